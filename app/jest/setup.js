@@ -1,0 +1,12 @@
+/* eslint-env jest */
+// Runs after the preset's setup: put Node's fetch back in place of the preset's stub.
+Object.assign(globalThis, globalThis.__nodeFetch);
+
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,7 @@
+module.exports = {
+  displayName: 'client',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src'],
+  transform: { '^.+\\.ts$': ['ts-jest', { tsconfig: '<rootDir>/tsconfig.test.json' }] },
+  moduleNameMapper: { '^@vindro/backend-client$': '<rootDir>/../client/src/index.ts' },
+};

@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { configFromEnv, type ServerConfig } from './config';
+import { consoleLogger, loadSecrets, openDatabase, type ServerContext } from './context';
+import { ApiError } from './http/errors';
+import { migrateAuth, registerAuthRoutes } from './platform/auth';
+import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
+import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
+import { migrateStorage, registerStorageRoutes } from './platform/storage';
+import { outboxMailProvider } from './providers/mail';
+import { registerWebApi } from './webapi';
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+/** Builds the whole back end (plugins, then routes) over the data directory of `config`. */
+export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<BuiltApp> {
+  const config = configFromEnv(process.env, partial);
+  const log = consoleLogger(config.quiet);
+  const db = openDatabase(config.dataDir);
+  let publicUrl = config.publicUrl;
+  const ctx: ServerContext = {
+    config,
+    db,
+    secrets: loadSecrets(config.dataDir),
+    log,
+    mail: outboxMailProvider(config.dataDir, log),
+    publicUrl: () => publicUrl,
+  };
+
+  migrateAuth(ctx);
+  migrateDocuments(ctx);
+  migrateStorage(ctx);
+  migrateFunctions(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, trustProxy: false });
+
+  app.addHook('onListen', async () => {
+    if (!publicUrl) {
+      const address = app.server.address();
+      if (address && typeof address === 'object') publicUrl = `http://${config.host}:${address.port}`;
+    }
+  });
+
+  // One answer shape for every refusal; only the method, path and code are logged, never a body or a header.
+  app.setErrorHandler((error: FastifyError | ApiError | Error, req, reply) => {
+    const route = `${req.method} ${req.url.split('?')[0]}`;
+    if (error instanceof ApiError) {
+      if (error.status >= 500) log.error(`${route} ${error.code}`);
+      return reply.status(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    const fastifyError = error as FastifyError;
+    const status = fastifyError.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const isJson = fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
+      const message = status === 413 ? 'body too large' : isJson ? 'malformed JSON body' : error.message;
+      return reply
+        .status(status === 413 ? 413 : status === 404 ? 404 : 400)
+        .send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });
+    }
+    log.error(`${route} internal ${error.name}`);
+    return reply.status(500).send({ error: { code: 'internal', message: 'internal error' } });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${req.url.split('?')[0]}` } });
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  await registerAuthRoutes(app, ctx);
+  await registerDocumentsRoutes(app, ctx);
+  await registerStorageRoutes(app, ctx);
+  await registerFunctionsRoutes(app, ctx);
+  await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
+
+  if (config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html'))) {
+    const root = path.resolve(config.webRoot);
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The web build routes on the client: unknown GET pages fall back to its index.
+    app.setNotFoundHandler((req, reply) => {
+      const p = req.url.split('?')[0] ?? '/';
+      const isApi = /^\/(api|auth|db|storage|functions|files|img)\//.test(p);
+      if (req.method === 'GET' && !isApi && !path.extname(p)) return reply.sendFile('index.html');
+      return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
+    });
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx };
+}

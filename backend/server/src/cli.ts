@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+import { runAdmin } from './admin';
+import type { ServerConfig } from './config';
+import { startServer } from './server';
+
+/** Reads `--name value` and `--name=value` options; the rest are positional. */
+export function parseArgs(argv: string[]): { positional: string[]; options: Record<string, string> } {
+  const positional: string[] = [];
+  const options: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg.startsWith('--')) {
+      const eq = arg.indexOf('=');
+      if (eq > 0) options[arg.slice(2, eq)] = arg.slice(eq + 1);
+      else if (i + 1 < argv.length && !argv[i + 1]!.startsWith('--')) options[arg.slice(2)] = argv[++i]!;
+      else options[arg.slice(2)] = 'true';
+    } else positional.push(arg);
+  }
+  return { positional, options };
+}
+
+function serverOptions(options: Record<string, string>): Partial<ServerConfig> {
+  const partial: Partial<ServerConfig> = {};
+  if (options.port !== undefined) {
+    const port = Number(options.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${options.port}`);
+    partial.port = port;
+  }
+  if (options.host) partial.host = options.host;
+  if (options['data-dir']) partial.dataDir = options['data-dir'];
+  if (options['web-root']) partial.webRoot = options['web-root'];
+  if (options['public-url']) partial.publicUrl = options['public-url'];
+  return partial;
+}
+
+async function main(): Promise<void> {
+  const { positional, options } = parseArgs(process.argv.slice(2));
+  if (positional[0] === 'admin') {
+    const code = await runAdmin(positional.slice(1), options, serverOptions(options));
+    process.exitCode = code;
+    return;
+  }
+  const server = await startServer(serverOptions(options));
+  console.log(`listening on ${server.url}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: closing`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : 'failed to start');
+  process.exit(1);
+});

@@ -1,0 +1,48 @@
+import path from 'node:path';
+
+/** Settings of one back-end process; every field has a safe default for a developer's machine. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Address that the server's own links (download URLs, reset pages) start with. */
+  publicUrl: string;
+  /** Folder of the app's web build, served at "/" when present. */
+  webRoot: string | null;
+  /** Failed sign-ins allowed per account, and per client address, in one window. */
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  signInFailureWindowMs: number;
+  /** Lifetime of an ID token. */
+  idTokenTtlSeconds: number;
+  /** Largest request body accepted (uploads travel as base64 inside JSON). */
+  bodyLimitBytes: number;
+  /** Quiet logs (tests). */
+  quiet: boolean;
+}
+
+function intSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid integer setting: ${value}`);
+  return n;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const host = overrides.host ?? env.VINDRO_HOST ?? '127.0.0.1';
+  const port = overrides.port ?? intSetting(env.VINDRO_PORT, 8787);
+  const dataDir = path.resolve(overrides.dataDir ?? env.VINDRO_DATA_DIR ?? path.join(process.cwd(), '.vindro'));
+  return {
+    host,
+    port,
+    dataDir,
+    publicUrl: overrides.publicUrl ?? env.VINDRO_PUBLIC_URL ?? '',
+    webRoot: overrides.webRoot ?? env.VINDRO_WEB_ROOT ?? null,
+    signInFailuresPerAccount: overrides.signInFailuresPerAccount ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ACCOUNT, 10),
+    signInFailuresPerAddress: overrides.signInFailuresPerAddress ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ADDRESS, 50),
+    signInFailureWindowMs: overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
+    idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
+    bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
+    quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
+  };
+}

@@ -1,0 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { verifyIdToken, type Caller } from '../platform/auth';
+import { unauthenticated } from './errors';
+
+/** The bearer token of a request, or null when none is sent. */
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+/** The signed-in account behind a request; refuses a missing, invalid, expired or disabled account's token. */
+export async function requireCaller(ctx: ServerContext, req: FastifyRequest): Promise<Caller> {
+  const token = bearerToken(req);
+  if (!token) throw unauthenticated('missing bearer token');
+  return verifyIdToken(ctx, token);
+}

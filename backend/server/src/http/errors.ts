@@ -1,0 +1,20 @@
+/**
+ * A refusal that reaches the caller as `{ error: { code, message } }` with a 4xx status. Anything else thrown
+ * in a handler is answered as a generic 500 and logged without its details reaching the caller.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const invalidArgument = (message: string) => new ApiError(400, 'invalid-argument', message);
+export const unauthenticated = (message = 'sign-in required') => new ApiError(401, 'unauthenticated', message);
+export const permissionDenied = (message = 'access denied') => new ApiError(403, 'permission-denied', message);
+export const notFound = (message = 'not found') => new ApiError(404, 'not-found', message);
+export const aborted = (message = 'a document read by the transaction has changed') => new ApiError(409, 'aborted', message);

@@ -1,0 +1,35 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Logger } from '../context';
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** A link the local default prints so a developer can follow it without a mail server. */
+  actionLink?: string;
+}
+
+export interface MailProvider {
+  readonly name: string;
+  send(mail: OutgoingMail): Promise<void>;
+}
+
+/**
+ * Local default: no mail leaves the machine. Each message is written as one JSON file in
+ * `<data dir>/outbox/`, and its action link (a password reset, say) is logged so it can be followed.
+ */
+export function outboxMailProvider(dataDir: string, log: Logger): MailProvider {
+  const dir = path.join(dataDir, 'outbox');
+  return {
+    name: 'outbox',
+    async send(mail) {
+      await fs.promises.mkdir(dir, { recursive: true });
+      const file = path.join(dir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`);
+      await fs.promises.writeFile(file, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2));
+      log.info(`mail "${mail.subject}" written to the outbox${mail.actionLink ? `; link: ${mail.actionLink}` : ''}`);
+    },
+  };
+}
