@@ -1,4 +1,3 @@
-/* eslint-env jest */
 // Runs after the preset's setup: put Node's fetch back in place of the preset's stub.
 Object.assign(globalThis, globalThis.__nodeFetch);
 

@@ -68,10 +68,6 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     return reply.status(500).send({ error: { code: 'internal', message: 'internal error' } });
   });
 
-  app.setNotFoundHandler((req, reply) => {
-    reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${req.url.split('?')[0]}` } });
-  });
-
   app.get('/health', async () => ({ status: 'ok' }));
 
   await registerAuthRoutes(app, ctx);
@@ -80,17 +76,16 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
 
-  if (config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html'))) {
-    const root = path.resolve(config.webRoot);
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false, index: ['index.html'] });
-    // The web build routes on the client: unknown GET pages fall back to its index.
-    app.setNotFoundHandler((req, reply) => {
-      const p = req.url.split('?')[0] ?? '/';
-      const isApi = /^\/(api|auth|db|storage|functions|files|img)\//.test(p);
-      if (req.method === 'GET' && !isApi && !path.extname(p)) return reply.sendFile('index.html');
-      return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
-    });
-  }
+  const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '/';
+    // The web build routes on the client: an unknown page (not a service path, no file extension) gets its index.
+    const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
+    if (webRoot && req.method === 'GET' && !isService && !path.extname(p)) return reply.sendFile('index.html');
+    return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
+  });
 
   app.addHook('onClose', async () => {
     db.close();

@@ -1,0 +1,97 @@
+// Helpers shared by the start and test commands. Node built-ins only: these run before anything is installed.
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function runOrExit(command, args, options = {}) {
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+/** Installs the dependencies when they are missing or older than the lock file. */
+export function ensureInstalled() {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
+  const stale = !fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs;
+  if (stale) {
+    console.log('Installing dependencies (npm ci)…');
+    runOrExit(npm, ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+/** Compiles the back end and its client (incremental). */
+export function buildBackend() {
+  runOrExit(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server']);
+}
+
+function hashTree(hash, target) {
+  if (!fs.existsSync(target)) return;
+  const stat = fs.statSync(target);
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(target).sort()) {
+      if (name === 'node_modules' || name === 'dist' || name.startsWith('.')) continue;
+      if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      hashTree(hash, path.join(target, name));
+    }
+  } else {
+    hash.update(path.relative(root, target));
+    hash.update(fs.readFileSync(target));
+  }
+}
+
+/** Builds the app's web bundle into app/dist, only when its sources changed since the last build. */
+export function buildWeb({ force = false } = {}) {
+  const hash = crypto.createHash('sha256');
+  for (const p of ['app/src', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'app/metro.config.js', 'app/assets', 'backend/client/src', 'package-lock.json']) {
+    hashTree(hash, path.join(root, p));
+  }
+  for (const [key, value] of Object.entries(process.env).sort()) if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+  const digest = hash.digest('hex');
+  const stampFile = path.join(root, 'app', 'dist', '.build-hash');
+  if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest) return;
+  console.log('Building the web bundle…');
+  runOrExit(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+  });
+  fs.writeFileSync(stampFile, digest);
+}
+
+/** Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && fs.existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/** Installs Debian's Chromium when it is missing and we may (root); never downloads a browser build. */
+export function ensureChromium() {
+  if (findChromium()) return;
+  if (process.getuid?.() === 0 && fs.existsSync('/usr/bin/apt-get')) {
+    console.log("Installing Debian's chromium for the end-to-end tests…");
+    runOrExit('apt-get', ['update', '-qq']);
+    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    return;
+  }
+  console.error('The end-to-end tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
