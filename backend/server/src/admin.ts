@@ -1,7 +1,139 @@
-// Placeholder until the auth service lands: the administration commands.
-import type { ServerConfig } from './config';
+// Administration commands, run beside a live server on the same data directory (SQLite in WAL mode lets both
+// work at once). They print only ids; never an e-mail, a password or a token.
+import { configFromEnv, type ServerConfig } from './config';
+import { consoleLogger, loadSecrets, openDatabase, type ServerContext } from './context';
+import { ApiError } from './http/errors';
+import { createAccount, normalizeEmail } from './platform/auth/accounts';
+import { migrateAuth } from './platform/auth';
+import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
+import { migrateDocuments, serverSetDocument } from './platform/documents';
+import { outboxMailProvider } from './providers/mail';
 
-export async function runAdmin(args: string[], _options: Record<string, string>, _config: Partial<ServerConfig>): Promise<number> {
-  console.error(`unknown admin command: ${args.join(' ')}`);
-  return 2;
+export interface AdminOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+const processOutput: AdminOutput = {
+  out: (line) => process.stdout.write(`${line}\n`),
+  err: (line) => process.stderr.write(`${line}\n`),
+};
+
+const USAGE = `usage: admin <command> [--data-dir D] …
+  create-employee --email E --password P (--master-uid U | --master-email M) [--first-name F --last-name L]
+  disable-user --email E
+  enable-user --email E`;
+
+/** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
+class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+  }
+}
+
+function required(options: Record<string, string>, name: string): string {
+  const value = options[name];
+  if (value === undefined || value === '' || value === 'true') throw new AdminError(`missing --${name}\n${USAGE}`, 2);
+  return value;
+}
+
+function openContext(partial: Partial<ServerConfig>): ServerContext {
+  const config = configFromEnv(process.env, { ...partial, quiet: true });
+  const log = consoleLogger(true);
+  const db = openDatabase(config.dataDir);
+  const ctx: ServerContext = {
+    config,
+    db,
+    secrets: loadSecrets(config.dataDir),
+    log,
+    mail: outboxMailProvider(config.dataDir, log),
+    publicUrl: () => config.publicUrl,
+  };
+  migrateAuth(ctx);
+  migrateDocuments(ctx);
+  return ctx;
+}
+
+function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
+  let email: string;
+  try {
+    email = normalizeEmail(raw);
+  } catch {
+    throw new AdminError(`the ${what} e-mail is badly formatted`);
+  }
+  const account = getAccountByEmail(ctx, email);
+  if (!account) throw new AdminError(`no account has the ${what} e-mail`);
+  return account;
+}
+
+async function createEmployee(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const email = required(options, 'email');
+  const password = required(options, 'password');
+  const masterUid = options['master-uid'];
+  const masterEmail = options['master-email'];
+  if ((masterUid === undefined) === (masterEmail === undefined)) throw new AdminError(`give one of --master-uid and --master-email\n${USAGE}`, 2);
+  const master = masterUid !== undefined ? getAccount(ctx, masterUid) : accountOfEmail(ctx, masterEmail!, 'master');
+  if (!master) throw new AdminError('no account has the master uid');
+
+  const firstName = options['first-name'] ?? '';
+  const lastName = options['last-name'] ?? '';
+  // Same display name as an account made in the app: last name first.
+  const displayName = [lastName, firstName].filter((s) => s.trim() !== '').join(' ') || null;
+  const account = await createAccount(ctx, { email, password, displayName }, (created) => {
+    serverSetDocument(ctx, `users/${created.uid}`, {
+      uid: created.uid,
+      email: created.email,
+      firstName,
+      lastName,
+      accountType: 'employee',
+      accountMasterUID: master.uid,
+      requestAccountSetup: false,
+      createdAt: new Date(created.createdAt),
+      signUpFrom: 'admin',
+    });
+  });
+  io.out(account.uid);
+}
+
+function setDisabled(ctx: ServerContext, options: Record<string, string>, disabled: boolean, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  setAccountDisabled(ctx, account.uid, disabled, Date.now());
+  io.out(account.uid);
+}
+
+/** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
+export async function runAdmin(
+  args: string[],
+  options: Record<string, string>,
+  config: Partial<ServerConfig>,
+  io: AdminOutput = processOutput,
+): Promise<number> {
+  const command = args[0];
+  if (!command || !['create-employee', 'disable-user', 'enable-user'].includes(command) || args.length > 1) {
+    io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
+    return 2;
+  }
+  let ctx: ServerContext | null = null;
+  try {
+    ctx = openContext(config);
+    if (command === 'create-employee') await createEmployee(ctx, options, io);
+    else setDisabled(ctx, options, command === 'disable-user', io);
+    return 0;
+  } catch (error) {
+    if (error instanceof AdminError) {
+      io.err(error.message);
+      return error.exitCode;
+    }
+    if (error instanceof ApiError) {
+      io.err(`${error.code}: ${error.message}`);
+      return 1;
+    }
+    io.err(`failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    return 1;
+  } finally {
+    ctx?.db.close();
+  }
 }

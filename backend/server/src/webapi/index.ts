@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { registerUserAppointments } from './userAppointments';
+import { registerUserAvailabilities } from './userAvailabilities';
+import { registerUserCoworkers } from './userCoworkers';
+import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
+import { registerUserReporting } from './userReporting';
 
 /** The web API under /api/: one module per group, each operation validated and authorised from the bearer. */
 export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  void app;
-  void ctx;
+  await registerUserAppointments(app, ctx);
+  await registerUserAvailabilities(app, ctx);
+  await registerUserCoworkers(app, ctx);
+  await registerUserReporting(app, ctx);
+  await registerUserGiftCardTransactionSales(app, ctx);
 }

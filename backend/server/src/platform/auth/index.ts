@@ -1,18 +1,154 @@
-// Placeholder until the auth service lands: exports the shape the rest of the server calls.
-import type { FastifyInstance } from 'fastify';
+// Accounts with e-mail and password, ID tokens with refresh tokens, password reset and profile changes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { unauthenticated } from '../../http/errors';
+import { invalidArgument, unauthenticated } from '../../http/errors';
+import { registerResetPage } from '../../pages/reset';
+import {
+  activeAccount,
+  activeAccountState,
+  authError,
+  createAccount,
+  normalizeEmail,
+  openSession,
+  publicUser,
+  refreshSession,
+  resetPassword,
+  sendPasswordReset,
+  signIn,
+} from './accounts';
+import { deleteRefreshToken, EmailTakenError, getAccount, getAccountByEmail, migrateAuthTables, updateAccountEmail, updateAccountProfile } from './store';
+import { idTokenSubject, secretHash } from './tokens';
 
 export interface Caller {
   uid: string;
   email: string;
 }
 
-export function migrateAuth(_ctx: ServerContext): void {}
-
-export async function verifyIdToken(_ctx: ServerContext, _token: string): Promise<Caller> {
-  throw unauthenticated('auth service not built');
+export function migrateAuth(ctx: ServerContext): void {
+  migrateAuthTables(ctx);
 }
 
-export async function registerAuthRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+/**
+ * The caller behind an ID token. The account's state is read on every call, so a disabled account is refused
+ * from the moment it is disabled, and the e-mail is the current one.
+ */
+export async function verifyIdToken(ctx: ServerContext, token: string): Promise<Caller> {
+  const uid = await idTokenSubject(ctx, token);
+  const { email } = activeAccountState(ctx, uid);
+  return { uid, email };
+}
+
+/** For the server's own use: the account of an e-mail (compared without case), or null. */
+export function findUserByEmail(ctx: ServerContext, email: string): { uid: string; email: string; disabled: boolean } | null {
+  let normalized: string;
+  try {
+    normalized = normalizeEmail(email);
+  } catch {
+    return null;
+  }
+  const account = getAccountByEmail(ctx, normalized);
+  return account ? { uid: account.uid, email: account.email, disabled: account.disabled } : null;
+}
+
+/** The address that links in mails start with: the public address once the server listens. */
+export function linkBase(ctx: ServerContext): string {
+  return (ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`).replace(/\/+$/, '');
+}
+
+function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+    throw invalidArgument(`${where}${issue?.message ?? 'invalid body'}`);
+  }
+  return result.data;
+}
+
+const credentialsBody = z.object({ email: z.string(), password: z.string() });
+const refreshBody = z.object({ refreshToken: z.string().min(1).max(512) });
+const emailBody = z.object({ email: z.string() });
+const resetBody = z.object({ code: z.string().min(1).max(512), newPassword: z.string() });
+const profileBody = z.object({
+  displayName: z.string().max(256).nullable().optional(),
+  photoURL: z.string().max(4096).nullable().optional(),
+});
+
+function bearer(req: FastifyRequest): string {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  if (!match?.[1]) throw unauthenticated('missing bearer token');
+  return match[1];
+}
+
+async function callerAccount(ctx: ServerContext, req: FastifyRequest) {
+  return activeAccount(ctx, await idTokenSubject(ctx, bearer(req)));
+}
+
+export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post('/auth/v1/signUp', async (req) => {
+    const body = parseBody(credentialsBody, req.body);
+    const account = await createAccount(ctx, body);
+    return openSession(ctx, account);
+  });
+
+  app.post('/auth/v1/signIn', async (req) => {
+    const body = parseBody(credentialsBody, req.body);
+    return signIn(ctx, { ...body, address: req.ip });
+  });
+
+  app.post('/auth/v1/refresh', async (req) => {
+    const body = parseBody(refreshBody, req.body);
+    return refreshSession(ctx, body.refreshToken);
+  });
+
+  app.post('/auth/v1/signOut', async (req) => {
+    const body = parseBody(refreshBody, req.body);
+    deleteRefreshToken(ctx, secretHash(body.refreshToken));
+    return {};
+  });
+
+  app.post('/auth/v1/sendPasswordResetEmail', async (req) => {
+    const body = parseBody(emailBody, req.body);
+    await sendPasswordReset(ctx, body.email, linkBase(ctx));
+    return {};
+  });
+
+  app.post('/auth/v1/resetPassword', async (req) => {
+    const body = parseBody(resetBody, req.body);
+    await resetPassword(ctx, body.code, body.newPassword);
+    return {};
+  });
+
+  app.get('/auth/v1/user', async (req) => {
+    const account = await callerAccount(ctx, req);
+    return { user: publicUser(account) };
+  });
+
+  app.post('/auth/v1/updateProfile', async (req) => {
+    const account = await callerAccount(ctx, req);
+    const body = parseBody(profileBody, req.body);
+    updateAccountProfile(ctx, account.uid, body, Date.now());
+    return { user: publicUser(getAccount(ctx, account.uid)!) };
+  });
+
+  app.post('/auth/v1/updateEmail', async (req) => {
+    const account = await callerAccount(ctx, req);
+    const body = parseBody(emailBody, req.body);
+    const email = normalizeEmail(body.email);
+    const holder = getAccountByEmail(ctx, email);
+    const inUse = () => authError('auth/email-already-in-use', 'the e-mail address is already in use');
+    if (holder && holder.uid !== account.uid) throw inUse();
+    try {
+      updateAccountEmail(ctx, account.uid, email, Date.now());
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw inUse();
+      throw error;
+    }
+    return openSession(ctx, getAccount(ctx, account.uid)!);
+  });
+
+  await registerResetPage(app, ctx);
+}

@@ -1,8 +1,155 @@
-// Placeholder until the documents service lands.
+/**
+ * The document service: the HTTP routes the client library speaks (routes.ts, behind the access rules) and the
+ * server-side API below, which the server's own modules (web API, admin commands) call synchronously and which
+ * bypasses the rules because the server acts for itself.
+ */
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { invalidArgument, notFound } from '../../http/errors';
+import { applySet, applyUpdate, checkUpdatePaths } from './apply';
+import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
+import { registerDocumentRoutes } from './routes';
+import { SqliteDocumentStore } from './sqliteStore';
+import type { DocumentStore, FilterOp, StoredDocument, StoreQuery } from './store';
+import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
-export function migrateDocuments(_ctx: ServerContext): void {}
+export { generateDocumentId };
+export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 
-export async function registerDocumentsRoutes(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
+
+/** The document store over the context's database (created, with its tables, on first use). */
+export function documentStore(ctx: Pick<ServerContext, 'db'>): SqliteDocumentStore {
+  let store = stores.get(ctx.db);
+  if (!store) {
+    store = new SqliteDocumentStore(ctx.db);
+    stores.set(ctx.db, store);
+  }
+  return store;
+}
+
+export function migrateDocuments(ctx: ServerContext): void {
+  documentStore(ctx);
+}
+
+export async function registerDocumentsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await registerDocumentRoutes(app, ctx, () => documentStore(ctx));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Server-side API.
+
+export type ServerValue = null | boolean | number | string | Date | ServerValue[] | { [key: string]: ServerValue };
+export type ServerData = { [key: string]: ServerValue };
+export interface ServerDocument {
+  id: string;
+  path: string;
+  data: ServerData;
+}
+export interface ServerQuery {
+  parent?: string;
+  collectionGroup?: string;
+  where?: { field: string; op: FilterOp; value: ServerValue }[];
+  orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
+  limit?: number;
+}
+
+function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
+  if (v === undefined) return undefined;
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw invalidArgument(`${where}: numbers must be finite`);
+    return Object.is(v, -0) ? 0 : v;
+  }
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw invalidArgument(`${where}: invalid date`);
+    return timestampFromMillis(v.getTime());
+  }
+  if (Array.isArray(v)) {
+    if (inArray) throw invalidArgument(`${where}: arrays may not hold arrays`);
+    return v.map((e, i) => toStored(e, `${where}[${i}]`, true) ?? null);
+  }
+  if (typeof v === 'object') {
+    const out: { [key: string]: Value } = {};
+    for (const [key, value] of Object.entries(v)) {
+      if (key === '__ts__' || key === '__op__') throw invalidArgument(`${where}: reserved key ${key}`);
+      const s = toStored(value, where ? `${where}.${key}` : key);
+      if (s !== undefined) out[key] = s;
+    }
+    return out;
+  }
+  throw invalidArgument(`${where}: unsupported value`);
+}
+
+function toStoredData(data: ServerData): Data {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof Date) throw invalidArgument('data must be a map');
+  return toStored(data, '') as Data;
+}
+
+function fromStored(v: Value): ServerValue {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(fromStored);
+  if (isTimestamp(v)) return new Date(timestampToMillis(v));
+  const out: { [key: string]: ServerValue } = {};
+  for (const [key, value] of Object.entries(v)) out[key] = fromStored(value);
+  return out;
+}
+
+function serverDocument(doc: StoredDocument): ServerDocument {
+  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData };
+}
+
+function storeQuery(query: ServerQuery): StoreQuery {
+  const q: StoreQuery = {
+    filters: (query.where ?? []).map((w) => ({ field: queryFieldPath(w.field), op: w.op, value: toStored(w.value, w.field) ?? null })),
+    orderBy: (query.orderBy ?? []).map((o) => ({ field: queryFieldPath(o.field), direction: o.direction ?? 'asc' })),
+  };
+  if (query.parent !== undefined) q.parent = collectionPath(query.parent).path;
+  else if (query.collectionGroup !== undefined && /^[^/]+$/.test(query.collectionGroup)) q.collectionGroup = query.collectionGroup;
+  else throw invalidArgument('a query needs a parent or a collection group');
+  if (query.limit !== undefined) q.limit = query.limit;
+  return q;
+}
+
+export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string): ServerDocument | null {
+  const doc = documentStore(ctx).get(documentPath(path).path);
+  return doc ? serverDocument(doc) : null;
+}
+
+export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
+  return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
+}
+
+export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): number {
+  return documentStore(ctx).count(storeQuery(query));
+}
+
+export function serverSetDocument(ctx: Pick<ServerContext, 'db'>, path: string, data: ServerData, options: { merge?: boolean } = {}): void {
+  const p = documentPath(path).path;
+  const stored = toStoredData(data);
+  const now = timestampFromMillis(Date.now());
+  documentStore(ctx).commit([], [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }]);
+}
+
+/** Sets the given dotted field paths of an existing document; throws `not-found` when there is none. */
+export function serverUpdateDocument(ctx: Pick<ServerContext, 'db'>, path: string, fields: ServerData): void {
+  const p = documentPath(path).path;
+  const entries = Object.entries(fields).map(([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value]);
+  checkUpdatePaths(entries.map(([f]) => f));
+  const now = timestampFromMillis(Date.now());
+  documentStore(ctx).commit([], [
+    {
+      path: p,
+      apply: (current) => {
+        if (!current) throw notFound(`no document at ${p}`);
+        return applyUpdate(current.data, entries, now);
+      },
+    },
+  ]);
+}
+
+export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: string): void {
+  documentStore(ctx).delete(documentPath(path).path);
+}

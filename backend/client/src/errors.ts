@@ -1,0 +1,21 @@
+/**
+ * Every refusal of the back end, and every failure to reach it, surfaces as a `BackendError`. `code` is the
+ * server's code ("permission-denied", "auth/wrong-password", …), "unavailable" when the server could not be
+ * reached ("auth/network-request-failed" for auth calls); `message` falls back to the code so that callers
+ * that only look at one of the two still see something meaningful.
+ */
+export class BackendError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message && message.length > 0 ? message : code);
+    this.code = code;
+    this.name = 'BackendError';
+    // Keeps `instanceof` working when compiled to targets that do not subclass built-ins natively.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export function isBackendError(value: unknown): value is BackendError {
+  return value instanceof BackendError;
+}

@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runAdmin } from './admin';
+import { buildApp, type BuiltApp } from './app';
+import { findUserByEmail } from './platform/auth';
+import { serverGetDocument } from './platform/documents';
+
+let dataDir: string;
+let built: BuiltApp;
+let masterUid: string;
+const MASTER_EMAIL = 'salon.owner@example.com';
+
+function output() {
+  const out: string[] = [];
+  const err: string[] = [];
+  return { io: { out: (l: string) => out.push(l), err: (l: string) => err.push(l) }, out, err };
+}
+
+const admin = (args: string[], options: Record<string, string>, io = output().io) => runAdmin(args, options, { dataDir }, io);
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-admin-'));
+  // The server stays open on the same data directory while the commands run.
+  built = await buildApp({ dataDir, quiet: true });
+  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email: MASTER_EMAIL, password: 'owner-pass' } });
+  masterUid = res.json().user.uid;
+});
+
+afterAll(async () => {
+  await built.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('admin create-employee', () => {
+  it.each([
+    ['the master uid', () => ({ 'master-uid': masterUid })],
+    ['the master e-mail in another case', () => ({ 'master-email': ' Salon.Owner@Example.com' })],
+  ])('creates the account and its profile document, given %s', async (_name, master) => {
+    const email = `employee.${Math.random().toString(36).slice(2)}@example.com`;
+    const { io, out, err } = output();
+    const before = Date.now();
+    const code = await admin(
+      ['create-employee'],
+      { email: email.toUpperCase(), password: 'employee-pass', 'first-name': 'Léa', 'last-name': 'Durand', ...master() },
+      io,
+    );
+    expect({ code, err }).toEqual({ code: 0, err: [] });
+    expect(out).toHaveLength(1);
+    const uid = out[0]!;
+    expect(findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
+
+    const profile = serverGetDocument(built.ctx, `users/${uid}`);
+    expect(profile?.data).toEqual({
+      uid,
+      email,
+      firstName: 'Léa',
+      lastName: 'Durand',
+      accountType: 'employee',
+      accountMasterUID: masterUid,
+      requestAccountSetup: false,
+      createdAt: expect.any(Date),
+      signUpFrom: 'admin',
+    });
+    const createdAt = (profile!.data.createdAt as Date).getTime();
+    expect(createdAt).toBeGreaterThanOrEqual(before - 1000);
+    expect(createdAt).toBeLessThanOrEqual(Date.now());
+
+    // The running server sees the new account at once.
+    const signIn = await built.app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password: 'employee-pass' } });
+    expect(signIn.statusCode).toBe(200);
+    expect(signIn.json().user).toMatchObject({ uid, displayName: 'Durand Léa' });
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['an unknown master uid', { 'master-uid': 'no-such-uid' }, 1],
+    ['an unknown master e-mail', { 'master-email': 'nobody@example.com' }, 1],
+    ['no master', {}, 2],
+    ['both master options', { 'master-uid': 'x', 'master-email': MASTER_EMAIL }, 2],
+    ['a weak password', { 'master-uid': '', password: '12345' }, 1],
+    ['a malformed e-mail', { 'master-uid': '', email: 'not-an-email' }, 1],
+    ['an e-mail already in use', { 'master-uid': '', email: MASTER_EMAIL.toUpperCase() }, 1],
+  ])('refuses %s and creates nothing', async (_name, options, expected) => {
+    const email = `refused.${Math.random().toString(36).slice(2)}@example.com`;
+    const password = 'employee-pass';
+    const given: Record<string, string> = { email, password, ...options };
+    if (given['master-uid'] === '') given['master-uid'] = masterUid;
+    const accounts = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
+    const before = accounts();
+    const { io, out, err } = output();
+    expect(await admin(['create-employee'], given, io)).toBe(expected);
+    expect(out).toEqual([]);
+    expect(err.length).toBeGreaterThan(0);
+    // Nothing secret or personal is echoed back.
+    for (const line of err) {
+      expect(line).not.toContain(given.email);
+      expect(line).not.toContain(given.password);
+    }
+    expect(accounts()).toBe(before);
+  });
+});
+
+describe('admin commands', () => {
+  it.each([
+    ['an unknown command', ['make-coffee'], {}, 2],
+    ['no command', [], {}, 2],
+    ['disable-user without --email', ['disable-user'], {}, 2],
+    ['disable-user of an unknown e-mail', ['disable-user'], { email: 'nobody@example.com' }, 1],
+    ['enable-user of a malformed e-mail', ['enable-user'], { email: 'nope' }, 1],
+  ])('refuses %s', async (_name, args, options, expected) => {
+    const { io, out, err } = output();
+    expect(await admin(args, options, io)).toBe(expected);
+    expect(out).toEqual([]);
+    expect(err.length).toBeGreaterThan(0);
+  });
+
+  it('disables and enables an account by e-mail, printing only its uid', async () => {
+    const { io, out } = output();
+    expect(await admin(['disable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
+    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(true);
+    expect(await admin(['enable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
+    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(false);
+    expect(out).toEqual([masterUid, masterUid]);
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * Reads the agenda's documents for the web API: profiles, weekday availability, appointments and the team.
+ * The team is resolved from the stored accounts, never from what a request says.
+ */
+import type { ServerContext } from '../context';
+import { serverGetDocument, serverQuery, serverUpdateDocument } from '../platform/documents';
+import type { ColumnInput } from './grids';
+import { placeAppointments } from './grids';
+import {
+  availabilityByWeekDay,
+  displayNameOf,
+  isActiveAppointment,
+  readAgendaSettings,
+  readAppointment,
+  readAvailability,
+  readCoworker,
+  type AgendaSettings,
+  type AppointmentRecord,
+  type CoworkerRecord,
+  type Data,
+  type WeekdayAvailability,
+} from './records';
+import { addDays, startOfDayInZone } from './time';
+
+export function loadProfile(ctx: ServerContext, uid: string): Data | null {
+  return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
+}
+
+export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number, WeekdayAvailability> {
+  const docs = serverQuery(ctx, { parent: `users/${uid}/availabilities` });
+  const list = docs.map((d) => readAvailability(d.data as Data)).filter((a): a is WeekdayAvailability => a !== null);
+  return availabilityByWeekDay(list);
+}
+
+/** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first. */
+export function loadAppointments(
+  ctx: ServerContext,
+  uid: string,
+  range: { from?: Date; to?: Date },
+  now: Date,
+  zone: string,
+): AppointmentRecord[] {
+  const where: { field: string; op: '>=' | '<'; value: Date }[] = [];
+  if (range.from) where.push({ field: 'date', op: '>=', value: range.from });
+  if (range.to) where.push({ field: 'date', op: '<', value: range.to });
+  const docs = serverQuery(ctx, { parent: `users/${uid}/appointments`, where, orderBy: [{ field: 'date', direction: 'asc' }] });
+  return docs
+    .map((d) => readAppointment(d.id, d.data as Data, uid, now, zone))
+    .filter((a): a is AppointmentRecord => a !== null)
+    .sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
+}
+
+export function loadAppointment(ctx: ServerContext, uid: string, id: string, now: Date): AppointmentRecord | null {
+  const doc = serverGetDocument(ctx, `users/${uid}/appointments/${id}`);
+  if (!doc) return null;
+  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+  return readAppointment(doc.id, doc.data as Data, uid, now, zone);
+}
+
+/** Everything one person's column needs for a run of days, read once. */
+export interface AgendaOwner {
+  uid: string;
+  profile: Data | null;
+  settings: AgendaSettings;
+  availabilities: Map<number, WeekdayAvailability>;
+}
+
+export function loadAgendaOwner(ctx: ServerContext, uid: string): AgendaOwner {
+  const profile = loadProfile(ctx, uid);
+  return { uid, profile, settings: readAgendaSettings(profile), availabilities: loadAvailabilities(ctx, uid) };
+}
+
+/**
+ * The columns of consecutive days of one agenda, in the given zone (the zone of the grid's axis). Only
+ * appointments in an active status take slots.
+ */
+export function agendaColumns(
+  ctx: ServerContext,
+  owner: AgendaOwner,
+  firstDay: string,
+  dayCount: number,
+  zone: string,
+  now: Date,
+): ColumnInput<AppointmentRecord>[] {
+  const from = startOfDayInZone(firstDay, zone);
+  const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
+  const appointments = loadAppointments(ctx, owner.uid, { from, to }, now, zone).filter(isActiveAppointment);
+  return Array.from({ length: dayCount }, (_, i) => {
+    const dateKey = addDays(firstDay, i);
+    return {
+      dateKey,
+      workStart: owner.settings.workStart,
+      workEnd: owner.settings.workEnd,
+      slotSize: owner.settings.slotSize,
+      availabilities: owner.availabilities,
+      appointments: placeAppointments(appointments, dateKey, zone),
+    };
+  });
+}
+
+export interface TeamMemberAccount {
+  uid: string;
+  profile: Data;
+  coworker: CoworkerRecord;
+}
+
+export interface Team {
+  ownerUid: string;
+  ownerProfile: Data | null;
+  /** Members whose own ("employee") account is bound to the owner, in display order. */
+  members: TeamMemberAccount[];
+  /** Every coworker document of the owner, bound ones with their account's uid. */
+  coworkers: CoworkerRecord[];
+}
+
+const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
+
+/**
+ * The owner's team. A member has an agenda once an employee account of this owner exists with the member's
+ * e-mail: the two are bound here and the document's `userInfos.uid` is filled (or corrected). A uid stored in
+ * a member document is never trusted on its own.
+ */
+export function loadTeam(ctx: ServerContext, ownerUid: string): Team {
+  const ownerProfile = loadProfile(ctx, ownerUid);
+  const docs = serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
+  const employees = serverQuery(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] })
+    .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
+    .map((d) => ({ uid: d.id, profile: d.data as Data, email: lower(d.data.email) }));
+  const byEmail = new Map<string, { uid: string; profile: Data }>();
+  for (const e of employees) if (e.email !== '' && !byEmail.has(e.email)) byEmail.set(e.email, e);
+
+  const coworkers: CoworkerRecord[] = [];
+  const members: TeamMemberAccount[] = [];
+  const bound = new Set<string>();
+  for (const doc of docs) {
+    const coworker = readCoworker(doc.id, doc.data as Data);
+    const account = byEmail.get(lower(coworker.userInfos.email));
+    const uid = account && !bound.has(account.uid) ? account.uid : null;
+    if (coworker.userInfos.uid !== uid) {
+      serverUpdateDocument(ctx, doc.path, { 'userInfos.uid': uid });
+      coworker.userInfos.uid = uid;
+    }
+    coworkers.push(coworker);
+    if (account && uid) {
+      bound.add(uid);
+      members.push({ uid, profile: account.profile, coworker });
+    }
+  }
+  const order = (a: CoworkerRecord, b: CoworkerRecord) => createdTime(a) - createdTime(b) || a.id.localeCompare(b.id);
+  coworkers.sort(order);
+  members.sort((a, b) => order(a.coworker, b.coworker));
+  return { ownerUid, ownerProfile, members, coworkers };
+}
+
+export interface CallerTeam {
+  /** The caller owns the team (a "pro" account), or is one of its members. */
+  isOwner: boolean;
+  team: Team;
+  /** Uids whose agendas the caller may read: the owner's and every bound member's. */
+  agendaUids: Set<string>;
+}
+
+/**
+ * The team the caller belongs to: its own for an owner; for an employee account, its owner's, once the owner
+ * lists it. An employee whose owner does not (or no longer) lists it sees its own agenda only.
+ */
+export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTeam {
+  const profile = loadProfile(ctx, callerUid);
+  const master = profile?.accountMasterUID;
+  if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== callerUid) {
+    const team = loadTeam(ctx, master);
+    if (team.members.some((m) => m.uid === callerUid)) {
+      return { isOwner: false, team, agendaUids: new Set([master, ...team.members.map((m) => m.uid)]) };
+    }
+    return {
+      isOwner: false,
+      team: { ownerUid: callerUid, ownerProfile: profile, members: [], coworkers: [] },
+      agendaUids: new Set([callerUid]),
+    };
+  }
+  const team = loadTeam(ctx, callerUid);
+  return { isOwner: true, team, agendaUids: new Set([callerUid, ...team.members.map((m) => m.uid)]) };
+}
+
+/** The column header of a person: its profile's name and photo, else the member document's. */
+export function memberHeader(uid: string, profile: Data | null, coworker?: CoworkerRecord) {
+  const fromProfile = profile ? displayNameOf(profile as { displayName?: unknown; firstName?: unknown; lastName?: unknown }) : '';
+  const fromCoworker = coworker ? displayNameOf(coworker.userInfos) : '';
+  const photo = typeof profile?.photoURL === 'string' && profile.photoURL !== '' ? profile.photoURL : (coworker?.userInfos.photoUrl ?? null);
+  return { uid, displayName: fromProfile || fromCoworker, photoURL: photo };
+}

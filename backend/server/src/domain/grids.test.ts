@@ -1,0 +1,237 @@
+import { axisRows, dayGrid, inactiveDates, placeAppointments, teamGrid, weekGrid, type ColumnInput } from './grids';
+import { availabilityByWeekDay, readAppointment, readAvailability, type AppointmentRecord } from './records';
+import { addDays, daysOfMonth } from './time';
+
+const ZONE = 'Europe/Paris';
+const NOW = new Date('2025-01-01T00:00:00Z');
+const MONDAY = '2025-03-10';
+
+/** Seven weekday documents: Monday to Friday open, the weekend closed, unless overridden. */
+function week(overrides: Partial<Record<number, Record<string, unknown>>> = {}) {
+  const docs = [0, 1, 2, 3, 4, 5, 6].map((weekDay) =>
+    readAvailability({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [], ...overrides[weekDay] })!,
+  );
+  return availabilityByWeekDay(docs);
+}
+
+/** An appointment document as the app writes it: start instant and its "HH:mm" slots. */
+function appointment(id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}): AppointmentRecord {
+  return readAppointment(id, { date: new Date(startIso), slots, status: 'pending', customer: { displayName: id }, ...extra }, 'u1', NOW, ZONE)!;
+}
+
+function column(dateKey: string, opts: Partial<ColumnInput<AppointmentRecord>> & { records?: AppointmentRecord[] } = {}): ColumnInput<AppointmentRecord> {
+  return {
+    dateKey,
+    workStart: 10 * 60,
+    workEnd: 12 * 60,
+    slotSize: 15,
+    availabilities: week(),
+    appointments: placeAppointments(opts.records ?? [], dateKey, ZONE),
+    ...opts,
+  };
+}
+
+const settings = { interval: 15, workStart: 10 * 60 };
+const times = (rows: { slotTime: string }[]) => rows.map((r) => r.slotTime);
+const pick = <T extends { slotTime: string }>(rows: T[], time: string) => rows.find((r) => r.slotTime === time)!;
+
+describe('day grid', () => {
+  it('has one open row per step of the working day', () => {
+    const rows = dayGrid(settings, column(MONDAY));
+    expect(times(rows)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+    expect(rows.every((r) => r.status && !r.isBreak && r.currentAppointment === null && r.slotDateKey === MONDAY)).toBe(true);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('follows the agenda interval and drops a last stretch shorter than a step', () => {
+    const rows = dayGrid({ interval: 45, workStart: 600 }, column(MONDAY));
+    expect(times(rows)).toEqual(['10:00', '10:45']);
+  });
+
+  it.each([
+    ['a closed weekday', '2025-03-09', {}],
+    ['a closed date', MONDAY, { availabilities: week({ 1: { breakDates: [MONDAY] } }) }],
+  ])('marks every row of %s as a break, not bookable', (_label, day, opts) => {
+    const rows = dayGrid(settings, column(day, opts));
+    expect(rows).toHaveLength(8);
+    expect(rows.every((r) => r.isBreak && !r.status)).toBe(true);
+  });
+
+  it.each([
+    ['a weekly pause', [{ date: null, startTime: { hour: 10, minute: 30 } }], 15, ['10:30']],
+    ['a dated pause of that day', [{ date: MONDAY, startTime: { hour: 11, minute: 0 } }], 15, ['11:00']],
+    ['a dated pause of another day', [{ date: '2025-03-17', startTime: { hour: 11, minute: 0 } }], 15, []],
+    ['a pause of a booking slot longer than a step', [{ date: null, startTime: { hour: 10, minute: 30 } }], 30, ['10:30', '10:45']],
+  ])('blocks the rows of %s', (_label, pauses, slotSize, expected) => {
+    const rows = dayGrid(settings, column(MONDAY, { slotSize, availabilities: week({ 1: { pauses } }) }));
+    expect(rows.filter((r) => r.isBreak).map((r) => r.slotTime)).toEqual(expected);
+    expect(rows.filter((r) => r.isBreak).every((r) => !r.status)).toBe(true);
+  });
+
+  it('draws an appointment of 50 minutes on the rows it blocks (its last slot is its end)', () => {
+    const a = appointment('a', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45']);
+    const rows = dayGrid(settings, column(MONDAY, { records: [a] }));
+    const taken = rows.filter((r) => r.currentAppointment);
+    expect(times(taken)).toEqual(['10:00', '10:15', '10:30']);
+    expect(taken.every((r) => r.currentAppointment!.id === 'a' && !r.status)).toBe(true);
+    expect(taken.map((r) => [r.isStartOfAppointment, r.isEndOfAppointment])).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+    ]);
+    expect(taken[0]!.currentSlots).toEqual(['10:00', '10:15', '10:30']);
+    expect(pick(rows, '10:45')).toMatchObject({ status: true, currentAppointment: null, currentSlots: [] });
+  });
+
+  it('keeps two touching appointments apart', () => {
+    const a = appointment('a', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
+    const b = appointment('b', '2025-03-10T09:30:00Z', ['10:30', '10:45', '11:00']);
+    const rows = dayGrid(settings, column(MONDAY, { records: [b, a] }));
+    expect(rows.slice(0, 5).map((r) => r.currentAppointment?.id ?? null)).toEqual(['a', 'a', 'b', 'b', null]);
+    expect(pick(rows, '10:15').isEndOfAppointment).toBe(true);
+    expect(pick(rows, '10:30').isStartOfAppointment).toBe(true);
+    expect(pick(rows, '10:30').currentSlots).toEqual(['10:30', '10:45']);
+  });
+
+  it('widens the grid to an appointment before the working day, without opening those rows', () => {
+    const early = appointment('early', '2025-03-10T07:30:00Z', ['08:30', '08:45', '09:00']);
+    const rows = dayGrid(settings, column(MONDAY, { records: [early] }));
+    expect(times(rows).slice(0, 7)).toEqual(['08:30', '08:45', '09:00', '09:15', '09:30', '09:45', '10:00']);
+    expect(pick(rows, '08:30')).toMatchObject({ isStartOfAppointment: true, status: false, isBreak: false });
+    expect(pick(rows, '09:15')).toMatchObject({ currentAppointment: null, status: false });
+    expect(pick(rows, '10:00').status).toBe(true);
+    expect(times(rows).at(-1)).toBe('11:45');
+  });
+
+  it('widens the grid after the working day and on a closed day still shows the appointment', () => {
+    const late = appointment('late', '2025-03-09T12:00:00Z', ['13:00', '13:15', '13:30']);
+    const rows = dayGrid(settings, column('2025-03-09', { records: [late] }));
+    expect(times(rows).at(-1)).toBe('13:15');
+    expect(pick(rows, '13:00')).toMatchObject({ isBreak: true, isStartOfAppointment: true });
+    expect(pick(rows, '13:00').currentAppointment!.id).toBe('late');
+  });
+
+  it('draws a start off the grid (10:07) in the row it falls in', () => {
+    const a = appointment('a', '2025-03-10T09:07:00Z', ['10:07', '10:22', '10:37']);
+    const rows = dayGrid(settings, column(MONDAY, { records: [a] }));
+    expect(times(rows.filter((r) => r.currentAppointment))).toEqual(['10:00', '10:15', '10:30']);
+    expect(pick(rows, '10:00').currentSlots).toEqual(['10:00', '10:15', '10:30']);
+  });
+
+  it('keeps an appointment shorter than a step visible on its start row', () => {
+    const a = appointment('a', '2025-03-10T10:00:00Z', ['11:00']);
+    const rows = dayGrid(settings, column(MONDAY, { records: [a] }));
+    expect(pick(rows, '11:00')).toMatchObject({ isStartOfAppointment: true, isEndOfAppointment: true, currentSlots: ['11:00'] });
+    expect(pick(rows, '11:15').currentAppointment).toBeNull();
+  });
+
+  it('leaves out appointments of another local day', () => {
+    // 23:30 UTC on the 9th is 00:30 on the 10th in Paris: it belongs to the 10th, not the 9th.
+    const a = appointment('a', '2025-03-09T23:30:00Z', ['00:30', '00:45', '01:00']);
+    expect(placeAppointments([a], '2025-03-09', ZONE)).toEqual([]);
+    expect(placeAppointments([a], MONDAY, ZONE).map((p) => [p.start, p.end])).toEqual([[30, 60]]);
+  });
+
+  it.each([
+    ['spring forward', '2025-03-30', '2025-03-30T08:00:00Z'],
+    ['fall back', '2025-10-26', '2025-10-26T09:00:00Z'],
+    ['an ordinary day', '2025-03-16', '2025-03-16T09:00:00Z'],
+  ])('places a 10:00 appointment on its row on a %s day, with the usual rows', (_label, day, startIso) => {
+    const a = appointment('a', startIso, ['10:00', '10:15', '10:30']);
+    const rows = dayGrid(settings, column(day, { records: [a], availabilities: week({ 0: { state: true } }) }));
+    expect(times(rows)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+    expect(times(rows.filter((r) => r.currentAppointment))).toEqual(['10:00', '10:15']);
+  });
+});
+
+describe('week grid', () => {
+  const days = (monday: string, records: AppointmentRecord[] = []) =>
+    [0, 1, 2, 3, 4, 5, 6].map((i) => column(addDays(monday, i), { records }));
+
+  it('lays eight cells a row: the time, then Monday to Sunday', () => {
+    const cells = weekGrid(settings, days(MONDAY));
+    expect(cells).toHaveLength(8 * 8);
+    const firstRow = cells.slice(0, 8);
+    expect(firstRow[0]).toEqual({ key: 'title-10:00', type: 'title', slotTime: '10:00' });
+    expect(firstRow.slice(1).map((c) => (c.type === 'event' ? c.slotDateKey : null))).toEqual([
+      '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16',
+    ]);
+    // Weekend cells are closed, weekdays open.
+    expect(firstRow.slice(1).map((c) => (c.type === 'event' ? c.isBreak : null))).toEqual([false, false, false, false, false, true, true]);
+    expect(new Set(cells.map((c) => c.key)).size).toBe(cells.length);
+  });
+
+  it('spans a daylight-saving change: appointments on both sides sit on their local rows', () => {
+    const monday = '2025-03-24';
+    const before = appointment('before', '2025-03-24T09:00:00Z', ['10:00', '10:15', '10:30']); // CET, 10:00
+    const after = appointment('after', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']); // CEST, 10:00
+    const cells = weekGrid(settings, days(monday, [before, after]));
+    expect(cells.length % 8).toBe(0);
+    const row1000 = cells.slice(0, 8);
+    expect(row1000.map((c) => (c.type === 'event' ? c.currentAppointment?.id ?? null : 'time'))).toEqual([
+      'time', 'before', null, null, null, null, null, 'after',
+    ]);
+    for (let i = 0; i < cells.length; i += 8) expect(cells[i]!.type).toBe('title');
+  });
+
+  it('widens every day to the earliest appointment of the week', () => {
+    const early = appointment('early', '2025-03-12T08:00:00Z', ['09:00', '09:15', '09:30']);
+    const cells = weekGrid(settings, days(MONDAY, [early]));
+    expect(cells[0]).toMatchObject({ type: 'title', slotTime: '09:00' });
+    expect(cells.length).toBe(8 * 12);
+  });
+});
+
+describe('team grid', () => {
+  it('gives one column per member in the given order, each from its own records', () => {
+    const own = appointment('own', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
+    const theirs = appointment('theirs', '2025-03-10T09:30:00Z', ['10:30', '10:45']);
+    const grid = teamGrid(settings, [
+      { member: { uid: 'owner', displayName: 'Owner', photoURL: null }, column: column(MONDAY, { records: [own] }) },
+      {
+        member: { uid: 'm1', displayName: 'Member', photoURL: null },
+        column: column(MONDAY, { records: [theirs], availabilities: week({ 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] } }) }),
+      },
+    ]);
+    expect(grid.coworkers.map((c) => c.uid)).toEqual(['owner', 'm1']);
+    expect(grid.gridData.map((r) => r.time)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+    const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
+    expect(at('10:00').map((c) => [c.coworkerId, c.appointment?.id ?? null])).toEqual([['owner', 'own'], ['m1', null]]);
+    expect(at('10:30').map((c) => c.appointment?.id ?? null)).toEqual([null, 'theirs']);
+    expect(at('10:30')[1]).toMatchObject({ isStartOfAppointment: true, isEndOfAppointment: true });
+    expect(at('11:00').map((c) => c.isBreak)).toEqual([false, true]);
+    expect(new Set(at('10:00').map((c) => c.key)).size).toBe(2);
+  });
+
+  it('puts every member on one axis that covers everyone’s hours', () => {
+    const grid = teamGrid(settings, [
+      { member: { uid: 'a', displayName: 'A', photoURL: null }, column: column(MONDAY) },
+      { member: { uid: 'b', displayName: 'B', photoURL: null }, column: column(MONDAY, { workStart: 11 * 60, workEnd: 13 * 60 }) },
+    ]);
+    expect(grid.gridData[0]!.time).toBe('10:00');
+    expect(grid.gridData.at(-1)!.time).toBe('12:45');
+    const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
+    expect(at('10:00').map((c) => c.status)).toEqual([true, false]);
+    expect(at('12:30').map((c) => c.status)).toEqual([false, true]);
+  });
+});
+
+describe('axis rows', () => {
+  it('is empty without working hours or appointments', () => {
+    expect(axisRows(15, 600, [{ ...column(MONDAY), workStart: 600, workEnd: 600 }])).toEqual([]);
+  });
+});
+
+describe('inactive dates of a month', () => {
+  it('marks closed days, days with appointments and both', () => {
+    const marks = inactiveDates(daysOfMonth('2025-03'), week({ 3: { breakDates: ['2025-03-12'] } }), new Set(['2025-03-10', '2025-03-16']));
+    const byDay = new Map(marks.map((m) => [m.value, m.type]));
+    expect(byDay.get('2025-03-10')).toBe('appointment');
+    expect(byDay.get('2025-03-11')).toBeUndefined();
+    expect(byDay.get('2025-03-12')).toBe('inactive');
+    expect(byDay.get('2025-03-15')).toBe('inactive');
+    expect(byDay.get('2025-03-16')).toBe('inactive-and-appointment');
+    // 31 days: 10 weekend days + 1 closed date, plus one open day with appointments.
+    expect(marks).toHaveLength(12);
+  });
+});

@@ -1,0 +1,266 @@
+/**
+ * The agenda grids. One computation lays agenda columns (a day of one person) on a shared time axis; the day,
+ * week and team answers are three shapes of it. Pure functions over plain records; times are minutes of the
+ * local day, so a daylight-saving change moves no row.
+ */
+import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './records';
+import { blockedSpan } from './records';
+import { formatTimeSlot, localParts, MINUTES_PER_DAY, weekDayOf } from './time';
+
+/** An appointment placed on its local day: the minutes it blocks, [start, end). */
+export interface PlacedAppointment<A> {
+  start: number;
+  end: number;
+  record: A;
+}
+
+/** What one column needs: its day, its owner's hours and weekday documents, its appointments of that day. */
+export interface ColumnInput<A> {
+  dateKey: string;
+  workStart: number;
+  workEnd: number;
+  /** Minutes that one pause blocks. */
+  slotSize: number;
+  availabilities: Map<number, WeekdayAvailability>;
+  appointments: PlacedAppointment<A>[];
+}
+
+export interface GridCell<A> {
+  slotTime: string;
+  slotDateKey: string;
+  /** Open for booking: inside the working hours of an open day, no pause, no appointment. */
+  status: boolean;
+  isBreak: boolean;
+  appointment: A | null;
+  currentSlots: string[];
+  isStartOfAppointment: boolean;
+  isEndOfAppointment: boolean;
+}
+
+export interface Grid<A> {
+  /** Row starts, minutes of the day, in order. */
+  rows: number[];
+  /** One list of cells per column, one cell per row. */
+  columns: GridCell<A>[][];
+}
+
+/**
+ * Places appointments on a local day. Those that start on another day are left out; one running past
+ * midnight is cut at the end of its day.
+ */
+export function placeAppointments<A extends Pick<AppointmentRecord, 'date' | 'slots' | 'duration'>>(
+  records: A[],
+  dateKey: string,
+  zone: string,
+): PlacedAppointment<A>[] {
+  const placed: PlacedAppointment<A>[] = [];
+  for (const record of records) {
+    const local = localParts(record.date, zone);
+    if (local.dateKey !== dateKey) continue;
+    const span = blockedSpan(record, local.minuteOfDay);
+    placed.push({ start: span.start, end: Math.min(span.end, MINUTES_PER_DAY), record });
+  }
+  return placed;
+}
+
+/**
+ * The rows of the axis: steps of `interval` anchored on `anchor` (the working day's start), covering every
+ * column's working day and every appointment, so an appointment outside the hours widens the grid.
+ */
+export function axisRows(interval: number, anchor: number, columns: ColumnInput<unknown>[]): number[] {
+  let from = Infinity;
+  let to = -Infinity;
+  for (const c of columns) {
+    // A working day holds whole steps only: a last stretch shorter than a step is no row.
+    const steps = Math.floor((c.workEnd - c.workStart) / interval);
+    if (steps > 0) {
+      from = Math.min(from, c.workStart);
+      to = Math.max(to, c.workStart + steps * interval);
+    }
+    for (const a of c.appointments) {
+      from = Math.min(from, a.start);
+      to = Math.max(to, a.end);
+    }
+  }
+  if (from === Infinity) return [];
+  const first = anchor + Math.floor((from - anchor) / interval) * interval;
+  const rows: number[] = [];
+  for (let t = first; t < to; t += interval) if (t >= 0 && t < MINUTES_PER_DAY) rows.push(t);
+  return rows;
+}
+
+const overlaps = (aStart: number, aEnd: number, bStart: number, bEnd: number) => aStart < bEnd && bStart < aEnd;
+
+function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>): GridCell<A>[] {
+  const weekDay = weekDayOf(column.dateKey);
+  const day = column.availabilities.get(weekDay);
+  let closed = !day || !day.state;
+  for (const a of column.availabilities.values()) if (a.breakDates.includes(column.dateKey)) closed = true;
+  const pauses = (day?.pauses ?? []).filter((p) => p.date === null || p.date === column.dateKey);
+
+  // Each row goes to the earliest appointment that covers part of it; touching appointments share no row.
+  const ordered = [...column.appointments].sort((x, y) => x.start - y.start || x.end - y.end);
+  const owner: (PlacedAppointment<A> | null)[] = rows.map(
+    (row) => ordered.find((a) => overlaps(a.start, a.end, row, row + interval)) ?? null,
+  );
+  const rowsOf = new Map<PlacedAppointment<A>, string[]>();
+  owner.forEach((a, i) => {
+    if (!a) return;
+    const list = rowsOf.get(a) ?? [];
+    list.push(formatTimeSlot(rows[i]!));
+    rowsOf.set(a, list);
+  });
+
+  return rows.map((row, i) => {
+    const slotTime = formatTimeSlot(row);
+    const isBreak = closed || pauses.some((p) => overlaps(p.start, p.start + column.slotSize, row, row + interval));
+    const placed = owner[i] ?? null;
+    const currentSlots = placed ? rowsOf.get(placed)! : [];
+    const inHours = row >= column.workStart && row + interval <= column.workEnd;
+    return {
+      slotTime,
+      slotDateKey: column.dateKey,
+      status: inHours && !isBreak && !placed,
+      isBreak,
+      appointment: placed ? placed.record : null,
+      currentSlots,
+      isStartOfAppointment: !!placed && currentSlots[0] === slotTime,
+      isEndOfAppointment: !!placed && currentSlots[currentSlots.length - 1] === slotTime,
+    };
+  });
+}
+
+/** The one grid computation: every column on one axis. */
+export function computeGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, columns: ColumnInput<A>[]): Grid<A> {
+  const rows = axisRows(settings.interval, settings.workStart, columns as ColumnInput<unknown>[]);
+  return { rows, columns: columns.map((c) => columnCells(rows, settings.interval, c)) };
+}
+
+export interface DaySlotItem<A> {
+  key: string;
+  slotTime: string;
+  slotDateKey: string;
+  status: boolean;
+  isBreak: boolean;
+  currentAppointment: A | null;
+  currentSlots: string[];
+  isStartOfAppointment: boolean;
+  isEndOfAppointment: boolean;
+}
+
+function slotItem<A>(cell: GridCell<A>, key: string): DaySlotItem<A> {
+  return {
+    key,
+    slotTime: cell.slotTime,
+    slotDateKey: cell.slotDateKey,
+    status: cell.status,
+    isBreak: cell.isBreak,
+    currentAppointment: cell.appointment,
+    currentSlots: cell.currentSlots,
+    isStartOfAppointment: cell.isStartOfAppointment,
+    isEndOfAppointment: cell.isEndOfAppointment,
+  };
+}
+
+/** Day shape: one row per step of the day. */
+export function dayGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, column: ColumnInput<A>): DaySlotItem<A>[] {
+  const grid = computeGrid(settings, [column]);
+  return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`));
+}
+
+export type WeekGridCell<A> =
+  | { key: string; type: 'title'; slotTime: string }
+  | (DaySlotItem<A> & { type: 'event' });
+
+/** Week shape: a flat list, eight cells a row: the time cell, then Monday to Sunday. */
+export function weekGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, days: ColumnInput<A>[]): WeekGridCell<A>[] {
+  const grid = computeGrid(settings, days);
+  const cells: WeekGridCell<A>[] = [];
+  grid.rows.forEach((row, i) => {
+    const slotTime = formatTimeSlot(row);
+    cells.push({ key: `title-${slotTime}`, type: 'title', slotTime });
+    for (const column of grid.columns) {
+      const cell = column[i]!;
+      cells.push({ ...slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`), type: 'event' });
+    }
+  });
+  return cells;
+}
+
+export interface TeamMember {
+  uid: string;
+  displayName: string;
+  photoURL: string | null;
+}
+
+export interface TeamCell<A> {
+  key: string;
+  coworkerId: string;
+  slotTime: string;
+  slotDateKey: string;
+  status: boolean;
+  isBreak: boolean;
+  appointment: A | null;
+  currentSlots: string[];
+  isStartOfAppointment: boolean;
+  isEndOfAppointment: boolean;
+}
+
+export interface CoworkersDayGrid<A> {
+  coworkers: TeamMember[];
+  gridData: { time: string; slots: TeamCell<A>[] }[];
+}
+
+/** Team shape: one column per member (in the order given), one row per step. */
+export function teamGrid<A>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  members: { member: TeamMember; column: ColumnInput<A> }[],
+): CoworkersDayGrid<A> {
+  const grid = computeGrid(
+    settings,
+    members.map((m) => m.column),
+  );
+  return {
+    coworkers: members.map((m) => m.member),
+    gridData: grid.rows.map((row, i) => ({
+      time: formatTimeSlot(row),
+      slots: members.map(({ member }, c) => {
+        const cell = grid.columns[c]![i]!;
+        return {
+          key: `${member.uid}-${cell.slotTime}`,
+          coworkerId: member.uid,
+          slotTime: cell.slotTime,
+          slotDateKey: cell.slotDateKey,
+          status: cell.status,
+          isBreak: cell.isBreak,
+          appointment: cell.appointment,
+          currentSlots: cell.currentSlots,
+          isStartOfAppointment: cell.isStartOfAppointment,
+          isEndOfAppointment: cell.isEndOfAppointment,
+        };
+      }),
+    })),
+  };
+}
+
+export type InactiveDateType = 'inactive' | 'appointment' | 'inactive-and-appointment';
+
+/** Marks of a month: closed days (closed weekday or closed date) and days with appointments. */
+export function inactiveDates(
+  days: string[],
+  availabilities: Map<number, WeekdayAvailability>,
+  appointmentDays: Set<string>,
+): { type: InactiveDateType; value: string }[] {
+  const closedDates = new Set<string>();
+  for (const a of availabilities.values()) for (const d of a.breakDates) closedDates.add(d);
+  const marks: { type: InactiveDateType; value: string }[] = [];
+  for (const day of days) {
+    const weekDay = availabilities.get(weekDayOf(day));
+    const inactive = !weekDay || !weekDay.state || closedDates.has(day);
+    const busy = appointmentDays.has(day);
+    if (inactive && busy) marks.push({ type: 'inactive-and-appointment', value: day });
+    else if (inactive) marks.push({ type: 'inactive', value: day });
+    else if (busy) marks.push({ type: 'appointment', value: day });
+  }
+  return marks;
+}

@@ -1,0 +1,39 @@
+/**
+ * The month report's totals, from the month's records. Pure: the caller reads the documents.
+ */
+import { appointmentTotalAmount, productSaleTotalAmount, type AppointmentRecord, type Data } from './records';
+
+export interface MonthTotals {
+  /** Appointments done in the month (validated, or whose hour is over). */
+  appointmentPriceTotal: number;
+  /** Direct product sales of the month that are still in force. */
+  productTransactionSalesPriceTotal: number;
+  giftCardTransactionSalesPriceTotal: number;
+  /** Appointments of the month still to come. */
+  appointmentComingPriceTotal: number;
+}
+
+// Sums of money are kept to the cent so that 0.1 + 0.2 reads 0.3.
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+export function monthTotals(appointments: AppointmentRecord[], productSales: Data[], giftCardSales: Data[]): MonthTotals {
+  let done = 0;
+  let coming = 0;
+  for (const a of appointments) {
+    if (a.status === 'billed') done += appointmentTotalAmount(a);
+    else if (a.status === 'pending') coming += appointmentTotalAmount(a);
+  }
+  let products = 0;
+  for (const sale of productSales) if (sale.active) products += productSaleTotalAmount(sale);
+  let giftCards = 0;
+  for (const sale of giftCardSales) {
+    const amount = sale.amount;
+    if (typeof amount === 'number' && Number.isFinite(amount)) giftCards += amount;
+  }
+  return {
+    appointmentPriceTotal: cents(done),
+    productTransactionSalesPriceTotal: cents(products),
+    giftCardTransactionSalesPriceTotal: cents(giftCards),
+    appointmentComingPriceTotal: cents(coming),
+  };
+}

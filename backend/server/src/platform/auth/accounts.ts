@@ -1,0 +1,226 @@
+// The account operations behind the HTTP routes and the admin command.
+import type { ServerContext } from '../../context';
+import { ApiError } from '../../http/errors';
+import { hashPassword, verifyPassword } from './passwords';
+import {
+  accountState,
+  clearFailures,
+  consumeActionCode,
+  countFailures,
+  deleteActionCodesOf,
+  deleteExpiredActionCodes,
+  deleteRefreshTokensOf,
+  EmailTakenError,
+  getAccount,
+  getAccountByEmail,
+  insertAccount,
+  insertActionCode,
+  insertRefreshToken,
+  actionCodeState,
+  recordFailures,
+  setPasswordHash,
+  touchRefreshToken,
+  type AccountRow,
+  type ActionCodeState,
+} from './store';
+import { newUid, randomSecret, secretHash, signIdToken } from './tokens';
+
+export const MIN_PASSWORD_LENGTH = 6;
+/** Far more than anybody types; keeps one request from making the hash arbitrarily slow. */
+export const MAX_PASSWORD_LENGTH = 1024;
+export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+
+export interface PublicUser {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  disabled: boolean;
+}
+
+export interface Session {
+  user: PublicUser;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+const STATUS_OF: Record<string, number> = { 'auth/user-disabled': 403, 'auth/too-many-requests': 429 };
+
+export function authError(code: string, message: string): ApiError {
+  return new ApiError(STATUS_OF[code] ?? 400, code, message);
+}
+
+const userDisabled = () => authError('auth/user-disabled', 'this account is disabled');
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** E-mails are kept trimmed and lower-cased, so comparing stored values is comparing without case. */
+export function normalizeEmail(raw: string): string {
+  const email = raw.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw authError('auth/invalid-email', 'the e-mail address is badly formatted');
+  return email;
+}
+
+export function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password', `the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (password.length > MAX_PASSWORD_LENGTH) throw new ApiError(400, 'invalid-argument', 'password too long');
+}
+
+export function publicUser(account: AccountRow): PublicUser {
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    photoURL: account.photoURL,
+    disabled: account.disabled,
+  };
+}
+
+export async function newIdToken(ctx: ServerContext, account: AccountRow): Promise<string> {
+  return signIdToken(ctx, account.uid, account.email, Math.floor(Date.now() / 1000));
+}
+
+async function sessionFor(ctx: ServerContext, account: AccountRow, refreshToken: string): Promise<Session> {
+  return {
+    user: publicUser(account),
+    idToken: await newIdToken(ctx, account),
+    refreshToken,
+    expiresIn: ctx.config.idTokenTtlSeconds,
+  };
+}
+
+/** A new session: a fresh refresh token (kept only as its hash) and an ID token. */
+export async function openSession(ctx: ServerContext, account: AccountRow): Promise<Session> {
+  const refreshToken = randomSecret();
+  insertRefreshToken(ctx, secretHash(refreshToken), account.uid, Date.now());
+  return sessionFor(ctx, account, refreshToken);
+}
+
+/** Creates an account with a checked e-mail and password; the caller decides what else to write with it. */
+export async function createAccount(
+  ctx: ServerContext,
+  input: { email: string; password: string; displayName?: string | null },
+  alsoWrite?: (account: AccountRow) => void,
+): Promise<AccountRow> {
+  const email = normalizeEmail(input.email);
+  checkNewPassword(input.password);
+  if (getAccountByEmail(ctx, email)) throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
+  const passwordHash = await hashPassword(input.password);
+  const uid = newUid();
+  const now = Date.now();
+  try {
+    // The account and whatever belongs with it are written together or not at all.
+    ctx.db.transaction(() => {
+      insertAccount(ctx, { uid, email, passwordHash, displayName: input.displayName ?? null, now });
+      alsoWrite?.(getAccount(ctx, uid)!);
+    })();
+  } catch (error) {
+    if (error instanceof EmailTakenError) throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
+    throw error;
+  }
+  return getAccount(ctx, uid)!;
+}
+
+const accountSubject = (uid: string) => `account:${uid}`;
+const addressSubject = (address: string) => `address:${address}`;
+
+/**
+ * Sign-in with e-mail and password. Failures count against the account and the client address over the
+ * configured window; past either limit every attempt is refused, even with the right password.
+ */
+export async function signIn(ctx: ServerContext, input: { email: string; password: string; address: string }): Promise<Session> {
+  const email = normalizeEmail(input.email);
+  const { config } = ctx;
+  const now = Date.now();
+  const since = now - config.signInFailureWindowMs;
+  const tooMany = () => authError('auth/too-many-requests', 'too many failed sign-in attempts; try again later');
+  const address = addressSubject(input.address);
+  if (countFailures(ctx, address, since) >= config.signInFailuresPerAddress) throw tooMany();
+
+  const account = getAccountByEmail(ctx, email);
+  if (!account) {
+    recordFailures(ctx, [address], now, since);
+    throw authError('auth/user-not-found', 'no account has this e-mail address');
+  }
+  const subject = accountSubject(account.uid);
+  if (countFailures(ctx, subject, since) >= config.signInFailuresPerAccount) throw tooMany();
+  if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash))) {
+    recordFailures(ctx, [subject, address], now, since);
+    throw authError('auth/wrong-password', 'the password is wrong');
+  }
+  if (account.disabled) throw userDisabled();
+  clearFailures(ctx, subject);
+  return openSession(ctx, account);
+}
+
+export async function refreshSession(ctx: ServerContext, refreshToken: string): Promise<Session> {
+  const uid = touchRefreshToken(ctx, secretHash(refreshToken), Date.now());
+  const account = uid ? getAccount(ctx, uid) : null;
+  if (!account) throw authError('auth/invalid-refresh-token', 'the refresh token is invalid or revoked');
+  if (account.disabled) throw userDisabled();
+  return sessionFor(ctx, account, refreshToken);
+}
+
+/** The live account behind a verified token's uid; refuses a deleted or disabled one. */
+export function activeAccount(ctx: ServerContext, uid: string): AccountRow {
+  const account = getAccount(ctx, uid);
+  if (!account) throw new ApiError(401, 'unauthenticated', 'unknown account');
+  if (account.disabled) throw userDisabled();
+  return account;
+}
+
+export function activeAccountState(ctx: ServerContext, uid: string): { email: string } {
+  const state = accountState(ctx, uid);
+  if (!state) throw new ApiError(401, 'unauthenticated', 'unknown account');
+  if (state.disabled) throw userDisabled();
+  return state;
+}
+
+/** Makes a single-use reset code for the account of `email` and hands the link to the mail provider. */
+export async function sendPasswordReset(ctx: ServerContext, rawEmail: string, linkBase: string): Promise<void> {
+  const email = normalizeEmail(rawEmail);
+  const account = getAccountByEmail(ctx, email);
+  if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
+  if (account.disabled) throw userDisabled();
+  const code = randomSecret();
+  const now = Date.now();
+  deleteExpiredActionCodes(ctx, now);
+  insertActionCode(ctx, secretHash(code), account.uid, 'resetPassword', now + RESET_CODE_TTL_MS);
+  const link = `${linkBase}/auth/reset?code=${encodeURIComponent(code)}`;
+  await ctx.mail.send({
+    to: account.email,
+    subject: 'Réinitialisation de votre mot de passe Vindro',
+    text:
+      'Bonjour,\n\nPour choisir un nouveau mot de passe pour votre compte Vindro, ouvrez ce lien (valable une heure) :\n\n' +
+      `${link}\n\nSi vous n'avez pas demandé cette réinitialisation, ignorez ce message.\n`,
+    actionLink: link,
+  });
+}
+
+export function resetCodeState(ctx: ServerContext, code: string): ActionCodeState {
+  return actionCodeState(ctx, secretHash(code), 'resetPassword', Date.now());
+}
+
+/**
+ * Sets a new password with a reset code. The code is used up only when the password is accepted; every other
+ * reset code and every refresh token of the account are revoked with it.
+ */
+export async function resetPassword(ctx: ServerContext, code: string, newPassword: string): Promise<void> {
+  const invalid = () => authError('auth/invalid-action-code', 'the reset code is invalid or has already been used');
+  const state = resetCodeState(ctx, code);
+  if (state.state === 'invalid') throw invalid();
+  if (state.state === 'expired') throw authError('auth/expired-action-code', 'the reset code has expired');
+  checkNewPassword(newPassword);
+  const passwordHash = await hashPassword(newPassword);
+  const consumed = ctx.db.transaction(() => {
+    const now = Date.now();
+    if (!consumeActionCode(ctx, secretHash(code), 'resetPassword', now)) return false;
+    setPasswordHash(ctx, state.uid, passwordHash, now);
+    deleteActionCodesOf(ctx, state.uid, 'resetPassword');
+    deleteRefreshTokensOf(ctx, state.uid);
+    clearFailures(ctx, accountSubject(state.uid));
+    return true;
+  })();
+  if (!consumed) throw invalid();
+}

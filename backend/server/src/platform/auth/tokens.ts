@@ -1,0 +1,67 @@
+import crypto from 'node:crypto';
+
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+
+import type { ServerContext } from '../../context';
+import { ApiError, unauthenticated } from '../../http/errors';
+
+export const TOKEN_ISSUER = 'vindro-local';
+
+const keys = new WeakMap<ServerContext, Uint8Array>();
+
+function signingKey(ctx: ServerContext): Uint8Array {
+  let key = keys.get(ctx);
+  if (!key) {
+    key = new Uint8Array(Buffer.from(ctx.secrets.tokenKey, 'base64url'));
+    keys.set(ctx, key);
+  }
+  return key;
+}
+
+/** A signed ID token: `sub` is the uid, valid for `idTokenTtlSeconds` from now. */
+export async function signIdToken(ctx: ServerContext, uid: string, email: string, nowSeconds: number): Promise<string> {
+  return new SignJWT({ email })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(uid)
+    .setIssuer(TOKEN_ISSUER)
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + ctx.config.idTokenTtlSeconds)
+    .sign(signingKey(ctx));
+}
+
+/** The uid of a well-signed, unexpired ID token; says nothing yet about the account's state. */
+export async function idTokenSubject(ctx: ServerContext, token: string): Promise<string> {
+  try {
+    const { payload } = await jwtVerify(token, signingKey(ctx), { issuer: TOKEN_ISSUER, algorithms: ['HS256'] });
+    if (typeof payload.sub !== 'string' || payload.sub === '') throw unauthenticated('invalid ID token');
+    return payload.sub;
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (error instanceof joseErrors.JWTExpired) throw new ApiError(401, 'auth/id-token-expired', 'the ID token has expired');
+    throw unauthenticated('invalid ID token');
+  }
+}
+
+/** A random opaque secret (refresh tokens, action codes): 32 bytes, base64url. */
+export function randomSecret(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+/** Secrets are kept only as this hash, so a copy of the database hands out no session. */
+export function secretHash(secret: string): string {
+  return crypto.createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new account id: 28 random letters and digits (safe as a document path segment). */
+export function newUid(): string {
+  let uid = '';
+  while (uid.length < 28) {
+    for (const byte of crypto.randomBytes(32)) {
+      // 248 = 4 × 62: drop the top bytes so each character is equally likely.
+      if (byte < 248 && uid.length < 28) uid += UID_ALPHABET[byte % 62];
+    }
+  }
+  return uid;
+}

@@ -1,0 +1,177 @@
+/** The document service over HTTP: `/db/v1/get`, `query`, `count` and `commit`, each checked by the access rules. */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../../context';
+import { parseBody } from '../../http/body';
+import { requireCaller } from '../../http/caller';
+import { invalidArgument, notFound } from '../../http/errors';
+import { authorizeQuery, authorizeRead, authorizeWrite, type RuleCaller } from '../rules';
+import { applySet, applyUpdate, checkUpdatePaths } from './apply';
+import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
+import type { DocumentStore, FilterOp, StoredDocument, StoreFilter, StoreQuery, StoreWrite } from './store';
+import { decodeInputData, decodeInputValue, decodeValue, timestampFromMillis, type Timestamp, type Value } from './values';
+
+const MAX_BATCH = 500;
+const MAX_LIST_VALUES = 30;
+const MAX_QUERY_LIMIT = 10_000;
+
+const OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'] as const;
+
+const getBody = z.object({ paths: z.array(z.string()).min(1).max(MAX_BATCH) });
+
+const queryBody = z.object({
+  parent: z.string(),
+  where: z.array(z.object({ field: z.string(), op: z.enum(OPS), value: z.unknown() })).max(100).optional(),
+  orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).optional() })).max(32).optional(),
+  limit: z.number().int().min(0).max(MAX_QUERY_LIMIT).optional(),
+  startAfter: z.object({ values: z.array(z.unknown()).max(32), id: z.string().min(1).max(1500).optional() }).optional(),
+});
+
+const writeBody = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean().optional() }),
+  z.object({ type: z.literal('update'), path: z.string(), fields: z.record(z.string(), z.unknown()) }),
+  z.object({ type: z.literal('delete'), path: z.string() }),
+]);
+
+const commitBody = z.object({
+  writes: z.array(writeBody).min(1).max(MAX_BATCH),
+  preconditions: z.array(z.object({ path: z.string(), version: z.number().int().min(0) })).max(MAX_BATCH).optional(),
+});
+
+export interface WireDocument {
+  path: string;
+  id: string;
+  exists: boolean;
+  data: Record<string, Value> | null;
+  version: number;
+  createTime: Timestamp | null;
+  updateTime: Timestamp | null;
+}
+
+export function wireDocument(path: string, doc: StoredDocument | null): WireDocument {
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  if (!doc) return { path, id, exists: false, data: null, version: 0, createTime: null, updateTime: null };
+  return {
+    path,
+    id,
+    exists: true,
+    data: doc.data,
+    version: doc.version,
+    createTime: timestampFromMillis(doc.createTime),
+    updateTime: timestampFromMillis(doc.updateTime),
+  };
+}
+
+/** A query body made into a store query, with the restriction the rules require added. */
+function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): StoreQuery {
+  const parent = collectionPath(body.parent);
+  const restriction = authorizeQuery(caller, parent.segments);
+  const filters: StoreFilter[] = (body.where ?? []).map((w, i) => {
+    const where = `where[${i}].value`;
+    const field = queryFieldPath(w.field, `where[${i}].field`);
+    const op: FilterOp = w.op;
+    const value = decodeValue(w.value, where);
+    if (op === 'in' || op === 'not-in' || op === 'array-contains-any') {
+      if (!Array.isArray(value)) throw invalidArgument(`${where}: ${op} takes an array`);
+      if (value.length > MAX_LIST_VALUES) throw invalidArgument(`${where}: at most ${MAX_LIST_VALUES} values`);
+    }
+    return { field, op, value };
+  });
+  if (restriction.ownerEquals) filters.push({ field: [restriction.ownerEquals.field], op: '==', value: restriction.ownerEquals.value });
+  const orderBy = (body.orderBy ?? []).map((o, i) => ({ field: queryFieldPath(o.field, `orderBy[${i}].field`), direction: o.direction ?? ('asc' as const) }));
+  let startAfter: StoreQuery['startAfter'];
+  if (body.startAfter) {
+    if (body.startAfter.values.length > orderBy.length) throw invalidArgument('startAfter: more values than orderBy fields');
+    startAfter = { values: body.startAfter.values.map((v, i) => decodeValue(v, `startAfter.values[${i}]`)) };
+    if (body.startAfter.id !== undefined) startAfter.id = body.startAfter.id;
+  }
+  const query: StoreQuery = { parent: parent.path, filters, orderBy };
+  if (body.limit !== undefined) query.limit = body.limit;
+  if (startAfter) query.startAfter = startAfter;
+  return query;
+}
+
+/** One wire write as a store write: its new data computed from the current document, then the rules checked. */
+function decodeWrite(caller: RuleCaller, raw: z.infer<typeof writeBody>, index: number, now: () => Timestamp): StoreWrite {
+  const { path } = documentPath(raw.path, `writes[${index}].path`);
+  switch (raw.type) {
+    case 'set': {
+      const input = decodeInputData(raw.data, `writes[${index}].data`);
+      const merge = raw.merge === true;
+      return {
+        path,
+        apply(current) {
+          const before = current?.data ?? null;
+          const after = applySet(before, input, merge, now());
+          authorizeWrite(caller, path, before, after);
+          return after;
+        },
+      };
+    }
+    case 'update': {
+      const fields = Object.entries(raw.fields).map(([field, value]) => [updateFieldPath(field), decodeInputValue(value, `writes[${index}].fields.${field}`)] as const);
+      if (fields.length === 0) throw invalidArgument(`writes[${index}].fields: no field to update`);
+      checkUpdatePaths(fields.map(([p]) => p));
+      return {
+        path,
+        apply(current) {
+          if (!current) {
+            authorizeWrite(caller, path, null, null);
+            throw notFound(`no document to update at writes[${index}]`);
+          }
+          const after = applyUpdate(current.data, fields.map(([p, v]) => [p, v]), now());
+          authorizeWrite(caller, path, current.data, after);
+          return after;
+        },
+      };
+    }
+    case 'delete':
+      return {
+        path,
+        apply(current) {
+          authorizeWrite(caller, path, current?.data ?? null, null);
+          return null;
+        },
+      };
+  }
+}
+
+export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext, store: () => DocumentStore): Promise<void> {
+  app.post('/db/v1/get', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(getBody, req.body);
+    const paths = body.paths.map((p, i) => documentPath(p, `paths[${i}]`).path);
+    const docs = store().getAll(paths);
+    paths.forEach((p, i) => authorizeRead(caller, p, docs[i]?.data ?? null));
+    return { documents: paths.map((p, i) => wireDocument(p, docs[i] ?? null)) };
+  });
+
+  app.post('/db/v1/query', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const query = decodeQuery(caller, parseBody(queryBody, req.body));
+    return { documents: store().query(query).map((d) => wireDocument(d.path, d)) };
+  });
+
+  app.post('/db/v1/count', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const query = decodeQuery(caller, parseBody(queryBody, req.body));
+    return { count: store().count(query) };
+  });
+
+  app.post('/db/v1/commit', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(commitBody, req.body);
+    const preconditions = (body.preconditions ?? []).map((p, i) => ({ path: documentPath(p.path, `preconditions[${i}].path`).path, version: p.version }));
+    // A precondition reveals whether a document exists, so it needs the right to read it.
+    if (preconditions.length > 0) {
+      const docs = store().getAll(preconditions.map((p) => p.path));
+      preconditions.forEach((p, i) => authorizeRead(caller, p.path, docs[i]?.data ?? null));
+    }
+    // One instant for the whole commit, so every server timestamp of it is equal.
+    let instant: Timestamp | undefined;
+    const now = () => (instant ??= timestampFromMillis(Date.now()));
+    const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now));
+    return { versions: store().commit(preconditions, writes) };
+  });
+}

@@ -1,0 +1,67 @@
+/**
+ * The storage interface of the document service. Everything above it (HTTP routes, access rules, transforms,
+ * the server-side API) speaks only this interface; SQL, its dialect and its locking stay in the implementation
+ * (`sqliteStore.ts` today; a PostgreSQL one can follow with the same contract).
+ */
+import type { Data, Value } from './values';
+
+export interface StoredDocument {
+  path: string;
+  parent: string;
+  id: string;
+  data: Data;
+  /** Grows by one at every write of this path (a deleted path keeps counting, so a re-created one never repeats). */
+  version: number;
+  createTime: number; // ms since the epoch
+  updateTime: number;
+}
+
+export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+
+export interface StoreFilter {
+  field: string[]; // validated query field path segments
+  op: FilterOp;
+  value: Value; // an array of values for in, not-in, array-contains-any
+}
+
+export interface StoreQuery {
+  /** Exactly one of: the documents directly in this collection, or those of every collection with this id. */
+  parent?: string;
+  collectionGroup?: string;
+  filters: StoreFilter[];
+  orderBy: { field: string[]; direction: 'asc' | 'desc' }[];
+  limit?: number;
+  /** One value per ordering (a prefix is allowed) and optionally the id of the last document seen. */
+  startAfter?: { values: Value[]; id?: string };
+}
+
+export interface Precondition {
+  path: string;
+  /** 0: the document must not exist; otherwise its current version. */
+  version: number;
+}
+
+/**
+ * One write of a commit. `apply` gets the document as it stands at that point of the commit (earlier writes of
+ * the same commit included) and returns its new data, or null to delete it; it may throw to refuse the whole
+ * commit, which then writes nothing.
+ */
+export interface StoreWrite {
+  path: string;
+  apply(current: StoredDocument | null): Data | null;
+}
+
+export interface DocumentStore {
+  get(path: string): StoredDocument | null;
+  getAll(paths: string[]): (StoredDocument | null)[];
+  query(query: StoreQuery): StoredDocument[];
+  count(query: StoreQuery): number;
+  put(path: string, data: Data): number;
+  delete(path: string): void;
+  /**
+   * Checks every precondition, then applies every write, all in one atomic step: any failed precondition throws
+   * `aborted`, any throwing write rethrows; in both cases nothing is written. Answers the new version of each
+   * written document (0 for a deletion).
+   */
+  commit(preconditions: Precondition[], writes: StoreWrite[]): number[];
+}

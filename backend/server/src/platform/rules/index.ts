@@ -1,0 +1,134 @@
+/**
+ * Access rules of the document service, checked on every client call with the caller taken from the verified
+ * ID token (never from a uid in a body). The server's own calls (`server…` of the documents module) bypass them.
+ *
+ * What a signed-in user may do:
+ * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
+ *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed;
+ * - `usersSmsCredits/{own uid}` (and -test): read;
+ * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
+ * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else;
+ * - `appointments` (and -test), the notification records the server creates with their owner's uid in
+ *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
+ * Everything else is refused.
+ */
+import { permissionDenied } from '../../http/errors';
+import { valuesEqual, type Data, type Value } from '../documents/values';
+
+export interface RuleCaller {
+  uid: string;
+}
+
+const USER_ROOTS = new Set(['users', 'users-test']);
+const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
+const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
+const CREATE_ONLY = new Set(['smsCampaigns', 'smsCampaigns-test', 'featureSuggestions', 'paymentTransactions']);
+const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
+
+export const SERVER_ONLY_PROFILE_FIELDS = ['accountType', 'accountMasterUID', 'stripeAccountId', 'stripePaymentLinkProductId', 'stripeAccountStatus'] as const;
+
+/** The notification record field that names its owner (the uid of the professional whose appointment it mirrors). */
+export const OWNER_FIELD = 'userUID';
+/** What the app changes on a notification record: activity, status, start, slots, duration, time of change. */
+export const NOTIFICATION_WRITABLE_FIELDS = new Set(['status', 'appointmentStatus', 'date', 'appointmentDate', 'slots', 'duration', 'updatedAt']);
+
+type Place =
+  | { kind: 'own'; profile: boolean }
+  | { kind: 'smsCredits' }
+  | { kind: 'shared' }
+  | { kind: 'createOnly' }
+  | { kind: 'notification' }
+  | { kind: 'none' };
+
+/** What a document path is to this caller. */
+function place(caller: RuleCaller, segments: string[]): Place {
+  const [root, second] = segments;
+  if (root === undefined || second === undefined) return { kind: 'none' };
+  if (USER_ROOTS.has(root)) return second === caller.uid ? { kind: 'own', profile: segments.length === 2 } : { kind: 'none' };
+  if (segments.length !== 2) return { kind: 'none' };
+  if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
+  if (SHARED_READ.has(root)) return { kind: 'shared' };
+  if (CREATE_ONLY.has(root)) return { kind: 'createOnly' };
+  if (NOTIFICATIONS.has(root)) return { kind: 'notification' };
+  return { kind: 'none' };
+}
+
+function ownsRecord(caller: RuleCaller, data: Data | null): boolean {
+  return data !== null && data[OWNER_FIELD] === caller.uid;
+}
+
+/** A get of one document (`data`: its current data, null when missing). */
+export function authorizeRead(caller: RuleCaller, path: string, data: Data | null): void {
+  const p = place(caller, path.split('/'));
+  switch (p.kind) {
+    case 'own':
+    case 'smsCredits':
+    case 'shared':
+      return;
+    case 'notification':
+      // A missing record is refused like another account's, so ids of other records cannot be probed.
+      if (ownsRecord(caller, data)) return;
+      throw permissionDenied();
+    default:
+      throw permissionDenied();
+  }
+}
+
+/** What a query must add to stay within the caller's rights. */
+export interface QueryRestriction {
+  ownerEquals?: { field: string; value: string };
+}
+
+/**
+ * A query is checked on its parent collection. Queries of the notification records are *filtered*, not refused:
+ * the app finds a record by `appointmentId` (and `status`) without naming its owner, so the server adds the
+ * equality filter on the owner field itself; a query for another owner's records thus answers nothing.
+ */
+export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): QueryRestriction {
+  const [root, second] = parentSegments;
+  if (root === undefined) throw permissionDenied();
+  if (parentSegments.length === 1) {
+    if (SHARED_READ.has(root)) return {};
+    if (NOTIFICATIONS.has(root)) return { ownerEquals: { field: OWNER_FIELD, value: caller.uid } };
+    throw permissionDenied();
+  }
+  if (USER_ROOTS.has(root) && second === caller.uid) return {};
+  throw permissionDenied();
+}
+
+function sameField(before: Data | null, after: Data | null, field: string): boolean {
+  const a: Value | undefined = before?.[field];
+  const b: Value | undefined = after?.[field];
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
+}
+
+/**
+ * A write of one document, given its data before and after (null: missing / deleted). An update of a missing
+ * document is checked with both null before it answers not-found, so it reveals nothing outside the caller's rights.
+ */
+export function authorizeWrite(caller: RuleCaller, path: string, before: Data | null, after: Data | null): void {
+  const p = place(caller, path.split('/'));
+  switch (p.kind) {
+    case 'own':
+      if (p.profile) {
+        for (const field of SERVER_ONLY_PROFILE_FIELDS) {
+          if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
+        }
+      }
+      return;
+    case 'createOnly':
+      if (before === null && after !== null) return;
+      throw permissionDenied('documents of this collection can only be created');
+    case 'notification': {
+      if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
+      const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);
+      for (const field of fields) {
+        if (!NOTIFICATION_WRITABLE_FIELDS.has(field) && !sameField(before, after, field)) throw permissionDenied(`the field ${field} cannot be changed`);
+      }
+      return;
+    }
+    default:
+      throw permissionDenied();
+  }
+}

@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type BuiltApp } from '../../app';
+import { registerCallable } from '../functions';
+import { imageContentType } from './images';
+
+let dataDir: string;
+let built: BuiltApp;
+let uid: string;
+let token: string;
+let otherUid: string;
+let otherToken: string;
+
+// The smallest valid PNG: one transparent pixel.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+async function post(url: string, payload: unknown, bearer = token) {
+  const res = await built.app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: `Bearer ${bearer}` } });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const upload = (data: object, bearer = token) => post('/functions/v1/europe-west1/uploadImage', { data }, bearer);
+const good = (over: object = {}) => ({ devMode: false, filename: 'pic.png', path: `users/${uid}/images/pic.png`, content: PNG.toString('base64'), ...over });
+
+function storedFiles(): string[] {
+  const root = path.join(dataDir, 'storage');
+  if (!fs.existsSync(root)) return [];
+  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(root, f)).isFile()).sort();
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-storage-'));
+  built = await buildApp({ dataDir, quiet: true });
+  for (const [email, assign] of [
+    ['storage.owner@example.com', (u: string, t: string) => ((uid = u), (token = t))],
+    ['storage.other@example.com', (u: string, t: string) => ((otherUid = u), (otherToken = t))],
+  ] as const) {
+    const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-pass' } });
+    assign(res.json().user.uid, res.json().idToken);
+  }
+});
+
+afterAll(async () => {
+  await built.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('uploadImage', () => {
+  it.each<[string, () => object]>([
+    ["another account's folder", () => good({ path: `users/${otherUid}/images/pic.png` })],
+    ['the development folder without devMode', () => good({ path: `users-test/${uid}/images/pic.png` })],
+    ['the normal folder with devMode', () => good({ devMode: true })],
+    ['the root of the folder tree', () => good({ path: 'pic.png' })],
+    ['a path that climbs out with ".."', () => good({ path: `users/${uid}/../${otherUid}/pic.png` })],
+    ['a "." segment', () => good({ path: `users/${uid}/./pic.png` })],
+    ['an empty segment', () => good({ path: `users/${uid}//pic.png` })],
+    ['an absolute path', () => good({ path: `/users/${uid}/pic.png` })],
+    ['a backslash', () => good({ path: `users/${uid}/..\\..\\pic.png`, filename: '..\\..\\pic.png' })],
+    ['a path that does not end with the file name', () => good({ filename: 'other.png' })],
+    ['a file name with a slash', () => good({ filename: 'images/pic.png' })],
+    ['content that is not base64', () => good({ content: 'not base64!' })],
+    ['content that is not an image', () => good({ content: Buffer.from('%PDF-1.4 hello').toString('base64') })],
+    ['empty content', () => good({ content: '' })],
+    ['an image over 10 MB', () => good({ content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]).toString('base64') })],
+    ['a missing field', () => ({ devMode: false, filename: 'pic.png', path: `users/${uid}/pic.png` })],
+    ['a wrong type', () => good({ devMode: 'yes' })],
+  ])('refuses %s and stores nothing', async (_name, data) => {
+    const res = await upload(data());
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toBe('invalid-argument');
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('stores a PNG, answers its path, and its download address serves it to anyone holding it', async () => {
+    const res = await upload(good());
+    expect(res).toEqual({ status: 200, body: { result: `users/${uid}/images/pic.png` } });
+    const { body } = await post('/storage/v1/downloadUrl', { path: `users/${uid}/images/pic.png` });
+    const url = new URL(body.url);
+    const file = await built.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.rawPayload.equals(PNG)).toBe(true);
+
+    const wrong = await built.app.inject({ method: 'GET', url: `${url.pathname}?token=${'x'.repeat(32)}` });
+    expect(wrong.statusCode).toBe(404);
+    expect((await built.app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(404);
+  });
+
+  it('stores a development image under users-test with devMode', async () => {
+    const p = `users-test/${uid}/pic.png`;
+    expect((await upload(good({ devMode: true, path: p }))).body.result).toBe(p);
+  });
+
+  it.each([
+    ['JPEG', 'ffd8ffe000104a464946', 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a....').toString('hex'), 'image/gif'],
+    ['WEBP', Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ').toString('hex'), 'image/webp'],
+    ['HEIC', '00000018' + Buffer.from('ftypheic\u0000\u0000\u0000\u0000mif1heic').toString('hex'), 'image/heic'],
+    ['HEIF', '00000014' + Buffer.from('ftypmif1\u0000\u0000\u0000\u0000mif1').toString('hex'), 'image/heif'],
+    ['an MP4 video', '00000014' + Buffer.from('ftypisom\u0000\u0000\u0000\u0000mp41').toString('hex'), null],
+  ])('recognises %s by its first bytes', (_name, hex, type) => {
+    expect(imageContentType(Buffer.from(hex, 'hex'))).toBe(type);
+  });
+});
+
+describe('storage calls', () => {
+  beforeAll(async () => {
+    for (const p of ['a.png', 'sub/b.png', 'sub/deeper/c.png']) await upload(good({ path: `users/${uid}/list/${p}`, filename: p.split('/').pop() }));
+  });
+
+  it('lists a folder, or every object below it with recursive', async () => {
+    expect((await post('/storage/v1/list', { prefix: `users/${uid}/list` })).body).toEqual({
+      items: [`users/${uid}/list/a.png`],
+      prefixes: [`users/${uid}/list/sub`],
+    });
+    expect((await post('/storage/v1/list', { prefix: `users/${uid}/list/`, recursive: true })).body).toEqual({
+      items: [`users/${uid}/list/a.png`, `users/${uid}/list/sub/b.png`, `users/${uid}/list/sub/deeper/c.png`],
+      prefixes: [],
+    });
+  });
+
+  it('deletes an object, then answers not-found for it', async () => {
+    const p = `users/${uid}/list/a.png`;
+    expect((await post('/storage/v1/delete', { path: p })).status).toBe(200);
+    expect((await post('/storage/v1/delete', { path: p })).body.error.code).toBe('not-found');
+    expect((await post('/storage/v1/downloadUrl', { path: p })).status).toBe(404);
+    expect(storedFiles()).not.toContain(path.join('users', uid, 'list', 'a.png'));
+  });
+
+  it.each([
+    ['a download address', '/storage/v1/downloadUrl', () => ({ path: `users/${uid}/images/pic.png` })],
+    ['a deletion', '/storage/v1/delete', () => ({ path: `users/${uid}/images/pic.png` })],
+    ['a listing', '/storage/v1/list', () => ({ prefix: `users/${uid}` })],
+    ['a listing of all folders', '/storage/v1/list', () => ({ prefix: 'users' })],
+  ])("refuses another account %s in the owner's folder", async (_name, url, body) => {
+    const res = await post(url, body(), otherToken);
+    expect(res.status).toBe(403);
+    expect(res.body.error.code).toBe('permission-denied');
+  });
+});
+
+describe('functions', () => {
+  it.each([
+    ['an unknown name', '/functions/v1/europe-west1/nothing'],
+    ['another region', '/functions/v1/us-central1/uploadImage'],
+  ])('answers not-found for %s', async (_name, url) => {
+    const res = await post(url, { data: {} });
+    expect(res.status).toBe(404);
+    expect(res.body.error.code).toBe('not-found');
+  });
+
+  it('calls a registered function with the verified caller, and refuses a call without a token', async () => {
+    registerCallable('whoAmI', ({ caller, data }) => ({ uid: caller.uid, echo: data }));
+    expect((await post('/functions/v1/europe-west1/whoAmI', { data: { x: 1 } })).body).toEqual({ result: { uid, echo: { x: 1 } } });
+    const anonymous = await built.app.inject({ method: 'POST', url: '/functions/v1/europe-west1/whoAmI', payload: { data: {} } });
+    expect(anonymous.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
+import type { Caller } from '../platform/auth';
+
+/**
+ * One web API operation: POST /request/<group>/<name>, the caller taken from the bearer token alone, the
+ * body checked against its schema (a missing body counts as "{}"), the result answered as `{ data }`.
+ */
+export function operation<T>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  group: string,
+  name: string,
+  schema: z.ZodType<T>,
+  handler: (caller: Caller, body: T) => unknown,
+): void {
+  app.post(`/request/${group}/${name}`, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(schema, req.body ?? {});
+    return { data: await handler(caller, body) };
+  });
+}

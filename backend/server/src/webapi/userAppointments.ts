@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { agendaColumns, loadAgendaOwner, loadAppointment, loadAppointments, loadCallerTeam, loadProfile } from '../domain/agendaData';
+import { dayGrid, weekGrid } from '../domain/grids';
+import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { currentInstant, mondayOf } from '../domain/time';
+import { notFound, permissionDenied } from '../http/errors';
+import { operation } from './operation';
+import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userAppointments';
+const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
+// The list of coming appointments is bounded so that an agenda full of future bookings stays one answer.
+const UPCOMING_LIMIT = 500;
+
+export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
+    const owner = loadAgendaOwner(ctx, caller.uid);
+    const [column] = agendaColumns(ctx, owner, body.currentDate, 1, owner.settings.timezone, currentInstant());
+    return dayGrid(owner.settings, column!);
+  });
+
+  operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, (caller, body) => {
+    const owner = loadAgendaOwner(ctx, caller.uid);
+    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, owner.settings.timezone, currentInstant());
+    return weekGrid(owner.settings, days);
+  });
+
+  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
+    const now = currentInstant();
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+    return loadAppointments(ctx, caller.uid, { from: now }, now, zone).filter(isActiveAppointment).slice(0, UPCOMING_LIMIT);
+  });
+
+  // Booking requests wait for the professional's answer: not confirmed, not cancelled.
+  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, (caller) => {
+    const now = currentInstant();
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+    return loadAppointments(ctx, caller.uid, {}, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
+  });
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getAppointmentDetails',
+    z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
+    (caller, body) => {
+      const agendaUid = body.userId ? body.userId : caller.uid;
+      // Another agenda than one's own only within one's team.
+      if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
+        throw permissionDenied('not an agenda of your team');
+      }
+      const appointment = loadAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      if (!appointment) throw notFound('no such appointment');
+      return appointment;
+    },
+  );
+}

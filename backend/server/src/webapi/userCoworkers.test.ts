@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type BuiltApp } from '../app';
+import type { CoworkersDayGrid } from '../domain/grids';
+import type { CoworkerRecord } from '../domain/records';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+
+type Answered = { id: string } & Record<string, unknown>;
+
+let built: BuiltApp;
+let dataDir: string;
+
+interface Account {
+  uid: string;
+  token: string;
+  email: string;
+}
+
+let accountCount = 0;
+async function signUp(): Promise<Account> {
+  accountCount += 1;
+  const email = `team${accountCount}@example.test`;
+  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-password' } });
+  expect(res.statusCode).toBe(200);
+  const body = res.json() as { user: { uid: string }; idToken: string };
+  return { uid: body.user.uid, token: body.idToken, email };
+}
+
+async function call<T = unknown>(token: string, operation: string, payload: Record<string, unknown> = {}) {
+  const res = await built.app.inject({
+    method: 'POST',
+    url: `/api/request/${operation}`,
+    headers: { authorization: `Bearer ${token}` },
+    payload,
+  });
+  return { status: res.statusCode, body: res.json() as { data: T; error?: { code: string } } };
+}
+
+function seedProfile(account: Account, fields: Record<string, unknown>) {
+  serverSetDocument(built.ctx, `users/${account.uid}`, {
+    uid: account.uid,
+    email: account.email,
+    workStartTime: { hour: 10, minute: 0 },
+    workEndTime: { hour: 12, minute: 0 },
+    ...fields,
+  });
+  for (let weekDay = 0; weekDay < 7; weekDay++) {
+    serverSetDocument(built.ctx, `users/${account.uid}/availabilities/d${weekDay}`, { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] });
+  }
+}
+
+function seedAppointment(uid: string, id: string, startIso: string, slots: string[]) {
+  serverSetDocument(built.ctx, `users/${uid}/appointments/${id}`, {
+    date: new Date(startIso),
+    slots,
+    status: 'pending',
+    confirmed: true,
+    customer: { displayName: `Client ${id}` },
+    prestations: [],
+  });
+}
+
+let owner: Account;
+let member: Account;
+let outsider: Account;
+let stranger: Account; // an employee account of the owner that the owner does not list
+const DAY = '2025-03-10';
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-'));
+  built = await buildApp({ dataDir, quiet: true });
+  owner = await signUp();
+  member = await signUp();
+  outsider = await signUp();
+  stranger = await signUp();
+  seedProfile(owner, { accountType: 'pro', displayName: 'Salon Owner', phoneNumber: '+33600000000', pageUrl: 'salon-owner' });
+  seedProfile(member, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Mia', lastName: 'Member', workStartTime: { hour: 11, minute: 0 } });
+  seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
+  seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
+  serverSetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+    id: 'cw-member',
+    level: 'employee',
+    active: true,
+    // Typed with capitals in an older version; the binding ignores case.
+    userInfos: { uid: null, email: member.email.toUpperCase(), firstName: 'Mia', lastName: 'Member', speciality: 'Coloriste', photoUrl: null },
+    createdAt: new Date('2025-01-01T00:00:00Z'),
+    updatedAt: null,
+  });
+  serverSetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
+    id: 'cw-unbound',
+    level: 'collaborator',
+    active: true,
+    // A uid typed into the document does not make a member: it must be a bound employee account.
+    userInfos: { uid: outsider.uid, email: 'nobody@example.test', firstName: 'No', lastName: 'Account', speciality: null, photoUrl: null },
+    createdAt: new Date('2025-01-02T00:00:00Z'),
+    updatedAt: null,
+  });
+  seedAppointment(owner.uid, 'own', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
+  seedAppointment(member.uid, 'theirs', '2025-03-10T10:00:00Z', ['11:00', '11:15', '11:30']);
+  seedAppointment(outsider.uid, 'foreign', '2025-03-10T09:00:00Z', ['10:00', '10:15']);
+});
+
+afterAll(async () => {
+  await built.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('getCoworkersDaySlots', () => {
+  it.each([
+    ['the owner', () => owner],
+    ['a member', () => member],
+  ])('gives %s the whole team: owner first, then the bound member', async (_label, who) => {
+    const { status, body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY, appVersion: '' });
+    expect(status).toBe(200);
+    const grid = body.data;
+    expect(grid.coworkers).toEqual([
+      { uid: owner.uid, displayName: 'Salon Owner', photoURL: null },
+      { uid: member.uid, displayName: 'Mia Member', photoURL: null },
+    ]);
+    const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
+    expect(at('10:00').map((c) => [c.coworkerId, c.appointment?.id ?? null])).toEqual([
+      [owner.uid, 'own'],
+      [member.uid, null],
+    ]);
+    expect(at('11:00').map((c) => c.appointment?.id ?? null)).toEqual([null, 'theirs']);
+    expect(at('11:00')[1]).toMatchObject({ isStartOfAppointment: true, isEndOfAppointment: false });
+    // The member works from 11:00: its 10:00 cell is not open.
+    expect(at('10:45').map((c) => c.status)).toEqual([true, false]);
+    const cells = grid.gridData.flatMap((r) => r.slots);
+    expect(cells.some((c) => c.appointment?.id === 'foreign')).toBe(false);
+  });
+
+  it('binds the member document to the employee account', () => {
+    expect((serverGetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown }).uid).toBe(member.uid);
+    expect((serverGetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown }).uid).toBeNull();
+  });
+
+  it.each([
+    ['an account outside the team', () => outsider],
+    ['an employee account its owner does not list', () => stranger],
+  ])('gives %s its own column only', async (_label, who) => {
+    const { body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY });
+    expect(body.data.coworkers.map((c) => c.uid)).toEqual([who().uid]);
+  });
+});
+
+describe('getAppointmentDetails', () => {
+  it.each([
+    ['the owner, its own', () => owner, () => owner.uid, 'own', 200],
+    ['the owner, a member’s', () => owner, () => member.uid, 'theirs', 200],
+    ['a member, the owner’s', () => member, () => owner.uid, 'own', 200],
+    ['a member, without userId (its own)', () => member, () => undefined, 'theirs', 200],
+    ['an outsider, the owner’s', () => outsider, () => owner.uid, 'own', 403],
+    ['an unlisted employee, the owner’s', () => stranger, () => owner.uid, 'own', 403],
+    ['the owner, a missing appointment', () => owner, () => owner.uid, 'missing', 404],
+  ])('answers %s', async (_label, who, userId, appointmentId, expected) => {
+    const { status, body } = await call(who().token, 'userAppointments/getAppointmentDetails', { userId: userId(), appointmentId });
+    expect(status).toBe(expected);
+    if (expected === 200) expect(body.data).toMatchObject({ id: appointmentId, userUID: userId() ?? member.uid });
+  });
+
+  it.each([
+    [{ appointmentId: '../x' }],
+    [{ appointmentId: 'a/b' }],
+    [{ appointmentId: '' }],
+    [{ userId: 'u/../v', appointmentId: 'own' }],
+  ])('refuses a body whose ids are not ids: %j', async (payload) => {
+    const { status, body } = await call(owner.token, 'userAppointments/getAppointmentDetails', payload);
+    expect(status).toBe(400);
+    expect(body.error?.code).toBe('invalid-argument');
+  });
+});
+
+describe('member records', () => {
+  it('lists the owner’s member documents, and none to a member', async () => {
+    const own = await call<CoworkerRecord[]>(owner.token, 'userCoworkers/getUserCoworkers');
+    expect(own.body.data.map((c) => [c.id, c.userInfos.uid])).toEqual([
+      ['cw-member', member.uid],
+      ['cw-unbound', null],
+    ]);
+    expect((await call(member.token, 'userCoworkers/getUserCoworkers')).body.data).toEqual([]);
+  });
+
+  it('lists the members’ own accounts for the picker', async () => {
+    const { body } = await call(owner.token, 'userCoworkers/getUserCoworkersList');
+    expect(body.data).toEqual([{ uid: member.uid, displayName: 'Mia Member', photoURL: null, speciality: 'Coloriste' }]);
+  });
+
+  it('reads one member document of the owner only', async () => {
+    expect((await call(owner.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).body.data).toMatchObject({
+      id: 'cw-member',
+      level: 'employee',
+      userInfos: { firstName: 'Mia', speciality: 'Coloriste' },
+    });
+    expect((await call(outsider.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).status).toBe(404);
+    expect((await call(owner.token, 'userCoworkers/getUserCoworkerData', {})).status).toBe(400);
+  });
+
+  it('gives a member its owner’s public profile, and null to anyone else', async () => {
+    const { body } = await call(member.token, 'userCoworkers/getCoworkerMasterInfos');
+    expect(body.data).toMatchObject({ uid: owner.uid, displayName: 'Salon Owner', email: owner.email, phoneNumber: '+33600000000', pageUrl: 'salon-owner' });
+    expect((await call(owner.token, 'userCoworkers/getCoworkerMasterInfos')).body.data).toBeNull();
+    expect((await call(stranger.token, 'userCoworkers/getCoworkerMasterInfos')).body.data).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { agendaColumns, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
+import { teamGrid } from '../domain/grids';
+import type { Data } from '../domain/records';
+import { currentInstant } from '../domain/time';
+import { notFound } from '../http/errors';
+import { operation } from './operation';
+import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userCoworkers';
+
+/** What an employee account may know of its owner. */
+function publicProfile(uid: string, profile: Data | null) {
+  const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+  return {
+    uid,
+    displayName: text(profile?.displayName),
+    firstName: text(profile?.firstName),
+    lastName: text(profile?.lastName),
+    email: text(profile?.email),
+    phoneNumber: text(profile?.phoneNumber),
+    pageUrl: text(profile?.pageUrl),
+    photoURL: text(profile?.photoURL),
+    speciality: text(profile?.speciality),
+  };
+}
+
+export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // The member documents are the owner's; a member's own login has no team of its own to manage.
+  operation(app, ctx, GROUP, 'getUserCoworkers', emptyBodySchema, (caller) => {
+    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+    return isOwner ? team.coworkers : [];
+  });
+
+  operation(app, ctx, GROUP, 'getUserCoworkersList', emptyBodySchema, (caller) => {
+    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+    if (!isOwner) return [];
+    return team.members.map((m) => ({
+      ...memberHeader(m.uid, m.profile, m.coworker),
+      speciality: (typeof m.profile.speciality === 'string' && m.profile.speciality !== '' ? m.profile.speciality : null) ?? m.coworker.userInfos.speciality,
+    }));
+  });
+
+  operation(app, ctx, GROUP, 'getUserCoworkerData', z.object({ coworkerId: documentIdSchema }), (caller, body) => {
+    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+    const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
+    if (!coworker) throw notFound('no such coworker');
+    return coworker;
+  });
+
+  operation(app, ctx, GROUP, 'getCoworkerMasterInfos', emptyBodySchema, (caller) => {
+    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+    if (isOwner || team.ownerUid === caller.uid) return null;
+    return publicProfile(team.ownerUid, team.ownerProfile);
+  });
+
+  // One day of the whole team on one time axis: the owner's column first, then the members in display order.
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getCoworkersDaySlots',
+    z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema }),
+    (caller, body) => {
+      const { team } = loadCallerTeam(ctx, caller.uid);
+      const now = currentInstant();
+      const axisOwner = loadAgendaOwner(ctx, team.ownerUid);
+      const zone = axisOwner.settings.timezone;
+      const people = [
+        { owner: axisOwner, header: memberHeader(team.ownerUid, axisOwner.profile) },
+        ...team.members.map((m) => {
+          const owner = loadAgendaOwner(ctx, m.uid);
+          return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
+        }),
+      ];
+      return teamGrid(
+        axisOwner.settings,
+        people.map((p) => ({ member: p.header, column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]! })),
+      );
+    },
+  );
+}

@@ -1,0 +1,131 @@
+// Latency of the local back end's document calls, measured over HTTP against the compiled server.
+//
+//   npm run bench            (builds first)   or   node bench/backend/run.mjs   (after npm run build)
+//
+// Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory, signs up one account,
+// fills one collection with 50,000 documents, then times a fixed number of calls of each kind and prints their
+// median and 95th percentile. Stops the server and removes the data directory when done (or after 10 minutes).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const cli = path.join(root, 'backend/server/dist/cli.js');
+const COLLECTION_SIZE = 50_000;
+const BATCH = 500;
+const RUNS = { get: 300, set: 300, query: 100, deepPage: 100, count: 50, batch: 20 };
+const DEADLINE_MS = 10 * 60 * 1000;
+
+function startServer(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}`));
+    });
+  });
+}
+
+async function post(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = await res.json();
+  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
+  return answer;
+}
+
+async function time(label, runs, fn) {
+  await fn(-1); // warm-up (creates the indexes a query needs)
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    await fn(i);
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  console.log(`${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`);
+}
+
+async function main() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-'));
+  const { child, url } = await startServer(dataDir);
+  const deadline = setTimeout(() => {
+    console.error('bench: deadline reached, stopping');
+    child.kill('SIGTERM');
+    process.exit(1);
+  }, DEADLINE_MS);
+  try {
+    const session = await post(url, '/auth/v1/signUp', { email: `bench-${Date.now()}@example.com`, password: 'bench-password' });
+    const token = session.idToken;
+    const uid = session.user.uid;
+    const items = `users/${uid}/benchItems`;
+
+    // A shuffled rank per document, so that the ordering differs from the id order.
+    const ranks = Array.from({ length: COLLECTION_SIZE }, (_, i) => i);
+    for (let i = ranks.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [ranks[i], ranks[j]] = [ranks[j], ranks[i]];
+    }
+    const seedStart = Date.now();
+    for (let start = 0; start < COLLECTION_SIZE; start += BATCH) {
+      const writes = [];
+      for (let i = start; i < start + BATCH; i++) {
+        writes.push({ type: 'set', path: `${items}/d${String(i).padStart(6, '0')}`, data: { rank: ranks[i], name: `Item ${i}`, group: i % 10 } });
+      }
+      await post(url, '/db/v1/commit', { writes }, token);
+    }
+    console.log(`seeded ${COLLECTION_SIZE} documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
+
+    await time('get one document', RUNS.get, (i) => post(url, '/db/v1/get', { paths: [`${items}/d${String(Math.abs(i) * 97 % COLLECTION_SIZE).padStart(6, '0')}`] }, token));
+    await time('set one document', RUNS.set, (i) => post(url, '/db/v1/commit', { writes: [{ type: 'set', path: `users/${uid}/benchSets/s${i + 1}`, data: { i, at: { __ts__: { seconds: 1_700_000_000 + i, nanoseconds: 0 } } } }] }, token));
+    await time('query 50 of 50,000 ordered by a field', RUNS.query, () => post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50 }, token));
+    // The document at position 40,000 of the rank order has rank 39,999; its id comes from the shuffle.
+    const deep = 40_000 - 1;
+    const deepId = `d${String(ranks.indexOf(deep)).padStart(6, '0')}`;
+    await time('cursor page of 50 after position 40,000', RUNS.deepPage, async () => {
+      const page = await post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50, startAfter: { values: [deep], id: deepId } }, token);
+      if (page.documents[0]?.data.rank !== deep + 1) throw new Error('the deep page does not start where expected');
+    });
+    await time('count of 50,000 documents', RUNS.count, async () => {
+      const { count } = await post(url, '/db/v1/count', { parent: items }, token);
+      if (count !== COLLECTION_SIZE) throw new Error(`count ${count}`);
+    });
+    await time('batch of 500 writes', RUNS.batch, (i) => {
+      const writes = Array.from({ length: BATCH }, (_, k) => ({ type: 'set', path: `users/${uid}/benchBatch/r${i + 1}-${k}`, data: { k, group: k % 7 } }));
+      return post(url, '/db/v1/commit', { writes }, token);
+    });
+  } finally {
+    clearTimeout(deadline);
+    child.removeAllListeners('exit');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench failed: ${error.message}`);
+  process.exitCode = 1;
+});
