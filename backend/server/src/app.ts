@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { configFromEnv, type ServerConfig } from './config';
 import { consoleLogger, loadSecrets, openDatabase, type ServerContext } from './context';
 import { ApiError } from './http/errors';
+import { registerImagePages } from './pages/images';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
@@ -75,6 +76,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerStorageRoutes(app, ctx);
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
+  await registerImagePages(app, ctx);
 
   const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });

@@ -183,12 +183,14 @@ describe('bad input', () => {
     ['a transform inside an array', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: [{ __op__: 'delete' }] } }] }],
     ['an array in an array', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: [[1]] } }] }],
     ['overlapping update paths', '/db/v1/commit', { writes: [{ type: 'update', path: 'users/u', fields: { a: 1, 'a.b': 2 } }] }],
+    ['a __proto__ segment in an update path', '/db/v1/commit', { writes: [{ type: 'update', path: 'users/u', fields: { '__proto__.polluted': 1 } }] }],
     ['a negative precondition version', '/db/v1/commit', { writes: [{ type: 'delete', path: 'users/u' }], preconditions: [{ path: 'users/u', version: -1 }] }],
   ])('answers 400 invalid-argument for %s', async (_name, url, payload) => {
     const res = await post(url, payload);
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('invalid-argument');
     expect(typeof res.body.error.message).toBe('string');
+    expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('answers malformed JSON with 400 and a missing token with 401', async () => {

@@ -12,7 +12,7 @@ import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
 import { registerDocumentRoutes } from './routes';
 import { SqliteDocumentStore } from './sqliteStore';
-import type { DocumentStore, FilterOp, StoredDocument, StoreQuery } from './store';
+import type { FilterOp, StoredDocument, StoreQuery } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
@@ -74,7 +74,7 @@ function toStored(v: ServerValue | undefined, where: string, inArray = false): V
   if (typeof v === 'object') {
     const out: { [key: string]: Value } = {};
     for (const [key, value] of Object.entries(v)) {
-      if (key === '__ts__' || key === '__op__') throw invalidArgument(`${where}: reserved key ${key}`);
+      if (key === '__ts__' || key === '__op__' || key === '__proto__' || key === '') throw invalidArgument(`${where}: invalid key "${key}"`);
       const s = toStored(value, where ? `${where}.${key}` : key);
       if (s !== undefined) out[key] = s;
     }

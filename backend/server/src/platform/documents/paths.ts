@@ -43,7 +43,7 @@ export function queryFieldPath(field: unknown, what = 'field'): string[] {
   if (typeof field !== 'string' || field.length === 0 || field.length > 1500) throw invalidArgument(`${what} must be a field path`);
   const segments = field.split('.');
   for (const s of segments) {
-    if (!QUERY_FIELD_SEGMENT.test(s)) throw invalidArgument(`${what} "${field.slice(0, 100)}" is not a valid field path`);
+    if (!QUERY_FIELD_SEGMENT.test(s) || s === '__proto__') throw invalidArgument(`${what} "${field.slice(0, 100)}" is not a valid field path`);
   }
   return segments;
 }
@@ -51,7 +51,7 @@ export function queryFieldPath(field: unknown, what = 'field'): string[] {
 /** The dotted field path of an `update` write (applied in code, never in SQL). */
 export function updateFieldPath(field: string): string[] {
   const segments = field.split('.');
-  if (segments.some((s) => s === '')) throw invalidArgument(`field path "${field.slice(0, 100)}" has an empty segment`);
+  if (segments.some((s) => s === '' || s === '__proto__')) throw invalidArgument(`field path "${field.slice(0, 100)}" has an empty or reserved segment`);
   return segments;
 }
 

@@ -146,6 +146,9 @@ describe('query semantics', () => {
     expect(plan).not.toMatch(/SCAN documents(?! USING)/);
     const range = store.explain({ parent: PARENT, filters: [f('s', '>', 'b')], orderBy: [] }).join('\n');
     expect(range).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/);
+    // A cursor page starts its index range at the cursor instead of reading the pages before it.
+    const page = store.explain({ parent: PARENT, filters: [], orderBy: [{ field: ['s'], direction: 'asc' }], startAfter: { values: ['b'], id: 'b' }, limit: 2 });
+    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)/);
   });
 });
 

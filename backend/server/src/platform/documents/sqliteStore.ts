@@ -1,8 +1,9 @@
 /**
  * The SQLite implementation of the document store.
  *
- * One row per document path; `data` is the document's JSON (NULL once deleted: the row keeps the version
- * counting so that a re-created document never shows a version a transaction saw before).
+ * One row per existing document; `data` is its JSON. A deleted document leaves its version in
+ * `document_tombstones`, so that a re-created one goes on counting and never shows a version that a transaction
+ * read before (the documents table holds only live rows, so counts read the (parent, id) index alone).
  *
  * Filters and orderings compare *sort keys* (values.ts), computed in SQL by the deterministic function
  * `doc_key(data -> '$."field"')`. The first time a field is filtered or ordered on, an expression index on
@@ -26,7 +27,7 @@ interface Row {
   path: string;
   parent: string;
   id: string;
-  data: string | null;
+  data: string;
   version: number;
   create_time: number | null;
   update_time: number;
@@ -56,13 +57,17 @@ export function migrateDocumentTables(db: Database.Database): void {
       parent TEXT NOT NULL,
       collection_id TEXT NOT NULL,
       id TEXT NOT NULL,
-      data TEXT,
+      data TEXT NOT NULL,
       version INTEGER NOT NULL,
       create_time INTEGER,
       update_time INTEGER NOT NULL
     ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id) WHERE data IS NOT NULL;
-    CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id) WHERE data IS NOT NULL;
+    CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
+    CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id);
+    CREATE TABLE IF NOT EXISTS document_tombstones (
+      path TEXT PRIMARY KEY,
+      version INTEGER NOT NULL
+    ) WITHOUT ROWID;
   `);
 }
 
@@ -82,6 +87,8 @@ function indexName(prefix: string, fields: string[][]): string {
 }
 
 const MAX_STATEMENTS = 500;
+/** Indexes made on demand slow every write a little; past this many, new fields are queried without one. */
+const MAX_ON_DEMAND_INDEXES = 300;
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
@@ -113,7 +120,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private static toDocument(row: Row | undefined): StoredDocument | null {
-    if (!row || row.data === null) return null;
+    if (!row) return null;
     return {
       path: row.path,
       parent: row.parent,
@@ -148,12 +155,13 @@ export class SqliteDocumentStore implements DocumentStore {
     for (const fields of wanted) {
       const name = indexName(prefix, fields);
       if (this.knownIndexes.has(name)) continue;
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${scope}, ${fields.map(keyExpr).join(', ')}, id) WHERE data IS NOT NULL`);
+      if (this.knownIndexes.size >= MAX_ON_DEMAND_INDEXES) return;
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${scope}, ${fields.map(keyExpr).join(', ')}, id)`);
       this.knownIndexes.add(name);
     }
   }
 
-  private compile(q: StoreQuery, select: string): { sql: string; params: unknown[] } {
+  private compile(q: StoreQuery, select: string, ordered = true): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
     const where: string[] = [];
     if (q.parent !== undefined) {
@@ -163,7 +171,6 @@ export class SqliteDocumentStore implements DocumentStore {
       where.push('collection_id = ?');
       params.push(q.collectionGroup);
     } else throw invalidArgument('a query needs a parent or a collection group');
-    where.push('data IS NOT NULL');
 
     for (const f of q.filters) where.push(this.filterSql(f, params));
     for (const o of q.orderBy) where.push(`${keyExpr(o.field)} IS NOT NULL`);
@@ -175,7 +182,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
     if (q.startAfter) where.push(this.cursorSql(q, params));
 
-    let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderSql}`;
+    let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')}${ordered ? ` ORDER BY ${orderSql}` : ''}`;
     if (q.limit !== undefined) {
       sql += ' LIMIT ?';
       params.push(q.limit);
@@ -263,7 +270,8 @@ export class SqliteDocumentStore implements DocumentStore {
 
   count(q: StoreQuery): number {
     this.ensureIndexes(q);
-    const { sql, params } = this.compile(q, '1');
+    // Without a limit the order does not change the count, and leaving it out spares SQLite a sort.
+    const { sql, params } = this.compile(q, '1', q.limit !== undefined);
     return (this.stmt(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
   }
 
@@ -295,10 +303,19 @@ export class SqliteDocumentStore implements DocumentStore {
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
         if (next === null) {
-          if (current) this.stmt('UPDATE documents SET data = NULL, version = version + 1, create_time = NULL, update_time = ? WHERE path = ?').run(now, w.path);
+          if (current) {
+            this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
+            this.stmt('INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version').run(w.path, current.version + 1);
+          }
           return 0;
         }
-        const version = (row?.version ?? 0) + 1;
+        let version: number;
+        if (row) version = row.version + 1;
+        else {
+          const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as { version: number } | undefined;
+          version = (tombstone?.version ?? 0) + 1;
+          if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
+        }
         const segments = w.path.split('/');
         this.stmt(
           `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)

@@ -127,7 +127,7 @@ function decodeAny(raw: unknown, where: string, depth: number, options: DecodeOp
     }
     const out: { [key: string]: InputValue } = {};
     for (const [key, value] of Object.entries(map)) {
-      if (key === '') fail(where, 'empty field name');
+      if (key === '' || key === '__proto__') fail(where, `invalid field name "${key}"`);
       out[key] = decodeAny(value, where ? `${where}.${key}` : key, depth + 1, options);
     }
     return out;

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type BuiltApp } from '../app';
+import { serverGetDocument } from '../platform/documents';
+import { LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
+import { REGISTRATIONS_COLLECTION } from './account';
+
+let built: BuiltApp;
+let dataDir: string;
+
+interface Account {
+  uid: string;
+  token: string;
+  email: string;
+}
+
+let accountCount = 0;
+async function signUp(): Promise<Account> {
+  accountCount += 1;
+  const email = `account${accountCount}@example.test`;
+  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-password' } });
+  expect(res.statusCode).toBe(200);
+  const body = res.json() as { user: { uid: string }; idToken: string };
+  return { uid: body.user.uid, token: body.idToken, email };
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-account-'));
+  built = await buildApp({ dataDir, quiet: true });
+});
+
+afterAll(async () => {
+  await built.app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('user-registration-from-mobile', () => {
+  const register = (headers: Record<string, string>, payload: unknown) =>
+    built.app.inject({ method: 'POST', url: '/api/user-registration-from-mobile', headers, payload: payload as Record<string, unknown> });
+
+  it('records the registration of the account whose ID token is in the "token" header, once', async () => {
+    const account = await signUp();
+    const payload = { email: account.email, lastName: 'Roux', firstName: 'Léa' };
+    const first = await register({ token: account.token }, payload);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ data: { uid: account.uid } });
+    const stored = serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    expect(stored?.data).toMatchObject({ uid: account.uid, email: account.email, lastName: 'Roux', firstName: 'Léa', signUpFrom: 'mobile' });
+    const registeredAt = stored?.data.registeredAt;
+    expect(registeredAt).toBeInstanceOf(Date);
+
+    expect((await register({ token: account.token }, { ...payload, firstName: 'Other' })).statusCode).toBe(200);
+    const again = serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    expect(again?.data).toMatchObject({ firstName: 'Léa', registeredAt });
+  });
+
+  it.each([
+    ['no token header', () => ({}), 401, 'unauthenticated'],
+    ['an empty token header', () => ({ token: '' }), 401, 'unauthenticated'],
+    ['a token that is not an ID token', () => ({ token: 'forged.token.value' }), 401, 'unauthenticated'],
+  ])('refuses %s', async (_label, headers, status, code) => {
+    const account = await signUp();
+    const res = await register(headers(), { email: account.email, lastName: 'A', firstName: 'B' });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.code).toBe(code);
+    expect(serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+  });
+
+  it("refuses another account's e-mail and malformed bodies, writing nothing", async () => {
+    const account = await signUp();
+    const other = await signUp();
+    const wrongEmail = await register({ token: account.token }, { email: other.email, lastName: 'A', firstName: 'B' });
+    expect(wrongEmail.statusCode).toBe(403);
+    expect(wrongEmail.json().error.code).toBe('permission-denied');
+    const malformed = await register({ token: account.token }, { email: account.email, lastName: 3 });
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.json().error.code).toBe('invalid-argument');
+    expect(serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+  });
+});
+
+describe('user-stripe-connect-onboard', () => {
+  const onboard = (headers: Record<string, string>, returnUrl = 'vindro://settings') =>
+    built.app.inject({ method: 'GET', url: `/api/user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`, headers });
+
+  it('answers the local onboarding address for the bearer account', async () => {
+    const account = await signUp();
+    const res = await onboard({ token: account.uid, authorization: `Bearer ${account.token}` }, 'vindro://appointment?id=a1');
+    expect(res.statusCode).toBe(200);
+    const url = new URL(res.json().url as string);
+    expect(url.pathname).toBe(LOCAL_ONBOARDING_PATH);
+    expect(url.searchParams.get('account')).toBe(localPaymentAccountId(account.uid));
+    expect(url.searchParams.get('returnUrl')).toBe('vindro://appointment?id=a1');
+
+    const page = await built.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain('href="vindro://appointment?id=a1"');
+  });
+
+  it.each([
+    ['another uid in "token"', (a: Account, b: Account) => ({ token: b.uid, authorization: `Bearer ${a.token}` }), 403],
+    ['no "token" header', (a: Account) => ({ authorization: `Bearer ${a.token}` }), 403],
+    ['no bearer token', (a: Account) => ({ token: a.uid }), 401],
+  ])('refuses %s', async (_label, headers, status) => {
+    const a = await signUp();
+    const b = await signUp();
+    const res = await onboard(headers(a, b));
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('refuses a missing return link with a 400', async () => {
+    const account = await signUp();
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/api/user-stripe-connect-onboard',
+      headers: { token: account.uid, authorization: `Bearer ${account.token}` },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('never turns a script address into a link on the onboarding page', async () => {
+    const page = await built.app.inject({
+      method: 'GET',
+      url: `${LOCAL_ONBOARDING_PATH}?account=${encodeURIComponent('<b>x</b>')}&returnUrl=${encodeURIComponent('javascript:alert(1)')}`,
+    });
+    expect(page.body).not.toContain('javascript:');
+    expect(page.body).not.toContain('<b>x</b>');
+  });
+});

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
+import { permissionDenied, unauthenticated } from '../http/errors';
+import { verifyIdToken } from '../platform/auth';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { LOCAL_ONBOARDING_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
+
+/** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
+export const REGISTRATIONS_COLLECTION = 'userRegistrations';
+
+const registrationBody = z.object({
+  email: z.string().max(320),
+  lastName: z.string().max(200),
+  firstName: z.string().max(200),
+});
+
+const onboardQuery = z.object({ returnUrl: z.string().min(1).max(2000) });
+
+/** The "token" header, or null when it is missing or empty. */
+function tokenHeader(req: FastifyRequest): string | null {
+  const value = req.headers.token;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** Only addresses that lead back into the app or to a web page become a link. */
+const SAFE_RETURN = /^(https?|vindro|exp):/i;
+
+export async function registerAccount(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  payments: PaymentsProvider = localPaymentsProvider(() => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`),
+): Promise<void> {
+  // Sent right after sign-up, with the new account's ID token in the "token" header (no bearer).
+  app.post('/user-registration-from-mobile', async (req) => {
+    const token = tokenHeader(req);
+    if (!token) throw unauthenticated('missing token header');
+    const caller = await verifyIdToken(ctx, token);
+    const body = parseBody(registrationBody, req.body ?? {});
+    if (body.email.trim().toLowerCase() !== caller.email.toLowerCase()) {
+      throw permissionDenied('the e-mail is not the signed-in account’s');
+    }
+    const path = `${REGISTRATIONS_COLLECTION}/${caller.uid}`;
+    // A repeated call keeps the first registration.
+    if (!serverGetDocument(ctx, path)) {
+      serverSetDocument(ctx, path, {
+        uid: caller.uid,
+        email: caller.email,
+        firstName: body.firstName,
+        lastName: body.lastName,
+        signUpFrom: 'mobile',
+        registeredAt: new Date(),
+      });
+    }
+    return { data: { uid: caller.uid } };
+  });
+
+  // The account's uid travels in "token" and must be the bearer token's account.
+  app.get('/user-stripe-connect-onboard', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    if (tokenHeader(req) !== caller.uid) throw permissionDenied('the token header is not the signed-in account');
+    const { returnUrl } = parseBody(onboardQuery, req.query ?? {});
+    return { url: await payments.onboardingLink({ uid: caller.uid, returnUrl }) };
+  });
+
+  // The local payment platform's onboarding page: nothing to fill in, a way back to the app.
+  app.get(LOCAL_ONBOARDING_PATH.replace(/^\/api/, ''), async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const account = typeof query.account === 'string' ? query.account : '';
+    const returnUrl = typeof query.returnUrl === 'string' ? query.returnUrl : '';
+    const back = SAFE_RETURN.test(returnUrl)
+      ? `<p><a href="${escapeHtml(returnUrl)}">Retourner dans l’application</a></p>`
+      : '';
+    const html = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Paiements (local)</title></head><body>
+<h1>Plateforme de paiement locale</h1>
+<p>Ce serveur local n’ouvre aucun compte de paiement réel. Compte : ${escapeHtml(account)}</p>${back}
+</body></html>`;
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(html);
+  });
+}
