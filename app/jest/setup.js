@@ -9,3 +9,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The back end and web API addresses are build settings; under Jest they are the real local back end of this run.
+if (process.env.VINDRO_TEST_BACKEND_URL) {
+  process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;
+  process.env.EXPO_PUBLIC_WEB_PAGE_URL = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
+}

@@ -1,0 +1,5 @@
+export * from './analyticsEvents';
+export * from './appConstants';
+export * from './colors';
+export * from './settings';
+export * from './telemetry';

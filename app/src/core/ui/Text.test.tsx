@@ -1,0 +1,87 @@
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { colors } from '@/core/config/colors';
+
+import { normalizeFont, scaleFont } from './normalizeFont';
+import { PendingView } from './PendingView';
+import { Text, TEXT_FONT_SIZE, type TextProps } from './Text';
+
+const drawnStyle = (props: TextProps) => {
+  render(<Text testID="text" {...props}>Bonjour</Text>);
+  return StyleSheet.flatten(screen.getByTestId('text').props.style);
+};
+
+describe('Text', () => {
+  it.each([
+    [undefined, 'Poppins_400Regular'],
+    ['x-light', 'Poppins_200ExtraLight'],
+    ['light', 'Poppins_300Light'],
+    ['regular', 'Poppins_400Regular'],
+    ['medium', 'Poppins_500Medium'],
+  ] as const)('draws type %p in %p', (type, face) => {
+    const style = drawnStyle({ type });
+    expect(style.fontFamily).toBe(face);
+    expect(style.fontSize).toBe(TEXT_FONT_SIZE);
+    expect(screen.getByText('Bonjour')).toBeTruthy();
+  });
+
+  it('uses a face named in the style', () => {
+    expect(drawnStyle({ style: { fontFamily: 'Poppins_300Light' } }).fontFamily).toBe('Poppins_300Light');
+    expect(drawnStyle({ type: 'medium', style: { fontFamily: 'Poppins_400Regular' } }).fontFamily).toBe(
+      'Poppins_400Regular',
+    );
+  });
+
+  it.each([
+    [{ fontWeight: 'bold' }, 'Poppins_700Bold'],
+    [{ fontWeight: '600' }, 'Poppins_600SemiBold'],
+    [{ fontWeight: 'bold', fontStyle: 'italic' }, 'Poppins_700Bold_Italic'],
+    [{ fontStyle: 'italic' }, 'Poppins_500Medium_Italic'],
+  ] as const)('draws a medium text whose style asks %p in %p', (style, face) => {
+    expect(drawnStyle({ type: 'medium', style }).fontFamily).toBe(face);
+  });
+
+  it('lets every entry of the caller\'s style win', () => {
+    const style = drawnStyle({
+      type: 'light',
+      style: [{ fontSize: 22, color: colors.red }, { textAlign: 'center', textDecorationLine: 'underline' }],
+      numberOfLines: 1,
+    });
+    expect(style).toMatchObject({ fontSize: 22, color: colors.red, textAlign: 'center', textDecorationLine: 'underline' });
+    expect(screen.getByTestId('text').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('PendingView', () => {
+  it('fills its space with a large grey spinner and nothing else', () => {
+    render(<PendingView />);
+    const root = screen.getByTestId('pendingView');
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    const spinner = screen.getByTestId('pendingView.spinner');
+    expect(spinner.props).toMatchObject({ size: 'large', color: colors.grayHigh });
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('normalizeFont', () => {
+  it.each([
+    [320, 2, [1, 2, 4]],
+    [360, 3, [1, 3, 5]],
+    [390, 3, [2, 3, 5]],
+    [768, 2, [5, 8, 13]],
+  ])('on a window %p wide at pixel ratio %p scales 3, 4 and 6 to %p', (width, ratio, sizes) => {
+    expect([3, 4, 6].map((size) => scaleFont(size, width, ratio))).toEqual(sizes);
+  });
+
+  it('can go to 0 or below for the smallest sizes on a narrow window', () => {
+    expect(scaleFont(2, 320, 2)).toBe(0);
+    expect(scaleFont(1, 320, 2)).toBe(-1);
+  });
+
+  it('scales to the width of the window read at load, as a whole number', () => {
+    const { width } = Dimensions.get('window');
+    expect(normalizeFont(6)).toBe(scaleFont(6, width, PixelRatio.get()));
+    expect(Number.isInteger(normalizeFont(6))).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text as PlatformText, type TextProps as PlatformTextProps, type TextStyle } from 'react-native';
+
+import { colors } from '@/core/config/colors';
+
+import { fontFaceOf } from './fonts';
+
+/** The weights of the app's typeface used by `type`, from the lightest. */
+export type TextType = 'x-light' | 'light' | 'regular' | 'medium';
+
+export type TextProps = PlatformTextProps & { type?: TextType };
+
+/** Font size of a text that names none. */
+export const TEXT_FONT_SIZE = 14;
+
+const WEIGHT_OF_TYPE: Record<TextType, number> = { 'x-light': 200, light: 300, regular: 400, medium: 500 };
+
+/** Reads a style weight ("bold", "600", 600, …) as a number. */
+function numericWeight(weight: TextStyle['fontWeight']): number | undefined {
+  if (weight === undefined) return undefined;
+  if (weight === 'bold') return 700;
+  if (weight === 'normal') return 400;
+  const value = Number(weight);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The app's text: the typeface in the weight of `type` (regular when absent), laid under the caller's style so
+ * that every entry the caller gives wins. A face named in the style is used as it is; a weight asked in the
+ * style (bold, 600, …) selects the face of that weight, since a custom face is not made bold by the platform.
+ */
+export function Text({ type, style, ...props }: TextProps) {
+  const given = StyleSheet.flatten(style) ?? {};
+  const italic = given.fontStyle === 'italic';
+  const weight = numericWeight(given.fontWeight) ?? WEIGHT_OF_TYPE[type ?? 'regular'];
+  const fontFamily = given.fontFamily ?? fontFaceOf(weight, italic);
+  // The face carries weight and slant; leaving them set as well would let the platform fake them a second time.
+  const { fontWeight: _weight, fontStyle: _slant, ...rest } = given;
+  const faceStyle: TextStyle = given.fontFamily ? given : { ...rest, fontFamily };
+  return <PlatformText {...props} style={[styles.text, faceStyle]} />;
+}
+
+export default Text;
+
+const styles = StyleSheet.create({
+  text: { fontSize: TEXT_FONT_SIZE, color: colors.black },
+});

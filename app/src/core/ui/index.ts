@@ -1,0 +1,4 @@
+export * from './fonts';
+export * from './normalizeFont';
+export * from './PendingView';
+export * from './Text';

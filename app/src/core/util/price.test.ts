@@ -1,0 +1,133 @@
+import {
+  calculateVATFromTotal,
+  formatCurrency,
+  formatDiscount,
+  formatPrice,
+  getAppointmentDiscountAmount,
+  getAppointmentTotalAmount,
+  getPrestationsPrice,
+  getProductsPrice,
+  getTextInputPrice,
+} from './price';
+
+describe('getTextInputPrice', () => {
+  it.each([
+    ['', undefined, null],
+    ['12,5', undefined, 12.5],
+    ['12.5', undefined, 12.5],
+    ['€ 7', undefined, 7],
+    ['-3', undefined, 3],
+    [',5', undefined, 0.5],
+    ['.5', undefined, 0.5],
+    ['-,5', undefined, 0.5],
+    ['-.5', undefined, 0.5],
+    ['€.5', undefined, 0.5],
+    ['-0.5', undefined, 0.5],
+    ['abc', undefined, 0],
+    ['  ', undefined, 0],
+    ['150', 100, 100],
+    ['100', 100, 100],
+    ['99', 100, 99],
+    ['20,5', 100, 20.5],
+    ['42', 0, 0],
+  ])('reads %p (max %p) as %p', (text, max, value) => {
+    expect(getTextInputPrice(text, max)).toBe(value);
+  });
+
+  it.each(['1,2,3', '1.2.3', '12abc', '12 €'])('reads %p as not a number rather than its leading part', (text) => {
+    expect(getTextInputPrice(text)).toBeNaN();
+    expect(getTextInputPrice(text, 100)).toBeNaN();
+  });
+});
+
+describe('writing amounts', () => {
+  it.each([
+    [12, undefined, '12.00 €'],
+    [0, undefined, '0.00 €'],
+    [5, '$', '5.00 $'],
+    [12, '', '12.00'],
+    [12, null, '12.00'],
+    [0.125, undefined, '0.13 €'],
+    [1.005, undefined, '1.00 €'],
+    [-2.5, undefined, '-2.50 €'],
+    [undefined, undefined, 'Sur Devis'],
+    [Number.NaN, undefined, 'Sur Devis'],
+    [Number.POSITIVE_INFINITY, undefined, 'Sur Devis'],
+    ['12', undefined, 'Sur Devis'],
+  ])('formatPrice(%p, %p) is %p', (value, symbol, text) => {
+    expect(symbol === undefined ? formatPrice(value) : formatPrice(value, symbol)).toBe(text);
+  });
+
+  it('formatCurrency always ends with a space and the symbol', () => {
+    expect(formatCurrency(12)).toBe('12.00 €');
+    expect(formatCurrency(7.5, '$')).toBe('7.50 $');
+    expect(formatCurrency(3, '')).toBe('3.00 ');
+  });
+
+  it.each([
+    [{ type: 'amount', value: 5 }, undefined, undefined, '-5 €'],
+    [{ type: 'amount', value: 5 }, '$', true, '-5 $'],
+    [{ type: 'amount', value: 5 }, '', false, '5 €'],
+    [{ type: 'amount', value: 7.5 }, undefined, true, '-7.5 €'],
+    [{ type: 'percentage', value: 10 }, '$', undefined, '-10 %'],
+    [{ type: 'percentage', value: 10 }, undefined, false, '10 %'],
+    [{ type: 'other', value: 10 }, undefined, undefined, ''],
+  ])('formatDiscount(%p, %p, minus %p) is %p', (discount, userCurrency, displayMinus, text) => {
+    expect(formatDiscount({ discount, userCurrency, displayMinus })).toBe(text);
+  });
+});
+
+describe('appointment amounts', () => {
+  it('prices each line at its agreed price when that is a number, 0 included', () => {
+    const lines = [{ price: 30, customPrice: 0 }, { price: 20 }, {}, { price: 10, customPrice: 15 }];
+    expect(getPrestationsPrice(lines)).toBe(35);
+    expect(getProductsPrice(lines)).toBe(35);
+    expect(getProductsPrice([])).toBe(0);
+  });
+
+  const prestations = [{ price: 50 }];
+  const products = [{ price: 20 }];
+  it.each([
+    ['a 10 % discount', { prestations, products, discount: { type: 'percentage', value: 10 } }, 7, 63],
+    [
+      'a 10 % discount with distance fees',
+      { prestations, products, distanceFees: 10, discount: { type: 'percentage', value: 10 } },
+      8,
+      72,
+    ],
+    ['an amount discount larger than the lines', { prestations, products, discount: { type: 'amount', value: 100 } }, 100, 0],
+    ['no discount', { prestations, products }, 0, 70],
+    ['a discount of another type', { prestations, products, discount: { type: 'gift', value: 5 } }, 0, 70],
+    ['a discount without value', { prestations, products, discount: { type: 'amount' } }, 0, 70],
+    ['no lines at all', {}, 0, 0],
+  ])('%s', (_label, appointment, discount, total) => {
+    expect(getAppointmentDiscountAmount(appointment)).toBeCloseTo(discount, 10);
+    expect(getAppointmentTotalAmount(appointment)).toBeCloseTo(total, 10);
+  });
+});
+
+describe('calculateVATFromTotal', () => {
+  it.each([
+    [120, undefined, 20],
+    [100, 100, 50],
+    [0, undefined, 0],
+    [100, 0, 0],
+  ])('the VAT in %p at %p %% is %p', (total, rate, vat) => {
+    expect(calculateVATFromTotal(total, rate)).toBeCloseTo(vat, 10);
+  });
+
+  it('does not round', () => {
+    const vat = calculateVATFromTotal(120, 5.5);
+    expect(vat).toBeCloseTo(6.2559, 4);
+    expect(vat).not.toBe(6.26);
+  });
+
+  it.each([
+    [-1, 20, 'Value cannot be negative'],
+    [-1, 101, 'Value cannot be negative'],
+    [100, 101, 'Invalid VAT rate'],
+    [100, -0.1, 'Invalid VAT rate'],
+  ])('refuses a total of %p at %p %%', (total, rate, message) => {
+    expect(() => calculateVATFromTotal(total, rate)).toThrow(new Error(message));
+  });
+});

@@ -1,0 +1,109 @@
+/** A priced line of an appointment or a sale. */
+export type PricedLine = { price?: number | null; customPrice?: number | null };
+
+export type DiscountType = 'amount' | 'percentage';
+export type DiscountValue = { type?: DiscountType | string | null; value?: number | null };
+
+/** The parts of an appointment that its amounts are computed from. */
+export type PricedAppointment = {
+  prestations?: readonly PricedLine[] | null;
+  products?: readonly PricedLine[] | null;
+  distanceFees?: number | null;
+  discount?: DiscountValue | null;
+};
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Reads the text of a price field: null for an empty text, else a number (NaN when the text does not read as
+ * one), capped at `max` when that is a finite number. The first "," counts as the decimal point; signs and
+ * symbols before the number (a currency sign, a minus, blanks) are ignored, but a leading decimal point keeps
+ * its meaning: ",5" and ".5" read 0.5.
+ */
+export function getTextInputPrice(text: string | null | undefined, max?: number | null): number | null {
+  if (text === undefined || text === null || text === '') return null;
+  const dotted = text.replace(',', '.');
+  // Skip everything up to the first digit; a "." right before it stays, so that ".5" reads 0.5.
+  const firstDigit = dotted.search(/[0-9]/);
+  let rest: string;
+  if (firstDigit === -1) rest = '';
+  else rest = dotted.slice(firstDigit > 0 && dotted[firstDigit - 1] === '.' ? firstDigit - 1 : firstDigit);
+  const value = rest.trim() === '' ? 0 : Number(rest);
+  if (Number.isNaN(value)) return NaN;
+  return finite(max) && value >= max ? max : value;
+}
+
+/** An amount with exactly two decimals ("." as point, a tie rounding away from zero). */
+const twoDecimals = (value: number): string => value.toFixed(2);
+
+/** "12.00 €"; the bare number for an empty or null symbol; "Sur Devis" for anything but a finite number. */
+export function formatPrice(value: unknown, symbol: string | null = '€'): string {
+  if (!finite(value)) return 'Sur Devis';
+  return symbol ? `${twoDecimals(value)} ${symbol}` : twoDecimals(value);
+}
+
+/** "12.00 €": two decimals, one space and the symbol, always. */
+export function formatCurrency(value: number, symbol = '€'): string {
+  return `${twoDecimals(value)} ${symbol}`;
+}
+
+/** "-5 €" or "-10 %" (no minus when `displayMinus` is false); the empty text for an unknown type. */
+export function formatDiscount({
+  discount,
+  userCurrency,
+  displayMinus = true,
+}: {
+  discount: DiscountValue;
+  userCurrency?: string | null;
+  displayMinus?: boolean;
+}): string {
+  const sign = displayMinus ? '-' : '';
+  if (discount.type === 'amount') return `${sign}${discount.value} ${userCurrency || '€'}`;
+  if (discount.type === 'percentage') return `${sign}${discount.value} %`;
+  return '';
+}
+
+/** A line's price: its agreed `customPrice` when that is a finite number (0 included), else its `price`. */
+export function getLinePrice(line: PricedLine): number {
+  if (finite(line.customPrice)) return line.customPrice;
+  return finite(line.price) ? line.price : 0;
+}
+
+export function getProductsPrice(lines: readonly PricedLine[]): number {
+  return lines.reduce((sum, line) => sum + getLinePrice(line), 0);
+}
+
+export function getPrestationsPrice(lines: readonly PricedLine[]): number {
+  return lines.reduce((sum, line) => sum + getLinePrice(line), 0);
+}
+
+/** Prestations, products and distance fees of an appointment, before any discount. */
+function getAppointmentGrossAmount(appointment: PricedAppointment): number {
+  return (
+    getPrestationsPrice(appointment.prestations ?? []) +
+    getProductsPrice(appointment.products ?? []) +
+    (finite(appointment.distanceFees) ? appointment.distanceFees : 0)
+  );
+}
+
+/** The amount an appointment's discount takes off (an amount discount is not capped by the lines). */
+export function getAppointmentDiscountAmount(appointment: PricedAppointment): number {
+  const discount = appointment.discount;
+  if (!discount) return 0;
+  const value = finite(discount.value) ? discount.value : 0;
+  if (discount.type === 'amount') return value;
+  if (discount.type === 'percentage') return (value * getAppointmentGrossAmount(appointment)) / 100;
+  return 0;
+}
+
+/** The appointment's total after discount, never below 0. */
+export function getAppointmentTotalAmount(appointment: PricedAppointment): number {
+  return Math.max(0, getAppointmentGrossAmount(appointment) - getAppointmentDiscountAmount(appointment));
+}
+
+/** The VAT contained in a total that includes it, at `rate` percent (20 when absent). */
+export function calculateVATFromTotal(total: number, rate = 20): number {
+  if (total < 0) throw new Error('Value cannot be negative');
+  if (rate < 0 || rate > 100) throw new Error('Invalid VAT rate');
+  return total - total / (1 + rate / 100);
+}
