@@ -20,6 +20,7 @@ const config: ExpoConfig = {
     // Without a setting, the app talks to the local back end (on the web: the origin that served the page).
     backendUrl: env.EXPO_PUBLIC_BACKEND_URL,
     webPageUrl: env.EXPO_PUBLIC_WEB_PAGE_URL,
+    imageCdnUrl: env.EXPO_PUBLIC_IMAGE_CDN_URL,
     // Unset values take core/config's defaults (the local back end); secrets stay empty.
     devServerUrl: env.EXPO_PUBLIC_DEV_SERVER_URL,
     apiUrl: env.EXPO_PUBLIC_API_URL,

@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDoc, getDocs, signOut, Timestamp } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { getProductsList } from '@/core/api/userProducts';
+
+import { PROFILE_FIELD_WHITELIST } from './profileWhitelist';
+import { NOT_LOGGED_IN_ERROR, useAuth, type NewAccount } from './useAuth';
+import { getRequestToken, getUserStoredToken, USER_TOKEN_STORAGE_KEY } from './userToken';
+import { useUser } from './useUser';
+
+const run = Date.now().toString(36);
+let count = 0;
+const newAccount = (extra: Partial<NewAccount> = {}): NewAccount => ({
+  email: `pro-${run}-${++count}@example.test`,
+  firstName: 'Léa',
+  lastName: 'Roux',
+  phoneNumber: '06 12 34 56 78',
+  password: 'secret-password-1',
+  userOriginSource: 'instagram',
+  ...extra,
+});
+
+const rawProfile = async (uid: string) => (await getDoc(doc(documentDatabase, USERS_COLLECTION, uid))).data();
+
+async function signUpWithHook(account = newAccount()) {
+  const hook = renderHook(() => useAuth());
+  await waitFor(() => expect(hook.result.current.initializing).toBe(false));
+  let uid = '';
+  await act(async () => {
+    uid = (await hook.result.current.createUser(account)).id;
+  });
+  return { hook, uid, account };
+}
+
+afterEach(async () => {
+  await act(() => signOut(auth));
+});
+
+describe('sign-up', () => {
+  it('writes exactly the sign-up fields, seven weekday documents and the "last first" display name', async () => {
+    const { hook, uid, account } = await signUpWithHook();
+    await waitFor(() => expect(hook.result.current.currentUser).toBeTruthy());
+    expect(hook.result.current.currentUser && hook.result.current.currentUser.uid).toBe(uid);
+
+    const profile = await rawProfile(uid);
+    expect(profile?.createdAt).toBeInstanceOf(Timestamp);
+    expect(profile).toStrictEqual({
+      uid,
+      userOriginSource: 'instagram',
+      signUpFrom: 'mobile',
+      email: account.email,
+      firstName: 'Léa',
+      lastName: 'Roux',
+      requestAccountSetup: true,
+      createdAt: profile?.createdAt,
+      phoneNumber: '+33 6 12 34 56 78',
+    });
+
+    const availabilities = collection(doc(documentDatabase, USERS_COLLECTION, uid), USER_AVAILABILITIES_SUBCOLLECTION);
+    await waitFor(async () => expect((await getDocs(availabilities)).size).toBe(7));
+    const days = (await getDocs(availabilities)).docs.map((d) => d.data()).sort((a, b) => a.weekDay - b.weekDay);
+    expect(days).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] })),
+    );
+
+    await waitFor(async () => {
+      await auth.currentUser?.reload();
+      expect(auth.currentUser?.displayName).toBe('Roux Léa');
+    });
+  });
+
+  it('stores an invalid phone number as empty text', async () => {
+    const { uid } = await signUpWithHook(newAccount({ phoneNumber: '12' }));
+    expect((await rawProfile(uid))?.phoneNumber).toBe('');
+  });
+
+  it('fails with the service code when the e-mail is taken, creating nothing more', async () => {
+    const { account } = await signUpWithHook();
+    const hook = renderHook(() => useAuth());
+    await waitFor(() => expect(hook.result.current.initializing).toBe(false));
+    await expect(hook.result.current.createUser({ ...account, firstName: 'Autre' })).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('starts not yet known and initializing, then reports signed out', async () => {
+    const hook = renderHook(() => useAuth());
+    expect(hook.result.current.currentUser).toBeNull();
+    expect(hook.result.current.initializing).toBe(true);
+    await waitFor(() => expect(hook.result.current.initializing).toBe(false));
+    expect(hook.result.current.currentUser).toBeUndefined();
+  });
+
+  it('reports signed out, then the signed-in user; sign-out removes the stored token', async () => {
+    const { hook, account } = await signUpWithHook();
+    await act(() => hook.result.current.logout());
+    await waitFor(() => expect(hook.result.current.currentUser).toBeUndefined());
+    expect(await getUserStoredToken()).toBeNull();
+    await expect(getProductsList()).rejects.toThrow(new Error('No user token found'));
+
+    const second = renderHook(() => useAuth());
+    await waitFor(() => expect(second.result.current.initializing).toBe(false));
+    expect(second.result.current.currentUser).toBeUndefined();
+    await expect(second.result.current.updateDisplayName('X')).rejects.toThrow(new Error(NOT_LOGGED_IN_ERROR));
+
+    await expect(second.result.current.login(account.email, 'wrong-password')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await act(async () => {
+      await second.result.current.login(account.email, account.password);
+    });
+    await waitFor(() => expect(second.result.current.currentUser).toBeTruthy());
+    await waitFor(() => expect(hook.result.current.currentUser).toBeTruthy());
+  });
+
+  it("sends the signed-in account's current token and keeps it stored, never a previous account's", async () => {
+    await AsyncStorage.setItem(USER_TOKEN_STORAGE_KEY, 'token-of-someone-else');
+    await signUpWithHook();
+    const current = await auth.currentUser!.getIdToken();
+    expect(await getRequestToken()).toBe(current);
+    expect(await getUserStoredToken()).toBe(current);
+  });
+});
+
+describe('profile service', () => {
+  it('reads the profile with its defaults, the reference and the token', async () => {
+    const { uid } = await signUpWithHook();
+    const hook = renderHook(() => useUser());
+    await waitFor(() => expect(hook.result.current.currentUserInfosRef).toBeTruthy());
+    const { user, currentUserInfosRef } = hook.result.current;
+    expect(currentUserInfosRef && currentUserInfosRef.path).toBe(`${USERS_COLLECTION}/${uid}`);
+    expect(user).toMatchObject({
+      uid,
+      accountType: 'pro',
+      requestAccountSetup: true,
+      canDisplayPhoneNumber: true,
+      appointmentPaddingDuration: 15,
+      currency: { symbol: '€', iso: 'eur' },
+      finance: { currentMonthGoal: null },
+      customerSettings: { enableWaitingList: false, newestTagDelay: null },
+      loyaltyProgram: { status: false, minimumAmount: null, bookingPageStatus: false, middleLapDiscounts: null, finalLapDiscounts: null, updatedAt: null },
+      smsSettings: { marketingCampaignCredits: 0 },
+      bookingPage: { planning: 'all-days', slotTimeSize: '15', appointmentRequest: 'automatic' },
+      storePage: { enableClickAndCollect: true, enableProductSales: false },
+      calendar: null,
+      notification: null,
+      rating: null,
+    });
+    await waitFor(() => expect(hook.result.current.userIdToken).not.toBe(''));
+    expect(hook.result.current.canFetchUserDatas).toBe(true);
+    expect(await getUserStoredToken()).toBe(hook.result.current.userIdToken);
+    expect(hook.result.current.masterInfos).toBeNull();
+  });
+
+  it('writes every whitelisted path and the three authentication keys, and ignores every other key', async () => {
+    const { uid } = await signUpWithHook();
+    const hook = renderHook(() => useUser());
+    await waitFor(() => expect(hook.result.current.currentUserInfosRef).toBeTruthy());
+
+    const changes: Record<string, unknown> = {};
+    PROFILE_FIELD_WHITELIST.forEach((path, i) => (changes[path] = `value-${i}`));
+    changes['finance.currentMonthGoal'] = null;
+    changes.requestAccountSetup = undefined;
+    const email = `changed-${run}-${++count}@example.test`;
+    Object.assign(changes, {
+      displayName: 'Léa R',
+      photoURL: `users/${uid}/me.jpg`,
+      email,
+      workStartTime: { hour: 9, minute: 0 },
+      accountType: 'employee',
+      stripeAccountId: 'acct_x',
+      unknownKey: 1,
+    });
+    await act(() => hook.result.current.updateUser(changes));
+
+    const stored = (await rawProfile(uid))!;
+    const at = (path: string) => path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], stored);
+    PROFILE_FIELD_WHITELIST.forEach((path, i) => {
+      if (path === 'finance.currentMonthGoal') expect(at(path)).toBeNull();
+      else if (path === 'requestAccountSetup') expect(at(path)).toBe(true);
+      else expect([path, at(path)]).toEqual([path, `value-${i}`]);
+    });
+    expect(stored).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
+    for (const ignored of ['workStartTime', 'accountType', 'stripeAccountId', 'unknownKey']) expect(stored).not.toHaveProperty(ignored);
+    expect(auth.currentUser).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
+  });
+
+  it('leaves the document field unwritten when the authentication change is refused', async () => {
+    const { account: taken } = await signUpWithHook();
+    const { uid, account } = await signUpWithHook();
+    const hook = renderHook(() => useUser());
+    await waitFor(() => expect(hook.result.current.currentUserInfosRef).toBeTruthy());
+    await expect(hook.result.current.updateUser({ email: taken.email, pageUrl: 'lea-roux' })).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    const stored = await rawProfile(uid);
+    expect(stored).toMatchObject({ email: account.email, pageUrl: 'lea-roux' });
+  });
+
+  it('answers the onboarding link of the payment platform', async () => {
+    await signUpWithHook();
+    const hook = renderHook(() => useUser());
+    await waitFor(() => expect(hook.result.current.userIdToken).not.toBe(''));
+    const link = await hook.result.current.getStripeOnboardLink('vindro://settings');
+    expect(new URL(link!).searchParams.get('returnUrl')).toBe('vindro://settings');
+  });
+});

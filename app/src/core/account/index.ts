@@ -1,0 +1,5 @@
+export * from './profile';
+export * from './profileWhitelist';
+export * from './useAuth';
+export * from './userToken';
+export * from './useUser';

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { doc, getDoc, updateDoc, type DocumentReference, type User } from '@vindro/backend-client';
+
+import { fetchGetJson, isRefusedResponse } from '@/core/api/client';
+import type { MasterInfos } from '@/core/api/types';
+import { getCoworkerMasterInfos } from '@/core/api/userCoworkers';
+import { documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
+import { userConverter, type UserInfos } from '@/core/backend/converters';
+import { VINDRO_API_URL } from '@/core/config';
+
+import { authOnlyProfile, mergeProfile, type AuthOnlyProfile } from './profile';
+import { isAuthProfileKey, isWhitelistedPath } from './profileWhitelist';
+import { useAuth } from './useAuth';
+import { getRequestToken, storeUserToken } from './userToken';
+
+/** absent: not read yet; null: the signed-in user has no profile document. */
+export type ProfileState = UserInfos | AuthOnlyProfile | null | undefined;
+
+/** The profile delivered once its document has been read (not the authentication-only stand-in). */
+export const isReadProfile = (profile: ProfileState): profile is UserInfos =>
+  !!profile && (profile as UserInfos).canDisplayPhoneNumber !== undefined;
+
+/**
+ * The profile service, one per caller: the signed-in professional's profile with its defaults, the profile
+ * document's reference, the ID token for the web API and, for a coworker's login, the owner's public profile.
+ */
+export function useUser() {
+  const { currentUser, updateDisplayName, updatePhotoUrl, updateUserEmail } = useAuth();
+  const [user, setUser] = useState<ProfileState>(undefined);
+  const [userIdToken, setUserIdToken] = useState('');
+  const [masterInfos, setMasterInfos] = useState<MasterInfos | null>(null);
+  const [currentUserInfosRef, setCurrentUserInfosRef] = useState<DocumentReference<UserInfos> | ''>('');
+  // The latest values, for operations that run after a render (declared first: the effects below read them).
+  const authUser = useRef<User | null>(null);
+  const profileRef = useRef(currentUserInfosRef);
+  useEffect(() => {
+    authUser.current = currentUser ?? null;
+  }, [currentUser]);
+  useEffect(() => {
+    profileRef.current = currentUserInfosRef;
+  }, [currentUserInfosRef]);
+
+  const refreshUser = useCallback(async () => {
+    const signedIn = authUser.current;
+    if (!signedIn) return;
+    setUser(authOnlyProfile(signedIn));
+    const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, signedIn.uid));
+    const ref = doc(documentDatabase, USERS_COLLECTION, signedIn.uid).withConverter(userConverter);
+    const snapshot = await getDoc(ref);
+    if (!snapshot.exists()) {
+      setUser(null);
+      return;
+    }
+    setCurrentUserInfosRef((previous) => (previous && previous.path === snapshot.ref.path ? previous : snapshot.ref));
+    setUser(mergeProfile(signedIn, snapshot.data(), credits.get('value')));
+  }, []);
+
+  useEffect(() => {
+    if (!currentUser) return;
+    // A reference of one account is never used while another is signed in.
+    const ref = profileRef.current;
+    if (ref && ref.id !== currentUser.uid) setCurrentUserInfosRef('');
+    refreshUser().catch(() => undefined);
+    currentUser
+      .getIdToken()
+      .then(async (token) => {
+        setUserIdToken(token);
+        await storeUserToken(token);
+      })
+      .catch(() => undefined);
+  }, [currentUser, refreshUser]);
+
+  useEffect(() => {
+    if (isReadProfile(user) && user.accountType === 'employee' && user.accountMasterUID) {
+      getCoworkerMasterInfos()
+        .then((answer) => setMasterInfos(answer ? answer : null))
+        .catch(() => undefined);
+    }
+  }, [user]);
+
+  const updateUser = useCallback(
+    async (changes: Record<string, unknown>) => {
+      const writeField = async (path: string, value: unknown) => {
+        const ref = profileRef.current;
+        if (!ref) return;
+        await updateDoc(ref, { [path]: value });
+      };
+      const writes: Promise<void>[] = [];
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === undefined) continue;
+        if (isAuthProfileKey(key)) {
+          const change =
+            key === 'displayName' ? updateDisplayName : key === 'photoURL' ? updatePhotoUrl : updateUserEmail;
+          writes.push(change(value as string).then(() => writeField(key, value)));
+        } else if (isWhitelistedPath(key)) {
+          writes.push(writeField(key, value));
+        }
+      }
+      await Promise.all(writes);
+    },
+    [updateDisplayName, updatePhotoUrl, updateUserEmail],
+  );
+
+  const getStripeOnboardLink = useCallback(async (returnUrl: string): Promise<string | undefined> => {
+    const signedIn = authUser.current;
+    if (!signedIn) return undefined;
+    const bearer = (await getRequestToken()) ?? '';
+    const answer = await fetchGetJson<{ url?: string } | Response>({
+      url: `${VINDRO_API_URL}user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`,
+      token: signedIn.uid,
+      authorizationToken: bearer,
+    });
+    if (isRefusedResponse(answer)) return undefined;
+    return answer?.url;
+  }, []);
+
+  return {
+    user,
+    userInfos: user,
+    userIdToken,
+    masterInfos,
+    currentUserInfosRef,
+    canFetchUserDatas: !!user && !!userIdToken,
+    updateUser,
+    refreshUser,
+    getStripeOnboardLink,
+  };
+}
+
+export type UserService = ReturnType<typeof useUser>;

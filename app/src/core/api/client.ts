@@ -1,0 +1,95 @@
+/**
+ * The web API's HTTP client. Refusals that the server answers on purpose (403, 405, 406 and 409 for POSTs;
+ * 403, 405 and 406 for GETs) come back as values so that callers can read the refused body; any other
+ * non-success status is a failure.
+ */
+
+export interface PostJsonRequest {
+  url: string;
+  /** The body; an empty record when absent. Fields whose value is undefined are left out. */
+  data?: unknown;
+  /** Value of the "token" header; empty when absent. */
+  token?: string;
+  /** "POST" when absent. */
+  method?: string;
+  /** With it a refused answer comes back as its parsed body; without it as the raw response. */
+  formatToJson?: boolean;
+  /** Bearer token; no "Authorization" header is sent without one. */
+  authorizationToken?: string;
+}
+
+export interface GetJsonRequest {
+  url: string;
+  token?: string;
+  authorizationToken?: string;
+}
+
+const POST_REFUSALS = new Set([403, 405, 406, 409]);
+const GET_REFUSALS = new Set([403, 405, 406]);
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+async function parseJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return JSON.parse(text) as unknown;
+}
+
+export async function fetchPostJson<T = unknown>({
+  url,
+  data,
+  token,
+  method,
+  formatToJson,
+  authorizationToken,
+}: PostJsonRequest): Promise<T> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: token ?? '' };
+  if (authorizationToken) headers.Authorization = `Bearer ${authorizationToken}`;
+  let response: Response;
+  try {
+    response = await fetch(url, { method: method ?? 'POST', headers, body: JSON.stringify(data ?? {}) });
+  } catch (error) {
+    throw new Error(messageOf(error));
+  }
+  if (response.ok) {
+    try {
+      return (await parseJson(response)) as T;
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+  }
+  if (POST_REFUSALS.has(response.status)) {
+    if (!formatToJson) return response as unknown as T;
+    try {
+      return (await parseJson(response)) as T;
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+  }
+  throw new Error('');
+}
+
+export async function fetchGetJson<T = unknown>({ url, token, authorizationToken }: GetJsonRequest): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.token = token;
+  if (authorizationToken) headers.Authorization = `Bearer ${authorizationToken}`;
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', headers });
+  } catch (error) {
+    throw new Error(`${url} ${messageOf(error)}`);
+  }
+  if (response.ok) {
+    try {
+      return (await parseJson(response)) as T;
+    } catch (error) {
+      throw new Error(messageOf(error));
+    }
+  }
+  if (GET_REFUSALS.has(response.status)) return response as unknown as T;
+  throw new Error(url);
+}
+
+/** Whether a value is a raw response handed back for a refused status (callers without `formatToJson`). */
+export function isRefusedResponse(value: unknown): value is Response {
+  return typeof Response !== 'undefined' && value instanceof Response;
+}

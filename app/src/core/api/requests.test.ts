@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { USER_TOKEN_STORAGE_KEY } from '@/core/account/userToken';
+import { CUSTOMERS_LIST_DEFAULT_LIMIT, CUSTOMERS_LIST_SEARCH_LIMIT } from '@/core/config';
+
+import * as api from './index';
+import { startTestServer, type TestServer } from './testServer';
+import { appVersion } from './webApiRequest';
+
+let mockApiUrl = '';
+jest.mock('@/core/config', () => {
+  // The API base is settled at load; here it follows the test's own server.
+  const config = { ...jest.requireActual('@/core/config') };
+  return Object.defineProperty(config, 'VINDRO_API_URL', { get: () => mockApiUrl });
+});
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  mockApiUrl = `${server.url}api/`;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  server.answer = { status: 200, body: JSON.stringify({ data: ['result'], nextCursor: { lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé' } }) };
+  await AsyncStorage.setItem(USER_TOKEN_STORAGE_KEY, 'stored-id-token');
+});
+
+const v = appVersion();
+const appointment = { date: '2024-03-12T10:00:00.000Z', slots: ['10:00', '10:15'] };
+const customer = { id: 'c1', displayName: 'Léa' };
+
+// Each request function: how it is called, the path it posts to, the body it sends, and what it completes with.
+const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 'search' | 'whole'][] = [
+  ['getCoworkerMasterInfos', () => api.getCoworkerMasterInfos(), 'userCoworkers/getCoworkerMasterInfos', {}, 'data'],
+  ['getProductsList', () => api.getProductsList(), 'userProducts/getProductsList', {}, 'data'],
+  ['getPrestationsList', () => api.getPrestationsList(), 'userPrestations/getPrestationsList', {}, 'data'],
+  ['getCurrentMonthReport', () => api.getCurrentMonthReport({ currentDate: '2024-03-12' }), 'userReporting/getCurrentMonthReport', { currentDate: '2024-03-12' }, 'data'],
+  ['getPromotionDiscounts', () => api.getPromotionDiscounts(), 'userPromotionDiscounts/getPromotionDiscounts', {}, 'data'],
+  ['getUserCoworkers', () => api.getUserCoworkers(), 'userCoworkers/getUserCoworkers', {}, 'data'],
+  ['getInactiveDates', () => api.getInactiveDates('2024-03'), 'userAvailabilities/getInactiveDates', { currentDate: '2024-03' }, 'data'],
+  ['getComingAppointments', () => api.getComingAppointments(), 'userAppointments/upcomingAppointments', {}, 'data'],
+  ['getAppointmentsRequests', () => api.getAppointmentsRequests(), 'userAppointments/getAppointmentsRequests', {}, 'data'],
+  ['getDayAppointments', () => api.getDayAppointments('2024-03-12'), 'userAppointments/getDayAppointments', { currentDate: '2024-03-12', appVersion: v ?? '' }, 'data'],
+  ['getWeekAppointments', () => api.getWeekAppointments('2024-03-11'), 'userAppointments/getWeekAppointments', { currentDate: '2024-03-11', appVersion: v ?? '' }, 'data'],
+  ['getCoworkersDaySlots', () => api.getCoworkersDaySlots('2024-03-12'), 'userCoworkers/getCoworkersDaySlots', { currentDate: '2024-03-12', appVersion: v ?? '' }, 'data'],
+  ['getCustomersBySearch', () => api.getCustomersBySearch('lé'), 'userCustomers/getCustomersBySearch', { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: v }, 'search'],
+  ['getCustomers without cursor', () => api.getCustomers(), 'userCustomers/getCustomers', { lastVisibleId: null, limit: CUSTOMERS_LIST_DEFAULT_LIMIT, appVersion: v, lastVisibleDisplayName: null }, 'page'],
+  ['getCustomers with a cursor', () => api.getCustomers({ lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé', limit: 20 }), 'userCustomers/getCustomers', { lastVisibleId: 'c9', limit: 20, appVersion: v, lastVisibleDisplayName: 'Zoé' }, 'page'],
+  ['getCustomersByTag', () => api.getCustomersByTag({ tag: 'newest' }), 'userCustomers/getCustomersByTag', { tag: 'newest', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: null, appVersion: v, lastVisibleDisplayName: null }, 'page'],
+  ['getCustomersWithAppointments', () => api.getCustomersWithAppointments({ lastVisibleId: 'c2', lastVisibleDisplayName: 'Bea' }), 'userCustomers/getCustomersWithAppointments', { period: 'day', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: 'c2', appVersion: v, lastVisibleDisplayName: 'Bea' }, 'page'],
+  ['getUserCoworkersList', () => api.getUserCoworkersList(), 'userCoworkers/getUserCoworkersList', {}, 'data'],
+  ['getCustomerDetails', () => api.getCustomerDetails('c1'), 'userCustomers/getCustomerDetails', { customerId: 'c1' }, 'data'],
+  ['getProducts with ids', () => api.getProducts(['p1', 'p2']), 'userProducts/getProducts', { productsIds: ['p1', 'p2'] }, 'data'],
+  ['getProducts without ids', () => api.getProducts(), 'userProducts/getProducts', {}, 'data'],
+  ['getCustomersToContact', () => api.getCustomersToContact(), 'userCustomers/getCustomersToContact', {}, 'data'],
+  ['getProductsSuggestions', () => api.getProductsSuggestions({ selectedCustomerId: 'c1' }), 'userProducts/getProductsSuggestions', { selectedCustomerId: 'c1' }, 'data'],
+  ['getAppointmentDetails without userId', () => api.getAppointmentDetails({ appointmentId: 'a1' }), 'userAppointments/getAppointmentDetails', { appointmentId: 'a1' }, 'data'],
+  ['getPrestations', () => api.getPrestations(), 'userPrestations/getPrestations', {}, 'data'],
+  ['getPrestationsSuggestions', () => api.getPrestationsSuggestions(), 'userPrestations/getPrestationsSuggestions', {}, 'data'],
+  [
+    'createNewAppointment',
+    () => api.createNewAppointment({ customer, appointment, canIncrementDiscountLap: true, userAppointmentPaddingDuration: 0 }),
+    'userAppointments/createNewAppointment',
+    { customer, appointment, canIncrementDiscountLap: true, userAppointmentPaddingDuration: 0 },
+    'whole',
+  ],
+  [
+    'createNewCoworkerAppointment',
+    () => api.createNewCoworkerAppointment({ customer, appointment, coworkerUID: 'u2', canIncrementDiscountLap: false, userAppointmentPaddingDuration: 0 }),
+    'userAppointments/createNewCoworkerAppointment',
+    { customer, appointment, coworkerUID: 'u2', canIncrementDiscountLap: false, userAppointmentPaddingDuration: 0 },
+    'whole',
+  ],
+];
+
+describe('request functions', () => {
+  it.each(rows)('%s posts its body to its path', async (_name, call, path, body, shape) => {
+    const answer = JSON.parse(server.answer.body);
+    const result = await call();
+    expect(server.seen).toHaveLength(1);
+    const [request] = server.seen;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe(`/api/request/${path}`);
+    expect(JSON.parse(request?.body ?? '')).toStrictEqual(body);
+    expect(request?.headers.authorization).toBe('Bearer stored-id-token');
+    expect(request?.headers.token).toBe('');
+    const expected = { data: answer.data, page: { data: answer.data, nextCursor: answer.nextCursor }, search: { data: answer.data }, whole: answer }[shape];
+    expect(result).toStrictEqual(expected);
+  });
+
+  it('sends "{}" when there is no body', async () => {
+    await api.getProductsList();
+    expect(server.seen[0]?.body).toBe('{}');
+  });
+
+  it('fails every function with "No user token found" before any request when no token is at hand', async () => {
+    await AsyncStorage.removeItem(USER_TOKEN_STORAGE_KEY);
+    for (const [, call] of rows) await expect(call()).rejects.toThrow(new Error('No user token found'));
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('completes a creation with a conflict answer and fails it on a 500 with an empty message', async () => {
+    server.answer = { status: 409, body: JSON.stringify({ type: 'error' }) };
+    const request = { customer, appointment, canIncrementDiscountLap: true, userAppointmentPaddingDuration: 0 };
+    await expect(api.createNewAppointment(request)).resolves.toStrictEqual({ type: 'error' });
+    server.answer = { status: 500, body: '{}' };
+    await expect(api.createNewAppointment(request)).rejects.toThrow(new Error(''));
+  });
+
+  it('completes with an absent result on a refusal whose body has no data', async () => {
+    server.answer = { status: 403, body: JSON.stringify({ error: 'forbidden' }) };
+    await expect(api.getDayAppointments('2024-03-12')).resolves.toBeUndefined();
+  });
+});

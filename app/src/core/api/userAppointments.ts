@@ -1,0 +1,62 @@
+import type { Appointment, AppointmentCreationAnswer, DaySlotItem, WeekGridCell } from './types';
+import { appVersion, webApiData, webApiRequest } from './webApiRequest';
+
+const GROUP = 'userAppointments';
+
+export const getComingAppointments = () => webApiData<Appointment[]>(GROUP, 'upcomingAppointments');
+export const getComingAppointmentsKey = () => ['getComingAppointments'] as const;
+
+/** Online bookings still to be confirmed. */
+export const getAppointmentsRequests = () => webApiData<Appointment[]>(GROUP, 'getAppointmentsRequests');
+export const getAppointmentsRequestsKey = () => ['getAppointmentRequests'] as const;
+
+/** The day grid of "YYYY-MM-DD". */
+export const getDayAppointments = (currentDate: string) =>
+  webApiData<DaySlotItem[]>(GROUP, 'getDayAppointments', { currentDate, appVersion: appVersion() ?? '' });
+export const getDayAppointmentsKey = (day: string) => ['getDayAppointments', day] as const;
+
+/** The week grid of the week starting on the Monday `currentDate` ("YYYY-MM-DD"). */
+export const getWeekAppointments = (currentDate: string) =>
+  webApiData<WeekGridCell[]>(GROUP, 'getWeekAppointments', { currentDate, appVersion: appVersion() ?? '' });
+export const getWeekAppointmentsKey = (monday: string) => ['currentWeekAppointments', monday] as const;
+
+/** `userId` is the uid of the agenda holding the appointment (a coworker's, for a coworker's appointment). */
+export const getAppointmentDetails = ({ userId, appointmentId }: { userId?: string; appointmentId: string }) =>
+  webApiData<Appointment>(GROUP, 'getAppointmentDetails', { userId, appointmentId });
+export const getAppointmentDetailsKey = (appointmentId: string) => ['getAppointmentDetails', appointmentId] as const;
+
+export interface NewAppointmentRequest {
+  customer: unknown;
+  appointment: unknown;
+  canIncrementDiscountLap: boolean;
+  userAppointmentPaddingDuration: number;
+}
+
+/** An action: completes with the whole answer, the conflict answer ({ type: "error" }) included. */
+export const createNewAppointment = ({
+  customer,
+  appointment,
+  canIncrementDiscountLap,
+  userAppointmentPaddingDuration,
+}: NewAppointmentRequest) =>
+  webApiRequest<AppointmentCreationAnswer>(GROUP, 'createNewAppointment', {
+    customer,
+    appointment,
+    canIncrementDiscountLap,
+    userAppointmentPaddingDuration,
+  });
+
+export const createNewCoworkerAppointment = ({
+  customer,
+  appointment,
+  coworkerUID,
+  canIncrementDiscountLap,
+  userAppointmentPaddingDuration,
+}: NewAppointmentRequest & { coworkerUID: string }) =>
+  webApiRequest<AppointmentCreationAnswer>(GROUP, 'createNewCoworkerAppointment', {
+    customer,
+    appointment,
+    coworkerUID,
+    canIncrementDiscountLap,
+    userAppointmentPaddingDuration,
+  });

@@ -1,0 +1,18 @@
+import type { Coworker, CoworkerSummary, CoworkersDayGrid, MasterInfos } from './types';
+import { appVersion, webApiData } from './webApiRequest';
+
+const GROUP = 'userCoworkers';
+
+/** The owner's public profile for an employee login; called by the profile service only (no cache key). */
+export const getCoworkerMasterInfos = () => webApiData<MasterInfos | null>(GROUP, 'getCoworkerMasterInfos');
+
+export const getUserCoworkers = () => webApiData<Coworker[]>(GROUP, 'getUserCoworkers');
+export const getUserCoworkersKey = () => ['getUserCoworkers'] as const;
+
+/** The team grid of one day ("YYYY-MM-DD"). */
+export const getCoworkersDaySlots = (currentDate: string) =>
+  webApiData<CoworkersDayGrid>(GROUP, 'getCoworkersDaySlots', { currentDate, appVersion: appVersion() ?? '' });
+export const getCoworkersDaySlotsKey = (day: string) => ['getCoworkersDaySlots', day] as const;
+
+export const getUserCoworkersList = () => webApiData<CoworkerSummary[]>(GROUP, 'getUserCoworkersList');
+export const getUserCoworkersListKey = () => ['getUserCoworkersList'] as const;

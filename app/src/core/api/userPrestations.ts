@@ -1,0 +1,13 @@
+import type { Prestation, PrestationCategoryWithPrestations } from './types';
+import { webApiData } from './webApiRequest';
+
+const GROUP = 'userPrestations';
+
+export const getPrestationsList = () => webApiData<PrestationCategoryWithPrestations[]>(GROUP, 'getPrestationsList');
+export const getPrestationsListKey = () => ['getPrestationsList'] as const;
+
+export const getPrestations = () => webApiData<Prestation[]>(GROUP, 'getPrestations');
+export const getPrestationsKey = () => ['getPrestations'] as const;
+
+export const getPrestationsSuggestions = () => webApiData<Prestation[]>(GROUP, 'getPrestationsSuggestions');
+export const getPrestationsSuggestionsKey = () => ['prestationsSuggestions'] as const;

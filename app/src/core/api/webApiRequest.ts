@@ -1,0 +1,36 @@
+import * as Application from 'expo-application';
+
+import { getRequestToken } from '@/core/account/userToken';
+import { VINDRO_API_URL } from '@/core/config';
+
+import { fetchPostJson } from './client';
+
+/** The message of every request function called with no ID token at hand. */
+export const NO_USER_TOKEN_ERROR = 'No user token found';
+
+/** The installed app's version as the phone reports it, or null when it reports none. */
+export function appVersion(): string | null {
+  const version = Application.nativeApplicationVersion;
+  return typeof version === 'string' && version !== '' ? version : null;
+}
+
+/** Address of a request operation: the API base, then "request/<group>/<operation>". */
+export function requestUrl(group: string, operation: string, base: string = VINDRO_API_URL): string {
+  return `${base}request/${group}/${operation}`;
+}
+
+/**
+ * Posts one request operation with the signed-in user's ID token as bearer and answers the parsed body
+ * (refusals included, as values). Fails with "No user token found" before any request when there is no token.
+ */
+export async function webApiRequest<T = unknown>(group: string, operation: string, body?: unknown): Promise<T> {
+  const token = await getRequestToken();
+  if (!token) throw new Error(NO_USER_TOKEN_ERROR);
+  return fetchPostJson<T>({ url: requestUrl(group, operation), data: body, formatToJson: true, authorizationToken: token });
+}
+
+/** The same, completing with the answer's `data` (absent when a refused body has none). */
+export async function webApiData<T>(group: string, operation: string, body?: unknown): Promise<T | undefined> {
+  const answer = await webApiRequest<{ data?: T } | null>(group, operation, body);
+  return answer?.data;
+}

@@ -1,0 +1,111 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import {
+  collection,
+  type CollectionReference,
+  type DocumentConverter,
+  type DocumentData,
+  type DocumentReference,
+} from '@vindro/backend-client';
+
+import { useUser } from '@/core/account/useUser';
+
+import * as names from './collectionNames';
+import {
+  appointmentConverter,
+  appointmentDepositConverter,
+  availabilityConverter,
+  coworkerConverter,
+  customerConverter,
+  eventNotificationConverter,
+  expenseConverter,
+  locationConverter,
+  prestationCategoryConverter,
+  prestationConverter,
+  productCategoryConverter,
+  productConverter,
+  productTransactionSaleConverter,
+  smsMessageConverter,
+  type Appointment,
+  type AppointmentDeposit,
+  type Availability,
+  type Coworker,
+  type Customer,
+  type EventNotification,
+  type Expense,
+  type Location,
+  type Prestation,
+  type PrestationCategory,
+  type Product,
+  type ProductCategory,
+  type ProductTransactionSale,
+  type SmsMessage,
+  type UserInfos,
+} from './converters';
+
+type Ref<T> = CollectionReference<T> | '';
+
+/** The signed-in account's profile document and one typed reference per subcollection below it. */
+export interface UserContextValue {
+  currentUserInfosRef: DocumentReference<UserInfos> | '';
+  customersCollectionRef: Ref<Customer>;
+  appointmentsCollectionRef: Ref<Appointment>;
+  appointmentDepositCollectionRef: Ref<AppointmentDeposit>;
+  productsCategoriesCollectionRef: Ref<ProductCategory>;
+  productsCollectionRef: Ref<Product>;
+  availabilitiesCollectionRef: Ref<Availability>;
+  userConsultationFormsCollectionRef: Ref<DocumentData>;
+  prestationsCategoriesCollectionRef: Ref<PrestationCategory>;
+  prestationsCollectionRef: Ref<Prestation>;
+  userSmsMessagesCollectionRef: Ref<SmsMessage>;
+  eventNotificationCollectionRef: Ref<EventNotification>;
+  locationsCollectionRef: Ref<Location>;
+  userExpensesCollectionRef: Ref<Expense>;
+  userCoworkerCollectionRef: Ref<Coworker>;
+  productTransactionSalesCollectionRef: Ref<ProductTransactionSale>;
+}
+
+/** Builds every reference below `profile`, or empty entries while the profile document is not known. */
+export function buildUserContext(profile: DocumentReference<UserInfos> | ''): UserContextValue {
+  const sub = (name: string) => (profile ? collection(profile, name) : null);
+  const typed = <T,>(name: string, converter: DocumentConverter<T>): Ref<T> => {
+    const ref = sub(name);
+    return ref ? ref.withConverter(converter) : '';
+  };
+  return {
+    currentUserInfosRef: profile,
+    customersCollectionRef: typed(names.USER_CUSTOMER_SUBCOLLECTION, customerConverter),
+    appointmentsCollectionRef: typed(names.USER_APPOINTMENTS_SUBCOLLECTION, appointmentConverter),
+    appointmentDepositCollectionRef: typed(names.USER_APPOINTMENTS_DEPOSIT_SUBCOLLECTION, appointmentDepositConverter),
+    productsCategoriesCollectionRef: typed(names.USER_PRODUCTS_CATEGORIES_SUBCOLLECTION, productCategoryConverter),
+    productsCollectionRef: typed(names.USER_PRODUCTS_SUBCOLLECTION, productConverter),
+    availabilitiesCollectionRef: typed(names.USER_AVAILABILITIES_SUBCOLLECTION, availabilityConverter),
+    // Consultation forms are plain stored data.
+    userConsultationFormsCollectionRef: sub(names.USER_CONSULTATION_FORMS_SUBCOLLECTION) ?? '',
+    prestationsCategoriesCollectionRef: typed(names.USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION, prestationCategoryConverter),
+    prestationsCollectionRef: typed(names.USER_PRESTATIONS_SUBCOLLECTION, prestationConverter),
+    userSmsMessagesCollectionRef: typed(names.USER_SMS_MESSAGES_SUBCOLLECTION, smsMessageConverter),
+    eventNotificationCollectionRef: typed(names.USER_EVENT_NOTIFICATIONS_SUBCOLLECTION, eventNotificationConverter),
+    locationsCollectionRef: typed(names.USER_LOCATIONS_SUBCOLLECTION, locationConverter),
+    userExpensesCollectionRef: typed(names.USER_EXPENSES_SUBCOLLECTION, expenseConverter),
+    userCoworkerCollectionRef: typed(names.USER_COWORKERS_SUBCOLLECTION, coworkerConverter),
+    productTransactionSalesCollectionRef: typed(
+      names.USER_PRODUCTS_TRANSACTION_SALES_CATEGORIES_SUBCOLLECTION,
+      productTransactionSaleConverter,
+    ),
+  };
+}
+
+const UserContext = createContext<UserContextValue | null>(null);
+
+/** Mounted once at the root: holds the references of the signed-in account, rebuilt when its profile changes. */
+export function UserContextProvider({ children }: { children: ReactNode }) {
+  const { currentUserInfosRef } = useUser();
+  const value = useMemo(() => buildUserContext(currentUserInfosRef), [currentUserInfosRef]);
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+/** The current `UserContextValue`, or null outside the provider. */
+export function useUserContext(): UserContextValue | null {
+  return useContext(UserContext);
+}

@@ -1,0 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  getApps,
+  getAuth,
+  getBackendApp,
+  getDocumentDatabase,
+  getFunctions,
+  getStorage,
+  initializeBackendApp,
+} from '@vindro/backend-client';
+
+import { BACKEND_URL, FUNCTIONS_REGION } from './backendSettings';
+
+/**
+ * The four handles on the back end, made once when this module is first loaded and shared by every caller.
+ * The sign-in state is kept in the app's local storage so that a signed-in user stays signed in after a
+ * restart; function calls always go to the same region.
+ */
+const app = getApps().length > 0 ? getBackendApp() : initializeBackendApp({ url: BACKEND_URL });
+
+export const auth = getAuth(app, { persistence: AsyncStorage });
+export const documentDatabase = getDocumentDatabase(app, { forceLongPolling: true });
+export const storage = getStorage(app);
+export const functions = getFunctions(app, FUNCTIONS_REGION);

@@ -1,0 +1,6 @@
+export * from './backendServices';
+export * from './backendSettings';
+export * from './collectionNames';
+export * from './converters';
+export * from './storage';
+export * from './UserContext';
