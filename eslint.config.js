@@ -11,6 +11,12 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The app is not built with the React Compiler: these rules judge code by what that compiler can
+      // memoise, and report the usual "latest value in a ref" and "reset on prop change" patterns as faults.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/preserve-manual-memoization': 'off',
+      'react-hooks/immutability': 'off',
       'import/no-unresolved': 'off',
     },
   },
