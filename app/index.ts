@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/shell/App';
+import RootComponent from './src/shell/App';
 
 // Registers the root component under the name "main".
-registerRootComponent(App);
+registerRootComponent(RootComponent);

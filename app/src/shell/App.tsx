@@ -1,17 +1,260 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { useFonts } from "expo-font";
+import { ActionSheetProvider } from "@expo/react-native-action-sheet";
+import { NavigationContainer } from "@react-navigation/native";
+import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 
-/** Root of the app. Until the shell is built it shows one welcome screen. */
-export default function App() {
+import { AgendaProvider } from "@/agenda/AgendaContext";
+import { CatalogItemsCreationsProvider } from "@/catalog/CatalogItemsCreationsProvider";
+import {
+  isReadProfile,
+  useAuth,
+  useUser,
+  type AuthUserState,
+  type ProfileState,
+} from "@/core/account";
+import { UserContextProvider } from "@/core/backend";
+import { appFonts } from "@/core/ui";
+import { SmsCampaignProvider } from "@/customers/sms/SmsCampaignProvider";
+import { describeDevice, getAppVersion } from "@/platform/device";
+import { installForegroundNotificationHandler } from "@/platform/notificationHandler";
+import { hideSplash } from "@/platform/splash";
+import {
+  setCrashReportingUser,
+  wrapRootComponent,
+} from "@/platform/telemetry/crashReporting";
+import {
+  initializeSocialSdk,
+  setAdvertiserTrackingEnabled,
+} from "@/platform/telemetry/socialSdk";
+import { setUsageAnalyticsUserId } from "@/platform/telemetry/usageAnalytics";
+import { requestTrackingPermission } from "@/platform/tracking";
+import { checkForUpdate, reloadApp } from "@/platform/updates";
+import { SignUpGateProvider, useSignUpGate } from "@/shell/auth/signUpGate";
+import { newestNativeAppVersion } from "@/shell/links/versions";
+import { rootNavigationRef } from "@/shell/navigation/rootNavigation";
+import { RootStack } from "@/shell/navigation/RootStack";
+import { AccountSessionGuard } from "@/shell/providers/AccountSessionGuard";
+import { AnalyticsProvider } from "@/shell/providers/AnalyticsProvider";
+import { CustomTabNavigatorProvider } from "@/shell/providers/CustomTabNavigatorProvider";
+import { NetworkProvider } from "@/shell/providers/NetworkProvider";
+import { NotificationProvider } from "@/shell/providers/NotificationProvider";
+import { ReportingCurrentDateContextProvider } from "@/shell/providers/ReportingCurrentDateContextProvider";
+import { ToastBannerProvider } from "@/shell/providers/ToastBannerProvider";
+import { AlertHost, showAlert } from "@/shell/ui/alerts";
+
+import { connectQueryManagers } from "./queryClient";
+import {
+  analyticsClient,
+  cachePersister,
+  isDevelopment,
+  queryClient,
+} from "./startup";
+
+export const UPDATE_ALERT_TITLE = "Une nouvelle mise à jour est disponible !";
+export const UPDATE_ALERT_MESSAGE = "Appuyer sur OK pour lancer la mise à jour";
+
+type UserRecord = Exclude<ProfileState, null | undefined>;
+
+/** Whether the account still has to go through its setup: only a read profile that asks for it. */
+export function accountSetupState(
+  user: ProfileState,
+): "unknown" | "pending" | "done" {
+  if (!isReadProfile(user)) return "unknown";
+  // A profile document without the flag belongs to an account whose setup is over.
+  return user.requestAccountSetup === true ? "pending" : "done";
+}
+
+/** The splash goes once the root knows what to show: a user record, a missing profile, or nobody signed in. */
+export function shouldHideSplash(
+  currentUser: AuthUserState,
+  user: ProfileState,
+): boolean {
+  return user !== undefined || currentUser === undefined;
+}
+
+const ignore = () => undefined;
+
+/** The account as crash reports name it. */
+function crashReportingUser(uid: string, user: UserRecord) {
+  return {
+    id: uid,
+    email: user.email ?? "",
+    username: (user as { pageUrl?: string }).pageUrl ?? "",
+  };
+}
+
+/** Identification, device record, update check and tracking prompt for the signed-in account. */
+export function runPerUserEffect(
+  user: UserRecord,
+  updateUser: (changes: Record<string, unknown>) => Promise<void>,
+  updateAvailable: boolean,
+  onUpdateAvailable: () => void,
+): void {
+  const uid = user.uid;
+  if (!uid) return;
+  setUsageAnalyticsUserId(uid);
+  setCrashReportingUser(crashReportingUser(uid, user));
+  if (isDevelopment) return;
+
+  const stored = (user.deviceInfo as { nativeAppVersion?: string } | null)
+    ?.nativeAppVersion;
+  updateUser({
+    deviceInfo: {
+      ...describeDevice(),
+      nativeAppVersion: newestNativeAppVersion(getAppVersion(), stored),
+    },
+  }).catch(ignore);
+
+  installForegroundNotificationHandler();
+
+  if (!updateAvailable) {
+    checkForUpdate()
+      .then((available) => {
+        if (available) onUpdateAvailable();
+      })
+      .catch(ignore);
+  }
+
+  analyticsClient.identify(uid).catch(ignore);
+  if (accountSetupState(user) === "done") {
+    requestTrackingPermission()
+      .then((answer) => {
+        // Advertising tracking only with the user's explicit consent, never while the answer is pending.
+        if (answer.granted) setAdvertiserTrackingEnabled(true);
+      })
+      .catch(ignore);
+  }
+}
+
+let firstDisplayDone = false;
+
+function onFirstDisplay(): void {
+  if (firstDisplayDone) return;
+  firstDisplayDone = true;
+  initializeSocialSdk();
+  connectQueryManagers();
+}
+
+/** The navigation container with screen tracking: one screen event per change of the focused route's name. */
+function Navigation({ currentUser }: { currentUser: AuthUserState }) {
+  const previousRouteName = useRef<string | undefined>(undefined);
+  const { signUpPending } = useSignUpGate();
   return (
-    <View style={styles.root} testID="app.placeholder">
-      <Text style={styles.title}>Vindro</Text>
-      <Text style={styles.subtitle}>L&apos;application est en cours de construction.</Text>
-    </View>
+    <NavigationContainer
+      ref={rootNavigationRef}
+      onReady={() => {
+        previousRouteName.current = rootNavigationRef.getCurrentRoute()?.name;
+      }}
+      onStateChange={() => {
+        const current = rootNavigationRef.getCurrentRoute()?.name;
+        if (!isDevelopment && current && current !== previousRouteName.current)
+          analyticsClient.screen(current).catch(ignore);
+        previousRouteName.current = current;
+      }}
+    >
+      <RootStack currentUser={currentUser} holdSignedOut={signUpPending} />
+    </NavigationContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  title: { fontSize: 28, fontWeight: '700', color: '#1B1B1F' },
-  subtitle: { marginTop: 8, fontSize: 16, color: '#55555F', textAlign: 'center' },
-});
+/** Refreshes the root's profile once an account creation has finished, so the new account is identified. */
+function SignUpFollower({ refreshUser }: { refreshUser: () => Promise<void> }) {
+  const { signUpPending } = useSignUpGate();
+  const wasPending = useRef(false);
+  useEffect(() => {
+    if (wasPending.current && !signUpPending) refreshUser().catch(ignore);
+    wasPending.current = signUpPending;
+  }, [signUpPending, refreshUser]);
+  return null;
+}
+
+/** The app's root: start-up effects, the providers every screen relies on, and the root stack. */
+export function App() {
+  const { currentUser, initializing } = useAuth();
+  const { user, updateUser, refreshUser } = useUser();
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const updateAlertShown = useRef(false);
+
+  useEffect(onFirstDisplay, []);
+  // Texts are drawn at once in the platform face and take the app's typeface as soon as it is loaded.
+  useFonts(appFonts);
+
+  const deviceInfo = user
+    ? (user as { deviceInfo?: unknown }).deviceInfo
+    : undefined;
+  const requestAccountSetup = user
+    ? (user as { requestAccountSetup?: boolean }).requestAccountSetup
+    : undefined;
+  const appVersion = getAppVersion();
+  const updateAvailableRef = useRef(updateAvailable);
+  updateAvailableRef.current = updateAvailable;
+  useEffect(() => {
+    if (!user) return;
+    runPerUserEffect(user, updateUser, updateAvailableRef.current, () =>
+      setUpdateAvailable(true),
+    );
+  }, [user, deviceInfo, requestAccountSetup, appVersion, updateUser]);
+
+  useEffect(() => {
+    if (shouldHideSplash(currentUser, user)) hideSplash();
+  }, [initializing, currentUser, user]);
+
+  useEffect(() => {
+    if (!updateAvailable || updateAlertShown.current) return;
+    updateAlertShown.current = true;
+    showAlert(UPDATE_ALERT_TITLE, UPDATE_ALERT_MESSAGE, [
+      {
+        text: "OK",
+        onPress: () => {
+          setUpdateAvailable(false);
+          reloadApp().catch(ignore);
+        },
+      },
+    ]);
+  }, [updateAvailable]);
+
+  return (
+    <SafeAreaProvider>
+      <AnalyticsProvider client={analyticsClient}>
+        <ToastBannerProvider>
+          <NotificationProvider>
+            <ReportingCurrentDateContextProvider>
+              <AgendaProvider>
+                <NetworkProvider>
+                  <CustomTabNavigatorProvider>
+                    <ActionSheetProvider>
+                      <CatalogItemsCreationsProvider>
+                        <UserContextProvider>
+                          <SmsCampaignProvider>
+                            <AccountSessionGuard
+                              queryClient={queryClient}
+                              persister={cachePersister}
+                            />
+                            <PersistQueryClientProvider
+                              client={queryClient}
+                              persistOptions={{ persister: cachePersister }}
+                            >
+                              <SignUpGateProvider>
+                                <SignUpFollower refreshUser={refreshUser} />
+                                <Navigation currentUser={currentUser} />
+                              </SignUpGateProvider>
+                            </PersistQueryClientProvider>
+                          </SmsCampaignProvider>
+                        </UserContextProvider>
+                      </CatalogItemsCreationsProvider>
+                    </ActionSheetProvider>
+                  </CustomTabNavigatorProvider>
+                </NetworkProvider>
+              </AgendaProvider>
+            </ReportingCurrentDateContextProvider>
+          </NotificationProvider>
+        </ToastBannerProvider>
+        <AlertHost />
+      </AnalyticsProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export default wrapRootComponent(App);

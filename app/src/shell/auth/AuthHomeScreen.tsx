@@ -1,0 +1,111 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import {
+  BORDER_SEPARATOR_WIDTH,
+  colors,
+  SCREENS_MAX_WIDTH,
+} from "@/core/config";
+import { Text } from "@/core/ui";
+import { selectionHaptic } from "@/platform/haptics";
+import {
+  AUTH_HOME_SCREEN,
+  LOGIN,
+  SIGNUP,
+  type AuthStackParamList,
+} from "@/shell/navigation/routes";
+
+import { BrandLogo } from "./BrandLogo";
+import { handleCustomerAppRequest } from "./handleCustomerAppRequest";
+
+type Props = NativeStackScreenProps<
+  AuthStackParamList,
+  typeof AUTH_HOME_SCREEN
+>;
+
+/** The welcome screen of a signed-out user. */
+export function AuthHomeScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID="auth.home">
+      <View
+        style={[styles.column, { paddingBottom: Math.max(insets.bottom, 30) }]}
+      >
+        <BrandLogo />
+        <View style={styles.controls}>
+          <Pressable
+            role="button"
+            testID="auth.home.login"
+            style={styles.filled}
+            onPress={() => {
+              selectionHaptic();
+              navigation.navigate(LOGIN);
+            }}
+          >
+            <Text type="medium" style={styles.filledText}>
+              Se connecter
+            </Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            testID="auth.home.signup"
+            style={styles.outlined}
+            onPress={() => {
+              selectionHaptic();
+              navigation.navigate(SIGNUP);
+            }}
+          >
+            <Text type="medium" style={styles.outlinedText}>
+              Créer un compte
+            </Text>
+          </Pressable>
+          <Pressable
+            role="link"
+            testID="auth.home.customerApp"
+            // The request gives its own selection feedback.
+            onPress={() => handleCustomerAppRequest().catch(() => undefined)}
+          >
+            <Text style={styles.link}>Aller sur l&apos;appli client</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: "center" },
+  column: {
+    flex: 1,
+    width: "100%",
+    maxWidth: SCREENS_MAX_WIDTH,
+    paddingTop: 100,
+    paddingHorizontal: 24,
+    justifyContent: "space-between",
+  },
+  controls: { gap: 16, alignItems: "stretch" },
+  filled: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    height: 50,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  filledText: { color: colors.white, fontSize: 16 },
+  outlined: {
+    borderColor: colors.primary,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderRadius: 8,
+    height: 50,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  outlinedText: { color: colors.primary, fontSize: 16 },
+  link: {
+    color: colors.primary,
+    textDecorationLine: "underline",
+    textAlign: "center",
+    paddingVertical: 8,
+  },
+});

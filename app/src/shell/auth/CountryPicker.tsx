@@ -1,0 +1,180 @@
+import { useMemo, useState } from "react";
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
+import { Text } from "@/core/ui";
+import { CloseIcon } from "@/shell/ui/icons";
+
+import {
+  filterCountries,
+  flagOf,
+  listCountries,
+  type Country,
+} from "./countries";
+
+const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("");
+
+/** The flag button of the phone field and its country list; closing the list changes nothing. */
+export function CountryPicker({
+  country,
+  onSelect,
+}: {
+  country: Country | null;
+  onSelect: (country: Country) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState("");
+  const [letter, setLetter] = useState<string | null>(null);
+  const countries = useMemo(() => listCountries(), []);
+  const shown = useMemo(
+    () => filterCountries(countries, search, letter),
+    [countries, search, letter],
+  );
+
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label="Choisir un pays"
+        testID="signup.country"
+        onPress={() => setOpen(true)}
+        style={styles.flagButton}
+      >
+        <Text style={styles.flag}>{flagOf(country?.code ?? "FR")}</Text>
+        <Text type="light" style={styles.buttonCode}>
+          +{country?.callingCode ?? "33"}
+        </Text>
+      </Pressable>
+      <Modal
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+      >
+        <SafeAreaView style={styles.sheet}>
+          <View style={styles.header}>
+            <TextInput
+              testID="signup.country.search"
+              placeholder="Choisir un pays"
+              placeholderTextColor={colors.grayHigh}
+              value={search}
+              onChangeText={setSearch}
+              style={styles.search}
+              autoCorrect={false}
+            />
+            <Pressable
+              role="button"
+              aria-label="Fermer"
+              onPress={() => setOpen(false)}
+              testID="signup.country.close"
+              hitSlop={10}
+            >
+              <CloseIcon />
+            </Pressable>
+          </View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.letters}
+            contentContainerStyle={styles.lettersContent}
+          >
+            {LETTERS.map((item) => (
+              <Pressable
+                key={item}
+                onPress={() =>
+                  setLetter((current) => (current === item ? null : item))
+                }
+                style={[
+                  styles.letter,
+                  letter === item ? styles.letterOn : null,
+                ]}
+              >
+                <Text
+                  style={
+                    letter === item ? styles.letterTextOn : styles.letterText
+                  }
+                >
+                  {item}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+          <FlatList
+            data={shown}
+            keyExtractor={(item) => item.code}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`signup.country.${item.code}`}
+                style={styles.row}
+                onPress={() => {
+                  onSelect(item);
+                  setOpen(false);
+                }}
+              >
+                <Text style={styles.flag}>{item.flag}</Text>
+                <Text style={styles.name}>{item.name}</Text>
+                <Text type="light" style={styles.code}>
+                  +{item.callingCode}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </SafeAreaView>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  flagButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    height: 48,
+    paddingHorizontal: 10,
+    justifyContent: "center",
+    borderColor: colors.grayMiddle,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderRadius: 8,
+    marginRight: 8,
+  },
+  flag: { fontSize: 22 },
+  buttonCode: { fontSize: 13, color: colors.black },
+  sheet: { flex: 1, backgroundColor: colors.white },
+  header: { flexDirection: "row", alignItems: "center", padding: 12, gap: 12 },
+  search: {
+    flex: 1,
+    height: 40,
+    borderColor: colors.grayMiddle,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    fontFamily: "Poppins_400Regular",
+  },
+  letters: { flexGrow: 0 },
+  lettersContent: { paddingHorizontal: 8 },
+  letter: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 6 },
+  letterOn: { backgroundColor: colors.primary },
+  letterText: { color: colors.primary },
+  letterTextOn: { color: colors.white },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomColor: colors["white-gray"],
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    gap: 12,
+  },
+  name: { flex: 1 },
+  code: { color: colors.grayHigh },
+});

@@ -1,0 +1,420 @@
+import { useLayoutEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import {
+  StackActions,
+  type CompositeScreenProps,
+} from "@react-navigation/native";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import { useAuth } from "@/core/account";
+import {
+  colors,
+  EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+  EMAIL_INPUT_EMPTY_ERROR_MESSAGE,
+  FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE,
+  IS_DEVELOPMENT,
+  LASTNAME_INPUT_EMPTY_ERROR_MESSAGE,
+  PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
+  PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+  PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE,
+  SCREENS_MAX_WIDTH,
+  SIGNED_UP,
+  VINDRO_CGU_TERMS,
+  VINDRO_PRIVACY_TERMS,
+} from "@/core/config";
+import { Text } from "@/core/ui";
+import {
+  contactSupport,
+  formatPhoneNumber,
+  validateEmail,
+  validatePassword,
+  validatePhoneNumber,
+} from "@/core/util";
+import { getAppVersion } from "@/platform/device";
+import { selectionHaptic } from "@/platform/haptics";
+import { logCompletedRegistration } from "@/platform/telemetry/socialSdk";
+import {
+  CUSTOM_WEBPAGE_SCREEN_NAME,
+  SETUP_STACK,
+  type AuthStackParamList,
+  type RootStackParamList,
+  type SIGNUP,
+} from "@/shell/navigation/routes";
+import { useAnalytics } from "@/shell/providers/AnalyticsProvider";
+import { AssistanceIcon, DirectionIcon } from "@/shell/ui/icons";
+
+import { signUpErrorFor } from "./authErrors";
+import type { Country } from "./countries";
+import { CountryPicker } from "./CountryPicker";
+import { AuthTextInput, FieldError, FieldLabel, PasswordInput } from "./fields";
+import { handleCustomerAppRequest } from "./handleCustomerAppRequest";
+import { useSignUpGate } from "./signUpGate";
+import { SignupOriginPicker } from "./SignupOriginPicker";
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, typeof SIGNUP>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+function SignUpSupportButton() {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Contacter le support"
+      testID="signup.support"
+      hitSlop={10}
+      onPressIn={() =>
+        contactSupport({
+          emailSubject: `Demande de support | Inscription | ${getAppVersion()}`,
+          emailBody: "",
+        })
+      }
+    >
+      <AssistanceIcon />
+    </Pressable>
+  );
+}
+
+/** Creates a professional account and hands it to the account setup. */
+export function SignUpScreen({ navigation }: Props) {
+  const { createUser } = useAuth();
+  const analytics = useAnalytics();
+  const gate = useSignUpGate();
+  const insets = useSafeAreaInsets();
+
+  const [firstName, setFirstName] = useState("");
+  const [lastName, setLastName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phoneNumber, setPhoneNumber] = useState("");
+  const [country, setCountry] = useState<Country | null>(null);
+  const [password, setPassword] = useState("");
+  const [userOriginSource, setUserOriginSource] = useState("");
+  const [pending, setPending] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [firstNameError, setFirstNameError] = useState("");
+  const [lastNameError, setLastNameError] = useState("");
+  const [emailError, setEmailError] = useState("");
+  const [phoneError, setPhoneError] = useState("");
+  const [passwordError, setPasswordError] = useState("");
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <SignUpSupportButton /> });
+  }, [navigation]);
+
+  const complete =
+    [email, password, lastName, firstName, phoneNumber, userOriginSource].every(
+      (value) => value !== "",
+    ) &&
+    [
+      firstNameError,
+      lastNameError,
+      emailError,
+      phoneError,
+      passwordError,
+    ].every((value) => value === "");
+
+  const submit = async () => {
+    selectionHaptic();
+    if (firstName === "")
+      return setFirstNameError(FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE);
+    if (lastName === "")
+      return setLastNameError(LASTNAME_INPUT_EMPTY_ERROR_MESSAGE);
+    if (email === "") return setEmailError(EMAIL_INPUT_EMPTY_ERROR_MESSAGE);
+    if (!validateEmail(email))
+      return setEmailError(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    if (phoneNumber === "")
+      return setPhoneError(PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE);
+    const countryCode = country?.code ?? "FR";
+    const international = formatPhoneNumber({
+      value: phoneNumber,
+      format: "international",
+      countryCode,
+    });
+    if (!validatePhoneNumber(international))
+      return setPhoneError(PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+
+    setPending(true);
+    // The root stays on the signed-out screens until the profile exists, so this screen moves on by itself.
+    gate.beginSignUp();
+    try {
+      const profileRef = await createUser({
+        email,
+        firstName,
+        lastName,
+        phoneNumber: international,
+        password,
+        userOriginSource,
+      });
+      if (!IS_DEVELOPMENT) {
+        logCompletedRegistration({
+          content: "mobile",
+          registrationMethod: "email",
+        });
+        analytics
+          .identify(profileRef.id, {
+            email,
+            firstName,
+            lastName,
+            name: `${firstName} ${lastName}`,
+            accountSetupCompleted: false,
+            phone: international,
+          })
+          .then(() => analytics.track(SIGNED_UP, { userOriginSource }))
+          .catch(() => undefined);
+      }
+      // The signed-out stack does not know the route, so the replacement reaches the root stack.
+      navigation.dispatch(StackActions.replace(SETUP_STACK));
+    } catch (error) {
+      const text = signUpErrorFor(error);
+      if (text) setEmailError(text);
+    } finally {
+      setPending(false);
+      gate.endSignUp();
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      testID="signup.screen"
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingBottom: Math.max(insets.bottom, 30) },
+        ]}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      >
+        <Pressable
+          style={styles.column}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+        >
+          <Text type="medium" style={styles.title}>
+            Inscription
+          </Text>
+
+          <View style={styles.names}>
+            <View style={styles.half}>
+              <FieldLabel>Prénom</FieldLabel>
+              <AuthTextInput
+                testID="signup.firstName"
+                placeholder="Votre prénom"
+                autoFocus
+                autoCapitalize="words"
+                autoComplete="given-name"
+                textContentType="givenName"
+                value={firstName}
+                onChangeText={(text) => {
+                  setFirstNameError("");
+                  setFirstName(text);
+                }}
+              />
+              <FieldError
+                text={firstNameError}
+                size={10}
+                testID="signup.firstNameError"
+              />
+            </View>
+            <View style={styles.half}>
+              <FieldLabel>Nom</FieldLabel>
+              <AuthTextInput
+                testID="signup.lastName"
+                placeholder="Votre nom"
+                autoCapitalize="words"
+                autoComplete="family-name"
+                textContentType="familyName"
+                value={lastName}
+                onChangeText={(text) => {
+                  setLastNameError("");
+                  setLastName(text);
+                }}
+              />
+              <FieldError
+                text={lastNameError}
+                size={10}
+                testID="signup.lastNameError"
+              />
+            </View>
+          </View>
+
+          <FieldLabel>Email</FieldLabel>
+          <AuthTextInput
+            testID="signup.email"
+            placeholder="Votre adresse email"
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            value={email}
+            onChangeText={(text) => {
+              setEmailError("");
+              setEmail(text.trim());
+            }}
+          />
+          <FieldError text={emailError} testID="signup.emailError" />
+
+          <FieldLabel>Numéro de téléphone</FieldLabel>
+          <View style={styles.phoneRow}>
+            <CountryPicker country={country} onSelect={setCountry} />
+            <AuthTextInput
+              testID="signup.phone"
+              placeholder="Votre numéro de téléphone"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              style={styles.phoneInput}
+              value={phoneNumber}
+              onChangeText={(text) => {
+                setPhoneError("");
+                setPhoneNumber(text);
+              }}
+            />
+          </View>
+          <FieldError text={phoneError} testID="signup.phoneError" />
+
+          <FieldLabel>Mot de passe</FieldLabel>
+          <PasswordInput
+            testID="signup.password"
+            placeholder="Mot de passe"
+            value={password}
+            visible={passwordVisible}
+            onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+            onChangeText={(text) => {
+              setPassword(text);
+              // Checked while typing, never at submit; an emptied field shows nothing.
+              setPasswordError(
+                text !== "" && !validatePassword(text)
+                  ? PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE
+                  : "",
+              );
+            }}
+          />
+          <FieldError text={passwordError} testID="signup.passwordError" />
+
+          <FieldLabel>J&apos;ai connu Vindro Pro</FieldLabel>
+          <SignupOriginPicker onChange={setUserOriginSource} />
+
+          <Pressable
+            role="button"
+            aria-label="Créer mon compte professionnel"
+            testID="signup.submit"
+            disabled={pending || !complete}
+            onPress={submit}
+            style={[
+              styles.submit,
+              {
+                backgroundColor: complete
+                  ? colors.primary
+                  : colors.primaryWithLowOpacity,
+              },
+            ]}
+          >
+            {pending ? (
+              <ActivityIndicator
+                color={colors.white}
+                testID="signup.submit.pending"
+              />
+            ) : (
+              <>
+                <Text type="medium" style={styles.submitText}>
+                  Créer mon compte professionnel
+                </Text>
+                <DirectionIcon />
+              </>
+            )}
+          </Pressable>
+
+          <Pressable
+            role="link"
+            testID="signup.customerApp"
+            onPress={() => handleCustomerAppRequest().catch(() => undefined)}
+          >
+            <Text style={styles.customerLink}>Je suis client(e)</Text>
+          </Pressable>
+
+          <Text type="light" style={styles.terms}>
+            En poursuivant, vous acceptez nos{" "}
+            <Text
+              style={styles.termsLink}
+              testID="signup.cgu"
+              onPress={() =>
+                navigation.navigate(CUSTOM_WEBPAGE_SCREEN_NAME, {
+                  url: VINDRO_CGU_TERMS,
+                })
+              }
+            >
+              Conditions Générales d&apos;Utilisation
+            </Text>{" "}
+            et notre{" "}
+            <Text
+              style={styles.termsLink}
+              testID="signup.privacy"
+              onPress={() =>
+                navigation.navigate(CUSTOM_WEBPAGE_SCREEN_NAME, {
+                  url: VINDRO_PRIVACY_TERMS,
+                })
+              }
+            >
+              Politique de confidentialité
+            </Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, alignItems: "center" },
+  column: {
+    width: "100%",
+    maxWidth: SCREENS_MAX_WIDTH,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+  },
+  title: { fontSize: 30, color: colors.primary },
+  names: { flexDirection: "row", gap: 12 },
+  half: { flex: 1 },
+  phoneRow: { flexDirection: "row", alignItems: "center" },
+  phoneInput: { flex: 1, minWidth: 0 },
+  submit: {
+    marginTop: 28,
+    height: 50,
+    borderRadius: 8,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 10,
+  },
+  submitText: { color: colors.white, fontSize: 15 },
+  customerLink: {
+    color: colors.primary,
+    textDecorationLine: "underline",
+    textAlign: "center",
+    marginTop: 18,
+  },
+  terms: {
+    fontSize: 10,
+    textAlign: "center",
+    marginTop: 22,
+    color: colors.black,
+  },
+  termsLink: {
+    fontSize: 10,
+    fontWeight: "bold",
+    textDecorationLine: "underline",
+  },
+});

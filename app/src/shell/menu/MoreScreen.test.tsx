@@ -1,0 +1,145 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { NotificationProvider, useNotificationContext } from '@/shell/providers/NotificationProvider';
+import { ReportingCurrentDateContextProvider } from '@/shell/providers/ReportingCurrentDateContextProvider';
+import { createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { LOGOUT_CONFIRMATION, MoreScreen } from './MoreScreen';
+
+const Stack = createNativeStackNavigator();
+
+/** Shows whether the rating dialog is open. */
+function RatingStateSpy() {
+  const open = useNotificationContext()?.ratingDialogState ?? false;
+  return <Text testID="rating.state">{open ? 'open' : 'closed'}</Text>;
+}
+
+function ReferralProbe() {
+  return <Text testID="opened.referral">referral</Text>;
+}
+
+function renderMenu() {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="More_tab" component={MoreScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="ReferralScreen" component={ReferralProbe} />
+    </Stack.Navigator>,
+    {
+      wrap: (children) => (
+        <NotificationProvider>
+          <ReportingCurrentDateContextProvider>
+            <RatingStateSpy />
+            {children}
+          </ReportingCurrentDateContextProvider>
+        </NotificationProvider>
+      ),
+    },
+  );
+}
+
+/** A professional whose setup is done, with a monthly goal and a currency of its own. */
+async function signInPro(): Promise<void> {
+  const account = await createSignedOutAccount();
+  await signInWithEmailAndPassword(auth, account.email, account.password);
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
+    uid: account.uid,
+    email: account.email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    requestAccountSetup: false,
+    createdAt: new Date(),
+    finance: { currentMonthGoal: 1000 },
+    currency: { symbol: 'CHF', iso: 'chf' },
+  });
+}
+
+/** An employee of a fresh owner, made with the back end's admin command. */
+async function signInEmployee(): Promise<void> {
+  const owner = await createSignedOutAccount();
+  const email = freshEmail('employee');
+  const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
+  execFileSync(
+    process.execPath,
+    [
+      cli,
+      'admin',
+      'create-employee',
+      '--data-dir',
+      process.env.VINDRO_TEST_DATA_DIR!,
+      '--email',
+      email,
+      '--password',
+      TEST_PASSWORD,
+      '--master-uid',
+      owner.uid,
+    ],
+    { stdio: 'pipe' },
+  );
+  await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+}
+
+const EMPLOYEE_ROWS = ['availability', 'webpage', 'feature-request', 'assistance', 'email', 'instagram'];
+const PRO_ONLY_ROWS = ['reporting', 'catalog', 'location', 'google-business', 'rating', 'recommendation'];
+
+afterEach(async () => {
+  await act(() => signOut(auth));
+});
+
+describe('MoreScreen against the local back end', () => {
+  it('shows a professional every row, its buttons and the revenue in its currency', async () => {
+    await signInPro();
+    renderMenu();
+    expect(await screen.findByTestId('menu.settings')).toBeTruthy();
+    expect(screen.getByTestId('menu.profile')).toBeTruthy();
+    expect(screen.queryByTestId('menu.logout')).toBeNull();
+    for (const row of [...EMPLOYEE_ROWS, ...PRO_ONLY_ROWS]) expect(screen.getByTestId(`menu.row.${row}`)).toBeTruthy();
+    expect(screen.getByText("Chiffre d'affaires")).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('menu.goal.goalValue').props.children).toBe('1000 CHF'));
+    expect(screen.getByTestId('menu.goal.currentValue').props.children).toBe('0.00 CHF');
+  });
+
+  it('opens the rating dialog from "Inviter des amis" once for an account that never rated, then the referral', async () => {
+    await signInPro();
+    renderMenu();
+    await screen.findByTestId('menu.settings');
+    fireEvent.press(screen.getByTestId('menu.row.recommendation'));
+    expect(screen.getByTestId('rating.state').props.children).toBe('open');
+    expect(screen.queryByTestId('opened.referral')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu.row.recommendation'));
+    expect(await screen.findByTestId('opened.referral')).toBeTruthy();
+  });
+
+  it('gives an employee its six rows and signs it out after confirmation', async () => {
+    await signInEmployee();
+    renderMenu();
+    fireEvent.press(await screen.findByTestId('menu.logout'));
+    for (const row of EMPLOYEE_ROWS) expect(screen.getByTestId(`menu.row.${row}`)).toBeTruthy();
+    for (const row of PRO_ONLY_ROWS) expect(screen.queryByTestId(`menu.row.${row}`)).toBeNull();
+    expect(screen.queryByTestId('menu.settings')).toBeNull();
+
+    expect(await screen.findByText(LOGOUT_CONFIRMATION)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Oui'));
+    });
+    await waitFor(() => expect(auth.currentUser).toBeNull());
+  });
+
+  it('keeps the employee signed in when the confirmation is cancelled', async () => {
+    await signInEmployee();
+    renderMenu();
+    fireEvent.press(await screen.findByTestId('menu.logout'));
+    fireEvent.press(await screen.findByText('Annuler'));
+    await act(async () => undefined);
+    expect(auth.currentUser).not.toBeNull();
+    expect(screen.queryByText(LOGOUT_CONFIRMATION)).toBeNull();
+  });
+});

@@ -1,0 +1,310 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { isReadProfile, useAuth, useUser } from '@/core/account';
+import {
+  getCurrentMonthReport,
+  getCurrentMonthReportKey,
+  getPrestationsList,
+  getPrestationsListKey,
+  getProductsList,
+  getProductsListKey,
+  getPromotionDiscounts,
+  getPromotionDiscountsKey,
+} from '@/core/api';
+import { imageKitLoader, type UserInfos } from '@/core/backend';
+import { BORDER_SEPARATOR_WIDTH, colors, SUPPORT_EMAIL, VINDRO_ASSISTANCE_BOOKING_PAGE_URL } from '@/core/config';
+import { Text } from '@/core/ui';
+import { contactSupport, dateLibrary, useRefreshOnFocus } from '@/core/util';
+import { selectionHaptic } from '@/platform/haptics';
+import { canOpenUrl, openUrl } from '@/platform/linking';
+import {
+  CUSTOM_WEBPAGE_SCREEN_NAME,
+  REFERRAL_SCREEN,
+  type RootStackParamList,
+  USER_PROFILE_SCREEN,
+  USER_SETTINGS_SCREEN,
+} from '@/shell/navigation/routes';
+import { useNotificationContext } from '@/shell/providers/NotificationProvider';
+import { useReportingCurrentDateContext } from '@/shell/providers/ReportingCurrentDateContextProvider';
+import { showAlert } from '@/shell/ui/alerts';
+
+import { CurrentMonthFinancialGoal } from './CurrentMonthFinancialGoal';
+import {
+  assistanceUrl,
+  INSTAGRAM_APP_URL,
+  INSTAGRAM_WEB_URL,
+  type MenuRow,
+  type MenuRowKey,
+  supportMailSubject,
+  visibleMenuEntries,
+} from './menuRows';
+
+export const LOGOUT_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir vous déconnecter ?';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+const ROW_ICONS: Record<MenuRowKey, IconName> = {
+  reporting: 'chart-bar',
+  catalog: 'book-open-variant',
+  availability: 'calendar-month-outline',
+  location: 'map-marker-outline',
+  webpage: 'web',
+  'google-business': 'google-my-business',
+  'feature-request': 'lightbulb-on-outline',
+  rating: 'star-outline',
+  recommendation: 'gift-outline',
+  assistance: 'headset',
+  email: 'email-outline',
+  instagram: 'instagram',
+};
+
+const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The Menu tab: who is signed in, the month's revenue against its goal, and the way to every other screen. */
+export function MoreScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const queryClient = useQueryClient();
+  const { logout } = useAuth();
+  const { user, masterInfos, refreshUser } = useUser();
+  const notification = useNotificationContext();
+  const reporting = useReportingCurrentDateContext();
+
+  // A refresh briefly replaces the profile by the sign-in record; the screen keeps drawing the last one read.
+  const [profile, setProfile] = useState<UserInfos | null>(null);
+  useEffect(() => {
+    if (isReadProfile(user)) setProfile(user);
+  }, [user]);
+
+  const [rated, setRated] = useState(false);
+  useEffect(() => {
+    setRated(!!profile?.rating);
+  }, [profile]);
+
+  useFocusEffect(
+    useCallback(() => {
+      refreshUser().catch(() => undefined);
+    }, [refreshUser]),
+  );
+
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (prefetched.current) return;
+    prefetched.current = true;
+    void queryClient.prefetchQuery({
+      queryKey: getPrestationsListKey(),
+      queryFn: getPrestationsList,
+    });
+    void queryClient.prefetchQuery({
+      queryKey: getProductsListKey(),
+      queryFn: getProductsList,
+    });
+    void queryClient.prefetchQuery({
+      queryKey: getPromotionDiscountsKey(),
+      queryFn: getPromotionDiscounts,
+    });
+  }, [queryClient]);
+
+  const reportDay = dateLibrary(reporting?.currentDate).format('YYYY-MM-DD');
+  const report = useQuery({
+    queryKey: getCurrentMonthReportKey(reportDay),
+    queryFn: () => getCurrentMonthReport({ currentDate: reportDay }),
+    enabled: profile !== null,
+  });
+  useRefreshOnFocus(report.refetch);
+
+  const currentValue =
+    amount(report.data?.appointmentPriceTotal) +
+    amount(report.data?.productTransactionSalesPriceTotal) +
+    amount(report.data?.giftCardTransactionSalesPriceTotal);
+  const comingValue = amount(report.data?.appointmentComingPriceTotal);
+
+  const photoUri = profile?.photoURL ? imageKitLoader({ src: profile.photoURL, width: 100 }) : null;
+
+  const open = (route: keyof RootStackParamList, params?: object) => {
+    selectionHaptic();
+    (navigation.navigate as (name: string, params?: object) => void)(route, params);
+  };
+
+  const openInstagram = async () => {
+    try {
+      if (await canOpenUrl(INSTAGRAM_APP_URL)) {
+        await openUrl(INSTAGRAM_APP_URL);
+        return;
+      }
+    } catch {
+      // Fall through to the web profile.
+    }
+    await openUrl(INSTAGRAM_WEB_URL).catch(() => undefined);
+  };
+
+  const pressRow = (row: MenuRow) => {
+    switch (row.type) {
+      case 'rating':
+        selectionHaptic();
+        notification?.displayRatingDialog();
+        return;
+      case 'recommendation':
+        if (rated) {
+          open(REFERRAL_SCREEN);
+        } else {
+          selectionHaptic();
+          setRated(true);
+          notification?.displayRatingDialog();
+        }
+        return;
+      case 'assistance':
+        open(CUSTOM_WEBPAGE_SCREEN_NAME, {
+          url: assistanceUrl(VINDRO_ASSISTANCE_BOOKING_PAGE_URL, profile, masterInfos),
+        });
+        return;
+      case 'email':
+        selectionHaptic();
+        contactSupport({
+          emailSubject: supportMailSubject(profile?.pageUrl),
+          emailBody: '',
+        });
+        return;
+      case 'instagram':
+        selectionHaptic();
+        void openInstagram();
+        return;
+      default:
+        if (row.route) open(row.route as keyof RootStackParamList);
+    }
+  };
+
+  const confirmSignOut = () =>
+    showAlert(LOGOUT_CONFIRMATION, '', [
+      { text: 'Annuler', style: 'destructive' },
+      {
+        text: 'Oui',
+        onPress: () => {
+          queryClient.clear();
+          logout().catch(() => undefined);
+        },
+      },
+    ]);
+
+  const accountType = profile?.accountType;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top']} testID="menu">
+      <ScrollView contentContainerStyle={styles.content}>
+        {accountType === 'pro' ? (
+          <View style={styles.header}>
+            <Pressable
+              onPress={() => open(USER_PROFILE_SCREEN)}
+              hitSlop={10}
+              testID="menu.profile"
+              aria-label="Mon profil"
+            >
+              <MaterialCommunityIcons name="account-edit-outline" size={26} color={colors.primary} />
+            </Pressable>
+            <Pressable
+              onPress={() => open(USER_SETTINGS_SCREEN)}
+              hitSlop={10}
+              testID="menu.settings"
+              aria-label="Paramètres"
+            >
+              <Ionicons name="settings-outline" size={24} color={colors.primary} />
+            </Pressable>
+          </View>
+        ) : accountType ? (
+          <View style={[styles.header, styles.headerEnd]}>
+            <Pressable onPress={confirmSignOut} hitSlop={10} testID="menu.logout" aria-label="Se déconnecter">
+              <MaterialCommunityIcons name="logout" size={24} color={colors.red} />
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.emptyHeader} />
+        )}
+
+        <View style={styles.photoWrapper}>
+          {photoUri ? (
+            <Image source={{ uri: photoUri }} style={styles.photo} testID="menu.photo" />
+          ) : (
+            <View style={[styles.photo, styles.avatar]} testID="menu.avatar">
+              <Ionicons name="person" size={56} color={colors.grayMiddle} />
+            </View>
+          )}
+        </View>
+
+        <CurrentMonthFinancialGoal
+          goal={amount(profile?.finance?.currentMonthGoal)}
+          currentValue={currentValue}
+          comingValue={comingValue}
+          currencySymbol={profile?.currency?.symbol}
+        />
+
+        {visibleMenuEntries(accountType, SUPPORT_EMAIL).map((entry) =>
+          entry.type === 'separator' ? (
+            <View key={entry.key} style={styles.separator} />
+          ) : (
+            <Pressable
+              key={entry.type}
+              style={styles.row}
+              onPress={() => pressRow(entry as MenuRow)}
+              testID={`menu.row.${entry.type}`}
+            >
+              <MaterialCommunityIcons name={ROW_ICONS[entry.type]} size={22} color={colors.primary} />
+              <View style={styles.rowText}>
+                <Text>{(entry as MenuRow).text}</Text>
+                {(entry as MenuRow).subtitle ? (
+                  <Text type="light" style={styles.subtitle}>
+                    {(entry as MenuRow).subtitle}
+                  </Text>
+                ) : null}
+              </View>
+              <Ionicons name="chevron-forward" size={16} color={colors.grayHigh} />
+            </Pressable>
+          ),
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default MoreScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 40 },
+  header: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  headerEnd: { justifyContent: 'flex-end' },
+  emptyHeader: { height: 50 },
+  photoWrapper: { alignItems: 'center', marginBottom: 10 },
+  photo: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 0.5,
+    borderColor: colors.grayMiddle,
+  },
+  avatar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gray,
+  },
+  separator: { height: 12, backgroundColor: colors['white-gray'] },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    gap: 14,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: colors.grayMiddleWithLowOpacity,
+  },
+  rowText: { flex: 1 },
+  subtitle: { fontSize: 12, color: colors.grayHigh },
+});

@@ -1,0 +1,343 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { useAgendaContext } from '@/agenda/AgendaContext';
+import { AgendaStack } from '@/agenda/AgendaStack';
+import { isReadProfile, useUser } from '@/core/account';
+import type { UserInfos } from '@/core/backend';
+import {
+  colors,
+  IS_DEVELOPMENT,
+  NB_WEEKS_BEFORE_ASKING_STORE_RATE,
+  OPEN_NOTIFICATION,
+  VINDRO_RELEASES_NOTES,
+} from '@/core/config';
+import { PendingView, Text } from '@/core/ui';
+import { dateLibrary, getCurrentDate } from '@/core/util';
+import { dismissInAppBrowser, openInAppBrowser } from '@/platform/browser';
+import { describeDevice, getAppVersion } from '@/platform/device';
+import { addNotificationTapListener, registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
+import { readCounter, resetTabCounter } from '@/shell/links/badges';
+import { parseAppLink, routeAppLink, routePushNotification, type RouteAction } from '@/shell/links/routing';
+import { newestNativeAppVersion, updateBannerDecision } from '@/shell/links/versions';
+import { MoreScreen } from '@/shell/menu/MoreScreen';
+import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
+import { useNotificationContext } from '@/shell/providers/NotificationProvider';
+import { useToastBanner } from '@/shell/providers/ToastBannerProvider';
+import { RatingDialog } from '@/shell/rating/RatingDialog';
+import { shouldPromptForRating } from '@/shell/rating/ratingCheck';
+import { useRatingAnswers } from '@/shell/rating/useRatingAnswers';
+
+import { prefetchHomeLists } from './HomeTabsPrefetch';
+import { makePlaceholderScreen } from './PlaceholderScreen';
+import { getFocusedRouteName, rootNavigate } from './rootNavigation';
+import {
+  AGENDA_TAB,
+  CUSTOMERS_TAB,
+  HOME,
+  type HomeTabsParamList,
+  MORE_TAB,
+  type RootStackParamList,
+  SETUP_STACK,
+  SUGGESTION_MODAL,
+} from './routes';
+
+/** The version for which the update banner was last considered. */
+export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
+export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
+const UPDATE_BANNER_DURATION_MS = 50000;
+
+// Screens of later features; each feature replaces its tab's placeholder with its own stack.
+const CustomerStack = makePlaceholderScreen('Clients', CUSTOMERS_TAB);
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof HOME> & {
+  /** Development builds skip the automatic rating prompt and the notification event; tests choose. */
+  isDevelopment?: boolean;
+};
+
+const ignore = () => undefined;
+
+function TabBarLabel({ label, focused }: { label: string; focused: boolean }) {
+  return <Text style={[styles.label, { color: focused ? colors.primary : colors.grayHigh }]}>{label}</Text>;
+}
+
+/**
+ * The signed-in home: waits for the profile, hands an account that still has to be set up to the setup
+ * stack, and otherwise shows the Agenda, Clients and Menu tabs with their badges. Links and notification
+ * taps are routed only while it is mounted.
+ */
+export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: Props) {
+  const reading = useUser();
+  const writing = useUser();
+  const queryClient = useQueryClient();
+  const notification = useNotificationContext();
+  const analytics = useAnalytics();
+  const banner = useToastBanner();
+  const { currentDate } = useAgendaContext();
+
+  const profile: UserInfos | null = isReadProfile(reading.user) ? reading.user : null;
+  const accountSetupCompleted = route.params?.accountSetupCompleted === true;
+
+  const [appointmentCount, setAppointmentCount] = useState(0);
+  const [customerCount, setCustomerCount] = useState(0);
+  const [deviceRecorded, setDeviceRecorded] = useState(false);
+  const deviceRecordStarted = useRef(false);
+
+  // Writes go through the writing instance once it has read the document itself, so none is lost for want
+  // of its reference.
+  const writingReady = isReadProfile(writing.user);
+  const pendingWrites = useRef<(() => void)[]>([]);
+  const writeProfile = useCallback(
+    (changes: Record<string, unknown>) =>
+      new Promise<void>((resolve, reject) => {
+        const run = () => writing.updateUser(changes).then(resolve, reject);
+        if (writingReady) run();
+        else pendingWrites.current.push(run);
+      }),
+    [writing, writingReady],
+  );
+  useEffect(() => {
+    if (!writingReady) return;
+    const queued = pendingWrites.current;
+    pendingWrites.current = [];
+    queued.forEach((run) => run());
+  }, [writingReady]);
+
+  // ---- Rating dialog -----------------------------------------------------------------------------------
+  const closeRatingDialog = notification?.closeRatingDialog ?? ignore;
+  const displayRatingDialog = notification?.displayRatingDialog ?? ignore;
+  const { handlePositiveRating, handleBadRating } = useRatingAnswers({
+    user: profile,
+    updateUser: writeProfile,
+    closeRatingDialog,
+    openSuggestion: () => navigation.navigate(SUGGESTION_MODAL),
+  });
+
+  // ---- Start-up steps ----------------------------------------------------------------------------------
+  const profileRef = useRef(profile);
+  profileRef.current = profile;
+  useEffect(() => {
+    const current = profileRef.current;
+    if (!current) return;
+
+    setAppointmentCount(readCounter(current.notification?.newAppointmentCount));
+    setCustomerCount(readCounter(current.notification?.newCustomerCount));
+
+    if (current.requestAccountSetup === true && !accountSetupCompleted) {
+      navigation.dispatch(StackActions.replace(SETUP_STACK));
+    } else {
+      registerForPushNotificationsAsync()
+        .then((token) => {
+          if (token) return writeProfile({ 'notification.token': token });
+          return undefined;
+        })
+        .catch(ignore);
+      if (
+        shouldPromptForRating({
+          profile: current,
+          now: getCurrentDate(),
+          isDevelopment,
+          weeksBeforeAsking: NB_WEEKS_BEFORE_ASKING_STORE_RATE,
+        })
+      ) {
+        displayRatingDialog();
+      }
+    }
+
+    if (!deviceRecordStarted.current) {
+      deviceRecordStarted.current = true;
+      const running = getAppVersion();
+      writeProfile({
+        deviceInfo: {
+          ...describeDevice(),
+          nativeAppVersion: newestNativeAppVersion(running, current.deviceInfo?.nativeAppVersion),
+        },
+        lastConnexion: getCurrentDate(),
+      })
+        .catch(ignore)
+        .finally(() => setDeviceRecorded(true));
+    }
+
+    const running = getAppVersion();
+    AsyncStorage.getItem(CURRENT_VERSION_STORAGE_KEY)
+      .then(async (stored) => {
+        const createdAt = current.createdAt ? dateLibrary(current.createdAt) : null;
+        const decision = updateBannerDecision({
+          stored,
+          running,
+          accountCreatedBeforeToday: !!createdAt && createdAt.isBefore(dateLibrary().startOf('day')),
+        });
+        if (decision.showBanner) {
+          banner.show(
+            (hide) => (
+              <View style={styles.banner} testID="home.updateBanner">
+                <Text style={styles.bannerText}>{UPDATE_BANNER_TEXT}</Text>
+                <View style={styles.bannerButtons}>
+                  <Pressable onPress={hide} testID="home.updateBanner.close">
+                    <Text style={styles.bannerButton}>Fermer</Text>
+                  </Pressable>
+                  <Pressable
+                    onPress={() => {
+                      hide();
+                      void openInAppBrowser(VINDRO_RELEASES_NOTES).catch(ignore);
+                    }}
+                    testID="home.updateBanner.notes"
+                  >
+                    <Text style={styles.bannerButton}>Voir les nouveautés</Text>
+                  </Pressable>
+                </View>
+              </View>
+            ),
+            {
+              durationMs: UPDATE_BANNER_DURATION_MS,
+              backgroundColor: colors.primary,
+            },
+          );
+        }
+        if (decision.storeVersion !== null)
+          await AsyncStorage.setItem(CURRENT_VERSION_STORAGE_KEY, decision.storeVersion);
+      })
+      .catch(ignore);
+    // The steps run again when the profile changes and once more when the device record has been written.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profile, deviceRecorded]);
+
+  // ---- Badges ------------------------------------------------------------------------------------------
+  const focusedTab = getFocusedRouteNameFromRoute(route);
+  const tabsState = (route as { state?: unknown }).state;
+  const counters = useRef({ appointmentCount, customerCount });
+  counters.current = { appointmentCount, customerCount };
+  useEffect(() => {
+    // Nothing runs before the first change of the tabs' own state, so the first display clears nothing.
+    if (!tabsState || !focusedTab) return;
+    const reset = resetTabCounter(focusedTab, counters.current);
+    setAppointmentCount(reset.appointmentCount);
+    setCustomerCount(reset.customerCount);
+    const cleared = reset.clearedField ? writeProfile({ [reset.clearedField]: 0 }) : Promise.resolve();
+    cleared
+      .then(() =>
+        Promise.all([setAppBadgeCount(reset.total), writeProfile({ 'notification.totalCount': reset.total })]),
+      )
+      .catch(ignore);
+  }, [tabsState, focusedTab, writeProfile]);
+
+  // ---- Prefetch ----------------------------------------------------------------------------------------
+  const prefetched = useRef(false);
+  useEffect(() => {
+    if (!reading.canFetchUserDatas || prefetched.current) return;
+    prefetched.current = true;
+    prefetchHomeLists(queryClient, currentDate);
+  }, [reading.canFetchUserDatas, queryClient, currentDate]);
+
+  // ---- Links and notification taps ---------------------------------------------------------------------
+  const perform = useRef<(action: RouteAction) => void>(ignore);
+  perform.current = (action: RouteAction) => {
+    switch (action.kind) {
+      case 'navigate':
+        (navigation.navigate as (name: string, params?: object) => void)(action.route, action.params);
+        return;
+      case 'navigateRoot':
+        rootNavigate(action.route);
+        return;
+      case 'rating':
+        displayRatingDialog();
+        return;
+      case 'browser':
+        void openInAppBrowser(action.url).catch(ignore);
+        return;
+      default:
+    }
+  };
+  useEffect(() => {
+    const links = Linking.addEventListener('url', ({ url }) => {
+      dismissInAppBrowser();
+      perform.current(routeAppLink(parseAppLink(url)));
+    });
+    const removeTapListener = addNotificationTapListener((data) => {
+      const current = getFocusedRouteName();
+      if (!isDevelopment) void analytics.track(OPEN_NOTIFICATION).catch(ignore);
+      perform.current(routePushNotification(data, current, VINDRO_RELEASES_NOTES));
+    });
+    return () => {
+      links.remove();
+      removeTapListener();
+    };
+  }, [analytics, isDevelopment]);
+
+  const screenOptions = useMemo(
+    () => ({
+      headerShown: false,
+      tabBarActiveTintColor: colors.primary,
+      tabBarInactiveTintColor: colors.grayHigh,
+    }),
+    [],
+  );
+
+  // The route above this screen offers a way out to an account without a profile document.
+  if (!profile || typeof profile.requestAccountSetup !== 'boolean') {
+    return <PendingView />;
+  }
+
+  return (
+    <View style={styles.root} testID="home.tabs">
+      <RatingDialog
+        state={notification?.ratingDialogState ?? false}
+        closeRatingDialog={closeRatingDialog}
+        handleBadRating={handleBadRating}
+        handlePositiveRating={handlePositiveRating}
+      />
+      <Tab.Navigator initialRouteName={AGENDA_TAB} screenOptions={screenOptions}>
+        <Tab.Screen
+          name={AGENDA_TAB}
+          component={AgendaStack}
+          options={{
+            tabBarLabel: ({ focused }) => <TabBarLabel label="Agenda" focused={focused} />,
+            tabBarIcon: ({ color, size }) => <Ionicons name="calendar-outline" color={color} size={size} />,
+            tabBarBadge: appointmentCount !== 0 ? appointmentCount : undefined,
+            tabBarButtonTestID: 'home.tab.agenda',
+          }}
+        />
+        <Tab.Screen
+          name={CUSTOMERS_TAB}
+          component={CustomerStack}
+          options={{
+            tabBarLabel: ({ focused }) => <TabBarLabel label="Clients" focused={focused} />,
+            tabBarIcon: ({ color, size }) => <Ionicons name="people-outline" color={color} size={size} />,
+            tabBarBadge: customerCount !== 0 ? customerCount : undefined,
+            tabBarButtonTestID: 'home.tab.customers',
+          }}
+        />
+        <Tab.Screen
+          name={MORE_TAB}
+          component={MoreScreen}
+          options={{
+            tabBarLabel: ({ focused }) => <TabBarLabel label="Menu" focused={focused} />,
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name="dots-horizontal" color={color} size={size} />
+            ),
+            tabBarButtonTestID: 'home.tab.menu',
+          }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+export default HomeTabs;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  label: { fontSize: 12 },
+  banner: { gap: 10 },
+  bannerText: { color: colors.white, fontSize: 14 },
+  bannerButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  bannerButton: { color: colors.white, fontSize: 14, paddingVertical: 4 },
+});

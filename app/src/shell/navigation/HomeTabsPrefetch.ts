@@ -1,0 +1,98 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from '@/agenda/queries';
+import {
+  getComingAppointmentsKey,
+  getCoworkersDaySlots,
+  getCoworkersDaySlotsKey,
+  getCustomerDetailsKey,
+  getCustomers,
+  getCustomersKey,
+  getCustomersWithAppointments,
+  getCustomersWithAppointmentsKey,
+  getDayAppointmentsKey,
+  getUserCoworkersList,
+  getUserCoworkersListKey,
+  getWeekAppointmentsKey,
+  type CustomersCursor,
+  type CustomersPage,
+  type CustomersPeriod,
+} from '@/core/api';
+import { dateLibrary, type DateInput } from '@/core/util';
+
+type Cursor = CustomersCursor | null;
+
+function seedCustomers(queryClient: QueryClient, page: CustomersPage): CustomersPage {
+  for (const customer of page.data ?? []) {
+    if (customer?.id) queryClient.setQueryData(getCustomerDetailsKey(customer.id), customer);
+  }
+  return page;
+}
+
+const ignore = () => undefined;
+
+/**
+ * Fills, all at once and without waiting, the lists that the first screens show, under the keys their readers
+ * use. The customer lists are paged: their first page is stored as the first page of a paged query.
+ */
+export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): void {
+  const day = dateLibrary(currentDate).format('YYYY-MM-DD');
+  const monday = dateLibrary(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
+
+  void queryClient
+    .prefetchInfiniteQuery({
+      queryKey: getCustomersKey(),
+      queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
+        seedCustomers(queryClient, await getCustomers(pageParam ?? {})),
+      initialPageParam: null as Cursor,
+      getNextPageParam: (last: CustomersPage) => last.nextCursor ?? undefined,
+    })
+    .catch(ignore);
+  for (const period of ['day', 'week', 'coming'] as CustomersPeriod[]) {
+    void queryClient
+      .prefetchInfiniteQuery({
+        queryKey: getCustomersWithAppointmentsKey(period),
+        queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
+          seedCustomers(
+            queryClient,
+            await getCustomersWithAppointments({
+              period,
+              ...(pageParam ?? {}),
+            }),
+          ),
+        initialPageParam: null as Cursor,
+        getNextPageParam: (last: CustomersPage) => last.nextCursor ?? undefined,
+      })
+      .catch(ignore);
+  }
+  void queryClient
+    .prefetchQuery({
+      queryKey: getUserCoworkersListKey(),
+      queryFn: getUserCoworkersList,
+    })
+    .catch(ignore);
+  void queryClient
+    .prefetchQuery({
+      queryKey: getCoworkersDaySlotsKey(day),
+      queryFn: () => getCoworkersDaySlots(day),
+    })
+    .catch(ignore);
+  void queryClient
+    .prefetchQuery({
+      queryKey: getDayAppointmentsKey(day),
+      queryFn: () => fetchDayGrid(queryClient, day),
+    })
+    .catch(ignore);
+  void queryClient
+    .prefetchQuery({
+      queryKey: getWeekAppointmentsKey(monday),
+      queryFn: () => fetchWeekGrid(queryClient, monday),
+    })
+    .catch(ignore);
+  void queryClient
+    .prefetchQuery({
+      queryKey: getComingAppointmentsKey(),
+      queryFn: () => fetchComingAppointments(queryClient),
+    })
+    .catch(ignore);
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from "react";
+import type { QueryClient } from "@tanstack/react-query";
+import { onAuthStateChanged } from "@vindro/backend-client";
+
+import { useCatalogItemsCreationsContext } from "@/catalog/CatalogItemsCreationsProvider";
+import { removeUserStoredToken } from "@/core/account";
+import { auth } from "@/core/backend/backendServices";
+import { useSmsCampaignContext } from "@/customers/sms/SmsCampaignProvider";
+import type { AccountCachePersister } from "@/shell/queryClient";
+
+/**
+ * Forgets every per-account state whenever the signed-in account goes away or changes, whatever the cause
+ * (sign-out from a screen, a refused session, another account signing in): the server-state cache and its
+ * saved copy, the SMS selection, the catalogue drafts and the stored ID token. Renders nothing.
+ */
+export function AccountSessionGuard({
+  queryClient,
+  persister,
+}: {
+  queryClient: QueryClient;
+  persister: AccountCachePersister;
+}) {
+  const sms = useSmsCampaignContext();
+  const drafts = useCatalogItemsCreationsContext();
+  const latest = useRef({ sms, drafts });
+  latest.current = { sms, drafts };
+
+  useEffect(() => {
+    let previous: string | null = null;
+    const unsubscribe = onAuthStateChanged(auth, (user) => {
+      const uid = user?.uid ?? null;
+      // Nobody signed in (also at start: nothing of an earlier account may linger), or another account.
+      const leaving = uid === null || (previous !== null && previous !== uid);
+      previous = uid;
+      persister.setOwner(uid);
+      if (!leaving) return;
+      queryClient.clear();
+      Promise.resolve(persister.removeClient()).catch(() => undefined);
+      latest.current.sms?.clearCustomersSelected();
+      latest.current.sms?.setSmsSelectionMode(false);
+      latest.current.drafts?.clearItems();
+      if (uid === null) removeUserStoredToken().catch(() => undefined);
+    });
+    return unsubscribe;
+  }, [queryClient, persister]);
+
+  return null;
+}

@@ -1,0 +1,108 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { Snackbar } from "react-native-paper";
+
+import { colors } from "@/core/config";
+import { Text } from "@/core/ui";
+import { subscribeConnectivity } from "@/platform/network";
+import { NoConnexionIcon } from "@/shell/ui/icons";
+
+export const NO_CONNECTION_TEXT = "Aucune connexion internet.";
+
+export type NetworkContextValue = {
+  /** Whether the last connectivity report said connected. */
+  networkState: boolean;
+  /** Whether the no-connection notice is shown. */
+  networkModalState: boolean;
+  updateTabHeight: (height: number) => void;
+  activateNetworkModalState: () => void;
+};
+
+export const NetworkContext = createContext<NetworkContextValue | undefined>(
+  undefined,
+);
+
+/** Watches connectivity and shows a notice when it is lost; coming back online leaves the notice to the user. */
+export function NetworkProvider({ children }: { children: ReactNode }) {
+  const [networkState, setNetworkState] = useState(true);
+  const [networkModalState, setNetworkModalState] = useState(false);
+  const [tabHeight, setTabHeight] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
+
+  useEffect(
+    () =>
+      subscribeConnectivity((report) => {
+        // A report that does not say "connected" counts as offline.
+        const connected = report.isConnected === true;
+        setNetworkState(connected);
+        if (!connected) setNetworkModalState(true);
+      }),
+    [],
+  );
+
+  const activateNetworkModalState = useCallback(
+    () => setNetworkModalState(true),
+    [],
+  );
+  const close = useCallback(() => setNetworkModalState(false), []);
+
+  const value = useMemo(
+    () => ({
+      networkState,
+      networkModalState,
+      updateTabHeight: setTabHeight,
+      activateNetworkModalState,
+    }),
+    [networkState, networkModalState, activateNetworkModalState],
+  );
+
+  return (
+    <NetworkContext.Provider value={value}>
+      {children}
+      <View
+        pointerEvents="box-none"
+        style={[styles.layer, { top: windowHeight - tabHeight }]}
+      >
+        <Snackbar
+          visible={networkModalState}
+          onDismiss={close}
+          action={{ label: "fermer", onPress: close, textColor: colors.white }}
+          style={styles.notice}
+          wrapperStyle={styles.wrapper}
+          testID="notification.network"
+        >
+          <View style={styles.content}>
+            <NoConnexionIcon />
+            <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
+          </View>
+        </Snackbar>
+      </View>
+    </NetworkContext.Provider>
+  );
+}
+
+export function useNetworkContext(): NetworkContextValue | undefined {
+  return useContext(NetworkContext);
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    height: 0,
+    overflow: "visible",
+  },
+  wrapper: { position: "absolute", bottom: 0, left: 0, right: 0 },
+  notice: { backgroundColor: colors.red, opacity: 0.8 },
+  content: { flexDirection: "row", alignItems: "center" },
+  text: { marginLeft: 10, color: colors.white },
+});

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetClock, setClock } from '@/core/util/clock';
+
+import { GenericDateModal, type GenericDateModalProps } from './DateTimeModal';
+
+function renderModal(props: Partial<GenericDateModalProps>) {
+  const handleSubmit = jest.fn();
+  const toggleModal = jest.fn();
+  render(<GenericDateModal active mode="date" toggleModal={toggleModal} handleSubmit={handleSubmit} {...props} />);
+  return { handleSubmit, toggleModal };
+}
+
+afterEach(() => resetClock());
+
+describe('GenericDateModal in the time modes', () => {
+  it('starts a duration at 0 h 15 and submits it at once', () => {
+    const { handleSubmit } = renderModal({ mode: 'countdown' });
+    expect(screen.getByText('Durée du rendez-vous')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenCalledWith('countdown', {
+      hour: 0,
+      minute: 15,
+    });
+  });
+
+  it('submits nothing for a start time until the wheel is turned', () => {
+    const { handleSubmit } = renderModal({
+      mode: 'startTime',
+      minuteInterval: 30,
+    });
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('dateModal.wheel.hour.9'));
+    fireEvent.press(screen.getByTestId('dateModal.wheel.minute.30'));
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenLastCalledWith('startTime', {
+      hour: 9,
+      minute: 30,
+    });
+    // Minutes come in steps of the interval.
+    expect(screen.queryByTestId('dateModal.wheel.minute.15')).toBeNull();
+  });
+
+  it('keeps the untouched column of a given end time', () => {
+    const { handleSubmit } = renderModal({
+      mode: 'endTime',
+      defaultValue: { hour: 18, minute: 45 },
+    });
+    fireEvent.press(screen.getByTestId('dateModal.wheel.hour.19'));
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenCalledWith('endTime', {
+      hour: 19,
+      minute: 45,
+    });
+  });
+
+  it('offers fewer hours when asked to limit them', () => {
+    renderModal({ mode: 'countdown', applyLimitOnTimePickerHours: true });
+    expect(screen.getByTestId('dateModal.wheel.hour.5')).toBeTruthy();
+    expect(screen.queryByTestId('dateModal.wheel.hour.6')).toBeNull();
+  });
+});
+
+describe('GenericDateModal in date mode', () => {
+  it('submits the start of a pressed day, and the default value as received on "Valider"', () => {
+    const defaultValue = new Date(2025, 2, 14, 10, 30);
+    const { handleSubmit } = renderModal({ mode: 'date', defaultValue });
+
+    fireEvent.press(screen.getByTestId('dateModal.calendar.day.2025-03-20'));
+    expect(handleSubmit).toHaveBeenLastCalledWith('date', new Date(2025, 2, 20, 0, 0, 0));
+
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenLastCalledWith('date', defaultValue);
+    expect(handleSubmit.mock.lastCall?.[1]).toBe(defaultValue);
+  });
+
+  it.each([
+    ['at 23:20, the next day at midnight', new Date(2025, 5, 10, 23, 20), new Date(2025, 5, 11, 0, 0, 0)],
+    ['at 09:05, today at 10:00', new Date(2025, 5, 10, 9, 5), new Date(2025, 5, 10, 10, 0, 0)],
+  ])('without a default value, submits %s', (_name, now, expected) => {
+    setClock(now);
+    const { handleSubmit } = renderModal({ mode: 'date' });
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenCalledWith('date', expected);
+  });
+
+  it('changes month without submitting anything', () => {
+    const { handleSubmit } = renderModal({
+      mode: 'date',
+      defaultValue: new Date(2025, 2, 14),
+    });
+    fireEvent.press(screen.getByTestId('dateModal.calendar.next'));
+    expect(screen.getByText('Avril')).toBeTruthy();
+    expect(handleSubmit).not.toHaveBeenCalled();
+  });
+});
+
+describe('GenericDateModal titles and dismissal', () => {
+  it.each([
+    ['', 'Heure de début'],
+    [null, 'Heure de début'],
+    ['Pause', 'Pause'],
+  ])('title %p shows %p', (title, shown) => {
+    renderModal({ mode: 'startTime', title });
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('is dismissed by a press outside the sheet only', () => {
+    const { toggleModal } = renderModal({ mode: 'countdown' });
+    fireEvent.press(screen.getByTestId('dateModal.wheel.hour.1'));
+    expect(toggleModal).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('dateModal.backdrop'));
+    expect(toggleModal).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing without a mode', () => {
+    renderModal({ mode: null });
+    expect(screen.queryByTestId('dateModal')).toBeNull();
+  });
+});

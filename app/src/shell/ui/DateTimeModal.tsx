@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+
+import { Calendar } from '@/agenda/components/Calendar';
+import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
+import { Text } from '@/core/ui';
+import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import type { TimeOfDay } from '@/core/util/time';
+import { selectionHaptic } from '@/platform/haptics';
+
+import { TimeWheel } from './DateTimeModalWheel';
+
+export type DateModalMode = 'date' | 'countdown' | 'startTime' | 'endTime';
+
+export const DATE_MODAL_DEFAULT_TITLES: Readonly<Record<DateModalMode, string>> = {
+  date: 'Date du rendez-vous',
+  countdown: 'Durée du rendez-vous',
+  startTime: 'Heure de début',
+  endTime: 'Heure de fin',
+};
+
+export type DateModalValue = Date | TimeOfDay;
+
+export type GenericDateModalProps = {
+  mode?: DateModalMode | null;
+  title?: string | null;
+  active: boolean;
+  /** A date in "date" mode, a time of day in the other modes. */
+  defaultValue?: DateInput | TimeOfDay | null;
+  minuteInterval?: number | null;
+  applyLimitOnTimePickerHours?: boolean;
+  toggleModal: () => void;
+  handleSubmit: (mode: DateModalMode, value: DateModalValue) => void;
+  testID?: string;
+};
+
+function isTimeOfDay(value: unknown): value is TimeOfDay {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    !(value instanceof Date) &&
+    typeof (value as TimeOfDay).hour === 'number' &&
+    typeof (value as TimeOfDay).minute === 'number'
+  );
+}
+
+/** The value the modal starts from, fixed when it is created. */
+export function initialDateModalValue(
+  mode: DateModalMode,
+  defaultValue: GenericDateModalProps['defaultValue'],
+): DateModalValue | null {
+  if (mode === 'date') {
+    if (defaultValue !== null && defaultValue !== undefined && !isTimeOfDay(defaultValue)) {
+      // Handed back exactly as received when it is a date already.
+      if (defaultValue instanceof Date) return defaultValue;
+      const parsed = dateLibrary(defaultValue);
+      if (parsed.isValid()) return parsed.toDate();
+    }
+    // Today at the next full hour (midnight of tomorrow after 23:00).
+    return dateLibrary().add(1, 'hour').startOf('hour').toDate();
+  }
+  if (isTimeOfDay(defaultValue)) return { hour: defaultValue.hour, minute: defaultValue.minute };
+  return mode === 'countdown' ? { hour: 0, minute: 15 } : null;
+}
+
+/**
+ * The bottom sheet through which screens ask for a date, a time of day or a duration. The value is fixed when
+ * the sheet is created: screens give it a new identity each time they open it.
+ */
+export function GenericDateModal({
+  mode,
+  title,
+  active,
+  defaultValue,
+  minuteInterval,
+  applyLimitOnTimePickerHours,
+  toggleModal,
+  handleSubmit,
+  testID = 'dateModal',
+}: GenericDateModalProps) {
+  const { width } = useWindowDimensions();
+  const [value, setValue] = useState<DateModalValue | null>(() =>
+    mode ? initialDateModalValue(mode, defaultValue) : null,
+  );
+
+  if (!mode) return null;
+
+  const submit = () => {
+    if (value !== null) handleSubmit(mode, value);
+  };
+
+  const pressDay = (day: Date) => {
+    selectionHaptic();
+    handleSubmit('date', dateLibrary(day).startOf('day').toDate());
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
+      <View style={styles.root} testID={testID}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={toggleModal} testID={`${testID}.backdrop`}>
+          <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+        </Pressable>
+        <View style={styles.sheet}>
+          <View style={styles.header}>
+            <Text style={styles.title}>{title ? title : DATE_MODAL_DEFAULT_TITLES[mode]}</Text>
+            <Pressable onPress={submit} hitSlop={10} testID={`${testID}.submit`}>
+              <Text type="medium" style={styles.submit}>
+                Valider
+              </Text>
+            </Pressable>
+          </View>
+          {mode === 'date' ? (
+            <Calendar
+              currentDate={defaultValue && !isTimeOfDay(defaultValue) ? (defaultValue as DateInput) : null}
+              calendarState
+              calendarWidth={Math.min(width, SCREENS_MAX_WIDTH)}
+              updateCurrentDate={pressDay}
+              testID={`${testID}.calendar`}
+            />
+          ) : (
+            <TimeWheel
+              key={mode}
+              value={value as TimeOfDay | null}
+              minuteInterval={minuteInterval ?? 15}
+              limitHours={applyLimitOnTimePickerHours}
+              onChange={setValue}
+              testID={`${testID}.wheel`}
+            />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default GenericDateModal;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, paddingBottom: 30 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: colors.grayMiddle,
+  },
+  title: { fontSize: 14, color: colors.black },
+  submit: { fontSize: 12, color: colors.blue },
+});

@@ -1,0 +1,174 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import type { TimeOfDay } from '@/core/util/time';
+
+const ITEM_HEIGHT = 40;
+const VISIBLE_ITEMS = 5;
+/** The longest duration offered when the hours are limited (the pause after appointments). */
+export const LIMITED_MAX_HOUR = 5;
+
+export type TimeWheelProps = {
+  value: TimeOfDay | null | undefined;
+  minuteInterval: number;
+  limitHours?: boolean;
+  onChange: (value: TimeOfDay) => void;
+  testID?: string;
+};
+
+function pad(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+function nearestIndex(values: readonly number[], target: number): number {
+  let best = 0;
+  for (let i = 0; i < values.length; i += 1) {
+    if (Math.abs((values[i] ?? 0) - target) < Math.abs((values[best] ?? 0) - target)) best = i;
+  }
+  return best;
+}
+
+type ColumnProps = {
+  values: readonly number[];
+  selectedIndex: number | null;
+  suffix: string;
+  onSelect: (index: number) => void;
+  testID: string;
+};
+
+function WheelColumn({ values, selectedIndex, suffix, onSelect, testID }: ColumnProps) {
+  const scroll = useRef<ScrollView>(null);
+  const initialIndex = useRef(selectedIndex ?? 0);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.y / ITEM_HEIGHT);
+    const bounded = Math.min(Math.max(index, 0), values.length - 1);
+    if (bounded !== selectedIndex) onSelect(bounded);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.column}
+      contentContainerStyle={styles.columnContent}
+      contentOffset={{ x: 0, y: initialIndex.current * ITEM_HEIGHT }}
+      snapToInterval={ITEM_HEIGHT}
+      decelerationRate="fast"
+      showsVerticalScrollIndicator={false}
+      onMomentumScrollEnd={settle}
+      testID={testID}
+    >
+      {values.map((value, index) => (
+        <Pressable
+          key={value}
+          style={styles.item}
+          onPress={() => {
+            scroll.current?.scrollTo({
+              y: index * ITEM_HEIGHT,
+              animated: true,
+            });
+            onSelect(index);
+          }}
+          accessibilityRole="button"
+          accessibilityState={{ selected: index === selectedIndex }}
+          testID={`${testID}.${value}`}
+        >
+          <Text style={[styles.itemText, index === selectedIndex && styles.itemSelected]}>
+            {pad(value)}
+            {suffix}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * An hour and a minute column. The wheel keeps no value of its own beyond what it shows: every change is
+ * reported as a whole time of day, the untouched column keeping its shown value (0 before any choice).
+ */
+export function TimeWheel({ value, minuteInterval, limitHours, onChange, testID = 'timeWheel' }: TimeWheelProps) {
+  const step = Number.isFinite(minuteInterval) && minuteInterval > 0 && minuteInterval <= 60 ? minuteInterval : 15;
+  const hours = useMemo(
+    () => Array.from({ length: (limitHours ? LIMITED_MAX_HOUR : 23) + 1 }, (_, i) => i),
+    [limitHours],
+  );
+  const minutes = useMemo(() => Array.from({ length: Math.ceil(60 / step) }, (_, i) => i * step), [step]);
+
+  const [shown, setShown] = useState<{
+    hour: number | null;
+    minute: number | null;
+  }>(() => ({
+    hour: value ? nearestIndex(hours, value.hour) : null,
+    minute: value ? nearestIndex(minutes, value.minute) : null,
+  }));
+
+  // The columns' tables can change with the interval; the shown indices stay within them.
+  useEffect(() => {
+    setShown((current) => ({
+      hour: current.hour === null ? null : Math.min(current.hour, hours.length - 1),
+      minute: current.minute === null ? null : Math.min(current.minute, minutes.length - 1),
+    }));
+  }, [hours, minutes]);
+
+  const report = (next: { hour: number | null; minute: number | null }) => {
+    setShown(next);
+    onChange({
+      hour: hours[next.hour ?? 0] ?? 0,
+      minute: minutes[next.minute ?? 0] ?? 0,
+    });
+  };
+
+  return (
+    <View style={styles.wheel} testID={testID}>
+      <View pointerEvents="none" style={styles.band} />
+      <WheelColumn
+        values={hours}
+        selectedIndex={shown.hour}
+        suffix=" h"
+        onSelect={(index) => report({ ...shown, hour: index })}
+        testID={`${testID}.hour`}
+      />
+      <WheelColumn
+        values={minutes}
+        selectedIndex={shown.minute}
+        suffix=" min"
+        onSelect={(index) => report({ ...shown, minute: index })}
+        testID={`${testID}.minute`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    height: ITEM_HEIGHT * VISIBLE_ITEMS,
+    backgroundColor: colors.white,
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: ITEM_HEIGHT * Math.floor(VISIBLE_ITEMS / 2),
+    height: ITEM_HEIGHT,
+    backgroundColor: colors.gray,
+  },
+  column: { width: 110 },
+  columnContent: {
+    paddingVertical: ITEM_HEIGHT * Math.floor(VISIBLE_ITEMS / 2),
+  },
+  item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  itemText: { fontSize: 18, color: colors.grayHigh },
+  itemSelected: { color: colors.black },
+});

@@ -1,0 +1,234 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addDoc,
+  collection,
+  createUserWithEmailAndPassword,
+  deleteApp,
+  doc,
+  getAuth,
+  getDocumentDatabase,
+  initializeBackendApp,
+  setDoc,
+  type DocumentDatabase,
+} from '@vindro/backend-client';
+
+const root = path.resolve(__dirname, '..', '..');
+const PASSWORD = 'motdepasse1';
+const ZONE = 'Europe/Paris';
+
+const uniqueEmail = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.fr`;
+
+/** "YYYY-MM-DD" of the Paris day `offset` days from today. */
+function parisDay(offset = 0): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(Date.now() + offset * 86_400_000));
+}
+
+/** The instant of `time` ("HH:mm") on a Paris day. */
+function parisInstant(day: string, time: string): Date {
+  for (const offset of ['+01:00', '+02:00']) {
+    const candidate = new Date(`${day}T${time}:00${offset}`);
+    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(candidate);
+    if (shown === time) return candidate;
+  }
+  throw new Error(`no Paris instant for ${day} ${time}`);
+}
+
+const capitalise = (word: string) => word.charAt(0).toLocaleUpperCase('fr') + word.slice(1);
+function frenchParts(day: string) {
+  const noon = parisInstant(day, '12:00');
+  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, ...options }).format(noon);
+  return { weekday: capitalise(part({ weekday: 'long' })), month: capitalise(part({ month: 'long' })), date: day.slice(8, 10) };
+}
+
+type Seed = { uid: string; db: DocumentDatabase };
+
+/** A professional whose setup is done, open every day from 08:00 to 20:00 in steps of 15 minutes. */
+async function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<void>): Promise<string> {
+  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `seed-${email}`);
+  try {
+    const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    const db = getDocumentDatabase(app);
+    const profile = doc(db, 'users', user.uid);
+    await setDoc(profile, {
+      uid: user.uid,
+      email,
+      firstName: 'Léa',
+      lastName: 'Martin',
+      displayName: 'Martin Léa',
+      requestAccountSetup: false,
+      createdAt: new Date(),
+      workStartTime: { hour: 8, minute: 0 },
+      workEndTime: { hour: 20, minute: 0 },
+      calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },
+    });
+    for (let weekDay = 0; weekDay < 7; weekDay++) {
+      await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), { weekDay, state: true, pauses: [], breakDates: [] });
+    }
+    await fill({ uid: user.uid, db });
+    return user.uid;
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+async function seedAppointment({ uid, db }: Seed, id: string, day: string, slots: string[], fields: Record<string, unknown> = {}) {
+  await setDoc(doc(db, 'users', uid, 'appointments', id), {
+    date: parisInstant(day, slots[0]!),
+    slots,
+    status: 'pending',
+    confirmed: true,
+    watchedStatus: true,
+    customer: { id: `c-${id}`, displayName: `Cliente ${id}` },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: slots.length * 15 }],
+    createdAt: new Date(),
+    ...fields,
+  });
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByTestId('auth.home.login').click();
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(PASSWORD);
+  await page.getByTestId('login.submit').click();
+}
+
+async function chooseViewMode(page: Page, label: string): Promise<void> {
+  await page.getByTestId('agenda.header.viewMode').click();
+  await expect(page.getByText('Mode de vue', { exact: true })).toBeVisible();
+  await page.getByText(label, { exact: true }).last().click();
+}
+
+const TODAY = parisDay();
+const TOMORROW = parisDay(1);
+
+test('the day view shows the date, the rows and the appointment, opens the new-event sheet, and moves with the calendar', async ({ page }) => {
+  const email = uniqueEmail('agenda-day');
+  await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'today', TODAY, ['10:00', '10:15', '10:30'], { customer: { displayName: 'Alice Durand' } });
+  });
+  await signIn(page, email);
+
+  const { weekday, month, date } = frenchParts(TODAY);
+  const header = page.getByTestId('agenda.header.date');
+  await expect(header.getByText(weekday, { exact: true })).toBeVisible();
+  await expect(header.getByText(date, { exact: true })).toBeVisible();
+  await expect(header.getByText(month, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('agenda.tabs.day').first()).toHaveText("Aujourd'hui");
+  await expect(page.getByTestId('agenda.day.slot.08:00')).toBeVisible();
+  await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
+
+  await page.getByTestId('agenda.day.slot.09:00').click();
+  await expect(page.getByText(`${weekday} ${date} ${month} à 09h00`, { exact: true })).toBeVisible();
+  for (const option of ['Ajouter une pause', 'Ajouter un rendez-vous', 'Annuler']) {
+    await expect(page.getByText(option, { exact: true }).last()).toBeVisible();
+  }
+  await page.getByText('Annuler', { exact: true }).last().click();
+  await expect(page.getByText(`${weekday} ${date} ${month} à 09h00`, { exact: true })).toHaveCount(0);
+
+  // Another day of the month, then back to today.
+  await header.click();
+  const other = TODAY.endsWith('-01') ? `${TODAY.slice(0, 8)}02` : `${TODAY.slice(0, 8)}01`;
+  await page.getByTestId(`agenda.calendar.day.${other}`).click();
+  await expect(page.getByTestId('agenda.tabs.day').first()).toHaveText('Journée');
+  await expect(header.getByText(frenchParts(other).weekday, { exact: true })).toBeVisible();
+  await page.getByTestId('agenda.header.today').click();
+  await expect(page.getByTestId('agenda.tabs.day').first()).toHaveText("Aujourd'hui");
+  await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
+});
+
+test('week and team views, and the coming appointments', async ({ page }) => {
+  const email = uniqueEmail('agenda-views');
+  const employeeEmail = uniqueEmail('agenda-member');
+  await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'today', TODAY, ['10:00', '10:15']);
+    await seedAppointment(seed, 'next1', TOMORROW, ['11:00'], { customer: { displayName: 'Bruno Petit' } });
+    await seedAppointment(seed, 'next2', TOMORROW, ['14:00', '14:15'], { customer: { displayName: 'Chloé Roux' } });
+    await addDoc(collection(doc(seed.db, 'users', seed.uid), 'coworkers'), {
+      level: 'employee',
+      active: true,
+      userInfos: { email: employeeEmail, firstName: 'Jules', lastName: 'Petit' },
+      createdAt: new Date(),
+    });
+  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'backend/server/dist/cli.js'),
+      'admin',
+      'create-employee',
+      '--data-dir',
+      process.env.E2E_DATA_DIR!,
+      '--email',
+      employeeEmail,
+      '--password',
+      PASSWORD,
+      '--master-email',
+      email,
+      '--first-name',
+      'Jules',
+      '--last-name',
+      'Petit',
+    ],
+    { cwd: root, stdio: 'pipe' },
+  );
+  await signIn(page, email);
+
+  const comingCount = 2 + (parisInstant(TODAY, '10:00').getTime() > Date.now() ? 1 : 0);
+  const upcomingTab = page.getByTestId('agenda.tabs.upcoming').first();
+  await expect(upcomingTab).toHaveText(`À venir : ${comingCount}`);
+  await upcomingTab.click();
+  await expect(page.getByText('Bruno Petit', { exact: true })).toBeVisible();
+  await expect(page.getByText('Chloé Roux', { exact: true })).toBeVisible();
+
+  await chooseViewMode(page, 'Semaine');
+  const week = page.getByTestId('agenda.week.header');
+  await expect(week).toBeVisible();
+  const letters = await week.locator('div[dir="auto"]').allTextContents();
+  expect(letters.filter((t) => /^[A-Z]$/.test(t))).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+  await expect(page.getByTestId(`agenda.week.appointment.${TODAY}.10:00`)).toBeVisible();
+
+  await chooseViewMode(page, 'Équipe');
+  await expect(page.getByTestId('agenda.team')).toBeVisible();
+  await expect(page.locator('[data-testid^="agenda.team.member."]')).toHaveCount(2);
+});
+
+test('the bell lists the notifications and "Tout supprimer" empties them', async ({ page }) => {
+  const email = uniqueEmail('agenda-events');
+  await seedAgendaAccount(email, async (seed) => {
+    const notifications = collection(doc(seed.db, 'users', seed.uid), 'eventNotifications');
+    await addDoc(notifications, { type: 'appointment', action: 'creation', redirectionItemId: 'gone', watchedStatus: false, createdAt: new Date() });
+    await addDoc(notifications, { type: 'browser', redirectionItemId: 'https://example.fr', watchedStatus: false, createdAt: new Date() });
+  });
+  await signIn(page, email);
+
+  await expect(page.getByTestId('agenda.header.unread')).toBeVisible();
+  await page.getByTestId('agenda.header.bell').click();
+  await expect(page.getByText('Notifications', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText('Nouveau rendez-vous', { exact: true })).toBeVisible();
+  await expect(page.getByText('Information', { exact: true })).toBeVisible();
+  await page.getByText('Tout supprimer', { exact: true }).click();
+  await expect(page.getByText('Êtes-vous sûr(e) de vouloir supprimer toutes les notifications ?')).toBeVisible();
+  await page.getByText('Oui', { exact: true }).click();
+  await expect(page.getByText('Aucun évènement', { exact: true })).toBeVisible();
+});
+
+test('a booking request shows its bar with its count and opens the list of requests', async ({ page }) => {
+  const email = uniqueEmail('agenda-requests');
+  await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'request', TOMORROW, ['15:00'], { confirmed: false, watchedStatus: false });
+  });
+  await signIn(page, email);
+
+  const popup = page.getByTestId('agenda.requests.popup');
+  await expect(popup).toBeVisible();
+  await expect(popup.getByText('1', { exact: true })).toBeVisible();
+  await expect(popup.getByText('Demandes de rendez-vous', { exact: true })).toBeVisible();
+  await page.getByTestId('agenda.requests.popup.open').click();
+  await expect(page.getByTestId('agenda.requests')).toBeVisible();
+  await expect(page.getByText('Demandes de rendez-vous', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByTestId('agenda.requests').getByText('Coupe', { exact: true })).toBeVisible();
+});
