@@ -1,0 +1,81 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+
+import { dateLibrary } from '@/core/util/dateLibrary';
+
+export type AgendaContextValue = {
+  isTablet: boolean;
+  /** The day that the day, week and team views show and that the header names. */
+  currentDate: Date;
+  /** The month that the month calendar shows. */
+  currentMonth: Date;
+  /** Whether the account works in a team. */
+  canDisplayTeamViewState: boolean;
+  updateCurrentDate: (date: Date) => void;
+  updateCurrentMonth: (date: Date) => void;
+  updateCanDisplayTeamViewState: (flag: boolean) => void;
+};
+
+/** Shortest side of a window from which the device counts as a tablet. */
+const TABLET_MIN_SIDE = 600;
+
+/**
+ * The agenda's next day: `date` (seconds cleared) when it lies on another calendar day than `current`, else
+ * `current` itself, so that choosing the same day again keeps the time of day it had.
+ */
+export function nextCurrentDate(current: Date, date: Date): Date {
+  if (dateLibrary(current).isSame(date, 'day')) return current;
+  return dateLibrary(date).second(0).millisecond(0).toDate();
+}
+
+function readIsTablet(): boolean {
+  const { width, height } = Dimensions.get('window');
+  return Math.min(width, height) >= TABLET_MIN_SIDE;
+}
+
+const AgendaContext = createContext<AgendaContextValue | undefined>(undefined);
+
+/** Holds the agenda's day and month for as long as the app runs, across tabs and screens. */
+export function AgendaProvider({ children }: { children: ReactNode }) {
+  const [isTablet] = useState(readIsTablet);
+  const [currentDate, setCurrentDate] = useState(() => dateLibrary().toDate());
+  const [currentMonth, setCurrentMonth] = useState(() => dateLibrary().toDate());
+  const [canDisplayTeamViewState, setCanDisplayTeamViewState] = useState(false);
+
+  const updateCurrentDate = useCallback((date: Date) => setCurrentDate((current) => nextCurrentDate(current, date)), []);
+  const updateCurrentMonth = useCallback((date: Date) => setCurrentMonth(date), []);
+  const updateCanDisplayTeamViewState = useCallback((flag: boolean) => setCanDisplayTeamViewState(flag), []);
+
+  const value = useMemo(
+    () => ({
+      isTablet,
+      currentDate,
+      currentMonth,
+      canDisplayTeamViewState,
+      updateCurrentDate,
+      updateCurrentMonth,
+      updateCanDisplayTeamViewState,
+    }),
+    [isTablet, currentDate, currentMonth, canDisplayTeamViewState, updateCurrentDate, updateCurrentMonth, updateCanDisplayTeamViewState],
+  );
+  return <AgendaContext.Provider value={value}>{children}</AgendaContext.Provider>;
+}
+
+const outsideProvider: AgendaContextValue = {
+  isTablet: false,
+  get currentDate() {
+    return dateLibrary().toDate();
+  },
+  get currentMonth() {
+    return dateLibrary().toDate();
+  },
+  canDisplayTeamViewState: false,
+  updateCurrentDate: () => undefined,
+  updateCurrentMonth: () => undefined,
+  updateCanDisplayTeamViewState: () => undefined,
+};
+
+/** The current `AgendaContext`; outside the provider, today with operations that change nothing. */
+export function useAgendaContext(): AgendaContextValue {
+  return useContext(AgendaContext) ?? outsideProvider;
+}

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import {
+  getAppointmentsRequestsKey,
+  getComingAppointmentsKey,
+  getInactiveDates,
+  getInactiveDatesKey,
+  getUserCoworkers,
+  getUserCoworkersKey,
+} from '@/core/api';
+import { isReadProfile, useUser } from '@/core/account/useUser';
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { selectionHaptic } from '@/platform/haptics';
+import {
+  APPOINTMENT_REQUEST_LIST,
+  CALENDAR_EVENTS_SCREEN,
+  CURRENT_DAY_SCREEN,
+  EVENT_NOTIFICATIONS_SCREEN,
+  UPCOMING_APPOINTMENTS_LIST_SCREEN,
+} from '@/shell/navigation/routes';
+
+import { useAgendaContext } from './AgendaContext';
+import { canDisplayTeamView, dayTabTitle, speedDialActions, upcomingTabTitle, type SpeedDialAction, type ViewMode } from './agendaTab';
+import { Header } from './components/Header';
+import { SpeedDial } from './components/SpeedDial';
+import { CurrentDayScreen } from './day/CurrentDayScreen';
+import { fetchAppointmentRequests, fetchComingAppointments } from './queries';
+import { AppointmentRequestPopup } from './requests/AppointmentRequestPopup';
+import { CoworkersDayScreen } from './team/CoworkersDayScreen';
+import { UpcomingAppointmentsScreen } from './upcoming/UpcomingAppointmentsScreen';
+import { navigateTo } from './navigateTo';
+import { useTabBarHeightReport } from './useTabBarHeightReport';
+import { CurrentWeekScreen } from './week/CurrentWeekScreen';
+
+type DayTabsParamList = {
+  [CURRENT_DAY_SCREEN]: undefined;
+  [UPCOMING_APPOINTMENTS_LIST_SCREEN]: undefined;
+};
+
+const TopTabs = createMaterialTopTabNavigator<DayTabsParamList>();
+
+function TabTitle({ focused, title, testID }: { focused: boolean; title: string; testID: string }) {
+  return (
+    <Text testID={testID} style={[styles.tabTitle, { color: focused ? colors.primary : colors.grayMiddle }]}>
+      {title}
+    </Text>
+  );
+}
+
+/** The "day" mode: the day view and the coming appointments, as two top tabs. */
+function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle: string }) {
+  return (
+    <TopTabs.Navigator
+      screenOptions={{
+        swipeEnabled: false,
+        lazy: true,
+        lazyPreloadDistance: 1,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
+        tabBarStyle: { backgroundColor: colors.white },
+      }}
+    >
+      <TopTabs.Screen
+        name={CURRENT_DAY_SCREEN}
+        component={CurrentDayScreen}
+        options={{
+          tabBarLabel: ({ focused }) => <TabTitle focused={focused} title={dayTitle} testID="agenda.tabs.day" />,
+        }}
+      />
+      <TopTabs.Screen
+        name={UPCOMING_APPOINTMENTS_LIST_SCREEN}
+        component={UpcomingAppointmentsScreen}
+        options={{
+          tabBarLabel: ({ focused }) => <TabTitle focused={focused} title={upcomingTitle} testID="agenda.tabs.upcoming" />,
+        }}
+      />
+    </TopTabs.Navigator>
+  );
+}
+
+/** The Agenda tab: header and month calendar, the body of the view mode, the creation shortcuts, the requests. */
+export function AgendaStack() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { user } = useUser();
+  const { currentDate, currentMonth, updateCanDisplayTeamViewState } = useAgendaContext();
+  const [viewMode, setViewMode] = useState<ViewMode>('day');
+  const [popupHidden, setPopupHidden] = useState(false);
+  useTabBarHeightReport();
+
+  const month = dateLibrary(currentMonth).format('YYYY-MM');
+  const requests = useQuery({ queryKey: getAppointmentsRequestsKey(), queryFn: () => fetchAppointmentRequests(queryClient) });
+  const coworkers = useQuery({ queryKey: getUserCoworkersKey(), queryFn: async () => (await getUserCoworkers()) ?? [] });
+  const coming = useQuery({ queryKey: getComingAppointmentsKey(), queryFn: () => fetchComingAppointments(queryClient) });
+  const inactiveDates = useQuery({ queryKey: getInactiveDatesKey(month), queryFn: async () => (await getInactiveDates(month)) ?? [] });
+
+  const refetchAll = useCallback(() => {
+    void requests.refetch();
+    void coworkers.refetch();
+    void coming.refetch();
+    void inactiveDates.refetch();
+  }, [requests, coworkers, coming, inactiveDates]);
+  useRefreshOnFocus(refetchAll);
+
+  const profile = isReadProfile(user) ? user : null;
+  useEffect(() => {
+    updateCanDisplayTeamViewState(canDisplayTeamView(coworkers.data, profile));
+  }, [coworkers.data, profile, updateCanDisplayTeamViewState]);
+
+  // A new requests list shows the popup again.
+  useEffect(() => {
+    setPopupHidden(false);
+  }, [requests.data]);
+  const requestCount = requests.data?.length ?? 0;
+  const popupShown = !popupHidden && requestCount > 0;
+
+  const onAction = useCallback(
+    (action: SpeedDialAction) => navigateTo(navigation, action.route, action.params),
+    [navigation],
+  );
+
+  const dayTitle = dayTabTitle(currentDate);
+  const upcomingTitle = upcomingTabTitle(coming.data);
+
+  return (
+    <View style={styles.screen} testID="agenda">
+      <Header
+        inactiveDates={inactiveDates.data}
+        handleViewChange={setViewMode}
+        handleCalendarSyncPress={(date) =>
+          navigation.navigate(CALENDAR_EVENTS_SCREEN, { currentDate: dateLibrary(date).format('DD/MM/YYYY') })
+        }
+        handleNotificationPress={() => {
+          selectionHaptic();
+          navigation.navigate(EVENT_NOTIFICATIONS_SCREEN);
+        }}
+      />
+      <View style={styles.body}>
+        {viewMode === 'day' ? <DayTabs dayTitle={dayTitle} upcomingTitle={upcomingTitle} /> : null}
+        {viewMode === 'week' ? <CurrentWeekScreen /> : null}
+        {viewMode === 'team' ? <CoworkersDayScreen /> : null}
+      </View>
+      <SpeedDial actions={speedDialActions(profile?.accountType, currentDate)} onAction={onAction} />
+      {popupShown ? (
+        <AppointmentRequestPopup
+          size={requestCount}
+          handleClose={() => setPopupHidden(true)}
+          handlePress={() => {
+            selectionHaptic();
+            navigation.navigate(APPOINTMENT_REQUEST_LIST);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default AgendaStack;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors['white-gray'] },
+  body: { flex: 1 },
+  tabTitle: { fontSize: 14, textTransform: 'none' },
+});

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { arrayUnion, updateDoc } from '@vindro/backend-client';
+
+import { isReadProfile, useUser } from '@/core/account/useUser';
+import { useUserContext } from '@/core/backend/UserContext';
+import { CALENDAR_REQUEST_DENIED_ALERT_MESSAGE, CALENDAR_REQUEST_DENIED_ALERT_TITLE } from '@/core/config';
+import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { showAlert } from '@/shell/ui/alerts';
+import {
+  getCalendarEvents,
+  getCalendarPermission,
+  getEventCalendars,
+  openCalendarSettings,
+  requestCalendarPermission,
+} from '@/platform/calendar';
+
+import { CANCEL, YES } from '../texts';
+import { eventsWindow, importableEvents, type DeviceCalendarEvent } from './deviceEvents';
+
+/**
+ * The app's service over the device's calendars, one per caller: the permission as the profile records it,
+ * the request with its refusal alert, the coming events not imported yet, and the record of imported ids.
+ */
+export function useUserCalendars() {
+  const { userInfos } = useUser();
+  const profileRef = useUserContext()?.currentUserInfosRef ?? '';
+  const [calendarSyncStatus, setCalendarSyncStatus] = useState(false);
+  const [calendarEvents, setCalendarEvents] = useState<DeviceCalendarEvent[] | undefined>(undefined);
+
+  const updateCalendarSyncStatus = useCallback(
+    async (flag: boolean) => {
+      if (!profileRef) return;
+      await updateDoc(profileRef, { 'calendar.syncStatus': flag });
+      setCalendarSyncStatus(flag);
+    },
+    [profileRef],
+  );
+
+  // Each instance records the device's permission state once the profile document is known.
+  useEffect(() => {
+    if (!profileRef) return;
+    getCalendarPermission()
+      .then((state) => updateCalendarSyncStatus(state === 'granted'))
+      .catch(() => undefined);
+  }, [profileRef, updateCalendarSyncStatus]);
+
+  const requestPermissions = useCallback(async () => {
+    const state = await requestCalendarPermission();
+    if (state === 'granted') {
+      setCalendarSyncStatus(true);
+      return;
+    }
+    showAlert(CALENDAR_REQUEST_DENIED_ALERT_TITLE, CALENDAR_REQUEST_DENIED_ALERT_MESSAGE, [
+      { text: CANCEL, style: 'destructive' },
+      { text: YES, onPress: () => void openCalendarSettings().catch(() => undefined) },
+    ]);
+  }, []);
+
+  const imported = isReadProfile(userInfos) ? userInfos.calendar?.events : undefined;
+
+  const getCalendarsEvents = useCallback(
+    async (date: DateInput): Promise<DeviceCalendarEvent[] | null> => {
+      if (!Array.isArray(imported)) return null;
+      const calendars = await getEventCalendars();
+      const now = dateLibrary();
+      const { start, end } = eventsWindow(date, now);
+      const events = end > start ? await getCalendarEvents(calendars.map((c) => c.id), start, end) : [];
+      const result = importableEvents(events, calendars, imported, now);
+      setCalendarEvents(result);
+      return result;
+    },
+    [imported],
+  );
+
+  const updateUserCalendarEvents = useCallback(
+    async (ids: string[]) => {
+      if (!profileRef) return;
+      await updateDoc(profileRef, { 'calendar.events': arrayUnion(...ids) });
+    },
+    [profileRef],
+  );
+
+  return { calendarEvents, calendarSyncStatus, requestPermissions, getCalendarsEvents, updateUserCalendarEvents, updateCalendarSyncStatus };
+}

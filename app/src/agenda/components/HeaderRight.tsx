@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useFocusEffect } from '@react-navigation/native';
+
+import { colors } from '@/core/config';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { selectionHaptic } from '@/platform/haptics';
+
+import { VIEW_MODE_CANCEL_INDEX, VIEW_MODE_OPTIONS, viewModeOfOption, type ViewMode } from '../agendaTab';
+import { useUserEventNotifications } from '../notifications/userEventNotifications';
+import { VIEW_MODE_SHEET_TITLE } from '../texts';
+import { AlertIcon, CalendarCurrentTimeIcon, CalendarSyncIcon, MoreMenuIcon } from './icons';
+
+export type HeaderRightProps = {
+  currentDate: Date;
+  calendarModalState: boolean;
+  canDisplayNotificationIcon: boolean;
+  canDisplayCalendarSyncIcon: boolean;
+  handleViewChange: (mode: ViewMode) => void;
+  updateCurrentDate: (date: Date) => void;
+  handleCalendarSyncPress: (date: Date) => void;
+  handleNotificationPress: () => void;
+  toggleCalendarModalState: () => void;
+};
+
+/** The header's icons: device-calendar import, back to today, notifications with their unread dot, view mode. */
+export function HeaderRight({
+  currentDate,
+  calendarModalState,
+  canDisplayNotificationIcon,
+  canDisplayCalendarSyncIcon,
+  handleViewChange,
+  updateCurrentDate,
+  handleCalendarSyncPress,
+  handleNotificationPress,
+  toggleCalendarModalState,
+}: HeaderRightProps) {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const notifications = useUserEventNotifications();
+  const [unread, setUnread] = useState(0);
+  const isToday = dateLibrary(currentDate).isSame(dateLibrary(), 'day');
+
+  // The unread count is asked when the agenda gains focus and when the notification service changes, never
+  // on each redraw: each answer would redraw the header and ask again.
+  const refreshUnread = useCallback(() => {
+    let live = true;
+    notifications
+      .getNotWatchedEventsSize()
+      .then((count) => {
+        if (live) setUnread(count);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [notifications]);
+  useFocusEffect(refreshUnread);
+  useEffect(refreshUnread, [refreshUnread]);
+
+  const backToToday = () => {
+    updateCurrentDate(dateLibrary().second(0).millisecond(0).toDate());
+    selectionHaptic();
+    if (calendarModalState) toggleCalendarModalState();
+  };
+
+  const openViewModes = () => {
+    showActionSheetWithOptions(
+      {
+        title: VIEW_MODE_SHEET_TITLE,
+        options: [...VIEW_MODE_OPTIONS],
+        cancelButtonIndex: VIEW_MODE_CANCEL_INDEX,
+        showSeparators: true,
+        useModal: true,
+      },
+      (index) => {
+        const mode = viewModeOfOption(index);
+        if (mode) handleViewChange(mode);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.row}>
+      {canDisplayCalendarSyncIcon ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            handleCalendarSyncPress(currentDate);
+            selectionHaptic();
+          }}
+          style={styles.icon}
+          testID="agenda.header.calendarSync"
+        >
+          <CalendarSyncIcon />
+        </Pressable>
+      ) : null}
+      {!isToday ? (
+        <Pressable accessibilityRole="button" onPress={backToToday} style={styles.icon} testID="agenda.header.today">
+          <CalendarCurrentTimeIcon />
+        </Pressable>
+      ) : null}
+      {canDisplayNotificationIcon ? (
+        <Pressable accessibilityRole="button" onPress={handleNotificationPress} style={styles.icon} testID="agenda.header.bell">
+          <AlertIcon color={colors.black} />
+          {unread > 0 ? <View style={styles.dot} testID="agenda.header.unread" /> : null}
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={openViewModes} style={styles.menu} testID="agenda.header.viewMode">
+        <MoreMenuIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginLeft: 20 },
+  menu: { marginLeft: 10 },
+  dot: { position: 'absolute', top: 0, right: -2, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.blue },
+});

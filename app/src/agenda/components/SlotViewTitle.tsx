@@ -1,0 +1,41 @@
+import { memo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import type { AppointmentStatus } from '@/core/backend/converters/records';
+
+import { slotLabel } from '../slots';
+import { CheckedIcon, ClockIcon, VisibilityIcon } from './icons';
+
+/** A row's label: minutes in small grey between hours, the hour in bold on the hour. */
+export const SlotViewTitle = memo(function SlotViewTitle({ slotTime }: { slotTime: string }) {
+  const { onTheHour, text } = slotLabel(slotTime);
+  return (
+    <Text numberOfLines={1} style={onTheHour ? styles.hour : styles.minutes}>
+      {text}
+    </Text>
+  );
+});
+
+/** The picture of an appointment's status: billed, no-show, or still to come. */
+export function getAppointmentStatusIcon(
+  status: AppointmentStatus | string | null | undefined,
+  color: string = colors.white,
+): ReactElement {
+  let icon: ReactElement;
+  if (status === 'billed') icon = <CheckedIcon color={color} size={15} />;
+  else if (status === 'no-show') icon = <VisibilityIcon color={color} size={15} />;
+  else icon = <ClockIcon color={color} size={15} />;
+  return (
+    <View testID={`agenda.status.${status === 'billed' || status === 'no-show' ? status : 'clock'}`} style={styles.icon}>
+      {icon}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  minutes: { fontSize: 10, color: colors.grayHigh, textAlign: 'right' },
+  hour: { fontSize: 12, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  icon: { width: 15, height: 15 },
+});

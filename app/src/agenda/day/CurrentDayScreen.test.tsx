@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
+
+import { auth } from '@/core/backend/backendServices';
+import { resetClock, setClock } from '@/core/util/clock';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
+import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
+import { CurrentDayScreen } from './CurrentDayScreen';
+
+// A Monday well ahead, so that the seeded appointments are still to come for the server.
+const DAY = '2030-03-11';
+
+let uid = '';
+
+beforeAll(async () => {
+  const user = await signUpAgendaAccount();
+  uid = user.uid;
+  await setWeekDay(uid, 1, { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] });
+  await seedAppointment(uid, 'long', `${DAY}T10:00:00+01:00`, ['10:00', '10:15', '10:30'], {
+    watchedStatus: false,
+    customer: { displayName: 'Alice Durand' },
+    prestations: [
+      { id: 'p1', title: 'Coupe', duration: 30 },
+      { id: 'p2', title: 'Brushing', duration: 15 },
+    ],
+  });
+  await seedAppointment(uid, 'short', `${DAY}T11:30:00+01:00`, ['11:30'], { status: 'no-show', customer: { displayName: 'Bob' } });
+});
+
+beforeEach(() => setClock(new Date(`${DAY}T08:00:00+01:00`)));
+afterEach(resetClock);
+afterAll(() => signOut(auth));
+
+function renderDay() {
+  return renderWithProviders(<AgendaTestStack screen={CurrentDayScreen} name="CurrentDayScreen" />, { wrap: agendaWrap });
+}
+
+describe('day view', () => {
+  it("draws the server's rows, the appointment block and the pause", async () => {
+    const { queryClient } = renderDay();
+    await screen.findByTestId('agenda.day.slot.09:00');
+    expect(screen.getByText('09:00')).toBeTruthy();
+    expect(screen.getAllByText('15').length).toBeGreaterThan(0);
+
+    // Three slots: nothing, the customer, then the prestation line with its icon.
+    expect(screen.getByTestId('agenda.day.appointment.10:00')).toBeTruthy();
+    expect(screen.getByText('Alice Durand')).toBeTruthy();
+    expect(screen.getByText('Coupe + 1')).toBeTruthy();
+    expect(screen.getAllByTestId('agenda.day.unseen')).toHaveLength(1);
+    // One slot: the prestation line and its status icon, no name.
+    expect(screen.getByTestId('agenda.day.appointment.11:30')).toBeTruthy();
+    expect(screen.queryByText('Bob')).toBeNull();
+    expect(screen.getByTestId('agenda.status.no-show')).toBeTruthy();
+
+    // The grid's appointments are at hand for their details screen.
+    expect(queryClient.getQueryData(['getAppointmentDetails', 'long'])).toMatchObject({ id: 'long', customer: { displayName: 'Alice Durand' } });
+    expect(queryClient.getQueryData(['getDayAppointments', DAY])).toEqual(expect.arrayContaining([expect.objectContaining({ slotTime: '09:00' })]));
+  });
+
+  it('opens the appointment from its block', async () => {
+    renderDay();
+    fireEvent.press(await screen.findByTestId('agenda.day.slot.10:15'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'AppointmentDetails',
+      params: { appointmentId: 'long' },
+    });
+  });
+
+  it('opens the pause editor from a pause row, with the day and the slot', async () => {
+    renderDay();
+    fireEvent.press(await screen.findByTestId('agenda.day.slot.11:00'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'AvailabilityStack',
+      params: { screen: 'Availability-CalendarScreen', params: { currentDate: DAY, slotTime: '11:00' } },
+    });
+  });
+
+  it('offers a pause or an appointment at a free slot, and books at that slot', async () => {
+    renderDay();
+    fireEvent.press(await screen.findByTestId('agenda.day.slot.09:30'));
+    expect(await screen.findByText('Lundi 11 Mars à 09h30')).toBeTruthy();
+    expect(screen.getByText('Ajouter une pause')).toBeTruthy();
+    expect(screen.getByText('Annuler')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ajouter un rendez-vous'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'CreateNewAppointment',
+      params: { dateKey: DAY, dateSlot: '09:30' },
+    });
+  });
+
+  it('leaves things as they are when the sheet is cancelled', async () => {
+    renderDay();
+    fireEvent.press(await screen.findByTestId('agenda.day.slot.09:45'));
+    fireEvent.press(await screen.findByText('Annuler'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('opened')).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
+import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { selectionHaptic } from '@/platform/haptics';
+import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+
+import { useAgendaContext } from '../AgendaContext';
+import { SkeletonBlock } from '../components/Skeleton';
+import { fetchDayGrid } from '../queries';
+import { dayKeyOf } from '../slots';
+import { useNewEventSheet } from '../useNewEventSheet';
+import { useTabBarHeightReport } from '../useTabBarHeightReport';
+import { DaySlotRow } from './DaySlotRow';
+
+const rowLayout = (_: unknown, index: number) => ({ length: SLOT_VIEW_HEIGHT, offset: SLOT_VIEW_HEIGHT * index, index });
+
+/** The agenda day as a timeline of the server's grid: appointments, pauses and free slots. */
+export function CurrentDayScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { currentDate } = useAgendaContext();
+  const day = dayKeyOf(currentDate);
+  const [refreshing, setRefreshing] = useState(false);
+  const { openPauseEditor, openNewEventSheet } = useNewEventSheet();
+  useTabBarHeightReport();
+
+  const { data, refetch } = useQuery({
+    queryKey: getDayAppointmentsKey(day),
+    queryFn: () => fetchDayGrid(queryClient, day),
+  });
+  useRefreshOnFocus(refetch);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
+  const onAppointmentPress = useCallback(
+    (appointmentId: string) => {
+      selectionHaptic();
+      navigation.navigate(APPOINTMENT_DETAILS, { appointmentId });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: DaySlotItem }) => (
+      <DaySlotRow item={item} onAppointmentPress={onAppointmentPress} onPausePress={openPauseEditor} onSlotPress={openNewEventSheet} />
+    ),
+    [onAppointmentPress, openPauseEditor, openNewEventSheet],
+  );
+
+  const contentStyle = useMemo(() => ({ paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50, paddingLeft: 5, paddingRight: 10 }), []);
+
+  if (!data || data.length === 0) return <CurrentDayScreenSkeleton />;
+
+  return (
+    <View style={styles.screen} testID="agenda.day">
+      <FlatList
+        data={data}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={40}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={contentStyle}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
+
+/** Placeholder bars while the day's grid is not at hand. */
+export function CurrentDayScreenSkeleton() {
+  const { height } = useWindowDimensions();
+  const bars = Math.floor(height / 55);
+  return (
+    <View style={styles.skeleton} testID="agenda.day.skeleton">
+      {Array.from({ length: bars }, (_, index) => (
+        <SkeletonBlock key={index} width="100%" height={SLOT_VIEW_HEIGHT} radius={5} style={styles.bar} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  skeleton: { flex: 1, paddingTop: TOP_OFFSET, paddingHorizontal: 10 },
+  bar: { marginBottom: 5 },
+});

@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
+import { seedNotification, signUpAgendaAccount } from '../testing/agendaSeed';
+import { EventNotificationsListScreen } from './EventNotificationsListScreen';
+import { UNWATCHED_BACKGROUND } from './EventNotificationItem';
+
+let uid = '';
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  ({ uid } = await signUpAgendaAccount());
+  ids.link = await seedNotification(uid, { type: 'browser', redirectionItemId: 'https://example.test/news', createdAt: new Date('2030-03-10T09:05:00+01:00') });
+  ids.changed = await seedNotification(uid, { type: 'appointment', action: 'update', createdAt: new Date('2030-03-09T10:00:00+01:00') });
+  ids.sale = await seedNotification(uid, { type: 'productTransactionSale', redirectionItemId: 't1', watchedStatus: true, createdAt: new Date('2030-03-08T10:00:00+01:00') });
+});
+
+afterAll(() => signOut(auth));
+
+const renderScreen = () =>
+  renderWithProviders(<AgendaTestStack screen={EventNotificationsListScreen} name="EventNotificationsScreen" />, {
+    wrap: (children) => <UserContextProvider>{agendaWrap(children)}</UserContextProvider>,
+  });
+
+const stored = async () => (await getDocs(collection(doc(documentDatabase, 'users', uid), 'eventNotifications'))).docs.map((d) => d.data());
+
+describe('event notifications', () => {
+  it('shows the cards newest first, tinted while unseen, then marks them all seen', async () => {
+    renderScreen();
+    const first = await screen.findByTestId(`agenda.notifications.item.${ids.link}`);
+    expect(screen.getAllByText(/^(Information|Rendez-vous modifié|Vente en ligne)$/).map((t) => t.props.children)).toEqual([
+      'Information',
+      'Rendez-vous modifié',
+      'Vente en ligne',
+    ]);
+    expect(screen.getByText('Créé le Dimanche 10 Mars 2030 à 09h05')).toBeTruthy();
+    expect(first).toHaveStyle({ backgroundColor: UNWATCHED_BACKGROUND });
+    expect(screen.getByTestId(`agenda.notifications.item.${ids.sale}`)).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    await waitFor(async () => expect((await stored()).every((n) => n.watchedStatus === true)).toBe(true));
+  });
+
+  it('opens the web view of a link notification', async () => {
+    renderScreen();
+    fireEvent.press(await screen.findByText('Information'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'CustomWebpageScreenName',
+      params: { url: 'https://example.test/news' },
+    });
+  });
+
+  it('asks before deleting one card, keeps it on "Annuler", removes it on "Oui"', async () => {
+    renderScreen();
+    fireEvent.press(await screen.findByTestId(`agenda.notifications.delete.${ids.changed}`));
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer la notification ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(screen.getByText('Rendez-vous modifié')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`agenda.notifications.delete.${ids.changed}`));
+    fireEvent.press(await screen.findByText('Oui'));
+    await waitFor(() => expect(screen.queryByText('Rendez-vous modifié')).toBeNull());
+    await waitFor(async () => expect((await stored()).length).toBe(2));
+  });
+
+  it('empties the list with "Tout supprimer" to "Aucun évènement"', async () => {
+    renderScreen();
+    fireEvent.press(await screen.findByText('Tout supprimer'));
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer toutes les notifications ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Oui'));
+    expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+    await waitFor(async () => expect(await stored()).toEqual([]));
+  });
+});

@@ -1,0 +1,46 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import {
+  getAppointmentDetailsKey,
+  getAppointmentsRequests,
+  getComingAppointments,
+  getDayAppointments,
+  getWeekAppointments,
+  type DaySlotItem,
+  type WeekGridCell,
+} from '@/core/api';
+import type { Appointment } from '@/core/backend/converters/records';
+
+/** Puts each appointment under its details key, so that opening it shows at once. */
+function seedDetails(queryClient: QueryClient, appointments: Iterable<{ id?: string | null } | null | undefined>): void {
+  for (const appointment of appointments) {
+    if (appointment?.id) queryClient.setQueryData(getAppointmentDetailsKey(appointment.id), appointment);
+  }
+}
+
+/** The day grid, bare, with the details of its appointments seeded. */
+export async function fetchDayGrid(queryClient: QueryClient, day: string): Promise<DaySlotItem[]> {
+  const grid = (await getDayAppointments(day)) ?? [];
+  seedDetails(queryClient, grid.map((slot) => slot.currentAppointment));
+  return grid;
+}
+
+/** The week grid of the week starting on `monday`, bare, with the details of its appointments seeded. */
+export async function fetchWeekGrid(queryClient: QueryClient, monday: string): Promise<WeekGridCell[]> {
+  const grid = (await getWeekAppointments(monday)) ?? [];
+  seedDetails(queryClient, grid.map((cell) => cell.currentAppointment));
+  return grid;
+}
+
+export async function fetchComingAppointments(queryClient: QueryClient): Promise<Appointment[]> {
+  const list = (await getComingAppointments()) ?? [];
+  seedDetails(queryClient, list);
+  return list;
+}
+
+/** The one fetch of the booking requests, whichever of the popup and the list starts it. */
+export async function fetchAppointmentRequests(queryClient: QueryClient): Promise<Appointment[]> {
+  const list = (await getAppointmentsRequests()) ?? [];
+  seedDetails(queryClient, list);
+  return list;
+}

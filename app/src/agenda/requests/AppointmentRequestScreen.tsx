@@ -1,0 +1,89 @@
+import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { getAppointmentsRequestsKey } from '@/core/api';
+import type { Appointment } from '@/core/backend/converters/records';
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { selectionHaptic } from '@/platform/haptics';
+import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+
+import { fetchAppointmentRequests } from '../queries';
+import { HeaderTitle, NO_APPOINTMENT_REQUEST } from '../texts';
+import { CurrentDayAppointmentListItem } from './CurrentDayAppointmentListItem';
+import { groupRequestsByDay } from './requestSections';
+
+export { HeaderTitle };
+
+/** The booking requests grouped by day; each opens in the details screen to be confirmed. */
+export function AppointmentRequestScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: HeaderTitle });
+  }, [navigation]);
+
+  const { data, isPending, refetch } = useQuery({
+    queryKey: getAppointmentsRequestsKey(),
+    queryFn: () => fetchAppointmentRequests(queryClient),
+    // A list that the agenda tab already holds shows at once and is fetched again behind it.
+    refetchOnMount: 'always',
+  });
+  useRefreshOnFocus(refetch);
+
+  const sections = useMemo(() => groupRequestsByDay(data ?? []), [data]);
+
+  const open = useCallback(
+    (appointmentId: string) => {
+      selectionHaptic();
+      navigation.navigate(APPOINTMENT_DETAILS, { mode: 'request', appointmentId });
+    },
+    [navigation],
+  );
+
+  if (isPending) {
+    return (
+      <View style={styles.centre} testID="agenda.requests.loading">
+        <ActivityIndicator size="large" color={colors.grayHigh} />
+      </View>
+    );
+  }
+
+  if (sections.length === 0) {
+    return (
+      <View style={styles.centre} testID="agenda.requests.empty">
+        <Text style={styles.empty}>{NO_APPOINTMENT_REQUEST}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SectionList<Appointment>
+      testID="agenda.requests"
+      sections={sections}
+      keyExtractor={(item, index) => item.id ?? String(index)}
+      renderSectionHeader={({ section }) => (
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>{section.title}</Text>
+        </View>
+      )}
+      renderItem={({ item }) => (
+        <View style={styles.item}>
+          <CurrentDayAppointmentListItem {...item} handlePress={open} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.grayMiddle, fontSize: 16 },
+  sectionHeader: { backgroundColor: colors['white-gray'], paddingHorizontal: 15, paddingVertical: 8 },
+  sectionTitle: { color: colors.primary },
+  item: { backgroundColor: colors.white, paddingHorizontal: 15 },
+});

@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { ellipsis } from '@/core/util/text';
+import { getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
+
+import { CalendarIcon, ChevronRightIcon } from '../components/icons';
+
+type Prestation = { title?: unknown; duration?: unknown };
+
+export type CurrentDayAppointmentListItemProps = {
+  id?: string | null;
+  date?: Date | string | null;
+  slots?: readonly string[] | null;
+  duration?: number | null;
+  prestations?: readonly Prestation[] | null;
+  canFormatDay?: boolean;
+  handlePress: (id: string) => void;
+};
+
+/** One appointment row: its first prestation, its start and its duration. */
+export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointmentListItem({
+  id,
+  date,
+  slots,
+  duration,
+  prestations,
+  canFormatDay,
+  handlePress,
+}: CurrentDayAppointmentListItemProps) {
+  const list = prestations ?? [];
+  const first = list[0];
+  const title = first && typeof first.title === 'string' ? ellipsis(first.title, 25) : '';
+  const more = list.length > 1 ? ` (+ ${list.length - 1} prestations)` : '';
+  const [hour = '00', minute = '00'] = (slots?.[0] ?? '').split(':');
+  const start = slots?.[0] ? `${hour.padStart(2, '0')}h${minute.padStart(2, '0')}` : '';
+  const minutes =
+    typeof duration === 'number' ? duration : getPrestationsDuration(list.map((p) => ({ duration: Number(p.duration) || 0 })));
+  const day = canFormatDay && date ? dateLibrary(date).format('dddd D') : '';
+  return (
+    <Pressable
+      onPress={() => {
+        if (id) handlePress(id);
+      }}
+      testID={`agenda.requests.item.${id ?? ''}`}
+    >
+      <View style={styles.row}>
+        <CalendarIcon />
+        <View style={styles.texts}>
+          <Text numberOfLines={1}>{`${title}${more}`}</Text>
+          <Text type="light" style={styles.second}>
+            {`${day} à ${start} • `}
+            <Text type="x-light" style={styles.second}>
+              {getDurationHourMinuteFormated(minutes, true)}
+            </Text>
+          </Text>
+        </View>
+        <ChevronRightIcon />
+      </View>
+      <View style={styles.separator} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  texts: { flex: 1, marginHorizontal: 15 },
+  second: { fontSize: 12 },
+  separator: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: colors['white-gray'], marginLeft: 35 },
+});

@@ -1,0 +1,23 @@
+import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+
+export type RequestSection<T> = { title: string; data: T[] };
+
+/**
+ * Requests grouped by day ("Mardi 04/03/2025"): sections in the order of their first request, requests in
+ * the server's order within each.
+ */
+export function groupRequestsByDay<T extends { date?: DateInput | null }>(requests: readonly T[]): RequestSection<T>[] {
+  const sections: RequestSection<T>[] = [];
+  const byTitle = new Map<string, RequestSection<T>>();
+  for (const request of requests) {
+    const title = dateLibrary(request.date ?? undefined).format('dddd DD/MM/YYYY');
+    let section = byTitle.get(title);
+    if (!section) {
+      section = { title, data: [] };
+      byTitle.set(title, section);
+      sections.push(section);
+    }
+    section.data.push(request);
+  }
+  return sections;
+}

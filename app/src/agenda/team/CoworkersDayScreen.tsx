@@ -1,0 +1,246 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+
+import { getCoworkersDaySlots, getCoworkersDaySlotsKey, type CoworkersDayGrid, type CoworkersDayGridCell } from '@/core/api';
+import { useUser } from '@/core/account/useUser';
+import { imageKitLoader } from '@/core/backend/storage';
+import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { Text } from '@/core/ui';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import {
+  APPOINTMENT_DETAILS,
+  APPPOINTMENT_DETAILS_MODAL,
+  AVAILABILITY_STACK,
+  CREATE_NEW_APPOINTMENT,
+} from '@/shell/navigation/routes';
+
+import { useAgendaContext } from '../AgendaContext';
+import { pauseEditorParams } from '../agendaTab';
+import { BlockedIcon } from '../components/icons';
+import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
+import { dayKeyOf, newEventSheetTitle, teamCellText, type GridAppointment } from '../slots';
+import { ADD_APPOINTMENT, ADD_PAUSE, CANCEL, WITH_COWORKER_PREFIX } from '../texts';
+import { isAccountOwner, teamCellPress } from './coworkerRights';
+
+type Row = CoworkersDayGrid['gridData'][number];
+type Member = CoworkersDayGrid['coworkers'][number];
+
+/** One day of the whole team side by side: a column per member, with each role's rights on the others. */
+export function CoworkersDayScreen() {
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  const { currentDate } = useAgendaContext();
+  const { userInfos, userIdToken } = useUser();
+  const day = dayKeyOf(currentDate);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { data, refetch } = useQuery({
+    queryKey: getCoworkersDaySlotsKey(day),
+    queryFn: async () => (await getCoworkersDaySlots(day)) ?? { coworkers: [], gridData: [] },
+    enabled: !!userIdToken,
+  });
+  useRefreshOnFocus(refetch);
+
+  const ownUid = userInfos?.uid ?? null;
+  const isOwner = isAccountOwner(userInfos);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
+  const onPress = useCallback(
+    (cell: CoworkersDayGridCell) => {
+      const coworker = data?.coworkers.find((c) => c.uid === cell.coworkerId);
+      const action = teamCellPress({ cell, ownUid, isOwner, coworkerKnown: !!coworker });
+      if (action.kind === 'nothing') return;
+      if (action.kind === 'refused') {
+        errorHaptic();
+        return;
+      }
+      selectionHaptic();
+      const dateKey = cell.slotDateKey;
+      const dateSlot = cell.slotTime;
+      switch (action.kind) {
+        case 'details':
+          navigation.navigate(APPOINTMENT_DETAILS, { appointmentId: action.appointmentId });
+          return;
+        case 'coworkerDetails':
+          navigation.navigate(APPPOINTMENT_DETAILS_MODAL, { coworkerId: action.coworkerId, appointmentId: action.appointmentId });
+          return;
+        case 'pauseEditor':
+          navigation.navigate(AVAILABILITY_STACK, pauseEditorParams(dateKey, currentDate));
+          return;
+        case 'ownSheet':
+        case 'coworkerSheet': {
+          const own = action.kind === 'ownSheet';
+          const options = own ? [ADD_PAUSE, ADD_APPOINTMENT, CANCEL] : [ADD_APPOINTMENT, CANCEL];
+          showActionSheetWithOptions(
+            {
+              title: newEventSheetTitle(dateKey, dateSlot),
+              message: `${WITH_COWORKER_PREFIX}${coworker?.displayName ?? ''}`,
+              options,
+              cancelButtonIndex: options.length - 1,
+              destructiveButtonIndex: options.length - 1,
+              destructiveColor: colors.red,
+              useModal: true,
+            },
+            (index) => {
+              const chosen = index === undefined ? undefined : options[index];
+              if (chosen === ADD_PAUSE) navigation.navigate(AVAILABILITY_STACK, pauseEditorParams(dateKey, currentDate));
+              else if (chosen === ADD_APPOINTMENT) {
+                navigation.navigate(
+                  CREATE_NEW_APPOINTMENT,
+                  own ? { dateKey, dateSlot } : { dateKey, dateSlot, coworkerId: cell.coworkerId },
+                );
+              }
+            },
+          );
+        }
+      }
+    },
+    [data, ownUid, isOwner, navigation, currentDate, showActionSheetWithOptions],
+  );
+
+  const renderItem = useCallback(({ item }: { item: Row }) => <TeamRow row={item} onPress={onPress} />, [onPress]);
+
+  if (!data) return null;
+
+  return (
+    <View style={styles.screen} testID="agenda.team">
+      <View style={styles.header}>
+        <View style={styles.timeColumn} />
+        {data.coworkers.map((member) => (
+          <MemberHeader key={member.uid} member={member} />
+        ))}
+      </View>
+      <FlatList
+        data={data.gridData}
+        keyExtractor={(row) => row.time}
+        renderItem={renderItem}
+        getItemLayout={(_, index) => ({ length: SLOT_VIEW_HEIGHT, offset: SLOT_VIEW_HEIGHT * index, index })}
+        initialNumToRender={40}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
+
+function MemberHeader({ member }: { member: Member }) {
+  const name = member.displayName ?? '';
+  return (
+    <View style={styles.member} testID={`agenda.team.member.${member.uid}`}>
+      {member.photoURL ? (
+        <Image source={{ uri: imageKitLoader({ src: member.photoURL, width: 80 }) }} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <Text style={styles.initial}>{name.charAt(0).toLocaleUpperCase('fr')}</Text>
+        </View>
+      )}
+      <Text numberOfLines={1} style={styles.memberName}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const TeamRow = memo(function TeamRow({ row, onPress }: { row: Row; onPress: (cell: CoworkersDayGridCell) => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.timeColumn}>
+        <View style={styles.timeLabel}>
+          <SlotViewTitle slotTime={row.time} />
+        </View>
+      </View>
+      {row.slots.map((cell) => (
+        <TeamCell key={cell.key} cell={cell} onPress={onPress} />
+      ))}
+    </View>
+  );
+});
+
+function TeamCell({ cell, onPress }: { cell: CoworkersDayGridCell; onPress: (cell: CoworkersDayGridCell) => void }) {
+  const appointment = cell.appointment as GridAppointment | null;
+  const color = appointment?.customCalendarColor || colors.appointment;
+  const text = appointment ? teamCellText(cell, appointment) : null;
+  return (
+    <Pressable
+      onPress={() => onPress(cell)}
+      testID={`agenda.team.cell.${cell.coworkerId}.${cell.slotTime}`}
+      style={({ pressed }) => [
+        styles.cell,
+        appointment
+          ? [
+              { backgroundColor: pressed ? colors.pastAppointment : color, borderTopWidth: 0 },
+              !cell.isEndOfAppointment && { borderBottomWidth: 0 },
+              cell.isStartOfAppointment && styles.blockStart,
+              cell.isEndOfAppointment && styles.blockEnd,
+            ]
+          : [
+              { backgroundColor: cell.isBreak ? colors['white-gray'] : colors.white },
+              pressed && { backgroundColor: colors.grayMiddleWithHighOpacity },
+            ],
+      ]}
+    >
+      {text?.kind === 'name' ? (
+        <Text numberOfLines={1} style={styles.white}>
+          {text.text}
+        </Text>
+      ) : null}
+      {text?.kind === 'prestations' ? (
+        <View style={styles.lastLine}>
+          <Text type="light" numberOfLines={1} style={[styles.white, styles.small]}>
+            {text.text}
+          </Text>
+          {getAppointmentStatusIcon(appointment?.status)}
+        </View>
+      ) : null}
+      {!appointment && cell.isBreak ? (
+        <View style={styles.pauseIcon}>
+          <BlockedIcon />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    paddingVertical: 8,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: colors.grayMiddleWithLowOpacity,
+  },
+  timeColumn: { width: 45 },
+  member: { flex: 1, alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  avatarEmpty: { backgroundColor: colors.grayMiddle, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colors.white },
+  memberName: { fontSize: 12, textAlign: 'center' },
+  content: { paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50 },
+  row: { flexDirection: 'row', height: SLOT_VIEW_HEIGHT },
+  timeLabel: { marginTop: -10, paddingRight: 5, alignItems: 'flex-end' },
+  cell: {
+    flex: 1,
+    height: SLOT_VIEW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    borderLeftWidth: BORDER_SEPARATOR_WIDTH,
+    borderTopWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddleWithLowOpacity,
+  },
+  blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  blockEnd: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  white: { color: colors.white, fontSize: 12 },
+  small: { flex: 1, fontSize: 12 },
+  lastLine: { flexDirection: 'row', alignItems: 'center' },
+  pauseIcon: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { getComingAppointmentsKey } from '@/core/api';
+import { useUser } from '@/core/account/useUser';
+import type { Appointment } from '@/core/backend/converters/records';
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { selectionHaptic } from '@/platform/haptics';
+import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+
+import { fetchComingAppointments } from '../queries';
+import { NO_APPOINTMENT, UPCOMING_ALL, UPCOMING_NOT_SEEN } from '../texts';
+import { GeneralAppointmentListItem, GeneralAppointmentListSkeleton } from './GeneralAppointmentListItem';
+
+/** The appointments still to come, in the server's order, with a filter on those not seen yet. */
+export function UpcomingAppointmentsScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { userInfos } = useUser();
+  const { height } = useWindowDimensions();
+  const [segment, setSegment] = useState<0 | 1>(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const { data, refetch } = useQuery({
+    queryKey: getComingAppointmentsKey(),
+    queryFn: () => fetchComingAppointments(queryClient),
+    enabled: !!userInfos,
+  });
+  useRefreshOnFocus(refetch);
+
+  const anyUnseen = useMemo(() => (data ?? []).some((a) => !a.watchedStatus), [data]);
+  // A new list without unseen appointments puts the filter back on "Tous".
+  useEffect(() => {
+    if (data && !anyUnseen) setSegment(0);
+  }, [data, anyUnseen]);
+
+  const shown = useMemo(() => (segment === 1 ? (data ?? []).filter((a) => !a.watchedStatus) : (data ?? [])), [data, segment]);
+
+  const open = useCallback(
+    (appointmentId: string) => {
+      selectionHaptic();
+      navigation.navigate(APPOINTMENT_DETAILS, { appointmentId });
+    },
+    [navigation],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
+  const choose = (value: 0 | 1) => {
+    selectionHaptic();
+    setSegment(value);
+  };
+
+  if (!data) return <GeneralAppointmentListSkeleton />;
+
+  return (
+    <View style={styles.screen} testID="agenda.upcoming">
+      {anyUnseen ? (
+        <View style={styles.segments} testID="agenda.upcoming.segments">
+          {[UPCOMING_ALL, UPCOMING_NOT_SEEN].map((label, index) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityState={{ selected: segment === index }}
+              onPress={() => choose(index as 0 | 1)}
+              style={[styles.segment, segment === index && styles.segmentSelected]}
+              testID={`agenda.upcoming.segment.${index}`}
+            >
+              <Text style={segment === index ? styles.segmentTextSelected : styles.segmentText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <FlatList<Appointment>
+        data={shown}
+        keyExtractor={(item, index) => item.id ?? String(index)}
+        renderItem={({ item }) => <GeneralAppointmentListItem {...item} handlePress={open} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <View style={[styles.empty, { height: height / 2 }]}>
+            <Text style={styles.emptyText}>{NO_APPOINTMENT}</Text>
+          </View>
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  segments: { flexDirection: 'row', marginHorizontal: 15, marginTop: 15, borderRadius: 8, backgroundColor: colors.gray, padding: 2 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
+  segmentSelected: { backgroundColor: colors.white },
+  segmentText: { fontSize: 13, color: colors.grayHigh },
+  segmentTextSelected: { fontSize: 13, color: colors.primary },
+  content: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 80 },
+  separator: { height: 15 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 20, color: colors.grayMiddle },
+});

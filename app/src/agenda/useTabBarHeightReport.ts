@@ -1,0 +1,19 @@
+import { useContext, useEffect } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+
+import { useNetworkContext } from '@/shell/providers/NetworkProvider';
+import { useNotificationContext } from '@/shell/providers/NotificationProvider';
+
+/** Hands each new height of the bottom tab bar to the two snackbar layers, so that they sit above the bar. */
+export function useTabBarHeightReport(): void {
+  const height = useContext(BottomTabBarHeightContext);
+  const network = useNetworkContext();
+  const notification = useNotificationContext();
+  const updateNetwork = network?.updateTabHeight;
+  const updateNotification = notification?.updateTabHeight;
+  useEffect(() => {
+    if (height === undefined) return;
+    updateNetwork?.(height);
+    updateNotification?.(height);
+  }, [height, updateNetwork, updateNotification]);
+}

@@ -1,0 +1,273 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
+import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
+import { normalizeFont, Text } from '@/core/ui';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { selectionHaptic } from '@/platform/haptics';
+import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+
+import { useAgendaContext } from '../AgendaContext';
+import { BlockedIcon } from '../components/icons';
+import { SkeletonBlock } from '../components/Skeleton';
+import { getAppointmentStatusIcon } from '../components/SlotViewTitle';
+import { fetchWeekGrid } from '../queries';
+import { slotLabel, weekCellText, weekStartOf, type GridAppointment } from '../slots';
+import { useNewEventSheet } from '../useNewEventSheet';
+
+const HEADER_VIEW_HEIGHT = 50;
+
+/** The Monday-to-Sunday week of the agenda day as a grid: a time column and one column per day. */
+export function CurrentWeekScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { currentDate, isTablet } = useAgendaContext();
+  const { width, height } = useWindowDimensions();
+  const viewWidth = width / 8;
+  const monday = weekStartOf(currentDate);
+  const [refreshing, setRefreshing] = useState(false);
+  const { openPauseEditor, openNewEventSheet } = useNewEventSheet({ feedback: 'impact' });
+
+  const { data, refetch } = useQuery({
+    queryKey: getWeekAppointmentsKey(monday),
+    queryFn: () => fetchWeekGrid(queryClient, monday),
+  });
+  useRefreshOnFocus(refetch);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    setRefreshing(false);
+  }, [refetch]);
+
+  const onPress = useCallback(
+    (cell: WeekGridCell) => {
+      const appointment = cell.currentAppointment;
+      if (appointment) {
+        if (!appointment.id) return;
+        selectionHaptic();
+        navigation.navigate(APPOINTMENT_DETAILS, { appointmentId: appointment.id });
+        return;
+      }
+      if (cell.isBreak) openPauseEditor(cell.slotDateKey, cell.slotTime);
+      else openNewEventSheet(cell.slotDateKey ?? dateLibrary(currentDate).format('YYYY-MM-DD'), cell.slotTime);
+    },
+    [navigation, openPauseEditor, openNewEventSheet, currentDate],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: WeekGridCell }) =>
+      item.type === 'title' ? (
+        <TimeCell slotTime={item.slotTime} width={viewWidth} />
+      ) : (
+        <DayCell cell={item} width={viewWidth} isTablet={isTablet} onPress={onPress} />
+      ),
+    [viewWidth, isTablet, onPress],
+  );
+
+  if (!data || data.length === 0) return <CurrentWeekScreenSkeleton />;
+
+  return (
+    // Built again when the window turns, so that the columns take the new width.
+    <View key={`${width}x${height}`} style={styles.screen} testID="agenda.week">
+      <FlatList
+        data={data}
+        numColumns={8}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        initialNumToRender={8 * 40}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+      <HeaderView startOfWeekDay={monday} viewWidth={viewWidth} />
+    </View>
+  );
+}
+
+/** The week's seven day names and numbers, today's number in blue. */
+export const HeaderView = memo(
+  function HeaderView({ startOfWeekDay, viewWidth }: { startOfWeekDay: string; viewWidth: number }) {
+    const names = dateLibrary.weekdays();
+    const todayKey = dateLibrary().format('YYYY-MM-DD');
+    return (
+      <View style={[styles.header, { paddingLeft: viewWidth }]} testID="agenda.week.header">
+        {Array.from({ length: 7 }, (_, i) => {
+          const day = dateLibrary(startOfWeekDay).add(i, 'day');
+          // The library lists weekdays from Sunday.
+          const name = names[(i + 1) % 7] ?? '';
+          return (
+            <View key={i} style={styles.headerColumn}>
+              <Text style={styles.headerLetter}>{name.charAt(0)}</Text>
+              <Text style={day.format('YYYY-MM-DD') === todayKey ? styles.today : styles.headerDay}>{day.format('D')}</Text>
+            </View>
+          );
+        })}
+      </View>
+    );
+  },
+  (before, after) => before.startOfWeekDay === after.startOfWeekDay && before.viewWidth === after.viewWidth,
+);
+
+const TimeCell = memo(function TimeCell({ slotTime, width }: { slotTime: string; width: number }) {
+  const { onTheHour, text } = slotLabel(slotTime);
+  return (
+    <View style={[styles.timeCell, { width }]}>
+      <Text numberOfLines={1} style={onTheHour ? styles.hour : styles.minutes}>
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const DayCell = memo(function DayCell({
+  cell,
+  width,
+  isTablet,
+  onPress,
+}: {
+  cell: WeekGridCell;
+  width: number;
+  isTablet: boolean;
+  onPress: (cell: WeekGridCell) => void;
+}) {
+  const appointment = cell.currentAppointment as GridAppointment | null | undefined;
+  const inner = !!appointment && !cell.isStartOfAppointment;
+  const color = appointment?.customCalendarColor || colors.appointment;
+  const text = appointment ? weekCellText({ ...cell, currentSlots: cell.currentSlots ?? [] }, appointment) : null;
+  return (
+    <Pressable
+      unstable_pressDelay={0}
+      onPress={() => onPress(cell)}
+      testID={`agenda.week.cell.${cell.slotDateKey}.${cell.slotTime}`}
+      style={({ pressed }) => [
+        styles.dayCell,
+        { width, borderTopWidth: inner ? 0 : BORDER_SEPARATOR_WIDTH },
+        !appointment && cell.isBreak && styles.pause,
+        !appointment && !cell.isBreak && !!cell.status && styles.free,
+        pressed && styles.pressed,
+      ]}
+    >
+      {appointment ? (
+        <View
+          testID={`agenda.week.appointment.${cell.slotDateKey}.${cell.slotTime}`}
+          style={[
+            styles.block,
+            { backgroundColor: color },
+            cell.isStartOfAppointment && styles.blockStart,
+            cell.isEndOfAppointment && styles.blockEnd,
+          ]}
+        >
+          {cell.isStartOfAppointment && appointment.watchedStatus === false ? (
+            <View style={[styles.dot, { backgroundColor: color }]} />
+          ) : null}
+          {text?.kind === 'name' ? (
+            <Text numberOfLines={1} style={[styles.white, { fontSize: normalizeFont(isTablet ? 4 : 6) }]}>
+              {text.text}
+            </Text>
+          ) : null}
+          {text?.kind === 'prestations' ? (
+            <Text type="light" numberOfLines={1} style={[styles.white, { fontSize: normalizeFont(isTablet ? 3 : 4) }]}>
+              {text.text}
+            </Text>
+          ) : null}
+          {text?.kind === 'icon' ? <View style={styles.centre}>{getAppointmentStatusIcon(appointment.status)}</View> : null}
+        </View>
+      ) : cell.isBreak ? (
+        <View style={styles.pauseIcon}>
+          <BlockedIcon />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Rows of placeholder cells while the week's grid is not at hand. */
+export function CurrentWeekScreenSkeleton() {
+  const { height } = useWindowDimensions();
+  const rows = Math.floor(height / 62);
+  return (
+    <View style={styles.skeleton} testID="agenda.week.skeleton">
+      {Array.from({ length: rows }, (_, row) => (
+        <View key={row} style={styles.skeletonRow}>
+          {Array.from({ length: 8 }, (__, cell) => (
+            <SkeletonBlock key={cell} width={SLOT_VIEW_WIDTH} height={SLOT_VIEW_HEIGHT} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingTop: 80, paddingBottom: BOTTOM_OFFSET + 50 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_VIEW_HEIGHT,
+    flexDirection: 'row',
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: colors.grayMiddle,
+    backgroundColor: colors.grayMiddleWithLowOpacity,
+  },
+  headerColumn: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderLeftWidth: BORDER_SEPARATOR_WIDTH,
+    borderRightWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+  },
+  headerLetter: { color: colors.grayHigh, fontSize: 12 },
+  headerDay: { color: colors.black },
+  today: { color: colors.blue },
+  timeCell: {
+    height: SLOT_VIEW_HEIGHT,
+    borderLeftWidth: BORDER_SEPARATOR_WIDTH,
+    borderLeftColor: colors.grayMiddleWithLowOpacity,
+    alignItems: 'flex-end',
+    paddingRight: 5,
+  },
+  minutes: { marginTop: -10, fontSize: 10, color: colors.grayHigh },
+  hour: { marginTop: -10, fontSize: 12, fontWeight: 'bold', color: colors.primary },
+  dayCell: {
+    height: SLOT_VIEW_HEIGHT,
+    borderLeftWidth: BORDER_SEPARATOR_WIDTH,
+    borderRightWidth: BORDER_SEPARATOR_WIDTH / 2,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH / 2,
+    borderColor: colors.grayMiddleWithLowOpacity,
+    overflow: 'visible',
+  },
+  free: { backgroundColor: colors.white },
+  pause: { backgroundColor: colors['white-gray'] },
+  pressed: { backgroundColor: colors.grayMiddleWithHighOpacity },
+  pauseIcon: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  block: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '99%',
+    height: SLOT_VIEW_HEIGHT + BORDER_SEPARATOR_WIDTH,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  blockEnd: {
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: colors.grayMiddleWithLowOpacity,
+  },
+  dot: { position: 'absolute', top: -5, left: 5, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: colors.white },
+  white: { color: colors.white },
+  centre: { alignItems: 'center' },
+  skeleton: { flex: 1, paddingTop: 80 },
+  skeletonRow: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 5 },
+});
