@@ -5,6 +5,7 @@ import { chromiumPath } from './support/chromium';
 // The app's web build in Debian's Chromium (never a downloaded browser), phone-sized, in French and Paris time.
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: require.resolve('./support/globalSetup'),
   globalTeardown: require.resolve('./support/globalTeardown'),
   fullyParallel: false,
