@@ -5,7 +5,7 @@ import path from 'node:path';
 import { runAdmin } from './admin';
 import { buildApp, type BuiltApp } from './app';
 import { findUserByEmail } from './platform/auth';
-import { serverGetDocument } from './platform/documents';
+import { serverGetDocument, serverQuery } from './platform/documents';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -63,6 +63,11 @@ describe('admin create-employee', () => {
       createdAt: expect.any(Date),
       signUpFrom: 'admin',
     });
+    // The seven weekday documents of a new account: Monday to Friday open.
+    const weekDays = serverQuery(built.ctx, { parent: `users/${uid}/availabilities`, orderBy: [{ field: 'weekDay' }] });
+    expect(weekDays.map((d) => d.data)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] })),
+    );
     const createdAt = (profile!.data.createdAt as Date).getTime();
     expect(createdAt).toBeGreaterThanOrEqual(before - 1000);
     expect(createdAt).toBeLessThanOrEqual(Date.now());
@@ -87,7 +92,9 @@ describe('admin create-employee', () => {
     const given: Record<string, string> = { email, password, ...options };
     if (given['master-uid'] === '') given['master-uid'] = masterUid;
     const accounts = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
+    const documents = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
     const before = accounts();
+    const documentsBefore = documents();
     const { io, out, err } = output();
     expect(await admin(['create-employee'], given, io)).toBe(expected);
     expect(out).toEqual([]);
@@ -98,6 +105,7 @@ describe('admin create-employee', () => {
       expect(line).not.toContain(given.password);
     }
     expect(accounts()).toBe(before);
+    expect(documents()).toBe(documentsBefore);
   });
 });
 

@@ -1,13 +1,12 @@
 // Administration commands, run beside a live server on the same data directory (SQLite in WAL mode lets both
 // work at once). They print only ids; never an e-mail, a password or a token.
 import { configFromEnv, type ServerConfig } from './config';
-import { consoleLogger, loadSecrets, openDatabase, type ServerContext } from './context';
+import { createContext, type ServerContext } from './context';
 import { ApiError } from './http/errors';
 import { createAccount, normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { migrateDocuments, serverSetDocument } from './platform/documents';
-import { outboxMailProvider } from './providers/mail';
+import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -42,16 +41,7 @@ function required(options: Record<string, string>, name: string): string {
 
 function openContext(partial: Partial<ServerConfig>): ServerContext {
   const config = configFromEnv(process.env, { ...partial, quiet: true });
-  const log = consoleLogger(true);
-  const db = openDatabase(config.dataDir);
-  const ctx: ServerContext = {
-    config,
-    db,
-    secrets: loadSecrets(config.dataDir),
-    log,
-    mail: outboxMailProvider(config.dataDir, log),
-    publicUrl: () => config.publicUrl,
-  };
+  const ctx = createContext(config, () => config.publicUrl);
   migrateAuth(ctx);
   migrateDocuments(ctx);
   return ctx;
@@ -94,6 +84,16 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
       createdAt: new Date(created.createdAt),
       signUpFrom: 'admin',
     });
+    // The app writes these at sign-up and afterwards only updates them, so an account made here needs them
+    // too: without them its agenda would stay closed and its availability could never be opened.
+    for (let weekDay = 0; weekDay < 7; weekDay++) {
+      serverSetDocument(ctx, `users/${created.uid}/availabilities/${generateDocumentId()}`, {
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 5,
+        pauses: [],
+        breakDates: [],
+      });
+    }
   });
   io.out(account.uid);
 }

@@ -5,14 +5,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
-import { consoleLogger, loadSecrets, openDatabase, type ServerContext } from './context';
+import { createContext, type ServerContext } from './context';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
-import { outboxMailProvider } from './providers/mail';
 import { registerWebApi } from './webapi';
 
 export interface BuiltApp {
@@ -23,17 +22,9 @@ export interface BuiltApp {
 /** Builds the whole back end (plugins, then routes) over the data directory of `config`. */
 export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<BuiltApp> {
   const config = configFromEnv(process.env, partial);
-  const log = consoleLogger(config.quiet);
-  const db = openDatabase(config.dataDir);
   let publicUrl = config.publicUrl;
-  const ctx: ServerContext = {
-    config,
-    db,
-    secrets: loadSecrets(config.dataDir),
-    log,
-    mail: outboxMailProvider(config.dataDir, log),
-    publicUrl: () => publicUrl,
-  };
+  const ctx = createContext(config, () => publicUrl);
+  const { db, log } = ctx;
 
   migrateAuth(ctx);
   migrateDocuments(ctx);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { ServerConfig } from './config';
-import type { MailProvider } from './providers/mail';
+import { outboxMailProvider, type MailProvider } from './providers/mail';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -27,6 +27,19 @@ export interface ServerContext {
   mail: MailProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
+}
+
+/** The context of one process over the data directory of `config`; `publicUrl` answers the server's address. */
+export function createContext(config: ServerConfig, publicUrl: () => string): ServerContext {
+  const log = consoleLogger(config.quiet);
+  return {
+    config,
+    db: openDatabase(config.dataDir),
+    secrets: loadSecrets(config.dataDir),
+    log,
+    mail: outboxMailProvider(config.dataDir, log),
+    publicUrl,
+  };
 }
 
 export function openDatabase(dataDir: string): Database.Database {

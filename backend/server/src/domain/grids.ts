@@ -148,18 +148,8 @@ export interface DaySlotItem<A> {
   isEndOfAppointment: boolean;
 }
 
-function slotItem<A>(cell: GridCell<A>, key: string): DaySlotItem<A> {
-  return {
-    key,
-    slotTime: cell.slotTime,
-    slotDateKey: cell.slotDateKey,
-    status: cell.status,
-    isBreak: cell.isBreak,
-    currentAppointment: cell.appointment,
-    currentSlots: cell.currentSlots,
-    isStartOfAppointment: cell.isStartOfAppointment,
-    isEndOfAppointment: cell.isEndOfAppointment,
-  };
+function slotItem<A>({ appointment, ...cell }: GridCell<A>, key: string): DaySlotItem<A> {
+  return { key, ...cell, currentAppointment: appointment };
 }
 
 /** Day shape: one row per step of the day. */
@@ -193,17 +183,9 @@ export interface TeamMember {
   photoURL: string | null;
 }
 
-export interface TeamCell<A> {
+export interface TeamCell<A> extends GridCell<A> {
   key: string;
   coworkerId: string;
-  slotTime: string;
-  slotDateKey: string;
-  status: boolean;
-  isBreak: boolean;
-  appointment: A | null;
-  currentSlots: string[];
-  isStartOfAppointment: boolean;
-  isEndOfAppointment: boolean;
 }
 
 export interface CoworkersDayGrid<A> {
@@ -226,18 +208,7 @@ export function teamGrid<A>(
       time: formatTimeSlot(row),
       slots: members.map(({ member }, c) => {
         const cell = grid.columns[c]![i]!;
-        return {
-          key: `${member.uid}-${cell.slotTime}`,
-          coworkerId: member.uid,
-          slotTime: cell.slotTime,
-          slotDateKey: cell.slotDateKey,
-          status: cell.status,
-          isBreak: cell.isBreak,
-          appointment: cell.appointment,
-          currentSlots: cell.currentSlots,
-          isStartOfAppointment: cell.isStartOfAppointment,
-          isEndOfAppointment: cell.isEndOfAppointment,
-        };
+        return { key: `${member.uid}-${cell.slotTime}`, coworkerId: member.uid, ...cell };
       }),
     })),
   };

@@ -1,44 +1,14 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type BuiltApp } from '../app';
 import { serverGetDocument } from '../platform/documents';
 import { LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
+import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 import { REGISTRATIONS_COLLECTION } from './account';
 
-let built: BuiltApp;
-let dataDir: string;
-
-interface Account {
-  uid: string;
-  token: string;
-  email: string;
-}
-
-let accountCount = 0;
-async function signUp(): Promise<Account> {
-  accountCount += 1;
-  const email = `account${accountCount}@example.test`;
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-password' } });
-  expect(res.statusCode).toBe(200);
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken, email };
-}
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-account-'));
-  built = await buildApp({ dataDir, quiet: true });
-});
-
-afterAll(async () => {
-  await built.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = openTestBackend('account');
+const { signUp } = backend;
 
 describe('user-registration-from-mobile', () => {
   const register = (headers: Record<string, string>, payload: unknown) =>
-    built.app.inject({ method: 'POST', url: '/api/user-registration-from-mobile', headers, payload: payload as Record<string, unknown> });
+    backend.built.app.inject({ method: 'POST', url: '/api/user-registration-from-mobile', headers, payload: payload as Record<string, unknown> });
 
   it('records the registration of the account whose ID token is in the "token" header, once', async () => {
     const account = await signUp();
@@ -46,13 +16,13 @@ describe('user-registration-from-mobile', () => {
     const first = await register({ token: account.token }, payload);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ data: { uid: account.uid } });
-    const stored = serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    const stored = serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
     expect(stored?.data).toMatchObject({ uid: account.uid, email: account.email, lastName: 'Roux', firstName: 'Léa', signUpFrom: 'mobile' });
     const registeredAt = stored?.data.registeredAt;
     expect(registeredAt).toBeInstanceOf(Date);
 
     expect((await register({ token: account.token }, { ...payload, firstName: 'Other' })).statusCode).toBe(200);
-    const again = serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    const again = serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
     expect(again?.data).toMatchObject({ firstName: 'Léa', registeredAt });
   });
 
@@ -65,7 +35,7 @@ describe('user-registration-from-mobile', () => {
     const res = await register(headers(), { email: account.email, lastName: 'A', firstName: 'B' });
     expect(res.statusCode).toBe(status);
     expect(res.json().error.code).toBe(code);
-    expect(serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+    expect(serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
   });
 
   it("refuses another account's e-mail and malformed bodies, writing nothing", async () => {
@@ -77,13 +47,13 @@ describe('user-registration-from-mobile', () => {
     const malformed = await register({ token: account.token }, { email: account.email, lastName: 3 });
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().error.code).toBe('invalid-argument');
-    expect(serverGetDocument(built.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+    expect(serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
   });
 });
 
 describe('user-stripe-connect-onboard', () => {
   const onboard = (headers: Record<string, string>, returnUrl = 'vindro://settings') =>
-    built.app.inject({ method: 'GET', url: `/api/user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`, headers });
+    backend.built.app.inject({ method: 'GET', url: `/api/user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`, headers });
 
   it('answers the local onboarding address for the bearer account', async () => {
     const account = await signUp();
@@ -94,7 +64,7 @@ describe('user-stripe-connect-onboard', () => {
     expect(url.searchParams.get('account')).toBe(localPaymentAccountId(account.uid));
     expect(url.searchParams.get('returnUrl')).toBe('vindro://appointment?id=a1');
 
-    const page = await built.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
+    const page = await backend.built.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('href="vindro://appointment?id=a1"');
@@ -113,7 +83,7 @@ describe('user-stripe-connect-onboard', () => {
 
   it('refuses a missing return link with a 400', async () => {
     const account = await signUp();
-    const res = await built.app.inject({
+    const res = await backend.built.app.inject({
       method: 'GET',
       url: '/api/user-stripe-connect-onboard',
       headers: { token: account.uid, authorization: `Bearer ${account.token}` },
@@ -122,7 +92,7 @@ describe('user-stripe-connect-onboard', () => {
   });
 
   it('never turns a script address into a link on the onboarding page', async () => {
-    const page = await built.app.inject({
+    const page = await backend.built.app.inject({
       method: 'GET',
       url: `${LOCAL_ONBOARDING_PATH}?account=${encodeURIComponent('<b>x</b>')}&returnUrl=${encodeURIComponent('javascript:alert(1)')}`,
     });

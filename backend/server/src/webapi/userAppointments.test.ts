@@ -1,84 +1,29 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type BuiltApp } from '../app';
 import type { DaySlotItem, InactiveDateType, WeekGridCell } from '../domain/grids';
 import { serverSetDocument } from '../platform/documents';
+import { seedAppointment as seedAppointmentOf, seedWeekDays, openTestBackend } from '../testing/backend';
 
 /** An appointment as answered: the fields these tests read. */
 type Answered = { id: string } & Record<string, unknown>;
 type Row = DaySlotItem<Answered>;
 type WeekCell = WeekGridCell<Answered>;
 
-let built: BuiltApp;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-agenda-'));
-  built = await buildApp({ dataDir, quiet: true });
-});
-
-afterAll(async () => {
-  await built.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-let accountCount = 0;
-async function signUp(): Promise<{ uid: string; token: string }> {
-  accountCount += 1;
-  const res = await built.app.inject({
-    method: 'POST',
-    url: '/auth/v1/signUp',
-    payload: { email: `agenda${accountCount}@example.test`, password: 'secret-password' },
-  });
-  expect(res.statusCode).toBe(200);
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken };
-}
-
-async function call<T = unknown>(token: string | null, operation: string, payload: unknown = {}) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url: `/api/request/${operation}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: payload as Record<string, unknown>,
-  });
-  return { status: res.statusCode, body: res.json() as { data: T; error?: { code: string } } };
-}
+const backend = openTestBackend('agenda');
+const { signUp, call } = backend;
 
 /** A profile and its seven weekday documents: Monday to Friday open from 10:00 to 12:00. */
 function seedAgenda(uid: string, weekDays: Partial<Record<number, Record<string, unknown>>> = {}, profile: Record<string, unknown> = {}) {
-  serverSetDocument(built.ctx, `users/${uid}`, {
+  serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
     ...profile,
   });
-  for (let weekDay = 0; weekDay < 7; weekDay++) {
-    serverSetDocument(built.ctx, `users/${uid}/availabilities/d${weekDay}`, {
-      weekDay,
-      state: weekDay >= 1 && weekDay <= 5,
-      pauses: [],
-      breakDates: [],
-      ...weekDays[weekDay],
-    });
-  }
+  seedWeekDays(backend.ctx, uid, weekDays);
 }
 
-function seedAppointment(uid: string, id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}) {
-  serverSetDocument(built.ctx, `users/${uid}/appointments/${id}`, {
-    date: new Date(startIso),
-    slots,
-    status: 'pending',
-    confirmed: true,
-    watchedStatus: false,
-    customer: { id: `c-${id}`, displayName: `Client ${id}` },
-    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 50 }],
-    ...extra,
-  });
-}
+const seedAppointment = (uid: string, id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}) =>
+  seedAppointmentOf(backend.ctx, uid, id, startIso, slots, extra);
 
 const MONDAY = '2025-03-10';
 

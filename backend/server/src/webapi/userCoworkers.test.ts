@@ -1,66 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type BuiltApp } from '../app';
 import type { CoworkersDayGrid } from '../domain/grids';
 import type { CoworkerRecord } from '../domain/records';
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { seedAppointment as seedAppointmentOf, seedWeekDays, openTestBackend, type TestAccount as Account } from '../testing/backend';
 
 type Answered = { id: string } & Record<string, unknown>;
 
-let built: BuiltApp;
-let dataDir: string;
-
-interface Account {
-  uid: string;
-  token: string;
-  email: string;
-}
-
-let accountCount = 0;
-async function signUp(): Promise<Account> {
-  accountCount += 1;
-  const email = `team${accountCount}@example.test`;
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-password' } });
-  expect(res.statusCode).toBe(200);
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken, email };
-}
-
-async function call<T = unknown>(token: string, operation: string, payload: Record<string, unknown> = {}) {
-  const res = await built.app.inject({
-    method: 'POST',
-    url: `/api/request/${operation}`,
-    headers: { authorization: `Bearer ${token}` },
-    payload,
-  });
-  return { status: res.statusCode, body: res.json() as { data: T; error?: { code: string } } };
-}
+const backend = openTestBackend('team');
+const { signUp, call } = backend;
 
 function seedProfile(account: Account, fields: Record<string, unknown>) {
-  serverSetDocument(built.ctx, `users/${account.uid}`, {
+  serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     ...fields,
   });
-  for (let weekDay = 0; weekDay < 7; weekDay++) {
-    serverSetDocument(built.ctx, `users/${account.uid}/availabilities/d${weekDay}`, { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] });
-  }
+  seedWeekDays(backend.ctx, account.uid);
 }
 
-function seedAppointment(uid: string, id: string, startIso: string, slots: string[]) {
-  serverSetDocument(built.ctx, `users/${uid}/appointments/${id}`, {
-    date: new Date(startIso),
-    slots,
-    status: 'pending',
-    confirmed: true,
-    customer: { displayName: `Client ${id}` },
-    prestations: [],
-  });
-}
+const seedAppointment = (uid: string, id: string, startIso: string, slots: string[]) => seedAppointmentOf(backend.ctx, uid, id, startIso, slots);
 
 let owner: Account;
 let member: Account;
@@ -69,8 +28,6 @@ let stranger: Account; // an employee account of the owner that the owner does n
 const DAY = '2025-03-10';
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-'));
-  built = await buildApp({ dataDir, quiet: true });
   owner = await signUp();
   member = await signUp();
   outsider = await signUp();
@@ -79,7 +36,7 @@ beforeAll(async () => {
   seedProfile(member, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Mia', lastName: 'Member', workStartTime: { hour: 11, minute: 0 } });
   seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
   seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
-  serverSetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+  serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
     id: 'cw-member',
     level: 'employee',
     active: true,
@@ -88,7 +45,7 @@ beforeAll(async () => {
     createdAt: new Date('2025-01-01T00:00:00Z'),
     updatedAt: null,
   });
-  serverSetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
+  serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
     id: 'cw-unbound',
     level: 'collaborator',
     active: true,
@@ -100,11 +57,6 @@ beforeAll(async () => {
   seedAppointment(owner.uid, 'own', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
   seedAppointment(member.uid, 'theirs', '2025-03-10T10:00:00Z', ['11:00', '11:15', '11:30']);
   seedAppointment(outsider.uid, 'foreign', '2025-03-10T09:00:00Z', ['10:00', '10:15']);
-});
-
-afterAll(async () => {
-  await built.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('getCoworkersDaySlots', () => {
@@ -133,8 +85,8 @@ describe('getCoworkersDaySlots', () => {
   });
 
   it('binds the member document to the employee account', () => {
-    expect((serverGetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown }).uid).toBe(member.uid);
-    expect((serverGetDocument(built.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown }).uid).toBeNull();
+    expect((serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown }).uid).toBe(member.uid);
+    expect((serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown }).uid).toBeNull();
   });
 
   it.each([

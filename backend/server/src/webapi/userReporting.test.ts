@@ -1,53 +1,25 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { buildApp, type BuiltApp } from '../app';
 import { serverSetDocument } from '../platform/documents';
-
-let built: BuiltApp;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-report-'));
-  built = await buildApp({ dataDir, quiet: true });
-});
-
-afterAll(async () => {
-  await built.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-let accountCount = 0;
-async function signUp(): Promise<{ uid: string; token: string }> {
-  accountCount += 1;
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email: `report${accountCount}@example.test`, password: 'secret-password' } });
-  expect(res.statusCode).toBe(200);
-  const body = res.json() as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, token: body.idToken };
-}
+import { openTestBackend } from '../testing/backend';
 
 type Report = { appointments: { id: string }[]; productTransactionSales: { id: string }[] } & Record<string, unknown>;
 
-async function call<T = unknown>(token: string, operation: string, payload: Record<string, unknown> = {}) {
-  const res = await built.app.inject({ method: 'POST', url: `/api/request/${operation}`, headers: { authorization: `Bearer ${token}` }, payload });
-  return { status: res.statusCode, body: res.json() as { data: T; error?: { code: string } } };
-}
+const backend = openTestBackend('report');
+const { signUp, call } = backend;
 
 describe('month report', () => {
   it('totals the month’s done and coming appointments and its product sales, for the caller only', async () => {
     const user = await signUp();
     const owner = await signUp();
-    serverSetDocument(built.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+    serverSetDocument(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
     const put = (id: string, iso: string, extra: Record<string, unknown>) =>
-      serverSetDocument(built.ctx, `users/${user.uid}/appointments/${id}`, { date: new Date(iso), slots: ['10:00', '11:00'], customer: {}, status: 'pending', ...extra });
+      serverSetDocument(backend.ctx, `users/${user.uid}/appointments/${id}`, { date: new Date(iso), slots: ['10:00', '11:00'], customer: {}, status: 'pending', ...extra });
     // A month in the past: its appointments are done.
     put('p1', '2024-05-06T08:00:00Z', { prestations: [{ price: 40 }, { price: 30, customPrice: 25 }] });
     put('p2', '2024-05-31T21:30:00Z', { prestations: [{ price: 100 }], discount: { type: 'percentage', value: 10 } }); // 23:30 in Paris
     put('p3', '2024-05-31T22:30:00Z', { prestations: [{ price: 999 }] }); // already June in Paris
     put('p4', '2024-05-07T08:00:00Z', { prestations: [{ price: 500 }], status: 'cancelled' });
-    serverSetDocument(built.ctx, `users/${user.uid}/productTransactionSales/s1`, { date: new Date('2024-05-10T10:00:00Z'), active: true, products: [{ price: 12.5 }] });
-    serverSetDocument(built.ctx, `users/${user.uid}/productTransactionSales/s2`, { date: new Date('2024-05-11T10:00:00Z'), active: false, products: [{ price: 80 }] });
+    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s1`, { date: new Date('2024-05-10T10:00:00Z'), active: true, products: [{ price: 12.5 }] });
+    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s2`, { date: new Date('2024-05-11T10:00:00Z'), active: false, products: [{ price: 80 }] });
     // A month to come.
     put('f1', '2031-05-06T08:00:00Z', { prestations: [{ price: 60 }], distanceFees: 5 });
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { invalidArgument, unauthenticated } from '../../http/errors';
+import { parseBody } from '../../http/body';
+import { unauthenticated } from '../../http/errors';
 import { registerResetPage } from '../../pages/reset';
 import {
   activeAccount,
@@ -55,16 +56,6 @@ export function findUserByEmail(ctx: ServerContext, email: string): { uid: strin
 /** The address that links in mails start with: the public address once the server listens. */
 export function linkBase(ctx: ServerContext): string {
   return (ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`).replace(/\/+$/, '');
-}
-
-function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-    throw invalidArgument(`${where}${issue?.message ?? 'invalid body'}`);
-  }
-  return result.data;
 }
 
 const credentialsBody = z.object({ email: z.string(), password: z.string() });

@@ -1,0 +1,110 @@
+/**
+ * Route-level test support: one back end per test file over a temporary data directory, opened before the
+ * file's tests and closed (with its directory removed) after them, plus fresh accounts, web API calls and the
+ * agenda documents the web API reads. Only for tests; the build leaves this folder out.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type BuiltApp } from '../app';
+import type { ServerContext } from '../context';
+import { serverSetDocument } from '../platform/documents';
+
+export const TEST_PASSWORD = 'secret-password';
+
+export interface TestAccount {
+  uid: string;
+  token: string;
+  email: string;
+}
+
+export interface ApiAnswer<T> {
+  status: number;
+  body: { data: T; error?: { code: string; message: string } };
+}
+
+export interface TestBackend {
+  /** The app and context of the file's back end (available from the file's own `beforeAll` on). */
+  readonly built: BuiltApp;
+  readonly ctx: ServerContext;
+  /** A new account, signed up through the auth routes. */
+  signUp(): Promise<TestAccount>;
+  /** POST /api/request/<operation> with the token as bearer (none when null). */
+  call<T = unknown>(token: string | null, operation: string, payload?: unknown): Promise<ApiAnswer<T>>;
+}
+
+/** Registers the file's back end; `label` names its data directory and its accounts' e-mails. */
+export function openTestBackend(label: string): TestBackend {
+  let built: BuiltApp | null = null;
+  let dataDir = '';
+  let accountCount = 0;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
+    built = await buildApp({ dataDir, quiet: true });
+  });
+
+  afterAll(async () => {
+    await built?.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const current = (): BuiltApp => {
+    if (!built) throw new Error('the test back end is not open yet: use it inside a test or a beforeAll');
+    return built;
+  };
+
+  return {
+    get built() {
+      return current();
+    },
+    get ctx() {
+      return current().ctx;
+    },
+    async signUp() {
+      accountCount += 1;
+      const email = `${label}${accountCount}@example.test`;
+      const res = await current().app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: TEST_PASSWORD } });
+      if (res.statusCode !== 200) throw new Error(`sign-up answered ${res.statusCode}: ${res.body}`);
+      const body = res.json() as { user: { uid: string }; idToken: string };
+      return { uid: body.user.uid, token: body.idToken, email };
+    },
+    async call<T = unknown>(token: string | null, operation: string, payload: unknown = {}) {
+      const res = await current().app.inject({
+        method: 'POST',
+        url: `/api/request/${operation}`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        payload: payload as Record<string, unknown>,
+      });
+      return { status: res.statusCode, body: res.json() as ApiAnswer<T>['body'] };
+    },
+  };
+}
+
+/** The seven weekday documents of an account (ids d0 … d6): Monday to Friday open, each overridable. */
+export function seedWeekDays(ctx: ServerContext, uid: string, overrides: Partial<Record<number, Record<string, unknown>>> = {}): void {
+  for (let weekDay = 0; weekDay < 7; weekDay++) {
+    serverSetDocument(ctx, `users/${uid}/availabilities/d${weekDay}`, {
+      weekDay,
+      state: weekDay >= 1 && weekDay <= 5,
+      pauses: [],
+      breakDates: [],
+      ...overrides[weekDay],
+    });
+  }
+}
+
+/** A confirmed, pending appointment as the app writes it: its start instant and its "HH:mm" slots. */
+export function seedAppointment(ctx: ServerContext, uid: string, id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}): void {
+  serverSetDocument(ctx, `users/${uid}/appointments/${id}`, {
+    date: new Date(startIso),
+    slots,
+    status: 'pending',
+    confirmed: true,
+    watchedStatus: false,
+    customer: { id: `c-${id}`, displayName: `Client ${id}` },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 50 }],
+    ...extra,
+  });
+}
