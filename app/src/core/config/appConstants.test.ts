@@ -130,23 +130,9 @@ describe('limits and layout', () => {
 
 describe('customer tags', () => {
   it('lists the seven tags in order and the six chips without the day\'s customers', () => {
-    expect(Object.keys(constants.CUSTOMER_TAGS_MAP)).toEqual([
-      'current-day-appointments',
-      'with-appointments',
-      'waiting-list',
-      'to-contact',
-      'loyalty-card',
-      'newest',
-      'black-list',
-    ]);
-    expect(constants.CUSTOMERS_SCREEN_TAG_LIST.map(({ key }) => key)).toEqual([
-      'with-appointments',
-      'waiting-list',
-      'to-contact',
-      'loyalty-card',
-      'newest',
-      'black-list',
-    ]);
+    const chips = ['with-appointments', 'waiting-list', 'to-contact', 'loyalty-card', 'newest', 'black-list'];
+    expect(Object.keys(constants.CUSTOMER_TAGS_MAP)).toEqual(['current-day-appointments', ...chips]);
+    expect(constants.CUSTOMERS_SCREEN_TAG_LIST.map(({ key }) => key)).toEqual(chips);
     expect(constants.CUSTOMERS_SCREEN_TAG_LIST[0]).toEqual({ key: 'with-appointments', label: 'Clients avec rendez-vous' });
   });
 

@@ -189,6 +189,8 @@ export type CustomerTag =
   | 'loyalty-card'
   | 'newest'
   | 'black-list';
+/** The same type under the name the customer screens use for it. */
+export type customerTag = CustomerTag;
 
 export type CustomerTagEntry = { key: CustomerTag; label: string };
 

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { colors } from '@/core/config/colors';
 
+import { appFonts, fontFaceOf } from './fonts';
 import { normalizeFont, scaleFont } from './normalizeFont';
 import { PendingView } from './PendingView';
 import { Text, TEXT_FONT_SIZE, type TextProps } from './Text';
@@ -50,6 +51,17 @@ describe('Text', () => {
     });
     expect(style).toMatchObject({ fontSize: 22, color: colors.red, textAlign: 'center', textDecorationLine: 'underline' });
     expect(screen.getByTestId('text').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('fonts', () => {
+  it('loads the nine weights of the typeface with their italics, and every face a weight selects', () => {
+    expect(Object.keys(appFonts)).toHaveLength(18);
+    const selected = [100, 200, 300, 400, 500, 600, 700, 800, 900].flatMap((weight) => [
+      fontFaceOf(weight),
+      fontFaceOf(weight, true),
+    ]);
+    expect(new Set(selected)).toEqual(new Set(Object.keys(appFonts)));
   });
 });
 

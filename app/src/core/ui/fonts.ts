@@ -1,47 +1,12 @@
-import {
-  Poppins_100Thin,
-  Poppins_100Thin_Italic,
-  Poppins_200ExtraLight,
-  Poppins_200ExtraLight_Italic,
-  Poppins_300Light,
-  Poppins_300Light_Italic,
-  Poppins_400Regular,
-  Poppins_400Regular_Italic,
-  Poppins_500Medium,
-  Poppins_500Medium_Italic,
-  Poppins_600SemiBold,
-  Poppins_600SemiBold_Italic,
-  Poppins_700Bold,
-  Poppins_700Bold_Italic,
-  Poppins_800ExtraBold,
-  Poppins_800ExtraBold_Italic,
-  Poppins_900Black,
-  Poppins_900Black_Italic,
-} from '@expo-google-fonts/poppins';
+import * as poppins from '@expo-google-fonts/poppins';
 
-/** The app's typeface in its nine weights with their italics, by face name: what the root loads at start. */
-export const appFonts = {
-  Poppins_100Thin,
-  Poppins_100Thin_Italic,
-  Poppins_200ExtraLight,
-  Poppins_200ExtraLight_Italic,
-  Poppins_300Light,
-  Poppins_300Light_Italic,
-  Poppins_400Regular,
-  Poppins_400Regular_Italic,
-  Poppins_500Medium,
-  Poppins_500Medium_Italic,
-  Poppins_600SemiBold,
-  Poppins_600SemiBold_Italic,
-  Poppins_700Bold,
-  Poppins_700Bold_Italic,
-  Poppins_800ExtraBold,
-  Poppins_800ExtraBold_Italic,
-  Poppins_900Black,
-  Poppins_900Black_Italic,
-};
+/** A face of the app's typeface: the nine weights from thin to black, each with its italic. */
+export type FontFace = Extract<keyof typeof poppins, `Poppins_${string}`>;
 
-export type FontFace = keyof typeof appFonts;
+/** The app's typeface by face name: what the root loads at start. */
+export const appFonts = Object.fromEntries(
+  Object.entries(poppins).filter(([name]) => name.startsWith('Poppins_')),
+) as Record<FontFace, number>;
 
 /** The upright face of each weight, lightest first. */
 const FACES_BY_WEIGHT: Record<number, FontFace> = {

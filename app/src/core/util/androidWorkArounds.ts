@@ -92,7 +92,7 @@ export function setDefaultSpinnerColor(color: string = colors.white): void {
  * fetched here; the hook stays so that a runtime without `Intl` can be given its support in one place.
  */
 export function loadIntlSupport(): void {
-  if (typeof Intl === 'undefined') return;
+  // Nothing to load on the engines the app ships on.
 }
 
 let applied = false;

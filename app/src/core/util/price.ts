@@ -69,12 +69,16 @@ export function getLinePrice(line: PricedLine): number {
   return finite(line.price) ? line.price : 0;
 }
 
+/** The sum, from 0, of the prices of some lines. */
+const sumLinePrices = (lines: readonly PricedLine[]): number =>
+  lines.reduce((sum, line) => sum + getLinePrice(line), 0);
+
 export function getProductsPrice(lines: readonly PricedLine[]): number {
-  return lines.reduce((sum, line) => sum + getLinePrice(line), 0);
+  return sumLinePrices(lines);
 }
 
 export function getPrestationsPrice(lines: readonly PricedLine[]): number {
-  return lines.reduce((sum, line) => sum + getLinePrice(line), 0);
+  return sumLinePrices(lines);
 }
 
 /** Prestations, products and distance fees of an appointment, before any discount. */

@@ -53,11 +53,42 @@ describe('posting to the webhook', () => {
     expect(JSON.parse(request.body)).toEqual({ text: 'New suggestion !\nUtilisateur : Léa | uid : u1.\n Text : Merci' });
   });
 
-  it('ignores a failed post', async () => {
+  it('ignores a failed post: nothing is thrown and the failure is handled', async () => {
     await new Promise((resolve) => server.close(resolve));
-    expect(() => postTeamChatMessage(url, 'hello')).not.toThrow();
-    server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    // The answer of the real post (to the now closed port) is handed over through a promise that notes whether
+    // anyone handles its outcome.
+    let handled = false;
+    class Observed<T> extends Promise<T> {
+      override then<A = T, B = never>(
+        onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+        onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+      ): Promise<A | B> {
+        handled = true;
+        return super.then(onFulfilled, onRejected);
+      }
+    }
+    const realFetch = globalThis.fetch;
+    let failed: Promise<boolean> = Promise.resolve(false);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation((...args) => {
+      const answer = realFetch(...args);
+      failed = answer.then(
+        () => false,
+        () => true,
+      );
+      return new Observed<Response>((resolve, reject) => {
+        answer.then(resolve, reject);
+      });
+    });
+    try {
+      expect(() => postTeamChatMessage(url, 'hello')).not.toThrow();
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+      expect(await failed).toBe(true);
+      expect(handled).toBe(true);
+    } finally {
+      fetchSpy.mockRestore();
+      server = createServer();
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    }
   });
 });
 
