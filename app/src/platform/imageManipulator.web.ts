@@ -1,4 +1,6 @@
-export type ImageFormat = 'jpeg' | 'png' | 'webp';
+import { stripDataPrefix, type ImageFormat } from './imageManipulatorBase64';
+
+export { readFileAsBase64, type ImageFormat } from './imageManipulatorBase64';
 
 const MIME_TYPES: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
@@ -11,8 +13,6 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
     image.src = uri;
   });
 }
-
-const stripDataPrefix = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
 
 /** The browser's re-encoding: draw the picked image on a canvas of its own size and export it. */
 export async function reencodeImage(uri: string, format: ImageFormat, compress: number): Promise<string> {
@@ -27,14 +27,4 @@ export async function reencodeImage(uri: string, format: ImageFormat, compress: 
   // A browser that cannot write the format falls back to PNG; that still is a valid image.
   if (!dataUrl.startsWith('data:image/')) throw new Error('image-reencode-failed');
   return stripDataPrefix(dataUrl);
-}
-
-export async function readFileAsBase64(uri: string): Promise<string> {
-  const blob = await (await fetch(uri)).blob();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('file-read-failed'));
-    reader.onload = () => resolve(stripDataPrefix(String(reader.result ?? '')));
-    reader.readAsDataURL(blob);
-  });
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDoc, getDocs, signOut, Timestamp } from '@vindro/backend-client';
+import { collection, createUserWithEmailAndPassword, doc, getDoc, getDocs, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
@@ -153,6 +153,23 @@ describe('profile service', () => {
     expect(hook.result.current.canFetchUserDatas).toBe(true);
     expect(await getUserStoredToken()).toBe(hook.result.current.userIdToken);
     expect(hook.result.current.masterInfos).toBeNull();
+
+    // The credits come from their own document only; without one they read 0 whatever the profile holds.
+    await act(() => hook.result.current.updateUser({ 'smsSettings.marketingCampaignCredits': 40, 'smsSettings.sendAppointmentReminder': true }));
+    expect((await rawProfile(uid))?.smsSettings).toEqual({ marketingCampaignCredits: 40, sendAppointmentReminder: true });
+    await act(() => hook.result.current.refreshUser());
+    expect(hook.result.current.user).toMatchObject({ smsSettings: { marketingCampaignCredits: 0, sendAppointmentReminder: true } });
+  });
+
+  it('gives an account without profile document a null profile, no reference and nothing to write', async () => {
+    const { user: signedIn } = await createUserWithEmailAndPassword(auth, newAccount().email, 'secret-password-1');
+    const hook = renderHook(() => useUser());
+    await waitFor(() => expect(hook.result.current.user).toBeNull());
+    await waitFor(() => expect(hook.result.current.userIdToken).not.toBe(''));
+    expect(hook.result.current.currentUserInfosRef).toBe('');
+    expect(hook.result.current.canFetchUserDatas).toBe(false);
+    await act(() => hook.result.current.updateUser({ pageUrl: 'lea-roux', 'bookingPage.planning': 'close' }));
+    expect(await rawProfile(signedIn.uid)).toBeUndefined();
   });
 
   it('writes every whitelisted path and the three authentication keys, and ignores every other key', async () => {

@@ -5,7 +5,6 @@ import { CUSTOMERS_LIST_DEFAULT_LIMIT, CUSTOMERS_LIST_SEARCH_LIMIT } from '@/cor
 
 import * as api from './index';
 import { startTestServer, type TestServer } from './testServer';
-import { appVersion } from './webApiRequest';
 
 let mockApiUrl = '';
 jest.mock('@/core/config', () => {
@@ -14,6 +13,14 @@ jest.mock('@/core/config', () => {
   return Object.defineProperty(config, 'VINDRO_API_URL', { get: () => mockApiUrl });
 });
 
+// The installed app's version as the phone reports it: none unless a test sets one.
+let mockAppVersion: string | null = null;
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockAppVersion;
+  },
+}));
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
@@ -21,16 +28,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  mockAppVersion = null;
   server.seen.length = 0;
   server.answer = { status: 200, body: JSON.stringify({ data: ['result'], nextCursor: { lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé' } }) };
   await AsyncStorage.setItem(USER_TOKEN_STORAGE_KEY, 'stored-id-token');
 });
 
-const v = appVersion();
 const appointment = { date: '2024-03-12T10:00:00.000Z', slots: ['10:00', '10:15'] };
 const customer = { id: 'c1', displayName: 'Léa' };
 
-// Each request function: how it is called, the path it posts to, the body it sends, and what it completes with.
+// Each request function: how it is called, the path it posts to, the body it sends (with no app version
+// reported: an empty text for the grids, null for the customer lists), and what it completes with.
 const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 'search' | 'whole'][] = [
   ['getCoworkerMasterInfos', () => api.getCoworkerMasterInfos(), 'userCoworkers/getCoworkerMasterInfos', {}, 'data'],
   ['getProductsList', () => api.getProductsList(), 'userProducts/getProductsList', {}, 'data'],
@@ -41,14 +49,14 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
   ['getInactiveDates', () => api.getInactiveDates('2024-03'), 'userAvailabilities/getInactiveDates', { currentDate: '2024-03' }, 'data'],
   ['getComingAppointments', () => api.getComingAppointments(), 'userAppointments/upcomingAppointments', {}, 'data'],
   ['getAppointmentsRequests', () => api.getAppointmentsRequests(), 'userAppointments/getAppointmentsRequests', {}, 'data'],
-  ['getDayAppointments', () => api.getDayAppointments('2024-03-12'), 'userAppointments/getDayAppointments', { currentDate: '2024-03-12', appVersion: v ?? '' }, 'data'],
-  ['getWeekAppointments', () => api.getWeekAppointments('2024-03-11'), 'userAppointments/getWeekAppointments', { currentDate: '2024-03-11', appVersion: v ?? '' }, 'data'],
-  ['getCoworkersDaySlots', () => api.getCoworkersDaySlots('2024-03-12'), 'userCoworkers/getCoworkersDaySlots', { currentDate: '2024-03-12', appVersion: v ?? '' }, 'data'],
-  ['getCustomersBySearch', () => api.getCustomersBySearch('lé'), 'userCustomers/getCustomersBySearch', { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: v }, 'search'],
-  ['getCustomers without cursor', () => api.getCustomers(), 'userCustomers/getCustomers', { lastVisibleId: null, limit: CUSTOMERS_LIST_DEFAULT_LIMIT, appVersion: v, lastVisibleDisplayName: null }, 'page'],
-  ['getCustomers with a cursor', () => api.getCustomers({ lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé', limit: 20 }), 'userCustomers/getCustomers', { lastVisibleId: 'c9', limit: 20, appVersion: v, lastVisibleDisplayName: 'Zoé' }, 'page'],
-  ['getCustomersByTag', () => api.getCustomersByTag({ tag: 'newest' }), 'userCustomers/getCustomersByTag', { tag: 'newest', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: null, appVersion: v, lastVisibleDisplayName: null }, 'page'],
-  ['getCustomersWithAppointments', () => api.getCustomersWithAppointments({ lastVisibleId: 'c2', lastVisibleDisplayName: 'Bea' }), 'userCustomers/getCustomersWithAppointments', { period: 'day', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: 'c2', appVersion: v, lastVisibleDisplayName: 'Bea' }, 'page'],
+  ['getDayAppointments', () => api.getDayAppointments('2024-03-12'), 'userAppointments/getDayAppointments', { currentDate: '2024-03-12', appVersion: '' }, 'data'],
+  ['getWeekAppointments', () => api.getWeekAppointments('2024-03-11'), 'userAppointments/getWeekAppointments', { currentDate: '2024-03-11', appVersion: '' }, 'data'],
+  ['getCoworkersDaySlots', () => api.getCoworkersDaySlots('2024-03-12'), 'userCoworkers/getCoworkersDaySlots', { currentDate: '2024-03-12', appVersion: '' }, 'data'],
+  ['getCustomersBySearch', () => api.getCustomersBySearch('lé'), 'userCustomers/getCustomersBySearch', { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: null }, 'search'],
+  ['getCustomers without cursor', () => api.getCustomers(), 'userCustomers/getCustomers', { lastVisibleId: null, limit: CUSTOMERS_LIST_DEFAULT_LIMIT, appVersion: null, lastVisibleDisplayName: null }, 'page'],
+  ['getCustomers with a cursor', () => api.getCustomers({ lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé', limit: 20 }), 'userCustomers/getCustomers', { lastVisibleId: 'c9', limit: 20, appVersion: null, lastVisibleDisplayName: 'Zoé' }, 'page'],
+  ['getCustomersByTag', () => api.getCustomersByTag({ tag: 'newest' }), 'userCustomers/getCustomersByTag', { tag: 'newest', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: null, appVersion: null, lastVisibleDisplayName: null }, 'page'],
+  ['getCustomersWithAppointments', () => api.getCustomersWithAppointments({ lastVisibleId: 'c2', lastVisibleDisplayName: 'Bea' }), 'userCustomers/getCustomersWithAppointments', { period: 'day', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: 'c2', appVersion: null, lastVisibleDisplayName: 'Bea' }, 'page'],
   ['getUserCoworkersList', () => api.getUserCoworkersList(), 'userCoworkers/getUserCoworkersList', {}, 'data'],
   ['getCustomerDetails', () => api.getCustomerDetails('c1'), 'userCustomers/getCustomerDetails', { customerId: 'c1' }, 'data'],
   ['getProducts with ids', () => api.getProducts(['p1', 'p2']), 'userProducts/getProducts', { productsIds: ['p1', 'p2'] }, 'data'],
@@ -87,6 +95,42 @@ describe('request functions', () => {
     expect(request?.headers.token).toBe('');
     const expected = { data: answer.data, page: { data: answer.data, nextCursor: answer.nextCursor }, search: { data: answer.data }, whole: answer }[shape];
     expect(result).toStrictEqual(expected);
+  });
+
+  it.each([
+    [api.getProductsListKey(), ['getProductsList']],
+    [api.getPrestationsListKey(), ['getPrestationsList']],
+    [api.getCurrentMonthReportKey('2024-03-12'), ['getCurrentMonthReport', '2024-03-12']],
+    [api.getPromotionDiscountsKey(), ['getPromotionDiscounts']],
+    [api.getUserCoworkersKey(), ['getUserCoworkers']],
+    [api.getInactiveDatesKey('2024-03'), ['inactiveDates', '2024-03']],
+    [api.getComingAppointmentsKey(), ['getComingAppointments']],
+    [api.getAppointmentsRequestsKey(), ['getAppointmentRequests']],
+    [api.getDayAppointmentsKey('2024-03-12'), ['getDayAppointments', '2024-03-12']],
+    [api.getWeekAppointmentsKey('2024-03-11'), ['currentWeekAppointments', '2024-03-11']],
+    [api.getCoworkersDaySlotsKey('2024-03-12'), ['getCoworkersDaySlots', '2024-03-12']],
+    [api.getCustomersBySearchKey('lé'), ['getCustomersBySearch', 'lé']],
+    [api.getCustomersKey(), ['getCustomersList']],
+    [api.getCustomersByTagKey('newest'), ['getCustomersByTag', 'newest']],
+    [api.getCustomersWithAppointmentsKey(), ['getCustomersWithAppointments', 'day']],
+    [api.getUserCoworkersListKey(), ['getUserCoworkersList']],
+    [api.getCustomerDetailsKey('c1'), ['getCustomerDetails', 'c1']],
+    [api.getProductsKey(), ['getProducts']],
+    [api.getCustomersToContactKey(), ['getCustomersToContact']],
+    [api.getProductsSuggestionsKey('c1'), ['productsSuggestions', 'c1']],
+    [api.getProductsSuggestionsKey(), ['productsSuggestions']],
+    [api.getAppointmentDetailsKey('a1'), ['getAppointmentDetails', 'a1']],
+    [api.getPrestationsKey(), ['getPrestations']],
+    [api.getPrestationsSuggestionsKey(), ['prestationsSuggestions']],
+  ])('caches under the key %j', (key, expected) => {
+    expect(key).toEqual(expected);
+  });
+
+  it('sends the version the phone reports to the grids and the customer lists alike', async () => {
+    mockAppVersion = '2.3.1';
+    await api.getDayAppointments('2024-03-12');
+    await api.getCustomers();
+    expect(server.seen.map((request) => JSON.parse(request.body).appVersion)).toEqual(['2.3.1', '2.3.1']);
   });
 
   it('sends "{}" when there is no body', async () => {

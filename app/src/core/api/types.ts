@@ -70,6 +70,18 @@ export interface ReportSection<T> {
 export type GiftCardTransactionSale = Record<string, unknown> & { id: string };
 export type PromotionDiscount = Record<string, unknown> & { id: string };
 
+/** Number and total of the month's payments, per payment method. */
+export interface TransactionsByPaymentMethod {
+  cb_quantity?: number;
+  cb_amount?: number;
+  cash_quantity?: number;
+  cash_amount?: number;
+  cheque_quantity?: number;
+  cheque_amount?: number;
+  banqTransfer_quantity?: number;
+  banqTransfer_amount?: number;
+}
+
 export interface CurrentMonthReport {
   appointmentPriceTotal?: number;
   productTransactionSalesPriceTotal?: number;
@@ -86,7 +98,7 @@ export interface CurrentMonthReport {
   popularPrestation?: { title: string; [key: string]: unknown };
   popularProduct?: { title: string; [key: string]: unknown };
   bestCustomer?: { displayName: string; [key: string]: unknown };
-  transactionsByPaymentMethod?: Record<string, number>;
+  transactionsByPaymentMethod?: TransactionsByPaymentMethod;
   paidAppointments?: ReportSection<Appointment>[];
   productTransactionSalesByDay?: ReportSection<ProductTransactionSale>[];
   giftCardTransactionSalesByDay?: ReportSection<GiftCardTransactionSale>[];

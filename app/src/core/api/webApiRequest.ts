@@ -20,6 +20,12 @@ export function requestUrl(group: string, operation: string, base: string = VIND
 }
 
 /**
+ * A request function of the web API: it reads the stored ID token, posts its JSON body to
+ * "request/<group>/<operation>" and completes with the answer's `data` (or the whole answer for the actions).
+ */
+export type WebApiRequest<Args extends unknown[] = [], Result = unknown> = (...args: Args) => Promise<Result>;
+
+/**
  * Posts one request operation with the signed-in user's ID token as bearer and answers the parsed body
  * (refusals included, as values). Fails with "No user token found" before any request when there is no token.
  */

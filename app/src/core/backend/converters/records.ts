@@ -30,6 +30,8 @@ type Loose = Record<string, unknown>;
 const passThrough = <T>(record: T): StoredData => record as unknown as StoredData;
 
 export type DiscountType = 'amount' | 'percentage';
+export type PaymentMethod = 'cb' | 'cash' | 'cheque' | 'banq-transfer' | 'paypal' | 'lydia';
+export type CoworkerLevel = 'collaborator' | 'employee';
 export interface Discount {
   origin: string | null;
   promotionId: string | null;
@@ -269,7 +271,7 @@ export const expenseRecordConverter: RecordConverter<Expense> = {
 
 export interface Coworker extends Loose {
   id: string;
-  level?: 'collaborator' | 'employee';
+  level?: CoworkerLevel;
   userInfos: {
     uid: string | null;
     email?: string;
@@ -444,7 +446,7 @@ export interface Appointment extends Loose {
   depositAmount: number | null;
   depositDocId: string | null;
   watchedStatus: boolean;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   newAppointmentId: string | null;
   place: unknown;
   customCalendarColor: string | null;
@@ -535,7 +537,7 @@ export interface ProductTransactionSale extends Loose {
   paymentStatus: 'billed' | null;
   paymentCardId: string | null;
   paymentAmount: number | null;
-  paymentMethod: string;
+  paymentMethod: PaymentMethod;
   date?: Date;
   createdAt: Date | null;
   updatedAt: Date | null;

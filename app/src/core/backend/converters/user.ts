@@ -1,6 +1,6 @@
 import { DEFAULT_TIMEZONE } from '@/core/util';
 
-import type { RecordConverter } from './records';
+import type { DiscountType, RecordConverter } from './records';
 import {
   bool,
   boolDefaultTrue,
@@ -16,34 +16,65 @@ import {
 
 /** The profile document `users/{uid}` as the app reads it, every default filled and legacy value settled. */
 
-export type DiscountValue = { type: 'amount' | 'percentage'; value: number };
+export type DiscountValue = { type: DiscountType; value: number };
 export type PaymentAccountStatus = 'to-complete' | 'pending' | 'completed';
 
+// The value sets of the booking page and shop settings, as stored.
+export type BookingPlanning =
+  | 'close'
+  | 'current-week-only'
+  | 'current-month-only'
+  | `current-month+${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`
+  | 'all-days';
+export type BookingOptimization = 'regular' | 'smart-gaps' | 'avoid-gaps';
+export type HoldPaymentCustomerTag = 'all-customers' | 'newest';
+export type BookingCustomerAuthorization = 'all-visitors' | 'newest' | 'existing-customers' | 'customers-to-contact';
+export type HoldPaymentType = 'deposit' | 'imprint';
+export type AppointmentDelay = 'none' | '1h' | '2h' | '3h' | '4h' | '6h' | '8h' | '10h' | '12h' | '24h' | '48h' | '72h' | '1w';
+export type CancellationPolicy =
+  | 'never'
+  | '1h'
+  | '2h'
+  | '3h'
+  | '4h'
+  | '6h'
+  | '8h'
+  | '10h'
+  | '12h'
+  | '24h'
+  | '48h'
+  | '1w'
+  | 'always';
+export type AppointmentRequestMode = 'automatic' | 'manual';
+export type GiftCardExpirationDelay = 'none' | '3m' | '6m' | '9m' | '1y' | '2y';
+export type NewestTagDelay = 'never' | '24h' | '48h' | '1w' | '1m';
+
 export interface BookingPage {
-  planning: string;
+  planning: BookingPlanning;
   applyTvaFees: boolean;
-  bookingOptimization: string;
+  bookingOptimization: BookingOptimization;
   limitLocationByDay: boolean;
   welcomeMessageTitle: string | null;
   welcomeMessageContent: string | null;
-  holdPaymentCustomerTag: string;
-  bookingCustomerAuthorization: string;
+  holdPaymentCustomerTag: HoldPaymentCustomerTag;
+  bookingCustomerAuthorization: BookingCustomerAuthorization;
   allowAppointmentOnCurrentDay: boolean;
   applyHoldPayment: boolean;
-  holdPaymentType: string;
+  holdPaymentType: HoldPaymentType;
   holdPaymentDeposit: DiscountValue | null;
   holdPaymentMinimumAmount: number | null;
   appointmentMinimumAmount: number | null;
+  /** A number of minutes, as text. */
   slotTimeSize: string;
-  appointmentDelay: string;
-  cancellationPolicy: string;
-  appointmentRequest: 'automatic' | 'manual';
+  appointmentDelay: AppointmentDelay;
+  cancellationPolicy: CancellationPolicy;
+  appointmentRequest: AppointmentRequestMode;
 }
 
 export interface StorePage {
   enableProductSales: boolean;
   enableGiftCardSales: boolean;
-  giftCardExpirationDelay: string | null;
+  giftCardExpirationDelay: GiftCardExpirationDelay | null;
   giftCardSalesMinimumAmount: number | null;
   enableHomeDelivery: boolean;
   enableClickAndCollect: boolean;
@@ -69,7 +100,7 @@ export interface LoyaltyProgram {
 
 export interface CustomerSettings {
   enableWaitingList: boolean;
-  newestTagDelay: string | null;
+  newestTagDelay: NewestTagDelay | null;
 }
 
 export interface CalendarSettings {
@@ -96,6 +127,32 @@ export interface Rating {
 export interface Currency {
   symbol: string;
   iso: string;
+}
+
+/** The identity printed on invoices, as stored (no defaults inside). */
+export interface CompanyInfo {
+  companySiret?: string | null;
+  companyName?: string | null;
+  companyTvaId?: string | null;
+  /** VAT rate in percent, used instead of 20. */
+  customTvaRate?: number | null;
+  companyAddress?: Record<string, unknown> | null;
+  customInvoiceTerms?: string | null;
+}
+
+export interface DeviceInfo {
+  brand: string;
+  osName: string;
+  osVersion: string;
+  modelName: string;
+  deviceName: string;
+  productName: string;
+  /** The highest app version seen on the account. */
+  nativeAppVersion: string;
+}
+
+export interface Finance {
+  currentMonthGoal: number | null;
 }
 
 export interface LinkedReviewAccount {
@@ -127,19 +184,19 @@ export interface UserInfos {
   photoURL: string | null;
   referral: { code?: string; [key: string]: unknown } | null;
   instagram: string | null;
-  companyInfo: Record<string, unknown> | null;
+  companyInfo: CompanyInfo | null;
   workStartTime: { hour: number; minute: number } | null;
   stripeAccountId: string | null;
   stripePaymentLinkProductId: string | null;
   stripeAccountStatus: PaymentAccountStatus;
   workEndTime: { hour: number; minute: number } | null;
-  deviceInfo: Record<string, string> | null;
+  deviceInfo: DeviceInfo | null;
   googleMyBusiness: LinkedReviewAccount | null;
   createdAt: Date | null;
   lastConnexion: Date | null;
   phoneNumber: string | null;
   canDisplayPhoneNumber: boolean;
-  finance: { currentMonthGoal: number | null } | null;
+  finance: Finance | null;
   smsSettings: SmsSettings;
   customerSettings: CustomerSettings | null;
   bookingPage: BookingPage;
@@ -272,7 +329,7 @@ function readLinkedReviewAccount(value: unknown): LinkedReviewAccount | null {
   };
 }
 
-function readFinance(value: unknown): { currentMonthGoal: number | null } | null {
+function readFinance(value: unknown): Finance | null {
   const finance = section(value);
   return finance ? { currentMonthGoal: storedOrNull(finance.currentMonthGoal) } : null;
 }
