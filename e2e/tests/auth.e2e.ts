@@ -84,13 +84,8 @@ test("login: a wrong password is refused, the right one opens the signed-in home
   await expect(page.getByText("Créer un compte", { exact: true })).toHaveCount(
     0,
   );
-  // The signed-in landing: the home tabs (or their placeholder while they are not built).
-  await expect(
-    page
-      .getByText("Menu", { exact: true })
-      .or(page.getByTestId("placeholder.Home"))
-      .first(),
-  ).toBeVisible();
+  // The signed-in landing: the home tabs.
+  await expect(page.getByText("Menu", { exact: true }).first()).toBeVisible();
 });
 
 test("sign-up: a new account goes on to the account setup", async ({

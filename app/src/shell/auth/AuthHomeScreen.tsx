@@ -24,6 +24,38 @@ type Props = NativeStackScreenProps<
   typeof AUTH_HOME_SCREEN
 >;
 
+/** A choice of the welcome screen: white on a filled box, or in an outline; it first gives selection feedback. */
+function WelcomeChoice({
+  label,
+  filled = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="button"
+      testID={testID}
+      style={filled ? styles.filled : styles.outlined}
+      onPress={() => {
+        selectionHaptic();
+        onPress();
+      }}
+    >
+      <Text
+        type="medium"
+        style={filled ? styles.filledText : styles.outlinedText}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The welcome screen of a signed-out user. */
 export function AuthHomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
@@ -34,32 +66,17 @@ export function AuthHomeScreen({ navigation }: Props) {
       >
         <BrandLogo />
         <View style={styles.controls}>
-          <Pressable
-            role="button"
+          <WelcomeChoice
             testID="auth.home.login"
-            style={styles.filled}
-            onPress={() => {
-              selectionHaptic();
-              navigation.navigate(LOGIN);
-            }}
-          >
-            <Text type="medium" style={styles.filledText}>
-              Se connecter
-            </Text>
-          </Pressable>
-          <Pressable
-            role="button"
+            label="Se connecter"
+            filled
+            onPress={() => navigation.navigate(LOGIN)}
+          />
+          <WelcomeChoice
             testID="auth.home.signup"
-            style={styles.outlined}
-            onPress={() => {
-              selectionHaptic();
-              navigation.navigate(SIGNUP);
-            }}
-          >
-            <Text type="medium" style={styles.outlinedText}>
-              Créer un compte
-            </Text>
-          </Pressable>
+            label="Créer un compte"
+            onPress={() => navigation.navigate(SIGNUP)}
+          />
           <Pressable
             role="link"
             testID="auth.home.customerApp"

@@ -13,6 +13,7 @@ import {
   disableAccount,
   freshEmail,
 } from "@/shell/testing/accounts";
+import { isPressable, pressAndSettle } from "@/shell/testing/forms";
 import { renderWithProviders } from "@/shell/testing/renderWithProviders";
 
 import { AuthenticationStack } from "./AuthenticationStack";
@@ -23,18 +24,12 @@ async function openLogin() {
   await screen.findByTestId("login.screen");
 }
 
-const isActive = () =>
-  !screen.getByTestId("login.submit").props.accessibilityState?.disabled;
+const isActive = () => isPressable("login.submit");
 
 async function submit(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId("login.email"), email);
   fireEvent.changeText(screen.getByTestId("login.password"), password);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId("login.submit"));
-  });
-  await waitFor(() =>
-    expect(screen.queryByTestId("login.submit.pending")).toBeNull(),
-  );
+  await pressAndSettle("login.submit");
 }
 
 afterEach(async () => {

@@ -1,25 +1,14 @@
 import { useLayoutEffect, useState } from "react";
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { Keyboard, Pressable, StyleSheet, View } from "react-native";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 
 import { useAuth } from "@/core/account";
 import {
   colors,
-  EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-  EMAIL_INPUT_EMPTY_ERROR_MESSAGE,
   LOGGED,
   PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE,
-  SCREENS_MAX_WIDTH,
 } from "@/core/config";
 import { Text } from "@/core/ui";
-import { contactSupport, validateEmail } from "@/core/util";
 import { selectionHaptic } from "@/platform/haptics";
 import {
   RESET_PASSWORD,
@@ -28,29 +17,25 @@ import {
 } from "@/shell/navigation/routes";
 import { useAnalytics } from "@/shell/providers/AnalyticsProvider";
 import { Button } from "@/shell/ui/Button";
-import { AssistanceIcon } from "@/shell/ui/icons";
 
-import { loginErrorFor } from "./authErrors";
-import { AuthTextInput, FieldError, PasswordInput } from "./fields";
+import { emailInputError, loginErrorFor } from "./authErrors";
+import {
+  AuthFormScreen,
+  EmailInput,
+  FieldError,
+  PasswordInput,
+  SupportButton,
+} from "./fields";
 
 type Props = NativeStackScreenProps<AuthStackParamList, typeof LOGIN>;
 
 export function LoginSupportButton() {
   return (
-    <Pressable
-      role="button"
-      aria-label="Contacter le support"
+    <SupportButton
       testID="login.support"
-      hitSlop={10}
-      onPressIn={() =>
-        contactSupport({
-          emailSubject: "Demande de support | Connexion",
-          emailBody: "Bonjour, Je n'arrive pas à me connecter",
-        })
-      }
-    >
-      <AssistanceIcon />
-    </Pressable>
+      emailSubject="Demande de support | Connexion"
+      emailBody="Bonjour, Je n'arrive pas à me connecter"
+    />
   );
 }
 
@@ -76,9 +61,8 @@ export function LoginScreen({ navigation }: Props) {
     passwordError === "";
 
   const submit = async () => {
-    if (email === "") return setEmailError(EMAIL_INPUT_EMPTY_ERROR_MESSAGE);
-    if (!validateEmail(email))
-      return setEmailError(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    const invalidEmail = emailInputError(email);
+    if (invalidEmail) return setEmailError(invalidEmail);
     if (password === "")
       return setPasswordError(PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE);
     setPending(true);
@@ -95,95 +79,68 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView
-      style={styles.screen}
-      edges={["bottom", "left", "right"]}
+    <AuthFormScreen
       testID="login.screen"
+      title="Connexion"
+      subtitle="Renseigner vos identifiants pour vous connecter"
     >
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
+      <EmailInput
+        testID="login.email"
+        placeholder="Adresse email"
+        autoFocus
+        clearButtonMode="while-editing"
+        value={email}
+        onChangeText={(text) => {
+          setEmailError("");
+          setEmail(text.trim());
+        }}
+        onSubmitEditing={() => Keyboard.dismiss()}
+      />
+      <FieldError text={emailError} size={12} testID="login.emailError" />
+
+      <View style={styles.gap} />
+      <PasswordInput
+        testID="login.password"
+        placeholder="Mot de passe"
+        value={password}
+        visible={passwordVisible}
+        onToggleVisible={() => setPasswordVisible((visible) => !visible)}
+        onChangeText={(text) => {
+          setPasswordError("");
+          setPassword(text);
+        }}
+        onSubmitEditing={() => Keyboard.dismiss()}
+      />
+      <FieldError text={passwordError} testID="login.passwordError" />
+
+      <View style={styles.submit}>
+        <Button
+          title="Se connecter"
+          active={active}
+          pending={pending}
+          onPress={submit}
+          testID="login.submit"
+        />
+      </View>
+
+      <Pressable
+        role="link"
+        testID="login.forgotPassword"
+        onPress={() => {
+          selectionHaptic();
+          if (email !== "") navigation.navigate(RESET_PASSWORD, { email });
+          else navigation.navigate(RESET_PASSWORD);
+        }}
       >
-        <View style={styles.column}>
-          <Text type="medium" style={styles.title}>
-            Connexion
-          </Text>
-          <Text type="light" style={styles.subtitle}>
-            Renseigner vos identifiants pour vous connecter
-          </Text>
-
-          <AuthTextInput
-            testID="login.email"
-            placeholder="Adresse email"
-            autoFocus
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
-            clearButtonMode="while-editing"
-            value={email}
-            onChangeText={(text) => {
-              setEmailError("");
-              setEmail(text.trim());
-            }}
-            onSubmitEditing={() => Keyboard.dismiss()}
-          />
-          <FieldError text={emailError} size={12} testID="login.emailError" />
-
-          <View style={styles.gap} />
-          <PasswordInput
-            testID="login.password"
-            placeholder="Mot de passe"
-            value={password}
-            visible={passwordVisible}
-            onToggleVisible={() => setPasswordVisible((visible) => !visible)}
-            onChangeText={(text) => {
-              setPasswordError("");
-              setPassword(text);
-            }}
-            onSubmitEditing={() => Keyboard.dismiss()}
-          />
-          <FieldError text={passwordError} testID="login.passwordError" />
-
-          <View style={styles.submit}>
-            <Button
-              title="Se connecter"
-              active={active}
-              pending={pending}
-              onPress={submit}
-              testID="login.submit"
-            />
-          </View>
-
-          <Pressable
-            role="link"
-            testID="login.forgotPassword"
-            onPress={() => {
-              selectionHaptic();
-              if (email !== "") navigation.navigate(RESET_PASSWORD, { email });
-              else navigation.navigate(RESET_PASSWORD);
-            }}
-          >
-            <Text type="light" style={styles.forgot}>
-              Mot de passe oublié ?
-            </Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+        <Text type="light" style={styles.forgot}>
+          Mot de passe oublié ?
+        </Text>
+      </Pressable>
+    </AuthFormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, alignItems: "center" },
-  column: {
-    width: "100%",
-    maxWidth: SCREENS_MAX_WIDTH,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-  },
-  title: { fontSize: 30, color: colors.primary },
-  subtitle: { marginTop: 6, marginBottom: 28, color: colors.grayHigh },
   gap: { height: 14 },
   submit: { marginTop: 28, marginBottom: 18 },
   forgot: { fontSize: 14, color: colors.blue, textAlign: "center" },

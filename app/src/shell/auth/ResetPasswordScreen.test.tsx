@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import {
   EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
@@ -10,6 +10,7 @@ import {
   freshEmail,
   outboxMailsTo,
 } from "@/shell/testing/accounts";
+import { isPressable, pressAndSettle } from "@/shell/testing/forms";
 import { renderWithProviders } from "@/shell/testing/renderWithProviders";
 
 import { AuthenticationStack } from "./AuthenticationStack";
@@ -25,16 +26,10 @@ async function openReset(typed = "") {
   await screen.findByTestId("reset.screen");
 }
 
-const isActive = () =>
-  !screen.getByTestId("reset.submit").props.accessibilityState?.disabled;
+const isActive = () => isPressable("reset.submit");
 
 async function send() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId("reset.submit"));
-  });
-  await waitFor(() =>
-    expect(screen.queryByTestId("reset.submit.pending")).toBeNull(),
-  );
+  await pressAndSettle("reset.submit");
 }
 
 describe("ResetPasswordScreen against the local back end", () => {

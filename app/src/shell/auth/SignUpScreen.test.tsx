@@ -1,5 +1,3 @@
-import { Text as PlatformText } from "react-native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import {
   collection,
@@ -9,6 +7,7 @@ import {
   signOut,
 } from "@vindro/backend-client";
 
+import { useAuth } from "@/core/account";
 import { auth, documentDatabase } from "@/core/backend/backendServices";
 import {
   USER_AVAILABILITIES_SUBCOLLECTION,
@@ -20,25 +19,41 @@ import {
   PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
 } from "@/core/config";
-import { AUTH, SETUP_STACK } from "@/shell/navigation/routes";
+import { RootStack } from "@/shell/navigation/RootStack";
+import { SETUP_STACK } from "@/shell/navigation/routes";
 import { createSignedOutAccount, freshEmail } from "@/shell/testing/accounts";
+import { isPressable, pressAndSettle } from "@/shell/testing/forms";
 import { renderWithProviders } from "@/shell/testing/renderWithProviders";
 
-import { AuthenticationStack } from "./AuthenticationStack";
 import { signUpOrigin } from "./SignupOriginPicker";
+import { SignUpGateProvider, useSignUpGate } from "./signUpGate";
 
-const Root = createNativeStackNavigator();
+const SETUP = `placeholder.${SETUP_STACK}`;
 
-function SetupPlaceholder() {
-  return <PlatformText testID="setup">setup</PlatformText>;
+/** The accounts for which the home route was shown: the home tabs must never read a profile not yet written. */
+const mockHomeShownFor: (string | null)[] = [];
+jest.mock("@/shell/navigation/HomeRoute", () => ({
+  HomeRoute: function HomeRoute() {
+    const { auth: signedIn } = jest.requireActual(
+      "@/core/backend/backendServices",
+    );
+    mockHomeShownFor.push(signedIn.currentUser?.uid ?? null);
+    return null;
+  },
+}));
+
+/** The app's root stack, following the sign-in state and held on the signed-out side while an account is made. */
+function Root() {
+  const { currentUser } = useAuth();
+  const { signUpPending } = useSignUpGate();
+  return <RootStack currentUser={currentUser} holdSignedOut={signUpPending} />;
 }
 
 async function openSignUp() {
   renderWithProviders(
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      <Root.Screen name={AUTH} component={AuthenticationStack} />
-      <Root.Screen name={SETUP_STACK} component={SetupPlaceholder} />
-    </Root.Navigator>,
+    <SignUpGateProvider>
+      <Root />
+    </SignUpGateProvider>,
   );
   fireEvent.press(await screen.findByTestId("auth.home.signup"));
   await screen.findByTestId("signup.screen");
@@ -80,16 +95,10 @@ function fill(form: Form) {
   }
 }
 
-const isActive = () =>
-  !screen.getByTestId("signup.submit").props.accessibilityState?.disabled;
+const isActive = () => isPressable("signup.submit");
 
 async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId("signup.submit"));
-  });
-  await waitFor(() =>
-    expect(screen.queryByTestId("signup.submit.pending")).toBeNull(),
-  );
+  await pressAndSettle("signup.submit");
 }
 
 afterEach(async () => {
@@ -103,9 +112,10 @@ describe("SignUpScreen against the local back end", () => {
     fill(form);
     expect(isActive()).toBe(true);
     await submit();
-    await screen.findByTestId("setup");
+    await screen.findByTestId(SETUP);
 
     const uid = auth.currentUser!.uid;
+    expect(mockHomeShownFor).not.toContain(uid);
     const profile = (
       await getDoc(doc(documentDatabase, USERS_COLLECTION, uid))
     ).data() as Record<string, unknown>;
@@ -134,7 +144,7 @@ describe("SignUpScreen against the local back end", () => {
     fireEvent.press(await screen.findByTestId("signup.country.BE"));
     fill(validForm({ phone: "0470 12 34 56" }));
     await submit();
-    await screen.findByTestId("setup");
+    await screen.findByTestId(SETUP);
     const profile = (
       await getDoc(
         doc(documentDatabase, USERS_COLLECTION, auth.currentUser!.uid),
@@ -216,7 +226,7 @@ describe("SignUpScreen against the local back end", () => {
       EMAIL_INPUT_ALREADY_EXIST_MESSAGE,
     );
     expect(isActive()).toBe(false);
-    expect(screen.queryByTestId("setup")).toBeNull();
+    expect(screen.queryByTestId(SETUP)).toBeNull();
     fireEvent.changeText(
       screen.getByTestId("signup.email"),
       freshEmail("signup"),

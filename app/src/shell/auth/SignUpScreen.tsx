@@ -19,24 +19,19 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useAuth } from "@/core/account";
 import {
   colors,
-  EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-  EMAIL_INPUT_EMPTY_ERROR_MESSAGE,
   FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE,
   IS_DEVELOPMENT,
   LASTNAME_INPUT_EMPTY_ERROR_MESSAGE,
   PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE,
-  SCREENS_MAX_WIDTH,
   SIGNED_UP,
   VINDRO_CGU_TERMS,
   VINDRO_PRIVACY_TERMS,
 } from "@/core/config";
 import { Text } from "@/core/ui";
 import {
-  contactSupport,
   formatPhoneNumber,
-  validateEmail,
   validatePassword,
   validatePhoneNumber,
 } from "@/core/util";
@@ -51,12 +46,21 @@ import {
   type SIGNUP,
 } from "@/shell/navigation/routes";
 import { useAnalytics } from "@/shell/providers/AnalyticsProvider";
-import { AssistanceIcon, DirectionIcon } from "@/shell/ui/icons";
+import { DirectionIcon } from "@/shell/ui/icons";
 
-import { signUpErrorFor } from "./authErrors";
+import { emailInputError, signUpErrorFor } from "./authErrors";
 import type { Country } from "./countries";
 import { CountryPicker } from "./CountryPicker";
-import { AuthTextInput, FieldError, FieldLabel, PasswordInput } from "./fields";
+import {
+  AuthTextInput,
+  AuthTitle,
+  authScreenStyles,
+  EmailInput,
+  FieldError,
+  FieldLabel,
+  PasswordInput,
+  SupportButton,
+} from "./fields";
 import { handleCustomerAppRequest } from "./handleCustomerAppRequest";
 import { useSignUpGate } from "./signUpGate";
 import { SignupOriginPicker } from "./SignupOriginPicker";
@@ -68,20 +72,11 @@ type Props = CompositeScreenProps<
 
 function SignUpSupportButton() {
   return (
-    <Pressable
-      role="button"
-      aria-label="Contacter le support"
+    <SupportButton
       testID="signup.support"
-      hitSlop={10}
-      onPressIn={() =>
-        contactSupport({
-          emailSubject: `Demande de support | Inscription | ${getAppVersion()}`,
-          emailBody: "",
-        })
-      }
-    >
-      <AssistanceIcon />
-    </Pressable>
+      emailSubject={`Demande de support | Inscription | ${getAppVersion()}`}
+      emailBody=""
+    />
   );
 }
 
@@ -129,9 +124,8 @@ export function SignUpScreen({ navigation }: Props) {
       return setFirstNameError(FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE);
     if (lastName === "")
       return setLastNameError(LASTNAME_INPUT_EMPTY_ERROR_MESSAGE);
-    if (email === "") return setEmailError(EMAIL_INPUT_EMPTY_ERROR_MESSAGE);
-    if (!validateEmail(email))
-      return setEmailError(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    const invalidEmail = emailInputError(email);
+    if (invalidEmail) return setEmailError(invalidEmail);
     if (phoneNumber === "")
       return setPhoneError(PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE);
     const countryCode = country?.code ?? "FR";
@@ -185,26 +179,24 @@ export function SignUpScreen({ navigation }: Props) {
 
   return (
     <KeyboardAvoidingView
-      style={styles.screen}
+      style={authScreenStyles.screen}
       behavior={Platform.OS === "ios" ? "padding" : undefined}
       testID="signup.screen"
     >
       <ScrollView
         contentContainerStyle={[
-          styles.scroll,
+          authScreenStyles.scroll,
           { paddingBottom: Math.max(insets.bottom, 30) },
         ]}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       >
         <Pressable
-          style={styles.column}
+          style={[authScreenStyles.column, styles.column]}
           onPress={Keyboard.dismiss}
           accessible={false}
         >
-          <Text type="medium" style={styles.title}>
-            Inscription
-          </Text>
+          <AuthTitle>Inscription</AuthTitle>
 
           <View style={styles.names}>
             <View style={styles.half}>
@@ -251,12 +243,9 @@ export function SignUpScreen({ navigation }: Props) {
           </View>
 
           <FieldLabel>Email</FieldLabel>
-          <AuthTextInput
+          <EmailInput
             testID="signup.email"
             placeholder="Votre adresse email"
-            keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
             value={email}
             onChangeText={(text) => {
               setEmailError("");
@@ -377,15 +366,7 @@ export function SignUpScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, alignItems: "center" },
-  column: {
-    width: "100%",
-    maxWidth: SCREENS_MAX_WIDTH,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-  },
-  title: { fontSize: 30, color: colors.primary },
+  column: { paddingTop: 16 },
   names: { flexDirection: "row", gap: 12 },
   half: { flex: 1 },
   phoneRow: { flexDirection: "row", alignItems: "center" },

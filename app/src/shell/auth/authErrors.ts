@@ -2,9 +2,18 @@ import {
   EMAIL_INPUT_ACCOUNT_DISABLED_ERROR_MESSAGE,
   EMAIL_INPUT_ALREADY_EXIST_MESSAGE,
   EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+  EMAIL_INPUT_EMPTY_ERROR_MESSAGE,
   EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
   PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
 } from "@/core/config";
+import { validateEmail } from "@/core/util";
+
+/** The message a submitted address gets before anything is sent: empty, then badly formed; none when it passes. */
+export function emailInputError(email: string): string | undefined {
+  if (email === "") return EMAIL_INPUT_EMPTY_ERROR_MESSAGE;
+  if (!validateEmail(email)) return EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE;
+  return undefined;
+}
 
 export type FieldError = { field: "email" | "password"; text: string };
 

@@ -1,15 +1,101 @@
-import { forwardRef } from "react";
+import { forwardRef, type ReactNode } from "react";
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
   type TextInputProps,
 } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
+import {
+  BORDER_SEPARATOR_WIDTH,
+  colors,
+  SCREENS_MAX_WIDTH,
+} from "@/core/config";
 import { Text } from "@/core/ui";
-import { EyeIcon } from "@/shell/ui/icons";
+import { contactSupport } from "@/core/util";
+import { AssistanceIcon, EyeIcon } from "@/shell/ui/icons";
+
+/** The frame of the signed-out screens: a column at most `SCREENS_MAX_WIDTH` wide, centred in the window. */
+export const authScreenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  scroll: { flexGrow: 1, alignItems: "center" },
+  column: {
+    width: "100%",
+    maxWidth: SCREENS_MAX_WIDTH,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+  },
+  title: { fontSize: 30, color: colors.primary },
+  subtitle: { marginTop: 6, marginBottom: 28, color: colors.grayHigh },
+});
+
+export function AuthTitle({ children }: { children: string }) {
+  return (
+    <Text type="medium" style={authScreenStyles.title}>
+      {children}
+    </Text>
+  );
+}
+
+/** A signed-out form inside the safe area: its title, the light line under it, then the fields. */
+export function AuthFormScreen({
+  title,
+  subtitle,
+  testID,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView
+      style={authScreenStyles.screen}
+      edges={["bottom", "left", "right"]}
+      testID={testID}
+    >
+      <ScrollView
+        contentContainerStyle={authScreenStyles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={authScreenStyles.column}>
+          <AuthTitle>{title}</AuthTitle>
+          <Text type="light" style={authScreenStyles.subtitle}>
+            {subtitle}
+          </Text>
+          {children}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The assistance icon of a signed-out header: a touch opens a mail to the support. */
+export function SupportButton({
+  emailSubject,
+  emailBody,
+  testID,
+}: {
+  emailSubject: string;
+  emailBody: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Contacter le support"
+      testID={testID}
+      hitSlop={10}
+      onPressIn={() => contactSupport({ emailSubject, emailBody })}
+    >
+      <AssistanceIcon />
+    </Pressable>
+  );
+}
 
 /** A text field of the sign-in forms. "done" only closes the keyboard: it neither moves on nor submits. */
 export const AuthTextInput = forwardRef<TextInput, TextInputProps>(
@@ -28,6 +114,18 @@ export const AuthTextInput = forwardRef<TextInput, TextInputProps>(
     );
   },
 );
+
+/** An e-mail field: e-mail keyboard and autofill. */
+export function EmailInput(props: TextInputProps) {
+  return (
+    <AuthTextInput
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
 
 /** A masked password field with its eye toggle at the right end (struck through while masked). */
 export function PasswordInput({

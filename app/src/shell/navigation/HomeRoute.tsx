@@ -23,7 +23,8 @@ export function HomeRoute(
   const { logout } = useAuth();
   const [retrying, setRetrying] = useState(false);
 
-  if (user !== null) return <HomeTabs {...props} />;
+  // A new read first hands back the sign-in profile alone: the view stays, with its spinner, until it ends.
+  if (user !== null && !retrying) return <HomeTabs {...props} />;
 
   const retry = async () => {
     setRetrying(true);

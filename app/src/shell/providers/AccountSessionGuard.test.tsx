@@ -49,62 +49,74 @@ afterEach(async () => {
 });
 
 describe("AccountSessionGuard", () => {
-  it("forgets the cache, its saved copy, the SMS selection, the drafts and the token at sign-out", async () => {
-    const account = await createSignedOutAccount();
-    const queryClient = createTestQueryClient();
-    const persister = createAccountCachePersister();
-    render(
-      <CatalogItemsCreationsProvider>
-        <SmsCampaignProvider>
-          <AccountSessionGuard
-            queryClient={queryClient}
-            persister={persister}
-          />
-          <Probe />
-        </SmsCampaignProvider>
-      </CatalogItemsCreationsProvider>,
-    );
-    await act(() =>
-      signInWithEmailAndPassword(auth, account.email, account.password),
-    );
-    await act(async () => {
-      queryClient.setQueryData(["getCustomerDetails", "c1"], {
-        id: "c1",
-        firstName: "Zoé",
-      });
-      await persister.persistClient({
-        timestamp: Date.now(),
-        buster: "",
-        clientState: { queries: [], mutations: [] },
-      });
-      await AsyncStorage.setItem(
-        USER_TOKEN_STORAGE_KEY,
-        "token-of-the-account",
+  it.each([
+    { cause: "the account signs out", leave: () => signOut(auth) },
+    {
+      cause: "another account signs in over it",
+      leave: async (other: { email: string; password: string }) => {
+        await signInWithEmailAndPassword(auth, other.email, other.password);
+      },
+    },
+  ])(
+    "forgets the cache, its saved copy, the SMS selection, the drafts and the token when $cause",
+    async ({ leave }) => {
+      const account = await createSignedOutAccount();
+      const other = await createSignedOutAccount();
+      const queryClient = createTestQueryClient();
+      const persister = createAccountCachePersister();
+      render(
+        <CatalogItemsCreationsProvider>
+          <SmsCampaignProvider>
+            <AccountSessionGuard
+              queryClient={queryClient}
+              persister={persister}
+            />
+            <Probe />
+          </SmsCampaignProvider>
+        </CatalogItemsCreationsProvider>,
       );
-      exposed.sms!.setSmsSelectionMode(true);
-      exposed.sms!.updateCustomersSelected({ id: "c1" } as Customer);
-      exposed.drafts!.addNewProduct({ id: "d1", title: "Crème" } as never);
-    });
-    expect(screen.getByTestId("state")).toHaveTextContent("true|1|1");
-    await waitFor(async () =>
+      await act(() =>
+        signInWithEmailAndPassword(auth, account.email, account.password),
+      );
+      await act(async () => {
+        queryClient.setQueryData(["getCustomerDetails", "c1"], {
+          id: "c1",
+          firstName: "Zoé",
+        });
+        await persister.persistClient({
+          timestamp: Date.now(),
+          buster: "",
+          clientState: { queries: [], mutations: [] },
+        });
+        await AsyncStorage.setItem(
+          USER_TOKEN_STORAGE_KEY,
+          "token-of-the-account",
+        );
+        exposed.sms!.setSmsSelectionMode(true);
+        exposed.sms!.updateCustomersSelected({ id: "c1" } as Customer);
+        exposed.drafts!.addNewProduct({ id: "d1", title: "Crème" } as never);
+      });
+      expect(screen.getByTestId("state")).toHaveTextContent("true|1|1");
+      await waitFor(async () =>
+        expect(
+          await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY),
+        ).not.toBeNull(),
+      );
+
+      await act(() => leave(other));
+
+      await waitFor(() =>
+        expect(screen.getByTestId("state")).toHaveTextContent("false|0|0"),
+      );
       expect(
-        await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY),
-      ).not.toBeNull(),
-    );
-
-    await act(() => signOut(auth));
-
-    await waitFor(() =>
-      expect(screen.getByTestId("state")).toHaveTextContent("false|0|0"),
-    );
-    expect(
-      queryClient.getQueryData(["getCustomerDetails", "c1"]),
-    ).toBeUndefined();
-    await waitFor(async () =>
-      expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull(),
-    );
-    await waitFor(async () => expect(await getUserStoredToken()).toBeNull());
-  });
+        queryClient.getQueryData(["getCustomerDetails", "c1"]),
+      ).toBeUndefined();
+      await waitFor(async () =>
+        expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull(),
+      );
+      await waitFor(async () => expect(await getUserStoredToken()).toBeNull());
+    },
+  );
 });
 
 describe("the saved cache", () => {

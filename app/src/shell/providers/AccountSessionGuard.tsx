@@ -39,7 +39,8 @@ export function AccountSessionGuard({
       latest.current.sms?.clearCustomersSelected();
       latest.current.sms?.setSmsSelectionMode(false);
       latest.current.drafts?.clearItems();
-      if (uid === null) removeUserStoredToken().catch(() => undefined);
+      // The next request stores the new account's own token again.
+      removeUserStoredToken().catch(() => undefined);
     });
     return unsubscribe;
   }, [queryClient, persister]);

@@ -7,13 +7,15 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Snackbar } from "react-native-paper";
 
 import { colors } from "@/core/config";
 import { Text } from "@/core/ui";
 import { subscribeConnectivity } from "@/platform/network";
 import { NoConnexionIcon } from "@/shell/ui/icons";
+
+import { NoticeLayer, noticeStyles } from "./NoticeLayer";
 
 export const NO_CONNECTION_TEXT = "Aucune connexion internet.";
 
@@ -35,7 +37,6 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
   const [networkState, setNetworkState] = useState(true);
   const [networkModalState, setNetworkModalState] = useState(false);
   const [tabHeight, setTabHeight] = useState(0);
-  const { height: windowHeight } = useWindowDimensions();
 
   useEffect(
     () =>
@@ -67,24 +68,21 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
   return (
     <NetworkContext.Provider value={value}>
       {children}
-      <View
-        pointerEvents="box-none"
-        style={[styles.layer, { top: windowHeight - tabHeight }]}
-      >
+      <NoticeLayer tabHeight={tabHeight}>
         <Snackbar
           visible={networkModalState}
           onDismiss={close}
           action={{ label: "fermer", onPress: close, textColor: colors.white }}
           style={styles.notice}
-          wrapperStyle={styles.wrapper}
+          wrapperStyle={noticeStyles.wrapper}
           testID="notification.network"
         >
-          <View style={styles.content}>
+          <View style={noticeStyles.content}>
             <NoConnexionIcon />
             <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
           </View>
         </Snackbar>
-      </View>
+      </NoticeLayer>
     </NetworkContext.Provider>
   );
 }
@@ -94,15 +92,6 @@ export function useNetworkContext(): NetworkContextValue | undefined {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    height: 0,
-    overflow: "visible",
-  },
-  wrapper: { position: "absolute", bottom: 0, left: 0, right: 0 },
   notice: { backgroundColor: colors.red, opacity: 0.8 },
-  content: { flexDirection: "row", alignItems: "center" },
   text: { marginLeft: 10, color: colors.white },
 });

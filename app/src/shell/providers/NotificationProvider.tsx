@@ -6,7 +6,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Snackbar } from "react-native-paper";
 
 import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
@@ -14,6 +14,8 @@ import { Text } from "@/core/ui";
 import { ellipsis } from "@/core/util";
 import { successHaptic } from "@/platform/haptics";
 import { SuccessIcon } from "@/shell/ui/icons";
+
+import { NoticeLayer, noticeStyles } from "./NoticeLayer";
 
 export const SUCCESS_NOTICE_DURATION_MS = 1500;
 const SUCCESS_NOTICE_MAX_LENGTH = 40;
@@ -37,7 +39,6 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   const [text, setText] = useState<string | null>(null);
   const [visible, setVisible] = useState(false);
   const [tabHeight, setTabHeight] = useState(0);
-  const { height: windowHeight } = useWindowDimensions();
 
   const displayNotification = useCallback((notice: string) => {
     setText(notice);
@@ -70,27 +71,23 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   return (
     <NotificationContext.Provider value={value}>
       {children}
-      {/* Laid from the top of the tab bar (the window's bottom while no bar has reported its height). */}
-      <View
-        pointerEvents="box-none"
-        style={[styles.layer, { top: windowHeight - tabHeight }]}
-      >
+      <NoticeLayer tabHeight={tabHeight}>
         <Snackbar
           visible={visible}
           onDismiss={dismiss}
           duration={SUCCESS_NOTICE_DURATION_MS}
           style={styles.notice}
-          wrapperStyle={styles.wrapper}
+          wrapperStyle={noticeStyles.wrapper}
           testID="notification.success"
         >
-          <View style={styles.content}>
+          <View style={noticeStyles.content}>
             <SuccessIcon />
             <Text type="light" style={styles.text}>
               {ellipsis(text ?? "", SUCCESS_NOTICE_MAX_LENGTH)}
             </Text>
           </View>
         </Snackbar>
-      </View>
+      </NoticeLayer>
     </NotificationContext.Provider>
   );
 }
@@ -100,19 +97,10 @@ export function useNotificationContext(): NotificationContextValue | undefined {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    height: 0,
-    overflow: "visible",
-  },
-  wrapper: { position: "absolute", bottom: 0, left: 0, right: 0 },
   notice: {
     backgroundColor: colors.secondary,
     borderColor: colors.appointment,
     borderWidth: BORDER_SEPARATOR_WIDTH,
   },
-  content: { flexDirection: "row", alignItems: "center" },
   text: { marginLeft: 10, color: colors.black },
 });
