@@ -1,4 +1,4 @@
-import { badgeTotal, readCounter, resetTabCounter } from './badges';
+import { badgeTotal, focusedRouteKeys, isTabsNavigation, readCounter, resetTabCounter } from './badges';
 
 describe('resetTabCounter', () => {
   it.each([
@@ -38,5 +38,42 @@ describe('readCounter and badgeTotal', () => {
 
   it('sums the held counters', () => {
     expect(badgeTotal({ appointmentCount: 2, customerCount: 3 })).toBe(5);
+  });
+});
+
+describe('focusedRouteKeys and isTabsNavigation', () => {
+  const tabs = (index: number, agendaState?: object) => ({
+    index,
+    routes: [
+      {
+        key: 'agenda',
+        name: 'Agenda_Tab',
+        ...(agendaState ? { state: agendaState } : {}),
+      },
+      { key: 'customers', name: 'Customers_Tab' },
+    ],
+  });
+  const agendaAt = (index: number) => ({
+    index,
+    routes: [
+      { key: 'day', name: 'Day' },
+      { key: 'week', name: 'Week' },
+    ],
+  });
+
+  it('follows the focused route down the nested navigators', () => {
+    expect(focusedRouteKeys(tabs(0, agendaAt(1)))).toEqual(['agenda', 'week']);
+    expect(focusedRouteKeys(tabs(1, agendaAt(1)))).toEqual(['customers']);
+    expect(focusedRouteKeys(undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['the focused tab setting up its own navigator', ['agenda'], ['agenda', 'day'], false],
+    ['nothing changing', ['agenda', 'day'], ['agenda', 'day'], false],
+    ['a switch to another tab', ['agenda', 'day'], ['customers'], true],
+    ['a move inside the focused tab', ['agenda', 'day'], ['agenda', 'week'], true],
+    ['a return from a nested screen', ['agenda', 'day', 'details'], ['agenda', 'day'], true],
+  ])('counts %s as a move: %p', (_name, previous, next, expected) => {
+    expect(isTabsNavigation(previous, next)).toBe(expected);
   });
 });

@@ -46,3 +46,36 @@ export function resetTabCounter(focusedTab: string, held: HeldCounters): BadgeRe
     total: appointmentCount + customerCount,
   };
 }
+
+/** The part of a navigator's state that the badge reset reads. */
+export type TabsNavigationState = {
+  index?: number;
+  routes: readonly {
+    key: string;
+    name: string;
+    state?: TabsNavigationState | object;
+  }[];
+};
+
+/** The keys of the focused route at each level, from the tabs down into the focused tab's own navigators. */
+export function focusedRouteKeys(state: TabsNavigationState | null | undefined): string[] {
+  const keys: string[] = [];
+  let level: TabsNavigationState | undefined = state ?? undefined;
+  while (level && Array.isArray(level.routes)) {
+    const focused = level.routes[level.index ?? 0];
+    if (!focused) break;
+    keys.push(focused.key);
+    level = focused.state as TabsNavigationState | undefined;
+  }
+  return keys;
+}
+
+/**
+ * Whether a new state of the tabs is a move by the user (another tab, or another screen inside a tab) rather
+ * than a navigator inside the focused tab setting itself up, which only adds levels under the same keys.
+ */
+export function isTabsNavigation(previousKeys: readonly string[], nextKeys: readonly string[]): boolean {
+  const extendsPrevious =
+    nextKeys.length >= previousKeys.length && previousKeys.every((key, index) => nextKeys[index] === key);
+  return !extendsPrevious;
+}

@@ -79,6 +79,18 @@ function present(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** Opens `route` on the record named by `value` under `param`; nothing when the record id is missing. */
+function openRecord(route: string, param: string, value: unknown): RouteAction {
+  return present(value) ? { kind: 'navigate', route, params: { [param]: value } } : NO_ACTION;
+}
+
+/** Opens the in-app web view, for a secure address only. */
+function openWebPage(url: unknown): RouteAction {
+  return isHttpsUrl(url)
+    ? { kind: 'navigate', route: CUSTOM_WEBPAGE_SCREEN_NAME, params: { url: url.trim() } }
+    : NO_ACTION;
+}
+
 /** The action of an app link opened while the home tabs are shown. */
 export function routeAppLink(link: AppLink): RouteAction {
   const id = link.queryParams.id;
@@ -89,43 +101,17 @@ export function routeAppLink(link: AppLink): RouteAction {
       return { kind: 'navigate', route: USER_SETTINGS_SCREEN };
     case 'appointment':
     case 'rendez-vous':
-      return present(id)
-        ? {
-            kind: 'navigate',
-            route: APPOINTMENT_DETAILS,
-            params: { appointmentId: id },
-          }
-        : NO_ACTION;
+      return openRecord(APPOINTMENT_DETAILS, 'appointmentId', id);
     case 'productTransactionSale':
-      return present(id)
-        ? {
-            kind: 'navigate',
-            route: PRODUCT_TRANSACTION_SALE_DETAILS,
-            params: { transactionId: id },
-          }
-        : NO_ACTION;
+      return openRecord(PRODUCT_TRANSACTION_SALE_DETAILS, 'transactionId', id);
     case 'giftCardTransactionSale':
-      return present(id)
-        ? {
-            kind: 'navigate',
-            route: GIFT_CARD_SALES_DETAILS_SCREEN,
-            params: { transactionId: id },
-          }
-        : NO_ACTION;
+      return openRecord(GIFT_CARD_SALES_DETAILS_SCREEN, 'transactionId', id);
     case 'rating':
       return { kind: 'rating' };
     case 'referral':
       return { kind: 'navigate', route: REFERRAL_SCREEN };
-    case 'web': {
-      const url = link.queryParams.url;
-      return isHttpsUrl(url)
-        ? {
-            kind: 'navigate',
-            route: CUSTOM_WEBPAGE_SCREEN_NAME,
-            params: { url: url.trim() },
-          }
-        : NO_ACTION;
-    }
+    case 'web':
+      return openWebPage(link.queryParams.url);
     default:
       return NO_ACTION;
   }
@@ -164,21 +150,9 @@ export function routePushNotification(
       case 'update':
         return releaseNotesUrl ? { kind: 'browser', url: releaseNotesUrl } : NO_ACTION;
       case 'productTransactionSale':
-        return present(transactionId)
-          ? {
-              kind: 'navigate',
-              route: PRODUCT_TRANSACTION_SALE_DETAILS,
-              params: { transactionId },
-            }
-          : NO_ACTION;
+        return openRecord(PRODUCT_TRANSACTION_SALE_DETAILS, 'transactionId', transactionId);
       case 'giftCardTransactionSale':
-        return present(transactionId)
-          ? {
-              kind: 'navigate',
-              route: GIFT_CARD_SALES_DETAILS_SCREEN,
-              params: { transactionId },
-            }
-          : NO_ACTION;
+        return openRecord(GIFT_CARD_SALES_DETAILS_SCREEN, 'transactionId', transactionId);
       case 'settings':
         return { kind: 'navigate', route: USER_SETTINGS_SCREEN };
       case 'rating':
@@ -186,13 +160,7 @@ export function routePushNotification(
       case 'referral':
         return { kind: 'navigate', route: REFERRAL_SCREEN };
       case 'web':
-        return isHttpsUrl(url)
-          ? {
-              kind: 'navigate',
-              route: CUSTOM_WEBPAGE_SCREEN_NAME,
-              params: { url: url.trim() },
-            }
-          : NO_ACTION;
+        return openWebPage(url);
       case 'google-business-review':
         return { kind: 'navigate', route: GOOGLE_BUSINESS_SCREEN };
       default:

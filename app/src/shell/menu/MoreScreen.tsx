@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -32,8 +32,26 @@ import {
 import { useNotificationContext } from '@/shell/providers/NotificationProvider';
 import { useReportingCurrentDateContext } from '@/shell/providers/ReportingCurrentDateContextProvider';
 import { showAlert } from '@/shell/ui/alerts';
+import { AssistanceIcon } from '@/shell/ui/icons';
+import { CalendarIcon } from '@/agenda/components/icons';
 
 import { CurrentMonthFinancialGoal } from './CurrentMonthFinancialGoal';
+import {
+  AvatarIcon,
+  CatalogIcon,
+  EmailIcon,
+  FeatureRequestIcon,
+  GoogleBusinessIcon,
+  InstagramIcon,
+  LocationIcon,
+  LogoutIcon,
+  RecommendationIcon,
+  SettingsIcon,
+  StarIcon,
+  StatisticsIcon,
+  UpdateUserIcon,
+  WebPageIcon,
+} from './menuIcons';
 import {
   assistanceUrl,
   INSTAGRAM_APP_URL,
@@ -46,23 +64,27 @@ import {
 
 export const LOGOUT_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir vous déconnecter ?';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-const ROW_ICONS: Record<MenuRowKey, IconName> = {
-  reporting: 'chart-bar',
-  catalog: 'book-open-variant',
-  availability: 'calendar-month-outline',
-  location: 'map-marker-outline',
-  webpage: 'web',
-  'google-business': 'google-my-business',
-  'feature-request': 'lightbulb-on-outline',
-  rating: 'star-outline',
-  recommendation: 'gift-outline',
-  assistance: 'headset',
-  email: 'email-outline',
-  instagram: 'instagram',
+const ROW_ICONS: Record<MenuRowKey, ComponentType> = {
+  reporting: StatisticsIcon,
+  catalog: CatalogIcon,
+  availability: CalendarIcon,
+  location: LocationIcon,
+  webpage: WebPageIcon,
+  'google-business': GoogleBusinessIcon,
+  'feature-request': FeatureRequestIcon,
+  rating: StarIcon,
+  recommendation: RecommendationIcon,
+  assistance: () => <AssistanceIcon size={22} />,
+  email: EmailIcon,
+  instagram: InstagramIcon,
 };
 
 const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function RowIcon({ type }: { type: MenuRowKey }) {
+  const Icon = ROW_ICONS[type];
+  return <Icon />;
+}
 
 /** The Menu tab: who is signed in, the month's revenue against its goal, and the way to every other screen. */
 export function MoreScreen() {
@@ -202,7 +224,7 @@ export function MoreScreen() {
               testID="menu.profile"
               aria-label="Mon profil"
             >
-              <MaterialCommunityIcons name="account-edit-outline" size={26} color={colors.primary} />
+              <UpdateUserIcon />
             </Pressable>
             <Pressable
               onPress={() => open(USER_SETTINGS_SCREEN)}
@@ -210,13 +232,13 @@ export function MoreScreen() {
               testID="menu.settings"
               aria-label="Paramètres"
             >
-              <Ionicons name="settings-outline" size={24} color={colors.primary} />
+              <SettingsIcon />
             </Pressable>
           </View>
         ) : accountType ? (
           <View style={[styles.header, styles.headerEnd]}>
             <Pressable onPress={confirmSignOut} hitSlop={10} testID="menu.logout" aria-label="Se déconnecter">
-              <MaterialCommunityIcons name="logout" size={24} color={colors.red} />
+              <LogoutIcon />
             </Pressable>
           </View>
         ) : (
@@ -228,7 +250,7 @@ export function MoreScreen() {
             <Image source={{ uri: photoUri }} style={styles.photo} testID="menu.photo" />
           ) : (
             <View style={[styles.photo, styles.avatar]} testID="menu.avatar">
-              <Ionicons name="person" size={56} color={colors.grayMiddle} />
+              <AvatarIcon />
             </View>
           )}
         </View>
@@ -250,7 +272,7 @@ export function MoreScreen() {
               onPress={() => pressRow(entry as MenuRow)}
               testID={`menu.row.${entry.type}`}
             >
-              <MaterialCommunityIcons name={ROW_ICONS[entry.type]} size={22} color={colors.primary} />
+              <RowIcon type={entry.type} />
               <View style={styles.rowText}>
                 <Text>{(entry as MenuRow).text}</Text>
                 {(entry as MenuRow).subtitle ? (

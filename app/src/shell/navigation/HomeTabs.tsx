@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useAgendaContext } from '@/agenda/AgendaContext';
 import { AgendaStack } from '@/agenda/AgendaStack';
+import { CalendarIcon } from '@/agenda/components/icons';
 import { isReadProfile, useUser } from '@/core/account';
 import type { UserInfos } from '@/core/backend';
 import {
@@ -23,7 +23,13 @@ import { dateLibrary, getCurrentDate } from '@/core/util';
 import { dismissInAppBrowser, openInAppBrowser } from '@/platform/browser';
 import { describeDevice, getAppVersion } from '@/platform/device';
 import { addNotificationTapListener, registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
-import { readCounter, resetTabCounter } from '@/shell/links/badges';
+import {
+  focusedRouteKeys,
+  isTabsNavigation,
+  readCounter,
+  resetTabCounter,
+  type TabsNavigationState,
+} from '@/shell/links/badges';
 import { parseAppLink, routeAppLink, routePushNotification, type RouteAction } from '@/shell/links/routing';
 import { newestNativeAppVersion, updateBannerDecision } from '@/shell/links/versions';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
@@ -34,6 +40,7 @@ import { RatingDialog } from '@/shell/rating/RatingDialog';
 import { shouldPromptForRating } from '@/shell/rating/ratingCheck';
 import { useRatingAnswers } from '@/shell/rating/useRatingAnswers';
 
+import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { getFocusedRouteName, rootNavigate } from './rootNavigation';
@@ -52,6 +59,7 @@ import {
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
 export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
 const UPDATE_BANNER_DURATION_MS = 50000;
+const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
 
 // Screens of later features; each feature replaces its tab's placeholder with its own stack.
 const CustomerStack = makePlaceholderScreen('Clients', CUSTOMERS_TAB);
@@ -89,6 +97,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   const [appointmentCount, setAppointmentCount] = useState(0);
   const [customerCount, setCustomerCount] = useState(0);
   const [deviceRecorded, setDeviceRecorded] = useState(false);
+  const [setupRequested, setSetupRequested] = useState(false);
   const deviceRecordStarted = useRef(false);
 
   // Writes go through the writing instance once it has read the document itself, so none is lost for want
@@ -121,18 +130,52 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     openSuggestion: () => navigation.navigate(SUGGESTION_MODAL),
   });
 
+  // ---- Update banner -----------------------------------------------------------------------------------
+  const showUpdateBanner = () =>
+    banner.show(
+      (hide) => (
+        <View style={styles.banner} testID="home.updateBanner">
+          <Text style={styles.bannerText}>{UPDATE_BANNER_TEXT}</Text>
+          <View style={styles.bannerButtons}>
+            <Pressable onPress={hide} testID="home.updateBanner.close">
+              <Text style={styles.bannerButton}>Fermer</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => {
+                hide();
+                void openInAppBrowser(VINDRO_RELEASES_NOTES).catch(ignore);
+              }}
+              testID="home.updateBanner.notes"
+            >
+              <Text style={styles.bannerButton}>Voir les nouveautés</Text>
+            </Pressable>
+          </View>
+        </View>
+      ),
+      {
+        durationMs: UPDATE_BANNER_DURATION_MS,
+        backgroundColor: colors.primary,
+      },
+    );
+
   // ---- Start-up steps ----------------------------------------------------------------------------------
   const profileRef = useRef(profile);
+  const countersCopiedFrom = useRef<UserInfos | null>(null);
   profileRef.current = profile;
   useEffect(() => {
     const current = profileRef.current;
     if (!current) return;
 
-    setAppointmentCount(readCounter(current.notification?.newAppointmentCount));
-    setCustomerCount(readCounter(current.notification?.newCustomerCount));
+    // The counters follow a new profile value only: the second run, once the device record is written, holds
+    // the same value, and copying it again would bring back a badge that a tab switch cleared in between.
+    if (countersCopiedFrom.current !== current) {
+      countersCopiedFrom.current = current;
+      setAppointmentCount(readCounter(current.notification?.newAppointmentCount));
+      setCustomerCount(readCounter(current.notification?.newCustomerCount));
+    }
 
     if (current.requestAccountSetup === true && !accountSetupCompleted) {
-      navigation.dispatch(StackActions.replace(SETUP_STACK));
+      setSetupRequested(true);
     } else {
       registerForPushNotificationsAsync()
         .then((token) => {
@@ -175,33 +218,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
           running,
           accountCreatedBeforeToday: !!createdAt && createdAt.isBefore(dateLibrary().startOf('day')),
         });
-        if (decision.showBanner) {
-          banner.show(
-            (hide) => (
-              <View style={styles.banner} testID="home.updateBanner">
-                <Text style={styles.bannerText}>{UPDATE_BANNER_TEXT}</Text>
-                <View style={styles.bannerButtons}>
-                  <Pressable onPress={hide} testID="home.updateBanner.close">
-                    <Text style={styles.bannerButton}>Fermer</Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={() => {
-                      hide();
-                      void openInAppBrowser(VINDRO_RELEASES_NOTES).catch(ignore);
-                    }}
-                    testID="home.updateBanner.notes"
-                  >
-                    <Text style={styles.bannerButton}>Voir les nouveautés</Text>
-                  </Pressable>
-                </View>
-              </View>
-            ),
-            {
-              durationMs: UPDATE_BANNER_DURATION_MS,
-              backgroundColor: colors.primary,
-            },
-          );
-        }
+        if (decision.showBanner) showUpdateBanner();
         if (decision.storeVersion !== null)
           await AsyncStorage.setItem(CURRENT_VERSION_STORAGE_KEY, decision.storeVersion);
       })
@@ -210,24 +227,67 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile, deviceRecorded]);
 
+  // An account still to be set up leaves for the setup stack once its device record has been handed to the
+  // writing instance: leaving earlier would unmount the tabs with that write still waiting, and lose it.
+  const leftForSetup = useRef(false);
+  useEffect(() => {
+    if (!setupRequested || leftForSetup.current) return undefined;
+    const leave = () => {
+      if (leftForSetup.current) return;
+      leftForSetup.current = true;
+      navigation.dispatch(StackActions.replace(SETUP_STACK));
+    };
+    if (writingReady) {
+      leave();
+      return undefined;
+    }
+    // A writing instance that cannot read the document must not keep the account from its setup.
+    const timer = setTimeout(leave, SETUP_HAND_OFF_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [setupRequested, writingReady, navigation]);
+
   // ---- Badges ------------------------------------------------------------------------------------------
-  const focusedTab = getFocusedRouteNameFromRoute(route);
-  const tabsState = (route as { state?: unknown }).state;
+  // The screen's route hides the tabs' own state, so the tab navigator reports its state changes instead.
   const counters = useRef({ appointmentCount, customerCount });
   counters.current = { appointmentCount, customerCount };
-  useEffect(() => {
-    // Nothing runs before the first change of the tabs' own state, so the first display clears nothing.
-    if (!tabsState || !focusedTab) return;
+  const writeProfileRef = useRef(writeProfile);
+  writeProfileRef.current = writeProfile;
+  /** Clears the focused tab's counter; the app-icon badge and the total become the counters still held. */
+  const updateNotificationBadge = useCallback((focusedTab: string) => {
     const reset = resetTabCounter(focusedTab, counters.current);
+    counters.current = {
+      appointmentCount: reset.appointmentCount,
+      customerCount: reset.customerCount,
+    };
     setAppointmentCount(reset.appointmentCount);
     setCustomerCount(reset.customerCount);
-    const cleared = reset.clearedField ? writeProfile({ [reset.clearedField]: 0 }) : Promise.resolve();
+    const write = writeProfileRef.current;
+    const cleared = reset.clearedField ? write({ [reset.clearedField]: 0 }) : Promise.resolve();
+    // A failed counter write stops here: the total and the app-icon badge stay as they were.
     cleared
-      .then(() =>
-        Promise.all([setAppBadgeCount(reset.total), writeProfile({ 'notification.totalCount': reset.total })]),
-      )
+      .then(() => Promise.all([setAppBadgeCount(reset.total), write({ 'notification.totalCount': reset.total })]))
       .catch(ignore);
-  }, [tabsState, focusedTab, writeProfile]);
+  }, []);
+  const lastTabsKeys = useRef<string[] | null>(null);
+  const onTabsState = useCallback(
+    (event: { data?: unknown }) => {
+      const state = (event.data as { state?: TabsNavigationState } | undefined)?.state;
+      if (!state) return;
+      const keys = focusedRouteKeys(state);
+      // Until a first move the tabs stand on their first tab, which the first display must not clear.
+      const previous =
+        lastTabsKeys.current ??
+        focusedRouteKeys({
+          index: 0,
+          routes: state.routes.filter((r) => r.name === AGENDA_TAB),
+        });
+      lastTabsKeys.current = keys;
+      const focusedTab = state.routes[state.index ?? 0]?.name;
+      if (focusedTab && isTabsNavigation(previous, keys)) updateNotificationBadge(focusedTab);
+    },
+    [updateNotificationBadge],
+  );
+  const tabsListeners = useMemo(() => ({ state: onTabsState }), [onTabsState]);
 
   // ---- Prefetch ----------------------------------------------------------------------------------------
   const prefetched = useRef(false);
@@ -294,13 +354,13 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
         handleBadRating={handleBadRating}
         handlePositiveRating={handlePositiveRating}
       />
-      <Tab.Navigator initialRouteName={AGENDA_TAB} screenOptions={screenOptions}>
+      <Tab.Navigator initialRouteName={AGENDA_TAB} screenOptions={screenOptions} screenListeners={tabsListeners}>
         <Tab.Screen
           name={AGENDA_TAB}
           component={AgendaStack}
           options={{
             tabBarLabel: ({ focused }) => <TabBarLabel label="Agenda" focused={focused} />,
-            tabBarIcon: ({ color, size }) => <Ionicons name="calendar-outline" color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <CalendarIcon color={color} size={size} />,
             tabBarBadge: appointmentCount !== 0 ? appointmentCount : undefined,
             tabBarButtonTestID: 'home.tab.agenda',
           }}
@@ -310,7 +370,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
           component={CustomerStack}
           options={{
             tabBarLabel: ({ focused }) => <TabBarLabel label="Clients" focused={focused} />,
-            tabBarIcon: ({ color, size }) => <Ionicons name="people-outline" color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <UsersIcon color={color} size={size} />,
             tabBarBadge: customerCount !== 0 ? customerCount : undefined,
             tabBarButtonTestID: 'home.tab.customers',
           }}
@@ -320,9 +380,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
           component={MoreScreen}
           options={{
             tabBarLabel: ({ focused }) => <TabBarLabel label="Menu" focused={focused} />,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name="dots-horizontal" color={color} size={size} />
-            ),
+            tabBarIcon: ({ color, size }) => <More color={color} size={size} />,
             tabBarButtonTestID: 'home.tab.menu',
           }}
         />

@@ -75,41 +75,36 @@ describe('RatingDialog', () => {
     expect(screen.getByText('Mauvaise')).toBeTruthy();
   });
 
-  it('records a good answer, closes and opens the store review page', async () => {
+  it.each([
+    [
+      'a good answer, with the platform, then the store review page',
+      'rating.good',
+      SELECT_GOOD_RATING,
+      { 'rating.experience': 'good', 'rating.platform': 'android', 'rating.updatedAt': NOW },
+      { store: 1, suggestion: 0 },
+    ],
+    [
+      'a bad answer, without a platform, then the suggestion form',
+      'rating.bad',
+      SELECT_BAD_RATING,
+      { 'rating.experience': 'bad', 'rating.updatedAt': NOW },
+      { store: 0, suggestion: 1 },
+    ],
+  ])('records %s, and closes', async (_name, button, event, written, opens) => {
     const { track, updateUser, close, openSuggestion } = await renderDialog();
-    fireEvent.press(screen.getByTestId('rating.good'));
+    fireEvent.press(screen.getByTestId(button));
     await Promise.resolve();
-    expect(track).toHaveBeenCalledWith(SELECT_GOOD_RATING, {
-      experience: 'good',
+    expect(track).toHaveBeenCalledWith(event, {
+      experience: written['rating.experience'],
       platform: 'android',
       user: 'u1',
     });
-    expect(updateUser).toHaveBeenCalledWith({
-      'rating.experience': 'good',
-      'rating.platform': 'android',
-      'rating.updatedAt': NOW,
-    });
+    expect(updateUser).toHaveBeenCalledTimes(1);
+    expect(updateUser).toHaveBeenCalledWith(written);
     expect(close).toHaveBeenCalledTimes(1);
-    expect(openStoreReviewPage).toHaveBeenCalledWith(ANDROID_STORE_REVIEW_LINK);
-    expect(openSuggestion).not.toHaveBeenCalled();
-  });
-
-  it('records a bad answer without a platform, closes and opens the suggestion form', async () => {
-    const { track, updateUser, close, openSuggestion } = await renderDialog();
-    fireEvent.press(screen.getByTestId('rating.bad'));
-    await Promise.resolve();
-    expect(track).toHaveBeenCalledWith(SELECT_BAD_RATING, {
-      experience: 'bad',
-      platform: 'android',
-      user: 'u1',
-    });
-    expect(updateUser).toHaveBeenCalledWith({
-      'rating.experience': 'bad',
-      'rating.updatedAt': NOW,
-    });
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(openSuggestion).toHaveBeenCalledTimes(1);
-    expect(openStoreReviewPage).not.toHaveBeenCalled();
+    expect(openStoreReviewPage).toHaveBeenCalledTimes(opens.store);
+    if (opens.store) expect(openStoreReviewPage).toHaveBeenCalledWith(ANDROID_STORE_REVIEW_LINK);
+    expect(openSuggestion).toHaveBeenCalledTimes(opens.suggestion);
   });
 
   it('stores nothing when dismissed', async () => {

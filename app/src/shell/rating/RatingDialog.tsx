@@ -15,6 +15,11 @@ export type RatingDialogProps = {
 export const RATING_DIALOG_TITLE = 'Vous aimez vindro ? Partagez votre avis et aidez-nous à nous améliorer !';
 export const RATING_DIALOG_QUESTION = 'Comment évaluez-vous votre expérience sur vindro ?';
 
+/** The smiling star above the question. */
+export function StarSmileIcon({ size = 64 }: { size?: number }) {
+  return <MaterialCommunityIcons name="star-face" size={size} color={colors.googleYellow} />;
+}
+
 /** Asks how the professional finds the app; dismissing it stores nothing. */
 export function RatingDialog({ state, closeRatingDialog, handleBadRating, handlePositiveRating }: RatingDialogProps) {
   const { width } = useWindowDimensions();
@@ -24,7 +29,7 @@ export function RatingDialog({ state, closeRatingDialog, handleBadRating, handle
         <SafeAreaView style={styles.safeArea}>
           {/* Presses inside the card do not close it. */}
           <Pressable style={[styles.card, { width: width * 0.9 }]} onPress={() => undefined} testID="rating.dialog">
-            <MaterialCommunityIcons name="star-face" size={64} color={colors.googleYellow} />
+            <StarSmileIcon />
             <Text style={styles.title}>{RATING_DIALOG_TITLE}</Text>
             <Text style={styles.question}>{RATING_DIALOG_QUESTION}</Text>
             <View style={styles.answers}>

@@ -23,43 +23,26 @@ export function useRatingAnswers({ user, updateUser, closeRatingDialog, openSugg
   const uid = user?.uid ?? '';
   const displayName = user?.displayName ?? '';
 
+  // Neither the event nor the write is awaited, and a failure of either is dropped.
+  const sendAnswer = useCallback(
+    (event: string, experience: 'good' | 'bad', changes: Record<string, unknown>) => {
+      void analytics.track(event, { experience, platform: 'android', user: uid }).catch(ignore);
+      void Promise.resolve()
+        .then(() => updateUser({ 'rating.experience': experience, ...changes, 'rating.updatedAt': getCurrentDate() }))
+        .catch(ignore);
+    },
+    [analytics, uid, updateUser],
+  );
+
   const handlePositiveRating = useCallback(() => {
-    void analytics
-      .track(SELECT_GOOD_RATING, {
-        experience: 'good',
-        platform: 'android',
-        user: uid,
-      })
-      .catch(ignore);
-    void Promise.resolve()
-      .then(() =>
-        updateUser({
-          'rating.experience': 'good',
-          'rating.platform': 'android',
-          'rating.updatedAt': getCurrentDate(),
-        }),
-      )
-      .catch(ignore);
+    sendAnswer(SELECT_GOOD_RATING, 'good', { 'rating.platform': 'android' });
     closeRatingDialog();
     void openStoreReviewPage(ANDROID_STORE_REVIEW_LINK).catch(ignore);
-  }, [analytics, uid, updateUser, closeRatingDialog]);
+  }, [sendAnswer, closeRatingDialog]);
 
   const handleBadRating = useCallback(() => {
-    void analytics
-      .track(SELECT_BAD_RATING, {
-        experience: 'bad',
-        platform: 'android',
-        user: uid,
-      })
-      .catch(ignore);
-    void Promise.resolve()
-      .then(() =>
-        updateUser({
-          'rating.experience': 'bad',
-          'rating.updatedAt': getCurrentDate(),
-        }),
-      )
-      .catch(ignore);
+    // A bad answer leaves the platform of an earlier good one as it was.
+    sendAnswer(SELECT_BAD_RATING, 'bad', {});
     void Promise.resolve(
       slackCustomerSuggestionNotification({
         title: 'User rating',
@@ -69,7 +52,7 @@ export function useRatingAnswers({ user, updateUser, closeRatingDialog, openSugg
     ).catch(ignore);
     closeRatingDialog();
     openSuggestion();
-  }, [analytics, uid, displayName, updateUser, closeRatingDialog, openSuggestion]);
+  }, [sendAnswer, uid, displayName, closeRatingDialog, openSuggestion]);
 
   return { handlePositiveRating, handleBadRating };
 }

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetClock, setClock } from '@/core/util/clock';
+import { selectionHaptic } from '@/platform/haptics';
 
 import { GenericDateModal, type GenericDateModalProps } from './DateTimeModal';
+
+// The vibration motor belongs to the device: replaced at the platform boundary.
+jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
 
 function renderModal(props: Partial<GenericDateModalProps>) {
   const handleSubmit = jest.fn();
@@ -11,7 +15,10 @@ function renderModal(props: Partial<GenericDateModalProps>) {
   return { handleSubmit, toggleModal };
 }
 
-afterEach(() => resetClock());
+afterEach(() => {
+  resetClock();
+  jest.clearAllMocks();
+});
 
 describe('GenericDateModal in the time modes', () => {
   it('starts a duration at 0 h 15 and submits it at once', () => {
@@ -56,6 +63,15 @@ describe('GenericDateModal in the time modes', () => {
     });
   });
 
+  it('keeps the value it started from when the default value changes while it stays mounted', () => {
+    const handleSubmit = jest.fn();
+    const props = { active: true, mode: 'endTime' as const, toggleModal: jest.fn(), handleSubmit };
+    const view = render(<GenericDateModal {...props} defaultValue={{ hour: 18, minute: 45 }} />);
+    view.rerender(<GenericDateModal {...props} defaultValue={{ hour: 9, minute: 0 }} />);
+    fireEvent.press(screen.getByTestId('dateModal.submit'));
+    expect(handleSubmit).toHaveBeenCalledWith('endTime', { hour: 18, minute: 45 });
+  });
+
   it('offers fewer hours when asked to limit them', () => {
     renderModal({ mode: 'countdown', applyLimitOnTimePickerHours: true });
     expect(screen.getByTestId('dateModal.wheel.hour.5')).toBeTruthy();
@@ -70,6 +86,7 @@ describe('GenericDateModal in date mode', () => {
 
     fireEvent.press(screen.getByTestId('dateModal.calendar.day.2025-03-20'));
     expect(handleSubmit).toHaveBeenLastCalledWith('date', new Date(2025, 2, 20, 0, 0, 0));
+    expect(selectionHaptic).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId('dateModal.submit'));
     expect(handleSubmit).toHaveBeenLastCalledWith('date', defaultValue);

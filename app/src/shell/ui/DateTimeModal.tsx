@@ -7,7 +7,6 @@ import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config
 import { Text } from '@/core/ui';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util/time';
-import { selectionHaptic } from '@/platform/haptics';
 
 import { TimeWheel } from './DateTimeModalWheel';
 
@@ -90,8 +89,8 @@ export function GenericDateModal({
     if (value !== null) handleSubmit(mode, value);
   };
 
+  // The calendar gives the selection feedback of the press itself.
   const pressDay = (day: Date) => {
-    selectionHaptic();
     handleSubmit('date', dateLibrary(day).startOf('day').toDate());
   };
 

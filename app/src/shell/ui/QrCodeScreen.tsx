@@ -20,6 +20,10 @@ import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
 import { showAlert } from './alerts';
 import { HeaderBack } from './HeaderBack';
 
+export function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
+  return <Ionicons name="share-outline" size={size} color={color} />;
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, typeof QR_CODE_SCREEN> & {
   /** Development builds send no analytics; tests choose. */
   isDevelopment?: boolean;
@@ -77,7 +81,7 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
         <View style={styles.bar}>
           <Pressable style={styles.shareButton} onPress={share} testID="qrCode.share">
             <Text style={styles.shareText}>Partager le lien</Text>
-            <Ionicons name="share-outline" size={18} color={colors.primary} />
+            <ShareIcon />
           </Pressable>
         </View>
       </View>

@@ -2,9 +2,10 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { CrossIcon } from '@/agenda/components/icons';
 import { colors } from '@/core/config';
 import type { CUSTOM_WEBPAGE_SCREEN_NAME, RootStackParamList } from '@/shell/navigation/routes';
-import { CloseIcon } from '@/shell/ui/icons';
+
 
 import { AppWebView } from './WebView';
 
@@ -17,7 +18,7 @@ export function CustomWebpageScreen({ navigation, route }: Props) {
       title: '',
       headerLeft: () => (
         <Pressable onPress={() => navigation.goBack()} hitSlop={10} testID="webpage.close">
-          <CloseIcon color={colors.red} size={15} />
+          <CrossIcon color={colors.red} size={15} />
         </Pressable>
       ),
     });

@@ -79,6 +79,30 @@ describe('GalleryImageSelection', () => {
     expect(mocked.requestCameraPermission).not.toHaveBeenCalled();
   });
 
+  it('keeps building while its screen hands the same paths in a new list, and rebuilds for other paths', async () => {
+    const pending: (() => void)[] = [];
+    const getImageUri = jest.fn(
+      (path: string) =>
+        new Promise<string>((resolve) => {
+          pending.push(() => resolve(`https://img.example/${path}`));
+        }),
+    );
+    const strip = (paths: string[]) => (
+      <ActionSheetProvider useCustomActionSheet>
+        <GalleryImageSelection defaultImages={paths} getImageUri={getImageUri} />
+      </ActionSheetProvider>
+    );
+    const view = render(strip(['a', 'b']));
+    view.rerender(strip(['a', 'b']));
+    await act(async () => pending.splice(0).forEach((resolve) => resolve()));
+    expect(shownUris()).toEqual(['https://img.example/b', 'https://img.example/a']);
+    expect(getImageUri).toHaveBeenCalledTimes(2);
+
+    view.rerender(strip(['c']));
+    await act(async () => pending.splice(0).forEach((resolve) => resolve()));
+    expect(shownUris()).toEqual(['https://img.example/c']);
+  });
+
   it('shows the paths themselves with local addresses, without asking for addresses', async () => {
     const getImageUri = jest.fn();
     renderGallery({

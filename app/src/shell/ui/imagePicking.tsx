@@ -13,6 +13,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Ionicons } from '@expo/vector-icons';
 import { randomUUID } from 'expo-crypto';
 
+import { AddIcon, CrossIcon } from '@/agenda/components/icons';
 import {
   CAMERA_REQUEST_DENIED_ALERT_MESSAGE,
   CAMERA_REQUEST_DENIED_ALERT_TITLE,
@@ -70,6 +71,10 @@ export function useImage() {
   return { launchCamera, launchMediaLibrary };
 }
 
+export function CameraIcon({ color = colors.grayHigh, size = 40 }: { color?: string; size?: number }) {
+  return <Ionicons name="camera-outline" size={size} color={color} />;
+}
+
 export type ImageSelectProps = {
   uploadPending?: boolean;
   handleNewImage: (id: string, uri: string) => void;
@@ -106,9 +111,9 @@ export function ImageSelect({ uploadPending, handleNewImage, testID = 'imageSele
         <ActivityIndicator color={colors.grayHigh} testID={`${testID}.pending`} />
       ) : (
         <View>
-          <Ionicons name="camera-outline" size={40} color={colors.grayHigh} />
+          <CameraIcon />
           <View style={styles.addBadge}>
-            <Ionicons name="add-circle" size={20} color={colors.grayHigh} />
+            <AddIcon color={colors.grayHigh} size={20} />
           </View>
         </View>
       )}
@@ -146,7 +151,7 @@ export function GalleryImageSelectionItem({
           onPress={() => handleImageDeletePress({ id, path, uri })}
           testID={`gallery.delete.${id}`}
         >
-          <Ionicons name="close" size={10} color={colors.white} />
+          <CrossIcon color={colors.white} size={10} />
         </Pressable>
       ) : null}
     </View>
@@ -189,14 +194,18 @@ export function GalleryImageSelection({
   const [entries, setEntries] = useState<GalleryEntry[]>([]);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
   const builtFrom = useRef<readonly string[] | null | undefined>(undefined);
+  const latestBuild = useRef(0);
   const getUri = useRef(getImageUri);
   getUri.current = getImageUri;
 
+  // Only a list with other paths rebuilds the strip. A caller that hands the same paths in a new list on each
+  // render must not discard a build that is still waiting for its addresses.
   useEffect(() => {
     if (!defaultImages || sameList(builtFrom.current, defaultImages)) return;
     builtFrom.current = defaultImages;
+    latestBuild.current += 1;
+    const build = latestBuild.current;
     const paths = [...defaultImages].reverse();
-    let cancelled = false;
     Promise.all(
       paths.map(async (path): Promise<GalleryEntry> => {
         if (useLocalImageUri) return { id: randomUUID(), path, uri: path };
@@ -205,13 +214,18 @@ export function GalleryImageSelection({
       }),
     )
       .then((built) => {
-        if (!cancelled) setEntries(built);
+        if (build === latestBuild.current) setEntries(built);
       })
       .catch(() => undefined);
-    return () => {
-      cancelled = true;
-    };
   }, [defaultImages, useLocalImageUri]);
+  // A build that finishes after the strip is gone is dropped; a strip shown again builds afresh.
+  useEffect(
+    () => () => {
+      latestBuild.current += 1;
+      builtFrom.current = undefined;
+    },
+    [],
+  );
 
   const addEntry = (id: string, uri: string) => {
     // Not awaited: an upload failure is the screen's to report.
