@@ -4,6 +4,7 @@ import { signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { resetClock, setClock } from '@/core/util/clock';
+import * as deviceCalendar from '@/platform/calendar';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { AgendaStack } from './AgendaStack';
@@ -23,7 +24,10 @@ beforeAll(async () => {
 });
 
 beforeEach(() => setClock(new Date(`${DAY}T08:00:00+01:00`)));
-afterEach(resetClock);
+afterEach(() => {
+  resetClock();
+  jest.restoreAllMocks();
+});
 afterAll(() => signOut(auth));
 
 function renderAgenda() {
@@ -107,5 +111,19 @@ describe('agenda tab', () => {
       fireEvent.press(screen.getByTestId('agenda.header.bell'));
     });
     expect(await opened()).toEqual({ route: 'EventNotificationsScreen', params: null });
+  });
+
+  it('shows the calendar-sync icon only while the device permission is granted, and opens the import with the day', async () => {
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
+    const refused = renderAgenda();
+    await dayTitle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByTestId('agenda.header.calendarSync')).toBeNull();
+    refused.unmount();
+
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('granted');
+    renderAgenda();
+    fireEvent.press(await screen.findByTestId('agenda.header.calendarSync'));
+    expect(await opened()).toEqual({ route: 'CalendarEventsScreen', params: { currentDate: '11/03/2030' } });
   });
 });

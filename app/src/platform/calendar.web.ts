@@ -1,16 +1,7 @@
 // A browser has no device calendars: the permission is "unavailable" and the screens take their refusal path.
-export type CalendarPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
-export type DeviceCalendar = { id: string; title: string };
-export type DeviceEvent = {
-  id: string;
-  calendarId: string;
-  title: string;
-  startDate: string | Date;
-  endDate: string | Date;
-  allDay?: boolean;
-  location?: string | null;
-  notes?: string;
-};
+import type { CalendarPermission, DeviceCalendar, DeviceEvent } from './calendarTypes';
+
+export type { CalendarPermission, DeviceCalendar, DeviceEvent };
 
 export async function getCalendarPermission(): Promise<CalendarPermission> {
   return 'unavailable';

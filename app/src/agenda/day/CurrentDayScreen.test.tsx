@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
+import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, settleSheet } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
 import { CurrentDayScreen } from './CurrentDayScreen';
 
@@ -48,7 +48,7 @@ describe('day view', () => {
     expect(screen.getByTestId('agenda.day.appointment.10:00')).toBeTruthy();
     expect(screen.getByText('Alice Durand')).toBeTruthy();
     expect(screen.getByText('Coupe + 1')).toBeTruthy();
-    expect(screen.getAllByTestId('agenda.day.unseen')).toHaveLength(1);
+    expect(screen.getAllByTestId('agenda.grid.unseen')).toHaveLength(1);
     // One slot: the prestation line and its status icon, no name.
     expect(screen.getByTestId('agenda.day.appointment.11:30')).toBeTruthy();
     expect(screen.queryByText('Bob')).toBeNull();
@@ -83,7 +83,7 @@ describe('day view', () => {
     expect(await screen.findByText('Lundi 11 Mars à 09h30')).toBeTruthy();
     expect(screen.getByText('Ajouter une pause')).toBeTruthy();
     expect(screen.getByText('Annuler')).toBeTruthy();
-    fireEvent.press(screen.getByText('Ajouter un rendez-vous'));
+    await chooseInSheet('Ajouter un rendez-vous');
     expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
       route: 'CreateNewAppointment',
       params: { dateKey: DAY, dateSlot: '09:30' },
@@ -93,8 +93,10 @@ describe('day view', () => {
   it('leaves things as they are when the sheet is cancelled', async () => {
     renderDay();
     fireEvent.press(await screen.findByTestId('agenda.day.slot.09:45'));
-    fireEvent.press(await screen.findByText('Annuler'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await screen.findByText('Ajouter une pause')).toBeTruthy();
+    await chooseInSheet('Annuler');
+    await settleSheet();
+    expect(screen.queryByText('Ajouter une pause')).toBeNull();
     expect(screen.queryByTestId('opened')).toBeNull();
   });
 });

@@ -1,19 +1,16 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
 import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
-import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
-import { selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
 
 import { useAgendaContext } from '../AgendaContext';
 import { SkeletonBlock } from '../components/Skeleton';
 import { fetchDayGrid } from '../queries';
 import { dayKeyOf } from '../slots';
 import { useNewEventSheet } from '../useNewEventSheet';
+import { useRefreshedQuery } from '../useRefreshedQuery';
 import { useTabBarHeightReport } from '../useTabBarHeightReport';
 import { DaySlotRow } from './DaySlotRow';
 
@@ -21,39 +18,22 @@ const rowLayout = (_: unknown, index: number) => ({ length: SLOT_VIEW_HEIGHT, of
 
 /** The agenda day as a timeline of the server's grid: appointments, pauses and free slots. */
 export function CurrentDayScreen() {
-  const navigation = useNavigation();
   const queryClient = useQueryClient();
   const { currentDate } = useAgendaContext();
   const day = dayKeyOf(currentDate);
-  const [refreshing, setRefreshing] = useState(false);
-  const { openPauseEditor, openNewEventSheet } = useNewEventSheet();
+  const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet();
   useTabBarHeightReport();
 
-  const { data, refetch } = useQuery({
+  const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getDayAppointmentsKey(day),
     queryFn: () => fetchDayGrid(queryClient, day),
   });
-  useRefreshOnFocus(refetch);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch();
-    setRefreshing(false);
-  }, [refetch]);
-
-  const onAppointmentPress = useCallback(
-    (appointmentId: string) => {
-      selectionHaptic();
-      navigation.navigate(APPOINTMENT_DETAILS, { appointmentId });
-    },
-    [navigation],
-  );
 
   const renderItem = useCallback(
     ({ item }: { item: DaySlotItem }) => (
-      <DaySlotRow item={item} onAppointmentPress={onAppointmentPress} onPausePress={openPauseEditor} onSlotPress={openNewEventSheet} />
+      <DaySlotRow item={item} onAppointmentPress={openAppointment} onPausePress={openPauseEditor} onSlotPress={openNewEventSheet} />
     ),
-    [onAppointmentPress, openPauseEditor, openNewEventSheet],
+    [openAppointment, openPauseEditor, openNewEventSheet],
   );
 
   const contentStyle = useMemo(() => ({ paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50, paddingLeft: 5, paddingRight: 10 }), []);

@@ -1,29 +1,23 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 
 import { getCoworkersDaySlots, getCoworkersDaySlotsKey, type CoworkersDayGrid, type CoworkersDayGridCell } from '@/core/api';
 import { useUser } from '@/core/account/useUser';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { Text } from '@/core/ui';
-import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import {
-  APPOINTMENT_DETAILS,
-  APPPOINTMENT_DETAILS_MODAL,
-  AVAILABILITY_STACK,
-  CREATE_NEW_APPOINTMENT,
-} from '@/shell/navigation/routes';
+import { APPOINTMENT_DETAILS, APPPOINTMENT_DETAILS_MODAL, AVAILABILITY_STACK } from '@/shell/navigation/routes';
 
 import { useAgendaContext } from '../AgendaContext';
 import { pauseEditorParams } from '../agendaTab';
-import { BlockedIcon } from '../components/icons';
+import { PauseMark } from '../components/GridCell';
 import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
-import { dayKeyOf, newEventSheetTitle, teamCellText, type GridAppointment } from '../slots';
-import { ADD_APPOINTMENT, ADD_PAUSE, CANCEL, WITH_COWORKER_PREFIX } from '../texts';
+import { dayKeyOf, teamCellText, type GridAppointment } from '../slots';
+import { WITH_COWORKER_PREFIX } from '../texts';
+import { useNewEventSheet } from '../useNewEventSheet';
+import { useRefreshedQuery } from '../useRefreshedQuery';
 import { isAccountOwner, teamCellPress } from './coworkerRights';
 
 type Row = CoworkersDayGrid['gridData'][number];
@@ -32,40 +26,29 @@ type Member = CoworkersDayGrid['coworkers'][number];
 /** One day of the whole team side by side: a column per member, with each role's rights on the others. */
 export function CoworkersDayScreen() {
   const navigation = useNavigation();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const { showNewEventSheet } = useNewEventSheet();
   const { currentDate } = useAgendaContext();
   const { userInfos, userIdToken } = useUser();
   const day = dayKeyOf(currentDate);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const { data, refetch } = useQuery({
+  const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getCoworkersDaySlotsKey(day),
     queryFn: async () => (await getCoworkersDaySlots(day)) ?? { coworkers: [], gridData: [] },
     enabled: !!userIdToken,
   });
-  useRefreshOnFocus(refetch);
 
   const ownUid = userInfos?.uid ?? null;
   const isOwner = isAccountOwner(userInfos);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch();
-    setRefreshing(false);
-  }, [refetch]);
 
   const onPress = useCallback(
     (cell: CoworkersDayGridCell) => {
       const coworker = data?.coworkers.find((c) => c.uid === cell.coworkerId);
       const action = teamCellPress({ cell, ownUid, isOwner, coworkerKnown: !!coworker });
-      if (action.kind === 'nothing') return;
-      if (action.kind === 'refused') {
-        errorHaptic();
-        return;
-      }
-      selectionHaptic();
+      // Every press is felt; another member's pause answers with the error feedback alone.
+      if (action.kind !== 'refused' || !cell.isBreak) selectionHaptic();
+      if (action.kind === 'refused') errorHaptic();
       const dateKey = cell.slotDateKey;
-      const dateSlot = cell.slotTime;
+      const openPauses = () => navigation.navigate(AVAILABILITY_STACK, pauseEditorParams(dateKey, currentDate));
       switch (action.kind) {
         case 'details':
           navigation.navigate(APPOINTMENT_DETAILS, { appointmentId: action.appointmentId });
@@ -74,37 +57,19 @@ export function CoworkersDayScreen() {
           navigation.navigate(APPPOINTMENT_DETAILS_MODAL, { coworkerId: action.coworkerId, appointmentId: action.appointmentId });
           return;
         case 'pauseEditor':
-          navigation.navigate(AVAILABILITY_STACK, pauseEditorParams(dateKey, currentDate));
+          openPauses();
           return;
         case 'ownSheet':
-        case 'coworkerSheet': {
-          const own = action.kind === 'ownSheet';
-          const options = own ? [ADD_PAUSE, ADD_APPOINTMENT, CANCEL] : [ADD_APPOINTMENT, CANCEL];
-          showActionSheetWithOptions(
-            {
-              title: newEventSheetTitle(dateKey, dateSlot),
-              message: `${WITH_COWORKER_PREFIX}${coworker?.displayName ?? ''}`,
-              options,
-              cancelButtonIndex: options.length - 1,
-              destructiveButtonIndex: options.length - 1,
-              destructiveColor: colors.red,
-              useModal: true,
-            },
-            (index) => {
-              const chosen = index === undefined ? undefined : options[index];
-              if (chosen === ADD_PAUSE) navigation.navigate(AVAILABILITY_STACK, pauseEditorParams(dateKey, currentDate));
-              else if (chosen === ADD_APPOINTMENT) {
-                navigation.navigate(
-                  CREATE_NEW_APPOINTMENT,
-                  own ? { dateKey, dateSlot } : { dateKey, dateSlot, coworkerId: cell.coworkerId },
-                );
-              }
-            },
-          );
-        }
+        case 'coworkerSheet':
+          showNewEventSheet(dateKey, cell.slotTime, {
+            message: `${WITH_COWORKER_PREFIX}${coworker?.displayName ?? ''}`,
+            ...(action.kind === 'ownSheet' ? { onAddPause: openPauses } : { coworkerId: action.coworkerId }),
+          });
+          return;
+        default:
       }
     },
-    [data, ownUid, isOwner, navigation, currentDate, showActionSheetWithOptions],
+    [data, ownUid, isOwner, navigation, currentDate, showNewEventSheet],
   );
 
   const renderItem = useCallback(({ item }: { item: Row }) => <TeamRow row={item} onPress={onPress} />, [onPress]);
@@ -201,11 +166,7 @@ function TeamCell({ cell, onPress }: { cell: CoworkersDayGridCell; onPress: (cel
           {getAppointmentStatusIcon(appointment?.status)}
         </View>
       ) : null}
-      {!appointment && cell.isBreak ? (
-        <View style={styles.pauseIcon}>
-          <BlockedIcon />
-        </View>
-      ) : null}
+      {!appointment && cell.isBreak ? <PauseMark style={styles.pauseMark} /> : null}
     </Pressable>
   );
 }
@@ -242,5 +203,5 @@ const styles = StyleSheet.create({
   white: { color: colors.white, fontSize: 12 },
   small: { flex: 1, fontSize: 12 },
   lastLine: { flexDirection: 'row', alignItems: 'center' },
-  pauseIcon: { alignItems: 'flex-end' },
+  pauseMark: { flex: 0 },
 });

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
@@ -52,4 +53,13 @@ export const agendaWrap = (children: ReactNode) => (
 /** The params the stand-in screen was opened with. */
 export function openedWith(text: string): { route: string; params: unknown } {
   return JSON.parse(text) as { route: string; params: unknown };
+}
+
+/** Longer than the action sheet's opening animation, during which it ignores presses. */
+export const settleSheet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+/** Chooses an option of the action sheet once it has finished opening. */
+export async function chooseInSheet(option: string): Promise<void> {
+  await settleSheet();
+  fireEvent.press(screen.getByText(option));
 }

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { getComingAppointmentsKey } from '@/core/api';
 import { useUser } from '@/core/account/useUser';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
 import { Text } from '@/core/ui';
-import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { selectionHaptic } from '@/platform/haptics';
 import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
 
 import { fetchComingAppointments } from '../queries';
 import { NO_APPOINTMENT, UPCOMING_ALL, UPCOMING_NOT_SEEN } from '../texts';
+import { useRefreshedQuery } from '../useRefreshedQuery';
 import { GeneralAppointmentListItem, GeneralAppointmentListSkeleton } from './GeneralAppointmentListItem';
 
 /** The appointments still to come, in the server's order, with a filter on those not seen yet. */
@@ -23,14 +23,12 @@ export function UpcomingAppointmentsScreen() {
   const { userInfos } = useUser();
   const { height } = useWindowDimensions();
   const [segment, setSegment] = useState<0 | 1>(0);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const { data, refetch } = useQuery({
+  const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getComingAppointmentsKey(),
     queryFn: () => fetchComingAppointments(queryClient),
     enabled: !!userInfos,
   });
-  useRefreshOnFocus(refetch);
 
   const anyUnseen = useMemo(() => (data ?? []).some((a) => !a.watchedStatus), [data]);
   // A new list without unseen appointments puts the filter back on "Tous".
@@ -47,12 +45,6 @@ export function UpcomingAppointmentsScreen() {
     },
     [navigation],
   );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch();
-    setRefreshing(false);
-  }, [refetch]);
 
   const choose = (value: 0 | 1) => {
     selectionHaptic();

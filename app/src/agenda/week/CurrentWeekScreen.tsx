@@ -1,62 +1,48 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
 import { normalizeFont, Text } from '@/core/ui';
 import { dateLibrary } from '@/core/util/dateLibrary';
-import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
-import { selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
 
 import { useAgendaContext } from '../AgendaContext';
-import { BlockedIcon } from '../components/icons';
+import { AppointmentBlock, PauseMark, slotAreaStyle } from '../components/GridCell';
 import { SkeletonBlock } from '../components/Skeleton';
-import { getAppointmentStatusIcon } from '../components/SlotViewTitle';
+import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
 import { fetchWeekGrid } from '../queries';
-import { slotLabel, weekCellText, weekStartOf, type GridAppointment } from '../slots';
+import { dayKeyOf, weekCellText, weekStartOf, type GridAppointment } from '../slots';
 import { useNewEventSheet } from '../useNewEventSheet';
+import { useRefreshedQuery } from '../useRefreshedQuery';
 
 const HEADER_VIEW_HEIGHT = 50;
 
 /** The Monday-to-Sunday week of the agenda day as a grid: a time column and one column per day. */
 export function CurrentWeekScreen() {
-  const navigation = useNavigation();
   const queryClient = useQueryClient();
   const { currentDate, isTablet } = useAgendaContext();
   const { width, height } = useWindowDimensions();
   const viewWidth = width / 8;
   const monday = weekStartOf(currentDate);
-  const [refreshing, setRefreshing] = useState(false);
-  const { openPauseEditor, openNewEventSheet } = useNewEventSheet({ feedback: 'impact' });
+  const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet({ feedback: 'impact' });
 
-  const { data, refetch } = useQuery({
+  const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getWeekAppointmentsKey(monday),
     queryFn: () => fetchWeekGrid(queryClient, monday),
   });
-  useRefreshOnFocus(refetch);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch();
-    setRefreshing(false);
-  }, [refetch]);
 
   const onPress = useCallback(
     (cell: WeekGridCell) => {
       const appointment = cell.currentAppointment;
       if (appointment) {
-        if (!appointment.id) return;
-        selectionHaptic();
-        navigation.navigate(APPOINTMENT_DETAILS, { appointmentId: appointment.id });
+        if (appointment.id) openAppointment(appointment.id);
         return;
       }
       if (cell.isBreak) openPauseEditor(cell.slotDateKey, cell.slotTime);
-      else openNewEventSheet(cell.slotDateKey ?? dateLibrary(currentDate).format('YYYY-MM-DD'), cell.slotTime);
+      else openNewEventSheet(cell.slotDateKey ?? dayKeyOf(currentDate), cell.slotTime);
     },
-    [navigation, openPauseEditor, openNewEventSheet, currentDate],
+    [openAppointment, openPauseEditor, openNewEventSheet, currentDate],
   );
 
   const renderItem = useCallback(
@@ -114,12 +100,11 @@ export const HeaderView = memo(
 );
 
 const TimeCell = memo(function TimeCell({ slotTime, width }: { slotTime: string; width: number }) {
-  const { onTheHour, text } = slotLabel(slotTime);
   return (
     <View style={[styles.timeCell, { width }]}>
-      <Text numberOfLines={1} style={onTheHour ? styles.hour : styles.minutes}>
-        {text}
-      </Text>
+      <View style={styles.timeLabel}>
+        <SlotViewTitle slotTime={slotTime} />
+      </View>
     </View>
   );
 });
@@ -136,35 +121,21 @@ const DayCell = memo(function DayCell({
   onPress: (cell: WeekGridCell) => void;
 }) {
   const appointment = cell.currentAppointment as GridAppointment | null | undefined;
-  const inner = !!appointment && !cell.isStartOfAppointment;
-  const color = appointment?.customCalendarColor || colors.appointment;
   const text = appointment ? weekCellText({ ...cell, currentSlots: cell.currentSlots ?? [] }, appointment) : null;
   return (
     <Pressable
       unstable_pressDelay={0}
       onPress={() => onPress(cell)}
       testID={`agenda.week.cell.${cell.slotDateKey}.${cell.slotTime}`}
-      style={({ pressed }) => [
-        styles.dayCell,
-        { width, borderTopWidth: inner ? 0 : BORDER_SEPARATOR_WIDTH },
-        !appointment && cell.isBreak && styles.pause,
-        !appointment && !cell.isBreak && !!cell.status && styles.free,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.dayCell, { width }, slotAreaStyle(cell, appointment, pressed)]}
     >
       {appointment ? (
-        <View
+        <AppointmentBlock
+          slot={cell}
+          appointment={appointment}
+          style={styles.block}
           testID={`agenda.week.appointment.${cell.slotDateKey}.${cell.slotTime}`}
-          style={[
-            styles.block,
-            { backgroundColor: color },
-            cell.isStartOfAppointment && styles.blockStart,
-            cell.isEndOfAppointment && styles.blockEnd,
-          ]}
         >
-          {cell.isStartOfAppointment && appointment.watchedStatus === false ? (
-            <View style={[styles.dot, { backgroundColor: color }]} />
-          ) : null}
           {text?.kind === 'name' ? (
             <Text numberOfLines={1} style={[styles.white, { fontSize: normalizeFont(isTablet ? 4 : 6) }]}>
               {text.text}
@@ -176,11 +147,9 @@ const DayCell = memo(function DayCell({
             </Text>
           ) : null}
           {text?.kind === 'icon' ? <View style={styles.centre}>{getAppointmentStatusIcon(appointment.status)}</View> : null}
-        </View>
+        </AppointmentBlock>
       ) : cell.isBreak ? (
-        <View style={styles.pauseIcon}>
-          <BlockedIcon />
-        </View>
+        <PauseMark />
       ) : null}
     </Pressable>
   );
@@ -235,8 +204,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingRight: 5,
   },
-  minutes: { marginTop: -10, fontSize: 10, color: colors.grayHigh },
-  hour: { marginTop: -10, fontSize: 12, fontWeight: 'bold', color: colors.primary },
+  timeLabel: { marginTop: -10 },
   dayCell: {
     height: SLOT_VIEW_HEIGHT,
     borderLeftWidth: BORDER_SEPARATOR_WIDTH,
@@ -245,27 +213,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddleWithLowOpacity,
     overflow: 'visible',
   },
-  free: { backgroundColor: colors.white },
-  pause: { backgroundColor: colors['white-gray'] },
-  pressed: { backgroundColor: colors.grayMiddleWithHighOpacity },
-  pauseIcon: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  block: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '99%',
-    height: SLOT_VIEW_HEIGHT + BORDER_SEPARATOR_WIDTH,
-    justifyContent: 'center',
-    paddingHorizontal: 2,
-  },
-  blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  blockEnd: {
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
-    borderBottomColor: colors.grayMiddleWithLowOpacity,
-  },
-  dot: { position: 'absolute', top: -5, left: 5, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: colors.white },
+  block: { width: '99%', paddingHorizontal: 2 },
   white: { color: colors.white },
   centre: { alignItems: 'center' },
   skeleton: { flex: 1, paddingTop: 80 },

@@ -1,0 +1,108 @@
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, getDoc, signOut, updateDoc } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import * as deviceCalendar from '@/platform/calendar';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { signUpAgendaAccount } from '../testing/agendaSeed';
+import { useUserCalendars } from './useUserCalendars';
+
+let uid = '';
+const profile = () => doc(documentDatabase, 'users', uid);
+const calendarField = async () => (await getDoc(profile())).get('calendar') as { syncStatus?: boolean; events?: string[] };
+
+beforeAll(async () => {
+  ({ uid } = await signUpAgendaAccount());
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => signOut(auth));
+
+type Service = ReturnType<typeof useUserCalendars>;
+/** Every instance of the service as rendered, oldest first. */
+const instances: Service[] = [];
+const latest = () => instances[instances.length - 1]!;
+beforeEach(() => {
+  instances.length = 0;
+});
+
+/** Shows the service's permission state and offers its permission request. */
+function Probe() {
+  const service = useUserCalendars();
+  useEffect(() => {
+    instances.push(service);
+  });
+  return (
+    <Pressable testID="request" onPress={() => void service.requestPermissions()}>
+      <Text testID="status">{String(service.calendarSyncStatus)}</Text>
+    </Pressable>
+  );
+}
+
+function renderProbe() {
+  return renderWithProviders(<Probe />, { navigation: false, wrap: (children) => <UserContextProvider>{children}</UserContextProvider> });
+}
+
+describe('device-calendar synchronisation', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('records a %s permission in the profile once it is known', async (permission, flag) => {
+    await updateDoc(profile(), { 'calendar.syncStatus': !flag });
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue(permission);
+    renderProbe();
+    await waitFor(async () => expect((await calendarField()).syncStatus).toBe(flag));
+    await waitFor(() => expect(screen.getByTestId('status').props.children).toBe(String(flag)));
+  });
+
+  it('explains a refusal, and "Oui" opens the device settings', async () => {
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
+    jest.spyOn(deviceCalendar, 'requestCalendarPermission').mockResolvedValue('denied');
+    const settings = jest.spyOn(deviceCalendar, 'openCalendarSettings').mockResolvedValue();
+    renderProbe();
+    fireEvent.press(screen.getByTestId('request'));
+    expect(await screen.findByText("Impossible d'accéder à vos calendriers")).toBeTruthy();
+    expect(screen.getByText('Voulez-vous autoriser l\'accès pour syncrhoniser vos calendriers')).toBeTruthy();
+    expect(screen.getByText('Annuler')).toBeTruthy();
+    fireEvent.press(screen.getByText('Oui'));
+    await waitFor(() => expect(settings).toHaveBeenCalledTimes(1));
+  });
+
+  it('lists only coming events never imported and outside the app calendar, and records imports once each', async () => {
+    await updateDoc(profile(), { 'calendar.events': ['done'] });
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('granted');
+    jest.spyOn(deviceCalendar, 'getEventCalendars').mockResolvedValue([
+      { id: 'perso', title: 'Perso' },
+      { id: 'own', title: 'vindro' },
+    ]);
+    const soon = new Date(Date.now() + 3_600_000).toISOString();
+    const event = (id: string, calendarId: string, startDate: string) => ({ id, calendarId, title: id, startDate, endDate: startDate });
+    const read = jest
+      .spyOn(deviceCalendar, 'getCalendarEvents')
+      .mockResolvedValue([event('started', 'perso', new Date(Date.now() - 60_000).toISOString()), event('new', 'perso', soon), event('mine', 'own', soon), event('done', 'perso', soon)]);
+    renderProbe();
+    await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));
+    await waitFor(async () => expect(await latest().getCalendarsEvents(new Date())).toEqual([expect.objectContaining({ id: 'new', calendarTitle: 'Perso' })]));
+    expect(read).toHaveBeenCalledWith(['perso', 'own'], expect.any(Date), expect.any(Date));
+
+    await act(() => latest().updateUserCalendarEvents(['done', 'new']));
+    expect((await calendarField()).events).toEqual(['done', 'new']);
+  });
+
+  it('answers null without touching the device while the profile is not loaded', async () => {
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('granted');
+    const calendars = jest.spyOn(deviceCalendar, 'getEventCalendars');
+    renderProbe();
+    // The first instance, before the profile has been read: no reference, no write, no events.
+    const first = instances[0]!;
+    expect(first.calendarSyncStatus).toBe(false);
+    expect(await first.getCalendarsEvents(new Date())).toBeNull();
+    await act(() => first.updateUserCalendarEvents(['early']));
+    expect(calendars).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));
+    expect((await calendarField()).events).not.toContain('early');
+  });
+});

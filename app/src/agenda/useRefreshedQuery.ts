@@ -1,0 +1,21 @@
+import { useCallback, useState } from 'react';
+import { useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
+
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+
+/**
+ * A server list of the agenda: read through the cache, fetched again each time the screen comes back into
+ * focus, and on a pull of its list. The pull's indicator is hidden at once, without waiting for the answer.
+ */
+export function useRefreshedQuery<T, K extends QueryKey>(options: UseQueryOptions<T, Error, T, K>) {
+  const query = useQuery(options);
+  const { refetch } = query;
+  useRefreshOnFocus(refetch);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch();
+    setRefreshing(false);
+  }, [refetch]);
+  return { data: query.data, refreshing, onRefresh };
+}
