@@ -1,25 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
-import {
-  addDoc,
-  collection,
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-  type DocumentDatabase,
-} from '@vindro/backend-client';
+import { addDoc, collection, doc, setDoc } from '@vindro/backend-client';
 
-const root = path.resolve(__dirname, '..', '..');
-const PASSWORD = 'motdepasse1';
+import { seedEmployee, seedProAccount, signIn, uniqueEmail, type Seed } from '../support/accounts';
+
 const ZONE = 'Europe/Paris';
-
-const uniqueEmail = (prefix: string) => `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.fr`;
 
 /** "YYYY-MM-DD" of the Paris day `offset` days from today. */
 function parisDay(offset = 0): string {
@@ -43,35 +27,24 @@ function frenchParts(day: string) {
   return { weekday: capitalise(part({ weekday: 'long' })), month: capitalise(part({ month: 'long' })), date: day.slice(8, 10) };
 }
 
-type Seed = { uid: string; db: DocumentDatabase };
-
 /** A professional whose setup is done, open every day from 08:00 to 20:00 in steps of 15 minutes. */
-async function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<void>): Promise<string> {
-  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `seed-${email}`);
-  try {
-    const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    const db = getDocumentDatabase(app);
-    const profile = doc(db, 'users', user.uid);
-    await setDoc(profile, {
-      uid: user.uid,
-      email,
-      firstName: 'Léa',
-      lastName: 'Martin',
+function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<void>): Promise<string> {
+  return seedProAccount(
+    email,
+    {
       displayName: 'Martin Léa',
-      requestAccountSetup: false,
-      createdAt: new Date(),
       workStartTime: { hour: 8, minute: 0 },
       workEndTime: { hour: 20, minute: 0 },
       calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },
-    });
-    for (let weekDay = 0; weekDay < 7; weekDay++) {
-      await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), { weekDay, state: true, pauses: [], breakDates: [] });
-    }
-    await fill({ uid: user.uid, db });
-    return user.uid;
-  } finally {
-    await deleteApp(app);
-  }
+    },
+    async (seed) => {
+      const profile = doc(seed.db, 'users', seed.uid);
+      for (let weekDay = 0; weekDay < 7; weekDay++) {
+        await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), { weekDay, state: true, pauses: [], breakDates: [] });
+      }
+      await fill(seed);
+    },
+  );
 }
 
 async function seedAppointment({ uid, db }: Seed, id: string, day: string, slots: string[], fields: Record<string, unknown> = {}) {
@@ -86,14 +59,6 @@ async function seedAppointment({ uid, db }: Seed, id: string, day: string, slots
     createdAt: new Date(),
     ...fields,
   });
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByTestId('auth.home.login').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(PASSWORD);
-  await page.getByTestId('login.submit').click();
 }
 
 async function chooseViewMode(page: Page, label: string): Promise<void> {
@@ -154,27 +119,7 @@ test('week and team views, and the coming appointments', async ({ page }) => {
       createdAt: new Date(),
     });
   });
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'create-employee',
-      '--data-dir',
-      process.env.E2E_DATA_DIR!,
-      '--email',
-      employeeEmail,
-      '--password',
-      PASSWORD,
-      '--master-email',
-      email,
-      '--first-name',
-      'Jules',
-      '--last-name',
-      'Petit',
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
+  seedEmployee(employeeEmail, email);
   await signIn(page, email);
 
   const comingCount = 2 + (parisInstant(TODAY, '10:00').getTime() > Date.now() ? 1 : 0);

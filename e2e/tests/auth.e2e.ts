@@ -2,46 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { expect, test, type Page } from "@playwright/test";
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-} from "@vindro/backend-client";
-
-const PASSWORD = "motdepasse1";
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.fr`;
-}
-
-/** A professional account whose setup is done, made through the back end's client. */
-async function seedProAccount(email: string): Promise<void> {
-  const app = initializeBackendApp(
-    { url: process.env.E2E_BASE_URL! },
-    `seed-${email}`,
-  );
-  try {
-    const { user } = await createUserWithEmailAndPassword(
-      getAuth(app),
-      email,
-      PASSWORD,
-    );
-    await setDoc(doc(getDocumentDatabase(app), "users", user.uid), {
-      uid: user.uid,
-      email,
-      firstName: "Léa",
-      lastName: "Martin",
-      requestAccountSetup: false,
-      createdAt: new Date(),
-    });
-  } finally {
-    await deleteApp(app);
-  }
-}
+import { PASSWORD, seedProAccount, uniqueEmail } from "../support/accounts";
 
 /** The mails that the back end's local mail provider wrote for `to`. */
 function outboxMailsTo(

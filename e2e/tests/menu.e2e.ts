@@ -1,77 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+import { expect, test } from '@playwright/test';
 
-import { expect, test, type Page } from '@playwright/test';
-import {
-  createUserWithEmailAndPassword,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-} from '@vindro/backend-client';
+import { seedEmployee, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 
-const root = path.resolve(__dirname, '..', '..');
-const PASSWORD = 'motdepasse1';
-
-function uniqueEmail(prefix: string): string {
-  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.fr`;
-}
-
-/** A professional account whose setup is done, made through the back end's client. */
-async function seedProAccount(email: string): Promise<string> {
-  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `seed-${email}`);
-  try {
-    const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    await setDoc(doc(getDocumentDatabase(app), 'users', user.uid), {
-      uid: user.uid,
-      email,
-      firstName: 'Léa',
-      lastName: 'Martin',
-      displayName: 'Martin Léa',
-      requestAccountSetup: false,
-      createdAt: new Date(),
-      finance: { currentMonthGoal: 1000 },
-    });
-    return user.uid;
-  } finally {
-    await deleteApp(app);
-  }
-}
-
-/** An employee of `masterEmail`, made with the back end's admin command. */
-function seedEmployee(email: string, masterEmail: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'create-employee',
-      '--data-dir',
-      process.env.E2E_DATA_DIR!,
-      '--email',
-      email,
-      '--password',
-      PASSWORD,
-      '--master-email',
-      masterEmail,
-      '--first-name',
-      'Jules',
-      '--last-name',
-      'Petit',
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(process.env.E2E_BASE_URL!);
-  await page.getByTestId('auth.home.login').click();
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(PASSWORD);
-  await page.getByTestId('login.submit').click();
-}
+/** The professional of these journeys: a name and a monthly goal for the revenue card. */
+const PROFILE = { displayName: 'Martin Léa', finance: { currentMonthGoal: 1000 } };
 
 const PRO_ROWS = [
   'Comptabilité',
@@ -98,7 +30,7 @@ const EMPLOYEE_ROWS = [
 
 test('a signed-in professional lands on the tabs and finds the Menu with its revenue card', async ({ page }) => {
   const email = uniqueEmail('pro');
-  await seedProAccount(email);
+  await seedProAccount(email, PROFILE);
   await signIn(page, email);
 
   for (const label of ['Agenda', 'Clients', 'Menu']) {
@@ -126,7 +58,7 @@ test('a signed-in professional lands on the tabs and finds the Menu with its rev
 
 test('an employee sees its six rows and signs out from the Menu', async ({ page }) => {
   const masterEmail = uniqueEmail('owner');
-  await seedProAccount(masterEmail);
+  await seedProAccount(masterEmail, PROFILE);
   const email = uniqueEmail('employee');
   seedEmployee(email, masterEmail);
   await signIn(page, email);
