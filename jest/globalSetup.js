@@ -8,11 +8,15 @@ const root = path.resolve(__dirname, '..');
 /** Starts the compiled back end on a free port; resolves with its address once it says it listens. */
 function startBackend(dataDir) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir], {
-      cwd: root,
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir],
+      {
+        cwd: root,
+        env: { ...process.env, VINDRO_QUIET: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     let out = '';
     const timer = setTimeout(() => reject(new Error(`back end did not start:\n${out}`)), 30000);
     child.stdout.on('data', (chunk) => {
@@ -35,10 +39,14 @@ function startBackend(dataDir) {
 
 module.exports = async function globalSetup() {
   // Incremental: nothing to do when the compiled back end is current.
-  execFileSync(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-test-'));
   const { child, url } = await startBackend(dataDir);
   child.removeAllListeners('exit');

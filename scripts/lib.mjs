@@ -35,7 +35,12 @@ export function ensureInstalled() {
 
 /** Compiles the back end and its client (incremental). */
 export function buildBackend() {
-  runOrExit(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server']);
+  runOrExit(process.execPath, [
+    path.join(root, 'node_modules/typescript/bin/tsc'),
+    '-b',
+    'backend/client',
+    'backend/server',
+  ]);
 }
 
 function hashTree(hash, target) {
@@ -56,18 +61,32 @@ function hashTree(hash, target) {
 /** Builds the app's web bundle into app/dist, only when its sources changed since the last build. */
 export function buildWeb({ force = false } = {}) {
   const hash = crypto.createHash('sha256');
-  for (const p of ['app/src', 'app/index.ts', 'app/app.config.ts', 'app/babel.config.js', 'app/metro.config.js', 'app/assets', 'backend/client/src', 'package-lock.json']) {
+  for (const p of [
+    'app/src',
+    'app/index.ts',
+    'app/app.config.ts',
+    'app/babel.config.js',
+    'app/metro.config.js',
+    'app/assets',
+    'backend/client/src',
+    'package-lock.json',
+  ]) {
     hashTree(hash, path.join(root, p));
   }
-  for (const [key, value] of Object.entries(process.env).sort()) if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+  for (const [key, value] of Object.entries(process.env).sort())
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
   const digest = hash.digest('hex');
   const stampFile = path.join(root, 'app', 'dist', '.build-hash');
   if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest) return;
   console.log('Building the web bundle…');
-  runOrExit(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: path.join(root, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  runOrExit(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: path.join(root, 'app'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    },
+  );
   fs.writeFileSync(stampFile, digest);
 }
 
@@ -89,9 +108,13 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && fs.existsSync('/usr/bin/apt-get')) {
     console.log("Installing Debian's chromium for the end-to-end tests…");
     runOrExit('apt-get', ['update', '-qq']);
-    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     return;
   }
-  console.error('The end-to-end tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'The end-to-end tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }

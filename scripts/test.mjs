@@ -11,5 +11,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 runOrExit(npm, ['run', '--silent', 'typecheck']);
 runOrExit(npm, ['run', '--silent', 'lint']);
 // The users live in France: dates are tested in Paris time (a few tests switch zones on purpose).
-runOrExit(process.execPath, [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci'], { env: { ...process.env, TZ: 'Europe/Paris' } });
+runOrExit(process.execPath, [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci'], {
+  env: { ...process.env, TZ: 'Europe/Paris' },
+});
 runOrExit(npm, ['run', '--silent', 'e2e']);

@@ -63,7 +63,9 @@ async function time(label, runs, fn) {
   }
   samples.sort((a, b) => a - b);
   const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(`${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`);
+  console.log(
+    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`,
+  );
 }
 
 async function main() {
@@ -76,7 +78,10 @@ async function main() {
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    const session = await post(url, '/auth/v1/signUp', { email: `bench-${Date.now()}@example.com`, password: 'bench-password' });
+    const session = await post(url, '/auth/v1/signUp', {
+      email: `bench-${Date.now()}@example.com`,
+      password: 'bench-password',
+    });
     const token = session.idToken;
     const uid = session.user.uid;
     const items = `users/${uid}/benchItems`;
@@ -91,20 +96,58 @@ async function main() {
     for (let start = 0; start < COLLECTION_SIZE; start += BATCH) {
       const writes = [];
       for (let i = start; i < start + BATCH; i++) {
-        writes.push({ type: 'set', path: `${items}/d${String(i).padStart(6, '0')}`, data: { rank: ranks[i], name: `Item ${i}`, group: i % 10 } });
+        writes.push({
+          type: 'set',
+          path: `${items}/d${String(i).padStart(6, '0')}`,
+          data: { rank: ranks[i], name: `Item ${i}`, group: i % 10 },
+        });
       }
       await post(url, '/db/v1/commit', { writes }, token);
     }
     console.log(`seeded ${COLLECTION_SIZE} documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
 
-    await time('get one document', RUNS.get, (i) => post(url, '/db/v1/get', { paths: [`${items}/d${String(Math.abs(i) * 97 % COLLECTION_SIZE).padStart(6, '0')}`] }, token));
-    await time('set one document', RUNS.set, (i) => post(url, '/db/v1/commit', { writes: [{ type: 'set', path: `users/${uid}/benchSets/s${i + 1}`, data: { i, at: { __ts__: { seconds: 1_700_000_000 + i, nanoseconds: 0 } } } }] }, token));
-    await time('query 50 of 50,000 ordered by a field', RUNS.query, () => post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50 }, token));
+    await time('get one document', RUNS.get, (i) =>
+      post(
+        url,
+        '/db/v1/get',
+        { paths: [`${items}/d${String((Math.abs(i) * 97) % COLLECTION_SIZE).padStart(6, '0')}`] },
+        token,
+      ),
+    );
+    await time('set one document', RUNS.set, (i) =>
+      post(
+        url,
+        '/db/v1/commit',
+        {
+          writes: [
+            {
+              type: 'set',
+              path: `users/${uid}/benchSets/s${i + 1}`,
+              data: { i, at: { __ts__: { seconds: 1_700_000_000 + i, nanoseconds: 0 } } },
+            },
+          ],
+        },
+        token,
+      ),
+    );
+    await time('query 50 of 50,000 ordered by a field', RUNS.query, () =>
+      post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50 }, token),
+    );
     // The document at position 40,000 of the rank order has rank 39,999; its id comes from the shuffle.
     const deep = 40_000 - 1;
     const deepId = `d${String(ranks.indexOf(deep)).padStart(6, '0')}`;
     await time('cursor page of 50 after position 40,000', RUNS.deepPage, async () => {
-      const page = await post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50, startAfter: { values: [deep], id: deepId } }, token);
+      const page = await post(
+        url,
+        '/db/v1/query',
+        {
+          parent: items,
+          orderBy: [{ field: 'rank', direction: 'asc' }],
+          limit: 50,
+          startAfter: { values: [deep], id: deepId },
+        },
+        token,
+      );
       if (page.documents[0]?.data.rank !== deep + 1) throw new Error('the deep page does not start where expected');
     });
     await time('count of 50,000 documents', RUNS.count, async () => {
@@ -112,7 +155,11 @@ async function main() {
       if (count !== COLLECTION_SIZE) throw new Error(`count ${count}`);
     });
     await time('batch of 500 writes', RUNS.batch, (i) => {
-      const writes = Array.from({ length: BATCH }, (_, k) => ({ type: 'set', path: `users/${uid}/benchBatch/r${i + 1}-${k}`, data: { k, group: k % 7 } }));
+      const writes = Array.from({ length: BATCH }, (_, k) => ({
+        type: 'set',
+        path: `users/${uid}/benchBatch/r${i + 1}-${k}`,
+        data: { k, group: k % 7 },
+      }));
       return post(url, '/db/v1/commit', { writes }, token);
     });
   } finally {

@@ -9,14 +9,26 @@ export const stateFile = path.join(os.tmpdir(), `vindro-e2e-${process.ppid}.json
 /** Builds the web bundle (when changed) and starts a back end that serves it, on a free port with fresh data. */
 export default async function globalSetup(): Promise<void> {
   execFileSync(process.execPath, [path.join(root, 'scripts/build-web.mjs')], { cwd: root, stdio: 'inherit' });
-  execFileSync(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/typescript/bin/tsc'), '-b', 'backend/client', 'backend/server'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-e2e-'));
   const child = spawn(
     process.execPath,
-    [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir, '--web-root', path.join(root, 'app/dist')],
+    [
+      path.join(root, 'backend/server/dist/cli.js'),
+      '--port',
+      '0',
+      '--data-dir',
+      dataDir,
+      '--web-root',
+      path.join(root, 'app/dist'),
+    ],
     { cwd: root, env: { ...process.env, VINDRO_QUIET: '1' }, stdio: ['ignore', 'pipe', 'pipe'], detached: false },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -14,7 +14,9 @@ function parisDay(offset = 0): string {
 function parisInstant(day: string, time: string): Date {
   for (const offset of ['+01:00', '+02:00']) {
     const candidate = new Date(`${day}T${time}:00${offset}`);
-    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(candidate);
+    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(
+      candidate,
+    );
     if (shown === time) return candidate;
   }
   throw new Error(`no Paris instant for ${day} ${time}`);
@@ -23,8 +25,13 @@ function parisInstant(day: string, time: string): Date {
 const capitalise = (word: string) => word.charAt(0).toLocaleUpperCase('fr') + word.slice(1);
 function frenchParts(day: string) {
   const noon = parisInstant(day, '12:00');
-  const part = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, ...options }).format(noon);
-  return { weekday: capitalise(part({ weekday: 'long' })), month: capitalise(part({ month: 'long' })), date: day.slice(8, 10) };
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, ...options }).format(noon);
+  return {
+    weekday: capitalise(part({ weekday: 'long' })),
+    month: capitalise(part({ month: 'long' })),
+    date: day.slice(8, 10),
+  };
 }
 
 /** A professional whose setup is done, open every day from 08:00 to 20:00 in steps of 15 minutes. */
@@ -40,14 +47,25 @@ function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<void>): 
     async (seed) => {
       const profile = doc(seed.db, 'users', seed.uid);
       for (let weekDay = 0; weekDay < 7; weekDay++) {
-        await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), { weekDay, state: true, pauses: [], breakDates: [] });
+        await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), {
+          weekDay,
+          state: true,
+          pauses: [],
+          breakDates: [],
+        });
       }
       await fill(seed);
     },
   );
 }
 
-async function seedAppointment({ uid, db }: Seed, id: string, day: string, slots: string[], fields: Record<string, unknown> = {}) {
+async function seedAppointment(
+  { uid, db }: Seed,
+  id: string,
+  day: string,
+  slots: string[],
+  fields: Record<string, unknown> = {},
+) {
   await setDoc(doc(db, 'users', uid, 'appointments', id), {
     date: parisInstant(day, slots[0]!),
     slots,
@@ -70,10 +88,14 @@ async function chooseViewMode(page: Page, label: string): Promise<void> {
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
 
-test('the day view shows the date, the rows and the appointment, opens the new-event sheet, and moves with the calendar', async ({ page }) => {
+test('the day view shows the date, the rows and the appointment, opens the new-event sheet, and moves with the calendar', async ({
+  page,
+}) => {
   const email = uniqueEmail('agenda-day');
   await seedAgendaAccount(email, async (seed) => {
-    await seedAppointment(seed, 'today', TODAY, ['10:00', '10:15', '10:30'], { customer: { displayName: 'Alice Durand' } });
+    await seedAppointment(seed, 'today', TODAY, ['10:00', '10:15', '10:30'], {
+      customer: { displayName: 'Alice Durand' },
+    });
   });
   await signIn(page, email);
 
@@ -145,8 +167,19 @@ test('the bell lists the notifications and "Tout supprimer" empties them', async
   const email = uniqueEmail('agenda-events');
   await seedAgendaAccount(email, async (seed) => {
     const notifications = collection(doc(seed.db, 'users', seed.uid), 'eventNotifications');
-    await addDoc(notifications, { type: 'appointment', action: 'creation', redirectionItemId: 'gone', watchedStatus: false, createdAt: new Date() });
-    await addDoc(notifications, { type: 'browser', redirectionItemId: 'https://example.fr', watchedStatus: false, createdAt: new Date() });
+    await addDoc(notifications, {
+      type: 'appointment',
+      action: 'creation',
+      redirectionItemId: 'gone',
+      watchedStatus: false,
+      createdAt: new Date(),
+    });
+    await addDoc(notifications, {
+      type: 'browser',
+      redirectionItemId: 'https://example.fr',
+      watchedStatus: false,
+      createdAt: new Date(),
+    });
   });
   await signIn(page, email);
 
@@ -174,6 +207,8 @@ test('a booking request shows its bar with its count and opens the list of reque
   await expect(popup.getByText('Demandes de rendez-vous', { exact: true })).toBeVisible();
   await page.getByTestId('agenda.requests.popup.open').click();
   await expect(page.getByTestId('agenda.requests')).toBeVisible();
-  await expect(page.getByText('Demandes de rendez-vous', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page.getByText('Demandes de rendez-vous', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await expect(page.getByTestId('agenda.requests').getByText('Coupe', { exact: true })).toBeVisible();
 });

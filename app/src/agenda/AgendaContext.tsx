@@ -42,7 +42,10 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
   const [currentMonth, setCurrentMonth] = useState(() => dateLibrary().toDate());
   const [canDisplayTeamViewState, setCanDisplayTeamViewState] = useState(false);
 
-  const updateCurrentDate = useCallback((date: Date) => setCurrentDate((current) => nextCurrentDate(current, date)), []);
+  const updateCurrentDate = useCallback(
+    (date: Date) => setCurrentDate((current) => nextCurrentDate(current, date)),
+    [],
+  );
   const updateCurrentMonth = useCallback((date: Date) => setCurrentMonth(date), []);
   const updateCanDisplayTeamViewState = useCallback((flag: boolean) => setCanDisplayTeamViewState(flag), []);
 
@@ -56,7 +59,15 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
       updateCurrentMonth,
       updateCanDisplayTeamViewState,
     }),
-    [isTablet, currentDate, currentMonth, canDisplayTeamViewState, updateCurrentDate, updateCurrentMonth, updateCanDisplayTeamViewState],
+    [
+      isTablet,
+      currentDate,
+      currentMonth,
+      canDisplayTeamViewState,
+      updateCurrentDate,
+      updateCurrentMonth,
+      updateCanDisplayTeamViewState,
+    ],
   );
   return <AgendaContext.Provider value={value}>{children}</AgendaContext.Provider>;
 }

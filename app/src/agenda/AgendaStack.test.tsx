@@ -17,9 +17,13 @@ beforeAll(async () => {
   const { uid } = await signUpAgendaAccount();
   // Ten bookings wait for an answer; one appointment is confirmed.
   for (let i = 0; i < 10; i++) {
-    await seedAppointment(uid, `req${i}`, `2030-03-12T09:${String(i * 5).padStart(2, '0')}:00+01:00`, ['09:00'], { confirmed: false });
+    await seedAppointment(uid, `req${i}`, `2030-03-12T09:${String(i * 5).padStart(2, '0')}:00+01:00`, ['09:00'], {
+      confirmed: false,
+    });
   }
-  await seedAppointment(uid, 'booked', `${DAY}T10:00:00+01:00`, ['10:00', '10:15'], { customer: { displayName: 'Alice Durand' } });
+  await seedAppointment(uid, 'booked', `${DAY}T10:00:00+01:00`, ['10:00', '10:15'], {
+    customer: { displayName: 'Alice Durand' },
+  });
   await seedNotification(uid, { type: 'appointment', action: 'creation', redirectionItemId: 'booked' });
 });
 
@@ -91,7 +95,11 @@ describe('agenda tab', () => {
     expect(screen.getByText('Équipe')).toBeTruthy();
     fireEvent.press(screen.getByText('Semaine'));
     const header = await screen.findByTestId('agenda.week.header');
-    expect(within(header).getAllByText(/^[LMJVSD]$/).map((t) => t.props.children)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+    expect(
+      within(header)
+        .getAllByText(/^[LMJVSD]$/)
+        .map((t) => t.props.children),
+    ).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
     expect(await screen.findByTestId('agenda.week.appointment.2030-03-11.10:00')).toBeTruthy();
   });
 
@@ -99,7 +107,11 @@ describe('agenda tab', () => {
     renderAgenda();
     await dayTitle();
     fireEvent.press(screen.getByTestId('agenda.speedDial'));
-    expect(['Ajouter une dépense', 'Ajouter une vente', 'Ajouter une pause', 'Ajouter un rendez-vous'].every((label) => screen.getByText(label))).toBe(true);
+    expect(
+      ['Ajouter une dépense', 'Ajouter une vente', 'Ajouter une pause', 'Ajouter un rendez-vous'].every((label) =>
+        screen.getByText(label),
+      ),
+    ).toBe(true);
     fireEvent.press(screen.getByText('Ajouter une dépense'));
     expect(await opened()).toEqual({ route: 'ExpenseUpdateModal', params: { date: DAY } });
   });

@@ -27,7 +27,14 @@ import {
 } from '@/shell/navigation/routes';
 
 import { useAgendaContext } from './AgendaContext';
-import { canDisplayTeamView, dayTabTitle, speedDialActions, upcomingTabTitle, type SpeedDialAction, type ViewMode } from './agendaTab';
+import {
+  canDisplayTeamView,
+  dayTabTitle,
+  speedDialActions,
+  upcomingTabTitle,
+  type SpeedDialAction,
+  type ViewMode,
+} from './agendaTab';
 import { Header } from './components/Header';
 import { SpeedDial } from './components/SpeedDial';
 import { CurrentDayScreen } from './day/CurrentDayScreen';
@@ -77,7 +84,9 @@ function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle:
         name={UPCOMING_APPOINTMENTS_LIST_SCREEN}
         component={UpcomingAppointmentsScreen}
         options={{
-          tabBarLabel: ({ focused }) => <TabTitle focused={focused} title={upcomingTitle} testID="agenda.tabs.upcoming" />,
+          tabBarLabel: ({ focused }) => (
+            <TabTitle focused={focused} title={upcomingTitle} testID="agenda.tabs.upcoming" />
+          ),
         }}
       />
     </TopTabs.Navigator>
@@ -95,10 +104,22 @@ export function AgendaStack() {
   useTabBarHeightReport();
 
   const month = dateLibrary(currentMonth).format('YYYY-MM');
-  const requests = useQuery({ queryKey: getAppointmentsRequestsKey(), queryFn: () => fetchAppointmentRequests(queryClient) });
-  const coworkers = useQuery({ queryKey: getUserCoworkersKey(), queryFn: async () => (await getUserCoworkers()) ?? [] });
-  const coming = useQuery({ queryKey: getComingAppointmentsKey(), queryFn: () => fetchComingAppointments(queryClient) });
-  const inactiveDates = useQuery({ queryKey: getInactiveDatesKey(month), queryFn: async () => (await getInactiveDates(month)) ?? [] });
+  const requests = useQuery({
+    queryKey: getAppointmentsRequestsKey(),
+    queryFn: () => fetchAppointmentRequests(queryClient),
+  });
+  const coworkers = useQuery({
+    queryKey: getUserCoworkersKey(),
+    queryFn: async () => (await getUserCoworkers()) ?? [],
+  });
+  const coming = useQuery({
+    queryKey: getComingAppointmentsKey(),
+    queryFn: () => fetchComingAppointments(queryClient),
+  });
+  const inactiveDates = useQuery({
+    queryKey: getInactiveDatesKey(month),
+    queryFn: async () => (await getInactiveDates(month)) ?? [],
+  });
 
   const refetchAll = useCallback(() => {
     void requests.refetch();

@@ -43,14 +43,22 @@ describe('agenda tab', () => {
 
   it('gives four shortcuts in order to an owner and the last two to an employee', () => {
     const owner = speedDialActions('pro', '2025-03-10T10:00:00');
-    expect(owner.map((a) => a.label)).toEqual(['Ajouter une dépense', 'Ajouter une vente', 'Ajouter une pause', 'Ajouter un rendez-vous']);
+    expect(owner.map((a) => a.label)).toEqual([
+      'Ajouter une dépense',
+      'Ajouter une vente',
+      'Ajouter une pause',
+      'Ajouter un rendez-vous',
+    ]);
     expect(owner.map((a) => [a.route, a.params])).toEqual([
       ['ExpenseUpdateModal', { date: '2025-03-10' }],
       ['CreateNewProductTransactionSaleScreen', { dateKey: '2025-03-10' }],
       ['AvailabilityStack', { screen: 'Availability-CalendarScreen', params: { currentDate: '2025-03-10' } }],
       ['CreateNewAppointment', undefined],
     ]);
-    expect(speedDialActions('employee', '2025-03-10').map((a) => a.label)).toEqual(['Ajouter une pause', 'Ajouter un rendez-vous']);
+    expect(speedDialActions('employee', '2025-03-10').map((a) => a.label)).toEqual([
+      'Ajouter une pause',
+      'Ajouter un rendez-vous',
+    ]);
   });
 
   it('names the header day with capitalised French words', () => {
@@ -93,8 +101,18 @@ describe('team grid rights', () => {
   const booked = (coworkerId: string) => ({ coworkerId, isBreak: false, appointment: { id: 'a1' } });
   it.each([
     ['own appointment', booked('me'), true, { kind: 'details', appointmentId: 'a1' }],
-    ["a member's appointment, as owner", booked('m1'), true, { kind: 'coworkerDetails', appointmentId: 'a1', coworkerId: 'm1' }],
-    ["the owner's appointment, as member", booked('m1'), false, { kind: 'coworkerDetails', appointmentId: 'a1', coworkerId: 'm1' }],
+    [
+      "a member's appointment, as owner",
+      booked('m1'),
+      true,
+      { kind: 'coworkerDetails', appointmentId: 'a1', coworkerId: 'm1' },
+    ],
+    [
+      "the owner's appointment, as member",
+      booked('m1'),
+      false,
+      { kind: 'coworkerDetails', appointmentId: 'a1', coworkerId: 'm1' },
+    ],
     ['own free cell', free('me'), false, { kind: 'ownSheet' }],
     ["a member's free cell, as owner", free('m1'), true, { kind: 'coworkerSheet', coworkerId: 'm1' }],
     ["another's free cell, as member", free('m1'), false, { kind: 'refused' }],
@@ -105,6 +123,8 @@ describe('team grid rights', () => {
   );
 
   it('ignores a free cell whose coworker is not in the grid', () => {
-    expect(teamCellPress({ cell: free('ghost'), ownUid: 'me', isOwner: true, coworkerKnown: false })).toEqual({ kind: 'nothing' });
+    expect(teamCellPress({ cell: free('ghost'), ownUid: 'me', isOwner: true, coworkerKnown: false })).toEqual({
+      kind: 'nothing',
+    });
   });
 });

@@ -87,7 +87,11 @@ export function speedDialActions(accountType: unknown, currentDate: DateInput): 
 export function formatByDate(date?: DateInput | null): { day: string; dayName: string; month: string } {
   const value = dateLibrary(date ?? undefined);
   const capitalise = (text: string) => text.charAt(0).toLocaleUpperCase('fr') + text.slice(1);
-  return { day: value.format('DD'), dayName: capitalise(value.format('dddd')), month: capitalise(value.format('MMMM')) };
+  return {
+    day: value.format('DD'),
+    dayName: capitalise(value.format('dddd')),
+    month: capitalise(value.format('MMMM')),
+  };
 }
 
 /** The pause editor's route params for a day (the agenda's day when none) and, optionally, a slot. */

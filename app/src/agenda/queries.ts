@@ -12,7 +12,10 @@ import {
 import type { Appointment } from '@/core/backend/converters/records';
 
 /** Puts each appointment under its details key, so that opening it shows at once. */
-function seedDetails(queryClient: QueryClient, appointments: Iterable<{ id?: string | null } | null | undefined>): void {
+function seedDetails(
+  queryClient: QueryClient,
+  appointments: Iterable<{ id?: string | null } | null | undefined>,
+): void {
   for (const appointment of appointments) {
     if (appointment?.id) queryClient.setQueryData(getAppointmentDetailsKey(appointment.id), appointment);
   }
@@ -21,14 +24,20 @@ function seedDetails(queryClient: QueryClient, appointments: Iterable<{ id?: str
 /** The day grid, bare, with the details of its appointments seeded. */
 export async function fetchDayGrid(queryClient: QueryClient, day: string): Promise<DaySlotItem[]> {
   const grid = (await getDayAppointments(day)) ?? [];
-  seedDetails(queryClient, grid.map((slot) => slot.currentAppointment));
+  seedDetails(
+    queryClient,
+    grid.map((slot) => slot.currentAppointment),
+  );
   return grid;
 }
 
 /** The week grid of the week starting on `monday`, bare, with the details of its appointments seeded. */
 export async function fetchWeekGrid(queryClient: QueryClient, monday: string): Promise<WeekGridCell[]> {
   const grid = (await getWeekAppointments(monday)) ?? [];
-  seedDetails(queryClient, grid.map((cell) => cell.currentAppointment));
+  seedDetails(
+    queryClient,
+    grid.map((cell) => cell.currentAppointment),
+  );
   return grid;
 }
 

@@ -37,7 +37,11 @@ describe('prestation line', () => {
   ])('writes %j as %s', (prestations, text) => expect(prestationLine(prestations)).toBe(text));
 });
 
-const appointment = { customer: { displayName: 'Alice Martin' }, prestations: [{ title: 'Coupe' }], status: 'pending' as const };
+const appointment = {
+  customer: { displayName: 'Alice Martin' },
+  prestations: [{ title: 'Coupe' }],
+  status: 'pending' as const,
+};
 const slotOf = (slots: string[], index: number) => ({
   slotTime: slots[index]!,
   currentSlots: slots,
@@ -50,21 +54,45 @@ const kinds = (slots: string[], draw: (slot: ReturnType<typeof slotOf>) => { kin
 describe('what each slot of an appointment shows', () => {
   it.each([
     [['10:00'], ['prestations']],
-    [['10:00', '10:15'], ['name', 'prestations']],
-    [['10:00', '10:15', '10:30'], ['none', 'name', 'prestations']],
-  ])('day view, slots %j', (slots, expected) => expect(kinds(slots, (s) => dayRowText(s, appointment))).toEqual(expected));
+    [
+      ['10:00', '10:15'],
+      ['name', 'prestations'],
+    ],
+    [
+      ['10:00', '10:15', '10:30'],
+      ['none', 'name', 'prestations'],
+    ],
+  ])('day view, slots %j', (slots, expected) =>
+    expect(kinds(slots, (s) => dayRowText(s, appointment))).toEqual(expected),
+  );
 
   it.each([
     [['10:00'], ['icon']],
-    [['10:00', '10:15'], ['prestations', 'icon']],
-    [['10:00', '10:15', '10:30'], ['name', 'prestations', 'icon']],
-    [['10:00', '10:15', '10:30', '10:45'], ['none', 'name', 'prestations', 'icon']],
-  ])('week view, slots %j', (slots, expected) => expect(kinds(slots, (s) => weekCellText(s, appointment))).toEqual(expected));
+    [
+      ['10:00', '10:15'],
+      ['prestations', 'icon'],
+    ],
+    [
+      ['10:00', '10:15', '10:30'],
+      ['name', 'prestations', 'icon'],
+    ],
+    [
+      ['10:00', '10:15', '10:30', '10:45'],
+      ['none', 'name', 'prestations', 'icon'],
+    ],
+  ])('week view, slots %j', (slots, expected) =>
+    expect(kinds(slots, (s) => weekCellText(s, appointment))).toEqual(expected),
+  );
 
   it.each([
     [['10:00'], ['name']],
-    [['10:00', '10:15', '10:30'], ['name', 'none', 'prestations']],
-  ])('team view, slots %j', (slots, expected) => expect(kinds(slots, (s) => teamCellText(s, appointment))).toEqual(expected));
+    [
+      ['10:00', '10:15', '10:30'],
+      ['name', 'none', 'prestations'],
+    ],
+  ])('team view, slots %j', (slots, expected) =>
+    expect(kinds(slots, (s) => teamCellText(s, appointment))).toEqual(expected),
+  );
 
   it('cuts the customer name to 12 in the week and 18 in the team view, and shows nothing without a name', () => {
     const long = { ...appointment, customer: { displayName: 'Bernadette Dupont-X' } };

@@ -37,9 +37,7 @@ export function customerName(appointment: GridAppointment | null | undefined): s
 
 /** What the day view writes in one row of an appointment. */
 export type AppointmentRowText =
-  | { kind: 'name'; text: string }
-  | { kind: 'prestations'; text: string }
-  | { kind: 'none' };
+  { kind: 'name'; text: string } | { kind: 'prestations'; text: string } | { kind: 'none' };
 
 type GridSlot = {
   slotTime: string;

@@ -63,7 +63,10 @@ export function useNewEventSheet({ feedback = 'selection' }: { feedback?: 'selec
           const chosen = index === undefined ? undefined : options[index];
           if (chosen === ADD_PAUSE) onAddPause?.();
           else if (chosen === ADD_APPOINTMENT) {
-            navigation.navigate(CREATE_NEW_APPOINTMENT, coworkerId ? { dateKey, dateSlot, coworkerId } : { dateKey, dateSlot });
+            navigation.navigate(
+              CREATE_NEW_APPOINTMENT,
+              coworkerId ? { dateKey, dateSlot, coworkerId } : { dateKey, dateSlot },
+            );
           }
         },
       );

@@ -1,4 +1,4 @@
-import * as Haptics from "expo-haptics";
+import * as Haptics from 'expo-haptics';
 
 // Feedback is a nicety: a device without a vibration motor or with feedback switched off must not fail a press.
 export function selectionHaptic(): void {
@@ -6,15 +6,11 @@ export function selectionHaptic(): void {
 }
 
 export function successHaptic(): void {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(
-    () => undefined,
-  );
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
 }
 
 export function errorHaptic(): void {
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(
-    () => undefined,
-  );
+  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(() => undefined);
 }
 
 export function impactHaptic(): void {

@@ -1,4 +1,4 @@
-import * as Notifications from "expo-notifications";
+import * as Notifications from 'expo-notifications';
 
 /** A notification that arrives while the app is open shows its alert, plays its sound and sets the badge. */
 export function installForegroundNotificationHandler(): void {

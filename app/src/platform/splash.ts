@@ -1,4 +1,4 @@
-import * as SplashScreen from "expo-splash-screen";
+import * as SplashScreen from 'expo-splash-screen';
 
 /** Keeps the launch screen up until `hideSplash`; when hidden it fades out over `fadeMs`. */
 export function keepSplashVisible(fadeMs: number): void {

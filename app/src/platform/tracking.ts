@@ -1,4 +1,4 @@
-import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
 export type TrackingAnswer = { granted: boolean; status: string };
 

@@ -1,4 +1,4 @@
-import * as Updates from "expo-updates";
+import * as Updates from 'expo-updates';
 
 /** Asks the update service whether a newer bundle is published for this build. */
 export async function checkForUpdate(): Promise<boolean> {

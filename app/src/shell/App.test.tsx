@@ -1,82 +1,57 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
-import {
-  doc,
-  setDoc,
-  signInWithEmailAndPassword,
-  signOut,
-} from "@vindro/backend-client";
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { auth, documentDatabase } from "@/core/backend/backendServices";
-import { USERS_COLLECTION } from "@/core/backend/collectionNames";
-import { reloadApp } from "@/platform/updates";
-import { rootNavigationRef } from "@/shell/navigation/rootNavigation";
-import { createSignedOutAccount } from "@/shell/testing/accounts";
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { reloadApp } from '@/platform/updates';
+import { rootNavigationRef } from '@/shell/navigation/rootNavigation';
+import { createSignedOutAccount } from '@/shell/testing/accounts';
 
-import RootComponent, {
-  accountSetupState,
-  shouldHideSplash,
-  UPDATE_ALERT_MESSAGE,
-  UPDATE_ALERT_TITLE,
-} from "./App";
-import { analyticsClient } from "./startup";
+import RootComponent, { accountSetupState, shouldHideSplash, UPDATE_ALERT_MESSAGE, UPDATE_ALERT_TITLE } from './App';
+import { analyticsClient } from './startup';
 
-jest.mock("@/platform/network", () => ({
+jest.mock('@/platform/network', () => ({
   // The device reports itself online once, as the connectivity service does on subscription.
-  subscribeConnectivity: (
-    listener: (report: { isConnected: boolean }) => void,
-  ) => {
+  subscribeConnectivity: (listener: (report: { isConnected: boolean }) => void) => {
     listener({ isConnected: true });
     return () => undefined;
   },
 }));
 
 // Every update check finds a newer bundle.
-jest.mock("@/platform/updates", () => ({
+jest.mock('@/platform/updates', () => ({
   checkForUpdate: jest.fn(async () => true),
   reloadApp: jest.fn(async () => undefined),
 }));
 
 // The home tabs are not what these tests look at.
-jest.mock("@/shell/navigation/HomeRoute", () => ({
+jest.mock('@/shell/navigation/HomeRoute', () => ({
   HomeRoute: function HomeRoute() {
-    const { Text } = jest.requireActual("react-native");
+    const { Text } = jest.requireActual('react-native');
     return <Text testID="home">home</Text>;
   },
 }));
 
-describe("App", () => {
+describe('App', () => {
   afterEach(async () => {
     await act(() => signOut(auth));
   });
 
-  it("starts signed out on the welcome screen, and sends one screen event per change of the focused screen", async () => {
-    const screenEvent = jest.spyOn(analyticsClient, "screen");
+  it('starts signed out on the welcome screen, and sends one screen event per change of the focused screen', async () => {
+    const screenEvent = jest.spyOn(analyticsClient, 'screen');
     render(<RootComponent />);
-    expect(await screen.findByTestId("auth.home")).toBeTruthy();
-    expect(screen.getByText("Créer un compte")).toBeTruthy();
+    expect(await screen.findByTestId('auth.home')).toBeTruthy();
+    expect(screen.getByText('Créer un compte')).toBeTruthy();
     await act(async () => undefined);
     // The signed-in branch stood under the splash until nobody was found signed in: the welcome screen was a change.
-    expect(screenEvent.mock.calls.map(([name]) => name)).toEqual([
-      "AuthHomeScreen",
-    ]);
+    expect(screenEvent.mock.calls.map(([name]) => name)).toEqual(['AuthHomeScreen']);
     screenEvent.mockClear();
 
-    fireEvent.press(screen.getByTestId("auth.home.login"));
-    await screen.findByTestId("login.screen");
+    fireEvent.press(screen.getByTestId('auth.home.login'));
+    await screen.findByTestId('login.screen');
     // The signed-out stack's back arrow is the platform's own.
     act(() => rootNavigationRef.goBack());
-    await waitFor(() =>
-      expect(screenEvent.mock.calls.map(([name]) => name)).toEqual([
-        "Login",
-        "AuthHomeScreen",
-      ]),
-    );
+    await waitFor(() => expect(screenEvent.mock.calls.map(([name]) => name)).toEqual(['Login', 'AuthHomeScreen']));
     // No update check while nobody is signed in.
     expect(reloadApp).not.toHaveBeenCalled();
     expect(screen.queryByText(UPDATE_ALERT_TITLE)).toBeNull();
@@ -92,10 +67,10 @@ describe("App", () => {
       requestAccountSetup: true,
     });
     render(<RootComponent />);
-    expect(await screen.findByTestId("home")).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
     expect(await screen.findByText(UPDATE_ALERT_TITLE)).toBeTruthy();
     expect(screen.getByText(UPDATE_ALERT_MESSAGE)).toBeTruthy();
-    fireEvent.press(screen.getByTestId("alert.button.OK"));
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
     // The per-user effect runs again once the profile document is read: still no second alert.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -103,67 +78,67 @@ describe("App", () => {
   });
 });
 
-describe("splash rule", () => {
-  const user = { uid: "u1" } as never;
+describe('splash rule', () => {
+  const user = { uid: 'u1' } as never;
   it.each([
     {
-      state: "sign-in state not read yet",
+      state: 'sign-in state not read yet',
       currentUser: null,
       record: undefined,
       hide: false,
     },
     {
-      state: "nobody signed in",
+      state: 'nobody signed in',
       currentUser: undefined,
       record: undefined,
       hide: true,
     },
     {
-      state: "signed in, record from the sign-in profile",
+      state: 'signed in, record from the sign-in profile',
       currentUser: user,
-      record: { uid: "u1" },
+      record: { uid: 'u1' },
       hide: true,
     },
     {
-      state: "signed in, no profile document",
+      state: 'signed in, no profile document',
       currentUser: user,
       record: null,
       hide: true,
     },
     {
-      state: "signed in, profile not read yet",
+      state: 'signed in, profile not read yet',
       currentUser: user,
       record: undefined,
       hide: false,
     },
-  ])("$state: hide $hide", ({ currentUser, record, hide }) => {
+  ])('$state: hide $hide', ({ currentUser, record, hide }) => {
     expect(shouldHideSplash(currentUser, record as never)).toBe(hide);
   });
 });
 
-describe("account setup state", () => {
+describe('account setup state', () => {
   it.each([
-    { profile: undefined, state: "unknown" },
-    { profile: { uid: "u1", pageUrl: "" }, state: "unknown" },
+    { profile: undefined, state: 'unknown' },
+    { profile: { uid: 'u1', pageUrl: '' }, state: 'unknown' },
     {
       profile: {
-        uid: "u1",
+        uid: 'u1',
         canDisplayPhoneNumber: true,
         requestAccountSetup: true,
       },
-      state: "pending",
+      state: 'pending',
     },
     {
       profile: {
-        uid: "u1",
+        uid: 'u1',
         canDisplayPhoneNumber: true,
         requestAccountSetup: false,
       },
-      state: "done",
+      state: 'done',
     },
     // A profile document without the flag belongs to an account whose setup is over.
-    { profile: { uid: "u1", canDisplayPhoneNumber: true }, state: "done" },
-  ])("$profile → $state", ({ profile, state }) => {
+    { profile: { uid: 'u1', canDisplayPhoneNumber: true }, state: 'done' },
+  ])('$profile → $state', ({ profile, state }) => {
     expect(accountSetupState(profile as never)).toBe(state);
   });
 });

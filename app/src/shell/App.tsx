@@ -1,76 +1,54 @@
-import { useEffect, useRef, useState } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import { useFonts } from "expo-font";
-import { ActionSheetProvider } from "@expo/react-native-action-sheet";
-import { NavigationContainer } from "@react-navigation/native";
-import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
+import { useEffect, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
-import { AgendaProvider } from "@/agenda/AgendaContext";
-import { CatalogItemsCreationsProvider } from "@/catalog/CatalogItemsCreationsProvider";
-import {
-  isReadProfile,
-  useAuth,
-  useUser,
-  type AuthUserState,
-  type ProfileState,
-} from "@/core/account";
-import { UserContextProvider } from "@/core/backend";
-import { appFonts } from "@/core/ui";
-import { SmsCampaignProvider } from "@/customers/sms/SmsCampaignProvider";
-import { describeDevice, getAppVersion } from "@/platform/device";
-import { installForegroundNotificationHandler } from "@/platform/notificationHandler";
-import { hideSplash } from "@/platform/splash";
-import {
-  setCrashReportingUser,
-  wrapRootComponent,
-} from "@/platform/telemetry/crashReporting";
-import {
-  initializeSocialSdk,
-  setAdvertiserTrackingEnabled,
-} from "@/platform/telemetry/socialSdk";
-import { setUsageAnalyticsUserId } from "@/platform/telemetry/usageAnalytics";
-import { requestTrackingPermission } from "@/platform/tracking";
-import { checkForUpdate, reloadApp } from "@/platform/updates";
-import { SignUpGateProvider, useSignUpGate } from "@/shell/auth/signUpGate";
-import { newestNativeAppVersion } from "@/shell/links/versions";
-import { rootNavigationRef } from "@/shell/navigation/rootNavigation";
-import { RootStack } from "@/shell/navigation/RootStack";
-import { AccountSessionGuard } from "@/shell/providers/AccountSessionGuard";
-import { AnalyticsProvider } from "@/shell/providers/AnalyticsProvider";
-import { CustomTabNavigatorProvider } from "@/shell/providers/CustomTabNavigatorProvider";
-import { NetworkProvider } from "@/shell/providers/NetworkProvider";
-import { NotificationProvider } from "@/shell/providers/NotificationProvider";
-import { ReportingCurrentDateContextProvider } from "@/shell/providers/ReportingCurrentDateContextProvider";
-import { ToastBannerProvider } from "@/shell/providers/ToastBannerProvider";
-import { AlertHost, showAlert } from "@/shell/ui/alerts";
+import { AgendaProvider } from '@/agenda/AgendaContext';
+import { CatalogItemsCreationsProvider } from '@/catalog/CatalogItemsCreationsProvider';
+import { isReadProfile, useAuth, useUser, type AuthUserState, type ProfileState } from '@/core/account';
+import { UserContextProvider } from '@/core/backend';
+import { appFonts } from '@/core/ui';
+import { SmsCampaignProvider } from '@/customers/sms/SmsCampaignProvider';
+import { describeDevice, getAppVersion } from '@/platform/device';
+import { installForegroundNotificationHandler } from '@/platform/notificationHandler';
+import { hideSplash } from '@/platform/splash';
+import { setCrashReportingUser, wrapRootComponent } from '@/platform/telemetry/crashReporting';
+import { initializeSocialSdk, setAdvertiserTrackingEnabled } from '@/platform/telemetry/socialSdk';
+import { setUsageAnalyticsUserId } from '@/platform/telemetry/usageAnalytics';
+import { requestTrackingPermission } from '@/platform/tracking';
+import { checkForUpdate, reloadApp } from '@/platform/updates';
+import { SignUpGateProvider, useSignUpGate } from '@/shell/auth/signUpGate';
+import { newestNativeAppVersion } from '@/shell/links/versions';
+import { rootNavigationRef } from '@/shell/navigation/rootNavigation';
+import { RootStack } from '@/shell/navigation/RootStack';
+import { AccountSessionGuard } from '@/shell/providers/AccountSessionGuard';
+import { AnalyticsProvider } from '@/shell/providers/AnalyticsProvider';
+import { CustomTabNavigatorProvider } from '@/shell/providers/CustomTabNavigatorProvider';
+import { NetworkProvider } from '@/shell/providers/NetworkProvider';
+import { NotificationProvider } from '@/shell/providers/NotificationProvider';
+import { ReportingCurrentDateContextProvider } from '@/shell/providers/ReportingCurrentDateContextProvider';
+import { ToastBannerProvider } from '@/shell/providers/ToastBannerProvider';
+import { AlertHost, showAlert } from '@/shell/ui/alerts';
 
-import { connectQueryManagers } from "./queryClient";
-import {
-  analyticsClient,
-  cachePersister,
-  isDevelopment,
-  queryClient,
-} from "./startup";
+import { connectQueryManagers } from './queryClient';
+import { analyticsClient, cachePersister, isDevelopment, queryClient } from './startup';
 
-export const UPDATE_ALERT_TITLE = "Une nouvelle mise à jour est disponible !";
-export const UPDATE_ALERT_MESSAGE = "Appuyer sur OK pour lancer la mise à jour";
+export const UPDATE_ALERT_TITLE = 'Une nouvelle mise à jour est disponible !';
+export const UPDATE_ALERT_MESSAGE = 'Appuyer sur OK pour lancer la mise à jour';
 
 type UserRecord = Exclude<ProfileState, null | undefined>;
 
 /** Whether the account still has to go through its setup: only a read profile that asks for it. */
-export function accountSetupState(
-  user: ProfileState,
-): "unknown" | "pending" | "done" {
-  if (!isReadProfile(user)) return "unknown";
+export function accountSetupState(user: ProfileState): 'unknown' | 'pending' | 'done' {
+  if (!isReadProfile(user)) return 'unknown';
   // A profile document without the flag belongs to an account whose setup is over.
-  return user.requestAccountSetup === true ? "pending" : "done";
+  return user.requestAccountSetup === true ? 'pending' : 'done';
 }
 
 /** The splash goes once the root knows what to show: a user record, a missing profile, or nobody signed in. */
-export function shouldHideSplash(
-  currentUser: AuthUserState,
-  user: ProfileState,
-): boolean {
+export function shouldHideSplash(currentUser: AuthUserState, user: ProfileState): boolean {
   return user !== undefined || currentUser === undefined;
 }
 
@@ -80,8 +58,8 @@ const ignore = () => undefined;
 function crashReportingUser(uid: string, user: UserRecord) {
   return {
     id: uid,
-    email: user.email ?? "",
-    username: (user as { pageUrl?: string }).pageUrl ?? "",
+    email: user.email ?? '',
+    username: (user as { pageUrl?: string }).pageUrl ?? '',
   };
 }
 
@@ -98,8 +76,7 @@ export function runPerUserEffect(
   setCrashReportingUser(crashReportingUser(uid, user));
   if (isDevelopment) return;
 
-  const stored = (user.deviceInfo as { nativeAppVersion?: string } | null)
-    ?.nativeAppVersion;
+  const stored = (user.deviceInfo as { nativeAppVersion?: string } | null)?.nativeAppVersion;
   updateUser({
     deviceInfo: {
       ...describeDevice(),
@@ -118,7 +95,7 @@ export function runPerUserEffect(
   }
 
   analyticsClient.identify(uid).catch(ignore);
-  if (accountSetupState(user) === "done") {
+  if (accountSetupState(user) === 'done') {
     requestTrackingPermission()
       .then((answer) => {
         // Advertising tracking only with the user's explicit consent, never while the answer is pending.
@@ -181,20 +158,14 @@ export function App() {
   // Texts are drawn at once in the platform face and take the app's typeface as soon as it is loaded.
   useFonts(appFonts);
 
-  const deviceInfo = user
-    ? (user as { deviceInfo?: unknown }).deviceInfo
-    : undefined;
-  const requestAccountSetup = user
-    ? (user as { requestAccountSetup?: boolean }).requestAccountSetup
-    : undefined;
+  const deviceInfo = user ? (user as { deviceInfo?: unknown }).deviceInfo : undefined;
+  const requestAccountSetup = user ? (user as { requestAccountSetup?: boolean }).requestAccountSetup : undefined;
   const appVersion = getAppVersion();
   const updateAvailableRef = useRef(updateAvailable);
   updateAvailableRef.current = updateAvailable;
   useEffect(() => {
     if (!user) return;
-    runPerUserEffect(user, updateUser, updateAvailableRef.current, () =>
-      setUpdateAvailable(true),
-    );
+    runPerUserEffect(user, updateUser, updateAvailableRef.current, () => setUpdateAvailable(true));
   }, [user, deviceInfo, requestAccountSetup, appVersion, updateUser]);
 
   useEffect(() => {
@@ -206,7 +177,7 @@ export function App() {
     updateAlertShown.current = true;
     showAlert(UPDATE_ALERT_TITLE, UPDATE_ALERT_MESSAGE, [
       {
-        text: "OK",
+        text: 'OK',
         onPress: () => {
           setUpdateAvailable(false);
           reloadApp().catch(ignore);
@@ -228,10 +199,7 @@ export function App() {
                       <CatalogItemsCreationsProvider>
                         <UserContextProvider>
                           <SmsCampaignProvider>
-                            <AccountSessionGuard
-                              queryClient={queryClient}
-                              persister={cachePersister}
-                            />
+                            <AccountSessionGuard queryClient={queryClient} persister={cachePersister} />
                             <PersistQueryClientProvider
                               client={queryClient}
                               persistOptions={{ persister: cachePersister }}

@@ -1,42 +1,39 @@
-import { waitFor } from "@testing-library/react-native";
+import { waitFor } from '@testing-library/react-native';
 
-import {
-  registerTelemetryAdapter,
-  type TelemetryCall,
-} from "@/platform/telemetry/sink";
-import { setSocialAppId } from "@/platform/telemetry/socialSdk";
+import { registerTelemetryAdapter, type TelemetryCall } from '@/platform/telemetry/sink';
+import { setSocialAppId } from '@/platform/telemetry/socialSdk';
 
-import { runPerUserEffect } from "./App";
+import { runPerUserEffect } from './App';
 
-let mockTrackingAnswer = { granted: false, status: "undetermined" };
+let mockTrackingAnswer = { granted: false, status: 'undetermined' };
 let mockTrackingRequests = 0;
-jest.mock("@/platform/tracking", () => ({
+jest.mock('@/platform/tracking', () => ({
   requestTrackingPermission: async () => {
     mockTrackingRequests += 1;
     return mockTrackingAnswer;
   },
 }));
-jest.mock("@/platform/updates", () => ({
+jest.mock('@/platform/updates', () => ({
   checkForUpdate: async () => false,
   reloadApp: async () => undefined,
 }));
-jest.mock("@/platform/device", () => ({
+jest.mock('@/platform/device', () => ({
   describeDevice: () => ({
-    brand: "b",
-    osName: "o",
-    osVersion: "1",
-    modelName: "m",
-    deviceName: "d",
-    productName: "p",
+    brand: 'b',
+    osName: 'o',
+    osVersion: '1',
+    modelName: 'm',
+    deviceName: 'd',
+    productName: 'p',
   }),
-  getAppVersion: () => "2.10.0",
+  getAppVersion: () => '2.10.0',
 }));
 
 const socialCalls: TelemetryCall[] = [];
 
 beforeAll(() => {
-  setSocialAppId("social-app");
-  registerTelemetryAdapter("social", (call) => socialCalls.push(call));
+  setSocialAppId('social-app');
+  registerTelemetryAdapter('social', (call) => socialCalls.push(call));
 });
 
 beforeEach(() => {
@@ -47,98 +44,85 @@ beforeEach(() => {
 /** A profile read from its document (it carries `canDisplayPhoneNumber`). */
 const readProfile = (extra: Record<string, unknown>) =>
   ({
-    uid: "u1",
-    email: "a@b.fr",
+    uid: 'u1',
+    email: 'a@b.fr',
     canDisplayPhoneNumber: true,
     ...extra,
   }) as never;
 
-describe("per-user effect", () => {
+describe('per-user effect', () => {
   it.each([
-    { answer: { granted: true, status: "granted" }, tracking: true },
-    { answer: { granted: false, status: "undetermined" }, tracking: false },
-    { answer: { granted: false, status: "denied" }, tracking: false },
-  ])(
-    "switches advertiser tracking on only when granted ($answer.status)",
-    async ({ answer, tracking }) => {
-      mockTrackingAnswer = answer;
-      runPerUserEffect(
-        readProfile({ requestAccountSetup: false }),
-        async () => undefined,
-        false,
-        () => undefined,
-      );
-      await waitFor(() => expect(mockTrackingRequests).toBe(1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(
-        socialCalls.some(
-          (call) => call.operation === "setAdvertiserTrackingEnabled",
-        ),
-      ).toBe(tracking);
-    },
-  );
+    { answer: { granted: true, status: 'granted' }, tracking: true },
+    { answer: { granted: false, status: 'undetermined' }, tracking: false },
+    { answer: { granted: false, status: 'denied' }, tracking: false },
+  ])('switches advertiser tracking on only when granted ($answer.status)', async ({ answer, tracking }) => {
+    mockTrackingAnswer = answer;
+    runPerUserEffect(
+      readProfile({ requestAccountSetup: false }),
+      async () => undefined,
+      false,
+      () => undefined,
+    );
+    await waitFor(() => expect(mockTrackingRequests).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(socialCalls.some((call) => call.operation === 'setAdvertiserTrackingEnabled')).toBe(tracking);
+  });
 
   it.each([
     {
-      state: "setup still to do",
+      state: 'setup still to do',
       profile: readProfile({ requestAccountSetup: true }),
       requested: 0,
     },
     {
-      state: "setup done (flag absent from the document)",
+      state: 'setup done (flag absent from the document)',
       profile: readProfile({}),
       requested: 1,
     },
     {
-      state: "record from the sign-in profile only",
-      profile: { uid: "u1", pageUrl: "" } as never,
+      state: 'record from the sign-in profile only',
+      profile: { uid: 'u1', pageUrl: '' } as never,
       requested: 0,
     },
-  ])(
-    "requests the tracking permission for a $state: $requested",
-    async ({ profile, requested }) => {
-      runPerUserEffect(
-        profile,
-        async () => undefined,
-        false,
-        () => undefined,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(mockTrackingRequests).toBe(requested);
-    },
-  );
+  ])('requests the tracking permission for a $state: $requested', async ({ profile, requested }) => {
+    runPerUserEffect(
+      profile,
+      async () => undefined,
+      false,
+      () => undefined,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockTrackingRequests).toBe(requested);
+  });
 
   it.each([
-    { stored: "2.9.9", written: "2.10.0" },
-    { stored: undefined, written: "2.10.0" },
-    { stored: "2.10.0", written: "2.10.0" },
-    { stored: "3.0.0", written: "3.0.0" },
-  ])(
-    "writes the whole device record with version $written when $stored is stored",
-    ({ stored, written }) => {
-      const writes: Record<string, unknown>[] = [];
-      const deviceInfo = stored ? { nativeAppVersion: stored } : null;
-      runPerUserEffect(
-        readProfile({ requestAccountSetup: true, deviceInfo }),
-        async (changes) => {
-          writes.push(changes);
+    { stored: '2.9.9', written: '2.10.0' },
+    { stored: undefined, written: '2.10.0' },
+    { stored: '2.10.0', written: '2.10.0' },
+    { stored: '3.0.0', written: '3.0.0' },
+  ])('writes the whole device record with version $written when $stored is stored', ({ stored, written }) => {
+    const writes: Record<string, unknown>[] = [];
+    const deviceInfo = stored ? { nativeAppVersion: stored } : null;
+    runPerUserEffect(
+      readProfile({ requestAccountSetup: true, deviceInfo }),
+      async (changes) => {
+        writes.push(changes);
+      },
+      false,
+      () => undefined,
+    );
+    expect(writes).toEqual([
+      {
+        deviceInfo: {
+          brand: 'b',
+          osName: 'o',
+          osVersion: '1',
+          modelName: 'm',
+          deviceName: 'd',
+          productName: 'p',
+          nativeAppVersion: written,
         },
-        false,
-        () => undefined,
-      );
-      expect(writes).toEqual([
-        {
-          deviceInfo: {
-            brand: "b",
-            osName: "o",
-            osVersion: "1",
-            modelName: "m",
-            deviceName: "d",
-            productName: "p",
-            nativeAppVersion: written,
-          },
-        },
-      ]);
-    },
-  );
+      },
+    ]);
+  });
 });

@@ -1,20 +1,13 @@
-import { AppState, type AppStateStatus } from "react-native";
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import {
-  focusManager,
-  onlineManager,
-  QueryClient,
-} from "@tanstack/react-query";
-import type {
-  PersistedClient,
-  Persister,
-} from "@tanstack/react-query-persist-client";
+import { AppState, type AppStateStatus } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
-import { subscribeConnectivity } from "@/platform/network";
+import { subscribeConnectivity } from '@/platform/network';
 
 /** Where the server-state cache is kept between runs. */
-export const QUERY_CACHE_STORAGE_KEY = "vindro_query_cache";
+export const QUERY_CACHE_STORAGE_KEY = 'vindro_query_cache';
 
 /**
  * The one server-state cache of the app. Its defaults are the library's on purpose: results count as out of
@@ -27,7 +20,7 @@ export function createQueryClient(): QueryClient {
 
 /** The cache counts as focused exactly while the app is active. */
 export function onAppStateChange(status: AppStateStatus): void {
-  focusManager.setFocused(status === "active");
+  focusManager.setFocused(status === 'active');
 }
 
 /** Online while the connectivity service says connected; focused while the app is active. Never removed. */
@@ -36,7 +29,7 @@ export function connectQueryManagers(): void {
     subscribeConnectivity((report) => setOnline(report.isConnected === true)),
   );
   focusManager.setEventListener(() => {
-    const subscription = AppState.addEventListener("change", onAppStateChange);
+    const subscription = AppState.addEventListener('change', onAppStateChange);
     return () => subscription.remove();
   });
 }
@@ -51,17 +44,11 @@ export type AccountCachePersister = Persister & {
   setOwner: (uid: string | null) => void;
 };
 
-export function createAccountCachePersister(
-  storage = AsyncStorage,
-): AccountCachePersister {
+export function createAccountCachePersister(storage = AsyncStorage): AccountCachePersister {
   let owner: string | null | undefined;
   const ownedBy = (value: string, uid: string) => {
     try {
-      return (
-        (JSON.parse(value) as { buster?: string }).buster?.endsWith(
-          `|${uid}`,
-        ) === true
-      );
+      return (JSON.parse(value) as { buster?: string }).buster?.endsWith(`|${uid}`) === true;
     } catch {
       return false;
     }
@@ -99,9 +86,8 @@ export function createAccountCachePersister(
       await known;
       const saved = await inner.restoreClient();
       if (!saved) return undefined;
-      const separator = saved.buster.lastIndexOf("|");
-      const savedOwner =
-        separator >= 0 ? saved.buster.slice(separator + 1) : "";
+      const separator = saved.buster.lastIndexOf('|');
+      const savedOwner = separator >= 0 ? saved.buster.slice(separator + 1) : '';
       if (!owner || savedOwner !== owner) {
         await inner.removeClient();
         return undefined;

@@ -1,25 +1,15 @@
-import { enableFreeze } from "react-native-screens";
+import { enableFreeze } from 'react-native-screens';
 
-import {
-  DSN,
-  IS_DEVELOPMENT,
-  IS_PRODUCTION,
-  PROJECT_ID,
-  SOCIAL_APP_ID,
-  WRITE_KEY,
-} from "@/core/config";
-import { androidWorkArounds } from "@/core/util";
-import { keepSplashVisible } from "@/platform/splash";
-import {
-  setDarkStatusBarContent,
-  setTransparentStatusBarBackground,
-} from "@/platform/statusBar";
-import { initCrashReporting } from "@/platform/telemetry/crashReporting";
-import { createAnalyticsClient } from "@/platform/telemetry/productAnalytics";
-import { initUsageAnalytics } from "@/platform/telemetry/usageAnalytics";
-import { setSocialAppId } from "@/platform/telemetry/socialSdk";
+import { DSN, IS_DEVELOPMENT, IS_PRODUCTION, PROJECT_ID, SOCIAL_APP_ID, WRITE_KEY } from '@/core/config';
+import { androidWorkArounds } from '@/core/util';
+import { keepSplashVisible } from '@/platform/splash';
+import { setDarkStatusBarContent, setTransparentStatusBarBackground } from '@/platform/statusBar';
+import { initCrashReporting } from '@/platform/telemetry/crashReporting';
+import { createAnalyticsClient } from '@/platform/telemetry/productAnalytics';
+import { initUsageAnalytics } from '@/platform/telemetry/usageAnalytics';
+import { setSocialAppId } from '@/platform/telemetry/socialSdk';
 
-import { createAccountCachePersister, createQueryClient } from "./queryClient";
+import { createAccountCachePersister, createQueryClient } from './queryClient';
 
 /*
  * Everything the app sets up once per process, in this order, when the root unit loads and before anything

@@ -21,7 +21,10 @@ import {
 import { PASSWORD, backendUrl, freshEmail, newApp, nextReports, rejectionCode, signUpFresh } from './testing/support';
 
 /** Reads what the auth keeps in its persistence (the format is the library's own). */
-async function stored(persistence: AuthPersistence, appName: string): Promise<{ idToken: string; refreshToken: string; expiresAt: number; user: { email: string } } | null> {
+async function stored(
+  persistence: AuthPersistence,
+  appName: string,
+): Promise<{ idToken: string; refreshToken: string; expiresAt: number; user: { email: string } } | null> {
   const raw = await persistence.getItem(`@vindro/backend-client/auth/${appName}`);
   return raw ? JSON.parse(raw) : null;
 }
@@ -102,7 +105,10 @@ describe('ID tokens', () => {
     const account = await signUpFresh('renew');
     const persisted = await stored(account.persistence, account.app.name);
     const soon = Date.now() + expiresIn;
-    await account.persistence.setItem(`@vindro/backend-client/auth/${account.app.name}`, JSON.stringify({ ...persisted, expiresAt: soon }));
+    await account.persistence.setItem(
+      `@vindro/backend-client/auth/${account.app.name}`,
+      JSON.stringify({ ...persisted, expiresAt: soon }),
+    );
     const auth = await restart(account.app.name, account.persistence);
     const [user] = (await nextReports(auth, 1, onAuthStateChanged)) as [User];
 
@@ -120,12 +126,17 @@ describe('ID tokens', () => {
     const copy = inMemoryPersistence();
     const persisted = await stored(account.persistence, account.app.name);
     const otherName = `${account.app.name}-copy`;
-    await copy.setItem(`@vindro/backend-client/auth/${otherName}`, JSON.stringify({ ...persisted, expiresAt: Date.now() - 1000 }));
+    await copy.setItem(
+      `@vindro/backend-client/auth/${otherName}`,
+      JSON.stringify({ ...persisted, expiresAt: Date.now() - 1000 }),
+    );
     const other = getAuth(initializeBackendApp({ url: backendUrl() }, otherName), { persistence: copy });
     const reports = nextReports(other, 2, onAuthStateChanged);
 
     await signOut(account.auth);
-    expect(await rejectionCode(other.currentUser?.getIdToken() ?? Promise.reject(new Error('not restored')))).toBe('auth/invalid-refresh-token');
+    expect(await rejectionCode(other.currentUser?.getIdToken() ?? Promise.reject(new Error('not restored')))).toBe(
+      'auth/invalid-refresh-token',
+    );
     expect((await reports).map((u) => u?.uid ?? null)).toEqual([account.user.uid, null]);
     expect(await stored(copy, otherName)).toBeNull();
   });
@@ -144,12 +155,36 @@ describe('auth errors', () => {
   });
 
   it.each([
-    ['sign-in with a wrong password', 'auth/wrong-password', () => signInWithEmailAndPassword(getAuth(newApp()), existing, 'not-the-password')],
-    ['sign-in of an unknown e-mail', 'auth/user-not-found', () => signInWithEmailAndPassword(getAuth(newApp()), freshEmail(), PASSWORD)],
-    ['sign-in with a malformed e-mail', 'auth/invalid-email', () => signInWithEmailAndPassword(getAuth(newApp()), 'not-an-email', PASSWORD)],
-    ['sign-up with a taken e-mail', 'auth/email-already-in-use', () => createUserWithEmailAndPassword(getAuth(newApp()), existing, PASSWORD)],
-    ['sign-up with a short password', 'auth/weak-password', () => createUserWithEmailAndPassword(getAuth(newApp()), freshEmail(), '12345')],
-    ['a reset for an unknown e-mail', 'auth/user-not-found', () => sendPasswordResetEmail(getAuth(newApp()), freshEmail())],
+    [
+      'sign-in with a wrong password',
+      'auth/wrong-password',
+      () => signInWithEmailAndPassword(getAuth(newApp()), existing, 'not-the-password'),
+    ],
+    [
+      'sign-in of an unknown e-mail',
+      'auth/user-not-found',
+      () => signInWithEmailAndPassword(getAuth(newApp()), freshEmail(), PASSWORD),
+    ],
+    [
+      'sign-in with a malformed e-mail',
+      'auth/invalid-email',
+      () => signInWithEmailAndPassword(getAuth(newApp()), 'not-an-email', PASSWORD),
+    ],
+    [
+      'sign-up with a taken e-mail',
+      'auth/email-already-in-use',
+      () => createUserWithEmailAndPassword(getAuth(newApp()), existing, PASSWORD),
+    ],
+    [
+      'sign-up with a short password',
+      'auth/weak-password',
+      () => createUserWithEmailAndPassword(getAuth(newApp()), freshEmail(), '12345'),
+    ],
+    [
+      'a reset for an unknown e-mail',
+      'auth/user-not-found',
+      () => sendPasswordResetEmail(getAuth(newApp()), freshEmail()),
+    ],
   ])('%s fails with %s', async (_label, code, call) => {
     let error: unknown;
     try {
@@ -164,14 +199,18 @@ describe('auth errors', () => {
 
   it('a failed sign-in leaves the state as it was', async () => {
     const account = await signUpFresh('keep');
-    await expect(signInWithEmailAndPassword(account.auth, existing, 'wrong-password')).rejects.toBeInstanceOf(BackendError);
+    await expect(signInWithEmailAndPassword(account.auth, existing, 'wrong-password')).rejects.toBeInstanceOf(
+      BackendError,
+    );
     expect(account.auth.currentUser).toBe(account.user);
   });
 
   it('an unreachable back end gives auth/network-request-failed for auth calls and unavailable for others', async () => {
     const app = initializeBackendApp({ url: 'http://127.0.0.1:9' }, `offline-${Date.now()}`);
     const auth = getAuth(app);
-    expect(await rejectionCode(signInWithEmailAndPassword(auth, 'a@example.test', PASSWORD))).toBe('auth/network-request-failed');
+    expect(await rejectionCode(signInWithEmailAndPassword(auth, 'a@example.test', PASSWORD))).toBe(
+      'auth/network-request-failed',
+    );
     expect(await rejectionCode(sendPasswordResetEmail(auth, 'a@example.test'))).toBe('auth/network-request-failed');
     expect(await rejectionCode(getDoc(doc(getDocumentDatabase(app), 'users/x')))).toBe('unavailable');
   });

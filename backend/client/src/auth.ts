@@ -91,7 +91,8 @@ export class User {
    * concurrent callers share one renewal.
    */
   async getIdToken(forceRefresh = false): Promise<string> {
-    if (!this._idToken || !this._refreshToken) throw new BackendError('auth/no-current-user', 'this user is signed out');
+    if (!this._idToken || !this._refreshToken)
+      throw new BackendError('auth/no-current-user', 'this user is signed out');
     if (!forceRefresh && this._expiresAt - Date.now() > TOKEN_RENEWAL_MARGIN_MS) return this._idToken;
     if (!this._renewal) {
       this._renewal = this._renew().finally(() => {
@@ -104,13 +105,22 @@ export class User {
   /** Reads the account again from the server (display name, photo, e-mail, disabled flag). */
   async reload(): Promise<void> {
     const token = await this.getIdToken();
-    const answer = await requestJson<{ user: WireUser }>(this._auth.app, '/auth/v1/user', undefined, { ...NETWORK, token });
+    const answer = await requestJson<{ user: WireUser }>(this._auth.app, '/auth/v1/user', undefined, {
+      ...NETWORK,
+      token,
+    });
     this._applyUser(answer.user);
     await this._auth._persist();
   }
 
   toJSON(): WireUser {
-    return { uid: this.uid, email: this.email, displayName: this.displayName, photoURL: this.photoURL, disabled: this.disabled };
+    return {
+      uid: this.uid,
+      email: this.email,
+      displayName: this.displayName,
+      photoURL: this.photoURL,
+      disabled: this.disabled,
+    };
   }
 
   private async _renew(): Promise<string> {
@@ -306,7 +316,11 @@ export function onAuthStateChanged(auth: Auth, callback: AuthStateListener): () 
   return auth._subscribe(callback);
 }
 
-export async function createUserWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
+export async function createUserWithEmailAndPassword(
+  auth: Auth,
+  email: string,
+  password: string,
+): Promise<UserCredential> {
   await auth._ready;
   const session = await requestJson<SessionAnswer>(auth.app, '/auth/v1/signUp', { email, password }, NETWORK);
   return { user: await auth._startSession(session) };
@@ -354,7 +368,10 @@ export async function updateProfile(user: User, changes: ProfileChanges): Promis
   if (changes.displayName !== undefined) body.displayName = changes.displayName;
   if (changes.photoURL !== undefined) body.photoURL = changes.photoURL;
   const token = await user.getIdToken();
-  const answer = await requestJson<{ user: WireUser }>(user._auth.app, '/auth/v1/updateProfile', body, { ...NETWORK, token });
+  const answer = await requestJson<{ user: WireUser }>(user._auth.app, '/auth/v1/updateProfile', body, {
+    ...NETWORK,
+    token,
+  });
   user._applyUser(answer.user);
   await user._auth._persist();
 }
@@ -362,7 +379,12 @@ export async function updateProfile(user: User, changes: ProfileChanges): Promis
 /** Changes the sign-in e-mail; the user gets a new ID token that carries it. */
 export async function updateEmail(user: User, email: string): Promise<void> {
   const token = await user.getIdToken();
-  const session = await requestJson<SessionAnswer>(user._auth.app, '/auth/v1/updateEmail', { email }, { ...NETWORK, token });
+  const session = await requestJson<SessionAnswer>(
+    user._auth.app,
+    '/auth/v1/updateEmail',
+    { email },
+    { ...NETWORK, token },
+  );
   user._applySession(session);
   await user._auth._persist();
 }

@@ -58,7 +58,12 @@ describe('single documents', () => {
   it('writes, reads, merges, updates and deletes, with dates read back as timestamps', async () => {
     const ref = doc(freshCollection(), 'd1');
     const missing = await getDoc(ref);
-    expect([missing.exists(), missing.data(), missing.get('a'), missing.version]).toEqual([false, undefined, undefined, 0]);
+    expect([missing.exists(), missing.data(), missing.get('a'), missing.version]).toEqual([
+      false,
+      undefined,
+      undefined,
+      0,
+    ]);
 
     const at = new Date('2024-06-01T09:30:15.250Z');
     await setDoc(ref, { name: 'Léa', at, nested: { a: 1, b: 2 }, tags: ['x'] });
@@ -74,12 +79,24 @@ describe('single documents', () => {
 
     await setDoc(ref, { nested: { b: 3, c: 4 }, extra: true }, { merge: true });
     snap = await getDoc(ref);
-    expect(snap.data()).toEqual({ name: 'Léa', at: Timestamp.fromDate(at), nested: { a: 1, b: 3, c: 4 }, tags: ['x'], extra: true });
+    expect(snap.data()).toEqual({
+      name: 'Léa',
+      at: Timestamp.fromDate(at),
+      nested: { a: 1, b: 3, c: 4 },
+      tags: ['x'],
+      extra: true,
+    });
 
     await updateDoc(ref, { 'nested.a': 10, 'deep.created.here': 'yes' });
     await updateDoc(ref, 'name', 'Ana', 'extra', deleteField());
     snap = await getDoc(ref);
-    expect(snap.data()).toEqual({ name: 'Ana', at: Timestamp.fromDate(at), nested: { a: 10, b: 3, c: 4 }, tags: ['x'], deep: { created: { here: 'yes' } } });
+    expect(snap.data()).toEqual({
+      name: 'Ana',
+      at: Timestamp.fromDate(at),
+      nested: { a: 10, b: 3, c: 4 },
+      tags: ['x'],
+      deep: { created: { here: 'yes' } },
+    });
 
     await setDoc(ref, { replaced: 1 });
     expect((await getDoc(ref)).data()).toEqual({ replaced: 1 });
@@ -101,7 +118,12 @@ describe('single documents', () => {
     const ref = doc(freshCollection(), 't');
     await setDoc(ref, { count: 1, tags: ['a', 'b'], gone: 'x' });
     const before = Date.now();
-    await updateDoc(ref, { count: increment(4), tags: arrayUnion('b', 'c'), gone: deleteField(), at: serverTimestamp() });
+    await updateDoc(ref, {
+      count: increment(4),
+      tags: arrayUnion('b', 'c'),
+      gone: deleteField(),
+      at: serverTimestamp(),
+    });
     await updateDoc(ref, { tags: arrayRemove('a'), fresh: increment(2) });
     const data = (await getDoc(ref)).data()!;
     expect(data.count).toBe(5);
@@ -124,7 +146,11 @@ describe('single documents', () => {
   it.each([
     ['update of a missing document', 'not-found', () => updateDoc(doc(freshCollection(), 'none'), { a: 1 })],
     ["read of another account's document", 'permission-denied', () => getDoc(doc(db, 'users', 'someone-else'))],
-    ["write to another account's document", 'permission-denied', () => setDoc(doc(db, 'users', 'someone-else', 'x', 'y'), { a: 1 })],
+    [
+      "write to another account's document",
+      'permission-denied',
+      () => setDoc(doc(db, 'users', 'someone-else', 'x', 'y'), { a: 1 }),
+    ],
     ['a read while signed out', 'unauthenticated', () => getDoc(doc(getDocumentDatabase(newApp()), 'users', 'x'))],
   ])('%s fails with %s', async (_label, code, call) => {
     const error = await call().catch((e: unknown) => e);
@@ -142,10 +168,20 @@ interface Customer {
 
 /** Stores names in upper case and a marker; reads back dates and the document id. */
 const customerConverter: DocumentConverter<Customer> = {
-  toStore: (customer) => ({ name: customer.name.toUpperCase(), createdAt: customer.createdAt, vip: customer.vip, via: 'converter' }),
+  toStore: (customer) => ({
+    name: customer.name.toUpperCase(),
+    createdAt: customer.createdAt,
+    vip: customer.vip,
+    via: 'converter',
+  }),
   fromStore: (snapshot: QueryDocumentSnapshot<DocumentData>) => {
     const data = snapshot.data();
-    return { id: snapshot.id, name: data.name, createdAt: (data.createdAt as Timestamp).toDate(), vip: data.vip === true };
+    return {
+      id: snapshot.id,
+      name: data.name,
+      createdAt: (data.createdAt as Timestamp).toDate(),
+      vip: data.vip === true,
+    };
   },
 };
 
@@ -161,7 +197,12 @@ describe('converters', () => {
     const coll = freshCollection('customers').withConverter(customerConverter);
     const ref = doc(coll, 'c1');
     await setDoc(ref, model('léa'));
-    expect(await storedData(ref.path)).toEqual({ name: 'LÉA', createdAt: Timestamp.fromDate(createdAt), vip: true, via: 'converter' });
+    expect(await storedData(ref.path)).toEqual({
+      name: 'LÉA',
+      createdAt: Timestamp.fromDate(createdAt),
+      vip: true,
+      via: 'converter',
+    });
 
     const added = await addDoc(coll, model('ana'));
     expect(added.converter).toBe(customerConverter);
@@ -210,7 +251,13 @@ describe('queries', () => {
   beforeAll(async () => {
     const batch = writeBatch(db);
     for (let i = 0; i < count; i++) {
-      batch.set(doc(coll(), `q${i}`), { rank: i % 3, i, group: i % 2 === 0 ? 'even' : 'odd', tags: [`t${i}`], at: new Date(Date.UTC(2024, 0, 1 + i)) });
+      batch.set(doc(coll(), `q${i}`), {
+        rank: i % 3,
+        i,
+        group: i % 2 === 0 ? 'even' : 'odd',
+        tags: [`t${i}`],
+        at: new Date(Date.UTC(2024, 0, 1 + i)),
+      });
     }
     await batch.commit();
   });

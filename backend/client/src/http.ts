@@ -25,7 +25,12 @@ function codeForStatus(status: number): string {
 }
 
 /** Sends one JSON request to the back end and gives back the parsed JSON answer, or throws `BackendError`. */
-export async function requestJson<T>(app: BackendApp, route: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+export async function requestJson<T>(
+  app: BackendApp,
+  route: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
   const networkErrorCode = options.networkErrorCode ?? 'unavailable';
   const method = options.method ?? (body === undefined ? 'GET' : 'POST');
   const headers: Record<string, string> = { Accept: 'application/json' };

@@ -4,7 +4,15 @@ export const CLIENT_VERSION = '1.0.0';
 export { Timestamp } from './timestamp';
 export { BackendError, isBackendError } from './errors';
 export { autoId } from './ids';
-export { BackendApp, DEFAULT_APP_NAME, deleteApp, getApps, getBackendApp, initializeBackendApp, type BackendAppOptions } from './app';
+export {
+  BackendApp,
+  DEFAULT_APP_NAME,
+  deleteApp,
+  getApps,
+  getBackendApp,
+  initializeBackendApp,
+  type BackendAppOptions,
+} from './app';
 export {
   Auth,
   User,
@@ -37,4 +45,11 @@ export {
   type ListOptions,
   type ListResult,
 } from './storage';
-export { DEFAULT_REGION, Functions, getFunctions, httpsCallable, type Callable, type CallableResult } from './functions';
+export {
+  DEFAULT_REGION,
+  Functions,
+  getFunctions,
+  httpsCallable,
+  type Callable,
+  type CallableResult,
+} from './functions';

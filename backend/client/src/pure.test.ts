@@ -79,9 +79,17 @@ describe('value encoding', () => {
   const when = new Date('2024-05-01T08:00:00.500Z');
 
   it('encodes dates and timestamps as __ts__ and decodes them as Timestamp', () => {
-    const encoded = encodeDocumentData({ at: when, ts: new Timestamp(5, 7), list: [when], nested: { at: when } }, { transforms: false, deletes: false });
+    const encoded = encodeDocumentData(
+      { at: when, ts: new Timestamp(5, 7), list: [when], nested: { at: when } },
+      { transforms: false, deletes: false },
+    );
     const wireTs = { __ts__: { seconds: Math.floor(when.getTime() / 1000), nanoseconds: 500_000_000 } };
-    expect(encoded).toEqual({ at: wireTs, ts: { __ts__: { seconds: 5, nanoseconds: 7 } }, list: [wireTs], nested: { at: wireTs } });
+    expect(encoded).toEqual({
+      at: wireTs,
+      ts: { __ts__: { seconds: 5, nanoseconds: 7 } },
+      list: [wireTs],
+      nested: { at: wireTs },
+    });
     const decoded = decodeValue(encoded) as { at: Timestamp; list: Timestamp[]; nested: { at: Timestamp } };
     expect(decoded.at).toBeInstanceOf(Timestamp);
     expect(decoded.at.toDate()).toEqual(when);
@@ -98,14 +106,19 @@ describe('value encoding', () => {
 
   it('encodes transforms as __op__', () => {
     const ctx = { transforms: true, deletes: true };
-    expect(encodeDocumentData({
-      n: increment(2),
-      u: arrayUnion('a', when),
-      r: arrayRemove(1),
-      d: deleteField(),
-      s: serverTimestamp(),
-      deep: { n: increment(-1) },
-    }, ctx)).toEqual({
+    expect(
+      encodeDocumentData(
+        {
+          n: increment(2),
+          u: arrayUnion('a', when),
+          r: arrayRemove(1),
+          d: deleteField(),
+          s: serverTimestamp(),
+          deep: { n: increment(-1) },
+        },
+        ctx,
+      ),
+    ).toEqual({
       n: { __op__: 'increment', operand: 2 },
       u: { __op__: 'arrayUnion', elements: ['a', encodeValue(when, 'x')] },
       r: { __op__: 'arrayRemove', elements: [1] },
@@ -151,14 +164,21 @@ describe('references', () => {
     const customer = doc(customers, 'c1');
     expect([users.path, users.id, users.parent]).toEqual(['users', 'users', null]);
     expect([profile.path, profile.id, profile.parent.path]).toEqual(['users/u1', 'u1', 'users']);
-    expect([customers.path, customers.id, customers.parent?.path]).toEqual(['users/u1/customers', 'customers', 'users/u1']);
+    expect([customers.path, customers.id, customers.parent?.path]).toEqual([
+      'users/u1/customers',
+      'customers',
+      'users/u1',
+    ]);
     expect(customer.path).toBe('users/u1/customers/c1');
     expect(doc(db, 'users/u1/customers/c1').isEqual(customer)).toBe(true);
     expect(collection(db, 'users', 'u1', 'customers').isEqual(customers)).toBe(true);
   });
 
   it('generates an id for doc(collection) and keeps the collection converter', () => {
-    const converter: DocumentConverter<{ n: number }> = { toStore: (m) => ({ n: m.n }), fromStore: (s) => ({ n: s.data().n }) };
+    const converter: DocumentConverter<{ n: number }> = {
+      toStore: (m) => ({ n: m.n }),
+      fromStore: (s) => ({ n: s.data().n }),
+    };
     const coll = collection(db, 'things').withConverter(converter);
     const created = doc(coll);
     expect(created.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -188,7 +208,15 @@ describe('query body', () => {
 
   it('carries filters, orderings, limit and value cursors', () => {
     const when = new Date(2000);
-    const q = query(coll, where('tags', 'array-contains', 'vip'), where('created_at', '>=', when), orderBy('lastName'), orderBy('created_at', 'desc'), limit(10), startAfter('Martin', when));
+    const q = query(
+      coll,
+      where('tags', 'array-contains', 'vip'),
+      where('created_at', '>=', when),
+      orderBy('lastName'),
+      orderBy('created_at', 'desc'),
+      limit(10),
+      startAfter('Martin', when),
+    );
     expect(queryBody(q)).toEqual({
       parent: 'users/u1/customers',
       where: [
@@ -212,7 +240,15 @@ describe('query body', () => {
   it.each([
     ['an unknown operator', () => where('a', 'like' as never, 1)],
     ['"in" without an array', () => where('a', 'in', 1)],
-    ['"in" with more than 30 values', () => where('a', 'in', Array.from({ length: 31 }, (_, i) => i))],
+    [
+      '"in" with more than 30 values',
+      () =>
+        where(
+          'a',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+    ],
     ['an empty field path', () => where('', '==', 1)],
     ['a field path with an empty segment', () => orderBy('a..b')],
     ['a negative limit', () => limit(-1)],
@@ -236,13 +272,23 @@ describe('writes', () => {
       data: { name: 'ANA', at: { __ts__: { seconds: 1, nanoseconds: 0 } } },
     });
     const seen: unknown[] = [];
-    const spy: DocumentConverter<{ name: string }> = { toStore: (m, options) => (seen.push(options), { ...m }), fromStore: () => ({ name: '' }) };
-    expect(setWrite(ref.withConverter(spy), { name: 'x' }, { merge: true })).toMatchObject({ merge: true, data: { name: 'x' } });
+    const spy: DocumentConverter<{ name: string }> = {
+      toStore: (m, options) => (seen.push(options), { ...m }),
+      fromStore: () => ({ name: '' }),
+    };
+    expect(setWrite(ref.withConverter(spy), { name: 'x' }, { merge: true })).toMatchObject({
+      merge: true,
+      data: { name: 'x' },
+    });
     expect(seen).toEqual([{ merge: true }]);
   });
 
   it('takes updates as a map or as pairs, bypassing the converter', () => {
-    const expected = { type: 'update', path: ref.path, fields: { 'a.b': 1, c: { __op__: 'increment', operand: 1 }, d: { __op__: 'delete' } } };
+    const expected = {
+      type: 'update',
+      path: ref.path,
+      fields: { 'a.b': 1, c: { __op__: 'increment', operand: 1 }, d: { __op__: 'delete' } },
+    };
     expect(updateWrite(ref, [{ 'a.b': 1, c: increment(1), d: deleteField() }])).toEqual(expected);
     expect(updateWrite(ref, ['a.b', 1, 'c', increment(1), 'd', deleteField()])).toEqual(expected);
   });
@@ -262,7 +308,11 @@ describe('storage references', () => {
 
   it('gives full path, name and parent', () => {
     const file = ref(storage, '/users/u1/customers/c1/a.jpg');
-    expect([file.fullPath, file.name, file.parent?.fullPath]).toEqual(['users/u1/customers/c1/a.jpg', 'a.jpg', 'users/u1/customers/c1']);
+    expect([file.fullPath, file.name, file.parent?.fullPath]).toEqual([
+      'users/u1/customers/c1/a.jpg',
+      'a.jpg',
+      'users/u1/customers/c1',
+    ]);
     expect(ref(file.parent!, 'b.png').fullPath).toBe('users/u1/customers/c1/b.png');
     expect(ref(storage, 'users').parent?.fullPath).toBe('');
     expect(ref(storage).parent).toBeNull();

@@ -70,9 +70,15 @@ describe('storage after uploadImage', () => {
 
 describe('callable functions', () => {
   it.each([
-    ['a path outside the own folder', { devMode: false, filename: 'a.png', content: PNG_BASE64, path: 'users/someone-else/a.png' }],
+    [
+      'a path outside the own folder',
+      { devMode: false, filename: 'a.png', content: PNG_BASE64, path: 'users/someone-else/a.png' },
+    ],
     ['content that is not an image', { devMode: false, filename: 'a.png', content: 'aGVsbG8=', path: 'USER/a.png' }],
-    ['a path that does not end with the file name', { devMode: false, filename: 'a.png', content: PNG_BASE64, path: 'USER/b.png' }],
+    [
+      'a path that does not end with the file name',
+      { devMode: false, filename: 'a.png', content: PNG_BASE64, path: 'USER/b.png' },
+    ],
     ['a missing field', { devMode: false, filename: 'a.png', path: 'USER/a.png' }],
   ])('uploadImage refuses %s with invalid-argument', async (_label, data) => {
     const payload = { ...data, path: data.path.replace('USER', `users/${account.user.uid}`) };
@@ -80,11 +86,17 @@ describe('callable functions', () => {
     expect(error).toBeInstanceOf(BackendError);
     expect((error as BackendError).code).toBe('invalid-argument');
     expect((error as BackendError).message).not.toBe('');
-    expect((await listAll(ref(storage, `users/${account.user.uid}`), { recursive: true })).items.map((r) => r.name)).not.toContain('a.png');
+    expect(
+      (await listAll(ref(storage, `users/${account.user.uid}`), { recursive: true })).items.map((r) => r.name),
+    ).not.toContain('a.png');
   });
 
   it.each([
-    ['an unknown function', 'not-found', () => httpsCallable(getFunctions(account.app, 'europe-west1'), 'noSuchFunction')({})],
+    [
+      'an unknown function',
+      'not-found',
+      () => httpsCallable(getFunctions(account.app, 'europe-west1'), 'noSuchFunction')({}),
+    ],
     ['another region', 'not-found', () => httpsCallable(getFunctions(account.app, 'us-central1'), 'uploadImage')({})],
     ['a call while signed out', 'unauthenticated', () => httpsCallable(getFunctions(newApp()), 'uploadImage')({})],
   ])('%s fails with %s', async (_label, code, call) => {

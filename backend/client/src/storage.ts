@@ -22,7 +22,10 @@ export function getStorage(app: BackendApp = getBackendApp()): Storage {
 
 /** Normalises an object path: no leading, trailing or doubled "/". */
 function normalise(path: string): string {
-  return path.split('/').filter((segment) => segment.length > 0).join('/');
+  return path
+    .split('/')
+    .filter((segment) => segment.length > 0)
+    .join('/');
 }
 
 export class StorageReference {
@@ -63,7 +66,8 @@ export function ref(parent: Storage | StorageReference, path = ''): StorageRefer
   if (parent instanceof StorageReference) {
     return new StorageReference(parent.storage, normalise(`${parent.fullPath}/${path}`));
   }
-  if (!(parent instanceof Storage)) throw new BackendError('invalid-argument', 'ref() needs a storage or a storage reference');
+  if (!(parent instanceof Storage))
+    throw new BackendError('invalid-argument', 'ref() needs a storage or a storage reference');
   return new StorageReference(parent, normalise(path));
 }
 
@@ -94,7 +98,11 @@ export interface ListResult {
 /** The objects directly in a folder and its sub-folders, or with `recursive` every object below it. */
 export async function listAll(folder: StorageReference, options: ListOptions = {}): Promise<ListResult> {
   const body = options.recursive ? { prefix: folder.fullPath, recursive: true } : { prefix: folder.fullPath };
-  const answer = await authorizedRequest<{ items: string[]; prefixes: string[] }>(folder.storage.app, '/storage/v1/list', body);
+  const answer = await authorizedRequest<{ items: string[]; prefixes: string[] }>(
+    folder.storage.app,
+    '/storage/v1/list',
+    body,
+  );
   return {
     items: answer.items.map((path) => ref(folder.storage, path)),
     prefixes: (answer.prefixes ?? []).map((path) => ref(folder.storage, path)),

@@ -18,13 +18,18 @@ function output() {
   return { io: { out: (l: string) => out.push(l), err: (l: string) => err.push(l) }, out, err };
 }
 
-const admin = (args: string[], options: Record<string, string>, io = output().io) => runAdmin(args, options, { dataDir }, io);
+const admin = (args: string[], options: Record<string, string>, io = output().io) =>
+  runAdmin(args, options, { dataDir }, io);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-admin-'));
   // The server stays open on the same data directory while the commands run.
   built = await buildApp({ dataDir, quiet: true });
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email: MASTER_EMAIL, password: 'owner-pass' } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/auth/v1/signUp',
+    payload: { email: MASTER_EMAIL, password: 'owner-pass' },
+  });
   masterUid = res.json().user.uid;
 });
 
@@ -43,7 +48,13 @@ describe('admin create-employee', () => {
     const before = Date.now();
     const code = await admin(
       ['create-employee'],
-      { email: email.toUpperCase(), password: 'employee-pass', 'first-name': 'Léa', 'last-name': 'Durand', ...master() },
+      {
+        email: email.toUpperCase(),
+        password: 'employee-pass',
+        'first-name': 'Léa',
+        'last-name': 'Durand',
+        ...master(),
+      },
       io,
     );
     expect({ code, err }).toEqual({ code: 0, err: [] });
@@ -66,14 +77,23 @@ describe('admin create-employee', () => {
     // The seven weekday documents of a new account: Monday to Friday open.
     const weekDays = serverQuery(built.ctx, { parent: `users/${uid}/availabilities`, orderBy: [{ field: 'weekDay' }] });
     expect(weekDays.map((d) => d.data)).toEqual(
-      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] })),
+      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 5,
+        pauses: [],
+        breakDates: [],
+      })),
     );
     const createdAt = (profile!.data.createdAt as Date).getTime();
     expect(createdAt).toBeGreaterThanOrEqual(before - 1000);
     expect(createdAt).toBeLessThanOrEqual(Date.now());
 
     // The running server sees the new account at once.
-    const signIn = await built.app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password: 'employee-pass' } });
+    const signIn = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password: 'employee-pass' },
+    });
     expect(signIn.statusCode).toBe(200);
     expect(signIn.json().user).toMatchObject({ uid, displayName: 'Durand Léa' });
   });

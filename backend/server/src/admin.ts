@@ -64,7 +64,8 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   const password = required(options, 'password');
   const masterUid = options['master-uid'];
   const masterEmail = options['master-email'];
-  if ((masterUid === undefined) === (masterEmail === undefined)) throw new AdminError(`give one of --master-uid and --master-email\n${USAGE}`, 2);
+  if ((masterUid === undefined) === (masterEmail === undefined))
+    throw new AdminError(`give one of --master-uid and --master-email\n${USAGE}`, 2);
   const master = masterUid !== undefined ? getAccount(ctx, masterUid) : accountOfEmail(ctx, masterEmail!, 'master');
   if (!master) throw new AdminError('no account has the master uid');
 

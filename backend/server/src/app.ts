@@ -69,8 +69,10 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
 
-  const webRoot = config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+  const webRoot =
+    config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
+  if (webRoot)
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';

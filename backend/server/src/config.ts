@@ -28,7 +28,10 @@ function intSetting(value: string | undefined, fallback: number): number {
   return n;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
   const host = overrides.host ?? env.VINDRO_HOST ?? '127.0.0.1';
   const port = overrides.port ?? intSetting(env.VINDRO_PORT, 8787);
   const dataDir = path.resolve(overrides.dataDir ?? env.VINDRO_DATA_DIR ?? path.join(process.cwd(), '.vindro'));
@@ -38,9 +41,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     dataDir,
     publicUrl: overrides.publicUrl ?? env.VINDRO_PUBLIC_URL ?? '',
     webRoot: overrides.webRoot ?? env.VINDRO_WEB_ROOT ?? null,
-    signInFailuresPerAccount: overrides.signInFailuresPerAccount ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ACCOUNT, 10),
-    signInFailuresPerAddress: overrides.signInFailuresPerAddress ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ADDRESS, 50),
-    signInFailureWindowMs: overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
+    signInFailuresPerAccount:
+      overrides.signInFailuresPerAccount ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ACCOUNT, 10),
+    signInFailuresPerAddress:
+      overrides.signInFailuresPerAddress ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ADDRESS, 50),
+    signInFailureWindowMs:
+      overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
     idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',

@@ -20,7 +20,13 @@ describe('device events', () => {
       { id: 'perso', title: 'Perso' },
       { id: 'own', title: 'vindro' },
     ];
-    const e = (id: string, calendarId: string, startDate: string) => ({ id, calendarId, title: id, startDate, endDate: startDate });
+    const e = (id: string, calendarId: string, startDate: string) => ({
+      id,
+      calendarId,
+      title: id,
+      startDate,
+      endDate: startDate,
+    });
     const result = importableEvents(
       [
         e('past', 'perso', '2025-03-15T11:00:00+01:00'),
@@ -33,6 +39,8 @@ describe('device events', () => {
       ['done'],
       NOW,
     );
-    expect(result.map((x) => [x.id, x.calendarTitle, x.startDate])).toEqual([['ok', 'Perso', '2025-03-20T10:00:00+01:00']]);
+    expect(result.map((x) => [x.id, x.calendarTitle, x.startDate])).toEqual([
+      ['ok', 'Perso', '2025-03-20T10:00:00+01:00'],
+    ]);
   });
 });

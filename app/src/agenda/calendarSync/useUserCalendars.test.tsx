@@ -13,7 +13,8 @@ import { useUserCalendars } from './useUserCalendars';
 
 let uid = '';
 const profile = () => doc(documentDatabase, 'users', uid);
-const calendarField = async () => (await getDoc(profile())).get('calendar') as { syncStatus?: boolean; events?: string[] };
+const calendarField = async () =>
+  (await getDoc(profile())).get('calendar') as { syncStatus?: boolean; events?: string[] };
 
 beforeAll(async () => {
   ({ uid } = await signUpAgendaAccount());
@@ -43,7 +44,10 @@ function Probe() {
 }
 
 function renderProbe() {
-  return renderWithProviders(<Probe />, { navigation: false, wrap: (children) => <UserContextProvider>{children}</UserContextProvider> });
+  return renderWithProviders(<Probe />, {
+    navigation: false,
+    wrap: (children) => <UserContextProvider>{children}</UserContextProvider>,
+  });
 }
 
 describe('device-calendar synchronisation', () => {
@@ -65,7 +69,7 @@ describe('device-calendar synchronisation', () => {
     renderProbe();
     fireEvent.press(screen.getByTestId('request'));
     expect(await screen.findByText("Impossible d'accéder à vos calendriers")).toBeTruthy();
-    expect(screen.getByText('Voulez-vous autoriser l\'accès pour syncrhoniser vos calendriers')).toBeTruthy();
+    expect(screen.getByText("Voulez-vous autoriser l'accès pour syncrhoniser vos calendriers")).toBeTruthy();
     expect(screen.getByText('Annuler')).toBeTruthy();
     fireEvent.press(screen.getByText('Oui'));
     await waitFor(() => expect(settings).toHaveBeenCalledTimes(1));
@@ -79,13 +83,28 @@ describe('device-calendar synchronisation', () => {
       { id: 'own', title: 'vindro' },
     ]);
     const soon = new Date(Date.now() + 3_600_000).toISOString();
-    const event = (id: string, calendarId: string, startDate: string) => ({ id, calendarId, title: id, startDate, endDate: startDate });
+    const event = (id: string, calendarId: string, startDate: string) => ({
+      id,
+      calendarId,
+      title: id,
+      startDate,
+      endDate: startDate,
+    });
     const read = jest
       .spyOn(deviceCalendar, 'getCalendarEvents')
-      .mockResolvedValue([event('started', 'perso', new Date(Date.now() - 60_000).toISOString()), event('new', 'perso', soon), event('mine', 'own', soon), event('done', 'perso', soon)]);
+      .mockResolvedValue([
+        event('started', 'perso', new Date(Date.now() - 60_000).toISOString()),
+        event('new', 'perso', soon),
+        event('mine', 'own', soon),
+        event('done', 'perso', soon),
+      ]);
     renderProbe();
     await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));
-    await waitFor(async () => expect(await latest().getCalendarsEvents(new Date())).toEqual([expect.objectContaining({ id: 'new', calendarTitle: 'Perso' })]));
+    await waitFor(async () =>
+      expect(await latest().getCalendarsEvents(new Date())).toEqual([
+        expect.objectContaining({ id: 'new', calendarTitle: 'Perso' }),
+      ]),
+    );
     expect(read).toHaveBeenCalledWith(['perso', 'own'], expect.any(Date), expect.any(Date));
 
     await act(() => latest().updateUserCalendarEvents(['done', 'new']));

@@ -65,7 +65,14 @@ export function useUserCalendars() {
       const calendars = await getEventCalendars();
       const now = dateLibrary();
       const { start, end } = eventsWindow(date, now);
-      const events = end > start ? await getCalendarEvents(calendars.map((c) => c.id), start, end) : [];
+      const events =
+        end > start
+          ? await getCalendarEvents(
+              calendars.map((c) => c.id),
+              start,
+              end,
+            )
+          : [];
       const result = importableEvents(events, calendars, imported, now);
       setCalendarEvents(result);
       return result;
@@ -81,5 +88,12 @@ export function useUserCalendars() {
     [profileRef],
   );
 
-  return { calendarEvents, calendarSyncStatus, requestPermissions, getCalendarsEvents, updateUserCalendarEvents, updateCalendarSyncStatus };
+  return {
+    calendarEvents,
+    calendarSyncStatus,
+    requestPermissions,
+    getCalendarsEvents,
+    updateUserCalendarEvents,
+    updateCalendarSyncStatus,
+  };
 }

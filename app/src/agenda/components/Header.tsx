@@ -20,7 +20,12 @@ export type HeaderProps = {
 };
 
 /** The agenda header: the day at the left with its month calendar below, the icons at the right. */
-export function Header({ inactiveDates, handleViewChange, handleCalendarSyncPress, handleNotificationPress }: HeaderProps) {
+export function Header({
+  inactiveDates,
+  handleViewChange,
+  handleCalendarSyncPress,
+  handleNotificationPress,
+}: HeaderProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { currentDate, updateCurrentDate, updateCurrentMonth } = useAgendaContext();

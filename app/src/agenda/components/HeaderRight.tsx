@@ -101,7 +101,12 @@ export function HeaderRight({
         </Pressable>
       ) : null}
       {canDisplayNotificationIcon ? (
-        <Pressable accessibilityRole="button" onPress={handleNotificationPress} style={styles.icon} testID="agenda.header.bell">
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleNotificationPress}
+          style={styles.icon}
+          testID="agenda.header.bell"
+        >
           <AlertIcon color={colors.black} />
           {unread > 0 ? <View style={styles.dot} testID="agenda.header.unread" /> : null}
         </Pressable>
@@ -117,5 +122,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 20 },
   menu: { marginLeft: 10 },
-  dot: { position: 'absolute', top: 0, right: -2, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.blue },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: -2,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.blue,
+  },
 });

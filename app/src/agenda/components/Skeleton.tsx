@@ -26,5 +26,7 @@ export function SkeletonBlock({
     loop.start();
     return () => loop.stop();
   }, [opacity]);
-  return <Animated.View style={[{ width, height, borderRadius: radius, backgroundColor: colors.gray, opacity }, style]} />;
+  return (
+    <Animated.View style={[{ width, height, borderRadius: radius, backgroundColor: colors.gray, opacity }, style]} />
+  );
 }

@@ -28,7 +28,10 @@ export function getAppointmentStatusIcon(
   else if (status === 'no-show') icon = <VisibilityIcon color={color} size={15} />;
   else icon = <ClockIcon color={color} size={15} />;
   return (
-    <View testID={`agenda.status.${status === 'billed' || status === 'no-show' ? status : 'clock'}`} style={styles.icon}>
+    <View
+      testID={`agenda.status.${status === 'billed' || status === 'no-show' ? status : 'clock'}`}
+      style={styles.icon}
+    >
       {icon}
     </View>
   );

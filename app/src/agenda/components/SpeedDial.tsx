@@ -16,7 +16,13 @@ const ICONS: Record<SpeedDialIcon, () => ReactElement> = {
 };
 
 /** The floating button of the creation shortcuts; each action closes the dial before it runs. */
-export function SpeedDial({ actions, onAction }: { actions: SpeedDialAction[]; onAction: (action: SpeedDialAction) => void }) {
+export function SpeedDial({
+  actions,
+  onAction,
+}: {
+  actions: SpeedDialAction[];
+  onAction: (action: SpeedDialAction) => void;
+}) {
   const [open, setOpen] = useState(false);
   const flip = () => {
     impactHaptic();

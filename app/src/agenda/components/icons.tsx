@@ -67,5 +67,7 @@ export function AddIcon({ color = colors.white, size = 26 }: IconProps) {
 
 export function ChevronIcon({ up, color = colors.primary }: { up: boolean; color?: string }) {
   // 12 wide, 6 high.
-  return <Ionicons name={up ? 'chevron-up' : 'chevron-down'} color={color} size={12} style={{ height: 12, width: 12 }} />;
+  return (
+    <Ionicons name={up ? 'chevron-up' : 'chevron-down'} color={color} size={12} style={{ height: 12, width: 12 }} />
+  );
 }

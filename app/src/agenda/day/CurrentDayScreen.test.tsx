@@ -26,7 +26,10 @@ beforeAll(async () => {
       { id: 'p2', title: 'Brushing', duration: 15 },
     ],
   });
-  await seedAppointment(uid, 'short', `${DAY}T11:30:00+01:00`, ['11:30'], { status: 'no-show', customer: { displayName: 'Bob' } });
+  await seedAppointment(uid, 'short', `${DAY}T11:30:00+01:00`, ['11:30'], {
+    status: 'no-show',
+    customer: { displayName: 'Bob' },
+  });
 });
 
 beforeEach(() => setClock(new Date(`${DAY}T08:00:00+01:00`)));
@@ -34,7 +37,9 @@ afterEach(resetClock);
 afterAll(() => signOut(auth));
 
 function renderDay() {
-  return renderWithProviders(<AgendaTestStack screen={CurrentDayScreen} name="CurrentDayScreen" />, { wrap: agendaWrap });
+  return renderWithProviders(<AgendaTestStack screen={CurrentDayScreen} name="CurrentDayScreen" />, {
+    wrap: agendaWrap,
+  });
 }
 
 describe('day view', () => {
@@ -55,8 +60,13 @@ describe('day view', () => {
     expect(screen.getByTestId('agenda.status.no-show')).toBeTruthy();
 
     // The grid's appointments are at hand for their details screen.
-    expect(queryClient.getQueryData(['getAppointmentDetails', 'long'])).toMatchObject({ id: 'long', customer: { displayName: 'Alice Durand' } });
-    expect(queryClient.getQueryData(['getDayAppointments', DAY])).toEqual(expect.arrayContaining([expect.objectContaining({ slotTime: '09:00' })]));
+    expect(queryClient.getQueryData(['getAppointmentDetails', 'long'])).toMatchObject({
+      id: 'long',
+      customer: { displayName: 'Alice Durand' },
+    });
+    expect(queryClient.getQueryData(['getDayAppointments', DAY])).toEqual(
+      expect.arrayContaining([expect.objectContaining({ slotTime: '09:00' })]),
+    );
   });
 
   it('opens the appointment from its block', async () => {

@@ -14,7 +14,11 @@ import { useRefreshedQuery } from '../useRefreshedQuery';
 import { useTabBarHeightReport } from '../useTabBarHeightReport';
 import { DaySlotRow } from './DaySlotRow';
 
-const rowLayout = (_: unknown, index: number) => ({ length: SLOT_VIEW_HEIGHT, offset: SLOT_VIEW_HEIGHT * index, index });
+const rowLayout = (_: unknown, index: number) => ({
+  length: SLOT_VIEW_HEIGHT,
+  offset: SLOT_VIEW_HEIGHT * index,
+  index,
+});
 
 /** The agenda day as a timeline of the server's grid: appointments, pauses and free slots. */
 export function CurrentDayScreen() {
@@ -31,12 +35,20 @@ export function CurrentDayScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: DaySlotItem }) => (
-      <DaySlotRow item={item} onAppointmentPress={openAppointment} onPausePress={openPauseEditor} onSlotPress={openNewEventSheet} />
+      <DaySlotRow
+        item={item}
+        onAppointmentPress={openAppointment}
+        onPausePress={openPauseEditor}
+        onSlotPress={openNewEventSheet}
+      />
     ),
     [openAppointment, openPauseEditor, openNewEventSheet],
   );
 
-  const contentStyle = useMemo(() => ({ paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50, paddingLeft: 5, paddingRight: 10 }), []);
+  const contentStyle = useMemo(
+    () => ({ paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50, paddingLeft: 5, paddingRight: 10 }),
+    [],
+  );
 
   if (!data || data.length === 0) return <CurrentDayScreenSkeleton />;
 

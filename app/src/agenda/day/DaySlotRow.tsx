@@ -17,7 +17,12 @@ export type DaySlotRowProps = {
 };
 
 /** One row of the day view: its label, then the appointment block, the pause, or the free slot. */
-export const DaySlotRow = memo(function DaySlotRow({ item, onAppointmentPress, onPausePress, onSlotPress }: DaySlotRowProps) {
+export const DaySlotRow = memo(function DaySlotRow({
+  item,
+  onAppointmentPress,
+  onPausePress,
+  onSlotPress,
+}: DaySlotRowProps) {
   const appointment = item.currentAppointment as GridAppointment | null;
 
   const press = () => {
@@ -40,7 +45,12 @@ export const DaySlotRow = memo(function DaySlotRow({ item, onAppointmentPress, o
         style={({ pressed }) => [styles.area, slotAreaStyle(item, appointment, pressed)]}
       >
         {appointment ? (
-          <AppointmentBlock slot={item} appointment={appointment} style={styles.block} testID={`agenda.day.appointment.${item.slotTime}`}>
+          <AppointmentBlock
+            slot={item}
+            appointment={appointment}
+            style={styles.block}
+            testID={`agenda.day.appointment.${item.slotTime}`}
+          >
             <AppointmentText item={item} appointment={appointment} />
           </AppointmentBlock>
         ) : item.isBreak ? (

@@ -24,7 +24,9 @@ export const EventNotificationItem = memo(function EventNotificationItem({
   handleDelete,
   ...notification
 }: EventNotificationItemProps) {
-  const created = notification.createdAt ? dateLibrary(notification.createdAt).format('dddd DD MMM YYYY [à] HH[h]mm') : '';
+  const created = notification.createdAt
+    ? dateLibrary(notification.createdAt).format('dddd DD MMM YYYY [à] HH[h]mm')
+    : '';
   return (
     <Pressable
       onPress={() => handlePress(notification)}

@@ -15,9 +15,22 @@ const ids: Record<string, string> = {};
 
 beforeAll(async () => {
   ({ uid } = await signUpAgendaAccount());
-  ids.link = await seedNotification(uid, { type: 'browser', redirectionItemId: 'https://example.test/news', createdAt: new Date('2030-03-10T09:05:00+01:00') });
-  ids.changed = await seedNotification(uid, { type: 'appointment', action: 'update', createdAt: new Date('2030-03-09T10:00:00+01:00') });
-  ids.sale = await seedNotification(uid, { type: 'productTransactionSale', redirectionItemId: 't1', watchedStatus: true, createdAt: new Date('2030-03-08T10:00:00+01:00') });
+  ids.link = await seedNotification(uid, {
+    type: 'browser',
+    redirectionItemId: 'https://example.test/news',
+    createdAt: new Date('2030-03-10T09:05:00+01:00'),
+  });
+  ids.changed = await seedNotification(uid, {
+    type: 'appointment',
+    action: 'update',
+    createdAt: new Date('2030-03-09T10:00:00+01:00'),
+  });
+  ids.sale = await seedNotification(uid, {
+    type: 'productTransactionSale',
+    redirectionItemId: 't1',
+    watchedStatus: true,
+    createdAt: new Date('2030-03-08T10:00:00+01:00'),
+  });
 });
 
 afterAll(() => signOut(auth));
@@ -27,17 +40,16 @@ const renderScreen = () =>
     wrap: (children) => <UserContextProvider>{agendaWrap(children)}</UserContextProvider>,
   });
 
-const stored = async () => (await getDocs(collection(doc(documentDatabase, 'users', uid), 'eventNotifications'))).docs.map((d) => d.data());
+const stored = async () =>
+  (await getDocs(collection(doc(documentDatabase, 'users', uid), 'eventNotifications'))).docs.map((d) => d.data());
 
 describe('event notifications', () => {
   it('shows the cards newest first, tinted while unseen, then marks them all seen', async () => {
     renderScreen();
     const first = await screen.findByTestId(`agenda.notifications.item.${ids.link}`);
-    expect(screen.getAllByText(/^(Information|Rendez-vous modifié|Vente en ligne)$/).map((t) => t.props.children)).toEqual([
-      'Information',
-      'Rendez-vous modifié',
-      'Vente en ligne',
-    ]);
+    expect(
+      screen.getAllByText(/^(Information|Rendez-vous modifié|Vente en ligne)$/).map((t) => t.props.children),
+    ).toEqual(['Information', 'Rendez-vous modifié', 'Vente en ligne']);
     expect(screen.getByText('Créé le Dimanche 10 Mars 2030 à 09h05')).toBeTruthy();
     expect(first).toHaveStyle({ backgroundColor: UNWATCHED_BACKGROUND });
     expect(screen.getByTestId(`agenda.notifications.item.${ids.sale}`)).toHaveStyle({ backgroundColor: '#FFFFFF' });

@@ -26,7 +26,8 @@ import { eventNotificationRoute } from './eventNotificationRules';
 import { EventNotificationItem, EventNotificationListScreenSkeleton } from './EventNotificationItem';
 import { useUserEventNotifications } from './userEventNotifications';
 
-export const getGiftCardTransactionSaleKey = (transactionId: string) => ['getGiftCardTransactionSale', transactionId] as const;
+export const getGiftCardTransactionSaleKey = (transactionId: string) =>
+  ['getGiftCardTransactionSale', transactionId] as const;
 
 /** The account's event notifications, newest first: each opens what it names; one or all can be deleted. */
 export function EventNotificationsListScreen() {
@@ -62,7 +63,9 @@ export function EventNotificationsListScreen() {
             void queryClient.prefetchQuery({
               queryKey: getGiftCardTransactionSaleKey(target),
               queryFn: async () =>
-                (await webApiData('userGiftCardTransactionSales', 'getGiftCardTransactionSale', { transactionId: target })) ?? null,
+                (await webApiData('userGiftCardTransactionSales', 'getGiftCardTransactionSale', {
+                  transactionId: target,
+                })) ?? null,
             });
           }
         }

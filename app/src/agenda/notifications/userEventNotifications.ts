@@ -63,10 +63,17 @@ export function userEventNotifications(ref: CollectionReference<EventNotificatio
     },
 
     /** Points the notifications of an appointment at its new id; the updates are not waited for. */
-    async updateAppointmentEventId({ currentAppointmentId, newAppointmentId }: { currentAppointmentId: string; newAppointmentId: string }) {
+    async updateAppointmentEventId({
+      currentAppointmentId,
+      newAppointmentId,
+    }: {
+      currentAppointmentId: string;
+      newAppointmentId: string;
+    }) {
       if (!ref) return;
       const matching = await getDocs(query(ref, where('redirectionItemId', '==', currentAppointmentId)));
-      for (const d of matching.docs) void updateDoc(d.ref, { redirectionItemId: newAppointmentId }).catch(() => undefined);
+      for (const d of matching.docs)
+        void updateDoc(d.ref, { redirectionItemId: newAppointmentId }).catch(() => undefined);
     },
   };
 }

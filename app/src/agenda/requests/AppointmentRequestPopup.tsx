@@ -19,7 +19,13 @@ export function AppointmentRequestPopup({
 }) {
   return (
     <View style={styles.bar} testID="agenda.requests.popup">
-      <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={handleClose} style={styles.close} testID="agenda.requests.popup.close">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={handleClose}
+        style={styles.close}
+        testID="agenda.requests.popup.close"
+      >
         <CrossIcon color={colors.primary} size={30} />
       </Pressable>
       <Pressable onPress={handlePress} style={styles.body} testID="agenda.requests.popup.open">

@@ -14,7 +14,9 @@ afterEach(resetClock);
 afterAll(() => signOut(auth));
 
 const renderRequests = () =>
-  renderWithProviders(<AgendaTestStack screen={AppointmentRequestScreen} name="AppointmentRequestList" />, { wrap: agendaWrap });
+  renderWithProviders(<AgendaTestStack screen={AppointmentRequestScreen} name="AppointmentRequestList" />, {
+    wrap: agendaWrap,
+  });
 
 describe('booking requests', () => {
   it('lists the waiting requests by day, and opens one to be confirmed', async () => {
@@ -27,10 +29,22 @@ describe('booking requests', () => {
         { id: 'p2', title: 'Soin', duration: 15 },
       ],
     });
-    await seedAppointment(uid, 'tue-2', '2030-03-12T11:00:00+01:00', ['11:00', '11:15'], { ...waiting, prestations: [{ id: 'p3', title: 'Brushing', duration: 15 }] });
-    await seedAppointment(uid, 'wed', '2030-03-13T10:00:00+01:00', ['10:00', '10:15'], { ...waiting, prestations: [{ id: 'p4', title: 'Couleur', duration: 15 }] });
-    await seedAppointment(uid, 'cancelled', '2030-03-13T11:00:00+01:00', ['11:00', '11:15'], { ...waiting, status: 'cancelled', prestations: [{ id: 'p5', title: 'Annulée', duration: 15 }] });
-    await seedAppointment(uid, 'confirmed', '2030-03-13T09:00:00+01:00', ['09:00', '09:15'], { prestations: [{ id: 'p6', title: 'Confirmée', duration: 15 }] });
+    await seedAppointment(uid, 'tue-2', '2030-03-12T11:00:00+01:00', ['11:00', '11:15'], {
+      ...waiting,
+      prestations: [{ id: 'p3', title: 'Brushing', duration: 15 }],
+    });
+    await seedAppointment(uid, 'wed', '2030-03-13T10:00:00+01:00', ['10:00', '10:15'], {
+      ...waiting,
+      prestations: [{ id: 'p4', title: 'Couleur', duration: 15 }],
+    });
+    await seedAppointment(uid, 'cancelled', '2030-03-13T11:00:00+01:00', ['11:00', '11:15'], {
+      ...waiting,
+      status: 'cancelled',
+      prestations: [{ id: 'p5', title: 'Annulée', duration: 15 }],
+    });
+    await seedAppointment(uid, 'confirmed', '2030-03-13T09:00:00+01:00', ['09:00', '09:15'], {
+      prestations: [{ id: 'p6', title: 'Confirmée', duration: 15 }],
+    });
 
     const { queryClient } = renderRequests();
     expect(await screen.findByText('Mardi 12/03/2030')).toBeTruthy();

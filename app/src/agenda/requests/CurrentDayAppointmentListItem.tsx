@@ -38,7 +38,9 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
   const [hour = '00', minute = '00'] = (slots?.[0] ?? '').split(':');
   const start = slots?.[0] ? `${hour.padStart(2, '0')}h${minute.padStart(2, '0')}` : '';
   const minutes =
-    typeof duration === 'number' ? duration : getPrestationsDuration(list.map((p) => ({ duration: Number(p.duration) || 0 })));
+    typeof duration === 'number'
+      ? duration
+      : getPrestationsDuration(list.map((p) => ({ duration: Number(p.duration) || 0 })));
   const day = canFormatDay && date ? dateLibrary(date).format('dddd D') : '';
   return (
     <Pressable

@@ -42,7 +42,9 @@ beforeAll(async () => {
   Object.assign(owner, { uid: user.uid, email: user.email ?? '' });
   member.email = `member-${user.uid.slice(0, 8).toLowerCase()}@example.test`;
   await setWeekDay(owner.uid, 1, { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] });
-  await seedAppointment(owner.uid, 'mine', `${DAY}T10:00:00+01:00`, ['10:00', '10:15', '10:30'], { customer: { displayName: 'Alice Durand' } });
+  await seedAppointment(owner.uid, 'mine', `${DAY}T10:00:00+01:00`, ['10:00', '10:15', '10:30'], {
+    customer: { displayName: 'Alice Durand' },
+  });
   await addDoc(collection(doc(documentDatabase, 'users', owner.uid), 'coworkers'), {
     level: 'employee',
     active: true,
@@ -52,16 +54,35 @@ beforeAll(async () => {
   const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
   member.uid = execFileSync(
     process.execPath,
-    [cli, 'admin', 'create-employee', '--data-dir', process.env.VINDRO_TEST_DATA_DIR!, '--email', member.email, '--password', PASSWORD,
-      '--master-uid', owner.uid, '--first-name', 'Jules', '--last-name', 'Petit'],
+    [
+      cli,
+      'admin',
+      'create-employee',
+      '--data-dir',
+      process.env.VINDRO_TEST_DATA_DIR!,
+      '--email',
+      member.email,
+      '--password',
+      PASSWORD,
+      '--master-uid',
+      owner.uid,
+      '--first-name',
+      'Jules',
+      '--last-name',
+      'Petit',
+    ],
     { encoding: 'utf8' },
   ).trim();
 
   // The member's own agenda: an appointment at 09:30 and a pause at 11:30 on Mondays.
   await signInAs(member);
-  const mondays = await getDocs(query(collection(doc(documentDatabase, 'users', member.uid), 'availabilities'), where('weekDay', '==', 1)));
+  const mondays = await getDocs(
+    query(collection(doc(documentDatabase, 'users', member.uid), 'availabilities'), where('weekDay', '==', 1)),
+  );
   await updateDoc(mondays.docs[0]!.ref, { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] });
-  await seedAppointment(member.uid, 'theirs', `${DAY}T09:30:00+01:00`, ['09:30'], { customer: { displayName: 'Bruno Roux' } });
+  await seedAppointment(member.uid, 'theirs', `${DAY}T09:30:00+01:00`, ['09:30'], {
+    customer: { displayName: 'Bruno Roux' },
+  });
 });
 
 let selection: jest.SpyInstance;
@@ -112,7 +133,12 @@ describe('team view, as the owner', () => {
   });
 
   it.each([
-    ['the own appointment', () => owner.uid, '10:00', () => ({ route: 'AppointmentDetails', params: { appointmentId: 'mine' } })],
+    [
+      'the own appointment',
+      () => owner.uid,
+      '10:00',
+      () => ({ route: 'AppointmentDetails', params: { appointmentId: 'mine' } }),
+    ],
     [
       "a member's appointment, read-only",
       () => member.uid,
@@ -123,7 +149,10 @@ describe('team view, as the owner', () => {
       'the own pause',
       () => owner.uid,
       '11:00',
-      () => ({ route: 'AvailabilityStack', params: { screen: 'Availability-CalendarScreen', params: { currentDate: DAY } } }),
+      () => ({
+        route: 'AvailabilityStack',
+        params: { screen: 'Availability-CalendarScreen', params: { currentDate: DAY } },
+      }),
     ],
   ])('opens %s', async (_label, column, time, expected) => {
     await renderTeam();
@@ -150,7 +179,10 @@ describe('team view, as the owner', () => {
     expect(screen.queryByText('Ajouter une pause')).toBeNull();
     expect(screen.getByText('Annuler')).toBeTruthy();
     await chooseInSheet('Ajouter un rendez-vous');
-    expect(await opened()).toEqual({ route: 'CreateNewAppointment', params: { dateKey: DAY, dateSlot: '10:45', coworkerId: member.uid } });
+    expect(await opened()).toEqual({
+      route: 'CreateNewAppointment',
+      params: { dateKey: DAY, dateSlot: '10:45', coworkerId: member.uid },
+    });
   });
 
   it("answers a press on a member's pause with the error feedback alone", async () => {
@@ -168,7 +200,10 @@ describe('team view, as a member', () => {
     await renderTeam();
     expect(screen.getAllByTestId(/^agenda\.team\.member\./)).toHaveLength(2);
     fireEvent.press(cell(owner.uid, '10:15'));
-    expect(await opened()).toEqual({ route: 'ApppointmentDetailsModal', params: { coworkerId: owner.uid, appointmentId: 'mine' } });
+    expect(await opened()).toEqual({
+      route: 'ApppointmentDetailsModal',
+      params: { coworkerId: owner.uid, appointmentId: 'mine' },
+    });
   });
 
   it.each([
@@ -186,6 +221,9 @@ describe('team view, as a member', () => {
     fireEvent.press(cell(member.uid, '09:00'));
     expect(await screen.findByText('Ajouter une pause')).toBeTruthy();
     await chooseInSheet('Ajouter une pause');
-    expect(await opened()).toEqual({ route: 'AvailabilityStack', params: { screen: 'Availability-CalendarScreen', params: { currentDate: DAY } } });
+    expect(await opened()).toEqual({
+      route: 'AvailabilityStack',
+      params: { screen: 'Availability-CalendarScreen', params: { currentDate: DAY } },
+    });
   });
 });

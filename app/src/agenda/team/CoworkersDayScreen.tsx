@@ -2,7 +2,12 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { getCoworkersDaySlots, getCoworkersDaySlotsKey, type CoworkersDayGrid, type CoworkersDayGridCell } from '@/core/api';
+import {
+  getCoworkersDaySlots,
+  getCoworkersDaySlotsKey,
+  type CoworkersDayGrid,
+  type CoworkersDayGridCell,
+} from '@/core/api';
 import { useUser } from '@/core/account/useUser';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
@@ -54,7 +59,10 @@ export function CoworkersDayScreen() {
           navigation.navigate(APPOINTMENT_DETAILS, { appointmentId: action.appointmentId });
           return;
         case 'coworkerDetails':
-          navigation.navigate(APPPOINTMENT_DETAILS_MODAL, { coworkerId: action.coworkerId, appointmentId: action.appointmentId });
+          navigation.navigate(APPPOINTMENT_DETAILS_MODAL, {
+            coworkerId: action.coworkerId,
+            appointmentId: action.appointmentId,
+          });
           return;
         case 'pauseEditor':
           openPauses();

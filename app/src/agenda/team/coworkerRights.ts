@@ -1,5 +1,7 @@
 /** The account owner: no `accountMasterUID`, and an account type "pro" or none. Anyone else is a member. */
-export function isAccountOwner(profile: { accountMasterUID?: unknown; accountType?: unknown } | null | undefined): boolean {
+export function isAccountOwner(
+  profile: { accountMasterUID?: unknown; accountType?: unknown } | null | undefined,
+): boolean {
   if (!profile) return false;
   const type = profile.accountType ?? null;
   return !profile.accountMasterUID && (type === 'pro' || type === null);
@@ -30,7 +32,9 @@ export function teamCellPress({
   if (cell.appointment) {
     const appointmentId = cell.appointment.id;
     if (!appointmentId) return { kind: 'nothing' };
-    return own ? { kind: 'details', appointmentId } : { kind: 'coworkerDetails', appointmentId, coworkerId: cell.coworkerId };
+    return own
+      ? { kind: 'details', appointmentId }
+      : { kind: 'coworkerDetails', appointmentId, coworkerId: cell.coworkerId };
   }
   if (cell.isBreak) return own ? { kind: 'pauseEditor' } : { kind: 'refused' };
   if (!coworkerKnown) return { kind: 'nothing' };

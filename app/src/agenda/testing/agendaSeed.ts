@@ -30,9 +30,17 @@ export async function signUpAgendaAccount(profile: Record<string, unknown> = {})
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
     ...profile,
   });
-  const availabilities = collection(doc(documentDatabase, USERS_COLLECTION, user.uid), USER_AVAILABILITIES_SUBCOLLECTION);
+  const availabilities = collection(
+    doc(documentDatabase, USERS_COLLECTION, user.uid),
+    USER_AVAILABILITIES_SUBCOLLECTION,
+  );
   for (let weekDay = 0; weekDay < 7; weekDay++) {
-    await setDoc(doc(availabilities, `d${weekDay}`), { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] });
+    await setDoc(doc(availabilities, `d${weekDay}`), {
+      weekDay,
+      state: weekDay >= 1 && weekDay <= 5,
+      pauses: [],
+      breakDates: [],
+    });
   }
   return user;
 }
@@ -72,7 +80,10 @@ export async function seedAppointment(
 }
 
 export async function seedNotification(uid: string, fields: Record<string, unknown>): Promise<string> {
-  const notifications = collection(doc(documentDatabase, USERS_COLLECTION, uid), USER_EVENT_NOTIFICATIONS_SUBCOLLECTION);
+  const notifications = collection(
+    doc(documentDatabase, USERS_COLLECTION, uid),
+    USER_EVENT_NOTIFICATIONS_SUBCOLLECTION,
+  );
   const ref = await addDoc(notifications, { watchedStatus: false, createdAt: new Date(), ...fields });
   return ref.id;
 }

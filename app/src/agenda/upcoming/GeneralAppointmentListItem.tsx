@@ -12,7 +12,10 @@ import { customerName } from '../slots';
 
 type Prestation = { id?: unknown; title?: unknown; duration?: unknown };
 
-export type GeneralAppointmentListItemProps = Pick<Partial<Appointment>, 'id' | 'watchedStatus' | 'customCalendarColor' | 'status' | 'slots'> & {
+export type GeneralAppointmentListItemProps = Pick<
+  Partial<Appointment>,
+  'id' | 'watchedStatus' | 'customCalendarColor' | 'status' | 'slots'
+> & {
   date?: Date | string | null;
   customer?: { displayName?: unknown } | null;
   prestations?: readonly Prestation[] | null;
@@ -26,7 +29,9 @@ export const GeneralAppointmentListItem = memo(function GeneralAppointmentListIt
 }: GeneralAppointmentListItemProps) {
   const { id, watchedStatus, customCalendarColor, date, status, slots } = appointment;
   const prestations = appointment.prestations ?? [];
-  const minutes = getPrestationsDuration(prestations.map((p) => ({ duration: typeof p.duration === 'number' ? p.duration : Number(p.duration) || 0 })));
+  const minutes = getPrestationsDuration(
+    prestations.map((p) => ({ duration: typeof p.duration === 'number' ? p.duration : Number(p.duration) || 0 })),
+  );
   return (
     <Pressable
       onPress={() => {
@@ -36,7 +41,10 @@ export const GeneralAppointmentListItem = memo(function GeneralAppointmentListIt
       testID={`agenda.upcoming.item.${id ?? ''}`}
     >
       {!watchedStatus ? (
-        <View testID="agenda.upcoming.unseen" style={[styles.dot, { backgroundColor: customCalendarColor || colors.appointment }]} />
+        <View
+          testID="agenda.upcoming.unseen"
+          style={[styles.dot, { backgroundColor: customCalendarColor || colors.appointment }]}
+        />
       ) : null}
       <View style={styles.firstLine}>
         <Text>{date ? getCalendarTime(date, true) : ''}</Text>

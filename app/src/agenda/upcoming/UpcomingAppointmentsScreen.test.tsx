@@ -20,7 +20,10 @@ beforeAll(async () => {
       { id: 'p2', title: 'Brushing', duration: 30 },
     ],
   });
-  await seedAppointment(uid, 'new', '2030-03-13T11:00:00+01:00', ['11:00'], { watchedStatus: false, customer: { displayName: 'Bob Leroy' } });
+  await seedAppointment(uid, 'new', '2030-03-13T11:00:00+01:00', ['11:00'], {
+    watchedStatus: false,
+    customer: { displayName: 'Bob Leroy' },
+  });
 });
 
 beforeEach(() => setClock(new Date('2030-03-11T08:00:00+01:00')));
@@ -28,7 +31,9 @@ afterEach(resetClock);
 afterAll(() => signOut(auth));
 
 const renderList = () =>
-  renderWithProviders(<AgendaTestStack screen={UpcomingAppointmentsScreen} name="UpcomingAppointmentsListScreen" />, { wrap: agendaWrap });
+  renderWithProviders(<AgendaTestStack screen={UpcomingAppointmentsScreen} name="UpcomingAppointmentsListScreen" />, {
+    wrap: agendaWrap,
+  });
 
 describe('coming appointments', () => {
   it('lists every coming appointment with its day, times, prestations and duration', async () => {

@@ -36,7 +36,10 @@ export function UpcomingAppointmentsScreen() {
     if (data && !anyUnseen) setSegment(0);
   }, [data, anyUnseen]);
 
-  const shown = useMemo(() => (segment === 1 ? (data ?? []).filter((a) => !a.watchedStatus) : (data ?? [])), [data, segment]);
+  const shown = useMemo(
+    () => (segment === 1 ? (data ?? []).filter((a) => !a.watchedStatus) : (data ?? [])),
+    [data, segment],
+  );
 
   const open = useCallback(
     (appointmentId: string) => {
@@ -92,7 +95,14 @@ const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  segments: { flexDirection: 'row', marginHorizontal: 15, marginTop: 15, borderRadius: 8, backgroundColor: colors.gray, padding: 2 },
+  segments: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginTop: 15,
+    borderRadius: 8,
+    backgroundColor: colors.gray,
+    padding: 2,
+  },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
   segmentSelected: { backgroundColor: colors.white },
   segmentText: { fontSize: 13, color: colors.grayHigh },

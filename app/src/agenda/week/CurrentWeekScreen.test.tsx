@@ -56,8 +56,16 @@ describe('week view', () => {
   it('names the days of the week over eight cells a row, today in blue', async () => {
     const { queryClient } = await renderWeek();
     const header = screen.getByTestId('agenda.week.header');
-    expect(within(header).getAllByText(/^[A-Z]$/).map((t) => t.props.children)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
-    expect(within(header).getAllByText(/^\d+$/).map((t) => t.props.children)).toEqual(['11', '12', '13', '14', '15', '16', '17']);
+    expect(
+      within(header)
+        .getAllByText(/^[A-Z]$/)
+        .map((t) => t.props.children),
+    ).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+    expect(
+      within(header)
+        .getAllByText(/^\d+$/)
+        .map((t) => t.props.children),
+    ).toEqual(['11', '12', '13', '14', '15', '16', '17']);
     expect(within(header).getByText('13')).toHaveStyle({ color: colors.blue });
     expect(within(header).getByText('12')).toHaveStyle({ color: colors.black });
     const grid = queryClient.getQueryData<WeekGridCell[]>(['currentWeekAppointments', MONDAY])!;
@@ -81,7 +89,10 @@ describe('week view', () => {
       'a pause, with its day and slot',
       '2030-03-12',
       '11:00',
-      { route: 'AvailabilityStack', params: { screen: 'Availability-CalendarScreen', params: { currentDate: '2030-03-12', slotTime: '11:00' } } },
+      {
+        route: 'AvailabilityStack',
+        params: { screen: 'Availability-CalendarScreen', params: { currentDate: '2030-03-12', slotTime: '11:00' } },
+      },
     ],
   ])('opens %s', async (_label, day, time, expected) => {
     await renderWeek();
@@ -96,6 +107,9 @@ describe('week view', () => {
     expect(await screen.findByText('Vendredi 15 Mars à 09h30')).toBeTruthy();
     expect(impact).toHaveBeenCalledTimes(1);
     await chooseInSheet('Ajouter un rendez-vous');
-    expect(await opened()).toEqual({ route: 'CreateNewAppointment', params: { dateKey: '2030-03-15', dateSlot: '09:30' } });
+    expect(await opened()).toEqual({
+      route: 'CreateNewAppointment',
+      params: { dateKey: '2030-03-15', dateSlot: '09:30' },
+    });
   });
 });

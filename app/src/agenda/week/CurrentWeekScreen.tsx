@@ -89,7 +89,9 @@ export const HeaderView = memo(
           return (
             <View key={i} style={styles.headerColumn}>
               <Text style={styles.headerLetter}>{name.charAt(0)}</Text>
-              <Text style={day.format('YYYY-MM-DD') === todayKey ? styles.today : styles.headerDay}>{day.format('D')}</Text>
+              <Text style={day.format('YYYY-MM-DD') === todayKey ? styles.today : styles.headerDay}>
+                {day.format('D')}
+              </Text>
             </View>
           );
         })}
@@ -146,7 +148,9 @@ const DayCell = memo(function DayCell({
               {text.text}
             </Text>
           ) : null}
-          {text?.kind === 'icon' ? <View style={styles.centre}>{getAppointmentStatusIcon(appointment.status)}</View> : null}
+          {text?.kind === 'icon' ? (
+            <View style={styles.centre}>{getAppointmentStatusIcon(appointment.status)}</View>
+          ) : null}
         </AppointmentBlock>
       ) : cell.isBreak ? (
         <PauseMark />

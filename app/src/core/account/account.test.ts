@@ -1,6 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { collection, createUserWithEmailAndPassword, doc, getDoc, getDocs, signOut, Timestamp } from '@vindro/backend-client';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  doc,
+  getDoc,
+  getDocs,
+  signOut,
+  Timestamp,
+} from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
@@ -63,7 +71,12 @@ describe('sign-up', () => {
     await waitFor(async () => expect((await getDocs(availabilities)).size).toBe(7));
     const days = (await getDocs(availabilities)).docs.map((d) => d.data()).sort((a, b) => a.weekDay - b.weekDay);
     expect(days).toEqual(
-      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] })),
+      [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 5,
+        pauses: [],
+        breakDates: [],
+      })),
     );
 
     await waitFor(async () => {
@@ -108,7 +121,9 @@ describe('sign-in and sign-out', () => {
     expect(second.result.current.currentUser).toBeUndefined();
     await expect(second.result.current.updateDisplayName('X')).rejects.toThrow(new Error(NOT_LOGGED_IN_ERROR));
 
-    await expect(second.result.current.login(account.email, 'wrong-password')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(second.result.current.login(account.email, 'wrong-password')).rejects.toMatchObject({
+      code: 'auth/wrong-password',
+    });
     await act(async () => {
       await second.result.current.login(account.email, account.password);
     });
@@ -141,7 +156,14 @@ describe('profile service', () => {
       currency: { symbol: '€', iso: 'eur' },
       finance: { currentMonthGoal: null },
       customerSettings: { enableWaitingList: false, newestTagDelay: null },
-      loyaltyProgram: { status: false, minimumAmount: null, bookingPageStatus: false, middleLapDiscounts: null, finalLapDiscounts: null, updatedAt: null },
+      loyaltyProgram: {
+        status: false,
+        minimumAmount: null,
+        bookingPageStatus: false,
+        middleLapDiscounts: null,
+        finalLapDiscounts: null,
+        updatedAt: null,
+      },
       smsSettings: { marketingCampaignCredits: 0 },
       bookingPage: { planning: 'all-days', slotTimeSize: '15', appointmentRequest: 'automatic' },
       storePage: { enableClickAndCollect: true, enableProductSales: false },
@@ -155,10 +177,20 @@ describe('profile service', () => {
     expect(hook.result.current.masterInfos).toBeNull();
 
     // The credits come from their own document only; without one they read 0 whatever the profile holds.
-    await act(() => hook.result.current.updateUser({ 'smsSettings.marketingCampaignCredits': 40, 'smsSettings.sendAppointmentReminder': true }));
-    expect((await rawProfile(uid))?.smsSettings).toEqual({ marketingCampaignCredits: 40, sendAppointmentReminder: true });
+    await act(() =>
+      hook.result.current.updateUser({
+        'smsSettings.marketingCampaignCredits': 40,
+        'smsSettings.sendAppointmentReminder': true,
+      }),
+    );
+    expect((await rawProfile(uid))?.smsSettings).toEqual({
+      marketingCampaignCredits: 40,
+      sendAppointmentReminder: true,
+    });
     await act(() => hook.result.current.refreshUser());
-    expect(hook.result.current.user).toMatchObject({ smsSettings: { marketingCampaignCredits: 0, sendAppointmentReminder: true } });
+    expect(hook.result.current.user).toMatchObject({
+      smsSettings: { marketingCampaignCredits: 0, sendAppointmentReminder: true },
+    });
   });
 
   it('gives an account without profile document a null profile, no reference and nothing to write', async () => {
@@ -194,14 +226,16 @@ describe('profile service', () => {
     await act(() => hook.result.current.updateUser(changes));
 
     const stored = (await rawProfile(uid))!;
-    const at = (path: string) => path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], stored);
+    const at = (path: string) =>
+      path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], stored);
     PROFILE_FIELD_WHITELIST.forEach((path, i) => {
       if (path === 'finance.currentMonthGoal') expect(at(path)).toBeNull();
       else if (path === 'requestAccountSetup') expect(at(path)).toBe(true);
       else expect([path, at(path)]).toEqual([path, `value-${i}`]);
     });
     expect(stored).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
-    for (const ignored of ['workStartTime', 'accountType', 'stripeAccountId', 'unknownKey']) expect(stored).not.toHaveProperty(ignored);
+    for (const ignored of ['workStartTime', 'accountType', 'stripeAccountId', 'unknownKey'])
+      expect(stored).not.toHaveProperty(ignored);
     expect(auth.currentUser).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
   });
 

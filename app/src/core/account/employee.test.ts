@@ -63,7 +63,9 @@ it("gives an employee login its owner's public profile, and a pro none", async (
     createdAt: new Date(),
   });
   const ownerView = renderHook(() => useUser());
-  await waitFor(() => expect(ownerView.result.current.user).toMatchObject({ accountType: 'pro', canDisplayPhoneNumber: true }));
+  await waitFor(() =>
+    expect(ownerView.result.current.user).toMatchObject({ accountType: 'pro', canDisplayPhoneNumber: true }),
+  );
   expect(ownerView.result.current.masterInfos).toBeNull();
   ownerView.unmount();
   await signOut(auth);

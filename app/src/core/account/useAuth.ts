@@ -106,10 +106,7 @@ export function useAuth() {
     return unsubscribe;
   }, [currentUser]);
 
-  const login = useCallback(
-    (email: string, password: string) => signInWithEmailAndPassword(auth, email, password),
-    [],
-  );
+  const login = useCallback((email: string, password: string) => signInWithEmailAndPassword(auth, email, password), []);
 
   const logout = useCallback(async () => {
     await signOut(auth);

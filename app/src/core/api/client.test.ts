@@ -17,7 +17,9 @@ const answer = (status: number, body: unknown) => {
 describe('fetchPostJson', () => {
   it('sends the JSON body, an empty token header and no Authorization without bearer', async () => {
     answer(200, { data: [1] });
-    await expect(fetchPostJson({ url: `${server.url}x`, data: { a: 1, b: undefined, c: null } })).resolves.toEqual({ data: [1] });
+    await expect(fetchPostJson({ url: `${server.url}x`, data: { a: 1, b: undefined, c: null } })).resolves.toEqual({
+      data: [1],
+    });
     const [request] = server.seen;
     expect(request?.method).toBe('POST');
     expect(request?.body).toBe('{"a":1,"c":null}');

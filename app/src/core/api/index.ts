@@ -8,4 +8,11 @@ export * from './userPrestations';
 export * from './userProducts';
 export * from './userPromotionDiscounts';
 export * from './userReporting';
-export { appVersion, NO_USER_TOKEN_ERROR, requestUrl, webApiData, webApiRequest, type WebApiRequest } from './webApiRequest';
+export {
+  appVersion,
+  NO_USER_TOKEN_ERROR,
+  requestUrl,
+  webApiData,
+  webApiRequest,
+  type WebApiRequest,
+} from './webApiRequest';

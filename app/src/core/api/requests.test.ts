@@ -30,7 +30,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   mockAppVersion = null;
   server.seen.length = 0;
-  server.answer = { status: 200, body: JSON.stringify({ data: ['result'], nextCursor: { lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé' } }) };
+  server.answer = {
+    status: 200,
+    body: JSON.stringify({ data: ['result'], nextCursor: { lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé' } }),
+  };
   await AsyncStorage.setItem(USER_TOKEN_STORAGE_KEY, 'stored-id-token');
 });
 
@@ -43,39 +46,166 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
   ['getCoworkerMasterInfos', () => api.getCoworkerMasterInfos(), 'userCoworkers/getCoworkerMasterInfos', {}, 'data'],
   ['getProductsList', () => api.getProductsList(), 'userProducts/getProductsList', {}, 'data'],
   ['getPrestationsList', () => api.getPrestationsList(), 'userPrestations/getPrestationsList', {}, 'data'],
-  ['getCurrentMonthReport', () => api.getCurrentMonthReport({ currentDate: '2024-03-12' }), 'userReporting/getCurrentMonthReport', { currentDate: '2024-03-12' }, 'data'],
-  ['getPromotionDiscounts', () => api.getPromotionDiscounts(), 'userPromotionDiscounts/getPromotionDiscounts', {}, 'data'],
+  [
+    'getCurrentMonthReport',
+    () => api.getCurrentMonthReport({ currentDate: '2024-03-12' }),
+    'userReporting/getCurrentMonthReport',
+    { currentDate: '2024-03-12' },
+    'data',
+  ],
+  [
+    'getPromotionDiscounts',
+    () => api.getPromotionDiscounts(),
+    'userPromotionDiscounts/getPromotionDiscounts',
+    {},
+    'data',
+  ],
   ['getUserCoworkers', () => api.getUserCoworkers(), 'userCoworkers/getUserCoworkers', {}, 'data'],
-  ['getInactiveDates', () => api.getInactiveDates('2024-03'), 'userAvailabilities/getInactiveDates', { currentDate: '2024-03' }, 'data'],
+  [
+    'getInactiveDates',
+    () => api.getInactiveDates('2024-03'),
+    'userAvailabilities/getInactiveDates',
+    { currentDate: '2024-03' },
+    'data',
+  ],
   ['getComingAppointments', () => api.getComingAppointments(), 'userAppointments/upcomingAppointments', {}, 'data'],
-  ['getAppointmentsRequests', () => api.getAppointmentsRequests(), 'userAppointments/getAppointmentsRequests', {}, 'data'],
-  ['getDayAppointments', () => api.getDayAppointments('2024-03-12'), 'userAppointments/getDayAppointments', { currentDate: '2024-03-12', appVersion: '' }, 'data'],
-  ['getWeekAppointments', () => api.getWeekAppointments('2024-03-11'), 'userAppointments/getWeekAppointments', { currentDate: '2024-03-11', appVersion: '' }, 'data'],
-  ['getCoworkersDaySlots', () => api.getCoworkersDaySlots('2024-03-12'), 'userCoworkers/getCoworkersDaySlots', { currentDate: '2024-03-12', appVersion: '' }, 'data'],
-  ['getCustomersBySearch', () => api.getCustomersBySearch('lé'), 'userCustomers/getCustomersBySearch', { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: null }, 'search'],
-  ['getCustomers without cursor', () => api.getCustomers(), 'userCustomers/getCustomers', { lastVisibleId: null, limit: CUSTOMERS_LIST_DEFAULT_LIMIT, appVersion: null, lastVisibleDisplayName: null }, 'page'],
-  ['getCustomers with a cursor', () => api.getCustomers({ lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé', limit: 20 }), 'userCustomers/getCustomers', { lastVisibleId: 'c9', limit: 20, appVersion: null, lastVisibleDisplayName: 'Zoé' }, 'page'],
-  ['getCustomersByTag', () => api.getCustomersByTag({ tag: 'newest' }), 'userCustomers/getCustomersByTag', { tag: 'newest', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: null, appVersion: null, lastVisibleDisplayName: null }, 'page'],
-  ['getCustomersWithAppointments', () => api.getCustomersWithAppointments({ lastVisibleId: 'c2', lastVisibleDisplayName: 'Bea' }), 'userCustomers/getCustomersWithAppointments', { period: 'day', limit: CUSTOMERS_LIST_DEFAULT_LIMIT, lastVisibleId: 'c2', appVersion: null, lastVisibleDisplayName: 'Bea' }, 'page'],
+  [
+    'getAppointmentsRequests',
+    () => api.getAppointmentsRequests(),
+    'userAppointments/getAppointmentsRequests',
+    {},
+    'data',
+  ],
+  [
+    'getDayAppointments',
+    () => api.getDayAppointments('2024-03-12'),
+    'userAppointments/getDayAppointments',
+    { currentDate: '2024-03-12', appVersion: '' },
+    'data',
+  ],
+  [
+    'getWeekAppointments',
+    () => api.getWeekAppointments('2024-03-11'),
+    'userAppointments/getWeekAppointments',
+    { currentDate: '2024-03-11', appVersion: '' },
+    'data',
+  ],
+  [
+    'getCoworkersDaySlots',
+    () => api.getCoworkersDaySlots('2024-03-12'),
+    'userCoworkers/getCoworkersDaySlots',
+    { currentDate: '2024-03-12', appVersion: '' },
+    'data',
+  ],
+  [
+    'getCustomersBySearch',
+    () => api.getCustomersBySearch('lé'),
+    'userCustomers/getCustomersBySearch',
+    { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: null },
+    'search',
+  ],
+  [
+    'getCustomers without cursor',
+    () => api.getCustomers(),
+    'userCustomers/getCustomers',
+    { lastVisibleId: null, limit: CUSTOMERS_LIST_DEFAULT_LIMIT, appVersion: null, lastVisibleDisplayName: null },
+    'page',
+  ],
+  [
+    'getCustomers with a cursor',
+    () => api.getCustomers({ lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé', limit: 20 }),
+    'userCustomers/getCustomers',
+    { lastVisibleId: 'c9', limit: 20, appVersion: null, lastVisibleDisplayName: 'Zoé' },
+    'page',
+  ],
+  [
+    'getCustomersByTag',
+    () => api.getCustomersByTag({ tag: 'newest' }),
+    'userCustomers/getCustomersByTag',
+    {
+      tag: 'newest',
+      limit: CUSTOMERS_LIST_DEFAULT_LIMIT,
+      lastVisibleId: null,
+      appVersion: null,
+      lastVisibleDisplayName: null,
+    },
+    'page',
+  ],
+  [
+    'getCustomersWithAppointments',
+    () => api.getCustomersWithAppointments({ lastVisibleId: 'c2', lastVisibleDisplayName: 'Bea' }),
+    'userCustomers/getCustomersWithAppointments',
+    {
+      period: 'day',
+      limit: CUSTOMERS_LIST_DEFAULT_LIMIT,
+      lastVisibleId: 'c2',
+      appVersion: null,
+      lastVisibleDisplayName: 'Bea',
+    },
+    'page',
+  ],
   ['getUserCoworkersList', () => api.getUserCoworkersList(), 'userCoworkers/getUserCoworkersList', {}, 'data'],
-  ['getCustomerDetails', () => api.getCustomerDetails('c1'), 'userCustomers/getCustomerDetails', { customerId: 'c1' }, 'data'],
-  ['getProducts with ids', () => api.getProducts(['p1', 'p2']), 'userProducts/getProducts', { productsIds: ['p1', 'p2'] }, 'data'],
+  [
+    'getCustomerDetails',
+    () => api.getCustomerDetails('c1'),
+    'userCustomers/getCustomerDetails',
+    { customerId: 'c1' },
+    'data',
+  ],
+  [
+    'getProducts with ids',
+    () => api.getProducts(['p1', 'p2']),
+    'userProducts/getProducts',
+    { productsIds: ['p1', 'p2'] },
+    'data',
+  ],
   ['getProducts without ids', () => api.getProducts(), 'userProducts/getProducts', {}, 'data'],
   ['getCustomersToContact', () => api.getCustomersToContact(), 'userCustomers/getCustomersToContact', {}, 'data'],
-  ['getProductsSuggestions', () => api.getProductsSuggestions({ selectedCustomerId: 'c1' }), 'userProducts/getProductsSuggestions', { selectedCustomerId: 'c1' }, 'data'],
-  ['getAppointmentDetails without userId', () => api.getAppointmentDetails({ appointmentId: 'a1' }), 'userAppointments/getAppointmentDetails', { appointmentId: 'a1' }, 'data'],
+  [
+    'getProductsSuggestions',
+    () => api.getProductsSuggestions({ selectedCustomerId: 'c1' }),
+    'userProducts/getProductsSuggestions',
+    { selectedCustomerId: 'c1' },
+    'data',
+  ],
+  [
+    'getAppointmentDetails without userId',
+    () => api.getAppointmentDetails({ appointmentId: 'a1' }),
+    'userAppointments/getAppointmentDetails',
+    { appointmentId: 'a1' },
+    'data',
+  ],
   ['getPrestations', () => api.getPrestations(), 'userPrestations/getPrestations', {}, 'data'],
-  ['getPrestationsSuggestions', () => api.getPrestationsSuggestions(), 'userPrestations/getPrestationsSuggestions', {}, 'data'],
+  [
+    'getPrestationsSuggestions',
+    () => api.getPrestationsSuggestions(),
+    'userPrestations/getPrestationsSuggestions',
+    {},
+    'data',
+  ],
   [
     'createNewAppointment',
-    () => api.createNewAppointment({ customer, appointment, canIncrementDiscountLap: true, userAppointmentPaddingDuration: 0 }),
+    () =>
+      api.createNewAppointment({
+        customer,
+        appointment,
+        canIncrementDiscountLap: true,
+        userAppointmentPaddingDuration: 0,
+      }),
     'userAppointments/createNewAppointment',
     { customer, appointment, canIncrementDiscountLap: true, userAppointmentPaddingDuration: 0 },
     'whole',
   ],
   [
     'createNewCoworkerAppointment',
-    () => api.createNewCoworkerAppointment({ customer, appointment, coworkerUID: 'u2', canIncrementDiscountLap: false, userAppointmentPaddingDuration: 0 }),
+    () =>
+      api.createNewCoworkerAppointment({
+        customer,
+        appointment,
+        coworkerUID: 'u2',
+        canIncrementDiscountLap: false,
+        userAppointmentPaddingDuration: 0,
+      }),
     'userAppointments/createNewCoworkerAppointment',
     { customer, appointment, coworkerUID: 'u2', canIncrementDiscountLap: false, userAppointmentPaddingDuration: 0 },
     'whole',
@@ -93,7 +223,12 @@ describe('request functions', () => {
     expect(JSON.parse(request?.body ?? '')).toStrictEqual(body);
     expect(request?.headers.authorization).toBe('Bearer stored-id-token');
     expect(request?.headers.token).toBe('');
-    const expected = { data: answer.data, page: { data: answer.data, nextCursor: answer.nextCursor }, search: { data: answer.data }, whole: answer }[shape];
+    const expected = {
+      data: answer.data,
+      page: { data: answer.data, nextCursor: answer.nextCursor },
+      search: { data: answer.data },
+      whole: answer,
+    }[shape];
     expect(result).toStrictEqual(expected);
   });
 

@@ -125,7 +125,8 @@ export interface MasterInfos {
 }
 
 /** Answer of the appointment creations: the conflict answer, or the new appointment's id. */
-export type AppointmentCreationAnswer = { type: 'error'; [key: string]: unknown } | { appointmentId: string; [key: string]: unknown };
+export type AppointmentCreationAnswer =
+  { type: 'error'; [key: string]: unknown } | { appointmentId: string; [key: string]: unknown };
 
 export type ProductCategoryWithProducts = ProductCategory & { products: Product[] };
 export type PrestationCategoryWithPrestations = PrestationCategory & { prestations: Prestation[] };

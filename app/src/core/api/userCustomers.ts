@@ -72,7 +72,8 @@ export const getCustomersWithAppointments = async ({
 export const getCustomersWithAppointmentsKey = (period: CustomersPeriod = 'day') =>
   ['getCustomersWithAppointments', period] as const;
 
-export const getCustomerDetails = (customerId: string) => webApiData<Customer>(GROUP, 'getCustomerDetails', { customerId });
+export const getCustomerDetails = (customerId: string) =>
+  webApiData<Customer>(GROUP, 'getCustomerDetails', { customerId });
 export const getCustomerDetailsKey = (customerId: string) => ['getCustomerDetails', customerId] as const;
 
 export const getCustomersToContact = () => webApiData<Customer[]>(GROUP, 'getCustomersToContact');

@@ -32,7 +32,12 @@ export type WebApiRequest<Args extends unknown[] = [], Result = unknown> = (...a
 export async function webApiRequest<T = unknown>(group: string, operation: string, body?: unknown): Promise<T> {
   const token = await getRequestToken();
   if (!token) throw new Error(NO_USER_TOKEN_ERROR);
-  return fetchPostJson<T>({ url: requestUrl(group, operation), data: body, formatToJson: true, authorizationToken: token });
+  return fetchPostJson<T>({
+    url: requestUrl(group, operation),
+    data: body,
+    formatToJson: true,
+    authorizationToken: token,
+  });
 }
 
 /** The same, completing with the answer's `data` (absent when a refused body has none). */

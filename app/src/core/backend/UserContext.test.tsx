@@ -1,4 +1,12 @@
-import { addDoc, createUserWithEmailAndPassword, doc, getDocs, setDoc, signOut, Timestamp } from '@vindro/backend-client';
+import {
+  addDoc,
+  createUserWithEmailAndPassword,
+  doc,
+  getDocs,
+  setDoc,
+  signOut,
+  Timestamp,
+} from '@vindro/backend-client';
 
 import { auth, documentDatabase } from './backendServices';
 import { USERS_COLLECTION } from './collectionNames';
@@ -11,7 +19,11 @@ describe('user data context', () => {
   });
 
   it('opens every subcollection below the profile document, with its converter', async () => {
-    const { user } = await createUserWithEmailAndPassword(auth, `ctx-${Date.now().toString(36)}@example.test`, 'secret-password-1');
+    const { user } = await createUserWithEmailAndPassword(
+      auth,
+      `ctx-${Date.now().toString(36)}@example.test`,
+      'secret-password-1',
+    );
     try {
       const profile = doc(documentDatabase, USERS_COLLECTION, user.uid).withConverter(userConverter);
       const context = buildUserContext(profile);
@@ -19,7 +31,9 @@ describe('user data context', () => {
       expect(context.productTransactionSalesCollectionRef && context.productTransactionSalesCollectionRef.path).toBe(
         `users/${user.uid}/productTransactionSales`,
       );
-      expect(context.userConsultationFormsCollectionRef && context.userConsultationFormsCollectionRef.converter).toBeNull();
+      expect(
+        context.userConsultationFormsCollectionRef && context.userConsultationFormsCollectionRef.converter,
+      ).toBeNull();
 
       // A whole write and a read through the references pass through the converters.
       await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), { uid: user.uid });

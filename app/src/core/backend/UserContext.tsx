@@ -82,7 +82,10 @@ export function buildUserContext(profile: DocumentReference<UserInfos> | ''): Us
     availabilitiesCollectionRef: typed(names.USER_AVAILABILITIES_SUBCOLLECTION, availabilityConverter),
     // Consultation forms are plain stored data.
     userConsultationFormsCollectionRef: sub(names.USER_CONSULTATION_FORMS_SUBCOLLECTION) ?? '',
-    prestationsCategoriesCollectionRef: typed(names.USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION, prestationCategoryConverter),
+    prestationsCategoriesCollectionRef: typed(
+      names.USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION,
+      prestationCategoryConverter,
+    ),
     prestationsCollectionRef: typed(names.USER_PRESTATIONS_SUBCOLLECTION, prestationConverter),
     userSmsMessagesCollectionRef: typed(names.USER_SMS_MESSAGES_SUBCOLLECTION, smsMessageConverter),
     eventNotificationCollectionRef: typed(names.USER_EVENT_NOTIFICATIONS_SUBCOLLECTION, eventNotificationConverter),

@@ -17,7 +17,12 @@ describe('backend services', () => {
     const { client, services } = loadServices();
     const [app, ...others] = client.getApps();
     expect(others).toEqual([]);
-    expect([services.auth.app, services.documentDatabase.app, services.storage.app, services.functions.app]).toEqual([app, app, app, app]);
+    expect([services.auth.app, services.documentDatabase.app, services.storage.app, services.functions.app]).toEqual([
+      app,
+      app,
+      app,
+      app,
+    ]);
     expect(services.documentDatabase.options.forceLongPolling).toBe(true);
     expect(services.functions.region).toBe('europe-west1');
   });
@@ -31,5 +36,4 @@ describe('backend services', () => {
     expect(services.auth.app).toBe(existing);
     expect(services.functions.app).toBe(existing);
   });
-
 });

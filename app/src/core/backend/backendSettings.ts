@@ -26,7 +26,8 @@ export const BACKEND_URL = (
  * Base address of the image service that serves stored objects resized on request. The local back end does it
  * at /img/, so the default follows the back-end address.
  */
-export const IMAGE_CDN_URL = firstSetting(process.env.EXPO_PUBLIC_IMAGE_CDN_URL, extra.imageCdnUrl) ?? `${BACKEND_URL}/img/`;
+export const IMAGE_CDN_URL =
+  firstSetting(process.env.EXPO_PUBLIC_IMAGE_CDN_URL, extra.imageCdnUrl) ?? `${BACKEND_URL}/img/`;
 
 /** The region of every server function call, in every build. */
 export const FUNCTIONS_REGION = 'europe-west1';

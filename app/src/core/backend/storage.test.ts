@@ -17,7 +17,11 @@ const PICKED = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8Dw
 
 let uid: string;
 beforeAll(async () => {
-  const { user } = await createUserWithEmailAndPassword(auth, `bucket-${Date.now().toString(36)}@example.test`, 'secret-password-1');
+  const { user } = await createUserWithEmailAndPassword(
+    auth,
+    `bucket-${Date.now().toString(36)}@example.test`,
+    'secret-password-1',
+  );
   uid = user.uid;
 });
 afterAll(() => signOut(auth));
@@ -59,10 +63,34 @@ describe('uploads', () => {
 
   it.each([
     ['profile photo', (b: ReturnType<typeof makeUserBucket>) => b.uploadUserImage('/c/me.PNG'), 'me.PNG', 'png', 0.85],
-    ['coworker photo', (b: ReturnType<typeof makeUserBucket>) => b.uploadCoworkerImage('w1', '/c/w.png'), 'coworker/w1/w.png', 'png', 0.85],
-    ['product photo', (b: ReturnType<typeof makeUserBucket>) => b.uploadProductImage('k1', 'p1', '/c/p.webp'), 'products/k1/p1/p.webp', 'webp', 0.82],
-    ['location photo', (b: ReturnType<typeof makeUserBucket>) => b.uploadLocationPhotos('l1', '/c/l.jpg'), 'locations/l1/l.jpg', 'jpeg', 0.82],
-    ['receipt', (b: ReturnType<typeof makeUserBucket>) => b.uploadExpenseImage('e1', '/c/IMG_0042.HEIC'), 'expenses/e1/IMG_0042.HEIC', 'jpeg', 0.82],
+    [
+      'coworker photo',
+      (b: ReturnType<typeof makeUserBucket>) => b.uploadCoworkerImage('w1', '/c/w.png'),
+      'coworker/w1/w.png',
+      'png',
+      0.85,
+    ],
+    [
+      'product photo',
+      (b: ReturnType<typeof makeUserBucket>) => b.uploadProductImage('k1', 'p1', '/c/p.webp'),
+      'products/k1/p1/p.webp',
+      'webp',
+      0.82,
+    ],
+    [
+      'location photo',
+      (b: ReturnType<typeof makeUserBucket>) => b.uploadLocationPhotos('l1', '/c/l.jpg'),
+      'locations/l1/l.jpg',
+      'jpeg',
+      0.82,
+    ],
+    [
+      'receipt',
+      (b: ReturnType<typeof makeUserBucket>) => b.uploadExpenseImage('e1', '/c/IMG_0042.HEIC'),
+      'expenses/e1/IMG_0042.HEIC',
+      'jpeg',
+      0.82,
+    ],
   ])('stores a %s under its folder', async (_label, upload, rest, format, quality) => {
     const stored = await upload(makeUserBucket(uid));
     expect(stored).toBe(`${USERS_BUCKET_URL}/${uid}/${rest}`);
@@ -78,7 +106,9 @@ describe('uploads', () => {
 
   it('fails with the back end refusal for content that is not an image', async () => {
     reencode.mockResolvedValue(Buffer.from('not an image').toString('base64'));
-    await expect(makeUserBucket(uid).uploadCustomerImage('c3', '/c/x.jpg')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(makeUserBucket(uid).uploadCustomerImage('c3', '/c/x.jpg')).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
   });
 });
 
@@ -88,12 +118,15 @@ describe('deletions', () => {
     await bucket.uploadPrestationImage('k1', 'p1', '/c/x.jpg');
     await bucket.uploadPrestationImage('k1', 'p2', '/c/y.jpg');
     await bucket.uploadProductImage('k2', 'p3', '/c/z.jpg');
-    const under = async (folder: string) => (await listAll(ref(storage, `${USERS_BUCKET_URL}/${uid}/${folder}`), { recursive: true })).items;
+    const under = async (folder: string) =>
+      (await listAll(ref(storage, `${USERS_BUCKET_URL}/${uid}/${folder}`), { recursive: true })).items;
 
     await bucket.deleteAllProductsImages('k2', 'p3');
     expect(await under('products/k2')).toEqual([]);
     await bucket.deleteAllPrestationImages('k1', 'p1');
-    expect((await under('prestations/k1')).map((item) => item.fullPath)).toEqual([`${USERS_BUCKET_URL}/${uid}/prestations/k1/p2/y.jpg`]);
+    expect((await under('prestations/k1')).map((item) => item.fullPath)).toEqual([
+      `${USERS_BUCKET_URL}/${uid}/prestations/k1/p2/y.jpg`,
+    ]);
     await bucket.deleteAllPrestationCategoryImages('k1');
     expect(await under('prestations/k1')).toEqual([]);
 
@@ -118,7 +151,11 @@ describe('deletions', () => {
 
 describe('imageKitLoader', () => {
   it.each([
-    [{ src: '/users/u1/a.jpg', width: 200 }, 'https://cdn.test/base', 'https://cdn.test/base/users/u1/a.jpg?tr=w-200,h-200,q-70'],
+    [
+      { src: '/users/u1/a.jpg', width: 200 },
+      'https://cdn.test/base',
+      'https://cdn.test/base/users/u1/a.jpg?tr=w-200,h-200,q-70',
+    ],
     [{ src: 'users/u1/a.jpg' }, 'https://cdn.test/base', 'https://cdn.test/base/users/u1/a.jpg?tr=q-70'],
     [{ src: '/users/u1/a.jpg', width: 0 }, 'https://cdn.test/base/', 'https://cdn.test/base/users/u1/a.jpg?tr=q-70'],
   ])('%j on %s', (args, base, expected) => {
@@ -126,6 +163,8 @@ describe('imageKitLoader', () => {
   });
 
   it('defaults to the image service of the back end', () => {
-    expect(imageKitLoader({ src: 'users/u1/a.jpg', width: 100 })).toBe(`${IMAGE_CDN_URL.replace(/\/$/, '')}/users/u1/a.jpg?tr=w-100,h-100,q-70`);
+    expect(imageKitLoader({ src: 'users/u1/a.jpg', width: 100 })).toBe(
+      `${IMAGE_CDN_URL.replace(/\/$/, '')}/users/u1/a.jpg?tr=w-100,h-100,q-70`,
+    );
   });
 });

@@ -29,7 +29,9 @@ describe('addresses', () => {
   });
 
   it('moves the web pages, the web API and the support page to the development server in a development build', () => {
-    const addresses = buildAddresses(readSettings({ ...base, environment: 'development', apiUrl: 'https://api.example/' }));
+    const addresses = buildAddresses(
+      readSettings({ ...base, environment: 'development', apiUrl: 'https://api.example/' }),
+    );
     expect(addresses.VINDRO_WEB_PAGE_URL).toBe('http://192.0.2.10:8787/');
     expect(addresses.VINDRO_API_URL).toBe('http://192.0.2.10:8787/api/');
     expect(addresses.VINDRO_ASSISTANCE_BOOKING_PAGE_URL).toBe(
@@ -73,9 +75,13 @@ describe('addresses', () => {
 
   it('gives the secrets no default', () => {
     const s = readSettings({});
-    expect([s.teamChatWebhookUrl, s.crashReportDsn, s.analyticsWriteKey, s.usageAnalyticsProjectId, s.socialAppId]).toEqual(
-      ['', '', '', '', ''],
-    );
+    expect([
+      s.teamChatWebhookUrl,
+      s.crashReportDsn,
+      s.analyticsWriteKey,
+      s.usageAnalyticsProjectId,
+      s.socialAppId,
+    ]).toEqual(['', '', '', '', '']);
   });
 });
 
@@ -129,11 +135,14 @@ describe('limits and layout', () => {
 });
 
 describe('customer tags', () => {
-  it('lists the seven tags in order and the six chips without the day\'s customers', () => {
+  it("lists the seven tags in order and the six chips without the day's customers", () => {
     const chips = ['with-appointments', 'waiting-list', 'to-contact', 'loyalty-card', 'newest', 'black-list'];
     expect(Object.keys(constants.CUSTOMER_TAGS_MAP)).toEqual(['current-day-appointments', ...chips]);
     expect(constants.CUSTOMERS_SCREEN_TAG_LIST.map(({ key }) => key)).toEqual(chips);
-    expect(constants.CUSTOMERS_SCREEN_TAG_LIST[0]).toEqual({ key: 'with-appointments', label: 'Clients avec rendez-vous' });
+    expect(constants.CUSTOMERS_SCREEN_TAG_LIST[0]).toEqual({
+      key: 'with-appointments',
+      label: 'Clients avec rendez-vous',
+    });
   });
 
   it('shows the manual tags in the order of the tag table', () => {

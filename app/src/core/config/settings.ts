@@ -65,11 +65,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     docsUrl: withTrailingSlash(pick(extra.docsUrl, env.EXPO_PUBLIC_DOCS_URL, `${webPageUrl}docs/`)),
     supportEmail: pick(extra.supportEmail, env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vindro.app'),
     assistancePagePath: pick(extra.assistancePagePath, env.EXPO_PUBLIC_ASSISTANCE_PAGE_PATH, 'vindro'),
-    assistancePrestationId: pick(
-      extra.assistancePrestationId,
-      env.EXPO_PUBLIC_ASSISTANCE_PRESTATION_ID,
-      'assistance',
-    ),
+    assistancePrestationId: pick(extra.assistancePrestationId, env.EXPO_PUBLIC_ASSISTANCE_PRESTATION_ID, 'assistance'),
     assistanceTestPagePath: pick(
       extra.assistanceTestPagePath,
       env.EXPO_PUBLIC_ASSISTANCE_TEST_PAGE_PATH,
@@ -99,11 +95,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     teamChatWebhookUrl: pick(extra.teamChatWebhookUrl, env.EXPO_PUBLIC_TEAM_CHAT_WEBHOOK_URL, ''),
     crashReportDsn: pick(extra.crashReportDsn, env.EXPO_PUBLIC_CRASH_REPORT_DSN, ''),
     analyticsWriteKey: pick(extra.analyticsWriteKey, env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
-    usageAnalyticsProjectId: pick(
-      extra.usageAnalyticsProjectId,
-      env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID,
-      '',
-    ),
+    usageAnalyticsProjectId: pick(extra.usageAnalyticsProjectId, env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID, ''),
     socialAppId: pick(extra.socialAppId, env.EXPO_PUBLIC_SOCIAL_APP_ID, ''),
   };
 }

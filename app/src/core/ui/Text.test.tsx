@@ -9,7 +9,11 @@ import { PendingView } from './PendingView';
 import { Text, TEXT_FONT_SIZE, type TextProps } from './Text';
 
 const drawnStyle = (props: TextProps) => {
-  render(<Text testID="text" {...props}>Bonjour</Text>);
+  render(
+    <Text testID="text" {...props}>
+      Bonjour
+    </Text>,
+  );
   return StyleSheet.flatten(screen.getByTestId('text').props.style);
 };
 
@@ -43,13 +47,21 @@ describe('Text', () => {
     expect(drawnStyle({ type: 'medium', style }).fontFamily).toBe(face);
   });
 
-  it('lets every entry of the caller\'s style win', () => {
+  it("lets every entry of the caller's style win", () => {
     const style = drawnStyle({
       type: 'light',
-      style: [{ fontSize: 22, color: colors.red }, { textAlign: 'center', textDecorationLine: 'underline' }],
+      style: [
+        { fontSize: 22, color: colors.red },
+        { textAlign: 'center', textDecorationLine: 'underline' },
+      ],
       numberOfLines: 1,
     });
-    expect(style).toMatchObject({ fontSize: 22, color: colors.red, textAlign: 'center', textDecorationLine: 'underline' });
+    expect(style).toMatchObject({
+      fontSize: 22,
+      color: colors.red,
+      textAlign: 'center',
+      textDecorationLine: 'underline',
+    });
     expect(screen.getByTestId('text').props.numberOfLines).toBe(1);
   });
 });
@@ -69,7 +81,11 @@ describe('PendingView', () => {
   it('fills its space with a large grey spinner and nothing else', () => {
     render(<PendingView />);
     const root = screen.getByTestId('pendingView');
-    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     const spinner = screen.getByTestId('pendingView.spinner');
     expect(spinner.props).toMatchObject({ size: 'large', color: colors.grayHigh });
     expect(screen.queryByText(/./)).toBeNull();

@@ -26,6 +26,11 @@ export function getOnGoingAppointments<T extends DatedAppointment>(list?: readon
   if (!list) return [];
   const sorted = sortAppointmentByDate(list, 'desc');
   const current = nowMs();
-  const coming = sorted.filter((appointment) => dateLibrary(appointment.date as DateInput).startOf('hour').valueOf() > current);
+  const coming = sorted.filter(
+    (appointment) =>
+      dateLibrary(appointment.date as DateInput)
+        .startOf('hour')
+        .valueOf() > current,
+  );
   return coming.length > 0 ? coming : sortAppointmentByDate(list, 'asc');
 }

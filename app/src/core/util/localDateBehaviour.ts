@@ -35,7 +35,7 @@ export function describeLocalDateBehaviour(zone: string, winterOffset: number): 
       expect(dateLibrary('2025-03-30').day()).toBe(0);
     });
 
-    it('converts in Europe/Paris when no zone is named, whatever the phone\'s zone', () => {
+    it("converts in Europe/Paris when no zone is named, whatever the phone's zone", () => {
       expect(DEFAULT_TIMEZONE).toBe('Europe/Paris');
       const summer = dateLibrary.tz('2025-07-01 10:00');
       expect(summer.toISOString()).toBe('2025-07-01T08:00:00.000Z');

@@ -95,7 +95,12 @@ describe('appointment amounts', () => {
       8,
       72,
     ],
-    ['an amount discount larger than the lines', { prestations, products, discount: { type: 'amount', value: 100 } }, 100, 0],
+    [
+      'an amount discount larger than the lines',
+      { prestations, products, discount: { type: 'amount', value: 100 } },
+      100,
+      0,
+    ],
     ['no discount', { prestations, products }, 0, 70],
     ['a discount of another type', { prestations, products, discount: { type: 'gift', value: 5 } }, 0, 70],
     ['a discount without value', { prestations, products, discount: { type: 'amount' } }, 0, 70],

@@ -5,9 +5,9 @@ import { buildTeamChatMessage, postTeamChatMessage } from './teamChat';
 
 describe('the team-chat message', () => {
   it('writes the title, the user line and the text line', () => {
-    expect(buildTeamChatMessage({ title: 'User rating', user: { uid: 'u1', displayName: 'Léa' }, text: 'Bad experience' })).toBe(
-      'User rating\nUtilisateur : Léa | uid : u1.\n Text : Bad experience',
-    );
+    expect(
+      buildTeamChatMessage({ title: 'User rating', user: { uid: 'u1', displayName: 'Léa' }, text: 'Bad experience' }),
+    ).toBe('User rating\nUtilisateur : Léa | uid : u1.\n Text : Bad experience');
   });
 
   it('titles a suggestion "New suggestion !" and leaves a missing name empty', () => {
@@ -50,7 +50,9 @@ describe('posting to the webhook', () => {
     const request = await received;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/services/T0000000A/B0000000000/token');
-    expect(JSON.parse(request.body)).toEqual({ text: 'New suggestion !\nUtilisateur : Léa | uid : u1.\n Text : Merci' });
+    expect(JSON.parse(request.body)).toEqual({
+      text: 'New suggestion !\nUtilisateur : Léa | uid : u1.\n Text : Merci',
+    });
   });
 
   it('ignores a failed post: nothing is thrown and the failure is handled', async () => {
@@ -124,12 +126,21 @@ describe('slackCustomerSuggestionNotification', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const webhook = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hook`;
-    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: { teamChatWebhookUrl: webhook } } } }));
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { teamChatWebhookUrl: webhook } } },
+    }));
     const { slackCustomerSuggestionNotification } = jest.requireActual<typeof import('./teamChat')>('./teamChat');
-    await slackCustomerSuggestionNotification({ title: 'User rating', user: { uid: 'u9', displayName: 'Zoé' }, text: 'Bad experience' });
+    await slackCustomerSuggestionNotification({
+      title: 'User rating',
+      user: { uid: 'u9', displayName: 'Zoé' },
+      text: 'Bad experience',
+    });
     expect(bodies).toEqual([]);
     await got;
-    expect(JSON.parse(bodies[0] ?? '{}')).toEqual({ text: 'User rating\nUtilisateur : Zoé | uid : u9.\n Text : Bad experience' });
+    expect(JSON.parse(bodies[0] ?? '{}')).toEqual({
+      text: 'User rating\nUtilisateur : Zoé | uid : u9.\n Text : Bad experience',
+    });
     await new Promise((resolve) => server.close(resolve));
   });
 });

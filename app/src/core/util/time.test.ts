@@ -29,7 +29,7 @@ describe('in the zone of the users (Europe/Paris)', () => {
 });
 
 describe('CURRENT_DATE', () => {
-    it('reads the instant of each use, not the app\'s start', () => {
+  it("reads the instant of each use, not the app's start", () => {
     const start = Date.UTC(2025, 0, 10, 9, 0, 0, 123);
     setClock(start);
     expect(CURRENT_DATE.getTime()).toBe(start);

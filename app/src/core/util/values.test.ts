@@ -179,7 +179,10 @@ describe('appointments by date', () => {
   afterEach(resetClock);
 
   type Dated = { id: string; date?: Date };
-  const at = (hour: number, minute = 0, day = 10): Dated => ({ id: `${day}-${hour}:${minute}`, date: new Date(2025, 5, day, hour, minute) });
+  const at = (hour: number, minute = 0, day = 10): Dated => ({
+    id: `${day}-${hour}:${minute}`,
+    date: new Date(2025, 5, day, hour, minute),
+  });
 
   it('sorts dated appointments latest first for "asc" or no order, earliest first for "desc"', () => {
     const list: Dated[] = [at(11), { id: 'none' }, at(9), at(10)];

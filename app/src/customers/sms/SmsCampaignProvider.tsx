@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import type { Customer } from "@/core/backend/converters/records";
+import type { Customer } from '@/core/backend/converters/records';
 
 /** The customers ticked for an SMS campaign, shared by the customer list and the SMS messages screen. */
 export type SmsCampaignContextValue = {
@@ -20,14 +13,9 @@ export type SmsCampaignContextValue = {
   clearCustomersSelected: () => void;
 };
 
-export const SmsCampaignContext = createContext<
-  SmsCampaignContextValue | undefined
->(undefined);
+export const SmsCampaignContext = createContext<SmsCampaignContextValue | undefined>(undefined);
 
-export function toggleCustomerSelection(
-  selected: readonly Customer[],
-  customer: Customer,
-): Customer[] {
+export function toggleCustomerSelection(selected: readonly Customer[], customer: Customer): Customer[] {
   return selected.some((item) => item.id === customer.id)
     ? selected.filter((item) => item.id !== customer.id)
     : [...selected, customer];
@@ -38,16 +26,10 @@ export function SmsCampaignProvider({ children }: { children: ReactNode }) {
   const [customersSelected, setCustomersSelected] = useState<Customer[]>([]);
 
   const updateCustomersSelected = useCallback(
-    (customer: Customer) =>
-      setCustomersSelected((selected) =>
-        toggleCustomerSelection(selected, customer),
-      ),
+    (customer: Customer) => setCustomersSelected((selected) => toggleCustomerSelection(selected, customer)),
     [],
   );
-  const clearCustomersSelected = useCallback(
-    () => setCustomersSelected([]),
-    [],
-  );
+  const clearCustomersSelected = useCallback(() => setCustomersSelected([]), []);
 
   const value = useMemo(
     () => ({
@@ -57,18 +39,9 @@ export function SmsCampaignProvider({ children }: { children: ReactNode }) {
       updateCustomersSelected,
       clearCustomersSelected,
     }),
-    [
-      smsSelectionMode,
-      customersSelected,
-      updateCustomersSelected,
-      clearCustomersSelected,
-    ],
+    [smsSelectionMode, customersSelected, updateCustomersSelected, clearCustomersSelected],
   );
-  return (
-    <SmsCampaignContext.Provider value={value}>
-      {children}
-    </SmsCampaignContext.Provider>
-  );
+  return <SmsCampaignContext.Provider value={value}>{children}</SmsCampaignContext.Provider>;
 }
 
 export function useSmsCampaignContext(): SmsCampaignContextValue | undefined {

@@ -1,6 +1,6 @@
-import type { ComponentType } from "react";
+import type { ComponentType } from 'react';
 
-import { forward } from "./sink";
+import { forward } from './sink';
 
 export type CrashReportingOptions = {
   dsn: string;
@@ -23,8 +23,8 @@ let active = false;
 
 /** Crash reporting runs only when it is enabled for this build and its endpoint key is set. */
 export function initCrashReporting(options: CrashReportingOptions): void {
-  active = options.enabled && options.dsn !== "";
-  if (active) forward("crash", "init", { ...options, dsn: undefined });
+  active = options.enabled && options.dsn !== '';
+  if (active) forward('crash', 'init', { ...options, dsn: undefined });
 }
 
 export function isCrashReportingActive(): boolean {
@@ -32,7 +32,7 @@ export function isCrashReportingActive(): boolean {
 }
 
 export function setCrashReportingUser(user: CrashReportingUser): void {
-  if (active) forward("crash", "setUser", user);
+  if (active) forward('crash', 'setUser', user);
 }
 
 export function captureException(error: unknown): void {
@@ -41,7 +41,7 @@ export function captureException(error: unknown): void {
     error instanceof Error
       ? { name: error.name, message: error.message, stack: error.stack }
       : { message: String(error) };
-  forward("crash", "captureException", report);
+  forward('crash', 'captureException', report);
 }
 
 type GlobalErrorUtils = {
@@ -50,11 +50,8 @@ type GlobalErrorUtils = {
 };
 
 /** Makes `Root` the app's root while uncaught errors are reported on their way to the platform's handler. */
-export function wrapRootComponent<P extends object>(
-  Root: ComponentType<P>,
-): ComponentType<P> {
-  const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils })
-    .ErrorUtils;
+export function wrapRootComponent<P extends object>(Root: ComponentType<P>): ComponentType<P> {
+  const errorUtils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {

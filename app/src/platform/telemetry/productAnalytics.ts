@@ -1,4 +1,4 @@
-import { forward } from "./sink";
+import { forward } from './sink';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -16,21 +16,19 @@ export type AnalyticsClientOptions = {
 };
 
 /** A client that stays silent unless its write key is set. */
-export function createAnalyticsClient(
-  options: AnalyticsClientOptions,
-): AnalyticsClient {
-  const active = options.writeKey !== "";
+export function createAnalyticsClient(options: AnalyticsClientOptions): AnalyticsClient {
+  const active = options.writeKey !== '';
   const send = async (operation: string, payload: unknown): Promise<void> => {
-    if (active) forward("product", operation, payload);
+    if (active) forward('product', operation, payload);
   };
   if (active)
-    forward("product", "init", {
+    forward('product', 'init', {
       trackDeepLinks: options.trackDeepLinks,
       trackAppLifecycleEvents: options.trackAppLifecycleEvents,
     });
   return {
-    identify: (userId, traits) => send("identify", { userId, traits }),
-    track: (event, properties) => send("track", { event, properties }),
-    screen: (name, properties) => send("screen", { name, properties }),
+    identify: (userId, traits) => send('identify', { userId, traits }),
+    track: (event, properties) => send('track', { event, properties }),
+    screen: (name, properties) => send('screen', { name, properties }),
   };
 }

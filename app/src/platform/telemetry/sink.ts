@@ -4,7 +4,7 @@
  * registered by default, so nothing leaves the device). Nothing personal beyond the account's ids and, for
  * crash reports, the e-mail and page address of the account is ever passed.
  */
-export type TelemetryKind = "crash" | "product" | "usage" | "social";
+export type TelemetryKind = 'crash' | 'product' | 'usage' | 'social';
 
 export type TelemetryCall = {
   kind: TelemetryKind;
@@ -16,19 +16,12 @@ type Adapter = (call: TelemetryCall) => void;
 
 const adapters = new Map<TelemetryKind, Adapter>();
 
-export function registerTelemetryAdapter(
-  kind: TelemetryKind,
-  adapter: Adapter | null,
-): void {
+export function registerTelemetryAdapter(kind: TelemetryKind, adapter: Adapter | null): void {
   if (adapter) adapters.set(kind, adapter);
   else adapters.delete(kind);
 }
 
-export function forward(
-  kind: TelemetryKind,
-  operation: string,
-  payload?: unknown,
-): void {
+export function forward(kind: TelemetryKind, operation: string, payload?: unknown): void {
   const adapter = adapters.get(kind);
   if (!adapter) return;
   try {

@@ -1,6 +1,6 @@
-import { forward } from "./sink";
+import { forward } from './sink';
 
-let appId = "";
+let appId = '';
 
 /** The social SDK does anything only once it has an app id (production builds). */
 export function setSocialAppId(id: string): void {
@@ -8,18 +8,14 @@ export function setSocialAppId(id: string): void {
 }
 
 export function initializeSocialSdk(): void {
-  if (appId !== "") forward("social", "initialize");
+  if (appId !== '') forward('social', 'initialize');
 }
 
 export function setAdvertiserTrackingEnabled(enabled: boolean): void {
-  if (appId !== "")
-    forward("social", "setAdvertiserTrackingEnabled", { enabled });
+  if (appId !== '') forward('social', 'setAdvertiserTrackingEnabled', { enabled });
 }
 
 /** The standard completed-registration event. */
-export function logCompletedRegistration(parameters: {
-  content: string;
-  registrationMethod: string;
-}): void {
-  if (appId !== "") forward("social", "completedRegistration", parameters);
+export function logCompletedRegistration(parameters: { content: string; registrationMethod: string }): void {
+  if (appId !== '') forward('social', 'completedRegistration', parameters);
 }

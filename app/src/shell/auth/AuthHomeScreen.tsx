@@ -1,28 +1,16 @@
-import { Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import {
-  BORDER_SEPARATOR_WIDTH,
-  colors,
-  SCREENS_MAX_WIDTH,
-} from "@/core/config";
-import { Text } from "@/core/ui";
-import { selectionHaptic } from "@/platform/haptics";
-import {
-  AUTH_HOME_SCREEN,
-  LOGIN,
-  SIGNUP,
-  type AuthStackParamList,
-} from "@/shell/navigation/routes";
+import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
+import { Text } from '@/core/ui';
+import { selectionHaptic } from '@/platform/haptics';
+import { AUTH_HOME_SCREEN, LOGIN, SIGNUP, type AuthStackParamList } from '@/shell/navigation/routes';
 
-import { BrandLogo } from "./BrandLogo";
-import { handleCustomerAppRequest } from "./handleCustomerAppRequest";
+import { BrandLogo } from './BrandLogo';
+import { handleCustomerAppRequest } from './handleCustomerAppRequest';
 
-type Props = NativeStackScreenProps<
-  AuthStackParamList,
-  typeof AUTH_HOME_SCREEN
->;
+type Props = NativeStackScreenProps<AuthStackParamList, typeof AUTH_HOME_SCREEN>;
 
 /** A choice of the welcome screen: white on a filled box, or in an outline; it first gives selection feedback. */
 function WelcomeChoice({
@@ -46,10 +34,7 @@ function WelcomeChoice({
         onPress();
       }}
     >
-      <Text
-        type="medium"
-        style={filled ? styles.filledText : styles.outlinedText}
-      >
+      <Text type="medium" style={filled ? styles.filledText : styles.outlinedText}>
         {label}
       </Text>
     </Pressable>
@@ -61,9 +46,7 @@ export function AuthHomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen} testID="auth.home">
-      <View
-        style={[styles.column, { paddingBottom: Math.max(insets.bottom, 30) }]}
-      >
+      <View style={[styles.column, { paddingBottom: Math.max(insets.bottom, 30) }]}>
         <BrandLogo />
         <View style={styles.controls}>
           <WelcomeChoice
@@ -92,22 +75,22 @@ export function AuthHomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, alignItems: "center" },
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
   column: {
     flex: 1,
-    width: "100%",
+    width: '100%',
     maxWidth: SCREENS_MAX_WIDTH,
     paddingTop: 100,
     paddingHorizontal: 24,
-    justifyContent: "space-between",
+    justifyContent: 'space-between',
   },
-  controls: { gap: 16, alignItems: "stretch" },
+  controls: { gap: 16, alignItems: 'stretch' },
   filled: {
     backgroundColor: colors.primary,
     borderRadius: 8,
     height: 50,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   filledText: { color: colors.white, fontSize: 16 },
   outlined: {
@@ -115,14 +98,14 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderRadius: 8,
     height: 50,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   outlinedText: { color: colors.primary, fontSize: 16 },
   link: {
     color: colors.primary,
-    textDecorationLine: "underline",
-    textAlign: "center",
+    textDecorationLine: 'underline',
+    textAlign: 'center',
     paddingVertical: 8,
   },
 });

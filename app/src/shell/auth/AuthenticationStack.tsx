@@ -1,23 +1,14 @@
-import { View } from "react-native";
-import { useTheme } from "@react-navigation/native";
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from "@react-navigation/native-stack";
+import { View } from 'react-native';
+import { useTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors } from "@/core/config";
-import {
-  AUTH_HOME_SCREEN,
-  LOGIN,
-  RESET_PASSWORD,
-  SIGNUP,
-  type AuthStackParamList,
-} from "@/shell/navigation/routes";
+import { colors } from '@/core/config';
+import { AUTH_HOME_SCREEN, LOGIN, RESET_PASSWORD, SIGNUP, type AuthStackParamList } from '@/shell/navigation/routes';
 
-import { AuthHomeScreen } from "./AuthHomeScreen";
-import { LoginScreen } from "./LoginScreen";
-import { ResetPasswordScreen } from "./ResetPasswordScreen";
-import { SignUpScreen } from "./SignUpScreen";
+import { AuthHomeScreen } from './AuthHomeScreen';
+import { LoginScreen } from './LoginScreen';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { SignUpScreen } from './SignUpScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -27,8 +18,8 @@ function HeaderBackground() {
 }
 
 const screenOptions: NativeStackNavigationOptions = {
-  title: "",
-  headerBackButtonDisplayMode: "minimal",
+  title: '',
+  headerBackButtonDisplayMode: 'minimal',
   headerTintColor: colors.primary,
   headerShadowVisible: false,
   headerBackground: () => <HeaderBackground />,

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
 
 /** The brand's wordmark on the welcome screen. */
 export function BrandLogo() {
@@ -23,14 +23,14 @@ export function BrandLogo() {
 }
 
 const styles = StyleSheet.create({
-  logo: { alignItems: "center" },
+  logo: { alignItems: 'center' },
   mark: {
     width: 96,
     height: 96,
     borderRadius: 48,
     backgroundColor: colors.primary,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   initial: { color: colors.white, fontSize: 48, lineHeight: 60 },
   name: { marginTop: 16, fontSize: 34, color: colors.primary },

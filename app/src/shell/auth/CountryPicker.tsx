@@ -1,27 +1,14 @@
-import { useMemo, useState } from "react";
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
-import { Text } from "@/core/ui";
-import { CloseIcon } from "@/shell/ui/icons";
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { CloseIcon } from '@/shell/ui/icons';
 
-import {
-  filterCountries,
-  flagOf,
-  listCountries,
-  type Country,
-} from "./countries";
+import { filterCountries, flagOf, listCountries, type Country } from './countries';
 
-const LETTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ".split("");
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
 
 /** The flag button of the phone field and its country list; closing the list changes nothing. */
 export function CountryPicker({
@@ -32,13 +19,10 @@ export function CountryPicker({
   onSelect: (country: Country) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const [search, setSearch] = useState("");
+  const [search, setSearch] = useState('');
   const [letter, setLetter] = useState<string | null>(null);
   const countries = useMemo(() => listCountries(), []);
-  const shown = useMemo(
-    () => filterCountries(countries, search, letter),
-    [countries, search, letter],
-  );
+  const shown = useMemo(() => filterCountries(countries, search, letter), [countries, search, letter]);
 
   return (
     <>
@@ -49,16 +33,12 @@ export function CountryPicker({
         onPress={() => setOpen(true)}
         style={styles.flagButton}
       >
-        <Text style={styles.flag}>{flagOf(country?.code ?? "FR")}</Text>
+        <Text style={styles.flag}>{flagOf(country?.code ?? 'FR')}</Text>
         <Text type="light" style={styles.buttonCode}>
-          +{country?.callingCode ?? "33"}
+          +{country?.callingCode ?? '33'}
         </Text>
       </Pressable>
-      <Modal
-        visible={open}
-        animationType="slide"
-        onRequestClose={() => setOpen(false)}
-      >
+      <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         <SafeAreaView style={styles.sheet}>
           <View style={styles.header}>
             <TextInput
@@ -89,21 +69,10 @@ export function CountryPicker({
             {LETTERS.map((item) => (
               <Pressable
                 key={item}
-                onPress={() =>
-                  setLetter((current) => (current === item ? null : item))
-                }
-                style={[
-                  styles.letter,
-                  letter === item ? styles.letterOn : null,
-                ]}
+                onPress={() => setLetter((current) => (current === item ? null : item))}
+                style={[styles.letter, letter === item ? styles.letterOn : null]}
               >
-                <Text
-                  style={
-                    letter === item ? styles.letterTextOn : styles.letterText
-                  }
-                >
-                  {item}
-                </Text>
+                <Text style={letter === item ? styles.letterTextOn : styles.letterText}>{item}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -136,12 +105,12 @@ export function CountryPicker({
 
 const styles = StyleSheet.create({
   flagButton: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 4,
     height: 48,
     paddingHorizontal: 10,
-    justifyContent: "center",
+    justifyContent: 'center',
     borderColor: colors.grayMiddle,
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderRadius: 8,
@@ -150,7 +119,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 22 },
   buttonCode: { fontSize: 13, color: colors.black },
   sheet: { flex: 1, backgroundColor: colors.white },
-  header: { flexDirection: "row", alignItems: "center", padding: 12, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   search: {
     flex: 1,
     height: 40,
@@ -158,7 +127,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderRadius: 8,
     paddingHorizontal: 10,
-    fontFamily: "Poppins_400Regular",
+    fontFamily: 'Poppins_400Regular',
   },
   letters: { flexGrow: 0 },
   lettersContent: { paddingHorizontal: 8 },
@@ -167,11 +136,11 @@ const styles = StyleSheet.create({
   letterText: { color: colors.primary },
   letterTextOn: { color: colors.white },
   row: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    borderBottomColor: colors["white-gray"],
+    borderBottomColor: colors['white-gray'],
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
     gap: 12,
   },

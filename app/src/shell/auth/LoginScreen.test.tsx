@@ -1,156 +1,131 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { signOut } from "@vindro/backend-client";
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
 
-import { auth } from "@/core/backend/backendServices";
+import { auth } from '@/core/backend/backendServices';
 import {
   EMAIL_INPUT_ACCOUNT_DISABLED_ERROR_MESSAGE,
   EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
   PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
-} from "@/core/config";
-import {
-  createSignedOutAccount,
-  disableAccount,
-  freshEmail,
-} from "@/shell/testing/accounts";
-import { isPressable, pressAndSettle } from "@/shell/testing/forms";
-import { renderWithProviders } from "@/shell/testing/renderWithProviders";
+} from '@/core/config';
+import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
+import { isPressable, pressAndSettle } from '@/shell/testing/forms';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { AuthenticationStack } from "./AuthenticationStack";
+import { AuthenticationStack } from './AuthenticationStack';
 
 async function openLogin() {
   renderWithProviders(<AuthenticationStack />);
-  fireEvent.press(await screen.findByTestId("auth.home.login"));
-  await screen.findByTestId("login.screen");
+  fireEvent.press(await screen.findByTestId('auth.home.login'));
+  await screen.findByTestId('login.screen');
 }
 
-const isActive = () => isPressable("login.submit");
+const isActive = () => isPressable('login.submit');
 
 async function submit(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId("login.email"), email);
-  fireEvent.changeText(screen.getByTestId("login.password"), password);
-  await pressAndSettle("login.submit");
+  fireEvent.changeText(screen.getByTestId('login.email'), email);
+  fireEvent.changeText(screen.getByTestId('login.password'), password);
+  await pressAndSettle('login.submit');
 }
 
 afterEach(async () => {
   await act(() => signOut(auth));
 });
 
-describe("LoginScreen against the local back end", () => {
-  it("signs in with the address trimmed and the password as typed", async () => {
+describe('LoginScreen against the local back end', () => {
+  it('signs in with the address trimmed and the password as typed', async () => {
     const account = await createSignedOutAccount();
     await openLogin();
-    fireEvent.changeText(
-      screen.getByTestId("login.email"),
-      `  ${account.email}  `,
-    );
-    expect(screen.getByTestId("login.email").props.value).toBe(account.email);
+    fireEvent.changeText(screen.getByTestId('login.email'), `  ${account.email}  `);
+    expect(screen.getByTestId('login.email').props.value).toBe(account.email);
     await submit(`  ${account.email} `, account.password);
     await waitFor(() => expect(auth.currentUser?.email).toBe(account.email));
-    expect(screen.queryByTestId("login.emailError")).toBeNull();
-    expect(screen.queryByTestId("login.passwordError")).toBeNull();
+    expect(screen.queryByTestId('login.emailError')).toBeNull();
+    expect(screen.queryByTestId('login.passwordError')).toBeNull();
   });
 
   it.each([
     {
-      code: "auth/user-not-found",
+      code: 'auth/user-not-found',
       account: async () => ({
-        email: freshEmail("nobody"),
-        password: "motdepasse1",
+        email: freshEmail('nobody'),
+        password: 'motdepasse1',
       }),
-      field: "login.emailError",
+      field: 'login.emailError',
       text: EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
     },
     {
-      code: "auth/wrong-password",
+      code: 'auth/wrong-password',
       account: async () => ({
         ...(await createSignedOutAccount()),
-        password: "pas-le-bon-1",
+        password: 'pas-le-bon-1',
       }),
-      field: "login.passwordError",
+      field: 'login.passwordError',
       text: PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
     },
     {
-      code: "auth/user-disabled",
+      code: 'auth/user-disabled',
       account: async () => {
         const created = await createSignedOutAccount();
         disableAccount(created.email);
         return created;
       },
-      field: "login.emailError",
+      field: 'login.emailError',
       text: EMAIL_INPUT_ACCOUNT_DISABLED_ERROR_MESSAGE,
     },
     {
       // The app's format check lets a quoted local part through; the back end refuses it.
-      code: "auth/invalid-email",
+      code: 'auth/invalid-email',
       account: async () => ({
         email: '"deux mots"@example.test',
-        password: "motdepasse1",
+        password: 'motdepasse1',
       }),
-      field: "login.emailError",
+      field: 'login.emailError',
       text: EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
     },
-  ])(
-    "shows the text of $code under its field and keeps the button inactive",
-    async ({ account, field, text }) => {
-      const { email, password } = await account();
-      await openLogin();
-      await submit(email, password);
-      expect(screen.getByTestId(field)).toHaveTextContent(text);
-      expect(isActive()).toBe(false);
-      expect(auth.currentUser).toBeNull();
-    },
-  );
+  ])('shows the text of $code under its field and keeps the button inactive', async ({ account, field, text }) => {
+    const { email, password } = await account();
+    await openLogin();
+    await submit(email, password);
+    expect(screen.getByTestId(field)).toHaveTextContent(text);
+    expect(isActive()).toBe(false);
+    expect(auth.currentUser).toBeNull();
+  });
 
-  it("clears the password message only when the password changes", async () => {
+  it('clears the password message only when the password changes', async () => {
     const account = await createSignedOutAccount();
     await openLogin();
-    await submit(account.email, "pas-le-bon-1");
-    expect(screen.getByTestId("login.passwordError")).toHaveTextContent(
-      PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
-    );
-    fireEvent.changeText(
-      screen.getByTestId("login.email"),
-      `${account.email} `,
-    );
-    expect(screen.getByTestId("login.passwordError")).toBeTruthy();
+    await submit(account.email, 'pas-le-bon-1');
+    expect(screen.getByTestId('login.passwordError')).toHaveTextContent(PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE);
+    fireEvent.changeText(screen.getByTestId('login.email'), `${account.email} `);
+    expect(screen.getByTestId('login.passwordError')).toBeTruthy();
     expect(isActive()).toBe(false);
-    fireEvent.changeText(
-      screen.getByTestId("login.password"),
-      account.password,
-    );
-    expect(screen.queryByTestId("login.passwordError")).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login.password'), account.password);
+    expect(screen.queryByTestId('login.passwordError')).toBeNull();
     expect(isActive()).toBe(true);
   });
 
-  it("keeps the button inactive while a field is empty, and checks the format before sending", async () => {
+  it('keeps the button inactive while a field is empty, and checks the format before sending', async () => {
     await openLogin();
     expect(isActive()).toBe(false);
-    fireEvent.changeText(screen.getByTestId("login.email"), "pas-une-adresse");
+    fireEvent.changeText(screen.getByTestId('login.email'), 'pas-une-adresse');
     expect(isActive()).toBe(false);
-    fireEvent.changeText(screen.getByTestId("login.password"), "motdepasse1");
+    fireEvent.changeText(screen.getByTestId('login.password'), 'motdepasse1');
     expect(isActive()).toBe(true);
     await act(async () => {
-      fireEvent.press(screen.getByTestId("login.submit"));
+      fireEvent.press(screen.getByTestId('login.submit'));
     });
-    expect(screen.getByTestId("login.emailError")).toHaveTextContent(
-      EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-    );
+    expect(screen.getByTestId('login.emailError')).toHaveTextContent(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
     expect(auth.currentUser).toBeNull();
   });
 
   it.each([
-    { typed: "", expected: "" },
-    { typed: "pas-valide", expected: "pas-valide" },
-  ])(
-    'opens the reset screen with the typed address "$typed"',
-    async ({ typed, expected }) => {
-      await openLogin();
-      if (typed) fireEvent.changeText(screen.getByTestId("login.email"), typed);
-      fireEvent.press(screen.getByTestId("login.forgotPassword"));
-      expect((await screen.findByTestId("reset.email")).props.value).toBe(
-        expected,
-      );
-    },
-  );
+    { typed: '', expected: '' },
+    { typed: 'pas-valide', expected: 'pas-valide' },
+  ])('opens the reset screen with the typed address "$typed"', async ({ typed, expected }) => {
+    await openLogin();
+    if (typed) fireEvent.changeText(screen.getByTestId('login.email'), typed);
+    fireEvent.press(screen.getByTestId('login.forgotPassword'));
+    expect((await screen.findByTestId('reset.email')).props.value).toBe(expected);
+  });
 });

@@ -1,31 +1,17 @@
-import { useLayoutEffect, useState } from "react";
-import { Keyboard, Pressable, StyleSheet, View } from "react-native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useLayoutEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from "@/core/account";
-import {
-  colors,
-  LOGGED,
-  PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE,
-} from "@/core/config";
-import { Text } from "@/core/ui";
-import { selectionHaptic } from "@/platform/haptics";
-import {
-  RESET_PASSWORD,
-  type AuthStackParamList,
-  type LOGIN,
-} from "@/shell/navigation/routes";
-import { useAnalytics } from "@/shell/providers/AnalyticsProvider";
-import { Button } from "@/shell/ui/Button";
+import { useAuth } from '@/core/account';
+import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/core/config';
+import { Text } from '@/core/ui';
+import { selectionHaptic } from '@/platform/haptics';
+import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/shell/navigation/routes';
+import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
+import { Button } from '@/shell/ui/Button';
 
-import { emailInputError, loginErrorFor } from "./authErrors";
-import {
-  AuthFormScreen,
-  EmailInput,
-  FieldError,
-  PasswordInput,
-  SupportButton,
-} from "./fields";
+import { emailInputError, loginErrorFor } from './authErrors';
+import { AuthFormScreen, EmailInput, FieldError, PasswordInput, SupportButton } from './fields';
 
 type Props = NativeStackScreenProps<AuthStackParamList, typeof LOGIN>;
 
@@ -43,47 +29,38 @@ export function LoginSupportButton() {
 export function LoginScreen({ navigation }: Props) {
   const { login } = useAuth();
   const analytics = useAnalytics();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
   const [pending, setPending] = useState(false);
-  const [emailError, setEmailError] = useState("");
-  const [passwordError, setPasswordError] = useState("");
+  const [emailError, setEmailError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <LoginSupportButton /> });
   }, [navigation]);
 
-  const active =
-    email !== "" &&
-    password !== "" &&
-    emailError === "" &&
-    passwordError === "";
+  const active = email !== '' && password !== '' && emailError === '' && passwordError === '';
 
   const submit = async () => {
     const invalidEmail = emailInputError(email);
     if (invalidEmail) return setEmailError(invalidEmail);
-    if (password === "")
-      return setPasswordError(PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE);
+    if (password === '') return setPasswordError(PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE);
     setPending(true);
     try {
       await login(email, password);
       analytics.track(LOGGED).catch(() => undefined);
     } catch (error) {
       const mapped = loginErrorFor(error);
-      if (mapped?.field === "email") setEmailError(mapped.text);
-      if (mapped?.field === "password") setPasswordError(mapped.text);
+      if (mapped?.field === 'email') setEmailError(mapped.text);
+      if (mapped?.field === 'password') setPasswordError(mapped.text);
     } finally {
       setPending(false);
     }
   };
 
   return (
-    <AuthFormScreen
-      testID="login.screen"
-      title="Connexion"
-      subtitle="Renseigner vos identifiants pour vous connecter"
-    >
+    <AuthFormScreen testID="login.screen" title="Connexion" subtitle="Renseigner vos identifiants pour vous connecter">
       <EmailInput
         testID="login.email"
         placeholder="Adresse email"
@@ -91,7 +68,7 @@ export function LoginScreen({ navigation }: Props) {
         clearButtonMode="while-editing"
         value={email}
         onChangeText={(text) => {
-          setEmailError("");
+          setEmailError('');
           setEmail(text.trim());
         }}
         onSubmitEditing={() => Keyboard.dismiss()}
@@ -106,7 +83,7 @@ export function LoginScreen({ navigation }: Props) {
         visible={passwordVisible}
         onToggleVisible={() => setPasswordVisible((visible) => !visible)}
         onChangeText={(text) => {
-          setPasswordError("");
+          setPasswordError('');
           setPassword(text);
         }}
         onSubmitEditing={() => Keyboard.dismiss()}
@@ -114,13 +91,7 @@ export function LoginScreen({ navigation }: Props) {
       <FieldError text={passwordError} testID="login.passwordError" />
 
       <View style={styles.submit}>
-        <Button
-          title="Se connecter"
-          active={active}
-          pending={pending}
-          onPress={submit}
-          testID="login.submit"
-        />
+        <Button title="Se connecter" active={active} pending={pending} onPress={submit} testID="login.submit" />
       </View>
 
       <Pressable
@@ -128,7 +99,7 @@ export function LoginScreen({ navigation }: Props) {
         testID="login.forgotPassword"
         onPress={() => {
           selectionHaptic();
-          if (email !== "") navigation.navigate(RESET_PASSWORD, { email });
+          if (email !== '') navigation.navigate(RESET_PASSWORD, { email });
           else navigation.navigate(RESET_PASSWORD);
         }}
       >
@@ -143,5 +114,5 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   gap: { height: 14 },
   submit: { marginTop: 28, marginBottom: 18 },
-  forgot: { fontSize: 14, color: colors.blue, textAlign: "center" },
+  forgot: { fontSize: 14, color: colors.blue, textAlign: 'center' },
 });

@@ -1,31 +1,28 @@
-import { useState } from "react";
-import { Keyboard, StyleSheet, View } from "react-native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from "@/core/account";
-import type {
-  AuthStackParamList,
-  RESET_PASSWORD,
-} from "@/shell/navigation/routes";
-import { showAlert } from "@/shell/ui/alerts";
-import { Button } from "@/shell/ui/Button";
+import { useAuth } from '@/core/account';
+import type { AuthStackParamList, RESET_PASSWORD } from '@/shell/navigation/routes';
+import { showAlert } from '@/shell/ui/alerts';
+import { Button } from '@/shell/ui/Button';
 
-import { emailInputError, resetErrorFor } from "./authErrors";
-import { AuthFormScreen, EmailInput, FieldError } from "./fields";
+import { emailInputError, resetErrorFor } from './authErrors';
+import { AuthFormScreen, EmailInput, FieldError } from './fields';
 
 type Props = NativeStackScreenProps<AuthStackParamList, typeof RESET_PASSWORD>;
 
-export const RESET_EMAIL_SENT_TITLE = "Email envoyé avec succès";
+export const RESET_EMAIL_SENT_TITLE = 'Email envoyé avec succès';
 
 /** Asks for the password-reset mail; the address is kept as typed (a pasted blank fails the format check). */
 export function ResetPasswordScreen({ navigation, route }: Props) {
   const { resetPassword } = useAuth();
   // Read once: a later parameter never overwrites what the user typed.
-  const [email, setEmail] = useState(() => route.params?.email ?? "");
+  const [email, setEmail] = useState(() => route.params?.email ?? '');
   const [pending, setPending] = useState(false);
-  const [emailError, setEmailError] = useState("");
+  const [emailError, setEmailError] = useState('');
 
-  const active = email !== "" && emailError === "";
+  const active = email !== '' && emailError === '';
 
   const submit = async () => {
     const invalidEmail = emailInputError(email);
@@ -33,12 +30,9 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
     setPending(true);
     try {
       await resetPassword(email);
-      showAlert(
-        RESET_EMAIL_SENT_TITLE,
-        "",
-        [{ text: "OK", onPress: () => navigation.goBack() }],
-        { cancelable: false },
-      );
+      showAlert(RESET_EMAIL_SENT_TITLE, '', [{ text: 'OK', onPress: () => navigation.goBack() }], {
+        cancelable: false,
+      });
     } catch (error) {
       const text = resetErrorFor(error);
       if (text) setEmailError(text);
@@ -59,25 +53,14 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         clearButtonMode="while-editing"
         value={email}
         onChangeText={(text) => {
-          setEmailError("");
+          setEmailError('');
           setEmail(text);
         }}
         onSubmitEditing={() => Keyboard.dismiss()}
       />
-      <FieldError
-        text={emailError}
-        size={12}
-        reserve
-        testID="reset.emailError"
-      />
+      <FieldError text={emailError} size={12} reserve testID="reset.emailError" />
       <View style={styles.submit}>
-        <Button
-          title="Envoyer"
-          active={active}
-          pending={pending}
-          onPress={submit}
-          testID="reset.submit"
-        />
+        <Button title="Envoyer" active={active} pending={pending} onPress={submit} testID="reset.submit" />
       </View>
     </AuthFormScreen>
   );

@@ -1,42 +1,31 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  signOut,
-} from "@vindro/backend-client";
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDoc, getDocs, signOut } from '@vindro/backend-client';
 
-import { useAuth } from "@/core/account";
-import { auth, documentDatabase } from "@/core/backend/backendServices";
-import {
-  USER_AVAILABILITIES_SUBCOLLECTION,
-  USERS_COLLECTION,
-} from "@/core/backend/collectionNames";
+import { useAuth } from '@/core/account';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
 import {
   EMAIL_INPUT_ALREADY_EXIST_MESSAGE,
   EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-} from "@/core/config";
-import { RootStack } from "@/shell/navigation/RootStack";
-import { SETUP_STACK } from "@/shell/navigation/routes";
-import { createSignedOutAccount, freshEmail } from "@/shell/testing/accounts";
-import { isPressable, pressAndSettle } from "@/shell/testing/forms";
-import { renderWithProviders } from "@/shell/testing/renderWithProviders";
+} from '@/core/config';
+import { RootStack } from '@/shell/navigation/RootStack';
+import { SETUP_STACK } from '@/shell/navigation/routes';
+import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
+import { isPressable, pressAndSettle } from '@/shell/testing/forms';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { signUpOrigin } from "./SignupOriginPicker";
-import { SignUpGateProvider, useSignUpGate } from "./signUpGate";
+import { signUpOrigin } from './SignupOriginPicker';
+import { SignUpGateProvider, useSignUpGate } from './signUpGate';
 
 const SETUP = `placeholder.${SETUP_STACK}`;
 
 /** The accounts for which the home route was shown: the home tabs must never read a profile not yet written. */
 const mockHomeShownFor: (string | null)[] = [];
-jest.mock("@/shell/navigation/HomeRoute", () => ({
+jest.mock('@/shell/navigation/HomeRoute', () => ({
   HomeRoute: function HomeRoute() {
-    const { auth: signedIn } = jest.requireActual(
-      "@/core/backend/backendServices",
-    );
+    const { auth: signedIn } = jest.requireActual('@/core/backend/backendServices');
     mockHomeShownFor.push(signedIn.currentUser?.uid ?? null);
     return null;
   },
@@ -55,8 +44,8 @@ async function openSignUp() {
       <Root />
     </SignUpGateProvider>,
   );
-  fireEvent.press(await screen.findByTestId("auth.home.signup"));
-  await screen.findByTestId("signup.screen");
+  fireEvent.press(await screen.findByTestId('auth.home.signup'));
+  await screen.findByTestId('signup.screen');
 }
 
 type Form = {
@@ -69,44 +58,40 @@ type Form = {
 };
 
 const validForm = (extra: Partial<Form> = {}): Form => ({
-  firstName: "Léa",
-  lastName: "Roux",
-  email: freshEmail("signup"),
-  phone: "06 12 34 56 78",
-  password: "motdepasse1",
-  origin: "instagram",
+  firstName: 'Léa',
+  lastName: 'Roux',
+  email: freshEmail('signup'),
+  phone: '06 12 34 56 78',
+  password: 'motdepasse1',
+  origin: 'instagram',
   ...extra,
 });
 
 function fill(form: Form) {
-  fireEvent.changeText(screen.getByTestId("signup.firstName"), form.firstName);
-  fireEvent.changeText(screen.getByTestId("signup.lastName"), form.lastName);
-  fireEvent.changeText(screen.getByTestId("signup.email"), form.email);
-  fireEvent.changeText(screen.getByTestId("signup.phone"), form.phone);
-  fireEvent.changeText(screen.getByTestId("signup.password"), form.password);
+  fireEvent.changeText(screen.getByTestId('signup.firstName'), form.firstName);
+  fireEvent.changeText(screen.getByTestId('signup.lastName'), form.lastName);
+  fireEvent.changeText(screen.getByTestId('signup.email'), form.email);
+  fireEvent.changeText(screen.getByTestId('signup.phone'), form.phone);
+  fireEvent.changeText(screen.getByTestId('signup.password'), form.password);
   if (form.origin) {
-    fireEvent.press(screen.getByTestId("signup.origin.trigger"));
-    fireEvent(
-      screen.getByTestId("signup.origin.list"),
-      "onValueChange",
-      form.origin,
-    );
-    fireEvent.press(screen.getByTestId("signup.origin.validate"));
+    fireEvent.press(screen.getByTestId('signup.origin.trigger'));
+    fireEvent(screen.getByTestId('signup.origin.list'), 'onValueChange', form.origin);
+    fireEvent.press(screen.getByTestId('signup.origin.validate'));
   }
 }
 
-const isActive = () => isPressable("signup.submit");
+const isActive = () => isPressable('signup.submit');
 
 async function submit() {
-  await pressAndSettle("signup.submit");
+  await pressAndSettle('signup.submit');
 }
 
 afterEach(async () => {
   await act(() => signOut(auth));
 });
 
-describe("SignUpScreen against the local back end", () => {
-  it("creates the account, its profile and its seven weekdays, then moves on to the setup", async () => {
+describe('SignUpScreen against the local back end', () => {
+  it('creates the account, its profile and its seven weekdays, then moves on to the setup', async () => {
     const form = validForm();
     await openSignUp();
     fill(form);
@@ -116,104 +101,78 @@ describe("SignUpScreen against the local back end", () => {
 
     const uid = auth.currentUser!.uid;
     expect(mockHomeShownFor).not.toContain(uid);
-    const profile = (
-      await getDoc(doc(documentDatabase, USERS_COLLECTION, uid))
-    ).data() as Record<string, unknown>;
+    const profile = (await getDoc(doc(documentDatabase, USERS_COLLECTION, uid))).data() as Record<string, unknown>;
     expect(profile).toMatchObject({
       uid,
-      userOriginSource: "instagram",
-      signUpFrom: "mobile",
+      userOriginSource: 'instagram',
+      signUpFrom: 'mobile',
       email: form.email,
-      firstName: "Léa",
-      lastName: "Roux",
+      firstName: 'Léa',
+      lastName: 'Roux',
       requestAccountSetup: true,
-      phoneNumber: "+33 6 12 34 56 78",
+      phoneNumber: '+33 6 12 34 56 78',
     });
-    const weekdays = collection(
-      doc(documentDatabase, USERS_COLLECTION, uid),
-      USER_AVAILABILITIES_SUBCOLLECTION,
-    );
+    const weekdays = collection(doc(documentDatabase, USERS_COLLECTION, uid), USER_AVAILABILITIES_SUBCOLLECTION);
     await waitFor(async () => expect((await getDocs(weekdays)).size).toBe(7));
-    await waitFor(() => expect(auth.currentUser?.displayName).toBe("Roux Léa"));
+    await waitFor(() => expect(auth.currentUser?.displayName).toBe('Roux Léa'));
   });
 
-  it("sends a Belgian national number with the Belgian calling code when Belgium is chosen", async () => {
+  it('sends a Belgian national number with the Belgian calling code when Belgium is chosen', async () => {
     await openSignUp();
-    fireEvent.press(screen.getByTestId("signup.country"));
-    fireEvent.changeText(screen.getByTestId("signup.country.search"), "Belg");
-    fireEvent.press(await screen.findByTestId("signup.country.BE"));
-    fill(validForm({ phone: "0470 12 34 56" }));
+    fireEvent.press(screen.getByTestId('signup.country'));
+    fireEvent.changeText(screen.getByTestId('signup.country.search'), 'Belg');
+    fireEvent.press(await screen.findByTestId('signup.country.BE'));
+    fill(validForm({ phone: '0470 12 34 56' }));
     await submit();
     await screen.findByTestId(SETUP);
-    const profile = (
-      await getDoc(
-        doc(documentDatabase, USERS_COLLECTION, auth.currentUser!.uid),
-      )
-    ).data();
-    expect(profile?.phoneNumber).toBe("+32 470 12 34 56");
+    const profile = (await getDoc(doc(documentDatabase, USERS_COLLECTION, auth.currentUser!.uid))).data();
+    expect(profile?.phoneNumber).toBe('+32 470 12 34 56');
   });
 
-  it("checks the e-mail format before the phone number, and only when pressed", async () => {
+  it('checks the e-mail format before the phone number, and only when pressed', async () => {
     await openSignUp();
-    fill(validForm({ email: "pas-une-adresse", phone: "12" }));
-    expect(screen.queryByTestId("signup.emailError")).toBeNull();
+    fill(validForm({ email: 'pas-une-adresse', phone: '12' }));
+    expect(screen.queryByTestId('signup.emailError')).toBeNull();
     await submit();
-    expect(screen.getByTestId("signup.emailError")).toHaveTextContent(
-      EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-    );
-    expect(screen.queryByTestId("signup.phoneError")).toBeNull();
-    fireEvent.changeText(
-      screen.getByTestId("signup.email"),
-      freshEmail("signup"),
-    );
+    expect(screen.getByTestId('signup.emailError')).toHaveTextContent(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    expect(screen.queryByTestId('signup.phoneError')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('signup.email'), freshEmail('signup'));
     await submit();
-    expect(screen.getByTestId("signup.phoneError")).toHaveTextContent(
-      PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-    );
+    expect(screen.getByTestId('signup.phoneError')).toHaveTextContent(PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE);
     expect(auth.currentUser).toBeNull();
   });
 
   it.each([
-    { typed: "abc", hint: true },
-    { typed: "motdepasse", hint: true },
-    { typed: "12345678", hint: true },
-    { typed: "motdepasse1", hint: false },
-    { typed: "", hint: false },
+    { typed: 'abc', hint: true },
+    { typed: 'motdepasse', hint: true },
+    { typed: '12345678', hint: true },
+    { typed: 'motdepasse1', hint: false },
+    { typed: '', hint: false },
   ])('password "$typed" shows the hint: $hint', async ({ typed, hint }) => {
     await openSignUp();
-    fill(validForm({ password: "x" }));
-    fireEvent.changeText(screen.getByTestId("signup.password"), typed);
+    fill(validForm({ password: 'x' }));
+    fireEvent.changeText(screen.getByTestId('signup.password'), typed);
     if (hint)
-      expect(screen.getByTestId("signup.passwordError")).toHaveTextContent(
-        PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
-      );
-    else expect(screen.queryByTestId("signup.passwordError")).toBeNull();
-    expect(isActive()).toBe(!hint && typed !== "");
+      expect(screen.getByTestId('signup.passwordError')).toHaveTextContent(PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE);
+    else expect(screen.queryByTestId('signup.passwordError')).toBeNull();
+    expect(isActive()).toBe(!hint && typed !== '');
   });
 
-  it("stays inactive until an origin is chosen, and lists the origins in their order", async () => {
+  it('stays inactive until an origin is chosen, and lists the origins in their order', async () => {
     await openSignUp();
     fill(validForm({ origin: undefined }));
     expect(isActive()).toBe(false);
-    expect(screen.getByTestId("signup.origin.label")).toHaveTextContent("");
-    fireEvent.press(screen.getByTestId("signup.origin.trigger"));
+    expect(screen.getByTestId('signup.origin.label')).toHaveTextContent('');
+    fireEvent.press(screen.getByTestId('signup.origin.trigger'));
     const labels = (
-      screen.getByTestId("signup.origin.list").props.items as {
+      screen.getByTestId('signup.origin.list').props.items as {
         label: string;
       }[]
     ).map((item) => item.label);
-    expect(labels.filter((label) => label !== "")).toEqual(
-      signUpOrigin.map((option) => option.label),
-    );
-    fireEvent(
-      screen.getByTestId("signup.origin.list"),
-      "onValueChange",
-      "word-of-mouth",
-    );
-    fireEvent.press(screen.getByTestId("signup.origin.backdrop"));
-    expect(screen.getByTestId("signup.origin.label")).toHaveTextContent(
-      "Recommandation d'un(e) collègue",
-    );
+    expect(labels.filter((label) => label !== '')).toEqual(signUpOrigin.map((option) => option.label));
+    fireEvent(screen.getByTestId('signup.origin.list'), 'onValueChange', 'word-of-mouth');
+    fireEvent.press(screen.getByTestId('signup.origin.backdrop'));
+    expect(screen.getByTestId('signup.origin.label')).toHaveTextContent("Recommandation d'un(e) collègue");
     expect(isActive()).toBe(true);
   });
 
@@ -222,15 +181,10 @@ describe("SignUpScreen against the local back end", () => {
     await openSignUp();
     fill(validForm({ email: existing.email }));
     await submit();
-    expect(screen.getByTestId("signup.emailError")).toHaveTextContent(
-      EMAIL_INPUT_ALREADY_EXIST_MESSAGE,
-    );
+    expect(screen.getByTestId('signup.emailError')).toHaveTextContent(EMAIL_INPUT_ALREADY_EXIST_MESSAGE);
     expect(isActive()).toBe(false);
     expect(screen.queryByTestId(SETUP)).toBeNull();
-    fireEvent.changeText(
-      screen.getByTestId("signup.email"),
-      freshEmail("signup"),
-    );
+    fireEvent.changeText(screen.getByTestId('signup.email'), freshEmail('signup'));
     expect(isActive()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -8,15 +8,12 @@ import {
   ScrollView,
   StyleSheet,
   View,
-} from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-import {
-  StackActions,
-  type CompositeScreenProps,
-} from "@react-navigation/native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from "@/core/account";
+import { useAuth } from '@/core/account';
 import {
   colors,
   FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE,
@@ -28,29 +25,25 @@ import {
   SIGNED_UP,
   VINDRO_CGU_TERMS,
   VINDRO_PRIVACY_TERMS,
-} from "@/core/config";
-import { Text } from "@/core/ui";
-import {
-  formatPhoneNumber,
-  validatePassword,
-  validatePhoneNumber,
-} from "@/core/util";
-import { getAppVersion } from "@/platform/device";
-import { selectionHaptic } from "@/platform/haptics";
-import { logCompletedRegistration } from "@/platform/telemetry/socialSdk";
+} from '@/core/config';
+import { Text } from '@/core/ui';
+import { formatPhoneNumber, validatePassword, validatePhoneNumber } from '@/core/util';
+import { getAppVersion } from '@/platform/device';
+import { selectionHaptic } from '@/platform/haptics';
+import { logCompletedRegistration } from '@/platform/telemetry/socialSdk';
 import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   SETUP_STACK,
   type AuthStackParamList,
   type RootStackParamList,
   type SIGNUP,
-} from "@/shell/navigation/routes";
-import { useAnalytics } from "@/shell/providers/AnalyticsProvider";
-import { DirectionIcon } from "@/shell/ui/icons";
+} from '@/shell/navigation/routes';
+import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
+import { DirectionIcon } from '@/shell/ui/icons';
 
-import { emailInputError, signUpErrorFor } from "./authErrors";
-import type { Country } from "./countries";
-import { CountryPicker } from "./CountryPicker";
+import { emailInputError, signUpErrorFor } from './authErrors';
+import type { Country } from './countries';
+import { CountryPicker } from './CountryPicker';
 import {
   AuthTextInput,
   AuthTitle,
@@ -60,10 +53,10 @@ import {
   FieldLabel,
   PasswordInput,
   SupportButton,
-} from "./fields";
-import { handleCustomerAppRequest } from "./handleCustomerAppRequest";
-import { useSignUpGate } from "./signUpGate";
-import { SignupOriginPicker } from "./SignupOriginPicker";
+} from './fields';
+import { handleCustomerAppRequest } from './handleCustomerAppRequest';
+import { useSignUpGate } from './signUpGate';
+import { SignupOriginPicker } from './SignupOriginPicker';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, typeof SIGNUP>,
@@ -87,55 +80,43 @@ export function SignUpScreen({ navigation }: Props) {
   const gate = useSignUpGate();
   const insets = useSafeAreaInsets();
 
-  const [firstName, setFirstName] = useState("");
-  const [lastName, setLastName] = useState("");
-  const [email, setEmail] = useState("");
-  const [phoneNumber, setPhoneNumber] = useState("");
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
   const [country, setCountry] = useState<Country | null>(null);
-  const [password, setPassword] = useState("");
-  const [userOriginSource, setUserOriginSource] = useState("");
+  const [password, setPassword] = useState('');
+  const [userOriginSource, setUserOriginSource] = useState('');
   const [pending, setPending] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [firstNameError, setFirstNameError] = useState("");
-  const [lastNameError, setLastNameError] = useState("");
-  const [emailError, setEmailError] = useState("");
-  const [phoneError, setPhoneError] = useState("");
-  const [passwordError, setPasswordError] = useState("");
+  const [firstNameError, setFirstNameError] = useState('');
+  const [lastNameError, setLastNameError] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [phoneError, setPhoneError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SignUpSupportButton /> });
   }, [navigation]);
 
   const complete =
-    [email, password, lastName, firstName, phoneNumber, userOriginSource].every(
-      (value) => value !== "",
-    ) &&
-    [
-      firstNameError,
-      lastNameError,
-      emailError,
-      phoneError,
-      passwordError,
-    ].every((value) => value === "");
+    [email, password, lastName, firstName, phoneNumber, userOriginSource].every((value) => value !== '') &&
+    [firstNameError, lastNameError, emailError, phoneError, passwordError].every((value) => value === '');
 
   const submit = async () => {
     selectionHaptic();
-    if (firstName === "")
-      return setFirstNameError(FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE);
-    if (lastName === "")
-      return setLastNameError(LASTNAME_INPUT_EMPTY_ERROR_MESSAGE);
+    if (firstName === '') return setFirstNameError(FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE);
+    if (lastName === '') return setLastNameError(LASTNAME_INPUT_EMPTY_ERROR_MESSAGE);
     const invalidEmail = emailInputError(email);
     if (invalidEmail) return setEmailError(invalidEmail);
-    if (phoneNumber === "")
-      return setPhoneError(PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE);
-    const countryCode = country?.code ?? "FR";
+    if (phoneNumber === '') return setPhoneError(PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE);
+    const countryCode = country?.code ?? 'FR';
     const international = formatPhoneNumber({
       value: phoneNumber,
-      format: "international",
+      format: 'international',
       countryCode,
     });
-    if (!validatePhoneNumber(international))
-      return setPhoneError(PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    if (!validatePhoneNumber(international)) return setPhoneError(PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE);
 
     setPending(true);
     // The root stays on the signed-out screens until the profile exists, so this screen moves on by itself.
@@ -151,8 +132,8 @@ export function SignUpScreen({ navigation }: Props) {
       });
       if (!IS_DEVELOPMENT) {
         logCompletedRegistration({
-          content: "mobile",
-          registrationMethod: "email",
+          content: 'mobile',
+          registrationMethod: 'email',
         });
         analytics
           .identify(profileRef.id, {
@@ -180,22 +161,15 @@ export function SignUpScreen({ navigation }: Props) {
   return (
     <KeyboardAvoidingView
       style={authScreenStyles.screen}
-      behavior={Platform.OS === "ios" ? "padding" : undefined}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="signup.screen"
     >
       <ScrollView
-        contentContainerStyle={[
-          authScreenStyles.scroll,
-          { paddingBottom: Math.max(insets.bottom, 30) },
-        ]}
+        contentContainerStyle={[authScreenStyles.scroll, { paddingBottom: Math.max(insets.bottom, 30) }]}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
       >
-        <Pressable
-          style={[authScreenStyles.column, styles.column]}
-          onPress={Keyboard.dismiss}
-          accessible={false}
-        >
+        <Pressable style={[authScreenStyles.column, styles.column]} onPress={Keyboard.dismiss} accessible={false}>
           <AuthTitle>Inscription</AuthTitle>
 
           <View style={styles.names}>
@@ -210,15 +184,11 @@ export function SignUpScreen({ navigation }: Props) {
                 textContentType="givenName"
                 value={firstName}
                 onChangeText={(text) => {
-                  setFirstNameError("");
+                  setFirstNameError('');
                   setFirstName(text);
                 }}
               />
-              <FieldError
-                text={firstNameError}
-                size={10}
-                testID="signup.firstNameError"
-              />
+              <FieldError text={firstNameError} size={10} testID="signup.firstNameError" />
             </View>
             <View style={styles.half}>
               <FieldLabel>Nom</FieldLabel>
@@ -230,15 +200,11 @@ export function SignUpScreen({ navigation }: Props) {
                 textContentType="familyName"
                 value={lastName}
                 onChangeText={(text) => {
-                  setLastNameError("");
+                  setLastNameError('');
                   setLastName(text);
                 }}
               />
-              <FieldError
-                text={lastNameError}
-                size={10}
-                testID="signup.lastNameError"
-              />
+              <FieldError text={lastNameError} size={10} testID="signup.lastNameError" />
             </View>
           </View>
 
@@ -248,7 +214,7 @@ export function SignUpScreen({ navigation }: Props) {
             placeholder="Votre adresse email"
             value={email}
             onChangeText={(text) => {
-              setEmailError("");
+              setEmailError('');
               setEmail(text.trim());
             }}
           />
@@ -266,7 +232,7 @@ export function SignUpScreen({ navigation }: Props) {
               style={styles.phoneInput}
               value={phoneNumber}
               onChangeText={(text) => {
-                setPhoneError("");
+                setPhoneError('');
                 setPhoneNumber(text);
               }}
             />
@@ -283,11 +249,7 @@ export function SignUpScreen({ navigation }: Props) {
             onChangeText={(text) => {
               setPassword(text);
               // Checked while typing, never at submit; an emptied field shows nothing.
-              setPasswordError(
-                text !== "" && !validatePassword(text)
-                  ? PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE
-                  : "",
-              );
+              setPasswordError(text !== '' && !validatePassword(text) ? PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE : '');
             }}
           />
           <FieldError text={passwordError} testID="signup.passwordError" />
@@ -304,17 +266,12 @@ export function SignUpScreen({ navigation }: Props) {
             style={[
               styles.submit,
               {
-                backgroundColor: complete
-                  ? colors.primary
-                  : colors.primaryWithLowOpacity,
+                backgroundColor: complete ? colors.primary : colors.primaryWithLowOpacity,
               },
             ]}
           >
             {pending ? (
-              <ActivityIndicator
-                color={colors.white}
-                testID="signup.submit.pending"
-              />
+              <ActivityIndicator color={colors.white} testID="signup.submit.pending" />
             ) : (
               <>
                 <Text type="medium" style={styles.submitText}>
@@ -334,7 +291,7 @@ export function SignUpScreen({ navigation }: Props) {
           </Pressable>
 
           <Text type="light" style={styles.terms}>
-            En poursuivant, vous acceptez nos{" "}
+            En poursuivant, vous acceptez nos{' '}
             <Text
               style={styles.termsLink}
               testID="signup.cgu"
@@ -345,8 +302,8 @@ export function SignUpScreen({ navigation }: Props) {
               }
             >
               Conditions Générales d&apos;Utilisation
-            </Text>{" "}
-            et notre{" "}
+            </Text>{' '}
+            et notre{' '}
             <Text
               style={styles.termsLink}
               testID="signup.privacy"
@@ -367,35 +324,35 @@ export function SignUpScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   column: { paddingTop: 16 },
-  names: { flexDirection: "row", gap: 12 },
+  names: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  phoneRow: { flexDirection: "row", alignItems: "center" },
+  phoneRow: { flexDirection: 'row', alignItems: 'center' },
   phoneInput: { flex: 1, minWidth: 0 },
   submit: {
     marginTop: 28,
     height: 50,
     borderRadius: 8,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
     gap: 10,
   },
   submitText: { color: colors.white, fontSize: 15 },
   customerLink: {
     color: colors.primary,
-    textDecorationLine: "underline",
-    textAlign: "center",
+    textDecorationLine: 'underline',
+    textAlign: 'center',
     marginTop: 18,
   },
   terms: {
     fontSize: 10,
-    textAlign: "center",
+    textAlign: 'center',
     marginTop: 22,
     color: colors.black,
   },
   termsLink: {
     fontSize: 10,
-    fontWeight: "bold",
-    textDecorationLine: "underline",
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
   },
 });

@@ -1,8 +1,4 @@
-import {
-  getCountries,
-  getCountryCallingCode,
-  type CountryCode,
-} from "libphonenumber-js";
+import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 
 export type Country = {
   code: string;
@@ -13,16 +9,12 @@ export type Country = {
 
 /** The flag emoji of a two-letter ISO code (regional indicator letters). */
 export function flagOf(code: string): string {
-  return String.fromCodePoint(
-    ...[...code.toUpperCase()].map(
-      (letter) => 0x1f1e6 + letter.charCodeAt(0) - 65,
-    ),
-  );
+  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
 function frenchNames(): (code: string) => string {
   try {
-    const names = new Intl.DisplayNames(["fr"], { type: "region" });
+    const names = new Intl.DisplayNames(['fr'], { type: 'region' });
     return (code) => names.of(code) ?? code;
   } catch {
     // Platforms without region names show the code itself.
@@ -43,33 +35,26 @@ export function listCountries(): Country[] {
       name: nameOf(code),
       flag: flagOf(code),
     }))
-    .sort((a, b) => a.name.localeCompare(b.name, "fr"));
+    .sort((a, b) => a.name.localeCompare(b.name, 'fr'));
   return cached;
 }
 
 const strip = (text: string) =>
   text
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
 /** Countries whose name, code or calling code matches the search, and whose name starts with `letter`. */
-export function filterCountries(
-  countries: readonly Country[],
-  search: string,
-  letter?: string | null,
-): Country[] {
+export function filterCountries(countries: readonly Country[], search: string, letter?: string | null): Country[] {
   const wanted = strip(search.trim());
   return countries.filter((country) => {
-    if (letter && !strip(country.name).startsWith(letter.toLowerCase()))
-      return false;
-    if (wanted === "") return true;
+    if (letter && !strip(country.name).startsWith(letter.toLowerCase())) return false;
+    if (wanted === '') return true;
     return (
       strip(country.name).includes(wanted) ||
       country.code.toLowerCase() === wanted ||
-      `+${country.callingCode}`.startsWith(
-        wanted.startsWith("+") ? wanted : `+${wanted}`,
-      )
+      `+${country.callingCode}`.startsWith(wanted.startsWith('+') ? wanted : `+${wanted}`)
     );
   });
 }

@@ -1,29 +1,18 @@
-import { forwardRef, type ReactNode } from "react";
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputProps,
-} from "react-native";
-import { SafeAreaView } from "react-native-safe-area-context";
+import { forwardRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  BORDER_SEPARATOR_WIDTH,
-  colors,
-  SCREENS_MAX_WIDTH,
-} from "@/core/config";
-import { Text } from "@/core/ui";
-import { contactSupport } from "@/core/util";
-import { AssistanceIcon, EyeIcon } from "@/shell/ui/icons";
+import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
+import { Text } from '@/core/ui';
+import { contactSupport } from '@/core/util';
+import { AssistanceIcon, EyeIcon } from '@/shell/ui/icons';
 
 /** The frame of the signed-out screens: a column at most `SCREENS_MAX_WIDTH` wide, centred in the window. */
 export const authScreenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  scroll: { flexGrow: 1, alignItems: "center" },
+  scroll: { flexGrow: 1, alignItems: 'center' },
   column: {
-    width: "100%",
+    width: '100%',
     maxWidth: SCREENS_MAX_WIDTH,
     paddingHorizontal: 24,
     paddingTop: 24,
@@ -53,15 +42,8 @@ export function AuthFormScreen({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaView
-      style={authScreenStyles.screen}
-      edges={["bottom", "left", "right"]}
-      testID={testID}
-    >
-      <ScrollView
-        contentContainerStyle={authScreenStyles.scroll}
-        keyboardShouldPersistTaps="handled"
-      >
+    <SafeAreaView style={authScreenStyles.screen} edges={['bottom', 'left', 'right']} testID={testID}>
+      <ScrollView contentContainerStyle={authScreenStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={authScreenStyles.column}>
           <AuthTitle>{title}</AuthTitle>
           <Text type="light" style={authScreenStyles.subtitle}>
@@ -98,33 +80,24 @@ export function SupportButton({
 }
 
 /** A text field of the sign-in forms. "done" only closes the keyboard: it neither moves on nor submits. */
-export const AuthTextInput = forwardRef<TextInput, TextInputProps>(
-  function AuthTextInput({ style, ...props }, ref) {
-    return (
-      <TextInput
-        ref={ref}
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        placeholderTextColor={colors.grayHigh}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, style]}
-        {...props}
-      />
-    );
-  },
-);
-
-/** An e-mail field: e-mail keyboard and autofill. */
-export function EmailInput(props: TextInputProps) {
+export const AuthTextInput = forwardRef<TextInput, TextInputProps>(function AuthTextInput({ style, ...props }, ref) {
   return (
-    <AuthTextInput
-      keyboardType="email-address"
-      autoComplete="email"
-      textContentType="emailAddress"
+    <TextInput
+      ref={ref}
+      returnKeyType="done"
+      submitBehavior="blurAndSubmit"
+      placeholderTextColor={colors.grayHigh}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[styles.input, style]}
       {...props}
     />
   );
+});
+
+/** An e-mail field: e-mail keyboard and autofill. */
+export function EmailInput(props: TextInputProps) {
+  return <AuthTextInput keyboardType="email-address" autoComplete="email" textContentType="emailAddress" {...props} />;
 }
 
 /** A masked password field with its eye toggle at the right end (struck through while masked). */
@@ -146,9 +119,7 @@ export function PasswordInput({
       />
       <Pressable
         role="button"
-        aria-label={
-          visible ? "Masquer le mot de passe" : "Afficher le mot de passe"
-        }
+        aria-label={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
         onPress={onToggleVisible}
         hitSlop={10}
         testID={testID ? `${testID}.toggle` : undefined}
@@ -172,17 +143,9 @@ export function FieldError({
   reserve?: boolean;
   testID?: string;
 }) {
-  if (text === "" && !reserve) return null;
+  if (text === '' && !reserve) return null;
   return (
-    <Text
-      type="x-light"
-      style={[
-        styles.error,
-        { fontSize: size },
-        reserve ? styles.reserved : null,
-      ]}
-      testID={testID}
-    >
+    <Text type="x-light" style={[styles.error, { fontSize: size }, reserve ? styles.reserved : null]} testID={testID}>
       {text}
     </Text>
   );
@@ -204,13 +167,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
     fontSize: 14,
-    fontFamily: "Poppins_400Regular",
+    fontFamily: 'Poppins_400Regular',
     color: colors.black,
     backgroundColor: colors.white,
   },
-  passwordRow: { flexDirection: "row", alignItems: "center" },
+  passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, paddingRight: 44 },
-  eye: { position: "absolute", right: 12 },
+  eye: { position: 'absolute', right: 12 },
   error: { color: colors.red, marginTop: 4 },
   reserved: { height: 15, marginTop: 2 },
   label: { fontSize: 13, marginBottom: 6, marginTop: 14 },

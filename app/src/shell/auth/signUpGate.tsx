@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 export type SignUpGate = {
   /** An account creation is under way: the root keeps the signed-out branch until it has completed. */
@@ -25,15 +18,8 @@ export function SignUpGateProvider({ children }: { children: ReactNode }) {
   const [signUpPending, setSignUpPending] = useState(false);
   const beginSignUp = useCallback(() => setSignUpPending(true), []);
   const endSignUp = useCallback(() => setSignUpPending(false), []);
-  const value = useMemo(
-    () => ({ signUpPending, beginSignUp, endSignUp }),
-    [signUpPending, beginSignUp, endSignUp],
-  );
-  return (
-    <SignUpGateContext.Provider value={value}>
-      {children}
-    </SignUpGateContext.Provider>
-  );
+  const value = useMemo(() => ({ signUpPending, beginSignUp, endSignUp }), [signUpPending, beginSignUp, endSignUp]);
+  return <SignUpGateContext.Provider value={value}>{children}</SignUpGateContext.Provider>;
 }
 
 const openGate: SignUpGate = {

@@ -1,24 +1,19 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import {
-  doc,
-  setDoc,
-  signInWithEmailAndPassword,
-  signOut,
-} from "@vindro/backend-client";
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { auth, documentDatabase } from "@/core/backend/backendServices";
-import { USERS_COLLECTION } from "@/core/backend/collectionNames";
-import { createSignedOutAccount } from "@/shell/testing/accounts";
-import { pressAndSettle } from "@/shell/testing/forms";
-import { renderWithProviders } from "@/shell/testing/renderWithProviders";
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { createSignedOutAccount } from '@/shell/testing/accounts';
+import { pressAndSettle } from '@/shell/testing/forms';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { HomeRoute, MISSING_PROFILE_TEXT } from "./HomeRoute";
-import { HOME } from "./routes";
+import { HomeRoute, MISSING_PROFILE_TEXT } from './HomeRoute';
+import { HOME } from './routes';
 
-jest.mock("./HomeTabs", () => ({
+jest.mock('./HomeTabs', () => ({
   HomeTabs: function HomeTabs() {
-    const { Text } = jest.requireActual("react-native");
+    const { Text } = jest.requireActual('react-native');
     return <Text testID="home.tabs">tabs</Text>;
   },
 }));
@@ -28,9 +23,7 @@ const Stack = createNativeStackNavigator();
 /** Signs in an account that has no profile document and shows the home route. */
 async function openHomeWithoutProfile() {
   const account = await createSignedOutAccount();
-  await act(() =>
-    signInWithEmailAndPassword(auth, account.email, account.password),
-  );
+  await act(() => signInWithEmailAndPassword(auth, account.email, account.password));
   renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name={HOME} component={HomeRoute} />
@@ -44,26 +37,26 @@ afterEach(async () => {
   await act(() => signOut(auth));
 });
 
-describe("HomeRoute for an account without a profile document", () => {
-  it("offers a new try, which shows the home tabs once the profile exists", async () => {
+describe('HomeRoute for an account without a profile document', () => {
+  it('offers a new try, which shows the home tabs once the profile exists', async () => {
     const account = await openHomeWithoutProfile();
-    await pressAndSettle("home.missingProfile.retry");
+    await pressAndSettle('home.missingProfile.retry');
     expect(screen.getByText(MISSING_PROFILE_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId("home.tabs")).toBeNull();
+    expect(screen.queryByTestId('home.tabs')).toBeNull();
 
     await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
       uid: account.uid,
       email: account.email,
       requestAccountSetup: false,
     });
-    await pressAndSettle("home.missingProfile.retry");
-    expect(await screen.findByTestId("home.tabs")).toBeTruthy();
+    await pressAndSettle('home.missingProfile.retry');
+    expect(await screen.findByTestId('home.tabs')).toBeTruthy();
     expect(screen.queryByText(MISSING_PROFILE_TEXT)).toBeNull();
   });
 
-  it("offers to sign out", async () => {
+  it('offers to sign out', async () => {
     await openHomeWithoutProfile();
-    fireEvent.press(screen.getByTestId("home.missingProfile.logout"));
+    fireEvent.press(screen.getByTestId('home.missingProfile.logout'));
     await waitFor(() => expect(auth.currentUser).toBeNull());
   });
 });

@@ -1,24 +1,22 @@
-import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth, useUser } from "@/core/account";
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
-import { Button } from "@/shell/ui/Button";
+import { useAuth, useUser } from '@/core/account';
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { Button } from '@/shell/ui/Button';
 
-import { HomeTabs } from "./HomeTabs";
-import type { HOME, RootStackParamList } from "./routes";
+import { HomeTabs } from './HomeTabs';
+import type { HOME, RootStackParamList } from './routes';
 
-export const MISSING_PROFILE_TEXT = "Impossible de charger votre profil.";
+export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 
 /**
  * The "Home" route: the home tabs, unless the signed-in account has no profile document. Such an account
  * (an interrupted sign-up, say) would otherwise wait forever; it is offered a new try and a way out.
  */
-export function HomeRoute(
-  props: NativeStackScreenProps<RootStackParamList, typeof HOME>,
-) {
+export function HomeRoute(props: NativeStackScreenProps<RootStackParamList, typeof HOME>) {
   const { user, refreshUser } = useUser();
   const { logout } = useAuth();
   const [retrying, setRetrying] = useState(false);
@@ -43,19 +41,9 @@ export function HomeRoute(
         {MISSING_PROFILE_TEXT}
       </Text>
       <View style={styles.retry}>
-        <Button
-          title="Réessayer"
-          active
-          pending={retrying}
-          onPress={retry}
-          testID="home.missingProfile.retry"
-        />
+        <Button title="Réessayer" active pending={retrying} onPress={retry} testID="home.missingProfile.retry" />
       </View>
-      <Pressable
-        role="button"
-        testID="home.missingProfile.logout"
-        onPress={() => logout().catch(() => undefined)}
-      >
+      <Pressable role="button" testID="home.missingProfile.logout" onPress={() => logout().catch(() => undefined)}>
         <Text style={styles.logout}>Se déconnecter</Text>
       </Pressable>
     </View>
@@ -65,12 +53,12 @@ export function HomeRoute(
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 24,
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, textAlign: "center", color: colors.primary },
-  retry: { alignSelf: "stretch", marginTop: 24, marginBottom: 16 },
-  logout: { color: colors.red, textDecorationLine: "underline" },
+  text: { fontSize: 16, textAlign: 'center', color: colors.primary },
+  retry: { alignSelf: 'stretch', marginTop: 24, marginBottom: 16 },
+  logout: { color: colors.red, textDecorationLine: 'underline' },
 });

@@ -1,22 +1,16 @@
-import { Pressable, StyleSheet, View } from "react-native";
-import { useNavigation } from "@react-navigation/native";
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
 
 export const NOT_BUILT_YET_TEXT = "Cet écran n'est pas encore disponible.";
 
 /** Stands for a screen that is not built yet: its title and a short notice. */
-export function PlaceholderScreen({
-  title,
-  testID,
-}: {
-  title: string;
-  testID?: string;
-}) {
+export function PlaceholderScreen({ title, testID }: { title: string; testID?: string }) {
   const navigation = useNavigation();
   return (
-    <View style={styles.root} testID={testID ?? "placeholder.screen"}>
+    <View style={styles.root} testID={testID ?? 'placeholder.screen'}>
       <Text type="medium" style={styles.title}>
         {title}
       </Text>
@@ -25,12 +19,7 @@ export function PlaceholderScreen({
       </Text>
       {/* Routes whose real screen draws its own close control would otherwise leave the user stuck here. */}
       {navigation.canGoBack() ? (
-        <Pressable
-          role="button"
-          onPress={() => navigation.goBack()}
-          testID="placeholder.back"
-          style={styles.back}
-        >
+        <Pressable role="button" onPress={() => navigation.goBack()} testID="placeholder.back" style={styles.back}>
           <Text style={styles.backText}>Retour</Text>
         </Pressable>
       ) : null}
@@ -50,17 +39,17 @@ export function makePlaceholderScreen(title: string, route: string) {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 24,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 22, color: colors.primary, textAlign: "center" },
+  title: { fontSize: 22, color: colors.primary, textAlign: 'center' },
   notice: {
     marginTop: 10,
     fontSize: 14,
     color: colors.grayHigh,
-    textAlign: "center",
+    textAlign: 'center',
   },
   back: { marginTop: 24, padding: 8 },
   backText: { color: colors.blue },

@@ -1,28 +1,18 @@
-import { useMemo, type ComponentType } from "react";
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from "@react-navigation/native-stack";
+import { useMemo, type ComponentType } from 'react';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import type { AuthUserState } from "@/core/account";
-import { AuthenticationStack } from "@/shell/auth/AuthenticationStack";
+import type { AuthUserState } from '@/core/account';
+import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 
-import {
-  defaultStackScreenOptions,
-  noHeaderScreenOptions,
-  plainStackScreenOptions,
-} from "./defaultStackScreenOptions";
-import { HomeRoute } from "./HomeRoute";
-import { makePlaceholderScreen } from "./PlaceholderScreen";
-import { rootRoutes, type RootRouteEntry } from "./rootRoutes";
-import { AUTH, HOME, type RootStackParamList } from "./routes";
+import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
+import { HomeRoute } from './HomeRoute';
+import { makePlaceholderScreen } from './PlaceholderScreen';
+import { rootRoutes, type RootRouteEntry } from './rootRoutes';
+import { AUTH, HOME, type RootStackParamList } from './routes';
 
 export const RootNativeStack = createNativeStackNavigator<RootStackParamList>();
 
-const HEADER_OPTIONS: Record<
-  RootRouteEntry["header"],
-  NativeStackNavigationOptions
-> = {
+const HEADER_OPTIONS: Record<RootRouteEntry['header'], NativeStackNavigationOptions> = {
   default: defaultStackScreenOptions,
   plain: plainStackScreenOptions,
   none: noHeaderScreenOptions,
@@ -33,8 +23,7 @@ const screenOf = new Map<string, ComponentType<object>>(
   rootRoutes.map((route) => [
     route.name,
     // Each screen reads the props of its own route; the table holds them under one type.
-    (route.component as ComponentType<object> | undefined) ??
-      makePlaceholderScreen(route.title, route.name),
+    (route.component as ComponentType<object> | undefined) ?? makePlaceholderScreen(route.title, route.name),
   ]),
 );
 
@@ -59,48 +48,26 @@ export type RootStackProps = {
  * The app's top navigator. Nobody signed in: "Auth" alone; somebody signed in, or the state still being read
  * (the splash covers it): "Home" and the signed-in cards. "SetupStack" and the modal group exist in both.
  */
-export function RootStack({
-  currentUser,
-  holdSignedOut = false,
-}: RootStackProps) {
+export function RootStack({ currentUser, holdSignedOut = false }: RootStackProps) {
   const signedOut = currentUser === undefined || holdSignedOut;
-  const cards = useMemo(
-    () => rootRoutes.filter((route) => route.group === "signed-in"),
-    [],
-  );
-  const shared = useMemo(
-    () => rootRoutes.filter((route) => route.group === "both"),
-    [],
-  );
-  const modals = useMemo(
-    () => rootRoutes.filter((route) => route.group === "modal"),
-    [],
-  );
+  const cards = useMemo(() => rootRoutes.filter((route) => route.group === 'signed-in'), []);
+  const shared = useMemo(() => rootRoutes.filter((route) => route.group === 'both'), []);
+  const modals = useMemo(() => rootRoutes.filter((route) => route.group === 'modal'), []);
 
   return (
     <RootNativeStack.Navigator screenOptions={{ headerLeft: () => null }}>
       <RootNativeStack.Group screenOptions={{ headerLeft: () => null }}>
         {signedOut ? (
-          <RootNativeStack.Screen
-            name={AUTH}
-            component={AuthenticationStack}
-            options={noHeaderScreenOptions}
-          />
+          <RootNativeStack.Screen name={AUTH} component={AuthenticationStack} options={noHeaderScreenOptions} />
         ) : (
           <>
-            <RootNativeStack.Screen
-              name={HOME}
-              component={HomeRoute}
-              options={noHeaderScreenOptions}
-            />
+            <RootNativeStack.Screen name={HOME} component={HomeRoute} options={noHeaderScreenOptions} />
             {cards.map(register)}
           </>
         )}
         {shared.map(register)}
       </RootNativeStack.Group>
-      <RootNativeStack.Group screenOptions={{ presentation: "modal" }}>
-        {modals.map(register)}
-      </RootNativeStack.Group>
+      <RootNativeStack.Group screenOptions={{ presentation: 'modal' }}>{modals.map(register)}</RootNativeStack.Group>
     </RootNativeStack.Navigator>
   );
 }

@@ -1,13 +1,13 @@
-import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { colors } from "@/core/config";
-import { HeaderBack } from "@/shell/ui/HeaderBack";
+import { colors } from '@/core/config';
+import { HeaderBack } from '@/shell/ui/HeaderBack';
 
 /** The header most cards get; screens set their own title and controls over it when they display. */
 export const defaultStackScreenOptions: NativeStackNavigationOptions = {
-  title: "",
-  headerBackButtonDisplayMode: "minimal",
-  headerTitleStyle: { fontFamily: "Poppins_400Regular" },
+  title: '',
+  headerBackButtonDisplayMode: 'minimal',
+  headerTitleStyle: { fontFamily: 'Poppins_400Regular' },
   headerBackVisible: false,
   headerLeft: () => <HeaderBack />,
   headerTintColor: colors.primary,
@@ -15,7 +15,7 @@ export const defaultStackScreenOptions: NativeStackNavigationOptions = {
 
 /** A header with no left control and no title of its own: the screen sets both. */
 export const plainStackScreenOptions: NativeStackNavigationOptions = {
-  title: "",
+  title: '',
   headerBackVisible: false,
   headerLeft: () => null,
   headerTintColor: colors.primary,

@@ -1,92 +1,73 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from "@/shell/testing/renderWithProviders";
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { NOT_BUILT_YET_TEXT } from "./PlaceholderScreen";
-import { RootStack } from "./RootStack";
-import { rootRoutes } from "./rootRoutes";
-import { rootNavigate, rootNavigationRef } from "./rootNavigation";
-import * as R from "./routes";
+import { NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
+import { RootStack } from './RootStack';
+import { rootRoutes } from './rootRoutes';
+import { rootNavigate, rootNavigationRef } from './rootNavigation';
+import * as R from './routes';
 
-describe("root route table", () => {
+describe('root route table', () => {
   it('registers 60 signed-in cards, "SetupStack" in both branches and 11 modals', () => {
-    expect(
-      rootRoutes.filter((route) => route.group === "signed-in"),
-    ).toHaveLength(60);
-    expect(
-      rootRoutes
-        .filter((route) => route.group === "both")
-        .map((route) => route.name),
-    ).toEqual(["SetupStack"]);
-    expect(rootRoutes.filter((route) => route.group === "modal")).toHaveLength(
-      11,
-    );
-    expect(new Set(rootRoutes.map((route) => route.name)).size).toBe(
-      rootRoutes.length,
-    );
+    expect(rootRoutes.filter((route) => route.group === 'signed-in')).toHaveLength(60);
+    expect(rootRoutes.filter((route) => route.group === 'both').map((route) => route.name)).toEqual(['SetupStack']);
+    expect(rootRoutes.filter((route) => route.group === 'modal')).toHaveLength(11);
+    expect(new Set(rootRoutes.map((route) => route.name)).size).toBe(rootRoutes.length);
   });
 
   it.each([
-    [R.APPPOINTMENT_DETAILS_MODAL, "ApppointmentDetailsModal"],
-    [R.MORE_TAB, "More_tab"],
-    [R.AGENDA_TAB, "Agenda_Tab"],
-    [R.CUSTOM_WEBPAGE_SCREEN_NAME, "CustomWebpageScreenName"],
-    [R.AVAILABILITY_CALENDAR_SCREEN, "Availability-CalendarScreen"],
-    [
-      R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
-      "CreateNewProductTransactionSaleScreen",
-    ],
-    [R.GIFT_CARD_SALES_DETAILS_SCREEN, "GiftCardSalesDetailsScreen"],
-  ])("keeps the route name %s exactly", (constant, name) => {
+    [R.APPPOINTMENT_DETAILS_MODAL, 'ApppointmentDetailsModal'],
+    [R.MORE_TAB, 'More_tab'],
+    [R.AGENDA_TAB, 'Agenda_Tab'],
+    [R.CUSTOM_WEBPAGE_SCREEN_NAME, 'CustomWebpageScreenName'],
+    [R.AVAILABILITY_CALENDAR_SCREEN, 'Availability-CalendarScreen'],
+    [R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, 'CreateNewProductTransactionSaleScreen'],
+    [R.GIFT_CARD_SALES_DETAILS_SCREEN, 'GiftCardSalesDetailsScreen'],
+  ])('keeps the route name %s exactly', (constant, name) => {
     expect(constant).toBe(name);
   });
 
   it.each([
-    [R.UPDATE_PROMOTION_DISCOUNT_SCREEN, "plain"],
-    [R.PROMOTION_DISCOUNT_DETAILS, "plain"],
-    [R.CONSULTATION_FORM_PREVIEW_SCREEN, "plain"],
-    [R.CONSULTATION_FORM_RESPONSE_SCREEN, "plain"],
-    [R.LOCATION_LIST_MODAL, "none"],
-    [R.SETUP_STACK, "none"],
-    [R.CUSTOMERS_LIST, "default"],
-  ])("presents %s with the %s header", (name, header) => {
-    expect(rootRoutes.find((route) => route.name === name)?.header).toBe(
-      header,
-    );
+    [R.UPDATE_PROMOTION_DISCOUNT_SCREEN, 'plain'],
+    [R.PROMOTION_DISCOUNT_DETAILS, 'plain'],
+    [R.CONSULTATION_FORM_PREVIEW_SCREEN, 'plain'],
+    [R.CONSULTATION_FORM_RESPONSE_SCREEN, 'plain'],
+    [R.LOCATION_LIST_MODAL, 'none'],
+    [R.SETUP_STACK, 'none'],
+    [R.CUSTOMERS_LIST, 'default'],
+  ])('presents %s with the %s header', (name, header) => {
+    expect(rootRoutes.find((route) => route.name === name)?.header).toBe(header);
   });
 });
 
-describe("RootStack", () => {
-  it("shows only the signed-out stack when nobody is signed in, and rootNavigate reaches the shared routes", async () => {
+describe('RootStack', () => {
+  it('shows only the signed-out stack when nobody is signed in, and rootNavigate reaches the shared routes', async () => {
     renderWithProviders(<RootStack currentUser={undefined} />);
-    expect(await screen.findByTestId("auth.home")).toBeTruthy();
+    expect(await screen.findByTestId('auth.home')).toBeTruthy();
     rootNavigate(R.HOME);
     // "Home" is not registered while signed out: the navigation is ignored.
-    expect(screen.getByTestId("auth.home")).toBeTruthy();
+    expect(screen.getByTestId('auth.home')).toBeTruthy();
   });
 
-  it("keeps the signed-out stack while an account creation holds it, even once a user is known", async () => {
-    renderWithProviders(
-      <RootStack currentUser={{ uid: "new" } as never} holdSignedOut />,
-    );
-    expect(await screen.findByTestId("auth.home")).toBeTruthy();
+  it('keeps the signed-out stack while an account creation holds it, even once a user is known', async () => {
+    renderWithProviders(<RootStack currentUser={{ uid: 'new' } as never} holdSignedOut />);
+    expect(await screen.findByTestId('auth.home')).toBeTruthy();
   });
 
-  it("shows a placeholder with the French title for a route that is not built yet", async () => {
-    const { NavigationContainer } = jest.requireActual(
-      "@react-navigation/native",
-    );
+  it('shows a placeholder with the French title for a route that is not built yet', async () => {
+    const { NavigationContainer } = jest.requireActual('@react-navigation/native');
     renderWithProviders(
       <NavigationContainer ref={rootNavigationRef}>
         <RootStack currentUser={undefined} />
       </NavigationContainer>,
       { navigation: false },
     );
-    await screen.findByTestId("auth.home");
+    await screen.findByTestId('auth.home');
     rootNavigate(R.SUGGESTION_MODAL);
-    expect(await screen.findByText("Suggestion")).toBeTruthy();
+    expect(await screen.findByText('Suggestion')).toBeTruthy();
     expect(screen.getByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByTestId("placeholder.back"));
-    expect(await screen.findByTestId("auth.home")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('placeholder.back'));
+    expect(await screen.findByTestId('auth.home')).toBeTruthy();
   });
 });

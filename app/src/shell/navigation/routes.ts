@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from "@react-navigation/native";
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /*
  * Every route of the app by name, one constant each, with the parameters that its screen reads.
@@ -8,110 +8,100 @@ import type { NavigatorScreenParams } from "@react-navigation/native";
 
 // ---- Root stack: signed-out and shared cards -------------------------------------------------------------
 
-export const AUTH = "Auth";
-export const HOME = "Home";
-export const SETUP_STACK = "SetupStack";
+export const AUTH = 'Auth';
+export const HOME = 'Home';
+export const SETUP_STACK = 'SetupStack';
 
 // ---- Root stack: signed-in cards, in registration order --------------------------------------------------
 
-export const CALENDAR_EVENTS_SCREEN = "CalendarEventsScreen";
-export const EVENT_NOTIFICATIONS_SCREEN = "EventNotificationsScreen";
-export const COWORKERS_LIST_SCREEN = "CoworkersListScreen";
-export const CREATE_NEW_APPOINTMENT = "CreateNewAppointment";
-export const APPOINTMENT_LIST = "AppointmentList";
-export const COLLECT_APPOINTMENT_PAYMENT = "CollectAppointmentPayment";
-export const APPOINTMENT_PAYMENT_LINK_SCREEN = "AppointmentPaymentLinkScreen";
-export const APPOINTMENT_DETAILS = "AppointmentDetails";
-export const APPOINTMENT_REQUEST_LIST = "AppointmentRequestList";
-export const APPOINTMENT_INVOICE_WEBPAGE = "AppointmentInvoiceWebpage";
-export const CUSTOMERS_LIST = "CustomersList";
-export const CUSTOMER_DETAILS_SCREEN = "CustomerDetailsScreen";
-export const CUSTOMER_LOYALTY_CARD_SCREEN = "CustomerLoyaltyCardScreen";
-export const CUSTOMER_NOTES_LIST_SCREEN = "CustomerNotesListScreen";
-export const CUSTOMER_NOTE_DETAILS_SCREEN = "CustomerNoteDetailsScreen";
-export const CREATE_NEW_CUSTOMER_SCREEN = "CreateNewCustomerScreen";
-export const UPDATE_CUSTOMER_SCREEN = "UpdateCustomerScreen";
-export const CUSTOMER_APPOINTMENTS_LIST = "CustomerAppointmentsList";
-export const SMS_MESSAGES_SCREEN = "SmsMessagesScreen";
-export const SMS_COMPOSITION_SCREEN = "SmsCompositionScreen";
-export const SMS_HOOK_COMPOSITION = "SmsHookComposition";
-export const CATALOG_STACK = "CatalogStack";
-export const CREATE_NEW_PRODUCT_SCREEN = "CreateNewProductScreen";
-export const PRODUCT_DETAILS_SCREEN = "ProductDetailsScreen";
-export const CREATE_NEW_PRODUCT_CATEGORY_SCREEN =
-  "CreateNewProductCategoryScreen";
-export const PRODUCT_CATEGORY_LIST_SCREEN = "ProductCategoryListScreen";
-export const PRODUCT_CATEGORY_DETAILS_SCREEN = "ProductCategoryDetailsScreen";
-export const CREATE_NEW_PROMOTION_DISCOUNT_SCREEN =
-  "CreateNewPromotionDiscountScreen";
-export const UPDATE_PROMOTION_DISCOUNT_SCREEN = "UpdatePromotionDiscountScreen";
-export const PROMOTION_DISCOUNT_DETAILS = "PromotionDiscountDetails";
-export const GIFT_CARD_SALES_LIST = "GiftCardSalesList";
-export const GIFT_CARD_SALES_DETAILS_SCREEN = "GiftCardSalesDetailsScreen";
-export const GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN =
-  "GiftCardSalesInvoiceWebpageScreen";
-export const CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN =
-  "CreateNewProductTransactionSaleScreen";
-export const PRODUCT_TRANSACTION_SALES_LIST_SCREEN =
-  "ProductTransactionSalesListScreen";
-export const PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN =
-  "ProductTransactionSalePaymentLinkScreen";
-export const PRODUCT_TRANSACTION_SALE_DETAILS = "ProductTransactionSaleDetails";
-export const PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE =
-  "ProductTransactionSaleInvoiceWebpage";
-export const PRESTATIONS_CATEGORY_LIST = "PrestationsCategoryList";
-export const CREATE_NEW_PRESTATION_CATEGORY = "CreateNewPrestationCategory";
-export const PRESTATION_CATEGORY_DETAILS = "PrestationCategoryDetails";
-export const PRESTATION_LIST_SELECTION = "PrestationListSelection";
-export const PRODUCT_LIST_SELECTION_SCREEN = "ProductListSelectionScreen";
-export const CREATE_NEW_PRESTATION = "CreateNewPrestation";
-export const UPDATE_PRESTATION_SCREEN = "UpdatePrestationScreen";
-export const AVAILABILITY_STACK = "AvailabilityStack";
-export const LOCATION = "Location";
-export const CREATE_NEW_SEAT_SCREEN = "CreateNewSeatScreen";
-export const SEAT_DETAILS_SCREEN = "SeatDetailsScreen";
-export const CREATE_NEW_AREA_SCREEN = "CreateNewAreaScreen";
-export const AREA_DETAILS_SCREEN = "AreaDetailsScreen";
-export const LOCATION_LIST_SCREEN = "LocationListScreen";
-export const CONSULTATION_FORM_PREVIEW_SCREEN = "ConsultationFormPreviewScreen";
-export const CONSULTATION_FORM_RESPONSE_SCREEN =
-  "ConsultationFormResponseScreen";
-export const REPORTING = "Reporting";
-export const WEBPAGE_SCREEN = "WebpageScreen";
-export const GOOGLE_BUSINESS_SCREEN = "GoogleBusinessScreen";
-export const USER_PROFILE_SCREEN = "UserProfileScreen";
-export const USER_SETTINGS_SCREEN = "UserSettingsScreen";
-export const REFERRAL_SCREEN = "ReferralScreen";
+export const CALENDAR_EVENTS_SCREEN = 'CalendarEventsScreen';
+export const EVENT_NOTIFICATIONS_SCREEN = 'EventNotificationsScreen';
+export const COWORKERS_LIST_SCREEN = 'CoworkersListScreen';
+export const CREATE_NEW_APPOINTMENT = 'CreateNewAppointment';
+export const APPOINTMENT_LIST = 'AppointmentList';
+export const COLLECT_APPOINTMENT_PAYMENT = 'CollectAppointmentPayment';
+export const APPOINTMENT_PAYMENT_LINK_SCREEN = 'AppointmentPaymentLinkScreen';
+export const APPOINTMENT_DETAILS = 'AppointmentDetails';
+export const APPOINTMENT_REQUEST_LIST = 'AppointmentRequestList';
+export const APPOINTMENT_INVOICE_WEBPAGE = 'AppointmentInvoiceWebpage';
+export const CUSTOMERS_LIST = 'CustomersList';
+export const CUSTOMER_DETAILS_SCREEN = 'CustomerDetailsScreen';
+export const CUSTOMER_LOYALTY_CARD_SCREEN = 'CustomerLoyaltyCardScreen';
+export const CUSTOMER_NOTES_LIST_SCREEN = 'CustomerNotesListScreen';
+export const CUSTOMER_NOTE_DETAILS_SCREEN = 'CustomerNoteDetailsScreen';
+export const CREATE_NEW_CUSTOMER_SCREEN = 'CreateNewCustomerScreen';
+export const UPDATE_CUSTOMER_SCREEN = 'UpdateCustomerScreen';
+export const CUSTOMER_APPOINTMENTS_LIST = 'CustomerAppointmentsList';
+export const SMS_MESSAGES_SCREEN = 'SmsMessagesScreen';
+export const SMS_COMPOSITION_SCREEN = 'SmsCompositionScreen';
+export const SMS_HOOK_COMPOSITION = 'SmsHookComposition';
+export const CATALOG_STACK = 'CatalogStack';
+export const CREATE_NEW_PRODUCT_SCREEN = 'CreateNewProductScreen';
+export const PRODUCT_DETAILS_SCREEN = 'ProductDetailsScreen';
+export const CREATE_NEW_PRODUCT_CATEGORY_SCREEN = 'CreateNewProductCategoryScreen';
+export const PRODUCT_CATEGORY_LIST_SCREEN = 'ProductCategoryListScreen';
+export const PRODUCT_CATEGORY_DETAILS_SCREEN = 'ProductCategoryDetailsScreen';
+export const CREATE_NEW_PROMOTION_DISCOUNT_SCREEN = 'CreateNewPromotionDiscountScreen';
+export const UPDATE_PROMOTION_DISCOUNT_SCREEN = 'UpdatePromotionDiscountScreen';
+export const PROMOTION_DISCOUNT_DETAILS = 'PromotionDiscountDetails';
+export const GIFT_CARD_SALES_LIST = 'GiftCardSalesList';
+export const GIFT_CARD_SALES_DETAILS_SCREEN = 'GiftCardSalesDetailsScreen';
+export const GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN = 'GiftCardSalesInvoiceWebpageScreen';
+export const CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN = 'CreateNewProductTransactionSaleScreen';
+export const PRODUCT_TRANSACTION_SALES_LIST_SCREEN = 'ProductTransactionSalesListScreen';
+export const PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN = 'ProductTransactionSalePaymentLinkScreen';
+export const PRODUCT_TRANSACTION_SALE_DETAILS = 'ProductTransactionSaleDetails';
+export const PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE = 'ProductTransactionSaleInvoiceWebpage';
+export const PRESTATIONS_CATEGORY_LIST = 'PrestationsCategoryList';
+export const CREATE_NEW_PRESTATION_CATEGORY = 'CreateNewPrestationCategory';
+export const PRESTATION_CATEGORY_DETAILS = 'PrestationCategoryDetails';
+export const PRESTATION_LIST_SELECTION = 'PrestationListSelection';
+export const PRODUCT_LIST_SELECTION_SCREEN = 'ProductListSelectionScreen';
+export const CREATE_NEW_PRESTATION = 'CreateNewPrestation';
+export const UPDATE_PRESTATION_SCREEN = 'UpdatePrestationScreen';
+export const AVAILABILITY_STACK = 'AvailabilityStack';
+export const LOCATION = 'Location';
+export const CREATE_NEW_SEAT_SCREEN = 'CreateNewSeatScreen';
+export const SEAT_DETAILS_SCREEN = 'SeatDetailsScreen';
+export const CREATE_NEW_AREA_SCREEN = 'CreateNewAreaScreen';
+export const AREA_DETAILS_SCREEN = 'AreaDetailsScreen';
+export const LOCATION_LIST_SCREEN = 'LocationListScreen';
+export const CONSULTATION_FORM_PREVIEW_SCREEN = 'ConsultationFormPreviewScreen';
+export const CONSULTATION_FORM_RESPONSE_SCREEN = 'ConsultationFormResponseScreen';
+export const REPORTING = 'Reporting';
+export const WEBPAGE_SCREEN = 'WebpageScreen';
+export const GOOGLE_BUSINESS_SCREEN = 'GoogleBusinessScreen';
+export const USER_PROFILE_SCREEN = 'UserProfileScreen';
+export const USER_SETTINGS_SCREEN = 'UserSettingsScreen';
+export const REFERRAL_SCREEN = 'ReferralScreen';
 
 // ---- Root stack: modal group, in registration order ------------------------------------------------------
 
-export const WELCOME_MESSAGE_COMPOSITION_SCREEN =
-  "WelcomeMessageCompositionScreen";
-export const QR_CODE_SCREEN = "QrCodeScreen";
-export const LOCATION_LIST_MODAL = "LocationListModal";
-export const LOCATION_AVAILABILITY_STACK = "LocationAvailabilityStack";
-export const PRESTATION_AVAILABILITY_STACK = "PrestationAvailabilityStack";
-export const EXPENSE_UPDATE_MODAL = "ExpenseUpdateModal";
-export const CREATE_NEW_COWORKER_MODAL = "CreateNewCoworkerModal";
-export const UPDATE_COWORKER_MODAL = "UpdateCoworkerModal";
-export const APPPOINTMENT_DETAILS_MODAL = "ApppointmentDetailsModal";
-export const SUGGESTION_MODAL = "SuggestionModal";
-export const CUSTOM_WEBPAGE_SCREEN_NAME = "CustomWebpageScreenName";
+export const WELCOME_MESSAGE_COMPOSITION_SCREEN = 'WelcomeMessageCompositionScreen';
+export const QR_CODE_SCREEN = 'QrCodeScreen';
+export const LOCATION_LIST_MODAL = 'LocationListModal';
+export const LOCATION_AVAILABILITY_STACK = 'LocationAvailabilityStack';
+export const PRESTATION_AVAILABILITY_STACK = 'PrestationAvailabilityStack';
+export const EXPENSE_UPDATE_MODAL = 'ExpenseUpdateModal';
+export const CREATE_NEW_COWORKER_MODAL = 'CreateNewCoworkerModal';
+export const UPDATE_COWORKER_MODAL = 'UpdateCoworkerModal';
+export const APPPOINTMENT_DETAILS_MODAL = 'ApppointmentDetailsModal';
+export const SUGGESTION_MODAL = 'SuggestionModal';
+export const CUSTOM_WEBPAGE_SCREEN_NAME = 'CustomWebpageScreenName';
 
 // ---- Nested navigators (not registered by the root stack) ------------------------------------------------
 
-export const AGENDA_TAB = "Agenda_Tab";
-export const CUSTOMERS_TAB = "Customers_Tab";
-export const MORE_TAB = "More_tab";
-export const AUTH_HOME_SCREEN = "AuthHomeScreen";
-export const LOGIN = "Login";
-export const SIGNUP = "Signup";
-export const RESET_PASSWORD = "ResetPassword";
-export const CURRENT_DAY_SCREEN = "CurrentDayScreen";
-export const CURRENT_WEEK_SCREEN = "CurrentWeekScreen";
-export const UPCOMING_APPOINTMENTS_LIST_SCREEN =
-  "UpcomingAppointmentsListScreen";
-export const AVAILABILITY_CALENDAR_SCREEN = "Availability-CalendarScreen";
+export const AGENDA_TAB = 'Agenda_Tab';
+export const CUSTOMERS_TAB = 'Customers_Tab';
+export const MORE_TAB = 'More_tab';
+export const AUTH_HOME_SCREEN = 'AuthHomeScreen';
+export const LOGIN = 'Login';
+export const SIGNUP = 'Signup';
+export const RESET_PASSWORD = 'ResetPassword';
+export const CURRENT_DAY_SCREEN = 'CurrentDayScreen';
+export const CURRENT_WEEK_SCREEN = 'CurrentWeekScreen';
+export const UPCOMING_APPOINTMENTS_LIST_SCREEN = 'UpcomingAppointmentsListScreen';
+export const AVAILABILITY_CALENDAR_SCREEN = 'Availability-CalendarScreen';
 
 // ---- Parameter records ------------------------------------------------------------------------------------
 
@@ -143,7 +133,7 @@ export type AppointmentDetailsParams = AppointmentPlaceAnswer &
   CatalogSelectionAnswer & {
     appointmentId: string;
     /** "request" for a booking request. */
-    mode?: "request";
+    mode?: 'request';
     coworkerId?: string;
   };
 
@@ -157,7 +147,7 @@ export type AppointmentInvoiceWebpageParams = {
 export type CustomersListParams = {
   /** A customer tag, with which the list opens filtered. */
   tagSelected?: string;
-  mode?: "selection" | "update";
+  mode?: 'selection' | 'update';
   originScreenItemType?: string;
 };
 
@@ -167,7 +157,7 @@ export type CreateNewCustomerParams = {
 };
 
 export type CatalogSelectionParams = {
-  mode?: "selection" | "update";
+  mode?: 'selection' | 'update';
   /** "appointment" answers to the appointment screens, any other value to the product sale screens. */
   originScreenItemType?: string;
 };
@@ -225,9 +215,7 @@ export type AuthStackParamList = {
 
 export type RootStackParamList = {
   [AUTH]: NavigatorScreenParams<AuthStackParamList> | undefined;
-  [HOME]:
-    | (HomeParams & Partial<NavigatorScreenParams<HomeTabsParamList>>)
-    | undefined;
+  [HOME]: (HomeParams & Partial<NavigatorScreenParams<HomeTabsParamList>>) | undefined;
   [SETUP_STACK]: undefined;
 
   /** Senders pass a `currentDate` ("DD/MM/YYYY") that the screen does not read. */
@@ -236,8 +224,7 @@ export type RootStackParamList = {
   [COWORKERS_LIST_SCREEN]: { screenBack: string };
   [CREATE_NEW_APPOINTMENT]: CreateNewAppointmentParams | undefined;
   [APPOINTMENT_LIST]: undefined;
-  [COLLECT_APPOINTMENT_PAYMENT]:
-    { appointmentId?: string; totalAmount?: number } | undefined;
+  [COLLECT_APPOINTMENT_PAYMENT]: { appointmentId?: string; totalAmount?: number } | undefined;
   [APPOINTMENT_PAYMENT_LINK_SCREEN]: { appointmentId?: string } | undefined;
   [APPOINTMENT_DETAILS]: AppointmentDetailsParams;
   [APPOINTMENT_REQUEST_LIST]: undefined;
@@ -250,19 +237,17 @@ export type RootStackParamList = {
   [CREATE_NEW_CUSTOMER_SCREEN]: CreateNewCustomerParams | undefined;
   [UPDATE_CUSTOMER_SCREEN]: { customerId: string };
   [CUSTOMER_APPOINTMENTS_LIST]: { customerId: string };
-  [SMS_MESSAGES_SCREEN]:
-    { selectionMode?: boolean; messageSelectedId?: string } | undefined;
-  [SMS_COMPOSITION_SCREEN]:
-    { smsMessageId?: string; goBackAfterSubmit?: boolean } | undefined;
+  [SMS_MESSAGES_SCREEN]: { selectionMode?: boolean; messageSelectedId?: string } | undefined;
+  [SMS_COMPOSITION_SCREEN]: { smsMessageId?: string; goBackAfterSubmit?: boolean } | undefined;
   [SMS_HOOK_COMPOSITION]:
     | {
         title?: string;
-        type?: "appointment-confirmation" | "after-appointment";
+        type?: 'appointment-confirmation' | 'after-appointment';
       }
     | undefined;
   [CATALOG_STACK]: undefined;
   [CREATE_NEW_PRODUCT_SCREEN]: { categoryId?: string } | undefined;
-  [PRODUCT_DETAILS_SCREEN]: { productId: string; mode?: "creation" };
+  [PRODUCT_DETAILS_SCREEN]: { productId: string; mode?: 'creation' };
   [CREATE_NEW_PRODUCT_CATEGORY_SCREEN]: undefined;
   [PRODUCT_CATEGORY_LIST_SCREEN]: CatalogSelectionParams | undefined;
   [PRODUCT_CATEGORY_DETAILS_SCREEN]: { categoryId: string };
@@ -272,26 +257,23 @@ export type RootStackParamList = {
   [GIFT_CARD_SALES_LIST]: undefined;
   [GIFT_CARD_SALES_DETAILS_SCREEN]: { transactionId: string };
   [GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN]: { transactionId: string };
-  [CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN]:
-    CreateNewProductTransactionSaleParams | undefined;
+  [CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN]: CreateNewProductTransactionSaleParams | undefined;
   [PRODUCT_TRANSACTION_SALES_LIST_SCREEN]: undefined;
   [PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN]: { transactionId: string };
   [PRODUCT_TRANSACTION_SALE_DETAILS]: ProductTransactionSaleDetailsParams;
   [PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE]: { transactionId: string };
-  [PRESTATIONS_CATEGORY_LIST]: Pick<CatalogSelectionParams, "mode"> | undefined;
+  [PRESTATIONS_CATEGORY_LIST]: Pick<CatalogSelectionParams, 'mode'> | undefined;
   [CREATE_NEW_PRESTATION_CATEGORY]: undefined;
   [PRESTATION_CATEGORY_DETAILS]: {
     prestationCategoryId: string;
     mode?: string;
   };
-  [PRESTATION_LIST_SELECTION]: Pick<CatalogSelectionParams, "mode"> | undefined;
+  [PRESTATION_LIST_SELECTION]: Pick<CatalogSelectionParams, 'mode'> | undefined;
   [PRODUCT_LIST_SELECTION_SCREEN]: CatalogSelectionParams | undefined;
-  [CREATE_NEW_PRESTATION]:
-    { mode?: "creation"; categoryId?: string } | undefined;
-  [UPDATE_PRESTATION_SCREEN]: { prestationId: string; mode?: "creation" };
+  [CREATE_NEW_PRESTATION]: { mode?: 'creation'; categoryId?: string } | undefined;
+  [UPDATE_PRESTATION_SCREEN]: { prestationId: string; mode?: 'creation' };
   /** A sender may name the tab AVAILABILITY_CALENDAR_SCREEN as the nested screen, with that tab's params. */
-  [AVAILABILITY_STACK]:
-    { screen?: string; params?: Record<string, unknown> } | undefined;
+  [AVAILABILITY_STACK]: { screen?: string; params?: Record<string, unknown> } | undefined;
   [LOCATION]: undefined;
   [CREATE_NEW_SEAT_SCREEN]: undefined;
   [SEAT_DETAILS_SCREEN]: { id: string };

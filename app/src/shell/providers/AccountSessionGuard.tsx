@@ -1,12 +1,12 @@
-import { useEffect, useRef } from "react";
-import type { QueryClient } from "@tanstack/react-query";
-import { onAuthStateChanged } from "@vindro/backend-client";
+import { useEffect, useRef } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { onAuthStateChanged } from '@vindro/backend-client';
 
-import { useCatalogItemsCreationsContext } from "@/catalog/CatalogItemsCreationsProvider";
-import { removeUserStoredToken } from "@/core/account";
-import { auth } from "@/core/backend/backendServices";
-import { useSmsCampaignContext } from "@/customers/sms/SmsCampaignProvider";
-import type { AccountCachePersister } from "@/shell/queryClient";
+import { useCatalogItemsCreationsContext } from '@/catalog/CatalogItemsCreationsProvider';
+import { removeUserStoredToken } from '@/core/account';
+import { auth } from '@/core/backend/backendServices';
+import { useSmsCampaignContext } from '@/customers/sms/SmsCampaignProvider';
+import type { AccountCachePersister } from '@/shell/queryClient';
 
 /**
  * Forgets every per-account state whenever the signed-in account goes away or changes, whatever the cause

@@ -1,22 +1,12 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AnalyticsClient } from "@/platform/telemetry/productAnalytics";
+import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 
 const AnalyticsContext = createContext<AnalyticsClient | undefined>(undefined);
 
 /** Hands the product-analytics client made at start-up to every screen. */
-export function AnalyticsProvider({
-  client,
-  children,
-}: {
-  client: AnalyticsClient;
-  children: ReactNode;
-}) {
-  return (
-    <AnalyticsContext.Provider value={client}>
-      {children}
-    </AnalyticsContext.Provider>
-  );
+export function AnalyticsProvider({ client, children }: { client: AnalyticsClient; children: ReactNode }) {
+  return <AnalyticsContext.Provider value={client}>{children}</AnalyticsContext.Provider>;
 }
 
 const silentClient: AnalyticsClient = {

@@ -1,10 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 export type CustomTabNavigatorContextValue = {
   /** A catalogue list holds an unsaved change (order moves, a selection under way). */
@@ -12,28 +6,14 @@ export type CustomTabNavigatorContextValue = {
   updatePendingState: (pending: boolean) => void;
 };
 
-export const CustomTabNavigatorContext = createContext<
-  CustomTabNavigatorContextValue | undefined
->(undefined);
+export const CustomTabNavigatorContext = createContext<CustomTabNavigatorContextValue | undefined>(undefined);
 
-export function CustomTabNavigatorProvider({
-  children,
-}: {
-  children: ReactNode;
-}) {
+export function CustomTabNavigatorProvider({ children }: { children: ReactNode }) {
   const [pendingState, updatePendingState] = useState(false);
-  const value = useMemo(
-    () => ({ pendingState, updatePendingState }),
-    [pendingState],
-  );
-  return (
-    <CustomTabNavigatorContext.Provider value={value}>
-      {children}
-    </CustomTabNavigatorContext.Provider>
-  );
+  const value = useMemo(() => ({ pendingState, updatePendingState }), [pendingState]);
+  return <CustomTabNavigatorContext.Provider value={value}>{children}</CustomTabNavigatorContext.Provider>;
 }
 
-export function useCustomTabNavigatorContext():
-  CustomTabNavigatorContextValue | undefined {
+export function useCustomTabNavigatorContext(): CustomTabNavigatorContextValue | undefined {
   return useContext(CustomTabNavigatorContext);
 }

@@ -1,23 +1,15 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
-import { StyleSheet, View } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
-import { subscribeConnectivity } from "@/platform/network";
-import { NoConnexionIcon } from "@/shell/ui/icons";
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { subscribeConnectivity } from '@/platform/network';
+import { NoConnexionIcon } from '@/shell/ui/icons';
 
-import { NoticeLayer, noticeStyles } from "./NoticeLayer";
+import { NoticeLayer, noticeStyles } from './NoticeLayer';
 
-export const NO_CONNECTION_TEXT = "Aucune connexion internet.";
+export const NO_CONNECTION_TEXT = 'Aucune connexion internet.';
 
 export type NetworkContextValue = {
   /** Whether the last connectivity report said connected. */
@@ -28,9 +20,7 @@ export type NetworkContextValue = {
   activateNetworkModalState: () => void;
 };
 
-export const NetworkContext = createContext<NetworkContextValue | undefined>(
-  undefined,
-);
+export const NetworkContext = createContext<NetworkContextValue | undefined>(undefined);
 
 /** Watches connectivity and shows a notice when it is lost; coming back online leaves the notice to the user. */
 export function NetworkProvider({ children }: { children: ReactNode }) {
@@ -49,10 +39,7 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const activateNetworkModalState = useCallback(
-    () => setNetworkModalState(true),
-    [],
-  );
+  const activateNetworkModalState = useCallback(() => setNetworkModalState(true), []);
   const close = useCallback(() => setNetworkModalState(false), []);
 
   const value = useMemo(
@@ -72,7 +59,7 @@ export function NetworkProvider({ children }: { children: ReactNode }) {
         <Snackbar
           visible={networkModalState}
           onDismiss={close}
-          action={{ label: "fermer", onPress: close, textColor: colors.white }}
+          action={{ label: 'fermer', onPress: close, textColor: colors.white }}
           style={styles.notice}
           wrapperStyle={noticeStyles.wrapper}
           testID="notification.network"

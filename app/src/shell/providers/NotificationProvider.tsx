@@ -1,21 +1,14 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
-import { StyleSheet, View } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
-import { Text } from "@/core/ui";
-import { ellipsis } from "@/core/util";
-import { successHaptic } from "@/platform/haptics";
-import { SuccessIcon } from "@/shell/ui/icons";
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { ellipsis } from '@/core/util';
+import { successHaptic } from '@/platform/haptics';
+import { SuccessIcon } from '@/shell/ui/icons';
 
-import { NoticeLayer, noticeStyles } from "./NoticeLayer";
+import { NoticeLayer, noticeStyles } from './NoticeLayer';
 
 export const SUCCESS_NOTICE_DURATION_MS = 1500;
 const SUCCESS_NOTICE_MAX_LENGTH = 40;
@@ -29,9 +22,7 @@ export type NotificationContextValue = {
   closeRatingDialog: () => void;
 };
 
-export const NotificationContext = createContext<
-  NotificationContextValue | undefined
->(undefined);
+export const NotificationContext = createContext<NotificationContextValue | undefined>(undefined);
 
 /** Holds the success notice shown after a save, and whether the store-rating dialog is open. */
 export function NotificationProvider({ children }: { children: ReactNode }) {
@@ -60,12 +51,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
       displayRatingDialog,
       closeRatingDialog,
     }),
-    [
-      ratingDialogState,
-      displayNotification,
-      displayRatingDialog,
-      closeRatingDialog,
-    ],
+    [ratingDialogState, displayNotification, displayRatingDialog, closeRatingDialog],
   );
 
   return (
@@ -83,7 +69,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
           <View style={noticeStyles.content}>
             <SuccessIcon />
             <Text type="light" style={styles.text}>
-              {ellipsis(text ?? "", SUCCESS_NOTICE_MAX_LENGTH)}
+              {ellipsis(text ?? '', SUCCESS_NOTICE_MAX_LENGTH)}
             </Text>
           </View>
         </Snackbar>

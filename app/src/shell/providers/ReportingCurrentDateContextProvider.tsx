@@ -1,14 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { selectionHaptic } from "@/platform/haptics";
-import { dateLibrary, type DateValue } from "@/core/util";
+import { selectionHaptic } from '@/platform/haptics';
+import { dateLibrary, type DateValue } from '@/core/util';
 
 export type ReportingCurrentDateContextValue = {
   /** The month the reporting screens show; starts at the moment the app starts and follows only the user. */
@@ -17,25 +10,17 @@ export type ReportingCurrentDateContextValue = {
   goToPreviousMonth: () => void;
 };
 
-export const ReportingCurrentDateContext = createContext<
-  ReportingCurrentDateContextValue | undefined
->(undefined);
+export const ReportingCurrentDateContext = createContext<ReportingCurrentDateContextValue | undefined>(undefined);
 
-export function ReportingCurrentDateContextProvider({
-  children,
-}: {
-  children: ReactNode;
-}) {
-  const [currentDate, setCurrentDate] = useState<DateValue>(() =>
-    dateLibrary(),
-  );
+export function ReportingCurrentDateContextProvider({ children }: { children: ReactNode }) {
+  const [currentDate, setCurrentDate] = useState<DateValue>(() => dateLibrary());
 
   const goToNextMonth = useCallback(() => {
-    setCurrentDate((date) => date.add(1, "month"));
+    setCurrentDate((date) => date.add(1, 'month'));
     selectionHaptic();
   }, []);
   const goToPreviousMonth = useCallback(() => {
-    setCurrentDate((date) => date.subtract(1, "month"));
+    setCurrentDate((date) => date.subtract(1, 'month'));
     selectionHaptic();
   }, []);
 
@@ -43,14 +28,9 @@ export function ReportingCurrentDateContextProvider({
     () => ({ currentDate, goToNextMonth, goToPreviousMonth }),
     [currentDate, goToNextMonth, goToPreviousMonth],
   );
-  return (
-    <ReportingCurrentDateContext.Provider value={value}>
-      {children}
-    </ReportingCurrentDateContext.Provider>
-  );
+  return <ReportingCurrentDateContext.Provider value={value}>{children}</ReportingCurrentDateContext.Provider>;
 }
 
-export function useReportingCurrentDateContext():
-  ReportingCurrentDateContextValue | undefined {
+export function useReportingCurrentDateContext(): ReportingCurrentDateContextValue | undefined {
   return useContext(ReportingCurrentDateContext);
 }

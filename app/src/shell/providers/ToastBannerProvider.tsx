@@ -1,30 +1,16 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import { Animated, StyleSheet } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type ToastBannerContent = ReactNode | ((hide: () => void) => ReactNode);
 
 export type ToastBannerPresenter = {
   /** Shows `content` at the top of the screen until `hide` is called or `durationMs` has passed. */
-  show: (
-    content: ToastBannerContent,
-    options?: { durationMs?: number; backgroundColor?: string },
-  ) => void;
+  show: (content: ToastBannerContent, options?: { durationMs?: number; backgroundColor?: string }) => void;
   hide: () => void;
 };
 
-const ToastBannerContext = createContext<ToastBannerPresenter | undefined>(
-  undefined,
-);
+const ToastBannerContext = createContext<ToastBannerPresenter | undefined>(undefined);
 
 type Banner = {
   content: ToastBannerContent;
@@ -48,7 +34,7 @@ export function ToastBannerProvider({ children }: { children: ReactNode }) {
       useNativeDriver: false,
     }).start(() => setBanner(null));
   }, [progress]);
-  const show = useCallback<ToastBannerPresenter["show"]>((content, options) => {
+  const show = useCallback<ToastBannerPresenter['show']>((content, options) => {
     setBanner({
       content,
       durationMs: options?.durationMs ?? 4000,
@@ -86,14 +72,10 @@ export function ToastBannerProvider({ children }: { children: ReactNode }) {
               opacity: progress,
               transform: [{ translateY }],
             },
-            banner.backgroundColor
-              ? { backgroundColor: banner.backgroundColor }
-              : null,
+            banner.backgroundColor ? { backgroundColor: banner.backgroundColor } : null,
           ]}
         >
-          {typeof banner.content === "function"
-            ? banner.content(hide)
-            : banner.content}
+          {typeof banner.content === 'function' ? banner.content(hide) : banner.content}
         </Animated.View>
       ) : null}
     </ToastBannerContext.Provider>
@@ -112,7 +94,7 @@ const silentPresenter: ToastBannerPresenter = {
 
 const styles = StyleSheet.create({
   banner: {
-    position: "absolute",
+    position: 'absolute',
     left: 12,
     right: 12,
     borderRadius: 10,

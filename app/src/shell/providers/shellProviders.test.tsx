@@ -1,81 +1,54 @@
-import { Text as PlatformText } from "react-native";
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-} from "@testing-library/react-native";
+import { Text as PlatformText } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  appendPrestationDraft,
-  appendProductDraft,
-} from "@/catalog/CatalogItemsCreationsProvider";
-import { resetClock, setClock } from "@/core/util";
-import type { Customer } from "@/core/backend/converters/records";
-import { toggleCustomerSelection } from "@/customers/sms/SmsCampaignProvider";
+import { appendPrestationDraft, appendProductDraft } from '@/catalog/CatalogItemsCreationsProvider';
+import { resetClock, setClock } from '@/core/util';
+import type { Customer } from '@/core/backend/converters/records';
+import { toggleCustomerSelection } from '@/customers/sms/SmsCampaignProvider';
 
-import {
-  NetworkProvider,
-  NO_CONNECTION_TEXT,
-  useNetworkContext,
-} from "./NetworkProvider";
-import {
-  NotificationProvider,
-  useNotificationContext,
-} from "./NotificationProvider";
+import { NetworkProvider, NO_CONNECTION_TEXT, useNetworkContext } from './NetworkProvider';
+import { NotificationProvider, useNotificationContext } from './NotificationProvider';
 import {
   ReportingCurrentDateContextProvider,
   useReportingCurrentDateContext,
-} from "./ReportingCurrentDateContextProvider";
+} from './ReportingCurrentDateContextProvider';
 
 let report: (state: { isConnected?: boolean | null }) => void = () => undefined;
-jest.mock("@/platform/network", () => ({
-  subscribeConnectivity: (
-    listener: (state: { isConnected?: boolean | null }) => void,
-  ) => {
+jest.mock('@/platform/network', () => ({
+  subscribeConnectivity: (listener: (state: { isConnected?: boolean | null }) => void) => {
     report = listener;
     return () => undefined;
   },
 }));
 
-describe("NotificationProvider", () => {
+describe('NotificationProvider', () => {
   function Saver({ text }: { text: string }) {
     const notifications = useNotificationContext();
-    return (
-      <PlatformText onPress={() => notifications?.displayNotification(text)}>
-        save
-      </PlatformText>
-    );
+    return <PlatformText onPress={() => notifications?.displayNotification(text)}>save</PlatformText>;
   }
 
   it.each([
     {
-      text: "Les modifications ont été enregistrées.",
-      shown: "Les modifications ont été enregistrées.",
+      text: 'Les modifications ont été enregistrées.',
+      shown: 'Les modifications ont été enregistrées.',
     },
-    { text: "a".repeat(40), shown: "a".repeat(40) },
-    { text: "b".repeat(41), shown: `${"b".repeat(37)}...` },
-  ])(
-    'shows "$shown" for a notice of $text.length characters',
-    ({ text, shown }) => {
-      render(
-        <NotificationProvider>
-          <Saver text={text} />
-        </NotificationProvider>,
-      );
-      fireEvent.press(screen.getByText("save"));
-      expect(screen.getByText(shown)).toBeTruthy();
-    },
-  );
+    { text: 'a'.repeat(40), shown: 'a'.repeat(40) },
+    { text: 'b'.repeat(41), shown: `${'b'.repeat(37)}...` },
+  ])('shows "$shown" for a notice of $text.length characters', ({ text, shown }) => {
+    render(
+      <NotificationProvider>
+        <Saver text={text} />
+      </NotificationProvider>,
+    );
+    fireEvent.press(screen.getByText('save'));
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
 });
 
-describe("NetworkProvider", () => {
+describe('NetworkProvider', () => {
   function NetworkProbe() {
     const network = useNetworkContext()!;
-    return (
-      <PlatformText testID="network">{`${network.networkState}|${network.networkModalState}`}</PlatformText>
-    );
+    return <PlatformText testID="network">{`${network.networkState}|${network.networkModalState}`}</PlatformText>;
   }
 
   it('shows the notice on a loss, keeps it when the connection returns, and "fermer" hides it', async () => {
@@ -84,19 +57,17 @@ describe("NetworkProvider", () => {
         <NetworkProbe />
       </NetworkProvider>,
     );
-    expect(screen.getByTestId("network")).toHaveTextContent("true|false");
+    expect(screen.getByTestId('network')).toHaveTextContent('true|false');
     act(() => report({ isConnected: false }));
     expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
     act(() => report({ isConnected: true }));
-    expect(screen.getByTestId("network")).toHaveTextContent("true|true");
+    expect(screen.getByTestId('network')).toHaveTextContent('true|true');
     expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByText("fermer"));
-    await waitFor(() =>
-      expect(screen.getByTestId("network")).toHaveTextContent("true|false"),
-    );
+    fireEvent.press(screen.getByText('fermer'));
+    await waitFor(() => expect(screen.getByTestId('network')).toHaveTextContent('true|false'));
   });
 
-  it("counts a report without a connection flag as offline", () => {
+  it('counts a report without a connection flag as offline', () => {
     render(
       <NetworkProvider>
         <PlatformText>screen</PlatformText>
@@ -107,69 +78,62 @@ describe("NetworkProvider", () => {
   });
 });
 
-describe("ReportingCurrentDateContextProvider", () => {
+describe('ReportingCurrentDateContextProvider', () => {
   afterEach(resetClock);
 
   function Month() {
     const reporting = useReportingCurrentDateContext()!;
     return (
       <>
-        <PlatformText testID="month">
-          {reporting.currentDate.format("YYYY-MM-DD")}
-        </PlatformText>
-        <PlatformText onPress={reporting.goToPreviousMonth}>
-          previous
-        </PlatformText>
+        <PlatformText testID="month">{reporting.currentDate.format('YYYY-MM-DD')}</PlatformText>
+        <PlatformText onPress={reporting.goToPreviousMonth}>previous</PlatformText>
         <PlatformText onPress={reporting.goToNextMonth}>next</PlatformText>
       </>
     );
   }
 
-  it("steps twelve months back from 15 March to 15 March of the year before, without a bound", () => {
-    setClock(new Date("2025-03-15T10:00:00+01:00"));
+  it('steps twelve months back from 15 March to 15 March of the year before, without a bound', () => {
+    setClock(new Date('2025-03-15T10:00:00+01:00'));
     render(
       <ReportingCurrentDateContextProvider>
         <Month />
       </ReportingCurrentDateContextProvider>,
     );
-    for (let i = 0; i < 12; i += 1)
-      fireEvent.press(screen.getByText("previous"));
-    expect(screen.getByTestId("month")).toHaveTextContent("2024-03-15");
-    fireEvent.press(screen.getByText("next"));
-    expect(screen.getByTestId("month")).toHaveTextContent("2024-04-15");
+    for (let i = 0; i < 12; i += 1) fireEvent.press(screen.getByText('previous'));
+    expect(screen.getByTestId('month')).toHaveTextContent('2024-03-15');
+    fireEvent.press(screen.getByText('next'));
+    expect(screen.getByTestId('month')).toHaveTextContent('2024-04-15');
   });
 });
 
-describe("SMS selection and catalogue drafts", () => {
+describe('SMS selection and catalogue drafts', () => {
   const customer = (id: string) => ({ id }) as Customer;
 
-  it("ticks and unticks by id, keeping the order of ticking", () => {
-    let selected = toggleCustomerSelection([], customer("a"));
-    selected = toggleCustomerSelection(selected, customer("b"));
-    selected = toggleCustomerSelection(selected, customer("c"));
-    selected = toggleCustomerSelection(selected, customer("a"));
-    expect(selected.map((item) => item.id)).toEqual(["b", "c"]);
+  it('ticks and unticks by id, keeping the order of ticking', () => {
+    let selected = toggleCustomerSelection([], customer('a'));
+    selected = toggleCustomerSelection(selected, customer('b'));
+    selected = toggleCustomerSelection(selected, customer('c'));
+    selected = toggleCustomerSelection(selected, customer('a'));
+    expect(selected.map((item) => item.id)).toEqual(['b', 'c']);
   });
 
-  it("numbers drafts by their count at adding, without renumbering after a delete", () => {
+  it('numbers drafts by their count at adding, without renumbering after a delete', () => {
     let products = appendProductDraft([], {
-      id: "A",
+      id: 'A',
       usageCount: null,
       order: null,
     } as never);
-    products = appendProductDraft(products, { id: "B" } as never);
-    products = appendProductDraft(products, { id: "C" } as never);
-    products = products.filter((item) => item.id !== "A");
-    products = appendProductDraft(products, { id: "D" } as never);
-    expect(
-      products.map((item) => [item.id, item.order, item.usageCount]),
-    ).toEqual([
-      ["B", 2, 0],
-      ["C", 3, 0],
-      ["D", 3, 0],
+    products = appendProductDraft(products, { id: 'B' } as never);
+    products = appendProductDraft(products, { id: 'C' } as never);
+    products = products.filter((item) => item.id !== 'A');
+    products = appendProductDraft(products, { id: 'D' } as never);
+    expect(products.map((item) => [item.id, item.order, item.usageCount])).toEqual([
+      ['B', 2, 0],
+      ['C', 3, 0],
+      ['D', 3, 0],
     ]);
     const prestations = appendPrestationDraft([], {
-      id: "P",
+      id: 'P',
       usageCount: 4,
     } as never);
     expect(prestations[0]).toMatchObject({ order: 1, usageCount: 4 });

@@ -1,24 +1,21 @@
-import { execFileSync } from "node:child_process";
-import fs from "node:fs";
-import path from "node:path";
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import {
-  createUserWithEmailAndPassword,
-  signOut,
-} from "@vindro/backend-client";
+import { createUserWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { auth } from "@/core/backend/backendServices";
+import { auth } from '@/core/backend/backendServices';
 
 const run = Date.now().toString(36);
 let count = 0;
 
 /** A fresh address on every call, so that test files never share an account. */
-export function freshEmail(label = "pro"): string {
+export function freshEmail(label = 'pro'): string {
   count += 1;
   return `${label}-${run}-${count}@example.test`;
 }
 
-export const TEST_PASSWORD = "motdepasse1";
+export const TEST_PASSWORD = 'motdepasse1';
 
 /** An account of the Jest run's back end, created through the client library and left signed out. */
 export async function createSignedOutAccount(
@@ -32,34 +29,27 @@ export async function createSignedOutAccount(
 
 function dataDir(): string {
   const dir = process.env.VINDRO_TEST_DATA_DIR;
-  if (!dir)
-    throw new Error(
-      "VINDRO_TEST_DATA_DIR is not set: run the tests through the Jest global setup",
-    );
+  if (!dir) throw new Error('VINDRO_TEST_DATA_DIR is not set: run the tests through the Jest global setup');
   return dir;
 }
 
 /** Disables an account with the back end's own administration command, on the running back end's data. */
 export function disableAccount(email: string): void {
-  const cli = path.resolve(__dirname, "../../../../backend/server/dist/cli.js");
-  execFileSync(
-    process.execPath,
-    [cli, "admin", "disable-user", "--data-dir", dataDir(), "--email", email],
-    { stdio: "pipe" },
-  );
+  const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
+  execFileSync(process.execPath, [cli, 'admin', 'disable-user', '--data-dir', dataDir(), '--email', email], {
+    stdio: 'pipe',
+  });
 }
 
 /** The mails that the back end's local mail provider wrote for `to`. */
-export function outboxMailsTo(
-  to: string,
-): { to: string; subject: string; actionLink?: string }[] {
-  const dir = path.join(dataDir(), "outbox");
+export function outboxMailsTo(to: string): { to: string; subject: string; actionLink?: string }[] {
+  const dir = path.join(dataDir(), 'outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
     .map(
       (file) =>
-        JSON.parse(fs.readFileSync(path.join(dir, file), "utf8")) as {
+        JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as {
           to: string;
           subject: string;
           actionLink?: string;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 /** Whether the control with `testID` can be pressed. */
 export function isPressable(testID: string): boolean {
@@ -10,7 +10,5 @@ export async function pressAndSettle(testID: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
-  await waitFor(() =>
-    expect(screen.queryByTestId(`${testID}.pending`)).toBeNull(),
-  );
+  await waitFor(() => expect(screen.queryByTestId(`${testID}.pending`)).toBeNull());
 }

@@ -1,11 +1,11 @@
-import type { ReactElement, ReactNode } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import { ActionSheetProvider } from "@expo/react-native-action-sheet";
-import { NavigationContainer } from "@react-navigation/native";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render, type RenderOptions } from "@testing-library/react-native";
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
 
-import { AlertHost } from "@/shell/ui/alerts";
+import { AlertHost } from '@/shell/ui/alerts';
 
 /** A cache for one test: no retries (a failure shows at once) and nothing collected while the test runs. */
 export function createTestQueryClient(): QueryClient {
@@ -31,12 +31,7 @@ export type ProvidersOptions = {
  */
 export function renderWithProviders(
   ui: ReactElement,
-  {
-    queryClient = createTestQueryClient(),
-    navigation = true,
-    wrap,
-    ...options
-  }: ProvidersOptions & RenderOptions = {},
+  { queryClient = createTestQueryClient(), navigation = true, wrap, ...options }: ProvidersOptions & RenderOptions = {},
 ) {
   const inner = wrap ? wrap(ui) : ui;
   const tree = (
@@ -44,11 +39,7 @@ export function renderWithProviders(
       <QueryClientProvider client={queryClient}>
         <ActionSheetProvider>
           <>
-            {navigation ? (
-              <NavigationContainer>{inner}</NavigationContainer>
-            ) : (
-              inner
-            )}
+            {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}
             <AlertHost />
           </>
         </ActionSheetProvider>

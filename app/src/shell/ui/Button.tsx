@@ -6,9 +6,9 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
-} from "react-native";
+} from 'react-native';
 
-import { colors } from "@/core/config";
+import { colors } from '@/core/config';
 
 export type ButtonProps = {
   title?: string;
@@ -22,31 +22,19 @@ export type ButtonProps = {
 };
 
 /** The primary action of a form. */
-export function Button({
-  title,
-  active = false,
-  pending = false,
-  onPress,
-  testID,
-  style,
-}: ButtonProps) {
+export function Button({ title, active = false, pending = false, onPress, testID, style }: ButtonProps) {
   return (
     <View
       style={[
         styles.box,
         {
-          backgroundColor: active
-            ? colors.primary
-            : colors.primaryWithLowOpacity,
+          backgroundColor: active ? colors.primary : colors.primaryWithLowOpacity,
         },
         style,
       ]}
     >
       {pending ? (
-        <ActivityIndicator
-          color={colors.grayMiddle}
-          testID={testID ? `${testID}.pending` : undefined}
-        />
+        <ActivityIndicator color={colors.grayMiddle} testID={testID ? `${testID}.pending` : undefined} />
       ) : (
         <Pressable
           role="button"
@@ -70,15 +58,15 @@ const styles = StyleSheet.create({
   box: {
     height: 50,
     borderRadius: 8,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
   },
   area: {
-    alignSelf: "stretch",
+    alignSelf: 'stretch',
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  title: { color: colors.white, fontSize: 16, fontWeight: "600" },
+  title: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

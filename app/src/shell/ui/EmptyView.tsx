@@ -1,7 +1,7 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
 
 export type EmptyViewProps = {
   textValue?: string;
@@ -11,17 +11,10 @@ export type EmptyViewProps = {
 };
 
 /** The message of an empty list, centred in the space it is given. */
-export function EmptyView({
-  textValue,
-  color = colors.grayMiddle,
-  size = "large",
-}: EmptyViewProps) {
+export function EmptyView({ textValue, color = colors.grayMiddle, size = 'large' }: EmptyViewProps) {
   return (
     <View style={styles.root} testID="empty-view">
-      <Text
-        type="regular"
-        style={[styles.text, { color, fontSize: size === "large" ? 20 : 16 }]}
-      >
+      <Text type="regular" style={[styles.text, { color, fontSize: size === 'large' ? 20 : 16 }]}>
         {textValue}
       </Text>
     </View>
@@ -31,6 +24,6 @@ export function EmptyView({
 export default EmptyView;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: "center", justifyContent: "center" },
-  text: { textAlign: "center" },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center' },
 });

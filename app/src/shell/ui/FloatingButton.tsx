@@ -1,9 +1,9 @@
-import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from "@/core/config";
-import { Text } from "@/core/ui";
+import { colors } from '@/core/config';
+import { Text } from '@/core/ui';
 
 export type FloatingButtonProps = {
   label?: string;
@@ -14,20 +14,10 @@ export type FloatingButtonProps = {
 };
 
 /** A pill over the bottom of the content; the whole strip across the screen is pressable. */
-export function FloatingButton({
-  label,
-  icon,
-  onPress,
-  testID,
-}: FloatingButtonProps) {
+export function FloatingButton({ label, icon, onPress, testID }: FloatingButtonProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      testID={testID}
-      style={[styles.strip, { bottom: insets.bottom }]}
-    >
+    <Pressable onPress={onPress} role="button" testID={testID} style={[styles.strip, { bottom: insets.bottom }]}>
       <View style={styles.pill}>
         <Text type="regular">{label}</Text>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
@@ -40,15 +30,15 @@ export default FloatingButton;
 
 const styles = StyleSheet.create({
   strip: {
-    position: "absolute",
+    position: 'absolute',
     left: 0,
     right: 0,
-    alignItems: "center",
+    alignItems: 'center',
     paddingVertical: 10,
   },
   pill: {
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 25,
     paddingHorizontal: 20,

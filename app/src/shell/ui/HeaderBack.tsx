@@ -1,7 +1,7 @@
-import { useNavigation } from "@react-navigation/native";
-import { Pressable, StyleSheet } from "react-native";
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { BackArrowIcon, CloseIcon } from "./icons";
+import { BackArrowIcon, CloseIcon } from './icons';
 
 export type HeaderBackProps = {
   /** "close" draws a cross; anything else the back arrow. */
@@ -21,12 +21,12 @@ export function HeaderBack({ type, onPress }: HeaderBackProps) {
     <Pressable
       onPress={press}
       role="button"
-      aria-label={type === "close" ? "Fermer" : "Retour"}
-      testID={type === "close" ? "header.close" : "header.back"}
+      aria-label={type === 'close' ? 'Fermer' : 'Retour'}
+      testID={type === 'close' ? 'header.close' : 'header.back'}
       hitSlop={12}
       style={styles.control}
     >
-      {type === "close" ? <CloseIcon /> : <BackArrowIcon size={15} />}
+      {type === 'close' ? <CloseIcon /> : <BackArrowIcon size={15} />}
     </Pressable>
   );
 }

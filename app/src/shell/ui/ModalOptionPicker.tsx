@@ -1,35 +1,24 @@
-import { useEffect, useRef, useState } from "react";
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type ColorValue,
-} from "react-native";
-import { BlurView } from "expo-blur";
-import { Picker } from "@react-native-picker/picker";
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { Picker } from '@react-native-picker/picker';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
-import { Text } from "@/core/ui";
-import { selectionHaptic } from "@/platform/haptics";
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/core/ui';
+import { selectionHaptic } from '@/platform/haptics';
 
-import { ChevronDownIcon } from "./icons";
+import { ChevronDownIcon } from './icons';
 
 /** One choice of a picker: the key that is reported and stored, the French label that is shown. */
 export type ModalOption = { key: string; label: string };
 
 /** An ordered option table from a record whose insertion order is the display order. */
-export function optionsFromRecord(
-  record: Readonly<Record<string, string>>,
-): ModalOption[] {
+export function optionsFromRecord(record: Readonly<Record<string, string>>): ModalOption[] {
   return Object.entries(record).map(([key, label]) => ({ key, label }));
 }
 
 /** The options that a minimum key leaves: those whose numeric key is at least the minimum. */
-export function optionsFrom(
-  options: readonly ModalOption[],
-  minimumKey?: number,
-): readonly ModalOption[] {
+export function optionsFrom(options: readonly ModalOption[], minimumKey?: number): readonly ModalOption[] {
   if (minimumKey === undefined) return options;
   return options.filter((option) => Number(option.key) >= minimumKey);
 }
@@ -71,12 +60,10 @@ export function ModalOptionPicker({
   triggerBorderColor,
   haptics = true,
   compactTrigger = false,
-  testID = "option-picker",
+  testID = 'option-picker',
 }: ModalOptionPickerProps) {
   const [visible, setVisible] = useState(false);
-  const [selectedValue, setSelectedValue] = useState<string | null>(
-    defaultValue ?? null,
-  );
+  const [selectedValue, setSelectedValue] = useState<string | null>(defaultValue ?? null);
 
   // The latest handler, so that a caller's new closure never re-reports an unchanged key.
   const handleChangeRef = useRef(handleChange);
@@ -87,13 +74,11 @@ export function ModalOptionPicker({
   }, [defaultValue]);
 
   useEffect(() => {
-    if (selectedValue !== null && selectedValue !== "")
-      handleChangeRef.current?.(selectedValue);
+    if (selectedValue !== null && selectedValue !== '') handleChangeRef.current?.(selectedValue);
   }, [selectedValue]);
 
   const listed = optionsFrom(options, minimumKey);
-  const label =
-    options.find((option) => option.key === selectedValue)?.label ?? "";
+  const label = options.find((option) => option.key === selectedValue)?.label ?? '';
 
   const open = () => {
     if (haptics) selectionHaptic();
@@ -134,35 +119,17 @@ export function ModalOptionPicker({
         </Text>
         {showChevron ? <ChevronDownIcon /> : null}
       </Pressable>
-      <Modal
-        visible={visible}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-      >
+      <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            testID={`${testID}.backdrop`}
-          >
-            <BlurView
-              intensity={50}
-              tint="dark"
-              style={StyleSheet.absoluteFill}
-            />
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}.backdrop`}>
+            <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
           </Pressable>
           <View style={styles.sheet} testID={`${testID}.sheet`}>
             <View style={styles.header}>
               <Text type="medium" style={styles.title}>
                 {title}
               </Text>
-              <Pressable
-                onPress={close}
-                role="button"
-                testID={`${testID}.validate`}
-                hitSlop={10}
-              >
+              <Pressable onPress={close} role="button" testID={`${testID}.validate`} hitSlop={10}>
                 <Text type="medium" style={styles.validate}>
                   Valider
                 </Text>
@@ -172,23 +139,17 @@ export function ModalOptionPicker({
               mode="dropdown"
               selectedValue={selectedValue ?? undefined}
               onValueChange={(value) => {
-                if (value !== "" && value !== null && value !== undefined)
-                  setSelectedValue(String(value));
+                if (value !== '' && value !== null && value !== undefined) setSelectedValue(String(value));
               }}
               testID={`${testID}.list`}
               style={styles.list}
             >
               {/* Until a key is chosen, the list shows an empty entry rather than pretending the first. */}
-              {selectedValue === null ||
-              !listed.some((option) => option.key === selectedValue) ? (
+              {selectedValue === null || !listed.some((option) => option.key === selectedValue) ? (
                 <Picker.Item label="" value="" />
               ) : null}
               {listed.map((option) => (
-                <Picker.Item
-                  key={option.key}
-                  label={option.label}
-                  value={option.key}
-                />
+                <Picker.Item key={option.key} label={option.label} value={option.key} />
               ))}
             </Picker>
           </View>
@@ -202,22 +163,22 @@ export default ModalOptionPicker;
 
 const styles = StyleSheet.create({
   trigger: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 8,
   },
-  compactTrigger: { flexDirection: "row", alignItems: "center" },
+  compactTrigger: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontSize: 12 },
-  compactLabel: { fontSize: 20, fontWeight: "bold" },
-  backdrop: { flex: 1, justifyContent: "flex-end" },
+  compactLabel: { fontSize: 20, fontWeight: 'bold' },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.gray, paddingBottom: 30 },
   header: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomColor: colors.grayMiddle,

@@ -1,9 +1,9 @@
-import { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 
-import { SearchIcon } from "./icons";
+import { SearchIcon } from './icons';
 
 export const SEARCH_INPUT_MAX_LENGTH = 40;
 
@@ -29,10 +29,7 @@ export function SearchInput({
   const [focused, setFocused] = useState(false);
   return (
     <View
-      style={[
-        styles.row,
-        { backgroundColor: editable ? colors.white : colors.gray },
-      ]}
+      style={[styles.row, { backgroundColor: editable ? colors.white : colors.gray }]}
       testID={testID ? `${testID}.row` : undefined}
     >
       <SearchIcon color={focused ? colors.black : colors.grayMiddle} />
@@ -60,8 +57,8 @@ export default SearchInput;
 const styles = StyleSheet.create({
   row: {
     height: 40,
-    flexDirection: "row",
-    alignItems: "center",
+    flexDirection: 'row',
+    alignItems: 'center',
     borderColor: colors.grayMiddle,
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderRadius: 8,
@@ -72,6 +69,6 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     fontSize: 14,
     color: colors.black,
-    fontFamily: "Poppins_400Regular",
+    fontFamily: 'Poppins_400Regular',
   },
 });

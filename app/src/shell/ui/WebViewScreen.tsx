@@ -6,7 +6,6 @@ import { CrossIcon } from '@/agenda/components/icons';
 import { colors } from '@/core/config';
 import type { CUSTOM_WEBPAGE_SCREEN_NAME, RootStackParamList } from '@/shell/navigation/routes';
 
-
 import { AppWebView } from './WebView';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof CUSTOM_WEBPAGE_SCREEN_NAME>;

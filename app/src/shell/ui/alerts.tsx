@@ -1,12 +1,12 @@
-import { useEffect, useState } from "react";
-import { Alert, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useState } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from "@/core/config";
-import { Text } from "@/core/ui";
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/core/ui';
 
 export type AlertButton = {
   text: string;
-  style?: "default" | "cancel" | "destructive";
+  style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 };
 export type AlertOptions = { cancelable?: boolean };
@@ -27,14 +27,14 @@ let presenter: ((alert: PendingAlert) => void) | null = null;
  */
 export function showAlert(
   title: string,
-  message = "",
-  buttons: AlertButton[] = [{ text: "OK" }],
+  message = '',
+  buttons: AlertButton[] = [{ text: 'OK' }],
   options: AlertOptions = {},
 ): void {
   const alert = {
     title,
     message,
-    buttons: buttons.length > 0 ? buttons : [{ text: "OK" }],
+    buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
     cancelable: options.cancelable ?? false,
   };
   if (presenter) presenter(alert);
@@ -49,8 +49,7 @@ export function AlertHost() {
   const [queue, setQueue] = useState<PendingAlert[]>([]);
 
   useEffect(() => {
-    const present = (alert: PendingAlert) =>
-      setQueue((pending) => [...pending, alert]);
+    const present = (alert: PendingAlert) => setQueue((pending) => [...pending, alert]);
     presenter = present;
     return () => {
       if (presenter === present) presenter = null;
@@ -65,12 +64,7 @@ export function AlertHost() {
 
   if (!current) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={() => (current.cancelable ? close() : undefined)}
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={() => (current.cancelable ? close() : undefined)}>
       <Pressable
         style={styles.backdrop}
         onPress={() => (current.cancelable ? close() : undefined)}
@@ -80,7 +74,7 @@ export function AlertHost() {
           <Text type="medium" style={styles.title}>
             {current.title}
           </Text>
-          {current.message !== "" ? (
+          {current.message !== '' ? (
             <Text type="light" style={styles.message}>
               {current.message}
             </Text>
@@ -91,20 +85,12 @@ export function AlertHost() {
                 key={`${button.text}-${index}`}
                 role="button"
                 onPress={() => close(button)}
-                style={[
-                  styles.button,
-                  index > 0 ? styles.buttonSeparator : null,
-                ]}
+                style={[styles.button, index > 0 ? styles.buttonSeparator : null]}
                 testID={`alert.button.${button.text}`}
               >
                 <Text
-                  type={button.style === "cancel" ? "regular" : "medium"}
-                  style={[
-                    styles.buttonText,
-                    button.style === "destructive"
-                      ? { color: colors.red }
-                      : null,
-                  ]}
+                  type={button.style === 'cancel' ? 'regular' : 'medium'}
+                  style={[styles.buttonText, button.style === 'destructive' ? { color: colors.red } : null]}
                 >
                   {button.text}
                 </Text>
@@ -121,36 +107,36 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: colors.blackWithOpacity,
-    alignItems: "center",
-    justifyContent: "center",
+    alignItems: 'center',
+    justifyContent: 'center',
     padding: 30,
   },
   box: {
-    width: "100%",
+    width: '100%',
     maxWidth: 320,
     backgroundColor: colors.white,
     borderRadius: 14,
-    overflow: "hidden",
+    overflow: 'hidden',
   },
   title: {
     fontSize: 16,
-    textAlign: "center",
+    textAlign: 'center',
     paddingHorizontal: 16,
     paddingTop: 18,
   },
   message: {
     fontSize: 13,
-    textAlign: "center",
+    textAlign: 'center',
     paddingHorizontal: 16,
     paddingTop: 6,
   },
   buttons: {
-    flexDirection: "row",
+    flexDirection: 'row',
     marginTop: 18,
     borderTopColor: colors.grayMiddle,
     borderTopWidth: BORDER_SEPARATOR_WIDTH,
   },
-  button: { flex: 1, paddingVertical: 12, alignItems: "center" },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   buttonSeparator: {
     borderLeftColor: colors.grayMiddle,
     borderLeftWidth: BORDER_SEPARATOR_WIDTH,

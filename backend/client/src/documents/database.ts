@@ -21,7 +21,10 @@ export class DocumentDatabase {
 }
 
 /** The document database of `app` (the default app when omitted); every call gives the same instance. */
-export function getDocumentDatabase(app: BackendApp = getBackendApp(), options: DocumentDatabaseOptions = {}): DocumentDatabase {
+export function getDocumentDatabase(
+  app: BackendApp = getBackendApp(),
+  options: DocumentDatabaseOptions = {},
+): DocumentDatabase {
   const existing = app._services.get('documents');
   if (existing instanceof DocumentDatabase) return existing;
   const db = new DocumentDatabase(app, options);

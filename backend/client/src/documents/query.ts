@@ -3,10 +3,22 @@ import { CollectionReference, Query } from './references';
 import { DocumentSnapshot } from './snapshots';
 import { checkFieldPath, encodeValue } from './values';
 
-export type WhereFilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+export type WhereFilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 export type OrderByDirection = 'asc' | 'desc';
 
-const OPS = new Set<WhereFilterOp>(['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any']);
+const OPS = new Set<WhereFilterOp>([
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'in',
+  'not-in',
+  'array-contains',
+  'array-contains-any',
+]);
 const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 export const MAX_LIST_FILTER_VALUES = 30;
 
@@ -14,7 +26,11 @@ export type QueryConstraint =
   | { readonly kind: 'where'; readonly field: string; readonly op: WhereFilterOp; readonly value: unknown }
   | { readonly kind: 'orderBy'; readonly field: string; readonly direction: OrderByDirection }
   | { readonly kind: 'limit'; readonly limit: number }
-  | { readonly kind: 'startAfter'; readonly snapshot: DocumentSnapshot<unknown> | null; readonly values: readonly unknown[] };
+  | {
+      readonly kind: 'startAfter';
+      readonly snapshot: DocumentSnapshot<unknown> | null;
+      readonly values: readonly unknown[];
+    };
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
@@ -37,7 +53,8 @@ export function where(field: string, op: WhereFilterOp, value: unknown): QueryCo
 
 export function orderBy(field: string, direction: OrderByDirection = 'asc'): QueryConstraint {
   checkFieldPath(field);
-  if (direction !== 'asc' && direction !== 'desc') throw invalid(`unknown order direction ${JSON.stringify(direction)}`);
+  if (direction !== 'asc' && direction !== 'desc')
+    throw invalid(`unknown order direction ${JSON.stringify(direction)}`);
   return { kind: 'orderBy', field, direction };
 }
 
@@ -99,7 +116,8 @@ export function queryBody(q: Query<unknown>): WireQuery {
       });
       body.startAfter = { values, id: snapshot.id };
     } else {
-      if (cursor.values.length > orders.length) throw invalid('startAfter() has more values than the query has orderBy fields');
+      if (cursor.values.length > orders.length)
+        throw invalid('startAfter() has more values than the query has orderBy fields');
       body.startAfter = { values: [...cursor.values] };
     }
   }

@@ -51,11 +51,20 @@ export class DocumentReference<T = DocumentData> {
   withConverter<U>(converter: DocumentConverter<U>): DocumentReference<U>;
   withConverter(converter: null): DocumentReference<DocumentData>;
   withConverter<U>(converter: DocumentConverter<U> | null): DocumentReference<U | DocumentData> {
-    return new DocumentReference<U | DocumentData>(this.database, this._segments, converter as DocumentConverter<U | DocumentData> | null);
+    return new DocumentReference<U | DocumentData>(
+      this.database,
+      this._segments,
+      converter as DocumentConverter<U | DocumentData> | null,
+    );
   }
 
   isEqual(other: DocumentReference<unknown>): boolean {
-    return other instanceof DocumentReference && other.database === this.database && other.path === this.path && other.converter === this.converter;
+    return (
+      other instanceof DocumentReference &&
+      other.database === this.database &&
+      other.path === this.path &&
+      other.converter === this.converter
+    );
   }
 
   toJSON(): { type: 'document'; path: string } {
@@ -71,7 +80,12 @@ export class Query<T = DocumentData> {
   /** @internal */ readonly _constraints: readonly QueryConstraint[];
 
   /** @internal use `query` */
-  constructor(database: DocumentDatabase, collection: readonly string[], constraints: readonly QueryConstraint[], converter: DocumentConverter<T> | null) {
+  constructor(
+    database: DocumentDatabase,
+    collection: readonly string[],
+    constraints: readonly QueryConstraint[],
+    converter: DocumentConverter<T> | null,
+  ) {
     this.database = database;
     this._collection = collection;
     this._constraints = constraints;
@@ -81,7 +95,12 @@ export class Query<T = DocumentData> {
   withConverter<U>(converter: DocumentConverter<U>): Query<U>;
   withConverter(converter: null): Query<DocumentData>;
   withConverter<U>(converter: DocumentConverter<U> | null): Query<U | DocumentData> {
-    return new Query<U | DocumentData>(this.database, this._collection, this._constraints, converter as DocumentConverter<U | DocumentData> | null);
+    return new Query<U | DocumentData>(
+      this.database,
+      this._collection,
+      this._constraints,
+      converter as DocumentConverter<U | DocumentData> | null,
+    );
   }
 }
 
@@ -103,17 +122,28 @@ export class CollectionReference<T = DocumentData> extends Query<T> {
 
   /** The document this collection hangs under, or null for a top-level collection. */
   get parent(): DocumentReference<DocumentData> | null {
-    return this._collection.length > 1 ? new DocumentReference(this.database, this._collection.slice(0, -1), null) : null;
+    return this._collection.length > 1
+      ? new DocumentReference(this.database, this._collection.slice(0, -1), null)
+      : null;
   }
 
   override withConverter<U>(converter: DocumentConverter<U>): CollectionReference<U>;
   override withConverter(converter: null): CollectionReference<DocumentData>;
   override withConverter<U>(converter: DocumentConverter<U> | null): CollectionReference<U | DocumentData> {
-    return new CollectionReference<U | DocumentData>(this.database, this._collection, converter as DocumentConverter<U | DocumentData> | null);
+    return new CollectionReference<U | DocumentData>(
+      this.database,
+      this._collection,
+      converter as DocumentConverter<U | DocumentData> | null,
+    );
   }
 
   isEqual(other: CollectionReference<unknown>): boolean {
-    return other instanceof CollectionReference && other.database === this.database && other.path === this.path && other.converter === this.converter;
+    return (
+      other instanceof CollectionReference &&
+      other.database === this.database &&
+      other.path === this.path &&
+      other.converter === this.converter
+    );
   }
 
   toJSON(): { type: 'collection'; path: string } {
@@ -127,7 +157,10 @@ function baseOf(parent: Parent): readonly string[] {
   if (parent instanceof DocumentDatabase) return [];
   if (parent instanceof DocumentReference) return parent._segments;
   if (parent instanceof CollectionReference) return parent._collection;
-  throw new BackendError('invalid-argument', 'expected a document database, a document reference or a collection reference');
+  throw new BackendError(
+    'invalid-argument',
+    'expected a document database, a document reference or a collection reference',
+  );
 }
 
 /**
@@ -135,23 +168,37 @@ function baseOf(parent: Parent): readonly string[] {
  * `doc(collectionRef)` for a new document with a generated id (which keeps the collection's converter).
  */
 export function doc<T>(parent: CollectionReference<T>, path?: string, ...more: string[]): DocumentReference<T>;
-export function doc(parent: DocumentDatabase | DocumentReference<unknown>, path: string, ...more: string[]): DocumentReference<DocumentData>;
+export function doc(
+  parent: DocumentDatabase | DocumentReference<unknown>,
+  path: string,
+  ...more: string[]
+): DocumentReference<DocumentData>;
 export function doc(parent: Parent, path?: string, ...more: string[]): DocumentReference<unknown> {
   const base = baseOf(parent);
   const relative = path === undefined ? (parent instanceof CollectionReference ? [autoId()] : []) : [path, ...more];
   const segments = joinPath([...base], relative);
   if (!isDocumentPath(segments)) {
-    throw new BackendError('invalid-argument', `"${segments.join('/')}" is not a document path (it needs an even number of segments)`);
+    throw new BackendError(
+      'invalid-argument',
+      `"${segments.join('/')}" is not a document path (it needs an even number of segments)`,
+    );
   }
   const keepsConverter = parent instanceof CollectionReference && segments.length === base.length + 1;
-  return new DocumentReference(baseDatabase(parent), segments, keepsConverter ? (parent as CollectionReference<unknown>).converter : null);
+  return new DocumentReference(
+    baseDatabase(parent),
+    segments,
+    keepsConverter ? (parent as CollectionReference<unknown>).converter : null,
+  );
 }
 
 /** A collection reference: `collection(db, "users")`, `collection(db, "users", uid, "customers")`, `collection(docRef, "customers")`. */
 export function collection(parent: Parent, path: string, ...more: string[]): CollectionReference<DocumentData> {
   const segments = joinPath([...baseOf(parent)], [path, ...more]);
   if (segments.length === 0 || !isCollectionPath(segments)) {
-    throw new BackendError('invalid-argument', `"${segments.join('/')}" is not a collection path (it needs an odd number of segments)`);
+    throw new BackendError(
+      'invalid-argument',
+      `"${segments.join('/')}" is not a collection path (it needs an odd number of segments)`,
+    );
   }
   return new CollectionReference(baseDatabase(parent), segments, null);
 }
@@ -161,10 +208,19 @@ function baseDatabase(parent: Parent): DocumentDatabase {
 }
 
 /** Function form of the `withConverter` methods. */
-export function withConverter<U>(ref: DocumentReference<unknown>, converter: DocumentConverter<U>): DocumentReference<U>;
-export function withConverter<U>(ref: CollectionReference<unknown>, converter: DocumentConverter<U>): CollectionReference<U>;
+export function withConverter<U>(
+  ref: DocumentReference<unknown>,
+  converter: DocumentConverter<U>,
+): DocumentReference<U>;
+export function withConverter<U>(
+  ref: CollectionReference<unknown>,
+  converter: DocumentConverter<U>,
+): CollectionReference<U>;
 export function withConverter<U>(ref: Query<unknown>, converter: DocumentConverter<U>): Query<U>;
-export function withConverter<U>(ref: DocumentReference<unknown> | Query<unknown>, converter: DocumentConverter<U>): DocumentReference<U> | Query<U> {
+export function withConverter<U>(
+  ref: DocumentReference<unknown> | Query<unknown>,
+  converter: DocumentConverter<U>,
+): DocumentReference<U> | Query<U> {
   if (ref instanceof DocumentReference) return ref.withConverter(converter);
   if (ref instanceof CollectionReference) return ref.withConverter(converter);
   return ref.withConverter(converter);
@@ -173,6 +229,7 @@ export function withConverter<U>(ref: DocumentReference<unknown> | Query<unknown
 /** Checks that a path string names a collection (used by callers that accept raw paths). */
 export function checkCollectionPath(path: string): string[] {
   const segments = splitPath(path);
-  if (segments.length === 0 || !isCollectionPath(segments)) throw new BackendError('invalid-argument', `"${path}" is not a collection path`);
+  if (segments.length === 0 || !isCollectionPath(segments))
+    throw new BackendError('invalid-argument', `"${path}" is not a collection path`);
   return segments;
 }

@@ -4,7 +4,15 @@ import { getDocsByRef } from './operations';
 import type { DocumentReference, SetOptions } from './references';
 import type { DocumentSnapshot } from './snapshots';
 import type { DocumentData } from './values';
-import { commitWrites, deleteWrite, MAX_WRITES_PER_COMMIT, setWrite, updateWrite, type Precondition, type WireWrite } from './writes';
+import {
+  commitWrites,
+  deleteWrite,
+  MAX_WRITES_PER_COMMIT,
+  setWrite,
+  updateWrite,
+  type Precondition,
+  type WireWrite,
+} from './writes';
 
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -26,12 +34,14 @@ export class Transaction {
     if (this._writes.length > 0) {
       throw new BackendError('invalid-argument', 'a transaction must do all its reads before its writes');
     }
-    if (ref.database !== this._db) throw new BackendError('invalid-argument', 'the reference belongs to another document database');
+    if (ref.database !== this._db)
+      throw new BackendError('invalid-argument', 'the reference belongs to another document database');
     const [snapshot] = await getDocsByRef(this._db, [ref]);
     const read = snapshot as DocumentSnapshot<T>;
     const earlier = this._reads.get(ref.path);
     // Reading a document twice and seeing two versions means it changed under us: no commit can succeed.
-    if (earlier !== undefined && earlier !== read.version) throw new BackendError('aborted', 'a document read by the transaction has changed');
+    if (earlier !== undefined && earlier !== read.version)
+      throw new BackendError('aborted', 'a document read by the transaction has changed');
     this._reads.set(ref.path, read.version);
     return read;
   }
@@ -43,7 +53,12 @@ export class Transaction {
   }
 
   update(ref: DocumentReference<unknown>, fields: { [fieldPath: string]: unknown }): Transaction;
-  update(ref: DocumentReference<unknown>, field: string, value: unknown, ...moreFieldsAndValues: unknown[]): Transaction;
+  update(
+    ref: DocumentReference<unknown>,
+    field: string,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): Transaction;
   update(ref: DocumentReference<unknown>, ...args: unknown[]): Transaction {
     return this._add(updateWrite(ref, args, this._db));
   }
@@ -80,8 +95,15 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * commit, the body runs again on fresh reads, up to 5 attempts in all; then the call fails with "aborted".
  * Any other failure, of the body or of the commit, ends the transaction at once with nothing written.
  */
-export async function runTransaction<R>(db: DocumentDatabase, body: (tx: Transaction) => Promise<R>, options: TransactionOptions = {}): Promise<R> {
-  const attempts = Math.max(1, Math.min(MAX_TRANSACTION_ATTEMPTS, Math.floor(options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS)));
+export async function runTransaction<R>(
+  db: DocumentDatabase,
+  body: (tx: Transaction) => Promise<R>,
+  options: TransactionOptions = {},
+): Promise<R> {
+  const attempts = Math.max(
+    1,
+    Math.min(MAX_TRANSACTION_ATTEMPTS, Math.floor(options.maxAttempts ?? MAX_TRANSACTION_ATTEMPTS)),
+  );
   for (let attempt = 1; attempt <= attempts; attempt++) {
     const tx = new Transaction(db);
     try {

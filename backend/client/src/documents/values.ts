@@ -27,7 +27,11 @@ export class FieldValue {
   ) {}
 
   isEqual(other: FieldValue): boolean {
-    return other instanceof FieldValue && other._kind === this._kind && JSON.stringify(other._payload) === JSON.stringify(this._payload);
+    return (
+      other instanceof FieldValue &&
+      other._kind === this._kind &&
+      JSON.stringify(other._payload) === JSON.stringify(this._payload)
+    );
   }
 }
 
@@ -78,7 +82,12 @@ const NO_TRANSFORMS: EncodeContext = { transforms: false, deletes: false };
  * Map fields whose value is `undefined` are left out; anything JSON cannot carry faithfully is refused with
  * "invalid-argument" before a request is made.
  */
-export function encodeValue(value: unknown, where: string, ctx: EncodeContext = NO_TRANSFORMS, inArray = false): unknown {
+export function encodeValue(
+  value: unknown,
+  where: string,
+  ctx: EncodeContext = NO_TRANSFORMS,
+  inArray = false,
+): unknown {
   if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
@@ -100,7 +109,8 @@ export function encodeValue(value: unknown, where: string, ctx: EncodeContext = 
     return encodeValue(Timestamp.fromDate(value), where);
   }
   if (value instanceof FieldValue) {
-    if (inArray || !ctx.transforms) throw invalid(`${where}: field transforms are only allowed as field values of set and update`);
+    if (inArray || !ctx.transforms)
+      throw invalid(`${where}: field transforms are only allowed as field values of set and update`);
     return encodeTransform(value, where, ctx);
   }
   if (Array.isArray(value)) {
@@ -119,7 +129,9 @@ function encodeTransform(value: FieldValue, where: string, ctx: EncodeContext): 
     case 'arrayRemove':
       return {
         __op__: value._kind,
-        elements: (value._payload as unknown[]).map((element, i) => encodeValue(element, `${where}[${i}]`, NO_TRANSFORMS, true)),
+        elements: (value._payload as unknown[]).map((element, i) =>
+          encodeValue(element, `${where}[${i}]`, NO_TRANSFORMS, true),
+        ),
       };
     case 'delete':
       if (!ctx.deletes) throw invalid(`${where}: deleteField() is only allowed in update and merge set`);
@@ -129,7 +141,12 @@ function encodeTransform(value: FieldValue, where: string, ctx: EncodeContext): 
   }
 }
 
-function encodeMap(map: Record<string, unknown>, where: string, ctx: EncodeContext, inArray: boolean): Record<string, unknown> {
+function encodeMap(
+  map: Record<string, unknown>,
+  where: string,
+  ctx: EncodeContext,
+  inArray: boolean,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(map)) {
     if (field === undefined) continue;
@@ -173,7 +190,8 @@ export function checkFieldPath(path: unknown): string {
 export function valueAtPath(data: DocumentData | undefined, path: string): unknown {
   let current: unknown = data;
   for (const segment of path.split('.')) {
-    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp) return undefined;
+    if (current === null || typeof current !== 'object' || Array.isArray(current) || current instanceof Timestamp)
+      return undefined;
     current = (current as Record<string, unknown>)[segment];
   }
   return current;

@@ -45,7 +45,10 @@ export interface Account {
 }
 
 /** Signs up a fresh account on a new app. */
-export async function signUpFresh(label = 'account', persistence: AuthPersistence = inMemoryPersistence()): Promise<Account> {
+export async function signUpFresh(
+  label = 'account',
+  persistence: AuthPersistence = inMemoryPersistence(),
+): Promise<Account> {
   const app = newApp(label);
   const auth = getAuth(app, { persistence });
   const email = freshEmail();
@@ -65,7 +68,11 @@ export async function rejectionCode(promise: Promise<unknown>): Promise<string> 
 }
 
 /** Resolves with the next `count` reports of an auth state listener, then stops listening. */
-export function nextReports(auth: Auth, count: number, subscribe: (auth: Auth, cb: (user: User | null) => void) => () => void): Promise<(User | null)[]> {
+export function nextReports(
+  auth: Auth,
+  count: number,
+  subscribe: (auth: Auth, cb: (user: User | null) => void) => () => void,
+): Promise<(User | null)[]> {
   return new Promise((resolve) => {
     const seen: (User | null)[] = [];
     const stop = subscribe(auth, (user) => {

@@ -43,7 +43,11 @@ export function loadAppointments(
   const where: { field: string; op: '>=' | '<'; value: Date }[] = [];
   if (range.from) where.push({ field: 'date', op: '>=', value: range.from });
   if (range.to) where.push({ field: 'date', op: '<', value: range.to });
-  const docs = serverQuery(ctx, { parent: `users/${uid}/appointments`, where, orderBy: [{ field: 'date', direction: 'asc' }] });
+  const docs = serverQuery(ctx, {
+    parent: `users/${uid}/appointments`,
+    where,
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
   return docs
     .map((d) => readAppointment(d.id, d.data as Data, uid, now, zone))
     .filter((a): a is AppointmentRecord => a !== null)
@@ -124,7 +128,10 @@ const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
 export function loadTeam(ctx: ServerContext, ownerUid: string): Team {
   const ownerProfile = loadProfile(ctx, ownerUid);
   const docs = serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
-  const employees = serverQuery(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] })
+  const employees = serverQuery(ctx, {
+    parent: 'users',
+    where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }],
+  })
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
     .map((d) => ({ uid: d.id, profile: d.data as Data, email: lower(d.data.email) }));
   const byEmail = new Map<string, { uid: string; profile: Data }>();
@@ -185,8 +192,13 @@ export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTea
 
 /** The column header of a person: its profile's name and photo, else the member document's. */
 export function memberHeader(uid: string, profile: Data | null, coworker?: CoworkerRecord) {
-  const fromProfile = profile ? displayNameOf(profile as { displayName?: unknown; firstName?: unknown; lastName?: unknown }) : '';
+  const fromProfile = profile
+    ? displayNameOf(profile as { displayName?: unknown; firstName?: unknown; lastName?: unknown })
+    : '';
   const fromCoworker = coworker ? displayNameOf(coworker.userInfos) : '';
-  const photo = typeof profile?.photoURL === 'string' && profile.photoURL !== '' ? profile.photoURL : (coworker?.userInfos.photoUrl ?? null);
+  const photo =
+    typeof profile?.photoURL === 'string' && profile.photoURL !== ''
+      ? profile.photoURL
+      : (coworker?.userInfos.photoUrl ?? null);
   return { uid, displayName: fromProfile || fromCoworker, photoURL: photo };
 }

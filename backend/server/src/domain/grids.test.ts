@@ -9,17 +9,37 @@ const MONDAY = '2025-03-10';
 /** Seven weekday documents: Monday to Friday open, the weekend closed, unless overridden. */
 function week(overrides: Partial<Record<number, Record<string, unknown>>> = {}) {
   const docs = [0, 1, 2, 3, 4, 5, 6].map((weekDay) =>
-    readAvailability({ weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [], ...overrides[weekDay] })!,
+    readAvailability({
+      weekDay,
+      state: weekDay >= 1 && weekDay <= 5,
+      pauses: [],
+      breakDates: [],
+      ...overrides[weekDay],
+    })!,
   );
   return availabilityByWeekDay(docs);
 }
 
 /** An appointment document as the app writes it: start instant and its "HH:mm" slots. */
-function appointment(id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}): AppointmentRecord {
-  return readAppointment(id, { date: new Date(startIso), slots, status: 'pending', customer: { displayName: id }, ...extra }, 'u1', NOW, ZONE)!;
+function appointment(
+  id: string,
+  startIso: string,
+  slots: string[],
+  extra: Record<string, unknown> = {},
+): AppointmentRecord {
+  return readAppointment(
+    id,
+    { date: new Date(startIso), slots, status: 'pending', customer: { displayName: id }, ...extra },
+    'u1',
+    NOW,
+    ZONE,
+  )!;
 }
 
-function column(dateKey: string, opts: Partial<ColumnInput<AppointmentRecord>> & { records?: AppointmentRecord[] } = {}): ColumnInput<AppointmentRecord> {
+function column(
+  dateKey: string,
+  opts: Partial<ColumnInput<AppointmentRecord>> & { records?: AppointmentRecord[] } = {},
+): ColumnInput<AppointmentRecord> {
   return {
     dateKey,
     workStart: 10 * 60,
@@ -39,7 +59,9 @@ describe('day grid', () => {
   it('has one open row per step of the working day', () => {
     const rows = dayGrid(settings, column(MONDAY));
     expect(times(rows)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
-    expect(rows.every((r) => r.status && !r.isBreak && r.currentAppointment === null && r.slotDateKey === MONDAY)).toBe(true);
+    expect(rows.every((r) => r.status && !r.isBreak && r.currentAppointment === null && r.slotDateKey === MONDAY)).toBe(
+      true,
+    );
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
   });
 
@@ -61,7 +83,12 @@ describe('day grid', () => {
     ['a weekly pause', [{ date: null, startTime: { hour: 10, minute: 30 } }], 15, ['10:30']],
     ['a dated pause of that day', [{ date: MONDAY, startTime: { hour: 11, minute: 0 } }], 15, ['11:00']],
     ['a dated pause of another day', [{ date: '2025-03-17', startTime: { hour: 11, minute: 0 } }], 15, []],
-    ['a pause of a booking slot longer than a step', [{ date: null, startTime: { hour: 10, minute: 30 } }], 30, ['10:30', '10:45']],
+    [
+      'a pause of a booking slot longer than a step',
+      [{ date: null, startTime: { hour: 10, minute: 30 } }],
+      30,
+      ['10:30', '10:45'],
+    ],
   ])('blocks the rows of %s', (_label, pauses, slotSize, expected) => {
     const rows = dayGrid(settings, column(MONDAY, { slotSize, availabilities: week({ 1: { pauses } }) }));
     expect(rows.filter((r) => r.isBreak).map((r) => r.slotTime)).toEqual(expected);
@@ -121,7 +148,11 @@ describe('day grid', () => {
   it('keeps an appointment shorter than a step visible on its start row', () => {
     const a = appointment('a', '2025-03-10T10:00:00Z', ['11:00']);
     const rows = dayGrid(settings, column(MONDAY, { records: [a] }));
-    expect(pick(rows, '11:00')).toMatchObject({ isStartOfAppointment: true, isEndOfAppointment: true, currentSlots: ['11:00'] });
+    expect(pick(rows, '11:00')).toMatchObject({
+      isStartOfAppointment: true,
+      isEndOfAppointment: true,
+      currentSlots: ['11:00'],
+    });
     expect(pick(rows, '11:15').currentAppointment).toBeNull();
   });
 
@@ -154,10 +185,24 @@ describe('week grid', () => {
     const firstRow = cells.slice(0, 8);
     expect(firstRow[0]).toEqual({ key: 'title-10:00', type: 'title', slotTime: '10:00' });
     expect(firstRow.slice(1).map((c) => (c.type === 'event' ? c.slotDateKey : null))).toEqual([
-      '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16',
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-12',
+      '2025-03-13',
+      '2025-03-14',
+      '2025-03-15',
+      '2025-03-16',
     ]);
     // Weekend cells are closed, weekdays open.
-    expect(firstRow.slice(1).map((c) => (c.type === 'event' ? c.isBreak : null))).toEqual([false, false, false, false, false, true, true]);
+    expect(firstRow.slice(1).map((c) => (c.type === 'event' ? c.isBreak : null))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(new Set(cells.map((c) => c.key)).size).toBe(cells.length);
   });
 
@@ -168,8 +213,15 @@ describe('week grid', () => {
     const cells = weekGrid(settings, days(monday, [before, after]));
     expect(cells.length % 8).toBe(0);
     const row1000 = cells.slice(0, 8);
-    expect(row1000.map((c) => (c.type === 'event' ? c.currentAppointment?.id ?? null : 'time'))).toEqual([
-      'time', 'before', null, null, null, null, null, 'after',
+    expect(row1000.map((c) => (c.type === 'event' ? (c.currentAppointment?.id ?? null) : 'time'))).toEqual([
+      'time',
+      'before',
+      null,
+      null,
+      null,
+      null,
+      null,
+      'after',
     ]);
     for (let i = 0; i < cells.length; i += 8) expect(cells[i]!.type).toBe('title');
   });
@@ -190,13 +242,28 @@ describe('team grid', () => {
       { member: { uid: 'owner', displayName: 'Owner', photoURL: null }, column: column(MONDAY, { records: [own] }) },
       {
         member: { uid: 'm1', displayName: 'Member', photoURL: null },
-        column: column(MONDAY, { records: [theirs], availabilities: week({ 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] } }) }),
+        column: column(MONDAY, {
+          records: [theirs],
+          availabilities: week({ 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] } }),
+        }),
       },
     ]);
     expect(grid.coworkers.map((c) => c.uid)).toEqual(['owner', 'm1']);
-    expect(grid.gridData.map((r) => r.time)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+    expect(grid.gridData.map((r) => r.time)).toEqual([
+      '10:00',
+      '10:15',
+      '10:30',
+      '10:45',
+      '11:00',
+      '11:15',
+      '11:30',
+      '11:45',
+    ]);
     const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
-    expect(at('10:00').map((c) => [c.coworkerId, c.appointment?.id ?? null])).toEqual([['owner', 'own'], ['m1', null]]);
+    expect(at('10:00').map((c) => [c.coworkerId, c.appointment?.id ?? null])).toEqual([
+      ['owner', 'own'],
+      ['m1', null],
+    ]);
     expect(at('10:30').map((c) => c.appointment?.id ?? null)).toEqual([null, 'theirs']);
     expect(at('10:30')[1]).toMatchObject({ isStartOfAppointment: true, isEndOfAppointment: true });
     expect(at('11:00').map((c) => c.isBreak)).toEqual([false, true]);
@@ -206,7 +273,10 @@ describe('team grid', () => {
   it('puts every member on one axis that covers everyone’s hours', () => {
     const grid = teamGrid(settings, [
       { member: { uid: 'a', displayName: 'A', photoURL: null }, column: column(MONDAY) },
-      { member: { uid: 'b', displayName: 'B', photoURL: null }, column: column(MONDAY, { workStart: 11 * 60, workEnd: 13 * 60 }) },
+      {
+        member: { uid: 'b', displayName: 'B', photoURL: null },
+        column: column(MONDAY, { workStart: 11 * 60, workEnd: 13 * 60 }),
+      },
     ]);
     expect(grid.gridData[0]!.time).toBe('10:00');
     expect(grid.gridData.at(-1)!.time).toBe('12:45');
@@ -224,7 +294,11 @@ describe('axis rows', () => {
 
 describe('inactive dates of a month', () => {
   it('marks closed days, days with appointments and both', () => {
-    const marks = inactiveDates(daysOfMonth('2025-03'), week({ 3: { breakDates: ['2025-03-12'] } }), new Set(['2025-03-10', '2025-03-16']));
+    const marks = inactiveDates(
+      daysOfMonth('2025-03'),
+      week({ 3: { breakDates: ['2025-03-12'] } }),
+      new Set(['2025-03-10', '2025-03-16']),
+    );
     const byDay = new Map(marks.map((m) => [m.value, m.type]));
     expect(byDay.get('2025-03-10')).toBe('appointment');
     expect(byDay.get('2025-03-11')).toBeUndefined();

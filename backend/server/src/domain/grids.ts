@@ -131,7 +131,10 @@ function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>
 }
 
 /** The one grid computation: every column on one axis. */
-export function computeGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, columns: ColumnInput<A>[]): Grid<A> {
+export function computeGrid<A>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  columns: ColumnInput<A>[],
+): Grid<A> {
   const rows = axisRows(settings.interval, settings.workStart, columns as ColumnInput<unknown>[]);
   return { rows, columns: columns.map((c) => columnCells(rows, settings.interval, c)) };
 }
@@ -153,17 +156,21 @@ function slotItem<A>({ appointment, ...cell }: GridCell<A>, key: string): DaySlo
 }
 
 /** Day shape: one row per step of the day. */
-export function dayGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, column: ColumnInput<A>): DaySlotItem<A>[] {
+export function dayGrid<A>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  column: ColumnInput<A>,
+): DaySlotItem<A>[] {
   const grid = computeGrid(settings, [column]);
   return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`));
 }
 
-export type WeekGridCell<A> =
-  | { key: string; type: 'title'; slotTime: string }
-  | (DaySlotItem<A> & { type: 'event' });
+export type WeekGridCell<A> = { key: string; type: 'title'; slotTime: string } | (DaySlotItem<A> & { type: 'event' });
 
 /** Week shape: a flat list, eight cells a row: the time cell, then Monday to Sunday. */
-export function weekGrid<A>(settings: Pick<AgendaSettings, 'interval' | 'workStart'>, days: ColumnInput<A>[]): WeekGridCell<A>[] {
+export function weekGrid<A>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  days: ColumnInput<A>[],
+): WeekGridCell<A>[] {
   const grid = computeGrid(settings, days);
   const cells: WeekGridCell<A>[] = [];
   grid.rows.forEach((row, i) => {

@@ -6,7 +6,13 @@ const ZONE = 'Europe/Paris';
 describe('appointment read', () => {
   // 09:45 and 10:00 in Paris on 10 March 2025 (UTC+1).
   const at = (iso: string, status?: string) =>
-    readAppointment('a1', { date: new Date(iso), slots: ['10:00'], customer: {}, ...(status ? { status } : {}) }, 'u1', new Date('2025-03-10T09:20:00Z'), ZONE)!;
+    readAppointment(
+      'a1',
+      { date: new Date(iso), slots: ['10:00'], customer: {}, ...(status ? { status } : {}) },
+      'u1',
+      new Date('2025-03-10T09:20:00Z'),
+      ZONE,
+    )!;
 
   it.each([
     ['pending, started in an hour that is over', '2025-03-10T08:45:00Z', 'pending', 'billed'],
@@ -19,8 +25,32 @@ describe('appointment read', () => {
   });
 
   it('fills the defaults and settles a legacy discount', () => {
-    const a = readAppointment('a2', { date: new Date('2025-03-10T09:00:00Z'), customer: { created_at: null }, tvaRate: 0, discountValue: 10, promotionId: 'p', discount: { type: 'percentage', value: 50 } }, 'owner', new Date('2025-01-01T00:00:00Z'), ZONE)!;
-    expect(a).toMatchObject({ id: 'a2', userUID: 'owner', tvaRate: 20, paymentMethod: 'cb', distanceFees: 0, confirmed: false, watchedStatus: false, products: [], prestations: [], customCalendarColor: null });
+    const a = readAppointment(
+      'a2',
+      {
+        date: new Date('2025-03-10T09:00:00Z'),
+        customer: { created_at: null },
+        tvaRate: 0,
+        discountValue: 10,
+        promotionId: 'p',
+        discount: { type: 'percentage', value: 50 },
+      },
+      'owner',
+      new Date('2025-01-01T00:00:00Z'),
+      ZONE,
+    )!;
+    expect(a).toMatchObject({
+      id: 'a2',
+      userUID: 'owner',
+      tvaRate: 20,
+      paymentMethod: 'cb',
+      distanceFees: 0,
+      confirmed: false,
+      watchedStatus: false,
+      products: [],
+      prestations: [],
+      customCalendarColor: null,
+    });
     expect(a.discount).toEqual({ promotionId: 'p', type: 'amount', value: 10, promotionCode: null, origin: null });
   });
 
@@ -32,9 +62,12 @@ describe('appointment read', () => {
     [[{ price: 30 }, { price: 50, customPrice: 40 }], [], 5, null, 75],
     [[{ price: 100 }], [{ price: 20 }], 0, { type: 'percentage', value: 10 }, 108],
     [[{ price: 10 }], [], 0, { type: 'amount', value: 25 }, 0],
-  ])('totals the lines, the distance fees and the discount', (prestations, products, distanceFees, discount, expected) => {
-    expect(appointmentTotalAmount({ prestations, products, distanceFees, discount })).toBe(expected);
-  });
+  ])(
+    'totals the lines, the distance fees and the discount',
+    (prestations, products, distanceFees, discount, expected) => {
+      expect(appointmentTotalAmount({ prestations, products, distanceFees, discount })).toBe(expected);
+    },
+  );
 
   it.each([
     [['10:00', '10:15', '10:30', '10:45'], null, 600, [600, 645]],
@@ -50,11 +83,19 @@ describe('agenda settings', () => {
   it.each([
     [{}, { interval: 15, slotSize: 15, timezone: 'Europe/Paris', workStart: 600, workEnd: 1080 }],
     [
-      { calendar: { agendaDisplayInterval: 30, timezone: 'America/New_York' }, bookingPage: { slotTimeSize: '60' }, workStartTime: { hour: 9, minute: 0 }, workEndTime: { hour: 17, minute: 30 } },
+      {
+        calendar: { agendaDisplayInterval: 30, timezone: 'America/New_York' },
+        bookingPage: { slotTimeSize: '60' },
+        workStartTime: { hour: 9, minute: 0 },
+        workEndTime: { hour: 17, minute: 30 },
+      },
       { interval: 30, slotSize: 60, timezone: 'America/New_York', workStart: 540, workEnd: 1050 },
     ],
     [{ calendar: { agendaDisplayInterval: 0, timezone: 'Mars/Olympus' } }, { interval: 15, timezone: 'Europe/Paris' }],
-    [{ workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } }, { workStart: 600, workEnd: 1080 }],
+    [
+      { workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } },
+      { workStart: 600, workEnd: 1080 },
+    ],
   ])('reads %j', (profile, expected) => {
     expect(readAgendaSettings(profile)).toMatchObject(expected);
   });

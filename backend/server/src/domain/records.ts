@@ -17,7 +17,8 @@ export const DEFAULT_WORK_END = 18 * 60;
 const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** "stored or" a default: any empty value (missing, null, "", 0, false) gives the default. */
-const storedOr = <T>(v: unknown, fallback: T): unknown => (v === undefined || v === null || v === '' || v === 0 || v === false ? fallback : v);
+const storedOr = <T>(v: unknown, fallback: T): unknown =>
+  v === undefined || v === null || v === '' || v === 0 || v === false ? fallback : v;
 const asDate = (v: unknown): Date | null => {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
   if (typeof v === 'string' && v.trim() !== '') {
@@ -139,7 +140,13 @@ export interface AppointmentRecord {
  * An appointment document as the app reads it. `now` decides the status of an appointment nobody validated:
  * once its starting hour is over it reads "billed". Null for a document without a readable start.
  */
-export function readAppointment(id: string, data: Data, ownerUid: string, now: Date, zone: string): AppointmentRecord | null {
+export function readAppointment(
+  id: string,
+  data: Data,
+  ownerUid: string,
+  now: Date,
+  zone: string,
+): AppointmentRecord | null {
   const date = asDate(data.date);
   if (!date) return null;
   const stored = typeof data.status === 'string' ? data.status : '';
@@ -151,7 +158,13 @@ export function readAppointment(id: string, data: Data, ownerUid: string, now: D
   const discountValue = data.discountValue;
   const discount =
     discountValue !== undefined && discountValue !== null && discountValue !== '' && discountValue !== 0
-      ? { promotionId: storedOr(data.promotionId, null), type: 'amount', value: discountValue, promotionCode: null, origin: null }
+      ? {
+          promotionId: storedOr(data.promotionId, null),
+          type: 'amount',
+          value: discountValue,
+          promotionCode: null,
+          origin: null,
+        }
       : storedOr(data.discount, null);
   return {
     id,
@@ -196,7 +209,10 @@ export function isActiveAppointment(a: Pick<AppointmentRecord, 'status'>): boole
  * `slots`, which is its end and is not itself blocked. An appointment shorter than one step (a single slot)
  * still holds its start, so that it stays visible.
  */
-export function blockedSpan(a: Pick<AppointmentRecord, 'slots' | 'duration'>, startMinute: number): { start: number; end: number } {
+export function blockedSpan(
+  a: Pick<AppointmentRecord, 'slots' | 'duration'>,
+  startMinute: number,
+): { start: number; end: number } {
   const first = parseTimeSlot(a.slots[0]);
   const last = parseTimeSlot(a.slots[a.slots.length - 1]);
   let length = first !== null && last !== null && a.slots.length > 1 ? last - first : 0;
@@ -269,8 +285,11 @@ function discountAmount(discount: unknown, base: number): number {
   return 0;
 }
 
-export function appointmentTotalAmount(a: Pick<AppointmentRecord, 'prestations' | 'products' | 'distanceFees' | 'discount'>): number {
-  const base = linesPrice(a.prestations) + linesPrice(a.products) + (isFiniteNumber(a.distanceFees) ? a.distanceFees : 0);
+export function appointmentTotalAmount(
+  a: Pick<AppointmentRecord, 'prestations' | 'products' | 'distanceFees' | 'discount'>,
+): number {
+  const base =
+    linesPrice(a.prestations) + linesPrice(a.products) + (isFiniteNumber(a.distanceFees) ? a.distanceFees : 0);
   return Math.max(0, base - discountAmount(a.discount, base));
 }
 

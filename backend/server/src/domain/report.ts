@@ -16,7 +16,11 @@ export interface MonthTotals {
 // Sums of money are kept to the cent so that 0.1 + 0.2 reads 0.3.
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-export function monthTotals(appointments: AppointmentRecord[], productSales: Data[], giftCardSales: Data[]): MonthTotals {
+export function monthTotals(
+  appointments: AppointmentRecord[],
+  productSales: Data[],
+  giftCardSales: Data[],
+): MonthTotals {
   let done = 0;
   let coming = 0;
   for (const a of appointments) {

@@ -17,4 +17,5 @@ export const invalidArgument = (message: string) => new ApiError(400, 'invalid-a
 export const unauthenticated = (message = 'sign-in required') => new ApiError(401, 'unauthenticated', message);
 export const permissionDenied = (message = 'access denied') => new ApiError(403, 'permission-denied', message);
 export const notFound = (message = 'not found') => new ApiError(404, 'not-found', message);
-export const aborted = (message = 'a document read by the transaction has changed') => new ApiError(409, 'aborted', message);
+export const aborted = (message = 'a document read by the transaction has changed') =>
+  new ApiError(409, 'aborted', message);

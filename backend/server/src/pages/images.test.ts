@@ -17,7 +17,14 @@ async function upload(filename: string, bytes: Buffer): Promise<string> {
     method: 'POST',
     url: '/functions/v1/europe-west1/uploadImage',
     headers: { authorization: `Bearer ${token}` },
-    payload: { data: { devMode: false, filename, content: bytes.toString('base64'), path: `users/${uid}/customers/c1/${filename}` } },
+    payload: {
+      data: {
+        devMode: false,
+        filename,
+        content: bytes.toString('base64'),
+        path: `users/${uid}/customers/c1/${filename}`,
+      },
+    },
   });
   expect(res.statusCode).toBe(200);
   return res.json().result as string;
@@ -31,7 +38,11 @@ const picture = (format: 'png' | 'jpeg') =>
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-img-'));
   built = await buildApp({ dataDir, quiet: true });
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email: 'img@example.test', password: 'secret-password' } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/auth/v1/signUp',
+    payload: { email: 'img@example.test', password: 'secret-password' },
+  });
   ({ idToken: token } = res.json());
   uid = res.json().user.uid;
 });

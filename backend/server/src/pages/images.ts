@@ -41,7 +41,10 @@ export function parseTransformation(tr: unknown): Transformation {
 }
 
 /** The photo re-encoded as asked; the stored bytes when nothing is asked or the format cannot be processed. */
-export async function transformImage(bytes: Buffer, t: Transformation): Promise<{ bytes: Buffer; format: string | null }> {
+export async function transformImage(
+  bytes: Buffer,
+  t: Transformation,
+): Promise<{ bytes: Buffer; format: string | null }> {
   if (!t.width && !t.height && !t.quality) return { bytes, format: null };
   try {
     let image = sharp(bytes, { failOn: 'error' });
@@ -62,8 +65,7 @@ export async function registerImagePages(app: FastifyInstance, ctx: ServerContex
     const segments = storageSegments(req.params['*']);
     if (!segments || segments.length < 3 || !SERVED_ROOTS.has(segments[0]!)) throw notFound('no such image');
     const row = ctx.db.prepare('SELECT content_type FROM storage_objects WHERE path = ?').get(segments.join('/')) as
-      | { content_type: string }
-      | undefined;
+      { content_type: string } | undefined;
     const root = path.resolve(storageRoot(ctx));
     const file = path.resolve(root, ...segments);
     if (!row || !file.startsWith(root + path.sep)) throw notFound('no such image');

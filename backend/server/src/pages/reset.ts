@@ -52,11 +52,17 @@ function formPage(code: string, error?: string): string {
 }
 
 const invalidLinkPage = () =>
-  page('Lien invalide', '<p>Ce lien de réinitialisation est invalide ou a déjà été utilisé. Demandez un nouveau lien depuis l’application.</p>');
+  page(
+    'Lien invalide',
+    '<p>Ce lien de réinitialisation est invalide ou a déjà été utilisé. Demandez un nouveau lien depuis l’application.</p>',
+  );
 const expiredLinkPage = () =>
   page('Lien expiré', '<p>Ce lien de réinitialisation a expiré. Demandez un nouveau lien depuis l’application.</p>');
 const donePage = () =>
-  page('Mot de passe modifié', '<p>Votre mot de passe a été modifié. Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>');
+  page(
+    'Mot de passe modifié',
+    '<p>Votre mot de passe a été modifié. Vous pouvez vous connecter dans l’application avec votre nouveau mot de passe.</p>',
+  );
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {
   // The code travels in the address: keep it out of caches and out of the Referer of anything the page loads.
@@ -66,7 +72,10 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .header('x-frame-options', 'DENY')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .send(html);
 }
 
@@ -79,9 +88,13 @@ function field(body: unknown, name: string): string {
 export async function registerResetPage(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(async (scope) => {
     // Form posts only within this page's scope; every other route keeps accepting JSON alone.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    });
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 16 * 1024 },
+      (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(body as string)));
+      },
+    );
 
     scope.get('/auth/reset', async (req, reply) => {
       const code = field(req.query, 'code');
@@ -105,9 +118,14 @@ export async function registerResetPage(app: FastifyInstance, ctx: ServerContext
         if (!(error instanceof ApiError)) throw error;
         if (error.code === 'auth/expired-action-code') return sendHtml(reply, 400, expiredLinkPage());
         if (error.code === 'auth/weak-password') {
-          return sendHtml(reply, 400, formPage(code, `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`));
+          return sendHtml(
+            reply,
+            400,
+            formPage(code, `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`),
+          );
         }
-        if (error.code === 'invalid-argument') return sendHtml(reply, 400, formPage(code, 'Ce mot de passe est trop long.'));
+        if (error.code === 'invalid-argument')
+          return sendHtml(reply, 400, formPage(code, 'Ce mot de passe est trop long.'));
         return sendHtml(reply, 400, invalidLinkPage());
       }
       return sendHtml(reply, 200, donePage());

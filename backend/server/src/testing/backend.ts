@@ -65,7 +65,11 @@ export function openTestBackend(label: string): TestBackend {
     async signUp() {
       accountCount += 1;
       const email = `${label}${accountCount}@example.test`;
-      const res = await current().app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: TEST_PASSWORD } });
+      const res = await current().app.inject({
+        method: 'POST',
+        url: '/auth/v1/signUp',
+        payload: { email, password: TEST_PASSWORD },
+      });
       if (res.statusCode !== 200) throw new Error(`sign-up answered ${res.statusCode}: ${res.body}`);
       const body = res.json() as { user: { uid: string }; idToken: string };
       return { uid: body.user.uid, token: body.idToken, email };
@@ -83,7 +87,11 @@ export function openTestBackend(label: string): TestBackend {
 }
 
 /** The seven weekday documents of an account (ids d0 … d6): Monday to Friday open, each overridable. */
-export function seedWeekDays(ctx: ServerContext, uid: string, overrides: Partial<Record<number, Record<string, unknown>>> = {}): void {
+export function seedWeekDays(
+  ctx: ServerContext,
+  uid: string,
+  overrides: Partial<Record<number, Record<string, unknown>>> = {},
+): void {
   for (let weekDay = 0; weekDay < 7; weekDay++) {
     serverSetDocument(ctx, `users/${uid}/availabilities/d${weekDay}`, {
       weekDay,
@@ -96,7 +104,14 @@ export function seedWeekDays(ctx: ServerContext, uid: string, overrides: Partial
 }
 
 /** A confirmed, pending appointment as the app writes it: its start instant and its "HH:mm" slots. */
-export function seedAppointment(ctx: ServerContext, uid: string, id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}): void {
+export function seedAppointment(
+  ctx: ServerContext,
+  uid: string,
+  id: string,
+  startIso: string,
+  slots: string[],
+  extra: Record<string, unknown> = {},
+): void {
   serverSetDocument(ctx, `users/${uid}/appointments/${id}`, {
     date: new Date(startIso),
     slots,

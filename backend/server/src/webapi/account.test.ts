@@ -8,7 +8,12 @@ const { signUp } = backend;
 
 describe('user-registration-from-mobile', () => {
   const register = (headers: Record<string, string>, payload: unknown) =>
-    backend.built.app.inject({ method: 'POST', url: '/api/user-registration-from-mobile', headers, payload: payload as Record<string, unknown> });
+    backend.built.app.inject({
+      method: 'POST',
+      url: '/api/user-registration-from-mobile',
+      headers,
+      payload: payload as Record<string, unknown>,
+    });
 
   it('records the registration of the account whose ID token is in the "token" header, once', async () => {
     const account = await signUp();
@@ -17,7 +22,13 @@ describe('user-registration-from-mobile', () => {
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ data: { uid: account.uid } });
     const stored = serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
-    expect(stored?.data).toMatchObject({ uid: account.uid, email: account.email, lastName: 'Roux', firstName: 'Léa', signUpFrom: 'mobile' });
+    expect(stored?.data).toMatchObject({
+      uid: account.uid,
+      email: account.email,
+      lastName: 'Roux',
+      firstName: 'Léa',
+      signUpFrom: 'mobile',
+    });
     const registeredAt = stored?.data.registeredAt;
     expect(registeredAt).toBeInstanceOf(Date);
 
@@ -53,11 +64,18 @@ describe('user-registration-from-mobile', () => {
 
 describe('user-stripe-connect-onboard', () => {
   const onboard = (headers: Record<string, string>, returnUrl = 'vindro://settings') =>
-    backend.built.app.inject({ method: 'GET', url: `/api/user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`, headers });
+    backend.built.app.inject({
+      method: 'GET',
+      url: `/api/user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`,
+      headers,
+    });
 
   it('answers the local onboarding address for the bearer account', async () => {
     const account = await signUp();
-    const res = await onboard({ token: account.uid, authorization: `Bearer ${account.token}` }, 'vindro://appointment?id=a1');
+    const res = await onboard(
+      { token: account.uid, authorization: `Bearer ${account.token}` },
+      'vindro://appointment?id=a1',
+    );
     expect(res.statusCode).toBe(200);
     const url = new URL(res.json().url as string);
     expect(url.pathname).toBe(LOCAL_ONBOARDING_PATH);

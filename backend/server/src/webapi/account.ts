@@ -35,7 +35,9 @@ const SAFE_RETURN = /^(https?|vindro|exp):/i;
 export async function registerAccount(
   app: FastifyInstance,
   ctx: ServerContext,
-  payments: PaymentsProvider = localPaymentsProvider(() => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`),
+  payments: PaymentsProvider = localPaymentsProvider(
+    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
+  ),
 ): Promise<void> {
   // Sent right after sign-up, with the new account's ID token in the "token" header (no bearer).
   app.post('/user-registration-from-mobile', async (req) => {

@@ -11,7 +11,11 @@ const backend = openTestBackend('agenda');
 const { signUp, call } = backend;
 
 /** A profile and its seven weekday documents: Monday to Friday open from 10:00 to 12:00. */
-function seedAgenda(uid: string, weekDays: Partial<Record<number, Record<string, unknown>>> = {}, profile: Record<string, unknown> = {}) {
+function seedAgenda(
+  uid: string,
+  weekDays: Partial<Record<number, Record<string, unknown>>> = {},
+  profile: Record<string, unknown> = {},
+) {
   serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 10, minute: 0 },
@@ -22,8 +26,13 @@ function seedAgenda(uid: string, weekDays: Partial<Record<number, Record<string,
   seedWeekDays(backend.ctx, uid, weekDays);
 }
 
-const seedAppointment = (uid: string, id: string, startIso: string, slots: string[], extra: Record<string, unknown> = {}) =>
-  seedAppointmentOf(backend.ctx, uid, id, startIso, slots, extra);
+const seedAppointment = (
+  uid: string,
+  id: string,
+  startIso: string,
+  slots: string[],
+  extra: Record<string, unknown> = {},
+) => seedAppointmentOf(backend.ctx, uid, id, startIso, slots, extra);
 
 const MONDAY = '2025-03-10';
 
@@ -43,14 +52,26 @@ describe('getDayAppointments', () => {
   });
 
   it('answers the rows of the day with the active appointments, widened to the early one', async () => {
-    const { status, body } = await call<Row[]>(owner.token, 'userAppointments/getDayAppointments', { currentDate: MONDAY, appVersion: '' });
+    const { status, body } = await call<Row[]>(owner.token, 'userAppointments/getDayAppointments', {
+      currentDate: MONDAY,
+      appVersion: '',
+    });
     expect(status).toBe(200);
     const rows = body.data;
     expect(rows[0]!.slotTime).toBe('08:00');
     expect(rows.at(-1)!.slotTime).toBe('11:45');
     const at = (t: string) => rows.find((r) => r.slotTime === t)!;
-    expect(at('10:00')).toMatchObject({ slotDateKey: MONDAY, isStartOfAppointment: true, currentSlots: ['10:00', '10:15', '10:30'] });
-    expect(at('10:00').currentAppointment).toMatchObject({ id: 'fifty', status: expect.any(String), customer: { displayName: 'Client fifty' }, userUID: owner.uid });
+    expect(at('10:00')).toMatchObject({
+      slotDateKey: MONDAY,
+      isStartOfAppointment: true,
+      currentSlots: ['10:00', '10:15', '10:30'],
+    });
+    expect(at('10:00').currentAppointment).toMatchObject({
+      id: 'fifty',
+      status: expect.any(String),
+      customer: { displayName: 'Client fifty' },
+      userUID: owner.uid,
+    });
     expect(at('10:30').isEndOfAppointment).toBe(true);
     expect(at('10:45')).toMatchObject({ currentAppointment: null, status: true });
     // The cancelled appointment leaves its rows free; the pause blocks its row.
@@ -62,7 +83,7 @@ describe('getDayAppointments', () => {
     expect(rows.some((r) => r.currentAppointment?.id === 'foreign')).toBe(false);
   });
 
-  it("shows the other account only its own day", async () => {
+  it('shows the other account only its own day', async () => {
     const { body } = await call<Row[]>(other.token, 'userAppointments/getDayAppointments', { currentDate: MONDAY });
     const ids = new Set(body.data.map((r) => r.currentAppointment?.id).filter(Boolean));
     expect([...ids]).toEqual(['foreign']);
@@ -73,9 +94,20 @@ describe('getDayAppointments', () => {
     seedAgenda(user.uid, { 0: { state: true } });
     seedAppointment(user.uid, 'spring', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
     seedAppointment(user.uid, 'saturday-night', '2025-03-29T22:30:00Z', ['23:30', '23:45']);
-    const { body } = await call<Row[]>(user.token, 'userAppointments/getDayAppointments', { currentDate: '2025-03-30' });
+    const { body } = await call<Row[]>(user.token, 'userAppointments/getDayAppointments', {
+      currentDate: '2025-03-30',
+    });
     const rows = body.data;
-    expect(rows.map((r) => r.slotTime)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+    expect(rows.map((r) => r.slotTime)).toEqual([
+      '10:00',
+      '10:15',
+      '10:30',
+      '10:45',
+      '11:00',
+      '11:15',
+      '11:30',
+      '11:45',
+    ]);
     expect(rows.filter((r) => r.currentAppointment).map((r) => r.slotTime)).toEqual(['10:00', '10:15']);
   });
 
@@ -92,7 +124,9 @@ describe('getDayAppointments', () => {
 
   it('refuses a call without a valid bearer token', async () => {
     expect((await call(null, 'userAppointments/getDayAppointments', { currentDate: MONDAY })).status).toBe(401);
-    expect((await call('not-a-token', 'userAppointments/getDayAppointments', { currentDate: MONDAY })).status).toBe(401);
+    expect((await call('not-a-token', 'userAppointments/getDayAppointments', { currentDate: MONDAY })).status).toBe(
+      401,
+    );
   });
 });
 
@@ -102,20 +136,40 @@ describe('getWeekAppointments', () => {
     seedAgenda(user.uid);
     seedAppointment(user.uid, 'monday', '2025-03-24T09:00:00Z', ['10:00', '10:15', '10:30']);
     seedAppointment(user.uid, 'sunday', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
-    const { status, body } = await call<WeekCell[]>(user.token, 'userAppointments/getWeekAppointments', { currentDate: '2025-03-26', appVersion: '1.0.0' });
+    const { status, body } = await call<WeekCell[]>(user.token, 'userAppointments/getWeekAppointments', {
+      currentDate: '2025-03-26',
+      appVersion: '1.0.0',
+    });
     expect(status).toBe(200);
     const cells = body.data;
     const event = (c: WeekCell | undefined) => (c?.type === 'event' ? c : null);
     expect(cells).toHaveLength(8 * 8);
     for (let i = 0; i < cells.length; i += 8) {
       expect(cells[i]!.type).toBe('title');
-      expect(cells.slice(i + 1, i + 8).every((c) => c.type === 'event' && c.slotTime === cells[i]!.slotTime)).toBe(true);
+      expect(cells.slice(i + 1, i + 8).every((c) => c.type === 'event' && c.slotTime === cells[i]!.slotTime)).toBe(
+        true,
+      );
     }
     const firstRow = cells.slice(0, 8);
     expect(firstRow.slice(1).map((c) => event(c)?.slotDateKey)).toEqual([
-      '2025-03-24', '2025-03-25', '2025-03-26', '2025-03-27', '2025-03-28', '2025-03-29', '2025-03-30',
+      '2025-03-24',
+      '2025-03-25',
+      '2025-03-26',
+      '2025-03-27',
+      '2025-03-28',
+      '2025-03-29',
+      '2025-03-30',
     ]);
-    expect(firstRow.map((c) => event(c)?.currentAppointment?.id ?? null)).toEqual([null, 'monday', null, null, null, null, null, 'sunday']);
+    expect(firstRow.map((c) => event(c)?.currentAppointment?.id ?? null)).toEqual([
+      null,
+      'monday',
+      null,
+      null,
+      null,
+      null,
+      null,
+      'sunday',
+    ]);
     expect(event(firstRow[7])?.isBreak).toBe(true);
   });
 });
@@ -129,14 +183,25 @@ describe('appointment lists', () => {
     seedAppointment(user.uid, 'past', '2024-01-10T09:00:00Z', ['10:00', '10:30']);
     seedAppointment(user.uid, 'later', '2031-06-02T09:00:00Z', ['10:00', '10:30']);
     seedAppointment(user.uid, 'sooner', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
-    seedAppointment(user.uid, 'cancelled', '2031-06-03T09:00:00Z', ['10:00', '10:30'], { status: 'cancelled', confirmed: false });
-    seedAppointment(user.uid, 'request', '2031-06-04T09:00:00Z', ['10:00', '10:30'], { confirmed: false, origin: 'web' });
+    seedAppointment(user.uid, 'cancelled', '2031-06-03T09:00:00Z', ['10:00', '10:30'], {
+      status: 'cancelled',
+      confirmed: false,
+    });
+    seedAppointment(user.uid, 'request', '2031-06-04T09:00:00Z', ['10:00', '10:30'], {
+      confirmed: false,
+      origin: 'web',
+    });
   });
 
   it('lists the active appointments still to come, soonest first', async () => {
     const { body } = await call<Answered[]>(user.token, 'userAppointments/upcomingAppointments');
     expect(body.data.map((a) => a.id)).toEqual(['sooner', 'later', 'request']);
-    expect(body.data[0]).toMatchObject({ status: 'pending', date: '2031-06-01T09:00:00.000Z', tvaRate: 20, paymentMethod: 'cb' });
+    expect(body.data[0]).toMatchObject({
+      status: 'pending',
+      date: '2031-06-01T09:00:00.000Z',
+      tvaRate: 20,
+      paymentMethod: 'cb',
+    });
   });
 
   it('lists the booking requests: not confirmed, not cancelled', async () => {
@@ -146,13 +211,19 @@ describe('appointment lists', () => {
 
   it('marks the month calendar with days off and days with appointments', async () => {
     seedAppointment(user.uid, 'sat', '2031-06-07T09:00:00Z', ['10:00', '10:30']);
-    const { body } = await call<{ type: InactiveDateType; value: string }[]>(user.token, 'userAvailabilities/getInactiveDates', { currentDate: '2031-06' });
+    const { body } = await call<{ type: InactiveDateType; value: string }[]>(
+      user.token,
+      'userAvailabilities/getInactiveDates',
+      { currentDate: '2031-06' },
+    );
     const marks = new Map(body.data.map((m) => [m.value, m.type]));
     expect(marks.get('2031-06-01')).toBe('inactive-and-appointment'); // a Sunday
     expect(marks.get('2031-06-02')).toBe('appointment');
     expect(marks.get('2031-06-03')).toBeUndefined(); // only a cancelled appointment
     expect(marks.get('2031-06-07')).toBe('inactive-and-appointment');
     expect(marks.get('2031-06-14')).toBe('inactive');
-    expect((await call(user.token, 'userAvailabilities/getInactiveDates', { currentDate: '2031-13' })).status).toBe(400);
+    expect((await call(user.token, 'userAvailabilities/getInactiveDates', { currentDate: '2031-13' })).status).toBe(
+      400,
+    );
   });
 });

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { agendaColumns, loadAgendaOwner, loadAppointment, loadAppointments, loadCallerTeam, loadProfile } from '../domain/agendaData';
+import {
+  agendaColumns,
+  loadAgendaOwner,
+  loadAppointment,
+  loadAppointments,
+  loadCallerTeam,
+  loadProfile,
+} from '../domain/agendaData';
 import { dayGrid, weekGrid } from '../domain/grids';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
@@ -31,7 +38,9 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
     const now = currentInstant();
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadAppointments(ctx, caller.uid, { from: now }, now, zone).filter(isActiveAppointment).slice(0, UPCOMING_LIMIT);
+    return loadAppointments(ctx, caller.uid, { from: now }, now, zone)
+      .filter(isActiveAppointment)
+      .slice(0, UPCOMING_LIMIT);
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.

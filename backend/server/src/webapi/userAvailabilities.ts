@@ -11,17 +11,24 @@ import { monthKeySchema } from './schemas';
 
 export async function registerUserAvailabilities(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Marks of the month calendar: days off and days with appointments.
-  operation(app, ctx, 'userAvailabilities', 'getInactiveDates', z.object({ currentDate: monthKeySchema }), (caller, body) => {
-    const owner = loadAgendaOwner(ctx, caller.uid);
-    const zone = owner.settings.timezone;
-    const days = daysOfMonth(body.currentDate);
-    const from = startOfDayInZone(days[0]!, zone);
-    const to = startOfDayInZone(addDays(days[days.length - 1]!, 1), zone);
-    const busy = new Set(
-      loadAppointments(ctx, caller.uid, { from, to }, currentInstant(), zone)
-        .filter(isActiveAppointment)
-        .map((a) => localParts(a.date, zone).dateKey),
-    );
-    return inactiveDates(days, owner.availabilities, busy);
-  });
+  operation(
+    app,
+    ctx,
+    'userAvailabilities',
+    'getInactiveDates',
+    z.object({ currentDate: monthKeySchema }),
+    (caller, body) => {
+      const owner = loadAgendaOwner(ctx, caller.uid);
+      const zone = owner.settings.timezone;
+      const days = daysOfMonth(body.currentDate);
+      const from = startOfDayInZone(days[0]!, zone);
+      const to = startOfDayInZone(addDays(days[days.length - 1]!, 1), zone);
+      const busy = new Set(
+        loadAppointments(ctx, caller.uid, { from, to }, currentInstant(), zone)
+          .filter(isActiveAppointment)
+          .map((a) => localParts(a.date, zone).dateKey),
+      );
+      return inactiveDates(days, owner.availabilities, busy);
+    },
+  );
 }

@@ -1,7 +1,12 @@
 import type { CoworkersDayGrid } from '../domain/grids';
 import type { CoworkerRecord } from '../domain/records';
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
-import { seedAppointment as seedAppointmentOf, seedWeekDays, openTestBackend, type TestAccount as Account } from '../testing/backend';
+import {
+  seedAppointment as seedAppointmentOf,
+  seedWeekDays,
+  openTestBackend,
+  type TestAccount as Account,
+} from '../testing/backend';
 
 type Answered = { id: string } & Record<string, unknown>;
 
@@ -19,7 +24,8 @@ function seedProfile(account: Account, fields: Record<string, unknown>) {
   seedWeekDays(backend.ctx, account.uid);
 }
 
-const seedAppointment = (uid: string, id: string, startIso: string, slots: string[]) => seedAppointmentOf(backend.ctx, uid, id, startIso, slots);
+const seedAppointment = (uid: string, id: string, startIso: string, slots: string[]) =>
+  seedAppointmentOf(backend.ctx, uid, id, startIso, slots);
 
 let owner: Account;
 let member: Account;
@@ -32,8 +38,19 @@ beforeAll(async () => {
   member = await signUp();
   outsider = await signUp();
   stranger = await signUp();
-  seedProfile(owner, { accountType: 'pro', displayName: 'Salon Owner', phoneNumber: '+33600000000', pageUrl: 'salon-owner' });
-  seedProfile(member, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Mia', lastName: 'Member', workStartTime: { hour: 11, minute: 0 } });
+  seedProfile(owner, {
+    accountType: 'pro',
+    displayName: 'Salon Owner',
+    phoneNumber: '+33600000000',
+    pageUrl: 'salon-owner',
+  });
+  seedProfile(member, {
+    accountType: 'employee',
+    accountMasterUID: owner.uid,
+    firstName: 'Mia',
+    lastName: 'Member',
+    workStartTime: { hour: 11, minute: 0 },
+  });
   seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
   seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
   serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
@@ -41,7 +58,14 @@ beforeAll(async () => {
     level: 'employee',
     active: true,
     // Typed with capitals in an older version; the binding ignores case.
-    userInfos: { uid: null, email: member.email.toUpperCase(), firstName: 'Mia', lastName: 'Member', speciality: 'Coloriste', photoUrl: null },
+    userInfos: {
+      uid: null,
+      email: member.email.toUpperCase(),
+      firstName: 'Mia',
+      lastName: 'Member',
+      speciality: 'Coloriste',
+      photoUrl: null,
+    },
     createdAt: new Date('2025-01-01T00:00:00Z'),
     updatedAt: null,
   });
@@ -50,7 +74,14 @@ beforeAll(async () => {
     level: 'collaborator',
     active: true,
     // A uid typed into the document does not make a member: it must be a bound employee account.
-    userInfos: { uid: outsider.uid, email: 'nobody@example.test', firstName: 'No', lastName: 'Account', speciality: null, photoUrl: null },
+    userInfos: {
+      uid: outsider.uid,
+      email: 'nobody@example.test',
+      firstName: 'No',
+      lastName: 'Account',
+      speciality: null,
+      photoUrl: null,
+    },
     createdAt: new Date('2025-01-02T00:00:00Z'),
     updatedAt: null,
   });
@@ -64,7 +95,10 @@ describe('getCoworkersDaySlots', () => {
     ['the owner', () => owner],
     ['a member', () => member],
   ])('gives %s the whole team: owner first, then the bound member', async (_label, who) => {
-    const { status, body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY, appVersion: '' });
+    const { status, body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', {
+      currentDate: DAY,
+      appVersion: '',
+    });
     expect(status).toBe(200);
     const grid = body.data;
     expect(grid.coworkers).toEqual([
@@ -85,15 +119,23 @@ describe('getCoworkersDaySlots', () => {
   });
 
   it('binds the member document to the employee account', () => {
-    expect((serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown }).uid).toBe(member.uid);
-    expect((serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown }).uid).toBeNull();
+    expect(
+      (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown })
+        .uid,
+    ).toBe(member.uid);
+    expect(
+      (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown })
+        .uid,
+    ).toBeNull();
   });
 
   it.each([
     ['an account outside the team', () => outsider],
     ['an employee account its owner does not list', () => stranger],
   ])('gives %s its own column only', async (_label, who) => {
-    const { body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY });
+    const { body } = await call<CoworkersDayGrid<Answered>>(who().token, 'userCoworkers/getCoworkersDaySlots', {
+      currentDate: DAY,
+    });
     expect(body.data.coworkers.map((c) => c.uid)).toEqual([who().uid]);
   });
 });
@@ -108,7 +150,10 @@ describe('getAppointmentDetails', () => {
     ['an unlisted employee, the owner’s', () => stranger, () => owner.uid, 'own', 403],
     ['the owner, a missing appointment', () => owner, () => owner.uid, 'missing', 404],
   ])('answers %s', async (_label, who, userId, appointmentId, expected) => {
-    const { status, body } = await call(who().token, 'userAppointments/getAppointmentDetails', { userId: userId(), appointmentId });
+    const { status, body } = await call(who().token, 'userAppointments/getAppointmentDetails', {
+      userId: userId(),
+      appointmentId,
+    });
     expect(status).toBe(expected);
     if (expected === 200) expect(body.data).toMatchObject({ id: appointmentId, userUID: userId() ?? member.uid });
   });
@@ -137,22 +182,34 @@ describe('member records', () => {
 
   it('lists the members’ own accounts for the picker', async () => {
     const { body } = await call(owner.token, 'userCoworkers/getUserCoworkersList');
-    expect(body.data).toEqual([{ uid: member.uid, displayName: 'Mia Member', photoURL: null, speciality: 'Coloriste' }]);
+    expect(body.data).toEqual([
+      { uid: member.uid, displayName: 'Mia Member', photoURL: null, speciality: 'Coloriste' },
+    ]);
   });
 
   it('reads one member document of the owner only', async () => {
-    expect((await call(owner.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).body.data).toMatchObject({
+    expect(
+      (await call(owner.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).body.data,
+    ).toMatchObject({
       id: 'cw-member',
       level: 'employee',
       userInfos: { firstName: 'Mia', speciality: 'Coloriste' },
     });
-    expect((await call(outsider.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).status).toBe(404);
+    expect((await call(outsider.token, 'userCoworkers/getUserCoworkerData', { coworkerId: 'cw-member' })).status).toBe(
+      404,
+    );
     expect((await call(owner.token, 'userCoworkers/getUserCoworkerData', {})).status).toBe(400);
   });
 
   it('gives a member its owner’s public profile, and null to anyone else', async () => {
     const { body } = await call(member.token, 'userCoworkers/getCoworkerMasterInfos');
-    expect(body.data).toMatchObject({ uid: owner.uid, displayName: 'Salon Owner', email: owner.email, phoneNumber: '+33600000000', pageUrl: 'salon-owner' });
+    expect(body.data).toMatchObject({
+      uid: owner.uid,
+      displayName: 'Salon Owner',
+      email: owner.email,
+      phoneNumber: '+33600000000',
+      pageUrl: 'salon-owner',
+    });
     expect((await call(owner.token, 'userCoworkers/getCoworkerMasterInfos')).body.data).toBeNull();
     expect((await call(stranger.token, 'userCoworkers/getCoworkerMasterInfos')).body.data).toBeNull();
   });

@@ -40,7 +40,9 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     if (!isOwner) return [];
     return team.members.map((m) => ({
       ...memberHeader(m.uid, m.profile, m.coworker),
-      speciality: (typeof m.profile.speciality === 'string' && m.profile.speciality !== '' ? m.profile.speciality : null) ?? m.coworker.userInfos.speciality,
+      speciality:
+        (typeof m.profile.speciality === 'string' && m.profile.speciality !== '' ? m.profile.speciality : null) ??
+        m.coworker.userInfos.speciality,
     }));
   });
 
@@ -78,7 +80,10 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       ];
       return teamGrid(
         axisOwner.settings,
-        people.map((p) => ({ member: p.header, column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]! })),
+        people.map((p) => ({
+          member: p.header,
+          column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
+        })),
       );
     },
   );

@@ -12,14 +12,28 @@ describe('month report', () => {
     const owner = await signUp();
     serverSetDocument(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
     const put = (id: string, iso: string, extra: Record<string, unknown>) =>
-      serverSetDocument(backend.ctx, `users/${user.uid}/appointments/${id}`, { date: new Date(iso), slots: ['10:00', '11:00'], customer: {}, status: 'pending', ...extra });
+      serverSetDocument(backend.ctx, `users/${user.uid}/appointments/${id}`, {
+        date: new Date(iso),
+        slots: ['10:00', '11:00'],
+        customer: {},
+        status: 'pending',
+        ...extra,
+      });
     // A month in the past: its appointments are done.
     put('p1', '2024-05-06T08:00:00Z', { prestations: [{ price: 40 }, { price: 30, customPrice: 25 }] });
     put('p2', '2024-05-31T21:30:00Z', { prestations: [{ price: 100 }], discount: { type: 'percentage', value: 10 } }); // 23:30 in Paris
     put('p3', '2024-05-31T22:30:00Z', { prestations: [{ price: 999 }] }); // already June in Paris
     put('p4', '2024-05-07T08:00:00Z', { prestations: [{ price: 500 }], status: 'cancelled' });
-    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s1`, { date: new Date('2024-05-10T10:00:00Z'), active: true, products: [{ price: 12.5 }] });
-    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s2`, { date: new Date('2024-05-11T10:00:00Z'), active: false, products: [{ price: 80 }] });
+    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s1`, {
+      date: new Date('2024-05-10T10:00:00Z'),
+      active: true,
+      products: [{ price: 12.5 }],
+    });
+    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/s2`, {
+      date: new Date('2024-05-11T10:00:00Z'),
+      active: false,
+      products: [{ price: 80 }],
+    });
     // A month to come.
     put('f1', '2031-05-06T08:00:00Z', { prestations: [{ price: 60 }], distanceFees: 5 });
 
@@ -39,14 +53,18 @@ describe('month report', () => {
 
     const others = await call(owner.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05-15' });
     expect(others.body.data).toMatchObject({ appointmentPriceTotal: 0, productTransactionSalesPriceTotal: 0 });
-    expect((await call(user.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05' })).status).toBe(400);
+    expect((await call(user.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05' })).status).toBe(
+      400,
+    );
   });
 });
 
 describe('gift card sale', () => {
   it('answers not found', async () => {
     const owner = await signUp();
-    const { status, body } = await call(owner.token, 'userGiftCardTransactionSales/getGiftCardTransactionSale', { transactionId: 'g1' });
+    const { status, body } = await call(owner.token, 'userGiftCardTransactionSales/getGiftCardTransactionSale', {
+      transactionId: 'g1',
+    });
     expect(status).toBe(404);
     expect(body.error?.code).toBe('not-found');
   });

@@ -22,8 +22,10 @@ import {
 
 const instant = new Date('2024-03-12T13:30:45.678Z');
 const ts = Timestamp.fromDate(instant);
-const read = <T>(converter: { read: (doc: { id: string; path?: string; data: Record<string, unknown> }) => T }) =>
-  (data: Record<string, unknown>, path?: string) => converter.read({ id: 'd1', path, data });
+const read =
+  <T>(converter: { read: (doc: { id: string; path?: string; data: Record<string, unknown> }) => T }) =>
+  (data: Record<string, unknown>, path?: string) =>
+    converter.read({ id: 'd1', path, data });
 
 afterEach(() => resetClock());
 
@@ -39,7 +41,11 @@ describe('dates are read from timestamps and from date-time texts alike', () => 
   });
 
   it('reads a missing or unreadable date as null', () => {
-    expect(read(smsMessageRecordConverter)({ createdAt: 'not a date' })).toEqual({ id: 'd1', createdAt: null, updatedAt: null });
+    expect(read(smsMessageRecordConverter)({ createdAt: 'not a date' })).toEqual({
+      id: 'd1',
+      createdAt: null,
+      updatedAt: null,
+    });
   });
 });
 
@@ -52,10 +58,35 @@ describe('productRecordConverter', () => {
     ],
     [
       'stored values stay, usageCount read from its own field',
-      { categoryId: 'c1', title: 'Gel', price: 12, photos: ['p'], order: 3, usageCount: 7, quantity: 2, description: 'd', customPrice: 10 },
-      { id: 'd1', categoryId: 'c1', title: 'Gel', price: 12, photos: ['p'], order: 3, usageCount: 7, quantity: 2, description: 'd', customPrice: 10 },
+      {
+        categoryId: 'c1',
+        title: 'Gel',
+        price: 12,
+        photos: ['p'],
+        order: 3,
+        usageCount: 7,
+        quantity: 2,
+        description: 'd',
+        customPrice: 10,
+      },
+      {
+        id: 'd1',
+        categoryId: 'c1',
+        title: 'Gel',
+        price: 12,
+        photos: ['p'],
+        order: 3,
+        usageCount: 7,
+        quantity: 2,
+        description: 'd',
+        customPrice: 10,
+      },
     ],
-    ['empty values read as defaults', { description: '', customPrice: 0, order: null }, { id: 'd1', order: 0, usageCount: 0, quantity: 0, description: null, customPrice: null }],
+    [
+      'empty values read as defaults',
+      { description: '', customPrice: 0, order: null },
+      { id: 'd1', order: 0, usageCount: 0, quantity: 0, description: null, customPrice: null },
+    ],
   ])('%s', (_label, data, record) => {
     expect(read(productRecordConverter)(data)).toEqual(record);
   });
@@ -81,14 +112,33 @@ describe('prestationRecordConverter', () => {
   };
   it.each([
     ['an empty document', {}, defaults],
-    ['onlineBookingStatus stored false stays false', { onlineBookingStatus: false }, { ...defaults, onlineBookingStatus: false }],
+    [
+      'onlineBookingStatus stored false stays false',
+      { onlineBookingStatus: false },
+      { ...defaults, onlineBookingStatus: false },
+    ],
     ['onlineBookingStatus that is not a boolean reads true', { onlineBookingStatus: 'no' }, defaults],
     ['a price stored as a text is priced on quote', { price: '30' }, defaults],
     ['a price of 0 and an order of 0 are kept', { price: 0, order: 0 }, { ...defaults, price: 0, order: 0 }],
     [
       'stored lists and times stay',
-      { title: 'Pose', duration: 45, photos: ['a'], breakDates: ['2024-01-01'], visibilityStartTimeLimit: { hour: 9, minute: 0 }, price: 35 },
-      { ...defaults, title: 'Pose', duration: 45, photos: ['a'], breakDates: ['2024-01-01'], visibilityStartTimeLimit: { hour: 9, minute: 0 }, price: 35 },
+      {
+        title: 'Pose',
+        duration: 45,
+        photos: ['a'],
+        breakDates: ['2024-01-01'],
+        visibilityStartTimeLimit: { hour: 9, minute: 0 },
+        price: 35,
+      },
+      {
+        ...defaults,
+        title: 'Pose',
+        duration: 45,
+        photos: ['a'],
+        breakDates: ['2024-01-01'],
+        visibilityStartTimeLimit: { hour: 9, minute: 0 },
+        price: 35,
+      },
     ],
   ])('%s', (_label, data, record) => {
     expect(read(prestationRecordConverter)(data)).toEqual(record);
@@ -98,7 +148,11 @@ describe('prestationRecordConverter', () => {
 describe('category converters', () => {
   it.each([
     [productCategoryRecordConverter, {}, { id: 'd1', order: 0 }],
-    [productCategoryRecordConverter, { title: 'Soins', isPublic: false, products: [], order: 2 }, { id: 'd1', title: 'Soins', isPublic: false, products: [], order: 2 }],
+    [
+      productCategoryRecordConverter,
+      { title: 'Soins', isPublic: false, products: [], order: 2 },
+      { id: 'd1', title: 'Soins', isPublic: false, products: [], order: 2 },
+    ],
     [
       prestationCategoryRecordConverter,
       {},
@@ -107,7 +161,15 @@ describe('category converters', () => {
     [
       prestationCategoryRecordConverter,
       { title: 'Ongles', isPublic: 1, consultationForm: { id: 'f1' }, order: 0, customCalendarColor: '#fff' },
-      { id: 'd1', title: 'Ongles', isPublic: true, prestations: [], consultationForm: { id: 'f1' }, order: 0, customCalendarColor: '#fff' },
+      {
+        id: 'd1',
+        title: 'Ongles',
+        isPublic: true,
+        prestations: [],
+        consultationForm: { id: 'f1' },
+        order: 0,
+        customCalendarColor: '#fff',
+      },
     ],
   ])('reads %#', (converter, data, record) => {
     expect(read(converter as typeof productCategoryRecordConverter)(data)).toEqual(record);
@@ -140,11 +202,31 @@ describe('customerRecordConverter', () => {
   it.each([
     ['an empty document', {}, base],
     ['notes stored null give an empty list', { notes: null }, base],
-    ['first name only gives it alone as display name', { firstName: 'Léa' }, { ...base, firstName: 'Léa', displayName: 'Léa' }],
-    ['both names, no display name', { firstName: 'Léa', lastName: 'Roux' }, { ...base, firstName: 'Léa', lastName: 'Roux', displayName: 'Léa Roux' }],
-    ['a stored display name wins', { firstName: 'Léa', displayName: 'Madame R' }, { ...base, firstName: 'Léa', displayName: 'Madame R' }],
-    ['a negative lap total reads 0', { loyaltyCard: { lapTotal: -2, appointmentIds: ['a1'] } }, { ...base, loyaltyCard: { lapTotal: 0, appointmentIds: ['a1'] } }],
-    ['a lap total stays', { loyaltyCard: { lapTotal: 4 } }, { ...base, loyaltyCard: { lapTotal: 4, appointmentIds: [] } }],
+    [
+      'first name only gives it alone as display name',
+      { firstName: 'Léa' },
+      { ...base, firstName: 'Léa', displayName: 'Léa' },
+    ],
+    [
+      'both names, no display name',
+      { firstName: 'Léa', lastName: 'Roux' },
+      { ...base, firstName: 'Léa', lastName: 'Roux', displayName: 'Léa Roux' },
+    ],
+    [
+      'a stored display name wins',
+      { firstName: 'Léa', displayName: 'Madame R' },
+      { ...base, firstName: 'Léa', displayName: 'Madame R' },
+    ],
+    [
+      'a negative lap total reads 0',
+      { loyaltyCard: { lapTotal: -2, appointmentIds: ['a1'] } },
+      { ...base, loyaltyCard: { lapTotal: 0, appointmentIds: ['a1'] } },
+    ],
+    [
+      'a lap total stays',
+      { loyaltyCard: { lapTotal: 4 } },
+      { ...base, loyaltyCard: { lapTotal: 4, appointmentIds: [] } },
+    ],
     [
       'an address gets accurated true and is the appointment address as stored',
       { address: { city: 'Lyon' } },
@@ -179,7 +261,9 @@ describe('customerRecordConverter', () => {
     setClock(instant);
     const first = read(customerRecordConverter)({ notes: 'Allergique au latex' });
     const second = read(customerRecordConverter)({ notes: 'Allergique au latex' });
-    expect(first.notes).toEqual([{ id: LEGACY_NOTE_ID, content: 'Allergique au latex', updateDate: instant, photos: [] }]);
+    expect(first.notes).toEqual([
+      { id: LEGACY_NOTE_ID, content: 'Allergique au latex', updateDate: instant, photos: [] },
+    ]);
     // The same id at every read, so that the note can be found and edited.
     expect(second.notes[0]?.id).toBe(first.notes[0]?.id);
   });
@@ -341,7 +425,18 @@ describe('locationRecordConverter', () => {
     ],
     [
       'stored tiers stay, their format defaulting to dynamic',
-      { type: 'area', createdAt: ts, value: { pricedDistanceFees: 5, pricedDistanceLimit: 10, pricedDistances: [{ id: 't1', limit: 3, price: 2 }, { id: 't2', priceFormat: 'fixed', limit: 8, price: 6 }] } },
+      {
+        type: 'area',
+        createdAt: ts,
+        value: {
+          pricedDistanceFees: 5,
+          pricedDistanceLimit: 10,
+          pricedDistances: [
+            { id: 't1', limit: 3, price: 2 },
+            { id: 't2', priceFormat: 'fixed', limit: 8, price: 6 },
+          ],
+        },
+      },
       {
         ...base,
         type: 'area',
@@ -381,8 +476,21 @@ describe('coworkerRecordConverter', () => {
     ],
     [
       'stored identity and update date',
-      { level: 'collaborator', active: true, userInfos: { uid: 'u2', photoUrl: 'p', speciality: 's' }, createdAt: ts, updateAt: ts },
-      { id: 'd1', level: 'collaborator', active: true, userInfos: { uid: 'u2', photoUrl: 'p', speciality: 's' }, createdAt: instant, updateAt: instant },
+      {
+        level: 'collaborator',
+        active: true,
+        userInfos: { uid: 'u2', photoUrl: 'p', speciality: 's' },
+        createdAt: ts,
+        updateAt: ts,
+      },
+      {
+        id: 'd1',
+        level: 'collaborator',
+        active: true,
+        userInfos: { uid: 'u2', photoUrl: 'p', speciality: 's' },
+        createdAt: instant,
+        updateAt: instant,
+      },
     ],
   ])('%s', (_label, data, record) => {
     expect(read(coworkerRecordConverter)(data)).toEqual(record);
@@ -398,7 +506,11 @@ describe('whole writes', () => {
       amount: { type: 'amount', value: 500 },
       date: new Date('2024-03-12T13:30:00.000Z'),
     });
-    expect(expenseRecordConverter.write({ id: 'e2', title: 'x', date: null })).toEqual({ id: 'e2', title: 'x', date: null });
+    expect(expenseRecordConverter.write({ id: 'e2', title: 'x', date: null })).toEqual({
+      id: 'e2',
+      title: 'x',
+      date: null,
+    });
   });
 
   it('writes an availability as exactly its state, weekday and reduced pauses', () => {
@@ -447,7 +559,13 @@ describe('records of the server', () => {
     ['an older date text', '2024-03-12T13:30:45.678Z'],
   ])('reads an event notification created at %s', (_label, createdAt) => {
     expect(
-      read(eventNotificationRecordConverter)({ type: 'appointment', action: 'creation', watchedStatus: false, createdAt, redirectionItemId: 'a1' }),
+      read(eventNotificationRecordConverter)({
+        type: 'appointment',
+        action: 'creation',
+        watchedStatus: false,
+        createdAt,
+        redirectionItemId: 'a1',
+      }),
     ).toEqual({
       id: 'd1',
       type: 'appointment',

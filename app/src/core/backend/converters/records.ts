@@ -176,7 +176,9 @@ function readNotes(value: unknown): CustomerNote[] {
     return [{ id: LEGACY_NOTE_ID, content: value, updateDate: now(), photos: [] }];
   }
   if (!Array.isArray(value)) return [];
-  return value.map((note) => (isRecord(note) ? { ...note, updateDate: readDate(note.updateDate) } : note)) as CustomerNote[];
+  return value.map((note) =>
+    isRecord(note) ? { ...note, updateDate: readDate(note.updateDate) } : note,
+  ) as CustomerNote[];
 }
 
 function readCustomerAddress(value: unknown): unknown {
@@ -324,7 +326,9 @@ function readAreaValue(value: unknown): unknown {
   const stored = Array.isArray(value.pricedDistances) ? value.pricedDistances : [];
   let pricedDistances: unknown[];
   if (stored.length > 0) {
-    pricedDistances = stored.map((tier) => (isRecord(tier) ? { ...tier, priceFormat: storedOr(tier.priceFormat, 'dynamic') } : tier));
+    pricedDistances = stored.map((tier) =>
+      isRecord(tier) ? { ...tier, priceFormat: storedOr(tier.priceFormat, 'dynamic') } : tier,
+    );
   } else if (value.pricedDistanceFees && value.pricedDistanceLimit) {
     // Areas saved before tiers existed carry one fee and one limit: they read as a single tier.
     pricedDistances = [
@@ -577,7 +581,12 @@ export interface SmsMessage extends Loose {
 
 export const smsMessageRecordConverter: RecordConverter<SmsMessage> = {
   read: ({ id, data }) =>
-    compact({ id, text: data.text as string | undefined, createdAt: readDate(data.createdAt), updatedAt: readDate(data.updatedAt) }),
+    compact({
+      id,
+      text: data.text as string | undefined,
+      createdAt: readDate(data.createdAt),
+      updatedAt: readDate(data.updatedAt),
+    }),
   write: passThrough,
 };
 

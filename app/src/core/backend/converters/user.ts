@@ -30,21 +30,10 @@ export type BookingOptimization = 'regular' | 'smart-gaps' | 'avoid-gaps';
 export type HoldPaymentCustomerTag = 'all-customers' | 'newest';
 export type BookingCustomerAuthorization = 'all-visitors' | 'newest' | 'existing-customers' | 'customers-to-contact';
 export type HoldPaymentType = 'deposit' | 'imprint';
-export type AppointmentDelay = 'none' | '1h' | '2h' | '3h' | '4h' | '6h' | '8h' | '10h' | '12h' | '24h' | '48h' | '72h' | '1w';
+export type AppointmentDelay =
+  'none' | '1h' | '2h' | '3h' | '4h' | '6h' | '8h' | '10h' | '12h' | '24h' | '48h' | '72h' | '1w';
 export type CancellationPolicy =
-  | 'never'
-  | '1h'
-  | '2h'
-  | '3h'
-  | '4h'
-  | '6h'
-  | '8h'
-  | '10h'
-  | '12h'
-  | '24h'
-  | '48h'
-  | '1w'
-  | 'always';
+  'never' | '1h' | '2h' | '3h' | '4h' | '6h' | '8h' | '10h' | '12h' | '24h' | '48h' | '1w' | 'always';
 export type AppointmentRequestMode = 'automatic' | 'manual';
 export type GiftCardExpirationDelay = 'none' | '3m' | '6m' | '9m' | '1y' | '2y';
 export type NewestTagDelay = 'never' | '24h' | '48h' | '1w' | '1m';
@@ -223,7 +212,7 @@ export function readBookingPage(data: StoredData): BookingPage {
     allowAppointmentOnCurrentDay: boolDefaultTrue(page.allowAppointmentOnCurrentDay),
     applyHoldPayment: bool(page.applyHoldPayment),
     holdPaymentType: storedOr(page.holdPaymentType, 'imprint'),
-    holdPaymentDeposit: deposit ? { type: deposit.type, value: deposit.value } as DiscountValue : null,
+    holdPaymentDeposit: deposit ? ({ type: deposit.type, value: deposit.value } as DiscountValue) : null,
     holdPaymentMinimumAmount: storedOrNull(page.holdPaymentMinimumAmount),
     appointmentMinimumAmount: storedOrNull(page.appointmentMinimumAmount),
     slotTimeSize: storedOr(page.slotTimeSize, '15'),

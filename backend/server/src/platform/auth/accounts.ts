@@ -58,12 +58,14 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** E-mails are kept trimmed and lower-cased, so comparing stored values is comparing without case. */
 export function normalizeEmail(raw: string): string {
   const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw authError('auth/invalid-email', 'the e-mail address is badly formatted');
+  if (email.length > 254 || !EMAIL_PATTERN.test(email))
+    throw authError('auth/invalid-email', 'the e-mail address is badly formatted');
   return email;
 }
 
 export function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw authError('auth/weak-password', `the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw authError('auth/weak-password', `the password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   if (password.length > MAX_PASSWORD_LENGTH) throw new ApiError(400, 'invalid-argument', 'password too long');
 }
 
@@ -105,7 +107,8 @@ export async function createAccount(
 ): Promise<AccountRow> {
   const email = normalizeEmail(input.email);
   checkNewPassword(input.password);
-  if (getAccountByEmail(ctx, email)) throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
+  if (getAccountByEmail(ctx, email))
+    throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
   const passwordHash = await hashPassword(input.password);
   const uid = newUid();
   const now = Date.now();
@@ -116,7 +119,8 @@ export async function createAccount(
       alsoWrite?.(getAccount(ctx, uid)!);
     })();
   } catch (error) {
-    if (error instanceof EmailTakenError) throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
+    if (error instanceof EmailTakenError)
+      throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
     throw error;
   }
   return getAccount(ctx, uid)!;
@@ -129,7 +133,10 @@ const addressSubject = (address: string) => `address:${address}`;
  * Sign-in with e-mail and password. Failures count against the account and the client address over the
  * configured window; past either limit every attempt is refused, even with the right password.
  */
-export async function signIn(ctx: ServerContext, input: { email: string; password: string; address: string }): Promise<Session> {
+export async function signIn(
+  ctx: ServerContext,
+  input: { email: string; password: string; address: string },
+): Promise<Session> {
   const email = normalizeEmail(input.email);
   const { config } = ctx;
   const now = Date.now();

@@ -79,27 +79,114 @@ describe('auth service', () => {
       taken = await signUp(built);
       disabled = await signUp(built);
       const { io } = quietOutput();
-      expect(await runAdmin(['disable-user'], { email: disabled.email }, { dataDir: built.ctx.config.dataDir }, io)).toBe(0);
+      expect(
+        await runAdmin(['disable-user'], { email: disabled.email }, { dataDir: built.ctx.config.dataDir }, io),
+      ).toBe(0);
     });
 
     it.each<[string, () => [string, unknown, string?], number, string]>([
-      ['sign-up with a malformed e-mail', () => ['/auth/v1/signUp', { email: 'not-an-email', password: 'secret-pass' }], 400, 'auth/invalid-email'],
-      ['sign-up with an empty e-mail', () => ['/auth/v1/signUp', { email: '  ', password: 'secret-pass' }], 400, 'auth/invalid-email'],
-      ['sign-up with a 5-character password', () => ['/auth/v1/signUp', { email: freshEmail(), password: '12345' }], 400, 'auth/weak-password'],
-      ['sign-up with a taken e-mail in another case', () => ['/auth/v1/signUp', { email: ` ${taken.email.toUpperCase()} `, password: 'other-pass' }], 400, 'auth/email-already-in-use'],
-      ['sign-in with a malformed e-mail', () => ['/auth/v1/signIn', { email: 'a@b', password: 'secret-pass' }], 400, 'auth/invalid-email'],
-      ['sign-in with an unknown e-mail', () => ['/auth/v1/signIn', { email: freshEmail('nobody'), password: 'secret-pass' }], 400, 'auth/user-not-found'],
-      ['sign-in with a wrong password', () => ['/auth/v1/signIn', { email: taken.email, password: 'wrong-pass' }], 400, 'auth/wrong-password'],
-      ['sign-in to a disabled account', () => ['/auth/v1/signIn', { email: disabled.email, password: disabled.password }], 403, 'auth/user-disabled'],
-      ['refresh with an unknown token', () => ['/auth/v1/refresh', { refreshToken: 'bm90LWEtdG9rZW4' }], 400, 'auth/invalid-refresh-token'],
-      ['refresh of a disabled account', () => ['/auth/v1/refresh', { refreshToken: disabled.session.refreshToken }], 403, 'auth/user-disabled'],
-      ['reset mail to a malformed e-mail', () => ['/auth/v1/sendPasswordResetEmail', { email: 'nope' }], 400, 'auth/invalid-email'],
-      ['reset mail to an unknown e-mail', () => ['/auth/v1/sendPasswordResetEmail', { email: freshEmail('nobody') }], 400, 'auth/user-not-found'],
-      ['reset mail to a disabled account', () => ['/auth/v1/sendPasswordResetEmail', { email: disabled.email }], 403, 'auth/user-disabled'],
-      ['reset with an unknown code', () => ['/auth/v1/resetPassword', { code: 'unknown-code', newPassword: 'new-secret' }], 400, 'auth/invalid-action-code'],
-      ['e-mail change to a malformed e-mail', () => ['/auth/v1/updateEmail', { email: 'x@' }, taken.session.idToken], 400, 'auth/invalid-email'],
-      ['e-mail change without a token', () => ['/auth/v1/updateEmail', { email: freshEmail() }], 401, 'unauthenticated'],
-      ['profile change of a disabled account', () => ['/auth/v1/updateProfile', { displayName: 'X' }, disabled.session.idToken], 403, 'auth/user-disabled'],
+      [
+        'sign-up with a malformed e-mail',
+        () => ['/auth/v1/signUp', { email: 'not-an-email', password: 'secret-pass' }],
+        400,
+        'auth/invalid-email',
+      ],
+      [
+        'sign-up with an empty e-mail',
+        () => ['/auth/v1/signUp', { email: '  ', password: 'secret-pass' }],
+        400,
+        'auth/invalid-email',
+      ],
+      [
+        'sign-up with a 5-character password',
+        () => ['/auth/v1/signUp', { email: freshEmail(), password: '12345' }],
+        400,
+        'auth/weak-password',
+      ],
+      [
+        'sign-up with a taken e-mail in another case',
+        () => ['/auth/v1/signUp', { email: ` ${taken.email.toUpperCase()} `, password: 'other-pass' }],
+        400,
+        'auth/email-already-in-use',
+      ],
+      [
+        'sign-in with a malformed e-mail',
+        () => ['/auth/v1/signIn', { email: 'a@b', password: 'secret-pass' }],
+        400,
+        'auth/invalid-email',
+      ],
+      [
+        'sign-in with an unknown e-mail',
+        () => ['/auth/v1/signIn', { email: freshEmail('nobody'), password: 'secret-pass' }],
+        400,
+        'auth/user-not-found',
+      ],
+      [
+        'sign-in with a wrong password',
+        () => ['/auth/v1/signIn', { email: taken.email, password: 'wrong-pass' }],
+        400,
+        'auth/wrong-password',
+      ],
+      [
+        'sign-in to a disabled account',
+        () => ['/auth/v1/signIn', { email: disabled.email, password: disabled.password }],
+        403,
+        'auth/user-disabled',
+      ],
+      [
+        'refresh with an unknown token',
+        () => ['/auth/v1/refresh', { refreshToken: 'bm90LWEtdG9rZW4' }],
+        400,
+        'auth/invalid-refresh-token',
+      ],
+      [
+        'refresh of a disabled account',
+        () => ['/auth/v1/refresh', { refreshToken: disabled.session.refreshToken }],
+        403,
+        'auth/user-disabled',
+      ],
+      [
+        'reset mail to a malformed e-mail',
+        () => ['/auth/v1/sendPasswordResetEmail', { email: 'nope' }],
+        400,
+        'auth/invalid-email',
+      ],
+      [
+        'reset mail to an unknown e-mail',
+        () => ['/auth/v1/sendPasswordResetEmail', { email: freshEmail('nobody') }],
+        400,
+        'auth/user-not-found',
+      ],
+      [
+        'reset mail to a disabled account',
+        () => ['/auth/v1/sendPasswordResetEmail', { email: disabled.email }],
+        403,
+        'auth/user-disabled',
+      ],
+      [
+        'reset with an unknown code',
+        () => ['/auth/v1/resetPassword', { code: 'unknown-code', newPassword: 'new-secret' }],
+        400,
+        'auth/invalid-action-code',
+      ],
+      [
+        'e-mail change to a malformed e-mail',
+        () => ['/auth/v1/updateEmail', { email: 'x@' }, taken.session.idToken],
+        400,
+        'auth/invalid-email',
+      ],
+      [
+        'e-mail change without a token',
+        () => ['/auth/v1/updateEmail', { email: freshEmail() }],
+        401,
+        'unauthenticated',
+      ],
+      [
+        'profile change of a disabled account',
+        () => ['/auth/v1/updateProfile', { displayName: 'X' }, disabled.session.idToken],
+        403,
+        'auth/user-disabled',
+      ],
     ])('%s', async (_name, request, status, code) => {
       const [url, body, token] = request();
       const answer = await call(built, 'POST', url, body, { token });
@@ -110,34 +197,64 @@ describe('auth service', () => {
 
     it('refuses an e-mail change to an address another account holds, in any case', async () => {
       const other = await signUp(built);
-      const answer = await call(built, 'POST', '/auth/v1/updateEmail', { email: taken.email.toUpperCase() }, { token: other.session.idToken });
+      const answer = await call(
+        built,
+        'POST',
+        '/auth/v1/updateEmail',
+        { email: taken.email.toUpperCase() },
+        { token: other.session.idToken },
+      );
       expect(answer).toMatchObject({ status: 400, body: { error: { code: 'auth/email-already-in-use' } } });
     });
 
     it.each<[string, () => Promise<string | undefined>]>([
       ['no token', async () => undefined],
       ['a token that is not a JWT', async () => 'garbage'],
-      ['a token signed with another key', async () =>
-        new SignJWT({ email: taken.email })
-          .setProtectedHeader({ alg: 'HS256' })
-          .setSubject(taken.session.user.uid)
-          .setIssuer('vindro-local')
-          .setIssuedAt()
-          .setExpirationTime('1h')
-          .sign(new Uint8Array(32).fill(7))],
-      ['a token of another issuer', async () => {
-        const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
-        return new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(taken.session.user.uid).setIssuer('elsewhere').setExpirationTime('1h').sign(key);
-      }],
-      ['a well-signed token of an unknown account', async () => {
-        const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
-        return new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('no-such-uid').setIssuer('vindro-local').setExpirationTime('1h').sign(key);
-      }],
-      ['a tampered token', async () => {
-        const [h, , s] = taken.session.idToken.split('.');
-        const payload = Buffer.from(JSON.stringify({ sub: 'someone-else', iss: 'vindro-local', exp: 9999999999 })).toString('base64url');
-        return `${h}.${payload}.${s}`;
-      }],
+      [
+        'a token signed with another key',
+        async () =>
+          new SignJWT({ email: taken.email })
+            .setProtectedHeader({ alg: 'HS256' })
+            .setSubject(taken.session.user.uid)
+            .setIssuer('vindro-local')
+            .setIssuedAt()
+            .setExpirationTime('1h')
+            .sign(new Uint8Array(32).fill(7)),
+      ],
+      [
+        'a token of another issuer',
+        async () => {
+          const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
+          return new SignJWT({})
+            .setProtectedHeader({ alg: 'HS256' })
+            .setSubject(taken.session.user.uid)
+            .setIssuer('elsewhere')
+            .setExpirationTime('1h')
+            .sign(key);
+        },
+      ],
+      [
+        'a well-signed token of an unknown account',
+        async () => {
+          const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
+          return new SignJWT({})
+            .setProtectedHeader({ alg: 'HS256' })
+            .setSubject('no-such-uid')
+            .setIssuer('vindro-local')
+            .setExpirationTime('1h')
+            .sign(key);
+        },
+      ],
+      [
+        'a tampered token',
+        async () => {
+          const [h, , s] = taken.session.idToken.split('.');
+          const payload = Buffer.from(
+            JSON.stringify({ sub: 'someone-else', iss: 'vindro-local', exp: 9999999999 }),
+          ).toString('base64url');
+          return `${h}.${payload}.${s}`;
+        },
+      ],
     ])('answers 401 unauthenticated for %s', async (_name, token) => {
       const answer = await call(built, 'GET', '/auth/v1/user', undefined, { token: await token() });
       expect(answer).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
@@ -146,10 +263,19 @@ describe('auth service', () => {
 
   it('signs up, signs in, refreshes and signs out', async () => {
     const email = freshEmail('Flow');
-    const up = await call(built, 'POST', '/auth/v1/signUp', { email: `  ${email.toUpperCase()} `, password: 'secret-pass' });
+    const up = await call(built, 'POST', '/auth/v1/signUp', {
+      email: `  ${email.toUpperCase()} `,
+      password: 'secret-pass',
+    });
     expect(up.status).toBe(200);
     expect(up.body).toEqual({
-      user: { uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/), email: email.toLowerCase(), displayName: null, photoURL: null, disabled: false },
+      user: {
+        uid: expect.stringMatching(/^[A-Za-z0-9]{28}$/),
+        email: email.toLowerCase(),
+        displayName: null,
+        photoURL: null,
+        disabled: false,
+      },
       idToken: expect.any(String),
       refreshToken: expect.any(String),
       expiresIn: 3600,
@@ -160,7 +286,10 @@ describe('auth service', () => {
     expect(claims.exp! - claims.iat!).toBe(3600);
     await expect(verifyIdToken(built.ctx, up.body.idToken)).resolves.toEqual({ uid, email: email.toLowerCase() });
 
-    const signIn = await call(built, 'POST', '/auth/v1/signIn', { email: email.toUpperCase(), password: 'secret-pass' });
+    const signIn = await call(built, 'POST', '/auth/v1/signIn', {
+      email: email.toUpperCase(),
+      password: 'secret-pass',
+    });
     expect(signIn.status).toBe(200);
     expect(signIn.body.user.uid).toBe(uid);
     expect(signIn.body.refreshToken).not.toBe(up.body.refreshToken);
@@ -174,13 +303,18 @@ describe('auth service', () => {
     expect(refreshed.body.user).toEqual(up.body.user);
     await expect(verifyIdToken(built.ctx, refreshed.body.idToken)).resolves.toMatchObject({ uid });
 
-    expect(await call(built, 'POST', '/auth/v1/signOut', { refreshToken: signIn.body.refreshToken })).toEqual({ status: 200, body: {} });
+    expect(await call(built, 'POST', '/auth/v1/signOut', { refreshToken: signIn.body.refreshToken })).toEqual({
+      status: 200,
+      body: {},
+    });
     const after = await call(built, 'POST', '/auth/v1/refresh', { refreshToken: signIn.body.refreshToken });
     expect(after).toMatchObject({ status: 400, body: { error: { code: 'auth/invalid-refresh-token' } } });
     // Signing out one session leaves the others.
     expect((await call(built, 'POST', '/auth/v1/refresh', { refreshToken: up.body.refreshToken })).status).toBe(200);
     // Signing out twice is harmless.
-    expect((await call(built, 'POST', '/auth/v1/signOut', { refreshToken: signIn.body.refreshToken })).status).toBe(200);
+    expect((await call(built, 'POST', '/auth/v1/signOut', { refreshToken: signIn.body.refreshToken })).status).toBe(
+      200,
+    );
   });
 
   it('keeps only hashes of passwords and refresh tokens', async () => {
@@ -197,8 +331,17 @@ describe('auth service', () => {
   it('changes the display name, the photo URL and the e-mail', async () => {
     const { session, password, email } = await signUp(built);
     const token = session.idToken;
-    const named = await call(built, 'POST', '/auth/v1/updateProfile', { displayName: 'Durand Léa', photoURL: 'https://img.example.com/p.png' }, { token });
-    expect(named).toEqual({ status: 200, body: { user: { ...session.user, displayName: 'Durand Léa', photoURL: 'https://img.example.com/p.png' } } });
+    const named = await call(
+      built,
+      'POST',
+      '/auth/v1/updateProfile',
+      { displayName: 'Durand Léa', photoURL: 'https://img.example.com/p.png' },
+      { token },
+    );
+    expect(named).toEqual({
+      status: 200,
+      body: { user: { ...session.user, displayName: 'Durand Léa', photoURL: 'https://img.example.com/p.png' } },
+    });
     const partly = await call(built, 'POST', '/auth/v1/updateProfile', { photoURL: null }, { token });
     expect(partly.body.user).toMatchObject({ displayName: 'Durand Léa', photoURL: null });
 
@@ -210,9 +353,17 @@ describe('auth service', () => {
     // A token issued before the change still names the account, with its current e-mail.
     await expect(verifyIdToken(built.ctx, token)).resolves.toEqual({ uid: session.user.uid, email: newEmail });
 
-    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).body.error.code).toBe('auth/user-not-found');
-    expect((await call(built, 'POST', '/auth/v1/signIn', { email: newEmail, password })).body.user.uid).toBe(session.user.uid);
-    expect(findUserByEmail(built.ctx, ` ${newEmail.toUpperCase()}`)).toEqual({ uid: session.user.uid, email: newEmail, disabled: false });
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).body.error.code).toBe(
+      'auth/user-not-found',
+    );
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email: newEmail, password })).body.user.uid).toBe(
+      session.user.uid,
+    );
+    expect(findUserByEmail(built.ctx, ` ${newEmail.toUpperCase()}`)).toEqual({
+      uid: session.user.uid,
+      email: newEmail,
+      disabled: false,
+    });
     expect(findUserByEmail(built.ctx, email)).toBeNull();
     expect(findUserByEmail(built.ctx, 'not an e-mail')).toBeNull();
     // Changing to the address one already has is allowed.
@@ -228,14 +379,19 @@ describe('auth service', () => {
     const { io, out } = quietOutput();
     expect(await runAdmin(['disable-user'], { email: email.toUpperCase() }, { dataDir }, io)).toBe(0);
     expect(out).toEqual([session.user.uid]);
-    expect(await call(built, 'GET', '/auth/v1/user', undefined, { token })).toMatchObject({ status: 403, body: { error: { code: 'auth/user-disabled' } } });
+    expect(await call(built, 'GET', '/auth/v1/user', undefined, { token })).toMatchObject({
+      status: 403,
+      body: { error: { code: 'auth/user-disabled' } },
+    });
     await expect(verifyIdToken(built.ctx, token)).rejects.toMatchObject({ status: 403, code: 'auth/user-disabled' });
     expect(findUserByEmail(built.ctx, email)).toMatchObject({ disabled: true });
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(403);
     expect((await call(built, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken })).status).toBe(403);
 
     expect(await runAdmin(['enable-user'], { email }, { dataDir }, quietOutput().io)).toBe(0);
-    expect((await call(built, 'GET', '/auth/v1/user', undefined, { token })).body.user).toMatchObject({ disabled: false });
+    expect((await call(built, 'GET', '/auth/v1/user', undefined, { token })).body.user).toMatchObject({
+      disabled: false,
+    });
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(200);
   });
 
@@ -263,7 +419,12 @@ describe('auth service', () => {
     ['broken JSON', '{"email": "a@example.com", "password": '],
     ['an empty body', ''],
   ])('answers 400 invalid-argument to %s', async (_name, payload) => {
-    const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signIn', headers: { 'content-type': 'application/json' }, payload });
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('invalid-argument');
   });
@@ -272,7 +433,9 @@ describe('auth service', () => {
     const { session } = await signUp(built);
     const answer = await call(built, 'POST', '/auth/v1/updateProfile', { displayName: 42 }, { token: session.idToken });
     expect(answer).toMatchObject({ status: 400, body: { error: { code: 'invalid-argument' } } });
-    expect((await call(built, 'GET', '/auth/v1/user', undefined, { token: session.idToken })).body.user.displayName).toBeNull();
+    expect(
+      (await call(built, 'GET', '/auth/v1/user', undefined, { token: session.idToken })).body.user.displayName,
+    ).toBeNull();
   });
 });
 
@@ -283,7 +446,10 @@ describe('ID token lifetime', () => {
     expect(session.expiresIn).toBe(0);
     const answer = await call(expiring, 'GET', '/auth/v1/user', undefined, { token: session.idToken });
     expect(answer).toMatchObject({ status: 401, body: { error: { code: 'auth/id-token-expired' } } });
-    await expect(verifyIdToken(expiring.ctx, session.idToken)).rejects.toMatchObject({ status: 401, code: 'auth/id-token-expired' });
+    await expect(verifyIdToken(expiring.ctx, session.idToken)).rejects.toMatchObject({
+      status: 401,
+      code: 'auth/id-token-expired',
+    });
 
     const refreshed = await call(expiring, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken });
     expect(refreshed.status).toBe(200);
@@ -311,9 +477,13 @@ describe('failed sign-in limits', () => {
 
   it('blocks an account after its limit of failures, from every address, even with the right password', async () => {
     const { email, password } = await signUp(limited);
-    for (let i = 0; i < 3; i++) expect((await signInFrom('10.0.0.1', email, 'wrong-pass')).body.error.code).toBe('auth/wrong-password');
+    for (let i = 0; i < 3; i++)
+      expect((await signInFrom('10.0.0.1', email, 'wrong-pass')).body.error.code).toBe('auth/wrong-password');
     for (const address of ['10.0.0.1', '10.0.0.2']) {
-      expect(await signInFrom(address, email, password)).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+      expect(await signInFrom(address, email, password)).toMatchObject({
+        status: 429,
+        body: { error: { code: 'auth/too-many-requests' } },
+      });
     }
     // Another account from the same address is not affected.
     const other = await signUp(limited);
@@ -334,7 +504,10 @@ describe('failed sign-in limits', () => {
       const answer = await signInFrom('10.0.2.1', freshEmail('unknown'), 'whatever');
       expect(answer.body.error.code).toBe('auth/user-not-found');
     }
-    expect(await signInFrom('10.0.2.1', email, password)).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    expect(await signInFrom('10.0.2.1', email, password)).toMatchObject({
+      status: 429,
+      body: { error: { code: 'auth/too-many-requests' } },
+    });
     expect((await signInFrom('10.0.2.2', email, password)).status).toBe(200);
   });
 
@@ -365,7 +538,10 @@ describe('password reset', () => {
   }
   async function requestCode(email: string): Promise<string> {
     const before = mailsTo(email).length;
-    expect(await call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email: email.toUpperCase() })).toEqual({ status: 200, body: {} });
+    expect(await call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email: email.toUpperCase() })).toEqual({
+      status: 200,
+      body: {},
+    });
     const mails = mailsTo(email);
     expect(mails).toHaveLength(before + 1);
     const link = new URL(mails[mails.length - 1]!.actionLink);
@@ -388,15 +564,22 @@ describe('password reset', () => {
     const weak = await call(built, 'POST', '/auth/v1/resetPassword', { code, newPassword: '12345' });
     expect(weak).toMatchObject({ status: 400, body: { error: { code: 'auth/weak-password' } } });
 
-    expect(await call(built, 'POST', '/auth/v1/resetPassword', { code, newPassword: 'brand-new-pass' })).toEqual({ status: 200, body: {} });
+    expect(await call(built, 'POST', '/auth/v1/resetPassword', { code, newPassword: 'brand-new-pass' })).toEqual({
+      status: 200,
+      body: {},
+    });
     const again = await call(built, 'POST', '/auth/v1/resetPassword', { code, newPassword: 'another-pass' });
     expect(again).toMatchObject({ status: 400, body: { error: { code: 'auth/invalid-action-code' } } });
     expect((await built.app.inject({ method: 'GET', url: `/auth/reset?code=${code}` })).statusCode).toBe(400);
 
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'brand-new-pass' })).status).toBe(200);
-    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).body.error.code).toBe('auth/wrong-password');
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).body.error.code).toBe(
+      'auth/wrong-password',
+    );
     // Sessions opened with the old password end with it.
-    expect((await call(built, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken })).body.error.code).toBe('auth/invalid-refresh-token');
+    expect(
+      (await call(built, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken })).body.error.code,
+    ).toBe('auth/invalid-refresh-token');
   });
 
   it('sets the new password through the page form', async () => {
@@ -423,16 +606,17 @@ describe('password reset', () => {
     const oldCode = await requestCode(email);
     const newCode = await requestCode(email);
     expect(oldCode).not.toBe(newCode);
-    built.ctx.db.prepare('UPDATE auth_action_codes SET expires_at = ? WHERE code_hash = ?').run(
-      Date.now() - 1,
-      crypto.createHash('sha256').update(oldCode).digest('hex'),
-    );
+    built.ctx.db
+      .prepare('UPDATE auth_action_codes SET expires_at = ? WHERE code_hash = ?')
+      .run(Date.now() - 1, crypto.createHash('sha256').update(oldCode).digest('hex'));
     const expired = await call(built, 'POST', '/auth/v1/resetPassword', { code: oldCode, newPassword: 'late-pass' });
     expect(expired).toMatchObject({ status: 400, body: { error: { code: 'auth/expired-action-code' } } });
     const page = await built.app.inject({ method: 'GET', url: `/auth/reset?code=${oldCode}` });
     expect(page.statusCode).toBe(400);
     expect(page.body).toContain('expiré');
-    expect((await call(built, 'POST', '/auth/v1/resetPassword', { code: newCode, newPassword: 'on-time-pass' })).status).toBe(200);
+    expect(
+      (await call(built, 'POST', '/auth/v1/resetPassword', { code: newCode, newPassword: 'on-time-pass' })).status,
+    ).toBe(200);
   });
 
   it.each([

@@ -19,7 +19,15 @@ import {
   sendPasswordReset,
   signIn,
 } from './accounts';
-import { deleteRefreshToken, EmailTakenError, getAccount, getAccountByEmail, migrateAuthTables, updateAccountEmail, updateAccountProfile } from './store';
+import {
+  deleteRefreshToken,
+  EmailTakenError,
+  getAccount,
+  getAccountByEmail,
+  migrateAuthTables,
+  updateAccountEmail,
+  updateAccountProfile,
+} from './store';
 import { idTokenSubject, secretHash } from './tokens';
 
 export interface Caller {
@@ -42,7 +50,10 @@ export async function verifyIdToken(ctx: ServerContext, token: string): Promise<
 }
 
 /** For the server's own use: the account of an e-mail (compared without case), or null. */
-export function findUserByEmail(ctx: ServerContext, email: string): { uid: string; email: string; disabled: boolean } | null {
+export function findUserByEmail(
+  ctx: ServerContext,
+  email: string,
+): { uid: string; email: string; disabled: boolean } | null {
   let normalized: string;
   try {
     normalized = normalizeEmail(email);

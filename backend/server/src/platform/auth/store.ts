@@ -75,7 +75,9 @@ export class EmailTakenError extends Error {
 }
 
 function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 export function getAccount(ctx: ServerContext, uid: string): AccountRow | null {
@@ -91,8 +93,7 @@ export function getAccountByEmail(ctx: ServerContext, email: string): AccountRow
 /** The one check made on every authenticated call: a primary-key lookup. */
 export function accountState(ctx: ServerContext, uid: string): { email: string; disabled: boolean } | null {
   const row = ctx.db.prepare('SELECT email, disabled FROM auth_accounts WHERE uid = ?').get(uid) as
-    | { email: string; disabled: number }
-    | undefined;
+    { email: string; disabled: number } | undefined;
   return row ? { email: row.email, disabled: row.disabled !== 0 } : null;
 }
 
@@ -157,8 +158,7 @@ export function insertRefreshToken(ctx: ServerContext, tokenHash: string, uid: s
 /** The account a refresh token belongs to (and marks the token used), or null for an unknown or revoked one. */
 export function touchRefreshToken(ctx: ServerContext, tokenHash: string, now: number): string | null {
   const row = ctx.db.prepare('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-    | { uid: string }
-    | undefined;
+    { uid: string } | undefined;
   if (!row) return null;
   ctx.db.prepare('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
   return row.uid;
@@ -176,16 +176,29 @@ export function deleteRefreshTokensOf(ctx: ServerContext, uid: string): void {
 
 export type ActionCodeKind = 'resetPassword';
 
-export function insertActionCode(ctx: ServerContext, codeHash: string, uid: string, kind: ActionCodeKind, expiresAt: number): void {
-  ctx.db.prepare('INSERT INTO auth_action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(codeHash, uid, kind, expiresAt);
+export function insertActionCode(
+  ctx: ServerContext,
+  codeHash: string,
+  uid: string,
+  kind: ActionCodeKind,
+  expiresAt: number,
+): void {
+  ctx.db
+    .prepare('INSERT INTO auth_action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
+    .run(codeHash, uid, kind, expiresAt);
 }
 
 export type ActionCodeState = { state: 'valid'; uid: string } | { state: 'expired' } | { state: 'invalid' };
 
-export function actionCodeState(ctx: ServerContext, codeHash: string, kind: ActionCodeKind, now: number): ActionCodeState {
-  const row = ctx.db.prepare('SELECT uid, expires_at FROM auth_action_codes WHERE code_hash = ? AND kind = ?').get(codeHash, kind) as
-    | { uid: string; expires_at: number }
-    | undefined;
+export function actionCodeState(
+  ctx: ServerContext,
+  codeHash: string,
+  kind: ActionCodeKind,
+  now: number,
+): ActionCodeState {
+  const row = ctx.db
+    .prepare('SELECT uid, expires_at FROM auth_action_codes WHERE code_hash = ? AND kind = ?')
+    .get(codeHash, kind) as { uid: string; expires_at: number } | undefined;
   if (!row) return { state: 'invalid' };
   if (row.expires_at <= now) return { state: 'expired' };
   return { state: 'valid', uid: row.uid };
@@ -193,7 +206,11 @@ export function actionCodeState(ctx: ServerContext, codeHash: string, kind: Acti
 
 /** Takes a still valid code out of the table; true only for the one caller that consumed it. */
 export function consumeActionCode(ctx: ServerContext, codeHash: string, kind: ActionCodeKind, now: number): boolean {
-  return ctx.db.prepare('DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?').run(codeHash, kind, now).changes === 1;
+  return (
+    ctx.db
+      .prepare('DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?')
+      .run(codeHash, kind, now).changes === 1
+  );
 }
 
 export function deleteActionCodesOf(ctx: ServerContext, uid: string, kind: ActionCodeKind): void {
@@ -205,13 +222,17 @@ export function deleteExpiredActionCodes(ctx: ServerContext, now: number): void 
 }
 
 export function setPasswordHash(ctx: ServerContext, uid: string, passwordHash: string, now: number): void {
-  ctx.db.prepare('UPDATE auth_accounts SET password_hash = ?, updated_at = ? WHERE uid = ?').run(passwordHash, now, uid);
+  ctx.db
+    .prepare('UPDATE auth_accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
+    .run(passwordHash, now, uid);
 }
 
 // Sign-in failures, counted per subject ("account:<uid>" or "address:<ip>") over a sliding window.
 
 export function countFailures(ctx: ServerContext, subject: string, since: number): number {
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?').get(subject, since) as { n: number };
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?')
+    .get(subject, since) as { n: number };
   return row.n;
 }
 

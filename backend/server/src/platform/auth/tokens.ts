@@ -37,7 +37,8 @@ export async function idTokenSubject(ctx: ServerContext, token: string): Promise
     return payload.sub;
   } catch (error) {
     if (error instanceof ApiError) throw error;
-    if (error instanceof joseErrors.JWTExpired) throw new ApiError(401, 'auth/id-token-expired', 'the ID token has expired');
+    if (error instanceof joseErrors.JWTExpired)
+      throw new ApiError(401, 'auth/id-token-expired', 'the ID token has expired');
     throw unauthenticated('invalid ID token');
   }
 }

@@ -1,6 +1,16 @@
 /** How set, merge and update writes (with their field transforms) turn a document's current data into its new data. */
 import { invalidArgument } from '../../http/errors';
-import { isPlainMap, TransformValue, valuesEqual, type Data, type FieldTransform, type InputData, type InputValue, type Timestamp, type Value } from './values';
+import {
+  isPlainMap,
+  TransformValue,
+  valuesEqual,
+  type Data,
+  type FieldTransform,
+  type InputData,
+  type InputValue,
+  type Timestamp,
+  type Value,
+} from './values';
 
 /** Largest stored document (its JSON), like a hosted store's limit; keeps rows and answers bounded. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;

@@ -25,7 +25,11 @@ const ts = (seconds: number, nanoseconds = 0) => ({ __ts__: { seconds, nanosecon
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-docs-'));
   built = await buildApp({ dataDir, quiet: true });
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email: 'docs.owner@example.com', password: 'secret-pass' } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/auth/v1/signUp',
+    payload: { email: 'docs.owner@example.com', password: 'secret-pass' },
+  });
   uid = res.json().user.uid;
   token = res.json().idToken;
 });
@@ -39,9 +43,13 @@ describe('get, set and commit', () => {
   it('answers a missing document with version 0, then the written one with its data and times', async () => {
     const p = `users/${uid}/customers/c1`;
     const missing = await post('/db/v1/get', { paths: [p] });
-    expect(missing.body.documents).toEqual([{ path: p, id: 'c1', exists: false, data: null, version: 0, createTime: null, updateTime: null }]);
+    expect(missing.body.documents).toEqual([
+      { path: p, id: 'c1', exists: false, data: null, version: 0, createTime: null, updateTime: null },
+    ]);
 
-    const commit = await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { name: 'Ana', at: ts(1700000000, 5) } }] });
+    const commit = await post('/db/v1/commit', {
+      writes: [{ type: 'set', path: p, data: { name: 'Ana', at: ts(1700000000, 5) } }],
+    });
     expect(commit).toEqual({ status: 200, body: { versions: [1] } });
     const got = (await post('/db/v1/get', { paths: [p] })).body.documents[0];
     expect(got).toMatchObject({ exists: true, version: 1, data: { name: 'Ana', at: ts(1700000000, 5) } });
@@ -68,7 +76,11 @@ describe('get, set and commit', () => {
             at: { __op__: 'serverTimestamp' },
           },
         },
-        { type: 'update', path: p, fields: { 'a.x': 10, 'deep.new.leaf': 'v', tags: { __op__: 'arrayRemove', elements: ['a'] } } },
+        {
+          type: 'update',
+          path: p,
+          fields: { 'a.x': 10, 'deep.new.leaf': 'v', tags: { __op__: 'arrayRemove', elements: ['a'] } },
+        },
       ],
     });
     expect(res.status).toBe(200);
@@ -100,7 +112,10 @@ describe('get, set and commit', () => {
     // Another writer changes the document after the transaction read it.
     await post('/db/v1/commit', { writes: [{ type: 'update', path: p, fields: { n: 2 } }] });
     const stale = await post('/db/v1/commit', {
-      writes: [{ type: 'update', path: p, fields: { n: 100 } }, { type: 'set', path: other, data: { x: 1 } }],
+      writes: [
+        { type: 'update', path: p, fields: { n: 100 } },
+        { type: 'set', path: other, data: { x: 1 } },
+      ],
       preconditions: [{ path: p, version: read.version }],
     });
     expect(stale.status).toBe(409);
@@ -109,7 +124,10 @@ describe('get, set and commit', () => {
     expect(after[0].data).toEqual({ n: 2 });
     expect(after[1].exists).toBe(false);
 
-    const fresh = await post('/db/v1/commit', { writes: [{ type: 'update', path: p, fields: { n: 3 } }], preconditions: [{ path: p, version: after[0].version }] });
+    const fresh = await post('/db/v1/commit', {
+      writes: [{ type: 'update', path: p, fields: { n: 3 } }],
+      preconditions: [{ path: p, version: after[0].version }],
+    });
     expect(fresh.status).toBe(200);
   });
 
@@ -118,11 +136,28 @@ describe('get, set and commit', () => {
     await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { v: 1 } }] });
     const first = (await post('/db/v1/get', { paths: [p] })).body.documents[0].version;
     await post('/db/v1/commit', { writes: [{ type: 'delete', path: p }] });
-    expect((await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { v: 2 } }], preconditions: [{ path: p, version: 0 }] })).status).toBe(200);
+    expect(
+      (
+        await post('/db/v1/commit', {
+          writes: [{ type: 'set', path: p, data: { v: 2 } }],
+          preconditions: [{ path: p, version: 0 }],
+        })
+      ).status,
+    ).toBe(200);
     // The re-created document never shows the version that was read before the deletion.
-    const stale = await post('/db/v1/commit', { writes: [{ type: 'delete', path: p }], preconditions: [{ path: p, version: first }] });
+    const stale = await post('/db/v1/commit', {
+      writes: [{ type: 'delete', path: p }],
+      preconditions: [{ path: p, version: first }],
+    });
     expect(stale.status).toBe(409);
-    expect((await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: {} }], preconditions: [{ path: p, version: 0 }] })).status).toBe(409);
+    expect(
+      (
+        await post('/db/v1/commit', {
+          writes: [{ type: 'set', path: p, data: {} }],
+          preconditions: [{ path: p, version: 0 }],
+        })
+      ).status,
+    ).toBe(409);
   });
 
   it('writes nothing of a batch whose second write updates a missing document', async () => {
@@ -142,7 +177,11 @@ describe('get, set and commit', () => {
   });
 
   it('applies a batch of 500 writes at once', async () => {
-    const writes = Array.from({ length: 500 }, (_, i) => ({ type: 'set', path: `users/${uid}/bulk/d${i}`, data: { i } }));
+    const writes = Array.from({ length: 500 }, (_, i) => ({
+      type: 'set',
+      path: `users/${uid}/bulk/d${i}`,
+      data: { i },
+    }));
     const res = await post('/db/v1/commit', { writes });
     expect(res.status).toBe(200);
     expect((await post('/db/v1/count', { parent: `users/${uid}/bulk` })).body.count).toBe(500);
@@ -154,7 +193,11 @@ describe('get, set and commit', () => {
     serverSetDocument(built.ctx, p, { when, list: [when, 1], nested: { ok: true } });
     const wire = (await post('/db/v1/get', { paths: [p] })).body.documents[0].data;
     expect(wire.when).toEqual(ts(Math.floor(when.getTime() / 1000), 123_000_000));
-    expect(serverGetDocument(built.ctx, p)).toEqual({ id: 'server', path: p, data: { when, list: [when, 1], nested: { ok: true } } });
+    expect(serverGetDocument(built.ctx, p)).toEqual({
+      id: 'server',
+      path: p,
+      data: { when, list: [when, 1], nested: { ok: true } },
+    });
   });
 });
 
@@ -166,25 +209,76 @@ describe('bad input', () => {
     ['an empty segment', '/db/v1/get', { paths: ['users//x'] }],
     ['a wrong type', '/db/v1/get', { paths: 'users/x' }],
     ['a document path as parent', '/db/v1/query', { parent: 'users/x' }],
-    ['an unknown operator', '/db/v1/query', { parent: 'accountSetupSteps', where: [{ field: 'a', op: 'like', value: 1 }] }],
-    ['in without an array', '/db/v1/query', { parent: 'accountSetupSteps', where: [{ field: 'a', op: 'in', value: 1 }] }],
-    ['in with 31 values', '/db/v1/query', { parent: 'accountSetupSteps', where: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }] }],
-    ['a quote in a field path', '/db/v1/query', { parent: 'accountSetupSteps', orderBy: [{ field: "a'); DROP TABLE documents; --" }] }],
+    [
+      'an unknown operator',
+      '/db/v1/query',
+      { parent: 'accountSetupSteps', where: [{ field: 'a', op: 'like', value: 1 }] },
+    ],
+    [
+      'in without an array',
+      '/db/v1/query',
+      { parent: 'accountSetupSteps', where: [{ field: 'a', op: 'in', value: 1 }] },
+    ],
+    [
+      'in with 31 values',
+      '/db/v1/query',
+      {
+        parent: 'accountSetupSteps',
+        where: [{ field: 'a', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }],
+      },
+    ],
+    [
+      'a quote in a field path',
+      '/db/v1/query',
+      { parent: 'accountSetupSteps', orderBy: [{ field: "a'); DROP TABLE documents; --" }] },
+    ],
     ['a negative limit', '/db/v1/query', { parent: 'accountSetupSteps', limit: -1 }],
     ['more cursor values than orderings', '/db/v1/query', { parent: 'accountSetupSteps', startAfter: { values: [1] } }],
     ['no writes', '/db/v1/commit', { writes: [] }],
-    ['501 writes', '/db/v1/commit', { writes: Array.from({ length: 501 }, () => ({ type: 'delete', path: 'users/u' })) }],
+    [
+      '501 writes',
+      '/db/v1/commit',
+      { writes: Array.from({ length: 501 }, () => ({ type: 'delete', path: 'users/u' })) },
+    ],
     ['an unknown write type', '/db/v1/commit', { writes: [{ type: 'upsert', path: 'users/u', data: {} }] }],
     ['a set without data', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u' }] }],
     ['data that is not a map', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: [1] }] }],
-    ['a malformed timestamp', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: { __ts__: { seconds: 1.5, nanoseconds: 0 } } } }] }],
-    ['another use of __ts__', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: { __ts__: 1, other: 2 } } }] }],
-    ['an unknown transform', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: { __op__: 'multiply' } } }] }],
-    ['a transform inside an array', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: [{ __op__: 'delete' }] } }] }],
+    [
+      'a malformed timestamp',
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: 'users/u', data: { t: { __ts__: { seconds: 1.5, nanoseconds: 0 } } } }] },
+    ],
+    [
+      'another use of __ts__',
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: 'users/u', data: { t: { __ts__: 1, other: 2 } } }] },
+    ],
+    [
+      'an unknown transform',
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: 'users/u', data: { t: { __op__: 'multiply' } } }] },
+    ],
+    [
+      'a transform inside an array',
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: 'users/u', data: { t: [{ __op__: 'delete' }] } }] },
+    ],
     ['an array in an array', '/db/v1/commit', { writes: [{ type: 'set', path: 'users/u', data: { t: [[1]] } }] }],
-    ['overlapping update paths', '/db/v1/commit', { writes: [{ type: 'update', path: 'users/u', fields: { a: 1, 'a.b': 2 } }] }],
-    ['a __proto__ segment in an update path', '/db/v1/commit', { writes: [{ type: 'update', path: 'users/u', fields: { '__proto__.polluted': 1 } }] }],
-    ['a negative precondition version', '/db/v1/commit', { writes: [{ type: 'delete', path: 'users/u' }], preconditions: [{ path: 'users/u', version: -1 }] }],
+    [
+      'overlapping update paths',
+      '/db/v1/commit',
+      { writes: [{ type: 'update', path: 'users/u', fields: { a: 1, 'a.b': 2 } }] },
+    ],
+    [
+      'a __proto__ segment in an update path',
+      '/db/v1/commit',
+      { writes: [{ type: 'update', path: 'users/u', fields: { '__proto__.polluted': 1 } }] },
+    ],
+    [
+      'a negative precondition version',
+      '/db/v1/commit',
+      { writes: [{ type: 'delete', path: 'users/u' }], preconditions: [{ path: 'users/u', version: -1 }] },
+    ],
   ])('answers 400 invalid-argument for %s', async (_name, url, payload) => {
     const res = await post(url, payload);
     expect(res.status).toBe(400);

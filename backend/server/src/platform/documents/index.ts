@@ -74,7 +74,8 @@ function toStored(v: ServerValue | undefined, where: string, inArray = false): V
   if (typeof v === 'object') {
     const out: { [key: string]: Value } = {};
     for (const [key, value] of Object.entries(v)) {
-      if (key === '__ts__' || key === '__op__' || key === '__proto__' || key === '') throw invalidArgument(`${where}: invalid key "${key}"`);
+      if (key === '__ts__' || key === '__op__' || key === '__proto__' || key === '')
+        throw invalidArgument(`${where}: invalid key "${key}"`);
       const s = toStored(value, where ? `${where}.${key}` : key);
       if (s !== undefined) out[key] = s;
     }
@@ -84,7 +85,8 @@ function toStored(v: ServerValue | undefined, where: string, inArray = false): V
 }
 
 function toStoredData(data: ServerData): Data {
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof Date) throw invalidArgument('data must be a map');
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || data instanceof Date)
+    throw invalidArgument('data must be a map');
   return toStored(data, '') as Data;
 }
 
@@ -103,11 +105,16 @@ function serverDocument(doc: StoredDocument): ServerDocument {
 
 function storeQuery(query: ServerQuery): StoreQuery {
   const q: StoreQuery = {
-    filters: (query.where ?? []).map((w) => ({ field: queryFieldPath(w.field), op: w.op, value: toStored(w.value, w.field) ?? null })),
+    filters: (query.where ?? []).map((w) => ({
+      field: queryFieldPath(w.field),
+      op: w.op,
+      value: toStored(w.value, w.field) ?? null,
+    })),
     orderBy: (query.orderBy ?? []).map((o) => ({ field: queryFieldPath(o.field), direction: o.direction ?? 'asc' })),
   };
   if (query.parent !== undefined) q.parent = collectionPath(query.parent).path;
-  else if (query.collectionGroup !== undefined && /^[^/]+$/.test(query.collectionGroup)) q.collectionGroup = query.collectionGroup;
+  else if (query.collectionGroup !== undefined && /^[^/]+$/.test(query.collectionGroup))
+    q.collectionGroup = query.collectionGroup;
   else throw invalidArgument('a query needs a parent or a collection group');
   if (query.limit !== undefined) q.limit = query.limit;
   return q;
@@ -126,28 +133,41 @@ export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery):
   return documentStore(ctx).count(storeQuery(query));
 }
 
-export function serverSetDocument(ctx: Pick<ServerContext, 'db'>, path: string, data: ServerData, options: { merge?: boolean } = {}): void {
+export function serverSetDocument(
+  ctx: Pick<ServerContext, 'db'>,
+  path: string,
+  data: ServerData,
+  options: { merge?: boolean } = {},
+): void {
   const p = documentPath(path).path;
   const stored = toStoredData(data);
   const now = timestampFromMillis(Date.now());
-  documentStore(ctx).commit([], [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }]);
+  documentStore(ctx).commit(
+    [],
+    [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }],
+  );
 }
 
 /** Sets the given dotted field paths of an existing document; throws `not-found` when there is none. */
 export function serverUpdateDocument(ctx: Pick<ServerContext, 'db'>, path: string, fields: ServerData): void {
   const p = documentPath(path).path;
-  const entries = Object.entries(fields).map(([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value]);
+  const entries = Object.entries(fields).map(
+    ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
+  );
   checkUpdatePaths(entries.map(([f]) => f));
   const now = timestampFromMillis(Date.now());
-  documentStore(ctx).commit([], [
-    {
-      path: p,
-      apply: (current) => {
-        if (!current) throw notFound(`no document at ${p}`);
-        return applyUpdate(current.data, entries, now);
+  documentStore(ctx).commit(
+    [],
+    [
+      {
+        path: p,
+        apply: (current) => {
+          if (!current) throw notFound(`no document at ${p}`);
+          return applyUpdate(current.data, entries, now);
+        },
       },
-    },
-  ]);
+    ],
+  );
 }
 
 export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: string): void {

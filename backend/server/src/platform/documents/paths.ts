@@ -16,7 +16,10 @@ export function pathSegments(path: unknown, what = 'path'): string[] {
 }
 
 /** A document path: an even number of segments (collection/id/collection/id…). */
-export function documentPath(path: unknown, what = 'path'): { path: string; segments: string[]; parent: string; collectionId: string; id: string } {
+export function documentPath(
+  path: unknown,
+  what = 'path',
+): { path: string; segments: string[]; parent: string; collectionId: string; id: string } {
   const segments = pathSegments(path, what);
   if (segments.length % 2 !== 0) throw invalidArgument(`${what} is not a document path`);
   return {
@@ -40,10 +43,12 @@ export function collectionPath(path: unknown, what = 'parent'): { path: string; 
 const QUERY_FIELD_SEGMENT = /^[^\u0000-\u001f\u007f"'\\.`[\]]{1,300}$/;
 
 export function queryFieldPath(field: unknown, what = 'field'): string[] {
-  if (typeof field !== 'string' || field.length === 0 || field.length > 1500) throw invalidArgument(`${what} must be a field path`);
+  if (typeof field !== 'string' || field.length === 0 || field.length > 1500)
+    throw invalidArgument(`${what} must be a field path`);
   const segments = field.split('.');
   for (const s of segments) {
-    if (!QUERY_FIELD_SEGMENT.test(s) || s === '__proto__') throw invalidArgument(`${what} "${field.slice(0, 100)}" is not a valid field path`);
+    if (!QUERY_FIELD_SEGMENT.test(s) || s === '__proto__')
+      throw invalidArgument(`${what} "${field.slice(0, 100)}" is not a valid field path`);
   }
   return segments;
 }
@@ -51,7 +56,8 @@ export function queryFieldPath(field: unknown, what = 'field'): string[] {
 /** The dotted field path of an `update` write (applied in code, never in SQL). */
 export function updateFieldPath(field: string): string[] {
   const segments = field.split('.');
-  if (segments.some((s) => s === '' || s === '__proto__')) throw invalidArgument(`field path "${field.slice(0, 100)}" has an empty or reserved segment`);
+  if (segments.some((s) => s === '' || s === '__proto__'))
+    throw invalidArgument(`field path "${field.slice(0, 100)}" has an empty or reserved segment`);
   return segments;
 }
 

@@ -10,7 +10,14 @@ import { authorizeQuery, authorizeRead, authorizeWrite, type RuleCaller } from '
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type { DocumentStore, FilterOp, StoredDocument, StoreFilter, StoreQuery, StoreWrite } from './store';
-import { decodeInputData, decodeInputValue, decodeValue, timestampFromMillis, type Timestamp, type Value } from './values';
+import {
+  decodeInputData,
+  decodeInputValue,
+  decodeValue,
+  timestampFromMillis,
+  type Timestamp,
+  type Value,
+} from './values';
 
 const MAX_BATCH = 500;
 const MAX_LIST_VALUES = 30;
@@ -22,8 +29,14 @@ const getBody = z.object({ paths: z.array(z.string()).min(1).max(MAX_BATCH) });
 
 const queryBody = z.object({
   parent: z.string(),
-  where: z.array(z.object({ field: z.string(), op: z.enum(OPS), value: z.unknown() })).max(100).optional(),
-  orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).optional() })).max(32).optional(),
+  where: z
+    .array(z.object({ field: z.string(), op: z.enum(OPS), value: z.unknown() }))
+    .max(100)
+    .optional(),
+  orderBy: z
+    .array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).optional() }))
+    .max(32)
+    .optional(),
   limit: z.number().int().min(0).max(MAX_QUERY_LIMIT).optional(),
   startAfter: z.object({ values: z.array(z.unknown()).max(32), id: z.string().min(1).max(1500).optional() }).optional(),
 });
@@ -36,7 +49,10 @@ const writeBody = z.discriminatedUnion('type', [
 
 const commitBody = z.object({
   writes: z.array(writeBody).min(1).max(MAX_BATCH),
-  preconditions: z.array(z.object({ path: z.string(), version: z.number().int().min(0) })).max(MAX_BATCH).optional(),
+  preconditions: z
+    .array(z.object({ path: z.string(), version: z.number().int().min(0) }))
+    .max(MAX_BATCH)
+    .optional(),
 });
 
 export interface WireDocument {
@@ -78,11 +94,16 @@ function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): Store
     }
     return { field, op, value };
   });
-  if (restriction.ownerEquals) filters.push({ field: [restriction.ownerEquals.field], op: '==', value: restriction.ownerEquals.value });
-  const orderBy = (body.orderBy ?? []).map((o, i) => ({ field: queryFieldPath(o.field, `orderBy[${i}].field`), direction: o.direction ?? ('asc' as const) }));
+  if (restriction.ownerEquals)
+    filters.push({ field: [restriction.ownerEquals.field], op: '==', value: restriction.ownerEquals.value });
+  const orderBy = (body.orderBy ?? []).map((o, i) => ({
+    field: queryFieldPath(o.field, `orderBy[${i}].field`),
+    direction: o.direction ?? ('asc' as const),
+  }));
   let startAfter: StoreQuery['startAfter'];
   if (body.startAfter) {
-    if (body.startAfter.values.length > orderBy.length) throw invalidArgument('startAfter: more values than orderBy fields');
+    if (body.startAfter.values.length > orderBy.length)
+      throw invalidArgument('startAfter: more values than orderBy fields');
     startAfter = { values: body.startAfter.values.map((v, i) => decodeValue(v, `startAfter.values[${i}]`)) };
     if (body.startAfter.id !== undefined) startAfter.id = body.startAfter.id;
   }
@@ -93,7 +114,12 @@ function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): Store
 }
 
 /** One wire write as a store write: its new data computed from the current document, then the rules checked. */
-function decodeWrite(caller: RuleCaller, raw: z.infer<typeof writeBody>, index: number, now: () => Timestamp): StoreWrite {
+function decodeWrite(
+  caller: RuleCaller,
+  raw: z.infer<typeof writeBody>,
+  index: number,
+  now: () => Timestamp,
+): StoreWrite {
   const { path } = documentPath(raw.path, `writes[${index}].path`);
   switch (raw.type) {
     case 'set': {
@@ -110,7 +136,10 @@ function decodeWrite(caller: RuleCaller, raw: z.infer<typeof writeBody>, index: 
       };
     }
     case 'update': {
-      const fields = Object.entries(raw.fields).map(([field, value]) => [updateFieldPath(field), decodeInputValue(value, `writes[${index}].fields.${field}`)] as const);
+      const fields = Object.entries(raw.fields).map(
+        ([field, value]) =>
+          [updateFieldPath(field), decodeInputValue(value, `writes[${index}].fields.${field}`)] as const,
+      );
       if (fields.length === 0) throw invalidArgument(`writes[${index}].fields: no field to update`);
       checkUpdatePaths(fields.map(([p]) => p));
       return {
@@ -120,7 +149,11 @@ function decodeWrite(caller: RuleCaller, raw: z.infer<typeof writeBody>, index: 
             authorizeWrite(caller, path, null, null);
             throw notFound(`no document to update at writes[${index}]`);
           }
-          const after = applyUpdate(current.data, fields.map(([p, v]) => [p, v]), now());
+          const after = applyUpdate(
+            current.data,
+            fields.map(([p, v]) => [p, v]),
+            now(),
+          );
           authorizeWrite(caller, path, current.data, after);
           return after;
         },
@@ -137,7 +170,11 @@ function decodeWrite(caller: RuleCaller, raw: z.infer<typeof writeBody>, index: 
   }
 }
 
-export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext, store: () => DocumentStore): Promise<void> {
+export async function registerDocumentRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  store: () => DocumentStore,
+): Promise<void> {
   app.post('/db/v1/get', async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(getBody, req.body);
@@ -150,7 +187,11 @@ export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerCo
   app.post('/db/v1/query', async (req) => {
     const caller = await requireCaller(ctx, req);
     const query = decodeQuery(caller, parseBody(queryBody, req.body));
-    return { documents: store().query(query).map((d) => wireDocument(d.path, d)) };
+    return {
+      documents: store()
+        .query(query)
+        .map((d) => wireDocument(d.path, d)),
+    };
   });
 
   app.post('/db/v1/count', async (req) => {
@@ -162,7 +203,10 @@ export async function registerDocumentRoutes(app: FastifyInstance, ctx: ServerCo
   app.post('/db/v1/commit', async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(commitBody, req.body);
-    const preconditions = (body.preconditions ?? []).map((p, i) => ({ path: documentPath(p.path, `preconditions[${i}].path`).path, version: p.version }));
+    const preconditions = (body.preconditions ?? []).map((p, i) => ({
+      path: documentPath(p.path, `preconditions[${i}].path`).path,
+      version: p.version,
+    }));
     // A precondition reveals whether a document exists, so it needs the right to read it.
     if (preconditions.length > 0) {
       const docs = store().getAll(preconditions.map((p) => p.path));

@@ -34,7 +34,8 @@ beforeAll(() => {
 afterAll(() => db.close());
 
 const f = (field: string, op: StoreFilter['op'], value: Value): StoreFilter => ({ field: field.split('.'), op, value });
-const ids = (q: Partial<StoreQuery>) => store.query({ parent: PARENT, filters: [], orderBy: [], ...q }).map((d) => d.id);
+const ids = (q: Partial<StoreQuery>) =>
+  store.query({ parent: PARENT, filters: [], orderBy: [], ...q }).map((d) => d.id);
 
 describe('sort keys', () => {
   const ordered: Value[] = [
@@ -105,19 +106,34 @@ describe('query semantics', () => {
 
   it('orders by several fields, then by id, leaving out documents without an ordered field', () => {
     expect(ids({ orderBy: [{ field: ['n'], direction: 'asc' }] })).toEqual(['e', 'g', 'a', 'b', 'd', 'c', 'f']);
-    expect(ids({ orderBy: [{ field: ['group'], direction: 'desc' }, { field: ['s'], direction: 'asc' }] })).toEqual(['e', 'c', 'd', 'a', 'b']);
+    expect(
+      ids({
+        orderBy: [
+          { field: ['group'], direction: 'desc' },
+          { field: ['s'], direction: 'asc' },
+        ],
+      }),
+    ).toEqual(['e', 'c', 'd', 'a', 'b']);
     expect(ids({ orderBy: [{ field: ['nested', 'v'], direction: 'desc' }] })).toEqual(['c', 'd']);
   });
 
   it('stays in its collection', () => {
     expect(ids({})).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
-    expect(store.query({ collectionGroup: 'items', filters: [f('n', '==', 1)], orderBy: [] }).map((d) => d.path)).toEqual([`${PARENT}/a`, 'users/u2/items/z']);
+    expect(
+      store.query({ collectionGroup: 'items', filters: [f('n', '==', 1)], orderBy: [] }).map((d) => d.path),
+    ).toEqual([`${PARENT}/a`, 'users/u2/items/z']);
   });
 
   it.each<[string, StoreQuery['orderBy']]>([
     ['one ascending field', [{ field: ['n'], direction: 'asc' }]],
     ['one descending field', [{ field: ['n'], direction: 'desc' }]],
-    ['mixed directions', [{ field: ['group'], direction: 'asc' }, { field: ['n'], direction: 'desc' }]],
+    [
+      'mixed directions',
+      [
+        { field: ['group'], direction: 'asc' },
+        { field: ['n'], direction: 'desc' },
+      ],
+    ],
   ])('pages with startAfter without overlap or gap: %s', (_name, orderBy) => {
     const all = store.query({ parent: PARENT, filters: [], orderBy });
     const seen: string[] = [];
@@ -129,7 +145,10 @@ describe('query semantics', () => {
       if (docs.length === 0) break;
       seen.push(...docs.map((d) => d.id));
       const last = docs[docs.length - 1]!;
-      cursor = { values: orderBy.map((o) => o.field.reduce<Value>((v, k) => (v as Record<string, Value>)[k]!, last.data)), id: last.id };
+      cursor = {
+        values: orderBy.map((o) => o.field.reduce<Value>((v, k) => (v as Record<string, Value>)[k]!, last.data)),
+        id: last.id,
+      };
     }
     expect(seen).toEqual(all.map((d) => d.id));
   });
@@ -141,13 +160,21 @@ describe('query semantics', () => {
   });
 
   it('answers a filtered, ordered query from an index, not a scan', () => {
-    const plan = store.explain({ parent: PARENT, filters: [f('group', '==', 'x')], orderBy: [{ field: ['n'], direction: 'asc' }] }).join('\n');
+    const plan = store
+      .explain({ parent: PARENT, filters: [f('group', '==', 'x')], orderBy: [{ field: ['n'], direction: 'asc' }] })
+      .join('\n');
     expect(plan).toMatch(/USING INDEX documents_f_/);
     expect(plan).not.toMatch(/SCAN documents(?! USING)/);
     const range = store.explain({ parent: PARENT, filters: [f('s', '>', 'b')], orderBy: [] }).join('\n');
     expect(range).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/);
     // A cursor page starts its index range at the cursor instead of reading the pages before it.
-    const page = store.explain({ parent: PARENT, filters: [], orderBy: [{ field: ['s'], direction: 'asc' }], startAfter: { values: ['b'], id: 'b' }, limit: 2 });
+    const page = store.explain({
+      parent: PARENT,
+      filters: [],
+      orderBy: [{ field: ['s'], direction: 'asc' }],
+      startAfter: { values: ['b'], id: 'b' },
+      limit: 2,
+    });
     expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)/);
   });
 });
@@ -156,22 +183,33 @@ describe('commit', () => {
   it('fails every write when a precondition fails or a write throws, and reports versions otherwise', () => {
     const p = 'users/u3/c/one';
     expect(store.commit([{ path: p, version: 0 }], [{ path: p, apply: () => ({ v: 1 }) }])).toEqual([1]);
-    expect(() => store.commit([{ path: p, version: 0 }], [{ path: 'users/u3/c/two', apply: () => ({ v: 1 }) }])).toThrow(
-      expect.objectContaining({ code: 'aborted' }),
-    );
     expect(() =>
-      store.commit([], [
-        { path: 'users/u3/c/three', apply: () => ({ v: 1 }) },
-        {
-          path: p,
-          apply: () => {
-            throw new Error('refused');
+      store.commit([{ path: p, version: 0 }], [{ path: 'users/u3/c/two', apply: () => ({ v: 1 }) }]),
+    ).toThrow(expect.objectContaining({ code: 'aborted' }));
+    expect(() =>
+      store.commit(
+        [],
+        [
+          { path: 'users/u3/c/three', apply: () => ({ v: 1 }) },
+          {
+            path: p,
+            apply: () => {
+              throw new Error('refused');
+            },
           },
-        },
-      ]),
+        ],
+      ),
     ).toThrow('refused');
     expect(store.getAll(['users/u3/c/two', 'users/u3/c/three'])).toEqual([null, null]);
-    expect(store.commit([{ path: p, version: 1 }], [{ path: p, apply: (cur) => ({ v: (cur!.data.v as number) + 1 }) }, { path: p, apply: () => null }])).toEqual([2, 0]);
+    expect(
+      store.commit(
+        [{ path: p, version: 1 }],
+        [
+          { path: p, apply: (cur) => ({ v: (cur!.data.v as number) + 1 }) },
+          { path: p, apply: () => null },
+        ],
+      ),
+    ).toEqual([2, 0]);
     expect(store.get(p)).toBeNull();
   });
 });

@@ -100,7 +100,9 @@ export class SqliteDocumentStore implements DocumentStore {
   ) {
     registerKeyFunctions(db);
     migrateDocumentTables(db);
-    for (const { name } of db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`).all() as { name: string }[]) {
+    for (const { name } of db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`)
+      .all() as { name: string }[]) {
       this.knownIndexes.add(name);
     }
   }
@@ -178,7 +180,10 @@ export class SqliteDocumentStore implements DocumentStore {
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const idDir = lastDesc ? 'DESC' : 'ASC';
     const tie = q.parent !== undefined ? `id ${idDir}` : `id ${idDir}, path ${idDir}`;
-    const orderSql = [...q.orderBy.map((o) => `${keyExpr(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`), tie].join(', ');
+    const orderSql = [
+      ...q.orderBy.map((o) => `${keyExpr(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`),
+      tie,
+    ].join(', ');
 
     if (q.startAfter) where.push(this.cursorSql(q, params));
 
@@ -234,14 +239,16 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Strictly after the cursor in the query's order, so consecutive pages never overlap. */
   private cursorSql(q: StoreQuery, params: unknown[]): string {
     const cursor = q.startAfter!;
-    if (cursor.values.length > q.orderBy.length) throw invalidArgument('startAfter has more values than orderBy fields');
+    if (cursor.values.length > q.orderBy.length)
+      throw invalidArgument('startAfter has more values than orderBy fields');
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const terms: { expr: string; desc: boolean; param: unknown }[] = cursor.values.map((v, i) => ({
       expr: keyExpr(q.orderBy[i]!.field),
       desc: q.orderBy[i]!.direction === 'desc',
       param: sortKey(v),
     }));
-    if (cursor.id !== undefined && cursor.values.length === q.orderBy.length) terms.push({ expr: 'id', desc: lastDesc, param: cursor.id });
+    if (cursor.id !== undefined && cursor.values.length === q.orderBy.length)
+      terms.push({ expr: 'id', desc: lastDesc, param: cursor.id });
     if (terms.length === 0) return '1';
     const ors: string[] = [];
     const orParams: unknown[] = [];
@@ -305,14 +312,17 @@ export class SqliteDocumentStore implements DocumentStore {
         if (next === null) {
           if (current) {
             this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
-            this.stmt('INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version').run(w.path, current.version + 1);
+            this.stmt(
+              'INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
+            ).run(w.path, current.version + 1);
           }
           return 0;
         }
         let version: number;
         if (row) version = row.version + 1;
         else {
-          const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as { version: number } | undefined;
+          const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as
+            { version: number } | undefined;
           version = (tombstone?.version ?? 0) + 1;
           if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
         }

@@ -16,7 +16,8 @@ export interface StoredDocument {
   updateTime: number;
 }
 
-export type FilterOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+export type FilterOp =
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
 
 export interface StoreFilter {
   field: string[]; // validated query field path segments

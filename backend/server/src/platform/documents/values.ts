@@ -27,7 +27,8 @@ export type FieldTransform =
 export class TransformValue {
   constructor(readonly transform: FieldTransform) {}
 }
-export type InputValue = null | boolean | number | string | Timestamp | Value[] | TransformValue | { [key: string]: InputValue };
+export type InputValue =
+  null | boolean | number | string | Timestamp | Value[] | TransformValue | { [key: string]: InputValue };
 export type InputData = { [key: string]: InputValue };
 
 export const MIN_TIMESTAMP_SECONDS = -62135596800; // 0001-01-01T00:00:00Z
@@ -65,13 +66,24 @@ function fail(where: string, what: string): never {
 function decodeTimestamp(raw: Record<string, unknown>, where: string): Timestamp {
   const keys = Object.keys(raw);
   const inner = raw.__ts__;
-  if (keys.length !== 1 || typeof inner !== 'object' || inner === null || Array.isArray(inner)) fail(where, 'malformed timestamp');
+  if (keys.length !== 1 || typeof inner !== 'object' || inner === null || Array.isArray(inner))
+    fail(where, 'malformed timestamp');
   const { seconds, nanoseconds } = inner as Record<string, unknown>;
   if (Object.keys(inner).length !== 2) fail(where, 'malformed timestamp');
-  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < MIN_TIMESTAMP_SECONDS || seconds > MAX_TIMESTAMP_SECONDS) {
+  if (
+    typeof seconds !== 'number' ||
+    !Number.isInteger(seconds) ||
+    seconds < MIN_TIMESTAMP_SECONDS ||
+    seconds > MAX_TIMESTAMP_SECONDS
+  ) {
     fail(where, 'timestamp seconds out of range');
   }
-  if (typeof nanoseconds !== 'number' || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
+  if (
+    typeof nanoseconds !== 'number' ||
+    !Number.isInteger(nanoseconds) ||
+    nanoseconds < 0 ||
+    nanoseconds > 999_999_999
+  ) {
     fail(where, 'timestamp nanoseconds out of range');
   }
   return { __ts__: { seconds, nanoseconds } };
@@ -90,7 +102,8 @@ function decodeTransform(raw: Record<string, unknown>, where: string): Transform
   const keys = Object.keys(raw).sort().join(',');
   switch (raw.__op__) {
     case 'increment':
-      if (keys !== '__op__,operand' || typeof raw.operand !== 'number' || !Number.isFinite(raw.operand)) fail(where, 'increment needs a finite operand');
+      if (keys !== '__op__,operand' || typeof raw.operand !== 'number' || !Number.isFinite(raw.operand))
+        fail(where, 'increment needs a finite operand');
       return new TransformValue({ kind: 'increment', operand: raw.operand });
     case 'arrayUnion':
     case 'arrayRemove':

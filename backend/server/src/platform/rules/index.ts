@@ -25,12 +25,26 @@ const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consulta
 const CREATE_ONLY = new Set(['smsCampaigns', 'smsCampaigns-test', 'featureSuggestions', 'paymentTransactions']);
 const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
 
-export const SERVER_ONLY_PROFILE_FIELDS = ['accountType', 'accountMasterUID', 'stripeAccountId', 'stripePaymentLinkProductId', 'stripeAccountStatus'] as const;
+export const SERVER_ONLY_PROFILE_FIELDS = [
+  'accountType',
+  'accountMasterUID',
+  'stripeAccountId',
+  'stripePaymentLinkProductId',
+  'stripeAccountStatus',
+] as const;
 
 /** The notification record field that names its owner (the uid of the professional whose appointment it mirrors). */
 export const OWNER_FIELD = 'userUID';
 /** What the app changes on a notification record: activity, status, start, slots, duration, time of change. */
-export const NOTIFICATION_WRITABLE_FIELDS = new Set(['status', 'appointmentStatus', 'date', 'appointmentDate', 'slots', 'duration', 'updatedAt']);
+export const NOTIFICATION_WRITABLE_FIELDS = new Set([
+  'status',
+  'appointmentStatus',
+  'date',
+  'appointmentDate',
+  'slots',
+  'duration',
+  'updatedAt',
+]);
 
 type Place =
   | { kind: 'own'; profile: boolean }
@@ -44,7 +58,8 @@ type Place =
 function place(caller: RuleCaller, segments: string[]): Place {
   const [root, second] = segments;
   if (root === undefined || second === undefined) return { kind: 'none' };
-  if (USER_ROOTS.has(root)) return second === caller.uid ? { kind: 'own', profile: segments.length === 2 } : { kind: 'none' };
+  if (USER_ROOTS.has(root))
+    return second === caller.uid ? { kind: 'own', profile: segments.length === 2 } : { kind: 'none' };
   if (segments.length !== 2) return { kind: 'none' };
   if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
   if (SHARED_READ.has(root)) return { kind: 'shared' };
@@ -124,7 +139,8 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
       const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);
       for (const field of fields) {
-        if (!NOTIFICATION_WRITABLE_FIELDS.has(field) && !sameField(before, after, field)) throw permissionDenied(`the field ${field} cannot be changed`);
+        if (!NOTIFICATION_WRITABLE_FIELDS.has(field) && !sameField(before, after, field))
+          throw permissionDenied(`the field ${field} cannot be changed`);
       }
       return;
     }

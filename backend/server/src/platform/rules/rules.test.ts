@@ -7,23 +7,39 @@ import { serverGetDocument, serverSetDocument } from '../documents';
 
 let dataDir: string;
 let built: BuiltApp;
-const accounts: Record<'owner' | 'other', { uid: string; token: string }> = { owner: { uid: '', token: '' }, other: { uid: '', token: '' } };
+const accounts: Record<'owner' | 'other', { uid: string; token: string }> = {
+  owner: { uid: '', token: '' },
+  other: { uid: '', token: '' },
+};
 
 async function signUp(email: string) {
-  const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-pass' } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/auth/v1/signUp',
+    payload: { email, password: 'secret-pass' },
+  });
   return { uid: res.json().user.uid as string, token: res.json().idToken as string };
 }
 
 async function call(who: 'owner' | 'other', url: string, payload: unknown) {
-  const res = await built.app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: `Bearer ${accounts[who].token}` } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: { authorization: `Bearer ${accounts[who].token}` },
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
 const get = (who: 'owner' | 'other', p: string) => call(who, '/db/v1/get', { paths: [p] });
-const set = (who: 'owner' | 'other', p: string, data: unknown, merge = false) => call(who, '/db/v1/commit', { writes: [{ type: 'set', path: p, data, merge }] });
-const update = (who: 'owner' | 'other', p: string, fields: unknown) => call(who, '/db/v1/commit', { writes: [{ type: 'update', path: p, fields }] });
-const del = (who: 'owner' | 'other', p: string) => call(who, '/db/v1/commit', { writes: [{ type: 'delete', path: p }] });
-const query = (who: 'owner' | 'other', parent: string, extra: object = {}) => call(who, '/db/v1/query', { parent, ...extra });
+const set = (who: 'owner' | 'other', p: string, data: unknown, merge = false) =>
+  call(who, '/db/v1/commit', { writes: [{ type: 'set', path: p, data, merge }] });
+const update = (who: 'owner' | 'other', p: string, fields: unknown) =>
+  call(who, '/db/v1/commit', { writes: [{ type: 'update', path: p, fields }] });
+const del = (who: 'owner' | 'other', p: string) =>
+  call(who, '/db/v1/commit', { writes: [{ type: 'delete', path: p }] });
+const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
+  call(who, '/db/v1/query', { parent, ...extra });
 
 let A: string; // the owner's uid, in the case tables
 const record = () => `appointments/rec-${A}`;
@@ -40,7 +56,13 @@ beforeAll(async () => {
   serverSetDocument(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
   serverSetDocument(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
   serverSetDocument(built.ctx, 'consultationForms/f1', { title: 'Form' });
-  serverSetDocument(built.ctx, `appointments/rec-${A}`, { userUID: A, appointmentId: 'ap1', status: true, duration: 30, customerPhone: 'kept' });
+  serverSetDocument(built.ctx, `appointments/rec-${A}`, {
+    userUID: A,
+    appointmentId: 'ap1',
+    status: true,
+    duration: 30,
+    customerPhone: 'kept',
+  });
   serverSetDocument(built.ctx, `appointments-test/rec-${A}`, { userUID: A, appointmentId: 'ap1', status: true });
 });
 
@@ -56,7 +78,10 @@ describe("another account is refused the owner's documents", () => {
     ['reading a customer', () => get('other', `users/${A}/customers/c1`)],
     ['creating a customer', () => set('other', `users/${A}/customers/new`, { name: 'x' })],
     ['updating a customer', () => update('other', `users/${A}/customers/c1`, { name: 'x' })],
-    ['updating a missing customer (no existence leak)', () => update('other', `users/${A}/customers/none`, { name: 'x' })],
+    [
+      'updating a missing customer (no existence leak)',
+      () => update('other', `users/${A}/customers/none`, { name: 'x' }),
+    ],
     ['deleting a customer', () => del('other', `users/${A}/customers/c1`)],
     ['querying the customers', () => query('other', `users/${A}/customers`)],
     ['counting the customers', () => call('other', '/db/v1/count', { parent: `users/${A}/customers` })],
@@ -65,7 +90,14 @@ describe("another account is refused the owner's documents", () => {
     ['reading the development SMS credits', () => get('other', `usersSmsCredits-test/${A}`)],
     ['reading a notification record', () => get('other', record())],
     ['updating a notification record', () => update('other', record(), { status: false })],
-    ['a precondition on the profile', () => call('other', '/db/v1/commit', { writes: [{ type: 'set', path: 'smsCampaigns/x1', data: {} }], preconditions: [{ path: `users/${A}`, version: 1 }] })],
+    [
+      'a precondition on the profile',
+      () =>
+        call('other', '/db/v1/commit', {
+          writes: [{ type: 'set', path: 'smsCampaigns/x1', data: {} }],
+          preconditions: [{ path: `users/${A}`, version: 1 }],
+        }),
+    ],
   ])('%s', async (_name, act) => {
     const res = await act();
     expect(res.status).toBe(403);
@@ -78,46 +110,96 @@ describe("another account is refused the owner's documents", () => {
     expect(serverGetDocument(built.ctx, record())?.data.status).toBe(true);
   });
 
-  it('answers a query of notification records with the caller\'s own records only', async () => {
-    const theirs = await query('other', 'appointments', { where: [{ field: 'appointmentId', op: '==', value: 'ap1' }] });
+  it("answers a query of notification records with the caller's own records only", async () => {
+    const theirs = await query('other', 'appointments', {
+      where: [{ field: 'appointmentId', op: '==', value: 'ap1' }],
+    });
     expect(theirs).toEqual({ status: 200, body: { documents: [] } });
     const named = await query('other', 'appointments', { where: [{ field: 'userUID', op: '==', value: A }] });
     expect(named.body.documents).toEqual([]);
-    const own = await query('owner', 'appointments', { where: [{ field: 'appointmentId', op: '==', value: 'ap1' }, { field: 'status', op: '==', value: true }] });
+    const own = await query('owner', 'appointments', {
+      where: [
+        { field: 'appointmentId', op: '==', value: 'ap1' },
+        { field: 'status', op: '==', value: true },
+      ],
+    });
     expect(own.body.documents.map((d: { path: string }) => d.path)).toEqual([record()]);
     expect((await call('owner', '/db/v1/count', { parent: 'appointments-test' })).body.count).toBe(1);
   });
 });
 
-describe("what the owner may and may not do", () => {
+describe('what the owner may and may not do', () => {
   it.each<[string, () => Promise<{ status: number }>, number]>([
     ['reads and writes below its profile', () => set('owner', `users/${A}/customers/c2`, { name: 'New' }), 200],
     ['queries its customers', () => query('owner', `users/${A}/customers`), 200],
     ['reads its development profile', () => get('owner', `users-test/${A}`), 200],
     ['reads its SMS credits', () => get('owner', `usersSmsCredits/${A}`), 200],
     ['does not write its SMS credits', () => set('owner', `usersSmsCredits/${A}`, { value: 1000 }), 403],
-    ['reads the setup steps', () => query('owner', 'accountSetupSteps', { where: [{ field: 'active', op: '==', value: true }], orderBy: [{ field: 'order' }] }), 200],
+    [
+      'reads the setup steps',
+      () =>
+        query('owner', 'accountSetupSteps', {
+          where: [{ field: 'active', op: '==', value: true }],
+          orderBy: [{ field: 'order' }],
+        }),
+      200,
+    ],
     ['does not write a setup step', () => set('owner', 'accountSetupSteps/s1', { active: false }), 403],
     ['reads the default consultation forms', () => get('owner', 'consultationForms/f1'), 200],
     ['queries the development forms', () => query('owner', 'consultationForms-test'), 200],
     ['does not write a default form', () => set('owner', 'consultationForms/f2', { title: 'x' }), 403],
     ['creates an SMS campaign document', () => set('owner', 'smsCampaigns/camp1', { smsSent: false }), 200],
-    ['creates a development SMS campaign document', () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false }), 200],
+    [
+      'creates a development SMS campaign document',
+      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false }),
+      200,
+    ],
     ['creates a feature suggestion', () => set('owner', 'featureSuggestions/s1', { text: 'idea' }), 200],
     ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10 }), 200],
     ['does not read a created campaign', () => get('owner', 'smsCampaigns/camp1'), 403],
     ['does not overwrite a created campaign', () => set('owner', 'smsCampaigns/camp1', { smsSent: true }), 403],
     ['does not delete a created suggestion', () => del('owner', 'featureSuggestions/s1'), 403],
     ['does not query payment transactions', () => query('owner', 'paymentTransactions'), 403],
-    ['has no development suggestions collection', () => set('owner', 'featureSuggestions-test/s1', { text: 'idea' }), 403],
+    [
+      'has no development suggestions collection',
+      () => set('owner', 'featureSuggestions-test/s1', { text: 'idea' }),
+      403,
+    ],
     ['does not query all profiles', () => query('owner', 'users'), 403],
     ['does not reach an unknown collection', () => get('owner', 'secrets/s1'), 403],
-    ['updates the listed fields of its notification record', () => update('owner', record(), { status: false, appointmentStatus: 'cancelled', updatedAt: { __ts__: { seconds: 1, nanoseconds: 0 } } }), 200],
-    ['updates the times of its development record', () => update('owner', `appointments-test/rec-${A}`, { date: { __ts__: { seconds: 2, nanoseconds: 0 } }, appointmentDate: { __ts__: { seconds: 2, nanoseconds: 0 } }, slots: ['10:00'], duration: 15 }), 200],
+    [
+      'updates the listed fields of its notification record',
+      () =>
+        update('owner', record(), {
+          status: false,
+          appointmentStatus: 'cancelled',
+          updatedAt: { __ts__: { seconds: 1, nanoseconds: 0 } },
+        }),
+      200,
+    ],
+    [
+      'updates the times of its development record',
+      () =>
+        update('owner', `appointments-test/rec-${A}`, {
+          date: { __ts__: { seconds: 2, nanoseconds: 0 } },
+          appointmentDate: { __ts__: { seconds: 2, nanoseconds: 0 } },
+          slots: ['10:00'],
+          duration: 15,
+        }),
+      200,
+    ],
     ['does not change another field of its record', () => update('owner', record(), { appointmentId: 'other' }), 403],
     ['does not give its record away', () => update('owner', record(), { userUID: 'someone' }), 403],
-    ['does not drop an unlisted field by a whole set', () => set('owner', record(), { userUID: A, appointmentId: 'ap1', status: true, duration: 30 }), 403],
-    ['does not create a notification record', () => set('owner', 'appointments/mine', { userUID: A, status: true }), 403],
+    [
+      'does not drop an unlisted field by a whole set',
+      () => set('owner', record(), { userUID: A, appointmentId: 'ap1', status: true, duration: 30 }),
+      403,
+    ],
+    [
+      'does not create a notification record',
+      () => set('owner', 'appointments/mine', { userUID: A, status: true }),
+      403,
+    ],
     ['does not delete its notification record', () => del('owner', record()), 403],
   ])('%s', async (_name, act, status) => {
     expect((await act()).status).toBe(status);
@@ -139,9 +221,19 @@ describe('server-only profile fields', () => {
   });
 
   it('lets writes through that leave them as they are', async () => {
-    expect((await set('owner', `users/${A}`, { name: 'Renamed', calendar: { agendaDisplayInterval: 15 } }, true)).status).toBe(200);
-    expect((await update('owner', `users/${A}`, { accountType: 'master', 'calendar.agendaDisplayInterval': 30 })).status).toBe(200);
-    expect((await set('owner', `users/${A}`, { name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' })).status).toBe(200);
-    expect(serverGetDocument(built.ctx, `users/${A}`)?.data).toEqual({ name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' });
+    expect(
+      (await set('owner', `users/${A}`, { name: 'Renamed', calendar: { agendaDisplayInterval: 15 } }, true)).status,
+    ).toBe(200);
+    expect(
+      (await update('owner', `users/${A}`, { accountType: 'master', 'calendar.agendaDisplayInterval': 30 })).status,
+    ).toBe(200);
+    expect(
+      (await set('owner', `users/${A}`, { name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' })).status,
+    ).toBe(200);
+    expect(serverGetDocument(built.ctx, `users/${A}`)?.data).toEqual({
+      name: 'Whole',
+      accountType: 'master',
+      stripeAccountId: 'acct_1',
+    });
   });
 });

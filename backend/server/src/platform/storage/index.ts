@@ -77,7 +77,9 @@ function getObject(ctx: ServerContext, objectPath: string): ObjectRow | undefine
 /** Paths of the objects below a folder (`prefix` without its trailing slash), in path order. */
 function objectsBelow(ctx: ServerContext, prefix: string): string[] {
   // '0' is the character after '/': the range holds exactly the paths that start with `${prefix}/`.
-  const rows = ctx.db.prepare('SELECT path FROM storage_objects WHERE path >= ? AND path < ? ORDER BY path').all(`${prefix}/`, `${prefix}0`) as { path: string }[];
+  const rows = ctx.db
+    .prepare('SELECT path FROM storage_objects WHERE path >= ? AND path < ? ORDER BY path')
+    .all(`${prefix}/`, `${prefix}0`) as { path: string }[];
   return rows.map((r) => r.path);
 }
 
@@ -91,7 +93,12 @@ function downloadUrl(ctx: ServerContext, row: ObjectRow): string {
  * Stores one object (the server's own write: the caller's rights are checked by whoever calls). An object may
  * not take the place of a folder, nor sit below another object.
  */
-export async function putObject(ctx: ServerContext, objectPath: string, bytes: Buffer, contentType: string): Promise<void> {
+export async function putObject(
+  ctx: ServerContext,
+  objectPath: string,
+  bytes: Buffer,
+  contentType: string,
+): Promise<void> {
   const segments = storageSegments(objectPath);
   if (!segments) throw invalidArgument('invalid path');
   for (let i = 1; i < segments.length; i++) {
@@ -136,8 +143,10 @@ export async function uploadImage(ctx: ServerContext, caller: { uid: string }, d
   const segments = storageSegments(body.path);
   if (!segments) throw invalidArgument('path has an empty, "." or ".." segment or an invalid character');
   const root = body.devMode ? 'users-test' : 'users';
-  if (segments.length < 3 || segments[0] !== root || segments[1] !== caller.uid) throw invalidArgument(`path must lie under ${root}/{your uid}/`);
-  if (body.filename.includes('/') || segments[segments.length - 1] !== body.filename) throw invalidArgument('path must end with the file name');
+  if (segments.length < 3 || segments[0] !== root || segments[1] !== caller.uid)
+    throw invalidArgument(`path must lie under ${root}/{your uid}/`);
+  if (body.filename.includes('/') || segments[segments.length - 1] !== body.filename)
+    throw invalidArgument('path must end with the file name');
   if (base64DecodedLength(body.content) > MAX_IMAGE_BYTES) throw invalidArgument('image larger than 10 MB');
   const bytes = decodeBase64(body.content);
   if (!bytes) throw invalidArgument('content is not base64');
@@ -203,7 +212,13 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     const row = segments ? getObject(ctx, segments.join('/')) : undefined;
     const token = typeof req.query.token === 'string' ? Buffer.from(req.query.token) : Buffer.alloc(0);
     const expected = row ? Buffer.from(row.token) : null;
-    if (!segments || !row || !expected || token.length !== expected.length || !crypto.timingSafeEqual(token, expected)) {
+    if (
+      !segments ||
+      !row ||
+      !expected ||
+      token.length !== expected.length ||
+      !crypto.timingSafeEqual(token, expected)
+    ) {
       throw notFound('no such file');
     }
     let bytes: Buffer;

@@ -15,22 +15,36 @@ let otherToken: string;
 
 // The smallest valid PNG: one transparent pixel.
 const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
 
 async function post(url: string, payload: unknown, bearer = token) {
-  const res = await built.app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: `Bearer ${bearer}` } });
+  const res = await built.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers: { authorization: `Bearer ${bearer}` },
+  });
   return { status: res.statusCode, body: res.json() };
 }
 
 const upload = (data: object, bearer = token) => post('/functions/v1/europe-west1/uploadImage', { data }, bearer);
-const good = (over: object = {}) => ({ devMode: false, filename: 'pic.png', path: `users/${uid}/images/pic.png`, content: PNG.toString('base64'), ...over });
+const good = (over: object = {}) => ({
+  devMode: false,
+  filename: 'pic.png',
+  path: `users/${uid}/images/pic.png`,
+  content: PNG.toString('base64'),
+  ...over,
+});
 
 function storedFiles(): string[] {
   const root = path.join(dataDir, 'storage');
   if (!fs.existsSync(root)) return [];
-  return (fs.readdirSync(root, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(root, f)).isFile()).sort();
+  return (fs.readdirSync(root, { recursive: true }) as string[])
+    .filter((f) => fs.statSync(path.join(root, f)).isFile())
+    .sort();
 }
 
 beforeAll(async () => {
@@ -40,7 +54,11 @@ beforeAll(async () => {
     ['storage.owner@example.com', (u: string, t: string) => ((uid = u), (token = t))],
     ['storage.other@example.com', (u: string, t: string) => ((otherUid = u), (otherToken = t))],
   ] as const) {
-    const res = await built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'secret-pass' } });
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signUp',
+      payload: { email, password: 'secret-pass' },
+    });
     assign(res.json().user.uid, res.json().idToken);
   }
 });
@@ -66,7 +84,10 @@ describe('uploadImage', () => {
     ['content that is not base64', () => good({ content: 'not base64!' })],
     ['content that is not an image', () => good({ content: Buffer.from('%PDF-1.4 hello').toString('base64') })],
     ['empty content', () => good({ content: '' })],
-    ['an image over 10 MB', () => good({ content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]).toString('base64') })],
+    [
+      'an image over 10 MB',
+      () => good({ content: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]).toString('base64') }),
+    ],
     ['a missing field', () => ({ devMode: false, filename: 'pic.png', path: `users/${uid}/pic.png` })],
     ['a wrong type', () => good({ devMode: 'yes' })],
   ])('refuses %s and stores nothing', async (_name, data) => {
@@ -110,7 +131,8 @@ describe('uploadImage', () => {
 
 describe('storage calls', () => {
   beforeAll(async () => {
-    for (const p of ['a.png', 'sub/b.png', 'sub/deeper/c.png']) await upload(good({ path: `users/${uid}/list/${p}`, filename: p.split('/').pop() }));
+    for (const p of ['a.png', 'sub/b.png', 'sub/deeper/c.png'])
+      await upload(good({ path: `users/${uid}/list/${p}`, filename: p.split('/').pop() }));
   });
 
   it('lists a folder, or every object below it with recursive', async () => {
@@ -156,8 +178,14 @@ describe('functions', () => {
 
   it('calls a registered function with the verified caller, and refuses a call without a token', async () => {
     registerCallable('whoAmI', ({ caller, data }) => ({ uid: caller.uid, echo: data }));
-    expect((await post('/functions/v1/europe-west1/whoAmI', { data: { x: 1 } })).body).toEqual({ result: { uid, echo: { x: 1 } } });
-    const anonymous = await built.app.inject({ method: 'POST', url: '/functions/v1/europe-west1/whoAmI', payload: { data: {} } });
+    expect((await post('/functions/v1/europe-west1/whoAmI', { data: { x: 1 } })).body).toEqual({
+      result: { uid, echo: { x: 1 } },
+    });
+    const anonymous = await built.app.inject({
+      method: 'POST',
+      url: '/functions/v1/europe-west1/whoAmI',
+      payload: { data: {} },
+    });
     expect(anonymous.statusCode).toBe(401);
   });
 });
