@@ -205,6 +205,16 @@ test('a booking request shows its bar with its count and opens the list of reque
   await expect(popup).toBeVisible();
   await expect(popup.getByText('1', { exact: true })).toBeVisible();
   await expect(popup.getByText('Demandes de rendez-vous', { exact: true })).toBeVisible();
+
+  // The creation shortcuts stay above the bar, where they can be pressed.
+  const dial = page.getByTestId('agenda.speedDial');
+  const dialBox = (await dial.boundingBox())!;
+  expect(dialBox.y + dialBox.height).toBeLessThanOrEqual((await popup.boundingBox())!.y);
+  await dial.click({ timeout: 5_000 });
+  await expect(page.getByTestId('agenda.speedDial.action.book')).toBeVisible();
+  await dial.click();
+  await expect(page.getByTestId('agenda.speedDial.action.book')).toHaveCount(0);
+
   await page.getByTestId('agenda.requests.popup.open').click();
   await expect(page.getByTestId('agenda.requests')).toBeVisible();
   await expect(

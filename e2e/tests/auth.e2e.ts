@@ -84,3 +84,30 @@ test('password reset: the mail is sent and lands in the local outbox', async ({ 
   expect(mails).toHaveLength(1);
   expect(mails[0]!.actionLink).toBeTruthy();
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** The right edge of a control, in page pixels. */
+  async function rightEdge(page: Page, testID: string): Promise<number> {
+    const box = await page.getByTestId(testID).boundingBox();
+    expect(box).not.toBeNull();
+    return box!.x + box!.width;
+  }
+
+  test('the password fields of login and sign-up stay inside their column, with the eye inside the window', async ({
+    page,
+  }) => {
+    for (const [entry, form] of [
+      ['Se connecter', 'login'],
+      ['Créer un compte', 'signup'],
+    ] as const) {
+      await openWelcome(page);
+      await page.getByText(entry, { exact: true }).click();
+      await expect(page.getByTestId(`${form}.password`)).toBeVisible();
+      const column = await rightEdge(page, `${form}.email`);
+      expect(await rightEdge(page, `${form}.password`)).toBeLessThanOrEqual(column + 0.5);
+      expect(await rightEdge(page, `${form}.password.toggle`)).toBeLessThanOrEqual(column);
+    }
+  });
+});

@@ -39,7 +39,7 @@ import { Header } from './components/Header';
 import { SpeedDial } from './components/SpeedDial';
 import { CurrentDayScreen } from './day/CurrentDayScreen';
 import { fetchAppointmentRequests, fetchComingAppointments } from './queries';
-import { AppointmentRequestPopup } from './requests/AppointmentRequestPopup';
+import { APPOINTMENT_REQUEST_POPUP_HEIGHT, AppointmentRequestPopup } from './requests/AppointmentRequestPopup';
 import { CoworkersDayScreen } from './team/CoworkersDayScreen';
 import { UpcomingAppointmentsScreen } from './upcoming/UpcomingAppointmentsScreen';
 import { navigateTo } from './navigateTo';
@@ -167,7 +167,11 @@ export function AgendaStack() {
         {viewMode === 'week' ? <CurrentWeekScreen /> : null}
         {viewMode === 'team' ? <CoworkersDayScreen /> : null}
       </View>
-      <SpeedDial actions={speedDialActions(profile?.accountType, currentDate)} onAction={onAction} />
+      <SpeedDial
+        actions={speedDialActions(profile?.accountType, currentDate)}
+        onAction={onAction}
+        bottomOffset={popupShown ? APPOINTMENT_REQUEST_POPUP_HEIGHT : 0}
+      />
       {popupShown ? (
         <AppointmentRequestPopup
           size={requestCount}

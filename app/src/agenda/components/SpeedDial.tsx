@@ -19,9 +19,12 @@ const ICONS: Record<SpeedDialIcon, () => ReactElement> = {
 export function SpeedDial({
   actions,
   onAction,
+  bottomOffset = 0,
 }: {
   actions: SpeedDialAction[];
   onAction: (action: SpeedDialAction) => void;
+  /** Height of a bar pinned under the dial (the booking-request bar), which the dial must stay above. */
+  bottomOffset?: number;
 }) {
   const [open, setOpen] = useState(false);
   const flip = () => {
@@ -31,7 +34,7 @@ export function SpeedDial({
   return (
     <View pointerEvents="box-none" style={open ? styles.layerOpen : styles.layer}>
       {open ? <Pressable style={styles.backdrop} onPress={flip} testID="agenda.speedDial.backdrop" /> : null}
-      <View pointerEvents="box-none" style={styles.column}>
+      <View pointerEvents="box-none" style={[styles.column, { bottom: 20 + bottomOffset }]}>
         {open
           ? actions.map((action) => (
               <Pressable

@@ -7,6 +7,9 @@ import { requestCountLabel } from '../agendaTab';
 import { CrossIcon } from '../components/icons';
 import { HeaderTitle } from '../texts';
 
+/** Height of the bar; what floats over the bottom of the agenda is raised by it while the bar shows. */
+export const APPOINTMENT_REQUEST_POPUP_HEIGHT = 70;
+
 /** The bar that announces how many booking requests wait for an answer. */
 export function AppointmentRequestPopup({
   size,
@@ -42,7 +45,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 70,
+    height: APPOINTMENT_REQUEST_POPUP_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,

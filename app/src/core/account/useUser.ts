@@ -32,6 +32,9 @@ export function useUser() {
   const [userIdToken, setUserIdToken] = useState('');
   const [masterInfos, setMasterInfos] = useState<MasterInfos | null>(null);
   const [currentUserInfosRef, setCurrentUserInfosRef] = useState<DocumentReference<UserInfos> | ''>('');
+  // The last read of the profile failed (a refused session, no network): the stand-in stays, and a screen
+  // that waits for the document can offer a new try instead of waiting for ever.
+  const [profileReadFailed, setProfileReadFailed] = useState(false);
   // The latest values, for operations that run after a render (declared first: the effects below read them).
   const authUser = useRef<User | null>(null);
   const profileRef = useRef(currentUserInfosRef);
@@ -46,9 +49,16 @@ export function useUser() {
     const signedIn = authUser.current;
     if (!signedIn) return;
     setUser(authOnlyProfile(signedIn));
-    const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, signedIn.uid));
-    const ref = doc(documentDatabase, USERS_COLLECTION, signedIn.uid).withConverter(userConverter);
-    const snapshot = await getDoc(ref);
+    setProfileReadFailed(false);
+    const read = async () => {
+      const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, signedIn.uid));
+      const ref = doc(documentDatabase, USERS_COLLECTION, signedIn.uid).withConverter(userConverter);
+      return { credits, snapshot: await getDoc(ref) };
+    };
+    const { credits, snapshot } = await read().catch((error: unknown) => {
+      setProfileReadFailed(true);
+      throw error;
+    });
     if (!snapshot.exists()) {
       setUser(null);
       return;
@@ -123,6 +133,7 @@ export function useUser() {
     masterInfos,
     currentUserInfosRef,
     canFetchUserDatas: !!user && !!userIdToken,
+    profileReadFailed,
     updateUser,
     refreshUser,
     getStripeOnboardLink,

@@ -172,7 +172,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  passwordInput: { flex: 1, paddingRight: 44 },
+  // Without a zero minimum width a web text field keeps its intrinsic width and overflows a narrow column.
+  passwordInput: { flex: 1, minWidth: 0, paddingRight: 44 },
   eye: { position: 'absolute', right: 12 },
   error: { color: colors.red, marginTop: 4 },
   reserved: { height: 15, marginTop: 2 },

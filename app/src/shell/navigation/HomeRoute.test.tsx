@@ -4,7 +4,7 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { createSignedOutAccount } from '@/shell/testing/accounts';
+import { createSignedOutAccount, disableAccount } from '@/shell/testing/accounts';
 import { pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
@@ -56,6 +56,34 @@ describe('HomeRoute for an account without a profile document', () => {
 
   it('offers to sign out', async () => {
     await openHomeWithoutProfile();
+    fireEvent.press(screen.getByTestId('home.missingProfile.logout'));
+    await waitFor(() => expect(auth.currentUser).toBeNull());
+  });
+});
+
+describe('HomeRoute for an account whose profile cannot be read', () => {
+  it('does not wait for ever on a session whose account was disabled: it offers a new try and to sign out', async () => {
+    const account = await createSignedOutAccount();
+    await act(() => signInWithEmailAndPassword(auth, account.email, account.password));
+    await setDoc(doc(documentDatabase, USERS_COLLECTION, account.uid), {
+      uid: account.uid,
+      email: account.email,
+      requestAccountSetup: false,
+    });
+    // Disabled while signed in: the session stays, but every read is refused.
+    disableAccount(account.email);
+    renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name={HOME} component={HomeRoute} />
+      </Stack.Navigator>,
+    );
+    expect(await screen.findByText(MISSING_PROFILE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('home.tabs')).toBeNull();
+
+    await pressAndSettle('home.missingProfile.retry');
+    expect(screen.getByText(MISSING_PROFILE_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('home.tabs')).toBeNull();
+
     fireEvent.press(screen.getByTestId('home.missingProfile.logout'));
     await waitFor(() => expect(auth.currentUser).toBeNull());
   });

@@ -14,15 +14,17 @@ export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 
 /**
  * The "Home" route: the home tabs, unless the signed-in account has no profile document. Such an account
- * (an interrupted sign-up, say) would otherwise wait forever; it is offered a new try and a way out.
+ * (an interrupted sign-up, say), or one whose profile could not be read, would otherwise wait forever; it is
+ * offered a new try and a way out.
  */
 export function HomeRoute(props: NativeStackScreenProps<RootStackParamList, typeof HOME>) {
-  const { user, refreshUser } = useUser();
+  const { user, refreshUser, profileReadFailed } = useUser();
   const { logout } = useAuth();
   const [retrying, setRetrying] = useState(false);
 
   // A new read first hands back the sign-in profile alone: the view stays, with its spinner, until it ends.
-  if (user !== null && !retrying) return <HomeTabs {...props} />;
+  // A read that failed (a disabled account, no network) would leave the tabs waiting for ever: same offer.
+  if (user !== null && !profileReadFailed && !retrying) return <HomeTabs {...props} />;
 
   const retry = async () => {
     setRetrying(true);
