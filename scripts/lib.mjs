@@ -68,6 +68,7 @@ export function buildWeb({ force = false } = {}) {
     'app/babel.config.js',
     'app/metro.config.js',
     'app/assets',
+    'app/public',
     'backend/client/src',
     'package-lock.json',
   ]) {
