@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
@@ -31,7 +31,22 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   migrateStorage(ctx);
   migrateFunctions(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: false,
+    // Addresses the router refuses before any route runs (bad percent-encoding, an over-long route parameter)
+    // get the same answer shape as every other refusal, and never echo the address (its query may hold a token).
+    frameworkErrors: (error, _req, reply) => {
+      const [status, code, message]: [number, string, string] =
+        error.code === 'FST_ERR_BAD_URL'
+          ? [400, 'invalid-argument', 'malformed address']
+          : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+            ? [404, 'not-found', 'no such route']
+            : [500, 'internal', 'internal error'];
+      return (reply as FastifyReply).status(status).send({ error: { code, message } });
+    },
+  });
 
   app.addHook('onListen', async () => {
     if (!publicUrl) {

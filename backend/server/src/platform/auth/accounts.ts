@@ -11,6 +11,7 @@ import {
   deleteExpiredActionCodes,
   deleteRefreshTokensOf,
   EmailTakenError,
+  forgetFailureRows,
   getAccount,
   getAccountByEmail,
   insertAccount,
@@ -152,10 +153,13 @@ export async function signIn(
   }
   const subject = accountSubject(account.uid);
   if (countFailures(ctx, subject, since) >= config.signInFailuresPerAccount) throw tooMany();
-  if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash))) {
-    recordFailures(ctx, [subject, address], now, since);
+  // The attempt counts as a failure from before the (slow, asynchronous) password check until the password is
+  // found right, with no wait between the counts above and this record: attempts sent all at once see each
+  // other and get no more tries than attempts sent one after another.
+  const pending = recordFailures(ctx, [subject, address], now, since);
+  if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash)))
     throw authError('auth/wrong-password', 'the password is wrong');
-  }
+  forgetFailureRows(ctx, pending);
   if (account.disabled) throw userDisabled();
   clearFailures(ctx, subject);
   return openSession(ctx, account);

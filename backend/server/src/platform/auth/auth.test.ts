@@ -511,6 +511,26 @@ describe('failed sign-in limits', () => {
     expect((await signInFrom('10.0.2.2', email, password)).status).toBe(200);
   });
 
+  // Attempts sent all at once must not all pass the count while each one waits for its password hash.
+  it.each<[string, number, (i: number) => string, number]>([
+    ['one account from ten addresses', 3, (i) => `10.0.3.${i}`, 1],
+    ['ten accounts from one address', 5, () => '10.0.4.1', 10],
+  ])('allows no more failures than the limit to %s at once', async (_name, limit, addressOf, accountCount) => {
+    const accounts = await Promise.all(Array.from({ length: accountCount }, () => signUp(limited)));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signInFrom(addressOf(i), accounts[i % accountCount]!.email, 'wrong-pass')),
+    );
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(limit);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(10 - limit);
+  });
+
+  it('does not count successful sign-ins against the account or the address', async () => {
+    const { email, password } = await signUp(limited);
+    for (let i = 0; i < 6; i++) expect((await signInFrom('10.0.5.1', email, password)).status).toBe(200);
+    expect((await signInFrom('10.0.5.1', email, 'wrong-pass')).body.error.code).toBe('auth/wrong-password');
+  });
+
   it('lets a blocked account in again once the window has passed', async () => {
     const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: 300 });
     const { email, password } = await signUp(windowed);

@@ -236,11 +236,20 @@ export function countFailures(ctx: ServerContext, subject: string, since: number
   return row.n;
 }
 
-export function recordFailures(ctx: ServerContext, subjects: string[], now: number, forgetBefore: number): void {
+/** Records one failure of each subject; answers the ids of the new rows (see `forgetFailureRows`). */
+export function recordFailures(ctx: ServerContext, subjects: string[], now: number, forgetBefore: number): number[] {
   const insert = ctx.db.prepare('INSERT INTO auth_signin_failures (subject, at) VALUES (?, ?)');
-  ctx.db.transaction(() => {
+  return ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM auth_signin_failures WHERE at <= ?').run(forgetBefore);
-    for (const subject of subjects) insert.run(subject, now);
+    return subjects.map((subject) => Number(insert.run(subject, now).lastInsertRowid));
+  })();
+}
+
+/** Takes back failures recorded by `recordFailures` (an attempt that turned out to succeed). */
+export function forgetFailureRows(ctx: ServerContext, ids: number[]): void {
+  const remove = ctx.db.prepare('DELETE FROM auth_signin_failures WHERE rowid = ?');
+  ctx.db.transaction(() => {
+    for (const id of ids) remove.run(id);
   })();
 }
 

@@ -2,8 +2,8 @@
 import { invalidArgument } from '../../http/errors';
 import {
   isPlainMap,
+  sortKey,
   TransformValue,
-  valuesEqual,
   type Data,
   type FieldTransform,
   type InputData,
@@ -15,6 +15,9 @@ import {
 /** Largest stored document (its JSON), like a hosted store's limit; keeps rows and answers bounded. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
+/** Equal texts exactly for equal values (`sortKey` bytes, one character per byte). */
+const keyText = (v: Value): string => sortKey(v).toString('latin1');
+
 /** The value of a transform given the field's current value (undefined: absent). `undefined` result: remove it. */
 function applyTransform(t: FieldTransform, current: Value | undefined, now: Timestamp): Value | undefined {
   switch (t.kind) {
@@ -22,16 +25,29 @@ function applyTransform(t: FieldTransform, current: Value | undefined, now: Time
       return undefined;
     case 'serverTimestamp':
       return now;
-    case 'increment':
-      return typeof current === 'number' ? current + t.operand : t.operand;
+    case 'increment': {
+      const sum = typeof current === 'number' ? current + t.operand : t.operand;
+      if (!Number.isFinite(sum)) throw invalidArgument('increment would leave the range of numbers');
+      return sum;
+    }
+    // Elements are compared by their sort keys, each computed once, so the work grows with the array's length
+    // and not with its square.
     case 'arrayUnion': {
       const out = Array.isArray(current) ? [...current] : [];
-      for (const e of t.elements) if (!out.some((o) => valuesEqual(o, e))) out.push(e);
+      const present = new Set(out.map(keyText));
+      for (const e of t.elements) {
+        const key = keyText(e);
+        if (!present.has(key)) {
+          present.add(key);
+          out.push(e);
+        }
+      }
       return out;
     }
     case 'arrayRemove': {
       const base = Array.isArray(current) ? current : [];
-      return base.filter((o) => !t.elements.some((e) => valuesEqual(o, e)));
+      const removed = new Set(t.elements.map(keyText));
+      return base.filter((o) => !removed.has(keyText(o)));
     }
   }
 }

@@ -176,6 +176,21 @@ describe('get, set and commit', () => {
     expect(docs.map((d: { exists: boolean }) => d.exists)).toEqual([false, false]);
   });
 
+  it('applies array transforms over long arrays', async () => {
+    const p = `users/${uid}/customers/long-arrays`;
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { xs: range(0, 10_000) } }] });
+    const union = await post('/db/v1/commit', {
+      writes: [{ type: 'update', path: p, fields: { xs: { __op__: 'arrayUnion', elements: range(5_000, 25_000) } } }],
+    });
+    expect(union.status).toBe(200);
+    expect((await post('/db/v1/get', { paths: [p] })).body.documents[0].data.xs).toEqual(range(0, 25_000));
+    await post('/db/v1/commit', {
+      writes: [{ type: 'update', path: p, fields: { xs: { __op__: 'arrayRemove', elements: range(0, 20_000) } } }],
+    });
+    expect((await post('/db/v1/get', { paths: [p] })).body.documents[0].data.xs).toEqual(range(20_000, 25_000));
+  });
+
   it('applies a batch of 500 writes at once', async () => {
     const writes = Array.from({ length: 500 }, (_, i) => ({
       type: 'set',
@@ -285,6 +300,43 @@ describe('bad input', () => {
     expect(res.body.error.code).toBe('invalid-argument');
     expect(typeof res.body.error.message).toBe('string');
     expect((Object.prototype as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  describe('on a document of the caller', () => {
+    const p = () => `users/${uid}/customers/bounds`;
+    const dotted = (segments: number) => Array.from({ length: segments }, (_, i) => `f${i}`).join('.');
+    beforeAll(async () => {
+      await post('/db/v1/commit', { writes: [{ type: 'set', path: p(), data: { big: 1.5e308, small: -1.5e308 } }] });
+    });
+
+    it.each<[string, object]>([
+      ['an update path of 21 segments', { type: 'update', fields: { [dotted(21)]: 1 } }],
+      ['an update path of 5,000 segments', { type: 'update', fields: { [dotted(5_000)]: 1 } }],
+      [
+        'an increment past the largest number',
+        { type: 'update', fields: { big: { __op__: 'increment', operand: 1.5e308 } } },
+      ],
+      [
+        'an increment past the smallest number',
+        { type: 'set', merge: true, data: { small: { __op__: 'increment', operand: -1.5e308 } } },
+      ],
+    ])('answers 400 invalid-argument for %s and writes nothing of the batch', async (_name, write) => {
+      const before = (await post('/db/v1/get', { paths: [p()] })).body.documents[0];
+      const res = await post('/db/v1/commit', {
+        writes: [
+          { type: 'set', path: p(), merge: true, data: { touched: true } },
+          { ...write, path: p() },
+        ],
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.error.code).toBe('invalid-argument');
+      expect((await post('/db/v1/get', { paths: [p()] })).body.documents[0]).toEqual(before);
+    });
+
+    it('accepts an update path of 20 segments', async () => {
+      const res = await post('/db/v1/commit', { writes: [{ type: 'update', path: p(), fields: { [dotted(20)]: 1 } }] });
+      expect(res.status).toBe(200);
+    });
   });
 
   it('answers malformed JSON with 400 and a missing token with 401', async () => {

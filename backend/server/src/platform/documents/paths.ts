@@ -53,9 +53,17 @@ export function queryFieldPath(field: unknown, what = 'field'): string[] {
   return segments;
 }
 
+/**
+ * Most segments of an update's field path. Each segment is one level of nesting on top of the value's own
+ * (bounded by the value decoder), so documents stay shallow enough for every recursive walk over them.
+ */
+export const MAX_UPDATE_PATH_SEGMENTS = 20;
+
 /** The dotted field path of an `update` write (applied in code, never in SQL). */
 export function updateFieldPath(field: string): string[] {
   const segments = field.split('.');
+  if (segments.length > MAX_UPDATE_PATH_SEGMENTS)
+    throw invalidArgument(`field path "${field.slice(0, 100)}" has more than ${MAX_UPDATE_PATH_SEGMENTS} segments`);
   if (segments.some((s) => s === '' || s === '__proto__'))
     throw invalidArgument(`field path "${field.slice(0, 100)}" has an empty or reserved segment`);
   return segments;

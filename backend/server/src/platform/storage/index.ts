@@ -90,6 +90,29 @@ function downloadUrl(ctx: ServerContext, row: ObjectRow): string {
 }
 
 /**
+ * The refusal for a file-system error that means the path's shape clashes with what is on disk: an object and a
+ * folder of the same path, as two uploads sent at once can make them (the checks against the table come first,
+ * but the disk decides). Any other error stays an internal one.
+ */
+function pathConflict(error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && ['EEXIST', 'EISDIR', 'ENOENT', 'ENOTDIR', 'ENOTEMPTY'].includes(code))
+    return invalidArgument('this path or one of its folders is taken by an object or a folder');
+  return error instanceof Error ? error : new Error('storage write failed');
+}
+
+/** Removes the folders of a deleted object that it leaves empty, up to (not including) the account's folder. */
+async function removeEmptyFolders(ctx: ServerContext, segments: string[]): Promise<void> {
+  for (let depth = segments.length - 1; depth > 2; depth--) {
+    try {
+      await fs.promises.rmdir(objectFile(ctx, segments.slice(0, depth)));
+    } catch {
+      return; // not empty (or already gone): the folders above are not empty either
+    }
+  }
+}
+
+/**
  * Stores one object (the server's own write: the caller's rights are checked by whoever calls). An object may
  * not take the place of a folder, nor sit below another object.
  */
@@ -106,13 +129,21 @@ export async function putObject(
   }
   if (objectsBelow(ctx, objectPath).length > 0) throw invalidArgument('this path is a folder');
   const file = objectFile(ctx, segments);
-  await fs.promises.mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.upload`;
-  await fs.promises.writeFile(temp, bytes, { mode: 0o600 });
+  try {
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.writeFile(temp, bytes, { mode: 0o600 });
+  } catch (error) {
+    throw pathConflict(error);
+  }
   try {
     const existing = getObject(ctx, objectPath);
     const token = existing?.token ?? crypto.randomBytes(24).toString('base64url');
-    await fs.promises.rename(temp, file);
+    // An empty folder of an earlier object's path gives way; a folder that holds something does not.
+    await fs.promises.rmdir(file).catch(() => undefined);
+    await fs.promises.rename(temp, file).catch((error: unknown) => {
+      throw pathConflict(error);
+    });
     ctx.db
       .prepare(
         `INSERT INTO storage_objects (path, size, content_type, token, update_time) VALUES (?, ?, ?, ?, ?)
@@ -186,6 +217,7 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     if (!getObject(ctx, objectPath)) throw notFound('no such object');
     ctx.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(objectPath);
     await fs.promises.rm(objectFile(ctx, segments), { force: true });
+    await removeEmptyFolders(ctx, segments);
     return {};
   });
 

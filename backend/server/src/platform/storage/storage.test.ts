@@ -154,6 +154,38 @@ describe('storage calls', () => {
     expect(storedFiles()).not.toContain(path.join('users', uid, 'list', 'a.png'));
   });
 
+  it('stores an object at the path of a folder whose objects were all deleted', async () => {
+    const folder = `users/${uid}/reused`;
+    await upload(good({ path: `${folder}/deeper/pic.png` }));
+    expect((await post('/storage/v1/delete', { path: `${folder}/deeper/pic.png` })).status).toBe(200);
+    expect(await upload(good({ path: folder, filename: 'reused' }))).toEqual({ status: 200, body: { result: folder } });
+    expect((await post('/storage/v1/list', { prefix: `users/${uid}`, recursive: true })).body.items).toContain(folder);
+  });
+
+  it('keeps one of an object and a folder of the same path sent at once, and refuses the other with 400', async () => {
+    const folder = `users/${uid}/race`;
+    const answers = await Promise.all([
+      upload(good({ path: folder, filename: 'race' })),
+      upload(good({ path: `${folder}/pic.png` })),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    expect(answers.find((a) => a.status === 400)!.body.error.code).toBe('invalid-argument');
+    const { items } = (await post('/storage/v1/list', { prefix: `users/${uid}`, recursive: true })).body;
+    expect(items.filter((p: string) => p.startsWith(folder))).toEqual([
+      answers.find((a) => a.status === 200)!.body.result,
+    ]);
+  });
+
+  it('answers a malformed address with 400 invalid-argument, without echoing it', async () => {
+    const res = await built.app.inject({
+      method: 'GET',
+      url: `/files/users/${uid}/%E0%A4%A?token=secret-download-token`,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('invalid-argument');
+    expect(res.body).not.toContain('secret-download-token');
+  });
+
   it.each([
     ['a download address', '/storage/v1/downloadUrl', () => ({ path: `users/${uid}/images/pic.png` })],
     ['a deletion', '/storage/v1/delete', () => ({ path: `users/${uid}/images/pic.png` })],
@@ -170,6 +202,7 @@ describe('functions', () => {
   it.each([
     ['an unknown name', '/functions/v1/europe-west1/nothing'],
     ['another region', '/functions/v1/us-central1/uploadImage'],
+    ['a name longer than any route parameter', `/functions/v1/europe-west1/${'x'.repeat(120)}`],
   ])('answers not-found for %s', async (_name, url) => {
     const res = await post(url, { data: {} });
     expect(res.status).toBe(404);
