@@ -14,6 +14,14 @@ import { migrateFunctions, registerFunctionsRoutes } from './platform/functions'
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
 
+const MISSING_PAGE = `<!DOCTYPE html>
+<html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Page introuvable</title></head>
+<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f">
+<h1 style="font-size: 20px">Page introuvable</h1>
+<p>Cette page n'existe pas sur ce serveur local.</p>
+</body></html>`;
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -86,14 +94,23 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
+  // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
   if (webRoot)
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+    });
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
-    // The web build routes on the client: an unknown page (not a service path, no file extension) gets its index.
+    // The web build keeps its screens out of the address bar, so only "/" is the app. A browser asking for
+    // another page (a booking or legal page this local server does not have) gets a plain French page.
     const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
-    if (webRoot && req.method === 'GET' && !isService && !path.extname(p)) return reply.sendFile('index.html');
+    const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
+    if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });
 

@@ -81,7 +81,8 @@ export function publicUser(account: AccountRow): PublicUser {
 }
 
 export async function newIdToken(ctx: ServerContext, account: AccountRow): Promise<string> {
-  return signIdToken(ctx, account.uid, account.email, Math.floor(Date.now() / 1000));
+  const generation = accountState(ctx, account.uid)?.generation ?? 0;
+  return signIdToken(ctx, account.uid, account.email, generation, Math.floor(Date.now() / 1000));
 }
 
 async function sessionFor(ctx: ServerContext, account: AccountRow, refreshToken: string): Promise<Session> {
@@ -181,10 +182,15 @@ export function activeAccount(ctx: ServerContext, uid: string): AccountRow {
   return account;
 }
 
-export function activeAccountState(ctx: ServerContext, uid: string): { email: string } {
+/**
+ * The state of the account behind an ID token of session generation `generation`: refused when the account is
+ * unknown or disabled, or when its password changed after the token was issued (a reset ends every session).
+ */
+export function activeAccountState(ctx: ServerContext, uid: string, generation: number): { email: string } {
   const state = accountState(ctx, uid);
   if (!state) throw new ApiError(401, 'unauthenticated', 'unknown account');
   if (state.disabled) throw userDisabled();
+  if (generation !== state.generation) throw new ApiError(401, 'unauthenticated', 'the session has ended');
   return state;
 }
 

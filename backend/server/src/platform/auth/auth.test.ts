@@ -592,11 +592,16 @@ describe('password reset', () => {
     expect(again).toMatchObject({ status: 400, body: { error: { code: 'auth/invalid-action-code' } } });
     expect((await built.app.inject({ method: 'GET', url: `/auth/reset?code=${code}` })).statusCode).toBe(400);
 
-    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'brand-new-pass' })).status).toBe(200);
+    const renewed = await call(built, 'POST', '/auth/v1/signIn', { email, password: 'brand-new-pass' });
+    expect(renewed.status).toBe(200);
+    expect((await call(built, 'GET', '/auth/v1/user', undefined, { token: renewed.body.idToken })).status).toBe(200);
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).body.error.code).toBe(
       'auth/wrong-password',
     );
-    // Sessions opened with the old password end with it.
+    // Sessions opened with the old password end with it: their ID token as well as their refresh token.
+    expect((await call(built, 'GET', '/auth/v1/user', undefined, { token: session.idToken })).body.error.code).toBe(
+      'unauthenticated',
+    );
     expect(
       (await call(built, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken })).body.error.code,
     ).toBe('auth/invalid-refresh-token');

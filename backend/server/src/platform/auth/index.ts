@@ -44,8 +44,8 @@ export function migrateAuth(ctx: ServerContext): void {
  * from the moment it is disabled, and the e-mail is the current one.
  */
 export async function verifyIdToken(ctx: ServerContext, token: string): Promise<Caller> {
-  const uid = await idTokenSubject(ctx, token);
-  const { email } = activeAccountState(ctx, uid);
+  const { uid, generation } = await idTokenSubject(ctx, token);
+  const { email } = activeAccountState(ctx, uid, generation);
   return { uid, email };
 }
 
@@ -86,7 +86,9 @@ function bearer(req: FastifyRequest): string {
 }
 
 async function callerAccount(ctx: ServerContext, req: FastifyRequest) {
-  return activeAccount(ctx, await idTokenSubject(ctx, bearer(req)));
+  const { uid, generation } = await idTokenSubject(ctx, bearer(req));
+  activeAccountState(ctx, uid, generation);
+  return activeAccount(ctx, uid);
 }
 
 export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -64,6 +64,12 @@ export function migrateAuthTables(ctx: ServerContext): void {
     CREATE INDEX IF NOT EXISTS auth_signin_failures_subject ON auth_signin_failures(subject, at);
     CREATE INDEX IF NOT EXISTS auth_signin_failures_at ON auth_signin_failures(at);
   `);
+  // Every ID token carries the account's session generation; a password change moves it on, so tokens issued
+  // before are refused. Data directories made before the column existed get it here.
+  const columns = ctx.db.prepare('PRAGMA table_info(auth_accounts)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'session_generation')) {
+    ctx.db.exec('ALTER TABLE auth_accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 /** Raised when an e-mail is already taken (the UNIQUE index decides, so two racing sign-ups cannot both win). */
@@ -91,10 +97,13 @@ export function getAccountByEmail(ctx: ServerContext, email: string): AccountRow
 }
 
 /** The one check made on every authenticated call: a primary-key lookup. */
-export function accountState(ctx: ServerContext, uid: string): { email: string; disabled: boolean } | null {
-  const row = ctx.db.prepare('SELECT email, disabled FROM auth_accounts WHERE uid = ?').get(uid) as
-    { email: string; disabled: number } | undefined;
-  return row ? { email: row.email, disabled: row.disabled !== 0 } : null;
+export function accountState(
+  ctx: ServerContext,
+  uid: string,
+): { email: string; disabled: boolean; generation: number } | null {
+  const row = ctx.db.prepare('SELECT email, disabled, session_generation FROM auth_accounts WHERE uid = ?').get(uid) as
+    { email: string; disabled: number; session_generation: number } | undefined;
+  return row ? { email: row.email, disabled: row.disabled !== 0, generation: row.session_generation } : null;
 }
 
 export function insertAccount(
@@ -223,7 +232,9 @@ export function deleteExpiredActionCodes(ctx: ServerContext, now: number): void 
 
 export function setPasswordHash(ctx: ServerContext, uid: string, passwordHash: string, now: number): void {
   ctx.db
-    .prepare('UPDATE auth_accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
+    .prepare(
+      'UPDATE auth_accounts SET password_hash = ?, updated_at = ?, session_generation = session_generation + 1 WHERE uid = ?',
+    )
     .run(passwordHash, now, uid);
 }
 

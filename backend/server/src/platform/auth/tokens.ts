@@ -18,9 +18,15 @@ function signingKey(ctx: ServerContext): Uint8Array {
   return key;
 }
 
-/** A signed ID token: `sub` is the uid, valid for `idTokenTtlSeconds` from now. */
-export async function signIdToken(ctx: ServerContext, uid: string, email: string, nowSeconds: number): Promise<string> {
-  return new SignJWT({ email })
+/** A signed ID token: `sub` is the uid, `gen` the account's session generation, valid for `idTokenTtlSeconds`. */
+export async function signIdToken(
+  ctx: ServerContext,
+  uid: string,
+  email: string,
+  generation: number,
+  nowSeconds: number,
+): Promise<string> {
+  return new SignJWT({ email, gen: generation })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(uid)
     .setIssuer(TOKEN_ISSUER)
@@ -29,12 +35,13 @@ export async function signIdToken(ctx: ServerContext, uid: string, email: string
     .sign(signingKey(ctx));
 }
 
-/** The uid of a well-signed, unexpired ID token; says nothing yet about the account's state. */
-export async function idTokenSubject(ctx: ServerContext, token: string): Promise<string> {
+/** The uid and session generation of a well-signed, unexpired ID token; says nothing yet about the account. */
+export async function idTokenSubject(ctx: ServerContext, token: string): Promise<{ uid: string; generation: number }> {
   try {
     const { payload } = await jwtVerify(token, signingKey(ctx), { issuer: TOKEN_ISSUER, algorithms: ['HS256'] });
     if (typeof payload.sub !== 'string' || payload.sub === '') throw unauthenticated('invalid ID token');
-    return payload.sub;
+    if (typeof payload.gen !== 'number') throw unauthenticated('invalid ID token');
+    return { uid: payload.sub, generation: payload.gen };
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (error instanceof joseErrors.JWTExpired)
