@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   addDoc,
   collection,
@@ -101,6 +101,8 @@ afterAll(() => signOut(auth));
 async function renderTeam() {
   const result = renderWithProviders(<AgendaTestStack screen={CoworkersDayScreen} name="Team" />, { wrap: agendaWrap });
   await screen.findByTestId(`agenda.team.cell.${member.uid}.09:00`);
+  // Rights on the other columns are known once the profile document is read.
+  await waitFor(() => expect(screen.getByTestId('agenda.team').props.accessibilityState).toEqual({ busy: false }));
   const grid = result.queryClient.getQueryData<CoworkersDayGrid>(['getCoworkersDaySlots', DAY])!;
   const nameOf = (uid: string) => grid.coworkers.find((c) => c.uid === uid)!.displayName;
   return { ...result, nameOf };

@@ -8,7 +8,7 @@ import {
   type CoworkersDayGrid,
   type CoworkersDayGridCell,
 } from '@/core/api';
-import { useUser } from '@/core/account/useUser';
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { Text } from '@/core/ui';
@@ -43,7 +43,9 @@ export function CoworkersDayScreen() {
   });
 
   const ownUid = userInfos?.uid ?? null;
-  const isOwner = isAccountOwner(userInfos);
+  // Owner rights wait for the profile document: the interim profile of a sign-in has no account type yet,
+  // and an employee must not get the owner's sheet on another member's cell in the meantime.
+  const isOwner = isReadProfile(userInfos) && isAccountOwner(userInfos);
 
   const onPress = useCallback(
     (cell: CoworkersDayGridCell) => {
@@ -85,7 +87,7 @@ export function CoworkersDayScreen() {
   if (!data) return null;
 
   return (
-    <View style={styles.screen} testID="agenda.team">
+    <View style={styles.screen} testID="agenda.team" accessibilityState={{ busy: !isReadProfile(userInfos) }}>
       <View style={styles.header}>
         <View style={styles.timeColumn} />
         {data.coworkers.map((member) => (
