@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   addDoc,
@@ -19,6 +16,7 @@ import type { CoworkersDayGrid } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
+import { createEmployeeAccount } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, settleSheet } from '../testing/AgendaTestStack';
@@ -51,28 +49,13 @@ beforeAll(async () => {
     userInfos: { email: member.email, firstName: 'Jules', lastName: 'Petit' },
     createdAt: new Date(),
   });
-  const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
-  member.uid = execFileSync(
-    process.execPath,
-    [
-      cli,
-      'admin',
-      'create-employee',
-      '--data-dir',
-      process.env.VINDRO_TEST_DATA_DIR!,
-      '--email',
-      member.email,
-      '--password',
-      PASSWORD,
-      '--master-uid',
-      owner.uid,
-      '--first-name',
-      'Jules',
-      '--last-name',
-      'Petit',
-    ],
-    { encoding: 'utf8' },
-  ).trim();
+  member.uid = createEmployeeAccount({
+    email: member.email,
+    password: PASSWORD,
+    masterUid: owner.uid,
+    firstName: 'Jules',
+    lastName: 'Petit',
+  });
 
   // The member's own agenda: an appointment at 09:30 and a pause at 11:30 on Mondays.
   await signInAs(member);

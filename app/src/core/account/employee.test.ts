@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { renderHook, waitFor } from '@testing-library/react-native';
 import {
   addDoc,
@@ -14,32 +11,15 @@ import {
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_COWORKERS_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { createEmployeeAccount } from '@/core/testing/backendAdmin';
 
 import { useUser } from './useUser';
 
-const root = path.resolve(__dirname, '../../../..');
 const run = Date.now().toString(36);
 
 /** Employee accounts are made by the back end's admin command, on the data directory of this run's server. */
-function createEmployee(email: string, password: string, masterUid: string): string {
-  return execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'create-employee',
-      '--data-dir',
-      process.env.VINDRO_TEST_DATA_DIR ?? '',
-      '--email',
-      email,
-      '--password',
-      password,
-      '--master-uid',
-      masterUid,
-    ],
-    { encoding: 'utf8' },
-  ).trim();
-}
+const createEmployee = (email: string, password: string, masterUid: string) =>
+  createEmployeeAccount({ email, password, masterUid });
 
 afterEach(() => signOut(auth));
 

@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,7 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { NotificationProvider, useNotificationContext } from '@/shell/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/shell/providers/ReportingCurrentDateContextProvider';
-import { createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { createEmployeeAccount, createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { LOGOUT_CONFIRMATION, MoreScreen } from './MoreScreen';
@@ -66,24 +63,7 @@ async function signInPro(): Promise<void> {
 async function signInEmployee(): Promise<void> {
   const owner = await createSignedOutAccount();
   const email = freshEmail('employee');
-  const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
-  execFileSync(
-    process.execPath,
-    [
-      cli,
-      'admin',
-      'create-employee',
-      '--data-dir',
-      process.env.VINDRO_TEST_DATA_DIR!,
-      '--email',
-      email,
-      '--password',
-      TEST_PASSWORD,
-      '--master-uid',
-      owner.uid,
-    ],
-    { stdio: 'pipe' },
-  );
+  createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
   await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
 }
 

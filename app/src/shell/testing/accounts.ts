@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { createUserWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
+import { testDataDir } from '@/core/testing/backendAdmin';
 
 const run = Date.now().toString(36);
 let count = 0;
@@ -27,23 +27,11 @@ export async function createSignedOutAccount(
   return { email, password, uid: user.uid };
 }
 
-function dataDir(): string {
-  const dir = process.env.VINDRO_TEST_DATA_DIR;
-  if (!dir) throw new Error('VINDRO_TEST_DATA_DIR is not set: run the tests through the Jest global setup');
-  return dir;
-}
-
-/** Disables an account with the back end's own administration command, on the running back end's data. */
-export function disableAccount(email: string): void {
-  const cli = path.resolve(__dirname, '../../../../backend/server/dist/cli.js');
-  execFileSync(process.execPath, [cli, 'admin', 'disable-user', '--data-dir', dataDir(), '--email', email], {
-    stdio: 'pipe',
-  });
-}
+export { createEmployeeAccount, disableAccount } from '@/core/testing/backendAdmin';
 
 /** The mails that the back end's local mail provider wrote for `to`. */
 export function outboxMailsTo(to: string): { to: string; subject: string; actionLink?: string }[] {
-  const dir = path.join(dataDir(), 'outbox');
+  const dir = path.join(testDataDir(), 'outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
