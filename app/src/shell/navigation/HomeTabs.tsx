@@ -6,8 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useAgendaContext } from '@/agenda/AgendaContext';
-import { AgendaStack } from '@/agenda/AgendaStack';
+import { AgendaStack, useAgendaContext } from '@/agenda';
 import { isReadProfile, useUser } from '@/core/account';
 import type { UserInfos } from '@/core/backend';
 import {

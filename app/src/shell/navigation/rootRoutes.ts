@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { EventNotificationsListScreen } from '@/agenda/notifications/EventNotificationsListScreen';
-import { AppointmentRequestScreen } from '@/agenda/requests/AppointmentRequestScreen';
+import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';

@@ -1,10 +1,10 @@
 import { Text as PlatformText } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { appendPrestationDraft, appendProductDraft } from '@/catalog/CatalogItemsCreationsProvider';
+import { appendPrestationDraft, appendProductDraft } from '@/catalog';
 import type { Customer } from '@/core/backend/converters/records';
 import { resetClock, setClock } from '@/core/util';
-import { toggleCustomerSelection } from '@/customers/sms/SmsCampaignProvider';
+import { toggleCustomerSelection } from '@/customers';
 import { NetworkProvider, NO_CONNECTION_TEXT, useNetworkContext } from '@/ui/providers/NetworkProvider';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import {
