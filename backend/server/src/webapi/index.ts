@@ -5,6 +5,7 @@ import { registerAccount } from './account';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
+import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
 import { registerUserReporting } from './userReporting';
 
@@ -14,6 +15,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserAppointments(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
+  await registerUserCustomers(app, ctx);
   await registerUserReporting(app, ctx);
   await registerUserGiftCardTransactionSales(app, ctx);
 }

@@ -1,0 +1,142 @@
+/**
+ * The customer lists of the web API over one account's customer file: pages in list order, tag pages, the
+ * customers with appointments in a period, the search, and the appointment summaries each answer carries.
+ */
+import type { ServerContext } from '../context';
+import { serverGetDocument, serverQuery, type ServerDocument } from '../platform/documents';
+import { loadAppointments, loadCallerTeam, loadProfile } from './agendaData';
+import { comparePositions, matchesSearch, positionOf, type AppointmentSummary, type ListPosition } from './customers';
+import type { CustomersPeriod } from './customerTags';
+import { isActiveAppointment, readAgendaSettings, readAppointment, type AppointmentRecord } from './records';
+import { addDays, localParts, mondayOf, startOfDayInZone } from './time';
+
+export interface CustomerRow {
+  id: string;
+  data: Record<string, unknown>;
+  position: ListPosition;
+}
+
+export interface Cursor {
+  lastVisibleId: string;
+  lastVisibleDisplayName: string;
+}
+
+export const customersParent = (ownerUid: string) => `users/${ownerUid}/customers`;
+
+function toRow(doc: ServerDocument): CustomerRow {
+  const data = doc.data as Record<string, unknown>;
+  return { id: doc.id, data, position: positionOf(doc.id, data) };
+}
+
+export function sortRows(rows: CustomerRow[]): CustomerRow[] {
+  return rows.sort((a, b) => comparePositions(a.position, b.position));
+}
+
+/** Where a cursor stands in the list order. */
+export function cursorPosition(cursor: Cursor): ListPosition {
+  return positionOf(cursor.lastVisibleId, { displayName: cursor.lastVisibleDisplayName });
+}
+
+/** The rows strictly after the cursor, at most `limit`, and whether another follows. */
+export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
+  const start = cursor ? cursorPosition(cursor) : null;
+  const after = start ? sorted.filter((r) => comparePositions(r.position, start) > 0) : sorted;
+  return { rows: after.slice(0, limit), more: after.length > limit };
+}
+
+/** Every customer of the file that passes `keep`, in list order. */
+export function loadCustomerRows(
+  ctx: ServerContext,
+  ownerUid: string,
+  where: Parameters<typeof serverQuery>[1]['where'] = [],
+): CustomerRow[] {
+  return sortRows(serverQuery(ctx, { parent: customersParent(ownerUid), where }).map(toRow));
+}
+
+export function searchCustomerRows(ctx: ServerContext, ownerUid: string, term: string, limit: number): CustomerRow[] {
+  return loadCustomerRows(ctx, ownerUid)
+    .filter((r) => matchesSearch(r.data, term))
+    .slice(0, limit);
+}
+
+/** The agendas whose appointments count for the file: the owner's and its bound members'. */
+export function agendaUidsOf(ctx: ServerContext, ownerUid: string): string[] {
+  return [...loadCallerTeam(ctx, ownerUid).agendaUids];
+}
+
+export function zoneOf(ctx: ServerContext, ownerUid: string): string {
+  return readAgendaSettings(loadProfile(ctx, ownerUid)).timezone;
+}
+
+const IN_LIMIT = 30;
+
+/** The appointments of the given customers over the agendas, read as the app reads them, by date. */
+export function appointmentsOfCustomers(
+  ctx: ServerContext,
+  agendaUids: string[],
+  customerIds: string[],
+  now: Date,
+  zone: string,
+): Map<string, AppointmentRecord[]> {
+  const out = new Map<string, AppointmentRecord[]>();
+  if (customerIds.length === 0) return out;
+  for (const uid of agendaUids) {
+    for (let i = 0; i < customerIds.length; i += IN_LIMIT) {
+      const chunk = customerIds.slice(i, i + IN_LIMIT);
+      const docs = serverQuery(ctx, {
+        parent: `users/${uid}/appointments`,
+        where: [{ field: 'customer.id', op: 'in', value: chunk }],
+      });
+      for (const doc of docs) {
+        const a = readAppointment(doc.id, doc.data as Record<string, unknown>, uid, now, zone);
+        const customerId = a?.customer.id;
+        if (!a || typeof customerId !== 'string') continue;
+        const list = out.get(customerId) ?? [];
+        list.push(a);
+        out.set(customerId, list);
+      }
+    }
+  }
+  for (const list of out.values()) list.sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
+  return out;
+}
+
+export function summariesOf(list: AppointmentRecord[] | undefined): AppointmentSummary[] {
+  return (list ?? []).filter(isActiveAppointment).map((a) => ({ id: a.id, date: a.date, slots: a.slots }));
+}
+
+/** [from, to) of a period in the zone: today, this week from Monday to Monday, or from now on. */
+export function periodRange(period: CustomersPeriod, now: Date, zone: string): { from: Date; to?: Date } {
+  if (period === 'coming') return { from: now };
+  const today = localParts(now, zone).dateKey;
+  const first = period === 'day' ? today : mondayOf(today);
+  return {
+    from: startOfDayInZone(first, zone),
+    to: startOfDayInZone(addDays(first, period === 'day' ? 1 : 7), zone),
+  };
+}
+
+/** The customers with an active appointment in the period over the agendas, in list order. */
+export function customersWithAppointments(
+  ctx: ServerContext,
+  ownerUid: string,
+  agendaUids: string[],
+  period: CustomersPeriod,
+  now: Date,
+  zone: string,
+): CustomerRow[] {
+  const range = periodRange(period, now, zone);
+  const ids = new Set<string>();
+  for (const uid of agendaUids) {
+    for (const a of loadAppointments(ctx, uid, range, now, zone)) {
+      const id = a.customer.id;
+      if (isActiveAppointment(a) && typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
+    }
+  }
+  const rows: CustomerRow[] = [];
+  for (const id of ids) {
+    const doc = serverGetDocument(ctx, `${customersParent(ownerUid)}/${id}`);
+    if (doc) rows.push(toRow(doc));
+  }
+  return sortRows(rows);
+}

@@ -1,0 +1,144 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import {
+  agendaUidsOf,
+  appointmentsOfCustomers,
+  customersParent,
+  customersWithAppointments,
+  loadCustomerRows,
+  pageOf,
+  searchCustomerRows,
+  summariesOf,
+  zoneOf,
+  type CustomerRow,
+  type Cursor,
+} from '../domain/customerLists';
+import { customerAnswer } from '../domain/customers';
+import { tagRule, type CustomersPeriod } from '../domain/customerTags';
+import { loadDataOwner } from '../domain/dataOwner';
+import { currentInstant } from '../domain/time';
+import { invalidArgument, notFound } from '../http/errors';
+import { linkBase } from '../platform/auth';
+import { serverGetDocument } from '../platform/documents';
+import { operation } from './operation';
+import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userCustomers';
+const DEFAULT_LIMIT = 50;
+const TO_CONTACT_LIMIT = 50;
+
+const limitSchema = z.number().int().min(1).max(100).default(DEFAULT_LIMIT);
+const cursorFields = {
+  lastVisibleId: documentIdSchema.nullish(),
+  lastVisibleDisplayName: z.string().max(1000).nullish(),
+};
+const periodSchema = z.enum(['day', 'week', 'coming']);
+
+const pageBody = z.object({ ...cursorFields, limit: limitSchema, appVersion: appVersionSchema });
+
+/** A cursor is both fields or none: one alone cannot say where the page starts. */
+const cursorTogether = (b: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }) =>
+  (b.lastVisibleId == null) === (b.lastVisibleDisplayName == null);
+const CURSOR_MESSAGE = 'lastVisibleId and lastVisibleDisplayName go together';
+
+const customersBody = pageBody.refine(cursorTogether, CURSOR_MESSAGE);
+const tagBody = pageBody.extend({ tag: z.string().max(100) }).refine(cursorTogether, CURSOR_MESSAGE);
+const periodBody = pageBody.extend({ period: periodSchema.default('day') }).refine(cursorTogether, CURSOR_MESSAGE);
+
+function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }): Cursor | null {
+  return body.lastVisibleId != null && body.lastVisibleDisplayName != null
+    ? { lastVisibleId: body.lastVisibleId, lastVisibleDisplayName: body.lastVisibleDisplayName }
+    : null;
+}
+
+export async function registerUserCustomers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  /** The rows as answered, each with its active appointments over the file's agendas. */
+  const answer = (ownerUid: string, rows: CustomerRow[]) => {
+    const now = currentInstant();
+    const agendas = agendaUidsOf(ctx, ownerUid);
+    const appointments = appointmentsOfCustomers(
+      ctx,
+      agendas,
+      rows.map((r) => r.id),
+      now,
+      zoneOf(ctx, ownerUid),
+    );
+    const base = linkBase(ctx);
+    return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
+  };
+
+  const page = (ownerUid: string, sorted: CustomerRow[], cursor: Cursor | null, limit: number) => {
+    const { rows, more } = pageOf(sorted, cursor, limit);
+    const last = rows[rows.length - 1];
+    return {
+      data: answer(ownerUid, rows),
+      nextCursor: more && last ? { lastVisibleId: last.id, lastVisibleDisplayName: last.position.displayName } : null,
+    };
+  };
+
+  const periodRows = (ownerUid: string, period: CustomersPeriod) =>
+    customersWithAppointments(
+      ctx,
+      ownerUid,
+      agendaUidsOf(ctx, ownerUid),
+      period,
+      currentInstant(),
+      zoneOf(ctx, ownerUid),
+    );
+
+  operation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
+    const owner = loadDataOwner(ctx, caller.uid).uid;
+    return page(owner, loadCustomerRows(ctx, owner), cursorOf(body), body.limit);
+  });
+
+  operation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
+    const rule = tagRule(body.tag);
+    if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
+    const owner = loadDataOwner(ctx, caller.uid).uid;
+    let rows: CustomerRow[];
+    if (rule.kind === 'stored') {
+      rows = loadCustomerRows(ctx, owner, [{ field: 'tags', op: 'array-contains', value: rule.tag }]);
+    } else if (rule.kind === 'loyaltyCard') {
+      rows = loadCustomerRows(ctx, owner, [{ field: 'loyaltyCard.lapTotal', op: '>=', value: rule.minimumLaps }]);
+    } else {
+      rows = periodRows(owner, rule.period);
+    }
+    return page(owner, rows, cursorOf(body), body.limit);
+  });
+
+  operation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
+    const owner = loadDataOwner(ctx, caller.uid).uid;
+    // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
+    return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
+  });
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getCustomersBySearch',
+    z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
+    (caller, body) => {
+      const owner = loadDataOwner(ctx, caller.uid).uid;
+      if (body.searchTerm.trim() === '') return [];
+      return answer(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
+    },
+  );
+
+  operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, (caller) => {
+    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const rows = loadCustomerRows(ctx, owner, [{ field: 'tags', op: 'array-contains', value: 'to-contact' }]);
+    return answer(owner, rows.slice(0, TO_CONTACT_LIMIT));
+  });
+
+  operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), (caller, body) => {
+    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
+    if (!doc) throw notFound('no such customer');
+    const now = currentInstant();
+    const all = appointmentsOfCustomers(ctx, agendaUidsOf(ctx, owner), [doc.id], now, zoneOf(ctx, owner));
+    return customerAnswer(doc.id, doc.data as Record<string, unknown>, all.get(doc.id) ?? [], linkBase(ctx));
+  });
+}
