@@ -5,3 +5,10 @@ export {
   useSmsCampaignContext,
   type SmsCampaignContextValue,
 } from './sms/SmsCampaignProvider';
+export {
+  useUserCustomers,
+  type CustomersService,
+  type ImportedCustomerRecord,
+  type NewCustomerRecord,
+} from './useUserCustomers';
+export { prefetchCustomerLists } from './queries';

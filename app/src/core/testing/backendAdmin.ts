@@ -45,3 +45,8 @@ export function createEmployeeAccount(options: {
     ...names,
   ]);
 }
+
+/** Writes a document as the server does (records that only the server creates, such as reminder records). */
+export function putServerDocument(path: string, data: Record<string, unknown>): void {
+  runAdmin(['put-document', '--path', path, '--json', JSON.stringify(data)]);
+}
