@@ -12,3 +12,6 @@ export {
   type NewCustomerRecord,
 } from './useUserCustomers';
 export { prefetchCustomerLists } from './queries';
+export { CustomerStack } from './CustomerStack';
+export { CustomersListScreen } from './CustomersListScreen';
+export { ContactImportModal } from './contacts/ContactImportModal';

@@ -16,6 +16,14 @@ import {
 export type PageParam = CustomersCursor | null;
 export type CustomersPages = InfiniteData<CustomersPage, PageParam>;
 
+/** What each customer source gives the paged query (one type, so the list can switch between them). */
+export interface CustomersSourceOptions {
+  queryKey: readonly unknown[];
+  queryFn: (context: { pageParam: PageParam }) => Promise<CustomersPage>;
+  initialPageParam: PageParam;
+  getNextPageParam: (last: CustomersPage | undefined) => PageParam | undefined;
+}
+
 const EMPTY_PAGE: CustomersPage = { data: [], nextCursor: null };
 
 /** The page's customers written as their details, until the details are read. */
@@ -29,7 +37,7 @@ function seedDetails(queryClient: QueryClient, page: CustomersPage): CustomersPa
 const nextPageParam = (last: CustomersPage | undefined): PageParam | undefined => last?.nextCursor ?? undefined;
 
 /** Every customer, 50 a page; each page seeds ["getCustomerDetails", id]. */
-export function customersListQuery(queryClient: QueryClient) {
+export function customersListQuery(queryClient: QueryClient): CustomersSourceOptions {
   return {
     queryKey: getCustomersKey(),
     queryFn: async ({ pageParam }: { pageParam: PageParam }) =>
@@ -40,7 +48,7 @@ export function customersListQuery(queryClient: QueryClient) {
 }
 
 /** The customers of one tag, 50 a page; a missing answer is an empty last page. */
-export function customersByTagQuery(tag: string) {
+export function customersByTagQuery(tag: string): CustomersSourceOptions {
   return {
     queryKey: getCustomersByTagKey(tag),
     queryFn: async ({ pageParam }: { pageParam: PageParam }) => {
@@ -53,7 +61,10 @@ export function customersByTagQuery(tag: string) {
 }
 
 /** The customers with appointments in a period: one page, never continued. */
-export function customersWithAppointmentsQuery(queryClient: QueryClient, period: CustomersPeriod) {
+export function customersWithAppointmentsQuery(
+  queryClient: QueryClient,
+  period: CustomersPeriod,
+): CustomersSourceOptions {
   return {
     queryKey: getCustomersWithAppointmentsKey(period),
     queryFn: async () => seedDetails(queryClient, await getCustomersWithAppointments({ period })),
