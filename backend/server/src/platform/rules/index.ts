@@ -72,8 +72,19 @@ function ownsRecord(caller: RuleCaller, data: Data | null): boolean {
   return data !== null && data[OWNER_FIELD] === caller.uid;
 }
 
-/** A get of one document (`data`: its current data, null when missing). */
-export function authorizeRead(caller: RuleCaller, path: string, data: Data | null): void {
+/**
+ * The part of a get's check that the path alone decides, made before anything is read: a path outside the
+ * caller's rights is refused whatever it holds (so neither its existence nor its size can show through).
+ */
+export function authorizeReadPath(caller: RuleCaller, path: string): void {
+  if (place(caller, path.split('/')).kind === 'none') throw permissionDenied();
+}
+
+/**
+ * A get of one document (`data`: its current data, null when missing, or a function that gives it: only the
+ * rules that look at the data call it).
+ */
+export function authorizeRead(caller: RuleCaller, path: string, data: Data | null | (() => Data | null)): void {
   const p = place(caller, path.split('/'));
   switch (p.kind) {
     case 'own':
@@ -82,7 +93,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
       return;
     case 'notification':
       // A missing record is refused like another account's, so ids of other records cannot be probed.
-      if (ownsRecord(caller, data)) return;
+      if (ownsRecord(caller, typeof data === 'function' ? data() : data)) return;
       throw permissionDenied();
     default:
       throw permissionDenied();
