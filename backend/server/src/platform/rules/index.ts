@@ -7,13 +7,14 @@
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
- * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else;
+ * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
+ *   and only in the caller's own name (CREATED_BY_FIELD);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
 import { permissionDenied } from '../../http/errors';
-import { valuesEqual, type Data, type Value } from '../documents/values';
+import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 
 export interface RuleCaller {
   uid: string;
@@ -22,7 +23,16 @@ export interface RuleCaller {
 const USER_ROOTS = new Set(['users', 'users-test']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
-const CREATE_ONLY = new Set(['smsCampaigns', 'smsCampaigns-test', 'featureSuggestions', 'paymentTransactions']);
+/**
+ * The create-only collections, each with the field of a created record that names the account it is sent by:
+ * it must be the caller's uid, so that no account can file campaigns, payments or suggestions in another's name.
+ */
+export const CREATED_BY_FIELD: Readonly<Record<string, readonly string[]>> = {
+  smsCampaigns: ['userInfos', 'uid'],
+  'smsCampaigns-test': ['userInfos', 'uid'],
+  paymentTransactions: ['userUid'],
+  featureSuggestions: ['user', 'uid'],
+};
 const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
 
 export const SERVER_ONLY_PROFILE_FIELDS = [
@@ -50,7 +60,7 @@ type Place =
   | { kind: 'own'; profile: boolean }
   | { kind: 'smsCredits' }
   | { kind: 'shared' }
-  | { kind: 'createOnly' }
+  | { kind: 'createOnly'; createdBy: readonly string[] }
   | { kind: 'notification' }
   | { kind: 'none' };
 
@@ -63,7 +73,8 @@ function place(caller: RuleCaller, segments: string[]): Place {
   if (segments.length !== 2) return { kind: 'none' };
   if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
   if (SHARED_READ.has(root)) return { kind: 'shared' };
-  if (CREATE_ONLY.has(root)) return { kind: 'createOnly' };
+  const createdBy = Object.hasOwn(CREATED_BY_FIELD, root) ? CREATED_BY_FIELD[root] : undefined;
+  if (createdBy) return { kind: 'createOnly', createdBy };
   if (NOTIFICATIONS.has(root)) return { kind: 'notification' };
   return { kind: 'none' };
 }
@@ -143,9 +154,13 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         }
       }
       return;
-    case 'createOnly':
-      if (before === null && after !== null) return;
-      throw permissionDenied('documents of this collection can only be created');
+    case 'createOnly': {
+      if (before !== null || after === null) throw permissionDenied('documents of this collection can only be created');
+      let value: Value | undefined = after;
+      for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
+      if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
+      return;
+    }
     case 'notification': {
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
       const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);
