@@ -42,9 +42,14 @@ export function migrateStorage(ctx: ServerContext): void {
   `);
 }
 
-/** The segments of an object or folder path, or null when one is empty, ".", "..", or holds a character a file name must not. */
+/**
+ * The segments of an object or folder path, or null when one is empty, ".", "..", or holds a character a file
+ * name must not (or the path is not well-formed text).
+ */
 export function storageSegments(p: unknown): string[] | null {
   if (typeof p !== 'string' || p.length === 0 || p.length > MAX_PATH_LENGTH) return null;
+  // A lone surrogate would not survive as a file name or a stored path: the object could not be found again.
+  if (/[\uD800-\uDFFF]/u.test(p)) return null;
   const segments = p.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') return null;
