@@ -236,11 +236,15 @@ describe('auth service', () => {
       [
         'a well-signed token of an unknown account',
         async () => {
+          // Every claim as a real session token has it (the generation included), so only the account is missing.
           const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
-          return new SignJWT({})
-            .setProtectedHeader({ alg: 'HS256' })
-            .setSubject('no-such-uid')
+          const { gen } = decodeJwt(taken.session.idToken);
+          expect(typeof gen).toBe('number');
+          return new SignJWT({ email: 'nobody@example.com', gen })
+            .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+            .setSubject('N0SuchAccountN0SuchAccount00')
             .setIssuer('vindro-local')
+            .setIssuedAt()
             .setExpirationTime('1h')
             .sign(key);
         },
