@@ -536,13 +536,21 @@ describe('failed sign-in limits', () => {
   });
 
   it('lets a blocked account in again once the window has passed', async () => {
-    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: 300 });
+    const windowMs = 1000;
+    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: windowMs });
     const { email, password } = await signUp(windowed);
     const signIn = (pw: string) => call(windowed, 'POST', '/auth/v1/signIn', { email, password: pw });
+    const failedAt = Date.now();
     expect((await signIn('wrong-pass')).status).toBe(400);
     expect((await signIn(password)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await signIn(password)).status).toBe(200);
+    // Try again until the account is let in: refused until then, and not before the window has passed.
+    let status = 429;
+    while (status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      status = (await signIn(password)).status;
+    }
+    expect(status).toBe(200);
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(windowMs);
   });
 });
 
