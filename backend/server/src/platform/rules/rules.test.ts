@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocument, serverSetDocument } from '../documents';
+import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -46,7 +46,7 @@ const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
 let A: string; // the owner's uid, in the case tables
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
-const seeded = (p: string, data: Record<string, unknown>) => (serverSetDocument(built.ctx, p, data), p);
+const seeded = (p: string, data: ServerData) => (serverSetDocument(built.ctx, p, data), p);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
@@ -138,7 +138,7 @@ describe("another account is refused the owner's documents", () => {
       ['count-1', caller.uid],
       ['count-2', A],
       ['count-3', A],
-    ])
+    ] as const)
       serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
     const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
     expect(counted).toEqual({ status: 200, body: { count: 1 } });
