@@ -6,7 +6,7 @@ import { PASSWORD_MIN_LENGTH, validatePassword } from '@vindro/backend-client';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError, notFound } from '../http/errors';
 import { resetCodeState, resetPassword } from '../platform/auth/accounts';
 
 /** The sign-up screen's texts for the password field. */
@@ -150,7 +150,7 @@ export async function registerResetPage(app: FastifyInstance, ctx: ServerContext
 
     scope.get<{ Params: { font: string } }>('/auth/reset/:font', async (req, reply) => {
       const file = fontPath(req.params.font);
-      if (!file) return reply.status(404).header('content-type', 'text/plain; charset=utf-8').send('Not found');
+      if (!file) throw notFound();
       return reply
         .header('content-type', 'font/ttf')
         .header('cache-control', 'public, max-age=86400')
