@@ -97,10 +97,28 @@ function createIndexSql(def: IndexDefinition): string {
   return `CREATE INDEX ${def.name} ON documents (parent, ${keys}, id) WHERE collection_id = '${def.collection}'`;
 }
 
+/**
+ * What the query planner assumes of the indexes (sqlite_stat1, see SQLite's ANALYZE): many collections of about
+ * a thousand documents, a declared field's value narrowing a collection to a few. Without figures SQLite prefers
+ * any index that spares it a sort, even one that reads a whole collection or every collection of an id; with
+ * them it reads the declared index that serves the query. Fixed figures, so that plans do not change with the
+ * data; the table is never ANALYZEd.
+ */
+function plannerFigures(defs: IndexDefinition[]): Map<string, string> {
+  const figures = new Map<string, string>([
+    ['sqlite_autoindex_documents_1', '1000000 1'],
+    ['documents_parent_id', '1000000 1000 1'],
+    ['documents_collection_id', '1000000 100000 1'],
+  ]);
+  for (const def of defs) figures.set(def.name, `100000 1000 ${def.fields.map(() => '10').join(' ')} 1`);
+  return figures;
+}
+
 interface SchemaWork {
   /** `create`: no table yet; `rebuild`: the earlier WITHOUT ROWID table. */
   layout: 'create' | 'rebuild' | null;
   tombstones: boolean;
+  figures: boolean;
   drop: string[];
   create: IndexDefinition[];
 }
@@ -118,9 +136,17 @@ function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork 
       : [],
   );
   const wanted = new Set(defs.map((d) => d.name));
+  const stat = db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()
+    ? (db.prepare(`SELECT idx, stat FROM sqlite_stat1 WHERE tbl = 'documents'`).all() as {
+        idx: string;
+        stat: string;
+      }[])
+    : [];
+  const figures = plannerFigures(defs);
   return {
     layout,
     tombstones: !db.prepare(`PRAGMA table_list(document_tombstones)`).get(),
+    figures: stat.length !== figures.size || stat.some((r) => figures.get(r.idx) !== r.stat),
     drop: [...present].filter((n) => OWN_INDEX.test(n) && !wanted.has(n)),
     create: defs.filter((d) => !present.has(d.name)),
   };
@@ -132,7 +158,8 @@ function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork 
  * waits for the first one's lock, then finds nothing left to do. A database already current takes no lock.
  */
 export function migrateDocumentTables(db: Database.Database, defs: IndexDefinition[] = indexDefinitions()): void {
-  const pending = (w: SchemaWork) => w.layout !== null || w.tombstones || w.drop.length > 0 || w.create.length > 0;
+  const pending = (w: SchemaWork) =>
+    w.layout !== null || w.tombstones || w.figures || w.drop.length > 0 || w.create.length > 0;
   if (!pending(schemaWork(db, defs))) return;
   const previousWait = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${Math.max(previousWait, MIGRATION_WAIT_MS)}`);
@@ -154,7 +181,15 @@ export function migrateDocumentTables(db: Database.Database, defs: IndexDefiniti
         db.exec(`CREATE TABLE document_tombstones (path TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID`);
       for (const name of work.drop) db.exec(`DROP INDEX IF EXISTS ${name}`);
       for (const def of work.create) db.exec(createIndexSql(def));
+      if (work.figures || work.layout !== null || work.drop.length > 0 || work.create.length > 0) {
+        // SQLite makes its statistics table itself; analysing its own schema table (no index) creates it.
+        if (!db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()) db.exec('ANALYZE sqlite_schema');
+        db.exec(`DELETE FROM sqlite_stat1 WHERE tbl = 'documents'`);
+        const insert = db.prepare(`INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES ('documents', ?, ?)`);
+        for (const [idx, stat] of plannerFigures(defs)) insert.run(idx, stat);
+      }
     }).immediate();
+    db.exec('ANALYZE sqlite_schema'); // loads the figures into this connection's planner
   } finally {
     db.pragma(`busy_timeout = ${previousWait}`);
   }
@@ -252,19 +287,23 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private compile(q: StoreQuery, select: string, ordered = true): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
-    const where: string[] = [];
+    const scope: string[] = [];
+    const scopeParams: unknown[] = [];
     if (q.parent !== undefined) {
-      where.push('parent = ?');
-      params.push(q.parent);
+      scope.push('parent = ?');
+      scopeParams.push(q.parent);
       // Implied by the parent; written out (a declared literal, never the caller's text) for the partial indexes.
       const collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
-      if (this.indexedCollections.has(collection)) where.push(`collection_id = '${collection}'`);
+      if (this.indexedCollections.has(collection)) scope.push(`collection_id = '${collection}'`);
     } else if (q.collectionGroup !== undefined) {
-      where.push('collection_id = ?');
-      params.push(q.collectionGroup);
+      scope.push('collection_id = ?');
+      scopeParams.push(q.collectionGroup);
     } else throw invalidArgument('a query needs a parent or a collection group');
+    const where = [...scope];
+    params.push(...scopeParams);
+    const inScope = { sql: scope.join(' AND '), params: scopeParams };
 
-    for (const f of q.filters) if (!RANGE_OPS.has(f.op)) where.push(this.filterSql(f, params));
+    for (const f of q.filters) if (!RANGE_OPS.has(f.op)) where.push(this.filterSql(f, params, inScope));
     for (const range of mergedRanges(q.filters)) {
       where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
       params.push(range.lower.key, range.upper.key);
@@ -289,7 +328,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return { sql, params };
   }
 
-  private filterSql(f: StoreFilter, params: unknown[]): string {
+  private filterSql(f: StoreFilter, params: unknown[], scope: { sql: string; params: unknown[] }): string {
     const k = keyExpr(f.field);
     const list = (): Value[] => {
       if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
@@ -307,10 +346,14 @@ export class SqliteDocumentStore implements DocumentStore {
       case '>':
       case '>=':
         throw new Error('range filters are merged per field before');
-      case 'is-not':
-        // Written as ranges around the value, so that an index on the field reads only the entries that match.
-        params.push(sortKey(f.value), sortKey(f.value));
-        return `(${k} IS NULL OR ${k} < ? OR ${k} > ?)`;
+      case 'is-not': {
+        // The three index ranges around the value, read apart: SQLite does not split an OR of them into index
+        // ranges when the index starts with the parent, and would read the whole collection instead.
+        const key = sortKey(f.value);
+        const part = (cond: string) => `SELECT rowid FROM documents WHERE ${scope.sql} AND ${k} ${cond}`;
+        params.push(...scope.params, ...scope.params, key, ...scope.params, key);
+        return `rowid IN (${part('IS NULL')} UNION ALL ${part('< ?')} UNION ALL ${part('> ?')})`;
+      }
       case 'in':
       case 'not-in': {
         const values = list();
