@@ -7,6 +7,11 @@ type Row = { id: string; displayName: string; photo: string | null; photoPath: s
   unknown
 >;
 type Page = { data: Row[]; nextCursor: { lastVisibleId: string; lastVisibleDisplayName: string } | null };
+/** A paged answer is the page itself, at the top of the body. */
+async function callPage(token: string, operation: string, payload: unknown) {
+  const res = await call(token, `userCustomers/${operation}`, payload);
+  return { status: res.status, page: res.body as unknown as Page, error: res.body.error };
+}
 
 const backend = openTestBackend('customers');
 const { signUp, call } = backend;
@@ -19,10 +24,10 @@ async function allPages(token: string, operation: string, extra: Record<string, 
   const pages: Page[] = [];
   let cursor: Page['nextCursor'] = null;
   do {
-    const res = await call<Page>(token, `userCustomers/${operation}`, { ...extra, limit, ...(cursor ?? {}) });
+    const res = await callPage(token, operation, { ...extra, limit, ...(cursor ?? {}) });
     expect(res.status).toBe(200);
-    pages.push(res.body.data);
-    cursor = res.body.data.nextCursor;
+    pages.push(res.page);
+    cursor = res.page.nextCursor;
   } while (cursor && pages.length < 50);
   return pages;
 }
@@ -54,9 +59,9 @@ describe('customer list order and paging', () => {
   });
 
   it('answers the last page without a cursor when exactly `limit` rows remain', async () => {
-    const res = await call<Page>(owner.token, 'userCustomers/getCustomers', { limit: 7 });
-    expect(res.body.data.data).toHaveLength(7);
-    expect(res.body.data.nextCursor).toBeNull();
+    const res = await callPage(owner.token, 'getCustomers', { limit: 7 });
+    expect(res.page.data).toHaveLength(7);
+    expect(res.page.nextCursor).toBeNull();
   });
 
   it.each([
@@ -74,8 +79,8 @@ describe('customer list order and paging', () => {
 
   it('answers nothing of another account, and nothing without a token', async () => {
     const other = await signUp();
-    const res = await call<Page>(other.token, 'userCustomers/getCustomers', { limit: 50 });
-    expect(res.body.data).toEqual({ data: [], nextCursor: null });
+    const res = await callPage(other.token, 'getCustomers', { limit: 50 });
+    expect(res.page).toEqual({ data: [], nextCursor: null });
     expect((await call(null, 'userCustomers/getCustomers', {})).status).toBe(401);
     const search = await call<Row[]>(other.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'bob' });
     expect(search.body.data).toEqual([]);
@@ -103,8 +108,8 @@ describe('customer answers', () => {
       customer: { id: 'k1' },
       status: 'cancelled',
     });
-    const res = await call<Page>(owner.token, 'userCustomers/getCustomers', { limit: 10 });
-    const row = res.body.data.data[0]!;
+    const res = await callPage(owner.token, 'getCustomers', { limit: 10 });
+    const row = res.page.data[0]!;
     expect(row).toMatchObject({
       id: 'k1',
       displayName: 'Zoé Martin',
@@ -217,9 +222,9 @@ describe('customers with appointments', () => {
       customer: { id: 'p5' },
     });
     const names = async (period: string) => {
-      const res = await call<Page>(owner.token, 'userCustomers/getCustomersWithAppointments', { period, limit: 50 });
-      expect(res.body.data.nextCursor).toBeNull();
-      return res.body.data.data.map((r) => r.displayName);
+      const res = await callPage(owner.token, 'getCustomersWithAppointments', { period, limit: 50 });
+      expect(res.page.nextCursor).toBeNull();
+      return res.page.data.map((r) => r.displayName);
     };
     expect(await names('day')).toContain('Aujourdhui');
     expect(await names('day')).not.toContain('Plus tard');
@@ -279,8 +284,8 @@ describe('an employee reads its owner’s file', () => {
     });
     seedCustomer(owner.uid, 'o1', { displayName: 'Cliente du salon' });
     seedCustomer(employee.uid, 'e1', { displayName: 'Cliente perdue' });
-    const res = await call<Page>(employee.token, 'userCustomers/getCustomers', { limit: 10 });
-    expect(res.body.data.data.map((r) => r.displayName)).toEqual(['Cliente du salon']);
+    const res = await callPage(employee.token, 'getCustomers', { limit: 10 });
+    expect(res.page.data.map((r) => r.displayName)).toEqual(['Cliente du salon']);
     const details = await call<Row>(employee.token, 'userCustomers/getCustomerDetails', { customerId: 'o1' });
     expect(details.body.data.displayName).toBe('Cliente du salon');
   });

@@ -22,7 +22,7 @@ import { currentInstant } from '../domain/time';
 import { invalidArgument, notFound } from '../http/errors';
 import { linkBase } from '../platform/auth';
 import { serverGetDocument } from '../platform/documents';
-import { operation } from './operation';
+import { operation, pageOperation } from './operation';
 import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
 
 const GROUP = 'userCustomers';
@@ -88,12 +88,12 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
       zoneOf(ctx, ownerUid),
     );
 
-  operation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
     const owner = loadDataOwner(ctx, caller.uid).uid;
     return page(owner, loadCustomerRows(ctx, owner), cursorOf(body), body.limit);
   });
 
-  operation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
     const owner = loadDataOwner(ctx, caller.uid).uid;
@@ -108,7 +108,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return page(owner, rows, cursorOf(body), body.limit);
   });
 
-  operation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
     const owner = loadDataOwner(ctx, caller.uid).uid;
     // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
     return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
