@@ -98,23 +98,24 @@ test('tag chips filter the list, and the periods of "Clients avec rendez-vous"',
   });
   await signIn(page, email);
   await openClients(page);
-  await expect(page.getByText('Odile Ancienne', { exact: true })).toBeVisible();
+  const list = page.getByTestId('customers.list');
+  await expect(list.getByText('Odile Ancienne', { exact: true })).toBeVisible();
 
-  await page.getByText('Nouveaux clients', { exact: true }).click();
-  await expect(page.getByText('Nina Neuve', { exact: true })).toBeVisible();
-  await expect(page.getByText('Odile Ancienne', { exact: true })).toHaveCount(0);
-  await page.getByText('Nouveaux clients', { exact: true }).click();
-  await expect(page.getByText('Odile Ancienne', { exact: true })).toBeVisible();
+  await list.getByText('Nouveaux clients', { exact: true }).click();
+  await expect(list.getByText('Nina Neuve', { exact: true })).toBeVisible();
+  await expect(list.getByText('Odile Ancienne', { exact: true })).toHaveCount(0);
+  await list.getByText('Nouveaux clients', { exact: true }).click();
+  await expect(list.getByText('Odile Ancienne', { exact: true })).toBeVisible();
 
-  await page.getByText('Clients avec rendez-vous', { exact: true }).click();
-  await expect(page.getByText("Aujourd'hui", { exact: true })).toBeVisible();
-  await expect(page.getByText('Denise Dujour', { exact: true })).toBeVisible();
-  await expect(page.getByText('Louise Later', { exact: true })).toHaveCount(0);
-  await page.getByText('Cette semaine', { exact: true }).click();
-  await expect(page.getByText('Denise Dujour', { exact: true })).toBeVisible();
-  await page.getByText('À venir', { exact: true }).click();
-  await expect(page.getByText('Louise Later', { exact: true })).toBeVisible();
-  await expect(page.getByText('Denise Dujour', { exact: true })).toHaveCount(0);
+  await list.getByText('Clients avec rendez-vous', { exact: true }).click();
+  await expect(list.getByText("Aujourd'hui", { exact: true })).toBeVisible();
+  await expect(list.getByText('Denise Dujour', { exact: true })).toBeVisible();
+  await expect(list.getByText('Louise Later', { exact: true })).toHaveCount(0);
+  await list.getByText('Cette semaine', { exact: true }).click();
+  await expect(list.getByText('Denise Dujour', { exact: true })).toBeVisible();
+  await list.getByText('À venir', { exact: true }).click();
+  await expect(list.getByText('Louise Later', { exact: true })).toBeVisible();
+  await expect(list.getByText('Denise Dujour', { exact: true })).toHaveCount(0);
 });
 
 test('SMS selection: two ticked customers and the credits left', async ({ page }) => {
