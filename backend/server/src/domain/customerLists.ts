@@ -3,9 +3,17 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverQuery, type ServerDocument } from '../platform/documents';
+import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
 import { loadAppointments, loadCallerTeam, loadProfile } from './agendaData';
-import { comparePositions, matchesSearch, positionOf, type AppointmentSummary, type ListPosition } from './customers';
+import {
+  comparePositions,
+  digitsOf,
+  fold,
+  matchesSearch,
+  positionOf,
+  type AppointmentSummary,
+  type ListPosition,
+} from './customers';
 import type { CustomersPeriod } from './customerTags';
 import { isActiveAppointment, readAgendaSettings, readAppointment, type AppointmentRecord } from './records';
 import { addDays, localParts, mondayOf, startOfDayInZone } from './time';
@@ -44,19 +52,61 @@ export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: numb
   return { rows: after.slice(0, limit), more: after.length > limit };
 }
 
-/** Every customer of the file that passes `keep`, in list order. */
-export function loadCustomerRows(
-  ctx: ServerContext,
-  ownerUid: string,
-  where: Parameters<typeof serverQuery>[1]['where'] = [],
-): CustomerRow[] {
-  return sortRows(serverQuery(ctx, { parent: customersParent(ownerUid), where }).map(toRow));
+type Where = NonNullable<ServerQuery['where']>;
+
+/** The name of the declared sort-key and text indexes of the customers. */
+export const CUSTOMER_NAME_INDEX = 'customerName';
+export const CUSTOMER_SEARCH_INDEX = 'customerSearch';
+
+/** The query of a list page: the filters, in list order, strictly after the cursor, one row more than the page. */
+export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor | null, limit: number): ServerQuery {
+  const start = cursor ? cursorPosition(cursor) : null;
+  return {
+    parent: customersParent(ownerUid),
+    where,
+    orderByIndex: CUSTOMER_NAME_INDEX,
+    ...(start ? { startAfterKey: { key: start.sortKey, id: start.id } } : {}),
+    limit: limit + 1,
+  };
 }
 
+/** One page of the customers that pass the filters, read in list order from the sort-key index. */
+export function customerPage(ctx: ServerContext, ownerUid: string, where: Where, cursor: Cursor | null, limit: number) {
+  const rows = serverQuery(ctx, customerPageQuery(ownerUid, where, cursor, limit)).map(toRow);
+  return { rows: rows.slice(0, limit), more: rows.length > limit };
+}
+
+/** Every customer of the file that passes the filters, in list order. */
+export function loadCustomerRows(ctx: ServerContext, ownerUid: string, where: Where = []): CustomerRow[] {
+  return serverQuery(ctx, { parent: customersParent(ownerUid), where, orderByIndex: CUSTOMER_NAME_INDEX }).map(toRow);
+}
+
+/** The pieces the text index is asked for: the folded text, and the digits that a phone must hold. */
+export function searchPieces(term: string): string[] {
+  const digits = digitsOf(term).slice(1);
+  return [fold(term.trim()), ...(digits !== '' ? [digits] : [])];
+}
+
+/**
+ * The search: candidates from the text index when every piece is long enough for it (three characters), else
+ * the whole file; then the search rules, in list order, at most `limit`.
+ */
 export function searchCustomerRows(ctx: ServerContext, ownerUid: string, term: string, limit: number): CustomerRow[] {
-  return loadCustomerRows(ctx, ownerUid)
-    .filter((r) => matchesSearch(r.data, term))
-    .slice(0, limit);
+  const pieces = searchPieces(term);
+  const indexed = pieces.every((p) => [...p].length >= 3);
+  const rows = indexed
+    ? serverQuery(ctx, {
+        parent: customersParent(ownerUid),
+        orderByIndex: CUSTOMER_NAME_INDEX,
+        textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
+      }).map(toRow)
+    : loadCustomerRows(ctx, ownerUid);
+  const out: CustomerRow[] = [];
+  for (const row of rows) {
+    if (out.length >= limit) break;
+    if (matchesSearch(row.data, term)) out.push(row);
+  }
+  return out;
 }
 
 /** The agendas whose appointments count for the file: the owner's and its bound members'. */
@@ -133,10 +183,9 @@ export function customersWithAppointments(
       if (isActiveAppointment(a) && typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
     }
   }
-  const rows: CustomerRow[] = [];
-  for (const id of ids) {
-    const doc = serverGetDocument(ctx, `${customersParent(ownerUid)}/${id}`);
-    if (doc) rows.push(toRow(doc));
-  }
-  return sortRows(rows);
+  const docs = serverGetAll(
+    ctx,
+    [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
+  );
+  return sortRows(docs.filter((d): d is ServerDocument => d !== null).map(toRow));
 }

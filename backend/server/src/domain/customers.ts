@@ -43,9 +43,13 @@ export function customerDisplayName(data: Data): string {
     : joinNames(data.firstName, data.lastName);
 }
 
-/** The key the lists are ordered by: the folded display name. */
+/**
+ * The key the lists are ordered by: the folded display name, then (after a NUL, below every character) the name
+ * itself, so that one text compared byte by byte gives the folded order with a stable tie-break.
+ */
 export function customerSortKey(data: Data): string {
-  return fold(customerDisplayName(data));
+  const name = customerDisplayName(data);
+  return `${fold(name)}\u0000${name}`;
 }
 
 export interface ListPosition {
@@ -58,11 +62,12 @@ export function positionOf(id: string, data: Data): ListPosition {
   return { sortKey: customerSortKey(data), displayName: customerDisplayName(data), id };
 }
 
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** Texts compared as the store compares them: their UTF-8 bytes. */
+const compareText = (a: string, b: string) => Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 
-/** Folded name, then the name itself (code point order), then id: a total order, so pages never overlap. */
+/** Folded name, then the name itself, then id: a total order, so pages never overlap. */
 export function comparePositions(a: ListPosition, b: ListPosition): number {
-  return compareText(a.sortKey, b.sortKey) || compareText(a.displayName, b.displayName) || compareText(a.id, b.id);
+  return compareText(a.sortKey, b.sortKey) || compareText(a.id, b.id);
 }
 
 export interface AppointmentSummary {

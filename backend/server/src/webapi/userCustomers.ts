@@ -6,8 +6,8 @@ import {
   agendaUidsOf,
   appointmentsOfCustomers,
   customersParent,
+  customerPage,
   customersWithAppointments,
-  loadCustomerRows,
   pageOf,
   searchCustomerRows,
   summariesOf,
@@ -69,8 +69,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
   };
 
-  const page = (ownerUid: string, sorted: CustomerRow[], cursor: Cursor | null, limit: number) => {
-    const { rows, more } = pageOf(sorted, cursor, limit);
+  const answerPage = (ownerUid: string, { rows, more }: { rows: CustomerRow[]; more: boolean }) => {
     const last = rows[rows.length - 1];
     return {
       data: answer(ownerUid, rows),
@@ -90,22 +89,20 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
 
   pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
     const owner = loadDataOwner(ctx, caller.uid).uid;
-    return page(owner, loadCustomerRows(ctx, owner), cursorOf(body), body.limit);
+    return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
   });
 
   pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
     const owner = loadDataOwner(ctx, caller.uid).uid;
-    let rows: CustomerRow[];
-    if (rule.kind === 'stored') {
-      rows = loadCustomerRows(ctx, owner, [{ field: 'tags', op: 'array-contains', value: rule.tag }]);
-    } else if (rule.kind === 'loyaltyCard') {
-      rows = loadCustomerRows(ctx, owner, [{ field: 'loyaltyCard.lapTotal', op: '>=', value: rule.minimumLaps }]);
-    } else {
-      rows = periodRows(owner, rule.period);
-    }
-    return page(owner, rows, cursorOf(body), body.limit);
+    const cursor = cursorOf(body);
+    if (rule.kind === 'period') return answerPage(owner, pageOf(periodRows(owner, rule.period), cursor, body.limit));
+    const where =
+      rule.kind === 'stored'
+        ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]
+        : [{ field: 'loyaltyCard.lapTotal', op: '>=' as const, value: rule.minimumLaps }];
+    return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
   });
 
   pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
@@ -129,8 +126,8 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
 
   operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, (caller) => {
     const owner = loadDataOwner(ctx, caller.uid).uid;
-    const rows = loadCustomerRows(ctx, owner, [{ field: 'tags', op: 'array-contains', value: 'to-contact' }]);
-    return answer(owner, rows.slice(0, TO_CONTACT_LIMIT));
+    const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
+    return answer(owner, customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT).rows);
   });
 
   operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), (caller, body) => {

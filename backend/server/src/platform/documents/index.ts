@@ -54,6 +54,11 @@ export interface ServerQuery {
   where?: { field: string; op: FilterOp; value: ServerValue }[];
   orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
   limit?: number;
+  /** A declared sort-key index to order by (then id), and the key and id to start strictly after. */
+  orderByIndex?: string;
+  startAfterKey?: { key: string; id: string };
+  /** A declared text index and the pieces of which the documents' text must hold one. */
+  textSearch?: { index: string; pieces: string[] };
 }
 
 function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
@@ -117,7 +122,17 @@ function storeQuery(query: ServerQuery): StoreQuery {
     q.collectionGroup = query.collectionGroup;
   else throw invalidArgument('a query needs a parent or a collection group');
   if (query.limit !== undefined) q.limit = query.limit;
+  if (query.orderByIndex !== undefined) q.orderByIndex = query.orderByIndex;
+  if (query.startAfterKey) q.startAfter = { values: [query.startAfterKey.key], id: query.startAfterKey.id };
+  if (query.textSearch) q.textSearch = query.textSearch;
   return q;
+}
+
+/** Several documents in one read, in the order of the paths (null for a missing one). */
+export function serverGetAll(ctx: Pick<ServerContext, 'db'>, paths: string[]): (ServerDocument | null)[] {
+  return documentStore(ctx)
+    .getAll(paths.map((p) => documentPath(p).path))
+    .map((doc) => (doc ? serverDocument(doc) : null));
 }
 
 export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string): ServerDocument | null {
@@ -127,6 +142,11 @@ export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string):
 
 export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
   return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
+}
+
+/** The query plan of a server query (tests check that the customer lists read their indexes). */
+export function serverExplain(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): string[] {
+  return documentStore(ctx).explain(storeQuery(query));
 }
 
 export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): number {
