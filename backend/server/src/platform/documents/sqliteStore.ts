@@ -433,7 +433,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const scope: string[] = [];
     const scopeParams: unknown[] = [];
     if (q.parent !== undefined) {
-      scope.push('parent = ?');
+      // With a text search, the few documents it finds lead: "+" keeps SQLite from walking the collection instead.
+      scope.push(q.textSearch ? '+parent = ?' : 'parent = ?');
       scopeParams.push(q.parent);
       // Implied by the parent; written out (a declared literal, never the caller's text) for the partial indexes.
       const collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
@@ -486,7 +487,10 @@ export class SqliteDocumentStore implements DocumentStore {
       const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
       const key = `doc_sort_${def.name}(data)`;
       where.push(`${key} IS NOT NULL`);
-      orderSql = `${key}, id`;
+      // A text search or a range picks few documents: they are found through their own index and sorted
+      // ("+" keeps SQLite from walking the whole sort-key index instead). Other filters read it in order.
+      const few = q.textSearch !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
+      orderSql = few ? `+${key}, id` : `${key}, id`;
       const cursor = q.startAfter;
       if (cursor) {
         const value = cursor.values[0];
