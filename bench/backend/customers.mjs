@@ -6,6 +6,7 @@
 // 2,000 active appointments this week; times the first page, a page 40,000 deep, a tag of 1 % and one of nobody,
 // the loyalty rule, a search, and the "week" period, and prints their median and 95th percentile. Stops the
 // server and removes its data directory when done (or after 10 minutes).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
