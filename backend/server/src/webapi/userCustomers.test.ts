@@ -288,5 +288,30 @@ describe('an employee reads its owner’s file', () => {
     expect(res.page.data.map((r) => r.displayName)).toEqual(['Cliente du salon']);
     const details = await call<Row>(employee.token, 'userCustomers/getCustomerDetails', { customerId: 'o1' });
     expect(details.body.data.displayName).toBe('Cliente du salon');
+
+    // Through the document routes: the owner's customers read, a note's text changed, nothing else written.
+    const db = (route: string, token: string, payload: unknown) =>
+      backend.built.app.inject({
+        method: 'POST',
+        url: `/db/v1/${route}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: payload as Record<string, unknown>,
+      });
+    const path = `users/${owner.uid}/customers/o1`;
+    expect((await db('get', employee.token, { paths: [path] })).statusCode).toBe(200);
+    serverSetDocument(backend.ctx, path, {
+      displayName: 'Cliente du salon',
+      notes: [{ id: 'n1', content: 'avant', photos: [] }],
+    });
+    const noteText = await db('commit', employee.token, {
+      writes: [{ type: 'update', path, fields: { notes: [{ id: 'n1', content: 'après', photos: [] }] } }],
+    });
+    expect(noteText.statusCode).toBe(200);
+    const rename = await db('commit', employee.token, {
+      writes: [{ type: 'update', path, fields: { displayName: 'Autre' } }],
+    });
+    expect(rename.statusCode).toBe(403);
+    const stranger = await signUp();
+    expect((await db('get', stranger.token, { paths: [path] })).statusCode).toBe(403);
   });
 });
