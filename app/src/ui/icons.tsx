@@ -111,3 +111,7 @@ export function ChevronIcon({ up, color = colors.primary }: { up: boolean; color
     <Ionicons name={up ? 'chevron-up' : 'chevron-down'} color={color} size={12} style={{ height: 12, width: 12 }} />
   );
 }
+
+export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
+  return <Ionicons name="location-outline" color={color} size={size} />;
+}
