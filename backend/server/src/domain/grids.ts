@@ -53,14 +53,23 @@ export function placeAppointments<A extends Pick<AppointmentRecord, 'date' | 'sl
   dateKey: string,
   zone: string,
 ): PlacedAppointment<A>[] {
-  const placed: PlacedAppointment<A>[] = [];
+  return placeAppointmentsByDay(records, zone).get(dateKey) ?? [];
+}
+
+/** `placeAppointments` for every local day at once: each appointment's local time is read once. */
+export function placeAppointmentsByDay<A extends Pick<AppointmentRecord, 'date' | 'slots' | 'duration'>>(
+  records: A[],
+  zone: string,
+): Map<string, PlacedAppointment<A>[]> {
+  const byDay = new Map<string, PlacedAppointment<A>[]>();
   for (const record of records) {
     const local = localParts(record.date, zone);
-    if (local.dateKey !== dateKey) continue;
     const span = blockedSpan(record, local.minuteOfDay);
-    placed.push({ start: span.start, end: Math.min(span.end, MINUTES_PER_DAY), record });
+    let day = byDay.get(local.dateKey);
+    if (!day) byDay.set(local.dateKey, (day = []));
+    day.push({ start: span.start, end: Math.min(span.end, MINUTES_PER_DAY), record });
   }
-  return placed;
+  return byDay;
 }
 
 /**

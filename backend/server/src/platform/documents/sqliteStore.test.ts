@@ -95,6 +95,9 @@ describe('query semantics', () => {
     ['range on timestamps', [f('at', '>', ts(100))], ['b']],
     ['in', [f('s', 'in', ['apple', 'date', 'none'])], ['a', 'd']],
     ['not-in leaves out documents without the field', [f('nested.v', 'not-in', [10])], ['d']],
+    ['is-not keeps documents without the field', [f('nested.v', 'is-not', 10)], ['a', 'b', 'd', 'e', 'f', 'g']],
+    ['is-not compares types exactly', [f('n', 'is-not', 2)], ['a', 'c', 'e', 'f', 'g']],
+    ['is-not true', [f('n', 'is-not', true)], ['a', 'b', 'c', 'd', 'e', 'f']],
     ['array-contains', [f('tags', 'array-contains', 'red')], ['a', 'c']],
     ['array-contains-any', [f('tags', 'array-contains-any', ['yellow', 'red'])], ['a', 'b', 'c']],
     ['a dotted field', [f('nested.v', '>=', 5)], ['c', 'd']],
@@ -176,6 +179,60 @@ describe('query semantics', () => {
       limit: 2,
     });
     expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)/);
+  });
+
+  it('answers is-not from index ranges that never visit the documents holding the value', () => {
+    // Many confirmed documents, few others: the plan must not walk the collection and test each one.
+    const local = new SqliteDocumentStore(new Database(':memory:'));
+    const parent = 'users/u9/appointments';
+    const writes = Array.from({ length: 2000 }, (_, i) => ({
+      path: `${parent}/a${i}`,
+      apply: () => (i % 500 === 0 ? { at: i } : { at: i, confirmed: i % 100 !== 7 }),
+    }));
+    local.commit([], writes);
+    const q: StoreQuery = { parent, filters: [f('confirmed', 'is-not', true)], orderBy: [] };
+    expect(local.query(q).map((d) => d.id)).toEqual([
+      'a0',
+      'a1000',
+      'a1007',
+      'a107',
+      'a1107',
+      'a1207',
+      'a1307',
+      'a1407',
+      'a1500',
+      'a1507',
+      'a1607',
+      'a1707',
+      'a1807',
+      'a1907',
+      'a207',
+      'a307',
+      'a407',
+      'a500',
+      'a507',
+      'a607',
+      'a7',
+      'a707',
+      'a807',
+      'a907',
+    ]);
+    const plan = local.explain(q);
+    const searches = plan.filter((step) => /(SEARCH|SCAN) documents/.test(step));
+    expect(searches).toEqual([
+      expect.stringMatching(/USING INDEX documents_f_\w+ \(parent=\? AND <expr>=\?\)$/),
+      expect.stringMatching(/USING INDEX documents_f_\w+ \(parent=\? AND <expr><\?\)$/),
+      expect.stringMatching(/USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)$/),
+    ]);
+    // Ordered and paged, it stays on the same three ranges.
+    const paged = local.explain({ ...q, orderBy: [{ field: ['at'], direction: 'asc' }], limit: 5 });
+    expect(paged.filter((step) => /(SEARCH|SCAN) documents/.test(step))).toEqual(searches);
+    expect(local.query({ ...q, orderBy: [{ field: ['at'], direction: 'desc' }], limit: 3 }).map((d) => d.id)).toEqual([
+      'a1907',
+      'a1807',
+      'a1707',
+    ]);
+    expect(local.count(q)).toBe(24);
   });
 });
 

@@ -86,6 +86,16 @@ function indexName(prefix: string, fields: string[][]): string {
   return `${prefix}_${hash}`;
 }
 
+type IsNotBranch = 'missing' | 'below' | 'above' | null;
+
+/** One branch of an is-not filter: the field missing, or its key below or above the value's (any type). */
+function isNotSql(f: StoreFilter, branch: 'missing' | 'below' | 'above', params: unknown[]): string {
+  const k = keyExpr(f.field);
+  if (branch === 'missing') return `${k} IS NULL`;
+  params.push(sortKey(f.value));
+  return `${k} ${branch === 'below' ? '<' : '>'} ?`;
+}
+
 const MAX_STATEMENTS = 500;
 /** Indexes made on demand slow every write a little; past this many, new fields are queried without one. */
 const MAX_ON_DEMAND_INDEXES = 300;
@@ -165,17 +175,17 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private compile(q: StoreQuery, select: string, ordered = true): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
-    const where: string[] = [];
-    if (q.parent !== undefined) {
-      where.push('parent = ?');
-      params.push(q.parent);
-    } else if (q.collectionGroup !== undefined) {
-      where.push('collection_id = ?');
-      params.push(q.collectionGroup);
-    } else throw invalidArgument('a query needs a parent or a collection group');
-
-    for (const f of q.filters) where.push(this.filterSql(f, params));
-    for (const o of q.orderBy) where.push(`${keyExpr(o.field)} IS NOT NULL`);
+    if (q.parent === undefined && q.collectionGroup === undefined)
+      throw invalidArgument('a query needs a parent or a collection group');
+    // An is-not filter is read as three index ranges of its field (missing, below, above), one branch each:
+    // SQLite does not read an OR of ranges from one index unless it knows the collection is large.
+    const isNot = q.filters.filter((f) => f.op === 'is-not');
+    if (isNot.length > 1) throw invalidArgument('a query takes one is-not filter at most');
+    const branches: IsNotBranch[] = isNot.length === 1 ? ['missing', 'below', 'above'] : [null];
+    const selects = branches.map(
+      (branch) =>
+        `SELECT ${branches.length > 1 ? '*' : select} FROM documents WHERE ${this.whereSql(q, params, branch)}`,
+    );
 
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const idDir = lastDesc ? 'DESC' : 'ASC';
@@ -185,14 +195,28 @@ export class SqliteDocumentStore implements DocumentStore {
       tie,
     ].join(', ');
 
-    if (q.startAfter) where.push(this.cursorSql(q, params));
-
-    let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')}${ordered ? ` ORDER BY ${orderSql}` : ''}`;
+    let sql = selects.length === 1 ? selects[0]! : `SELECT ${select} FROM (${selects.join(' UNION ALL ')})`;
+    if (ordered) sql += ` ORDER BY ${orderSql}`;
     if (q.limit !== undefined) {
       sql += ' LIMIT ?';
       params.push(q.limit);
     }
     return { sql, params };
+  }
+
+  private whereSql(q: StoreQuery, params: unknown[], branch: IsNotBranch): string {
+    const where: string[] = [];
+    if (q.parent !== undefined) {
+      where.push('parent = ?');
+      params.push(q.parent);
+    } else {
+      where.push('collection_id = ?');
+      params.push(q.collectionGroup);
+    }
+    for (const f of q.filters) where.push(f.op === 'is-not' ? isNotSql(f, branch!, params) : this.filterSql(f, params));
+    for (const o of q.orderBy) where.push(`${keyExpr(o.field)} IS NOT NULL`);
+    if (q.startAfter) where.push(this.cursorSql(q, params));
+    return where.join(' AND ');
   }
 
   private filterSql(f: StoreFilter, params: unknown[]): string {
@@ -208,6 +232,9 @@ export class SqliteDocumentStore implements DocumentStore {
       case '!=':
         params.push(sortKey(f.value));
         return `${k} != ?`;
+      case 'is-not':
+        params.push(sortKey(f.value));
+        return `${k} IS NOT ?`;
       case '<':
       case '<=':
       case '>':

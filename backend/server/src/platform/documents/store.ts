@@ -17,7 +17,9 @@ export interface StoredDocument {
 }
 
 export type FilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any' | 'is-not';
+// 'is-not' is the server's own: the field is missing or holds another value than the one given (unlike '!=',
+// a document without the field matches). Clients cannot send it.
 
 export interface StoreFilter {
   field: string[]; // validated query field path segments
