@@ -4,12 +4,15 @@
 //
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory, signs up one account,
 // fills one collection with 50,000 documents, then times a fixed number of calls of each kind and prints their
-// median and 95th percentile. Stops the server and removes the data directory when done (or after 10 minutes).
+// median and 95th percentile. Stops the server and removes the data directory when done (or after 10 minutes),
+// then prints the agenda figures of grids.mjs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runGridBench } from './grids.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
@@ -172,7 +175,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`bench failed: ${error.message}`);
-  process.exitCode = 1;
-});
+main()
+  .then(() => process.exitCode || runGridBench())
+  .catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });

@@ -34,13 +34,22 @@ export function isMonthKey(value: string): boolean {
 /** A zone name the runtime knows, else the default one (a stored typo must not break the agenda). */
 export function resolveTimezone(zone: unknown): string {
   if (typeof zone !== 'string' || zone.trim() === '') return DEFAULT_TIMEZONE;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return DEFAULT_TIMEZONE;
+  // Every agenda call reads its owner's zone: the runtime is asked once per name (building a formatter costs
+  // a good part of a millisecond).
+  let known = knownZones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (knownZones.size >= 1000) knownZones.clear();
+    knownZones.set(zone, known);
   }
+  return known ? zone : DEFAULT_TIMEZONE;
 }
+const knownZones = new Map<string, boolean>();
 
 // Day keys are calendar days: they are moved with UTC arithmetic so that no zone or daylight-saving change
 // can shift them.

@@ -187,7 +187,7 @@ describe('query semantics', () => {
     const parent = 'users/u9/appointments';
     const writes = Array.from({ length: 2000 }, (_, i) => ({
       path: `${parent}/a${i}`,
-      apply: () => (i % 500 === 0 ? { at: i } : { at: i, confirmed: i % 100 !== 7 }),
+      apply: (): Data => (i % 500 === 0 ? { at: i } : { at: i, confirmed: i % 100 !== 7 }),
     }));
     local.commit([], writes);
     const q: StoreQuery = { parent, filters: [f('confirmed', 'is-not', true)], orderBy: [] };
