@@ -5,7 +5,8 @@
 // appointments of about 1 KB, 27 a day, ending 30 days ahead) each with a team of two employees (20,000
 // appointments each), then prints the median and 95th percentile of each operation, for today and for days
 // 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
-// same run.
+// same run; then, when Chromium and the web build (npm run build:web) are there, the time from the login
+// button to the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
+const webRoot = path.join(root, 'app/dist');
+const SIGN_IN_RUNS = 5;
 const ZONE = 'Europe/Paris';
 const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
@@ -26,8 +29,10 @@ const MEMBER_APPOINTMENTS = SIZES[0];
 const DAY_MS = 24 * 3600 * 1000;
 
 function startServer(dataDir) {
+  const args = [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir];
+  if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web-root', webRoot);
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+    const child = spawn(process.execPath, args, {
       env: { ...process.env, VINDRO_QUIET: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -212,6 +217,7 @@ const profileData = (uid, email, first, last) => ({
   workStartTime: { hour: 8, minute: 0 },
   workEndTime: { hour: 21, minute: 30 },
   calendar: { agendaDisplayInterval: 15, timezone: ZONE },
+  requestAccountSetup: false,
   bookingPage: { slotTimeSize: 30, appointmentRequest: 'manual' },
 });
 
@@ -271,7 +277,7 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
     );
     await seedAppointments(url, member.token, member.uid, MEMBER_APPOINTMENTS, todayKey);
   }
-  return owner;
+  return { ...owner, email, password };
 }
 
 async function time(fn) {
@@ -289,6 +295,67 @@ async function time(fn) {
   return { median: pick(0.5), p95: pick(0.95), runs: samples.length, bytes };
 }
 
+/** Chromium from CHROMIUM_PATH or PATH (never a downloaded browser), or null. */
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  return null;
+}
+
+/**
+ * From the click on the login button to the day view showing one of today's appointments, in the app's web
+ * build in Chromium, a fresh browser context each time.
+ */
+async function signInToDayView(url, account) {
+  const executablePath = chromiumPath();
+  if (!executablePath || !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    console.log('sign-in to the day view: skipped (needs Chromium and the web build: npm run build:web)');
+    return;
+  }
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const samples = [];
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fr-FR',
+        timezoneId: ZONE,
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('auth.home.login').click();
+      await page.getByTestId('login.email').fill(account.email);
+      await page.getByTestId('login.password').fill(account.password);
+      const start = process.hrtime.bigint();
+      if (process.env.VINDRO_BENCH_TRACE) {
+        const since = () => (Number(process.hrtime.bigint() - start) / 1e6).toFixed(0);
+        page.on('request', (r) => console.log(`  ${since()} ms  → ${r.method()} ${r.url().replace(url, '')}`));
+        page.on('requestfinished', (r) => console.log(`  ${since()} ms  ← ${r.url().replace(url, '')}`));
+      }
+      await page.getByTestId('login.submit').click();
+      await page
+        .getByTestId('agenda.day')
+        .getByText(/Dupont-Moreau Camille/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      await context.close();
+    }
+    samples.sort((a, b) => a - b);
+    console.log(
+      `${'sign-in to the day view in Chromium'.padEnd(52)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function runGridBench() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-grids-'));
@@ -297,7 +364,8 @@ export async function runGridBench() {
     const todayKey = local(Date.now()).dateKey;
     const seedStart = Date.now();
     const accounts = [];
-    for (const size of SIZES) accounts.push({ size, owner: await seedAccount(url, dataDir, size, todayKey, size) });
+    for (const [i, size] of SIZES.entries())
+      accounts.push({ size, owner: await seedAccount(url, dataDir, size, todayKey, `${i}-${size}`) });
     const total = SIZES.reduce((s, n) => s + n + 2 * MEMBER_APPOINTMENTS, 0);
     console.log(
       `\nagenda: seeded ${total.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s` +
@@ -354,6 +422,8 @@ export async function runGridBench() {
       );
       line(`${n}: upcomingAppointments`, await time(api('userAppointments/upcomingAppointments')), `${size}/upcoming`);
     }
+    await signInToDayView(url, { ...first, size: accounts[0].size });
+
     // Flat in size: each figure of the large account beside the same figure of the small one.
     const [small, large] = SIZES;
     const ratios = [...results.keys()]
