@@ -112,6 +112,7 @@ export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Da
   const docs = serverQuery(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
+    orderBy: [{ field: 'date', direction: 'asc' }],
   });
   return readAppointments(docs, uid, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
 }
