@@ -77,8 +77,18 @@ export function daysOfMonth(monthKey: string): string[] {
 
 /** The instant at which a calendar day starts in a zone (local midnight, whatever its offset). */
 export function startOfDayInZone(dateKey: string, zone: string): Date {
-  return dayjs.tz(dateKey, zone).toDate();
+  // Each grid asks for the start of each of its days (and of the next), through dayjs at over 100 µs a call:
+  // the answers are kept, as a day's start in a zone never changes.
+  const key = `${zone} ${dateKey}`;
+  let ms = dayStarts.get(key);
+  if (ms === undefined) {
+    ms = dayjs.tz(dateKey, zone).valueOf();
+    if (dayStarts.size >= 50_000) dayStarts.clear();
+    dayStarts.set(key, ms);
+  }
+  return new Date(ms);
 }
+const dayStarts = new Map<string, number>();
 
 // Local times are read through the zone's offset from UTC. Asking the runtime for it costs a few microseconds
 // (and through dayjs over a hundred), and the agenda asks for it for every appointment it shows, so each zone
