@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { deleteDoc, doc, setDoc, updateDoc } from '@vindro/backend-client';
 
-import type { PrestationCategoryWithPrestations } from '@/core/api';
 import { useUserContext } from '@/core/backend/UserContext';
 import type { Prestation, PrestationCategory } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
@@ -75,9 +74,9 @@ export function useUserPrestations() {
       updatePrestationCategory: (id: string, changes: Partial<PrestationCategory>) => ops.updateCategory(id, changes),
 
       /** Stores the orders changed since `previous`; resolves true once they are stored. */
-      updateCategoriesOrders: (
-        categories: readonly PrestationCategoryWithPrestations[],
-        previous: readonly PrestationCategoryWithPrestations[],
+      updateCategoriesOrders: <C extends { id: string; order?: unknown }>(
+        categories: readonly C[],
+        previous: readonly C[],
       ) => ops.updateCategoriesOrders(categories, previous),
 
       deletePrestationCategory: (categoryId: string) => ops.deleteCategory(categoryId),

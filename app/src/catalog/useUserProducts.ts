@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 
 import { arrayRemove, arrayUnion, deleteDoc, doc, updateDoc, type DocumentReference } from '@vindro/backend-client';
 
-import type { ProductCategoryWithProducts } from '@/core/api';
 import { useUserContext } from '@/core/backend/UserContext';
 import type { Product, ProductCategory } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
@@ -77,9 +76,9 @@ export function useUserProducts() {
       updateProductCategory: (id: string, changes: Partial<ProductCategory>) => ops.updateCategory(id, changes),
 
       /** Stores the orders changed since `previous`; resolves true once they are stored. */
-      updateCategoriesOrders: (
-        categories: readonly ProductCategoryWithProducts[],
-        previous: readonly ProductCategoryWithProducts[],
+      updateCategoriesOrders: <C extends { id: string; order?: unknown }>(
+        categories: readonly C[],
+        previous: readonly C[],
       ) => ops.updateCategoriesOrders(categories, previous),
 
       deleteProductCategory: (categoryId: string) => ops.deleteCategory(categoryId),
