@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/config';
 import { imageKitLoader } from '@/core/backend/storage';
@@ -67,7 +67,7 @@ export function CategoryHead({
   onPress?: () => void;
 }) {
   return (
-    <Pressable disabled={!onPress} onPress={onPress} style={styles.head} testID={testID}>
+    <PressableIf onPress={onPress} style={styles.head} testID={testID}>
       {showEye === 'always' || !isPublic ? (
         <View style={styles.eye} testID={`${testID}.${isPublic ? 'public' : 'hidden'}`}>
           <EyeIcon masked={!isPublic} size={18} />
@@ -78,7 +78,33 @@ export function CategoryHead({
         {ellipsis(title ?? '', CATEGORY_TITLE_SHOWN_LENGTH)}
       </Text>
       {right}
+    </PressableIf>
+  );
+}
+
+/**
+ * A pressable area only when there is something to press: a disabled one would mark its own buttons (the
+ * arrows, the check box) as disabled too.
+ */
+function PressableIf({
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  return onPress ? (
+    <Pressable onPress={onPress} style={style} testID={testID}>
+      {children}
     </Pressable>
+  ) : (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
   );
 }
 
@@ -126,7 +152,7 @@ export function ItemRow({
   onPress?: () => void;
 }) {
   return (
-    <Pressable disabled={!onPress} onPress={onPress} style={styles.row} testID={testID}>
+    <PressableIf onPress={onPress} style={styles.row} testID={testID}>
       {kind === 'product' ? <ProductThumbnail photos={item.photos} testID={testID} /> : null}
       <View style={styles.rowText}>
         <Text type="regular">{ellipsis(item.title ?? '', ITEM_TITLE_SHOWN_LENGTH)}</Text>
@@ -135,7 +161,7 @@ export function ItemRow({
         </Text>
       </View>
       {right}
-    </Pressable>
+    </PressableIf>
   );
 }
 
