@@ -27,6 +27,10 @@ import { useUserProducts, type UserProducts } from './useUserProducts';
 // The device's re-encoding is replaced at the platform boundary; uploads go to the real back end, which
 // refuses content that is not an image.
 jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+/** A stored photo: its folder, then a fresh id before the picked file's name. */
+const storedPhoto = (folder: string, name: string) =>
+  expect.stringMatching(new RegExp(`^${folder}/[0-9a-f-]{36}-${name.replace('.', '\\.')}$`));
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const NOT_AN_IMAGE = Buffer.from('not an image at all').toString('base64');
 beforeEach(() => {
@@ -154,7 +158,10 @@ describe('a new category with its drafts', () => {
     const second = byTitle['Draft d2']!;
     const folder = `users/${uid}/prestations/${category.id}/${second.id}`;
     await waitFor(async () =>
-      expect((await read(`prestations/${second.id}`))?.photos).toEqual([`${folder}/one.png`, `${folder}/two.jpeg`]),
+      expect((await read(`prestations/${second.id}`))?.photos).toEqual([
+        storedPhoto(folder, 'one.png'),
+        storedPhoto(folder, 'two.jpeg'),
+      ]),
     );
   });
 
@@ -182,7 +189,7 @@ describe('a new category with its drafts', () => {
     // The good photo comes once every upload of the item has settled, so the refused one can no longer come.
     await waitFor(async () =>
       expect((await read(`products/${item.id}`))?.photos).toEqual([
-        `users/${uid}/products/${category.id}/${item.id}/ok.png`,
+        storedPhoto(`users/${uid}/products/${category.id}/${item.id}`, 'ok.png'),
       ]),
     );
   });
