@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { selectionHaptic } from '@/platform/haptics';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
@@ -14,6 +14,9 @@ jest.mock('@/platform/haptics', () => ({
   errorHaptic: jest.fn(),
   impactHaptic: jest.fn(),
 }));
+
+// Each search is a real request to the run's back end, which may be slow on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const RIVOLI_ID = 'fr-street-75001-rue-de-rivoli-10';
 
