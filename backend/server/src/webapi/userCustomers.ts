@@ -17,8 +17,8 @@ import {
 } from '../domain/customerLists';
 import { customerAnswer } from '../domain/customers';
 import { tagRule, type CustomersPeriod } from '../domain/customerTags';
-import { loadDataOwner } from '../domain/dataOwner';
 import { currentInstant } from '../domain/time';
+import { businessOwnerUid } from '../http/caller';
 import { invalidArgument, notFound } from '../http/errors';
 import { linkBase } from '../platform/auth';
 import { serverGetDocument } from '../platform/documents';
@@ -88,14 +88,14 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     );
 
   pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
-    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const owner = businessOwnerUid(ctx, caller);
     return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
   });
 
   pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
-    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const owner = businessOwnerUid(ctx, caller);
     const cursor = cursorOf(body);
     if (rule.kind === 'period') return answerPage(owner, pageOf(periodRows(owner, rule.period), cursor, body.limit));
     const where =
@@ -106,7 +106,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   });
 
   pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
-    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const owner = businessOwnerUid(ctx, caller);
     // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
     return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
   });
@@ -118,20 +118,20 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     'getCustomersBySearch',
     z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
     (caller, body) => {
-      const owner = loadDataOwner(ctx, caller.uid).uid;
+      const owner = businessOwnerUid(ctx, caller);
       if (body.searchTerm.trim() === '') return [];
       return answer(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
     },
   );
 
   operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, (caller) => {
-    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const owner = businessOwnerUid(ctx, caller);
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
     return answer(owner, customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT).rows);
   });
 
   operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), (caller, body) => {
-    const owner = loadDataOwner(ctx, caller.uid).uid;
+    const owner = businessOwnerUid(ctx, caller);
     const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();

@@ -60,6 +60,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'appointments', fields: ['customer.id'] },
   // The duplicate check of a new customer's phone number.
   { kind: 'fields', collection: 'customers', fields: ['phoneNumber'] },
+  // The items of one catalogue category: its details, a new item's order, a category delete.
+  { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
+  { kind: 'fields', collection: 'products', fields: ['categoryId'] },
 ];
 
 export interface ArrayEntriesIndex {

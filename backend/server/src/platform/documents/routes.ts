@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../../http/body';
-import { requireCaller } from '../../http/caller';
+import { businessOwnerUid, requireCaller } from '../../http/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
 import { authorizeQuery, authorizeRead, authorizeReadPath, authorizeWrite, type RuleCaller } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
@@ -232,13 +232,8 @@ export async function registerDocumentRoutes(
    */
   const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> => {
     const caller = await requireCaller(ctx, req);
-    const profile = store().get(`users/${caller.uid}`)?.data;
-    const master = profile?.accountMasterUID;
-    const ownerUid =
-      profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== caller.uid
-        ? master
-        : null;
-    return ownerUid ? { ...caller, ownerUid } : caller;
+    const ownerUid = businessOwnerUid(ctx, caller);
+    return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
   };
 
   app.post('/db/v1/get', async (req, reply) => {
