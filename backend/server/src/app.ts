@@ -22,6 +22,33 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
 
+/**
+ * Brings the database's tables up to date. One write transaction: processes that start at once on one data
+ * directory take turns, and each later one finds the work done.
+ */
+function migrate(ctx: ServerContext): void {
+  ctx.db
+    .transaction(() => {
+      migrateAuth(ctx);
+      migrateDocuments(ctx);
+      migrateStorage(ctx);
+      migrateFunctions(ctx);
+    })
+    .immediate();
+}
+
+/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const config = configFromEnv(process.env, partial);
+  const ctx = createContext(config, () => config.publicUrl);
+  try {
+    migrate(ctx);
+  } finally {
+    ctx.db.close();
+  }
+  return config;
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -34,10 +61,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrateAuth(ctx);
-  migrateDocuments(ctx);
-  migrateStorage(ctx);
-  migrateFunctions(ctx);
+  migrate(ctx);
 
   const app = Fastify({
     logger: false,
