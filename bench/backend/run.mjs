@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runLoad } from './load.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
 const COLLECTION_SIZE = 50_000;
@@ -172,7 +174,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`bench failed: ${error.message}`);
-  process.exitCode = 1;
-});
+// The load step (bench/backend/load.mjs) follows, unless --no-load; its options (--workers, --clients,
+// --seconds) pass through.
+main()
+  .then(() => (process.argv.includes('--no-load') ? null : runLoad(process.argv.slice(2))))
+  .catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });
