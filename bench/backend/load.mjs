@@ -1,6 +1,6 @@
 // Throughput of the local back end under load: many clients with no pause between requests.
 //
-//   node bench/backend/load.mjs [--workers N|auto] [--clients 200] [--seconds 30]   (after npm run build)
+//   node bench/backend/load.mjs [--workers N|auto] [--clients 200] [--seconds 30] [--url U]   (after npm run build)
 //
 // Without --workers it runs twice: one server process, then one per core of this machine. Each run starts
 // backend/server/dist on a free port with a temporary data directory, signs up accounts with the documents the
@@ -257,10 +257,11 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
   return { samples, errorCodes };
 }
 
-async function loadRun({ workers, clients, seconds }) {
+async function loadRun({ workers, clients, seconds, target }) {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-load-'));
-  const { child, url } = await startServer(dataDir, workers);
+  // --url: a server started by hand (to profile it, say), which must take many sign-ups from this address.
+  const { child, url } = target ? { child: null, url: target } : await startServer(dataDir, workers);
   try {
     const now = new Date();
     const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
@@ -318,10 +319,12 @@ async function loadRun({ workers, clients, seconds }) {
     }
     return { rps: all.length / elapsed, gridRps: grids.length / elapsed, errors, timeouts, p99: percentile(all, 0.99) };
   } finally {
-    child.removeAllListeners('exit');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
+    if (child) {
+      child.removeAllListeners('exit');
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -344,7 +347,8 @@ export async function runLoad(argv = []) {
   const counts =
     options.workers === undefined ? [1, cores] : [options.workers === 'auto' ? cores : Number(options.workers)];
   const figures = [];
-  for (const workers of counts) figures.push({ workers, ...(await loadRun({ workers, clients, seconds })) });
+  for (const workers of counts)
+    figures.push({ workers, ...(await loadRun({ workers, clients, seconds, target: options.url })) });
   if (figures.length === 2) {
     const [one, many] = figures;
     console.log(
