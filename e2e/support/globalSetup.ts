@@ -30,7 +30,12 @@ export default async function globalSetup(): Promise<void> {
       path.join(root, 'app/dist'),
     ],
     // Every test account signs up from this machine's address.
-    { cwd: root, env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' }, stdio: ['ignore', 'pipe', 'pipe'], detached: false },
+    {
+      cwd: root,
+      env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: false,
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
