@@ -17,6 +17,14 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
 
+/**
+ * One process before the server could run several and before zone offsets were cached, on the 15-core machine
+ * this bench was written on: 110 requests/s, 52 grids/s, p50 1.5 s, p99 3.3 s, 7 timeouts in 30 s.
+ */
+const SINGLE_PROCESS_GRIDS_BEFORE = 52;
+/** What the server must hold with one process per core. */
+const GOAL = { rps: 2000, p99Ms: 250, gridsTimesBefore: 10 };
+
 const ACCOUNTS = 100;
 const CUSTOMERS_PER_ACCOUNT = 40;
 const APPOINTMENTS_PER_WORKING_DAY = 7;
@@ -354,6 +362,20 @@ export async function runLoad(argv = []) {
     console.log(
       `\n  ${many.workers} processes against 1: ${(many.rps / one.rps).toFixed(1)}× requests/s, ${(many.gridRps / one.gridRps).toFixed(1)}× grids/s`,
     );
+  }
+  const best = figures[figures.length - 1];
+  if (best.workers === cores) {
+    const checks = [
+      [`no errors or timeouts`, best.errors + best.timeouts === 0],
+      [`p99 under ${GOAL.p99Ms} ms`, best.p99 < GOAL.p99Ms],
+      [`at least ${GOAL.rps} requests/s`, best.rps >= GOAL.rps],
+      [
+        `grids at ${GOAL.gridsTimesBefore}× the ${SINGLE_PROCESS_GRIDS_BEFORE}/s of one process before (${(best.gridRps / SINGLE_PROCESS_GRIDS_BEFORE).toFixed(1)}×)`,
+        best.gridRps >= GOAL.gridsTimesBefore * SINGLE_PROCESS_GRIDS_BEFORE,
+      ],
+    ];
+    console.log(`\n  goal with ${cores} processes:`);
+    for (const [label, met] of checks) console.log(`    ${met ? 'met    ' : 'NOT MET'} ${label}`);
   }
   return figures;
 }
