@@ -2,6 +2,56 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of app/src, from the top: shell/ (the composition root), the features, then ui/, navigation/,
+// core/ and platform/. A folder imports only the layers below it; a feature reaches another feature only
+// through that feature's index.ts; nothing but the entry point and tests imports shell/, and tests only its
+// testing/ helpers. Each pattern catches the `@/` alias and relative paths that climb out of the folder.
+const FEATURES = ['agenda', 'customers', 'catalog', 'availability', 'appointments', 'sales', 'admin', 'settings'];
+const LOWER_LAYERS = ['ui', 'navigation', 'core', 'platform'];
+const SOURCE = (folder) => [`app/src/${folder}/**/*.ts`, `app/src/${folder}/**/*.tsx`];
+const TEST_FILES = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/**/testing/**'];
+const outside = (folder) => `^(?:@|\\.\\.(?:/\\.\\.)*)/${folder}`;
+
+const shellPattern = (inTests) =>
+  inTests
+    ? { regex: `${outside('shell')}(?:$|/(?!testing(?:/|$)))`, message: 'Tests use only shell/testing/ of the shell.' }
+    : { regex: `${outside('shell')}(?:/|$)`, message: 'Only the entry point and tests import shell/.' };
+const wholeLayer = (folder, from) => ({
+  regex: `${outside(folder)}(?:/|$)`,
+  message: `${from} sits below ${folder}/ and does not import it.`,
+});
+const featureInside = (feature) => ({
+  regex: `${outside(feature)}/`,
+  message: `Import ${feature}/ only through its index.ts ('@/${feature}').`,
+});
+
+// What each folder may not import (for its tests, shell/testing/ is let through).
+const forbidden = {
+  shell: () => FEATURES.map(featureInside),
+  ...Object.fromEntries(
+    FEATURES.map((feature) => [
+      feature,
+      (inTests) => [shellPattern(inTests), ...FEATURES.filter((other) => other !== feature).map(featureInside)],
+    ]),
+  ),
+  ...Object.fromEntries(
+    LOWER_LAYERS.map((layer, index) => [
+      layer,
+      (inTests) => [
+        shellPattern(inTests),
+        ...[...FEATURES, ...LOWER_LAYERS.slice(0, index)].map((folder) => wholeLayer(folder, `${layer}/`)),
+      ],
+    ]),
+  ),
+};
+const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => [
+  { files: SOURCE(folder), rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(false) }] } },
+  {
+    files: SOURCE(folder).flatMap((glob) => TEST_FILES.map((test) => [glob, test])),
+    rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(true) }] },
+  },
+]);
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -61,4 +111,5 @@ module.exports = defineConfig([
       },
     },
   },
+  ...layerRules,
 ]);

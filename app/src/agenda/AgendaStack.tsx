@@ -4,6 +4,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
   getAppointmentsRequestsKey,
   getComingAppointmentsKey,
@@ -12,19 +13,18 @@ import {
   getUserCoworkers,
   getUserCoworkersKey,
 } from '@/core/api';
-import { isReadProfile, useUser } from '@/core/account/useUser';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
-import { selectionHaptic } from '@/platform/haptics';
 import {
   APPOINTMENT_REQUEST_LIST,
   CALENDAR_EVENTS_SCREEN,
   CURRENT_DAY_SCREEN,
   EVENT_NOTIFICATIONS_SCREEN,
   UPCOMING_APPOINTMENTS_LIST_SCREEN,
-} from '@/shell/navigation/routes';
+} from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
 
 import { useAgendaContext } from './AgendaContext';
 import {

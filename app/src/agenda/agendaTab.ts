@@ -1,11 +1,11 @@
+import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import {
   AVAILABILITY_CALENDAR_SCREEN,
   AVAILABILITY_STACK,
   CREATE_NEW_APPOINTMENT,
   CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
   EXPENSE_UPDATE_MODAL,
-} from '@/shell/navigation/routes';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+} from '@/navigation/routes';
 
 import {
   ADD_APPOINTMENT,

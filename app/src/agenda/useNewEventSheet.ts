@@ -3,8 +3,8 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
+import { APPOINTMENT_DETAILS, AVAILABILITY_STACK, CREATE_NEW_APPOINTMENT } from '@/navigation/routes';
 import { impactHaptic, selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS, AVAILABILITY_STACK, CREATE_NEW_APPOINTMENT } from '@/shell/navigation/routes';
 
 import { useAgendaContext } from './AgendaContext';
 import { pauseEditorParams } from './agendaTab';

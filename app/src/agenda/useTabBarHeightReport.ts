@@ -1,8 +1,8 @@
 import { useContext, useEffect } from 'react';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 
-import { useNetworkContext } from '@/shell/providers/NetworkProvider';
-import { useNotificationContext } from '@/shell/providers/NotificationProvider';
+import { useNetworkContext } from '@/ui/providers/NetworkProvider';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 /** Hands each new height of the bottom tab bar to the two snackbar layers, so that they sit above the bar. */
 export function useTabBarHeightReport(): void {

@@ -3,8 +3,8 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { rootNavigationRef } from '@/navigation/rootNavigation';
 import { reloadApp } from '@/platform/updates';
-import { rootNavigationRef } from '@/shell/navigation/rootNavigation';
 import { createSignedOutAccount } from '@/shell/testing/accounts';
 
 import RootComponent, { accountSetupState, shouldHideSplash, UPDATE_ALERT_MESSAGE, UPDATE_ALERT_TITLE } from './App';

@@ -6,7 +6,6 @@ import { isReadProfile, useUser } from '@/core/account/useUser';
 import { useUserContext } from '@/core/backend/UserContext';
 import { CALENDAR_REQUEST_DENIED_ALERT_MESSAGE, CALENDAR_REQUEST_DENIED_ALERT_TITLE } from '@/core/config';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
-import { showAlert } from '@/shell/ui/alerts';
 import {
   getCalendarEvents,
   getCalendarPermission,
@@ -14,6 +13,7 @@ import {
   openCalendarSettings,
   requestCalendarPermission,
 } from '@/platform/calendar';
+import { showAlert } from '@/ui/alerts';
 
 import { CANCEL, YES } from '../texts';
 import { eventsWindow, importableEvents, type DeviceCalendarEvent } from './deviceEvents';

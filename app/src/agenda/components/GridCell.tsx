@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SLOT_VIEW_HEIGHT } from '@/core/config';
+import { BlockedIcon } from '@/ui/icons';
 
 import type { GridAppointment } from '../slots';
-import { BlockedIcon } from './icons';
 
 /** What the day and week grids read of a slot to draw it. */
 export type GridSlotFlags = {

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { InactiveDate } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, colors, HEADER_HEIGHT } from '@/core/config';
+import { Calendar } from '@/ui/Calendar';
 
 import { useAgendaContext } from '../AgendaContext';
 import type { ViewMode } from '../agendaTab';
 import { useUserCalendars } from '../calendarSync/useUserCalendars';
-import { Calendar } from './Calendar';
 import { HeaderLeft } from './HeaderLeft';
 import { HeaderRight } from './HeaderRight';
 

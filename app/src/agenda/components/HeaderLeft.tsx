@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import type { DateInput } from '@/core/util/dateLibrary';
+import { Text } from '@/ui';
+import { ChevronIcon } from '@/ui/icons';
 
 import { formatByDate } from '../agendaTab';
-import { ChevronIcon } from './icons';
 
 /** The agenda day's name, number and month; a press opens or closes the month calendar. */
 export function HeaderLeft({

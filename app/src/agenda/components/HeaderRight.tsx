@@ -6,11 +6,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { colors } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { selectionHaptic } from '@/platform/haptics';
+import { AlertIcon, CalendarCurrentTimeIcon, CalendarSyncIcon, MoreMenuIcon } from '@/ui/icons';
 
 import { VIEW_MODE_CANCEL_INDEX, VIEW_MODE_OPTIONS, viewModeOfOption, type ViewMode } from '../agendaTab';
 import { useUserEventNotifications } from '../notifications/userEventNotifications';
 import { VIEW_MODE_SHEET_TITLE } from '../texts';
-import { AlertIcon, CalendarCurrentTimeIcon, CalendarSyncIcon, MoreMenuIcon } from './icons';
 
 export type HeaderRightProps = {
   currentDate: Date;

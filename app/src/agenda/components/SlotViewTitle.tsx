@@ -1,12 +1,12 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import type { AppointmentStatus } from '@/core/backend/converters/records';
+import { colors } from '@/core/config';
+import { Text } from '@/ui';
+import { CheckedIcon, ClockIcon, VisibilityIcon } from '@/ui/icons';
 
 import { slotLabel } from '../slots';
-import { CheckedIcon, ClockIcon, VisibilityIcon } from './icons';
 
 /** A row's label: minutes in small grey between hours, the hour in bold on the hour. */
 export const SlotViewTitle = memo(function SlotViewTitle({ slotTime }: { slotTime: string }) {

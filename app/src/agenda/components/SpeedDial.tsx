@@ -2,11 +2,11 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { impactHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
+import { AddIcon, BlockedIcon, BookIcon, CrossIcon, ExpenseIcon, SellingIcon } from '@/ui/icons';
 
 import type { SpeedDialAction, SpeedDialIcon } from '../agendaTab';
-import { AddIcon, BlockedIcon, BookIcon, CrossIcon, ExpenseIcon, SellingIcon } from './icons';
 
 const ICONS: Record<SpeedDialIcon, () => ReactElement> = {
   expense: () => <ExpenseIcon />,

@@ -4,9 +4,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
 import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
-import { SkeletonBlock } from '../components/Skeleton';
 import { fetchDayGrid } from '../queries';
 import { dayKeyOf } from '../slots';
 import { useNewEventSheet } from '../useNewEventSheet';

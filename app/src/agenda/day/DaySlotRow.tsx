@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DaySlotItem } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, colors, SLOT_VIEW_HEIGHT } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
 
 import { dayRowText, type GridAppointment } from '../slots';
 import { AppointmentBlock, PauseMark, slotAreaStyle } from '../components/GridCell';

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventNotification } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { Text } from '@/ui';
+import { CrossIcon } from '@/ui/icons';
+import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
-import { CrossIcon } from '../components/icons';
-import { SkeletonBlock } from '../components/Skeleton';
 import { NOTIFICATION_CREATED_PREFIX } from '../texts';
 import { eventNotificationTitle } from './eventNotificationRules';
 

@@ -3,14 +3,14 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { getAppointmentDetails, getAppointmentDetailsKey, webApiData } from '@/core/api';
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { getAppointmentDetails, getAppointmentDetailsKey, webApiData } from '@/core/api';
 import type { Appointment, EventNotification } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
-import { showAlert } from '@/shell/ui/alerts';
 import { successHaptic } from '@/platform/haptics';
-import { EmptyView } from '@/shell/ui/EmptyView';
+import { Text } from '@/ui';
+import { showAlert } from '@/ui/alerts';
+import { EmptyView } from '@/ui/EmptyView';
 
 import {
   CANCEL,

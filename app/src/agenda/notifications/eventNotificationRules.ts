@@ -4,7 +4,7 @@ import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   GIFT_CARD_SALES_DETAILS_SCREEN,
   PRODUCT_TRANSACTION_SALE_DETAILS,
-} from '@/shell/navigation/routes';
+} from '@/navigation/routes';
 
 import { NOTIFICATION_TITLES } from '../texts';
 

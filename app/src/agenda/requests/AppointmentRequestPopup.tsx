@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
+import { CrossIcon } from '@/ui/icons';
 
 import { requestCountLabel } from '../agendaTab';
-import { CrossIcon } from '../components/icons';
 import { HeaderTitle } from '../texts';
 
 /** Height of the bar; what floats over the bottom of the agenda is raised by it while the bar shows. */

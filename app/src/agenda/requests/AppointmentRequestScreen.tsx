@@ -6,10 +6,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getAppointmentsRequestsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+import { Text } from '@/ui';
 
 import { fetchAppointmentRequests } from '../queries';
 import { HeaderTitle, NO_APPOINTMENT_REQUEST } from '../texts';

@@ -2,12 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { ellipsis } from '@/core/util/text';
 import { getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
-
-import { CalendarIcon, ChevronRightIcon } from '../components/icons';
+import { Text } from '@/ui';
+import { CalendarIcon, ChevronRightIcon } from '@/ui/icons';
 
 type Prestation = { title?: unknown; duration?: unknown };
 

@@ -2,18 +2,18 @@ import { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
   getCoworkersDaySlots,
   getCoworkersDaySlotsKey,
   type CoworkersDayGrid,
   type CoworkersDayGridCell,
 } from '@/core/api';
-import { isReadProfile, useUser } from '@/core/account/useUser';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
-import { Text } from '@/core/ui';
+import { APPOINTMENT_DETAILS, APPPOINTMENT_DETAILS_MODAL, AVAILABILITY_STACK } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS, APPPOINTMENT_DETAILS_MODAL, AVAILABILITY_STACK } from '@/shell/navigation/routes';
+import { Text } from '@/ui';
 
 import { useAgendaContext } from '../AgendaContext';
 import { pauseEditorParams } from '../agendaTab';

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { getCalendarTime, getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
-import { SkeletonBlock } from '../components/Skeleton';
-import { CalendarIcon } from '../components/icons';
+import { Text } from '@/ui';
+import { CalendarIcon } from '@/ui/icons';
+import { SkeletonBlock } from '@/ui/SkeletonBlock';
+
 import { getAppointmentStatusIcon } from '../components/SlotViewTitle';
 import { customerName } from '../slots';
 

@@ -3,13 +3,13 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { getComingAppointmentsKey } from '@/core/api';
 import { useUser } from '@/core/account/useUser';
+import { getComingAppointmentsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { APPOINTMENT_DETAILS } from '@/shell/navigation/routes';
+import { Text } from '@/ui';
 
 import { fetchComingAppointments } from '../queries';
 import { NO_APPOINTMENT, UPCOMING_ALL, UPCOMING_NOT_SEEN } from '../texts';

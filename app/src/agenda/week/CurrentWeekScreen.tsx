@@ -4,12 +4,12 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
-import { normalizeFont, Text } from '@/core/ui';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { normalizeFont, Text } from '@/ui';
+import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
 import { AppointmentBlock, PauseMark, slotAreaStyle } from '../components/GridCell';
-import { SkeletonBlock } from '../components/Skeleton';
 import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
 import { fetchWeekGrid } from '../queries';
 import { dayKeyOf, weekCellText, weekStartOf, type GridAppointment } from '../slots';

@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { Text } from '@/core/ui';
+import { AUTH_HOME_SCREEN, LOGIN, SIGNUP, type AuthStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { AUTH_HOME_SCREEN, LOGIN, SIGNUP, type AuthStackParamList } from '@/shell/navigation/routes';
+import { Text } from '@/ui';
 
 import { BrandLogo } from './BrandLogo';
 import { handleCustomerAppRequest } from './handleCustomerAppRequest';

@@ -3,7 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { colors } from '@/core/config';
-import { AUTH_HOME_SCREEN, LOGIN, RESET_PASSWORD, SIGNUP, type AuthStackParamList } from '@/shell/navigation/routes';
+import { AUTH_HOME_SCREEN, LOGIN, RESET_PASSWORD, SIGNUP, type AuthStackParamList } from '@/navigation/routes';
 
 import { AuthHomeScreen } from './AuthHomeScreen';
 import { LoginScreen } from './LoginScreen';

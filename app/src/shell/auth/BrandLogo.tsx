@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
 
 /** The brand's wordmark on the welcome screen. */
 export function BrandLogo() {

@@ -3,8 +3,8 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
-import { CloseIcon } from '@/shell/ui/icons';
+import { Text } from '@/ui';
+import { CloseIcon } from '@/ui/icons';
 
 import { filterCountries, flagOf, listCountries, type Country } from './countries';
 

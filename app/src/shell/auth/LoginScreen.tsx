@@ -4,11 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/account';
 import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/core/config';
-import { Text } from '@/core/ui';
+import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/shell/navigation/routes';
-import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
-import { Button } from '@/shell/ui/Button';
+import { Text } from '@/ui';
+import { Button } from '@/ui/Button';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { emailInputError, loginErrorFor } from './authErrors';
 import { AuthFormScreen, EmailInput, FieldError, PasswordInput, SupportButton } from './fields';

@@ -3,9 +3,9 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/account';
-import type { AuthStackParamList, RESET_PASSWORD } from '@/shell/navigation/routes';
-import { showAlert } from '@/shell/ui/alerts';
-import { Button } from '@/shell/ui/Button';
+import type { AuthStackParamList, RESET_PASSWORD } from '@/navigation/routes';
+import { showAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
 
 import { emailInputError, resetErrorFor } from './authErrors';
 import { AuthFormScreen, EmailInput, FieldError } from './fields';

@@ -10,8 +10,8 @@ import {
   PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
 } from '@/core/config';
+import { SETUP_STACK } from '@/navigation/routes';
 import { RootStack } from '@/shell/navigation/RootStack';
-import { SETUP_STACK } from '@/shell/navigation/routes';
 import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';

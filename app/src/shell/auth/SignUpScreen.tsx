@@ -26,20 +26,20 @@ import {
   VINDRO_CGU_TERMS,
   VINDRO_PRIVACY_TERMS,
 } from '@/core/config';
-import { Text } from '@/core/ui';
 import { formatPhoneNumber, validatePassword, validatePhoneNumber } from '@/core/util';
-import { getAppVersion } from '@/platform/device';
-import { selectionHaptic } from '@/platform/haptics';
-import { logCompletedRegistration } from '@/platform/telemetry/socialSdk';
 import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   SETUP_STACK,
   type AuthStackParamList,
   type RootStackParamList,
   type SIGNUP,
-} from '@/shell/navigation/routes';
-import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
-import { DirectionIcon } from '@/shell/ui/icons';
+} from '@/navigation/routes';
+import { getAppVersion } from '@/platform/device';
+import { selectionHaptic } from '@/platform/haptics';
+import { logCompletedRegistration } from '@/platform/telemetry/socialSdk';
+import { Text } from '@/ui';
+import { DirectionIcon } from '@/ui/icons';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { emailInputError, signUpErrorFor } from './authErrors';
 import type { Country } from './countries';

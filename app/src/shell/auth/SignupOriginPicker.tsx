@@ -1,5 +1,5 @@
 import { colors } from '@/core/config';
-import { ModalOptionPicker, type ModalOption } from '@/shell/ui/ModalOptionPicker';
+import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
 /** How the person heard of the app, in display order. */
 export const signUpOrigin: readonly ModalOption[] = [

@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { Text } from '@/core/ui';
 import { contactSupport } from '@/core/util';
-import { AssistanceIcon, EyeIcon } from '@/shell/ui/icons';
+import { Text } from '@/ui';
+import { AssistanceIcon, EyeIcon } from '@/ui/icons';
 
 /** The frame of the signed-out screens: a column at most `SCREENS_MAX_WIDTH` wide, centred in the window. */
 export const authScreenStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { AGENDA_TAB, CUSTOMERS_TAB } from '@/shell/navigation/routes';
+import { AGENDA_TAB, CUSTOMERS_TAB } from '@/navigation/routes';
 
 /**
  * The badges of the home tabs. The Agenda and Clients tabs show the counters of new appointments and new

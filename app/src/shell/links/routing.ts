@@ -9,7 +9,7 @@ import {
   REFERRAL_SCREEN,
   USER_PROFILE_SCREEN,
   USER_SETTINGS_SCREEN,
-} from '@/shell/navigation/routes';
+} from '@/navigation/routes';
 
 /**
  * Where an app link or a tapped push notification leads. Both are pure tables: the home tabs perform the

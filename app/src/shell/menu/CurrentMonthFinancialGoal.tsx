@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { formatPrice } from '@/core/util';
+import { Text } from '@/ui';
 
 import { goalBarWidths } from './menuRows';
 

@@ -5,10 +5,10 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { NotificationProvider, useNotificationContext } from '@/shell/providers/NotificationProvider';
-import { ReportingCurrentDateContextProvider } from '@/shell/providers/ReportingCurrentDateContextProvider';
 import { createEmployeeAccount, createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { LOGOUT_CONFIRMATION, MoreScreen } from './MoreScreen';
 

@@ -18,22 +18,21 @@ import {
 } from '@/core/api';
 import { imageKitLoader, type UserInfos } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors, SUPPORT_EMAIL, VINDRO_ASSISTANCE_BOOKING_PAGE_URL } from '@/core/config';
-import { Text } from '@/core/ui';
 import { contactSupport, dateLibrary, useRefreshOnFocus } from '@/core/util';
-import { selectionHaptic } from '@/platform/haptics';
-import { canOpenUrl, openUrl } from '@/platform/linking';
 import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   REFERRAL_SCREEN,
   type RootStackParamList,
   USER_PROFILE_SCREEN,
   USER_SETTINGS_SCREEN,
-} from '@/shell/navigation/routes';
-import { useNotificationContext } from '@/shell/providers/NotificationProvider';
-import { useReportingCurrentDateContext } from '@/shell/providers/ReportingCurrentDateContextProvider';
-import { showAlert } from '@/shell/ui/alerts';
-import { AssistanceIcon } from '@/shell/ui/icons';
-import { CalendarIcon } from '@/agenda/components/icons';
+} from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { canOpenUrl, openUrl } from '@/platform/linking';
+import { Text } from '@/ui';
+import { showAlert } from '@/ui/alerts';
+import { AssistanceIcon, CalendarIcon } from '@/ui/icons';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { CurrentMonthFinancialGoal } from './CurrentMonthFinancialGoal';
 import {

@@ -6,7 +6,7 @@ import {
   REPORTING,
   SUGGESTION_MODAL,
   WEBPAGE_SCREEN,
-} from '@/shell/navigation/routes';
+} from '@/navigation/routes';
 
 export type MenuRowKey =
   | 'reporting'

@@ -4,12 +4,12 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { HOME } from '@/navigation/routes';
 import { createSignedOutAccount, disableAccount } from '@/shell/testing/accounts';
 import { pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { HomeRoute, MISSING_PROFILE_TEXT } from './HomeRoute';
-import { HOME } from './routes';
 
 jest.mock('./HomeTabs', () => ({
   HomeTabs: function HomeTabs() {

@@ -4,11 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAuth, useUser } from '@/core/account';
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
-import { Button } from '@/shell/ui/Button';
+import type { HOME, RootStackParamList } from '@/navigation/routes';
+import { Text } from '@/ui';
+import { Button } from '@/ui/Button';
 
 import { HomeTabs } from './HomeTabs';
-import type { HOME, RootStackParamList } from './routes';
 
 export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 

@@ -6,16 +6,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ParamListBase } from '@react-navigation/native';
 import { doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { AgendaProvider } from '@/agenda/AgendaContext';
+import { AgendaProvider } from '@/agenda';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as push from '@/platform/push';
-import { NotificationProvider, useNotificationContext } from '@/shell/providers/NotificationProvider';
-import { ReportingCurrentDateContextProvider } from '@/shell/providers/ReportingCurrentDateContextProvider';
-import { ToastBannerProvider } from '@/shell/providers/ToastBannerProvider';
 import { createSignedOutAccount } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
+import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
 
 import { CURRENT_VERSION_STORAGE_KEY, HomeTabs, UPDATE_BANNER_TEXT } from './HomeTabs';
 

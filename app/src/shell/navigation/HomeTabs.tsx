@@ -6,9 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useAgendaContext } from '@/agenda/AgendaContext';
-import { AgendaStack } from '@/agenda/AgendaStack';
-import { CalendarIcon } from '@/agenda/components/icons';
+import { AgendaStack, useAgendaContext } from '@/agenda';
 import { isReadProfile, useUser } from '@/core/account';
 import type { UserInfos } from '@/core/backend';
 import {
@@ -18,8 +16,18 @@ import {
   OPEN_NOTIFICATION,
   VINDRO_RELEASES_NOTES,
 } from '@/core/config';
-import { PendingView, Text } from '@/core/ui';
 import { dateLibrary, getCurrentDate } from '@/core/util';
+import { getFocusedRouteName, rootNavigate } from '@/navigation/rootNavigation';
+import {
+  AGENDA_TAB,
+  CUSTOMERS_TAB,
+  HOME,
+  type HomeTabsParamList,
+  MORE_TAB,
+  type RootStackParamList,
+  SETUP_STACK,
+  SUGGESTION_MODAL,
+} from '@/navigation/routes';
 import { dismissInAppBrowser, openInAppBrowser } from '@/platform/browser';
 import { describeDevice, getAppVersion } from '@/platform/device';
 import { addNotificationTapListener, registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
@@ -33,27 +41,18 @@ import {
 import { parseAppLink, routeAppLink, routePushNotification, type RouteAction } from '@/shell/links/routing';
 import { newestNativeAppVersion, updateBannerDecision } from '@/shell/links/versions';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
-import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
-import { useNotificationContext } from '@/shell/providers/NotificationProvider';
-import { useToastBanner } from '@/shell/providers/ToastBannerProvider';
-import { RatingDialog } from '@/shell/rating/RatingDialog';
 import { shouldPromptForRating } from '@/shell/rating/ratingCheck';
+import { RatingDialog } from '@/shell/rating/RatingDialog';
 import { useRatingAnswers } from '@/shell/rating/useRatingAnswers';
+import { PendingView, Text } from '@/ui';
+import { CalendarIcon } from '@/ui/icons';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { useToastBanner } from '@/ui/providers/ToastBannerProvider';
 
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
 import { makePlaceholderScreen } from './PlaceholderScreen';
-import { getFocusedRouteName, rootNavigate } from './rootNavigation';
-import {
-  AGENDA_TAB,
-  CUSTOMERS_TAB,
-  HOME,
-  type HomeTabsParamList,
-  MORE_TAB,
-  type RootStackParamList,
-  SETUP_STACK,
-  SUGGESTION_MODAL,
-} from './routes';
 
 /** The version for which the update banner was last considered. */
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from '@/agenda/queries';
+import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from '@/agenda';
 import {
   getComingAppointmentsKey,
   getCoworkersDaySlots,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
 
 export const NOT_BUILT_YET_TEXT = "Cet écran n'est pas encore disponible.";
 

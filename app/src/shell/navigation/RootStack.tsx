@@ -2,13 +2,13 @@ import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type { AuthUserState } from '@/core/account';
+import { AUTH, HOME, type RootStackParamList } from '@/navigation/routes';
 import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 
 import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
 import { HomeRoute } from './HomeRoute';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { rootRoutes, type RootRouteEntry } from './rootRoutes';
-import { AUTH, HOME, type RootStackParamList } from './routes';
 
 export const RootNativeStack = createNativeStackNavigator<RootStackParamList>();
 

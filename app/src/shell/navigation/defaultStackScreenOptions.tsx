@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { colors } from '@/core/config';
-import { HeaderBack } from '@/shell/ui/HeaderBack';
+import { HeaderBack } from '@/ui/HeaderBack';
 
 /** The header most cards get; screens set their own title and controls over it when they display. */
 export const defaultStackScreenOptions: NativeStackNavigationOptions = {

@@ -1,11 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { EventNotificationsListScreen } from '@/agenda/notifications/EventNotificationsListScreen';
-import { AppointmentRequestScreen } from '@/agenda/requests/AppointmentRequestScreen';
-import { QrCodeScreen } from '@/shell/ui/QrCodeScreen';
-import { CustomWebpageScreen } from '@/shell/ui/WebViewScreen';
-
-import * as R from './routes';
+import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import * as R from '@/navigation/routes';
+import { QrCodeScreen } from '@/ui/QrCodeScreen';
+import { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
+import * as R from '@/navigation/routes';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
-import { rootNavigate, rootNavigationRef } from './rootNavigation';
-import * as R from './routes';
 
 describe('root route table', () => {
   it('registers 60 signed-in cards, "SetupStack" in both branches and 11 modals', () => {

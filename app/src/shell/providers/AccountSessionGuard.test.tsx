@@ -4,14 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import {
-  CatalogItemsCreationsProvider,
-  useCatalogItemsCreationsContext,
-} from '@/catalog/CatalogItemsCreationsProvider';
+import { CatalogItemsCreationsProvider, useCatalogItemsCreationsContext } from '@/catalog';
 import { getUserStoredToken, USER_TOKEN_STORAGE_KEY } from '@/core/account';
 import { auth } from '@/core/backend/backendServices';
 import type { Customer } from '@/core/backend/converters/records';
-import { SmsCampaignProvider, useSmsCampaignContext } from '@/customers/sms/SmsCampaignProvider';
+import { SmsCampaignProvider, useSmsCampaignContext } from '@/customers';
 import { createAccountCachePersister, QUERY_CACHE_STORAGE_KEY } from '@/shell/queryClient';
 import { createSignedOutAccount } from '@/shell/testing/accounts';
 import { createTestQueryClient } from '@/shell/testing/renderWithProviders';

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { onAuthStateChanged } from '@vindro/backend-client';
 
-import { useCatalogItemsCreationsContext } from '@/catalog/CatalogItemsCreationsProvider';
+import { useCatalogItemsCreationsContext } from '@/catalog';
 import { removeUserStoredToken } from '@/core/account';
 import { auth } from '@/core/backend/backendServices';
-import { useSmsCampaignContext } from '@/customers/sms/SmsCampaignProvider';
+import { useSmsCampaignContext } from '@/customers';
 import type { AccountCachePersister } from '@/shell/queryClient';
 
 /**

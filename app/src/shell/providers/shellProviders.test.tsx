@@ -1,17 +1,16 @@
 import { Text as PlatformText } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { appendPrestationDraft, appendProductDraft } from '@/catalog/CatalogItemsCreationsProvider';
-import { resetClock, setClock } from '@/core/util';
+import { appendPrestationDraft, appendProductDraft } from '@/catalog';
 import type { Customer } from '@/core/backend/converters/records';
-import { toggleCustomerSelection } from '@/customers/sms/SmsCampaignProvider';
-
-import { NetworkProvider, NO_CONNECTION_TEXT, useNetworkContext } from './NetworkProvider';
-import { NotificationProvider, useNotificationContext } from './NotificationProvider';
+import { resetClock, setClock } from '@/core/util';
+import { toggleCustomerSelection } from '@/customers';
+import { NetworkProvider, NO_CONNECTION_TEXT, useNetworkContext } from '@/ui/providers/NetworkProvider';
+import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import {
   ReportingCurrentDateContextProvider,
   useReportingCurrentDateContext,
-} from './ReportingCurrentDateContextProvider';
+} from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 let report: (state: { isConnected?: boolean | null }) => void = () => undefined;
 jest.mock('@/platform/network', () => ({

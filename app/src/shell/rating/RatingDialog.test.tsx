@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ANDROID_STORE_REVIEW_LINK, SELECT_BAD_RATING, SELECT_GOOD_RATING } from '@/core/config';
 import { resetClock, setClock } from '@/core/util/clock';
-import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { openStoreReviewPage } from '@/platform/storeReview';
-import { AnalyticsProvider } from '@/shell/providers/AnalyticsProvider';
+import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
+import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { RATING_DIALOG_QUESTION, RATING_DIALOG_TITLE, RatingDialog } from './RatingDialog';
 import { useRatingAnswers, type RatingAnswersOptions } from './useRatingAnswers';

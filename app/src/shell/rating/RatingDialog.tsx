@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
 
 export type RatingDialogProps = {
   state: boolean;

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ANDROID_STORE_REVIEW_LINK, SELECT_BAD_RATING, SELECT_GOOD_RATING } from '@/core/config';
 import { getCurrentDate, slackCustomerSuggestionNotification } from '@/core/util';
 import { openStoreReviewPage } from '@/platform/storeReview';
-import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 export type RatingAnswersOptions = {
   user: { uid?: string | null; displayName?: string | null } | null | undefined;

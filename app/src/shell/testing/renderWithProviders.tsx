@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
-import { AlertHost } from '@/shell/ui/alerts';
+import { AlertHost } from '@/ui/alerts';
 
 /** A cache for one test: no retries (a failure shows at once) and nothing collected while the test runs. */
 export function createTestQueryClient(): QueryClient {

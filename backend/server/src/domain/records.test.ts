@@ -92,6 +92,12 @@ describe('agenda settings', () => {
       { interval: 30, slotSize: 60, timezone: 'America/New_York', workStart: 540, workEnd: 1050 },
     ],
     [{ calendar: { agendaDisplayInterval: 0, timezone: 'Mars/Olympus' } }, { interval: 15, timezone: 'Europe/Paris' }],
+    // A profile without a booking slot size books 15 minutes, whatever the rows of its agenda.
+    [{ calendar: { agendaDisplayInterval: 5 } }, { interval: 5, slotSize: 15 }],
+    [
+      { calendar: { agendaDisplayInterval: 30 }, bookingPage: {} },
+      { interval: 30, slotSize: 15 },
+    ],
     [
       { workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } },
       { workStart: 600, workEnd: 1080 },

@@ -10,6 +10,8 @@ export const ACTIVE_APPOINTMENT_SATUSES = ['pending', 'billed', 'no-show'] as co
 export const INACTIVE_APPOINTMENT_STATUSES = ['cancelled'] as const;
 
 export const DEFAULT_AGENDA_INTERVAL = 15;
+/** The booking slot size of a profile that has none: "15", whatever the agenda interval. */
+export const DEFAULT_SLOT_SIZE = 15;
 // Hours of a profile that has never been through the availability setup (the setup proposes the same).
 export const DEFAULT_WORK_START = 10 * 60;
 export const DEFAULT_WORK_END = 18 * 60;
@@ -58,7 +60,7 @@ export function readAgendaSettings(profile: Data | null | undefined): AgendaSett
   }
   return {
     interval,
-    slotSize: positiveMinutes(bookingPage.slotTimeSize, interval),
+    slotSize: positiveMinutes(bookingPage.slotTimeSize, DEFAULT_SLOT_SIZE),
     timezone: resolveTimezone(calendar.timezone),
     workStart,
     workEnd,

@@ -175,10 +175,9 @@ describe('getWeekAppointments', () => {
 });
 
 describe('appointment lists', () => {
-  let user: { uid: string; token: string };
-
-  beforeAll(async () => {
-    user = await signUp();
+  /** A fresh account with a past, two coming, a cancelled and a requested appointment. */
+  async function seedLists() {
+    const user = await signUp();
     seedAgenda(user.uid);
     seedAppointment(user.uid, 'past', '2024-01-10T09:00:00Z', ['10:00', '10:30']);
     seedAppointment(user.uid, 'later', '2031-06-02T09:00:00Z', ['10:00', '10:30']);
@@ -191,9 +190,11 @@ describe('appointment lists', () => {
       confirmed: false,
       origin: 'web',
     });
-  });
+    return user;
+  }
 
   it('lists the active appointments still to come, soonest first', async () => {
+    const user = await seedLists();
     const { body } = await call<Answered[]>(user.token, 'userAppointments/upcomingAppointments');
     expect(body.data.map((a) => a.id)).toEqual(['sooner', 'later', 'request']);
     expect(body.data[0]).toMatchObject({
@@ -205,11 +206,13 @@ describe('appointment lists', () => {
   });
 
   it('lists the booking requests: not confirmed, not cancelled', async () => {
+    const user = await seedLists();
     const { body } = await call<Answered[]>(user.token, 'userAppointments/getAppointmentsRequests');
     expect(body.data.map((a) => a.id)).toEqual(['request']);
   });
 
   it('marks the month calendar with days off and days with appointments', async () => {
+    const user = await seedLists();
     seedAppointment(user.uid, 'sat', '2031-06-07T09:00:00Z', ['10:00', '10:30']);
     const { body } = await call<{ type: InactiveDateType; value: string }[]>(
       user.token,

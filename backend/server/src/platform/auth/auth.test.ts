@@ -236,11 +236,15 @@ describe('auth service', () => {
       [
         'a well-signed token of an unknown account',
         async () => {
+          // Every claim as a real session token has it (the generation included), so only the account is missing.
           const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
-          return new SignJWT({})
-            .setProtectedHeader({ alg: 'HS256' })
-            .setSubject('no-such-uid')
+          const { gen } = decodeJwt(taken.session.idToken);
+          expect(typeof gen).toBe('number');
+          return new SignJWT({ email: 'nobody@example.com', gen })
+            .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+            .setSubject('N0SuchAccountN0SuchAccount00')
             .setIssuer('vindro-local')
+            .setIssuedAt()
             .setExpirationTime('1h')
             .sign(key);
         },
@@ -532,13 +536,21 @@ describe('failed sign-in limits', () => {
   });
 
   it('lets a blocked account in again once the window has passed', async () => {
-    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: 300 });
+    const windowMs = 1000;
+    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: windowMs });
     const { email, password } = await signUp(windowed);
     const signIn = (pw: string) => call(windowed, 'POST', '/auth/v1/signIn', { email, password: pw });
+    const failedAt = Date.now();
     expect((await signIn('wrong-pass')).status).toBe(400);
     expect((await signIn(password)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await signIn(password)).status).toBe(200);
+    // Try again until the account is let in: refused until then, and not before the window has passed.
+    let status = 429;
+    while (status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      status = (await signIn(password)).status;
+    }
+    expect(status).toBe(200);
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(windowMs);
   });
 });
 
@@ -687,6 +699,48 @@ describe('password reset', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Mot de passe modifié');
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'form-pass-1' })).status).toBe(200);
+  });
+
+  const postForm = (fields: Record<string, string>) =>
+    built.app.inject({
+      method: 'POST',
+      url: '/auth/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  it.each([
+    ['6 characters', 'abc123', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['letters only', 'abcdefghij', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['digits only', '1234567890', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['nothing', '', 'Merci de renseigner votre mot de passe'],
+  ])('refuses on the page a password of %s, as sign-up does, and keeps the link usable', async (_name, pw, text) => {
+    const { email, password } = await signUp(built);
+    const code = await requestCode(email);
+    const refused = await postForm({ code, newPassword: pw, confirmPassword: pw });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toContain(`<p class="error" role="alert">${text}</p>`);
+    expect(refused.body).toContain(`name="code" value="${code}"`);
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(200);
+    const done = await postForm({ code, newPassword: 'abcd1234', confirmPassword: 'abcd1234' });
+    expect(done.statusCode).toBe(200);
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'abcd1234' })).status).toBe(200);
+  });
+
+  it("shows the form in the app's colours and typeface, with the sign-up rule", async () => {
+    const { email } = await signUp(built);
+    const form = await built.app.inject({ method: 'GET', url: `/auth/reset?code=${await requestCode(email)}` });
+    expect(form.body).toContain('Utilisez au moins 8 caractères avec des lettres et des chiffres');
+    expect(form.body).toContain('minlength="8"');
+    expect(form.body).toContain('background: #251F44');
+    expect(form.body).toContain('font-family: Poppins');
+    const font = await built.app.inject({ method: 'GET', url: '/auth/reset/poppins-400.ttf' });
+    expect(font.statusCode).toBe(200);
+    expect(font.headers['content-type']).toBe('font/ttf');
+    // A TrueType file starts with the version 1.0 tag.
+    expect(font.rawPayload.subarray(0, 4).toString('hex')).toBe('00010000');
+    for (const name of ['poppins-100.ttf', '..%2F..%2Fpackage.json'])
+      expect((await built.app.inject({ method: 'GET', url: `/auth/reset/${name}` })).statusCode).toBe(404);
   });
 
   it('refuses an expired code and keeps a later one working', async () => {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { indexDefinitions } from './indexes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { StoreFilter, StoreQuery } from './store';
 import { sortKey, type Data, type Value } from './values';
@@ -22,7 +23,14 @@ const DOCS: Record<string, Data> = {
 
 beforeAll(() => {
   db = new Database(':memory:');
-  store = new SqliteDocumentStore(db);
+  store = new SqliteDocumentStore(
+    db,
+    Date.now,
+    indexDefinitions([
+      { kind: 'fields', collection: 'items', fields: ['group', 'n'] },
+      { kind: 'fields', collection: 'items', fields: ['s'] },
+    ]),
+  );
   store.commit(
     [],
     Object.entries(DOCS).map(([id, data]) => ({ path: `${PARENT}/${id}`, apply: () => data })),
@@ -159,14 +167,16 @@ describe('query semantics', () => {
     expect(store.count({ parent: PARENT, filters: [], orderBy: [], limit: 4 })).toBe(4);
   });
 
-  it('answers a filtered, ordered query from an index, not a scan', () => {
+  it('answers a filtered, ordered query from its declared index, not a scan', () => {
     const plan = store
       .explain({ parent: PARENT, filters: [f('group', '==', 'x')], orderBy: [{ field: ['n'], direction: 'asc' }] })
       .join('\n');
-    expect(plan).toMatch(/USING INDEX documents_f_/);
+    expect(plan).toMatch(/USING INDEX documents_ix_items_/);
     expect(plan).not.toMatch(/SCAN documents(?! USING)/);
     const range = store.explain({ parent: PARENT, filters: [f('s', '>', 'b')], orderBy: [] }).join('\n');
-    expect(range).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/);
+    expect(range).toMatch(
+      /SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/,
+    );
     // A cursor page starts its index range at the cursor instead of reading the pages before it.
     const page = store.explain({
       parent: PARENT,
@@ -175,7 +185,7 @@ describe('query semantics', () => {
       startAfter: { values: ['b'], id: 'b' },
       limit: 2,
     });
-    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)/);
+    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\?\)/);
   });
 });
 

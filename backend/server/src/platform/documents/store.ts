@@ -16,8 +16,13 @@ export interface StoredDocument {
   updateTime: number;
 }
 
+/**
+ * `!=` and `not-in` leave out documents without the field; `is-not` keeps them (the field is missing or holds
+ * another value). `is-not` is for the server's own queries (the booking requests: `confirmed` is not true); the
+ * HTTP protocol does not offer it.
+ */
 export type FilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any' | 'is-not';
 
 export interface StoreFilter {
   field: string[]; // validated query field path segments

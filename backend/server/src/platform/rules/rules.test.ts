@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocument, serverSetDocument } from '../documents';
+import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -21,15 +21,17 @@ async function signUp(email: string) {
   return { uid: res.json().user.uid as string, token: res.json().idToken as string };
 }
 
-async function call(who: 'owner' | 'other', url: string, payload: unknown) {
+async function callAs(token: string, url: string, payload: unknown) {
   const res = await built.app.inject({
     method: 'POST',
     url,
     payload: payload as object,
-    headers: { authorization: `Bearer ${accounts[who].token}` },
+    headers: { authorization: `Bearer ${token}` },
   });
   return { status: res.statusCode, body: res.json() };
 }
+
+const call = (who: 'owner' | 'other', url: string, payload: unknown) => callAs(accounts[who].token, url, payload);
 
 const get = (who: 'owner' | 'other', p: string) => call(who, '/db/v1/get', { paths: [p] });
 const set = (who: 'owner' | 'other', p: string, data: unknown, merge = false) =>
@@ -43,6 +45,8 @@ const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
 
 let A: string; // the owner's uid, in the case tables
 const record = () => `appointments/rec-${A}`;
+/** Stores a document as the server would (its case's own), and answers its path. */
+const seeded = (p: string, data: ServerData) => (serverSetDocument(built.ctx, p, data), p);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
@@ -98,33 +102,51 @@ describe("another account is refused the owner's documents", () => {
           preconditions: [{ path: `users/${A}`, version: 1 }],
         }),
     ],
-  ])('%s', async (_name, act) => {
+  ])("%s, leaving the owner's documents as they were", async (_name, act) => {
+    // Other tests change the owner's documents too: compare with what they hold just before.
+    const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
+    const before = watched.map((p) => serverGetDocument(built.ctx, p));
     const res = await act();
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-  });
-
-  it("leaves the owner's documents as they were", () => {
-    expect(serverGetDocument(built.ctx, `users/${A}/customers/c1`)?.data).toEqual({ name: 'Client' });
-    expect(serverGetDocument(built.ctx, `users/${A}/customers/new`)).toBeNull();
-    expect(serverGetDocument(built.ctx, record())?.data.status).toBe(true);
+    expect(watched.map((p) => serverGetDocument(built.ctx, p))).toEqual(before);
   });
 
   it("answers a query of notification records with the caller's own records only", async () => {
+    // Records of this test only: the owner's shared record is updated by other tests.
+    serverSetDocument(built.ctx, `appointments/query-${A}`, { userUID: A, appointmentId: 'ap-query', status: true });
     const theirs = await query('other', 'appointments', {
-      where: [{ field: 'appointmentId', op: '==', value: 'ap1' }],
+      where: [{ field: 'appointmentId', op: '==', value: 'ap-query' }],
     });
     expect(theirs).toEqual({ status: 200, body: { documents: [] } });
     const named = await query('other', 'appointments', { where: [{ field: 'userUID', op: '==', value: A }] });
     expect(named.body.documents).toEqual([]);
     const own = await query('owner', 'appointments', {
       where: [
-        { field: 'appointmentId', op: '==', value: 'ap1' },
+        { field: 'appointmentId', op: '==', value: 'ap-query' },
         { field: 'status', op: '==', value: true },
       ],
     });
-    expect(own.body.documents.map((d: { path: string }) => d.path)).toEqual([record()]);
+    expect(own.body.documents.map((d: { path: string }) => d.path)).toEqual([`appointments/query-${A}`]);
     expect((await call('owner', '/db/v1/count', { parent: 'appointments-test' })).body.count).toBe(1);
+  });
+
+  it("counts only the caller's own notification records", async () => {
+    // A fresh account, so that no other test's record of its own is counted.
+    const caller = await signUp('rules.count@example.com');
+    for (const [id, userUID] of [
+      ['count-1', caller.uid],
+      ['count-2', A],
+      ['count-3', A],
+    ] as const)
+      serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+    const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
+    expect(counted).toEqual({ status: 200, body: { count: 1 } });
+    const named = await callAs(caller.token, '/db/v1/count', {
+      parent: 'appointments',
+      where: [{ field: 'userUID', op: '==', value: A }],
+    });
+    expect(named.body.count).toBe(0);
   });
 });
 
@@ -156,9 +178,22 @@ describe('what the owner may and may not do', () => {
     ],
     ['creates a feature suggestion', () => set('owner', 'featureSuggestions/s1', { text: 'idea' }), 200],
     ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10 }), 200],
-    ['does not read a created campaign', () => get('owner', 'smsCampaigns/camp1'), 403],
-    ['does not overwrite a created campaign', () => set('owner', 'smsCampaigns/camp1', { smsSent: true }), 403],
-    ['does not delete a created suggestion', () => del('owner', 'featureSuggestions/s1'), 403],
+    ['does not read a created campaign', () => get('owner', seeded('smsCampaigns/read', { smsSent: false })), 403],
+    [
+      'does not overwrite a created campaign',
+      () => set('owner', seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true }),
+      403,
+    ],
+    [
+      'does not write below a campaign document',
+      () => set('owner', 'smsCampaigns/camp2/sub/doc', { smsSent: false }),
+      403,
+    ],
+    [
+      'does not delete a created suggestion',
+      () => del('owner', seeded('featureSuggestions/deleted', { text: 'idea' })),
+      403,
+    ],
     ['does not query payment transactions', () => query('owner', 'paymentTransactions'), 403],
     [
       'has no development suggestions collection',

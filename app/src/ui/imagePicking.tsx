@@ -13,7 +13,6 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Ionicons } from '@expo/vector-icons';
 import { randomUUID } from 'expo-crypto';
 
-import { AddIcon, CrossIcon } from '@/agenda/components/icons';
 import {
   CAMERA_REQUEST_DENIED_ALERT_MESSAGE,
   CAMERA_REQUEST_DENIED_ALERT_TITLE,
@@ -28,6 +27,7 @@ import {
   requestCameraPermission,
   requestLibraryPermission,
 } from '@/platform/imagePicker';
+import { AddIcon, CrossIcon } from '@/ui/icons';
 
 import { showAlert } from './alerts';
 

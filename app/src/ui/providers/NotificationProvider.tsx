@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { ellipsis } from '@/core/util';
 import { successHaptic } from '@/platform/haptics';
-import { SuccessIcon } from '@/shell/ui/icons';
+import { Text } from '@/ui';
+import { SuccessIcon } from '@/ui/icons';
 
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
 

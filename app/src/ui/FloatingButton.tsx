@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
+import { Text } from '@/ui';
 
 export type FloatingButtonProps = {
   label?: string;

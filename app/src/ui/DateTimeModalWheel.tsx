@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import type { TimeOfDay } from '@/core/util/time';
+import { Text } from '@/ui';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 
-import { Calendar } from '@/agenda/components/Calendar';
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { Text } from '@/core/ui';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util/time';
+import { Text } from '@/ui';
+import { Calendar } from '@/ui/Calendar';
 
 import { TimeWheel } from './DateTimeModalWheel';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { subscribeConnectivity } from '@/platform/network';
-import { NoConnexionIcon } from '@/shell/ui/icons';
+import { Text } from '@/ui';
+import { NoConnexionIcon } from '@/ui/icons';
 
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
 

@@ -3,9 +3,9 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { dateLibrary, type DateInput, type DateValue } from '@/core/util/dateLibrary';
 import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
 
 import { buildMonthGrid, type InactiveDate, marksByDay, weekdayLabels } from './calendarGrid';
 

@@ -4,8 +4,8 @@ import { BlurView } from 'expo-blur';
 import { Picker } from '@react-native-picker/picker';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/core/ui';
 import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
 
 import { ChevronDownIcon } from './icons';
 

@@ -2,9 +2,9 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { CrossIcon } from '@/agenda/components/icons';
 import { colors } from '@/core/config';
-import type { CUSTOM_WEBPAGE_SCREEN_NAME, RootStackParamList } from '@/shell/navigation/routes';
+import type { CUSTOM_WEBPAGE_SCREEN_NAME, RootStackParamList } from '@/navigation/routes';
+import { CrossIcon } from '@/ui/icons';
 
 import { AppWebView } from './WebView';
 

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { SHARE_BOOKING_LINK } from '@/core/config';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { AnalyticsProvider } from '@/shell/providers/AnalyticsProvider';
+import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { QrCodeScreen } from './QrCodeScreen';
 

@@ -12,10 +12,10 @@ import {
   IS_DEVELOPMENT,
   SHARE_BOOKING_LINK,
 } from '@/core/config';
-import { Text } from '@/core/ui';
+import type { QR_CODE_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { shareLink } from '@/platform/share';
-import type { QR_CODE_SCREEN, RootStackParamList } from '@/shell/navigation/routes';
-import { useAnalytics } from '@/shell/providers/AnalyticsProvider';
+import { Text } from '@/ui';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { showAlert } from './alerts';
 import { HeaderBack } from './HeaderBack';
