@@ -23,14 +23,15 @@ const MISSING_PAGE = `<!DOCTYPE html>
 </body></html>`;
 
 /**
- * Brings the database's tables up to date. One write transaction: processes that start at once on one data
- * directory take turns, and each later one finds the work done.
+ * Brings the database's tables up to date so that processes starting at once on one data directory take turns
+ * and each later one finds the work done: the document store takes its own lock, only when its layout is
+ * behind; the other tables are made in one write transaction.
  */
 function migrate(ctx: ServerContext): void {
+  migrateDocuments(ctx);
   ctx.db
     .transaction(() => {
       migrateAuth(ctx);
-      migrateDocuments(ctx);
       migrateStorage(ctx);
       migrateFunctions(ctx);
     })
