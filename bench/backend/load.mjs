@@ -4,10 +4,11 @@
 //
 // Without --workers it runs twice: one server process, then one per core of this machine. Each run starts
 // backend/server/dist on a free port with a temporary data directory, signs up accounts with the documents the
-// app writes (profile, weekday availability, a few weeks of appointments, customers), then lets the clients loop
+// app writes (profile, weekday availability, a few weeks of appointments, customers; one in five with a team of
+// two employees who have agendas of their own), then lets the clients loop
 // over a mix of document calls and agenda grids for the given time. It prints requests per second (overall and
 // for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,17 +16,21 @@ import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
+// VINDRO_BENCH_CLI: another build of the server (an earlier commit's, to compare figures).
+const cli = process.env.VINDRO_BENCH_CLI ?? path.join(root, 'backend/server/dist/cli.js');
 
 /**
- * One process before the server could run several and before zone offsets were cached, on the 15-core machine
- * this bench was written on: 110 requests/s, 52 grids/s, p50 1.5 s, p99 3.3 s, 7 timeouts in 30 s.
+ * One process before the server could run several and before zone offsets were cached, with this mix on the
+ * 15-core machine this bench was written on (shared with other work): 91–101 requests/s, 41–46 grids/s, p50
+ * 1.0–1.2 s, 51–83 requests given up on after 30 s in each run of 30 s. The goal takes the better figure.
  */
-const SINGLE_PROCESS_GRIDS_BEFORE = 52;
+const SINGLE_PROCESS_GRIDS_BEFORE = 46;
 /** What the server must hold with one process per core. */
 const GOAL = { rps: 2000, p99Ms: 250, gridsTimesBefore: 10 };
 
 const ACCOUNTS = 100;
+const TEAM_EVERY = 5;
+const TEAM_MEMBERS = 2;
 const CUSTOMERS_PER_ACCOUNT = 40;
 const APPOINTMENTS_PER_WORKING_DAY = 7;
 /** Days of appointments around today, on both sides. */
@@ -129,6 +134,12 @@ async function seedAccount(url, index, today) {
   }
   await post(url, '/db/v1/commit', { writes }, token);
 
+  await writeAppointments(url, uid, token, index, today);
+  return { uid, token };
+}
+
+/** A few weeks of appointments around today in one agenda, as the app writes them. */
+async function writeAppointments(url, uid, token, index, today) {
   const appointments = [];
   for (let day = -SEEDED_DAYS; day <= SEEDED_DAYS; day++) {
     const d = new Date(today.getTime() + day * 86_400_000);
@@ -159,7 +170,68 @@ async function seedAccount(url, index, today) {
   }
   for (let i = 0; i < appointments.length; i += 400)
     await post(url, '/db/v1/commit', { writes: appointments.slice(i, i + 400) }, token);
-  return { uid, token };
+}
+
+function runAdmin(args) {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [cli, 'admin', ...args], (error, stdout) =>
+      error ? reject(error) : resolve(stdout.trim()),
+    );
+  });
+}
+
+/**
+ * Every TEAM_EVERY-th account gets TEAM_MEMBERS employees (accounts made with the admin command, as a
+ * professional's team is), each listed in the owner's coworkers and with an agenda of its own, so that the team
+ * grid has several columns.
+ */
+async function seedTeams(url, dataDir, accounts, today) {
+  const owners = accounts.filter((_, i) => i % TEAM_EVERY === 0);
+  await Promise.all(
+    owners.map(async (owner, o) => {
+      const writes = [];
+      for (let m = 0; m < TEAM_MEMBERS; m++) {
+        const email = `load-team-${o}-${m}-${Date.now()}@example.com`;
+        const uid = await runAdmin([
+          'create-employee',
+          '--data-dir',
+          dataDir,
+          '--email',
+          email,
+          '--password',
+          'bench-password',
+          '--master-uid',
+          owner.uid,
+          '--first-name',
+          `Membre${m}`,
+          '--last-name',
+          'Bench',
+        ]);
+        const session = await post(url, '/auth/v1/signIn', { email, password: 'bench-password' });
+        await writeAppointments(url, uid, session.idToken, o + m + 1, today);
+        writes.push({
+          type: 'set',
+          path: `users/${owner.uid}/coworkers/m${m}`,
+          data: {
+            level: 'employee',
+            active: true,
+            userInfos: { email, firstName: `Membre${m}`, lastName: 'Bench' },
+            createdAt: ts(Date.now() - (TEAM_MEMBERS - m) * 86_400_000),
+          },
+        });
+      }
+      await post(url, '/db/v1/commit', { writes }, owner.token);
+      const grid = await post(
+        url,
+        '/api/request/userCoworkers/getCoworkersDaySlots',
+        { currentDate: dateKey(today) },
+        owner.token,
+      );
+      const text = JSON.stringify(grid);
+      for (let m = 0; m < TEAM_MEMBERS; m++)
+        if (!text.includes(`Membre${m}`)) throw new Error('a seeded team member is missing from the team grid');
+    }),
+  );
 }
 
 function percentile(sorted, q) {
@@ -177,7 +249,7 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
   };
   const weekDay = (offset) => dateKey(new Date(today.getTime() + offset * 86_400_000));
   const samples = {};
-  for (const m of MIX) samples[m.kind] = { ok: [], errors: 0, timeouts: 0 };
+  for (const m of MIX) samples[m.kind] = { ok: [], late: [], errors: 0, timeouts: 0 };
   const errorCodes = {};
 
   const request = (kind, account, n) => {
@@ -252,8 +324,11 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
           errorCodes[res.status] = (errorCodes[res.status] ?? 0) + 1;
         }
       } catch (error) {
-        if (error?.name === 'TimeoutError') samples[kind].timeouts += 1;
-        else {
+        if (error?.name === 'TimeoutError') {
+          samples[kind].timeouts += 1;
+          // A request given up on took at least this long: it counts in the percentiles.
+          samples[kind].late.push(REQUEST_TIMEOUT_MS);
+        } else {
           samples[kind].errors += 1;
           errorCodes[error?.code ?? error?.cause?.code ?? 'network'] =
             (errorCodes[error?.code ?? error?.cause?.code ?? 'network'] ?? 0) + 1;
@@ -276,6 +351,8 @@ async function loadRun({ workers, clients, seconds, target }) {
     const accounts = [];
     for (let i = 0; i < ACCOUNTS; i += 10)
       accounts.push(...(await Promise.all(Array.from({ length: 10 }, (_, k) => seedAccount(url, i + k, today)))));
+    // The admin command works on the data directory, which a server started by hand keeps to itself.
+    if (!target) await seedTeams(url, dataDir, accounts, today);
 
     const threads = Math.min(CLIENT_THREADS, clients);
     const started = performance.now();
@@ -293,39 +370,42 @@ async function loadRun({ workers, clients, seconds, target }) {
     );
     const elapsed = (performance.now() - started) / 1000;
 
-    const all = [];
-    const grids = [];
+    // Rates count answered requests; answer times also count the requests given up on (at the timeout).
+    const kinds = {};
     let errors = 0;
     let timeouts = 0;
     const codes = {};
-    const perKind = {};
     for (const { samples, errorCodes } of results) {
       for (const [kind, s] of Object.entries(samples)) {
-        all.push(...s.ok);
-        if (GRID_KINDS.has(kind)) grids.push(...s.ok);
+        const k = (kinds[kind] ??= { ok: 0, times: [] });
+        k.ok += s.ok.length;
+        k.times.push(...s.ok, ...s.late);
         errors += s.errors;
         timeouts += s.timeouts;
-        (perKind[kind] ??= []).push(...s.ok);
       }
       for (const [code, n] of Object.entries(errorCodes)) codes[code] = (codes[code] ?? 0) + n;
     }
-    all.sort((a, b) => a - b);
-    grids.sort((a, b) => a - b);
+    const figure = (list) => {
+      const times = list.flatMap((k) => k.times).sort((a, b) => a - b);
+      const ok = list.reduce((n, k) => n + k.ok, 0);
+      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+    };
+    const line = (label, f) =>
+      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms`;
+    const all = figure(Object.values(kinds));
+    const grids = figure(
+      Object.entries(kinds)
+        .filter(([kind]) => GRID_KINDS.has(kind))
+        .map(([, k]) => k),
+    );
     const label = `${workers} process${workers === 1 ? '' : 'es'}, ${clients} clients, ${seconds} s`;
     console.log(`\nload: ${label}`);
     console.log(
-      `  all      ${(all.length / elapsed).toFixed(0).padStart(6)} req/s   p50 ${percentile(all, 0.5).toFixed(1).padStart(7)} ms   p99 ${percentile(all, 0.99).toFixed(1).padStart(7)} ms   errors ${errors}   timeouts ${timeouts}${Object.keys(codes).length ? `   (${JSON.stringify(codes)})` : ''}`,
+      `${line('  all     ', all)}   errors ${errors}   timeouts ${timeouts}${Object.keys(codes).length ? `   (${JSON.stringify(codes)})` : ''}`,
     );
-    console.log(
-      `  grids    ${(grids.length / elapsed).toFixed(0).padStart(6)} req/s   p50 ${percentile(grids, 0.5).toFixed(1).padStart(7)} ms   p99 ${percentile(grids, 0.99).toFixed(1).padStart(7)} ms`,
-    );
-    for (const { kind } of MIX) {
-      const s = perKind[kind].sort((a, b) => a - b);
-      console.log(
-        `    ${kind.padEnd(10)} ${(s.length / elapsed).toFixed(0).padStart(6)} req/s   p50 ${percentile(s, 0.5).toFixed(1).padStart(7)} ms   p99 ${percentile(s, 0.99).toFixed(1).padStart(7)} ms`,
-      );
-    }
-    return { rps: all.length / elapsed, gridRps: grids.length / elapsed, errors, timeouts, p99: percentile(all, 0.99) };
+    console.log(line('  grids   ', grids));
+    for (const { kind } of MIX) console.log(line(`    ${kind.padEnd(10)}`, figure([kinds[kind]])));
+    return { rps: all.rps, gridRps: grids.rps, errors, timeouts, p99: all.p99 };
   } finally {
     if (child) {
       child.removeAllListeners('exit');
