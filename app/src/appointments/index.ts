@@ -20,3 +20,10 @@ export {
   sortTimeSlots,
 } from './timeSlots';
 export { usePaymentMethodSheet } from './usePaymentMethodSheet';
+export { lapTotalAfterRemoval } from './lapTotal';
+export {
+  APPOINTMENT_CONFLICTS_ERROR,
+  useUserAppointments,
+  userAppointments,
+  type UserAppointmentsService,
+} from './useUserAppointments';

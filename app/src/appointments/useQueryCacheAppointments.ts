@@ -74,7 +74,7 @@ export function queryCacheAppointments(queryClient: QueryClient) {
   const createNewAppointment = (record: CachedAppointment) => {
     if (!record.date) return;
     const day = dayKeyOf(record.date);
-    const occupied = (record.slots ?? []).slice(0, -1);
+    const occupied = ((record.slots as TimeSlot[] | undefined) ?? []).slice(0, -1);
     const first = occupied[0];
     const last = occupied[occupied.length - 1];
     const placed = (entry: GridEntry) => ({
