@@ -19,6 +19,8 @@ export interface ServerConfig {
   bodyLimitBytes: number;
   /** Quiet logs (tests). */
   quiet: boolean;
+  /** The SMS provider by name; "outbox" (the local default) when unset. */
+  smsProvider: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -50,5 +52,6 @@ export function configFromEnv(
     idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
+    smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
   };
 }

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import type { ServerConfig } from './config';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
+import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -25,6 +26,7 @@ export interface ServerContext {
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
+  sms: SmsProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
 }
@@ -38,6 +40,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),
+    sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     publicUrl,
   };
 }

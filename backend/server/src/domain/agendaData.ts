@@ -10,6 +10,7 @@ import {
   availabilityByWeekDay,
   displayNameOf,
   isActiveAppointment,
+  isReplacedAppointment,
   readAgendaSettings,
   readAppointment,
   readAvailability,
@@ -49,6 +50,7 @@ export function loadAppointments(
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
   return docs
+    .filter((d) => !isReplacedAppointment(d.data))
     .map((d) => readAppointment(d.id, d.data as Data, uid, now, zone))
     .filter((a): a is AppointmentRecord => a !== null)
     .sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));

@@ -2,20 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import {
-  agendaColumns,
-  loadAgendaOwner,
-  loadAppointment,
-  loadAppointments,
-  loadCallerTeam,
-  loadProfile,
-} from '../domain/agendaData';
+import { agendaColumns, loadAgendaOwner, loadAppointments, loadCallerTeam, loadProfile } from '../domain/agendaData';
 import { dayGrid, weekGrid } from '../domain/grids';
+import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
 import { notFound, permissionDenied } from '../http/errors';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
+import { registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
 const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
@@ -62,9 +57,12 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
-      const appointment = loadAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      // A replaced appointment answers the one that now holds its data.
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
   );
+
+  registerUpdateAppointment(app, ctx);
 }
