@@ -4,23 +4,31 @@
  */
 import type { ServerContext } from '../context';
 import { serverQuery } from '../platform/documents';
-import { isActiveAppointment, isReplacedAppointment, readAppointment, type Data } from './records';
+import { isActiveAppointment, isReplacedAppointment } from './records';
 import { addDays, localParts, parseTimeSlot, startOfDayInZone } from './time';
 
 /**
- * Minutes of its local day that an appointment blocks, [start, end): from its start to its last slot (its end,
- * which it does not block), plus padding. One slot without padding blocks nothing: null.
+ * Minutes of its local day that an appointment blocks, [start, end): from its first slot (its start) to its last
+ * (its end, which it does not block), plus padding. The slots are written on the agenda's clock, so no time zone
+ * is needed. One slot without padding blocks nothing: null.
  */
 export function blockedMinutes(
-  slots: readonly string[],
-  startMinute: number,
+  slots: readonly unknown[],
   paddingMinutes: number,
 ): { start: number; end: number } | null {
+  const start = parseTimeSlot(slots[0]);
   const last = parseTimeSlot(slots[slots.length - 1]);
-  if (last === null) return null;
+  if (start === null || last === null) return null;
   const end = last + paddingMinutes;
-  return end > startMinute ? { start: startMinute, end } : null;
+  return end > start ? { start, end } : null;
 }
+
+/**
+ * The stored status as read: a missing or "pending" one reads "pending" or "billed" by the clock, active either
+ * way, so the clock is not needed to tell.
+ */
+const readsActive = (status: unknown): boolean =>
+  isActiveAppointment({ status: typeof status === 'string' && status !== '' ? status : 'pending' });
 
 export interface ConflictQuery {
   /** The agenda's owner. */
@@ -32,7 +40,6 @@ export interface ConflictQuery {
   paddingMinutes: number;
   /** The appointment being replaced, which never conflicts with itself. */
   excludeId?: string;
-  now: Date;
 }
 
 /**
@@ -42,9 +49,9 @@ export interface ConflictQuery {
  * an overlap of minutes still counts.
  */
 export function findConflict(ctx: ServerContext, q: ConflictQuery): string | null {
-  const { dateKey, minuteOfDay } = localParts(q.date, q.zone);
-  const own = blockedMinutes(q.slots, minuteOfDay, q.paddingMinutes);
+  const own = blockedMinutes(q.slots, q.paddingMinutes);
   if (!own) return null;
+  const { dateKey } = localParts(q.date, q.zone);
   const docs = serverQuery(ctx, {
     parent: `users/${q.uid}/appointments`,
     where: [
@@ -53,10 +60,10 @@ export function findConflict(ctx: ServerContext, q: ConflictQuery): string | nul
     ],
   });
   for (const doc of docs) {
-    if (doc.id === q.excludeId || isReplacedAppointment(doc.data)) continue;
-    const other = readAppointment(doc.id, doc.data as Data, q.uid, q.now, q.zone);
-    if (!other || !other.confirmed || !isActiveAppointment(other)) continue;
-    const span = blockedMinutes(other.slots, localParts(other.date, q.zone).minuteOfDay, 0);
+    const data = doc.data;
+    if (doc.id === q.excludeId || isReplacedAppointment(data)) continue;
+    if (data.confirmed !== true || !readsActive(data.status) || !Array.isArray(data.slots)) continue;
+    const span = blockedMinutes(data.slots, 0);
     if (span && own.start < span.end && span.start < own.end) return doc.id;
   }
   return null;

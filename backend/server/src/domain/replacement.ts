@@ -101,7 +101,7 @@ export function replaceAppointment(
   const carriedStatus = old.data.status;
   if (
     carriedStatus !== 'cancelled' &&
-    findConflict(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeId: oldId, now })
+    findConflict(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeId: oldId })
   ) {
     return { kind: 'conflict' };
   }
