@@ -6,6 +6,8 @@ import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
+import { registerUserPrestations } from './userPrestations';
+import { registerUserProducts } from './userProducts';
 import { registerUserReporting } from './userReporting';
 
 /** The web API under /api/: one module per group, each operation validated and authorised from the bearer. */
@@ -16,4 +18,6 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserCoworkers(app, ctx);
   await registerUserReporting(app, ctx);
   await registerUserGiftCardTransactionSales(app, ctx);
+  await registerUserPrestations(app, ctx);
+  await registerUserProducts(app, ctx);
 }

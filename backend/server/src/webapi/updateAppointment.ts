@@ -9,12 +9,12 @@ import { currentInstant } from '../domain/time';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import type { ServerValue } from '../platform/documents';
-import { documentIdSchema } from './schemas';
+import { documentIdSchema, FIRST_YEAR, LAST_YEAR } from './schemas';
 
 const MAX_LINES = 100;
 const TIME_SLOT = /^([01]\d|2[0-3]):[0-5]\d$/;
-const EARLIEST = Date.UTC(1900, 0, 1);
-const LATEST = Date.UTC(2201, 0, 1);
+const EARLIEST = Date.UTC(FIRST_YEAR, 0, 1);
+const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
 
 const amount = z.number().finite().min(0);
 const shortText = z.string().max(256);
@@ -41,7 +41,7 @@ const appointmentSchema = z.object({
     .string()
     .datetime({ offset: true })
     .transform((text) => new Date(text))
-    .refine((d) => d.getTime() >= EARLIEST && d.getTime() < LATEST, 'must lie between 1900 and 2200'),
+    .refine((d) => d.getTime() >= EARLIEST && d.getTime() < LATEST, `must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}`),
   slots: z
     .array(z.string().regex(TIME_SLOT, 'must be a time written HH:mm'))
     .min(1)

@@ -45,6 +45,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'eventNotifications', fields: ['createdAt'] },
   { kind: 'fields', collection: 'eventNotifications', fields: ['watchedStatus'] },
   { kind: 'fields', collection: 'eventNotifications', fields: ['redirectionItemId'] },
+  // The items of one catalogue category: its details, a new item's order, a category delete.
+  { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
+  { kind: 'fields', collection: 'products', fields: ['categoryId'] },
 ];
 
 /** Collection ids and field segments are written into SQL as literals, so they are held to these characters. */

@@ -32,7 +32,16 @@ import type Database from 'better-sqlite3';
 
 import { aborted, invalidArgument } from '../../http/errors';
 import { indexDefinitions, type IndexDefinition } from './indexes';
-import type { DocumentStore, Precondition, StoredDocument, StoreFilter, StoreQuery, StoreWrite } from './store';
+import type {
+  DocumentStore,
+  Precondition,
+  ReadBudget,
+  StoredDocument,
+  StoredJsonDocument,
+  StoreFilter,
+  StoreQuery,
+  StoreWrite,
+} from './store';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
 interface Row {
@@ -277,6 +286,19 @@ export class SqliteDocumentStore implements DocumentStore {
     };
   }
 
+  private static toJsonDocument(row: Row, budget: ReadBudget): StoredJsonDocument {
+    budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
+    return {
+      path: row.path,
+      parent: row.parent,
+      id: row.id,
+      json: row.data,
+      version: row.version,
+      createTime: row.create_time ?? row.update_time,
+      updateTime: row.update_time,
+    };
+  }
+
   get(path: string): StoredDocument | null {
     return SqliteDocumentStore.toDocument(this.row(path));
   }
@@ -409,6 +431,24 @@ export class SqliteDocumentStore implements DocumentStore {
   query(q: StoreQuery): StoredDocument[] {
     const { sql, params } = this.compile(q, '*');
     return (this.stmt(sql).all(...params) as Row[]).map((r) => SqliteDocumentStore.toDocument(r)!);
+  }
+
+  getAllJson(paths: string[], budget: ReadBudget): (StoredJsonDocument | null)[] {
+    return this.db.transaction(() =>
+      paths.map((p) => {
+        const row = this.row(p);
+        return row ? SqliteDocumentStore.toJsonDocument(row, budget) : null;
+      }),
+    )();
+  }
+
+  queryJson(q: StoreQuery, budget: ReadBudget): StoredJsonDocument[] {
+    const { sql, params } = this.compile(q, '*');
+    // Row by row, so that a read over its budget stops before the rest is fetched.
+    const out: StoredJsonDocument[] = [];
+    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<Row>)
+      out.push(SqliteDocumentStore.toJsonDocument(row, budget));
+    return out;
   }
 
   count(q: StoreQuery): number {
