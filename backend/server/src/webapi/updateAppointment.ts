@@ -41,7 +41,10 @@ const appointmentSchema = z.object({
     .string()
     .datetime({ offset: true })
     .transform((text) => new Date(text))
-    .refine((d) => d.getTime() >= EARLIEST && d.getTime() < LATEST, `must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}`),
+    .refine(
+      (d) => d.getTime() >= EARLIEST && d.getTime() < LATEST,
+      `must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}`,
+    ),
   slots: z
     .array(z.string().regex(TIME_SLOT, 'must be a time written HH:mm'))
     .min(1)
