@@ -23,6 +23,7 @@ export { usePaymentMethodSheet } from './usePaymentMethodSheet';
 export { lapTotalAfterRemoval } from './lapTotal';
 export {
   APPOINTMENT_CONFLICTS_ERROR,
+  type AppointmentNotification,
   useUserAppointments,
   userAppointments,
   type UserAppointmentsService,

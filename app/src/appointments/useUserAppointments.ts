@@ -40,6 +40,22 @@ export const APPOINTMENT_CONFLICTS_ERROR = 'appointment-conflicts';
 
 type Ref<T> = CollectionReference<T> | '' | null | undefined;
 
+/**
+ * A notification record of the top-level collection, which the back end keeps beside each appointment for its
+ * reminders: the fields the app changes, read and written as stored.
+ */
+export interface AppointmentNotification {
+  appointmentId: string;
+  /** True while the appointment is active; the app only changes records that are. */
+  status: boolean;
+  appointmentStatus?: string;
+  date?: Date;
+  appointmentDate?: Date;
+  slots?: TimeSlot[];
+  duration?: number;
+  updatedAt?: Date;
+}
+
 export interface UserAppointmentsDeps {
   appointmentsRef: Ref<Appointment>;
   customersRef: Ref<Customer>;
