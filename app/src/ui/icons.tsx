@@ -136,3 +136,7 @@ export function CheckboxIcon({ checked, color = colors.primary, size = 22 }: Ico
 export function NoCameraIcon({ color = colors.grayHigh, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="camera-off-outline" color={color} size={size} />;
 }
+
+export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
+  return <Ionicons name="location-outline" color={color} size={size} />;
+}

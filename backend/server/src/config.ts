@@ -23,6 +23,8 @@ export interface ServerConfig {
    */
   connectionTimeoutMs: number;
   requestTimeoutMs: number;
+  /** The address service (`VINDRO_ADDRESS_PROVIDER`): "local", the shipped French address set, by default. */
+  addressProvider: string;
   /** Quiet logs (tests). */
   quiet: boolean;
   /** The SMS provider by name; "outbox" (the local default) when unset. */
@@ -66,6 +68,7 @@ export function configFromEnv(
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
     connectionTimeoutMs: overrides.connectionTimeoutMs ?? positive(env.VINDRO_CONNECTION_TIMEOUT_MS, 30_000),
     requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env.VINDRO_REQUEST_TIMEOUT_MS, 120_000),
+    addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
     smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
   };
