@@ -34,6 +34,8 @@ export interface ServerConfig {
   addressProvider: string;
   /** Quiet logs (tests). */
   quiet: boolean;
+  /** The SMS provider by name; "outbox" (the local default) when unset. */
+  smsProvider: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -91,5 +93,6 @@ export function configFromEnv(
     requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env.VINDRO_REQUEST_TIMEOUT_MS, 120_000),
     addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
+    smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
   };
 }

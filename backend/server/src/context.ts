@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
+import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -26,6 +27,8 @@ export interface ServerContext {
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
+  /** Text messages (`VINDRO_SMS_PROVIDER`; the local outbox by default). */
+  sms: SmsProvider;
   /** Address search, checks and road distances (`VINDRO_ADDRESS_PROVIDER`; the local set by default). */
   addresses: AddressProvider;
   /** The address the server's own links start with, once known (after listen). */
@@ -41,6 +44,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),
+    sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
     publicUrl,
   };
