@@ -69,16 +69,16 @@ export function FormPressField({
   testID: string;
 }) {
   return (
-    <View style={styles.field}>
+    <Pressable onPress={onPress} style={styles.field} testID={testID} role="button">
       <Text type="medium" style={styles.label}>
         {label}
       </Text>
-      <Pressable onPress={onPress} style={styles.press} testID={testID} role="button" aria-label={label}>
+      <View style={styles.press}>
         <Text style={text ? styles.value : styles.placeholder} numberOfLines={1}>
           {text || placeholder}
         </Text>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 

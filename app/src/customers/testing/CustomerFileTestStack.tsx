@@ -1,0 +1,81 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+import { CustomerDetailsScreen } from '../details/CustomerDetailsScreen';
+import { CreateNewCustomerScreen } from '../form/CreateNewCustomerScreen';
+import { UpdateCustomerScreen } from '../form/UpdateCustomerScreen';
+import { CustomerAppointmentsListScreen } from '../history/CustomerAppointmentsListScreen';
+import { CustomerLoyaltyCardScreen } from '../loyalty/CustomerLoyaltyCardScreen';
+import { CustomerNoteDetailsScreen } from '../notes/CustomerNoteDetailsScreen';
+import { CustomerNotesListScreen } from '../notes/CustomerNotesListScreen';
+
+const Stack = createNativeStackNavigator();
+
+/** A stand-in for the screens of other features: it shows the route it was opened with and its params. */
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/** A first card that opens the screen under test, so that going back has somewhere to go. */
+function Start() {
+  return <Text testID="start">start</Text>;
+}
+
+const SCREENS: Record<string, ComponentType> = {
+  CustomerDetailsScreen,
+  CreateNewCustomerScreen,
+  UpdateCustomerScreen,
+  CustomerAppointmentsList: CustomerAppointmentsListScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+};
+
+const OTHERS = [
+  'CreateNewAppointment',
+  'AppointmentDetails',
+  'ApppointmentDetailsModal',
+  'CreateNewProductTransactionSaleScreen',
+];
+
+/** The customer file's screens in one stack, opened on `initial` with `params` (above a first "Start" card). */
+export function CustomerFileTestStack({
+  initial,
+  params,
+  replaceOthers = [],
+}: {
+  initial: string;
+  params?: Record<string, unknown>;
+  /** Customer screens shown as the stand-in instead (to see what a screen opens). */
+  replaceOthers?: string[];
+}) {
+  return (
+    <Stack.Navigator initialRouteName={initial}>
+      <Stack.Screen name="Start" component={Start} />
+      {Object.entries(SCREENS).map(([name, component]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={replaceOthers.includes(name) ? Opened : component}
+          initialParams={name === initial ? params : undefined}
+        />
+      ))}
+      {OTHERS.map((name) => (
+        <Stack.Screen key={name} name={name} component={Opened} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export const customerFileWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <NotificationProvider>
+      <>{children}</>
+    </NotificationProvider>
+  </UserContextProvider>
+);
