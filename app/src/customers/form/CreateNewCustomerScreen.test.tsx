@@ -41,6 +41,7 @@ async function openForm(params?: Record<string, unknown>, customers: [string, Re
     { wrap: customerFileWrap },
   );
   await screen.findByTestId('customers.create');
+  await screen.findByTestId('services.ready', {}, { timeout: 10000 });
   return user;
 }
 

@@ -1,8 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { useUserBucket } from '@/core/backend';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -13,6 +15,7 @@ import { CustomerAppointmentsListScreen } from '../history/CustomerAppointmentsL
 import { CustomerLoyaltyCardScreen } from '../loyalty/CustomerLoyaltyCardScreen';
 import { CustomerNoteDetailsScreen } from '../notes/CustomerNoteDetailsScreen';
 import { CustomerNotesListScreen } from '../notes/CustomerNotesListScreen';
+import { useUserCustomers } from '../useUserCustomers';
 
 const Stack = createNativeStackNavigator();
 
@@ -72,10 +75,22 @@ export function CustomerFileTestStack({
   );
 }
 
+/** Shows "services.ready" once the account's customer writes and its storage can be used. */
+function ServicesReady() {
+  const customers = useUserCustomers();
+  const bucket = useUserBucket();
+  return customers.canFetchCustomers && bucket.canUseCustomerBucket ? <Text testID="services.ready">ready</Text> : null;
+}
+
 export const customerFileWrap = (children: ReactNode) => (
   <UserContextProvider>
     <NotificationProvider>
-      <>{children}</>
+      <ActionSheetProvider useCustomActionSheet>
+        <>
+          {children}
+          <ServicesReady />
+        </>
+      </ActionSheetProvider>
     </NotificationProvider>
   </UserContextProvider>
 );
