@@ -47,6 +47,8 @@ export interface ServerDocument {
   id: string;
   path: string;
   data: ServerData;
+  /** The stored version, for a later commit that must find the document unchanged. */
+  version: number;
 }
 export interface ServerQuery {
   parent?: string;
@@ -107,7 +109,7 @@ function fromStored(v: Value): ServerValue {
 }
 
 function serverDocument(doc: StoredDocument): ServerDocument {
-  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData };
+  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData, version: doc.version };
 }
 
 function storeQuery(query: ServerQuery): StoreQuery {
@@ -199,4 +201,39 @@ export function serverUpdateDocument(ctx: Pick<ServerContext, 'db'>, path: strin
 
 export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: string): void {
   documentStore(ctx).delete(documentPath(path).path);
+}
+
+/** One write of a server commit: a whole document (`set`) or dotted field paths of an existing one (`update`). */
+export type ServerWrite = { path: string; set: ServerData } | { path: string; update: ServerData };
+
+/**
+ * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
+ * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
+ * missing document) fails it too. In every failure nothing at all is written.
+ */
+export function serverCommit(
+  ctx: Pick<ServerContext, 'db'>,
+  writes: ServerWrite[],
+  unchanged: { path: string; version: number }[] = [],
+): void {
+  const now = timestampFromMillis(Date.now());
+  documentStore(ctx).commit(
+    unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
+    writes.map((w) => {
+      const p = documentPath(w.path).path;
+      // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
+      if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
+      return {
+        path: p,
+        apply: (current) => {
+          if (!current) throw notFound(`no document at ${p}`);
+          const entries = Object.entries(w.update).map(
+            ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
+          );
+          checkUpdatePaths(entries.map(([f]) => f));
+          return applyUpdate(current.data, entries, now);
+        },
+      };
+    }),
+  );
 }

@@ -41,7 +41,8 @@ export type DeclaredIndex = FieldsIndex;
 export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // Agenda grids and reports: appointments starting in a range, by date; the coming ones with a limit.
   { kind: 'fields', collection: 'appointments', fields: ['date'] },
-  // Booking requests waiting for an answer: `confirmed` not true, by date.
+  // Booking requests waiting for an answer: `confirmed` not true, by date. The app's slot check before it moves
+  // an appointment reads the same index: the confirmed ones of one day, their status tested on that range.
   { kind: 'fields', collection: 'appointments', fields: ['confirmed', 'date'] },
   // The top-level notification records are queried with their owner's uid, which the access rules add; the app
   // finds one by the appointment it mirrors.
