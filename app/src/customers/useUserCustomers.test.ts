@@ -16,7 +16,7 @@ import {
   userConverter,
   USERS_COLLECTION,
 } from '@/core/backend';
-import { putServerDocument } from '@/core/testing/backendAdmin';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 
 import { importOrder, makeCustomersService } from './useUserCustomers';
@@ -99,11 +99,12 @@ describe('customer data service', () => {
     const recordIds = [`r1-${customerId}`, `r2-${customerId}`];
     for (const [i, recordId] of [...recordIds, null].entries()) {
       if (recordId)
-        putServerDocument(`${APPOINTMENTS_NOTIFICATION_COLLECTION}/${recordId}`, {
-          userUID: uid,
-          status: true,
-          appointmentStatus: 'pending',
-        });
+        writeServerDocuments([
+          {
+            path: `${APPOINTMENTS_NOTIFICATION_COLLECTION}/${recordId}`,
+            data: { userUID: uid, status: true, appointmentStatus: 'pending' },
+          },
+        ]);
       await setDoc(doc(documentDatabase, appointments.path, `a${i}`), {
         date: new Date('2031-01-0' + (i + 1) + 'T10:00:00Z'),
         slots: ['11:00'],

@@ -21,8 +21,7 @@ const processOutput: AdminOutput = {
 const USAGE = `usage: admin <command> [--data-dir D] …
   create-employee --email E --password P (--master-uid U | --master-email M) [--first-name F --last-name L]
   disable-user --email E
-  enable-user --email E
-  put-document --path P --json J   (writes a document as the server does: for records only the server creates)`;
+  enable-user --email E`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -106,19 +105,6 @@ function setDisabled(ctx: ServerContext, options: Record<string, string>, disabl
   io.out(account.uid);
 }
 
-function putDocument(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const path = required(options, 'path');
-  let data: unknown;
-  try {
-    data = JSON.parse(required(options, 'json'));
-  } catch {
-    throw new AdminError('--json is not valid JSON');
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new AdminError('--json must be an object');
-  serverSetDocument(ctx, path, data as Parameters<typeof serverSetDocument>[2]);
-  io.out(path);
-}
-
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -127,11 +113,7 @@ export async function runAdmin(
   io: AdminOutput = processOutput,
 ): Promise<number> {
   const command = args[0];
-  if (
-    !command ||
-    !['create-employee', 'disable-user', 'enable-user', 'put-document'].includes(command) ||
-    args.length > 1
-  ) {
+  if (!command || !['create-employee', 'disable-user', 'enable-user'].includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
     return 2;
   }
@@ -139,7 +121,6 @@ export async function runAdmin(
   try {
     ctx = openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
-    else if (command === 'put-document') putDocument(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

@@ -46,11 +46,6 @@ export function createEmployeeAccount(options: {
   ]);
 }
 
-/** Writes a document as the server does (records that only the server creates, such as reminder records). */
-export function putServerDocument(path: string, data: Record<string, unknown>): void {
-  runAdmin(['put-document', '--path', path, '--json', JSON.stringify(data)]);
-}
-
 const serverDist = path.resolve(__dirname, '../../../../backend/server/dist');
 
 // Run in a child process against the data directory: the documents only the server itself writes (the

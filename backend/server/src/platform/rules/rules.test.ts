@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
 import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
+import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
 
 let dataDir: string;
@@ -329,8 +330,7 @@ describe("records of the create-only collections are created in the caller's own
 describe('an employee and its owner’s customer file', () => {
   const employee = { uid: 'e1', ownerUid: 'o1' };
   const note = (content: string, photos: string[] = []) => ({ id: 'n1', content, photos, updateDate: 1 });
-  const customer = (notes: unknown[], extra: Record<string, unknown> = {}) =>
-    ({ displayName: 'Léa', notes, ...extra }) as Record<string, never>;
+  const customer = (notes: Data[], extra: Data = {}): Data => ({ displayName: 'Léa', notes, ...extra });
 
   it.each([
     ['reads a customer of its owner', () => authorizeRead(employee, 'users/o1/customers/c1', null), true],
