@@ -58,6 +58,11 @@ export interface ServerQuery {
   limit?: number;
   /** Strictly after this position of the ordering: one value per ordered field, then the document id. */
   startAfter?: { values: ServerValue[]; id?: string };
+  /** A declared sort-key index to order by (then id), and the key and id to start strictly after. */
+  orderByIndex?: string;
+  startAfterKey?: { key: string; id: string };
+  /** A declared text index and the pieces of which the documents' text must hold one. */
+  textSearch?: { index: string; pieces: string[] };
 }
 
 function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
@@ -140,7 +145,17 @@ function storeQuery(query: ServerQuery): StoreQuery {
     q.startAfter = { values: values.map((v, i) => toStored(v, `startAfter[${i}]`) ?? null) };
     if (id !== undefined) q.startAfter.id = id;
   }
+  if (query.orderByIndex !== undefined) q.orderByIndex = query.orderByIndex;
+  if (query.startAfterKey) q.startAfter = { values: [query.startAfterKey.key], id: query.startAfterKey.id };
+  if (query.textSearch) q.textSearch = query.textSearch;
   return q;
+}
+
+/** Several documents in one read, in the order of the paths (null for a missing one). */
+export function serverGetAll(ctx: Pick<ServerContext, 'db'>, paths: string[]): (ServerDocument | null)[] {
+  return documentStore(ctx)
+    .getAll(paths.map((p) => documentPath(p).path))
+    .map((doc) => (doc ? serverDocument(doc) : null));
 }
 
 export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string): ServerDocument | null {
@@ -150,6 +165,11 @@ export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string):
 
 export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
   return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
+}
+
+/** The query plan of a server query (tests check that the customer lists read their indexes). */
+export function serverExplain(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): string[] {
+  return documentStore(ctx).explain(storeQuery(query));
 }
 
 export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): number {
