@@ -93,6 +93,24 @@ export function buildWeb({ force = false } = {}) {
   fs.writeFileSync(stampFile, digest);
 }
 
+/**
+ * Asks for the app's own font files from the page itself, so that they travel beside the bundle instead of
+ * after it has run (the first screen waits for its faces).
+ */
+function preloadFonts(dist) {
+  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
+  if (!fs.existsSync(fontDir)) return;
+  const links = fs
+    .readdirSync(fontDir)
+    .filter((name) => name.endsWith('.ttf'))
+    .sort()
+    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`);
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+}
+
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
 
@@ -110,6 +128,7 @@ function filesOf(dir) {
  * browser accepts), and the list of the app's route names, whose addresses the server answers with the app.
  */
 export function finishWebBuild(dist) {
+  preloadFonts(dist);
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);
