@@ -21,6 +21,7 @@ import { requestTrackingPermission } from '@/platform/tracking';
 import { checkForUpdate, reloadApp } from '@/platform/updates';
 import { SignUpGateProvider, useSignUpGate } from '@/shell/auth/signUpGate';
 import { newestNativeAppVersion } from '@/shell/links/versions';
+import { navigationLinking } from '@/shell/navigation/linking';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { AccountSessionGuard } from '@/shell/providers/AccountSessionGuard';
 import { appFonts } from '@/ui';
@@ -121,6 +122,7 @@ function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   return (
     <NavigationContainer
       ref={rootNavigationRef}
+      linking={navigationLinking}
       onReady={() => {
         previousRouteName.current = rootNavigationRef.getCurrentRoute()?.name;
       }}
