@@ -4,12 +4,16 @@
 //
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory, signs up one account,
 // fills one collection with 50,000 documents, then times a fixed number of calls of each kind and prints their
-// median and 95th percentile. Stops the server and removes the data directory when done (or after 10 minutes).
+// median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts. Stops
+// the server and removes the data directory when done (or after 10 minutes), then prints the agenda figures of
+// grids.mjs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runGridBench } from './grids.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
@@ -66,6 +70,63 @@ async function time(label, runs, fn) {
   console.log(
     `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`,
   );
+}
+
+// The catalogue lists: one account with 60 categories of 40 items of each kind (2,400 documents each), among 50
+// other accounts holding small catalogues of their own.
+const CATALOGUE = { accounts: 50, categories: 60, items: 40, runs: 50 };
+
+async function seedCatalogueOf(url, token, uid, categories, items) {
+  const writes = [];
+  for (const [kind, categoriesCollection] of [
+    ['prestations', 'prestationsCategories'],
+    ['products', 'productsCategories'],
+  ]) {
+    for (let c = 0; c < categories; c++) {
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/${categoriesCollection}/c${c}`,
+        data: { title: `Catégorie ${c}`, order: categories - c, isPublic: true, [kind]: [] },
+      });
+      for (let i = 0; i < items; i++) {
+        writes.push({
+          type: 'set',
+          path: `users/${uid}/${kind}/c${c}-i${i}`,
+          data: { categoryId: `c${c}`, title: `Article ${c}-${i}`, order: items - i, price: 10 + i, duration: 30 },
+        });
+      }
+    }
+  }
+  for (let start = 0; start < writes.length; start += BATCH) {
+    await post(url, '/db/v1/commit', { writes: writes.slice(start, start + BATCH) }, token);
+  }
+}
+
+async function benchCatalogue(url) {
+  const signUp = (label) =>
+    post(url, '/auth/v1/signUp', {
+      email: `${label}-${Date.now()}-${Math.random()}@example.com`,
+      password: 'bench-password',
+    });
+  const seedStart = Date.now();
+  for (let a = 0; a < CATALOGUE.accounts; a++) {
+    const other = await signUp('bench-other');
+    await seedCatalogueOf(url, other.idToken, other.user.uid, 5, 10);
+  }
+  const owner = await signUp('bench-catalogue');
+  await seedCatalogueOf(url, owner.idToken, owner.user.uid, CATALOGUE.categories, CATALOGUE.items);
+  console.log(`\nseeded the catalogues in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+  const expected = CATALOGUE.categories * CATALOGUE.items;
+  for (const [group, operation, field] of [
+    ['userPrestations', 'getPrestationsList', 'prestations'],
+    ['userProducts', 'getProductsList', 'products'],
+  ]) {
+    await time(`${operation}: 60 categories, 2,400 items`, CATALOGUE.runs, async () => {
+      const { data } = await post(url, `/api/request/${group}/${operation}`, {}, owner.idToken);
+      const count = data.reduce((n, category) => n + category[field].length, 0);
+      if (count !== expected) throw new Error(`${operation} answered ${count} items`);
+    });
+  }
 }
 
 async function main() {
@@ -162,6 +223,8 @@ async function main() {
       }));
       return post(url, '/db/v1/commit', { writes }, token);
     });
+
+    await benchCatalogue(url);
   } finally {
     clearTimeout(deadline);
     child.removeAllListeners('exit');
@@ -172,7 +235,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`bench failed: ${error.message}`);
-  process.exitCode = 1;
-});
+main()
+  .then(() => process.exitCode || runGridBench())
+  .catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });

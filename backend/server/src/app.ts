@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
@@ -21,6 +22,9 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <h1 style="font-size: 20px">Page introuvable</h1>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
+
+/** How much of an over-large body is read (and dropped) before its 413; a bigger one gets its connection closed. */
+const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -42,6 +46,14 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      // How often Node looks for requests past their timeout: often enough for the timeout to be close to exact.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
+    },
     trustProxy: false,
     // Addresses the router refuses before any route runs (bad percent-encoding, an over-long route parameter)
     // get the same answer shape as every other refusal, and never echo the address (its query may hold a token).
@@ -64,7 +76,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   });
 
   // One answer shape for every refusal; only the method, path and code are logged, never a body or a header.
-  app.setErrorHandler((error: FastifyError | ApiError | Error, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError | Error, req, reply) => {
     const route = `${req.method} ${req.url.split('?')[0]}`;
     if (error instanceof ApiError) {
       if (error.status >= 500) log.error(`${route} ${error.code}`);
@@ -75,6 +87,8 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const isJson = fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
       const message = status === 413 ? 'body too large' : isJson ? 'malformed JSON body' : error.message;
+      // The rest of an over-large body is read first, so the client gets the 413 rather than a reset connection.
+      if (status === 413) await drainRequest(req.raw, DRAIN_LIMIT_BYTES);
       return reply
         .status(status === 413 ? 413 : status === 404 ? 404 : 400)
         .send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });

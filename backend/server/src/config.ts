@@ -17,6 +17,14 @@ export interface ServerConfig {
   idTokenTtlSeconds: number;
   /** Largest request body accepted (uploads travel as base64 inside JSON). */
   bodyLimitBytes: number;
+  /**
+   * A connection that sends nothing for this long is closed (a body that stops arriving), and a request must
+   * have arrived whole (headers and body) within the request timeout, else it is answered 408 and closed.
+   */
+  connectionTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** The address service (`VINDRO_ADDRESS_PROVIDER`): "local", the shipped French address set, by default. */
+  addressProvider: string;
   /** Quiet logs (tests). */
   quiet: boolean;
 }
@@ -25,6 +33,13 @@ function intSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`invalid integer setting: ${value}`);
+  return n;
+}
+
+/** An integer setting that may not be 0 (a timeout of 0 would mean none). */
+function positive(value: string | undefined, fallback: number): number {
+  const n = intSetting(value, fallback);
+  if (n === 0) throw new Error(`invalid setting: ${value} (must be above 0)`);
   return n;
 }
 
@@ -49,6 +64,9 @@ export function configFromEnv(
       overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
     idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
+    connectionTimeoutMs: overrides.connectionTimeoutMs ?? positive(env.VINDRO_CONNECTION_TIMEOUT_MS, 30_000),
+    requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env.VINDRO_REQUEST_TIMEOUT_MS, 120_000),
+    addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
   };
 }

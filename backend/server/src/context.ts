@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { ServerConfig } from './config';
+import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
 
 export interface Secrets {
@@ -25,6 +26,8 @@ export interface ServerContext {
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
+  /** Address search, checks and road distances (`VINDRO_ADDRESS_PROVIDER`; the local set by default). */
+  addresses: AddressProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
 }
@@ -38,6 +41,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),
+    addresses: addressProviderNamed(config.addressProvider, log),
     publicUrl,
   };
 }

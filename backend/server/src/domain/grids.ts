@@ -55,19 +55,29 @@ export function placeAppointments<A extends Pick<AppointmentRecord, 'date' | 'sl
   dateKey: string,
   zone: string,
 ): PlacedAppointment<A>[] {
-  const placed: PlacedAppointment<A>[] = [];
-  let gap: { start: number; end: number } | null | undefined;
+  return placeAppointmentsByDay(records, zone).get(dateKey) ?? [];
+}
+
+/** `placeAppointments` for every local day at once: each appointment's local time is read once. */
+export function placeAppointmentsByDay<A extends Pick<AppointmentRecord, 'date' | 'slots' | 'duration'>>(
+  records: A[],
+  zone: string,
+): Map<string, PlacedAppointment<A>[]> {
+  const byDay = new Map<string, PlacedAppointment<A>[]>();
+  const gaps = new Map<string, { start: number; end: number } | null>();
   for (const record of records) {
     const local = localParts(record.date, zone);
-    if (local.dateKey !== dateKey) continue;
     const span = blockedSpan(record, local.minuteOfDay);
     const end = Math.min(span.end, MINUTES_PER_DAY);
-    if (gap === undefined) gap = skippedMinutes(dateKey, zone);
+    let gap = gaps.get(local.dateKey);
+    if (gap === undefined) gaps.set(local.dateKey, (gap = skippedMinutes(local.dateKey, zone)));
+    let day = byDay.get(local.dateKey);
+    if (!day) byDay.set(local.dateKey, (day = []));
     if (gap && overlaps(gap.start, gap.end, span.start, end))
-      placed.push({ start: span.start, end, skipped: gap, record });
-    else placed.push({ start: span.start, end, record });
+      day.push({ start: span.start, end, skipped: gap, record });
+    else day.push({ start: span.start, end, record });
   }
-  return placed;
+  return byDay;
 }
 
 /**

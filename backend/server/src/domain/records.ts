@@ -149,12 +149,32 @@ export function readAppointment(
   now: Date,
   zone: string,
 ): AppointmentRecord | null {
+  return appointmentReader(ownerUid, now, zone)(id, data);
+}
+
+/** `readAppointment` for many documents of one agenda at one moment: the current hour is found once. */
+export function appointmentReader(
+  ownerUid: string,
+  now: Date,
+  zone: string,
+): (id: string, data: Data) => AppointmentRecord | null {
+  const currentHour = startOfLocalHour(now, zone);
+  return (id, data) => readAppointmentAt(id, data, ownerUid, currentHour, zone);
+}
+
+function readAppointmentAt(
+  id: string,
+  data: Data,
+  ownerUid: string,
+  currentHour: number,
+  zone: string,
+): AppointmentRecord | null {
   const date = asDate(data.date);
   if (!date) return null;
   const stored = typeof data.status === 'string' ? data.status : '';
   let status = stored;
   if (stored === '' || stored === 'pending') {
-    status = startOfLocalHour(date, zone) < startOfLocalHour(now, zone) ? 'billed' : 'pending';
+    status = startOfLocalHour(date, zone) < currentHour ? 'billed' : 'pending';
   }
   const customer = isRecord(data.customer) ? { ...data.customer, created_at: asDate(data.customer.created_at) } : {};
   const discountValue = data.discountValue;

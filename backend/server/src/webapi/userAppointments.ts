@@ -6,12 +6,13 @@ import {
   agendaColumns,
   loadAgendaOwner,
   loadAppointment,
-  loadAppointments,
+  loadAppointmentRequests,
   loadCallerTeam,
   loadProfile,
+  loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { dayGrid, weekGrid } from '../domain/grids';
-import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
 import { notFound, permissionDenied } from '../http/errors';
 import { operation } from './operation';
@@ -36,18 +37,14 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
-    const now = currentInstant();
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadAppointments(ctx, caller.uid, { from: now }, now, zone)
-      .filter(isActiveAppointment)
-      .slice(0, UPCOMING_LIMIT);
+    return loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, (caller) => {
-    const now = currentInstant();
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadAppointments(ctx, caller.uid, {}, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
+    return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
   operation(

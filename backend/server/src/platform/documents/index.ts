@@ -54,6 +54,8 @@ export interface ServerQuery {
   where?: { field: string; op: FilterOp; value: ServerValue }[];
   orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
   limit?: number;
+  /** Strictly after this position of the ordering: one value per ordered field, then the document id. */
+  startAfter?: { values: ServerValue[]; id?: string };
 }
 
 function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
@@ -117,6 +119,11 @@ function storeQuery(query: ServerQuery): StoreQuery {
     q.collectionGroup = query.collectionGroup;
   else throw invalidArgument('a query needs a parent or a collection group');
   if (query.limit !== undefined) q.limit = query.limit;
+  if (query.startAfter) {
+    const { values, id } = query.startAfter;
+    q.startAfter = { values: values.map((v, i) => toStored(v, `startAfter[${i}]`) ?? null) };
+    if (id !== undefined) q.startAfter.id = id;
+  }
   return q;
 }
 

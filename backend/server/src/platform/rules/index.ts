@@ -7,13 +7,14 @@
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
- * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else;
+ * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
+ *   and only in the caller's own name (CREATED_BY_FIELD);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
 import { permissionDenied } from '../../http/errors';
-import { valuesEqual, type Data, type Value } from '../documents/values';
+import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 
 export interface RuleCaller {
   uid: string;
@@ -22,7 +23,16 @@ export interface RuleCaller {
 const USER_ROOTS = new Set(['users', 'users-test']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
-const CREATE_ONLY = new Set(['smsCampaigns', 'smsCampaigns-test', 'featureSuggestions', 'paymentTransactions']);
+/**
+ * The create-only collections, each with the field of a created record that names the account it is sent by:
+ * it must be the caller's uid, so that no account can file campaigns, payments or suggestions in another's name.
+ */
+export const CREATED_BY_FIELD: Readonly<Record<string, readonly string[]>> = {
+  smsCampaigns: ['userInfos', 'uid'],
+  'smsCampaigns-test': ['userInfos', 'uid'],
+  paymentTransactions: ['userUid'],
+  featureSuggestions: ['user', 'uid'],
+};
 const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
 
 export const SERVER_ONLY_PROFILE_FIELDS = [
@@ -50,7 +60,7 @@ type Place =
   | { kind: 'own'; profile: boolean }
   | { kind: 'smsCredits' }
   | { kind: 'shared' }
-  | { kind: 'createOnly' }
+  | { kind: 'createOnly'; createdBy: readonly string[] }
   | { kind: 'notification' }
   | { kind: 'none' };
 
@@ -63,7 +73,8 @@ function place(caller: RuleCaller, segments: string[]): Place {
   if (segments.length !== 2) return { kind: 'none' };
   if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
   if (SHARED_READ.has(root)) return { kind: 'shared' };
-  if (CREATE_ONLY.has(root)) return { kind: 'createOnly' };
+  const createdBy = Object.hasOwn(CREATED_BY_FIELD, root) ? CREATED_BY_FIELD[root] : undefined;
+  if (createdBy) return { kind: 'createOnly', createdBy };
   if (NOTIFICATIONS.has(root)) return { kind: 'notification' };
   return { kind: 'none' };
 }
@@ -72,8 +83,19 @@ function ownsRecord(caller: RuleCaller, data: Data | null): boolean {
   return data !== null && data[OWNER_FIELD] === caller.uid;
 }
 
-/** A get of one document (`data`: its current data, null when missing). */
-export function authorizeRead(caller: RuleCaller, path: string, data: Data | null): void {
+/**
+ * The part of a get's check that the path alone decides, made before anything is read: a path outside the
+ * caller's rights is refused whatever it holds (so neither its existence nor its size can show through).
+ */
+export function authorizeReadPath(caller: RuleCaller, path: string): void {
+  if (place(caller, path.split('/')).kind === 'none') throw permissionDenied();
+}
+
+/**
+ * A get of one document (`data`: its current data, null when missing, or a function that gives it: only the
+ * rules that look at the data call it).
+ */
+export function authorizeRead(caller: RuleCaller, path: string, data: Data | null | (() => Data | null)): void {
   const p = place(caller, path.split('/'));
   switch (p.kind) {
     case 'own':
@@ -82,7 +104,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
       return;
     case 'notification':
       // A missing record is refused like another account's, so ids of other records cannot be probed.
-      if (ownsRecord(caller, data)) return;
+      if (ownsRecord(caller, typeof data === 'function' ? data() : data)) return;
       throw permissionDenied();
     default:
       throw permissionDenied();
@@ -132,9 +154,13 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         }
       }
       return;
-    case 'createOnly':
-      if (before === null && after !== null) return;
-      throw permissionDenied('documents of this collection can only be created');
+    case 'createOnly': {
+      if (before !== null || after === null) throw permissionDenied('documents of this collection can only be created');
+      let value: Value | undefined = after;
+      for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
+      if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
+      return;
+    }
     case 'notification': {
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
       const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);

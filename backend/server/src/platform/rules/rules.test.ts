@@ -98,7 +98,7 @@ describe("another account is refused the owner's documents", () => {
       'a precondition on the profile',
       () =>
         call('other', '/db/v1/commit', {
-          writes: [{ type: 'set', path: 'smsCampaigns/x1', data: {} }],
+          writes: [{ type: 'set', path: 'smsCampaigns/x1', data: { userInfos: { uid: accounts.other.uid } } }],
           preconditions: [{ path: `users/${A}`, version: 1 }],
         }),
     ],
@@ -170,23 +170,32 @@ describe('what the owner may and may not do', () => {
     ['reads the default consultation forms', () => get('owner', 'consultationForms/f1'), 200],
     ['queries the development forms', () => query('owner', 'consultationForms-test'), 200],
     ['does not write a default form', () => set('owner', 'consultationForms/f2', { title: 'x' }), 403],
-    ['creates an SMS campaign document', () => set('owner', 'smsCampaigns/camp1', { smsSent: false }), 200],
     [
-      'creates a development SMS campaign document',
-      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false }),
+      'creates an SMS campaign document',
+      () => set('owner', 'smsCampaigns/camp1', { smsSent: false, userInfos: { uid: A } }),
       200,
     ],
-    ['creates a feature suggestion', () => set('owner', 'featureSuggestions/s1', { text: 'idea' }), 200],
-    ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10 }), 200],
+    [
+      'creates a development SMS campaign document',
+      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false, userInfos: { uid: A } }),
+      200,
+    ],
+    [
+      'creates a feature suggestion',
+      () => set('owner', 'featureSuggestions/s1', { text: 'idea', user: { displayName: '', uid: A } }),
+      200,
+    ],
+    ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10, userUid: A }), 200],
     ['does not read a created campaign', () => get('owner', seeded('smsCampaigns/read', { smsSent: false })), 403],
     [
       'does not overwrite a created campaign',
-      () => set('owner', seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true }),
+      () =>
+        set('owner', seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true, userInfos: { uid: A } }),
       403,
     ],
     [
       'does not write below a campaign document',
-      () => set('owner', 'smsCampaigns/camp2/sub/doc', { smsSent: false }),
+      () => set('owner', 'smsCampaigns/camp2/sub/doc', { smsSent: false, userInfos: { uid: A } }),
       403,
     ],
     [
@@ -197,7 +206,7 @@ describe('what the owner may and may not do', () => {
     ['does not query payment transactions', () => query('owner', 'paymentTransactions'), 403],
     [
       'has no development suggestions collection',
-      () => set('owner', 'featureSuggestions-test/s1', { text: 'idea' }),
+      () => set('owner', 'featureSuggestions-test/s1', { text: 'idea', user: { uid: A } }),
       403,
     ],
     ['does not query all profiles', () => query('owner', 'users'), 403],
@@ -270,5 +279,48 @@ describe('server-only profile fields', () => {
       accountType: 'master',
       stripeAccountId: 'acct_1',
     });
+  });
+});
+
+describe("records of the create-only collections are created in the caller's own name only", () => {
+  // Each collection with the record its writer builds, given the uid it names.
+  const records: [string, (uid: unknown) => Record<string, unknown>, string][] = [
+    ['smsCampaigns', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
+    ['smsCampaigns-test', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
+    ['paymentTransactions', (uid) => ({ amount: 999, userUid: uid, userDisplayName: 'Owner' }), 'userUid'],
+    ['featureSuggestions', (uid) => ({ text: 'idea', resolved: false, user: { displayName: '', uid } }), 'user.uid'],
+  ];
+  let n = 0;
+  const fresh = (collection: string) => `${collection}/named-${++n}`;
+
+  it.each(records)("%s: another account's uid in the record is refused, and nothing is stored", async (c, make, f) => {
+    const p = fresh(c);
+    const res = await set('other', p, make(A));
+    expect(res.status).toBe(403);
+    expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
+    expect(serverGetDocument(built.ctx, p)).toBeNull();
+  });
+
+  it.each(records)(
+    '%s: a record without the account field, or with it in another form, is refused',
+    async (c, make) => {
+      for (const data of [make(undefined), make(null), make([accounts.other.uid]), {}]) {
+        const res = await set('other', fresh(c), data);
+        expect(res.status).toBe(403);
+      }
+    },
+  );
+
+  it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
+    const p = fresh(c);
+    expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
+    expect(serverGetDocument(built.ctx, p)).not.toBeNull();
+    const batch = await call('other', '/db/v1/commit', {
+      writes: [
+        { type: 'set', path: fresh(c), data: make(accounts.other.uid) },
+        { type: 'set', path: fresh(c), data: make(A) },
+      ],
+    });
+    expect(batch.status).toBe(403);
   });
 });
