@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import {
+  collection,
   createUserWithEmailAndPassword,
   deleteApp,
   doc,
@@ -114,11 +115,11 @@ function welcomeScreenDrawn() {
   });
 }
 
-/** In the page: true once the agenda's day view is there and every font registered so far is loaded. */
+/** In the page: true once the agenda's day view shows its rows and no font asked for is still on its way. */
 function agendaDrawn() {
   if (!document.querySelector('[data-testid="agenda.day.slot.09:00"]')) return false;
   const faces = [...document.fonts];
-  return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+  return document.fonts.status === 'loaded' && faces.some((face) => face.status === 'loaded');
 }
 
 const PHONE = {
@@ -137,7 +138,8 @@ async function signedInStorage(browser, url) {
   const app = initializeBackendApp({ url }, `bench-${email}`);
   try {
     const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    await setDoc(doc(getDocumentDatabase(app), 'users', user.uid), {
+    const profile = doc(getDocumentDatabase(app), 'users', user.uid);
+    await setDoc(profile, {
       uid: user.uid,
       email,
       firstName: 'Léa',
@@ -148,6 +150,13 @@ async function signedInStorage(browser, url) {
       workEndTime: { hour: 20, minute: 0 },
       calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
     });
+    for (let weekDay = 0; weekDay < 7; weekDay++)
+      await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), {
+        weekDay,
+        state: true,
+        pauses: [],
+        breakDates: [],
+      });
   } finally {
     await deleteApp(app);
   }
