@@ -39,6 +39,8 @@ test("the browser's back and forward buttons move between the app's screens, and
   await page.getByTestId('home.tab.menu').click();
   await expect(page.getByText("Chiffre d'affaires")).toBeVisible();
   await expect(page).toHaveURL(/\/Home\/More_tab$/);
+  // The browser's tab and history show the app's name, not a route name.
+  await expect(page).toHaveTitle('Vindro');
 
   await page.getByTestId('menu.settings').click();
   await expect(page.getByTestId('placeholder.UserSettingsScreen')).toBeVisible();
