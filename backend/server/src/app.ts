@@ -23,6 +23,31 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
 
+/**
+ * Brings the database's tables up to date so that processes starting at once on one data directory take turns
+ * and each later one finds the work done: the document store takes its own lock, only when its layout is
+ * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * are single statements.
+ */
+function migrate(ctx: ServerContext): void {
+  migrateDocuments(ctx);
+  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  migrateStorage(ctx);
+  migrateFunctions(ctx);
+}
+
+/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const config = configFromEnv(process.env, partial);
+  const ctx = createContext(config, () => config.publicUrl);
+  try {
+    migrate(ctx);
+  } finally {
+    ctx.db.close();
+  }
+  return config;
+}
+
 /** How much of an over-large body is read (and dropped) before its 413; a bigger one gets its connection closed. */
 const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
 
@@ -38,10 +63,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrateAuth(ctx);
-  migrateDocuments(ctx);
-  migrateStorage(ctx);
-  migrateFunctions(ctx);
+  migrate(ctx);
 
   const app = Fastify({
     logger: false,

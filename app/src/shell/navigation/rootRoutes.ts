@@ -7,6 +7,7 @@ import {
   ProductCategoryListScreen,
   ProductListSelectionScreen,
 } from '@/catalog';
+import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -100,6 +101,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Clients',
+    component: CustomersListScreen,
   },
   {
     name: R.CUSTOMER_DETAILS_SCREEN,
