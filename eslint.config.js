@@ -45,8 +45,8 @@ const forbidden = {
   ),
 };
 // The icon fonts in full weigh 390 kB and 1.3 MB and each set's glyph map lands in the web bundle: icons are
-// drawn with the cut-down sets of ui/iconSets.ts (scripts/subset-fonts.mjs lists their glyphs).
-const ICON_MESSAGE = "Draw icons with the sets of '@/ui/iconSets' (add a glyph in scripts/subset-fonts.mjs).";
+// drawn with the cut-down sets of ui/iconSets.ts (scripts/subset-fonts.mjs writes them from the names drawn).
+const ICON_MESSAGE = "Draw icons with the sets of '@/ui/iconSets' (then run node scripts/subset-fonts.mjs).";
 const wholePackages = [
   '@expo/vector-icons',
   '@expo/vector-icons/Ionicons',

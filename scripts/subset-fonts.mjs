@@ -2,9 +2,10 @@
 // draws (the web build downloads each font before its texts or icons show):
 // - the faces of the app's typeface, Latin scripts only (French and the other European languages of customers'
 //   names, with punctuation and currency signs); the full files also carry Devanagari (160 kB a face);
-// - the two icon fonts with only the glyphs listed in ICONS, and their glyph maps (name → code point), which
-//   ui/iconSets.ts draws from (the full fonts weigh 390 kB and 1.3 MB).
-// A new icon: add its name to ICONS, run this again and commit the result.
+// - the two icon fonts with only the glyphs that app/src draws (found in its sources, see drawnIcons), and
+//   their glyph maps (name → code point), which ui/iconSets.ts draws from (the full fonts weigh 390 kB and
+//   1.3 MB).
+// A new icon fails the type check until this runs again: run it and commit the result.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,66 +37,35 @@ const RANGES = [
   [0xfb00, 0xfb06], // Latin ligatures
 ];
 
-/** The glyphs the app draws, by icon set (names of @expo/vector-icons' sets). */
-const ICONS = {
-  Ionicons: [
-    'add',
-    'arrow-forward',
-    'camera-outline',
-    'chevron-back',
-    'chevron-down',
-    'chevron-forward',
-    'chevron-up',
-    'close',
-    'eye-off-outline',
-    'eye-outline',
-    'help-buoy-outline',
-    'location-outline',
-    'notifications-outline',
-    'people-outline',
-    'person',
-    'search',
-    'settings-outline',
-    'share-outline',
-    'thumbs-down',
-    'thumbs-up',
-  ],
-  MaterialCommunityIcons: [
-    'account-edit-outline',
-    'arrow-down',
-    'arrow-up',
-    'book-open-variant',
-    'calendar-blank-outline',
-    'calendar-plus',
-    'calendar-sync-outline',
-    'calendar-today',
-    'camera-off-outline',
-    'cancel',
-    'cash-minus',
-    'chart-bar',
-    'check',
-    'check-circle',
-    'checkbox-blank-outline',
-    'checkbox-marked',
-    'clock-outline',
-    'dots-horizontal',
-    'dots-vertical',
-    'email-outline',
-    'eye-off-outline',
-    'format-list-numbered',
-    'gift-outline',
-    'google-my-business',
-    'instagram',
-    'lightbulb-on-outline',
-    'logout',
-    'map-marker-outline',
-    'shopping-outline',
-    'star-face',
-    'star-outline',
-    'web',
-    'wifi-off',
-  ],
-};
+const SETS = ['Ionicons', 'MaterialCommunityIcons'];
+/** Glyphs named somewhere the scan below cannot see (a name picked from a table at run time). */
+const EXTRA_ICONS = { Ionicons: [], MaterialCommunityIcons: [] };
+
+function sourceFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/**
+ * The glyphs the app draws, by set: every quoted name in the `name` of an element of that set
+ * (`<Ionicons name="close" />`, `<Ionicons name={up ? 'chevron-up' : 'chevron-down'} />`), plus EXTRA_ICONS.
+ * A name the scan misses still fails the type check against the glyph map written here.
+ */
+function drawnIcons() {
+  const found = Object.fromEntries(SETS.map((set) => [set, new Set(EXTRA_ICONS[set])]));
+  for (const file of sourceFiles(path.join(root, 'app/src'))) {
+    const code = fs.readFileSync(file, 'utf8');
+    for (const match of code.matchAll(/<(\w+)\b[^>]*?\bname=(\{[^}]*\}|"[^"]*")/g)) {
+      const names = found[match[1]];
+      if (!names) continue;
+      for (const quoted of match[2].matchAll(/['"]([^'"]+)['"]/g)) names.add(quoted[1]);
+    }
+  }
+  return Object.fromEntries(SETS.map((set) => [set, [...found[set]].sort()]));
+}
 
 const text = RANGES.flatMap(([from, to]) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
@@ -113,7 +83,7 @@ for (const [folder, face] of FACES) {
 fs.copyFileSync(path.join(source, 'LICENSE_FONT'), path.join(target, 'OFL.txt'));
 
 const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-for (const [set, names] of Object.entries(ICONS)) {
+for (const [set, names] of Object.entries(drawnIcons())) {
   const all = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps', `${set}.json`), 'utf8'));
   const glyphs = {};
   for (const name of [...names].sort()) {

@@ -5,8 +5,9 @@ import materialCommunityGlyphs from '../../assets/fonts/MaterialCommunityIcons.j
 
 /*
  * The app's two icon sets, drawn from fonts that hold only the glyphs the app uses (a few kB instead of
- * 390 kB and 1.3 MB, which the web build would download before the first icon shows). The glyphs are listed
- * in scripts/subset-fonts.mjs, which writes the fonts and these maps; a name outside them fails the type check.
+ * 390 kB and 1.3 MB, which the web build would download before the first icon shows). scripts/subset-fonts.mjs
+ * finds the names drawn in app/src and writes the fonts and these maps; a new name fails the type check until
+ * it runs again.
  */
 export const Ionicons = createIconSet(
   ioniconsGlyphs,
