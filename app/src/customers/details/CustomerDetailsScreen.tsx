@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -69,13 +69,14 @@ import { CustomerTagListItem } from './CustomerTagListItem';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-const ACTION_ICONS: Record<CustomerAction, keyof typeof Ionicons.glyphMap> = {
-  book: 'calendar-outline',
-  email: 'mail-outline',
-  call: 'call-outline',
-  text: 'chatbubble-outline',
-  navigate: 'navigate-outline',
-};
+function ActionIcon({ action }: { action: CustomerAction }) {
+  const color = colors.primary;
+  if (action === 'book') return <Ionicons name="calendar-outline" size={20} color={color} />;
+  if (action === 'email') return <Ionicons name="mail-outline" size={20} color={color} />;
+  if (action === 'call') return <Ionicons name="call-outline" size={20} color={color} />;
+  if (action === 'text') return <Ionicons name="chatbubble-outline" size={20} color={color} />;
+  return <Ionicons name="navigate-outline" size={20} color={color} />;
+}
 
 const MANUAL_TAGS = (Object.keys(CUSTOMER_TAGS_MAP) as CustomerTag[]).filter((t) =>
   CUSTOMER_MANUAL_AUTHORIZED_TAG.includes(t),
@@ -325,7 +326,7 @@ export function CustomerDetailsScreen() {
               testID={`customerDetails.action.${key}`}
             >
               <View style={styles.actionIcon}>
-                <Ionicons name={ACTION_ICONS[key]} size={20} color={colors.primary} />
+                <ActionIcon action={key} />
               </View>
               <Text style={styles.actionLabel}>{ACTION_LABELS[key]}</Text>
             </Pressable>

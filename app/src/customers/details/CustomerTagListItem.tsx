@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 
 import { colors, CUSTOMER_TAGS_MAP, type CustomerTag } from '@/core/config';
 import { Text } from '@/ui';
