@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
@@ -42,6 +43,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   migrateDocuments(ctx);
   migrateStorage(ctx);
   migrateFunctions(ctx);
+  ensureDefaultConsultationForms(ctx);
 
   const app = Fastify({
     logger: false,
