@@ -97,10 +97,7 @@ export function PrestationForm({
     setForm((current) => ({ ...current, limitedLocations: toggleExcluded(current.limitedLocations, id) }));
   };
 
-  const ordered = [
-    ...locations.filter((l) => l.type === 'address'),
-    ...locations.filter((l) => l.type === 'area'),
-  ];
+  const ordered = [...locations.filter((l) => l.type === 'address'), ...locations.filter((l) => l.type === 'area')];
 
   return (
     <ScrollView style={editorStyles.screen} contentContainerStyle={editorStyles.content} testID="prestation.form">
@@ -169,9 +166,7 @@ export function PrestationForm({
           <SwitchRow
             label="Limiter par Lieu de travail"
             value={form.limitSwitch}
-            onValueChange={(limitSwitch) =>
-              set(limitSwitch ? { limitSwitch } : { limitSwitch, limitedLocations: [] })
-            }
+            onValueChange={(limitSwitch) => set(limitSwitch ? { limitSwitch } : { limitSwitch, limitedLocations: [] })}
             testID="prestation.limit"
           />
           {form.limitSwitch ? (

@@ -10,7 +10,11 @@ import type { Location, Prestation } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 import { colors, PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util';
-import { PRESTATION_AVAILABILITY_STACK, type RootStackParamList, type UPDATE_PRESTATION_SCREEN } from '@/navigation/routes';
+import {
+  PRESTATION_AVAILABILITY_STACK,
+  type RootStackParamList,
+  type UPDATE_PRESTATION_SCREEN,
+} from '@/navigation/routes';
 import { showAlert } from '@/ui/alerts';
 import { confirmDeletion } from '@/ui/deleteConfirmation';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -25,7 +29,8 @@ import { useUserPrestations } from './useUserPrestations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof UPDATE_PRESTATION_SCREEN>;
 
-export const INVISIBLE_CATEGORY_MESSAGE = 'La prestation ne peut être visible en ligne tant que sa catégorie est invisible';
+export const INVISIBLE_CATEGORY_MESSAGE =
+  'La prestation ne peut être visible en ligne tant que sa catégorie est invisible';
 
 function formOf(prestation: Prestation, categoryVisible: boolean): PrestationFormState {
   const limitedLocations = prestation.limitedLocations ?? [];

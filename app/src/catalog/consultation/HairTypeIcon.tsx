@@ -28,7 +28,13 @@ const STRANDS: Readonly<Record<string, readonly string[]>> = {
 export type HairTypeIconProps = SvgProps & { hairType: string; color?: string };
 
 /** The drawing of a hair type; a key that is not a hair type draws nothing. */
-export function HairTypeIcon({ hairType, color = colors.grayHigh, width = 48, height = 48, ...props }: HairTypeIconProps) {
+export function HairTypeIcon({
+  hairType,
+  color = colors.grayHigh,
+  width = 48,
+  height = 48,
+  ...props
+}: HairTypeIconProps) {
   const strands = Object.hasOwn(STRANDS, hairType) ? STRANDS[hairType] : undefined;
   if (!strands) return null;
   return (
