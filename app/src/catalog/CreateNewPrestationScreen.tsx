@@ -37,7 +37,7 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
   const { mode, categoryId } = route.params ?? {};
   const { userInfos } = useUser();
   const drafts = useCatalogItemsCreationsContext();
-  const { createNewPrestation, updatePrestation } = useUserPrestations();
+  const { canFetchPrestations, createNewPrestation, updatePrestation } = useUserPrestations();
   const { uploadPrestationImage } = useUserBucket();
   const { canFetchLocations, getAvailableLocations } = useUserLocations();
   const notification = useNotificationContext();
@@ -66,7 +66,11 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
     });
   }, [navigation, guard, entered]);
 
+  // A stored prestation needs the account's collections: before they are known a save would store nothing.
+  const ready = mode === 'creation' || !categoryId || canFetchPrestations;
+
   const save = () => {
+    if (form.title === '' || !ready) return;
     const record = {
       title: form.title,
       price: form.price,
@@ -116,7 +120,7 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
       minuteInterval={userInfos?.calendar?.agendaDisplayInterval || 15}
       onVisibilityChange={(onlineBookingStatus) => setForm((f) => ({ ...f, onlineBookingStatus }))}
       onAvailabilityPress={() => showAlert(AVAILABILITY_AFTER_CREATION_TITLE, AVAILABILITY_AFTER_CREATION_MESSAGE)}
-      saveActive={form.title !== ''}
+      saveActive={form.title !== '' && ready}
       pending={false}
       onSave={save}
     />

@@ -62,6 +62,14 @@ const isFormRef = (value: unknown): value is ConsultationFormRef =>
   !!(value as ConsultationFormRef).value &&
   typeof (value as ConsultationFormRef).value.id === 'string';
 
+/** The consultation fields after the switch "Demander une consultation": on takes the first form, off none. */
+export function consultationAfterSwitch(
+  on: boolean,
+  forms: readonly ConsultationFormRef[],
+): { consultation: boolean; form: ConsultationFormRef | null } {
+  return { consultation: on, form: on ? (forms[0] ?? null) : null };
+}
+
 type RowItem = Pick<Prestation, 'id' | 'title' | 'duration' | 'price'>;
 
 function CategoryForm({
@@ -140,9 +148,7 @@ function CategoryForm({
           <SwitchRow
             label="Demander une consultation"
             value={fields.consultation}
-            onValueChange={(consultation) =>
-              setFields(consultation ? { consultation, form: forms[0] ?? null } : { consultation, form: null })
-            }
+            onValueChange={(on) => setFields(consultationAfterSwitch(on, forms))}
             testID="category.consultation"
           />
           {fields.consultation ? (
@@ -314,7 +320,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
   const withMode = mode === 'selection' || mode === 'update';
   const { userInfos } = useUser();
   const { canFetchConsultationForms, getConsultationForms } = useConsultations();
-  const { updatePrestationCategory, deletePrestationCategory } = useUserPrestations();
+  const { canFetchPrestationsCategories, updatePrestationCategory, deletePrestationCategory } = useUserPrestations();
   const { deleteAllPrestationCategoryImages } = useUserBucket();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
@@ -368,7 +374,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
       fields.color !== (category.customCalendarColor || DEFAULT_CATEGORY_COLOR));
 
   const remove = useCallback(() => {
-    if (!category || deleting) return;
+    if (!category || deleting || !canFetchPrestationsCategories) return;
     confirmDeletionWithMessage(`${category.title ?? ''} et ses prestations ?`, () => {
       setDeleting(true);
       Promise.all([deletePrestationCategory(category.id), deleteAllPrestationCategoryImages(category.id)])
@@ -379,7 +385,15 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
         })
         .catch(() => setDeleting(false));
     });
-  }, [category, deleting, deletePrestationCategory, deleteAllPrestationCategoryImages, notification, navigation]);
+  }, [
+    category,
+    deleting,
+    canFetchPrestationsCategories,
+    deletePrestationCategory,
+    deleteAllPrestationCategoryImages,
+    notification,
+    navigation,
+  ]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -400,7 +414,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
 
   const save = async () => {
     // An emptied name is not stored: a category keeps a name.
-    if (!category || !changed || pending || fields.title === '') return;
+    if (!category || !changed || pending || fields.title === '' || !canFetchPrestationsCategories) return;
     setPending(true);
     const saved = {
       title: fields.title,
@@ -441,7 +455,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
       onItem={onItem}
       onPreview={() => fields.form && navigation.navigate(CONSULTATION_FORM_PREVIEW_SCREEN, { ref: fields.form.ref })}
       showSave
-      saveActive={changed && !pending && fields.title !== ''}
+      saveActive={changed && !pending && fields.title !== '' && canFetchPrestationsCategories}
       pending={pending}
       onSave={() => void save()}
     />

@@ -51,6 +51,7 @@ function ProductCategoryForm({
   onAdd,
   onItem,
   showSave,
+  saveActive,
   pending,
   onSave,
 }: {
@@ -64,6 +65,7 @@ function ProductCategoryForm({
   onAdd: () => void;
   onItem: (item: RowItem) => void;
   showSave: boolean;
+  saveActive: boolean;
   pending: boolean;
   onSave: () => void;
 }) {
@@ -108,7 +110,13 @@ function ProductCategoryForm({
       {items.length === 0 && emptyText ? <Text style={editorStyles.muted}>{emptyText}</Text> : null}
       {showSave ? (
         <View style={editorStyles.footer}>
-          <Button title="Enregistrer" active={!pending} pending={pending} onPress={onSave} testID="category.save" />
+          <Button
+            title="Enregistrer"
+            active={saveActive && !pending}
+            pending={pending}
+            onPress={onSave}
+            testID="category.save"
+          />
         </View>
       ) : null}
     </ScrollView>
@@ -122,7 +130,7 @@ export function CreateNewProductCategoryScreen({ navigation }: CreateProps) {
   const { userInfos } = useUser();
   const drafts = useCatalogItemsCreationsContext();
   const clearItems = drafts?.clearItems;
-  const { createNewProductCategory } = useUserProducts();
+  const { canFetchProductsCategories, createNewProductCategory } = useUserProducts();
   const notification = useNotificationContext();
   const analytics = useAnalytics();
   const guard = usePreventBackAction();
@@ -145,7 +153,8 @@ export function CreateNewProductCategoryScreen({ navigation }: CreateProps) {
   }, [navigation, guard, asks]);
 
   const save = async () => {
-    if (pending || title === '') return;
+    // Before the account's collections are known the creation would store nothing: the button waits for them.
+    if (pending || title === '' || !canFetchProductsCategories) return;
     setPending(true);
     void analytics.track(CREATE_PRODUCT_CATEGORY, { title, products: products.length }).catch(() => undefined);
     try {
@@ -172,6 +181,7 @@ export function CreateNewProductCategoryScreen({ navigation }: CreateProps) {
       onAdd={() => navigation.navigate(CREATE_NEW_PRODUCT_SCREEN)}
       onItem={(item) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: item.id, mode: 'creation' })}
       showSave={title !== ''}
+      saveActive={canFetchProductsCategories}
       pending={pending}
       onSave={() => void save()}
     />
@@ -184,7 +194,7 @@ type DetailsProps = NativeStackScreenProps<RootStackParamList, typeof PRODUCT_CA
 export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps) {
   const { categoryId } = route.params;
   const { userInfos, canFetchUserDatas } = useUser();
-  const { updateProductCategory, deleteProductCategory } = useUserProducts();
+  const { canFetchProductsCategories, updateProductCategory, deleteProductCategory } = useUserProducts();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
   const query = useQuery({
@@ -210,7 +220,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
   const changed = !!category && (title !== (category.title ?? '') || isPublic !== (category.isPublic === true));
 
   const remove = useCallback(() => {
-    if (!category || deleting) return;
+    if (!category || deleting || !canFetchProductsCategories) return;
     confirmDeletionWithMessage(`${category.title ?? ''} et ses produits ?`, () => {
       setDeleting(true);
       deleteProductCategory(category.id)
@@ -221,7 +231,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
         })
         .catch(() => setDeleting(false));
     });
-  }, [category, deleting, deleteProductCategory, notification, navigation]);
+  }, [category, deleting, canFetchProductsCategories, deleteProductCategory, notification, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -240,7 +250,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
 
   const save = async () => {
     // An emptied name shows the button, and pressing it does nothing.
-    if (!category || pending || title === '') return;
+    if (!category || pending || title === '' || !canFetchProductsCategories) return;
     setPending(true);
     try {
       await updateProductCategory(categoryId, { isPublic, title });
@@ -266,6 +276,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
       onAdd={() => navigation.navigate(CREATE_NEW_PRODUCT_SCREEN, { categoryId: category.id })}
       onItem={(item) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: item.id })}
       showSave={changed}
+      saveActive={canFetchProductsCategories}
       pending={pending}
       onSave={() => void save()}
     />

@@ -136,7 +136,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
   const categoryId = route.params?.categoryId;
   const { userInfos } = useUser();
   const drafts = useCatalogItemsCreationsContext();
-  const { createNewProduct, updateProduct } = useUserProducts();
+  const { canFetchProducts, createNewProduct, updateProduct } = useUserProducts();
   const { uploadProductImage } = useUserBucket();
   const analytics = useAnalytics();
   const guard = usePreventBackAction();
@@ -144,6 +144,8 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
   const [pending, setPending] = useState(false);
 
   const valid = form.title !== '' && form.price !== null && form.quantity !== null;
+  // A stored product needs the account's collections: before they are known a save would store nothing.
+  const ready = !categoryId || canFetchProducts;
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Nouveau produit',
@@ -152,7 +154,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
   }, [navigation, guard, valid]);
 
   const save = async () => {
-    if (!valid || pending) return;
+    if (!valid || pending || !ready) return;
     setPending(true);
     void analytics.track(CREATE_PRODUCT, { productTitle: form.title, productPrice: form.price }).catch(() => undefined);
     const record = {
@@ -195,7 +197,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
       stripImages={[]}
       localPhotos
       applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
-      saveActive={valid && !pending}
+      saveActive={valid && ready && !pending}
       pending={pending}
       onSave={() => void save()}
     />

@@ -52,19 +52,19 @@ export function CatalogTestStack({
   params,
   others = {},
 }: {
-  screen: ComponentType;
+  screen: ComponentType<never> | ComponentType;
   name: string;
   params?: object;
   /** Real screens for some of the routes it opens (the others show their route and params). */
-  others?: Record<string, ComponentType>;
+  others?: Record<string, ComponentType<never> | ComponentType>;
 }) {
   const [Below] = useState(() => makeBelow(name, params));
   return (
     <Stack.Navigator>
       <Stack.Screen name="Below" component={Below} />
-      <Stack.Screen name={name} component={Screen} />
+      <Stack.Screen name={name} component={Screen as ComponentType} />
       {Object.entries(others).map(([other, component]) => (
-        <Stack.Screen key={other} name={other} component={component} />
+        <Stack.Screen key={other} name={other} component={component as ComponentType} />
       ))}
       {TARGETS.filter((t) => t !== name && !(t in others)).map((target) => (
         <Stack.Screen key={target} name={target} component={Opened} />
