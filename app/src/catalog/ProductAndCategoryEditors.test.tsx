@@ -4,8 +4,11 @@ import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@v
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { consultationAfterSwitch } from './PrestationCategoryEditors';
-import { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
+import {
+  consultationAfterSwitch,
+  CreateNewPrestationCategoryScreen,
+  PrestationCategoryDetailsScreen,
+} from './PrestationCategoryEditors';
 import { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
 import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
