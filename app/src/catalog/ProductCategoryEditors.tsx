@@ -25,7 +25,7 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
-import { confirmDeletionWithMessage } from '@/ui/deleteConfirmation';
+import { confirmDeletionWithMessage } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, ChevronRightIcon } from '@/ui/icons';
 import { usePreventBackAction } from '@/ui/preventBackAction';

@@ -24,6 +24,33 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
 
+/**
+ * Brings the database's tables up to date so that processes starting at once on one data directory take turns
+ * and each later one finds the work done: the document store takes its own lock, only when its layout is
+ * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * are single statements.
+ */
+function migrate(ctx: ServerContext): void {
+  migrateDocuments(ctx);
+  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  migrateStorage(ctx);
+  migrateFunctions(ctx);
+  // Written at each start when missing; an identical write by two starting workers changes nothing.
+  ensureDefaultConsultationForms(ctx);
+}
+
+/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const config = configFromEnv(process.env, partial);
+  const ctx = createContext(config, () => config.publicUrl);
+  try {
+    migrate(ctx);
+  } finally {
+    ctx.db.close();
+  }
+  return config;
+}
+
 /** How much of an over-large body is read (and dropped) before its 413; a bigger one gets its connection closed. */
 const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
 
@@ -39,11 +66,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrateAuth(ctx);
-  migrateDocuments(ctx);
-  migrateStorage(ctx);
-  migrateFunctions(ctx);
-  ensureDefaultConsultationForms(ctx);
+  migrate(ctx);
 
   const app = Fastify({
     logger: false,

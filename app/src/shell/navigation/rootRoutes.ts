@@ -17,6 +17,7 @@ import {
   ProductListSelectionScreen,
   UpdatePrestationScreen,
 } from '@/catalog';
+import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -110,6 +111,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Clients',
+    component: CustomersListScreen,
   },
   {
     name: R.CUSTOMER_DETAILS_SCREEN,
