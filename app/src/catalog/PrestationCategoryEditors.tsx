@@ -335,17 +335,25 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
   const [forms, setForms] = useState<ConsultationFormRef[]>([]);
   const [pending, setPending] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const setFields = (changes: Partial<CategoryFields>) => setFieldsState((f) => ({ ...f, ...changes }));
+  // Edits made while a read is on its way are not overwritten by its answer; a later read (a new focus) is.
+  const edits = useRef(0);
+  const loaded = useRef(false);
+  const setFields = (changes: Partial<CategoryFields>) => {
+    edits.current += 1;
+    setFieldsState((f) => ({ ...f, ...changes }));
+  };
 
   const formsReadable = useRef(canFetchConsultationForms);
   formsReadable.current = canFetchConsultationForms;
   // Each read replaces the fields: coming back from another screen shows the stored values again.
   const load = useCallback(() => {
+    const editsAtStart = edits.current;
     getPrestationCategory(prestationCategoryId)
       .then((answer) => {
         if (!answer) return;
         setCategory(answer as LoadedCategory);
-        setFieldsState(fieldsOf(answer as LoadedCategory));
+        if (!loaded.current || edits.current === editsAtStart) setFieldsState(fieldsOf(answer as LoadedCategory));
+        loaded.current = true;
       })
       .catch(() => undefined);
     if (formsReadable.current)
