@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';

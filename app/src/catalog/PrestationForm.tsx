@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 
 import type { Location } from '@/core/backend/converters/records';
 import { imageKitLoader } from '@/core/backend/storage';
@@ -173,6 +173,7 @@ export function PrestationForm({
             ordered.length > 0 ? (
               ordered.map((location, index) => {
                 const checked = !form.limitedLocations.includes(location.id);
+                const isArea = location.type === 'area';
                 return (
                   <Pressable
                     key={location.id ?? index}
@@ -182,11 +183,7 @@ export function PrestationForm({
                     aria-checked={checked}
                     testID={`prestation.location.${location.id}`}
                   >
-                    <Ionicons
-                      name={location.type === 'area' ? 'location-outline' : 'home-outline'}
-                      size={18}
-                      color={colors.primary}
-                    />
+                    <Ionicons name={isArea ? 'location-outline' : 'home-outline'} size={18} color={colors.primary} />
                     <Text style={editorStyles.rowText}>{` • ${locationRowLabel(location)}`}</Text>
                     <CheckboxIcon checked={checked} />
                   </Pressable>

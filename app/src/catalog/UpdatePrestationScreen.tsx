@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUserLocations } from '@/availability';

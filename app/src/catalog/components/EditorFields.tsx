@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 
 import { BORDER_SEPARATOR_WIDTH, colors, PRESTATION_DESCRIPTION_LIMIT } from '@/core/config';
 import { Text } from '@/ui';

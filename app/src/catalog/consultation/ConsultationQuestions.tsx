@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/ui/iconSets';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { Text } from '@/ui';
