@@ -13,7 +13,14 @@ function startBackend(dataDir) {
       [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir],
       {
         cwd: root,
-        env: { ...process.env, VINDRO_QUIET: '1' },
+        env: {
+          ...process.env,
+          VINDRO_QUIET: '1',
+          // Every test signs in from this one address: a limit per address would let one file's refused
+          // attempts lock the others out. The limit per account stays, small, so that a test reaches it soon.
+          VINDRO_SIGNIN_FAILURES_PER_ADDRESS: '1000000',
+          VINDRO_SIGNIN_FAILURES_PER_ACCOUNT: '3',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

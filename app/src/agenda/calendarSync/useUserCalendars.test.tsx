@@ -16,11 +16,14 @@ const profile = () => doc(documentDatabase, 'users', uid);
 const calendarField = async () =>
   (await getDoc(profile())).get('calendar') as { syncStatus?: boolean; events?: string[] };
 
-beforeAll(async () => {
+// A fresh account per test: each one writes the profile in its own way before the service reads it.
+beforeEach(async () => {
   ({ uid } = await signUpAgendaAccount());
 });
-afterEach(() => jest.restoreAllMocks());
-afterAll(() => signOut(auth));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => signOut(auth));
+});
 
 type Service = ReturnType<typeof useUserCalendars>;
 /** Every instance of the service as rendered, oldest first. */

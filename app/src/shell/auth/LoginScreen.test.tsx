@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import {
@@ -89,6 +89,23 @@ describe('LoginScreen against the local back end', () => {
     await submit(email, password);
     expect(screen.getByTestId(field)).toHaveTextContent(text);
     expect(isActive()).toBe(false);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('says so when the back end refuses further attempts, even with the right password', async () => {
+    const account = await createSignedOutAccount();
+    // The Jest run's back end allows 3 failed attempts per account (jest/globalSetup.js).
+    for (let i = 0; i < 3; i += 1) {
+      await expect(signInWithEmailAndPassword(auth, account.email, 'pas-le-bon-1')).rejects.toMatchObject({
+        code: 'auth/wrong-password',
+      });
+    }
+    await openLogin();
+    await submit(account.email, account.password);
+    expect(screen.getByTestId('login.passwordError')).toHaveTextContent(
+      'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+    );
+    expect(screen.queryByTestId('login.emailError')).toBeNull();
     expect(auth.currentUser).toBeNull();
   });
 
