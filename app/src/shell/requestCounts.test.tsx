@@ -37,16 +37,31 @@ function describeRequest(input: RequestInfo | URL, init?: RequestInit): string {
   const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
   if (url.pathname === '/db/v1/commit' && typeof init?.body === 'string') {
     const body = JSON.parse(init.body) as { writes?: { path?: string }[] };
-    const paths = (body.writes ?? []).map((w) => (w.path ?? '').split('/').filter((_, i) => i % 2 === 0).join('/'));
+    const paths = (body.writes ?? []).map((w) =>
+      (w.path ?? '')
+        .split('/')
+        .filter((_, i) => i % 2 === 0)
+        .join('/'),
+    );
     return `commit ${paths.join(',')}`;
   }
   if (url.pathname === '/db/v1/get' && typeof init?.body === 'string') {
     const body = JSON.parse(init.body) as { paths?: string[] };
-    return `get ${(body.paths ?? []).map((p) => p.split('/').filter((_, i) => i % 2 === 0).join('/')).join(',')}`;
+    return `get ${(body.paths ?? [])
+      .map((p) =>
+        p
+          .split('/')
+          .filter((_, i) => i % 2 === 0)
+          .join('/'),
+      )
+      .join(',')}`;
   }
   if ((url.pathname === '/db/v1/query' || url.pathname === '/db/v1/count') && typeof init?.body === 'string') {
     const body = JSON.parse(init.body) as { parent?: string };
-    return `${url.pathname.slice(7)} ${(body.parent ?? '').split('/').filter((_, i) => i % 2 === 0).join('/')}`;
+    return `${url.pathname.slice(7)} ${(body.parent ?? '')
+      .split('/')
+      .filter((_, i) => i % 2 === 0)
+      .join('/')}`;
   }
   return url.pathname;
 }
