@@ -15,3 +15,48 @@ if (process.env.VINDRO_TEST_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;
   process.env.EXPO_PUBLIC_WEB_PAGE_URL = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
 }
+
+// A console.error during a test fails it: React's warnings (a state update after the test ended, a list
+// without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
+// that the app cannot change is let through, each with its reason.
+const { format } = require('node:util');
+
+/** @type {{ pattern: RegExp, reason: string }[]} */
+const ALLOWED_CONSOLE_ERRORS = [];
+
+const consoleErrors = [];
+const printError = console.error.bind(console);
+console.error = (...args) => {
+  const text = format(...args);
+  printError(...args);
+  if (!ALLOWED_CONSOLE_ERRORS.some(({ pattern }) => pattern.test(text))) consoleErrors.push(text);
+};
+
+const takeConsoleErrors = () => consoleErrors.splice(0, consoleErrors.length);
+
+// The icon sets load their fonts once, then redraw every icon drawn meanwhile: loaded before the tests, so
+// that redraw does not land after whichever test happens to draw the first icon.
+beforeAll(async () => {
+  const { Ionicons, MaterialCommunityIcons } = require('@expo/vector-icons');
+  await Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
+});
+
+beforeEach(() => {
+  // What an earlier file or test printed after its end is reported there, not here.
+  takeConsoleErrors();
+});
+
+afterEach(() => {
+  const errors = takeConsoleErrors();
+  if (errors.length > 0) {
+    throw new Error(`console.error during the test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);
+  }
+});
+
+// What the last test left running and printed once it had ended fails the file.
+afterAll(() => {
+  const errors = takeConsoleErrors();
+  if (errors.length > 0) {
+    throw new Error(`console.error after the last test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);
+  }
+});

@@ -121,7 +121,9 @@ describe('device-calendar synchronisation', () => {
     // The first instance, before the profile has been read: no reference, no write, no events.
     const first = instances[0]!;
     expect(first.calendarSyncStatus).toBe(false);
-    expect(await first.getCalendarsEvents(new Date())).toBeNull();
+    await act(async () => {
+      expect(await first.getCalendarsEvents(new Date())).toBeNull();
+    });
     await act(() => first.updateUserCalendarEvents(['early']));
     expect(calendars).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));

@@ -31,6 +31,10 @@ function seedCustomers(queryClient: QueryClient, page: CustomersPage): Customers
 
 const ignore = () => undefined;
 
+// A prefetch fills a key that nothing holds yet: a list that a screen already has (it showed first, or is
+// fetching it) is not asked for a second time. Its readers still fetch it again as they always do.
+const ONLY_WHEN_EMPTY = { staleTime: Infinity } as const;
+
 /**
  * Fills, all at once and without waiting, the lists that the first screens show, under the keys their readers
  * use. The customer lists are paged: their first page is stored as the first page of a paged query.
@@ -41,6 +45,7 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
 
   void queryClient
     .prefetchInfiniteQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getCustomersKey(),
       queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
         seedCustomers(queryClient, await getCustomers(pageParam ?? {})),
@@ -51,6 +56,7 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   for (const period of ['day', 'week', 'coming'] as CustomersPeriod[]) {
     void queryClient
       .prefetchInfiniteQuery({
+        ...ONLY_WHEN_EMPTY,
         queryKey: getCustomersWithAppointmentsKey(period),
         queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
           seedCustomers(
@@ -67,30 +73,35 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   }
   void queryClient
     .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getUserCoworkersListKey(),
       queryFn: getUserCoworkersList,
     })
     .catch(ignore);
   void queryClient
     .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getCoworkersDaySlotsKey(day),
       queryFn: () => getCoworkersDaySlots(day),
     })
     .catch(ignore);
   void queryClient
     .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getDayAppointmentsKey(day),
       queryFn: () => fetchDayGrid(queryClient, day),
     })
     .catch(ignore);
   void queryClient
     .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getWeekAppointmentsKey(monday),
       queryFn: () => fetchWeekGrid(queryClient, monday),
     })
     .catch(ignore);
   void queryClient
     .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
       queryKey: getComingAppointmentsKey(),
       queryFn: () => fetchComingAppointments(queryClient),
     })
