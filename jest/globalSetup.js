@@ -16,8 +16,10 @@ function startBackend(dataDir) {
         env: {
           ...process.env,
           VINDRO_QUIET: '1',
-          // Every test signs in from this one address: a limit per address would let one file's refused
-          // attempts lock the others out. The limit per account stays, small, so that a test reaches it soon.
+          // Every test account signs up and signs in from this machine's address: a limit per address would
+          // let one file's accounts and refused attempts lock the others out. The limit of failed sign-ins per
+          // account stays, small, so that a test reaches it soon.
+          VINDRO_SIGNUPS_PER_ADDRESS: '1000000',
           VINDRO_SIGNIN_FAILURES_PER_ADDRESS: '1000000',
           VINDRO_SIGNIN_FAILURES_PER_ACCOUNT: '3',
         },

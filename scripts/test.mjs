@@ -11,7 +11,12 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 runOrExit(npm, ['run', '--silent', 'typecheck']);
 runOrExit(npm, ['run', '--silent', 'lint']);
 // The users live in France: dates are tested in Paris time (a few tests switch zones on purpose).
-runOrExit(process.execPath, [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci'], {
-  env: { ...process.env, TZ: 'Europe/Paris' },
-});
+// Tests run in a random order so that none comes to lean on another; Jest prints the seed, and
+// `npm test -- --seed=N` replays that order.
+const seed = process.argv.slice(2).filter((arg) => /^--seed=-?\d+$/.test(arg));
+runOrExit(
+  process.execPath,
+  [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci', '--randomize', '--showSeed', ...seed],
+  { env: { ...process.env, TZ: 'Europe/Paris' } },
+);
 runOrExit(npm, ['run', '--silent', 'e2e']);

@@ -8,3 +8,19 @@ export {
   type PrestationDraftInput,
   type ProductDraftInput,
 } from './CatalogItemsCreationsProvider';
+export { CatalogStack } from './CatalogStack';
+export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
+export { selectionAnswer, type SelectionAnswer } from './categoryList';
+export { getTimeDurationMinutes } from './duration';
+export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
+export { ProductCategoryListScreen } from './ProductCategoryListScreen';
+export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './skeletons';
+export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './useUserPrestations';
+export { useUserProducts, type NewProductCategory, type UserProducts } from './useUserProducts';
+export {
+  getPrestation,
+  getPrestationCategory,
+  getProduct,
+  getProductCategory,
+  getProductCategoryKey,
+} from '@/core/api';

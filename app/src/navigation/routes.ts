@@ -44,6 +44,8 @@ export const PRODUCT_CATEGORY_DETAILS_SCREEN = 'ProductCategoryDetailsScreen';
 export const CREATE_NEW_PROMOTION_DISCOUNT_SCREEN = 'CreateNewPromotionDiscountScreen';
 export const UPDATE_PROMOTION_DISCOUNT_SCREEN = 'UpdatePromotionDiscountScreen';
 export const PROMOTION_DISCOUNT_DETAILS = 'PromotionDiscountDetails';
+/** The promotions tab of the catalog (spelled so). */
+export const PROMOTION_TAB = 'Promotiontack';
 export const GIFT_CARD_SALES_LIST = 'GiftCardSalesList';
 export const GIFT_CARD_SALES_DETAILS_SCREEN = 'GiftCardSalesDetailsScreen';
 export const GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN = 'GiftCardSalesInvoiceWebpageScreen';

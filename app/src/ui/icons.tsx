@@ -111,3 +111,53 @@ export function ChevronIcon({ up, color = colors.primary }: { up: boolean; color
     <Ionicons name={up ? 'chevron-up' : 'chevron-down'} color={color} size={12} style={{ height: 12, width: 12 }} />
   );
 }
+
+export function SmsIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <MaterialCommunityIcons name="message-text-outline" color={color} size={size} />;
+}
+
+export function AddUserIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="person-add-outline" color={color} size={size} />;
+}
+
+export function ShareIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <Ionicons name="share-outline" color={color} size={size} />;
+}
+
+/** The picture of a person without photo. */
+export function AvatarIcon({ color = colors.grayMiddle, size = 50 }: IconProps) {
+  return <Ionicons name="person-circle" color={color} size={size} />;
+}
+
+export function BirthdayIcon({ color = colors.pink, size = 18 }: IconProps) {
+  return <MaterialCommunityIcons name="cake-variant" color={color} size={size} />;
+}
+
+/** The order toggle of the catalogue lists. */
+export function OrderListIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="format-list-numbered" color={color} size={size} />;
+}
+
+export function DotsMenuIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
+  return <MaterialCommunityIcons name="dots-horizontal" color={color} size={size} />;
+}
+
+export function ArrowIcon({ up, color = colors.primary, size = 20 }: IconProps & { up: boolean }) {
+  return <MaterialCommunityIcons name={up ? 'arrow-up' : 'arrow-down'} color={color} size={size} />;
+}
+
+/** A square check box. */
+export function CheckboxIcon({ checked, color = colors.primary, size = 22 }: IconProps & { checked: boolean }) {
+  return (
+    <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} color={color} size={size} />
+  );
+}
+
+/** Stands for a missing photo. */
+export function NoCameraIcon({ color = colors.grayHigh, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="camera-off-outline" color={color} size={size} />;
+}
+
+export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
+  return <Ionicons name="location-outline" color={color} size={size} />;
+}

@@ -42,7 +42,8 @@ describe('auth state listener', () => {
     const auth = getAuth(newApp('listener'));
     const reports: (string | null)[] = [];
     const stop = onAuthStateChanged(auth, (user) => reports.push(user ? user.uid : null));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A listener added later has its first report only after the restore has reported to the first one.
+    expect(await nextReports(auth, 1, onAuthStateChanged)).toEqual([null]);
     expect(reports).toEqual([null]);
 
     const { user } = await createUserWithEmailAndPassword(auth, freshEmail(), PASSWORD);

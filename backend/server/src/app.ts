@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
@@ -22,6 +23,34 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
 
+/**
+ * Brings the database's tables up to date so that processes starting at once on one data directory take turns
+ * and each later one finds the work done: the document store takes its own lock, only when its layout is
+ * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * are single statements.
+ */
+function migrate(ctx: ServerContext): void {
+  migrateDocuments(ctx);
+  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  migrateStorage(ctx);
+  migrateFunctions(ctx);
+}
+
+/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const config = configFromEnv(process.env, partial);
+  const ctx = createContext(config, () => config.publicUrl);
+  try {
+    migrate(ctx);
+  } finally {
+    ctx.db.close();
+  }
+  return config;
+}
+
+/** How much of an over-large body is read (and dropped) before its 413; a bigger one gets its connection closed. */
+const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -34,14 +63,19 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrateAuth(ctx);
-  migrateDocuments(ctx);
-  migrateStorage(ctx);
-  migrateFunctions(ctx);
+  migrate(ctx);
 
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
+    connectionTimeout: config.connectionTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      // How often Node looks for requests past their timeout: often enough for the timeout to be close to exact.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(config.requestTimeoutMs / 4))),
+    },
     trustProxy: false,
     // Addresses the router refuses before any route runs (bad percent-encoding, an over-long route parameter)
     // get the same answer shape as every other refusal, and never echo the address (its query may hold a token).
@@ -64,7 +98,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   });
 
   // One answer shape for every refusal; only the method, path and code are logged, never a body or a header.
-  app.setErrorHandler((error: FastifyError | ApiError | Error, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError | Error, req, reply) => {
     const route = `${req.method} ${req.url.split('?')[0]}`;
     if (error instanceof ApiError) {
       if (error.status >= 500) log.error(`${route} ${error.code}`);
@@ -75,6 +109,8 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     if (typeof status === 'number' && status >= 400 && status < 500) {
       const isJson = fastifyError.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError;
       const message = status === 413 ? 'body too large' : isJson ? 'malformed JSON body' : error.message;
+      // The rest of an over-large body is read first, so the client gets the 413 rather than a reset connection.
+      if (status === 413) await drainRequest(req.raw, DRAIN_LIMIT_BYTES);
       return reply
         .status(status === 413 ? 413 : status === 404 ? 404 : 400)
         .send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });

@@ -1,3 +1,4 @@
+export * from './address';
 export * from './client';
 export * from './types';
 export * from './userAppointments';

@@ -160,6 +160,22 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     'data',
   ],
   ['getProducts without ids', () => api.getProducts(), 'userProducts/getProducts', {}, 'data'],
+  ['getProduct', () => api.getProduct('p1'), 'userProducts/getProduct', { id: 'p1' }, 'data'],
+  [
+    'getProductCategory',
+    () => api.getProductCategory('k1'),
+    'userProducts/getProductCategory',
+    { categoryId: 'k1' },
+    'data',
+  ],
+  ['getPrestation', () => api.getPrestation('s1'), 'userPrestations/getPrestation', { id: 's1' }, 'data'],
+  [
+    'getPrestationCategory',
+    () => api.getPrestationCategory('c1'),
+    'userPrestations/getPrestationCategory',
+    { categoryId: 'c1' },
+    'data',
+  ],
   ['getCustomersToContact', () => api.getCustomersToContact(), 'userCustomers/getCustomersToContact', {}, 'data'],
   [
     'getProductsSuggestions',

@@ -19,3 +19,11 @@ export const getProductsSuggestions = (options?: ProductsSuggestionsOptions) =>
   webApiData<Product[]>(GROUP, 'getProductsSuggestions', options);
 export const getProductsSuggestionsKey = (customerId?: string) =>
   (customerId ? ['productsSuggestions', customerId] : ['productsSuggestions']) as readonly string[];
+
+/** One product, every field; not cached. */
+export const getProduct = (id: string) => webApiData<Product>(GROUP, 'getProduct', { id });
+
+/** One category with its products in order, kept by the category screen under its key. */
+export const getProductCategory = (categoryId: string) =>
+  webApiData<ProductCategoryWithProducts>(GROUP, 'getProductCategory', { categoryId });
+export const getProductCategoryKey = (categoryId: string) => ['getProductCategory', categoryId] as const;

@@ -5,6 +5,7 @@ import { deleteObject, getDownloadURL, httpsCallable, listAll, ref } from '@vind
 import { useUser } from '@/core/account/useUser';
 import { IS_DEVELOPMENT } from '@/core/config';
 import { readFileAsBase64, reencodeImage, type ImageFormat } from '@/platform/imageManipulator';
+import { randomUUID } from '@/platform/randomId';
 
 import { functions, storage } from './backendServices';
 import { IMAGE_CDN_URL } from './backendSettings';
@@ -24,6 +25,20 @@ const DEFAULT_QUALITY = 82;
 
 /** The name of a picked file: what follows the last "/" of its address, unchanged. */
 export const fileNameOf = (localUri: string) => localUri.slice(localUri.lastIndexOf('/') + 1);
+
+/** Characters kept of a picked file's name: with the UUID, at most 200 bytes, which the back end takes. */
+const MAX_KEPT_NAME_CHARACTERS = 40;
+
+/**
+ * The file name an upload is stored under: a random UUID, then the picked file's name (its end kept when it is
+ * long, so the extension stays). Stored photos are served by path without a credential, as an image CDN serves
+ * them, so the random part is what keeps their addresses from being guessed.
+ */
+export function storedFileName(localUri: string): string {
+  // By code points, so that a character is never cut in two.
+  const name = Array.from(fileNameOf(localUri)).slice(-MAX_KEPT_NAME_CHARACTERS).join('');
+  return `${randomUUID()}-${name}`;
+}
 
 /** PNG and WEBP keep their format; anything else (HEIC included) is re-encoded as JPEG. */
 export function imageFormatOf(localUri: string): ImageFormat {
@@ -59,7 +74,7 @@ export async function uploadImage(payload: UploadImagePayload): Promise<string |
 }
 
 async function uploadTo(folder: string, localUri: string, quality: number): Promise<string | null> {
-  const filename = fileNameOf(localUri);
+  const filename = storedFileName(localUri);
   const content = await optimizeImage(localUri, quality);
   return uploadImage({ devMode: IS_DEVELOPMENT, filename, content, path: `${folder}/${filename}` });
 }

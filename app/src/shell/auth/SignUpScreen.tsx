@@ -38,12 +38,12 @@ import { getAppVersion } from '@/platform/device';
 import { selectionHaptic } from '@/platform/haptics';
 import { logCompletedRegistration } from '@/platform/telemetry/socialSdk';
 import { Text } from '@/ui';
+import type { Country } from '@/ui/countries';
+import { CountryPicker } from '@/ui/CountryPicker';
 import { DirectionIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { emailInputError, signUpErrorFor } from './authErrors';
-import type { Country } from './countries';
-import { CountryPicker } from './CountryPicker';
 import {
   AuthTextInput,
   AuthTitle,

@@ -7,6 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { AgendaStack, useAgendaContext } from '@/agenda';
+import { CustomerStack } from '@/customers';
 import { isReadProfile, useUser } from '@/core/account';
 import type { UserInfos } from '@/core/backend';
 import {
@@ -52,16 +53,12 @@ import { useToastBanner } from '@/ui/providers/ToastBannerProvider';
 
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
-import { makePlaceholderScreen } from './PlaceholderScreen';
 
 /** The version for which the update banner was last considered. */
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
 export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
 const UPDATE_BANNER_DURATION_MS = 50000;
 const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
-
-// Screens of later features; each feature replaces its tab's placeholder with its own stack.
-const CustomerStack = makePlaceholderScreen('Clients', CUSTOMERS_TAB);
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 

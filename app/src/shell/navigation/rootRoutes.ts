@@ -1,9 +1,18 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import {
+  PrestationListSelectionScreen,
+  PrestationsCategoryListScreen,
+  ProductCategoryListScreen,
+  ProductListSelectionScreen,
+} from '@/catalog';
+import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
+
+import { CatalogStackScreen } from './catalogScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';
@@ -92,6 +101,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Clients',
+    component: CustomersListScreen,
   },
   {
     name: R.CUSTOMER_DETAILS_SCREEN,
@@ -158,6 +168,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Catalogue',
+    component: CatalogStackScreen,
   },
   {
     name: R.CREATE_NEW_PRODUCT_SCREEN,
@@ -182,6 +193,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Sélectionner des produits',
+    component: ProductCategoryListScreen,
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -260,6 +272,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Sélectionner des prestations',
+    component: PrestationsCategoryListScreen,
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -278,12 +291,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Sélectionner des prestations',
+    component: PrestationListSelectionScreen,
   },
   {
     name: R.PRODUCT_LIST_SELECTION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Sélectionner des produits',
+    component: ProductListSelectionScreen,
   },
   {
     name: R.CREATE_NEW_PRESTATION,

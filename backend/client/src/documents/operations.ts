@@ -1,24 +1,51 @@
 import { BackendError } from '../errors';
 import { authorizedRequest } from '../http';
 import type { DocumentDatabase } from './database';
-import { queryBody } from './query';
+import { limit, query, queryBody, startAfter } from './query';
 import { CollectionReference, doc, DocumentReference, Query, type SetOptions } from './references';
 import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type WireDocument } from './snapshots';
 import { commitWrites, deleteWrite, setWrite, updateWrite } from './writes';
 import type { DocumentData } from './values';
 
-/** Reads documents by reference, in order (one request for all of them). */
+/** The server's bounds on one read (backend/PROTOCOL.md): larger reads are split into several requests. */
+export const MAX_PATHS_PER_GET = 100;
+export const MAX_DOCUMENTS_PER_QUERY = 1000;
+
+/** The server's refusal of an answer over its size budget: the same read, asked in smaller parts, passes. */
+const isTooLarge = (error: unknown) => error instanceof BackendError && error.code === 'resource-exhausted';
+
+async function getPaths(db: DocumentDatabase, paths: string[]): Promise<WireDocument[]> {
+  try {
+    const answer = await authorizedRequest<{ documents: WireDocument[] }>(db.app, '/db/v1/get', { paths });
+    if (!Array.isArray(answer.documents) || answer.documents.length !== paths.length) {
+      throw new BackendError('internal', 'the back end answered a different number of documents');
+    }
+    return answer.documents;
+  } catch (error) {
+    if (!isTooLarge(error) || paths.length < 2) throw error;
+    const half = Math.ceil(paths.length / 2);
+    return [...(await getPaths(db, paths.slice(0, half))), ...(await getPaths(db, paths.slice(half)))];
+  }
+}
+
+/**
+ * Reads documents by reference, in order: at most MAX_PATHS_PER_GET per request, and a part whose answer would
+ * be too large for the server is asked again in halves.
+ */
 export async function getDocsByRef<T>(
   db: DocumentDatabase,
   refs: DocumentReference<T>[],
 ): Promise<DocumentSnapshot<T>[]> {
-  const answer = await authorizedRequest<{ documents: WireDocument[] }>(db.app, '/db/v1/get', {
-    paths: refs.map((r) => r.path),
-  });
-  if (!Array.isArray(answer.documents) || answer.documents.length !== refs.length) {
-    throw new BackendError('internal', 'the back end answered a different number of documents');
+  const wires: WireDocument[] = [];
+  for (let start = 0; start < refs.length; start += MAX_PATHS_PER_GET) {
+    wires.push(
+      ...(await getPaths(
+        db,
+        refs.slice(start, start + MAX_PATHS_PER_GET).map((r) => r.path),
+      )),
+    );
   }
-  return refs.map((ref, i) => new DocumentSnapshot<T>(ref, answer.documents[i] as WireDocument));
+  return refs.map((ref, i) => new DocumentSnapshot<T>(ref, wires[i] as WireDocument));
 }
 
 export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
@@ -28,12 +55,36 @@ export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnap
   return snapshot as DocumentSnapshot<T>;
 }
 
+/**
+ * Every document of the query (up to its limit, when it has one). The server answers at most
+ * MAX_DOCUMENTS_PER_QUERY documents, and a bounded number of bytes, per request: the results are read in pages,
+ * each starting after the last document of the one before, and a page too large for the server is asked again
+ * at half the size.
+ */
 export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
   if (!(q instanceof Query))
     throw new BackendError('invalid-argument', 'getDocs() needs a collection reference or a query');
-  const answer = await authorizedRequest<{ documents: WireDocument[] }>(q.database.app, '/db/v1/query', queryBody(q));
   const base = new CollectionReference<T>(q.database, q._collection, q.converter);
-  const docs = answer.documents.map((wire) => new QueryDocumentSnapshot<T>(doc(base, wire.id), wire));
+  const wanted = queryBody(q).limit;
+  const docs: QueryDocumentSnapshot<T>[] = [];
+  let pageSize = MAX_DOCUMENTS_PER_QUERY;
+  let page: Query<T> = q;
+  for (;;) {
+    const size = wanted === undefined ? pageSize : Math.min(pageSize, wanted - docs.length);
+    let answer: { documents: WireDocument[] };
+    try {
+      answer = await authorizedRequest(q.database.app, '/db/v1/query', queryBody(query(page, limit(size))));
+    } catch (error) {
+      if (!isTooLarge(error) || size < 2) throw error;
+      pageSize = Math.ceil(size / 2);
+      continue;
+    }
+    docs.push(...answer.documents.map((wire) => new QueryDocumentSnapshot<T>(doc(base, wire.id), wire)));
+    const last = docs[docs.length - 1];
+    const done = answer.documents.length < size || (wanted !== undefined && docs.length >= wanted);
+    if (done || !last) break;
+    page = query(q, startAfter(last));
+  }
   return new QuerySnapshot<T>(q, docs);
 }
 

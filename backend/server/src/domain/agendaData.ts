@@ -5,11 +5,13 @@
 import type { ServerContext } from '../context';
 import { serverGetDocument, serverQuery, serverUpdateDocument } from '../platform/documents';
 import type { ColumnInput } from './grids';
-import { placeAppointments } from './grids';
+import { placeAppointmentsByDay } from './grids';
 import {
+  appointmentReader,
   availabilityByWeekDay,
   displayNameOf,
   isActiveAppointment,
+  isReplacedAppointment,
   readAgendaSettings,
   readAppointment,
   readAvailability,
@@ -32,6 +34,23 @@ export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number,
   return availabilityByWeekDay(list);
 }
 
+type AppointmentDocument = { id: string; data: unknown };
+
+const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
+  a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id);
+
+/** Documents read as the app reads them, oldest first (unreadable and replaced ones left out). */
+function readAppointments(docs: AppointmentDocument[], uid: string, now: Date, zone: string): AppointmentRecord[] {
+  const read = appointmentReader(uid, now, zone);
+  const records: AppointmentRecord[] = [];
+  for (const d of docs) {
+    if (isReplacedAppointment(d.data as Data)) continue;
+    const a = read(d.id, d.data as Data);
+    if (a) records.push(a);
+  }
+  return records.sort(byStart);
+}
+
 /** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first. */
 export function loadAppointments(
   ctx: ServerContext,
@@ -48,10 +67,57 @@ export function loadAppointments(
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return docs
-    .map((d) => readAppointment(d.id, d.data as Data, uid, now, zone))
-    .filter((a): a is AppointmentRecord => a !== null)
-    .sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
+  return readAppointments(docs, uid, now, zone);
+}
+
+/**
+ * The first `limit` active appointments that start at `now` or later, soonest first. Read in pages of the
+ * date order, so that an agenda full of future bookings is never read whole.
+ */
+export function loadUpcomingAppointments(
+  ctx: ServerContext,
+  uid: string,
+  now: Date,
+  zone: string,
+  limit: number,
+): AppointmentRecord[] {
+  const read = appointmentReader(uid, now, zone);
+  const found: AppointmentRecord[] = [];
+  let after: { values: Date[]; id: string } | undefined;
+  while (found.length < limit) {
+    // A page asks for what is missing, and for a few more once cancelled appointments made it short.
+    const want = Math.max(limit - found.length, Math.min(limit, 50));
+    const docs = serverQuery(ctx, {
+      parent: `users/${uid}/appointments`,
+      where: [{ field: 'date', op: '>=', value: now }],
+      orderBy: [{ field: 'date', direction: 'asc' }],
+      limit: want,
+      ...(after ? { startAfter: after } : {}),
+    });
+    for (const d of docs) {
+      if (isReplacedAppointment(d.data as Data)) continue;
+      const a = read(d.id, d.data as Data);
+      if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
+    }
+    const last = docs[docs.length - 1];
+    if (!last || docs.length < want) break;
+    after = { values: [last.data.date as Date], id: last.id };
+  }
+  return found.sort(byStart);
+}
+
+/**
+ * The booking requests of an agenda: appointments not confirmed, not cancelled, oldest first. The query reads
+ * only the documents whose `confirmed` is not true, a document without the field included (it reads as not
+ * confirmed).
+ */
+export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Date, zone: string): AppointmentRecord[] {
+  const docs = serverQuery(ctx, {
+    parent: `users/${uid}/appointments`,
+    where: [{ field: 'confirmed', op: 'is-not', value: true }],
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
+  return readAppointments(docs, uid, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
 }
 
 export function loadAppointment(ctx: ServerContext, uid: string, id: string, now: Date): AppointmentRecord | null {
@@ -89,6 +155,7 @@ export function agendaColumns(
   const from = startOfDayInZone(firstDay, zone);
   const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
   const appointments = loadAppointments(ctx, owner.uid, { from, to }, now, zone).filter(isActiveAppointment);
+  const byDay = placeAppointmentsByDay(appointments, zone);
   return Array.from({ length: dayCount }, (_, i) => {
     const dateKey = addDays(firstDay, i);
     return {
@@ -97,7 +164,7 @@ export function agendaColumns(
       workEnd: owner.settings.workEnd,
       slotSize: owner.settings.slotSize,
       availabilities: owner.availabilities,
-      appointments: placeAppointments(appointments, dateKey, zone),
+      appointments: byDay.get(dateKey) ?? [],
     };
   });
 }

@@ -1,5 +1,20 @@
-import { axisRows, dayGrid, inactiveDates, placeAppointments, teamGrid, weekGrid, type ColumnInput } from './grids';
-import { availabilityByWeekDay, readAppointment, readAvailability, type AppointmentRecord } from './records';
+import {
+  axisRows,
+  dayGrid,
+  inactiveDates,
+  placeAppointments,
+  skippedMinutes,
+  teamGrid,
+  weekGrid,
+  type ColumnInput,
+} from './grids';
+import {
+  availabilityByWeekDay,
+  readAgendaSettings,
+  readAppointment,
+  readAvailability,
+  type AppointmentRecord,
+} from './records';
 import { addDays, daysOfMonth } from './time';
 
 const ZONE = 'Europe/Paris';
@@ -95,6 +110,30 @@ describe('day grid', () => {
     expect(rows.filter((r) => r.isBreak).every((r) => !r.status)).toBe(true);
   });
 
+  it.each([
+    ['unset, with 5-minute rows', { calendar: { agendaDisplayInterval: 5 } }, ['10:30', '10:35', '10:40']],
+    ['unset, with 15-minute rows', { calendar: { agendaDisplayInterval: 15 } }, ['10:30']],
+    [
+      '"30", with 5-minute rows',
+      { calendar: { agendaDisplayInterval: 5 }, bookingPage: { slotTimeSize: '30' } },
+      ['10:30', '10:35', '10:40', '10:45', '10:50', '10:55'],
+    ],
+  ])('blocks with a pause the booking slot of a profile whose slot size is %s', (_label, profile, expected) => {
+    const agenda = readAgendaSettings({
+      workStartTime: { hour: 10, minute: 0 },
+      workEndTime: { hour: 12, minute: 0 },
+      ...profile,
+    });
+    const pauses = [{ date: null, startTime: { hour: 10, minute: 30 } }];
+    const rows = dayGrid(
+      agenda,
+      column(MONDAY, { slotSize: agenda.slotSize, availabilities: week({ 1: { pauses } }) }),
+    );
+    expect(rows.filter((r) => r.isBreak).map((r) => r.slotTime)).toEqual(expected);
+    const after = rows.find((r) => r.slotTime > expected.at(-1)!)!;
+    expect(after).toMatchObject({ isBreak: false, status: true });
+  });
+
   it('draws an appointment of 50 minutes on the rows it blocks (its last slot is its end)', () => {
     const a = appointment('a', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45']);
     const rows = dayGrid(settings, column(MONDAY, { records: [a] }));
@@ -172,6 +211,68 @@ describe('day grid', () => {
     const rows = dayGrid(settings, column(day, { records: [a], availabilities: week({ 0: { state: true } }) }));
     expect(times(rows)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
     expect(times(rows.filter((r) => r.currentAppointment))).toEqual(['10:00', '10:15']);
+  });
+
+  // On 2025-03-30 Paris clocks go from 02:00 to 03:00: slots written across the change jump from "01:45" to
+  // "03:00", and the rows of the missing hour belong to no appointment.
+  it.each<[string, string, string, string[], number, string[]]>([
+    [
+      'across the change',
+      '2025-03-30',
+      '2025-03-30T00:30:00Z',
+      ['01:30', '01:45', '03:00', '03:15'],
+      15,
+      ['01:30', '01:45', '03:00'],
+    ],
+    [
+      'across the change, 30-minute rows',
+      '2025-03-30',
+      '2025-03-30T00:30:00Z',
+      ['01:30', '03:00', '03:30'],
+      30,
+      ['01:30', '03:00'],
+    ],
+    ['ending at the change', '2025-03-30', '2025-03-30T00:30:00Z', ['01:30', '01:45', '03:00'], 15, ['01:30', '01:45']],
+    [
+      'starting at the change',
+      '2025-03-30',
+      '2025-03-30T01:00:00Z',
+      ['03:00', '03:15', '03:30'],
+      15,
+      ['03:00', '03:15'],
+    ],
+    [
+      'on the day clocks go back',
+      '2025-10-26',
+      '2025-10-25T23:30:00Z',
+      ['01:30', '01:45', '02:00', '02:15'],
+      15,
+      ['01:30', '01:45', '02:00'],
+    ],
+  ])('covers only its own slots for an appointment %s', (_label, day, startIso, slots, interval, expected) => {
+    const a = appointment('a', startIso, slots);
+    const rows = dayGrid(
+      { interval, workStart: 600 },
+      column(day, { records: [a], availabilities: week({ 0: { state: true } }) }),
+    );
+    const taken = rows.filter((r) => r.currentAppointment);
+    expect(times(taken)).toEqual(expected);
+    expect(taken[0]!.currentSlots).toEqual(expected);
+    expect(taken.map((r) => [r.isStartOfAppointment, r.isEndOfAppointment])).toEqual(
+      expected.map((_, i) => [i === 0, i === expected.length - 1]),
+    );
+    expect(rows.filter((r) => r.slotTime >= '02:00' && r.slotTime < '03:00').every((r) => !r.currentAppointment)).toBe(
+      day === '2025-03-30',
+    );
+  });
+
+  it.each([
+    ['2025-03-30', 'Europe/Paris', { start: 120, end: 180 }],
+    ['2025-03-09', 'America/New_York', { start: 120, end: 180 }],
+    ['2025-10-26', 'Europe/Paris', null],
+    ['2025-03-16', 'Europe/Paris', null],
+  ])('finds the local minutes skipped on %s in %s', (day, zone, expected) => {
+    expect(skippedMinutes(day, zone)).toEqual(expected);
   });
 });
 

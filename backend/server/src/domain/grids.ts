@@ -5,12 +5,14 @@
  */
 import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './records';
 import { blockedSpan } from './records';
-import { formatTimeSlot, localParts, MINUTES_PER_DAY, weekDayOf } from './time';
+import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
 
 /** An appointment placed on its local day: the minutes it blocks, [start, end). */
 export interface PlacedAppointment<A> {
   start: number;
   end: number;
+  /** Local minutes inside [start, end) that the clock skipped that day (going forward): not the appointment's. */
+  skipped?: { start: number; end: number };
   record: A;
 }
 
@@ -53,14 +55,49 @@ export function placeAppointments<A extends Pick<AppointmentRecord, 'date' | 'sl
   dateKey: string,
   zone: string,
 ): PlacedAppointment<A>[] {
-  const placed: PlacedAppointment<A>[] = [];
+  return placeAppointmentsByDay(records, zone).get(dateKey) ?? [];
+}
+
+/** `placeAppointments` for every local day at once: each appointment's local time is read once. */
+export function placeAppointmentsByDay<A extends Pick<AppointmentRecord, 'date' | 'slots' | 'duration'>>(
+  records: A[],
+  zone: string,
+): Map<string, PlacedAppointment<A>[]> {
+  const byDay = new Map<string, PlacedAppointment<A>[]>();
+  const gaps = new Map<string, { start: number; end: number } | null>();
   for (const record of records) {
     const local = localParts(record.date, zone);
-    if (local.dateKey !== dateKey) continue;
     const span = blockedSpan(record, local.minuteOfDay);
-    placed.push({ start: span.start, end: Math.min(span.end, MINUTES_PER_DAY), record });
+    const end = Math.min(span.end, MINUTES_PER_DAY);
+    let gap = gaps.get(local.dateKey);
+    if (gap === undefined) gaps.set(local.dateKey, (gap = skippedMinutes(local.dateKey, zone)));
+    let day = byDay.get(local.dateKey);
+    if (!day) byDay.set(local.dateKey, (day = []));
+    if (gap && overlaps(gap.start, gap.end, span.start, end))
+      day.push({ start: span.start, end, skipped: gap, record });
+    else day.push({ start: span.start, end, record });
   }
-  return placed;
+  return byDay;
+}
+
+/**
+ * The local minutes that do not exist on a day whose clock goes forward ("02:00" to "02:59" in Paris on the last
+ * Sunday of March): an appointment's slots jump over them, so it does not cover their rows. Null on other days.
+ */
+export function skippedMinutes(dateKey: string, zone: string): { start: number; end: number } | null {
+  const from = startOfDayInZone(dateKey, zone).getTime();
+  const length = (startOfDayInZone(addDays(dateKey, 1), zone).getTime() - from) / 60_000;
+  const lost = MINUTES_PER_DAY - length;
+  if (lost <= 0) return null;
+  // The first elapsed minute whose local time runs ahead of it is where the clock jumped.
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (localParts(new Date(from + mid * 60_000), zone).minuteOfDay > mid) high = mid;
+    else low = mid + 1;
+  }
+  return { start: low, end: low + lost };
 }
 
 /**
@@ -89,7 +126,18 @@ export function axisRows(interval: number, anchor: number, columns: ColumnInput<
   return rows;
 }
 
-const overlaps = (aStart: number, aEnd: number, bStart: number, bEnd: number) => aStart < bEnd && bStart < aEnd;
+function overlaps(aStart: number, aEnd: number, bStart: number, bEnd: number): boolean {
+  return aStart < bEnd && bStart < aEnd;
+}
+
+/** The appointment covers part of the row [row, row + interval), leaving out minutes the clock skipped. */
+function covers(a: PlacedAppointment<unknown>, row: number, interval: number): boolean {
+  if (!a.skipped) return overlaps(a.start, a.end, row, row + interval);
+  return (
+    overlaps(a.start, Math.min(a.end, a.skipped.start), row, row + interval) ||
+    overlaps(Math.max(a.start, a.skipped.end), a.end, row, row + interval)
+  );
+}
 
 function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>): GridCell<A>[] {
   const weekDay = weekDayOf(column.dateKey);
@@ -101,7 +149,7 @@ function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>
   // Each row goes to the earliest appointment that covers part of it; touching appointments share no row.
   const ordered = [...column.appointments].sort((x, y) => x.start - y.start || x.end - y.end);
   const owner: (PlacedAppointment<A> | null)[] = rows.map(
-    (row) => ordered.find((a) => overlaps(a.start, a.end, row, row + interval)) ?? null,
+    (row) => ordered.find((a) => covers(a, row, interval)) ?? null,
   );
   const rowsOf = new Map<PlacedAppointment<A>, string[]>();
   owner.forEach((a, i) => {

@@ -10,6 +10,8 @@ export const ACTIVE_APPOINTMENT_SATUSES = ['pending', 'billed', 'no-show'] as co
 export const INACTIVE_APPOINTMENT_STATUSES = ['cancelled'] as const;
 
 export const DEFAULT_AGENDA_INTERVAL = 15;
+/** The booking slot size of a profile that has none: "15", whatever the agenda interval. */
+export const DEFAULT_SLOT_SIZE = 15;
 // Hours of a profile that has never been through the availability setup (the setup proposes the same).
 export const DEFAULT_WORK_START = 10 * 60;
 export const DEFAULT_WORK_END = 18 * 60;
@@ -58,7 +60,7 @@ export function readAgendaSettings(profile: Data | null | undefined): AgendaSett
   }
   return {
     interval,
-    slotSize: positiveMinutes(bookingPage.slotTimeSize, interval),
+    slotSize: positiveMinutes(bookingPage.slotTimeSize, DEFAULT_SLOT_SIZE),
     timezone: resolveTimezone(calendar.timezone),
     workStart,
     workEnd,
@@ -147,12 +149,32 @@ export function readAppointment(
   now: Date,
   zone: string,
 ): AppointmentRecord | null {
+  return appointmentReader(ownerUid, now, zone)(id, data);
+}
+
+/** `readAppointment` for many documents of one agenda at one moment: the current hour is found once. */
+export function appointmentReader(
+  ownerUid: string,
+  now: Date,
+  zone: string,
+): (id: string, data: Data) => AppointmentRecord | null {
+  const currentHour = startOfLocalHour(now, zone);
+  return (id, data) => readAppointmentAt(id, data, ownerUid, currentHour, zone);
+}
+
+function readAppointmentAt(
+  id: string,
+  data: Data,
+  ownerUid: string,
+  currentHour: number,
+  zone: string,
+): AppointmentRecord | null {
   const date = asDate(data.date);
   if (!date) return null;
   const stored = typeof data.status === 'string' ? data.status : '';
   let status = stored;
   if (stored === '' || stored === 'pending') {
-    status = startOfLocalHour(date, zone) < startOfLocalHour(now, zone) ? 'billed' : 'pending';
+    status = startOfLocalHour(date, zone) < currentHour ? 'billed' : 'pending';
   }
   const customer = isRecord(data.customer) ? { ...data.customer, created_at: asDate(data.customer.created_at) } : {};
   const discountValue = data.discountValue;
@@ -190,7 +212,8 @@ export function readAppointment(
     status,
     confirmed: !!data.confirmed,
     applyTvaFees: !!data.applyTvaFees,
-    tvaRate: storedOr(data.tvaRate, 20),
+    // A VAT rate of 0 is a real rate: only a value that is not a number falls back to 20.
+    tvaRate: isFiniteNumber(data.tvaRate) ? data.tvaRate : 20,
     products: asList(data.products),
     prestations: asList(data.prestations),
     distanceFees: storedOr(data.distanceFees, 0),
@@ -198,6 +221,14 @@ export function readAppointment(
     consultationResponse: storedOr(data.consultationResponse, null),
     appointmentNotificationDocId: storedOr(data.appointmentNotificationDocId, null),
   };
+}
+
+/**
+ * A document that a whole save replaced by a new one (its `newAppointmentId`): it stays stored for the record but
+ * leaves every list and check, and its id answers its successor.
+ */
+export function isReplacedAppointment(data: { newAppointmentId?: unknown }): boolean {
+  return typeof data.newAppointmentId === 'string' && data.newAppointmentId !== '';
 }
 
 export function isActiveAppointment(a: Pick<AppointmentRecord, 'status'>): boolean {

@@ -34,13 +34,22 @@ export function isMonthKey(value: string): boolean {
 /** A zone name the runtime knows, else the default one (a stored typo must not break the agenda). */
 export function resolveTimezone(zone: unknown): string {
   if (typeof zone !== 'string' || zone.trim() === '') return DEFAULT_TIMEZONE;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return DEFAULT_TIMEZONE;
+  // Every agenda call reads its owner's zone: the runtime is asked once per name (building a formatter costs
+  // a good part of a millisecond).
+  let known = knownZones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (knownZones.size >= 1000) knownZones.clear();
+    knownZones.set(zone, known);
   }
+  return known ? zone : DEFAULT_TIMEZONE;
 }
+const knownZones = new Map<string, boolean>();
 
 // Day keys are calendar days: they are moved with UTC arithmetic so that no zone or daylight-saving change
 // can shift them.
@@ -68,19 +77,113 @@ export function daysOfMonth(monthKey: string): string[] {
 
 /** The instant at which a calendar day starts in a zone (local midnight, whatever its offset). */
 export function startOfDayInZone(dateKey: string, zone: string): Date {
-  return dayjs.tz(dateKey, zone).toDate();
+  // Each grid asks for the start of each of its days (and of the next), through dayjs at over 100 µs a call:
+  // the answers are kept, as a day's start in a zone never changes.
+  const key = `${zone} ${dateKey}`;
+  let ms = dayStarts.get(key);
+  if (ms === undefined) {
+    ms = dayjs.tz(dateKey, zone).valueOf();
+    if (dayStarts.size >= 50_000) dayStarts.clear();
+    dayStarts.set(key, ms);
+  }
+  return new Date(ms);
+}
+const dayStarts = new Map<string, number>();
+
+// Local times are read through the zone's offset from UTC. Asking the runtime for it costs a few microseconds
+// (and through dayjs over a hundred), and the agenda asks for it for every appointment it shows, so each zone
+// keeps one formatter and the offset of every UTC hour it has seen: an hour whose two ends have the same offset
+// holds no change of offset (changes are months apart), and only the rare hour that holds one is read instant
+// by instant.
+const HOUR_MS = 3_600_000;
+const MAX_CACHED_HOURS = 200_000;
+
+interface ZoneOffsets {
+  format: Intl.DateTimeFormat;
+  /** Offset in ms of each UTC hour (by its index since the epoch), or null when it changes within the hour. */
+  hours: Map<number, number | null>;
+}
+
+const zones = new Map<string, ZoneOffsets>();
+
+function zoneOffsets(zone: string): ZoneOffsets {
+  let z = zones.get(zone);
+  if (!z) {
+    z = {
+      format: new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      }),
+      hours: new Map(),
+    };
+    zones.set(zone, z);
+  }
+  return z;
+}
+
+/** Local wall-clock time minus UTC, in ms, at a whole-second instant (read from the runtime). */
+function readOffset(z: ZoneOffsets, ms: number): number {
+  const at = Math.floor(ms / 1000) * 1000;
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  for (const part of z.format.formatToParts(at)) {
+    const n = Number(part.value);
+    if (part.type === 'year') year = n;
+    else if (part.type === 'month') month = n;
+    else if (part.type === 'day') day = n;
+    else if (part.type === 'hour') hour = n;
+    else if (part.type === 'minute') minute = n;
+    else if (part.type === 'second') second = n;
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, 0);
+  return wall.getTime() - at;
+}
+
+/** The zone's offset from UTC at an instant, in ms. */
+export function zoneOffset(ms: number, zone: string): number {
+  const z = zoneOffsets(zone);
+  const index = Math.floor(ms / HOUR_MS);
+  let offset = z.hours.get(index);
+  if (offset === undefined) {
+    const start = readOffset(z, index * HOUR_MS);
+    offset = readOffset(z, (index + 1) * HOUR_MS - 1000) === start ? start : null;
+    if (z.hours.size >= MAX_CACHED_HOURS) z.hours.clear();
+    z.hours.set(index, offset);
+  }
+  return offset ?? readOffset(z, ms);
 }
 
 /** The local calendar day and minute of the day of an instant in a zone. */
 export function localParts(instant: Date, zone: string): { dateKey: string; minuteOfDay: number } {
-  const local = dayjs(instant).tz(zone);
-  return { dateKey: local.format('YYYY-MM-DD'), minuteOfDay: local.hour() * 60 + local.minute() };
+  const ms = instant.getTime();
+  const local = new Date(ms + zoneOffset(ms, zone));
+  const y = local.getUTCFullYear();
+  const m = local.getUTCMonth() + 1;
+  const d = local.getUTCDate();
+  const year = y >= 0 && y <= 9999 ? String(y).padStart(4, '0') : String(y);
+  return {
+    dateKey: `${year}-${m < 10 ? '0' : ''}${m}-${d < 10 ? '0' : ''}${d}`,
+    minuteOfDay: local.getUTCHours() * 60 + local.getUTCMinutes(),
+  };
 }
 
 /** The start of the local hour that holds an instant. */
 export function startOfLocalHour(instant: Date, zone: string): number {
-  const local = dayjs(instant).tz(zone);
-  return instant.getTime() - (local.minute() * 60 + local.second()) * 1000 - local.millisecond();
+  const ms = instant.getTime();
+  const local = ms + zoneOffset(ms, zone);
+  return ms - (((local % HOUR_MS) + HOUR_MS) % HOUR_MS);
 }
 
 /** "HH:mm" of a minute of the day. */

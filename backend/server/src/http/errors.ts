@@ -19,3 +19,5 @@ export const permissionDenied = (message = 'access denied') => new ApiError(403,
 export const notFound = (message = 'not found') => new ApiError(404, 'not-found', message);
 export const aborted = (message = 'a document read by the transaction has changed') =>
   new ApiError(409, 'aborted', message);
+/** A request whose answer or work would pass one of the server's bounds (answer size, paths, limit). */
+export const resourceExhausted = (message: string) => new ApiError(400, 'resource-exhausted', message);

@@ -1,9 +1,43 @@
 // The page a password-reset link opens: a form for the new password, posted back to the server (no script).
+// It asks the password rule of the app's sign-up screen, in the app's colours and typeface.
+import fs from 'node:fs';
+
+import { PASSWORD_MIN_LENGTH, validatePassword } from '@vindro/backend-client';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
-import { MIN_PASSWORD_LENGTH, resetCodeState, resetPassword } from '../platform/auth/accounts';
+import { ApiError, notFound } from '../http/errors';
+import { resetCodeState, resetPassword } from '../platform/auth/accounts';
+
+/** The sign-up screen's texts for the password field. */
+const PASSWORD_RULE_MESSAGE = 'Utilisez au moins 8 caractères avec des lettres et des chiffres';
+const PASSWORD_EMPTY_MESSAGE = 'Merci de renseigner votre mot de passe';
+
+/** The app's colours (its `primary`, `secondary`, `gray`, `grayMiddle`, `white`, `red`). */
+const COLORS = {
+  primary: '#251F44',
+  secondary: '#D3DBFF',
+  gray: '#F5F5F5',
+  grayMiddle: '#C4C4C4',
+  white: '#FFFFFF',
+  red: 'rgba(243, 32, 16, 1)',
+};
+
+/** The two faces of the app's typeface the page uses, served beside it when the font package is installed. */
+const FONT_FACES: Record<string, { weight: number; file: string }> = {
+  'poppins-400.ttf': { weight: 400, file: '@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf' },
+  'poppins-600.ttf': { weight: 600, file: '@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf' },
+};
+
+function fontPath(name: string): string | null {
+  const face = FONT_FACES[name];
+  if (!face) return null;
+  try {
+    return require.resolve(face.file);
+  } catch {
+    return null;
+  }
+}
 
 const CODE_PATTERN = /^[A-Za-z0-9_-]{1,512}$/;
 
@@ -20,13 +54,21 @@ function page(title: string, body: string): string {
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} – Vindro</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 0; padding: 24px; background: #f6f6f8; color: #1d1d1f; }
-  main { max-width: 420px; margin: 40px auto; background: #fff; border-radius: 12px; padding: 24px; }
-  h1 { font-size: 1.3rem; margin-top: 0; }
+${Object.entries(FONT_FACES)
+  .map(
+    ([name, { weight }]) =>
+      `  @font-face { font-family: Poppins; font-weight: ${weight}; font-display: swap; src: url("/auth/reset/${name}") format("truetype"); }`,
+  )
+  .join('\n')}
+  body { font-family: Poppins, system-ui, sans-serif; margin: 0; padding: 24px; background: ${COLORS.gray}; color: ${COLORS.primary}; }
+  main { max-width: 420px; margin: 40px auto; background: ${COLORS.white}; border-radius: 12px; padding: 24px; }
+  h1 { font-size: 1.3rem; font-weight: 600; margin-top: 0; }
   label { display: block; margin: 16px 0 6px; font-weight: 600; }
-  input[type=password] { width: 100%; box-sizing: border-box; padding: 10px; font-size: 1rem; border: 1px solid #ccc; border-radius: 8px; }
-  button { margin-top: 20px; width: 100%; padding: 12px; font-size: 1rem; border: 0; border-radius: 8px; background: #1d1d1f; color: #fff; }
-  .error { color: #b00020; }
+  input[type=password] { width: 100%; box-sizing: border-box; padding: 10px; font: inherit; color: inherit; border: 1px solid ${COLORS.grayMiddle}; border-radius: 8px; }
+  input[type=password]:focus { outline: 2px solid ${COLORS.secondary}; border-color: ${COLORS.primary}; }
+  .hint { font-size: 0.85rem; margin: 6px 0 0; }
+  button { margin-top: 20px; width: 100%; padding: 12px; font: inherit; font-weight: 600; border: 0; border-radius: 8px; background: ${COLORS.primary}; color: ${COLORS.white}; }
+  .error { color: ${COLORS.red}; }
 </style>
 </head>
 <body><main>
@@ -43,9 +85,10 @@ function formPage(code: string, error?: string): string {
     `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>\n` : ''}<form method="post" action="/auth/reset">
 <input type="hidden" name="code" value="${escapeHtml(code)}">
 <label for="newPassword">Nouveau mot de passe</label>
-<input id="newPassword" name="newPassword" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<input id="newPassword" name="newPassword" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" aria-describedby="passwordRule" required>
+<p class="hint" id="passwordRule">${escapeHtml(PASSWORD_RULE_MESSAGE)}</p>
 <label for="confirmPassword">Confirmez le mot de passe</label>
-<input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" required>
 <button type="submit">Enregistrer</button>
 </form>`,
   );
@@ -74,7 +117,7 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
     .header('x-frame-options', 'DENY')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'",
     )
     .send(html);
 }
@@ -105,10 +148,22 @@ export async function registerResetPage(app: FastifyInstance, ctx: ServerContext
       return sendHtml(reply, 200, formPage(code));
     });
 
+    scope.get<{ Params: { font: string } }>('/auth/reset/:font', async (req, reply) => {
+      const file = fontPath(req.params.font);
+      if (!file) throw notFound();
+      return reply
+        .header('content-type', 'font/ttf')
+        .header('cache-control', 'public, max-age=86400')
+        .send(fs.createReadStream(file));
+    });
+
     scope.post('/auth/reset', async (req, reply) => {
       const code = field(req.body, 'code');
       const newPassword = field(req.body, 'newPassword');
       if (!CODE_PATTERN.test(code)) return sendHtml(reply, 400, invalidLinkPage());
+      // The sign-up rule, checked before the code is spent: a refused password leaves the link usable.
+      if (newPassword === '') return sendHtml(reply, 400, formPage(code, PASSWORD_EMPTY_MESSAGE));
+      if (!validatePassword(newPassword)) return sendHtml(reply, 400, formPage(code, PASSWORD_RULE_MESSAGE));
       if (newPassword !== field(req.body, 'confirmPassword')) {
         return sendHtml(reply, 400, formPage(code, 'Les deux mots de passe ne sont pas identiques.'));
       }
@@ -117,13 +172,7 @@ export async function registerResetPage(app: FastifyInstance, ctx: ServerContext
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
         if (error.code === 'auth/expired-action-code') return sendHtml(reply, 400, expiredLinkPage());
-        if (error.code === 'auth/weak-password') {
-          return sendHtml(
-            reply,
-            400,
-            formPage(code, `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`),
-          );
-        }
+        if (error.code === 'auth/weak-password') return sendHtml(reply, 400, formPage(code, PASSWORD_RULE_MESSAGE));
         if (error.code === 'invalid-argument')
           return sendHtml(reply, 400, formPage(code, 'Ce mot de passe est trop long.'));
         return sendHtml(reply, 400, invalidLinkPage());

@@ -2,18 +2,26 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { registerAccount } from './account';
+import { registerAddress } from './address';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
+import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
+import { registerUserPrestations } from './userPrestations';
+import { registerUserProducts } from './userProducts';
 import { registerUserReporting } from './userReporting';
 
 /** The web API under /api/: one module per group, each operation validated and authorised from the bearer. */
 export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await registerAccount(app, ctx);
+  await registerAddress(app, ctx);
   await registerUserAppointments(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
+  await registerUserCustomers(app, ctx);
   await registerUserReporting(app, ctx);
   await registerUserGiftCardTransactionSales(app, ctx);
+  await registerUserPrestations(app, ctx);
+  await registerUserProducts(app, ctx);
 }

@@ -1,14 +1,30 @@
 import { z } from 'zod';
 
 import { isDateKey, isMonthKey } from '../domain/time';
+import { isWellFormedText } from '../platform/documents/paths';
 
-/** A calendar day "YYYY-MM-DD". */
-export const dateKeySchema = z.string().refine(isDateKey, 'must be a day written YYYY-MM-DD');
+/**
+ * Years the agenda operations take: outside them a date is a typo or a probe, and date arithmetic (two-digit
+ * years read as 19xx, zone rules that do not reach that far) would answer a different period than asked.
+ */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2200;
+const inYears = (v: string) => {
+  const year = Number(v.slice(0, 4));
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+};
 
-/** A month "YYYY-MM" (a day of the month is also taken). */
+/** A calendar day "YYYY-MM-DD", in the years FIRST_YEAR to LAST_YEAR. */
+export const dateKeySchema = z
+  .string()
+  .refine(isDateKey, 'must be a day written YYYY-MM-DD')
+  .refine(inYears, `must be a day of the years ${FIRST_YEAR} to ${LAST_YEAR}`);
+
+/** A month "YYYY-MM" (a day of the month is also taken), in the years FIRST_YEAR to LAST_YEAR. */
 export const monthKeySchema = z
   .string()
   .refine((v) => isMonthKey(v) || isDateKey(v), 'must be a month written YYYY-MM')
+  .refine(inYears, `must be a month of the years ${FIRST_YEAR} to ${LAST_YEAR}`)
   .transform((v) => v.slice(0, 7));
 
 /** A document id: one path segment, so it can never reach outside the collection it is read from. */
@@ -16,7 +32,7 @@ export const documentIdSchema = z
   .string()
   .min(1)
   .max(256)
-  .refine((v) => !v.includes('/') && v !== '.' && v !== '..', 'must be a document id');
+  .refine((v) => !v.includes('/') && v !== '.' && v !== '..' && isWellFormedText(v), 'must be a document id');
 
 /** The app version that the grids send; unused, accepted when present. */
 export const appVersionSchema = z.string().max(100).nullish();

@@ -175,10 +175,9 @@ describe('getWeekAppointments', () => {
 });
 
 describe('appointment lists', () => {
-  let user: { uid: string; token: string };
-
-  beforeAll(async () => {
-    user = await signUp();
+  /** A fresh account with a past, two coming, a cancelled and a requested appointment. */
+  async function seedLists() {
+    const user = await signUp();
     seedAgenda(user.uid);
     seedAppointment(user.uid, 'past', '2024-01-10T09:00:00Z', ['10:00', '10:30']);
     seedAppointment(user.uid, 'later', '2031-06-02T09:00:00Z', ['10:00', '10:30']);
@@ -191,9 +190,11 @@ describe('appointment lists', () => {
       confirmed: false,
       origin: 'web',
     });
-  });
+    return user;
+  }
 
   it('lists the active appointments still to come, soonest first', async () => {
+    const user = await seedLists();
     const { body } = await call<Answered[]>(user.token, 'userAppointments/upcomingAppointments');
     expect(body.data.map((a) => a.id)).toEqual(['sooner', 'later', 'request']);
     expect(body.data[0]).toMatchObject({
@@ -205,11 +206,13 @@ describe('appointment lists', () => {
   });
 
   it('lists the booking requests: not confirmed, not cancelled', async () => {
+    const user = await seedLists();
     const { body } = await call<Answered[]>(user.token, 'userAppointments/getAppointmentsRequests');
     expect(body.data.map((a) => a.id)).toEqual(['request']);
   });
 
   it('marks the month calendar with days off and days with appointments', async () => {
+    const user = await seedLists();
     seedAppointment(user.uid, 'sat', '2031-06-07T09:00:00Z', ['10:00', '10:30']);
     const { body } = await call<{ type: InactiveDateType; value: string }[]>(
       user.token,
@@ -225,5 +228,53 @@ describe('appointment lists', () => {
     expect((await call(user.token, 'userAvailabilities/getInactiveDates', { currentDate: '2031-13' })).status).toBe(
       400,
     );
+  });
+});
+
+describe('booking requests and coming appointments of a large agenda', () => {
+  it('counts as requests the appointments whose confirmation is false, null or missing, oldest first', async () => {
+    const user = await signUp();
+    seedAgenda(user.uid);
+    seedAppointment(user.uid, 'confirmed', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
+    seedAppointment(user.uid, 'refused', '2031-06-02T09:00:00Z', ['10:00', '10:30'], { confirmed: false });
+    seedAppointment(user.uid, 'cancelled', '2031-06-02T10:00:00Z', ['11:00', '11:30'], {
+      confirmed: false,
+      status: 'cancelled',
+    });
+    seedAppointment(user.uid, 'null', '2031-06-03T09:00:00Z', ['10:00', '10:30'], { confirmed: null });
+    seedAppointment(user.uid, 'truthy', '2031-06-03T10:00:00Z', ['11:00', '11:30'], { confirmed: 1 });
+    // Written before the field existed: no `confirmed` at all.
+    serverSetDocument(backend.ctx, `users/${user.uid}/appointments/legacy`, {
+      date: new Date('2024-02-01T09:00:00Z'),
+      slots: ['10:00', '10:30'],
+      customer: { displayName: 'Client legacy' },
+    });
+    const { status, body } = await call<Answered[]>(user.token, 'userAppointments/getAppointmentsRequests');
+    expect(status).toBe(200);
+    expect(body.data.map((a) => [a.id, a.confirmed, a.status])).toEqual([
+      ['legacy', false, 'billed'],
+      ['refused', false, 'pending'],
+      ['null', false, 'pending'],
+    ]);
+  });
+
+  it('answers the first 500 active coming appointments, past any cancelled ones', async () => {
+    const user = await signUp();
+    seedAgenda(user.uid);
+    const start = Date.parse('2031-01-06T09:00:00Z');
+    for (let i = 0; i < 570; i++) {
+      // Every hour from 6 January 2031; the first 60 are cancelled, and two share each start from i = 100 on.
+      const at = new Date(start + (i < 100 ? i : 100 + Math.floor((i - 100) / 2)) * 3_600_000).toISOString();
+      seedAppointment(user.uid, `a${String(i).padStart(3, '0')}`, at, ['10:00', '10:30'], {
+        ...(i < 60 ? { status: 'cancelled' } : {}),
+      });
+    }
+    const { body } = await call<Answered[]>(user.token, 'userAppointments/upcomingAppointments');
+    const ids = body.data.map((a) => a.id);
+    expect(ids).toHaveLength(500);
+    expect(ids[0]).toBe('a060');
+    expect(ids.at(-1)).toBe('a559');
+    expect(new Set(ids).size).toBe(500);
+    expect(ids).toEqual([...ids].sort());
   });
 });

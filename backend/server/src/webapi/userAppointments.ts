@@ -5,17 +5,19 @@ import type { ServerContext } from '../context';
 import {
   agendaColumns,
   loadAgendaOwner,
-  loadAppointment,
-  loadAppointments,
+  loadAppointmentRequests,
   loadCallerTeam,
   loadProfile,
+  loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { dayGrid, weekGrid } from '../domain/grids';
-import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { loadCurrentAppointment } from '../domain/replacement';
+import { readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
 import { notFound, permissionDenied } from '../http/errors';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
+import { registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
 const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
@@ -36,18 +38,14 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
-    const now = currentInstant();
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadAppointments(ctx, caller.uid, { from: now }, now, zone)
-      .filter(isActiveAppointment)
-      .slice(0, UPCOMING_LIMIT);
+    return loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, (caller) => {
-    const now = currentInstant();
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadAppointments(ctx, caller.uid, {}, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
+    return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
   operation(
@@ -62,9 +60,12 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
-      const appointment = loadAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      // A replaced appointment answers the one that now holds its data.
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
   );
+
+  registerUpdateAppointment(app, ctx);
 }

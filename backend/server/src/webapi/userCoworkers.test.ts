@@ -118,7 +118,9 @@ describe('getCoworkersDaySlots', () => {
     expect(cells.some((c) => c.appointment?.id === 'foreign')).toBe(false);
   });
 
-  it('binds the member document to the employee account', () => {
+  it('binds the member document to the employee account', async () => {
+    // The binding is made when the team is read: read it here rather than count on an earlier test.
+    expect((await call(owner.token, 'userCoworkers/getUserCoworkers')).status).toBe(200);
     expect(
       (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown })
         .uid,
@@ -127,6 +129,29 @@ describe('getCoworkersDaySlots', () => {
       (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown })
         .uid,
     ).toBeNull();
+  });
+
+  it("does not bind an employee account of another owner that the owner's document names", async () => {
+    const lister = await signUp();
+    const elsewhereOwner = await signUp();
+    const employed = await signUp();
+    seedProfile(lister, { accountType: 'pro', displayName: 'Lister' });
+    seedProfile(elsewhereOwner, { accountType: 'pro', displayName: 'Other Salon' });
+    seedProfile(employed, { accountType: 'employee', accountMasterUID: elsewhereOwner.uid, firstName: 'Eve' });
+    serverSetDocument(backend.ctx, `users/${lister.uid}/coworkers/cw-claimed`, {
+      id: 'cw-claimed',
+      level: 'employee',
+      active: true,
+      userInfos: { uid: null, email: employed.email, firstName: 'Eve', lastName: 'Elsewhere' },
+      createdAt: new Date('2025-01-01T00:00:00Z'),
+      updatedAt: null,
+    });
+    const { body } = await call<CoworkersDayGrid<Answered>>(lister.token, 'userCoworkers/getCoworkersDaySlots', {
+      currentDate: DAY,
+    });
+    expect(body.data.coworkers.map((c) => c.uid)).toEqual([lister.uid]);
+    const listed = await call<CoworkerRecord[]>(lister.token, 'userCoworkers/getUserCoworkers');
+    expect(listed.body.data.map((c) => [c.id, c.userInfos.uid])).toEqual([['cw-claimed', null]]);
   });
 
   it.each([

@@ -236,11 +236,15 @@ describe('auth service', () => {
       [
         'a well-signed token of an unknown account',
         async () => {
+          // Every claim as a real session token has it (the generation included), so only the account is missing.
           const key = new Uint8Array(Buffer.from(built.ctx.secrets.tokenKey, 'base64url'));
-          return new SignJWT({})
-            .setProtectedHeader({ alg: 'HS256' })
-            .setSubject('no-such-uid')
+          const { gen } = decodeJwt(taken.session.idToken);
+          expect(typeof gen).toBe('number');
+          return new SignJWT({ email: 'nobody@example.com', gen })
+            .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+            .setSubject('N0SuchAccountN0SuchAccount00')
             .setIssuer('vindro-local')
+            .setIssuedAt()
             .setExpirationTime('1h')
             .sign(key);
         },
@@ -532,13 +536,84 @@ describe('failed sign-in limits', () => {
   });
 
   it('lets a blocked account in again once the window has passed', async () => {
-    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: 300 });
+    const windowMs = 1000;
+    const windowed = await startApp({ signInFailuresPerAccount: 1, signInFailureWindowMs: windowMs });
     const { email, password } = await signUp(windowed);
     const signIn = (pw: string) => call(windowed, 'POST', '/auth/v1/signIn', { email, password: pw });
+    const failedAt = Date.now();
     expect((await signIn('wrong-pass')).status).toBe(400);
     expect((await signIn(password)).status).toBe(429);
+    // Try again until the account is let in: refused until then, and not before the window has passed.
+    let status = 429;
+    while (status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      status = (await signIn(password)).status;
+    }
+    expect(status).toBe(200);
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(windowMs);
+  });
+});
+
+describe('sign-up and reset mail limits', () => {
+  const signUpFrom = (built: BuiltApp, address: string, email: string) =>
+    call(built, 'POST', '/auth/v1/signUp', { email, password: 'secret-pass' }, { address });
+  const outbox = (built: BuiltApp, email: string) => {
+    const dir = path.join(built.ctx.config.dataDir, 'outbox');
+    if (!fs.existsSync(dir)) return 0;
+    return fs.readdirSync(dir).filter((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')).to === email)
+      .length;
+  };
+  const sendReset = (built: BuiltApp, email: string, address = '127.0.0.1') =>
+    call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email }, { address });
+
+  it('limits sign-ups per client address, refused ones creating nothing; other addresses go on', async () => {
+    const limited = await startApp({ signUpsPerAddress: 3 });
+    const taken = freshEmail('taken');
+    expect((await signUpFrom(limited, '10.9.0.1', taken)).status).toBe(200);
+    // An attempt on a taken address counts too: the limit is on attempts, not on accounts made.
+    expect((await signUpFrom(limited, '10.9.0.1', taken)).body.error.code).toBe('auth/email-already-in-use');
+    expect((await signUpFrom(limited, '10.9.0.1', freshEmail())).status).toBe(200);
+    const refused = freshEmail('refused');
+    expect(await signUpFrom(limited, '10.9.0.1', refused)).toMatchObject({
+      status: 429,
+      body: { error: { code: 'auth/too-many-requests' } },
+    });
+    expect(findUserByEmail(limited.ctx, refused)).toBeNull();
+    expect((await signUpFrom(limited, '10.9.0.2', refused)).status).toBe(200);
+  });
+
+  it('lets sign-ups from an address through again once the window has passed', async () => {
+    const windowed = await startApp({ signUpsPerAddress: 1, signUpWindowMs: 300 });
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(429);
     await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await signIn(password)).status).toBe(200);
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
+  });
+
+  it('sends at most 5 reset mails an hour to one e-mail address, from any client address', async () => {
+    const built = await startApp();
+    const { email } = await signUp(built);
+    const other = await signUp(built);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => sendReset(built, i % 2 ? email.toUpperCase() : email, `10.9.2.${i}`)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
+    for (const refused of answers.filter((a) => a.status !== 200))
+      expect(refused).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    expect(outbox(built, email)).toBe(5);
+    // The limit is the address's own: another account still gets its mail.
+    expect((await sendReset(built, other.email)).status).toBe(200);
+    expect(outbox(built, other.email)).toBe(1);
+  });
+
+  it('sends reset mails again once the window has passed', async () => {
+    const windowed = await startApp({ resetMailsPerAddress: 1, resetMailWindowMs: 300 });
+    const { email } = await signUp(windowed);
+    expect((await sendReset(windowed, email)).status).toBe(200);
+    expect((await sendReset(windowed, email)).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect((await sendReset(windowed, email)).status).toBe(200);
+    expect(outbox(windowed, email)).toBe(2);
   });
 });
 
@@ -624,6 +699,48 @@ describe('password reset', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Mot de passe modifié');
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'form-pass-1' })).status).toBe(200);
+  });
+
+  const postForm = (fields: Record<string, string>) =>
+    built.app.inject({
+      method: 'POST',
+      url: '/auth/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  it.each([
+    ['6 characters', 'abc123', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['letters only', 'abcdefghij', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['digits only', '1234567890', 'Utilisez au moins 8 caractères avec des lettres et des chiffres'],
+    ['nothing', '', 'Merci de renseigner votre mot de passe'],
+  ])('refuses on the page a password of %s, as sign-up does, and keeps the link usable', async (_name, pw, text) => {
+    const { email, password } = await signUp(built);
+    const code = await requestCode(email);
+    const refused = await postForm({ code, newPassword: pw, confirmPassword: pw });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toContain(`<p class="error" role="alert">${text}</p>`);
+    expect(refused.body).toContain(`name="code" value="${code}"`);
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(200);
+    const done = await postForm({ code, newPassword: 'abcd1234', confirmPassword: 'abcd1234' });
+    expect(done.statusCode).toBe(200);
+    expect((await call(built, 'POST', '/auth/v1/signIn', { email, password: 'abcd1234' })).status).toBe(200);
+  });
+
+  it("shows the form in the app's colours and typeface, with the sign-up rule", async () => {
+    const { email } = await signUp(built);
+    const form = await built.app.inject({ method: 'GET', url: `/auth/reset?code=${await requestCode(email)}` });
+    expect(form.body).toContain('Utilisez au moins 8 caractères avec des lettres et des chiffres');
+    expect(form.body).toContain('minlength="8"');
+    expect(form.body).toContain('background: #251F44');
+    expect(form.body).toContain('font-family: Poppins');
+    const font = await built.app.inject({ method: 'GET', url: '/auth/reset/poppins-400.ttf' });
+    expect(font.statusCode).toBe(200);
+    expect(font.headers['content-type']).toBe('font/ttf');
+    // A TrueType file starts with the version 1.0 tag.
+    expect(font.rawPayload.subarray(0, 4).toString('hex')).toBe('00010000');
+    for (const name of ['poppins-100.ttf', '..%2F..%2Fpackage.json'])
+      expect((await built.app.inject({ method: 'GET', url: `/auth/reset/${name}` })).statusCode).toBe(404);
   });
 
   it('refuses an expired code and keeps a later one working', async () => {

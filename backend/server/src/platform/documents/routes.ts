@@ -1,31 +1,49 @@
 /** The document service over HTTP: `/db/v1/get`, `query`, `count` and `commit`, each checked by the access rules. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../../http/body';
-import { requireCaller } from '../../http/caller';
-import { invalidArgument, notFound } from '../../http/errors';
-import { authorizeQuery, authorizeRead, authorizeWrite, type RuleCaller } from '../rules';
+import { businessOwnerUid, requireCaller } from '../../http/caller';
+import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
+import { authorizeQuery, authorizeRead, authorizeReadPath, authorizeWrite, type RuleCaller } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
-import type { DocumentStore, FilterOp, StoredDocument, StoreFilter, StoreQuery, StoreWrite } from './store';
+import type {
+  DocumentStore,
+  FilterOp,
+  ReadBudget,
+  StoredDocument,
+  StoredJsonDocument,
+  StoreFilter,
+  StoreQuery,
+  StoreWrite,
+} from './store';
 import {
   decodeInputData,
   decodeInputValue,
   decodeValue,
   timestampFromMillis,
+  type Data,
   type Timestamp,
   type Value,
 } from './values';
 
 const MAX_BATCH = 500;
 const MAX_LIST_VALUES = 30;
-const MAX_QUERY_LIMIT = 10_000;
+
+// Bounds of what one client request may make the server read and answer, so that no account can exhaust the
+// process's memory or hold its event loop. The server's own reads (web API, admin) are not bounded by these.
+/** Most paths in one `get`. */
+export const MAX_GET_PATHS = 100;
+/** Largest `limit` of a query, and the most documents a query without a limit may match. */
+export const MAX_QUERY_LIMIT = 1000;
+/** Most stored bytes of the documents of one answer (a document may hold up to 1 MB). */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 const OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'] as const;
 
-const getBody = z.object({ paths: z.array(z.string()).min(1).max(MAX_BATCH) });
+const getBody = z.object({ paths: z.array(z.string()).min(1) });
 
 const queryBody = z.object({
   parent: z.string(),
@@ -37,7 +55,7 @@ const queryBody = z.object({
     .array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).optional() }))
     .max(32)
     .optional(),
-  limit: z.number().int().min(0).max(MAX_QUERY_LIMIT).optional(),
+  limit: z.number().int().min(0).optional(),
   startAfter: z.object({ values: z.array(z.unknown()).max(32), id: z.string().min(1).max(1500).optional() }).optional(),
 });
 
@@ -77,6 +95,39 @@ export function wireDocument(path: string, doc: StoredDocument | null): WireDocu
     createTime: timestampFromMillis(doc.createTime),
     updateTime: timestampFromMillis(doc.updateTime),
   };
+}
+
+/** The budget of one answer: refuses it, before it is built, as soon as its documents pass MAX_ANSWER_BYTES. */
+function answerBudget(): ReadBudget {
+  let used = 0;
+  return {
+    charge(bytes) {
+      used += bytes;
+      if (used > MAX_ANSWER_BYTES)
+        throw resourceExhausted(
+          `the answer would hold more than ${MAX_ANSWER_BYTES / (1024 * 1024)} MB of documents: ask for fewer documents at once (fewer paths, a smaller limit)`,
+        );
+    },
+  };
+}
+
+/**
+ * The JSON text of a wire document, its data inserted as stored: answers are never decoded and encoded again,
+ * which would hold the event loop for tens of milliseconds per megabyte.
+ */
+function wireJson(path: string, doc: StoredJsonDocument | null): string {
+  if (!doc) return JSON.stringify(wireDocument(path, null));
+  const head = JSON.stringify({ path, id: doc.id, exists: true });
+  const times = JSON.stringify({
+    version: doc.version,
+    createTime: timestampFromMillis(doc.createTime),
+    updateTime: timestampFromMillis(doc.updateTime),
+  });
+  return `${head.slice(0, -1)},"data":${doc.json},${times.slice(1)}`;
+}
+
+function documentsAnswer(reply: FastifyReply, parts: string[]): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"documents":[${parts.join(',')}]}`);
 }
 
 /** A query body made into a store query, with the restriction the rules require added. */
@@ -175,33 +226,62 @@ export async function registerDocumentRoutes(
   ctx: ServerContext,
   store: () => DocumentStore,
 ): Promise<void> {
-  app.post('/db/v1/get', async (req) => {
+  /**
+   * The caller as the rules see it: an employee's login (a profile that the server marked so) carries its owner's
+   * uid, read from the profile at each call so that a change of the marking takes effect at once.
+   */
+  const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> => {
     const caller = await requireCaller(ctx, req);
+    const ownerUid = businessOwnerUid(ctx, caller);
+    return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
+  };
+
+  app.post('/db/v1/get', async (req, reply) => {
+    const caller = await ruleCaller(req);
     const body = parseBody(getBody, req.body);
+    if (body.paths.length > MAX_GET_PATHS)
+      throw resourceExhausted(`a get reads at most ${MAX_GET_PATHS} paths: split it into several`);
     const paths = body.paths.map((p, i) => documentPath(p, `paths[${i}]`).path);
-    const docs = store().getAll(paths);
-    paths.forEach((p, i) => authorizeRead(caller, p, docs[i]?.data ?? null));
-    return { documents: paths.map((p, i) => wireDocument(p, docs[i] ?? null)) };
+    // What the path alone decides is checked first, so that a refused path is never read into the budget.
+    paths.forEach((p) => authorizeReadPath(caller, p));
+    const docs = store().getAllJson(paths, answerBudget());
+    paths.forEach((p, i) => {
+      const doc = docs[i];
+      authorizeRead(caller, p, () => (doc ? (JSON.parse(doc.json) as Data) : null));
+    });
+    return documentsAnswer(
+      reply,
+      paths.map((p, i) => wireJson(p, docs[i] ?? null)),
+    );
   });
 
-  app.post('/db/v1/query', async (req) => {
-    const caller = await requireCaller(ctx, req);
-    const query = decodeQuery(caller, parseBody(queryBody, req.body));
-    return {
-      documents: store()
-        .query(query)
-        .map((d) => wireDocument(d.path, d)),
-    };
+  app.post('/db/v1/query', async (req, reply) => {
+    const caller = await ruleCaller(req);
+    const body = parseBody(queryBody, req.body);
+    if (body.limit !== undefined && body.limit > MAX_QUERY_LIMIT)
+      throw resourceExhausted(`a query's limit is at most ${MAX_QUERY_LIMIT}: page with startAfter`);
+    const query = decodeQuery(caller, body);
+    // Without a limit, one more than the bound is read: matching more is refused rather than cut short.
+    if (query.limit === undefined) query.limit = MAX_QUERY_LIMIT + 1;
+    const found = store().queryJson(query, answerBudget());
+    if (found.length > MAX_QUERY_LIMIT)
+      throw resourceExhausted(
+        `the query matches more than ${MAX_QUERY_LIMIT} documents: give it a limit of at most ${MAX_QUERY_LIMIT} and page with startAfter`,
+      );
+    return documentsAnswer(
+      reply,
+      found.map((d) => wireJson(d.path, d)),
+    );
   });
 
   app.post('/db/v1/count', async (req) => {
-    const caller = await requireCaller(ctx, req);
+    const caller = await ruleCaller(req);
     const query = decodeQuery(caller, parseBody(queryBody, req.body));
     return { count: store().count(query) };
   });
 
   app.post('/db/v1/commit', async (req) => {
-    const caller = await requireCaller(ctx, req);
+    const caller = await ruleCaller(req);
     const body = parseBody(commitBody, req.body);
     const preconditions = (body.preconditions ?? []).map((p, i) => ({
       path: documentPath(p.path, `preconditions[${i}].path`).path,

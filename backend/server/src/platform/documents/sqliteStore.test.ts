@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 
+import { indexDefinitions } from './indexes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { StoreFilter, StoreQuery } from './store';
 import { sortKey, type Data, type Value } from './values';
@@ -22,7 +23,14 @@ const DOCS: Record<string, Data> = {
 
 beforeAll(() => {
   db = new Database(':memory:');
-  store = new SqliteDocumentStore(db);
+  store = new SqliteDocumentStore(
+    db,
+    Date.now,
+    indexDefinitions([
+      { kind: 'fields', collection: 'items', fields: ['group', 'n'] },
+      { kind: 'fields', collection: 'items', fields: ['s'] },
+    ]),
+  );
   store.commit(
     [],
     Object.entries(DOCS).map(([id, data]) => ({ path: `${PARENT}/${id}`, apply: () => data })),
@@ -95,6 +103,9 @@ describe('query semantics', () => {
     ['range on timestamps', [f('at', '>', ts(100))], ['b']],
     ['in', [f('s', 'in', ['apple', 'date', 'none'])], ['a', 'd']],
     ['not-in leaves out documents without the field', [f('nested.v', 'not-in', [10])], ['d']],
+    ['is-not keeps documents without the field', [f('nested.v', 'is-not', 10)], ['a', 'b', 'd', 'e', 'f', 'g']],
+    ['is-not compares types exactly', [f('n', 'is-not', 2)], ['a', 'c', 'e', 'f', 'g']],
+    ['is-not true', [f('n', 'is-not', true)], ['a', 'b', 'c', 'd', 'e', 'f']],
     ['array-contains', [f('tags', 'array-contains', 'red')], ['a', 'c']],
     ['array-contains-any', [f('tags', 'array-contains-any', ['yellow', 'red'])], ['a', 'b', 'c']],
     ['a dotted field', [f('nested.v', '>=', 5)], ['c', 'd']],
@@ -159,14 +170,16 @@ describe('query semantics', () => {
     expect(store.count({ parent: PARENT, filters: [], orderBy: [], limit: 4 })).toBe(4);
   });
 
-  it('answers a filtered, ordered query from an index, not a scan', () => {
+  it('answers a filtered, ordered query from its declared index, not a scan', () => {
     const plan = store
       .explain({ parent: PARENT, filters: [f('group', '==', 'x')], orderBy: [{ field: ['n'], direction: 'asc' }] })
       .join('\n');
-    expect(plan).toMatch(/USING INDEX documents_f_/);
+    expect(plan).toMatch(/USING INDEX documents_ix_items_/);
     expect(plan).not.toMatch(/SCAN documents(?! USING)/);
     const range = store.explain({ parent: PARENT, filters: [f('s', '>', 'b')], orderBy: [] }).join('\n');
-    expect(range).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/);
+    expect(range).toMatch(
+      /SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/,
+    );
     // A cursor page starts its index range at the cursor instead of reading the pages before it.
     const page = store.explain({
       parent: PARENT,
@@ -175,7 +188,41 @@ describe('query semantics', () => {
       startAfter: { values: ['b'], id: 'b' },
       limit: 2,
     });
-    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_f_\w+ \(parent=\? AND <expr>>\?\)/);
+    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\?\)/);
+  });
+
+  it('reads the booking requests query (confirmed is not true, by date) without visiting confirmed documents', () => {
+    const local = new Database(':memory:');
+    const requests = new SqliteDocumentStore(local);
+    // A function that no index holds: SQLite calls it once for every row its index ranges reach.
+    let visits = 0;
+    local.function('doc_array_contains', { deterministic: true }, (json: unknown, key: unknown) => {
+      visits++;
+      if (typeof json !== 'string' || !Buffer.isBuffer(key)) return 0;
+      const v = JSON.parse(json) as Value;
+      return Array.isArray(v) && v.some((e) => sortKey(e).equals(key)) ? 1 : 0;
+    });
+    const parent = 'users/u9/appointments';
+    // 2,000 appointments: every 100th from the 7th not confirmed, every 500th without the field.
+    requests.commit(
+      [],
+      Array.from({ length: 2000 }, (_, i) => ({
+        path: `${parent}/a${String(i).padStart(4, '0')}`,
+        apply: (): Data =>
+          i % 500 === 0 ? { date: ts(i), tags: ['x'] } : { date: ts(i), tags: ['x'], confirmed: i % 100 !== 7 },
+      })),
+    );
+    const query: StoreQuery = {
+      parent,
+      filters: [f('confirmed', 'is-not', true), f('tags', 'array-contains', 'x')],
+      orderBy: [{ field: ['date'], direction: 'asc' }],
+    };
+    const found = requests.query(query).map((d) => d.id);
+    expect(found).toHaveLength(24);
+    expect(found.slice(0, 4)).toEqual(['a0000', 'a0007', 'a0107', 'a0207']);
+    expect(found).toContain('a1500');
+    expect(visits).toBe(24);
+    local.close();
   });
 });
 

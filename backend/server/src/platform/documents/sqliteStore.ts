@@ -6,21 +6,48 @@
  * read before (the documents table holds only live rows, so counts read the (parent, id) index alone).
  *
  * Filters and orderings compare *sort keys* (values.ts), computed in SQL by the deterministic function
- * `doc_key(data -> '$."field"')`. The first time a field is filtered or ordered on, an expression index on
- * (parent, key of the field, id) is created, so such queries read an index range instead of scanning. Because
- * SQLite matches index expressions by their text, the JSON path is written into the SQL as a literal; it is built
- * only from field segments that `queryFieldPath` has held to characters that cannot leave the quotes. Values
- * are always bound parameters.
+ * `doc_key(data -> '$."field"')`. The indexes declared in indexes.ts are expression indexes on
+ * (parent, key of each field, id), partial to their collection id, built at start; a query whose shape one of
+ * them serves reads an index range, any other reads its own collection through (parent, id). Because SQLite
+ * matches index expressions and partial-index conditions by their text, JSON paths and declared collection ids
+ * are written into the SQL as literals: paths are built only from field segments that `queryFieldPath` has held
+ * to characters that cannot leave the quotes, collection ids only from the declared list. Values are always
+ * bound parameters.
+ *
+ * Layout: `documents` is a rowid table with a UNIQUE path, on 4 KiB pages. Measured on this machine (20,000
+ * appointments of about 1 KB in one account, interleaved with another account's and with customers; reading them
+ * all in date order through the date index, median of 7; 2,000 single-document commits):
+ *   WITHOUT ROWID, 4 KiB pages: read 548 ms, commit p50 0.13 ms / p99 0.98 ms, 224 MB on disk
+ *   WITHOUT ROWID, 16 KiB:      read 148 ms, commit p50 0.08 ms / p99 0.41 ms,  83 MB
+ *   rowid + UNIQUE(path), 4 KiB: read 152 ms, commit p50 0.09 ms / p99 0.43 ms,  77 MB
+ *   rowid + UNIQUE(path), 16 KiB: read 131 ms, commit p50 0.08 ms / p99 0.44 ms, 73 MB
+ * Without rowid, a ~1 KB row does not fit a 4 KiB page's share and spills to overflow pages. The rowid table
+ * gets nearly all of the gain, and unlike a page size change (which needs the database out of WAL mode and a
+ * VACUUM with no other connection) it can be migrated in one transaction while other processes wait.
  *
  * The key functions are registered on the connection before any statement runs; a tool that opens the file
  * without them can read it but cannot write documents.
  */
-import crypto from 'node:crypto';
-
 import type Database from 'better-sqlite3';
 
 import { aborted, invalidArgument } from '../../http/errors';
-import type { DocumentStore, Precondition, StoredDocument, StoreFilter, StoreQuery, StoreWrite } from './store';
+import {
+  COMPUTED_INDEXES,
+  computedIndexName,
+  indexDefinitions,
+  type ComputedIndex,
+  type IndexDefinition,
+} from './indexes';
+import type {
+  DocumentStore,
+  Precondition,
+  ReadBudget,
+  StoredDocument,
+  StoredJsonDocument,
+  StoreFilter,
+  StoreQuery,
+  StoreWrite,
+} from './store';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
 interface Row {
@@ -50,27 +77,6 @@ export function registerKeyFunctions(db: Database.Database): void {
   db.function('doc_array_contains', { deterministic: true }, arrayContains);
 }
 
-export function migrateDocumentTables(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS documents (
-      path TEXT PRIMARY KEY,
-      parent TEXT NOT NULL,
-      collection_id TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      version INTEGER NOT NULL,
-      create_time INTEGER,
-      update_time INTEGER NOT NULL
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
-    CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id);
-    CREATE TABLE IF NOT EXISTS document_tombstones (
-      path TEXT PRIMARY KEY,
-      version INTEGER NOT NULL
-    ) WITHOUT ROWID;
-  `);
-}
-
 /** The SQL of a field's sort key; segments come from `queryFieldPath` (no quotes, backslashes or dots). */
 function keyExpr(field: string[]): string {
   for (const s of field) if (/["'\\.\u0000-\u001f]/.test(s) || s === '') throw invalidArgument('invalid field path');
@@ -81,30 +87,297 @@ function jsonExpr(field: string[]): string {
   return keyExpr(field).slice('doc_key('.length, -1);
 }
 
-function indexName(prefix: string, fields: string[][]): string {
-  const hash = crypto.createHash('sha256').update(JSON.stringify(fields)).digest('hex').slice(0, 20);
-  return `${prefix}_${hash}`;
+const documentsTable = (name: string) => `
+  CREATE TABLE ${name} (
+    path TEXT NOT NULL UNIQUE,
+    parent TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_time INTEGER,
+    update_time INTEGER NOT NULL
+  )`;
+const COLUMNS = 'path, parent, collection_id, id, data, version, create_time, update_time';
+const BASE_INDEXES = `
+  CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
+  CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id);`;
+/** Indexes this module makes: the declared ones, and those that queries made on demand in earlier versions. */
+const OWN_INDEX = /^documents_(ix|f|g)_/;
+/** How long a starting process waits for another one's migration or index build. */
+const MIGRATION_WAIT_MS = 10 * 60_000;
+
+function createIndexSql(def: IndexDefinition): string {
+  const keys = def.fields.map(keyExpr).join(', ');
+  return `CREATE INDEX ${def.name} ON documents (parent, ${keys}, id) WHERE collection_id = '${def.collection}'`;
+}
+
+/**
+ * What the query planner assumes of the indexes (sqlite_stat1, see SQLite's ANALYZE): many collections of about
+ * a thousand documents, a declared field's value narrowing a collection to a few. Without figures SQLite prefers
+ * any index that spares it a sort, even one that reads a whole collection or every collection of an id; with
+ * them it reads the declared index that serves the query. Fixed figures, so that plans do not change with the
+ * data; the table is never ANALYZEd.
+ */
+function plannerFigures(defs: IndexDefinition[]): Map<string, string> {
+  const figures = new Map<string, string>([
+    ['sqlite_autoindex_documents_1', '1000000 1'],
+    ['documents_parent_id', '1000000 1000 1'],
+    ['documents_collection_id', '1000000 100000 1'],
+  ]);
+  for (const def of defs) figures.set(def.name, `100000 1000 ${def.fields.map(() => '10').join(' ')} 1`);
+  return figures;
+}
+
+interface SchemaWork {
+  /** `create`: no table yet; `rebuild`: the earlier WITHOUT ROWID table. */
+  layout: 'create' | 'rebuild' | null;
+  tombstones: boolean;
+  figures: boolean;
+  drop: string[];
+  create: IndexDefinition[];
+}
+
+function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork {
+  const table = db.prepare(`PRAGMA table_list(documents)`).get() as { wr: number } | undefined;
+  const layout = !table ? 'create' : table.wr ? 'rebuild' : null;
+  const present = new Set(
+    layout === null
+      ? (
+          db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`).all() as {
+            name: string;
+          }[]
+        ).map((r) => r.name)
+      : [],
+  );
+  const wanted = new Set(defs.map((d) => d.name));
+  const stat = db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()
+    ? (db.prepare(`SELECT idx, stat FROM sqlite_stat1 WHERE tbl = 'documents'`).all() as {
+        idx: string;
+        stat: string;
+      }[])
+    : [];
+  const figures = plannerFigures(defs);
+  return {
+    layout,
+    tombstones: !db.prepare(`PRAGMA table_list(document_tombstones)`).get(),
+    figures: stat.length !== figures.size || stat.some((r) => figures.get(r.idx) !== r.stat),
+    drop: [...present].filter((n) => OWN_INDEX.test(n) && !wanted.has(n)),
+    create: defs.filter((d) => !present.has(d.name)),
+  };
+}
+
+/**
+ * Brings the tables to the current layout and to the declared indexes, at start. All of it is one IMMEDIATE
+ * transaction: a crash half-way leaves the database as it was, and a second process starting at the same time
+ * waits for the first one's lock, then finds nothing left to do. A database already current takes no lock.
+ */
+export function migrateDocumentTables(db: Database.Database, defs: IndexDefinition[] = indexDefinitions()): void {
+  const pending = (w: SchemaWork) =>
+    w.layout !== null || w.tombstones || w.figures || w.drop.length > 0 || w.create.length > 0;
+  if (!pending(schemaWork(db, defs))) return;
+  const previousWait = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma(`busy_timeout = ${Math.max(previousWait, MIGRATION_WAIT_MS)}`);
+  try {
+    db.transaction(() => {
+      const work = schemaWork(db, defs); // again, under the lock: another process may have done it meanwhile
+      if (work.layout === 'create') db.exec(`${documentsTable('documents')}; ${BASE_INDEXES}`);
+      if (work.layout === 'rebuild') {
+        // Copied in path order, so that each collection's documents start out on neighbouring pages.
+        db.exec(`
+          DROP TABLE IF EXISTS documents_next;
+          ${documentsTable('documents_next')};
+          INSERT INTO documents_next (${COLUMNS}) SELECT ${COLUMNS} FROM documents ORDER BY path;
+          DROP TABLE documents;
+          ALTER TABLE documents_next RENAME TO documents;
+          ${BASE_INDEXES}`);
+      }
+      if (work.tombstones)
+        db.exec(`CREATE TABLE document_tombstones (path TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID`);
+      for (const name of work.drop) db.exec(`DROP INDEX IF EXISTS ${name}`);
+      for (const def of work.create) db.exec(createIndexSql(def));
+      if (work.figures || work.layout !== null || work.drop.length > 0 || work.create.length > 0) {
+        // SQLite makes its statistics table itself; analysing its own schema table (no index) creates it.
+        if (!db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()) db.exec('ANALYZE sqlite_schema');
+        db.exec(`DELETE FROM sqlite_stat1 WHERE tbl = 'documents'`);
+        const insert = db.prepare(`INSERT INTO sqlite_stat1 (tbl, idx, stat) VALUES ('documents', ?, ?)`);
+        for (const [idx, stat] of plannerFigures(defs)) insert.run(idx, stat);
+      }
+    }).immediate();
+    db.exec('ANALYZE sqlite_schema'); // loads the figures into this connection's planner
+  } finally {
+    db.pragma(`busy_timeout = ${previousWait}`);
+  }
 }
 
 const MAX_STATEMENTS = 500;
-/** Indexes made on demand slow every write a little; past this many, new fields are queried without one. */
-const MAX_ON_DEMAND_INDEXES = 300;
+
+const RANGE_OPS = new Set<StoreFilter['op']>(['<', '<=', '>', '>=']);
+
+interface Bound {
+  key: Buffer;
+  op: '>' | '>=' | '<' | '<=';
+}
+
+/**
+ * The range filters of a query, one lower and one upper bound per field. A range stays within its value's type
+ * (`age > 5` matches numbers only), so each filter bounds the field by its value and by its type's bounds; all of
+ * them are merged into the tightest pair (the stricter one on equal keys). SQLite then reads exactly the index
+ * range between the two, where separate terms would let it stop at a type bound and walk past the range.
+ */
+function mergedRanges(filters: StoreFilter[]): { expr: string; lower: Bound; upper: Bound }[] {
+  const byField = new Map<string, { expr: string; lower: Bound; upper: Bound }>();
+  const tighter = (a: Bound, b: Bound, lower: boolean): Bound => {
+    const c = Buffer.compare(a.key, b.key);
+    if (c === 0) return a.op.length === 1 ? a : b;
+    return (lower ? c > 0 : c < 0) ? a : b;
+  };
+  for (const f of filters) {
+    if (!RANGE_OPS.has(f.op)) continue;
+    const expr = keyExpr(f.field);
+    const [lo, hi] = typeBounds(typeTag(f.value));
+    const key = sortKey(f.value);
+    let lower: Bound = { key: lo, op: '>=' };
+    let upper: Bound = { key: hi, op: '<' };
+    if (f.op === '>' || f.op === '>=') lower = { key, op: f.op };
+    else upper = { key, op: f.op as '<' | '<=' };
+    const seen = byField.get(expr);
+    if (seen) {
+      seen.lower = tighter(seen.lower, lower, true);
+      seen.upper = tighter(seen.upper, upper, false);
+    } else byField.set(expr, { expr, lower, upper });
+  }
+  return [...byField.values()];
+}
+
+/** A declared computed index with the SQL names it lives under. */
+interface ComputedDef {
+  entry: ComputedIndex;
+  name: string;
+  /** arrayEntries: the field's segments. */
+  field?: string[];
+}
+
+const fieldValue = (data: Data, field: string[]): Value | undefined => {
+  let v: Value | undefined = data;
+  for (const s of field) {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    v = (v as Data)[s];
+  }
+  return v;
+};
+
+/** An FTS5 phrase: the piece between double quotes, its own quotes doubled, so that it is never query syntax. */
+const ftsPhrase = (piece: string) => `"${piece.replace(/"/g, '""')}"`;
+
+/**
+ * The side tables and expression indexes of the computed indexes, made once; a computed index that is new (or
+ * whose definition changed) is filled from the documents already stored, in the same transaction.
+ */
+function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS document_array_entries (
+      index_name TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, doc INTEGER NOT NULL,
+      PRIMARY KEY (index_name, parent, key, doc)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS document_array_entries_doc ON document_array_entries (doc);
+    CREATE TABLE IF NOT EXISTS document_computed_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID;`);
+  const built = new Set(
+    (db.prepare('SELECT name FROM document_computed_indexes').all() as { name: string }[]).map((r) => r.name),
+  );
+  const pending = defs.filter((d) => !built.has(d.name));
+  if (pending.length === 0) return;
+  db.transaction(() => {
+    for (const def of pending) {
+      const { entry } = def;
+      if (entry.kind === 'sortKey') {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS documents_sk_${def.name} ON documents (parent, doc_sort_${def.name}(data), id) WHERE collection_id = '${entry.collection}'`,
+        );
+      } else {
+        if (entry.kind === 'text') {
+          db.exec(`DROP TABLE IF EXISTS document_text_${def.name}`);
+          db.exec(`CREATE VIRTUAL TABLE document_text_${def.name} USING fts5(text, tokenize = 'trigram')`);
+        } else db.prepare('DELETE FROM document_array_entries WHERE index_name = ?').run(def.name);
+        // Read first, then written: a connection cannot write while it walks a result.
+        const rows = db
+          .prepare('SELECT rowid, parent, data FROM documents WHERE collection_id = ?')
+          .all(entry.collection) as { rowid: number; parent: string; data: string }[];
+        for (const row of rows) writeComputedEntries(db, def, row.rowid, row.parent, JSON.parse(row.data) as Data);
+      }
+      db.prepare('INSERT OR REPLACE INTO document_computed_indexes (name) VALUES (?)').run(def.name);
+    }
+  }).immediate();
+}
+
+/** The entries of one document in a side table (arrays, text); the expression indexes keep themselves. */
+function writeComputedEntries(db: Database.Database, def: ComputedDef, rowid: number, parent: string, data: Data) {
+  const { entry } = def;
+  if (entry.kind === 'arrayEntries') {
+    const list = fieldValue(data, def.field!);
+    if (!Array.isArray(list)) return;
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO document_array_entries (index_name, parent, key, doc) VALUES (?, ?, ?, ?)',
+    );
+    for (const element of list) insert.run(def.name, parent, sortKey(element), rowid);
+  } else if (entry.kind === 'text') {
+    db.prepare(`INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
+  }
+}
+
+function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: number) {
+  if (def.entry.kind === 'arrayEntries')
+    db.prepare('DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
+  else if (def.entry.kind === 'text') db.prepare(`DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
+}
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly knownIndexes = new Set<string>();
+  /** Collection ids with a declared index: their queries name the id, so that SQLite may read a partial index. */
+  private readonly indexedCollections: Set<string>;
+
+  /** Computed indexes by collection id, and by the name queries give. */
+  private readonly computedByCollection = new Map<string, ComputedDef[]>();
+  private readonly computedByName = new Map<string, ComputedDef>();
 
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number = Date.now,
+    indexes: IndexDefinition[] = indexDefinitions(),
+    computed: readonly ComputedIndex[] = COMPUTED_INDEXES,
   ) {
     registerKeyFunctions(db);
-    migrateDocumentTables(db);
-    for (const { name } of db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`)
-      .all() as { name: string }[]) {
-      this.knownIndexes.add(name);
+    const defs: ComputedDef[] = computed.map((entry) => ({
+      entry,
+      name: computedIndexName(entry),
+      ...(entry.kind === 'arrayEntries' ? { field: entry.field.split('.') } : {}),
+    }));
+    for (const def of defs) {
+      if (def.entry.kind !== 'sortKey') continue;
+      const key = def.entry.key;
+      db.function(`doc_sort_${def.name}`, { deterministic: true }, (json: unknown) =>
+        typeof json === 'string' ? key(JSON.parse(json) as Data) : null,
+      );
     }
+    migrateDocumentTables(db, indexes);
+    migrateComputedIndexes(db, defs);
+    this.indexedCollections = new Set([...indexes.map((d) => d.collection), ...defs.map((d) => d.entry.collection)]);
+    for (const def of defs) {
+      const list = this.computedByCollection.get(def.entry.collection) ?? [];
+      list.push(def);
+      this.computedByCollection.set(def.entry.collection, list);
+      this.computedByName.set(
+        def.entry.kind === 'arrayEntries' ? `${def.entry.collection}:${def.entry.field}` : def.entry.name,
+        def,
+      );
+    }
+  }
+
+  private computed(name: string, kind: ComputedIndex['kind'], collection: string | undefined): ComputedDef {
+    const def = this.computedByName.get(name);
+    if (!def || def.entry.kind !== kind || def.entry.collection !== collection)
+      throw invalidArgument(`no ${kind} index ${name} on this collection`);
+    return def;
   }
 
   private stmt(sql: string): Database.Statement {
@@ -134,6 +407,19 @@ export class SqliteDocumentStore implements DocumentStore {
     };
   }
 
+  private static toJsonDocument(row: Row, budget: ReadBudget): StoredJsonDocument {
+    budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
+    return {
+      path: row.path,
+      parent: row.parent,
+      id: row.id,
+      json: row.data,
+      version: row.version,
+      createTime: row.create_time ?? row.update_time,
+      updateTime: row.update_time,
+    };
+  }
+
   get(path: string): StoredDocument | null {
     return SqliteDocumentStore.toDocument(this.row(path));
   }
@@ -142,50 +428,78 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.db.transaction(() => paths.map((p) => this.get(p)))();
   }
 
-  /** Creates, once, the expression indexes that let the query's filters and orderings read an index range. */
-  private ensureIndexes(q: StoreQuery): void {
-    const scope = q.parent !== undefined ? 'parent' : 'collection_id';
-    const prefix = q.parent !== undefined ? 'documents_f' : 'documents_g';
-    const wanted: string[][][] = [];
-    const indexable = q.filters.filter((f) => f.op !== 'array-contains' && f.op !== 'array-contains-any');
-    for (const f of indexable) wanted.push([f.field]);
-    if (q.orderBy[0]) wanted.push([q.orderBy[0].field]);
-    // An equality filter together with an ordering or a range on another field: one index serves both.
-    const eq = indexable.find((f) => f.op === '==');
-    const second = q.orderBy[0]?.field ?? indexable.find((f) => f.op !== '==' && f.op !== 'in')?.field;
-    if (eq && second && JSON.stringify(second) !== JSON.stringify(eq.field)) wanted.push([eq.field, second]);
-    for (const fields of wanted) {
-      const name = indexName(prefix, fields);
-      if (this.knownIndexes.has(name)) continue;
-      if (this.knownIndexes.size >= MAX_ON_DEMAND_INDEXES) return;
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON documents (${scope}, ${fields.map(keyExpr).join(', ')}, id)`);
-      this.knownIndexes.add(name);
-    }
-  }
-
   private compile(q: StoreQuery, select: string, ordered = true): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
-    const where: string[] = [];
+    const scope: string[] = [];
+    const scopeParams: unknown[] = [];
     if (q.parent !== undefined) {
-      where.push('parent = ?');
-      params.push(q.parent);
+      // With a text search, the few documents it finds lead: "+" keeps SQLite from walking the collection instead.
+      scope.push(q.textSearch ? '+parent = ?' : 'parent = ?');
+      scopeParams.push(q.parent);
+      // Implied by the parent; written out (a declared literal, never the caller's text) for the partial indexes.
+      const collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
+      if (this.indexedCollections.has(collection)) scope.push(`collection_id = '${collection}'`);
     } else if (q.collectionGroup !== undefined) {
-      where.push('collection_id = ?');
-      params.push(q.collectionGroup);
+      scope.push('collection_id = ?');
+      scopeParams.push(q.collectionGroup);
     } else throw invalidArgument('a query needs a parent or a collection group');
+    const where = [...scope];
+    params.push(...scopeParams);
+    const inScope = { sql: scope.join(' AND '), params: scopeParams };
 
-    for (const f of q.filters) where.push(this.filterSql(f, params));
+    const collectionOf = q.parent !== undefined ? q.parent.slice(q.parent.lastIndexOf('/') + 1) : undefined;
+    for (const f of q.filters) {
+      if (RANGE_OPS.has(f.op)) continue;
+      const entries =
+        f.op === 'array-contains' && q.parent !== undefined
+          ? this.computedByName.get(`${collectionOf}:${f.field.join('.')}`)
+          : undefined;
+      if (entries) {
+        where.push('rowid IN (SELECT doc FROM document_array_entries WHERE index_name = ? AND parent = ? AND key = ?)');
+        params.push(entries.name, q.parent, sortKey(f.value));
+      } else where.push(this.filterSql(f, params, inScope));
+    }
+    if (q.textSearch) {
+      const def = this.computed(q.textSearch.index, 'text', collectionOf);
+      const pieces = q.textSearch.pieces.filter((p) => [...p].length >= 3);
+      if (pieces.length === 0) where.push('0');
+      else {
+        where.push(`rowid IN (SELECT rowid FROM document_text_${def.name} WHERE document_text_${def.name} MATCH ?)`);
+        params.push(pieces.map(ftsPhrase).join(' OR '));
+      }
+    }
+    for (const range of mergedRanges(q.filters)) {
+      where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
+      params.push(range.lower.key, range.upper.key);
+    }
     for (const o of q.orderBy) where.push(`${keyExpr(o.field)} IS NOT NULL`);
 
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const idDir = lastDesc ? 'DESC' : 'ASC';
     const tie = q.parent !== undefined ? `id ${idDir}` : `id ${idDir}, path ${idDir}`;
-    const orderSql = [
+    let orderSql = [
       ...q.orderBy.map((o) => `${keyExpr(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`),
       tie,
     ].join(', ');
 
-    if (q.startAfter) where.push(this.cursorSql(q, params));
+    if (q.orderByIndex !== undefined) {
+      if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
+      const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
+      const key = `doc_sort_${def.name}(data)`;
+      where.push(`${key} IS NOT NULL`);
+      // A text search or a range picks few documents: they are found through their own index and sorted
+      // ("+" keeps SQLite from walking the whole sort-key index instead). Other filters read it in order.
+      const few = q.textSearch !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
+      orderSql = few ? `+${key}, id` : `${key}, id`;
+      const cursor = q.startAfter;
+      if (cursor) {
+        const value = cursor.values[0];
+        if (typeof value !== 'string' || cursor.id === undefined)
+          throw invalidArgument('startAfter needs the key and the id');
+        where.push(`${key} >= ? AND (${key} > ? OR id > ?)`);
+        params.push(value, value, cursor.id);
+      }
+    } else if (q.startAfter) where.push(this.cursorSql(q, params));
 
     let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')}${ordered ? ` ORDER BY ${orderSql}` : ''}`;
     if (q.limit !== undefined) {
@@ -195,7 +509,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return { sql, params };
   }
 
-  private filterSql(f: StoreFilter, params: unknown[]): string {
+  private filterSql(f: StoreFilter, params: unknown[], scope: { sql: string; params: unknown[] }): string {
     const k = keyExpr(f.field);
     const list = (): Value[] => {
       if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
@@ -211,11 +525,15 @@ export class SqliteDocumentStore implements DocumentStore {
       case '<':
       case '<=':
       case '>':
-      case '>=': {
-        // A range stays within the value's type: `age > 5` matches numbers only.
-        const [lo, hi] = typeBounds(typeTag(f.value));
-        params.push(sortKey(f.value), lo, hi);
-        return `${k} ${f.op} ? AND ${k} >= ? AND ${k} < ?`;
+      case '>=':
+        throw new Error('range filters are merged per field before');
+      case 'is-not': {
+        // The three index ranges around the value, read apart: SQLite does not split an OR of them into index
+        // ranges when the index starts with the parent, and would read the whole collection instead.
+        const key = sortKey(f.value);
+        const part = (cond: string) => `SELECT rowid FROM documents WHERE ${scope.sql} AND ${k} ${cond}`;
+        params.push(...scope.params, ...scope.params, key, ...scope.params, key);
+        return `rowid IN (${part('IS NULL')} UNION ALL ${part('< ?')} UNION ALL ${part('> ?')})`;
       }
       case 'in':
       case 'not-in': {
@@ -270,13 +588,29 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   query(q: StoreQuery): StoredDocument[] {
-    this.ensureIndexes(q);
     const { sql, params } = this.compile(q, '*');
     return (this.stmt(sql).all(...params) as Row[]).map((r) => SqliteDocumentStore.toDocument(r)!);
   }
 
+  getAllJson(paths: string[], budget: ReadBudget): (StoredJsonDocument | null)[] {
+    return this.db.transaction(() =>
+      paths.map((p) => {
+        const row = this.row(p);
+        return row ? SqliteDocumentStore.toJsonDocument(row, budget) : null;
+      }),
+    )();
+  }
+
+  queryJson(q: StoreQuery, budget: ReadBudget): StoredJsonDocument[] {
+    const { sql, params } = this.compile(q, '*');
+    // Row by row, so that a read over its budget stops before the rest is fetched.
+    const out: StoredJsonDocument[] = [];
+    for (const row of this.stmt(sql).iterate(...params) as IterableIterator<Row>)
+      out.push(SqliteDocumentStore.toJsonDocument(row, budget));
+    return out;
+  }
+
   count(q: StoreQuery): number {
-    this.ensureIndexes(q);
     // Without a limit the order does not change the count, and leaving it out spares SQLite a sort.
     const { sql, params } = this.compile(q, '1', q.limit !== undefined);
     return (this.stmt(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n;
@@ -284,7 +618,6 @@ export class SqliteDocumentStore implements DocumentStore {
 
   /** The query plan SQLite chooses for a query (tests check that filtered queries read an index). */
   explain(q: StoreQuery): string[] {
-    this.ensureIndexes(q);
     const { sql, params } = this.compile(q, '*');
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
   }
@@ -309,6 +642,14 @@ export class SqliteDocumentStore implements DocumentStore {
         const row = this.row(w.path);
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
+        const segments = w.path.split('/');
+        const computed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const rowidOf = () =>
+          (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
+        if (current && computed.length > 0) {
+          const rowid = rowidOf();
+          for (const def of computed) clearComputedEntries(this.db, def, rowid);
+        }
         if (next === null) {
           if (current) {
             this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
@@ -326,7 +667,6 @@ export class SqliteDocumentStore implements DocumentStore {
           version = (tombstone?.version ?? 0) + 1;
           if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
         }
-        const segments = w.path.split('/');
         this.stmt(
           `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time`,
@@ -340,6 +680,10 @@ export class SqliteDocumentStore implements DocumentStore {
           current ? current.createTime : now,
           now,
         );
+        if (computed.length > 0) {
+          const rowid = rowidOf();
+          for (const def of computed) writeComputedEntries(this.db, def, rowid, segments.slice(0, -1).join('/'), next);
+        }
         return version;
       });
     });

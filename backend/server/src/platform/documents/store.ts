@@ -16,8 +16,26 @@ export interface StoredDocument {
   updateTime: number;
 }
 
+/** A document as read for an answer: its data left in the stored JSON text, which is already the wire form. */
+export interface StoredJsonDocument extends Omit<StoredDocument, 'data'> {
+  json: string;
+}
+
+/**
+ * What a read may still take: `charge` is told the stored size of each document as it is read, and throws to
+ * stop the read (so an over-large answer is refused before the rest is read, let alone built).
+ */
+export interface ReadBudget {
+  charge(bytes: number): void;
+}
+
+/**
+ * `!=` and `not-in` leave out documents without the field; `is-not` keeps them (the field is missing or holds
+ * another value). `is-not` is for the server's own queries (the booking requests: `confirmed` is not true); the
+ * HTTP protocol does not offer it.
+ */
 export type FilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
+  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any' | 'is-not';
 
 export interface StoreFilter {
   field: string[]; // validated query field path segments
@@ -34,6 +52,13 @@ export interface StoreQuery {
   limit?: number;
   /** One value per ordering (a prefix is allowed) and optionally the id of the last document seen. */
   startAfter?: { values: Value[]; id?: string };
+  /**
+   * Orders by a declared `sortKey` index, then by id, in place of `orderBy`; `startAfter` then holds that key
+   * (one text) and the id.
+   */
+  orderByIndex?: string;
+  /** Only the documents whose declared `text` index holds one of the pieces (each of three characters or more). */
+  textSearch?: { index: string; pieces: string[] };
 }
 
 export interface Precondition {
@@ -57,6 +82,9 @@ export interface DocumentStore {
   getAll(paths: string[]): (StoredDocument | null)[];
   query(query: StoreQuery): StoredDocument[];
   count(query: StoreQuery): number;
+  /** `getAll` and `query` for answers: the data undecoded, each document charged to the budget as it is read. */
+  getAllJson(paths: string[], budget: ReadBudget): (StoredJsonDocument | null)[];
+  queryJson(query: StoreQuery, budget: ReadBudget): StoredJsonDocument[];
   put(path: string, data: Data): number;
   delete(path: string): void;
   /**

@@ -7,22 +7,40 @@
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
- * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else;
+ * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
+ *   and only in the caller's own name (CREATED_BY_FIELD);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
 import { permissionDenied } from '../../http/errors';
-import { valuesEqual, type Data, type Value } from '../documents/values';
+import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 
 export interface RuleCaller {
   uid: string;
+  /**
+   * For an employee's login, its owner's uid (the server-set `accountMasterUID`): the employee reads the owner's
+   * customer file and may change only the text of the customers' notes.
+   */
+  ownerUid?: string | null;
 }
+
+/** The only customer field an employee may write, and within its notes only the text and the time of change. */
+const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
 
 const USER_ROOTS = new Set(['users', 'users-test']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
-const CREATE_ONLY = new Set(['smsCampaigns', 'smsCampaigns-test', 'featureSuggestions', 'paymentTransactions']);
+/**
+ * The create-only collections, each with the field of a created record that names the account it is sent by:
+ * it must be the caller's uid, so that no account can file campaigns, payments or suggestions in another's name.
+ */
+export const CREATED_BY_FIELD: Readonly<Record<string, readonly string[]>> = {
+  smsCampaigns: ['userInfos', 'uid'],
+  'smsCampaigns-test': ['userInfos', 'uid'],
+  paymentTransactions: ['userUid'],
+  featureSuggestions: ['user', 'uid'],
+};
 const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
 
 export const SERVER_ONLY_PROFILE_FIELDS = [
@@ -50,20 +68,26 @@ type Place =
   | { kind: 'own'; profile: boolean }
   | { kind: 'smsCredits' }
   | { kind: 'shared' }
-  | { kind: 'createOnly' }
+  | { kind: 'createOnly'; createdBy: readonly string[] }
   | { kind: 'notification' }
+  | { kind: 'ownerCustomer' }
   | { kind: 'none' };
 
 /** What a document path is to this caller. */
 function place(caller: RuleCaller, segments: string[]): Place {
   const [root, second] = segments;
   if (root === undefined || second === undefined) return { kind: 'none' };
-  if (USER_ROOTS.has(root))
-    return second === caller.uid ? { kind: 'own', profile: segments.length === 2 } : { kind: 'none' };
+  if (USER_ROOTS.has(root)) {
+    if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
+    if (caller.ownerUid && second === caller.ownerUid && segments.length === 4 && segments[2] === 'customers')
+      return { kind: 'ownerCustomer' };
+    return { kind: 'none' };
+  }
   if (segments.length !== 2) return { kind: 'none' };
   if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
   if (SHARED_READ.has(root)) return { kind: 'shared' };
-  if (CREATE_ONLY.has(root)) return { kind: 'createOnly' };
+  const createdBy = Object.hasOwn(CREATED_BY_FIELD, root) ? CREATED_BY_FIELD[root] : undefined;
+  if (createdBy) return { kind: 'createOnly', createdBy };
   if (NOTIFICATIONS.has(root)) return { kind: 'notification' };
   return { kind: 'none' };
 }
@@ -72,17 +96,29 @@ function ownsRecord(caller: RuleCaller, data: Data | null): boolean {
   return data !== null && data[OWNER_FIELD] === caller.uid;
 }
 
-/** A get of one document (`data`: its current data, null when missing). */
-export function authorizeRead(caller: RuleCaller, path: string, data: Data | null): void {
+/**
+ * The part of a get's check that the path alone decides, made before anything is read: a path outside the
+ * caller's rights is refused whatever it holds (so neither its existence nor its size can show through).
+ */
+export function authorizeReadPath(caller: RuleCaller, path: string): void {
+  if (place(caller, path.split('/')).kind === 'none') throw permissionDenied();
+}
+
+/**
+ * A get of one document (`data`: its current data, null when missing, or a function that gives it: only the
+ * rules that look at the data call it).
+ */
+export function authorizeRead(caller: RuleCaller, path: string, data: Data | null | (() => Data | null)): void {
   const p = place(caller, path.split('/'));
   switch (p.kind) {
     case 'own':
     case 'smsCredits':
     case 'shared':
+    case 'ownerCustomer':
       return;
     case 'notification':
       // A missing record is refused like another account's, so ids of other records cannot be probed.
-      if (ownsRecord(caller, data)) return;
+      if (ownsRecord(caller, typeof data === 'function' ? data() : data)) return;
       throw permissionDenied();
     default:
       throw permissionDenied();
@@ -108,7 +144,25 @@ export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): Qu
     throw permissionDenied();
   }
   if (USER_ROOTS.has(root) && second === caller.uid) return {};
+  if (USER_ROOTS.has(root) && caller.ownerUid && second === caller.ownerUid && parentSegments.length === 3)
+    if (parentSegments[2] === 'customers') return {};
   throw permissionDenied();
+}
+
+/** The same notes, in the same order, with the same ids and photos: only their text (and its date) changed. */
+function onlyNotesTextChanged(before: Data, after: Data): boolean {
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const field of fields) if (field !== 'notes' && !sameField(before, after, field)) return false;
+  const a = before.notes;
+  const b = after.notes;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((note, i) => {
+    const next = b[i];
+    if (!isPlainMap(note) || !isPlainMap(next)) return false;
+    const keys = new Set([...Object.keys(note), ...Object.keys(next)]);
+    for (const key of keys) if (!EMPLOYEE_NOTE_FIELDS.has(key) && !sameField(note, next, key)) return false;
+    return true;
+  });
 }
 
 function sameField(before: Data | null, after: Data | null, field: string): boolean {
@@ -132,9 +186,17 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         }
       }
       return;
-    case 'createOnly':
-      if (before === null && after !== null) return;
-      throw permissionDenied('documents of this collection can only be created');
+    case 'createOnly': {
+      if (before !== null || after === null) throw permissionDenied('documents of this collection can only be created');
+      let value: Value | undefined = after;
+      for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
+      if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
+      return;
+    }
+    case 'ownerCustomer':
+      if (before === null || after === null || !onlyNotesTextChanged(before, after))
+        throw permissionDenied("an employee changes only the text of the customers' notes");
+      return;
     case 'notification': {
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
       const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);

@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocument, serverSetDocument } from '../documents';
+import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
+import type { Data } from '../documents/values';
+import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -21,15 +23,17 @@ async function signUp(email: string) {
   return { uid: res.json().user.uid as string, token: res.json().idToken as string };
 }
 
-async function call(who: 'owner' | 'other', url: string, payload: unknown) {
+async function callAs(token: string, url: string, payload: unknown) {
   const res = await built.app.inject({
     method: 'POST',
     url,
     payload: payload as object,
-    headers: { authorization: `Bearer ${accounts[who].token}` },
+    headers: { authorization: `Bearer ${token}` },
   });
   return { status: res.statusCode, body: res.json() };
 }
+
+const call = (who: 'owner' | 'other', url: string, payload: unknown) => callAs(accounts[who].token, url, payload);
 
 const get = (who: 'owner' | 'other', p: string) => call(who, '/db/v1/get', { paths: [p] });
 const set = (who: 'owner' | 'other', p: string, data: unknown, merge = false) =>
@@ -43,6 +47,8 @@ const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
 
 let A: string; // the owner's uid, in the case tables
 const record = () => `appointments/rec-${A}`;
+/** Stores a document as the server would (its case's own), and answers its path. */
+const seeded = (p: string, data: ServerData) => (serverSetDocument(built.ctx, p, data), p);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
@@ -94,37 +100,55 @@ describe("another account is refused the owner's documents", () => {
       'a precondition on the profile',
       () =>
         call('other', '/db/v1/commit', {
-          writes: [{ type: 'set', path: 'smsCampaigns/x1', data: {} }],
+          writes: [{ type: 'set', path: 'smsCampaigns/x1', data: { userInfos: { uid: accounts.other.uid } } }],
           preconditions: [{ path: `users/${A}`, version: 1 }],
         }),
     ],
-  ])('%s', async (_name, act) => {
+  ])("%s, leaving the owner's documents as they were", async (_name, act) => {
+    // Other tests change the owner's documents too: compare with what they hold just before.
+    const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
+    const before = watched.map((p) => serverGetDocument(built.ctx, p));
     const res = await act();
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-  });
-
-  it("leaves the owner's documents as they were", () => {
-    expect(serverGetDocument(built.ctx, `users/${A}/customers/c1`)?.data).toEqual({ name: 'Client' });
-    expect(serverGetDocument(built.ctx, `users/${A}/customers/new`)).toBeNull();
-    expect(serverGetDocument(built.ctx, record())?.data.status).toBe(true);
+    expect(watched.map((p) => serverGetDocument(built.ctx, p))).toEqual(before);
   });
 
   it("answers a query of notification records with the caller's own records only", async () => {
+    // Records of this test only: the owner's shared record is updated by other tests.
+    serverSetDocument(built.ctx, `appointments/query-${A}`, { userUID: A, appointmentId: 'ap-query', status: true });
     const theirs = await query('other', 'appointments', {
-      where: [{ field: 'appointmentId', op: '==', value: 'ap1' }],
+      where: [{ field: 'appointmentId', op: '==', value: 'ap-query' }],
     });
     expect(theirs).toEqual({ status: 200, body: { documents: [] } });
     const named = await query('other', 'appointments', { where: [{ field: 'userUID', op: '==', value: A }] });
     expect(named.body.documents).toEqual([]);
     const own = await query('owner', 'appointments', {
       where: [
-        { field: 'appointmentId', op: '==', value: 'ap1' },
+        { field: 'appointmentId', op: '==', value: 'ap-query' },
         { field: 'status', op: '==', value: true },
       ],
     });
-    expect(own.body.documents.map((d: { path: string }) => d.path)).toEqual([record()]);
+    expect(own.body.documents.map((d: { path: string }) => d.path)).toEqual([`appointments/query-${A}`]);
     expect((await call('owner', '/db/v1/count', { parent: 'appointments-test' })).body.count).toBe(1);
+  });
+
+  it("counts only the caller's own notification records", async () => {
+    // A fresh account, so that no other test's record of its own is counted.
+    const caller = await signUp('rules.count@example.com');
+    for (const [id, userUID] of [
+      ['count-1', caller.uid],
+      ['count-2', A],
+      ['count-3', A],
+    ] as const)
+      serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+    const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
+    expect(counted).toEqual({ status: 200, body: { count: 1 } });
+    const named = await callAs(caller.token, '/db/v1/count', {
+      parent: 'appointments',
+      where: [{ field: 'userUID', op: '==', value: A }],
+    });
+    expect(named.body.count).toBe(0);
   });
 });
 
@@ -148,21 +172,43 @@ describe('what the owner may and may not do', () => {
     ['reads the default consultation forms', () => get('owner', 'consultationForms/f1'), 200],
     ['queries the development forms', () => query('owner', 'consultationForms-test'), 200],
     ['does not write a default form', () => set('owner', 'consultationForms/f2', { title: 'x' }), 403],
-    ['creates an SMS campaign document', () => set('owner', 'smsCampaigns/camp1', { smsSent: false }), 200],
     [
-      'creates a development SMS campaign document',
-      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false }),
+      'creates an SMS campaign document',
+      () => set('owner', 'smsCampaigns/camp1', { smsSent: false, userInfos: { uid: A } }),
       200,
     ],
-    ['creates a feature suggestion', () => set('owner', 'featureSuggestions/s1', { text: 'idea' }), 200],
-    ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10 }), 200],
-    ['does not read a created campaign', () => get('owner', 'smsCampaigns/camp1'), 403],
-    ['does not overwrite a created campaign', () => set('owner', 'smsCampaigns/camp1', { smsSent: true }), 403],
-    ['does not delete a created suggestion', () => del('owner', 'featureSuggestions/s1'), 403],
+    [
+      'creates a development SMS campaign document',
+      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false, userInfos: { uid: A } }),
+      200,
+    ],
+    [
+      'creates a feature suggestion',
+      () => set('owner', 'featureSuggestions/s1', { text: 'idea', user: { displayName: '', uid: A } }),
+      200,
+    ],
+    ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10, userUid: A }), 200],
+    ['does not read a created campaign', () => get('owner', seeded('smsCampaigns/read', { smsSent: false })), 403],
+    [
+      'does not overwrite a created campaign',
+      () =>
+        set('owner', seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true, userInfos: { uid: A } }),
+      403,
+    ],
+    [
+      'does not write below a campaign document',
+      () => set('owner', 'smsCampaigns/camp2/sub/doc', { smsSent: false, userInfos: { uid: A } }),
+      403,
+    ],
+    [
+      'does not delete a created suggestion',
+      () => del('owner', seeded('featureSuggestions/deleted', { text: 'idea' })),
+      403,
+    ],
     ['does not query payment transactions', () => query('owner', 'paymentTransactions'), 403],
     [
       'has no development suggestions collection',
-      () => set('owner', 'featureSuggestions-test/s1', { text: 'idea' }),
+      () => set('owner', 'featureSuggestions-test/s1', { text: 'idea', user: { uid: A } }),
       403,
     ],
     ['does not query all profiles', () => query('owner', 'users'), 403],
@@ -235,5 +281,98 @@ describe('server-only profile fields', () => {
       accountType: 'master',
       stripeAccountId: 'acct_1',
     });
+  });
+});
+
+describe("records of the create-only collections are created in the caller's own name only", () => {
+  // Each collection with the record its writer builds, given the uid it names.
+  const records: [string, (uid: unknown) => Record<string, unknown>, string][] = [
+    ['smsCampaigns', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
+    ['smsCampaigns-test', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
+    ['paymentTransactions', (uid) => ({ amount: 999, userUid: uid, userDisplayName: 'Owner' }), 'userUid'],
+    ['featureSuggestions', (uid) => ({ text: 'idea', resolved: false, user: { displayName: '', uid } }), 'user.uid'],
+  ];
+  let n = 0;
+  const fresh = (collection: string) => `${collection}/named-${++n}`;
+
+  it.each(records)("%s: another account's uid in the record is refused, and nothing is stored", async (c, make, f) => {
+    const p = fresh(c);
+    const res = await set('other', p, make(A));
+    expect(res.status).toBe(403);
+    expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
+    expect(serverGetDocument(built.ctx, p)).toBeNull();
+  });
+
+  it.each(records)(
+    '%s: a record without the account field, or with it in another form, is refused',
+    async (c, make) => {
+      for (const data of [make(undefined), make(null), make([accounts.other.uid]), {}]) {
+        const res = await set('other', fresh(c), data);
+        expect(res.status).toBe(403);
+      }
+    },
+  );
+
+  it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
+    const p = fresh(c);
+    expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
+    expect(serverGetDocument(built.ctx, p)).not.toBeNull();
+    const batch = await call('other', '/db/v1/commit', {
+      writes: [
+        { type: 'set', path: fresh(c), data: make(accounts.other.uid) },
+        { type: 'set', path: fresh(c), data: make(A) },
+      ],
+    });
+    expect(batch.status).toBe(403);
+  });
+});
+
+describe('an employee and its owner’s customer file', () => {
+  const employee = { uid: 'e1', ownerUid: 'o1' };
+  const note = (content: string, photos: string[] = []) => ({ id: 'n1', content, photos, updateDate: 1 });
+  const customer = (notes: Data[], extra: Data = {}): Data => ({ displayName: 'Léa', notes, ...extra });
+
+  it.each([
+    ['reads a customer of its owner', () => authorizeRead(employee, 'users/o1/customers/c1', null), true],
+    ['queries its owner’s customers', () => authorizeQuery(employee, ['users', 'o1', 'customers']), true],
+    ['reads no other document of its owner', () => authorizeRead(employee, 'users/o1/appointments/a1', null), false],
+    ['queries no other collection of its owner', () => authorizeQuery(employee, ['users', 'o1', 'products']), false],
+    ['reads no other account’s customers', () => authorizeRead(employee, 'users/o2/customers/c1', null), false],
+    [
+      'reads nothing of the owner without the server-set mark',
+      () => authorizeRead({ uid: 'e1' }, 'users/o1/customers/c1', null),
+      false,
+    ],
+    [
+      'changes the text of a note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([note('avant')]), customer([note('après')])),
+      true,
+    ],
+    [
+      'changes no photo of a note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([note('a')]), customer([note('a', ['p.jpg'])])),
+      false,
+    ],
+    [
+      'adds no note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), customer([note('a')])),
+      false,
+    ],
+    [
+      'changes no other field',
+      () =>
+        authorizeWrite(
+          employee,
+          'users/o1/customers/c1',
+          customer([note('a')]),
+          customer([note('a')], { displayName: 'Autre' }),
+        ),
+      false,
+    ],
+    ['creates no customer', () => authorizeWrite(employee, 'users/o1/customers/c2', null, customer([])), false],
+    ['deletes no customer', () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), null), false],
+  ])('%s', (_label, check, allowed) => {
+    if (allowed) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ code: 'permission-denied' }));
   });
 });

@@ -30,7 +30,45 @@ interface ObjectRow {
   update_time: number;
 }
 
+/** The file an upload is written to before it is renamed into place: `<file>.<12 hex digits>.upload`. */
+const UPLOAD_TEMP = /\.[0-9a-f]{12}\.upload$/;
+/**
+ * Age past which such a file is a leftover of a process stopped mid-upload; a younger one may be an upload of
+ * another process on the same data directory, which renames it in a moment.
+ */
+const STALE_UPLOAD_MS = 60_000;
+
+/** Removes the temporary files that uploads cut short by a stopped process left behind; answers how many. */
+export function removeStaleUploads(ctx: ServerContext, now = Date.now()): number {
+  let removed = 0;
+  const visit = (dir: string) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return; // no storage folder yet
+    }
+    for (const entry of entries) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (entry.isFile() && UPLOAD_TEMP.test(entry.name)) {
+        try {
+          if (now - fs.statSync(file).mtimeMs < STALE_UPLOAD_MS) continue;
+          fs.rmSync(file, { force: true });
+          removed += 1;
+        } catch {
+          // gone meanwhile
+        }
+      }
+    }
+  };
+  visit(storageRoot(ctx));
+  return removed;
+}
+
 export function migrateStorage(ctx: ServerContext): void {
+  const removed = removeStaleUploads(ctx);
+  if (removed > 0) ctx.log.info(`removed ${removed} unfinished upload file(s)`);
   ctx.db.exec(`
     CREATE TABLE IF NOT EXISTS storage_objects (
       path TEXT PRIMARY KEY,
@@ -42,9 +80,14 @@ export function migrateStorage(ctx: ServerContext): void {
   `);
 }
 
-/** The segments of an object or folder path, or null when one is empty, ".", "..", or holds a character a file name must not. */
+/**
+ * The segments of an object or folder path, or null when one is empty, ".", "..", or holds a character a file
+ * name must not (or the path is not well-formed text).
+ */
 export function storageSegments(p: unknown): string[] | null {
   if (typeof p !== 'string' || p.length === 0 || p.length > MAX_PATH_LENGTH) return null;
+  // A lone surrogate would not survive as a file name or a stored path: the object could not be found again.
+  if (/[\uD800-\uDFFF]/u.test(p)) return null;
   const segments = p.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') return null;
@@ -129,6 +172,7 @@ export async function putObject(
   }
   if (objectsBelow(ctx, objectPath).length > 0) throw invalidArgument('this path is a folder');
   const file = objectFile(ctx, segments);
+  // Named for UPLOAD_TEMP, so that a file left by a process stopped right here is removed at the next start.
   const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.upload`;
   try {
     await fs.promises.mkdir(path.dirname(file), { recursive: true });

@@ -91,10 +91,12 @@ describe('uploadImage', () => {
     ['a missing field', () => ({ devMode: false, filename: 'pic.png', path: `users/${uid}/pic.png` })],
     ['a wrong type', () => good({ devMode: 'yes' })],
   ])('refuses %s and stores nothing', async (_name, data) => {
+    // Other tests store files in the same data directory: compare with what was there before.
+    const before = storedFiles();
     const res = await upload(data());
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('invalid-argument');
-    expect(storedFiles()).toEqual([]);
+    expect(storedFiles()).toEqual(before);
   });
 
   it('stores a PNG, answers its path, and its download address serves it to anyone holding it', async () => {
@@ -147,11 +149,13 @@ describe('storage calls', () => {
   });
 
   it('deletes an object, then answers not-found for it', async () => {
-    const p = `users/${uid}/list/a.png`;
+    const p = `users/${uid}/deleted/a.png`;
+    expect((await upload(good({ path: p, filename: 'a.png' }))).status).toBe(200);
+    expect(storedFiles()).toContain(path.join('users', uid, 'deleted', 'a.png'));
     expect((await post('/storage/v1/delete', { path: p })).status).toBe(200);
     expect((await post('/storage/v1/delete', { path: p })).body.error.code).toBe('not-found');
     expect((await post('/storage/v1/downloadUrl', { path: p })).status).toBe(404);
-    expect(storedFiles()).not.toContain(path.join('users', uid, 'list', 'a.png'));
+    expect(storedFiles()).not.toContain(path.join('users', uid, 'deleted', 'a.png'));
   });
 
   it('stores an object at the path of a folder whose objects were all deleted', async () => {

@@ -1,0 +1,255 @@
+import type { ComponentType } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
+import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
+import { ProductCategoryListScreen } from './ProductCategoryListScreen';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith, settleSheet } from './testing/CatalogTestStack';
+import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+
+afterAll(() => signOut(auth));
+
+let uid = '';
+async function seedAccount() {
+  ({ uid } = await signUpCatalogAccount());
+  await seedCatalogue(uid, 'prestations', [
+    {
+      id: 'cuts',
+      title: 'Coupes',
+      order: 1,
+      isPublic: true,
+      items: [
+        { id: 'p1', title: 'Coupé brushing', order: 1, duration: 90, price: 45 },
+        { id: 'p2', title: 'Frange', order: 2, duration: 15 },
+        { id: 'p3', title: 'Nuque', order: 2, duration: 10, price: 8 },
+      ],
+    },
+    {
+      id: 'care',
+      title: 'Soins du visage',
+      order: 2,
+      isPublic: false,
+      items: [{ id: 's1', title: 'Masque', order: 1 }],
+    },
+    { id: 'empty', title: 'Vide', order: 3, items: [] },
+  ]);
+  await seedCatalogue(uid, 'products', [
+    {
+      id: 'hair',
+      title: 'Cheveux',
+      order: 1,
+      isPublic: true,
+      items: [
+        { id: 'x1', title: 'Shampoing', order: 1, quantity: 1, price: 12.5 },
+        { id: 'x2', title: 'Baume', order: 2, quantity: 3, photos: ['users/u/products/hair/x2/a.jpg'] },
+      ],
+    },
+  ]);
+}
+
+const renderScreen = (screenComponent: ComponentType, name: string, params?: object) =>
+  renderWithProviders(<CatalogTestStack screen={screenComponent} name={name} params={params} />, { wrap: catalogWrap });
+
+const shownCategoryIds = () =>
+  screen
+    .queryAllByTestId(/^catalog\.category\.[^.]+$/)
+    .map((node) => String(node.props.testID).replace('catalog.category.', ''));
+const shownItemIds = () =>
+  screen
+    .queryAllByTestId(/^catalog\.item\.[^.]+$/)
+    .map((node) => String(node.props.testID).replace('catalog.item.', ''));
+const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+describe('the prestation list', () => {
+  it('finds titles without accents or case, keeping a matched category whole, and keeps the field on no match', async () => {
+    await seedAccount();
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    expect(await screen.findByText('Coupé brushing')).toBeTruthy();
+    expect(screen.getByText('1h et 30 min • 45.00 €')).toBeTruthy();
+    expect(screen.getByText('15 minutes • Sur Devis')).toBeTruthy();
+    expect(screen.getAllByText('Aucune prestation')).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'COUPE');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['cuts']));
+    expect(shownItemIds()).toEqual(['p1', 'p2', 'p3']);
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'visage');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['care']));
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'zzz');
+    await waitFor(() => expect(shownCategoryIds()).toEqual([]));
+    expect(screen.getByTestId('catalog.search')).toBeTruthy();
+    expect(screen.queryByText('Aucune prestation')).toBeNull();
+  });
+
+  it('moves within bounds, ignores equal orders, and saves only what is stored, then confirms', async () => {
+    await seedAccount();
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    await screen.findByText('Coupé brushing');
+    fireEvent.press(screen.getByTestId('catalog.orderToggle'));
+    expect(isDisabled('catalog.category.cuts.up')).toBe(true);
+    expect(isDisabled('catalog.category.empty.down')).toBe(true);
+    expect(isDisabled('catalog.item.s1.up') && isDisabled('catalog.item.s1.down')).toBe(true);
+    expect(isDisabled('catalog.item.p1.up')).toBe(true);
+    expect(isDisabled('catalog.item.p3.down')).toBe(true);
+    // "Frange" and "Nuque" share order 2: exchanging them changes nothing.
+    fireEvent.press(screen.getByTestId('catalog.item.p2.down'));
+    expect(shownItemIds().slice(0, 3)).toEqual(['p1', 'p2', 'p3']);
+    fireEvent.press(screen.getByTestId('catalog.item.p1.down'));
+    fireEvent.press(screen.getByTestId('catalog.category.cuts.down'));
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']));
+    expect(shownItemIds()).toEqual(['s1', 'p2', 'p1', 'p3']);
+
+    fireEvent.press(screen.getByTestId('catalog.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    const stored = async (path: string) =>
+      (await getDoc(doc(documentDatabase, 'users', uid, ...path.split('/')))).data();
+    expect(await stored('prestations/p1')).toMatchObject({ order: 2, duration: 90, price: 45 });
+    expect(await stored('prestations/p2')).toMatchObject({ order: 1 });
+    expect(await stored('prestationsCategories/cuts')).toMatchObject({ order: 2, isPublic: true });
+    // Back to the list display with the saved order.
+    expect(screen.getByTestId('catalog.new')).toBeTruthy();
+    expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']);
+  });
+
+  it('shows the saved order when leaving order display, and the moves again when coming back', async () => {
+    await seedAccount();
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    await screen.findByText('Coupé brushing');
+    fireEvent.press(screen.getByTestId('catalog.orderToggle'));
+    fireEvent.press(screen.getByTestId('catalog.category.cuts.down'));
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']));
+    fireEvent.press(screen.getByTestId('catalog.orderToggle'));
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['cuts', 'care', 'empty']));
+    fireEvent.press(screen.getByTestId('catalog.orderToggle'));
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']));
+    // With moves pending, the back control asks first; "Annuler" stays.
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Annuler');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']));
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Annuler les modifications');
+    expect(await screen.findByTestId('below')).toBeTruthy();
+  });
+});
+
+describe('selections', () => {
+  it('answers the ids in the order they were ticked, hidden by a search or not', async () => {
+    await seedAccount();
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList', { mode: 'update' });
+    await screen.findByText('Coupé brushing');
+    // With a mode, empty categories are not shown and there is no order toggle.
+    expect(shownCategoryIds()).toEqual(['cuts', 'care']);
+    expect(screen.queryByTestId('catalog.orderToggle')).toBeNull();
+    expect(isDisabled('catalog.save')).toBe(true);
+    fireEvent.press(screen.getByTestId('catalog.item.p1.checkbox'));
+    fireEvent.press(screen.getByText('Masque'));
+    fireEvent.press(screen.getByTestId('catalog.item.p1.checkbox'));
+    expect(isDisabled('catalog.save')).toBe(false);
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'frange');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['cuts']));
+    fireEvent.press(screen.getByTestId('catalog.item.p1.checkbox'));
+    fireEvent.press(screen.getByTestId('catalog.save'));
+    await waitFor(() =>
+      expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['s1', 'p1'] } }),
+    );
+  });
+
+  it.each([
+    [PrestationsCategoryListScreen, 'PrestationsCategoryList', 'selection', 'Annuler la sélection', 'p1'],
+    [PrestationsCategoryListScreen, 'PrestationsCategoryList', 'update', 'Annuler les modifications', 'p1'],
+    [ProductCategoryListScreen, 'ProductCategoryListScreen', 'selection', 'Annuler la sélection', 'x1'],
+    [ProductCategoryListScreen, 'ProductCategoryListScreen', 'update', 'Annuler la sélection', 'x1'],
+    [ProductListSelectionScreen, 'ProductListSelectionScreen', 'selection', 'Annuler la sélection', 'x1'],
+  ] as const)('%p as %s in mode %s asks "%s" while something is ticked', async (Screen, name, mode, option, id) => {
+    await seedAccount();
+    renderScreen(Screen, name, { mode });
+    fireEvent.press(await screen.findByTestId(`catalog.item.${id}.checkbox`));
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Annuler');
+    // The sheet closed on the picking screen, the tick and the active button still there.
+    await waitFor(() => expect(isDisabled('catalog.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet(option);
+    expect(await screen.findByTestId('below')).toBeTruthy();
+  });
+
+  it('goes back at once with nothing ticked, and the prestation picker always does', async () => {
+    await seedAccount();
+    renderScreen(PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' });
+    fireEvent.press(await screen.findByTestId('catalog.item.p1.checkbox'));
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    await settleSheet();
+    expect(screen.queryByText('Annuler la sélection')).toBeNull();
+  });
+
+  it.each([
+    [PrestationsCategoryListScreen, 'PrestationsCategoryList', { mode: 'selection' }, 'CreateNewAppointment', 'p1'],
+    [PrestationsCategoryListScreen, 'PrestationsCategoryList', { mode: 'update' }, 'AppointmentDetails', 'p1'],
+    [PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' }, 'CreateNewAppointment', 'p1'],
+    [PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'update' }, 'AppointmentDetails', 'p1'],
+    [
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      { mode: 'selection', originScreenItemType: 'appointment' },
+      'CreateNewAppointment',
+      'x1',
+    ],
+    [
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      { mode: 'selection', originScreenItemType: 'product' },
+      'CreateNewProductTransactionSaleScreen',
+      'x1',
+    ],
+    [
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      { mode: 'update', originScreenItemType: 'appointment' },
+      'AppointmentDetails',
+      'x1',
+    ],
+    [
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      { mode: 'update', originScreenItemType: 'product' },
+      'ProductTransactionSaleDetails',
+      'x1',
+    ],
+    [ProductCategoryListScreen, 'ProductCategoryListScreen', { mode: 'update' }, 'ProductTransactionSaleDetails', 'x1'],
+    [
+      ProductListSelectionScreen,
+      'ProductListSelectionScreen',
+      { mode: 'selection', originScreenItemType: 'appointment' },
+      'CreateNewAppointment',
+      'x1',
+    ],
+    [
+      ProductListSelectionScreen,
+      'ProductListSelectionScreen',
+      { mode: 'selection', originScreenItemType: 'product' },
+      'CreateNewProductTransactionSaleScreen',
+      'x1',
+    ],
+  ] as const)('%p as %s with %j answers on %s', async (Screen, name, params, route, id) => {
+    await seedAccount();
+    renderScreen(Screen, name, params);
+    fireEvent.press(await screen.findByTestId(`catalog.item.${id}.checkbox`));
+    fireEvent.press(screen.getByTestId('catalog.save'));
+    const key = id.startsWith('p') ? 'selectedPrestationsIds' : 'selectedProductsIds';
+    await waitFor(() => expect(openedWith()).toEqual({ route, params: { [key]: [id] } }));
+  });
+});
+
+describe('product rows', () => {
+  it('show the thumbnail or the no-camera picture, the quantity in articles and the price', async () => {
+    await seedAccount();
+    renderScreen(ProductCategoryListScreen, 'ProductCategoryListScreen');
+    expect(await screen.findByText('1 articles • 12.50 €')).toBeTruthy();
+    expect(screen.getByText('3 articles • Sur Devis')).toBeTruthy();
+    expect(screen.getByTestId('catalog.item.x1.nophoto')).toBeTruthy();
+    expect(screen.getByTestId('catalog.item.x2.photo').props.source.uri).toContain('users/u/products/hair/x2/a.jpg');
+  });
+});

@@ -1,0 +1,87 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorProvider';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+const Stack = createNativeStackNavigator();
+
+/** A stand-in for the screens the catalogue opens or answers: it shows its route and params. */
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/** The first card: it opens the screen under test once, and shows when that screen went back. */
+function makeBelow(name: string, params?: object) {
+  return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
+    useEffect(() => {
+      navigation.navigate(name, params);
+    }, [navigation]);
+    return <Text testID="below">below</Text>;
+  };
+}
+
+const TARGETS = [
+  'CreateNewAppointment',
+  'AppointmentDetails',
+  'CreateNewProductTransactionSaleScreen',
+  'ProductTransactionSaleDetails',
+  'PrestationCategoryDetails',
+  'UpdatePrestationScreen',
+  'CreateNewPrestationCategory',
+  'ProductCategoryDetailsScreen',
+  'ProductDetailsScreen',
+  'CreateNewProductCategoryScreen',
+];
+
+/** `screen` under `name`, opened with `params` above a first card, every route it may open registered. */
+export function CatalogTestStack({
+  screen: Screen,
+  name,
+  params,
+}: {
+  screen: ComponentType;
+  name: string;
+  params?: object;
+}) {
+  const [Below] = useState(() => makeBelow(name, params));
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Below" component={Below} />
+      <Stack.Screen name={name} component={Screen} />
+      {TARGETS.filter((t) => t !== name).map((target) => (
+        <Stack.Screen key={target} name={target} component={Opened} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** The contexts the catalogue screens read, and an action sheet drawn by the app (as in the browser). */
+export const catalogWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <NotificationProvider>
+      <CustomTabNavigatorProvider>
+        <ActionSheetProvider useCustomActionSheet>
+          <>{children}</>
+        </ActionSheetProvider>
+      </CustomTabNavigatorProvider>
+    </NotificationProvider>
+  </UserContextProvider>
+);
+
+export function openedWith(): { route: string; params: unknown } {
+  return JSON.parse(screen.getByTestId('opened').props.children as string) as { route: string; params: unknown };
+}
+
+/** Longer than the action sheet's opening animation, during which it ignores presses. */
+export const settleSheet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+export async function chooseInSheet(option: string): Promise<void> {
+  await settleSheet();
+  fireEvent.press(screen.getByText(option));
+}

@@ -1,0 +1,145 @@
+/**
+ * The indexes of the document store: declared here, in the server's code, and built when the server starts
+ * (never on a request). A client query never creates an index. A query that none of them serves still answers,
+ * by reading its own collection in the (parent, id) index and testing each document; the query limits bound what
+ * it answers.
+ *
+ * Every index costs every write to its collection a little, and nothing to other collections: an entry names a
+ * collection id and covers the documents of every collection with that id (`appointments` covers each account's
+ * `users/{uid}/appointments` and the top-level `appointments` alike), each collection apart.
+ *
+ * Kinds:
+ * - `fields`: ordered field paths. It serves equality filters (`==`, `in`) on a prefix of the fields, then a range
+ *   filter or an ordering on the next one (one ascending index serves the descending order too). Add an entry for
+ *   every query shape a caller makes; the store test checks that each declared shape reads its index.
+ *
+ *
+ * Computed kinds (`COMPUTED_INDEXES`), kept in step with every write in the same commit and built at start for the
+ * documents already stored:
+ * - `arrayEntries`: one row per element of an array field in a side table, so that `array-contains` on that field
+ *   reads the documents that hold the value instead of testing every document of the collection.
+ * - `sortKey`: a text computed from the document (a folded name, say), in an expression index; queries order and
+ *   page by it with `orderByIndex`.
+ * - `text`: a text computed from the document in an FTS5 table with the trigram tokenizer; `textSearch` finds the
+ *   documents whose text holds a given piece (three characters or more read the index).
+ */
+import crypto from 'node:crypto';
+
+import { customerSearchText, customerSortKey } from '../../domain/customers';
+import type { Data } from './values';
+
+export interface FieldsIndex {
+  kind: 'fields';
+  /** The collection id (last segment of a collection path). */
+  collection: string;
+  /** Dotted field paths, in index order. */
+  fields: string[];
+}
+
+export type DeclaredIndex = FieldsIndex;
+
+export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
+  // Agenda grids and reports: appointments starting in a range, by date; the coming ones with a limit.
+  { kind: 'fields', collection: 'appointments', fields: ['date'] },
+  // Booking requests waiting for an answer: `confirmed` not true, by date. The app's slot check before it moves
+  // an appointment reads the same index: the confirmed ones of one day, their status tested on that range.
+  { kind: 'fields', collection: 'appointments', fields: ['confirmed', 'date'] },
+  // The top-level notification records are queried with their owner's uid, which the access rules add; the app
+  // finds one by the appointment it mirrors.
+  { kind: 'fields', collection: 'appointments', fields: ['userUID', 'appointmentId'] },
+  { kind: 'fields', collection: 'appointments-test', fields: ['userUID', 'appointmentId'] },
+  // The month report's product sales.
+  { kind: 'fields', collection: 'productTransactionSales', fields: ['date'] },
+  // The employee accounts of an owner (its team).
+  { kind: 'fields', collection: 'users', fields: ['accountMasterUID'] },
+  // The notification list: newest first, the unseen ones (and their count), those of one appointment.
+  { kind: 'fields', collection: 'eventNotifications', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'eventNotifications', fields: ['watchedStatus'] },
+  { kind: 'fields', collection: 'eventNotifications', fields: ['redirectionItemId'] },
+  // The customers with a loyalty card (laps of 1 or more), and the appointments of given customers.
+  { kind: 'fields', collection: 'customers', fields: ['loyaltyCard.lapTotal'] },
+  { kind: 'fields', collection: 'appointments', fields: ['customer.id'] },
+  // The duplicate check of a new customer's phone number.
+  { kind: 'fields', collection: 'customers', fields: ['phoneNumber'] },
+  // The items of one catalogue category: its details, a new item's order, a category delete.
+  { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
+  { kind: 'fields', collection: 'products', fields: ['categoryId'] },
+];
+
+export interface ArrayEntriesIndex {
+  kind: 'arrayEntries';
+  collection: string;
+  /** Dotted path of the array field. */
+  field: string;
+}
+
+export interface SortKeyIndex {
+  kind: 'sortKey';
+  collection: string;
+  /** The name queries give as `orderByIndex`. */
+  name: string;
+  key: (data: Data) => string | null;
+}
+
+export interface TextIndex {
+  kind: 'text';
+  collection: string;
+  /** The name queries give in `textSearch`. */
+  name: string;
+  text: (data: Data) => string;
+}
+
+export type ComputedIndex = ArrayEntriesIndex | SortKeyIndex | TextIndex;
+
+export const COMPUTED_INDEXES: readonly ComputedIndex[] = [
+  // The customer lists: tag pages, the alphabetical pages by folded name, and the search of names and phones.
+  { kind: 'arrayEntries', collection: 'customers', field: 'tags' },
+  { kind: 'sortKey', collection: 'customers', name: 'customerName', key: (data) => customerSortKey(data) },
+  { kind: 'text', collection: 'customers', name: 'customerSearch', text: (data) => customerSearchText(data) },
+];
+
+/** The name of a computed index's SQL object, with a hash of its definition (a changed entry is built anew). */
+export function computedIndexName(entry: ComputedIndex): string {
+  if (!SAFE_NAME.test(entry.collection)) throw new Error(`index: bad collection id ${entry.collection}`);
+  const label = entry.kind === 'arrayEntries' ? entry.field : entry.name;
+  if (!label.split('.').every((s) => SAFE_NAME.test(s))) throw new Error(`index: bad name ${label}`);
+  const source = entry.kind === 'arrayEntries' ? '' : String(entry.kind === 'sortKey' ? entry.key : entry.text);
+  const hash = crypto
+    .createHash('sha256')
+    .update(JSON.stringify([entry.kind, entry.collection, label, source]))
+    .digest('hex')
+    .slice(0, 12);
+  return `${entry.collection.replace(/-/g, '_')}_${label.replace(/[.-]/g, '_')}_${hash}`;
+}
+
+/** Collection ids and field segments are written into SQL as literals, so they are held to these characters. */
+const SAFE_NAME = /^[A-Za-z0-9_-]{1,100}$/;
+
+export interface IndexDefinition {
+  name: string;
+  collection: string;
+  fields: string[][];
+}
+
+/**
+ * The declared indexes checked and named. A name carries a hash of the definition, so that a changed entry gets
+ * a new index at the next start and the old one is dropped.
+ */
+export function indexDefinitions(list: readonly DeclaredIndex[] = DECLARED_INDEXES): IndexDefinition[] {
+  const seen = new Set<string>();
+  return list.map((entry) => {
+    const fields = entry.fields.map((f) => f.split('.'));
+    if (!SAFE_NAME.test(entry.collection)) throw new Error(`index: bad collection id ${entry.collection}`);
+    if (fields.length === 0 || fields.some((f) => f.some((s) => !SAFE_NAME.test(s))))
+      throw new Error(`index: bad fields ${entry.fields.join(', ')} on ${entry.collection}`);
+    const hash = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([entry.kind, entry.collection, fields]))
+      .digest('hex')
+      .slice(0, 12);
+    const name = `documents_ix_${entry.collection.replace(/-/g, '_')}_${hash}`;
+    if (seen.has(name)) throw new Error(`index: ${entry.collection} (${entry.fields.join(', ')}) is declared twice`);
+    seen.add(name);
+    return { name, collection: entry.collection, fields };
+  });
+}

@@ -1,0 +1,213 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../../context';
+import { indexDefinitions, COMPUTED_INDEXES, computedIndexName } from './indexes';
+import { registerKeyFunctions, SqliteDocumentStore } from './sqliteStore';
+
+/** The documents tables as earlier versions made them (WITHOUT ROWID, indexes made by queries). */
+const EARLIER_SCHEMA = `
+  CREATE TABLE documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_time INTEGER,
+    update_time INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX documents_parent_id ON documents (parent, id);
+  CREATE INDEX documents_collection_id ON documents (collection_id, id);
+  CREATE TABLE document_tombstones (
+    path TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX documents_f_0123456789abcdef0123 ON documents (parent, doc_key(data -> '$."nickname"'), id);
+  CREATE INDEX documents_g_0123456789abcdef0123 ON documents (collection_id, doc_key(data -> '$."date"'), id);
+`;
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A data directory with the earlier layout and `count` appointments of one account, plus a deleted document. */
+function earlierDataDir(count: number): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-layout-'));
+  dirs.push(dir);
+  const db = openDatabase(dir);
+  registerKeyFunctions(db);
+  db.exec(EARLIER_SCHEMA);
+  const insert = db.prepare(
+    `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = `a${String(i).padStart(6, '0')}`;
+      const data = { date: { __ts__: { seconds: 1_767_225_600 + i * 3600, nanoseconds: 0 } }, note: 'n'.repeat(900) };
+      insert.run(
+        `users/u1/appointments/${id}`,
+        'users/u1/appointments',
+        'appointments',
+        id,
+        JSON.stringify(data),
+        2,
+        1000,
+        2000,
+      );
+    }
+    insert.run('users/u1', 'users', 'users', 'u1', JSON.stringify({ nickname: 'Lou' }), 1, null, 3000);
+    db.prepare(`INSERT INTO document_tombstones (path, version) VALUES (?, ?)`).run('users/u1/customers/gone', 4);
+  })();
+  db.close();
+  return dir;
+}
+
+const tableOf = (db: Database.Database) =>
+  db.prepare(`PRAGMA table_list(documents)`).get() as { wr: number } | undefined;
+const indexNames = (db: Database.Database) =>
+  (
+    db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`).all() as {
+      name: string;
+    }[]
+  )
+    .map((r) => r.name)
+    .sort();
+
+describe('data directories of the earlier layout', () => {
+  it('are moved to the rowid table at start, with every document, version and tombstone, and the declared indexes only', () => {
+    const dir = earlierDataDir(300);
+    const db = openDatabase(dir);
+    const store = new SqliteDocumentStore(db);
+    expect(tableOf(db)!.wr).toBe(0);
+    expect(db.prepare(`SELECT count(*) FROM documents`).pluck().get()).toBe(301);
+    expect(indexNames(db)).toEqual(
+      [
+        'documents_collection_id',
+        'documents_parent_id',
+        'sqlite_autoindex_documents_1',
+        ...indexDefinitions().map((d) => d.name),
+        ...COMPUTED_INDEXES.filter((e) => e.kind === 'sortKey').map((e) => `documents_sk_${computedIndexName(e)}`),
+      ].sort(),
+    );
+    expect(store.get('users/u1')).toEqual({
+      path: 'users/u1',
+      parent: 'users',
+      id: 'u1',
+      data: { nickname: 'Lou' },
+      version: 1,
+      createTime: 3000,
+      updateTime: 3000,
+    });
+    const week = store.query({
+      parent: 'users/u1/appointments',
+      filters: [
+        { field: ['date'], op: '>=', value: { __ts__: { seconds: 1_767_225_600 + 24 * 3600, nanoseconds: 0 } } },
+        { field: ['date'], op: '<', value: { __ts__: { seconds: 1_767_225_600 + 48 * 3600, nanoseconds: 0 } } },
+      ],
+      orderBy: [{ field: ['date'], direction: 'asc' }],
+    });
+    expect(week.map((d) => d.id)).toEqual(Array.from({ length: 24 }, (_, i) => `a${String(24 + i).padStart(6, '0')}`));
+    expect(week[0]!.version).toBe(2);
+    // The deleted document's version goes on counting; writes and paths stay unique.
+    expect(store.put('users/u1/customers/gone', { back: true })).toBe(5);
+    expect(store.put('users/u1', { nickname: 'Lou', city: 'Lyon' })).toBe(2);
+    expect(() =>
+      db
+        .prepare(
+          `INSERT INTO documents (path, parent, collection_id, id, data, version, update_time) VALUES ('users/u1', 'users', 'users', 'u1', '{}', 1, 1)`,
+        )
+        .run(),
+    ).toThrow(/UNIQUE/);
+    db.close();
+
+    // A second start finds nothing to do and takes no write lock.
+    const again = openDatabase(dir);
+    const blocker = openDatabase(dir);
+    blocker.exec('BEGIN IMMEDIATE');
+    expect(() => new SqliteDocumentStore(again)).not.toThrow();
+    blocker.exec('ROLLBACK');
+    blocker.close();
+    again.close();
+  });
+
+  it('are left as they were when the migration fails half-way, and moved at the next start', () => {
+    const dir = earlierDataDir(50);
+    const broken = openDatabase(dir);
+    registerKeyFunctions(broken);
+    // A row no index can read (the earlier ones are dropped to let it in): the build of the declared date index,
+    // after the copy into the new table, throws inside the migration.
+    broken.exec(`DROP INDEX documents_f_0123456789abcdef0123; DROP INDEX documents_g_0123456789abcdef0123`);
+    broken
+      .prepare(
+        `INSERT INTO documents (path, parent, collection_id, id, data, version, update_time) VALUES (?, ?, ?, ?, ?, 1, 1)`,
+      )
+      .run('users/u1/appointments/bad', 'users/u1/appointments', 'appointments', 'bad', '{not json');
+    expect(() => new SqliteDocumentStore(broken)).toThrow(/JSON/);
+    expect(tableOf(broken)!.wr).toBe(1);
+    expect(broken.prepare(`SELECT count(*) FROM documents`).pluck().get()).toBe(52);
+    expect(indexNames(broken)).toEqual(['documents_collection_id', 'documents_parent_id']);
+    expect(broken.prepare(`PRAGMA table_list(documents_next)`).get()).toBeUndefined();
+    broken.prepare(`DELETE FROM documents WHERE id = 'bad'`).run();
+    broken.close();
+
+    const db = openDatabase(dir);
+    const store = new SqliteDocumentStore(db);
+    expect(tableOf(db)!.wr).toBe(0);
+    expect(store.get('users/u1/appointments/a000049')?.version).toBe(2);
+    db.close();
+  });
+
+  it('are moved once when two server processes start on them together', async () => {
+    const dir = earlierDataDir(20_000);
+    const dist = path.resolve(__dirname, '../../../dist');
+    const script = `
+      const { openDatabase } = require(${JSON.stringify(path.join(dist, 'context.js'))});
+      const { SqliteDocumentStore } = require(${JSON.stringify(path.join(dist, 'platform/documents/sqliteStore.js'))});
+      const db = openDatabase(process.argv[1]);
+      process.stdout.write('ready\\n');
+      process.stdin.once('data', () => {
+        const store = new SqliteDocumentStore(db);
+        const n = store.count({ parent: 'users/u1/appointments', filters: [], orderBy: [] });
+        store.put('users/u1/from/' + process.pid, { pid: process.pid });
+        process.stdout.write('done ' + n + '\\n');
+        db.close();
+      });
+    `;
+    const start = () => {
+      const child = spawn(process.execPath, ['-e', script, dir], { stdio: ['pipe', 'pipe', 'pipe'] });
+      let out = '';
+      const ready = new Promise<void>((resolve) =>
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('ready')) resolve();
+        }),
+      );
+      let err = '';
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const exited = new Promise<string>((resolve, reject) =>
+        child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`exit ${code}: ${err}`)))),
+      );
+      return { child, ready, exited };
+    };
+    const processes = [start(), start()];
+    await Promise.all(processes.map((p) => p.ready));
+    for (const p of processes) p.child.stdin.end('go\n');
+    const outputs = await Promise.all(processes.map((p) => p.exited));
+    for (const out of outputs) expect(out).toContain('done 20000');
+
+    const db = openDatabase(dir);
+    expect(tableOf(db)!.wr).toBe(0);
+    expect(db.prepare(`SELECT count(*) FROM documents WHERE parent = 'users/u1/appointments'`).pluck().get()).toBe(
+      20_000,
+    );
+    expect(db.prepare(`SELECT count(*) FROM documents WHERE parent = 'users/u1/from'`).pluck().get()).toBe(2);
+    expect(indexNames(db)).not.toContain('documents_f_0123456789abcdef0123');
+    db.close();
+  }, 60_000);
+});

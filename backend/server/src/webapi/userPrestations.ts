@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { loadCatalogue, loadCategory, loadItem, loadItems, PRESTATIONS } from '../domain/catalogue';
+import { businessOwnerUid } from '../http/caller';
+import { notFound } from '../http/errors';
+import { operation } from './operation';
+import { documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userPrestations';
+
+// The business has one catalogue: an employee login reads its owner's (and writes none of it).
+export async function registerUserPrestations(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  operation(app, ctx, GROUP, 'getPrestationsList', emptyBodySchema, (caller) =>
+    loadCatalogue(ctx, businessOwnerUid(ctx, caller), PRESTATIONS),
+  );
+
+  operation(app, ctx, GROUP, 'getPrestations', emptyBodySchema, (caller) =>
+    loadItems(ctx, businessOwnerUid(ctx, caller), PRESTATIONS),
+  );
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getPrestation',
+    z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
+    (caller, body) => {
+      const prestation = body.id ? loadItem(ctx, businessOwnerUid(ctx, caller), PRESTATIONS, body.id) : null;
+      if (!prestation) throw notFound('no such prestation');
+      return prestation;
+    },
+  );
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getPrestationCategory',
+    z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
+    (caller, body) => {
+      const category = body.categoryId
+        ? loadCategory(ctx, businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
+        : null;
+      if (!category) throw notFound('no such prestation category');
+      return category;
+    },
+  );
+}

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { loadCatalogue, loadCategory, loadItem, loadItems, PRODUCTS } from '../domain/catalogue';
+import { businessOwnerUid } from '../http/caller';
+import { notFound } from '../http/errors';
+import { operation } from './operation';
+import { documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userProducts';
+// A sale or an appointment holds a handful of lines; the bound keeps one request from reading without end.
+const MAX_PRODUCT_IDS = 500;
+
+// The business has one catalogue: an employee login reads its owner's (and writes none of it).
+export async function registerUserProducts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  operation(app, ctx, GROUP, 'getProductsList', emptyBodySchema, (caller) =>
+    loadCatalogue(ctx, businessOwnerUid(ctx, caller), PRODUCTS),
+  );
+
+  // The products asked for, in the order asked, unknown ones left out; every product when no ids are sent.
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getProducts',
+    z.object({ productsIds: z.array(documentIdSchema).max(MAX_PRODUCT_IDS).nullish() }),
+    (caller, body) => {
+      const uid = businessOwnerUid(ctx, caller);
+      if (!body.productsIds) return loadItems(ctx, uid, PRODUCTS);
+      return body.productsIds.map((id) => loadItem(ctx, uid, PRODUCTS, id)).filter((p) => p !== null);
+    },
+  );
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getProduct',
+    z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
+    (caller, body) => {
+      const product = body.id ? loadItem(ctx, businessOwnerUid(ctx, caller), PRODUCTS, body.id) : null;
+      if (!product) throw notFound('no such product');
+      return product;
+    },
+  );
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getProductCategory',
+    z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
+    (caller, body) => {
+      const category = body.categoryId
+        ? loadCategory(ctx, businessOwnerUid(ctx, caller), PRODUCTS, body.categoryId)
+        : null;
+      if (!category) throw notFound('no such product category');
+      return category;
+    },
+  );
+}

@@ -1,0 +1,450 @@
+// Latency of the agenda's web API operations over HTTP, on accounts seeded in the shapes the app writes.
+//
+// Called by run.mjs after the document figures (or alone: node bench/backend/grids.mjs, after npm run build).
+// Starts its own back end on a temporary data directory, seeds two owner accounts (20,000 and 100,000
+// appointments of about 1 KB, 27 a day, ending 30 days ahead) each with a team of two employees (20,000
+// appointments each), then prints the median and 95th percentile of each operation, for today and for days
+// 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
+// same run; then, when Chromium and the web build (npm run build:web) are there, the time from the login
+// button to the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const cli = path.join(root, 'backend/server/dist/cli.js');
+const webRoot = path.join(root, 'app/dist');
+const SIGN_IN_RUNS = 5;
+const ZONE = 'Europe/Paris';
+const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
+const BATCH = 500;
+const RUNS = 60;
+// An operation slower than this per call is timed over fewer runs, so that the bench keeps to a few minutes.
+const BUDGET_MS = 6_000;
+// VINDRO_BENCH_SIZES="2000,10000" shrinks the accounts for a quick look (the members keep the first size).
+const SIZES = (process.env.VINDRO_BENCH_SIZES ?? '20000,100000').split(',').map(Number);
+const MEMBER_APPOINTMENTS = SIZES[0];
+const DAY_MS = 24 * 3600 * 1000;
+
+function startServer(dataDir) {
+  const args = [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir];
+  if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web-root', webRoot);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}: ${out.slice(-500)}`));
+    });
+  });
+}
+
+function runAdmin(dataDir, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'admin', ...args, '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`admin ${args[0]}: ${out}`))));
+  });
+}
+
+async function post(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${route} answered ${res.status} ${text.slice(0, 200)}`);
+  return { answer: JSON.parse(text), bytes: text.length };
+}
+
+const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
+
+const localFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+function local(ms) {
+  const p = Object.fromEntries(localFormat.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  return { dateKey: `${p.year}-${p.month}-${p.day}`, minute: Number(p.hour) * 60 + Number(p.minute) };
+}
+const hhmm = (m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+/** The instant of a local time of a day in the zone (the offset read back from the zone itself). */
+function instantOf(dateKey, minute) {
+  const [y, m, d] = dateKey.split('-').map(Number);
+  let guess = Date.UTC(y, m - 1, d, 0, minute);
+  for (let i = 0; i < 2; i++) {
+    const l = local(guess);
+    const [ly, lm, ld] = l.dateKey.split('-').map(Number);
+    const shown = Date.UTC(ly, lm - 1, ld, 0, l.minute);
+    guess += Date.UTC(y, m - 1, d, 0, minute) - shown;
+  }
+  return guess;
+}
+
+const addDays = (dateKey, n) => new Date(Date.parse(`${dateKey}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+/** An appointment as the app writes it (about 1 KB of JSON). */
+function appointment(uid, n, dateKey, slot, todayKey) {
+  const startMinute = 8 * 60 + slot * 30;
+  const start = instantOf(dateKey, startMinute);
+  const future = dateKey >= todayKey;
+  const status = future ? 'pending' : n % 20 === 0 ? 'cancelled' : n % 50 === 1 ? 'no-show' : 'billed';
+  // A few online bookings still wait for their confirmation, all among the coming days.
+  const request = future && n % 40 === 3;
+  const created = start - 14 * DAY_MS;
+  return {
+    date: ts(start),
+    slots: [hhmm(startMinute), hhmm(startMinute + 15), hhmm(startMinute + 30)],
+    duration: 30,
+    customer: {
+      id: `customer-${n % 900}`,
+      displayName: `Dupont-Moreau Camille ${n % 900}`,
+      firstName: 'Camille',
+      lastName: `Dupont-Moreau ${n % 900}`,
+      phoneNumber: `+3361234${String(n % 10000).padStart(4, '0')}`,
+      email: `camille.dupont${n % 900}@example.fr`,
+      created_at: ts(created - 300 * DAY_MS),
+      notes: 'Cheveux fins, préfère les soins sans parfum. Allergie légère au latex, prévoir des gants nitrile.',
+      birthday: '1988-04-12',
+    },
+    origin: request ? 'web' : 'phone',
+    createdAt: ts(created),
+    updatedAt: ts(created + 3600_000),
+    userUID: uid,
+    paymentLink: null,
+    paymentCardId: null,
+    paymentStatus: status === 'billed' ? 'billed' : null,
+    paymentAmount: status === 'billed' ? 45 : null,
+    depositAmount: null,
+    depositDocId: null,
+    watchedStatus: !request,
+    paymentMethod: 'cb',
+    newAppointmentId: null,
+    place: { type: 'salon', address: '12 rue des Lilas, 69003 Lyon', locationId: 'loc-main' },
+    customCalendarColor: n % 7 === 0 ? '#F4A7B9' : null,
+    status,
+    confirmed: !request,
+    applyTvaFees: true,
+    tvaRate: 20,
+    products: n % 5 === 0 ? [{ id: 'prod-12', title: 'Sérum réparateur 50 ml', price: 15, quantity: 1 }] : [],
+    prestations: [
+      {
+        id: 'presta-3',
+        title: 'Coupe et brushing cheveux mi-longs',
+        price: 30,
+        duration: 30,
+        categoryId: 'cat-coiffure',
+        description: 'Shampoing, coupe personnalisée et brushing.',
+      },
+    ],
+    distanceFees: 0,
+    discount: null,
+    consultationResponse: null,
+    appointmentNotificationDocId: `notif-${uid.slice(0, 6)}-${n}`,
+  };
+}
+
+/** Writes `count` appointments of an agenda, PER_DAY a day, the last day 30 days after today. */
+async function seedAppointments(url, token, uid, count, todayKey) {
+  const days = Math.ceil(count / PER_DAY);
+  const firstDay = addDays(todayKey, 30 - days + 1);
+  let writes = [];
+  for (let n = 0; n < count; n++) {
+    const dateKey = addDays(firstDay, Math.floor(n / PER_DAY));
+    const id = `a${String(n).padStart(6, '0')}${uid.slice(0, 4)}`;
+    writes.push({
+      type: 'set',
+      path: `users/${uid}/appointments/${id}`,
+      data: appointment(uid, n, dateKey, n % PER_DAY, todayKey),
+    });
+    if (writes.length === BATCH || n === count - 1) {
+      await post(url, '/db/v1/commit', { writes }, token);
+      writes = [];
+    }
+  }
+}
+
+async function signIn(url, email, password) {
+  const { answer } = await post(url, '/auth/v1/signIn', { email, password });
+  return { token: answer.idToken, uid: answer.user.uid };
+}
+
+const availabilityWrites = (uid) =>
+  Array.from({ length: 7 }, (_, weekDay) => ({
+    type: 'set',
+    path: `users/${uid}/availabilities/w${weekDay}`,
+    data: {
+      weekDay,
+      state: weekDay >= 1 && weekDay <= 6,
+      pauses: [{ date: null, startTime: { hour: 13, minute: 0 } }],
+      breakDates: ['2025-12-25', '2026-01-01'],
+    },
+  }));
+
+const profileData = (uid, email, first, last) => ({
+  uid,
+  email,
+  firstName: first,
+  lastName: last,
+  displayName: `${last} ${first}`,
+  workStartTime: { hour: 8, minute: 0 },
+  workEndTime: { hour: 21, minute: 30 },
+  calendar: { agendaDisplayInterval: 15, timezone: ZONE },
+  requestAccountSetup: false,
+  bookingPage: { slotTimeSize: 30, appointmentRequest: 'manual' },
+});
+
+/** An owner with `count` appointments and a team of two employees with MEMBER_APPOINTMENTS each. */
+async function seedAccount(url, dataDir, count, todayKey, tag) {
+  const email = `owner-${tag}@example.fr`;
+  const password = 'bench-password';
+  await post(url, '/auth/v1/signUp', { email, password });
+  const owner = await signIn(url, email, password);
+  await post(
+    url,
+    '/db/v1/commit',
+    {
+      writes: [
+        { type: 'set', path: `users/${owner.uid}`, data: profileData(owner.uid, email, 'Lucie', 'Martin') },
+        ...availabilityWrites(owner.uid),
+      ],
+    },
+    owner.token,
+  );
+  await seedAppointments(url, owner.token, owner.uid, count, todayKey);
+  for (let m = 1; m <= 2; m++) {
+    const memberEmail = `member${m}-${tag}@example.fr`;
+    await runAdmin(dataDir, [
+      'create-employee',
+      '--email',
+      memberEmail,
+      '--password',
+      password,
+      '--master-email',
+      email,
+      '--first-name',
+      `Membre${m}`,
+      '--last-name',
+      'Equipe',
+    ]);
+    const member = await signIn(url, memberEmail, password);
+    await post(
+      url,
+      '/db/v1/commit',
+      {
+        writes: [
+          {
+            type: 'set',
+            path: `users/${owner.uid}/coworkers/cw${m}`,
+            data: {
+              level: 'employee',
+              userInfos: { uid: null, email: memberEmail, firstName: `Membre${m}`, lastName: 'Equipe', photoUrl: null },
+              active: true,
+              createdAt: ts(Date.now() - (10 - m) * DAY_MS),
+              updateAt: ts(Date.now() - (10 - m) * DAY_MS),
+            },
+          },
+        ],
+      },
+      owner.token,
+    );
+    await seedAppointments(url, member.token, member.uid, MEMBER_APPOINTMENTS, todayKey);
+  }
+  return { ...owner, email, password };
+}
+
+async function time(fn) {
+  await fn(); // warm-up
+  const samples = [];
+  const started = Date.now();
+  let bytes = 0;
+  for (let i = 0; i < RUNS && (i < 5 || Date.now() - started < BUDGET_MS); i++) {
+    const start = process.hrtime.bigint();
+    bytes = (await fn()).bytes;
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  return { median: pick(0.5), p95: pick(0.95), runs: samples.length, bytes };
+}
+
+/** Chromium from CHROMIUM_PATH or PATH (never a downloaded browser), or null. */
+function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  return null;
+}
+
+/**
+ * From the click on the login button to the day view showing one of today's appointments, in the app's web
+ * build in Chromium, a fresh browser context each time.
+ */
+async function signInToDayView(url, account) {
+  const executablePath = chromiumPath();
+  if (!executablePath || !fs.existsSync(path.join(webRoot, 'index.html'))) {
+    console.log('sign-in to the day view: skipped (needs Chromium and the web build: npm run build:web)');
+    return;
+  }
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const samples = [];
+    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fr-FR',
+        timezoneId: ZONE,
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('auth.home.login').click();
+      await page.getByTestId('login.email').fill(account.email);
+      await page.getByTestId('login.password').fill(account.password);
+      const start = process.hrtime.bigint();
+      if (process.env.VINDRO_BENCH_TRACE) {
+        const since = () => (Number(process.hrtime.bigint() - start) / 1e6).toFixed(0);
+        page.on('request', (r) => console.log(`  ${since()} ms  → ${r.method()} ${r.url().replace(url, '')}`));
+        page.on('requestfinished', (r) => console.log(`  ${since()} ms  ← ${r.url().replace(url, '')}`));
+      }
+      await page.getByTestId('login.submit').click();
+      await page
+        .getByTestId('agenda.day')
+        .getByText(/Dupont-Moreau Camille/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      await context.close();
+    }
+    samples.sort((a, b) => a - b);
+    console.log(
+      `${'sign-in to the day view in Chromium'.padEnd(52)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function runGridBench() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-grids-'));
+  const { child, url } = await startServer(dataDir);
+  try {
+    const todayKey = local(Date.now()).dateKey;
+    const seedStart = Date.now();
+    const accounts = [];
+    for (const [i, size] of SIZES.entries())
+      accounts.push({ size, owner: await seedAccount(url, dataDir, size, todayKey, `${i}-${size}`) });
+    const total = SIZES.reduce((s, n) => s + n + 2 * MEMBER_APPOINTMENTS, 0);
+    console.log(
+      `\nagenda: seeded ${total.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s` +
+        ` (owners of ${SIZES.map((s) => s.toLocaleString('en')).join(' and ')}, two employees of ${MEMBER_APPOINTMENTS.toLocaleString('en')} each)\n`,
+    );
+
+    const first = accounts[0].owner;
+    const bare = await time(() => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token));
+    console.log(
+      `${'bare POST (one document get)'.padEnd(52)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
+    );
+    const results = new Map();
+    const line = (label, r, key) => {
+      results.set(key, r);
+      const ratio = r.p95 / bare.p95;
+      console.log(
+        `${label.padEnd(52)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
+          `   ×${ratio.toFixed(1).padStart(5)} bare   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
+      );
+    };
+    const depths = [
+      ['today', 0],
+      ['90 days back', 90],
+      ['700 days back', 700],
+    ];
+    for (const { size, owner } of accounts) {
+      const api =
+        (op, body = {}) =>
+        () =>
+          post(url, `/api/request/${op}`, body, owner.token);
+      const n = size.toLocaleString('en');
+      for (const [label, back] of depths) {
+        const currentDate = addDays(todayKey, -back);
+        line(
+          `${n}: getDayAppointments ${label}`,
+          await time(api('userAppointments/getDayAppointments', { currentDate })),
+          `${size}/day/${back}`,
+        );
+        line(
+          `${n}: getWeekAppointments ${label}`,
+          await time(api('userAppointments/getWeekAppointments', { currentDate })),
+          `${size}/week/${back}`,
+        );
+        line(
+          `${n}: getCoworkersDaySlots ${label} (team of 3)`,
+          await time(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
+          `${size}/team/${back}`,
+        );
+      }
+      line(
+        `${n}: getAppointmentsRequests`,
+        await time(api('userAppointments/getAppointmentsRequests')),
+        `${size}/requests`,
+      );
+      line(`${n}: upcomingAppointments`, await time(api('userAppointments/upcomingAppointments')), `${size}/upcoming`);
+    }
+    await signInToDayView(url, { ...first, size: accounts[0].size });
+
+    // Flat in size: each figure of the large account beside the same figure of the small one.
+    const [small, large] = SIZES;
+    const ratios = [...results.keys()]
+      .filter((k) => k.startsWith(`${large}/`))
+      .map((k) => results.get(k).p95 / results.get(k.replace(`${large}/`, `${small}/`)).p95);
+    console.log(
+      `\np95 at ${large.toLocaleString('en')} against ${small.toLocaleString('en')}: at most ×${Math.max(...ratios).toFixed(2)}` +
+        ` (median ×${ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)].toFixed(2)})`,
+    );
+  } finally {
+    child.removeAllListeners('exit');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runGridBench().catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
