@@ -45,7 +45,7 @@ const takeConsoleErrors = () => consoleErrors.splice(0, consoleErrors.length);
 // The icon sets load their fonts once, then redraw every icon drawn meanwhile: loaded before the tests, so
 // that redraw does not land after whichever test happens to draw the first icon.
 beforeAll(async () => {
-  const { Ionicons, MaterialCommunityIcons } = require('@expo/vector-icons');
+  const { Ionicons, MaterialCommunityIcons } = require('@/ui/iconSets');
   await Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
 });
 

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Ionicons } from '@expo/vector-icons';
 
 import {
   CAMERA_REQUEST_DENIED_ALERT_MESSAGE,
@@ -29,6 +28,7 @@ import {
 import { AddIcon, CrossIcon } from '@/ui/icons';
 
 import { showAlert } from './alerts';
+import { Ionicons } from './iconSets';
 
 // The tiles' own identities, unique for the app's run: the list keys of the strip and the handles of its
 // deletions. A native random source may be missing (it answers nothing there), which left every tile keyless.
