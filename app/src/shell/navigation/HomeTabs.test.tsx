@@ -96,6 +96,15 @@ async function signInWith(profile: Record<string, unknown>): Promise<string> {
   return account.uid;
 }
 
+/** The stored profile, read inside act: the tabs' own answers may land meanwhile. */
+async function storedProfileNow(uid: string): Promise<Record<string, unknown>> {
+  let stored: Record<string, unknown> = {};
+  await act(async () => {
+    stored = await storedProfile(uid);
+  });
+  return stored;
+}
+
 async function storedProfile(uid: string): Promise<Record<string, unknown>> {
   const snapshot = await getDoc(doc(documentDatabase, USERS_COLLECTION, uid));
   return snapshot.data() as Record<string, unknown>;
@@ -143,7 +152,7 @@ describe('HomeTabs against the local back end', () => {
     }
     expect(agendaRequests).toEqual([]);
     await waitFor(async () => expect((await storedProfile(uid)).lastConnexion).toBeTruthy());
-    const stored = await storedProfile(uid);
+    const stored = await storedProfileNow(uid);
     expect(stored.deviceInfo).toEqual(expect.objectContaining({ nativeAppVersion: RUNNING_VERSION }));
     expect(mockedPush.registerForPushNotificationsAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('rating.state').props.children).toBe('closed');
@@ -193,7 +202,7 @@ describe('HomeTabs against the local back end', () => {
     await waitFor(async () => expect((await storedProfile(uid)).lastConnexion).toBeTruthy());
     await act(async () => undefined);
     expect(mockedPush.setAppBadgeCount).not.toHaveBeenCalled();
-    expect((await storedProfile(uid)).notification).toMatchObject({
+    expect((await storedProfileNow(uid)).notification).toMatchObject({
       newAppointmentCount: 2,
       totalCount: 5,
     });
