@@ -3,3 +3,4 @@ export { getAddressSuggestions, type Address } from '@/core/api';
 export { AddressSuggestionModal, type AddressSuggestionModalProps } from './address/AddressSuggestionModal';
 export { formatAddressLabel, formatAddressSuggestionLabel, formatAreaLabel } from './address/labels';
 export type { AddressSuggestion } from './address/suggestions';
+export { useUserLocations, type UserLocations } from './locations/useUserLocations';
