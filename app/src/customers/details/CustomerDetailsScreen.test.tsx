@@ -157,6 +157,7 @@ describe('customer details', () => {
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Liste noire')).toBeNull();
     expect(screen.queryByTestId('customerDetails.edit')).toBeNull();
+    screen.unmount();
     await signOut(auth);
     await signInWithEmailAndPassword(auth, owner.email ?? '', 'secret-password-1');
     expect((await getDoc(doc(documentDatabase, 'users', owner.uid, 'customers', 'c1'))).data()?.tags).toEqual([]);

@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
@@ -24,8 +24,12 @@ function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
 }
 
-/** A first card that opens the screen under test, so that going back has somewhere to go. */
-function Start() {
+/** A first card that opens the screen under test at once, so that going back has somewhere to go. */
+function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
+  useEffect(() => {
+    navigation.navigate(initial, params);
+  }, [navigation, initial, params]);
   return <Text testID="start">start</Text>;
 }
 
@@ -58,15 +62,10 @@ export function CustomerFileTestStack({
   replaceOthers?: string[];
 }) {
   return (
-    <Stack.Navigator initialRouteName={initial}>
-      <Stack.Screen name="Start" component={Start} />
+    <Stack.Navigator initialRouteName="Start">
+      <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
       {Object.entries(SCREENS).map(([name, component]) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={replaceOthers.includes(name) ? Opened : component}
-          initialParams={name === initial ? params : undefined}
-        />
+        <Stack.Screen key={name} name={name} component={replaceOthers.includes(name) ? Opened : component} />
       ))}
       {OTHERS.map((name) => (
         <Stack.Screen key={name} name={name} component={Opened} />
