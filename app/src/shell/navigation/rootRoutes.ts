@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import { AvailabilityStack } from '@/availability';
 import {
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -317,6 +318,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Disponibilités',
+    component: AvailabilityStack,
   },
   {
     name: R.LOCATION,
