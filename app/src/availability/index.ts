@@ -19,3 +19,4 @@ export {
   type WeekDayState,
   type WorkingTime,
 } from './availabilityRules';
+export { CalendarEventsScreen } from './CalendarEventsScreen';

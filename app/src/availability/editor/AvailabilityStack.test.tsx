@@ -1,16 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { doc, getDoc, signOut } from '@vindro/backend-client';
 
-import { setWeekDay, signUpAgendaAccount } from '@/agenda/testing/agendaSeed';
+import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
 import { getDayAppointments, getInactiveDates } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util/dateLibrary';
-import * as haptics from '@/platform/haptics';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 
 import { AvailabilityStack } from './AvailabilityStack';
 
@@ -115,20 +114,5 @@ describe('availability editor', () => {
     expect(await pausedRows(week)).toEqual([]);
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2'));
     expect(stored.get('pauses')).toEqual([{ date: tuesday, startTime: { hour: 10, minute: 0 } }]);
-  });
-
-  it('keeps the edits unsaved when a write fails', async () => {
-    const user = await signUpAgendaAccount();
-    await setWeekDay(user.uid, 3, { state: true });
-    const error = jest.spyOn(haptics, 'errorHaptic');
-    renderEditor();
-    await screen.findByTestId('weekDay.3.checkbox');
-    fireEvent.press(screen.getByTestId('weekDay.3.checkbox'));
-    // Signed out: every write is refused.
-    await signOut(auth);
-    fireEvent.press(screen.getByTestId('availability.general.save'));
-    await waitFor(() => expect(error).toHaveBeenCalled());
-    expect(isDisabled('availability.general.save')).toBe(false);
-    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { AvailabilityStack } from '@/availability';
+import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
 import {
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -40,6 +40,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Évènements calendriers',
+    component: CalendarEventsScreen,
   },
   {
     name: R.EVENT_NOTIFICATIONS_SCREEN,
