@@ -20,3 +20,4 @@ export {
   type WorkingTime,
 } from './availabilityRules';
 export { CalendarEventsScreen } from './CalendarEventsScreen';
+export { useUserLocations, type UserLocations } from './locations/useUserLocations';

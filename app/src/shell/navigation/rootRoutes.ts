@@ -3,10 +3,20 @@ import type { ComponentType } from 'react';
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
 import {
+  ConsultationFormPreviewScreen,
+  ConsultationFormResponseScreen,
+  CreateNewPrestationCategoryScreen,
+  CreateNewPrestationScreen,
+  CreateNewProductCategoryScreen,
+  CreateNewProductScreen,
+  PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
+  ProductCategoryDetailsScreen,
   ProductCategoryListScreen,
+  ProductDetailsScreen,
   ProductListSelectionScreen,
+  UpdatePrestationScreen,
 } from '@/catalog';
 import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
@@ -177,18 +187,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau produit',
+    component: CreateNewProductScreen,
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Produit',
+    component: ProductDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewProductCategoryScreen,
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -202,6 +215,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de produits',
+    component: ProductCategoryDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
@@ -281,12 +295,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewPrestationCategoryScreen,
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de prestations',
+    component: PrestationCategoryDetailsScreen,
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -307,12 +323,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle prestation',
+    component: CreateNewPrestationScreen,
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Prestation',
+    component: UpdatePrestationScreen,
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -362,12 +380,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Formulaire de consultation',
+    component: ConsultationFormPreviewScreen,
   },
   {
     name: R.CONSULTATION_FORM_RESPONSE_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Consultation',
+    component: ConsultationFormResponseScreen,
   },
   {
     name: R.REPORTING,
