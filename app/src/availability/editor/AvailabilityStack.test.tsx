@@ -3,7 +3,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { doc, getDoc, signOut } from '@vindro/backend-client';
 
-import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
+import { signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
 import { getDayAppointments, getInactiveDates } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';

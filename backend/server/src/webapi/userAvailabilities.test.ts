@@ -1,4 +1,4 @@
-import { serverQuery, serverSetDocument } from '../platform/documents';
+import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
 import { openTestBackend } from '../testing/backend';
 
 type Summary = {
@@ -21,7 +21,7 @@ describe('getAvailabilities', () => {
       workStartTime: { hour: 9, minute: 30 },
       workEndTime: { hour: 17, minute: 0 },
     });
-    const put = (id: string, data: Record<string, unknown>) =>
+    const put = (id: string, data: ServerData) =>
       serverSetDocument(backend.ctx, `users/${user.uid}/availabilities/${id}`, data);
     put('a1', {
       weekDay: 1,
