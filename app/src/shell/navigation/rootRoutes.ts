@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
 import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
@@ -49,6 +50,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Évènements calendriers',
+    component: CalendarEventsScreen,
   },
   {
     name: R.EVENT_NOTIFICATIONS_SCREEN,
@@ -335,6 +337,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Disponibilités',
+    component: AvailabilityStack,
   },
   {
     name: R.LOCATION,
