@@ -47,6 +47,7 @@ describe('declared indexes', () => {
     'coming appointments, with a limit',
     'confirmed false, by date',
     'notifications, newest first',
+    'work locations bookable online, by type',
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
     [
@@ -109,6 +110,25 @@ describe('declared indexes', () => {
       q('users/u1/eventNotifications', [f('redirectionItemId', '==', 'a1')]),
       'eventNotifications',
       ['redirectionItemId'],
+    ],
+    [
+      'work locations bookable online, by type',
+      q('users/u1/locations', [f('status', '==', true)], [asc('type')]),
+      'locations',
+      ['status', 'type'],
+    ],
+    ['fixed places', q('users/u1/locations', [f('type', '==', 'address')]), 'locations', ['type', 'status']],
+    [
+      'served areas of one status',
+      q('users/u1/locations', [f('type', '==', 'area'), f('status', '==', false)]),
+      'locations',
+      ['type', 'status'],
+    ],
+    [
+      'the location that holds a place',
+      q('users/u1/locations', [f('value.locationId', '==', 'fr-city-75001-paris')]),
+      'locations',
+      ['value.locationId'],
     ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');

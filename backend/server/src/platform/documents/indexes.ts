@@ -47,6 +47,12 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // The items of one catalogue category: its details, a new item's order, a category delete.
   { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
   { kind: 'fields', collection: 'products', fields: ['categoryId'] },
+  // The work locations that can be booked online, fixed places before served areas.
+  { kind: 'fields', collection: 'locations', fields: ['status', 'type'] },
+  // The fixed places or the served areas, all of them or those of one status.
+  { kind: 'fields', collection: 'locations', fields: ['type', 'status'] },
+  // The location that holds a place (an address or a city), before a creation replaces it.
+  { kind: 'fields', collection: 'locations', fields: ['value.locationId'] },
 ];
 
 /** Collection ids and field segments are written into SQL as literals, so they are held to these characters. */
