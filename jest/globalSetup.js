@@ -13,7 +13,8 @@ function startBackend(dataDir) {
       [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir],
       {
         cwd: root,
-        env: { ...process.env, VINDRO_QUIET: '1' },
+        // Every test account signs up from this machine's address.
+        env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

@@ -15,3 +15,11 @@ if (process.env.VINDRO_TEST_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;
   process.env.EXPO_PUBLIC_WEB_PAGE_URL = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
 }
+
+// The phone's address book (the native module does not load under Jest): by default the permission is refused, as
+// in a browser; a test grants it and hands its own contacts through `jest.mocked(...)`.
+jest.mock('@/platform/contacts', () => ({
+  requestContactsPermission: jest.fn(async () => false),
+  readContacts: jest.fn(async () => []),
+  openAppSettings: jest.fn(async () => undefined),
+}));

@@ -4,10 +4,12 @@
 //
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory, signs up one account,
 // fills one collection with 50,000 documents, then times a fixed number of calls of each kind and prints their
-// median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts; then the
-// work-location reads of an account of 500 locations among 20,000 in 40 accounts. Stops
-// the server and removes the data directory when done (or after 10 minutes), then prints the agenda figures of
-// grids.mjs.
+// median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts, and
+// the appointment figures of a second account holding 20,000 appointments over two years (28 a day, back to
+// back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction;
+// then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
+// Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
+// figures of grids.mjs and the throughput under load of load.mjs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,12 +17,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runGridBench } from './grids.mjs';
+import { runLoad } from './load.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cli = path.join(root, 'backend/server/dist/cli.js');
 const COLLECTION_SIZE = 50_000;
 const BATCH = 500;
 const RUNS = { get: 300, set: 300, query: 100, deepPage: 100, count: 50, batch: 20 };
+const APPOINTMENTS = 20_000;
+const APPOINTMENTS_A_DAY = 28;
+const APPOINTMENT_RUNS = { update: 200, conflictQuery: 200, status: 200 };
 const DEADLINE_MS = 10 * 60 * 1000;
 
 function startServer(dataDir) {
@@ -316,6 +322,7 @@ async function main() {
     });
 
     await benchCatalogue(url);
+    await appointmentFigures(url);
     await benchLocations(url);
   } finally {
     clearTimeout(deadline);
@@ -327,8 +334,143 @@ async function main() {
   }
 }
 
+const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
+const parisClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Paris',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+/** The slots of a 15-minute appointment: its start and its end on the Paris clock. */
+const slotsAt = (ms) => [parisClock.format(new Date(ms)), parisClock.format(new Date(ms + 15 * 60_000))];
+// Days from Monday 2 March 2026, from 08:00 UTC; every appointment lasts 15 minutes.
+const FIRST_DAY = Date.UTC(2026, 2, 2);
+const DAY_MS = 86_400_000;
+const startOf = (i) =>
+  FIRST_DAY + Math.floor(i / APPOINTMENTS_A_DAY) * DAY_MS + (8 * 60 + (i % APPOINTMENTS_A_DAY) * 15) * 60_000;
+
+async function appointmentFigures(url) {
+  const session = await post(url, '/auth/v1/signUp', {
+    email: `bench-agenda-${Date.now()}@example.com`,
+    password: 'bench-password',
+  });
+  const token = session.idToken;
+  const uid = session.user.uid;
+  // A Paris agenda, as the app's users keep: the slots are the local times of the stored instants.
+  await post(
+    url,
+    '/db/v1/commit',
+    {
+      writes: [
+        {
+          type: 'set',
+          path: `users/${uid}`,
+          data: { uid, calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' } },
+        },
+      ],
+    },
+    token,
+  );
+  const seedStart = Date.now();
+  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
+        data: {
+          date: ts(startOf(i)),
+          slots: slotsAt(startOf(i)),
+          duration: 15,
+          status: 'pending',
+          confirmed: true,
+          watchedStatus: true,
+          customer: { id: `c${i % 500}`, displayName: `Client ${i % 500}` },
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+        },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+  console.log(`\nseeded ${APPOINTMENTS} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
+
+  // Each run saves another appointment of the second year again, in its own slots (it never meets itself).
+  const saved = (i) => APPOINTMENTS / 2 + (i + 1) * 7; // the warm-up (-1) takes the first
+  await time('updateAppointment (whole save, new id)', APPOINTMENT_RUNS.update, async (i) => {
+    const n = saved(i);
+    const res = await fetch(`${url}/api/request/userAppointments/updateAppointment`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          id: `a${String(n).padStart(6, '0')}`,
+          date: new Date(startOf(n)).toISOString(),
+          slots: slotsAt(startOf(n)),
+          duration: 15,
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+          products: [],
+          paymentMethod: 'cb',
+          distanceFees: 0,
+          applyTvaFees: false,
+          tvaRate: 20,
+        },
+      }),
+    });
+    const answer = await res.json();
+    if (res.status !== 200 || typeof answer.appointmentId !== 'string')
+      throw new Error(`updateAppointment answered ${res.status} ${JSON.stringify(answer)}`);
+  });
+
+  await time("the app's slot check query (one day)", APPOINTMENT_RUNS.conflictQuery, async (i) => {
+    const day = FIRST_DAY + (Math.abs(i) % 700) * DAY_MS;
+    const { documents } = await post(
+      url,
+      '/db/v1/query',
+      {
+        parent: `users/${uid}/appointments`,
+        where: [
+          { field: 'confirmed', op: '==', value: true },
+          { field: 'date', op: '>=', value: ts(day) },
+          { field: 'date', op: '<=', value: ts(day + DAY_MS - 1000) },
+          { field: 'status', op: 'in', value: ['billed', 'pending', 'no-show'] },
+        ],
+      },
+      token,
+    );
+    if (documents.length === 0) throw new Error('the slot check found no appointment of the day');
+  });
+
+  // As the app sets a status: the notification records of the appointment, then a transaction that reads the
+  // appointment and commits its status with the version it read.
+  await time('status transaction (records query, read, commit)', APPOINTMENT_RUNS.status, async (i) => {
+    const path = `users/${uid}/appointments/a${String(Math.abs(i) * 11).padStart(6, '0')}`;
+    const { documents: records } = await post(
+      url,
+      '/db/v1/query',
+      {
+        parent: 'appointments',
+        where: [
+          { field: 'appointmentId', op: '==', value: path.split('/').pop() },
+          { field: 'status', op: '==', value: true },
+        ],
+      },
+      token,
+    );
+    const { documents } = await post(url, '/db/v1/get', { paths: [path] }, token);
+    const writes = [
+      { type: 'update', path, fields: { status: i % 2 ? 'no-show' : 'pending' } },
+      ...records.map((r) => ({ type: 'update', path: r.path, fields: { status: true } })),
+    ];
+    await post(url, '/db/v1/commit', { writes, preconditions: [{ path, version: documents[0].version }] }, token);
+  });
+}
+
+// The load step (bench/backend/load.mjs) comes last, unless --no-load; its options (--workers, --clients,
+// --seconds) pass through.
 main()
   .then(() => process.exitCode || runGridBench())
+  .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);
     process.exitCode = 1;

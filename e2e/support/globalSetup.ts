@@ -29,7 +29,13 @@ export default async function globalSetup(): Promise<void> {
       '--web-root',
       path.join(root, 'app/dist'),
     ],
-    { cwd: root, env: { ...process.env, VINDRO_QUIET: '1' }, stdio: ['ignore', 'pipe', 'pipe'], detached: false },
+    // Every test account signs up from this machine's address.
+    {
+      cwd: root,
+      env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: false,
+    },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';

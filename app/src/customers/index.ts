@@ -5,3 +5,13 @@ export {
   useSmsCampaignContext,
   type SmsCampaignContextValue,
 } from './sms/SmsCampaignProvider';
+export {
+  useUserCustomers,
+  type CustomersService,
+  type ImportedCustomerRecord,
+  type NewCustomerRecord,
+} from './useUserCustomers';
+export { prefetchCustomerLists } from './queries';
+export { CustomerStack } from './CustomerStack';
+export { CustomersListScreen } from './CustomersListScreen';
+export { ContactImportModal } from './contacts/ContactImportModal';

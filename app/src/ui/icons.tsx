@@ -1,6 +1,6 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-
 import { colors } from '@/core/config';
+
+import { Ionicons, MaterialCommunityIcons } from './iconSets';
 
 /*
  * The app's small pictures, drawn from the icon fonts. Each takes an optional colour (a palette value) and
@@ -110,6 +110,27 @@ export function ChevronIcon({ up, color = colors.primary }: { up: boolean; color
   return (
     <Ionicons name={up ? 'chevron-up' : 'chevron-down'} color={color} size={12} style={{ height: 12, width: 12 }} />
   );
+}
+
+export function SmsIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <MaterialCommunityIcons name="message-text-outline" color={color} size={size} />;
+}
+
+export function AddUserIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="person-add-outline" color={color} size={size} />;
+}
+
+export function ShareIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <Ionicons name="share-outline" color={color} size={size} />;
+}
+
+/** The picture of a person without photo. */
+export function AvatarIcon({ color = colors.grayMiddle, size = 50 }: IconProps) {
+  return <Ionicons name="person-circle" color={color} size={size} />;
+}
+
+export function BirthdayIcon({ color = colors.pink, size = 18 }: IconProps) {
+  return <MaterialCommunityIcons name="cake-variant" color={color} size={size} />;
 }
 
 /** The order toggle of the catalogue lists. */

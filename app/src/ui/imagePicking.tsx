@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Ionicons } from '@expo/vector-icons';
 import { randomUUID } from 'expo-crypto';
 
 import {
@@ -30,6 +29,7 @@ import {
 import { AddIcon, CrossIcon } from '@/ui/icons';
 
 import { showAlert } from './alerts';
+import { Ionicons } from './iconSets';
 
 export const IMAGE_PICK_OPTIONS = ['Prendre une photo', 'Choisir une photo', 'Annuler'] as const;
 const CANCEL_INDEX = 2;

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
@@ -14,6 +13,7 @@ import { migrateDocuments, registerDocumentsRoutes } from './platform/documents'
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
+import { registerWebRoot, type WebRoot } from './webRoot';
 
 const MISSING_PAGE = `<!DOCTYPE html>
 <html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -22,6 +22,31 @@ const MISSING_PAGE = `<!DOCTYPE html>
 <h1 style="font-size: 20px">Page introuvable</h1>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
+
+/**
+ * Brings the database's tables up to date so that processes starting at once on one data directory take turns
+ * and each later one finds the work done: the document store takes its own lock, only when its layout is
+ * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * are single statements.
+ */
+function migrate(ctx: ServerContext): void {
+  migrateDocuments(ctx);
+  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  migrateStorage(ctx);
+  migrateFunctions(ctx);
+}
+
+/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const config = configFromEnv(process.env, partial);
+  const ctx = createContext(config, () => config.publicUrl);
+  try {
+    migrate(ctx);
+  } finally {
+    ctx.db.close();
+  }
+  return config;
+}
 
 /** How much of an over-large body is read (and dropped) before its 413; a bigger one gets its connection closed. */
 const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
@@ -38,10 +63,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrateAuth(ctx);
-  migrateDocuments(ctx);
-  migrateStorage(ctx);
-  migrateFunctions(ctx);
+  migrate(ctx);
 
   const app = Fastify({
     logger: false,
@@ -109,21 +131,16 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
-  if (webRoot)
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      dotfiles: 'ignore',
-    });
+  const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
-    // The web build keeps its screens out of the address bar, so only "/" is the app. A browser asking for
-    // another page (a booking or legal page this local server does not have) gets a plain French page.
+    // The web build writes its screens' route names into the address bar, so a reload of such an address
+    // gets the app again. A browser asking for another page (a booking or legal page this local server does
+    // not have) gets a plain French page.
     const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
     const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
+    if (wantsPage && web?.isAppAddress(p)) return web.sendApp(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });

@@ -1,6 +1,9 @@
 #!/usr/bin/env node
+import cluster from 'node:cluster';
+
 import { runAdmin } from './admin';
-import type { ServerConfig } from './config';
+import { announceReady, runPrimary } from './cluster';
+import { workerCount, type ServerConfig } from './config';
 import { startServer } from './server';
 
 /** Reads `--name value` and `--name=value` options; the rest are positional. */
@@ -40,20 +43,31 @@ async function main(): Promise<void> {
     process.exitCode = code;
     return;
   }
+  if (cluster.isPrimary) {
+    const workers = workerCount(options.workers ?? process.env.VINDRO_WORKERS);
+    if (workers > 1) {
+      await runPrimary(serverOptions(options), workers);
+      return;
+    }
+  }
   const server = await startServer(serverOptions(options));
-  console.log(`listening on ${server.url}`);
+  if (cluster.isWorker) announceReady(server.url);
+  else console.log(`listening on ${server.url}`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: closing`);
+    if (!cluster.isWorker) console.log(`${signal}: closing`);
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
-  process.on('SIGINT', () => stop('SIGINT'));
+  // A worker is stopped by its primary (which gets the terminal's Ctrl-C too), so that none is restarted.
+  process.on('SIGINT', () => {
+    if (!cluster.isWorker) stop('SIGINT');
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Settings of one back-end process; every field has a safe default for a developer's machine. */
@@ -13,6 +14,12 @@ export interface ServerConfig {
   signInFailuresPerAccount: number;
   signInFailuresPerAddress: number;
   signInFailureWindowMs: number;
+  /** Sign-ups allowed per client address in one window. */
+  signUpsPerAddress: number;
+  signUpWindowMs: number;
+  /** Password-reset mails sent to one e-mail address in one window. */
+  resetMailsPerAddress: number;
+  resetMailWindowMs: number;
   /** Lifetime of an ID token. */
   idTokenTtlSeconds: number;
   /** Largest request body accepted (uploads travel as base64 inside JSON). */
@@ -27,12 +34,26 @@ export interface ServerConfig {
   addressProvider: string;
   /** Quiet logs (tests). */
   quiet: boolean;
+  /** The SMS provider by name; "outbox" (the local default) when unset. */
+  smsProvider: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`invalid integer setting: ${value}`);
+  return n;
+}
+
+/**
+ * How many server processes share the port and the data directory: `VINDRO_WORKERS` (or `--workers`), a count
+ * or "auto" for one per core; one when unset.
+ */
+export function workerCount(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 1;
+  if (value.trim() === 'auto') return os.availableParallelism();
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`invalid worker count: ${value}`);
   return n;
 }
 
@@ -62,11 +83,16 @@ export function configFromEnv(
       overrides.signInFailuresPerAddress ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ADDRESS, 50),
     signInFailureWindowMs:
       overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
+    signUpsPerAddress: overrides.signUpsPerAddress ?? intSetting(env.VINDRO_SIGNUPS_PER_ADDRESS, 100),
+    signUpWindowMs: overrides.signUpWindowMs ?? intSetting(env.VINDRO_SIGNUP_WINDOW_MS, 60 * 60 * 1000),
+    resetMailsPerAddress: overrides.resetMailsPerAddress ?? intSetting(env.VINDRO_RESET_MAILS_PER_ADDRESS, 5),
+    resetMailWindowMs: overrides.resetMailWindowMs ?? intSetting(env.VINDRO_RESET_MAIL_WINDOW_MS, 60 * 60 * 1000),
     idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
     connectionTimeoutMs: overrides.connectionTimeoutMs ?? positive(env.VINDRO_CONNECTION_TIMEOUT_MS, 30_000),
     requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env.VINDRO_REQUEST_TIMEOUT_MS, 120_000),
     addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
+    smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
   };
 }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
+import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -26,6 +27,8 @@ export interface ServerContext {
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
+  /** Text messages (`VINDRO_SMS_PROVIDER`; the local outbox by default). */
+  sms: SmsProvider;
   /** Address search, checks and road distances (`VINDRO_ADDRESS_PROVIDER`; the local set by default). */
   addresses: AddressProvider;
   /** The address the server's own links start with, once known (after listen). */
@@ -41,6 +44,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),
+    sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
     publicUrl,
   };
@@ -49,24 +53,68 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
 export function openDatabase(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'vindro.sqlite'));
+  // Several processes may share the file: readers run in parallel (WAL), a writer waits its turn for up to the
+  // busy timeout. The timeout is set first, so that even the switch to WAL waits for another process's lock.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
-/** Secrets are made once per data directory and kept there, readable by its owner only; never printed. */
+function readSecrets(file: string): Secrets | 'missing' | 'invalid' {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 'missing';
+    throw error;
+  }
+  try {
+    const parsed = JSON.parse(text) as Partial<Secrets>;
+    if (typeof parsed.tokenKey === 'string' && parsed.tokenKey.length >= 32) return { tokenKey: parsed.tokenKey };
+  } catch {
+    // An unreadable file is replaced below, as a missing one is made.
+  }
+  return 'invalid';
+}
+
+/**
+ * Secrets are made once per data directory and kept there, readable by its owner only; never printed. Several
+ * processes may start at once on a new directory: each writes its candidate to a file of its own and links it
+ * into place, which only one of them can do; the others read the winner's, so all sign with the same key.
+ */
 export function loadSecrets(dataDir: string): Secrets {
   const file = path.join(dataDir, 'secrets.json');
-  if (fs.existsSync(file)) {
-    const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Secrets>;
-    if (typeof parsed.tokenKey === 'string' && parsed.tokenKey.length >= 32) return { tokenKey: parsed.tokenKey };
-  }
-  const secrets: Secrets = { tokenKey: crypto.randomBytes(32).toString('base64url') };
+  const found = readSecrets(file);
+  if (typeof found === 'object') return found;
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(secrets), { mode: 0o600 });
-  return secrets;
+  const candidate: Secrets = { tokenKey: crypto.randomBytes(32).toString('base64url') };
+  const temp = `${file}.${process.pid}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+  const fd = fs.openSync(temp, 'wx', 0o600);
+  try {
+    fs.writeFileSync(fd, JSON.stringify(candidate));
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    if (found === 'invalid') {
+      fs.renameSync(temp, file);
+    } else {
+      try {
+        fs.linkSync(temp, file);
+        return candidate;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+    const winner = readSecrets(file);
+    if (typeof winner !== 'object') throw new Error('the secrets file of the data directory is unreadable');
+    return winner;
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
 }
 
 export function consoleLogger(quiet: boolean): Logger {

@@ -60,3 +60,15 @@ export const createNewCoworkerAppointment = ({
     canIncrementDiscountLap,
     userAppointmentPaddingDuration,
   });
+
+export interface UpdateAppointmentRequest {
+  appointment: unknown;
+  userAppointmentPaddingDuration: number;
+}
+
+/**
+ * An action: stores the appointment under a new id and completes with the whole answer, {`appointmentId`} of
+ * that id or the conflict answer ({ type: "error" }).
+ */
+export const updateAppointment = ({ appointment, userAppointmentPaddingDuration }: UpdateAppointmentRequest) =>
+  webApiRequest<AppointmentCreationAnswer>(GROUP, 'updateAppointment', { appointment, userAppointmentPaddingDuration });

@@ -18,6 +18,17 @@ describe('user data context', () => {
     expect(Object.values(buildUserContext('')).every((entry) => entry === '')).toBe(true);
   });
 
+  it('points an employee’s customers reference at its owner’s file, and nothing else', () => {
+    const profile = doc(documentDatabase, USERS_COLLECTION, 'employee1').withConverter(userConverter);
+    const context = buildUserContext(profile, { customersOwnerUid: 'owner1' });
+    expect(context.customersCollectionRef && context.customersCollectionRef.path).toBe('users/owner1/customers');
+    expect(context.appointmentsCollectionRef && context.appointmentsCollectionRef.path).toBe(
+      'users/employee1/appointments',
+    );
+    const own = buildUserContext(profile);
+    expect(own.customersCollectionRef && own.customersCollectionRef.path).toBe('users/employee1/customers');
+  });
+
   it('opens every subcollection below the profile document, with its converter', async () => {
     const { user } = await createUserWithEmailAndPassword(
       auth,

@@ -2,13 +2,14 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import {
   collection,
+  doc,
   type CollectionReference,
   type DocumentConverter,
   type DocumentData,
   type DocumentReference,
 } from '@vindro/backend-client';
 
-import { useUser } from '@/core/account/useUser';
+import { isReadProfile, useUser } from '@/core/account/useUser';
 
 import * as names from './collectionNames';
 import {
@@ -65,16 +66,25 @@ export interface UserContextValue {
   productTransactionSalesCollectionRef: Ref<ProductTransactionSale>;
 }
 
-/** Builds every reference below `profile`, or empty entries while the profile document is not known. */
-export function buildUserContext(profile: DocumentReference<UserInfos> | ''): UserContextValue {
+/**
+ * Builds every reference below `profile`, or empty entries while the profile document is not known. An employee's
+ * login reads its owner's customer file: `customersOwnerUid` points the customers reference there.
+ */
+export function buildUserContext(
+  profile: DocumentReference<UserInfos> | '',
+  { customersOwnerUid }: { customersOwnerUid?: string | null } = {},
+): UserContextValue {
   const sub = (name: string) => (profile ? collection(profile, name) : null);
+  const customersParent = profile && customersOwnerUid ? doc(profile.parent, customersOwnerUid) : profile;
   const typed = <T,>(name: string, converter: DocumentConverter<T>): Ref<T> => {
     const ref = sub(name);
     return ref ? ref.withConverter(converter) : '';
   };
   return {
     currentUserInfosRef: profile,
-    customersCollectionRef: typed(names.USER_CUSTOMER_SUBCOLLECTION, customerConverter),
+    customersCollectionRef: customersParent
+      ? collection(customersParent, names.USER_CUSTOMER_SUBCOLLECTION).withConverter(customerConverter)
+      : '',
     appointmentsCollectionRef: typed(names.USER_APPOINTMENTS_SUBCOLLECTION, appointmentConverter),
     appointmentDepositCollectionRef: typed(names.USER_APPOINTMENTS_DEPOSIT_SUBCOLLECTION, appointmentDepositConverter),
     productsCategoriesCollectionRef: typed(names.USER_PRODUCTS_CATEGORIES_SUBCOLLECTION, productCategoryConverter),
@@ -103,8 +113,13 @@ const UserContext = createContext<UserContextValue | null>(null);
 
 /** Mounted once at the root: holds the references of the signed-in account, rebuilt when its profile changes. */
 export function UserContextProvider({ children }: { children: ReactNode }) {
-  const { currentUserInfosRef } = useUser();
-  const value = useMemo(() => buildUserContext(currentUserInfosRef), [currentUserInfosRef]);
+  const { currentUserInfosRef, user } = useUser();
+  const customersOwnerUid =
+    isReadProfile(user) && user.accountType === 'employee' && user.accountMasterUID ? user.accountMasterUID : null;
+  const value = useMemo(
+    () => buildUserContext(currentUserInfosRef, { customersOwnerUid }),
+    [currentUserInfosRef, customersOwnerUid],
+  );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 

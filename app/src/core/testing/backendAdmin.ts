@@ -45,3 +45,27 @@ export function createEmployeeAccount(options: {
     ...names,
   ]);
 }
+
+const serverDist = path.resolve(__dirname, '../../../../backend/server/dist');
+
+// Run in a child process against the data directory: the documents only the server itself writes (the
+// appointments' notification records) are seeded there, beside the live server (SQLite in WAL mode).
+const WRITE_SCRIPT = `
+const [dist, dataDir, json] = process.argv.slice(1);
+const { openDatabase } = require(dist + '/context.js');
+const { serverSetDocument } = require(dist + '/platform/documents/index.js');
+const db = openDatabase(dataDir);
+const revive = (_key, value) =>
+  value && typeof value === 'object' && typeof value.__date__ === 'string' ? new Date(value.__date__) : value;
+for (const { path, data } of JSON.parse(json, revive)) serverSetDocument({ db }, path, data);
+db.close();
+`;
+
+/** Writes documents as the server itself does, past the access rules (dates kept as timestamps). */
+export function writeServerDocuments(documents: { path: string; data: Record<string, unknown> }[]): void {
+  const json = JSON.stringify(documents, function (this: Record<string, unknown>, key, value: unknown) {
+    const raw = this[key];
+    return raw instanceof Date ? { __date__: raw.toISOString() } : value;
+  });
+  execFileSync(process.execPath, ['-e', WRITE_SCRIPT, serverDist, testDataDir(), json], { encoding: 'utf8' });
+}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
@@ -7,6 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { AgendaStack, useAgendaContext } from '@/agenda';
+import { CustomerStack } from '@/customers';
 import { isReadProfile, useUser } from '@/core/account';
 import type { UserInfos } from '@/core/backend';
 import {
@@ -52,16 +54,12 @@ import { useToastBanner } from '@/ui/providers/ToastBannerProvider';
 
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
-import { makePlaceholderScreen } from './PlaceholderScreen';
 
 /** The version for which the update banner was last considered. */
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
 export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
 const UPDATE_BANNER_DURATION_MS = 50000;
 const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
-
-// Screens of later features; each feature replaces its tab's placeholder with its own stack.
-const CustomerStack = makePlaceholderScreen('Clients', CUSTOMERS_TAB);
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
@@ -71,6 +69,12 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof HOME> & {
 };
 
 const ignore = () => undefined;
+
+/**
+ * Height of the tab bar above the bottom inset: its 1-px top border, the tab's padding of 5, the 28-high icon,
+ * a label line of 16 and 2 below it. The navigator's default of 49 left the label cut by 3 (its line is 18).
+ */
+const TAB_BAR_HEIGHT = 52;
 
 function TabBarLabel({ label, focused }: { label: string; focused: boolean }) {
   return <Text style={[styles.label, { color: focused ? colors.primary : colors.grayHigh }]}>{label}</Text>;
@@ -331,13 +335,15 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     };
   }, [analytics, isDevelopment]);
 
+  const bottomInset = useSafeAreaInsets().bottom;
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
       tabBarActiveTintColor: colors.primary,
       tabBarInactiveTintColor: colors.grayHigh,
+      tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset },
     }),
-    [],
+    [bottomInset],
   );
 
   // The route above this screen offers a way out to an account without a profile document.
@@ -392,7 +398,8 @@ export default HomeTabs;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { fontSize: 12 },
+  // A line of 16 rather than the typeface's own 18 (see TAB_BAR_HEIGHT).
+  label: { fontSize: 12, lineHeight: 16 },
   banner: { gap: 10 },
   bannerText: { color: colors.white, fontSize: 14 },
   bannerButtons: { flexDirection: 'row', justifyContent: 'space-between' },

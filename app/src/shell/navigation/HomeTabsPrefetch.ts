@@ -1,33 +1,17 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from '@/agenda';
+import { prefetchCustomerLists } from '@/customers';
 import {
   getComingAppointmentsKey,
   getCoworkersDaySlots,
   getCoworkersDaySlotsKey,
-  getCustomerDetailsKey,
-  getCustomers,
-  getCustomersKey,
-  getCustomersWithAppointments,
-  getCustomersWithAppointmentsKey,
   getDayAppointmentsKey,
   getUserCoworkersList,
   getUserCoworkersListKey,
   getWeekAppointmentsKey,
-  type CustomersCursor,
-  type CustomersPage,
-  type CustomersPeriod,
 } from '@/core/api';
 import { dateLibrary, type DateInput } from '@/core/util';
-
-type Cursor = CustomersCursor | null;
-
-function seedCustomers(queryClient: QueryClient, page: CustomersPage): CustomersPage {
-  for (const customer of page.data ?? []) {
-    if (customer?.id) queryClient.setQueryData(getCustomerDetailsKey(customer.id), customer);
-  }
-  return page;
-}
 
 const ignore = () => undefined;
 
@@ -39,32 +23,7 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   const day = dateLibrary(currentDate).format('YYYY-MM-DD');
   const monday = dateLibrary(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
 
-  void queryClient
-    .prefetchInfiniteQuery({
-      queryKey: getCustomersKey(),
-      queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
-        seedCustomers(queryClient, await getCustomers(pageParam ?? {})),
-      initialPageParam: null as Cursor,
-      getNextPageParam: (last: CustomersPage) => last.nextCursor ?? undefined,
-    })
-    .catch(ignore);
-  for (const period of ['day', 'week', 'coming'] as CustomersPeriod[]) {
-    void queryClient
-      .prefetchInfiniteQuery({
-        queryKey: getCustomersWithAppointmentsKey(period),
-        queryFn: async ({ pageParam }: { pageParam: Cursor }) =>
-          seedCustomers(
-            queryClient,
-            await getCustomersWithAppointments({
-              period,
-              ...(pageParam ?? {}),
-            }),
-          ),
-        initialPageParam: null as Cursor,
-        getNextPageParam: (last: CustomersPage) => last.nextCursor ?? undefined,
-      })
-      .catch(ignore);
-  }
+  prefetchCustomerLists(queryClient, ignore);
   void queryClient
     .prefetchQuery({
       queryKey: getUserCoworkersListKey(),

@@ -14,6 +14,7 @@ import {
   ProductCategoryListScreen,
   ProductListSelectionScreen,
 } from '@/catalog';
+import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -107,6 +108,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Clients',
+    component: CustomersListScreen,
   },
   {
     name: R.CUSTOMER_DETAILS_SCREEN,

@@ -11,6 +11,7 @@ import {
   availabilityByWeekDay,
   displayNameOf,
   isActiveAppointment,
+  isReplacedAppointment,
   readAgendaSettings,
   readAppointment,
   readAvailability,
@@ -38,11 +39,12 @@ type AppointmentDocument = { id: string; data: unknown };
 const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
   a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id);
 
-/** Documents read as the app reads them, oldest first (unreadable ones left out). */
+/** Documents read as the app reads them, oldest first (unreadable and replaced ones left out). */
 function readAppointments(docs: AppointmentDocument[], uid: string, now: Date, zone: string): AppointmentRecord[] {
   const read = appointmentReader(uid, now, zone);
   const records: AppointmentRecord[] = [];
   for (const d of docs) {
+    if (isReplacedAppointment(d.data as Data)) continue;
     const a = read(d.id, d.data as Data);
     if (a) records.push(a);
   }
@@ -93,6 +95,7 @@ export function loadUpcomingAppointments(
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
+      if (isReplacedAppointment(d.data as Data)) continue;
       const a = read(d.id, d.data as Data);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
     }

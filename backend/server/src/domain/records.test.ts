@@ -42,7 +42,7 @@ describe('appointment read', () => {
     expect(a).toMatchObject({
       id: 'a2',
       userUID: 'owner',
-      tvaRate: 20,
+      tvaRate: 0,
       paymentMethod: 'cb',
       distanceFees: 0,
       confirmed: false,
@@ -52,6 +52,16 @@ describe('appointment read', () => {
       customCalendarColor: null,
     });
     expect(a.discount).toEqual({ promotionId: 'p', type: 'amount', value: 10, promotionCode: null, origin: null });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a stored 0, a real rate', 0, 0],
+    ['a stored 5.5', 5.5, 5.5],
+    ['none', undefined, 20],
+    ['a text', '10', 20],
+  ])('reads the VAT rate of %s', (_label, tvaRate, expected) => {
+    const data = { date: new Date('2025-03-10T09:00:00Z'), ...(tvaRate === undefined ? {} : { tvaRate }) };
+    expect(readAppointment('t', data, 'owner', new Date('2025-01-01T00:00:00Z'), ZONE)!.tvaRate).toBe(expected);
   });
 
   it('refuses a document without a start', () => {

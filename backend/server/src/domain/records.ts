@@ -212,7 +212,8 @@ function readAppointmentAt(
     status,
     confirmed: !!data.confirmed,
     applyTvaFees: !!data.applyTvaFees,
-    tvaRate: storedOr(data.tvaRate, 20),
+    // A VAT rate of 0 is a real rate: only a value that is not a number falls back to 20.
+    tvaRate: isFiniteNumber(data.tvaRate) ? data.tvaRate : 20,
     products: asList(data.products),
     prestations: asList(data.prestations),
     distanceFees: storedOr(data.distanceFees, 0),
@@ -220,6 +221,14 @@ function readAppointmentAt(
     consultationResponse: storedOr(data.consultationResponse, null),
     appointmentNotificationDocId: storedOr(data.appointmentNotificationDocId, null),
   };
+}
+
+/**
+ * A document that a whole save replaced by a new one (its `newAppointmentId`): it stays stored for the record but
+ * leaves every list and check, and its id answers its successor.
+ */
+export function isReplacedAppointment(data: { newAppointmentId?: unknown }): boolean {
+  return typeof data.newAppointmentId === 'string' && data.newAppointmentId !== '';
 }
 
 export function isActiveAppointment(a: Pick<AppointmentRecord, 'status'>): boolean {

@@ -6,6 +6,7 @@ import { registerAddress } from './address';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
+import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
 import { registerUserPrestations } from './userPrestations';
 import { registerUserProducts } from './userProducts';
@@ -18,6 +19,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserAppointments(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
+  await registerUserCustomers(app, ctx);
   await registerUserReporting(app, ctx);
   await registerUserGiftCardTransactionSales(app, ctx);
   await registerUserPrestations(app, ctx);

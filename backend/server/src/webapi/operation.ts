@@ -24,3 +24,22 @@ export function operation<T>(
     return { data: await handler(caller, body) };
   });
 }
+
+/**
+ * The same for the paged lists, whose answer is the page itself: `{ data: [...], nextCursor }` at the top, as the
+ * app's page readers take it.
+ */
+export function pageOperation<T>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  group: string,
+  name: string,
+  schema: z.ZodType<T>,
+  handler: (caller: Caller, body: T) => { data: unknown[]; nextCursor: unknown },
+): void {
+  app.post(`/request/${group}/${name}`, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(schema, req.body ?? {});
+    return handler(caller, body);
+  });
+}

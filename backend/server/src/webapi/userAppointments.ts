@@ -5,18 +5,19 @@ import type { ServerContext } from '../context';
 import {
   agendaColumns,
   loadAgendaOwner,
-  loadAppointment,
   loadAppointmentRequests,
   loadCallerTeam,
   loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { dayGrid, weekGrid } from '../domain/grids';
+import { loadCurrentAppointment } from '../domain/replacement';
 import { readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
 import { notFound, permissionDenied } from '../http/errors';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
+import { registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
 const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
@@ -59,9 +60,12 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
-      const appointment = loadAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      // A replaced appointment answers the one that now holds its data.
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
   );
+
+  registerUpdateAppointment(app, ctx);
 }

@@ -32,3 +32,9 @@ export const appointmentDepositConverter = toDocumentConverter(records.appointme
 export const productTransactionSaleConverter = toDocumentConverter(records.productTransactionSaleRecordConverter);
 export const smsMessageConverter = toDocumentConverter(records.smsMessageRecordConverter);
 export const eventNotificationConverter = toDocumentConverter(records.eventNotificationRecordConverter);
+
+/** Reminder records of the top-level `appointments`: written unchanged and read exactly as stored, no defaults. */
+export const appointmentNotificationConverter: DocumentConverter<DocumentData> = {
+  toStore: (model: DocumentData) => model,
+  fromStore: (snapshot: QueryDocumentSnapshot<DocumentData>) => snapshot.data(),
+};

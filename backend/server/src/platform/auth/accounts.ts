@@ -6,7 +6,6 @@ import {
   accountState,
   clearFailures,
   consumeActionCode,
-  countFailures,
   deleteActionCodesOf,
   deleteExpiredActionCodes,
   deleteRefreshTokensOf,
@@ -18,8 +17,9 @@ import {
   insertActionCode,
   insertRefreshToken,
   actionCodeState,
-  recordFailures,
+  recordFailuresWithin,
   setPasswordHash,
+  takeRateSlot,
   touchRefreshToken,
   type AccountRow,
   type ActionCodeState,
@@ -101,14 +101,23 @@ export async function openSession(ctx: ServerContext, account: AccountRow): Prom
   return sessionFor(ctx, account, refreshToken);
 }
 
-/** Creates an account with a checked e-mail and password; the caller decides what else to write with it. */
+/**
+ * Creates an account with a checked e-mail and password; the caller decides what else to write with it. A
+ * sign-up from a client (`address` given) counts against that address's limit, taken or not.
+ */
 export async function createAccount(
   ctx: ServerContext,
-  input: { email: string; password: string; displayName?: string | null },
+  input: { email: string; password: string; displayName?: string | null; address?: string },
   alsoWrite?: (account: AccountRow) => void,
 ): Promise<AccountRow> {
   const email = normalizeEmail(input.email);
   checkNewPassword(input.password);
+  if (input.address !== undefined) {
+    const { signUpsPerAddress, signUpWindowMs } = ctx.config;
+    const now = Date.now();
+    if (!takeRateSlot(ctx, 'signup', input.address, signUpsPerAddress, now, now - signUpWindowMs))
+      throw authError('auth/too-many-requests', 'too many sign-ups from this address; try again later');
+  }
   if (getAccountByEmail(ctx, email))
     throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
   const passwordHash = await hashPassword(input.password);
@@ -145,19 +154,16 @@ export async function signIn(
   const since = now - config.signInFailureWindowMs;
   const tooMany = () => authError('auth/too-many-requests', 'too many failed sign-in attempts; try again later');
   const address = addressSubject(input.address);
-  if (countFailures(ctx, address, since) >= config.signInFailuresPerAddress) throw tooMany();
-
   const account = getAccountByEmail(ctx, email);
-  if (!account) {
-    recordFailures(ctx, [address], now, since);
-    throw authError('auth/user-not-found', 'no account has this e-mail address');
-  }
-  const subject = accountSubject(account.uid);
-  if (countFailures(ctx, subject, since) >= config.signInFailuresPerAccount) throw tooMany();
+  const limits = [{ subject: address, limit: config.signInFailuresPerAddress }];
+  if (account) limits.unshift({ subject: accountSubject(account.uid), limit: config.signInFailuresPerAccount });
   // The attempt counts as a failure from before the (slow, asynchronous) password check until the password is
-  // found right, with no wait between the counts above and this record: attempts sent all at once see each
+  // found right, checked and recorded in one step: attempts sent all at once, to any of the processes, see each
   // other and get no more tries than attempts sent one after another.
-  const pending = recordFailures(ctx, [subject, address], now, since);
+  const pending = recordFailuresWithin(ctx, limits, now, since);
+  if (!pending) throw tooMany();
+  if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
+  const subject = accountSubject(account.uid);
   if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash)))
     throw authError('auth/wrong-password', 'the password is wrong');
   forgetFailureRows(ctx, pending);
@@ -200,8 +206,11 @@ export async function sendPasswordReset(ctx: ServerContext, rawEmail: string, li
   const account = getAccountByEmail(ctx, email);
   if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
   if (account.disabled) throw userDisabled();
-  const code = randomSecret();
   const now = Date.now();
+  const { resetMailsPerAddress, resetMailWindowMs } = ctx.config;
+  if (!takeRateSlot(ctx, 'reset', account.email, resetMailsPerAddress, now, now - resetMailWindowMs))
+    throw authError('auth/too-many-requests', 'too many reset mails for this address; try again later');
+  const code = randomSecret();
   deleteExpiredActionCodes(ctx, now);
   insertActionCode(ctx, secretHash(code), account.uid, 'resetPassword', now + RESET_CODE_TTL_MS);
   const link = `${linkBase}/auth/reset?code=${encodeURIComponent(code)}`;

@@ -554,6 +554,69 @@ describe('failed sign-in limits', () => {
   });
 });
 
+describe('sign-up and reset mail limits', () => {
+  const signUpFrom = (built: BuiltApp, address: string, email: string) =>
+    call(built, 'POST', '/auth/v1/signUp', { email, password: 'secret-pass' }, { address });
+  const outbox = (built: BuiltApp, email: string) => {
+    const dir = path.join(built.ctx.config.dataDir, 'outbox');
+    if (!fs.existsSync(dir)) return 0;
+    return fs.readdirSync(dir).filter((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')).to === email)
+      .length;
+  };
+  const sendReset = (built: BuiltApp, email: string, address = '127.0.0.1') =>
+    call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email }, { address });
+
+  it('limits sign-ups per client address, refused ones creating nothing; other addresses go on', async () => {
+    const limited = await startApp({ signUpsPerAddress: 3 });
+    const taken = freshEmail('taken');
+    expect((await signUpFrom(limited, '10.9.0.1', taken)).status).toBe(200);
+    // An attempt on a taken address counts too: the limit is on attempts, not on accounts made.
+    expect((await signUpFrom(limited, '10.9.0.1', taken)).body.error.code).toBe('auth/email-already-in-use');
+    expect((await signUpFrom(limited, '10.9.0.1', freshEmail())).status).toBe(200);
+    const refused = freshEmail('refused');
+    expect(await signUpFrom(limited, '10.9.0.1', refused)).toMatchObject({
+      status: 429,
+      body: { error: { code: 'auth/too-many-requests' } },
+    });
+    expect(findUserByEmail(limited.ctx, refused)).toBeNull();
+    expect((await signUpFrom(limited, '10.9.0.2', refused)).status).toBe(200);
+  });
+
+  it('lets sign-ups from an address through again once the window has passed', async () => {
+    const windowed = await startApp({ signUpsPerAddress: 1, signUpWindowMs: 300 });
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
+  });
+
+  it('sends at most 5 reset mails an hour to one e-mail address, from any client address', async () => {
+    const built = await startApp();
+    const { email } = await signUp(built);
+    const other = await signUp(built);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => sendReset(built, i % 2 ? email.toUpperCase() : email, `10.9.2.${i}`)),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5);
+    for (const refused of answers.filter((a) => a.status !== 200))
+      expect(refused).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    expect(outbox(built, email)).toBe(5);
+    // The limit is the address's own: another account still gets its mail.
+    expect((await sendReset(built, other.email)).status).toBe(200);
+    expect(outbox(built, other.email)).toBe(1);
+  });
+
+  it('sends reset mails again once the window has passed', async () => {
+    const windowed = await startApp({ resetMailsPerAddress: 1, resetMailWindowMs: 300 });
+    const { email } = await signUp(windowed);
+    expect((await sendReset(windowed, email)).status).toBe(200);
+    expect((await sendReset(windowed, email)).status).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect((await sendReset(windowed, email)).status).toBe(200);
+    expect(outbox(windowed, email)).toBe(2);
+  });
+});
+
 describe('password reset', () => {
   let built: BuiltApp;
   beforeAll(async () => {

@@ -94,7 +94,7 @@ async function callerAccount(ctx: ServerContext, req: FastifyRequest) {
 export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post('/auth/v1/signUp', async (req) => {
     const body = parseBody(credentialsBody, req.body);
-    const account = await createAccount(ctx, body);
+    const account = await createAccount(ctx, { ...body, address: req.ip });
     return openSession(ctx, account);
   });
 

@@ -63,6 +63,11 @@ export function migrateAuthTables(ctx: ServerContext): void {
     );
     CREATE INDEX IF NOT EXISTS auth_signin_failures_subject ON auth_signin_failures(subject, at);
     CREATE INDEX IF NOT EXISTS auth_signin_failures_at ON auth_signin_failures(at);
+    CREATE TABLE IF NOT EXISTS auth_rate_events (
+      subject TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_rate_events_subject ON auth_rate_events(subject, at);
   `);
   // Every ID token carries the account's session generation; a password change moves it on, so tokens issued
   // before are refused. Data directories made before the column existed get it here.
@@ -240,20 +245,28 @@ export function setPasswordHash(ctx: ServerContext, uid: string, passwordHash: s
 
 // Sign-in failures, counted per subject ("account:<uid>" or "address:<ip>") over a sliding window.
 
-export function countFailures(ctx: ServerContext, subject: string, since: number): number {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?')
-    .get(subject, since) as { n: number };
-  return row.n;
-}
-
-/** Records one failure of each subject; answers the ids of the new rows (see `forgetFailureRows`). */
-export function recordFailures(ctx: ServerContext, subjects: string[], now: number, forgetBefore: number): number[] {
+/**
+ * Records one failure of each subject, unless one of them already has `limit` failures since `since`: then
+ * records nothing and answers null. Counting and recording are one write transaction, so attempts sent at once,
+ * to one process or to several over the same database, are counted one after another.
+ */
+export function recordFailuresWithin(
+  ctx: ServerContext,
+  limits: { subject: string; limit: number }[],
+  now: number,
+  since: number,
+): number[] | null {
+  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?');
   const insert = ctx.db.prepare('INSERT INTO auth_signin_failures (subject, at) VALUES (?, ?)');
-  return ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM auth_signin_failures WHERE at <= ?').run(forgetBefore);
-    return subjects.map((subject) => Number(insert.run(subject, now).lastInsertRowid));
-  })();
+  return ctx.db
+    .transaction((): number[] | null => {
+      ctx.db.prepare('DELETE FROM auth_signin_failures WHERE at <= ?').run(since);
+      for (const { subject, limit } of limits) {
+        if ((count.get(subject, since) as { n: number }).n >= limit) return null;
+      }
+      return limits.map(({ subject }) => Number(insert.run(subject, now).lastInsertRowid));
+    })
+    .immediate();
 }
 
 /** Takes back failures recorded by `recordFailures` (an attempt that turned out to succeed). */
@@ -266,4 +279,36 @@ export function forgetFailureRows(ctx: ServerContext, ids: number[]): void {
 
 export function clearFailures(ctx: ServerContext, subject: string): void {
   ctx.db.prepare('DELETE FROM auth_signin_failures WHERE subject = ?').run(subject);
+}
+
+// Rate limits of other requests (sign-ups per client address, reset mails per e-mail address): one row per
+// request let through, per subject ("signup:<ip>", "reset:<email>"), over a sliding window.
+
+/**
+ * Lets one more request of `kind` for `key` through when fewer than `limit` were let through since `since`, and
+ * records it; false when the limit is reached. One write transaction, so it holds across processes.
+ */
+export function takeRateSlot(
+  ctx: ServerContext,
+  kind: 'signup' | 'reset',
+  key: string,
+  limit: number,
+  now: number,
+  since: number,
+): boolean {
+  const subject = `${kind}:${key}`;
+  return ctx.db
+    .transaction((): boolean => {
+      // Rows of this kind that left the window, whatever their subject (";" follows ":").
+      ctx.db
+        .prepare('DELETE FROM auth_rate_events WHERE subject > ? AND subject < ? AND at <= ?')
+        .run(`${kind}:`, `${kind};`, since);
+      const { n } = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM auth_rate_events WHERE subject = ? AND at > ?')
+        .get(subject, since) as { n: number };
+      if (n >= limit) return false;
+      ctx.db.prepare('INSERT INTO auth_rate_events (subject, at) VALUES (?, ?)').run(subject, now);
+      return true;
+    })
+    .immediate();
 }

@@ -212,6 +212,7 @@ describe('get, set and commit', () => {
       id: 'server',
       path: p,
       data: { when, list: [when, 1], nested: { ok: true } },
+      version: 1,
     });
   });
 });

@@ -47,6 +47,8 @@ export interface ServerDocument {
   id: string;
   path: string;
   data: ServerData;
+  /** The stored version, for a later commit that must find the document unchanged. */
+  version: number;
 }
 export interface ServerQuery {
   parent?: string;
@@ -56,6 +58,11 @@ export interface ServerQuery {
   limit?: number;
   /** Strictly after this position of the ordering: one value per ordered field, then the document id. */
   startAfter?: { values: ServerValue[]; id?: string };
+  /** A declared sort-key index to order by (then id), and the key and id to start strictly after. */
+  orderByIndex?: string;
+  startAfterKey?: { key: string; id: string };
+  /** A declared text index and the pieces of which the documents' text must hold one. */
+  textSearch?: { index: string; pieces: string[] };
 }
 
 function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
@@ -102,7 +109,7 @@ function fromStored(v: Value): ServerValue {
 }
 
 function serverDocument(doc: StoredDocument): ServerDocument {
-  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData };
+  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData, version: doc.version };
 }
 
 function storeQuery(query: ServerQuery): StoreQuery {
@@ -124,7 +131,17 @@ function storeQuery(query: ServerQuery): StoreQuery {
     q.startAfter = { values: values.map((v, i) => toStored(v, `startAfter[${i}]`) ?? null) };
     if (id !== undefined) q.startAfter.id = id;
   }
+  if (query.orderByIndex !== undefined) q.orderByIndex = query.orderByIndex;
+  if (query.startAfterKey) q.startAfter = { values: [query.startAfterKey.key], id: query.startAfterKey.id };
+  if (query.textSearch) q.textSearch = query.textSearch;
   return q;
+}
+
+/** Several documents in one read, in the order of the paths (null for a missing one). */
+export function serverGetAll(ctx: Pick<ServerContext, 'db'>, paths: string[]): (ServerDocument | null)[] {
+  return documentStore(ctx)
+    .getAll(paths.map((p) => documentPath(p).path))
+    .map((doc) => (doc ? serverDocument(doc) : null));
 }
 
 export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string): ServerDocument | null {
@@ -134,6 +151,11 @@ export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string):
 
 export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
   return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
+}
+
+/** The query plan of a server query (tests check that the customer lists read their indexes). */
+export function serverExplain(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): string[] {
+  return documentStore(ctx).explain(storeQuery(query));
 }
 
 export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): number {
@@ -179,4 +201,39 @@ export function serverUpdateDocument(ctx: Pick<ServerContext, 'db'>, path: strin
 
 export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: string): void {
   documentStore(ctx).delete(documentPath(path).path);
+}
+
+/** One write of a server commit: a whole document (`set`) or dotted field paths of an existing one (`update`). */
+export type ServerWrite = { path: string; set: ServerData } | { path: string; update: ServerData };
+
+/**
+ * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
+ * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
+ * missing document) fails it too. In every failure nothing at all is written.
+ */
+export function serverCommit(
+  ctx: Pick<ServerContext, 'db'>,
+  writes: ServerWrite[],
+  unchanged: { path: string; version: number }[] = [],
+): void {
+  const now = timestampFromMillis(Date.now());
+  documentStore(ctx).commit(
+    unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
+    writes.map((w) => {
+      const p = documentPath(w.path).path;
+      // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
+      if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
+      return {
+        path: p,
+        apply: (current) => {
+          if (!current) throw notFound(`no document at ${p}`);
+          const entries = Object.entries(w.update).map(
+            ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
+          );
+          checkUpdatePaths(entries.map(([f]) => f));
+          return applyUpdate(current.data, entries, now);
+        },
+      };
+    }),
+  );
 }

@@ -75,6 +75,23 @@ describe('declared indexes', () => {
       ['confirmed', 'date'],
     ],
     [
+      "the app's slot check: confirmed, in an active status, on one day",
+      q('users/u1/appointments', [
+        f('confirmed', '==', true),
+        f('date', '>=', now),
+        f('date', '<=', ts('2026-03-02T23:59:59.999Z')),
+        f('status', 'in', ['billed', 'pending', 'no-show']),
+      ]),
+      'appointments',
+      ['confirmed', 'date'],
+    ],
+    [
+      "an owner's active notification records of one appointment",
+      q('appointments', [f('appointmentId', '==', 'a1'), f('status', '==', true), f('userUID', '==', 'u1')]),
+      'appointments',
+      ['userUID', 'appointmentId'],
+    ],
+    [
       "an owner's notification records of one appointment",
       q('appointments', [f('appointmentId', '==', 'a1'), f('userUID', '==', 'u1')]),
       'appointments',

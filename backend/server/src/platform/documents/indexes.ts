@@ -13,9 +13,20 @@
  *   filter or an ordering on the next one (one ascending index serves the descending order too). Add an entry for
  *   every query shape a caller makes; the store test checks that each declared shape reads its index.
  *
- * Later kinds (array entries for `array-contains`, words for text search) take their place in the same list.
+ *
+ * Computed kinds (`COMPUTED_INDEXES`), kept in step with every write in the same commit and built at start for the
+ * documents already stored:
+ * - `arrayEntries`: one row per element of an array field in a side table, so that `array-contains` on that field
+ *   reads the documents that hold the value instead of testing every document of the collection.
+ * - `sortKey`: a text computed from the document (a folded name, say), in an expression index; queries order and
+ *   page by it with `orderByIndex`.
+ * - `text`: a text computed from the document in an FTS5 table with the trigram tokenizer; `textSearch` finds the
+ *   documents whose text holds a given piece (three characters or more read the index).
  */
 import crypto from 'node:crypto';
+
+import { customerSearchText, customerSortKey } from '../../domain/customers';
+import type { Data } from './values';
 
 export interface FieldsIndex {
   kind: 'fields';
@@ -30,7 +41,8 @@ export type DeclaredIndex = FieldsIndex;
 export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // Agenda grids and reports: appointments starting in a range, by date; the coming ones with a limit.
   { kind: 'fields', collection: 'appointments', fields: ['date'] },
-  // Booking requests waiting for an answer: `confirmed` not true, by date.
+  // Booking requests waiting for an answer: `confirmed` not true, by date. The app's slot check before it moves
+  // an appointment reads the same index: the confirmed ones of one day, their status tested on that range.
   { kind: 'fields', collection: 'appointments', fields: ['confirmed', 'date'] },
   // The top-level notification records are queried with their owner's uid, which the access rules add; the app
   // finds one by the appointment it mirrors.
@@ -44,6 +56,11 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'eventNotifications', fields: ['createdAt'] },
   { kind: 'fields', collection: 'eventNotifications', fields: ['watchedStatus'] },
   { kind: 'fields', collection: 'eventNotifications', fields: ['redirectionItemId'] },
+  // The customers with a loyalty card (laps of 1 or more), and the appointments of given customers.
+  { kind: 'fields', collection: 'customers', fields: ['loyaltyCard.lapTotal'] },
+  { kind: 'fields', collection: 'appointments', fields: ['customer.id'] },
+  // The duplicate check of a new customer's phone number.
+  { kind: 'fields', collection: 'customers', fields: ['phoneNumber'] },
   // The items of one catalogue category: its details, a new item's order, a category delete.
   { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
   { kind: 'fields', collection: 'products', fields: ['categoryId'] },
@@ -54,6 +71,52 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // The location that holds a place (an address or a city), before a creation replaces it.
   { kind: 'fields', collection: 'locations', fields: ['value.locationId'] },
 ];
+
+export interface ArrayEntriesIndex {
+  kind: 'arrayEntries';
+  collection: string;
+  /** Dotted path of the array field. */
+  field: string;
+}
+
+export interface SortKeyIndex {
+  kind: 'sortKey';
+  collection: string;
+  /** The name queries give as `orderByIndex`. */
+  name: string;
+  key: (data: Data) => string | null;
+}
+
+export interface TextIndex {
+  kind: 'text';
+  collection: string;
+  /** The name queries give in `textSearch`. */
+  name: string;
+  text: (data: Data) => string;
+}
+
+export type ComputedIndex = ArrayEntriesIndex | SortKeyIndex | TextIndex;
+
+export const COMPUTED_INDEXES: readonly ComputedIndex[] = [
+  // The customer lists: tag pages, the alphabetical pages by folded name, and the search of names and phones.
+  { kind: 'arrayEntries', collection: 'customers', field: 'tags' },
+  { kind: 'sortKey', collection: 'customers', name: 'customerName', key: (data) => customerSortKey(data) },
+  { kind: 'text', collection: 'customers', name: 'customerSearch', text: (data) => customerSearchText(data) },
+];
+
+/** The name of a computed index's SQL object, with a hash of its definition (a changed entry is built anew). */
+export function computedIndexName(entry: ComputedIndex): string {
+  if (!SAFE_NAME.test(entry.collection)) throw new Error(`index: bad collection id ${entry.collection}`);
+  const label = entry.kind === 'arrayEntries' ? entry.field : entry.name;
+  if (!label.split('.').every((s) => SAFE_NAME.test(s))) throw new Error(`index: bad name ${label}`);
+  const source = entry.kind === 'arrayEntries' ? '' : String(entry.kind === 'sortKey' ? entry.key : entry.text);
+  const hash = crypto
+    .createHash('sha256')
+    .update(JSON.stringify([entry.kind, entry.collection, label, source]))
+    .digest('hex')
+    .slice(0, 12);
+  return `${entry.collection.replace(/-/g, '_')}_${label.replace(/[.-]/g, '_')}_${hash}`;
+}
 
 /** Collection ids and field segments are written into SQL as literals, so they are held to these characters. */
 const SAFE_NAME = /^[A-Za-z0-9_-]{1,100}$/;

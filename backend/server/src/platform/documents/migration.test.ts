@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from '../../context';
-import { indexDefinitions } from './indexes';
+import { indexDefinitions, COMPUTED_INDEXES, computedIndexName } from './indexes';
 import { registerKeyFunctions, SqliteDocumentStore } from './sqliteStore';
 
 /** The documents tables as earlier versions made them (WITHOUT ROWID, indexes made by queries). */
@@ -92,6 +92,7 @@ describe('data directories of the earlier layout', () => {
         'documents_parent_id',
         'sqlite_autoindex_documents_1',
         ...indexDefinitions().map((d) => d.name),
+        ...COMPUTED_INDEXES.filter((e) => e.kind === 'sortKey').map((e) => `documents_sk_${computedIndexName(e)}`),
       ].sort(),
     );
     expect(store.get('users/u1')).toEqual({

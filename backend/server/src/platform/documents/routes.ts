@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../../http/body';
-import { requireCaller } from '../../http/caller';
+import { businessOwnerUid, requireCaller } from '../../http/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
 import { authorizeQuery, authorizeRead, authorizeReadPath, authorizeWrite, type RuleCaller } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
@@ -226,8 +226,18 @@ export async function registerDocumentRoutes(
   ctx: ServerContext,
   store: () => DocumentStore,
 ): Promise<void> {
-  app.post('/db/v1/get', async (req, reply) => {
+  /**
+   * The caller as the rules see it: an employee's login (a profile that the server marked so) carries its owner's
+   * uid, read from the profile at each call so that a change of the marking takes effect at once.
+   */
+  const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> => {
     const caller = await requireCaller(ctx, req);
+    const ownerUid = businessOwnerUid(ctx, caller);
+    return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
+  };
+
+  app.post('/db/v1/get', async (req, reply) => {
+    const caller = await ruleCaller(req);
     const body = parseBody(getBody, req.body);
     if (body.paths.length > MAX_GET_PATHS)
       throw resourceExhausted(`a get reads at most ${MAX_GET_PATHS} paths: split it into several`);
@@ -246,7 +256,7 @@ export async function registerDocumentRoutes(
   });
 
   app.post('/db/v1/query', async (req, reply) => {
-    const caller = await requireCaller(ctx, req);
+    const caller = await ruleCaller(req);
     const body = parseBody(queryBody, req.body);
     if (body.limit !== undefined && body.limit > MAX_QUERY_LIMIT)
       throw resourceExhausted(`a query's limit is at most ${MAX_QUERY_LIMIT}: page with startAfter`);
@@ -265,13 +275,13 @@ export async function registerDocumentRoutes(
   });
 
   app.post('/db/v1/count', async (req) => {
-    const caller = await requireCaller(ctx, req);
+    const caller = await ruleCaller(req);
     const query = decodeQuery(caller, parseBody(queryBody, req.body));
     return { count: store().count(query) };
   });
 
   app.post('/db/v1/commit', async (req) => {
-    const caller = await requireCaller(ctx, req);
+    const caller = await ruleCaller(req);
     const body = parseBody(commitBody, req.body);
     const preconditions = (body.preconditions ?? []).map((p, i) => ({
       path: documentPath(p.path, `preconditions[${i}].path`).path,

@@ -31,7 +31,13 @@
 import type Database from 'better-sqlite3';
 
 import { aborted, invalidArgument } from '../../http/errors';
-import { indexDefinitions, type IndexDefinition } from './indexes';
+import {
+  COMPUTED_INDEXES,
+  computedIndexName,
+  indexDefinitions,
+  type ComputedIndex,
+  type IndexDefinition,
+} from './indexes';
 import type {
   DocumentStore,
   Precondition,
@@ -244,19 +250,134 @@ function mergedRanges(filters: StoreFilter[]): { expr: string; lower: Bound; upp
   return [...byField.values()];
 }
 
+/** A declared computed index with the SQL names it lives under. */
+interface ComputedDef {
+  entry: ComputedIndex;
+  name: string;
+  /** arrayEntries: the field's segments. */
+  field?: string[];
+}
+
+const fieldValue = (data: Data, field: string[]): Value | undefined => {
+  let v: Value | undefined = data;
+  for (const s of field) {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+    v = (v as Data)[s];
+  }
+  return v;
+};
+
+/** An FTS5 phrase: the piece between double quotes, its own quotes doubled, so that it is never query syntax. */
+const ftsPhrase = (piece: string) => `"${piece.replace(/"/g, '""')}"`;
+
+/**
+ * The side tables and expression indexes of the computed indexes, made once; a computed index that is new (or
+ * whose definition changed) is filled from the documents already stored, in the same transaction.
+ */
+function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS document_array_entries (
+      index_name TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, doc INTEGER NOT NULL,
+      PRIMARY KEY (index_name, parent, key, doc)
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS document_array_entries_doc ON document_array_entries (doc);
+    CREATE TABLE IF NOT EXISTS document_computed_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID;`);
+  const built = new Set(
+    (db.prepare('SELECT name FROM document_computed_indexes').all() as { name: string }[]).map((r) => r.name),
+  );
+  const pending = defs.filter((d) => !built.has(d.name));
+  if (pending.length === 0) return;
+  db.transaction(() => {
+    for (const def of pending) {
+      const { entry } = def;
+      if (entry.kind === 'sortKey') {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS documents_sk_${def.name} ON documents (parent, doc_sort_${def.name}(data), id) WHERE collection_id = '${entry.collection}'`,
+        );
+      } else {
+        if (entry.kind === 'text') {
+          db.exec(`DROP TABLE IF EXISTS document_text_${def.name}`);
+          db.exec(`CREATE VIRTUAL TABLE document_text_${def.name} USING fts5(text, tokenize = 'trigram')`);
+        } else db.prepare('DELETE FROM document_array_entries WHERE index_name = ?').run(def.name);
+        // Read first, then written: a connection cannot write while it walks a result.
+        const rows = db
+          .prepare('SELECT rowid, parent, data FROM documents WHERE collection_id = ?')
+          .all(entry.collection) as { rowid: number; parent: string; data: string }[];
+        for (const row of rows) writeComputedEntries(db, def, row.rowid, row.parent, JSON.parse(row.data) as Data);
+      }
+      db.prepare('INSERT OR REPLACE INTO document_computed_indexes (name) VALUES (?)').run(def.name);
+    }
+  }).immediate();
+}
+
+/** The entries of one document in a side table (arrays, text); the expression indexes keep themselves. */
+function writeComputedEntries(db: Database.Database, def: ComputedDef, rowid: number, parent: string, data: Data) {
+  const { entry } = def;
+  if (entry.kind === 'arrayEntries') {
+    const list = fieldValue(data, def.field!);
+    if (!Array.isArray(list)) return;
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO document_array_entries (index_name, parent, key, doc) VALUES (?, ?, ?, ?)',
+    );
+    for (const element of list) insert.run(def.name, parent, sortKey(element), rowid);
+  } else if (entry.kind === 'text') {
+    db.prepare(`INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
+  }
+}
+
+function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: number) {
+  if (def.entry.kind === 'arrayEntries')
+    db.prepare('DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
+  else if (def.entry.kind === 'text') db.prepare(`DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
+}
+
 export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Collection ids with a declared index: their queries name the id, so that SQLite may read a partial index. */
   private readonly indexedCollections: Set<string>;
 
+  /** Computed indexes by collection id, and by the name queries give. */
+  private readonly computedByCollection = new Map<string, ComputedDef[]>();
+  private readonly computedByName = new Map<string, ComputedDef>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number = Date.now,
     indexes: IndexDefinition[] = indexDefinitions(),
+    computed: readonly ComputedIndex[] = COMPUTED_INDEXES,
   ) {
     registerKeyFunctions(db);
+    const defs: ComputedDef[] = computed.map((entry) => ({
+      entry,
+      name: computedIndexName(entry),
+      ...(entry.kind === 'arrayEntries' ? { field: entry.field.split('.') } : {}),
+    }));
+    for (const def of defs) {
+      if (def.entry.kind !== 'sortKey') continue;
+      const key = def.entry.key;
+      db.function(`doc_sort_${def.name}`, { deterministic: true }, (json: unknown) =>
+        typeof json === 'string' ? key(JSON.parse(json) as Data) : null,
+      );
+    }
     migrateDocumentTables(db, indexes);
-    this.indexedCollections = new Set(indexes.map((d) => d.collection));
+    migrateComputedIndexes(db, defs);
+    this.indexedCollections = new Set([...indexes.map((d) => d.collection), ...defs.map((d) => d.entry.collection)]);
+    for (const def of defs) {
+      const list = this.computedByCollection.get(def.entry.collection) ?? [];
+      list.push(def);
+      this.computedByCollection.set(def.entry.collection, list);
+      this.computedByName.set(
+        def.entry.kind === 'arrayEntries' ? `${def.entry.collection}:${def.entry.field}` : def.entry.name,
+        def,
+      );
+    }
+  }
+
+  private computed(name: string, kind: ComputedIndex['kind'], collection: string | undefined): ComputedDef {
+    const def = this.computedByName.get(name);
+    if (!def || def.entry.kind !== kind || def.entry.collection !== collection)
+      throw invalidArgument(`no ${kind} index ${name} on this collection`);
+    return def;
   }
 
   private stmt(sql: string): Database.Statement {
@@ -312,7 +433,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const scope: string[] = [];
     const scopeParams: unknown[] = [];
     if (q.parent !== undefined) {
-      scope.push('parent = ?');
+      // With a text search, the few documents it finds lead: "+" keeps SQLite from walking the collection instead.
+      scope.push(q.textSearch ? '+parent = ?' : 'parent = ?');
       scopeParams.push(q.parent);
       // Implied by the parent; written out (a declared literal, never the caller's text) for the partial indexes.
       const collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
@@ -325,7 +447,27 @@ export class SqliteDocumentStore implements DocumentStore {
     params.push(...scopeParams);
     const inScope = { sql: scope.join(' AND '), params: scopeParams };
 
-    for (const f of q.filters) if (!RANGE_OPS.has(f.op)) where.push(this.filterSql(f, params, inScope));
+    const collectionOf = q.parent !== undefined ? q.parent.slice(q.parent.lastIndexOf('/') + 1) : undefined;
+    for (const f of q.filters) {
+      if (RANGE_OPS.has(f.op)) continue;
+      const entries =
+        f.op === 'array-contains' && q.parent !== undefined
+          ? this.computedByName.get(`${collectionOf}:${f.field.join('.')}`)
+          : undefined;
+      if (entries) {
+        where.push('rowid IN (SELECT doc FROM document_array_entries WHERE index_name = ? AND parent = ? AND key = ?)');
+        params.push(entries.name, q.parent, sortKey(f.value));
+      } else where.push(this.filterSql(f, params, inScope));
+    }
+    if (q.textSearch) {
+      const def = this.computed(q.textSearch.index, 'text', collectionOf);
+      const pieces = q.textSearch.pieces.filter((p) => [...p].length >= 3);
+      if (pieces.length === 0) where.push('0');
+      else {
+        where.push(`rowid IN (SELECT rowid FROM document_text_${def.name} WHERE document_text_${def.name} MATCH ?)`);
+        params.push(pieces.map(ftsPhrase).join(' OR '));
+      }
+    }
     for (const range of mergedRanges(q.filters)) {
       where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
       params.push(range.lower.key, range.upper.key);
@@ -335,12 +477,29 @@ export class SqliteDocumentStore implements DocumentStore {
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const idDir = lastDesc ? 'DESC' : 'ASC';
     const tie = q.parent !== undefined ? `id ${idDir}` : `id ${idDir}, path ${idDir}`;
-    const orderSql = [
+    let orderSql = [
       ...q.orderBy.map((o) => `${keyExpr(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`),
       tie,
     ].join(', ');
 
-    if (q.startAfter) where.push(this.cursorSql(q, params));
+    if (q.orderByIndex !== undefined) {
+      if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
+      const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
+      const key = `doc_sort_${def.name}(data)`;
+      where.push(`${key} IS NOT NULL`);
+      // A text search or a range picks few documents: they are found through their own index and sorted
+      // ("+" keeps SQLite from walking the whole sort-key index instead). Other filters read it in order.
+      const few = q.textSearch !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
+      orderSql = few ? `+${key}, id` : `${key}, id`;
+      const cursor = q.startAfter;
+      if (cursor) {
+        const value = cursor.values[0];
+        if (typeof value !== 'string' || cursor.id === undefined)
+          throw invalidArgument('startAfter needs the key and the id');
+        where.push(`${key} >= ? AND (${key} > ? OR id > ?)`);
+        params.push(value, value, cursor.id);
+      }
+    } else if (q.startAfter) where.push(this.cursorSql(q, params));
 
     let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')}${ordered ? ` ORDER BY ${orderSql}` : ''}`;
     if (q.limit !== undefined) {
@@ -483,6 +642,14 @@ export class SqliteDocumentStore implements DocumentStore {
         const row = this.row(w.path);
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
+        const segments = w.path.split('/');
+        const computed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const rowidOf = () =>
+          (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
+        if (current && computed.length > 0) {
+          const rowid = rowidOf();
+          for (const def of computed) clearComputedEntries(this.db, def, rowid);
+        }
         if (next === null) {
           if (current) {
             this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
@@ -500,7 +667,6 @@ export class SqliteDocumentStore implements DocumentStore {
           version = (tombstone?.version ?? 0) + 1;
           if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
         }
-        const segments = w.path.split('/');
         this.stmt(
           `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time`,
@@ -514,6 +680,10 @@ export class SqliteDocumentStore implements DocumentStore {
           current ? current.createTime : now,
           now,
         );
+        if (computed.length > 0) {
+          const rowid = rowidOf();
+          for (const def of computed) writeComputedEntries(this.db, def, rowid, segments.slice(0, -1).join('/'), next);
+        }
         return version;
       });
     });

@@ -52,6 +52,13 @@ export interface StoreQuery {
   limit?: number;
   /** One value per ordering (a prefix is allowed) and optionally the id of the last document seen. */
   startAfter?: { values: Value[]; id?: string };
+  /**
+   * Orders by a declared `sortKey` index, then by id, in place of `orderBy`; `startAfter` then holds that key
+   * (one text) and the id.
+   */
+  orderByIndex?: string;
+  /** Only the documents whose declared `text` index holds one of the pieces (each of three characters or more). */
+  textSearch?: { index: string; pieces: string[] };
 }
 
 export interface Precondition {

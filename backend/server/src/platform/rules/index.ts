@@ -18,7 +18,15 @@ import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/val
 
 export interface RuleCaller {
   uid: string;
+  /**
+   * For an employee's login, its owner's uid (the server-set `accountMasterUID`): the employee reads the owner's
+   * customer file and may change only the text of the customers' notes.
+   */
+  ownerUid?: string | null;
 }
+
+/** The only customer field an employee may write, and within its notes only the text and the time of change. */
+const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
 
 const USER_ROOTS = new Set(['users', 'users-test']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
@@ -62,14 +70,19 @@ type Place =
   | { kind: 'shared' }
   | { kind: 'createOnly'; createdBy: readonly string[] }
   | { kind: 'notification' }
+  | { kind: 'ownerCustomer' }
   | { kind: 'none' };
 
 /** What a document path is to this caller. */
 function place(caller: RuleCaller, segments: string[]): Place {
   const [root, second] = segments;
   if (root === undefined || second === undefined) return { kind: 'none' };
-  if (USER_ROOTS.has(root))
-    return second === caller.uid ? { kind: 'own', profile: segments.length === 2 } : { kind: 'none' };
+  if (USER_ROOTS.has(root)) {
+    if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
+    if (caller.ownerUid && second === caller.ownerUid && segments.length === 4 && segments[2] === 'customers')
+      return { kind: 'ownerCustomer' };
+    return { kind: 'none' };
+  }
   if (segments.length !== 2) return { kind: 'none' };
   if (SMS_CREDITS.has(root)) return second === caller.uid ? { kind: 'smsCredits' } : { kind: 'none' };
   if (SHARED_READ.has(root)) return { kind: 'shared' };
@@ -101,6 +114,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
     case 'own':
     case 'smsCredits':
     case 'shared':
+    case 'ownerCustomer':
       return;
     case 'notification':
       // A missing record is refused like another account's, so ids of other records cannot be probed.
@@ -130,7 +144,25 @@ export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): Qu
     throw permissionDenied();
   }
   if (USER_ROOTS.has(root) && second === caller.uid) return {};
+  if (USER_ROOTS.has(root) && caller.ownerUid && second === caller.ownerUid && parentSegments.length === 3)
+    if (parentSegments[2] === 'customers') return {};
   throw permissionDenied();
+}
+
+/** The same notes, in the same order, with the same ids and photos: only their text (and its date) changed. */
+function onlyNotesTextChanged(before: Data, after: Data): boolean {
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const field of fields) if (field !== 'notes' && !sameField(before, after, field)) return false;
+  const a = before.notes;
+  const b = after.notes;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((note, i) => {
+    const next = b[i];
+    if (!isPlainMap(note) || !isPlainMap(next)) return false;
+    const keys = new Set([...Object.keys(note), ...Object.keys(next)]);
+    for (const key of keys) if (!EMPLOYEE_NOTE_FIELDS.has(key) && !sameField(note, next, key)) return false;
+    return true;
+  });
 }
 
 function sameField(before: Data | null, after: Data | null, field: string): boolean {
@@ -161,6 +193,10 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
       return;
     }
+    case 'ownerCustomer':
+      if (before === null || after === null || !onlyNotesTextChanged(before, after))
+        throw permissionDenied("an employee changes only the text of the customers' notes");
+      return;
     case 'notification': {
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();
       const fields = new Set([...Object.keys(before!), ...Object.keys(after!)]);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
 import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
+import type { Data } from '../documents/values';
+import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -322,5 +324,55 @@ describe("records of the create-only collections are created in the caller's own
       ],
     });
     expect(batch.status).toBe(403);
+  });
+});
+
+describe('an employee and its owner’s customer file', () => {
+  const employee = { uid: 'e1', ownerUid: 'o1' };
+  const note = (content: string, photos: string[] = []) => ({ id: 'n1', content, photos, updateDate: 1 });
+  const customer = (notes: Data[], extra: Data = {}): Data => ({ displayName: 'Léa', notes, ...extra });
+
+  it.each([
+    ['reads a customer of its owner', () => authorizeRead(employee, 'users/o1/customers/c1', null), true],
+    ['queries its owner’s customers', () => authorizeQuery(employee, ['users', 'o1', 'customers']), true],
+    ['reads no other document of its owner', () => authorizeRead(employee, 'users/o1/appointments/a1', null), false],
+    ['queries no other collection of its owner', () => authorizeQuery(employee, ['users', 'o1', 'products']), false],
+    ['reads no other account’s customers', () => authorizeRead(employee, 'users/o2/customers/c1', null), false],
+    [
+      'reads nothing of the owner without the server-set mark',
+      () => authorizeRead({ uid: 'e1' }, 'users/o1/customers/c1', null),
+      false,
+    ],
+    [
+      'changes the text of a note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([note('avant')]), customer([note('après')])),
+      true,
+    ],
+    [
+      'changes no photo of a note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([note('a')]), customer([note('a', ['p.jpg'])])),
+      false,
+    ],
+    [
+      'adds no note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), customer([note('a')])),
+      false,
+    ],
+    [
+      'changes no other field',
+      () =>
+        authorizeWrite(
+          employee,
+          'users/o1/customers/c1',
+          customer([note('a')]),
+          customer([note('a')], { displayName: 'Autre' }),
+        ),
+      false,
+    ],
+    ['creates no customer', () => authorizeWrite(employee, 'users/o1/customers/c2', null, customer([])), false],
+    ['deletes no customer', () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), null), false],
+  ])('%s', (_label, check, allowed) => {
+    if (allowed) expect(check).not.toThrow();
+    else expect(check).toThrow(expect.objectContaining({ code: 'permission-denied' }));
   });
 });

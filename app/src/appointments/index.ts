@@ -1,0 +1,30 @@
+// What the shell and the other features may use of the appointments; everything else in this folder is its own.
+export { DiscountTypePicker, type DiscountTypePickerProps } from './DiscountTypePicker';
+export {
+  DISCOUNT_TYPE_SYMBOLS,
+  getPaymentMethodLabel,
+  PAYMENT_METHODS,
+  typedDiscount,
+  type Discount,
+  type DiscountType,
+  type PaymentMethod,
+} from './paymentMethods';
+export {
+  ACTIVE_APPOINTMENT_SATUSES,
+  getAppointmentTimeSlots,
+  getAppointmentTimeSlotsWithUserPadding,
+  INACTIVE_APPOINTMENT_STATUSES,
+  isSameDay,
+  isSameOrAfterCurrentDate,
+  isSameOrBeforeCurrentDate,
+  sortTimeSlots,
+} from './timeSlots';
+export { usePaymentMethodSheet } from './usePaymentMethodSheet';
+export { lapTotalAfterRemoval } from './lapTotal';
+export {
+  APPOINTMENT_CONFLICTS_ERROR,
+  type AppointmentNotification,
+  useUserAppointments,
+  userAppointments,
+  type UserAppointmentsService,
+} from './useUserAppointments';

@@ -1,0 +1,77 @@
+import { collection, createUserWithEmailAndPassword, doc, getDoc, setDoc, type User } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import {
+  APPOINTMENTS_NOTIFICATION_COLLECTION,
+  USER_APPOINTMENTS_SUBCOLLECTION,
+  USER_CUSTOMER_SUBCOLLECTION,
+  USERS_COLLECTION,
+} from '@/core/backend/collectionNames';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
+
+let counter = 0;
+
+/** A fresh account signed in on the app's own authentication, with a profile (agenda every 15 minutes). */
+export async function signUpAppointmentsAccount(profile: Record<string, unknown> = {}): Promise<User> {
+  counter += 1;
+  const email = `appointments-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
+  await storeUserToken(await user.getIdToken());
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
+    uid: user.uid,
+    email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
+    ...profile,
+  });
+  return user;
+}
+
+const userDoc = (uid: string) => doc(documentDatabase, USERS_COLLECTION, uid);
+
+/** An appointment as the app stores it. */
+export async function seedAppointment(
+  uid: string,
+  id: string,
+  start: Date,
+  slots: string[],
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  await setDoc(doc(collection(userDoc(uid), USER_APPOINTMENTS_SUBCOLLECTION), id), {
+    date: start,
+    slots,
+    duration: (slots.length - 1) * 15,
+    status: 'pending',
+    confirmed: true,
+    watchedStatus: true,
+    customer: { id: `c-${id}`, displayName: `Client ${id}` },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: (slots.length - 1) * 15 }],
+    createdAt: new Date(),
+    ...fields,
+  });
+}
+
+export async function seedCustomer(uid: string, id: string, fields: Record<string, unknown>): Promise<void> {
+  await setDoc(doc(collection(userDoc(uid), USER_CUSTOMER_SUBCOLLECTION), id), {
+    displayName: `Client ${id}`,
+    ...fields,
+  });
+}
+
+/** Notification records of the owner `uid`, as the server creates them. */
+export function seedNotificationRecords(uid: string, records: Record<string, Record<string, unknown>>): void {
+  writeServerDocuments(
+    Object.entries(records).map(([id, data]) => ({
+      path: `${APPOINTMENTS_NOTIFICATION_COLLECTION}/${id}`,
+      data: { userUID: uid, ...data },
+    })),
+  );
+}
+
+/** The stored data of a document (raw, without converter), or undefined when there is none. */
+export async function storedData(path: string): Promise<Record<string, unknown> | undefined> {
+  const snapshot = await getDoc(doc(documentDatabase, path));
+  return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+}

@@ -1,0 +1,95 @@
+import type { AppointmentStatus } from '@/core/backend/converters/records';
+import { nowMs } from '@/core/util/clock';
+import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { formatTimeSlot, parseTime, type TimeSlot } from '@/core/util/time';
+
+/** The statuses in which an appointment holds its slots (the first name is spelled so on purpose). */
+export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ['billed', 'pending', 'no-show'];
+export const INACTIVE_APPOINTMENT_STATUSES: readonly AppointmentStatus[] = ['cancelled'];
+
+const slotOf = (value: ReturnType<typeof dateLibrary>): TimeSlot =>
+  formatTimeSlot({ hour: value.hour(), minute: value.minute() });
+
+/**
+ * The slots of an appointment, from its start every `minuteInterval` minutes up to its end: the end is the
+ * last slot only when the duration is a whole number of intervals. The slots follow the start, not the agenda
+ * grid (10:07 gives 10:07, 10:22, …). With `limitOnCurrentDate`, slots past midnight are dropped.
+ */
+export function getAppointmentTimeSlots({
+  date,
+  minuteInterval,
+  prestationsDuration,
+  limitOnCurrentDate,
+}: {
+  date: DateInput;
+  minuteInterval: number;
+  prestationsDuration: number;
+  limitOnCurrentDate: boolean;
+}): TimeSlot[] {
+  const start = dateLibrary(date);
+  const end = start.add(prestationsDuration, 'minute');
+  const count = Math.floor(Math.trunc(end.diff(start, 'minute')) / minuteInterval) + 1;
+  const slots: TimeSlot[] = [];
+  for (let i = 0; i < count; i++) {
+    const candidate = start.add(i * minuteInterval, 'minute');
+    if (limitOnCurrentDate && !candidate.isSame(start, 'day')) continue;
+    slots.push(slotOf(candidate));
+  }
+  return slots;
+}
+
+/**
+ * The slots an appointment blocks: its slots without the last one (its end), then `userAppointmentPaddingDuration`
+ * minutes of padding from that end, on the appointment's own day. A one-slot list blocks nothing but its padding.
+ */
+export function getAppointmentTimeSlotsWithUserPadding({
+  minuteInterval,
+  appointmentDate,
+  appointmentSlots,
+  userAppointmentPaddingDuration,
+}: {
+  minuteInterval: number;
+  appointmentDate: DateInput;
+  appointmentSlots: readonly TimeSlot[];
+  userAppointmentPaddingDuration: number;
+}): TimeSlot[] {
+  const last = appointmentSlots[appointmentSlots.length - 1];
+  if (last === undefined) return [];
+  const occupied = appointmentSlots.slice(0, -1);
+  const day = dateLibrary(appointmentDate);
+  const end = parseTime(last);
+  const paddingStart = day.hour(end.hour).minute(end.minute).second(0).millisecond(0);
+  const count = Math.floor(userAppointmentPaddingDuration / minuteInterval);
+  const padding: TimeSlot[] = [];
+  for (let i = 0; i < count; i++) {
+    const candidate = paddingStart.add(i * minuteInterval, 'minute');
+    if (candidate.isSame(day, 'day')) padding.push(slotOf(candidate));
+  }
+  return [...occupied, ...padding];
+}
+
+const slotValue = (slot: TimeSlot): number => {
+  const { hour, minute } = parseTime(slot);
+  return hour * 100 + minute;
+};
+
+/** A new list of the slots by time of day: earliest first for "asc" or no order, latest first otherwise. */
+export function sortTimeSlots(slots: readonly TimeSlot[], order?: string): TimeSlot[] {
+  const latestFirst = order !== undefined && order !== 'asc';
+  return [...slots].sort((a, b) => (latestFirst ? slotValue(b) - slotValue(a) : slotValue(a) - slotValue(b)));
+}
+
+/** The date is at or before the present instant (to the millisecond). */
+export function isSameOrBeforeCurrentDate(date: DateInput): boolean {
+  return dateLibrary(date).valueOf() <= nowMs();
+}
+
+/** The date is at or after the present instant (to the millisecond). */
+export function isSameOrAfterCurrentDate(date: DateInput): boolean {
+  return dateLibrary(date).valueOf() >= nowMs();
+}
+
+/** Both dates fall on the same local calendar day. */
+export function isSameDay(a: DateInput, b: DateInput): boolean {
+  return dateLibrary(a).isSame(dateLibrary(b), 'day');
+}

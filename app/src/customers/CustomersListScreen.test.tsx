@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
+
+import { auth } from '@/core/backend/backendServices';
+import { resetClock, setClock } from '@/core/util/clock';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CustomersTestStack, customersWrap, openedWith, signUpCustomersAccount } from './testing/CustomersTestStack';
+
+afterEach(async () => {
+  resetClock();
+  jest.restoreAllMocks();
+  await signOut(auth);
+});
+
+function renderList(params?: Record<string, unknown>) {
+  return renderWithProviders(<CustomersTestStack params={params} />, { wrap: customersWrap });
+}
+
+const rowOf = (id: string) => screen.findByTestId(`customers.row.${id}`);
+
+describe('customer list', () => {
+  it('heads the folded letters once, with the tag chips of the profile', async () => {
+    await signUpCustomersAccount([
+      ['c1', { displayName: 'Alice' }],
+      ['c2', { displayName: 'anna' }],
+      ['c3', { displayName: 'Bob' }],
+      ['c4', { displayName: 'Émilie' }],
+      ['c5', { displayName: 'eva' }],
+    ]);
+    renderList();
+    await rowOf('c5');
+    for (const letter of ['A', 'B', 'E']) expect(screen.getByTestId(`customers.letter.${letter}`)).toBeTruthy();
+    expect(screen.queryByTestId('customers.letter.É')).toBeNull();
+    for (const label of [
+      'Clients avec rendez-vous',
+      'Clients à contacter',
+      'Clients avec une carte de fidélité',
+      'Nouveaux clients',
+      'Clients sur liste noire',
+    ])
+      expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText("Clients sur liste d'attente")).toBeNull();
+  });
+
+  it('flags the birthdays within three weeks: on 10 March, 25 March yes, 31 March no', async () => {
+    setClock(new Date('2030-03-10T12:00:00+01:00'));
+    await signUpCustomersAccount([
+      ['b1', { displayName: 'Bientôt', birthday: { day: 25, month: 2 } }],
+      ['b2', { displayName: 'Trop loin', birthday: { day: 31, month: 2 } }],
+    ]);
+    renderList();
+    expect(within(await rowOf('b1')).queryByTestId('customers.row.birthday')).toBeTruthy();
+    expect(within(await rowOf('b2')).queryByTestId('customers.row.birthday')).toBeNull();
+  });
+
+  it('filters on a chip with its badge, and back to the whole list on a second press', async () => {
+    await signUpCustomersAccount(
+      [
+        ['n1', { displayName: 'Nina', tags: ['newest'] }],
+        ['o1', { displayName: 'Odile', tags: [] }],
+      ],
+      { customerSettings: { enableWaitingList: true } },
+    );
+    renderList();
+    await rowOf('o1');
+    expect(screen.getByText("Clients sur liste d'attente")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.tag.newest'));
+    expect(await rowOf('n1')).toBeTruthy();
+    expect(screen.queryByTestId('customers.row.o1')).toBeNull();
+    expect(within(screen.getByTestId('customers.tag.newest.badge')).getByText('1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.tag.newest'));
+    expect(await rowOf('o1')).toBeTruthy();
+  });
+
+  it('sends one search request for "mar" then "marie" typed within 300 ms', async () => {
+    await signUpCustomersAccount([
+      ['m1', { displayName: 'Marie Curie' }],
+      ['m2', { displayName: 'Marc Dupont' }],
+    ]);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    renderList();
+    await rowOf('m1');
+    fireEvent.press(screen.getByTestId('customers.header.search'));
+    const input = await screen.findByTestId('customers.search.input');
+    fireEvent.changeText(input, 'mar');
+    fireEvent.changeText(input, 'marie');
+    const search = await screen.findByTestId('customers.search');
+    await waitFor(() => expect(within(search).getByText('Marie Curie')).toBeTruthy());
+    expect(within(search).queryByText('Marc Dupont')).toBeNull();
+    const searches = fetchSpy.mock.calls.filter(([url]) => String(url).includes('getCustomersBySearch'));
+    expect(searches).toHaveLength(1);
+    expect(JSON.parse(String(searches[0]![1]?.body))).toMatchObject({ searchTerm: 'marie', limit: 10 });
+    // Pressing a result opens the customer and closes the search.
+    fireEvent.press(within(search).getByTestId('customers.row.m1'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'CustomerDetailsScreen',
+      params: { customerId: 'm1' },
+    });
+  });
+
+  it('ticks customers in SMS mode: the bar counts them and the credits left', async () => {
+    await signUpCustomersAccount([
+      ['s1', { displayName: 'Sarah' }],
+      ['s2', { displayName: 'Sophie' }],
+    ]);
+    renderList();
+    await rowOf('s1');
+    fireEvent.press(screen.getByTestId('customers.header.sms'));
+    expect(await screen.findByText('0 clients sélectionnés')).toBeTruthy();
+    expect(screen.getByText('0 crédits sms restants')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.row.s1'));
+    fireEvent.press(screen.getByTestId('customers.row.s2'));
+    expect(await screen.findByText('2 clients sélectionnés')).toBeTruthy();
+    expect(screen.getByText('-2 crédits sms restants')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.row.s2'));
+    expect(await screen.findByText('1 clients sélectionnés')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.sms.forward'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'SmsMessagesScreen',
+      params: { selectionMode: true },
+    });
+  });
+
+  it.each([
+    ['appointment', 'CreateNewAppointment'],
+    ['product', 'CreateNewProductTransactionSaleScreen'],
+  ])('answers the %s form in picker mode with the pressed customer', async (origin, route) => {
+    await signUpCustomersAccount([['p1', { displayName: 'Pauline' }]]);
+    renderList({ mode: 'selection', originScreenItemType: origin });
+    fireEvent.press(await rowOf('p1'));
+    expect(openedWith((await screen.findByTestId('opened')).props.children)).toEqual({
+      route,
+      params: { customerId: 'p1' },
+    });
+  });
+
+  it('shows the empty state of a new account, whose contact import is refused', async () => {
+    await signUpCustomersAccount([]);
+    renderList();
+    expect(await screen.findByText('Aucun client')).toBeTruthy();
+    fireEvent.press(screen.getByText('Importer du téléphone'));
+    expect(await screen.findByText("Impossible d'accéder aux contacts")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Annuler')));
+    await waitFor(() => expect(screen.queryByText("Impossible d'accéder aux contacts")).toBeNull());
+  });
+});

@@ -1,0 +1,112 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useQuery } from '@tanstack/react-query';
+
+import { getCustomersBySearch, getCustomersBySearchKey } from '@/core/api';
+import type { Customer } from '@/core/backend';
+import { colors } from '@/core/config';
+import { EmptyView } from '@/ui/EmptyView';
+import { Text } from '@/ui';
+import { CloseIcon } from '@/ui/icons';
+import { SearchInput } from '@/ui/SearchInput';
+
+import { searchFilter, sectionsBy } from '../customerList';
+import { CustomersListItem } from './CustomersListItem';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+/** The customer search: asks the web API 300 ms after the typing stops, shows the answer filtered as typed. */
+export function CustomerSearchModal({
+  active,
+  toggleState,
+  handleCustomerPress,
+}: {
+  active: boolean;
+  toggleState: () => void;
+  handleCustomerPress: (customerId: string) => void;
+}) {
+  const [typed, setTyped] = useState('');
+  const [term, setTerm] = useState('');
+
+  useEffect(() => {
+    const timer = setTimeout(() => setTerm(typed), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const search = useQuery({
+    queryKey: getCustomersBySearchKey(term),
+    queryFn: () => getCustomersBySearch(term),
+    enabled: term !== '',
+    refetchOnWindowFocus: false,
+  });
+
+  const sections = useMemo(
+    () => sectionsBy(searchFilter(search.data?.data ?? [], typed), (c: Customer) => c.displayName),
+    [search.data, typed],
+  );
+  const showList = search.isFetching || typed === '' || sections.length > 0;
+
+  return (
+    <Modal visible={active} animationType="slide" presentationStyle="pageSheet" onRequestClose={toggleState}>
+      <SafeAreaView style={styles.root} testID="customers.search">
+        <View style={styles.header}>
+          <Pressable
+            onPress={toggleState}
+            testID="customers.search.close"
+            role="button"
+            aria-label="Fermer"
+            hitSlop={12}
+          >
+            <CloseIcon />
+          </Pressable>
+        </View>
+        <View style={styles.field}>
+          <SearchInput
+            autoFocus
+            placeholder="Rechercher un client"
+            onChange={(text) => setTyped(text.trim())}
+            testID="customers.search.input"
+          />
+        </View>
+        {showList ? (
+          <SectionList
+            sections={sections}
+            keyExtractor={(item) => item.id}
+            keyboardShouldPersistTaps="handled"
+            renderSectionHeader={({ section }) => (
+              <Text type="medium" style={styles.letter}>
+                {section.title}
+              </Text>
+            )}
+            renderItem={({ item, index, section }) => (
+              <CustomersListItem
+                id={item.id}
+                photo={item.photo}
+                firstName={item.firstName ?? ''}
+                lastName={item.lastName ?? ''}
+                displayName={item.displayName ?? ''}
+                canBeSelected={false}
+                isSelected={false}
+                canRedirect
+                nextAppointment={null}
+                showBirthdayIcon={false}
+                canDisplaySeparator={index < section.data.length - 1}
+                handlePress={handleCustomerPress}
+              />
+            )}
+          />
+        ) : (
+          <EmptyView textValue="Aucun client" />
+        )}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: 15, paddingVertical: 10 },
+  field: { paddingHorizontal: 15, paddingBottom: 10 },
+  letter: { paddingHorizontal: 15, paddingVertical: 6, backgroundColor: colors.white, color: colors.primary },
+});

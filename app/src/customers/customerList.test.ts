@@ -1,0 +1,85 @@
+import type { Customer } from '@/core/backend';
+
+import { buildListRows, isBirthdayNear, searchFilter, sectionsBy } from './customerList';
+
+const customer = (id: string, fields: Partial<Customer>) => ({ id, ...fields }) as Customer;
+
+describe('customer list rows', () => {
+  it('heads each folded letter once, where it first occurs; the last of a letter draws no separator', () => {
+    const list = [
+      customer('1', { displayName: 'Alice', firstName: 'Alice' }),
+      customer('2', { displayName: 'anna' }),
+      customer('3', { displayName: 'Bob' }),
+      customer('4', { displayName: 'Émilie' }),
+      customer('5', { displayName: 'eva' }),
+      customer('6', { displayName: '' }),
+    ];
+    const { rows, stickyIndices, lastOfGroup } = buildListRows(list);
+    expect(rows.map((r) => (r.type === 'header' ? r.letter : r.customer.id))).toEqual([
+      'A',
+      '1',
+      '2',
+      'B',
+      '3',
+      'E',
+      '4',
+      '5',
+      '6',
+    ]);
+    expect(stickyIndices).toEqual([0, 3, 5]);
+    expect([...lastOfGroup].sort()).toEqual(['2', '3', '5', '6']);
+  });
+
+  it('keeps a letter that returns later under its first header', () => {
+    const { rows } = buildListRows([
+      customer('1', { displayName: 'Alice' }),
+      customer('2', { displayName: 'Bob' }),
+      customer('3', { displayName: 'anna' }),
+    ]);
+    expect(rows.map((r) => (r.type === 'header' ? r.letter : r.customer.id))).toEqual(['A', '1', 'B', '2', '3']);
+  });
+});
+
+describe('birthday flag', () => {
+  it.each([
+    ['2026-03-10T12:00:00', { day: 25, month: 2 }, true],
+    ['2026-03-10T12:00:00', { day: 1, month: 2 }, true],
+    ['2026-03-10T12:00:00', { day: 31, month: 2 }, false],
+    ['2026-03-10T12:00:00', { day: 17, month: 1 }, false],
+    ['2026-03-10T12:00:00', { day: 18, month: 1 }, true],
+    ['2026-12-28T12:00:00', { day: 3, month: 0 }, false],
+    ['2026-12-28T12:00:00', { day: 31, month: 11 }, true],
+    ['2026-03-10T12:00:00', null, false],
+    ['2026-03-10T12:00:00', { day: Number.NaN, month: 2 }, false],
+  ])('on %s, %j flags %s', (at, birthday, expected) => {
+    expect(isBirthdayNear(birthday as Customer['birthday'], new Date(at))).toBe(expected);
+  });
+});
+
+describe('search re-filter and sections', () => {
+  const answer = [
+    customer('1', { displayName: 'Emilie Durand', firstName: 'Emilie', lastName: 'Durand', phoneNumber: null }),
+    customer('2', { displayName: 'Marie', phoneNumber: '+33 6 12 34 56 78' }),
+    customer('3', { displayName: 'Mariama', phoneNumber: null }),
+    customer('4', { displayName: '', firstName: 'Sans', phoneNumber: '+33 7 00 00 00 00' }),
+  ];
+  it.each([
+    ['', ['1', '2', '3', '4']],
+    ['émilie', ['1']],
+    ['mari', ['2', '3']],
+    ['mariam', ['3']],
+    ['06 12', ['2']],
+    ['7', ['2', '4']],
+    ['sans', ['4']],
+  ])('"%s" keeps %j', (typed, ids) => {
+    expect(searchFilter(answer, typed).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('sections by the first character; a customer without display name is left out', () => {
+    const sections = sectionsBy(answer, (c) => c.displayName);
+    expect(sections.map((s) => [s.title, s.data.map((c) => c.id)])).toEqual([
+      ['E', ['1']],
+      ['M', ['2', '3']],
+    ]);
+  });
+});

@@ -1,0 +1,87 @@
+import type { Customer } from '@/core/backend';
+import { CUSTOEMR_BIRTHDAY_WEEK_INTERVAL, CUSTOMER_TAGS_MAP, type CustomerTag } from '@/core/config';
+import { formatCustomerName, normalize, normalizePhoneNumber, now } from '@/core/util';
+
+export type ListRow =
+  { type: 'header'; letter: string; key: string } | { type: 'customer'; customer: Customer; key: string };
+
+/**
+ * The letter of a name: its first character, without accent, upper-cased. The server orders the lists by the folded
+ * name, so "anna" and "Alice", or "Émilie" and "eva", sit together: they share one letter.
+ */
+export function initialOf(name: string): string {
+  return normalize(name.charAt(0)).toUpperCase();
+}
+
+/**
+ * Header rows and customer rows: each letter heads the list once, where it first occurs. A customer without any
+ * name opens no letter and stays under the one before it. `lastOfGroup` holds the ids that draw no separator.
+ */
+export function buildListRows(customers: readonly Customer[]): {
+  rows: ListRow[];
+  stickyIndices: number[];
+  lastOfGroup: Set<string>;
+} {
+  const rows: ListRow[] = [];
+  const stickyIndices: number[] = [];
+  const seen = new Set<string>();
+  const lastIdOfLetter = new Map<string, string>();
+  for (const customer of customers) {
+    const letter = initialOf(formatCustomerName(customer));
+    if (letter !== '' && !seen.has(letter)) {
+      seen.add(letter);
+      stickyIndices.push(rows.length);
+      rows.push({ type: 'header', letter, key: `letter-${letter}` });
+    }
+    rows.push({ type: 'customer', customer, key: customer.id });
+    lastIdOfLetter.set(letter, customer.id);
+  }
+  return { rows, stickyIndices, lastOfGroup: new Set(lastIdOfLetter.values()) };
+}
+
+/** Within three weeks before or after this year's birthday, at the present time of day; never across years. */
+export function isBirthdayNear(birthday: Customer['birthday'] | undefined, at: Date = now()): boolean {
+  if (!birthday || !Number.isFinite(birthday.day) || !Number.isFinite(birthday.month)) return false;
+  // Counted in calendar days, so that a daylight-saving change inside the window moves nothing. A day that this
+  // month lacks (30 February) rolls over into the next month, as the date library would.
+  const birthdayDay = Date.UTC(at.getFullYear(), birthday.month, birthday.day);
+  if (new Date(birthdayDay).getUTCFullYear() !== at.getFullYear()) return false;
+  const today = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
+  const days = Math.round((birthdayDay - today) / 86_400_000);
+  return Math.abs(days) < CUSTOEMR_BIRTHDAY_WEEK_INTERVAL * 7;
+}
+
+/** The search modal's filter over an answer, with the typed text (so the list follows the typing at once). */
+export function searchFilter(customers: readonly Customer[], typed: string): Customer[] {
+  const text = normalize(typed);
+  if (text === '') return [...customers];
+  const digits = normalizePhoneNumber(typed);
+  const hasText = (value: string | null | undefined) => !!value && normalize(value).includes(text);
+  return customers.filter((c) => {
+    if (hasText(c.displayName) || hasText(c.firstName) || hasText(c.lastName)) return true;
+    const phone = c.phoneNumber ? normalizePhoneNumber(c.phoneNumber) : '';
+    return phone !== '' && digits !== '' && phone.includes(digits.slice(1));
+  });
+}
+
+export interface Section<T> {
+  title: string;
+  data: T[];
+}
+
+/** Sections by the upper-cased first character of a name, opened where the letter first occurs. */
+export function sectionsBy<T>(items: readonly T[], nameOf: (item: T) => string | null | undefined): Section<T>[] {
+  const sections: Section<T>[] = [];
+  for (const item of items) {
+    const name = nameOf(item);
+    if (!name) continue;
+    const title = name.charAt(0).toUpperCase();
+    const section = sections.find((s) => s.title === title);
+    if (section) section.data.push(item);
+    else sections.push({ title, data: [item] });
+  }
+  return sections;
+}
+
+export const isCustomerTag = (value: unknown): value is CustomerTag =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(CUSTOMER_TAGS_MAP, value);

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createUserWithEmailAndPassword, doc, setDoc, writeBatch, type User } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { UserContextProvider } from '@/core/backend/UserContext';
+
+import { CustomersListScreen } from '../CustomersListScreen';
+import { SmsCampaignProvider } from '../sms/SmsCampaignProvider';
+
+const Stack = createNativeStackNavigator();
+
+/** A stand-in for the screens the list opens: it shows the route it was opened with and its params. */
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+const TARGETS = [
+  'CustomerDetailsScreen',
+  'CreateNewAppointment',
+  'CreateNewProductTransactionSaleScreen',
+  'CreateNewCustomerScreen',
+  'SmsMessagesScreen',
+  'CustomWebpageScreenName',
+];
+
+/** The customer list as the first card of a stack in which every route it opens is registered. */
+export function CustomersTestStack({ params }: { params?: Record<string, unknown> }) {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="CustomersList" component={CustomersListScreen} initialParams={params} />
+      {TARGETS.map((target) => (
+        <Stack.Screen key={target} name={target} component={Opened} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export const customersWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <SmsCampaignProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <>{children}</>
+      </ActionSheetProvider>
+    </SmsCampaignProvider>
+  </UserContextProvider>
+);
+
+let counter = 0;
+
+/** A fresh signed-in account (its token stored for the web API) with a profile and the given customers. */
+export async function signUpCustomersAccount(
+  customers: [string, Record<string, unknown>][],
+  profile: Record<string, unknown> = {},
+): Promise<User> {
+  counter += 1;
+  const email = `clients-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
+  await storeUserToken(await user.getIdToken());
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
+    uid: user.uid,
+    email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    requestAccountSetup: false,
+    ...profile,
+  });
+  if (customers.length > 0) {
+    const batch = writeBatch(documentDatabase);
+    for (const [id, data] of customers)
+      batch.set(doc(documentDatabase, USERS_COLLECTION, user.uid, 'customers', id), { tags: [], ...data });
+    await batch.commit();
+  }
+  return user;
+}
+
+export function openedWith(text: string): { route: string; params: unknown } {
+  return JSON.parse(text) as { route: string; params: unknown };
+}

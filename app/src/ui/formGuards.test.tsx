@@ -1,0 +1,56 @@
+import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
+import { View } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { _preventBackAction, confirmDeletion } from './formGuards';
+
+describe('unsaved-changes guard', () => {
+  it('goes back at once with nothing to lose', () => {
+    const goBack = jest.fn();
+    const sheet = jest.fn();
+    _preventBackAction({ hasChanges: false, goBack, showActionSheetWithOptions: sheet });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the destructive option goes back', 0, 1],
+    ['"Annuler" stays', 1, 0],
+    ['dismissing the sheet stays', undefined, 0],
+  ])('%s', (_label, choice, backs) => {
+    const goBack = jest.fn();
+    const sheet = jest.fn((_options: ActionSheetOptions, done: (i?: number) => void) => done(choice));
+    _preventBackAction({ hasChanges: true, goBack, showActionSheetWithOptions: sheet });
+    expect(sheet.mock.calls[0]![0].options).toEqual(['Annuler les modifications', 'Annuler']);
+    expect(sheet.mock.calls[0]![0].destructiveButtonIndex).toBe(0);
+    expect(goBack).toHaveBeenCalledTimes(backs);
+  });
+
+  it('offers the screen’s own destructive option', () => {
+    const sheet = jest.fn();
+    _preventBackAction({
+      hasChanges: true,
+      goBack: jest.fn(),
+      showActionSheetWithOptions: sheet,
+      destructiveOption: 'Supprimer le brouillon',
+    });
+    expect(sheet.mock.calls[0]![0].options).toEqual(['Supprimer le brouillon', 'Annuler']);
+  });
+});
+
+describe('delete confirmation', () => {
+  it('asks before deleting: "Oui" deletes, "Annuler" only closes', async () => {
+    renderWithProviders(<View />, { navigation: false });
+    const onConfirm = jest.fn();
+    confirmDeletion('ce client', onConfirm);
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer ce client ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(screen.queryByText('Êtes-vous sûr(e) de vouloir supprimer ce client ?')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+    confirmDeletion('ce client', onConfirm);
+    fireEvent.press(await screen.findByText('Oui'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});

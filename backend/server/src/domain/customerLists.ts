@@ -1,0 +1,204 @@
+/**
+ * The customer lists of the web API over one account's customer file: pages in list order, tag pages, the
+ * customers with appointments in a period, the search, and the appointment summaries each answer carries.
+ */
+import type { ServerContext } from '../context';
+import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
+import { loadCallerTeam, loadProfile } from './agendaData';
+import {
+  comparePositions,
+  digitsOf,
+  fold,
+  matchesSearch,
+  positionOf,
+  type AppointmentSummary,
+  type ListPosition,
+} from './customers';
+import type { CustomersPeriod } from './customerTags';
+import { isActiveAppointment, readAgendaSettings, readAppointment, type AppointmentRecord } from './records';
+import { addDays, localParts, mondayOf, startOfDayInZone } from './time';
+
+export interface CustomerRow {
+  id: string;
+  data: Record<string, unknown>;
+  position: ListPosition;
+}
+
+export interface Cursor {
+  lastVisibleId: string;
+  lastVisibleDisplayName: string;
+}
+
+export const customersParent = (ownerUid: string) => `users/${ownerUid}/customers`;
+
+function toRow(doc: ServerDocument): CustomerRow {
+  const data = doc.data as Record<string, unknown>;
+  return { id: doc.id, data, position: positionOf(doc.id, data) };
+}
+
+export function sortRows(rows: CustomerRow[]): CustomerRow[] {
+  return rows.sort((a, b) => comparePositions(a.position, b.position));
+}
+
+/** Where a cursor stands in the list order. */
+export function cursorPosition(cursor: Cursor): ListPosition {
+  return positionOf(cursor.lastVisibleId, { displayName: cursor.lastVisibleDisplayName });
+}
+
+/** The rows strictly after the cursor, at most `limit`, and whether another follows. */
+export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
+  const start = cursor ? cursorPosition(cursor) : null;
+  const after = start ? sorted.filter((r) => comparePositions(r.position, start) > 0) : sorted;
+  return { rows: after.slice(0, limit), more: after.length > limit };
+}
+
+type Where = NonNullable<ServerQuery['where']>;
+
+/** The name of the declared sort-key and text indexes of the customers. */
+export const CUSTOMER_NAME_INDEX = 'customerName';
+export const CUSTOMER_SEARCH_INDEX = 'customerSearch';
+
+/** The query of a list page: the filters, in list order, strictly after the cursor, one row more than the page. */
+export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor | null, limit: number): ServerQuery {
+  const start = cursor ? cursorPosition(cursor) : null;
+  return {
+    parent: customersParent(ownerUid),
+    where,
+    orderByIndex: CUSTOMER_NAME_INDEX,
+    ...(start ? { startAfterKey: { key: start.sortKey, id: start.id } } : {}),
+    limit: limit + 1,
+  };
+}
+
+/** One page of the customers that pass the filters, read in list order from the sort-key index. */
+export function customerPage(ctx: ServerContext, ownerUid: string, where: Where, cursor: Cursor | null, limit: number) {
+  const rows = serverQuery(ctx, customerPageQuery(ownerUid, where, cursor, limit)).map(toRow);
+  return { rows: rows.slice(0, limit), more: rows.length > limit };
+}
+
+/** Every customer of the file that passes the filters, in list order. */
+export function loadCustomerRows(ctx: ServerContext, ownerUid: string, where: Where = []): CustomerRow[] {
+  return serverQuery(ctx, { parent: customersParent(ownerUid), where, orderByIndex: CUSTOMER_NAME_INDEX }).map(toRow);
+}
+
+/** The pieces the text index is asked for: the folded text, and the digits that a phone must hold. */
+export function searchPieces(term: string): string[] {
+  const digits = digitsOf(term).slice(1);
+  return [fold(term.trim()), ...(digits !== '' ? [digits] : [])];
+}
+
+/**
+ * The search: candidates from the text index when every piece is long enough for it (three characters), else
+ * the whole file; then the search rules, in list order, at most `limit`.
+ */
+export function searchCustomerRows(ctx: ServerContext, ownerUid: string, term: string, limit: number): CustomerRow[] {
+  const pieces = searchPieces(term);
+  const indexed = pieces.every((p) => [...p].length >= 3);
+  const rows = indexed
+    ? serverQuery(ctx, {
+        parent: customersParent(ownerUid),
+        orderByIndex: CUSTOMER_NAME_INDEX,
+        textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
+      }).map(toRow)
+    : loadCustomerRows(ctx, ownerUid);
+  const out: CustomerRow[] = [];
+  for (const row of rows) {
+    if (out.length >= limit) break;
+    if (matchesSearch(row.data, term)) out.push(row);
+  }
+  return out;
+}
+
+/** The agendas whose appointments count for the file: the owner's and its bound members'. */
+export function agendaUidsOf(ctx: ServerContext, ownerUid: string): string[] {
+  return [...loadCallerTeam(ctx, ownerUid).agendaUids];
+}
+
+export function zoneOf(ctx: ServerContext, ownerUid: string): string {
+  return readAgendaSettings(loadProfile(ctx, ownerUid)).timezone;
+}
+
+const IN_LIMIT = 30;
+
+/** The appointments of the given customers over the agendas, read as the app reads them, by date. */
+export function appointmentsOfCustomers(
+  ctx: ServerContext,
+  agendaUids: string[],
+  customerIds: string[],
+  now: Date,
+  zone: string,
+): Map<string, AppointmentRecord[]> {
+  const out = new Map<string, AppointmentRecord[]>();
+  if (customerIds.length === 0) return out;
+  for (const uid of agendaUids) {
+    for (let i = 0; i < customerIds.length; i += IN_LIMIT) {
+      const chunk = customerIds.slice(i, i + IN_LIMIT);
+      const docs = serverQuery(ctx, {
+        parent: `users/${uid}/appointments`,
+        where: [{ field: 'customer.id', op: 'in', value: chunk }],
+      });
+      for (const doc of docs) {
+        const a = readAppointment(doc.id, doc.data as Record<string, unknown>, uid, now, zone);
+        const customerId = a?.customer.id;
+        if (!a || typeof customerId !== 'string') continue;
+        const list = out.get(customerId) ?? [];
+        list.push(a);
+        out.set(customerId, list);
+      }
+    }
+  }
+  for (const list of out.values()) list.sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
+  return out;
+}
+
+export function summariesOf(list: AppointmentRecord[] | undefined): AppointmentSummary[] {
+  return (list ?? []).filter(isActiveAppointment).map((a) => ({ id: a.id, date: a.date, slots: a.slots }));
+}
+
+/** [from, to) of a period in the zone: today, this week from Monday to Monday, or from now on. */
+export function periodRange(period: CustomersPeriod, now: Date, zone: string): { from: Date; to?: Date } {
+  if (period === 'coming') return { from: now };
+  const today = localParts(now, zone).dateKey;
+  const first = period === 'day' ? today : mondayOf(today);
+  return {
+    from: startOfDayInZone(first, zone),
+    to: startOfDayInZone(addDays(first, period === 'day' ? 1 : 7), zone),
+  };
+}
+
+/** The customers with an active appointment in the period over the agendas, in list order. */
+export function customersWithAppointments(
+  ctx: ServerContext,
+  ownerUid: string,
+  agendaUids: string[],
+  period: CustomersPeriod,
+  now: Date,
+  zone: string,
+): CustomerRow[] {
+  const range = periodRange(period, now, zone);
+  const ids = new Set<string>();
+  for (const uid of agendaUids) {
+    // Only the status and the customer are read: an appointment without a status reads "pending" or "billed",
+    // both active, so the agenda's full reading (and its time-zone work per appointment) is not needed here.
+    const docs = serverQuery(ctx, {
+      parent: `users/${uid}/appointments`,
+      where: [
+        { field: 'date', op: '>=', value: range.from },
+        ...(range.to ? [{ field: 'date', op: '<' as const, value: range.to }] : []),
+      ],
+      orderBy: [{ field: 'date', direction: 'asc' }],
+    });
+    for (const doc of docs) {
+      const status = typeof doc.data.status === 'string' ? doc.data.status : '';
+      const customer = doc.data.customer as { id?: unknown } | null | undefined;
+      const id = customer && typeof customer === 'object' ? customer.id : undefined;
+      const active = status === '' || isActiveAppointment({ status });
+      if (active && typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
+    }
+  }
+  const docs = serverGetAll(
+    ctx,
+    [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
+  );
+  return sortRows(docs.filter((d): d is ServerDocument => d !== null).map(toRow));
+}

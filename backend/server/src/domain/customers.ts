@@ -1,0 +1,161 @@
+/**
+ * Customer documents as the web API answers them: the app's read defaults, the photo as an image address, and the
+ * customer's active appointments as summaries. Also the order of the customer lists and the search rules.
+ */
+import type { Data } from './records';
+
+const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
+const asDate = (v: unknown): Date | null => {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const d = new Date(v);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+};
+
+/** Case and accents ignored: canonical decomposition without the combining marks, lower-cased. */
+export function fold(value: string): string {
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export function digitsOf(value: string): string {
+  return value.replace(/\D/g, '');
+}
+
+/** First and last names joined by one blank, a missing part left out. */
+function joinNames(first: unknown, last: unknown): string {
+  return [first, last]
+    .map((p) => (typeof p === 'string' ? p : ''))
+    .join(' ')
+    .trim();
+}
+
+/** The display name that a customer document reads with (the stored one, else its names). */
+export function customerDisplayName(data: Data): string {
+  return typeof data.displayName === 'string' && data.displayName !== ''
+    ? data.displayName
+    : joinNames(data.firstName, data.lastName);
+}
+
+/**
+ * The key the lists are ordered by: the folded display name, then (after a NUL, below every character) the name
+ * itself, so that one text compared byte by byte gives the folded order with a stable tie-break.
+ */
+export function customerSortKey(data: Data): string {
+  const name = customerDisplayName(data);
+  return `${fold(name)}\u0000${name}`;
+}
+
+export interface ListPosition {
+  sortKey: string;
+  displayName: string;
+  id: string;
+}
+
+export function positionOf(id: string, data: Data): ListPosition {
+  return { sortKey: customerSortKey(data), displayName: customerDisplayName(data), id };
+}
+
+/** Texts compared as the store compares them: their UTF-8 bytes. */
+const compareText = (a: string, b: string) => Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
+
+/** Folded name, then the name itself, then id: a total order, so pages never overlap. */
+export function comparePositions(a: ListPosition, b: ListPosition): number {
+  return compareText(a.sortKey, b.sortKey) || compareText(a.id, b.id);
+}
+
+export interface AppointmentSummary {
+  id: string;
+  date: Date;
+  slots: string[];
+}
+
+function readAddress(value: unknown): unknown {
+  if (!isRecord(value)) return orNull(value);
+  return typeof value.accurated === 'boolean' ? value : { ...value, accurated: true };
+}
+
+function readNotes(value: unknown): unknown[] {
+  if (typeof value === 'string') return [{ id: 'legacy', content: value, updateDate: new Date(), photos: [] }];
+  if (!Array.isArray(value)) return [];
+  return value.map((n) => (isRecord(n) ? { ...n, updateDate: asDate(n.updateDate) } : n));
+}
+
+/**
+ * One customer as the lists answer it. `photo` is the image address of the stored path (the same address form the
+ * app's image loader builds), `photoPath` the path; `appointments` the given summaries, not the stored field.
+ */
+export function customerAnswer(
+  id: string,
+  data: Data,
+  appointments: unknown[],
+  imageBase: string,
+): Record<string, unknown> {
+  const card = isRecord(data.loyaltyCard) ? data.loyaltyCard : {};
+  const laps = typeof card.lapTotal === 'number' && Number.isFinite(card.lapTotal) ? Math.max(0, card.lapTotal) : 0;
+  const photoPath = text(data.photo);
+  return {
+    ...data,
+    id,
+    firstName: text(data.firstName),
+    lastName: text(data.lastName),
+    displayName: customerDisplayName(data),
+    phoneNumber: text(data.phoneNumber),
+    email: text(data.email),
+    photo: photoPath ? imageAddress(imageBase, photoPath) : null,
+    photoPath,
+    address: data.address ? readAddress(data.address) : null,
+    appointmentAddress: orNull(data.appointmentAddress) ?? orNull(data.address),
+    deliveryAddress: orNull(data.deliveryAddress),
+    invoiceAddress: orNull(data.invoiceAddress),
+    birthday: orNull(data.birthday),
+    tags: Array.isArray(data.tags) ? data.tags.filter((t) => typeof t === 'string') : [],
+    loyaltyCard: {
+      lapTotal: laps,
+      appointmentIds: Array.isArray(card.appointmentIds) ? card.appointmentIds : [],
+    },
+    notes: readNotes(data.notes),
+    contactId: orNull(data.contactId),
+    created_at: asDate(data.created_at),
+    stripeCustomerId: orNull(data.stripeCustomerId),
+    appointments,
+  };
+}
+
+/** `{base}/img/{path}?tr=q-70`, the address the app would build for the same stored path. */
+export function imageAddress(base: string, path: string): string {
+  const root = base.replace(/\/+$/, '');
+  const source = path.replace(/^\/+/, '');
+  return `${root}/img/${source.split('/').map(encodeURIComponent).join('/')}?tr=q-70`;
+}
+
+/**
+ * The search rules of the customer search: a name (display, first or last) whose folded form holds the folded
+ * text, or, when the text holds a digit, a phone whose digits hold the text's digits less the first one (so
+ * "06 12" finds "+33 6 12 …").
+ */
+export function matchesSearch(data: Data, term: string): boolean {
+  const t = fold(term.trim());
+  if (t === '') return true;
+  for (const name of [customerDisplayName(data), data.firstName, data.lastName]) {
+    if (typeof name === 'string' && name !== '' && fold(name).includes(t)) return true;
+  }
+  const phone = typeof data.phoneNumber === 'string' ? digitsOf(data.phoneNumber) : '';
+  const digits = digitsOf(term);
+  return phone !== '' && digits !== '' && phone.includes(digits.slice(1));
+}
+
+/** The text the search index holds for a customer: its folded names and its phone digits, one per line. */
+export function customerSearchText(data: Data): string {
+  const names = [customerDisplayName(data), data.firstName, data.lastName]
+    .filter((n): n is string => typeof n === 'string' && n !== '')
+    .map(fold);
+  const phone = typeof data.phoneNumber === 'string' ? digitsOf(data.phoneNumber) : '';
+  return [...names, phone].join('\n');
+}

@@ -1,0 +1,201 @@
+/**
+ * The whole save of an existing appointment: the data goes into a new document, the old one stays stored,
+ * marked with its successor's id, and everything that pointed at the old id (its notification records, the
+ * customer's list and loyalty card) moves to the new one, all in one commit.
+ */
+import type { ServerContext } from '../context';
+import { ApiError, notFound } from '../http/errors';
+import {
+  generateDocumentId,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  type ServerData,
+  type ServerValue,
+  type ServerWrite,
+} from '../platform/documents';
+import { findConflict } from './conflicts';
+import { loadProfile } from './agendaData';
+import {
+  isReplacedAppointment,
+  readAgendaSettings,
+  readAppointment,
+  type AppointmentRecord,
+  type Data,
+} from './records';
+
+/** The collection of the notification records the server keeps beside each appointment. */
+export const NOTIFICATION_RECORDS = 'appointments';
+
+/** What a whole save may set; every other field of the new document comes from the old one or from the server. */
+export interface AppointmentChanges {
+  date: Date;
+  slots: string[];
+  duration?: number | null;
+  place?: ServerValue;
+  prestations?: ServerValue[];
+  products?: ServerValue[];
+  discount?: ServerValue;
+  paymentMethod?: string;
+  distanceFees?: number;
+  applyTvaFees?: boolean;
+  tvaRate?: number;
+  origin?: string | null;
+  consultationResponse?: ServerValue;
+}
+
+/** Fields the new document takes over from the one it replaces (what the app's save does not send). */
+const CARRIED_FIELDS = [
+  'status',
+  'customer',
+  'paymentStatus',
+  'paymentAmount',
+  'paymentCardId',
+  'depositAmount',
+  'depositDocId',
+  'createdAt',
+  'customCalendarColor',
+  'appointmentNotificationDocId',
+] as const;
+
+const failedPrecondition = (message: string) => new ApiError(409, 'failed-precondition', message);
+
+const isRecord = (v: unknown): v is Record<string, ServerValue> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+
+export type ReplacementResult =
+  | { kind: 'conflict' }
+  | {
+      kind: 'replaced';
+      appointmentId: string;
+      /** The saved appointment was a booking request, confirmed by this save. */
+      confirmedRequest: boolean;
+      customer: Data;
+      profile: Data | null;
+      date: Date;
+    };
+
+/** The start with whole minutes: the seconds of a stored start are always 0. */
+function wholeMinute(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setUTCSeconds(0, 0);
+  return d;
+}
+
+export function replaceAppointment(
+  ctx: ServerContext,
+  uid: string,
+  oldId: string,
+  changes: AppointmentChanges,
+  paddingMinutes: number,
+  now: Date,
+): ReplacementResult {
+  const oldPath = `users/${uid}/appointments/${oldId}`;
+  const old = serverGetDocument(ctx, oldPath);
+  if (!old) throw notFound('no such appointment');
+  if (isReplacedAppointment(old.data)) throw failedPrecondition('the appointment was already replaced');
+
+  const profile = loadProfile(ctx, uid);
+  const zone = readAgendaSettings(profile).timezone;
+  const date = wholeMinute(changes.date);
+  const carriedStatus = old.data.status;
+  if (
+    carriedStatus !== 'cancelled' &&
+    findConflict(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeId: oldId })
+  ) {
+    return { kind: 'conflict' };
+  }
+
+  const newId = generateDocumentId();
+  const carried: ServerData = {};
+  for (const field of CARRIED_FIELDS) if (old.data[field] !== undefined) carried[field] = old.data[field]!;
+  const overlay: ServerData = {};
+  for (const [field, value] of Object.entries(changes)) if (value !== undefined) overlay[field] = value as ServerValue;
+  const next: ServerData = {
+    ...carried,
+    ...overlay,
+    date,
+    confirmed: true,
+    watchedStatus: true,
+    paymentLink: null,
+    newAppointmentId: null,
+    userUID: uid,
+    updatedAt: now,
+  };
+
+  const writes: ServerWrite[] = [
+    { path: oldPath, update: { newAppointmentId: newId, updatedAt: now } },
+    { path: `users/${uid}/appointments/${newId}`, set: next },
+  ];
+  const unchanged = [{ path: oldPath, version: old.version }];
+
+  const duration = changes.duration ?? (old.data.duration as ServerValue | undefined) ?? null;
+  const records = serverQuery(ctx, {
+    parent: NOTIFICATION_RECORDS,
+    where: [
+      { field: 'userUID', op: '==', value: uid },
+      { field: 'appointmentId', op: '==', value: oldId },
+    ],
+  });
+  for (const record of records) {
+    writes.push({
+      path: record.path,
+      update: { appointmentId: newId, date, appointmentDate: date, slots: changes.slots, duration, updatedAt: now },
+    });
+  }
+
+  const customerSnapshot = isRecord(old.data.customer) ? old.data.customer : {};
+  const customerId = customerSnapshot.id;
+  let customer: Data = customerSnapshot;
+  if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
+    const stored = serverGetDocument(ctx, `users/${uid}/customers/${customerId}`);
+    if (stored) {
+      customer = stored.data;
+      unchanged.push({ path: stored.path, version: stored.version });
+      const update: ServerData = {};
+      const entries = stored.data.appointments;
+      if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
+        update.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId } : e));
+      }
+      const card = stored.data.loyaltyCard;
+      if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
+        update['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
+      }
+      if (Object.keys(update).length > 0) writes.push({ path: stored.path, update });
+    }
+  }
+
+  serverCommit(ctx, writes, unchanged);
+  return {
+    kind: 'replaced',
+    appointmentId: newId,
+    confirmedRequest: old.data.confirmed !== true && carriedStatus !== 'cancelled',
+    customer,
+    profile,
+    date,
+  };
+}
+
+/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
+const MAX_SUCCESSORS = 50;
+
+/** The appointment that now holds the data of `id`: itself, or the last of its successors. */
+export function loadCurrentAppointment(
+  ctx: ServerContext,
+  uid: string,
+  id: string,
+  now: Date,
+): AppointmentRecord | null {
+  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
+    if (!doc) return null;
+    const next = doc.data.newAppointmentId;
+    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) {
+      return readAppointment(doc.id, doc.data as Data, uid, now, zone);
+    }
+    currentId = next;
+  }
+  return null;
+}

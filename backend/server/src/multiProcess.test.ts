@@ -1,0 +1,246 @@
+/**
+ * Several server processes over one data directory, as the compiled server runs them: two processes started
+ * side by side, and the workers of one primary (VINDRO_WORKERS). What one process acknowledges, the other reads;
+ * tokens and limits hold across them.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const cli = path.resolve(__dirname, '../dist/cli.js');
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  /** Everything the process printed so far. */
+  output(): string;
+  /** Resolves once the output matches `pattern` (from the start of the output). */
+  waitFor(pattern: RegExp): Promise<RegExpExecArray>;
+  exited: Promise<number | null>;
+}
+
+const running: Running[] = [];
+const dirs: string[] = [];
+
+afterAll(async () => {
+  for (const r of running) if (r.child.exitCode === null && r.child.signalCode === null) r.child.kill('SIGKILL');
+  await Promise.all(running.map((r) => r.exited));
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function dataDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-multi-'));
+  dirs.push(dir);
+  return dir;
+}
+
+async function start(dir: string, env: Record<string, string> = {}): Promise<Running> {
+  const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', dir], {
+    env: { ...process.env, VINDRO_QUIET: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const waiters: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
+  const check = () => {
+    for (const w of [...waiters]) {
+      const match = w.pattern.exec(out);
+      if (match) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(match);
+      }
+    }
+  };
+  child.stdout!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    check();
+  });
+  child.stderr!.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const waitFor = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      waiters.push({ pattern, resolve });
+      check();
+      void exited.then((code) => reject(new Error(`the server exited with ${code} before ${pattern}:\n${out}`)));
+    });
+  const r: Running = { child, url: '', output: () => out, waitFor, exited };
+  running.push(r);
+  r.url = (await waitFor(/listening on (http:\/\/\S+)/))[1]!;
+  return r;
+}
+
+async function post<T = Record<string, unknown>>(
+  base: string,
+  route: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: T & { error?: { code: string } } }> {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T & { error?: { code: string } } };
+}
+
+function statusOnNewConnection(url: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { agent: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+  });
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('two server processes on one data directory', () => {
+  let a: Running;
+  let b: Running;
+  let dir: string;
+  beforeAll(async () => {
+    dir = dataDir();
+    // Started at once on a new directory: both make the tables and the signing key, and must agree on them.
+    [a, b] = await Promise.all([
+      start(dir, { VINDRO_SIGNIN_FAILURES_PER_ACCOUNT: '4' }),
+      start(dir, { VINDRO_SIGNIN_FAILURES_PER_ACCOUNT: '4' }),
+    ]);
+  });
+
+  const signUp = async (via: Running, label: string) => {
+    const email = `${label}.${process.pid}.${Date.now()}@example.com`;
+    const answer = await post<{ idToken: string; user: { uid: string } }>(via.url, '/auth/v1/signUp', {
+      email,
+      password: 'secret-pass',
+    });
+    expect(answer.status).toBe(200);
+    return { email, token: answer.body.idToken, uid: answer.body.user.uid };
+  };
+
+  it('reads back through each process every write the other acknowledged, with one signing key', async () => {
+    const { token, uid } = await signUp(a, 'writes');
+    const counter = `users/${uid}/counters/shared`;
+    // 120 commits sent at once, half to each process: each sets its own document and increments a shared one.
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, i) =>
+        post<{ versions: number[] }>(
+          i % 2 === 0 ? a.url : b.url,
+          '/db/v1/commit',
+          {
+            writes: [
+              { type: 'set', path: `users/${uid}/items/i${i}`, data: { i, via: i % 2 === 0 ? 'a' : 'b' } },
+              { type: 'set', path: counter, data: { n: { __op__: 'increment', operand: 1 } }, merge: true },
+            ],
+          },
+          token,
+        ),
+      ),
+    );
+    const acknowledged = answers.map((x, i) => ({ i, ok: x.status === 200 })).filter((x) => x.ok);
+    expect(acknowledged).toHaveLength(120);
+    for (const { i } of acknowledged) {
+      const other = i % 2 === 0 ? b : a;
+      const read = await post<{ documents: { exists: boolean; data: { i: number } }[] }>(
+        other.url,
+        '/db/v1/get',
+        { paths: [`users/${uid}/items/i${i}`] },
+        token,
+      );
+      expect(read.status).toBe(200);
+      expect(read.body.documents[0]).toMatchObject({ exists: true, data: { i } });
+    }
+    // No increment was lost between the processes: writes were applied one at a time.
+    for (const via of [a, b]) {
+      const shared = await post<{ documents: { data: { n: number }; version: number }[] }>(
+        via.url,
+        '/db/v1/get',
+        { paths: [counter] },
+        token,
+      );
+      expect(shared.body.documents[0]).toMatchObject({ data: { n: 120 }, version: 120 });
+    }
+    const count = await post<{ count: number }>(b.url, '/db/v1/count', { parent: `users/${uid}/items` }, token);
+    expect(count.body.count).toBe(120);
+  });
+
+  it('counts failed sign-ins across both processes', async () => {
+    const { email } = await signUp(b, 'limit');
+    const attempts = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(i % 2 === 0 ? a.url : b.url, '/auth/v1/signIn', { email, password: 'wrong-pass' }),
+      ),
+    );
+    const codes = attempts.map((x) => x.body.error?.code);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(4);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(6);
+    for (const via of [a, b]) {
+      expect(await post(via.url, '/auth/v1/signIn', { email, password: 'secret-pass' })).toMatchObject({
+        status: 429,
+        body: { error: { code: 'auth/too-many-requests' } },
+      });
+    }
+  });
+
+  it('keeps one signing key in the data directory, readable by its owner only', () => {
+    const file = path.join(dir, 'secrets.json');
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(dir).filter((f) => f.startsWith('secrets.json.'))).toEqual([]);
+  });
+});
+
+describe('the workers of one primary (VINDRO_WORKERS)', () => {
+  it('says it listens once all workers do, restarts a worker that dies, and stops them all on SIGTERM', async () => {
+    const server = await start(dataDir(), { VINDRO_WORKERS: '3' });
+    const workerLines = () => [...server.output().matchAll(/worker (\d+) listening/g)].map((m) => Number(m[1]));
+    const before = workerLines();
+    expect(before).toHaveLength(3);
+    expect(server.output().match(/listening on /g)).toHaveLength(1);
+    // Any worker answers with the others' tokens: a session opened through one is used through the next ones.
+    const session = await post<{ idToken: string }>(server.url, '/auth/v1/signUp', {
+      email: `workers.${process.pid}.${Date.now()}@example.com`,
+      password: 'secret-pass',
+    });
+    expect(session.status).toBe(200);
+    // Each on a new connection, which the primary hands to the next worker in turn.
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, () => statusOnNewConnection(`${server.url}/auth/v1/user`, session.body.idToken)),
+    );
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+
+    process.kill(before[0]!, 'SIGKILL');
+    const [, killed, replacement] = await server.waitFor(
+      /worker (\d+) exited with SIGKILL; starting another[\s\S]*worker (\d+) listening/,
+    );
+    expect(Number(killed)).toBe(before[0]);
+    expect(before).not.toContain(Number(replacement));
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+
+    const workers = [...before.slice(1), Number(replacement)];
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(workers.filter(alive)).toEqual([]);
+  });
+
+  it('refuses a worker count that is not a number', async () => {
+    const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', dataDir()], {
+      env: { ...process.env, VINDRO_WORKERS: 'many' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(err).toContain('invalid worker count: many');
+  });
+});

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { confirmationSmsText } from '../domain/confirmationSms';
+import { readAgendaSettings, type Data } from '../domain/records';
+import { replaceAppointment, type AppointmentChanges } from '../domain/replacement';
+import { currentInstant } from '../domain/time';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
+import type { ServerValue } from '../platform/documents';
+import { documentIdSchema, FIRST_YEAR, LAST_YEAR } from './schemas';
+
+const MAX_LINES = 100;
+const TIME_SLOT = /^([01]\d|2[0-3]):[0-5]\d$/;
+const EARLIEST = Date.UTC(FIRST_YEAR, 0, 1);
+const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
+
+const amount = z.number().finite().min(0);
+const shortText = z.string().max(256);
+/** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */
+const line = z
+  .object({
+    id: shortText.nullish(),
+    id_: shortText.nullish(),
+    title: z.string().max(1000).nullish(),
+    price: amount.nullish(),
+    customPrice: amount.nullish(),
+    duration: z
+      .number()
+      .int()
+      .min(0)
+      .max(24 * 60)
+      .nullish(),
+  })
+  .passthrough();
+
+const appointmentSchema = z.object({
+  id: documentIdSchema,
+  date: z
+    .string()
+    .datetime({ offset: true })
+    .transform((text) => new Date(text))
+    .refine(
+      (d) => d.getTime() >= EARLIEST && d.getTime() < LATEST,
+      `must lie in the years ${FIRST_YEAR} to ${LAST_YEAR}`,
+    ),
+  slots: z
+    .array(z.string().regex(TIME_SLOT, 'must be a time written HH:mm'))
+    .min(1)
+    .max(288)
+    .refine((slots) => slots.every((s, i) => i === 0 || s > slots[i - 1]!), 'must be in ascending order'),
+  duration: z
+    .number()
+    .int()
+    .min(0)
+    .max(24 * 60)
+    .nullish(),
+  place: z
+    .object({
+      type: z.enum(['salon', 'customer-home']),
+      id: shortText.nullish(),
+      address: z.record(z.string(), z.unknown()).nullish(),
+    })
+    .passthrough()
+    .nullish(),
+  prestations: z.array(line).max(MAX_LINES).optional(),
+  products: z.array(line).max(MAX_LINES).optional(),
+  discount: z
+    .object({
+      type: z.enum(['amount', 'percentage']),
+      value: amount,
+      origin: z.enum(['promotion', 'gift-card', 'loyalty-card']).nullish(),
+      promotionId: shortText.nullish(),
+      promotionCode: shortText.nullish(),
+    })
+    .nullish(),
+  paymentMethod: z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']).optional(),
+  distanceFees: amount.optional(),
+  applyTvaFees: z.boolean().optional(),
+  tvaRate: z.number().finite().min(0).max(100).optional(),
+  origin: z.string().max(100).nullish(),
+  consultationResponse: z.array(z.record(z.string(), z.unknown())).max(MAX_LINES).nullish(),
+  // Sent by the app and settled by the server: the caller, confirmed, seen, no payment link.
+  userUID: z.string().max(256).nullish(),
+  confirmed: z.boolean().optional(),
+  watchedStatus: z.boolean().optional(),
+  paymentLink: z.null().optional(),
+});
+
+const bodySchema = z.object({
+  appointment: appointmentSchema,
+  userAppointmentPaddingDuration: z.number().int().min(0).max(240).default(0),
+});
+
+/** The page of an appointment that its confirmation SMS links to. */
+function appointmentPageLink(ctx: ServerContext, profile: Data | null, appointmentId: string): string {
+  const base = ctx.publicUrl().replace(/\/+$/, '');
+  const page = typeof profile?.pageUrl === 'string' && profile.pageUrl !== '' ? `/${profile.pageUrl}` : '';
+  return `${base}${page}/rendez-vous/${appointmentId}`;
+}
+
+/**
+ * POST /request/userAppointments/updateAppointment: the whole save of one of the caller's appointments. It
+ * answers unwrapped, as the creations do: {appointmentId} of the new document, or 409 {type: "error"} when the
+ * slots are taken.
+ */
+export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/request/userAppointments/updateAppointment', async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(bodySchema, req.body ?? {});
+    const { id, userUID: _ignored, confirmed: _c, watchedStatus: _w, paymentLink: _p, ...fields } = body.appointment;
+    const result = replaceAppointment(
+      ctx,
+      caller.uid,
+      id,
+      fields as AppointmentChanges & Record<string, ServerValue | undefined>,
+      body.userAppointmentPaddingDuration,
+      currentInstant(),
+    );
+    if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
+
+    if (result.confirmedRequest) {
+      const to = typeof result.customer.phoneNumber === 'string' ? result.customer.phoneNumber.trim() : '';
+      const zone = readAgendaSettings(result.profile).timezone;
+      const text = confirmationSmsText(result.profile, {
+        date: result.date,
+        zone,
+        pageLink: appointmentPageLink(ctx, result.profile, result.appointmentId),
+      });
+      // The save is stored: a failed SMS is logged (without its number or text) and does not undo it.
+      if (to !== '' && text !== null) {
+        await ctx.sms
+          .send({ to, text, kind: 'appointment-confirmation' })
+          .catch(() => ctx.log.warn('sms: the appointment confirmation could not be sent'));
+      }
+    }
+    return { appointmentId: result.appointmentId };
+  });
+}

@@ -1,0 +1,317 @@
+import { periodRange } from '../domain/customerLists';
+import { serverSetDocument } from '../platform/documents';
+import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
+
+type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
+  string,
+  unknown
+>;
+type Page = { data: Row[]; nextCursor: { lastVisibleId: string; lastVisibleDisplayName: string } | null };
+/** A paged answer is the page itself, at the top of the body. */
+async function callPage(token: string, operation: string, payload: unknown) {
+  const res = await call(token, `userCustomers/${operation}`, payload);
+  return { status: res.status, page: res.body as unknown as Page, error: res.body.error };
+}
+
+const backend = openTestBackend('customers');
+const { signUp, call } = backend;
+
+function seedCustomer(uid: string, id: string, data: Record<string, unknown>) {
+  serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { tags: ['newest'], ...data });
+}
+
+async function allPages(token: string, operation: string, extra: Record<string, unknown>, limit: number) {
+  const pages: Page[] = [];
+  let cursor: Page['nextCursor'] = null;
+  do {
+    const res = await callPage(token, operation, { ...extra, limit, ...(cursor ?? {}) });
+    expect(res.status).toBe(200);
+    pages.push(res.page);
+    cursor = res.page.nextCursor;
+  } while (cursor && pages.length < 50);
+  return pages;
+}
+
+describe('customer list order and paging', () => {
+  let owner: TestAccount;
+  beforeAll(async () => {
+    owner = await signUp();
+    const names: [string, Record<string, unknown>][] = [
+      ['c5', { displayName: 'eva' }],
+      ['c2', { displayName: 'anna' }],
+      ['c4', { firstName: 'Émilie', lastName: 'Durand', displayName: '' }],
+      ['c1', { displayName: 'Alice' }],
+      ['c3', { displayName: 'Bob' }],
+      ['b3', { displayName: 'Bob' }],
+      ['b1', { displayName: 'Bob' }],
+    ];
+    for (const [id, data] of names) seedCustomer(owner.uid, id, data);
+  });
+
+  it('orders by folded name, then name, then id, and the cursor pages strictly after the last row', async () => {
+    const pages = await allPages(owner.token, 'getCustomers', {}, 2);
+    const order = pages.flatMap((p) => p.data.map((r) => `${r.displayName}#${r.id}`));
+    expect(order).toEqual(['Alice#c1', 'anna#c2', 'Bob#b1', 'Bob#b3', 'Bob#c3', 'Émilie Durand#c4', 'eva#c5']);
+    expect(pages.map((p) => p.data.length)).toEqual([2, 2, 2, 1]);
+    // Equal names across a page boundary: the id keeps them apart.
+    expect(pages[1]!.nextCursor).toEqual({ lastVisibleId: 'b3', lastVisibleDisplayName: 'Bob' });
+    expect(pages[3]!.nextCursor).toBeNull();
+  });
+
+  it('answers the last page without a cursor when exactly `limit` rows remain', async () => {
+    const res = await callPage(owner.token, 'getCustomers', { limit: 7 });
+    expect(res.page.data).toHaveLength(7);
+    expect(res.page.nextCursor).toBeNull();
+  });
+
+  it.each([
+    ['limit 0', { limit: 0 }],
+    ['limit 101', { limit: 101 }],
+    ['a fractional limit', { limit: 2.5 }],
+    ['half a cursor', { limit: 10, lastVisibleId: 'c1' }],
+    ['the other half', { limit: 10, lastVisibleDisplayName: 'Alice' }],
+    ['an id with a slash', { limit: 10, lastVisibleId: 'a/b', lastVisibleDisplayName: 'x' }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const res = await call(owner.token, 'userCustomers/getCustomers', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+
+  it('answers nothing of another account, and nothing without a token', async () => {
+    const other = await signUp();
+    const res = await callPage(other.token, 'getCustomers', { limit: 50 });
+    expect(res.page).toEqual({ data: [], nextCursor: null });
+    expect((await call(null, 'userCustomers/getCustomers', {})).status).toBe(401);
+    const search = await call<Row[]>(other.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'bob' });
+    expect(search.body.data).toEqual([]);
+    const details = await call(other.token, 'userCustomers/getCustomerDetails', { customerId: 'c1' });
+    expect(details.status).toBe(404);
+  });
+});
+
+describe('customer answers', () => {
+  it('reads defaults, answers the photo as an image address and the active appointments by date', async () => {
+    const owner = await signUp();
+    seedCustomer(owner.uid, 'k1', {
+      firstName: 'Zoé',
+      lastName: 'Martin',
+      photo: `users/${owner.uid}/customers/k1/a.jpg`,
+      notes: 'ancienne note',
+      loyaltyCard: { lapTotal: -2 },
+      appointments: [{ id: 'stale' }],
+    });
+    seedAppointment(backend.ctx, owner.uid, 'a2', '2031-05-07T08:00:00Z', ['10:00', '10:30'], {
+      customer: { id: 'k1' },
+    });
+    seedAppointment(backend.ctx, owner.uid, 'a1', '2031-05-06T08:00:00Z', ['10:00'], { customer: { id: 'k1' } });
+    seedAppointment(backend.ctx, owner.uid, 'a3', '2031-05-08T08:00:00Z', ['10:00'], {
+      customer: { id: 'k1' },
+      status: 'cancelled',
+    });
+    const res = await callPage(owner.token, 'getCustomers', { limit: 10 });
+    const row = res.page.data[0]!;
+    expect(row).toMatchObject({
+      id: 'k1',
+      displayName: 'Zoé Martin',
+      photoPath: `users/${owner.uid}/customers/k1/a.jpg`,
+      loyaltyCard: { lapTotal: 0, appointmentIds: [] },
+      notes: [{ id: 'legacy', content: 'ancienne note', photos: [] }],
+      appointments: [
+        { id: 'a1', date: '2031-05-06T08:00:00.000Z', slots: ['10:00'] },
+        { id: 'a2', date: '2031-05-07T08:00:00.000Z', slots: ['10:00', '10:30'] },
+      ],
+    });
+    expect(row.photo).toMatch(new RegExp(`/img/users/${owner.uid}/customers/k1/a\\.jpg\\?tr=q-70$`));
+  });
+});
+
+describe('customer tags', () => {
+  let owner: TestAccount;
+  beforeAll(async () => {
+    owner = await signUp();
+    seedCustomer(owner.uid, 't1', { displayName: 'Amélie', tags: ['to-contact'] });
+    seedCustomer(owner.uid, 't2', { displayName: 'Bruno', tags: ['black-list', 'newest'] });
+    seedCustomer(owner.uid, 't3', { displayName: 'Chloé', tags: ['waiting-list'], loyaltyCard: { lapTotal: 1 } });
+    seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
+    seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
+    seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
+    seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
+    seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
+      customer: { id: 't1' },
+      status: 'cancelled',
+    });
+  });
+
+  it.each([
+    ['newest', ['Bruno', 'Élise']],
+    ['to-contact', ['Amélie']],
+    ['black-list', ['Bruno']],
+    ['waiting-list', ['Chloé']],
+    ['loyalty-card', ['Chloé', 'Élise']],
+    ['with-appointments', ['Denis']],
+    ['current-day-appointments', []],
+  ])('tag %s', async (tag, names) => {
+    const pages = await allPages(owner.token, 'getCustomersByTag', { tag }, 1);
+    expect(pages.flatMap((p) => p.data.map((r) => r.displayName))).toEqual(names);
+  });
+
+  it('refuses a tag that is no customer tag', async () => {
+    const res = await call(owner.token, 'userCustomers/getCustomersByTag', { tag: 'vip', limit: 50 });
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+
+  it('answers the first "to-contact" customers', async () => {
+    const res = await call<Row[]>(owner.token, 'userCustomers/getCustomersToContact');
+    expect(res.body.data.map((r) => r.id)).toEqual(['t1']);
+  });
+});
+
+describe('customers with appointments', () => {
+  it.each([
+    // Sunday 23:30 in Paris: still Sunday, the week that ends at midnight.
+    [
+      '2025-03-09T22:30:00Z',
+      ['2025-03-08T23:00:00.000Z', '2025-03-09T23:00:00.000Z'],
+      ['2025-03-02T23:00:00.000Z', '2025-03-09T23:00:00.000Z'],
+    ],
+    // Monday 00:30 in Paris: a new day and a new week.
+    [
+      '2025-03-09T23:30:00Z',
+      ['2025-03-09T23:00:00.000Z', '2025-03-10T23:00:00.000Z'],
+      ['2025-03-09T23:00:00.000Z', '2025-03-16T23:00:00.000Z'],
+    ],
+    // The spring change: the week of 30 March lasts 167 hours.
+    [
+      '2025-03-30T12:00:00Z',
+      ['2025-03-29T23:00:00.000Z', '2025-03-30T22:00:00.000Z'],
+      ['2025-03-23T23:00:00.000Z', '2025-03-30T22:00:00.000Z'],
+    ],
+  ])('at %s the day and the week run over Paris midnights', (now, day, week) => {
+    const at = new Date(now);
+    const iso = (r: { from: Date; to?: Date }) => [r.from.toISOString(), r.to?.toISOString()];
+    expect(iso(periodRange('day', at, 'Europe/Paris'))).toEqual(day);
+    expect(iso(periodRange('week', at, 'Europe/Paris'))).toEqual(week);
+    expect(iso(periodRange('coming', at, 'Europe/Paris'))).toEqual([at.toISOString(), undefined]);
+  });
+
+  it('lists the customers with an active appointment of the period, over the team’s agendas', async () => {
+    const owner = await signUp();
+    const now = new Date();
+    const today = periodRange('day', now, 'Europe/Paris');
+    const week = periodRange('week', now, 'Europe/Paris');
+    seedCustomer(owner.uid, 'p1', { displayName: 'Aujourdhui' });
+    seedCustomer(owner.uid, 'p2', { displayName: 'Semaine' });
+    seedCustomer(owner.uid, 'p3', { displayName: 'Plus tard' });
+    seedCustomer(owner.uid, 'p4', { displayName: 'Annulé' });
+    seedCustomer(owner.uid, 'p5', { displayName: 'Passé' });
+    seedAppointment(backend.ctx, owner.uid, 'x1', new Date(today.from.getTime() + 60_000).toISOString(), ['00:01'], {
+      customer: { id: 'p1' },
+    });
+    seedAppointment(backend.ctx, owner.uid, 'x2', new Date(week.from.getTime() + 60_000).toISOString(), ['00:01'], {
+      customer: { id: 'p2' },
+    });
+    seedAppointment(backend.ctx, owner.uid, 'x3', new Date(now.getTime() + 30 * 86_400_000).toISOString(), ['10:00'], {
+      customer: { id: 'p3' },
+    });
+    seedAppointment(backend.ctx, owner.uid, 'x4', new Date(now.getTime() + 2 * 86_400_000).toISOString(), ['10:00'], {
+      customer: { id: 'p4' },
+      status: 'cancelled',
+    });
+    seedAppointment(backend.ctx, owner.uid, 'x5', new Date(now.getTime() - 40 * 86_400_000).toISOString(), ['10:00'], {
+      customer: { id: 'p5' },
+    });
+    const names = async (period: string) => {
+      const res = await callPage(owner.token, 'getCustomersWithAppointments', { period, limit: 50 });
+      expect(res.page.nextCursor).toBeNull();
+      return res.page.data.map((r) => r.displayName);
+    };
+    expect(await names('day')).toContain('Aujourdhui');
+    expect(await names('day')).not.toContain('Plus tard');
+    expect(await names('week')).toEqual(expect.arrayContaining(['Aujourdhui', 'Semaine']));
+    expect(await names('coming')).toContain('Plus tard');
+    for (const period of ['day', 'week', 'coming']) {
+      expect(await names(period)).not.toContain('Annulé');
+      expect(await names(period)).not.toContain('Passé');
+    }
+    const bad = await call(owner.token, 'userCustomers/getCustomersWithAppointments', { period: 'month' });
+    expect(bad.status).toBe(400);
+  });
+});
+
+describe('customer search', () => {
+  let owner: TestAccount;
+  beforeAll(async () => {
+    owner = await signUp();
+    seedCustomer(owner.uid, 's1', { firstName: 'Emilie', lastName: 'Durand', displayName: 'Emilie Durand' });
+    seedCustomer(owner.uid, 's2', { displayName: 'Marie Curie', phoneNumber: '+33 6 12 34 56 78' });
+    seedCustomer(owner.uid, 's3', { displayName: 'Mariam', firstName: null, lastName: 'Zerrouki' });
+    seedCustomer(owner.uid, 's4', { displayName: 'Zoé Martin' });
+    seedCustomer(owner.uid, 's5', { displayName: 'Paul', phoneNumber: '07 00 00 00 00' });
+  });
+
+  it.each([
+    ['émilie', ['Emilie Durand']],
+    ['  DURAND ', ['Emilie Durand']],
+    ['mar', ['Mariam', 'Marie Curie', 'Zoé Martin']],
+    ['zoe', ['Zoé Martin']],
+    ['zerr', ['Mariam']],
+    ['06 12', ['Marie Curie']],
+    ['0612', ['Marie Curie']],
+    ['7', ['Marie Curie', 'Paul']],
+    ['xyz', []],
+    ['   ', []],
+  ])('"%s" finds %j', async (searchTerm, names) => {
+    const res = await call<Row[]>(owner.token, 'userCustomers/getCustomersBySearch', { searchTerm, limit: 10 });
+    expect(res.status).toBe(200);
+    expect(res.body.data.map((r) => r.displayName)).toEqual(names);
+  });
+
+  it('answers at most `limit` customers', async () => {
+    const res = await call<Row[]>(owner.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'a', limit: 2 });
+    expect(res.body.data).toHaveLength(2);
+  });
+});
+
+describe('an employee reads its owner’s file', () => {
+  it('answers the owner’s customers, never its own', async () => {
+    const owner = await signUp();
+    const employee = await signUp();
+    serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+      uid: employee.uid,
+      accountType: 'employee',
+      accountMasterUID: owner.uid,
+    });
+    seedCustomer(owner.uid, 'o1', { displayName: 'Cliente du salon' });
+    seedCustomer(employee.uid, 'e1', { displayName: 'Cliente perdue' });
+    const res = await callPage(employee.token, 'getCustomers', { limit: 10 });
+    expect(res.page.data.map((r) => r.displayName)).toEqual(['Cliente du salon']);
+    const details = await call<Row>(employee.token, 'userCustomers/getCustomerDetails', { customerId: 'o1' });
+    expect(details.body.data.displayName).toBe('Cliente du salon');
+
+    // Through the document routes: the owner's customers read, a note's text changed, nothing else written.
+    const db = (route: string, token: string, payload: unknown) =>
+      backend.built.app.inject({
+        method: 'POST',
+        url: `/db/v1/${route}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: payload as Record<string, unknown>,
+      });
+    const path = `users/${owner.uid}/customers/o1`;
+    expect((await db('get', employee.token, { paths: [path] })).statusCode).toBe(200);
+    serverSetDocument(backend.ctx, path, {
+      displayName: 'Cliente du salon',
+      notes: [{ id: 'n1', content: 'avant', photos: [] }],
+    });
+    const noteText = await db('commit', employee.token, {
+      writes: [{ type: 'update', path, fields: { notes: [{ id: 'n1', content: 'après', photos: [] }] } }],
+    });
+    expect(noteText.statusCode).toBe(200);
+    const rename = await db('commit', employee.token, {
+      writes: [{ type: 'update', path, fields: { displayName: 'Autre' } }],
+    });
+    expect(rename.statusCode).toBe(403);
+    const stranger = await signUp();
+    expect((await db('get', stranger.token, { paths: [path] })).statusCode).toBe(403);
+  });
+});

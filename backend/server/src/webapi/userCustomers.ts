@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import {
+  agendaUidsOf,
+  appointmentsOfCustomers,
+  customersParent,
+  customerPage,
+  customersWithAppointments,
+  pageOf,
+  searchCustomerRows,
+  summariesOf,
+  zoneOf,
+  type CustomerRow,
+  type Cursor,
+} from '../domain/customerLists';
+import { customerAnswer } from '../domain/customers';
+import { tagRule, type CustomersPeriod } from '../domain/customerTags';
+import { currentInstant } from '../domain/time';
+import { businessOwnerUid } from '../http/caller';
+import { invalidArgument, notFound } from '../http/errors';
+import { linkBase } from '../platform/auth';
+import { serverGetDocument } from '../platform/documents';
+import { operation, pageOperation } from './operation';
+import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
+
+const GROUP = 'userCustomers';
+const DEFAULT_LIMIT = 50;
+const TO_CONTACT_LIMIT = 50;
+
+const limitSchema = z.number().int().min(1).max(100).default(DEFAULT_LIMIT);
+const cursorFields = {
+  lastVisibleId: documentIdSchema.nullish(),
+  lastVisibleDisplayName: z.string().max(1000).nullish(),
+};
+const periodSchema = z.enum(['day', 'week', 'coming']);
+
+const pageBody = z.object({ ...cursorFields, limit: limitSchema, appVersion: appVersionSchema });
+
+/** A cursor is both fields or none: one alone cannot say where the page starts. */
+const cursorTogether = (b: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }) =>
+  (b.lastVisibleId == null) === (b.lastVisibleDisplayName == null);
+const CURSOR_MESSAGE = 'lastVisibleId and lastVisibleDisplayName go together';
+
+const customersBody = pageBody.refine(cursorTogether, CURSOR_MESSAGE);
+const tagBody = pageBody.extend({ tag: z.string().max(100) }).refine(cursorTogether, CURSOR_MESSAGE);
+const periodBody = pageBody.extend({ period: periodSchema.default('day') }).refine(cursorTogether, CURSOR_MESSAGE);
+
+function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }): Cursor | null {
+  return body.lastVisibleId != null && body.lastVisibleDisplayName != null
+    ? { lastVisibleId: body.lastVisibleId, lastVisibleDisplayName: body.lastVisibleDisplayName }
+    : null;
+}
+
+export async function registerUserCustomers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  /** The rows as answered, each with its active appointments over the file's agendas. */
+  const answer = (ownerUid: string, rows: CustomerRow[]) => {
+    const now = currentInstant();
+    const agendas = agendaUidsOf(ctx, ownerUid);
+    const appointments = appointmentsOfCustomers(
+      ctx,
+      agendas,
+      rows.map((r) => r.id),
+      now,
+      zoneOf(ctx, ownerUid),
+    );
+    const base = linkBase(ctx);
+    return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
+  };
+
+  const answerPage = (ownerUid: string, { rows, more }: { rows: CustomerRow[]; more: boolean }) => {
+    const last = rows[rows.length - 1];
+    return {
+      data: answer(ownerUid, rows),
+      nextCursor: more && last ? { lastVisibleId: last.id, lastVisibleDisplayName: last.position.displayName } : null,
+    };
+  };
+
+  const periodRows = (ownerUid: string, period: CustomersPeriod) =>
+    customersWithAppointments(
+      ctx,
+      ownerUid,
+      agendaUidsOf(ctx, ownerUid),
+      period,
+      currentInstant(),
+      zoneOf(ctx, ownerUid),
+    );
+
+  pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
+    const owner = businessOwnerUid(ctx, caller);
+    return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
+  });
+
+  pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
+    const rule = tagRule(body.tag);
+    if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
+    const owner = businessOwnerUid(ctx, caller);
+    const cursor = cursorOf(body);
+    if (rule.kind === 'period') return answerPage(owner, pageOf(periodRows(owner, rule.period), cursor, body.limit));
+    const where =
+      rule.kind === 'stored'
+        ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]
+        : [{ field: 'loyaltyCard.lapTotal', op: '>=' as const, value: rule.minimumLaps }];
+    return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
+  });
+
+  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
+    const owner = businessOwnerUid(ctx, caller);
+    // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
+    return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
+  });
+
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getCustomersBySearch',
+    z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
+    (caller, body) => {
+      const owner = businessOwnerUid(ctx, caller);
+      if (body.searchTerm.trim() === '') return [];
+      return answer(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
+    },
+  );
+
+  operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, (caller) => {
+    const owner = businessOwnerUid(ctx, caller);
+    const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
+    return answer(owner, customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT).rows);
+  });
+
+  operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), (caller, body) => {
+    const owner = businessOwnerUid(ctx, caller);
+    const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
+    if (!doc) throw notFound('no such customer');
+    const now = currentInstant();
+    const all = appointmentsOfCustomers(ctx, agendaUidsOf(ctx, owner), [doc.id], now, zoneOf(ctx, owner));
+    return customerAnswer(doc.id, doc.data as Record<string, unknown>, all.get(doc.id) ?? [], linkBase(ctx));
+  });
+}

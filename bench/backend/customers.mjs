@@ -1,0 +1,188 @@
+// Latency of the web API's customer lists over 50,000 customers, measured over HTTP against the compiled server.
+//
+//   npm run bench            (builds first, then runs run.mjs and this file)   or   node bench/backend/customers.mjs
+//
+// One account with 50,000 customers (1 % tagged "to-contact", 1 % with a loyalty card, nobody "black-list") and
+// 2,000 active appointments this week; times the first page, a page 40,000 deep, a tag of 1 % and one of nobody,
+// the loyalty rule, a search, and the "week" period, and prints their median and 95th percentile. Stops the
+// server and removes its data directory when done (or after 10 minutes).
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const cli = path.join(root, 'backend/server/dist/cli.js');
+const CUSTOMERS = 50_000;
+const APPOINTMENTS = 2_000;
+const BATCH = 500;
+const RUNS = 50;
+const DEADLINE_MS = 10 * 60 * 1000;
+
+const FIRST = ['Émilie', 'Anna', 'Zoé', 'Léa', 'Chloé', 'Inès', 'Camille', 'Manon', 'Jade', 'Louise', 'Hugo', 'Noé'];
+const LAST = ['Martin', 'Bernard', 'Dubois', 'Thomas', 'Robert', 'Richard', 'Petit', 'Durand', 'Leroy', 'Moreau'];
+
+function startServer(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}`));
+    });
+  });
+}
+
+async function post(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = await res.json();
+  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
+  return answer;
+}
+
+async function time(label, fn) {
+  await fn();
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = process.hrtime.bigint();
+    await fn();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  console.log(
+    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
+  );
+}
+
+/** The list order of the server: folded name, the name, then id, compared as UTF-8 bytes. */
+const fold = (s) =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+const orderKey = (c) => Buffer.from(`${fold(c.name)}\u0000${c.name}`, 'utf8');
+
+async function main() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-customers-'));
+  const { child, url } = await startServer(dataDir);
+  const deadline = setTimeout(() => {
+    console.error('bench: deadline reached, stopping');
+    child.kill('SIGTERM');
+    process.exit(1);
+  }, DEADLINE_MS);
+  try {
+    const session = await post(url, '/auth/v1/signUp', {
+      email: `bench-customers-${Date.now()}@example.com`,
+      password: 'bench-password',
+    });
+    const token = session.idToken;
+    const uid = session.user.uid;
+    const api = (operation, body) => post(url, `/api/request/userCustomers/${operation}`, body, token);
+
+    const customers = Array.from({ length: CUSTOMERS }, (_, i) => {
+      const first = FIRST[i % FIRST.length];
+      const last = `${LAST[Math.floor(i / FIRST.length) % LAST.length]}${i}`;
+      return { id: `c${String(i).padStart(6, '0')}`, name: `${first} ${last}`, first, last, i };
+    });
+    const seedStart = Date.now();
+    for (let start = 0; start < CUSTOMERS; start += BATCH) {
+      const writes = customers.slice(start, start + BATCH).map((c) => ({
+        type: 'set',
+        path: `users/${uid}/customers/${c.id}`,
+        data: {
+          firstName: c.first,
+          lastName: c.last,
+          displayName: c.name,
+          phoneNumber: `+33 6 ${String(10_000_000 + c.i).replace(/(\d{2})(?=\d)/g, '$1 ')}`,
+          tags: c.i % 100 === 7 ? ['to-contact'] : ['newest'],
+          loyaltyCard: c.i % 100 === 3 ? { lapTotal: 2, appointmentIds: [] } : null,
+        },
+      }));
+      await post(url, '/db/v1/commit', { writes }, token);
+    }
+    // This week's appointments, each on a customer of its own, from Monday noon on (Paris is UTC+1 or +2).
+    const now = new Date();
+    const day = (now.getUTCDay() + 6) % 7;
+    const monday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - day, 10);
+    for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+      const writes = [];
+      for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+        writes.push({
+          type: 'set',
+          path: `users/${uid}/appointments/a${i}`,
+          data: {
+            date: { __ts__: { seconds: Math.floor((monday + (i % 6) * 86_400_000) / 1000), nanoseconds: 0 } },
+            slots: ['11:00', '11:30'],
+            status: 'pending',
+            confirmed: true,
+            customer: { id: customers[i * 25].id },
+          },
+        });
+      }
+      await post(url, '/db/v1/commit', { writes }, token);
+    }
+    console.log(
+      `seeded ${CUSTOMERS} customers and ${APPOINTMENTS} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
+    );
+
+    const sorted = [...customers].sort((a, b) => Buffer.compare(orderKey(a), orderKey(b)) || (a.id < b.id ? -1 : 1));
+    const deep = sorted[40_000 - 1];
+    const page = { limit: 50, appVersion: null };
+
+    await time('first page of 50', () =>
+      api('getCustomers', { ...page, lastVisibleId: null, lastVisibleDisplayName: null }),
+    );
+    await time('page of 50 after position 40,000', async () => {
+      const answer = await api('getCustomers', { ...page, lastVisibleId: deep.id, lastVisibleDisplayName: deep.name });
+      if (answer.data[0]?.id !== sorted[40_000].id) throw new Error('the deep page does not start where expected');
+    });
+    await time('tag of 1 % ("to-contact"), first page', () => api('getCustomersByTag', { ...page, tag: 'to-contact' }));
+    await time('tag of nobody ("black-list")', async () => {
+      const answer = await api('getCustomersByTag', { ...page, tag: 'black-list' });
+      if (answer.data.length !== 0) throw new Error('black-list should be empty');
+    });
+    await time('loyalty cards (1 %), first page', () => api('getCustomersByTag', { ...page, tag: 'loyalty-card' }));
+    await time('search "zoé dub" (10 answers at most)', () =>
+      api('getCustomersBySearch', { searchTerm: 'zoé dub', limit: 10, appVersion: null }),
+    );
+    await time('search "06 10 00 12" (a phone)', () =>
+      api('getCustomersBySearch', { searchTerm: '06 10 00 12', limit: 10, appVersion: null }),
+    );
+    await time('"week" over 2,000 appointments', () =>
+      api('getCustomersWithAppointments', { ...page, period: 'week' }),
+    );
+  } finally {
+    clearTimeout(deadline);
+    child.removeAllListeners('exit');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench failed: ${error.message}`);
+  process.exitCode = 1;
+});

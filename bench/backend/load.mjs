@@ -1,0 +1,470 @@
+// Throughput of the local back end under load: many clients with no pause between requests.
+//
+//   node bench/backend/load.mjs [--workers N|auto] [--clients 200] [--seconds 30] [--url U]   (after npm run build)
+//
+// Without --workers it runs twice: one server process, then one per core of this machine. Each run starts
+// backend/server/dist on a free port with a temporary data directory, signs up accounts with the documents the
+// app writes (profile, weekday availability, a few weeks of appointments, customers; one in five with a team of
+// two employees who have agendas of their own), then lets the clients loop
+// over a mix of document calls and agenda grids for the given time. It prints requests per second (overall and
+// for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
+import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// VINDRO_BENCH_CLI: another build of the server (an earlier commit's, to compare figures).
+const cli = process.env.VINDRO_BENCH_CLI ?? path.join(root, 'backend/server/dist/cli.js');
+
+/**
+ * One process before the server could run several and before zone offsets were cached, with this mix on the
+ * 15-core machine this bench was written on (shared with other work): 91–101 requests/s, 41–46 grids/s, p50
+ * 1.0–1.2 s, 51–83 requests given up on after 30 s in each run of 30 s. The goal takes the better figure.
+ */
+const SINGLE_PROCESS_GRIDS_BEFORE = 46;
+/** What the server must hold with one process per core. */
+const GOAL = { rps: 2000, p99Ms: 250, gridsTimesBefore: 10 };
+
+const ACCOUNTS = 100;
+const TEAM_EVERY = 5;
+const TEAM_MEMBERS = 2;
+const CUSTOMERS_PER_ACCOUNT = 40;
+const APPOINTMENTS_PER_WORKING_DAY = 7;
+/** Days of appointments around today, on both sides. */
+const SEEDED_DAYS = 21;
+const REQUEST_TIMEOUT_MS = 30_000;
+/** Client threads: one Node thread cannot drive thousands of requests a second on its own. */
+const CLIENT_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 4)));
+
+/** The mix, by weight: what the app sends while a professional works through the agenda. */
+const MIX = [
+  { kind: 'db.get', weight: 25 },
+  { kind: 'db.set', weight: 15 },
+  { kind: 'db.query', weight: 15 },
+  { kind: 'grid.day', weight: 20 },
+  { kind: 'grid.week', weight: 15 },
+  { kind: 'grid.team', weight: 10 },
+];
+const GRID_KINDS = new Set(['grid.day', 'grid.week', 'grid.team']);
+
+const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
+const dateKey = (d) => d.toISOString().slice(0, 10);
+const pad = (n) => String(n).padStart(2, '0');
+
+function startServer(dataDir, workers) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+      env: {
+        ...process.env,
+        VINDRO_QUIET: '1',
+        VINDRO_WORKERS: String(workers),
+        // Every bench account signs up from this machine's address.
+        VINDRO_SIGNUPS_PER_ADDRESS: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 60 s')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}: ${out}`));
+    });
+  });
+}
+
+async function post(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = await res.json();
+  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
+  return answer;
+}
+
+/** One account as the app leaves it after sign-up and a few weeks of work. */
+async function seedAccount(url, index, today) {
+  const session = await post(url, '/auth/v1/signUp', {
+    email: `load-${index}-${Date.now()}@example.com`,
+    password: 'bench-password',
+  });
+  const uid = session.user.uid;
+  const token = session.idToken;
+  const writes = [
+    {
+      type: 'set',
+      path: `users/${uid}`,
+      data: {
+        email: session.user.email,
+        firstName: `Pro${index}`,
+        lastName: 'Bench',
+        workStartTime: '09:00',
+        workEndTime: '19:00',
+        calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
+        bookingPage: { slotTimeSize: 30 },
+      },
+    },
+  ];
+  for (let weekDay = 0; weekDay < 7; weekDay++) {
+    writes.push({
+      type: 'set',
+      path: `users/${uid}/availabilities/d${weekDay}`,
+      data: { weekDay, state: weekDay >= 1 && weekDay <= 6, pauses: [{ date: null, start: 13 * 60 }], breakDates: [] },
+    });
+  }
+  for (let c = 0; c < CUSTOMERS_PER_ACCOUNT; c++) {
+    writes.push({
+      type: 'set',
+      path: `users/${uid}/customers/c${c}`,
+      data: { firstName: `Client${c}`, lastName: `Nom${(c * 7) % CUSTOMERS_PER_ACCOUNT}`, phoneNumber: `0600000${c}` },
+    });
+  }
+  await post(url, '/db/v1/commit', { writes }, token);
+
+  await writeAppointments(url, uid, token, index, today);
+  return { uid, token };
+}
+
+/** A few weeks of appointments around today in one agenda, as the app writes them. */
+async function writeAppointments(url, uid, token, index, today) {
+  const appointments = [];
+  for (let day = -SEEDED_DAYS; day <= SEEDED_DAYS; day++) {
+    const d = new Date(today.getTime() + day * 86_400_000);
+    if (d.getUTCDay() === 0) continue;
+    for (let k = 0; k < APPOINTMENTS_PER_WORKING_DAY; k++) {
+      // Between 09:00 and 18:00 Paris time (08:00–17:00 UTC give the same shape in winter and summer).
+      const hour = 8 + k;
+      const minute = (index + k) % 2 === 0 ? 0 : 30;
+      const start = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), hour, minute);
+      const customer = (day * 13 + k) % CUSTOMERS_PER_ACCOUNT;
+      const id = `a${day + SEEDED_DAYS}-${k}`;
+      appointments.push({
+        type: 'set',
+        path: `users/${uid}/appointments/${id}`,
+        data: {
+          date: ts(start),
+          slots: [`${pad(hour + 1)}:${pad(minute)}`, `${pad(hour + 1)}:${pad(minute + 15)}`],
+          duration: 30,
+          status: k === 6 ? 'cancelled' : 'pending',
+          confirmed: k !== 5,
+          watchedStatus: false,
+          customer: { id: `c${Math.abs(customer)}`, displayName: `Client${Math.abs(customer)}` },
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+          createdAt: ts(start - 7 * 86_400_000),
+        },
+      });
+    }
+  }
+  for (let i = 0; i < appointments.length; i += 400)
+    await post(url, '/db/v1/commit', { writes: appointments.slice(i, i + 400) }, token);
+}
+
+function runAdmin(args) {
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, [cli, 'admin', ...args], (error, stdout) =>
+      error ? reject(error) : resolve(stdout.trim()),
+    );
+  });
+}
+
+/**
+ * Every TEAM_EVERY-th account gets TEAM_MEMBERS employees (accounts made with the admin command, as a
+ * professional's team is), each listed in the owner's coworkers and with an agenda of its own, so that the team
+ * grid has several columns.
+ */
+async function seedTeams(url, dataDir, accounts, today) {
+  const owners = accounts.filter((_, i) => i % TEAM_EVERY === 0);
+  await Promise.all(
+    owners.map(async (owner, o) => {
+      const writes = [];
+      for (let m = 0; m < TEAM_MEMBERS; m++) {
+        const email = `load-team-${o}-${m}-${Date.now()}@example.com`;
+        const uid = await runAdmin([
+          'create-employee',
+          '--data-dir',
+          dataDir,
+          '--email',
+          email,
+          '--password',
+          'bench-password',
+          '--master-uid',
+          owner.uid,
+          '--first-name',
+          `Membre${m}`,
+          '--last-name',
+          'Bench',
+        ]);
+        const session = await post(url, '/auth/v1/signIn', { email, password: 'bench-password' });
+        await writeAppointments(url, uid, session.idToken, o + m + 1, today);
+        writes.push({
+          type: 'set',
+          path: `users/${owner.uid}/coworkers/m${m}`,
+          data: {
+            level: 'employee',
+            active: true,
+            userInfos: { email, firstName: `Membre${m}`, lastName: 'Bench' },
+            createdAt: ts(Date.now() - (TEAM_MEMBERS - m) * 86_400_000),
+          },
+        });
+      }
+      await post(url, '/db/v1/commit', { writes }, owner.token);
+      const grid = await post(
+        url,
+        '/api/request/userCoworkers/getCoworkersDaySlots',
+        { currentDate: dateKey(today) },
+        owner.token,
+      );
+      const text = JSON.stringify(grid);
+      for (let m = 0; m < TEAM_MEMBERS; m++)
+        if (!text.includes(`Membre${m}`)) throw new Error('a seeded team member is missing from the team grid');
+    }),
+  );
+}
+
+function percentile(sorted, q) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** The loop of one client thread: `clients` clients, each sending its next request as soon as one answers. */
+async function clientThread({ url, accounts, clients, durationMs, today, threadIndex }) {
+  const totalWeight = MIX.reduce((s, m) => s + m.weight, 0);
+  const pick = () => {
+    let r = Math.random() * totalWeight;
+    for (const m of MIX) if ((r -= m.weight) < 0) return m.kind;
+    return MIX[0].kind;
+  };
+  const weekDay = (offset) => dateKey(new Date(today.getTime() + offset * 86_400_000));
+  const samples = {};
+  for (const m of MIX) samples[m.kind] = { ok: [], late: [], errors: 0, timeouts: 0 };
+  const errorCodes = {};
+
+  const request = (kind, account, n) => {
+    const day = weekDay((n % 15) - 7);
+    switch (kind) {
+      case 'db.get':
+        return ['/db/v1/get', { paths: [`users/${account.uid}`, `users/${account.uid}/customers/c${n % 40}`] }];
+      case 'db.set':
+        return [
+          '/db/v1/commit',
+          {
+            writes: [
+              {
+                type: 'set',
+                path: `users/${account.uid}/customers/c${n % 40}`,
+                data: { firstName: `Client${n % 40}`, lastName: `Nom${n % 40}`, visits: n, updatedAt: ts(Date.now()) },
+                merge: true,
+              },
+            ],
+          },
+        ];
+      case 'db.query':
+        return n % 2 === 0
+          ? [
+              '/db/v1/query',
+              {
+                parent: `users/${account.uid}/customers`,
+                orderBy: [{ field: 'lastName', direction: 'asc' }],
+                limit: 20,
+              },
+            ]
+          : [
+              '/db/v1/query',
+              {
+                parent: `users/${account.uid}/appointments`,
+                where: [
+                  { field: 'date', op: '>=', value: ts(Date.parse(`${day}T00:00:00Z`)) },
+                  { field: 'date', op: '<', value: ts(Date.parse(`${day}T00:00:00Z`) + 86_400_000) },
+                ],
+                orderBy: [{ field: 'date', direction: 'asc' }],
+              },
+            ];
+      case 'grid.day':
+        return ['/api/request/userAppointments/getDayAppointments', { currentDate: day }];
+      case 'grid.week':
+        return ['/api/request/userAppointments/getWeekAppointments', { currentDate: day }];
+      case 'grid.team':
+        return ['/api/request/userCoworkers/getCoworkersDaySlots', { currentDate: day }];
+    }
+    throw new Error(kind);
+  };
+
+  const end = Date.now() + durationMs;
+  const loop = async (clientIndex) => {
+    const account = accounts[(threadIndex * clients + clientIndex) % accounts.length];
+    let n = clientIndex;
+    while (Date.now() < end) {
+      const kind = pick();
+      const [route, body] = request(kind, account, n++);
+      const start = performance.now();
+      try {
+        const res = await fetch(url + route, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
+          body: JSON.stringify(body),
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        });
+        await res.arrayBuffer();
+        if (res.ok) samples[kind].ok.push(performance.now() - start);
+        else {
+          samples[kind].errors += 1;
+          errorCodes[res.status] = (errorCodes[res.status] ?? 0) + 1;
+        }
+      } catch (error) {
+        if (error?.name === 'TimeoutError') {
+          samples[kind].timeouts += 1;
+          // A request given up on took at least this long: it counts in the percentiles.
+          samples[kind].late.push(REQUEST_TIMEOUT_MS);
+        } else {
+          samples[kind].errors += 1;
+          errorCodes[error?.code ?? error?.cause?.code ?? 'network'] =
+            (errorCodes[error?.code ?? error?.cause?.code ?? 'network'] ?? 0) + 1;
+        }
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, i) => loop(i)));
+  return { samples, errorCodes };
+}
+
+async function loadRun({ workers, clients, seconds, target }) {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-load-'));
+  // --url: a server started by hand (to profile it, say), which must take many sign-ups from this address.
+  const { child, url } = target ? { child: null, url: target } : await startServer(dataDir, workers);
+  try {
+    const now = new Date();
+    const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+    const accounts = [];
+    for (let i = 0; i < ACCOUNTS; i += 10)
+      accounts.push(...(await Promise.all(Array.from({ length: 10 }, (_, k) => seedAccount(url, i + k, today)))));
+    // The admin command works on the data directory, which a server started by hand keeps to itself.
+    if (!target) await seedTeams(url, dataDir, accounts, today);
+
+    const threads = Math.min(CLIENT_THREADS, clients);
+    const started = performance.now();
+    const results = await Promise.all(
+      Array.from({ length: threads }, (_, threadIndex) => {
+        const share = Math.floor(clients / threads) + (threadIndex < clients % threads ? 1 : 0);
+        return new Promise((resolve, reject) => {
+          const worker = new Worker(fileURLToPath(import.meta.url), {
+            workerData: { url, accounts, clients: share, durationMs: seconds * 1000, today, threadIndex },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        });
+      }),
+    );
+    const elapsed = (performance.now() - started) / 1000;
+
+    // Rates count answered requests; answer times also count the requests given up on (at the timeout).
+    const kinds = {};
+    let errors = 0;
+    let timeouts = 0;
+    const codes = {};
+    for (const { samples, errorCodes } of results) {
+      for (const [kind, s] of Object.entries(samples)) {
+        const k = (kinds[kind] ??= { ok: 0, times: [] });
+        k.ok += s.ok.length;
+        k.times.push(...s.ok, ...s.late);
+        errors += s.errors;
+        timeouts += s.timeouts;
+      }
+      for (const [code, n] of Object.entries(errorCodes)) codes[code] = (codes[code] ?? 0) + n;
+    }
+    const figure = (list) => {
+      const times = list.flatMap((k) => k.times).sort((a, b) => a - b);
+      const ok = list.reduce((n, k) => n + k.ok, 0);
+      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+    };
+    const line = (label, f) =>
+      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms`;
+    const all = figure(Object.values(kinds));
+    const grids = figure(
+      Object.entries(kinds)
+        .filter(([kind]) => GRID_KINDS.has(kind))
+        .map(([, k]) => k),
+    );
+    const label = `${workers} process${workers === 1 ? '' : 'es'}, ${clients} clients, ${seconds} s`;
+    console.log(`\nload: ${label}`);
+    console.log(
+      `${line('  all     ', all)}   errors ${errors}   timeouts ${timeouts}${Object.keys(codes).length ? `   (${JSON.stringify(codes)})` : ''}`,
+    );
+    console.log(line('  grids   ', grids));
+    for (const { kind } of MIX) console.log(line(`    ${kind.padEnd(10)}`, figure([kinds[kind]])));
+    return { rps: all.rps, gridRps: grids.rps, errors, timeouts, p99: all.p99 };
+  } finally {
+    if (child) {
+      child.removeAllListeners('exit');
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function parseOptions(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) options[arg.slice(2)] = argv[i + 1] && !argv[i + 1].startsWith('--') ? argv[++i] : 'true';
+  }
+  return options;
+}
+
+/** The load step of the bench: one process, then (or only) the given number of workers. */
+export async function runLoad(argv = []) {
+  const options = parseOptions(argv);
+  const clients = Number(options.clients ?? 200);
+  const seconds = Number(options.seconds ?? 30);
+  const cores = os.availableParallelism();
+  const counts =
+    options.workers === undefined ? [1, cores] : [options.workers === 'auto' ? cores : Number(options.workers)];
+  const figures = [];
+  for (const workers of counts)
+    figures.push({ workers, ...(await loadRun({ workers, clients, seconds, target: options.url })) });
+  if (figures.length === 2) {
+    const [one, many] = figures;
+    console.log(
+      `\n  ${many.workers} processes against 1: ${(many.rps / one.rps).toFixed(1)}× requests/s, ${(many.gridRps / one.gridRps).toFixed(1)}× grids/s`,
+    );
+  }
+  const best = figures[figures.length - 1];
+  if (best.workers === cores) {
+    const checks = [
+      [`no errors or timeouts`, best.errors + best.timeouts === 0],
+      [`p99 under ${GOAL.p99Ms} ms`, best.p99 < GOAL.p99Ms],
+      [`at least ${GOAL.rps} requests/s`, best.rps >= GOAL.rps],
+      [
+        `grids at ${GOAL.gridsTimesBefore}× the ${SINGLE_PROCESS_GRIDS_BEFORE}/s of one process before (${(best.gridRps / SINGLE_PROCESS_GRIDS_BEFORE).toFixed(1)}×)`,
+        best.gridRps >= GOAL.gridsTimesBefore * SINGLE_PROCESS_GRIDS_BEFORE,
+      ],
+    ];
+    console.log(`\n  goal with ${cores} processes:`);
+    for (const [label, met] of checks) console.log(`    ${met ? 'met    ' : 'NOT MET'} ${label}`);
+  }
+  return figures;
+}
+
+if (!isMainThread) {
+  clientThread(workerData).then((result) => parentPort.postMessage(result));
+} else if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  runLoad(process.argv.slice(2)).catch((error) => {
+    console.error(`load failed: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
