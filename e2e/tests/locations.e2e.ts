@@ -184,14 +184,17 @@ test('a fixed place: a photo saved and shown again from the server, then the pla
   const [photo] = ((await storedLocation(email, uid, 'salon'))?.photos ?? []) as string[];
   expect(photo).toMatch(new RegExp(`^users/${uid}/locations/salon/`));
 
-  // Reloaded, the editor shows the photo from the server's image address.
+  // Reloaded (the page's address is the editor's), the editor shows the photo from the server's image address.
   await page.reload();
-  await openLocations(page);
-  await page.getByText('Salon Léa').click();
+  await expect(page.getByTestId('location.seatDetails')).toBeVisible();
   const shown = page.getByTestId('location.photos').locator('img');
   await expect(shown).toHaveCount(1);
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   expect(await shown.getAttribute('src')).toContain(photo);
+
+  await page.goto(process.env.E2E_BASE_URL!);
+  await openLocations(page);
+  await page.getByText('Salon Léa').click();
 
   await page.getByTestId('location.delete').click();
   await expect(page.getByText("Êtes-vous sûr(e) de vouloir supprimer l'adresse ?")).toBeVisible();
