@@ -23,3 +23,7 @@ jest.mock('@/platform/contacts', () => ({
   readContacts: jest.fn(async () => []),
   openAppSettings: jest.fn(async () => undefined),
 }));
+
+// The phone's map view needs its native module, which no test process has: tests get the browser's map, which
+// draws the same region, marker and circles (each with its radius) without tiles.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));

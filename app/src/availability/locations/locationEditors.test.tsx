@@ -15,9 +15,8 @@ import { SeatDetailsScreen } from './SeatDetailsScreen';
 import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
 import { locationDoc, seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
 
-// Device modules are replaced at the platform boundary: the browser's map (it draws to scale, without tiles),
-// the photo picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
-jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
+// Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo
+// picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
 jest.mock('@/platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
   requestLibraryPermission: jest.fn(async () => 'granted'),
