@@ -14,13 +14,7 @@ import { LocationPhotos } from './components/LocationPhotos';
 import { useEditorHeader, useEditorServices } from './components/useLocationEditor';
 import { canSaveSeat, saveLocationEdits } from './editorRules';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from './SeatBlock';
-import {
-  ADDRESS_PLACEHOLDER,
-  AVAILABILITIES_LABEL,
-  DELETE_SEAT_TITLE,
-  SAVE_LABEL,
-  SHOP_NAME_PLACEHOLDER,
-} from './texts';
+import { ADDRESS_PLACEHOLDER, AVAILABILITIES_LABEL, DELETED_SEAT, SAVE_LABEL, SHOP_NAME_PLACEHOLDER } from './texts';
 import { useUserLocations } from './useUserLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof SEAT_DETAILS_SCREEN>;
@@ -64,7 +58,7 @@ export function SeatDetailsScreen({ route }: Props) {
     setSavedValue(null);
     void deleteAndLeave(id, MODIFICATION_SAVED_NOTIFICATION);
   }, [deleteAndLeave, id]);
-  useEditorHeader(ellipsis(shopName ?? '', 30), DELETE_SEAT_TITLE, confirmDelete);
+  useEditorHeader(ellipsis(shopName ?? '', 30), DELETED_SEAT, confirmDelete);
 
   const changed = canSaveSeat({ savedValue, workingValue, shopName, savedPhotos, workingPhotos });
 
