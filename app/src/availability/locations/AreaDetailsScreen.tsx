@@ -61,7 +61,8 @@ export function AreaDetailsScreen({ route }: Props) {
         setSavedTiers(storedTiers);
         setLoaded(true);
       })
-      .catch(() => undefined);
+      // A failed read leaves the editor empty.
+      .catch(() => errorHaptic());
     return () => {
       live = false;
     };

@@ -31,7 +31,7 @@ export function SeatDetailsScreen({ route }: Props) {
   const [workingPhotos, setWorkingPhotos] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
 
-  // The record is read once, when the service is ready; a failed read leaves the editor empty.
+  // The record is read once, when the service is ready.
   const { canFetchLocations, getLocationDetails } = locations;
   useEffect(() => {
     if (!canFetchLocations) return;
@@ -46,7 +46,8 @@ export function SeatDetailsScreen({ route }: Props) {
         setWorkingPhotos(record.photos);
         setShopName(value?.title ? value.title : null);
       })
-      .catch(() => undefined);
+      // A failed read leaves the editor empty.
+      .catch(() => errorHaptic());
     return () => {
       live = false;
     };

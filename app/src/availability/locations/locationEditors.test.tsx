@@ -144,7 +144,19 @@ describe('the fixed-place editor', () => {
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
   });
 
-  it('opens the place availability, and deletes the place after "Oui"', async () => {
+  it('opens the availability of the place from "Disponibilités"', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace(rivoli));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    await screen.findByTestId('location.shopName');
+    fireEvent.press(screen.getByTestId('location.availability'));
+    expect(JSON.parse((await screen.findByTestId('opened')).props.children as string)).toEqual({
+      route: 'LocationAvailabilityStack',
+      params: { id: 'l1' },
+    });
+  });
+
+  it('deletes the place after "Oui"', async () => {
     const uid = await signUpLocationsAccount();
     await seedLocation(uid, 'l1', newPlace({ ...rivoli, title: 'Salon Léa' }));
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
