@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
 import {
   AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
   CreateNewAreaScreen,
   CreateNewSeatScreen,
   LocationStack,
