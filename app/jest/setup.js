@@ -26,6 +26,10 @@ jest.mock('@/platform/contacts', () => ({
   openAppSettings: jest.fn(async () => undefined),
 }));
 
+// The phone's map view needs its native module, which no test process has: tests get the browser's map, which
+// draws the same region, marker and circles (each with its radius) without tiles.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
+
 // A console.error during a test fails it: React's warnings (a state update after the test ended, a list
 // without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
 // that the app cannot change is let through, each with its reason.
