@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
@@ -34,6 +35,8 @@ function migrate(ctx: ServerContext): void {
   ctx.db.transaction(() => migrateAuth(ctx)).immediate();
   migrateStorage(ctx);
   migrateFunctions(ctx);
+  // Written at each start when missing; an identical write by two starting workers changes nothing.
+  ensureDefaultConsultationForms(ctx);
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */

@@ -17,7 +17,7 @@ import { LocationPhotos } from './components/LocationPhotos';
 import { useEditorHeader, useEditorServices } from './components/useLocationEditor';
 import { canSaveArea, saveLocationEdits } from './editorRules';
 import type { PricedDistance } from './pricedDistances';
-import { AVAILABILITIES_LABEL, DELETE_AREA_TITLE, SAVE_LABEL } from './texts';
+import { AVAILABILITIES_LABEL, DELETED_AREA, SAVE_LABEL } from './texts';
 import { useUserLocations } from './useUserLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof AREA_DETAILS_SCREEN>;
@@ -61,7 +61,8 @@ export function AreaDetailsScreen({ route }: Props) {
         setSavedTiers(storedTiers);
         setLoaded(true);
       })
-      .catch(() => undefined);
+      // A failed read leaves the editor empty.
+      .catch(() => errorHaptic());
     return () => {
       live = false;
     };
@@ -73,7 +74,7 @@ export function AreaDetailsScreen({ route }: Props) {
     setSavedValue(null);
     void deleteAndLeave(id, MODIFICATION_SAVED_NOTIFICATION);
   }, [deleteAndLeave, id]);
-  useEditorHeader(ellipsis(workingValue?.city ?? '', 30), DELETE_AREA_TITLE, confirmDelete);
+  useEditorHeader(ellipsis(workingValue?.city ?? '', 30), DELETED_AREA, confirmDelete);
 
   const changed = canSaveArea({
     savedValue,

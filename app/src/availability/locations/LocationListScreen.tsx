@@ -9,7 +9,7 @@ import {
   CREATE_NEW_SEAT_SCREEN,
   SEAT_DETAILS_SCREEN,
 } from '@/navigation/routes';
-import { selectionHaptic } from '@/platform/haptics';
+import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { EmptyView } from '@/ui/EmptyView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
@@ -44,7 +44,7 @@ function LocationList({ type }: { type: LocationType }) {
       .then((answer) => {
         if (mounted.current) setList(answer);
       })
-      .catch(() => undefined);
+      .catch(() => errorHaptic());
   }, [locations, isSeat]);
 
   useFocusEffect(

@@ -14,13 +14,7 @@ import { LocationPhotos } from './components/LocationPhotos';
 import { useEditorHeader, useEditorServices } from './components/useLocationEditor';
 import { canSaveSeat, saveLocationEdits } from './editorRules';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from './SeatBlock';
-import {
-  ADDRESS_PLACEHOLDER,
-  AVAILABILITIES_LABEL,
-  DELETE_SEAT_TITLE,
-  SAVE_LABEL,
-  SHOP_NAME_PLACEHOLDER,
-} from './texts';
+import { ADDRESS_PLACEHOLDER, AVAILABILITIES_LABEL, DELETED_SEAT, SAVE_LABEL, SHOP_NAME_PLACEHOLDER } from './texts';
 import { useUserLocations } from './useUserLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof SEAT_DETAILS_SCREEN>;
@@ -37,7 +31,7 @@ export function SeatDetailsScreen({ route }: Props) {
   const [workingPhotos, setWorkingPhotos] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
 
-  // The record is read once, when the service is ready; a failed read leaves the editor empty.
+  // The record is read once, when the service is ready.
   const { canFetchLocations, getLocationDetails } = locations;
   useEffect(() => {
     if (!canFetchLocations) return;
@@ -52,7 +46,8 @@ export function SeatDetailsScreen({ route }: Props) {
         setWorkingPhotos(record.photos);
         setShopName(value?.title ? value.title : null);
       })
-      .catch(() => undefined);
+      // A failed read leaves the editor empty.
+      .catch(() => errorHaptic());
     return () => {
       live = false;
     };
@@ -64,7 +59,7 @@ export function SeatDetailsScreen({ route }: Props) {
     setSavedValue(null);
     void deleteAndLeave(id, MODIFICATION_SAVED_NOTIFICATION);
   }, [deleteAndLeave, id]);
-  useEditorHeader(ellipsis(shopName ?? '', 30), DELETE_SEAT_TITLE, confirmDelete);
+  useEditorHeader(ellipsis(shopName ?? '', 30), DELETED_SEAT, confirmDelete);
 
   const changed = canSaveSeat({ savedValue, workingValue, shopName, savedPhotos, workingPhotos });
 

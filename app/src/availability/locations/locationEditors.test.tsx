@@ -15,9 +15,8 @@ import { SeatDetailsScreen } from './SeatDetailsScreen';
 import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
 import { locationDoc, seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
 
-// Device modules are replaced at the platform boundary: the browser's map (it draws to scale, without tiles),
-// the photo picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
-jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
+// Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo
+// picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
 jest.mock('@/platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
   requestLibraryPermission: jest.fn(async () => 'granted'),
@@ -145,7 +144,19 @@ describe('the fixed-place editor', () => {
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
   });
 
-  it('opens the place availability, and deletes the place after "Oui"', async () => {
+  it('opens the availability of the place from "Disponibilités"', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace(rivoli));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    await screen.findByTestId('location.shopName');
+    fireEvent.press(screen.getByTestId('location.availability'));
+    expect(JSON.parse((await screen.findByTestId('opened')).props.children as string)).toEqual({
+      route: 'LocationAvailabilityStack',
+      params: { id: 'l1' },
+    });
+  });
+
+  it('deletes the place after "Oui"', async () => {
     const uid = await signUpLocationsAccount();
     await seedLocation(uid, 'l1', newPlace({ ...rivoli, title: 'Salon Léa' }));
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });

@@ -31,8 +31,9 @@ export const SAVE_LABEL = 'Enregistrer';
 
 export const NEW_SEAT_TITLE = 'Nouvelle adresse';
 export const NEW_AREA_TITLE = 'Nouvelle zone';
-export const DELETE_SEAT_TITLE = "Êtes-vous sûr(e) de vouloir supprimer l'adresse ?";
-export const DELETE_AREA_TITLE = 'Êtes-vous sûr(e) de vouloir supprimer votre zone de déplacement ?';
+/** What the delete confirmation names ("Êtes-vous sûr(e) de vouloir supprimer l'adresse ?"). */
+export const DELETED_SEAT = "l'adresse";
+export const DELETED_AREA = 'votre zone de déplacement';
 export const REPLACE_SEAT_TITLE = 'Cette adresse existe déjà. Voulez-vous la remplacer ?';
 export const REPLACE_SEAT_OPTION = "Remplacer l'adresse existante";
 export const REPLACE_AREA_TITLE = 'Cette zone existe déjà. Voulez-vous la remplacer ?';

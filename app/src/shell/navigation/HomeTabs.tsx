@@ -96,6 +96,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   const profile: UserInfos | null = isReadProfile(reading.user) ? reading.user : null;
   const accountSetupCompleted = route.params?.accountSetupCompleted === true;
+  const leavesForSetup = profile?.requestAccountSetup === true && !accountSetupCompleted;
 
   const [appointmentCount, setAppointmentCount] = useState(0);
   const [customerCount, setCustomerCount] = useState(0);
@@ -346,8 +347,9 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     [bottomInset],
   );
 
-  // The route above this screen offers a way out to an account without a profile document.
-  if (!profile || typeof profile.requestAccountSetup !== 'boolean') {
+  // The route above this screen offers a way out to an account without a profile document. An account on its
+  // way to the setup stack keeps the waiting view too: the tabs (and the Agenda's fetches) are not for it.
+  if (!profile || typeof profile.requestAccountSetup !== 'boolean' || leavesForSetup) {
     return <PendingView />;
   }
 

@@ -9,10 +9,20 @@ import {
   SeatDetailsScreen,
 } from '@/availability';
 import {
+  ConsultationFormPreviewScreen,
+  ConsultationFormResponseScreen,
+  CreateNewPrestationCategoryScreen,
+  CreateNewPrestationScreen,
+  CreateNewProductCategoryScreen,
+  CreateNewProductScreen,
+  PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
+  ProductCategoryDetailsScreen,
   ProductCategoryListScreen,
+  ProductDetailsScreen,
   ProductListSelectionScreen,
+  UpdatePrestationScreen,
 } from '@/catalog';
 import { CustomersListScreen } from '@/customers';
 import * as R from '@/navigation/routes';
@@ -182,18 +192,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau produit',
+    component: CreateNewProductScreen,
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Produit',
+    component: ProductDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewProductCategoryScreen,
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -207,6 +220,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de produits',
+    component: ProductCategoryDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
@@ -286,12 +300,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewPrestationCategoryScreen,
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de prestations',
+    component: PrestationCategoryDetailsScreen,
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -312,12 +328,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle prestation',
+    component: CreateNewPrestationScreen,
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Prestation',
+    component: UpdatePrestationScreen,
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -371,12 +389,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Formulaire de consultation',
+    component: ConsultationFormPreviewScreen,
   },
   {
     name: R.CONSULTATION_FORM_RESPONSE_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Consultation',
+    component: ConsultationFormResponseScreen,
   },
   {
     name: R.REPORTING,

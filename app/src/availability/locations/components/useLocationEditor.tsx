@@ -6,27 +6,22 @@ import { useUser } from '@/core/account/useUser';
 import { USERS_BUCKET_URL, useUserBucket } from '@/core/backend/storage';
 import { LOCATION_AVAILABILITY_STACK } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { showAlert } from '@/ui/alerts';
+import { confirmDeletion } from '@/ui/formGuards';
 import { TrashIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { LocationSaveServices } from '../editorRules';
 import type { UserLocations } from '../useUserLocations';
 
-/** The header of a location editor: its title, and a delete icon that asks before deleting. */
-export function useEditorHeader(title: string, deleteTitle: string, onConfirmDelete: () => void) {
+/** The header of a location editor: its title, and a delete icon that asks before deleting `what`. */
+export function useEditorHeader(title: string, what: string, onConfirmDelete: () => void) {
   const navigation = useNavigation();
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
       headerRight: () => (
         <Pressable
-          onPress={() =>
-            showAlert(deleteTitle, '', [
-              { text: 'Annuler', style: 'destructive' },
-              { text: 'Oui', onPress: onConfirmDelete },
-            ])
-          }
+          onPress={() => confirmDeletion(what, onConfirmDelete)}
           role="button"
           aria-label="Supprimer"
           hitSlop={10}
@@ -36,7 +31,7 @@ export function useEditorHeader(title: string, deleteTitle: string, onConfirmDel
         </Pressable>
       ),
     });
-  }, [navigation, title, deleteTitle, onConfirmDelete]);
+  }, [navigation, title, what, onConfirmDelete]);
 }
 
 /** What both location editors need besides their record: storage, the account's folder, notices, navigation. */
