@@ -51,3 +51,4 @@ export {
   type SuggestedPrestation,
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
+export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
