@@ -1,4 +1,10 @@
-import { generateAPIUrl, getDistanceFees, getMatchedPricedDistanceArea, getPointDistance } from './distanceFees';
+import {
+  generateAPIUrl,
+  getDistanceFees,
+  getMatchedPricedDistanceArea,
+  getPointDistance,
+  getPointDistanceFromGoogle,
+} from './distanceFees';
 
 const TIERS = [
   { id: 'far', limit: 20, price: 20, priceFormat: 'fix' },
@@ -93,5 +99,19 @@ describe('generateAPIUrl', () => {
   ])('uses %s', (_label, sources, url) => {
     expect(generateAPIUrl('/api/address/get-distance', sources)).toBe(url);
     expect(generateAPIUrl('api/address/get-distance', sources)).toBe(url);
+  });
+});
+
+describe('getPointDistanceFromGoogle, against the local server', () => {
+  it('answers the road distance in km, longer than the straight line', async () => {
+    const distance = await getPointDistanceFromGoogle({ originLat: 45, originLng: 5, destLat: 46, destLng: 5 });
+    // The local provider: the great circle times 1.3, to 0.01 km.
+    expect(distance).toBeCloseTo(getPointDistance(45, 5, 46, 5) * 1.3, 1);
+  });
+
+  it('fails for a coordinate the server refuses', async () => {
+    await expect(getPointDistanceFromGoogle({ originLat: 91, originLng: 5, destLat: 46, destLng: 5 })).rejects.toThrow(
+      '/api/address/get-distance?originLat=91&destLat=46&originLng=5&destLng=5',
+    );
   });
 });
