@@ -4,6 +4,8 @@ import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda
 import { LocationListScreen } from '@/appointments';
 import {
   AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
   CreateNewAreaScreen,
   CreateNewSeatScreen,
   LocationStack,
@@ -57,6 +59,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Évènements calendriers',
+    component: CalendarEventsScreen,
   },
   {
     name: R.EVENT_NOTIFICATIONS_SCREEN,
@@ -343,6 +346,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Disponibilités',
+    component: AvailabilityStack,
   },
   {
     name: R.LOCATION,
