@@ -7,6 +7,7 @@ import { createAccount, normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
 import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
+import { replaceSetupSteps } from './domain/setupSteps';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -21,7 +22,8 @@ const processOutput: AdminOutput = {
 const USAGE = `usage: admin <command> [--data-dir D] …
   create-employee --email E --password P (--master-uid U | --master-email M) [--first-name F --last-name L]
   disable-user --email E
-  enable-user --email E`;
+  enable-user --email E
+  set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -105,6 +107,14 @@ function setDisabled(ctx: ServerContext, options: Record<string, string>, disabl
   io.out(account.uid);
 }
 
+function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const keys = required(options, 'steps')
+    .split(',')
+    .map((k) => k.trim());
+  replaceSetupSteps(ctx, keys);
+  io.out(keys.join(','));
+}
+
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -113,7 +123,11 @@ export async function runAdmin(
   io: AdminOutput = processOutput,
 ): Promise<number> {
   const command = args[0];
-  if (!command || !['create-employee', 'disable-user', 'enable-user'].includes(command) || args.length > 1) {
+  if (
+    !command ||
+    !['create-employee', 'disable-user', 'enable-user', 'set-setup-steps'].includes(command) ||
+    args.length > 1
+  ) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
     return 2;
   }
@@ -121,6 +135,7 @@ export async function runAdmin(
   try {
     ctx = openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
+    else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

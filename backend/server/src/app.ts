@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
+import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
@@ -37,6 +38,8 @@ function migrate(ctx: ServerContext): void {
   migrateFunctions(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   ensureDefaultConsultationForms(ctx);
+  // Written only into an empty collection: a series set by an administrator is never replaced.
+  ensureDefaultSetupSteps(ctx);
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */

@@ -6,7 +6,7 @@ import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
 import { LOCAL_ONBOARDING_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
@@ -16,6 +16,17 @@ const registrationBody = z.object({
   email: z.string().max(320),
   lastName: z.string().max(200),
   firstName: z.string().max(200),
+});
+
+/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
+const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
+const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(35).regex(PAGE_URL) });
+
+/** The profile holding a booking page address, read from the `pageUrl` index. */
+export const pageUrlHolderQuery = (pageUrl: string): ServerQuery => ({
+  parent: 'users',
+  where: [{ field: 'pageUrl', op: '==', value: pageUrl }],
+  limit: 1,
 });
 
 const onboardQuery = z.object({ returnUrl: z.string().min(1).max(2000) });
@@ -61,6 +72,14 @@ export async function registerAccount(
       });
     }
     return { data: { uid: caller.uid } };
+  });
+
+  // Whether a booking page address is free: asked while a new account types it, before any sign-in is required.
+  // Answers only "ok" or "ko", never whose page it is.
+  app.get('/pageurl-check', async (req) => {
+    const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
+    const taken = serverQuery(ctx, pageUrlHolderQuery(pageUrl)).length > 0;
+    return { status: taken ? 'ko' : 'ok' };
   });
 
   // The account's uid travels in "token" and must be the bearer token's account.

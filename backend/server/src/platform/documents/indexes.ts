@@ -72,6 +72,25 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'locations', fields: ['type', 'status'] },
   // The location that holds a place (an address or a city), before a creation replaces it.
   { kind: 'fields', collection: 'locations', fields: ['value.locationId'] },
+  // The profile that holds a booking page address: the address check and the unique-value rule below.
+  { kind: 'fields', collection: 'users', fields: ['pageUrl'] },
+];
+
+/**
+ * Fields whose value no two documents of one collection may share. A commit that gives a document a value another
+ * document of the collection already holds is refused as a whole ("already-exists"); keeping one's own value, or
+ * writing a document without the field, is allowed. Checked inside the commit on a declared `fields` index of
+ * that field, so that two commits racing for one value cannot both pass.
+ */
+export interface UniqueField {
+  /** The collection's path (not only its id): the rule holds within that one collection. */
+  parent: string;
+  field: string;
+}
+
+export const UNIQUE_FIELDS: readonly UniqueField[] = [
+  // Two booking pages on one address would send customers to the wrong business.
+  { parent: 'users', field: 'pageUrl' },
 ];
 
 export interface ArrayEntriesIndex {

@@ -30,13 +30,15 @@
  */
 import type Database from 'better-sqlite3';
 
-import { aborted, invalidArgument } from '../../http/errors';
+import { aborted, ApiError, invalidArgument } from '../../http/errors';
 import {
   COMPUTED_INDEXES,
   computedIndexName,
   indexDefinitions,
+  UNIQUE_FIELDS,
   type ComputedIndex,
   type IndexDefinition,
+  type UniqueField,
 } from './indexes';
 import type {
   DocumentStore,
@@ -339,12 +341,14 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Computed indexes by collection id, and by the name queries give. */
   private readonly computedByCollection = new Map<string, ComputedDef[]>();
   private readonly computedByName = new Map<string, ComputedDef>();
+  private readonly uniqueByParent = new Map<string, UniqueField[]>();
 
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => number = Date.now,
     indexes: IndexDefinition[] = indexDefinitions(),
     computed: readonly ComputedIndex[] = COMPUTED_INDEXES,
+    unique: readonly UniqueField[] = UNIQUE_FIELDS,
   ) {
     registerKeyFunctions(db);
     const defs: ComputedDef[] = computed.map((entry) => ({
@@ -362,6 +366,12 @@ export class SqliteDocumentStore implements DocumentStore {
     migrateDocumentTables(db, indexes);
     migrateComputedIndexes(db, defs);
     this.indexedCollections = new Set([...indexes.map((d) => d.collection), ...defs.map((d) => d.entry.collection)]);
+    for (const rule of unique) {
+      const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
+      if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field))
+        throw new Error(`unique ${rule.field} on ${rule.parent} has no index`);
+      this.uniqueByParent.set(rule.parent, [...(this.uniqueByParent.get(rule.parent) ?? []), rule]);
+    }
     for (const def of defs) {
       const list = this.computedByCollection.get(def.entry.collection) ?? [];
       list.push(def);
@@ -630,6 +640,24 @@ export class SqliteDocumentStore implements DocumentStore {
     this.commit([], [{ path, apply: () => null }]);
   }
 
+  /** Refuses a write that gives a unique field a value that another document of its collection holds. */
+  private checkUnique(path: string, parent: string, before: Data | null, after: Data): void {
+    for (const rule of this.uniqueByParent.get(parent) ?? []) {
+      const value = after[rule.field];
+      if (value === undefined || value === null) continue;
+      // An unchanged value is not looked up again: a write of other fields never fails on older data.
+      if (before && before[rule.field] !== undefined && sortKey(before[rule.field]!).equals(sortKey(value))) continue;
+      const { sql, params } = this.compile(
+        { parent, filters: [{ field: [rule.field], op: '==', value }], orderBy: [], limit: 2 },
+        'path',
+        false,
+      );
+      const holders = this.stmt(sql).all(...params) as { path: string }[];
+      if (holders.some((h) => h.path !== path))
+        throw new ApiError(409, 'already-exists', `another document holds this ${rule.field}`);
+    }
+  }
+
   commit(preconditions: Precondition[], writes: StoreWrite[]): number[] {
     const run = this.db.transaction((): number[] => {
       for (const pre of preconditions) {
@@ -646,6 +674,7 @@ export class SqliteDocumentStore implements DocumentStore {
         const computed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
         const rowidOf = () =>
           (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
+        if (next !== null) this.checkUnique(w.path, segments.slice(0, -1).join('/'), current?.data ?? null, next);
         if (current && computed.length > 0) {
           const rowid = rowidOf();
           for (const def of computed) clearComputedEntries(this.db, def, rowid);

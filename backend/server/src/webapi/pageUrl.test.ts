@@ -1,0 +1,123 @@
+import { serverCommit, serverExplain, serverGetDocument, serverSetDocument } from '../platform/documents';
+import { openTestBackend, type TestAccount } from '../testing/backend';
+import { pageUrlHolderQuery } from './account';
+
+const backend = openTestBackend('pageurl');
+
+/** A fresh address of letters only (the page address grammar has no digits). */
+const freshPageUrl = () =>
+  `salon-${Array.from({ length: 12 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+
+async function profileWith(pageUrl: string | null): Promise<TestAccount> {
+  const account = await backend.signUp();
+  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+    uid: account.uid,
+    displayName: 'Salon',
+    ...(pageUrl === null ? {} : { pageUrl }),
+  });
+  return account;
+}
+
+const check = (query: string) => backend.built.app.inject({ method: 'GET', url: `/api/pageurl-check${query}` });
+
+/** The app's profile write: an update commit with the account's bearer. */
+const updateProfile = (account: TestAccount, fields: Record<string, unknown>) =>
+  backend.built.app.inject({
+    method: 'POST',
+    url: '/db/v1/commit',
+    headers: { authorization: `Bearer ${account.token}` },
+    payload: { writes: [{ type: 'update', path: `users/${account.uid}`, fields }] },
+  });
+
+describe('GET /api/pageurl-check', () => {
+  it('answers "ko" for an address a profile holds and "ok" for a free one, without a bearer', async () => {
+    const taken = freshPageUrl();
+    await profileWith(taken);
+    const ko = await check(`?pageUrl=${taken}`);
+    expect(ko.statusCode).toBe(200);
+    expect(ko.json()).toEqual({ status: 'ko' });
+    const ok = await check(`?pageUrl=${freshPageUrl()}`);
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json()).toEqual({ status: 'ok' });
+  });
+
+  it.each([
+    ['no address', ''],
+    ['an empty address', '?pageUrl='],
+    ['36 characters', `?pageUrl=${'a'.repeat(36)}`],
+    ['two separators in a row', '?pageUrl=mon--salon'],
+    ['a separator at the end', '?pageUrl=mon_'],
+    ['a digit', '?pageUrl=salon2'],
+    ['upper case', '?pageUrl=Salon'],
+    ['another sign', '?pageUrl=mon%7Csalon'],
+    ['two values', '?pageUrl=mon&pageUrl=salon'],
+  ])('refuses %s with a 400', async (_label, query) => {
+    const res = await check(query);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('invalid-argument');
+  });
+
+  it('accepts 35 characters', async () => {
+    const res = await check(`?pageUrl=${'a'.repeat(35)}`);
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('reads the pageUrl index, never the whole collection', () => {
+    const plan = serverExplain(backend.ctx, pageUrlHolderQuery('mon-salon')).join('\n');
+    expect(plan).toMatch(/USING (COVERING )?INDEX documents_ix_users_/);
+    expect(plan).not.toMatch(/SCAN/);
+  });
+});
+
+describe('unique booking page addresses', () => {
+  it("refuses a commit giving a profile another profile's address, writing nothing of it", async () => {
+    const taken = freshPageUrl();
+    await profileWith(taken);
+    const account = await profileWith(null);
+    const res = await updateProfile(account, { pageUrl: taken, speciality: 'Coiffeuse', displayName: 'Salon Léa' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error.code).toBe('already-exists');
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toEqual({
+      uid: account.uid,
+      displayName: 'Salon',
+    });
+  });
+
+  it('keeps one’s own address allowed, and a free address writable', async () => {
+    const own = freshPageUrl();
+    const account = await profileWith(own);
+    const same = await updateProfile(account, { pageUrl: own, speciality: 'Coiffeuse' });
+    expect(same.statusCode).toBe(200);
+    const next = freshPageUrl();
+    const moved = await updateProfile(account, { pageUrl: next });
+    expect(moved.statusCode).toBe(200);
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toMatchObject({
+      pageUrl: next,
+      speciality: 'Coiffeuse',
+    });
+    // The old address is free again.
+    expect((await check(`?pageUrl=${own}`)).json()).toEqual({ status: 'ok' });
+  });
+
+  it('refuses two profiles taking one address in one commit, and leaves the first untouched', async () => {
+    const wanted = freshPageUrl();
+    const a = await profileWith(null);
+    const b = await profileWith(null);
+    expect(() =>
+      serverCommit(backend.ctx, [
+        { path: `users/${a.uid}`, update: { pageUrl: wanted } },
+        { path: `users/${b.uid}`, update: { pageUrl: wanted } },
+      ]),
+    ).toThrow(expect.objectContaining({ code: 'already-exists' }));
+    expect(serverGetDocument(backend.ctx, `users/${a.uid}`)?.data.pageUrl).toBeUndefined();
+    expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBeUndefined();
+  });
+
+  it('holds only within the profiles: another collection may repeat an address', async () => {
+    const value = freshPageUrl();
+    const account = await profileWith(value);
+    serverSetDocument(backend.ctx, `users/${account.uid}/customers/c1`, { pageUrl: value });
+    serverSetDocument(backend.ctx, `users/${account.uid}/customers/c2`, { pageUrl: value });
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}/customers/c2`)?.data.pageUrl).toBe(value);
+  });
+});
