@@ -1,0 +1,147 @@
+// Latency of the booking page address check and of a profile's address write over 50,000 profiles, measured over
+// HTTP against the compiled server.
+//
+//   npm run build && node bench/backend/pageUrl.mjs
+//
+// The profiles are written straight into the data directory (through the compiled document store) before the
+// server starts; then one signed-up account times `pageurl-check` on a taken and on a free address, and updates
+// of its own `pageUrl` to a new free value each time (the unique-address check runs inside each commit). Prints
+// median and 95th percentile; removes its data directory when done.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = path.join(root, 'backend/server/dist');
+const cli = path.join(dist, 'cli.js');
+const require = createRequire(import.meta.url);
+const PROFILES = 50_000;
+const BATCH = 500;
+const RUNS = 200;
+
+/** A page address of letters only, from a number (the grammar has no digits). */
+const letters = (n) => {
+  let s = '';
+  do {
+    s += String.fromCharCode(97 + (n % 26));
+    n = Math.floor(n / 26);
+  } while (n > 0);
+  return `salon-${s}`;
+};
+
+function seedProfiles(dataDir) {
+  const { configFromEnv } = require(path.join(dist, 'config.js'));
+  const { createContext } = require(path.join(dist, 'context.js'));
+  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const config = configFromEnv(process.env, { dataDir, quiet: true });
+  const ctx = createContext(config, () => '');
+  try {
+    migrateDocuments(ctx);
+    for (let start = 0; start < PROFILES; start += BATCH) {
+      const writes = [];
+      for (let i = start; i < Math.min(PROFILES, start + BATCH); i++)
+        writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, pageUrl: letters(i) } });
+      serverCommit(ctx, writes);
+    }
+  } finally {
+    ctx.db.close();
+  }
+}
+
+function startServer(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}`));
+    });
+  });
+}
+
+async function call(url, init, expectStatus = 200) {
+  const res = await fetch(url, init);
+  const answer = await res.json();
+  if (res.status !== expectStatus) throw new Error(`${url} answered ${res.status} ${answer?.error?.code ?? ''}`);
+  return answer;
+}
+
+async function time(label, fn) {
+  await fn(-1);
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = process.hrtime.bigint();
+    await fn(i);
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  console.log(
+    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
+  );
+}
+
+async function main() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-pageurl-'));
+  let child = null;
+  try {
+    seedProfiles(dataDir);
+    const started = await startServer(dataDir);
+    child = started.child;
+    const { url } = started;
+    const json = (body, token) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const session = await call(
+      `${url}/auth/v1/signUp`,
+      json({ email: `bench-pageurl-${Date.now()}@example.com`, password: 'bench-password' }),
+    );
+    const { idToken: token, user } = session;
+    const profile = `users/${user.uid}`;
+    await call(
+      `${url}/db/v1/commit`,
+      json({ writes: [{ type: 'set', path: profile, data: { uid: user.uid } }] }, token),
+    );
+
+    console.log(`${PROFILES} profiles`);
+    await time('pageurl-check, a taken address', async () => {
+      const answer = await call(`${url}/api/pageurl-check?pageUrl=${letters(PROFILES >> 1)}`);
+      if (answer.status !== 'ko') throw new Error('a taken address answered ok');
+    });
+    await time('pageurl-check, a free address', async () => {
+      const answer = await call(`${url}/api/pageurl-check?pageUrl=libre-${letters(7)}`);
+      if (answer.status !== 'ok') throw new Error('a free address answered ko');
+    });
+    await time('pageUrl write (update of one profile)', async (i) => {
+      const fields = { pageUrl: `moi-${letters(i + 1)}` };
+      await call(`${url}/db/v1/commit`, json({ writes: [{ type: 'update', path: profile, fields }] }, token));
+    });
+  } finally {
+    child?.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
