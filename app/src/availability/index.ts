@@ -20,6 +20,7 @@ export {
   type WorkingTime,
 } from './availabilityRules';
 export { CalendarEventsScreen } from './CalendarEventsScreen';
+export { SetupStack } from './setup/SetupStack';
 
 // Work locations: the data service, the map region, the tier rules, the rows, the form blocks and the screens.
 export {

@@ -11,6 +11,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 export const AUTH = 'Auth';
 export const HOME = 'Home';
 export const SETUP_STACK = 'SetupStack';
+/** The one screen of "SetupStack": the driver of the account setup. */
+export const SETUP_SCREEN = 'SetupScreen';
 
 // ---- Root stack: signed-in cards, in registration order --------------------------------------------------
 
@@ -213,6 +215,11 @@ export type HomeTabsParamList = {
   [AGENDA_TAB]: undefined;
   [CUSTOMERS_TAB]: CustomersListParams | undefined;
   [MORE_TAB]: undefined;
+};
+
+/** Routes of the account setup stack. */
+export type SetupStackParamList = {
+  [SETUP_SCREEN]: undefined;
 };
 
 /** Routes of the signed-out stack. */

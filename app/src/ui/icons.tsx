@@ -120,6 +120,11 @@ export function AddUserIcon({ color = colors.primary, size = 24 }: IconProps) {
   return <Ionicons name="person-add-outline" color={color} size={size} />;
 }
 
+/** The people of a customer file. */
+export function UsersIcon({ color = colors.primary, size = 96 }: IconProps) {
+  return <Ionicons name="people-outline" color={color} size={size} />;
+}
+
 export function ShareIcon({ color = colors.primary, size = 20 }: IconProps) {
   return <Ionicons name="share-outline" color={color} size={size} />;
 }

@@ -4,7 +4,6 @@ import { collection, doc, getDoc, getDocs, signOut } from '@vindro/backend-clien
 import { useAuth } from '@/core/account';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { SETUP_STACK } from '@/navigation/routes';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
@@ -13,7 +12,8 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { signUpOrigin } from './SignupOriginPicker';
 import { SignUpGateProvider, useSignUpGate } from './signUpGate';
 
-const SETUP = `placeholder.${SETUP_STACK}`;
+// The first step of the account setup.
+const SETUP = 'setup.account';
 
 /** The accounts for which the home route was shown: the home tabs must never read a profile not yet written. */
 const mockHomeShownFor: (string | null)[] = [];

@@ -10,6 +10,7 @@ import {
   CreateNewSeatScreen,
   LocationStack,
   SeatDetailsScreen,
+  SetupStack,
 } from '@/availability';
 import {
   ConsultationFormPreviewScreen,
@@ -461,6 +462,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'both',
     header: 'none',
     title: 'Configuration du compte',
+    component: SetupStack,
   },
   {
     name: R.WELCOME_MESSAGE_COMPOSITION_SCREEN,

@@ -65,8 +65,8 @@ describe('RootStack', () => {
     expect(screen.getByTestId('auth.home')).toBeTruthy();
     // "SetupStack" exists in both branches.
     act(() => rootNavigate(R.SETUP_STACK));
-    expect(await screen.findByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
-    expect(getFocusedRouteName()).toBe('SetupStack');
+    expect(await screen.findByTestId('setup.header')).toBeTruthy();
+    expect(getFocusedRouteName()).toBe('SetupScreen');
   });
 
   it('keeps the signed-out stack while an account creation holds it, even once a user is known', async () => {

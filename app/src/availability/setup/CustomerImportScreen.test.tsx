@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
+
+import { signUpAvailabilityAccount } from '../testing/availabilitySeed';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import * as contacts from '@/platform/contacts';
+import { errorHaptic } from '@/platform/haptics';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CustomerImportScreen } from './CustomerImportScreen';
+
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+}));
+
+const Stack = createNativeStackNavigator();
+
+afterEach(async () => {
+  jest.mocked(contacts.requestContactsPermission).mockResolvedValue(false);
+  jest.mocked(contacts.readContacts).mockResolvedValue([]);
+  jest.mocked(errorHaptic).mockClear();
+  await act(() => signOut(auth));
+});
+
+async function renderStep() {
+  const user = await signUpAvailabilityAccount({ requestAccountSetup: true });
+  const goToNextScreen = jest.fn();
+  function Step() {
+    return <CustomerImportScreen goToNextScreen={goToNextScreen} />;
+  }
+  renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Step" component={Step} />
+    </Stack.Navigator>,
+    { wrap: (children) => <UserContextProvider>{children}</UserContextProvider> },
+  );
+  await screen.findByText('Importer vos clients');
+  return { user, goToNextScreen };
+}
+
+const customersOf = async (uid: string) =>
+  (await getDocs(collection(doc(documentDatabase, 'users', uid), 'customers'))).docs.map((d) => d.data());
+
+const grant = (list: contacts.DeviceContact[]) => {
+  jest.mocked(contacts.requestContactsPermission).mockResolvedValue(true);
+  jest.mocked(contacts.readContacts).mockResolvedValue(list);
+};
+
+describe('the contact import step', () => {
+  it('"Passer" goes on without an import, also after a refused permission', async () => {
+    const { goToNextScreen } = await renderStep();
+    fireEvent.press(screen.getByText('Importer du téléphone'));
+    expect(await screen.findByText('Annuler')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Annuler')).toBeNull());
+    fireEvent.press(screen.getByText('Passer'));
+    expect(goToNextScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates one customer per ticked contact, then goes on', async () => {
+    const { user, goToNextScreen } = await renderStep();
+    grant([
+      { id: 'c1', contactType: 'person', firstName: 'Jean', lastName: 'Martin', phoneNumbers: ['06 12 34 56 78'] },
+      { id: 'c2', contactType: 'person', firstName: 'Zoé', lastName: 'Roux', phoneNumbers: ['06 98 76 54 32'] },
+    ]);
+    fireEvent.press(screen.getByText('Importer du téléphone'));
+    fireEvent.press(await screen.findByTestId('contacts.row.c1'));
+    fireEvent.press(screen.getByTestId('contacts.row.c2'));
+    fireEvent.press(screen.getByText('Importer'));
+    await waitFor(() => expect(goToNextScreen).toHaveBeenCalledTimes(1));
+    const stored = await customersOf(user.uid);
+    expect(stored.map((c) => c.firstName).sort()).toEqual(['Jean', 'Zoé']);
+  });
+
+  it('keeps the modal and its selection after a failed import, with an error haptic', async () => {
+    const { user, goToNextScreen } = await renderStep();
+    // A contact whose record is past the largest document the back end stores.
+    grant([
+      { id: 'c1', contactType: 'person', firstName: 'x'.repeat(1_100_000), lastName: 'Martin', phoneNumbers: [] },
+    ]);
+    fireEvent.press(screen.getByText('Importer du téléphone'));
+    fireEvent.press(await screen.findByTestId('contacts.row.c1'));
+    fireEvent.press(screen.getByText('Importer'));
+    await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('contacts.pending')).toBeNull();
+    expect(screen.getByText('Importer')).toBeTruthy();
+    expect(goToNextScreen).not.toHaveBeenCalled();
+    expect(await customersOf(user.uid)).toEqual([]);
+  });
+});

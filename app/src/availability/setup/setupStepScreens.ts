@@ -1,0 +1,9 @@
+import { AccountSetupScreen } from './AccountSetupScreen';
+import { CustomerImportScreen } from './CustomerImportScreen';
+import type { SetupStepScreens } from './SetupScreen';
+
+/** The step screens of this version, by the key the series names them with. */
+export const SETUP_STEP_SCREENS: SetupStepScreens = {
+  'account-configuration': AccountSetupScreen,
+  'contact-import': CustomerImportScreen,
+};

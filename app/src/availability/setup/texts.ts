@@ -1,0 +1,2 @@
+export const SETUP_TITLE = 'Configuration';
+export const SETUP_CONTINUE = 'Continuer';
