@@ -1,4 +1,5 @@
 import { AccountSetupScreen } from './AccountSetupScreen';
+import { AvailabilityScreen } from './AvailabilityScreen';
 import { CustomerImportScreen } from './CustomerImportScreen';
 import type { SetupStepScreens } from './SetupScreen';
 
@@ -6,4 +7,5 @@ import type { SetupStepScreens } from './SetupScreen';
 export const SETUP_STEP_SCREENS: SetupStepScreens = {
   'account-configuration': AccountSetupScreen,
   'contact-import': CustomerImportScreen,
+  availability: AvailabilityScreen,
 };
