@@ -40,10 +40,9 @@ async function pickPlace(field: string, typed: string, locationId: string) {
 
 const freeDistance = () => screen.getByTestId('location.freeDistance.value').props.children as string;
 const locationsOf = async (uid: string) =>
-  (await getDocs(collection(doc(documentDatabase, 'users', uid), 'locations'))).docs.map((d) => ({
-    id: d.id,
-    ...(d.data() as Record<string, unknown>),
-  }));
+  (await getDocs(collection(doc(documentDatabase, 'users', uid), 'locations'))).docs.map(
+    (d) => ({ id: d.id, ...d.data() }) as Record<string, unknown> & { id: string },
+  );
 
 afterEach(async () => {
   await act(() => signOut(auth));
