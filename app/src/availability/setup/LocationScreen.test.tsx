@@ -100,10 +100,10 @@ describe('the location step', () => {
     await waitFor(() => expect(goToNextScreen).toHaveBeenCalledTimes(1));
     const stored = await locationsOf(uid);
     expect(stored.map((l) => l.type).sort()).toEqual(['address', 'area']);
-    const area = stored.find((l) => l.type === 'area') as { value: { pricedDistances: unknown[] } };
-    expect(area.value.pricedDistances).toHaveLength(1);
-    const seat = stored.find((l) => l.type === 'address') as { value: { locationId: string; title: unknown } };
-    expect(seat.value).toMatchObject({ locationId: RIVOLI_ID, title: null });
+    const area = stored.find((l) => l.type === 'area');
+    expect((area?.value as { pricedDistances: unknown[] }).pricedDistances).toHaveLength(1);
+    const seat = stored.find((l) => l.type === 'address');
+    expect(seat?.value).toMatchObject({ locationId: RIVOLI_ID, title: null });
   });
 
   it('replaces a location that holds the chosen city, without asking', async () => {
