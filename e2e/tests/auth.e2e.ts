@@ -39,10 +39,9 @@ test('login: a wrong password is refused, the right one opens the signed-in home
   await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
 });
 
-test('sign-up: a new account goes on to the account setup', async ({ page }) => {
-  const email = uniqueEmail('signup');
+/** Welcome → "Créer un compte" → "Inscription" filled → "Créer mon compte professionnel": the setup's first step. */
+async function signUpToSetup(page: Page, email: string) {
   await openWelcome(page);
-
   await page.getByText('Créer un compte', { exact: true }).click();
   await expect(page.getByText('Inscription', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Votre prénom').fill('Léa');
@@ -60,8 +59,104 @@ test('sign-up: a new account goes on to the account setup', async ({ page }) => 
   await expect(page.getByTestId('signup.origin.label')).toHaveText('Instagram');
 
   await page.getByTestId('signup.submit').click();
-  await expect(page.getByText('Configuration du compte', { exact: true })).toBeVisible();
-  await expect(page.getByText("Cet écran n'est pas encore disponible.")).toBeVisible();
+  await expect(page.getByText('Configuration', { exact: true })).toBeVisible();
+  await expect(page.getByText('Paramétrer votre compte', { exact: true })).toBeVisible();
+}
+
+/** A booking page address of letters only, fresh for each run. */
+const freshPageUrl = () =>
+  `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+
+/** "Paramétrer votre compte", then "Importer vos clients" skipped, then "Vos disponibilités" as given. */
+async function firstThreeSteps(page: Page, pageUrl: string, hours?: () => Promise<void>) {
+  await page.getByPlaceholder('Le nom de votre marque').fill('Salon Léa');
+  await page.getByPlaceholder('Votre spécialité (ex: Coiffeur à domicile)').fill('Coiffeuse');
+  await page.getByLabel('Page de réservation / facturation').fill(pageUrl);
+  await expect(page.getByTestId('setup.account.continue')).toBeEnabled();
+  await page.getByTestId('setup.account.continue').click();
+
+  await expect(page.getByText('Importer vos clients', { exact: true })).toBeVisible();
+  await page.getByText('Importer du téléphone', { exact: true }).click();
+  await expect(page.getByText("Impossible d'accéder aux contacts")).toBeVisible();
+  await page.getByText('Annuler', { exact: true }).click();
+  await page.getByText('Passer', { exact: true }).click();
+
+  await expect(page.getByText('Vos disponibilités', { exact: true })).toBeVisible();
+  await hours?.();
+  await page.getByTestId('setup.availability.continue').click();
+  await expect(page.getByText('Lieux de travail', { exact: true })).toBeVisible();
+}
+
+async function pickSuggestion(page: Page, field: string, placeholder: string, typed: string, label: string) {
+  await page.getByTestId(field).click();
+  await page.getByPlaceholder(placeholder).last().fill(typed);
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByPlaceholder(placeholder).last()).toBeHidden();
+}
+
+test('sign-up: a new account walks the setup to the home tabs, and stays there after a reload', async ({ page }) => {
+  const takenUrl = freshPageUrl();
+  await seedProAccount(uniqueEmail('taken'), { pageUrl: takenUrl });
+  await signUpToSetup(page, uniqueEmail('signup'));
+  // The bar at a quarter: step 1 of 4.
+  await expect(page.getByTestId('setup.progress')).toHaveAttribute('style', /width: 25%/);
+
+  const pageField = page.getByLabel('Page de réservation / facturation');
+  await pageField.fill('mon--salon');
+  await expect(page.getByText('La page ne peut contenir que des lettres, ("_") et ("-")')).toBeVisible();
+  await pageField.fill(takenUrl);
+  await expect(page.getByText('Cette url est déjà utilisée')).toBeVisible();
+  await expect(page.getByTestId('setup.account.continue')).toBeDisabled();
+
+  await firstThreeSteps(page, freshPageUrl(), async () => {
+    await page.getByTestId('setup.availability.hours.start').click();
+    await expect(page.getByText('Heure de début')).toBeVisible();
+    await page.getByTestId('setup.availability.hours.modal.wheel.hour.9').click();
+    await page.getByTestId('setup.availability.hours.modal.wheel.minute.0').click();
+    await page.getByText('Valider', { exact: true }).click();
+    // Saturday unticked.
+    await page.getByTestId('weekDay.6.checkbox').click();
+  });
+
+  await expect(page.getByText('Déplacement', { exact: true })).toBeVisible();
+  await pickSuggestion(page, 'location.city', 'Rechercher une ville', 'paris', 'Paris, 75001');
+  await expect(page.getByTestId('location.freeDistance.value')).toHaveText('5 km');
+  await page.getByTestId('setup.location.save').click();
+
+  for (const tab of ['Agenda', 'Clients', 'Menu'])
+    await expect(page.getByText(tab, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('09:00').first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Paramétrer votre compte')).toHaveCount(0);
+});
+
+test('sign-up: one "Enregistrer" creates a served area and a fixed place', async ({ page }) => {
+  await signUpToSetup(page, uniqueEmail('signup-places'));
+  await firstThreeSteps(page, freshPageUrl());
+  await pickSuggestion(page, 'location.city', 'Rechercher une ville', 'paris', 'Paris, 75001');
+  await page.getByTestId('location.tiers.add').click();
+  await expect(page.getByText('Distances payantes')).toBeVisible();
+  await page.getByText('Siège / Cabine', { exact: true }).click();
+  await pickSuggestion(
+    page,
+    'location.address',
+    'Saissez une adresse',
+    '10 rue de rivoli',
+    '10 rue de rivoli Paris 75001',
+  );
+  await page.getByText('Déplacement', { exact: true }).click();
+  await expect(page.getByTestId('location.city').getByText('Paris, 75001')).toBeVisible();
+  await expect(page.getByText('Distances payantes')).toBeVisible();
+  await page.getByTestId('setup.location.save').click();
+  await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
+
+  // "Lieux de travail" lists both.
+  await page.getByTestId('home.tab.menu').click();
+  await page.getByText('Lieux de travail', { exact: true }).click();
+  await expect(page.getByTestId('location.seats').getByText('10 rue de rivoli').first()).toBeVisible();
+  await page.getByText('Déplacement', { exact: true }).first().click();
+  await expect(page.getByTestId('location.areas').getByText(/Paris/).first()).toBeVisible();
 });
 
 test('password reset: the mail is sent and lands in the local outbox', async ({ page }) => {
