@@ -64,6 +64,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // The items of one catalogue category: its details, a new item's order, a category delete.
   { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
   { kind: 'fields', collection: 'products', fields: ['categoryId'] },
+  // SMS campaigns: the SMS sender takes the unsent documents; a campaign commit counts the caller's unsent ones.
+  { kind: 'fields', collection: 'smsCampaigns', fields: ['smsSent', 'userInfos.uid'] },
+  { kind: 'fields', collection: 'smsCampaigns-test', fields: ['smsSent', 'userInfos.uid'] },
 ];
 
 export interface ArrayEntriesIndex {
