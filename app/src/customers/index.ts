@@ -15,3 +15,13 @@ export { prefetchCustomerLists } from './queries';
 export { CustomerStack } from './CustomerStack';
 export { CustomersListScreen } from './CustomersListScreen';
 export { ContactImportModal } from './contacts/ContactImportModal';
+export { useSmsMessages, type SmsMessagesService } from './sms/useSmsMessages';
+export { SmsMessagesScreen } from './sms/SmsMessagesScreen';
+export { SmsCompositionScreen } from './sms/SmsCompositionScreen';
+export { SmsHookCompositionScreen } from './sms/SmsHookCompositionScreen';
+export {
+  CustomerHoldPaymentPicker,
+  SmsHookDelayPicker,
+  type HoldPaymentCustomerTag,
+  type SmsHookDelay,
+} from './sms/SmsHookPickers';

@@ -161,3 +161,11 @@ export function NoCameraIcon({ color = colors.grayHigh, size = 22 }: IconProps) 
 export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
   return <Ionicons name="location-outline" color={color} size={size} />;
 }
+
+export function SendIcon({ color = colors.white, size = 22 }: IconProps) {
+  return <Ionicons name="send" color={color} size={size} />;
+}
+
+export function TrashIcon({ color = colors.red, size = 22 }: IconProps) {
+  return <Ionicons name="trash-outline" color={color} size={size} />;
+}

@@ -7,7 +7,7 @@ import {
   ProductCategoryListScreen,
   ProductListSelectionScreen,
 } from '@/catalog';
-import { CustomersListScreen } from '@/customers';
+import { CustomersListScreen, SmsCompositionScreen, SmsHookCompositionScreen, SmsMessagesScreen } from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -150,18 +150,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Messages marketing',
+    component: SmsMessagesScreen,
   },
   {
     name: R.SMS_COMPOSITION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Editer le message',
+    component: SmsCompositionScreen,
   },
   {
     name: R.SMS_HOOK_COMPOSITION,
     group: 'signed-in',
     header: 'default',
     title: 'Message automatique',
+    component: SmsHookCompositionScreen,
   },
   {
     name: R.CATALOG_STACK,
