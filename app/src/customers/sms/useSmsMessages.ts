@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import {
   addDoc,
@@ -21,6 +21,7 @@ import {
   useUserContext,
   type Customer,
   type SmsMessage,
+  type UserInfos,
 } from '@/core/backend';
 import { now } from '@/core/util';
 
@@ -77,6 +78,12 @@ export function useSmsMessages() {
   const context = useUserContext();
   const { user, currentUserInfosRef } = useUser();
   const ref = context?.userSmsMessagesCollectionRef ?? '';
+  // The profile as last read: a re-read (which shows the authentication stand-in meanwhile) keeps it, another
+  // account or a sign-out drops it.
+  const lastRead = useRef<UserInfos | null>(null);
+  if (isReadProfile(user) && currentUserInfosRef) lastRead.current = user;
+  else if (!user || user.uid !== lastRead.current?.uid) lastRead.current = null;
+  const profile = lastRead.current;
 
   const getUserCustomSmsMessages = useCallback(async (): Promise<SmsMessage[]> => {
     if (!ref) return [];
@@ -120,14 +127,15 @@ export function useSmsMessages() {
   /** One commit holding one campaign document per customer, in the order given, all with the same message. */
   const sendSmsMessagesCampaigns = useCallback(
     async (message: string, customers: readonly Customer[]): Promise<void> => {
-      if (!isReadProfile(user) || !currentUserInfosRef) throw new SmsMessagesNotReadyError();
+      if (!profile || !currentUserInfosRef) throw new SmsMessagesNotReadyError();
       const createdAt = now();
       const campaigns = collection(documentDatabase, SMS_CAMPAIGNS_COLLECTION);
       const batch = writeBatch(documentDatabase);
-      for (const customer of customers) batch.set(doc(campaigns), campaignRecord(message, customer, user, createdAt));
+      for (const customer of customers)
+        batch.set(doc(campaigns), campaignRecord(message, customer, profile, createdAt));
       await batch.commit();
     },
-    [user, currentUserInfosRef],
+    [profile, currentUserInfosRef],
   );
 
   return useMemo(
@@ -141,7 +149,7 @@ export function useSmsMessages() {
       deleteUserCustomSmsMessage,
       sendSmsMessagesCampaigns,
       /** The profile this instance read, once its document is read (null until then). */
-      profile: isReadProfile(user) && currentUserInfosRef ? user : null,
+      profile,
     }),
     [
       ref,
@@ -151,8 +159,7 @@ export function useSmsMessages() {
       updateUserCustomSmsMessage,
       deleteUserCustomSmsMessage,
       sendSmsMessagesCampaigns,
-      user,
-      currentUserInfosRef,
+      profile,
     ],
   );
 }
