@@ -44,11 +44,22 @@ const forbidden = {
     ]),
   ),
 };
+// The icon fonts in full weigh 390 kB and 1.3 MB and each set's glyph map lands in the web bundle: icons are
+// drawn with the cut-down sets of ui/iconSets.ts (scripts/subset-fonts.mjs writes them from the names drawn).
+const ICON_MESSAGE = "Draw icons with the sets of '@/ui/iconSets' (then run node scripts/subset-fonts.mjs).";
+const wholePackages = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/Ionicons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+].map((name) => ({ name, message: ICON_MESSAGE }));
 const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => [
-  { files: SOURCE(folder), rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(false) }] } },
+  {
+    files: SOURCE(folder),
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages, patterns: patternsFor(false) }] },
+  },
   {
     files: SOURCE(folder).flatMap((glob) => TEST_FILES.map((test) => [glob, test])),
-    rules: { 'no-restricted-imports': ['error', { patterns: patternsFor(true) }] },
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages, patterns: patternsFor(true) }] },
   },
 ]);
 

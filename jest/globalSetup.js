@@ -13,8 +13,16 @@ function startBackend(dataDir) {
       [path.join(root, 'backend/server/dist/cli.js'), '--port', '0', '--data-dir', dataDir],
       {
         cwd: root,
-        // Every test account signs up from this machine's address.
-        env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
+        env: {
+          ...process.env,
+          VINDRO_QUIET: '1',
+          // Every test account signs up and signs in from this machine's address: a limit per address would
+          // let one file's accounts and refused attempts lock the others out. The limit of failed sign-ins per
+          // account stays, small, so that a test reaches it soon.
+          VINDRO_SIGNUPS_PER_ADDRESS: '1000000',
+          VINDRO_SIGNIN_FAILURES_PER_ADDRESS: '1000000',
+          VINDRO_SIGNIN_FAILURES_PER_ACCOUNT: '3',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

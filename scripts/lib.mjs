@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -88,7 +89,61 @@ export function buildWeb({ force = false } = {}) {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     },
   );
+  finishWebBuild(path.join(root, 'app', 'dist'));
   fs.writeFileSync(stampFile, digest);
+}
+
+/**
+ * Asks for the app's own font files from the page itself, so that they travel beside the bundle instead of
+ * after it has run (the first screen waits for its faces).
+ */
+function preloadFonts(dist) {
+  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
+  if (!fs.existsSync(fontDir)) return;
+  const links = fs
+    .readdirSync(fontDir)
+    .filter((name) => name.endsWith('.ttf'))
+    .sort()
+    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`);
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+}
+
+/** Files worth compressing: text and fonts (images and archives are compressed already). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
+
+/** Every file of `dir`, recursively (hidden files excepted). */
+function filesOf(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.name.startsWith('.')) return [];
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesOf(full) : [full];
+  });
+}
+
+/**
+ * After the export: a brotli and a gzip copy beside each text and font file (the server sends the one the
+ * browser accepts), and the list of the app's route names, whose addresses the server answers with the app.
+ */
+export function finishWebBuild(dist) {
+  preloadFonts(dist);
+  for (const file of filesOf(dist)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const content = fs.readFileSync(file);
+    const copies = [
+      ['.br', zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
+      ['.gz', zlib.gzipSync(content, { level: 9 })],
+    ];
+    for (const [suffix, compressed] of copies) {
+      // A copy that saves nothing would only cost the browser a decoding step.
+      if (compressed.length < content.length) fs.writeFileSync(file + suffix, compressed);
+    }
+  }
+  const routes = fs.readFileSync(path.join(root, 'app/src/navigation/routes.ts'), 'utf8');
+  const names = [...routes.matchAll(/^export const [A-Z0-9_]+ = '([^']+)';$/gm)].map((match) => match[1]);
+  fs.writeFileSync(path.join(dist, '.app-routes.json'), JSON.stringify(names));
 }
 
 /** Where Chromium is: CHROMIUM_PATH, else the first chromium on PATH. */

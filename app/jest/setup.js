@@ -23,3 +23,41 @@ jest.mock('@/platform/contacts', () => ({
   readContacts: jest.fn(async () => []),
   openAppSettings: jest.fn(async () => undefined),
 }));
+
+// A console.error during a test fails it: React's warnings (a state update after the test ended, a list
+// without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
+// that the app cannot change is let through, each with its reason.
+const { format } = require('node:util');
+
+/** @type {{ pattern: RegExp, reason: string }[]} */
+const ALLOWED_CONSOLE_ERRORS = [];
+
+const consoleErrors = [];
+const printError = console.error.bind(console);
+console.error = (...args) => {
+  const text = format(...args);
+  printError(...args);
+  if (!ALLOWED_CONSOLE_ERRORS.some(({ pattern }) => pattern.test(text))) consoleErrors.push(text);
+};
+
+const takeConsoleErrors = () => consoleErrors.splice(0, consoleErrors.length);
+
+// The icon sets load their fonts once, then redraw every icon drawn meanwhile: loaded before the tests, so
+// that redraw does not land after whichever test happens to draw the first icon.
+beforeAll(async () => {
+  const { Ionicons, MaterialCommunityIcons } = require('@/ui/iconSets');
+  await Promise.all([Ionicons.loadFont(), MaterialCommunityIcons.loadFont()]);
+});
+
+beforeEach(() => {
+  // What the previous test printed while its tree was being taken down (after its own check) is not this
+  // test's fault; it stays in the output.
+  takeConsoleErrors();
+});
+
+afterEach(() => {
+  const errors = takeConsoleErrors();
+  if (errors.length > 0) {
+    throw new Error(`console.error during the test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);
+  }
+});

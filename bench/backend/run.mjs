@@ -3,8 +3,8 @@
 //   npm run bench            (builds first)   or   node bench/backend/run.mjs   (after npm run build)
 //
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory, signs up one account,
-// fills one collection with 50,000 documents, then times a fixed number of calls of each kind and prints their
-// median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts, and
+// fills one collection with 50,000 documents (its ordered field has a declared index), then times a fixed number
+// of calls of each kind and prints their median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts, and
 // the appointment figures of a second account holding 20,000 appointments over two years (28 a day, back to
 // back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
@@ -151,7 +151,10 @@ async function main() {
     });
     const token = session.idToken;
     const uid = session.user.uid;
-    const items = `users/${uid}/benchItems`;
+    // The ordered queries below read a declared index (the notification list's `createdAt`), as every query
+    // shape the app makes does: a collection without one is read whole, which is not what this figure is for.
+    const items = `users/${uid}/eventNotifications`;
+    const RANK = 'createdAt';
 
     // A shuffled rank per document, so that the ordering differs from the id order.
     const ranks = Array.from({ length: COLLECTION_SIZE }, (_, i) => i);
@@ -166,7 +169,7 @@ async function main() {
         writes.push({
           type: 'set',
           path: `${items}/d${String(i).padStart(6, '0')}`,
-          data: { rank: ranks[i], name: `Item ${i}`, group: i % 10 },
+          data: { [RANK]: ranks[i], name: `Item ${i}`, group: i % 10 },
         });
       }
       await post(url, '/db/v1/commit', { writes }, token);
@@ -197,8 +200,8 @@ async function main() {
         token,
       ),
     );
-    await time('query 50 of 50,000 ordered by a field', RUNS.query, () =>
-      post(url, '/db/v1/query', { parent: items, orderBy: [{ field: 'rank', direction: 'asc' }], limit: 50 }, token),
+    await time('query 50 of 50,000 ordered by an indexed field', RUNS.query, () =>
+      post(url, '/db/v1/query', { parent: items, orderBy: [{ field: RANK, direction: 'asc' }], limit: 50 }, token),
     );
     // The document at position 40,000 of the rank order has rank 39,999; its id comes from the shuffle.
     const deep = 40_000 - 1;
@@ -209,13 +212,13 @@ async function main() {
         '/db/v1/query',
         {
           parent: items,
-          orderBy: [{ field: 'rank', direction: 'asc' }],
+          orderBy: [{ field: RANK, direction: 'asc' }],
           limit: 50,
           startAfter: { values: [deep], id: deepId },
         },
         token,
       );
-      if (page.documents[0]?.data.rank !== deep + 1) throw new Error('the deep page does not start where expected');
+      if (page.documents[0]?.data[RANK] !== deep + 1) throw new Error('the deep page does not start where expected');
     });
     await time('count of 50,000 documents', RUNS.count, async () => {
       const { count } = await post(url, '/db/v1/count', { parent: items }, token);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { doc, getDoc, signOut, updateDoc } from '@vindro/backend-client';
 
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as deviceCalendar from '@/platform/calendar';
@@ -13,8 +13,9 @@ import { seedAppointment, seedNotification, signUpAgendaAccount } from './testin
 
 const DAY = '2030-03-11';
 
+let uid = '';
 beforeAll(async () => {
-  const { uid } = await signUpAgendaAccount();
+  ({ uid } = await signUpAgendaAccount());
   // Ten bookings wait for an answer; one appointment is confirmed.
   for (let i = 0; i < 10; i++) {
     await seedAppointment(uid, `req${i}`, `2030-03-12T09:${String(i * 5).padStart(2, '0')}:00+01:00`, ['09:00'], {
@@ -127,9 +128,14 @@ describe('agenda tab', () => {
 
   it('shows the calendar-sync icon only while the device permission is granted, and opens the import with the day', async () => {
     jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
+    await updateDoc(doc(documentDatabase, 'users', uid), { 'calendar.syncStatus': true });
     const refused = renderAgenda();
     await dayTitle();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The refusal is recorded in the profile before the header's state follows it.
+    await waitFor(async () =>
+      expect((await getDoc(doc(documentDatabase, 'users', uid))).get('calendar.syncStatus')).toBe(false),
+    );
+    await act(async () => undefined);
     expect(screen.queryByTestId('agenda.header.calendarSync')).toBeNull();
     refused.unmount();
 

@@ -121,12 +121,20 @@ export function AgendaStack() {
     queryFn: async () => (await getInactiveDates(month)) ?? [],
   });
 
+  // Built from the queries' own reload operations, which keep their identity: a callback that changed with
+  // every answer would make the focus hook fetch all four lists again at each arrival.
+  const { refetch: refetchRequests } = requests;
+  const { refetch: refetchCoworkers } = coworkers;
+  const { refetch: refetchComing } = coming;
+  const { refetch: refetchInactiveDates } = inactiveDates;
+  // A list that another reader is fetching already (the coming appointments' own tab) shares that request.
   const refetchAll = useCallback(() => {
-    void requests.refetch();
-    void coworkers.refetch();
-    void coming.refetch();
-    void inactiveDates.refetch();
-  }, [requests, coworkers, coming, inactiveDates]);
+    const shared = { cancelRefetch: false };
+    void refetchRequests(shared);
+    void refetchCoworkers(shared);
+    void refetchComing(shared);
+    void refetchInactiveDates(shared);
+  }, [refetchRequests, refetchCoworkers, refetchComing, refetchInactiveDates]);
   useRefreshOnFocus(refetchAll);
 
   const profile = isReadProfile(user) ? user : null;

@@ -9,7 +9,10 @@ import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
  */
 export function useRefreshedQuery<T, K extends QueryKey>(options: UseQueryOptions<T, Error, T, K>) {
   const query = useQuery(options);
-  const { refetch } = query;
+  const { refetch: refetchQuery } = query;
+  // Several readers of one list refresh it on the same focus: they share the request under way rather than
+  // cancel it for a new one.
+  const refetch = useCallback(() => refetchQuery({ cancelRefetch: false }), [refetchQuery]);
   useRefreshOnFocus(refetch);
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(() => {

@@ -85,7 +85,7 @@ describe('the prestation list', () => {
 
   it('moves within bounds, ignores equal orders, and saves only what is stored, then confirms', async () => {
     await seedAccount();
-    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    const { queryClient } = renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
     await screen.findByText('Coupé brushing');
     fireEvent.press(screen.getByTestId('catalog.orderToggle'));
     expect(isDisabled('catalog.category.cuts.up')).toBe(true);
@@ -110,6 +110,9 @@ describe('the prestation list', () => {
     expect(await stored('prestationsCategories/cuts')).toMatchObject({ order: 2, isPublic: true });
     // Back to the list display with the saved order.
     expect(screen.getByTestId('catalog.new')).toBeTruthy();
+    expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']);
+    // The save refreshes the lists: the test ends once that answer is drawn.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(shownCategoryIds()).toEqual(['care', 'cuts', 'empty']);
   });
 

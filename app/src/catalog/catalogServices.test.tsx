@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import {
   collection,
   deleteDoc,
@@ -39,7 +39,10 @@ beforeEach(() => {
     .mockImplementation(async (uri: string) => (uri.includes('refused') ? NOT_AN_IMAGE : PNG));
   (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(NOT_AN_IMAGE);
 });
-afterAll(() => signOut(auth));
+// Each test signs a fresh account up: it is signed out before the next, inside act since its services hear it.
+afterEach(async () => {
+  await act(() => signOut(auth));
+});
 
 let uid = '';
 const stored = (path: string) => doc(documentDatabase, 'users', uid, ...path.split('/'));

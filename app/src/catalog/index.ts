@@ -9,11 +9,26 @@ export {
   type ProductDraftInput,
 } from './CatalogItemsCreationsProvider';
 export { CatalogStack } from './CatalogStack';
+export { ConsultationFormPreviewScreen } from './consultation/ConsultationFormPreviewScreen';
+export { ConsultationFormResponseScreen } from './consultation/ConsultationFormResponseScreen';
+export {
+  hairTypeMap,
+  type ConsultationForm,
+  type ConsultationFormRef,
+  type ConsultationResponse,
+} from './consultation/consultationTypes';
+export { HairTypeIcon } from './consultation/HairTypeIcon';
+export { useConsultations } from './consultation/useConsultations';
+export { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 export { selectionAnswer, type SelectionAnswer } from './categoryList';
 export { getTimeDurationMinutes } from './duration';
 export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
+export { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
+export { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
 export { ProductCategoryListScreen } from './ProductCategoryListScreen';
+export { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
+export { UpdatePrestationScreen } from './UpdatePrestationScreen';
 export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './skeletons';
 export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './useUserPrestations';
 export { useUserProducts, type NewProductCategory, type UserProducts } from './useUserProducts';

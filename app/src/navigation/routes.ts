@@ -104,6 +104,11 @@ export const CURRENT_DAY_SCREEN = 'CurrentDayScreen';
 export const CURRENT_WEEK_SCREEN = 'CurrentWeekScreen';
 export const UPCOMING_APPOINTMENTS_LIST_SCREEN = 'UpcomingAppointmentsListScreen';
 export const AVAILABILITY_CALENDAR_SCREEN = 'Availability-CalendarScreen';
+export const WEEK_AVAILABILITY = 'WeekAvailability';
+export const PRESTATION_GENERAL_AVAILABILITY_SCREEN = 'PrestationGeneralAvailabilityScreen';
+export const PRESTATION_CALENDAR_AVAILABILITY_SCREEN = 'PrestationCalendarAvailabilityScreen';
+export const LOCATION_GENERAL_AVAILABILITY_SCREEN = 'LocationGeneralAvailabilityScreen';
+export const LOCATION_CALENDAR_AVAILABILITY_SCREEN = 'LocationCalendarAvailabilityScreen';
 
 // ---- Parameter records ------------------------------------------------------------------------------------
 

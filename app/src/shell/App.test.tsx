@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
@@ -33,6 +33,7 @@ jest.mock('@/shell/navigation/HomeRoute', () => ({
 }));
 
 describe('App', () => {
+  beforeEach(() => jest.clearAllMocks());
   afterEach(async () => {
     await act(() => signOut(auth));
   });
@@ -72,8 +73,12 @@ describe('App', () => {
     expect(screen.getByText(UPDATE_ALERT_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.button.OK'));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
-    // The per-user effect runs again once the profile document is read: still no second alert.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The per-user effect runs again once the profile document is read (its device record lands then): still
+    // no second alert.
+    await waitFor(async () =>
+      expect((await getDoc(doc(documentDatabase, USERS_COLLECTION, account.uid))).get('deviceInfo')).toBeTruthy(),
+    );
+    await act(async () => undefined);
     expect(screen.queryByText(UPDATE_ALERT_TITLE)).toBeNull();
   });
 });

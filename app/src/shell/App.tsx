@@ -21,6 +21,7 @@ import { requestTrackingPermission } from '@/platform/tracking';
 import { checkForUpdate, reloadApp } from '@/platform/updates';
 import { SignUpGateProvider, useSignUpGate } from '@/shell/auth/signUpGate';
 import { newestNativeAppVersion } from '@/shell/links/versions';
+import { navigationLinking } from '@/shell/navigation/linking';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { AccountSessionGuard } from '@/shell/providers/AccountSessionGuard';
 import { appFonts } from '@/ui';
@@ -114,6 +115,15 @@ function onFirstDisplay(): void {
   connectQueryManagers();
 }
 
+/**
+ * The browser tab's title: the screen's own French title when it has one, beside the app's name; never a
+ * route name (which the navigation would show by default).
+ */
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title.trim() !== '' ? `${options.title} – Vindro` : 'Vindro',
+};
+
 /** The navigation container with screen tracking: one screen event per change of the focused route's name. */
 function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   const previousRouteName = useRef<string | undefined>(undefined);
@@ -121,6 +131,8 @@ function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   return (
     <NavigationContainer
       ref={rootNavigationRef}
+      linking={navigationLinking}
+      documentTitle={documentTitle}
       onReady={() => {
         previousRouteName.current = rootNavigationRef.getCurrentRoute()?.name;
       }}

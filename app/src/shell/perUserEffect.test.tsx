@@ -7,10 +7,13 @@ import { runPerUserEffect } from './App';
 
 let mockTrackingAnswer = { granted: false, status: 'undetermined' };
 let mockTrackingRequests = 0;
+// The last answer handed out, so a test can wait until the app has had it.
+let mockTrackingReply: Promise<unknown> = Promise.resolve();
 jest.mock('@/platform/tracking', () => ({
-  requestTrackingPermission: async () => {
+  requestTrackingPermission: () => {
     mockTrackingRequests += 1;
-    return mockTrackingAnswer;
+    mockTrackingReply = Promise.resolve(mockTrackingAnswer);
+    return mockTrackingReply;
   },
 }));
 jest.mock('@/platform/updates', () => ({
@@ -64,7 +67,8 @@ describe('per-user effect', () => {
       () => undefined,
     );
     await waitFor(() => expect(mockTrackingRequests).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The app's handler of the answer was attached before this wait: it has run once the answer is had here.
+    await mockTrackingReply;
     expect(socialCalls.some((call) => call.operation === 'setAdvertiserTrackingEnabled')).toBe(tracking);
   });
 
@@ -91,7 +95,7 @@ describe('per-user effect', () => {
       false,
       () => undefined,
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The effect asks for the permission before it returns, or never.
     expect(mockTrackingRequests).toBe(requested);
   });
 

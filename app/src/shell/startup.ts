@@ -2,6 +2,7 @@ import { enableFreeze } from 'react-native-screens';
 
 import { DSN, IS_DEVELOPMENT, IS_PRODUCTION, PROJECT_ID, SOCIAL_APP_ID, WRITE_KEY } from '@/core/config';
 import { androidWorkArounds } from '@/core/util';
+import { installBackHandler } from '@/platform/backHandler';
 import { keepSplashVisible } from '@/platform/splash';
 import { setDarkStatusBarContent, setTransparentStatusBarBackground } from '@/platform/statusBar';
 import { initCrashReporting } from '@/platform/telemetry/crashReporting';
@@ -55,6 +56,8 @@ if (isProduction) {
 setDarkStatusBarContent();
 androidWorkArounds();
 setTransparentStatusBarBackground();
+// In the browser: a stand-in for the hardware back button that phone libraries subscribe to.
+installBackHandler();
 
 // 11. The root stack navigator is created when its unit loads (imported by the root component).
 

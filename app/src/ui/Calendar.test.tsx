@@ -93,6 +93,36 @@ describe('Calendar', () => {
     expect(updateCurrentMonth).toHaveBeenLastCalledWith(new Date(2026, 6, 1));
   });
 
+  it('brings the month of a day chosen elsewhere forward and reports it, so the marks follow', () => {
+    const updateCurrentMonth = jest.fn();
+    const props = {
+      calendarState: true,
+      calendarWidth: 350,
+      updateCurrentDate: jest.fn(),
+      updateCurrentMonth,
+    };
+    const view = render(<Calendar {...props} currentDate={new Date(2025, 2, 14)} />);
+    // The arrows show April, then the day goes back to today (in March) from the header.
+    fireEvent.press(screen.getByTestId('calendar.next'));
+    expect(updateCurrentMonth).toHaveBeenLastCalledWith(new Date(2025, 3, 1));
+    view.rerender(<Calendar {...props} currentDate={new Date(2025, 2, 20)} />);
+    expect(screen.getByText('Mars')).toBeTruthy();
+    expect(updateCurrentMonth).toHaveBeenLastCalledWith(new Date(2025, 2, 1));
+    // The marks the owner now gives (those of March) are drawn.
+    view.rerender(
+      <Calendar
+        {...props}
+        currentDate={new Date(2025, 2, 20)}
+        inactiveDates={[{ type: 'appointment', value: '2025-03-05' }]}
+      />,
+    );
+    expect(screen.getByTestId('calendar.day.2025-03-05.underline')).toBeTruthy();
+    // A new day in the month already shown reports nothing more.
+    const calls = updateCurrentMonth.mock.calls.length;
+    view.rerender(<Calendar {...props} currentDate={new Date(2025, 2, 21)} />);
+    expect(updateCurrentMonth).toHaveBeenCalledTimes(calls);
+  });
+
   it('keeps its month while hidden', () => {
     const props = {
       currentDate: new Date(2025, 2, 14),

@@ -51,11 +51,20 @@ function CalendarComponent({
   const [shownMonth, setShownMonth] = useState<DateValue>(() => (selected ?? dateLibrary()).startOf('month'));
   const [picker, setPicker] = useState<'month' | 'year' | null>(null);
 
-  // A new selected day in another month (back to today, a day chosen elsewhere) brings its month forward.
+  // A new selected day in another month (back to today, a day chosen elsewhere) brings its month forward, and
+  // the month's owner hears of it as of any other change of month, so the marks follow the month shown.
   const selectedMonthKey = selected ? selected.format('YYYY-MM') : '';
+  const shownMonthKey = useRef(shownMonth.format('YYYY-MM'));
+  shownMonthKey.current = shownMonth.format('YYYY-MM');
+  const monthListener = useRef(updateCurrentMonth);
+  monthListener.current = updateCurrentMonth;
   useEffect(() => {
-    if (selectedMonthKey) setShownMonth(dateLibrary(`${selectedMonthKey}-01`).startOf('month'));
-  }, [selectedMonthKey]);
+    if (!selectedMonthKey || selectedMonthKey === shownMonthKey.current) return;
+    const first = dateLibrary(`${selectedMonthKey}-01`).startOf('month');
+    setShownMonth(first);
+    monthListener.current?.(first.toDate());
+    // Each new selected day counts, also one in the month it was in while the arrows showed another.
+  }, [selectedKey, selectedMonthKey]);
 
   // Leaving the screen closes an open calendar (the agenda header's, which the user left open).
   const navigation = useContext(NavigationContext);

@@ -51,6 +51,7 @@ beforeEach(() => {
   mockedShare.mockReset();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('QrCodeScreen', () => {
   it('titles its header, captions the code and shares the link with an event', async () => {

@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -19,6 +18,7 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { showAlert } from './alerts';
 import { HeaderBack } from './HeaderBack';
+import { Ionicons } from './iconSets';
 
 export function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
   return <Ionicons name="share-outline" size={size} color={color} />;

@@ -39,12 +39,16 @@ describe('Text', () => {
   });
 
   it.each([
-    [{ fontWeight: 'bold' }, 'Poppins_700Bold'],
-    [{ fontWeight: '600' }, 'Poppins_600SemiBold'],
-    [{ fontWeight: 'bold', fontStyle: 'italic' }, 'Poppins_700Bold_Italic'],
-    [{ fontStyle: 'italic' }, 'Poppins_500Medium_Italic'],
-  ] as const)('draws a medium text whose style asks %p in %p', (style, face) => {
-    expect(drawnStyle({ type: 'medium', style }).fontFamily).toBe(face);
+    [{ fontWeight: 'bold' }, 'Poppins_700Bold', undefined],
+    [{ fontWeight: '600' }, 'Poppins_600SemiBold', undefined],
+    [{ fontWeight: '900' }, 'Poppins_700Bold', undefined],
+    [{ fontWeight: 'bold', fontStyle: 'italic' }, 'Poppins_700Bold', 'italic'],
+    [{ fontStyle: 'italic' }, 'Poppins_500Medium', 'italic'],
+  ] as const)('draws a medium text whose style asks %p in %p', (style, face, slant) => {
+    const drawn = drawnStyle({ type: 'medium', style });
+    expect(drawn.fontFamily).toBe(face);
+    expect(drawn.fontWeight).toBeUndefined();
+    expect(drawn.fontStyle).toBe(slant);
   });
 
   it("lets every entry of the caller's style win", () => {
@@ -67,13 +71,28 @@ describe('Text', () => {
 });
 
 describe('fonts', () => {
-  it('loads the nine weights of the typeface with their italics, and every face a weight selects', () => {
-    expect(Object.keys(appFonts)).toHaveLength(18);
-    const selected = [100, 200, 300, 400, 500, 600, 700, 800, 900].flatMap((weight) => [
-      fontFaceOf(weight),
-      fontFaceOf(weight, true),
+  it('loads only the faces that the texts draw', () => {
+    expect(Object.keys(appFonts).sort()).toEqual([
+      'Poppins_200ExtraLight',
+      'Poppins_300Light',
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_600SemiBold',
+      'Poppins_700Bold',
     ]);
-    expect(new Set(selected)).toEqual(new Set(Object.keys(appFonts)));
+  });
+
+  it.each([
+    [100, 'Poppins_200ExtraLight'],
+    [200, 'Poppins_200ExtraLight'],
+    [250, 'Poppins_300Light'],
+    [400, 'Poppins_400Regular'],
+    [600, 'Poppins_600SemiBold'],
+    [800, 'Poppins_700Bold'],
+    [900, 'Poppins_700Bold'],
+  ])('draws weight %p in the loaded face %p', (weight, face) => {
+    expect(fontFaceOf(weight)).toBe(face);
+    expect(Object.keys(appFonts)).toContain(face);
   });
 });
 

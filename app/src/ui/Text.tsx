@@ -27,15 +27,14 @@ function numericWeight(weight: TextStyle['fontWeight']): number | undefined {
  * The app's text: the typeface in the weight of `type` (regular when absent), laid under the caller's style so
  * that every entry the caller gives wins. A face named in the style is used as it is; a weight asked in the
  * style (bold, 600, …) selects the face of that weight, since a custom face is not made bold by the platform.
+ * A slant asked in the style stays in it: the typeface is loaded upright only, and the platform slants it.
  */
 export function Text({ type, style, ...props }: TextProps) {
   const given = StyleSheet.flatten(style) ?? {};
-  const italic = given.fontStyle === 'italic';
   const weight = numericWeight(given.fontWeight) ?? WEIGHT_OF_TYPE[type ?? 'regular'];
-  const fontFamily = given.fontFamily ?? fontFaceOf(weight, italic);
-  // The face carries weight and slant; leaving them set as well would let the platform fake them a second time.
-  const { fontWeight: _weight, fontStyle: _slant, ...rest } = given;
-  const faceStyle: TextStyle = given.fontFamily ? given : { ...rest, fontFamily };
+  // The face carries the weight; leaving it set as well would let the platform fake it a second time.
+  const { fontWeight: _weight, ...rest } = given;
+  const faceStyle: TextStyle = given.fontFamily ? given : { ...rest, fontFamily: fontFaceOf(weight) };
   return <PlatformText {...props} style={[styles.text, faceStyle]} />;
 }
 

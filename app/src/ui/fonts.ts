@@ -1,29 +1,39 @@
-import * as poppins from '@expo-google-fonts/poppins';
+/*
+ * The faces of the app's typeface that its texts draw: the four weights of `Text`'s types (x-light to medium)
+ * and the semi-bold and bold that styles ask for. The web build downloads each face before its texts show in
+ * it, so the root loads only these, cut down to the Latin scripts (27 kB a face instead of 160 kB; made by
+ * scripts/subset-fonts.mjs); a weight or slant outside them is drawn in the nearest one (see `fontFaceOf`).
+ */
+export const appFonts = {
+  Poppins_200ExtraLight: require('../../assets/fonts/Poppins_200ExtraLight.ttf') as number,
+  Poppins_300Light: require('../../assets/fonts/Poppins_300Light.ttf') as number,
+  Poppins_400Regular: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
+  Poppins_500Medium: require('../../assets/fonts/Poppins_500Medium.ttf') as number,
+  Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
+  Poppins_700Bold: require('../../assets/fonts/Poppins_700Bold.ttf') as number,
+} as const;
 
-/** A face of the app's typeface: the nine weights from thin to black, each with its italic. */
-export type FontFace = Extract<keyof typeof poppins, `Poppins_${string}`>;
+/** A face of the app's typeface that the root loads. */
+export type FontFace = keyof typeof appFonts;
 
-/** The app's typeface by face name: what the root loads at start. */
-export const appFonts = Object.fromEntries(
-  Object.entries(poppins).filter(([name]) => name.startsWith('Poppins_')),
-) as Record<FontFace, number>;
+/** The face of each loaded weight, lightest first. */
+const FACES_BY_WEIGHT: readonly (readonly [number, FontFace])[] = [
+  [200, 'Poppins_200ExtraLight'],
+  [300, 'Poppins_300Light'],
+  [400, 'Poppins_400Regular'],
+  [500, 'Poppins_500Medium'],
+  [600, 'Poppins_600SemiBold'],
+  [700, 'Poppins_700Bold'],
+];
 
-/** The upright face of each weight, lightest first. */
-const FACES_BY_WEIGHT: Record<number, FontFace> = {
-  100: 'Poppins_100Thin',
-  200: 'Poppins_200ExtraLight',
-  300: 'Poppins_300Light',
-  400: 'Poppins_400Regular',
-  500: 'Poppins_500Medium',
-  600: 'Poppins_600SemiBold',
-  700: 'Poppins_700Bold',
-  800: 'Poppins_800ExtraBold',
-  900: 'Poppins_900Black',
-};
-
-/** The face of a numeric weight (100 to 900), upright or italic. */
-export function fontFaceOf(weight: number, italic = false): FontFace {
+/**
+ * The face of a numeric weight (100 to 900): the loaded face nearest to it, so a lighter or heavier weight
+ * than the app loads still keeps the order of weights (100 draws as 200, 800 and 900 as 700). Italics have
+ * no face of their own: the caller keeps the slant in its style and the platform slants the upright face.
+ */
+export function fontFaceOf(weight: number): FontFace {
   const rounded = Math.min(900, Math.max(100, Math.round(weight / 100) * 100));
-  const face = FACES_BY_WEIGHT[rounded] ?? 'Poppins_400Regular';
-  return (italic ? `${face}_Italic` : face) as FontFace;
+  let best = FACES_BY_WEIGHT[0]!;
+  for (const entry of FACES_BY_WEIGHT) if (Math.abs(entry[0] - rounded) < Math.abs(best[0] - rounded)) best = entry;
+  return best[1];
 }

@@ -1,6 +1,6 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { View } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
@@ -44,12 +44,12 @@ describe('delete confirmation', () => {
   it('asks before deleting: "Oui" deletes, "Annuler" only closes', async () => {
     renderWithProviders(<View />, { navigation: false });
     const onConfirm = jest.fn();
-    confirmDeletion('ce client', onConfirm);
+    act(() => confirmDeletion('ce client', onConfirm));
     expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer ce client ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
     expect(screen.queryByText('Êtes-vous sûr(e) de vouloir supprimer ce client ?')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
-    confirmDeletion('ce client', onConfirm);
+    act(() => confirmDeletion('ce client', onConfirm));
     fireEvent.press(await screen.findByText('Oui'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });

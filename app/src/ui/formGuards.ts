@@ -52,3 +52,14 @@ export function confirmDeletion(what: string, onConfirm: () => void): void {
     { text: 'Oui', onPress: onConfirm },
   ]);
 }
+
+/**
+ * The same confirmation for a category deleted with its items: the title alone, what goes told in the message
+ * ("Coupes et ses prestations ?").
+ */
+export function confirmDeletionWithMessage(message: string, onConfirm: () => void): void {
+  showAlert('Êtes-vous sûr(e) de vouloir supprimer', message, [
+    { text: 'Annuler', style: 'destructive' },
+    { text: 'Oui', onPress: onConfirm },
+  ]);
+}

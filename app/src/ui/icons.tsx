@@ -1,6 +1,6 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-
 import { colors } from '@/core/config';
+
+import { Ionicons, MaterialCommunityIcons } from './iconSets';
 
 /*
  * The app's small pictures, drawn from the icon fonts. Each takes an optional colour (a palette value) and

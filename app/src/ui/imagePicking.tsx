@@ -10,8 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Ionicons } from '@expo/vector-icons';
-import { randomUUID } from 'expo-crypto';
 
 import {
   CAMERA_REQUEST_DENIED_ALERT_MESSAGE,
@@ -30,6 +28,15 @@ import {
 import { AddIcon, CrossIcon } from '@/ui/icons';
 
 import { showAlert } from './alerts';
+import { Ionicons } from './iconSets';
+
+// The tiles' own identities, unique for the app's run: the list keys of the strip and the handles of its
+// deletions. A native random source may be missing (it answers nothing there), which left every tile keyless.
+let entryCount = 0;
+const newEntryId = () => {
+  entryCount += 1;
+  return `gallery-entry-${entryCount}`;
+};
 
 export const IMAGE_PICK_OPTIONS = ['Prendre une photo', 'Choisir une photo', 'Annuler'] as const;
 const CANCEL_INDEX = 2;
@@ -95,7 +102,7 @@ export function ImageSelect({ uploadPending, handleNewImage, testID = 'imageSele
     }
     if (uri && uri !== lastUri.current) {
       lastUri.current = uri;
-      handleNewImage(randomUUID(), uri);
+      handleNewImage(newEntryId(), uri);
     }
   };
 
@@ -208,9 +215,9 @@ export function GalleryImageSelection({
     const paths = [...defaultImages].reverse();
     Promise.all(
       paths.map(async (path): Promise<GalleryEntry> => {
-        if (useLocalImageUri) return { id: randomUUID(), path, uri: path };
+        if (useLocalImageUri) return { id: newEntryId(), path, uri: path };
         const uri = getUri.current ? await getUri.current(path) : undefined;
-        return { id: randomUUID(), path, uri: uri ?? undefined };
+        return { id: newEntryId(), path, uri: uri ?? undefined };
       }),
     )
       .then((built) => {

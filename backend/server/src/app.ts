@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+<<<<<<< HEAD
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
+=======
+import { ensureDefaultConsultationForms } from './domain/consultationForms';
+>>>>>>> main
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
@@ -15,6 +18,7 @@ import { migrateDocuments, registerDocumentsRoutes } from './platform/documents'
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
+import { registerWebRoot, type WebRoot } from './webRoot';
 
 const MISSING_PAGE = `<!DOCTYPE html>
 <html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
@@ -35,6 +39,8 @@ function migrate(ctx: ServerContext): void {
   ctx.db.transaction(() => migrateAuth(ctx)).immediate();
   migrateStorage(ctx);
   migrateFunctions(ctx);
+  // Written at each start when missing; an identical write by two starting workers changes nothing.
+  ensureDefaultConsultationForms(ctx);
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
@@ -134,21 +140,16 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
-  if (webRoot)
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      dotfiles: 'ignore',
-    });
+  const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
-    // The web build keeps its screens out of the address bar, so only "/" is the app. A browser asking for
-    // another page (a booking or legal page this local server does not have) gets a plain French page.
+    // The web build writes its screens' route names into the address bar, so a reload of such an address
+    // gets the app again. A browser asking for another page (a booking or legal page this local server does
+    // not have) gets a plain French page.
     const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
     const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
+    if (wantsPage && web?.isAppAddress(p)) return web.sendApp(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });

@@ -16,11 +16,14 @@ const profile = () => doc(documentDatabase, 'users', uid);
 const calendarField = async () =>
   (await getDoc(profile())).get('calendar') as { syncStatus?: boolean; events?: string[] };
 
-beforeAll(async () => {
+// A fresh account per test: each one writes the profile in its own way before the service reads it.
+beforeEach(async () => {
   ({ uid } = await signUpAgendaAccount());
 });
-afterEach(() => jest.restoreAllMocks());
-afterAll(() => signOut(auth));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await act(() => signOut(auth));
+});
 
 type Service = ReturnType<typeof useUserCalendars>;
 /** Every instance of the service as rendered, oldest first. */
@@ -118,7 +121,9 @@ describe('device-calendar synchronisation', () => {
     // The first instance, before the profile has been read: no reference, no write, no events.
     const first = instances[0]!;
     expect(first.calendarSyncStatus).toBe(false);
-    expect(await first.getCalendarsEvents(new Date())).toBeNull();
+    await act(async () => {
+      expect(await first.getCalendarsEvents(new Date())).toBeNull();
+    });
     await act(() => first.updateUserCalendarEvents(['early']));
     expect(calendars).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { arrayUnion, updateDoc } from '@vindro/backend-client';
 
+import { profileChanged } from '@/core/account/profileReads';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { useUserContext } from '@/core/backend/UserContext';
 import { CALENDAR_REQUEST_DENIED_ALERT_MESSAGE, CALENDAR_REQUEST_DENIED_ALERT_TITLE } from '@/core/config';
@@ -31,7 +32,7 @@ export function useUserCalendars() {
   const updateCalendarSyncStatus = useCallback(
     async (flag: boolean) => {
       if (!profileRef) return;
-      await updateDoc(profileRef, { 'calendar.syncStatus': flag });
+      await updateDoc(profileRef, { 'calendar.syncStatus': flag }).finally(() => profileChanged());
       setCalendarSyncStatus(flag);
     },
     [profileRef],
@@ -83,7 +84,7 @@ export function useUserCalendars() {
   const updateUserCalendarEvents = useCallback(
     async (ids: string[]) => {
       if (!profileRef) return;
-      await updateDoc(profileRef, { 'calendar.events': arrayUnion(...ids) });
+      await updateDoc(profileRef, { 'calendar.events': arrayUnion(...ids) }).finally(() => profileChanged());
     },
     [profileRef],
   );

@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, settleSheet } from '../testing/AgendaTestStack';
+import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, sheetClosed } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
 import { CurrentDayScreen } from './CurrentDayScreen';
 
@@ -105,7 +105,7 @@ describe('day view', () => {
     fireEvent.press(await screen.findByTestId('agenda.day.slot.09:45'));
     expect(await screen.findByText('Ajouter une pause')).toBeTruthy();
     await chooseInSheet('Annuler');
-    await settleSheet();
+    await sheetClosed();
     expect(screen.queryByText('Ajouter une pause')).toBeNull();
     expect(screen.queryByTestId('opened')).toBeNull();
   });

@@ -13,7 +13,8 @@ import { UNWATCHED_BACKGROUND } from './EventNotificationItem';
 let uid = '';
 const ids: Record<string, string> = {};
 
-beforeAll(async () => {
+// A fresh account with its own records per test: tests change them (seen, deleted).
+beforeEach(async () => {
   ({ uid } = await signUpAgendaAccount());
   ids.link = await seedNotification(uid, {
     type: 'browser',
@@ -33,7 +34,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => signOut(auth));
+afterEach(() => signOut(auth));
 
 const renderScreen = () =>
   renderWithProviders(<AgendaTestStack screen={EventNotificationsListScreen} name="EventNotificationsScreen" />, {

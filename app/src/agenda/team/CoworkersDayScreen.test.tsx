@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   addDoc,
   collection,
@@ -19,7 +19,7 @@ import * as haptics from '@/platform/haptics';
 import { createEmployeeAccount } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, settleSheet } from '../testing/AgendaTestStack';
+import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
 import { CoworkersDayScreen } from './CoworkersDayScreen';
 
@@ -94,10 +94,15 @@ async function renderTeam() {
 const cell = (uid: string, time: string) => screen.getByTestId(`agenda.team.cell.${uid}.${time}`);
 const opened = async () => openedWith((await screen.findByTestId('opened')).props.children);
 
-/** Presses a cell and waits long enough for a sheet or a screen to have shown if it was going to. */
+/**
+ * Presses a cell that answers with the error feedback alone. The press is handled at once: once its feedback is
+ * felt, a sheet or a screen would have shown already.
+ */
 async function pressWithoutEffect(uid: string, time: string) {
-  fireEvent.press(cell(uid, time));
-  await settleSheet();
+  await act(async () => {
+    fireEvent.press(cell(uid, time));
+  });
+  await waitFor(() => expect(error).toHaveBeenCalled());
   expect(screen.queryByTestId('opened')).toBeNull();
   expect(screen.queryByText('Ajouter un rendez-vous')).toBeNull();
 }

@@ -11,7 +11,8 @@ import { UpcomingAppointmentsScreen } from './UpcomingAppointmentsScreen';
 
 let uid = '';
 
-beforeAll(async () => {
+// A fresh account with its own records per test: tests change them (seen, deleted).
+beforeEach(async () => {
   ({ uid } = await signUpAgendaAccount());
   await seedAppointment(uid, 'seen', '2030-03-12T10:00:00+01:00', ['10:00', '10:15'], {
     customer: { displayName: 'Alice Durand' },
@@ -28,7 +29,7 @@ beforeAll(async () => {
 
 beforeEach(() => setClock(new Date('2030-03-11T08:00:00+01:00')));
 afterEach(resetClock);
-afterAll(() => signOut(auth));
+afterEach(() => signOut(auth));
 
 const renderList = () =>
   renderWithProviders(<AgendaTestStack screen={UpcomingAppointmentsScreen} name="UpcomingAppointmentsListScreen" />, {

@@ -28,6 +28,9 @@ export function UpcomingAppointmentsScreen() {
     queryKey: getComingAppointmentsKey(),
     queryFn: () => fetchComingAppointments(queryClient),
     enabled: !!userInfos,
+    // The agenda tab around this screen reads the same list when it shows and on each return: a list already
+    // held is not fetched a second time because this tab came into view.
+    refetchOnMount: false,
   });
 
   const anyUnseen = useMemo(() => (data ?? []).some((a) => !a.watchedStatus), [data]);

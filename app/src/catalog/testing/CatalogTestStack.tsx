@@ -9,6 +9,8 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
+import { CatalogItemsCreationsProvider } from '../CatalogItemsCreationsProvider';
+
 const Stack = createNativeStackNavigator();
 
 /** A stand-in for the screens the catalogue opens or answers: it shows its route and params. */
@@ -37,6 +39,10 @@ const TARGETS = [
   'ProductCategoryDetailsScreen',
   'ProductDetailsScreen',
   'CreateNewProductCategoryScreen',
+  'CreateNewPrestation',
+  'CreateNewProductScreen',
+  'PrestationAvailabilityStack',
+  'ConsultationFormPreviewScreen',
 ];
 
 /** `screen` under `name`, opened with `params` above a first card, every route it may open registered. */
@@ -44,17 +50,23 @@ export function CatalogTestStack({
   screen: Screen,
   name,
   params,
+  others = {},
 }: {
-  screen: ComponentType;
+  screen: ComponentType<never> | ComponentType;
   name: string;
   params?: object;
+  /** Real screens for some of the routes it opens (the others show their route and params). */
+  others?: Record<string, ComponentType<never> | ComponentType>;
 }) {
   const [Below] = useState(() => makeBelow(name, params));
   return (
     <Stack.Navigator>
       <Stack.Screen name="Below" component={Below} />
-      <Stack.Screen name={name} component={Screen} />
-      {TARGETS.filter((t) => t !== name).map((target) => (
+      <Stack.Screen name={name} component={Screen as ComponentType} />
+      {Object.entries(others).map(([other, component]) => (
+        <Stack.Screen key={other} name={other} component={component as ComponentType} />
+      ))}
+      {TARGETS.filter((t) => t !== name && !(t in others)).map((target) => (
         <Stack.Screen key={target} name={target} component={Opened} />
       ))}
     </Stack.Navigator>
@@ -63,15 +75,17 @@ export function CatalogTestStack({
 
 /** The contexts the catalogue screens read, and an action sheet drawn by the app (as in the browser). */
 export const catalogWrap = (children: ReactNode) => (
-  <UserContextProvider>
-    <NotificationProvider>
-      <CustomTabNavigatorProvider>
-        <ActionSheetProvider useCustomActionSheet>
-          <>{children}</>
-        </ActionSheetProvider>
-      </CustomTabNavigatorProvider>
-    </NotificationProvider>
-  </UserContextProvider>
+  <CatalogItemsCreationsProvider>
+    <UserContextProvider>
+      <NotificationProvider>
+        <CustomTabNavigatorProvider>
+          <ActionSheetProvider useCustomActionSheet>
+            <>{children}</>
+          </ActionSheetProvider>
+        </CustomTabNavigatorProvider>
+      </NotificationProvider>
+    </UserContextProvider>
+  </CatalogItemsCreationsProvider>
 );
 
 export function openedWith(): { route: string; params: unknown } {

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { doc, getDoc, updateDoc, type DocumentReference, type User } from '@vindro/backend-client';
+import { updateDoc, type DocumentReference, type User } from '@vindro/backend-client';
 
 import { fetchGetJson, isRefusedResponse } from '@/core/api/client';
 import type { MasterInfos } from '@/core/api/types';
 import { getCoworkerMasterInfos } from '@/core/api/userCoworkers';
-import { documentDatabase } from '@/core/backend/backendServices';
-import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
-import { userConverter, type UserInfos } from '@/core/backend/converters';
+import type { UserInfos } from '@/core/backend/converters';
 import { VINDRO_API_URL } from '@/core/config';
 
 import { authOnlyProfile, mergeProfile, type AuthOnlyProfile } from './profile';
+import { profileChanged, readProfileDocuments } from './profileReads';
 import { isAuthProfileKey, isWhitelistedPath } from './profileWhitelist';
 import { useAuth } from './useAuth';
 import { getRequestToken, storeUserToken } from './userToken';
@@ -25,6 +24,8 @@ export const isReadProfile = (profile: ProfileState): profile is UserInfos =>
 /**
  * The profile service, one per caller: the signed-in professional's profile with its defaults, the profile
  * document's reference, the ID token for the web API and, for a coworker's login, the owner's public profile.
+ * Each caller holds its own values, but the callers of one session share the document reads: a caller that
+ * starts takes the last read unless the app wrote the profile since, and `refreshUser` reads again.
  */
 export function useUser() {
   const { currentUser, updateDisplayName, updatePhotoUrl, updateUserEmail } = useAuth();
@@ -45,17 +46,12 @@ export function useUser() {
     profileRef.current = currentUserInfosRef;
   }, [currentUserInfosRef]);
 
-  const refreshUser = useCallback(async () => {
+  const readProfile = useCallback(async (fresh: boolean) => {
     const signedIn = authUser.current;
     if (!signedIn) return;
     setUser(authOnlyProfile(signedIn));
     setProfileReadFailed(false);
-    const read = async () => {
-      const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, signedIn.uid));
-      const ref = doc(documentDatabase, USERS_COLLECTION, signedIn.uid).withConverter(userConverter);
-      return { credits, snapshot: await getDoc(ref) };
-    };
-    const { credits, snapshot } = await read().catch((error: unknown) => {
+    const { credits, snapshot } = await readProfileDocuments(signedIn, { fresh }).catch((error: unknown) => {
       setProfileReadFailed(true);
       throw error;
     });
@@ -66,13 +62,14 @@ export function useUser() {
     setCurrentUserInfosRef((previous) => (previous && previous.path === snapshot.ref.path ? previous : snapshot.ref));
     setUser(mergeProfile(signedIn, snapshot.data(), credits.get('value')));
   }, []);
+  const refreshUser = useCallback(() => readProfile(true), [readProfile]);
 
   useEffect(() => {
     if (!currentUser) return;
     // A reference of one account is never used while another is signed in.
     const ref = profileRef.current;
     if (ref && ref.id !== currentUser.uid) setCurrentUserInfosRef('');
-    refreshUser().catch(() => undefined);
+    readProfile(false).catch(() => undefined);
     currentUser
       .getIdToken()
       .then(async (token) => {
@@ -80,7 +77,7 @@ export function useUser() {
         await storeUserToken(token);
       })
       .catch(() => undefined);
-  }, [currentUser, refreshUser]);
+  }, [currentUser, readProfile]);
 
   useEffect(() => {
     if (isReadProfile(user) && user.accountType === 'employee' && user.accountMasterUID) {
@@ -92,9 +89,11 @@ export function useUser() {
 
   const updateUser = useCallback(
     async (changes: Record<string, unknown>) => {
+      let sent = false;
       const writeField = async (path: string, value: unknown) => {
         const ref = profileRef.current;
         if (!ref) return;
+        sent = true;
         await updateDoc(ref, { [path]: value });
       };
       const writes: Promise<void>[] = [];
@@ -108,6 +107,10 @@ export function useUser() {
           writes.push(writeField(key, value));
         }
       }
+      // Readers that start after these writes read the document again, whether or not each write succeeded.
+      const signedIn = authUser.current;
+      await Promise.allSettled(writes);
+      if (sent) profileChanged(signedIn);
       await Promise.all(writes);
     },
     [updateDisplayName, updatePhotoUrl, updateUserEmail],

@@ -159,6 +159,7 @@ export const PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE = 'Merci de renseigner 
 export const PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE =
   'Utilisez au moins 8 caractères avec des lettres et des chiffres';
 export const PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE = 'Votre mot de passe est incorrect';
+export const SIGN_IN_TOO_MANY_ATTEMPTS_ERROR_MESSAGE = 'Trop de tentatives. Veuillez réessayer dans quelques minutes.';
 export const PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre numéro de téléphone';
 export const PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le numéro de téléphone est invalide';
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { SUPPORT_EMAIL } from '@/core/config/appConstants';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { composeMail, isMailComposerAvailable } from '@/platform/mailComposer';
@@ -54,7 +56,10 @@ it('fails with the link when nothing can open it, yet contactSupport returns nor
     `Can't open mailToValue : ${buildSupportMailLink(mail.emailSubject, mail.emailBody)}`,
   );
   expect(contactSupport(mail)).toBeUndefined();
-  await new Promise((resolve) => setImmediate(resolve));
+  // Once the link check of this second attempt has answered, the attempt has gone on past it: what it does
+  // next is decided then.
+  await waitFor(() => expect(device.canOpen).toHaveBeenCalledTimes(2));
+  await device.canOpen.mock.results[1]?.value;
   expect(device.compose).not.toHaveBeenCalled();
   expect(device.open).not.toHaveBeenCalled();
 });

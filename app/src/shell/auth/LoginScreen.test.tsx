@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import {
-  EMAIL_INPUT_ACCOUNT_DISABLED_ERROR_MESSAGE,
-  EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-  EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
-  PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
-} from '@/core/config';
 import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -52,7 +46,7 @@ describe('LoginScreen against the local back end', () => {
         password: 'motdepasse1',
       }),
       field: 'login.emailError',
-      text: EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
+      text: "L'adresse email renseignée n'existe pas",
     },
     {
       code: 'auth/wrong-password',
@@ -61,7 +55,7 @@ describe('LoginScreen against the local back end', () => {
         password: 'pas-le-bon-1',
       }),
       field: 'login.passwordError',
-      text: PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
+      text: 'Votre mot de passe est incorrect',
     },
     {
       code: 'auth/user-disabled',
@@ -71,7 +65,7 @@ describe('LoginScreen against the local back end', () => {
         return created;
       },
       field: 'login.emailError',
-      text: EMAIL_INPUT_ACCOUNT_DISABLED_ERROR_MESSAGE,
+      text: 'Votre compte a été désactivé',
     },
     {
       // The app's format check lets a quoted local part through; the back end refuses it.
@@ -81,7 +75,7 @@ describe('LoginScreen against the local back end', () => {
         password: 'motdepasse1',
       }),
       field: 'login.emailError',
-      text: EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+      text: 'Mauvais format (example: support@vindro.app)',
     },
   ])('shows the text of $code under its field and keeps the button inactive', async ({ account, field, text }) => {
     const { email, password } = await account();
@@ -92,11 +86,28 @@ describe('LoginScreen against the local back end', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it('says so when the back end refuses further attempts, even with the right password', async () => {
+    const account = await createSignedOutAccount();
+    // The Jest run's back end allows 3 failed attempts per account (jest/globalSetup.js).
+    for (let i = 0; i < 3; i += 1) {
+      await expect(signInWithEmailAndPassword(auth, account.email, 'pas-le-bon-1')).rejects.toMatchObject({
+        code: 'auth/wrong-password',
+      });
+    }
+    await openLogin();
+    await submit(account.email, account.password);
+    expect(screen.getByTestId('login.passwordError')).toHaveTextContent(
+      'Trop de tentatives. Veuillez réessayer dans quelques minutes.',
+    );
+    expect(screen.queryByTestId('login.emailError')).toBeNull();
+    expect(auth.currentUser).toBeNull();
+  });
+
   it('clears the password message only when the password changes', async () => {
     const account = await createSignedOutAccount();
     await openLogin();
     await submit(account.email, 'pas-le-bon-1');
-    expect(screen.getByTestId('login.passwordError')).toHaveTextContent(PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE);
+    expect(screen.getByTestId('login.passwordError')).toHaveTextContent('Votre mot de passe est incorrect');
     fireEvent.changeText(screen.getByTestId('login.email'), `${account.email} `);
     expect(screen.getByTestId('login.passwordError')).toBeTruthy();
     expect(isActive()).toBe(false);
@@ -115,7 +126,7 @@ describe('LoginScreen against the local back end', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('login.submit'));
     });
-    expect(screen.getByTestId('login.emailError')).toHaveTextContent(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    expect(screen.getByTestId('login.emailError')).toHaveTextContent('Mauvais format (example: support@vindro.app)');
     expect(auth.currentUser).toBeNull();
   });
 

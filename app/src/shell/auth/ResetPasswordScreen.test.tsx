@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE, EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE } from '@/core/config';
 import { createSignedOutAccount, disableAccount, freshEmail, outboxMailsTo } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -59,7 +58,7 @@ describe('ResetPasswordScreen against the local back end', () => {
     await openReset();
     fireEvent.changeText(screen.getByTestId('reset.email'), email);
     await send();
-    expect(screen.getByTestId('reset.emailError')).toHaveTextContent(EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE);
+    expect(screen.getByTestId('reset.emailError')).toHaveTextContent("L'adresse email renseignée n'existe pas");
     expect(screen.getByTestId('reset.email').props.value).toBe(email);
     expect(isActive()).toBe(false);
     expect(outboxMailsTo(email)).toHaveLength(0);
@@ -72,7 +71,7 @@ describe('ResetPasswordScreen against the local back end', () => {
     await openReset();
     fireEvent.changeText(screen.getByTestId('reset.email'), ` ${account.email}`);
     await send();
-    expect(screen.getByTestId('reset.emailError')).toHaveTextContent(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    expect(screen.getByTestId('reset.emailError')).toHaveTextContent('Mauvais format (example: support@vindro.app)');
     expect(outboxMailsTo(account.email)).toHaveLength(0);
   });
 

@@ -4,12 +4,6 @@ import { collection, doc, getDoc, getDocs, signOut } from '@vindro/backend-clien
 import { useAuth } from '@/core/account';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
-import {
-  EMAIL_INPUT_ALREADY_EXIST_MESSAGE,
-  EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-  PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
-  PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
-} from '@/core/config';
 import { SETUP_STACK } from '@/navigation/routes';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
@@ -46,6 +40,8 @@ async function openSignUp() {
   );
   fireEvent.press(await screen.findByTestId('auth.home.signup'));
   await screen.findByTestId('signup.screen');
+  // The screen's authentication service hears the sign-in state right after it mounts.
+  await act(async () => undefined);
 }
 
 type Form = {
@@ -134,11 +130,11 @@ describe('SignUpScreen against the local back end', () => {
     fill(validForm({ email: 'pas-une-adresse', phone: '12' }));
     expect(screen.queryByTestId('signup.emailError')).toBeNull();
     await submit();
-    expect(screen.getByTestId('signup.emailError')).toHaveTextContent(EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    expect(screen.getByTestId('signup.emailError')).toHaveTextContent('Mauvais format (example: support@vindro.app)');
     expect(screen.queryByTestId('signup.phoneError')).toBeNull();
     fireEvent.changeText(screen.getByTestId('signup.email'), freshEmail('signup'));
     await submit();
-    expect(screen.getByTestId('signup.phoneError')).toHaveTextContent(PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE);
+    expect(screen.getByTestId('signup.phoneError')).toHaveTextContent('Le numéro de téléphone est invalide');
     expect(auth.currentUser).toBeNull();
   });
 
@@ -153,7 +149,9 @@ describe('SignUpScreen against the local back end', () => {
     fill(validForm({ password: 'x' }));
     fireEvent.changeText(screen.getByTestId('signup.password'), typed);
     if (hint)
-      expect(screen.getByTestId('signup.passwordError')).toHaveTextContent(PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE);
+      expect(screen.getByTestId('signup.passwordError')).toHaveTextContent(
+        'Utilisez au moins 8 caractères avec des lettres et des chiffres',
+      );
     else expect(screen.queryByTestId('signup.passwordError')).toBeNull();
     expect(isActive()).toBe(!hint && typed !== '');
   });
@@ -181,7 +179,7 @@ describe('SignUpScreen against the local back end', () => {
     await openSignUp();
     fill(validForm({ email: existing.email }));
     await submit();
-    expect(screen.getByTestId('signup.emailError')).toHaveTextContent(EMAIL_INPUT_ALREADY_EXIST_MESSAGE);
+    expect(screen.getByTestId('signup.emailError')).toHaveTextContent("L'adresse email renseignée existe déjà");
     expect(isActive()).toBe(false);
     expect(screen.queryByTestId(SETUP)).toBeNull();
     fireEvent.changeText(screen.getByTestId('signup.email'), freshEmail('signup'));

@@ -5,6 +5,7 @@ import {
   EMAIL_INPUT_EMPTY_ERROR_MESSAGE,
   EMAIL_INPUT_NOT_FOUND_ERROR_MESSAGE,
   PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
+  SIGN_IN_TOO_MANY_ATTEMPTS_ERROR_MESSAGE,
 } from '@/core/config';
 import { validateEmail } from '@/core/util';
 
@@ -39,6 +40,12 @@ const LOGIN_ERRORS: Readonly<Record<string, FieldError>> = {
   'auth/wrong-password': {
     field: 'password',
     text: PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE,
+  },
+  // The server's limit of failed attempts refuses even the right password for a while: without a word the
+  // user would take the account for broken. Shown under the password, which a new try edits.
+  'auth/too-many-requests': {
+    field: 'password',
+    text: SIGN_IN_TOO_MANY_ATTEMPTS_ERROR_MESSAGE,
   },
 };
 

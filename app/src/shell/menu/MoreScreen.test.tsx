@@ -10,7 +10,16 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
+import * as linking from '@/platform/linking';
+
 import { LOGOUT_CONFIRMATION, MoreScreen } from './MoreScreen';
+
+// Outside links open through the device: replaced at the platform boundary.
+jest.mock('@/platform/linking', () => ({
+  canOpenUrl: jest.fn(async () => false),
+  openUrl: jest.fn(async () => undefined),
+}));
+const mockedLinking = linking as jest.Mocked<typeof linking>;
 
 const Stack = createNativeStackNavigator();
 
@@ -70,6 +79,11 @@ async function signInEmployee(): Promise<void> {
 const EMPLOYEE_ROWS = ['availability', 'webpage', 'feature-request', 'assistance', 'email', 'instagram'];
 const PRO_ONLY_ROWS = ['reporting', 'catalog', 'location', 'google-business', 'rating', 'recommendation'];
 
+beforeEach(() => {
+  mockedLinking.canOpenUrl.mockReset().mockResolvedValue(false);
+  mockedLinking.openUrl.mockReset().mockResolvedValue(undefined);
+});
+
 afterEach(async () => {
   await act(() => signOut(auth));
 });
@@ -121,5 +135,38 @@ describe('MoreScreen against the local back end', () => {
     await act(async () => undefined);
     expect(auth.currentUser).not.toBeNull();
     expect(screen.queryByText(LOGOUT_CONFIRMATION)).toBeNull();
+  });
+
+  const APP_LINK = 'instagram://user?username=vindro.app';
+  const WEB_PAGE = 'https://www.instagram.com/vindro.app/';
+  it.each([
+    { case: 'the app link opens', canOpen: async () => true, appOpens: true, opened: [APP_LINK] },
+    { case: 'the system cannot open the app link', canOpen: async () => false, appOpens: true, opened: [WEB_PAGE] },
+    {
+      case: 'the check of the app link fails',
+      canOpen: async () => Promise.reject(new Error('no scheme')),
+      appOpens: true,
+      opened: [WEB_PAGE],
+    },
+    { case: 'the app link fails to open', canOpen: async () => true, appOpens: false, opened: [APP_LINK, WEB_PAGE] },
+  ])('opens Instagram when $case', async ({ canOpen, appOpens, opened }) => {
+    mockedLinking.canOpenUrl.mockImplementation(canOpen);
+    mockedLinking.openUrl.mockImplementation(async (url) => {
+      if (url === APP_LINK && !appOpens) throw new Error('cannot open');
+    });
+    await signInPro();
+    renderMenu();
+    fireEvent.press(await screen.findByTestId('menu.row.instagram'));
+    await waitFor(() => expect(mockedLinking.openUrl).toHaveBeenCalledTimes(opened.length));
+    expect(mockedLinking.openUrl.mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  it('shows nothing when the web page fails to open too', async () => {
+    mockedLinking.openUrl.mockRejectedValue(new Error('no browser'));
+    await signInPro();
+    renderMenu();
+    fireEvent.press(await screen.findByTestId('menu.row.instagram'));
+    await waitFor(() => expect(mockedLinking.openUrl).toHaveBeenCalledWith(WEB_PAGE));
+    expect(screen.getByTestId('menu')).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -33,6 +32,7 @@ import { showAlert } from '@/ui/alerts';
 import { AssistanceIcon, CalendarIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+import { Ionicons } from '@/ui/iconSets';
 
 import { CurrentMonthFinancialGoal } from './CurrentMonthFinancialGoal';
 import {

@@ -1,6 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-
 import { colors } from '@/core/config';
+import { Ionicons, MaterialCommunityIcons } from '@/ui/iconSets';
 
 /* The pictures of the Menu tab, drawn from the icon fonts; rows show theirs in the palette's primary colour. */
 type IconProps = { color?: string; size?: number };

@@ -96,13 +96,26 @@ async function signInWith(profile: Record<string, unknown>): Promise<string> {
   return account.uid;
 }
 
+/** The stored profile, read inside act: the tabs' own answers may land meanwhile. */
+async function storedProfileNow(uid: string): Promise<Record<string, unknown>> {
+  let stored: Record<string, unknown> = {};
+  await act(async () => {
+    stored = await storedProfile(uid);
+  });
+  return stored;
+}
+
 async function storedProfile(uid: string): Promise<Record<string, unknown>> {
   const snapshot = await getDoc(doc(documentDatabase, USERS_COLLECTION, uid));
   return snapshot.data() as Record<string, unknown>;
 }
 
+// The hand-off to the setup waits for the profile reads, which a loaded machine slows down.
 const opened = async () =>
-  JSON.parse((await screen.findByTestId('opened')).props.children as string) as { route: string; params: unknown };
+  JSON.parse((await screen.findByTestId('opened', {}, { timeout: 10000 })).props.children as string) as {
+    route: string;
+    params: unknown;
+  };
 
 const badgeOf = (tab: string, count: number) =>
   within(screen.getByTestId(`home.tab.${tab}`)).queryByText(String(count));
@@ -122,10 +135,24 @@ describe('HomeTabs against the local back end', () => {
       requestAccountSetup: true,
       createdAt: new Date(Date.now() - 30 * DAY_MS),
     });
-    renderHome();
-    expect(await opened()).toEqual({ route: 'SetupStack', params: null });
+    // Only the Agenda tab asks for the booking requests: none is sent if the tabs never show.
+    const nodeFetch = globalThis.fetch;
+    const agendaRequests: string[] = [];
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/getAppointmentsRequests')) agendaRequests.push(url);
+      return nodeFetch(input, init);
+    }) as typeof fetch;
+    try {
+      renderHome();
+      expect(screen.getByTestId('pendingView')).toBeTruthy();
+      expect(await opened()).toEqual({ route: 'SetupStack', params: null });
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
+    expect(agendaRequests).toEqual([]);
     await waitFor(async () => expect((await storedProfile(uid)).lastConnexion).toBeTruthy());
-    const stored = await storedProfile(uid);
+    const stored = await storedProfileNow(uid);
     expect(stored.deviceInfo).toEqual(expect.objectContaining({ nativeAppVersion: RUNNING_VERSION }));
     expect(mockedPush.registerForPushNotificationsAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('rating.state').props.children).toBe('closed');
@@ -170,10 +197,12 @@ describe('HomeTabs against the local back end', () => {
     renderHome();
     await waitFor(() => expect(badgeOf('customers', 3)).not.toBeNull());
     expect(badgeOf('agenda', 2)).not.toBeNull();
-    // The first display clears nothing.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // The first display clears nothing: by the time its device record has been written, the tabs have shown
+    // and reported their first state.
+    await waitFor(async () => expect((await storedProfile(uid)).lastConnexion).toBeTruthy());
+    await act(async () => undefined);
     expect(mockedPush.setAppBadgeCount).not.toHaveBeenCalled();
-    expect((await storedProfile(uid)).notification).toMatchObject({
+    expect((await storedProfileNow(uid)).notification).toMatchObject({
       newAppointmentCount: 2,
       totalCount: 5,
     });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
@@ -69,6 +70,12 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof HOME> & {
 
 const ignore = () => undefined;
 
+/**
+ * Height of the tab bar above the bottom inset: its 1-px top border, the tab's padding of 5, the 28-high icon,
+ * a label line of 16 and 2 below it. The navigator's default of 49 left the label cut by 3 (its line is 18).
+ */
+const TAB_BAR_HEIGHT = 52;
+
 function TabBarLabel({ label, focused }: { label: string; focused: boolean }) {
   return <Text style={[styles.label, { color: focused ? colors.primary : colors.grayHigh }]}>{label}</Text>;
 }
@@ -89,6 +96,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   const profile: UserInfos | null = isReadProfile(reading.user) ? reading.user : null;
   const accountSetupCompleted = route.params?.accountSetupCompleted === true;
+  const leavesForSetup = profile?.requestAccountSetup === true && !accountSetupCompleted;
 
   const [appointmentCount, setAppointmentCount] = useState(0);
   const [customerCount, setCustomerCount] = useState(0);
@@ -328,17 +336,20 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     };
   }, [analytics, isDevelopment]);
 
+  const bottomInset = useSafeAreaInsets().bottom;
   const screenOptions = useMemo(
     () => ({
       headerShown: false,
       tabBarActiveTintColor: colors.primary,
       tabBarInactiveTintColor: colors.grayHigh,
+      tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset },
     }),
-    [],
+    [bottomInset],
   );
 
-  // The route above this screen offers a way out to an account without a profile document.
-  if (!profile || typeof profile.requestAccountSetup !== 'boolean') {
+  // The route above this screen offers a way out to an account without a profile document. An account on its
+  // way to the setup stack keeps the waiting view too: the tabs (and the Agenda's fetches) are not for it.
+  if (!profile || typeof profile.requestAccountSetup !== 'boolean' || leavesForSetup) {
     return <PendingView />;
   }
 
@@ -389,7 +400,8 @@ export default HomeTabs;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { fontSize: 12 },
+  // A line of 16 rather than the typeface's own 18 (see TAB_BAR_HEIGHT).
+  label: { fontSize: 12, lineHeight: 16 },
   banner: { gap: 10 },
   bannerText: { color: colors.white, fontSize: 14 },
   bannerButtons: { flexDirection: 'row', justifyContent: 'space-between' },

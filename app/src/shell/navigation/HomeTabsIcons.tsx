@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@/ui/iconSets';
 
 /* The pictures of the home tab bar; the bar gives each the colour and size of its state. */
 type TabIconProps = { color: string; size: number };

@@ -1,11 +1,22 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
 import {
+  ConsultationFormPreviewScreen,
+  ConsultationFormResponseScreen,
+  CreateNewPrestationCategoryScreen,
+  CreateNewPrestationScreen,
+  CreateNewProductCategoryScreen,
+  CreateNewProductScreen,
+  PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
+  ProductCategoryDetailsScreen,
   ProductCategoryListScreen,
+  ProductDetailsScreen,
   ProductListSelectionScreen,
+  UpdatePrestationScreen,
 } from '@/catalog';
 import { CustomersListScreen, SmsCompositionScreen, SmsHookCompositionScreen, SmsMessagesScreen } from '@/customers';
 import * as R from '@/navigation/routes';
@@ -39,6 +50,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Évènements calendriers',
+    component: CalendarEventsScreen,
   },
   {
     name: R.EVENT_NOTIFICATIONS_SCREEN,
@@ -178,18 +190,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau produit',
+    component: CreateNewProductScreen,
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Produit',
+    component: ProductDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewProductCategoryScreen,
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -203,6 +218,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de produits',
+    component: ProductCategoryDetailsScreen,
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
@@ -282,12 +298,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle catégorie',
+    component: CreateNewPrestationCategoryScreen,
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Catégorie de prestations',
+    component: PrestationCategoryDetailsScreen,
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -308,18 +326,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle prestation',
+    component: CreateNewPrestationScreen,
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Prestation',
+    component: UpdatePrestationScreen,
   },
   {
     name: R.AVAILABILITY_STACK,
     group: 'signed-in',
     header: 'default',
     title: 'Disponibilités',
+    component: AvailabilityStack,
   },
   {
     name: R.LOCATION,
@@ -362,12 +383,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Formulaire de consultation',
+    component: ConsultationFormPreviewScreen,
   },
   {
     name: R.CONSULTATION_FORM_RESPONSE_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Consultation',
+    component: ConsultationFormResponseScreen,
   },
   {
     name: R.REPORTING,

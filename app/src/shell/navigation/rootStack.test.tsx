@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
+import { getFocusedRouteName, rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
@@ -43,11 +43,30 @@ describe('root route table', () => {
 
 describe('RootStack', () => {
   it('shows only the signed-out stack when nobody is signed in, and rootNavigate reaches the shared routes', async () => {
-    renderWithProviders(<RootStack currentUser={undefined} />);
+    // Before a container is there, a navigation is dropped without harm.
+    expect(() => rootNavigate(R.SETUP_STACK)).not.toThrow();
+    const { NavigationContainer } = jest.requireActual('@react-navigation/native');
+    renderWithProviders(
+      <NavigationContainer ref={rootNavigationRef}>
+        <RootStack currentUser={undefined} />
+      </NavigationContainer>,
+      { navigation: false },
+    );
     expect(await screen.findByTestId('auth.home')).toBeTruthy();
-    rootNavigate(R.HOME);
-    // "Home" is not registered while signed out: the navigation is ignored.
+    await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
+    // "Home" is not registered while signed out: the navigation is ignored, as the navigation library says.
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => rootNavigate(R.HOME));
+    expect(unhandled).toHaveBeenCalledWith(
+      expect.stringContaining(`The action 'NAVIGATE' with payload {"name":"Home"}`),
+    );
+    unhandled.mockRestore();
+    expect(getFocusedRouteName()).toBe('AuthHomeScreen');
     expect(screen.getByTestId('auth.home')).toBeTruthy();
+    // "SetupStack" exists in both branches.
+    act(() => rootNavigate(R.SETUP_STACK));
+    expect(await screen.findByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
+    expect(getFocusedRouteName()).toBe('SetupStack');
   });
 
   it('keeps the signed-out stack while an account creation holds it, even once a user is known', async () => {
@@ -64,7 +83,7 @@ describe('RootStack', () => {
       { navigation: false },
     );
     await screen.findByTestId('auth.home');
-    rootNavigate(R.SUGGESTION_MODAL);
+    act(() => rootNavigate(R.SUGGESTION_MODAL));
     expect(await screen.findByText('Suggestion')).toBeTruthy();
     expect(screen.getByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('placeholder.back'));

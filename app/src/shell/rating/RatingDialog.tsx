@@ -1,9 +1,9 @@
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { colors } from '@/core/config';
 import { Text } from '@/ui';
+import { Ionicons, MaterialCommunityIcons } from '@/ui/iconSets';
 
 export type RatingDialogProps = {
   state: boolean;

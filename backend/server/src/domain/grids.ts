@@ -178,6 +178,11 @@ function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>
   });
 }
 
+/** Every appointment that the columns place, each once (an answer writes each of them once, see `jsonWithShared`). */
+export function columnRecords<A>(columns: ColumnInput<A>[]): A[] {
+  return columns.flatMap((c) => c.appointments.map((a) => a.record));
+}
+
 /** The one grid computation: every column on one axis. */
 export function computeGrid<A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,

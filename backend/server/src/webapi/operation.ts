@@ -4,11 +4,13 @@ import type { z } from 'zod';
 import type { ServerContext } from '../context';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
+import { JsonText } from '../http/jsonText';
 import type { Caller } from '../platform/auth';
 
 /**
  * One web API operation: POST /request/<group>/<name>, the caller taken from the bearer token alone, the
- * body checked against its schema (a missing body counts as "{}"), the result answered as `{ data }`.
+ * body checked against its schema (a missing body counts as "{}"), the result answered as `{ data }`. A
+ * handler may answer `JsonText` that it wrote itself: it becomes the `data` text as it stands.
  */
 export function operation<T>(
   app: FastifyInstance,
@@ -18,10 +20,14 @@ export function operation<T>(
   schema: z.ZodType<T>,
   handler: (caller: Caller, body: T) => unknown,
 ): void {
-  app.post(`/request/${group}/${name}`, async (req) => {
+  app.post(`/request/${group}/${name}`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(schema, req.body ?? {});
-    return { data: await handler(caller, body) };
+    const data = await handler(caller, body);
+    if (data instanceof JsonText) {
+      return reply.type('application/json; charset=utf-8').send(`{"data":${data.text}}`);
+    }
+    return { data };
   });
 }
 

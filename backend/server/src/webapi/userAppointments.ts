@@ -10,11 +10,12 @@ import {
   loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
-import { dayGrid, weekGrid } from '../domain/grids';
+import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
 import { notFound, permissionDenied } from '../http/errors';
+import { jsonOfRecords, jsonWithShared } from '../http/jsonText';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 import { registerUpdateAppointment } from './updateAppointment';
@@ -27,19 +28,20 @@ const UPCOMING_LIMIT = 500;
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
-    const [column] = agendaColumns(ctx, owner, body.currentDate, 1, owner.settings.timezone, currentInstant());
-    return dayGrid(owner.settings, column!);
+    const columns = agendaColumns(ctx, owner, body.currentDate, 1, owner.settings.timezone, currentInstant());
+    return jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns));
   });
 
   operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
     const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, owner.settings.timezone, currentInstant());
-    return weekGrid(owner.settings, days);
+    // Each appointment is written once, however many cells it covers.
+    return jsonWithShared(weekGrid(owner.settings, days), columnRecords(days));
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
+    return jsonOfRecords(loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.

@@ -3,10 +3,11 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { agendaColumns, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
-import { teamGrid } from '../domain/grids';
+import { columnRecords, teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
 import { currentInstant } from '../domain/time';
 import { notFound } from '../http/errors';
+import { jsonWithShared } from '../http/jsonText';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 
@@ -78,13 +79,11 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
           return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
         }),
       ];
-      return teamGrid(
-        axisOwner.settings,
-        people.map((p) => ({
-          member: p.header,
-          column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
-        })),
-      );
+      const members = people.map((p) => ({
+        member: p.header,
+        column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
+      }));
+      return jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(members.map((m) => m.column)));
     },
   );
 }

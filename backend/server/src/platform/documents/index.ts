@@ -100,17 +100,31 @@ function toStoredData(data: ServerData): Data {
   return toStored(data, '') as Data;
 }
 
-function fromStored(v: Value): ServerValue {
+/**
+ * Stored data as the server's modules read it: timestamps as dates. The store parses each document afresh for
+ * each read and nobody else holds that data, so the timestamps are swapped where they stand, sparing a copy of
+ * every map and list (stored keys never include "__proto__": writes refuse it).
+ */
+function fromStoredInPlace(v: Value): ServerValue {
   if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(fromStored);
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i]!;
+      if (e !== null && typeof e === 'object') (v as ServerValue[])[i] = fromStoredInPlace(e);
+    }
+    return v as ServerValue[];
+  }
   if (isTimestamp(v)) return new Date(timestampToMillis(v));
-  const out: { [key: string]: ServerValue } = {};
-  for (const [key, value] of Object.entries(v)) out[key] = fromStored(value);
-  return out;
+  const map = v as { [key: string]: Value | ServerValue };
+  for (const key in map) {
+    const e = map[key]!;
+    if (e !== null && typeof e === 'object') map[key] = fromStoredInPlace(e as Value);
+  }
+  return map as ServerData;
 }
 
 function serverDocument(doc: StoredDocument): ServerDocument {
-  return { id: doc.id, path: doc.path, data: fromStored(doc.data) as ServerData, version: doc.version };
+  return { id: doc.id, path: doc.path, data: fromStoredInPlace(doc.data) as ServerData, version: doc.version };
 }
 
 function storeQuery(query: ServerQuery): StoreQuery {

@@ -47,6 +47,7 @@ describe('declared indexes', () => {
     'coming appointments, with a limit',
     'confirmed false, by date',
     'notifications, newest first',
+    'work locations bookable online, by type',
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
     [
@@ -126,6 +127,12 @@ describe('declared indexes', () => {
       q('users/u1/eventNotifications', [f('redirectionItemId', '==', 'a1')]),
       'eventNotifications',
       ['redirectionItemId'],
+    ],
+    [
+      'work locations bookable online, by type',
+      q('users/u1/locations', [f('status', '==', true)], [asc('type')]),
+      'locations',
+      ['status', 'type'],
     ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');

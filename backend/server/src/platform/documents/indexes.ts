@@ -64,6 +64,10 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // The items of one catalogue category: its details, a new item's order, a category delete.
   { kind: 'fields', collection: 'prestations', fields: ['categoryId'] },
   { kind: 'fields', collection: 'products', fields: ['categoryId'] },
+  // The weekday document of one weekday, which the availability writers look up before each field update.
+  { kind: 'fields', collection: 'availabilities', fields: ['weekDay'] },
+  // The work locations that can be booked online, fixed places before served areas.
+  { kind: 'fields', collection: 'locations', fields: ['status', 'type'] },
   // SMS campaigns: the SMS sender takes the unsent documents; a campaign commit counts the caller's unsent ones.
   { kind: 'fields', collection: 'smsCampaigns', fields: ['smsSent', 'userInfos.uid'] },
   { kind: 'fields', collection: 'smsCampaigns-test', fields: ['smsSent', 'userInfos.uid'] },

@@ -1,0 +1,328 @@
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDoc, getDocs, listAll, ref, signOut, type DocumentData } from '@vindro/backend-client';
+
+import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
+import { makeUserBucket } from '@/core/backend/storage';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import { CreateNewPrestationCategoryScreen } from './PrestationCategoryEditors';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
+import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+import { UpdatePrestationScreen } from './UpdatePrestationScreen';
+
+// Device services are replaced at the platform boundary; everything else runs against the real back end.
+jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+// The photo strip names its entries with the device's random ids.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('@/platform/imagePicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  requestLibraryPermission: jest.fn(async () => 'granted'),
+  launchCamera: jest.fn(async () => 'file:///camera.png'),
+  launchLibrary: jest.fn(async () => 'file:///picked.png'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+beforeEach(() => {
+  const manipulator = jest.requireMock('@/platform/imageManipulator') as Record<string, jest.Mock>;
+  manipulator.reencodeImage!.mockResolvedValue(PNG);
+  manipulator.readFileAsBase64!.mockResolvedValue(PNG);
+});
+afterAll(() => signOut(auth));
+
+let uid = '';
+const read = async (path: string) =>
+  (await getDoc(doc(documentDatabase, 'users', uid, ...path.split('/')))).data() as DocumentData | undefined;
+const prestationsStored = async () =>
+  (await getDocs(collection(documentDatabase, 'users', uid, 'prestations'))).docs.map((d) => d.data());
+
+async function seedAccount(extra: Record<string, unknown> = {}) {
+  ({ uid } = await signUpCatalogAccount(extra));
+  await seedCatalogue(uid, 'prestations', [
+    {
+      id: 'cuts',
+      title: 'Coupes',
+      order: 1,
+      isPublic: true,
+      items: [
+        {
+          id: 'p1',
+          title: 'Coupe',
+          order: 1,
+          duration: 45,
+          price: 30,
+          description: 'Coupe classique',
+          onlineBookingStatus: true,
+        },
+      ],
+    },
+    {
+      id: 'hidden',
+      title: 'Cachées',
+      order: 2,
+      isPublic: false,
+      items: [{ id: 'h1', title: 'Soin secret', order: 1, duration: 30, price: 20, onlineBookingStatus: true }],
+    },
+  ]);
+}
+
+const renderCreate = (params: object) =>
+  renderWithProviders(
+    <CatalogTestStack screen={CreateNewPrestationScreen} name="CreateNewPrestation" params={params} />,
+    {
+      wrap: catalogWrap,
+    },
+  );
+const renderUpdate = (params: object) =>
+  renderWithProviders(
+    <CatalogTestStack screen={UpdatePrestationScreen} name="UpdatePrestationScreen" params={params} />,
+    { wrap: catalogWrap },
+  );
+const saveDisabled = () => !!screen.getByTestId('prestation.save').props.accessibilityState?.disabled;
+
+describe('the prestation creation screen', () => {
+  it('keeps 50 characters of the name and 500 of a pasted description, stores 1 h 30 as 90 and an untouched price on quote', async () => {
+    await seedAccount();
+    renderCreate({ categoryId: 'cuts' });
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('prestation.title'), 'B'.repeat(51));
+    expect(screen.getByTestId('prestation.title').props.value).toBe('B'.repeat(50));
+    await user.paste(screen.getByTestId('prestation.description'), 'd'.repeat(600));
+    expect(screen.getByTestId('prestation.description.counter')).toHaveTextContent('500 / 500');
+
+    fireEvent.press(screen.getByTestId('prestation.duration'));
+    expect(screen.getByText('Durée de la prestation')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('prestation.durationModal.wheel.hour.1'));
+    fireEvent.press(screen.getByTestId('prestation.durationModal.wheel.minute.30'));
+    fireEvent.press(screen.getByTestId('prestation.durationModal.submit'));
+    expect(await screen.findByText('1h et 30 min')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await screen.findByText('La prestation a été créée.')).toBeTruthy();
+    const [stored] = await prestationsStored().then((list) =>
+      list.filter((p) => p.categoryId === 'cuts' && p.title !== 'Coupe'),
+    );
+    expect(stored).toMatchObject({
+      title: 'B'.repeat(50),
+      duration: 90,
+      price: null,
+      description: 'd'.repeat(500),
+      order: 2,
+      photos: [],
+      onlineBookingStatus: true,
+      limitedLocations: [],
+    });
+  });
+
+  it('answers "Disponibilités" with an alert and asks before dropping what was typed', async () => {
+    await seedAccount();
+    renderCreate({ categoryId: 'cuts' });
+    fireEvent.press(await screen.findByTestId('prestation.availability'));
+    expect(
+      await screen.findByText('Vous pourrez parametrer les disponibilités après la création de la prestation'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.changeText(screen.getByTestId('prestation.title'), 'Brushing');
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Supprimer la prestation');
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect((await prestationsStored()).map((p) => p.title)).toEqual(expect.not.arrayContaining(['Brushing']));
+  });
+});
+
+describe('the prestation update screen', () => {
+  it.each([
+    ['an emptied price saves it on quote', '', null],
+    ['"0" saves a price of 0', '0', 0],
+    ['a comma reads as the decimal point', '12,5', 12.5],
+  ])('%s', async (_name, typed, price) => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+    expect(saveDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('prestation.price'), typed);
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ price, title: 'Coupe', duration: 45 });
+  });
+
+  it('keeps the stored name and description when they are emptied, saving only the other changes', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe'));
+    fireEvent.changeText(screen.getByTestId('prestation.title'), '');
+    fireEvent.press(screen.getByTestId('prestation.description.clear'));
+    expect(saveDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '35');
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({
+      title: 'Coupe',
+      description: 'Coupe classique',
+      price: 35,
+    });
+  });
+
+  it('refuses to show online a prestation of an invisible category, and saves it off', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'h1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Soin secret'));
+    expect(screen.getByTestId('prestation.visibility').props.value).toBe(false);
+    // Stored as visible: the form opens changed.
+    expect(saveDisabled()).toBe(false);
+    fireEvent(screen.getByTestId('prestation.visibility'), 'valueChange', true);
+    expect(await screen.findByText('Visibilité de Soin secret')).toBeTruthy();
+    expect(
+      screen.getByText('La prestation ne peut être visible en ligne tant que sa catégorie est invisible'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    expect(screen.getByTestId('prestation.visibility').props.value).toBe(false);
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/h1')).toMatchObject({ onlineBookingStatus: false });
+  });
+
+  it('shows served areas with their distance and stores the unticked location', async () => {
+    await seedAccount();
+    const area = (city: string, freeDistanceLimit: number, limits: number[]) => ({
+      type: 'area',
+      status: true,
+      value: { city, freeDistanceLimit, pricedDistances: limits.map((limit, i) => ({ id: `t${i}`, limit, price: 5 })) },
+    });
+    await seedCatalogDoc(uid, 'locations', 'l1', area('Lyon', 5, [20, 10]));
+    await seedCatalogDoc(uid, 'locations', 'l2', area('Villeurbanne', 15, [10]));
+    await seedCatalogDoc(uid, 'locations', 'l3', {
+      type: 'address',
+      status: true,
+      value: { title: 'Salon Rivoli', city: 'Paris' },
+    });
+    await seedCatalogDoc(uid, 'locations', 'l4', { type: 'address', status: false, value: { title: 'Fermé' } });
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe'));
+    fireEvent(screen.getByTestId('prestation.limit'), 'valueChange', true);
+    expect(await screen.findByText(' • Lyon • 10 km')).toBeTruthy();
+    expect(screen.getByText(' • Villeurbanne • 15 km')).toBeTruthy();
+    expect(screen.getByText(' • Salon Rivoli')).toBeTruthy();
+    expect(screen.queryByText(' • Fermé')).toBeNull();
+    // Fixed places come first.
+    const rows = screen.getAllByTestId(/^prestation\.location\./).map((n) => n.props.testID);
+    expect(rows).toEqual(['prestation.location.l3', 'prestation.location.l1', 'prestation.location.l2']);
+    fireEvent.press(screen.getByTestId('prestation.location.l2'));
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    expect(await read('prestations/p1')).toMatchObject({ limitedLocations: ['l2'] });
+  });
+
+  it('deletes a removed stored photo and stores the kept one followed by the new upload', async () => {
+    await seedAccount();
+    const bucket = makeUserBucket(uid);
+    const first = (await bucket.uploadPrestationImage('cuts', 'p1', 'file:///first.png'))!;
+    const second = (await bucket.uploadPrestationImage('cuts', 'p1', 'file:///second.png'))!;
+    await seedCatalogDoc(uid, 'prestations', 'p1', {
+      title: 'Coupe',
+      categoryId: 'cuts',
+      order: 1,
+      duration: 45,
+      price: 30,
+      photos: [first, second],
+    });
+    renderUpdate({ prestationId: 'p1' });
+    // The strip shows the last photo first: its first delete badge removes `second`.
+    await waitFor(() => expect(screen.getAllByTestId(/^gallery\.delete\./)).toHaveLength(2));
+    fireEvent.press(screen.getAllByTestId(/^gallery\.delete\./)[0]!);
+    fireEvent.press(screen.getByTestId('imageSelect'));
+    await chooseInSheet('Choisir une photo');
+    await waitFor(() => expect(screen.getAllByTestId(/^gallery\.delete\./)).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    await waitFor(async () => {
+      const photos = (await read('prestations/p1'))?.photos as string[];
+      expect(photos).toEqual([
+        first,
+        expect.stringMatching(/^users\/.+\/prestations\/cuts\/p1\/[0-9a-f-]{36}-picked\.png$/),
+      ]);
+    });
+    await waitFor(async () => {
+      const { items } = await listAll(ref(storage, `users/${uid}/prestations/cuts/p1`));
+      expect(items.map((i) => i.fullPath).sort()).toEqual(
+        [first, ((await read('prestations/p1'))?.photos as string[])[1]].sort(),
+      );
+    });
+    // The stored list is the new baseline: nothing is left to save.
+    expect(saveDisabled()).toBe(true);
+  });
+
+  it('deletes the prestation with its photos after the confirmation', async () => {
+    await seedAccount();
+    const bucket = makeUserBucket(uid);
+    const photo = (await bucket.uploadPrestationImage('cuts', 'p1', 'file:///photo.png'))!;
+    await seedCatalogDoc(uid, 'prestations', 'p1', { title: 'Coupe', categoryId: 'cuts', order: 1, photos: [photo] });
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe'));
+    fireEvent.press(screen.getByTestId('prestation.delete'));
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer Coupe ?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.Oui'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await read('prestations/p1')).toBeUndefined();
+    const { items } = await listAll(ref(storage, `users/${uid}/prestations/cuts/p1`));
+    expect(items).toHaveLength(0);
+  });
+
+  it('opens the availability screen of a stored prestation', async () => {
+    await seedAccount();
+    renderUpdate({ prestationId: 'p1' });
+    await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe'));
+    fireEvent.press(screen.getByTestId('prestation.availability'));
+    expect(openedWith()).toEqual({ route: 'PrestationAvailabilityStack', params: { prestationId: 'p1' } });
+  });
+});
+
+describe('draft prestations of a category being created', () => {
+  it('are added, edited and deleted in memory only', async () => {
+    await seedAccount();
+    renderWithProviders(
+      <CatalogTestStack
+        screen={CreateNewPrestationCategoryScreen}
+        name="CreateNewPrestationCategory"
+        others={{ CreateNewPrestation: CreateNewPrestationScreen, UpdatePrestationScreen }}
+      />,
+      { wrap: catalogWrap },
+    );
+    fireEvent.press(await screen.findByTestId('category.add'));
+    fireEvent.changeText(await screen.findByTestId('prestation.title'), 'Brushing');
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '45');
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été rajoutée.')).toBeTruthy();
+    expect(await screen.findByText('Brushing')).toBeTruthy();
+    expect(await screen.findByText('15 minutes • 45.00 €')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Brushing'));
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('45'));
+    // A draft's category counts as visible: the switch moves.
+    fireEvent(screen.getByTestId('prestation.visibility'), 'valueChange', false);
+    expect(screen.getByTestId('prestation.visibility').props.value).toBe(false);
+    fireEvent(screen.getByTestId('prestation.visibility'), 'valueChange', true);
+    expect(screen.getByTestId('prestation.visibility').props.value).toBe(true);
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '50');
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('prestation.availability'));
+    expect(
+      await screen.findByText('Vous pourrez parametrer les disponibilités après la création de la prestation'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByText('15 minutes • 50.00 €')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Brushing'));
+    fireEvent.press(await screen.findByTestId('prestation.delete'));
+    fireEvent.press(await screen.findByTestId('alert.button.Oui'));
+    await waitFor(() => expect(screen.queryByText('Brushing')).toBeNull());
+    expect(screen.getByTestId('category.form')).toBeTruthy();
+    // Only the seeded prestations are stored.
+    expect((await prestationsStored()).map((p) => p.title).sort()).toEqual(['Coupe', 'Soin secret']);
+    await act(async () => undefined);
+  });
+});

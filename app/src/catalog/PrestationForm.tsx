@@ -1,0 +1,240 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Ionicons } from '@/ui/iconSets';
+
+import type { Location } from '@/core/backend/converters/records';
+import { imageKitLoader } from '@/core/backend/storage';
+import { colors, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
+import { getDurationHourMinuteFormated, getDurationTime, getTextInputPrice, type TimeOfDay } from '@/core/util';
+import { selectionHaptic } from '@/platform/haptics';
+import { Button } from '@/ui/Button';
+import { GenericDateModal } from '@/ui/DateTimeModal';
+import { CalendarIcon, CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
+import { GalleryImageSelection } from '@/ui/imagePicking';
+import { Text } from '@/ui';
+
+import {
+  DescriptionField,
+  editorStyles,
+  FieldLabel,
+  PressRow,
+  SectionTitle,
+  SwitchRow,
+  TextField,
+} from './components/EditorFields';
+import { getTimeDurationMinutes } from './duration';
+import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
+
+export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
+
+/** What the form shows and edits; the screens own it and decide what a save does. */
+export type PrestationFormState = PrestationFields & { priceText: string; limitSwitch: boolean };
+
+export const emptyPrestationForm = (): PrestationFormState => ({
+  title: '',
+  price: null,
+  priceText: '',
+  duration: 15,
+  photos: [],
+  description: '',
+  onlineBookingStatus: true,
+  limitSwitch: false,
+  limitedLocations: [],
+});
+
+export type PrestationFormProps = {
+  variant: 'creation' | 'update';
+  form: PrestationFormState;
+  setForm: Dispatch<SetStateAction<PrestationFormState>>;
+  /** The photos the strip starts from (it keeps its own entries between loads). */
+  stripImages: readonly string[];
+  /** The photos are local files (a draft): shown as they are. */
+  localPhotos: boolean;
+  locations: readonly Location[];
+  applyTvaFees: boolean;
+  minuteInterval: number;
+  /** Asked before the visibility switch moves; false keeps it. */
+  onVisibilityChange: (next: boolean) => void;
+  onAvailabilityPress: () => void;
+  saveActive: boolean;
+  pending: boolean;
+  onSave: () => void;
+};
+
+export function PrestationForm({
+  variant,
+  form,
+  setForm,
+  stripImages,
+  localPhotos,
+  locations,
+  applyTvaFees,
+  minuteInterval,
+  onVisibilityChange,
+  onAvailabilityPress,
+  saveActive,
+  pending,
+  onSave,
+}: PrestationFormProps) {
+  const { width } = useWindowDimensions();
+  // Each opening builds the picker anew, so it starts from the current duration.
+  const [durationOpenings, setDurationOpenings] = useState(0);
+  const [durationOpen, setDurationOpen] = useState(false);
+  const set = (changes: Partial<PrestationFormState>) => setForm((current) => ({ ...current, ...changes }));
+
+  const openDuration = () => {
+    setDurationOpenings((n) => n + 1);
+    setDurationOpen(true);
+  };
+  const submitDuration = (_mode: string, value: unknown) => {
+    set({ duration: getTimeDurationMinutes(value as TimeOfDay) });
+    setDurationOpen(false);
+  };
+
+  const toggleLocation = (id: string | undefined) => {
+    if (!id) return;
+    selectionHaptic();
+    setForm((current) => ({ ...current, limitedLocations: toggleExcluded(current.limitedLocations, id) }));
+  };
+
+  const ordered = [...locations.filter((l) => l.type === 'address'), ...locations.filter((l) => l.type === 'area')];
+
+  return (
+    <ScrollView style={editorStyles.screen} contentContainerStyle={editorStyles.content} testID="prestation.form">
+      <TextField
+        label="Nom*"
+        value={form.title}
+        onChangeText={(title) => set({ title })}
+        placeholder="Entrer le nom de la prestation"
+        maxLength={PRESTATION_TITLE_MAX_LENGTH}
+        testID="prestation.title"
+      />
+
+      <View style={styles.block}>
+        <FieldLabel>Durée</FieldLabel>
+        <Pressable style={styles.durationRow} onPress={openDuration} testID="prestation.duration">
+          <Text style={[styles.durationText, form.duration === 0 ? styles.greyed : null]}>
+            {getDurationHourMinuteFormated(form.duration)}
+          </Text>
+          <ChevronDownIcon />
+        </Pressable>
+      </View>
+
+      <TextField
+        label={applyTvaFees ? 'Prix TTC' : 'Prix'}
+        value={form.priceText}
+        onChangeText={(priceText) => set({ priceText, price: getTextInputPrice(priceText) })}
+        placeholder={variant === 'creation' ? 'Sur devis' : 'Sur Devis'}
+        keyboardType="numeric"
+        suffix="€"
+        testID="prestation.price"
+      />
+
+      <DescriptionField
+        value={form.description}
+        onChange={(description) => set({ description })}
+        testID="prestation.description"
+      />
+
+      <View style={styles.block}>
+        <FieldLabel>Photos</FieldLabel>
+        <GalleryImageSelection
+          defaultImages={stripImages}
+          canDeleteImages
+          useLocalImageUri={localPhotos}
+          getImageUri={async (path) => imageKitLoader({ src: path, width: Math.round(width) })}
+          uploadImage={(uri: string) => setForm((current) => ({ ...current, photos: [...current.photos, uri] }))}
+          deleteImage={({ uri, path }) =>
+            setForm((current) => {
+              const gone = path ?? uri;
+              return { ...current, photos: current.photos.filter((p) => p !== gone) };
+            })
+          }
+          testID="prestation.photos"
+        />
+      </View>
+
+      <SectionTitle>Réservation en ligne</SectionTitle>
+      <SwitchRow
+        label="Visibilité"
+        value={form.onlineBookingStatus}
+        onValueChange={onVisibilityChange}
+        testID="prestation.visibility"
+      />
+      {form.onlineBookingStatus ? (
+        <>
+          <SwitchRow
+            label="Limiter par Lieu de travail"
+            value={form.limitSwitch}
+            onValueChange={(limitSwitch) => set(limitSwitch ? { limitSwitch } : { limitSwitch, limitedLocations: [] })}
+            testID="prestation.limit"
+          />
+          {form.limitSwitch ? (
+            ordered.length > 0 ? (
+              ordered.map((location, index) => {
+                const checked = !form.limitedLocations.includes(location.id);
+                const isArea = location.type === 'area';
+                return (
+                  <Pressable
+                    key={location.id ?? index}
+                    style={styles.locationRow}
+                    onPress={() => toggleLocation(location.id)}
+                    role="checkbox"
+                    aria-checked={checked}
+                    testID={`prestation.location.${location.id}`}
+                  >
+                    <Ionicons name={isArea ? 'location-outline' : 'home-outline'} size={18} color={colors.primary} />
+                    <Text style={editorStyles.rowText}>{` • ${locationRowLabel(location)}`}</Text>
+                    <CheckboxIcon checked={checked} />
+                  </Pressable>
+                );
+              })
+            ) : variant === 'update' ? (
+              <Text style={editorStyles.muted}>Aucun lieu disponible</Text>
+            ) : null
+          ) : null}
+          <PressRow onPress={onAvailabilityPress} dimmed={variant === 'creation'} testID="prestation.availability">
+            <CalendarIcon />
+            <Text style={[editorStyles.rowText, styles.rowGap]}>Disponibilités</Text>
+            <ChevronRightIcon />
+          </PressRow>
+        </>
+      ) : null}
+
+      <View style={editorStyles.footer}>
+        <Button title="Enregistrer" active={saveActive} pending={pending} onPress={onSave} testID="prestation.save" />
+      </View>
+
+      {durationOpen ? (
+        <GenericDateModal
+          key={durationOpenings}
+          mode="countdown"
+          title={PRESTATION_DURATION_MODAL_TITLE}
+          active
+          defaultValue={getDurationTime(form.duration)}
+          minuteInterval={minuteInterval}
+          toggleModal={() => setDurationOpen(false)}
+          handleSubmit={submitDuration}
+          testID="prestation.durationModal"
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 18 },
+  durationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: colors.gray,
+    paddingHorizontal: 12,
+  },
+  durationText: { fontSize: 14 },
+  greyed: { color: colors.grayHigh },
+  locationRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 6 },
+  rowGap: { marginLeft: 10 },
+});

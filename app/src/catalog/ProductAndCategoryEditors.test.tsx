@@ -1,0 +1,308 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import {
+  consultationAfterSwitch,
+  CreateNewPrestationCategoryScreen,
+  PrestationCategoryDetailsScreen,
+} from './PrestationCategoryEditors';
+import { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
+import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
+import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
+import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+afterAll(() => signOut(auth));
+
+let uid = '';
+const read = async (path: string) =>
+  (await getDoc(doc(documentDatabase, 'users', uid, ...path.split('/')))).data() as DocumentData | undefined;
+const all = async (name: string) =>
+  (await getDocs(collection(documentDatabase, 'users', uid, name))).docs.map(
+    (d) => ({ id: d.id, ...d.data() }) as DocumentData,
+  );
+
+async function seedAccount() {
+  ({ uid } = await signUpCatalogAccount());
+  await seedCatalogue(uid, 'products', [
+    {
+      id: 'hair',
+      title: 'Cheveux',
+      order: 1,
+      isPublic: true,
+      items: [{ id: 'x1', title: 'Shampoing', order: 1, quantity: 1, price: 12, description: '' }],
+    },
+    {
+      id: 'face',
+      title: 'Visage',
+      order: 2,
+      isPublic: false,
+      items: [{ id: 'y1', title: 'Crème', order: 1, quantity: 4, price: 0 }],
+    },
+  ]);
+  await seedCatalogue(uid, 'prestations', [
+    {
+      id: 'cuts',
+      title: 'Coupes',
+      order: 3,
+      isPublic: true,
+      items: [{ id: 'p1', title: 'Coupe', order: 1, duration: 45, price: 30 }],
+    },
+  ]);
+}
+
+const renderAt = (
+  component: Parameters<typeof CatalogTestStack>[0]['screen'],
+  name: string,
+  params?: object,
+  others = {},
+) =>
+  renderWithProviders(<CatalogTestStack screen={component} name={name} params={params} others={others} />, {
+    wrap: catalogWrap,
+  });
+const disabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+describe('the product creation screen', () => {
+  it('is valid once name, price and quantity were typed; an emptied amount is 0 and 12,5 reads 12.5', async () => {
+    await seedAccount();
+    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
+    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
+    expect(disabled('product.save')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('product.price'), '12,5');
+    expect(disabled('product.save')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '');
+    await waitFor(() => expect(disabled('product.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    const stored = (await all('products')).find((p) => p.title === 'Baume');
+    expect(stored).toMatchObject({ categoryId: 'hair', price: 12.5, quantity: 0, description: '', order: 2 });
+  });
+});
+
+describe('the product details screen', () => {
+  it('opens a product stored without description clean, refuses an emptied name and saves its changes', async () => {
+    await seedAccount();
+    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
+    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
+    expect(disabled('product.save')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('product.title'), '');
+    expect(disabled('product.save')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('product.title'), 'Shampoing doux');
+    fireEvent.changeText(screen.getByTestId('product.price'), '');
+    expect(disabled('product.save')).toBe(false);
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await read('products/x1')).toMatchObject({ title: 'Shampoing doux', price: 0, quantity: 1 });
+  });
+
+  it('opens a product priced 0 clean', async () => {
+    await seedAccount();
+    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'y1' });
+    await waitFor(() => expect(screen.getByTestId('product.price').props.value).toBe('0'));
+    expect(disabled('product.save')).toBe(true);
+  });
+
+  it('deletes the product after the confirmation', async () => {
+    await seedAccount();
+    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
+    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
+    fireEvent.press(screen.getByTestId('product.delete'));
+    fireEvent.press(await screen.findByTestId('alert.button.Annuler'));
+    fireEvent.press(screen.getByTestId('product.delete'));
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer Shampoing ?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.Oui'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await read('products/x1')).toBeUndefined();
+  });
+});
+
+describe('the product category editors', () => {
+  it('create a category with its drafts, which were edited and removed in memory only', async () => {
+    await seedAccount();
+    renderAt(CreateNewProductCategoryScreen, 'CreateNewProductCategoryScreen', undefined, {
+      CreateNewProductScreen,
+      ProductDetailsScreen,
+    });
+    for (const title of ['Gel', 'Cire']) {
+      fireEvent.press(await screen.findByTestId('category.add'));
+      fireEvent.changeText(await screen.findByTestId('product.title'), title);
+      fireEvent.changeText(screen.getByTestId('product.price'), '8');
+      fireEvent.changeText(screen.getByTestId('product.quantity'), '2');
+      fireEvent.press(screen.getByTestId('product.save'));
+      expect(await screen.findByText(title)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Cire'));
+    fireEvent.press(await screen.findByTestId('product.delete'));
+    fireEvent.press(await screen.findByTestId('alert.button.Oui'));
+    await waitFor(() => expect(screen.queryByText('Cire')).toBeNull());
+    fireEvent.press(screen.getByText('Gel'));
+    await waitFor(() => expect(screen.getByTestId('product.quantity').props.value).toBe('2'));
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '5');
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(await screen.findByText('5 articles • 8.00 €')).toBeTruthy();
+    expect((await all('products')).map((p) => p.title).sort()).toEqual(['Crème', 'Shampoing']);
+
+    fireEvent.changeText(screen.getByTestId('category.title'), 'Coiffants');
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été créée.')).toBeTruthy();
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    const category = (await all('productsCategories')).find((c) => c.title === 'Coiffants');
+    expect(category).toMatchObject({ isPublic: true, products: [], order: 3 });
+    expect((await all('products')).filter((p) => p.categoryId === category?.id)).toEqual([
+      expect.objectContaining({ title: 'Gel', quantity: 5, price: 8, photos: [] }),
+    ]);
+  });
+
+  it('never mix two categories read one after the other', async () => {
+    await seedAccount();
+    const queryClient = createTestQueryClient();
+    const first = renderWithProviders(
+      <CatalogTestStack
+        screen={ProductCategoryDetailsScreen}
+        name="ProductCategoryDetailsScreen"
+        params={{ categoryId: 'hair' }}
+      />,
+      { wrap: catalogWrap, queryClient },
+    );
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Cheveux'));
+    expect(screen.getByText('1 articles • 12.00 €')).toBeTruthy();
+    first.unmount();
+    renderWithProviders(
+      <CatalogTestStack
+        screen={ProductCategoryDetailsScreen}
+        name="ProductCategoryDetailsScreen"
+        params={{ categoryId: 'face' }}
+      />,
+      { wrap: catalogWrap, queryClient },
+    );
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Visage'));
+    expect(screen.queryByText('Shampoing')).toBeNull();
+    expect(screen.queryByTestId('category.save')).toBeNull();
+    fireEvent(screen.getByTestId('category.visibility'), 'valueChange', true);
+    await waitFor(() => expect(disabled('category.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été mise à jour.')).toBeTruthy();
+    expect(await read('productsCategories/face')).toMatchObject({ isPublic: true, title: 'Visage', products: [] });
+    expect(await read('productsCategories/hair')).toMatchObject({ isPublic: true, title: 'Cheveux' });
+  });
+
+  it('delete a category and its products, photos kept', async () => {
+    await seedAccount();
+    renderAt(ProductCategoryDetailsScreen, 'ProductCategoryDetailsScreen', { categoryId: 'hair' });
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Cheveux'));
+    fireEvent.press(screen.getByTestId('category.delete'));
+    expect(await screen.findByText('Cheveux et ses produits ?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.Oui'));
+    expect(await screen.findByText('La catégorie a été supprimée.')).toBeTruthy();
+    expect(await read('productsCategories/hair')).toBeUndefined();
+    expect(await read('products/x1')).toBeUndefined();
+    expect(await read('products/y1')).toBeDefined();
+  });
+});
+
+describe('the prestation category editors', () => {
+  it.each([
+    ['on with forms takes the first', true, ['a', 'b'], 'a'],
+    ['on without forms takes none', true, [], null],
+    ['off clears the form', false, ['a'], null],
+  ])('the consultation switch turned %s', (_name, on, ids, chosen) => {
+    const forms = ids.map((id) => ({ ref: `consultationForms/${id}`, value: { id } }));
+    expect(consultationAfterSwitch(on, forms).form?.value.id ?? null).toBe(chosen);
+  });
+
+  it('create a category without drafts, its form kept when the visibility is turned off', async () => {
+    await seedAccount();
+    renderAt(CreateNewPrestationCategoryScreen, 'CreateNewPrestationCategory', undefined, {
+      CreateNewPrestation: CreateNewPrestationScreen,
+    });
+    const user = userEvent.setup();
+    await user.type(await screen.findByTestId('category.title'), 'C'.repeat(41));
+    expect(screen.getByTestId('category.title').props.value).toBe('C'.repeat(40));
+    fireEvent(screen.getByTestId('category.consultation'), 'valueChange', true);
+    await waitFor(() =>
+      expect(screen.getByTestId('consultationFormPicker.label')).toHaveTextContent('Photo souhaitée'),
+    );
+    fireEvent.press(screen.getByTestId('category.color'));
+    fireEvent.press(screen.getByTestId('category.color.#00AAAF'));
+    fireEvent(screen.getByTestId('category.visibility'), 'valueChange', false);
+    expect(screen.queryByTestId('category.consultation')).toBeNull();
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été créée.')).toBeTruthy();
+    const category = (await all('prestationsCategories')).find((c) => c.title === 'C'.repeat(40));
+    expect(category).toMatchObject({
+      isPublic: false,
+      customCalendarColor: '#00AAAF',
+      prestations: [],
+      order: 4,
+      consultationForm: {
+        ref: 'consultationForms/default-desired-photo',
+        value: { id: 'default-desired-photo', title: 'Photo souhaitée' },
+      },
+    });
+  });
+
+  it('ask before leaving a new category that holds drafts without a name', async () => {
+    await seedAccount();
+    renderAt(CreateNewPrestationCategoryScreen, 'CreateNewPrestationCategory', undefined, {
+      CreateNewPrestation: CreateNewPrestationScreen,
+    });
+    fireEvent.press(await screen.findByTestId('category.add'));
+    fireEvent.changeText(await screen.findByTestId('prestation.title'), 'Brushing');
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    expect(await screen.findByText('Brushing')).toBeTruthy();
+    expect(screen.queryByTestId('category.save')).toBeNull();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Annuler');
+    expect(await screen.findByText('Brushing')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await chooseInSheet('Supprimer la catégorie');
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect((await all('prestations')).map((p) => p.title)).toEqual(['Coupe']);
+  });
+
+  it('edit a stored category, answer a prestation in mode "update" and delete it with its prestations', async () => {
+    await seedAccount();
+    const view = renderAt(PrestationCategoryDetailsScreen, 'PrestationCategoryDetails', {
+      prestationCategoryId: 'cuts',
+    });
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Coupes'));
+    // No stored colour: the default one, not counted as a change.
+    expect(disabled('category.save')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('category.title'), 'Coupes femme');
+    await waitFor(() => expect(disabled('category.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByText('La catégorie a été mise à jour.')).toBeTruthy();
+    expect(await read('prestationsCategories/cuts')).toMatchObject({
+      title: 'Coupes femme',
+      customCalendarColor: '#8576ED',
+      consultationForm: null,
+    });
+    await waitFor(() => expect(disabled('category.save')).toBe(true));
+    fireEvent.press(screen.getByTestId('category.delete'));
+    expect(await screen.findByText('Coupes femme et ses prestations ?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.Oui'));
+    expect(await screen.findByText('La catégorie a été supprimée.')).toBeTruthy();
+    expect(await read('prestationsCategories/cuts')).toBeUndefined();
+    expect(await read('prestations/p1')).toBeUndefined();
+    view.unmount();
+
+    await seedCatalogue(uid, 'prestations', [
+      { id: 'cuts', title: 'Coupes', order: 1, isPublic: true, items: [{ id: 'p1', title: 'Coupe', order: 1 }] },
+    ]);
+    renderAt(PrestationCategoryDetailsScreen, 'PrestationCategoryDetails', {
+      prestationCategoryId: 'cuts',
+      mode: 'update',
+    });
+    await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe('Coupes'));
+    expect(screen.getByTestId('category.title').props.editable).toBe(false);
+    expect(screen.queryByTestId('category.delete')).toBeNull();
+    fireEvent.press(screen.getByTestId('category.item.p1'));
+    expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['p1'] } });
+  });
+});

@@ -1,0 +1,352 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Ionicons } from '@/ui/iconSets';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { useUser } from '@/core/account/useUser';
+import { getProduct } from '@/core/api';
+import type { Product } from '@/core/backend/converters/records';
+import { imageKitLoader, useUserBucket } from '@/core/backend/storage';
+import { colors, CREATE_PRODUCT, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
+import { arrayCompare, ellipsis, getTextInputPrice } from '@/core/util';
+import type { CREATE_NEW_PRODUCT_SCREEN, PRODUCT_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
+import { randomUUID } from '@/platform/randomId';
+import { Button } from '@/ui/Button';
+import { confirmDeletion } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import { GalleryImageSelection } from '@/ui/imagePicking';
+import { usePreventBackAction } from '@/ui/preventBackAction';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+
+import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
+import { DescriptionField, editorStyles, FieldLabel, TextField } from './components/EditorFields';
+import { isStoredPhoto, syncPhotos, uploadAll } from './editorRules';
+import { useUserProducts } from './useUserProducts';
+
+/** The product form; `price` and `quantity` are null until their field is typed in (an emptied field is 0). */
+type ProductFormState = {
+  title: string;
+  priceText: string;
+  price: number | null;
+  quantityText: string;
+  quantity: number | null;
+  description: string;
+  photos: string[];
+};
+
+const emptyProductForm = (): ProductFormState => ({
+  title: '',
+  priceText: '',
+  price: null,
+  quantityText: '',
+  quantity: null,
+  description: '',
+  photos: [],
+});
+
+/** A typed amount: the number read, or 0 for an emptied field. */
+const typedAmount = (text: string) => getTextInputPrice(text) ?? 0;
+
+function ProductForm({
+  variant,
+  form,
+  setForm,
+  stripImages,
+  localPhotos,
+  applyTvaFees,
+  saveActive,
+  pending,
+  onSave,
+}: {
+  variant: 'creation' | 'details';
+  form: ProductFormState;
+  setForm: Dispatch<SetStateAction<ProductFormState>>;
+  stripImages: readonly string[];
+  localPhotos: boolean;
+  applyTvaFees: boolean;
+  saveActive: boolean;
+  pending: boolean;
+  onSave: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const set = (changes: Partial<ProductFormState>) => setForm((current) => ({ ...current, ...changes }));
+  const star = variant === 'creation' ? '*' : '';
+  const pricePlaceholder = variant === 'details' && applyTvaFees ? "Prix TTC à l'unité" : "Prix à l'unité";
+  return (
+    <ScrollView style={editorStyles.screen} contentContainerStyle={editorStyles.content} testID="product.form">
+      <TextField
+        label="Nom*"
+        value={form.title}
+        onChangeText={(title) => set({ title })}
+        placeholder="Nom du produit"
+        maxLength={PRESTATION_TITLE_MAX_LENGTH}
+        testID="product.title"
+      />
+      <TextField
+        label={`${applyTvaFees ? 'Prix TTC' : 'Prix'}${star}`}
+        value={form.priceText}
+        onChangeText={(priceText) => set({ priceText, price: typedAmount(priceText) })}
+        placeholder={pricePlaceholder}
+        keyboardType="numeric"
+        suffix="€"
+        testID="product.price"
+      />
+      <TextField
+        label="Quantité*"
+        value={form.quantityText}
+        onChangeText={(quantityText) => set({ quantityText, quantity: typedAmount(quantityText) })}
+        placeholder="Quantité disponible"
+        maxLength={50}
+        keyboardType="numeric"
+        testID="product.quantity"
+      />
+      <DescriptionField
+        value={form.description}
+        onChange={(description) => set({ description })}
+        testID="product.description"
+      />
+      <View style={styles.block}>
+        <FieldLabel>Photos</FieldLabel>
+        <GalleryImageSelection
+          defaultImages={stripImages}
+          canDeleteImages
+          useLocalImageUri={localPhotos}
+          getImageUri={async (path) => imageKitLoader({ src: path, width: Math.round(width) })}
+          uploadImage={(uri: string) => setForm((current) => ({ ...current, photos: [...current.photos, uri] }))}
+          deleteImage={({ uri, path }) =>
+            setForm((current) => {
+              const gone = path ?? uri;
+              return { ...current, photos: current.photos.filter((p) => p !== gone) };
+            })
+          }
+          testID="product.photos"
+        />
+      </View>
+      <View style={editorStyles.footer}>
+        <Button title="Enregistrer" active={saveActive} pending={pending} onPress={onSave} testID="product.save" />
+      </View>
+    </ScrollView>
+  );
+}
+
+type CreateProps = NativeStackScreenProps<RootStackParamList, typeof CREATE_NEW_PRODUCT_SCREEN>;
+
+/** A new product: stored into the category `categoryId`, or without one a draft of the category being composed. */
+export function CreateNewProductScreen({ navigation, route }: CreateProps) {
+  const categoryId = route.params?.categoryId;
+  const { userInfos } = useUser();
+  const drafts = useCatalogItemsCreationsContext();
+  const { canFetchProducts, createNewProduct, updateProduct } = useUserProducts();
+  const { uploadProductImage } = useUserBucket();
+  const analytics = useAnalytics();
+  const guard = usePreventBackAction();
+  const [form, setForm] = useState<ProductFormState>(emptyProductForm);
+  const [pending, setPending] = useState(false);
+
+  const valid = form.title !== '' && form.price !== null && form.quantity !== null;
+  // A stored product needs the account's collections: before they are known a save would store nothing.
+  const ready = !categoryId || canFetchProducts;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Nouveau produit',
+      headerLeft: () => <HeaderBack onPress={() => guard(valid)} />,
+    });
+  }, [navigation, guard, valid]);
+
+  const save = async () => {
+    if (!valid || pending || !ready) return;
+    setPending(true);
+    void analytics.track(CREATE_PRODUCT, { productTitle: form.title, productPrice: form.price }).catch(() => undefined);
+    const record = {
+      title: form.title,
+      price: form.price ?? 0,
+      quantity: form.quantity ?? 0,
+      description: form.description,
+      order: null,
+      usageCount: null,
+      customPrice: null,
+    };
+    try {
+      if (categoryId) {
+        const created = await createNewProduct({ ...record, categoryId, photos: [] } as unknown as Parameters<
+          typeof createNewProduct
+        >[0]);
+        const photos = [...form.photos];
+        if (created && photos.length > 0) {
+          void uploadAll(photos, (uri) => uploadProductImage(categoryId, created.id, uri))
+            .then((stored) => updateProduct(created.id, { photos: stored }))
+            .catch(() => undefined);
+        }
+      } else {
+        drafts?.addNewProduct({ ...record, id: randomUUID(), categoryId: null, photos: [...form.photos] } as never);
+      }
+    } catch {
+      // The store refused: the form stays as typed.
+      setPending(false);
+      return;
+    }
+    setPending(false);
+    navigation.goBack();
+  };
+
+  return (
+    <ProductForm
+      variant="creation"
+      form={form}
+      setForm={setForm}
+      stripImages={[]}
+      localPhotos
+      applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
+      saveActive={valid && ready && !pending}
+      pending={pending}
+      onSave={() => void save()}
+    />
+  );
+}
+
+type DetailsProps = NativeStackScreenProps<RootStackParamList, typeof PRODUCT_DETAILS_SCREEN>;
+
+function productFormOf(product: Product): ProductFormState {
+  const price = typeof product.price === 'number' ? product.price : 0;
+  const quantity = typeof product.quantity === 'number' ? product.quantity : 0;
+  return {
+    title: product.title ?? '',
+    priceText: String(price),
+    price,
+    quantityText: String(quantity),
+    quantity,
+    description: product.description ?? '',
+    photos: Array.isArray(product.photos) ? [...product.photos] : [],
+  };
+}
+
+/** Edits one product, stored or a draft (mode "creation"), and deletes it; goes back after either. */
+export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
+  const { productId, mode } = route.params;
+  const isDraft = mode === 'creation';
+  const { userInfos } = useUser();
+  const uid = userInfos?.uid ?? null;
+  const drafts = useCatalogItemsCreationsContext();
+  const draftsRef = useRef(drafts);
+  draftsRef.current = drafts;
+  const { canFetchProducts, updateProduct, deleteProduct } = useUserProducts();
+  const { uploadProductImage, deleteImage, deleteAllProductsImages } = useUserBucket();
+  const guard = usePreventBackAction();
+  const [baseline, setBaseline] = useState<Product | null>(null);
+  const [form, setForm] = useState<ProductFormState>(emptyProductForm);
+  const [stripImages, setStripImages] = useState<string[]>([]);
+  const [pending, setPending] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const fill = (product: Product) => {
+      setBaseline(product);
+      const filled = productFormOf(product);
+      setForm(filled);
+      setStripImages(filled.photos);
+    };
+    if (isDraft) {
+      const draft = draftsRef.current?.products.find((p) => p.id === productId);
+      if (draft) fill(draft);
+    } else if (canFetchProducts) {
+      getProduct(productId)
+        .then((product) => live && product && fill(product))
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [isDraft, productId, canFetchProducts]);
+
+  const reference = baseline ? productFormOf(baseline) : null;
+  const changed =
+    !!reference &&
+    (form.title !== reference.title ||
+      form.price !== reference.price ||
+      form.quantity !== reference.quantity ||
+      form.description !== reference.description ||
+      !arrayCompare(form.photos, reference.photos));
+
+  const remove = useCallback(() => {
+    if (!baseline) return;
+    confirmDeletion(ellipsis(baseline.title ?? '', 35), () => {
+      if (isDraft) {
+        draftsRef.current?.deleteProduct(baseline.id);
+        navigation.goBack();
+        return;
+      }
+      const categoryId = baseline.categoryId;
+      if (!baseline.id || !categoryId) return;
+      Promise.all([deleteProduct(baseline.id), deleteAllProductsImages(categoryId, baseline.id)])
+        .then(() => navigation.goBack())
+        .catch(() => undefined);
+    });
+  }, [baseline, isDraft, navigation, deleteProduct, deleteAllProductsImages]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: ellipsis(baseline?.title ?? '', 20),
+      headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
+      headerRight: () => (
+        <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="product.delete">
+          <Ionicons name="trash-outline" size={22} color={colors.red} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, baseline, guard, changed, remove]);
+
+  const save = async () => {
+    // An emptied name is refused, as on the creation screen.
+    if (!baseline || !changed || pending || form.title === '') return;
+    const values = {
+      title: form.title,
+      price: form.price ?? 0,
+      quantity: form.quantity ?? 0,
+      description: form.description,
+    };
+    if (isDraft) {
+      draftsRef.current?.updateProduct(productId, { ...values, photos: [...form.photos] });
+      navigation.goBack();
+      return;
+    }
+    setPending(true);
+    try {
+      await updateProduct(productId, { ...values, id: productId });
+      if (uid && !arrayCompare(form.photos, reference?.photos ?? [])) {
+        const categoryId = baseline.categoryId;
+        const photos = await syncPhotos({
+          baseline: reference?.photos ?? [],
+          // Without a category a new photo has no folder to go to: only the kept ones stay.
+          current: categoryId ? form.photos : form.photos.filter((p) => isStoredPhoto(p, uid)),
+          uid,
+          upload: (uri) => (categoryId ? uploadProductImage(categoryId, productId, uri) : Promise.resolve(null)),
+          deleteImage,
+        });
+        void updateProduct(productId, { photos }).catch(() => undefined);
+      }
+    } catch {
+      setPending(false);
+      return;
+    }
+    setPending(false);
+    navigation.goBack();
+  };
+
+  return (
+    <ProductForm
+      variant="details"
+      form={form}
+      setForm={setForm}
+      stripImages={stripImages}
+      localPhotos={isDraft}
+      applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
+      saveActive={changed && !pending && form.title !== ''}
+      pending={pending}
+      onSave={() => void save()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 18 },
+});

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable } from 'react-native';
+import { Ionicons } from '@/ui/iconSets';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { useUserLocations } from '@/availability';
+import { useUser } from '@/core/account/useUser';
+import { getPrestation, getPrestationCategory } from '@/core/api';
+import type { Location, Prestation } from '@/core/backend/converters/records';
+import { useUserBucket } from '@/core/backend/storage';
+import { colors, PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
+import { ellipsis } from '@/core/util';
+import {
+  PRESTATION_AVAILABILITY_STACK,
+  type RootStackParamList,
+  type UPDATE_PRESTATION_SCREEN,
+} from '@/navigation/routes';
+import { showAlert } from '@/ui/alerts';
+import { confirmDeletion } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import { usePreventBackAction } from '@/ui/preventBackAction';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+
+import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
+import { AVAILABILITY_AFTER_CREATION_MESSAGE, AVAILABILITY_AFTER_CREATION_TITLE } from './CreateNewPrestationScreen';
+import { cutDescription, prestationChanges, syncPhotos } from './editorRules';
+import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
+import { useUserPrestations } from './useUserPrestations';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof UPDATE_PRESTATION_SCREEN>;
+
+export const INVISIBLE_CATEGORY_MESSAGE =
+  'La prestation ne peut être visible en ligne tant que sa catégorie est invisible';
+
+function formOf(prestation: Prestation, categoryVisible: boolean): PrestationFormState {
+  const limitedLocations = prestation.limitedLocations ?? [];
+  return {
+    ...emptyPrestationForm(),
+    title: prestation.title ?? '',
+    price: prestation.price ?? null,
+    priceText: typeof prestation.price === 'number' ? String(prestation.price) : '',
+    duration: prestation.duration ?? 15,
+    photos: [...(prestation.photos ?? [])],
+    description: cutDescription(prestation.description ?? '', PRESTATION_DESCRIPTION_LIMIT),
+    onlineBookingStatus: categoryVisible && prestation.onlineBookingStatus !== false,
+    limitSwitch: limitedLocations.length > 0,
+    limitedLocations: [...limitedLocations],
+  };
+}
+
+/**
+ * Edits one prestation, stored or a draft of the category being composed (mode "creation"), and deletes it.
+ * The screen stays open after a save, with what was saved as its new baseline.
+ */
+export function UpdatePrestationScreen({ navigation, route }: Props) {
+  const { prestationId, mode } = route.params;
+  const isDraft = mode === 'creation';
+  const { userInfos } = useUser();
+  const uid = userInfos?.uid ?? null;
+  const drafts = useCatalogItemsCreationsContext();
+  const draftsRef = useRef(drafts);
+  draftsRef.current = drafts;
+  const { canFetchPrestations, updatePrestation, deletePrestation } = useUserPrestations();
+  const { uploadPrestationImage, deleteImage, deleteAllPrestationImages } = useUserBucket();
+  const { canFetchLocations, getAvailableLocations } = useUserLocations();
+  const notification = useNotificationContext();
+  const guard = usePreventBackAction();
+
+  const [baseline, setBaseline] = useState<Prestation | null>(null);
+  const [categoryVisible, setCategoryVisible] = useState(false);
+  const [form, setForm] = useState<PrestationFormState>(emptyPrestationForm);
+  const [stripImages, setStripImages] = useState<string[]>([]);
+  const [locations, setLocations] = useState<Location[]>([]);
+  const [pending, setPending] = useState(false);
+
+  const fill = useCallback((prestation: Prestation, visible: boolean) => {
+    setBaseline(prestation);
+    setCategoryVisible(visible);
+    setForm(formOf(prestation, visible));
+    setStripImages([...(prestation.photos ?? [])]);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    if (isDraft) {
+      const draft = draftsRef.current?.prestations.find((p) => p.id === prestationId);
+      // A draft's category does not exist yet: it counts as visible.
+      if (draft) fill(draft, true);
+    } else if (canFetchPrestations) {
+      (async () => {
+        const prestation = await getPrestation(prestationId);
+        if (!live || !prestation) return;
+        const category = await getPrestationCategory(prestation.categoryId ?? '').catch(() => null);
+        if (live) fill(prestation, category?.isPublic === true);
+      })().catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [isDraft, prestationId, canFetchPrestations, fill]);
+
+  useEffect(() => {
+    if (!canFetchLocations) return;
+    let live = true;
+    getAvailableLocations()
+      .then((list) => live && setLocations(list))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [canFetchLocations, getAvailableLocations]);
+
+  const changes = baseline ? prestationChanges(baseline, form) : {};
+  const changed = Object.keys(changes).length > 0;
+
+  const remove = useCallback(() => {
+    if (!baseline) return;
+    confirmDeletion(ellipsis(baseline.title ?? '', 35), () => {
+      if (isDraft) {
+        draftsRef.current?.deletePrestation(baseline.id);
+        navigation.goBack();
+        return;
+      }
+      const categoryId = baseline.categoryId;
+      if (!baseline.id || !categoryId) return;
+      Promise.all([deletePrestation(baseline.id), deleteAllPrestationImages(categoryId, baseline.id)])
+        .then(() => navigation.goBack())
+        // A failed delete leaves the screen as it is.
+        .catch(() => undefined);
+    });
+  }, [baseline, isDraft, navigation, deletePrestation, deleteAllPrestationImages]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: ellipsis(baseline?.title ?? '', 20),
+      headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
+      headerRight: () => (
+        <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="prestation.delete">
+          <Ionicons name="trash-outline" size={22} color={colors.red} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, baseline, guard, changed, remove]);
+
+  const onVisibilityChange = (next: boolean) => {
+    if (!categoryVisible) {
+      showAlert(`Visibilité de ${baseline?.title ?? ''}`, INVISIBLE_CATEGORY_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
+    setForm((f) => ({ ...f, onlineBookingStatus: next }));
+  };
+
+  const onAvailabilityPress = () => {
+    if (isDraft) {
+      showAlert(AVAILABILITY_AFTER_CREATION_TITLE, AVAILABILITY_AFTER_CREATION_MESSAGE);
+      return;
+    }
+    if (baseline) navigation.navigate(PRESTATION_AVAILABILITY_STACK, { prestationId: baseline.id });
+  };
+
+  const save = async () => {
+    if (!baseline || !changed) return;
+    if (isDraft) {
+      draftsRef.current?.updatePrestation(baseline.id, changes);
+      setBaseline({ ...baseline, ...changes });
+      notification?.displayNotification(PRESTATION_UPDATE_NOTIFICATION);
+      return;
+    }
+    setPending(true);
+    try {
+      const { photos: _photos, ...fields } = changes;
+      await updatePrestation(baseline.id, { ...fields, id: baseline.id });
+      let storedPhotos = changes.photos;
+      if (changes.photos && uid && baseline.categoryId) {
+        const categoryId = baseline.categoryId;
+        storedPhotos = await syncPhotos({
+          baseline: baseline.photos ?? [],
+          current: changes.photos,
+          uid,
+          upload: (uri) => uploadPrestationImage(categoryId, baseline.id, uri),
+          deleteImage,
+        });
+        void updatePrestation(baseline.id, { photos: storedPhotos }).catch(() => undefined);
+        // The stored list becomes the baseline and the strip, so the next save uploads nothing again.
+        const settled = storedPhotos;
+        setForm((f) => ({ ...f, photos: settled }));
+        setStripImages(settled);
+      }
+      setBaseline({ ...baseline, ...changes, ...(storedPhotos ? { photos: storedPhotos } : {}) });
+      notification?.displayNotification(PRESTATION_UPDATE_NOTIFICATION);
+    } catch {
+      // The write was refused: the edits stay on the screen, unsaved.
+    } finally {
+      setPending(false);
+    }
+  };
+
+  return (
+    <PrestationForm
+      variant="update"
+      form={form}
+      setForm={setForm}
+      stripImages={stripImages}
+      localPhotos={isDraft}
+      locations={locations}
+      applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
+      minuteInterval={userInfos?.calendar?.agendaDisplayInterval || 15}
+      onVisibilityChange={onVisibilityChange}
+      onAvailabilityPress={onAvailabilityPress}
+      saveActive={changed && !pending}
+      pending={pending}
+      onSave={() => void save()}
+    />
+  );
+}

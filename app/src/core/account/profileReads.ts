@@ -1,0 +1,73 @@
+import { doc, getDoc, type DocumentSnapshot, type User } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
+import { userConverter, type UserInfos } from '@/core/backend/converters';
+
+/** One read of the profile: the SMS credits document, then the profile document. */
+export interface ProfileDocuments {
+  credits: DocumentSnapshot;
+  snapshot: DocumentSnapshot<UserInfos>;
+}
+
+interface Read {
+  /** The session's count of profile writes when the read started. */
+  version: number;
+  promise: Promise<ProfileDocuments>;
+  settled: boolean;
+}
+
+interface Session {
+  version: number;
+  last: Read | null;
+}
+
+// Keyed by the signed-in session's user record: a new sign-in (even of the same account) starts with nothing
+// held, and a session that ended goes with its record.
+const sessions = new WeakMap<User, Session>();
+
+function sessionOf(user: User): Session {
+  let session = sessions.get(user);
+  if (!session) {
+    session = { version: 0, last: null };
+    sessions.set(user, session);
+  }
+  return session;
+}
+
+async function readDocuments(uid: string): Promise<ProfileDocuments> {
+  const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, uid));
+  const snapshot = await getDoc(doc(documentDatabase, USERS_COLLECTION, uid).withConverter(userConverter));
+  return { credits, snapshot };
+}
+
+/**
+ * The profile documents of the signed-in user, read once per change for all the profile readers of the
+ * session. A reader that starts takes the last read (or the one under way) when the app has not written the
+ * profile since that read began; `fresh` (an explicit refresh) also reads again when the last read has ended.
+ * A failed read is not kept: the next reader tries again.
+ */
+export function readProfileDocuments(user: User, { fresh }: { fresh: boolean }): Promise<ProfileDocuments> {
+  const session = sessionOf(user);
+  const last = session.last;
+  if (last && last.version === session.version && !(fresh && last.settled)) return last.promise;
+  const read: Read = { version: session.version, promise: readDocuments(user.uid), settled: false };
+  session.last = read;
+  read.promise.then(
+    () => {
+      read.settled = true;
+    },
+    () => {
+      if (session.last === read) session.last = null;
+    },
+  );
+  return read.promise;
+}
+
+/**
+ * The app has written the profile document of `user` (the signed-in one by default): readers that start from
+ * now on read it again. Call it once the write has ended, successful or not.
+ */
+export function profileChanged(user: User | null = auth.currentUser): void {
+  if (user) sessionOf(user).version += 1;
+}

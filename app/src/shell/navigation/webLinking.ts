@@ -1,0 +1,103 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import * as R from '@/navigation/routes';
+
+import { rootRoutes } from './rootRoutes';
+
+/*
+ * In the browser each screen has an address made of its route names ("/Home/More_tab",
+ * "/AppointmentDetails?appointmentId=…"), so the browser's back and forward buttons move between screens and
+ * a reload opens the screen it was on. Only text, number and true/false params go into the address; a
+ * screen opened from a reload gets the text params back and reads the others as absent.
+ */
+
+const asFlag = (value: string) => value === 'true';
+
+/** Params that are not texts, read back from the address in their own type. */
+const PARSE: Partial<Record<string, Record<string, (value: string) => unknown>>> = {
+  [R.HOME]: { accountSetupCompleted: asFlag },
+  [R.COLLECT_APPOINTMENT_PAYMENT]: { totalAmount: Number },
+  [R.CUSTOMER_DETAILS_SCREEN]: { selectionMode: asFlag },
+  [R.SMS_MESSAGES_SCREEN]: { selectionMode: asFlag },
+  [R.SMS_COMPOSITION_SCREEN]: { goBackAfterSubmit: asFlag },
+};
+
+/**
+ * Screens that an address typed or followed from outside never opens: the in-app web view would frame
+ * whatever page the address names. A reload there returns to the screen beneath it.
+ */
+const NOT_FROM_ADDRESS = new Set<string>([R.CUSTOM_WEBPAGE_SCREEN_NAME]);
+
+const screen = (name: string, screens?: PathConfigMap<object>) => ({
+  path: name,
+  ...(PARSE[name] ? { parse: PARSE[name] } : {}),
+  ...(screens ? { screens } : {}),
+});
+
+const screens: PathConfigMap<R.RootStackParamList> = {
+  [R.AUTH]: screen(R.AUTH, {
+    [R.AUTH_HOME_SCREEN]: screen(R.AUTH_HOME_SCREEN),
+    [R.LOGIN]: screen(R.LOGIN),
+    [R.SIGNUP]: screen(R.SIGNUP),
+    [R.RESET_PASSWORD]: screen(R.RESET_PASSWORD),
+  }),
+  [R.HOME]: screen(R.HOME, {
+    [R.AGENDA_TAB]: screen(R.AGENDA_TAB, {
+      [R.CURRENT_DAY_SCREEN]: screen(R.CURRENT_DAY_SCREEN),
+      [R.UPCOMING_APPOINTMENTS_LIST_SCREEN]: screen(R.UPCOMING_APPOINTMENTS_LIST_SCREEN),
+    }),
+    [R.CUSTOMERS_TAB]: screen(R.CUSTOMERS_TAB),
+    [R.MORE_TAB]: screen(R.MORE_TAB),
+  }),
+  ...Object.fromEntries(rootRoutes.map((route) => [route.name, screen(route.name)])),
+};
+
+type State = NonNullable<ReturnType<typeof stateFromPath>>;
+type Route = State['routes'][number];
+
+const isPlain = (value: unknown) => ['string', 'number', 'boolean'].includes(typeof value);
+
+/** The state with only the params an address can carry (a record or a list would come back as a text). */
+function withPlainParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route): Route => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = params
+        ? Object.fromEntries(Object.entries(params).filter(([key, value]) => key === 'screen' || isPlain(value)))
+        : undefined;
+      return {
+        ...route,
+        ...(kept ? { params: kept } : {}),
+        ...(route.state ? { state: withPlainParams(route.state as State) } : {}),
+      } as Route;
+    }),
+  } as State;
+}
+
+/** The state without the screens an address may not open, and what lies above them. */
+function withoutClosedScreens(state: State): State | undefined {
+  const cut = state.routes.findIndex((route) => NOT_FROM_ADDRESS.has(route.name));
+  const routes = (cut < 0 ? state.routes : state.routes.slice(0, cut)).map((route) =>
+    route.state ? { ...route, state: withoutClosedScreens(route.state as State) } : route,
+  );
+  if (routes.length === 0) return undefined;
+  return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) } as State;
+}
+
+export const webLinking: LinkingOptions<R.RootStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: R.HOME, screens },
+  getStateFromPath(path, options) {
+    const state = stateFromPath(path, options);
+    return state ? withoutClosedScreens(state as State) : undefined;
+  },
+  getPathFromState(state, options) {
+    return pathFromState(withPlainParams(state as State) as typeof state, options);
+  },
+};

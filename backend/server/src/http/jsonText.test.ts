@@ -1,0 +1,63 @@
+import { dateJson, jsonOfRecords, jsonWithShared } from './jsonText';
+
+const record = (id: string, at: string) => ({
+  id,
+  date: new Date(at),
+  createdAt: null,
+  customer: { displayName: `Client ${id}`, created_at: new Date('2024-02-29T23:59:59.999Z') },
+  // Dates deeper than the record's first level are written by JSON.stringify itself.
+  prestations: [{ title: 'Coupe', addedAt: new Date('2025-01-02T03:04:05.006Z'), nested: { at: new Date(0) } }],
+  place: { type: 'salon', address: '12 rue des Lilas' },
+  missing: undefined,
+  invalid: new Date(Number.NaN),
+});
+
+describe('jsonWithShared', () => {
+  const a = record('a', '2025-03-10T09:00:00.000Z');
+  const b = record('b', '2025-03-10T10:30:00.120Z');
+  const cells = [
+    { key: 'title-09:00', type: 'title', slotTime: '09:00' },
+    { key: 'x-09:00', currentAppointment: a, currentSlots: ['09:00', '09:15'], status: false },
+    { key: 'x-09:15', currentAppointment: a, currentSlots: ['09:00', '09:15'], status: false },
+    { key: 'x-10:30', currentAppointment: b, slots: [{ appointment: b }], status: false },
+    { key: 'x-11:00', currentAppointment: null, currentSlots: [], status: true },
+  ];
+
+  it.each([
+    ['a grid whose records repeat', cells, [a, b]],
+    ['a record not in the value', cells, [a, b, record('c', '2025-03-11T09:00:00Z')]],
+    ['a record listed twice', cells, [a, a, b]],
+    ['no shared records', cells, []],
+    ['the shared record as the whole value', a, [a]],
+    ['a list of records', [a, b, a], [a, b]],
+    ['strings that look like the splice marks', [{ name: '\u00000', other: '\u0000x' }, a], [a]],
+    ['a name holding the escaped form of a mark', [{ name: '"\\u00000"' }, a], [a]],
+  ])('writes %s as JSON.stringify does', (_label, value, shared) => {
+    const text = jsonWithShared(value, shared).text;
+    expect(text).toBe(JSON.stringify(value));
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('writes a list of records as JSON.stringify does', () => {
+    const list = [a, b, record('c', '0001-01-01T00:00:00.000Z'), record('d', '9999-12-31T23:59:59.999Z')];
+    expect(jsonOfRecords(list).text).toBe(JSON.stringify(list));
+    expect(jsonOfRecords([]).text).toBe('[]');
+  });
+});
+
+describe('dateJson', () => {
+  it.each([
+    0, -1, 1, 999, 86_399_999, 86_400_000, -62135596800000, -62135596800001, 253402300799999, 253402300800000,
+    951_782_400_123, 1_711_846_800_000, -8_640_000_000_000_000, 8_640_000_000_000_000,
+  ])('writes the instant %d as toJSON does', (ms) => {
+    expect(dateJson(new Date(ms))).toBe(new Date(ms).toJSON());
+  });
+
+  it('writes an invalid date as null, and a run of instants as toJSON does', () => {
+    expect(dateJson(new Date(Number.NaN))).toBeNull();
+    // Instants across 400 years, each checked twice (the second time through the kept day).
+    for (let ms = Date.UTC(1800, 0, 1); ms < Date.UTC(2200, 0, 1); ms += 7_777_777_777) {
+      expect([dateJson(new Date(ms)), dateJson(new Date(ms))]).toEqual([new Date(ms).toJSON(), new Date(ms).toJSON()]);
+    }
+  });
+});

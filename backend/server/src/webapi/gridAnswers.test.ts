@@ -1,0 +1,112 @@
+/**
+ * The agenda answers are written as JSON text by the server (each appointment once, spliced into every cell it
+ * covers): they must read exactly as the grids computed in the process, written the plain way.
+ */
+import {
+  agendaColumns,
+  loadAgendaOwner,
+  loadCallerTeam,
+  loadUpcomingAppointments,
+  memberHeader,
+} from '../domain/agendaData';
+import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
+import { addDays, mondayOf } from '../domain/time';
+import { serverSetDocument } from '../platform/documents';
+import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
+
+const backend = openTestBackend('grid-answers');
+const DAY = '2025-03-12';
+const NOW = new Date('2025-06-01T12:00:00Z');
+
+/** An agenda with appointments of every kind on the week of DAY, and a few to come. */
+async function seedAgenda() {
+  const user = await backend.signUp();
+  const { ctx } = backend;
+  serverSetDocument(ctx, `users/${user.uid}`, {
+    uid: user.uid,
+    displayName: 'Lucie Martin',
+    workStartTime: { hour: 10, minute: 0 },
+    workEndTime: { hour: 12, minute: 0 },
+    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
+  });
+  seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
+  const extra = {
+    customer: { id: 'c1', displayName: 'Camille Dupont', created_at: new Date('2024-01-05T08:00:00Z') },
+    createdAt: new Date('2025-02-01T10:00:00.123Z'),
+    products: [{ id: 'p', title: 'Sérum', price: 15, soldAt: new Date('2025-02-02T10:00:00Z') }],
+    place: { type: 'salon', address: '12 rue des Lilas' },
+  };
+  seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
+  seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
+  seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
+  seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
+  seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
+  seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
+  seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
+  for (const [i, day] of ['2099-01-05', '2099-01-06', '2099-01-07'].entries())
+    seedAppointment(
+      ctx,
+      user.uid,
+      `later${i}`,
+      `${day}T09:00:00Z`,
+      ['10:00', '10:15'],
+      i === 1 ? { status: 'cancelled' } : extra,
+    );
+  return user;
+}
+
+/** What JSON.stringify makes of a value, read back. */
+const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+
+describe('agenda answers written as text', () => {
+  it('answers the day, week, team and coming lists as the grids computed in the process', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    const owner = loadAgendaOwner(ctx, user.uid);
+    const zone = owner.settings.timezone;
+    const day = agendaColumns(ctx, owner, DAY, 1, zone, NOW);
+    const week = agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
+    const { team } = loadCallerTeam(ctx, user.uid);
+    const expected: [string, unknown][] = [
+      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!))],
+      ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week))],
+      [
+        'userCoworkers/getCoworkersDaySlots',
+        plain(teamGrid(owner.settings, [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }])),
+      ],
+      ['userAppointments/upcomingAppointments', plain(loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
+    ];
+    // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
+    const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();
+    expect(weekIds).toEqual(['early', 'late', 'long', 'new', 'next']);
+    expect(expected[3]![1]).toHaveLength(2);
+    for (const [operation, answer] of expected) {
+      const res = await backend.built.app.inject({
+        method: 'POST',
+        url: `/api/request/${operation}`,
+        headers: { authorization: `Bearer ${user.token}` },
+        payload: { currentDate: DAY },
+      });
+      expect([operation, res.statusCode, res.headers['content-type']]).toEqual([
+        operation,
+        200,
+        'application/json; charset=utf-8',
+      ]);
+      expect(res.json()).toEqual({ data: answer });
+    }
+  });
+
+  it('answers a week with no appointment', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    const owner = loadAgendaOwner(ctx, user.uid);
+    const monday = addDays(mondayOf(DAY), 14);
+    const expected = plain(weekGrid(owner.settings, agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW)));
+    const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', {
+      currentDate: monday,
+    });
+    expect(status).toBe(200);
+    expect(body.data).toEqual(expected);
+    expect(body.data).toHaveLength(8 * 8);
+  });
+});
