@@ -5,11 +5,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
-<<<<<<< HEAD
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
-=======
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
->>>>>>> main
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { registerImagePages } from './pages/images';
