@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend';
@@ -32,10 +32,22 @@ async function storedHook(uid: string, field: string) {
   return (snapshot.get('smsSettings') as Record<string, unknown> | undefined)?.[field];
 }
 
+/** Until every request the screen started has answered (the profile re-read after a save, one read at a time). */
+async function settleRequests(fetchSpy: jest.SpyInstance) {
+  for (let seen = -1; seen !== fetchSpy.mock.results.length;) {
+    seen = fetchSpy.mock.results.length;
+    await act(() =>
+      Promise.allSettled(fetchSpy.mock.results.map((r) => r.value as Promise<unknown>)).then(() => undefined),
+    );
+  }
+}
+
 async function saveAndRead(uid: string, field: string) {
   await waitFor(() => expect(saveActive()).toBe(true));
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
   fireEvent.press(screen.getByTestId('sms.hook.save'));
   expect(await screen.findByText('Le message a été enregistré.')).toBeTruthy();
+  await settleRequests(fetchSpy);
   const stored = (await storedHook(uid, field)) as Record<string, unknown>;
   expect(stored.updatedAt).toBeInstanceOf(Timestamp);
   const { updatedAt: _at, ...rest } = stored;

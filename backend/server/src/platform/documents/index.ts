@@ -11,12 +11,12 @@ import { invalidArgument, notFound } from '../../http/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
 import { registerDocumentRoutes } from './routes';
-export { onClientCommit } from './routes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { FilterOp, StoredDocument, StoreQuery } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
+export { onClientCommit } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
