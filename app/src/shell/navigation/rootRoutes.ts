@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
+import {
+  AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
+  CreateNewAreaScreen,
+  CreateNewSeatScreen,
+  LocationStack,
+  SeatDetailsScreen,
+} from '@/availability';
 import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
@@ -347,30 +355,35 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lieux de travail',
+    component: LocationStack,
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle adresse',
+    component: CreateNewSeatScreen,
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Adresse',
+    component: SeatDetailsScreen,
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle zone',
+    component: CreateNewAreaScreen,
   },
   {
     name: R.AREA_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Zone',
+    component: AreaDetailsScreen,
   },
   {
     name: R.LOCATION_LIST_SCREEN,
