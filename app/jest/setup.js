@@ -24,7 +24,9 @@ if (process.env.VINDRO_TEST_BACKEND_URL) {
 // in a browser; a test grants it and hands its own contacts through `jest.mocked(...)`.
 jest.mock('@/platform/contacts', () => ({
   requestContactsPermission: jest.fn(async () => false),
+  getContactsPermissionGranted: jest.fn(async () => false),
   readContacts: jest.fn(async () => []),
+  addDeviceContact: jest.fn(async () => 'contact-1'),
   openAppSettings: jest.fn(async () => undefined),
 }));
 

@@ -14,10 +14,9 @@ import { SMS_COMPOSITION_SCREEN, SMS_MESSAGES_SCREEN, type RootStackParamList } 
 import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
-import { confirmDeletion } from '@/ui/formGuards';
+import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { TrashIcon } from '@/ui/icons';
-import { usePreventBackAction } from '@/ui/preventBackAction';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 

@@ -11,7 +11,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { PendingView, Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { usePreventBackAction } from '@/ui/preventBackAction';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { CustomerHoldPaymentPicker, SmsHookDelayPicker } from './SmsHookPickers';

@@ -26,7 +26,19 @@ import {
   ProductListSelectionScreen,
   UpdatePrestationScreen,
 } from '@/catalog';
-import { CustomersListScreen, SmsCompositionScreen, SmsHookCompositionScreen, SmsMessagesScreen } from '@/customers';
+import {
+  CreateNewCustomerScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  SmsCompositionScreen,
+  SmsHookCompositionScreen,
+  SmsMessagesScreen,
+  UpdateCustomerScreen,
+} from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -128,42 +140,49 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Fiche client',
+    component: CustomerDetailsScreen,
   },
   {
     name: R.CUSTOMER_LOYALTY_CARD_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Carte de fidélité',
+    component: CustomerLoyaltyCardScreen,
   },
   {
     name: R.CUSTOMER_NOTES_LIST_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Notes sur ',
+    component: CustomerNotesListScreen,
   },
   {
     name: R.CUSTOMER_NOTE_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle note',
+    component: CustomerNoteDetailsScreen,
   },
   {
     name: R.CREATE_NEW_CUSTOMER_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau client',
+    component: CreateNewCustomerScreen,
   },
   {
     name: R.UPDATE_CUSTOMER_SCREEN,
     group: 'signed-in',
     header: 'default',
-    title: 'Modifier la fiche',
+    title: '',
+    component: UpdateCustomerScreen,
   },
   {
     name: R.CUSTOMER_APPOINTMENTS_LIST,
     group: 'signed-in',
     header: 'default',
     title: 'Historique des rendez-vous',
+    component: CustomerAppointmentsListScreen,
   },
   {
     name: R.SMS_MESSAGES_SCREEN,
