@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import { LocationListScreen } from '@/appointments';
 import {
   AreaDetailsScreen,
   AvailabilityStack,
@@ -409,6 +410,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lieu du rendez-vous',
+    component: LocationListScreen,
   },
   {
     name: R.CONSULTATION_FORM_PREVIEW_SCREEN,
@@ -484,6 +486,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'none',
     title: 'Lieu du rendez-vous',
+    component: LocationListScreen,
   },
   {
     name: R.LOCATION_AVAILABILITY_STACK,
