@@ -1,13 +1,20 @@
 import type { ComponentType } from 'react';
 
-import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+import * as R from '@/navigation/routes';
+
+// Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentRequestScreen,
+  CatalogStackScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
   CreateNewProductScreen,
+  CustomersListScreen,
+  CustomWebpageScreen,
+  EventNotificationsListScreen,
   PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -15,14 +22,9 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
+  QrCodeScreen,
   UpdatePrestationScreen,
-} from '@/catalog';
-import { CustomersListScreen } from '@/customers';
-import * as R from '@/navigation/routes';
-import { QrCodeScreen } from '@/ui/QrCodeScreen';
-import { CustomWebpageScreen } from '@/ui/WebViewScreen';
-
-import { CatalogStackScreen } from './catalogScreens';
+} from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';

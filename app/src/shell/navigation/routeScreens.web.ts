@@ -1,0 +1,34 @@
+// The web build's version of routeScreens.ts: the signed-in screens (with the features' code and the heavy
+// libraries they draw with) come in one chunk, fetched when one of them is first displayed, so that the
+// signed-out screens draw without waiting for it. One chunk, not one per feature: the bundler would load the
+// code that several chunks share together with the first bundle.
+import { lazyScreen } from './lazyScreen';
+
+export { CustomWebpageScreen } from '@/ui/WebViewScreen';
+
+const screens = () => import('./signedInScreens');
+
+export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
+export const CatalogStackScreen = lazyScreen(() => screens().then((m) => m.CatalogStackScreen));
+export const ConsultationFormPreviewScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormPreviewScreen));
+export const ConsultationFormResponseScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormResponseScreen));
+export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
+  screens().then((m) => m.CreateNewPrestationCategoryScreen),
+);
+export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
+export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
+export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
+export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.CustomersListScreen));
+export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
+export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
+export const PrestationCategoryDetailsScreen = lazyScreen(() =>
+  screens().then((m) => m.PrestationCategoryDetailsScreen),
+);
+export const PrestationListSelectionScreen = lazyScreen(() => screens().then((m) => m.PrestationListSelectionScreen));
+export const PrestationsCategoryListScreen = lazyScreen(() => screens().then((m) => m.PrestationsCategoryListScreen));
+export const ProductCategoryDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryDetailsScreen));
+export const ProductCategoryListScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryListScreen));
+export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductDetailsScreen));
+export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
+export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
+export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
