@@ -12,11 +12,12 @@ runOrExit(npm, ['run', '--silent', 'typecheck']);
 runOrExit(npm, ['run', '--silent', 'lint']);
 // The users live in France: dates are tested in Paris time (a few tests switch zones on purpose).
 // Tests run in a random order so that none comes to lean on another; Jest prints the seed, and
-// `npm test -- --seed=N` replays that order.
+// `npm test -- --seed=N` replays that order. Half the cores run test files: the other half serve the one
+// shared back end those files talk to, which otherwise falls behind and turns waits into timeouts.
 const seed = process.argv.slice(2).filter((arg) => /^--seed=-?\d+$/.test(arg));
 runOrExit(
   process.execPath,
-  [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci', '--randomize', '--showSeed', ...seed],
+  [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci', '--randomize', '--showSeed', '--maxWorkers=50%', ...seed],
   { env: { ...process.env, TZ: 'Europe/Paris' } },
 );
 runOrExit(npm, ['run', '--silent', 'e2e']);

@@ -10,6 +10,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Screens wait on the real back end, which every test file of the run shares: on a busy machine an answer can
+// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow five.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
 // The back end and web API addresses are build settings; under Jest they are the real local back end of this run.
 if (process.env.VINDRO_TEST_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;
@@ -23,6 +27,10 @@ jest.mock('@/platform/contacts', () => ({
   readContacts: jest.fn(async () => []),
   openAppSettings: jest.fn(async () => undefined),
 }));
+
+// The phone's map view needs its native module, which no test process has: tests get the browser's map, which
+// draws the same region, marker and circles (each with its radius) without tiles.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 
 // A console.error during a test fails it: React's warnings (a state update after the test ended, a list
 // without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints

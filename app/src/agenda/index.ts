@@ -4,3 +4,5 @@ export { AgendaStack } from './AgendaStack';
 export { EventNotificationsListScreen } from './notifications/EventNotificationsListScreen';
 export { fetchAppointmentRequests, fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from './queries';
 export { AppointmentRequestScreen } from './requests/AppointmentRequestScreen';
+export { useUserCalendars } from './calendarSync/useUserCalendars';
+export type { DeviceCalendarEvent } from './calendarSync/deviceEvents';

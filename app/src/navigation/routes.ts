@@ -63,6 +63,9 @@ export const CREATE_NEW_PRESTATION = 'CreateNewPrestation';
 export const UPDATE_PRESTATION_SCREEN = 'UpdatePrestationScreen';
 export const AVAILABILITY_STACK = 'AvailabilityStack';
 export const LOCATION = 'Location';
+/** The two tabs inside "Location". */
+export const SEAT_LIST_SCREEN = 'SeatListScreen';
+export const AREA_LIST_SCREEN = 'AreaListScreen';
 export const CREATE_NEW_SEAT_SCREEN = 'CreateNewSeatScreen';
 export const SEAT_DETAILS_SCREEN = 'SeatDetailsScreen';
 export const CREATE_NEW_AREA_SCREEN = 'CreateNewAreaScreen';
@@ -104,6 +107,11 @@ export const CURRENT_DAY_SCREEN = 'CurrentDayScreen';
 export const CURRENT_WEEK_SCREEN = 'CurrentWeekScreen';
 export const UPCOMING_APPOINTMENTS_LIST_SCREEN = 'UpcomingAppointmentsListScreen';
 export const AVAILABILITY_CALENDAR_SCREEN = 'Availability-CalendarScreen';
+export const WEEK_AVAILABILITY = 'WeekAvailability';
+export const PRESTATION_GENERAL_AVAILABILITY_SCREEN = 'PrestationGeneralAvailabilityScreen';
+export const PRESTATION_CALENDAR_AVAILABILITY_SCREEN = 'PrestationCalendarAvailabilityScreen';
+export const LOCATION_GENERAL_AVAILABILITY_SCREEN = 'LocationGeneralAvailabilityScreen';
+export const LOCATION_CALENDAR_AVAILABILITY_SCREEN = 'LocationCalendarAvailabilityScreen';
 
 // ---- Parameter records ------------------------------------------------------------------------------------
 

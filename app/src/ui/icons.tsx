@@ -161,3 +161,23 @@ export function NoCameraIcon({ color = colors.grayHigh, size = 22 }: IconProps) 
 export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
   return <Ionicons name="location-outline" color={color} size={size} />;
 }
+
+export function XCircleIcon({ color = colors.red, size = 20 }: IconProps) {
+  return <Ionicons name="close-circle-outline" color={color} size={size} />;
+}
+
+export function HomeIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="home-outline" color={color} size={size} />;
+}
+
+export function BeautySalonIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <MaterialCommunityIcons name="content-cut" color={color} size={size} />;
+}
+
+export function LocationIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="location-outline" color={color} size={size} />;
+}
+
+export function TrashIcon({ color = colors.red, size = 22 }: IconProps) {
+  return <Ionicons name="trash-outline" color={color} size={size} />;
+}

@@ -68,6 +68,7 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     { currentDate: '2024-03' },
     'data',
   ],
+  ['getAvailabilities', () => api.getAvailabilities(), 'userAvailabilities/getAvailabilities', {}, 'data'],
   ['getComingAppointments', () => api.getComingAppointments(), 'userAppointments/upcomingAppointments', {}, 'data'],
   [
     'getAppointmentsRequests',
@@ -255,6 +256,7 @@ describe('request functions', () => {
     [api.getPromotionDiscountsKey(), ['getPromotionDiscounts']],
     [api.getUserCoworkersKey(), ['getUserCoworkers']],
     [api.getInactiveDatesKey('2024-03'), ['inactiveDates', '2024-03']],
+    [api.getAvailabilitiesKey(), ['getAvailabilities']],
     [api.getComingAppointmentsKey(), ['getComingAppointments']],
     [api.getAppointmentsRequestsKey(), ['getAppointmentRequests']],
     [api.getDayAppointmentsKey('2024-03-12'), ['getDayAppointments', '2024-03-12']],

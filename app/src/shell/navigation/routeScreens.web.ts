@@ -32,3 +32,10 @@ export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.Pro
 export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
+export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
+export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
+export const CalendarEventsScreen = lazyScreen(() => screens().then((m) => m.CalendarEventsScreen));
+export const CreateNewAreaScreen = lazyScreen(() => screens().then((m) => m.CreateNewAreaScreen));
+export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
+export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
+export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));

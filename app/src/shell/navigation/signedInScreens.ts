@@ -2,6 +2,15 @@
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 export {
+  AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
+  CreateNewAreaScreen,
+  CreateNewSeatScreen,
+  LocationStack,
+  SeatDetailsScreen,
+} from '@/availability';
+export {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CreateNewPrestationCategoryScreen,

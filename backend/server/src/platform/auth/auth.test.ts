@@ -565,6 +565,15 @@ describe('sign-up and reset mail limits', () => {
   };
   const sendReset = (built: BuiltApp, email: string, address = '127.0.0.1') =>
     call(built, 'POST', '/auth/v1/sendPasswordResetEmail', { email }, { address });
+  /** Asks again until the limit lets the request through; answers the status that ended the wait. */
+  const retryWhileLimited = async (request: () => Promise<{ status: number }>) => {
+    let status = 429;
+    while (status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      status = (await request()).status;
+    }
+    return status;
+  };
 
   it('limits sign-ups per client address, refused ones creating nothing; other addresses go on', async () => {
     const limited = await startApp({ signUpsPerAddress: 3 });
@@ -583,11 +592,15 @@ describe('sign-up and reset mail limits', () => {
   });
 
   it('lets sign-ups from an address through again once the window has passed', async () => {
-    const windowed = await startApp({ signUpsPerAddress: 1, signUpWindowMs: 300 });
+    // A window wide enough for two sign-ups (password hashing) on a busy machine.
+    const windowMs = 3000;
+    const windowed = await startApp({ signUpsPerAddress: 1, signUpWindowMs: windowMs });
+    const firstAt = Date.now();
     expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
     expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await signUpFrom(windowed, '10.9.1.1', freshEmail())).status).toBe(200);
+    const status = await retryWhileLimited(() => signUpFrom(windowed, '10.9.1.1', freshEmail()));
+    expect(status).toBe(200);
+    expect(Date.now() - firstAt).toBeGreaterThanOrEqual(windowMs);
   });
 
   it('sends at most 5 reset mails an hour to one e-mail address, from any client address', async () => {
@@ -607,12 +620,14 @@ describe('sign-up and reset mail limits', () => {
   });
 
   it('sends reset mails again once the window has passed', async () => {
-    const windowed = await startApp({ resetMailsPerAddress: 1, resetMailWindowMs: 300 });
+    const windowMs = 3000;
+    const windowed = await startApp({ resetMailsPerAddress: 1, resetMailWindowMs: windowMs });
     const { email } = await signUp(windowed);
+    const firstAt = Date.now();
     expect((await sendReset(windowed, email)).status).toBe(200);
     expect((await sendReset(windowed, email)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await sendReset(windowed, email)).status).toBe(200);
+    expect(await retryWhileLimited(() => sendReset(windowed, email))).toBe(200);
+    expect(Date.now() - firstAt).toBeGreaterThanOrEqual(windowMs);
     expect(outbox(windowed, email)).toBe(2);
   });
 });

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { useAgendaContext, useUserCalendars, type DeviceCalendarEvent } from '@/agenda';
+import { useUser } from '@/core/account/useUser';
+import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
+import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import { ellipsis } from '@/core/util/text';
+import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
+import { Button } from '@/ui/Button';
+import { EmptyView } from '@/ui/EmptyView';
+import { CalendarIcon, CheckboxIcon, ChevronRightIcon } from '@/ui/icons';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+
+import type { WeekDayPauses } from './availabilityRules';
+import { eventsToPauses } from './calendarEvents';
+import { invalidateAgendaViews } from './editor/agendaInvalidation';
+import { profileSettings } from './profileSettings';
+import { CALENDAR_EVENTS_TITLE, CONVERT_LABEL, NO_EVENT } from './texts';
+import { useUserAvailabilities } from './useUserAvailabilities';
+
+/** The coming events of the device's calendars for one month, turned into dated pauses on request. */
+export function CalendarEventsScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const { height } = useWindowDimensions();
+  const { currentDate } = useAgendaContext();
+  const { userInfos } = useUser();
+  const { agendaInterval } = profileSettings(userInfos);
+  const { calendarSyncStatus, getCalendarsEvents, updateUserCalendarEvents } = useUserCalendars();
+  const availabilities = useUserAvailabilities();
+  const notifications = useNotificationContext();
+
+  const [month, setMonth] = useState<DateValue>(() => dateLibrary(currentDate));
+  const [events, setEvents] = useState<DeviceCalendarEvent[] | undefined>(undefined);
+  // The selected events themselves, so that a selection made in another month can still be converted.
+  const [selection, setSelection] = useState<DeviceCalendarEvent[]>([]);
+  const [stored, setStored] = useState<WeekDayPauses[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useLayoutEffect(() => navigation.setOptions({ title: CALENDAR_EVENTS_TITLE }), [navigation]);
+
+  const { canFetchAvailabilities, getAvailabilities } = availabilities;
+  useEffect(() => {
+    if (!canFetchAvailabilities) return;
+    let live = true;
+    getAvailabilities()
+      .then((docs) => {
+        if (live)
+          setStored(
+            docs.filter((d) => d.pauses.length > 0).map((d) => ({ weekDay: d.weekDay ?? 0, pauses: d.pauses })),
+          );
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [canFetchAvailabilities, getAvailabilities]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!calendarSyncStatus) return;
+      let live = true;
+      setRefreshing(false);
+      getCalendarsEvents(month.toDate())
+        .then((list) => {
+          if (live) setEvents(list ?? []);
+        })
+        .catch(() => undefined);
+      return () => {
+        live = false;
+      };
+      // `refreshing` asks for a new read.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [calendarSyncStatus, getCalendarsEvents, month, refreshing]),
+  );
+
+  const toggle = (event: DeviceCalendarEvent) => {
+    selectionHaptic();
+    setSelection((list) =>
+      list.some((e) => e.id === event.id) ? list.filter((e) => e.id !== event.id) : [...list, event],
+    );
+  };
+
+  const submit = async () => {
+    if (!stored || selection.length === 0) return;
+    try {
+      await availabilities.updateDaysPauses(eventsToPauses(selection, stored, agendaInterval));
+      // Recorded only once their pauses are written, so that no event is hidden without its pauses.
+      await updateUserCalendarEvents(selection.map((e) => e.id));
+    } catch {
+      return;
+    }
+    invalidateAgendaViews(queryClient);
+    notifications?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
+    navigation.goBack();
+  };
+
+  if (events === undefined) {
+    return (
+      <View style={styles.pending} testID="calendarEvents.pending">
+        <ActivityIndicator size="large" color={colors.grayHigh} />
+      </View>
+    );
+  }
+
+  const changeMonth = (step: number) => {
+    selectionHaptic();
+    setMonth((m) => m.add(step, 'month'));
+  };
+
+  return (
+    <View style={styles.root} testID="calendarEvents">
+      <View style={styles.monthBar}>
+        <Pressable onPress={() => changeMonth(-1)} hitSlop={10} testID="calendarEvents.previous" style={styles.flip}>
+          <ChevronRightIcon color={colors.primary} />
+        </Pressable>
+        <Text type="medium" style={styles.month}>
+          {month.format('MMMM YYYY')}
+        </Text>
+        <Pressable onPress={() => changeMonth(1)} hitSlop={10} testID="calendarEvents.next">
+          <ChevronRightIcon color={colors.primary} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={events}
+        keyExtractor={(e) => e.id}
+        refreshing={false}
+        onRefresh={() => setRefreshing(true)}
+        ListEmptyComponent={
+          <View style={{ height: height / 2 }}>
+            <EmptyView textValue={NO_EVENT} />
+          </View>
+        }
+        renderItem={({ item }) => {
+          const selected = selection.some((e) => e.id === item.id);
+          return (
+            <Pressable onPress={() => toggle(item)} style={styles.card} testID={`calendarEvents.event.${item.id}`}>
+              <Text type="medium" style={styles.day}>
+                {dateLibrary(item.startDate).format('dddd D MMMM YYYY')}
+              </Text>
+              <View style={styles.cardRow}>
+                <View style={styles.times}>
+                  <CalendarIcon size={16} />
+                  <Text type="medium">{dateLibrary(item.startDate).format('HH:mm')}</Text>
+                  <Text type="light" style={styles.light}>
+                    {dateLibrary(item.endDate).format('HH:mm')}
+                  </Text>
+                </View>
+                <View style={styles.titles}>
+                  <Text type="medium">{ellipsis(item.title ?? '', 30)}</Text>
+                  <Text type="light" style={styles.light}>
+                    {item.calendarTitle}
+                  </Text>
+                </View>
+                <Pressable
+                  role="checkbox"
+                  aria-checked={selected}
+                  onPress={() => toggle(item)}
+                  testID={`calendarEvents.event.${item.id}.checkbox`}
+                >
+                  <CheckboxIcon checked={selected} />
+                </Pressable>
+              </View>
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.footer}>
+        <Button
+          title={CONVERT_LABEL}
+          active={selection.length > 0 && stored !== null}
+          onPress={() => void submit()}
+          testID="calendarEvents.convert"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  flip: { transform: [{ rotate: '180deg' }] },
+  month: { fontSize: 16, color: colors.primary },
+  card: { marginHorizontal: 16, marginVertical: 6, padding: 12, borderRadius: 10, backgroundColor: colors.gray },
+  day: { fontSize: 13, color: colors.primary, marginBottom: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  times: { alignItems: 'center', marginRight: 14 },
+  titles: { flex: 1 },
+  light: { fontSize: 12, color: colors.grayHigh },
+  footer: { padding: 16 },
+});

@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
+
+import { signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
+import { getDayAppointments, getInactiveDates } from '@/core/api';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+import { AvailabilityStack } from './AvailabilityStack';
+
+const Stack = createNativeStackNavigator();
+const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+function renderEditor(params?: object) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="AvailabilityStack" component={AvailabilityStack} initialParams={params} />
+    </Stack.Navigator>,
+    {
+      wrap: (children) => (
+        <UserContextProvider>
+          <NotificationProvider>
+            <ActionSheetProvider useCustomActionSheet>
+              <>{children}</>
+            </ActionSheetProvider>
+          </NotificationProvider>
+        </UserContextProvider>
+      ),
+    },
+  );
+}
+
+/** The next date (after today) falling on that weekday, "YYYY-MM-DD". */
+const next = (weekDay: number) => {
+  let day = dateLibrary().add(1, 'day');
+  while (day.day() !== weekDay) day = day.add(1, 'day');
+  return day.format('YYYY-MM-DD');
+};
+
+const pausedRows = async (date: string) =>
+  ((await getDayAppointments(date)) ?? []).filter((s) => s.isBreak).map((s) => s.slotTime);
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOut(auth);
+});
+
+describe('availability editor', () => {
+  it('saves weekdays, weekly pauses and the slot size, and the agenda draws them', async () => {
+    const user = await signUpAgendaAccount();
+    renderEditor();
+    await screen.findByTestId('weekDay.1.checkbox');
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+
+    // Friday off; a weekly pause on Monday at 10:00.
+    fireEvent.press(screen.getByTestId('weekDay.5.checkbox'));
+    fireEvent.press(screen.getByTestId('weekDay.1.slot.10:00'));
+    expect(screen.getByTestId('weekDay.1.slot.10:00.blocked')).toBeTruthy();
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+
+    const monday = next(1);
+    await waitFor(async () => expect(await pausedRows(monday)).toEqual(['10:00']));
+    const friday = next(5);
+    expect(await pausedRows(friday)).toEqual([
+      '09:00',
+      '09:15',
+      '09:30',
+      '09:45',
+      '10:00',
+      '10:15',
+      '10:30',
+      '10:45',
+      '11:00',
+      '11:15',
+      '11:30',
+      '11:45',
+    ]);
+    const marks = (await getInactiveDates(friday.slice(0, 7))) ?? [];
+    expect(marks.some((m) => m.value === friday)).toBe(true);
+    const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1'));
+    expect(stored.get('pauses')).toEqual([{ date: null, startTime: { hour: 10, minute: 0 } }]);
+  });
+
+  it('leaves nothing to save after a change and its undo, and the back control then leaves at once', async () => {
+    await signUpAgendaAccount();
+    renderEditor();
+    await screen.findByTestId('weekDay.2.checkbox');
+    fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+  });
+
+  it('on the calendar tab adds a pause on one date only, and closes a date', async () => {
+    const user = await signUpAgendaAccount();
+    const tuesday = next(2);
+    renderEditor({ screen: 'Availability-CalendarScreen', params: { currentDate: tuesday, slotTime: '10:00' } });
+    fireEvent.press(await screen.findByTestId('availability.tab.calendar'));
+    const row = await screen.findByTestId('availability.calendar.dateRow');
+    expect(within(row).getByText(dateLibrary(tuesday).format('dddd DD MMMM YYYY'))).toBeTruthy();
+    await waitFor(() => expect(isDisabled('availability.calendar.dateRow')).toBe(false));
+    fireEvent.press(row);
+    fireEvent.press(await screen.findByTestId('availability.calendar.slot.10:00'));
+    fireEvent.press(screen.getByTestId('availability.calendar.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    await waitFor(async () => expect(await pausedRows(tuesday)).toEqual(['10:00']));
+    const week = dateLibrary(tuesday).add(7, 'day').format('YYYY-MM-DD');
+    expect(await pausedRows(week)).toEqual([]);
+    const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2'));
+    expect(stored.get('pauses')).toEqual([{ date: tuesday, startTime: { hour: 10, minute: 0 } }]);
+  });
+});

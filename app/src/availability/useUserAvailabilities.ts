@@ -1,0 +1,93 @@
+import { useMemo } from 'react';
+
+import { doc, getDocs, orderBy, query, updateDoc, where, writeBatch } from '@vindro/backend-client';
+
+import { useUserContext } from '@/core/backend/UserContext';
+import type { Availability } from '@/core/backend/converters/records';
+
+import {
+  pausesOnGrid,
+  slotGridTexts,
+  type AvailabilityPause,
+  type WeekDayBreakDates,
+  type WeekDayPauses,
+  type WeekDayState,
+  type WorkingTime,
+} from './availabilityRules';
+
+/** A stored availability as the converter reads it, its pauses typed as the screens use them. */
+export type UserAvailability = {
+  id: string;
+  state: boolean;
+  weekDay?: number;
+  pauses: AvailabilityPause[];
+  breakDates: string[];
+};
+
+/**
+ * The writes of the weekly availability: one document per weekday, always found by its `weekDay` (the first
+ * one the query gives), and the working hours on the profile document. Every write replaces one field whole.
+ */
+export function useUserAvailabilities() {
+  const context = useUserContext();
+  const collectionRef = context?.availabilitiesCollectionRef ?? '';
+  const profileRef = context?.currentUserInfosRef ?? '';
+
+  return useMemo(() => {
+    const readAll = async (): Promise<UserAvailability[]> => {
+      if (!collectionRef) return [];
+      const snapshot = await getDocs(query(collectionRef, orderBy('weekDay', 'asc')));
+      return snapshot.docs.map((d) => d.data() as Availability as unknown as UserAvailability);
+    };
+
+    /** One batch: the field of each listed weekday's document; a weekday without one is skipped. */
+    const updateByWeekDay = async <E extends { weekDay: number }>(entries: readonly E[], fields: (e: E) => object) => {
+      if (!collectionRef) return;
+      const batch = writeBatch(collectionRef.database);
+      const found = await Promise.all(
+        entries.map(async (entry) => {
+          const snapshot = await getDocs(query(collectionRef, where('weekDay', '==', entry.weekDay)));
+          return { entry, id: snapshot.docs[0]?.id };
+        }),
+      );
+      for (const { entry, id } of found) {
+        if (id !== undefined) batch.update(doc(collectionRef, id), fields(entry) as Record<string, unknown>);
+      }
+      await batch.commit();
+    };
+
+    return {
+      canFetchAvailabilities: !!collectionRef,
+      getAvailabilities: readAll,
+      updateDayState: (list: readonly WeekDayState[]) => updateByWeekDay(list, (e) => ({ state: e.state })),
+      updateDaysPauses: (list: readonly WeekDayPauses[]) =>
+        updateByWeekDay(list, (e) => ({ pauses: e.pauses.map((p) => ({ date: p.date, startTime: p.startTime })) })),
+      updateBreakDates: (list: readonly WeekDayBreakDates[]) =>
+        updateByWeekDay(list, (e) => ({ breakDates: e.breakDates })),
+      async updateWorkingTime({ startTime, endTime }: WorkingTime) {
+        if (!profileRef) return;
+        await updateDoc(profileRef, { workStartTime: startTime, workEndTime: endTime });
+      },
+      /** Removes the pauses off the slot grid of the hours and size; an empty grid leaves everything as it is. */
+      async cleanUnusedSlotInterval({
+        userWorkingTime,
+        selectedSlotSize,
+      }: {
+        userWorkingTime: WorkingTime;
+        selectedSlotSize: string;
+      }) {
+        if (!collectionRef) return;
+        const grid = slotGridTexts(userWorkingTime, selectedSlotSize);
+        if (grid.length === 0) return;
+        const documents = await readAll();
+        await Promise.all(
+          documents.map((d) =>
+            updateDoc(doc(collectionRef, d.id), { pauses: pausesOnGrid(d.pauses, grid) ?? d.pauses }),
+          ),
+        );
+      },
+    };
+  }, [collectionRef, profileRef]);
+}
+
+export type UserAvailabilitiesService = ReturnType<typeof useUserAvailabilities>;
