@@ -28,6 +28,7 @@ const config: ExpoConfig = {
     // Unset values take core/config's defaults (the local back end); secrets stay empty.
     devServerUrl: env.EXPO_PUBLIC_DEV_SERVER_URL,
     apiUrl: env.EXPO_PUBLIC_API_URL,
+    apiHost: env.EXPO_PUBLIC_API_HOST,
     docsUrl: env.EXPO_PUBLIC_DOCS_URL,
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL,
     assistancePagePath: env.EXPO_PUBLIC_ASSISTANCE_PAGE_PATH,

@@ -10,10 +10,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Screens wait on the real back end, which every test file of the run shares: on a busy machine an answer can
-// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow five.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
-
 // The back end and web API addresses are build settings; under Jest they are the real local back end of this run.
 if (process.env.VINDRO_TEST_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;
@@ -24,7 +20,9 @@ if (process.env.VINDRO_TEST_BACKEND_URL) {
 // in a browser; a test grants it and hands its own contacts through `jest.mocked(...)`.
 jest.mock('@/platform/contacts', () => ({
   requestContactsPermission: jest.fn(async () => false),
+  getContactsPermissionGranted: jest.fn(async () => false),
   readContacts: jest.fn(async () => []),
+  addDeviceContact: jest.fn(async () => 'contact-1'),
   openAppSettings: jest.fn(async () => undefined),
 }));
 
@@ -69,3 +67,9 @@ afterEach(() => {
     throw new Error(`console.error during the test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);
   }
 });
+
+// Screens wait on the real back end, which every test file of the run shares: on a busy machine an answer can
+// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow five. Loaded
+// last: the library registers its own clean-up when first loaded, and that clean-up (taking the tree down) must
+// run after the console check above, as it does when a test file loads the library itself.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

@@ -181,3 +181,16 @@ export function LocationIcon({ color = colors.primary, size = 24 }: IconProps) {
 export function TrashIcon({ color = colors.red, size = 22 }: IconProps) {
   return <Ionicons name="trash-outline" color={color} size={size} />;
 }
+
+export function CreditCardIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="credit-card-outline" color={color} size={size} />;
+}
+
+export function QrCodeIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="qrcode" color={color} size={size} />;
+}
+
+/** Stands for the card reader's mark. */
+export function CardReaderIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="contactless-payment" color={color} size={size} />;
+}

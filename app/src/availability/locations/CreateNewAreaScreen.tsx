@@ -6,7 +6,7 @@ import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/preventBackAction';
+import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 
 import { AreaCityField, AreaMap, FreeDistanceField, PricedDistancesBlock } from './AreaBlock';
 import { useCreateLocation } from './components/useCreateLocation';

@@ -1,6 +1,7 @@
 // The screens the root stack registers beyond the signed-out ones. The phone loads them at start
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+export { LocationListScreen } from '@/appointments';
 export {
   AreaDetailsScreen,
   AvailabilityStack,
@@ -26,8 +27,16 @@ export {
   ProductListSelectionScreen,
   UpdatePrestationScreen,
 } from '@/catalog';
-export { CustomersListScreen } from '@/customers';
+export {
+  CreateNewCustomerScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  UpdateCustomerScreen,
+} from '@/customers';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
-
 export { CatalogStackScreen } from './catalogScreens';
 export { HomeTabs } from './HomeTabs';
