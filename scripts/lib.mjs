@@ -72,6 +72,8 @@ export function buildWeb({ force = false } = {}) {
     'app/public',
     'backend/client/src',
     'package-lock.json',
+    // What is done to the exported files after the export (compressed copies, preload hints) is written here.
+    'scripts/lib.mjs',
   ]) {
     hashTree(hash, path.join(root, p));
   }
