@@ -45,5 +45,8 @@ export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.Pro
 export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
+export const SmsCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsCompositionScreen));
+export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsHookCompositionScreen));
+export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
 export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.UpdateCustomerScreen));
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));

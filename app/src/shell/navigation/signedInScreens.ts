@@ -35,6 +35,9 @@ export {
   CustomerNoteDetailsScreen,
   CustomerNotesListScreen,
   CustomersListScreen,
+  SmsCompositionScreen,
+  SmsHookCompositionScreen,
+  SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
