@@ -1,24 +1,33 @@
 import type { ComponentType } from 'react';
 
-import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { LocationListScreen } from '@/appointments';
+import * as R from '@/navigation/routes';
+
+// Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
   CalendarEventsScreen,
-  CreateNewAreaScreen,
-  CreateNewSeatScreen,
-  LocationStack,
-  SeatDetailsScreen,
-  SetupStack,
-} from '@/availability';
-import {
+  CatalogStackScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
+  CreateNewAreaScreen,
+  CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
   CreateNewProductScreen,
+  CreateNewSeatScreen,
+  CustomWebpageScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  EventNotificationsListScreen,
+  LocationListScreen,
+  LocationStack,
   PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -26,23 +35,15 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
-  UpdatePrestationScreen,
-} from '@/catalog';
-import {
-  CreateNewCustomerScreen,
-  CustomerAppointmentsListScreen,
-  CustomerDetailsScreen,
-  CustomerLoyaltyCardScreen,
-  CustomerNoteDetailsScreen,
-  CustomerNotesListScreen,
-  CustomersListScreen,
+  QrCodeScreen,
+  SeatDetailsScreen,
+  SetupStack,
+  SmsCompositionScreen,
+  SmsHookCompositionScreen,
+  SmsMessagesScreen,
   UpdateCustomerScreen,
-} from '@/customers';
-import * as R from '@/navigation/routes';
-import { QrCodeScreen } from '@/ui/QrCodeScreen';
-import { CustomWebpageScreen } from '@/ui/WebViewScreen';
-
-import { CatalogStackScreen } from './catalogScreens';
+  UpdatePrestationScreen,
+} from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';
@@ -188,18 +189,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Messages marketing',
+    component: SmsMessagesScreen,
   },
   {
     name: R.SMS_COMPOSITION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Editer le message',
+    component: SmsCompositionScreen,
   },
   {
     name: R.SMS_HOOK_COMPOSITION,
     group: 'signed-in',
     header: 'default',
     title: 'Message automatique',
+    component: SmsHookCompositionScreen,
   },
   {
     name: R.CATALOG_STACK,
