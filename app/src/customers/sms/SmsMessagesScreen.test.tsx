@@ -27,8 +27,13 @@ afterEach(async () => {
 });
 
 /** A fresh account with its profile, `credits` SMS credits and the given texts (oldest first). */
+/** The booking page address of the last account made: page addresses are unique, each account gets its own. */
+let pageUrl = '';
+
 async function account(credits: number | null, texts: [string, string][] = [], profile: object = PROFILE) {
-  const user = await signUpCustomersAccount([], profile as Record<string, unknown>);
+  pageUrl = `salon-lea-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+  const seeded = 'pageUrl' in profile ? { ...profile, pageUrl } : profile;
+  const user = await signUpCustomersAccount([], seeded as Record<string, unknown>);
   if (credits !== null) setSmsCredits(user.email!, credits, { dev: DEV });
   for (const [i, [id, text]] of texts.entries())
     await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid, 'smsMessages', id), {
@@ -116,12 +121,12 @@ describe('the campaign send', () => {
       {
         message: long,
         customerInfos: { id: 'a', firstName: '', displayName: 'Client a', phoneNumber: '' },
-        userInfos: { uid: user.uid, pageUrl: 'salon-lea', displayName: 'Salon Léa' },
+        userInfos: { uid: user.uid, pageUrl, displayName: 'Salon Léa' },
       },
       {
         message: long,
         customerInfos: { id: 'b', firstName: 'Zoé', displayName: '', phoneNumber: '' },
-        userInfos: { uid: user.uid, pageUrl: 'salon-lea', displayName: 'Salon Léa' },
+        userInfos: { uid: user.uid, pageUrl, displayName: 'Salon Léa' },
       },
     ]);
   });

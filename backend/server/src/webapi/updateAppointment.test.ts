@@ -22,7 +22,7 @@ const slotsOf = (from: string, minutes: number): string[] => {
 function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
   serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
-    pageUrl: 'salon-lea',
+    pageUrl: `salon-lea-${uid.toLowerCase()}`,
     workStartTime: { hour: 9, minute: 0 },
     workEndTime: { hour: 18, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
@@ -358,7 +358,7 @@ describe('updateAppointment: confirming a booking request', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.kind).toBe('appointment-confirmation');
     expect(sent[0]!.text).toBe(
-      `Bonjour,\nNous avons rendez-vous le lundi 3 juin 2030 à 10h00\nDétails : ${backend.ctx.publicUrl().replace(/\/+$/, '')}/salon-lea/rendez-vous/${id}`,
+      `Bonjour,\nNous avons rendez-vous le lundi 3 juin 2030 à 10h00\nDétails : ${backend.ctx.publicUrl().replace(/\/+$/, '')}/salon-lea-${owner.uid.toLowerCase()}/rendez-vous/${id}`,
     );
     expect(stored(owner.uid, id)!.confirmed).toBe(true);
     const requests = await call<unknown[]>(owner.token, 'userAppointments/getAppointmentsRequests');

@@ -96,6 +96,12 @@ export const UNIQUE_FIELDS: readonly UniqueField[] = [
   { parent: 'users', field: 'pageUrl' },
 ];
 
+for (const rule of UNIQUE_FIELDS) {
+  const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
+  if (!DECLARED_INDEXES.some((d) => d.collection === collection && d.fields[0] === rule.field))
+    throw new Error(`index: the unique ${rule.field} of ${rule.parent} has no declared index`);
+}
+
 export interface ArrayEntriesIndex {
   kind: 'arrayEntries';
   collection: string;

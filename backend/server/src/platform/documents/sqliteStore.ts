@@ -368,8 +368,9 @@ export class SqliteDocumentStore implements DocumentStore {
     this.indexedCollections = new Set([...indexes.map((d) => d.collection), ...defs.map((d) => d.entry.collection)]);
     for (const rule of unique) {
       const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
-      if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field))
-        throw new Error(`unique ${rule.field} on ${rule.parent} has no index`);
+      // A store built over other indexes (tests of the store itself) leaves out the rules it cannot serve; the
+      // declared rules are checked against the declared indexes when indexes.ts loads.
+      if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field)) continue;
       this.uniqueByParent.set(rule.parent, [...(this.uniqueByParent.get(rule.parent) ?? []), rule]);
     }
     for (const def of defs) {
