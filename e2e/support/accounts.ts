@@ -18,6 +18,12 @@ const root = path.resolve(__dirname, '..', '..');
 /** The password of every account the journeys make. */
 export const PASSWORD = 'motdepasse1';
 
+/** A booking page address of letters only, fresh on each call: no two profiles may hold the same one. */
+export function uniquePageUrl(prefix: string): string {
+  const letters = Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+  return `${prefix}-${letters}`;
+}
+
 export function uniqueEmail(prefix: string): string {
   return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.fr`;
 }

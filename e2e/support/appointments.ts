@@ -8,7 +8,7 @@ import {
   signInWithEmailAndPassword,
 } from '@vindro/backend-client';
 
-import { PASSWORD, seedProAccount, type Seed } from './accounts';
+import { PASSWORD, seedProAccount, uniquePageUrl, type Seed } from './accounts';
 
 export const ZONE = 'Europe/Paris';
 
@@ -45,7 +45,7 @@ export function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<v
     email,
     {
       displayName: 'Martin Léa',
-      pageUrl: 'lea-martin',
+      pageUrl: uniquePageUrl('lea-martin'),
       workStartTime: { hour: 8, minute: 0 },
       workEndTime: { hour: 20, minute: 0 },
       calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },

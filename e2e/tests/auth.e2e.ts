@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, seedProAccount, uniqueEmail } from '../support/accounts';
+import { PASSWORD, seedProAccount, uniqueEmail, uniquePageUrl } from '../support/accounts';
 
 /** The mails that the back end's local mail provider wrote for `to`. */
 function outboxMailsTo(to: string): { to: string; subject: string; actionLink?: string }[] {
@@ -63,9 +63,7 @@ async function signUpToSetup(page: Page, email: string) {
   await expect(page.getByText('Paramétrer votre compte', { exact: true })).toBeVisible();
 }
 
-/** A booking page address of letters only, fresh for each run. */
-const freshPageUrl = () =>
-  `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+const freshPageUrl = () => uniquePageUrl('salon');
 
 /** "Paramétrer votre compte", then "Importer vos clients" skipped, then "Vos disponibilités" as given. */
 async function firstThreeSteps(page: Page, pageUrl: string, hours?: () => Promise<void>) {

@@ -1,25 +1,29 @@
 import { expect, test } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
-import { seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
 import { outboxOf, setSmsCredits } from '../support/sms';
 
 test('an SMS campaign to two customers: a new text, its send, and the outbox', async ({ page }) => {
   const email = uniqueEmail('sms-campaign');
-  const uid = await seedProAccount(email, { displayName: 'Salon Léa', pageUrl: 'salon-lea' }, async ({ uid, db }) => {
-    for (const [id, firstName, phoneNumber] of [
-      ['c1', 'Alice', '+33611111111'],
-      ['c2', 'Bérénice', '+33622222222'],
-    ] as const)
-      await setDoc(doc(db, 'users', uid, 'customers', id), {
-        tags: [],
-        created_at: new Date(),
-        firstName,
-        lastName: 'Test',
-        displayName: `${firstName} Test`,
-        phoneNumber,
-      });
-  });
+  const uid = await seedProAccount(
+    email,
+    { displayName: 'Salon Léa', pageUrl: uniquePageUrl('salon-lea') },
+    async ({ uid, db }) => {
+      for (const [id, firstName, phoneNumber] of [
+        ['c1', 'Alice', '+33611111111'],
+        ['c2', 'Bérénice', '+33622222222'],
+      ] as const)
+        await setDoc(doc(db, 'users', uid, 'customers', id), {
+          tags: [],
+          created_at: new Date(),
+          firstName,
+          lastName: 'Test',
+          displayName: `${firstName} Test`,
+          phoneNumber,
+        });
+    },
+  );
   setSmsCredits(email, 10);
   await signIn(page, email);
   await page.getByTestId('home.tab.customers').click();

@@ -113,6 +113,13 @@ describe('unique booking page addresses', () => {
     expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBeUndefined();
   });
 
+  it('lets any number of profiles hold an empty address', async () => {
+    const a = await profileWith('');
+    const b = await profileWith('');
+    expect(serverGetDocument(backend.ctx, `users/${a.uid}`)?.data.pageUrl).toBe('');
+    expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBe('');
+  });
+
   it('holds only within the profiles: another collection may repeat an address', async () => {
     const value = freshPageUrl();
     const account = await profileWith(value);

@@ -645,7 +645,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private checkUnique(path: string, parent: string, before: Data | null, after: Data): void {
     for (const rule of this.uniqueByParent.get(parent) ?? []) {
       const value = after[rule.field];
-      if (value === undefined || value === null) continue;
+      // An empty value names no page: profiles made before an address was chosen may all hold it.
+      if (value === undefined || value === null || value === '') continue;
       // An unchanged value is not looked up again: a write of other fields never fails on older data.
       if (before && before[rule.field] !== undefined && sortKey(before[rule.field]!).equals(sortKey(value))) continue;
       const { sql, params } = this.compile(
