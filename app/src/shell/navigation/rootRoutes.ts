@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CoworkersListScreen } from '@/admin';
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 import { LocationListScreen } from '@/appointments';
 import {
@@ -82,6 +83,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Collaborateur',
+    component: CoworkersListScreen,
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,
