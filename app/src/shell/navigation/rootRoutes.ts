@@ -1,24 +1,34 @@
 import type { ComponentType } from 'react';
 
-import { CoworkersListScreen } from '@/admin';
-import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { LocationListScreen } from '@/appointments';
+import * as R from '@/navigation/routes';
+
+// Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
   CalendarEventsScreen,
-  CreateNewAreaScreen,
-  CreateNewSeatScreen,
-  LocationStack,
-  SeatDetailsScreen,
-} from '@/availability';
-import {
+  CatalogStackScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
+  CoworkersListScreen,
+  CreateNewAreaScreen,
+  CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
   CreateNewProductScreen,
+  CreateNewSeatScreen,
+  CustomWebpageScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  EventNotificationsListScreen,
+  LocationListScreen,
+  LocationStack,
   PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -26,26 +36,14 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
-  UpdatePrestationScreen,
-} from '@/catalog';
-import {
-  CreateNewCustomerScreen,
-  CustomerAppointmentsListScreen,
-  CustomerDetailsScreen,
-  CustomerLoyaltyCardScreen,
-  CustomerNoteDetailsScreen,
-  CustomerNotesListScreen,
-  CustomersListScreen,
+  QrCodeScreen,
+  SeatDetailsScreen,
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
   UpdateCustomerScreen,
-} from '@/customers';
-import * as R from '@/navigation/routes';
-import { QrCodeScreen } from '@/ui/QrCodeScreen';
-import { CustomWebpageScreen } from '@/ui/WebViewScreen';
-
-import { CatalogStackScreen } from './catalogScreens';
+  UpdatePrestationScreen,
+} from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';
