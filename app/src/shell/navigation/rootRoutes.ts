@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { AvailabilityStack, CalendarEventsScreen } from '@/availability';
+import { AvailabilityStack, CalendarEventsScreen, PrestationAvailabilityStack } from '@/availability';
 import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
@@ -461,6 +461,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Disponibilités',
+    component: PrestationAvailabilityStack,
   },
   {
     name: R.EXPENSE_UPDATE_MODAL,
