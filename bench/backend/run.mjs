@@ -8,13 +8,14 @@
 // the appointment figures of a second account holding 20,000 appointments over two years (28 a day, back to
 // back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
-// figures of grids.mjs and the throughput under load of load.mjs.
+// figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runAvailabilityBench } from './availability.mjs';
 import { runGridBench } from './grids.mjs';
 import { runLoad } from './load.mjs';
 
@@ -381,6 +382,7 @@ async function appointmentFigures(url) {
 // --seconds) pass through.
 main()
   .then(() => process.exitCode || runGridBench())
+  .then(() => process.exitCode || runAvailabilityBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);
