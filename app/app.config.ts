@@ -13,7 +13,11 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'app.vindro', supportsTablet: false },
-  android: { package: 'app.vindro' },
+  android: {
+    package: 'app.vindro',
+    // The Android map view needs the maps service's key: a build setting without default (no key, no map tiles).
+    ...(env.VINDRO_ANDROID_MAPS_API_KEY ? { config: { googleMaps: { apiKey: env.VINDRO_ANDROID_MAPS_API_KEY } } } : {}),
+  },
   web: { bundler: 'metro', output: 'single', name: 'Vindro' },
   extra: {
     environment: env.EXPO_PUBLIC_ENVIRONMENT ?? 'production',
@@ -24,6 +28,7 @@ const config: ExpoConfig = {
     // Unset values take core/config's defaults (the local back end); secrets stay empty.
     devServerUrl: env.EXPO_PUBLIC_DEV_SERVER_URL,
     apiUrl: env.EXPO_PUBLIC_API_URL,
+    apiHost: env.EXPO_PUBLIC_API_HOST,
     docsUrl: env.EXPO_PUBLIC_DOCS_URL,
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL,
     assistancePagePath: env.EXPO_PUBLIC_ASSISTANCE_PAGE_PATH,

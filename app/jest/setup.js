@@ -20,9 +20,15 @@ if (process.env.VINDRO_TEST_BACKEND_URL) {
 // in a browser; a test grants it and hands its own contacts through `jest.mocked(...)`.
 jest.mock('@/platform/contacts', () => ({
   requestContactsPermission: jest.fn(async () => false),
+  getContactsPermissionGranted: jest.fn(async () => false),
   readContacts: jest.fn(async () => []),
+  addDeviceContact: jest.fn(async () => 'contact-1'),
   openAppSettings: jest.fn(async () => undefined),
 }));
+
+// The phone's map view needs its native module, which no test process has: tests get the browser's map, which
+// draws the same region, marker and circles (each with its radius) without tiles.
+jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 
 // A console.error during a test fails it: React's warnings (a state update after the test ended, a list
 // without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
@@ -61,3 +67,9 @@ afterEach(() => {
     throw new Error(`console.error during the test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);
   }
 });
+
+// Screens wait on the real back end, which every test file of the run shares: on a busy machine an answer can
+// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow five. Loaded
+// last: the library registers its own clean-up when first loaded, and that clean-up (taking the tree down) must
+// run after the console check above, as it does when a test file loads the library itself.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

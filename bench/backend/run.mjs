@@ -6,7 +6,8 @@
 // fills one collection with 50,000 documents (its ordered field has a declared index), then times a fixed number
 // of calls of each kind and prints their median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts, and
 // the appointment figures of a second account holding 20,000 appointments over two years (28 a day, back to
-// back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction.
+// back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction;
+// then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
 // figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
 import { spawn } from 'node:child_process';
@@ -136,6 +137,96 @@ async function benchCatalogue(url) {
   }
 }
 
+// Work locations: 40 accounts of 500 locations each (20,000 in all), half fixed places and half served areas,
+// one in four hidden from online booking; the reads the location screens and the creation make in one of them.
+const LOCATIONS = { accounts: 40, perAccount: 500, runs: 100 };
+
+async function seedLocationsOf(url, token, uid, label) {
+  const writes = [];
+  for (let i = 0; i < LOCATIONS.perAccount; i++) {
+    const type = i % 2 === 0 ? 'address' : 'area';
+    const value =
+      type === 'address'
+        ? { locationId: `${label}-street-${i}`, houseNumber: String(i + 1), street: 'Rue de Rivoli', city: 'Paris' }
+        : { locationId: `${label}-city-${i}`, city: 'Paris', postalCode: '75001', freeDistanceLimit: 10 };
+    writes.push({
+      type: 'set',
+      path: `users/${uid}/locations/l${i}`,
+      data: {
+        type,
+        status: i % 4 !== 3,
+        value: { ...value, latitude: 48.86, longitude: 2.34 },
+        photos: [],
+        breakDates: [],
+        availabilities: [],
+        appointmentPaddingDuration: 15,
+      },
+    });
+  }
+  for (let start = 0; start < writes.length; start += BATCH) {
+    await post(url, '/db/v1/commit', { writes: writes.slice(start, start + BATCH) }, token);
+  }
+}
+
+async function benchLocations(url) {
+  const seedStart = Date.now();
+  let owner = null;
+  for (let a = 0; a < LOCATIONS.accounts; a++) {
+    const account = await post(url, '/auth/v1/signUp', {
+      email: `bench-locations-${a}-${Date.now()}@example.com`,
+      password: 'bench-password',
+    });
+    await seedLocationsOf(url, account.idToken, account.user.uid, `a${a}`);
+    if (a === LOCATIONS.accounts / 2) owner = account;
+  }
+  console.log(
+    `\nseeded ${(LOCATIONS.accounts * LOCATIONS.perAccount).toLocaleString('en')} locations in ` +
+      `${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
+  const parent = `users/${owner.user.uid}/locations`;
+  const label = `a${LOCATIONS.accounts / 2}`;
+  const query = async (where, expected, orderBy) => {
+    const { documents } = await post(
+      url,
+      '/db/v1/query',
+      { parent, where, ...(orderBy ? { orderBy } : {}) },
+      owner.idToken,
+    );
+    if (documents.length !== expected) throw new Error(`the query answered ${documents.length} locations`);
+  };
+  const half = LOCATIONS.perAccount / 2;
+  await time('locations: the one holding a place id', LOCATIONS.runs, (i) =>
+    query(
+      [
+        {
+          field: 'value.locationId',
+          op: '==',
+          value: `${label}-street-${(Math.abs(i) * 2 * 37) % LOCATIONS.perAccount}`,
+        },
+      ],
+      1,
+    ),
+  );
+  await time('locations: fixed places (250 of 500)', LOCATIONS.runs, () =>
+    query([{ field: 'type', op: '==', value: 'address' }], half),
+  );
+  await time('locations: served areas of one status', LOCATIONS.runs, () =>
+    query(
+      [
+        { field: 'type', op: '==', value: 'area' },
+        { field: 'status', op: '==', value: true },
+      ],
+      // Areas are the odd ranks; one in four ranks (3 mod 4, all odd) is hidden.
+      half / 2,
+    ),
+  );
+  await time('locations: bookable online, by type', LOCATIONS.runs, () =>
+    query([{ field: 'status', op: '==', value: true }], (LOCATIONS.perAccount * 3) / 4, [
+      { field: 'type', direction: 'asc' },
+    ]),
+  );
+}
+
 async function main() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-'));
@@ -236,6 +327,7 @@ async function main() {
 
     await benchCatalogue(url);
     await appointmentFigures(url);
+    await benchLocations(url);
   } finally {
     clearTimeout(deadline);
     child.removeAllListeners('exit');

@@ -28,3 +28,27 @@ export {
   userAppointments,
   type UserAppointmentsService,
 } from './useUserAppointments';
+export {
+  DEFAULT_VAT_RATE,
+  getAppointmentAmounts,
+  usableVatRate,
+  type AppointmentAmounts,
+  type AppointmentAmountsInput,
+} from './appointmentAmounts';
+export {
+  generateAPIUrl,
+  getDistanceFees,
+  getMatchedPricedDistanceArea,
+  getPointDistance,
+  getPointDistanceFromGoogle,
+  type DistanceTier,
+} from './distanceFees';
+export { areaReach, getClosestLocationArea, type AreaValue, type ServedArea } from './locationAreas';
+export { TransactionResume, type AppointmentPlace, type TransactionResumeProps } from './totals/TransactionResume';
+export {
+  PrestationSuggestionItem,
+  type PrestationSuggestionItemProps,
+  type SuggestedPrestation,
+} from './PrestationSuggestionItem';
+export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
+export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';

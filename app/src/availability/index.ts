@@ -1,4 +1,4 @@
-// What the shell and the other features may use of availability and locations; everything else here is its own.
+// What the shell and the other features may use of availability and work locations; everything else here is its own.
 export { getAddressSuggestions, type Address } from '@/core/api';
 export { AddressSuggestionModal, type AddressSuggestionModalProps } from './address/AddressSuggestionModal';
 export { formatAddressLabel, formatAddressSuggestionLabel, formatAreaLabel } from './address/labels';
@@ -21,4 +21,47 @@ export {
   type WorkingTime,
 } from './availabilityRules';
 export { CalendarEventsScreen } from './CalendarEventsScreen';
-export { useUserLocations, type UserLocations } from './locations/useUserLocations';
+
+// Work locations: the data service, the map region, the tier rules, the rows, the form blocks and the screens.
+export {
+  NEW_LOCATION_DEFAULTS,
+  useUserLocations,
+  type Location,
+  type LocationType,
+  type NewLocation,
+  type UserLocations,
+} from './locations/useUserLocations';
+export {
+  getMapInitialRegion,
+  metersToLatLongDeltas,
+  pointOf,
+  SEAT_MAP_DELTA,
+  type MapRegion,
+} from './locations/mapRegion';
+export {
+  addPricedDistance,
+  areaCircles,
+  canAddPricedDistance,
+  MAX_PRICED_DISTANCES,
+  newPricedDistance,
+  priceFormatUnit,
+  PRICE_FORMAT_LABELS,
+  removePricedDistance,
+  replacePricedDistance,
+  tierColor,
+  type PriceFormat,
+  type PricedDistance,
+} from './locations/pricedDistances';
+export { PriceDistanceItem, type PriceDistanceItemProps } from './locations/PriceDistanceItem';
+export { PriceFormatPicker, type PriceFormatPickerProps } from './locations/PriceFormatPicker';
+export { SeatListItem, type SeatListItemProps } from './locations/SeatListItem';
+export { AreaListItem, type AreaListItemProps, type AreaValue } from './locations/AreaListItem';
+export { LocationStackListSkeleton } from './locations/LocationStackListSkeleton';
+export { AreaCityField, AreaMap, cityValueOf, FreeDistanceField, PricedDistancesBlock } from './locations/AreaBlock';
+export { SeatAddressField, SeatMap, seatValueOf, ShopNameField, type SeatValue } from './locations/SeatBlock';
+export { LocationStack } from './locations/LocationStack';
+export { AreaListScreen, SeatListScreen } from './locations/LocationListScreen';
+export { SeatDetailsScreen } from './locations/SeatDetailsScreen';
+export { CreateNewSeatScreen } from './locations/CreateNewSeatScreen';
+export { AreaDetailsScreen } from './locations/AreaDetailsScreen';
+export { CreateNewAreaScreen } from './locations/CreateNewAreaScreen';

@@ -10,7 +10,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { DISCARD_SELECTION_OPTION, usePreventBackAction } from '@/ui/preventBackAction';
+import { DISCARD_SELECTION_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { SearchInput } from '@/ui/SearchInput';
 import { Text } from '@/ui';
 

@@ -14,7 +14,7 @@ import {
 import { colors } from '@/core/config';
 import { PRESTATIONS_CATEGORY_LIST, PRODUCT_CATEGORY_LIST_SCREEN, PROMOTION_TAB } from '@/navigation/routes';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/preventBackAction';
+import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorProvider';
 
 import { PrestationsCategoryListTab } from './PrestationsCategoryListScreen';

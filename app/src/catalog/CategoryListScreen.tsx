@@ -13,7 +13,7 @@ import { EmptyView } from '@/ui/EmptyView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, ChevronRightIcon, CrossIcon, DotsMenuIcon, OrderListIcon } from '@/ui/icons';
-import { usePreventBackAction } from '@/ui/preventBackAction';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { SearchInput } from '@/ui/SearchInput';

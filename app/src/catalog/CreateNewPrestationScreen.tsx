@@ -10,7 +10,7 @@ import type { CREATE_NEW_PRESTATION, RootStackParamList } from '@/navigation/rou
 import { randomUUID } from '@/platform/randomId';
 import { showAlert } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { usePreventBackAction } from '@/ui/preventBackAction';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 

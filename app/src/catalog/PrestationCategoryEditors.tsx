@@ -27,10 +27,9 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
-import { confirmDeletionWithMessage } from '@/ui/formGuards';
+import { confirmDeletionWithMessage, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, ChevronRightIcon } from '@/ui/icons';
-import { usePreventBackAction } from '@/ui/preventBackAction';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { Text } from '@/ui';

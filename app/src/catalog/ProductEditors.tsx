@@ -12,10 +12,9 @@ import { arrayCompare, ellipsis, getTextInputPrice } from '@/core/util';
 import type { CREATE_NEW_PRODUCT_SCREEN, PRODUCT_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
 import { Button } from '@/ui/Button';
-import { confirmDeletion } from '@/ui/formGuards';
+import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
-import { usePreventBackAction } from '@/ui/preventBackAction';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';

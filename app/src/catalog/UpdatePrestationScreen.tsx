@@ -16,9 +16,8 @@ import {
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
 import { showAlert } from '@/ui/alerts';
-import { confirmDeletion } from '@/ui/formGuards';
+import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { usePreventBackAction } from '@/ui/preventBackAction';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';

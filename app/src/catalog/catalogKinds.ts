@@ -1,7 +1,7 @@
 import { getPrestationsList, getPrestationsListKey, getProductsList, getProductsListKey } from '@/core/api';
 import { colors } from '@/core/config';
 import * as R from '@/navigation/routes';
-import { DISCARD_CHANGES_OPTION, DISCARD_SELECTION_OPTION } from '@/ui/preventBackAction';
+import { DISCARD_CHANGES_OPTION, DISCARD_SELECTION_OPTION } from '@/ui/formGuards';
 
 import type { CategoryListKind } from './CategoryListScreen';
 import type { ListCategory } from './categoryList';

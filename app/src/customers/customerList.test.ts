@@ -51,6 +51,15 @@ describe('birthday flag', () => {
     ['2026-12-28T12:00:00', { day: 31, month: 11 }, true],
     ['2026-03-10T12:00:00', null, false],
     ['2026-03-10T12:00:00', { day: Number.NaN, month: 2 }, false],
+    // The details screen's dates, on 25 March.
+    ['2026-03-25T12:00:00', { day: 2, month: 3 }, true],
+    ['2026-03-25T12:00:00', { day: 1, month: 2 }, false],
+    ['2026-03-25T12:00:00', { day: 15, month: 3 }, false],
+    // A day the month lacks counts as its last day: 31 February is 28 February in 2026, not 3 March.
+    ['2026-02-10T12:00:00', { day: 31, month: 1 }, true],
+    ['2026-03-23T12:00:00', { day: 31, month: 1 }, false],
+    ['2026-05-21T12:00:00', { day: 31, month: 3 }, false],
+    ['2026-05-20T12:00:00', { day: 31, month: 3 }, true],
   ])('on %s, %j flags %s', (at, birthday, expected) => {
     expect(isBirthdayNear(birthday as Customer['birthday'], new Date(at))).toBe(expected);
   });

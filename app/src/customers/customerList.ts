@@ -39,13 +39,25 @@ export function buildListRows(customers: readonly Customer[]): {
   return { rows, stickyIndices, lastOfGroup: new Set(lastIdOfLetter.values()) };
 }
 
+/**
+ * This year's birthday as a UTC day (ms), or null for a month outside 0 to 11. A day that the month lacks (31 April,
+ * 29 February in a common year) counts as the month's last day, so that the birthday still falls in its month.
+ */
+export function birthdayThisYear(birthday: { day: number; month: number }, at: Date): number | null {
+  const { month } = birthday;
+  if (!Number.isInteger(month) || month < 0 || month > 11) return null;
+  const year = at.getFullYear();
+  const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const day = Math.min(Math.max(Math.trunc(birthday.day), 1), lastDay);
+  return Date.UTC(year, month, day);
+}
+
 /** Within three weeks before or after this year's birthday, at the present time of day; never across years. */
 export function isBirthdayNear(birthday: Customer['birthday'] | undefined, at: Date = now()): boolean {
   if (!birthday || !Number.isFinite(birthday.day) || !Number.isFinite(birthday.month)) return false;
-  // Counted in calendar days, so that a daylight-saving change inside the window moves nothing. A day that this
-  // month lacks (30 February) rolls over into the next month, as the date library would.
-  const birthdayDay = Date.UTC(at.getFullYear(), birthday.month, birthday.day);
-  if (new Date(birthdayDay).getUTCFullYear() !== at.getFullYear()) return false;
+  // Counted in calendar days, so that a daylight-saving change inside the window moves nothing.
+  const birthdayDay = birthdayThisYear(birthday, at);
+  if (birthdayDay === null) return false;
   const today = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
   const days = Math.round((birthdayDay - today) / 86_400_000);
   return Math.abs(days) < CUSTOEMR_BIRTHDAY_WEEK_INTERVAL * 7;

@@ -15,3 +15,20 @@ export { prefetchCustomerLists } from './queries';
 export { CustomerStack } from './CustomerStack';
 export { CustomersListScreen } from './CustomersListScreen';
 export { ContactImportModal } from './contacts/ContactImportModal';
+export {
+  CurrentDayAppointmentListItem,
+  type CurrentDayAppointmentListItemProps,
+} from './components/CurrentDayAppointmentListItem';
+export { CreateNewCustomerScreen } from './form/CreateNewCustomerScreen';
+export { UpdateCustomerScreen } from './form/UpdateCustomerScreen';
+export { BirthdayPicker, type BirthdayPickerProps } from './form/BirthdayPicker';
+export { CustomerNotesListScreen } from './notes/CustomerNotesListScreen';
+export { CustomerNoteDetailsScreen } from './notes/CustomerNoteDetailsScreen';
+export { NoteItem, type NoteItemProps } from './notes/NoteItem';
+export { CustomerDetailsScreen } from './details/CustomerDetailsScreen';
+export { CustomerLoyaltyCardScreen } from './loyalty/CustomerLoyaltyCardScreen';
+export {
+  CustomerAppointmentListScreenSkeleton,
+  CustomerAppointmentsListScreen,
+} from './history/CustomerAppointmentsListScreen';
+export type { CreateNewCustomerParams } from '@/navigation/routes';

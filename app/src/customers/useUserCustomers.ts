@@ -192,6 +192,17 @@ export function makeCustomersService({
       return null;
     },
 
+    /**
+     * Adds `delta` laps (negative to take some off) as one increment, so that a lap counted elsewhere since the
+     * caller's read is kept.
+     */
+    async addCustomerLoyaltyLaps({ customerId, delta }: { customerId: string; delta: number }) {
+      const ref = customerRef(customerId);
+      if (!ref) return null;
+      await updateDoc(ref, { 'loyaltyCard.lapTotal': increment(delta) });
+      return null;
+    },
+
     /** Takes n laps off every card that has at least n; waits for every write and fails when one fails. */
     async resetCustomerLoyaltyCard(n: number): Promise<null> {
       if (!customers) return null;

@@ -63,6 +63,9 @@ export const CREATE_NEW_PRESTATION = 'CreateNewPrestation';
 export const UPDATE_PRESTATION_SCREEN = 'UpdatePrestationScreen';
 export const AVAILABILITY_STACK = 'AvailabilityStack';
 export const LOCATION = 'Location';
+/** The two tabs inside "Location". */
+export const SEAT_LIST_SCREEN = 'SeatListScreen';
+export const AREA_LIST_SCREEN = 'AreaListScreen';
 export const CREATE_NEW_SEAT_SCREEN = 'CreateNewSeatScreen';
 export const SEAT_DETAILS_SCREEN = 'SeatDetailsScreen';
 export const CREATE_NEW_AREA_SCREEN = 'CreateNewAreaScreen';

@@ -10,6 +10,36 @@ export interface DeviceContact {
   lastName: string | null;
   /** The texts of its phone numbers, in the phone's order. */
   phoneNumbers: string[];
+  /** Its e-mail addresses; null when the contact carries no e-mail list at all. */
+  emails?: string[] | null;
+}
+
+/** A contact to add to the phone's address book. */
+export interface NewDeviceContact {
+  company: string;
+  firstName: string;
+  lastName: string;
+  emails: { label: string; isPrimary: boolean; email: string }[];
+  phoneNumbers: { label: string; isPrimary: boolean; number: string }[];
+}
+
+/** Whether contacts access is granted, without asking. */
+export async function getContactsPermissionGranted(): Promise<boolean> {
+  const { status } = await Contacts.getPermissionsAsync();
+  return status === 'granted';
+}
+
+/** Adds one contact to the phone's address book; answers its id. */
+export async function addDeviceContact(contact: NewDeviceContact): Promise<string> {
+  return Contacts.addContactAsync({
+    contactType: Contacts.ContactTypes.Person,
+    name: `${contact.firstName} ${contact.lastName}`.trim(),
+    company: contact.company,
+    firstName: contact.firstName,
+    lastName: contact.lastName,
+    emails: contact.emails,
+    phoneNumbers: contact.phoneNumbers,
+  });
 }
 
 /** Asks for the contacts permission; true when granted. */
@@ -18,15 +48,18 @@ export async function requestContactsPermission(): Promise<boolean> {
   return status === 'granted';
 }
 
-/** Every contact with its phone numbers. */
+/** Every contact with its phone numbers and e-mails. */
 export async function readContacts(): Promise<DeviceContact[]> {
-  const { data } = await Contacts.getContactsAsync({ fields: [Contacts.Fields.PhoneNumbers] });
+  const { data } = await Contacts.getContactsAsync({
+    fields: [Contacts.Fields.PhoneNumbers, Contacts.Fields.Emails],
+  });
   return data.map((c) => ({
     id: c.id ?? '',
     contactType: c.contactType ?? 'person',
     firstName: c.firstName ?? null,
     lastName: c.lastName ?? null,
     phoneNumbers: (c.phoneNumbers ?? []).map((p) => p.number ?? '').filter((n) => n !== ''),
+    emails: c.emails ? c.emails.map((e) => e.email ?? '') : null,
   }));
 }
 

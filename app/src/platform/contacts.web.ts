@@ -1,7 +1,15 @@
 // A browser has no address book: the permission is refused and the import takes its refusal path.
-import type { DeviceContact } from './contacts';
+import type { DeviceContact, NewDeviceContact } from './contacts';
 
-export type { DeviceContact } from './contacts';
+export type { DeviceContact, NewDeviceContact } from './contacts';
+
+export async function getContactsPermissionGranted(): Promise<boolean> {
+  return false;
+}
+
+export async function addDeviceContact(_contact: NewDeviceContact): Promise<string> {
+  throw new Error('contacts-unavailable');
+}
 
 export async function requestContactsPermission(): Promise<boolean> {
   return false;

@@ -7,3 +7,10 @@ export function defaultBackendOrigin(): string {
   if (location && (location.protocol === 'http:' || location.protocol === 'https:')) return location.origin;
   return 'http://127.0.0.1:8787';
 }
+
+/** In the browser the page's own origin is the server the build was loaded from. */
+export function loadedFromOrigin(): string | null {
+  const location = typeof window !== 'undefined' ? window.location : undefined;
+  if (location && (location.protocol === 'http:' || location.protocol === 'https:')) return location.origin;
+  return null;
+}

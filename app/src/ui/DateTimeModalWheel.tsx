@@ -37,15 +37,18 @@ function nearestIndex(values: readonly number[], target: number): number {
   return best;
 }
 
-type ColumnProps = {
+export type WheelColumnProps = {
   values: readonly number[];
   selectedIndex: number | null;
-  suffix: string;
+  suffix?: string;
+  /** The text of a value; two digits and the suffix when not given. */
+  format?: (value: number) => string;
   onSelect: (index: number) => void;
   testID: string;
 };
 
-function WheelColumn({ values, selectedIndex, suffix, onSelect, testID }: ColumnProps) {
+/** One scrolling column of a wheel: the values, the selected one in the middle band. */
+export function WheelColumn({ values, selectedIndex, suffix = '', format, onSelect, testID }: WheelColumnProps) {
   const scroll = useRef<ScrollView>(null);
   const initialIndex = useRef(selectedIndex ?? 0);
 
@@ -83,8 +86,7 @@ function WheelColumn({ values, selectedIndex, suffix, onSelect, testID }: Column
           testID={`${testID}.${value}`}
         >
           <Text style={[styles.itemText, index === selectedIndex && styles.itemSelected]}>
-            {pad(value)}
-            {suffix}
+            {format ? format(value) : `${pad(value)}${suffix}`}
           </Text>
         </Pressable>
       ))}

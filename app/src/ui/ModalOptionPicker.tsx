@@ -41,6 +41,8 @@ export type ModalOptionPickerProps = {
   haptics?: boolean;
   /** The label alone, bold and large, without chevron (inside an amount field). */
   compactTrigger?: boolean;
+  /** The trigger's text for a selected key outside the table (empty by default). */
+  unknownKeyLabel?: string;
   testID?: string;
 };
 
@@ -60,6 +62,7 @@ export function ModalOptionPicker({
   triggerBorderColor,
   haptics = true,
   compactTrigger = false,
+  unknownKeyLabel = '',
   testID = 'option-picker',
 }: ModalOptionPickerProps) {
   const [visible, setVisible] = useState(false);
@@ -78,7 +81,7 @@ export function ModalOptionPicker({
   }, [selectedValue]);
 
   const listed = optionsFrom(options, minimumKey);
-  const label = options.find((option) => option.key === selectedValue)?.label ?? '';
+  const label = options.find((option) => option.key === selectedValue)?.label ?? unknownKeyLabel;
 
   const open = () => {
     if (haptics) selectionHaptic();

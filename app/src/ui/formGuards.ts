@@ -1,11 +1,14 @@
-import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
+import { useCallback } from 'react';
+import { useActionSheet, type ActionSheetOptions } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
 
 import { showAlert } from './alerts';
 
 export const DISCARD_CHANGES_OPTION = 'Annuler les modifications';
-const CANCEL_OPTION = 'Annuler';
+export const DISCARD_SELECTION_OPTION = 'Annuler la sélection';
+export const STAY_OPTION = 'Annuler';
 
 type ShowActionSheet = (options: ActionSheetOptions, callback: (index?: number) => void) => void;
 
@@ -31,14 +34,34 @@ export function _preventBackAction({
   }
   showActionSheetWithOptions(
     {
-      options: [destructiveOption, CANCEL_OPTION],
+      options: [destructiveOption, STAY_OPTION],
       destructiveButtonIndex: 0,
       cancelButtonIndex: 1,
       destructiveColor: colors.red,
+      useModal: true,
     },
     (index) => {
       if (index === 0) goBack();
     },
+  );
+}
+
+/**
+ * The guard bound to the screen's navigation and the app's action sheet: `guard(hasChanges, destructiveOption?)`
+ * is what a header back control calls.
+ */
+export function usePreventBackAction(): (hasChanges: boolean, destructiveOption?: string) => void {
+  const navigation = useNavigation();
+  const { showActionSheetWithOptions } = useActionSheet();
+  return useCallback(
+    (hasChanges: boolean, destructiveOption: string = DISCARD_CHANGES_OPTION) =>
+      _preventBackAction({
+        hasChanges,
+        goBack: () => navigation.goBack(),
+        showActionSheetWithOptions,
+        destructiveOption,
+      }),
+    [navigation, showActionSheetWithOptions],
   );
 }
 

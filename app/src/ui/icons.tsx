@@ -161,3 +161,36 @@ export function NoCameraIcon({ color = colors.grayHigh, size = 22 }: IconProps) 
 export function LocateIcon({ color = colors.grayHigh, size = 20 }: IconProps) {
   return <Ionicons name="location-outline" color={color} size={size} />;
 }
+
+export function XCircleIcon({ color = colors.red, size = 20 }: IconProps) {
+  return <Ionicons name="close-circle-outline" color={color} size={size} />;
+}
+
+export function HomeIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="home-outline" color={color} size={size} />;
+}
+
+export function BeautySalonIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <MaterialCommunityIcons name="content-cut" color={color} size={size} />;
+}
+
+export function LocationIcon({ color = colors.primary, size = 24 }: IconProps) {
+  return <Ionicons name="location-outline" color={color} size={size} />;
+}
+
+export function TrashIcon({ color = colors.red, size = 22 }: IconProps) {
+  return <Ionicons name="trash-outline" color={color} size={size} />;
+}
+
+export function CreditCardIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="credit-card-outline" color={color} size={size} />;
+}
+
+export function QrCodeIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="qrcode" color={color} size={size} />;
+}
+
+/** Stands for the card reader's mark. */
+export function CardReaderIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="contactless-payment" color={color} size={size} />;
+}

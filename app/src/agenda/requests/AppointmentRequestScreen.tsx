@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getAppointmentsRequestsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
+import { CurrentDayAppointmentListItem } from '@/customers';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
@@ -13,7 +14,6 @@ import { Text } from '@/ui';
 
 import { fetchAppointmentRequests } from '../queries';
 import { HeaderTitle, NO_APPOINTMENT_REQUEST } from '../texts';
-import { CurrentDayAppointmentListItem } from './CurrentDayAppointmentListItem';
 import { groupRequestsByDay } from './requestSections';
 
 export { HeaderTitle };

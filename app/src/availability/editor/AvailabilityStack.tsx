@@ -11,7 +11,7 @@ import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { AVAILABILITY_CALENDAR_SCREEN, WEEK_AVAILABILITY } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { usePreventBackAction } from '@/ui/preventBackAction';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import {

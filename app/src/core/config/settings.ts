@@ -17,6 +17,8 @@ export type AppSettings = {
   devServerUrl: string;
   /** Web API base; empty means the web page address followed by "api/". */
   apiUrl: string;
+  /** Host of the web API's plain paths ("/api/address/…"); empty means the web pages' host. */
+  apiHost: string;
   /** Documentation site (terms, release notes, guides), ending in "/". */
   docsUrl: string;
   supportEmail: string;
@@ -62,6 +64,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     webPageUrl,
     devServerUrl: withTrailingSlash(pick(extra.devServerUrl, env.EXPO_PUBLIC_DEV_SERVER_URL, LOCAL_BACKEND)),
     apiUrl: withTrailingSlash(pick(extra.apiUrl, env.EXPO_PUBLIC_API_URL, '')),
+    apiHost: pick(extra.apiHost, env.EXPO_PUBLIC_API_HOST, ''),
     docsUrl: withTrailingSlash(pick(extra.docsUrl, env.EXPO_PUBLIC_DOCS_URL, `${webPageUrl}docs/`)),
     supportEmail: pick(extra.supportEmail, env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@vindro.app'),
     assistancePagePath: pick(extra.assistancePagePath, env.EXPO_PUBLIC_ASSISTANCE_PAGE_PATH, 'vindro'),

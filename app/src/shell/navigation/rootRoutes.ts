@@ -1,7 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { AvailabilityStack, CalendarEventsScreen, PrestationAvailabilityStack } from '@/availability';
+import { LocationListScreen } from '@/appointments';
+import {
+  AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
+  CreateNewAreaScreen,
+  PrestationAvailabilityStack,
+  CreateNewSeatScreen,
+  LocationStack,
+  SeatDetailsScreen,
+} from '@/availability';
 import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
@@ -18,7 +28,16 @@ import {
   ProductListSelectionScreen,
   UpdatePrestationScreen,
 } from '@/catalog';
-import { CustomersListScreen } from '@/customers';
+import {
+  CreateNewCustomerScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  UpdateCustomerScreen,
+} from '@/customers';
 import * as R from '@/navigation/routes';
 import { QrCodeScreen } from '@/ui/QrCodeScreen';
 import { CustomWebpageScreen } from '@/ui/WebViewScreen';
@@ -120,42 +139,49 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Fiche client',
+    component: CustomerDetailsScreen,
   },
   {
     name: R.CUSTOMER_LOYALTY_CARD_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Carte de fidélité',
+    component: CustomerLoyaltyCardScreen,
   },
   {
     name: R.CUSTOMER_NOTES_LIST_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Notes sur ',
+    component: CustomerNotesListScreen,
   },
   {
     name: R.CUSTOMER_NOTE_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle note',
+    component: CustomerNoteDetailsScreen,
   },
   {
     name: R.CREATE_NEW_CUSTOMER_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau client',
+    component: CreateNewCustomerScreen,
   },
   {
     name: R.UPDATE_CUSTOMER_SCREEN,
     group: 'signed-in',
     header: 'default',
-    title: 'Modifier la fiche',
+    title: '',
+    component: UpdateCustomerScreen,
   },
   {
     name: R.CUSTOMER_APPOINTMENTS_LIST,
     group: 'signed-in',
     header: 'default',
     title: 'Historique des rendez-vous',
+    component: CustomerAppointmentsListScreen,
   },
   {
     name: R.SMS_MESSAGES_SCREEN,
@@ -344,36 +370,42 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lieux de travail',
+    component: LocationStack,
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle adresse',
+    component: CreateNewSeatScreen,
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Adresse',
+    component: SeatDetailsScreen,
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle zone',
+    component: CreateNewAreaScreen,
   },
   {
     name: R.AREA_DETAILS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Zone',
+    component: AreaDetailsScreen,
   },
   {
     name: R.LOCATION_LIST_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Lieu du rendez-vous',
+    component: LocationListScreen,
   },
   {
     name: R.CONSULTATION_FORM_PREVIEW_SCREEN,
@@ -449,6 +481,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'none',
     title: 'Lieu du rendez-vous',
+    component: LocationListScreen,
   },
   {
     name: R.LOCATION_AVAILABILITY_STACK,

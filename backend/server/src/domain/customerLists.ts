@@ -15,8 +15,14 @@ import {
   type ListPosition,
 } from './customers';
 import type { CustomersPeriod } from './customerTags';
-import { isActiveAppointment, readAgendaSettings, readAppointment, type AppointmentRecord } from './records';
-import { addDays, localParts, mondayOf, startOfDayInZone } from './time';
+import {
+  isActiveAppointment,
+  isReplacedAppointment,
+  readAgendaSettings,
+  readAppointment,
+  type AppointmentRecord,
+} from './records';
+import { addDays, localParts, mondayOf, startOfDayInZone, startOfLocalHour } from './time';
 
 export interface CustomerRow {
   id: string;
@@ -149,6 +155,38 @@ export function appointmentsOfCustomers(
   }
   for (const list of out.values()) list.sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
   return out;
+}
+
+/**
+ * One customer's appointments as its details answer them: whole records, the active ones of every agenda of the
+ * file (read through the `customer.id` index), each with the uid of the agenda that holds it. The coming ones
+ * (their clock hour starts after now) come first, soonest first, then the others, latest first.
+ */
+export function customerDetailsAppointments(
+  ctx: ServerContext,
+  agendaUids: string[],
+  customerId: string,
+  now: Date,
+  zone: string,
+): AppointmentRecord[] {
+  const records: AppointmentRecord[] = [];
+  for (const uid of agendaUids) {
+    const docs = serverQuery(ctx, {
+      parent: `users/${uid}/appointments`,
+      where: [{ field: 'customer.id', op: '==', value: customerId }],
+    });
+    for (const doc of docs) {
+      const data = doc.data as Record<string, unknown>;
+      if (isReplacedAppointment(data)) continue;
+      const a = readAppointment(doc.id, data, uid, now, zone);
+      if (a && isActiveAppointment(a)) records.push({ ...a, userUID: uid });
+    }
+  }
+  const at = now.getTime();
+  const coming = (a: AppointmentRecord) => startOfLocalHour(a.date, zone) > at;
+  const byDate = (a: AppointmentRecord, b: AppointmentRecord) =>
+    a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id);
+  return [...records.filter(coming).sort(byDate), ...records.filter((a) => !coming(a)).sort((a, b) => byDate(b, a))];
 }
 
 export function summariesOf(list: AppointmentRecord[] | undefined): AppointmentSummary[] {

@@ -315,3 +315,60 @@ describe('an employee reads its owner’s file', () => {
     expect((await db('get', stranger.token, { paths: [path] })).statusCode).toBe(403);
   });
 });
+
+describe('customer details', () => {
+  type Details = Row & { appointments: { id: string; userUID: string; status: string; tvaRate: number }[] };
+
+  it('answers the active appointments of every agenda of the file, coming ones soonest first, then past ones latest first', async () => {
+    const owner = await signUp();
+    const member = await signUp();
+    serverSetDocument(backend.ctx, `users/${member.uid}`, {
+      uid: member.uid,
+      email: member.email,
+      accountType: 'employee',
+      accountMasterUID: owner.uid,
+    });
+    // A member of the team: an employee account bound to one of the owner's coworkers.
+    serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
+      id: 'cw1',
+      level: 'employee',
+      active: true,
+      userInfos: { uid: null, email: member.email, firstName: 'Mia', lastName: 'Membre', photoUrl: null },
+    });
+    seedCustomer(owner.uid, 'd1', { displayName: 'Inès' });
+    const of = { customer: { id: 'd1' } };
+    seedAppointment(backend.ctx, owner.uid, 'past-old', '2020-01-10T09:00:00Z', ['10:00'], of);
+    seedAppointment(backend.ctx, member.uid, 'past-new', '2021-06-10T09:00:00Z', ['11:00'], { ...of, tvaRate: 0 });
+    seedAppointment(backend.ctx, owner.uid, 'late', '2032-03-01T09:00:00Z', ['10:00'], of);
+    seedAppointment(backend.ctx, member.uid, 'soon', '2031-03-01T09:00:00Z', ['10:00'], of);
+    seedAppointment(backend.ctx, owner.uid, 'cancelled', '2031-04-01T09:00:00Z', ['10:00'], {
+      ...of,
+      status: 'cancelled',
+    });
+    seedAppointment(backend.ctx, owner.uid, 'other', '2031-04-02T09:00:00Z', ['10:00'], { customer: { id: 'x' } });
+
+    for (const account of [owner, member]) {
+      const res = await call<Details>(account.token, 'userCustomers/getCustomerDetails', { customerId: 'd1' });
+      expect(res.status).toBe(200);
+      expect(res.body.data.appointments.map((a) => [a.id, a.userUID])).toEqual([
+        ['soon', member.uid],
+        ['late', owner.uid],
+        ['past-new', member.uid],
+        ['past-old', owner.uid],
+      ]);
+    }
+    const whole = await call<Details>(owner.token, 'userCustomers/getCustomerDetails', { customerId: 'd1' });
+    // Whole records, as the appointment details answer them (a stored VAT rate of 0 stays 0).
+    expect(whole.body.data.appointments[2]).toMatchObject({ status: 'billed', tvaRate: 0, slots: ['11:00'] });
+  });
+
+  it('answers 404 for a customer id of another account, and 400 for a malformed id', async () => {
+    const owner = await signUp();
+    const stranger = await signUp();
+    seedCustomer(owner.uid, 'mine', { displayName: 'Léon' });
+    expect((await call(owner.token, 'userCustomers/getCustomerDetails', { customerId: 'mine' })).status).toBe(200);
+    const res = await call(stranger.token, 'userCustomers/getCustomerDetails', { customerId: 'mine' });
+    expect(res.status).toBe(404);
+    expect((await call(owner.token, 'userCustomers/getCustomerDetails', { customerId: 'a/b' })).status).toBe(400);
+  });
+});

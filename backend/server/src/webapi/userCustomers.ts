@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import {
   agendaUidsOf,
   appointmentsOfCustomers,
+  customerDetailsAppointments,
   customersParent,
   customerPage,
   customersWithAppointments,
@@ -135,7 +136,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();
-    const all = appointmentsOfCustomers(ctx, agendaUidsOf(ctx, owner), [doc.id], now, zoneOf(ctx, owner));
-    return customerAnswer(doc.id, doc.data as Record<string, unknown>, all.get(doc.id) ?? [], linkBase(ctx));
+    const appointments = customerDetailsAppointments(ctx, agendaUidsOf(ctx, owner), doc.id, now, zoneOf(ctx, owner));
+    return customerAnswer(doc.id, doc.data as Record<string, unknown>, appointments, linkBase(ctx));
   });
 }

@@ -134,6 +134,19 @@ describe('declared indexes', () => {
       'locations',
       ['status', 'type'],
     ],
+    ['fixed places', q('users/u1/locations', [f('type', '==', 'address')]), 'locations', ['type', 'status']],
+    [
+      'served areas of one status',
+      q('users/u1/locations', [f('type', '==', 'area'), f('status', '==', false)]),
+      'locations',
+      ['type', 'status'],
+    ],
+    [
+      'the location that holds a place',
+      q('users/u1/locations', [f('value.locationId', '==', 'fr-city-75001-paris')]),
+      'locations',
+      ['value.locationId'],
+    ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');
     expect(plan).toContain(`USING INDEX ${declared(collection, fields)}`);

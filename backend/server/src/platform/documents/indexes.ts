@@ -68,6 +68,10 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'availabilities', fields: ['weekDay'] },
   // The work locations that can be booked online, fixed places before served areas.
   { kind: 'fields', collection: 'locations', fields: ['status', 'type'] },
+  // The fixed places or the served areas, all of them or those of one status.
+  { kind: 'fields', collection: 'locations', fields: ['type', 'status'] },
+  // The location that holds a place (an address or a city), before a creation replaces it.
+  { kind: 'fields', collection: 'locations', fields: ['value.locationId'] },
 ];
 
 export interface ArrayEntriesIndex {

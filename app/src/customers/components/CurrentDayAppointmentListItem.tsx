@@ -20,6 +20,15 @@ export type CurrentDayAppointmentListItemProps = {
   handlePress: (id: string) => void;
 };
 
+/** The minutes a row shows: the appointment's own duration when set and not 0, else its prestations' sum. */
+export function appointmentRowMinutes(
+  duration: number | null | undefined,
+  prestations: readonly Prestation[] | null | undefined,
+): number {
+  if (typeof duration === 'number' && Number.isFinite(duration) && duration !== 0) return duration;
+  return getPrestationsDuration((prestations ?? []).map((p) => ({ duration: Number(p.duration) || 0 })));
+}
+
 /** One appointment row: its first prestation, its start and its duration. */
 export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointmentListItem({
   id,
@@ -36,10 +45,7 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
   const more = list.length > 1 ? ` (+ ${list.length - 1} prestations)` : '';
   const [hour = '00', minute = '00'] = (slots?.[0] ?? '').split(':');
   const start = slots?.[0] ? `${hour.padStart(2, '0')}h${minute.padStart(2, '0')}` : '';
-  const minutes =
-    typeof duration === 'number'
-      ? duration
-      : getPrestationsDuration(list.map((p) => ({ duration: Number(p.duration) || 0 })));
+  const minutes = appointmentRowMinutes(duration, list);
   const day = canFormatDay && date ? dateLibrary(date).format('dddd D') : '';
   return (
     <Pressable

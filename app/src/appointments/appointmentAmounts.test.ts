@@ -1,0 +1,59 @@
+import { getAppointmentAmounts, usableVatRate } from './appointmentAmounts';
+
+const lines = (...prices: (number | null)[]) => prices.map((price) => ({ price }));
+
+describe('getAppointmentAmounts', () => {
+  it.each([
+    [
+      'a percentage taken on lines and travel fee',
+      { prestations: lines(40), products: lines(20), distanceFees: 40, discount: { type: 'percentage', value: 10 } },
+      { prestationsWithDistancesTotalAmount: 80, productsTotalAmount: 20, discountAmount: 10, totalAmount: 90 },
+    ],
+    [
+      'an amount above the lines, the total floored at 0',
+      { prestations: lines(10), discount: { type: 'amount', value: 25 } },
+      { discountAmount: 25, totalAmount: 0, subtotalAmount: 0 },
+    ],
+    [
+      'custom prices, a price on quote and no discount',
+      { prestations: [{ price: 30, customPrice: 0 }, { price: null }], products: [{ price: 5, customPrice: 8 }] },
+      { prestationsWithDistancesTotalAmount: 0, productsTotalAmount: 8, discountAmount: 0, totalAmount: 8 },
+    ],
+  ])('%s', (_label, input, expected) => {
+    expect(getAppointmentAmounts(input)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['20 by default', undefined, 20, 20],
+    ['a rate of 0, which stays 0', 0, 0, 0],
+    ['10', 10, 10, 10.909090909],
+    ['150, read as 20', 150, 20, 20],
+    ['-5, read as 20', -5, 20, 20],
+    ['a text, read as 20', '5.5', 20, 20],
+  ])('with VAT applied at %s', (_label, customTvaRate, tvaRate, tvaFees) => {
+    const amounts = getAppointmentAmounts({ prestations: lines(120), applyTva: true, customTvaRate });
+    expect(amounts.tvaRate).toBe(tvaRate);
+    expect(amounts.tvaFees).toBeCloseTo(tvaFees, 6);
+    expect(amounts.subtotalAmount).toBeCloseTo(120 - tvaFees, 6);
+  });
+
+  it('has no VAT while it is not applied', () => {
+    expect(getAppointmentAmounts({ prestations: lines(120), customTvaRate: 10 })).toMatchObject({
+      tvaFees: 0,
+      subtotalAmount: 120,
+      totalAmount: 120,
+    });
+  });
+});
+
+describe('usableVatRate', () => {
+  it.each([
+    [0, 0],
+    [100, 100],
+    [100.5, 20],
+    [Number.NaN, 20],
+    [null, 20],
+  ])('%s reads %s', (rate, usable) => {
+    expect(usableVatRate(rate)).toBe(usable);
+  });
+});

@@ -1,0 +1,307 @@
+import type { ComponentType } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
+import { makeUserBucket } from '@/core/backend/storage';
+import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import { isPressable, pressAndSettle } from '@/shell/testing/forms';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { AreaDetailsScreen } from './AreaDetailsScreen';
+import { CreateNewAreaScreen } from './CreateNewAreaScreen';
+import { CreateNewSeatScreen } from './CreateNewSeatScreen';
+import { SeatDetailsScreen } from './SeatDetailsScreen';
+import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
+import { locationDoc, seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
+
+// Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo
+// picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
+jest.mock('@/platform/imagePicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  requestLibraryPermission: jest.fn(async () => 'granted'),
+  launchCamera: jest.fn(async () => 'file:///camera.png'),
+  launchLibrary: jest.fn(async () => 'file:///library.png'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const NOT_AN_IMAGE = Buffer.from('not an image at all').toString('base64');
+let refuseUploads = false;
+beforeEach(() => {
+  refuseUploads = false;
+  (reencodeImage as jest.Mock).mockReset().mockImplementation(async () => (refuseUploads ? NOT_AN_IMAGE : PNG));
+  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(NOT_AN_IMAGE);
+});
+afterAll(() => signOut(auth));
+
+const RIVOLI_ID = 'fr-street-75001-rue-de-rivoli-10';
+const rivoli = {
+  locationId: RIVOLI_ID,
+  accurated: true,
+  houseNumber: '10',
+  street: 'Rue de Rivoli',
+  city: 'Paris',
+  postalCode: '75001',
+  latitude: 48.8606,
+  longitude: 2.3376,
+};
+const newPlace = (value: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  type: 'address',
+  value,
+  status: true,
+  photos: [],
+  breakDates: [],
+  availabilities: [],
+  appointmentPaddingDuration: 15,
+  ...extra,
+});
+
+function renderScreen(screenComponent: ComponentType<never>, name: string, params?: object) {
+  const analytics = recordingAnalytics();
+  renderWithProviders(
+    <LocationTestStack screen={screenComponent as unknown as ComponentType} name={name} params={params} />,
+    {
+      wrap: locationWrap(analytics),
+    },
+  );
+  return analytics;
+}
+
+const storedFiles = async (uid: string, id: string) =>
+  (await listAll(ref(storage, `users/${uid}/locations/${id}`))).items.map((item) => item.fullPath);
+
+/** A place of the account with one photo really stored. */
+async function seedPlaceWithPhoto(uid: string, id: string, value: Record<string, unknown> = rivoli) {
+  const path = await makeUserBucket(uid).uploadLocationPhotos(id, 'file:///kept.png');
+  await seedLocation(uid, id, newPlace(value, { photos: [path] }));
+  return path!;
+}
+
+/** Opens the address search of the form and picks the suggestion of that place. */
+async function pickPlace(field: string, typed: string, locationId: string) {
+  fireEvent.press(screen.getByTestId(field));
+  fireEvent.changeText(screen.getByTestId('address.search'), typed);
+  fireEvent.press(await screen.findByTestId(`address.suggestion.${locationId}`));
+}
+
+describe('the fixed-place editor', () => {
+  it('saves a shop name of 200 characters as 147 and "...", deletes a removed photo, and confirms', async () => {
+    const uid = await signUpLocationsAccount();
+    const photo = await seedPlaceWithPhoto(uid, 'l1');
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    await screen.findByTestId('location.shopName');
+    expect(isPressable('location.save')).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('location.shopName'), 'x'.repeat(200));
+    const deleteBadge = await screen.findByTestId(/^gallery\.delete\./);
+    fireEvent.press(deleteBadge);
+    expect(isPressable('location.save')).toBe(true);
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    const stored = await storedLocation(uid, 'l1');
+    expect(stored).toMatchObject({
+      photos: [],
+      value: { ...rivoli, title: `${'x'.repeat(147)}...`, pricedDistanceLimit: null },
+    });
+    await waitFor(async () => expect(await storedFiles(uid, 'l1')).not.toContain(photo));
+    expect(isPressable('location.save')).toBe(false);
+  });
+
+  it('keeps every stored photo and tells nothing when an upload fails', async () => {
+    const uid = await signUpLocationsAccount();
+    const photo = await seedPlaceWithPhoto(uid, 'l1');
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    fireEvent.press(await screen.findByTestId(/^gallery\.delete\./));
+    // A new picture that the back end refuses.
+    refuseUploads = true;
+    fireEvent.press(screen.getByTestId('imageSelect'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(await screen.findByText('Choisir une photo'));
+    await waitFor(() => expect(screen.getByTestId('gallery.image.file:///library.png')).toBeTruthy());
+    await pressAndSettle('location.save');
+
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect((await storedLocation(uid, 'l1'))?.photos).toEqual([photo]);
+    expect(await storedFiles(uid, 'l1')).toEqual([photo]);
+    // The change is still there to save again.
+    expect(isPressable('location.save')).toBe(true);
+  });
+
+  it('keeps every stored photo and tells nothing when the record cannot be written', async () => {
+    const uid = await signUpLocationsAccount();
+    const photo = await seedPlaceWithPhoto(uid, 'l1');
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    fireEvent.press(await screen.findByTestId(/^gallery\.delete\./));
+    // Gone meanwhile (deleted from another phone): both writes fail.
+    await deleteDoc(locationDoc(uid, 'l1'));
+    await pressAndSettle('location.save');
+
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(await storedFiles(uid, 'l1')).toEqual([photo]);
+  });
+
+  it('opens the availability of the place from "Disponibilités"', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace(rivoli));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    await screen.findByTestId('location.shopName');
+    fireEvent.press(screen.getByTestId('location.availability'));
+    expect(JSON.parse((await screen.findByTestId('opened')).props.children as string)).toEqual({
+      route: 'LocationAvailabilityStack',
+      params: { id: 'l1' },
+    });
+  });
+
+  it('deletes the place after "Oui"', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace({ ...rivoli, title: 'Salon Léa' }));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    expect(await screen.findByDisplayValue('Salon Léa')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location.delete'));
+    expect(screen.getByText("Êtes-vous sûr(e) de vouloir supprimer l'adresse ?")).toBeTruthy();
+    fireEvent.press(screen.getByText('Oui'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(await storedLocation(uid, 'l1')).toBeUndefined();
+  });
+});
+
+describe('creating a fixed place', () => {
+  it('creates it with the defaults and opens its editor in place of the creation screen', async () => {
+    const uid = await signUpLocationsAccount();
+    const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    expect(isPressable('location.save')).toBe(false);
+    await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
+    expect(await screen.findByText('10 rue de rivoli Paris 75001')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('location.shopName'), 'Salon Léa');
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText('Le lieu a été créé.')).toBeTruthy();
+    expect(await screen.findByTestId('location.seatDetails')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Salon Léa')).toBeTruthy();
+    expect(analytics.events).toEqual([['Create Location', { type: 'address', city: 'Paris' }]]);
+    const [created] = await listLocations(uid);
+    expect(created).toMatchObject(newPlace({ ...rivoli, title: 'Salon Léa' }));
+  });
+
+  it('tells analytics before asking to replace a held place, and "Annuler" writes nothing', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'held', newPlace({ ...rivoli, title: 'Ancien' }, { status: false }));
+    const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
+    fireEvent.press(screen.getByTestId('location.save'));
+
+    expect(await screen.findByText('Cette adresse existe déjà. Voulez-vous la remplacer ?')).toBeTruthy();
+    expect(analytics.events).toEqual([['Update Location', { type: 'address', city: 'Paris' }]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    expect(await storedLocation(uid, 'held')).toMatchObject({ status: false, value: { title: 'Ancien' } });
+    expect(await listLocations(uid)).toHaveLength(1);
+  });
+});
+
+describe('served areas', () => {
+  it('creates an area from a city, a free distance and a tier, drawing their circles', async () => {
+    const uid = await signUpLocationsAccount();
+    renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    await pickPlace('location.city', 'paris', 'fr-city-75001-paris');
+    expect(await screen.findByText('Paris, 75001')).toBeTruthy();
+    fireEvent(screen.getByTestId('location.freeDistance'), 'valueChange', 10);
+    expect(screen.getByTestId('location.freeDistance.value').props.children).toBe('10 km');
+    fireEvent.press(screen.getByTestId('location.tiers.add'));
+    expect(await screen.findByText('Distances payantes')).toBeTruthy();
+    const [slider] = screen.getAllByTestId(/^location\.tier\.[^.]+\.slider$/);
+    fireEvent(slider!, 'valueChange', 20);
+    const [price] = screen.getAllByTestId(/^location\.tier\.[^.]+\.price$/);
+    fireEvent.changeText(price!, '0,5');
+    await waitFor(() => expect(circleRadii()).toEqual([20000, 10000]));
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText('Le lieu a été créé.')).toBeTruthy();
+    expect(await screen.findByTestId('location.areaDetails')).toBeTruthy();
+    const [area] = await listLocations(uid);
+    expect(area).toMatchObject({
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        freeDistanceLimit: 10,
+        pricedDistances: [{ id: expect.any(String), limit: 20, price: 0.5, priceFormat: 'dynamic' }],
+      },
+    });
+  });
+
+  it('guards the back control of "Nouvelle zone" once a city is chosen', async () => {
+    await signUpLocationsAccount();
+    renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    await screen.findByTestId('location.createArea');
+    await pickPlace('location.city', 'paris', 'fr-city-75001-paris');
+    await screen.findByText('Paris, 75001');
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByText('Annuler les modifications')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(screen.getByText('Annuler'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(screen.getByTestId('location.createArea')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    fireEvent.press(await screen.findByText('Annuler les modifications'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+  });
+
+  it('leaves "Nouvelle zone" at once before a city is chosen', async () => {
+    await signUpLocationsAccount();
+    renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    fireEvent.press(await screen.findByTestId('header.back'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    expect(screen.queryByText('Annuler les modifications')).toBeNull();
+  });
+
+  it('edits a legacy area: its "default" tier kept, a 0 km tier reported, only the circles beyond the free distance', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a1', {
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.86,
+        longitude: 2.34,
+        freeDistanceLimit: 15,
+        pricedDistanceFees: 5,
+        pricedDistanceLimit: 25,
+      },
+    });
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a1' });
+    await screen.findByTestId('location.tier.default');
+    await waitFor(() => expect(circleRadii()).toEqual([25000, 15000]));
+    expect(isPressable('location.save')).toBe(false);
+    // Slid back to 0 km: the tier draws nothing and is saved at 0 km, not at its last limit.
+    fireEvent(screen.getByTestId('location.tier.default.slider'), 'valueChange', 0);
+    await waitFor(() => expect(circleRadii()).toEqual([15000]));
+    expect(isPressable('location.save')).toBe(true);
+    await pressAndSettle('location.save');
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    expect((await storedLocation(uid, 'a1'))?.value).toMatchObject({
+      pricedDistanceLimit: null,
+      pricedDistances: [{ id: 'default', limit: 0, price: 5, priceFormat: 'dynamic' }],
+    });
+  });
+});
+
+const circleRadii = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type !== 'string' && node.props['data-radius'] !== undefined && node.props.rx !== undefined,
+  ).map((node) => node.props['data-radius'] as number);
+
+async function listLocations(uid: string) {
+  const snapshot = await getDocs(collection(documentDatabase, 'users', uid, 'locations'));
+  return snapshot.docs.map((d) => d.data());
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, getDocs, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
+import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
+
+// The device's picker and re-encoding are replaced at the platform boundary; uploads go to the real back end.
+jest.mock('@/platform/imagePicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  requestLibraryPermission: jest.fn(async () => 'granted'),
+  launchCamera: jest.fn(async () => 'file:///camera.png'),
+  launchLibrary: jest.fn(async () => 'file:///portrait.png'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+const reencode = reencodeImage as jest.MockedFunction<typeof reencodeImage>;
+const readFile = readFileAsBase64 as jest.MockedFunction<typeof readFileAsBase64>;
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+beforeEach(() => {
+  reencode.mockReset().mockResolvedValue(PNG);
+  readFile.mockReset().mockResolvedValue(PNG);
+});
+afterEach(async () => {
+  await signOut(auth);
+});
+
+async function openForm(params?: Record<string, unknown>, customers: [string, Record<string, unknown>][] = []) {
+  const user = await signUpCustomersAccount(customers);
+  renderWithProviders(
+    <CustomerFileTestStack
+      initial="CreateNewCustomerScreen"
+      params={params}
+      replaceOthers={['CustomerDetailsScreen']}
+    />,
+    { wrap: customerFileWrap },
+  );
+  await screen.findByTestId('customers.create');
+  await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+  return user;
+}
+
+const storedCustomers = async (uid: string) =>
+  (await getDocs(collection(documentDatabase, 'users', uid, 'customers'))).docs.map((d) => d.data());
+
+function fill(firstName: string, phone?: string) {
+  fireEvent.changeText(screen.getByTestId('customerForm.firstName'), firstName);
+  if (phone) fireEvent.changeText(screen.getByTestId('customerForm.phone'), phone);
+}
+
+describe('customer creation form', () => {
+  it.each([
+    ['from the list: the details replace the form', undefined, 'CustomerDetailsScreen'],
+    ['for an appointment', { mode: 'creation', originScreenItemType: 'appointment' }, 'CreateNewAppointment'],
+    ['for a sale', { mode: 'creation', originScreenItemType: 'product' }, 'CreateNewProductTransactionSaleScreen'],
+  ])('creates and answers %s', async (_label, params, route) => {
+    const user = await openForm(params);
+    fill('Marie', '06 12 34 56 78');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    const opened = openedWith((await screen.findByTestId('opened', {}, { timeout: 10000 })).props.children);
+    const [stored] = await storedCustomers(user.uid);
+    expect(opened).toEqual({ route, params: { customerId: stored!.id } });
+    expect(stored).toMatchObject({
+      firstName: 'Marie',
+      lastName: null,
+      displayName: 'Marie',
+      phoneNumber: '+33 6 12 34 56 78',
+    });
+  });
+
+  it('shows "Risque de doublon" for a number already in the file and writes nothing', async () => {
+    const user = await openForm(undefined, [['c0', { displayName: 'Marie Durand', phoneNumber: '+33 6 12 34 56 78' }]]);
+    fill('Marie', '0612345678');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Risque de doublon', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Le numéro de téléphone est déjà utilisé par un autre client')).toBeTruthy();
+    expect(await storedCustomers(user.uid)).toHaveLength(1);
+    expect(screen.queryByTestId('opened')).toBeNull();
+  });
+
+  it('refuses a bad number under its field and writes nothing', async () => {
+    const user = await openForm();
+    fill('Marie', '12');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le numéro de téléphone est invalide')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('customerForm.phone'), '06 12 34 56 78');
+    expect(screen.queryByText('Le numéro de téléphone est invalide')).toBeNull();
+    expect(await storedCustomers(user.uid)).toEqual([]);
+  });
+
+  it('after a failed photo upload, the next press goes on with the same customer', async () => {
+    const user = await openForm();
+    fireEvent.press(screen.getByTestId('customerForm.photo'));
+    const option = await screen.findByText('Choisir une photo');
+    // The sheet ignores presses while it slides in.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    fireEvent.press(option);
+    await screen.findByText('Modifier la photo');
+    fill('Léa');
+    // The device cannot read the picked file the first time.
+    reencode.mockRejectedValueOnce(new Error('decode'));
+    readFile.mockRejectedValueOnce(new Error('unreadable'));
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    await waitFor(() => expect(readFile).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('customerForm.save')).toBeTruthy());
+    await waitFor(async () => expect(await storedCustomers(user.uid)).toHaveLength(1));
+    expect(screen.queryByText('Le client a été créé.')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le client a été créé.', {}, { timeout: 10000 })).toBeTruthy();
+    const stored = await storedCustomers(user.uid);
+    expect(stored).toHaveLength(1);
+    expect(String(stored[0]!.photo)).toMatch(
+      new RegExp(`/${user.uid}/customers/${stored[0]!.id}/[0-9a-f-]{36}-portrait\\.png$`),
+    );
+  });
+});

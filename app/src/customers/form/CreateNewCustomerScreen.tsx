@@ -1,0 +1,221 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { AddressSuggestionModal, formatAddressLabel, type Address, type AddressSuggestion } from '@/availability';
+import { getCustomerDetailsKey } from '@/core/api';
+import { useUserBucket } from '@/core/backend';
+import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION } from '@/core/config';
+import {
+  CREATE_NEW_APPOINTMENT,
+  CREATE_NEW_CUSTOMER_SCREEN,
+  CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
+  CUSTOMER_DETAILS_SCREEN,
+  type RootStackParamList,
+} from '@/navigation/routes';
+import { showAlert } from '@/ui/alerts';
+import { Button } from '@/ui/Button';
+import { CountryPicker } from '@/ui/CountryPicker';
+import type { Country } from '@/ui/countries';
+import { usePreventBackAction } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+
+import { PHONE_NUMBER_CONFLICTS, useUserCustomers } from '../useUserCustomers';
+import { BirthdayPicker } from './BirthdayPicker';
+import { birthdayLabel, buildCreationRecord, type Birthday } from './customerForm';
+import { CustomerPhotoField } from './CustomerPhotoField';
+import { FormPressField, FormTextField } from './FormFields';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const trimmed = (text: string) => text.trim();
+
+/** The form that creates one customer, from the list or while an appointment or a sale picks one. */
+export function CreateNewCustomerScreen() {
+  const navigation = useNavigation<Navigation>();
+  const params = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_CUSTOMER_SCREEN>>().params;
+  const queryClient = useQueryClient();
+  const customers = useUserCustomers();
+  const bucket = useUserBucket();
+  const notification = useNotificationContext();
+  const analytics = useAnalytics();
+  const guard = usePreventBackAction();
+
+  const [firstName, setFirstName] = useState<string>();
+  const [lastName, setLastName] = useState<string>();
+  const [phoneNumber, setPhoneNumber] = useState<string>();
+  const [email, setEmail] = useState<string>();
+  const [errors, setErrors] = useState({ phone: '', email: '' });
+  const [photo, setPhoto] = useState('');
+  const [address, setAddress] = useState<Address | null>(null);
+  const [birthday, setBirthday] = useState<Birthday | null>(null);
+  const [country, setCountry] = useState<Country | null>(null);
+  const [pending, setPending] = useState(false);
+  const [addressOpen, setAddressOpen] = useState(false);
+  const [birthdayOpen, setBirthdayOpen] = useState(false);
+  // Once the document is written, a later press goes on with that customer instead of creating another one.
+  const createdId = useRef<string | null>(null);
+  const photoDone = useRef(false);
+
+  const savable = Boolean(firstName) && !pending;
+  const dirty = Boolean(photo || address || firstName || lastName || phoneNumber || email);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <HeaderBack onPress={() => guard(dirty, 'Annuler la création du client')} />,
+    });
+  }, [navigation, guard, dirty]);
+
+  const chooseAddress = (suggestion: AddressSuggestion | null) => {
+    if (suggestion) {
+      setAddress({ ...suggestion.address, locationId: suggestion.address.locationId });
+      setAddressOpen(false);
+    } else setAddress(null);
+  };
+
+  const save = async () => {
+    const built = buildCreationRecord({
+      firstName,
+      lastName,
+      phoneNumber,
+      email,
+      photo,
+      address,
+      birthday,
+      countryCode: country?.code,
+    });
+    if (built.errors) {
+      setErrors(built.errors);
+      return;
+    }
+    if (!customers.canFetchCustomers || !bucket.canUseCustomerBucket) return;
+    const record = built.record;
+    setPending(true);
+    try {
+      let id = createdId.current;
+      if (!id) {
+        const ref = await customers.createNewCustomer({ ...record, photo: '' });
+        if (!ref) return;
+        id = ref.id;
+        createdId.current = id;
+      }
+      if (photo && !photoDone.current) {
+        const path = await bucket.uploadCustomerImage(id, photo);
+        if (path) await customers.updateCustomer(id, { photo: path });
+        photoDone.current = true;
+      }
+      queryClient.setQueryData(getCustomerDetailsKey(id), { ...record, id, tags: [] });
+      notification?.displayNotification(CUSTOMER_CREATE_NOTIFICATION);
+      void analytics
+        .track(CREATE_CUSTOMER, {
+          ...(params?.mode !== undefined ? { mode: params.mode } : {}),
+          ...(params?.originScreenItemType !== undefined ? { originScreenItemType: params.originScreenItemType } : {}),
+        })
+        .catch(() => undefined);
+      if (params?.mode && params.originScreenItemType === 'product') {
+        navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id });
+      } else if (params?.mode && params.originScreenItemType === 'appointment') {
+        navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id });
+      } else {
+        navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });
+      }
+    } catch (error) {
+      if (error instanceof Error && error.message === PHONE_NUMBER_CONFLICTS) {
+        showAlert('Risque de doublon', 'Le numéro de téléphone est déjà utilisé par un autre client');
+      }
+    } finally {
+      setPending(false);
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="customers.create">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CustomerPhotoField photo={photo || null} onPick={setPhoto} />
+        <FormTextField
+          label="Prénom*"
+          placeholder="Prénom"
+          value={firstName ?? ''}
+          onChangeText={(t) => setFirstName(trimmed(t))}
+          testID="customerForm.firstName"
+        />
+        <FormTextField
+          label="Nom"
+          placeholder="Nom"
+          value={lastName ?? ''}
+          onChangeText={(t) => setLastName(trimmed(t))}
+          testID="customerForm.lastName"
+        />
+        <FormTextField
+          label="Téléphone"
+          placeholder="Numéro de téléphone du client"
+          value={phoneNumber ?? ''}
+          onChangeText={(t) => {
+            setPhoneNumber(trimmed(t));
+            setErrors((e) => ({ ...e, phone: '' }));
+          }}
+          keyboardType="phone-pad"
+          error={errors.phone}
+          before={<CountryPicker country={country} onSelect={setCountry} testID="customerForm.country" />}
+          testID="customerForm.phone"
+        />
+        <FormTextField
+          label="Email"
+          placeholder="Adresse email du client"
+          value={email ?? ''}
+          onChangeText={(t) => {
+            setEmail(trimmed(t));
+            setErrors((e) => ({ ...e, email: '' }));
+          }}
+          keyboardType="email-address"
+          error={errors.email}
+          testID="customerForm.email"
+        />
+        <FormPressField
+          label="Adresse"
+          placeholder="Adresse postale du client"
+          text={address ? formatAddressLabel(address) : ''}
+          onPress={() => setAddressOpen(true)}
+          testID="customerForm.address"
+        />
+        <FormPressField
+          label="Date d'anniversaire"
+          placeholder="Choisir une date"
+          text={birthdayLabel(birthday)}
+          onPress={() => setBirthdayOpen(true)}
+          testID="customerForm.birthday"
+        />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button title="Enregistrer" active={savable} pending={pending} onPress={save} testID="customerForm.save" />
+      </View>
+      <AddressSuggestionModal
+        active={addressOpen}
+        toggleState={() => setAddressOpen((open) => !open)}
+        handleNewAddressSuggestion={chooseAddress}
+      />
+      {birthdayOpen ? (
+        <BirthdayPicker
+          active
+          title="Date d'anniversaire"
+          defaultValue={null}
+          toggleModal={() => setBirthdayOpen(false)}
+          handleSubmit={(value) => {
+            setBirthday(value);
+            setBirthdayOpen(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingBottom: 30 },
+  footer: { paddingHorizontal: 20, paddingVertical: 15 },
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/ui';
+
+type FieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  before?: ReactNode;
+  testID: string;
+};
+
+/** A labelled one-line text field with its error text under it. */
+export function FormTextField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  before,
+  testID,
+}: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text type="medium" style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.row}>
+        {before}
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grayMiddle}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          aria-label={label}
+          testID={testID}
+        />
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A labelled field that opens a picker: its text, or the placeholder in grey. */
+export function FormPressField({
+  label,
+  placeholder,
+  text,
+  onPress,
+  testID,
+}: {
+  label: string;
+  placeholder: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.field} testID={testID} role="button">
+      <Text type="medium" style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.press}>
+        <Text style={text ? styles.value : styles.placeholder} numberOfLines={1}>
+          {text || placeholder}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 20, marginBottom: 15 },
+  label: { fontSize: 13, color: colors.black, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+    borderRadius: 8,
+    color: colors.black,
+    fontSize: 14,
+  },
+  press: {
+    height: 48,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+    borderRadius: 8,
+  },
+  value: { fontSize: 14, color: colors.black },
+  placeholder: { fontSize: 14, color: colors.grayMiddle },
+  error: { marginTop: 4, fontSize: 12, color: colors.red },
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
+import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
+import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
+import { signUpCustomersAccount } from '../testing/CustomersTestStack';
+
+jest.mock('@/platform/imagePicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  requestLibraryPermission: jest.fn(async () => 'granted'),
+  launchCamera: jest.fn(async () => 'file:///camera.png'),
+  launchLibrary: jest.fn(async () => 'file:///portrait.png'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+beforeEach(() => {
+  (reencodeImage as jest.Mock).mockReset().mockResolvedValue(PNG);
+  (readFileAsBase64 as jest.Mock).mockReset().mockResolvedValue(PNG);
+});
+afterEach(async () => {
+  await signOut(auth);
+});
+
+async function openUpdate(data: Record<string, unknown>, withPhoto = false) {
+  const user = await signUpCustomersAccount([['c1', data]]);
+  const customer = doc(documentDatabase, 'users', user.uid, 'customers', 'c1');
+  let previous: string | null = null;
+  if (withPhoto) {
+    previous = await makeUserBucket(user.uid).uploadCustomerImage('c1', 'file:///portrait.png');
+    const { updateDoc } = jest.requireActual('@vindro/backend-client') as typeof import('@vindro/backend-client');
+    await updateDoc(customer, { photo: previous });
+  }
+  renderWithProviders(<CustomerFileTestStack initial="UpdateCustomerScreen" params={{ customerId: 'c1' }} />, {
+    wrap: customerFileWrap,
+  });
+  await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+  await waitFor(() => expect(screen.getByTestId('customerForm.firstName').props.value).not.toBe(''));
+  return { user, customer, previous };
+}
+
+async function pickPhoto() {
+  fireEvent.press(screen.getByTestId('customerForm.photo'));
+  const option = await screen.findByText('Choisir une photo');
+  // The sheet ignores presses while it slides in.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  fireEvent.press(option);
+}
+
+describe('customer update form', () => {
+  it('saves a new last name and the display name', async () => {
+    const { customer } = await openUpdate({ firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' });
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
+    expect((await getDoc(customer)).data()).toMatchObject({ lastName: 'Dupont', displayName: 'Marie Dupont' });
+  });
+
+  it('replaces the photo: the new path is written and the previous file deleted, a file of the same name kept', async () => {
+    const { user, customer, previous } = await openUpdate(
+      { firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' },
+      true,
+    );
+    await pickPhoto();
+    await screen.findByText('Modifier la photo');
+    await waitFor(() => expect(screen.getByTestId('customerForm.save')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
+    const written = String((await getDoc(customer)).data()?.photo);
+    expect(written).not.toBe(previous);
+    expect(written).toMatch(/-portrait\.png$/);
+    const folder = `${USERS_BUCKET_URL}/${user.uid}/customers/c1`;
+    await waitFor(async () => {
+      const { items } = await listAll(ref(storage, folder));
+      expect(items.map((i) => i.fullPath)).toEqual([written]);
+    });
+  });
+
+  it('a refused upload writes nothing, shows no success and keeps the change', async () => {
+    const { customer } = await openUpdate({ firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' });
+    await pickPhoto();
+    await screen.findByText('Modifier la photo');
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    // An empty image: the upload function refuses it.
+    (reencodeImage as jest.Mock).mockResolvedValue('');
+    (readFileAsBase64 as jest.Mock).mockResolvedValue('');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    await waitFor(() => expect(reencodeImage).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByText('Enregistrer')).toBeTruthy());
+    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
+    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+  });
+});

@@ -1,0 +1,240 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@/ui/iconSets';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { AddressSuggestionModal, formatAddressLabel, type AddressSuggestion } from '@/availability';
+import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
+import { useUserBucket } from '@/core/backend';
+import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
+import { formatCustomerName } from '@/core/util';
+import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
+import { Button } from '@/ui/Button';
+import { CountryPicker } from '@/ui/CountryPicker';
+import { listCountries, type Country } from '@/ui/countries';
+import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+
+import { useCustomerDetails } from '../useCustomerDetails';
+import { useUserCustomers } from '../useUserCustomers';
+import { BirthdayPicker } from './BirthdayPicker';
+import {
+  birthdayLabel,
+  buildUpdateChanges,
+  initialUpdateValues,
+  isUpdateDirty,
+  type UpdateErrors,
+  type UpdateValues,
+} from './customerForm';
+import { CustomerPhotoField } from './CustomerPhotoField';
+import { FormPressField, FormTextField } from './FormFields';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const NO_ERRORS: UpdateErrors = { phone: '', email: '', firstName: '', lastName: '' };
+const EMPTY: UpdateValues = {
+  email: null,
+  phoneNumber: null,
+  firstName: null,
+  lastName: null,
+  photo: null,
+  address: null,
+  birthday: null,
+};
+
+const countryOf = (code: string | undefined): Country | null =>
+  code ? (listCountries().find((c) => c.code === code) ?? null) : null;
+
+/** Edits one customer and saves only what changed; deletes it after a confirmation. */
+export function UpdateCustomerScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { customerId } = useRoute<RouteProp<RootStackParamList, typeof UPDATE_CUSTOMER_SCREEN>>().params;
+  const queryClient = useQueryClient();
+  const customers = useUserCustomers();
+  const bucket = useUserBucket();
+  const notification = useNotificationContext();
+  const guard = usePreventBackAction();
+  const { data: customer, refetch } = useCustomerDetails(customerId, { refetchOnFocus: false });
+
+  const [values, setValues] = useState<UpdateValues>(EMPTY);
+  const [errors, setErrors] = useState<UpdateErrors>(NO_ERRORS);
+  const [pending, setPending] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [addressOpen, setAddressOpen] = useState(false);
+  const [birthdayOpen, setBirthdayOpen] = useState(false);
+
+  // Each load or reload of the customer puts the stored values back into the form.
+  useEffect(() => {
+    if (customer) setValues(initialUpdateValues(customer));
+  }, [customer]);
+
+  const dirty = useMemo(() => (customer ? isUpdateDirty(values, customer) : false), [values, customer]);
+  const set = (changes: Partial<UpdateValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const remove = () => {
+    if (!customer) return;
+    confirmDeletion(`${customer.displayName} avec toutes ses informations`, () => {
+      setDeleting(true);
+      void (async () => {
+        await customers.deleteCustomer(customer.id);
+        const photoPath = typeof customer.photoPath === 'string' ? customer.photoPath : '';
+        if (photoPath) void bucket.deleteImage(photoPath).catch(() => undefined);
+        setDeleting(false);
+        void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
+        void queryClient.invalidateQueries({ queryKey: getCustomerDetailsKey(customerId) });
+        notification?.displayNotification(CUSTOMER_DELETE_NOTIFICATION);
+        navigation.popToTop();
+      })().catch(() => undefined);
+    });
+  };
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: customer ? formatCustomerName(customer, true) : '',
+      headerLeft: () => <HeaderBack onPress={() => guard(dirty)} />,
+      headerRight: () =>
+        deleting ? (
+          <ActivityIndicator color={colors.red} testID="customerUpdate.deleting" />
+        ) : (
+          <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="customerUpdate.delete">
+            <Ionicons name="trash-outline" size={22} color={colors.red} />
+          </Pressable>
+        ),
+    });
+  });
+
+  const save = async () => {
+    if (!customer || !bucket.canUseCustomerBucket) return;
+    const built = buildUpdateChanges(values, customer, errors);
+    setErrors(built.errors);
+    if (!built.changes) return;
+    setPending(true);
+    try {
+      if (built.newPhoto) {
+        const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
+        // Without a stored path nothing is written: the change stays in the form, to be saved again.
+        if (!path) return;
+        await customers.updateCustomer(customer.id, { ...built.changes, photo: path });
+        const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
+        if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
+      } else {
+        await customers.updateCustomer(customer.id, built.changes);
+      }
+      await refetch();
+      void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
+      notification?.displayNotification(CUSTOMER_UPDATE_NOTIFICATION);
+    } catch {
+      // The back end keeps what it held; the form keeps the changes.
+    } finally {
+      setPending(false);
+    }
+  };
+
+  const clearOnPhone = (text: string) => {
+    set({ phoneNumber: text.trim() });
+    setErrors(NO_ERRORS);
+  };
+
+  return (
+    <View style={styles.root} testID="customers.update">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CustomerPhotoField photo={values.photo} onPick={(uri) => set({ photo: uri })} />
+        <FormTextField
+          label="Prénom"
+          placeholder="Prénom"
+          value={values.firstName ?? ''}
+          onChangeText={(t) => set({ firstName: t.trim() })}
+          error={errors.firstName}
+          testID="customerForm.firstName"
+        />
+        <FormTextField
+          label="Nom"
+          placeholder="Nom"
+          value={values.lastName ?? ''}
+          onChangeText={(t) => set({ lastName: t.trim() })}
+          error={errors.lastName}
+          testID="customerForm.lastName"
+        />
+        <FormTextField
+          label="Téléphone"
+          placeholder="Numéro de téléphone"
+          value={values.phoneNumber ?? ''}
+          onChangeText={clearOnPhone}
+          keyboardType="phone-pad"
+          error={errors.phone}
+          before={
+            <CountryPicker
+              country={countryOf(values.countryCode)}
+              onSelect={(c) => set({ countryCode: c.code })}
+              testID="customerForm.country"
+            />
+          }
+          testID="customerForm.phone"
+        />
+        <FormTextField
+          label="Email"
+          placeholder="Adresse email du client"
+          value={values.email ?? ''}
+          onChangeText={(t) => set({ email: t.trim().toLowerCase() })}
+          keyboardType="email-address"
+          error={errors.email}
+          testID="customerForm.email"
+        />
+        <FormPressField
+          label="Adresse"
+          placeholder="Adresse postale"
+          text={values.address ? formatAddressLabel(values.address) : ''}
+          onPress={() => setAddressOpen(true)}
+          testID="customerForm.address"
+        />
+        <FormPressField
+          label="Date d'anniversaire"
+          placeholder="Choisir une date"
+          text={birthdayLabel(values.birthday)}
+          onPress={() => setBirthdayOpen(true)}
+          testID="customerForm.birthday"
+        />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          title="Enregistrer"
+          active={dirty && !pending}
+          pending={pending}
+          onPress={save}
+          testID="customerForm.save"
+        />
+      </View>
+      <AddressSuggestionModal
+        active={addressOpen}
+        toggleState={() => setAddressOpen((open) => !open)}
+        handleNewAddressSuggestion={(suggestion: AddressSuggestion | null) => {
+          if (suggestion) {
+            set({ address: { ...suggestion.address } });
+            setAddressOpen(false);
+          } else set({ address: null });
+        }}
+      />
+      {birthdayOpen ? (
+        <BirthdayPicker
+          active
+          title="Date d'anniversaire"
+          defaultValue={customer?.birthday ?? null}
+          toggleModal={() => setBirthdayOpen(false)}
+          handleSubmit={(value) => {
+            set({ birthday: value });
+            setBirthdayOpen(false);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingBottom: 30 },
+  footer: { paddingHorizontal: 20, paddingVertical: 15 },
+});

@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { isReadProfile, useUser } from '@/core/account/useUser';
+import { getAppointmentDetailsKey } from '@/core/api';
+import type { Appointment } from '@/core/backend';
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import {
+  APPOINTMENT_DETAILS,
+  APPPOINTMENT_DETAILS_MODAL,
+  type CUSTOMER_APPOINTMENTS_LIST,
+  type RootStackParamList,
+} from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
+import { SkeletonBlock } from '@/ui/SkeletonBlock';
+
+import {
+  CurrentDayAppointmentListItem,
+  type CurrentDayAppointmentListItemProps,
+} from '../components/CurrentDayAppointmentListItem';
+import { useCustomerDetails } from '../useCustomerDetails';
+import { listedAppointments, monthSections } from './appointmentSections';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Five grey blocks while the history loads. */
+export function CustomerAppointmentListScreenSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="customerHistory.skeleton">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <View key={i} style={styles.skeletonBlock}>
+          <SkeletonBlock width="40%" height={12} radius={4} />
+          <View style={styles.skeletonRow}>
+            <SkeletonBlock width={24} height={24} radius={4} />
+            <View style={styles.skeletonBars}>
+              <SkeletonBlock width="70%" height={10} radius={4} />
+              <SkeletonBlock width="50%" height={8} radius={4} style={styles.skeletonGap} />
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One customer's appointments by month, coming and past apart when it has both. */
+export function CustomerAppointmentsListScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { customerId } = useRoute<RouteProp<RootStackParamList, typeof CUSTOMER_APPOINTMENTS_LIST>>().params;
+  const queryClient = useQueryClient();
+  const { user } = useUser();
+  const profile = isReadProfile(user) ? user : null;
+  const { data: customer, isPending } = useCustomerDetails(customerId);
+  const [segment, setSegment] = useState<0 | 1>(0);
+
+  const appointments = customer?.appointments as Appointment[] | undefined;
+
+  // The appointment screens open at once with the records this list holds.
+  useEffect(() => {
+    for (const a of appointments ?? []) {
+      if (a?.id) queryClient.setQueryData(getAppointmentDetailsKey(a.id), a);
+    }
+  }, [appointments, queryClient]);
+
+  if (isPending || !Array.isArray(appointments)) return <CustomerAppointmentListScreenSkeleton />;
+
+  const { split, listed } = listedAppointments(appointments, segment);
+  const sections = monthSections(listed);
+
+  const open = (appointmentId: string) => {
+    const found = appointments.find((a) => a.id === appointmentId);
+    if (!found || !profile) return;
+    if (found.userUID === profile.uid) navigation.navigate(APPOINTMENT_DETAILS, { appointmentId });
+    else navigation.navigate(APPPOINTMENT_DETAILS_MODAL, { appointmentId, coworkerId: String(found.userUID) });
+  };
+
+  return (
+    <View style={styles.root} testID="customerHistory">
+      {split ? (
+        <View style={styles.segments} testID="customerHistory.segments">
+          {(['À venir', 'Passés'] as const).map((label, i) => (
+            <Pressable
+              key={label}
+              style={[styles.segment, segment === i && styles.segmentSelected]}
+              onPress={() => {
+                selectionHaptic();
+                setSegment(i as 0 | 1);
+              }}
+              role="tab"
+              aria-selected={segment === i}
+              testID={`customerHistory.segment.${i}`}
+            >
+              <Text type={segment === i ? 'medium' : 'light'}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      {sections.length === 0 ? (
+        <EmptyView textValue="Aucun rendez-vous" />
+      ) : (
+        <SectionList
+          sections={sections}
+          keyExtractor={(item, index) => item.id ?? String(index)}
+          renderSectionHeader={({ section }) => (
+            <View style={styles.header} testID={`customerHistory.section.${section.title}`}>
+              <Text type="medium">{section.title}</Text>
+              <Text type="light">{`${section.data.length} RDV`}</Text>
+            </View>
+          )}
+          renderItem={({ item }) => (
+            <CurrentDayAppointmentListItem
+              {...(item as Omit<CurrentDayAppointmentListItemProps, 'handlePress'>)}
+              canFormatDay
+              handlePress={open}
+            />
+          )}
+          stickySectionHeadersEnabled={false}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  segments: {
+    flexDirection: 'row',
+    margin: 15,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  segmentSelected: { backgroundColor: colors.gray },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+    paddingBottom: 5,
+  },
+  list: { paddingHorizontal: 15, paddingBottom: 30 },
+  skeleton: { padding: 15 },
+  skeletonBlock: { marginBottom: 20 },
+  skeletonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  skeletonBars: { flex: 1, marginLeft: 12 },
+  skeletonGap: { marginTop: 6 },
+});

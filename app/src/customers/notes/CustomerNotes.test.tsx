@@ -1,0 +1,79 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
+import { signUpCustomersAccount } from '../testing/CustomersTestStack';
+
+afterEach(async () => {
+  await signOut(auth);
+});
+
+const isDisabled = (testID: string) => {
+  const props = screen.getByTestId(testID).props as { accessibilityState?: { disabled?: boolean } };
+  return Boolean(props.accessibilityState?.disabled);
+};
+
+async function open(initial: string, params: Record<string, unknown>, data: Record<string, unknown>) {
+  const user = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', ...data }]]);
+  renderWithProviders(<CustomerFileTestStack initial={initial} params={{ customerId: 'c1', ...params }} />, {
+    wrap: customerFileWrap,
+  });
+  await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+  return doc(documentDatabase, 'users', user.uid, 'customers', 'c1');
+}
+
+const note = (id: string, content: string) => ({ id, content, photos: [], updateDate: new Date() });
+
+describe('customer notes', () => {
+  it('lists "Aucune note" for a customer without notes', async () => {
+    await open('CustomerNotesListScreen', {}, { notes: [] });
+    expect(await screen.findByText('Aucune note', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('cuts a card at 100 characters', async () => {
+    const long = 'a'.repeat(150);
+    await open('CustomerNotesListScreen', {}, { notes: [note('n1', long)] });
+    expect(await screen.findByText(`${'a'.repeat(97)}...`, {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('a new note is added at each save, the editor staying open', async () => {
+    const customer = await open('CustomerNoteDetailsScreen', {}, { notes: [] });
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Première');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    await waitFor(() => expect(isDisabled('note.save')).toBe(true));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Seconde');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    await waitFor(async () =>
+      expect(((await getDoc(customer)).data()?.notes as { content: string }[]).map((n) => n.content)).toEqual([
+        'Première',
+        'Seconde',
+      ]),
+    );
+  });
+
+  it('clearing the whole text of a note does not enable the save; a changed text replaces it in place', async () => {
+    const customer = await open(
+      'CustomerNoteDetailsScreen',
+      { noteId: 'n2' },
+      { notes: [note('n1', 'Avant'), note('n2', 'Couleur 7.1')] },
+    );
+    await waitFor(() => expect(screen.getByTestId('note.text').props.value).toBe('Couleur 7.1'));
+    fireEvent.changeText(screen.getByTestId('note.text'), '');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(true));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Couleur 7.3');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    const notes = (await getDoc(customer)).data()?.notes as { id: string; content: string }[];
+    expect(notes.map((n) => [n.id, n.content])).toEqual([
+      ['n1', 'Avant'],
+      ['n2', 'Couleur 7.3'],
+    ]);
+  });
+});

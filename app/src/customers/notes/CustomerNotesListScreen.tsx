@@ -1,0 +1,64 @@
+import { useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { ellipsis } from '@/core/util';
+import {
+  CUSTOMER_NOTE_DETAILS_SCREEN,
+  type CUSTOMER_NOTES_LIST_SCREEN,
+  type RootStackParamList,
+} from '@/navigation/routes';
+import { EmptyView } from '@/ui/EmptyView';
+import { FloatingButton } from '@/ui/FloatingButton';
+import { AddIcon } from '@/ui/icons';
+
+import { useCustomerDetails } from '../useCustomerDetails';
+import { NoteItem } from './NoteItem';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Every note of one customer, oldest first, and the way to a new one. */
+export function CustomerNotesListScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { customerId } = useRoute<RouteProp<RootStackParamList, typeof CUSTOMER_NOTES_LIST_SCREEN>>().params;
+  const { data: customer } = useCustomerDetails(customerId);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: customer ? ellipsis(`Notes sur ${customer.displayName}`, 30) : '',
+      headerShadowVisible: false,
+    });
+  }, [navigation, customer]);
+
+  const open = (noteId: string) => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId, noteId });
+  const notes = customer?.notes;
+  return (
+    <View style={styles.root} testID="customers.notes">
+      {notes && notes.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyView textValue="Aucune note" />
+        </View>
+      ) : (
+        <FlatList
+          data={notes ?? []}
+          keyExtractor={(note) => note.id}
+          renderItem={({ item }) => <NoteItem {...item} handlePress={open} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <FloatingButton
+        label="Ajouter une note"
+        icon={<AddIcon size={20} />}
+        onPress={() => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId })}
+        testID="customers.notes.add"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center' },
+  list: { paddingTop: 10, paddingBottom: 100 },
+});

@@ -1,0 +1,16 @@
+// What the shell and the other features may use of the sales. Nothing here imports the appointments: their
+// screens import these lines and cards, and the sale screens import the appointments' totals block.
+export {
+  AppointmentLineListItem,
+  lineKeyOf,
+  type AppointmentLine,
+  type AppointmentLineListItemProps,
+} from './lines/AppointmentLineListItem';
+export { AppointmentProductsList, type AppointmentProductsListProps } from './lines/AppointmentProductsList';
+export {
+  ProductSuggestionItem,
+  type ProductSuggestionItemProps,
+  type SuggestedProduct,
+} from './lines/ProductSuggestionItem';
+export { SuggestionCard, suggestionDetailStyle, type SuggestionCardProps } from './lines/SuggestionCard';
+export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/config';
+import { imageKitLoader } from '@/core/backend/storage';
+import { ellipsis, formatPrice } from '@/core/util';
+import { Text } from '@/ui';
+import { NoCameraIcon } from '@/ui/icons';
+
+export type SuggestionCardProps = {
+  photos?: readonly string[] | null;
+  title?: string | null;
+  /** The line under the title: a duration, a quantity. */
+  detail: ReactNode;
+  price: unknown;
+  userCurrencySymbol: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** The narrow upright card of a suggested prestation or product: picture, title, a detail line, the price. */
+export function SuggestionCard({
+  photos,
+  title,
+  detail,
+  price,
+  userCurrencySymbol,
+  onPress,
+  testID,
+}: SuggestionCardProps) {
+  const first = photos?.[0];
+  return (
+    <Pressable style={styles.card} onPress={onPress} testID={testID}>
+      {first ? (
+        <Image
+          source={{ uri: imageKitLoader({ src: first, width: 100 }) }}
+          style={[styles.picture, styles.loading]}
+          testID={`${testID}.photo`}
+        />
+      ) : (
+        <View style={[styles.picture, styles.placeholder]} testID={`${testID}.nophoto`}>
+          <NoCameraIcon />
+        </View>
+      )}
+      <Text style={styles.title} numberOfLines={2}>
+        {ellipsis(title ?? '', 50)}
+      </Text>
+      {detail}
+      <Text type="medium" style={styles.price}>
+        {formatPrice(price, userCurrencySymbol)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 100, height: 180, marginRight: 12 },
+  picture: { width: 100, height: 100, borderRadius: 8 },
+  loading: { backgroundColor: colors.gray },
+  placeholder: { backgroundColor: colors.gray, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 12, marginTop: 6 },
+  price: { fontSize: 12, marginTop: 2 },
+});
+
+export const suggestionDetailStyle = StyleSheet.create({
+  light: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
+});

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { doc, setDoc } from '@vindro/backend-client';
+
+import { seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+
+async function createMarie(page: Page, phone: string) {
+  await page.getByTestId('home.tab.customers').click();
+  await page.getByTestId('customers.header.add').click();
+  await page.getByText('Créer un nouveau client', { exact: true }).click();
+  await page.getByTestId('customerForm.firstName').fill('Marie');
+  await page.getByTestId('customerForm.lastName').fill('Durand');
+  await page.getByTestId('customerForm.phone').fill(phone);
+}
+
+test('a customer created with an address from the search, then the same number again', async ({ page }) => {
+  const email = uniqueEmail('customer-file');
+  await seedProAccount(email);
+  await signIn(page, email);
+  await createMarie(page, '06 12 34 56 78');
+  await page.getByText('Adresse', { exact: true }).click();
+  await expect(page.getByText('Nouvelle adresse', { exact: true })).toBeVisible();
+  await page.getByTestId('address.search').fill('10 rue de rivoli');
+  await page.getByText('10 rue de rivoli Paris 75001', { exact: true }).first().click();
+  await expect(page.getByTestId('customerForm.address')).toContainText('10 rue de rivoli Paris 75001');
+  await page.getByTestId('customerForm.save').click();
+  await expect(page.getByText('Le client a été créé.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Marie Durand', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Historique des rendez-vous : 0', { exact: true })).toBeVisible();
+
+  // Back on the list, the same number again is a likely duplicate.
+  await page.getByTestId('header.back').locator('visible=true').click();
+  await page.getByTestId('customers.header.add').click();
+  await page.getByText('Créer un nouveau client', { exact: true }).click();
+  await page.getByTestId('customerForm.firstName').fill('Marie');
+  await page.getByTestId('customerForm.phone').fill('06 12 34 56 78');
+  await page.getByTestId('customerForm.save').click();
+  await expect(page.getByText('Risque de doublon', { exact: true })).toBeVisible();
+});
+
+test('notes, a tag, the update and the delete of a customer', async ({ page }) => {
+  const email = uniqueEmail('customer-edit');
+  await seedProAccount(email, {}, async ({ uid, db }) => {
+    await setDoc(doc(db, 'users', uid, 'customers', 'marie'), {
+      firstName: 'Marie',
+      lastName: 'Durand',
+      displayName: 'Marie Durand',
+      phoneNumber: '+33 6 12 34 56 78',
+      tags: [],
+      created_at: new Date(),
+    });
+  });
+  await signIn(page, email);
+  await page.getByTestId('home.tab.customers').click();
+  await page.getByTestId('customers.row.marie').click();
+
+  await page.getByText('Notes sur le client', { exact: true }).click();
+  await page.getByPlaceholder('Rediger une note...').fill('Préfère les rendez-vous du matin');
+  await page.getByTestId('note.save').click();
+  await expect(page.getByText('Les modifications ont été enregistrées.', { exact: true })).toBeVisible();
+  await page.getByTestId('header.back').locator('visible=true').click();
+  await expect(page.getByText('Préfère les rendez-vous du matin', { exact: true })).toBeVisible();
+
+  await page
+    .getByTestId('customerDetails.tag.black-list')
+    .getByText('Clients sur liste noire', { exact: true })
+    .click();
+  await expect(page.getByText('Liste noire', { exact: true })).toBeVisible();
+  await page.getByText('Oui', { exact: true }).click();
+  await expect(page.getByTestId('customerDetails.tag.black-list')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('customerDetails.edit').click();
+  await page.getByTestId('customerForm.lastName').fill('Dupont');
+  await page.getByTestId('customerForm.save').click();
+  await expect(page.getByText('Le client a été modifié.', { exact: true })).toBeVisible();
+
+  await page.getByTestId('customerUpdate.delete').click();
+  await expect(
+    page.getByText('Êtes-vous sûr(e) de vouloir supprimer Marie Dupont avec toutes ses informations ?', {
+      exact: true,
+    }),
+  ).toBeVisible();
+  await page.getByText('Oui', { exact: true }).click();
+  await expect(page.getByText('Le client a été supprimé.', { exact: true })).toBeVisible();
+  await page.getByTestId('home.tab.customers').click();
+  await expect(page.getByText('Aucun client', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('customers.row.marie')).toHaveCount(0);
+});
+
+test('the loyalty card counts three visits', async ({ page }) => {
+  const email = uniqueEmail('customer-loyalty');
+  await seedProAccount(
+    email,
+    {
+      loyaltyProgram: {
+        status: true,
+        minimumAmount: 0,
+        bookingPageStatus: false,
+        middleLapDiscounts: { type: 'percentage', value: 10 },
+        finalLapDiscounts: { type: 'amount', value: 20 },
+      },
+    },
+    async ({ uid, db }) => {
+      await setDoc(doc(db, 'users', uid, 'customers', 'lea'), {
+        firstName: 'Léa',
+        lastName: 'Petit',
+        displayName: 'Léa Petit',
+        tags: [],
+        created_at: new Date(),
+      });
+    },
+  );
+  await signIn(page, email);
+  await page.getByTestId('home.tab.customers').click();
+  await page.getByTestId('customers.row.lea').click();
+  await expect(page.getByText('Carte de fidélité : 0 passage', { exact: true })).toBeVisible();
+  await page.getByTestId('customerDetails.loyalty').click();
+  for (let i = 0; i < 3; i++) await page.getByTestId('loyalty.plus').click();
+  await page.getByTestId('loyalty.save').click();
+  await expect(page.getByText('Les modifications ont été enregistrées.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Carte de fidélité : 3 passages', { exact: true })).toBeVisible();
+});
