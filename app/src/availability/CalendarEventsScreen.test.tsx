@@ -7,7 +7,7 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -64,7 +64,7 @@ function deviceHolds(events: DeviceEvent[]) {
     );
 }
 
-const event = (id: string, title: string, start: dateLibrary.Dayjs, minutes: number): DeviceEvent => ({
+const event = (id: string, title: string, start: DateValue, minutes: number): DeviceEvent => ({
   id,
   calendarId: 'perso',
   title,

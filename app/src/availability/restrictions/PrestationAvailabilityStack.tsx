@@ -14,7 +14,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { usePreventBackAction } from '@/ui/preventBackAction';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { WeekDayState, WorkingTime } from '../availabilityRules';
