@@ -140,14 +140,19 @@ describe('availability editor', () => {
       expect(state?.dataUpdateCount).toBeGreaterThanOrEqual(3);
       expect(state?.fetchStatus).toBe('idle');
     });
-    const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
-    expect(profile.get('bookingPage').slotTimeSize).toBe('60');
+    // Read inside waits, so that the editor's last redraw after the clean-up lands while the test waits.
+    await waitFor(async () => {
+      const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
+      expect(profile.get('bookingPage').slotTimeSize).toBe('60');
+    });
     const monday = next(1);
-    const rows = (await getDayAppointments(monday)) ?? [];
-    expect(rows.map((r) => r.slotTime)).toEqual(
-      ['09', '10', '11', '12'].flatMap((h) => ['00', '15', '30', '45'].map((m) => `${h}:${m}`)),
-    );
-    expect(await pausedRows(monday)).toEqual(['09:00', '09:15', '09:30', '09:45']);
+    await waitFor(async () => {
+      const rows = (await getDayAppointments(monday)) ?? [];
+      expect(rows.map((r) => r.slotTime)).toEqual(
+        ['09', '10', '11', '12'].flatMap((h) => ['00', '15', '30', '45'].map((m) => `${h}:${m}`)),
+      );
+    });
+    await waitFor(async () => expect(await pausedRows(monday)).toEqual(['09:00', '09:15', '09:30', '09:45']));
   });
 
   it('keeps the edits unsaved when the back end refuses a write', async () => {
