@@ -9,6 +9,7 @@ import {
   CreateNewAreaScreen,
   PrestationAvailabilityStack,
   CreateNewSeatScreen,
+  LocationAvailabilityStack,
   LocationStack,
   SeatDetailsScreen,
 } from '@/availability';
@@ -488,6 +489,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Disponibilités',
+    component: LocationAvailabilityStack,
   },
   {
     name: R.PRESTATION_AVAILABILITY_STACK,
