@@ -148,3 +148,61 @@ test('a prestation offered on fewer weekdays keeps them once saved and reopened'
   await expect(top('weekDay.3.checkbox')).toHaveAttribute('aria-checked', 'false');
   await expect(top('weekDay.4.checkbox')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a fixed place hidden from online booking with a pause of 1 h 30 after appointments, as reopened', async ({
+  page,
+}) => {
+  const email = uniqueEmail('availability-location');
+  await seedAvailabilityAccount(email, {}, async ({ db, uid }) => {
+    await setDoc(doc(db, 'users', uid, 'locations', 'salon'), {
+      type: 'address',
+      value: {
+        locationId: 'fr-street-75001-rue-de-rivoli-10',
+        houseNumber: '10',
+        street: 'Rue de Rivoli',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.8606,
+        longitude: 2.3376,
+        title: 'Salon Léa',
+      },
+      status: true,
+      photos: [],
+      breakDates: [],
+      availabilities: [],
+      appointmentPaddingDuration: 15,
+      createdAt: new Date(),
+      updatedAt: null,
+    });
+  });
+  await signIn(page, email);
+  const top = (testID: string) => page.getByTestId(testID).last();
+  const open = async () => {
+    await page.getByText('Salon Léa', { exact: true }).first().click();
+    await top('location.availability').click();
+    await expect(page.getByText('Disponibilités : Salon Léa', { exact: true }).last()).toBeVisible();
+  };
+
+  await page.getByTestId('home.tab.menu').click();
+  await page.getByText('Lieux de travail', { exact: true }).click();
+  await open();
+  await expect(top('locationAvailability.padding')).toContainText('15 minutes');
+  await expect(page.getByTestId('locationAvailability.hidden')).toHaveCount(0);
+  await expect(page.getByText('Réservation en ligne', { exact: true }).last()).toBeVisible();
+  await top('locationAvailability.status').click();
+  await expect(top('locationAvailability.hidden')).toBeVisible();
+  await top('locationAvailability.padding').click();
+  await expect(page.getByText('Pause après rendez-vous', { exact: true }).last()).toBeVisible();
+  await top('locationAvailability.paddingModal.wheel.hour.1').click();
+  await top('locationAvailability.paddingModal.wheel.minute.30').click();
+  await top('locationAvailability.paddingModal.submit').click();
+  await expect(top('locationAvailability.padding')).toContainText('1h et 30 min');
+  await top('locationAvailability.general.save').click();
+  await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
+
+  await top('header.close').click();
+  await top('header.back').click();
+  await open();
+  await expect(top('locationAvailability.hidden')).toBeVisible();
+  await expect(top('locationAvailability.padding')).toContainText('1h et 30 min');
+});
