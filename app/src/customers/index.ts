@@ -32,3 +32,13 @@ export {
   CustomerAppointmentsListScreen,
 } from './history/CustomerAppointmentsListScreen';
 export type { CreateNewCustomerParams } from '@/navigation/routes';
+export { useSmsMessages, type SmsMessagesService } from './sms/useSmsMessages';
+export { SmsMessagesScreen } from './sms/SmsMessagesScreen';
+export { SmsCompositionScreen } from './sms/SmsCompositionScreen';
+export { SmsHookCompositionScreen } from './sms/SmsHookCompositionScreen';
+export {
+  CustomerHoldPaymentPicker,
+  SmsHookDelayPicker,
+  type HoldPaymentCustomerTag,
+  type SmsHookDelay,
+} from './sms/SmsHookPickers';

@@ -178,6 +178,10 @@ export function LocationIcon({ color = colors.primary, size = 24 }: IconProps) {
   return <Ionicons name="location-outline" color={color} size={size} />;
 }
 
+export function SendIcon({ color = colors.white, size = 22 }: IconProps) {
+  return <Ionicons name="send" color={color} size={size} />;
+}
+
 export function TrashIcon({ color = colors.red, size = 22 }: IconProps) {
   return <Ionicons name="trash-outline" color={color} size={size} />;
 }

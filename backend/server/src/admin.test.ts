@@ -152,3 +152,32 @@ describe('admin commands', () => {
     expect(out).toEqual([masterUid, masterUid]);
   });
 });
+
+describe('admin set-sms-credits', () => {
+  it.each([
+    ['the balance', {}, 'usersSmsCredits'],
+    ['the development balance', { dev: 'true' }, 'usersSmsCredits-test'],
+  ])('sets %s of the account, replacing the one before', async (_name, extra, root) => {
+    for (const value of ['10', '0']) {
+      const { io, out, err } = output();
+      const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, value, ...extra }, io);
+      expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
+      expect(serverGetDocument(built.ctx, `${root}/${masterUid}`)?.data).toEqual({ value: Number(value) });
+    }
+  });
+
+  it.each([
+    ['no value', {}, 2],
+    ['a negative value', { value: '-3' }, 2],
+    ['a value that is not whole', { value: '2.5' }, 2],
+    ['a value that is not a number', { value: 'ten' }, 2],
+    ['an unknown e-mail', { value: '5', email: 'nobody@example.com' }, 1],
+  ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
+    const { io, err } = output();
+    const before = serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`);
+    const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, ...options }, io);
+    expect(code).toBe(exitCode);
+    expect(err).toHaveLength(1);
+    expect(serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
+  });
+});

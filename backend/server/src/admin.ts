@@ -21,7 +21,8 @@ const processOutput: AdminOutput = {
 const USAGE = `usage: admin <command> [--data-dir D] …
   create-employee --email E --password P (--master-uid U | --master-email M) [--first-name F --last-name L]
   disable-user --email E
-  enable-user --email E`;
+  enable-user --email E
+  set-sms-credits --email E --value N [--dev]`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -105,6 +106,18 @@ function setDisabled(ctx: ServerContext, options: Record<string, string>, disabl
   io.out(account.uid);
 }
 
+/** Sets an account's SMS credit balance (`usersSmsCredits/{uid}`, or the development one with --dev). */
+function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const raw = required(options, 'value');
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value))
+    throw new AdminError(`--value must be a whole number of 0 or more\n${USAGE}`, 2);
+  const root = options.dev === 'true' ? 'usersSmsCredits-test' : 'usersSmsCredits';
+  serverSetDocument(ctx, `${root}/${account.uid}`, { value });
+  io.out(account.uid);
+}
+
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -113,7 +126,8 @@ export async function runAdmin(
   io: AdminOutput = processOutput,
 ): Promise<number> {
   const command = args[0];
-  if (!command || !['create-employee', 'disable-user', 'enable-user'].includes(command) || args.length > 1) {
+  const commands = ['create-employee', 'disable-user', 'enable-user', 'set-sms-credits'];
+  if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
     return 2;
   }
@@ -121,6 +135,7 @@ export async function runAdmin(
   try {
     ctx = openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
+    else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

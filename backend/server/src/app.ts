@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
@@ -57,6 +58,8 @@ const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** The SMS campaign sender of this process, stopped when the app closes. */
+  campaignSender: CampaignSender;
 }
 
 /** Builds the whole back end (plugins, then routes) over the data directory of `config`. */
@@ -148,9 +151,12 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });
 
+  const campaignSender = startCampaignSender(ctx);
   app.addHook('onClose', async () => {
+    // The sender's run ends before the database it writes to closes.
+    await campaignSender.stop();
     db.close();
   });
 
-  return { app, ctx };
+  return { app, ctx, campaignSender };
 }

@@ -3,7 +3,7 @@
  * side by side, and the workers of one primary (VINDRO_WORKERS). What one process acknowledges, the other reads;
  * tokens and limits hold across them.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -190,6 +190,76 @@ describe('two server processes on one data directory', () => {
         body: { error: { code: 'auth/too-many-requests' } },
       });
     }
+  });
+
+  it('sends each campaign SMS once, whichever process took the commit', async () => {
+    const { email, token, uid } = await signUp(a, 'campaign');
+    execFileSync(process.execPath, [
+      cli,
+      'admin',
+      'set-sms-credits',
+      '--data-dir',
+      dir,
+      '--email',
+      email,
+      '--value',
+      '40',
+    ]);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(
+          i % 2 === 0 ? a.url : b.url,
+          '/db/v1/commit',
+          {
+            writes: [
+              {
+                type: 'set',
+                path: `smsCampaigns/multi-${uid}-${i}`,
+                data: {
+                  message: `Message ${i}`,
+                  smsSent: false,
+                  customerInfos: {
+                    id: `c${i}`,
+                    firstName: '',
+                    displayName: '',
+                    phoneNumber: `+3361234${String(i).padStart(4, '0')}`,
+                  },
+                  userInfos: { uid, pageUrl: 'salon', displayName: 'Salon' },
+                },
+              },
+            ],
+          },
+          token,
+        ),
+      ),
+    );
+    expect(answers.map((x) => x.status)).toEqual(answers.map(() => 200));
+    const credits = async () =>
+      (
+        await post<{ documents: { data: { value: number } }[] }>(
+          a.url,
+          '/db/v1/get',
+          { paths: [`usersSmsCredits/${uid}`] },
+          token,
+        )
+      ).body.documents[0]!.data.value;
+    const outboxDir = path.join(dir, 'sms-outbox');
+    const mine = () =>
+      (fs.existsSync(outboxDir) ? fs.readdirSync(outboxDir) : [])
+        .map((f) => JSON.parse(fs.readFileSync(path.join(outboxDir, f), 'utf8')) as { uid: string; customerId: string })
+        .filter((r) => r.uid === uid);
+    // Each document is taken with its credit in one transaction: 20 credits gone means all 20 are taken.
+    const deadline = Date.now() + 15_000;
+    while ((await credits()) > 20 || mine().length < 20) {
+      if (Date.now() > deadline) throw new Error('the campaign was not sent');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(await credits()).toBe(20);
+    expect(
+      mine()
+        .map((r) => r.customerId)
+        .sort(),
+    ).toEqual(Array.from({ length: 20 }, (_, i) => `c${i}`).sort());
   });
 
   it('keeps one signing key in the data directory, readable by its owner only', () => {

@@ -69,3 +69,30 @@ export function writeServerDocuments(documents: { path: string; data: Record<str
   });
   execFileSync(process.execPath, ['-e', WRITE_SCRIPT, serverDist, testDataDir(), json], { encoding: 'utf8' });
 }
+
+/** Sets the SMS credit balance of an account (the development balance with `dev`). */
+export function setSmsCredits(email: string, value: number, { dev = false }: { dev?: boolean } = {}): void {
+  runAdmin(['set-sms-credits', '--email', email, '--value', String(value), ...(dev ? ['--dev'] : [])]);
+}
+
+const QUERY_SCRIPT = `
+const [dist, dataDir, parent, field, value] = process.argv.slice(1);
+const { openDatabase } = require(dist + '/context.js');
+const { serverQuery } = require(dist + '/platform/documents/index.js');
+const db = openDatabase(dataDir);
+const docs = serverQuery({ db }, { parent, where: [{ field, op: '==', value }] });
+process.stdout.write(JSON.stringify(docs.map((d) => ({ id: d.id, data: d.data }))));
+db.close();
+`;
+
+/** The documents of a collection whose `field` equals `value`, read as the server reads them (past the rules). */
+export function readServerDocuments(
+  parent: string,
+  field: string,
+  value: string,
+): { id: string; data: Record<string, unknown> }[] {
+  const out = execFileSync(process.execPath, ['-e', QUERY_SCRIPT, serverDist, testDataDir(), parent, field, value], {
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as { id: string; data: Record<string, unknown> }[];
+}

@@ -37,6 +37,9 @@ import {
   CustomerNoteDetailsScreen,
   CustomerNotesListScreen,
   CustomersListScreen,
+  SmsCompositionScreen,
+  SmsHookCompositionScreen,
+  SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
 import * as R from '@/navigation/routes';
@@ -189,18 +192,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Messages marketing',
+    component: SmsMessagesScreen,
   },
   {
     name: R.SMS_COMPOSITION_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Editer le message',
+    component: SmsCompositionScreen,
   },
   {
     name: R.SMS_HOOK_COMPOSITION,
     group: 'signed-in',
     header: 'default',
     title: 'Message automatique',
+    component: SmsHookCompositionScreen,
   },
   {
     name: R.CATALOG_STACK,

@@ -10,6 +10,9 @@ export interface OutgoingSms {
   text: string;
   /** What the message is for ("appointment-confirmation", a campaign…); kept with it, never logged. */
   kind: string;
+  /** The professional it is sent for, and the customer it goes to, when known; kept with it, never logged. */
+  uid?: string;
+  customerId?: string;
 }
 
 /** Sends text messages. Senders (the appointment confirmation, SMS campaigns) only know this interface. */

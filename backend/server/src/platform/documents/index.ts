@@ -16,6 +16,7 @@ import type { FilterOp, StoredDocument, StoreQuery } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
+export { onClientCommit } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();

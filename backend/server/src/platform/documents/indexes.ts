@@ -72,6 +72,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'locations', fields: ['type', 'status'] },
   // The location that holds a place (an address or a city), before a creation replaces it.
   { kind: 'fields', collection: 'locations', fields: ['value.locationId'] },
+  // SMS campaigns: the SMS sender takes the unsent documents; a campaign commit counts the caller's unsent ones.
+  { kind: 'fields', collection: 'smsCampaigns', fields: ['smsSent', 'userInfos.uid'] },
+  { kind: 'fields', collection: 'smsCampaigns-test', fields: ['smsSent', 'userInfos.uid'] },
 ];
 
 export interface ArrayEntriesIndex {

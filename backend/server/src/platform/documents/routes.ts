@@ -6,7 +6,14 @@ import type { ServerContext } from '../../context';
 import { parseBody } from '../../http/body';
 import { businessOwnerUid, requireCaller } from '../../http/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
-import { authorizeQuery, authorizeRead, authorizeReadPath, authorizeWrite, type RuleCaller } from '../rules';
+import {
+  authorizeQuery,
+  authorizeRead,
+  authorizeReadPath,
+  authorizeWrite,
+  campaignCreditsCheck,
+  type RuleCaller,
+} from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
@@ -296,6 +303,50 @@ export async function registerDocumentRoutes(
     let instant: Timestamp | undefined;
     const now = () => (instant ??= timestampFromMillis(Date.now()));
     const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now));
-    return { versions: store().commit(preconditions, writes) };
+    const s = store();
+    const paths = writes.map((w) => w.path);
+    const versions = s.commit(preconditions, writes, () =>
+      campaignCreditsCheck(caller, paths, {
+        credits(path) {
+          const value = s.get(path)?.data.value;
+          return typeof value === 'number' ? value : undefined;
+        },
+        unsent: (collection, uid) =>
+          s.count({
+            parent: collection,
+            filters: [
+              { field: ['smsSent'], op: '==', value: false },
+              { field: ['userInfos', 'uid'], op: '==', value: uid },
+            ],
+            orderBy: [],
+          }),
+      }),
+    );
+    notifyClientCommit(ctx, paths);
+    return { versions };
   });
+}
+
+type CommitListener = (paths: string[]) => void;
+const commitListeners = new WeakMap<ServerContext, Set<CommitListener>>();
+
+/**
+ * Calls `listener` with the written paths after each commit a client makes in this process (the SMS sender
+ * starts at once on new campaign documents); answers the way to stop it.
+ */
+export function onClientCommit(ctx: ServerContext, listener: CommitListener): () => void {
+  let set = commitListeners.get(ctx);
+  if (!set) commitListeners.set(ctx, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+function notifyClientCommit(ctx: ServerContext, paths: string[]): void {
+  for (const listener of commitListeners.get(ctx) ?? []) {
+    try {
+      listener(paths);
+    } catch {
+      // A listener's failure is its own: the commit is done and answered.
+    }
+  }
 }

@@ -630,7 +630,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.commit([], [{ path, apply: () => null }]);
   }
 
-  commit(preconditions: Precondition[], writes: StoreWrite[]): number[] {
+  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void): number[] {
     const run = this.db.transaction((): number[] => {
       for (const pre of preconditions) {
         const doc = SqliteDocumentStore.toDocument(this.row(pre.path));
@@ -638,7 +638,7 @@ export class SqliteDocumentStore implements DocumentStore {
         if (!ok) throw aborted();
       }
       const now = this.now();
-      return writes.map((w) => {
+      const versions = writes.map((w) => {
         const row = this.row(w.path);
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
@@ -686,6 +686,8 @@ export class SqliteDocumentStore implements DocumentStore {
         }
         return version;
       });
+      verify?.();
+      return versions;
     });
     return run.immediate();
   }

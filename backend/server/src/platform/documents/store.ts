@@ -89,8 +89,9 @@ export interface DocumentStore {
   delete(path: string): void;
   /**
    * Checks every precondition, then applies every write, all in one atomic step: any failed precondition throws
-   * `aborted`, any throwing write rethrows; in both cases nothing is written. Answers the new version of each
-   * written document (0 for a deletion).
+   * `aborted`, any throwing write rethrows; in both cases nothing is written. `verify`, when given, runs last in
+   * the same step and sees every write of the commit; it may throw to refuse the whole commit. Answers the new
+   * version of each written document (0 for a deletion).
    */
-  commit(preconditions: Precondition[], writes: StoreWrite[]): number[];
+  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void): number[];
 }

@@ -8,7 +8,9 @@
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
- *   and only in the caller's own name (CREATED_BY_FIELD);
+ *   and only in the caller's own name (CREATED_BY_FIELD); a campaign document must also be well formed (unsent,
+ *   a message, the customer's fields as texts), and a commit that creates some must leave the caller's unsent
+ *   campaign documents within its SMS credits (`campaignCreditsCheck`, over the whole commit);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
@@ -42,6 +44,54 @@ export const CREATED_BY_FIELD: Readonly<Record<string, readonly string[]>> = {
   featureSuggestions: ['user', 'uid'],
 };
 const NOTIFICATIONS = new Set(['appointments', 'appointments-test']);
+
+/** The campaign collections, each with the credit collection that pays for its SMS. */
+export const CAMPAIGN_CREDITS: Readonly<Record<string, string>> = {
+  smsCampaigns: 'usersSmsCredits',
+  'smsCampaigns-test': 'usersSmsCredits-test',
+};
+/** The customer fields a campaign document carries, each a text ("" when the customer has none). */
+export const CAMPAIGN_CUSTOMER_FIELDS = ['id', 'firstName', 'displayName', 'phoneNumber'] as const;
+
+/** A new campaign document is an SMS still to send, with its text and its recipient. */
+function checkCampaignRecord(data: Data): void {
+  if (data.smsSent !== false) throw permissionDenied('a campaign document is created with smsSent false');
+  if (typeof data.message !== 'string' || data.message.trim() === '')
+    throw permissionDenied('a campaign document needs a message');
+  const customer = data.customerInfos;
+  if (
+    !isPlainMap(customer) ||
+    !CAMPAIGN_CUSTOMER_FIELDS.every((f) => typeof customer[f] === 'string') ||
+    !Object.values(customer).every((v) => typeof v === 'string')
+  )
+    throw permissionDenied('the customerInfos of a campaign document are texts');
+}
+
+/** What the commit-wide campaign check reads, inside the commit (so the new documents are counted). */
+export interface CampaignReads {
+  /** The `value` of a credits document, or undefined when it is missing or not a number. */
+  credits(path: string): number | undefined;
+  /** How many campaign documents of `collection` name `uid` and are still unsent. */
+  unsent(collection: string, uid: string): number;
+}
+
+/**
+ * Once every write of a commit is applied: when it created campaign documents, the caller's credits (0 when it
+ * has none) must cover all its unsent campaign documents, the new ones included; otherwise the whole commit is
+ * refused. The count is made over the commit, not document by document, so a batch cannot slip past it.
+ */
+export function campaignCreditsCheck(caller: RuleCaller, writtenPaths: string[], reads: CampaignReads): void {
+  const collections = new Set<string>();
+  for (const p of writtenPaths) {
+    const segments = p.split('/');
+    if (segments.length === 2 && Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!)) collections.add(segments[0]!);
+  }
+  for (const collection of collections) {
+    const credits = reads.credits(`${CAMPAIGN_CREDITS[collection]}/${caller.uid}`) ?? 0;
+    if (reads.unsent(collection, caller.uid) > credits)
+      throw permissionDenied('not enough SMS credits for this campaign');
+  }
+}
 
 export const SERVER_ONLY_PROFILE_FIELDS = [
   'accountType',
@@ -191,6 +241,7 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       let value: Value | undefined = after;
       for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
       if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
+      if (Object.hasOwn(CAMPAIGN_CREDITS, path.split('/')[0]!)) checkCampaignRecord(after);
       return;
     }
     case 'ownerCustomer':

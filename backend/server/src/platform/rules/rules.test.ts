@@ -46,6 +46,13 @@ const query = (who: 'owner' | 'other', parent: string, extra: object = {}) =>
   call(who, '/db/v1/query', { parent, ...extra });
 
 let A: string; // the owner's uid, in the case tables
+/** A campaign document as the app writes it, sent in the name of `uid`. */
+const campaign = (uid: unknown) => ({
+  smsSent: false,
+  message: 'Bonjour',
+  customerInfos: { id: 'c1', firstName: 'Léa', displayName: 'Léa Martin', phoneNumber: '+33612345678' },
+  userInfos: { uid, displayName: 'Owner', pageUrl: 'owner' },
+});
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
 const seeded = (p: string, data: ServerData) => (serverSetDocument(built.ctx, p, data), p);
@@ -60,6 +67,9 @@ beforeAll(async () => {
   serverSetDocument(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
   serverSetDocument(built.ctx, `users-test/${A}`, { name: 'Owner test' });
   serverSetDocument(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
+  serverSetDocument(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
+  serverSetDocument(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
+  serverSetDocument(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
   serverSetDocument(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
   serverSetDocument(built.ctx, 'consultationForms/f1', { title: 'Form' });
   serverSetDocument(built.ctx, `appointments/rec-${A}`, {
@@ -172,16 +182,8 @@ describe('what the owner may and may not do', () => {
     ['reads the default consultation forms', () => get('owner', 'consultationForms/f1'), 200],
     ['queries the development forms', () => query('owner', 'consultationForms-test'), 200],
     ['does not write a default form', () => set('owner', 'consultationForms/f2', { title: 'x' }), 403],
-    [
-      'creates an SMS campaign document',
-      () => set('owner', 'smsCampaigns/camp1', { smsSent: false, userInfos: { uid: A } }),
-      200,
-    ],
-    [
-      'creates a development SMS campaign document',
-      () => set('owner', 'smsCampaigns-test/camp1', { smsSent: false, userInfos: { uid: A } }),
-      200,
-    ],
+    ['creates an SMS campaign document', () => set('owner', 'smsCampaigns/camp1', campaign(A)), 200],
+    ['creates a development SMS campaign document', () => set('owner', 'smsCampaigns-test/camp1', campaign(A)), 200],
     [
       'creates a feature suggestion',
       () => set('owner', 'featureSuggestions/s1', { text: 'idea', user: { displayName: '', uid: A } }),
@@ -287,8 +289,8 @@ describe('server-only profile fields', () => {
 describe("records of the create-only collections are created in the caller's own name only", () => {
   // Each collection with the record its writer builds, given the uid it names.
   const records: [string, (uid: unknown) => Record<string, unknown>, string][] = [
-    ['smsCampaigns', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
-    ['smsCampaigns-test', (uid) => ({ smsSent: false, userInfos: { uid, displayName: 'Owner' } }), 'userInfos.uid'],
+    ['smsCampaigns', campaign, 'userInfos.uid'],
+    ['smsCampaigns-test', campaign, 'userInfos.uid'],
     ['paymentTransactions', (uid) => ({ amount: 999, userUid: uid, userDisplayName: 'Owner' }), 'userUid'],
     ['featureSuggestions', (uid) => ({ text: 'idea', resolved: false, user: { displayName: '', uid } }), 'user.uid'],
   ];

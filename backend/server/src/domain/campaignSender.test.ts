@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { openTestBackend } from '../testing/backend';
+
+const backend = openTestBackend('sender');
+let n = 0;
+
+const campaign = (uid: string, customer: Record<string, string>) => ({
+  message: 'Bonjour, -20 % cette semaine chez Salon',
+  smsSent: false,
+  customerInfos: { id: '', firstName: '', displayName: '', phoneNumber: '', ...customer },
+  userInfos: { uid, pageUrl: 'salon', displayName: 'Salon' },
+});
+
+async function commit(token: string, docs: [string, unknown][]) {
+  const res = await backend.built.app.inject({
+    method: 'POST',
+    url: '/db/v1/commit',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { writes: docs.map(([p, data]) => ({ type: 'set', path: p, data })) },
+  });
+  return res.statusCode;
+}
+
+async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** The outbox records written for `uid`. */
+function outbox(uid: string): Record<string, unknown>[] {
+  const dir = path.join(backend.ctx.config.dataDir, 'sms-outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Record<string, unknown>)
+    .filter((r) => r.uid === uid);
+}
+
+describe('the SMS campaign sender', () => {
+  it('sends each new campaign document once, marks it sent and lowers the credits, logging a count only', async () => {
+    const lines: string[] = [];
+    const log = backend.ctx.log;
+    const spies = (['info', 'warn', 'error'] as const).map((level) =>
+      jest.spyOn(log, level).mockImplementation((m: string) => void lines.push(m)),
+    );
+    try {
+      const a = await backend.signUp();
+      serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 5 });
+      const paths = [`smsCampaigns/s-${++n}`, `smsCampaigns/s-${++n}`];
+      const before = Date.now();
+      const status = await commit(a.token, [
+        [paths[0]!, campaign(a.uid, { id: 'c1', firstName: 'Léa', phoneNumber: '+33612345678' })],
+        [paths[1]!, campaign(a.uid, { id: 'c2', phoneNumber: '0698765432' })],
+      ]);
+      expect(status).toBe(200);
+
+      const docs = await waitFor(() => {
+        const found = paths.map((p) => serverGetDocument(backend.ctx, p));
+        return found.every((d) => d?.data.smsSent === true) && found;
+      }, 'the documents marked sent');
+      for (const doc of docs) {
+        expect(doc!.data.sentAt).toBeInstanceOf(Date);
+        expect((doc!.data.sentAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
+      }
+      expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(3);
+
+      const sent = await waitFor(() => outbox(a.uid).length === 2 && outbox(a.uid), 'two SMS in the outbox');
+      expect(
+        sent
+          .map(({ to, text, customerId, kind }) => ({ to, text, customerId, kind }))
+          .sort((x, y) => String(x.customerId).localeCompare(String(y.customerId))),
+      ).toEqual([
+        { to: '+33612345678', text: 'Bonjour, -20 % cette semaine chez Salon', customerId: 'c1', kind: 'sms-campaign' },
+        { to: '0698765432', text: 'Bonjour, -20 % cette semaine chez Salon', customerId: 'c2', kind: 'sms-campaign' },
+      ]);
+      for (const r of sent) expect(typeof r.sentAt).toBe('string');
+
+      // Another run finds nothing more to send.
+      backend.built.campaignSender.kick();
+      await backend.built.campaignSender.idle();
+      expect(outbox(a.uid)).toHaveLength(2);
+      expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(3);
+
+      const logged = lines.join('\n');
+      expect(logged).toMatch(/sms/);
+      for (const secret of ['612345678', '698765432', 'Bonjour', 'Léa', a.uid]) expect(logged).not.toContain(secret);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+    }
+  });
+
+  it('marks a document without a number sent with its error, sending nothing and taking no credit', async () => {
+    const a = await backend.signUp();
+    serverSetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`, { value: 2 });
+    const p = `smsCampaigns-test/s-${++n}`;
+    expect(await commit(a.token, [[p, campaign(a.uid, { id: 'c3', firstName: 'Zoé' })]])).toBe(200);
+    const doc = await waitFor(() => {
+      const d = serverGetDocument(backend.ctx, p);
+      return d?.data.smsSent === true && d;
+    }, 'the document marked');
+    expect(doc.data.sendError).toBe('no-recipient');
+    await backend.built.campaignSender.idle();
+    expect(outbox(a.uid)).toEqual([]);
+    expect(serverGetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`)?.data.value).toBe(2);
+  });
+
+  it('takes documents written past the rules when kicked', async () => {
+    const a = await backend.signUp();
+    serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 1 });
+    const p = `smsCampaigns/s-${++n}`;
+    serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c4', phoneNumber: '+33700000001' }));
+    backend.built.campaignSender.kick();
+    await waitFor(() => serverGetDocument(backend.ctx, p)?.data.smsSent === true, 'the document marked');
+    await waitFor(() => outbox(a.uid).length === 1, 'its SMS');
+    expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(0);
+  });
+});

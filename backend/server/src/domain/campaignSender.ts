@@ -1,0 +1,167 @@
+/**
+ * The sender of SMS campaigns: the app files one campaign document per customer with `smsSent` false; this
+ * service, running inside each server process, takes them (right after a client's campaign commit and every few
+ * seconds), sends each through the SMS provider and lowers its owner's credits by one.
+ *
+ * Several processes may share the data directory, so each document is taken in one write transaction that
+ * reads it again, marks it sent and lowers the credits: only one process can take it, and it is sent once. It
+ * is marked before it goes out, so a crash between the two loses that SMS rather than sending it twice.
+ */
+import type { ServerContext } from '../context';
+import {
+  onClientCommit,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  type ServerData,
+  type ServerWrite,
+} from '../platform/documents';
+import { CAMPAIGN_CREDITS } from '../platform/rules';
+
+/** How often the unsent documents are looked for, besides right after a campaign commit. */
+export const CAMPAIGN_SEND_INTERVAL_MS = 5_000;
+/** Documents read per query; the run goes on while a page comes back full. */
+const PAGE = 100;
+
+export interface CampaignSender {
+  /** Starts a run now (or right after the current one). */
+  kick(): void;
+  /** Resolves once the current run, if any, has ended; no run starts afterwards. */
+  stop(): Promise<void>;
+  /** Resolves once no run is under way or waiting (tests). */
+  idle(): Promise<void>;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const record = (v: unknown): ServerData =>
+  v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) ? (v as ServerData) : {};
+
+interface Taken {
+  uid: string;
+  customerId: string;
+  to: string;
+  message: string;
+}
+
+/**
+ * Marks one document sent (with `sentAt`) and lowers its owner's credits, in one transaction that finds it
+ * still unsent; answers what to send, or null when another process took it first. A document without a number
+ * is marked too (with `sendError`), so that it is not taken again, and costs no credit.
+ */
+function take(ctx: ServerContext, collection: string, path: string): Taken | null {
+  return ctx.db
+    .transaction((): Taken | null => {
+      const doc = serverGetDocument(ctx, path);
+      if (!doc || doc.data.smsSent !== false) return null;
+      const uid = text(record(doc.data.userInfos).uid);
+      const customer = record(doc.data.customerInfos);
+      const taken: Taken = {
+        uid,
+        customerId: text(customer.id),
+        to: text(customer.phoneNumber),
+        message: typeof doc.data.message === 'string' ? doc.data.message : '',
+      };
+      const deliverable = taken.to !== '' && taken.message.trim() !== '';
+      const writes: ServerWrite[] = [
+        {
+          path,
+          update: deliverable
+            ? { smsSent: true, sentAt: new Date() }
+            : { smsSent: true, sentAt: new Date(), sendError: 'no-recipient' },
+        },
+      ];
+      if (deliverable && uid !== '') {
+        const creditsPath = `${CAMPAIGN_CREDITS[collection]}/${uid}`;
+        const credits = serverGetDocument(ctx, creditsPath);
+        // Credits never go below 0 (a balance lowered by hand after the campaign was accepted).
+        if (credits) {
+          const value = typeof credits.data.value === 'number' ? credits.data.value : 0;
+          writes.push({ path: creditsPath, update: { value: Math.max(0, value - 1) } });
+        }
+      }
+      serverCommit(ctx, writes);
+      return deliverable ? taken : null;
+    })
+    .immediate();
+}
+
+/** Starts the sender of this process; stop it before the database closes. */
+export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SEND_INTERVAL_MS): CampaignSender {
+  let stopped = false;
+  let again = false;
+  let running: Promise<void> | null = null;
+
+  const runOnce = async () => {
+    let sent = 0;
+    for (const collection of Object.keys(CAMPAIGN_CREDITS)) {
+      for (;;) {
+        if (stopped) return;
+        const page = serverQuery(ctx, {
+          parent: collection,
+          where: [{ field: 'smsSent', op: '==', value: false }],
+          limit: PAGE,
+        });
+        for (const doc of page) {
+          if (stopped) return;
+          const taken = take(ctx, collection, doc.path);
+          if (!taken) continue;
+          try {
+            await ctx.sms.send({
+              to: taken.to,
+              text: taken.message,
+              kind: 'sms-campaign',
+              uid: taken.uid,
+              customerId: taken.customerId,
+            });
+            sent += 1;
+          } catch {
+            ctx.log.warn('sms: a campaign message could not be sent');
+          }
+        }
+        if (page.length < PAGE) break;
+      }
+    }
+    if (sent > 0) ctx.log.info(`sms campaigns: ${sent} message(s) sent`);
+  };
+
+  const kick = () => {
+    if (stopped) return;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        try {
+          await runOnce();
+        } catch {
+          // A busy database or a closed one at shutdown: the next run tries again.
+          if (!stopped) ctx.log.warn('sms campaigns: a sending run failed');
+        }
+      } while (again && !stopped);
+    })().finally(() => {
+      running = null;
+    });
+  };
+
+  const timer = setInterval(kick, intervalMs);
+  timer.unref();
+  const unsubscribe = onClientCommit(ctx, (paths) => {
+    if (paths.some((p) => Object.hasOwn(CAMPAIGN_CREDITS, p.split('/')[0]!))) kick();
+  });
+  kick();
+
+  return {
+    kick,
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      unsubscribe();
+      await running;
+    },
+    async idle() {
+      while (running) await running;
+    },
+  };
+}
