@@ -1,5 +1,5 @@
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
@@ -68,9 +68,15 @@ const place = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/**
+ * Takes the stack down before the console check: the tab bar's list lays its cells out a moment after it is
+ * drawn, which would otherwise land after the test.
+ */
+const endTest = () => screen.unmount();
+
 afterEach(async () => {
   jest.restoreAllMocks();
-  await act(() => signOut(auth));
+  await signOut(auth);
 });
 
 describe('location availability', () => {
@@ -121,6 +127,7 @@ describe('location availability', () => {
     );
     expect(ticked('weekDay.5.checkbox')).toBe(true);
     expect(screen.queryByTestId('weekDay.6')).toBeNull();
+    endTest();
   });
 
   it('names a served area by its city and shows a weekday missing from its list unticked', async () => {
@@ -138,6 +145,7 @@ describe('location availability', () => {
     expect(screen.getByTestId('locationAvailability.padding')).toHaveTextContent('30 minutes', { exact: false });
     expect(ticked('weekDay.1.checkbox')).toBe(true);
     expect(ticked('weekDay.2.checkbox')).toBe(false);
+    endTest();
   });
 
   it('keeps the edits unsaved when the back end refuses the write', async () => {
@@ -153,5 +161,6 @@ describe('location availability', () => {
     await waitFor(() => expect(isDisabled('locationAvailability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(ticked('weekDay.2.checkbox')).toBe(false);
+    endTest();
   });
 });

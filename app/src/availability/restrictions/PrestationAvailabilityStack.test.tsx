@@ -79,6 +79,12 @@ const ticked = (testID: string) => {
   return (props.accessibilityState?.checked ?? props['aria-checked']) === true;
 };
 
+/**
+ * Takes the stack down before the console check: the tab bar's list lays its cells out a moment after it is
+ * drawn, which would otherwise land after the test.
+ */
+const endTest = () => screen.unmount();
+
 afterEach(async () => {
   jest.restoreAllMocks();
   await signOut(auth);
@@ -125,6 +131,7 @@ describe('prestation availability', () => {
     await screen.findByTestId('weekDay.3.checkbox');
     await waitFor(() => expect(ticked('weekDay.3.checkbox')).toBe(false));
     expect(ticked('weekDay.4.checkbox')).toBe(true);
+    endTest();
   });
 
   it('shows a weekday missing from the stored list unticked, and closes a date on the calendar tab', async () => {
@@ -179,6 +186,7 @@ describe('prestation availability', () => {
       { currentDay: 'Vendredi', weekDay: 5, state: true },
     ]);
     await waitFor(() => expect(isDisabled('prestationAvailability.calendar.save')).toBe(true));
+    endTest();
   });
 
   it('stores both hours when only the end changes, the start taken from the working hours', async () => {
@@ -199,6 +207,7 @@ describe('prestation availability', () => {
     expect(stored.visibilityStartTimeLimit).toEqual({ hour: 9, minute: 0 });
     expect(stored.visibilityEndTimeLimit).toEqual({ hour: 11, minute: 0 });
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(true));
+    endTest();
   });
 
   it('keeps the edits unsaved when the back end refuses the write', async () => {
@@ -216,6 +225,7 @@ describe('prestation availability', () => {
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(ticked('weekDay.2.checkbox')).toBe(false);
     expect((await getDoc(prestationRef(user.uid, id))).exists()).toBe(false);
+    endTest();
   });
 
   it('asks before leaving with unsaved changes, and leaves at once without', async () => {
@@ -232,5 +242,6 @@ describe('prestation availability', () => {
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(true));
     fireEvent.press(screen.getByTestId('header.close'));
     expect(await screen.findByTestId('open')).toBeTruthy();
+    endTest();
   });
 });
