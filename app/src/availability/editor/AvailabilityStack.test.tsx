@@ -46,6 +46,12 @@ const next = (weekDay: number) => {
 const pausedRows = async (date: string) =>
   ((await getDayAppointments(date)) ?? []).filter((s) => s.isBreak).map((s) => s.slotTime);
 
+/**
+ * Takes the editor down before the console check: the tab bar's list lays its cells out a moment after it is
+ * drawn, which would otherwise land after the test.
+ */
+const endTest = () => screen.unmount();
+
 afterEach(async () => {
   jest.restoreAllMocks();
   await signOut(auth);
@@ -86,6 +92,7 @@ describe('availability editor', () => {
     expect(marks.some((m) => m.value === friday)).toBe(true);
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1'));
     expect(stored.get('pauses')).toEqual([{ date: null, startTime: { hour: 10, minute: 0 } }]);
+    endTest();
   });
 
   it('leaves nothing to save after a change and its undo, and the back control then leaves at once', async () => {
@@ -96,6 +103,7 @@ describe('availability editor', () => {
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+    endTest();
   });
 
   it('on the calendar tab adds a pause on one date only, and closes a date', async () => {
@@ -115,6 +123,7 @@ describe('availability editor', () => {
     expect(await pausedRows(week)).toEqual([]);
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2'));
     expect(stored.get('pauses')).toEqual([{ date: tuesday, startTime: { hour: 10, minute: 0 } }]);
+    endTest();
   });
 
   it('with slots of one hour, a pause covers four rows of the agenda and the pauses off the hours go', async () => {
@@ -153,6 +162,7 @@ describe('availability editor', () => {
       );
     });
     await waitFor(async () => expect(await pausedRows(monday)).toEqual(['09:00', '09:15', '09:30', '09:45']));
+    endTest();
   });
 
   it('keeps the edits unsaved when the back end refuses a write', async () => {
@@ -169,5 +179,6 @@ describe('availability editor', () => {
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await getDoc(doc(documentDatabase, 'users', user.uid))).exists()).toBe(false);
+    endTest();
   });
 });
