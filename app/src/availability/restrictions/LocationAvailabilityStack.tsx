@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -246,27 +256,7 @@ export function LocationAvailabilityStack() {
 
   return (
     <LocationAvailabilitiesContext.Provider value={value}>
-      <Tabs.Navigator
-        initialRouteName={LOCATION_GENERAL_AVAILABILITY_SCREEN}
-        screenOptions={{
-          lazy: true,
-          tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: colors.grayHigh,
-          tabBarIndicatorStyle: { backgroundColor: colors.primary },
-        }}
-      >
-        <Tabs.Screen
-          name={LOCATION_GENERAL_AVAILABILITY_SCREEN}
-          component={LocationGeneralAvailabilityScreen}
-          options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.general' }}
-        />
-        <Tabs.Screen
-          name={LOCATION_CALENDAR_AVAILABILITY_SCREEN}
-          component={LocationCalendarAvailabilityScreen}
-          options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.calendar' }}
-        />
-      </Tabs.Navigator>
+      <EditorTabs />
     </LocationAvailabilitiesContext.Provider>
   );
 }
@@ -379,4 +369,34 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   paddingText: { fontSize: 14, color: colors.primary },
+});
+
+/**
+ * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
+ * state does not draw the tab bar again.
+ */
+const EditorTabs = memo(function EditorTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={LOCATION_GENERAL_AVAILABILITY_SCREEN}
+      screenOptions={{
+        lazy: true,
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grayHigh,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
+      }}
+    >
+      <Tabs.Screen
+        name={LOCATION_GENERAL_AVAILABILITY_SCREEN}
+        component={LocationGeneralAvailabilityScreen}
+        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.general' }}
+      />
+      <Tabs.Screen
+        name={LOCATION_CALENDAR_AVAILABILITY_SCREEN}
+        component={LocationCalendarAvailabilityScreen}
+        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.calendar' }}
+      />
+    </Tabs.Navigator>
+  );
 });

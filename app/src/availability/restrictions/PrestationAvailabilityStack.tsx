@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -219,27 +229,7 @@ export function PrestationAvailabilityStack() {
 
   return (
     <PrestationAvailabilitiesContext.Provider value={value}>
-      <Tabs.Navigator
-        initialRouteName={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
-        screenOptions={{
-          lazy: true,
-          tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: colors.grayHigh,
-          tabBarIndicatorStyle: { backgroundColor: colors.primary },
-        }}
-      >
-        <Tabs.Screen
-          name={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
-          component={PrestationGeneralAvailabilityScreen}
-          options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.general' }}
-        />
-        <Tabs.Screen
-          name={PRESTATION_CALENDAR_AVAILABILITY_SCREEN}
-          component={PrestationCalendarAvailabilityScreen}
-          options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.calendar' }}
-        />
-      </Tabs.Navigator>
+      <EditorTabs />
     </PrestationAvailabilitiesContext.Provider>
   );
 }
@@ -295,3 +285,33 @@ export function PrestationCalendarAvailabilityScreen() {
     />
   );
 }
+
+/**
+ * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
+ * state does not draw the tab bar again.
+ */
+const EditorTabs = memo(function EditorTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
+      screenOptions={{
+        lazy: true,
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grayHigh,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
+      }}
+    >
+      <Tabs.Screen
+        name={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
+        component={PrestationGeneralAvailabilityScreen}
+        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.general' }}
+      />
+      <Tabs.Screen
+        name={PRESTATION_CALENDAR_AVAILABILITY_SCREEN}
+        component={PrestationCalendarAvailabilityScreen}
+        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.calendar' }}
+      />
+    </Tabs.Navigator>
+  );
+});
