@@ -4,8 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of app/src, from the top: shell/ (the composition root), the features, then ui/, navigation/,
 // core/ and platform/. A folder imports only the layers below it; a feature reaches another feature only
-// through that feature's index.ts; nothing but the entry point and tests imports shell/, and tests only its
-// testing/ helpers. Each pattern catches the `@/` alias and relative paths that climb out of the folder.
+// through that feature's index.ts (or its providers.ts: the contexts the root mounts, without the screens);
+// nothing but the entry point and tests imports shell/, and tests only its testing/ helpers. Each pattern catches the `@/` alias and relative paths that climb out of the folder.
 const FEATURES = ['agenda', 'customers', 'catalog', 'availability', 'appointments', 'sales', 'admin', 'settings'];
 const LOWER_LAYERS = ['ui', 'navigation', 'core', 'platform'];
 const SOURCE = (folder) => [`app/src/${folder}/**/*.ts`, `app/src/${folder}/**/*.tsx`];
@@ -21,8 +21,28 @@ const wholeLayer = (folder, from) => ({
   message: `${from} sits below ${folder}/ and does not import it.`,
 });
 const featureInside = (feature) => ({
-  regex: `${outside(feature)}/`,
-  message: `Import ${feature}/ only through its index.ts ('@/${feature}').`,
+  regex: `${outside(feature)}/(?!providers$)`,
+  message: `Import ${feature}/ only through its index.ts ('@/${feature}') or its providers.ts.`,
+});
+// What the web build draws before anybody is signed in (the root, the root stack, the signed-out screens)
+// stays in its first bundle: a feature's index.ts there would bring all its screens back into it.
+const FIRST_BUNDLE = [
+  'app/src/shell/App.tsx',
+  'app/src/shell/startup.ts',
+  'app/src/shell/queryClient.ts',
+  'app/src/shell/auth/**',
+  'app/src/shell/providers/**',
+  'app/src/shell/navigation/RootStack.tsx',
+  'app/src/shell/navigation/HomeRoute.tsx',
+  'app/src/shell/navigation/rootRoutes.ts',
+  'app/src/shell/navigation/linking*.ts',
+  'app/src/shell/navigation/webLinking.ts',
+  'app/src/shell/navigation/lazyScreen.tsx',
+  'app/src/shell/navigation/routeScreens.web.ts',
+];
+const featureIndex = (feature) => ({
+  regex: `${outside(feature)}$`,
+  message: `Register ${feature}/'s screens in shell/navigation/routeScreens(.web).ts, which the web build loads on demand; the root takes its contexts from '@/${feature}/providers'.`,
 });
 
 // What each folder may not import (for its tests, shell/testing/ is let through).
@@ -62,6 +82,16 @@ const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => 
     rules: { 'no-restricted-imports': ['error', { paths: wholePackages, patterns: patternsFor(true) }] },
   },
 ]);
+layerRules.push({
+  files: FIRST_BUNDLE,
+  ignores: TEST_FILES,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: wholePackages, patterns: [...forbidden.shell(), ...FEATURES.map(featureIndex)] },
+    ],
+  },
+});
 
 module.exports = defineConfig([
   {

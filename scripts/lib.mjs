@@ -72,6 +72,8 @@ export function buildWeb({ force = false } = {}) {
     'app/public',
     'backend/client/src',
     'package-lock.json',
+    // What is done to the exported files after the export (compressed copies, preload hints) is written here.
+    'scripts/lib.mjs',
   ]) {
     hashTree(hash, path.join(root, p));
   }
@@ -94,15 +96,22 @@ export function buildWeb({ force = false } = {}) {
 }
 
 /**
- * Asks for the app's own font files from the page itself, so that they travel beside the bundle instead of
- * after it has run (the first screen waits for its faces).
+ * The faces the signed-out first screen draws its texts in (light, regular, medium). Only these are asked for
+ * by the page itself: the others and the icon fonts come once the bundle has run, so that on a slow link they
+ * do not share the bandwidth and the browser's six connections with the bundle and the faces drawn first.
+ */
+const FIRST_SCREEN_FACES = /^Poppins_(?:300Light|400Regular|500Medium)\./;
+
+/**
+ * Asks for the first screen's font files from the page itself, so that they travel beside the bundle instead
+ * of after it has run (the first screen waits for its faces).
  */
 function preloadFonts(dist) {
   const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
   if (!fs.existsSync(fontDir)) return;
   const links = fs
     .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf'))
+    .filter((name) => name.endsWith('.ttf') && FIRST_SCREEN_FACES.test(name))
     .sort()
     .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`);
   const indexFile = path.join(dist, 'index.html');

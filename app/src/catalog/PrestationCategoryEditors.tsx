@@ -334,8 +334,10 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
   const [forms, setForms] = useState<ConsultationFormRef[]>([]);
   const [pending, setPending] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  // Edits made while a read is on its way are not overwritten by its answer; a later read (a new focus) is.
+  // Edits made while a read is on its way are not overwritten by its answer. A read of a new focus replaces
+  // edits made before it; any other read (the account's references arriving) only refreshes untouched fields.
   const edits = useRef(0);
+  const editsShown = useRef(0);
   const loaded = useRef(false);
   const setFields = (changes: Partial<CategoryFields>) => {
     edits.current += 1;
@@ -344,29 +346,44 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
 
   const formsReadable = useRef(canFetchConsultationForms);
   formsReadable.current = canFetchConsultationForms;
-  // Each read replaces the fields: coming back from another screen shows the stored values again.
-  const load = useCallback(() => {
-    const editsAtStart = edits.current;
-    getPrestationCategory(prestationCategoryId)
-      .then((answer) => {
-        if (!answer) return;
-        setCategory(answer as LoadedCategory);
-        if (!loaded.current || edits.current === editsAtStart) setFieldsState(fieldsOf(answer as LoadedCategory));
-        loaded.current = true;
-      })
-      .catch(() => undefined);
+  const loadForms = useCallback(() => {
     if (formsReadable.current)
       getConsultationForms()
         .then(setForms)
         .catch(() => undefined);
-  }, [prestationCategoryId, getConsultationForms]);
+  }, [getConsultationForms]);
+  // Each read replaces the fields: coming back from another screen shows the stored values again.
+  const load = useCallback(
+    (fromFocus = false) => {
+      const editsAtStart = edits.current;
+      getPrestationCategory(prestationCategoryId)
+        .then((answer) => {
+          if (!answer) return;
+          setCategory(answer as LoadedCategory);
+          const untouched = edits.current === editsShown.current;
+          if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
+            setFieldsState(fieldsOf(answer as LoadedCategory));
+            editsShown.current = edits.current;
+          }
+          loaded.current = true;
+        })
+        .catch(() => undefined);
+      loadForms();
+    },
+    [prestationCategoryId, loadForms],
+  );
 
   useEffect(() => {
     load();
-  }, [load, canFetchConsultationForms]);
+  }, [load]);
+  // The forms become readable once the account's references are known, maybe after the user began typing:
+  // that only reads the forms, never the category again over the edits.
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', load);
-    const offBlur = navigation.addListener('blur', load);
+    if (canFetchConsultationForms) loadForms();
+  }, [canFetchConsultationForms, loadForms]);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => load(true));
+    const offBlur = navigation.addListener('blur', () => load(true));
     return () => {
       offFocus();
       offBlur();

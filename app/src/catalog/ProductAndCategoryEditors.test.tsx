@@ -275,7 +275,12 @@ describe('the prestation category editors', () => {
     // No stored colour: the default one, not counted as a change.
     expect(disabled('category.save')).toBe(true);
     fireEvent.changeText(screen.getByTestId('category.title'), 'Coupes femme');
-    await waitFor(() => expect(disabled('category.save')).toBe(false));
+    await waitFor(() =>
+      expect([screen.getByTestId('category.title').props.value, disabled('category.save')]).toEqual([
+        'Coupes femme',
+        false,
+      ]),
+    );
     fireEvent.press(screen.getByTestId('category.save'));
     expect(await screen.findByText('La catégorie a été mise à jour.')).toBeTruthy();
     expect(await read('prestationsCategories/cuts')).toMatchObject({

@@ -5,11 +5,11 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
-import { AgendaProvider } from '@/agenda';
-import { CatalogItemsCreationsProvider } from '@/catalog';
+import { AgendaProvider } from '@/agenda/providers';
+import { CatalogItemsCreationsProvider } from '@/catalog/providers';
 import { isReadProfile, useAuth, useUser, type AuthUserState, type ProfileState } from '@/core/account';
 import { UserContextProvider } from '@/core/backend';
-import { SmsCampaignProvider } from '@/customers';
+import { SmsCampaignProvider } from '@/customers/providers';
 import { rootNavigationRef } from '@/navigation/rootNavigation';
 import { describeDevice, getAppVersion } from '@/platform/device';
 import { installForegroundNotificationHandler } from '@/platform/notificationHandler';

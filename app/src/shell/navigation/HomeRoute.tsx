@@ -8,7 +8,7 @@ import type { HOME, RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 
-import { HomeTabs } from './HomeTabs';
+import { HomeTabs } from './routeScreens';
 
 export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 

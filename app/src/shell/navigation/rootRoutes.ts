@@ -1,25 +1,35 @@
 import type { ComponentType } from 'react';
 
-import { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-import { LocationListScreen } from '@/appointments';
+import * as R from '@/navigation/routes';
+
+// Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
   CalendarEventsScreen,
-  CreateNewAreaScreen,
-  PrestationAvailabilityStack,
-  CreateNewSeatScreen,
-  LocationAvailabilityStack,
-  LocationStack,
-  SeatDetailsScreen,
-} from '@/availability';
-import {
+  CatalogStackScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
+  CreateNewAreaScreen,
+  CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
   CreateNewProductScreen,
+  CreateNewSeatScreen,
+  CustomWebpageScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  EventNotificationsListScreen,
+  LocationAvailabilityStack,
+  LocationListScreen,
+  LocationStack,
+  PrestationAvailabilityStack,
   PrestationCategoryDetailsScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
@@ -27,26 +37,14 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
-  UpdatePrestationScreen,
-} from '@/catalog';
-import {
-  CreateNewCustomerScreen,
-  CustomerAppointmentsListScreen,
-  CustomerDetailsScreen,
-  CustomerLoyaltyCardScreen,
-  CustomerNoteDetailsScreen,
-  CustomerNotesListScreen,
-  CustomersListScreen,
+  QrCodeScreen,
+  SeatDetailsScreen,
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
   UpdateCustomerScreen,
-} from '@/customers';
-import * as R from '@/navigation/routes';
-import { QrCodeScreen } from '@/ui/QrCodeScreen';
-import { CustomWebpageScreen } from '@/ui/WebViewScreen';
-
-import { CatalogStackScreen } from './catalogScreens';
+  UpdatePrestationScreen,
+} from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
 export type RootRouteGroup = 'signed-in' | 'both' | 'modal';

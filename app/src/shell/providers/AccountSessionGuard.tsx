@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import type { QueryClient } from '@tanstack/react-query';
 import { onAuthStateChanged } from '@vindro/backend-client';
 
-import { useCatalogItemsCreationsContext } from '@/catalog';
+import { useCatalogItemsCreationsContext } from '@/catalog/providers';
 import { removeUserStoredToken } from '@/core/account';
 import { auth } from '@/core/backend/backendServices';
-import { useSmsCampaignContext } from '@/customers';
+import { useSmsCampaignContext } from '@/customers/providers';
 import type { AccountCachePersister } from '@/shell/queryClient';
 
 /**

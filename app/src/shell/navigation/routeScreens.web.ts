@@ -1,0 +1,54 @@
+// The web build's version of routeScreens.ts: the signed-in screens (with the features' code and the heavy
+// libraries they draw with) come in one chunk, fetched when one of them is first displayed, so that the
+// signed-out screens draw without waiting for it. One chunk, not one per feature: the bundler would load the
+// code that several chunks share together with the first bundle.
+import { lazyScreen } from './lazyScreen';
+
+export { CustomWebpageScreen } from '@/ui/WebViewScreen';
+
+const screens = () => import('./signedInScreens');
+
+export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
+export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
+export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
+export const CalendarEventsScreen = lazyScreen(() => screens().then((m) => m.CalendarEventsScreen));
+export const LocationAvailabilityStack = lazyScreen(() => screens().then((m) => m.LocationAvailabilityStack));
+export const PrestationAvailabilityStack = lazyScreen(() => screens().then((m) => m.PrestationAvailabilityStack));
+export const CatalogStackScreen = lazyScreen(() => screens().then((m) => m.CatalogStackScreen));
+export const ConsultationFormPreviewScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormPreviewScreen));
+export const ConsultationFormResponseScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormResponseScreen));
+export const CreateNewAreaScreen = lazyScreen(() => screens().then((m) => m.CreateNewAreaScreen));
+export const CreateNewCustomerScreen = lazyScreen(() => screens().then((m) => m.CreateNewCustomerScreen));
+export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
+  screens().then((m) => m.CreateNewPrestationCategoryScreen),
+);
+export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
+export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
+export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
+export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
+export const CustomerAppointmentsListScreen = lazyScreen(() => screens().then((m) => m.CustomerAppointmentsListScreen));
+export const CustomerDetailsScreen = lazyScreen(() => screens().then((m) => m.CustomerDetailsScreen));
+export const CustomerLoyaltyCardScreen = lazyScreen(() => screens().then((m) => m.CustomerLoyaltyCardScreen));
+export const CustomerNoteDetailsScreen = lazyScreen(() => screens().then((m) => m.CustomerNoteDetailsScreen));
+export const CustomerNotesListScreen = lazyScreen(() => screens().then((m) => m.CustomerNotesListScreen));
+export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.CustomersListScreen));
+export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
+export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
+export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
+export const PrestationCategoryDetailsScreen = lazyScreen(() =>
+  screens().then((m) => m.PrestationCategoryDetailsScreen),
+);
+export const PrestationListSelectionScreen = lazyScreen(() => screens().then((m) => m.PrestationListSelectionScreen));
+export const PrestationsCategoryListScreen = lazyScreen(() => screens().then((m) => m.PrestationsCategoryListScreen));
+export const ProductCategoryDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryDetailsScreen));
+export const ProductCategoryListScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryListScreen));
+export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductDetailsScreen));
+export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
+export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
+export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
+export const SmsCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsCompositionScreen));
+export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsHookCompositionScreen));
+export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
+export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.UpdateCustomerScreen));
+export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));

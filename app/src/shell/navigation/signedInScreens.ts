@@ -1,0 +1,47 @@
+// The screens the root stack registers beyond the signed-out ones. The phone loads them at start
+// (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
+export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
+export { LocationListScreen } from '@/appointments';
+export {
+  AreaDetailsScreen,
+  AvailabilityStack,
+  CalendarEventsScreen,
+  CreateNewAreaScreen,
+  CreateNewSeatScreen,
+  LocationAvailabilityStack,
+  LocationStack,
+  PrestationAvailabilityStack,
+  SeatDetailsScreen,
+} from '@/availability';
+export {
+  ConsultationFormPreviewScreen,
+  ConsultationFormResponseScreen,
+  CreateNewPrestationCategoryScreen,
+  CreateNewPrestationScreen,
+  CreateNewProductCategoryScreen,
+  CreateNewProductScreen,
+  PrestationCategoryDetailsScreen,
+  PrestationListSelectionScreen,
+  PrestationsCategoryListScreen,
+  ProductCategoryDetailsScreen,
+  ProductCategoryListScreen,
+  ProductDetailsScreen,
+  ProductListSelectionScreen,
+  UpdatePrestationScreen,
+} from '@/catalog';
+export {
+  CreateNewCustomerScreen,
+  CustomerAppointmentsListScreen,
+  CustomerDetailsScreen,
+  CustomerLoyaltyCardScreen,
+  CustomerNoteDetailsScreen,
+  CustomerNotesListScreen,
+  CustomersListScreen,
+  SmsCompositionScreen,
+  SmsHookCompositionScreen,
+  SmsMessagesScreen,
+  UpdateCustomerScreen,
+} from '@/customers';
+export { QrCodeScreen } from '@/ui/QrCodeScreen';
+export { CatalogStackScreen } from './catalogScreens';
+export { HomeTabs } from './HomeTabs';
