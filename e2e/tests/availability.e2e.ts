@@ -131,7 +131,7 @@ test('a prestation offered on fewer weekdays keeps them once saved and reopened'
   const top = (testID: string) => page.getByTestId(testID).last();
   const open = async () => {
     await page.getByTestId('catalog.prestations').getByText('Coupe', { exact: true }).click();
-    await page.getByText('Disponibilités', { exact: true }).last().click();
+    await top('prestation.availability').click();
     await expect(page.getByText('Disponibilités Coupe', { exact: true }).last()).toBeVisible();
   };
 
