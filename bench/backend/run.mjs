@@ -6,11 +6,12 @@
 // fills one collection with 50,000 documents (its ordered field has a declared index), then times a fixed number
 // of calls of each kind and prints their median and 95th percentile; then the two catalogue lists of a large catalogue among 50 other accounts, and
 // the appointment figures of a second account holding 20,000 appointments over two years (28 a day, back to
-// back from 08:00): the whole save (updateAppointment), the app's slot check query and its status transaction;
+// back from 08:00, for 5,000 customers): the whole save (updateAppointment), the app's slot check query, its status
+// transaction and the two creations (own agenda, and a team member's of as many appointments);
 // then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
 // figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,8 @@ const BATCH = 500;
 const RUNS = { get: 300, set: 300, query: 100, deepPage: 100, count: 50, batch: 20 };
 const APPOINTMENTS = 20_000;
 const APPOINTMENTS_A_DAY = 28;
-const APPOINTMENT_RUNS = { update: 200, conflictQuery: 200, status: 200 };
+const APPOINTMENT_RUNS = { update: 200, conflictQuery: 200, status: 200, create: 200 };
+const CUSTOMERS = 5_000;
 const DEADLINE_MS = 10 * 60 * 1000;
 
 function startServer(dataDir) {
@@ -326,7 +328,7 @@ async function main() {
     });
 
     await benchCatalogue(url);
-    await appointmentFigures(url);
+    await appointmentFigures(url, dataDir);
     await benchLocations(url);
   } finally {
     clearTimeout(deadline);
@@ -353,7 +355,126 @@ const DAY_MS = 86_400_000;
 const startOf = (i) =>
   FIRST_DAY + Math.floor(i / APPOINTMENTS_A_DAY) * DAY_MS + (8 * 60 + (i % APPOINTMENTS_A_DAY) * 15) * 60_000;
 
-async function appointmentFigures(url) {
+/** The agenda of one account: 20,000 back-to-back appointments over two years, for 5,000 customers. */
+async function seedAgenda(url, uid, token) {
+  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
+        data: {
+          date: ts(startOf(i)),
+          slots: slotsAt(startOf(i)),
+          duration: 15,
+          status: 'pending',
+          confirmed: true,
+          watchedStatus: true,
+          customer: { id: `c${i % CUSTOMERS}`, displayName: `Client ${i % CUSTOMERS}` },
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+        },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+}
+
+/** The account's customers, each with the entries of its appointments in the agenda above. */
+async function seedCustomers(url, uid, token) {
+  for (let start = 0; start < CUSTOMERS; start += BATCH) {
+    const writes = [];
+    for (let c = start; c < Math.min(CUSTOMERS, start + BATCH); c++) {
+      const appointments = [];
+      for (let i = c; i < APPOINTMENTS; i += CUSTOMERS) {
+        appointments.push({ id: `a${String(i).padStart(6, '0')}`, date: ts(startOf(i)), userUID: uid });
+      }
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/customers/c${c}`,
+        data: { firstName: 'Client', lastName: String(c), displayName: `Client ${c}`, appointments },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+}
+
+/**
+ * The two creations of the app's form into a full agenda: the caller's own, then a team member's (an employee
+ * account with an agenda as full). Each run books a free slot after the day's appointments (16:00 UTC, which
+ * the seeded days never reach; the warm-up an hour later), one run a day, counting a loyalty visit.
+ */
+async function creationFigures(url, dataDir, owner) {
+  // An employee account is made by the administration command, as in production.
+  const email = `bench-member-${Date.now()}@example.com`;
+  const made = spawnSync(
+    process.execPath,
+    [
+      cli,
+      'admin',
+      'create-employee',
+      '--data-dir',
+      dataDir,
+      '--email',
+      email,
+      '--password',
+      'bench-password1',
+      '--master-uid',
+      owner.uid,
+    ],
+    { encoding: 'utf8', input: '' },
+  );
+  if (made.status !== 0) throw new Error(`create-employee failed: ${made.stderr}`);
+  const session = await post(url, '/auth/v1/signIn', { email, password: 'bench-password1' });
+  const member = { uid: session.user.uid, token: session.idToken, email };
+  await seedAgenda(url, member.uid, member.token);
+  const coworker = {
+    type: 'set',
+    path: `users/${owner.uid}/coworkers/cw-bench`,
+    data: { id: 'cw-bench', level: 'employee', active: true, userInfos: { email: member.email, uid: null } },
+  };
+  const loyalty = { type: 'update', path: `users/${owner.uid}`, fields: { 'loyaltyProgram.status': true } };
+  await post(url, '/db/v1/commit', { writes: [coworker, loyalty] }, owner.token);
+
+  const body = (i) => {
+    const start = FIRST_DAY + (Math.abs(i) % 700) * DAY_MS + (i < 0 ? 17 : 16) * 3_600_000;
+    return {
+      customer: { id: `c${Math.abs(i) % CUSTOMERS}` },
+      canIncrementDiscountLap: true,
+      userAppointmentPaddingDuration: 0,
+      appointment: {
+        date: new Date(start).toISOString(),
+        slots: slotsAt(start),
+        duration: 15,
+        status: 'pending',
+        place: null,
+        prestations: [{ id: 'p1', id_: 'l1', title: 'Coupe', price: 30, duration: 15 }],
+        products: [],
+        discount: { promotionId: null, promotionCode: null, origin: 'promotion', value: 0, type: 'amount' },
+        applyTvaFees: false,
+        distanceFees: 0,
+        paymentMethod: null,
+      },
+    };
+  };
+  const create = async (operation, payload) => {
+    const res = await fetch(`${url}/api/request/userAppointments/${operation}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+      body: JSON.stringify(payload),
+    });
+    const answer = await res.json();
+    if (res.status !== 200 || typeof answer.appointmentId !== 'string')
+      throw new Error(`${operation} answered ${res.status} ${JSON.stringify(answer)}`);
+  };
+  await time('createNewAppointment (own agenda)', APPOINTMENT_RUNS.create, (i) =>
+    create('createNewAppointment', body(i)),
+  );
+  await time("createNewCoworkerAppointment (member's)", APPOINTMENT_RUNS.create, (i) =>
+    create('createNewCoworkerAppointment', { ...body(i), coworkerUID: member.uid }),
+  );
+}
+
+async function appointmentFigures(url, dataDir) {
   const session = await post(url, '/auth/v1/signUp', {
     email: `bench-agenda-${Date.now()}@example.com`,
     password: 'bench-password',
@@ -376,27 +497,11 @@ async function appointmentFigures(url) {
     token,
   );
   const seedStart = Date.now();
-  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
-    const writes = [];
-    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
-      writes.push({
-        type: 'set',
-        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
-        data: {
-          date: ts(startOf(i)),
-          slots: slotsAt(startOf(i)),
-          duration: 15,
-          status: 'pending',
-          confirmed: true,
-          watchedStatus: true,
-          customer: { id: `c${i % 500}`, displayName: `Client ${i % 500}` },
-          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
-        },
-      });
-    }
-    await post(url, '/db/v1/commit', { writes }, token);
-  }
-  console.log(`\nseeded ${APPOINTMENTS} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
+  await seedAgenda(url, uid, token);
+  await seedCustomers(url, uid, token);
+  console.log(
+    `\nseeded ${APPOINTMENTS} appointments and ${CUSTOMERS} customers in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
+  );
 
   // Each run saves another appointment of the second year again, in its own slots (it never meets itself).
   const saved = (i) => APPOINTMENTS / 2 + (i + 1) * 7; // the warm-up (-1) takes the first
@@ -468,6 +573,8 @@ async function appointmentFigures(url) {
     ];
     await post(url, '/db/v1/commit', { writes, preconditions: [{ path, version: documents[0].version }] }, token);
   });
+
+  await creationFigures(url, dataDir, { uid, token });
 }
 
 // The load step (bench/backend/load.mjs) comes last, unless --no-load; its options (--workers, --clients,

@@ -81,6 +81,10 @@ export function CheckedIcon({ color = colors.white, size = 15 }: IconProps) {
   return <MaterialCommunityIcons name="check" color={color} size={size} />;
 }
 
+export function GiftIcon({ color = colors.primary, size = 15 }: IconProps) {
+  return <MaterialCommunityIcons name="gift-outline" color={color} size={size} />;
+}
+
 export function VisibilityIcon({ color = colors.white, size = 15 }: IconProps) {
   return <MaterialCommunityIcons name="eye-off-outline" color={color} size={size} />;
 }

@@ -11,6 +11,7 @@ import {
   CatalogStackScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
+  CoworkersListScreen,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -85,6 +86,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Collaborateur',
+    component: CoworkersListScreen,
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,

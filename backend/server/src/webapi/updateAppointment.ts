@@ -35,7 +35,7 @@ const line = z
   })
   .passthrough();
 
-const appointmentSchema = z.object({
+export const appointmentSchema = z.object({
   id: documentIdSchema,
   date: z
     .string()

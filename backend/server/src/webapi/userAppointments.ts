@@ -10,20 +10,52 @@ import {
   loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
+import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { readAgendaSettings } from '../domain/records';
 import { currentInstant, mondayOf } from '../domain/time';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
 import { notFound, permissionDenied } from '../http/errors';
 import { jsonOfRecords, jsonWithShared } from '../http/jsonText';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
-import { registerUpdateAppointment } from './updateAppointment';
+import { appointmentSchema, registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
 const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
 // The list of coming appointments is bounded so that an agenda full of future bookings stays one answer.
 const UPCOMING_LIMIT = 500;
+
+/**
+ * A new appointment as the form sends it: the fields of a whole save without an id, with its status. What the
+ * server sets itself (confirmation, payment, deposit, link, owner, VAT rate) is not taken from the body.
+ */
+const newAppointmentSchema = appointmentSchema
+  .pick({
+    date: true,
+    slots: true,
+    duration: true,
+    place: true,
+    prestations: true,
+    products: true,
+    discount: true,
+    distanceFees: true,
+    applyTvaFees: true,
+  })
+  .extend({
+    status: z.enum(['pending', 'billed']),
+    paymentMethod: appointmentSchema.shape.paymentMethod.unwrap().nullish(),
+  });
+
+const creationBody = z.object({
+  customer: z.object({ id: documentIdSchema }).passthrough(),
+  appointment: newAppointmentSchema,
+  canIncrementDiscountLap: z.boolean().default(false),
+  userAppointmentPaddingDuration: z.number().int().min(0).max(240).default(0),
+});
+const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema });
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
@@ -70,4 +102,38 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   );
 
   registerUpdateAppointment(app, ctx);
+
+  // The creations answer unwrapped: {appointmentId}, or 409 {type: "error"} when the slots are taken.
+  const create = (callerUid: string, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
+    createAppointment(ctx, {
+      callerUid,
+      agendaUid,
+      customerId: body.customer.id,
+      appointment: body.appointment as CreationRequest['appointment'],
+      canIncrementDiscountLap: body.canIncrementDiscountLap,
+      paddingMinutes: body.userAppointmentPaddingDuration,
+      origin,
+      now: currentInstant(),
+    });
+
+  app.post(`/request/${GROUP}/createNewAppointment`, async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(creationBody, req.body ?? {});
+    const result = create(caller.uid, caller.uid, body, 'phone');
+    if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
+    return { appointmentId: result.appointmentId };
+  });
+
+  app.post(`/request/${GROUP}/createNewCoworkerAppointment`, async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(coworkerCreationBody, req.body ?? {});
+    // Only the team's owner books into a member's agenda, and only a bound member's.
+    const team = loadCallerTeam(ctx, caller.uid);
+    if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
+      throw permissionDenied('not a member of your team');
+    }
+    const result = create(caller.uid, body.coworkerUID, body, null);
+    if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
+    return { appointmentId: result.appointmentId };
+  });
 }

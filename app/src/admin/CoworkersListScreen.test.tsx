@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { addDoc, collection, createUserWithEmailAndPassword, doc, setDoc, signOut } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { selectionHaptic } from '@/platform/haptics';
+import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { CoworkersListScreen } from './CoworkersListScreen';
+
+// A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+
+afterAll(() => signOut(auth));
+
+const Stack = createNativeStackNavigator();
+
+/** The form that opens the picker once, then shows the parameters it was answered with. */
+function Caller({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const opened = useRef(false);
+  const pickerParams = (route.params as { picker?: object } | undefined)?.picker;
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    navigation.navigate('CoworkersListScreen', pickerParams);
+  }, [navigation, pickerParams]);
+  const { picker: _picker, ...rest } = (route.params ?? {}) as Record<string, unknown>;
+  return <Text testID="caller">{JSON.stringify(rest)}</Text>;
+}
+
+function renderPicker(callerParams: Record<string, unknown>, picker: Record<string, unknown>) {
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="CreateNewAppointment" component={Caller} initialParams={{ ...callerParams, picker }} />
+      <Stack.Screen name="CoworkersListScreen" component={CoworkersListScreen} />
+    </Stack.Navigator>,
+  );
+}
+
+/** A fresh owner account, signed in with its token stored for the web API. */
+async function signUpOwner(): Promise<{ uid: string }> {
+  const email = freshEmail('owner');
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
+  await storeUserToken(await user.getIdToken());
+  await setDoc(doc(documentDatabase, 'users', user.uid), {
+    uid: user.uid,
+    email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+  });
+  return { uid: user.uid };
+}
+
+const answer = () => JSON.parse(screen.getByTestId('caller').props.children as string) as Record<string, unknown>;
+
+/** A member document of the owner and the employee account it binds to; answers the account's uid. */
+async function addMember(
+  ownerUid: string,
+  names: { firstName: string; lastName: string },
+  userInfos: Record<string, unknown>,
+): Promise<string> {
+  const email = freshEmail('member');
+  await addDoc(collection(doc(documentDatabase, 'users', ownerUid), 'coworkers'), {
+    level: 'employee',
+    active: true,
+    userInfos: { email, ...names, ...userInfos },
+    createdAt: new Date(),
+  });
+  return createEmployeeAccount({ email, password: 'secret-password-1', masterUid: ownerUid, ...names });
+}
+
+describe('CoworkersListScreen', () => {
+  it('lists the members’ accounts in the order of the answer and answers the chosen account’s uid', async () => {
+    const owner = await signUpOwner();
+    const first = await addMember(
+      owner.uid,
+      { firstName: 'Jules', lastName: 'Petit' },
+      { speciality: 'Coloriste', photoUrl: 'users/x/photo.jpg' },
+    );
+    const second = await addMember(owner.uid, { firstName: 'Mia', lastName: 'Roux' }, { speciality: null });
+    renderPicker({ other: 1 }, { screenBack: 'CreateNewAppointment' });
+
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^coworkers-list\.[^.]+$/).map((n) => n.props.testID as string)).toEqual([
+        `coworkers-list.${first}`,
+        `coworkers-list.${second}`,
+      ]),
+    );
+    expect(screen.getByText('Jules Petit')).toBeTruthy();
+    expect(screen.getByText('Mia Roux')).toBeTruthy();
+    expect(screen.getByTestId(`coworkers-list.${first}.speciality`).props.children).toBe('Coloriste');
+    expect(screen.getByTestId(`coworkers-list.${second}.speciality`).props.children).toBe('');
+    expect(screen.getByTestId(`coworkers-list.${first}.photo`).props.source.uri).toContain('w-60,h-60');
+    expect(screen.getByTestId(`coworkers-list.${second}.avatar`)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`coworkers-list.${second}`));
+    await waitFor(() => expect(answer()).toEqual({ other: 1, coworkerId: second }));
+    expect(selectionHaptic).toHaveBeenCalled();
+    expect(screen.queryByTestId('coworkers-list')).toBeNull();
+  });
+
+  it('stays empty, without any text, when the business has no members', async () => {
+    await signUpOwner();
+    const { queryClient } = renderPicker({}, { screenBack: 'CreateNewAppointment' });
+    await waitFor(() => expect(queryClient.getQueryData(['getUserCoworkersList'])).toEqual([]));
+    expect(screen.getByTestId('coworkers-list')).toBeTruthy();
+    expect(screen.queryByTestId(/^coworkers-list\.[^.]+$/)).toBeNull();
+    expect(screen.queryAllByText(/./).filter((n) => n.props.testID !== 'caller')).toEqual([]);
+  });
+});

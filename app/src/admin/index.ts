@@ -1,0 +1,1 @@
+export { CoworkersListScreen } from './CoworkersListScreen';

@@ -1,0 +1,233 @@
+import { addDoc, collection, doc, getDocs, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { resetClock, setClock } from '@/core/util/clock';
+import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
+
+import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
+import {
+  buildNewAppointmentRequest,
+  saveNewAppointment,
+  type NewAppointmentForm,
+  type SaveNewAppointmentDeps,
+} from './saveNewAppointment';
+
+afterAll(() => signOut(auth));
+afterEach(() => resetClock());
+
+const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
+
+const form = (fields: Partial<NewAppointmentForm> = {}): NewAppointmentForm => ({
+  coworker: null,
+  date: new Date('2030-06-03T00:00:00+02:00'),
+  startTime: { hour: 10, minute: 0 },
+  customDuration: null,
+  customer: { id: 'c1', displayName: 'Alice Durand' },
+  place: null,
+  prestations: [coupe],
+  products: [],
+  distanceFees: null,
+  discountValue: null,
+  discountType: null,
+  paymentMethod: null,
+  applyTva: false,
+  canIncrementDiscountLap: false,
+  ...fields,
+});
+
+describe('buildNewAppointmentRequest', () => {
+  const context = { userUid: 'me', minuteInterval: 15 };
+
+  it('builds the whole body of an own appointment', () => {
+    setClock(new Date('2030-06-01T12:00:00+02:00'));
+    expect(buildNewAppointmentRequest(form(), context)).toEqual({
+      coworkerUID: null,
+      body: {
+        customer: { id: 'c1', displayName: 'Alice Durand' },
+        canIncrementDiscountLap: false,
+        userAppointmentPaddingDuration: 0,
+        appointment: {
+          discount: { promotionId: null, promotionCode: null, origin: 'promotion', value: 0, type: 'amount' },
+          confirmed: true,
+          origin: 'phone',
+          paymentLink: null,
+          depositDocId: null,
+          depositAmount: null,
+          watchedStatus: true,
+          consultationResponse: null,
+          userUID: 'me',
+          date: '2030-06-03T10:00:00+02:00',
+          status: 'pending',
+          place: null,
+          newAppointmentId: null,
+          products: [],
+          prestations: [coupe],
+          applyTvaFees: false,
+          distanceFees: 0,
+          paymentMethod: null,
+          duration: 45,
+          slots: ['10:00', '10:15', '10:30', '10:45'],
+        },
+      },
+    });
+  });
+
+  it.each<[string, Partial<NewAppointmentForm>, Record<string, unknown>, Date?, (string | null)?]>([
+    ['a start now is billed', {}, { status: 'billed' }, new Date('2030-06-03T10:00:00+02:00')],
+    ['a start a millisecond ahead is pending', {}, { status: 'pending' }, new Date('2030-06-03T09:59:59.999+02:00')],
+    [
+      'a prestation past midnight keeps its duration, its slots stop at the day’s end',
+      { startTime: { hour: 23, minute: 0 }, prestations: [{ ...coupe, duration: 90 }] },
+      { duration: 90, slots: ['23:00', '23:15', '23:30', '23:45'] },
+    ],
+    [
+      'a custom duration wins over the prestations',
+      { customDuration: { hour: 1, minute: 30 } },
+      { duration: 90, slots: ['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30'] },
+    ],
+    [
+      'the chosen discount, method, fees and VAT',
+      { discountValue: 10, discountType: 'percentage', paymentMethod: 'cash', distanceFees: 7, applyTva: true },
+      {
+        discount: { promotionId: null, promotionCode: null, origin: 'promotion', value: 10, type: 'percentage' },
+        paymentMethod: 'cash',
+        distanceFees: 7,
+        applyTvaFees: true,
+      },
+    ],
+    ['no signed-in uid sends an empty one', {}, { userUID: '' }, undefined, null],
+  ])('%s', (_label, fields, expected, clock = new Date('2030-06-01T12:00:00+02:00'), userUid = 'me') => {
+    setClock(clock);
+    expect(buildNewAppointmentRequest(form(fields), { userUid, minuteInterval: 15 })!.body.appointment).toMatchObject(
+      expected,
+    );
+  });
+
+  it.each<[string, Partial<NewAppointmentForm>, string | null, boolean]>([
+    ['a coworker’s appointment has no origin', { coworker: { uid: 'mia' } }, 'mia', false],
+    ['the user’s own entry in the list is an own appointment', { coworker: { uid: 'me' } }, null, true],
+  ])('%s', (_label, fields, coworkerUID, hasOrigin) => {
+    const built = buildNewAppointmentRequest(form(fields), context)!;
+    expect(built.coworkerUID).toBe(coworkerUID);
+    expect('origin' in built.body.appointment).toBe(hasOrigin);
+  });
+
+  it.each<[string, Partial<NewAppointmentForm>]>([
+    ['no customer', { customer: null }],
+    ['no prestation line', { prestations: [] }],
+    ['no date', { date: null }],
+    ['no start time', { startTime: null }],
+  ])('builds nothing with %s', (_label, fields) => {
+    expect(buildNewAppointmentRequest(form(fields), context)).toBeNull();
+  });
+});
+
+describe('saveNewAppointment on the back end', () => {
+  function deps(userUid: string, extra: Partial<SaveNewAppointmentDeps> = {}) {
+    const calls = {
+      track: jest.fn(),
+      notify: jest.fn(),
+      requestReview: jest.fn(),
+      replaceRoute: jest.fn(),
+      setPending: jest.fn(),
+      setConflict: jest.fn(),
+      errorFeedback: jest.fn(),
+    };
+    return { calls, deps: { userUid, minuteInterval: 15, hasRating: false, ...calls, ...extra } };
+  }
+
+  async function ownerWithCustomer() {
+    const owner = await signUpAppointmentsAccount();
+    await seedCustomer(owner.uid, 'c1', { displayName: 'Alice Durand', phoneNumber: '+33611111111' });
+    return owner;
+  }
+
+  it('stores the appointment, tells, asks a review and replaces the form by its details', async () => {
+    const owner = await ownerWithCustomer();
+    const { calls, deps: d } = deps(owner.uid);
+    const outcome = await saveNewAppointment(form({ products: [{ id: 'pr1', id_: 'l2', price: 12 }] }), d);
+    expect(outcome.kind).toBe('saved');
+    const id = (outcome as { appointmentId: string }).appointmentId;
+    expect(calls.replaceRoute).toHaveBeenCalledWith('AppointmentDetails', { appointmentId: id });
+    expect(calls.notify).toHaveBeenCalledWith('Le rendez-vous a été créé.');
+    expect(calls.requestReview).toHaveBeenCalledTimes(1);
+    expect(calls.track).toHaveBeenCalledWith('Create Appointment', { products: 1, prestations: 1 });
+    expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
+    expect(calls.errorFeedback).not.toHaveBeenCalled();
+    const stored = await storedData(`users/${owner.uid}/appointments/${id}`);
+    expect(stored).toMatchObject({
+      status: 'pending',
+      origin: 'phone',
+      paymentMethod: null,
+      duration: 45,
+      slots: ['10:00', '10:15', '10:30', '10:45'],
+      discount: { value: 0, type: 'amount', origin: 'promotion' },
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+    });
+  });
+
+  it('asks no review of a user who answered the rating dialog', async () => {
+    const owner = await ownerWithCustomer();
+    const { calls, deps: d } = deps(owner.uid, { hasRating: true });
+    expect((await saveNewAppointment(form(), d)).kind).toBe('saved');
+    expect(calls.requestReview).not.toHaveBeenCalled();
+  });
+
+  it('shows the conflict over a taken slot, keeps the form and still counts the event', async () => {
+    const owner = await ownerWithCustomer();
+    await seedAppointment(owner.uid, 'taken', new Date('2030-06-03T10:15:00+02:00'), ['10:15', '10:30']);
+    const { calls, deps: d } = deps(owner.uid);
+    expect(await saveNewAppointment(form(), d)).toEqual({ kind: 'conflict' });
+    expect(calls.setConflict.mock.calls).toEqual([[false], [true]]);
+    expect(calls.errorFeedback).toHaveBeenCalledTimes(1);
+    expect(calls.notify).not.toHaveBeenCalled();
+    expect(calls.replaceRoute).not.toHaveBeenCalled();
+    expect(calls.track).toHaveBeenCalledTimes(1);
+    expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('takes a refusal (403) for a failure: no notice, no review, the form stays', async () => {
+    const owner = await ownerWithCustomer();
+    const { calls, deps: d } = deps(owner.uid);
+    // Not a member of the owner's team.
+    expect(await saveNewAppointment(form({ coworker: { uid: 'stranger' } }), d)).toEqual({ kind: 'failed' });
+    expect(calls.errorFeedback).toHaveBeenCalledTimes(1);
+    expect(calls.setConflict.mock.calls).toEqual([[false]]);
+    expect(calls.notify).not.toHaveBeenCalled();
+    expect(calls.requestReview).not.toHaveBeenCalled();
+    expect(calls.replaceRoute).not.toHaveBeenCalled();
+    expect(calls.track).toHaveBeenCalledTimes(1);
+  });
+
+  it('books a member’s appointment into their agenda and ends on the team details', async () => {
+    const owner = await ownerWithCustomer();
+    const email = freshEmail('member');
+    await addDoc(collection(doc(documentDatabase, 'users', owner.uid), 'coworkers'), {
+      level: 'employee',
+      active: true,
+      userInfos: { email, firstName: 'Jules', lastName: 'Petit' },
+      createdAt: new Date(),
+    });
+    const member = createEmployeeAccount({ email, password: 'secret-password-1', masterUid: owner.uid });
+    const { calls, deps: d } = deps(owner.uid);
+    const outcome = await saveNewAppointment(form({ coworker: { uid: member } }), d);
+    expect(outcome.kind).toBe('saved');
+    const id = (outcome as { appointmentId: string }).appointmentId;
+    expect(calls.replaceRoute).toHaveBeenCalledWith('ApppointmentDetailsModal', {
+      appointmentId: id,
+      coworkerId: member,
+    });
+    // The customer's list names the member's agenda.
+    const customer = await storedData(`users/${owner.uid}/customers/c1`);
+    expect(customer!.appointments).toEqual([expect.objectContaining({ id, userUID: member })]);
+    expect((await getDocs(collection(doc(documentDatabase, 'users', owner.uid), 'appointments'))).size).toBe(0);
+  });
+
+  it('does nothing without a customer', async () => {
+    const owner = await ownerWithCustomer();
+    const { calls, deps: d } = deps(owner.uid);
+    expect(await saveNewAppointment(form({ customer: null }), d)).toEqual({ kind: 'skipped' });
+    expect(calls.track).not.toHaveBeenCalled();
+    expect(calls.setPending).not.toHaveBeenCalled();
+  });
+});

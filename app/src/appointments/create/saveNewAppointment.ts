@@ -1,0 +1,194 @@
+import type { AppointmentCreationAnswer, CoworkerSummary } from '@/core/api';
+import { createNewAppointment, createNewCoworkerAppointment } from '@/core/api';
+import { getPrestationsDuration, type TimeOfDay } from '@/core/util';
+import { dateLibrary } from '@/core/util/dateLibrary';
+import { nowMs } from '@/core/util/clock';
+import { getTimeDurationMinutes } from '@/catalog';
+import type { AppointmentLine } from '@/sales';
+
+import type { DiscountType, PaymentMethod } from '../paymentMethods';
+import { getAppointmentTimeSlots } from '../timeSlots';
+import type { AppointmentPlace } from '../totals/TransactionResume';
+
+/** What the creation form holds when it is saved. */
+export interface NewAppointmentForm {
+  /** None: the signed-in user's own agenda. */
+  coworker: Pick<CoworkerSummary, 'uid'> | null;
+  /** Only its day counts. */
+  date: Date | null;
+  startTime: TimeOfDay | null;
+  customDuration: TimeOfDay | null;
+  customer: ({ id?: string } & Record<string, unknown>) | null;
+  place: AppointmentPlace | null;
+  prestations: AppointmentLine[];
+  products: AppointmentLine[];
+  distanceFees: number | null;
+  discountValue: number | null;
+  discountType: DiscountType | null;
+  paymentMethod: PaymentMethod | null;
+  applyTva: boolean;
+  canIncrementDiscountLap: boolean;
+}
+
+export interface NewAppointmentRequestContext {
+  /** The signed-in user's uid, when known. */
+  userUid: string | null | undefined;
+  /** The agenda's step: the profile's `calendar.agendaDisplayInterval`, or 15. */
+  minuteInterval: number;
+}
+
+/** The minutes the appointment lasts: the custom duration when one is set, else its prestations' total. */
+export function newAppointmentDuration(form: Pick<NewAppointmentForm, 'customDuration' | 'prestations'>): number {
+  return form.customDuration ? getTimeDurationMinutes(form.customDuration) : getPrestationsDuration(form.prestations);
+}
+
+/** The start: the form's day at the start time's hour and minute, seconds 0; null while either is missing. */
+export function newAppointmentStart(form: Pick<NewAppointmentForm, 'date' | 'startTime'>): Date | null {
+  if (!form.date || !form.startTime) return null;
+  return dateLibrary(form.date)
+    .hour(form.startTime.hour)
+    .minute(form.startTime.minute)
+    .second(0)
+    .millisecond(0)
+    .toDate();
+}
+
+export interface BuiltNewAppointmentRequest {
+  /** The chosen coworker's uid for a coworker's appointment; null for the user's own. */
+  coworkerUID: string | null;
+  body: {
+    customer: Record<string, unknown>;
+    appointment: Record<string, unknown>;
+    canIncrementDiscountLap: boolean;
+    userAppointmentPaddingDuration: 0;
+  };
+}
+
+/**
+ * The body of the creation request, or null when the form cannot be saved (no customer, no prestation line,
+ * no date or start time). A coworker entry that is the user's own account books into the user's own agenda.
+ */
+export function buildNewAppointmentRequest(
+  form: NewAppointmentForm,
+  { userUid, minuteInterval }: NewAppointmentRequestContext,
+): BuiltNewAppointmentRequest | null {
+  if (!form.customer || form.prestations.length === 0) return null;
+  const start = newAppointmentStart(form);
+  if (!start) return null;
+  const coworkerUID = form.coworker && form.coworker.uid !== userUid ? form.coworker.uid : null;
+  const duration = newAppointmentDuration(form);
+  const appointment: Record<string, unknown> = {
+    discount: {
+      promotionId: null,
+      promotionCode: null,
+      origin: 'promotion',
+      value: form.discountValue ?? 0,
+      type: form.discountType ?? 'amount',
+    },
+    confirmed: true,
+    origin: 'phone',
+    paymentLink: null,
+    depositDocId: null,
+    depositAmount: null,
+    watchedStatus: true,
+    consultationResponse: null,
+    userUID: userUid ?? '',
+    date: dateLibrary(start).format(),
+    status: start.getTime() <= nowMs() ? 'billed' : 'pending',
+    place: form.place ?? null,
+    newAppointmentId: null,
+    products: form.products,
+    prestations: form.prestations,
+    applyTvaFees: form.applyTva,
+    distanceFees: form.distanceFees ?? 0,
+    paymentMethod: form.paymentMethod ?? null,
+    duration,
+    slots: getAppointmentTimeSlots({
+      date: start,
+      minuteInterval,
+      prestationsDuration: duration,
+      limitOnCurrentDate: true,
+    }),
+  };
+  // A coworker's appointment says nothing of where the booking came from.
+  if (coworkerUID) delete appointment.origin;
+  return {
+    coworkerUID,
+    body: {
+      customer: form.customer,
+      appointment,
+      canIncrementDiscountLap: form.canIncrementDiscountLap,
+      userAppointmentPaddingDuration: 0,
+    },
+  };
+}
+
+export type SaveOutcome =
+  { kind: 'skipped' } | { kind: 'saved'; appointmentId: string } | { kind: 'conflict' } | { kind: 'failed' };
+
+/** The answer's new id: only a non-empty `appointmentId` is a success. */
+function createdId(answer: AppointmentCreationAnswer | null | undefined): string | 'conflict' | null {
+  if (!answer || typeof answer !== 'object') return null;
+  if ((answer as { type?: unknown }).type === 'error') return 'conflict';
+  const id = (answer as { appointmentId?: unknown }).appointmentId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+export interface SaveNewAppointmentDeps extends NewAppointmentRequestContext {
+  /** The profile holds a `rating`: the user answered the rating dialog, so no store review is asked. */
+  hasRating: boolean;
+  track: (event: 'Create Appointment', properties: { products: number; prestations: number }) => unknown;
+  notify: (text: string) => void;
+  requestReview: () => unknown;
+  replaceRoute: (
+    name: 'AppointmentDetails' | 'ApppointmentDetailsModal',
+    params: { appointmentId: string; coworkerId?: string },
+  ) => void;
+  setPending: (pending: boolean) => void;
+  setConflict: (shown: boolean) => void;
+  errorFeedback: () => void;
+}
+
+export const APPOINTMENT_CREATED_TEXT = 'Le rendez-vous a été créé.';
+
+/**
+ * Sends the form to the web API and handles the answer. The event is sent beside the request, whatever its
+ * outcome. Anything but a non-empty new id (a conflict, a refusal, an empty or odd answer, a network failure)
+ * leaves the form as it was with error feedback; only the conflict is shown.
+ */
+export async function saveNewAppointment(form: NewAppointmentForm, deps: SaveNewAppointmentDeps): Promise<SaveOutcome> {
+  const built = buildNewAppointmentRequest(form, deps);
+  if (!built) return { kind: 'skipped' };
+  deps.setConflict(false);
+  deps.setPending(true);
+  try {
+    const request = built.coworkerUID
+      ? createNewCoworkerAppointment({ ...built.body, coworkerUID: built.coworkerUID })
+      : createNewAppointment(built.body);
+    const event = Promise.resolve()
+      .then(() =>
+        deps.track('Create Appointment', { products: form.products.length, prestations: form.prestations.length }),
+      )
+      .catch(() => undefined);
+    const [settled] = await Promise.allSettled([request, event]);
+    const result = settled.status === 'fulfilled' ? createdId(settled.value) : null;
+    if (result === null || result === 'conflict') {
+      if (result === 'conflict') deps.setConflict(true);
+      deps.errorFeedback();
+      return { kind: result === 'conflict' ? 'conflict' : 'failed' };
+    }
+    deps.notify(APPOINTMENT_CREATED_TEXT);
+    if (!deps.hasRating)
+      void Promise.resolve()
+        .then(deps.requestReview)
+        .catch(() => undefined);
+    if (built.coworkerUID) {
+      deps.replaceRoute('ApppointmentDetailsModal', { appointmentId: result, coworkerId: built.coworkerUID });
+    } else {
+      deps.replaceRoute('AppointmentDetails', { appointmentId: result });
+    }
+    return { kind: 'saved', appointmentId: result };
+  } finally {
+    deps.setPending(false);
+  }
+}

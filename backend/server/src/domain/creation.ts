@@ -1,0 +1,166 @@
+/**
+ * The creation of an appointment from the app's form, in the caller's agenda or in a team member's: the slot
+ * check, then the appointment, its notification record, the customer's list entry and the loyalty visit in one
+ * commit, with nothing awaited between the check and the commit.
+ */
+import type { ServerContext } from '../context';
+import { notFound } from '../http/errors';
+import {
+  generateDocumentId,
+  serverCommit,
+  serverGetDocument,
+  type ServerData,
+  type ServerValue,
+  type ServerWrite,
+} from '../platform/documents';
+import { loadProfile } from './agendaData';
+import { findConflict } from './conflicts';
+import { customerDisplayName } from './customers';
+import { readAgendaSettings, type Data } from './records';
+import { NOTIFICATION_RECORDS } from './replacement';
+
+/** What the form sets; every other field of the stored appointment is the server's. */
+export interface NewAppointment {
+  date: Date;
+  slots: string[];
+  duration?: number | null;
+  status: 'pending' | 'billed';
+  place?: ServerValue;
+  prestations?: ServerValue[];
+  products?: ServerValue[];
+  discount?: ServerValue;
+  applyTvaFees?: boolean;
+  distanceFees?: number;
+  paymentMethod?: string | null;
+}
+
+export interface CreationRequest {
+  /** The signed-in user: the customer and the VAT rate are theirs. */
+  callerUid: string;
+  /** The agenda the appointment goes into: the caller's own or a team member's. */
+  agendaUid: string;
+  customerId: string;
+  appointment: NewAppointment;
+  canIncrementDiscountLap: boolean;
+  paddingMinutes: number;
+  /** Bookings the professional takes by phone say so; a coworker's carries no origin. */
+  origin: string | null;
+  now: Date;
+}
+
+export type CreationResult = { kind: 'conflict' } | { kind: 'created'; appointmentId: string };
+
+const DEFAULT_TVA_RATE = 20;
+/** A tenth counted visit completes the card, which starts again from nothing. */
+const LAPS_PER_CARD = 10;
+
+const isRecord = (v: unknown): v is Record<string, ServerValue> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+
+/** The start with whole minutes: the seconds of a stored start are always 0. */
+function wholeMinute(date: Date): Date {
+  const d = new Date(date.getTime());
+  d.setUTCSeconds(0, 0);
+  return d;
+}
+
+/** The caller's own VAT rate when it is a usable percentage, else the standard one. */
+export function tvaRateOf(profile: Data | null): number {
+  const info = profile?.companyInfo;
+  const rate = isRecord(info) ? info.customTvaRate : undefined;
+  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 100 ? rate : DEFAULT_TVA_RATE;
+}
+
+/** The card's count after one more visit: the visit that completes a card of ten starts it again at 0. */
+export function lapTotalAfterVisit(lapTotal: unknown): number {
+  const laps = typeof lapTotal === 'number' && Number.isFinite(lapTotal) ? Math.max(0, Math.floor(lapTotal)) : 0;
+  return laps + 1 >= LAPS_PER_CARD ? 0 : laps + 1;
+}
+
+export function createAppointment(ctx: ServerContext, req: CreationRequest): CreationResult {
+  const callerProfile = loadProfile(ctx, req.callerUid);
+  const customerPath = `users/${req.callerUid}/customers/${req.customerId}`;
+  const customerDoc = serverGetDocument(ctx, customerPath);
+  if (!customerDoc) throw notFound('no such customer');
+
+  const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : loadProfile(ctx, req.agendaUid);
+  const zone = readAgendaSettings(agendaProfile).timezone;
+  const a = req.appointment;
+  const date = wholeMinute(a.date);
+  if (findConflict(ctx, { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes })) {
+    return { kind: 'conflict' };
+  }
+
+  const appointmentId = generateDocumentId();
+  const recordId = generateDocumentId();
+  const { notes: _notes, appointments: entries, ...customerFields } = customerDoc.data;
+  const customer: ServerData = { ...customerFields, id: customerDoc.id };
+  const duration = a.duration ?? null;
+
+  const appointment: ServerData = {
+    date,
+    slots: a.slots,
+    duration,
+    status: a.status,
+    prestations: a.prestations ?? [],
+    products: a.products ?? [],
+    place: a.place ?? null,
+    discount: a.discount ?? null,
+    applyTvaFees: a.applyTvaFees ?? false,
+    distanceFees: a.distanceFees ?? 0,
+    paymentMethod: a.paymentMethod ?? null,
+    tvaRate: tvaRateOf(callerProfile),
+    confirmed: true,
+    watchedStatus: true,
+    paymentStatus: null,
+    paymentAmount: null,
+    paymentCardId: null,
+    depositAmount: null,
+    depositDocId: null,
+    paymentLink: null,
+    newAppointmentId: null,
+    consultationResponse: null,
+    userUID: req.agendaUid,
+    customer,
+    appointmentNotificationDocId: recordId,
+    createdAt: req.now,
+  };
+  if (req.origin !== null) appointment.origin = req.origin;
+
+  const record: ServerData = {
+    appointmentId,
+    userUID: req.agendaUid,
+    status: true,
+    appointmentStatus: a.status,
+    date,
+    appointmentDate: date,
+    slots: a.slots,
+    duration,
+    customer: {
+      id: customerDoc.id,
+      displayName: customerDisplayName(customerDoc.data),
+      phoneNumber: typeof customerDoc.data.phoneNumber === 'string' ? customerDoc.data.phoneNumber : null,
+    },
+    createdAt: req.now,
+  };
+
+  const customerUpdate: ServerData = {
+    appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
+  };
+  const program = callerProfile?.loyaltyProgram;
+  if (req.canIncrementDiscountLap && isRecord(program) && program.status === true) {
+    const card = isRecord(customerDoc.data.loyaltyCard) ? customerDoc.data.loyaltyCard : {};
+    const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
+    customerUpdate['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
+    customerUpdate['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);
+  }
+
+  const writes: ServerWrite[] = [
+    { path: `users/${req.agendaUid}/appointments/${appointmentId}`, set: appointment },
+    { path: `${NOTIFICATION_RECORDS}/${recordId}`, set: record },
+    { path: customerPath, update: customerUpdate },
+  ];
+  // The customer's list is rewritten whole: it must still be the one read.
+  serverCommit(ctx, writes, [{ path: customerPath, version: customerDoc.version }]);
+  return { kind: 'created', appointmentId };
+}
