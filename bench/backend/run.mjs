@@ -10,13 +10,14 @@
 // transaction and the two creations (own agenda, and a team member's of as many appointments);
 // then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
-// figures of grids.mjs and the throughput under load of load.mjs.
+// figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runAvailabilityBench } from './availability.mjs';
 import { runGridBench } from './grids.mjs';
 import { runLoad } from './load.mjs';
 
@@ -580,6 +581,7 @@ async function appointmentFigures(url, dataDir) {
 // --seconds) pass through.
 main()
   .then(() => process.exitCode || runGridBench())
+  .then(() => process.exitCode || runAvailabilityBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

@@ -4,6 +4,8 @@ export { AddressSuggestionModal, type AddressSuggestionModalProps } from './addr
 export { formatAddressLabel, formatAddressSuggestionLabel, formatAreaLabel } from './address/labels';
 export type { AddressSuggestion } from './address/suggestions';
 export { AvailabilityStack } from './editor/AvailabilityStack';
+export { LocationAvailabilityStack } from './restrictions/LocationAvailabilityStack';
+export { PrestationAvailabilityStack } from './restrictions/PrestationAvailabilityStack';
 export { HourItem } from './components/HourItem';
 export { HourItems } from './components/HourItems';
 export { SlotItem } from './components/SlotItem';

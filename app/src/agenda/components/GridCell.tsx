@@ -62,9 +62,9 @@ export function AppointmentBlock({
 }
 
 /** The pause picture at the right of a blocked slot. */
-export function PauseMark({ style }: { style?: StyleProp<ViewStyle> }) {
+export function PauseMark({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   return (
-    <View style={[styles.pauseMark, style]}>
+    <View style={[styles.pauseMark, style]} testID={testID}>
       <BlockedIcon />
     </View>
   );

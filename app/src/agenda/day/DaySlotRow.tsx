@@ -54,7 +54,7 @@ export const DaySlotRow = memo(function DaySlotRow({
             <AppointmentText item={item} appointment={appointment} />
           </AppointmentBlock>
         ) : item.isBreak ? (
-          <PauseMark style={styles.pauseMark} />
+          <PauseMark style={styles.pauseMark} testID={`agenda.day.pause.${item.slotTime}`} />
         ) : null}
       </Pressable>
     </View>

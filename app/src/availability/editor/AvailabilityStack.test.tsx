@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, getDoc, signOut } from '@vindro/backend-client';
 
-import { signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
-import { getDayAppointments, getInactiveDates } from '@/core/api';
+import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
+import { getAvailabilitiesKey, getDayAppointments, getInactiveDates } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import * as haptics from '@/platform/haptics';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -44,6 +45,12 @@ const next = (weekDay: number) => {
 
 const pausedRows = async (date: string) =>
   ((await getDayAppointments(date)) ?? []).filter((s) => s.isBreak).map((s) => s.slotTime);
+
+/**
+ * Takes the editor down before the console check: the tab bar's list lays its cells out a moment after it is
+ * drawn, which would otherwise land after the test.
+ */
+const endTest = () => screen.unmount();
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -85,6 +92,7 @@ describe('availability editor', () => {
     expect(marks.some((m) => m.value === friday)).toBe(true);
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1'));
     expect(stored.get('pauses')).toEqual([{ date: null, startTime: { hour: 10, minute: 0 } }]);
+    endTest();
   });
 
   it('leaves nothing to save after a change and its undo, and the back control then leaves at once', async () => {
@@ -95,6 +103,7 @@ describe('availability editor', () => {
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+    endTest();
   });
 
   it('on the calendar tab adds a pause on one date only, and closes a date', async () => {
@@ -114,5 +123,62 @@ describe('availability editor', () => {
     expect(await pausedRows(week)).toEqual([]);
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2'));
     expect(stored.get('pauses')).toEqual([{ date: tuesday, startTime: { hour: 10, minute: 0 } }]);
+    endTest();
+  });
+
+  it('with slots of one hour, a pause covers four rows of the agenda and the pauses off the hours go', async () => {
+    const user = await signUpAgendaAccount({ workEndTime: { hour: 13, minute: 0 } });
+    const weekly = (hour: number, minute: number) => ({ date: null, startTime: { hour, minute } });
+    await setWeekDay(user.uid, 1, { pauses: [weekly(9, 0), weekly(11, 30)] });
+    const { queryClient } = renderEditor();
+    await screen.findByTestId('weekDay.1.slot.11:30.blocked');
+    fireEvent.press(screen.getByTestId('availability.slotSize.trigger'));
+    fireEvent(await screen.findByTestId('availability.slotSize.list'), 'valueChange', '60');
+    fireEvent.press(screen.getByTestId('availability.slotSize.validate'));
+    await waitFor(() => expect(screen.queryByTestId('weekDay.1.slot.09:30')).toBeNull());
+    expect(screen.getByTestId('weekDay.1.slot.12:00')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('availability.general.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+
+    const stored = async () =>
+      (await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1'))).get('pauses');
+    await waitFor(async () => expect(await stored()).toEqual([weekly(9, 0)]));
+    // The editor reads the cleaned week again (loaded, set after the save, read after the clean-up).
+    await waitFor(() => {
+      const state = queryClient.getQueryState(getAvailabilitiesKey());
+      expect(state?.dataUpdateCount).toBeGreaterThanOrEqual(3);
+      expect(state?.fetchStatus).toBe('idle');
+    });
+    // Read inside waits, so that the editor's last redraw after the clean-up lands while the test waits.
+    await waitFor(async () => {
+      const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
+      expect(profile.get('bookingPage').slotTimeSize).toBe('60');
+    });
+    const monday = next(1);
+    await waitFor(async () => {
+      const rows = (await getDayAppointments(monday)) ?? [];
+      expect(rows.map((r) => r.slotTime)).toEqual(
+        ['09', '10', '11', '12'].flatMap((h) => ['00', '15', '30', '45'].map((m) => `${h}:${m}`)),
+      );
+    });
+    await waitFor(async () => expect(await pausedRows(monday)).toEqual(['09:00', '09:15', '09:30', '09:45']));
+    endTest();
+  });
+
+  it('keeps the edits unsaved when the back end refuses a write', async () => {
+    const errorHaptic = jest.spyOn(haptics, 'errorHaptic');
+    const user = await signUpAgendaAccount();
+    renderEditor();
+    await screen.findByTestId('weekDay.5.checkbox');
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+    // The profile is gone (the account closed on another phone): the hours have no document to change.
+    await deleteDoc(doc(documentDatabase, 'users', user.uid));
+    fireEvent.press(screen.getByTestId('weekDay.5.checkbox'));
+    fireEvent.press(screen.getByTestId('availability.general.save'));
+    await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect((await getDoc(doc(documentDatabase, 'users', user.uid))).exists()).toBe(false);
+    endTest();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -214,27 +214,37 @@ export function AvailabilityStack() {
 
   return (
     <AvailabilitiesContext.Provider value={value}>
-      <Tabs.Navigator
-        initialRouteName={WEEK_AVAILABILITY}
-        screenOptions={{
-          lazy: true,
-          tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: colors.grayHigh,
-          tabBarIndicatorStyle: { backgroundColor: colors.primary },
-        }}
-      >
-        <Tabs.Screen
-          name={WEEK_AVAILABILITY}
-          component={GeneralAvailabilityScreen}
-          options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'availability.tab.general' }}
-        />
-        <Tabs.Screen
-          name={AVAILABILITY_CALENDAR_SCREEN}
-          component={CalendarAvailabilityScreen}
-          options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'availability.tab.calendar' }}
-        />
-      </Tabs.Navigator>
+      <EditorTabs />
     </AvailabilitiesContext.Provider>
   );
 }
+
+/**
+ * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
+ * state does not draw the tab bar again.
+ */
+const EditorTabs = memo(function EditorTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={WEEK_AVAILABILITY}
+      screenOptions={{
+        lazy: true,
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grayHigh,
+        tabBarIndicatorStyle: { backgroundColor: colors.primary },
+      }}
+    >
+      <Tabs.Screen
+        name={WEEK_AVAILABILITY}
+        component={GeneralAvailabilityScreen}
+        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'availability.tab.general' }}
+      />
+      <Tabs.Screen
+        name={AVAILABILITY_CALENDAR_SCREEN}
+        component={CalendarAvailabilityScreen}
+        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'availability.tab.calendar' }}
+      />
+    </Tabs.Navigator>
+  );
+});

@@ -12,6 +12,8 @@ export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
 export const CalendarEventsScreen = lazyScreen(() => screens().then((m) => m.CalendarEventsScreen));
+export const LocationAvailabilityStack = lazyScreen(() => screens().then((m) => m.LocationAvailabilityStack));
+export const PrestationAvailabilityStack = lazyScreen(() => screens().then((m) => m.PrestationAvailabilityStack));
 export const CatalogStackScreen = lazyScreen(() => screens().then((m) => m.CatalogStackScreen));
 export const ConsultationFormPreviewScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormPreviewScreen));
 export const ConsultationFormResponseScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormResponseScreen));

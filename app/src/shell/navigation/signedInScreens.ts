@@ -9,7 +9,9 @@ export {
   CalendarEventsScreen,
   CreateNewAreaScreen,
   CreateNewSeatScreen,
+  LocationAvailabilityStack,
   LocationStack,
+  PrestationAvailabilityStack,
   SeatDetailsScreen,
   SetupStack,
 } from '@/availability';

@@ -1,0 +1,151 @@
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
+
+import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import * as deviceCalendar from '@/platform/calendar';
+import type { DeviceEvent } from '@/platform/calendarTypes';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+import { CalendarEventsScreen } from './CalendarEventsScreen';
+
+const Stack = createNativeStackNavigator();
+
+function Opener() {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="open" onPress={() => navigation.navigate(...(['CalendarEventsScreen'] as never))}>
+      <Text>Agenda</Text>
+    </Pressable>
+  );
+}
+
+async function openScreen() {
+  renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Opener" component={Opener} />
+      <Stack.Screen name="CalendarEventsScreen" component={CalendarEventsScreen} />
+    </Stack.Navigator>,
+    {
+      wrap: (children) => (
+        <UserContextProvider>
+          <NotificationProvider>{children}</NotificationProvider>
+        </UserContextProvider>
+      ),
+    },
+  );
+  await pressAndSettle('open');
+}
+
+/** Presses, then lets the opened screen's first reads (its session among them) land. */
+async function pressAndSettle(testID: string) {
+  const target = await screen.findByTestId(testID);
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+/** The device's calendar "Perso" holding these events; a read gives those starting within its window. */
+function deviceHolds(events: DeviceEvent[]) {
+  jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('granted');
+  jest.spyOn(deviceCalendar, 'getEventCalendars').mockResolvedValue([{ id: 'perso', title: 'Perso' }]);
+  jest
+    .spyOn(deviceCalendar, 'getCalendarEvents')
+    .mockImplementation(async (ids, start, end) =>
+      events.filter(
+        (e) => ids.includes(e.calendarId) && new Date(e.startDate) >= start && new Date(e.startDate) <= end,
+      ),
+    );
+}
+
+const event = (id: string, title: string, start: DateValue, minutes: number): DeviceEvent => ({
+  id,
+  calendarId: 'perso',
+  title,
+  startDate: start.toISOString(),
+  endDate: start.add(minutes, 'minute').toISOString(),
+});
+
+const weekDayDoc = (uid: string, weekDay: number) =>
+  getDoc(doc(documentDatabase, 'users', uid, 'availabilities', `d${weekDay}`));
+const pause = (date: string, hour: number, minute: number) => ({ date, startTime: { hour, minute } });
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  // The screens still drawn hear of the sign-out.
+  await act(() => signOut(auth));
+});
+
+describe('device-calendar events', () => {
+  it('turns a selected event into dated pauses, keeps the stored ones, and offers it no more', async () => {
+    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const day = tomorrow.format('YYYY-MM-DD');
+    const user = await signUpAvailabilityAccount();
+    await setWeekDay(user.uid, tomorrow.day(), { pauses: [{ date: null, startTime: { hour: 9, minute: 0 } }] });
+    deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
+    await openScreen();
+
+    const card = await screen.findByTestId('calendarEvents.event.bank');
+    expect(screen.getByText('Rendez-vous banque')).toBeTruthy();
+    expect(screen.getByText('Perso')).toBeTruthy();
+    const convert = screen.getByTestId('calendarEvents.convert');
+    expect(convert.props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(card);
+    await waitFor(() =>
+      expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false),
+    );
+    fireEvent.press(screen.getByText('Convertir en pauses'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    await screen.findByTestId('open');
+
+    expect((await weekDayDoc(user.uid, tomorrow.day())).get('pauses')).toEqual([
+      { date: null, startTime: { hour: 9, minute: 0 } },
+      pause(day, 10, 0),
+      pause(day, 10, 15),
+      pause(day, 10, 30),
+      pause(day, 10, 45),
+      pause(day, 11, 0),
+    ]);
+    const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
+    expect(profile.get('calendar').events).toEqual(['bank']);
+
+    await pressAndSettle('open');
+    expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+  });
+
+  it('keeps a selection made in another month, and converts both months', async () => {
+    const soon = dateLibrary().add(1, 'day').hour(14).minute(20).second(0).millisecond(0);
+    const later = dateLibrary().add(1, 'month').date(12).hour(9).minute(0).second(0).millisecond(0);
+    const user = await signUpAvailabilityAccount();
+    deviceHolds([event('soon', 'Dentiste', soon, 20), event('later', 'Garage', later, 15)]);
+    await openScreen();
+
+    fireEvent.press(await screen.findByTestId('calendarEvents.event.soon'));
+    fireEvent.press(screen.getByTestId('calendarEvents.next'));
+    fireEvent.press(await screen.findByTestId('calendarEvents.event.later'));
+    expect(screen.queryByTestId('calendarEvents.event.soon')).toBeNull();
+    fireEvent.press(screen.getByText('Convertir en pauses'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    await screen.findByTestId('open');
+
+    // 14:20 rounds up to 14:30; a 20-minute event then ends at 14:45 (rounded from 14:40).
+    const soonPauses = (await weekDayDoc(user.uid, soon.day())).get('pauses') as unknown[];
+    expect(soonPauses).toEqual(expect.arrayContaining([pause(soon.format('YYYY-MM-DD'), 14, 30)]));
+    const laterPauses = (await weekDayDoc(user.uid, later.day())).get('pauses') as unknown[];
+    expect(laterPauses).toEqual(expect.arrayContaining([pause(later.format('YYYY-MM-DD'), 9, 0)]));
+    const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
+    expect([...profile.get('calendar').events].sort()).toEqual(['later', 'soon']);
+    // Reopened once the profile is read again: neither month offers them.
+    await pressAndSettle('open');
+    expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('calendarEvents.next'));
+    await waitFor(() => expect(screen.queryByTestId('calendarEvents.event.later')).toBeNull());
+    expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+  });
+});
