@@ -3,7 +3,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useUser } from '@/core/account/useUser';
 import { getComingAppointmentsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
@@ -20,16 +19,15 @@ import { GeneralAppointmentListItem, GeneralAppointmentListSkeleton } from './Ge
 export function UpcomingAppointmentsScreen() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
-  const { userInfos } = useUser();
   const { height } = useWindowDimensions();
   const [segment, setSegment] = useState<0 | 1>(0);
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getComingAppointmentsKey(),
     queryFn: () => fetchComingAppointments(queryClient),
-    enabled: !!userInfos,
     // The agenda tab around this screen reads the same list when it shows and on each return: a list already
-    // held is not fetched a second time because this tab came into view.
+    // held is not fetched a second time because this tab came into view. No `enabled` gate either: turning a
+    // query on fetches again a stale list it already holds, whatever `refetchOnMount` says.
     refetchOnMount: false,
   });
 
