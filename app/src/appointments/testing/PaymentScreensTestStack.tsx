@@ -1,5 +1,6 @@
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -36,15 +37,17 @@ const OTHERS = ['CreateNewAppointment', 'CustomerNoteDetailsScreen', 'Consultati
 export function PaymentScreensTestStack({ initial, params }: { initial: string; params?: Record<string, unknown> }) {
   return (
     <UserContextProvider>
-      <Stack.Navigator initialRouteName="Start">
-        <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
-        {Object.entries(SCREENS).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-        {OTHERS.map((name) => (
-          <Stack.Screen key={name} name={name} component={Opened} />
-        ))}
-      </Stack.Navigator>
+      <ActionSheetProvider useCustomActionSheet>
+        <Stack.Navigator initialRouteName="Start">
+          <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
+          {Object.entries(SCREENS).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          {OTHERS.map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
+        </Stack.Navigator>
+      </ActionSheetProvider>
     </UserContextProvider>
   );
 }
