@@ -1,6 +1,6 @@
 import { canGenerateLink, remainingAmount, requestedLinkAmount } from './paymentLinkAmounts';
 
-const line = (price: number) => ({ id: 'p', price });
+const line = (price: number) => ({ price });
 
 describe('payment link amounts', () => {
   it.each<[string, Parameters<typeof remainingAmount>[0], number]>([
@@ -15,7 +15,7 @@ describe('payment link amounts', () => {
     [
       'a custom price, a product, the travel fee and a discount',
       {
-        prestations: [{ id: 'p', price: 30, customPrice: 20 }],
+        prestations: [{ price: 30, customPrice: 20 }],
         products: [line(10)],
         distanceFees: 5,
         discount: { type: 'amount', value: 5 },

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import { chooseInSheet, sheetClosed } from '@/availability/testing/actionSheet';
+
 import { createEmployeeAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { openUrl } from '@/platform/linking';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
+import { chooseInSheet, sheetClosed } from '../testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 
