@@ -52,3 +52,8 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export {
+  AppointmentDetailsScreen,
+  type AppointmentDetailsScreenProps,
+  type AppointmentDetailsTotalsSlot,
+} from './details/AppointmentDetailsScreen';

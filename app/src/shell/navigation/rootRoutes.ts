@@ -4,6 +4,7 @@ import * as R from '@/navigation/routes';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentDetailsScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
@@ -118,6 +119,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Détails du rendez-vous',
+    component: AppointmentDetailsScreen,
   },
   {
     name: R.APPOINTMENT_REQUEST_LIST,

@@ -8,6 +8,7 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const AppointmentDetailsScreen = lazyScreen(() => screens().then((m) => m.AppointmentDetailsScreen));
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
