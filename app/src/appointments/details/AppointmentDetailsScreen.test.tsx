@@ -428,6 +428,20 @@ describe('AppointmentDetailsScreen: the save', () => {
     expect(snackbars()).toEqual([]);
   });
 
+  it('a new read while edits wait refreshes the status but keeps the edits', async () => {
+    const user = await openDetails({
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
+    await screen.findByTestId('appointmentDetails.save');
+    await setDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1')), { status: 'no-show' }, { merge: true });
+    void rendered.queryClient.refetchQueries({ queryKey: ['getAppointmentDetails', 'a1'] });
+    await waitFor(() => expect(selected(1)).toBe(true));
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    expect(screen.queryByTestId('lines.products.0')).toBeNull();
+    expect(screen.getByTestId('appointmentDetails.cancelNoShow')).toBeTruthy();
+  });
+
   it('confirms a booking request: the snackbar, the SMS notice, no bar', async () => {
     const user = await openDetails({ appointment: { confirmed: false }, params: { mode: 'request' } });
     await waitFor(() =>
@@ -563,6 +577,21 @@ describe('AppointmentDetailsScreen: customer card and texts', () => {
       ].join('\n'),
     });
     expect((await storedData(appointmentPath(user.uid, 'a1')))?.status).toBe('cancelled');
+  });
+
+  it('a cancellation that fails asks nothing and keeps the screen', async () => {
+    await openDetails();
+    await openMenu();
+    fireEvent.press(screen.getAllByText('Annuler le rendez-vous')[0]!);
+    await screen.findByText('Annulation du rendez-vous');
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error('network'));
+    fireEvent.press(screen.getByTestId('alert.button.Oui'));
+    await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
+    fetchSpy.mockRestore();
+    await waitFor(() => expect(screen.queryByTestId('appointmentDetails.busy')).toBeNull());
+    expect(screen.queryByText(/^Envoyer un SMS à/)).toBeNull();
+    expect(snackbars()).toEqual([]);
+    expect(screen.getByTestId('appointmentDetails')).toBeTruthy();
   });
 
   it('the place card opens the map with the label encoded', async () => {
