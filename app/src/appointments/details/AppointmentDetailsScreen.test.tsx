@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -127,7 +127,7 @@ const instantOf = (value: unknown) => (value as { toDate(): Date }).toDate().get
 const appointmentPath = (uid: string, id: string) => `users/${uid}/appointments/${id}`;
 
 async function openMenu() {
-  fireEvent(screen.getByTestId('appointmentDetails.menu'), 'pressIn');
+  fireEvent.press(screen.getByTestId('appointmentDetails.menu'));
   return screen.findByText('Partager au client');
 }
 
@@ -328,7 +328,7 @@ async function eventTargets(uid: string) {
   return snapshot.docs.map((d) => (d.data() as { redirectionItemId?: string }).redirectionItemId);
 }
 const routeAppointmentId = async () => {
-  fireEvent(screen.getByTestId('appointmentDetails.menu'), 'pressIn');
+  fireEvent.press(screen.getByTestId('appointmentDetails.menu'));
   fireEvent.press(await screen.findByText('Voir le devis'));
   const opened = JSON.parse((await screen.findByTestId('opened')).props.children as string) as {
     params: { appointmentId: string };

@@ -280,7 +280,8 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
           <ActivityIndicator testID="appointmentDetails.busy" />
         ) : (
           <Pressable
-            onPressIn={() => void toggleAppointmentActionMenu()}
+            // On release: a sheet opened on touch-down would take the release on its backdrop and close.
+            onPress={() => void toggleAppointmentActionMenu()}
             hitSlop={10}
             role="button"
             aria-label="Menu"

@@ -166,10 +166,13 @@ export function useAppointmentDetails() {
   const prestationSuggestions = useQuery({
     queryKey: getPrestationsSuggestionsKey(),
     queryFn: async () => (await getPrestationsSuggestions()) ?? [],
+    // Suggestions are a nicety: a server that offers none is not asked again and again.
+    retry: false,
   });
   const productSuggestions = useQuery({
     queryKey: getProductsSuggestionsKey(),
     queryFn: async () => (await getProductsSuggestions()) ?? [],
+    retry: false,
   });
   const catalogPrestations = useQuery({
     queryKey: getPrestationsKey(),
