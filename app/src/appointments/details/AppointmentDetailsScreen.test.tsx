@@ -203,7 +203,7 @@ describe('AppointmentDetailsScreen: the frame', () => {
     for (const id of ['appointmentDetails.cancelNoShow', 'appointmentDetails.confirm', 'appointmentDetails.save']) {
       expect(Boolean(screen.queryByTestId(id))).toBe(id === bar);
     }
-    expect(Boolean(screen.queryByText('Statut'))).toBe(params.mode !== 'request');
+    expect(Boolean(screen.queryByText('Statut'))).toBe((params as { mode?: string }).mode !== 'request');
   });
 
   it('"Annuler le rendez-vous" of a no-show cancels at once, then asks about the SMS', async () => {
