@@ -78,6 +78,7 @@ type Seed = {
   start?: Date;
   slots?: string[];
   others?: [string, Date, string[], Record<string, unknown>?][];
+  answers?: Record<string, Record<string, unknown>>;
 };
 
 async function openDetails({
@@ -88,6 +89,7 @@ async function openDetails({
   start = FUTURE,
   slots = SLOTS,
   others = [],
+  answers,
 }: Seed = {}) {
   const user = await signUpAppointmentsAccount(profile);
   if (customer)
@@ -98,7 +100,7 @@ async function openDetails({
     ...appointment,
   });
   const { queryClient } = (rendered = renderWithProviders(
-    <AppointmentDetailsTestStack params={{ appointmentId: 'a1', ...params }} />,
+    <AppointmentDetailsTestStack params={{ appointmentId: 'a1', ...params }} answers={answers} />,
     { wrap: appointmentDetailsWrap },
   ));
   await screen.findByTestId('appointmentDetails', {}, { timeout: 10000 });
@@ -426,6 +428,57 @@ describe('AppointmentDetailsScreen: the save', () => {
     expect(screen.getByTestId('appointmentDetails.save')).toBeTruthy();
     expect(screen.queryByTestId('lines.products.0')).toBeNull();
     expect(snackbars()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the customer's home",
+      { appointmentPlaceLocationId: 'area1', appointmentPlaceCustomType: 'customer-home' },
+      'À domicile (client)',
+      { type: 'customer-home', id: 'area1' },
+    ],
+    [
+      'a fixed place, which drops the travel fee',
+      { appointmentPlaceLocationId: 'seat1' },
+      'Salon Léa',
+      { type: 'salon', id: 'seat1', distanceFees: 0 },
+    ],
+  ])('the place picker answers %s', async (_label, answer, title, expected) => {
+    const home = {
+      locationId: 'home1',
+      houseNumber: '10',
+      street: 'Rue de Rivoli',
+      city: 'Paris',
+      postalCode: '75001',
+    };
+    const user = await openDetails({
+      customer: { address: home },
+      appointment: {
+        distanceFees: 8,
+        place: { type: 'customer-home', id: 'area0', address: { ...home, locationId: 'old' } },
+      },
+      answers: { LocationListScreen: answer },
+    });
+    await setDoc(doc(documentDatabase, 'users', user.uid, 'locations', 'seat1'), {
+      type: 'address',
+      status: true,
+      value: {
+        locationId: 'p-seat1',
+        houseNumber: '3',
+        street: 'Rue Mercière',
+        city: 'Lyon',
+        postalCode: '69002',
+        title: 'Salon Léa',
+      },
+    });
+    fireEvent.press(screen.getByTestId('appointmentDetails.place'));
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    fireEvent.press(await screen.findByTestId('appointmentDetails.save'));
+    const id = await savedAs(user.uid);
+    const stored = await storedData(appointmentPath(user.uid, id));
+    const place = stored?.place as { type: string; id: string };
+    expect({ type: place.type, id: place.id }).toEqual({ type: expected.type, id: expected.id });
+    if ('distanceFees' in expected) expect(stored?.distanceFees).toBe(expected.distanceFees);
   });
 
   it('a new read while edits wait refreshes the status but keeps the edits', async () => {

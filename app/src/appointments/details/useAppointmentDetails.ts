@@ -344,6 +344,13 @@ export function useAppointmentDetails() {
   );
 
   // ---- the place picker's answer ---------------------------------------------------------------------------
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!locations.canFetchLocations || !appointmentPlaceLocationId) return;
     const id = appointmentPlaceLocationId;
@@ -353,10 +360,10 @@ export function useAppointmentDetails() {
       if (address) setWorking((w) => ({ ...w, place: { type: 'customer-home', address, id } }));
       return;
     }
-    let live = true;
+    // Clearing the parameter runs this effect again: the answer is applied all the same, unless the screen is gone.
     locations.getLocationDetails(id).then(
       (location) => {
-        if (!live || !location) return;
+        if (!mounted.current || !location) return;
         // Away from the customer's home there is no travel fee.
         setWorking((w) => ({
           ...w,
@@ -366,9 +373,6 @@ export function useAppointmentDetails() {
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
   }, [locations, appointmentPlaceLocationId, appointmentPlaceCustomType, customer, navigation]);
 
   // ---- operations ------------------------------------------------------------------------------------------

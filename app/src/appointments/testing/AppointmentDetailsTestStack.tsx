@@ -16,6 +16,15 @@ function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
 }
 
+/** A picker that answers at once: back to the details with the answer it was given. */
+function Answering({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const answer = (route.params as { answer?: object } | undefined)?.answer;
+  useEffect(() => {
+    navigation.dispatch({ type: 'POP_TO', payload: { name: 'AppointmentDetails', params: answer, merge: true } });
+  }, [navigation, answer]);
+  return null;
+}
+
 /** A first card that opens the details at once, so that going back has somewhere to go. */
 function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
   const { params } = (route.params ?? {}) as { params?: object };
@@ -38,14 +47,25 @@ const OTHERS = [
 ];
 
 /** The details screen above a first card, every route it opens registered as a stand-in. */
-export function AppointmentDetailsTestStack({ params }: { params: Record<string, unknown> }) {
+export function AppointmentDetailsTestStack({
+  params,
+  answers = {},
+}: {
+  params: Record<string, unknown>;
+  /** Routes that answer at once with these parameters instead of showing what they were opened with. */
+  answers?: Record<string, Record<string, unknown>>;
+}) {
   return (
     <Stack.Navigator initialRouteName="Start">
       <Stack.Screen name="Start" component={Start} initialParams={{ params }} />
       <Stack.Screen name="AppointmentDetails" component={AppointmentDetailsScreen} />
-      {OTHERS.map((name) => (
-        <Stack.Screen key={name} name={name} component={Opened} />
-      ))}
+      {OTHERS.map((name) =>
+        answers[name] ? (
+          <Stack.Screen key={name} name={name} component={Answering} initialParams={{ answer: answers[name] }} />
+        ) : (
+          <Stack.Screen key={name} name={name} component={Opened} />
+        ),
+      )}
     </Stack.Navigator>
   );
 }
