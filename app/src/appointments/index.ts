@@ -57,3 +57,6 @@ export {
   type AppointmentDetailsScreenProps,
   type AppointmentDetailsTotalsSlot,
 } from './details/AppointmentDetailsScreen';
+export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';
