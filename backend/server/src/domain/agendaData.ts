@@ -3,11 +3,20 @@
  * The team is resolved from the stored accounts, never from what a request says.
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverQuery, serverUpdateDocument } from '../platform/documents';
+import { frozenRecord } from '../http/jsonText';
+import {
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
+  serverUpdateDocument,
+  type ServerDocument,
+  type ServerQuery,
+} from '../platform/documents';
 import type { ColumnInput } from './grids';
 import { placeAppointmentsByDay } from './grids';
 import {
-  appointmentReader,
+  appointmentStart,
+  appointmentWithStatus,
   availabilityByWeekDay,
   displayNameOf,
   isActiveAppointment,
@@ -16,13 +25,14 @@ import {
   readAppointment,
   readAvailability,
   readCoworker,
+  storedStatus,
   type AgendaSettings,
   type AppointmentRecord,
   type CoworkerRecord,
   type Data,
   type WeekdayAvailability,
 } from './records';
-import { addDays, startOfDayInZone } from './time';
+import { addDays, startOfDayInZone, startOfLocalHour } from './time';
 
 export function loadProfile(ctx: ServerContext, uid: string): Data | null {
   return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
@@ -34,24 +44,76 @@ export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number,
   return availabilityByWeekDay(list);
 }
 
-type AppointmentDocument = { id: string; data: unknown };
+/**
+ * An appointment document as the store keeps it between requests (until it is written): the records it reads as
+ * are made once per status and owner, and frozen, so that every answer holding one writes the same text.
+ */
+class KeptAppointment {
+  readonly id: string;
+  /** Its start as stored (null when unreadable: the document then reads as no appointment). */
+  readonly date: Date | null;
+  readonly replaced: boolean;
+  private readonly data: Data;
+  private readonly fixedStatus: string | null;
+  private readonly records = new Map<string, AppointmentRecord>();
+  private hourZone: string | null = null;
+  private hourStart = 0;
+
+  constructor(doc: ServerDocument) {
+    this.id = doc.id;
+    this.data = doc.data as Data;
+    this.date = appointmentStart(this.data);
+    this.replaced = isReplacedAppointment(this.data);
+    this.fixedStatus = storedStatus(this.data);
+  }
+
+  /** `readAppointment` at the moment whose local hour starts at `currentHour`. */
+  read(ownerUid: string, currentHour: number, zone: string): AppointmentRecord | null {
+    const date = this.date;
+    if (!date) return null;
+    let status = this.fixedStatus;
+    if (status === null) {
+      if (this.hourZone !== zone) {
+        this.hourStart = startOfLocalHour(date, zone);
+        this.hourZone = zone;
+      }
+      status = this.hourStart < currentHour ? 'billed' : 'pending';
+    }
+    const key = `${status}\u0000${ownerUid}`;
+    let record = this.records.get(key);
+    if (!record) {
+      record = frozenRecord(appointmentWithStatus(this.id, this.data, date, ownerUid, status));
+      this.records.set(key, record);
+    }
+    return record;
+  }
+}
+
+const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
+
+function queryAppointments(ctx: ServerContext, query: ServerQuery): KeptAppointment[] {
+  return serverQueryDecoded(ctx, query, keepAppointment);
+}
 
 const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
   a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id);
 
-/** Documents read as the app reads them, oldest first (unreadable and replaced ones left out). */
-function readAppointments(docs: AppointmentDocument[], uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const read = appointmentReader(uid, now, zone);
+/**
+ * Documents read as the app reads them, oldest first (unreadable and replaced ones left out). The records are
+ * shared with other requests: frozen, never to be changed.
+ */
+function readAppointments(docs: KeptAppointment[], uid: string, now: Date, zone: string): AppointmentRecord[] {
+  const currentHour = startOfLocalHour(now, zone);
   const records: AppointmentRecord[] = [];
   for (const d of docs) {
-    if (isReplacedAppointment(d.data as Data)) continue;
-    const a = read(d.id, d.data as Data);
+    if (d.replaced) continue;
+    const a = d.read(uid, currentHour, zone);
     if (a) records.push(a);
   }
   return records.sort(byStart);
 }
 
-/** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first. */
+/** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first (frozen). */
 export function loadAppointments(
   ctx: ServerContext,
   uid: string,
@@ -62,7 +124,7 @@ export function loadAppointments(
   const where: { field: string; op: '>=' | '<'; value: Date }[] = [];
   if (range.from) where.push({ field: 'date', op: '>=', value: range.from });
   if (range.to) where.push({ field: 'date', op: '<', value: range.to });
-  const docs = serverQuery(ctx, {
+  const docs = queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
@@ -71,8 +133,8 @@ export function loadAppointments(
 }
 
 /**
- * The first `limit` active appointments that start at `now` or later, soonest first. Read in pages of the
- * date order, so that an agenda full of future bookings is never read whole.
+ * The first `limit` active appointments that start at `now` or later, soonest first (frozen). Read in pages of
+ * the date order, so that an agenda full of future bookings is never read whole.
  */
 export function loadUpcomingAppointments(
   ctx: ServerContext,
@@ -81,13 +143,13 @@ export function loadUpcomingAppointments(
   zone: string,
   limit: number,
 ): AppointmentRecord[] {
-  const read = appointmentReader(uid, now, zone);
+  const currentHour = startOfLocalHour(now, zone);
   const found: AppointmentRecord[] = [];
   let after: { values: Date[]; id: string } | undefined;
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short.
     const want = Math.max(limit - found.length, Math.min(limit, 50));
-    const docs = serverQuery(ctx, {
+    const docs = queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'date', op: '>=', value: now }],
       orderBy: [{ field: 'date', direction: 'asc' }],
@@ -95,13 +157,14 @@ export function loadUpcomingAppointments(
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
-      if (isReplacedAppointment(d.data as Data)) continue;
-      const a = read(d.id, d.data as Data);
+      if (d.replaced) continue;
+      const a = d.read(uid, currentHour, zone);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
     }
     const last = docs[docs.length - 1];
-    if (!last || docs.length < want) break;
-    after = { values: [last.data.date as Date], id: last.id };
+    // Every document of the range holds a date (the query orders by it), so the last one has one.
+    if (!last || docs.length < want || !last.date) break;
+    after = { values: [last.date], id: last.id };
   }
   return found.sort(byStart);
 }
@@ -112,7 +175,7 @@ export function loadUpcomingAppointments(
  * confirmed).
  */
 export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const docs = serverQuery(ctx, {
+  const docs = queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],

@@ -7,14 +7,60 @@
  * holds the record. The text parses to exactly what JSON.stringify of the value would.
  */
 
-/** JSON text that an operation answers as it stands (see `operation`). */
+/**
+ * JSON text that an operation answers as it stands (see `operation`), kept as UTF-8 pieces: the answer is sent as
+ * bytes, so that the records' pieces, encoded once, are copied rather than encoded again for each answer.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  private readonly pieces: readonly Buffer[];
+
+  constructor(text: string | readonly Buffer[]) {
+    this.pieces = typeof text === 'string' ? [Buffer.from(text, 'utf8')] : text;
+  }
+
+  get text(): string {
+    return Buffer.concat(this.pieces).toString('utf8');
+  }
+
+  /** The text's UTF-8 bytes between `before` and `after`, in one buffer. */
+  bytes(before = '', after = ''): Buffer {
+    return Buffer.concat([Buffer.from(before, 'utf8'), ...this.pieces, Buffer.from(after, 'utf8')]);
+  }
+}
+
+/** Records made unchangeable by `frozenRecord`, and the JSON bytes of those already written once. */
+const frozenRecords = new WeakSet<object>();
+const recordBytes = new WeakMap<object, Buffer>();
+
+function freezeDeep(value: unknown): void {
+  if (value === null || typeof value !== 'object' || value instanceof Date || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+}
+
+/**
+ * Freezes a record and everything under it (dates aside, which nobody sets), for a record kept and answered by
+ * many requests: its JSON is then written once and reused by every answer that holds it.
+ */
+export function frozenRecord<T extends object>(record: T): T {
+  freezeDeep(record);
+  frozenRecords.add(record);
+  return record;
+}
+
+function recordJson(record: object): Buffer {
+  const known = recordBytes.get(record);
+  if (known !== undefined) return known;
+  const bytes = Buffer.from(JSON.stringify(withDatesAsText(record)), 'utf8');
+  if (frozenRecords.has(record)) recordBytes.set(record, bytes);
+  return bytes;
 }
 
 /** NUL is escaped by JSON.stringify, so a token can only come from the replacer below (see the check there). */
 const TOKEN_MARK = '\u0000';
-const TOKEN = /"\\u0000(\d+)"/g;
+/** A token as JSON writes it: `"\u0000` (ASCII, so found as well in the UTF-8 bytes), digits, a quote. */
+const TOKEN_START = Buffer.from('"\\u0000', 'latin1');
+const QUOTE = 0x22;
 
 /**
  * A value's JSON text in which each of the `shared` objects is written once. Every place that holds one of them
@@ -24,27 +70,51 @@ export function jsonWithShared(value: unknown, shared: Iterable<object>): JsonTe
   const index = new Map<object, number>();
   for (const s of shared) if (!index.has(s)) index.set(s, index.size);
   if (index.size === 0) return new JsonText(JSON.stringify(value) ?? 'null');
-  const texts: (string | undefined)[] = new Array<string | undefined>(index.size);
+  const texts: (Buffer | undefined)[] = new Array<Buffer | undefined>(index.size);
   let clash = false;
+  let tokens = 0;
   const skeleton = JSON.stringify(value, (_key, v: unknown) => {
     if (typeof v === 'object' && v !== null) {
       const i = index.get(v);
       if (i !== undefined) {
-        texts[i] ??= JSON.stringify(withDatesAsText(v));
+        texts[i] ??= recordJson(v);
+        tokens++;
         return `${TOKEN_MARK}${i}`;
       }
-    } else if (typeof v === 'string' && v.startsWith(TOKEN_MARK)) clash = true;
+    } else if (typeof v === 'string' && v.includes(TOKEN_MARK)) clash = true;
     return v;
   }) as string | undefined;
-  // A string of the value's own that looks like a token (never in the agenda's answers): written the plain way.
-  if (clash || skeleton === undefined) return new JsonText(JSON.stringify(value) ?? 'null');
-  return new JsonText(skeleton.replace(TOKEN, (_m, i: string) => texts[Number(i)]!));
+  // A string of the value's own that holds a NUL (never in the agenda's answers): written the plain way.
+  const plain = () => new JsonText(JSON.stringify(value) ?? 'null');
+  if (clash || skeleton === undefined) return plain();
+  const bytes = Buffer.from(skeleton, 'utf8');
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (let at = bytes.indexOf(TOKEN_START, 0); at !== -1; at = bytes.indexOf(TOKEN_START, from)) {
+    const end = bytes.indexOf(QUOTE, at + TOKEN_START.length);
+    const text = texts[Number(bytes.toString('latin1', at + TOKEN_START.length, end))];
+    // Anything else that reads like a token (a NUL in a key) leaves the splice to the plain way.
+    if (end === -1 || text === undefined) return plain();
+    pieces.push(bytes.subarray(from, at), text);
+    from = end + 1;
+  }
+  if (pieces.length !== 2 * tokens) return plain();
+  pieces.push(bytes.subarray(from));
+  return new JsonText(pieces);
 }
 
 /** JSON text of a list of records, their dates written as in `jsonWithShared`. */
 export function jsonOfRecords(records: object[]): JsonText {
-  return new JsonText(JSON.stringify(records.map(withDatesAsText)));
+  const pieces: Buffer[] = [];
+  records.forEach((r, i) => pieces.push(i === 0 ? OPEN : COMMA, recordJson(r)));
+  pieces.push(records.length === 0 ? EMPTY : CLOSE);
+  return new JsonText(pieces);
 }
+
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+const EMPTY = Buffer.from('[]');
 
 const DAY_MS = 86_400_000;
 // Dates between the years 1 and 9999, which the store holds, have the four-digit year form of toISOString.

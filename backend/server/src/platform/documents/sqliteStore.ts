@@ -41,6 +41,7 @@ import {
   type UniqueField,
 } from './indexes';
 import type {
+  DocumentDecoder,
   DocumentStore,
   Precondition,
   ReadBudget,
@@ -213,6 +214,21 @@ export function migrateDocumentTables(db: Database.Database, defs: IndexDefiniti
 }
 
 const MAX_STATEMENTS = 500;
+/** Decoded documents kept per decoder (the oldest kept is dropped first). */
+const MAX_DECODED = 10_000;
+
+interface DecodedEntry {
+  version: number;
+  updateTime: number;
+  value: unknown;
+}
+
+interface VersionRow {
+  rowid: number;
+  path: string;
+  version: number;
+  update_time: number;
+}
 
 const RANGE_OPS = new Set<StoreFilter['op']>(['<', '<=', '>', '>=']);
 
@@ -335,6 +351,8 @@ function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: nu
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Per decoder, by path: the decoding of the version last read. */
+  private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   /** Collection ids with a declared index: their queries name the id, so that SQLite may read a partial index. */
   private readonly indexedCollections: Set<string>;
 
@@ -621,6 +639,33 @@ export class SqliteDocumentStore implements DocumentStore {
     return out;
   }
 
+  queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): T[] {
+    // The query reads only each document's version; the data of those not decoded yet is read after, in the
+    // same read transaction, so both see one state of the database.
+    const { sql, params } = this.compile(q, 'rowid, path, version, update_time');
+    let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
+    if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
+    const cache = kept;
+    // Inside a write, a version read may still be rolled back (and its number written again with other data):
+    // nothing read there is kept.
+    const keep = !this.db.inTransaction;
+    return this.db.transaction(() => {
+      const rows = this.stmt(sql).all(...params) as VersionRow[];
+      return rows.map((r) => {
+        const hit = cache.get(r.path);
+        if (hit && hit.version === r.version && hit.updateTime === r.update_time) return hit.value as T;
+        const row = this.stmt('SELECT * FROM documents WHERE rowid = ?').get(r.rowid) as Row;
+        const value = decoder.decode(SqliteDocumentStore.toDocument(row)!);
+        if (keep) {
+          if (hit) cache.delete(r.path);
+          else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
+          cache.set(r.path, { version: row.version, updateTime: row.update_time, value });
+        }
+        return value;
+      });
+    })();
+  }
+
   count(q: StoreQuery): number {
     // Without a limit the order does not change the count, and leaving it out spares SQLite a sort.
     const { sql, params } = this.compile(q, '1', q.limit !== undefined);
@@ -669,6 +714,8 @@ export class SqliteDocumentStore implements DocumentStore {
       }
       const now = this.now();
       const versions = writes.map((w) => {
+        // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
+        for (const cache of this.decoded.values()) cache.delete(w.path);
         const row = this.row(w.path);
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
