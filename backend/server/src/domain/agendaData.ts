@@ -38,10 +38,15 @@ export function loadProfile(ctx: ServerContext, uid: string): Data | null {
   return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
 }
 
+/** A weekday document read once and kept until it is written (frozen: shared by later requests). */
+const keepAvailability = (doc: ServerDocument) => {
+  const availability = readAvailability(doc.data as Data);
+  return availability && frozenRecord(availability);
+};
+
 export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number, WeekdayAvailability> {
-  const docs = serverQuery(ctx, { parent: `users/${uid}/availabilities` });
-  const list = docs.map((d) => readAvailability(d.data as Data)).filter((a): a is WeekdayAvailability => a !== null);
-  return availabilityByWeekDay(list);
+  const list = serverQueryDecoded(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
+  return availabilityByWeekDay(list.filter((a): a is WeekdayAvailability => a !== null));
 }
 
 /**
@@ -198,8 +203,12 @@ export interface AgendaOwner {
   availabilities: Map<number, WeekdayAvailability>;
 }
 
-export function loadAgendaOwner(ctx: ServerContext, uid: string): AgendaOwner {
-  const profile = loadProfile(ctx, uid);
+/** `profile`, when the caller read it already in this request, spares reading it again. */
+export function loadAgendaOwner(
+  ctx: ServerContext,
+  uid: string,
+  profile: Data | null = loadProfile(ctx, uid),
+): AgendaOwner {
   return { uid, profile, settings: readAgendaSettings(profile), availabilities: loadAvailabilities(ctx, uid) };
 }
 
@@ -255,8 +264,11 @@ const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
  * e-mail: the two are bound here and the document's `userInfos.uid` is filled (or corrected). A uid stored in
  * a member document is never trusted on its own.
  */
-export function loadTeam(ctx: ServerContext, ownerUid: string): Team {
-  const ownerProfile = loadProfile(ctx, ownerUid);
+export function loadTeam(
+  ctx: ServerContext,
+  ownerUid: string,
+  ownerProfile: Data | null = loadProfile(ctx, ownerUid),
+): Team {
   const docs = serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
   const employees = serverQuery(ctx, {
     parent: 'users',
@@ -316,7 +328,7 @@ export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTea
       agendaUids: new Set([callerUid]),
     };
   }
-  const team = loadTeam(ctx, callerUid);
+  const team = loadTeam(ctx, callerUid, profile);
   return { isOwner: true, team, agendaUids: new Set([callerUid, ...team.members.map((m) => m.uid)]) };
 }
 

@@ -7,25 +7,38 @@
  * holds the record. The text parses to exactly what JSON.stringify of the value would.
  */
 
+/** An operation's answer around the text (see `operation`). */
+const ANSWER_START = '{"data":';
+const ANSWER_END = '}';
+
 /**
- * JSON text that an operation answers as it stands (see `operation`), kept as UTF-8 pieces: the answer is sent as
- * bytes, so that the records' pieces, encoded once, are copied rather than encoded again for each answer.
+ * JSON text that an operation answers as it stands (see `operation`), already as the UTF-8 bytes of the whole
+ * answer `{"data":…}`: the records' bytes, encoded once, are copied into it rather than encoded again.
  */
 export class JsonText {
-  private readonly pieces: readonly Buffer[];
+  private readonly answer: Buffer;
 
-  constructor(text: string | readonly Buffer[]) {
-    this.pieces = typeof text === 'string' ? [Buffer.from(text, 'utf8')] : text;
+  /** The text alone, or the bytes of the whole answer as `answerBuffer` lays them out. */
+  constructor(text: string | Buffer) {
+    this.answer = typeof text === 'string' ? Buffer.from(`${ANSWER_START}${text}${ANSWER_END}`, 'utf8') : text;
   }
 
   get text(): string {
-    return Buffer.concat(this.pieces).toString('utf8');
+    return this.answer.toString('utf8', ANSWER_START.length, this.answer.length - ANSWER_END.length);
   }
 
-  /** The text's UTF-8 bytes between `before` and `after`, in one buffer. */
-  bytes(before = '', after = ''): Buffer {
-    return Buffer.concat([Buffer.from(before, 'utf8'), ...this.pieces, Buffer.from(after, 'utf8')]);
+  /** The bytes of the answer `{"data":<text>}`. */
+  get bytes(): Buffer {
+    return this.answer;
   }
+}
+
+/** A buffer for an answer whose text takes `size` bytes, its text to be written from `textStart`. */
+function answerBuffer(size: number): { out: Buffer; textStart: number } {
+  const out = Buffer.allocUnsafe(ANSWER_START.length + size + ANSWER_END.length);
+  out.write(ANSWER_START, 0, 'latin1');
+  out.write(ANSWER_END, out.length - ANSWER_END.length, 'latin1');
+  return { out, textStart: ANSWER_START.length };
 }
 
 /** Records made unchangeable by `frozenRecord`, and the JSON bytes of those already written once. */
@@ -58,8 +71,8 @@ function recordJson(record: object): Buffer {
 
 /** NUL is escaped by JSON.stringify, so a token can only come from the replacer below (see the check there). */
 const TOKEN_MARK = '\u0000';
-/** A token as JSON writes it: `"\u0000` (ASCII, so found as well in the UTF-8 bytes), digits, a quote. */
-const TOKEN_START = Buffer.from('"\\u0000', 'latin1');
+/** A token as JSON writes it: `"\\u0000`, then digits and a quote. */
+const TOKEN_START = '"\\u0000';
 const QUOTE = 0x22;
 
 /**
@@ -87,34 +100,50 @@ export function jsonWithShared(value: unknown, shared: Iterable<object>): JsonTe
   // A string of the value's own that holds a NUL (never in the agenda's answers): written the plain way.
   const plain = () => new JsonText(JSON.stringify(value) ?? 'null');
   if (clash || skeleton === undefined) return plain();
-  const bytes = Buffer.from(skeleton, 'utf8');
-  const pieces: Buffer[] = [];
-  let from = 0;
-  for (let at = bytes.indexOf(TOKEN_START, 0); at !== -1; at = bytes.indexOf(TOKEN_START, from)) {
-    const end = bytes.indexOf(QUOTE, at + TOKEN_START.length);
-    const text = texts[Number(bytes.toString('latin1', at + TOKEN_START.length, end))];
-    // Anything else that reads like a token (a NUL in a key) leaves the splice to the plain way.
-    if (end === -1 || text === undefined) return plain();
-    pieces.push(bytes.subarray(from, at), text);
-    from = end + 1;
+  // The tokens' places in the text (start, end, record): the answer is then written into one buffer, the text
+  // between tokens encoded once and each record's bytes copied.
+  const spans: number[] = [];
+  let size = Buffer.byteLength(skeleton, 'utf8');
+  for (let at = skeleton.indexOf(TOKEN_START); at !== -1; at = skeleton.indexOf(TOKEN_START, at + 1)) {
+    let i = at + TOKEN_START.length;
+    let n = 0;
+    for (let c = skeleton.charCodeAt(i); c >= 48 && c <= 57; c = skeleton.charCodeAt(++i)) n = n * 10 + c - 48;
+    const text = texts[n];
+    // Anything else that reads like a token (a NUL in a key) leaves the answer to the plain way.
+    if (i === at + TOKEN_START.length || skeleton.charCodeAt(i) !== QUOTE || text === undefined) return plain();
+    spans.push(at, i + 1, n);
+    size += text.length - (i + 1 - at);
   }
-  if (pieces.length !== 2 * tokens) return plain();
-  pieces.push(bytes.subarray(from));
-  return new JsonText(pieces);
+  if (spans.length !== 3 * tokens) return plain();
+  const { out, textStart } = answerBuffer(size);
+  let offset = textStart;
+  let from = 0;
+  for (let k = 0; k < spans.length; k += 3) {
+    offset += out.write(skeleton.slice(from, spans[k]), offset, 'utf8');
+    offset += texts[spans[k + 2]!]!.copy(out, offset);
+    from = spans[k + 1]!;
+  }
+  offset += out.write(skeleton.slice(from), offset, 'utf8');
+  // Every byte of the buffer is written (none of it may leave as it was found).
+  if (offset !== textStart + size) throw new Error('spliced answer of an unexpected size');
+  return new JsonText(out);
 }
 
 /** JSON text of a list of records, their dates written as in `jsonWithShared`. */
 export function jsonOfRecords(records: object[]): JsonText {
-  const pieces: Buffer[] = [];
-  records.forEach((r, i) => pieces.push(i === 0 ? OPEN : COMMA, recordJson(r)));
-  pieces.push(records.length === 0 ? EMPTY : CLOSE);
-  return new JsonText(pieces);
+  const texts = records.map(recordJson);
+  const size = texts.reduce((n, t) => n + t.length + 1, 1) + (texts.length === 0 ? 1 : 0);
+  const { out, textStart } = answerBuffer(size);
+  let offset = textStart + out.write('[', textStart, 'latin1');
+  texts.forEach((t, i) => {
+    if (i > 0) offset += out.write(',', offset, 'latin1');
+    offset += t.copy(out, offset);
+  });
+  offset += out.write(']', offset, 'latin1');
+  // Every byte of the buffer is written (none of it may leave as it was found).
+  if (offset !== textStart + size) throw new Error('list of records of an unexpected size');
+  return new JsonText(out);
 }
-
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
-const EMPTY = Buffer.from('[]');
 
 const DAY_MS = 86_400_000;
 // Dates between the years 1 and 9999, which the store holds, have the four-digit year form of toISOString.

@@ -70,12 +70,13 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     (caller, body) => {
       const { team } = loadCallerTeam(ctx, caller.uid);
       const now = currentInstant();
-      const axisOwner = loadAgendaOwner(ctx, team.ownerUid);
+      // The profiles were read with the team, in this request.
+      const axisOwner = loadAgendaOwner(ctx, team.ownerUid, team.ownerProfile);
       const zone = axisOwner.settings.timezone;
       const people = [
         { owner: axisOwner, header: memberHeader(team.ownerUid, axisOwner.profile) },
         ...team.members.map((m) => {
-          const owner = loadAgendaOwner(ctx, m.uid);
+          const owner = loadAgendaOwner(ctx, m.uid, m.profile);
           return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
         }),
       ];

@@ -223,13 +223,6 @@ interface DecodedEntry {
   value: unknown;
 }
 
-interface VersionRow {
-  rowid: number;
-  path: string;
-  version: number;
-  update_time: number;
-}
-
 const RANGE_OPS = new Set<StoreFilter['op']>(['<', '<=', '>', '>=']);
 
 interface Bound {
@@ -415,6 +408,18 @@ export class SqliteDocumentStore implements DocumentStore {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
       s = this.db.prepare(sql);
       this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** A statement answering rows as arrays, apart from the object ones of the same text. */
+  private rawStmt(sql: string): Database.Statement {
+    const key = `raw:${sql}`;
+    let s = this.statements.get(key);
+    if (!s) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      s = this.db.prepare(sql).raw(true);
+      this.statements.set(key, s);
     }
     return s;
   }
@@ -650,16 +655,17 @@ export class SqliteDocumentStore implements DocumentStore {
     // nothing read there is kept.
     const keep = !this.db.inTransaction;
     return this.db.transaction(() => {
-      const rows = this.stmt(sql).all(...params) as VersionRow[];
-      return rows.map((r) => {
-        const hit = cache.get(r.path);
-        if (hit && hit.version === r.version && hit.updateTime === r.update_time) return hit.value as T;
-        const row = this.stmt('SELECT * FROM documents WHERE rowid = ?').get(r.rowid) as Row;
+      // Rows as arrays (rowid, path, version, update time): a few hundred of them cost less without objects.
+      const rows = this.rawStmt(sql).all(...params) as [number, string, number, number][];
+      return rows.map(([rowid, path, version, updateTime]) => {
+        const hit = cache.get(path);
+        if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
+        const row = this.stmt('SELECT * FROM documents WHERE rowid = ?').get(rowid) as Row;
         const value = decoder.decode(SqliteDocumentStore.toDocument(row)!);
         if (keep) {
-          if (hit) cache.delete(r.path);
+          if (hit) cache.delete(path);
           else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
-          cache.set(r.path, { version: row.version, updateTime: row.update_time, value });
+          cache.set(path, { version: row.version, updateTime: row.update_time, value });
         }
         return value;
       });
