@@ -60,6 +60,8 @@ class KeptAppointment {
   readonly replaced: boolean;
   private readonly data: Data;
   private readonly fixedStatus: string | null;
+  /** The stored `customer.id`, whatever it holds. */
+  readonly customerId: unknown;
   private readonly records = new Map<string, AppointmentRecord>();
   private hourZone: string | null = null;
   private hourStart = 0;
@@ -70,6 +72,13 @@ class KeptAppointment {
     this.date = appointmentStart(this.data);
     this.replaced = isReplacedAppointment(this.data);
     this.fixedStatus = storedStatus(this.data);
+    const customer = this.data.customer as { id?: unknown } | null | undefined;
+    this.customerId = customer && typeof customer === 'object' ? customer.id : undefined;
+  }
+
+  /** Active whatever the moment: a status nobody set reads "pending" or "billed", both active. */
+  get active(): boolean {
+    return this.fixedStatus === null || isActiveAppointment({ status: this.fixedStatus });
   }
 
   /** `readAppointment` at the moment whose local hour starts at `currentHour`. */
@@ -135,6 +144,26 @@ export function loadAppointments(
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
   return readAppointments(docs, uid, now, zone);
+}
+
+/**
+ * The stored customer ids of the active appointments of an agenda that start in [from, to), replaced ones
+ * included, in date order: what the customer lists need, without the agenda's full reading.
+ */
+export function loadAppointmentCustomerIds(
+  ctx: ServerContext,
+  uid: string,
+  range: { from: Date; to?: Date },
+): unknown[] {
+  const docs = queryAppointments(ctx, {
+    parent: `users/${uid}/appointments`,
+    where: [
+      { field: 'date', op: '>=', value: range.from },
+      ...(range.to ? [{ field: 'date', op: '<' as const, value: range.to }] : []),
+    ],
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
+  return docs.filter((d) => d.active).map((d) => d.customerId);
 }
 
 /**
