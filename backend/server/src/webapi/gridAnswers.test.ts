@@ -154,4 +154,44 @@ describe('agenda answers written as text', () => {
     expect(statusAt('2025-03-12T10:00:00Z')).toEqual(['long billed', 'next billed', 'gone cancelled']);
     expect(statusAt('2025-03-12T08:00:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
   });
+
+  it('answers a change of working hours, of a weekday or of a name at once', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    type Cell = { slotTime: string; isBreak: boolean; status: boolean };
+    const day = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
+      expect(status).toBe(200);
+      return body.data as unknown;
+    };
+    const rows = (cells: unknown) =>
+      (cells as Cell[]).map((c) => `${c.slotTime}${c.isBreak ? ' pause' : ''}${c.status ? ' free' : ''}`);
+    const first = rows(await day('userAppointments/getDayAppointments'));
+    expect(first.slice(0, 2)).toEqual(['10:00', '10:15']);
+    expect(first).toContain('11:30 pause');
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(first);
+
+    serverSetDocument(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:15', '10:30', '10:45']);
+    serverSetDocument(
+      ctx,
+      `users/${user.uid}`,
+      { calendar: { agendaDisplayInterval: 30, timezone: 'Europe/Paris' } },
+      { merge: true },
+    );
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:30']);
+
+    // Wednesday closed: every row a pause.
+    serverSetDocument(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
+    const closed = rows(await day('userAppointments/getDayAppointments'));
+    expect(closed.every((r) => r.includes('pause'))).toBe(true);
+    const week = (await day('userAppointments/getWeekAppointments')) as { slotDateKey?: string; isBreak?: boolean }[];
+    expect(week.filter((c) => c.slotDateKey === DAY).every((c) => c.isBreak)).toBe(true);
+
+    const team = async () =>
+      ((await day('userCoworkers/getCoworkersDaySlots')) as { coworkers: { displayName: string }[] }).coworkers;
+    expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
+    serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
+    expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
+  });
 });

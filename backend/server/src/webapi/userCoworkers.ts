@@ -8,6 +8,7 @@ import type { Data } from '../domain/records';
 import { currentInstant } from '../domain/time';
 import { notFound } from '../http/errors';
 import { jsonWithShared } from '../http/jsonText';
+import { gridInputs, keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 
@@ -84,7 +85,12 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
         member: p.header,
         column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
       }));
-      return jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(members.map((m) => m.column)));
+      const columns = members.map((m) => m.column);
+      const inputs = gridInputs(axisOwner.settings, zone, columns);
+      for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
+      return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
+        jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(columns)),
+      );
     },
   );
 }
