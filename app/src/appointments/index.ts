@@ -52,3 +52,6 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

@@ -4,6 +4,8 @@ import * as R from '@/navigation/routes';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentInvoiceWebpage,
+  AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
@@ -39,6 +41,7 @@ import {
   ProductDetailsScreen,
   ProductListSelectionScreen,
   QrCodeScreen,
+  ReadOnlyAppointmentDetailsScreen,
   SeatDetailsScreen,
   SetupStack,
   SmsCompositionScreen,
@@ -112,6 +115,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lien de paiement',
+    component: AppointmentPaymentLinkScreen,
   },
   {
     name: R.APPOINTMENT_DETAILS,
@@ -131,6 +135,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Facturation',
+    component: AppointmentInvoiceWebpage,
   },
   {
     name: R.CUSTOMERS_LIST,
@@ -529,6 +534,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Détails du rendez-vous',
+    component: ReadOnlyAppointmentDetailsScreen,
   },
   {
     name: R.SUGGESTION_MODAL,
