@@ -12,6 +12,7 @@ import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CoworkersListScreen,
+  CreateNewAppointmentScreen,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -94,6 +95,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau rendez-vous',
+    component: CreateNewAppointmentScreen,
   },
   {
     name: R.APPOINTMENT_LIST,

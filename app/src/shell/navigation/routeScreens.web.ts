@@ -35,6 +35,7 @@ export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.Cust
 export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
 export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const CreateNewAppointmentScreen = lazyScreen(() => screens().then((m) => m.CreateNewAppointmentScreen));
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>
