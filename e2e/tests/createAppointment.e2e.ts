@@ -56,7 +56,7 @@ async function seedPlaces({ uid, db }: Seed): Promise<void> {
       latitude: 48.86,
       longitude: 2.36,
       freeDistanceLimit: 0,
-      pricedDistances: [{ distance: 10, price: 8 }],
+      pricedDistances: [{ id: 't1', limit: 10, price: 8 }],
     },
   });
 }
@@ -93,13 +93,19 @@ test('a slot of tomorrow books Alice for a cut, which the agenda then shows', as
   const email = uniqueEmail('create-appointment');
   await seedAgendaAccount(email, (seed) => seedBusiness(seed));
   await signIn(page, email);
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+  page.on('response', (r) => r.status() >= 400 && console.log('HTTP', r.status(), r.url()));
   await openFormAt(page, '10:00');
+  await page.screenshot({ path: '/tmp/shot-open.png' });
 
   await expect(page.getByTestId('create-appointment.date.value')).toHaveText('Demain');
   await expect(page.getByTestId('create-appointment.time.value')).toHaveText('10h00');
   await pickAliceAndCoupe(page);
   await expect(form(page).getByText('Client·e', { exact: true })).toBeVisible();
   await expect(page.getByTestId('transaction.total.value')).toHaveText('30.00 €');
+  await page.screenshot({ path: '/tmp/shot-form.png', fullPage: true });
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+  page.on('response', (r) => r.status() >= 400 && console.log('HTTP', r.status(), r.url()));
 
   await page.getByTestId('create-appointment.save').click();
   await expect(page.getByText('Le rendez-vous a été créé.', { exact: true })).toBeVisible();

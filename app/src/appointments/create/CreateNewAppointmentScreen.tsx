@@ -230,7 +230,8 @@ export function CreateNewAppointmentScreen() {
     if (!canFetchLocations) return;
     let live = true;
     locations.getUserAreas().then(
-      (areas) => live && setLocationAreas(areas),
+      (areas) =>
+        live && setLocationAreas((previous) => (previous.length === 0 && areas.length === 0 ? previous : areas)),
       () => undefined,
     );
     locations.getUserAddresses(true).then(

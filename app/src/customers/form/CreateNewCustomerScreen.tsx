@@ -120,7 +120,7 @@ export function CreateNewCustomerScreen() {
         navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id });
       } else if (params?.mode && params.originScreenItemType === 'appointment') {
         // Back to the appointment form that asked (through the picker or not), not a second one on top.
-        navigation.navigate({ name: CREATE_NEW_APPOINTMENT, params: { customerId: id }, merge: true, pop: true });
+        navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id }, { merge: true, pop: true });
       } else {
         navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });
       }
