@@ -340,7 +340,7 @@ describe('CreateNewAppointmentScreen: the form', () => {
     fireEvent.press(screen.getByTestId('create-appointment.save'));
     const details = JSON.parse((await screen.findByTestId('details')).props.children as string);
     expect(details).toEqual({ name: 'AppointmentDetails', params: { appointmentId: expect.any(String) } });
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Start', 'AppointmentDetails']);
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start', 'AppointmentDetails']);
   });
 
   it('a taken slot shows the conflict instead of the totals until the start changes', async () => {
