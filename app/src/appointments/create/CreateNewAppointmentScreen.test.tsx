@@ -89,7 +89,7 @@ function renderForm(params: Record<string, unknown>, { team = false } = {}) {
   /** A picker's answer: back on the form with one more parameter. */
   const answer = (more: Record<string, unknown>) =>
     act(() => {
-      ref.dispatch(CommonActions.navigate({ name: 'CreateNewAppointment', params: more, merge: true }));
+      ref.dispatch(CommonActions.navigate('CreateNewAppointment', more, { merge: true }));
     });
   return { ref, formParams, answer, settled };
 }
@@ -113,6 +113,15 @@ async function business(profile: Record<string, unknown> = {}, alice: Record<str
   await setDoc(userDoc(owner.uid, 'prestations', 'brushing'), { title: 'Brushing', duration: 30, price: 20, order: 2 });
   await setDoc(userDoc(owner.uid, 'products', 'shampoo'), { title: 'Shampoing', price: 12, quantity: 3, order: 1 });
   return owner;
+}
+
+/** The sheet takes no press while it slides in: the option is pressed until its effect shows. */
+async function chooseInSheet(option: string, effect: () => void): Promise<void> {
+  await waitFor(() => {
+    const shown = screen.queryByText(option);
+    if (shown) fireEvent.press(shown);
+    effect();
+  });
 }
 
 const SALON = {
@@ -308,8 +317,10 @@ describe('CreateNewAppointmentScreen: the form', () => {
       expect(screen.getByTestId('create-appointment.place.title').props.children).toBe('À domicile (client)'),
     );
     fireEvent.press(screen.getByTestId('transaction.travel-fee.button'));
-    fireEvent.press(await screen.findByText('Entrer le prix manuellement'));
-    fireEvent.changeText(await screen.findByTestId('transaction.travel-fee-dialog.input'), '12,5');
+    await chooseInSheet('Entrer le prix manuellement', () =>
+      expect(screen.getByTestId('transaction.travel-fee-dialog.input')).toBeTruthy(),
+    );
+    fireEvent.changeText(screen.getByTestId('transaction.travel-fee-dialog.input'), '12,5');
     fireEvent.press(screen.getByTestId('transaction.travel-fee-dialog.submit'));
     await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('42.50 €'));
 
@@ -317,6 +328,47 @@ describe('CreateNewAppointmentScreen: the form', () => {
     await waitFor(() => expect(screen.getByTestId('create-appointment.place.title').props.children).toBe('Salon Léa'));
     expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €');
     expect(screen.queryByTestId('transaction.travel-fee')).toBeNull();
+  });
+
+  it('a discount typed before any type is chosen counts as the amount it shows', async () => {
+    await business();
+    renderForm(complete);
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €'));
+    fireEvent.changeText(screen.getByTestId('transaction.discount.input'), '5');
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('25.00 €'));
+  });
+
+  it('the fifth visit presets its discount; taken off the card, it comes back at 0 with another line', async () => {
+    await business(
+      {
+        loyaltyProgram: {
+          status: true,
+          minimumAmount: 20,
+          middleLapDiscounts: { type: 'percentage', value: 10 },
+          finalLapDiscounts: { type: 'amount', value: 5 },
+        },
+      },
+      { loyaltyCard: { lapTotal: 4, appointmentIds: [] } },
+    );
+    const { answer } = renderForm(complete);
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('27.00 €'));
+    expect(screen.getByTestId('loyalty-lap.visit').props.children).toBe('5ème passage');
+    expect(screen.getByTestId('transaction.discount.input').props.value).toBe('- 10');
+
+    fireEvent.press(screen.getByTestId('loyalty-lap.marker.4.current'));
+    await screen.findByText('Voulez-vous supprimer le passage sur la carte de fidélité de Alice Durand ?');
+    // Read through the sheet, which hides the form while it shows.
+    await chooseInSheet('Confirmer la suppression', () =>
+      expect(screen.queryByTestId('loyalty-lap', { includeHiddenElements: true })).toBeNull(),
+    );
+    const hidden = { includeHiddenElements: true };
+    const total = () => screen.getByTestId('transaction.total.value', hidden).props.children;
+    await waitFor(() => expect(total()).toBe('30.00 €'));
+
+    await answer({ selectedPrestationsIds: ['brushing'] });
+    await waitFor(() => expect(screen.getByTestId('loyalty-lap', hidden)).toBeTruthy());
+    expect(total()).toBe('50.00 €');
+    expect(screen.getByTestId('transaction.discount.input', hidden).props.value).toBe('0');
   });
 
   it('removing the customer removes the place too', async () => {
@@ -370,17 +422,12 @@ describe('CreateNewAppointmentScreen: the form', () => {
     renderForm({ dateKey: DAY, dateSlot: '10:00' });
     await screen.findByText(DAY_TEXT);
     fireEvent.press(screen.getByTestId('header.back'));
-    fireEvent.press(await screen.findByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Annuler le rendez-vous')).toBeNull());
+    await screen.findByText('Annuler le rendez-vous');
+    await chooseInSheet('Annuler', () => expect(screen.queryByText('Annuler le rendez-vous')).toBeNull());
     expect(screen.getByTestId('create-appointment')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header.back'));
     await screen.findByText('Annuler le rendez-vous');
-    // The sheet takes no press while it slides in: press until the choice is taken.
-    await waitFor(() => {
-      const option = screen.queryByText('Annuler le rendez-vous');
-      if (option) fireEvent.press(option);
-      expect(screen.getByTestId('start')).toBeTruthy();
-    });
+    await chooseInSheet('Annuler le rendez-vous', () => expect(screen.getByTestId('start')).toBeTruthy());
   });
 
   it('an untouched form goes back at once', async () => {
