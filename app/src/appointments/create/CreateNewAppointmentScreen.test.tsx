@@ -28,6 +28,8 @@ jest.mock('@/platform/haptics', () => ({
   errorHaptic: jest.fn(),
   impactHaptic: jest.fn(),
 }));
+// The device's random source does not load under Jest: the line ids come from Node's.
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/storeReview', () => ({
   openStoreReviewPage: jest.fn(async () => undefined),
   requestInAppReview: jest.fn(async () => undefined),
@@ -369,6 +371,26 @@ describe('CreateNewAppointmentScreen: the form', () => {
     await waitFor(() => expect(screen.getByTestId('loyalty-lap', hidden)).toBeTruthy());
     expect(total()).toBe('50.00 €');
     expect(screen.getByTestId('transaction.discount.input', hidden).props.value).toBe('0');
+  });
+
+  it('a suggested prestation and product go first in their lines', async () => {
+    const owner = await business();
+    await seedAppointment(owner.uid, 'past', new Date('2030-05-01T10:00:00+02:00'), ['10:00', '10:15'], {
+      prestations: [{ id: 'brushing', title: 'Brushing', price: 20, duration: 30 }],
+      products: [{ id: 'shampoo', title: 'Shampoing', price: 12 }],
+    });
+    const { settled } = renderForm({ selectedPrestationsIds: ['coupe'] });
+    await waitFor(() => expect(lineTitles('prestations')).toEqual(['Coupe']));
+    fireEvent.press(await screen.findByTestId('create-appointment.products.suggestions'));
+    fireEvent.press(await screen.findByTestId('suggestion.product.shampoo'));
+    await waitFor(() => expect(lineTitles('products')).toEqual(['Shampoing']));
+    // The prestation strip shows while no prestation line is there.
+    fireEvent.press(screen.getByTestId('lines.prestations.0.remove'));
+    await waitFor(() => expect(lineTitles('prestations')).toEqual([]));
+    fireEvent.press(await screen.findByTestId('create-appointment.prestations.suggestions'));
+    fireEvent.press(await screen.findByTestId('suggestion.prestation.brushing'));
+    await waitFor(() => expect(lineTitles('prestations')).toEqual(['Brushing']));
+    await settled();
   });
 
   it('removing the customer removes the place too', async () => {
