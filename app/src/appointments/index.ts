@@ -53,3 +53,6 @@ export {
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
 export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
+export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';
