@@ -53,6 +53,11 @@ export {
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
 export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
+export {
+  AppointmentDetailsScreen,
+  type AppointmentDetailsScreenProps,
+  type AppointmentDetailsTotalsSlot,
+} from './details/AppointmentDetailsScreen';
 export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
 export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
 export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

@@ -3,5 +3,5 @@ export async function openStoreReviewPage(url: string): Promise<void> {
   if (typeof window !== 'undefined' && /^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-/** Browsers have no in-app review prompt: nothing is asked. */
-export async function requestInAppReview(): Promise<void> {}
+/** A browser has no store prompt. */
+export async function requestStoreReview(): Promise<void> {}

@@ -32,7 +32,7 @@ jest.mock('@/platform/haptics', () => ({
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/storeReview', () => ({
   openStoreReviewPage: jest.fn(async () => undefined),
-  requestInAppReview: jest.fn(async () => undefined),
+  requestStoreReview: jest.fn(async () => undefined),
 }));
 
 afterAll(() => signOut(auth));

@@ -44,7 +44,7 @@ import {
 } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { requestInAppReview } from '@/platform/storeReview';
+import { requestStoreReview } from '@/platform/storeReview';
 import { AppointmentProductsList, ProductSuggestionItem, type AppointmentLine } from '@/sales';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
@@ -528,7 +528,7 @@ export function CreateNewAppointmentScreen() {
       hasRating: !!profile?.rating,
       track: (event, properties) => analytics.track(event, properties),
       notify: (text) => notification?.displayNotification(text),
-      requestReview: requestInAppReview,
+      requestReview: requestStoreReview,
       replaceRoute: (name, routeParams) => navigation.replace(name, routeParams as never),
       setPending,
       setConflict,
