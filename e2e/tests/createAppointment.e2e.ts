@@ -104,6 +104,7 @@ test('a slot of tomorrow books Alice for a cut, which the agenda then shows', as
   await page.getByTestId('create-appointment.save').click();
   await expect(page.getByText('Le rendez-vous a été créé.', { exact: true })).toBeVisible();
   await expect(page.getByText('Détails du rendez-vous', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Coupe', { exact: true }).last()).toBeVisible();
   await page.getByTestId('header.back').locator('visible=true').click();
   await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
 });
