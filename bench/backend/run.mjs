@@ -421,6 +421,15 @@ async function creationFigures(url, dataDir, owner) {
   await time("createNewCoworkerAppointment (member's)", APPOINTMENT_RUNS.create, (i) =>
     create('createNewCoworkerAppointment', { ...body(i), coworkerUID: member.uid }),
   );
+  // The form's suggestion strip over the same full agenda: its latest appointments counted, the catalogue read.
+  await time('getPrestationsSuggestions (full agenda)', APPOINTMENT_RUNS.create, async () => {
+    const res = await fetch(`${url}/api/request/userPrestations/getPrestationsSuggestions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+      body: JSON.stringify({}),
+    });
+    if (res.status !== 200) throw new Error(`getPrestationsSuggestions answered ${res.status}`);
+  });
 }
 
 async function appointmentFigures(url, dataDir) {

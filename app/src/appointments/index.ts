@@ -52,6 +52,7 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
 export {
   AppointmentDetailsScreen,
   type AppointmentDetailsScreenProps,

@@ -15,6 +15,7 @@ import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CoworkersListScreen,
+  CreateNewAppointmentScreen,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -98,6 +99,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau rendez-vous',
+    component: CreateNewAppointmentScreen,
   },
   {
     name: R.APPOINTMENT_LIST,

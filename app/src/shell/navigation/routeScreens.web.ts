@@ -38,6 +38,7 @@ export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.Cust
 export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
 export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const CreateNewAppointmentScreen = lazyScreen(() => screens().then((m) => m.CreateNewAppointmentScreen));
 export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );

@@ -6,6 +6,7 @@ export {
   AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
   AppointmentPaymentLinkScreen,
+  CreateNewAppointmentScreen,
   LocationListScreen,
   ReadOnlyAppointmentDetailsScreen,
 } from '@/appointments';
