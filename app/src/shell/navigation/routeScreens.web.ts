@@ -8,6 +8,11 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+// Once the page has loaded (the first screen is drawn or about to be), the chunk comes ahead of need, so that
+// a sign-in or the sign-up screen seldom waits for it.
+if (typeof document !== 'undefined' && document.readyState !== 'complete')
+  window.addEventListener('load', () => screens().catch(() => undefined), { once: true });
+
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
@@ -49,6 +54,7 @@ export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) =>
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
 export const SetupStack = lazyScreen(() => screens().then((m) => m.SetupStack));
+export const SignUpScreen = lazyScreen(() => screens().then((m) => m.SignUpScreen));
 export const SmsCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsCompositionScreen));
 export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsHookCompositionScreen));
 export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
