@@ -117,7 +117,38 @@ function preloadFonts(dist) {
   const indexFile = path.join(dist, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes('rel="preload"')) return;
-  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+  const kept = keptSignInPreloads(dist, fontDir);
+  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${[...links, kept].join('\n    ')}`));
+}
+
+/** Where the app's back-end client keeps a sign-in between visits (the page's storage, default app). */
+const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
+
+/**
+ * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
+ * page asks for their chunk and the remaining font files beside the first bundle, instead of once it has run.
+ * A signed-out visitor's first screen keeps the link to itself.
+ */
+function keptSignInPreloads(dist, fontDir) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir)
+        .filter((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name))
+        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
+    : [];
+  const fonts = fs
+    .readdirSync(fontDir)
+    .filter((name) => name.endsWith('.ttf') && !FIRST_SCREEN_FACES.test(name))
+    .sort()
+    .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
+  const files = JSON.stringify([...chunks, ...fonts]);
+  const key = JSON.stringify(KEPT_SIGN_IN_KEY);
+  return (
+    `<script>(function(){try{if(!localStorage.getItem(${key}))return;${files}.forEach(function(f){` +
+    `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
+    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);});}catch(e){}})();</script>`
+  );
 }
 
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
