@@ -127,7 +127,8 @@ const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
 /**
  * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
  * page asks for their chunk and the remaining font files beside the first bundle, instead of once it has run.
- * A signed-out visitor's first screen keeps the link to itself.
+ * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
+ * what a sign-in leads to) is only fetched into the cache once the page has loaded, and not run until needed.
  */
 function keptSignInPreloads(dist, fontDir) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -144,10 +145,13 @@ function keptSignInPreloads(dist, fontDir) {
     .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
   const files = JSON.stringify([...chunks, ...fonts]);
   const key = JSON.stringify(KEPT_SIGN_IN_KEY);
+  const later = JSON.stringify(chunks);
   return (
-    `<script>(function(){try{if(!localStorage.getItem(${key}))return;${files}.forEach(function(f){` +
-    `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
-    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);});}catch(e){}})();</script>`
+    `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
+    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);}` +
+    `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
+    `if(kept){${files}.forEach(function(f){add('preload',f);});return;}` +
+    `addEventListener('load',function(){${later}.forEach(function(f){add('prefetch',f);});});})();</script>`
   );
 }
 

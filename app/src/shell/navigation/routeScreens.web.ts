@@ -8,11 +8,6 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
-// Once the page has loaded (the first screen is drawn or about to be), the chunk comes ahead of need, so that
-// a sign-in or the sign-up screen seldom waits for it.
-if (typeof document !== 'undefined' && document.readyState !== 'complete')
-  window.addEventListener('load', () => screens().catch(() => undefined), { once: true });
-
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
