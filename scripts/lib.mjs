@@ -155,6 +155,29 @@ function keptSignInPreloads(dist, fontDir) {
   );
 }
 
+/**
+ * Writes the first bundle into the page itself: on a slow link each request waits its own round trip, and the
+ * bundle's (after the page's) is the one the first screen waits for. The page is asked again at each load but
+ * answered 304 while unchanged, so a later visit costs no more than with the bundle apart; the chunks fetched
+ * later stay files of their own, kept for good by the browser. The bundle file stays beside it, unused.
+ */
+function inlineEntryBundle(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return;
+  // Nothing in the code may end the script element early or switch the parser's script state: `<\/` and
+  // `<\!` read the same inside the strings, templates and patterns where such texts can appear.
+  const code = fs
+    .readFileSync(path.join(dist, tag[1]), 'utf8')
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--');
+  fs.writeFileSync(
+    indexFile,
+    html.replace(tag[0], () => `<script>${code}</script>`),
+  );
+}
+
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
 
@@ -173,6 +196,7 @@ function filesOf(dir) {
  */
 export function finishWebBuild(dist) {
   preloadFonts(dist);
+  inlineEntryBundle(dist);
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);
