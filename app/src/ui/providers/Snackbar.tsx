@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/Text';
@@ -8,6 +8,8 @@ import { Text } from '@/ui/Text';
 export const SNACKBAR_DEFAULT_DURATION_MS = 7000;
 const SHOW_MS = 200;
 const HIDE_MS = 100;
+// The browser has no native animation driver (asking for it only logs a warning there).
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type SnackbarAction = {
   label: string;
@@ -65,15 +67,17 @@ export function Snackbar({
         toValue: 1,
         duration: SHOW_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }).start(({ finished }) => {
         if (!finished || stopped || !Number.isFinite(duration)) return;
         timer = setTimeout(() => dismissRef.current(), duration);
       });
     } else {
-      Animated.timing(opacity, { toValue: 0, duration: HIDE_MS, useNativeDriver: true }).start(({ finished }) => {
-        if (finished && !stopped) setHidden(true);
-      });
+      Animated.timing(opacity, { toValue: 0, duration: HIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(
+        ({ finished }) => {
+          if (finished && !stopped) setHidden(true);
+        },
+      );
     }
     return () => {
       stopped = true;
@@ -109,7 +113,7 @@ export function Snackbar({
                 dismissRef.current();
               }}
             >
-              <Text type="medium" style={[styles.buttonLabel, action.textColor ? { color: action.textColor } : null]}>
+              <Text type="regular" style={[styles.buttonLabel, action.textColor ? { color: action.textColor } : null]}>
                 {action.label}
               </Text>
             </Pressable>
