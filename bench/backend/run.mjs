@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { runAvailabilityBench } from './availability.mjs';
 import { runGridBench } from './grids.mjs';
+import { runInvoiceBench } from './invoices.mjs';
 import { runLoad } from './load.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -582,6 +583,7 @@ async function appointmentFigures(url, dataDir) {
 main()
   .then(() => process.exitCode || runGridBench())
   .then(() => process.exitCode || runAvailabilityBench())
+  .then(() => process.exitCode || runInvoiceBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

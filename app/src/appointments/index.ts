@@ -52,3 +52,11 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export {
+  AppointmentDetailsScreen,
+  type AppointmentDetailsScreenProps,
+  type AppointmentDetailsTotalsSlot,
+} from './details/AppointmentDetailsScreen';
+export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

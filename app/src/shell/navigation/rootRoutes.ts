@@ -4,6 +4,9 @@ import * as R from '@/navigation/routes';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentDetailsScreen,
+  AppointmentInvoiceWebpage,
+  AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
@@ -39,6 +42,7 @@ import {
   ProductDetailsScreen,
   ProductListSelectionScreen,
   QrCodeScreen,
+  ReadOnlyAppointmentDetailsScreen,
   SeatDetailsScreen,
   SetupStack,
   SmsCompositionScreen,
@@ -112,12 +116,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lien de paiement',
+    component: AppointmentPaymentLinkScreen,
   },
   {
     name: R.APPOINTMENT_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Détails du rendez-vous',
+    component: AppointmentDetailsScreen,
   },
   {
     name: R.APPOINTMENT_REQUEST_LIST,
@@ -131,6 +137,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Facturation',
+    component: AppointmentInvoiceWebpage,
   },
   {
     name: R.CUSTOMERS_LIST,
@@ -529,6 +536,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Détails du rendez-vous',
+    component: ReadOnlyAppointmentDetailsScreen,
   },
   {
     name: R.SUGGESTION_MODAL,

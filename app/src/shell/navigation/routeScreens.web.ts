@@ -8,6 +8,9 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const AppointmentDetailsScreen = lazyScreen(() => screens().then((m) => m.AppointmentDetailsScreen));
+export const AppointmentInvoiceWebpage = lazyScreen(() => screens().then((m) => m.AppointmentInvoiceWebpage));
+export const AppointmentPaymentLinkScreen = lazyScreen(() => screens().then((m) => m.AppointmentPaymentLinkScreen));
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
@@ -35,6 +38,9 @@ export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.Cust
 export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
 export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
+  screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
+);
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>

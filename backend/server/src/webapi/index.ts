@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAccount } from './account';
 import { registerAddress } from './address';
+import { registerPaymentLinks } from './paymentLinks';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
@@ -17,6 +18,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerAccount(app, ctx);
   await registerAddress(app, ctx);
   await registerUserAppointments(app, ctx);
+  await registerPaymentLinks(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
   await registerUserCustomers(app, ctx);

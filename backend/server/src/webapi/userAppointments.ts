@@ -19,6 +19,7 @@ import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { notFound, permissionDenied } from '../http/errors';
 import { jsonOfRecords, jsonWithShared } from '../http/jsonText';
+import { gridInputs, keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 import { appointmentSchema, registerUpdateAppointment } from './updateAppointment';
@@ -60,15 +61,21 @@ const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
-    const columns = agendaColumns(ctx, owner, body.currentDate, 1, owner.settings.timezone, currentInstant());
-    return jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns));
+    const zone = owner.settings.timezone;
+    const columns = agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
+    return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
+      jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+    );
   });
 
   operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
-    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, owner.settings.timezone, currentInstant());
+    const zone = owner.settings.timezone;
+    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
     // Each appointment is written once, however many cells it covers.
-    return jsonWithShared(weekGrid(owner.settings, days), columnRecords(days));
+    return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
+      jsonWithShared(weekGrid(owner.settings, days), columnRecords(days)),
+    );
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
@@ -89,13 +96,26 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     'getAppointmentDetails',
     z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
     (caller, body) => {
-      const agendaUid = body.userId ? body.userId : caller.uid;
+      const now = currentInstant();
+      if (!body.userId) {
+        // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
+        // may be a coworker's).
+        const own = loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
+        if (own) return own;
+        for (const uid of loadCallerTeam(ctx, caller.uid).agendaUids) {
+          if (uid === caller.uid) continue;
+          const found = loadCurrentAppointment(ctx, uid, body.appointmentId, now);
+          if (found) return found;
+        }
+        throw notFound('no such appointment');
+      }
+      const agendaUid = body.userId;
       // Another agenda than one's own only within one's team.
       if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
       // A replaced appointment answers the one that now holds its data.
-      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
