@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -6,6 +6,7 @@ import { useAuth } from '@/core/account';
 import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/core/config';
 import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
+import { preloadSignedInScreens } from '@/shell/navigation/routeScreens';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -39,6 +40,9 @@ export function LoginScreen({ navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <LoginSupportButton /> });
   }, [navigation]);
+
+  // The home's code is fetched while the user types, not after the sign-in has answered.
+  useEffect(preloadSignedInScreens, []);
 
   const active = email !== '' && password !== '' && emailError === '' && passwordError === '';
 

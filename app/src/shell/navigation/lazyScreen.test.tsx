@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -18,6 +18,19 @@ describe('lazyScreen', () => {
     arrive(Greeting);
     expect(await screen.findByText('Bonjour Léa')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the screen at once, without the spinner, when its code was fetched before', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Screen = lazyScreen(load);
+    Screen.preload();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // The loader's answer reaches the screen's own record a promise step later.
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Screen name="Léa" />);
+    expect(screen.getByText('Bonjour Léa')).toBeTruthy();
+    expect(screen.queryByTestId('pendingView')).toBeNull();
   });
 
   it('offers a new try when the code could not be fetched, and draws the screen once it comes', async () => {

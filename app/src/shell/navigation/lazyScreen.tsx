@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/config';
@@ -37,33 +37,61 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 /**
  * A screen whose code is fetched on first display (the web build splits it into its own chunk): the spinner
- * stands in for it until the chunk has arrived; a failed fetch offers a new try.
+ * stands in for it until the chunk has arrived; a failed fetch offers a new try. Code already at hand (fetched
+ * by `preload`, or by an earlier display) draws the screen at once, without the spinner.
+ *
+ * The arrival is an ordinary state change rather than a suspended lazy component: React holds back the
+ * content of a suspense boundary until its fallback has shown for a while (some 300 ms), which the first
+ * screen after a sign-in would wait for in full however fast the chunk came.
  */
 export function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentType<P> & { preload: () => void } {
-  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
-    pending ??= load().then((component) => ({ default: component }));
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A new try fetches again.
+        pending = undefined;
+        throw error;
+      },
+    );
     return pending;
   };
-  // React keeps a lazy component's failure: a new try needs a new one.
-  let Lazy = lazy(fetchOnce);
-  const retry = () => {
-    pending = undefined;
-    Lazy = lazy(fetchOnce);
-  };
+
+  function LoadedScreen(props: P) {
+    const [state, setState] = useState<{ component?: ComponentType<P>; error?: unknown }>(() => ({
+      component: loaded,
+    }));
+    useEffect(() => {
+      if (state.component) return undefined;
+      let live = true;
+      fetchOnce().then(
+        (component) => {
+          if (live) setState({ component });
+        },
+        (error: unknown) => {
+          if (live) setState({ error: error ?? new Error('screen load failed') });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.component]);
+    // The boundary above shows the failure and its new try.
+    if (state.error !== undefined) throw state.error;
+    const Screen = state.component;
+    return Screen ? <Screen {...props} /> : <PendingView />;
+  }
+
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     return (
-      <LoadFailureBoundary
-        key={attempt}
-        onRetry={() => {
-          retry();
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense fallback={<PendingView />}>
-          <Lazy {...props} />
-        </Suspense>
+      <LoadFailureBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <LoadedScreen {...props} />
       </LoadFailureBoundary>
     );
   }

@@ -62,3 +62,9 @@ export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m
 export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
 export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.UpdateCustomerScreen));
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
+
+/**
+ * Fetches and runs the signed-in screens' chunk ahead of a sign-in (the login screen asks while the user
+ * types), so that the home draws as soon as the account is known.
+ */
+export const preloadSignedInScreens = (): void => HomeTabs.preload();
