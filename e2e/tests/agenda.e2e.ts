@@ -147,7 +147,11 @@ test('week and team views, and the coming appointments', async ({ page }) => {
   const comingCount = 2 + (parisInstant(TODAY, '10:00').getTime() > Date.now() ? 1 : 0);
   const upcomingTab = page.getByTestId('agenda.tabs.upcoming').first();
   await expect(upcomingTab).toHaveText(`À venir : ${comingCount}`);
+  // The list behind the hidden tab is drawn once the tab is opened, not while the day view draws.
+  await expect(page.getByTestId('agenda.day')).toBeVisible();
+  await expect(page.getByTestId('agenda.upcoming')).toHaveCount(0);
   await upcomingTab.click();
+  await expect(page.getByTestId('agenda.upcoming')).toBeVisible();
   await expect(page.getByText('Bruno Petit', { exact: true })).toBeVisible();
   await expect(page.getByText('Chloé Roux', { exact: true })).toBeVisible();
 

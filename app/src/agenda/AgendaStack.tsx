@@ -67,8 +67,10 @@ function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle:
     <TopTabs.Navigator
       screenOptions={{
         swipeEnabled: false,
+        // The coming appointments (hundreds of rows) are drawn when their tab is opened, not behind the day
+        // view while it draws: their list is fetched with the agenda anyway, for the tab's count.
         lazy: true,
-        lazyPreloadDistance: 1,
+        lazyPreloadDistance: 0,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },
         tabBarStyle: { backgroundColor: colors.white },
       }}
