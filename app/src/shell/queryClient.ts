@@ -53,17 +53,29 @@ export function createAccountCachePersister(storage = AsyncStorage): AccountCach
       return false;
     }
   };
+  // The copy last written out and the account it was made for: the check below reads its owner from there
+  // rather than parsing the whole copy (about a megabyte after a sign-in) a second time.
+  let lastWritten: { value: string; uid: string } | null = null;
+  const serialize = (client: PersistedClient) => {
+    const value = JSON.stringify(client);
+    const separator = client.buster.lastIndexOf('|');
+    lastWritten = { value, uid: separator >= 0 ? client.buster.slice(separator + 1) : '' };
+    return value;
+  };
   // Saving is throttled, so a write can land after its account has signed out: it is dropped then.
   const guardedStorage = {
     getItem: (key: string) => storage.getItem(key),
     removeItem: (key: string) => storage.removeItem(key),
     setItem: async (key: string, value: string) => {
-      if (owner && ownedBy(value, owner)) await storage.setItem(key, value);
+      const madeFor = lastWritten?.value === value ? lastWritten.uid : null;
+      const owned = madeFor !== null ? madeFor === owner : !!owner && ownedBy(value, owner);
+      if (owner && owned) await storage.setItem(key, value);
     },
   };
   const inner = createAsyncStoragePersister({
     storage: guardedStorage,
     key: QUERY_CACHE_STORAGE_KEY,
+    serialize,
   });
   let ownerKnown!: () => void;
   const known = new Promise<void>((resolve) => {

@@ -78,4 +78,27 @@ describe('PersistedQueryClientProvider', () => {
     expect(saves).toHaveLength(before + 1);
     expect(savedKeys(saves[before]!)).toContain('["details","last"]');
   });
+
+  it('waits for an idle moment of the thread before saving', async () => {
+    const idle: (() => void)[] = [];
+    const scope = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    const original = { request: scope.requestIdleCallback, cancel: scope.cancelIdleCallback };
+    scope.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    scope.cancelIdleCallback = () => undefined;
+    try {
+      const { persister, saves } = memoryPersister();
+      const queryClient = createTestQueryClient();
+      mount(queryClient, persister);
+      await waitFor(() => expect(screen.getByTestId('note').props.children).toBe('fetched'));
+      // The gathering delay is over once the save asks for an idle moment: none was written meanwhile.
+      await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      expect(saves).toHaveLength(0);
+      act(() => idle.splice(0).forEach((run) => run()));
+      expect(saves).toHaveLength(1);
+      expect(savedKeys(saves[0]!)).toContain('["note"]');
+    } finally {
+      scope.requestIdleCallback = original.request;
+      scope.cancelIdleCallback = original.cancel;
+    }
+  });
 });
