@@ -30,6 +30,8 @@ jest.mock('@/platform/push', () => ({
  * the documents a read names (the collection of a query).
  */
 const sent: string[] = [];
+/** Each answer, with how many requests had been sent when it came. */
+const answered: { name: string; sentBefore: number }[] = [];
 let inFlight = 0;
 const nodeFetch = globalThis.fetch;
 
@@ -68,13 +70,16 @@ function describeRequest(input: RequestInfo | URL, init?: RequestInit): string {
 
 beforeEach(() => {
   sent.length = 0;
+  answered.length = 0;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    sent.push(describeRequest(input, init));
+    const name = describeRequest(input, init);
+    sent.push(name);
     inFlight += 1;
     try {
       return await nodeFetch(input, init);
     } finally {
       inFlight -= 1;
+      answered.push({ name, sentBefore: sent.length });
     }
   }) as typeof fetch;
 });
@@ -154,6 +159,17 @@ describe('requests of the signed-in app against the local back end', () => {
     expect(countOf('get usersSmsCredits')).toBe(countOf('get users'));
     for (const list of AGENDA_LISTS) expect({ list, count: countOf(list) }).toEqual({ list, count: 1 });
     expect(countOf('/api/request/userAppointments/getDayAppointments')).toBe(1);
+    // The other views' lists are asked for once the day has been answered (and drawn), not beside it.
+    const dayAnswer = answered.find((a) => a.name === '/api/request/userAppointments/getDayAppointments');
+    for (const later of [
+      '/api/request/userAppointments/getWeekAppointments',
+      '/api/request/userCoworkers/getCoworkersDaySlots',
+    ]) {
+      expect({ later, sentAt: sent.indexOf(later) >= (dayAnswer?.sentBefore ?? Infinity) }).toEqual({
+        later,
+        sentAt: true,
+      });
+    }
 
     // The Menu's first display starts from the profile already read, unless it changed since.
     let from = sent.length;

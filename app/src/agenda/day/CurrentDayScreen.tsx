@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -7,6 +7,7 @@ import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
+import { reportDayViewShown } from '../dayViewShown';
 import { fetchDayGrid } from '../queries';
 import { dayKeyOf } from '../slots';
 import { useNewEventSheet } from '../useNewEventSheet';
@@ -32,6 +33,10 @@ export function CurrentDayScreen() {
     queryKey: getDayAppointmentsKey(day),
     queryFn: () => fetchDayGrid(queryClient, day),
   });
+
+  // Once the day's answer is drawn, the home's other lists may be fetched.
+  const answered = data !== undefined;
+  useEffect(() => (answered ? reportDayViewShown() : undefined), [answered]);
 
   const renderItem = useCallback(
     ({ item }: { item: DaySlotItem }) => (

@@ -295,11 +295,14 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   // ---- Prefetch ----------------------------------------------------------------------------------------
   const prefetched = useRef(false);
+  const cancelPrefetches = useRef<() => void>(ignore);
   useEffect(() => {
     if (!reading.canFetchUserDatas || prefetched.current) return;
     prefetched.current = true;
-    prefetchHomeLists(queryClient, currentDate);
+    cancelPrefetches.current = prefetchHomeLists(queryClient, currentDate);
   }, [reading.canFetchUserDatas, queryClient, currentDate]);
+  // The prefetches still waiting for the day view are not for a home that has gone (a sign-out).
+  useEffect(() => () => cancelPrefetches.current(), []);
 
   // ---- Links and notification taps ---------------------------------------------------------------------
   const perform = useRef<(action: RouteAction) => void>(ignore);

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from '@/agenda';
+import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid, whenDayViewShown } from '@/agenda';
 import { prefetchCustomerLists } from '@/customers';
 import {
   getComingAppointmentsKey,
@@ -28,10 +28,18 @@ const ONLY_WHEN_EMPTY = { staleTime: Infinity } as const;
 export const PREFETCHED_LIST_FRESH_MS = 10_000;
 
 /**
- * Fills, all at once and without waiting, the lists that the first screens show, under the keys their readers
- * use. The customer lists are paged: their first page is stored as the first page of a paged query.
+ * How long the prefetches of the other views wait for the day view to draw its grid before they start anyway
+ * (another tab shows first, the day cannot be read).
  */
-export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): void {
+export const LATER_PREFETCH_TIMEOUT_MS = 1500;
+
+/**
+ * Fills the lists that the first screens show, under the keys their readers use: the day grid at once, the
+ * other views' lists (week, team, coming appointments, customers) once the day view has drawn, so that their
+ * answers do not hold it back. The customer lists are paged: their first page is stored as the first page of
+ * a paged query. Returns the cancellation of the prefetches still waiting.
+ */
+export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): () => void {
   const day = dateLibrary(currentDate).format('YYYY-MM-DD');
   const monday = dateLibrary(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
   for (const queryKey of [
@@ -44,6 +52,17 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
     queryClient.setQueryDefaults(queryKey, { staleTime: PREFETCHED_LIST_FRESH_MS });
   }
 
+  void queryClient
+    .prefetchQuery({
+      ...ONLY_WHEN_EMPTY,
+      queryKey: getDayAppointmentsKey(day),
+      queryFn: () => fetchDayGrid(queryClient, day),
+    })
+    .catch(ignore);
+  return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
+}
+
+function prefetchOtherViews(queryClient: QueryClient, day: string, monday: string): void {
   prefetchCustomerLists(queryClient, ignore);
   void queryClient
     .prefetchQuery({
@@ -57,13 +76,6 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
       ...ONLY_WHEN_EMPTY,
       queryKey: getCoworkersDaySlotsKey(day),
       queryFn: () => getCoworkersDaySlots(day),
-    })
-    .catch(ignore);
-  void queryClient
-    .prefetchQuery({
-      ...ONLY_WHEN_EMPTY,
-      queryKey: getDayAppointmentsKey(day),
-      queryFn: () => fetchDayGrid(queryClient, day),
     })
     .catch(ignore);
   void queryClient
