@@ -18,6 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runAvailabilityBench } from './availability.mjs';
+import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
 import { runLoad } from './load.mjs';
 
@@ -582,6 +583,7 @@ async function appointmentFigures(url, dataDir) {
 main()
   .then(() => process.exitCode || runGridBench())
   .then(() => process.exitCode || runAvailabilityBench())
+  .then(() => process.exitCode || runCollectBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

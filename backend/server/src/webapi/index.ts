@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAccount } from './account';
 import { registerAddress } from './address';
+import { registerBookingPayment } from './bookingPayment';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
@@ -16,6 +17,7 @@ import { registerUserReporting } from './userReporting';
 export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await registerAccount(app, ctx);
   await registerAddress(app, ctx);
+  await registerBookingPayment(app, ctx);
   await registerUserAppointments(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
