@@ -52,3 +52,4 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export { CollectAppointmentPaymentHomeScreen } from './payment/CollectAppointmentPaymentHomeScreen';

@@ -9,6 +9,7 @@ import {
   AvailabilityStack,
   CalendarEventsScreen,
   CatalogStackScreen,
+  CollectAppointmentPaymentHomeScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CoworkersListScreen,
@@ -106,6 +107,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Encaisser sur la CB',
+    component: CollectAppointmentPaymentHomeScreen,
   },
   {
     name: R.APPOINTMENT_PAYMENT_LINK_SCREEN,

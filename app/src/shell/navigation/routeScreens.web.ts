@@ -35,6 +35,9 @@ export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.Cust
 export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
 export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const CollectAppointmentPaymentHomeScreen = lazyScreen(() =>
+  screens().then((m) => m.CollectAppointmentPaymentHomeScreen),
+);
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>

@@ -2,7 +2,7 @@
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
 export { CoworkersListScreen } from '@/admin';
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-export { LocationListScreen } from '@/appointments';
+export { CollectAppointmentPaymentHomeScreen, LocationListScreen } from '@/appointments';
 export {
   AreaDetailsScreen,
   AvailabilityStack,
