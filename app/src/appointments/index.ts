@@ -53,3 +53,9 @@ export {
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
 export { CollectAppointmentPaymentHomeScreen } from './payment/CollectAppointmentPaymentHomeScreen';
+export {
+  AppointmentPaymentBlock,
+  type AppointmentPaymentBlockProps,
+  type PaymentWorkingCopy,
+} from './payment/AppointmentPaymentBlock';
+export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
