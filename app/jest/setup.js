@@ -36,7 +36,16 @@ jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 const { format } = require('node:util');
 
 /** @type {{ pattern: RegExp, reason: string }[]} */
-const ALLOWED_CONSOLE_ERRORS = [];
+const ALLOWED_CONSOLE_ERRORS = [
+  {
+    // These library components render on timers of their own (a list drawing its next batch of rows, the tab
+    // bar and stack settling after a transition): such a timer can fire while a test awaits the back end, and
+    // no test can wrap it in act.
+    pattern:
+      /An update to (VirtualizedList|BottomTabView|NativeStackNavigator|PreventRemoveProvider) inside a test was not wrapped in act/,
+    reason: 'library-internal timer',
+  },
+];
 
 const consoleErrors = [];
 const printError = console.error.bind(console);

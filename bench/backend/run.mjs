@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { runAvailabilityBench } from './availability.mjs';
 import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
+import { runInvoiceBench } from './invoices.mjs';
 import { runLoad } from './load.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -584,6 +585,7 @@ main()
   .then(() => process.exitCode || runGridBench())
   .then(() => process.exitCode || runAvailabilityBench())
   .then(() => process.exitCode || runCollectBench())
+  .then(() => process.exitCode || runInvoiceBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

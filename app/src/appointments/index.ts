@@ -59,3 +59,6 @@ export {
   type PaymentWorkingCopy,
 } from './payment/AppointmentPaymentBlock';
 export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
+export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

@@ -11,6 +11,8 @@ export type SliderProps = {
   /** The track's colour left of the thumb. */
   color?: string;
   onValueChange: (value: number) => void;
+  /** The thumb cannot be moved. */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -22,6 +24,7 @@ export function Slider({
   value,
   color = colors.primary,
   onValueChange,
+  disabled = false,
   testID,
 }: SliderProps) {
   return (
@@ -34,6 +37,7 @@ export function Slider({
       minimumTrackTintColor={color}
       maximumTrackTintColor={colors.grayMiddle}
       thumbTintColor={color}
+      disabled={disabled}
       onValueChange={(next) => onValueChange(Math.round(next))}
       testID={testID}
     />

@@ -181,3 +181,27 @@ describe('admin set-sms-credits', () => {
     expect(serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
   });
 });
+
+describe('admin payment-account', () => {
+  it('sets the state of the account’s payment account, back and forth', async () => {
+    for (const status of ['completed', 'pending']) {
+      const { io, out, err } = output();
+      const code = await admin(['payment-account'], { email: MASTER_EMAIL, status }, io);
+      expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
+      expect(serverGetDocument(built.ctx, `users/${masterUid}`)?.data.stripeAccountStatus).toBe(status);
+    }
+  });
+
+  it.each([
+    ['no status', {}, 2],
+    ['an unknown status', { status: 'open' }, 2],
+    ['an unknown e-mail', { status: 'completed', email: 'nobody@example.com' }, 1],
+  ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
+    const { io, err } = output();
+    const before = serverGetDocument(built.ctx, `users/${masterUid}`);
+    const code = await admin(['payment-account'], { email: MASTER_EMAIL, ...options }, io);
+    expect(code).toBe(exitCode);
+    expect(err).toHaveLength(1);
+    expect(serverGetDocument(built.ctx, `users/${masterUid}`)).toEqual(before);
+  });
+});

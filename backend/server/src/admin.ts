@@ -7,6 +7,7 @@ import { createAccount, normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
 import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
+import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 
 export interface AdminOutput {
@@ -24,7 +25,8 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   disable-user --email E
   enable-user --email E
   set-sms-credits --email E --value N [--dev]
-  set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)`;
+  set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)
+  payment-account --email E --status completed|pending   (the state of the account's online payment account)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -120,6 +122,15 @@ function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: 
   io.out(account.uid);
 }
 
+function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const status = required(options, 'status');
+  if (!(PAYMENT_ACCOUNT_STATUSES as readonly string[]).includes(status))
+    throw new AdminError(`--status must be one of ${PAYMENT_ACCOUNT_STATUSES.join(', ')}\n${USAGE}`, 2);
+  setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
+  io.out(account.uid);
+}
+
 function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
   const keys = required(options, 'steps')
     .split(',')
@@ -136,7 +147,14 @@ export async function runAdmin(
   io: AdminOutput = processOutput,
 ): Promise<number> {
   const command = args[0];
-  const commands = ['create-employee', 'disable-user', 'enable-user', 'set-sms-credits', 'set-setup-steps'];
+  const commands = [
+    'create-employee',
+    'disable-user',
+    'enable-user',
+    'set-sms-credits',
+    'set-setup-steps',
+    'payment-account',
+  ];
   if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
     return 2;
@@ -147,6 +165,7 @@ export async function runAdmin(
     if (command === 'create-employee') await createEmployee(ctx, options, io);
     else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
+    else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

@@ -10,21 +10,15 @@ import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
+import { MISSING_PAGE } from './pages/html';
 import { registerImagePages } from './pages/images';
+import { registerInvoicePages } from './pages/invoices';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
 import { registerWebRoot, type WebRoot } from './webRoot';
-
-const MISSING_PAGE = `<!DOCTYPE html>
-<html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Page introuvable</title></head>
-<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f">
-<h1 style="font-size: 20px">Page introuvable</h1>
-<p>Cette page n'existe pas sur ce serveur local.</p>
-</body></html>`;
 
 /**
  * Brings the database's tables up to date so that processes starting at once on one data directory take turns
@@ -136,6 +130,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
+  await registerInvoicePages(app, ctx);
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;

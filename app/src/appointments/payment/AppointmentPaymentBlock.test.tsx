@@ -10,7 +10,7 @@ import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider, useUserContext } from '@/core/backend/UserContext';
-import { readServerDocuments, writeServerDocuments } from '@/core/testing/backendAdmin';
+import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { openInAppBrowser } from '@/platform/browser';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -80,11 +80,8 @@ async function openBlock(
 ) {
   // A VAT rate of 10 % in the profile: the block shows it once it has read the profile.
   const user = await signUpAppointmentsAccount({ displayName: 'Léa Martin', companyInfo: { customTvaRate: 10 } });
-  if (accountComplete) {
-    // The payment account's state is set by the server only: written past the access rules.
-    const profile = await storedData(`users/${user.uid}`);
-    writeServerDocuments([{ path: `users/${user.uid}`, data: { ...profile, stripeAccountStatus: 'completed' } }]);
-  }
+  // The payment account's state is set by the server only, as the administration command does.
+  if (accountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
   await seedAppointment(user.uid, 'a1', START, ['10:00', '10:30'], {
     customer: { id: 'c1', displayName: 'Alice Durand', phoneNumber: '+33612345678' },
     paymentMethod: 'cb',

@@ -89,6 +89,7 @@ describe('the contact import step', () => {
     expect(screen.queryByTestId('contacts.pending')).toBeNull();
     expect(screen.getByText('Importer')).toBeTruthy();
     expect(goToNextScreen).not.toHaveBeenCalled();
-    expect(await customersOf(user.uid)).toEqual([]);
+    // Read inside a wait: the screen may still draw while the back end answers.
+    await waitFor(async () => expect(await customersOf(user.uid)).toEqual([]));
   });
 });

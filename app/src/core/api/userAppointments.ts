@@ -72,3 +72,16 @@ export interface UpdateAppointmentRequest {
  */
 export const updateAppointment = ({ appointment, userAppointmentPaddingDuration }: UpdateAppointmentRequest) =>
   webApiRequest<AppointmentCreationAnswer>(GROUP, 'updateAppointment', { appointment, userAppointmentPaddingDuration });
+
+export interface AppointmentPaymentLinkRequest {
+  appointmentId: string;
+  /** Whole currency units. */
+  amount: number;
+}
+
+/**
+ * A payment page for `amount` of one of the signed-in account's appointments, which becomes the appointment's
+ * payment link. Completes with undefined when the answer holds no link (a refusal).
+ */
+export const getAppointmentPaymentLink = ({ appointmentId, amount }: AppointmentPaymentLinkRequest) =>
+  webApiData<{ paymentLink: string }>(GROUP, 'getAppointmentPaymentLink', { appointmentId, amount });

@@ -96,3 +96,8 @@ export function readServerDocuments(
   });
   return JSON.parse(out) as { id: string; data: Record<string, unknown> }[];
 }
+
+/** Sets the state of an account's online payment account ("completed" or "pending"), as the admin command does. */
+export function setPaymentAccountStatus(email: string, status: 'completed' | 'pending'): void {
+  runAdmin(['payment-account', '--email', email, '--status', status]);
+}

@@ -16,8 +16,16 @@ import { dateLibrary, type DateInput } from '@/core/util';
 const ignore = () => undefined;
 
 // The agenda's prefetches fill a key that nothing holds yet: a list that a screen already has (it showed
-// first, or is fetching it) is not asked for a second time. Its readers still fetch it again as they always do.
+// first, or is fetching it) is not asked for a second time.
 const ONLY_WHEN_EMPTY = { staleTime: Infinity } as const;
+
+/**
+ * How long a list the agenda's prefetch filled counts as fresh for the screens that read it. Those screens
+ * mount a moment after the prefetch starts; when its answer comes first (a fast server, a slow device), a
+ * reader mounting on a list just out of date would ask for it a second time. Their focus and pull refreshes
+ * still fetch every time.
+ */
+export const PREFETCHED_LIST_FRESH_MS = 10_000;
 
 /**
  * Fills, all at once and without waiting, the lists that the first screens show, under the keys their readers
@@ -26,6 +34,15 @@ const ONLY_WHEN_EMPTY = { staleTime: Infinity } as const;
 export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): void {
   const day = dateLibrary(currentDate).format('YYYY-MM-DD');
   const monday = dateLibrary(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
+  for (const queryKey of [
+    getUserCoworkersListKey(),
+    getCoworkersDaySlotsKey(day),
+    getDayAppointmentsKey(day),
+    getWeekAppointmentsKey(monday),
+    getComingAppointmentsKey(),
+  ]) {
+    queryClient.setQueryDefaults(queryKey, { staleTime: PREFETCHED_LIST_FRESH_MS });
+  }
 
   prefetchCustomerLists(queryClient, ignore);
   void queryClient

@@ -4,6 +4,8 @@ import * as R from '@/navigation/routes';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentInvoiceWebpage,
+  AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
   AvailabilityStack,
@@ -40,6 +42,7 @@ import {
   ProductDetailsScreen,
   ProductListSelectionScreen,
   QrCodeScreen,
+  ReadOnlyAppointmentDetailsScreen,
   SeatDetailsScreen,
   SetupStack,
   SmsCompositionScreen,
@@ -114,6 +117,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lien de paiement',
+    component: AppointmentPaymentLinkScreen,
   },
   {
     name: R.APPOINTMENT_DETAILS,
@@ -133,6 +137,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Facturation',
+    component: AppointmentInvoiceWebpage,
   },
   {
     name: R.CUSTOMERS_LIST,
@@ -531,6 +536,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Détails du rendez-vous',
+    component: ReadOnlyAppointmentDetailsScreen,
   },
   {
     name: R.SUGGESTION_MODAL,

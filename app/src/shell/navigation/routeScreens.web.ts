@@ -8,6 +8,8 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const AppointmentInvoiceWebpage = lazyScreen(() => screens().then((m) => m.AppointmentInvoiceWebpage));
+export const AppointmentPaymentLinkScreen = lazyScreen(() => screens().then((m) => m.AppointmentPaymentLinkScreen));
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));
 export const AreaDetailsScreen = lazyScreen(() => screens().then((m) => m.AreaDetailsScreen));
 export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.AvailabilityStack));
@@ -37,6 +39,9 @@ export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
 export const CollectAppointmentPaymentHomeScreen = lazyScreen(() =>
   screens().then((m) => m.CollectAppointmentPaymentHomeScreen),
+);
+export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
+  screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));

@@ -2,7 +2,13 @@
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
 export { CoworkersListScreen } from '@/admin';
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-export { CollectAppointmentPaymentHomeScreen, LocationListScreen } from '@/appointments';
+export {
+  AppointmentInvoiceWebpage,
+  AppointmentPaymentLinkScreen,
+  CollectAppointmentPaymentHomeScreen,
+  LocationListScreen,
+  ReadOnlyAppointmentDetailsScreen,
+} from '@/appointments';
 export {
   AreaDetailsScreen,
   AvailabilityStack,

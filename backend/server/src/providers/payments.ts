@@ -30,10 +30,28 @@ export interface PaymentsProvider {
   onboardingLink(request: OnboardingRequest): Promise<string>;
   /** Charges a held card; a refusal of the platform (declined, expired…) answers `declined`. */
   chargeHeldCard(charge: HeldCardCharge): Promise<HeldCardChargeResult>;
+  /** A payment page for one amount of one appointment, which the customer pays on their own phone. */
+  paymentLink(request: PaymentLinkRequest): Promise<PaymentLink>;
 }
 
 /** The one card the local platform declines, so that a refusal can be tried without a real account. */
 export const LOCAL_DECLINED_CARD = 'card_declined_local';
+
+export interface PaymentLinkRequest {
+  uid: string;
+  appointmentId: string;
+  /** Whole currency units. */
+  amount: number;
+}
+
+export interface PaymentLink {
+  /** The platform's id of the link (the local platform's is a random one). */
+  id: string;
+  url: string;
+}
+
+/** Path of the local payment pages, each followed by "/" and its link's random id. */
+export const LOCAL_PAY_PATH = '/api/payments-local/pay';
 
 /** Path of the local onboarding page (below the server's public address). */
 export const LOCAL_ONBOARDING_PATH = '/api/payments-local/onboarding';
@@ -43,17 +61,30 @@ export function localPaymentAccountId(uid: string): string {
   return `acct_local_${crypto.createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
 }
 
-export function localPaymentsProvider(publicUrl: () => string): PaymentsProvider {
+/**
+ * `onboardingCode` gives a single-use code that the local onboarding page needs to mark the account complete;
+ * without it the page only leads back to the app.
+ */
+export function localPaymentsProvider(
+  publicUrl: () => string,
+  onboardingCode?: (uid: string) => string,
+): PaymentsProvider {
   return {
     name: 'local',
     async onboardingLink({ uid, returnUrl }) {
       const query = new URLSearchParams({ account: localPaymentAccountId(uid), returnUrl });
+      if (onboardingCode) query.set('code', onboardingCode(uid));
       return `${publicUrl().replace(/\/+$/, '')}${LOCAL_ONBOARDING_PATH}?${query.toString()}`;
     },
     // Deterministic: every card passes except LOCAL_DECLINED_CARD; no money moves.
     async chargeHeldCard({ cardId }) {
       if (cardId === LOCAL_DECLINED_CARD) return { status: 'declined' };
       return { status: 'succeeded', chargeId: `ch_local_${crypto.randomBytes(8).toString('hex')}` };
+    },
+    async paymentLink() {
+      // Unguessable: whoever holds the address may pay, as with a platform's link.
+      const id = `plink_${crypto.randomBytes(18).toString('base64url')}`;
+      return { id, url: `${publicUrl().replace(/\/+$/, '')}${LOCAL_PAY_PATH}/${id}` };
     },
   };
 }

@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
+import { completeWithOnboardingCode, issueOnboardingCode } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
 import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
+import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { LOCAL_ONBOARDING_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
@@ -37,9 +39,6 @@ function tokenHeader(req: FastifyRequest): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
 /** Only addresses that lead back into the app or to a web page become a link. */
 const SAFE_RETURN = /^(https?|vindro|exp):/i;
 
@@ -48,6 +47,7 @@ export async function registerAccount(
   ctx: ServerContext,
   payments: PaymentsProvider = localPaymentsProvider(
     () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
+    (uid) => issueOnboardingCode(ctx, uid),
   ),
 ): Promise<void> {
   // Sent right after sign-up, with the new account's ID token in the "token" header (no bearer).
@@ -90,22 +90,42 @@ export async function registerAccount(
     return { url: await payments.onboardingLink({ uid: caller.uid, returnUrl }) };
   });
 
-  // The local payment platform's onboarding page: nothing to fill in, a way back to the app.
-  app.get(LOCAL_ONBOARDING_PATH.replace(/^\/api/, ''), async (req, reply) => {
-    const query = (req.query ?? {}) as Record<string, unknown>;
+  // The local payment platform's onboarding page: nothing to fill in; its button completes the account that
+  // the link's single-use code was made for, and it leads back to the app.
+  const onboardingRoute = LOCAL_ONBOARDING_PATH.replace(/^\/api/, '');
+  const onboardingPage = (reply: FastifyReply, status: number, query: Record<string, unknown>, body: string) => {
     const account = typeof query.account === 'string' ? query.account : '';
     const returnUrl = typeof query.returnUrl === 'string' ? query.returnUrl : '';
     const back = SAFE_RETURN.test(returnUrl)
       ? `<p><a href="${escapeHtml(returnUrl)}">Retourner dans l’application</a></p>`
       : '';
-    const html = `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Paiements (local)</title></head><body>
-<h1>Plateforme de paiement locale</h1>
-<p>Ce serveur local n’ouvre aucun compte de paiement réel. Compte : ${escapeHtml(account)}</p>${back}
-</body></html>`;
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(html);
+    return sendPage(
+      reply,
+      status,
+      'Paiements (local)',
+      `<h1>Plateforme de paiement locale</h1>
+<p>Ce serveur local n’ouvre aucun compte de paiement réel. Compte : ${escapeHtml(account)}</p>${body}${back}`,
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    );
+  };
+  app.get(onboardingRoute, async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const code = typeof query.code === 'string' ? query.code : '';
+    const form =
+      code === ''
+        ? ''
+        : `<form method="post"><input type="hidden" name="code" value="${escapeHtml(code)}">
+<button type="submit" style="font-size:18px;padding:12px 32px">Activer le compte de paiement</button></form>`;
+    return onboardingPage(reply, 200, query, form);
+  });
+  await app.register(async (scope) => {
+    acceptFormPosts(scope);
+    scope.post(onboardingRoute, async (req, reply) => {
+      const query = (req.query ?? {}) as Record<string, unknown>;
+      const form = (req.body ?? {}) as Record<string, unknown>;
+      const uid = typeof form.code === 'string' ? completeWithOnboardingCode(ctx, form.code) : null;
+      if (!uid) return onboardingPage(reply, 410, query, '<p>Ce lien d’activation est invalide ou a déjà servi.</p>');
+      return onboardingPage(reply, 200, query, '<p><strong>Compte de paiement activé.</strong></p>');
+    });
   });
 }

@@ -162,6 +162,7 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     const slow: PaymentsProvider = {
       name: 'slow',
       onboardingLink: async () => '',
+      paymentLink: async () => ({ id: '', url: '' }),
       async chargeHeldCard(charge) {
         charges.push(charge.amountCents);
         await held;

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { registerAccount } from './account';
 import { registerAddress } from './address';
 import { registerBookingPayment } from './bookingPayment';
+import { registerPaymentLinks } from './paymentLinks';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
@@ -19,6 +20,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerAddress(app, ctx);
   await registerBookingPayment(app, ctx);
   await registerUserAppointments(app, ctx);
+  await registerPaymentLinks(app, ctx);
   await registerUserAvailabilities(app, ctx);
   await registerUserCoworkers(app, ctx);
   await registerUserCustomers(app, ctx);

@@ -89,13 +89,26 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     'getAppointmentDetails',
     z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
     (caller, body) => {
-      const agendaUid = body.userId ? body.userId : caller.uid;
+      const now = currentInstant();
+      if (!body.userId) {
+        // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
+        // may be a coworker's).
+        const own = loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
+        if (own) return own;
+        for (const uid of loadCallerTeam(ctx, caller.uid).agendaUids) {
+          if (uid === caller.uid) continue;
+          const found = loadCurrentAppointment(ctx, uid, body.appointmentId, now);
+          if (found) return found;
+        }
+        throw notFound('no such appointment');
+      }
+      const agendaUid = body.userId;
       // Another agenda than one's own only within one's team.
       if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
       // A replaced appointment answers the one that now holds its data.
-      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, currentInstant());
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },

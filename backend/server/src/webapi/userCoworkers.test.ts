@@ -183,6 +183,18 @@ describe('getAppointmentDetails', () => {
     if (expected === 200) expect(body.data).toMatchObject({ id: appointmentId, userUID: userId() ?? member.uid });
   });
 
+  // Without userId the caller's own agenda is read first, then its team's.
+  it.each([
+    ['the owner finds a member’s', () => owner, 'theirs', () => member.uid],
+    ['a member finds the owner’s', () => member, 'own', () => owner.uid],
+    ['an outsider finds none of the team’s', () => outsider, 'own', null],
+    ['an unlisted employee finds none of the owner’s', () => stranger, 'own', null],
+  ])('without userId, %s', async (_label, who, appointmentId, ownerUid) => {
+    const { status, body } = await call(who().token, 'userAppointments/getAppointmentDetails', { appointmentId });
+    expect(status).toBe(ownerUid ? 200 : 404);
+    if (ownerUid) expect(body.data).toMatchObject({ id: appointmentId, userUID: ownerUid() });
+  });
+
   it.each([
     [{ appointmentId: '../x' }],
     [{ appointmentId: 'a/b' }],

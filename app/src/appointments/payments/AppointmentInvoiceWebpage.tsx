@@ -1,0 +1,137 @@
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQuery } from '@tanstack/react-query';
+
+import { isReadProfile, useUser } from '@/core/account/useUser';
+import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
+import { BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
+import { dateLibrary, DEFAULT_TIMEZONE, formatDate, useRefreshOnFocus } from '@/core/util';
+import type { APPOINTMENT_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { shareLink } from '@/platform/share';
+import { PendingView, Text } from '@/ui';
+import { showAlert } from '@/ui/alerts';
+import { ShareIcon } from '@/ui/icons';
+import { AppWebView } from '@/ui/WebView';
+
+import { useUserAppointments } from '../useUserAppointments';
+import { invoicePage, invoiceShareMessage } from './invoicePage';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof APPOINTMENT_INVOICE_WEBPAGE>;
+
+const SEGMENTS = ['Facture', 'Acompte'] as const;
+const nonZero = (value: unknown) => typeof value === 'number' && value !== 0 && !Number.isNaN(value);
+
+/** An appointment's invoice (or its deposit's) as the public web site shows it, and a way to share it. */
+export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
+  const { appointmentId, userId, appointmentDepositId } = route.params ?? {};
+  const { userInfos, masterInfos } = useUser();
+  const profile = isReadProfile(userInfos) ? userInfos : null;
+  const [segment, setSegment] = useState<0 | 1>(0);
+  const appointments = useUserAppointments();
+
+  const { data: appointment, refetch } = useQuery({
+    queryKey: getAppointmentDetailsKey(appointmentId ?? ''),
+    queryFn: () => getAppointmentDetails({ userId: userId || profile?.uid || '', appointmentId: appointmentId ?? '' }),
+    enabled: !!profile && !!appointmentId,
+  });
+  useRefreshOnFocus(refetch);
+
+  // A deposit opened alone: its own record names the customer and the appointment's start.
+  const { data: deposit } = useQuery({
+    queryKey: ['getAppointmentDeposit', appointmentDepositId ?? ''],
+    queryFn: async () => (await appointments.getAppointmentDeposit(appointmentDepositId ?? '')) ?? null,
+    enabled: !!profile && !appointmentId && !!appointmentDepositId,
+  });
+
+  const page = useMemo(
+    () =>
+      invoicePage({
+        base: VINDRO_WEB_PAGE_URL,
+        profile,
+        masterPageUrl: masterInfos?.pageUrl,
+        appointmentId,
+        appointment,
+        appointmentDepositId,
+        segment,
+        today: formatDate(undefined, 'DD-MM-YYYY'),
+      }),
+    [profile, masterInfos?.pageUrl, appointmentId, appointment, appointmentDepositId, segment],
+  );
+
+  const hasDeposit = !!appointment && nonZero(appointment.depositAmount) && !!appointment.depositDocId;
+
+  useLayoutEffect(() => {
+    const zone = profile?.calendar?.timezone || DEFAULT_TIMEZONE;
+    const source = appointment ?? (deposit?.appointment as { customer?: unknown; date?: unknown } | undefined);
+    const customer = (source?.customer ?? null) as { displayName?: unknown } | null;
+    const customerName = typeof customer?.displayName === 'string' ? customer.displayName : '';
+    const date = source?.date as string | Date | undefined;
+    const share = async () => {
+      if (!page) return;
+      const start = dateLibrary(date ?? undefined)
+        .tz(zone)
+        .format('dddd DD/MM/YYYY [à] HH:mm');
+      try {
+        await shareLink({
+          url: page.url,
+          title: page.title,
+          message: invoiceShareMessage(customerName, start, page.url),
+        });
+      } catch (error) {
+        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      }
+    };
+    navigation.setOptions({
+      title: 'Facturation',
+      headerRight: () => (
+        <Pressable onPress={share} disabled={!profile} hitSlop={10} testID="invoice.share" aria-label="Partager">
+          <ShareIcon color={profile ? colors.primary : colors.grayMiddle} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, page, profile, appointment, deposit]);
+
+  if (!profile || !page) return <PendingView />;
+  return (
+    <View style={styles.root} testID="invoice">
+      {hasDeposit ? (
+        <View style={styles.segments} testID="invoice.segments">
+          {SEGMENTS.map((label, i) => (
+            <Pressable
+              key={label}
+              style={[styles.segment, segment === i && styles.segmentSelected]}
+              onPress={() => {
+                selectionHaptic();
+                setSegment(i as 0 | 1);
+              }}
+              role="tab"
+              aria-selected={segment === i}
+              testID={`invoice.segment.${i}`}
+            >
+              <Text type={segment === i ? 'medium' : 'light'}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <AppWebView url={page.url} testID="invoice.page" />
+    </View>
+  );
+}
+
+export default AppointmentInvoiceWebpage;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  segments: {
+    flexDirection: 'row',
+    margin: 15,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, paddingVertical: 8, alignItems: 'center' },
+  segmentSelected: { backgroundColor: colors.gray },
+});

@@ -1,0 +1,53 @@
+import { useEffect, type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { UserContextProvider } from '@/core/backend/UserContext';
+
+import { AppointmentInvoiceWebpage } from '../payments/AppointmentInvoiceWebpage';
+import { AppointmentPaymentLinkScreen } from '../payments/AppointmentPaymentLinkScreen';
+import { ReadOnlyAppointmentDetailsScreen } from '../readonly/ReadOnlyAppointmentDetailsScreen';
+
+const Stack = createNativeStackNavigator();
+
+/** A stand-in for the screens of other features: it shows the route it was opened with and its params. */
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/** A first card that opens the screen under test at once, so that going back has somewhere to go. */
+function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
+  useEffect(() => {
+    navigation.navigate(initial, params);
+  }, [navigation, initial, params]);
+  return <Text testID="start">start</Text>;
+}
+
+const SCREENS: Record<string, ComponentType> = {
+  AppointmentPaymentLinkScreen: AppointmentPaymentLinkScreen as ComponentType,
+  AppointmentInvoiceWebpage: AppointmentInvoiceWebpage as ComponentType,
+  ApppointmentDetailsModal: ReadOnlyAppointmentDetailsScreen as ComponentType,
+};
+const OTHERS = ['CreateNewAppointment', 'CustomerNoteDetailsScreen', 'ConsultationFormResponseScreen'];
+
+/** The payment, invoice and read-only screens in one stack, opened on `initial` with `params`. */
+export function PaymentScreensTestStack({ initial, params }: { initial: string; params?: Record<string, unknown> }) {
+  return (
+    <UserContextProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <Stack.Navigator initialRouteName="Start">
+          <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
+          {Object.entries(SCREENS).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          {OTHERS.map((name) => (
+            <Stack.Screen key={name} name={name} component={Opened} />
+          ))}
+        </Stack.Navigator>
+      </ActionSheetProvider>
+    </UserContextProvider>
+  );
+}

@@ -1,0 +1,22 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+const sheetPanels = () =>
+  screen.UNSAFE_root.findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean');
+
+// Its animations run on real frames, which a loaded machine slows down.
+const SHEET_WAIT = { timeout: 5000 };
+
+/** Chooses an option of the action sheet once it has finished opening. */
+export async function chooseInSheet(option: string): Promise<void> {
+  await waitFor(() => {
+    const panels = sheetPanels();
+    expect(panels.length > 0 && panels.every((p) => p.props.needsOffscreenAlphaCompositing === false)).toBe(true);
+  }, SHEET_WAIT);
+  fireEvent.press(screen.getByText(option));
+}
+
+/** Waits until the action sheet has closed and handed on the choice. */
+export async function sheetClosed(): Promise<void> {
+  await waitFor(() => expect(sheetPanels()).toHaveLength(0), SHEET_WAIT);
+  await act(async () => undefined);
+}

@@ -1,0 +1,199 @@
+import crypto from 'node:crypto';
+
+import type { ServerContext } from '../context';
+import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/errors';
+import {
+  serverCommit,
+  serverGetDocument,
+  serverSetDocument,
+  type ServerData,
+  type ServerWrite,
+} from '../platform/documents';
+import type { PaymentsProvider } from '../providers/payments';
+import { loadProfile } from './agendaData';
+import { appointmentTotalAmount, type AppointmentRecord } from './records';
+import { loadCurrentAppointment } from './replacement';
+
+/**
+ * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
+ * an app read or write them.
+ */
+export const PAYMENT_LINKS_COLLECTION = 'paymentLinks';
+export const ONBOARDING_CODES_COLLECTION = 'paymentOnboardingCodes';
+
+/** An onboarding code is good for one use within this time. */
+const ONBOARDING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
+
+export const PAYMENT_ACCOUNT_STATUSES = ['completed', 'pending'] as const;
+export type PaymentAccountStatus = (typeof PAYMENT_ACCOUNT_STATUSES)[number];
+
+export function setPaymentAccountStatus(ctx: ServerContext, uid: string, status: PaymentAccountStatus): void {
+  serverSetDocument(ctx, `users/${uid}`, { stripeAccountStatus: status }, { merge: true });
+}
+
+/** A fresh single-use code that completes `uid`'s payment account on the local onboarding page. */
+export function issueOnboardingCode(ctx: ServerContext, uid: string, now = new Date()): string {
+  const code = crypto.randomBytes(24).toString('base64url');
+  serverSetDocument(ctx, `${ONBOARDING_CODES_COLLECTION}/${code}`, {
+    uid,
+    expiresAt: new Date(now.getTime() + ONBOARDING_CODE_TTL_MS),
+  });
+  return code;
+}
+
+/**
+ * Completes the account the code was made for, and spends the code; null (nothing written) for an unknown,
+ * spent or expired code.
+ */
+export function completeWithOnboardingCode(ctx: ServerContext, code: string, now = new Date()): string | null {
+  if (!/^[A-Za-z0-9_-]{16,64}$/.test(code)) return null;
+  const path = `${ONBOARDING_CODES_COLLECTION}/${code}`;
+  const doc = serverGetDocument(ctx, path);
+  const uid = doc?.data.uid;
+  const expiresAt = doc?.data.expiresAt;
+  if (!doc || typeof uid !== 'string' || doc.data.usedAt != null) return null;
+  if (!(expiresAt instanceof Date) || expiresAt.getTime() <= now.getTime()) {
+    return null;
+  }
+  try {
+    // The code's deletion and the status go together; a second use of the same code finds it changed.
+    serverCommit(
+      ctx,
+      [
+        { path: `users/${uid}`, update: { stripeAccountStatus: 'completed' } },
+        { path, set: { uid, expiresAt, usedAt: now } },
+      ],
+      [{ path, version: doc.version }],
+    );
+  } catch (error) {
+    if (error instanceof ApiError) return null;
+    throw error;
+  }
+  return uid;
+}
+
+/** What the customer still owes: the total less the deposit and what was already collected, never below 0. */
+export function remainingAmount(
+  a: Pick<
+    AppointmentRecord,
+    'prestations' | 'products' | 'distanceFees' | 'discount' | 'depositAmount' | 'paymentAmount'
+  >,
+): number {
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return Math.max(0, appointmentTotalAmount(a) - num(a.depositAmount) - num(a.paymentAmount));
+}
+
+/** Cents, so that sums of prices such as 0.1 + 0.2 compare as the customer reads them. */
+const cents = (amount: number) => Math.round(amount * 100);
+
+/**
+ * A new payment link for `amount` whole units of one of `uid`'s appointments. It becomes the appointment's
+ * `paymentLink`; the link it replaces can no longer be paid.
+ */
+export async function createAppointmentPaymentLink(
+  ctx: ServerContext,
+  payments: PaymentsProvider,
+  uid: string,
+  appointmentId: string,
+  amount: number,
+  now: Date,
+): Promise<string> {
+  if (loadProfile(ctx, uid)?.stripeAccountStatus !== 'completed') {
+    throw permissionDenied('the payment account is not complete');
+  }
+  const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
+  if (!appointment) throw notFound('no such appointment');
+  if (cents(amount) > cents(remainingAmount(appointment)))
+    throw invalidArgument('the amount is above what remains due');
+
+  const path = `users/${uid}/appointments/${appointment.id}`;
+  const doc = serverGetDocument(ctx, path);
+  if (!doc) throw notFound('no such appointment');
+  const link = await payments.paymentLink({ uid, appointmentId: appointment.id, amount });
+  const writes: ServerWrite[] = [
+    { path, update: { paymentLink: link.url } },
+    {
+      path: `${PAYMENT_LINKS_COLLECTION}/${link.id}`,
+      set: { uid, appointmentId: appointment.id, amount, url: link.url, status: 'open', createdAt: now },
+    },
+  ];
+  const previous = typeof doc.data.paymentLink === 'string' ? openLinkOfUrl(ctx, uid, doc.data.paymentLink) : null;
+  if (previous) writes.push({ path: previous, update: { status: 'ended', endedAt: now } });
+  // Fails as "aborted" (nothing written) when the appointment changed since it was read.
+  serverCommit(ctx, writes, [{ path, version: doc.version }]);
+  return link.url;
+}
+
+/** The record path of a still open link of `uid` at that address, if it is one of ours. */
+function openLinkOfUrl(ctx: ServerContext, uid: string, url: string): string | null {
+  const id = /\/([A-Za-z0-9_-]{8,80})$/.exec(url)?.[1];
+  if (!id) return null;
+  const path = `${PAYMENT_LINKS_COLLECTION}/${id}`;
+  const data = serverGetDocument(ctx, path)?.data;
+  return data && data.uid === uid && data.status === 'open' ? path : null;
+}
+
+export interface PaymentLinkState {
+  id: string;
+  amount: number;
+  /** "open": can be paid; "paid"; "ended": replaced, or no longer payable. */
+  status: 'open' | 'paid' | 'ended';
+  appointmentDate: Date | null;
+}
+
+export function readPaymentLink(ctx: ServerContext, id: string, now: Date): PaymentLinkState | null {
+  if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return null;
+  const data = serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`)?.data;
+  if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
+  const amount = typeof data.amount === 'number' ? data.amount : 0;
+  const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
+  const appointment = loadCurrentAppointment(ctx, data.uid, data.appointmentId, now);
+  return { id, amount, status, appointmentDate: appointment?.date ?? null };
+}
+
+/**
+ * The customer pays an open link: the amount is added to what the appointment collected, by card, and the
+ * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, or
+ * asks for more than remains due.
+ */
+export function payPaymentLink(ctx: ServerContext, id: string, now: Date): 'paid' | 'refused' {
+  if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return 'refused';
+  const linkPath = `${PAYMENT_LINKS_COLLECTION}/${id}`;
+  const link = serverGetDocument(ctx, linkPath);
+  const data = link?.data;
+  if (!link || !data || data.status !== 'open' || typeof data.uid !== 'string') return 'refused';
+  if (typeof data.appointmentId !== 'string' || typeof data.amount !== 'number') return 'refused';
+  const appointment = loadCurrentAppointment(ctx, data.uid, data.appointmentId, now);
+  if (!appointment || appointment.paymentLink !== data.url) return 'refused';
+  const remaining = remainingAmount(appointment);
+  if (cents(data.amount) > cents(remaining)) return 'refused';
+
+  const path = `users/${data.uid}/appointments/${appointment.id}`;
+  const doc = serverGetDocument(ctx, path);
+  if (!doc) return 'refused';
+  const collected = typeof appointment.paymentAmount === 'number' ? appointment.paymentAmount : 0;
+  const update: ServerData = {
+    paymentAmount: (cents(collected) + cents(data.amount)) / 100,
+    paymentMethod: 'cb',
+    paymentLink: null,
+  };
+  // Fully paid: nothing is left to take from a held card either.
+  if (cents(data.amount) >= cents(remaining)) update.paymentStatus = 'billed';
+  try {
+    serverCommit(
+      ctx,
+      [
+        { path, update },
+        { path: linkPath, update: { status: 'paid', paidAt: now } },
+      ],
+      [
+        { path, version: doc.version },
+        { path: linkPath, version: link.version },
+      ],
+    );
+  } catch (error) {
+    if (error instanceof ApiError) return 'refused';
+    throw error;
+  }
+  return 'paid';
+}

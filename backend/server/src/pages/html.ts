@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Text for HTML, in an element or a quoted attribute. */
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** "12.50 €": two decimals, as the app writes amounts. */
+export const formatEuros = (amount: number) => `${(Number.isFinite(amount) ? amount : 0).toFixed(2)} €`;
+
+/** The page the server answers for an address it has no page for. */
+export const MISSING_PAGE = `<!DOCTYPE html>
+<html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Page introuvable</title></head>
+<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f">
+<h1 style="font-size: 20px">Page introuvable</h1>
+<p>Cette page n'existe pas sur ce serveur local.</p>
+</body></html>`;
+
+export function sendMissingPage(reply: FastifyReply) {
+  return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
+}
+
+/** A small French page; `body` is HTML already escaped by its caller. */
+export function sendPage(reply: FastifyReply, status: number, title: string, body: string, policy: string) {
+  const html = `<!DOCTYPE html>
+<html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>${escapeHtml(title)}</title></head>
+<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f; max-width: 640px; margin: 0 auto">
+${body}
+</body></html>`;
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', policy)
+    .send(html);
+}
+
+/** Lets the routes of `scope` (only) take a plain HTML form's post, as a map of its fields. */
+export function acceptFormPosts(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+}

@@ -1,0 +1,137 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { loadProfile } from '../domain/agendaData';
+import { displayNameOf, linesPrice, readAgendaSettings, type AppointmentRecord } from '../domain/records';
+import { loadCurrentAppointment } from '../domain/replacement';
+import { currentInstant } from '../domain/time';
+import { serverGetDocument } from '../platform/documents';
+import { escapeHtml, formatEuros, sendMissingPage, sendPage } from './html';
+
+/**
+ * The public invoice pages: `/{uid}/facturation/{appointmentId}` (a quote before the appointment starts, an
+ * invoice after) and `/{uid}/facturation/acompte/{depositId}` (the invoice of a deposit). Like the booking
+ * pages they are public by address: whoever holds the address (the customer it was shared with) reads it.
+ * They are shown inside the app's web view, so any page may frame them; they hold no form and no script.
+ */
+const INVOICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *";
+
+type Data = Record<string, unknown>;
+const ID = /^[A-Za-z0-9_-]{1,128}$/;
+const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function sellerBlock(profile: Data): string {
+  const company = isRecord(profile.companyInfo) ? profile.companyInfo : {};
+  const name = text(company.companyName) || displayNameOf(profile);
+  const address = isRecord(company.companyAddress) ? company.companyAddress : {};
+  const street = [text(address.houseNumber), text(address.street)].filter((s) => s !== '').join(' ');
+  const city = [text(address.postalCode), text(address.city)].filter((s) => s !== '').join(' ');
+  const rows = [
+    `<strong>${escapeHtml(name)}</strong>`,
+    ...[street, city].filter((s) => s !== '').map(escapeHtml),
+    text(company.companySiret) && `SIRET : ${escapeHtml(text(company.companySiret))}`,
+    text(company.companyTvaId) && `N° TVA : ${escapeHtml(text(company.companyTvaId))}`,
+  ].filter((s) => s !== '');
+  return `<p>${rows.join('<br />')}</p>`;
+}
+
+function lineRows(lines: unknown[]): string {
+  return lines
+    .filter(isRecord)
+    .map((line) => {
+      const price = Number.isFinite(line.customPrice) ? num(line.customPrice) : num(line.price);
+      return `<tr><td>${escapeHtml(text(line.title))}</td><td style="text-align:right">${escapeHtml(formatEuros(price))}</td></tr>`;
+    })
+    .join('\n');
+}
+
+const row = (label: string, amount: number, bold = false) =>
+  `<tr><td>${bold ? `<strong>${label}</strong>` : label}</td><td style="text-align:right">${bold ? '<strong>' : ''}${escapeHtml(formatEuros(amount))}${bold ? '</strong>' : ''}</td></tr>`;
+
+function appointmentInvoice(profile: Data, appointment: AppointmentRecord, now: Date): string {
+  const zone = readAgendaSettings(profile).timezone;
+  const start = dayjs(appointment.date).tz(zone).locale('fr');
+  const isQuote = appointment.date.getTime() > now.getTime();
+  const prestations = linesPrice(appointment.prestations) + num(appointment.distanceFees);
+  const products = linesPrice(appointment.products);
+  const discount = isRecord(appointment.discount) ? appointment.discount : null;
+  const discountAmount =
+    discount?.type === 'amount'
+      ? num(discount.value)
+      : discount?.type === 'percentage'
+        ? (num(discount.value) * (prestations + products)) / 100
+        : 0;
+  const total = Math.max(0, prestations + products - discountAmount);
+  const rate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
+  const vat = appointment.applyTvaFees && rate > 0 ? total - total / (1 + rate / 100) : 0;
+  const deposit = num(appointment.depositAmount);
+  const collected = num(appointment.paymentAmount);
+  const customer = displayNameOf(appointment.customer as Data);
+  const title = isQuote ? 'Devis' : 'Facture';
+  return `<h1>${title}</h1>
+<p>N° ${escapeHtml(appointment.id)}</p>
+${sellerBlock(profile)}
+<p>Client : ${escapeHtml(customer)}<br />Rendez-vous du ${escapeHtml(start.format('dddd DD/MM/YYYY [à] HH:mm'))}</p>
+<table style="width:100%;border-collapse:collapse">
+${lineRows(appointment.prestations)}
+${lineRows(appointment.products)}
+${num(appointment.distanceFees) > 0 ? row('Frais de déplacement', num(appointment.distanceFees)) : ''}
+${discountAmount > 0 ? row('Remise', -discountAmount) : ''}
+${vat > 0 ? row('Total HT', total - vat) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
+${row('Total TTC', total, true)}
+${deposit > 0 ? row('Acompte encaissé', deposit) : ''}
+${collected > 0 ? row('Montant encaissé', collected) : ''}
+${deposit + collected > 0 ? row('Reste à payer', Math.max(0, total - deposit - collected)) : ''}
+</table>
+${vat > 0 ? '' : '<p style="font-size:12px">TVA non applicable.</p>'}`;
+}
+
+function depositInvoice(profile: Data, depositId: string, deposit: Data): string {
+  const zone = readAgendaSettings(profile).timezone;
+  const appointment = isRecord(deposit.appointment) ? deposit.appointment : {};
+  const customer = isRecord(appointment.customer) ? displayNameOf(appointment.customer) : '';
+  const paidAt = deposit.createdAt instanceof Date ? dayjs(deposit.createdAt).tz(zone).locale('fr') : null;
+  const start = appointment.date instanceof Date ? dayjs(appointment.date).tz(zone).locale('fr') : null;
+  return `<h1>Facture d'acompte</h1>
+<p>N° ${escapeHtml(depositId)}</p>
+${sellerBlock(profile)}
+<p>Client : ${escapeHtml(customer)}${paidAt ? `<br />Payé le ${escapeHtml(paidAt.format('DD/MM/YYYY'))}` : ''}${
+    start ? `<br />Pour le rendez-vous du ${escapeHtml(start.format('dddd DD/MM/YYYY [à] HH:mm'))}` : ''
+  }</p>
+<table style="width:100%;border-collapse:collapse">
+${lineRows(Array.isArray(appointment.prestations) ? appointment.prestations : [])}
+${row('Acompte', num(deposit.amount), true)}
+</table>`;
+}
+
+const send = (reply: FastifyReply, title: string, body: string) => sendPage(reply, 200, title, body, INVOICE_POLICY);
+
+export async function registerInvoicePages(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get('/:uid/facturation/:appointmentId', async (req, reply) => {
+    const { uid, appointmentId } = req.params as { uid: string; appointmentId: string };
+    if (!ID.test(uid) || !ID.test(appointmentId)) return sendMissingPage(reply);
+    const profile = loadProfile(ctx, uid);
+    if (!profile) return sendMissingPage(reply);
+    const now = currentInstant();
+    const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
+    if (!appointment) return sendMissingPage(reply);
+    return send(
+      reply,
+      appointment.date.getTime() > now.getTime() ? 'Devis' : 'Facture',
+      appointmentInvoice(profile, appointment, now),
+    );
+  });
+
+  app.get('/:uid/facturation/acompte/:depositId', async (req, reply) => {
+    const { uid, depositId } = req.params as { uid: string; depositId: string };
+    if (!ID.test(uid) || !ID.test(depositId)) return sendMissingPage(reply);
+    const profile = loadProfile(ctx, uid);
+    const deposit = profile ? serverGetDocument(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
+    if (!profile || !deposit) return sendMissingPage(reply);
+    return send(reply, "Facture d'acompte", depositInvoice(profile, depositId, deposit.data as Data));
+  });
+}

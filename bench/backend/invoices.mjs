@@ -1,0 +1,174 @@
+// Latency of the public invoice page and of the payment link request in an agenda of 20,000 appointments,
+// measured over HTTP against the compiled server.
+//
+//   npm run build && node bench/backend/invoices.mjs      (also run by bench/backend/run.mjs)
+//
+// The appointments (28 a day from 08:00, over two years; one in ten with a deposit record) are written straight
+// into the data directory through the compiled document store before the server starts. Then it times the
+// invoice page of random appointments, the deposit invoice page and getAppointmentPaymentLink (each call ends
+// the link before it). Prints median and 95th percentile; removes its data directory when done.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dist = path.join(root, 'backend/server/dist');
+const cli = path.join(dist, 'cli.js');
+const require = createRequire(import.meta.url);
+const APPOINTMENTS = 20_000;
+const A_DAY = 28;
+const BATCH = 500;
+const RUNS = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function seed(dataDir, uid) {
+  const { configFromEnv } = require(path.join(dist, 'config.js'));
+  const { createContext } = require(path.join(dist, 'context.js'));
+  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const config = configFromEnv(process.env, { dataDir, quiet: true });
+  const ctx = createContext(config, () => '');
+  const firstDay = Date.UTC(2025, 0, 1);
+  try {
+    migrateDocuments(ctx);
+    serverCommit(ctx, [
+      {
+        path: `users/${uid}`,
+        set: {
+          uid,
+          displayName: 'Salon Bench',
+          stripeAccountStatus: 'completed',
+          companyInfo: { companyName: 'Salon Bench', companySiret: '123 456 789 00010' },
+          calendar: { timezone: 'Europe/Paris' },
+        },
+      },
+    ]);
+    for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+      const writes = [];
+      for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+        const date = new Date(firstDay + Math.floor(i / A_DAY) * DAY_MS + (8 * 60 + (i % A_DAY) * 15) * 60_000);
+        const hasDeposit = i % 10 === 0;
+        writes.push({
+          path: `users/${uid}/appointments/a${i}`,
+          set: {
+            date,
+            slots: ['08:00'],
+            status: 'pending',
+            confirmed: true,
+            customer: { id: `c${i % 5000}`, displayName: `Client ${i % 5000}` },
+            prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+            products: [{ id: 'r1', title: 'Shampooing', price: 12 }],
+            depositAmount: hasDeposit ? 10 : null,
+            depositDocId: hasDeposit ? `d${i}` : null,
+          },
+        });
+        if (hasDeposit) {
+          writes.push({
+            path: `users/${uid}/appointmentDeposits/d${i}`,
+            set: { id: `d${i}`, amount: 10, createdAt: date, appointment: { date, customer: { displayName: 'X' } } },
+          });
+        }
+      }
+      serverCommit(ctx, writes);
+    }
+  } finally {
+    ctx.db.close();
+  }
+}
+
+function startServer(dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}`));
+    });
+  });
+}
+
+async function time(label, fn) {
+  await fn(-1);
+  const samples = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = process.hrtime.bigint();
+    await fn(i);
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  console.log(
+    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
+  );
+}
+
+async function page(url) {
+  const res = await fetch(url, { headers: { accept: 'text/html' } });
+  const body = await res.text();
+  if (res.status !== 200 || !body.includes('<h1>')) throw new Error(`${url} answered ${res.status}`);
+}
+
+export async function runInvoiceBench() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-invoices-'));
+  let child = null;
+  try {
+    // The account signs up first so that its uid owns the seeded agenda.
+    let started = await startServer(dataDir);
+    const signUp = await fetch(`${started.url}/auth/v1/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: `bench-invoices-${Date.now()}@example.com`, password: 'bench-password' }),
+    });
+    const { idToken: token, user } = await signUp.json();
+    started.child.kill('SIGTERM');
+    await new Promise((resolve) => started.child.once('exit', resolve));
+    const seedStart = Date.now();
+    seed(dataDir, user.uid);
+    console.log(
+      `\nseeded ${APPOINTMENTS.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    started = await startServer(dataDir);
+    child = started.child;
+    const { url } = started;
+    const pick = (i) => (Math.abs(i) * 7919) % APPOINTMENTS;
+
+    await time('invoice page (20,000 appointments)', (i) => page(`${url}/${user.uid}/facturation/a${pick(i)}`));
+    await time('deposit invoice page', (i) =>
+      page(`${url}/${user.uid}/facturation/acompte/d${pick(i) - (pick(i) % 10)}`),
+    );
+    await time('getAppointmentPaymentLink', async (i) => {
+      const res = await fetch(`${url}/api/request/userAppointments/getAppointmentPaymentLink`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ appointmentId: `a${pick(i) % 50}`, amount: 10 }),
+      });
+      if (res.status !== 200) throw new Error(`getAppointmentPaymentLink answered ${res.status}`);
+    });
+  } finally {
+    child?.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runInvoiceBench().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,195 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+import {
+  deleteApp,
+  doc,
+  getAuth,
+  getDoc,
+  getDocumentDatabase,
+  initializeBackendApp,
+  setDoc,
+  signInWithEmailAndPassword,
+} from '@vindro/backend-client';
+
+import { PASSWORD, seedEmployee, signIn, uniqueEmail } from '../support/accounts';
+import { parisDay, parisInstant, seedAgendaAccount, seedAppointment } from '../support/appointments';
+
+const root = path.resolve(__dirname, '..', '..');
+const BASE = process.env.E2E_BASE_URL!;
+const LATER = parisDay(10);
+
+/** The state of an account's online payment account, set with the back end's admin command. */
+function setPaymentAccount(email: string, status: 'completed' | 'pending'): void {
+  execFileSync(
+    process.execPath,
+    [
+      path.join(root, 'backend/server/dist/cli.js'),
+      'admin',
+      'payment-account',
+      '--data-dir',
+      process.env.E2E_DATA_DIR!,
+      '--email',
+      email,
+      '--status',
+      status,
+    ],
+    { cwd: root, stdio: 'pipe' },
+  );
+}
+
+/** Opens a signed-in screen by its address, as a reload of that screen does. */
+async function openRoute(page: Page, route: string, params: Record<string, string>): Promise<void> {
+  await expect(page.getByTestId('home.tab.menu')).toBeVisible();
+  await page.goto(`${BASE}/${route}?${new URLSearchParams(params).toString()}`);
+}
+
+async function setSlider(page: Page, testID: string, value: number) {
+  const slider = page.getByTestId(testID);
+  const box = (await slider.boundingBox())!;
+  const thumb = 20;
+  await slider.click({ position: { x: thumb / 2 + (value / 100) * (box.width - thumb), y: box.height / 2 } });
+}
+
+test('a payment link for half of what Alice Durand owes, paid on its local page', async ({ page, context }) => {
+  const email = uniqueEmail('pay-link');
+  const uid = await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+    });
+  });
+  setPaymentAccount(email, 'completed');
+  await signIn(page, email);
+  await openRoute(page, 'AppointmentPaymentLinkScreen', { appointmentId: 'a1' });
+
+  await expect(page.getByText('Lien de paiement', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('paymentLink.percentage')).toHaveText('Encaisser 0%');
+  await setSlider(page, 'paymentLink.slider', 50);
+  await expect(page.getByTestId('paymentLink.percentage')).toHaveText('Encaisser 50%');
+  await expect(page.getByTestId('paymentLink.amount')).toHaveText('15.00 €');
+  await page.getByText('Générer le lien de paiement', { exact: true }).click();
+  await expect(page.getByText('Scanner pour payer', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('paymentLink.qrCode').locator('svg')).toBeVisible();
+
+  // The customer's side: the link's page takes the payment once.
+  const app = initializeBackendApp({ url: BASE }, `pay-link-${Date.now()}`);
+  let link = '';
+  try {
+    await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    const snapshot = await getDoc(doc(getDocumentDatabase(app), 'users', uid, 'appointments', 'a1'));
+    link = String(snapshot.data()?.paymentLink ?? '');
+  } finally {
+    await deleteApp(app);
+  }
+  expect(link).toContain('/api/payments-local/pay/');
+  const payPage = await context.newPage();
+  await payPage.goto(link);
+  await expect(payPage.getByText('15.00 €')).toBeVisible();
+  await payPage.getByRole('button', { name: 'Payer' }).click();
+  await expect(payPage.getByText('Paiement effectué')).toBeVisible();
+  await payPage.goto(link);
+  await expect(payPage.getByText('Ce lien de paiement a déjà été payé')).toBeVisible();
+  await payPage.close();
+});
+
+test('the invoices of an appointment with a deposit: "Acompte" switches the page', async ({ page }) => {
+  const email = uniqueEmail('pay-invoice');
+  const uid = await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      depositAmount: 10,
+      depositDocId: 'dep1',
+    });
+    await setDoc(doc(seed.db, 'users', seed.uid, 'appointmentDeposits', 'dep1'), {
+      amount: 10,
+      createdAt: new Date(),
+      appointment: { date: parisInstant(LATER, '10:00'), customer: { displayName: 'Alice Durand' } },
+    });
+  });
+  await signIn(page, email);
+  await openRoute(page, 'AppointmentInvoiceWebpage', { appointmentId: 'a1' });
+
+  await expect(page.getByText('Facturation', { exact: true }).first()).toBeVisible();
+  const frame = page.getByTestId('invoice.page.frame');
+  await expect(frame).toHaveAttribute('src', `${BASE}/${uid}/facturation/a1`);
+  await expect(
+    page.frameLocator('[data-testid="invoice.page.frame"]').getByRole('heading', { name: 'Devis' }),
+  ).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="invoice.page.frame"]').getByText('Alice Durand', { exact: false }),
+  ).toBeVisible();
+
+  await page.getByText('Acompte', { exact: true }).click();
+  await expect(frame).toHaveAttribute('src', `${BASE}/${uid}/facturation/acompte/dep1`);
+  await expect(
+    page.frameLocator('[data-testid="invoice.page.frame"]').getByRole('heading', { name: "Facture d'acompte" }),
+  ).toBeVisible();
+  await page.getByText('Facture', { exact: true }).click();
+  await expect(frame).toHaveAttribute('src', `${BASE}/${uid}/facturation/a1`);
+});
+
+test('an employee’s appointment from "Équipe": read-only details, then its quote on the employee’s uid', async ({
+  page,
+}) => {
+  const email = uniqueEmail('pay-team');
+  const employeeEmail = uniqueEmail('pay-member');
+  const today = parisDay(0);
+  await seedAgendaAccount(email, async (seed) => {
+    await setDoc(doc(seed.db, 'users', seed.uid, 'customers', 'c1'), {
+      displayName: 'Alice Durand',
+      firstName: 'Alice',
+      lastName: 'Durand',
+      phoneNumber: '+33612345678',
+      tags: [],
+    });
+    await setDoc(doc(seed.db, 'users', seed.uid, 'coworkers', 'cw1'), {
+      level: 'employee',
+      active: true,
+      userInfos: { email: employeeEmail, firstName: 'Jules', lastName: 'Petit' },
+      createdAt: new Date(),
+    });
+  });
+  seedEmployee(employeeEmail, email);
+  const start = '19:00';
+  const app = initializeBackendApp({ url: BASE }, `pay-member-${Date.now()}`);
+  let employeeUid = '';
+  try {
+    const { user } = await signInWithEmailAndPassword(getAuth(app), employeeEmail, PASSWORD);
+    employeeUid = user.uid;
+    await setDoc(doc(getDocumentDatabase(app), 'users', user.uid, 'appointments', 'e1'), {
+      date: parisInstant(today, start),
+      slots: ['19:00', '19:15', '19:30'],
+      duration: 30,
+      status: 'pending',
+      confirmed: true,
+      watchedStatus: true,
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+      createdAt: new Date(),
+    });
+  } finally {
+    await deleteApp(app);
+  }
+  const past = parisInstant(today, start).getTime() < Date.now();
+
+  await signIn(page, email);
+  await page.getByTestId('agenda.header.viewMode').click();
+  await expect(page.getByText('Mode de vue', { exact: true })).toBeVisible();
+  await page.getByText('Équipe', { exact: true }).last().click();
+  await expect(page.getByTestId(`agenda.team.member.${employeeUid}`)).toBeVisible();
+  await page.getByTestId('agenda.team').getByText('Alice Durand', { exact: false }).first().click();
+
+  await expect(page.getByText('Détails du rendez-vous', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Client', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('readOnly.customer.name')).toHaveText('Alice Durand');
+  await expect(page.getByTestId('readOnly.time')).toHaveText('19h00');
+
+  await page.getByTestId('readOnly.menu').click();
+  const cancelEntry = page.getByRole('button', { name: 'Annuler le rendez-vous' });
+  await expect(cancelEntry).toBeVisible();
+  await expect(cancelEntry).toBeDisabled();
+  await page.getByText(past ? 'Voir la facture' : 'Voir le devis', { exact: true }).click();
+  await expect(page.getByText('Facturation', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('invoice.page.frame')).toHaveAttribute('src', `${BASE}/${employeeUid}/facturation/e1`);
+});
