@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -24,6 +24,7 @@ import {
   COLLECT_CONFIRM_BUTTON,
   COLLECT_CONFIRMATION_TITLE,
   COLLECT_FAILED,
+  COLLECT_TITLE,
   collectConfirmationMessage,
   OPERATION_SUCCEEDED,
   YES,
@@ -51,6 +52,10 @@ export function CollectAppointmentPaymentHomeScreen() {
     enabled: uid !== '' && appointmentId !== '',
   });
 
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: COLLECT_TITLE });
+  }, [navigation]);
+
   const [percentage, setPercentage] = useState(0);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [enabled, setEnabled] = useState(false);
@@ -77,7 +82,7 @@ export function CollectAppointmentPaymentHomeScreen() {
         void queryClient.invalidateQueries({ queryKey: getAppointmentDetailsKey(appointmentId) });
         if (id !== appointmentId) void queryClient.invalidateQueries({ queryKey: getAppointmentDetailsKey(id) });
         notification?.displayNotification(OPERATION_SUCCEEDED);
-        navigation.goBack();
+        if (navigation.canGoBack()) navigation.goBack();
       },
       () => {
         // No answer at all (no token, no network): nothing to show; the button waits for a new percentage.
