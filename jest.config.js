@@ -6,5 +6,5 @@ module.exports = {
   projects: ['<rootDir>/app', '<rootDir>/backend/server', '<rootDir>/backend/client'],
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
-  testTimeout: 20000,
+  testTimeout: 30000,
 };

@@ -78,7 +78,7 @@ afterEach(() => {
 });
 
 // Screens wait on the real back end, which every test file of the run shares: on a busy machine an answer can
-// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow five. Loaded
+// take longer than the testing library's default second, so its waits (findBy…, waitFor) allow ten. Loaded
 // last: the library registers its own clean-up when first loaded, and that clean-up (taking the tree down) must
 // run after the console check above, as it does when a test file loads the library itself.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -6,3 +6,4 @@ export { fetchAppointmentRequests, fetchComingAppointments, fetchDayGrid, fetchW
 export { AppointmentRequestScreen } from './requests/AppointmentRequestScreen';
 export { useUserCalendars } from './calendarSync/useUserCalendars';
 export type { DeviceCalendarEvent } from './calendarSync/deviceEvents';
+export { useUserEventNotifications, type EventNotificationService } from './notifications/userEventNotifications';

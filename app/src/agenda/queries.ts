@@ -11,13 +11,20 @@ import {
 } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 
-/** Puts each appointment under its details key, so that opening it shows at once. */
+/**
+ * Puts each appointment under its details key, so that opening it shows at once. A grid holds an appointment in
+ * every cell it covers: each is put once.
+ */
 function seedDetails(
   queryClient: QueryClient,
   appointments: Iterable<{ id?: string | null } | null | undefined>,
 ): void {
+  const seen = new Set<string>();
   for (const appointment of appointments) {
-    if (appointment?.id) queryClient.setQueryData(getAppointmentDetailsKey(appointment.id), appointment);
+    const id = appointment?.id;
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    queryClient.setQueryData(getAppointmentDetailsKey(id), appointment);
   }
 }
 

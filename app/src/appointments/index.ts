@@ -59,6 +59,11 @@ export {
   type PaymentWorkingCopy,
 } from './payment/AppointmentPaymentBlock';
 export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
+export {
+  AppointmentDetailsScreen,
+  type AppointmentDetailsScreenProps,
+  type AppointmentDetailsTotalsSlot,
+} from './details/AppointmentDetailsScreen';
 export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
 export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
 export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
 import { AgendaProvider } from '@/agenda/providers';
 import { CatalogItemsCreationsProvider } from '@/catalog/providers';
@@ -24,6 +23,7 @@ import { newestNativeAppVersion } from '@/shell/links/versions';
 import { navigationLinking } from '@/shell/navigation/linking';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { AccountSessionGuard } from '@/shell/providers/AccountSessionGuard';
+import { PersistedQueryClientProvider } from '@/shell/providers/PersistedQueryClientProvider';
 import { appFonts } from '@/ui';
 import { AlertHost, showAlert } from '@/ui/alerts';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
@@ -212,7 +212,7 @@ export function App() {
                         <UserContextProvider>
                           <SmsCampaignProvider>
                             <AccountSessionGuard queryClient={queryClient} persister={cachePersister} />
-                            <PersistQueryClientProvider
+                            <PersistedQueryClientProvider
                               client={queryClient}
                               persistOptions={{ persister: cachePersister }}
                             >
@@ -220,7 +220,7 @@ export function App() {
                                 <SignUpFollower refreshUser={refreshUser} />
                                 <Navigation currentUser={currentUser} />
                               </SignUpGateProvider>
-                            </PersistQueryClientProvider>
+                            </PersistedQueryClientProvider>
                           </SmsCampaignProvider>
                         </UserContextProvider>
                       </CatalogItemsCreationsProvider>

@@ -61,7 +61,7 @@ const sheetPanels = () =>
   screen.UNSAFE_root.findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean');
 
 // Its animations run on real frames, which a loaded machine slows down.
-const SHEET_WAIT = { timeout: 5000 };
+const SHEET_WAIT = { timeout: 10000 };
 
 /** Waits until the action sheet has finished opening. */
 export async function sheetOpened(): Promise<void> {

@@ -320,12 +320,9 @@ describe('AppointmentPaymentBlock', () => {
       fireEvent.press(screen.getByText('Annuler'));
       await waitFor(() => expect(screen.queryByText('Paiement en ligne')).toBeNull());
       expect(screen.queryByTestId('opened')).toBeNull();
-      // The onboarding address is asked for once the profile is read; until then the button opens nothing.
-      await waitFor(() => {
-        fireEvent.press(screen.getByTestId(testID));
-        fireEvent.press(screen.getByText('Connectez votre compte Stripe'));
-        expect(jest.mocked(openInAppBrowser)).toHaveBeenCalled();
-      });
+      fireEvent.press(screen.getByTestId(testID));
+      fireEvent.press(await screen.findByText('Connectez votre compte Stripe'));
+      await waitFor(() => expect(jest.mocked(openInAppBrowser)).toHaveBeenCalledTimes(1));
       const opened = new URL(jest.mocked(openInAppBrowser).mock.calls[0]?.[0] ?? '');
       expect(opened.pathname).toBe('/api/payments-local/onboarding');
       expect(opened.searchParams.get('returnUrl')).toBe('vindro://appointment?id=a1');

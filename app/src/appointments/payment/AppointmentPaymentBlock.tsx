@@ -4,7 +4,8 @@ import type { Appointment } from '@/core/backend/converters/records';
 import { getAppointmentAmounts } from '../appointmentAmounts';
 import type { Discount, PaymentMethod } from '../paymentMethods';
 import { TransactionResume, type TransactionResumeProps } from '../totals/TransactionResume';
-import { useAppointmentPayment } from './useAppointmentPayment';
+import { useUserAppointments } from '../useUserAppointments';
+import { useAppointmentPayment, type AppointmentPaymentInput } from './useAppointmentPayment';
 
 /** The values of the host's working copy that the amounts follow; the record's own where one is not given. */
 export type PaymentWorkingCopy = Partial<
@@ -23,21 +24,36 @@ export type AppointmentPaymentBlockProps = {
   onCollected?: (paymentAmount: number) => void;
   /** The host's own values and editing callbacks of the totals block (discount, VAT switch, place, fees…). */
   resumeProps?: Partial<TransactionResumeProps>;
+  /** The host's profile and appointment service, when it holds them; else the block takes its own. */
+  services?: Pick<AppointmentPaymentInput, 'profile' | 'appointments'>;
 };
 
 /**
  * The totals block of an appointment's details with its ways to be paid: the held card, a payment link and the
  * card reader, whose payment this block stores on the appointment and records as a payment transaction.
  */
-export function AppointmentPaymentBlock({
+export function AppointmentPaymentBlock({ services, ...props }: AppointmentPaymentBlockProps) {
+  return services ? <PaymentTotals {...props} services={services} /> : <OwnServicesPaymentTotals {...props} />;
+}
+
+function OwnServicesPaymentTotals(props: Omit<AppointmentPaymentBlockProps, 'services'>) {
+  const { userInfos } = useUser();
+  const appointments = useUserAppointments();
+  return <PaymentTotals {...props} services={{ profile: userInfos, appointments }} />;
+}
+
+function PaymentTotals({
   appointment,
   workingCopy = {},
   hasChanges = false,
   requestMode = false,
   onCollected,
   resumeProps,
-}: AppointmentPaymentBlockProps) {
-  const { userInfos } = useUser();
+  services,
+}: Omit<AppointmentPaymentBlockProps, 'services'> & {
+  services: Pick<AppointmentPaymentInput, 'profile' | 'appointments'>;
+}) {
+  const userInfos = services.profile as { companyInfo?: { customTvaRate?: unknown } | null } | null | undefined;
   const copy = { ...pick(appointment), ...workingCopy };
   const amounts = getAppointmentAmounts({
     prestations: copy.prestations,
@@ -47,13 +63,17 @@ export function AppointmentPaymentBlock({
     applyTva: copy.applyTvaFees,
     customTvaRate: userInfos?.companyInfo?.customTvaRate,
   });
+  // A host that gives its own totals (its working copy's) is followed for what may be collected.
+  const totalAmount = resumeProps?.totalAmount ?? amounts.totalAmount;
+  const paymentMethod = resumeProps && 'paymentMethod' in resumeProps ? resumeProps.paymentMethod : copy.paymentMethod;
   const payment = useAppointmentPayment({
     appointment,
-    totalAmount: amounts.totalAmount,
-    paymentMethod: copy.paymentMethod,
+    totalAmount,
+    paymentMethod,
     hasChanges,
     requestMode,
     onCollected,
+    ...services,
   });
 
   return (

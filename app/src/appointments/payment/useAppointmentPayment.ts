@@ -3,9 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { useUser } from '@/core/account/useUser';
+import { requestStripeOnboardLink } from '@/core/account/useUser';
 import { getAppointmentDetailsKey } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
+import type { UserInfos } from '@/core/backend/converters';
 import type { Appointment } from '@/core/backend/converters/records';
 import { useUserContext } from '@/core/backend/UserContext';
 import {
@@ -23,7 +24,7 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { PaymentMethod } from '../paymentMethods';
-import { useUserAppointments } from '../useUserAppointments';
+import type { UserAppointmentsService } from '../useUserAppointments';
 import {
   CANCEL,
   CONNECT_PAYMENT_ACCOUNT,
@@ -91,6 +92,16 @@ export type AppointmentPaymentInput = {
   requestMode?: boolean;
   /** Told the new collected amount (`paymentAmount`) once a card-reader payment is stored on the appointment. */
   onCollected?: (paymentAmount: number) => void;
+  /** The host's profile and appointment service (a screen holds one of each; they are not made again here). */
+  profile:
+    | {
+        uid?: string | null;
+        displayName?: string | null;
+        stripeAccountStatus?: UserInfos['stripeAccountStatus'] | null;
+      }
+    | null
+    | undefined;
+  appointments: Pick<UserAppointmentsService, 'updateAppointmentCollectionAmount'>;
 };
 
 /** The payment operations of an appointment's details: held card, payment link and card reader. */
@@ -101,10 +112,10 @@ export function useAppointmentPayment({
   hasChanges = false,
   requestMode = false,
   onCollected,
+  profile: userInfos,
+  appointments,
 }: AppointmentPaymentInput) {
   const navigation = useNavigation<Navigation>();
-  const { userInfos, getStripeOnboardLink } = useUser();
-  const appointments = useUserAppointments();
   const canWrite = !!useUserContext()?.appointmentsCollectionRef;
   const notification = useNotificationContext();
   const analytics = useAnalytics();
@@ -131,29 +142,22 @@ export function useAppointmentPayment({
   });
 
   const accountComplete = userInfos?.stripeAccountStatus === 'completed';
-  const [onboardLink, setOnboardLink] = useState<string | null>(null);
-  useEffect(() => {
-    if (onboardLink || accountComplete || !userInfos?.uid) return;
-    let live = true;
-    getStripeOnboardLink(appointmentAppLink(appointmentId)).then(
-      (url) => {
-        if (live && url) setOnboardLink(url);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [onboardLink, accountComplete, appointmentId, getStripeOnboardLink, userInfos?.uid]);
+  // The onboarding address is asked for when first needed, then kept for every later alert of the screen.
+  const onboardLink = useRef<string | null>(null);
+  const openOnboarding = async () => {
+    if (!onboardLink.current) {
+      const url = await requestStripeOnboardLink(auth.currentUser, appointmentAppLink(appointmentId)).catch(
+        () => undefined,
+      );
+      if (!url) return;
+      onboardLink.current = url;
+    }
+    await openInAppBrowser(onboardLink.current).catch(() => undefined);
+  };
 
   const showOnboardingAlert = () =>
     showAlert(ONLINE_PAYMENT_TITLE, ONLINE_PAYMENT_MESSAGE, [
-      {
-        text: CONNECT_PAYMENT_ACCOUNT,
-        onPress: () => {
-          if (onboardLink) void openInAppBrowser(onboardLink).catch(() => undefined);
-        },
-      },
+      { text: CONNECT_PAYMENT_ACCOUNT, onPress: () => void openOnboarding() },
       { text: CANCEL, style: 'destructive' },
     ]);
 

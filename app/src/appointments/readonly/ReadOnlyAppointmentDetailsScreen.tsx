@@ -38,7 +38,7 @@ import {
 import { selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
-import { composeSms, isSmsComposerAvailable } from '@/platform/smsComposer';
+import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { AppointmentDetailsScreenSkeleton, AppointmentProductsList, type AppointmentLine } from '@/sales';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
@@ -168,7 +168,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
       if (bySms) {
         if (!phone) return;
         const body = shareSmsBody(customerName, start.format('dddd DD/MM/YYYY [à] HH:mm'), professional, page);
-        await composeSms(phone, body).catch(() => undefined);
+        await composeSms({ recipient: phone, body }).catch(() => undefined);
         return;
       }
       try {
@@ -185,7 +185,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
   );
 
   const openMenu = useCallback(async () => {
-    const smsAvailable = await isSmsComposerAvailable();
+    const smsAvailable = await isSmsAvailable().catch(() => false);
     const bySms = smsAvailable && !!customerName && !!phone;
     const created = appointment?.createdAt
       ? dateLibrary(appointment.createdAt).tz(zone).format('dddd DD MMM YYYY [à] HH[h]mm')

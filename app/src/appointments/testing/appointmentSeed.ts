@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { collection, createUserWithEmailAndPassword, doc, getDoc, setDoc, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
@@ -70,8 +71,13 @@ export function seedNotificationRecords(uid: string, records: Record<string, Rec
   );
 }
 
-/** The stored data of a document (raw, without converter), or undefined when there is none. */
+/**
+ * The stored data of a document (raw, without converter), or undefined when there is none. Read inside act: a
+ * screen on display may still draw its own answers while the store is asked.
+ */
 export async function storedData(path: string): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await getDoc(doc(documentDatabase, path));
-  return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+  return act(async () => {
+    const snapshot = await getDoc(doc(documentDatabase, path));
+    return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+  });
 }

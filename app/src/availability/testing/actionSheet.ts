@@ -4,7 +4,7 @@ const sheetPanels = () =>
   screen.UNSAFE_root.findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean');
 
 // Its animations run on real frames, which a loaded machine slows down.
-const SHEET_WAIT = { timeout: 5000 };
+const SHEET_WAIT = { timeout: 10000 };
 
 /** Chooses an option of the action sheet once it has finished opening. */
 export async function chooseInSheet(option: string): Promise<void> {

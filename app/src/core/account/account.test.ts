@@ -255,7 +255,8 @@ describe('profile service', () => {
     await signUpWithHook();
     const hook = renderHook(() => useUser());
     await waitFor(() => expect(hook.result.current.userIdToken).not.toBe(''));
-    const link = await hook.result.current.getStripeOnboardLink('vindro://settings');
+    // Inside act: the profile service may still settle while the link is asked for.
+    const link = await act(() => hook.result.current.getStripeOnboardLink('vindro://settings'));
     expect(new URL(link!).searchParams.get('returnUrl')).toBe('vindro://settings');
   });
 });

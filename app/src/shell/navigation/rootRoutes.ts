@@ -4,6 +4,7 @@ import * as R from '@/navigation/routes';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
+  AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
   AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
@@ -124,6 +125,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Détails du rendez-vous',
+    component: AppointmentDetailsScreen,
   },
   {
     name: R.APPOINTMENT_REQUEST_LIST,

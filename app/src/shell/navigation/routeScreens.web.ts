@@ -8,6 +8,7 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const AppointmentDetailsScreen = lazyScreen(() => screens().then((m) => m.AppointmentDetailsScreen));
 export const AppointmentInvoiceWebpage = lazyScreen(() => screens().then((m) => m.AppointmentInvoiceWebpage));
 export const AppointmentPaymentLinkScreen = lazyScreen(() => screens().then((m) => m.AppointmentPaymentLinkScreen));
 export const AppointmentRequestScreen = lazyScreen(() => screens().then((m) => m.AppointmentRequestScreen));

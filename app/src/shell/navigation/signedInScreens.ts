@@ -3,6 +3,7 @@
 export { CoworkersListScreen } from '@/admin';
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 export {
+  AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
   AppointmentPaymentLinkScreen,
   CollectAppointmentPaymentHomeScreen,

@@ -3,11 +3,20 @@
  * The team is resolved from the stored accounts, never from what a request says.
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverQuery, serverUpdateDocument } from '../platform/documents';
+import { frozenRecord } from '../http/jsonText';
+import {
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
+  serverUpdateDocument,
+  type ServerDocument,
+  type ServerQuery,
+} from '../platform/documents';
 import type { ColumnInput } from './grids';
 import { placeAppointmentsByDay } from './grids';
 import {
-  appointmentReader,
+  appointmentStart,
+  appointmentWithStatus,
   availabilityByWeekDay,
   displayNameOf,
   isActiveAppointment,
@@ -16,42 +25,109 @@ import {
   readAppointment,
   readAvailability,
   readCoworker,
+  storedStatus,
   type AgendaSettings,
   type AppointmentRecord,
   type CoworkerRecord,
   type Data,
   type WeekdayAvailability,
 } from './records';
-import { addDays, startOfDayInZone } from './time';
+import { addDays, startOfDayInZone, startOfLocalHour } from './time';
 
 export function loadProfile(ctx: ServerContext, uid: string): Data | null {
   return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
 }
 
+/** A weekday document read once and kept until it is written (frozen: shared by later requests). */
+const keepAvailability = (doc: ServerDocument) => {
+  const availability = readAvailability(doc.data as Data);
+  return availability && frozenRecord(availability);
+};
+
 export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number, WeekdayAvailability> {
-  const docs = serverQuery(ctx, { parent: `users/${uid}/availabilities` });
-  const list = docs.map((d) => readAvailability(d.data as Data)).filter((a): a is WeekdayAvailability => a !== null);
-  return availabilityByWeekDay(list);
+  const list = serverQueryDecoded(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
+  return availabilityByWeekDay(list.filter((a): a is WeekdayAvailability => a !== null));
 }
 
-type AppointmentDocument = { id: string; data: unknown };
+/**
+ * An appointment document as the store keeps it between requests (until it is written): the records it reads as
+ * are made once per status and owner, and frozen, so that every answer holding one writes the same text.
+ */
+class KeptAppointment {
+  readonly id: string;
+  /** Its start as stored (null when unreadable: the document then reads as no appointment). */
+  readonly date: Date | null;
+  readonly replaced: boolean;
+  private readonly data: Data;
+  private readonly fixedStatus: string | null;
+  /** The stored `customer.id`, whatever it holds. */
+  readonly customerId: unknown;
+  private readonly records = new Map<string, AppointmentRecord>();
+  private hourZone: string | null = null;
+  private hourStart = 0;
+
+  constructor(doc: ServerDocument) {
+    this.id = doc.id;
+    this.data = doc.data as Data;
+    this.date = appointmentStart(this.data);
+    this.replaced = isReplacedAppointment(this.data);
+    this.fixedStatus = storedStatus(this.data);
+    const customer = this.data.customer as { id?: unknown } | null | undefined;
+    this.customerId = customer && typeof customer === 'object' ? customer.id : undefined;
+  }
+
+  /** Active whatever the moment: a status nobody set reads "pending" or "billed", both active. */
+  get active(): boolean {
+    return this.fixedStatus === null || isActiveAppointment({ status: this.fixedStatus });
+  }
+
+  /** `readAppointment` at the moment whose local hour starts at `currentHour`. */
+  read(ownerUid: string, currentHour: number, zone: string): AppointmentRecord | null {
+    const date = this.date;
+    if (!date) return null;
+    let status = this.fixedStatus;
+    if (status === null) {
+      if (this.hourZone !== zone) {
+        this.hourStart = startOfLocalHour(date, zone);
+        this.hourZone = zone;
+      }
+      status = this.hourStart < currentHour ? 'billed' : 'pending';
+    }
+    const key = `${status}\u0000${ownerUid}`;
+    let record = this.records.get(key);
+    if (!record) {
+      record = frozenRecord(appointmentWithStatus(this.id, this.data, date, ownerUid, status));
+      this.records.set(key, record);
+    }
+    return record;
+  }
+}
+
+const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
+
+function queryAppointments(ctx: ServerContext, query: ServerQuery): KeptAppointment[] {
+  return serverQueryDecoded(ctx, query, keepAppointment);
+}
 
 const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
   a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id);
 
-/** Documents read as the app reads them, oldest first (unreadable and replaced ones left out). */
-function readAppointments(docs: AppointmentDocument[], uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const read = appointmentReader(uid, now, zone);
+/**
+ * Documents read as the app reads them, oldest first (unreadable and replaced ones left out). The records are
+ * shared with other requests: frozen, never to be changed.
+ */
+function readAppointments(docs: KeptAppointment[], uid: string, now: Date, zone: string): AppointmentRecord[] {
+  const currentHour = startOfLocalHour(now, zone);
   const records: AppointmentRecord[] = [];
   for (const d of docs) {
-    if (isReplacedAppointment(d.data as Data)) continue;
-    const a = read(d.id, d.data as Data);
+    if (d.replaced) continue;
+    const a = d.read(uid, currentHour, zone);
     if (a) records.push(a);
   }
   return records.sort(byStart);
 }
 
-/** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first. */
+/** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first (frozen). */
 export function loadAppointments(
   ctx: ServerContext,
   uid: string,
@@ -62,7 +138,7 @@ export function loadAppointments(
   const where: { field: string; op: '>=' | '<'; value: Date }[] = [];
   if (range.from) where.push({ field: 'date', op: '>=', value: range.from });
   if (range.to) where.push({ field: 'date', op: '<', value: range.to });
-  const docs = serverQuery(ctx, {
+  const docs = queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
@@ -71,8 +147,28 @@ export function loadAppointments(
 }
 
 /**
- * The first `limit` active appointments that start at `now` or later, soonest first. Read in pages of the
- * date order, so that an agenda full of future bookings is never read whole.
+ * The stored customer ids of the active appointments of an agenda that start in [from, to), replaced ones
+ * included, in date order: what the customer lists need, without the agenda's full reading.
+ */
+export function loadAppointmentCustomerIds(
+  ctx: ServerContext,
+  uid: string,
+  range: { from: Date; to?: Date },
+): unknown[] {
+  const docs = queryAppointments(ctx, {
+    parent: `users/${uid}/appointments`,
+    where: [
+      { field: 'date', op: '>=', value: range.from },
+      ...(range.to ? [{ field: 'date', op: '<' as const, value: range.to }] : []),
+    ],
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
+  return docs.filter((d) => d.active).map((d) => d.customerId);
+}
+
+/**
+ * The first `limit` active appointments that start at `now` or later, soonest first (frozen). Read in pages of
+ * the date order, so that an agenda full of future bookings is never read whole.
  */
 export function loadUpcomingAppointments(
   ctx: ServerContext,
@@ -81,13 +177,13 @@ export function loadUpcomingAppointments(
   zone: string,
   limit: number,
 ): AppointmentRecord[] {
-  const read = appointmentReader(uid, now, zone);
+  const currentHour = startOfLocalHour(now, zone);
   const found: AppointmentRecord[] = [];
   let after: { values: Date[]; id: string } | undefined;
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short.
     const want = Math.max(limit - found.length, Math.min(limit, 50));
-    const docs = serverQuery(ctx, {
+    const docs = queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'date', op: '>=', value: now }],
       orderBy: [{ field: 'date', direction: 'asc' }],
@@ -95,13 +191,14 @@ export function loadUpcomingAppointments(
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
-      if (isReplacedAppointment(d.data as Data)) continue;
-      const a = read(d.id, d.data as Data);
+      if (d.replaced) continue;
+      const a = d.read(uid, currentHour, zone);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
     }
     const last = docs[docs.length - 1];
-    if (!last || docs.length < want) break;
-    after = { values: [last.data.date as Date], id: last.id };
+    // Every document of the range holds a date (the query orders by it), so the last one has one.
+    if (!last || docs.length < want || !last.date) break;
+    after = { values: [last.date], id: last.id };
   }
   return found.sort(byStart);
 }
@@ -112,7 +209,7 @@ export function loadUpcomingAppointments(
  * confirmed).
  */
 export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const docs = serverQuery(ctx, {
+  const docs = queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],
@@ -135,8 +232,12 @@ export interface AgendaOwner {
   availabilities: Map<number, WeekdayAvailability>;
 }
 
-export function loadAgendaOwner(ctx: ServerContext, uid: string): AgendaOwner {
-  const profile = loadProfile(ctx, uid);
+/** `profile`, when the caller read it already in this request, spares reading it again. */
+export function loadAgendaOwner(
+  ctx: ServerContext,
+  uid: string,
+  profile: Data | null = loadProfile(ctx, uid),
+): AgendaOwner {
   return { uid, profile, settings: readAgendaSettings(profile), availabilities: loadAvailabilities(ctx, uid) };
 }
 
@@ -192,8 +293,11 @@ const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
  * e-mail: the two are bound here and the document's `userInfos.uid` is filled (or corrected). A uid stored in
  * a member document is never trusted on its own.
  */
-export function loadTeam(ctx: ServerContext, ownerUid: string): Team {
-  const ownerProfile = loadProfile(ctx, ownerUid);
+export function loadTeam(
+  ctx: ServerContext,
+  ownerUid: string,
+  ownerProfile: Data | null = loadProfile(ctx, ownerUid),
+): Team {
   const docs = serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
   const employees = serverQuery(ctx, {
     parent: 'users',
@@ -253,7 +357,7 @@ export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTea
       agendaUids: new Set([callerUid]),
     };
   }
-  const team = loadTeam(ctx, callerUid);
+  const team = loadTeam(ctx, callerUid, profile);
   return { isOwner: true, team, agendaUids: new Set([callerUid, ...team.members.map((m) => m.uid)]) };
 }
 

@@ -4,7 +4,7 @@
  */
 import type { ServerContext } from '../context';
 import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { loadCallerTeam, loadProfile } from './agendaData';
+import { loadAppointmentCustomerIds, loadCallerTeam, loadProfile } from './agendaData';
 import {
   comparePositions,
   digitsOf,
@@ -216,23 +216,9 @@ export function customersWithAppointments(
   const range = periodRange(period, now, zone);
   const ids = new Set<string>();
   for (const uid of agendaUids) {
-    // Only the status and the customer are read: an appointment without a status reads "pending" or "billed",
-    // both active, so the agenda's full reading (and its time-zone work per appointment) is not needed here.
-    const docs = serverQuery(ctx, {
-      parent: `users/${uid}/appointments`,
-      where: [
-        { field: 'date', op: '>=', value: range.from },
-        ...(range.to ? [{ field: 'date', op: '<' as const, value: range.to }] : []),
-      ],
-      orderBy: [{ field: 'date', direction: 'asc' }],
-    });
-    for (const doc of docs) {
-      const status = typeof doc.data.status === 'string' ? doc.data.status : '';
-      const customer = doc.data.customer as { id?: unknown } | null | undefined;
-      const id = customer && typeof customer === 'object' ? customer.id : undefined;
-      const active = status === '' || isActiveAppointment({ status });
-      if (active && typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
-    }
+    // Only the status and the customer are read, not the agenda's full reading of each appointment.
+    for (const id of loadAppointmentCustomerIds(ctx, uid, range))
+      if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
   }
   const docs = serverGetAll(
     ctx,

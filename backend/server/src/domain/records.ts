@@ -169,13 +169,34 @@ function readAppointmentAt(
   currentHour: number,
   zone: string,
 ): AppointmentRecord | null {
-  const date = asDate(data.date);
+  const date = appointmentStart(data);
   if (!date) return null;
+  const status = storedStatus(data) ?? (startOfLocalHour(date, zone) < currentHour ? 'billed' : 'pending');
+  return appointmentWithStatus(id, data, date, ownerUid, status);
+}
+
+/** The start of an appointment document, or null when it has no readable one (it then reads as none). */
+export function appointmentStart(data: Data): Date | null {
+  return asDate(data.date);
+}
+
+/**
+ * The status an appointment reads with whatever the moment, or null when nobody validated it: it then reads
+ * "billed" once the hour it starts in is over, "pending" before.
+ */
+export function storedStatus(data: Data): string | null {
   const stored = typeof data.status === 'string' ? data.status : '';
-  let status = stored;
-  if (stored === '' || stored === 'pending') {
-    status = startOfLocalHour(date, zone) < currentHour ? 'billed' : 'pending';
-  }
+  return stored === '' || stored === 'pending' ? null : stored;
+}
+
+/** An appointment document as the app reads it, with the status it reads with and its readable start. */
+export function appointmentWithStatus(
+  id: string,
+  data: Data,
+  date: Date,
+  ownerUid: string,
+  status: string,
+): AppointmentRecord {
   const customer = isRecord(data.customer) ? { ...data.customer, created_at: asDate(data.customer.created_at) } : {};
   const discountValue = data.discountValue;
   const discount =

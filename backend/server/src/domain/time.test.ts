@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { localParts, startOfLocalHour, zoneOffset } from './time';
+import { addDays, localParts, startOfLocalHour, weekDayOf, zoneOffset } from './time';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -13,6 +13,8 @@ const reference = {
     const local = dayjs(instant).tz(zone);
     return { dateKey: local.format('YYYY-MM-DD'), minuteOfDay: local.hour() * 60 + local.minute() };
   },
+  addDays: (dateKey: string, days: number) => dayjs.utc(dateKey).add(days, 'day').format('YYYY-MM-DD'),
+  weekDayOf: (dateKey: string) => dayjs.utc(dateKey).day(),
   startOfLocalHour(instant: Date, zone: string) {
     const local = dayjs(instant).tz(zone);
     return instant.getTime() - (local.minute() * 60 + local.second()) * 1000 - local.millisecond();
@@ -78,5 +80,22 @@ describe('local time of an instant', () => {
     expect(zoneOffset(at, 'Europe/Paris')).toBe(2 * 60 * MINUTE);
     expect(zoneOffset(at, 'America/New_York')).toBe(-4 * 60 * MINUTE);
     expect(zoneOffset(Date.parse('2025-01-01T10:00:00Z'), 'America/New_York')).toBe(-5 * 60 * MINUTE);
+  });
+});
+
+describe('calendar days', () => {
+  // Days across three centuries, every leap day and month end among them, and texts of other forms.
+  const keys = [
+    ...Array.from({ length: 2200 }, (_, i) => new Date(Date.UTC(1900, 0, 1) + i * 37 * 86_400_000).toISOString()),
+  ].map((iso) => iso.slice(0, 10));
+  keys.push('2024-02-29', '2025-02-30', '2025-13-01', '2025-00-10', '2025-03-00', '1000-01-01', '0999-12-31');
+  keys.push('9999-12-31', '2025-1-5', '2025-03-10T12:00', 'not a day');
+
+  it('moves and names days as dayjs does', () => {
+    for (const key of keys) {
+      for (const days of [-400, -7, -1, 0, 1, 6, 7, 31, 366, 1.5])
+        expect([key, days, addDays(key, days)]).toEqual([key, days, reference.addDays(key, days)]);
+      expect([key, weekDayOf(key)]).toEqual([key, reference.weekDayOf(key)]);
+    }
   });
 });

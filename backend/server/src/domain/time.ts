@@ -54,12 +54,32 @@ const knownZones = new Map<string, boolean>();
 // Day keys are calendar days: they are moved with UTC arithmetic so that no zone or daylight-saving change
 // can shift them.
 export function addDays(dateKey: string, days: number): string {
+  // A grid moves through its days a few dozen times a request: plain UTC arithmetic on the common form, dayjs
+  // (ten times slower) for any other text and for years outside four digits.
+  const day = utcDay(dateKey);
+  if (day !== null && Number.isInteger(days)) {
+    const moved = new Date(day + days * DAY_MS);
+    const year = moved.getUTCFullYear();
+    if (year >= 1000 && year <= 9999) return moved.toISOString().slice(0, 10);
+  }
   return dayjs.utc(dateKey).add(days, 'day').format('YYYY-MM-DD');
 }
 
 /** 0 = Sunday … 6 = Saturday. */
 export function weekDayOf(dateKey: string): number {
-  return dayjs.utc(dateKey).day();
+  const day = utcDay(dateKey);
+  return day !== null ? new Date(day).getUTCDay() : dayjs.utc(dateKey).day();
+}
+
+const DAY_MS = 86_400_000;
+
+/** The UTC midnight of "YYYY-MM-DD" as dayjs reads it (an overflowing day rolls into the next month), or null. */
+function utcDay(dateKey: string): number | null {
+  const match = DATE_KEY.exec(dateKey);
+  if (!match) return null;
+  const year = Number(match[1]);
+  if (year < 1000) return null;
+  return Date.UTC(year, Number(match[2]) - 1, Number(match[3]));
 }
 
 /** The Monday of the week that holds the day. */

@@ -1,4 +1,4 @@
-import { dateJson, jsonOfRecords, jsonWithShared } from './jsonText';
+import { dateJson, frozenRecord, jsonOfRecords, jsonWithShared } from './jsonText';
 
 const record = (id: string, at: string) => ({
   id,
@@ -32,6 +32,8 @@ describe('jsonWithShared', () => {
     ['a list of records', [a, b, a], [a, b]],
     ['strings that look like the splice marks', [{ name: '\u00000', other: '\u0000x' }, a], [a]],
     ['a name holding the escaped form of a mark', [{ name: '"\\u00000"' }, a], [a]],
+    ['a name holding a quote, then a NUL and digits', [{ name: 'x"\u00000"' }, a], [a]],
+    ['a key holding a quote, then a NUL and digits', [{ 'x"\u00001': 1 }, a, b], [a, b]],
   ])('writes %s as JSON.stringify does', (_label, value, shared) => {
     const text = jsonWithShared(value, shared).text;
     expect(text).toBe(JSON.stringify(value));
@@ -42,6 +44,21 @@ describe('jsonWithShared', () => {
     const list = [a, b, record('c', '0001-01-01T00:00:00.000Z'), record('d', '9999-12-31T23:59:59.999Z')];
     expect(jsonOfRecords(list).text).toBe(JSON.stringify(list));
     expect(jsonOfRecords([]).text).toBe('[]');
+  });
+});
+
+describe('frozenRecord', () => {
+  it('writes a frozen record as JSON.stringify does in every answer, and refuses any change to it', () => {
+    const kept = frozenRecord(record('k', '2025-03-10T09:00:00.000Z'));
+    const grid = [{ currentAppointment: kept }, { currentAppointment: kept }, { currentAppointment: null }];
+    const texts = [jsonWithShared(grid, [kept]).text, jsonWithShared(grid, [kept]).text];
+    expect(texts).toEqual([JSON.stringify(grid), JSON.stringify(grid)]);
+    expect(jsonOfRecords([kept, kept]).text).toBe(JSON.stringify([kept, kept]));
+    expect(() => Object.assign(kept, { id: 'other' })).toThrow(TypeError);
+    expect(() => Object.assign(kept.customer, { displayName: 'Autre' })).toThrow(TypeError);
+    expect(() => kept.prestations.push(kept.prestations[0]!)).toThrow(TypeError);
+    expect(() => Object.assign(kept.prestations[0]!.nested, { at: null })).toThrow(TypeError);
+    expect(jsonOfRecords([kept]).text).toBe(JSON.stringify([record('k', '2025-03-10T09:00:00.000Z')]));
   });
 });
 

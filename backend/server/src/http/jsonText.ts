@@ -7,14 +7,73 @@
  * holds the record. The text parses to exactly what JSON.stringify of the value would.
  */
 
-/** JSON text that an operation answers as it stands (see `operation`). */
+/** An operation's answer around the text (see `operation`). */
+const ANSWER_START = '{"data":';
+const ANSWER_END = '}';
+
+/**
+ * JSON text that an operation answers as it stands (see `operation`), already as the UTF-8 bytes of the whole
+ * answer `{"data":…}`: the records' bytes, encoded once, are copied into it rather than encoded again.
+ */
 export class JsonText {
-  constructor(readonly text: string) {}
+  private readonly answer: Buffer;
+
+  /** The text alone, or the bytes of the whole answer as `answerBuffer` lays them out. */
+  constructor(text: string | Buffer) {
+    this.answer = typeof text === 'string' ? Buffer.from(`${ANSWER_START}${text}${ANSWER_END}`, 'utf8') : text;
+  }
+
+  get text(): string {
+    return this.answer.toString('utf8', ANSWER_START.length, this.answer.length - ANSWER_END.length);
+  }
+
+  /** The bytes of the answer `{"data":<text>}`. */
+  get bytes(): Buffer {
+    return this.answer;
+  }
+}
+
+/** A buffer for an answer whose text takes `size` bytes, its text to be written from `textStart`. */
+function answerBuffer(size: number): { out: Buffer; textStart: number } {
+  const out = Buffer.allocUnsafe(ANSWER_START.length + size + ANSWER_END.length);
+  out.write(ANSWER_START, 0, 'latin1');
+  out.write(ANSWER_END, out.length - ANSWER_END.length, 'latin1');
+  return { out, textStart: ANSWER_START.length };
+}
+
+/** Records made unchangeable by `frozenRecord`, and the JSON bytes of those already written once. */
+const frozenRecords = new WeakSet<object>();
+const recordBytes = new WeakMap<object, Buffer>();
+
+function freezeDeep(value: unknown): void {
+  if (value === null || typeof value !== 'object' || value instanceof Date || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+}
+
+/**
+ * Freezes a record and everything under it (dates aside, which nobody sets), for a record kept and answered by
+ * many requests: its JSON is then written once and reused by every answer that holds it.
+ */
+export function frozenRecord<T extends object>(record: T): T {
+  freezeDeep(record);
+  frozenRecords.add(record);
+  return record;
+}
+
+function recordJson(record: object): Buffer {
+  const known = recordBytes.get(record);
+  if (known !== undefined) return known;
+  const bytes = Buffer.from(JSON.stringify(withDatesAsText(record)), 'utf8');
+  if (frozenRecords.has(record)) recordBytes.set(record, bytes);
+  return bytes;
 }
 
 /** NUL is escaped by JSON.stringify, so a token can only come from the replacer below (see the check there). */
 const TOKEN_MARK = '\u0000';
-const TOKEN = /"\\u0000(\d+)"/g;
+/** A token as JSON writes it: `"\\u0000`, then digits and a quote. */
+const TOKEN_START = '"\\u0000';
+const QUOTE = 0x22;
 
 /**
  * A value's JSON text in which each of the `shared` objects is written once. Every place that holds one of them
@@ -24,26 +83,66 @@ export function jsonWithShared(value: unknown, shared: Iterable<object>): JsonTe
   const index = new Map<object, number>();
   for (const s of shared) if (!index.has(s)) index.set(s, index.size);
   if (index.size === 0) return new JsonText(JSON.stringify(value) ?? 'null');
-  const texts: (string | undefined)[] = new Array<string | undefined>(index.size);
+  const texts: (Buffer | undefined)[] = new Array<Buffer | undefined>(index.size);
   let clash = false;
+  let tokens = 0;
   const skeleton = JSON.stringify(value, (_key, v: unknown) => {
     if (typeof v === 'object' && v !== null) {
       const i = index.get(v);
       if (i !== undefined) {
-        texts[i] ??= JSON.stringify(withDatesAsText(v));
+        texts[i] ??= recordJson(v);
+        tokens++;
         return `${TOKEN_MARK}${i}`;
       }
-    } else if (typeof v === 'string' && v.startsWith(TOKEN_MARK)) clash = true;
+    } else if (typeof v === 'string' && v.includes(TOKEN_MARK)) clash = true;
     return v;
   }) as string | undefined;
-  // A string of the value's own that looks like a token (never in the agenda's answers): written the plain way.
-  if (clash || skeleton === undefined) return new JsonText(JSON.stringify(value) ?? 'null');
-  return new JsonText(skeleton.replace(TOKEN, (_m, i: string) => texts[Number(i)]!));
+  // A string of the value's own that holds a NUL (never in the agenda's answers): written the plain way.
+  const plain = () => new JsonText(JSON.stringify(value) ?? 'null');
+  if (clash || skeleton === undefined) return plain();
+  // The tokens' places in the text (start, end, record): the answer is then written into one buffer, the text
+  // between tokens encoded once and each record's bytes copied.
+  const spans: number[] = [];
+  let size = Buffer.byteLength(skeleton, 'utf8');
+  for (let at = skeleton.indexOf(TOKEN_START); at !== -1; at = skeleton.indexOf(TOKEN_START, at + 1)) {
+    let i = at + TOKEN_START.length;
+    let n = 0;
+    for (let c = skeleton.charCodeAt(i); c >= 48 && c <= 57; c = skeleton.charCodeAt(++i)) n = n * 10 + c - 48;
+    const text = texts[n];
+    // Anything else that reads like a token (a NUL in a key) leaves the answer to the plain way.
+    if (i === at + TOKEN_START.length || skeleton.charCodeAt(i) !== QUOTE || text === undefined) return plain();
+    spans.push(at, i + 1, n);
+    size += text.length - (i + 1 - at);
+  }
+  if (spans.length !== 3 * tokens) return plain();
+  const { out, textStart } = answerBuffer(size);
+  let offset = textStart;
+  let from = 0;
+  for (let k = 0; k < spans.length; k += 3) {
+    offset += out.write(skeleton.slice(from, spans[k]), offset, 'utf8');
+    offset += texts[spans[k + 2]!]!.copy(out, offset);
+    from = spans[k + 1]!;
+  }
+  offset += out.write(skeleton.slice(from), offset, 'utf8');
+  // Every byte of the buffer is written (none of it may leave as it was found).
+  if (offset !== textStart + size) throw new Error('spliced answer of an unexpected size');
+  return new JsonText(out);
 }
 
 /** JSON text of a list of records, their dates written as in `jsonWithShared`. */
 export function jsonOfRecords(records: object[]): JsonText {
-  return new JsonText(JSON.stringify(records.map(withDatesAsText)));
+  const texts = records.map(recordJson);
+  const size = texts.reduce((n, t) => n + t.length + 1, 1) + (texts.length === 0 ? 1 : 0);
+  const { out, textStart } = answerBuffer(size);
+  let offset = textStart + out.write('[', textStart, 'latin1');
+  texts.forEach((t, i) => {
+    if (i > 0) offset += out.write(',', offset, 'latin1');
+    offset += t.copy(out, offset);
+  });
+  offset += out.write(']', offset, 'latin1');
+  // Every byte of the buffer is written (none of it may leave as it was found).
+  if (offset !== textStart + size) throw new Error('list of records of an unexpected size');
+  return new JsonText(out);
 }
 
 const DAY_MS = 86_400_000;

@@ -5,6 +5,7 @@
 import {
   agendaColumns,
   loadAgendaOwner,
+  loadAppointments,
   loadCallerTeam,
   loadUpcomingAppointments,
   memberHeader,
@@ -108,5 +109,89 @@ describe('agenda answers written as text', () => {
     expect(status).toBe(200);
     expect(body.data).toEqual(expected);
     expect(body.data).toHaveLength(8 * 8);
+  });
+
+  it('answers each write at once, though the readings of unchanged appointments are kept', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    type Cell = { currentAppointment: { id: string; customer: { displayName: string } } | null; slotTime: string };
+    const dayAppointments = async () => {
+      const { status, body } = await backend.call(user.token, 'userAppointments/getDayAppointments', {
+        currentDate: DAY,
+      });
+      expect(status).toBe(200);
+      const cells = (body.data as Cell[]).filter((c) => c.currentAppointment);
+      return cells.map(
+        (c) => `${c.slotTime} ${c.currentAppointment!.id} ${c.currentAppointment!.customer.displayName}`,
+      );
+    };
+    expect(await dayAppointments()).toEqual([
+      '10:00 long Camille Dupont',
+      '10:15 long Camille Dupont',
+      '10:30 long Camille Dupont',
+      '10:45 next Camille Dupont',
+    ]);
+    // Moved and renamed, cancelled, brought back.
+    serverSetDocument(
+      ctx,
+      `users/${user.uid}/appointments/long`,
+      { date: new Date('2025-03-12T10:15:00Z'), slots: ['11:15', '11:30'], customer: { displayName: 'Léa Roux' } },
+      { merge: true },
+    );
+    serverSetDocument(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
+    serverSetDocument(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
+    expect(await dayAppointments()).toEqual(['11:00 gone Client gone', '11:15 long Léa Roux']);
+  });
+
+  it('reads a kept appointment nobody validated as pending before its hour, billed after it', async () => {
+    const user = await seedAgenda();
+    const range = { from: new Date('2025-03-12T00:00:00Z'), to: new Date('2025-03-13T00:00:00Z') };
+    const statusAt = (now: string) =>
+      loadAppointments(backend.ctx, user.uid, range, new Date(now), 'Europe/Paris').map((a) => `${a.id} ${a.status}`);
+    // "long" and "next" start in the hour from 10:00 in Paris; "gone" is cancelled whatever the time.
+    expect(statusAt('2025-03-12T08:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+    expect(statusAt('2025-03-12T09:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+    expect(statusAt('2025-03-12T10:00:00Z')).toEqual(['long billed', 'next billed', 'gone cancelled']);
+    expect(statusAt('2025-03-12T08:00:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+  });
+
+  it('answers a change of working hours, of a weekday or of a name at once', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    type Cell = { slotTime: string; isBreak: boolean; status: boolean };
+    const day = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
+      expect(status).toBe(200);
+      return body.data as unknown;
+    };
+    const rows = (cells: unknown) =>
+      (cells as Cell[]).map((c) => `${c.slotTime}${c.isBreak ? ' pause' : ''}${c.status ? ' free' : ''}`);
+    const first = rows(await day('userAppointments/getDayAppointments'));
+    expect(first.slice(0, 2)).toEqual(['10:00', '10:15']);
+    expect(first).toContain('11:30 pause');
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(first);
+
+    serverSetDocument(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:15', '10:30', '10:45']);
+    serverSetDocument(
+      ctx,
+      `users/${user.uid}`,
+      { calendar: { agendaDisplayInterval: 30, timezone: 'Europe/Paris' } },
+      { merge: true },
+    );
+    expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:30']);
+
+    // Wednesday closed: every row a pause.
+    serverSetDocument(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
+    const closed = rows(await day('userAppointments/getDayAppointments'));
+    expect(closed.every((r) => r.includes('pause'))).toBe(true);
+    const week = (await day('userAppointments/getWeekAppointments')) as { slotDateKey?: string; isBreak?: boolean }[];
+    expect(week.filter((c) => c.slotDateKey === DAY).every((c) => c.isBreak)).toBe(true);
+
+    const team = async () =>
+      ((await day('userCoworkers/getCoworkersDaySlots')) as { coworkers: { displayName: string }[] }).coworkers;
+    expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
+    serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
+    expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
   });
 });

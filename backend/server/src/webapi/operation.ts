@@ -25,7 +25,7 @@ export function operation<T>(
     const body = parseBody(schema, req.body ?? {});
     const data = await handler(caller, body);
     if (data instanceof JsonText) {
-      return reply.type('application/json; charset=utf-8').send(`{"data":${data.text}}`);
+      return reply.type('application/json; charset=utf-8').send(data.bytes);
     }
     return { data };
   });

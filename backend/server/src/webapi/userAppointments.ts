@@ -19,6 +19,7 @@ import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { notFound, permissionDenied } from '../http/errors';
 import { jsonOfRecords, jsonWithShared } from '../http/jsonText';
+import { gridInputs, keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 import { appointmentSchema, registerUpdateAppointment } from './updateAppointment';
@@ -60,15 +61,21 @@ const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
-    const columns = agendaColumns(ctx, owner, body.currentDate, 1, owner.settings.timezone, currentInstant());
-    return jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns));
+    const zone = owner.settings.timezone;
+    const columns = agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
+    return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
+      jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+    );
   });
 
   operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, (caller, body) => {
     const owner = loadAgendaOwner(ctx, caller.uid);
-    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, owner.settings.timezone, currentInstant());
+    const zone = owner.settings.timezone;
+    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
     // Each appointment is written once, however many cells it covers.
-    return jsonWithShared(weekGrid(owner.settings, days), columnRecords(days));
+    return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
+      jsonWithShared(weekGrid(owner.settings, days), columnRecords(days)),
+    );
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {

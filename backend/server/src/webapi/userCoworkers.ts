@@ -8,6 +8,7 @@ import type { Data } from '../domain/records';
 import { currentInstant } from '../domain/time';
 import { notFound } from '../http/errors';
 import { jsonWithShared } from '../http/jsonText';
+import { gridInputs, keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
 
@@ -70,12 +71,13 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     (caller, body) => {
       const { team } = loadCallerTeam(ctx, caller.uid);
       const now = currentInstant();
-      const axisOwner = loadAgendaOwner(ctx, team.ownerUid);
+      // The profiles were read with the team, in this request.
+      const axisOwner = loadAgendaOwner(ctx, team.ownerUid, team.ownerProfile);
       const zone = axisOwner.settings.timezone;
       const people = [
         { owner: axisOwner, header: memberHeader(team.ownerUid, axisOwner.profile) },
         ...team.members.map((m) => {
-          const owner = loadAgendaOwner(ctx, m.uid);
+          const owner = loadAgendaOwner(ctx, m.uid, m.profile);
           return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
         }),
       ];
@@ -83,7 +85,12 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
         member: p.header,
         column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
       }));
-      return jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(members.map((m) => m.column)));
+      const columns = members.map((m) => m.column);
+      const inputs = gridInputs(axisOwner.settings, zone, columns);
+      for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
+      return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
+        jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(columns)),
+      );
     },
   );
 }

@@ -12,7 +12,7 @@ import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
 import { registerDocumentRoutes } from './routes';
 import { SqliteDocumentStore } from './sqliteStore';
-import type { FilterOp, StoredDocument, StoreQuery } from './store';
+import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
@@ -166,6 +166,23 @@ export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string):
 
 export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
   return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
+}
+
+const serverDecoders = new WeakMap<(doc: ServerDocument) => unknown, DocumentDecoder<unknown>>();
+
+/**
+ * `serverQuery`, each document passed through `decode`, whose answer the store keeps until the document is
+ * written (by any process). `decode` must be one function for all calls (its identity names what is kept), depend
+ * on the document alone, and answer a value that nobody changes afterwards: later reads share it.
+ */
+export function serverQueryDecoded<T>(
+  ctx: Pick<ServerContext, 'db'>,
+  query: ServerQuery,
+  decode: (doc: ServerDocument) => T,
+): T[] {
+  let decoder = serverDecoders.get(decode);
+  if (!decoder) serverDecoders.set(decode, (decoder = { decode: (doc) => decode(serverDocument(doc)) }));
+  return documentStore(ctx).queryDecoded(storeQuery(query), decoder as DocumentDecoder<T>);
 }
 
 /** The query plan of a server query (tests check that the customer lists read their indexes). */

@@ -41,6 +41,7 @@ import {
   type UniqueField,
 } from './indexes';
 import type {
+  DocumentDecoder,
   DocumentStore,
   Precondition,
   ReadBudget,
@@ -213,6 +214,14 @@ export function migrateDocumentTables(db: Database.Database, defs: IndexDefiniti
 }
 
 const MAX_STATEMENTS = 500;
+/** Decoded documents kept per decoder (the oldest kept is dropped first). */
+const MAX_DECODED = 10_000;
+
+interface DecodedEntry {
+  version: number;
+  updateTime: number;
+  value: unknown;
+}
 
 const RANGE_OPS = new Set<StoreFilter['op']>(['<', '<=', '>', '>=']);
 
@@ -335,6 +344,8 @@ function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: nu
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
+  /** Per decoder, by path: the decoding of the version last read. */
+  private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   /** Collection ids with a declared index: their queries name the id, so that SQLite may read a partial index. */
   private readonly indexedCollections: Set<string>;
 
@@ -397,6 +408,18 @@ export class SqliteDocumentStore implements DocumentStore {
       if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
       s = this.db.prepare(sql);
       this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  /** A statement answering rows as arrays, apart from the object ones of the same text. */
+  private rawStmt(sql: string): Database.Statement {
+    const key = `raw:${sql}`;
+    let s = this.statements.get(key);
+    if (!s) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      s = this.db.prepare(sql).raw(true);
+      this.statements.set(key, s);
     }
     return s;
   }
@@ -621,6 +644,34 @@ export class SqliteDocumentStore implements DocumentStore {
     return out;
   }
 
+  queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): T[] {
+    // The query reads only each document's version; the data of those not decoded yet is read after, in the
+    // same read transaction, so both see one state of the database.
+    const { sql, params } = this.compile(q, 'rowid, path, version, update_time');
+    let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
+    if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
+    const cache = kept;
+    // Inside a write, a version read may still be rolled back (and its number written again with other data):
+    // nothing read there is kept.
+    const keep = !this.db.inTransaction;
+    return this.db.transaction(() => {
+      // Rows as arrays (rowid, path, version, update time): a few hundred of them cost less without objects.
+      const rows = this.rawStmt(sql).all(...params) as [number, string, number, number][];
+      return rows.map(([rowid, path, version, updateTime]) => {
+        const hit = cache.get(path);
+        if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
+        const row = this.stmt('SELECT * FROM documents WHERE rowid = ?').get(rowid) as Row;
+        const value = decoder.decode(SqliteDocumentStore.toDocument(row)!);
+        if (keep) {
+          if (hit) cache.delete(path);
+          else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
+          cache.set(path, { version: row.version, updateTime: row.update_time, value });
+        }
+        return value;
+      });
+    })();
+  }
+
   count(q: StoreQuery): number {
     // Without a limit the order does not change the count, and leaving it out spares SQLite a sort.
     const { sql, params } = this.compile(q, '1', q.limit !== undefined);
@@ -669,6 +720,8 @@ export class SqliteDocumentStore implements DocumentStore {
       }
       const now = this.now();
       const versions = writes.map((w) => {
+        // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
+        for (const cache of this.decoded.values()) cache.delete(w.path);
         const row = this.row(w.path);
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);

@@ -77,6 +77,15 @@ export interface StoreWrite {
   apply(current: StoredDocument | null): Data | null;
 }
 
+/**
+ * A decoding of stored documents that the store keeps between reads (see `queryDecoded`). `decode` depends on
+ * the document alone, and what it answers is shared by every later read of the same version of that document:
+ * its readers never change it.
+ */
+export interface DocumentDecoder<T> {
+  readonly decode: (doc: StoredDocument) => T;
+}
+
 export interface DocumentStore {
   get(path: string): StoredDocument | null;
   getAll(paths: string[]): (StoredDocument | null)[];
@@ -85,6 +94,11 @@ export interface DocumentStore {
   /** `getAll` and `query` for answers: the data undecoded, each document charged to the budget as it is read. */
   getAllJson(paths: string[], budget: ReadBudget): (StoredJsonDocument | null)[];
   queryJson(query: StoreQuery, budget: ReadBudget): StoredJsonDocument[];
+  /**
+   * `query`, each document decoded: a document read before and not written since (same version and update
+   * time, whichever process wrote it) answers its earlier decoding without being read again.
+   */
+  queryDecoded<T>(query: StoreQuery, decoder: DocumentDecoder<T>): T[];
   put(path: string, data: Data): number;
   delete(path: string): void;
   /**

@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+
+import { AppointmentDetailsScreen } from '../details/AppointmentDetailsScreen';
+
+const Stack = createNativeStackNavigator();
+
+/** A stand-in for the screens the details open: it shows the route it was opened with and its params. */
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/** A picker that answers at once: back to the details with the answer it was given. */
+function Answering({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const answer = (route.params as { answer?: object } | undefined)?.answer;
+  useEffect(() => {
+    navigation.dispatch({ type: 'POP_TO', payload: { name: 'AppointmentDetails', params: answer, merge: true } });
+  }, [navigation, answer]);
+  return null;
+}
+
+/** A first card that opens the details at once, so that going back has somewhere to go. */
+function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { params } = (route.params ?? {}) as { params?: object };
+  useEffect(() => {
+    navigation.navigate('AppointmentDetails', params);
+  }, [navigation, params]);
+  return <Text testID="start">start</Text>;
+}
+
+const OTHERS = [
+  'CreateNewAppointment',
+  'AppointmentInvoiceWebpage',
+  'CustomerDetailsScreen',
+  'CustomerNoteDetailsScreen',
+  'CustomerLoyaltyCardScreen',
+  'LocationListScreen',
+  'PrestationsCategoryList',
+  'ProductCategoryListScreen',
+  'ConsultationFormResponseScreen',
+];
+
+/** The details screen above a first card, every route it opens registered as a stand-in. */
+export function AppointmentDetailsTestStack({
+  params,
+  answers = {},
+}: {
+  params: Record<string, unknown>;
+  /** Routes that answer at once with these parameters instead of showing what they were opened with. */
+  answers?: Record<string, Record<string, unknown>>;
+}) {
+  return (
+    <Stack.Navigator initialRouteName="Start">
+      <Stack.Screen name="Start" component={Start} initialParams={{ params }} />
+      <Stack.Screen name="AppointmentDetails" component={AppointmentDetailsScreen} />
+      {OTHERS.map((name) =>
+        answers[name] ? (
+          <Stack.Screen key={name} name={name} component={Answering} initialParams={{ answer: answers[name] }} />
+        ) : (
+          <Stack.Screen key={name} name={name} component={Opened} />
+        ),
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/** Records the snackbars shown and draws the last one (with how many were shown) for the tests to read. */
+function RecordedNotifications({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<string[]>([]);
+  const value = useMemo<NotificationContextValue>(
+    () => ({
+      ratingDialogState: false,
+      displayNotification: (text) => setShown((list) => [...list, text]),
+      updateTabHeight: () => undefined,
+      displayRatingDialog: () => undefined,
+      closeRatingDialog: () => undefined,
+    }),
+    [],
+  );
+  return (
+    <NotificationContext.Provider value={value}>
+      {children}
+      <Text testID="snackbars">{JSON.stringify(shown)}</Text>
+    </NotificationContext.Provider>
+  );
+}
+
+export const appointmentDetailsWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <RecordedNotifications>
+      <ActionSheetProvider useCustomActionSheet>
+        <>{children}</>
+      </ActionSheetProvider>
+    </RecordedNotifications>
+  </UserContextProvider>
+);

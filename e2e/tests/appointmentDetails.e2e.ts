@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { doc, setDoc } from '@vindro/backend-client';
+
+import { signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+
+const TODAY = parisDay();
+const TOMORROW = parisDay(1);
+const ALICE = { id: 'c-alice', displayName: 'Alice Durand' };
+
+/** Opens the day view of tomorrow through the month calendar of the agenda's header. */
+async function showTomorrow(page: Page): Promise<void> {
+  await page.getByTestId('agenda.header.date').click();
+  // Tomorrow in another month is the 1st: the change of month selects it.
+  if (TOMORROW.slice(0, 7) !== TODAY.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
+  else await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
+  await expect(page.getByTestId('agenda.header.date').getByText(TOMORROW.slice(8, 10), { exact: true })).toBeVisible();
+}
+
+/** Alice Durand's file and, tomorrow at 10:00, her appointment "alice" (a 30-minute cut). */
+async function seedAlice(seed: Seed, fields: Record<string, unknown> = {}): Promise<void> {
+  await setDoc(doc(seed.db, 'users', seed.uid, 'customers', ALICE.id), {
+    displayName: ALICE.displayName,
+    firstName: 'Alice',
+    lastName: 'Durand',
+    phoneNumber: `+336${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
+    tags: [],
+  });
+  await seedAppointment(seed, 'alice', TOMORROW, slotsFrom('10:00', 30), { customer: ALICE, ...fields });
+}
+
+/** Signs in and opens Alice's appointment from tomorrow's day view. */
+async function openAlice(page: Page, email: string): Promise<void> {
+  await signIn(page, email);
+  await showTomorrow(page);
+  await page.getByTestId('agenda.day.appointment.10:00').click();
+  await expect(page.getByText('Détails du rendez-vous').first()).toBeVisible();
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+}
+
+test('the status segment writes at once; "Client absent" leaves only the cancellation', async ({ page }) => {
+  const email = uniqueEmail('details-status');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await openAlice(page, email);
+  await expect(page.getByText('Statut', { exact: true })).toBeVisible();
+  for (const label of ['En attente', 'Client absent', 'Valider']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await page.getByText('Client absent', { exact: true }).click();
+  await expect(page.getByText('Le rendez-vous a été modifié.')).toBeVisible();
+  await expect(page.getByTestId('appointmentDetails.cancelNoShow')).toHaveText('Annuler le rendez-vous');
+});
+
+test('a product added is saved under a new id; the day view shows the appointment once', async ({ page }) => {
+  const email = uniqueEmail('details-product');
+  await seedAgendaAccount(email, async (seed) => {
+    await seedAlice(seed);
+    const at = (...path: string[]) => doc(seed.db, 'users', seed.uid, ...path);
+    await setDoc(at('productsCategories', 'hair'), { title: 'Cheveux', order: 1, isPublic: true, products: [] });
+    await setDoc(at('products', 'x1'), { categoryId: 'hair', title: 'Shampoing', order: 1, quantity: 3, price: 12.5 });
+  });
+  await openAlice(page, email);
+  await page.getByText('Sélectionner des produits', { exact: true }).click();
+  await page.getByTestId('catalog.item.x1').click();
+  await page.getByTestId('catalog.save').click();
+  await expect(page.getByTestId('appointmentDetails.save')).toBeVisible();
+  await expect(page.getByText('Shampoing', { exact: true })).toBeVisible();
+
+  await page.getByTestId('header.back').last().click();
+  await expect(page.getByText('Annuler les modifications', { exact: true })).toBeVisible();
+  await page.getByText('Annuler', { exact: true }).last().click();
+  await expect(page.getByText('Annuler les modifications', { exact: true })).toHaveCount(0);
+
+  await page.getByTestId('appointmentDetails.save').click();
+  await expect(page.getByText('Le rendez-vous a été modifié.')).toBeVisible();
+  await expect(page.getByTestId('appointmentDetails.save')).toHaveCount(0);
+  await expect(page.getByText('Shampoing', { exact: true })).toBeVisible();
+
+  await page.getByTestId('header.back').last().click();
+  const day = page.getByTestId('agenda.day');
+  await expect(day.getByText('Alice Durand', { exact: true })).toHaveCount(1);
+});
+
+test('a start over another appointment is refused; a free one is written', async ({ page }) => {
+  const email = uniqueEmail('details-time');
+  await seedAgendaAccount(email, async (seed) => {
+    await seedAlice(seed);
+    await seedAppointment(seed, 'other', TOMORROW, slotsFrom('10:30', 30));
+  });
+  await openAlice(page, email);
+  const pickStart = async (hour: number, minute: number) => {
+    await page.getByText('Heure', { exact: true }).click();
+    await page.getByTestId(`dateModal.wheel.hour.${hour}`).click();
+    await page.getByTestId(`dateModal.wheel.minute.${minute}`).click();
+    await page.getByTestId('dateModal.submit').click();
+  };
+  await pickStart(10, 15);
+  await expect(page.getByText('Des créneaux sélectionnés sont déjà occupés.')).toBeVisible();
+  await pickStart(16, 0);
+  await expect(page.getByText('Le rendez-vous a été modifié.')).toBeVisible();
+  await expect(page.getByText('Des créneaux sélectionnés sont déjà occupés.')).toHaveCount(0);
+  await expect(page.getByTestId('appointmentDetails.time.value')).toHaveText('16h00');
+});
+
+test('the menu cancels the appointment, then offers to tell the customer', async ({ page }) => {
+  const email = uniqueEmail('details-cancel');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed));
+  await openAlice(page, email);
+  await page.getByTestId('appointmentDetails.menu').click();
+  await expect(page.getByText(/^Créé le /)).toBeVisible();
+  for (const entry of ['Voir le devis', 'Partager au client', 'Créer un nouveau rendez-vous']) {
+    await expect(page.getByText(entry, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('Annuler le rendez-vous', { exact: true })).toBeVisible();
+  await expect(page.getByText('Annuler', { exact: true }).last()).toBeVisible();
+  await page.getByText('Annuler le rendez-vous', { exact: true }).click();
+  await expect(page.getByText('Annulation du rendez-vous', { exact: true })).toBeVisible();
+  await expect(page.getByText('Êtes-vous sûr(e) de vouloir annuler le rendez-vous ?')).toBeVisible();
+  await page.getByTestId('alert.button.Oui').click();
+  await expect(page.getByText('Le rendez-vous a été annulé.')).toBeVisible();
+  await expect(
+    page.getByText("Envoyer un SMS à Alice Durand pour l'informer de l'annulation du rendez-vous ?"),
+  ).toBeVisible();
+  await page.getByTestId('alert.button.Annuler').click();
+  await expect(page.getByTestId('appointmentDetails')).toHaveCount(0);
+  await expect(page.getByTestId('agenda.day')).toBeVisible();
+});
+
+test('a booking request is confirmed from the requests list', async ({ page }) => {
+  const email = uniqueEmail('details-request');
+  await seedAgendaAccount(email, (seed) =>
+    seedAlice(seed, { confirmed: false, watchedStatus: false, origin: 'booking-page' }),
+  );
+  await signIn(page, email);
+  await page.getByTestId('agenda.requests.popup').getByText('Demandes de rendez-vous', { exact: true }).click();
+  await page.getByTestId('agenda.requests').getByText('à 10h00', { exact: false }).first().click();
+  await expect(page.getByTestId('appointmentDetails.customer.name')).toHaveText('Alice Durand');
+  await expect(page.getByText('Statut', { exact: true })).toHaveCount(0);
+  await page.getByText('Confirmer le rendez-vous', { exact: true }).click();
+  await expect(page.getByText('Le rendez-vous a été créé.')).toBeVisible();
+  await expect(page.getByText('Un SMS de confirmation a été envoyé à Alice Durand')).toBeVisible();
+  await page.getByTestId('alert.button.OK').click();
+  await expect(page.getByText('Confirmer le rendez-vous', { exact: true })).toHaveCount(0);
+});
