@@ -5,71 +5,20 @@
 // with its profile and its seven weekday documents as the app writes them and a few pauses; one of them holds
 // 3,000 dated pauses over the coming year, spread over its weekdays. Then prints the median and 95th percentile
 // of getAvailabilities and of getDayAppointments (a day holding dated pauses, and today) for that account.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
+import { cli, post, startServer, time as timeCalls } from '../support.mjs';
+
 const ACCOUNTS = Number(process.env.VINDRO_BENCH_AVAILABILITY_ACCOUNTS ?? 1000);
 const DATED_PAUSES = 3000;
 const RUNS = 100;
+const time = (label, fn) => timeCalls(label, RUNS, fn, 52);
 const ZONE = 'Europe/Paris';
 const DAY_MS = 24 * 3600 * 1000;
 const WORK = { start: 9 * 60, end: 18 * 60, step: 15 };
-
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      // Every account signs up from this machine's address.
-      env: { ...process.env, VINDRO_QUIET: '1', VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}: ${out.slice(-500)}`));
-    });
-  });
-}
-
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${route} answered ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text);
-}
-
-async function time(label, fn) {
-  await fn(); // warm-up
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(
-    `${label.padEnd(52)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
-  );
-}
 
 const dayKey = (ms) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
 const weekDayOf = (key) => new Date(`${key}T12:00:00Z`).getUTCDay();
@@ -111,7 +60,10 @@ function accountWrites(uid, email, pausesByWeekDay) {
 export async function runAvailabilityBench() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-availability-'));
-  const { child, url } = await startServer(dataDir);
+  const { child, url } = await startServer(dataDir, {
+    // Every account signs up from this machine's address.
+    env: { VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
+  });
   try {
     const seedStart = Date.now();
     const signUp = async (label) => {

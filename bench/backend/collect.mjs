@@ -5,14 +5,13 @@
 // Starts its own back end on a temporary data directory, seeds one account with 20,000 appointments of 30 €
 // (28 a day over two years), each holding a card; each run collects part of another one, and a second series is
 // refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
+import { cli, post, startServer, time } from '../support.mjs';
+
 const APPOINTMENTS = 20_000;
 const A_DAY = 28;
 const BATCH = 500;
@@ -20,58 +19,14 @@ const RUNS = 200;
 const FIRST_DAY = Date.UTC(2026, 2, 2);
 const DAY_MS = 86_400_000;
 
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}`));
-    });
-  });
-}
-
+/** A JSON POST whose refusals are answers too: its status and parsed body. */
 async function request(url, body, token) {
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
-}
-
-async function post(url, body, token) {
-  const answer = await request(url, body, token);
-  if (answer.status !== 200) throw new Error(`${url} answered ${answer.status} ${answer.body?.error?.code ?? ''}`);
-  return answer.body;
-}
-
-async function time(label, runs, fn) {
-  await fn(-1); // warm-up
-  const samples = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    await fn(i);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(
-    `${label.padEnd(52)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`,
-  );
 }
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
@@ -99,7 +54,7 @@ async function seedAgenda(url, uid, token) {
         },
       });
     }
-    await post(`${url}/db/v1/commit`, { writes }, token);
+    await post(url, '/db/v1/commit', { writes }, token);
   }
 }
 
@@ -108,7 +63,7 @@ export async function runCollectBench() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-collect-'));
   const { child, url } = await startServer(dataDir);
   try {
-    const session = await post(`${url}/auth/v1/signUp`, {
+    const session = await post(url, '/auth/v1/signUp', {
       email: `bench-collect-${Date.now()}@example.com`,
       password: 'bench-password',
     });

@@ -7,72 +7,21 @@
 // the loyalty rule, a search, and the "week" period, and prints their median and 95th percentile. Stops the
 // server and removes its data directory when done (or after 10 minutes).
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
+import { cli, post, startServer, time as timeCalls } from '../support.mjs';
+
 const CUSTOMERS = 50_000;
 const APPOINTMENTS = 2_000;
 const BATCH = 500;
 const RUNS = 50;
+const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 const DEADLINE_MS = 10 * 60 * 1000;
 
 const FIRST = ['Émilie', 'Anna', 'Zoé', 'Léa', 'Chloé', 'Inès', 'Camille', 'Manon', 'Jade', 'Louise', 'Hugo', 'Noé'];
 const LAST = ['Martin', 'Bernard', 'Dubois', 'Thomas', 'Robert', 'Richard', 'Petit', 'Durand', 'Leroy', 'Moreau'];
-
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}`));
-    });
-  });
-}
-
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const answer = await res.json();
-  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
-  return answer;
-}
-
-async function time(label, fn) {
-  await fn();
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn();
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(
-    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
-  );
-}
 
 /** The list order of the server: folded name, the name, then id, compared as UTF-8 bytes. */
 const fold = (s) =>

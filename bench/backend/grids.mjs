@@ -7,14 +7,13 @@
 // 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
 // same run; then, when Chromium and the web build (npm run build:web) are there, the time from the login
 // button to the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
+import { cli, postMeasured as post, root, runAdmin, startServer } from '../support.mjs';
+
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
 const ZONE = 'Europe/Paris';
@@ -27,56 +26,6 @@ const BUDGET_MS = 6_000;
 const SIZES = (process.env.VINDRO_BENCH_SIZES ?? '20000,100000').split(',').map(Number);
 const MEMBER_APPOINTMENTS = SIZES[0];
 const DAY_MS = 24 * 3600 * 1000;
-
-function startServer(dataDir) {
-  const args = [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir];
-  if (fs.existsSync(path.join(webRoot, 'index.html'))) args.push('--web-root', webRoot);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}: ${out.slice(-500)}`));
-    });
-  });
-}
-
-function runAdmin(dataDir, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, 'admin', ...args, '--data-dir', dataDir], {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`admin ${args[0]}: ${out}`))));
-  });
-}
-
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${route} answered ${res.status} ${text.slice(0, 200)}`);
-  return { answer: JSON.parse(text), bytes: text.length };
-}
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
 
@@ -359,7 +308,10 @@ async function signInToDayView(url, account) {
 export async function runGridBench() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-grids-'));
-  const { child, url } = await startServer(dataDir);
+  // With the web build at hand, the same server serves the app for the sign-in figure.
+  const { child, url } = await startServer(dataDir, {
+    args: fs.existsSync(path.join(webRoot, 'index.html')) ? ['--web-root', webRoot] : [],
+  });
   try {
     const todayKey = local(Date.now()).dateKey;
     const seedStart = Date.now();

@@ -8,12 +8,14 @@
 // two employees who have agendas of their own), then lets the clients loop
 // over a mix of document calls and agenda grids for the given time. It prints requests per second (overall and
 // for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+import { post, startServer } from '../support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // VINDRO_BENCH_CLI: another build of the server (an earlier commit's, to compare figures).
@@ -53,47 +55,6 @@ const GRID_KINDS = new Set(['grid.day', 'grid.week', 'grid.team']);
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
 const dateKey = (d) => d.toISOString().slice(0, 10);
 const pad = (n) => String(n).padStart(2, '0');
-
-function startServer(dataDir, workers) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      env: {
-        ...process.env,
-        VINDRO_QUIET: '1',
-        VINDRO_WORKERS: String(workers),
-        // Every bench account signs up from this machine's address.
-        VINDRO_SIGNUPS_PER_ADDRESS: '100000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 60 s')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}: ${out}`));
-    });
-  });
-}
-
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const answer = await res.json();
-  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
-  return answer;
-}
 
 /** One account as the app leaves it after sign-up and a few weeks of work. */
 async function seedAccount(url, index, today) {
@@ -344,7 +305,14 @@ async function loadRun({ workers, clients, seconds, target }) {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-load-'));
   // --url: a server started by hand (to profile it, say), which must take many sign-ups from this address.
-  const { child, url } = target ? { child: null, url: target } : await startServer(dataDir, workers);
+  const { child, url } = target
+    ? { child: null, url: target }
+    : await startServer(dataDir, {
+        cliPath: cli,
+        startMs: 60_000,
+        // Every bench account signs up from this machine's address.
+        env: { VINDRO_WORKERS: String(workers), VINDRO_SIGNUPS_PER_ADDRESS: '100000' },
+      });
   try {
     const now = new Date();
     const today = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));

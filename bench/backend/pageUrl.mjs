@@ -7,20 +7,19 @@
 // server starts; then one signed-up account times `pageurl-check` on a taken and on a free address, and updates
 // of its own `pageUrl` to a new free value each time (the unique-address check runs inside each commit). Prints
 // median and 95th percentile; removes its data directory when done.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+import { cli, root, startServer, time as timeCalls } from '../support.mjs';
+
 const dist = path.join(root, 'backend/server/dist');
-const cli = path.join(dist, 'cli.js');
 const require = createRequire(import.meta.url);
 const PROFILES = 50_000;
 const BATCH = 500;
 const RUNS = 200;
+const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 
 /** A page address of letters only, from a number (the grammar has no digits). */
 const letters = (n) => {
@@ -51,50 +50,11 @@ function seedProfiles(dataDir) {
   }
 }
 
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}`));
-    });
-  });
-}
-
 async function call(url, init, expectStatus = 200) {
   const res = await fetch(url, init);
   const answer = await res.json();
   if (res.status !== expectStatus) throw new Error(`${url} answered ${res.status} ${answer?.error?.code ?? ''}`);
   return answer;
-}
-
-async function time(label, fn) {
-  await fn(-1);
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn(i);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(
-    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
-  );
 }
 
 async function main() {

@@ -11,20 +11,18 @@
 // then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
 // figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { runAvailabilityBench } from './availability.mjs';
 import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
 import { runInvoiceBench } from './invoices.mjs';
 import { runLoad } from './load.mjs';
+import { cli, post, startServer, time } from '../support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
 const COLLECTION_SIZE = 50_000;
 const BATCH = 500;
 const RUNS = { get: 300, set: 300, query: 100, deepPage: 100, count: 50, batch: 20 };
@@ -33,56 +31,6 @@ const APPOINTMENTS_A_DAY = 28;
 const APPOINTMENT_RUNS = { update: 200, conflictQuery: 200, status: 200, create: 200 };
 const CUSTOMERS = 5_000;
 const DEADLINE_MS = 10 * 60 * 1000;
-
-function startServer(dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir], {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}`));
-    });
-  });
-}
-
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const answer = await res.json();
-  if (!res.ok) throw new Error(`${route} answered ${res.status} ${answer?.error?.code ?? ''}`);
-  return answer;
-}
-
-async function time(label, runs, fn) {
-  await fn(-1); // warm-up (creates the indexes a query needs)
-  const samples = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    await fn(i);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(
-    `${label.padEnd(44)} median ${pick(0.5).toFixed(2).padStart(8)} ms   p95 ${pick(0.95).toFixed(2).padStart(8)} ms   (${runs} runs)`,
-  );
-}
 
 // The catalogue lists: one account with 60 categories of 40 items of each kind (2,400 documents each), among 50
 // other accounts holding small catalogues of their own.
@@ -474,6 +422,15 @@ async function creationFigures(url, dataDir, owner) {
   await time("createNewCoworkerAppointment (member's)", APPOINTMENT_RUNS.create, (i) =>
     create('createNewCoworkerAppointment', { ...body(i), coworkerUID: member.uid }),
   );
+  // The form's suggestion strip over the same full agenda: its latest appointments counted, the catalogue read.
+  await time('getPrestationsSuggestions (full agenda)', APPOINTMENT_RUNS.create, async () => {
+    const res = await fetch(`${url}/api/request/userPrestations/getPrestationsSuggestions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+      body: JSON.stringify({}),
+    });
+    if (res.status !== 200) throw new Error(`getPrestationsSuggestions answered ${res.status}`);
+  });
 }
 
 async function appointmentFigures(url, dataDir) {

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   useNavigation,
@@ -26,6 +27,10 @@ export function CoworkersListScreen() {
   const { screenBack } = (useRoute<RouteProp<ParamListBase>>().params ?? {}) as Partial<Params>;
   // A cached list shows at once; a failed read leaves the cached one, or nothing.
   const list = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Collaborateur' });
+  }, [navigation]);
 
   const choose = (member: CoworkerSummary) => {
     selectionHaptic();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   useNavigation,
@@ -56,6 +56,10 @@ export function LocationListScreen() {
   const locations = useUserLocations();
   const [areas, setAreas] = useState<Location[] | null>(null);
   const [places, setPlaces] = useState<Location[] | null>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Lieu du rendez-vous' });
+  }, [navigation]);
 
   const customer = useQuery({
     queryKey: getCustomerDetailsKey(customerId ?? ''),

@@ -59,6 +59,7 @@ export {
   type PaymentWorkingCopy,
 } from './payment/AppointmentPaymentBlock';
 export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
+export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
 export {
   AppointmentDetailsScreen,
   type AppointmentDetailsScreenProps,

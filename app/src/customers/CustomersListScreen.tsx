@@ -231,14 +231,12 @@ export function CustomersListScreen() {
         return;
       }
       if (picker) {
+        // Back to the form that asked (`pop`), which takes the answer into its params; without `pop` a second
+        // form would be pushed on top of the list.
         if (params?.originScreenItemType === 'appointment')
-          navigation.navigate({ name: CREATE_NEW_APPOINTMENT, params: { customerId }, merge: true });
+          navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId }, { merge: true, pop: true });
         else if (params?.originScreenItemType === 'product')
-          navigation.navigate({
-            name: CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
-            params: { customerId },
-            merge: true,
-          });
+          navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId }, { merge: true, pop: true });
       } else {
         navigation.navigate(CUSTOMER_DETAILS_SCREEN, { customerId });
       }

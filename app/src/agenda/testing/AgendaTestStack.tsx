@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
@@ -55,30 +54,4 @@ export function openedWith(text: string): { route: string; params: unknown } {
   return JSON.parse(text) as { route: string; params: unknown };
 }
 
-// The action sheet marks its panel for off-screen compositing exactly while it animates (in or out), and it
-// ignores presses meanwhile: the mark tells when it has finished opening, its absence that it is gone.
-const sheetPanels = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean');
-
-// Its animations run on real frames, which a loaded machine slows down.
-const SHEET_WAIT = { timeout: 10000 };
-
-/** Waits until the action sheet has finished opening. */
-export async function sheetOpened(): Promise<void> {
-  await waitFor(() => {
-    const panels = sheetPanels();
-    expect(panels.length > 0 && panels.every((p) => p.props.needsOffscreenAlphaCompositing === false)).toBe(true);
-  }, SHEET_WAIT);
-}
-
-/** Waits until the action sheet has closed and handed on the choice. */
-export async function sheetClosed(): Promise<void> {
-  await waitFor(() => expect(sheetPanels()).toHaveLength(0), SHEET_WAIT);
-  await act(async () => undefined);
-}
-
-/** Chooses an option of the action sheet once it has finished opening. */
-export async function chooseInSheet(option: string): Promise<void> {
-  await sheetOpened();
-  fireEvent.press(screen.getByText(option));
-}
+export { chooseInSheet, sheetClosed, sheetOpened } from '@/ui/testing/actionSheet';

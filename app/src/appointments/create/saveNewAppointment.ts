@@ -13,7 +13,7 @@ import type { AppointmentPlace } from '../totals/TransactionResume';
 /** What the creation form holds when it is saved. */
 export interface NewAppointmentForm {
   /** None: the signed-in user's own agenda. */
-  coworker: Pick<CoworkerSummary, 'uid'> | null;
+  coworker: (Pick<CoworkerSummary, 'uid'> & Partial<CoworkerSummary>) | null;
   /** Only its day counts. */
   date: Date | null;
   startTime: TimeOfDay | null;

@@ -7,7 +7,7 @@ import { createEmployeeAccount, writeServerDocuments } from '@/core/testing/back
 import { openUrl } from '@/platform/linking';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { chooseInSheet, sheetClosed } from '../testing/actionSheet';
+import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 

@@ -5,7 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
-import { chooseInSheet, sheetClosed } from '../testing/actionSheet';
+import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { setWeekDay, signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';

@@ -119,7 +119,8 @@ export function CreateNewCustomerScreen() {
       if (params?.mode && params.originScreenItemType === 'product') {
         navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id });
       } else if (params?.mode && params.originScreenItemType === 'appointment') {
-        navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id });
+        // Back to the appointment form that asked (through the picker or not), not a second one on top.
+        navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id }, { merge: true, pop: true });
       } else {
         navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });
       }

@@ -16,6 +16,7 @@ import {
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CoworkersListScreen,
+  CreateNewAppointmentScreen,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -99,6 +100,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouveau rendez-vous',
+    component: CreateNewAppointmentScreen,
   },
   {
     name: R.APPOINTMENT_LIST,

@@ -41,6 +41,7 @@ export const LocationListScreen = lazyScreen(() => screens().then((m) => m.Locat
 export const CollectAppointmentPaymentHomeScreen = lazyScreen(() =>
   screens().then((m) => m.CollectAppointmentPaymentHomeScreen),
 );
+export const CreateNewAppointmentScreen = lazyScreen(() => screens().then((m) => m.CreateNewAppointmentScreen));
 export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );

@@ -7,6 +7,7 @@ export {
   AppointmentInvoiceWebpage,
   AppointmentPaymentLinkScreen,
   CollectAppointmentPaymentHomeScreen,
+  CreateNewAppointmentScreen,
   LocationListScreen,
   ReadOnlyAppointmentDetailsScreen,
 } from '@/appointments';

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadCatalogue, loadCategory, loadItem, loadItems, PRESTATIONS } from '../domain/catalogue';
+import { loadSuggestions } from '../domain/suggestions';
 import { businessOwnerUid } from '../http/caller';
 import { notFound } from '../http/errors';
 import { operation } from './operation';
@@ -18,6 +19,16 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
 
   operation(app, ctx, GROUP, 'getPrestations', emptyBodySchema, (caller) =>
     loadItems(ctx, businessOwnerUid(ctx, caller), PRESTATIONS),
+  );
+
+  // What the caller's own agenda books most: the cards of the appointment forms' suggestion strip.
+  operation(app, ctx, GROUP, 'getPrestationsSuggestions', emptyBodySchema, (caller) =>
+    loadSuggestions(
+      ctx,
+      { catalogueUid: businessOwnerUid(ctx, caller), agendaUid: caller.uid },
+      PRESTATIONS,
+      'prestations',
+    ),
   );
 
   operation(

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadCatalogue, loadCategory, loadItem, loadItems, PRODUCTS } from '../domain/catalogue';
+import { loadSuggestions } from '../domain/suggestions';
 import { businessOwnerUid } from '../http/caller';
 import { notFound } from '../http/errors';
 import { operation } from './operation';
@@ -30,6 +31,22 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
       if (!body.productsIds) return loadItems(ctx, uid, PRODUCTS);
       return body.productsIds.map((id) => loadItem(ctx, uid, PRODUCTS, id)).filter((p) => p !== null);
     },
+  );
+
+  // What the caller's own agenda sells most, with a customer what that customer bought: the suggestion strips.
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getProductsSuggestions',
+    z.object({ selectedCustomerId: documentIdSchema.nullish() }),
+    (caller, body) =>
+      loadSuggestions(
+        ctx,
+        { catalogueUid: businessOwnerUid(ctx, caller), agendaUid: caller.uid, customerId: body.selectedCustomerId },
+        PRODUCTS,
+        'products',
+      ),
   );
 
   operation(

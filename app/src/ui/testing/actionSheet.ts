@@ -1,17 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+// The action sheet marks its panel for off-screen compositing exactly while it animates (in or out), and it
+// ignores presses meanwhile: the mark tells when it has finished opening, its absence that it is gone.
 const sheetPanels = () =>
   screen.UNSAFE_root.findAll((node) => typeof node.props.needsOffscreenAlphaCompositing === 'boolean');
 
 // Its animations run on real frames, which a loaded machine slows down.
 const SHEET_WAIT = { timeout: 10000 };
 
-/** Chooses an option of the action sheet once it has finished opening. */
-export async function chooseInSheet(option: string): Promise<void> {
+/** Waits until the action sheet has finished opening. */
+export async function sheetOpened(): Promise<void> {
   await waitFor(() => {
     const panels = sheetPanels();
     expect(panels.length > 0 && panels.every((p) => p.props.needsOffscreenAlphaCompositing === false)).toBe(true);
   }, SHEET_WAIT);
+}
+
+/** Chooses an option of the action sheet once it has finished opening. */
+export async function chooseInSheet(option: string): Promise<void> {
+  await sheetOpened();
   fireEvent.press(screen.getByText(option));
 }
 

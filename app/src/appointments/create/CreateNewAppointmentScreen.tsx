@@ -1,0 +1,923 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAgendaContext } from '@/agenda/providers';
+import { AddressSuggestionModal, formatAddressLabel, useUserLocations, type Address } from '@/availability';
+import {
+  getAppointmentDetails,
+  getCustomerDetails,
+  getCustomerDetailsKey,
+  getCustomersToContact,
+  getCustomersToContactKey,
+  getPrestations,
+  getPrestationsKey,
+  getPrestationsList,
+  getPrestationsListKey,
+  getPrestationsSuggestions,
+  getPrestationsSuggestionsKey,
+  getProducts,
+  getProductsKey,
+  getProductsList,
+  getProductsListKey,
+  getProductsSuggestions,
+  getProductsSuggestionsKey,
+  getUserCoworkersList,
+  getUserCoworkersListKey,
+} from '@/core/api';
+import { useAuth, useUser } from '@/core/account';
+import { imageKitLoader } from '@/core/backend/storage';
+import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { displayTimeSlot, getCalendarTime, getDurationHourMinuteFormated, getDurationTime } from '@/core/util';
+import {
+  COWORKERS_LIST_SCREEN,
+  CREATE_NEW_APPOINTMENT,
+  CREATE_NEW_CUSTOMER_SCREEN,
+  CUSTOMERS_LIST,
+  LOCATION_LIST_SCREEN,
+  PRESTATION_LIST_SELECTION,
+  PRODUCT_LIST_SELECTION_SCREEN,
+  type CreateNewAppointmentParams,
+  type RootStackParamList,
+} from '@/navigation/routes';
+import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { randomUUID } from '@/platform/randomId';
+import { requestStoreReview } from '@/platform/storeReview';
+import { AppointmentProductsList, ProductSuggestionItem, type AppointmentLine } from '@/sales';
+import { Text } from '@/ui';
+import { Button } from '@/ui/Button';
+import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
+import { usePreventBackAction } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import {
+  AddIcon,
+  AvatarIcon,
+  BeautySalonIcon,
+  ChevronIcon,
+  ChevronRightIcon,
+  HomeIcon,
+  LocationIcon,
+  XCircleIcon,
+} from '@/ui/icons';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import type { TimeOfDay } from '@/core/util';
+
+import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
+import { getAppointmentAmounts } from '../appointmentAmounts';
+import type { ServedArea } from '../locationAreas';
+import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
+import { TransactionResume, type AppointmentPlace } from '../totals/TransactionResume';
+import {
+  APPOINTMENT_CREATION_CONFLICT,
+  copiedLines,
+  EMPTY_NEW_APPOINTMENT_FORM,
+  isCountdownAccepted,
+  isFormComplete,
+  isFormTouched,
+  linesFromIds,
+  removeLine,
+  slotStart,
+  updateLinePrice,
+  withPlace,
+} from './createForm';
+import { LoyaltyLapBlock } from './LoyaltyLapBlock';
+import { canIncrementLap, isLoyaltyBlockVisible, lapDiscountPreset } from './loyaltyLap';
+import { newAppointmentDuration, saveNewAppointment, type NewAppointmentForm } from './saveNewAppointment';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type Customer = { id?: string; displayName?: string; photo?: string | null } & Record<string, unknown>;
+type CatalogueRecord = { id?: string } & Record<string, unknown>;
+
+export const CUSTOMER_HOME_PLACE_TITLE = 'À domicile (client)';
+const CANCEL_APPOINTMENT_OPTION = 'Annuler le rendez-vous';
+
+const ellipsis = (text: unknown, length: number): string => {
+  const value = typeof text === 'string' ? text : '';
+  return value.length > length ? `${value.slice(0, length)}...` : value;
+};
+const listOrEmpty = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+/** A pressable row of the form: a label on the left, a value or an arrow on the right. */
+function FormRow({
+  label,
+  value,
+  placeholder,
+  error,
+  onPress,
+  left,
+  right,
+  testID,
+}: {
+  label: string;
+  value?: string | null;
+  placeholder?: string;
+  error?: boolean;
+  onPress?: () => void;
+  left?: ReactNode;
+  right?: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      {left}
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowRight}>
+        {value ? (
+          <Text type="medium" style={error ? styles.errorText : styles.rowValue} testID={`${testID}.value`}>
+            {value}
+          </Text>
+        ) : placeholder ? (
+          <Text style={styles.placeholder} testID={`${testID}.placeholder`}>
+            {placeholder}
+          </Text>
+        ) : null}
+        {right ?? <ChevronRightIcon />}
+      </View>
+    </Pressable>
+  );
+}
+
+function SectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => void; testID: string }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Text type="medium" style={styles.sectionTitleText}>
+        {title}
+      </Text>
+      <Pressable onPress={onAdd} hitSlop={10} style={styles.addButton} accessibilityRole="button" testID={testID}>
+        <AddIcon size={18} />
+      </Pressable>
+    </View>
+  );
+}
+
+function StripToggle({
+  label,
+  open,
+  onPress,
+  testID,
+}: {
+  label: string;
+  open: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.stripToggle} accessibilityRole="button" testID={testID}>
+      <Text style={styles.stripToggleText}>{label}</Text>
+      <ChevronIcon up={open} />
+    </Pressable>
+  );
+}
+
+/**
+ * The form in which the professional books an appointment by hand: who performs it, when, for whom, where,
+ * which prestations and products, with the totals block; the pickers answer through the route's parameters,
+ * which the form applies while focused and then removes.
+ */
+export function CreateNewAppointmentScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_APPOINTMENT>>();
+  const params: CreateNewAppointmentParams = route.params ?? {};
+  const isFocused = useIsFocused();
+  const queryClient = useQueryClient();
+  const { currentUser } = useAuth();
+  const { userInfos } = useUser();
+  const profile = userInfos && 'accountType' in userInfos ? userInfos : null;
+  const isPro = profile?.accountType !== 'employee';
+  const { canDisplayTeamViewState } = useAgendaContext();
+  const locations = useUserLocations();
+  const analytics = useAnalytics();
+  const notification = useNotificationContext();
+  const guard = usePreventBackAction();
+
+  const [form, setForm] = useState<NewAppointmentForm>(EMPTY_NEW_APPOINTMENT_FORM);
+  const [conflict, setConflict] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [locationAreas, setLocationAreas] = useState<ServedArea[]>([]);
+  const [modal, setModal] = useState<{ open: boolean; mode: DateModalMode | null }>({ open: false, mode: null });
+  const [addressSearchOpen, setAddressSearchOpen] = useState(false);
+  const [strips, setStrips] = useState({ customers: false, prestations: false, products: false });
+
+  const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
+  const currencySymbol = profile?.currency?.symbol ?? '';
+
+  // ---- Reads -------------------------------------------------------------------------------------------
+
+  const coworkers = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
+  const prestationsCatalogue = useQuery({ queryKey: getPrestationsKey(), queryFn: getPrestations });
+  const productsCatalogue = useQuery({ queryKey: getProductsKey(), queryFn: () => getProducts() });
+  const prestationsSuggestions = useQuery({
+    queryKey: getPrestationsSuggestionsKey(),
+    queryFn: getPrestationsSuggestions,
+  });
+  const productsSuggestions = useQuery({
+    queryKey: getProductsSuggestionsKey(),
+    queryFn: () => getProductsSuggestions(),
+  });
+  const customersToContact = useQuery({ queryKey: getCustomersToContactKey(), queryFn: getCustomersToContact });
+
+  // The pickers' lists, read ahead so that they open filled.
+  useEffect(() => {
+    void queryClient.prefetchQuery({ queryKey: getPrestationsListKey(), queryFn: getPrestationsList });
+    void queryClient.prefetchQuery({ queryKey: getProductsListKey(), queryFn: getProductsList });
+  }, [queryClient]);
+
+  const { canFetchLocations } = locations;
+  useEffect(() => {
+    if (!canFetchLocations) return;
+    let live = true;
+    locations.getUserAreas().then(
+      (areas) =>
+        live && setLocationAreas((previous) => (previous.length === 0 && areas.length === 0 ? previous : areas)),
+      () => undefined,
+    );
+    locations.getUserAddresses(true).then(
+      (places) => {
+        const [only] = places;
+        if (!live || places.length !== 1 || !only) return;
+        setForm((f) => withPlace(f, { type: 'salon', id: only.id ?? '', address: only.value as Address }));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [canFetchLocations, locations]);
+
+  // ---- Parameter pass ----------------------------------------------------------------------------------
+
+  // Lists already turned into lines: a pass that runs again before the removal lands adds nothing twice.
+  const appliedLists = useRef(new WeakSet<object>());
+  const bookAgainAsked = useRef<string | null>(null);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  const readCustomer = useCallback(
+    (customerId: string) => {
+      const key = getCustomerDetailsKey(customerId);
+      const cached = queryClient.getQueryData<Customer>(key);
+      if (cached) setForm((f) => ({ ...f, customer: cached }));
+      queryClient.fetchQuery({ queryKey: key, queryFn: () => getCustomerDetails(customerId), staleTime: 0 }).then(
+        (customer) => {
+          if (customer) setForm((f) => ({ ...f, customer: customer as Customer }));
+        },
+        () => undefined,
+      );
+    },
+    [queryClient],
+  );
+
+  const {
+    dateKey,
+    dateSlot,
+    coworkerId,
+    customerId,
+    appointmentId,
+    selectedPrestationsIds,
+    selectedProductsIds,
+    appointmentPlaceLocationId,
+    appointmentPlaceCustomType,
+  } = params;
+  const coworkersList = coworkers.data;
+  const prestationsList = prestationsCatalogue.data;
+  const productsList = productsCatalogue.data;
+
+  useEffect(() => {
+    if (!isFocused) return;
+    const removed: Partial<Record<keyof CreateNewAppointmentParams, undefined>> = {};
+
+    if (dateKey && dateSlot) {
+      const start = slotStart(dateKey, dateSlot);
+      if (start) setForm((f) => (f.date || f.startTime ? f : { ...f, date: start.date, startTime: start.startTime }));
+    }
+    if (coworkerId && coworkersList) {
+      const member = coworkersList.find((entry) => entry.uid === coworkerId) ?? null;
+      setForm((f) => ({ ...f, coworker: member }));
+      removed.coworkerId = undefined;
+    }
+    if (customerId) {
+      readCustomer(customerId);
+      removed.customerId = undefined;
+    }
+    if (selectedPrestationsIds && prestationsList) {
+      if (!appliedLists.current.has(selectedPrestationsIds)) {
+        appliedLists.current.add(selectedPrestationsIds);
+        const added = linesFromIds(prestationsList as CatalogueRecord[], selectedPrestationsIds, randomUUID);
+        setForm((f) => ({ ...f, prestations: [...added, ...f.prestations] }));
+      }
+      removed.selectedPrestationsIds = undefined;
+    }
+    if (selectedProductsIds && productsList) {
+      if (!appliedLists.current.has(selectedProductsIds)) {
+        appliedLists.current.add(selectedProductsIds);
+        const added = linesFromIds(productsList as CatalogueRecord[], selectedProductsIds, randomUUID);
+        setForm((f) => ({ ...f, products: [...added, ...f.products] }));
+      }
+      removed.selectedProductsIds = undefined;
+    }
+    if (appointmentId) {
+      // Booking again starts without a date: the old one is the past appointment's.
+      setForm((f) => (f.date || f.startTime ? { ...f, date: null, startTime: null } : f));
+      if (bookAgainAsked.current !== appointmentId) {
+        bookAgainAsked.current = appointmentId;
+        getAppointmentDetails({ appointmentId }).then(
+          (appointment) => {
+            if (bookAgainAsked.current === appointmentId) bookAgainAsked.current = null;
+            if (!appointment || typeof appointment !== 'object') return;
+            const prestations = copiedLines((appointment as { prestations?: unknown }).prestations, randomUUID);
+            setForm((f) => ({ ...f, prestations }));
+            navigationRef.current.setParams({ appointmentId: undefined });
+          },
+          () => {
+            if (bookAgainAsked.current === appointmentId) bookAgainAsked.current = null;
+          },
+        );
+      }
+    }
+    if (Object.keys(removed).length > 0) navigation.setParams(removed);
+  }, [
+    isFocused,
+    navigation,
+    profile,
+    readCustomer,
+    dateKey,
+    dateSlot,
+    coworkerId,
+    customerId,
+    appointmentId,
+    selectedPrestationsIds,
+    selectedProductsIds,
+    coworkersList,
+    prestationsList,
+    productsList,
+  ]);
+
+  // ---- Place pass --------------------------------------------------------------------------------------
+
+  const customerAddress = (form.customer?.address ?? null) as Address | null;
+  useEffect(() => {
+    if (!appointmentPlaceLocationId || !canFetchLocations) return;
+    const id = appointmentPlaceLocationId;
+    if (appointmentPlaceCustomType === 'customer-home') {
+      if (customerAddress) setForm((f) => withPlace(f, { type: 'customer-home', address: customerAddress, id }));
+      navigation.setParams({ appointmentPlaceLocationId: undefined });
+      return;
+    }
+    navigation.setParams({ appointmentPlaceLocationId: undefined });
+    locations.getLocationDetails(id).then(
+      (location) => {
+        if (location) setForm((f) => withPlace(f, { type: 'salon', address: location.value as Address, id }));
+      },
+      () => undefined,
+    );
+  }, [
+    appointmentPlaceLocationId,
+    appointmentPlaceCustomType,
+    canFetchLocations,
+    customerAddress,
+    locations,
+    navigation,
+  ]);
+
+  // ---- Derived values ----------------------------------------------------------------------------------
+
+  const duration = newAppointmentDuration(form);
+  const amounts = getAppointmentAmounts({
+    prestations: form.prestations,
+    products: form.products,
+    distanceFees: form.distanceFees,
+    // A value typed before any type was chosen counts as the amount the block shows and the request sends.
+    discount: { type: form.discountType ?? 'amount', value: form.discountValue ?? 0 },
+    applyTva: form.applyTva,
+    customTvaRate: profile?.companyInfo?.customTvaRate,
+  });
+  const complete = isFormComplete(form);
+  const touched = isFormTouched(form);
+  const canApplyTva = !!profile?.companyInfo?.companyTvaId;
+
+  // Each change of when, or of how long, gives the slots a new chance.
+  const startKey = `${form.date?.getTime() ?? ''}|${form.startTime?.hour ?? ''}:${form.startTime?.minute ?? ''}`;
+  useEffect(() => {
+    setConflict(false);
+  }, [startKey, duration]);
+
+  // ---- Loyalty lap -------------------------------------------------------------------------------------
+
+  const loyalty = profile?.loyaltyProgram ?? null;
+  const loyaltyKey = JSON.stringify(loyalty);
+  const loyaltyRef = useRef(loyalty);
+  loyaltyRef.current = loyalty;
+  const prestationsAmount = amounts.prestationsWithDistancesTotalAmount;
+  const lapTotal = (form.customer?.loyaltyCard as { lapTotal?: unknown } | undefined)?.lapTotal;
+  const hasCustomer = !!form.customer;
+
+  useEffect(() => {
+    const counted = canIncrementLap(loyaltyRef.current, prestationsAmount);
+    setForm((f) => (f.canIncrementDiscountLap === counted ? f : { ...f, canIncrementDiscountLap: counted }));
+  }, [loyaltyKey, prestationsAmount]);
+
+  useEffect(() => {
+    const preset = lapDiscountPreset({
+      settings: loyaltyRef.current,
+      hasCustomer,
+      lapTotal,
+      prestationsAmount,
+      discountValue: form.discountValue,
+    });
+    if (preset) setForm((f) => ({ ...f, discountType: preset.type, discountValue: preset.value }));
+  }, [form.discountValue, loyaltyKey, lapTotal, prestationsAmount, hasCustomer]);
+
+  const loyaltyBlockShown =
+    !!loyalty &&
+    isLoyaltyBlockVisible({
+      settings: loyalty,
+      hasCustomer,
+      canIncrementDiscountLap: form.canIncrementDiscountLap,
+      lapTotal,
+      totalAmount: amounts.totalAmount,
+    });
+
+  // ---- Header ------------------------------------------------------------------------------------------
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Nouveau rendez-vous',
+      headerLeft: () => <HeaderBack onPress={() => guard(touched, CANCEL_APPOINTMENT_OPTION)} />,
+    });
+  }, [navigation, guard, touched]);
+
+  // ---- Actions -----------------------------------------------------------------------------------------
+
+  const set = (fields: Partial<NewAppointmentForm>) => setForm((f) => ({ ...f, ...fields }));
+
+  const openModal = (mode: DateModalMode) => setModal({ open: true, mode });
+  const toggleModal = () => setModal((m) => ({ ...m, open: !m.open }));
+  const handleModalSubmit = (mode: DateModalMode, value: DateModalValue) => {
+    if (mode === 'date' && value instanceof Date) set({ date: value });
+    else if (mode === 'startTime' && !(value instanceof Date)) set({ startTime: value });
+    else if (mode === 'countdown' && !(value instanceof Date)) {
+      setForm((f) => (isCountdownAccepted(f.date, f.startTime, value) ? { ...f, customDuration: value } : f));
+    }
+    setModal((m) => ({ ...m, open: false }));
+  };
+  const modalDefault = (): Date | TimeOfDay | null => {
+    if (modal.mode === 'date') return form.date;
+    if (modal.mode === 'startTime') return form.startTime;
+    if (modal.mode === 'countdown') return form.customDuration ?? getDurationTime(duration);
+    return null;
+  };
+
+  const goToCoworkersSelectionModal = () =>
+    navigation.navigate(COWORKERS_LIST_SCREEN, { screenBack: CREATE_NEW_APPOINTMENT });
+  const goToCustomerScreen = () =>
+    navigation.navigate(CUSTOMERS_LIST, { mode: 'selection', originScreenItemType: 'appointment' });
+  const goToNewCustomerScreen = () =>
+    navigation.navigate(CREATE_NEW_CUSTOMER_SCREEN, { mode: 'creation', originScreenItemType: 'appointment' });
+  const goToPrestationScreen = () => navigation.navigate(PRESTATION_LIST_SELECTION, { mode: 'selection' });
+  const goToProductsScreen = () =>
+    navigation.navigate(PRODUCT_LIST_SELECTION_SCREEN, { mode: 'selection', originScreenItemType: 'appointment' });
+  const handleAppointmentPlaceSelection = () =>
+    navigation.navigate(LOCATION_LIST_SCREEN, {
+      ...(form.customer?.id ? { customerId: form.customer.id } : {}),
+      screenBack: CREATE_NEW_APPOINTMENT,
+    });
+
+  const clearCustomerSelection = () => {
+    setForm((f) => withPlace({ ...f, customer: null }, null));
+    navigation.setParams({ customerId: undefined });
+  };
+
+  const toggleStrip = (strip: keyof typeof strips, haptic: boolean) => {
+    if (haptic) selectionHaptic();
+    setStrips((s) => ({ ...s, [strip]: !s[strip] }));
+  };
+
+  const handleCustomerToContactPress = (entry: Customer) => {
+    if (!entry.id) return;
+    selectionHaptic();
+    set({ customer: entry });
+  };
+  const handleSuggestionPrestationPress = (prestation: CatalogueRecord) => {
+    selectionHaptic();
+    setForm((f) => ({
+      ...f,
+      prestations: [{ ...prestation, id_: randomUUID() } as AppointmentLine, ...f.prestations],
+    }));
+  };
+  const handleSuggestionProductPress = (product: CatalogueRecord) =>
+    setForm((f) => ({ ...f, products: [{ ...product, id_: randomUUID() } as AppointmentLine, ...f.products] }));
+
+  const handleNewAddressSuggestion = (suggestion: { address: Address } | null) => {
+    if (!suggestion) {
+      setForm((f) => withPlace(f, null));
+      return;
+    }
+    const address = suggestion.address;
+    setForm((f) => withPlace(f, { type: 'customer-home', address, id: address.locationId as string | undefined }));
+    setAddressSearchOpen(false);
+  };
+
+  const save = () => {
+    if (pending) return;
+    void saveNewAppointment(form, {
+      userUid: currentUser?.uid ?? profile?.uid ?? null,
+      minuteInterval,
+      hasRating: !!profile?.rating,
+      track: (event, properties) => analytics.track(event, properties),
+      notify: (text) => notification?.displayNotification(text),
+      requestReview: requestStoreReview,
+      replaceRoute: (name, routeParams) => navigation.replace(name, routeParams as never),
+      setPending,
+      setConflict,
+      errorFeedback: errorHaptic,
+    });
+  };
+
+  // ---- Drawing -----------------------------------------------------------------------------------------
+
+  const withValue = (date: Date | null) => (date ? getCalendarTime(date, true) : null);
+  const place = form.place;
+  const placeLines = place?.address ? formatAddressLabel(place.address as Address, true) : null;
+  const toContact = listOrEmpty(customersToContact.data as Customer[] | undefined);
+  const prestationStrip = listOrEmpty(prestationsSuggestions.data as CatalogueRecord[] | undefined);
+  const productStrip = listOrEmpty(productsSuggestions.data as CatalogueRecord[] | undefined);
+  const discount = {
+    promotionId: null,
+    promotionCode: null,
+    origin: 'promotion' as const,
+    value: form.discountValue ?? 0,
+    type: form.discountType ?? ('amount' as const),
+  };
+
+  return (
+    <View style={styles.screen} testID="create-appointment">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {canDisplayTeamViewState ? (
+          <FormRow
+            label="Avec"
+            value={form.coworker?.displayName || profile?.firstName || ''}
+            onPress={goToCoworkersSelectionModal}
+            testID="create-appointment.coworker"
+          />
+        ) : null}
+        <FormRow
+          label="Date"
+          value={withValue(form.date)}
+          placeholder="Sélectionner une date"
+          error={conflict}
+          onPress={() => openModal('date')}
+          testID="create-appointment.date"
+        />
+        <FormRow
+          label="Heure"
+          value={form.startTime ? displayTimeSlot(form.startTime, 'h') : null}
+          placeholder="Sélectionner une heure"
+          error={conflict}
+          onPress={() => openModal('startTime')}
+          testID="create-appointment.time"
+        />
+
+        <View style={styles.section}>
+          {form.customer ? (
+            <>
+              <FormRow
+                label="Client·e"
+                value={ellipsis(form.customer.displayName, 35)}
+                onPress={goToCustomerScreen}
+                right={
+                  <Pressable
+                    onPress={clearCustomerSelection}
+                    hitSlop={10}
+                    accessibilityRole="button"
+                    testID="create-appointment.customer.remove"
+                  >
+                    <XCircleIcon size={20} />
+                  </Pressable>
+                }
+                testID="create-appointment.customer"
+              />
+              {loyaltyBlockShown && loyalty ? (
+                <LoyaltyLapBlock
+                  settings={loyalty}
+                  lapTotal={lapTotal}
+                  currencySymbol={profile?.currency?.symbol}
+                  customerName={String(form.customer.displayName ?? '')}
+                  onRemoveLap={() => set({ discountValue: 0, canIncrementDiscountLap: false })}
+                />
+              ) : null}
+            </>
+          ) : (
+            <>
+              <FormRow
+                label="Sélectionner un client"
+                onPress={goToCustomerScreen}
+                testID="create-appointment.customer.select"
+              />
+              {isPro ? (
+                <FormRow
+                  label="Créer un nouveau client"
+                  onPress={goToNewCustomerScreen}
+                  testID="create-appointment.customer.new"
+                />
+              ) : null}
+              {isPro && toContact.length > 0 ? (
+                <>
+                  <StripToggle
+                    label="Clients à contacter"
+                    open={strips.customers}
+                    onPress={() => toggleStrip('customers', true)}
+                    testID="create-appointment.toContact"
+                  />
+                  {strips.customers ? (
+                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+                      {toContact.map((entry, index) => (
+                        <Pressable
+                          key={entry.id ?? index}
+                          onPress={() => handleCustomerToContactPress(entry)}
+                          style={styles.contactEntry}
+                          testID={`create-appointment.toContact.${entry.id ?? index}`}
+                        >
+                          {entry.photo ? (
+                            <Image
+                              source={{ uri: imageKitLoader({ src: entry.photo, width: 100 }) }}
+                              style={styles.contactPhoto}
+                            />
+                          ) : (
+                            <AvatarIcon size={50} />
+                          )}
+                          <Text style={styles.contactName}>{ellipsis(entry.displayName, 20)}</Text>
+                        </Pressable>
+                      ))}
+                    </ScrollView>
+                  ) : null}
+                </>
+              ) : null}
+            </>
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <FormRow
+            label={place ? 'Lieu du rendez-vous' : 'Sélectionner le lieu du rendez-vous'}
+            onPress={handleAppointmentPlaceSelection}
+            testID="create-appointment.place"
+          />
+          {place ? (
+            <View style={styles.placeCard} testID="create-appointment.place.card">
+              {place.type === 'customer-home' ? <HomeIcon /> : place.type === 'salon' ? <BeautySalonIcon /> : null}
+              <View style={styles.placeTexts}>
+                <Text type="medium" testID="create-appointment.place.title">
+                  {place.type === 'customer-home'
+                    ? CUSTOMER_HOME_PLACE_TITLE
+                    : String((place.address as { title?: unknown } | null)?.title ?? '')}
+                </Text>
+                {Array.isArray(placeLines) ? (
+                  <>
+                    <Text style={styles.placeLine}>{placeLines[0]}</Text>
+                    <Text style={styles.placeLine}>{placeLines[1]}</Text>
+                  </>
+                ) : null}
+              </View>
+            </View>
+          ) : null}
+          {isPro ? (
+            <FormRow
+              label="Ajouter un nouveau lieu"
+              left={<LocationIcon size={20} />}
+              onPress={() => setAddressSearchOpen((open) => !open)}
+              testID="create-appointment.place.new"
+            />
+          ) : null}
+        </View>
+
+        <View style={styles.section}>
+          {form.prestations.length === 0 ? (
+            <>
+              <FormRow
+                label="Sélectionner des prestations"
+                onPress={goToPrestationScreen}
+                testID="create-appointment.prestations.select"
+              />
+              {prestationStrip.length > 0 ? (
+                <>
+                  <StripToggle
+                    label="Prestations suggérées"
+                    open={strips.prestations}
+                    onPress={() => toggleStrip('prestations', true)}
+                    testID="create-appointment.prestations.suggestions"
+                  />
+                  {strips.prestations ? (
+                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+                      {prestationStrip.map((prestation, index) => (
+                        <PrestationSuggestionItem
+                          key={prestation.id ?? index}
+                          prestation={prestation}
+                          userCurrencySymbol={currencySymbol}
+                          handlePress={handleSuggestionPrestationPress}
+                        />
+                      ))}
+                    </ScrollView>
+                  ) : null}
+                </>
+              ) : null}
+            </>
+          ) : (
+            <SectionTitle
+              title="Prestations"
+              onAdd={goToPrestationScreen}
+              testID="create-appointment.prestations.add"
+            />
+          )}
+          <AppointmentPrestationsList
+            prestations={form.prestations}
+            handleRemove={(key) => setForm((f) => ({ ...f, prestations: removeLine(f.prestations, key) }))}
+            handlePriceUpdate={(key, amount) =>
+              setForm((f) => ({ ...f, prestations: updateLinePrice(f.prestations, key, amount, randomUUID) }))
+            }
+          />
+          {form.prestations.length > 0 && form.date && form.startTime ? (
+            <Pressable
+              onPress={() => openModal('countdown')}
+              style={styles.durationRow}
+              accessibilityRole="button"
+              testID="create-appointment.duration"
+            >
+              <Text>Durée</Text>
+              <View style={[styles.durationBox, duration === 0 || conflict ? styles.durationBoxError : null]}>
+                <Text
+                  type="medium"
+                  style={duration === 0 || conflict ? styles.errorText : null}
+                  testID="create-appointment.duration.value"
+                >
+                  {getDurationHourMinuteFormated(duration)}
+                </Text>
+              </View>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <View style={styles.section}>
+          {form.products.length === 0 ? (
+            <>
+              <FormRow
+                label="Sélectionner des produits"
+                onPress={goToProductsScreen}
+                testID="create-appointment.products.select"
+              />
+              {productStrip.length > 0 ? (
+                <>
+                  <StripToggle
+                    label="Produits suggérés"
+                    open={strips.products}
+                    onPress={() => toggleStrip('products', true)}
+                    testID="create-appointment.products.suggestions"
+                  />
+                  {strips.products ? (
+                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+                      {productStrip.map((product, index) => (
+                        <ProductSuggestionItem
+                          key={product.id ?? index}
+                          product={product}
+                          userCurrencySymbol={currencySymbol}
+                          handlePress={handleSuggestionProductPress}
+                        />
+                      ))}
+                    </ScrollView>
+                  ) : null}
+                </>
+              ) : null}
+            </>
+          ) : (
+            <SectionTitle title="Produits" onAdd={goToProductsScreen} testID="create-appointment.products.add" />
+          )}
+          <AppointmentProductsList
+            products={form.products}
+            handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
+            handlePriceUpdate={(key, amount) =>
+              setForm((f) => ({ ...f, products: updateLinePrice(f.products, key, amount, randomUUID) }))
+            }
+          />
+        </View>
+
+        {conflict ? (
+          <View style={styles.conflict} testID="create-appointment.conflict">
+            <Text style={styles.conflictText}>{APPOINTMENT_CREATION_CONFLICT}</Text>
+          </View>
+        ) : complete ? (
+          <TransactionResume
+            discount={discount}
+            canApplyTva={canApplyTva}
+            customTvaRate={amounts.tvaRate}
+            appointmentTvaFees={amounts.tvaFees}
+            applyTvaOnInvoice={form.applyTva}
+            distanceFees={form.distanceFees ?? 0}
+            totalAmount={amounts.totalAmount}
+            subtotalAmount={amounts.subtotalAmount}
+            productsTotalAmount={amounts.productsTotalAmount}
+            prestationsWithDistancesTotalAmount={amounts.prestationsWithDistancesTotalAmount}
+            locationAreas={locationAreas}
+            paymentMethod={form.paymentMethod}
+            selectedAppointmentPlace={place as AppointmentPlace | null}
+            toggleTvaOnInvoice={() => setForm((f) => ({ ...f, applyTva: !f.applyTva }))}
+            handleDiscountTypeChange={(type) => set({ discountType: type })}
+            handleDiscountValueChange={(value) => set({ discountValue: value })}
+            handleDistanceFeesChange={(fee) => set({ distanceFees: fee })}
+            handlePaymentMethodChange={(method) => set({ paymentMethod: method })}
+          />
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Button
+          title="Enregistrer"
+          active={complete && !conflict && !pending}
+          pending={pending}
+          onPress={complete && !conflict ? save : undefined}
+          testID="create-appointment.save"
+        />
+      </View>
+
+      <GenericDateModal
+        key={`${modal.mode ?? 'none'}.${modal.open ? 'open' : 'closed'}`}
+        mode={modal.mode}
+        active={modal.open}
+        defaultValue={modalDefault()}
+        minuteInterval={minuteInterval}
+        toggleModal={toggleModal}
+        handleSubmit={handleModalSubmit}
+      />
+      <AddressSuggestionModal
+        active={addressSearchOpen}
+        toggleState={() => setAddressSearchOpen((open) => !open)}
+        handleNewAddressSuggestion={handleNewAddressSuggestion}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 15, paddingBottom: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
+    borderBottomColor: BORDER_SEPARATOR_COLOR,
+    gap: 10,
+  },
+  rowLabel: { flex: 1, fontSize: 15, color: colors.black },
+  rowRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowValue: { fontSize: 15, color: colors.primary },
+  errorText: { color: colors.red },
+  placeholder: { fontSize: 15, color: colors.grayHigh },
+  section: { marginTop: 18 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  sectionTitleText: { fontSize: 16, color: colors.black },
+  addButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stripToggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  stripToggleText: { fontSize: 14, color: colors.grayHigh },
+  strip: { paddingVertical: 6 },
+  contactEntry: { width: 80, alignItems: 'center', marginRight: 10 },
+  contactPhoto: { width: 50, height: 50, borderRadius: 25 },
+  contactName: { marginTop: 4, fontSize: 11, textAlign: 'center' },
+  placeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginTop: 8,
+    borderRadius: 8,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: BORDER_SEPARATOR_COLOR,
+  },
+  placeTexts: { flex: 1 },
+  placeLine: { fontSize: 13, color: colors.grayHigh },
+  durationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
+  durationBox: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.grayMiddle,
+  },
+  durationBoxError: { borderColor: colors.red },
+  conflict: { marginTop: 20, padding: 16, borderRadius: 8, borderWidth: 1, borderColor: colors.red },
+  conflictText: { color: colors.red, textAlign: 'center' },
+  footer: {
+    padding: 15,
+    borderTopWidth: BORDER_SEPARATOR_WIDTH,
+    borderTopColor: BORDER_SEPARATOR_COLOR,
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,114 @@
+import { dateLibrary } from '@/core/util/dateLibrary';
+import type { TimeOfDay } from '@/core/util';
+import { getTimeDurationMinutes } from '@/catalog';
+import type { AppointmentLine } from '@/sales';
+
+import type { AppointmentPlace } from '../totals/TransactionResume';
+import { newAppointmentDuration, type NewAppointmentForm } from './saveNewAppointment';
+
+/** The shortest duration that may be typed in by hand, minutes. */
+export const APPOINTMENT_MINIMUM_COUNTDOWN = 5;
+
+export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
+
+export const EMPTY_NEW_APPOINTMENT_FORM: NewAppointmentForm = {
+  coworker: null,
+  date: null,
+  startTime: null,
+  customDuration: null,
+  customer: null,
+  place: null,
+  prestations: [],
+  products: [],
+  distanceFees: null,
+  discountValue: null,
+  discountType: null,
+  paymentMethod: null,
+  applyTva: false,
+  canIncrementDiscountLap: false,
+};
+
+type CatalogueRecord = { id?: string } & Record<string, unknown>;
+
+/**
+ * New lines for the ids picked, in the order of the ids, each with a fresh line id; ids the catalogue does not
+ * hold are skipped. An id picked twice gives two lines.
+ */
+export function linesFromIds(
+  catalogue: readonly CatalogueRecord[],
+  ids: readonly string[],
+  newLineId: () => string,
+): AppointmentLine[] {
+  const byId = new Map(catalogue.filter((r) => typeof r.id === 'string').map((r) => [r.id as string, r]));
+  return ids.flatMap((id) => {
+    const record = byId.get(id);
+    return record ? [{ ...record, id_: newLineId() } as AppointmentLine] : [];
+  });
+}
+
+/** The lines of an earlier appointment, every field kept (a custom price too), each with a fresh line id. */
+export function copiedLines(lines: unknown, newLineId: () => string): AppointmentLine[] {
+  if (!Array.isArray(lines)) return [];
+  return lines
+    .filter((line): line is Record<string, unknown> => !!line && typeof line === 'object')
+    .map((line) => ({ ...line, id_: newLineId() }) as AppointmentLine);
+}
+
+/** Drops the line whose line id is `key`. */
+export const removeLine = (lines: readonly AppointmentLine[], key: string): AppointmentLine[] =>
+  lines.filter((line) => line.id_ !== key);
+
+/** The line known by `key` (its `id_`, else its `id`) charges `amount` and gets a fresh line id. */
+export function updateLinePrice(
+  lines: readonly AppointmentLine[],
+  key: string,
+  amount: number,
+  newLineId: () => string,
+): AppointmentLine[] {
+  return lines.map((line) =>
+    (line.id_ ?? line.id) === key ? ({ ...line, customPrice: amount, id_: newLineId() } as AppointmentLine) : line,
+  );
+}
+
+/**
+ * Whether a duration typed in by hand is taken: a date and a start time are set, it lasts at least 5 minutes,
+ * and the appointment still ends on its start's calendar day (an end at midnight is the next day).
+ */
+export function isCountdownAccepted(date: Date | null, startTime: TimeOfDay | null, value: TimeOfDay): boolean {
+  if (!date || !startTime) return false;
+  const minutes = getTimeDurationMinutes(value);
+  if (minutes < APPOINTMENT_MINIMUM_COUNTDOWN) return false;
+  const start = dateLibrary(date).hour(startTime.hour).minute(startTime.minute).second(0).millisecond(0);
+  return start.add(minutes, 'minute').isSame(start, 'day');
+}
+
+/**
+ * The form's new place. Travel fees belong to the customer's home: any other place (or none) drops them, so
+ * a fee whose row is no longer shown is neither counted in the total nor sent.
+ */
+export function withPlace(form: NewAppointmentForm, place: AppointmentPlace | null): NewAppointmentForm {
+  return { ...form, place, distanceFees: place?.type === 'customer-home' ? form.distanceFees : null };
+}
+
+/** The date and start time of a free agenda slot ("YYYY-MM-DD", "HH:mm"), or null when they do not read. */
+export function slotStart(dateKey: string, dateSlot: string): { date: Date; startTime: TimeOfDay } | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateKey);
+  const time = /^(\d{2}):(\d{2})$/.exec(dateSlot);
+  if (!day || !time) return null;
+  const hour = Number(time[1]);
+  const minute = Number(time[2]);
+  if (hour > 23 || minute > 59) return null;
+  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), hour, minute, 0, 0);
+  if (Number.isNaN(date.getTime()) || date.getDate() !== Number(day[3])) return null;
+  return { date, startTime: { hour, minute } };
+}
+
+/** A date, a start time or a customer is set, or some prestation line is there. */
+export const isFormTouched = (form: NewAppointmentForm): boolean =>
+  !!form.date || !!form.startTime || !!form.customer || form.prestations.length > 0;
+
+/** Date, start time, customer and a prestation line are set, and the appointment lasts some time. */
+export function isFormComplete(form: NewAppointmentForm): boolean {
+  if (!form.date || !form.startTime || !form.customer || form.prestations.length === 0) return false;
+  return form.prestations.some((line) => Number(line.duration) > 0) || newAppointmentDuration(form) > 0;
+}

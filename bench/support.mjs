@@ -1,0 +1,95 @@
+// What every bench shares: the compiled server started on a free port, the admin command, a JSON POST and the
+// timing of a call repeated.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const cli = path.join(root, 'backend/server/dist/cli.js');
+
+/**
+ * Starts backend/server/dist (or `cliPath`) on a free port of 127.0.0.1 over `dataDir`, with `args` added to its command line
+ * and `env` to its environment; resolves once it prints where it listens.
+ */
+export function startServer(dataDir, { args = [], env = {}, startMs = 30_000, cliPath = cli } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [cliPath, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir, ...args],
+      {
+        env: { ...process.env, VINDRO_QUIET: '1', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the back end did not start within ${startMs / 1000} s`)), startMs);
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the back end exited with ${code}: ${out.slice(-500)}`));
+    });
+  });
+}
+
+/** Runs the server's admin command over `dataDir`; resolves with what it printed. */
+export function runAdmin(dataDir, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'admin', ...args, '--data-dir', dataDir], {
+      env: { ...process.env, VINDRO_QUIET: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve(out.trim()) : reject(new Error(`admin ${args[0]}: ${out}`))));
+  });
+}
+
+/** A JSON POST, with the bearer token when given: the parsed answer and its size; a refusal throws. */
+export async function postMeasured(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${route} answered ${res.status} ${text.slice(0, 200)}`);
+  return { answer: JSON.parse(text), bytes: text.length };
+}
+
+export async function post(base, route, body, token) {
+  return (await postMeasured(base, route, body, token)).answer;
+}
+
+/** The median and the 95th percentile of a list of durations. */
+export function percentiles(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const pick = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: pick(0.5), p95: pick(0.95) };
+}
+
+/**
+ * Calls `fn(i)` `runs` times after one warm-up call `fn(-1)` and prints the median and 95th percentile of
+ * their durations under `label`.
+ */
+export async function time(label, runs, fn, width = 44) {
+  await fn(-1);
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    await fn(i);
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  const { median, p95 } = percentiles(samples);
+  console.log(
+    `${label.padEnd(width)} median ${median.toFixed(2).padStart(8)} ms   p95 ${p95.toFixed(2).padStart(8)} ms   (${runs} runs)`,
+  );
+}
