@@ -69,25 +69,31 @@ function startServer(dataDir, webRoot) {
   });
 }
 
-/** The bundle files of the build with their sizes raw, brotli and gzip (the copies the server sends). */
+/**
+ * The bundle files of the build with their sizes raw, brotli and gzip (the copies the server sends), then the
+ * page, which carries the first bundle written into it.
+ */
 function bundleFigures(webRoot) {
   const dir = path.join(webRoot, '_expo/static/js/web');
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => {
-      const file = path.join(dir, name);
-      const raw = fs.readFileSync(file);
-      const sizeOf = (suffix, compress) =>
-        fs.existsSync(file + suffix) ? fs.statSync(file + suffix).size : compress(raw).length;
-      return {
-        name,
-        raw: raw.length,
-        br: sizeOf('.br', (b) => zlib.brotliCompressSync(b)),
-        gz: sizeOf('.gz', (b) => zlib.gzipSync(b, { level: 9 })),
-        served: fs.existsSync(file + '.br') ? 'br' : fs.existsSync(file + '.gz') ? 'gzip' : 'none',
-      };
-    });
+  return [
+    ...fs
+      .readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => path.join(dir, name)),
+    path.join(webRoot, 'index.html'),
+  ].map((file) => {
+    const name = path.basename(file);
+    const raw = fs.readFileSync(file);
+    const sizeOf = (suffix, compress) =>
+      fs.existsSync(file + suffix) ? fs.statSync(file + suffix).size : compress(raw).length;
+    return {
+      name,
+      raw: raw.length,
+      br: sizeOf('.br', (b) => zlib.brotliCompressSync(b)),
+      gz: sizeOf('.gz', (b) => zlib.gzipSync(b, { level: 9 })),
+      served: fs.existsSync(file + '.br') ? 'br' : fs.existsSync(file + '.gz') ? 'gzip' : 'none',
+    };
+  });
 }
 
 /**

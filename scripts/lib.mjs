@@ -117,7 +117,65 @@ function preloadFonts(dist) {
   const indexFile = path.join(dist, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes('rel="preload"')) return;
-  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+  const kept = keptSignInPreloads(dist, fontDir);
+  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${[...links, kept].join('\n    ')}`));
+}
+
+/** Where the app's back-end client keeps a sign-in between visits (the page's storage, default app). */
+const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
+
+/**
+ * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
+ * page asks for their chunk and the remaining font files beside the first bundle, instead of once it has run.
+ * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
+ * what a sign-in leads to) is only fetched into the cache once the page has loaded, and not run until needed.
+ */
+function keptSignInPreloads(dist, fontDir) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const chunks = fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir)
+        .filter((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name))
+        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
+    : [];
+  const fonts = fs
+    .readdirSync(fontDir)
+    .filter((name) => name.endsWith('.ttf') && !FIRST_SCREEN_FACES.test(name))
+    .sort()
+    .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
+  const files = JSON.stringify([...chunks, ...fonts]);
+  const key = JSON.stringify(KEPT_SIGN_IN_KEY);
+  const later = JSON.stringify(chunks);
+  return (
+    `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
+    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);}` +
+    `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
+    `if(kept){${files}.forEach(function(f){add('preload',f);});return;}` +
+    `addEventListener('load',function(){${later}.forEach(function(f){add('prefetch',f);});});})();</script>`
+  );
+}
+
+/**
+ * Writes the first bundle into the page itself: on a slow link each request waits its own round trip, and the
+ * bundle's (after the page's) is the one the first screen waits for. The page is asked again at each load but
+ * answered 304 while unchanged, so a later visit costs no more than with the bundle apart; the chunks fetched
+ * later stay files of their own, kept for good by the browser. The bundle file stays beside it, unused.
+ */
+function inlineEntryBundle(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!tag) return;
+  // Nothing in the code may end the script element early or switch the parser's script state: `<\/` and
+  // `<\!` read the same inside the strings, templates and patterns where such texts can appear.
+  const code = fs
+    .readFileSync(path.join(dist, tag[1]), 'utf8')
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--');
+  fs.writeFileSync(
+    indexFile,
+    html.replace(tag[0], () => `<script>${code}</script>`),
+  );
 }
 
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
@@ -138,6 +196,7 @@ function filesOf(dir) {
  */
 export function finishWebBuild(dist) {
   preloadFonts(dist);
+  inlineEntryBundle(dist);
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);

@@ -376,8 +376,10 @@ export async function runGridBench() {
     }
     await signInToDayView(url, { ...first, size: accounts[0].size });
 
-    // Flat in size: each figure of the large account beside the same figure of the small one.
+    // Flat in size: each figure of the large account beside the same figure of the small one (when two sizes
+    // are asked for).
     const [small, large] = SIZES;
+    if (large === undefined) return;
     const ratios = [...results.keys()]
       .filter((k) => k.startsWith(`${large}/`))
       .map((k) => results.get(k).p95 / results.get(k.replace(`${large}/`, `${small}/`)).p95);

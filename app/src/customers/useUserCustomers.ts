@@ -23,7 +23,8 @@ import {
   type Customer,
   type CustomerNote,
 } from '@/core/backend';
-import { formatPhoneNumber, now } from '@/core/util';
+import { now } from '@/core/util';
+import { formatPhoneNumber } from '@/core/util/phone';
 
 /** The back end takes at most this many writes in one commit. */
 export const MAX_WRITES_PER_COMMIT = 500;

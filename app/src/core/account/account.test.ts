@@ -15,7 +15,8 @@ import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/back
 import { getProductsList } from '@/core/api/userProducts';
 
 import { PROFILE_FIELD_WHITELIST } from './profileWhitelist';
-import { NOT_LOGGED_IN_ERROR, useAuth, type NewAccount } from './useAuth';
+import { createAccount, type NewAccount } from './createAccount';
+import { NOT_LOGGED_IN_ERROR, useAuth } from './useAuth';
 import { getRequestToken, getUserStoredToken, USER_TOKEN_STORAGE_KEY } from './userToken';
 import { useUser } from './useUser';
 
@@ -38,7 +39,7 @@ async function signUpWithHook(account = newAccount()) {
   await waitFor(() => expect(hook.result.current.initializing).toBe(false));
   let uid = '';
   await act(async () => {
-    uid = (await hook.result.current.createUser(account)).id;
+    uid = (await createAccount(account)).id;
   });
   return { hook, uid, account };
 }
@@ -92,9 +93,7 @@ describe('sign-up', () => {
 
   it('fails with the service code when the e-mail is taken, creating nothing more', async () => {
     const { account } = await signUpWithHook();
-    const hook = renderHook(() => useAuth());
-    await waitFor(() => expect(hook.result.current.initializing).toBe(false));
-    await expect(hook.result.current.createUser({ ...account, firstName: 'Autre' })).rejects.toMatchObject({
+    await expect(createAccount({ ...account, firstName: 'Autre' })).rejects.toMatchObject({
       code: 'auth/email-already-in-use',
     });
   });

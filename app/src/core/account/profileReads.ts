@@ -4,7 +4,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
 import { userConverter, type UserInfos } from '@/core/backend/converters';
 
-/** One read of the profile: the SMS credits document, then the profile document. */
+/** One read of the profile: the SMS credits document and the profile document. */
 export interface ProfileDocuments {
   credits: DocumentSnapshot;
   snapshot: DocumentSnapshot<UserInfos>;
@@ -35,9 +35,12 @@ function sessionOf(user: User): Session {
   return session;
 }
 
+// Both documents at once: on a slow link each read costs a round trip, and neither depends on the other.
 async function readDocuments(uid: string): Promise<ProfileDocuments> {
-  const credits = await getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, uid));
-  const snapshot = await getDoc(doc(documentDatabase, USERS_COLLECTION, uid).withConverter(userConverter));
+  const [credits, snapshot] = await Promise.all([
+    getDoc(doc(documentDatabase, USERS_SMS_CREDITS_COLLECTION, uid)),
+    getDoc(doc(documentDatabase, USERS_COLLECTION, uid).withConverter(userConverter)),
+  ]);
   return { credits, snapshot };
 }
 

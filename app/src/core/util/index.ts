@@ -4,7 +4,6 @@ export * from './clock';
 export * from './contactSupport';
 export * from './dateLibrary';
 export * from './names';
-export * from './phone';
 export * from './price';
 export * from './teamChat';
 export * from './text';

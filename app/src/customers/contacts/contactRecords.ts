@@ -1,4 +1,5 @@
-import { formatPhoneNumber, normalize, normalizePhoneNumber, validatePhoneNumber } from '@/core/util';
+import { normalize, normalizePhoneNumber } from '@/core/util';
+import { formatPhoneNumber, validatePhoneNumber } from '@/core/util/phone';
 import type { DeviceContact } from '@/platform/contacts';
 
 import type { ImportedCustomerRecord } from '../useUserCustomers';

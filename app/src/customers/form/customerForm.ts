@@ -7,7 +7,8 @@ import {
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   REQUIRED_FIELD_EMPTY_ERROR_MESSAGE,
 } from '@/core/config';
-import { dateLibrary, formatDisplayName, formatPhoneNumber, validateEmail, validatePhoneNumber } from '@/core/util';
+import { dateLibrary, formatDisplayName, validateEmail } from '@/core/util';
+import { formatPhoneNumber, validatePhoneNumber } from '@/core/util/phone';
 
 export type Birthday = { day: number; month: number };
 

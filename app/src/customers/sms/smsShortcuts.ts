@@ -1,5 +1,5 @@
 import { SMS_TEXT_LIMIT, VINDRO_WEB_PAGE_URL } from '@/core/config';
-import { formatPhoneNumber } from '@/core/util';
+import { formatPhoneNumber } from '@/core/util/phone';
 
 /** The profile values a shortcut chip appends to an SMS text, in the order of the chips. */
 export const SMS_SHORTCUTS = [

@@ -4,11 +4,12 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { colors } from '@/core/config';
 import { AUTH_HOME_SCREEN, LOGIN, RESET_PASSWORD, SIGNUP, type AuthStackParamList } from '@/navigation/routes';
+// The web build fetches the sign-up screen with the signed-in screens' chunk; the phone has it at start.
+import { SignUpScreen } from '@/shell/navigation/routeScreens';
 
 import { AuthHomeScreen } from './AuthHomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { SignUpScreen } from './SignUpScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

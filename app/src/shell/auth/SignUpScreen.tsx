@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from '@/core/account';
+import { createAccount } from '@/core/account/createAccount';
 import {
   colors,
   FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE,
@@ -26,7 +26,8 @@ import {
   VINDRO_CGU_TERMS,
   VINDRO_PRIVACY_TERMS,
 } from '@/core/config';
-import { formatPhoneNumber, validatePassword, validatePhoneNumber } from '@/core/util';
+import { validatePassword } from '@/core/util';
+import { formatPhoneNumber, validatePhoneNumber } from '@/core/util/phone';
 import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   SETUP_STACK,
@@ -75,7 +76,6 @@ function SignUpSupportButton() {
 
 /** Creates a professional account and hands it to the account setup. */
 export function SignUpScreen({ navigation }: Props) {
-  const { createUser } = useAuth();
   const analytics = useAnalytics();
   const gate = useSignUpGate();
   const insets = useSafeAreaInsets();
@@ -122,7 +122,7 @@ export function SignUpScreen({ navigation }: Props) {
     // The root stays on the signed-out screens until the profile exists, so this screen moves on by itself.
     gate.beginSignUp();
     try {
-      const profileRef = await createUser({
+      const profileRef = await createAccount({
         email,
         firstName,
         lastName,

@@ -59,6 +59,7 @@ export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) =>
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
 export const SetupStack = lazyScreen(() => screens().then((m) => m.SetupStack));
+export const SignUpScreen = lazyScreen(() => screens().then((m) => m.SignUpScreen));
 export const SmsCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsCompositionScreen));
 export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m.SmsHookCompositionScreen));
 export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));

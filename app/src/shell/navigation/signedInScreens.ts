@@ -53,5 +53,8 @@ export {
   UpdateCustomerScreen,
 } from '@/customers';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
+// Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the
+// welcome screen draws without it.
+export { SignUpScreen } from '@/shell/auth/SignUpScreen';
 export { CatalogStackScreen } from './catalogScreens';
 export { HomeTabs } from './HomeTabs';

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { colors } from '@/core/config';
 import { subscribeConnectivity } from '@/platform/network';
@@ -8,6 +7,7 @@ import { Text } from '@/ui';
 import { NoConnexionIcon } from '@/ui/icons';
 
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
+import { Snackbar } from './Snackbar';
 
 export const NO_CONNECTION_TEXT = 'Aucune connexion internet.';
 

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
@@ -9,6 +8,7 @@ import { Text } from '@/ui';
 import { SuccessIcon } from '@/ui/icons';
 
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
+import { Snackbar } from './Snackbar';
 
 export const SUCCESS_NOTICE_DURATION_MS = 1500;
 const SUCCESS_NOTICE_MAX_LENGTH = 40;
