@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { serverGetDocument } from '../platform/documents';
+import { serverCommit, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { registerBookingPayment } from './bookingPayment';
@@ -152,14 +152,12 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     expect(stored(owner.uid, 'old')?.paymentStatus).toBe('pending');
   });
 
-  it('charges once when a second collection of the appointment arrives while the first is charging', async () => {
-    const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
-    // A platform that answers only when told to, so that the second request comes in during the first charge.
+  /** A platform that answers only when told to, so that a second request comes in during the first charge. */
+  function heldPlatform() {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const charges: number[] = [];
-    const slow: PaymentsProvider = {
+    const platform: PaymentsProvider = {
       name: 'slow',
       onboardingLink: async () => '',
       paymentLink: async () => ({ id: '', url: '' }),
@@ -169,25 +167,67 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
         return { status: 'succeeded', chargeId: 'ch_1' };
       },
     };
+    return { platform, charges, release: () => release() };
+  }
+
+  /** The collect route alone, as one server process serves it, over the shared test store. */
+  async function collectServer(platform: PaymentsProvider) {
     const app = Fastify();
-    await app.register(async (api) => registerBookingPayment(api, backend.ctx, slow), { prefix: '/api' });
-    try {
-      const send = () =>
-        app.inject({
-          method: 'POST',
-          url: `/api/${owner.uid}/booking/payment/collect`,
-          headers: { authorization: `Bearer ${owner.token}` },
-          payload: { appointmentId: 'a1', amount: 2000 },
-        });
-      const first = send();
-      await waitFor(() => charges.length === 1);
-      const second = await send();
-      release();
-      expect([(await first).statusCode, second.statusCode]).toEqual([200, 409]);
-      expect(charges).toEqual([2000]);
-      expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(20);
-    } finally {
-      await app.close();
-    }
+    await app.register(async (api) => registerBookingPayment(api, backend.ctx, platform), { prefix: '/api' });
+    return app;
+  }
+
+  const sendCollect = (app: Awaited<ReturnType<typeof collectServer>>, owner: TestAccount, amount: number) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/${owner.uid}/booking/payment/collect`,
+      headers: { authorization: `Bearer ${owner.token}` },
+      payload: { appointmentId: 'a1', amount },
+    });
+
+  it.each([
+    ['the same server process', false],
+    ['another server process over the same store', true],
+  ])(
+    'charges once when a second collection of the appointment reaches %s while the first is charging',
+    async (_label, otherProcess) => {
+      const owner = await signUp();
+      seedHeldCard(owner.uid, 'a1');
+      const first = heldPlatform();
+      const second = heldPlatform();
+      const app = await collectServer(first.platform);
+      const other = otherProcess ? await collectServer(second.platform) : app;
+      try {
+        const firstAnswer = sendCollect(app, owner, 2000);
+        await waitFor(() => first.charges.length === 1);
+        const secondAnswer = await sendCollect(other, owner, 2000);
+        first.release();
+        second.release();
+        expect([(await firstAnswer).statusCode, secondAnswer.statusCode]).toEqual([200, 409]);
+        expect([...first.charges, ...second.charges]).toEqual([2000]);
+        expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(20);
+        // Once done, nothing holds the appointment any longer.
+        expect(serverGetDocument(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
+      } finally {
+        await app.close();
+        if (other !== app) await other.close();
+      }
+    },
+  );
+
+  it('takes over the hold of a collection whose process stopped during the charge, once the hold has run out', async () => {
+    const owner = await signUp();
+    seedHeldCard(owner.uid, 'a1');
+    const hold = `paymentCollections/${owner.uid}/appointments/a1`;
+    serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 30_000 } }]);
+    expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).status).toBe(409);
+    expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+
+    serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 3 * 60_000 } }]);
+    expect(await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).toEqual({
+      status: 200,
+      body: { type: 'success' },
+    });
+    expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(5);
   });
 });

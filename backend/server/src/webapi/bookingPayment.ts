@@ -5,8 +5,8 @@ import type { ServerContext } from '../context';
 import { appointmentTotalAmount, isReplacedAppointment, type Data } from '../domain/records';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
-import { notFound, permissionDenied } from '../http/errors';
-import { serverCommit, serverGetDocument, type ServerDocument } from '../platform/documents';
+import { ApiError, notFound, permissionDenied } from '../http/errors';
+import { serverCommit, serverDeleteDocument, serverGetDocument, type ServerDocument } from '../platform/documents';
 import { localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
 
@@ -46,6 +46,34 @@ export function dueCents(data: Data): number {
   return Math.max(0, Math.round((total - finite(data.depositAmount) - finite(data.paymentAmount)) * 100));
 }
 
+/** Server-only records of the collections under way, one per appointment, shared by every server process. */
+const COLLECTIONS_UNDER_WAY = 'paymentCollections';
+/**
+ * How long a collection under way holds its appointment. A process that stopped during a charge leaves its record
+ * behind: after this time the appointment can be collected again.
+ */
+export const COLLECTION_HOLD_MS = 2 * 60_000;
+
+export const collectionUnderWayPath = (uid: string, appointmentId: string) =>
+  `${COLLECTIONS_UNDER_WAY}/${uid}/appointments/${appointmentId}`;
+
+/**
+ * Marks the appointment as being charged, in the store every process shares, unless another collection holds it:
+ * the record is created only if absent (or taken over once its hold has run out), in one atomic step.
+ */
+function holdForCollection(ctx: ServerContext, path: string): boolean {
+  const existing = serverGetDocument(ctx, path);
+  const startedAt = typeof existing?.data.startedAtMs === 'number' ? existing.data.startedAtMs : 0;
+  if (existing && Date.now() - startedAt < COLLECTION_HOLD_MS) return false;
+  try {
+    serverCommit(ctx, [{ path, set: { startedAtMs: Date.now() } }], [{ path, version: existing?.version ?? 0 }]);
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && error.code === 'aborted') return false;
+    throw error;
+  }
+}
+
 const heldCardOf = (data: Data): string | null =>
   typeof data.paymentCardId === 'string' && data.paymentCardId !== '' ? data.paymentCardId : null;
 
@@ -60,10 +88,6 @@ export async function registerBookingPayment(
     () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
   ),
 ): Promise<void> {
-  // Appointments being charged by this process: a second collection of one of them waits for no card and is
-  // refused rather than charging the card twice.
-  const charging = new Set<string>();
-
   app.post('/:uid/booking/payment/collect', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     const { uid } = req.params as { uid: string };
@@ -76,9 +100,10 @@ export async function registerBookingPayment(
     const cardId = heldCardOf(doc.data);
     if (!cardId || doc.data.paymentStatus !== 'pending') return refused();
     if (body.amount < 1 || body.amount > dueCents(doc.data)) return refused();
-    if (charging.has(doc.path)) return refused();
-
-    charging.add(doc.path);
+    // A second collection of an appointment being charged (by this process or another) is refused rather than
+    // charging the card twice.
+    const underWay = collectionUnderWayPath(caller.uid, doc.id);
+    if (!holdForCollection(ctx, underWay)) return refused();
     try {
       const charge = await payments.chargeHeldCard({
         uid: caller.uid,
@@ -104,7 +129,7 @@ export async function registerBookingPayment(
       ]);
       return { type: 'success' };
     } finally {
-      charging.delete(doc.path);
+      serverDeleteDocument(ctx, underWay);
     }
   });
 }
