@@ -52,17 +52,30 @@ async function setSlider(page: Page, testID: string, value: number) {
   await slider.click({ position: { x: thumb / 2 + (value / 100) * (box.width - thumb), y: box.height / 2 } });
 }
 
-test('a payment link for half of what Alice Durand owes, paid on its local page', async ({ page, context }) => {
+test('from the details, a payment link once the payment account is set up: half of what Alice owes, paid on its page', async ({
+  page,
+  context,
+}) => {
   const email = uniqueEmail('pay-link');
   const uid = await seedAgendaAccount(email, async (seed) => {
     await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
       customer: { id: 'c1', displayName: 'Alice Durand' },
+      paymentMethod: 'cb',
     });
   });
-  setPaymentAccount(email, 'completed');
   await signIn(page, email);
-  await openRoute(page, 'AppointmentPaymentLinkScreen', { appointmentId: 'a1' });
+  await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
 
+  // While the online payment account is not set up, the details screen sends the user to set it up first.
+  await page.getByTestId('transaction.pay.link').click();
+  await expect(page.getByText('Paiement en ligne', { exact: true })).toBeVisible();
+  await expect(page.getByText('Connectez votre compte Stripe', { exact: true })).toBeVisible();
+  await page.getByTestId('alert.button.Annuler').click();
+  await expect(page.getByText('Paiement en ligne', { exact: true })).toHaveCount(0);
+
+  setPaymentAccount(email, 'completed');
+  await page.reload();
+  await page.getByTestId('transaction.pay.link').click();
   await expect(page.getByText('Lien de paiement', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('paymentLink.percentage')).toHaveText('Encaisser 0%');
   await setSlider(page, 'paymentLink.slider', 50);
@@ -108,7 +121,9 @@ test('the invoices of an appointment with a deposit: "Acompte" switches the page
     });
   });
   await signIn(page, email);
-  await openRoute(page, 'AppointmentInvoiceWebpage', { appointmentId: 'a1' });
+  await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
+  await page.getByTestId('appointmentDetails.menu').click();
+  await page.getByText('Voir les factures', { exact: true }).click();
 
   await expect(page.getByText('Facturation', { exact: true }).first()).toBeVisible();
   const frame = page.getByTestId('invoice.page.frame');
