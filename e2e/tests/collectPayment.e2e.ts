@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 import {
   deleteApp,
@@ -13,37 +10,11 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, signIn, uniqueEmail } from '../support/accounts';
+import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, seedAgendaAccount, seedAppointment } from '../support/appointments';
 
-const root = path.resolve(__dirname, '..', '..');
 const BASE = process.env.E2E_BASE_URL!;
 const LATER = parisDay(10);
-
-async function setSlider(page: Page, testID: string, value: number) {
-  const slider = page.getByTestId(testID);
-  const box = (await slider.boundingBox())!;
-  const thumb = 20;
-  await slider.click({ position: { x: thumb / 2 + (value / 100) * (box.width - thumb), y: box.height / 2 } });
-}
-
-/** The state of an account's online payment account, set with the back end's admin command. */
-function setPaymentAccount(email: string, status: 'completed' | 'pending'): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'payment-account',
-      '--data-dir',
-      process.env.E2E_DATA_DIR!,
-      '--email',
-      email,
-      '--status',
-      status,
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
-}
 
 /** Opens an appointment's details by their address, once the home tabs show. */
 async function openDetails(page: Page): Promise<void> {

@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 import {
   deleteApp,
@@ -14,42 +11,16 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail } from '../support/accounts';
+import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, parisInstant, seedAgendaAccount, seedAppointment } from '../support/appointments';
 
-const root = path.resolve(__dirname, '..', '..');
 const BASE = process.env.E2E_BASE_URL!;
 const LATER = parisDay(10);
-
-/** The state of an account's online payment account, set with the back end's admin command. */
-function setPaymentAccount(email: string, status: 'completed' | 'pending'): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'payment-account',
-      '--data-dir',
-      process.env.E2E_DATA_DIR!,
-      '--email',
-      email,
-      '--status',
-      status,
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
-}
 
 /** Opens a signed-in screen by its address, as a reload of that screen does. */
 async function openRoute(page: Page, route: string, params: Record<string, string>): Promise<void> {
   await expect(page.getByTestId('home.tab.menu')).toBeVisible();
   await page.goto(`${BASE}/${route}?${new URLSearchParams(params).toString()}`);
-}
-
-async function setSlider(page: Page, testID: string, value: number) {
-  const slider = page.getByTestId(testID);
-  const box = (await slider.boundingBox())!;
-  const thumb = 20;
-  await slider.click({ position: { x: thumb / 2 + (value / 100) * (box.width - thumb), y: box.height / 2 } });
 }
 
 test('from the details, a payment link once the payment account is set up: half of what Alice owes, paid on its page', async ({
