@@ -44,6 +44,7 @@ const config: ExpoConfig = {
     analyticsWriteKey: env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY,
     usageAnalyticsProjectId: env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID,
     socialAppId: env.EXPO_PUBLIC_SOCIAL_APP_ID,
+    cardReaderAffiliateKey: env.EXPO_PUBLIC_SUMUP_AFFILIATE_KEY,
   },
 };
 

@@ -9,11 +9,9 @@
 // loaded (typeface and icons). "Before it" counts the bytes on the wire (headers included) received until that
 // moment; "whole load" counts them until the network is idle.
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory and stops it after.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import {
@@ -29,9 +27,8 @@ import {
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
+import { cli, root, startServer } from './support.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const cli = path.join(root, 'backend/server/dist/cli.js');
 const DEADLINE_MS = 10 * 60 * 1000;
 // Chromium's own "Fast 3G" preset: 562.5 ms per request, 1.44 Mbit/s down, 675 kbit/s up.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
@@ -43,31 +40,6 @@ function option(name, fallback) {
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
-
-function startServer(dataDir, webRoot) {
-  return new Promise((resolve, reject) => {
-    const args = [cli, '--host', '127.0.0.1', '--port', '0', '--data-dir', dataDir, '--web-root', webRoot];
-    const child = spawn(process.execPath, args, {
-      env: { ...process.env, VINDRO_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1] });
-      }
-    });
-    child.stderr.on('data', (chunk) => (out += chunk));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the back end exited with ${code}`));
-    });
-  });
-}
 
 /**
  * The bundle files of the build with their sizes raw, brotli and gzip (the copies the server sends), then the
@@ -231,7 +203,7 @@ async function main() {
     );
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-web-'));
-  const { child, url } = await startServer(dataDir, webRoot);
+  const { child, url } = await startServer(dataDir, { args: ['--web-root', webRoot] });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],

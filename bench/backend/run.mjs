@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runAvailabilityBench } from './availability.mjs';
+import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
 import { runInvoiceBench } from './invoices.mjs';
 import { runLoad } from './load.mjs';
@@ -540,6 +541,7 @@ async function appointmentFigures(url, dataDir) {
 main()
   .then(() => process.exitCode || runGridBench())
   .then(() => process.exitCode || runAvailabilityBench())
+  .then(() => process.exitCode || runCollectBench())
   .then(() => process.exitCode || runInvoiceBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {

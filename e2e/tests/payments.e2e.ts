@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 import {
   deleteApp,
@@ -14,30 +11,11 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail } from '../support/accounts';
+import { setPaymentAccount, setSlider } from '../support/payments';
 import { parisDay, parisInstant, seedAgendaAccount, seedAppointment } from '../support/appointments';
 
-const root = path.resolve(__dirname, '..', '..');
 const BASE = process.env.E2E_BASE_URL!;
 const LATER = parisDay(10);
-
-/** The state of an account's online payment account, set with the back end's admin command. */
-function setPaymentAccount(email: string, status: 'completed' | 'pending'): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(root, 'backend/server/dist/cli.js'),
-      'admin',
-      'payment-account',
-      '--data-dir',
-      process.env.E2E_DATA_DIR!,
-      '--email',
-      email,
-      '--status',
-      status,
-    ],
-    { cwd: root, stdio: 'pipe' },
-  );
-}
 
 /** Opens a signed-in screen by its address, as a reload of that screen does. */
 async function openRoute(page: Page, route: string, params: Record<string, string>): Promise<void> {
@@ -45,24 +23,30 @@ async function openRoute(page: Page, route: string, params: Record<string, strin
   await page.goto(`${BASE}/${route}?${new URLSearchParams(params).toString()}`);
 }
 
-async function setSlider(page: Page, testID: string, value: number) {
-  const slider = page.getByTestId(testID);
-  const box = (await slider.boundingBox())!;
-  const thumb = 20;
-  await slider.click({ position: { x: thumb / 2 + (value / 100) * (box.width - thumb), y: box.height / 2 } });
-}
-
-test('a payment link for half of what Alice Durand owes, paid on its local page', async ({ page, context }) => {
+test('from the details, a payment link once the payment account is set up: half of what Alice owes, paid on its page', async ({
+  page,
+  context,
+}) => {
   const email = uniqueEmail('pay-link');
   const uid = await seedAgendaAccount(email, async (seed) => {
     await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
       customer: { id: 'c1', displayName: 'Alice Durand' },
+      paymentMethod: 'cb',
     });
   });
-  setPaymentAccount(email, 'completed');
   await signIn(page, email);
-  await openRoute(page, 'AppointmentPaymentLinkScreen', { appointmentId: 'a1' });
+  await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
 
+  // While the online payment account is not set up, the details screen sends the user to set it up first.
+  await page.getByTestId('transaction.pay.link').click();
+  await expect(page.getByText('Paiement en ligne', { exact: true })).toBeVisible();
+  await expect(page.getByText('Connectez votre compte Stripe', { exact: true })).toBeVisible();
+  await page.getByTestId('alert.button.Annuler').click();
+  await expect(page.getByText('Paiement en ligne', { exact: true })).toHaveCount(0);
+
+  setPaymentAccount(email, 'completed');
+  await page.reload();
+  await page.getByTestId('transaction.pay.link').click();
   await expect(page.getByText('Lien de paiement', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('paymentLink.percentage')).toHaveText('Encaisser 0%');
   await setSlider(page, 'paymentLink.slider', 50);
@@ -108,7 +92,9 @@ test('the invoices of an appointment with a deposit: "Acompte" switches the page
     });
   });
   await signIn(page, email);
-  await openRoute(page, 'AppointmentInvoiceWebpage', { appointmentId: 'a1' });
+  await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
+  await page.getByTestId('appointmentDetails.menu').click();
+  await page.getByText('Voir les factures', { exact: true }).click();
 
   await expect(page.getByText('Facturation', { exact: true }).first()).toBeVisible();
   const frame = page.getByTestId('invoice.page.frame');

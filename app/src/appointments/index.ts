@@ -52,6 +52,13 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
+export { CollectAppointmentPaymentHomeScreen } from './payment/CollectAppointmentPaymentHomeScreen';
+export {
+  AppointmentPaymentBlock,
+  type AppointmentPaymentBlockProps,
+  type PaymentWorkingCopy,
+} from './payment/AppointmentPaymentBlock';
+export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
 export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
 export {
   AppointmentDetailsScreen,

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@/ui/iconSets';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
 import { getProduct } from '@/core/api';
 import type { Product } from '@/core/backend/converters/records';
 import { imageKitLoader, useUserBucket } from '@/core/backend/storage';
-import { colors, CREATE_PRODUCT, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
-import { arrayCompare, ellipsis, getTextInputPrice } from '@/core/util';
+import { CREATE_PRODUCT, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
+import { arrayCompare, getTextInputPrice } from '@/core/util';
 import type { CREATE_NEW_PRODUCT_SCREEN, PRODUCT_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
 import { Button } from '@/ui/Button';
-import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
+import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -20,6 +19,7 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { DescriptionField, editorStyles, FieldLabel, TextField } from './components/EditorFields';
 import { isStoredPhoto, syncPhotos, uploadAll } from './editorRules';
+import { useItemEditorHeader } from './itemEditorHeader';
 import { useUserProducts } from './useUserProducts';
 
 /** The product form; `price` and `quantity` are null until their field is typed in (an emptied field is 0). */
@@ -230,7 +230,6 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
   draftsRef.current = drafts;
   const { canFetchProducts, updateProduct, deleteProduct } = useUserProducts();
   const { uploadProductImage, deleteImage, deleteAllProductsImages } = useUserBucket();
-  const guard = usePreventBackAction();
   const [baseline, setBaseline] = useState<Product | null>(null);
   const [form, setForm] = useState<ProductFormState>(emptyProductForm);
   const [stripImages, setStripImages] = useState<string[]>([]);
@@ -266,33 +265,16 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       form.description !== reference.description ||
       !arrayCompare(form.photos, reference.photos));
 
-  const remove = useCallback(() => {
-    if (!baseline) return;
-    confirmDeletion(ellipsis(baseline.title ?? '', 35), () => {
-      if (isDraft) {
-        draftsRef.current?.deleteProduct(baseline.id);
-        navigation.goBack();
-        return;
-      }
-      const categoryId = baseline.categoryId;
-      if (!baseline.id || !categoryId) return;
-      Promise.all([deleteProduct(baseline.id), deleteAllProductsImages(categoryId, baseline.id)])
-        .then(() => navigation.goBack())
-        .catch(() => undefined);
-    });
-  }, [baseline, isDraft, navigation, deleteProduct, deleteAllProductsImages]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: ellipsis(baseline?.title ?? '', 20),
-      headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
-      headerRight: () => (
-        <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="product.delete">
-          <Ionicons name="trash-outline" size={22} color={colors.red} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, baseline, guard, changed, remove]);
+  const deleteDraft = useCallback((id: string) => draftsRef.current?.deleteProduct(id), []);
+  useItemEditorHeader({
+    baseline,
+    changed,
+    isDraft,
+    deleteDraft,
+    deleteItem: deleteProduct,
+    deleteImages: deleteAllProductsImages,
+    deleteTestID: 'product.delete',
+  });
 
   const save = async () => {
     // An emptied name is refused, as on the creation screen.

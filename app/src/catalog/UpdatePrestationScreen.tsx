@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable } from 'react-native';
-import { Ionicons } from '@/ui/iconSets';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUserLocations } from '@/availability';
@@ -8,21 +6,19 @@ import { useUser } from '@/core/account/useUser';
 import { getPrestation, getPrestationCategory } from '@/core/api';
 import type { Location, Prestation } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
-import { colors, PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
-import { ellipsis } from '@/core/util';
+import { PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
 import {
   PRESTATION_AVAILABILITY_STACK,
   type RootStackParamList,
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
 import { showAlert } from '@/ui/alerts';
-import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
-import { HeaderBack } from '@/ui/HeaderBack';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { AVAILABILITY_AFTER_CREATION_MESSAGE, AVAILABILITY_AFTER_CREATION_TITLE } from './CreateNewPrestationScreen';
 import { cutDescription, prestationChanges, syncPhotos } from './editorRules';
+import { useItemEditorHeader } from './itemEditorHeader';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
 import { useUserPrestations } from './useUserPrestations';
 
@@ -63,7 +59,6 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
   const { uploadPrestationImage, deleteImage, deleteAllPrestationImages } = useUserBucket();
   const { canFetchLocations, getAvailableLocations } = useUserLocations();
   const notification = useNotificationContext();
-  const guard = usePreventBackAction();
 
   const [baseline, setBaseline] = useState<Prestation | null>(null);
   const [categoryVisible, setCategoryVisible] = useState(false);
@@ -112,34 +107,16 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
   const changes = baseline ? prestationChanges(baseline, form) : {};
   const changed = Object.keys(changes).length > 0;
 
-  const remove = useCallback(() => {
-    if (!baseline) return;
-    confirmDeletion(ellipsis(baseline.title ?? '', 35), () => {
-      if (isDraft) {
-        draftsRef.current?.deletePrestation(baseline.id);
-        navigation.goBack();
-        return;
-      }
-      const categoryId = baseline.categoryId;
-      if (!baseline.id || !categoryId) return;
-      Promise.all([deletePrestation(baseline.id), deleteAllPrestationImages(categoryId, baseline.id)])
-        .then(() => navigation.goBack())
-        // A failed delete leaves the screen as it is.
-        .catch(() => undefined);
-    });
-  }, [baseline, isDraft, navigation, deletePrestation, deleteAllPrestationImages]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: ellipsis(baseline?.title ?? '', 20),
-      headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
-      headerRight: () => (
-        <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="prestation.delete">
-          <Ionicons name="trash-outline" size={22} color={colors.red} />
-        </Pressable>
-      ),
-    });
-  }, [navigation, baseline, guard, changed, remove]);
+  const deleteDraft = useCallback((id: string) => draftsRef.current?.deletePrestation(id), []);
+  useItemEditorHeader({
+    baseline,
+    changed,
+    isDraft,
+    deleteDraft,
+    deleteItem: deletePrestation,
+    deleteImages: deleteAllPrestationImages,
+    deleteTestID: 'prestation.delete',
+  });
 
   const onVisibilityChange = (next: boolean) => {
     if (!categoryVisible) {

@@ -14,3 +14,22 @@ export {
 } from './lines/ProductSuggestionItem';
 export { SuggestionCard, suggestionDetailStyle, type SuggestionCardProps } from './lines/SuggestionCard';
 export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';
+export {
+  buildCheckoutRequest,
+  CHECKOUT_PERMISSIONS_ERROR,
+  sumupService,
+  useSumup,
+  type SumupCheckoutInput,
+  type SumupService,
+} from './cardReader/useSumup';
+export {
+  paymentTransactionRecord,
+  paymentTransactions,
+  type PaymentTransaction,
+  type PaymentTransactionInput,
+} from './cardReader/paymentTransactions';
+export {
+  runCardReaderCheckout,
+  type CardReaderCheckoutInput,
+  type CardReaderCheckoutOutcome,
+} from './cardReader/checkoutSequence';

@@ -47,6 +47,7 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { getAppointmentAmounts } from '../appointmentAmounts';
 import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
 import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
+import { AppointmentPaymentBlock } from '../payment/AppointmentPaymentBlock';
 import { TransactionResume, type AppointmentPlace, type TransactionResumeProps } from '../totals/TransactionResume';
 import { CustomerCard } from './CustomerCard';
 import {
@@ -69,11 +70,22 @@ export type AppointmentDetailsTotalsSlot = {
 };
 
 export type AppointmentDetailsScreenProps = {
-  /** Draws the totals area; without it the totals block shows with no way to collect a payment. */
+  /** Draws the totals area; without it the totals block shows with the appointment's payment buttons. */
   renderTotals?: (slot: AppointmentDetailsTotalsSlot) => ReactNode;
 };
 
-const defaultTotals = ({ totals }: AppointmentDetailsTotalsSlot) => <TransactionResume {...totals} />;
+const defaultTotals = ({ totals, details }: AppointmentDetailsTotalsSlot) =>
+  details.record ? (
+    <AppointmentPaymentBlock
+      appointment={details.record}
+      hasChanges={details.unsaved}
+      requestMode={details.requestMode}
+      resumeProps={totals}
+      services={{ profile: details.profile, appointments: details.appointments }}
+    />
+  ) : (
+    <TransactionResume {...totals} />
+  );
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -316,7 +328,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
     canApplyTva: vatRate !== 0 && (working.applyTva || (!past && !!profile?.companyInfo?.companyTvaId)),
     customTvaRate: vatRate,
     applyTvaOnInvoice: working.applyTva,
-    // Collecting a payment comes with the payment block: until then nothing is offered.
+    // The payment block (the default totals area) decides what may be collected.
     canCollectStripePayment: false,
     canCollectSumupPayment: false,
     discount: {

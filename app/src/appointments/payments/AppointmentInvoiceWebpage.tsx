@@ -5,12 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
-import { BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
+import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { dateLibrary, DEFAULT_TIMEZONE, formatDate, useRefreshOnFocus } from '@/core/util';
 import type { APPOINTMENT_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
-import { selectionHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
-import { PendingView, Text } from '@/ui';
+import { PendingView } from '@/ui';
+import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { AppWebView } from '@/ui/WebView';
@@ -97,23 +97,12 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
   return (
     <View style={styles.root} testID="invoice">
       {hasDeposit ? (
-        <View style={styles.segments} testID="invoice.segments">
-          {SEGMENTS.map((label, i) => (
-            <Pressable
-              key={label}
-              style={[styles.segment, segment === i && styles.segmentSelected]}
-              onPress={() => {
-                selectionHaptic();
-                setSegment(i as 0 | 1);
-              }}
-              role="tab"
-              aria-selected={segment === i}
-              testID={`invoice.segment.${i}`}
-            >
-              <Text type={segment === i ? 'medium' : 'light'}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <SegmentedTabs
+          labels={SEGMENTS}
+          selected={segment}
+          onSelect={(i) => setSegment(i as 0 | 1)}
+          testID="invoice.segment"
+        />
       ) : null}
       <AppWebView url={page.url} testID="invoice.page" />
     </View>
@@ -124,14 +113,4 @@ export default AppointmentInvoiceWebpage;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  segments: {
-    flexDirection: 'row',
-    margin: 15,
-    borderWidth: BORDER_SEPARATOR_WIDTH,
-    borderColor: colors.grayMiddle,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  segment: { flex: 1, paddingVertical: 8, alignItems: 'center' },
-  segmentSelected: { backgroundColor: colors.gray },
 });

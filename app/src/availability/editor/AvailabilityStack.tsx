@@ -1,11 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useUser } from '@/core/account/useUser';
 import { getAvailabilities, getAvailabilitiesKey, type AvailabilitiesSummary } from '@/core/api';
-import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
+import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { getDaySlotsTime, type TimeOfDay } from '@/core/util/time';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { AVAILABILITY_CALENDAR_SCREEN, WEEK_AVAILABILITY } from '@/navigation/routes';
@@ -26,14 +25,13 @@ import {
   type WorkingTime,
 } from '../availabilityRules';
 import { profileSettings } from '../profileSettings';
-import { AVAILABILITY_TITLE, CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL } from '../texts';
+import { AvailabilityEditorTabs } from '../components/AvailabilityEditorTabs';
+import { AVAILABILITY_TITLE } from '../texts';
 import { useUserAvailabilities } from '../useUserAvailabilities';
 import { AvailabilitiesContext, type AvailabilitiesContextValue } from './AvailabilitiesContext';
 import { invalidateAgendaViews } from './agendaInvalidation';
 import { CalendarAvailabilityScreen } from './CalendarAvailabilityScreen';
 import { GeneralAvailabilityScreen } from './GeneralAvailabilityScreen';
-
-const Tabs = createMaterialTopTabNavigator();
 
 type Saved = {
   startTime: TimeOfDay | null;
@@ -214,37 +212,11 @@ export function AvailabilityStack() {
 
   return (
     <AvailabilitiesContext.Provider value={value}>
-      <EditorTabs />
+      <AvailabilityEditorTabs
+        general={{ name: WEEK_AVAILABILITY, component: GeneralAvailabilityScreen }}
+        calendar={{ name: AVAILABILITY_CALENDAR_SCREEN, component: CalendarAvailabilityScreen }}
+        testID="availability"
+      />
     </AvailabilitiesContext.Provider>
   );
 }
-
-/**
- * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
- * state does not draw the tab bar again.
- */
-const EditorTabs = memo(function EditorTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName={WEEK_AVAILABILITY}
-      screenOptions={{
-        lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={WEEK_AVAILABILITY}
-        component={GeneralAvailabilityScreen}
-        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'availability.tab.general' }}
-      />
-      <Tabs.Screen
-        name={AVAILABILITY_CALENDAR_SCREEN}
-        component={CalendarAvailabilityScreen}
-        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'availability.tab.calendar' }}
-      />
-    </Tabs.Navigator>
-  );
-});

@@ -1,16 +1,5 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { useAgendaContext } from '@/agenda';
@@ -31,8 +20,9 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { WeekDayState } from '../availabilityRules';
 import { useUserLocations } from '../locations/useUserLocations';
+import { AvailabilityEditorTabs } from '../components/AvailabilityEditorTabs';
 import { profileSettings } from '../profileSettings';
-import { CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL, ONLINE_BOOKING_LABEL, PADDING_LABEL, SAVE_LABEL } from '../texts';
+import { ONLINE_BOOKING_LABEL, PADDING_LABEL, SAVE_LABEL } from '../texts';
 import { useUserAvailabilities } from '../useUserAvailabilities';
 import { RestrictionCalendarTab, RestrictionDaysSection, restrictionStyles } from './RestrictionControls';
 import {
@@ -71,7 +61,6 @@ export function useLocationAvailabilitiesContext(): LocationAvailabilitiesContex
   return value;
 }
 
-const Tabs = createMaterialTopTabNavigator();
 const DEFAULT_PADDING = 15;
 
 /** The name a location shows: a fixed place its title, else its city; a served area its city. */
@@ -256,7 +245,11 @@ export function LocationAvailabilityStack() {
 
   return (
     <LocationAvailabilitiesContext.Provider value={value}>
-      <EditorTabs />
+      <AvailabilityEditorTabs
+        general={{ name: LOCATION_GENERAL_AVAILABILITY_SCREEN, component: LocationGeneralAvailabilityScreen }}
+        calendar={{ name: LOCATION_CALENDAR_AVAILABILITY_SCREEN, component: LocationCalendarAvailabilityScreen }}
+        testID="locationAvailability"
+      />
     </LocationAvailabilitiesContext.Provider>
   );
 }
@@ -369,34 +362,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   paddingText: { fontSize: 14, color: colors.primary },
-});
-
-/**
- * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
- * state does not draw the tab bar again.
- */
-const EditorTabs = memo(function EditorTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName={LOCATION_GENERAL_AVAILABILITY_SCREEN}
-      screenOptions={{
-        lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={LOCATION_GENERAL_AVAILABILITY_SCREEN}
-        component={LocationGeneralAvailabilityScreen}
-        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.general' }}
-      />
-      <Tabs.Screen
-        name={LOCATION_CALENDAR_AVAILABILITY_SCREEN}
-        component={LocationCalendarAvailabilityScreen}
-        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'locationAvailability.tab.calendar' }}
-      />
-    </Tabs.Navigator>
-  );
 });

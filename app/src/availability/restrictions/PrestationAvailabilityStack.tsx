@@ -1,23 +1,12 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { useAgendaContext } from '@/agenda';
 import { getPrestation, useUserPrestations } from '@/catalog';
 import { useUser } from '@/core/account/useUser';
 import type { Prestation } from '@/core/backend/converters/records';
-import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
+import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import type { TimeOfDay } from '@/core/util/time';
 import { PRESTATION_CALENDAR_AVAILABILITY_SCREEN, PRESTATION_GENERAL_AVAILABILITY_SCREEN } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
@@ -29,8 +18,9 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { WeekDayState, WorkingTime } from '../availabilityRules';
 import { HourItems } from '../components/HourItems';
+import { AvailabilityEditorTabs } from '../components/AvailabilityEditorTabs';
 import { profileSettings } from '../profileSettings';
-import { CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL, HOURS_SECTION, SAVE_LABEL } from '../texts';
+import { HOURS_SECTION, SAVE_LABEL } from '../texts';
 import { useUserAvailabilities } from '../useUserAvailabilities';
 import { RestrictionCalendarTab, RestrictionDaysSection, restrictionStyles as styles } from './RestrictionControls';
 import {
@@ -69,8 +59,6 @@ export function usePrestationAvailabilitiesContext(): PrestationAvailabilitiesCo
   if (!value) throw new Error('usePrestationAvailabilitiesContext outside PrestationAvailabilityStack');
   return value;
 }
-
-const Tabs = createMaterialTopTabNavigator();
 
 type Hours = { start: TimeOfDay | null; end: TimeOfDay | null };
 
@@ -229,7 +217,11 @@ export function PrestationAvailabilityStack() {
 
   return (
     <PrestationAvailabilitiesContext.Provider value={value}>
-      <EditorTabs />
+      <AvailabilityEditorTabs
+        general={{ name: PRESTATION_GENERAL_AVAILABILITY_SCREEN, component: PrestationGeneralAvailabilityScreen }}
+        calendar={{ name: PRESTATION_CALENDAR_AVAILABILITY_SCREEN, component: PrestationCalendarAvailabilityScreen }}
+        testID="prestationAvailability"
+      />
     </PrestationAvailabilitiesContext.Provider>
   );
 }
@@ -285,33 +277,3 @@ export function PrestationCalendarAvailabilityScreen() {
     />
   );
 }
-
-/**
- * The two tabs, drawn once: the screens follow the editor's state through its context, so a change of that
- * state does not draw the tab bar again.
- */
-const EditorTabs = memo(function EditorTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
-      screenOptions={{
-        lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={PRESTATION_GENERAL_AVAILABILITY_SCREEN}
-        component={PrestationGeneralAvailabilityScreen}
-        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.general' }}
-      />
-      <Tabs.Screen
-        name={PRESTATION_CALENDAR_AVAILABILITY_SCREEN}
-        component={PrestationCalendarAvailabilityScreen}
-        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: 'prestationAvailability.tab.calendar' }}
-      />
-    </Tabs.Navigator>
-  );
-});

@@ -14,6 +14,22 @@ import { isAuthProfileKey, isWhitelistedPath } from './profileWhitelist';
 import { useAuth } from './useAuth';
 import { getRequestToken, storeUserToken } from './userToken';
 
+/** The payment account's onboarding address for `signedIn`, leading back to `returnUrl`; none when refused. */
+export async function requestStripeOnboardLink(
+  signedIn: Pick<User, 'uid'> | null | undefined,
+  returnUrl: string,
+): Promise<string | undefined> {
+  if (!signedIn) return undefined;
+  const bearer = (await getRequestToken()) ?? '';
+  const answer = await fetchGetJson<{ url?: string } | Response>({
+    url: `${VINDRO_API_URL}user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`,
+    token: signedIn.uid,
+    authorizationToken: bearer,
+  });
+  if (isRefusedResponse(answer)) return undefined;
+  return answer?.url;
+}
+
 /** absent: not read yet; null: the signed-in user has no profile document. */
 export type ProfileState = UserInfos | AuthOnlyProfile | null | undefined;
 
@@ -116,18 +132,10 @@ export function useUser() {
     [updateDisplayName, updatePhotoUrl, updateUserEmail],
   );
 
-  const getStripeOnboardLink = useCallback(async (returnUrl: string): Promise<string | undefined> => {
-    const signedIn = authUser.current;
-    if (!signedIn) return undefined;
-    const bearer = (await getRequestToken()) ?? '';
-    const answer = await fetchGetJson<{ url?: string } | Response>({
-      url: `${VINDRO_API_URL}user-stripe-connect-onboard?returnUrl=${encodeURIComponent(returnUrl)}`,
-      token: signedIn.uid,
-      authorizationToken: bearer,
-    });
-    if (isRefusedResponse(answer)) return undefined;
-    return answer?.url;
-  }, []);
+  const getStripeOnboardLink = useCallback(
+    (returnUrl: string): Promise<string | undefined> => requestStripeOnboardLink(authUser.current, returnUrl),
+    [],
+  );
 
   return {
     user,

@@ -1,4 +1,5 @@
 export * from './address';
+export * from './bookingPayment';
 export * from './client';
 export * from './types';
 export * from './userAppointments';

@@ -38,6 +38,8 @@ export type AppSettings = {
   analyticsWriteKey: string;
   usageAnalyticsProjectId: string;
   socialAppId: string;
+  /** Identifies the app to the card reader's SDK; given with the card-reader account (no default). */
+  cardReaderAffiliateKey: string;
 };
 
 const LOCAL_BACKEND = `${defaultBackendOrigin()}/`;
@@ -100,6 +102,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     analyticsWriteKey: pick(extra.analyticsWriteKey, env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
     usageAnalyticsProjectId: pick(extra.usageAnalyticsProjectId, env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID, ''),
     socialAppId: pick(extra.socialAppId, env.EXPO_PUBLIC_SOCIAL_APP_ID, ''),
+    cardReaderAffiliateKey: pick(extra.cardReaderAffiliateKey, env.EXPO_PUBLIC_SUMUP_AFFILIATE_KEY, ''),
   };
 }
 
@@ -113,3 +116,6 @@ export const IS_DEVELOPMENT = ENVIRONMENT === 'development';
 
 /** True when the environment setting is "production" or absent: crash and usage reporting run only then. */
 export const IS_PRODUCTION = ENVIRONMENT === 'production';
+
+/** The card reader's affiliate key; empty until the build is given one. */
+export const SUMUP_AFFILIATE_KEY = settings.cardReaderAffiliateKey;

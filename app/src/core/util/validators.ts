@@ -9,10 +9,8 @@ export function validateEmail(text: unknown): boolean {
   return EMAIL_PATTERN.test(String(text).toLowerCase());
 }
 
-/** At least 8 units, with at least one letter and one digit 0 to 9. */
-export function validatePassword(text: string): boolean {
-  return text.length >= 8 && /\p{L}/u.test(text) && /[0-9]/.test(text);
-}
+// The password rule is the back end's own, so that the sign-up screen and the reset page never disagree.
+export { validatePassword } from '@vindro/backend-client';
 
 /** Lower-case letters a to z, with single "-" or "_" between letters: the booking page's address. */
 export function validatePageUrl(text: string): boolean {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -7,15 +7,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetailsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend';
-import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import {
   APPOINTMENT_DETAILS,
   APPPOINTMENT_DETAILS_MODAL,
   type CUSTOMER_APPOINTMENTS_LIST,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
+import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { EmptyView } from '@/ui/EmptyView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -82,23 +81,12 @@ export function CustomerAppointmentsListScreen() {
   return (
     <View style={styles.root} testID="customerHistory">
       {split ? (
-        <View style={styles.segments} testID="customerHistory.segments">
-          {(['À venir', 'Passés'] as const).map((label, i) => (
-            <Pressable
-              key={label}
-              style={[styles.segment, segment === i && styles.segmentSelected]}
-              onPress={() => {
-                selectionHaptic();
-                setSegment(i as 0 | 1);
-              }}
-              role="tab"
-              aria-selected={segment === i}
-              testID={`customerHistory.segment.${i}`}
-            >
-              <Text type={segment === i ? 'medium' : 'light'}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <SegmentedTabs
+          labels={['À venir', 'Passés']}
+          selected={segment}
+          onSelect={(i) => setSegment(i as 0 | 1)}
+          testID="customerHistory.segment"
+        />
       ) : null}
       {sections.length === 0 ? (
         <EmptyView textValue="Aucun rendez-vous" />
@@ -129,16 +117,6 @@ export function CustomerAppointmentsListScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  segments: {
-    flexDirection: 'row',
-    margin: 15,
-    borderWidth: BORDER_SEPARATOR_WIDTH,
-    borderColor: colors.grayMiddle,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  segment: { flex: 1, paddingVertical: 8, alignItems: 'center' },
-  segmentSelected: { backgroundColor: colors.gray },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -12,6 +12,7 @@ import {
   AvailabilityStack,
   CalendarEventsScreen,
   CatalogStackScreen,
+  CollectAppointmentPaymentHomeScreen,
   ConsultationFormPreviewScreen,
   ConsultationFormResponseScreen,
   CoworkersListScreen,
@@ -112,6 +113,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Encaisser sur la CB',
+    component: CollectAppointmentPaymentHomeScreen,
   },
   {
     name: R.APPOINTMENT_PAYMENT_LINK_SCREEN,

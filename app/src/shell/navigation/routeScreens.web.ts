@@ -38,6 +38,9 @@ export const CustomersListScreen = lazyScreen(() => screens().then((m) => m.Cust
 export const EventNotificationsListScreen = lazyScreen(() => screens().then((m) => m.EventNotificationsListScreen));
 export const HomeTabs = lazyScreen(() => screens().then((m) => m.HomeTabs));
 export const LocationListScreen = lazyScreen(() => screens().then((m) => m.LocationListScreen));
+export const CollectAppointmentPaymentHomeScreen = lazyScreen(() =>
+  screens().then((m) => m.CollectAppointmentPaymentHomeScreen),
+);
 export const CreateNewAppointmentScreen = lazyScreen(() => screens().then((m) => m.CreateNewAppointmentScreen));
 export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),

@@ -6,6 +6,7 @@ export {
   AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
   AppointmentPaymentLinkScreen,
+  CollectAppointmentPaymentHomeScreen,
   CreateNewAppointmentScreen,
   LocationListScreen,
   ReadOnlyAppointmentDetailsScreen,

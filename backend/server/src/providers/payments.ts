@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 /**
  * The online payment platform, as the back end needs it. Its local default works offline: it opens no real
  * payment account and answers an onboarding address on this server, a page that says what it is and leads
- * back to the app.
+ * back to the app; its charges of held cards move no money.
  */
 export interface OnboardingRequest {
   uid: string;
@@ -11,13 +11,31 @@ export interface OnboardingRequest {
   returnUrl: string;
 }
 
+/** A charge of a card that the customer left with the platform when booking. */
+export interface HeldCardCharge {
+  uid: string;
+  appointmentId: string;
+  /** The platform's id of the held card (`paymentCardId`). */
+  cardId: string;
+  /** Whole cents, at least 1. */
+  amountCents: number;
+  currency: string;
+}
+
+export type HeldCardChargeResult = { status: 'succeeded'; chargeId: string } | { status: 'declined' };
+
 export interface PaymentsProvider {
   readonly name: string;
   /** The address where the account's owner completes the payment account. */
   onboardingLink(request: OnboardingRequest): Promise<string>;
+  /** Charges a held card; a refusal of the platform (declined, expired…) answers `declined`. */
+  chargeHeldCard(charge: HeldCardCharge): Promise<HeldCardChargeResult>;
   /** A payment page for one amount of one appointment, which the customer pays on their own phone. */
   paymentLink(request: PaymentLinkRequest): Promise<PaymentLink>;
 }
+
+/** The one card the local platform declines, so that a refusal can be tried without a real account. */
+export const LOCAL_DECLINED_CARD = 'card_declined_local';
 
 export interface PaymentLinkRequest {
   uid: string;
@@ -57,6 +75,11 @@ export function localPaymentsProvider(
       const query = new URLSearchParams({ account: localPaymentAccountId(uid), returnUrl });
       if (onboardingCode) query.set('code', onboardingCode(uid));
       return `${publicUrl().replace(/\/+$/, '')}${LOCAL_ONBOARDING_PATH}?${query.toString()}`;
+    },
+    // Deterministic: every card passes except LOCAL_DECLINED_CARD; no money moves.
+    async chargeHeldCard({ cardId }) {
+      if (cardId === LOCAL_DECLINED_CARD) return { status: 'declined' };
+      return { status: 'succeeded', chargeId: `ch_local_${crypto.randomBytes(8).toString('hex')}` };
     },
     async paymentLink() {
       // Unguessable: whoever holds the address may pay, as with a platform's link.

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerAccount } from './account';
 import { registerAddress } from './address';
+import { registerBookingPayment } from './bookingPayment';
 import { registerPaymentLinks } from './paymentLinks';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
@@ -17,6 +18,7 @@ import { registerUserReporting } from './userReporting';
 export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await registerAccount(app, ctx);
   await registerAddress(app, ctx);
+  await registerBookingPayment(app, ctx);
   await registerUserAppointments(app, ctx);
   await registerPaymentLinks(app, ctx);
   await registerUserAvailabilities(app, ctx);

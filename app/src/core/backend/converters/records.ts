@@ -445,7 +445,8 @@ export interface Appointment extends Loose {
   userUID: string | null;
   paymentLink: string | null;
   paymentCardId: string | null;
-  paymentStatus: 'billed' | null;
+  /** "pending" while a card held at booking waits to be charged, "billed" once paid. */
+  paymentStatus: 'billed' | 'pending' | null;
   paymentAmount: number | null;
   depositAmount: number | null;
   depositDocId: string | null;
@@ -481,7 +482,7 @@ export const appointmentRecordConverter: RecordConverter<Appointment> = {
       userUID: storedOr<string | null>(data.userUID, ownerFromPath(path)),
       paymentLink: storedOrNull<string>(data.paymentLink),
       paymentCardId: storedOrNull<string>(data.paymentCardId),
-      paymentStatus: storedOrNull<'billed'>(data.paymentStatus),
+      paymentStatus: storedOrNull<'billed' | 'pending'>(data.paymentStatus),
       paymentAmount: storedOrNull<number>(data.paymentAmount),
       depositAmount: storedOrNull<number>(data.depositAmount),
       depositDocId: storedOrNull<string>(data.depositDocId),
@@ -538,7 +539,8 @@ export interface ProductTransactionSale extends Loose {
   applyTvaFees: boolean;
   watchedStatus: boolean;
   paymentLink: string | null;
-  paymentStatus: 'billed' | null;
+  /** "pending" while a card held at booking waits to be charged, "billed" once paid. */
+  paymentStatus: 'billed' | 'pending' | null;
   paymentCardId: string | null;
   paymentAmount: number | null;
   paymentMethod: PaymentMethod;
@@ -560,7 +562,7 @@ export const productTransactionSaleRecordConverter: RecordConverter<ProductTrans
       applyTvaFees: bool(data.applyTvaFees),
       watchedStatus: bool(data.watchedStatus),
       paymentLink: storedOrNull<string>(data.paymentLink),
-      paymentStatus: storedOrNull<'billed'>(data.paymentStatus),
+      paymentStatus: storedOrNull<'billed' | 'pending'>(data.paymentStatus),
       paymentCardId: storedOrNull<string>(data.paymentCardId),
       paymentAmount: storedOrNull<number>(data.paymentAmount),
       paymentMethod: storedOr(data.paymentMethod, 'cb'),

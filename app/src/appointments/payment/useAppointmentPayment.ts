@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { requestStripeOnboardLink } from '@/core/account/useUser';
+import { getAppointmentDetailsKey } from '@/core/api';
+import { auth } from '@/core/backend/backendServices';
+import type { UserInfos } from '@/core/backend/converters';
+import type { Appointment } from '@/core/backend/converters/records';
+import { useUserContext } from '@/core/backend/UserContext';
+import {
+  APPOINTMENT_PAYMENT_LINK_SCREEN,
+  COLLECT_APPOINTMENT_PAYMENT,
+  GIFT_CARD_SALES_DETAILS_SCREEN,
+  PROMOTION_DISCOUNT_DETAILS,
+  type RootStackParamList,
+} from '@/navigation/routes';
+import { openInAppBrowser } from '@/platform/browser';
+import { selectionHaptic } from '@/platform/haptics';
+import { paymentTransactionRecord, paymentTransactions, runCardReaderCheckout, useSumup } from '@/sales';
+import { showAlert } from '@/ui/alerts';
+import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+
+import type { PaymentMethod } from '../paymentMethods';
+import type { UserAppointmentsService } from '../useUserAppointments';
+import {
+  CANCEL,
+  CONNECT_PAYMENT_ACCOUNT,
+  OK,
+  ONLINE_PAYMENT_MESSAGE,
+  ONLINE_PAYMENT_TITLE,
+  OPERATION_SUCCEEDED,
+  PAYMENT_COLLECTED_TITLE,
+  PAYMENT_NOT_RECORDED,
+  RETRY,
+} from './texts';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The app link back to this appointment's details ("vindro://appointment?id=…"), which the link routing opens. */
+export const appointmentAppLink = (appointmentId: string) =>
+  `vindro://appointment?${new URLSearchParams({ id: appointmentId }).toString()}`;
+
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const cents = (value: number): number => Math.round(value * 100) / 100;
+
+export type PaymentFlagsInput = {
+  totalAmount: number;
+  collectedAmount: number;
+  depositAmount: number;
+  cardHeld: boolean;
+  hasChanges: boolean;
+  requestMode: boolean;
+  confirmed: boolean;
+  paymentMethod: PaymentMethod | null | undefined;
+};
+
+/**
+ * What the payment buttons may do: charge the held card, and take the card reader, with the amount either would
+ * take. The amount leaves out the deposit and what was already collected, so a second payment never takes
+ * again what the first did; it is never below 0.
+ */
+export function paymentFlags({
+  totalAmount,
+  collectedAmount,
+  depositAmount,
+  cardHeld,
+  hasChanges,
+  requestMode,
+  confirmed,
+  paymentMethod,
+}: PaymentFlagsInput) {
+  return {
+    amountToCollect: Math.max(0, cents(totalAmount - depositAmount - collectedAmount)),
+    canCollectStripePayment: cardHeld && (hasChanges || totalAmount === collectedAmount || !requestMode || confirmed),
+    canCollectSumupPayment: !hasChanges && totalAmount !== collectedAmount && paymentMethod === 'cb',
+  };
+}
+
+export type AppointmentPaymentInput = {
+  /** The loaded record. */
+  appointment: Appointment;
+  /** The total of the host's working copy. */
+  totalAmount: number;
+  /** The working copy's payment method. */
+  paymentMethod: PaymentMethod | null | undefined;
+  /** The working copy differs from the record. */
+  hasChanges?: boolean;
+  /** The screen shows a booking request. */
+  requestMode?: boolean;
+  /** Told the new collected amount (`paymentAmount`) once a card-reader payment is stored on the appointment. */
+  onCollected?: (paymentAmount: number) => void;
+  /** The host's profile and appointment service (a screen holds one of each; they are not made again here). */
+  profile:
+    | {
+        uid?: string | null;
+        displayName?: string | null;
+        stripeAccountStatus?: UserInfos['stripeAccountStatus'] | null;
+      }
+    | null
+    | undefined;
+  appointments: Pick<UserAppointmentsService, 'updateAppointmentCollectionAmount'>;
+};
+
+/** The payment operations of an appointment's details: held card, payment link and card reader. */
+export function useAppointmentPayment({
+  appointment,
+  totalAmount,
+  paymentMethod,
+  hasChanges = false,
+  requestMode = false,
+  onCollected,
+  profile: userInfos,
+  appointments,
+}: AppointmentPaymentInput) {
+  const navigation = useNavigation<Navigation>();
+  const canWrite = !!useUserContext()?.appointmentsCollectionRef;
+  const notification = useNotificationContext();
+  const analytics = useAnalytics();
+  const queryClient = useQueryClient();
+  const sumup = useSumup();
+
+  const appointmentId = appointment.id ?? '';
+  const storedCollected = finite(appointment.paymentAmount);
+  const [collectedAmount, setCollectedAmount] = useState(storedCollected);
+  // A new read of the record brings its stored amount.
+  useEffect(() => setCollectedAmount(storedCollected), [storedCollected]);
+
+  const depositAmount = finite(appointment.depositAmount);
+  const cardHeld = !!appointment.paymentCardId && appointment.paymentStatus === 'pending';
+  const flags = paymentFlags({
+    totalAmount,
+    collectedAmount,
+    depositAmount,
+    cardHeld,
+    hasChanges,
+    requestMode,
+    confirmed: appointment.confirmed === true,
+    paymentMethod,
+  });
+
+  const accountComplete = userInfos?.stripeAccountStatus === 'completed';
+  // The onboarding address is asked for when first needed, then kept for every later alert of the screen.
+  const onboardLink = useRef<string | null>(null);
+  const openOnboarding = async () => {
+    if (!onboardLink.current) {
+      const url = await requestStripeOnboardLink(auth.currentUser, appointmentAppLink(appointmentId)).catch(
+        () => undefined,
+      );
+      if (!url) return;
+      onboardLink.current = url;
+    }
+    await openInAppBrowser(onboardLink.current).catch(() => undefined);
+  };
+
+  const showOnboardingAlert = () =>
+    showAlert(ONLINE_PAYMENT_TITLE, ONLINE_PAYMENT_MESSAGE, [
+      { text: CONNECT_PAYMENT_ACCOUNT, onPress: () => void openOnboarding() },
+      { text: CANCEL, style: 'destructive' },
+    ]);
+
+  const goToCollectStripePaymentScreen = () => {
+    if (!appointmentId) return;
+    selectionHaptic();
+    if (!accountComplete) return showOnboardingAlert();
+    if (cardHeld)
+      navigation.navigate(COLLECT_APPOINTMENT_PAYMENT, { totalAmount: flags.amountToCollect, appointmentId });
+    else navigation.navigate(APPOINTMENT_PAYMENT_LINK_SCREEN, { appointmentId });
+  };
+
+  const goToAppointmentPaymentLinkScreen = () => {
+    if (!appointmentId) return;
+    selectionHaptic();
+    if (!accountComplete) return showOnboardingAlert();
+    navigation.navigate(APPOINTMENT_PAYMENT_LINK_SCREEN, { appointmentId });
+  };
+
+  const handlePromotionDiscountPress = (transactionId: string) => {
+    selectionHaptic();
+    if (appointment.discount?.origin === 'gift-card')
+      navigation.navigate(GIFT_CARD_SALES_DETAILS_SCREEN, { transactionId });
+    else navigation.navigate(PROMOTION_DISCOUNT_DETAILS, { id: transactionId });
+  };
+
+  /** Stores the payment on the appointment; a failure is raised with a way to try again, never dropped. */
+  const recordOnAppointment = useCallback(
+    async (paymentAmount: number): Promise<void> => {
+      try {
+        // Without the account's collections the service would write nothing and say nothing: a failure too.
+        if (!canWrite || !appointmentId) throw new Error('appointments-unavailable');
+        await appointments.updateAppointmentCollectionAmount({ method: 'cb', appointmentId, amount: paymentAmount });
+      } catch {
+        showAlert(PAYMENT_COLLECTED_TITLE, PAYMENT_NOT_RECORDED, [
+          { text: RETRY, onPress: () => void recordOnAppointment(paymentAmount) },
+          { text: OK },
+        ]);
+        return;
+      }
+      queryClient.setQueryData<Appointment>(getAppointmentDetailsKey(appointmentId), (cached) =>
+        cached ? { ...cached, paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount } : cached,
+      );
+      notification?.displayNotification(OPERATION_SUCCEEDED);
+      onCollected?.(paymentAmount);
+    },
+    [appointments, canWrite, appointmentId, queryClient, notification, onCollected],
+  );
+
+  // One attempt at a time: a second press while the reader works starts nothing.
+  const readerBusy = useRef(false);
+
+  const handleSumupcheckout = async () => {
+    const amount = flags.amountToCollect;
+    if (amount <= 0 || readerBusy.current) return;
+    readerBusy.current = true;
+    try {
+      const outcome = await runCardReaderCheckout({
+        sumup,
+        analytics,
+        amount,
+        recordId: appointmentId,
+        userDisplayName: userInfos?.displayName ?? '',
+        customerPhoneNumber:
+          typeof appointment.customer?.phoneNumber === 'string' ? appointment.customer.phoneNumber : '',
+      });
+      if (outcome.kind !== 'paid') return;
+      // The money is taken: it shows as collected at once and is recorded whatever happens to the writes.
+      const paymentAmount = cents(collectedAmount + amount);
+      setCollectedAmount(paymentAmount);
+      const written = recordOnAppointment(paymentAmount);
+      paymentTransactions().createNewTransaction(
+        paymentTransactionRecord({
+          result: outcome.result,
+          record: { appointmentId },
+          userDisplayName: userInfos?.displayName ?? '',
+          // The signed-in account, also while its profile is still being read.
+          userUid: userInfos?.uid || auth.currentUser?.uid || '',
+          amount,
+          date: new Date(),
+        }),
+      );
+      await written;
+    } finally {
+      readerBusy.current = false;
+    }
+  };
+
+  return {
+    ...flags,
+    collectedAmount,
+    depositAmount,
+    cardHeld,
+    goToCollectStripePaymentScreen,
+    goToAppointmentPaymentLinkScreen,
+    handleSumupcheckout,
+    handlePromotionDiscountPress,
+  };
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { appointmentTotalAmount, isReplacedAppointment, type Data } from '../domain/records';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
+import { ApiError, notFound, permissionDenied } from '../http/errors';
+import { serverCommit, serverDeleteDocument, serverGetDocument, type ServerDocument } from '../platform/documents';
+import { localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
+import { documentIdSchema } from './schemas';
+
+const collectBody = z.object({
+  appointmentId: documentIdSchema,
+  // Whole cents; a figure out of range is a refusal of the collection (409), not a malformed request.
+  amount: z.number().int().safe(),
+});
+
+const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
+const MAX_SUCCESSORS = 50;
+
+/** The document that now holds the data of an appointment: itself, or the last of its successors. */
+function currentAppointmentDocument(ctx: ServerContext, uid: string, id: string): ServerDocument | null {
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
+    if (!doc) return null;
+    const next = doc.data.newAppointmentId;
+    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
+    currentId = next;
+  }
+  return null;
+}
+
+/** What is still owed beyond the deposit and what was already collected, in whole cents (never below 0). */
+export function dueCents(data: Data): number {
+  const total = appointmentTotalAmount({
+    prestations: asList(data.prestations),
+    products: asList(data.products),
+    distanceFees: data.distanceFees as number | null,
+    discount: data.discount,
+  } as Parameters<typeof appointmentTotalAmount>[0]);
+  return Math.max(0, Math.round((total - finite(data.depositAmount) - finite(data.paymentAmount)) * 100));
+}
+
+/** Server-only records of the collections under way, one per appointment, shared by every server process. */
+const COLLECTIONS_UNDER_WAY = 'paymentCollections';
+/**
+ * How long a collection under way holds its appointment. A process that stopped during a charge leaves its record
+ * behind: after this time the appointment can be collected again.
+ */
+export const COLLECTION_HOLD_MS = 2 * 60_000;
+
+export const collectionUnderWayPath = (uid: string, appointmentId: string) =>
+  `${COLLECTIONS_UNDER_WAY}/${uid}/appointments/${appointmentId}`;
+
+/**
+ * Marks the appointment as being charged, in the store every process shares, unless another collection holds it:
+ * the record is created only if absent (or taken over once its hold has run out), in one atomic step.
+ */
+function holdForCollection(ctx: ServerContext, path: string): boolean {
+  const existing = serverGetDocument(ctx, path);
+  const startedAt = typeof existing?.data.startedAtMs === 'number' ? existing.data.startedAtMs : 0;
+  if (existing && Date.now() - startedAt < COLLECTION_HOLD_MS) return false;
+  try {
+    serverCommit(ctx, [{ path, set: { startedAtMs: Date.now() } }], [{ path, version: existing?.version ?? 0 }]);
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && error.code === 'aborted') return false;
+    throw error;
+  }
+}
+
+const heldCardOf = (data: Data): string | null =>
+  typeof data.paymentCardId === 'string' && data.paymentCardId !== '' ? data.paymentCardId : null;
+
+/**
+ * Collections of an appointment's amount on the card its customer left when booking. The charge itself is the
+ * payment provider's; the appointment records it as paid by card.
+ */
+export async function registerBookingPayment(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  payments: PaymentsProvider = localPaymentsProvider(
+    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
+  ),
+): Promise<void> {
+  app.post('/:uid/booking/payment/collect', async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    const { uid } = req.params as { uid: string };
+    if (uid !== caller.uid) throw permissionDenied('the address is not the signed-in account’s');
+    const body = parseBody(collectBody, req.body ?? {});
+    const doc = currentAppointmentDocument(ctx, caller.uid, body.appointmentId);
+    if (!doc) throw notFound('no such appointment');
+
+    const refused = () => reply.code(409).send({ type: 'error' });
+    const cardId = heldCardOf(doc.data);
+    if (!cardId || doc.data.paymentStatus !== 'pending') return refused();
+    if (body.amount < 1 || body.amount > dueCents(doc.data)) return refused();
+    // A second collection of an appointment being charged (by this process or another) is refused rather than
+    // charging the card twice.
+    const underWay = collectionUnderWayPath(caller.uid, doc.id);
+    if (!holdForCollection(ctx, underWay)) return refused();
+    try {
+      const charge = await payments.chargeHeldCard({
+        uid: caller.uid,
+        appointmentId: doc.id,
+        cardId,
+        amountCents: body.amount,
+        currency: 'EUR',
+      });
+      if (charge.status !== 'succeeded') return refused();
+      // Read again: the appointment may have been saved while the card was charged; the payment goes on top.
+      const latest = serverGetDocument(ctx, doc.path)?.data ?? doc.data;
+      const collected = finite(latest.paymentAmount);
+      serverCommit(ctx, [
+        {
+          path: doc.path,
+          update: {
+            paymentStatus: 'billed',
+            paymentMethod: 'cb',
+            paymentAmount: Math.round(collected * 100 + body.amount) / 100,
+            updatedAt: new Date(),
+          },
+        },
+      ]);
+      return { type: 'success' };
+    } finally {
+      serverDeleteDocument(ctx, underWay);
+    }
+  });
+}

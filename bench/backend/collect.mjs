@@ -1,0 +1,103 @@
+// Latency of a held-card collection (POST /api/{uid}/booking/payment/collect) in an agenda of 20,000 appointments,
+// measured over HTTP against the compiled server with the local payment platform.
+//
+// Called by run.mjs after the agenda figures (or alone: node bench/backend/collect.mjs, after npm run build).
+// Starts its own back end on a temporary data directory, seeds one account with 20,000 appointments of 30 €
+// (28 a day over two years), each holding a card; each run collects part of another one, and a second series is
+// refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { cli, post, startServer, time } from '../support.mjs';
+
+const APPOINTMENTS = 20_000;
+const A_DAY = 28;
+const BATCH = 500;
+const RUNS = 200;
+const FIRST_DAY = Date.UTC(2026, 2, 2);
+const DAY_MS = 86_400_000;
+
+/** A JSON POST whose refusals are answers too: its status and parsed body. */
+async function request(url, body, token) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
+const startOf = (i) => FIRST_DAY + Math.floor(i / A_DAY) * DAY_MS + (8 * 60 + (i % A_DAY) * 15) * 60_000;
+const idOf = (i) => `a${String(i).padStart(6, '0')}`;
+
+async function seedAgenda(url, uid, token) {
+  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/appointments/${idOf(i)}`,
+        data: {
+          date: ts(startOf(i)),
+          slots: ['08:00', '08:15'],
+          duration: 15,
+          status: 'pending',
+          confirmed: true,
+          customer: { id: `c${i % 5000}`, displayName: `Client ${i % 5000}` },
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+          paymentCardId: `pm_bench_${i}`,
+          paymentStatus: 'pending',
+          depositAmount: 5,
+        },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+}
+
+export async function runCollectBench() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-collect-'));
+  const { child, url } = await startServer(dataDir);
+  try {
+    const session = await post(url, '/auth/v1/signUp', {
+      email: `bench-collect-${Date.now()}@example.com`,
+      password: 'bench-password',
+    });
+    const { idToken: token } = session;
+    const { uid } = session.user;
+    const seedStart = Date.now();
+    await seedAgenda(url, uid, token);
+    console.log(
+      `\ncollect: seeded ${APPOINTMENTS.toLocaleString('en')} appointments holding a card in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
+    );
+    const collect = `${url}/api/${uid}/booking/payment/collect`;
+    // Spread over the agenda; each run takes another appointment (the warm-up, -1, the first).
+    const target = (i) => idOf(((i + 1) * 97) % APPOINTMENTS);
+    await time('collect on a held card (20,000 appointments)', RUNS, async (i) => {
+      const answer = await request(collect, { appointmentId: target(i), amount: 990 }, token);
+      if (answer.status !== 200 || answer.body.type !== 'success')
+        throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
+    });
+    await time('collect refused: above what is due', RUNS, async (i) => {
+      const answer = await request(collect, { appointmentId: idOf(APPOINTMENTS - 1 - i - 1), amount: 2501 }, token);
+      if (answer.status !== 409) throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
+    });
+  } finally {
+    child.removeAllListeners('exit');
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runCollectBench().catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });
+}
