@@ -1,5 +1,5 @@
 import { openTestBackend, type TestAccount } from '../../testing/backend';
-import { serverQuery, serverSetDocument } from '.';
+import { serverGetDocument, serverQuery, serverSetDocument } from '.';
 
 const backend = openTestBackend('bounds');
 
@@ -58,6 +58,43 @@ describe('answer size', () => {
     const res = await post(other, '/db/v1/get', { paths });
     expect(res.status).toBe(403);
     expect(res.body.error.code).toBe('permission-denied');
+  });
+});
+
+describe('what a commit reads', () => {
+  let owner: TestAccount;
+  const paths = (n: number) => Array.from({ length: n }, (_, i) => `users/${owner.uid}/big/d${i}`);
+  beforeAll(async () => {
+    owner = await backend.signUp();
+    // Twenty documents of about 900 kB: eighteen make 16 MB of stored text, twenty pass it.
+    for (const path of paths(20)) serverSetDocument(backend.ctx, path, { ...bulky(900), mark: 0 });
+  });
+  const markOf = (path: string) => serverGetDocument(backend.ctx, path)?.data.mark;
+
+  it('refuses, writing nothing, a commit whose updated documents pass 16 MB, and takes one that stays under', async () => {
+    const update = (list: string[]) => list.map((path) => ({ type: 'update', path, fields: { mark: 1 } }));
+    const refused = await post(owner, '/db/v1/commit', { writes: update(paths(20)) });
+    expectExhausted(refused);
+    expect(refused.body.error.message).toMatch(/more than 16 MB/);
+    expect(paths(20).map(markOf)).toEqual(Array(20).fill(0));
+
+    const taken = await post(owner, '/db/v1/commit', { writes: update(paths(10)) });
+    expect(taken.status).toBe(200);
+    expect(paths(10).map(markOf)).toEqual(Array(10).fill(1));
+  });
+
+  it('counts the documents its preconditions read', async () => {
+    const preconditions = paths(20).map((path) => ({
+      path,
+      version: serverGetDocument(backend.ctx, path)!.version,
+    }));
+    const target = `users/${owner.uid}/small/one`;
+    const res = await post(owner, '/db/v1/commit', {
+      writes: [{ type: 'set', path: target, data: { a: 1 } }],
+      preconditions,
+    });
+    expectExhausted(res);
+    expect(serverGetDocument(backend.ctx, target)).toBeNull();
   });
 });
 

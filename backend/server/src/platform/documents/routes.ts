@@ -104,6 +104,26 @@ export function wireDocument(path: string, doc: StoredDocument | null): WireDocu
   };
 }
 
+/**
+ * What one commit may read of the documents it names (its preconditions and the documents its writes replace or
+ * update): past it the commit is refused and writes nothing, so that no single commit holds the store and the
+ * event loop for long.
+ */
+export const MAX_COMMIT_READ_BYTES = 16 * 1024 * 1024;
+
+function commitReadBudget(): ReadBudget {
+  let used = 0;
+  return {
+    charge(bytes) {
+      used += bytes;
+      if (used > MAX_COMMIT_READ_BYTES)
+        throw resourceExhausted(
+          `the commit would read more than ${MAX_COMMIT_READ_BYTES / (1024 * 1024)} MB of stored documents: split it into several`,
+        );
+    },
+  };
+}
+
 /** The budget of one answer: refuses it, before it is built, as soon as its documents pass MAX_ANSWER_BYTES. */
 function answerBudget(): ReadBudget {
   let used = 0;
@@ -294,10 +314,18 @@ export async function registerDocumentRoutes(
       path: documentPath(p.path, `preconditions[${i}].path`).path,
       version: p.version,
     }));
-    // A precondition reveals whether a document exists, so it needs the right to read it.
+    const reads = commitReadBudget();
+    // A precondition reveals whether a document exists, so it needs the right to read it. The documents are read
+    // as stored text under the commit's budget, and decoded only for a rule that looks at their content.
     if (preconditions.length > 0) {
-      const docs = store().getAll(preconditions.map((p) => p.path));
-      preconditions.forEach((p, i) => authorizeRead(caller, p.path, docs[i]?.data ?? null));
+      const docs = store().getAllJson(
+        preconditions.map((p) => p.path),
+        reads,
+      );
+      preconditions.forEach((p, i) => {
+        const doc = docs[i];
+        authorizeRead(caller, p.path, () => (doc ? (JSON.parse(doc.json) as Data) : null));
+      });
     }
     // One instant for the whole commit, so every server timestamp of it is equal.
     let instant: Timestamp | undefined;
@@ -305,22 +333,27 @@ export async function registerDocumentRoutes(
     const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now));
     const s = store();
     const paths = writes.map((w) => w.path);
-    const versions = s.commit(preconditions, writes, () =>
-      campaignCreditsCheck(caller, paths, {
-        credits(path) {
-          const value = s.get(path)?.data.value;
-          return typeof value === 'number' ? value : undefined;
-        },
-        unsent: (collection, uid) =>
-          s.count({
-            parent: collection,
-            filters: [
-              { field: ['smsSent'], op: '==', value: false },
-              { field: ['userInfos', 'uid'], op: '==', value: uid },
-            ],
-            orderBy: [],
-          }),
-      }),
+    const versions = s.commit(
+      preconditions,
+      writes,
+      () =>
+        campaignCreditsCheck(caller, paths, {
+          credits(path) {
+            const value = s.get(path)?.data.value;
+            return typeof value === 'number' ? value : undefined;
+          },
+          unsent: (collection, uid) =>
+            s.count({
+              parent: collection,
+              filters: [
+                { field: ['smsSent'], op: '==', value: false },
+                { field: ['userInfos', 'uid'], op: '==', value: uid },
+              ],
+              orderBy: [],
+            }),
+        }),
+      // The budget goes on from what the preconditions' rights check read.
+      reads,
     );
     notifyClientCommit(ctx, paths);
     return { versions };

@@ -711,10 +711,14 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void): number[] {
+  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void, budget?: ReadBudget): number[] {
+    const charged = (row: Row | undefined) => {
+      if (row && budget) budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
+      return row;
+    };
     const run = this.db.transaction((): number[] => {
       for (const pre of preconditions) {
-        const doc = SqliteDocumentStore.toDocument(this.row(pre.path));
+        const doc = SqliteDocumentStore.toDocument(charged(this.row(pre.path)));
         const ok = pre.version === 0 ? doc === null : doc !== null && doc.version === pre.version;
         if (!ok) throw aborted();
       }
@@ -722,7 +726,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const versions = writes.map((w) => {
         // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
         for (const cache of this.decoded.values()) cache.delete(w.path);
-        const row = this.row(w.path);
+        const row = charged(this.row(w.path));
         const current = SqliteDocumentStore.toDocument(row);
         const next = w.apply(current);
         const segments = w.path.split('/');

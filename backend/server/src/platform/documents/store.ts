@@ -104,8 +104,10 @@ export interface DocumentStore {
   /**
    * Checks every precondition, then applies every write, all in one atomic step: any failed precondition throws
    * `aborted`, any throwing write rethrows; in both cases nothing is written. `verify`, when given, runs last in
-   * the same step and sees every write of the commit; it may throw to refuse the whole commit. Answers the new
-   * version of each written document (0 for a deletion).
+   * the same step and sees every write of the commit; it may throw to refuse the whole commit. `budget`, when
+   * given, is charged the stored size of each document the commit reads (its preconditions and the documents
+   * it writes over), and may throw to refuse the whole commit. Answers the new version of each written document
+   * (0 for a deletion).
    */
-  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void): number[];
+  commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void, budget?: ReadBudget): number[];
 }
