@@ -147,6 +147,9 @@ test('week and team views, and the coming appointments', async ({ page }) => {
   const comingCount = 2 + (parisInstant(TODAY, '10:00').getTime() > Date.now() ? 1 : 0);
   const upcomingTab = page.getByTestId('agenda.tabs.upcoming').first();
   await expect(upcomingTab).toHaveText(`À venir : ${comingCount}`);
+  // A screen reader names the tabs by what they show, not by their route.
+  await expect(page.getByRole('tab', { name: `À venir : ${comingCount}` })).toBeVisible();
+  await expect(page.getByRole('tab', { name: "Aujourd'hui" })).toBeVisible();
   // The list behind the hidden tab is drawn once the tab is opened, not while the day view draws.
   await expect(page.getByTestId('agenda.day')).toBeVisible();
   await expect(page.getByTestId('agenda.upcoming')).toHaveCount(0);

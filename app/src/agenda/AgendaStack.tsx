@@ -79,6 +79,8 @@ function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle:
         name={CURRENT_DAY_SCREEN}
         component={CurrentDayScreen}
         options={{
+          // Read out by screen readers, which would otherwise say the route's name.
+          tabBarAccessibilityLabel: dayTitle,
           tabBarLabel: ({ focused }) => <TabTitle focused={focused} title={dayTitle} testID="agenda.tabs.day" />,
         }}
       />
@@ -86,6 +88,7 @@ function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle:
         name={UPCOMING_APPOINTMENTS_LIST_SCREEN}
         component={UpcomingAppointmentsScreen}
         options={{
+          tabBarAccessibilityLabel: upcomingTitle,
           tabBarLabel: ({ focused }) => (
             <TabTitle focused={focused} title={upcomingTitle} testID="agenda.tabs.upcoming" />
           ),
