@@ -173,6 +173,49 @@ function StripToggle({
 }
 
 /**
+ * The head of a lines section: while it has no line, the row that opens the picker and, when the server
+ * suggests some, the strip of suggestions behind its toggle; once it has lines, its title with the add button.
+ */
+function LineSectionHeader({
+  empty,
+  title,
+  selectLabel,
+  stripLabel,
+  stripOpen,
+  onToggleStrip,
+  onAdd,
+  testID,
+  children,
+}: {
+  empty: boolean;
+  title: string;
+  selectLabel: string;
+  stripLabel: string;
+  stripOpen: boolean;
+  onToggleStrip: () => void;
+  onAdd: () => void;
+  testID: string;
+  children: ReactNode[];
+}) {
+  if (!empty) return <SectionTitle title={title} onAdd={onAdd} testID={`${testID}.add`} />;
+  return (
+    <>
+      <FormRow label={selectLabel} onPress={onAdd} testID={`${testID}.select`} />
+      {children.length > 0 ? (
+        <>
+          <StripToggle label={stripLabel} open={stripOpen} onPress={onToggleStrip} testID={`${testID}.suggestions`} />
+          {stripOpen ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+              {children}
+            </ScrollView>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/**
  * The form in which the professional books an appointment by hand: who performs it, when, for whom, where,
  * which prestations and products, with the totals block; the pickers answer through the route's parameters,
  * which the form applies while focused and then removes.
@@ -694,43 +737,25 @@ export function CreateNewAppointmentScreen() {
         </View>
 
         <View style={styles.section}>
-          {form.prestations.length === 0 ? (
-            <>
-              <FormRow
-                label="Sélectionner des prestations"
-                onPress={goToPrestationScreen}
-                testID="create-appointment.prestations.select"
+          <LineSectionHeader
+            empty={form.prestations.length === 0}
+            title="Prestations"
+            selectLabel="Sélectionner des prestations"
+            stripLabel="Prestations suggérées"
+            stripOpen={strips.prestations}
+            onToggleStrip={() => toggleStrip('prestations', true)}
+            onAdd={goToPrestationScreen}
+            testID="create-appointment.prestations"
+          >
+            {prestationStrip.map((prestation, index) => (
+              <PrestationSuggestionItem
+                key={prestation.id ?? index}
+                prestation={prestation}
+                userCurrencySymbol={currencySymbol}
+                handlePress={handleSuggestionPrestationPress}
               />
-              {prestationStrip.length > 0 ? (
-                <>
-                  <StripToggle
-                    label="Prestations suggérées"
-                    open={strips.prestations}
-                    onPress={() => toggleStrip('prestations', true)}
-                    testID="create-appointment.prestations.suggestions"
-                  />
-                  {strips.prestations ? (
-                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-                      {prestationStrip.map((prestation, index) => (
-                        <PrestationSuggestionItem
-                          key={prestation.id ?? index}
-                          prestation={prestation}
-                          userCurrencySymbol={currencySymbol}
-                          handlePress={handleSuggestionPrestationPress}
-                        />
-                      ))}
-                    </ScrollView>
-                  ) : null}
-                </>
-              ) : null}
-            </>
-          ) : (
-            <SectionTitle
-              title="Prestations"
-              onAdd={goToPrestationScreen}
-              testID="create-appointment.prestations.add"
-            />
-          )}
+            ))}
+          </LineSectionHeader>
           <AppointmentPrestationsList
             prestations={form.prestations}
             handleRemove={(key) => setForm((f) => ({ ...f, prestations: removeLine(f.prestations, key) }))}
@@ -760,39 +785,25 @@ export function CreateNewAppointmentScreen() {
         </View>
 
         <View style={styles.section}>
-          {form.products.length === 0 ? (
-            <>
-              <FormRow
-                label="Sélectionner des produits"
-                onPress={goToProductsScreen}
-                testID="create-appointment.products.select"
+          <LineSectionHeader
+            empty={form.products.length === 0}
+            title="Produits"
+            selectLabel="Sélectionner des produits"
+            stripLabel="Produits suggérés"
+            stripOpen={strips.products}
+            onToggleStrip={() => toggleStrip('products', true)}
+            onAdd={goToProductsScreen}
+            testID="create-appointment.products"
+          >
+            {productStrip.map((product, index) => (
+              <ProductSuggestionItem
+                key={product.id ?? index}
+                product={product}
+                userCurrencySymbol={currencySymbol}
+                handlePress={handleSuggestionProductPress}
               />
-              {productStrip.length > 0 ? (
-                <>
-                  <StripToggle
-                    label="Produits suggérés"
-                    open={strips.products}
-                    onPress={() => toggleStrip('products', true)}
-                    testID="create-appointment.products.suggestions"
-                  />
-                  {strips.products ? (
-                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-                      {productStrip.map((product, index) => (
-                        <ProductSuggestionItem
-                          key={product.id ?? index}
-                          product={product}
-                          userCurrencySymbol={currencySymbol}
-                          handlePress={handleSuggestionProductPress}
-                        />
-                      ))}
-                    </ScrollView>
-                  ) : null}
-                </>
-              ) : null}
-            </>
-          ) : (
-            <SectionTitle title="Produits" onAdd={goToProductsScreen} testID="create-appointment.products.add" />
-          )}
+            ))}
+          </LineSectionHeader>
           <AppointmentProductsList
             products={form.products}
             handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
