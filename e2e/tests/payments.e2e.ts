@@ -36,6 +36,7 @@ test('from the details, a payment link once the payment account is set up: half 
   });
   await signIn(page, email);
   await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
+  await expect(page.getByTestId('transaction')).toBeVisible();
 
   // While the online payment account is not set up, the details screen sends the user to set it up first.
   await page.getByTestId('transaction.pay.link').click();
@@ -93,6 +94,8 @@ test('the invoices of an appointment with a deposit: "Acompte" switches the page
   });
   await signIn(page, email);
   await openRoute(page, 'AppointmentDetails', { appointmentId: 'a1' });
+  // The menu offers the invoices once the appointment is read: its totals show then.
+  await expect(page.getByTestId('transaction')).toBeVisible();
   await page.getByTestId('appointmentDetails.menu').click();
   await page.getByText('Voir les factures', { exact: true }).click();
 
