@@ -163,8 +163,13 @@ for (const timezoneId of ['America/Martinique', 'UTC']) {
       expect(stored?.slots).toEqual(['09:30', '09:45', '10:00', '10:15']);
 
       await page.getByTestId('header.back').locator('visible=true').click();
-      await expect(page.getByTestId('agenda.day.appointment.09:30')).toContainText('Alice Durand');
-      await expect(page.getByTestId('agenda.day.appointment.10:30')).toHaveCount(0);
+      await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
+      for (const slot of ['09:30', '09:45', '10:00']) {
+        await expect(page.getByTestId(`agenda.day.appointment.${slot}`)).toBeVisible();
+      }
+      for (const slot of ['09:15', '10:30', '10:45']) {
+        await expect(page.getByTestId(`agenda.day.appointment.${slot}`)).toHaveCount(0);
+      }
     });
   });
 }
