@@ -15,6 +15,7 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 import { dayIn, parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
 
 const TODAY = parisDay();
@@ -173,6 +174,34 @@ for (const timezoneId of ['America/Martinique', 'UTC']) {
     });
   });
 }
+
+test('a line price typed key by key is kept as typed, and the form fits a phone', async ({ page }) => {
+  const email = uniqueEmail('create-price');
+  await seedAgendaAccount(email, (seed) => seedBusiness(seed));
+  await signIn(page, email);
+  await openFormAt(page, '10:00');
+  await pickAliceAndCoupe(page);
+  await expectNoSidewaysScroll(page);
+
+  const box = page.getByTestId('lines.prestations.0.price');
+  await box.click();
+  await box.press('Enter');
+  await expect(box).toHaveValue('30 €');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('30.00 €');
+
+  await box.click();
+  await box.pressSequentially('12,5');
+  await expect(box).toHaveValue('12,5');
+  await box.press('Enter');
+  await expect(box).toHaveValue('12.5 €');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('12.50 €');
+
+  await page.getByTestId('transaction.discount.input').click();
+  await page.getByTestId('transaction.discount.input').pressSequentially('2');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('10.50 €');
+  await expectNoSidewaysScroll(page);
+  await expect(page.getByTestId('transaction.discount.type.trigger')).toBeInViewport({ ratio: 1 });
+});
 
 test('over a taken slot the form shows the conflict until another start is chosen', async ({ page }) => {
   const email = uniqueEmail('create-conflict');
