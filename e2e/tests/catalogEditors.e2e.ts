@@ -68,9 +68,14 @@ test('a product category is created with a draft product, then deleted with its 
   const save = top(page, 'product.save');
   await page.getByPlaceholder('Nom du produit').fill('Baume');
   await expect(save).toBeDisabled();
-  await page.getByPlaceholder("Prix à l'unité").fill('12,5');
+  const priceField = page.getByPlaceholder("Prix à l'unité");
+  await priceField.pressSequentially('12..5');
+  await expect(page.getByText('Le montant est invalide', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Quantité disponible').pressSequentially('3');
   await expect(save).toBeDisabled();
-  await page.getByPlaceholder('Quantité disponible').fill('3');
+  await priceField.clear();
+  await priceField.pressSequentially('12,5');
+  await expect(page.getByText('Le montant est invalide', { exact: true })).toHaveCount(0);
   await expect(save).toBeEnabled();
   await expectNoSidewaysScroll(page);
   await save.click();

@@ -162,6 +162,9 @@ export const PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE = 'Votre mot de passe e
 export const SIGN_IN_TOO_MANY_ATTEMPTS_ERROR_MESSAGE = 'Trop de tentatives. Veuillez réessayer dans quelques minutes.';
 export const PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre numéro de téléphone';
 export const PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le numéro de téléphone est invalide';
+/** Under an amount or a quantity that does not read as a number of at least 0. */
+export const AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le montant est invalide';
+export const QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'La quantité est invalide';
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
 
 // ---------------------------------------------------------------------------------------------------------

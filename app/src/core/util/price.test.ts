@@ -8,6 +8,7 @@ import {
   getPrestationsPrice,
   getProductsPrice,
   getTextInputPrice,
+  readTypedAmount,
   splitVATFromTotal,
 } from './price';
 
@@ -147,5 +148,30 @@ describe('calculateVATFromTotal', () => {
     [100, -0.1, 'Invalid VAT rate'],
   ])('refuses a total of %p at %p %%', (total, rate, message) => {
     expect(() => calculateVATFromTotal(total, rate)).toThrow(new Error(message));
+  });
+});
+
+describe('readTypedAmount', () => {
+  it.each<[string, number | null]>([
+    ['', null],
+    ['  ', null],
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['0,05', 0.05],
+    ['1 000', 1000],
+    ['12,5 €', 12.5],
+    ['0', 0],
+    [',5', 0.5],
+    ['12.', 12],
+    ['12..5', NaN],
+    ['1.2.3', NaN],
+    ['1,2,3', NaN],
+    ['-5', NaN],
+    ['abc', NaN],
+    ['12abc', NaN],
+    ['€', NaN],
+    ['1e3', NaN],
+  ])('reads "%s" as %p', (text, expected) => {
+    expect(readTypedAmount(text)).toBe(expected);
   });
 });

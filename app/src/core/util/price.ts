@@ -144,3 +144,16 @@ export function splitVATFromTotal(total: number, rate = 20): { total: number; va
   const vat = vatCents(totalCents, rate);
   return { total: totalCents / 100, vat: vat / 100, subtotal: (totalCents - vat) / 100 };
 }
+
+/**
+ * A typed amount or quantity, strictly: null for an empty text; the number for a finite decimal of at least 0,
+ * with "," or "." as its point and blanks or a "€" ignored ("1 000", "12,5 €"); NaN for anything else ("12..5",
+ * "1.2.3", "-5", letters), which a form refuses instead of storing a number it guessed.
+ */
+export function readTypedAmount(text: string | null | undefined): number | null {
+  if (text === undefined || text === null || text.trim() === '') return null;
+  const bare = text.replace(/[\s\u00a0\u202f€]/g, '').replace(',', '.');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(bare)) return NaN;
+  const value = Number(bare);
+  return Number.isFinite(value) ? value : NaN;
+}
