@@ -1,7 +1,7 @@
-import { getAppointmentTimeSlots } from '@/appointments';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { parseTime } from '@/core/util/time';
 import { zonedWallClock } from '@/core/util/zonedTime';
+import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 
 import { isSamePause, type AvailabilityPause, type WeekDayPauses } from './availabilityRules';
 
