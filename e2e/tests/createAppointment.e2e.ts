@@ -15,7 +15,7 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
-import { expectNoSidewaysScroll } from '../support/layout';
+import { expectNoSidewaysScroll, wheelColumn } from '../support/layout';
 import { dayIn, parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
 
 const TODAY = parisDay();
@@ -201,6 +201,27 @@ test('a line price typed key by key is kept as typed, and the form fits a phone'
   await expect(page.getByTestId('transaction.total.value')).toHaveText('10.50 €');
   await expectNoSidewaysScroll(page);
   await expect(page.getByTestId('transaction.discount.type.trigger')).toBeInViewport({ ratio: 1 });
+});
+
+test('the time and duration wheels open on the form’s values, drawn in black in the band only', async ({ page }) => {
+  const email = uniqueEmail('create-wheels');
+  await seedAgendaAccount(email, (seed) => seedBusiness(seed));
+  await signIn(page, email);
+  await openFormAt(page, '10:15');
+  await pickAliceAndCoupe(page);
+
+  await page.getByTestId('create-appointment.time').click();
+  await expect(page.getByText('Heure de début', { exact: true })).toBeVisible();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '10', black: ['10'] });
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.minute')).toEqual({ inBand: '15', black: ['15'] });
+  await page.getByTestId('dateModal.wheel.hour.11').click();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '11', black: ['11'] });
+  await page.getByText('Valider', { exact: true }).click();
+  await expect(page.getByTestId('create-appointment.time.value')).toHaveText('11h15');
+
+  await page.getByTestId('create-appointment.duration').click();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '0', black: ['0'] });
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.minute')).toEqual({ inBand: '45', black: ['45'] });
 });
 
 test('over a taken slot the form shows the conflict until another start is chosen', async ({ page }) => {
