@@ -83,6 +83,20 @@ describe('the prestation list', () => {
     expect(screen.queryByText('Aucune prestation')).toBeNull();
   });
 
+  it('finds an accented title only by folding its accents', async () => {
+    await seedAccount();
+    await seedCatalogue(uid, 'prestations', [
+      { id: 'body', title: 'Corps', order: 4, items: [{ id: 'b1', title: 'Épilation jambes', order: 1 }] },
+      { id: 'hands', title: 'Mains', order: 5, items: [{ id: 'h1', title: 'Pose de vernis', order: 1 }] },
+    ]);
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    expect(await screen.findByText('Épilation jambes')).toBeTruthy();
+    // "epilation" lies in no title as typed: only the folded "Épilation" holds it.
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'epilation');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['body']));
+    expect(shownItemIds()).toEqual(['b1']);
+  });
+
   it('moves within bounds, ignores equal orders, and saves only what is stored, then confirms', async () => {
     await seedAccount();
     const { queryClient } = renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
