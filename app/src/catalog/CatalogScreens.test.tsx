@@ -192,6 +192,24 @@ describe('selections', () => {
     expect(await screen.findByTestId('below')).toBeTruthy();
   });
 
+  it('the picker answers the ids in the order they were ticked, an unticked one dropped', async () => {
+    await seedAccount();
+    renderScreen(PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' });
+    for (const id of ['p3', 's1', 'p1', 'p2'])
+      fireEvent.press(await screen.findByTestId(`catalog.item.${id}.checkbox`));
+    fireEvent.press(screen.getByText('Masque'));
+    // The ticked prestations hidden by a search are answered all the same.
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'brushing');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['cuts']));
+    fireEvent.press(screen.getByTestId('catalog.save'));
+    await waitFor(() =>
+      expect(openedWith()).toEqual({
+        route: 'CreateNewAppointment',
+        params: { selectedPrestationsIds: ['p3', 'p1', 'p2'] },
+      }),
+    );
+  });
+
   it('goes back at once with nothing ticked, and the prestation picker always does', async () => {
     await seedAccount();
     renderScreen(PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' });
