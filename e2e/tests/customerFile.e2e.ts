@@ -18,6 +18,14 @@ test('a customer created with an address from the search, then the same number a
   await seedProAccount(email);
   await signIn(page, email);
   await createMarie(page, '06 12 34 56 78');
+  // Names past 50 characters cannot be typed.
+  for (const field of ['customerForm.firstName', 'customerForm.lastName']) {
+    await page.getByTestId(field).clear();
+    await page.getByTestId(field).pressSequentially('x'.repeat(55));
+    await expect(page.getByTestId(field)).toHaveValue('x'.repeat(50));
+  }
+  await page.getByTestId('customerForm.firstName').fill('Marie');
+  await page.getByTestId('customerForm.lastName').fill('Durand');
   await page.getByText('Adresse', { exact: true }).click();
   await expect(page.getByText('Nouvelle adresse', { exact: true })).toBeVisible();
   await page.getByTestId('address.search').fill('10 rue de rivoli');

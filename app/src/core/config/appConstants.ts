@@ -75,6 +75,8 @@ export const SLACK_CUSTOMER_CHANNEL = addresses.SLACK_CUSTOMER_CHANNEL;
 export const SMS_TEXT_LIMIT = 145;
 export const PRESTATION_DESCRIPTION_LIMIT = 500;
 export const PRESTATION_TITLE_MAX_LENGTH = 50;
+/** Characters a first or last name field takes (a customer's, the sign-up's). */
+export const NAME_MAX_LENGTH = 50;
 export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = 40;
 export const WELCOME_MESSAGE_TTILE_LIMIT = 40;
 export const WELCOME_MESSAGE_CONTENT_LIMIT = 300;
