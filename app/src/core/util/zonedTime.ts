@@ -26,7 +26,8 @@ function formatterOf(zone: string): Intl.DateTimeFormat | null {
     try {
       formatter = new Intl.DateTimeFormat('en-US', {
         timeZone: zone,
-        hourCycle: 'h23',
+        // As the date library's zone plugin asks it: midnight may come as 24, read as 0 below.
+        hour12: false,
         year: 'numeric',
         month: 'numeric',
         day: 'numeric',
