@@ -16,7 +16,7 @@ import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery } from './st
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
-export { onClientCommit } from './routes';
+export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
@@ -241,12 +241,16 @@ export type ServerWrite = { path: string; set: ServerData } | { path: string; up
 /**
  * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
  * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
- * missing document) fails it too. In every failure nothing at all is written.
+ * missing document) fails it too. `verify` runs last inside the same locked step, after the writes and before
+ * they are kept: what it reads (through the same context) is the latest state of every process, the writes of
+ * this commit included, and no other process can write until it is done; it throws to refuse the commit. In
+ * every failure nothing at all is written.
  */
 export function serverCommit(
   ctx: Pick<ServerContext, 'db'>,
   writes: ServerWrite[],
   unchanged: { path: string; version: number }[] = [],
+  verify?: () => void,
 ): void {
   const now = timestampFromMillis(Date.now());
   documentStore(ctx).commit(
@@ -267,5 +271,6 @@ export function serverCommit(
         },
       };
     }),
+    verify,
   );
 }

@@ -191,12 +191,37 @@ function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): Store
   return query;
 }
 
+/** A document a client commit writes, as it stood before the write and as the write leaves it. */
+export interface WrittenDocument {
+  path: string;
+  before: Data | null;
+  after: Data | null;
+}
+
+/**
+ * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
+ * step under its lock, with every document the commit wrote. It throws to refuse the whole commit, and may add
+ * the server's own writes that must follow (through `serverCommit`, which then joins this commit).
+ */
+export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[]) => void;
+
+const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
+
+/** Adds a guard to every client commit served by `ctx`; answers the way to remove it. */
+export function addCommitGuard(ctx: ServerContext, guard: CommitGuard): () => void {
+  let set = commitGuards.get(ctx);
+  if (!set) commitGuards.set(ctx, (set = new Set()));
+  set.add(guard);
+  return () => set.delete(guard);
+}
+
 /** One wire write as a store write: its new data computed from the current document, then the rules checked. */
 function decodeWrite(
   caller: RuleCaller,
   raw: z.infer<typeof writeBody>,
   index: number,
   now: () => Timestamp,
+  written: WrittenDocument[],
 ): StoreWrite {
   const { path } = documentPath(raw.path, `writes[${index}].path`);
   switch (raw.type) {
@@ -209,6 +234,7 @@ function decodeWrite(
           const before = current?.data ?? null;
           const after = applySet(before, input, merge, now());
           authorizeWrite(caller, path, before, after);
+          written.push({ path, before, after });
           return after;
         },
       };
@@ -233,6 +259,7 @@ function decodeWrite(
             now(),
           );
           authorizeWrite(caller, path, current.data, after);
+          written.push({ path, before: current.data, after });
           return after;
         },
       };
@@ -242,6 +269,7 @@ function decodeWrite(
         path,
         apply(current) {
           authorizeWrite(caller, path, current?.data ?? null, null);
+          written.push({ path, before: current?.data ?? null, after: null });
           return null;
         },
       };
@@ -330,13 +358,14 @@ export async function registerDocumentRoutes(
     // One instant for the whole commit, so every server timestamp of it is equal.
     let instant: Timestamp | undefined;
     const now = () => (instant ??= timestampFromMillis(Date.now()));
-    const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now));
+    const written: WrittenDocument[] = [];
+    const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now, written));
     const s = store();
     const paths = writes.map((w) => w.path);
     const versions = s.commit(
       preconditions,
       writes,
-      () =>
+      () => {
         campaignCreditsCheck(caller, paths, {
           credits(path) {
             const value = s.get(path)?.data.value;
@@ -351,7 +380,9 @@ export async function registerDocumentRoutes(
               ],
               orderBy: [],
             }),
-        }),
+        });
+        for (const guard of commitGuards.get(ctx) ?? []) guard(caller, written);
+      },
       // The budget goes on from what the preconditions' rights check read.
       reads,
     );
