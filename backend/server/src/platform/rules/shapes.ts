@@ -9,7 +9,7 @@
 import { z } from 'zod';
 
 import { invalidArgument } from '../../http/errors';
-import { STORED_TAGS } from '../../domain/customerTags';
+import { TAG_KEYS } from '../../domain/customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Prices, fees and amounts: what the totals and the screens can show. */
@@ -67,7 +67,7 @@ const customer = z.object({
     .object({ day: z.number().int().min(1).max(31), month: z.number().int().min(0).max(11) })
     .passthrough()
     .nullable(),
-  tags: z.array(z.enum(STORED_TAGS)).max(STORED_TAGS.length),
+  tags: z.array(z.string().refine((tag) => TAG_KEYS.includes(tag), 'must be a customer tag key')).max(TAG_KEYS.length),
   loyaltyCard: z
     .object({ lapTotal: z.number().int().min(0).optional(), appointmentIds: z.array(token).optional() })
     .passthrough()
@@ -77,7 +77,12 @@ const customer = z.object({
       text(5000),
       z.array(
         z
-          .object({ id: token, content: text(5000), photos: z.array(token).optional(), updateDate: timestamp.nullish() })
+          .object({
+            id: token,
+            content: text(5000),
+            photos: z.array(token).optional(),
+            updateDate: timestamp.nullish(),
+          })
           .passthrough(),
       ),
     ])
@@ -88,12 +93,15 @@ const customer = z.object({
   stripeCustomerId: token.nullable(),
 });
 
-const pricedDistance = z.object({ id: token, priceFormat: name.optional(), limit: amount, price: amount }).passthrough();
+const pricedDistance = z
+  .object({ id: token, priceFormat: name.optional(), limit: amount, price: amount })
+  .passthrough();
 const location = z.object({
   type: z.enum(['address', 'area']),
   value: z
     .object({
-      title: name.nullish(),
+      // The editors cut a shop name to 150 characters.
+      title: text(150).nullish(),
       freeDistanceLimit: amount.nullish(),
       pricedDistances: z.array(pricedDistance).max(3).optional(),
       pricedDistanceFees: amount.nullish(),
