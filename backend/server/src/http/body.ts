@@ -11,7 +11,7 @@ function illFormedText(value: unknown, where: string, depth: number): string | n
   if (typeof value !== 'object' || value === null || depth > MAX_WALK_DEPTH) return null;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
-      const found = illFormedText(value[i], `${where}[${i}]`, depth + 1);
+      const found = illFormedText(value[i], where ? `${where}.${i}` : String(i), depth + 1);
       if (found !== null) return found;
     }
     return null;
