@@ -97,7 +97,7 @@ export function createAppointment(ctx: ServerContext, req: CreationRequest): Cre
 
   const appointmentId = generateDocumentId();
   const recordId = generateDocumentId();
-  const { notes: _notes, appointments: entries, ...customerFields } = customerDoc.data;
+  const { notes: _notes, appointments: _entries, ...customerFields } = customerDoc.data;
   const customer: ServerData = { ...customerFields, id: customerDoc.id };
   const duration = a.duration ?? null;
 
@@ -148,27 +148,32 @@ export function createAppointment(ctx: ServerContext, req: CreationRequest): Cre
     createdAt: req.now,
   };
 
-  const customerUpdate: ServerData = {
-    appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
-  };
   const program = fileProfile?.loyaltyProgram;
-  if (req.canIncrementDiscountLap && isRecord(program) && program.status === true) {
-    const card = isRecord(customerDoc.data.loyaltyCard) ? customerDoc.data.loyaltyCard : {};
-    const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
-    customerUpdate['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
-    customerUpdate['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);
-  }
+  const countsVisit = req.canIncrementDiscountLap && isRecord(program) && program.status === true;
+  // The list and the card as they stand inside the commit: another booking of the same customer at the same
+  // moment (in any process) is kept, and this one goes after it.
+  const customerUpdate = (current: ServerData): ServerData => {
+    const entries = current.appointments;
+    const update: ServerData = {
+      appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
+    };
+    if (countsVisit) {
+      const card = isRecord(current.loyaltyCard) ? current.loyaltyCard : {};
+      const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
+      update['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
+      update['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);
+    }
+    return update;
+  };
 
   const writes: ServerWrite[] = [
     { path: `users/${req.agendaUid}/appointments/${appointmentId}`, set: appointment },
     { path: `${NOTIFICATION_RECORDS}/${recordId}`, set: record },
-    { path: customerPath, update: customerUpdate },
+    { path: customerPath, updateFrom: customerUpdate },
   ];
-  // The customer's list is rewritten whole: it must still be the one read.
-  const unchanged = [{ path: customerPath, version: customerDoc.version }];
   const check = { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes };
   try {
-    serverCommit(ctx, writes, unchanged, conflictCheck(ctx, { ...check, excludeIds: [appointmentId] }));
+    serverCommit(ctx, writes, [], conflictCheck(ctx, { ...check, excludeIds: [appointmentId] }));
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

@@ -149,18 +149,26 @@ export function replaceAppointment(
     const stored = serverGetDocument(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
     if (stored) {
       customer = stored.data;
-      unchanged.push({ path: stored.path, version: stored.version });
-      const update: ServerData = {};
+      // Read again inside the commit: a booking of the same customer made meanwhile stays in its list.
+      const update = (current: ServerData): ServerData => {
+        const fields: ServerData = {};
+        const entries = current.appointments;
+        if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
+          // The entry follows the appointment: its id and its start (the list's next appointment reads it).
+          fields.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId, date } : e));
+        }
+        const card = current.loyaltyCard;
+        if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
+          fields['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
+        }
+        return fields;
+      };
       const entries = stored.data.appointments;
-      if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
-        // The entry follows the appointment: its id and its start (the list's next appointment reads it).
-        update.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId, date } : e));
-      }
       const card = stored.data.loyaltyCard;
-      if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
-        update['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
-      }
-      if (Object.keys(update).length > 0) writes.push({ path: stored.path, update });
+      const mentions =
+        (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) ||
+        (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId));
+      if (mentions) writes.push({ path: stored.path, updateFrom: update });
     }
   }
 

@@ -235,8 +235,16 @@ export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: strin
   documentStore(ctx).delete(documentPath(path).path);
 }
 
-/** One write of a server commit: a whole document (`set`) or dotted field paths of an existing one (`update`). */
-export type ServerWrite = { path: string; set: ServerData } | { path: string; update: ServerData };
+/**
+ * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`), or
+ * dotted field paths computed from the existing one as it stands inside the commit (`updateFrom`: a list that
+ * the commit extends is then read under its lock, so that another process's change of it is neither lost nor a
+ * reason to fail).
+ */
+export type ServerWrite =
+  | { path: string; set: ServerData }
+  | { path: string; update: ServerData }
+  | { path: string; updateFrom: (current: ServerData) => ServerData };
 
 /**
  * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
@@ -263,7 +271,11 @@ export function serverCommit(
         path: p,
         apply: (current) => {
           if (!current) throw notFound(`no document at ${p}`);
-          const entries = Object.entries(w.update).map(
+          const fields =
+            'update' in w
+              ? w.update
+              : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
+          const entries = Object.entries(fields).map(
             ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
           );
           checkUpdatePaths(entries.map(([f]) => f));
