@@ -9,6 +9,7 @@ import { currentInstant } from '../domain/time';
 import { parseBody } from '../http/body';
 import { businessOwnerUid, requireCaller } from '../http/caller';
 import type { ServerValue } from '../platform/documents';
+import { MAX_AMOUNT } from '../platform/rules/shapes';
 import { documentIdSchema, FIRST_YEAR, LAST_YEAR } from './schemas';
 
 const MAX_LINES = 100;
@@ -16,8 +17,6 @@ const TIME_SLOT = /^([01]\d|2[0-3]):[0-5]\d$/;
 const EARLIEST = Date.UTC(FIRST_YEAR, 0, 1);
 const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
 
-/** Prices, fees and amounts: what the totals and the screens can show. */
-export const MAX_AMOUNT = 1_000_000;
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
 const shortText = z.string().max(256);
 /** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */

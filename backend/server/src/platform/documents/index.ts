@@ -272,9 +272,7 @@ export function serverCommit(
         apply: (current) => {
           if (!current) throw notFound(`no document at ${p}`);
           const fields =
-            'update' in w
-              ? w.update
-              : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
+            'update' in w ? w.update : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
           const entries = Object.entries(fields).map(
             ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
           );

@@ -1,4 +1,6 @@
 /** The document service over HTTP: `/db/v1/get`, `query`, `count` and `commit`, each checked by the access rules. */
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
@@ -153,8 +155,26 @@ function wireJson(path: string, doc: StoredJsonDocument | null): string {
   return `${head.slice(0, -1)},"data":${doc.json},${times.slice(1)}`;
 }
 
+/** The size of the pieces a large answer is sent in; the event loop turns between two of them. */
+export const ANSWER_CHUNK_BYTES = 64 * 1024;
+
+/** The pieces of an answer, one event-loop turn apart, so that other requests are served while it goes out. */
+async function* answerPieces(bytes: Buffer): AsyncGenerator<Buffer> {
+  for (let at = 0; at < bytes.length; at += ANSWER_CHUNK_BYTES) {
+    if (at > 0) await new Promise((resolve) => setImmediate(resolve));
+    yield bytes.subarray(at, at + ANSWER_CHUNK_BYTES);
+  }
+}
+
 function documentsAnswer(reply: FastifyReply, parts: string[]): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"documents":[${parts.join(',')}]}`);
+  reply.type('application/json; charset=utf-8');
+  const text = `{"documents":[${parts.join(',')}]}`;
+  if (text.length <= ANSWER_CHUNK_BYTES / 4) return reply.send(text);
+  // Cut as bytes, never inside a character. Sent whole, a few megabytes would be encoded and handed to the
+  // connection in one step, and every other request of the process would wait for it.
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length <= ANSWER_CHUNK_BYTES) return reply.send(bytes);
+  return reply.header('content-length', bytes.length).send(Readable.from(answerPieces(bytes)));
 }
 
 /** A query body made into a store query, with the restriction the rules require added. */

@@ -8,7 +8,6 @@
  * SQLite store indexes and compares these keys.
  */
 import { invalidArgument } from '../../http/errors';
-import { isWellFormedText } from './paths';
 
 export interface Timestamp {
   __ts__: { seconds: number; nanoseconds: number };
@@ -121,11 +120,7 @@ function decodeTransform(raw: Record<string, unknown>, where: string): Transform
 
 function decodeAny(raw: unknown, where: string, depth: number, options: DecodeOptions): InputValue {
   if (depth > MAX_DEPTH) fail(where, 'nested too deeply');
-  if (typeof raw === 'string') {
-    if (!isWellFormedText(raw)) fail(where, 'not well-formed text (a lone surrogate or NUL)');
-    return raw;
-  }
-  if (raw === null || typeof raw === 'boolean') return raw;
+  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) fail(where, 'numbers must be finite');
     return Object.is(raw, -0) ? 0 : raw;
@@ -146,7 +141,6 @@ function decodeAny(raw: unknown, where: string, depth: number, options: DecodeOp
     const out: { [key: string]: InputValue } = {};
     for (const [key, value] of Object.entries(map)) {
       if (key === '' || key === '__proto__') fail(where, `invalid field name "${key}"`);
-      if (!isWellFormedText(key)) fail(where, 'a field name is not well-formed text (a lone surrogate or NUL)');
       out[key] = decodeAny(value, where ? `${where}.${key}` : key, depth + 1, options);
     }
     return out;
