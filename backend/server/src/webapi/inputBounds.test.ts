@@ -13,6 +13,8 @@ beforeAll(async () => {
   serverSetDocument(backend.ctx, `users/${owner.uid}`, { uid: owner.uid, calendar: { timezone: 'Europe/Paris' } });
   serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, { displayName: 'Alice', appointments: [] });
   seedAppointment(backend.ctx, owner.uid, 'a1', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
+  // Saved by a case that is taken: the refused saves of `a1` must find it not replaced.
+  seedAppointment(backend.ctx, owner.uid, 'a2', '2031-03-10T07:00:00+01:00', ['07:00', '07:30']);
 });
 
 /** Everything the cases could write: the account's documents with their versions, and its campaigns. */
@@ -151,6 +153,7 @@ describe('bounds and well-formed texts', () => {
       SAVE,
       () =>
         save({
+          id: 'a2',
           date: '2031-03-10T16:00:00+01:00',
           slots: ['16:00', '16:30'],
           discount: { type: 'amount', value: 5000 },
