@@ -128,6 +128,20 @@ describe('bounds and well-formed texts', () => {
       'title',
     ],
     ['a stored text with NUL', COMMIT, () => set(`users/${owner.uid}/notes/n1`, { a: { b: 'x\u0000' } }), 'a.b'],
+    [
+      'an automatic message of 146 characters',
+      COMMIT,
+      () => ({
+        writes: [
+          {
+            type: 'update',
+            path: `users/${owner.uid}`,
+            fields: { 'smsSettings.afterAppointmentHookMessage': { status: true, content: 'x'.repeat(146) } },
+          },
+        ],
+      }),
+      'smsSettings.afterAppointmentHookMessage.content',
+    ],
     ['a field name with NUL', COMMIT, () => set(`users/${owner.uid}/notes/n1`, { 'a\u0000b': 1 }), 'writes.0.data'],
     [
       'a NUL in an updated field',

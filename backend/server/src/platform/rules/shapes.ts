@@ -10,7 +10,7 @@ import { z } from 'zod';
 
 import { invalidArgument } from '../../http/errors';
 import { TAG_KEYS } from '../../domain/customerTags';
-import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
+import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Prices, fees and amounts: what the totals and the screens can show. */
 export const MAX_AMOUNT = 1_000_000;
@@ -257,8 +257,28 @@ export function checkRecordShape(collection: string, before: Data | null, after:
   }
 }
 
-/** A profile's booking page address, on every write that changes it: empty (none yet) or of the form's grammar. */
+/** The automatic messages of a profile (`smsSettings`), whose `content` goes out as one SMS. */
+const SMS_HOOKS = ['appointmentConfirmationHookMessage', 'afterAppointmentHookMessage'] as const;
+
+function checkSmsHooks(before: Data | null, after: Data): void {
+  if (!changed(before, after, 'smsSettings') || !isPlainMap(after.smsSettings)) return;
+  const previous = isPlainMap(before?.smsSettings) ? before.smsSettings : null;
+  for (const hook of SMS_HOOKS) {
+    const message = after.smsSettings[hook];
+    if (!isPlainMap(message) || !changed(isPlainMap(previous?.[hook]) ? previous[hook] : null, message, 'content'))
+      continue;
+    const content = message.content;
+    if (content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
+      throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
+  }
+}
+
+/**
+ * A profile, on every write: its booking page address (when changed) is empty (none yet) or of the form's
+ * grammar, and its automatic messages are SMS texts.
+ */
 export function checkProfileShape(before: Data | null, after: Data): void {
+  checkSmsHooks(before, after);
   if (!changed(before, after, 'pageUrl')) return;
   const value = after.pageUrl;
   if (value === null || value === '') return;
