@@ -414,9 +414,14 @@ describe('one slot, one appointment, across the workers of one primary', () => {
       expect(mine.map((a) => a.status).sort()).toEqual([200, 409, 409]);
       expect(mine.filter((a) => a.status === 409).map((a) => a.body)).toEqual([{ type: 'error' }, { type: 'error' }]);
     }
-    const firstSlots = (await listed())
-      .filter((d) => d.data.date && !d.data.newAppointmentId)
-      .map((d) => d.data.slots[0]);
+    // Only this day's: the moves test books February days of the same account, in either order.
+    const from = new Date(`${day}T00:00:00+01:00`).getTime() / 1000;
+    const to = from + 24 * 3600;
+    const onDay = (d: { data: { date: unknown } }) => {
+      const seconds = (d.data.date as { __ts__?: { seconds: number } } | undefined)?.__ts__?.seconds;
+      return seconds !== undefined && seconds >= from && seconds < to;
+    };
+    const firstSlots = (await listed()).filter((d) => onDay(d) && !d.data.newAppointmentId).map((d) => d.data.slots[0]);
     expect(firstSlots.sort()).toEqual(starts.map(time).sort());
   });
 
