@@ -223,7 +223,7 @@ shapeTable(
   [
     ['amount.value', { amount: { type: 'amount', value: -800 } }],
     ['amount.type', { amount: { type: 'euros', value: 800 } }],
-    ['title', { title: 'x'.repeat(51) }],
+    ['title', { title: 'x'.repeat(201) }],
   ],
 );
 

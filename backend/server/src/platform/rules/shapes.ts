@@ -187,8 +187,11 @@ const productTransactionSale = z.object({
   discount: discount.nullable(),
 });
 
+/** An expense's title: the list shows 60 characters and cuts longer ones, so it is no 50-character name. */
+export const EXPENSE_TITLE_LENGTH = 200;
+
 const expense = z.object({
-  title: name,
+  title: text(EXPENSE_TITLE_LENGTH),
   note: text(500).nullable(),
   amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
   photoUrl: token.nullable(),

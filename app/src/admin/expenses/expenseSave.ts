@@ -1,0 +1,74 @@
+import type { DocumentReference } from '@vindro/backend-client';
+
+import type { DiscountType } from '@/core/backend/converters/records';
+
+import { expenseUpdate, isExpenseAmount, pickedReceipt, type ExpenseForm } from './expenseRules';
+import type { Expense, ExpenseUpdate, NewExpense } from './useUserExpenses';
+
+type Writer = {
+  createNewUserExpense: (expense: NewExpense) => Promise<DocumentReference<Expense> | null>;
+  updateUserExpense: (id: string, update: ExpenseUpdate) => Promise<void>;
+};
+type Bucket = {
+  uploadExpenseImage: (expenseId: string, localUri: string) => Promise<string | null | undefined>;
+  deleteImage: (path: string) => Promise<void>;
+};
+
+/**
+ * Saves an edit: a receipt picked on the screen is uploaded first (an upload answering no path fails, so
+ * nothing is written and the stored receipt stays), then the differing paths are written, then the replaced
+ * file is deleted. Failures reject; the old file's deletion is not one (the expense already points elsewhere).
+ */
+export async function saveExpenseEdit(
+  form: ExpenseForm,
+  stored: Expense,
+  { writer, bucket }: { writer: Writer; bucket: Bucket },
+): Promise<void> {
+  const update = expenseUpdate(form, stored);
+  const picked = pickedReceipt(form, stored);
+  if (picked) {
+    const path = await bucket.uploadExpenseImage(stored.id, picked);
+    if (!path) throw new Error('upload-failed');
+    update.photoUrl = path;
+  }
+  await writer.updateUserExpense(stored.id, update);
+  if (update.photoUrl && stored.photoUrl) {
+    await bucket.deleteImage(stored.photoUrl).catch((error: unknown) => {
+      console.warn('expense receipt: the replaced file was not deleted', error);
+    });
+  }
+}
+
+/** The record a creation stores: no receipt yet (its path comes once uploaded), the note null unless typed. */
+export function newExpenseOf(form: ExpenseForm): NewExpense {
+  return {
+    photoUrl: null,
+    note: form.note === '' ? null : form.note,
+    title: form.title,
+    date: form.recurring ? null : form.date,
+    amount: { type: form.amountType as DiscountType, value: isExpenseAmount(form.amountValue) ? form.amountValue : 0 },
+    recurringByMonth: form.recurring,
+  };
+}
+
+/**
+ * Creates the expense and answers once the document exists (a missing collection is a failure). A picked
+ * receipt is then uploaded and its path written in the background: `onReceiptFailed` is told when either fails,
+ * the expense staying without receipt.
+ */
+export async function createExpense(
+  form: ExpenseForm,
+  { writer, bucket, onReceiptFailed }: { writer: Writer; bucket: Bucket; onReceiptFailed: () => void },
+): Promise<string> {
+  const created = await writer.createNewUserExpense(newExpenseOf(form));
+  if (!created) throw new Error('no-expense-collection');
+  const picked = pickedReceipt(form, null);
+  if (picked) {
+    void (async () => {
+      const path = await bucket.uploadExpenseImage(created.id, picked);
+      if (!path) throw new Error('upload-failed');
+      await writer.updateUserExpense(created.id, { photoUrl: path });
+    })().catch(onReceiptFailed);
+  }
+  return created.id;
+}
