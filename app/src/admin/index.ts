@@ -1,1 +1,3 @@
 export { CoworkersListScreen } from './CoworkersListScreen';
+export { ExpenseListScreen } from './expenses/ExpenseListScreen';
+export { ExpenseUpdateModal } from './expenses/ExpenseUpdateModal';

@@ -277,16 +277,20 @@ export function GalleryImageSelection({
   );
 }
 
-function ImageViewer({
+/**
+ * The full-screen viewer of one or more images, opened on `index` (null: closed); swiping it away, the cross or
+ * the back action closes it.
+ */
+export function ImageViewer({
   uris,
   index,
   onClose,
-  testID,
+  testID = 'imageViewer',
 }: {
   uris: (string | undefined)[];
   index: number | null;
   onClose: () => void;
-  testID: string;
+  testID?: string;
 }) {
   const { width, height } = useWindowDimensions();
   return (

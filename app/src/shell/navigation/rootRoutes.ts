@@ -32,6 +32,8 @@ import {
   CustomerNotesListScreen,
   CustomersListScreen,
   EventNotificationsListScreen,
+  ExpenseListScreen,
+  ExpenseUpdateModal,
   LocationAvailabilityStack,
   LocationListScreen,
   LocationStack,
@@ -445,6 +447,8 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rapports',
+    // The expense list stands here until the reporting tabs hold it.
+    component: ExpenseListScreen,
   },
   {
     name: R.WEBPAGE_SCREEN,
@@ -522,6 +526,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'none',
     title: 'Dépense',
+    component: ExpenseUpdateModal,
   },
   {
     name: R.CREATE_NEW_COWORKER_MODAL,

@@ -46,6 +46,8 @@ export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
+export const ExpenseListScreen = lazyScreen(() => screens().then((m) => m.ExpenseListScreen));
+export const ExpenseUpdateModal = lazyScreen(() => screens().then((m) => m.ExpenseUpdateModal));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.PrestationCategoryDetailsScreen),

@@ -1,0 +1,27 @@
+/** The expense screens' own texts, exactly as the user reads them. */
+export const ADD_RECEIPT = 'Ajouter un reçu';
+export const SHOW_RECEIPT = 'Afficher le reçu';
+export const TITLE_LABEL = 'Titre*';
+export const TITLE_PLACEHOLDER = 'Le titre de la dépense';
+export const AMOUNT_LABEL = 'Montant*';
+export const RATE_LABEL = 'Taux*';
+export const AMOUNT_PLACEHOLDER = 'Le montant de la dépense';
+export const RATE_PLACEHOLDER = 'Le taux de la dépense';
+export const AMOUNT_TYPE_TITLE = 'Type de dépense';
+export const RECURRING_LABEL = 'Tous les mois';
+export const DATE_LABEL = 'Date*';
+export const NO_DATE = 'Sélectionner une date';
+export const DATE_PICKER_TITLE = 'Choisir une date';
+export const NOTE_LABEL = 'Note';
+export const NOTE_PLACEHOLDER = 'Rediger une note...';
+export const DELETE_EXPENSE = 'Supprimer la dépense';
+export const DELETE_CONFIRMATION = 'Êtes-vous sûr(e) de vouloir supprimer cette dépense ?';
+export const SAVE = 'Enregistrer';
+export const CANCEL = 'Annuler';
+export const YES = 'Oui';
+export const ERROR_TITLE = 'Erreur';
+export const ERROR_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
+export const RECEIPT_NOT_SAVED = "Le reçu n'a pas pu être enregistré.";
+export const NO_EXPENSE = 'Aucune dépense';
+export const ADD_EXPENSE = 'Ajouter une dépense';
+export const RECURRING_SECTION = 'Tous les mois';
