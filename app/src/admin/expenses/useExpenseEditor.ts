@@ -98,9 +98,10 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
     }));
   }, [expenseId, day, zone]);
 
+  // Nothing can be written before the account's expenses are known.
   const canSave = useMemo(
-    () => !saving && canSaveExpense(form, stored, { editing, zone }),
-    [form, stored, editing, zone, saving],
+    () => !saving && canFetchExpenses && canSaveExpense(form, stored, { editing, zone }),
+    [form, stored, editing, zone, saving, canFetchExpenses],
   );
 
   const set = (change: Partial<ExpenseForm>) => setForm((current) => ({ ...current, ...change }));
