@@ -46,3 +46,12 @@ export async function storedLaps(uid: string, customerId: string): Promise<unkno
   const snapshot = await getDoc(doc(documentDatabase, USERS_COLLECTION, uid, 'customers', customerId));
   return (snapshot.get('loyaltyCard') as { lapTotal?: unknown } | undefined)?.lapTotal;
 }
+
+/** The titles that the native stack hands to its headers, bottom card first. */
+export function headerTitlesIn(root: {
+  findAll: (
+    match: (node: { type: unknown; props: Record<string, unknown> }) => boolean,
+  ) => { props: Record<string, unknown> }[];
+}): string[] {
+  return root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig').map((node) => node.props.title as string);
+}
