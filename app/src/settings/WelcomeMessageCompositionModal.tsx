@@ -74,6 +74,8 @@ export function WelcomeMessageCompositionModal() {
 
   const stored = storedMessage(profile) !== null;
   const changed = welcomeMessageChanged(edited, saved);
+  // The close cross asks before dropping any edit, also a title typed without its message yet.
+  const edits = (edited.title ?? '') !== (saved.title ?? '') || (edited.content ?? '') !== (saved.content ?? '');
   // Nothing can be written before the profile document is read.
   const canSave = changed && !pending && !!profile && !!currentUserInfosRef;
 
@@ -119,7 +121,7 @@ export function WelcomeMessageCompositionModal() {
     navigation.setOptions({
       title: WELCOME_MESSAGE_ROW,
       headerTitle: WELCOME_MESSAGE_ROW,
-      headerLeft: () => <HeaderBack type="close" onPress={() => preventBack(changed)} />,
+      headerLeft: () => <HeaderBack type="close" onPress={() => preventBack(edits)} />,
       headerRight: stored
         ? () => (
             <Pressable
@@ -135,7 +137,7 @@ export function WelcomeMessageCompositionModal() {
           )
         : () => null,
     });
-  }, [navigation, preventBack, changed, stored, pending]);
+  }, [navigation, preventBack, edits, stored, pending]);
 
   return (
     <View style={styles.root} testID="welcome">
