@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
@@ -29,7 +30,7 @@ async function openSettings(profile: Record<string, unknown> = {}) {
   return { user, firstDraw, ...rendered };
 }
 
-const saveFaded = () => screen.getByTestId('settings.save').props.style?.opacity === 0.1;
+const saveFaded = () => StyleSheet.flatten(screen.getByTestId('settings.save').props.style)?.opacity === 0.1;
 
 describe('UserSettingsScreen', () => {
   it('shows a spinner, then "Paramètres" with "Enregistrer" faded and the sections in order', async () => {

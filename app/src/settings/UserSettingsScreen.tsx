@@ -78,7 +78,7 @@ export function UserSettingsScreen() {
               role="button"
               aria-disabled={!canSave}
               hitSlop={10}
-              style={{ opacity: canSave ? 1 : 0.1 }}
+              style={[styles.saveButton, { opacity: canSave ? 1 : 0.1 }]}
               testID="settings.save"
             >
               <Text type="medium" style={styles.save}>
@@ -149,6 +149,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray },
   body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 12 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saveButton: { paddingHorizontal: 8 },
   save: { fontSize: 14, color: colors.primary },
   section: { marginTop: 12 },
   caption: { fontSize: 12, color: colors.grayHigh, marginBottom: 6, marginLeft: 4 },

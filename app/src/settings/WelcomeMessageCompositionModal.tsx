@@ -120,7 +120,8 @@ export function WelcomeMessageCompositionModal() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: WELCOME_MESSAGE_ROW,
-      headerTitle: WELCOME_MESSAGE_ROW,
+      // The app's typeface, as the cards' default header has it.
+      headerTitleStyle: { fontFamily: 'Poppins_400Regular' },
       headerLeft: () => <HeaderBack type="close" onPress={() => preventBack(edits)} />,
       headerRight: stored
         ? () => (
