@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
+import { AgendaProvider, useAgendaContext } from '@/agenda';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { errorHaptic } from '@/platform/haptics';
@@ -27,8 +28,11 @@ let pending: Partial<SettingsValues> = {};
 /** The form's state as text, a button that applies `pending` to its values, and the save. */
 function Probe({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const form = useSettingsForm();
+  const { updateCurrentDate } = useAgendaContext();
   return (
     <>
+      <Text testID="link">{String(form.onboardingLink)}</Text>
+      <Pressable testID="agenda-day" onPress={() => updateCurrentDate(new Date(2030, 0, 10, 12))} />
       <Text testID="values">{JSON.stringify(form.values)}</Text>
       <Text testID="changed">{String(form.changed)}</Text>
       <Text testID="saving">{String(form.saving)}</Text>
@@ -57,7 +61,7 @@ const Stack = createNativeStackNavigator();
 
 async function open(profile: Record<string, unknown>, customers: [string, Record<string, unknown>][] = []) {
   const user = await signUpSettingsAccount(profile, customers);
-  renderWithProviders(
+  const rendered = renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Settings" component={Probe} />
       <Stack.Screen name="Other" component={Other} />
@@ -65,13 +69,15 @@ async function open(profile: Record<string, unknown>, customers: [string, Record
     {
       wrap: (children) => (
         <UserContextProvider>
-          <NotificationProvider>{children}</NotificationProvider>
+          <AgendaProvider>
+            <NotificationProvider>{children}</NotificationProvider>
+          </AgendaProvider>
         </UserContextProvider>
       ),
     },
   );
   await waitFor(() => expect(values()).not.toBeNull());
-  return user;
+  return { uid: user.uid, queryClient: rendered.queryClient };
 }
 
 const values = () => JSON.parse(String(screen.getByTestId('values').props.children)) as SettingsValues | null;
@@ -166,6 +172,23 @@ describe('useSettingsForm', () => {
     expect(changed()).toBe('true');
     expect(values()?.['bookingPage.limitLocationByDay']).toBe(true);
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+  });
+
+  it("marks the agenda day and week of the agenda's date as stale, and holds the onboarding link", async () => {
+    const { queryClient } = await open({});
+    await waitFor(() =>
+      expect(screen.getByTestId('link').props.children).toMatch(/^http.*returnUrl=vindro%3A%2F%2Fsettings/),
+    );
+    fireEvent.press(screen.getByTestId('agenda-day'));
+    const day = ['getDayAppointments', '2030-01-10'];
+    const week = ['currentWeekAppointments', '2030-01-07'];
+    const otherDay = ['getDayAppointments', '2030-01-11'];
+    for (const key of [day, week, otherDay]) queryClient.setQueryData(key, []);
+    edit({ 'bookingPage.limitLocationByDay': true });
+    await saveAndWait();
+    expect(queryClient.getQueryState(day)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(week)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(otherDay)?.isInvalidated).toBe(false);
   });
 
   it('keeps the edits when the screen comes back into view', async () => {
