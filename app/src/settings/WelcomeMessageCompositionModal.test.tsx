@@ -75,8 +75,9 @@ describe('WelcomeMessageCompositionModal', () => {
     fireEvent.changeText(content(), 'Réservez en ligne');
     fireEvent.press(screen.getByTestId('welcome.save'));
     expect(await screen.findByText('Le message a été enregistré.')).toBeTruthy();
-    expect(await welcomeOf(user.uid)).toEqual(['Bonjour', 'Réservez en ligne']);
     expect(await screen.findByTestId('welcome.delete')).toBeTruthy();
+    await requests.settle();
+    expect(await welcomeOf(user.uid)).toEqual(['Bonjour', 'Réservez en ligne']);
     expect(saveActive()).toBe(false);
     expect(screen.getByTestId('welcome')).toBeTruthy();
     await requests.settle();
@@ -89,6 +90,7 @@ describe('WelcomeMessageCompositionModal', () => {
     fireEvent.press(screen.getByTestId('alert.button.Oui'));
     expect(await screen.findByText('Le message a été supprimé.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('welcome')).toBeNull());
+    await requests.settle();
     expect(await welcomeOf(user.uid)).toEqual([null, null]);
     await requests.settle();
   });
@@ -97,14 +99,7 @@ describe('WelcomeMessageCompositionModal', () => {
     const user = await openEditor(STORED);
     await waitFor(() => expect(title().props.value).toBe('Bienvenue'));
     fireEvent.changeText(content(), 'Nouveau texte');
-    const realFetch = globalThis.fetch;
-    const failing = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(init?.body ?? '').includes('welcomeMessage')
-          ? Promise.reject(new Error('network'))
-          : realFetch(input, init),
-      );
+    requests.failWhen('welcomeMessage');
     fireEvent.press(screen.getByTestId('welcome.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(saveActive()).toBe(true));
@@ -112,7 +107,8 @@ describe('WelcomeMessageCompositionModal', () => {
     fireEvent.press(screen.getByTestId('welcome.delete'));
     fireEvent.press(await screen.findByTestId('alert.button.Oui'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(2));
-    failing.mockRestore();
+    requests.stopFailing();
+    await requests.settle();
     expect(screen.getByTestId('welcome')).toBeTruthy();
     expect(screen.queryByText('Le message a été enregistré.')).toBeNull();
     expect(screen.queryByText('Le message a été supprimé.')).toBeNull();

@@ -13,6 +13,7 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import type { SettingsValues } from './settingsValues';
+import { trackRequests } from './testing/requests';
 import { signUpSettingsAccount, storedLaps, storedProfile } from './testing/settingsAccount';
 import { useSettingsForm } from './useSettingsForm';
 
@@ -77,6 +78,8 @@ async function open(profile: Record<string, unknown>, customers: [string, Record
     },
   );
   await waitFor(() => expect(values()).not.toBeNull());
+  // The onboarding link and the token requests of the opening have answered.
+  await requests.settle();
   return { uid: user.uid, queryClient: rendered.queryClient };
 }
 
@@ -89,6 +92,7 @@ const edit = (changes: Partial<SettingsValues>) => {
 const saveAndWait = async () => {
   fireEvent.press(screen.getByTestId('save'));
   await waitFor(() => expect(screen.getByTestId('saving')).toHaveTextContent('false'));
+  await requests.settle();
 };
 
 const FIFTH_ONLY = { loyaltyProgram: { status: true, middleLapDiscounts: { type: 'amount', value: 5 } } };
@@ -98,6 +102,11 @@ const CARDS: [string, Record<string, unknown>][] = [
   ['c3', { firstName: 'C', loyaltyCard: { lapTotal: 3 } }],
 ];
 const laps = (uid: string) => Promise.all(['c7', 'c5', 'c3'].map((id) => storedLaps(uid, id)));
+
+let requests: ReturnType<typeof trackRequests>;
+beforeEach(() => {
+  requests = trackRequests();
+});
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -147,8 +156,7 @@ describe('useSettingsForm', () => {
     const user = await open(FIFTH_ONLY, CARDS);
     edit({ 'bookingPage.limitLocationByDay': true });
     fireEvent.press(screen.getByTestId('save'));
-    fireEvent.press(screen.getByTestId('save'));
-    await waitFor(() => expect(screen.getByTestId('saving')).toHaveTextContent('false'));
+    await saveAndWait();
     await screen.findByText('Les modifications ont été enregistrées.');
     expect(await laps(user.uid)).toEqual([2, 0, 3]);
   });
@@ -157,16 +165,9 @@ describe('useSettingsForm', () => {
     const user = await open(FIFTH_ONLY, CARDS);
     edit({ 'bookingPage.limitLocationByDay': true });
     // The network fails for the profile write alone.
-    const realFetch = globalThis.fetch;
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(init?.body ?? '').includes('limitLocationByDay')
-          ? Promise.reject(new Error('network'))
-          : realFetch(input, init),
-      );
+    requests.failWhen('limitLocationByDay');
     await saveAndWait();
-    fetchSpy.mockRestore();
+    requests.stopFailing();
     expect(errorHaptic).toHaveBeenCalled();
     expect(await laps(user.uid)).toEqual([7, 5, 3]);
     expect(changed()).toBe('true');

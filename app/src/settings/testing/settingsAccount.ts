@@ -21,7 +21,7 @@ export async function signUpSettingsAccount(
     email,
     firstName: 'Léa',
     lastName: 'Martin',
-    pageUrl: `salon-${user.uid.slice(0, 6).toLowerCase()}`,
+    pageUrl: `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`,
     requestAccountSetup: false,
     canDisplayPhoneNumber: false,
     ...profile,
