@@ -10,6 +10,7 @@ import {
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 
 /** The stored welcome message of the account, read as that account. */
 async function storedWelcome(email: string, uid: string): Promise<unknown[]> {
@@ -41,10 +42,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('home.tab.menu').click();
   await page.getByTestId('menu.settings').click();
   await expect(page.getByTestId('settings')).toBeVisible();
-}
-
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 }
 
 const welcomeSave = (page: Page) => page.getByTestId('welcome.save');
