@@ -187,6 +187,19 @@ describe('the receipt', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
+  it('a receipt whose upload answers no path is reported; the expense stays, without receipt', async () => {
+    const user = await signUpWorkingAccount('expenses');
+    const expenses = await renderService();
+    const failed = jest.fn();
+    const id = await createExpense(formOf({ receipt: 'file:///cache/ticket.png' }), {
+      writer: expenses,
+      bucket: { uploadExpenseImage: async () => null, deleteImage: async () => undefined },
+      onReceiptFailed: failed,
+    });
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(await stored(user.uid, id)).toMatchObject({ title: 'Fournitures', photoUrl: null });
+  });
+
   it('a creation refused by the store rejects; the receipt is never sent', async () => {
     const user = await signUpWorkingAccount('expenses');
     await storeUserToken(await user.getIdToken());
