@@ -39,6 +39,15 @@ const paris = (options: Intl.DateTimeFormatOptions) =>
 const todayRow = () =>
   `${capitalised(paris({ weekday: 'long' }))} ${paris({ day: '2-digit' })}/${paris({ month: '2-digit' })}/${paris({ year: 'numeric' })}`;
 
+/** Fails the journey on any answer of the back end above 499. */
+function watchServerErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 500) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}
+
 async function newOwner(prefix: string): Promise<{ email: string; uid: string }> {
   const email = uniqueEmail(prefix);
   const uid = await seedProAccount(email, {
@@ -59,6 +68,7 @@ const list = (page: Page) => page.getByTestId('expenses.list');
 
 test('a monthly expense created from the list', async ({ page }) => {
   const { email, uid } = await newOwner('expenses-rent');
+  const serverErrors = watchServerErrors(page);
   await signIn(page, email);
   await openExpenses(page);
   await expect(list(page).getByText('Aucune dépense', { exact: true })).toBeVisible();
@@ -91,10 +101,12 @@ test('a monthly expense created from the list', async ({ page }) => {
       date: null,
     },
   ]);
+  expect(serverErrors).toEqual([]);
 });
 
 test('a one-off expense from the agenda with a receipt', async ({ page }) => {
   const { email, uid } = await newOwner('expenses-receipt');
+  const serverErrors = watchServerErrors(page);
   await signIn(page, email);
   await page.getByTestId('agenda.speedDial').click();
   await page.getByTestId('agenda.speedDial.action.expense').click();
@@ -122,6 +134,7 @@ test('a one-off expense from the agenda with a receipt', async ({ page }) => {
   const photoUrl = created!.data.photoUrl as string;
   expect(photoUrl.startsWith(`users/${uid}/expenses/${created!.id}/`)).toBe(true);
   expect(created!.data).toMatchObject({ title: 'Fournitures', amount: { type: 'amount', value: 12.5 } });
+  expect(serverErrors).toEqual([]);
 });
 
 test('a creation the store refuses: the error, no success text, the modal keeps its fields', async ({ page }) => {
