@@ -17,6 +17,7 @@ import {
   ConsultationFormResponseScreen,
   CoworkersListScreen,
   CreateNewAppointmentScreen,
+  CreateNewCoworkerModal,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -50,8 +51,10 @@ import {
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserProfileScreen,
 } from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
@@ -463,6 +466,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    component: UserProfileScreen,
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -528,12 +532,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    component: CreateNewCoworkerModal,
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    component: UpdateCoworkerModal,
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,
