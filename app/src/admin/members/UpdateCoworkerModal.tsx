@@ -13,6 +13,7 @@ import { TrashIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { reportFailure } from '../failure';
+import { PRESS_AT_TOUCH } from '../pressAtTouch';
 import { useUserCoworkers } from '../useUserCoworkers';
 import { CoworkerForm } from './CoworkerForm';
 import {
@@ -73,7 +74,14 @@ export function UpdateCoworkerModal() {
       title: ellipsis(firstName, 20),
       headerLeft: () => <HeaderBack type="close" onPress={() => guard(changed)} />,
       headerRight: () => (
-        <Pressable onPressIn={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="coworker.delete">
+        <Pressable
+          {...PRESS_AT_TOUCH}
+          onPressIn={remove}
+          hitSlop={10}
+          role="button"
+          aria-label="Supprimer"
+          testID="coworker.delete"
+        >
           <TrashIcon />
         </Pressable>
       ),

@@ -24,6 +24,7 @@ import { reportFailure } from '../failure';
 import { LabeledInput } from '../LabeledInput';
 import { MembersView } from '../members/MembersView';
 import { PhotoCircle } from '../PhotoCircle';
+import { PRESS_AT_TOUCH } from '../pressAtTouch';
 import { PaymentView } from './PaymentView';
 import { NO_PROFILE_ERRORS, profileForm, profileFormChanged, profileSave, type ProfileForm } from './profileRules';
 
@@ -149,6 +150,7 @@ export function UserProfileScreen() {
       headerRight: profile
         ? () => (
             <Pressable
+              {...PRESS_AT_TOUCH}
               onPressIn={() => void save()}
               disabled={!saveFlag || saving}
               style={{ opacity: saveFlag || saving ? 1 : 0.1 }}

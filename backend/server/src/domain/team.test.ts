@@ -37,13 +37,14 @@ async function waitFor<T>(probe: () => T | null | undefined | false, what: strin
   }
 }
 
-async function owner(displayName = 'Léa Martin'): Promise<TestAccount> {
+async function owner(displayName = 'Léa Martin', names: Record<string, string> = {}): Promise<TestAccount> {
   const account = await backend.signUp();
   serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     accountType: 'pro',
     displayName,
+    ...names,
   });
   return account;
 }
@@ -86,7 +87,8 @@ async function signIn(email: string, password: string) {
 
 describe('member accounts made from member documents', () => {
   it('makes one employee account of the owner for a new e-mail and mails a link that sets a password', async () => {
-    const lea = await owner();
+    // The display name the app writes puts the last name first; the invitation names the person.
+    const lea = await owner('Martin Léa', { firstName: 'Léa', lastName: 'Martin' });
     const email = fresh('jules');
     await commitMember(lea, 'cw1', memberDoc(email.toUpperCase()));
 

@@ -143,8 +143,14 @@ export async function createEmployee(
   return getAccount(ctx, uid)!;
 }
 
-/** The owner's name as the invitation shows it. */
+/**
+ * The owner's name as the invitation shows it: first and last name (the app stores its display name last name
+ * first), else the display name, else the e-mail.
+ */
 function ownerName(profile: Data | null, fallback: string): string {
+  const part = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const person = [part(profile?.firstName), part(profile?.lastName)].filter((s) => s !== '').join(' ');
+  if (person) return person;
   const name = profile ? displayNameOf(profile as Parameters<typeof displayNameOf>[0]) : '';
   return name || fallback;
 }
