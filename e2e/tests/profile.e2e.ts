@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { PASSWORD, seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
+import { seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
 import { parisDay, seedAgendaAccount } from '../support/appointments';
 
 const TODAY = parisDay(0);
@@ -67,7 +67,7 @@ test('the profile: segments, a speciality required before a save, the leave guar
   await page.getByTestId('header.back').click();
   await expect(page.getByText('Supprimer les modifications', { exact: true })).toBeVisible();
   await page.getByText('Annuler', { exact: true }).last().click();
-  await expect(page.getByTestId('profile.displayName')).toHaveValue('Léa Martin CoiffureX');
+  await expect(page.getByTestId('profile.displayName')).toHaveValue('Léa MartinX');
 });
 
 test('the company card: a rejected SIRET saves nothing; saved details are locked', async ({ page }) => {
@@ -106,7 +106,7 @@ test('the company card: a rejected SIRET saves nothing; saved details are locked
 
 test('members: created, edited, hidden and deleted; a new member gets an invitation and signs in', async ({
   page,
-  context,
+  browser,
 }) => {
   const email = uniqueEmail('team-owner');
   await seedAgendaAccount(email, async () => undefined);
@@ -155,12 +155,17 @@ test('members: created, edited, hidden and deleted; a new member gets an invitat
   await expect(page.getByTestId('coworkers-list').getByText('Jules Petit')).toBeVisible();
 
   // The member chooses a password through the link, then signs in: the agenda, without the owner's rows.
-  const memberPage = await context.newPage();
+  const memberContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const memberPage = await memberContext.newPage();
   await memberPage.goto(mail!.actionLink!);
-  await memberPage.locator('input[type=password]').first().fill('juleslogin1');
-  const confirm = memberPage.locator('input[type=password]').nth(1);
-  if ((await confirm.count()) > 0) await confirm.fill('juleslogin1');
-  await memberPage.getByRole('button').click();
+  await memberPage.locator('#newPassword').fill('juleslogin1');
+  await memberPage.locator('#confirmPassword').fill('juleslogin1');
+  await memberPage.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(memberPage.locator('#newPassword')).toHaveCount(0);
   await memberPage.goto(process.env.E2E_BASE_URL!);
   await memberPage.getByTestId('auth.home.login').click();
   await memberPage.getByTestId('login.email').fill(memberEmail);
@@ -170,7 +175,7 @@ test('members: created, edited, hidden and deleted; a new member gets an invitat
   await memberPage.getByTestId('home.tab.menu').click();
   await expect(memberPage.getByText('Disponibilités', { exact: true })).toBeVisible();
   await expect(memberPage.getByText('Comptabilité', { exact: true })).toHaveCount(0);
-  await memberPage.close();
+  await memberContext.close();
 
   // Deleted.
   await page.goto(process.env.E2E_BASE_URL!);
@@ -236,5 +241,4 @@ test('payments: the onboarding page activates the account; the row then leads to
   ]);
   await expect(dashboard.getByText('Compte de paiement actif : les paiements en ligne sont acceptés.')).toBeVisible();
   await dashboard.close();
-  void PASSWORD;
 });

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { getUserCoworkersListKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
 import { COWORKER_CREATE_NOTIFICATION } from '@/core/config';
 import { usePreventBackAction } from '@/ui/formGuards';
@@ -22,6 +24,7 @@ export function CreateNewCoworkerModal() {
   const bucket = useUserBucket();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
+  const queryClient = useQueryClient();
   const [values, setValues] = useState<CoworkerFormValues>(NEW_COWORKER_FORM);
   const [saving, setSaving] = useState(false);
   const canSave = requiredFilled(values);
@@ -43,6 +46,8 @@ export function CreateNewCoworkerModal() {
       reportFailure();
       return;
     }
+    // The member's own account may have been made with the document: the picker's list is read again.
+    void queryClient.invalidateQueries({ queryKey: getUserCoworkersListKey() });
     const photo = values.photo;
     if (!photo) notification?.displayNotification(COWORKER_CREATE_NOTIFICATION);
     setSaving(false);

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { getUserCoworkerData } from '@/core/api';
+import { getUserCoworkerData, getUserCoworkersKey, getUserCoworkersListKey } from '@/core/api';
 import { imageKitLoader, useUserBucket, type Coworker } from '@/core/backend';
 import { COWORKER_DELETE_NOTIFICATION, COWORKER_UPDATE_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util/text';
@@ -35,6 +36,12 @@ export function UpdateCoworkerModal() {
   const bucket = useUserBucket();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
+  const queryClient = useQueryClient();
+  // The lists are read again once a write ended: a deletion ends after the modal closed.
+  const listChanged = () => {
+    void queryClient.invalidateQueries({ queryKey: getUserCoworkersKey() });
+    void queryClient.invalidateQueries({ queryKey: getUserCoworkersListKey() });
+  };
   const [loaded, setLoaded] = useState<Coworker | null>(null);
   const [values, setValues] = useState<CoworkerFormValues>({ ...NEW_COWORKER_FORM, active: false });
   const [preview, setPreview] = useState<string | null>(null);
@@ -65,7 +72,10 @@ export function UpdateCoworkerModal() {
       navigation.goBack();
       coworkers
         .deleteUserCoworker(coworkerId)
-        .then(() => notification?.displayNotification(COWORKER_DELETE_NOTIFICATION))
+        .then(() => {
+          listChanged();
+          notification?.displayNotification(COWORKER_DELETE_NOTIFICATION);
+        })
         .catch(reportFailure);
     });
 
@@ -106,6 +116,7 @@ export function UpdateCoworkerModal() {
       reportFailure();
       return;
     }
+    listChanged();
     notification?.displayNotification(COWORKER_UPDATE_NOTIFICATION);
     setSaving(false);
     navigation.goBack();
