@@ -37,10 +37,17 @@ async function typeInto(page: Page, testID: string, text: string): Promise<void>
   await page.getByTestId(testID).pressSequentially(text);
 }
 
-/** The page does not scroll sideways at the phone's width. */
+/** Nothing of the page reaches past the phone's width (the app's root clips, so each element is measured). */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
+  const overflow = await page.evaluate(() => {
+    let widest = document.documentElement.scrollWidth;
+    for (const element of Array.from(document.querySelectorAll('[data-testid]'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) widest = Math.max(widest, box.right);
+    }
+    return widest - window.innerWidth;
+  });
+  expect(overflow).toBeLessThanOrEqual(1);
 }
 
 test('the profile: segments, a speciality required before a save, the leave guard', async ({ page }) => {

@@ -141,6 +141,7 @@ export function UserCompanyInfosInputs({
                 locked={stored.tva}
                 rejected={tvaRejected(local.tva)}
                 autoCapitalize="characters"
+                style={styles.shrinking}
                 onChangeText={(tva) => set({ tva })}
                 testID="company.tva"
               />
@@ -267,9 +268,11 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: colors.black },
   placeholder: { fontSize: 14, color: colors.grayMiddle },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  vat: { flex: 4, marginRight: 8 },
-  rate: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  rateInput: { flex: 1, paddingHorizontal: 6 },
+  vat: { flex: 4, minWidth: 0, marginRight: 8 },
+  rate: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  // A browser's input keeps a width of its own unless it may shrink: the row would leave the card.
+  shrinking: { minWidth: 0, width: '100%' },
+  rateInput: { flex: 1, minWidth: 0, width: 0, paddingHorizontal: 6 },
   percent: { marginLeft: 4, marginTop: 12, fontSize: 14 },
   mention: { fontSize: 12, color: colors.grayHigh, marginBottom: 10 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grayHigh, marginTop: -6, marginBottom: 6 },
