@@ -10,6 +10,10 @@ import { PhotoCircle } from '../PhotoCircle';
 import type { CoworkerFormValues } from './coworkerForm';
 import { CoworkerLevelPicker } from './CoworkerLevelPicker';
 
+/** The bounds the back end keeps for a member's names and e-mail. */
+const NAME_MAX = 50;
+const EMAIL_MAX = 320;
+
 /** The form of both member modals; `mode` decides the e-mail label and whether the level can be chosen. */
 export function CoworkerForm({
   mode,
@@ -43,6 +47,7 @@ export function CoworkerForm({
               label="Prénom*"
               placeholder="Prénom"
               value={values.firstName}
+              maxLength={NAME_MAX}
               clearButtonMode="while-editing"
               onChangeText={(firstName) => onChange({ firstName })}
               testID="coworker.firstName"
@@ -54,6 +59,7 @@ export function CoworkerForm({
               label="Nom*"
               placeholder="Nom"
               value={values.lastName}
+              maxLength={NAME_MAX}
               clearButtonMode="while-editing"
               onChangeText={(lastName) => onChange({ lastName })}
               testID="coworker.lastName"
@@ -64,6 +70,7 @@ export function CoworkerForm({
           label={mode === 'create' ? 'Email du compte Vindro Pro*' : 'Email du compte Vindro Pro'}
           placeholder="Adresse email"
           value={values.email}
+          maxLength={EMAIL_MAX}
           keyboardType="email-address"
           autoCapitalize="none"
           locked={emailLocked}

@@ -44,7 +44,7 @@ export const INVITATION_CODE_TTL_MS = 7 * DAY_MS;
  */
 export const NO_PASSWORD_HASH = 'invited';
 
-const NAME_MAX = 100;
+const NAME_MAX = 50;
 
 export function migrateTeam(ctx: ServerContext): void {
   ctx.db.exec(`
