@@ -225,7 +225,7 @@ describe('member edit modal', () => {
     await waitFor(() => expect(saveEnabled()).toBe(true));
     fireEvent.press(screen.getByTestId('header.close'));
     await chooseInSheet('Annuler');
-    fill({ speciality: 'Barbier' });
+    fireEvent.changeText(await screen.findByTestId('coworker.speciality'), 'Barbier');
     await waitFor(() => expect(saveEnabled()).toBe(false));
     fireEvent.press(screen.getByTestId('header.close'));
     await screen.findByTestId('start');

@@ -53,7 +53,8 @@ const memberDoc = (email: string, firstName = 'Jules') => ({
   level: 'employee',
   active: true,
   userInfos: { uid: null, email, firstName, lastName: 'Petit', speciality: null, photoUrl: null },
-  createdAt: new Date().toISOString(),
+  // A client commit sends timestamps in its own encoding; the reaction does not read this one.
+  createdAt: null,
   updatedAt: null,
 });
 
