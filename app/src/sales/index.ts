@@ -33,3 +33,14 @@ export {
   type CardReaderCheckoutInput,
   type CardReaderCheckoutOutcome,
 } from './cardReader/checkoutSequence';
+export {
+  getProductSaleTransactionDiscountAmount,
+  SALE_NOT_IN_FORCE_ERROR,
+  SALES_UNAVAILABLE_ERROR,
+  userProductTransactionSales,
+  useUserProductTransactionSales,
+  type NewProductTransactionSale,
+  type ProductLine,
+  type ProductTransactionSaleChanges,
+  type UserProductTransactionSalesService,
+} from './service/useUserProductTransactionSales';
