@@ -44,3 +44,10 @@ export {
   type ProductTransactionSaleChanges,
   type UserProductTransactionSalesService,
 } from './service/useUserProductTransactionSales';
+export { fetchMonthSales, ProductSalesListScreen, salesByDay } from './list/ProductSalesListScreen';
+export {
+  ProductSaleTransactionItem,
+  saleItemTitle,
+  saleNetAmount,
+  type ProductSaleTransactionItemProps,
+} from './list/ProductSaleTransactionItem';

@@ -43,6 +43,7 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
+  ProductSalesListScreen,
   QrCodeScreen,
   ReadOnlyAppointmentDetailsScreen,
   SeatDetailsScreen,
@@ -309,6 +310,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Ventes en direct : ',
+    component: ProductSalesListScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN,

@@ -56,6 +56,7 @@ export const ProductCategoryDetailsScreen = lazyScreen(() => screens().then((m) 
 export const ProductCategoryListScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryListScreen));
 export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductDetailsScreen));
 export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
+export const ProductSalesListScreen = lazyScreen(() => screens().then((m) => m.ProductSalesListScreen));
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
 export const SetupStack = lazyScreen(() => screens().then((m) => m.SetupStack));
