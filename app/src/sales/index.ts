@@ -51,3 +51,10 @@ export {
   saleNetAmount,
   type ProductSaleTransactionItemProps,
 } from './list/ProductSaleTransactionItem';
+export {
+  CustomersToContactStrip,
+  FormRow,
+  LineSectionHeader,
+  StripToggle,
+  type CustomerToContact,
+} from './lines/FormRows';
