@@ -4,7 +4,14 @@
  * its own `id` field; a cancellation switches the version in force off and writes no successor.
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
+import { frozenRecord } from '../http/jsonText';
+import {
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
+  type ServerDocument,
+  type ServerQuery,
+} from '../platform/documents';
 import type { Data } from './records';
 import { addDays, daysOfMonth, startOfDayInZone } from './time';
 
@@ -52,10 +59,13 @@ export function saleRecord(doc: ServerDocument): Data {
   };
 }
 
-/** The sales in force of the month that holds `dateKey` in the account's zone. */
+/** A version read once and kept until it is written (frozen: shared by later requests, its JSON written once). */
+const keepSale = (doc: ServerDocument): Data => frozenRecord(saleRecord(doc));
+
+/** The sales in force of the month that holds `dateKey` in the account's zone (frozen records: never change them). */
 export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string, zone: string): Data[] {
   const { from, to } = monthBoundsInZone(dateKey, zone);
-  return serverQuery(ctx, salesInForceQuery(uid, from, to)).map(saleRecord);
+  return serverQueryDecoded(ctx, salesInForceQuery(uid, from, to), keepSale);
 }
 
 /**

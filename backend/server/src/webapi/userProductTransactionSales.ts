@@ -6,6 +6,7 @@ import { loadProfile } from '../domain/agendaData';
 import { loadMonthSales, loadSale } from '../domain/productSales';
 import { readAgendaSettings } from '../domain/records';
 import { notFound } from '../http/errors';
+import { jsonOfRecords } from '../http/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
 
@@ -16,7 +17,8 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
   // The month that holds the day sent, in the account's zone: its versions in force, by date then id.
   operation(app, ctx, GROUP, 'getProductTransactionSales', z.object({ date: dateKeySchema }), (caller, body) => {
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return loadMonthSales(ctx, caller.uid, body.date, zone);
+    // Each sale's JSON is written once and kept with it: a month of thousands of sales answers in a few ms.
+    return jsonOfRecords(loadMonthSales(ctx, caller.uid, body.date, zone));
   });
 
   operation(
