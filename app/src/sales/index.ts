@@ -58,3 +58,4 @@ export {
   StripToggle,
   type CustomerToContact,
 } from './lines/FormRows';
+export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';

@@ -22,6 +22,7 @@ import {
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
+  CreateNewProductSalesScreen,
   CreateNewProductScreen,
   CreateNewSeatScreen,
   CustomWebpageScreen,
@@ -304,6 +305,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle vente',
+    component: CreateNewProductSalesScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALES_LIST_SCREEN,

@@ -27,6 +27,7 @@ export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
 );
 export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
 export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
+export const CreateNewProductSalesScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductSalesScreen));
 export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
 export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
 export const CustomerAppointmentsListScreen = lazyScreen(() => screens().then((m) => m.CustomerAppointmentsListScreen));
