@@ -1,2 +1,75 @@
-// The amounts of the totals block, for the sale screens, which may not import the appointments: they move here.
-export * from '@/appointments/appointmentAmounts';
+import {
+  calculateVATFromTotal,
+  getPrestationsPrice,
+  getProductsPrice,
+  type DiscountValue,
+  type PricedLine,
+} from '@/core/util';
+
+export const DEFAULT_VAT_RATE = 20;
+
+export type AppointmentAmountsInput = {
+  prestations?: readonly PricedLine[] | null;
+  products?: readonly PricedLine[] | null;
+  distanceFees?: number | null;
+  discount?: DiscountValue | null;
+  /** VAT is applied to this appointment. */
+  applyTva?: boolean | null;
+  /** The profile's rate (`companyInfo.customTvaRate`), as stored. */
+  customTvaRate?: unknown;
+};
+
+export type AppointmentAmounts = {
+  /** Prestation lines plus the travel fee. */
+  prestationsWithDistancesTotalAmount: number;
+  productsTotalAmount: number;
+  discountAmount: number;
+  /** VAT included, never below 0. */
+  totalAmount: number;
+  /** The rate used, percent. */
+  tvaRate: number;
+  /** The VAT the total contains; 0 while VAT is not applied. */
+  tvaFees: number;
+  /** The total without VAT. */
+  subtotalAmount: number;
+};
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The rate to compute with: the stored one when it is a number from 0 to 100, else 20. A rate outside that
+ * range cannot be a VAT rate, and computing with it would throw while the screen draws.
+ */
+export function usableVatRate(rate: unknown): number {
+  return finite(rate) && rate >= 0 && rate <= 100 ? rate : DEFAULT_VAT_RATE;
+}
+
+/** The amounts an appointment's screens show, from its lines, travel fee, discount and VAT choice. */
+export function getAppointmentAmounts({
+  prestations,
+  products,
+  distanceFees,
+  discount,
+  applyTva,
+  customTvaRate,
+}: AppointmentAmountsInput): AppointmentAmounts {
+  const prestationsWithDistancesTotalAmount =
+    getPrestationsPrice(prestations ?? []) + (finite(distanceFees) ? distanceFees : 0);
+  const productsTotalAmount = getProductsPrice(products ?? []);
+  const gross = productsTotalAmount + prestationsWithDistancesTotalAmount;
+  const value = finite(discount?.value) ? discount.value : 0;
+  const discountAmount =
+    discount?.type === 'amount' ? value : discount?.type === 'percentage' ? (value * gross) / 100 : 0;
+  const totalAmount = Math.max(0, gross - discountAmount);
+  const tvaRate = usableVatRate(customTvaRate);
+  const tvaFees = applyTva ? calculateVATFromTotal(totalAmount, tvaRate) : 0;
+  return {
+    prestationsWithDistancesTotalAmount,
+    productsTotalAmount,
+    discountAmount,
+    totalAmount,
+    tvaRate,
+    tvaFees,
+    subtotalAmount: Math.max(totalAmount - tvaFees, 0),
+  };
+}
