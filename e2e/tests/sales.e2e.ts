@@ -67,6 +67,23 @@ async function storedSales(email: string): Promise<Record<string, unknown>[]> {
 
 const form = (page: Page) => page.getByTestId('create-sale');
 
+// Every journey: no answer of the back end fails (5xx), no script error, and no storm of sale reads.
+let failures: string[] = [];
+let saleReads = 0;
+test.beforeEach(({ page }) => {
+  failures = [];
+  saleReads = 0;
+  page.on('response', (response) => {
+    if (response.status() >= 500) failures.push(`${response.status()} ${response.url()}`);
+    if (response.url().includes('/userProductTransactionSales/')) saleReads += 1;
+  });
+  page.on('pageerror', (error) => failures.push(error.message));
+});
+test.afterEach(() => {
+  expect(failures).toEqual([]);
+  expect(saleReads).toBeLessThan(10);
+});
+
 async function openNewSale(page: Page): Promise<void> {
   await page.getByTestId('agenda.speedDial').click();
   await page.getByTestId('agenda.speedDial.action.selling').click();
