@@ -238,6 +238,7 @@ export function CreateNewProductSalesScreen() {
           label="Date"
           value={form.date ? getCalendarTime(form.date, true) : null}
           placeholder="Sélectionner une date"
+          muted={!form.date}
           onPress={() => setDateSheetOpen(true)}
           testID="create-sale.date"
         />
