@@ -15,6 +15,7 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { showFailure } from '@/ui/alerts';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { DescriptionField, editorStyles, FieldLabel, TextField } from './components/EditorFields';
@@ -182,6 +183,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
     } catch {
       // The store refused: the form stays as typed.
       setPending(false);
+      showFailure();
       return;
     }
     setPending(false);
@@ -307,6 +309,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       }
     } catch {
       setPending(false);
+      showFailure();
       return;
     }
     setPending(false);

@@ -12,7 +12,7 @@ import {
   type RootStackParamList,
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
@@ -136,6 +136,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
 
   const save = async () => {
     if (!baseline || !changed) return;
+    if (!isDraft && !canFetchPrestations) return;
     if (isDraft) {
       draftsRef.current?.updatePrestation(baseline.id, changes);
       setBaseline({ ...baseline, ...changes });
@@ -166,6 +167,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
       notification?.displayNotification(PRESTATION_UPDATE_NOTIFICATION);
     } catch {
       // The write was refused: the edits stay on the screen, unsaved.
+      showFailure();
     } finally {
       setPending(false);
     }

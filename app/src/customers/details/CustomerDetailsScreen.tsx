@@ -422,7 +422,8 @@ export function CustomerDetailsScreen() {
           style={styles.row}
           onPress={() => {
             selectionHaptic();
-            if (notes.length > 0) navigation.navigate(CUSTOMER_NOTES_LIST_SCREEN, { customerId });
+            // A first note is the owner's to write: an employee gets the (empty) list.
+            if (notes.length > 0 || !isPro) navigation.navigate(CUSTOMER_NOTES_LIST_SCREEN, { customerId });
             else navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId });
           }}
           role="button"
@@ -431,7 +432,7 @@ export function CustomerDetailsScreen() {
           <Ionicons name="document-text-outline" size={22} color={colors.primary} />
           <View style={styles.rowTexts}>
             <Text type="medium">Notes sur le client</Text>
-            {notes.length === 0 ? (
+            {notes.length === 0 && isPro ? (
               <Text type="light" style={styles.sub}>
                 Ajouter une note
               </Text>
