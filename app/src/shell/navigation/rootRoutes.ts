@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import * as R from '@/navigation/routes';
 
+import type { OwnerOnlyRule } from './ownerOnly';
+
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
   AppointmentDetailsScreen,
@@ -67,6 +69,8 @@ export type RootRouteEntry = {
   title: string;
   /** The screen, once its feature is built; without one the route shows the "not built yet" placeholder. */
   component?: ComponentType<never>;
+  /** A route of the owner's business: an employee who reaches it goes to the home tabs (see `ownerOnlyScreen`). */
+  ownerOnly?: OwnerOnlyRule;
 };
 
 /**
@@ -94,6 +98,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Collaborateur',
     component: CoworkersListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,
@@ -226,6 +231,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catalogue',
     component: CatalogStackScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_SCREEN,
@@ -233,6 +239,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouveau produit',
     component: CreateNewProductScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
@@ -240,6 +247,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Produit',
     component: ProductDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
@@ -247,6 +255,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewProductCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -254,6 +263,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des produits',
     component: ProductCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -261,24 +271,28 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de produits',
     component: ProductCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.PROMOTION_DISCOUNT_DETAILS,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.GIFT_CARD_SALES_LIST,
@@ -334,6 +348,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des prestations',
     component: PrestationsCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -341,6 +356,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewPrestationCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
@@ -348,6 +364,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de prestations',
     component: PrestationCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -369,6 +386,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle prestation',
     component: CreateNewPrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
@@ -376,6 +394,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Prestation',
     component: UpdatePrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -390,6 +409,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lieux de travail',
     component: LocationStack,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
@@ -397,6 +417,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle adresse',
     component: CreateNewSeatScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
@@ -404,6 +425,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Adresse',
     component: SeatDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
@@ -411,6 +433,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle zone',
     component: CreateNewAreaScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AREA_DETAILS_SCREEN,
@@ -418,6 +441,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Zone',
     component: AreaDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.LOCATION_LIST_SCREEN,
@@ -445,6 +469,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rapports',
+    ownerOnly: 'always',
   },
   {
     name: R.WEBPAGE_SCREEN,
@@ -457,24 +482,28 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Avis Google',
+    ownerOnly: 'always',
   },
   {
     name: R.USER_PROFILE_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    ownerOnly: 'always',
   },
   {
     name: R.USER_SETTINGS_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Paramètres',
+    ownerOnly: 'always',
   },
   {
     name: R.REFERRAL_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Parrainage',
+    ownerOnly: 'always',
   },
   {
     name: R.SETUP_STACK,
@@ -509,6 +538,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: LocationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_AVAILABILITY_STACK,
@@ -516,24 +546,28 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: PrestationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.EXPENSE_UPDATE_MODAL,
     group: 'modal',
     header: 'none',
     title: 'Dépense',
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    ownerOnly: 'always',
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,
