@@ -57,6 +57,7 @@ import {
   composeEmail,
   contactMatches,
   isBirthdayMonth,
+  hasLoyaltyCard,
   loyaltyPreview,
   loyaltyRowText,
   nextOrLastLine,
@@ -288,7 +289,7 @@ export function CustomerDetailsScreen() {
   const program = profile?.loyaltyProgram;
   const notes = customer.notes ?? [];
   const lastNote = notes[notes.length - 1];
-  const hasCard = Boolean(customer.loyaltyCard);
+  const hasCard = hasLoyaltyCard(customer.loyaltyCard);
 
   const pressLoyalty = () => {
     if (program?.status) {
