@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
@@ -79,6 +80,8 @@ type Seed = {
   slots?: string[];
   others?: [string, Date, string[], Record<string, unknown>?][];
   answers?: Record<string, Record<string, unknown>>;
+  /** The payment account's onboarding is completed (a field only the server sets). */
+  paymentAccountComplete?: boolean;
 };
 
 async function openDetails({
@@ -90,8 +93,10 @@ async function openDetails({
   slots = SLOTS,
   others = [],
   answers,
+  paymentAccountComplete = false,
 }: Seed = {}) {
   const user = await signUpAppointmentsAccount(profile);
+  if (paymentAccountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
   if (customer)
     await seedCustomer(user.uid, 'c1', { displayName: 'Alice Durand', phoneNumber: '+33612345678', ...customer });
   for (const [id, at, otherSlots, fields] of others) await seedAppointment(user.uid, id, at, otherSlots, fields);
@@ -493,6 +498,77 @@ describe('AppointmentDetailsScreen: the save', () => {
     await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
     expect(screen.queryByTestId('lines.products.0')).toBeNull();
     expect(screen.getByTestId('appointmentDetails.cancelNoShow')).toBeTruthy();
+  });
+
+  it('back from a held-card charge, shows what is stored now: the payment collected and no payment buttons', async () => {
+    const user = await openDetails({
+      appointment: { paymentMethod: 'cb', paymentCardId: 'pm_1', paymentStatus: 'pending' },
+      paymentAccountComplete: true,
+    });
+    await waitFor(() => expect(screen.getByTestId('transaction.pay.card')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('transaction.pay.card'));
+    expect((await screen.findByTestId('opened')).props.children).toContain('"route":"CollectAppointmentPayment"');
+    // The charge, as the collect screen leaves it stored.
+    await setDoc(
+      doc(documentDatabase, appointmentPath(user.uid, 'a1')),
+      { paymentStatus: 'succeeded', paymentAmount: 30 },
+      { merge: true },
+    );
+    fireEvent.press(screen.getByTestId('opened.back'));
+    await waitFor(() => expect(screen.queryByTestId('transaction.payments')).toBeNull());
+    expect(screen.queryByTestId('transaction.pay.card')).toBeNull();
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+  });
+
+  it('a save of a copy replaced meanwhile says so, reads its successor, and the next save goes through', async () => {
+    const user = await openDetails({
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
+    await screen.findByTestId('appointmentDetails.save');
+    // Saved on another device: "a1" now points to its successor.
+    await seedAppointment(user.uid, 'a2', FUTURE, SLOTS, {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }],
+    });
+    await setDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1')), { newAppointmentId: 'a2' }, { merge: true });
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    expect(
+      await screen.findByText(
+        "Ce rendez-vous a été modifié entre-temps : il vient d'être relu. Vérifiez-le puis enregistrez à nouveau.",
+      ),
+    ).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    expect(snackbars()).toEqual([]);
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    // The edit is kept; the next save replaces the successor.
+    expect(screen.queryByTestId('lines.products.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
+    const next = (await storedData(appointmentPath(user.uid, 'a2')))?.newAppointmentId as string;
+    expect(next).toEqual(expect.any(String));
+    expect((await storedData(appointmentPath(user.uid, next)))?.products).toEqual([]);
+    await loadedRecord(next);
+  });
+
+  it('after a save, the cancellation asks with the loyalty text of the new id', async () => {
+    const user = await openDetails({
+      customer: { loyaltyCard: { lapTotal: 1, appointmentIds: ['a1'] } },
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
+    fireEvent.press(await screen.findByTestId('appointmentDetails.save'));
+    const id = await savedAs(user.uid);
+    expect((await storedData(`users/${user.uid}/customers/c1`))?.loyaltyCard).toMatchObject({ appointmentIds: [id] });
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    await openMenu();
+    fireEvent.press(screen.getAllByText('Annuler le rendez-vous')[0]!);
+    expect(
+      await screen.findByText(
+        "L'annulation du rendez-vous implique la suppression d'un passage sur la carte de fidélité du client. Êtes-vous sûr(e) de vouloir annuler le rendez-vous ?",
+      ),
+    ).toBeTruthy();
   });
 
   it('confirms a booking request: the snackbar, the SMS notice, no bar', async () => {

@@ -31,16 +31,17 @@ import {
 } from '@/core/api';
 import {
   APPOINTMENT_CONFIRMATION_NOTIFICATION,
+  APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE,
   APPOINTMENT_MINIMUM_COUNTDOWN,
   APPOINTMENT_UPDATE_NOTIFICATION,
 } from '@/core/config';
-import { getDurationTime, getPrestationsDuration, parseTime, type TimeOfDay } from '@/core/util';
+import { getDurationTime, getPrestationsDuration, parseTime, useRefreshOnFocus, type TimeOfDay } from '@/core/util';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { getTimeDurationMinutes } from '@/catalog';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import type { AppointmentLine } from '@/sales';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -145,6 +146,9 @@ export function useAppointmentDetails() {
     },
     enabled: !!profile && canFetchUserDatas && routeAppointmentId !== '',
   });
+  // Back from a payment, a booking or a change made elsewhere, the screen shows what is stored now: amounts
+  // and payment state come from this read (edits waiting for "Enregistrer" stay, see the loading step).
+  useRefreshOnFocus(recordQuery.refetch);
 
   const [record, setRecord] = useState<Appointment | null>(null);
   const customerId = (record?.customer as { id?: unknown } | null | undefined)?.id;
@@ -534,7 +538,14 @@ export function useAppointmentDetails() {
       } catch {
         answer = null;
       }
-      const answered = (answer ?? {}) as { type?: unknown; appointmentId?: unknown };
+      const answered = (answer ?? {}) as { type?: unknown; appointmentId?: unknown; error?: { code?: unknown } };
+      if (answered.error?.code === 'failed-precondition') {
+        // This copy was replaced meanwhile (saved on another screen or device): read the appointment that now
+        // holds it, so that the next save goes to that one, and say why nothing was stored.
+        await recordQuery.refetch();
+        showFailure(APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE);
+        return;
+      }
       if (answered.type === 'error') {
         setConflict(true);
         errorHaptic();
@@ -543,9 +554,12 @@ export function useAppointmentDetails() {
       const newId = typeof answered.appointmentId === 'string' ? answered.appointmentId : '';
       if (!newId) {
         // Nothing was stored: the edits stay, with the flag as the rule computes it.
-        errorHaptic();
+        showFailure();
         return;
       }
+      // The customer's card now counts the new id in place of the old one: read it again.
+      if (typeof customerId === 'string' && customerId !== '')
+        void queryClient.invalidateQueries({ queryKey: getCustomerDetailsKey(customerId) });
       void eventNotifications
         .updateAppointmentEventId({ currentAppointmentId: routeAppointmentId, newAppointmentId: newId })
         .catch(() => undefined);
