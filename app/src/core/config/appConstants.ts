@@ -178,6 +178,8 @@ export const IMAGE_REQUEST_DENIED_ALERT_MESSAGE = "Voulez-vous autoriser l'accè
 export const CAMERA_REQUEST_DENIED_ALERT_TITLE = "Impossible d'ouvrir l'appareil photo";
 export const CAMERA_REQUEST_DENIED_ALERT_MESSAGE = "Voulez-vous autoriser l'accès à l'appareil photo ?";
 export const CONTACT_REQUEST_DENIED_ALERT_TITLE = "Impossible d'accéder aux contacts";
+export const CONTACTS_UNAVAILABLE_ALERT_MESSAGE =
+  'Les contacts du téléphone ne sont pas accessibles depuis ce navigateur.';
 export const CONTACT_REQUEST_DENIED_ALERT_MESSAGE =
   "Voulez-vous autoriser l'accès pour pouvoir importer les contacts ?";
 export const CALENDAR_REQUEST_DENIED_ALERT_TITLE = "Impossible d'accéder à vos calendriers";
