@@ -294,6 +294,32 @@ describe('served areas', () => {
       pricedDistances: [{ id: 'default', limit: 0, price: 5, priceFormat: 'dynamic' }],
     });
   });
+
+  it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a2', {
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.86,
+        longitude: 2.34,
+        pricedDistances: [{ id: 't1', limit: 'loin', price: null }, 'junk'],
+      },
+    });
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a2' });
+    expect(await screen.findByTestId('location.tier.t1')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger cet écran. Vérifiez votre connexion.')).toBeNull();
+    fireEvent(screen.getByTestId('location.tier.t1.slider'), 'valueChange', 12);
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    await pressAndSettle('location.save');
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    expect((await storedLocation(uid, 'a2'))?.value).toMatchObject({
+      pricedDistances: [{ id: 't1', limit: 12, price: 0, priceFormat: 'dynamic' }],
+    });
+  });
 });
 
 const circleRadii = () =>
