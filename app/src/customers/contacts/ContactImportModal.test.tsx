@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as contacts from '@/platform/contacts';
-
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import type { ImportedCustomerRecord } from '../useUserCustomers';
