@@ -2,10 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers of app/src, from the top: shell/ (the composition root), the features, then ui/, navigation/,
-// core/ and platform/. A folder imports only the layers below it; a feature reaches another feature only
-// through that feature's index.ts (or its providers.ts: the contexts the root mounts, without the screens);
-// nothing but the entry point and tests imports shell/, and tests only its testing/ helpers. Each pattern catches the `@/` alias and relative paths that climb out of the folder.
+// The layers of app/src, from the top: shell/ (the composition root), the features, shared/ (what several
+// features use of one another's subject), then ui/, navigation/, core/ and platform/. A folder imports only the
+// layers below it; a feature reaches another feature only through that feature's index.ts (or its
+// providers.ts: the contexts the root mounts, without the screens), and the features import one another
+// without a cycle (scripts/feature-cycles.mjs, run by `npm run lint`); nothing but the entry point and tests
+// imports shell/, and tests only its testing/ helpers. Each pattern catches the `@/` alias and relative paths that climb out of the folder.
 const FEATURES = ['agenda', 'customers', 'catalog', 'availability', 'appointments', 'sales', 'admin', 'settings'];
 const LOWER_LAYERS = ['ui', 'navigation', 'core', 'platform'];
 const SOURCE = (folder) => [`app/src/${folder}/**/*.ts`, `app/src/${folder}/**/*.tsx`];
@@ -54,12 +56,13 @@ const forbidden = {
       (inTests) => [shellPattern(inTests), ...FEATURES.filter((other) => other !== feature).map(featureInside)],
     ]),
   ),
+  shared: (inTests) => [shellPattern(inTests), ...FEATURES.map((folder) => wholeLayer(folder, 'shared/'))],
   ...Object.fromEntries(
     LOWER_LAYERS.map((layer, index) => [
       layer,
       (inTests) => [
         shellPattern(inTests),
-        ...[...FEATURES, ...LOWER_LAYERS.slice(0, index)].map((folder) => wholeLayer(folder, `${layer}/`)),
+        ...[...FEATURES, 'shared', ...LOWER_LAYERS.slice(0, index)].map((folder) => wholeLayer(folder, `${layer}/`)),
       ],
     ]),
   ),

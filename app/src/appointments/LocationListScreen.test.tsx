@@ -9,9 +9,9 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
+import { getPointDistance } from '@/shared/places/distanceFees';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { getPointDistance } from './distanceFees';
 import { LocationListScreen } from './LocationListScreen';
 import { signUpAppointmentsAccount } from './testing/appointmentSeed';
 

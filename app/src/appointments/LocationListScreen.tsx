@@ -9,15 +9,15 @@ import {
 } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 
+import { SeatListItem } from '@/availability';
 import { getCustomerDetails, getCustomerDetailsKey, type Address } from '@/core/api';
 import { colors } from '@/core/config';
-import { SeatListItem, useUserLocations, type Location } from '@/availability';
 import type { LocationListScreenParams } from '@/navigation/routes';
 import { successHaptic } from '@/platform/haptics';
+import { getClosestLocationArea } from '@/shared/places/locationAreas';
+import { useUserLocations, type Location } from '@/shared/places/useUserLocations';
 import { EmptyView } from '@/ui/EmptyView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
-
-import { getClosestLocationArea } from './locationAreas';
 
 export const CUSTOMER_HOME_TITLE = 'À domicile (client)';
 export const NO_LOCATION_TEXT = 'Aucun lieu disponible';

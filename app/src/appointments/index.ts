@@ -1,25 +1,4 @@
 // What the shell and the other features may use of the appointments; everything else in this folder is its own.
-export { DiscountTypePicker, type DiscountTypePickerProps } from './DiscountTypePicker';
-export {
-  DISCOUNT_TYPE_SYMBOLS,
-  getPaymentMethodLabel,
-  PAYMENT_METHODS,
-  typedDiscount,
-  type Discount,
-  type DiscountType,
-  type PaymentMethod,
-} from './paymentMethods';
-export {
-  ACTIVE_APPOINTMENT_SATUSES,
-  getAppointmentTimeSlots,
-  getAppointmentTimeSlotsWithUserPadding,
-  INACTIVE_APPOINTMENT_STATUSES,
-  isSameDay,
-  isSameOrAfterCurrentDate,
-  isSameOrBeforeCurrentDate,
-  sortTimeSlots,
-} from './timeSlots';
-export { usePaymentMethodSheet } from './usePaymentMethodSheet';
 export { lapTotalAfterRemoval } from './lapTotal';
 export {
   APPOINTMENT_CONFLICTS_ERROR,
@@ -28,23 +7,6 @@ export {
   userAppointments,
   type UserAppointmentsService,
 } from './useUserAppointments';
-export {
-  DEFAULT_VAT_RATE,
-  getAppointmentAmounts,
-  usableVatRate,
-  type AppointmentAmounts,
-  type AppointmentAmountsInput,
-} from './appointmentAmounts';
-export {
-  generateAPIUrl,
-  getDistanceFees,
-  getMatchedPricedDistanceArea,
-  getPointDistance,
-  getPointDistanceFromGoogle,
-  type DistanceTier,
-} from './distanceFees';
-export { areaReach, getClosestLocationArea, type AreaValue, type ServedArea } from './locationAreas';
-export { TransactionResume, type AppointmentPlace, type TransactionResumeProps } from './totals/TransactionResume';
 export {
   PrestationSuggestionItem,
   type PrestationSuggestionItemProps,

@@ -4,6 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { documentDatabase } from '@/core/backend/backendServices';
 import type { UserInfos } from '@/core/backend/converters';
 import { buildUserContext } from '@/core/backend/UserContext';
+import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
 
 import {
@@ -13,7 +14,6 @@ import {
   signUpAppointmentsAccount,
   storedData,
 } from './testing/appointmentSeed';
-import { getAppointmentTimeSlots } from './timeSlots';
 import { queryCacheAppointments } from './useQueryCacheAppointments';
 import { userAppointments } from './useUserAppointments';
 

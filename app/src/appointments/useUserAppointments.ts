@@ -26,13 +26,13 @@ import type {
 import { useUserContext } from '@/core/backend/UserContext';
 import { dateLibrary, getCurrentDate, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeSlot } from '@/core/util/time';
-
-import { hasLapDiscount, lapTotalAfterRemoval } from './lapTotal';
 import {
   ACTIVE_APPOINTMENT_SATUSES,
   getAppointmentTimeSlotsWithUserPadding,
   INACTIVE_APPOINTMENT_STATUSES,
-} from './timeSlots';
+} from '@/shared/time/timeSlots';
+
+import { hasLapDiscount, lapTotalAfterRemoval } from './lapTotal';
 import { useQueryCacheAppointments, type QueryCacheAppointments } from './useQueryCacheAppointments';
 
 /** The message of a change refused because another appointment holds one of the slots. */

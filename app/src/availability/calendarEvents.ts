@@ -1,6 +1,6 @@
-import { getAppointmentTimeSlots } from '@/appointments';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { parseTime } from '@/core/util/time';
+import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 
 import { isSamePause, type AvailabilityPause, type WeekDayPauses } from './availabilityRules';
 

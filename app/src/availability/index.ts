@@ -1,8 +1,4 @@
 // What the shell and the other features may use of availability and work locations; everything else here is its own.
-export { getAddressSuggestions, type Address } from '@/core/api';
-export { AddressSuggestionModal, type AddressSuggestionModalProps } from './address/AddressSuggestionModal';
-export { formatAddressLabel, formatAddressSuggestionLabel, formatAreaLabel } from './address/labels';
-export type { AddressSuggestion } from './address/suggestions';
 export { AvailabilityStack } from './editor/AvailabilityStack';
 export { LocationAvailabilityStack } from './restrictions/LocationAvailabilityStack';
 export { PrestationAvailabilityStack } from './restrictions/PrestationAvailabilityStack';
@@ -25,14 +21,6 @@ export { CalendarEventsScreen } from './CalendarEventsScreen';
 export { SetupStack } from './setup/SetupStack';
 
 // Work locations: the data service, the map region, the tier rules, the rows, the form blocks and the screens.
-export {
-  NEW_LOCATION_DEFAULTS,
-  useUserLocations,
-  type Location,
-  type LocationType,
-  type NewLocation,
-  type UserLocations,
-} from './locations/useUserLocations';
 export {
   getMapInitialRegion,
   metersToLatLongDeltas,

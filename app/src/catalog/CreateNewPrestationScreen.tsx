@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useUserLocations } from '@/availability';
 import { useUser } from '@/core/account/useUser';
 import type { Location } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 import { CREATE_PRESTATION, PRESTATION_ADD_CATEGORY_NOTIFICATION, PRESTATION_CREATE_NOTIFICATION } from '@/core/config';
 import type { CREATE_NEW_PRESTATION, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
+import { useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert, showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';

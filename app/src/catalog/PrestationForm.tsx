@@ -1,14 +1,15 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@/ui/iconSets';
 
 import type { Location } from '@/core/backend/converters/records';
 import { imageKitLoader } from '@/core/backend/storage';
 import { colors, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
 import { getDurationHourMinuteFormated, getDurationTime, getTextInputPrice, type TimeOfDay } from '@/core/util';
 import { selectionHaptic } from '@/platform/haptics';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { Button } from '@/ui/Button';
 import { GenericDateModal } from '@/ui/DateTimeModal';
+import { Ionicons } from '@/ui/iconSets';
 import { CalendarIcon, CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { Text } from '@/ui';
@@ -22,7 +23,6 @@ import {
   SwitchRow,
   TextField,
 } from './components/EditorFields';
-import { getTimeDurationMinutes } from './duration';
 import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
 
 export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useUserLocations } from '@/availability';
 import { useUser } from '@/core/account/useUser';
 import { getPrestation, getPrestationCategory } from '@/core/api';
 import type { Location, Prestation } from '@/core/backend/converters/records';
@@ -12,6 +11,7 @@ import {
   type RootStackParamList,
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
+import { useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 

@@ -19,7 +19,6 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { getTimeDurationMinutes } from './duration';
 import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 import { useUserPrestations, type UserPrestations } from './useUserPrestations';
 import { useUserProducts, type UserProducts } from './useUserProducts';
@@ -357,19 +356,5 @@ describe('without a signed-in account', () => {
     expect(await prestations.createNewPrestation({ categoryId: 'c' } as never)).toBeUndefined();
     expect(await prestations.updateCategoriesOrders([], [])).toBeUndefined();
     expect(await products.updateProductCategory('k', { title: 'X' })).toBeNull();
-  });
-});
-
-describe('duration of a picked value', () => {
-  it.each([
-    [1, 30, 90],
-    [0, 59, 60],
-    [0, 14, 15],
-    [0, 13, 14],
-    [1, 2, 63],
-    [0, 0, 0],
-    [23, 59, 1440],
-  ])('%s h %s gives %s minutes', (hour, minute, expected) => {
-    expect(getTimeDurationMinutes({ hour, minute })).toBe(expected);
   });
 });

@@ -22,7 +22,6 @@ export { useConsultations } from './consultation/useConsultations';
 export { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 export { selectionAnswer, type SelectionAnswer } from './categoryList';
-export { getTimeDurationMinutes } from './duration';
 export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
 export { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
 export { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';

@@ -15,10 +15,6 @@ export { prefetchCustomerLists } from './queries';
 export { CustomerStack } from './CustomerStack';
 export { CustomersListScreen } from './CustomersListScreen';
 export { ContactImportModal } from './contacts/ContactImportModal';
-export {
-  CurrentDayAppointmentListItem,
-  type CurrentDayAppointmentListItemProps,
-} from './components/CurrentDayAppointmentListItem';
 export { CreateNewCustomerScreen } from './form/CreateNewCustomerScreen';
 export { UpdateCustomerScreen } from './form/UpdateCustomerScreen';
 export { BirthdayPicker, type BirthdayPickerProps } from './form/BirthdayPicker';

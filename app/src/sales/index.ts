@@ -1,5 +1,5 @@
 // What the shell and the other features may use of the sales. Nothing here imports the appointments: their
-// screens import these lines and cards, and the sale screens import the appointments' totals block.
+// screens import these lines and cards; the totals block both show lives in shared/totals/.
 export {
   AppointmentLineListItem,
   lineKeyOf,

@@ -6,10 +6,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getAppointmentsRequestsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { CurrentDayAppointmentListItem } from '@/customers';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
+import { CurrentDayAppointmentListItem } from '@/shared/rows/CurrentDayAppointmentListItem';
 import { Text } from '@/ui';
 
 import { fetchAppointmentRequests } from '../queries';

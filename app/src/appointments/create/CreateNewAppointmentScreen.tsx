@@ -5,7 +5,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAgendaContext } from '@/agenda/providers';
-import { AddressSuggestionModal, formatAddressLabel, useUserLocations, type Address } from '@/availability';
 import {
   getAppointmentDetails,
   getCustomerDetails,
@@ -26,6 +25,7 @@ import {
   getProductsSuggestionsKey,
   getUserCoworkersList,
   getUserCoworkersListKey,
+  type Address,
 } from '@/core/api';
 import { useAuth, useUser } from '@/core/account';
 import { imageKitLoader } from '@/core/backend/storage';
@@ -46,6 +46,12 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { requestStoreReview } from '@/platform/storeReview';
 import { AppointmentProductsList, ProductSuggestionItem, type AppointmentLine } from '@/sales';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { ServedArea } from '@/shared/places/locationAreas';
+import { useUserLocations } from '@/shared/places/useUserLocations';
+import { TransactionResume, type AppointmentPlace } from '@/shared/totals/TransactionResume';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -66,10 +72,7 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import type { TimeOfDay } from '@/core/util';
 
 import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
-import { getAppointmentAmounts } from '../appointmentAmounts';
-import type { ServedArea } from '../locationAreas';
 import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
-import { TransactionResume, type AppointmentPlace } from '../totals/TransactionResume';
 import {
   APPOINTMENT_CREATION_CONFLICT,
   copiedLines,

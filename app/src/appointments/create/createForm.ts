@@ -1,9 +1,9 @@
 import { dateLibrary } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util';
-import { getTimeDurationMinutes } from '@/catalog';
 import type { AppointmentLine } from '@/sales';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
+import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
-import type { AppointmentPlace } from '../totals/TransactionResume';
 import { newAppointmentDuration, type NewAppointmentForm } from './saveNewAppointment';
 
 /** The shortest duration that may be typed in by hand, minutes. */

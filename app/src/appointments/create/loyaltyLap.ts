@@ -1,4 +1,4 @@
-import type { DiscountType } from '../paymentMethods';
+import type { DiscountType } from '@/shared/totals/paymentMethods';
 
 /** One lap discount of the programme: earned on the 5th visit (middle) or the 10th (final). */
 export type LapDiscount = { type?: DiscountType | string | null; value?: number | null } | null | undefined;

@@ -1,14 +1,13 @@
 import type { AppointmentCreationAnswer, CoworkerSummary } from '@/core/api';
 import { createNewAppointment, createNewCoworkerAppointment } from '@/core/api';
 import { getPrestationsDuration, type TimeOfDay } from '@/core/util';
-import { dateLibrary } from '@/core/util/dateLibrary';
 import { nowMs } from '@/core/util/clock';
-import { getTimeDurationMinutes } from '@/catalog';
+import { dateLibrary } from '@/core/util/dateLibrary';
 import type { AppointmentLine } from '@/sales';
-
-import type { DiscountType, PaymentMethod } from '../paymentMethods';
-import { getAppointmentTimeSlots } from '../timeSlots';
-import type { AppointmentPlace } from '../totals/TransactionResume';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
+import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
+import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
+import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
 /** What the creation form holds when it is saved. */
 export interface NewAppointmentForm {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useActionSheet } from '@expo/react-native-action-sheet';
 
 import { useAgendaContext } from '@/agenda';
-import { AddressSuggestionModal, formatAddressLabel, type Address, type AddressSuggestion } from '@/availability';
+import type { Address } from '@/core/api';
 import {
   APPOINTMENT_CREATION_CONFLICT,
   APPOINTMENT_DELETE_NOTIFICATION,
@@ -35,6 +35,15 @@ import {
   ProductSuggestionItem,
   type AppointmentLine,
 } from '@/sales';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { AddressSuggestion } from '@/shared/places/suggestions';
+import {
+  TransactionResume,
+  type AppointmentPlace,
+  type TransactionResumeProps,
+} from '@/shared/totals/TransactionResume';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
@@ -44,11 +53,9 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, BeautySalonIcon, ChevronIcon, ChevronRightIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { getAppointmentAmounts } from '../appointmentAmounts';
 import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
 import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
 import { AppointmentPaymentBlock } from '../payment/AppointmentPaymentBlock';
-import { TransactionResume, type AppointmentPlace, type TransactionResumeProps } from '../totals/TransactionResume';
 import { CustomerCard } from './CustomerCard';
 import {
   appointmentPageUrl,

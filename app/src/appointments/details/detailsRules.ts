@@ -2,14 +2,13 @@ import type { DiscountValue } from '@/core/util';
 import { arrayCompare, getPrestationsDuration, getPrestationsPrice, getProductsPrice } from '@/core/util';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util/time';
-import { getTimeDurationMinutes } from '@/catalog';
 import { randomUUID } from '@/platform/randomId';
 import { lineKeyOf, type AppointmentLine } from '@/sales';
-
-import { usableVatRate } from '../appointmentAmounts';
-import type { DiscountType, PaymentMethod } from '../paymentMethods';
-import { getAppointmentTimeSlots, isSameDay, isSameOrAfterCurrentDate } from '../timeSlots';
-import type { AppointmentPlace } from '../totals/TransactionResume';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
+import { usableVatRate } from '@/shared/totals/appointmentAmounts';
+import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
+import { getAppointmentTimeSlots, isSameDay, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
+import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
 /** The positions of the status segment. */
 export const STATUS_SEGMENT = ['pending', 'no-show', 'billed'] as const;

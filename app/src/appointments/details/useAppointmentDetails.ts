@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useUserEventNotifications } from '@/agenda';
-import { useUserLocations, type Location } from '@/availability';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
   getAppointmentDetails,
@@ -37,17 +36,18 @@ import {
 } from '@/core/config';
 import { getDurationTime, getPrestationsDuration, parseTime, useRefreshOnFocus, type TimeOfDay } from '@/core/util';
 import { dateLibrary } from '@/core/util/dateLibrary';
-import { getTimeDurationMinutes } from '@/catalog';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import type { AppointmentLine } from '@/sales';
+import { useUserLocations, type Location } from '@/shared/places/useUserLocations';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
+import { getAppointmentTimeSlots, isSameOrBeforeCurrentDate } from '@/shared/time/timeSlots';
+import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
+import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { showAlert, showFailure } from '@/ui/alerts';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import type { DiscountType, PaymentMethod } from '../paymentMethods';
-import { getAppointmentTimeSlots, isSameOrBeforeCurrentDate } from '../timeSlots';
-import type { AppointmentPlace } from '../totals/TransactionResume';
 import { APPOINTMENT_CONFLICTS_ERROR, useUserAppointments } from '../useUserAppointments';
 import {
   buildUpdateAppointmentRequest,

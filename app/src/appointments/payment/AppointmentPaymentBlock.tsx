@@ -1,9 +1,9 @@
 import { useUser } from '@/core/account/useUser';
 import type { Appointment } from '@/core/backend/converters/records';
+import { TransactionResume, type TransactionResumeProps } from '@/shared/totals/TransactionResume';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
+import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 
-import { getAppointmentAmounts } from '../appointmentAmounts';
-import type { Discount, PaymentMethod } from '../paymentMethods';
-import { TransactionResume, type TransactionResumeProps } from '../totals/TransactionResume';
 import { useUserAppointments } from '../useUserAppointments';
 import { useAppointmentPayment, type AppointmentPaymentInput } from './useAppointmentPayment';
 

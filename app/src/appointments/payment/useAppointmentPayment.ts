@@ -19,11 +19,11 @@ import {
 import { openInAppBrowser } from '@/platform/browser';
 import { selectionHaptic } from '@/platform/haptics';
 import { paymentTransactionRecord, paymentTransactions, runCardReaderCheckout, useSumup } from '@/sales';
+import type { PaymentMethod } from '@/shared/totals/paymentMethods';
 import { showAlert } from '@/ui/alerts';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import type { PaymentMethod } from '../paymentMethods';
 import type { UserAppointmentsService } from '../useUserAppointments';
 import {
   CANCEL,

@@ -6,7 +6,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 
 import { useAgendaContext } from '@/agenda';
-import { formatAddressLabel, useUserLocations, type Address } from '@/availability';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
   getAppointmentDetails,
@@ -15,6 +14,7 @@ import {
   getCustomerDetailsKey,
   getUserCoworkersList,
   getUserCoworkersListKey,
+  type Address,
 } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import {
@@ -40,17 +40,19 @@ import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { AppointmentDetailsScreenSkeleton, AppointmentProductsList, type AppointmentLine } from '@/sales';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { ServedArea } from '@/shared/places/locationAreas';
+import { useUserLocations } from '@/shared/places/useUserLocations';
+import { isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
+import { TransactionResume, type AppointmentPlace } from '@/shared/totals/TransactionResume';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
+import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Ionicons } from '@/ui/iconSets';
 import { BeautySalonIcon, CheckedIcon, ChevronRightIcon, GiftIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
 
 import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
-import { getAppointmentAmounts } from '../appointmentAmounts';
-import type { ServedArea } from '../locationAreas';
-import type { Discount, PaymentMethod } from '../paymentMethods';
-import { isSameOrAfterCurrentDate } from '../timeSlots';
-import { TransactionResume, type AppointmentPlace } from '../totals/TransactionResume';
 import {
   appointmentPageUrl,
   invoiceMenuText,

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { LocationMap } from '@/platform/map';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { Text } from '@/ui';
 import { AddIcon } from '@/ui/icons';
 import { Slider } from '@/ui/Slider';
 
-import { AddressSuggestionModal } from '../address/AddressSuggestionModal';
-import type { AddressSuggestion } from '../address/suggestions';
 import { FormSection, SearchField } from './components/FormRow';
 import { getMapInitialRegion, pointOf } from './mapRegion';
 import { PriceDistanceItem } from './PriceDistanceItem';

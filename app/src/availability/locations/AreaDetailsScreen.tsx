@@ -7,6 +7,7 @@ import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import type { AREA_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
+import { useUserLocations } from '@/shared/places/useUserLocations';
 import { Button } from '@/ui/Button';
 import { CalendarIcon } from '@/ui/icons';
 
@@ -18,7 +19,6 @@ import { useEditorHeader, useEditorServices } from './components/useLocationEdit
 import { canSaveArea, saveLocationEdits } from './editorRules';
 import type { PricedDistance } from './pricedDistances';
 import { AVAILABILITIES_LABEL, DELETED_AREA, SAVE_LABEL } from './texts';
-import { useUserLocations } from './useUserLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof AREA_DETAILS_SCREEN>;
 

@@ -10,6 +10,7 @@ import {
   SEAT_DETAILS_SCREEN,
 } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { useUserLocations, type Location, type LocationType } from '@/shared/places/useUserLocations';
 import { EmptyView } from '@/ui/EmptyView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
@@ -18,7 +19,6 @@ import { AreaListItem, type AreaValue } from './AreaListItem';
 import { LocationStackListSkeleton } from './LocationStackListSkeleton';
 import { SeatListItem, type SeatListItemProps } from './SeatListItem';
 import { ADD_AREA_LABEL, ADD_SEAT_LABEL, NO_LOCATION_TEXT } from './texts';
-import { useUserLocations, type Location, type LocationType } from './useUserLocations';
 
 /** The list of one kind of location: read on each focus, when the service becomes ready, and on a pull. */
 function LocationList({ type }: { type: LocationType }) {

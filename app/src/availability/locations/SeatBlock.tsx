@@ -5,10 +5,10 @@ import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import { LocationMap } from '@/platform/map';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { AddressSuggestion } from '@/shared/places/suggestions';
 
-import { AddressSuggestionModal } from '../address/AddressSuggestionModal';
-import { formatAddressLabel } from '../address/labels';
-import type { AddressSuggestion } from '../address/suggestions';
 import { FormSection, formStyles, SearchField } from './components/FormRow';
 import { pointOf, SEAT_MAP_DELTA } from './mapRegion';
 import { ADDRESS_FIELD_LABEL, SHOP_NAME_FIELD_LABEL } from './texts';

@@ -6,6 +6,7 @@ import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import type { RootStackParamList, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
+import { useUserLocations } from '@/shared/places/useUserLocations';
 import { Button } from '@/ui/Button';
 import { CalendarIcon } from '@/ui/icons';
 
@@ -15,7 +16,6 @@ import { useEditorHeader, useEditorServices } from './components/useLocationEdit
 import { canSaveSeat, saveLocationEdits } from './editorRules';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from './SeatBlock';
 import { ADDRESS_PLACEHOLDER, AVAILABILITIES_LABEL, DELETED_SEAT, SAVE_LABEL, SHOP_NAME_PLACEHOLDER } from './texts';
-import { useUserLocations } from './useUserLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof SEAT_DETAILS_SCREEN>;
 

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
+import { formatAddressLabel } from '@/shared/places/labels';
 import { Text } from '@/ui';
 import { BeautySalonIcon, HomeIcon } from '@/ui/icons';
 
-import { formatAddressLabel } from '../address/labels';
 import { LocationCard } from './components/LocationCard';
 
 export type SeatListItemProps = {

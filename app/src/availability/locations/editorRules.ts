@@ -1,7 +1,7 @@
 import { arrayCompare } from '@/core/util';
+import type { UserLocations } from '@/shared/places/useUserLocations';
 
 import { pricedDistanceKey, type PricedDistance } from './pricedDistances';
-import type { UserLocations } from './useUserLocations';
 
 type WithPlace = { locationId?: string } | null | undefined;
 

@@ -5,6 +5,12 @@ import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/b
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import {
+  locationDoc,
+  seedLocation,
+  signUpLocationsAccount,
+  storedLocation,
+} from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
@@ -13,7 +19,6 @@ import { CreateNewAreaScreen } from './CreateNewAreaScreen';
 import { CreateNewSeatScreen } from './CreateNewSeatScreen';
 import { SeatDetailsScreen } from './SeatDetailsScreen';
 import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
-import { locationDoc, seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
 
 // Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo
 // picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.

@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { useAgendaContext } from '@/agenda';
-import { getTimeDurationMinutes } from '@/catalog';
 import { useUser } from '@/core/account/useUser';
 import type { Location } from '@/core/backend/converters/records';
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { getDurationHourMinuteFormated, getDurationTime, type TimeOfDay } from '@/core/util/time';
 import { LOCATION_CALENDAR_AVAILABILITY_SCREEN, LOCATION_GENERAL_AVAILABILITY_SCREEN } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { useUserLocations } from '@/shared/places/useUserLocations';
+import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { GenericDateModal } from '@/ui/DateTimeModal';
@@ -19,7 +20,6 @@ import { ChevronDownIcon, VisibilityIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { WeekDayState } from '../availabilityRules';
-import { useUserLocations } from '../locations/useUserLocations';
 import { AvailabilityEditorTabs } from '../components/AvailabilityEditorTabs';
 import { profileSettings } from '../profileSettings';
 import { ONLINE_BOOKING_LABEL, PADDING_LABEL, SAVE_LABEL } from '../texts';

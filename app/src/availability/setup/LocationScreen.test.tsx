@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
 
-import { LocationTestStack, locationWrap, recordingAnalytics } from '../locations/testing/LocationTestStack';
-import { seedLocation, signUpLocationsAccount } from '../locations/testing/locationSeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
+import { LocationTestStack, locationWrap, recordingAnalytics } from '../locations/testing/LocationTestStack';
 import { LocationScreen } from './LocationScreen';
 
 jest.mock('@/platform/haptics', () => ({

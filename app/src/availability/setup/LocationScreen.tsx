@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { errorHaptic } from '@/platform/haptics';
+import { NEW_LOCATION_DEFAULTS, useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
@@ -13,7 +14,6 @@ import { AreaCityField, AreaMap, FreeDistanceField, PricedDistancesBlock } from 
 import type { PricedDistance } from '../locations/pricedDistances';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from '../locations/SeatBlock';
 import { NEW_ADDRESS_PLACEHOLDER, NEW_SHOP_NAME_PLACEHOLDER } from '../locations/texts';
-import { NEW_LOCATION_DEFAULTS, useUserLocations } from '../locations/useUserLocations';
 import type { SetupStepProps } from './SetupScreen';
 
 /** The pause after appointments that each first location gets, in minutes. */

@@ -1,14 +1,12 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@/ui/iconSets';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { arrayRemove, arrayUnion } from '@vindro/backend-client';
 
-import { formatAddressLabel, type Address } from '@/availability';
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { getCustomerDetailsKey } from '@/core/api';
+import { getCustomerDetailsKey, type Address } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import {
   BORDER_SEPARATOR_WIDTH,
@@ -41,8 +39,10 @@ import {
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { showMapChooser } from '@/platform/maps';
+import { formatAddressLabel } from '@/shared/places/labels';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
+import { Ionicons } from '@/ui/iconSets';
 import { AvatarIcon, BirthdayIcon, CheckedIcon, ChevronRightIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 

@@ -4,8 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { AddressSuggestionModal, formatAddressLabel, type Address, type AddressSuggestion } from '@/availability';
-import { getCustomerDetailsKey } from '@/core/api';
+import { getCustomerDetailsKey, type Address } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
 import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION } from '@/core/config';
 import {
@@ -15,6 +14,9 @@ import {
   CUSTOMER_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';

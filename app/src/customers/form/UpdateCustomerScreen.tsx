@@ -1,21 +1,23 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@/ui/iconSets';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { AddressSuggestionModal, formatAddressLabel, type AddressSuggestion } from '@/availability';
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
 import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
+import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
+import { formatAddressLabel } from '@/shared/places/labels';
+import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { Button } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';

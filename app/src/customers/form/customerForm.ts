@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
-import type { Address } from '@/availability';
+import type { Address } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import {
   EMAIL_INPUT_BAD_FORMAT_ERROR_MESSAGE,

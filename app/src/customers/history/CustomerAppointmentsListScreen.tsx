@@ -13,15 +13,15 @@ import {
   type CUSTOMER_APPOINTMENTS_LIST,
   type RootStackParamList,
 } from '@/navigation/routes';
+import {
+  CurrentDayAppointmentListItem,
+  type CurrentDayAppointmentListItemProps,
+} from '@/shared/rows/CurrentDayAppointmentListItem';
 import { Text } from '@/ui';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { EmptyView } from '@/ui/EmptyView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
-import {
-  CurrentDayAppointmentListItem,
-  type CurrentDayAppointmentListItemProps,
-} from '../components/CurrentDayAppointmentListItem';
 import { useCustomerDetails } from '../useCustomerDetails';
 import { listedAppointments, monthSections } from './appointmentSections';
 

@@ -1,4 +1,5 @@
-import { appointmentRowMinutes } from '../components/CurrentDayAppointmentListItem';
+import { appointmentRowMinutes } from '@/shared/rows/CurrentDayAppointmentListItem';
+
 import { listedAppointments, monthSections } from './appointmentSections';
 
 const at = new Date('2030-12-10T14:20:00+01:00').getTime();

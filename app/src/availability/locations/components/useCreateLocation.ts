@@ -4,11 +4,11 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { colors, CREATE_LOCATION, LOCATION_CREATE_NOTIFICATION, UPDATE_LOCATION } from '@/core/config';
 import { AREA_DETAILS_SCREEN, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
+import { NEW_LOCATION_DEFAULTS, useUserLocations, type LocationType } from '@/shared/places/useUserLocations';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { CANCEL_OPTION } from '../texts';
-import { NEW_LOCATION_DEFAULTS, useUserLocations, type LocationType } from '../useUserLocations';
 
 /**
  * The creation of a location from a creation screen: it tells analytics whether the place is new or already

@@ -6,12 +6,12 @@ import { useUser } from '@/core/account/useUser';
 import { USERS_BUCKET_URL, useUserBucket } from '@/core/backend/storage';
 import { LOCATION_AVAILABILITY_STACK } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import type { UserLocations } from '@/shared/places/useUserLocations';
 import { confirmDeletion } from '@/ui/formGuards';
 import { TrashIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { LocationSaveServices } from '../editorRules';
-import type { UserLocations } from '../useUserLocations';
 
 /** The header of a location editor: its title, and a delete icon that asks before deleting `what`. */
 export function useEditorHeader(title: string, what: string, onConfirmDelete: () => void) {

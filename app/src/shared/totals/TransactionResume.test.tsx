@@ -3,9 +3,9 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { selectionHaptic, successHaptic } from '@/platform/haptics';
+import { getPointDistanceFromGoogle } from '@/shared/places/distanceFees';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { getPointDistanceFromGoogle } from '../distanceFees';
 import { TransactionResume, type TransactionResumeProps } from './TransactionResume';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.

@@ -2,9 +2,6 @@ import type { Discount, DiscountType, PaymentMethod } from '@/core/backend/conve
 
 export type { Discount, DiscountType, PaymentMethod };
 
-/** The discount types in the order the picker lists them, with the symbol it shows. */
-export const DISCOUNT_TYPE_SYMBOLS: Readonly<Record<DiscountType, string>> = { amount: '€', percentage: '%' };
-
 /** The payment methods in the order of the "Moyen de paiement" sheet: its entry, then the label once chosen. */
 export const PAYMENT_METHODS: readonly { code: PaymentMethod; sheetEntry: string; label: string }[] = [
   { code: 'cb', sheetEntry: 'Carte bleue', label: 'CB' },

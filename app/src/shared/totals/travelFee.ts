@@ -1,5 +1,5 @@
-import { getDistanceFees, getPointDistanceFromGoogle } from '../distanceFees';
-import { areaCentre, areaReach, areaValueOf, type ServedArea } from '../locationAreas';
+import { getDistanceFees, getPointDistanceFromGoogle } from '@/shared/places/distanceFees';
+import { areaCentre, areaReach, areaValueOf, type ServedArea } from '@/shared/places/locationAreas';
 
 /** What the automatic travel fee came to. */
 export type AutomaticFee =

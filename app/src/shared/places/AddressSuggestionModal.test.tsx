@@ -6,7 +6,8 @@ import { selectionHaptic } from '@/platform/haptics';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { AddressSuggestionModal, type AddressSuggestion } from '..';
+import { AddressSuggestionModal } from './AddressSuggestionModal';
+import type { AddressSuggestion } from './suggestions';
 
 jest.mock('@/platform/haptics', () => ({
   selectionHaptic: jest.fn(),

@@ -5,14 +5,14 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { formatCurrency, getTextInputPrice } from '@/core/util';
 import { selectionHaptic, successHaptic } from '@/platform/haptics';
+import { getClosestLocationArea, type ServedArea } from '@/shared/places/locationAreas';
 import { Text } from '@/ui';
+import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 import { showAlert } from '@/ui/alerts';
 import { CardReaderIcon, CreditCardIcon, QrCodeIcon } from '@/ui/icons';
 
-import { DiscountTypePicker } from '../DiscountTypePicker';
-import { getClosestLocationArea, type ServedArea } from '../locationAreas';
-import { getPaymentMethodLabel, type Discount, type DiscountType, type PaymentMethod } from '../paymentMethods';
-import { usePaymentMethodSheet } from '../usePaymentMethodSheet';
+import { getPaymentMethodLabel, type Discount, type DiscountType, type PaymentMethod } from './paymentMethods';
+import { usePaymentMethodSheet } from './usePaymentMethodSheet';
 import {
   DISCOUNT_ORIGIN_LABELS,
   FREE_ZONE,
