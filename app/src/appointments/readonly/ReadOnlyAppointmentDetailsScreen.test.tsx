@@ -158,6 +158,17 @@ describe('ReadOnlyAppointmentDetailsScreen', () => {
     expect(await screen.findByTestId('invoice.page', {}, { timeout: 10000 })).toBeTruthy();
   });
 
+  it('offers the header back, which leaves the modal', async () => {
+    const { employee } = await seedTeam('Europe/Paris');
+    await openReadOnly(employee);
+    await waitFor(() => expect(screen.getByTestId('readOnly.customer.name')).toHaveTextContent('Alice Durand'), {
+      timeout: 10000,
+    });
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByTestId('start')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('readOnly')).toBeNull());
+  });
+
   it('shows the skeleton while the appointment cannot be read', async () => {
     const { owner } = await seedTeam('Europe/Paris');
     // Not a member's agenda: the server refuses, so the appointment never arrives.

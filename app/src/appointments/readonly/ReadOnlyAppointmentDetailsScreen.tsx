@@ -49,6 +49,7 @@ import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
+import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { BeautySalonIcon, CheckedIcon, ChevronRightIcon, GiftIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
 
@@ -241,6 +242,8 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
             </View>
           )
         : undefined,
+      // A modal of the browser has no gesture to leave it: the header's back, as the other modals have.
+      headerLeft: () => <HeaderBack />,
       headerRight: () => (
         <Pressable onPress={() => void openMenu()} hitSlop={10} testID="readOnly.menu" aria-label="Plus d’actions">
           <MoreMenuIcon />

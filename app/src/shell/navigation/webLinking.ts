@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { auth } from '@/core/backend/backendServices';
 import * as R from '@/navigation/routes';
 
 import { rootRoutes } from './rootRoutes';
@@ -111,6 +112,10 @@ export const webLinking: LinkingOptions<R.RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: R.HOME, screens },
   getStateFromPath(path, options) {
+    // Signed in, the signed-out screens are not registered: the browser's back to one of them (the sign-in
+    // left in the history before the setup) opens the home route instead, which goes on to the setup while
+    // it is requested; so the address follows the screen rather than naming one that is not shown.
+    if (auth.currentUser && /^\/?Auth(\/|\?|$)/.test(path)) return stateFromPath(`/${R.HOME}`, options);
     const state = stateFromPath(path, options);
     return state ? withoutClosedScreens(state as State) : undefined;
   },
