@@ -10,6 +10,7 @@ import { HomeRoute } from './HomeRoute';
 import { ownerOnlyScreen } from './ownerOnly';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { rootRoutes, type RootRouteEntry } from './rootRoutes';
+import { useSignedInHistory } from './signedInHistory';
 
 export const RootNativeStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,6 +59,7 @@ export type RootStackProps = {
  */
 export function RootStack({ currentUser, holdSignedOut = false }: RootStackProps) {
   const signedOut = currentUser === undefined || holdSignedOut;
+  useSignedInHistory(!signedOut);
   const cards = useMemo(() => rootRoutes.filter((route) => route.group === 'signed-in'), []);
   const shared = useMemo(() => rootRoutes.filter((route) => route.group === 'both'), []);
   const modals = useMemo(() => rootRoutes.filter((route) => route.group === 'modal'), []);

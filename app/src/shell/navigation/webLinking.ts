@@ -112,9 +112,9 @@ export const webLinking: LinkingOptions<R.RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: R.HOME, screens },
   getStateFromPath(path, options) {
-    // Signed in, the signed-out screens are not registered: the browser's back to one of them (the sign-in
-    // left in the history before the setup) opens the home route instead, which goes on to the setup while
-    // it is requested; so the address follows the screen rather than naming one that is not shown.
+    // Signed in, the signed-out screens are not registered: an address of theirs, typed or followed, opens the
+    // home route instead (which goes on to the setup while it is requested), so that the address follows the
+    // screen rather than naming one that is not shown. The history's own entries: see `useSignedInHistory`.
     if (auth.currentUser && /^\/?Auth(\/|\?|$)/.test(path)) return stateFromPath(`/${R.HOME}`, options);
     const state = stateFromPath(path, options);
     return state ? withoutClosedScreens(state as State) : undefined;
