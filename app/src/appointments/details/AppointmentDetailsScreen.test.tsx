@@ -7,7 +7,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AppointmentDetailsTestStack, appointmentDetailsWrap } from '../testing/AppointmentDetailsTestStack';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
@@ -146,6 +146,8 @@ async function pickTime(mode: 'time' | 'duration', hour: number, minute: number)
 }
 
 describe('AppointmentDetailsScreen: the frame', () => {
+  afterEach(unmountInAct);
+
   it('shows the placeholder until the record is read, then the appointment', async () => {
     const user = await signUpAppointmentsAccount();
     await seedCustomer(user.uid, 'c1', { displayName: 'Alice Durand' });
@@ -247,6 +249,8 @@ describe('AppointmentDetailsScreen: the frame', () => {
 });
 
 describe('AppointmentDetailsScreen: immediate writes', () => {
+  afterEach(unmountInAct);
+
   it('writes the status at once', async () => {
     const user = await openDetails();
     fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
@@ -344,6 +348,8 @@ const routeAppointmentId = async () => {
 };
 
 describe('AppointmentDetailsScreen: the save', () => {
+  afterEach(unmountInAct);
+
   it('sends the working copy under a new id and re-points the notifications; a second save follows it', async () => {
     const user = await openDetails({
       appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
@@ -586,6 +592,8 @@ describe('AppointmentDetailsScreen: the save', () => {
 });
 
 describe('AppointmentDetailsScreen: customer card and texts', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['a 40-character name, cut', { displayName: 'A'.repeat(40) }, `${'A'.repeat(32)}...`, true],
     ['no phone: no call or text icon', { phoneNumber: null }, 'Alice Durand', false],

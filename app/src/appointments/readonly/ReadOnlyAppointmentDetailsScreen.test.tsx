@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 
 import { createEmployeeAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { openUrl } from '@/platform/linking';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
@@ -105,6 +105,8 @@ const circleKinds = () =>
   [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`readOnly.loyalty.circle.${i}`).props.accessibilityLabel);
 
 describe('ReadOnlyAppointmentDetailsScreen', () => {
+  afterEach(unmountInAct);
+
   it('shows a coworker’s appointment on the account’s clock, with its customer and loyalty circles', async () => {
     const { employee } = await seedTeam('Asia/Kolkata');
     await openReadOnly(employee);

@@ -111,12 +111,21 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
 
   const { data: appointment } = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
-    queryFn: () => getAppointmentDetails({ userId: coworkerId, appointmentId }),
+    queryFn: async () => {
+      const answer = await getAppointmentDetails({ userId: coworkerId, appointmentId });
+      // A refused read answers no record: a failure of the query, not a record of nothing.
+      if (!answer) throw new Error('appointment-not-answered');
+      return answer;
+    },
   });
   const customerId = typeof appointment?.customer?.id === 'string' ? appointment.customer.id : '';
   const { data: customer } = useQuery({
     queryKey: getCustomerDetailsKey(customerId),
-    queryFn: () => getCustomerDetails(customerId),
+    queryFn: async () => {
+      const answer = await getCustomerDetails(customerId);
+      if (!answer) throw new Error('customer-not-answered');
+      return answer;
+    },
     enabled: !!appointment,
   });
   const { data: coworkers } = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
