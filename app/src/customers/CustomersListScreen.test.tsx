@@ -20,7 +20,7 @@ function renderList(params?: Record<string, unknown>) {
 const rowOf = (id: string) => screen.findByTestId(`customers.row.${id}`);
 
 describe('customer list', () => {
-  it('heads the folded letters once, with the tag chips of the profile', async () => {
+  it('heads each letter once, "É" as it is written, with the tag chips of the profile', async () => {
     await signUpCustomersAccount([
       ['c1', { displayName: 'Alice' }],
       ['c2', { displayName: 'anna' }],
@@ -30,8 +30,7 @@ describe('customer list', () => {
     ]);
     renderList();
     await rowOf('c5');
-    for (const letter of ['A', 'B', 'E']) expect(screen.getByTestId(`customers.letter.${letter}`)).toBeTruthy();
-    expect(screen.queryByTestId('customers.letter.É')).toBeNull();
+    for (const letter of ['A', 'B', 'É', 'E']) expect(screen.getByTestId(`customers.letter.${letter}`)).toBeTruthy();
     for (const label of [
       'Clients avec rendez-vous',
       'Clients à contacter',
