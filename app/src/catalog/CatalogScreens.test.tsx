@@ -6,6 +6,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
+import { ProductThumbnail } from './components/CatalogRows';
 import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
 import { ProductCategoryListScreen } from './ProductCategoryListScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith, settleSheet } from './testing/CatalogTestStack';
@@ -254,5 +255,20 @@ describe('product rows', () => {
     expect(screen.getByText('3 articles • Sur Devis')).toBeTruthy();
     expect(screen.getByTestId('catalog.item.x1.nophoto')).toBeTruthy();
     expect(screen.getByTestId('catalog.item.x2.photo').props.source.uri).toContain('users/u/products/hair/x2/a.jpg');
+  });
+
+  it.each([
+    ['a draft photo still on the phone, as is', 'file:///data/picked.jpg', 'file:///data/picked.jpg'],
+    ['a picked photo in the browser, as is', 'blob:http://localhost/1234', 'blob:http://localhost/1234'],
+    [
+      'a stored photo, through the image service',
+      'users/u/products/k/x/a.jpg',
+      '/users/u/products/k/x/a.jpg?tr=w-100,h-100,q-70',
+    ],
+  ])('draw %s', (_label, photo, shown) => {
+    renderWithProviders(<ProductThumbnail photos={[photo]} testID="thumb" />, { navigation: false });
+    const uri = screen.getByTestId('thumb.photo').props.source.uri as string;
+    if (shown.startsWith('/')) expect(uri.endsWith(shown)).toBe(true);
+    else expect(uri).toBe(shown);
   });
 });
