@@ -12,6 +12,15 @@ import { ProductCategoryListScreen } from './ProductCategoryListScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith, settleSheet } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+const { selectionHaptic } = jest.requireMock('@/platform/haptics') as { selectionHaptic: jest.Mock };
+beforeEach(() => selectionHaptic.mockClear());
+
 afterAll(() => signOut(auth));
 
 let uid = '';
@@ -244,6 +253,33 @@ describe('selections', () => {
     fireEvent.press(screen.getByTestId('catalog.save'));
     const key = id.startsWith('p') ? 'selectedPrestationsIds' : 'selectedProductsIds';
     await waitFor(() => expect(openedWith()).toEqual({ route, params: { [key]: [id] } }));
+  });
+});
+
+describe('category heads', () => {
+  it.each([
+    [
+      'a prestation category, with the selection haptic',
+      PrestationsCategoryListScreen,
+      'PrestationsCategoryList',
+      'cuts',
+      'PrestationCategoryDetails',
+      1,
+    ],
+    [
+      'a product category, without it',
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      'hair',
+      'ProductCategoryDetailsScreen',
+      0,
+    ],
+  ])('open %s', async (_label, component, name, id, route, haptics) => {
+    await seedAccount();
+    renderScreen(component, name);
+    fireEvent.press(await screen.findByTestId(`catalog.category.${id}`));
+    await waitFor(() => expect(openedWith().route).toBe(route));
+    expect(selectionHaptic).toHaveBeenCalledTimes(haptics);
   });
 });
 
