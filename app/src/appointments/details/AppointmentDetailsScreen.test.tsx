@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
@@ -257,6 +257,18 @@ describe('AppointmentDetailsScreen: immediate writes', () => {
     await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
     expect((await storedData(appointmentPath(user.uid, 'a1')))?.status).toBe('no-show');
     expect(screen.getByTestId('appointmentDetails.cancelNoShow')).toBeTruthy();
+  });
+
+  it('a status write that fails says so and shows the stored status again', async () => {
+    const user = await openDetails();
+    expect(selected(0)).toBe(true);
+    // Gone meanwhile: the field update is refused.
+    await act(() => deleteDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1'))));
+    fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    await waitFor(() => expect(selected(0)).toBe(true));
+    expect(snackbars()).toEqual([]);
   });
 
   it('the same start writes nothing; 10:05 writes the date and the slots', async () => {

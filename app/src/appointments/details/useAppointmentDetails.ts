@@ -384,11 +384,16 @@ export function useAppointmentDetails() {
     const status = STATUS_SEGMENT[index];
     if (!status || cancelled) return;
     selectionHaptic();
+    const previous = statusIndex;
     setStatusIndex(index);
-    appointments.updateAppointmentStatus({ appointmentId, status }).then(
-      () => notify(APPOINTMENT_UPDATE_NOTIFICATION),
-      () => undefined,
-    );
+    // Not stored (refused, or the appointment is gone): the segment shows the stored status again, and says so.
+    const refused = () => {
+      setStatusIndex(previous);
+      showFailure();
+    };
+    appointments
+      .updateAppointmentStatus({ appointmentId, status })
+      .then((stored) => (stored ? notify(APPOINTMENT_UPDATE_NOTIFICATION) : refused()), refused);
   };
 
   const updateAppointmentStartDateTime = async (time: TimeOfDay) => {
@@ -411,8 +416,11 @@ export function useAppointmentDetails() {
       setDateField(newStart);
       notify(APPOINTMENT_UPDATE_NOTIFICATION);
     } catch (error) {
-      if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) setConflict(true);
-      errorHaptic();
+      // A conflict shows on the date and time themselves; any other failure is said.
+      if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
+        setConflict(true);
+        errorHaptic();
+      } else showFailure();
     } finally {
       end();
     }
@@ -447,7 +455,7 @@ export function useAppointmentDetails() {
       if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
         setConflict(true);
         errorHaptic();
-      }
+      } else showFailure();
     } finally {
       // The flag follows the rule again: pending place, line or discount edits still count.
       setDurationWriting(false);
