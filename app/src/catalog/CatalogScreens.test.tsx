@@ -93,6 +93,20 @@ describe('the prestation list', () => {
     expect(screen.queryByText('Aucune prestation')).toBeNull();
   });
 
+  it('finds an accented title only by folding its accents', async () => {
+    await seedAccount();
+    await seedCatalogue(uid, 'prestations', [
+      { id: 'body', title: 'Corps', order: 4, items: [{ id: 'b1', title: 'Épilation jambes', order: 1 }] },
+      { id: 'hands', title: 'Mains', order: 5, items: [{ id: 'h1', title: 'Pose de vernis', order: 1 }] },
+    ]);
+    renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
+    expect(await screen.findByText('Épilation jambes')).toBeTruthy();
+    // "epilation" lies in no title as typed: only the folded "Épilation" holds it.
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'epilation');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['body']));
+    expect(shownItemIds()).toEqual(['b1']);
+  });
+
   it('moves within bounds, ignores equal orders, and saves only what is stored, then confirms', async () => {
     await seedAccount();
     const { queryClient } = renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
@@ -186,6 +200,24 @@ describe('selections', () => {
     fireEvent.press(screen.getByTestId('header.back'));
     await chooseInSheet(option);
     expect(await screen.findByTestId('below')).toBeTruthy();
+  });
+
+  it('the picker answers the ids in the order they were ticked, an unticked one dropped', async () => {
+    await seedAccount();
+    renderScreen(PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' });
+    for (const id of ['p3', 's1', 'p1', 'p2'])
+      fireEvent.press(await screen.findByTestId(`catalog.item.${id}.checkbox`));
+    fireEvent.press(screen.getByText('Masque'));
+    // The ticked prestations hidden by a search are answered all the same.
+    fireEvent.changeText(screen.getByTestId('catalog.search'), 'brushing');
+    await waitFor(() => expect(shownCategoryIds()).toEqual(['cuts']));
+    fireEvent.press(screen.getByTestId('catalog.save'));
+    await waitFor(() =>
+      expect(openedWith()).toEqual({
+        route: 'CreateNewAppointment',
+        params: { selectedPrestationsIds: ['p3', 'p1', 'p2'] },
+      }),
+    );
   });
 
   it('goes back at once with nothing ticked, and the prestation picker always does', async () => {

@@ -1,4 +1,8 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -12,6 +16,11 @@ import {
 import { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
 import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import {
+  CatalogItemsCreationsProvider,
+  useCatalogItemsCreationsContext,
+  type CatalogItemsCreationsContextValue,
+} from './CatalogItemsCreationsProvider';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
@@ -159,6 +168,39 @@ describe('the product category editors', () => {
     ]);
   });
 
+  it('store their drafts numbered by their count at adding, a delete renumbering none, each used 0 times', async () => {
+    await seedAccount();
+    renderAt(CreateNewProductCategoryScreen, 'CreateNewProductCategoryScreen', undefined, {
+      CreateNewProductScreen,
+      ProductDetailsScreen,
+    });
+    const addDraft = async (title: string) => {
+      fireEvent.press(await screen.findByTestId('category.add'));
+      fireEvent.changeText(await screen.findByTestId('product.title'), title);
+      fireEvent.changeText(screen.getByTestId('product.price'), '8');
+      fireEvent.changeText(screen.getByTestId('product.quantity'), '1');
+      fireEvent.press(screen.getByTestId('product.save'));
+      expect(await screen.findByText(title)).toBeTruthy();
+    };
+    for (const title of ['Gel', 'Cire', 'Laque']) await addDraft(title);
+    fireEvent.press(screen.getByText('Gel'));
+    fireEvent.press(await screen.findByTestId('product.delete'));
+    fireEvent.press(await screen.findByTestId('alert.button.Oui'));
+    await waitFor(() => expect(screen.queryByText('Gel')).toBeNull());
+    await addDraft('Baume');
+
+    fireEvent.changeText(screen.getByTestId('category.title'), 'Coiffants');
+    fireEvent.press(screen.getByTestId('category.save'));
+    expect(await screen.findByTestId('below')).toBeTruthy();
+    const category = (await all('productsCategories')).find((c) => c.title === 'Coiffants');
+    const items = (await all('products')).filter((p) => p.categoryId === category?.id);
+    expect(items.map((p) => [p.title, p.order, p.usageCount]).sort()).toEqual([
+      ['Baume', 3, 0],
+      ['Cire', 2, 0],
+      ['Laque', 3, 0],
+    ]);
+  });
+
   it('never mix two categories read one after the other', async () => {
     await seedAccount();
     const queryClient = createTestQueryClient();
@@ -203,6 +245,75 @@ describe('the product category editors', () => {
     expect(await read('productsCategories/hair')).toBeUndefined();
     expect(await read('products/x1')).toBeUndefined();
     expect(await read('products/y1')).toBeDefined();
+  });
+});
+
+describe('the drafts of a category being composed', () => {
+  let drafts: CatalogItemsCreationsContextValue | undefined;
+  function DraftsProbe() {
+    drafts = useCatalogItemsCreationsContext();
+    return null;
+  }
+  const heldDrafts = () => [drafts?.products.map((p) => p.title), drafts?.prestations.map((p) => p.title)];
+
+  it('number the prestations by their count at adding, keeping their usage count, a delete renumbering none', () => {
+    renderWithProviders(
+      <CatalogItemsCreationsProvider>
+        <DraftsProbe />
+      </CatalogItemsCreationsProvider>,
+      { navigation: false },
+    );
+    const add = (id: string) =>
+      act(() => drafts!.addNewPrestation({ id, categoryId: null, title: id, usageCount: 4, order: null } as never));
+    ['A', 'B', 'C'].forEach(add);
+    act(() => drafts!.deletePrestation('A'));
+    add('D');
+    expect(drafts!.prestations.map((p) => [p.id, p.order, p.usageCount])).toEqual([
+      ['B', 2, 4],
+      ['C', 3, 4],
+      ['D', 3, 4],
+    ]);
+  });
+
+  it.each([
+    ['CreateNewPrestationCategory', CreateNewPrestationCategoryScreen],
+    ['CreateNewProductCategoryScreen', CreateNewProductCategoryScreen],
+  ] as const)('%s empties the drafts of both kinds left from an unsaved composition', async (name, Screen) => {
+    await seedAccount();
+    const Stack = createNativeStackNavigator();
+    function Start({ navigation }: NativeStackScreenProps<ParamListBase>) {
+      return (
+        <Text testID="start.open" onPress={() => navigation.navigate(name)}>
+          Ouvrir
+        </Text>
+      );
+    }
+    renderWithProviders(
+      <Stack.Navigator>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name={name} component={Screen as ComponentType} />
+      </Stack.Navigator>,
+      {
+        wrap: (children) =>
+          catalogWrap(
+            <>
+              <DraftsProbe />
+              {children}
+            </>,
+          ),
+      },
+    );
+    await screen.findByTestId('start.open');
+    act(() => {
+      drafts!.addNewProduct({ id: 'd1', categoryId: null, title: 'Gel', price: 8, quantity: 1, photos: [] } as never);
+      drafts!.addNewPrestation({ id: 'd2', categoryId: null, title: 'Brushing', duration: 15, photos: [] } as never);
+    });
+    expect(heldDrafts()).toEqual([['Gel'], ['Brushing']]);
+    fireEvent.press(screen.getByTestId('start.open'));
+    expect(await screen.findByTestId('category.title')).toBeTruthy();
+    await waitFor(() => expect(heldDrafts()).toEqual([[], []]));
+    expect(screen.queryByText('Gel')).toBeNull();
+    expect(screen.queryByText('Brushing')).toBeNull();
   });
 });
 

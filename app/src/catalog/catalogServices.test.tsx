@@ -4,6 +4,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   query,
@@ -314,6 +315,38 @@ describe('deleting a category', () => {
     );
     expect(left.size).toBe(0);
     expect(await read('prestationsCategories/big')).toBeUndefined();
+  });
+
+  it('keeps the category when a later commit is refused, since it goes in the last one', async () => {
+    const { prestations } = await signedInServices();
+    await seedCatalogDoc(uid, 'prestationsCategories', 'big', { title: 'Grande', order: 1, prestations: [] });
+    // 500 small items fill the first commit; 17 items of about 1 MB each come after them (by document id) and
+    // make the second commit read more than the 16 MB a commit may read, so the server refuses that one.
+    for (let start = 0; start < 500; start += 250) {
+      const batch = writeBatch(documentDatabase);
+      for (let i = start; i < start + 250; i++)
+        batch.set(stored(`prestations/a${String(i).padStart(3, '0')}`), { categoryId: 'big', size: 'small' });
+      await batch.commit();
+    }
+    const note = 'x'.repeat(1_000_000);
+    for (let i = 0; i < 17; i++)
+      await seedCatalogDoc(uid, 'prestations', `z${String(i).padStart(2, '0')}`, {
+        categoryId: 'big',
+        size: 'big',
+        note,
+      });
+
+    await expect(prestations.deletePrestationCategory('big')).rejects.toMatchObject({ code: 'resource-exhausted' });
+    const left = async (size: string) =>
+      (
+        await getCountFromServer(
+          query(collection(documentDatabase, 'users', uid, 'prestations'), where('size', '==', size)),
+        )
+      ).data().count;
+    expect(await left('small')).toBe(0);
+    expect(await left('big')).toBe(17);
+    // The category is still there to be deleted again.
+    expect(await read('prestationsCategories/big')).toMatchObject({ title: 'Grande' });
   });
 
   it('still deletes the items of a category whose document is already gone', async () => {

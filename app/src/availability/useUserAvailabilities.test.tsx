@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
+import { doc, getDoc, signOut } from '@vindro/backend-client';
+
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
+import { useUserAvailabilities, type UserAvailabilitiesService } from './useUserAvailabilities';
+
+afterEach(async () => {
+  await act(() => signOut(auth));
+});
+
+let service: UserAvailabilitiesService | null = null;
+function Probe() {
+  const availabilities = useUserAvailabilities();
+  useEffect(() => {
+    service = availabilities;
+  });
+  return null;
+}
+
+const time = (text: string) => ({ hour: Number(text.slice(0, 2)), minute: Number(text.slice(3, 5)) });
+const pause = (date: string | null, text: string) => ({ date, startTime: time(text) });
+const STORED = [pause(null, '10:00'), pause('2031-05-05', '17:00'), pause(null, '10:30'), pause('2031-05-05', '18:00')];
+
+/** A fresh account whose Monday holds `STORED`, and its availability service once the collection is known. */
+async function signedInService(): Promise<{ uid: string; availabilities: UserAvailabilitiesService }> {
+  const { uid } = await signUpAvailabilityAccount();
+  await setWeekDay(uid, 1, { pauses: STORED });
+  service = null;
+  renderWithProviders(<Probe />, {
+    navigation: false,
+    wrap: (children) => <UserContextProvider>{children}</UserContextProvider>,
+  });
+  await waitFor(() => expect(service?.canFetchAvailabilities).toBe(true));
+  return { uid, availabilities: service! };
+}
+
+const monday = async (uid: string) => getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd1'));
+
+describe('the clean-up of pauses off the slot grid', () => {
+  it('keeps on a 10:00–18:00 "60" grid the pauses at whole hours, dated or weekly', async () => {
+    const { uid, availabilities } = await signedInService();
+    await availabilities.cleanUnusedSlotInterval({
+      userWorkingTime: { startTime: time('10:00'), endTime: time('18:00') },
+      selectedSlotSize: '60',
+    });
+    expect((await monday(uid)).data()?.pauses).toEqual([pause(null, '10:00'), pause('2031-05-05', '17:00')]);
+  });
+
+  it.each([
+    ['an end before the start', '18:00', '10:00', '60'],
+    ['an end equal to the start', '10:00', '10:00', '15'],
+    ['hours shorter than one slot', '10:00', '10:30', '60'],
+  ])('writes nothing for an empty grid: %s', async (_label, start, end, size) => {
+    const { uid, availabilities } = await signedInService();
+    const before = (await monday(uid)).version;
+    await availabilities.cleanUnusedSlotInterval({
+      userWorkingTime: { startTime: time(start), endTime: time(end) },
+      selectedSlotSize: size,
+    });
+    const after = await monday(uid);
+    expect(after.data()?.pauses).toEqual(STORED);
+    expect(after.version).toBe(before);
+  });
+});
