@@ -4,6 +4,7 @@ import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/b
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import {
   locationDoc,
@@ -301,18 +302,24 @@ describe('served areas', () => {
 
   it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {
     const uid = await signUpLocationsAccount();
-    await seedLocation(uid, 'a2', {
-      type: 'area',
-      status: true,
-      value: {
-        locationId: 'fr-city-75001-paris',
-        city: 'Paris',
-        postalCode: '75001',
-        latitude: 48.86,
-        longitude: 2.34,
-        pricedDistances: [{ id: 't1', limit: 'loin', price: null }, 'junk'],
+    // Written past the server's checks at the door, as an older app or an import left it.
+    writeServerDocuments([
+      {
+        path: `users/${uid}/locations/a2`,
+        data: {
+          type: 'area',
+          status: true,
+          value: {
+            locationId: 'fr-city-75001-paris',
+            city: 'Paris',
+            postalCode: '75001',
+            latitude: 48.86,
+            longitude: 2.34,
+            pricedDistances: [{ id: 't1', limit: 'loin', price: null }, 'junk'],
+          },
+        },
       },
-    });
+    ]);
     renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a2' });
     expect(await screen.findByTestId('location.tier.t1')).toBeTruthy();
     expect(screen.queryByText('Impossible de charger cet écran. Vérifiez votre connexion.')).toBeNull();

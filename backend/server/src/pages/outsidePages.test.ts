@@ -22,6 +22,8 @@ describe('outside pages of the local server', () => {
     ['/docs/parrainage', 200, 'Conditions du parrainage'],
     ['/docs/cgu', 200, 'Conditions générales d&#39;utilisation'],
     ['/docs/inconnue', 404, 'Page introuvable'],
+    ['/vindro-test/reservation?prestations=assistance-test', 200, 'Prise de rendez-vous'],
+    ['/marie-dupont/reservation', 404, 'Page introuvable'],
     ['/Vindro%3Cx%3E/reservation', 404, 'Page introuvable'],
   ])('%s answers %s with "%s"', async (url, status, title) => {
     const res = await page(url);

@@ -11,7 +11,8 @@ import { escapeHtml, sendMissingPage, sendPage } from './html';
  */
 const OUTSIDE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *";
 
-const PAGE = /^[a-z][a-z_-]{0,63}$/;
+/** The maker's own booking pages (the app's build settings by default, and their development variant). */
+const MAKER_PAGES = new Set(['vindro', 'vindro-test']);
 
 const DOCS: Readonly<Record<string, string>> = {
   confidentialite: 'Politique de confidentialité',
@@ -26,7 +27,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200
 export async function registerOutsidePages(app: FastifyInstance): Promise<void> {
   app.get('/:page/reservation', async (req, reply) => {
     const { page } = req.params as { page: string };
-    if (!PAGE.test(page)) return sendMissingPage(reply);
+    // Only the maker's page: the professionals' booking pages are not served by the local server.
+    if (!MAKER_PAGES.has(page)) return sendMissingPage(reply);
     const query = req.query as Record<string, unknown>;
     const who = [text(query.displayName), text(query.phoneNumber), text(query.email)].filter((s) => s !== '');
     return sendPage(
