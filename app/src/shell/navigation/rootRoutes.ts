@@ -19,6 +19,7 @@ import {
   ConsultationFormResponseScreen,
   CoworkersListScreen,
   CreateNewAppointmentScreen,
+  CreateNewCoworkerModal,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -52,8 +53,10 @@ import {
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserProfileScreen,
   UserSettingsScreen,
   WelcomeMessageCompositionModal,
 } from './routeScreens';
@@ -491,6 +494,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    component: UserProfileScreen,
     ownerOnly: 'always',
   },
   {
@@ -564,6 +568,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    component: CreateNewCoworkerModal,
     ownerOnly: 'always',
   },
   {
@@ -571,6 +576,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    component: UpdateCoworkerModal,
     ownerOnly: 'always',
   },
   {
