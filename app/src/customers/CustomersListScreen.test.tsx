@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomersTestStack, customersWrap, openedWith, signUpCustomersAccount } from './testing/CustomersTestStack';
 
@@ -20,6 +20,8 @@ function renderList(params?: Record<string, unknown>) {
 const rowOf = (id: string) => screen.findByTestId(`customers.row.${id}`);
 
 describe('customer list', () => {
+  afterEach(unmountInAct);
+
   it('heads each letter once, "É" as it is written, with the tag chips of the profile', async () => {
     await signUpCustomersAccount([
       ['c1', { displayName: 'Alice' }],

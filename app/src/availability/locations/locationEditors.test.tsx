@@ -14,7 +14,7 @@ import {
 } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AreaDetailsScreen } from './AreaDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';
@@ -95,6 +95,8 @@ async function pickPlace(field: string, typed: string, locationId: string) {
 }
 
 describe('the fixed-place editor', () => {
+  afterEach(unmountInAct);
+
   it('saves a shop name of 200 characters as 147 and "...", deletes a removed photo, and confirms', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
@@ -177,6 +179,8 @@ describe('the fixed-place editor', () => {
 });
 
 describe('creating a fixed place', () => {
+  afterEach(unmountInAct);
+
   it('creates it with the defaults and opens its editor in place of the creation screen', async () => {
     const uid = await signUpLocationsAccount();
     const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
@@ -212,6 +216,8 @@ describe('creating a fixed place', () => {
 });
 
 describe('served areas', () => {
+  afterEach(unmountInAct);
+
   it('creates an area from a city, a free distance and a tier, drawing their circles', async () => {
     const uid = await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
