@@ -183,7 +183,8 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   // A product sale's invoice, by the account's page address; an old id shows the version in force.
   app.get('/:pageUrl/facturation/vente/:saleId', async (req, reply) => {
     const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
-    if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId)) return sendMissingPage(reply);
+    if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
+      return sendMissingPage(reply);
     const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
     if (!holder) return sendMissingPage(reply);
     const profile = holder.data as Data;
