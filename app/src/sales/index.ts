@@ -28,6 +28,8 @@ export {
   type PaymentTransaction,
   type PaymentTransactionInput,
 } from './cardReader/paymentTransactions';
+export { useCardReaderPayment, type CardReaderPaymentInput } from './cardReader/useCardReaderPayment';
+export { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from './cardReader/texts';
 export {
   runCardReaderCheckout,
   type CardReaderCheckoutInput,
