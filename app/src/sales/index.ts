@@ -61,3 +61,6 @@ export {
   type CustomerToContact,
 } from './lines/FormRows';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
+export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
+export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
+export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';
