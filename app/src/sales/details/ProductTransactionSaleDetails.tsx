@@ -103,12 +103,16 @@ export function ProductTransactionSaleDetails() {
   const canFetch = sales.canFetchProductTransactionSales;
   // The id whose read is awaited after a save: the save stays pending until its new version is shown.
   const readBack = useRef<string | null>(null);
+  // The id whose version the screen shows: once read, the account's collections coming (or going) again do not
+  // read it anew over the user's edits.
+  const loadedFor = useRef<string | null>(null);
   useEffect(() => {
-    if (!transactionId) return;
+    if (!transactionId || loadedFor.current === transactionId) return;
     let current = true;
     getProductTransactionSale(transactionId).then(
       (read) => {
         if (!current || !read?.id) return;
+        loadedFor.current = transactionId;
         setSale(read);
         setCopy(workingCopyOf(read));
         if (readBack.current === transactionId) {
