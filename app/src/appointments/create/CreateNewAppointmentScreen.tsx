@@ -29,7 +29,13 @@ import {
 } from '@/core/api';
 import { useAuth, useUser } from '@/core/account';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { displayTimeSlot, getCalendarTime, getDurationHourMinuteFormated, getDurationTime } from '@/core/util';
+import {
+  accountTimezone,
+  displayTimeSlot,
+  getCalendarTime,
+  getDurationHourMinuteFormated,
+  getDurationTime,
+} from '@/core/util';
 import {
   COWORKERS_LIST_SCREEN,
   CREATE_NEW_APPOINTMENT,
@@ -130,6 +136,7 @@ export function CreateNewAppointmentScreen() {
   const [strips, setStrips] = useState({ customers: false, prestations: false, products: false });
 
   const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
+  const timezone = accountTimezone(profile?.calendar?.timezone);
   const currencySymbol = profile?.currency?.symbol ?? '';
 
   // ---- Reads -------------------------------------------------------------------------------------------
@@ -387,7 +394,7 @@ export function CreateNewAppointmentScreen() {
     if (mode === 'date' && value instanceof Date) set({ date: value });
     else if (mode === 'startTime' && !(value instanceof Date)) set({ startTime: value });
     else if (mode === 'countdown' && !(value instanceof Date)) {
-      setForm((f) => (isCountdownAccepted(f.date, f.startTime, value) ? { ...f, customDuration: value } : f));
+      setForm((f) => (isCountdownAccepted(f.date, f.startTime, value, timezone) ? { ...f, customDuration: value } : f));
     }
     setModal((m) => ({ ...m, open: false }));
   };
@@ -453,6 +460,7 @@ export function CreateNewAppointmentScreen() {
     void saveNewAppointment(form, {
       userUid: currentUser?.uid ?? profile?.uid ?? null,
       minuteInterval,
+      timezone,
       hasRating: !!profile?.rating,
       track: (event, properties) => analytics.track(event, properties),
       notify: (text) => notification?.displayNotification(text),

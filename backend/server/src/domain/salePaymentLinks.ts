@@ -7,12 +7,12 @@ import { ApiError, failedPrecondition, notFound, permissionDenied } from '../htt
 import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';
+import { toCents as cents } from './money';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
 import { productSaleTotalAmount, type Data } from './records';
 
 const salePath = (uid: string, id: string) => `users/${uid}/productTransactionSales/${id}`;
-const cents = (amount: number) => Math.round(amount * 100);
 const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** What the customer still owes on a sale, in cents: its total after discount (VAT included) less what was collected. */

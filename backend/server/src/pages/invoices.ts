@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
+import { splitVATFromTotal, toCents } from '../domain/money';
+import { loadSale } from '../domain/productSales';
 import {
   displayNameOf,
   linesPrice,
@@ -11,7 +13,6 @@ import {
   readAgendaSettings,
   type AppointmentRecord,
 } from '../domain/records';
-import { loadSale } from '../domain/productSales';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
 import { serverGetDocument, serverQuery } from '../platform/documents';
@@ -74,9 +75,13 @@ function appointmentInvoice(profile: Data, appointment: AppointmentRecord, now: 
       : discount?.type === 'percentage'
         ? (num(discount.value) * (prestations + products)) / 100
         : 0;
-  const total = Math.max(0, prestations + products - discountAmount);
-  const rate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
-  const vat = appointment.applyTvaFees && rate > 0 ? total - total / (1 + rate / 100) : 0;
+  const rawRate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
+  // A stored rate outside 0–100 is no VAT rate: the page computes with 20, as the app's screens do.
+  const rate = rawRate >= 0 && rawRate <= 100 ? rawRate : 20;
+  const split = splitVATFromTotal(Math.max(0, prestations + products - discountAmount), rate);
+  const total = split.total;
+  const vat = appointment.applyTvaFees && rate > 0 ? split.vat : 0;
+  const subtotal = vat > 0 ? split.subtotal : total;
   const deposit = num(appointment.depositAmount);
   const collected = num(appointment.paymentAmount);
   const customer = displayNameOf(appointment.customer as Data);
@@ -90,7 +95,7 @@ ${lineRows(appointment.prestations)}
 ${lineRows(appointment.products)}
 ${num(appointment.distanceFees) > 0 ? row('Frais de déplacement', num(appointment.distanceFees)) : ''}
 ${discountAmount > 0 ? row('Remise', -discountAmount) : ''}
-${vat > 0 ? row('Total HT', total - vat) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
+${vat > 0 ? row('Total HT', subtotal) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
 ${row('Total TTC', total, true)}
 ${deposit > 0 ? row('Acompte encaissé', deposit) : ''}
 ${collected > 0 ? row('Montant encaissé', collected) : ''}
@@ -127,8 +132,6 @@ const PAYMENT_METHOD_LABELS: Record<string, string> = {
   lydia: 'Virement Lydia',
 };
 
-const toCents = (amount: number) => Math.round(amount * 100);
-
 /**
  * A product sale's invoice. The total holds the VAT, as the sale screens show it: the VAT is taken out of it in
  * whole cents (total − total / (1 + rate)), and the net amount is what is left, so the two add up to the total.
@@ -138,12 +141,14 @@ function saleInvoice(profile: Data, sale: Data): string {
   const date = sale.date instanceof Date ? dayjs(sale.date).tz(zone).locale('fr') : null;
   const products = Array.isArray(sale.products) ? sale.products : [];
   const base = linesPrice(products);
-  const totalCents = toCents(productSaleTotalAmount(sale));
+  // A stored rate of 0 is the rate shown: 0; a missing one, or one outside 0–100, is the default 20.
+  const stored = typeof sale.tvaRate === 'number' && Number.isFinite(sale.tvaRate) ? sale.tvaRate : 20;
+  const rate = stored >= 0 && stored <= 100 ? stored : 20;
+  const split = splitVATFromTotal(productSaleTotalAmount(sale), rate);
+  const totalCents = toCents(split.total);
   const discountCents = Math.max(0, toCents(base) - totalCents);
-  // A stored rate of 0 is the rate shown: 0; a missing one is the default 20.
-  const rate = typeof sale.tvaRate === 'number' && Number.isFinite(sale.tvaRate) ? Math.max(0, sale.tvaRate) : 20;
   const vatApplied = sale.applyTvaFees === true;
-  const vatCents = vatApplied ? totalCents - Math.round(totalCents / (1 + rate / 100)) : 0;
+  const vatCents = vatApplied ? toCents(split.vat) : 0;
   const collectedCents = toCents(num(sale.paymentAmount));
   const method = PAYMENT_METHOD_LABELS[text(sale.paymentMethod)] ?? 'CB';
   const customer = isRecord(sale.customer) ? displayNameOf(sale.customer) : '';
