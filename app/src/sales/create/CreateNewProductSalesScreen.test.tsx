@@ -163,13 +163,18 @@ describe('CreateNewProductSalesScreen: the parameter intake', () => {
     expect(instant(stored!.date)).toEqual(new Date('2030-05-05T00:00:00+02:00'));
   });
 
-  it('a day alone sets 10:00 on it', async () => {
-    const user = await signUpSalesAccount();
+  it.each<[string, string]>([
+    ['Europe/Paris', '2030-05-03T10:00:00+02:00'],
+    ['America/Martinique', '2030-05-03T10:00:00-04:00'],
+  ])('a day alone is that day at 10:00 on the account’s clock (%s)', async (timezone, expected) => {
+    const user = await signUpSalesAccount({
+      calendar: { agendaDisplayInterval: 15, timezone, events: [], syncStatus: false },
+    });
     await ready();
     fireEvent.press(screen.getByTestId('create-sale.save'));
     await screen.findByTestId('opened', {}, { timeout: 10000 });
     const [stored] = await storedSales(user.uid);
-    expect(instant(stored!.date)).toEqual(new Date('2030-05-03T10:00:00+02:00'));
+    expect(instant(stored!.date)).toEqual(new Date(expected));
   });
 
   it.each<[string, boolean, string]>([

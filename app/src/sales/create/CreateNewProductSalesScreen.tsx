@@ -4,7 +4,7 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useUser } from '@/core/account';
+import { isReadProfile, useUser } from '@/core/account';
 import {
   getCustomerDetails,
   getCustomerDetailsKey,
@@ -16,7 +16,7 @@ import {
 } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, CREATE_PRODUCT_SALE } from '@/core/config';
 import { SALE_CREATION_NOTIFICATION } from '@/core/config/appConstants';
-import { ellipsis, getCalendarTime } from '@/core/util';
+import { accountTimezone, ellipsis, getCalendarTime, zonedInstant } from '@/core/util';
 import {
   CREATE_NEW_CUSTOMER_SCREEN,
   CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
@@ -44,11 +44,10 @@ import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import {
   buildNewSaleRecord,
-  dayAtInZone,
   EMPTY_NEW_SALE_FORM,
   isSaleFormComplete,
   linesFromProducts,
-  pickedDayStart,
+  pickedSaleDate,
   removeSaleLine,
   repriceSaleLine,
   saleDiscount,
@@ -73,6 +72,8 @@ export function CreateNewProductSalesScreen() {
   const queryClient = useQueryClient();
   const { userInfos } = useUser();
   const profile = userInfos && 'companyInfo' in userInfos ? userInfos : null;
+  // Read, or known to be missing (then the default zone holds).
+  const profileKnown = isReadProfile(userInfos) || userInfos === null;
   const sales = useUserProductTransactionSales();
   const analytics = useAnalytics();
   const notification = useNotificationContext();
@@ -83,7 +84,7 @@ export function CreateNewProductSalesScreen() {
   const [dateSheetOpen, setDateSheetOpen] = useState(false);
   const [strips, setStrips] = useState({ customers: false, products: false });
 
-  const zone = profile?.calendar?.timezone || 'Europe/Paris';
+  const zone = accountTimezone(profile?.calendar?.timezone);
   const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
   const currencySymbol = profile?.currency?.symbol ?? '';
   const customTvaRate = profile?.companyInfo?.customTvaRate;
@@ -111,7 +112,9 @@ export function CreateNewProductSalesScreen() {
 
   useEffect(() => {
     if (!isFocused) return;
-    if (dateKey) setForm((f) => (f.date ? f : { ...f, date: dayAtInZone(dateKey, '10:00', zone) }));
+    // The day at 10:00 on the account's clock, whatever the phone's zone: once the profile (its zone) is read.
+    if (dateKey && profileKnown)
+      setForm((f) => (f.date ? f : { ...f, date: zonedInstant(dateKey, { hour: 10, minute: 0 }, zone) }));
 
     if (customerParam) {
       const key = getCustomerDetailsKey(customerParam);
@@ -150,7 +153,7 @@ export function CreateNewProductSalesScreen() {
         () => askedProducts.current.delete(ids),
       );
     }
-  }, [isFocused, profile, dateKey, customerParam, selectedProductsIds, zone, navigation, queryClient]);
+  }, [isFocused, profile, profileKnown, dateKey, customerParam, selectedProductsIds, zone, navigation, queryClient]);
 
   // ---- Derived values ----------------------------------------------------------------------------------
 
@@ -178,7 +181,7 @@ export function CreateNewProductSalesScreen() {
   const set = (fields: Partial<NewSaleForm>) => setForm((f) => ({ ...f, ...fields }));
 
   const handleDateSubmit = (mode: DateModalMode, value: DateModalValue) => {
-    if (mode === 'date' && value instanceof Date) set({ date: pickedDayStart(value, zone) });
+    if (mode === 'date' && value instanceof Date) set({ date: pickedSaleDate(value, zone) });
     setDateSheetOpen(false);
   };
 
@@ -236,8 +239,9 @@ export function CreateNewProductSalesScreen() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormRow
           label="Date"
-          value={form.date ? getCalendarTime(form.date, true) : null}
+          value={form.date ? getCalendarTime(form.date, true, zone) : null}
           placeholder="Sélectionner une date"
+          muted={!form.date}
           onPress={() => setDateSheetOpen(true)}
           testID="create-sale.date"
         />

@@ -1,5 +1,5 @@
 import type { Discount, DiscountType, PaymentMethod } from '@/core/backend/converters/records';
-import { dateLibrary, formatDate } from '@/core/util';
+import { dateLibrary, zonedInstant } from '@/core/util';
 
 import { lineKeyOf } from '../lines/AppointmentLineListItem';
 import type { NewProductTransactionSale, ProductLine } from '../service/useUserProductTransactionSales';
@@ -34,18 +34,10 @@ export const EMPTY_NEW_SALE_FORM: NewSaleForm = {
 export const isSaleFormComplete = (form: NewSaleForm): boolean =>
   !!form.date && !!form.customer && form.products.length > 0;
 
-/**
- * The instant of a day ("YYYY-MM-DD") at a time ("HH:mm") in a zone: a sale recorded on a phone set to another
- * zone still falls on the account's day.
- */
-export function dayAtInZone(dateKey: string, time: string, zone: string): Date {
-  return dateLibrary.tz(`${dateKey} ${time}`, 'YYYY-MM-DD HH:mm', zone).toDate();
-}
-
-/** The day the date sheet's calendar gave (the device's midnight of that day) as midnight in the account's zone. */
-export function pickedDayStart(picked: Date, zone: string): Date {
+/** A day of the date sheet's calendar (the phone's midnight of that day) as that day's 00:00 on the account's clock. */
+export function pickedSaleDate(picked: Date, zone: string): Date {
   const local = dateLibrary(picked);
-  return local.isSame(local.startOf('day')) ? dayAtInZone(formatDate(picked), '00:00', zone) : picked;
+  return local.isSame(local.startOf('day')) ? zonedInstant(picked, { hour: 0, minute: 0 }, zone) : picked;
 }
 
 /** The products answered, in the answer's order, each as a fresh line. */

@@ -18,6 +18,7 @@ export function FormRow({
   value,
   placeholder,
   error,
+  muted,
   onPress,
   left,
   right,
@@ -27,6 +28,8 @@ export function FormRow({
   value?: string | null;
   placeholder?: string;
   error?: boolean;
+  /** A grey label: nothing chosen yet. */
+  muted?: boolean;
   onPress?: () => void;
   left?: ReactNode;
   right?: ReactNode;
@@ -35,7 +38,7 @@ export function FormRow({
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {left}
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowLabel, muted ? styles.rowLabelMuted : null]}>{label}</Text>
       <View style={styles.rowRight}>
         {value ? (
           <Text
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   rowLabel: { fontSize: 15, color: colors.black },
+  rowLabelMuted: { color: colors.grayHigh },
   rowRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, minWidth: 0 },
   rowValue: { flexShrink: 1, fontSize: 15, color: colors.primary },
   errorText: { flexShrink: 1, color: colors.red },

@@ -110,4 +110,12 @@ describe('ProductSalesListScreen', () => {
     renderList('2030-06-20');
     expect(await screen.findByText('Aucune vente')).toBeTruthy();
   });
+
+  it('shows "Aucune vente" when its first read fails', async () => {
+    await signUpSalesAccount();
+    // A month the server refuses (outside the years it takes): the read fails with 400.
+    renderList('2300-06-20');
+    expect(await screen.findByText('Aucune vente', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('sales.list.loading')).toBeNull();
+  });
 });

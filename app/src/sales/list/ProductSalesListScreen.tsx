@@ -8,7 +8,7 @@ import { useUser } from '@/core/account';
 import { getProductTransactionSaleKey, getProductTransactionSales, getProductTransactionSalesKey } from '@/core/api';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { dateLibrary, formatDate, type DateValue } from '@/core/util';
+import { accountTimezone, dateLibrary, formatDate, zonedWallClock, type DateValue } from '@/core/util';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
@@ -38,7 +38,7 @@ export async function fetchMonthSales(queryClient: QueryClient, day: DateValue):
 export function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
   const sections = new Map<string, ProductTransactionSale[]>();
   for (const sale of sales) {
-    const title = sale.date ? dateLibrary(sale.date).tz(zone).format('dddd D MMMM') : '';
+    const title = sale.date ? dateLibrary(zonedWallClock(sale.date, zone)).format('dddd D MMMM') : '';
     const list = sections.get(title);
     if (list) list.push(sale);
     else sections.set(title, [sale]);
@@ -51,7 +51,7 @@ export function ProductSalesListScreen() {
   const navigation = useNavigation<Navigation>();
   const queryClient = useQueryClient();
   const { userInfos } = useUser();
-  const zone = (userInfos && 'calendar' in userInfos && userInfos.calendar?.timezone) || 'Europe/Paris';
+  const zone = accountTimezone(userInfos && 'calendar' in userInfos ? userInfos.calendar?.timezone : null);
   const reporting = useReportingCurrentDateContext();
   const currentDate = useMemo(() => reporting?.currentDate ?? dateLibrary(), [reporting?.currentDate]);
   const { canFetchProductTransactionSales } = useUserProductTransactionSales();
