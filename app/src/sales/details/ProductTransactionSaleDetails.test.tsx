@@ -9,6 +9,7 @@ import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/ba
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
+import { openInAppBrowser } from '@/platform/browser';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
@@ -42,6 +43,7 @@ jest.mock('@/platform/browser', () => ({
 afterEach(() => signOut(auth));
 beforeEach(() => {
   jest.mocked(errorHaptic).mockClear();
+  jest.mocked(openInAppBrowser).mockClear();
   jest.mocked(composeSms).mockClear();
   jest
     .mocked(shareLink)
@@ -102,7 +104,8 @@ type Setup = {
 };
 
 /** An account with the sale "s1" of Shampooing 50 € and Masque 70 €, paid in cash, opened in its details. */
-async function openSale({ profile = {}, sale = {}, accountComplete = false, customer }: Setup = {}) {
+// A complete payment account unless told: otherwise the screen asks the onboarding address in the background.
+async function openSale({ profile = {}, sale = {}, accountComplete = true, customer }: Setup = {}) {
   const pageUrl = `studio-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
   const user = await signUpSalesAccount({ displayName: 'Léa Martin', speciality: 'Coiffure', pageUrl, ...profile });
   if (accountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
@@ -207,6 +210,8 @@ describe('ProductTransactionSaleDetails', () => {
       await waitFor(() => expect(screen.queryByTestId('saleDetails.save')).toBeNull(), { timeout: 10_000 });
       expect(snackbars()).toEqual(['La vente a été mise à jour.']);
       expect(value('transaction.total')).toBe('130.00 €');
+      // The later presses of the burst started no save of their own (which the superseded version would refuse).
+      expect(errorHaptic).not.toHaveBeenCalled();
 
       const versions = await storedSales(user.uid);
       expect(versions).toHaveLength(2);
@@ -413,15 +418,26 @@ describe('ProductTransactionSaleDetails', () => {
       });
     });
 
-    it('the payment link: the account’s alert while it is not complete', async () => {
-      await openSale();
+    it('the payment link: the account’s alert while it is not complete, which opens the onboarding page', async () => {
+      await openSale({ accountComplete: false });
       fireEvent.press(screen.getByTestId('transaction.pay.link'));
       expect(await screen.findByText('Paiement en ligne')).toBeTruthy();
       expect(
         screen.getByText('vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.'),
       ).toBeTruthy();
-      expect(screen.getByText('Connectez votre compte Stripe')).toBeTruthy();
       expect(screen.queryByTestId('opened')).toBeNull();
+      // Its button opens the onboarding page once its address has arrived, leading back to this sale.
+      await waitFor(
+        () => {
+          if (!screen.queryByText('Connectez votre compte Stripe'))
+            fireEvent.press(screen.getByTestId('transaction.pay.link'));
+          fireEvent.press(screen.getByText('Connectez votre compte Stripe'));
+          expect(openInAppBrowser).toHaveBeenCalledTimes(1);
+        },
+        { timeout: 10_000 },
+      );
+      const url = new URL(jest.mocked(openInAppBrowser).mock.calls[0]![0]);
+      expect(url.searchParams.get('returnUrl')).toBe('vindro://productTransactionSale?id=s1');
     });
   });
 });

@@ -11,7 +11,7 @@ import { auth } from '@/core/backend/backendServices';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { SALE_DELETE_NOTIFICATION, SALE_UPDATE_NOTIFICATION } from '@/core/config/appConstants';
-import { ellipsis, getCalendarTime } from '@/core/util';
+import { accountTimezone, ellipsis, getCalendarTime } from '@/core/util';
 import {
   CUSTOMER_DETAILS_SCREEN,
   PRODUCT_CATEGORY_LIST_SCREEN,
@@ -36,7 +36,7 @@ import { MoreMenuIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCardReaderPayment } from '../cardReader/useCardReaderPayment';
-import { pickedDayStart, linesFromProducts, removeSaleLine, repriceSaleLine } from '../create/saleForm';
+import { pickedSaleDate, linesFromProducts, removeSaleLine, repriceSaleLine } from '../create/saleForm';
 import { AppointmentProductsList } from '../lines/AppointmentProductsList';
 import { FormRow, LineSectionHeader } from '../lines/FormRows';
 import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
@@ -90,7 +90,7 @@ export function ProductTransactionSaleDetails() {
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
   const [onboardLink, setOnboardLink] = useState<string | null>(null);
 
-  const zone = profile?.calendar?.timezone || 'Europe/Paris';
+  const zone = accountTimezone(profile?.calendar?.timezone);
   const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
   const currencySymbol = profile?.currency?.symbol ?? '';
   const customTvaRate = profile?.companyInfo?.customTvaRate;
@@ -103,6 +103,9 @@ export function ProductTransactionSaleDetails() {
   const canFetch = sales.canFetchProductTransactionSales;
   // The id whose read is awaited after a save: the save stays pending until its new version is shown.
   const readBack = useRef<string | null>(null);
+  // A save runs, until its new version is read back; set at once, before the pending state is drawn, so that
+  // the presses of a burst after the first start nothing.
+  const saving = useRef(false);
   // The id whose version the screen shows: once read, the account's collections coming (or going) again do not
   // read it anew over the user's edits.
   const loadedFor = useRef<string | null>(null);
@@ -117,6 +120,7 @@ export function ProductTransactionSaleDetails() {
         setCopy(workingCopyOf(read));
         if (readBack.current === transactionId) {
           readBack.current = null;
+          saving.current = false;
           setPending(false);
         }
       },
@@ -125,6 +129,7 @@ export function ProductTransactionSaleDetails() {
         // The new version is written; only its read failed. The screen still holds the old one, which a second
         // save would be refused on.
         readBack.current = null;
+        saving.current = false;
         setPending(false);
       },
     );
@@ -229,7 +234,7 @@ export function ProductTransactionSaleDetails() {
   const set = (fields: Partial<SaleWorkingCopy>) => setCopy((c) => (c ? { ...c, ...fields } : c));
 
   const handleDateSubmit = (mode: DateModalMode, value: DateModalValue) => {
-    if (mode === 'date' && value instanceof Date) set({ date: pickedDayStart(value, zone) });
+    if (mode === 'date' && value instanceof Date) set({ date: pickedSaleDate(value, zone) });
     setDateSheetOpen(false);
   };
 
@@ -246,13 +251,15 @@ export function ProductTransactionSaleDetails() {
     setCopy((c) => (c ? { ...c, products: [...linesFromProducts([product], randomUUID), ...c.products] } : c));
 
   const handleSubmit = async () => {
-    if (!sale || pending || reader.checkoutRunning) return;
+    if (!sale || saving.current || reader.checkoutRunning) return;
+    saving.current = true;
     setPending(true);
     let newId: string;
     try {
       newId = await sales.updateProductTransactionSale(sale.id, saleChanges(working, tvaRate));
     } catch {
       // Refused (a version no longer in force) or not written: the edits stay, the user may save again.
+      saving.current = false;
       setPending(false);
       errorHaptic();
       return;
