@@ -17,6 +17,7 @@ import {
   ConsultationFormResponseScreen,
   CoworkersListScreen,
   CreateNewAppointmentScreen,
+  CreateNewCoworkerModal,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -55,8 +56,10 @@ import {
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserProfileScreen,
   UserSettingsScreen,
   WelcomeMessageCompositionModal,
 } from './routeScreens';
@@ -475,6 +478,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    component: UserProfileScreen,
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -542,12 +546,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    component: CreateNewCoworkerModal,
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    component: UpdateCoworkerModal,
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,
