@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadAppointments, loadProfile } from '../domain/agendaData';
+import { loadGiftCardSales } from '../domain/giftCards';
 import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
 import { monthTotals } from '../domain/report';
 import { addDays, currentInstant, daysOfMonth, startOfDayInZone } from '../domain/time';
@@ -43,8 +44,8 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
           createdAt: toDate(d.data.createdAt),
           updatedAt: toDate(d.data.updatedAt),
         }));
-      // Gift card sales are kept by the gift card service, which does not exist yet: none to count.
-      const giftCardTransactionSales: Data[] = [];
+      // The gift card sales in force bought in the month, newest first.
+      const giftCardTransactionSales = loadGiftCardSales(ctx, caller.uid, from, to);
 
       return {
         ...monthTotals(appointments, productTransactionSales, giftCardTransactionSales),
