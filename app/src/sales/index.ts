@@ -33,3 +33,11 @@ export {
   type CardReaderCheckoutInput,
   type CardReaderCheckoutOutcome,
 } from './cardReader/checkoutSequence';
+export { getGiftCardDiscount } from './giftcards/getGiftCardDiscount';
+export {
+  GiftCardTransactionListItem,
+  type GiftCardTransactionListItemProps,
+} from './giftcards/GiftCardTransactionListItem';
+export { GiftCardSalesListScreen } from './giftcards/GiftCardSalesListScreen';
+export { GiftCardSaleDetailsScreen } from './giftcards/GiftCardSaleDetailsScreen';
+export { GiftCardSaleInvoiceWebpageScreen } from './giftcards/GiftCardSaleInvoiceWebpageScreen';
