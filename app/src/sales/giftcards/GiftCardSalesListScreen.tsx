@@ -89,6 +89,8 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
       testID="giftCardSales.list"
       sections={sections}
       keyExtractor={(sale) => sale.id}
+      // The rows draw again when the profile (its currency) arrives after the list.
+      extraData={currency}
       stickySectionHeadersEnabled={false}
       refreshControl={
         <RefreshControl
