@@ -6,7 +6,7 @@ import { ApiError } from './http/errors';
 import { createAccount, normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
+import { generateDocumentId, migrateDocuments, serverGetDocument, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { generateCode } from './domain/codes';
@@ -14,7 +14,6 @@ import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
 import { readAgendaSettings } from './domain/records';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
-import { serverGetDocument } from './platform/documents';
 
 export interface AdminOutput {
   out(line: string): void;

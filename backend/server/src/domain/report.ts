@@ -1,6 +1,7 @@
 /**
  * The month report's totals, from the month's records. Pure: the caller reads the documents.
  */
+import { toCents } from './money';
 import { appointmentTotalAmount, productSaleTotalAmount, type AppointmentRecord, type Data } from './records';
 
 export interface MonthTotals {
@@ -14,8 +15,8 @@ export interface MonthTotals {
   appointmentComingPriceTotal: number;
 }
 
-// Sums of money are kept to the cent so that 0.1 + 0.2 reads 0.3.
-const cents = (n: number) => Math.round(n * 100) / 100;
+// Sums of money are kept to the cent so that 0.1 + 0.2 reads 0.3, rounded as the app's totals are.
+const cents = (n: number) => toCents(n) / 100;
 
 export function monthTotals(
   appointments: AppointmentRecord[],
