@@ -103,6 +103,21 @@ async function owner(profile: Record<string, unknown> = {}) {
 const boxes = () => screen.getAllByTestId(/^giftCardSale\.[A-Z]/).map((n) => n.props.testID as string);
 const box = (label: string) => screen.getByTestId(`giftCardSale.${label}`).props.children as string;
 
+/** Opens the header menu, checks its entries, and chooses "Annuler la vente" once the sheet has opened. */
+async function chooseCancellation() {
+  fireEvent.press(screen.getByTestId('giftCardSale.menu'));
+  for (const entry of ['Voir la facture', 'Partager la facture', 'Annuler la vente', 'Annuler'])
+    expect(await screen.findByText(entry, {}, { timeout: 10000 })).toBeTruthy();
+  // A sheet still sliding in takes no choice: the choice is made again until the sheet closes.
+  await waitFor(
+    () => {
+      if (screen.queryByText('Partager la facture')) fireEvent.press(screen.getByText('Annuler la vente'));
+      expect(screen.getByText('Êtes-vous sûr(e) de vouloir annuler la vente ?')).toBeTruthy();
+    },
+    { timeout: 10000 },
+  );
+}
+
 // June 2024: the 3rd is a Monday.
 beforeEach(() => setClock(new Date('2024-06-15T10:00:00Z')));
 afterEach(async () => {
@@ -237,10 +252,7 @@ describe('GiftCardSaleDetailsScreen', () => {
     open('GiftCardSalesDetailsScreen', { transactionId: id });
     await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
 
-    fireEvent.press(screen.getByTestId('giftCardSale.menu'));
-    for (const entry of ['Voir la facture', 'Partager la facture', 'Annuler la vente', 'Annuler'])
-      expect(await screen.findByText(entry, {}, { timeout: 10000 })).toBeTruthy();
-    fireEvent.press(screen.getByText('Annuler la vente'));
+    await chooseCancellation();
     expect(
       await screen.findByText('Êtes-vous sûr(e) de vouloir annuler la vente ?', {}, { timeout: 10000 }),
     ).toBeTruthy();
@@ -265,8 +277,7 @@ describe('GiftCardSaleDetailsScreen', () => {
     await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
     expect(box('Code Promo')).toBe('GARDEE');
 
-    fireEvent.press(screen.getByTestId('giftCardSale.menu'));
-    fireEvent.press(await screen.findByText('Annuler la vente', {}, { timeout: 10000 }));
+    await chooseCancellation();
     fireEvent.press(await screen.findByText('Oui', {}, { timeout: 10000 }));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10000 });
     expect(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 })).toBeTruthy();

@@ -7,11 +7,12 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound } from '../http/errors';
+import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
   serverCommit,
   serverGetDocument,
-  serverQuery,
+  serverQueryDecoded,
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
@@ -59,21 +60,44 @@ export function loadGiftCardSale(ctx: Pick<ServerContext, 'db'>, uid: string, id
   return doc && isInForce(doc.data) ? doc : null;
 }
 
-/** The sales in force bought in [from, to), newest first, then by id: a range read on the `createdAt` index. */
+interface KeptGiftCard {
+  active: boolean;
+  time: number;
+  record: Data;
+}
+
+/**
+ * A sale as the lists keep it between writes: its answer frozen, so that its JSON is written once for every list
+ * that holds it.
+ */
+const keepGiftCard = (doc: ServerDocument): KeptGiftCard => ({
+  active: isInForce(doc.data),
+  time: doc.data.createdAt instanceof Date ? doc.data.createdAt.getTime() : 0,
+  record: frozenRecord(giftCardAnswer(doc)),
+});
+
+/**
+ * The sales in force bought in [from, to), newest first, then by id: a range read on the `createdAt` index. The
+ * records are frozen: nobody may change them.
+ */
 export function loadGiftCardSales(ctx: Pick<ServerContext, 'db'>, uid: string, from: Date, to: Date): Data[] {
-  const docs = serverQuery(ctx, {
-    parent: giftCardsPath(uid),
-    where: [
-      { field: 'createdAt', op: '>=', value: from },
-      { field: 'createdAt', op: '<', value: to },
-    ],
-    orderBy: [{ field: 'createdAt', direction: 'desc' }],
-  });
-  const time = (d: ServerDocument) => (d.data.createdAt instanceof Date ? d.data.createdAt.getTime() : 0);
-  return docs
-    .filter((d) => isInForce(d.data))
-    .sort((a, b) => time(b) - time(a) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-    .map(giftCardAnswer);
+  const kept = serverQueryDecoded(
+    ctx,
+    {
+      parent: giftCardsPath(uid),
+      where: [
+        { field: 'createdAt', op: '>=', value: from },
+        { field: 'createdAt', op: '<', value: to },
+      ],
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    },
+    keepGiftCard,
+  );
+  const id = (k: KeptGiftCard) => k.record.id as string;
+  return kept
+    .filter((k) => k.active)
+    .sort((a, b) => b.time - a.time || (id(a) < id(b) ? -1 : id(a) > id(b) ? 1 : 0))
+    .map((k) => k.record);
 }
 
 /** A sale as the store page records it: the buyer's card, its code and what was paid. */

@@ -9,6 +9,7 @@ import { monthRangeInZone } from '../domain/time';
 import { businessOwnerUid } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
 import { serverCommit } from '../platform/documents';
+import { jsonOfRecords } from '../http/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
 
@@ -32,7 +33,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
       const uid = businessOwnerUid(ctx, caller);
       const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
       const { from, to } = monthRangeInZone(body.currentDate, zone);
-      return loadGiftCardSales(ctx, uid, from, to);
+      return jsonOfRecords(loadGiftCardSales(ctx, uid, from, to));
     },
   );
 
