@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn, uniqueEmail } from '../support/accounts';
 import { parisDay, seedAgendaAccount, seedAppointment } from '../support/appointments';
 import { giftCardSale, giftCardUse } from '../support/giftCards';
+import { expectNoSidewaysScroll } from '../support/layout';
 
 const BASE = process.env.E2E_BASE_URL!;
 
@@ -27,15 +28,6 @@ async function openRoute(page: Page, route: string, params: Record<string, strin
   await expect(page.getByTestId('home.tab.menu')).toBeVisible();
   const query = new URLSearchParams(params).toString();
   await page.goto(`${BASE}/${route}${query ? `?${query}` : ''}`);
-}
-
-/** The screen is as wide as the phone: nothing scrolls sideways. */
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const widths = await page.evaluate(() => ({
-    scroll: document.documentElement.scrollWidth,
-    view: window.innerWidth,
-  }));
-  expect(widths.scroll).toBeLessThanOrEqual(widths.view);
 }
 
 const box = (page: Page, label: string) => page.getByTestId(`giftCardSale.${label}`).filter({ visible: true });

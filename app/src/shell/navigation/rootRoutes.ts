@@ -55,6 +55,8 @@ import {
   SmsMessagesScreen,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserSettingsScreen,
+  WelcomeMessageCompositionModal,
 } from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
@@ -475,6 +477,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Paramètres',
+    component: UserSettingsScreen,
   },
   {
     name: R.REFERRAL_SCREEN,
@@ -494,6 +497,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: "Message d'accueil",
+    component: WelcomeMessageCompositionModal,
   },
   {
     name: R.QR_CODE_SCREEN,

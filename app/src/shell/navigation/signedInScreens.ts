@@ -53,6 +53,7 @@ export {
   UpdateCustomerScreen,
 } from '@/customers';
 export { GiftCardSaleDetailsScreen, GiftCardSaleInvoiceWebpageScreen, GiftCardSalesListScreen } from '@/sales';
+export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the
 // welcome screen draws without it.
