@@ -63,6 +63,8 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
   const { showActionSheetWithOptions } = useActionSheet();
   const { userInfos, masterInfos } = useUser();
   const profile = isReadProfile(userInfos) ? userInfos : null;
+  // The server lets only the business owner cancel a sale: an employee's login is not offered it.
+  const canCancel = profile !== null && profile.accountType !== 'employee';
 
   const { data: sale, isPending } = useQuery({
     queryKey: getGiftCardTransactionSaleKey(transactionId),
@@ -108,6 +110,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
         options: ['Voir la facture', 'Partager la facture', 'Annuler la vente', 'Annuler'],
         destructiveButtonIndex: 2,
         cancelButtonIndex: 3,
+        disabledButtonIndices: canCancel ? [] : [2],
         destructiveColor: colors.red,
         showSeparators: true,
         useModal: true,
@@ -116,7 +119,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
         if (index === 0 && transactionId)
           navigation.navigate(GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN, { transactionId });
         else if (index === 1) void share();
-        else if (index === 2) confirmCancellation();
+        else if (index === 2 && canCancel) confirmCancellation();
       },
     );
 

@@ -13,6 +13,7 @@ import {
 } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
+import { deleteGiftCardTransactionSale } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
@@ -103,11 +104,15 @@ async function owner(profile: Record<string, unknown> = {}) {
 const boxes = () => screen.getAllByTestId(/^giftCardSale\.[A-Z]/).map((n) => n.props.testID as string);
 const box = (label: string) => screen.getByTestId(`giftCardSale.${label}`).props.children as string;
 
+/** Whether an entry of the open action sheet is disabled. */
+const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+
 /** Opens the header menu, checks its entries, and chooses "Annuler la vente" once the sheet has opened. */
 async function chooseCancellation() {
   fireEvent.press(screen.getByTestId('giftCardSale.menu'));
   for (const entry of ['Voir la facture', 'Partager la facture', 'Annuler la vente', 'Annuler'])
     expect(await screen.findByText(entry, {}, { timeout: 10000 })).toBeTruthy();
+  expect(disabled('Annuler la vente')).toBe(false);
   // A sheet still sliding in takes no choice: the choice is made again until the sheet closes.
   await waitFor(
     () => {
@@ -265,9 +270,25 @@ describe('GiftCardSaleDetailsScreen', () => {
     expect(screen.queryByTestId('giftCardSale')).toBeNull();
   });
 
-  it('keeps the screen and the sale on a refused cancellation (an employee’s), with an error haptic', async () => {
-    const { uid, email } = await owner();
+  it('keeps the screen and the sale on a failed cancellation, with an error haptic', async () => {
+    const { email } = await owner();
     const id = recordGiftCardSale(email, { value: '9', code: 'GARDEE', date: '2024-06-03T10:00:00Z' });
+    open('GiftCardSalesDetailsScreen', { transactionId: id });
+    await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
+    await chooseCancellation();
+    // Cancelled meanwhile elsewhere: the server answers this cancellation 404.
+    await deleteGiftCardTransactionSale(id);
+    fireEvent.press(screen.getByText('Oui'));
+    await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10000 });
+    expect(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 })).toBeTruthy();
+    expect(box('Code Promo')).toBe('GARDEE');
+    expect(screen.queryByText('La vente a été annulée')).toBeNull();
+    expect(screen.queryByTestId('giftCardSales.list')).toBeNull();
+  });
+
+  it('offers an employee’s login no cancellation, which the server would refuse', async () => {
+    const { uid, email } = await owner();
+    const id = recordGiftCardSale(email, { value: '9', code: 'EQUIPE', date: '2024-06-03T10:00:00Z' });
     const employeeEmail = freshEmail('giftcard-employee');
     createEmployeeAccount({ email: employeeEmail, password: 'secret-password-1', masterUid: uid });
     await signOut(auth);
@@ -275,14 +296,13 @@ describe('GiftCardSaleDetailsScreen', () => {
     await storeUserToken(await user.getIdToken());
     open('GiftCardSalesDetailsScreen', { transactionId: id });
     await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
-    expect(box('Code Promo')).toBe('GARDEE');
+    expect(box('Code Promo')).toBe('EQUIPE');
 
-    await chooseCancellation();
-    fireEvent.press(await screen.findByText('Oui', {}, { timeout: 10000 }));
-    await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10000 });
-    expect(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 })).toBeTruthy();
-    expect(box('Code Promo')).toBe('GARDEE');
-    expect(screen.queryByText('La vente a été annulée')).toBeNull();
+    fireEvent.press(screen.getByTestId('giftCardSale.menu'));
+    await screen.findByText('Annuler la vente', {}, { timeout: 10000 });
+    expect(disabled('Annuler la vente')).toBe(true);
+    expect(disabled('Voir la facture')).toBe(false);
+    expect(disabled('Partager la facture')).toBe(false);
   });
 
   it('shows the placeholder for a sale it cannot read', async () => {
