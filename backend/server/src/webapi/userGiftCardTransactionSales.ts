@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
 import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
 import { readAgendaSettings } from '../domain/records';
-import { monthRangeInZone } from '../domain/time';
+import { monthBoundsInZone } from '../domain/productSales';
 import { businessOwnerUid } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
 import { serverCommit } from '../platform/documents';
@@ -32,7 +32,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     (caller, body) => {
       const uid = businessOwnerUid(ctx, caller);
       const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
-      const { from, to } = monthRangeInZone(body.currentDate, zone);
+      const { from, to } = monthBoundsInZone(body.currentDate, zone);
       return jsonOfRecords(loadGiftCardSales(ctx, uid, from, to));
     },
   );
