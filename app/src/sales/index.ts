@@ -28,6 +28,8 @@ export {
   type PaymentTransaction,
   type PaymentTransactionInput,
 } from './cardReader/paymentTransactions';
+export { useCardReaderPayment, type CardReaderPaymentInput } from './cardReader/useCardReaderPayment';
+export { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from './cardReader/texts';
 export {
   runCardReaderCheckout,
   type CardReaderCheckoutInput,
@@ -67,3 +69,6 @@ export {
 export { GiftCardSalesListScreen } from './giftcards/GiftCardSalesListScreen';
 export { GiftCardSaleDetailsScreen } from './giftcards/GiftCardSaleDetailsScreen';
 export { GiftCardSaleInvoiceWebpageScreen } from './giftcards/GiftCardSaleInvoiceWebpageScreen';
+export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
+export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
+export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';

@@ -58,6 +58,9 @@ export {
   GiftCardSaleInvoiceWebpageScreen,
   GiftCardSalesListScreen,
   ProductSalesListScreen,
+  ProductTransactionSaleDetails,
+  ProductTransactionSaleInvoiceWebpageScreen,
+  ProductTransactionSalePaymentLinkScreen,
 } from '@/sales';
 export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
