@@ -61,6 +61,9 @@ export {
 } from '@/customers';
 export {
   CreateNewProductSalesScreen,
+  GiftCardSaleDetailsScreen,
+  GiftCardSaleInvoiceWebpageScreen,
+  GiftCardSalesListScreen,
   ProductSalesListScreen,
   ProductTransactionSaleDetails,
   ProductTransactionSaleInvoiceWebpageScreen,
