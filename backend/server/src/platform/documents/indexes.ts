@@ -48,8 +48,16 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // finds one by the appointment it mirrors.
   { kind: 'fields', collection: 'appointments', fields: ['userUID', 'appointmentId'] },
   { kind: 'fields', collection: 'appointments-test', fields: ['userUID', 'appointmentId'] },
-  // The month report's product sales.
+  // The month report's product sales (those in force, by date).
   { kind: 'fields', collection: 'productTransactionSales', fields: ['date'] },
+  { kind: 'fields', collection: 'productTransactionSales', fields: ['active', 'date'] },
+  // The month report's other sources: gift card sales and deposits by creation, one-off and recurring expenses,
+  // the customers created in the month.
+  { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'appointmentDeposits', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'expenses', fields: ['date'] },
+  { kind: 'fields', collection: 'expenses', fields: ['recurringByMonth'] },
+  { kind: 'fields', collection: 'customers', fields: ['created_at'] },
   // The employee accounts of an owner (its team).
   { kind: 'fields', collection: 'users', fields: ['accountMasterUID'] },
   // The notification list: newest first, the unseen ones (and their count), those of one appointment.
