@@ -207,3 +207,23 @@ export function QrCodeIcon({ color = colors.primary, size = 22 }: IconProps) {
 export function CardReaderIcon({ color = colors.primary, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="contactless-payment" color={color} size={size} />;
 }
+
+export function MoneyIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="cash-multiple" color={color} size={size} />;
+}
+
+export function ProfitIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="chart-line" color={color} size={size} />;
+}
+
+export function DownloadIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <Ionicons name="download-outline" color={color} size={size} />;
+}
+
+export function InvoiceIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <MaterialCommunityIcons name="file-document-outline" color={color} size={size} />;
+}
+
+export function ChevronLeftIcon({ color = colors.primary, size = 18 }: IconProps) {
+  return <Ionicons name="chevron-back" color={color} size={size} />;
+}

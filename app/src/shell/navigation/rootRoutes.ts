@@ -6,6 +6,7 @@ import * as R from '@/navigation/routes';
 import {
   AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
+  AppointmentListScreen,
   AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
@@ -37,6 +38,7 @@ import {
   LocationStack,
   PrestationAvailabilityStack,
   PrestationCategoryDetailsScreen,
+  ReportingScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
   ProductCategoryDetailsScreen,
@@ -107,6 +109,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rendez-vous : ',
+    component: AppointmentListScreen,
   },
   {
     name: R.COLLECT_APPOINTMENT_PAYMENT,
@@ -445,6 +448,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rapports',
+    component: ReportingScreen,
   },
   {
     name: R.WEBPAGE_SCREEN,

@@ -46,6 +46,8 @@ export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
+export const AppointmentListScreen = lazyScreen(() => screens().then((m) => m.AppointmentListScreen));
+export const ReportingScreen = lazyScreen(() => screens().then((m) => m.ReportingScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.PrestationCategoryDetailsScreen),
