@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
+import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
@@ -126,6 +127,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
 
   await registerAuthRoutes(app, ctx);
   await registerDocumentsRoutes(app, ctx);
+  guardAppointmentMoves(ctx);
   await registerStorageRoutes(app, ctx);
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });

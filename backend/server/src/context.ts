@@ -57,7 +57,9 @@ export function openDatabase(dataDir: string): Database.Database {
   // busy timeout. The timeout is set first, so that even the switch to WAL waits for another process's lock.
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit is on disk before it is acknowledged, also across a power cut (NORMAL in WAL mode may lose
+  // the last commits then, after the client was told they were written).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   return db;
 }

@@ -314,3 +314,166 @@ describe('the workers of one primary (VINDRO_WORKERS)', () => {
     expect(err).toContain('invalid worker count: many');
   });
 });
+
+describe('one slot, one appointment, across the workers of one primary', () => {
+  let server: Running;
+  let token: string;
+  let uid: string;
+  const customers = ['c0', 'c1', 'c2'];
+  beforeAll(async () => {
+    server = await start(dataDir(), { VINDRO_WORKERS: '2' });
+    const session = await post<{ idToken: string; user: { uid: string } }>(server.url, '/auth/v1/signUp', {
+      email: `slots.${process.pid}.${Date.now()}@example.com`,
+      password: 'secret-pass',
+    });
+    token = session.body.idToken;
+    uid = session.body.user.uid;
+    const seeded = await post(
+      server.url,
+      '/db/v1/commit',
+      {
+        writes: [
+          { type: 'set', path: `users/${uid}`, data: { uid, calendar: { timezone: 'Europe/Paris' } }, merge: true },
+          ...customers.map((id) => ({
+            type: 'set',
+            path: `users/${uid}/customers/${id}`,
+            data: { displayName: id, appointments: [] },
+          })),
+        ],
+      },
+      token,
+    );
+    expect(seeded.status).toBe(200);
+  });
+  afterAll(async () => {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  });
+
+  // Each request on a connection of its own, which the primary hands to the workers in turn.
+  function send(route: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      const payload = JSON.stringify(body);
+      const req = http.request(
+        `${server.url}${route}`,
+        {
+          method: 'POST',
+          agent: false,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(payload),
+            authorization: `Bearer ${token}`,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
+  }
+
+  const time = (minutes: number) =>
+    `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  /** Thirty minutes from `minutes` past midnight, on a Monday of the Paris winter clock (+01:00). */
+  const span = (day: string, minutes: number) => ({
+    date: `${day}T${time(minutes)}:00+01:00`,
+    slots: [time(minutes), time(minutes + 15), time(minutes + 30)],
+    duration: 30,
+  });
+  const listed = async () =>
+    (
+      await post<{ documents: { id: string; data: { slots: string[]; date: unknown; newAppointmentId?: string } }[] }>(
+        server.url,
+        '/db/v1/query',
+        { parent: `users/${uid}/appointments` },
+        token,
+      )
+    ).body.documents;
+
+  it('stores one appointment per slot when three creations for three customers race on each of 20 slots', async () => {
+    const day = '2031-03-10';
+    const starts = Array.from({ length: 20 }, (_, k) => 8 * 60 + 30 * k);
+    const answers = await Promise.all(
+      starts.flatMap((minutes) =>
+        customers.map((id) =>
+          send('/api/request/userAppointments/createNewAppointment', {
+            customer: { id },
+            appointment: { ...span(day, minutes), status: 'pending' },
+          }).then((answer) => ({ minutes, ...answer })),
+        ),
+      ),
+    );
+    for (const minutes of starts) {
+      const mine = answers.filter((a) => a.minutes === minutes);
+      expect(mine.map((a) => a.status).sort()).toEqual([200, 409, 409]);
+      expect(mine.filter((a) => a.status === 409).map((a) => a.body)).toEqual([{ type: 'error' }, { type: 'error' }]);
+    }
+    // Only this day's: the moves test books February days of the same account, in either order.
+    const from = new Date(`${day}T00:00:00+01:00`).getTime() / 1000;
+    const to = from + 24 * 3600;
+    const onDay = (d: { data: { date: unknown } }) => {
+      const seconds = (d.data.date as { __ts__?: { seconds: number } } | undefined)?.__ts__?.seconds;
+      return seconds !== undefined && seconds >= from && seconds < to;
+    };
+    const firstSlots = (await listed()).filter((d) => onDay(d) && !d.data.newAppointmentId).map((d) => d.data.slots[0]);
+    expect(firstSlots.sort()).toEqual(starts.map(time).sort());
+  });
+
+  it('keeps one of two moves into one free slot, through the web API and through the app', async () => {
+    const create = async (day: string, minutes: number, customer: string) =>
+      (
+        await send('/api/request/userAppointments/createNewAppointment', {
+          customer: { id: customer },
+          appointment: { ...span(day, minutes), status: 'pending' },
+        })
+      ).body.appointmentId as string;
+    for (let round = 0; round < 10; round++) {
+      const day = `2031-02-${String(round + 1).padStart(2, '0')}`; // winter: the Paris clock is +01:00
+      const [a, b] = [await create(day, 8 * 60, 'c0'), await create(day, 9 * 60, 'c1')];
+      // Two whole saves into one free slot at once.
+      const saves = await Promise.all(
+        [a, b].map((id) =>
+          send('/api/request/userAppointments/updateAppointment', { appointment: { id, ...span(day, 10 * 60) } }),
+        ),
+      );
+      expect(saves.map((s) => s.status).sort()).toEqual([200, 409]);
+      expect(saves.find((s) => s.status === 409)!.body).toEqual({ type: 'error' });
+      // Two starts written by the app into one free slot at once: the one left where it was, and a third one.
+      const left = saves[0]!.status === 409 ? a : b;
+      const c = await create(day, 12 * 60, 'c2');
+      const target = span(day, 11 * 60);
+      const seconds = new Date(target.date).getTime() / 1000;
+      const moves = await Promise.all(
+        [left, c].map((id) =>
+          send('/db/v1/commit', {
+            writes: [
+              {
+                type: 'update',
+                path: `users/${uid}/appointments/${id}`,
+                fields: { date: { __ts__: { seconds, nanoseconds: 0 } }, slots: target.slots },
+              },
+            ],
+          }),
+        ),
+      );
+      expect(moves.map((m) => m.status).sort()).toEqual([200, 409]);
+      expect((moves.find((m) => m.status === 409)!.body.error as { code: string }).code).toBe('already-exists');
+    }
+    // Never two appointments holding one slot of a day (of these days: the other test books March).
+    const march = Date.UTC(2031, 2, 1) / 1000;
+    const held = (await listed())
+      .filter(
+        (d) => !d.data.newAppointmentId && (d.data.date as { __ts__: { seconds: number } }).__ts__.seconds < march,
+      )
+      .map((d) => `${(d.data.date as { __ts__: { seconds: number } }).__ts__.seconds} ${d.data.slots[0]}`);
+    expect(new Set(held).size).toBe(held.length);
+    expect(held.filter((h) => h.endsWith(' 10:00'))).toHaveLength(10);
+    expect(held.filter((h) => h.endsWith(' 11:00'))).toHaveLength(10);
+  });
+});

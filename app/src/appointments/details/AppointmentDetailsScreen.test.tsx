@@ -46,7 +46,8 @@ const SLOTS = ['10:00', '10:15', '10:30'];
 // Booking page addresses are unique across accounts: each run of this file takes its own.
 let PAGE = '';
 beforeEach(() => {
-  PAGE = `lea-${Math.random().toString(36).slice(2, 10)}`;
+  // Letters only: the server holds a booking page address to its grammar.
+  PAGE = `lea-${Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
 });
 
 let rendered: ReturnType<typeof renderWithProviders>;
@@ -365,8 +366,12 @@ describe('AppointmentDetailsScreen: the save', () => {
     await waitFor(async () => expect(await eventTargets(user.uid)).toEqual([firstId]));
     await loadedRecord(firstId);
 
-    // The second save starts from the new id.
+    // The second save starts from the new id. The status change is written first: once the save replaced the
+    // document, the server refuses changes of the old one.
     fireEvent.press(screen.getByTestId('appointmentDetails.status.0'));
+    await waitFor(() =>
+      expect(snackbars().filter((t) => t === 'Le rendez-vous a été modifié.').length).toBeGreaterThan(1),
+    );
     fireEvent.press(screen.getByTestId('appointmentDetails.date'));
     fireEvent.press(await screen.findByTestId('dateModal.calendar.day.2030-03-14'));
     fireEvent.press(await screen.findByTestId('appointmentDetails.save'));

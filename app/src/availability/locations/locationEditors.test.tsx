@@ -12,6 +12,7 @@ import {
   storedLocation,
 } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
+import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { AreaDetailsScreen } from './AreaDetailsScreen';
@@ -201,8 +202,8 @@ describe('creating a fixed place', () => {
 
     expect(await screen.findByText('Cette adresse existe déjà. Voulez-vous la remplacer ?')).toBeTruthy();
     expect(analytics.events).toEqual([['Update Location', { type: 'address', city: 'Paris' }]]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    fireEvent.press(screen.getByText('Annuler'));
+    await chooseInSheet('Annuler');
+    await sheetClosed();
     await waitFor(() => expect(isPressable('location.save')).toBe(true));
     expect(await storedLocation(uid, 'held')).toMatchObject({ status: false, value: { title: 'Ancien' } });
     expect(await listLocations(uid)).toHaveLength(1);
@@ -249,14 +250,12 @@ describe('served areas', () => {
     await screen.findByText('Paris, 75001');
     fireEvent.press(screen.getByTestId('header.back'));
     expect(await screen.findByText('Annuler les modifications')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    fireEvent.press(screen.getByText('Annuler'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await chooseInSheet('Annuler');
+    await sheetClosed();
     expect(screen.queryByTestId('below')).toBeNull();
     expect(screen.getByTestId('location.createArea')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header.back'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    fireEvent.press(await screen.findByText('Annuler les modifications'));
+    await chooseInSheet('Annuler les modifications');
     expect(await screen.findByTestId('below')).toBeTruthy();
   });
 

@@ -209,7 +209,10 @@ describe('profile service', () => {
     await waitFor(() => expect(hook.result.current.currentUserInfosRef).toBeTruthy());
 
     const changes: Record<string, unknown> = {};
-    PROFILE_FIELD_WHITELIST.forEach((path, i) => (changes[path] = `value-${i}`));
+    // Letters only, so that the value is also a booking page address the server takes.
+    const valueOf = (i: number) =>
+      `value-${[...i.toString(26)].map((d) => String.fromCharCode(97 + parseInt(d, 26))).join('')}`;
+    PROFILE_FIELD_WHITELIST.forEach((path, i) => (changes[path] = valueOf(i)));
     changes['finance.currentMonthGoal'] = null;
     changes.requestAccountSetup = undefined;
     const email = `changed-${run}-${++count}@example.test`;
@@ -230,7 +233,7 @@ describe('profile service', () => {
     PROFILE_FIELD_WHITELIST.forEach((path, i) => {
       if (path === 'finance.currentMonthGoal') expect(at(path)).toBeNull();
       else if (path === 'requestAccountSetup') expect(at(path)).toBe(true);
-      else expect([path, at(path)]).toEqual([path, `value-${i}`]);
+      else expect([path, at(path)]).toEqual([path, valueOf(i)]);
     });
     expect(stored).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
     for (const ignored of ['workStartTime', 'accountType', 'stripeAccountId', 'unknownKey'])

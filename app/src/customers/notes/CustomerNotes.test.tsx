@@ -7,6 +7,9 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 
+// Expo's native UUIDs are not there under Jest: a note would be saved without its id.
+jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+
 afterEach(async () => {
   await signOut(auth);
 });

@@ -102,7 +102,8 @@ describe('the campaign send', () => {
   });
 
   it('writes the whole text and "" for missing names and phones', async () => {
-    const long = `${'Offre exceptionnelle '.repeat(8)}fin`;
+    // As long as a saved text may be (145 characters).
+    const long = `${'Offre exceptionnelle '.repeat(6)}${'x'.repeat(16)}fin`;
     const user = await account(10, [['m1', long]]);
     render('SmsMessagesScreen', { selectionMode: true }, [
       customer('a', { firstName: null, phoneNumber: undefined }),

@@ -33,13 +33,15 @@ const readsActive = (status: unknown): boolean =>
 export interface ConflictQuery {
   /** The agenda's owner. */
   uid: string;
+  /** The root of the owner's profile: "users" unless told ("users-test" of development builds). */
+  root?: string;
   /** The agenda's zone: the day and the minutes are those of its local clock. */
   zone: string;
   date: Date;
   slots: readonly string[];
   paddingMinutes: number;
-  /** The appointment being replaced, which never conflicts with itself. */
-  excludeId?: string;
+  /** The appointments that never conflict with this one: the one it replaces, itself once written. */
+  excludeIds?: readonly string[];
 }
 
 /**
@@ -53,7 +55,7 @@ export function findConflict(ctx: ServerContext, q: ConflictQuery): string | nul
   if (!own) return null;
   const { dateKey } = localParts(q.date, q.zone);
   const docs = serverQuery(ctx, {
-    parent: `users/${q.uid}/appointments`,
+    parent: `${q.root ?? 'users'}/${q.uid}/appointments`,
     where: [
       { field: 'date', op: '>=', value: startOfDayInZone(dateKey, q.zone) },
       { field: 'date', op: '<', value: startOfDayInZone(addDays(dateKey, 1), q.zone) },
@@ -61,10 +63,42 @@ export function findConflict(ctx: ServerContext, q: ConflictQuery): string | nul
   });
   for (const doc of docs) {
     const data = doc.data;
-    if (doc.id === q.excludeId || isReplacedAppointment(data)) continue;
+    if (q.excludeIds?.includes(doc.id) || isReplacedAppointment(data)) continue;
     if (data.confirmed !== true || !readsActive(data.status) || !Array.isArray(data.slots)) continue;
     const span = blockedMinutes(data.slots, 0);
     if (span && own.start < span.end && span.start < own.end) return doc.id;
   }
   return null;
+}
+
+/** Thrown inside a commit whose slots another appointment holds: the commit writes nothing. */
+export class SlotTaken extends Error {
+  constructor(readonly holderId: string) {
+    super('the slots are held by another appointment');
+  }
+}
+
+/**
+ * The check of `q` as a commit's `verify`: it runs inside the commit's lock, after its writes, so that an
+ * appointment that another process committed a moment before is seen, and one it commits a moment after waits
+ * for this commit and sees this one.
+ */
+export function conflictCheck(ctx: ServerContext, q: ConflictQuery): () => void {
+  return () => {
+    const holder = findConflict(ctx, q);
+    if (holder !== null) throw new SlotTaken(holder);
+  };
+}
+
+/**
+ * The first slot must be the start's own time on the agenda's clock: slots written on another clock (a device in
+ * another zone) would be drawn at one time and block another. Answers the problem, or null.
+ */
+export function firstSlotMismatch(date: Date, slots: readonly string[], zone: string): string | null {
+  const first = parseTimeSlot(slots[0]);
+  const { minuteOfDay } = localParts(date, zone);
+  if (first === minuteOfDay) return null;
+  const hh = String(Math.floor(minuteOfDay / 60)).padStart(2, '0');
+  const mm = String(minuteOfDay % 60).padStart(2, '0');
+  return `the first slot must be the start's time on the agenda's clock (${zone}): "${hh}:${mm}"`;
 }

@@ -1,10 +1,11 @@
 /**
- * The creation of an appointment from the app's form, in the caller's agenda or in a team member's: the slot
- * check, then the appointment, its notification record, the customer's list entry and the loyalty visit in one
- * commit, with nothing awaited between the check and the commit.
+ * The creation of an appointment from the app's form, in the caller's agenda or in a team member's: the
+ * appointment, its notification record, the customer's list entry and the loyalty visit in one commit, whose
+ * last step, under the commit's lock, checks that no other appointment holds the slots (so two processes
+ * creating on one slot at once store one appointment).
  */
 import type { ServerContext } from '../context';
-import { notFound } from '../http/errors';
+import { invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
   serverCommit,
@@ -14,7 +15,7 @@ import {
   type ServerWrite,
 } from '../platform/documents';
 import { loadProfile } from './agendaData';
-import { findConflict } from './conflicts';
+import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { customerDisplayName } from './customers';
 import { readAgendaSettings, type Data } from './records';
 import { NOTIFICATION_RECORDS } from './replacement';
@@ -35,8 +36,10 @@ export interface NewAppointment {
 }
 
 export interface CreationRequest {
-  /** The signed-in user: the customer and the VAT rate are theirs. */
+  /** The signed-in user: the VAT rate is theirs. */
   callerUid: string;
+  /** The account whose customer file holds the customer: the caller's, or an employee's owner. */
+  customerOwnerUid: string;
   /** The agenda the appointment goes into: the caller's own or a team member's. */
   agendaUid: string;
   customerId: string;
@@ -79,21 +82,22 @@ export function lapTotalAfterVisit(lapTotal: unknown): number {
 
 export function createAppointment(ctx: ServerContext, req: CreationRequest): CreationResult {
   const callerProfile = loadProfile(ctx, req.callerUid);
-  const customerPath = `users/${req.callerUid}/customers/${req.customerId}`;
+  const customerPath = `users/${req.customerOwnerUid}/customers/${req.customerId}`;
   const customerDoc = serverGetDocument(ctx, customerPath);
   if (!customerDoc) throw notFound('no such customer');
+  // The loyalty card is the customer file's: its owner's programme counts the visit.
+  const fileProfile = req.customerOwnerUid === req.callerUid ? callerProfile : loadProfile(ctx, req.customerOwnerUid);
 
   const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : loadProfile(ctx, req.agendaUid);
   const zone = readAgendaSettings(agendaProfile).timezone;
   const a = req.appointment;
   const date = wholeMinute(a.date);
-  if (findConflict(ctx, { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes })) {
-    return { kind: 'conflict' };
-  }
+  const mismatch = firstSlotMismatch(date, a.slots, zone);
+  if (mismatch) throw invalidArgument(`appointment.slots: ${mismatch}`);
 
   const appointmentId = generateDocumentId();
   const recordId = generateDocumentId();
-  const { notes: _notes, appointments: entries, ...customerFields } = customerDoc.data;
+  const { notes: _notes, appointments: _entries, ...customerFields } = customerDoc.data;
   const customer: ServerData = { ...customerFields, id: customerDoc.id };
   const duration = a.duration ?? null;
 
@@ -144,23 +148,35 @@ export function createAppointment(ctx: ServerContext, req: CreationRequest): Cre
     createdAt: req.now,
   };
 
-  const customerUpdate: ServerData = {
-    appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
+  const program = fileProfile?.loyaltyProgram;
+  const countsVisit = req.canIncrementDiscountLap && isRecord(program) && program.status === true;
+  // The list and the card as they stand inside the commit: another booking of the same customer at the same
+  // moment (in any process) is kept, and this one goes after it.
+  const customerUpdate = (current: ServerData): ServerData => {
+    const entries = current.appointments;
+    const update: ServerData = {
+      appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
+    };
+    if (countsVisit) {
+      const card = isRecord(current.loyaltyCard) ? current.loyaltyCard : {};
+      const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
+      update['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
+      update['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);
+    }
+    return update;
   };
-  const program = callerProfile?.loyaltyProgram;
-  if (req.canIncrementDiscountLap && isRecord(program) && program.status === true) {
-    const card = isRecord(customerDoc.data.loyaltyCard) ? customerDoc.data.loyaltyCard : {};
-    const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
-    customerUpdate['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
-    customerUpdate['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);
-  }
 
   const writes: ServerWrite[] = [
     { path: `users/${req.agendaUid}/appointments/${appointmentId}`, set: appointment },
     { path: `${NOTIFICATION_RECORDS}/${recordId}`, set: record },
-    { path: customerPath, update: customerUpdate },
+    { path: customerPath, updateFrom: customerUpdate },
   ];
-  // The customer's list is rewritten whole: it must still be the one read.
-  serverCommit(ctx, writes, [{ path: customerPath, version: customerDoc.version }]);
+  const check = { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes };
+  try {
+    serverCommit(ctx, writes, [], conflictCheck(ctx, { ...check, excludeIds: [appointmentId] }));
+  } catch (error) {
+    if (error instanceof SlotTaken) return { kind: 'conflict' };
+    throw error;
+  }
   return { kind: 'created', appointmentId };
 }

@@ -22,6 +22,9 @@ const RULES: Record<string, TagRule> = {
   'with-appointments': { kind: 'period', period: 'coming' },
 };
 
+/** Every customer tag key: those a customer's `tags` may hold. */
+export const TAG_KEYS = Object.keys(RULES) as readonly string[];
+
 /** The rule of a tag, or null for a text that is no customer tag. */
 export function tagRule(tag: string): TagRule | null {
   return Object.prototype.hasOwnProperty.call(RULES, tag) ? RULES[tag]! : null;

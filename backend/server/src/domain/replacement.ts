@@ -4,7 +4,7 @@
  * customer's list and loyalty card) moves to the new one, all in one commit.
  */
 import type { ServerContext } from '../context';
-import { ApiError, notFound } from '../http/errors';
+import { ApiError, invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
   serverCommit,
@@ -14,7 +14,7 @@ import {
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
-import { findConflict } from './conflicts';
+import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { loadProfile } from './agendaData';
 import {
   isReplacedAppointment,
@@ -89,6 +89,8 @@ export function replaceAppointment(
   changes: AppointmentChanges,
   paddingMinutes: number,
   now: Date,
+  /** The account whose customer file holds the appointment's customer (an employee's owner). */
+  customerOwnerUid: string = uid,
 ): ReplacementResult {
   const oldPath = `users/${uid}/appointments/${oldId}`;
   const old = serverGetDocument(ctx, oldPath);
@@ -99,12 +101,8 @@ export function replaceAppointment(
   const zone = readAgendaSettings(profile).timezone;
   const date = wholeMinute(changes.date);
   const carriedStatus = old.data.status;
-  if (
-    carriedStatus !== 'cancelled' &&
-    findConflict(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeId: oldId })
-  ) {
-    return { kind: 'conflict' };
-  }
+  const mismatch = firstSlotMismatch(date, changes.slots, zone);
+  if (mismatch) throw invalidArgument(`appointment.slots: ${mismatch}`);
 
   const newId = generateDocumentId();
   const carried: ServerData = {};
@@ -148,24 +146,43 @@ export function replaceAppointment(
   const customerId = customerSnapshot.id;
   let customer: Data = customerSnapshot;
   if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
-    const stored = serverGetDocument(ctx, `users/${uid}/customers/${customerId}`);
+    const stored = serverGetDocument(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
     if (stored) {
       customer = stored.data;
-      unchanged.push({ path: stored.path, version: stored.version });
-      const update: ServerData = {};
+      // Read again inside the commit: a booking of the same customer made meanwhile stays in its list.
+      const update = (current: ServerData): ServerData => {
+        const fields: ServerData = {};
+        const entries = current.appointments;
+        if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
+          // The entry follows the appointment: its id and its start (the list's next appointment reads it).
+          fields.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId, date } : e));
+        }
+        const card = current.loyaltyCard;
+        if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
+          fields['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
+        }
+        return fields;
+      };
       const entries = stored.data.appointments;
-      if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
-        update.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId } : e));
-      }
       const card = stored.data.loyaltyCard;
-      if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
-        update['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
-      }
-      if (Object.keys(update).length > 0) writes.push({ path: stored.path, update });
+      const mentions =
+        (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) ||
+        (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId));
+      if (mentions) writes.push({ path: stored.path, updateFrom: update });
     }
   }
 
-  serverCommit(ctx, writes, unchanged);
+  // A cancelled appointment holds no slots, so its save is not checked.
+  const check =
+    carriedStatus === 'cancelled'
+      ? undefined
+      : conflictCheck(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeIds: [oldId, newId] });
+  try {
+    serverCommit(ctx, writes, unchanged, check);
+  } catch (error) {
+    if (error instanceof SlotTaken) return { kind: 'conflict' };
+    throw error;
+  }
   return {
     kind: 'replaced',
     appointmentId: newId,

@@ -4,11 +4,12 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { completeWithOnboardingCode, issueOnboardingCode } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
+import { bearerToken, requireCaller } from '../http/caller';
 import { permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
 import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
+import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { LOCAL_ONBOARDING_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
@@ -20,9 +21,7 @@ const registrationBody = z.object({
   firstName: z.string().max(200),
 });
 
-/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
-const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
-const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(35).regex(PAGE_URL) });
+const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(PAGE_URL_MAX_LENGTH).regex(PAGE_URL) });
 
 /** The profile holding a booking page address, read from the `pageUrl` index. */
 export const pageUrlHolderQuery = (pageUrl: string): ServerQuery => ({
@@ -75,10 +74,13 @@ export async function registerAccount(
   });
 
   // Whether a booking page address is free: asked while a new account types it, before any sign-in is required.
-  // Answers only "ok" or "ko", never whose page it is.
+  // Answers only "ok" or "ko", never whose page it is. With a bearer token, the caller's own address is free to
+  // it (the setup shows it again after a reload).
   app.get('/pageurl-check', async (req) => {
     const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
-    const taken = serverQuery(ctx, pageUrlHolderQuery(pageUrl)).length > 0;
+    const callerUid = bearerToken(req) !== null ? (await requireCaller(ctx, req)).uid : null;
+    const holders = serverQuery(ctx, pageUrlHolderQuery(pageUrl));
+    const taken = holders.some((holder) => holder.id !== callerUid);
     return { status: taken ? 'ko' : 'ok' };
   });
 

@@ -215,6 +215,29 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     },
   );
 
+  it('records the payment on the document that replaced the appointment while its card was charged', async () => {
+    const owner = await signUp();
+    seedHeldCard(owner.uid, 'a1');
+    const held = heldPlatform();
+    const app = await collectServer(held.platform);
+    try {
+      const answer = sendCollect(app, owner, 1500);
+      await waitFor(() => held.charges.length === 1);
+      // A whole save meanwhile: the data moves to a new document, the old one becomes history.
+      const a1 = serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/a1`)!;
+      serverCommit(backend.ctx, [
+        { path: `users/${owner.uid}/appointments/a2`, set: { ...a1.data, newAppointmentId: null } },
+        { path: a1.path, update: { newAppointmentId: 'a2' } },
+      ]);
+      held.release();
+      expect((await answer).statusCode).toBe(200);
+      expect(stored(owner.uid, 'a2')).toMatchObject({ paymentStatus: 'billed', paymentAmount: 15 });
+      expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('takes over the hold of a collection whose process stopped during the charge, once the hold has run out', async () => {
     const owner = await signUp();
     seedHeldCard(owner.uid, 'a1');

@@ -113,18 +113,18 @@ export async function registerBookingPayment(
         currency: 'EUR',
       });
       if (charge.status !== 'succeeded') return refused();
-      // Read again: the appointment may have been saved while the card was charged; the payment goes on top.
-      const latest = serverGetDocument(ctx, doc.path)?.data ?? doc.data;
-      const collected = finite(latest.paymentAmount);
+      // Read again: the appointment may have been saved while the card was charged (under a new id, the old
+      // document then being history); the payment goes on top of the one that holds it now, read inside the commit.
+      const latest = currentAppointmentDocument(ctx, caller.uid, doc.id) ?? doc;
       serverCommit(ctx, [
         {
-          path: doc.path,
-          update: {
+          path: latest.path,
+          updateFrom: (current) => ({
             paymentStatus: 'billed',
             paymentMethod: 'cb',
-            paymentAmount: Math.round(collected * 100 + body.amount) / 100,
+            paymentAmount: Math.round(finite(current.paymentAmount) * 100 + body.amount) / 100,
             updatedAt: new Date(),
-          },
+          }),
         },
       ]);
       return { type: 'success' };

@@ -57,6 +57,23 @@ describe('GET /api/pageurl-check', () => {
     expect(res.json().error.code).toBe('invalid-argument');
   });
 
+  it('answers "ok" for the caller\'s own stored address with its bearer, and "ko" for another account', async () => {
+    const own = freshPageUrl();
+    const account = await profileWith(own);
+    const other = await profileWith(null);
+    const withBearer = (token: string) =>
+      backend.built.app.inject({
+        method: 'GET',
+        url: `/api/pageurl-check?pageUrl=${own}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await withBearer(account.token)).json()).toEqual({ status: 'ok' });
+    expect((await withBearer(other.token)).json()).toEqual({ status: 'ko' });
+    expect((await check(`?pageUrl=${own}`)).json()).toEqual({ status: 'ko' });
+    // A bearer that is no account's token is refused, not taken as anyone's.
+    expect((await withBearer('not-a-token')).statusCode).toBe(401);
+  });
+
   it('accepts 35 characters', async () => {
     const res = await check(`?pageUrl=${'a'.repeat(35)}`);
     expect(res.statusCode).toBe(200);
@@ -111,6 +128,31 @@ describe('unique booking page addresses', () => {
     ).toThrow(expect.objectContaining({ code: 'already-exists' }));
     expect(serverGetDocument(backend.ctx, `users/${a.uid}`)?.data.pageUrl).toBeUndefined();
     expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['upper case and signs', 'MON--Salon!!'],
+    ['a digit', 'salon2'],
+    ['36 characters', 'a'.repeat(36)],
+    ['a number', 42],
+  ])('refuses an address with %s on every write, writing nothing', async (_label, pageUrl) => {
+    const account = await profileWith(null);
+    for (const res of [
+      await updateProfile(account, { pageUrl, speciality: 'Coiffeuse' }),
+      await backend.built.app.inject({
+        method: 'POST',
+        url: '/db/v1/commit',
+        headers: { authorization: `Bearer ${account.token}` },
+        payload: { writes: [{ type: 'set', path: `users/${account.uid}`, data: { pageUrl }, merge: true }] },
+      }),
+    ]) {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^pageUrl/) });
+    }
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toEqual({
+      uid: account.uid,
+      displayName: 'Salon',
+    });
   });
 
   it('lets any number of profiles hold an empty address', async () => {

@@ -248,7 +248,11 @@ describe('updateAppointment: the new document', () => {
     expect(record('else').appointmentId).toBe('other');
     expect(record('foreign').appointmentId).toBe('old');
     const customer = serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`)!.data;
-    expect(customer.appointments).toEqual([{ id: newId, note: 'kept' }, { id: 'other' }]);
+    // The entry follows the appointment's start too.
+    expect(customer.appointments).toEqual([
+      { id: newId, note: 'kept', date: new Date('2030-06-03T12:00:00Z') },
+      { id: 'other' },
+    ]);
     expect(customer.loyaltyCard).toEqual({ lapTotal: 2, appointmentIds: ['other', newId] });
   });
 

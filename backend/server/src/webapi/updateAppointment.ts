@@ -7,8 +7,9 @@ import { readAgendaSettings, type Data } from '../domain/records';
 import { replaceAppointment, type AppointmentChanges } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
 import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
+import { businessOwnerUid, requireCaller } from '../http/caller';
 import type { ServerValue } from '../platform/documents';
+import { MAX_AMOUNT } from '../platform/rules/shapes';
 import { documentIdSchema, FIRST_YEAR, LAST_YEAR } from './schemas';
 
 const MAX_LINES = 100;
@@ -16,7 +17,7 @@ const TIME_SLOT = /^([01]\d|2[0-3]):[0-5]\d$/;
 const EARLIEST = Date.UTC(FIRST_YEAR, 0, 1);
 const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
 
-const amount = z.number().finite().min(0);
+const amount = z.number().finite().min(0).max(MAX_AMOUNT);
 const shortText = z.string().max(256);
 /** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */
 const line = z
@@ -66,6 +67,7 @@ export const appointmentSchema = z.object({
     .nullish(),
   prestations: z.array(line).max(MAX_LINES).optional(),
   products: z.array(line).max(MAX_LINES).optional(),
+  // An amount above the lines' total stays allowed (the total floors at 0); a percentage goes up to the whole.
   discount: z
     .object({
       type: z.enum(['amount', 'percentage']),
@@ -73,6 +75,10 @@ export const appointmentSchema = z.object({
       origin: z.enum(['promotion', 'gift-card', 'loyalty-card']).nullish(),
       promotionId: shortText.nullish(),
       promotionCode: shortText.nullish(),
+    })
+    .refine((d) => d.type !== 'percentage' || d.value <= 100, {
+      message: 'a percentage discount is at most 100',
+      path: ['value'],
     })
     .nullish(),
   paymentMethod: z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']).optional(),
@@ -117,6 +123,7 @@ export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerConte
       fields as AppointmentChanges & Record<string, ServerValue | undefined>,
       body.userAppointmentPaddingDuration,
       currentInstant(),
+      businessOwnerUid(ctx, caller),
     );
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
 

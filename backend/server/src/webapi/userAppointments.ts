@@ -18,8 +18,9 @@ import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBounds } from '../domain/report';
 import { currentInstant, mondayOf } from '../domain/time';
 import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
+import { businessOwnerUid, requireCaller } from '../http/caller';
 import { notFound, permissionDenied } from '../http/errors';
+import type { Caller } from '../platform/auth';
 import { jsonOfRecords, jsonWithShared } from '../http/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
 import { operation } from './operation';
@@ -134,9 +135,11 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   registerUpdateAppointment(app, ctx);
 
   // The creations answer unwrapped: {appointmentId}, or 409 {type: "error"} when the slots are taken.
-  const create = (callerUid: string, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
+  const create = (caller: Caller, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
     createAppointment(ctx, {
-      callerUid,
+      callerUid: caller.uid,
+      // An employee books the customers of its owner's file, which the picker listed.
+      customerOwnerUid: businessOwnerUid(ctx, caller),
       agendaUid,
       customerId: body.customer.id,
       appointment: body.appointment as CreationRequest['appointment'],
@@ -149,7 +152,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   app.post(`/request/${GROUP}/createNewAppointment`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(creationBody, req.body ?? {});
-    const result = create(caller.uid, caller.uid, body, 'phone');
+    const result = create(caller, caller.uid, body, 'phone');
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
     return { appointmentId: result.appointmentId };
   });
@@ -162,7 +165,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
       throw permissionDenied('not a member of your team');
     }
-    const result = create(caller.uid, body.coworkerUID, body, null);
+    const result = create(caller, body.coworkerUID, body, null);
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
     return { appointmentId: result.appointmentId };
   });

@@ -57,7 +57,7 @@ describe('get, set and commit', () => {
   });
 
   it('merges nested maps, applies every transform and updates dotted paths', async () => {
-    const p = `users/${uid}/customers/merge`;
+    const p = `users/${uid}/notes/merge`;
     await post('/db/v1/commit', {
       writes: [{ type: 'set', path: p, data: { a: { x: 1, y: 2 }, n: 5, tags: ['a', 'b'], gone: true, keep: 'k' } }],
     });

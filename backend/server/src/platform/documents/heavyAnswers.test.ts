@@ -1,17 +1,18 @@
-import { startChildServer, type ChildServer } from '../../testing/childServer';
+/**
+ * An answer of almost 4 MB does not hold the event loop: it goes out in pieces with a turn of the loop between
+ * two of them, and other requests are served meanwhile; a bigger one is refused before it is read. Measured in
+ * turns of the loop and in requests served, not in time, so that a slow or loaded machine gives the same result
+ * (the latencies are measured by bench/backend/heavyAnswers.mjs).
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// The server runs in its own process so that what is measured is its event loop alone.
-let server: ChildServer;
-let token: string;
-let uid: string;
+import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { ANSWER_CHUNK_BYTES } from './routes';
+import { serverSetDocument } from '.';
 
-async function post(route: string, body: unknown): Promise<Response> {
-  return fetch(server.url + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-}
+const backend = openTestBackend('heavy');
+let owner: TestAccount;
+let base = '';
 
 /** About 950 kB of stored JSON in many small fields, the costly kind to decode and encode. */
 function bulky(): Record<string, string> {
@@ -21,66 +22,90 @@ function bulky(): Record<string, string> {
 }
 
 beforeAll(async () => {
-  server = await startChildServer('heavy');
-  const res = await fetch(`${server.url}/auth/v1/signUp`, {
+  owner = await backend.signUp();
+  for (let i = 0; i < 5; i++) serverSetDocument(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky());
+  base = await backend.built.app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+const post = (route: string, body: unknown) =>
+  fetch(base + route, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'heavy@example.test', password: 'secret-password' }),
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${owner.token}` },
+    body: JSON.stringify(body),
   });
-  const session = (await res.json()) as { idToken: string; user: { uid: string } };
-  token = session.idToken;
-  uid = session.user.uid;
-  for (let i = 0; i < 5; i++) {
-    const write = await post('/db/v1/commit', {
-      writes: [{ type: 'set', path: `users/${uid}/heavy/d${i}`, data: bulky() }],
+
+/** What happened in this process while the server handled one request of `route`: loop turns, /health answers. */
+function watch(route: string) {
+  let turns = 0;
+  let counting = true;
+  const tick = () => {
+    turns += 1;
+    if (counting) setImmediate(tick);
+  };
+  setImmediate(tick);
+  let healthServed = 0;
+  const seen = { startTurn: -1, endTurn: -1, healthDuring: -1 };
+  let inFlight = false;
+  const server = backend.built.app.server;
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    if (req.url === '/health') res.once('finish', () => (healthServed += inFlight ? 1 : 0));
+    if (req.url !== route || seen.startTurn >= 0) return;
+    inFlight = true;
+    seen.startTurn = turns;
+    res.once('finish', () => {
+      inFlight = false;
+      seen.endTurn = turns;
+      seen.healthDuring = healthServed;
     });
-    expect(write.status).toBe(200);
-  }
-}, 60_000);
+  };
+  server.on('request', onRequest);
+  return {
+    seen,
+    stop() {
+      counting = false;
+      server.off('request', onRequest);
+    },
+  };
+}
 
-afterAll(() => server?.stop());
-
-it('keeps /health answering within 100 ms (nineteen times in twenty) while answers of almost 4 MB, and refused bigger ones, are served', async () => {
-  const paths = (n: number) => Array.from({ length: n }, (_, i) => `users/${uid}/heavy/d${i}`);
-  const heavy = [
-    () => post('/db/v1/get', { paths: paths(4) }),
-    () => post('/db/v1/query', { parent: `users/${uid}/heavy`, limit: 4 }),
-    () => post('/db/v1/get', { paths: paths(5) }),
-    () => post('/db/v1/query', { parent: `users/${uid}/heavy` }),
-  ];
-  let busy = true;
-  const statuses: number[] = [];
-  const work = (async () => {
+it.each([
+  ['a get of four documents', '/db/v1/get', 4, 200],
+  ['a query with a limit of four', '/db/v1/query', 4, 200],
+  ['a get of five documents', '/db/v1/get', 5, 400],
+  ['a query without a limit', '/db/v1/query', null, 400],
+])('%s: answered in pieces while /health is served, or refused past 4 MB', async (_label, route, n, status) => {
+  const body =
+    route === '/db/v1/get'
+      ? { paths: Array.from({ length: n! }, (_, i) => `users/${owner.uid}/heavy/d${i}`) }
+      : { parent: `users/${owner.uid}/heavy`, ...(n === null ? {} : { limit: n }) };
+  // A connection already open for the /health requests, so that each one is a single exchange.
+  expect((await fetch(`${base}/health`)).status).toBe(200);
+  const watched = watch(route);
+  let done = false;
+  const heavy = (async () => {
     try {
-      for (let round = 0; round < 5; round++) {
-        for (const request of heavy) {
-          const res = await request();
-          // The bytes are taken as they come, not decoded: the test must not hold its own event loop.
-          await res.arrayBuffer();
-          statuses.push(res.status);
-        }
-      }
+      const res = await post(route, body);
+      return { status: res.status, bytes: (await res.arrayBuffer()).byteLength };
     } finally {
-      busy = false;
+      done = true;
     }
   })();
-
-  const latencies: number[] = [];
-  while (busy) {
-    const start = performance.now();
-    const res = await fetch(`${server.url}/health`);
+  const health: number[] = [];
+  while (!done) {
+    const res = await fetch(`${base}/health`);
     await res.arrayBuffer();
-    latencies.push(performance.now() - start);
-    expect(res.status).toBe(200);
+    health.push(res.status);
   }
-  await work;
+  const answer = await heavy;
+  watched.stop();
 
-  expect(statuses).toEqual(Array.from({ length: 5 }, () => [200, 200, 400, 400]).flat());
-  expect(latencies.length).toBeGreaterThan(20);
-  // The server's own pauses stay under 100 ms; a busy test machine adds scheduling delays of its own to single
-  // samples, so the bound holds for nineteen samples in twenty, and no sample may come near the seconds an
-  // unbounded answer held the loop for.
-  const sorted = [...latencies].sort((a, b) => a - b);
-  expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(100);
-  expect(sorted[sorted.length - 1]).toBeLessThan(500);
-}, 60_000);
+  expect(answer.status).toBe(status);
+  expect(health.every((s) => s === 200)).toBe(true);
+  if (status === 200) {
+    expect(answer.bytes).toBeGreaterThan(3_500_000);
+    const pieces = Math.ceil(answer.bytes / ANSWER_CHUNK_BYTES);
+    // The loop turned between every two pieces, and other requests were answered while the answer went out.
+    expect(watched.seen.endTurn - watched.seen.startTurn).toBeGreaterThanOrEqual(pieces - 1);
+    expect(watched.seen.healthDuring).toBeGreaterThan(0);
+  }
+});

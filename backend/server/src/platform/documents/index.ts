@@ -16,7 +16,7 @@ import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery } from './st
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
 
 export { generateDocumentId };
-export { onClientCommit } from './routes';
+export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
@@ -235,18 +235,30 @@ export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: strin
   documentStore(ctx).delete(documentPath(path).path);
 }
 
-/** One write of a server commit: a whole document (`set`) or dotted field paths of an existing one (`update`). */
-export type ServerWrite = { path: string; set: ServerData } | { path: string; update: ServerData };
+/**
+ * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`), or
+ * dotted field paths computed from the existing one as it stands inside the commit (`updateFrom`: a list that
+ * the commit extends is then read under its lock, so that another process's change of it is neither lost nor a
+ * reason to fail).
+ */
+export type ServerWrite =
+  | { path: string; set: ServerData }
+  | { path: string; update: ServerData }
+  | { path: string; updateFrom: (current: ServerData) => ServerData };
 
 /**
  * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
  * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
- * missing document) fails it too. In every failure nothing at all is written.
+ * missing document) fails it too. `verify` runs last inside the same locked step, after the writes and before
+ * they are kept: what it reads (through the same context) is the latest state of every process, the writes of
+ * this commit included, and no other process can write until it is done; it throws to refuse the commit. In
+ * every failure nothing at all is written.
  */
 export function serverCommit(
   ctx: Pick<ServerContext, 'db'>,
   writes: ServerWrite[],
   unchanged: { path: string; version: number }[] = [],
+  verify?: () => void,
 ): void {
   const now = timestampFromMillis(Date.now());
   documentStore(ctx).commit(
@@ -259,7 +271,9 @@ export function serverCommit(
         path: p,
         apply: (current) => {
           if (!current) throw notFound(`no document at ${p}`);
-          const entries = Object.entries(w.update).map(
+          const fields =
+            'update' in w ? w.update : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
+          const entries = Object.entries(fields).map(
             ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
           );
           checkUpdatePaths(entries.map(([f]) => f));
@@ -267,5 +281,6 @@ export function serverCommit(
         },
       };
     }),
+    verify,
   );
 }

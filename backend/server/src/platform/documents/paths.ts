@@ -4,19 +4,22 @@ import { invalidArgument } from '../../http/errors';
 
 const MAX_PATH_LENGTH = 1500;
 
-/** A UTF-16 surrogate that is not half of a pair: text that cannot be stored as UTF-8 and read back the same. */
-const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+/**
+ * A UTF-16 surrogate that is not half of a pair (text that cannot be stored as UTF-8 and read back the same), or
+ * NUL (which ends a text in many readers of the store and of what the app sends on: ids and texts lose their end).
+ */
+const NOT_WELL_FORMED = /[\uD800-\uDFFF\u0000]/u;
 
-/** Whether a text is well-formed Unicode (no lone surrogate), as every stored name must be. */
+/** Whether a text is well-formed Unicode without NUL, as every stored name and text must be. */
 export function isWellFormedText(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
+  return !NOT_WELL_FORMED.test(text);
 }
 
 /** The segments of a slash path; each is non-empty, holds no "/" and is not "." or "..". */
 export function pathSegments(path: unknown, what = 'path'): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalidArgument(`${what} must be a non-empty string`);
   if (path.length > MAX_PATH_LENGTH) throw invalidArgument(`${what} is too long`);
-  if (!isWellFormedText(path)) throw invalidArgument(`${what} is not well-formed text (a lone surrogate)`);
+  if (!isWellFormedText(path)) throw invalidArgument(`${what} is not well-formed text (a lone surrogate or NUL)`);
   const segments = path.split('/');
   for (const s of segments) {
     if (s === '' || s === '.' || s === '..') throw invalidArgument(`${what} has an empty, "." or ".." segment`);

@@ -1,4 +1,6 @@
 /** The document service over HTTP: `/db/v1/get`, `query`, `count` and `commit`, each checked by the access rules. */
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
@@ -153,8 +155,26 @@ function wireJson(path: string, doc: StoredJsonDocument | null): string {
   return `${head.slice(0, -1)},"data":${doc.json},${times.slice(1)}`;
 }
 
+/** The size of the pieces a large answer is sent in; the event loop turns between two of them. */
+export const ANSWER_CHUNK_BYTES = 64 * 1024;
+
+/** The pieces of an answer, one event-loop turn apart, so that other requests are served while it goes out. */
+async function* answerPieces(bytes: Buffer): AsyncGenerator<Buffer> {
+  for (let at = 0; at < bytes.length; at += ANSWER_CHUNK_BYTES) {
+    if (at > 0) await new Promise((resolve) => setImmediate(resolve));
+    yield bytes.subarray(at, at + ANSWER_CHUNK_BYTES);
+  }
+}
+
 function documentsAnswer(reply: FastifyReply, parts: string[]): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"documents":[${parts.join(',')}]}`);
+  reply.type('application/json; charset=utf-8');
+  const text = `{"documents":[${parts.join(',')}]}`;
+  if (text.length <= ANSWER_CHUNK_BYTES / 4) return reply.send(text);
+  // Cut as bytes, never inside a character. Sent whole, a few megabytes would be encoded and handed to the
+  // connection in one step, and every other request of the process would wait for it.
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length <= ANSWER_CHUNK_BYTES) return reply.send(bytes);
+  return reply.header('content-length', bytes.length).send(Readable.from(answerPieces(bytes)));
 }
 
 /** A query body made into a store query, with the restriction the rules require added. */
@@ -191,12 +211,37 @@ function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): Store
   return query;
 }
 
+/** A document a client commit writes, as it stood before the write and as the write leaves it. */
+export interface WrittenDocument {
+  path: string;
+  before: Data | null;
+  after: Data | null;
+}
+
+/**
+ * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
+ * step under its lock, with every document the commit wrote. It throws to refuse the whole commit, and may add
+ * the server's own writes that must follow (through `serverCommit`, which then joins this commit).
+ */
+export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[]) => void;
+
+const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
+
+/** Adds a guard to every client commit served by `ctx`; answers the way to remove it. */
+export function addCommitGuard(ctx: ServerContext, guard: CommitGuard): () => void {
+  let set = commitGuards.get(ctx);
+  if (!set) commitGuards.set(ctx, (set = new Set()));
+  set.add(guard);
+  return () => set.delete(guard);
+}
+
 /** One wire write as a store write: its new data computed from the current document, then the rules checked. */
 function decodeWrite(
   caller: RuleCaller,
   raw: z.infer<typeof writeBody>,
   index: number,
   now: () => Timestamp,
+  written: WrittenDocument[],
 ): StoreWrite {
   const { path } = documentPath(raw.path, `writes[${index}].path`);
   switch (raw.type) {
@@ -209,6 +254,7 @@ function decodeWrite(
           const before = current?.data ?? null;
           const after = applySet(before, input, merge, now());
           authorizeWrite(caller, path, before, after);
+          written.push({ path, before, after });
           return after;
         },
       };
@@ -233,6 +279,7 @@ function decodeWrite(
             now(),
           );
           authorizeWrite(caller, path, current.data, after);
+          written.push({ path, before: current.data, after });
           return after;
         },
       };
@@ -242,6 +289,7 @@ function decodeWrite(
         path,
         apply(current) {
           authorizeWrite(caller, path, current?.data ?? null, null);
+          written.push({ path, before: current?.data ?? null, after: null });
           return null;
         },
       };
@@ -330,13 +378,14 @@ export async function registerDocumentRoutes(
     // One instant for the whole commit, so every server timestamp of it is equal.
     let instant: Timestamp | undefined;
     const now = () => (instant ??= timestampFromMillis(Date.now()));
-    const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now));
+    const written: WrittenDocument[] = [];
+    const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now, written));
     const s = store();
     const paths = writes.map((w) => w.path);
     const versions = s.commit(
       preconditions,
       writes,
-      () =>
+      () => {
         campaignCreditsCheck(caller, paths, {
           credits(path) {
             const value = s.get(path)?.data.value;
@@ -351,7 +400,9 @@ export async function registerDocumentRoutes(
               ],
               orderBy: [],
             }),
-        }),
+        });
+        for (const guard of commitGuards.get(ctx) ?? []) guard(caller, written);
+      },
       // The budget goes on from what the preconditions' rights check read.
       reads,
     );

@@ -17,6 +17,7 @@
  */
 import { permissionDenied } from '../../http/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
+import { checkCampaignMessage, checkProfileShape, checkRecordShape } from './shapes';
 
 export interface RuleCaller {
   uid: string;
@@ -58,6 +59,7 @@ function checkCampaignRecord(data: Data): void {
   if (data.smsSent !== false) throw permissionDenied('a campaign document is created with smsSent false');
   if (typeof data.message !== 'string' || data.message.trim() === '')
     throw permissionDenied('a campaign document needs a message');
+  checkCampaignMessage(data);
   const customer = data.customerInfos;
   if (
     !isPlainMap(customer) ||
@@ -100,6 +102,10 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   'stripePaymentLinkProductId',
   'stripeAccountStatus',
 ] as const;
+
+/** The appointments of an agenda, below its profile. */
+const APPOINTMENTS = 'appointments';
+const isReplaced = (data: Data): boolean => typeof data.newAppointmentId === 'string' && data.newAppointmentId !== '';
 
 /** The notification record field that names its owner (the uid of the professional whose appointment it mirrors). */
 export const OWNER_FIELD = 'userUID';
@@ -227,13 +233,24 @@ function sameField(before: Data | null, after: Data | null, field: string): bool
  * document is checked with both null before it answers not-found, so it reveals nothing outside the caller's rights.
  */
 export function authorizeWrite(caller: RuleCaller, path: string, before: Data | null, after: Data | null): void {
-  const p = place(caller, path.split('/'));
+  const segments = path.split('/');
+  const p = place(caller, segments);
   switch (p.kind) {
     case 'own':
       if (p.profile) {
         for (const field of SERVER_ONLY_PROFILE_FIELDS) {
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
+        if (after) checkProfileShape(before, after);
+        return;
+      }
+      if (segments.length === 4 && after) {
+        const collection = segments[2]!;
+        // A replaced appointment is history: its successor holds the appointment, and a stale screen's change
+        // must not land on the dead document.
+        if (collection === APPOINTMENTS && before && isReplaced(before))
+          throw permissionDenied('the appointment was replaced: change the one that replaced it');
+        checkRecordShape(collection, before, after);
       }
       return;
     case 'createOnly': {
@@ -247,6 +264,7 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
     case 'ownerCustomer':
       if (before === null || after === null || !onlyNotesTextChanged(before, after))
         throw permissionDenied("an employee changes only the text of the customers' notes");
+      checkRecordShape('customers', before, after);
       return;
     case 'notification': {
       if (!ownsRecord(caller, before) || !ownsRecord(caller, after)) throw permissionDenied();

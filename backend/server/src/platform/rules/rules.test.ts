@@ -331,7 +331,12 @@ describe("records of the create-only collections are created in the caller's own
 
 describe('an employee and its owner’s customer file', () => {
   const employee = { uid: 'e1', ownerUid: 'o1' };
-  const note = (content: string, photos: string[] = []) => ({ id: 'n1', content, photos, updateDate: 1 });
+  const note = (content: string, photos: string[] = []) => ({
+    id: 'n1',
+    content,
+    photos,
+    updateDate: { __ts__: { seconds: 1, nanoseconds: 0 } },
+  });
   const customer = (notes: Data[], extra: Data = {}): Data => ({ displayName: 'Léa', notes, ...extra });
 
   it.each([

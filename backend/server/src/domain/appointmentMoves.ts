@@ -1,0 +1,74 @@
+/**
+ * The agenda's one-slot rule for the changes the app writes straight into an appointment document (its start or
+ * its duration), and the customer's list entry that follows its start. Both run inside the client's commit, after
+ * its writes and under its lock, so that two processes moving two appointments into one free slot at once store
+ * one of the moves and refuse the other.
+ */
+import type { ServerContext } from '../context';
+import { ApiError } from '../http/errors';
+import {
+  addCommitGuard,
+  serverCommit,
+  serverGetDocument,
+  type CommitGuard,
+  type WrittenDocument,
+} from '../platform/documents';
+import { isPlainMap, isTimestamp, timestampToMillis, valuesEqual, type Data } from '../platform/documents/values';
+import { findConflict } from './conflicts';
+import { isActiveAppointment, isReplacedAppointment, readAgendaSettings } from './records';
+
+const USER_ROOTS = new Set(['users', 'users-test']);
+const MOVED_FIELDS = ['date', 'slots', 'duration'] as const;
+
+/** The answer of a change refused because another appointment holds one of its slots. */
+export const slotsTaken = () => new ApiError(409, 'already-exists', 'another appointment holds these slots');
+
+const sameField = (before: Data, after: Data, field: string): boolean => {
+  const a = before[field];
+  const b = after[field];
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+};
+
+/** Whether the stored appointment holds its slots: confirmed, in an active status as read, not replaced. */
+function holdsSlots(data: Data): boolean {
+  if (data.confirmed !== true || isReplacedAppointment(data)) return false;
+  const status = typeof data.status === 'string' && data.status !== '' ? data.status : 'pending';
+  return isActiveAppointment({ status: status as never });
+}
+
+function checkMove(ctx: ServerContext, ownerUid: string, w: WrittenDocument): void {
+  const [root, uid, collection, id] = w.path.split('/');
+  if (!root || !USER_ROOTS.has(root) || collection !== 'appointments' || !uid || !id) return;
+  const { before, after } = w;
+  if (!before || !after || MOVED_FIELDS.every((f) => sameField(before, after, f))) return;
+  if (!isTimestamp(after.date)) return;
+  const date = new Date(timestampToMillis(after.date));
+  const slots = Array.isArray(after.slots) ? after.slots.filter((s): s is string => typeof s === 'string') : [];
+
+  if (holdsSlots(after) && slots.length > 0) {
+    const zone = readAgendaSettings(serverGetDocument(ctx, `${root}/${uid}`)?.data ?? null).timezone;
+    if (findConflict(ctx, { uid, root, zone, date, slots, paddingMinutes: 0, excludeIds: [id] })) throw slotsTaken();
+  }
+
+  if (sameField(before, after, 'date')) return;
+  // The customer's list shows the next appointment from these entries: the entry's start follows.
+  const customerId = isPlainMap(after.customer) ? after.customer.id : undefined;
+  if (typeof customerId !== 'string' || customerId === '' || customerId.includes('/')) return;
+  const customer = serverGetDocument(ctx, `${root}/${ownerUid}/customers/${customerId}`);
+  const entries = customer?.data.appointments;
+  if (!customer || !Array.isArray(entries)) return;
+  const isEntry = (e: unknown) => isPlainMap(e) && e.id === id;
+  if (!entries.some(isEntry)) return;
+  serverCommit(ctx, [
+    { path: customer.path, update: { appointments: entries.map((e) => (isEntry(e) ? { ...(e as Data), date } : e)) } },
+  ]);
+}
+
+/** Adds the check to every client commit of `ctx`. */
+export function guardAppointmentMoves(ctx: ServerContext): () => void {
+  const guard: CommitGuard = (caller, written) => {
+    const ownerUid = caller.ownerUid ?? caller.uid;
+    for (const w of written) checkMove(ctx, ownerUid, w);
+  };
+  return addCommitGuard(ctx, guard);
+}

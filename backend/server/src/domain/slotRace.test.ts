@@ -1,0 +1,108 @@
+/**
+ * The one-slot rule between two connections to one database file, as two server processes hold them: the
+ * second one's whole creation or move is made to land while the first one is between its reads and its commit,
+ * which is where a check made outside the commit lets both through.
+ */
+import type Database from 'better-sqlite3';
+
+import { openDatabase, type ServerContext } from '../context';
+import { documentStore, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { openTestBackend, seedAppointment } from '../testing/backend';
+import { createAppointment, type CreationRequest } from './creation';
+import { replaceAppointment } from './replacement';
+
+const backend = openTestBackend('slotrace');
+let second: ServerContext;
+let secondDb: Database.Database;
+
+beforeAll(() => {
+  secondDb = openDatabase(backend.ctx.config.dataDir);
+  second = { ...backend.ctx, db: secondDb };
+});
+afterAll(() => secondDb?.close());
+
+let accounts = 0;
+/** A profile on the Paris clock with two customers. */
+function seedAgenda(): string {
+  const uid = `race${++accounts}`;
+  serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
+  for (const id of ['c1', 'c2']) {
+    serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { displayName: id, appointments: [] });
+  }
+  return uid;
+}
+
+const creation = (uid: string, customerId: string, start: string, slots: string[]): CreationRequest => ({
+  callerUid: uid,
+  customerOwnerUid: uid,
+  agendaUid: uid,
+  customerId,
+  appointment: { date: new Date(start), slots, status: 'pending' },
+  canIncrementDiscountLap: false,
+  paddingMinutes: 0,
+  origin: 'phone',
+  now: new Date(),
+});
+
+/** Runs `meanwhile` on the second connection once the first one's next commit is about to start. */
+function beforeNextCommit(meanwhile: () => void): void {
+  const store = documentStore(backend.ctx);
+  const commit = store.commit.bind(store);
+  jest.spyOn(store, 'commit').mockImplementationOnce((...args) => {
+    meanwhile();
+    return commit(...args);
+  });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+const startsOn = (uid: string, first: string) =>
+  serverQuery(backend.ctx, { parent: `users/${uid}/appointments` }).filter(
+    (d) => !d.data.newAppointmentId && (d.data.slots as string[])[0] === first,
+  );
+
+describe('two connections to one database', () => {
+  it('stores one of two creations on one slot: the one that commits first', () => {
+    const uid = seedAgenda();
+    const slots = ['10:00', '10:15', '10:30'];
+    let other: ReturnType<typeof createAppointment> | undefined;
+    beforeNextCommit(() => {
+      other = createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
+    });
+    const first = createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
+    expect(other).toMatchObject({ kind: 'created' });
+    expect(first).toEqual({ kind: 'conflict' });
+    expect(startsOn(uid, '10:00').map((d) => (d.data.customer as { id: string }).id)).toEqual(['c2']);
+    // Nothing of the refused creation stays: the customer's list holds no entry of it.
+    expect(serverGetDocument(backend.ctx, `users/${uid}/customers/c1`)!.data.appointments).toEqual([]);
+  });
+
+  it('keeps one of two moves into one free slot', () => {
+    const uid = seedAgenda();
+    seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
+    seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
+    const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
+    let other: ReturnType<typeof replaceAppointment> | undefined;
+    beforeNextCommit(() => {
+      other = replaceAppointment(second, uid, 'b', move, 0, new Date());
+    });
+    const first = replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
+    expect(other).toMatchObject({ kind: 'replaced' });
+    expect(first).toEqual({ kind: 'conflict' });
+    expect(startsOn(uid, '11:00')).toHaveLength(1);
+    // The refused move left its appointment where it was, not replaced.
+    expect(serverGetDocument(backend.ctx, `users/${uid}/appointments/a`)!.data).toMatchObject({
+      slots: ['08:00', '08:30'],
+    });
+    expect(serverGetDocument(backend.ctx, `users/${uid}/appointments/a`)!.data.newAppointmentId).toBeUndefined();
+  });
+
+  it('lets a creation through when the other one took a touching slot', () => {
+    const uid = seedAgenda();
+    beforeNextCommit(() => {
+      createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
+    });
+    const first = createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:30:00+01:00', ['10:30', '11:00']));
+    expect(first).toMatchObject({ kind: 'created' });
+  });
+});

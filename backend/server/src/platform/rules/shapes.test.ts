@@ -1,0 +1,254 @@
+import { openTestBackend, type TestAccount } from '../../testing/backend';
+import { serverGetDocument, serverSetDocument } from '../documents';
+
+const backend = openTestBackend('shapes');
+let owner: TestAccount;
+let counter = 0;
+
+beforeAll(async () => {
+  owner = await backend.signUp();
+});
+
+const ts = { __ts__: { seconds: 1_900_000_000, nanoseconds: 0 } };
+
+async function commit(writes: unknown[]) {
+  const res = await backend.built.app.inject({
+    method: 'POST',
+    url: '/db/v1/commit',
+    payload: { writes },
+    headers: { authorization: `Bearer ${owner.token}` },
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+type Case = [string, Record<string, unknown>];
+
+/**
+ * For one collection: a valid record is stored whole; each wrong field is refused with 400 naming it and stores
+ * nothing (as a creation, and as a change of the valid record); an unknown extra field is kept.
+ */
+function shapeTable(collection: string, valid: () => Record<string, unknown>, wrong: Case[]) {
+  describe(`${collection} records`, () => {
+    const path = () => `users/${owner.uid}/${collection}/r${++counter}`;
+
+    it('stores a valid record as the app writes it, and an unknown extra field with it', async () => {
+      const p = path();
+      const record = { ...valid(), somethingNew: { any: ['shape', 1] } };
+      expect((await commit([{ type: 'set', path: p, data: record }])).status).toBe(200);
+      expect(serverGetDocument(backend.ctx, p)!.data.somethingNew).toEqual({ any: ['shape', 1] });
+    });
+
+    it.each(wrong)('refuses %s, naming the field, and writes nothing', async (field, change) => {
+      const created = path();
+      const refused = await commit([{ type: 'set', path: created, data: { ...valid(), ...change } }]);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.code).toBe('invalid-argument');
+      expect(refused.body.error.message).toContain(`${collection}.${field}`);
+      expect(serverGetDocument(backend.ctx, created)).toBeNull();
+
+      const existing = path();
+      expect((await commit([{ type: 'set', path: existing, data: valid() }])).status).toBe(200);
+      const before = serverGetDocument(backend.ctx, existing)!;
+      const update = await commit([{ type: 'update', path: existing, fields: change }]);
+      expect(update.status).toBe(400);
+      expect(serverGetDocument(backend.ctx, existing)!.version).toBe(before.version);
+    });
+  });
+}
+
+shapeTable(
+  'customers',
+  () => ({
+    id: 'c',
+    firstName: 'Léa',
+    lastName: 'Roux',
+    displayName: 'Léa Roux',
+    phoneNumber: '+33 6 12 34 56 78',
+    email: 'lea@example.fr',
+    photo: '',
+    address: null,
+    birthday: { day: 31, month: 11 },
+    tags: ['newest', 'to-contact'],
+    loyaltyCard: { lapTotal: 3, appointmentIds: ['a1'] },
+    notes: [{ id: 'n1', content: 'Couleur 7.1', photos: [], updateDate: ts }],
+    contactId: null,
+    appointments: [{ id: 'a1', date: ts, userUID: 'u' }],
+    created_at: ts,
+    stripeCustomerId: null,
+  }),
+  [
+    ['tags', { tags: 'newest' }],
+    ['tags', { tags: ['newest', 'vip'] }],
+    ['birthday', { birthday: { day: 45, month: -3 } }],
+    ['birthday', { birthday: { day: 12, month: 12 } }],
+    ['phoneNumber', { phoneNumber: 12345 }],
+    ['firstName', { firstName: 'x'.repeat(51) }],
+    ['email', { email: true }],
+    ['loyaltyCard', { loyaltyCard: { lapTotal: -1, appointmentIds: [] } }],
+    ['notes', { notes: [{ id: 'n1', content: 7 }] }],
+    ['appointments', { appointments: 'a1' }],
+  ],
+);
+
+shapeTable(
+  'locations',
+  () => ({
+    type: 'area',
+    value: {
+      city: 'Lyon',
+      freeDistanceLimit: 5,
+      pricedDistances: [{ id: 't1', priceFormat: 'dynamic', limit: 10, price: 4.5 }],
+      pricedDistanceLimit: null,
+    },
+    status: true,
+    photos: [],
+    breakDates: ['2031-03-10'],
+    availabilities: [],
+    appointmentPaddingDuration: 15,
+    createdAt: ts,
+    updatedAt: null,
+  }),
+  [
+    ['value.freeDistanceLimit', { value: { city: 'Lyon', freeDistanceLimit: -5 } }],
+    ['value.pricedDistances.0.limit', { value: { pricedDistances: [{ id: 't', limit: Number.MAX_VALUE, price: 1 }] } }],
+    ['value.pricedDistances.0.price', { value: { pricedDistances: [{ id: 't', limit: 1, price: -1 }] } }],
+    ['value.title', { value: { title: 'x'.repeat(151) } }],
+    ['type', { type: 'planet' }],
+    ['status', { status: 'yes' }],
+    ['breakDates', { breakDates: ['demain'] }],
+    ['appointmentPaddingDuration', { appointmentPaddingDuration: -15 }],
+  ],
+);
+
+shapeTable(
+  'prestations',
+  () => ({
+    id: 'p',
+    categoryId: 'cat',
+    title: 'Coupe',
+    order: 1,
+    duration: 45,
+    price: 30,
+    customPrice: null,
+    description: null,
+    photos: [],
+    usageCount: 0,
+    onlineBookingStatus: true,
+    limitedLocations: [],
+    breakDates: [],
+    availabilities: [],
+  }),
+  [
+    ['title', { title: 'x'.repeat(51) }],
+    ['price', { price: -1 }],
+    ['price', { price: 1_000_001 }],
+    ['duration', { duration: '45' }],
+    ['description', { description: 'x'.repeat(501) }],
+    ['onlineBookingStatus', { onlineBookingStatus: 1 }],
+  ],
+);
+
+shapeTable(
+  'prestationsCategories',
+  () => ({ id: 'c', title: 'Cheveux', isPublic: true, order: 0, customCalendarColor: null, prestations: [] }),
+  [
+    ['title', { title: 'x'.repeat(41) }],
+    ['isPublic', { isPublic: 'oui' }],
+  ],
+);
+
+shapeTable(
+  'products',
+  () => ({
+    categoryId: 'cat',
+    title: 'Shampooing',
+    price: 12.5,
+    photos: [],
+    order: 0,
+    usageCount: null,
+    quantity: 3,
+    description: null,
+    customPrice: null,
+  }),
+  [
+    ['price', { price: -0.01 }],
+    ['quantity', { quantity: 'trois' }],
+    ['title', { title: 42 }],
+  ],
+);
+
+shapeTable('productsCategories', () => ({ id: 'c', title: 'Soins', isPublic: false, order: 1, products: [] }), [
+  ['title', { title: 'x'.repeat(41) }],
+  ['products', { products: 'none' }],
+]);
+
+shapeTable(
+  'productTransactionSales',
+  () => ({
+    origin: null,
+    active: true,
+    customer: { id: 'c1' },
+    products: [{ id: 'p1', title: 'Shampooing', price: 12 }],
+    tvaRate: 20,
+    applyTvaFees: false,
+    watchedStatus: true,
+    paymentLink: null,
+    paymentStatus: null,
+    paymentCardId: null,
+    paymentAmount: null,
+    paymentMethod: 'cash',
+    date: ts,
+    createdAt: ts,
+    updatedAt: null,
+    discount: { type: 'percentage', value: 100 },
+  }),
+  [
+    ['discount.value', { discount: { type: 'percentage', value: 101 } }],
+    ['products.0.price', { products: [{ title: 'x', price: -3 }] }],
+    ['paymentAmount', { paymentAmount: 1_000_001 }],
+    ['tvaRate', { tvaRate: 120 }],
+    ['paymentMethod', { paymentMethod: 'bitcoin' }],
+  ],
+);
+
+shapeTable(
+  'expenses',
+  () => ({
+    title: 'Loyer',
+    note: null,
+    amount: { type: 'amount', value: 800 },
+    recurringByMonth: true,
+    date: ts,
+  }),
+  [
+    ['amount.value', { amount: { type: 'amount', value: -800 } }],
+    ['amount.type', { amount: { type: 'euros', value: 800 } }],
+    ['title', { title: 'x'.repeat(51) }],
+  ],
+);
+
+shapeTable(
+  'coworkers',
+  () => ({
+    level: 'employee',
+    userInfos: { uid: null, email: 'e@example.fr', firstName: 'Emma', lastName: 'Petit', photoUrl: null },
+    active: true,
+    createdAt: ts,
+    updateAt: null,
+  }),
+  [
+    ['level', { level: 'boss' }],
+    ['userInfos.firstName', { userInfos: { firstName: 'x'.repeat(51) } }],
+    ['active', { active: 'true' }],
+  ],
+);
+
+shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['text', { text: 'x'.repeat(146) }]]);
+
+describe('older records', () => {
+  it('stay writable: a field a write leaves as it was is not checked again', async () => {
+    const p = `users/${owner.uid}/customers/legacy${++counter}`;
+    serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest' });
+    expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
+  });
+});

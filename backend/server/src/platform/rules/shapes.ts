@@ -1,0 +1,296 @@
+/**
+ * The shapes of the records the app writes straight into the document store (customers, locations, the
+ * catalogue, sales, expenses, coworkers, saved SMS texts), one declared schema per collection. Screens and totals
+ * read these records back as the app's converters describe them; a field of the wrong type or out of range (a
+ * birthday on the 45th, a negative distance, tags as a text) would break them, so each field a write changes is
+ * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
+ * fields a write leaves as they were are not checked again, so older documents stay writable.
+ */
+import { z } from 'zod';
+
+import { invalidArgument } from '../../http/errors';
+import { TAG_KEYS } from '../../domain/customerTags';
+import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
+
+/** Prices, fees and amounts: what the totals and the screens can show. */
+export const MAX_AMOUNT = 1_000_000;
+/** Names and titles without a limit of their own. */
+export const MAX_NAME_LENGTH = 50;
+/** The texts of an SMS (a campaign's message, a saved text): one message of the provider. */
+export const SMS_TEXT_LIMIT = 145;
+/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
+export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
+export const PAGE_URL_MAX_LENGTH = 35;
+
+const text = (max: number) => z.string().max(max);
+const name = text(MAX_NAME_LENGTH);
+/** Ids, paths of stored files, colours: texts the app makes, never typed at length. */
+const token = text(1500);
+const amount = z.number().finite().min(0).max(MAX_AMOUNT);
+const finite = z.number().finite();
+const minutes = z
+  .number()
+  .int()
+  .min(0)
+  .max(24 * 60);
+const timestamp = z.custom<Value>((v) => isTimestamp(v), 'must be a timestamp');
+const map = z.record(z.string(), z.unknown());
+const dateKey = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written YYYY-MM-DD');
+const paymentMethod = z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']);
+const discount = z
+  .object({ type: z.enum(['amount', 'percentage']), value: amount })
+  .passthrough()
+  .refine((d) => d.type !== 'percentage' || d.value <= 100, {
+    message: 'a percentage is at most 100',
+    path: ['value'],
+  });
+/** A prestation or product line of a sale: its priced fields. */
+const line = z
+  .object({ title: text(1000).nullish(), price: amount.nullish(), customPrice: amount.nullish() })
+  .passthrough();
+
+const addressOrNull = map.nullable();
+
+const customer = z.object({
+  id: token,
+  firstName: name.nullable(),
+  lastName: name.nullable(),
+  displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
+  phoneNumber: text(50).nullable(),
+  email: text(320).nullable(),
+  photo: token.nullable(),
+  address: addressOrNull,
+  appointmentAddress: addressOrNull,
+  deliveryAddress: addressOrNull,
+  invoiceAddress: addressOrNull,
+  birthday: z
+    .object({ day: z.number().int().min(1).max(31), month: z.number().int().min(0).max(11) })
+    .passthrough()
+    .nullable(),
+  tags: z.array(z.string().refine((tag) => TAG_KEYS.includes(tag), 'must be a customer tag key')).max(TAG_KEYS.length),
+  loyaltyCard: z
+    .object({ lapTotal: z.number().int().min(0).optional(), appointmentIds: z.array(token).optional() })
+    .passthrough()
+    .nullable(),
+  notes: z
+    .union([
+      text(5000),
+      z.array(
+        z
+          .object({
+            id: token,
+            content: text(5000),
+            photos: z.array(token).optional(),
+            updateDate: timestamp.nullish(),
+          })
+          .passthrough(),
+      ),
+    ])
+    .nullable(),
+  contactId: token.nullable(),
+  appointments: z.array(z.object({ id: token, date: timestamp.nullish() }).passthrough()),
+  created_at: timestamp.nullable(),
+  stripeCustomerId: token.nullable(),
+});
+
+const pricedDistance = z
+  .object({ id: token, priceFormat: name.optional(), limit: amount, price: amount })
+  .passthrough();
+const location = z.object({
+  type: z.enum(['address', 'area']),
+  value: z
+    .object({
+      // The editors cut a shop name to 150 characters.
+      title: text(150).nullish(),
+      freeDistanceLimit: amount.nullish(),
+      pricedDistances: z.array(pricedDistance).max(3).optional(),
+      pricedDistanceFees: amount.nullish(),
+      pricedDistanceLimit: amount.nullish(),
+    })
+    .passthrough()
+    .nullable(),
+  status: z.boolean(),
+  photos: z.array(z.unknown()),
+  breakDates: z.array(dateKey),
+  availabilities: z.array(map),
+  appointmentPaddingDuration: minutes,
+  createdAt: timestamp.nullable(),
+  updatedAt: timestamp.nullable(),
+});
+
+const prestation = z.object({
+  id: token,
+  categoryId: token.nullable(),
+  title: name.nullable(),
+  order: finite,
+  duration: minutes,
+  price: amount.nullable(),
+  customPrice: amount.nullable(),
+  description: text(500).nullable(),
+  photos: z.array(token),
+  usageCount: finite,
+  onlineBookingStatus: z.boolean(),
+  limitedLocations: z.array(token),
+  visibilityStartTimeLimit: map.nullable(),
+  visibilityEndTimeLimit: map.nullable(),
+  breakDates: z.array(dateKey),
+  availabilities: z.array(map),
+});
+
+const prestationCategory = z.object({
+  id: token,
+  title: text(40),
+  isPublic: z.boolean(),
+  order: finite,
+  customCalendarColor: text(50).nullable(),
+  consultationForm: map.nullable(),
+  prestations: z.array(z.unknown()),
+});
+
+const product = z.object({
+  id: token,
+  categoryId: token.nullable(),
+  title: name.nullable(),
+  price: amount.nullable(),
+  photos: z.array(token),
+  order: finite,
+  usageCount: finite.nullable(),
+  quantity: finite,
+  description: text(500).nullable(),
+  customPrice: amount.nullable(),
+});
+
+const productCategory = z.object({
+  id: token,
+  title: text(40),
+  isPublic: z.boolean(),
+  order: finite,
+  products: z.array(z.unknown()),
+});
+
+const productTransactionSale = z.object({
+  origin: name.nullable(),
+  active: z.boolean(),
+  customer: map.nullable(),
+  products: z.array(line).max(100),
+  tvaRate: z.number().finite().min(0).max(100),
+  applyTvaFees: z.boolean(),
+  watchedStatus: z.boolean(),
+  paymentLink: token.nullable(),
+  paymentStatus: z.enum(['billed', 'pending']).nullable(),
+  paymentCardId: token.nullable(),
+  paymentAmount: amount.nullable(),
+  paymentMethod,
+  date: timestamp,
+  createdAt: timestamp.nullable(),
+  updatedAt: timestamp.nullable(),
+  discount: discount.nullable(),
+});
+
+const expense = z.object({
+  title: name,
+  note: text(500).nullable(),
+  amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
+  photoUrl: token.nullable(),
+  recurringByMonth: z.boolean(),
+  date: timestamp.nullable(),
+});
+
+const coworker = z.object({
+  level: z.enum(['collaborator', 'employee']),
+  userInfos: z
+    .object({
+      uid: token.nullish(),
+      email: text(320).nullish(),
+      lastName: name.nullish(),
+      firstName: name.nullish(),
+      photoUrl: token.nullish(),
+      speciality: name.nullish(),
+    })
+    .passthrough()
+    .nullable(),
+  active: z.boolean(),
+  createdAt: timestamp.nullable(),
+  updateAt: timestamp.nullable(),
+});
+
+const smsMessage = z.object({ text: text(SMS_TEXT_LIMIT) });
+
+/** The schema of each collection below a profile (users/{uid}/{collection}/{id}). */
+export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>> = {
+  customers: customer,
+  locations: location,
+  prestations: prestation,
+  prestationsCategories: prestationCategory,
+  products: product,
+  productsCategories: productCategory,
+  productTransactionSales: productTransactionSale,
+  expenses: expense,
+  coworkers: coworker,
+  smsMessages: smsMessage,
+};
+
+function changed(before: Data | null, after: Data, field: string): boolean {
+  const a = before?.[field];
+  const b = after[field];
+  if (b === undefined) return false; // a removed field is not checked
+  return a === undefined || !valuesEqual(a, b);
+}
+
+function refuse(where: string, error: z.ZodError): never {
+  const issue = error.issues[0];
+  const inner = issue && issue.path.length > 0 ? `.${issue.path.join('.')}` : '';
+  throw invalidArgument(`${where}${inner}: ${issue?.message ?? 'wrong type'}`);
+}
+
+/**
+ * Checks each field that a write of a record of `collection` gives a new value; throws `invalid-argument` naming
+ * the first wrong field.
+ */
+export function checkRecordShape(collection: string, before: Data | null, after: Data): void {
+  const schema = Object.hasOwn(RECORD_SHAPES, collection) ? RECORD_SHAPES[collection] : undefined;
+  if (!schema) return;
+  for (const [field, fieldSchema] of Object.entries(schema.shape)) {
+    if (!changed(before, after, field)) continue;
+    const result = (fieldSchema as z.ZodType).safeParse(after[field]);
+    if (!result.success) refuse(`${collection}.${field}`, result.error);
+  }
+}
+
+/** The automatic messages of a profile (`smsSettings`), whose `content` goes out as one SMS. */
+const SMS_HOOKS = ['appointmentConfirmationHookMessage', 'afterAppointmentHookMessage'] as const;
+
+function checkSmsHooks(before: Data | null, after: Data): void {
+  if (!changed(before, after, 'smsSettings') || !isPlainMap(after.smsSettings)) return;
+  const previous = isPlainMap(before?.smsSettings) ? before.smsSettings : null;
+  for (const hook of SMS_HOOKS) {
+    const message = after.smsSettings[hook];
+    if (!isPlainMap(message) || !changed(isPlainMap(previous?.[hook]) ? previous[hook] : null, message, 'content'))
+      continue;
+    const content = message.content;
+    if (content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
+      throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
+  }
+}
+
+/**
+ * A profile, on every write: its booking page address (when changed) is empty (none yet) or of the form's
+ * grammar, and its automatic messages are SMS texts.
+ */
+export function checkProfileShape(before: Data | null, after: Data): void {
+  checkSmsHooks(before, after);
+  if (!changed(before, after, 'pageUrl')) return;
+  const value = after.pageUrl;
+  if (value === null || value === '') return;
+  if (typeof value !== 'string' || value.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(value))
+    throw invalidArgument(
+      'pageUrl: lower-case letters a to z with single "-" or "_" between them, at most 35 characters',
+    );
+}
+
+/** A campaign document's message is one SMS. */
+export function checkCampaignMessage(data: Data): void {
+  const message = data.message;
+  if (typeof message === 'string' && message.length > SMS_TEXT_LIMIT)
+    throw invalidArgument(`message: at most ${SMS_TEXT_LIMIT} characters`);
+}
