@@ -89,7 +89,8 @@ export function InvoiceScreen() {
     else navigation.navigate(GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN, { transactionId: id });
   };
 
-  if (report.isFetching) {
+  // The first load of a key waits for the profile too: no list shows before the month's answer.
+  if (report.isFetching || (report.data === undefined && !userInfos)) {
     return (
       <View style={styles.center} testID="invoice.pending">
         <ActivityIndicator size="large" color={colors.primary} />
