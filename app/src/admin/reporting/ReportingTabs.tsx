@@ -15,7 +15,10 @@ import { ReportScreen } from './ReportScreen';
 
 const Tabs = createMaterialTopTabNavigator();
 
-/** The month switcher of the header: previous month, the month held, next month; each acts as the finger lands. */
+/**
+ * The month switcher of the header: previous month, the month held, next month; each acts as the finger lands
+ * (without the press delay, which on the web would drop a quick click).
+ */
 function MonthSwitcher() {
   const reporting = useReportingCurrentDateContext();
   const { width } = useWindowDimensions();
@@ -25,6 +28,7 @@ function MonthSwitcher() {
       <Pressable
         role="button"
         aria-label="Mois précédent"
+        delayPressIn={0}
         onPressIn={() => reporting?.goToPreviousMonth()}
         style={styles.round}
         testID="reporting.previous"
@@ -37,6 +41,7 @@ function MonthSwitcher() {
       <Pressable
         role="button"
         aria-label="Mois suivant"
+        delayPressIn={0}
         onPressIn={() => reporting?.goToNextMonth()}
         style={styles.round}
         testID="reporting.next"
