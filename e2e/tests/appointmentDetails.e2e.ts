@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
 
 const TODAY = parisDay();
@@ -65,6 +66,7 @@ test('a product added is saved under a new id; the day view shows the appointmen
   await page.getByTestId('catalog.save').click();
   await expect(page.getByTestId('appointmentDetails.save')).toBeVisible();
   await expect(page.getByText('Shampoing', { exact: true })).toBeVisible();
+  await expectNoSidewaysScroll(page);
 
   await page.getByTestId('header.back').last().click();
   await expect(page.getByText('Annuler les modifications', { exact: true })).toBeVisible();

@@ -44,6 +44,9 @@ async function signUpToSetup(page: Page, email: string) {
   await openWelcome(page);
   await page.getByText('Créer un compte', { exact: true }).click();
   await expect(page.getByText('Inscription', { exact: true })).toBeVisible();
+  // A name past 50 characters cannot be typed.
+  await page.getByPlaceholder('Votre prénom').pressSequentially('L'.repeat(55));
+  await expect(page.getByPlaceholder('Votre prénom')).toHaveValue('L'.repeat(50));
   await page.getByPlaceholder('Votre prénom').fill('Léa');
   await page.getByPlaceholder('Votre nom').fill('Roux');
   await page.getByPlaceholder('Votre adresse email').fill(email);

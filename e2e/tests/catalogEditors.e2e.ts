@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 
 async function openCatalogue(page: Page) {
   await page.getByTestId('home.tab.menu').click();
@@ -28,11 +29,13 @@ test('a prestation category is composed with a new prestation, which is then upd
   await page.getByTestId('prestation.durationModal.wheel.minute.30').click();
   await page.getByTestId('prestation.durationModal.submit').click();
   await expect(top(page, 'prestation.duration')).toContainText('1h et 30 min');
+  await expectNoSidewaysScroll(page);
   await page.getByLabel('Prix', { exact: true }).last().fill('45');
   await top(page, 'prestation.save').click();
   await expect(page.getByText('La prestation a été rajoutée.')).toBeVisible();
   await expect(page.getByText('1h et 30 min • 45.00 €')).toBeVisible();
 
+  await expectNoSidewaysScroll(page);
   await page.getByPlaceholder('Nom de la catégorie').fill('Coiffage');
   await top(page, 'category.save').click();
   await expect(page.getByText('La catégorie a été créée.')).toBeVisible();
@@ -65,10 +68,16 @@ test('a product category is created with a draft product, then deleted with its 
   const save = top(page, 'product.save');
   await page.getByPlaceholder('Nom du produit').fill('Baume');
   await expect(save).toBeDisabled();
-  await page.getByPlaceholder("Prix à l'unité").fill('12,5');
+  const priceField = page.getByPlaceholder("Prix à l'unité");
+  await priceField.pressSequentially('12..5');
+  await expect(page.getByText('Le montant est invalide', { exact: true })).toBeVisible();
+  await page.getByPlaceholder('Quantité disponible').pressSequentially('3');
   await expect(save).toBeDisabled();
-  await page.getByPlaceholder('Quantité disponible').fill('3');
+  await priceField.clear();
+  await priceField.pressSequentially('12,5');
+  await expect(page.getByText('Le montant est invalide', { exact: true })).toHaveCount(0);
   await expect(save).toBeEnabled();
+  await expectNoSidewaysScroll(page);
   await save.click();
   await expect(page.getByText('3 articles • 12.50 €')).toBeVisible();
 

@@ -1,8 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addDoc, collection, doc, setDoc, updateDoc } from '@vindro/backend-client';
+import {
+  addDoc,
+  collection,
+  deleteApp,
+  doc,
+  getAuth,
+  getDoc,
+  getDocumentDatabase,
+  initializeBackendApp,
+  setDoc,
+  signInWithEmailAndPassword,
+  updateDoc,
+  type Timestamp,
+} from '@vindro/backend-client';
 
-import { seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
-import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+import { PASSWORD, seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { expectNoSidewaysScroll, wheelColumn } from '../support/layout';
+import { dayIn, parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
@@ -61,23 +75,37 @@ async function seedPlaces({ uid, db }: Seed): Promise<void> {
   });
 }
 
-/** Opens the day view of tomorrow through the month calendar of the agenda's header. */
-async function showTomorrow(page: Page): Promise<void> {
+/**
+ * Opens the day view of tomorrow through the month calendar of the agenda's header; today and tomorrow are the
+ * phone's (Paris unless a test moves the browser to another zone).
+ */
+async function showTomorrow(page: Page, today = TODAY, tomorrow = TOMORROW): Promise<void> {
   await page.getByTestId('agenda.header.date').click();
-  if (TOMORROW.slice(0, 7) !== TODAY.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
-  else await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
-  await expect(page.getByTestId('agenda.header.date').getByText(TOMORROW.slice(8, 10), { exact: true })).toBeVisible();
+  if (tomorrow.slice(0, 7) !== today.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
+  else await page.getByTestId(`agenda.calendar.day.${tomorrow}`).click();
+  await expect(page.getByTestId('agenda.header.date').getByText(tomorrow.slice(8, 10), { exact: true })).toBeVisible();
 }
 
 /** The form opened from tomorrow's free slot at `time`, through the agenda's sheet. */
-async function openFormAt(page: Page, time: string): Promise<void> {
-  await showTomorrow(page);
+async function openFormAt(page: Page, time: string, today = TODAY, tomorrow = TOMORROW): Promise<void> {
+  await showTomorrow(page, today, tomorrow);
   await page.getByTestId(`agenda.day.slot.${time}`).click();
   await page.getByText('Ajouter un rendez-vous', { exact: true }).last().click();
   await expect(page.getByText('Nouveau rendez-vous', { exact: true }).last()).toBeVisible();
 }
 
 const form = (page: Page) => page.getByTestId('create-appointment');
+
+/** The appointment as the back end stores it, read with the owner's login. */
+async function storedAppointment(email: string, uid: string, id: string): Promise<Record<string, unknown> | undefined> {
+  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `create-${Date.now()}`);
+  try {
+    await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    return (await getDoc(doc(getDocumentDatabase(app), 'users', uid, 'appointments', id))).data();
+  } finally {
+    await deleteApp(app);
+  }
+}
 
 async function pickAliceAndCoupe(page: Page): Promise<void> {
   await page.getByTestId('create-appointment.customer.select').click();
@@ -107,6 +135,93 @@ test('a slot of tomorrow books Alice for a cut, which the agenda then shows', as
   await expect(page.getByText('Coupe', { exact: true }).last()).toBeVisible();
   await page.getByTestId('header.back').locator('visible=true').click();
   await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
+});
+
+// The account is in Paris; the phone may not be. The grid, the details and the stored start agree on the
+// account's 09:30 whatever the phone's zone.
+for (const timezoneId of ['America/Martinique', 'UTC']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test('a slot of tomorrow is booked, drawn and stored at the account’s 09:30', async ({ page }) => {
+      const today = dayIn(timezoneId);
+      const tomorrow = dayIn(timezoneId, 1);
+      const email = uniqueEmail('create-abroad');
+      const uid = await seedAgendaAccount(email, (seed) => seedBusiness(seed));
+      await signIn(page, email);
+      await openFormAt(page, '09:30', today, tomorrow);
+      await expect(page.getByTestId('create-appointment.date.value')).toHaveText('Demain');
+      await expect(page.getByTestId('create-appointment.time.value')).toHaveText('09h30');
+      await pickAliceAndCoupe(page);
+      await page.getByTestId('create-appointment.save').click();
+      await expect(page.getByText('Le rendez-vous a été créé.', { exact: true })).toBeVisible();
+
+      await expect(page.getByTestId('appointmentDetails.time.value')).toHaveText('09h30');
+      await expect(page.getByTestId('appointmentDetails.date.value')).toHaveText('Demain');
+      const appointmentId = new URL(page.url()).searchParams.get('appointmentId')!;
+      const stored = await storedAppointment(email, uid, appointmentId);
+      expect((stored?.date as Timestamp).toDate().toISOString()).toBe(parisInstant(tomorrow, '09:30').toISOString());
+      expect(stored?.slots).toEqual(['09:30', '09:45', '10:00', '10:15']);
+
+      await page.getByTestId('header.back').locator('visible=true').click();
+      await expect(page.getByTestId('agenda.day').getByText('Alice Durand', { exact: true })).toBeVisible();
+      for (const slot of ['09:30', '09:45', '10:00']) {
+        await expect(page.getByTestId(`agenda.day.appointment.${slot}`)).toBeVisible();
+      }
+      for (const slot of ['09:15', '10:30', '10:45']) {
+        await expect(page.getByTestId(`agenda.day.appointment.${slot}`)).toHaveCount(0);
+      }
+    });
+  });
+}
+
+test('a line price typed key by key is kept as typed, and the form fits a phone', async ({ page }) => {
+  const email = uniqueEmail('create-price');
+  await seedAgendaAccount(email, (seed) => seedBusiness(seed));
+  await signIn(page, email);
+  await openFormAt(page, '10:00');
+  await pickAliceAndCoupe(page);
+  await expectNoSidewaysScroll(page);
+
+  const box = page.getByTestId('lines.prestations.0.price');
+  await box.click();
+  await box.press('Enter');
+  await expect(box).toHaveValue('30 €');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('30.00 €');
+
+  await box.click();
+  await box.pressSequentially('12,5');
+  await expect(box).toHaveValue('12,5');
+  await box.press('Enter');
+  await expect(box).toHaveValue('12.5 €');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('12.50 €');
+
+  await page.getByTestId('transaction.discount.input').click();
+  await page.getByTestId('transaction.discount.input').pressSequentially('2');
+  await expect(page.getByTestId('transaction.total.value')).toHaveText('10.50 €');
+  await expectNoSidewaysScroll(page);
+  await expect(page.getByTestId('transaction.discount.type.trigger')).toBeInViewport({ ratio: 1 });
+});
+
+test('the time and duration wheels open on the form’s values, drawn in black in the band only', async ({ page }) => {
+  const email = uniqueEmail('create-wheels');
+  await seedAgendaAccount(email, (seed) => seedBusiness(seed));
+  await signIn(page, email);
+  await openFormAt(page, '10:15');
+  await pickAliceAndCoupe(page);
+
+  await page.getByTestId('create-appointment.time').click();
+  await expect(page.getByText('Heure de début', { exact: true })).toBeVisible();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '10', black: ['10'] });
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.minute')).toEqual({ inBand: '15', black: ['15'] });
+  await page.getByTestId('dateModal.wheel.hour.11').click();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '11', black: ['11'] });
+  await page.getByText('Valider', { exact: true }).click();
+  await expect(page.getByTestId('create-appointment.time.value')).toHaveText('11h15');
+
+  await page.getByTestId('create-appointment.duration').click();
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.hour')).toEqual({ inBand: '0', black: ['0'] });
+  await expect.poll(() => wheelColumn(page, 'dateModal.wheel.minute')).toEqual({ inBand: '45', black: ['45'] });
 });
 
 test('over a taken slot the form shows the conflict until another start is chosen', async ({ page }) => {

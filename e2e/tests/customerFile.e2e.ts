@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { expectNoSidewaysScroll } from '../support/layout';
 
 async function createMarie(page: Page, phone: string) {
   await page.getByTestId('home.tab.customers').click();
@@ -17,11 +18,20 @@ test('a customer created with an address from the search, then the same number a
   await seedProAccount(email);
   await signIn(page, email);
   await createMarie(page, '06 12 34 56 78');
+  // Names past 50 characters cannot be typed.
+  for (const field of ['customerForm.firstName', 'customerForm.lastName']) {
+    await page.getByTestId(field).clear();
+    await page.getByTestId(field).pressSequentially('x'.repeat(55));
+    await expect(page.getByTestId(field)).toHaveValue('x'.repeat(50));
+  }
+  await page.getByTestId('customerForm.firstName').fill('Marie');
+  await page.getByTestId('customerForm.lastName').fill('Durand');
   await page.getByText('Adresse', { exact: true }).click();
   await expect(page.getByText('Nouvelle adresse', { exact: true })).toBeVisible();
   await page.getByTestId('address.search').fill('10 rue de rivoli');
   await page.getByText('10 rue de rivoli Paris 75001', { exact: true }).first().click();
   await expect(page.getByTestId('customerForm.address')).toContainText('10 rue de rivoli Paris 75001');
+  await expectNoSidewaysScroll(page);
   await page.getByTestId('customerForm.save').click();
   await expect(page.getByText('Le client a été créé.', { exact: true })).toBeVisible();
   await expect(page.getByText('Marie Durand', { exact: true }).first()).toBeVisible();

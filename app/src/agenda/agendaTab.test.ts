@@ -76,15 +76,20 @@ describe('booking requests', () => {
 
   it('groups requests by day in the order of their first request, keeping the server order inside', () => {
     const r = (id: string, date: string) => ({ id, date });
-    const sections = groupRequestsByDay([
-      r('a', '2025-03-12T09:00:00+01:00'),
-      r('b', '2025-03-10T09:00:00+01:00'),
-      r('c', '2025-03-12T08:00:00+01:00'),
-    ]);
+    const sections = groupRequestsByDay(
+      [r('a', '2025-03-12T09:00:00+01:00'), r('b', '2025-03-10T09:00:00+01:00'), r('c', '2025-03-12T08:00:00+01:00')],
+      'Europe/Paris',
+    );
     expect(sections.map((s) => [s.title, s.data.map((x) => x.id)])).toEqual([
       ['Mercredi 12/03/2025', ['a', 'c']],
       ['Lundi 10/03/2025', ['b']],
     ]);
+  });
+
+  it('groups by the day of the account’s clock, not the phone’s', () => {
+    // 02:30 on the 12th in Réunion is still the 11th in Paris and in UTC.
+    const sections = groupRequestsByDay([{ id: 'a', date: '2025-03-11T22:30:00Z' }], 'Indian/Reunion');
+    expect(sections.map((s) => s.title)).toEqual(['Mercredi 12/03/2025']);
   });
 });
 

@@ -94,10 +94,10 @@ describe('what each slot of an appointment shows', () => {
     expect(kinds(slots, (s) => teamCellText(s, appointment))).toEqual(expected),
   );
 
-  it('cuts the customer name to 12 in the week and 18 in the team view, and shows nothing without a name', () => {
+  it('leaves the week’s name whole for its cell to cut, cuts it to 18 in the team view, and shows nothing without a name', () => {
     const long = { ...appointment, customer: { displayName: 'Bernadette Dupont-X' } };
     const slots = ['10:00', '10:15', '10:30'];
-    expect(weekCellText(slotOf(slots, 0), long)).toEqual({ kind: 'name', text: 'Bernadett...' });
+    expect(weekCellText(slotOf(slots, 0), long)).toEqual({ kind: 'name', text: 'Bernadette Dupont-X' });
     expect(teamCellText(slotOf(slots, 0), long)).toEqual({ kind: 'name', text: 'Bernadette Dupo...' });
     expect(dayRowText(slotOf(slots, 1), { ...appointment, customer: null })).toEqual({ kind: 'name', text: '' });
   });

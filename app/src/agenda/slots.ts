@@ -67,7 +67,8 @@ export function dayRowText(slot: GridSlot, appointment: GridAppointment): Appoin
 export function weekCellText(slot: GridSlot, appointment: GridAppointment): AppointmentRowText | { kind: 'icon' } {
   if (slot.isEndOfAppointment) return { kind: 'icon' };
   const fromEnd = positionFromEnd(slot);
-  if (fromEnd === 2) return { kind: 'name', text: ellipsis(customerName(appointment), 12) };
+  // The whole name: the cell cuts it at its width (a wide column shows more than twelve characters).
+  if (fromEnd === 2) return { kind: 'name', text: customerName(appointment) };
   if (fromEnd === 1) return { kind: 'prestations', text: prestationLine(appointment.prestations) };
   return { kind: 'none' };
 }

@@ -26,6 +26,7 @@ import type {
 import { useUserContext } from '@/core/backend/UserContext';
 import { dateLibrary, getCurrentDate, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeSlot } from '@/core/util/time';
+import { accountTimezone, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
 import {
   ACTIVE_APPOINTMENT_SATUSES,
   getAppointmentTimeSlotsWithUserPadding,
@@ -62,6 +63,8 @@ export interface UserAppointmentsDeps {
   depositsRef: Ref<AppointmentDeposit>;
   /** The profile's `loyaltyProgram`: its 5th and 10th visit discounts. */
   loyaltyProgram?: { middleLapDiscounts?: unknown; finalLapDiscounts?: unknown } | null;
+  /** The account's zone (`calendar.timezone`): the day whose appointments a new start may meet is its. */
+  timezone?: string | null;
   cache: Pick<QueryCacheAppointments, keyof QueryCacheAppointments>;
 }
 
@@ -78,6 +81,7 @@ export function userAppointments({
   customersRef,
   depositsRef,
   loyaltyProgram,
+  timezone,
   cache,
 }: UserAppointmentsDeps) {
   const canFetchAppointments = !!appointmentsRef;
@@ -98,13 +102,20 @@ export function userAppointments({
       appointmentSlots: slots,
       userAppointmentPaddingDuration: 0,
     });
-    const day = dateLibrary(date);
+    // The account's calendar day, as the slots are read on its clock.
+    const dayKey = zonedDayKey(date, timezone);
+    const dayStart = zonedInstant(dayKey, { hour: 0, minute: 0 }, timezone);
+    const nextDayStart = zonedInstant(
+      dateLibrary(dayKey).add(1, 'day').format('YYYY-MM-DD'),
+      { hour: 0, minute: 0 },
+      timezone,
+    );
     const sameDay = await getDocs(
       query(
         appointmentsRef,
         where('confirmed', '==', true),
-        where('date', '>=', day.startOf('day').toDate()),
-        where('date', '<=', day.endOf('day').toDate()),
+        where('date', '>=', dayStart),
+        where('date', '<', nextDayStart),
         where('status', 'in', [...ACTIVE_APPOINTMENT_SATUSES]),
       ),
     );
@@ -288,8 +299,9 @@ export function useUserAppointments(): UserAppointmentsService {
   const customersRef = context?.customersCollectionRef;
   const depositsRef = context?.appointmentDepositCollectionRef;
   const loyaltyProgram = userInfos?.loyaltyProgram;
+  const timezone = accountTimezone(userInfos?.calendar?.timezone);
   return useMemo(
-    () => userAppointments({ appointmentsRef, customersRef, depositsRef, loyaltyProgram, cache }),
-    [appointmentsRef, customersRef, depositsRef, loyaltyProgram, cache],
+    () => userAppointments({ appointmentsRef, customersRef, depositsRef, loyaltyProgram, timezone, cache }),
+    [appointmentsRef, customersRef, depositsRef, loyaltyProgram, timezone, cache],
   );
 }

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useAgendaContext, useUserCalendars, type DeviceCalendarEvent } from '@/agenda';
 import { useUser } from '@/core/account/useUser';
+import { accountTimezone } from '@/core/util/zonedTime';
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import { ellipsis } from '@/core/util/text';
@@ -88,7 +89,9 @@ export function CalendarEventsScreen() {
   const submit = async () => {
     if (!stored || selection.length === 0) return;
     try {
-      await availabilities.updateDaysPauses(eventsToPauses(selection, stored, agendaInterval));
+      await availabilities.updateDaysPauses(
+        eventsToPauses(selection, stored, agendaInterval, accountTimezone(userInfos?.calendar?.timezone)),
+      );
       // Recorded only once their pauses are written, so that no event is hidden without its pauses.
       await updateUserCalendarEvents(selection.map((e) => e.id));
     } catch {

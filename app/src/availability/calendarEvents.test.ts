@@ -52,4 +52,12 @@ describe('events to pauses', () => {
     const result = eventsToPauses([ev('a', '2031-05-05T23:50:00', '2031-05-06T00:20:00')], [], 15);
     expect(texts(result)).toEqual([[2, ['2031-05-06 00:00', '2031-05-06 00:15', '2031-05-06 00:30']]]);
   });
+
+  it.each<[string, string, string[]]>([
+    ['Martinique', 'America/Martinique', ['2031-05-05 04:00', '2031-05-05 04:15', '2031-05-05 04:30']],
+    ['Paris', 'Europe/Paris', ['2031-05-05 10:00', '2031-05-05 10:15', '2031-05-05 10:30']],
+  ])('reads the event on the clock of an account in %s', (_label, timezone, expected) => {
+    const result = eventsToPauses([ev('a', '2031-05-05T08:00:00Z', '2031-05-05T08:30:00Z')], [], 15, timezone);
+    expect(texts(result)).toEqual([[1, expected]]);
+  });
 });

@@ -1,5 +1,6 @@
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { parseTime } from '@/core/util/time';
+import { zonedWallClock } from '@/core/util/zonedTime';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 
 import { isSamePause, type AvailabilityPause, type WeekDayPauses } from './availabilityRules';
@@ -26,11 +27,14 @@ export function eventsToPauses(
   events: readonly EventLike[],
   stored: readonly WeekDayPauses[],
   minuteInterval: number,
+  timezone?: string,
 ): WeekDayPauses[] {
   const result: WeekDayPauses[] = [];
+  // A pause holds a day and a time of the account's clock: the event is read on it, whatever the phone's zone.
+  const onClock = (date: DateInput) => (timezone === undefined ? date : zonedWallClock(date, timezone));
   for (const event of events) {
-    const start = applySlotConstraintOnDate(event.startDate);
-    const end = applySlotConstraintOnDate(event.endDate);
+    const start = applySlotConstraintOnDate(onClock(event.startDate));
+    const end = applySlotConstraintOnDate(onClock(event.endDate));
     const date = start.format('YYYY-MM-DD');
     const weekDay = start.day();
     const slots = getAppointmentTimeSlots({

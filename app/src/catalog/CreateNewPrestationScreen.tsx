@@ -69,8 +69,11 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
   // A stored prestation needs the account's collections: before they are known a save would store nothing.
   const ready = mode === 'creation' || !categoryId || canFetchPrestations;
 
+  // A price that does not read as an amount is never stored as a guess (an empty one is "Sur devis").
+  const priceRead = !Number.isNaN(form.price);
+
   const save = () => {
-    if (form.title === '' || !ready) return;
+    if (form.title === '' || !ready || !priceRead) return;
     const record = {
       title: form.title,
       price: form.price,
@@ -120,7 +123,7 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
       minuteInterval={userInfos?.calendar?.agendaDisplayInterval || 15}
       onVisibilityChange={(onlineBookingStatus) => setForm((f) => ({ ...f, onlineBookingStatus }))}
       onAvailabilityPress={() => showAlert(AVAILABILITY_AFTER_CREATION_TITLE, AVAILABILITY_AFTER_CREATION_MESSAGE)}
-      saveActive={form.title !== '' && ready}
+      saveActive={form.title !== '' && ready && priceRead}
       pending={false}
       onSave={save}
     />

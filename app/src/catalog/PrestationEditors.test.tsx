@@ -148,6 +148,24 @@ describe('the prestation update screen', () => {
     expect(await read('prestations/p1')).toMatchObject({ price, title: 'Coupe', duration: 45 });
   });
 
+  it.each(['12..5', '1.2.3', '-5', 'abc'])(
+    'keeps "Enregistrer" inactive and says why for a price of "%s", then saves a corrected one',
+    async (typed) => {
+      await seedAccount();
+      renderUpdate({ prestationId: 'p1' });
+      await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+      fireEvent.changeText(screen.getByTestId('prestation.price'), typed);
+      expect(screen.getByTestId('prestation.price.error')).toHaveTextContent('Le montant est invalide');
+      expect(saveDisabled()).toBe(true);
+      fireEvent.press(screen.getByTestId('prestation.save'));
+      fireEvent.changeText(screen.getByTestId('prestation.price'), '12.5');
+      expect(screen.queryByTestId('prestation.price.error')).toBeNull();
+      fireEvent.press(screen.getByTestId('prestation.save'));
+      expect(await screen.findByText('La prestation a été mise à jour.')).toBeTruthy();
+      expect(await read('prestations/p1')).toMatchObject({ price: 12.5 });
+    },
+  );
+
   it('keeps the stored name and description when they are emptied, saving only the other changes', async () => {
     await seedAccount();
     renderUpdate({ prestationId: 'p1' });

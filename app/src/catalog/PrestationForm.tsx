@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import type { Location } from '@/core/backend/converters/records';
 import { imageKitLoader } from '@/core/backend/storage';
-import { colors, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
-import { getDurationHourMinuteFormated, getDurationTime, getTextInputPrice, type TimeOfDay } from '@/core/util';
+import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, colors, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
+import { getDurationHourMinuteFormated, getDurationTime, readTypedAmount, type TimeOfDay } from '@/core/util';
 import { selectionHaptic } from '@/platform/haptics';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { Button } from '@/ui/Button';
@@ -123,7 +123,8 @@ export function PrestationForm({
       <TextField
         label={applyTvaFees ? 'Prix TTC' : 'Prix'}
         value={form.priceText}
-        onChangeText={(priceText) => set({ priceText, price: getTextInputPrice(priceText) })}
+        onChangeText={(priceText) => set({ priceText, price: readTypedAmount(priceText) })}
+        error={Number.isNaN(form.price) ? AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
         placeholder={variant === 'creation' ? 'Sur devis' : 'Sur Devis'}
         keyboardType="numeric"
         suffix="€"

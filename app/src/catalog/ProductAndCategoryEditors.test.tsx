@@ -92,6 +92,25 @@ describe('the product creation screen', () => {
     const stored = (await all('products')).find((p) => p.title === 'Baume');
     expect(stored).toMatchObject({ categoryId: 'hair', price: 12.5, quantity: 0, description: '', order: 2 });
   });
+
+  it.each([
+    ['product.price', '12..5', 'Le montant est invalide'],
+    ['product.price', '-5', 'Le montant est invalide'],
+    ['product.quantity', '1.2.3', 'La quantité est invalide'],
+  ])('refuses %s "%s" with the field’s message, "Enregistrer" inactive', async (field, typed, message) => {
+    await seedAccount();
+    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
+    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
+    fireEvent.changeText(screen.getByTestId('product.price'), '12');
+    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
+    await waitFor(() => expect(disabled('product.save')).toBe(false));
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    expect(screen.getByTestId(`${field}.error`)).toHaveTextContent(message);
+    expect(disabled('product.save')).toBe(true);
+    fireEvent.press(screen.getByTestId('product.save'));
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect((await all('products')).some((p) => p.title === 'Baume')).toBe(false);
+  });
 });
 
 describe('the product details screen', () => {

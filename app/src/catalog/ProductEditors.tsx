@@ -6,8 +6,13 @@ import { useUser } from '@/core/account/useUser';
 import { getProduct } from '@/core/api';
 import type { Product } from '@/core/backend/converters/records';
 import { imageKitLoader, useUserBucket } from '@/core/backend/storage';
-import { CREATE_PRODUCT, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
-import { arrayCompare, getTextInputPrice } from '@/core/util';
+import {
+  AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+  CREATE_PRODUCT,
+  PRESTATION_TITLE_MAX_LENGTH,
+  QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE,
+} from '@/core/config';
+import { arrayCompare, readTypedAmount } from '@/core/util';
 import type { CREATE_NEW_PRODUCT_SCREEN, PRODUCT_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
 import { Button } from '@/ui/Button';
@@ -43,8 +48,10 @@ const emptyProductForm = (): ProductFormState => ({
   photos: [],
 });
 
-/** A typed amount: the number read, or 0 for an emptied field. */
-const typedAmount = (text: string) => getTextInputPrice(text) ?? 0;
+/** A typed amount: the number read, 0 for an emptied field, NaN for a text that is no amount. */
+const typedAmount = (text: string) => readTypedAmount(text) ?? 0;
+/** The price and the quantity read as amounts of at least 0. */
+const amountsRead = (form: ProductFormState) => !Number.isNaN(form.price) && !Number.isNaN(form.quantity);
 
 function ProductForm({
   variant,
@@ -88,6 +95,7 @@ function ProductForm({
         placeholder={pricePlaceholder}
         keyboardType="numeric"
         suffix="€"
+        error={Number.isNaN(form.price) ? AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
         testID="product.price"
       />
       <TextField
@@ -97,6 +105,7 @@ function ProductForm({
         placeholder="Quantité disponible"
         maxLength={50}
         keyboardType="numeric"
+        error={Number.isNaN(form.quantity) ? QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
         testID="product.quantity"
       />
       <DescriptionField
@@ -142,7 +151,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
   const [form, setForm] = useState<ProductFormState>(emptyProductForm);
   const [pending, setPending] = useState(false);
 
-  const valid = form.title !== '' && form.price !== null && form.quantity !== null;
+  const valid = form.title !== '' && form.price !== null && form.quantity !== null && amountsRead(form);
   // A stored product needs the account's collections: before they are known a save would store nothing.
   const ready = !categoryId || canFetchProducts;
   useLayoutEffect(() => {
@@ -278,7 +287,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
 
   const save = async () => {
     // An emptied name is refused, as on the creation screen.
-    if (!baseline || !changed || pending || form.title === '') return;
+    if (!baseline || !changed || pending || form.title === '' || !amountsRead(form)) return;
     const values = {
       title: form.title,
       price: form.price ?? 0,
@@ -321,7 +330,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       stripImages={stripImages}
       localPhotos={isDraft}
       applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
-      saveActive={changed && !pending && form.title !== ''}
+      saveActive={changed && !pending && form.title !== '' && amountsRead(form)}
       pending={pending}
       onSave={() => void save()}
     />

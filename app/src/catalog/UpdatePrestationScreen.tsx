@@ -134,8 +134,10 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
     if (baseline) navigation.navigate(PRESTATION_AVAILABILITY_STACK, { prestationId: baseline.id });
   };
 
+  const priceRead = !Number.isNaN(form.price);
+
   const save = async () => {
-    if (!baseline || !changed) return;
+    if (!baseline || !changed || !priceRead) return;
     if (isDraft) {
       draftsRef.current?.updatePrestation(baseline.id, changes);
       setBaseline({ ...baseline, ...changes });
@@ -183,7 +185,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
       minuteInterval={userInfos?.calendar?.agendaDisplayInterval || 15}
       onVisibilityChange={onVisibilityChange}
       onAvailabilityPress={onAvailabilityPress}
-      saveActive={changed && !pending}
+      saveActive={changed && !pending && priceRead}
       pending={pending}
       onSave={() => void save()}
     />

@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { accountTimezone } from '@/core/util/zonedTime';
 import type { CustomersPeriod } from '@/core/api';
 import { useUserBucket, type Customer } from '@/core/backend';
 import {
@@ -70,6 +71,7 @@ export function CustomersListScreen() {
   const queryClient = useQueryClient();
   const { user, canFetchUserDatas, refreshUser } = useUser();
   const profile = isReadProfile(user) ? user : null;
+  const timezone = accountTimezone(profile?.calendar?.timezone);
   const customersService = useUserCustomers();
   const bucket = useUserBucket();
   const notification = useNotificationContext();
@@ -288,11 +290,12 @@ export function CustomersListScreen() {
           }
           showBirthdayIcon={isBirthdayNear(c.birthday)}
           canDisplaySeparator={!lastOfGroup.has(c.id)}
+          timezone={timezone}
           handlePress={pressCustomer}
         />
       );
     },
-    [viewMode, selectedIds, params?.mode, lastOfGroup, pressCustomer],
+    [viewMode, selectedIds, params?.mode, lastOfGroup, pressCustomer, timezone],
   );
 
   const importModal = (

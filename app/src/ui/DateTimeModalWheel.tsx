@@ -47,15 +47,64 @@ export type WheelColumnProps = {
   testID: string;
 };
 
-/** One scrolling column of a wheel: the values, the selected one in the middle band. */
+/** How long a column waits after its last scroll event before it takes the value in the band, ms. */
+const SETTLE_DELAY = 150;
+
+/**
+ * One scrolling column of a wheel: the values, the selected one in the middle band. It opens scrolled to the
+ * selected value (a browser ignores a scroll view's starting offset, so it is scrolled there once laid out), and
+ * takes whatever value a scroll leaves in the band (a browser sends no end-of-momentum event). The value in the
+ * band is the one drawn in black, and only once a value is chosen.
+ */
 export function WheelColumn({ values, selectedIndex, suffix = '', format, onSelect, testID }: WheelColumnProps) {
   const scroll = useRef<ScrollView>(null);
   const initialIndex = useRef(selectedIndex ?? 0);
+  const [bandIndex, setBandIndex] = useState(initialIndex.current);
+  // Until the column stands at its opening value, its scroll events are its own placing, not a choice.
+  const placing = useRef(initialIndex.current !== 0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ selectedIndex, onSelect });
+  latest.current = { selectedIndex, onSelect };
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.y / ITEM_HEIGHT);
-    const bounded = Math.min(Math.max(index, 0), values.length - 1);
-    if (bounded !== selectedIndex) onSelect(bounded);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // A value chosen from outside (a column that clamps another) is brought into the band.
+  const band = useRef(bandIndex);
+  band.current = bandIndex;
+  useEffect(() => {
+    if (selectedIndex === null || selectedIndex === band.current || settleTimer.current) return;
+    setBandIndex(selectedIndex);
+    scroll.current?.scrollTo({ y: selectedIndex * ITEM_HEIGHT, animated: false });
+  }, [selectedIndex]);
+
+  const indexAt = (offset: number) => Math.min(Math.max(Math.round(offset / ITEM_HEIGHT), 0), values.length - 1);
+
+  const settleAt = (index: number) => {
+    if (index !== latest.current.selectedIndex) latest.current.onSelect(index);
+  };
+
+  const place = () => {
+    if (initialIndex.current === 0) return;
+    scroll.current?.scrollTo({ y: initialIndex.current * ITEM_HEIGHT, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = indexAt(event.nativeEvent.contentOffset.y);
+    if (placing.current) {
+      if (index === initialIndex.current) placing.current = false;
+      return;
+    }
+    setBandIndex(index);
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      settleAt(index);
+    }, SETTLE_DELAY);
   };
 
   return (
@@ -64,10 +113,13 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
       style={styles.column}
       contentContainerStyle={styles.columnContent}
       contentOffset={{ x: 0, y: initialIndex.current * ITEM_HEIGHT }}
+      onLayout={place}
       snapToInterval={ITEM_HEIGHT}
       decelerationRate="fast"
       showsVerticalScrollIndicator={false}
-      onMomentumScrollEnd={settle}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onMomentumScrollEnd={(event) => settleAt(indexAt(event.nativeEvent.contentOffset.y))}
       testID={testID}
     >
       {values.map((value, index) => (
@@ -75,6 +127,8 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
           key={value}
           style={styles.item}
           onPress={() => {
+            placing.current = false;
+            setBandIndex(index);
             scroll.current?.scrollTo({
               y: index * ITEM_HEIGHT,
               animated: true,
@@ -85,7 +139,7 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
           accessibilityState={{ selected: index === selectedIndex }}
           testID={`${testID}.${value}`}
         >
-          <Text style={[styles.itemText, index === selectedIndex && styles.itemSelected]}>
+          <Text style={[styles.itemText, selectedIndex !== null && index === bandIndex ? styles.itemSelected : null]}>
             {format ? format(value) : `${pad(value)}${suffix}`}
           </Text>
         </Pressable>

@@ -7,6 +7,12 @@ import { BlockedIcon } from '@/ui/icons';
 import type { GridAppointment } from '../slots';
 
 /** What the day and week grids read of a slot to draw it. */
+/**
+ * The size of an appointment's texts in every grid (day, week, team): a column too narrow for them cuts them at
+ * its width; they are never drawn smaller to fit.
+ */
+export const GRID_TEXT_FONT_SIZE = 12;
+
 export type GridSlotFlags = {
   isBreak?: boolean;
   status?: unknown;

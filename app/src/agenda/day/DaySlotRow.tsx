@@ -6,7 +6,7 @@ import { BORDER_SEPARATOR_WIDTH, colors, SLOT_VIEW_HEIGHT } from '@/core/config'
 import { Text } from '@/ui';
 
 import { dayRowText, type GridAppointment } from '../slots';
-import { AppointmentBlock, PauseMark, slotAreaStyle } from '../components/GridCell';
+import { AppointmentBlock, GRID_TEXT_FONT_SIZE, PauseMark, slotAreaStyle } from '../components/GridCell';
 import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
 
 export type DaySlotRowProps = {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   pauseMark: { paddingRight: 5 },
   block: { right: 0, paddingHorizontal: 10 },
-  name: { color: colors.white, fontSize: 12 },
+  name: { color: colors.white, fontSize: GRID_TEXT_FONT_SIZE },
   lastLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  prestations: { flex: 1, color: colors.white, fontSize: 12 },
+  prestations: { flex: 1, color: colors.white, fontSize: GRID_TEXT_FONT_SIZE },
 });

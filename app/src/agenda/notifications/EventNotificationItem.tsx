@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventNotification } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { zonedWallClock } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
 import { CrossIcon } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
@@ -15,6 +16,8 @@ import { eventNotificationTitle } from './eventNotificationRules';
 export const UNWATCHED_BACKGROUND = 'rgba(133, 118, 237, 0.1)';
 
 export type EventNotificationItemProps = EventNotification & {
+  /** The account's zone: the time of the event is read on its clock. */
+  timezone: string;
   handlePress: (notification: EventNotification) => void;
   handleDelete: (id: string) => void;
 };
@@ -22,10 +25,11 @@ export type EventNotificationItemProps = EventNotification & {
 export const EventNotificationItem = memo(function EventNotificationItem({
   handlePress,
   handleDelete,
+  timezone,
   ...notification
 }: EventNotificationItemProps) {
   const created = notification.createdAt
-    ? dateLibrary(notification.createdAt).format('dddd DD MMM YYYY [à] HH[h]mm')
+    ? dateLibrary(zonedWallClock(notification.createdAt, timezone)).format('dddd DD MMM YYYY [à] HH[h]mm')
     : '';
   return (
     <Pressable

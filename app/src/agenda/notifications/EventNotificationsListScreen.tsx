@@ -4,6 +4,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { accountTimezone } from '@/core/util/zonedTime';
 import { getAppointmentDetails, getAppointmentDetailsKey, webApiData } from '@/core/api';
 import type { Appointment, EventNotification } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
@@ -146,7 +147,13 @@ export function EventNotificationsListScreen() {
         <Text style={styles.deleteAllText}>{DELETE_ALL_NOTIFICATIONS}</Text>
       </Pressable>
       {events.map((event) => (
-        <EventNotificationItem key={event.id} {...event} handlePress={open} handleDelete={remove} />
+        <EventNotificationItem
+          key={event.id}
+          {...event}
+          timezone={accountTimezone(userInfos?.calendar?.timezone)}
+          handlePress={open}
+          handleDelete={remove}
+        />
       ))}
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useAccountTimezone } from '@/core/account/useAccountTimezone';
 import { getAppointmentsRequestsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
@@ -35,7 +36,8 @@ export function AppointmentRequestScreen() {
   });
   useRefreshOnFocus(refetch);
 
-  const sections = useMemo(() => groupRequestsByDay(data ?? []), [data]);
+  const timezone = useAccountTimezone();
+  const sections = useMemo(() => groupRequestsByDay(data ?? [], timezone), [data, timezone]);
 
   const open = useCallback(
     (appointmentId: string) => {
@@ -73,7 +75,7 @@ export function AppointmentRequestScreen() {
       )}
       renderItem={({ item }) => (
         <View style={styles.item}>
-          <CurrentDayAppointmentListItem {...item} handlePress={open} />
+          <CurrentDayAppointmentListItem {...item} timezone={timezone} handlePress={open} />
         </View>
       )}
     />

@@ -1,4 +1,5 @@
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { zonedWallClock } from '@/core/util/zonedTime';
 
 export type RequestSection<T> = { title: string; data: T[] };
 
@@ -6,11 +7,15 @@ export type RequestSection<T> = { title: string; data: T[] };
  * Requests grouped by day ("Mardi 04/03/2025"): sections in the order of their first request, requests in
  * the server's order within each.
  */
-export function groupRequestsByDay<T extends { date?: DateInput | null }>(requests: readonly T[]): RequestSection<T>[] {
+export function groupRequestsByDay<T extends { date?: DateInput | null }>(
+  requests: readonly T[],
+  timezone: string,
+): RequestSection<T>[] {
   const sections: RequestSection<T>[] = [];
   const byTitle = new Map<string, RequestSection<T>>();
   for (const request of requests) {
-    const title = dateLibrary(request.date ?? undefined).format('dddd DD/MM/YYYY');
+    // The day of the account's clock, on which the request's slots are.
+    const title = dateLibrary(zonedWallClock(request.date ?? undefined, timezone)).format('dddd DD/MM/YYYY');
     let section = byTitle.get(title);
     if (!section) {
       section = { title, data: [] };

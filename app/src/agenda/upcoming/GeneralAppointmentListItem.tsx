@@ -21,11 +21,14 @@ export type GeneralAppointmentListItemProps = Pick<
   customer?: { displayName?: unknown } | null;
   prestations?: readonly Prestation[] | null;
   handlePress: (id: string) => void;
+  /** The account's zone: the day is that of its clock, as the slots are. */
+  timezone: string;
 };
 
 /** One coming appointment: its day, times, customer, prestations and total duration. */
 export const GeneralAppointmentListItem = memo(function GeneralAppointmentListItem({
   handlePress,
+  timezone,
   ...appointment
 }: GeneralAppointmentListItemProps) {
   const { id, watchedStatus, customCalendarColor, date, status, slots } = appointment;
@@ -48,7 +51,7 @@ export const GeneralAppointmentListItem = memo(function GeneralAppointmentListIt
         />
       ) : null}
       <View style={styles.firstLine}>
-        <Text>{date ? getCalendarTime(date, true) : ''}</Text>
+        <Text>{date ? getCalendarTime(date, true, timezone) : ''}</Text>
         {getAppointmentStatusIcon(status, colors.black)}
       </View>
       <View style={styles.secondLine}>

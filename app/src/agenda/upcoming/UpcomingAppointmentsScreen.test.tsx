@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, signOut, updateDoc } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -61,8 +61,11 @@ describe('coming appointments', () => {
   it('goes back to "Tous" and hides the segment once nothing is unseen', async () => {
     const { queryClient } = renderList();
     fireEvent.press(await screen.findByText('Non vus'));
-    await updateDoc(doc(documentDatabase, 'users', uid, 'appointments', 'new'), { watchedStatus: true });
-    await queryClient.refetchQueries({ queryKey: ['getComingAppointments'] });
+    // The screen's own reads (the profile, for the account's clock) may land meanwhile.
+    await act(async () => {
+      await updateDoc(doc(documentDatabase, 'users', uid, 'appointments', 'new'), { watchedStatus: true });
+      await queryClient.refetchQueries({ queryKey: ['getComingAppointments'] });
+    });
     await waitFor(() => expect(screen.queryByTestId('agenda.upcoming.segments')).toBeNull());
     expect(screen.getByText('Alice Durand')).toBeTruthy();
     expect(screen.getByText('Bob Leroy')).toBeTruthy();

@@ -3,6 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, V
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
+import { useAccountTimezone } from '@/core/account/useAccountTimezone';
 import { getComingAppointmentsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
@@ -21,6 +22,7 @@ export function UpcomingAppointmentsScreen() {
   const queryClient = useQueryClient();
   const { height } = useWindowDimensions();
   const [segment, setSegment] = useState<0 | 1>(0);
+  const timezone = useAccountTimezone();
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getComingAppointmentsKey(),
@@ -78,7 +80,7 @@ export function UpcomingAppointmentsScreen() {
       <FlatList<Appointment>
         data={shown}
         keyExtractor={(item, index) => item.id ?? String(index)}
-        renderItem={({ item }) => <GeneralAppointmentListItem {...item} handlePress={open} />}
+        renderItem={({ item }) => <GeneralAppointmentListItem {...item} handlePress={open} timezone={timezone} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.content}
         ListEmptyComponent={

@@ -78,9 +78,17 @@ describe('week view', () => {
     const day = '2030-03-14';
     expect(within(cell(day, '10:00')).queryByText(/./)).toBeNull();
     expect(within(cell(day, '10:00')).getByTestId('agenda.grid.unseen')).toBeTruthy();
-    expect(within(cell(day, '10:15')).getByText('Bernadett...')).toBeTruthy();
+    expect(within(cell(day, '10:15')).getByText('Bernadette Dupont')).toBeTruthy();
     expect(within(cell(day, '10:30')).getByText('Coupe + 2')).toBeTruthy();
     expect(within(cell(day, '10:45')).getByTestId('agenda.status.billed')).toBeTruthy();
+  });
+
+  it('writes the name and the prestations at the day view’s size, on one line cut at the column', async () => {
+    await renderWeek();
+    for (const text of [screen.getByText('Bernadette Dupont'), screen.getByText('Coupe + 2')]) {
+      expect(text).toHaveStyle({ fontSize: 12 });
+      expect(text.props.numberOfLines).toBe(1);
+    }
   });
 
   it.each([

@@ -5,11 +5,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
-import { normalizeFont, Text } from '@/ui';
+import { Text } from '@/ui';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
-import { AppointmentBlock, PauseMark, slotAreaStyle } from '../components/GridCell';
+import { AppointmentBlock, GRID_TEXT_FONT_SIZE, PauseMark, slotAreaStyle } from '../components/GridCell';
 import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
 import { fetchWeekGrid } from '../queries';
 import { dayKeyOf, weekCellText, weekStartOf, type GridAppointment } from '../slots';
@@ -21,7 +21,7 @@ const HEADER_VIEW_HEIGHT = 50;
 /** The Monday-to-Sunday week of the agenda day as a grid: a time column and one column per day. */
 export function CurrentWeekScreen() {
   const queryClient = useQueryClient();
-  const { currentDate, isTablet } = useAgendaContext();
+  const { currentDate } = useAgendaContext();
   const { width, height } = useWindowDimensions();
   const viewWidth = width / 8;
   const monday = weekStartOf(currentDate);
@@ -50,9 +50,9 @@ export function CurrentWeekScreen() {
       item.type === 'title' ? (
         <TimeCell slotTime={item.slotTime} width={viewWidth} />
       ) : (
-        <DayCell cell={item} width={viewWidth} isTablet={isTablet} onPress={onPress} />
+        <DayCell cell={item} width={viewWidth} onPress={onPress} />
       ),
-    [viewWidth, isTablet, onPress],
+    [viewWidth, onPress],
   );
 
   if (!data || data.length === 0) return <CurrentWeekScreenSkeleton />;
@@ -114,12 +114,10 @@ const TimeCell = memo(function TimeCell({ slotTime, width }: { slotTime: string;
 const DayCell = memo(function DayCell({
   cell,
   width,
-  isTablet,
   onPress,
 }: {
   cell: WeekGridCell;
   width: number;
-  isTablet: boolean;
   onPress: (cell: WeekGridCell) => void;
 }) {
   const appointment = cell.currentAppointment as GridAppointment | null | undefined;
@@ -139,12 +137,21 @@ const DayCell = memo(function DayCell({
           testID={`agenda.week.appointment.${cell.slotDateKey}.${cell.slotTime}`}
         >
           {text?.kind === 'name' ? (
-            <Text numberOfLines={1} style={[styles.white, { fontSize: normalizeFont(isTablet ? 4 : 6) }]}>
+            <Text
+              numberOfLines={1}
+              style={styles.text}
+              testID={`agenda.week.name.${cell.slotDateKey}.${cell.slotTime}`}
+            >
               {text.text}
             </Text>
           ) : null}
           {text?.kind === 'prestations' ? (
-            <Text type="light" numberOfLines={1} style={[styles.white, { fontSize: normalizeFont(isTablet ? 3 : 4) }]}>
+            <Text
+              type="light"
+              numberOfLines={1}
+              style={styles.text}
+              testID={`agenda.week.prestations.${cell.slotDateKey}.${cell.slotTime}`}
+            >
               {text.text}
             </Text>
           ) : null}
@@ -218,7 +225,8 @@ const styles = StyleSheet.create({
     overflow: 'visible',
   },
   block: { width: '99%', paddingHorizontal: 2 },
-  white: { color: colors.white },
+  // The day view's size, cut at the column's width.
+  text: { color: colors.white, fontSize: GRID_TEXT_FONT_SIZE },
   centre: { alignItems: 'center' },
   skeleton: { flex: 1, paddingTop: 80 },
   skeletonRow: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 5 },

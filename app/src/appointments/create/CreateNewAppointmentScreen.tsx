@@ -30,7 +30,13 @@ import {
 import { useAuth, useUser } from '@/core/account';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { displayTimeSlot, getCalendarTime, getDurationHourMinuteFormated, getDurationTime } from '@/core/util';
+import {
+  accountTimezone,
+  displayTimeSlot,
+  getCalendarTime,
+  getDurationHourMinuteFormated,
+  getDurationTime,
+} from '@/core/util';
 import {
   COWORKERS_LIST_SCREEN,
   CREATE_NEW_APPOINTMENT,
@@ -248,6 +254,7 @@ export function CreateNewAppointmentScreen() {
   const [strips, setStrips] = useState({ customers: false, prestations: false, products: false });
 
   const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
+  const timezone = accountTimezone(profile?.calendar?.timezone);
   const currencySymbol = profile?.currency?.symbol ?? '';
 
   // ---- Reads -------------------------------------------------------------------------------------------
@@ -505,7 +512,7 @@ export function CreateNewAppointmentScreen() {
     if (mode === 'date' && value instanceof Date) set({ date: value });
     else if (mode === 'startTime' && !(value instanceof Date)) set({ startTime: value });
     else if (mode === 'countdown' && !(value instanceof Date)) {
-      setForm((f) => (isCountdownAccepted(f.date, f.startTime, value) ? { ...f, customDuration: value } : f));
+      setForm((f) => (isCountdownAccepted(f.date, f.startTime, value, timezone) ? { ...f, customDuration: value } : f));
     }
     setModal((m) => ({ ...m, open: false }));
   };
@@ -571,6 +578,7 @@ export function CreateNewAppointmentScreen() {
     void saveNewAppointment(form, {
       userUid: currentUser?.uid ?? profile?.uid ?? null,
       minuteInterval,
+      timezone,
       hasRating: !!profile?.rating,
       track: (event, properties) => analytics.track(event, properties),
       notify: (text) => notification?.displayNotification(text),

@@ -1,5 +1,6 @@
 import { dateLibrary } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util';
+import { isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
 import type { AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
@@ -72,14 +73,20 @@ export function updateLinePrice(
 
 /**
  * Whether a duration typed in by hand is taken: a date and a start time are set, it lasts at least 5 minutes,
- * and the appointment still ends on its start's calendar day (an end at midnight is the next day).
+ * and the appointment still ends on its start's calendar day of the account's clock (an end at midnight is the
+ * next day).
  */
-export function isCountdownAccepted(date: Date | null, startTime: TimeOfDay | null, value: TimeOfDay): boolean {
+export function isCountdownAccepted(
+  date: Date | null,
+  startTime: TimeOfDay | null,
+  value: TimeOfDay,
+  timezone: string,
+): boolean {
   if (!date || !startTime) return false;
   const minutes = getTimeDurationMinutes(value);
   if (minutes < APPOINTMENT_MINIMUM_COUNTDOWN) return false;
-  const start = dateLibrary(date).hour(startTime.hour).minute(startTime.minute).second(0).millisecond(0);
-  return start.add(minutes, 'minute').isSame(start, 'day');
+  const start = zonedInstant(date, startTime, timezone);
+  return isSameZonedDay(start, dateLibrary(start).add(minutes, 'minute').toDate(), timezone);
 }
 
 /**

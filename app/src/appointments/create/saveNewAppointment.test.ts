@@ -4,6 +4,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
 
+import { ZONED_BOOKINGS } from '../testing/zonedBookings';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
 import {
   buildNewAppointmentRequest,
@@ -19,7 +20,8 @@ const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45
 
 const form = (fields: Partial<NewAppointmentForm> = {}): NewAppointmentForm => ({
   coworker: null,
-  date: new Date('2030-06-03T00:00:00+02:00'),
+  // A picked day: the calendar gives the phone's local midnight of it.
+  date: new Date(2030, 5, 3),
   startTime: { hour: 10, minute: 0 },
   customDuration: null,
   customer: { id: 'c1', displayName: 'Alice Durand' },
@@ -36,7 +38,7 @@ const form = (fields: Partial<NewAppointmentForm> = {}): NewAppointmentForm => (
 });
 
 describe('buildNewAppointmentRequest', () => {
-  const context = { userUid: 'me', minuteInterval: 15 };
+  const context = { userUid: 'me', minuteInterval: 15, timezone: 'Europe/Paris' };
 
   it('builds the whole body of an own appointment', () => {
     setClock(new Date('2030-06-01T12:00:00+02:00'));
@@ -98,7 +100,11 @@ describe('buildNewAppointmentRequest', () => {
     ['no signed-in uid sends an empty one', {}, { userUID: '' }, undefined, null],
   ])('%s', (_label, fields, expected, clock = new Date('2030-06-01T12:00:00+02:00'), userUid = 'me') => {
     setClock(clock);
-    expect(buildNewAppointmentRequest(form(fields), { userUid, minuteInterval: 15 })!.body.appointment).toMatchObject(
+    expect(buildNewAppointmentRequest(form(fields), { ...context, userUid })!.body.appointment).toMatchObject(expected);
+  });
+
+  it.each(ZONED_BOOKINGS)('%s', (_label, timezone, fields, expected) => {
+    expect(buildNewAppointmentRequest(form(fields), { ...context, timezone })!.body.appointment).toMatchObject(
       expected,
     );
   });
@@ -133,7 +139,10 @@ describe('saveNewAppointment on the back end', () => {
       setConflict: jest.fn(),
       errorFeedback: jest.fn(),
     };
-    return { calls, deps: { userUid, minuteInterval: 15, hasRating: false, ...calls, ...extra } };
+    return {
+      calls,
+      deps: { userUid, minuteInterval: 15, timezone: 'Europe/Paris', hasRating: false, ...calls, ...extra },
+    };
   }
 
   async function ownerWithCustomer() {

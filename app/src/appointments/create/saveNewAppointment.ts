@@ -1,8 +1,7 @@
 import type { AppointmentCreationAnswer, CoworkerSummary } from '@/core/api';
 import { createNewAppointment, createNewCoworkerAppointment } from '@/core/api';
-import { getPrestationsDuration, type TimeOfDay } from '@/core/util';
+import { formatZonedInstant, getPrestationsDuration, type TimeOfDay, zonedInstant } from '@/core/util';
 import { nowMs } from '@/core/util/clock';
-import { dateLibrary } from '@/core/util/dateLibrary';
 import type { AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
@@ -34,6 +33,8 @@ export interface NewAppointmentRequestContext {
   userUid: string | null | undefined;
   /** The agenda's step: the profile's `calendar.agendaDisplayInterval`, or 15. */
   minuteInterval: number;
+  /** The account's zone (`calendar.timezone`): the day and the start time are read on its clock. */
+  timezone: string;
 }
 
 /** The minutes the appointment lasts: the custom duration when one is set, else its prestations' total. */
@@ -41,15 +42,16 @@ export function newAppointmentDuration(form: Pick<NewAppointmentForm, 'customDur
   return form.customDuration ? getTimeDurationMinutes(form.customDuration) : getPrestationsDuration(form.prestations);
 }
 
-/** The start: the form's day at the start time's hour and minute, seconds 0; null while either is missing. */
-export function newAppointmentStart(form: Pick<NewAppointmentForm, 'date' | 'startTime'>): Date | null {
+/**
+ * The start: the form's day at the start time's hour and minute on the account's clock, seconds 0; null while
+ * either is missing. The phone's own zone plays no part, so a phone abroad books the slot the grid shows.
+ */
+export function newAppointmentStart(
+  form: Pick<NewAppointmentForm, 'date' | 'startTime'>,
+  timezone: string,
+): Date | null {
   if (!form.date || !form.startTime) return null;
-  return dateLibrary(form.date)
-    .hour(form.startTime.hour)
-    .minute(form.startTime.minute)
-    .second(0)
-    .millisecond(0)
-    .toDate();
+  return zonedInstant(form.date, form.startTime, timezone);
 }
 
 export interface BuiltNewAppointmentRequest {
@@ -69,10 +71,10 @@ export interface BuiltNewAppointmentRequest {
  */
 export function buildNewAppointmentRequest(
   form: NewAppointmentForm,
-  { userUid, minuteInterval }: NewAppointmentRequestContext,
+  { userUid, minuteInterval, timezone }: NewAppointmentRequestContext,
 ): BuiltNewAppointmentRequest | null {
   if (!form.customer || form.prestations.length === 0) return null;
-  const start = newAppointmentStart(form);
+  const start = newAppointmentStart(form, timezone);
   if (!start) return null;
   const coworkerUID = form.coworker && form.coworker.uid !== userUid ? form.coworker.uid : null;
   const duration = newAppointmentDuration(form);
@@ -92,7 +94,8 @@ export function buildNewAppointmentRequest(
     watchedStatus: true,
     consultationResponse: null,
     userUID: userUid ?? '',
-    date: dateLibrary(start).format(),
+    // Written with the account's offset: the text reads as the time the grid shows.
+    date: formatZonedInstant(start, timezone),
     status: start.getTime() <= nowMs() ? 'billed' : 'pending',
     place: form.place ?? null,
     newAppointmentId: null,
@@ -107,6 +110,7 @@ export function buildNewAppointmentRequest(
       minuteInterval,
       prestationsDuration: duration,
       limitOnCurrentDate: true,
+      timezone,
     }),
   };
   // A coworker's appointment says nothing of where the booking came from.

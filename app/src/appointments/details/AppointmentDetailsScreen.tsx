@@ -110,6 +110,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
     appointmentId,
     dateField,
     startTime,
+    timezone,
     working,
     conflict,
     busy,
@@ -171,7 +172,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
   // ---- sharing and cancellation ----------------------------------------------------------------------------
   const shareBySms = (id?: string) => {
     if (!customerPhone) return;
-    const start = startOf(dateField, startTime) ?? dateField ?? new Date();
+    const start = startOf(dateField, startTime, timezone) ?? new Date();
     void composeSms({
       recipient: customerPhone,
       body: summarySmsBody({
@@ -179,6 +180,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
         start,
         professionalName: profile?.displayName,
         pageLink: pageOf(id ?? appointmentId),
+        timezone,
       }),
     }).catch(() => undefined);
   };
@@ -269,7 +271,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
           'Annuler le rendez-vous',
           'Annuler',
         ],
-        message: createdAtText(record?.createdAt),
+        message: createdAtText(record?.createdAt, timezone),
         destructiveButtonIndex: 3,
         cancelButtonIndex: 4,
         disabledButtonIndices: canDelete ? [] : [3],

@@ -34,6 +34,7 @@ const changed = (working: Partial<SavedFields>, dateField: Date = DAY) =>
     appointmentStart: DAY,
     customerRead: true,
     duration: 30,
+    timezone: 'Europe/Paris',
   });
 
 describe('the unsaved-changes rule', () => {
@@ -66,8 +67,28 @@ describe('the unsaved-changes rule', () => {
         appointmentStart: DAY,
         customerRead: true,
         duration: 90,
+        timezone: 'Europe/Paris',
       }),
     ).toBe(false);
+  });
+
+  it.each<[string, Date, boolean]>([
+    ['the account’s own day of the start (already the 13th on its clock)', new Date(2030, 2, 13), false],
+    ['the phone’s day of the start, a day before the account’s', new Date(2030, 2, 12), true],
+  ])('compares the picked day with the start’s day on the account’s clock: %s', (_label, dateField, expected) => {
+    expect(
+      hasUnsavedChanges({
+        working: base,
+        baseline: base,
+        dateField,
+        startTime: { hour: 1, minute: 0 },
+        // 01:00 on the 13th in Kiritimati (UTC+14).
+        appointmentStart: new Date('2030-03-12T11:00:00Z'),
+        customerRead: true,
+        duration: 30,
+        timezone: 'Pacific/Kiritimati',
+      }),
+    ).toBe(expected);
   });
 
   it.each([
@@ -87,6 +108,7 @@ describe('the unsaved-changes rule', () => {
         appointmentStart: DAY,
         customerRead: true,
         duration: 30,
+        timezone: 'Europe/Paris',
         ...over,
       }),
     ).toBe(false);
@@ -118,6 +140,7 @@ describe('the whole save', () => {
       minuteInterval: 15,
       customTvaRate,
       record: { origin: null, discount: { origin: 'gift-card', promotionId: 'g1' }, consultationResponse: [{ q: 1 }] },
+      timezone: 'Europe/Paris',
     });
 
   it('sends the working copy with the start, its slots and the carried discount fields', () => {

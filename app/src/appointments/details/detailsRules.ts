@@ -1,13 +1,14 @@
 import type { DiscountValue } from '@/core/util';
 import { arrayCompare, getPrestationsDuration, getPrestationsPrice, getProductsPrice } from '@/core/util';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { dayKeyOf, formatZonedInstant, zonedDayKey, zonedInstant, zonedWallClock } from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
 import { lineKeyOf, type AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { usableVatRate } from '@/shared/totals/appointmentAmounts';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
-import { getAppointmentTimeSlots, isSameDay, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
+import { getAppointmentTimeSlots, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
 /** The positions of the status segment. */
@@ -59,10 +60,10 @@ export function effectiveDuration({
   return getPrestationsDuration(prestations);
 }
 
-/** The start: the day of `date` at the time's hour and minute, seconds 0, in local time. */
-export function startOf(date: DateInput | null, time: TimeOfDay | null): Date | null {
+/** The start: the picked day `date` at the time's hour and minute on the account's clock, seconds 0. */
+export function startOf(date: DateInput | null, time: TimeOfDay | null, timezone: string): Date | null {
   if (!date || !time) return null;
-  return dateLibrary(date).hour(time.hour).minute(time.minute).second(0).millisecond(0).toDate();
+  return zonedInstant(date, time, timezone);
 }
 
 /** Past unless the start is known and lies at or after now. */
@@ -97,14 +98,17 @@ export function hasUnsavedChanges({
   appointmentStart,
   customerRead,
   duration,
+  timezone,
 }: {
   working: SavedFields;
   baseline: SavedFields;
+  /** The picked day. */
   dateField: Date | null;
   startTime: TimeOfDay | null;
   appointmentStart: Date | null;
   customerRead: boolean;
   duration: number;
+  timezone: string;
 }): boolean {
   if (!dateField || !startTime || !customerRead || working.prestations.length === 0) return false;
   if (!working.prestations.some((line) => (Number(line.duration) || 0) > 0) && !(duration > 0)) return false;
@@ -117,7 +121,7 @@ export function hasUnsavedChanges({
     (finite(working.distanceFees) && working.distanceFees !== baseline.distanceFees) ||
     (finite(working.discountValue) && working.discountValue !== baseline.discountValue) ||
     working.discountType !== baseline.discountType ||
-    (!!appointmentStart && !isSameDay(dateField, appointmentStart)) ||
+    (!!appointmentStart && dayKeyOf(dateField) !== zonedDayKey(appointmentStart, timezone)) ||
     working.paymentMethod !== baseline.paymentMethod ||
     working.applyTva !== baseline.applyTva
   );
@@ -152,6 +156,7 @@ export function buildUpdateAppointmentRequest({
   minuteInterval,
   customTvaRate,
   record,
+  timezone,
 }: {
   appointmentId: string;
   userUid: string | null | undefined;
@@ -161,6 +166,8 @@ export function buildUpdateAppointmentRequest({
   minuteInterval: number;
   customTvaRate: unknown;
   record: { origin?: string | null; discount?: RecordDiscount | null; consultationResponse?: unknown } | null;
+  /** The account's zone: the slots are read on its clock, the date written with its offset. */
+  timezone: string;
 }) {
   const discount = savedDiscount(working.discountType, working.discountValue, record?.discount);
   const distanceFees = finite(working.distanceFees) ? working.distanceFees : 0;
@@ -183,12 +190,13 @@ export function buildUpdateAppointmentRequest({
     tvaRate: usableVatRate(customTvaRate),
     origin: record?.origin ?? 'phone',
     consultationResponse: record?.consultationResponse ?? null,
-    date: dateLibrary(start).format(),
+    date: formatZonedInstant(start, timezone),
     slots: getAppointmentTimeSlots({
       limitOnCurrentDate: true,
       prestationsDuration: duration,
       date: start,
       minuteInterval,
+      timezone,
     }),
   };
   const saved: SavedFields = {
@@ -273,15 +281,19 @@ export function summarySmsBody({
   start,
   professionalName,
   pageLink,
+  timezone,
 }: {
   customerName: string | null | undefined;
+  /** The start instant, written on the account's clock. */
   start: DateInput;
   professionalName: string | null | undefined;
   pageLink: string;
+  timezone: string;
 }): string {
+  const at = dateLibrary(zonedWallClock(start, timezone)).format('dddd DD/MM/YYYY [à] HH:mm');
   return [
     `Bonjour ${customerName ?? ''},`,
-    `Le récapitulatif de notre rendez-vous du ${dateLibrary(start).format('dddd DD/MM/YYYY [à] HH:mm')}.`,
+    `Le récapitulatif de notre rendez-vous du ${at}.`,
     'À très vite !',
     professionalName ?? '',
     '',
@@ -338,6 +350,6 @@ export function cancellationSmsBody({
   ].join('\n');
 }
 
-/** "Créé le " and the creation time, as the action menu opens with it. */
-export const createdAtText = (createdAt: DateInput | null | undefined) =>
-  createdAt ? `Créé le ${dateLibrary(createdAt).format('dddd DD MMM YYYY [à] HH[h]mm')}` : '';
+/** "Créé le " and the creation time on the account's clock, as the action menu opens with it. */
+export const createdAtText = (createdAt: DateInput | null | undefined, timezone: string) =>
+  createdAt ? `Créé le ${dateLibrary(zonedWallClock(createdAt, timezone)).format('dddd DD MMM YYYY [à] HH[h]mm')}` : '';

@@ -33,7 +33,15 @@ import {
   APPOINTMENT_MINIMUM_COUNTDOWN,
   APPOINTMENT_UPDATE_NOTIFICATION,
 } from '@/core/config';
-import { getDurationTime, getPrestationsDuration, parseTime, type TimeOfDay } from '@/core/util';
+import {
+  accountTimezone,
+  getDurationTime,
+  getPrestationsDuration,
+  isSameZonedDay,
+  parseTime,
+  type TimeOfDay,
+  zonedDay,
+} from '@/core/util';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
@@ -128,6 +136,7 @@ export function useAppointmentDetails() {
   const notify = useCallback((text: string) => notification?.displayNotification(text), [notification]);
 
   const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
+  const timezone = accountTimezone(profile?.calendar?.timezone);
 
   // ---- reads ---------------------------------------------------------------------------------------------
   // The last answer of the server itself: cache patches made after the screen's own writes are not answers.
@@ -230,6 +239,7 @@ export function useAppointmentDetails() {
     appointmentStart,
     customerRead,
     duration,
+    timezone,
   });
   // While a duration write runs, its bar stays up with its spinner.
   const unsaved = rulesUnsaved || durationWriting;
@@ -270,7 +280,8 @@ export function useAppointmentDetails() {
     if (unsavedRef.current) return;
 
     if (date) {
-      setDateField(date);
+      // The day is the account's calendar day; the start time is that of the first slot, on its clock too.
+      setDateField(zonedDay(date, timezone));
       setAppointmentStart(date);
       const first = answer.slots?.[0];
       if (first) setStartTime(parseTime(first));
@@ -282,7 +293,7 @@ export function useAppointmentDetails() {
     setWorking((current) => ({ ...fields, place: answer.place ? fields.place : current.place }));
     setBaseline((current) => ({ ...fields, place: answer.place ? fields.place : current.place }));
     setConsultationResponse(answer.consultationResponse ?? null);
-  }, [recordQuery.dataUpdatedAt, canFetchAppointments, updateWatchedStatus]);
+  }, [recordQuery.dataUpdatedAt, canFetchAppointments, updateWatchedStatus, timezone]);
 
   // ---- conflict flag: cleared by any change of the date, the start time or the duration -------------------
   const dateKey = dateField ? dateField.getTime() : null;
@@ -388,7 +399,7 @@ export function useAppointmentDetails() {
   };
 
   const updateAppointmentStartDateTime = async (time: TimeOfDay) => {
-    const newStart = startOf(dateField, time);
+    const newStart = startOf(dateField, time, timezone);
     if (!newStart) return;
     begin();
     try {
@@ -401,10 +412,11 @@ export function useAppointmentDetails() {
           prestationsDuration: duration,
           date: newStart,
           minuteInterval,
+          timezone,
         }),
       });
       setConflict(false);
-      setDateField(newStart);
+      setDateField(zonedDay(newStart, timezone));
       notify(APPOINTMENT_UPDATE_NOTIFICATION);
     } catch (error) {
       if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) setConflict(true);
@@ -420,7 +432,7 @@ export function useAppointmentDetails() {
       : storedDuration
         ? storedDuration
         : getPrestationsDuration(working.prestations);
-    const start = startOf(dateField, startTime);
+    const start = startOf(dateField, startTime, timezone);
     if (!start) return;
     begin();
     setDurationWriting(true);
@@ -434,6 +446,7 @@ export function useAppointmentDetails() {
           prestationsDuration: minutes,
           date: start,
           minuteInterval,
+          timezone,
         }),
         date: start,
       });
@@ -462,7 +475,11 @@ export function useAppointmentDetails() {
     } else if (mode === 'countdown' && !(value instanceof Date)) {
       const minutes = getTimeDurationMinutes(value);
       const current = customDuration ? getTimeDurationMinutes(customDuration) : 0;
-      const endsSameDay = dateLibrary(appointmentStart).add(minutes, 'minute').isSame(appointmentStart, 'day');
+      const endsSameDay = isSameZonedDay(
+        appointmentStart,
+        dateLibrary(appointmentStart).add(minutes, 'minute').toDate(),
+        timezone,
+      );
       if (minutes !== current && minutes >= APPOINTMENT_MINIMUM_COUNTDOWN && endsSameDay) {
         setCustomDuration(value);
         void updateAppointmentDuration(value);
@@ -513,7 +530,7 @@ export function useAppointmentDetails() {
 
   const saveAppointmentUpdate = async () => {
     if (!customer || working.prestations.length === 0) return;
-    const start = startOf(dateField, startTime);
+    const start = startOf(dateField, startTime, timezone);
     if (!start) return;
     setConflict(false);
     begin();
@@ -527,6 +544,7 @@ export function useAppointmentDetails() {
         minuteInterval,
         customTvaRate: profile?.companyInfo?.customTvaRate,
         record,
+        timezone,
       });
       let answer: unknown;
       try {
@@ -598,6 +616,7 @@ export function useAppointmentDetails() {
     past,
     cancelled,
     minuteInterval,
+    timezone,
     servedAreas,
     coworker,
     coworkerName: coworker || profile ? coworkerName : null,

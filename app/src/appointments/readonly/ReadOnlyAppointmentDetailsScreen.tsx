@@ -283,7 +283,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="readOnly">
       <View style={styles.row}>
         <Text type="medium">Date</Text>
-        <Text testID="readOnly.date">{getCalendarTime(appointment.date ?? undefined, true)}</Text>
+        <Text testID="readOnly.date">{getCalendarTime(appointment.date ?? undefined, true, zone)}</Text>
       </View>
       <View style={styles.row}>
         <Text type="medium">Heure</Text>

@@ -1,9 +1,8 @@
-import { dateLibrary, DEFAULT_TIMEZONE, type DateInput, type TimeOfDay } from '@/core/util';
+import { type DateInput, type TimeOfDay, zonedTimeOfDay } from '@/core/util';
 
 /** The start's hour and minute, both on the account's calendar clock (a half-hour zone moves the minute too). */
 export function startTimeInZone(date: DateInput, zone: string | null | undefined): TimeOfDay {
-  const zoned = dateLibrary(date).tz(zone || DEFAULT_TIMEZONE);
-  return { hour: zoned.hour(), minute: zoned.minute() };
+  return zonedTimeOfDay(date, zone);
 }
 
 export type LapDiscount = { type?: string | null; value?: number | null } | null | undefined;

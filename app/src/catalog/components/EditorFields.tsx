@@ -35,6 +35,7 @@ export function TextField({
   suffix,
   editable = true,
   returnKeyType,
+  error,
   testID,
 }: {
   label: string;
@@ -46,6 +47,8 @@ export function TextField({
   suffix?: string;
   editable?: boolean;
   returnKeyType?: 'done';
+  /** Shown under the field while its value cannot be saved. */
+  error?: string | null;
   testID: string;
 }) {
   return (
@@ -67,6 +70,11 @@ export function TextField({
         />
         {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
       </View>
+      {error ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -171,6 +179,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 110, paddingTop: 10, paddingRight: 32, textAlignVertical: 'top' },
   clear: { position: 'absolute', right: 8, top: 10 },
   suffix: { marginLeft: 8, fontSize: 16 },
+  error: { marginTop: 4, fontSize: 12, color: colors.red },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.grayHigh },
   switchRow: {
     flexDirection: 'row',

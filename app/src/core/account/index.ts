@@ -3,3 +3,4 @@ export * from './profileWhitelist';
 export * from './useAuth';
 export * from './userToken';
 export * from './useUser';
+export * from './useAccountTimezone';

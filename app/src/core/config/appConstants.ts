@@ -75,6 +75,8 @@ export const SLACK_CUSTOMER_CHANNEL = addresses.SLACK_CUSTOMER_CHANNEL;
 export const SMS_TEXT_LIMIT = 145;
 export const PRESTATION_DESCRIPTION_LIMIT = 500;
 export const PRESTATION_TITLE_MAX_LENGTH = 50;
+/** Characters a first or last name field takes (a customer's, the sign-up's). */
+export const NAME_MAX_LENGTH = 50;
 export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = 40;
 export const WELCOME_MESSAGE_TTILE_LIMIT = 40;
 export const WELCOME_MESSAGE_CONTENT_LIMIT = 300;
@@ -162,6 +164,9 @@ export const PASSWORD_INPUT_WRONG_PASSWORD_ERROR_MESSAGE = 'Votre mot de passe e
 export const SIGN_IN_TOO_MANY_ATTEMPTS_ERROR_MESSAGE = 'Trop de tentatives. Veuillez réessayer dans quelques minutes.';
 export const PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre numéro de téléphone';
 export const PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le numéro de téléphone est invalide';
+/** Under an amount or a quantity that does not read as a number of at least 0. */
+export const AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'Le montant est invalide';
+export const QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE = 'La quantité est invalide';
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
 
 // ---------------------------------------------------------------------------------------------------------

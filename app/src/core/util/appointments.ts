@@ -1,5 +1,7 @@
 import { nowMs } from './clock';
 import { type DateInput, dateLibrary } from './dateLibrary';
+import { parseTime, type TimeSlot } from './time';
+import { zonedDayKey, zonedInstant } from './zonedTime';
 
 export type DatedAppointment = { date?: DateInput | null };
 
@@ -33,4 +35,12 @@ export function getOnGoingAppointments<T extends DatedAppointment>(list?: readon
         .valueOf() > current,
   );
   return coming.length > 0 ? coming : sortAppointmentByDate(list, 'asc');
+}
+
+/**
+ * The start of an appointment from its stored `date` and its first slot, both on the account's clock: the
+ * account's day of the date at the slot's hour and minute.
+ */
+export function appointmentSlotStart(date: DateInput, slot: TimeSlot, zone: string): Date {
+  return zonedInstant(zonedDayKey(date, zone), parseTime(slot), zone);
 }

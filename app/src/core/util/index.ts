@@ -10,3 +10,4 @@ export * from './text';
 export * from './time';
 export * from './useRefreshOnFocus';
 export * from './validators';
+export * from './zonedTime';

@@ -8,6 +8,8 @@ import {
   getPrestationsPrice,
   getProductsPrice,
   getTextInputPrice,
+  readTypedAmount,
+  splitVATFromTotal,
 } from './price';
 
 describe('getTextInputPrice', () => {
@@ -121,10 +123,22 @@ describe('calculateVATFromTotal', () => {
     expect(calculateVATFromTotal(total, rate)).toBeCloseTo(vat, 10);
   });
 
-  it('does not round', () => {
-    const vat = calculateVATFromTotal(120, 5.5);
-    expect(vat).toBeCloseTo(6.2559, 4);
-    expect(vat).not.toBe(6.26);
+  // The VAT is rounded once to the cent, a tie away from zero, and HT is what is left: HT + VAT = total.
+  it.each<[number, number | undefined, number, number, number]>([
+    [33.33, 20, 33.33, 5.56, 27.77],
+    [10.05, 20, 10.05, 1.68, 8.37],
+    [1.005, 20, 1.01, 0.17, 0.84],
+    [0, 20, 0, 0, 0],
+    [999999.99, 20, 999999.99, 166666.67, 833333.32],
+    [120, 5.5, 120, 6.26, 113.74],
+    [0.01, 20, 0.01, 0, 0.01],
+    [0.03, 20, 0.03, 0.01, 0.02],
+    [100, 100, 100, 50, 50],
+    [59.99, undefined, 59.99, 10, 49.99],
+  ])('%p at %p %% splits into the total %p, VAT %p and HT %p', (total, rate, read, vat, subtotal) => {
+    expect(calculateVATFromTotal(total, rate)).toBe(vat);
+    expect(splitVATFromTotal(total, rate)).toEqual({ total: read, vat, subtotal });
+    expect(Math.round((subtotal + vat) * 100)).toBe(Math.round(read * 100));
   });
 
   it.each([
@@ -134,5 +148,30 @@ describe('calculateVATFromTotal', () => {
     [100, -0.1, 'Invalid VAT rate'],
   ])('refuses a total of %p at %p %%', (total, rate, message) => {
     expect(() => calculateVATFromTotal(total, rate)).toThrow(new Error(message));
+  });
+});
+
+describe('readTypedAmount', () => {
+  it.each<[string, number | null]>([
+    ['', null],
+    ['  ', null],
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['0,05', 0.05],
+    ['1 000', 1000],
+    ['12,5 €', 12.5],
+    ['0', 0],
+    [',5', 0.5],
+    ['12.', 12],
+    ['12..5', NaN],
+    ['1.2.3', NaN],
+    ['1,2,3', NaN],
+    ['-5', NaN],
+    ['abc', NaN],
+    ['12abc', NaN],
+    ['€', NaN],
+    ['1e3', NaN],
+  ])('reads "%s" as %p', (text, expected) => {
+    expect(readTypedAmount(text)).toBe(expected);
   });
 });

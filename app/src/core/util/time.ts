@@ -1,4 +1,5 @@
 import { type DateInput, dateLibrary } from './dateLibrary';
+import { zonedWallClock } from './zonedTime';
 
 /** A time of day on the 24-hour clock. */
 export type TimeOfDay = { hour: number; minute: number };
@@ -114,19 +115,26 @@ export function getDurationHourMinuteFormated(minutes?: number | null, long?: bo
 }
 
 /** Calendar days from today to the date's day, in local time (0 today, 1 tomorrow, -1 yesterday). */
-function calendarDaysFromToday(date: DateInput): number {
+function calendarDaysFromToday(date: DateInput, todayAt?: DateInput): number {
   const day = dateLibrary(date);
-  const today = dateLibrary();
+  const today = dateLibrary(todayAt);
   const dayNumber = (d: typeof day) => Date.UTC(d.year(), d.month(), d.date()) / 86_400_000;
   return Math.round(dayNumber(day) - dayNumber(today));
 }
 
 /**
  * French calendar wording of a date: "Aujourd'hui", "Demain", "Hier", a weekday with "prochain" or "dernier"
- * within six days, else the full date; followed by " à " and the time (09h05) unless `dateOnly`.
+ * within six days, else the full date; followed by " à " and the time (09h05) unless `dateOnly`. With a `zone`
+ * (the account's), the day and time are those of that zone's clock, and so is today.
  */
-export function getCalendarTime(date: DateInput, dateOnly?: boolean): string {
-  const k = calendarDaysFromToday(date);
+export function getCalendarTime(date: DateInput, dateOnly?: boolean, zone?: string | null): string {
+  if (zone !== undefined)
+    return localCalendarTime(zonedWallClock(date, zone), dateOnly, zonedWallClock(undefined, zone));
+  return localCalendarTime(date, dateOnly);
+}
+
+function localCalendarTime(date: DateInput, dateOnly?: boolean, todayAt?: DateInput): string {
+  const k = calendarDaysFromToday(date, todayAt);
   let pattern: string;
   if (k === 0) pattern = "[Aujourd'hui]";
   else if (k === 1) pattern = '[Demain]';

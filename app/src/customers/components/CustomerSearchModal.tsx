@@ -6,6 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { getCustomersBySearch, getCustomersBySearchKey } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import { colors } from '@/core/config';
+import { DEFAULT_TIMEZONE } from '@/core/util/dateLibrary';
 import { EmptyView } from '@/ui/EmptyView';
 import { Text } from '@/ui';
 import { CloseIcon } from '@/ui/icons';
@@ -92,6 +93,8 @@ export function CustomerSearchModal({
                 nextAppointment={null}
                 showBirthdayIcon={false}
                 canDisplaySeparator={index < section.data.length - 1}
+                // No appointment line is drawn here.
+                timezone={DEFAULT_TIMEZONE}
                 handlePress={handleCustomerPress}
               />
             )}

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary, ellipsis, formatCustomerName, getCalendarTime, getTimeFromSlot, nowMs } from '@/core/util';
+import { appointmentSlotStart, dateLibrary, ellipsis, formatCustomerName, getCalendarTime, nowMs } from '@/core/util';
 import { Text } from '@/ui';
 import { Checkbox } from '@/ui/Checkbox';
 import { AvatarIcon, BirthdayIcon, ChevronRightIcon } from '@/ui/icons';
@@ -22,20 +22,22 @@ export type CustomersListItemProps = {
   showBirthdayIcon: boolean;
   canDisplaySeparator: boolean;
   handlePress: (id: string) => void;
+  /** The account's zone, on whose clock the appointment line reads. */
+  timezone: string;
 };
 
 /** "Prochain rdv : …" or "Dernier rdv : …" of an appointment with a first slot, else null. */
 export function appointmentLine(
   appointment: AppointmentSummary | null | undefined,
+  timezone: string,
   at: number = nowMs(),
 ): string | null {
   const first = appointment?.slots?.[0];
   if (!appointment?.date || !first) return null;
-  const { hour, minute } = getTimeFromSlot(first);
-  const moment = dateLibrary(appointment.date).hour(hour).minute(minute).second(0).millisecond(0);
+  const moment = dateLibrary(appointmentSlotStart(appointment.date, first, timezone));
   // Compared at the hour: the appointment is to come when its hour begins after the present moment.
   const coming = moment.startOf('hour').valueOf() > at;
-  return `${coming ? 'Prochain' : 'Dernier'} rdv : ${getCalendarTime(moment.toDate())}`;
+  return `${coming ? 'Prochain' : 'Dernier'} rdv : ${getCalendarTime(moment.toDate(), false, timezone)}`;
 }
 
 /** The line between two rows, past the picture. */
@@ -69,7 +71,7 @@ function CustomersListItemView(props: CustomersListItemProps) {
   const press = () => {
     if (id !== '') handlePress(id);
   };
-  const line = appointmentLine(props.nextAppointment);
+  const line = appointmentLine(props.nextAppointment, props.timezone);
   const name = ellipsis(
     formatCustomerName({ firstName: props.firstName, lastName: props.lastName, displayName: props.displayName }),
     30,

@@ -6,6 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { arrayRemove, arrayUnion } from '@vindro/backend-client';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { accountTimezone } from '@/core/util/zonedTime';
 import { getCustomerDetailsKey, type Address } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import {
@@ -283,7 +284,7 @@ export function CustomerDetailsScreen() {
   const at = now();
   const badge = isBirthdayNear(customer.birthday, at);
   const appointments = customer.appointments ?? [];
-  const line = nextOrLastLine(appointments as never[]);
+  const line = nextOrLastLine(appointments as never[], accountTimezone(profile?.calendar?.timezone));
   const laps = customer.loyaltyCard?.lapTotal ?? 0;
   const program = profile?.loyaltyProgram;
   const notes = customer.notes ?? [];

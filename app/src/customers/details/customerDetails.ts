@@ -1,11 +1,11 @@
 import type { Customer } from '@/core/backend';
 import {
+  appointmentSlotStart,
   dateLibrary,
   formatCustomerName,
   formatDiscount,
   getCalendarTime,
   getOnGoingAppointments,
-  getTimeFromSlot,
   nowMs,
   type DiscountValue,
 } from '@/core/util';
@@ -45,15 +45,18 @@ export function isBirthdayMonth(birthday: Customer['birthday'] | undefined, at: 
 type SlottedAppointment = { date?: string | Date | null; slots?: readonly string[] | null };
 
 /** "Prochain rendez-vous : …" or "Dernier rendez-vous : …", or null without an appointment with a first slot. */
-export function nextOrLastLine(appointments: readonly SlottedAppointment[] | null | undefined, at = nowMs()) {
+export function nextOrLastLine(
+  appointments: readonly SlottedAppointment[] | null | undefined,
+  timezone: string,
+  at = nowMs(),
+) {
   if (!appointments || appointments.length === 0) return null;
   const pick = getOnGoingAppointments(appointments)[0];
   const first = pick?.slots?.[0];
   if (!pick?.date || !first) return null;
-  const { hour, minute } = getTimeFromSlot(first);
-  const moment = dateLibrary(pick.date).hour(hour).minute(minute).second(0).millisecond(0);
+  const moment = dateLibrary(appointmentSlotStart(pick.date, first, timezone));
   const coming = moment.startOf('hour').valueOf() > at;
-  return `${coming ? 'Prochain' : 'Dernier'} rendez-vous : ${getCalendarTime(moment.toDate())}`;
+  return `${coming ? 'Prochain' : 'Dernier'} rendez-vous : ${getCalendarTime(moment.toDate(), false, timezone)}`;
 }
 
 /** "Carte de fidélité : n passage(s)". */

@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, type Address } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
-import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION } from '@/core/config';
+import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION, NAME_MAX_LENGTH } from '@/core/config';
 import {
   CREATE_NEW_APPOINTMENT,
   CREATE_NEW_CUSTOMER_SCREEN,
@@ -144,6 +144,7 @@ export function CreateNewCustomerScreen() {
           placeholder="Prénom"
           value={firstName ?? ''}
           onChangeText={(t) => setFirstName(trimmed(t))}
+          maxLength={NAME_MAX_LENGTH}
           testID="customerForm.firstName"
         />
         <FormTextField
@@ -151,6 +152,7 @@ export function CreateNewCustomerScreen() {
           placeholder="Nom"
           value={lastName ?? ''}
           onChangeText={(t) => setLastName(trimmed(t))}
+          maxLength={NAME_MAX_LENGTH}
           testID="customerForm.lastName"
         />
         <FormTextField

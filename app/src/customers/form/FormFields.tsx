@@ -12,6 +12,8 @@ type FieldProps = {
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   before?: ReactNode;
+  /** Characters the field takes. */
+  maxLength?: number;
   testID: string;
 };
 
@@ -24,6 +26,7 @@ export function FormTextField({
   error,
   keyboardType,
   before,
+  maxLength,
   testID,
 }: FieldProps) {
   return (
@@ -40,6 +43,7 @@ export function FormTextField({
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
+          maxLength={maxLength}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           aria-label={label}
           testID={testID}

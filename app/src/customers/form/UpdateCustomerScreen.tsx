@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
-import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
+import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION, NAME_MAX_LENGTH } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
@@ -150,6 +150,7 @@ export function UpdateCustomerScreen() {
           value={values.firstName ?? ''}
           onChangeText={(t) => set({ firstName: t.trim() })}
           error={errors.firstName}
+          maxLength={NAME_MAX_LENGTH}
           testID="customerForm.firstName"
         />
         <FormTextField
@@ -158,6 +159,7 @@ export function UpdateCustomerScreen() {
           value={values.lastName ?? ''}
           onChangeText={(t) => set({ lastName: t.trim() })}
           error={errors.lastName}
+          maxLength={NAME_MAX_LENGTH}
           testID="customerForm.lastName"
         />
         <FormTextField

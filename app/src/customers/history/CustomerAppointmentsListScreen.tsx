@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { accountTimezone } from '@/core/util/zonedTime';
 import { getAppointmentDetailsKey } from '@/core/api';
 import type { Appointment } from '@/core/backend';
 import {
@@ -69,7 +70,8 @@ export function CustomerAppointmentsListScreen() {
   if (isPending || !Array.isArray(appointments)) return <CustomerAppointmentListScreenSkeleton />;
 
   const { split, listed } = listedAppointments(appointments, segment);
-  const sections = monthSections(listed);
+  const timezone = accountTimezone(profile?.calendar?.timezone);
+  const sections = monthSections(listed, timezone);
 
   const open = (appointmentId: string) => {
     const found = appointments.find((a) => a.id === appointmentId);
@@ -102,8 +104,9 @@ export function CustomerAppointmentsListScreen() {
           )}
           renderItem={({ item }) => (
             <CurrentDayAppointmentListItem
-              {...(item as Omit<CurrentDayAppointmentListItemProps, 'handlePress'>)}
+              {...(item as Omit<CurrentDayAppointmentListItemProps, 'handlePress' | 'timezone'>)}
               canFormatDay
+              timezone={timezone}
               handlePress={open}
             />
           )}

@@ -7,15 +7,24 @@ const a = (id: string, date: string) => ({ id, date });
 
 describe('history sections', () => {
   it('cuts by month in the order months first appear, keeping the list order', () => {
-    const sections = monthSections([
-      a('d1', '2030-12-20T10:00:00+01:00'),
-      a('n1', '2030-11-05T10:00:00+01:00'),
-      a('d2', '2030-12-02T10:00:00+01:00'),
-    ]);
+    const sections = monthSections(
+      [
+        a('d1', '2030-12-20T10:00:00+01:00'),
+        a('n1', '2030-11-05T10:00:00+01:00'),
+        a('d2', '2030-12-02T10:00:00+01:00'),
+      ],
+      'Europe/Paris',
+    );
     expect(sections.map((s) => [s.title, s.data.map((x) => x.id)])).toEqual([
       ['Décembre 2030', ['d1', 'd2']],
       ['Novembre 2030', ['n1']],
     ]);
+  });
+
+  it('takes the month of the account’s clock', () => {
+    // 21:00 on 30 November in Martinique is already December in Paris.
+    const sections = monthSections([a('m', '2030-12-01T01:00:00Z')], 'America/Martinique');
+    expect(sections.map((s) => s.title)).toEqual(['Novembre 2030']);
   });
 
   const coming = a('c', '2030-12-11T10:00:00+01:00');

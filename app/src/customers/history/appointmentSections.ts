@@ -1,4 +1,4 @@
-import { dateLibrary, nowMs } from '@/core/util';
+import { dateLibrary, nowMs, zonedWallClock } from '@/core/util';
 
 type Dated = { date?: string | Date | null };
 
@@ -20,11 +20,12 @@ export const isPastAppointment = (a: Dated, at = nowMs()) =>
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** Sections by month ("Mars 2031"), in the order the months first appear; the list's order kept inside each. */
-export function monthSections<T extends Dated>(list: readonly T[]): { title: string; data: T[] }[] {
+export function monthSections<T extends Dated>(list: readonly T[], timezone: string): { title: string; data: T[] }[] {
   const sections: { title: string; data: T[] }[] = [];
   for (const appointment of list) {
     if (!appointment.date) continue;
-    const title = capitalise(dateLibrary(appointment.date).format('MMMM YYYY'));
+    // The month of the account's clock.
+    const title = capitalise(dateLibrary(zonedWallClock(appointment.date, timezone)).format('MMMM YYYY'));
     const section = sections.find((s) => s.title === title);
     if (section) section.data.push(appointment);
     else sections.push({ title, data: [appointment] });

@@ -27,7 +27,7 @@ export const lineKeyOf = (line: AppointmentLine): string | undefined => line.id_
 const boxText = (amount: number | null | undefined) =>
   `${typeof amount === 'number' && Number.isFinite(amount) && amount !== 0 ? amount : 0} €`;
 
-/** The typed part of the box's text: the box's own " €" and blanks are not part of the amount. */
+/** The typed amount: blanks (a thousands separator too) and a "€" are not part of it. */
 const typedAmount = (text: string) => getTextInputPrice(text.replace(/€/g, '').replace(/\s+/g, ''));
 
 export type AppointmentLineListItemProps = {
@@ -44,8 +44,10 @@ export type AppointmentLineListItemProps = {
 };
 
 /**
- * A line's row: an optional remove cross, the title, and its price box. A typed amount is only held until the
- * field is left: "done" hands it to the host (0 when nothing readable was typed), any other way out drops it.
+ * A line's row: an optional remove cross, the title, and its price box. While the field has the focus it holds
+ * the text as typed (a "," or a blank the amount does not read yet stays); the amount is read from it on "done"
+ * and handed to the host, 0 when it does not read as one (emptied, letters). "done" with nothing typed since the
+ * focus changes nothing, and any other way out drops what was typed.
  */
 export function AppointmentLineListItem({
   line,
@@ -56,17 +58,19 @@ export function AppointmentLineListItem({
   handlePriceUpdate,
   testID,
 }: AppointmentLineListItemProps) {
-  // undefined: nothing typed in this edit; null: the text was emptied; a number (maybe NaN): what was typed.
-  const [typed, setTyped] = useState<number | null | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+  // null: nothing typed since the focus; else the text as typed.
+  const [draft, setDraft] = useState<string | null>(null);
   const key = lineKeyOf(line);
-  const shown = typed === undefined ? getLinePrice(line) : typed;
+  const editing = focused || draft !== null;
 
   const submit = () => {
-    if (handlePriceUpdate && key) {
-      handlePriceUpdate(key, typeof typed === 'number' && Number.isFinite(typed) ? typed : 0);
+    if (draft !== null && handlePriceUpdate && key) {
+      const amount = typedAmount(draft);
+      handlePriceUpdate(key, typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
     }
     Keyboard.dismiss();
-    setTyped(undefined);
+    setDraft(null);
   };
 
   return (
@@ -88,17 +92,25 @@ export function AppointmentLineListItem({
       </Text>
       <View style={[styles.box, editable || alwaysDashed ? styles.dashed : styles.solid]} testID={`${testID}.box`}>
         <TextInput
-          value={boxText(shown)}
+          // Cleared while it has the focus, until something is typed.
+          value={editing ? (draft ?? '') : boxText(getLinePrice(line))}
           editable={editable}
           keyboardType="numeric"
           returnKeyType="done"
-          clearTextOnFocus
-          onChangeText={(text) => setTyped(typedAmount(text))}
+          onFocus={() => {
+            setFocused(true);
+            setDraft(null);
+          }}
+          onChangeText={setDraft}
           onSubmitEditing={submit}
-          onBlur={() => setTyped(undefined)}
+          onBlur={() => {
+            setFocused(false);
+            setDraft(null);
+          }}
           style={styles.input}
           testID={`${testID}.price`}
         />
+        {editing ? <Text style={styles.currency}>€</Text> : null}
       </View>
     </View>
   );
@@ -108,8 +120,19 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   cross: { marginRight: 10 },
   title: { flex: 1, fontSize: 14 },
-  box: { minWidth: 70, borderWidth: 1, borderRadius: 5, borderColor: colors.grayMiddle, paddingHorizontal: 8 },
+  box: {
+    minWidth: 70,
+    maxWidth: 110,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 5,
+    borderColor: colors.grayMiddle,
+    paddingHorizontal: 8,
+  },
   dashed: { borderStyle: 'dashed' },
   solid: { borderStyle: 'solid' },
-  input: { fontSize: 14, color: colors.black, paddingVertical: 6, textAlign: 'right' },
+  // minWidth 0: on the web a field is as wide as its default size unless it may shrink.
+  input: { flex: 1, minWidth: 0, fontSize: 14, color: colors.black, paddingVertical: 6, textAlign: 'right' },
+  currency: { fontSize: 14, marginLeft: 4 },
 });

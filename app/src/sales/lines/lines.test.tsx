@@ -33,18 +33,51 @@ describe('AppointmentProductsList', () => {
     expect(update).toHaveBeenCalledWith('l1', amount);
   });
 
-  it('sends 0 for "done" without typing, and the catalogue id for a line without line id', () => {
+  it('changes nothing on "done" with nothing typed since the focus, and shows the price again', () => {
+    const update = jest.fn();
+    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    fireEvent(price(), 'focus');
+    expect(price().props.value).toBe('');
+    fireEvent(price(), 'submitEditing');
+    fireEvent(price(), 'blur');
+    expect(update).not.toHaveBeenCalled();
+    expect(price().props.value).toBe('10 €');
+  });
+
+  it('keys a line without line id by its catalogue id', () => {
     const update = jest.fn();
     render(<AppointmentProductsList products={[{ id: 'p', price: 10 }]} handlePriceUpdate={update} />);
+    fireEvent(price(), 'focus');
+    fireEvent.changeText(price(), '0');
     fireEvent(price(), 'submitEditing');
     expect(update).toHaveBeenCalledWith('p', 0);
+  });
+
+  // Typed one key at a time, as the field receives it: each text is the previous one and a key.
+  it.each([
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['0,05', 0.05],
+    ['1 000', 1000],
+    ['1.2.3', 0],
+  ])('keeps "%s" as typed, key by key, and confirms it as %p', (typed, amount) => {
+    const update = jest.fn();
+    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    fireEvent(price(), 'focus');
+    for (let n = 1; n <= typed.length; n++) {
+      fireEvent.changeText(price(), `${price().props.value as string}${typed[n - 1]}`);
+      expect(price().props.value).toBe(typed.slice(0, n));
+    }
+    expect(update).not.toHaveBeenCalled();
+    fireEvent(price(), 'submitEditing');
+    expect(update.mock.calls).toEqual([['l1', amount]]);
   });
 
   it('shows the typed amount, then the price again when the field is left without "done"', () => {
     const update = jest.fn();
     render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent.changeText(price(), '15');
-    expect(price().props.value).toBe('15 €');
+    expect(price().props.value).toBe('15');
     fireEvent(price(), 'blur');
     expect(price().props.value).toBe('10 €');
     expect(update).not.toHaveBeenCalled();
@@ -55,7 +88,7 @@ describe('AppointmentProductsList', () => {
     const { rerender } = render(<AppointmentProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
     fireEvent.changeText(price(), '15');
     rerender(<AppointmentProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
-    expect(price().props.value).toBe('15 €');
+    expect(price().props.value).toBe('15');
     rerender(<AppointmentProductsList products={products('l2')} handlePriceUpdate={jest.fn()} />);
     expect(price().props.value).toBe('10 €');
   });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { zonedWallClock } from '@/core/util/zonedTime';
 import { ellipsis } from '@/core/util/text';
 import { getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
 import { Text } from '@/ui';
@@ -17,6 +18,8 @@ export type CurrentDayAppointmentListItemProps = {
   duration?: number | null;
   prestations?: readonly Prestation[] | null;
   canFormatDay?: boolean;
+  /** The account's zone: the day is read on its clock, as the slots are. */
+  timezone: string;
   handlePress: (id: string) => void;
 };
 
@@ -37,6 +40,7 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
   duration,
   prestations,
   canFormatDay,
+  timezone,
   handlePress,
 }: CurrentDayAppointmentListItemProps) {
   const list = prestations ?? [];
@@ -46,7 +50,7 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
   const [hour = '00', minute = '00'] = (slots?.[0] ?? '').split(':');
   const start = slots?.[0] ? `${hour.padStart(2, '0')}h${minute.padStart(2, '0')}` : '';
   const minutes = appointmentRowMinutes(duration, list);
-  const day = canFormatDay && date ? dateLibrary(date).format('dddd D') : '';
+  const day = canFormatDay && date ? dateLibrary(zonedWallClock(date, timezone)).format('dddd D') : '';
   return (
     <Pressable
       onPress={() => {

@@ -2,6 +2,7 @@ import type { AppointmentStatus } from '@/core/backend/converters/records';
 import { nowMs } from '@/core/util/clock';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { formatTimeSlot, parseTime, type TimeSlot } from '@/core/util/time';
+import { zonedDayKey, zonedTimeOfDay } from '@/core/util/zonedTime';
 
 /** The statuses in which an appointment holds its slots (the first name is spelled so on purpose). */
 export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ['billed', 'pending', 'no-show'];
@@ -13,19 +14,35 @@ const slotOf = (value: ReturnType<typeof dateLibrary>): TimeSlot =>
 /**
  * The slots of an appointment, from its start every `minuteInterval` minutes up to its end: the end is the
  * last slot only when the duration is a whole number of intervals. The slots follow the start, not the agenda
- * grid (10:07 gives 10:07, 10:22, …). With `limitOnCurrentDate`, slots past midnight are dropped.
+ * grid (10:07 gives 10:07, 10:22, …). With `limitOnCurrentDate`, slots past midnight are dropped. With a
+ * `timezone` (the account's, as the grids and the server read slots) the slots and the day are that zone's
+ * clock; without one, the phone's.
  */
 export function getAppointmentTimeSlots({
   date,
   minuteInterval,
   prestationsDuration,
   limitOnCurrentDate,
+  timezone,
 }: {
   date: DateInput;
   minuteInterval: number;
   prestationsDuration: number;
   limitOnCurrentDate: boolean;
+  timezone?: string | null;
 }): TimeSlot[] {
+  if (timezone !== undefined) {
+    const startMs = dateLibrary(date).valueOf();
+    const count = Math.floor(Math.trunc(prestationsDuration) / minuteInterval) + 1;
+    const startDay = zonedDayKey(startMs, timezone);
+    const zonedSlots: TimeSlot[] = [];
+    for (let i = 0; i < count; i++) {
+      const candidate = startMs + i * minuteInterval * 60_000;
+      if (limitOnCurrentDate && zonedDayKey(candidate, timezone) !== startDay) continue;
+      zonedSlots.push(formatTimeSlot(zonedTimeOfDay(candidate, timezone)));
+    }
+    return zonedSlots;
+  }
   const start = dateLibrary(date);
   const end = start.add(prestationsDuration, 'minute');
   const count = Math.floor(Math.trunc(end.diff(start, 'minute')) / minuteInterval) + 1;

@@ -405,7 +405,15 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddle,
     backgroundColor: colors.gray,
   },
-  discountInput: { flex: 1, fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, color: colors.black },
+  // minWidth 0: a browser gives a field its default width (about 20 characters) unless it may shrink.
+  discountInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    color: colors.black,
+  },
   discountType: { borderLeftWidth: 1, borderColor: colors.grayMiddle, paddingHorizontal: 10 },
   payButton: {
     flexDirection: 'row',

@@ -26,7 +26,7 @@ describe('getAppointmentAmounts', () => {
   it.each([
     ['20 by default', undefined, 20, 20],
     ['a rate of 0, which stays 0', 0, 0, 0],
-    ['10', 10, 10, 10.909090909],
+    ['10, the VAT rounded to the cent', 10, 10, 10.91],
     ['150, read as 20', 150, 20, 20],
     ['-5, read as 20', -5, 20, 20],
     ['a text, read as 20', '5.5', 20, 20],
@@ -35,6 +35,18 @@ describe('getAppointmentAmounts', () => {
     expect(amounts.tvaRate).toBe(tvaRate);
     expect(amounts.tvaFees).toBeCloseTo(tvaFees, 6);
     expect(amounts.subtotalAmount).toBeCloseTo(120 - tvaFees, 6);
+  });
+
+  it.each<[string, number, number, number, number]>([
+    ['33.33', 33.33, 33.33, 5.56, 27.77],
+    ['10.05', 10.05, 10.05, 1.68, 8.37],
+    ['1.005, owed to the cent', 1.005, 1.01, 0.17, 0.84],
+  ])('shows a total of %s whose HT and VAT add up to it', (_label, price, total, vat, subtotal) => {
+    expect(getAppointmentAmounts({ prestations: lines(price), applyTva: true })).toMatchObject({
+      totalAmount: total,
+      tvaFees: vat,
+      subtotalAmount: subtotal,
+    });
   });
 
   it('has no VAT while it is not applied', () => {

@@ -1,7 +1,8 @@
 import {
-  calculateVATFromTotal,
   getPrestationsPrice,
   getProductsPrice,
+  splitVATFromTotal,
+  toCents,
   type DiscountValue,
   type PricedLine,
 } from '@/core/util';
@@ -60,16 +61,17 @@ export function getAppointmentAmounts({
   const value = finite(discount?.value) ? discount.value : 0;
   const discountAmount =
     discount?.type === 'amount' ? value : discount?.type === 'percentage' ? (value * gross) / 100 : 0;
-  const totalAmount = Math.max(0, gross - discountAmount);
+  // What is owed is a sum of cents; with VAT applied, HT and VAT are split from it to the cent and add up to it.
+  const totalAmount = toCents(Math.max(0, gross - discountAmount)) / 100;
   const tvaRate = usableVatRate(customTvaRate);
-  const tvaFees = applyTva ? calculateVATFromTotal(totalAmount, tvaRate) : 0;
+  const split = applyTva ? splitVATFromTotal(totalAmount, tvaRate) : null;
   return {
     prestationsWithDistancesTotalAmount,
     productsTotalAmount,
     discountAmount,
     totalAmount,
     tvaRate,
-    tvaFees,
-    subtotalAmount: Math.max(totalAmount - tvaFees, 0),
+    tvaFees: split ? split.vat : 0,
+    subtotalAmount: split ? split.subtotal : totalAmount,
   };
 }

@@ -19,6 +19,7 @@ import {
   FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE,
   IS_DEVELOPMENT,
   LASTNAME_INPUT_EMPTY_ERROR_MESSAGE,
+  NAME_MAX_LENGTH,
   PASSWORD_INPUT_BAD_PASSWORD_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   PHONE_NUMBER_INPUT_EMPTY_ERROR_MESSAGE,
@@ -177,6 +178,7 @@ export function SignUpScreen({ navigation }: Props) {
               <FieldLabel>Prénom</FieldLabel>
               <AuthTextInput
                 testID="signup.firstName"
+                maxLength={NAME_MAX_LENGTH}
                 placeholder="Votre prénom"
                 autoFocus
                 autoCapitalize="words"
@@ -194,6 +196,7 @@ export function SignUpScreen({ navigation }: Props) {
               <FieldLabel>Nom</FieldLabel>
               <AuthTextInput
                 testID="signup.lastName"
+                maxLength={NAME_MAX_LENGTH}
                 placeholder="Votre nom"
                 autoCapitalize="words"
                 autoComplete="family-name"

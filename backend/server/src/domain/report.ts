@@ -2,6 +2,7 @@
  * The month report and the accounting export's rows, from the month's records. Pure: the caller reads the
  * documents (each source a range of one month) and hands them over.
  */
+import { calculateVATFromTotal, toCents } from './money';
 import {
   appointmentTotalAmount,
   displayNameOf,
@@ -18,8 +19,8 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const asDate = (v: unknown): Date | null => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : null);
 
-/** Sums of money are kept to the cent, so that 0.1 + 0.2 reads 0.3. */
-export const cents = (n: number) => (Number.isFinite(n) ? Math.round(n * 100) / 100 : 0);
+/** Sums of money are kept to the cent, so that 0.1 + 0.2 reads 0.3, rounded as the app's totals are. */
+export const cents = (n: number) => (Number.isFinite(n) ? toCents(n) / 100 : 0);
 
 /** [from, to) of the month that holds the day `dateKey` ("YYYY-MM-DD") in the zone. */
 export function monthBounds(dateKey: string, zone: string): { from: Date; to: Date } {
@@ -35,10 +36,10 @@ export function usableVatRate(rate: unknown): number {
   return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 100 ? rate : 20;
 }
 
-/** The VAT held inside a tax-inclusive total at `rate` percent, in whole cents. */
+/** The VAT held inside a tax-inclusive total at `rate` percent (0 to 100), in whole cents, as the invoices write it. */
 export function vatInside(total: number, rate: number): number {
-  if (!(total > 0) || !(rate > 0)) return 0;
-  return cents(total - total / (1 + rate / 100));
+  if (!(total > 0) || !(rate > 0) || rate > 100) return 0;
+  return calculateVATFromTotal(total, rate);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -47,6 +47,23 @@ describe('invoice pages', () => {
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
   });
 
+  it.each([
+    ['33.33', 33.33, '33.33 €', '27.77 €', '5.56 €'],
+    ['10.05', 10.05, '10.05 €', '8.37 €', '1.68 €'],
+    ['1.005', 1.005, '1.01 €', '0.84 €', '0.17 €'],
+  ])('splits a total of %s into HT and VAT that add up to it', async (_label, price, total, subtotal, vat) => {
+    const { uid } = await seededOwner();
+    seedAppointment(backend.ctx, uid, 'v1', '2020-06-03T10:00:00+02:00', ['10:00'], {
+      prestations: [{ id: 'p1', title: 'Coupe', price, duration: 30 }],
+      applyTvaFees: true,
+      tvaRate: 20,
+    });
+    const res = await page(`/${uid}/facturation/v1`);
+    expect(res.body).toMatch(new RegExp(`Total HT</td><td[^>]*>${subtotal.replace('.', '\\.')}`));
+    expect(res.body).toMatch(new RegExp(`TVA \\(20 %\\)</td><td[^>]*>${vat.replace('.', '\\.')}`));
+    expect(res.body).toContain(`<strong>${total}</strong>`);
+  });
+
   it('shows a deposit’s invoice', async () => {
     const { uid } = await seededOwner();
     serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
+import { splitVATFromTotal } from '../domain/money';
 import { displayNameOf, linesPrice, readAgendaSettings, type AppointmentRecord } from '../domain/records';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
@@ -65,9 +66,13 @@ function appointmentInvoice(profile: Data, appointment: AppointmentRecord, now: 
       : discount?.type === 'percentage'
         ? (num(discount.value) * (prestations + products)) / 100
         : 0;
-  const total = Math.max(0, prestations + products - discountAmount);
-  const rate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
-  const vat = appointment.applyTvaFees && rate > 0 ? total - total / (1 + rate / 100) : 0;
+  const rawRate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
+  // A stored rate outside 0–100 is no VAT rate: the page computes with 20, as the app's screens do.
+  const rate = rawRate >= 0 && rawRate <= 100 ? rawRate : 20;
+  const split = splitVATFromTotal(Math.max(0, prestations + products - discountAmount), rate);
+  const total = split.total;
+  const vat = appointment.applyTvaFees && rate > 0 ? split.vat : 0;
+  const subtotal = vat > 0 ? split.subtotal : total;
   const deposit = num(appointment.depositAmount);
   const collected = num(appointment.paymentAmount);
   const customer = displayNameOf(appointment.customer as Data);
@@ -81,7 +86,7 @@ ${lineRows(appointment.prestations)}
 ${lineRows(appointment.products)}
 ${num(appointment.distanceFees) > 0 ? row('Frais de déplacement', num(appointment.distanceFees)) : ''}
 ${discountAmount > 0 ? row('Remise', -discountAmount) : ''}
-${vat > 0 ? row('Total HT', total - vat) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
+${vat > 0 ? row('Total HT', subtotal) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
 ${row('Total TTC', total, true)}
 ${deposit > 0 ? row('Acompte encaissé', deposit) : ''}
 ${collected > 0 ? row('Montant encaissé', collected) : ''}

@@ -1,0 +1,135 @@
+import { nowMs } from './clock';
+import { dateLibrary, DEFAULT_TIMEZONE, type DateInput } from './dateLibrary';
+import type { TimeOfDay } from './time';
+
+/**
+ * Appointments, grids and the server's slot check all live on the account's clock (`calendar.timezone`), which
+ * need not be the phone's: a phone in Martinique or set to UTC still books on the salon's clock. These helpers
+ * are the one way the app turns a day and an "HH:mm" into an instant and an instant back into what the
+ * account's clock reads.
+ *
+ * A picked day (the date modal's answer, an agenda slot's "YYYY-MM-DD") is a calendar day, not an instant: as a
+ * date it is read by its phone-local year, month and day, which is how the calendar modal makes it.
+ */
+
+/** The account's zone: the profile's `calendar.timezone` when it is a zone the platform knows, else Paris. */
+export function accountTimezone(zone?: string | null): string {
+  if (!zone) return DEFAULT_TIMEZONE;
+  return formatterOf(zone) ? zone : DEFAULT_TIMEZONE;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat | null>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(zone);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        // As the date library's zone plugin asks it: midnight may come as 24, read as 0 below.
+        hour12: false,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+    } catch {
+      formatter = null;
+    }
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+
+/** What the zone's clock reads at an instant (month 1 to 12). */
+function wallClockAt(ms: number, zone: string): WallClock {
+  const formatter = formatterOf(accountTimezone(zone)) as Intl.DateTimeFormat;
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 0,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: (parts.hour ?? 0) % 24,
+    minute: parts.minute ?? 0,
+    second: parts.second ?? 0,
+  };
+}
+
+/** Milliseconds the zone's clock is ahead of UTC at an instant (whole seconds). */
+function offsetAt(ms: number, zone: string): number {
+  const c = wallClockAt(ms, zone);
+  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
+  return asUtc - Math.floor(ms / 1000) * 1000;
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The calendar day a picked day stands for, "YYYY-MM-DD": a text by its leading date, a date by its local day. */
+export function dayKeyOf(day: DateInput): string {
+  if (typeof day === 'string' && DAY_KEY.test(day)) return (DAY_KEY.exec(day) as RegExpExecArray)[0];
+  return dateLibrary(day).format('YYYY-MM-DD');
+}
+
+/**
+ * The instant at which the account's clock reads `time` on `day` (seconds 0). In the hour the clocks skip, the
+ * time is read with the offset before the change (02:30 on the spring day is 03:30 summer time); in the hour
+ * they repeat, the first of the two instants.
+ */
+export function zonedInstant(day: DateInput, time: TimeOfDay, zone?: string | null): Date {
+  const tz = accountTimezone(zone);
+  const [year, month, date] = dayKeyOf(day).split('-').map(Number) as [number, number, number];
+  const asUtc = Date.UTC(year, month - 1, date, time.hour, time.minute, 0, 0);
+  // The offset one day before and after brackets the change; the earlier reading wins in the repeated hour.
+  const before = asUtc - offsetAt(asUtc - 86_400_000, tz);
+  if (offsetAt(before, tz) === offsetAt(asUtc - 86_400_000, tz)) return new Date(before);
+  const after = asUtc - offsetAt(asUtc + 86_400_000, tz);
+  if (offsetAt(after, tz) === offsetAt(asUtc + 86_400_000, tz)) return new Date(after);
+  return new Date(before);
+}
+
+/** The hour and minute the account's clock reads at an instant (now when absent). */
+export function zonedTimeOfDay(instant?: DateInput, zone?: string | null): TimeOfDay {
+  const c = wallClockAt(dateLibrary(instant).valueOf(), accountTimezone(zone));
+  return { hour: c.hour, minute: c.minute };
+}
+
+/** The account's calendar day of an instant (now when absent), "YYYY-MM-DD". */
+export function zonedDayKey(instant?: DateInput, zone?: string | null): string {
+  const c = wallClockAt(dateLibrary(instant).valueOf(), accountTimezone(zone));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${c.year}-${pad(c.month)}-${pad(c.day)}`;
+}
+
+/** The account's calendar day of an instant as a picked day: the phone-local midnight of that day. */
+export function zonedDay(instant?: DateInput, zone?: string | null): Date {
+  const [year, month, day] = zonedDayKey(instant, zone).split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, day, 0, 0, 0, 0);
+}
+
+/**
+ * What the account's clock reads at an instant (now when absent), as a phone-local date with those fields: the
+ * form that local wording and formats ("Demain à 09h30", "HH:mm") read. Not an instant to store or compare with
+ * real instants; compare it with `zonedWallClock()` of now.
+ */
+export function zonedWallClock(instant?: DateInput, zone?: string | null): Date {
+  const ms = instant === undefined ? nowMs() : dateLibrary(instant).valueOf();
+  const c = wallClockAt(ms, accountTimezone(zone));
+  return new Date(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, ms - Math.floor(ms / 1000) * 1000);
+}
+
+/** Both instants fall on the same calendar day of the account's clock. */
+export function isSameZonedDay(a: DateInput, b: DateInput, zone?: string | null): boolean {
+  return zonedDayKey(a, zone) === zonedDayKey(b, zone);
+}
+
+/** The instant as ISO 8601 text with the account clock's offset ("2030-06-03T09:30:00-04:00"). */
+export function formatZonedInstant(instant: DateInput, zone?: string | null): string {
+  return dateLibrary(instant).tz(accountTimezone(zone)).format();
+}
