@@ -5,7 +5,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getAppointmentDetailsKey, getMonthAppointments, getMonthAppointmentsKey } from '@/core/api';
 import { colors } from '@/core/config';
+import { useAccountTimezone } from '@/core/account';
 import { dateLibrary, nowMs } from '@/core/util';
+import { zonedWallClock } from '@/core/util/zonedTime';
 import { APPOINTMENT_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -26,12 +28,12 @@ export function timeKind(date: unknown, at: number): 'coming' | 'past' | 'curren
   return 'current';
 }
 
-/** Day sections in the order of their first appointment, each keeping the answer's order. */
-export function monthSections(list: Listed[]): { title: string; data: Listed[] }[] {
+/** Day sections of the account's days, in the order of their first appointment, each keeping the answer's order. */
+export function monthSections(list: Listed[], zone: string): { title: string; data: Listed[] }[] {
   const sections: { title: string; data: Listed[] }[] = [];
   const byTitle = new Map<string, { title: string; data: Listed[] }>();
   for (const a of list) {
-    const title = dateLibrary(a.date as string).format('dddd D MMMM');
+    const title = dateLibrary(zonedWallClock(a.date as string, zone)).format('dddd D MMMM');
     let section = byTitle.get(title);
     if (!section) {
       section = { title, data: [] };
@@ -49,6 +51,7 @@ export function AppointmentListScreen() {
   const queryClient = useQueryClient();
   const day = useReportingDay();
   const monthLabel = useReportingMonthLabel();
+  const zone = useAccountTimezone();
   const [segment, setSegment] = useState(0);
   const [pulling, setPulling] = useState(false);
 
@@ -89,11 +92,14 @@ export function AppointmentListScreen() {
   }, [list]);
   const withControl = hasComing && hasPast;
   const sections = useMemo(() => {
-    if (!withControl) return monthSections(list);
+    if (!withControl) return monthSections(list, zone);
     const at = nowMs();
     const kind = segment === 0 ? 'coming' : 'past';
-    return monthSections(list.filter((a) => timeKind(a.date, at) === kind));
-  }, [list, segment, withControl]);
+    return monthSections(
+      list.filter((a) => timeKind(a.date, at) === kind),
+      zone,
+    );
+  }, [list, segment, withControl, zone]);
 
   if (month.data === undefined && month.isPending && month.fetchStatus === 'fetching') {
     return (

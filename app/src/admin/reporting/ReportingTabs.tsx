@@ -15,10 +15,11 @@ import { ReportScreen } from './ReportScreen';
 
 const Tabs = createMaterialTopTabNavigator();
 
-/**
- * The month switcher of the header: previous month, the month held, next month; each acts as the finger lands
- * (without the press delay, which on the web would drop a quick click).
- */
+// The web's press responder waits 50 ms before "press in", and a click shorter than that would never get it; the
+// prop is the web's own, unknown to the phone's types.
+const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as object;
+
+/** The month switcher of the header: previous month, the month held, next month; each acts as the finger lands. */
 function MonthSwitcher() {
   const reporting = useReportingCurrentDateContext();
   const { width } = useWindowDimensions();
@@ -28,7 +29,7 @@ function MonthSwitcher() {
       <Pressable
         role="button"
         aria-label="Mois précédent"
-        delayPressIn={0}
+        {...IMMEDIATE_PRESS_IN}
         onPressIn={() => reporting?.goToPreviousMonth()}
         style={styles.round}
         testID="reporting.previous"
@@ -41,7 +42,7 @@ function MonthSwitcher() {
       <Pressable
         role="button"
         aria-label="Mois suivant"
-        delayPressIn={0}
+        {...IMMEDIATE_PRESS_IN}
         onPressIn={() => reporting?.goToNextMonth()}
         style={styles.round}
         testID="reporting.next"
