@@ -19,8 +19,18 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const asDate = (v: unknown): Date | null => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : null);
 
-/** Sums of money are kept to the cent, so that 0.1 + 0.2 reads 0.3, rounded as the app's totals are. */
-export const cents = (n: number) => (Number.isFinite(n) ? toCents(n) / 100 : 0);
+/**
+ * Sums of money are kept to the cent, so that 0.1 + 0.2 reads 0.3, rounded as the app's totals are. A value
+ * plainly away from a half cent rounds the quick way; one near it goes through `toCents`, which reads it as the
+ * decimal it was typed as (a month's report rounds thousands of amounts).
+ */
+export function cents(n: number): number {
+  if (!Number.isFinite(n)) return 0;
+  const c = n * 100;
+  const fraction = Math.abs(c - Math.trunc(c));
+  if (Math.abs(fraction - 0.5) > 1e-6) return Math.round(c) / 100;
+  return toCents(n) / 100;
+}
 
 /** [from, to) of the month that holds the day `dateKey` ("YYYY-MM-DD") in the zone. */
 export function monthBounds(dateKey: string, zone: string): { from: Date; to: Date } {
@@ -288,12 +298,12 @@ export function monthReport(src: ReportSources) {
     banqTransfer_quantity: 0,
     banqTransfer_amount: 0,
   };
+  const table = payments as unknown as Record<string, number>;
   const pay = (method: string, amount: number) => {
     const key = PAYMENT_KEYS[method];
     if (!key) return;
-    const table = payments as unknown as Record<string, number>;
     table[`${key}_quantity`]! += 1;
-    table[`${key}_amount`] = cents(table[`${key}_amount`]! + amount);
+    table[`${key}_amount`]! += amount;
   };
 
   // Spend and visits per customer id, for the best customer.
@@ -321,7 +331,7 @@ export function monthReport(src: ReportSources) {
     spent(a.customer, total);
   }
   let comingTotal = 0;
-  for (const a of pending) comingTotal += cents(appointmentTotalAmount(a));
+  for (const a of pending) comingTotal += appointmentTotalAmount(a);
   for (const a of src.appointments) {
     const { id } = customerOf(a.customer);
     if (id !== null) seen.add(id);
@@ -339,11 +349,12 @@ export function monthReport(src: ReportSources) {
 
   let giftCardsTotal = 0;
   for (const g of src.giftCards) {
-    const amount = cents(finite(g.data.paymentAmount));
+    const amount = finite(g.data.paymentAmount);
     giftCardsTotal += amount;
     pay('cb', amount);
   }
 
+  for (const key of Object.keys(table)) if (key.endsWith('_amount')) table[key] = cents(table[key]!);
   const appointmentPriceTotal = cents(appointmentTotal);
   const productTransactionSalesPriceTotal = cents(salesTotal);
   const giftCardTransactionSalesPriceTotal = cents(giftCardsTotal);

@@ -138,6 +138,33 @@ describe('month report', () => {
     expect((await call(null, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05-15' })).status).toBe(401);
   });
 
+  it('answers a new report once a record of the month is written, and the same one until then', async () => {
+    const account = await signUp();
+    put(`users/${account.uid}`, { uid: account.uid, calendar: { timezone: 'Europe/Paris' } });
+    const report = async () =>
+      (await call<Report>(account.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05-15' })).body
+        .data;
+    expect((await report()).productTransactionSalesPriceTotal).toBe(0);
+    expect(await report()).toEqual(await report());
+    put(`users/${account.uid}/productTransactionSales/s1`, {
+      date: new Date('2024-05-10T10:00:00Z'),
+      active: true,
+      products: [{ price: 12.5 }],
+    });
+    expect((await report()).productTransactionSalesPriceTotal).toBe(12.5);
+    put(`users/${account.uid}/productTransactionSales/s1`, {
+      date: new Date('2024-05-10T10:00:00Z'),
+      active: false,
+      products: [{ price: 12.5 }],
+    });
+    put(`users/${account.uid}/expenses/e1`, {
+      title: 'Loyer',
+      amount: { type: 'amount', value: 5 },
+      recurringByMonth: true,
+    });
+    expect(await report()).toMatchObject({ productTransactionSalesPriceTotal: 0, totalExpensesAmount: 5 });
+  });
+
   it.each([
     ['productSales', 'productTransactionSales', ['active', 'date']],
     ['giftCards', 'giftCards', ['createdAt']],

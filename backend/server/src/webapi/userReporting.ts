@@ -11,7 +11,9 @@ import { datedRecord, monthBounds, monthReport, type ReportSources, type SaleRec
 import { currentInstant, isDateKey } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
 import { getAccount } from '../platform/auth/store';
-import { serverCount, serverQuery, type ServerQuery } from '../platform/documents';
+import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery } from '../platform/documents';
+import { JsonText } from '../http/jsonText';
+import { keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { dateKeySchema } from './schemas';
 
@@ -48,28 +50,50 @@ export function reportQueries(uid: string, from: Date, to: Date) {
 /** A gift card sale stays in force until it is cancelled. */
 const giftCardInForce = (data: Data) => data.active !== false && data.status !== 'cancelled';
 
+// Each source's documents read once into records, which the store keeps until the document is written: one
+// decoder per dating field (their identity names what is kept), records nobody changes afterwards.
+const byDate = (doc: ServerDocument) => datedRecord(doc.id, doc.data as Data, 'date');
+const byCreation = (doc: ServerDocument) => datedRecord(doc.id, doc.data as Data, 'createdAt');
+const undated = (doc: ServerDocument) => ({ id: doc.id, data: doc.data as Data });
+
 /** The caller's records of the month holding `day`, each source read as a range of its index. */
 export function loadReportSources(ctx: ServerContext, uid: string, day: string): ReportSources & { from: Date } {
   const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
   const { from, to } = monthBounds(day, zone);
   const q = reportQueries(uid, from, to);
-  const dated = (query: ServerQuery, field: string, keep: (d: Data) => boolean = () => true): SaleRecord[] =>
-    serverQuery(ctx, query).flatMap((d) => {
-      const data = d.data as Data;
-      const r = keep(data) ? datedRecord(d.id, data, field) : null;
-      return r ? [r] : [];
-    });
+  const dated = (
+    query: ServerQuery,
+    decode: (doc: ServerDocument) => SaleRecord | null,
+    keep: (d: Data) => boolean = () => true,
+  ): SaleRecord[] => serverQueryDecoded(ctx, query, decode).filter((r): r is SaleRecord => r !== null && keep(r.data));
   return {
     zone,
     from,
     appointments: loadAppointments(ctx, uid, { from, to }, currentInstant(), zone).filter(isActiveAppointment),
-    productSales: dated(q.productSales, 'date'),
-    giftCards: dated(q.giftCards, 'createdAt', giftCardInForce),
-    deposits: dated(q.deposits, 'createdAt'),
-    monthExpenses: dated(q.monthExpenses, 'date', (d) => d.recurringByMonth !== true),
-    recurringExpenses: serverQuery(ctx, q.recurringExpenses).map((d) => ({ id: d.id, data: d.data as Data })),
+    productSales: dated(q.productSales, byDate),
+    giftCards: dated(q.giftCards, byCreation, giftCardInForce),
+    deposits: dated(q.deposits, byCreation),
+    monthExpenses: dated(q.monthExpenses, byDate, (d) => d.recurringByMonth !== true),
+    recurringExpenses: serverQueryDecoded(ctx, q.recurringExpenses, undated),
     newCustomersCount: serverCount(ctx, q.newCustomers),
   };
+}
+
+/** Everything a month's report depends on, compared value by value (records by identity). */
+function reportInputs(sources: ReportSources & { from: Date }): unknown[] {
+  const inputs: unknown[] = [sources.zone, sources.from.getTime(), sources.newCustomersCount];
+  for (const list of [
+    sources.appointments,
+    sources.productSales,
+    sources.giftCards,
+    sources.deposits,
+    sources.monthExpenses,
+    sources.recurringExpenses,
+  ] as unknown[][]) {
+    inputs.push(list.length);
+    for (const r of list) inputs.push(r);
+  }
+  return inputs;
 }
 
 /** The export link's key, derived from the server's token key for this use alone. */
@@ -108,7 +132,15 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
     'userReporting',
     'getCurrentMonthReport',
     z.object({ currentDate: dateKeySchema }),
-    (caller, body) => monthReport(loadReportSources(ctx, caller.uid, body.currentDate)),
+    (caller, body) => {
+      const sources = loadReportSources(ctx, caller.uid, body.currentDate);
+      // The same records (the store keeps one object per document version) give the same bytes as last time.
+      return keptAnswer(
+        `report\u0000${caller.uid}`,
+        reportInputs(sources),
+        () => new JsonText(JSON.stringify(monthReport(sources))),
+      );
+    },
   );
 
   // A link to the month's accounting file that works for a few minutes, without a token: the browser opens it.
