@@ -43,11 +43,11 @@ test("the browser's back and forward buttons move between the app's screens, and
   await expect(page).toHaveTitle('Vindro');
 
   await page.getByTestId('menu.settings').click();
-  await expect(page.getByTestId('placeholder.UserSettingsScreen')).toBeVisible();
+  await expect(page.getByTestId('settings')).toBeVisible();
   await expect(page).toHaveURL(/\/UserSettingsScreen$/);
 
   await page.goBack();
-  await expect(page.getByTestId('placeholder.UserSettingsScreen')).toHaveCount(0);
+  await expect(page.getByTestId('settings')).toHaveCount(0);
   await expect(page.getByText("Chiffre d'affaires")).toBeVisible();
 
   await page.goBack();

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import * as Device from 'expo-device';
+import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 
 /** The data record of a tapped notification, as the back end sent it. */
@@ -34,6 +35,20 @@ export async function registerForPushNotificationsAsync(projectId?: string): Pro
   }
   await setUpDefaultChannel();
   return token;
+}
+
+/**
+ * Whether the app may show notifications, read without asking; undefined on a simulator, where the permission
+ * means nothing.
+ */
+export async function getNotificationPermission(): Promise<boolean | undefined> {
+  if (!Device.isDevice) return undefined;
+  return (await Notifications.getPermissionsAsync()).status === 'granted';
+}
+
+/** Opens the app's page of the phone's system settings, where notifications can be allowed. */
+export async function openNotificationSettings(): Promise<void> {
+  await Linking.openSettings();
 }
 
 /** Calls `listener` with the data record of every notification the user taps; returns the unsubscribe. */

@@ -5,6 +5,14 @@ export async function registerForPushNotificationsAsync(_projectId?: string): Pr
   return undefined;
 }
 
+/** A browser build has no permission to read: like a simulator, it stays undetermined. */
+export async function getNotificationPermission(): Promise<boolean | undefined> {
+  return undefined;
+}
+
+/** No system settings page to open from a browser. */
+export async function openNotificationSettings(): Promise<void> {}
+
 export function addNotificationTapListener(_listener: NotificationTapListener): () => void {
   return () => undefined;
 }

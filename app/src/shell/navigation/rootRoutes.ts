@@ -54,6 +54,8 @@ import {
   SmsMessagesScreen,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserSettingsScreen,
+  WelcomeMessageCompositionModal,
 } from './routeScreens';
 
 /** How a root route is presented: a card of one branch (or both), or in the modal group. */
@@ -473,6 +475,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Paramètres',
+    component: UserSettingsScreen,
   },
   {
     name: R.REFERRAL_SCREEN,
@@ -492,6 +495,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: "Message d'accueil",
+    component: WelcomeMessageCompositionModal,
   },
   {
     name: R.QR_CODE_SCREEN,

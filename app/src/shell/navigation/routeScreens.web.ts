@@ -67,6 +67,8 @@ export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m
 export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
 export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.UpdateCustomerScreen));
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
+export const UserSettingsScreen = lazyScreen(() => screens().then((m) => m.UserSettingsScreen));
+export const WelcomeMessageCompositionModal = lazyScreen(() => screens().then((m) => m.WelcomeMessageCompositionModal));
 
 /**
  * Fetches and runs the signed-in screens' chunk ahead of a sign-in (the login screen asks while the user

@@ -52,6 +52,7 @@ export {
   SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
+export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the
 // welcome screen draws without it.

@@ -1,0 +1,174 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { useAuth } from '@/core/account/useAuth';
+import { colors } from '@/core/config';
+import { WELCOME_MESSAGE_COMPOSITION_SCREEN, type RootStackParamList } from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
+import { showAlert } from '@/ui/alerts';
+import { usePreventBackAction } from '@/ui/formGuards';
+import { HeaderBack } from '@/ui/HeaderBack';
+import { ChevronRightIcon } from '@/ui/icons';
+
+import {
+  LOGOUT_CONFIRMATION,
+  LOGOUT_LABEL,
+  SAVE_LABEL,
+  SETTINGS_SECTIONS,
+  SETTINGS_TITLE,
+  WELCOME_MESSAGE_ROW,
+  type SettingsSectionId,
+} from './texts';
+import { useSettingsForm } from './useSettingsForm';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** One card of the screen under its light caption. */
+function Section({ id, caption, children }: { id: SettingsSectionId; caption: string | null; children?: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`settings.section.${id}`}>
+      {caption ? (
+        <Text type="light" style={styles.caption}>
+          {caption}
+        </Text>
+      ) : null}
+      {children ? <View style={styles.card}>{children}</View> : null}
+    </View>
+  );
+}
+
+/** A row that opens another screen. */
+function LinkRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} role="button" testID={testID}>
+      <Text type="regular" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <ChevronRightIcon />
+    </Pressable>
+  );
+}
+
+/** The professional's settings: the booking page, the store, the customers, the agenda and the account. */
+export function UserSettingsScreen() {
+  const navigation = useNavigation<Navigation>();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const { logout } = useAuth();
+  const preventBack = usePreventBackAction();
+  const form = useSettingsForm();
+  const { values, changed, saving, handleSubmit } = form;
+  const ready = values !== null;
+  const canSave = changed && !saving;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: SETTINGS_TITLE,
+      headerLeft: () => <HeaderBack onPress={() => preventBack(changed)} />,
+      headerRight: ready
+        ? () => (
+            <Pressable
+              onPressIn={() => void handleSubmit()}
+              disabled={!canSave}
+              role="button"
+              aria-disabled={!canSave}
+              hitSlop={10}
+              style={[styles.saveButton, { opacity: canSave ? 1 : 0.1 }]}
+              testID="settings.save"
+            >
+              <Text type="medium" style={styles.save}>
+                {SAVE_LABEL}
+              </Text>
+            </Pressable>
+          )
+        : () => null,
+    });
+  }, [navigation, preventBack, changed, ready, canSave, handleSubmit]);
+
+  if (!ready) {
+    return (
+      <View style={styles.pending} testID="settings.pending">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const openWelcomeMessage = () => {
+    selectionHaptic();
+    navigation.navigate(WELCOME_MESSAGE_COMPOSITION_SCREEN);
+  };
+
+  const confirmLogout = () =>
+    showAlert(LOGOUT_CONFIRMATION, '', [
+      { text: 'Annuler', style: 'destructive' },
+      {
+        text: 'Oui',
+        onPress: () => {
+          queryClient.clear();
+          logout().catch(() => undefined);
+        },
+      },
+    ]);
+
+  const content: Partial<Record<SettingsSectionId, ReactNode>> = {
+    booking: <LinkRow label={WELCOME_MESSAGE_ROW} onPress={openWelcomeMessage} testID="settings.welcomeMessage" />,
+  };
+
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, 30) }]}
+      showsVerticalScrollIndicator={false}
+      testID="settings"
+    >
+      {SETTINGS_SECTIONS.map(({ id, caption }) =>
+        id === 'account' ? (
+          <View key={id} style={styles.section} testID="settings.section.account">
+            <Pressable style={styles.logout} onPress={confirmLogout} role="button" testID="settings.logout">
+              <Text type="medium" style={styles.logoutLabel}>
+                {LOGOUT_LABEL}
+              </Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Section key={id} id={id} caption={caption}>
+            {content[id]}
+          </Section>
+        ),
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.gray },
+  body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 12 },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  saveButton: { paddingHorizontal: 8 },
+  save: { fontSize: 14, color: colors.primary },
+  section: { marginTop: 12 },
+  caption: { fontSize: 12, color: colors.grayHigh, marginBottom: 6, marginLeft: 4 },
+  card: { backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  rowLabel: { fontSize: 14, flexShrink: 1 },
+  logout: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 46,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.red,
+    backgroundColor: colors.white,
+  },
+  logoutLabel: { fontSize: 14, color: colors.red },
+});

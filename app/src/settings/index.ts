@@ -1,0 +1,4 @@
+// What the shell and other features use of the settings.
+export { UserSettingsScreen } from './UserSettingsScreen';
+export { WelcomeMessageCompositionModal } from './WelcomeMessageCompositionModal';
+export { useUserNotifications } from './useUserNotifications';
