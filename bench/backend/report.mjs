@@ -8,7 +8,8 @@
 // a later version), a deposit for one appointment in ten, 100 gift cards and 20 expenses a month, 3 recurring
 // expenses and 3,000 customers; a second account holding only one of those months; 18 other accounts of one month
 // each. Times 200 calls of: the report of a month in the middle, the same with a sale written before each call,
-// the same month in the one-month account, getMonthAppointments, and the export (link and file). Prints median
+// the same month in the one-month account, getMonthAppointments, and the export (link and file). Each answer is
+// read and parsed, as the app does. Prints median
 // and 95th percentile (goal: the report within 10 ms p95, within 10 % of the one-month account's); removes its
 // data directory when done.
 import fs from 'node:fs';
@@ -181,26 +182,30 @@ export async function runReportBench() {
     const report = (token) => call(token, 'userReporting/getCurrentMonthReport', { currentDate: TIMED_DAY });
 
     await time('report, 5 years of records', () => report(large.idToken));
-    const writer = openStore(dataDir);
-    try {
-      await time('report, a sale written before each call', async (i) => {
-        writer.commit([
-          {
-            path: `users/${large.user.uid}/productTransactionSales/bench-${i}`,
-            set: {
-              date: new Date('2024-06-14T10:00:00Z'),
-              active: true,
-              tvaRate: 20,
-              applyTvaFees: true,
-              products: [{ id: 'r1', title: 'Produit 1', price: 20 }],
+    // The sale goes through the documents API, as the app writes one.
+    await time('report, a sale written before each call', async (i) => {
+      await post(
+        url,
+        '/db/v1/commit',
+        {
+          writes: [
+            {
+              type: 'set',
+              path: `users/${large.user.uid}/productTransactionSales/bench-${i}`,
+              data: {
+                date: { __ts__: { seconds: Math.floor(Date.UTC(2024, 5, 14, 10) / 1000), nanoseconds: 0 } },
+                active: true,
+                tvaRate: 20,
+                applyTvaFees: true,
+                products: [{ id: 'r1', title: 'Produit 1', price: 20 }],
+              },
             },
-          },
-        ]);
-        await report(large.idToken);
-      });
-    } finally {
-      writer.ctx.db.close();
-    }
+          ],
+        },
+        large.idToken,
+      );
+      await report(large.idToken);
+    });
     await time('report, an account of that month only', () => report(single.idToken));
     await time('getMonthAppointments, 5 years of records', () =>
       call(large.idToken, 'userAppointments/getMonthAppointments', { currentDate: TIMED_DAY }),

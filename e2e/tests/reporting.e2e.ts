@@ -7,6 +7,7 @@ import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail } from '../support/accounts';
 import { parisInstant, seedAgendaAccount } from '../support/appointments';
+import { expectNoSidewaysScroll } from '../support/layout';
 
 const root = path.resolve(__dirname, '..', '..');
 const serverDist = path.join(root, 'backend/server/dist');
@@ -136,11 +137,6 @@ async function seedReportingAccount(): Promise<{ email: string; uid: string }> {
     },
   ]);
   return { email, uid };
-}
-
-async function expectNoSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
 }
 
 async function openLastMonthReport(page: Page, email: string): Promise<void> {
