@@ -167,7 +167,10 @@ describe('ReportScreen', () => {
   it('downloads the month’s file through a signed address, and opens nothing on a refusal', async () => {
     setClock(new Date('2030-05-20T10:00:00+02:00'));
     const user = await signUpWorkingAccount('report-export');
-    renderScreen('Report', ReportScreen);
+    const { queryClient } = renderScreen('Report', ReportScreen);
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['getCurrentMonthReport', '2030-05-20'])?.status).toBe('success'),
+    );
     fireEvent.press(screen.getByTestId('report.export'));
     await waitFor(() => expect(downloadFile).toHaveBeenCalledTimes(1));
     const url = new URL(jest.mocked(downloadFile).mock.calls[0]![0]);
@@ -184,6 +187,7 @@ describe('ReportScreen', () => {
     fireEvent.press(screen.getByTestId('report.export'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
     expect(downloadFile).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });
 
@@ -358,5 +362,6 @@ describe('ReportingTabs', () => {
     expect(queryClient.getQueryState(['getCurrentMonthReport', '2024-02-29'])).toBeDefined();
     act(() => fireEvent(screen.getByTestId('reporting.previous'), 'pressIn'));
     await waitFor(() => expect(screen.getByTestId('reporting.month')).toHaveTextContent('Février 2024'));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });
