@@ -196,7 +196,7 @@ export function ReportScreen() {
                 <Text type="light" style={styles.tableNumber}>
                   Quantité
                 </Text>
-                <Text type="light" style={styles.tableNumber}>
+                <Text type="light" style={[styles.tableNumber, styles.tableAmount]}>
                   Montant total
                 </Text>
               </View>
@@ -204,7 +204,7 @@ export function ReportScreen() {
                 <View key={key} style={styles.tableRow} testID={`report.methods.${key}`}>
                   <Text style={styles.tableLabel}>{label}</Text>
                   <Text style={styles.tableNumber}>{String(amountOf(methods[`${key}_quantity`]))}</Text>
-                  <Text style={styles.tableNumber}>{methodAmount(methods[`${key}_amount`])}</Text>
+                  <Text style={[styles.tableNumber, styles.tableAmount]}>{methodAmount(methods[`${key}_amount`])}</Text>
                 </View>
               ))}
             </View>
@@ -322,6 +322,7 @@ const styles = StyleSheet.create({
   },
   bandText: { color: colors.primary },
   tableRow: { flexDirection: 'row', paddingVertical: 6 },
-  tableLabel: { flex: 2 },
-  tableNumber: { flex: 1.2, textAlign: 'right' },
+  tableLabel: { flex: 1 },
+  tableNumber: { width: 68, textAlign: 'right' },
+  tableAmount: { width: 104 },
 });
