@@ -21,6 +21,7 @@ import { runAvailabilityBench } from './availability.mjs';
 import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
 import { runInvoiceBench } from './invoices.mjs';
+import { runTeamBench } from './team.mjs';
 import { runLoad } from './load.mjs';
 import { runReportBench } from './report.mjs';
 import { cli, post, startServer, time } from '../support.mjs';
@@ -546,6 +547,7 @@ main()
   .then(() => process.exitCode || runCollectBench())
   .then(() => process.exitCode || runInvoiceBench())
   .then(() => process.exitCode || runReportBench())
+  .then(() => process.exitCode || runTeamBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

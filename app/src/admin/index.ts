@@ -1,3 +1,5 @@
+export { isValidSiret, isValidTva } from './company/validators';
+export { UserCompanyInfosInputs } from './company/UserCompanyInfosInputs';
 export { CoworkersListScreen } from './CoworkersListScreen';
 export { AppointmentListScreen } from './reporting/AppointmentListScreen';
 export { getProductSaleTransactionTotalAmount } from './reporting/amounts';
@@ -10,3 +12,10 @@ export {
 export { InvoiceScreen } from './reporting/InvoiceScreen';
 export { ReportingTabs } from './reporting/ReportingTabs';
 export { ReportScreen } from './reporting/ReportScreen';
+export { CoworkerLevelPicker } from './members/CoworkerLevelPicker';
+export { CreateNewCoworkerModal } from './members/CreateNewCoworkerModal';
+export { MembersView } from './members/MembersView';
+export { UpdateCoworkerModal } from './members/UpdateCoworkerModal';
+export { PaymentView } from './profile/PaymentView';
+export { UserProfileScreen } from './profile/UserProfileScreen';
+export { makeCoworkersService, useUserCoworkers, type CoworkersService, type NewCoworker } from './useUserCoworkers';

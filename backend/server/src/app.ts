@@ -9,6 +9,7 @@ import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
+import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
@@ -32,6 +33,7 @@ function migrate(ctx: ServerContext): void {
   ctx.db.transaction(() => migrateAuth(ctx)).immediate();
   migrateStorage(ctx);
   migrateFunctions(ctx);
+  migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
@@ -58,6 +60,8 @@ export interface BuiltApp {
   ctx: ServerContext;
   /** The SMS campaign sender of this process, stopped when the app closes. */
   campaignSender: CampaignSender;
+  /** The invitations of new members' accounts made by this process, stopped when the app closes. */
+  teamInvitations: TeamInvitations;
 }
 
 /** Builds the whole back end (plugins, then routes) over the data directory of `config`. */
@@ -152,11 +156,13 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   });
 
   const campaignSender = startCampaignSender(ctx);
+  const teamInvitations = startTeamInvitations(ctx);
   app.addHook('onClose', async () => {
-    // The sender's run ends before the database it writes to closes.
+    // The senders' runs end before the database they write to closes.
     await campaignSender.stop();
+    await teamInvitations.stop();
     db.close();
   });
 
-  return { app, ctx, campaignSender };
+  return { app, ctx, campaignSender, teamInvitations };
 }

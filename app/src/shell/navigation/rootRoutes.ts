@@ -18,6 +18,7 @@ import {
   ConsultationFormResponseScreen,
   CoworkersListScreen,
   CreateNewAppointmentScreen,
+  CreateNewCoworkerModal,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
@@ -52,8 +53,10 @@ import {
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserProfileScreen,
   UserSettingsScreen,
   WelcomeMessageCompositionModal,
 } from './routeScreens';
@@ -469,6 +472,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    component: UserProfileScreen,
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -536,12 +540,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    component: CreateNewCoworkerModal,
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    component: UpdateCoworkerModal,
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,

@@ -8,6 +8,9 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const CreateNewCoworkerModal = lazyScreen(() => screens().then((m) => m.CreateNewCoworkerModal));
+export const UpdateCoworkerModal = lazyScreen(() => screens().then((m) => m.UpdateCoworkerModal));
+export const UserProfileScreen = lazyScreen(() => screens().then((m) => m.UserProfileScreen));
 export const AppointmentDetailsScreen = lazyScreen(() => screens().then((m) => m.AppointmentDetailsScreen));
 export const AppointmentInvoiceWebpage = lazyScreen(() => screens().then((m) => m.AppointmentInvoiceWebpage));
 export const AppointmentPaymentLinkScreen = lazyScreen(() => screens().then((m) => m.AppointmentPaymentLinkScreen));

@@ -1,6 +1,12 @@
 // The screens the root stack registers beyond the signed-out ones. The phone loads them at start
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
-export { AppointmentListScreen, CoworkersListScreen } from '@/admin';
+export {
+  AppointmentListScreen,
+  CoworkersListScreen,
+  CreateNewCoworkerModal,
+  UpdateCoworkerModal,
+  UserProfileScreen,
+} from '@/admin';
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 export {
   AppointmentDetailsScreen,

@@ -56,6 +56,9 @@ export const LOCAL_PAY_PATH = '/api/payments-local/pay';
 /** Path of the local onboarding page (below the server's public address). */
 export const LOCAL_ONBOARDING_PATH = '/api/payments-local/onboarding';
 
+/** Path of the local platform's dashboard page, given `?account=` the platform's id of an account. */
+export const LOCAL_DASHBOARD_PATH = '/api/payments-local/dashboard';
+
 /** An id that names the account on the local platform without giving its uid away. */
 export function localPaymentAccountId(uid: string): string {
   return `acct_local_${crypto.createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
