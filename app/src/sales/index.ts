@@ -33,3 +33,29 @@ export {
   type CardReaderCheckoutInput,
   type CardReaderCheckoutOutcome,
 } from './cardReader/checkoutSequence';
+export {
+  getProductSaleTransactionDiscountAmount,
+  SALE_NOT_IN_FORCE_ERROR,
+  SALES_UNAVAILABLE_ERROR,
+  userProductTransactionSales,
+  useUserProductTransactionSales,
+  type NewProductTransactionSale,
+  type ProductLine,
+  type ProductTransactionSaleChanges,
+  type UserProductTransactionSalesService,
+} from './service/useUserProductTransactionSales';
+export { fetchMonthSales, ProductSalesListScreen, salesByDay } from './list/ProductSalesListScreen';
+export {
+  ProductSaleTransactionItem,
+  saleItemTitle,
+  saleNetAmount,
+  type ProductSaleTransactionItemProps,
+} from './list/ProductSaleTransactionItem';
+export {
+  CustomersToContactStrip,
+  FormRow,
+  LineSectionHeader,
+  StripToggle,
+  type CustomerToContact,
+} from './lines/FormRows';
+export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';

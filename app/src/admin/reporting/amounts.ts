@@ -1,4 +1,5 @@
-import { getAppointmentDiscountAmount, getProductsPrice, type DiscountValue, type PricedLine } from '@/core/util';
+import { getProductsPrice, type DiscountValue, type PricedLine } from '@/core/util';
+import { getProductSaleTransactionDiscountAmount } from '@/sales';
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -16,9 +17,7 @@ export type PricedSale = {
  */
 export function getProductSaleTransactionTotalAmount(sale: PricedSale): number {
   const gross = getProductsPrice(sale.products ?? []);
-  // A sale's discount counts as an appointment's does over its lines alone: an amount, or a rate of the lines.
-  const discount = getAppointmentDiscountAmount({ products: sale.products ?? [], discount: sale.discount });
-  return Math.max(0, gross - discount);
+  return Math.max(0, gross - getProductSaleTransactionDiscountAmount(sale));
 }
 
 /** A card amount: two decimals, a blank and the euro sign; a missing number counts 0. */

@@ -30,6 +30,7 @@ export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
 );
 export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
 export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
+export const CreateNewProductSalesScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductSalesScreen));
 export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
 export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
 export const CustomerAppointmentsListScreen = lazyScreen(() => screens().then((m) => m.CustomerAppointmentsListScreen));
@@ -61,6 +62,7 @@ export const ProductCategoryDetailsScreen = lazyScreen(() => screens().then((m) 
 export const ProductCategoryListScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryListScreen));
 export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductDetailsScreen));
 export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
+export const ProductSalesListScreen = lazyScreen(() => screens().then((m) => m.ProductSalesListScreen));
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
 export const SetupStack = lazyScreen(() => screens().then((m) => m.SetupStack));

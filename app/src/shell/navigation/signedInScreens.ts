@@ -58,6 +58,7 @@ export {
   SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
+export { CreateNewProductSalesScreen, ProductSalesListScreen } from '@/sales';
 export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the

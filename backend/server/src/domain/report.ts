@@ -11,7 +11,7 @@ import {
   type AppointmentRecord,
   type Data,
 } from './records';
-import { addDays, daysOfMonth, localParts, startOfDayInZone } from './time';
+import { localParts } from './time';
 
 const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -30,15 +30,6 @@ export function cents(n: number): number {
   const fraction = Math.abs(c - Math.trunc(c));
   if (Math.abs(fraction - 0.5) > 1e-6) return Math.round(c) / 100;
   return toCents(n) / 100;
-}
-
-/** [from, to) of the month that holds the day `dateKey` ("YYYY-MM-DD") in the zone. */
-export function monthBounds(dateKey: string, zone: string): { from: Date; to: Date } {
-  const days = daysOfMonth(dateKey.slice(0, 7));
-  return {
-    from: startOfDayInZone(days[0]!, zone),
-    to: startOfDayInZone(addDays(days[days.length - 1]!, 1), zone),
-  };
 }
 
 /** A VAT rate as the totals use it: 0 stays 0, a missing rate or one outside 0–100 counts 20. */

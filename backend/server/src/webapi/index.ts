@@ -11,6 +11,7 @@ import { registerUserCoworkers } from './userCoworkers';
 import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
 import { registerUserPrestations } from './userPrestations';
+import { registerUserProductTransactionSales } from './userProductTransactionSales';
 import { registerUserProducts } from './userProducts';
 import { registerUserReporting } from './userReporting';
 
@@ -28,4 +29,5 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserGiftCardTransactionSales(app, ctx);
   await registerUserPrestations(app, ctx);
   await registerUserProducts(app, ctx);
+  await registerUserProductTransactionSales(app, ctx);
 }

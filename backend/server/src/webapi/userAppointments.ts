@@ -15,7 +15,7 @@ import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
-import { monthBounds } from '../domain/report';
+import { monthBoundsInZone } from '../domain/productSales';
 import { currentInstant, mondayOf } from '../domain/time';
 import { parseBody } from '../http/body';
 import { businessOwnerUid, requireCaller } from '../http/caller';
@@ -90,7 +90,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   // start then id, each as the details read answers it.
   operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), (caller, body) => {
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    const range = monthBounds(body.currentDate, zone);
+    const range = monthBoundsInZone(body.currentDate, zone);
     return jsonOfRecords(loadAppointments(ctx, caller.uid, range, currentInstant(), zone).filter(isActiveAppointment));
   });
 

@@ -6,8 +6,9 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { accountingCsv } from '../domain/accountingExport';
 import { loadAppointments, loadProfile } from '../domain/agendaData';
+import { monthBoundsInZone, salesInForceQuery } from '../domain/productSales';
 import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
-import { datedRecord, monthBounds, monthReport, type ReportSources, type SaleRecord } from '../domain/report';
+import { datedRecord, monthReport, type ReportSources, type SaleRecord } from '../domain/report';
 import { currentInstant, isDateKey } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
 import { getAccount } from '../platform/auth/store';
@@ -31,11 +32,7 @@ export function reportQueries(uid: string, from: Date, to: Date) {
   const ordered = (field: string) => [{ field, direction: 'asc' as const }];
   const users = `users/${uid}`;
   return {
-    productSales: {
-      parent: `${users}/productTransactionSales`,
-      where: [{ field: 'active', op: '==' as const, value: true }, ...range('date')],
-      orderBy: ordered('date'),
-    },
+    productSales: salesInForceQuery(uid, from, to),
     giftCards: { parent: `${users}/giftCards`, where: range('createdAt'), orderBy: ordered('createdAt') },
     deposits: { parent: `${users}/appointmentDeposits`, where: range('createdAt'), orderBy: ordered('createdAt') },
     monthExpenses: { parent: `${users}/expenses`, where: range('date'), orderBy: ordered('date') },
@@ -59,7 +56,7 @@ const undated = (doc: ServerDocument) => ({ id: doc.id, data: doc.data as Data }
 /** The caller's records of the month holding `day`, each source read as a range of its index. */
 export function loadReportSources(ctx: ServerContext, uid: string, day: string): ReportSources & { from: Date } {
   const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
-  const { from, to } = monthBounds(day, zone);
+  const { from, to } = monthBoundsInZone(day, zone);
   const q = reportQueries(uid, from, to);
   const dated = (
     query: ServerQuery,
