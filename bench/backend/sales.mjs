@@ -6,8 +6,10 @@
 // starts: one of 50,000 sale documents over four years (one in five a superseded version, one in twenty a
 // cancelled sale), the other of 5,000; both hold the same month of 2,000 sales in force. The month's list must
 // stay flat: the larger account within 10 % of the smaller one. Then the single read of a version superseded five
-// times (followed to the version in force) and of a version in force. Prints median and 95th percentile; removes
-// its data directory when done.
+// times (followed to the version in force) and of a version in force; the public invoice page of a sale (found by
+// the account's page address) and the payment link of a sale, answered again while open and made anew (one commit
+// each), among the 50,000 documents: p95 within 10 ms. Prints median and 95th percentile; removes its data
+// directory when done.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -27,6 +29,7 @@ const SMALL = 5_000;
 const MONTH = { year: 2027, month: 2 };
 const DAY_MS = 86_400_000;
 const LIST_P95_BUDGET_MS = 10;
+const PAGE_P95_BUDGET_MS = 10;
 
 const line = (i) => ({
   id: `p${i % 40}`,
@@ -91,8 +94,13 @@ function seed(dataDir, accounts) {
   const ctx = createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
   try {
     migrateDocuments(ctx);
-    for (const { uid, total } of accounts) {
-      serverCommit(ctx, [{ path: `users/${uid}`, set: { uid, calendar: { timezone: 'Europe/Paris' } } }]);
+    for (const { uid, total, pageUrl } of accounts) {
+      serverCommit(ctx, [
+        {
+          path: `users/${uid}`,
+          set: { uid, pageUrl, stripeAccountStatus: 'completed', calendar: { timezone: 'Europe/Paris' } },
+        },
+      ]);
       const docs = salesOf(uid, total);
       // A sale edited five times: v0 → v1 → … → v5, each naming the one it replaced.
       for (let v = 0; v <= 5; v++) {
@@ -171,8 +179,8 @@ export async function runSalesBench() {
     await new Promise((resolve) => started.child.once('exit', resolve));
     const seedStart = Date.now();
     seed(dataDir, [
-      { uid: large.uid, total: LARGE },
-      { uid: small.uid, total: SMALL },
+      { uid: large.uid, total: LARGE, pageUrl: 'bench-large' },
+      { uid: small.uid, total: SMALL, pageUrl: 'bench-small' },
     ]);
     console.log(
       `\nseeded ${(LARGE + SMALL).toLocaleString('en')} sale documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
@@ -199,6 +207,35 @@ export async function runSalesBench() {
     await timed('single read, in force', () =>
       read(url, large.token, 'getProductTransactionSale', { transactionId: 'm7' }, (d) => d?.id === 'm7'),
     );
+
+    const page = async (pathName, expected) => {
+      const res = await fetch(`${url}${pathName}`, { headers: { accept: 'text/html' } });
+      const text = await res.text();
+      if (res.status !== 200 || !text.includes(expected)) throw new Error(`${pathName} answered ${res.status}`);
+    };
+    const budget = (figures) =>
+      `p95 within ${PAGE_P95_BUDGET_MS} ms: ${figures.p95 <= PAGE_P95_BUDGET_MS ? 'yes' : 'NO'}`;
+    const invoice = await timed('invoice page of a sale, among 50,000', () =>
+      page('/bench-large/facturation/vente/m7', 'N° m7'),
+    );
+    const followed = await timed('invoice page, superseded five times', () =>
+      page('/bench-large/facturation/vente/chain-v0', 'N° chain-v5'),
+    );
+    const hasLink = (d) => typeof d?.paymentLink === 'string';
+    const reused = await timed('payment link, the open one answered again', () =>
+      read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: 'm7' }, hasLink),
+    );
+    let next = 100;
+    const made = await timed('payment link, made anew (one commit)', () =>
+      read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: `m${next++}` }, hasLink),
+    );
+    for (const [label, figures] of [
+      ['invoice page', invoice],
+      ['invoice page followed', followed],
+      ['payment link reused', reused],
+      ['payment link made', made],
+    ])
+      console.log(`${label}: ${budget(figures)}`);
   } finally {
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -28,6 +28,8 @@ export {
   type PaymentTransaction,
   type PaymentTransactionInput,
 } from './cardReader/paymentTransactions';
+export { useCardReaderPayment, type CardReaderPaymentInput } from './cardReader/useCardReaderPayment';
+export { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from './cardReader/texts';
 export {
   runCardReaderCheckout,
   type CardReaderCheckoutInput,
@@ -59,3 +61,6 @@ export {
   type CustomerToContact,
 } from './lines/FormRows';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
+export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
+export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
+export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';

@@ -15,6 +15,7 @@ import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
+import { registerOutsidePages } from './pages/outsidePages';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
@@ -137,6 +138,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
   await registerInvoicePages(app, ctx);
+  await registerOutsidePages(app);
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import * as R from '@/navigation/routes';
 
+import type { OwnerOnlyRule } from './ownerOnly';
+
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
   AppointmentDetailsScreen,
@@ -25,6 +27,9 @@ import {
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
   CreateNewProductSalesScreen,
+  ProductTransactionSaleDetails,
+  ProductTransactionSaleInvoiceWebpageScreen,
+  ProductTransactionSalePaymentLinkScreen,
   CreateNewProductScreen,
   CreateNewSeatScreen,
   CustomWebpageScreen,
@@ -76,6 +81,8 @@ export type RootRouteEntry = {
   title: string;
   /** The screen, once its feature is built; without one the route shows the "not built yet" placeholder. */
   component?: ComponentType<never>;
+  /** A route of the owner's business: an employee who reaches it goes to the home tabs (see `ownerOnlyScreen`). */
+  ownerOnly?: OwnerOnlyRule;
 };
 
 /**
@@ -103,6 +110,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Collaborateur',
     component: CoworkersListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,
@@ -236,6 +244,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catalogue',
     component: CatalogStackScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_SCREEN,
@@ -243,6 +252,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouveau produit',
     component: CreateNewProductScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
@@ -250,6 +260,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Produit',
     component: ProductDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
@@ -257,6 +268,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewProductCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -264,6 +276,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des produits',
     component: ProductCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -271,24 +284,28 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de produits',
     component: ProductCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.PROMOTION_DISCOUNT_DETAILS,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.GIFT_CARD_SALES_LIST,
@@ -327,18 +344,21 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Lien de paiement',
+    component: ProductTransactionSalePaymentLinkScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Détails de la vente',
+    component: ProductTransactionSaleDetails,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE,
     group: 'signed-in',
     header: 'default',
     title: 'Facturation',
+    component: ProductTransactionSaleInvoiceWebpageScreen,
   },
   {
     name: R.PRESTATIONS_CATEGORY_LIST,
@@ -346,6 +366,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des prestations',
     component: PrestationsCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -353,6 +374,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewPrestationCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
@@ -360,6 +382,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de prestations',
     component: PrestationCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -381,6 +404,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle prestation',
     component: CreateNewPrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
@@ -388,6 +412,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Prestation',
     component: UpdatePrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -402,6 +427,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lieux de travail',
     component: LocationStack,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
@@ -409,6 +435,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle adresse',
     component: CreateNewSeatScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
@@ -416,6 +443,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Adresse',
     component: SeatDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
@@ -423,6 +451,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle zone',
     component: CreateNewAreaScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AREA_DETAILS_SCREEN,
@@ -430,6 +459,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Zone',
     component: AreaDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.LOCATION_LIST_SCREEN,
@@ -458,6 +488,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Rapports',
     component: ReportingScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.WEBPAGE_SCREEN,
@@ -470,6 +501,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Avis Google',
+    ownerOnly: 'always',
   },
   {
     name: R.USER_PROFILE_SCREEN,
@@ -477,6 +509,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Mon profil',
     component: UserProfileScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -484,12 +517,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Paramètres',
     component: UserSettingsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.REFERRAL_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Parrainage',
+    ownerOnly: 'always',
   },
   {
     name: R.SETUP_STACK,
@@ -525,6 +560,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: LocationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_AVAILABILITY_STACK,
@@ -532,12 +568,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: PrestationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.EXPENSE_UPDATE_MODAL,
     group: 'modal',
     header: 'none',
     title: 'Dépense',
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_COWORKER_MODAL,
@@ -545,6 +583,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Nouveau membre',
     component: CreateNewCoworkerModal,
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
@@ -552,6 +591,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Membre',
     component: UpdateCoworkerModal,
+    ownerOnly: 'always',
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,

@@ -31,6 +31,13 @@ export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
 export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
 export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
 export const CreateNewProductSalesScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductSalesScreen));
+export const ProductTransactionSaleDetails = lazyScreen(() => screens().then((m) => m.ProductTransactionSaleDetails));
+export const ProductTransactionSaleInvoiceWebpageScreen = lazyScreen(() =>
+  screens().then((m) => m.ProductTransactionSaleInvoiceWebpageScreen),
+);
+export const ProductTransactionSalePaymentLinkScreen = lazyScreen(() =>
+  screens().then((m) => m.ProductTransactionSalePaymentLinkScreen),
+);
 export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
 export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
 export const CustomerAppointmentsListScreen = lazyScreen(() => screens().then((m) => m.CustomerAppointmentsListScreen));

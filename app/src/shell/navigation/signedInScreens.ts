@@ -58,7 +58,13 @@ export {
   SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
-export { CreateNewProductSalesScreen, ProductSalesListScreen } from '@/sales';
+export {
+  CreateNewProductSalesScreen,
+  ProductSalesListScreen,
+  ProductTransactionSaleDetails,
+  ProductTransactionSaleInvoiceWebpageScreen,
+  ProductTransactionSalePaymentLinkScreen,
+} from '@/sales';
 export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the

@@ -132,7 +132,11 @@ export async function createAppointmentPaymentLink(
   const path = `users/${uid}/appointments/${appointment.id}`;
   const doc = serverGetDocument(ctx, path);
   if (!doc) throw notFound('no such appointment');
-  const link = await payments.paymentLink({ uid, appointmentId: appointment.id, amount });
+  const link = await payments.paymentLink({
+    uid,
+    record: { appointmentId: appointment.id },
+    amountCents: cents(amount),
+  });
   const writes: ServerWrite[] = [
     { path, update: { paymentLink: link.url } },
     {

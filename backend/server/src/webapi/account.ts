@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { completeWithOnboardingCode, issueOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
+import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
 import { permissionDenied, unauthenticated } from '../http/errors';
@@ -10,12 +10,7 @@ import { verifyIdToken } from '../platform/auth';
 import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import {
-  LOCAL_DASHBOARD_PATH,
-  LOCAL_ONBOARDING_PATH,
-  localPaymentsProvider,
-  type PaymentsProvider,
-} from '../providers/payments';
+import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
 export const REGISTRATIONS_COLLECTION = 'userRegistrations';
@@ -49,10 +44,7 @@ const SAFE_RETURN = /^(https?|vindro|exp):/i;
 export async function registerAccount(
   app: FastifyInstance,
   ctx: ServerContext,
-  payments: PaymentsProvider = localPaymentsProvider(
-    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
-    (uid) => issueOnboardingCode(ctx, uid),
-  ),
+  payments: PaymentsProvider = ctx.payments,
 ): Promise<void> {
   // Sent right after sign-up, with the new account's ID token in the "token" header (no bearer).
   app.post('/user-registration-from-mobile', async (req) => {
