@@ -121,6 +121,7 @@ async function seedReportingAccount(): Promise<{ email: string; uid: string }> {
       path: `users/${uid}/giftCards/gift-1`,
       data: {
         createdAt: parisInstant(LAST.day, '17:00'),
+        active: true,
         paymentAmount: 9,
         customer: { displayName: 'Chloé Bernard' },
         discount: { code: 'CADEAU9', value: 9 },

@@ -223,7 +223,12 @@ describe('InvoiceScreen', () => {
       },
       {
         path: 'giftCards/g1',
-        data: { createdAt: new Date(`${day}11:00:00Z`), paymentAmount: 9, customer: { displayName: 'Chloé' } },
+        data: {
+          createdAt: new Date(`${day}11:00:00Z`),
+          active: true,
+          paymentAmount: 9,
+          customer: { displayName: 'Chloé' },
+        },
       },
       { path: 'appointmentDeposits/d1', data: { createdAt: new Date(`${day}12:00:00Z`), amount: 15, appointment: {} } },
     ]);

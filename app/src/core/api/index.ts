@@ -8,6 +8,7 @@ export * from './userCoworkers';
 export * from './userCustomers';
 export * from './userPrestations';
 export * from './userProducts';
+export * from './userGiftCardTransactionSales';
 export * from './userProductTransactionSales';
 export * from './userPromotionDiscounts';
 export * from './userReporting';

@@ -60,6 +60,9 @@ export {
 } from '@/customers';
 export {
   CreateNewProductSalesScreen,
+  GiftCardSaleDetailsScreen,
+  GiftCardSaleInvoiceWebpageScreen,
+  GiftCardSalesListScreen,
   ProductSalesListScreen,
   ProductTransactionSaleDetails,
   ProductTransactionSaleInvoiceWebpageScreen,

@@ -48,7 +48,12 @@ function seedMonth(uid: string) {
         { id: 'ma', title: 'Masque', price: 70 },
       ],
     });
-    put(`users/${uid}/giftCards/g-${tag}`, { createdAt: at, paymentAmount: 9, customer: { displayName: 'Chloé' } });
+    put(`users/${uid}/giftCards/g-${tag}`, {
+      createdAt: at,
+      active: true,
+      paymentAmount: 9,
+      customer: { displayName: 'Chloé' },
+    });
     put(`users/${uid}/appointmentDeposits/d-${tag}`, {
       createdAt: at,
       amount: 15,
@@ -63,7 +68,7 @@ function seedMonth(uid: string) {
     put(`users/${uid}/customers/c-${tag}`, { displayName: `Client ${tag}`, created_at: at });
   }
   put(`users/${uid}/productTransactionSales/s-old`, { date: IN, active: false, products: [{ price: 500 }] });
-  put(`users/${uid}/giftCards/g-cancelled`, { createdAt: IN, paymentAmount: 100, status: 'cancelled' });
+  put(`users/${uid}/giftCards/g-cancelled`, { createdAt: IN, paymentAmount: 100, active: false });
   put(`users/${uid}/expenses/rent`, {
     title: 'Loyer',
     amount: { type: 'amount', value: 800 },
@@ -222,6 +227,7 @@ describe('accounting export', () => {
     });
     put(`users/${user.uid}/giftCards/g-quoted`, {
       createdAt: new Date('2024-05-11T08:00:00Z'),
+      active: true,
       paymentAmount: 0,
       customer: { displayName: 'Le "Salon"; deux\nlignes' },
     });

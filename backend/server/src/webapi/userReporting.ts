@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { accountingCsv } from '../domain/accountingExport';
 import { loadAppointments, loadProfile } from '../domain/agendaData';
+import { isInForce } from '../domain/giftCards';
 import { monthBoundsInZone, salesInForceQuery } from '../domain/productSales';
 import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
 import { datedRecord, monthReport, type ReportSources, type SaleRecord } from '../domain/report';
@@ -44,9 +45,6 @@ export function reportQueries(uid: string, from: Date, to: Date) {
   } satisfies Record<string, ServerQuery>;
 }
 
-/** A gift card sale stays in force until it is cancelled. */
-const giftCardInForce = (data: Data) => data.active !== false && data.status !== 'cancelled';
-
 // Each source's documents read once into records, which the store keeps until the document is written: one
 // decoder per dating field (their identity names what is kept), records nobody changes afterwards.
 const byDate = (doc: ServerDocument) => datedRecord(doc.id, doc.data as Data, 'date');
@@ -68,7 +66,7 @@ export function loadReportSources(ctx: ServerContext, uid: string, day: string):
     from,
     appointments: loadAppointments(ctx, uid, { from, to }, currentInstant(), zone).filter(isActiveAppointment),
     productSales: dated(q.productSales, byDate),
-    giftCards: dated(q.giftCards, byCreation, giftCardInForce),
+    giftCards: dated(q.giftCards, byCreation, isInForce),
     deposits: dated(q.deposits, byCreation),
     monthExpenses: dated(q.monthExpenses, byDate, (d) => d.recurringByMonth !== true),
     recurringExpenses: serverQueryDecoded(ctx, q.recurringExpenses, undated),
