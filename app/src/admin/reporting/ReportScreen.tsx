@@ -8,6 +8,8 @@ import {
   getAccountingExportLink,
   getCurrentMonthReport,
   getCurrentMonthReportKey,
+  getGiftCardTransactionSales,
+  getGiftCardTransactionSalesKey,
   getProductTransactionSales,
   getProductTransactionSalesKey,
 } from '@/core/api';
@@ -121,11 +123,15 @@ export function ReportScreen() {
   });
   useRefreshOnFocus(report.refetch);
 
-  // The month's sale list opens filled; its failures stay quiet.
+  // The month's sale lists open filled; their failures stay quiet.
   useEffect(() => {
     void queryClient.prefetchQuery({
       queryKey: getProductTransactionSalesKey(day),
       queryFn: () => getProductTransactionSales(held ?? day),
+    });
+    void queryClient.prefetchQuery({
+      queryKey: getGiftCardTransactionSalesKey(day),
+      queryFn: () => getGiftCardTransactionSales(day),
     });
     // `held` changes with `day` only: the key decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -87,7 +87,7 @@ async function seed(uid: string, docs: { path: string; data: Record<string, unkn
 }
 
 describe('ReportScreen', () => {
-  it('shows the month’s figures, zeros first, and prefetches the sale list', async () => {
+  it('shows the month’s figures, zeros first, and prefetches both sale lists', async () => {
     // Held in May 2030: its stored statuses decide, whatever the server's clock.
     setClock(new Date('2030-05-20T10:00:00+02:00'));
     const user = await signUpWorkingAccount('report');
@@ -142,7 +142,10 @@ describe('ReportScreen', () => {
     expect(within(screen.getByTestId('report.methods.banqTransfer')).getByText('0')).toBeTruthy();
 
     await waitFor(() =>
-      expect(queryClient.getQueryState(['getProductTransactionSales', '2030-05-20'])?.status).toBeDefined(),
+      expect(queryClient.getQueryState(['getProductTransactionSales', '2030-05-20'])?.status).toBe('success'),
+    );
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['getGiftCardTransactionSales', '2030-05-20'])?.status).toBe('success'),
     );
 
     fireEvent.press(screen.getByTestId('report.appointments.link'));
