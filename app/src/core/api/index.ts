@@ -8,12 +8,15 @@ export * from './userCoworkers';
 export * from './userCustomers';
 export * from './userPrestations';
 export * from './userProducts';
+export * from './userProductTransactionSales';
 export * from './userPromotionDiscounts';
 export * from './userReporting';
 export {
   appVersion,
+  NO_ANSWER_DATA_ERROR,
   NO_USER_TOKEN_ERROR,
   requestUrl,
+  strictWebApiData,
   webApiData,
   webApiRequest,
   type WebApiRequest,

@@ -45,3 +45,23 @@ export async function webApiData<T>(group: string, operation: string, body?: unk
   const answer = await webApiRequest<{ data?: T } | null>(group, operation, body);
   return answer?.data;
 }
+
+/** The message of a strict read whose answer carries no `data`. */
+export const NO_ANSWER_DATA_ERROR = 'functions/no-data';
+
+/**
+ * The same, strict: a refused answer (one holding `error`, as the 403, 405, 406 and 409 refusals do) fails with
+ * "functions/" and the server's code, and an answer without `data` fails too, so that a refusal never reads as
+ * an empty result.
+ */
+export async function strictWebApiData<T>(group: string, operation: string, body?: unknown): Promise<T> {
+  const answer = await webApiRequest<unknown>(group, operation, body);
+  if (answer === null || typeof answer !== 'object') throw new Error(NO_ANSWER_DATA_ERROR);
+  const { error, data } = answer as { error?: unknown; data?: unknown };
+  if (error !== undefined && error !== null) {
+    const code = typeof error === 'string' ? error : (error as { code?: unknown }).code;
+    throw new Error(`functions/${typeof code === 'string' && code !== '' ? code : 'unknown'}`);
+  }
+  if (data === undefined) throw new Error(NO_ANSWER_DATA_ERROR);
+  return data as T;
+}

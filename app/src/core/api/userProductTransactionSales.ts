@@ -1,0 +1,29 @@
+import { productTransactionSaleRecordConverter, type ProductTransactionSale } from '@/core/backend/converters/records';
+import { formatDate, type DateInput } from '@/core/util/dateLibrary';
+
+import { NO_ANSWER_DATA_ERROR, strictWebApiData } from './webApiRequest';
+
+const GROUP = 'userProductTransactionSales';
+
+/** A sale of an answer read as the documents are: defaults filled, dates as dates, its own id. */
+function readSale(answer: unknown): ProductTransactionSale {
+  const data = (answer ?? {}) as Record<string, unknown>;
+  return productTransactionSaleRecordConverter.read({ id: String(data.id ?? ''), data });
+}
+
+/** The sales in force of the month that holds `day`, in the server's order (by date). */
+export async function getProductTransactionSales(day: DateInput): Promise<ProductTransactionSale[]> {
+  const answer = await strictWebApiData<unknown[]>(GROUP, 'getProductTransactionSales', {
+    date: formatDate(day),
+  });
+  if (!Array.isArray(answer)) throw new Error(NO_ANSWER_DATA_ERROR);
+  return answer.map(readSale);
+}
+export const getProductTransactionSalesKey = (day: string) => ['getProductTransactionSales', day] as const;
+
+/** One sale; an id of a superseded version answers the version in force. */
+export async function getProductTransactionSale(transactionId: string): Promise<ProductTransactionSale> {
+  return readSale(await strictWebApiData<unknown>(GROUP, 'getProductTransactionSale', { transactionId }));
+}
+export const getProductTransactionSaleKey = (transactionId: string) =>
+  ['getProductTransactionSale', transactionId] as const;
