@@ -9,6 +9,7 @@ import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/au
 import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
+import { renewCalendarFeedToken } from './domain/calendarFeed';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -26,7 +27,8 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   enable-user --email E
   set-sms-credits --email E --value N [--dev]
   set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)
-  payment-account --email E --status completed|pending   (the state of the account's online payment account)`;
+  payment-account --email E --status completed|pending   (the state of the account's online payment account)
+  renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -131,6 +133,13 @@ function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, 
   io.out(account.uid);
 }
 
+/** A new calendar feed token: a subscription address that leaked stops answering at once. */
+function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  renewCalendarFeedToken(ctx, account.uid);
+  io.out(account.uid);
+}
+
 function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
   const keys = required(options, 'steps')
     .split(',')
@@ -154,6 +163,7 @@ export async function runAdmin(
     'set-sms-credits',
     'set-setup-steps',
     'payment-account',
+    'renew-calendar-feed',
   ];
   if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
@@ -166,6 +176,7 @@ export async function runAdmin(
     else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
+    else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

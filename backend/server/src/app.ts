@@ -12,6 +12,7 @@ import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
+import { registerDocsPages } from './pages/docs';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
@@ -133,6 +134,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
   await registerInvoicePages(app, ctx);
+  await registerDocsPages(app);
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;

@@ -77,6 +77,8 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'smsCampaigns-test', fields: ['smsSent', 'userInfos.uid'] },
   // The profile that holds a booking page address: the address check and the unique-value rule below.
   { kind: 'fields', collection: 'users', fields: ['pageUrl'] },
+  // The account whose calendar feed a subscription address opens, and the unique-value rule below.
+  { kind: 'fields', collection: 'calendarFeeds', fields: ['token'] },
 ];
 
 /**
@@ -94,6 +96,8 @@ export interface UniqueField {
 export const UNIQUE_FIELDS: readonly UniqueField[] = [
   // Two booking pages on one address would send customers to the wrong business.
   { parent: 'users', field: 'pageUrl' },
+  // One feed token opens one account's calendar.
+  { parent: 'calendarFeeds', field: 'token' },
 ];
 
 for (const rule of UNIQUE_FIELDS) {
