@@ -33,3 +33,10 @@ export {
   type CardReaderCheckoutInput,
   type CardReaderCheckoutOutcome,
 } from './cardReader/checkoutSequence';
+export {
+  BOOKING_CUSTOMER_AUTHORIZATION_LABELS,
+  BookingCustomerAuthorizationPicker,
+  PROMOTION_CUSTOMER_AUTHORIZATION_LABELS,
+  type BookingCustomerAuthorization,
+  type BookingCustomerAuthorizationPickerProps,
+} from './promotions/BookingCustomerAuthorizationPicker';

@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import ICAL from 'ical.js';
 
 import { runAdmin } from '../admin';
@@ -11,7 +12,7 @@ const { signUp, call } = backend;
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Everything but `Date`, so that only the clock is moved. */
-const TIMERS = [
+const TIMERS: Config.FakeableAPI[] = [
   'hrtime',
   'nextTick',
   'performance',
@@ -26,7 +27,7 @@ const TIMERS = [
   'clearInterval',
   'setTimeout',
   'clearTimeout',
-] as const;
+];
 
 const tokenOf = async (account: TestAccount) => {
   const res = await call<{ token: string }>(account.token, 'userInfos/getCalendarSubscriptionToken', {});
