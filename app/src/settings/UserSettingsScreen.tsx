@@ -68,7 +68,8 @@ export function UserSettingsScreen() {
       headerRight: ready
         ? () => (
             <Pressable
-              onPressIn={() => void handleSubmit()}
+              // A press, not a press-in: in the web build the header's press-in never reaches the handler.
+              onPress={() => void handleSubmit()}
               disabled={!canSave}
               role="button"
               aria-disabled={!canSave}

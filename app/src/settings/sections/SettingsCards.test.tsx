@@ -45,7 +45,7 @@ async function openSettings(profile: Record<string, unknown> = {}) {
 const switchValue = (id: string) => screen.getByTestId(id).props.value as boolean;
 const toggle = (id: string) => fireEvent(screen.getByTestId(id), 'valueChange', !switchValue(id));
 const save = async () => {
-  fireEvent(screen.getByTestId('settings.save'), 'pressIn');
+  fireEvent.press(screen.getByTestId('settings.save'));
   expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
   await requests.settle();
 };
