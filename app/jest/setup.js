@@ -24,6 +24,7 @@ jest.mock('@/platform/contacts', () => ({
   readContacts: jest.fn(async () => []),
   addDeviceContact: jest.fn(async () => 'contact-1'),
   openAppSettings: jest.fn(async () => undefined),
+  contactsSettingsAvailable: true,
 }));
 
 // The phone's map view needs its native module, which no test process has: tests get the browser's map, which

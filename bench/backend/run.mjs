@@ -10,7 +10,8 @@
 // transaction and the two creations (own agenda, and a team member's of as many appointments);
 // then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
-// figures of grids.mjs, the availability figures of availability.mjs and the throughput under load of load.mjs.
+// figures of grids.mjs, the availability figures of availability.mjs, the invoice and sale figures of invoices.mjs and
+// sales.mjs, and the throughput under load of load.mjs.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,7 +21,9 @@ import { runAvailabilityBench } from './availability.mjs';
 import { runCollectBench } from './collect.mjs';
 import { runGridBench } from './grids.mjs';
 import { runInvoiceBench } from './invoices.mjs';
+import { runTeamBench } from './team.mjs';
 import { runLoad } from './load.mjs';
+import { runSalesBench } from './sales.mjs';
 import { cli, post, startServer, time } from '../support.mjs';
 
 const COLLECTION_SIZE = 50_000;
@@ -543,6 +546,8 @@ main()
   .then(() => process.exitCode || runAvailabilityBench())
   .then(() => process.exitCode || runCollectBench())
   .then(() => process.exitCode || runInvoiceBench())
+  .then(() => process.exitCode || runSalesBench())
+  .then(() => process.exitCode || runTeamBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {
     console.error(`bench failed: ${error.message}`);

@@ -79,7 +79,10 @@ async function firstThreeSteps(page: Page, pageUrl: string, hours?: () => Promis
   await expect(page.getByText('Importer vos clients', { exact: true })).toBeVisible();
   await page.getByText('Importer du téléphone', { exact: true }).click();
   await expect(page.getByText("Impossible d'accéder aux contacts")).toBeVisible();
-  await page.getByText('Annuler', { exact: true }).click();
+  // A browser has no settings page that would grant the access: only the dismissal is offered.
+  await expect(page.getByText('Les contacts du téléphone ne sont pas accessibles depuis ce navigateur.')).toBeVisible();
+  await expect(page.getByTestId('alert.button.Oui')).toHaveCount(0);
+  await page.getByTestId('alert.button.OK').click();
   await page.getByText('Passer', { exact: true }).click();
 
   await expect(page.getByText('Vos disponibilités', { exact: true })).toBeVisible();

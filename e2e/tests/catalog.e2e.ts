@@ -80,8 +80,10 @@ test('the catalogue lists, searches and reorders the prestations, and shows the 
   await page.getByTestId('catalog.prestations').getByText('Enregistrer', { exact: true }).click();
   await expect(page.getByText('Les modifications ont été enregistrées.')).toBeVisible();
 
+  // The reload opens the catalogue again at its own address.
   await page.reload();
-  await openCatalogue(page);
+  await expect(page).toHaveURL(/\/CatalogStack\/PrestationsCategoryList$/);
+  await expect(page.getByText('Coupé brushing')).toBeVisible();
   await expect
     .poll(() => categoryTitles(page))
     .toEqual([expect.stringContaining('Soins'), expect.stringContaining('Coupes')]);

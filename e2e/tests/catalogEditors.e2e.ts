@@ -103,6 +103,11 @@ test('a category asks for a consultation and previews the chosen form', async ({
 
   await page.getByTestId('catalog.prestations').getByText('Nouvelles prestations').click();
   await top(page, 'category.consultation').click();
+  // The hair consultation is offered first.
+  await expect(top(page, 'consultationFormPicker.label')).toHaveText('Consultation coiffure');
+  await top(page, 'consultationFormPicker.trigger').click();
+  await page.getByTestId('consultationFormPicker.sheet').locator('select').selectOption({ label: 'Photo souhaitée' });
+  await page.getByTestId('consultationFormPicker.validate').click();
   await expect(top(page, 'consultationFormPicker.label')).toHaveText('Photo souhaitée');
   await top(page, 'consultationFormPicker.trigger').click();
   await page

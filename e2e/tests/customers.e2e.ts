@@ -148,7 +148,10 @@ test('a new account: "Aucun client", and the contact import refused in the brows
   await expect(page.getByText('Aucun client', { exact: true })).toBeVisible();
   await page.getByText('Importer du téléphone', { exact: true }).click();
   await expect(page.getByText("Impossible d'accéder aux contacts", { exact: true })).toBeVisible();
-  await page.getByText('Annuler', { exact: true }).click();
+  // A browser has no settings page that would grant the access: only the dismissal is offered.
+  await expect(page.getByText('Les contacts du téléphone ne sont pas accessibles depuis ce navigateur.')).toBeVisible();
+  await expect(page.getByTestId('alert.button.Oui')).toHaveCount(0);
+  await page.getByTestId('alert.button.OK').click();
   await expect(page.getByText("Impossible d'accéder aux contacts", { exact: true })).toHaveCount(0);
   await expect(page.getByText('Aucun client', { exact: true })).toBeVisible();
 });

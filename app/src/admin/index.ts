@@ -1,1 +1,10 @@
+export { isValidSiret, isValidTva } from './company/validators';
+export { UserCompanyInfosInputs } from './company/UserCompanyInfosInputs';
 export { CoworkersListScreen } from './CoworkersListScreen';
+export { CoworkerLevelPicker } from './members/CoworkerLevelPicker';
+export { CreateNewCoworkerModal } from './members/CreateNewCoworkerModal';
+export { MembersView } from './members/MembersView';
+export { UpdateCoworkerModal } from './members/UpdateCoworkerModal';
+export { PaymentView } from './profile/PaymentView';
+export { UserProfileScreen } from './profile/UserProfileScreen';
+export { makeCoworkersService, useUserCoworkers, type CoworkersService, type NewCoworker } from './useUserCoworkers';

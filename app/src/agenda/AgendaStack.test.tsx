@@ -5,7 +5,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as deviceCalendar from '@/platform/calendar';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AgendaStack } from './AgendaStack';
 import { agendaWrap, AgendaTestStack, openedWith } from './testing/AgendaTestStack';
@@ -47,6 +47,8 @@ const dayTitle = async () => (await screen.findAllByTestId('agenda.tabs.day'))[0
 const opened = async () => openedWith((await screen.findByTestId('opened')).props.children);
 
 describe('agenda tab', () => {
+  afterEach(unmountInAct);
+
   it('names the day tab and counts the coming appointments', async () => {
     renderAgenda();
     expect(await dayTitle()).toBe("Aujourd'hui");
@@ -129,7 +131,7 @@ describe('agenda tab', () => {
   it('shows the calendar-sync icon only while the device permission is granted, and opens the import with the day', async () => {
     jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
     await updateDoc(doc(documentDatabase, 'users', uid), { 'calendar.syncStatus': true });
-    const refused = renderAgenda();
+    renderAgenda();
     await dayTitle();
     // The refusal is recorded in the profile before the header's state follows it.
     await waitFor(async () =>
@@ -137,7 +139,7 @@ describe('agenda tab', () => {
     );
     await act(async () => undefined);
     expect(screen.queryByTestId('agenda.header.calendarSync')).toBeNull();
-    refused.unmount();
+    await unmountInAct();
 
     jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('granted');
     renderAgenda();

@@ -191,8 +191,15 @@ export function userAppointments({
     },
 
     /** Sets the status. A cancelled appointment stays cancelled: reviving it would skip its slots and its customer. */
-    async updateAppointmentStatus({ appointmentId, status }: { appointmentId: string; status: AppointmentStatus }) {
-      if (!appointmentsRef) return;
+    /** Resolves true once the status is stored; false when there was nothing to change (gone, or cancelled). */
+    async updateAppointmentStatus({
+      appointmentId,
+      status,
+    }: {
+      appointmentId: string;
+      status: AppointmentStatus;
+    }): Promise<boolean> {
+      if (!appointmentsRef) return false;
       const records = await activeRecords(appointmentId);
       const changed = await runTransaction(documentDatabase, async (tx) => {
         const appointmentRef = raw(doc(appointmentsRef, appointmentId));
@@ -204,6 +211,7 @@ export function userAppointments({
         return true;
       });
       if (changed) cache.updateAppointmentStatus(appointmentId, status);
+      return changed;
     },
 
     async updateAppointmentDuration({

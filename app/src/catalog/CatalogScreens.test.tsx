@@ -6,10 +6,20 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
+import { ProductThumbnail } from './components/CatalogRows';
 import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
 import { ProductCategoryListScreen } from './ProductCategoryListScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith, settleSheet } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+const { selectionHaptic } = jest.requireMock('@/platform/haptics') as { selectionHaptic: jest.Mock };
+beforeEach(() => selectionHaptic.mockClear());
 
 afterAll(() => signOut(auth));
 
@@ -278,6 +288,33 @@ describe('selections', () => {
   });
 });
 
+describe('category heads', () => {
+  it.each([
+    [
+      'a prestation category, with the selection haptic',
+      PrestationsCategoryListScreen,
+      'PrestationsCategoryList',
+      'cuts',
+      'PrestationCategoryDetails',
+      1,
+    ],
+    [
+      'a product category, without it',
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      'hair',
+      'ProductCategoryDetailsScreen',
+      0,
+    ],
+  ])('open %s', async (_label, component, name, id, route, haptics) => {
+    await seedAccount();
+    renderScreen(component, name);
+    fireEvent.press(await screen.findByTestId(`catalog.category.${id}`));
+    await waitFor(() => expect(openedWith().route).toBe(route));
+    expect(selectionHaptic).toHaveBeenCalledTimes(haptics);
+  });
+});
+
 describe('product rows', () => {
   it('show the thumbnail or the no-camera picture, the quantity in articles and the price', async () => {
     await seedAccount();
@@ -286,5 +323,20 @@ describe('product rows', () => {
     expect(screen.getByText('3 articles • Sur Devis')).toBeTruthy();
     expect(screen.getByTestId('catalog.item.x1.nophoto')).toBeTruthy();
     expect(screen.getByTestId('catalog.item.x2.photo').props.source.uri).toContain('users/u/products/hair/x2/a.jpg');
+  });
+
+  it.each([
+    ['a draft photo still on the phone, as is', 'file:///data/picked.jpg', 'file:///data/picked.jpg'],
+    ['a picked photo in the browser, as is', 'blob:http://localhost/1234', 'blob:http://localhost/1234'],
+    [
+      'a stored photo, through the image service',
+      'users/u/products/k/x/a.jpg',
+      '/users/u/products/k/x/a.jpg?tr=w-100,h-100,q-70',
+    ],
+  ])('draw %s', (_label, photo, shown) => {
+    renderWithProviders(<ProductThumbnail photos={[photo]} testID="thumb" />, { navigation: false });
+    const uri = screen.getByTestId('thumb.photo').props.source.uri as string;
+    if (shown.startsWith('/')) expect(uri.endsWith(shown)).toBe(true);
+    else expect(uri).toBe(shown);
   });
 });

@@ -7,7 +7,7 @@ import { useUser } from '@/core/account/useUser';
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { useRefreshOnFocus } from '@/core/util';
 import type { CatalogSelectionParams } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
 import { FloatingButton } from '@/ui/FloatingButton';
@@ -18,6 +18,7 @@ import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorP
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { SearchInput } from '@/ui/SearchInput';
 import { Text } from '@/ui';
+import { showFailure } from '@/ui/alerts';
 
 import {
   catalogStyles,
@@ -150,7 +151,7 @@ export function CategoryListScreen({ kind, asTab = false }: { kind: CategoryList
       notification?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
     } catch {
       // Nothing is confirmed: the order display and its moves stay so that the user can try again.
-      errorHaptic();
+      showFailure();
     } finally {
       setSaving(false);
     }

@@ -8,7 +8,7 @@ import { CREATE_PRESTATION, PRESTATION_ADD_CATEGORY_NOTIFICATION, PRESTATION_CRE
 import type { CREATE_NEW_PRESTATION, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
 import { useUserLocations } from '@/shared/places/useUserLocations';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -99,14 +99,14 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
       const photos = [...form.photos];
       void createNewPrestation({ ...record, categoryId, photos: [] } as Parameters<typeof createNewPrestation>[0])
         .then(async (id) => {
-          if (!id) return;
+          if (!id) throw new Error('catalog-not-ready');
           notification?.displayNotification(PRESTATION_CREATE_NOTIFICATION);
           if (photos.length === 0) return;
           const stored = await uploadAll(photos, (uri) => uploadPrestationImage(categoryId, id, uri));
           await updatePrestation(id, { photos: stored });
         })
-        // The screen has closed: a failed store shows no success text, nothing more.
-        .catch(() => undefined);
+        // The screen has closed: a failed store says so over the screen the user is back on.
+        .catch(() => showFailure());
     }
     navigation.goBack();
   };

@@ -33,6 +33,7 @@ import { AddIcon, ChevronRightIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { Text } from '@/ui';
+import { showFailure } from '@/ui/alerts';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { selectionAnswer } from './categoryList';
@@ -219,7 +220,7 @@ export function CreateNewPrestationCategoryScreen({ navigation }: CreateProps) {
   const { userInfos } = useUser();
   const drafts = useCatalogItemsCreationsContext();
   const clearItems = drafts?.clearItems;
-  const { canFetchPrestations, createNewPrestationCategory } = useUserPrestations();
+  const { canFetchPrestations, canFetchPrestationsCategories, createNewPrestationCategory } = useUserPrestations();
   const notification = useNotificationContext();
   const analytics = useAnalytics();
   const guard = usePreventBackAction();
@@ -249,7 +250,7 @@ export function CreateNewPrestationCategoryScreen({ navigation }: CreateProps) {
   }, [navigation, guard, asks]);
 
   const save = async () => {
-    if (pending || fields.title === '') return;
+    if (pending || fields.title === '' || !canFetchPrestations || !canFetchPrestationsCategories) return;
     setPending(true);
     void analytics.track(CREATE_PRESTATION_CATEGORY, { isPublic: fields.isPublic }).catch(() => undefined);
     try {
@@ -264,6 +265,7 @@ export function CreateNewPrestationCategoryScreen({ navigation }: CreateProps) {
     } catch {
       // Refused: the form and the drafts stay.
       setPending(false);
+      showFailure();
       return;
     }
     clearItems?.();
@@ -284,7 +286,7 @@ export function CreateNewPrestationCategoryScreen({ navigation }: CreateProps) {
       onAdd={() => navigation.navigate(CREATE_NEW_PRESTATION, { mode: 'creation' })}
       onItem={(item) => navigation.navigate(UPDATE_PRESTATION_SCREEN, { prestationId: item.id, mode: 'creation' })}
       onPreview={() => fields.form && navigation.navigate(CONSULTATION_FORM_PREVIEW_SCREEN, { ref: fields.form.ref })}
-      showSave={fields.title !== '' && canFetchPrestations}
+      showSave={fields.title !== '' && canFetchPrestations && canFetchPrestationsCategories}
       saveActive={!pending}
       pending={pending}
       onSave={() => void save()}
@@ -407,7 +409,10 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
           notification?.displayNotification(PRESTATION_CATEGORY_DELETE_NOTIFICATION);
           navigation.goBack();
         })
-        .catch(() => setDeleting(false));
+        .catch(() => {
+          setDeleting(false);
+          showFailure();
+        });
     });
   }, [
     category,
@@ -450,6 +455,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
       await updatePrestationCategory(category.id, saved);
     } catch {
       setPending(false);
+      showFailure();
       return;
     }
     setCategory((c) => (c ? { ...c, ...saved } : c));

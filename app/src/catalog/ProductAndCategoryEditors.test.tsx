@@ -356,7 +356,7 @@ describe('the prestation category editors', () => {
     expect(screen.getByTestId('category.title').props.value).toBe('C'.repeat(40));
     fireEvent(screen.getByTestId('category.consultation'), 'valueChange', true);
     await waitFor(() =>
-      expect(screen.getByTestId('consultationFormPicker.label')).toHaveTextContent('Photo souhaitée'),
+      expect(screen.getByTestId('consultationFormPicker.label')).toHaveTextContent('Consultation coiffure'),
     );
     fireEvent.press(screen.getByTestId('category.color'));
     fireEvent.press(screen.getByTestId('category.color.#00AAAF'));
@@ -371,8 +371,8 @@ describe('the prestation category editors', () => {
       prestations: [],
       order: 4,
       consultationForm: {
-        ref: 'consultationForms/default-desired-photo',
-        value: { id: 'default-desired-photo', title: 'Photo souhaitée' },
+        ref: 'consultationForms/default-hair-consultation',
+        value: { id: 'default-hair-consultation', title: 'Consultation coiffure' },
       },
     });
   });

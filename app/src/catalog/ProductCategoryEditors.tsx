@@ -31,6 +31,7 @@ import { AddIcon, ChevronRightIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { PendingView, Text } from '@/ui';
+import { showFailure } from '@/ui/alerts';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { ItemRow } from './components/CatalogRows';
@@ -160,6 +161,7 @@ export function CreateNewProductCategoryScreen({ navigation }: CreateProps) {
       await createNewProductCategory({ isPublic, title, products });
     } catch {
       setPending(false);
+      showFailure();
       return;
     }
     clearItems?.();
@@ -228,7 +230,10 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
           notification?.displayNotification(PRESTATION_CATEGORY_DELETE_NOTIFICATION);
           navigation.goBack();
         })
-        .catch(() => setDeleting(false));
+        .catch(() => {
+          setDeleting(false);
+          showFailure();
+        });
     });
   }, [category, deleting, canFetchProductsCategories, deleteProductCategory, notification, navigation]);
 
@@ -255,6 +260,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
       await updateProductCategory(categoryId, { isPublic, title });
     } catch {
       setPending(false);
+      showFailure();
       return;
     }
     setPending(false);

@@ -20,6 +20,7 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { showFailure } from '@/ui/alerts';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { DescriptionField, editorStyles, FieldLabel, TextField } from './components/EditorFields';
@@ -191,6 +192,7 @@ export function CreateNewProductScreen({ navigation, route }: CreateProps) {
     } catch {
       // The store refused: the form stays as typed.
       setPending(false);
+      showFailure();
       return;
     }
     setPending(false);
@@ -316,6 +318,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       }
     } catch {
       setPending(false);
+      showFailure();
       return;
     }
     setPending(false);

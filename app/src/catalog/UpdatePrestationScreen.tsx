@@ -12,7 +12,7 @@ import {
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
 import { useUserLocations } from '@/shared/places/useUserLocations';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
@@ -138,6 +138,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
 
   const save = async () => {
     if (!baseline || !changed || !priceRead) return;
+    if (!isDraft && !canFetchPrestations) return;
     if (isDraft) {
       draftsRef.current?.updatePrestation(baseline.id, changes);
       setBaseline({ ...baseline, ...changes });
@@ -168,6 +169,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
       notification?.displayNotification(PRESTATION_UPDATE_NOTIFICATION);
     } catch {
       // The write was refused: the edits stay on the screen, unsaved.
+      showFailure();
     } finally {
       setPending(false);
     }

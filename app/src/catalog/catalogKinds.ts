@@ -1,6 +1,7 @@
 import { getPrestationsList, getPrestationsListKey, getProductsList, getProductsListKey } from '@/core/api';
 import { colors } from '@/core/config';
 import * as R from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
 import { DISCARD_CHANGES_OPTION, DISCARD_SELECTION_OPTION } from '@/ui/formGuards';
 
 import type { CategoryListKind } from './CategoryListScreen';
@@ -37,6 +38,7 @@ export const PRESTATIONS_KIND: CategoryListKind = {
   },
   openCategory: (navigation, category, mode) => {
     // The header gives feedback before opening; the product list's does not.
+    selectionHaptic();
     navigation.navigate(R.PRESTATION_CATEGORY_DETAILS, { prestationCategoryId: category.id, mode });
   },
   openItem: (navigation, item) => navigation.navigate(R.UPDATE_PRESTATION_SCREEN, { prestationId: item.id }),

@@ -18,7 +18,7 @@ import { getPrestation, getProduct } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 import { useUserPrestations, type UserPrestations } from './useUserPrestations';
@@ -75,6 +75,8 @@ async function signedInServices(): Promise<Services> {
 }
 
 describe('a new item', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['an empty category', 1, []],
     ['items ordered 1, 2 and 7', 8, [1, 2, 7]],
@@ -115,6 +117,8 @@ describe('a new item', () => {
 });
 
 describe('a new category with its drafts', () => {
+  afterEach(unmountInAct);
+
   const draft = (id: string, order: number, photos: string[] = []) =>
     ({ id, categoryId: null, title: `Draft ${id}`, order, duration: 15, price: 10, photos }) as never;
 
@@ -199,6 +203,8 @@ describe('a new category with its drafts', () => {
 });
 
 describe('saving a new order', () => {
+  afterEach(unmountInAct);
+
   const seed = () =>
     seedCatalogue(uid, 'prestations', [
       {
@@ -287,6 +293,8 @@ describe('saving a new order', () => {
 });
 
 describe('deleting a category', () => {
+  afterEach(unmountInAct);
+
   it('deletes its items and itself, leaving other categories whole', async () => {
     const { products } = await signedInServices();
     await seedCatalogue(uid, 'products', [
@@ -358,6 +366,8 @@ describe('deleting a category', () => {
 });
 
 describe('other writes', () => {
+  afterEach(unmountInAct);
+
   it('updates a prestation with its id, and refuses one that does not exist', async () => {
     const { prestations } = await signedInServices();
     await seedCatalogDoc(uid, 'prestations', 'p', { id: 'old', categoryId: 'c', title: 'Avant' });
@@ -378,6 +388,8 @@ describe('other writes', () => {
 });
 
 describe('without a signed-in account', () => {
+  afterEach(unmountInAct);
+
   it('every operation does nothing and resolves with nothing', async () => {
     await signOut(auth);
     services = null;

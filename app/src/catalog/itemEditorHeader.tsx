@@ -7,6 +7,7 @@ import { ellipsis } from '@/core/util';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
+import { showFailure } from '@/ui/alerts';
 
 type EditedItem = { id: string; title?: string | null; categoryId?: string | null };
 
@@ -47,7 +48,7 @@ export function useItemEditorHeader<T extends EditedItem>({
       if (!baseline.id || !categoryId) return;
       Promise.all([deleteItem(baseline.id), deleteImages(categoryId, baseline.id)])
         .then(() => navigation.goBack())
-        .catch(() => undefined);
+        .catch(() => showFailure());
     });
   }, [baseline, isDraft, navigation, deleteDraft, deleteItem, deleteImages]);
 

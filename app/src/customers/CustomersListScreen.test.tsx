@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomersTestStack, customersWrap, openedWith, signUpCustomersAccount } from './testing/CustomersTestStack';
 
@@ -20,7 +20,9 @@ function renderList(params?: Record<string, unknown>) {
 const rowOf = (id: string) => screen.findByTestId(`customers.row.${id}`);
 
 describe('customer list', () => {
-  it('heads the folded letters once, with the tag chips of the profile', async () => {
+  afterEach(unmountInAct);
+
+  it('heads each letter once, "É" as it is written, with the tag chips of the profile', async () => {
     await signUpCustomersAccount([
       ['c1', { displayName: 'Alice' }],
       ['c2', { displayName: 'anna' }],
@@ -30,8 +32,7 @@ describe('customer list', () => {
     ]);
     renderList();
     await rowOf('c5');
-    for (const letter of ['A', 'B', 'E']) expect(screen.getByTestId(`customers.letter.${letter}`)).toBeTruthy();
-    expect(screen.queryByTestId('customers.letter.É')).toBeNull();
+    for (const letter of ['A', 'B', 'É', 'E']) expect(screen.getByTestId(`customers.letter.${letter}`)).toBeTruthy();
     for (const label of [
       'Clients avec rendez-vous',
       'Clients à contacter',

@@ -1,11 +1,11 @@
 import type { Customer } from '@/core/backend';
 
-import { buildListRows, isBirthdayNear, searchFilter, sectionsBy } from './customerList';
+import { buildListRows, initialOf, isBirthdayNear, searchFilter, sectionsBy } from './customerList';
 
 const customer = (id: string, fields: Partial<Customer>) => ({ id, ...fields }) as Customer;
 
 describe('customer list rows', () => {
-  it('heads each folded letter once, where it first occurs; the last of a letter draws no separator', () => {
+  it('heads each letter once, where it first occurs, "É" apart from "E"; the last of a letter draws no separator', () => {
     const list = [
       customer('1', { displayName: 'Alice', firstName: 'Alice' }),
       customer('2', { displayName: 'anna' }),
@@ -21,13 +21,14 @@ describe('customer list rows', () => {
       '2',
       'B',
       '3',
-      'E',
+      'É',
       '4',
+      'E',
       '5',
       '6',
     ]);
-    expect(stickyIndices).toEqual([0, 3, 5]);
-    expect([...lastOfGroup].sort()).toEqual(['2', '3', '5', '6']);
+    expect(stickyIndices).toEqual([0, 3, 5, 7]);
+    expect([...lastOfGroup].sort()).toEqual(['2', '3', '4', '6']);
   });
 
   it('keeps a letter that returns later under its first header', () => {
@@ -37,6 +38,21 @@ describe('customer list rows', () => {
       customer('3', { displayName: 'anna' }),
     ]);
     expect(rows.map((r) => (r.type === 'header' ? r.letter : r.customer.id))).toEqual(['A', '1', 'B', '2', '3']);
+  });
+});
+
+describe('one letter rule for the list and the search modal', () => {
+  it.each([
+    ['émilie', 'É'],
+    ['Émilie', 'É'],
+    ['eva', 'E'],
+    ['ça', 'Ç'],
+    ['anna', 'A'],
+  ])('%s is headed %s in both', (displayName, letter) => {
+    const { rows } = buildListRows([customer('1', { displayName })]);
+    expect(rows[0]).toMatchObject({ type: 'header', letter });
+    expect(sectionsBy([customer('1', { displayName })], (c) => c.displayName)[0]?.title).toBe(letter);
+    expect(initialOf(displayName)).toBe(letter);
   });
 });
 

@@ -6,11 +6,11 @@ export type ListRow =
   { type: 'header'; letter: string; key: string } | { type: 'customer'; customer: Customer; key: string };
 
 /**
- * The letter of a name: its first character, without accent, upper-cased. The server orders the lists by the folded
- * name, so "anna" and "Alice", or "Émilie" and "eva", sit together: they share one letter.
+ * The letter of a name: its first character upper-cased, its accent kept ("émilie" is headed "É"). The list and
+ * the search modal both head their rows by it.
  */
 export function initialOf(name: string): string {
-  return normalize(name.charAt(0)).toUpperCase();
+  return name.charAt(0).toUpperCase();
 }
 
 /**
@@ -26,8 +26,11 @@ export function buildListRows(customers: readonly Customer[]): {
   const stickyIndices: number[] = [];
   const seen = new Set<string>();
   const lastIdOfLetter = new Map<string, string>();
+  let current = '';
   for (const customer of customers) {
-    const letter = initialOf(formatCustomerName(customer));
+    // A customer without a name stands under the letter before it, and ends that letter's group when last.
+    const letter = initialOf(formatCustomerName(customer)) || current;
+    current = letter;
     if (letter !== '' && !seen.has(letter)) {
       seen.add(letter);
       stickyIndices.push(rows.length);
@@ -87,7 +90,7 @@ export function sectionsBy<T>(items: readonly T[], nameOf: (item: T) => string |
   for (const item of items) {
     const name = nameOf(item);
     if (!name) continue;
-    const title = name.charAt(0).toUpperCase();
+    const title = initialOf(name);
     const section = sections.find((s) => s.title === title);
     if (section) section.data.push(item);
     else sections.push({ title, data: [item] });

@@ -63,6 +63,9 @@ export async function readContacts(): Promise<DeviceContact[]> {
   }));
 }
 
+/** Whether the phone has a settings page where a refused access to the contacts can be granted. */
+export const contactsSettingsAvailable = true;
+
 /** Opens the app's page of the phone settings (to grant a refused permission). */
 export async function openAppSettings(): Promise<void> {
   await Linking.openSettings();

@@ -19,4 +19,7 @@ export async function readContacts(): Promise<DeviceContact[]> {
   return [];
 }
 
+/** A browser has no settings page that would give the page the phone's contacts. */
+export const contactsSettingsAvailable = false;
+
 export async function openAppSettings(): Promise<void> {}

@@ -28,11 +28,42 @@ export {
   type PaymentTransaction,
   type PaymentTransactionInput,
 } from './cardReader/paymentTransactions';
+export { useCardReaderPayment, type CardReaderPaymentInput } from './cardReader/useCardReaderPayment';
+export { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from './cardReader/texts';
 export {
   runCardReaderCheckout,
   type CardReaderCheckoutInput,
   type CardReaderCheckoutOutcome,
 } from './cardReader/checkoutSequence';
+export {
+  getProductSaleTransactionDiscountAmount,
+  SALE_NOT_IN_FORCE_ERROR,
+  SALES_UNAVAILABLE_ERROR,
+  userProductTransactionSales,
+  useUserProductTransactionSales,
+  type NewProductTransactionSale,
+  type ProductLine,
+  type ProductTransactionSaleChanges,
+  type UserProductTransactionSalesService,
+} from './service/useUserProductTransactionSales';
+export { fetchMonthSales, ProductSalesListScreen, salesByDay } from './list/ProductSalesListScreen';
+export {
+  ProductSaleTransactionItem,
+  saleItemTitle,
+  saleNetAmount,
+  type ProductSaleTransactionItemProps,
+} from './list/ProductSaleTransactionItem';
+export {
+  CustomersToContactStrip,
+  FormRow,
+  LineSectionHeader,
+  StripToggle,
+  type CustomerToContact,
+} from './lines/FormRows';
+export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
+export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
+export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
+export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';
 export {
   BOOKING_CUSTOMER_AUTHORIZATION_LABELS,
   BookingCustomerAuthorizationPicker,

@@ -88,8 +88,10 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
     if (index !== latest.current.selectedIndex) latest.current.onSelect(index);
   };
 
+  // Only while the column has not yet stood at its opening value and nobody has chosen: a later layout (a
+  // resize, a late first layout on a busy device) must not carry the column back over the user's choice.
   const place = () => {
-    if (initialIndex.current === 0) return;
+    if (!placing.current) return;
     scroll.current?.scrollTo({ y: initialIndex.current * ITEM_HEIGHT, animated: false });
   };
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { BORDER_SEPARATOR_WIDTH, colors, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE } from '@/core/config';
+import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 
 export type AlertButton = {
@@ -42,6 +43,15 @@ export function showAlert(
     Alert.alert(title, message, alert.buttons, {
       cancelable: alert.cancelable,
     });
+}
+
+/**
+ * The feedback of a write that failed: the error haptic and the "Erreur" alert with `message`, the generic one
+ * unless the screen has a text of its own. The screen keeps its edits; only its pending state ends.
+ */
+export function showFailure(message: string = GENERIC_ERROR_MESSAGE): void {
+  errorHaptic();
+  showAlert(GENERIC_ERROR_TITLE, message);
 }
 
 /** Draws the alerts raised through `showAlert`, one at a time, over everything else. */

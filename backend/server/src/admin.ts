@@ -3,13 +3,14 @@
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './http/errors';
-import { createAccount, normalizeEmail } from './platform/auth/accounts';
+import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { generateDocumentId, migrateDocuments, serverSetDocument } from './platform/documents';
+import { migrateDocuments, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
+import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/team';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -51,6 +52,7 @@ function openContext(partial: Partial<ServerConfig>): ServerContext {
   const ctx = createContext(config, () => config.publicUrl);
   migrateAuth(ctx);
   migrateDocuments(ctx);
+  migrateTeam(ctx);
   return ctx;
 }
 
@@ -76,32 +78,12 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   const master = masterUid !== undefined ? getAccount(ctx, masterUid) : accountOfEmail(ctx, masterEmail!, 'master');
   if (!master) throw new AdminError('no account has the master uid');
 
-  const firstName = options['first-name'] ?? '';
-  const lastName = options['last-name'] ?? '';
-  // Same display name as an account made in the app: last name first.
-  const displayName = [lastName, firstName].filter((s) => s.trim() !== '').join(' ') || null;
-  const account = await createAccount(ctx, { email, password, displayName }, (created) => {
-    serverSetDocument(ctx, `users/${created.uid}`, {
-      uid: created.uid,
-      email: created.email,
-      firstName,
-      lastName,
-      accountType: 'employee',
-      accountMasterUID: master.uid,
-      requestAccountSetup: false,
-      createdAt: new Date(created.createdAt),
-      signUpFrom: 'admin',
-    });
-    // The app writes these at sign-up and afterwards only updates them, so an account made here needs them
-    // too: without them its agenda would stay closed and its availability could never be opened.
-    for (let weekDay = 0; weekDay < 7; weekDay++) {
-      serverSetDocument(ctx, `users/${created.uid}/availabilities/${generateDocumentId()}`, {
-        weekDay,
-        state: weekDay >= 1 && weekDay <= 5,
-        pauses: [],
-        breakDates: [],
-      });
-    }
+  const account = await createEmployeeAccount(ctx, {
+    email,
+    password,
+    masterUid: master.uid,
+    firstName: options['first-name'],
+    lastName: options['last-name'],
   });
   io.out(account.uid);
 }

@@ -9,12 +9,14 @@ import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
+import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
 import { registerDocsPages } from './pages/docs';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
+import { registerOutsidePages } from './pages/outsidePages';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
@@ -33,6 +35,7 @@ function migrate(ctx: ServerContext): void {
   ctx.db.transaction(() => migrateAuth(ctx)).immediate();
   migrateStorage(ctx);
   migrateFunctions(ctx);
+  migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
@@ -59,6 +62,8 @@ export interface BuiltApp {
   ctx: ServerContext;
   /** The SMS campaign sender of this process, stopped when the app closes. */
   campaignSender: CampaignSender;
+  /** The invitations of new members' accounts made by this process, stopped when the app closes. */
+  teamInvitations: TeamInvitations;
 }
 
 /** Builds the whole back end (plugins, then routes) over the data directory of `config`. */
@@ -134,7 +139,9 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
   await registerInvoicePages(app, ctx);
+  // The settings' information pages first: their fixed addresses win over the outside pages' `/docs/:page`.
   await registerDocsPages(app);
+  await registerOutsidePages(app);
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;
@@ -154,11 +161,13 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   });
 
   const campaignSender = startCampaignSender(ctx);
+  const teamInvitations = startTeamInvitations(ctx);
   app.addHook('onClose', async () => {
-    // The sender's run ends before the database it writes to closes.
+    // The senders' runs end before the database they write to closes.
     await campaignSender.stop();
+    await teamInvitations.stop();
     db.close();
   });
 
-  return { app, ctx, campaignSender };
+  return { app, ctx, campaignSender, teamInvitations };
 }

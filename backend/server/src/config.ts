@@ -36,6 +36,8 @@ export interface ServerConfig {
   quiet: boolean;
   /** The SMS provider by name; "outbox" (the local default) when unset. */
   smsProvider: string;
+  /** The online payment platform (`VINDRO_PAYMENTS_PROVIDER`): only "local" so far. */
+  paymentsProvider: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -94,5 +96,6 @@ export function configFromEnv(
     addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
     smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
+    paymentsProvider: overrides.paymentsProvider ?? (env.VINDRO_PAYMENTS_PROVIDER?.trim() || 'local'),
   };
 }

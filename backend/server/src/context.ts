@@ -7,7 +7,9 @@ import Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
+import { paymentsProviderNamed, type PaymentsProvider } from './providers/payments';
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
+import { issueOnboardingCode } from './domain/onlinePayments';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -31,6 +33,11 @@ export interface ServerContext {
   sms: SmsProvider;
   /** Address search, checks and road distances (`VINDRO_ADDRESS_PROVIDER`; the local set by default). */
   addresses: AddressProvider;
+  /**
+   * The online payment platform (`VINDRO_PAYMENTS_PROVIDER`; the local one by default): one for the process,
+   * shared by the onboarding, the held-card charges and the payment links.
+   */
+  payments: PaymentsProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
 }
@@ -38,7 +45,11 @@ export interface ServerContext {
 /** The context of one process over the data directory of `config`; `publicUrl` answers the server's address. */
 export function createContext(config: ServerConfig, publicUrl: () => string): ServerContext {
   const log = consoleLogger(config.quiet);
-  return {
+  // Links name the server's own address once it listens, its configured one before.
+  const baseUrl = () => publicUrl() || `http://${config.host}:${config.port}`;
+  // Named before anything is opened, so that an unknown provider stops the start at once.
+  const payments = paymentsProviderNamed(config.paymentsProvider, baseUrl, (uid) => issueOnboardingCode(ctx, uid));
+  const ctx: ServerContext = {
     config,
     db: openDatabase(config.dataDir),
     secrets: loadSecrets(config.dataDir),
@@ -46,8 +57,10 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     mail: outboxMailProvider(config.dataDir, log),
     sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
+    payments,
     publicUrl,
   };
+  return ctx;
 }
 
 export function openDatabase(dataDir: string): Database.Database {

@@ -16,7 +16,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { CreateNewAppointmentScreen } from './CreateNewAppointmentScreen';
@@ -150,6 +150,8 @@ const lineTitles = (list: string) =>
 const complete = { dateKey: DAY, dateSlot: '10:00', customerId: 'alice', selectedPrestationsIds: ['coupe'] };
 
 describe('CreateNewAppointmentScreen: the parameter passes', () => {
+  afterEach(unmountInAct);
+
   it('a free slot sets the date and the start; a later slot is ignored once they are set', async () => {
     const owner = await business();
     await setDoc(userDoc(owner.uid, 'locations', 'salon'), { type: 'address', status: true, value: SALON });
@@ -254,6 +256,8 @@ describe('CreateNewAppointmentScreen: the parameter passes', () => {
 });
 
 describe('CreateNewAppointmentScreen: the form', () => {
+  afterEach(unmountInAct);
+
   async function typeDuration(hour: number, minute: number) {
     fireEvent.press(screen.getByTestId('create-appointment.duration'));
     fireEvent.press(await screen.findByTestId(`dateModal.wheel.hour.${hour}`));

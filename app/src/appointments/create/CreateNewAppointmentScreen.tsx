@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -28,7 +28,6 @@ import {
   type Address,
 } from '@/core/api';
 import { useAuth, useUser } from '@/core/account';
-import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import {
   accountTimezone,
@@ -51,7 +50,14 @@ import {
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { requestStoreReview } from '@/platform/storeReview';
-import { AppointmentProductsList, ProductSuggestionItem, type AppointmentLine } from '@/sales';
+import {
+  AppointmentProductsList,
+  CustomersToContactStrip,
+  FormRow,
+  LineSectionHeader,
+  ProductSuggestionItem,
+  type AppointmentLine,
+} from '@/sales';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { ServedArea } from '@/shared/places/locationAreas';
@@ -63,16 +69,7 @@ import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import {
-  AddIcon,
-  AvatarIcon,
-  BeautySalonIcon,
-  ChevronIcon,
-  ChevronRightIcon,
-  HomeIcon,
-  LocationIcon,
-  XCircleIcon,
-} from '@/ui/icons';
+import { BeautySalonIcon, HomeIcon, LocationIcon, XCircleIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import type { TimeOfDay } from '@/core/util';
@@ -108,121 +105,6 @@ const ellipsis = (text: unknown, length: number): string => {
   return value.length > length ? `${value.slice(0, length)}...` : value;
 };
 const listOrEmpty = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
-
-/** A pressable row of the form: a label on the left, a value or an arrow on the right. */
-function FormRow({
-  label,
-  value,
-  placeholder,
-  error,
-  onPress,
-  left,
-  right,
-  testID,
-}: {
-  label: string;
-  value?: string | null;
-  placeholder?: string;
-  error?: boolean;
-  onPress?: () => void;
-  left?: ReactNode;
-  right?: ReactNode;
-  testID: string;
-}) {
-  return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
-      {left}
-      <Text style={styles.rowLabel}>{label}</Text>
-      <View style={styles.rowRight}>
-        {value ? (
-          <Text type="medium" style={error ? styles.errorText : styles.rowValue} testID={`${testID}.value`}>
-            {value}
-          </Text>
-        ) : placeholder ? (
-          <Text style={styles.placeholder} testID={`${testID}.placeholder`}>
-            {placeholder}
-          </Text>
-        ) : null}
-        {right ?? <ChevronRightIcon />}
-      </View>
-    </Pressable>
-  );
-}
-
-function SectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => void; testID: string }) {
-  return (
-    <View style={styles.sectionTitle}>
-      <Text type="medium" style={styles.sectionTitleText}>
-        {title}
-      </Text>
-      <Pressable onPress={onAdd} hitSlop={10} style={styles.addButton} accessibilityRole="button" testID={testID}>
-        <AddIcon size={18} />
-      </Pressable>
-    </View>
-  );
-}
-
-function StripToggle({
-  label,
-  open,
-  onPress,
-  testID,
-}: {
-  label: string;
-  open: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable onPress={onPress} style={styles.stripToggle} accessibilityRole="button" testID={testID}>
-      <Text style={styles.stripToggleText}>{label}</Text>
-      <ChevronIcon up={open} />
-    </Pressable>
-  );
-}
-
-/**
- * The head of a lines section: while it has no line, the row that opens the picker and, when the server
- * suggests some, the strip of suggestions behind its toggle; once it has lines, its title with the add button.
- */
-function LineSectionHeader({
-  empty,
-  title,
-  selectLabel,
-  stripLabel,
-  stripOpen,
-  onToggleStrip,
-  onAdd,
-  testID,
-  children,
-}: {
-  empty: boolean;
-  title: string;
-  selectLabel: string;
-  stripLabel: string;
-  stripOpen: boolean;
-  onToggleStrip: () => void;
-  onAdd: () => void;
-  testID: string;
-  children: ReactNode[];
-}) {
-  if (!empty) return <SectionTitle title={title} onAdd={onAdd} testID={`${testID}.add`} />;
-  return (
-    <>
-      <FormRow label={selectLabel} onPress={onAdd} testID={`${testID}.select`} />
-      {children.length > 0 ? (
-        <>
-          <StripToggle label={stripLabel} open={stripOpen} onPress={onToggleStrip} testID={`${testID}.suggestions`} />
-          {stripOpen ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-              {children}
-            </ScrollView>
-          ) : null}
-        </>
-      ) : null}
-    </>
-  );
-}
 
 /**
  * The form in which the professional books an appointment by hand: who performs it, when, for whom, where,
@@ -677,37 +559,14 @@ export function CreateNewAppointmentScreen() {
                   testID="create-appointment.customer.new"
                 />
               ) : null}
-              {isPro && toContact.length > 0 ? (
-                <>
-                  <StripToggle
-                    label="Clients à contacter"
-                    open={strips.customers}
-                    onPress={() => toggleStrip('customers', true)}
-                    testID="create-appointment.toContact"
-                  />
-                  {strips.customers ? (
-                    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-                      {toContact.map((entry, index) => (
-                        <Pressable
-                          key={entry.id ?? index}
-                          onPress={() => handleCustomerToContactPress(entry)}
-                          style={styles.contactEntry}
-                          testID={`create-appointment.toContact.${entry.id ?? index}`}
-                        >
-                          {entry.photo ? (
-                            <Image
-                              source={{ uri: imageKitLoader({ src: entry.photo, width: 100 }) }}
-                              style={styles.contactPhoto}
-                            />
-                          ) : (
-                            <AvatarIcon size={50} />
-                          )}
-                          <Text style={styles.contactName}>{ellipsis(entry.displayName, 20)}</Text>
-                        </Pressable>
-                      ))}
-                    </ScrollView>
-                  ) : null}
-                </>
+              {isPro ? (
+                <CustomersToContactStrip
+                  customers={toContact}
+                  open={strips.customers}
+                  onToggle={() => toggleStrip('customers', true)}
+                  onChoose={handleCustomerToContactPress}
+                  testID="create-appointment.toContact"
+                />
               ) : null}
             </>
           )}
@@ -883,36 +742,8 @@ export function CreateNewAppointmentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
-    borderBottomColor: BORDER_SEPARATOR_COLOR,
-    gap: 10,
-  },
-  rowLabel: { flex: 1, fontSize: 15, color: colors.black },
-  rowRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rowValue: { fontSize: 15, color: colors.primary },
   errorText: { color: colors.red },
-  placeholder: { fontSize: 15, color: colors.grayHigh },
   section: { marginTop: 18 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  sectionTitleText: { fontSize: 16, color: colors.black },
-  addButton: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stripToggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-  stripToggleText: { fontSize: 14, color: colors.grayHigh },
-  strip: { paddingVertical: 6 },
-  contactEntry: { width: 80, alignItems: 'center', marginRight: 10 },
-  contactPhoto: { width: 50, height: 50, borderRadius: 25 },
-  contactName: { marginTop: 4, fontSize: 11, textAlign: 'center' },
   placeCard: {
     flexDirection: 'row',
     alignItems: 'center',

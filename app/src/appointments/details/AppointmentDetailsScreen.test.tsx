@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AppointmentDetailsTestStack, appointmentDetailsWrap } from '../testing/AppointmentDetailsTestStack';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
@@ -80,6 +81,8 @@ type Seed = {
   slots?: string[];
   others?: [string, Date, string[], Record<string, unknown>?][];
   answers?: Record<string, Record<string, unknown>>;
+  /** The payment account's onboarding is completed (a field only the server sets). */
+  paymentAccountComplete?: boolean;
 };
 
 async function openDetails({
@@ -91,8 +94,10 @@ async function openDetails({
   slots = SLOTS,
   others = [],
   answers,
+  paymentAccountComplete = false,
 }: Seed = {}) {
   const user = await signUpAppointmentsAccount(profile);
+  if (paymentAccountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
   if (customer)
     await seedCustomer(user.uid, 'c1', { displayName: 'Alice Durand', phoneNumber: '+33612345678', ...customer });
   for (const [id, at, otherSlots, fields] of others) await seedAppointment(user.uid, id, at, otherSlots, fields);
@@ -142,6 +147,8 @@ async function pickTime(mode: 'time' | 'duration', hour: number, minute: number)
 }
 
 describe('AppointmentDetailsScreen: the frame', () => {
+  afterEach(unmountInAct);
+
   it('shows the placeholder until the record is read, then the appointment', async () => {
     const user = await signUpAppointmentsAccount();
     await seedCustomer(user.uid, 'c1', { displayName: 'Alice Durand' });
@@ -243,12 +250,26 @@ describe('AppointmentDetailsScreen: the frame', () => {
 });
 
 describe('AppointmentDetailsScreen: immediate writes', () => {
+  afterEach(unmountInAct);
+
   it('writes the status at once', async () => {
     const user = await openDetails();
     fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
     await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
     expect((await storedData(appointmentPath(user.uid, 'a1')))?.status).toBe('no-show');
     expect(screen.getByTestId('appointmentDetails.cancelNoShow')).toBeTruthy();
+  });
+
+  it('a status write that fails says so and shows the stored status again', async () => {
+    const user = await openDetails();
+    expect(selected(0)).toBe(true);
+    // Gone meanwhile: the field update is refused.
+    await act(() => deleteDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1'))));
+    fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    await waitFor(() => expect(selected(0)).toBe(true));
+    expect(snackbars()).toEqual([]);
   });
 
   it('the same start writes nothing; 10:05 writes the date and the slots', async () => {
@@ -340,6 +361,8 @@ const routeAppointmentId = async () => {
 };
 
 describe('AppointmentDetailsScreen: the save', () => {
+  afterEach(unmountInAct);
+
   it('sends the working copy under a new id and re-points the notifications; a second save follows it', async () => {
     const user = await openDetails({
       appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
@@ -500,6 +523,77 @@ describe('AppointmentDetailsScreen: the save', () => {
     expect(screen.getByTestId('appointmentDetails.cancelNoShow')).toBeTruthy();
   });
 
+  it('back from a held-card charge, shows what is stored now: the payment collected and no payment buttons', async () => {
+    const user = await openDetails({
+      appointment: { paymentMethod: 'cb', paymentCardId: 'pm_1', paymentStatus: 'pending' },
+      paymentAccountComplete: true,
+    });
+    await waitFor(() => expect(screen.getByTestId('transaction.pay.card')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('transaction.pay.card'));
+    expect((await screen.findByTestId('opened')).props.children).toContain('"route":"CollectAppointmentPayment"');
+    // The charge, as the collect screen leaves it stored.
+    await setDoc(
+      doc(documentDatabase, appointmentPath(user.uid, 'a1')),
+      { paymentStatus: 'succeeded', paymentAmount: 30 },
+      { merge: true },
+    );
+    fireEvent.press(screen.getByTestId('opened.back'));
+    await waitFor(() => expect(screen.queryByTestId('transaction.payments')).toBeNull());
+    expect(screen.queryByTestId('transaction.pay.card')).toBeNull();
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+  });
+
+  it('a save of a copy replaced meanwhile says so, reads its successor, and the next save goes through', async () => {
+    const user = await openDetails({
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
+    await screen.findByTestId('appointmentDetails.save');
+    // Saved on another device: "a1" now points to its successor.
+    await seedAppointment(user.uid, 'a2', FUTURE, SLOTS, {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }],
+    });
+    await setDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1')), { newAppointmentId: 'a2' }, { merge: true });
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    expect(
+      await screen.findByText(
+        "Ce rendez-vous a été modifié entre-temps : il vient d'être relu. Vérifiez-le puis enregistrez à nouveau.",
+      ),
+    ).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    expect(snackbars()).toEqual([]);
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    // The edit is kept; the next save replaces the successor.
+    expect(screen.queryByTestId('lines.products.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
+    const next = (await storedData(appointmentPath(user.uid, 'a2')))?.newAppointmentId as string;
+    expect(next).toEqual(expect.any(String));
+    expect((await storedData(appointmentPath(user.uid, next)))?.products).toEqual([]);
+    await loadedRecord(next);
+  });
+
+  it('after a save, the cancellation asks with the loyalty text of the new id', async () => {
+    const user = await openDetails({
+      customer: { loyaltyCard: { lapTotal: 1, appointmentIds: ['a1'] } },
+      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
+    });
+    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
+    fireEvent.press(await screen.findByTestId('appointmentDetails.save'));
+    const id = await savedAs(user.uid);
+    expect((await storedData(`users/${user.uid}/customers/c1`))?.loyaltyCard).toMatchObject({ appointmentIds: [id] });
+    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
+    await openMenu();
+    fireEvent.press(screen.getAllByText('Annuler le rendez-vous')[0]!);
+    expect(
+      await screen.findByText(
+        "L'annulation du rendez-vous implique la suppression d'un passage sur la carte de fidélité du client. Êtes-vous sûr(e) de vouloir annuler le rendez-vous ?",
+      ),
+    ).toBeTruthy();
+  });
+
   it('confirms a booking request: the snackbar, the SMS notice, no bar', async () => {
     const user = await openDetails({ appointment: { confirmed: false }, params: { mode: 'request' } });
     await waitFor(() =>
@@ -515,6 +609,8 @@ describe('AppointmentDetailsScreen: the save', () => {
 });
 
 describe('AppointmentDetailsScreen: customer card and texts', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['a 40-character name, cut', { displayName: 'A'.repeat(40) }, `${'A'.repeat(32)}...`, true],
     ['no phone: no call or text icon', { phoneNumber: null }, 'Alice Durand', false],

@@ -30,6 +30,7 @@ import {
 } from '@/core/api';
 import {
   APPOINTMENT_CONFIRMATION_NOTIFICATION,
+  APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE,
   APPOINTMENT_MINIMUM_COUNTDOWN,
   APPOINTMENT_UPDATE_NOTIFICATION,
 } from '@/core/config';
@@ -39,6 +40,7 @@ import {
   getPrestationsDuration,
   isSameZonedDay,
   parseTime,
+  useRefreshOnFocus,
   type TimeOfDay,
   zonedDay,
 } from '@/core/util';
@@ -51,7 +53,7 @@ import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { getAppointmentTimeSlots, isSameOrBeforeCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -154,6 +156,9 @@ export function useAppointmentDetails() {
     },
     enabled: !!profile && canFetchUserDatas && routeAppointmentId !== '',
   });
+  // Back from a payment, a booking or a change made elsewhere, the screen shows what is stored now: amounts
+  // and payment state come from this read (edits waiting for "Enregistrer" stay, see the loading step).
+  useRefreshOnFocus(recordQuery.refetch);
 
   const [record, setRecord] = useState<Appointment | null>(null);
   const customerId = (record?.customer as { id?: unknown } | null | undefined)?.id;
@@ -391,11 +396,16 @@ export function useAppointmentDetails() {
     const status = STATUS_SEGMENT[index];
     if (!status || cancelled) return;
     selectionHaptic();
+    const previous = statusIndex;
     setStatusIndex(index);
-    appointments.updateAppointmentStatus({ appointmentId, status }).then(
-      () => notify(APPOINTMENT_UPDATE_NOTIFICATION),
-      () => undefined,
-    );
+    // Not stored (refused, or the appointment is gone): the segment shows the stored status again, and says so.
+    const refused = () => {
+      setStatusIndex(previous);
+      showFailure();
+    };
+    appointments
+      .updateAppointmentStatus({ appointmentId, status })
+      .then((stored) => (stored ? notify(APPOINTMENT_UPDATE_NOTIFICATION) : refused()), refused);
   };
 
   const updateAppointmentStartDateTime = async (time: TimeOfDay) => {
@@ -419,8 +429,11 @@ export function useAppointmentDetails() {
       setDateField(zonedDay(newStart, timezone));
       notify(APPOINTMENT_UPDATE_NOTIFICATION);
     } catch (error) {
-      if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) setConflict(true);
-      errorHaptic();
+      // A conflict shows on the date and time themselves; any other failure is said.
+      if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
+        setConflict(true);
+        errorHaptic();
+      } else showFailure();
     } finally {
       end();
     }
@@ -456,7 +469,7 @@ export function useAppointmentDetails() {
       if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
         setConflict(true);
         errorHaptic();
-      }
+      } else showFailure();
     } finally {
       // The flag follows the rule again: pending place, line or discount edits still count.
       setDurationWriting(false);
@@ -552,7 +565,14 @@ export function useAppointmentDetails() {
       } catch {
         answer = null;
       }
-      const answered = (answer ?? {}) as { type?: unknown; appointmentId?: unknown };
+      const answered = (answer ?? {}) as { type?: unknown; appointmentId?: unknown; error?: { code?: unknown } };
+      if (answered.error?.code === 'failed-precondition') {
+        // This copy was replaced meanwhile (saved on another screen or device): read the appointment that now
+        // holds it, so that the next save goes to that one, and say why nothing was stored.
+        await recordQuery.refetch();
+        showFailure(APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE);
+        return;
+      }
       if (answered.type === 'error') {
         setConflict(true);
         errorHaptic();
@@ -561,9 +581,12 @@ export function useAppointmentDetails() {
       const newId = typeof answered.appointmentId === 'string' ? answered.appointmentId : '';
       if (!newId) {
         // Nothing was stored: the edits stay, with the flag as the rule computes it.
-        errorHaptic();
+        showFailure();
         return;
       }
+      // The customer's card now counts the new id in place of the old one: read it again.
+      if (typeof customerId === 'string' && customerId !== '')
+        void queryClient.invalidateQueries({ queryKey: getCustomerDetailsKey(customerId) });
       void eventNotifications
         .updateAppointmentEventId({ currentAppointmentId: routeAppointmentId, newAppointmentId: newId })
         .catch(() => undefined);

@@ -1,13 +1,12 @@
+// The reader's payment texts are the sales' own, shared by both hosts.
+export { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from '@/sales';
+
 export const COLLECT_TITLE = 'Encaisser sur la CB';
 export const COLLECT_CONFIRM_BUTTON = 'Confirmer le paiement';
 export const COLLECT_CONFIRMATION_TITLE = 'Confirmation';
 export const COLLECT_FAILED = "L'opération a échoué. Merci de réessayer ultérieurement.";
-export const OPERATION_SUCCEEDED = "Succès de l'opération";
 export const CANCEL = 'Annuler';
 export const YES = 'Oui';
-export const OK = 'OK';
-export const RETRY = 'Réessayer';
-export const PAYMENT_COLLECTED_TITLE = 'Paiement encaissé';
 export const PAYMENT_NOT_RECORDED = "Le paiement n'a pas pu être enregistré sur le rendez-vous.";
 export const ONLINE_PAYMENT_TITLE = 'Paiement en ligne';
 export const ONLINE_PAYMENT_MESSAGE =

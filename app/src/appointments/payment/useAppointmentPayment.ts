@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -18,23 +18,17 @@ import {
 } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
 import { selectionHaptic } from '@/platform/haptics';
-import { paymentTransactionRecord, paymentTransactions, runCardReaderCheckout, useSumup } from '@/sales';
+import { useCardReaderPayment } from '@/sales';
 import type { PaymentMethod } from '@/shared/totals/paymentMethods';
 import { showAlert } from '@/ui/alerts';
-import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
-import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import type { UserAppointmentsService } from '../useUserAppointments';
 import {
   CANCEL,
   CONNECT_PAYMENT_ACCOUNT,
-  OK,
   ONLINE_PAYMENT_MESSAGE,
   ONLINE_PAYMENT_TITLE,
-  OPERATION_SUCCEEDED,
-  PAYMENT_COLLECTED_TITLE,
   PAYMENT_NOT_RECORDED,
-  RETRY,
 } from './texts';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -117,16 +111,31 @@ export function useAppointmentPayment({
 }: AppointmentPaymentInput) {
   const navigation = useNavigation<Navigation>();
   const canWrite = !!useUserContext()?.appointmentsCollectionRef;
-  const notification = useNotificationContext();
-  const analytics = useAnalytics();
   const queryClient = useQueryClient();
-  const sumup = useSumup();
 
   const appointmentId = appointment.id ?? '';
-  const storedCollected = finite(appointment.paymentAmount);
-  const [collectedAmount, setCollectedAmount] = useState(storedCollected);
-  // A new read of the record brings its stored amount.
-  useEffect(() => setCollectedAmount(storedCollected), [storedCollected]);
+  /** Stores the payment on the appointment; without the account's collections nothing would be written. */
+  const storeOnAppointment = useCallback(
+    async (paymentAmount: number): Promise<void> => {
+      if (!canWrite || !appointmentId) throw new Error('appointments-unavailable');
+      await appointments.updateAppointmentCollectionAmount({ method: 'cb', appointmentId, amount: paymentAmount });
+      queryClient.setQueryData<Appointment>(getAppointmentDetailsKey(appointmentId), (cached) =>
+        cached ? { ...cached, paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount } : cached,
+      );
+    },
+    [appointments, canWrite, appointmentId, queryClient],
+  );
+
+  const reader = useCardReaderPayment({
+    record: { appointmentId },
+    storedCollected: appointment.paymentAmount,
+    customerPhoneNumber: typeof appointment.customer?.phoneNumber === 'string' ? appointment.customer.phoneNumber : '',
+    profile: userInfos,
+    store: storeOnAppointment,
+    notRecordedMessage: PAYMENT_NOT_RECORDED,
+    onRecorded: onCollected,
+  });
+  const { collectedAmount } = reader;
 
   const depositAmount = finite(appointment.depositAmount);
   const cardHeld = !!appointment.paymentCardId && appointment.paymentStatus === 'pending';
@@ -184,67 +193,7 @@ export function useAppointmentPayment({
     else navigation.navigate(PROMOTION_DISCOUNT_DETAILS, { id: transactionId });
   };
 
-  /** Stores the payment on the appointment; a failure is raised with a way to try again, never dropped. */
-  const recordOnAppointment = useCallback(
-    async (paymentAmount: number): Promise<void> => {
-      try {
-        // Without the account's collections the service would write nothing and say nothing: a failure too.
-        if (!canWrite || !appointmentId) throw new Error('appointments-unavailable');
-        await appointments.updateAppointmentCollectionAmount({ method: 'cb', appointmentId, amount: paymentAmount });
-      } catch {
-        showAlert(PAYMENT_COLLECTED_TITLE, PAYMENT_NOT_RECORDED, [
-          { text: RETRY, onPress: () => void recordOnAppointment(paymentAmount) },
-          { text: OK },
-        ]);
-        return;
-      }
-      queryClient.setQueryData<Appointment>(getAppointmentDetailsKey(appointmentId), (cached) =>
-        cached ? { ...cached, paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount } : cached,
-      );
-      notification?.displayNotification(OPERATION_SUCCEEDED);
-      onCollected?.(paymentAmount);
-    },
-    [appointments, canWrite, appointmentId, queryClient, notification, onCollected],
-  );
-
-  // One attempt at a time: a second press while the reader works starts nothing.
-  const readerBusy = useRef(false);
-
-  const handleSumupcheckout = async () => {
-    const amount = flags.amountToCollect;
-    if (amount <= 0 || readerBusy.current) return;
-    readerBusy.current = true;
-    try {
-      const outcome = await runCardReaderCheckout({
-        sumup,
-        analytics,
-        amount,
-        recordId: appointmentId,
-        userDisplayName: userInfos?.displayName ?? '',
-        customerPhoneNumber:
-          typeof appointment.customer?.phoneNumber === 'string' ? appointment.customer.phoneNumber : '',
-      });
-      if (outcome.kind !== 'paid') return;
-      // The money is taken: it shows as collected at once and is recorded whatever happens to the writes.
-      const paymentAmount = cents(collectedAmount + amount);
-      setCollectedAmount(paymentAmount);
-      const written = recordOnAppointment(paymentAmount);
-      paymentTransactions().createNewTransaction(
-        paymentTransactionRecord({
-          result: outcome.result,
-          record: { appointmentId },
-          userDisplayName: userInfos?.displayName ?? '',
-          // The signed-in account, also while its profile is still being read.
-          userUid: userInfos?.uid || auth.currentUser?.uid || '',
-          amount,
-          date: new Date(),
-        }),
-      );
-      await written;
-    } finally {
-      readerBusy.current = false;
-    }
-  };
+  const handleSumupcheckout = () => reader.collect(flags.amountToCollect);
 
   return {
     ...flags,

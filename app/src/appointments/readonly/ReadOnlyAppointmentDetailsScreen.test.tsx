@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 
 import { createEmployeeAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { openUrl } from '@/platform/linking';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
@@ -105,6 +105,8 @@ const circleKinds = () =>
   [1, 2, 3, 4, 5].map((i) => screen.getByTestId(`readOnly.loyalty.circle.${i}`).props.accessibilityLabel);
 
 describe('ReadOnlyAppointmentDetailsScreen', () => {
+  afterEach(unmountInAct);
+
   it('shows a coworker’s appointment on the account’s clock, with its customer and loyalty circles', async () => {
     const { employee } = await seedTeam('Asia/Kolkata');
     await openReadOnly(employee);
@@ -156,6 +158,17 @@ describe('ReadOnlyAppointmentDetailsScreen', () => {
     await chooseInSheet(entry);
     await sheetClosed();
     expect(await screen.findByTestId('invoice.page', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('offers the header back, which leaves the modal', async () => {
+    const { employee } = await seedTeam('Europe/Paris');
+    await openReadOnly(employee);
+    await waitFor(() => expect(screen.getByTestId('readOnly.customer.name')).toHaveTextContent('Alice Durand'), {
+      timeout: 10000,
+    });
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByTestId('start')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('readOnly')).toBeNull());
   });
 
   it('shows the skeleton while the appointment cannot be read', async () => {

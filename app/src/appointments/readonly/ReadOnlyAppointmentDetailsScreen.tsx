@@ -49,6 +49,7 @@ import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
+import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { BeautySalonIcon, CheckedIcon, ChevronRightIcon, GiftIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
 
@@ -110,12 +111,21 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
 
   const { data: appointment } = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
-    queryFn: () => getAppointmentDetails({ userId: coworkerId, appointmentId }),
+    queryFn: async () => {
+      const answer = await getAppointmentDetails({ userId: coworkerId, appointmentId });
+      // A refused read answers no record: a failure of the query, not a record of nothing.
+      if (!answer) throw new Error('appointment-not-answered');
+      return answer;
+    },
   });
   const customerId = typeof appointment?.customer?.id === 'string' ? appointment.customer.id : '';
   const { data: customer } = useQuery({
     queryKey: getCustomerDetailsKey(customerId),
-    queryFn: () => getCustomerDetails(customerId),
+    queryFn: async () => {
+      const answer = await getCustomerDetails(customerId);
+      if (!answer) throw new Error('customer-not-answered');
+      return answer;
+    },
     enabled: !!appointment,
   });
   const { data: coworkers } = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
@@ -241,6 +251,8 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
             </View>
           )
         : undefined,
+      // A modal of the browser has no gesture to leave it: the header's back, as the other modals have.
+      headerLeft: () => <HeaderBack />,
       headerRight: () => (
         <Pressable onPress={() => void openMenu()} hitSlop={10} testID="readOnly.menu" aria-label="Plus d’actions">
           <MoreMenuIcon />

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -11,9 +11,19 @@ import { AppointmentDetailsScreen } from '../details/AppointmentDetailsScreen';
 
 const Stack = createNativeStackNavigator();
 
-/** A stand-in for the screens the details open: it shows the route it was opened with and its params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+/**
+ * A stand-in for the screens the details open: it shows the route it was opened with and its params, and
+ * goes back when "opened.back" is pressed.
+ */
+function Opened({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  return (
+    <View>
+      <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>
+      <Pressable testID="opened.back" onPress={() => navigation.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** A picker that answers at once: back to the details with the answer it was given. */
@@ -44,6 +54,7 @@ const OTHERS = [
   'PrestationsCategoryList',
   'ProductCategoryListScreen',
   'ConsultationFormResponseScreen',
+  'CollectAppointmentPayment',
 ];
 
 /** The details screen above a first card, every route it opens registered as a stand-in. */

@@ -4,6 +4,7 @@ import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/b
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import {
   locationDoc,
@@ -13,7 +14,7 @@ import {
 } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AreaDetailsScreen } from './AreaDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';
@@ -94,6 +95,8 @@ async function pickPlace(field: string, typed: string, locationId: string) {
 }
 
 describe('the fixed-place editor', () => {
+  afterEach(unmountInAct);
+
   it('saves a shop name of 200 characters as 147 and "...", deletes a removed photo, and confirms', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
@@ -176,6 +179,8 @@ describe('the fixed-place editor', () => {
 });
 
 describe('creating a fixed place', () => {
+  afterEach(unmountInAct);
+
   it('creates it with the defaults and opens its editor in place of the creation screen', async () => {
     const uid = await signUpLocationsAccount();
     const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
@@ -211,6 +216,8 @@ describe('creating a fixed place', () => {
 });
 
 describe('served areas', () => {
+  afterEach(unmountInAct);
+
   it('creates an area from a city, a free distance and a tier, drawing their circles', async () => {
     const uid = await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
@@ -296,6 +303,38 @@ describe('served areas', () => {
     expect((await storedLocation(uid, 'a1'))?.value).toMatchObject({
       pricedDistanceLimit: null,
       pricedDistances: [{ id: 'default', limit: 0, price: 5, priceFormat: 'dynamic' }],
+    });
+  });
+
+  it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {
+    const uid = await signUpLocationsAccount();
+    // Written past the server's checks at the door, as an older app or an import left it.
+    writeServerDocuments([
+      {
+        path: `users/${uid}/locations/a2`,
+        data: {
+          type: 'area',
+          status: true,
+          value: {
+            locationId: 'fr-city-75001-paris',
+            city: 'Paris',
+            postalCode: '75001',
+            latitude: 48.86,
+            longitude: 2.34,
+            pricedDistances: [{ id: 't1', limit: 'loin', price: null }, 'junk'],
+          },
+        },
+      },
+    ]);
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a2' });
+    expect(await screen.findByTestId('location.tier.t1')).toBeTruthy();
+    expect(screen.queryByText('Impossible de charger cet écran. Vérifiez votre connexion.')).toBeNull();
+    fireEvent(screen.getByTestId('location.tier.t1.slider'), 'valueChange', 12);
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    await pressAndSettle('location.save');
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    expect((await storedLocation(uid, 'a2'))?.value).toMatchObject({
+      pricedDistances: [{ id: 't1', limit: 12, price: 0, priceFormat: 'dynamic' }],
     });
   });
 });

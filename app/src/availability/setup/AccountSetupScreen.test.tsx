@@ -27,8 +27,8 @@ const Stack = createNativeStackNavigator();
 const freshPageUrl = () =>
   `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
 
-async function renderStep() {
-  const user = await signUpAvailabilityAccount({ requestAccountSetup: true });
+async function renderStep(profile: Record<string, unknown> = {}) {
+  const user = await signUpAvailabilityAccount({ requestAccountSetup: true, ...profile });
   const goToNextScreen = jest.fn();
   function Step() {
     return <AccountSetupScreen goToNextScreen={goToNextScreen} />;
@@ -123,6 +123,34 @@ describe('the booking page address field', () => {
     act(() => result.current.onChange('salonb'));
     await act(async () => answers[2]!.resolve(true));
     expect(result.current.error).toBe('Cette url est déjà utilisée');
+  });
+});
+
+describe('a step opened again (a reload)', () => {
+  it("starts from the profile's values and never asks about its own address, with the user's token", async () => {
+    const own = freshPageUrl();
+    const taken = freshPageUrl();
+    await signUpAvailabilityAccount({ pageUrl: taken });
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      await renderStep({ pageUrl: own, displayName: 'Salon Léa', speciality: 'Coiffeuse' });
+      await waitFor(() => expect(pageValue()).toBe(own));
+      expect(screen.getByPlaceholderText('Le nom de votre marque').props.value).toBe('Salon Léa');
+      expect(screen.getByPlaceholderText('Votre spécialité (ex: Coiffeur à domicile)').props.value).toBe('Coiffeuse');
+      expect(isPressable('setup.account.continue')).toBe(true);
+      act(() => typePage(taken));
+      expect(await screen.findByText('Cette url est déjà utilisée')).toBeTruthy();
+      act(() => typePage(own));
+      expect(screen.queryByText('Cette url est déjà utilisée')).toBeNull();
+      // A later check answers: the own address, typed before it, would have been asked about by now.
+      act(() => typePage(taken));
+      expect(await screen.findByText('Cette url est déjà utilisée')).toBeTruthy();
+      const checks = fetchSpy.mock.calls.filter(([url]) => String(url).includes('pageurl-check'));
+      expect(checks.map(([url]) => new URL(String(url)).searchParams.get('pageUrl'))).toEqual([taken, taken]);
+      for (const [, init] of checks) expect(new Headers(init?.headers).get('Authorization')).toMatch(/^Bearer .+/);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 });
 

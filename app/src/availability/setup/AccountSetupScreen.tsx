@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { useUser } from '@/core/account/useUser';
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
@@ -33,10 +33,23 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
 
 /** The brand, the speciality and the booking page address of a new account. */
 export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
-  const { updateUser, currentUserInfosRef } = useUser();
+  const { user, updateUser, currentUserInfosRef } = useUser();
   const [brand, setBrand] = useState('');
   const [speciality, setSpeciality] = useState('');
   const page = usePageUrlField();
+  const startPage = page.start;
+
+  // The step starts from what the profile already holds (a reload, or a setup left and resumed), once.
+  const stored = isReadProfile(user) ? user : null;
+  const started = useRef(false);
+  useEffect(() => {
+    if (!stored || started.current) return;
+    started.current = true;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    setBrand(text(stored.displayName));
+    setSpeciality(text(stored.speciality));
+    startPage(text(stored.pageUrl));
+  }, [stored, startPage]);
   const [busy, setBusy] = useState(false);
   const enabled = brand !== '' && speciality !== '' && page.value !== '' && page.error === null;
 

@@ -106,6 +106,20 @@ describe('the location step', () => {
     expect(seat?.value).toMatchObject({ locationId: RIVOLI_ID, title: null });
   });
 
+  it('keeps the typed shop name when the address is picked again', async () => {
+    const { uid, goToNextScreen } = await renderStep();
+    fireEvent.press(screen.getByTestId('setup.location.segment.seat'));
+    await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
+    fireEvent.changeText(await screen.findByTestId('location.shopName'), 'Salon Léa');
+    await pickPlace('location.address', '12 rue de rivoli', 'fr-street-75001-rue-de-rivoli-12');
+    expect(await screen.findByText('12 rue de rivoli Paris 75001')).toBeTruthy();
+    expect(screen.getByTestId('location.shopName').props.value).toBe('Salon Léa');
+    await pressAndSettle('setup.location.save');
+    await waitFor(() => expect(goToNextScreen).toHaveBeenCalledTimes(1));
+    const seat = (await locationsOf(uid)).find((l) => l.type === 'address');
+    expect(seat?.value).toMatchObject({ locationId: 'fr-street-75001-rue-de-rivoli-12', title: 'Salon Léa' });
+  });
+
   it('replaces a location that holds the chosen city, without asking', async () => {
     const { uid } = await renderStep();
     await seedLocation(uid, 'held', {

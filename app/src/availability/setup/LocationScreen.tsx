@@ -84,10 +84,8 @@ export function SeatView({ defaultValue, handleChange }: FormProps<SeatValue>) {
       <SeatAddressField
         value={address}
         placeholder={NEW_ADDRESS_PLACEHOLDER}
-        onChange={(next) => {
-          setAddress(next);
-          if (next) setShopName('');
-        }}
+        // A new address keeps the shop name typed for the old one, as the location editors do.
+        onChange={setAddress}
       />
       {address ? (
         <ShopNameField value={shopName} placeholder={NEW_SHOP_NAME_PLACEHOLDER} onChange={setShopName} />

@@ -30,15 +30,15 @@ function Probe() {
 }
 
 describe('useConsultations', () => {
-  it("answers the default forms first, then the account's, each with its document id", async () => {
+  it("answers the default forms first, the hair consultation leading, then the account's, each with its id", async () => {
     ({ uid } = await signUpCatalogAccount());
     await own('consultationForms', 'own1', { title: 'Mon formulaire', forms: [] });
     renderWithProviders(<Probe />, { wrap: catalogWrap, navigation: false });
     await waitFor(() => expect(service?.canFetchConsultationForms).toBe(true));
     const forms = await service!.getConsultationForms();
     expect(forms.map((f) => [f.ref, f.value.id, f.value.title])).toEqual([
-      ['consultationForms/default-desired-photo', 'default-desired-photo', 'Photo souhaitée'],
       ['consultationForms/default-hair-consultation', 'default-hair-consultation', 'Consultation coiffure'],
+      ['consultationForms/default-desired-photo', 'default-desired-photo', 'Photo souhaitée'],
       [`users/${uid}/consultationForms/own1`, 'own1', 'Mon formulaire'],
     ]);
     expect(await service!.getConsultationFormData(`users/${uid}/consultationForms/missing`)).toBeUndefined();

@@ -16,6 +16,22 @@ async function readForms(ref: CollectionReference<unknown>): Promise<Consultatio
   }));
 }
 
+/** The shared default forms in the order they are offered, the hair consultation first; others follow. */
+export const DEFAULT_CONSULTATION_FORM_ORDER: readonly string[] = [
+  'default-hair-consultation',
+  'default-desired-photo',
+];
+
+/** `forms` in the offered order: the known defaults by their place, then the others as the database gave them. */
+export function inOfferedOrder(forms: readonly ConsultationFormRef[]): ConsultationFormRef[] {
+  const rank = (form: ConsultationFormRef) => {
+    const at = DEFAULT_CONSULTATION_FORM_ORDER.indexOf(form.value.id);
+    return at < 0 ? DEFAULT_CONSULTATION_FORM_ORDER.length : at;
+  };
+  // Array sort is stable: the forms of one rank keep the database's order.
+  return [...forms].sort((a, b) => rank(a) - rank(b));
+}
+
 /**
  * The consultation forms a prestation category can ask for: the shared default forms and the account's own.
  * The app only reads them; they are written outside it.
@@ -32,10 +48,10 @@ export function useConsultations() {
       canFetchConsultationForms: !!userFormsRef,
       getDefaultConsultationForms,
       getUserConsultationForms,
-      /** The default forms first, then the account's, each in the order the database gives. */
+      /** The default forms first, in their offered order, then the account's in the order the database gives. */
       async getConsultationForms(): Promise<ConsultationFormRef[]> {
         const own = await getUserConsultationForms();
-        const defaults = await getDefaultConsultationForms();
+        const defaults = inOfferedOrder(await getDefaultConsultationForms());
         return [...defaults, ...own];
       },
       /** The form stored at `path`, or nothing when there is none (or the path names no document). */

@@ -1,5 +1,5 @@
 import type { Coworker, CoworkerSummary, CoworkersDayGrid, MasterInfos } from './types';
-import { appVersion, webApiData } from './webApiRequest';
+import { appVersion, strictWebApiData, webApiData } from './webApiRequest';
 
 const GROUP = 'userCoworkers';
 
@@ -16,3 +16,10 @@ export const getCoworkersDaySlotsKey = (day: string) => ['getCoworkersDaySlots',
 
 export const getUserCoworkersList = () => webApiData<CoworkerSummary[]>(GROUP, 'getUserCoworkersList');
 export const getUserCoworkersListKey = () => ['getUserCoworkersList'] as const;
+
+/**
+ * One member document of the signed-in owner, read afresh (no cache key). A refusal or an unknown member fails,
+ * never reads as an empty record.
+ */
+export const getUserCoworkerData = (coworkerId: string) =>
+  strictWebApiData<Coworker>(GROUP, 'getUserCoworkerData', { coworkerId });

@@ -27,3 +27,15 @@ export async function getProductTransactionSale(transactionId: string): Promise<
 }
 export const getProductTransactionSaleKey = (transactionId: string) =>
   ['getProductTransactionSale', transactionId] as const;
+
+/**
+ * The online payment link of what remains due on a sale (its version in force). A refusal (account not complete,
+ * sale cancelled or paid) fails with its code; an answer without a link fails too.
+ */
+export async function getProductTransactionSalePaymentLink(transactionId: string): Promise<{ paymentLink: string }> {
+  const answer = await strictWebApiData<{ paymentLink?: unknown }>(GROUP, 'getProductTransactionSalePaymentLink', {
+    transactionId,
+  });
+  if (typeof answer?.paymentLink !== 'string' || answer.paymentLink === '') throw new Error(NO_ANSWER_DATA_ERROR);
+  return { paymentLink: answer.paymentLink };
+}

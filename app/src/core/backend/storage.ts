@@ -132,11 +132,15 @@ export function useUserBucket(): UserBucket {
   return useMemo(() => makeUserBucket(uid), [uid]);
 }
 
+/** An image still on the device (picked, not yet uploaded): the image service has no copy of it. */
+const LOCAL_IMAGE = /^(file|blob|data|content|ph|assets-library):/i;
+
 /**
  * The image service's address of a stored object, fitted into a `width` square when a width is given.
- * Quality 70 is fixed.
+ * Quality 70 is fixed. A local image (a draft's photo before its upload) is its own address.
  */
 export function imageKitLoader({ src, width }: { src: string; width?: number }, base: string = IMAGE_CDN_URL): string {
+  if (LOCAL_IMAGE.test(src)) return src;
   const root = base.replace(/\/$/, '');
   const source = src.startsWith('/') ? src.slice(1) : src;
   const transformation = [...(width ? [`w-${width},h-${width}`] : []), 'q-70'].join(',');

@@ -149,6 +149,11 @@ export const LOCATION_CREATE_NOTIFICATION = 'Le lieu a été créé.';
 // Field errors.
 // ---------------------------------------------------------------------------------------------------------
 
+/** What a failed write says when its screen has no text of its own for the failure. */
+export const GENERIC_ERROR_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
+export const GENERIC_ERROR_TITLE = 'Erreur';
+export const APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE =
+  "Ce rendez-vous a été modifié entre-temps : il vient d'être relu. Vérifiez-le puis enregistrez à nouveau.";
 export const REQUIRED_FIELD_EMPTY_ERROR_MESSAGE = 'Ce champ est obligatoire';
 export const FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre prénom';
 export const LASTNAME_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre nom';
@@ -178,6 +183,8 @@ export const IMAGE_REQUEST_DENIED_ALERT_MESSAGE = "Voulez-vous autoriser l'accè
 export const CAMERA_REQUEST_DENIED_ALERT_TITLE = "Impossible d'ouvrir l'appareil photo";
 export const CAMERA_REQUEST_DENIED_ALERT_MESSAGE = "Voulez-vous autoriser l'accès à l'appareil photo ?";
 export const CONTACT_REQUEST_DENIED_ALERT_TITLE = "Impossible d'accéder aux contacts";
+export const CONTACTS_UNAVAILABLE_ALERT_MESSAGE =
+  'Les contacts du téléphone ne sont pas accessibles depuis ce navigateur.';
 export const CONTACT_REQUEST_DENIED_ALERT_MESSAGE =
   "Voulez-vous autoriser l'accès pour pouvoir importer les contacts ?";
 export const CALENDAR_REQUEST_DENIED_ALERT_TITLE = "Impossible d'accéder à vos calendriers";

@@ -95,7 +95,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     paymentDashboardUrl: pick(
       extra.paymentDashboardUrl,
       env.EXPO_PUBLIC_PAYMENT_DASHBOARD_URL,
-      `${webPageUrl}payments/dashboard`,
+      `${webPageUrl}api/payments-local/dashboard`,
     ),
     teamChatWebhookUrl: pick(extra.teamChatWebhookUrl, env.EXPO_PUBLIC_TEAM_CHAT_WEBHOOK_URL, ''),
     crashReportDsn: pick(extra.crashReportDsn, env.EXPO_PUBLIC_CRASH_REPORT_DSN, ''),

@@ -6,6 +6,19 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import type { ImportedCustomerRecord } from '../useUserCustomers';
 import { ContactImportModal } from './ContactImportModal';
 
+// The setup's address book, with whether the phone has a settings page to grant a refused access switchable.
+let mockSettingsAvailable = true;
+jest.mock('@/platform/contacts', () => ({
+  requestContactsPermission: jest.fn(async () => false),
+  getContactsPermissionGranted: jest.fn(async () => false),
+  readContacts: jest.fn(async () => []),
+  addDeviceContact: jest.fn(async () => 'contact-1'),
+  openAppSettings: jest.fn(async () => undefined),
+  get contactsSettingsAvailable() {
+    return mockSettingsAvailable;
+  },
+}));
+
 const granted = (list: contacts.DeviceContact[]) => {
   jest.mocked(contacts.requestContactsPermission).mockResolvedValue(true);
   jest.mocked(contacts.readContacts).mockResolvedValue(list);
@@ -68,5 +81,20 @@ describe('contact import', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
     expect(contacts.readContacts).not.toHaveBeenCalled();
+  });
+
+  it('in a browser, where no settings can grant the access, offers only the dismissal, which closes', async () => {
+    mockSettingsAvailable = false;
+    try {
+      const toggle = renderModal(jest.fn());
+      expect(await screen.findByText("Impossible d'accéder aux contacts")).toBeTruthy();
+      expect(screen.getByText('Les contacts du téléphone ne sont pas accessibles depuis ce navigateur.')).toBeTruthy();
+      expect(screen.queryByTestId('alert.button.Oui')).toBeNull();
+      fireEvent.press(screen.getByTestId('alert.button.OK'));
+      await waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
+      expect(contacts.openAppSettings).not.toHaveBeenCalled();
+    } finally {
+      mockSettingsAvailable = true;
+    }
   });
 });

@@ -2,9 +2,19 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, CONTACT_REQUEST_DENIED_ALERT_MESSAGE, CONTACT_REQUEST_DENIED_ALERT_TITLE } from '@/core/config';
+import {
+  colors,
+  CONTACT_REQUEST_DENIED_ALERT_MESSAGE,
+  CONTACT_REQUEST_DENIED_ALERT_TITLE,
+  CONTACTS_UNAVAILABLE_ALERT_MESSAGE,
+} from '@/core/config';
 import { IMPORT_CONTACTS } from '@/core/config/analyticsEvents';
-import { openAppSettings, readContacts, requestContactsPermission } from '@/platform/contacts';
+import {
+  contactsSettingsAvailable,
+  openAppSettings,
+  readContacts,
+  requestContactsPermission,
+} from '@/platform/contacts';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { EmptyView } from '@/ui/EmptyView';
@@ -39,6 +49,13 @@ export function ContactImportModal({
     void (async () => {
       const granted = await requestContactsPermission();
       if (!granted) {
+        if (!contactsSettingsAvailable) {
+          // Nowhere to grant the access (a browser): only the dismissal, which closes the import.
+          showAlert(CONTACT_REQUEST_DENIED_ALERT_TITLE, CONTACTS_UNAVAILABLE_ALERT_MESSAGE, [
+            { text: 'OK', onPress: toggleState },
+          ]);
+          return;
+        }
         showAlert(CONTACT_REQUEST_DENIED_ALERT_TITLE, CONTACT_REQUEST_DENIED_ALERT_MESSAGE, [
           { text: 'Annuler', style: 'destructive', onPress: toggleState },
           { text: 'Oui', onPress: () => void openAppSettings() },

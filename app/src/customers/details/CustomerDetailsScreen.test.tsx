@@ -109,6 +109,25 @@ describe('customer details', () => {
     expect(openedWith((await screen.findByTestId('opened')).props.children).route).toBe('CustomerLoyaltyCardScreen');
   });
 
+  it.each([
+    ['never stored', {}],
+    ['stored empty', { loyaltyCard: null }],
+  ])('with the programme on, a customer without a card (%s) shows 0 passage and no circles', async (_n, data) => {
+    await openDetails(
+      { displayName: 'Nina', ...data },
+      {
+        loyaltyProgram: {
+          status: true,
+          middleLapDiscounts: { type: 'percentage', value: 10 },
+          finalLapDiscounts: { type: 'amount', value: 20 },
+        },
+      },
+    );
+    expect(screen.getByText('Carte de fidélité : 0 passage')).toBeTruthy();
+    expect(screen.queryByTestId('customerDetails.loyaltyPreview')).toBeNull();
+    expect(screen.queryByText('-10 %')).toBeNull();
+  });
+
   it('with the programme off, an owner is told to define one', async () => {
     await openDetails({ firstName: 'Nina', displayName: 'Nina' });
     fireEvent.press(screen.getByTestId('customerDetails.loyalty'));

@@ -58,6 +58,7 @@ import {
   composeEmail,
   contactMatches,
   isBirthdayMonth,
+  hasLoyaltyCard,
   loyaltyPreview,
   loyaltyRowText,
   nextOrLastLine,
@@ -289,7 +290,7 @@ export function CustomerDetailsScreen() {
   const program = profile?.loyaltyProgram;
   const notes = customer.notes ?? [];
   const lastNote = notes[notes.length - 1];
-  const hasCard = Boolean(customer.loyaltyCard);
+  const hasCard = hasLoyaltyCard(customer.loyaltyCard);
 
   const pressLoyalty = () => {
     if (program?.status) {
@@ -423,7 +424,8 @@ export function CustomerDetailsScreen() {
           style={styles.row}
           onPress={() => {
             selectionHaptic();
-            if (notes.length > 0) navigation.navigate(CUSTOMER_NOTES_LIST_SCREEN, { customerId });
+            // A first note is the owner's to write: an employee gets the (empty) list.
+            if (notes.length > 0 || !isPro) navigation.navigate(CUSTOMER_NOTES_LIST_SCREEN, { customerId });
             else navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId });
           }}
           role="button"
@@ -432,7 +434,7 @@ export function CustomerDetailsScreen() {
           <Ionicons name="document-text-outline" size={22} color={colors.primary} />
           <View style={styles.rowTexts}>
             <Text type="medium">Notes sur le client</Text>
-            {notes.length === 0 ? (
+            {notes.length === 0 && isPro ? (
               <Text type="light" style={styles.sub}>
                 Ajouter une note
               </Text>

@@ -64,6 +64,17 @@ export function loyaltyRowText(laps: number): string {
   return `Carte de fidélité : ${laps} ${laps <= 1 ? 'passage' : 'passages'}`;
 }
 
+/**
+ * Whether the customer holds a loyalty card: one lap counted at least, or an appointment on it. The details
+ * answer always carries a card record (0 laps, no appointment, when none was ever stored), so its presence
+ * alone says nothing.
+ */
+export function hasLoyaltyCard(card: { lapTotal?: unknown; appointmentIds?: unknown } | null | undefined): boolean {
+  if (!card) return false;
+  const laps = typeof card.lapTotal === 'number' && Number.isFinite(card.lapTotal) ? card.lapTotal : 0;
+  return laps > 0 || (Array.isArray(card.appointmentIds) && card.appointmentIds.length > 0);
+}
+
 export type PreviewCircle = { ticked: boolean; text: string };
 
 const discountSet = (d: DiscountValue | null | undefined): d is DiscountValue =>

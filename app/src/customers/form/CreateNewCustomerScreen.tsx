@@ -118,10 +118,10 @@ export function CreateNewCustomerScreen() {
           ...(params?.originScreenItemType !== undefined ? { originScreenItemType: params.originScreenItemType } : {}),
         })
         .catch(() => undefined);
+      // Back to the form that asked (through the picker or not), not a second one on top.
       if (params?.mode && params.originScreenItemType === 'product') {
-        navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id });
+        navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id }, { merge: true, pop: true });
       } else if (params?.mode && params.originScreenItemType === 'appointment') {
-        // Back to the appointment form that asked (through the picker or not), not a second one on top.
         navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id }, { merge: true, pop: true });
       } else {
         navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });

@@ -98,3 +98,31 @@ describe('customer update form', () => {
     expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
   });
 });
+
+describe('deleting a customer', () => {
+  it('goes back to the start and never reads the deleted customer again', async () => {
+    const user = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', firstName: 'Nina' }]]);
+    const { queryClient } = renderWithProviders(
+      <CustomerFileTestStack initial="CustomerDetailsScreen" params={{ customerId: 'c1' }} />,
+      { wrap: customerFileWrap },
+    );
+    await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+    fireEvent.press(await screen.findByTestId('customerDetails.edit'));
+    await waitFor(() => expect(screen.getByTestId('customerForm.firstName').props.value).toBe('Nina'));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      fireEvent.press(screen.getByTestId('customerUpdate.delete'));
+      fireEvent.press(await screen.findByTestId('alert.button.Oui'));
+      expect(await screen.findByTestId('start')).toBeTruthy();
+      await waitFor(async () =>
+        expect((await getDoc(doc(documentDatabase, 'users', user.uid, 'customers', 'c1'))).exists()).toBe(false),
+      );
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes('getCustomerDetails'))).toEqual([]);
+      expect(queryClient.getQueryState(['getCustomerDetails', 'c1'])).toBeUndefined();
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+});

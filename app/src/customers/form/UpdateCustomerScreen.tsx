@@ -16,6 +16,7 @@ import { Button } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
+import { showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -81,15 +82,24 @@ export function UpdateCustomerScreen() {
     confirmDeletion(`${customer.displayName} avec toutes ses informations`, () => {
       setDeleting(true);
       void (async () => {
-        await customers.deleteCustomer(customer.id);
+        try {
+          await customers.deleteCustomer(customer.id);
+        } catch {
+          // Still stored: the form stays, and says so.
+          setDeleting(false);
+          showFailure();
+          return;
+        }
         const photoPath = typeof customer.photoPath === 'string' ? customer.photoPath : '';
         if (photoPath) void bucket.deleteImage(photoPath).catch(() => undefined);
         setDeleting(false);
         void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
-        void queryClient.invalidateQueries({ queryKey: getCustomerDetailsKey(customerId) });
         notification?.displayNotification(CUSTOMER_DELETE_NOTIFICATION);
         navigation.popToTop();
-      })().catch(() => undefined);
+        // The customer is gone: its record is dropped from the cache, never read again (it would answer 404).
+        await queryClient.cancelQueries({ queryKey: getCustomerDetailsKey(customerId) });
+        queryClient.removeQueries({ queryKey: getCustomerDetailsKey(customerId) });
+      })();
     });
   };
 

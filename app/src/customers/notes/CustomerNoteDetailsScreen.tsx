@@ -9,8 +9,8 @@ import { imageKitLoader, USERS_BUCKET_URL, useUserBucket, type CustomerNote } fr
 import { BORDER_SEPARATOR_WIDTH, colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { arrayCompare, now } from '@/core/util';
 import type { CUSTOMER_NOTE_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
+import { showFailure } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -33,6 +33,7 @@ export function CustomerNoteDetailsScreen() {
   const { customerId, noteId } = useRoute<RouteProp<RootStackParamList, typeof CUSTOMER_NOTE_DETAILS_SCREEN>>().params;
   const { user } = useUser();
   const profile = isReadProfile(user) ? user : null;
+  const isOwner = profile?.accountType === 'pro';
   const bucket = useUserBucket();
   const customers = useUserCustomers();
   const notification = useNotificationContext();
@@ -70,7 +71,11 @@ export function CustomerNoteDetailsScreen() {
         navigation.goBack();
       };
       if (!customer || !noteId) return done();
-      customers.removeNoteOnCustomer(customer.id, noteId).then(done, done);
+      customers.removeNoteOnCustomer(customer.id, noteId).then(done, () => {
+        // The note stays: the editor stays with it.
+        setPending(false);
+        showFailure();
+      });
     });
 
   useLayoutEffect(() => {
@@ -78,13 +83,15 @@ export function CustomerNoteDetailsScreen() {
       title: noteId ? '' : 'Nouvelle note',
       headerShadowVisible: false,
       headerLeft: () => <HeaderBack onPress={() => guard(dirty)} />,
-      headerRight: noteId
-        ? () => (
-            <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="note.delete">
-              <Ionicons name="trash-outline" size={22} color={colors.red} />
-            </Pressable>
-          )
-        : undefined,
+      // Only the owner may delete a note (the server refuses an employee).
+      headerRight:
+        noteId && isOwner
+          ? () => (
+              <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="note.delete">
+                <Ionicons name="trash-outline" size={22} color={colors.red} />
+              </Pressable>
+            )
+          : undefined,
     });
   });
 
@@ -104,8 +111,8 @@ export function CustomerNoteDetailsScreen() {
       uploaded = answers.filter((p): p is string => typeof p === 'string' && p !== '');
     } catch {
       // Nothing was written or deleted; the editor keeps its changes.
-      errorHaptic();
       setPending(false);
+      showFailure();
       return;
     }
     const textChanged = text !== '' && text !== (reference?.content ?? '');
@@ -117,18 +124,20 @@ export function CustomerNoteDetailsScreen() {
           content: textChanged ? text : (reference?.content ?? ''),
         }
       : { id: randomUUID(), content: text, photos: uploaded, updateDate: now() };
-    setReference(note);
     try {
       if (noteId) await customers.updateNoteOnCustomer(customer.id, noteId, note);
       else await customers.addNewNoteToCustomer(customer.id, note);
-      for (const path of removed) void bucket.deleteImage(path).catch(() => undefined);
-      notification?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
     } catch {
-      errorHaptic();
-    } finally {
+      // Refused: the changes stay in the editor, still unsaved.
       setPending(false);
-      setDirty(false);
+      showFailure();
+      return;
     }
+    for (const path of removed) void bucket.deleteImage(path).catch(() => undefined);
+    // The stored note becomes the reference: the editor is clean again.
+    setReference(note);
+    setPending(false);
+    notification?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
   };
 
   const defaultImages = useMemo(() => reference?.photos ?? [], [reference]);

@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { doc, getDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
@@ -9,8 +11,16 @@ import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 
 // Expo's native UUIDs are not there under Jest: a note would be saved without its id.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+const { errorHaptic } = jest.requireMock('@/platform/haptics') as { errorHaptic: jest.Mock };
 
 afterEach(async () => {
+  errorHaptic.mockClear();
   await signOut(auth);
 });
 
@@ -78,5 +88,59 @@ describe('customer notes', () => {
       ['n1', 'Avant'],
       ['n2', 'Couleur 7.3'],
     ]);
+  });
+});
+
+describe('notes and roles', () => {
+  /** The customer's file opened by an employee of a fresh owner, at `initial`. */
+  async function openAsEmployee(initial: string, params: Record<string, unknown>, data: Record<string, unknown>) {
+    const owner = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', ...data }]]);
+    const email = `employee-notes-${owner.uid.slice(0, 8).toLowerCase()}@example.test`;
+    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderWithProviders(<CustomerFileTestStack initial={initial} params={{ customerId: 'c1', ...params }} />, {
+      wrap: customerFileWrap,
+    });
+    await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+    return { owner, customer: doc(documentDatabase, 'users', owner.uid, 'customers', 'c1') };
+  }
+
+  it('the owner is offered "Ajouter une note" and the delete icon', async () => {
+    await open('CustomerNotesListScreen', {}, { notes: [note('n1', 'Avant')] });
+    expect(await screen.findByText('Ajouter une note')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('customers.note.n1'));
+    expect(await screen.findByTestId('note.delete')).toBeTruthy();
+  });
+
+  it('an employee gets neither "Ajouter une note" nor the delete icon, and still saves a changed text', async () => {
+    const { customer } = await openAsEmployee('CustomerNotesListScreen', {}, { notes: [note('n1', 'Avant')] });
+    fireEvent.press(await screen.findByTestId('customers.note.n1'));
+    await waitFor(() => expect(screen.getByTestId('note.text').props.value).toBe('Avant'));
+    expect(screen.queryByTestId('note.delete')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Après');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    await waitFor(async () =>
+      expect(((await getDoc(customer)).data()?.notes as { content: string }[])[0]?.content).toBe('Après'),
+    );
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByTestId('customers.notes')).toBeTruthy();
+    expect(screen.queryByText('Ajouter une note')).toBeNull();
+  });
+
+  it('a refused note write says so and keeps the text unsaved', async () => {
+    // A new note is refused to an employee: reached by an address, the screen still writes nothing silently.
+    await openAsEmployee('CustomerNoteDetailsScreen', {}, { notes: [] });
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Interdite');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(screen.getByTestId('note.text').props.value).toBe('Interdite');
+    expect(isDisabled('note.save')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import { ellipsis } from '@/core/util';
 import {
   CUSTOMER_NOTE_DETAILS_SCREEN,
@@ -23,6 +24,8 @@ export function CustomerNotesListScreen() {
   const navigation = useNavigation<Navigation>();
   const { customerId } = useRoute<RouteProp<RootStackParamList, typeof CUSTOMER_NOTES_LIST_SCREEN>>().params;
   const { data: customer } = useCustomerDetails(customerId);
+  const { user } = useUser();
+  const isOwner = isReadProfile(user) && user.accountType === 'pro';
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -47,12 +50,15 @@ export function CustomerNotesListScreen() {
           contentContainerStyle={styles.list}
         />
       )}
-      <FloatingButton
-        label="Ajouter une note"
-        icon={<AddIcon size={20} />}
-        onPress={() => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId })}
-        testID="customers.notes.add"
-      />
+      {/* A new note is the owner's: the server refuses an employee's. */}
+      {isOwner ? (
+        <FloatingButton
+          label="Ajouter une note"
+          icon={<AddIcon size={20} />}
+          onPress={() => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId })}
+          testID="customers.notes.add"
+        />
+      ) : null}
     </View>
   );
 }

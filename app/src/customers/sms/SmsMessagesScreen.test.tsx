@@ -8,7 +8,7 @@ import { auth, documentDatabase, type Customer } from '@/core/backend';
 import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
 import { readServerDocuments, setSmsCredits } from '@/core/testing/backendAdmin';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { SmsTestStack, smsWrap } from './testing/SmsTestStack';
@@ -67,6 +67,8 @@ const campaignCommits = (fetchSpy: jest.SpyInstance) =>
   );
 
 describe('the campaign send', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['5 credits, 5 chosen: refused with an error haptic only', 5, 5, '0 crédits sms restants', false],
     ['5 credits, 4 chosen: four documents in one commit', 5, 4, '1 crédits sms restants', true],
@@ -153,6 +155,8 @@ describe('the campaign send', () => {
 });
 
 describe('the text editor', () => {
+  afterEach(unmountInAct);
+
   const input = () => screen.findByTestId('sms.composition.input');
 
   it('keeps the first 145 of 150 typed characters', async () => {

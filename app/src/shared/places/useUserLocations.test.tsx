@@ -4,7 +4,7 @@ import { signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
 import { NEW_LOCATION_DEFAULTS, useUserLocations, type UserLocations } from './useUserLocations';
@@ -38,6 +38,8 @@ const place = (locationId: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('before the account is known', () => {
+  afterEach(unmountInAct);
+
   it('answers the empty values and touches nothing', async () => {
     await signOut(auth);
     service = null;
@@ -59,6 +61,8 @@ describe('before the account is known', () => {
 });
 
 describe('the lists', () => {
+  afterEach(unmountInAct);
+
   it.each<[string, unknown[], string[]]>([
     ['hidden fixed places with false', [false], ['hidden']],
     ['bookable ones with true', [true], ['open']],
@@ -86,6 +90,8 @@ describe('the lists', () => {
 });
 
 describe('creating a location', () => {
+  afterEach(unmountInAct);
+
   it('adds a new one with its creation time and no update time, and answers its reference', async () => {
     const uid = await signUpLocationsAccount();
     const locations = await renderService();
@@ -135,6 +141,8 @@ describe('creating a location', () => {
 });
 
 describe('changing a location', () => {
+  afterEach(unmountInAct);
+
   it('reads a legacy area as one "default" tier, and keeps that tier once its value is saved', async () => {
     const uid = await signUpLocationsAccount();
     await seedLocation(uid, 'legacy', {

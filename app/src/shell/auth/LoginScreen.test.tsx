@@ -4,7 +4,7 @@ import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AuthenticationStack } from './AuthenticationStack';
 
@@ -27,6 +27,8 @@ afterEach(async () => {
 });
 
 describe('LoginScreen against the local back end', () => {
+  afterEach(unmountInAct);
+
   it('signs in with the address trimmed and the password as typed', async () => {
     const account = await createSignedOutAccount();
     await openLogin();

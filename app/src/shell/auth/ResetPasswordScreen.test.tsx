@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createSignedOutAccount, disableAccount, freshEmail, outboxMailsTo } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AuthenticationStack } from './AuthenticationStack';
 import { RESET_EMAIL_SENT_TITLE } from './ResetPasswordScreen';
@@ -23,6 +23,8 @@ async function send() {
 }
 
 describe('ResetPasswordScreen against the local back end', () => {
+  afterEach(unmountInAct);
+
   it('sends the reset mail for an address passed by the login screen, and "OK" goes back to the login', async () => {
     const account = await createSignedOutAccount();
     await openReset(account.email);

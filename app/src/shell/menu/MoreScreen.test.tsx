@@ -6,7 +6,7 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { createEmployeeAccount, createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -89,6 +89,8 @@ afterEach(async () => {
 });
 
 describe('MoreScreen against the local back end', () => {
+  afterEach(unmountInAct);
+
   it('shows a professional every row, its buttons and the revenue in its currency', async () => {
     await signInPro();
     renderMenu();

@@ -12,7 +12,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as push from '@/platform/push';
 import { createSignedOutAccount } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
@@ -130,6 +130,8 @@ afterEach(async () => {
 });
 
 describe('HomeTabs against the local back end', () => {
+  afterEach(unmountInAct);
+
   it('hands an account still to be set up to the setup stack, without push or rating, and records the device', async () => {
     const uid = await signInWith({
       requestAccountSetup: true,

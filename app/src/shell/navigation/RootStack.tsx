@@ -7,8 +7,10 @@ import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 
 import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
 import { HomeRoute } from './HomeRoute';
+import { ownerOnlyScreen } from './ownerOnly';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { rootRoutes, type RootRouteEntry } from './rootRoutes';
+import { useSignedInHistory } from './signedInHistory';
 
 export const RootNativeStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -18,13 +20,17 @@ const HEADER_OPTIONS: Record<RootRouteEntry['header'], NativeStackNavigationOpti
   none: noHeaderScreenOptions,
 };
 
-/** The component of each route: its screen once built, else the placeholder with the route's title. */
+/**
+ * The component of each route: its screen once built, else the placeholder with the route's title; an
+ * owner-only route's screen behind its guard.
+ */
 const screenOf = new Map<string, ComponentType<object>>(
-  rootRoutes.map((route) => [
-    route.name,
+  rootRoutes.map((route) => {
     // Each screen reads the props of its own route; the table holds them under one type.
-    (route.component as ComponentType<object> | undefined) ?? makePlaceholderScreen(route.title, route.name),
-  ]),
+    const built =
+      (route.component as ComponentType<object> | undefined) ?? makePlaceholderScreen(route.title, route.name);
+    return [route.name, route.ownerOnly ? ownerOnlyScreen(built, route.ownerOnly) : built];
+  }),
 );
 
 function register(route: RootRouteEntry) {
@@ -33,7 +39,10 @@ function register(route: RootRouteEntry) {
       key={route.name}
       name={route.name}
       component={screenOf.get(route.name)!}
-      options={HEADER_OPTIONS[route.header]}
+      // The default header carries the route's title until the screen sets its own.
+      options={
+        route.header === 'default' ? { ...HEADER_OPTIONS.default, title: route.title } : HEADER_OPTIONS[route.header]
+      }
     />
   );
 }
@@ -50,6 +59,7 @@ export type RootStackProps = {
  */
 export function RootStack({ currentUser, holdSignedOut = false }: RootStackProps) {
   const signedOut = currentUser === undefined || holdSignedOut;
+  useSignedInHistory(!signedOut);
   const cards = useMemo(() => rootRoutes.filter((route) => route.group === 'signed-in'), []);
   const shared = useMemo(() => rootRoutes.filter((route) => route.group === 'both'), []);
   const modals = useMemo(() => rootRoutes.filter((route) => route.group === 'modal'), []);

@@ -49,6 +49,26 @@ describe('addresses of the web build', () => {
     expect(toState('/Home?accountSetupCompleted=true')?.routes[0]?.params).toEqual({ accountSetupCompleted: true });
   });
 
+  it.each([
+    ['/Home/Customers_Tab/CustomersList', ['Home', 'Customers_Tab', 'CustomersList']],
+    ['/Home/Agenda_Tab/CurrentDayScreen', ['Home', 'Agenda_Tab', 'CurrentDayScreen']],
+    ['/CatalogStack/PrestationsCategoryList', ['CatalogStack', 'PrestationsCategoryList']],
+    ['/CatalogStack/ProductCategoryListScreen', ['CatalogStack', 'ProductCategoryListScreen']],
+    ['/CatalogStack/Promotiontack', ['CatalogStack', 'Promotiontack']],
+    ['/Location/AreaListScreen', ['Location', 'AreaListScreen']],
+    ['/SetupStack/SetupScreen', ['SetupStack', 'SetupScreen']],
+  ])('reads the nested screen of %s back from its address', (path, names) => {
+    const focused: string[] = [];
+    let state = toState(path) as { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+    while (state) {
+      const route = state.routes[state.index ?? state.routes.length - 1]!;
+      focused.push(route.name);
+      state = route.state as typeof state;
+    }
+    expect(focused).toEqual(names);
+    expect(toPath(toState(path) as never)).toBe(path);
+  });
+
   it('reads a tab of the home screen back from its address', () => {
     const home = toState('/Home/More_tab')?.routes[0];
     expect(home?.name).toBe('Home');

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import * as R from '@/navigation/routes';
 
+import type { OwnerOnlyRule } from './ownerOnly';
+
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
   AppointmentDetailsScreen,
@@ -17,11 +19,16 @@ import {
   ConsultationFormResponseScreen,
   CoworkersListScreen,
   CreateNewAppointmentScreen,
+  CreateNewCoworkerModal,
   CreateNewAreaScreen,
   CreateNewCustomerScreen,
   CreateNewPrestationCategoryScreen,
   CreateNewPrestationScreen,
   CreateNewProductCategoryScreen,
+  CreateNewProductSalesScreen,
+  ProductTransactionSaleDetails,
+  ProductTransactionSaleInvoiceWebpageScreen,
+  ProductTransactionSalePaymentLinkScreen,
   CreateNewProductScreen,
   CreateNewSeatScreen,
   CustomWebpageScreen,
@@ -43,6 +50,7 @@ import {
   ProductCategoryListScreen,
   ProductDetailsScreen,
   ProductListSelectionScreen,
+  ProductSalesListScreen,
   QrCodeScreen,
   ReadOnlyAppointmentDetailsScreen,
   SeatDetailsScreen,
@@ -50,8 +58,10 @@ import {
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
+  UserProfileScreen,
   UserSettingsScreen,
   WelcomeMessageCompositionModal,
 } from './routeScreens';
@@ -69,6 +79,8 @@ export type RootRouteEntry = {
   title: string;
   /** The screen, once its feature is built; without one the route shows the "not built yet" placeholder. */
   component?: ComponentType<never>;
+  /** A route of the owner's business: an employee who reaches it goes to the home tabs (see `ownerOnlyScreen`). */
+  ownerOnly?: OwnerOnlyRule;
 };
 
 /**
@@ -96,6 +108,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Collaborateur',
     component: CoworkersListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,
@@ -228,6 +241,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catalogue',
     component: CatalogStackScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_SCREEN,
@@ -235,6 +249,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouveau produit',
     component: CreateNewProductScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
@@ -242,6 +257,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Produit',
     component: ProductDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
@@ -249,6 +265,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewProductCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -256,6 +273,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des produits',
     component: ProductCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -263,24 +281,28 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de produits',
     component: ProductCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PROMOTION_DISCOUNT_SCREEN,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.PROMOTION_DISCOUNT_DETAILS,
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    ownerOnly: 'always',
   },
   {
     name: R.GIFT_CARD_SALES_LIST,
@@ -305,30 +327,35 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle vente',
+    component: CreateNewProductSalesScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALES_LIST_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Ventes en direct : ',
+    component: ProductSalesListScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Lien de paiement',
+    component: ProductTransactionSalePaymentLinkScreen,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_DETAILS,
     group: 'signed-in',
     header: 'default',
     title: 'Détails de la vente',
+    component: ProductTransactionSaleDetails,
   },
   {
     name: R.PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE,
     group: 'signed-in',
     header: 'default',
     title: 'Facturation',
+    component: ProductTransactionSaleInvoiceWebpageScreen,
   },
   {
     name: R.PRESTATIONS_CATEGORY_LIST,
@@ -336,6 +363,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des prestations',
     component: PrestationsCategoryListScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -343,6 +371,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewPrestationCategoryScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
@@ -350,6 +379,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de prestations',
     component: PrestationCategoryDetailsScreen,
+    ownerOnly: 'unless-picking',
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -371,6 +401,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle prestation',
     component: CreateNewPrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
@@ -378,6 +409,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Prestation',
     component: UpdatePrestationScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -392,6 +424,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lieux de travail',
     component: LocationStack,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
@@ -399,6 +432,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle adresse',
     component: CreateNewSeatScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
@@ -406,6 +440,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Adresse',
     component: SeatDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
@@ -413,6 +448,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle zone',
     component: CreateNewAreaScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.AREA_DETAILS_SCREEN,
@@ -420,6 +456,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Zone',
     component: AreaDetailsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.LOCATION_LIST_SCREEN,
@@ -447,6 +484,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rapports',
+    ownerOnly: 'always',
   },
   {
     name: R.WEBPAGE_SCREEN,
@@ -459,12 +497,15 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Avis Google',
+    ownerOnly: 'always',
   },
   {
     name: R.USER_PROFILE_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Mon profil',
+    component: UserProfileScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -472,12 +513,14 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Paramètres',
     component: UserSettingsScreen,
+    ownerOnly: 'always',
   },
   {
     name: R.REFERRAL_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Parrainage',
+    ownerOnly: 'always',
   },
   {
     name: R.SETUP_STACK,
@@ -513,6 +556,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: LocationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_AVAILABILITY_STACK,
@@ -520,24 +564,30 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: PrestationAvailabilityStack,
+    ownerOnly: 'always',
   },
   {
     name: R.EXPENSE_UPDATE_MODAL,
     group: 'modal',
     header: 'none',
     title: 'Dépense',
+    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Nouveau membre',
+    component: CreateNewCoworkerModal,
+    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
     group: 'modal',
     header: 'plain',
     title: 'Membre',
+    component: UpdateCoworkerModal,
+    ownerOnly: 'always',
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,

@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFocusedRouteName, rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
 
 describe('root route table', () => {
+  afterEach(unmountInAct);
+
   it('registers 60 signed-in cards, "SetupStack" in both branches and 11 modals', () => {
     expect(rootRoutes.filter((route) => route.group === 'signed-in')).toHaveLength(60);
     expect(rootRoutes.filter((route) => route.group === 'both').map((route) => route.name)).toEqual(['SetupStack']);
@@ -42,6 +44,8 @@ describe('root route table', () => {
 });
 
 describe('RootStack', () => {
+  afterEach(unmountInAct);
+
   it('shows only the signed-out stack when nobody is signed in, and rootNavigate reaches the shared routes', async () => {
     // Before a container is there, a navigation is dropped without harm.
     expect(() => rootNavigate(R.SETUP_STACK)).not.toThrow();

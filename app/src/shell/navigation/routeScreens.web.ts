@@ -8,6 +8,9 @@ export { CustomWebpageScreen } from '@/ui/WebViewScreen';
 
 const screens = () => import('./signedInScreens');
 
+export const CreateNewCoworkerModal = lazyScreen(() => screens().then((m) => m.CreateNewCoworkerModal));
+export const UpdateCoworkerModal = lazyScreen(() => screens().then((m) => m.UpdateCoworkerModal));
+export const UserProfileScreen = lazyScreen(() => screens().then((m) => m.UserProfileScreen));
 export const AppointmentDetailsScreen = lazyScreen(() => screens().then((m) => m.AppointmentDetailsScreen));
 export const AppointmentInvoiceWebpage = lazyScreen(() => screens().then((m) => m.AppointmentInvoiceWebpage));
 export const AppointmentPaymentLinkScreen = lazyScreen(() => screens().then((m) => m.AppointmentPaymentLinkScreen));
@@ -27,6 +30,14 @@ export const CreateNewPrestationCategoryScreen = lazyScreen(() =>
 );
 export const CreateNewPrestationScreen = lazyScreen(() => screens().then((m) => m.CreateNewPrestationScreen));
 export const CreateNewProductCategoryScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductCategoryScreen));
+export const CreateNewProductSalesScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductSalesScreen));
+export const ProductTransactionSaleDetails = lazyScreen(() => screens().then((m) => m.ProductTransactionSaleDetails));
+export const ProductTransactionSaleInvoiceWebpageScreen = lazyScreen(() =>
+  screens().then((m) => m.ProductTransactionSaleInvoiceWebpageScreen),
+);
+export const ProductTransactionSalePaymentLinkScreen = lazyScreen(() =>
+  screens().then((m) => m.ProductTransactionSalePaymentLinkScreen),
+);
 export const CreateNewProductScreen = lazyScreen(() => screens().then((m) => m.CreateNewProductScreen));
 export const CreateNewSeatScreen = lazyScreen(() => screens().then((m) => m.CreateNewSeatScreen));
 export const CustomerAppointmentsListScreen = lazyScreen(() => screens().then((m) => m.CustomerAppointmentsListScreen));
@@ -56,6 +67,7 @@ export const ProductCategoryDetailsScreen = lazyScreen(() => screens().then((m) 
 export const ProductCategoryListScreen = lazyScreen(() => screens().then((m) => m.ProductCategoryListScreen));
 export const ProductDetailsScreen = lazyScreen(() => screens().then((m) => m.ProductDetailsScreen));
 export const ProductListSelectionScreen = lazyScreen(() => screens().then((m) => m.ProductListSelectionScreen));
+export const ProductSalesListScreen = lazyScreen(() => screens().then((m) => m.ProductSalesListScreen));
 export const QrCodeScreen = lazyScreen(() => screens().then((m) => m.QrCodeScreen));
 export const SeatDetailsScreen = lazyScreen(() => screens().then((m) => m.SeatDetailsScreen));
 export const SetupStack = lazyScreen(() => screens().then((m) => m.SetupStack));

@@ -1,6 +1,6 @@
 // The screens the root stack registers beyond the signed-out ones. The phone loads them at start
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
-export { CoworkersListScreen } from '@/admin';
+export { CoworkersListScreen, CreateNewCoworkerModal, UpdateCoworkerModal, UserProfileScreen } from '@/admin';
 export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
 export {
   AppointmentDetailsScreen,
@@ -52,6 +52,13 @@ export {
   SmsMessagesScreen,
   UpdateCustomerScreen,
 } from '@/customers';
+export {
+  CreateNewProductSalesScreen,
+  ProductSalesListScreen,
+  ProductTransactionSaleDetails,
+  ProductTransactionSaleInvoiceWebpageScreen,
+  ProductTransactionSalePaymentLinkScreen,
+} from '@/sales';
 export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the

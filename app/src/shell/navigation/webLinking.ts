@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { auth } from '@/core/backend/backendServices';
 import * as R from '@/navigation/routes';
 
 import { rootRoutes } from './rootRoutes';
@@ -39,6 +40,23 @@ const screen = (name: string, screens?: PathConfigMap<object>) => ({
   ...(screens ? { screens } : {}),
 });
 
+/**
+ * The screens of the navigators nested in a root route: without them an address such as
+ * "/CatalogStack/PrestationsCategoryList" matches nothing and a reload falls back to the home tabs.
+ */
+const NESTED: Partial<Record<string, PathConfigMap<object>>> = {
+  [R.CATALOG_STACK]: {
+    [R.PRESTATIONS_CATEGORY_LIST]: screen(R.PRESTATIONS_CATEGORY_LIST),
+    [R.PRODUCT_CATEGORY_LIST_SCREEN]: screen(R.PRODUCT_CATEGORY_LIST_SCREEN),
+    [R.PROMOTION_TAB]: screen(R.PROMOTION_TAB),
+  },
+  [R.LOCATION]: {
+    [R.SEAT_LIST_SCREEN]: screen(R.SEAT_LIST_SCREEN),
+    [R.AREA_LIST_SCREEN]: screen(R.AREA_LIST_SCREEN),
+  },
+  [R.SETUP_STACK]: { [R.SETUP_SCREEN]: screen(R.SETUP_SCREEN) },
+};
+
 const screens: PathConfigMap<R.RootStackParamList> = {
   [R.AUTH]: screen(R.AUTH, {
     [R.AUTH_HOME_SCREEN]: screen(R.AUTH_HOME_SCREEN),
@@ -51,10 +69,10 @@ const screens: PathConfigMap<R.RootStackParamList> = {
       [R.CURRENT_DAY_SCREEN]: screen(R.CURRENT_DAY_SCREEN),
       [R.UPCOMING_APPOINTMENTS_LIST_SCREEN]: screen(R.UPCOMING_APPOINTMENTS_LIST_SCREEN),
     }),
-    [R.CUSTOMERS_TAB]: screen(R.CUSTOMERS_TAB),
+    [R.CUSTOMERS_TAB]: screen(R.CUSTOMERS_TAB, { [R.CUSTOMERS_LIST]: screen(R.CUSTOMERS_LIST) }),
     [R.MORE_TAB]: screen(R.MORE_TAB),
   }),
-  ...Object.fromEntries(rootRoutes.map((route) => [route.name, screen(route.name)])),
+  ...Object.fromEntries(rootRoutes.map((route) => [route.name, screen(route.name, NESTED[route.name])])),
 };
 
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
@@ -94,6 +112,10 @@ export const webLinking: LinkingOptions<R.RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: R.HOME, screens },
   getStateFromPath(path, options) {
+    // Signed in, the signed-out screens are not registered: an address of theirs, typed or followed, opens the
+    // home route instead (which goes on to the setup while it is requested), so that the address follows the
+    // screen rather than naming one that is not shown. The history's own entries: see `useSignedInHistory`.
+    if (auth.currentUser && /^\/?Auth(\/|\?|$)/.test(path)) return stateFromPath(`/${R.HOME}`, options);
     const state = stateFromPath(path, options);
     return state ? withoutClosedScreens(state as State) : undefined;
   },

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, cleanup, render, type RenderOptions } from '@testing-library/react-native';
 
 import { AlertHost } from '@/ui/alerts';
 
@@ -47,4 +47,13 @@ export function renderWithProviders(
     </SafeAreaProvider>
   );
   return { ...render(tree, options), queryClient };
+}
+
+/**
+ * Takes the test's trees down inside act. Registered with `afterEach` inside a describe block, it runs before
+ * the testing library's own clean-up, which first lets pending timers and answers run (an animation frame, a
+ * read that answers late) and so updates a tree that no test watches any more, outside act.
+ */
+export async function unmountInAct(): Promise<void> {
+  await act(async () => cleanup());
 }

@@ -5,11 +5,12 @@ import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/e
 import {
   serverCommit,
   serverGetDocument,
+  serverQuery,
   serverSetDocument,
   type ServerData,
   type ServerWrite,
 } from '../platform/documents';
-import type { PaymentsProvider } from '../providers/payments';
+import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';
 import { appointmentTotalAmount, type AppointmentRecord } from './records';
 import { loadCurrentAppointment } from './replacement';
@@ -27,8 +28,27 @@ const ONBOARDING_CODE_TTL_MS = 24 * 60 * 60 * 1000;
 export const PAYMENT_ACCOUNT_STATUSES = ['completed', 'pending'] as const;
 export type PaymentAccountStatus = (typeof PAYMENT_ACCOUNT_STATUSES)[number];
 
+/** The account's status on the local platform, with the platform's id of the account (its dashboard shows it). */
 export function setPaymentAccountStatus(ctx: ServerContext, uid: string, status: PaymentAccountStatus): void {
-  serverSetDocument(ctx, `users/${uid}`, { stripeAccountStatus: status }, { merge: true });
+  serverSetDocument(
+    ctx,
+    `users/${uid}`,
+    { stripeAccountStatus: status, stripeAccountId: localPaymentAccountId(uid) },
+    { merge: true },
+  );
+}
+
+/** The status of the local platform's account `accountId`, or null when no profile holds that id. */
+export function localPaymentAccountStatus(ctx: ServerContext, accountId: string): string | null {
+  if (!/^acct_local_[0-9a-f]{16}$/.test(accountId)) return null;
+  const [profile] = serverQuery(ctx, {
+    parent: 'users',
+    where: [{ field: 'stripeAccountId', op: '==', value: accountId }],
+    limit: 1,
+  });
+  if (!profile) return null;
+  const status = profile.data.stripeAccountStatus;
+  return typeof status === 'string' && status !== '' ? status : 'to-complete';
 }
 
 /** A fresh single-use code that completes `uid`'s payment account on the local onboarding page. */
@@ -60,7 +80,10 @@ export function completeWithOnboardingCode(ctx: ServerContext, code: string, now
     serverCommit(
       ctx,
       [
-        { path: `users/${uid}`, update: { stripeAccountStatus: 'completed' } },
+        {
+          path: `users/${uid}`,
+          update: { stripeAccountStatus: 'completed', stripeAccountId: localPaymentAccountId(uid) },
+        },
         { path, set: { uid, expiresAt, usedAt: now } },
       ],
       [{ path, version: doc.version }],
@@ -109,7 +132,11 @@ export async function createAppointmentPaymentLink(
   const path = `users/${uid}/appointments/${appointment.id}`;
   const doc = serverGetDocument(ctx, path);
   if (!doc) throw notFound('no such appointment');
-  const link = await payments.paymentLink({ uid, appointmentId: appointment.id, amount });
+  const link = await payments.paymentLink({
+    uid,
+    record: { appointmentId: appointment.id },
+    amountCents: cents(amount),
+  });
   const writes: ServerWrite[] = [
     { path, update: { paymentLink: link.url } },
     {

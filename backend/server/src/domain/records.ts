@@ -16,7 +16,8 @@ export const DEFAULT_SLOT_SIZE = 15;
 export const DEFAULT_WORK_START = 10 * 60;
 export const DEFAULT_WORK_END = 18 * 60;
 
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+export const isRecord = (v: unknown): v is Data =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** "stored or" a default: any empty value (missing, null, "", 0, false) gives the default. */
 const storedOr = <T>(v: unknown, fallback: T): unknown =>

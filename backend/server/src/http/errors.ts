@@ -21,3 +21,5 @@ export const aborted = (message = 'a document read by the transaction has change
   new ApiError(409, 'aborted', message);
 /** A request whose answer or work would pass one of the server's bounds (answer size, paths, limit). */
 export const resourceExhausted = (message: string) => new ApiError(400, 'resource-exhausted', message);
+/** A request that the record's state no longer allows (a cancelled sale, nothing left to pay…). */
+export const failedPrecondition = (message: string) => new ApiError(409, 'failed-precondition', message);

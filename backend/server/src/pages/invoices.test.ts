@@ -96,3 +96,136 @@ describe('invoice pages', () => {
     expect(res.body).toContain('Page introuvable');
   });
 });
+
+describe('the invoice page of a product sale', () => {
+  let counter = 0;
+  /** An account with its page address, and its sale "s1" (`extra` over it). */
+  async function saleOwner(extra: Record<string, unknown> = {}, companyInfo: Record<string, unknown> = {}) {
+    const account = await backend.signUp();
+    counter += 1;
+    const pageUrl = `studio-${String.fromCharCode(97 + (counter % 26))}${account.uid.replace(/[^a-z]/g, '').slice(0, 12)}`;
+    serverSetDocument(backend.ctx, `users/${account.uid}`, {
+      uid: account.uid,
+      pageUrl,
+      displayName: 'Léa',
+      companyInfo: { companyName: 'Salon Léa', ...companyInfo },
+      calendar: { timezone: 'Europe/Paris' },
+    });
+    serverSetDocument(backend.ctx, `users/${account.uid}/productTransactionSales/s1`, {
+      active: true,
+      // 23:30 on 2 June in UTC: 3 June in Paris.
+      date: new Date('2030-06-02T22:30:00Z'),
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      products: [
+        { id: 'p1', id_: 'l1', title: 'Shampooing', price: 50 },
+        { id: 'p2', id_: 'l2', title: 'Masque', price: 70 },
+      ],
+      discount: null,
+      applyTvaFees: true,
+      tvaRate: 10,
+      paymentMethod: 'cheque',
+      paymentAmount: null,
+      ...extra,
+    });
+    return { ...account, pageUrl };
+  }
+  /** The amount of the invoice row labelled `label` (a regular expression's text). */
+  const rowOf = (body: string, label: string) =>
+    new RegExp(`<td>(?:<strong>)?${label}(?:</strong>)?</td><td[^>]*>(?:<strong>)?([^<]+)`).exec(body)?.[1];
+
+  it('draws the sale: number, seller, customer, day in the account’s zone, lines and VAT taken out of the total', async () => {
+    const { pageUrl } = await saleOwner();
+    const res = await page(`/${pageUrl}/facturation/vente/s1`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<h1>Facture</h1>');
+    expect(res.body).toContain('N° s1');
+    expect(res.body).toContain('Salon Léa');
+    expect(res.body).toContain('Client : Alice Durand');
+    expect(res.body).toContain('Vente du lundi 03/06/2030');
+    expect(res.body).toContain('Shampooing');
+    expect(res.body).toContain('Masque');
+    expect(rowOf(res.body, 'Total HT')).toBe('109.09 €');
+    expect(rowOf(res.body, 'TVA \\(10 %\\)')).toBe('10.91 €');
+    expect(rowOf(res.body, 'Total TTC')).toBe('120.00 €');
+    expect(res.body).toContain('Moyen de paiement : Chèque');
+    expect(res.body).not.toContain('TVA non applicable.');
+    expect(res.body).not.toContain('Reste à payer');
+    expect(res.headers['content-security-policy']).toContain('frame-ancestors *');
+  });
+
+  it.each([
+    [
+      'a rate of 0 stays 0',
+      { tvaRate: 0 },
+      { 'Total HT': '120.00 €', 'TVA \\(0 %\\)': '0.00 €', 'Total TTC': '120.00 €' },
+      false,
+    ],
+    ['no VAT', { applyTvaFees: false }, { 'Total TTC': '120.00 €' }, true],
+    [
+      'a discount of 10 %',
+      { discount: { type: 'percentage', value: 10 }, applyTvaFees: false },
+      { Remise: '-12.00 €', 'Total TTC': '108.00 €' },
+      true,
+    ],
+    [
+      'an amount collected',
+      { paymentAmount: 50, paymentMethod: 'cb', applyTvaFees: false },
+      { 'Montant encaissé': '50.00 €', 'Reste à payer': '70.00 €' },
+      true,
+    ],
+  ])('%s', async (_label, extra, rows, noVat) => {
+    const { pageUrl } = await saleOwner(extra);
+    const res = await page(`/${pageUrl}/facturation/vente/s1`);
+    expect(res.statusCode).toBe(200);
+    for (const [label, amount] of Object.entries(rows)) expect(rowOf(res.body, label)).toBe(amount);
+    expect(res.body.includes('TVA non applicable.')).toBe(noVat);
+  });
+
+  it('follows an old id to the version in force', async () => {
+    const owner = await saleOwner({ active: false, updateAt: new Date() });
+    serverSetDocument(backend.ctx, `users/${owner.uid}/productTransactionSales/s2`, {
+      active: true,
+      id: 's1',
+      date: new Date('2030-06-02T22:30:00Z'),
+      customer: { displayName: 'Alice Durand' },
+      products: [{ id: 'p1', title: 'Shampooing', price: 60 }],
+    });
+    const res = await page(`/${owner.pageUrl}/facturation/vente/s1`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('N° s2');
+    expect(rowOf(res.body, 'Total TTC')).toBe('60.00 €');
+  });
+
+  it('escapes what the sale holds: nothing on the page runs', async () => {
+    const { pageUrl } = await saleOwner({
+      customer: { displayName: 'Alice <script>alert(1)</script>' },
+      products: [{ id: 'p1', title: '<img src=x onerror=alert(1)>', price: 10 }],
+    });
+    const res = await page(`/${pageUrl}/facturation/vente/s1`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('Alice &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).not.toContain('<img');
+  });
+
+  it('answers 410 with its French text for a cancelled sale', async () => {
+    const { pageUrl } = await saleOwner({ active: false });
+    const res = await page(`/${pageUrl}/facturation/vente/s1`);
+    expect(res.statusCode).toBe(410);
+    expect(res.body).toContain('Cette vente a été annulée.');
+    expect(res.body).not.toContain('Alice Durand');
+  });
+
+  it.each([
+    ['an unknown sale', (p: string) => `/${p}/facturation/vente/nope`],
+    ['an unknown page address', () => `/nobody-here/facturation/vente/s1`],
+    ['a uid in place of the page address', (_p: string, uid: string) => `/${uid}/facturation/vente/s1`],
+    ['a page address that is not one', () => `/Bad%20Page/facturation/vente/s1`],
+  ])('answers the missing page for %s', async (_label, url) => {
+    const owner = await saleOwner();
+    const res = await page(url(owner.pageUrl, owner.uid));
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('Page introuvable');
+  });
+});

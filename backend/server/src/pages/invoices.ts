@@ -4,11 +4,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
-import { splitVATFromTotal } from '../domain/money';
-import { displayNameOf, linesPrice, readAgendaSettings, type AppointmentRecord } from '../domain/records';
+import { splitVATFromTotal, toCents } from '../domain/money';
+import { loadSale } from '../domain/productSales';
+import {
+  displayNameOf,
+  linesPrice,
+  productSaleTotalAmount,
+  readAgendaSettings,
+  type AppointmentRecord,
+} from '../domain/records';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocument, serverQuery } from '../platform/documents';
+import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
+import { pageUrlHolderQuery } from '../webapi/account';
 import { escapeHtml, formatEuros, sendMissingPage, sendPage } from './html';
 
 /**
@@ -113,6 +122,51 @@ ${row('Acompte', num(deposit.amount), true)}
 </table>`;
 }
 
+/** The labels of the payment methods, as the app writes them; a missing or unknown one reads "CB". */
+const PAYMENT_METHOD_LABELS: Record<string, string> = {
+  cb: 'CB',
+  cash: 'Espèces',
+  cheque: 'Chèque',
+  'banq-transfer': 'Virement bancaire',
+  paypal: 'Virement Paypal',
+  lydia: 'Virement Lydia',
+};
+
+/**
+ * A product sale's invoice. The total holds the VAT, as the sale screens show it: the VAT is taken out of it in
+ * whole cents (total − total / (1 + rate)), and the net amount is what is left, so the two add up to the total.
+ */
+function saleInvoice(profile: Data, sale: Data): string {
+  const zone = readAgendaSettings(profile).timezone;
+  const date = sale.date instanceof Date ? dayjs(sale.date).tz(zone).locale('fr') : null;
+  const products = Array.isArray(sale.products) ? sale.products : [];
+  const base = linesPrice(products);
+  // A stored rate of 0 is the rate shown: 0; a missing one, or one outside 0–100, is the default 20.
+  const stored = typeof sale.tvaRate === 'number' && Number.isFinite(sale.tvaRate) ? sale.tvaRate : 20;
+  const rate = stored >= 0 && stored <= 100 ? stored : 20;
+  const split = splitVATFromTotal(productSaleTotalAmount(sale), rate);
+  const totalCents = toCents(split.total);
+  const discountCents = Math.max(0, toCents(base) - totalCents);
+  const vatApplied = sale.applyTvaFees === true;
+  const vatCents = vatApplied ? toCents(split.vat) : 0;
+  const collectedCents = toCents(num(sale.paymentAmount));
+  const method = PAYMENT_METHOD_LABELS[text(sale.paymentMethod)] ?? 'CB';
+  const customer = isRecord(sale.customer) ? displayNameOf(sale.customer) : '';
+  return `<h1>Facture</h1>
+<p>N° ${escapeHtml(String(sale.id))}</p>
+${sellerBlock(profile)}
+<p>Client : ${escapeHtml(customer)}${date ? `<br />Vente du ${escapeHtml(date.format('dddd DD/MM/YYYY'))}` : ''}</p>
+<table style="width:100%;border-collapse:collapse">
+${lineRows(products)}
+${discountCents > 0 ? row('Remise', -discountCents / 100) : ''}
+${vatApplied ? row('Total HT', (totalCents - vatCents) / 100) + row(`TVA (${escapeHtml(String(rate))} %)`, vatCents / 100) : ''}
+${row('Total TTC', totalCents / 100, true)}
+${collectedCents > 0 ? row('Montant encaissé', collectedCents / 100) + row('Reste à payer', Math.max(0, totalCents - collectedCents) / 100) : ''}
+</table>
+${vatApplied ? '' : '<p style="font-size:12px">TVA non applicable.</p>'}
+<p>Moyen de paiement : ${escapeHtml(method)}</p>`;
+}
+
 const send = (reply: FastifyReply, title: string, body: string) => sendPage(reply, 200, title, body, INVOICE_POLICY);
 
 export async function registerInvoicePages(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -129,6 +183,22 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
       appointment.date.getTime() > now.getTime() ? 'Devis' : 'Facture',
       appointmentInvoice(profile, appointment, now),
     );
+  });
+
+  // A product sale's invoice, by the account's page address; an old id shows the version in force.
+  app.get('/:pageUrl/facturation/vente/:saleId', async (req, reply) => {
+    const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
+    if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
+      return sendMissingPage(reply);
+    const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
+    if (!holder) return sendMissingPage(reply);
+    const profile = holder.data as Data;
+    const sale = loadSale(ctx, holder.id, saleId);
+    if (!sale) return sendMissingPage(reply);
+    if (sale.active !== true) {
+      return sendPage(reply, 410, 'Facture', '<h1>Facture</h1>\n<p>Cette vente a été annulée.</p>', INVOICE_POLICY);
+    }
+    return send(reply, 'Facture', saleInvoice(profile, sale));
   });
 
   app.get('/:uid/facturation/acompte/:depositId', async (req, reply) => {

@@ -30,7 +30,7 @@ export interface PaymentsProvider {
   onboardingLink(request: OnboardingRequest): Promise<string>;
   /** Charges a held card; a refusal of the platform (declined, expired…) answers `declined`. */
   chargeHeldCard(charge: HeldCardCharge): Promise<HeldCardChargeResult>;
-  /** A payment page for one amount of one appointment, which the customer pays on their own phone. */
+  /** A payment page for one amount of one appointment or product sale, which the customer pays on their own phone. */
   paymentLink(request: PaymentLinkRequest): Promise<PaymentLink>;
 }
 
@@ -39,9 +39,10 @@ export const LOCAL_DECLINED_CARD = 'card_declined_local';
 
 export interface PaymentLinkRequest {
   uid: string;
-  appointmentId: string;
-  /** Whole currency units. */
-  amount: number;
+  /** What the link pays: an appointment, or one version of a product sale. */
+  record: { appointmentId: string } | { saleId: string };
+  /** Whole cents, at least 1. */
+  amountCents: number;
 }
 
 export interface PaymentLink {
@@ -56,9 +57,28 @@ export const LOCAL_PAY_PATH = '/api/payments-local/pay';
 /** Path of the local onboarding page (below the server's public address). */
 export const LOCAL_ONBOARDING_PATH = '/api/payments-local/onboarding';
 
+/** Path of the local platform's dashboard page, given `?account=` the platform's id of an account. */
+export const LOCAL_DASHBOARD_PATH = '/api/payments-local/dashboard';
+
 /** An id that names the account on the local platform without giving its uid away. */
 export function localPaymentAccountId(uid: string): string {
   return `acct_local_${crypto.createHash('sha256').update(uid).digest('hex').slice(0, 16)}`;
+}
+
+/** The names `VINDRO_PAYMENTS_PROVIDER` may take. */
+export const PAYMENTS_PROVIDERS = ['local'] as const;
+
+/**
+ * The provider named by `VINDRO_PAYMENTS_PROVIDER`; any other name stops the start (only the name is echoed, a
+ * real platform's key never is).
+ */
+export function paymentsProviderNamed(
+  name: string,
+  publicUrl: () => string,
+  onboardingCode?: (uid: string) => string,
+): PaymentsProvider {
+  if (name === 'local') return localPaymentsProvider(publicUrl, onboardingCode);
+  throw new Error(`unknown payments provider "${name}" (VINDRO_PAYMENTS_PROVIDER): only "local" is available`);
 }
 
 /**

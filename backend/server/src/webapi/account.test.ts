@@ -1,5 +1,6 @@
 import { serverGetDocument } from '../platform/documents';
-import { LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
+import { setPaymentAccountStatus } from '../domain/onlinePayments';
+import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 import { REGISTRATIONS_COLLECTION } from './account';
 
@@ -115,6 +116,41 @@ describe('user-stripe-connect-onboard', () => {
       url: `${LOCAL_ONBOARDING_PATH}?account=${encodeURIComponent('<b>x</b>')}&returnUrl=${encodeURIComponent('javascript:alert(1)')}`,
     });
     expect(page.body).not.toContain('javascript:');
+    expect(page.body).not.toContain('<b>x</b>');
+  });
+});
+
+describe('the local payment dashboard', () => {
+  const dashboard = (account?: string) =>
+    backend.built.app.inject({
+      method: 'GET',
+      url:
+        account === undefined ? LOCAL_DASHBOARD_PATH : `${LOCAL_DASHBOARD_PATH}?account=${encodeURIComponent(account)}`,
+    });
+
+  it.each([
+    ['completed', 'Compte de paiement actif : les paiements en ligne sont acceptés.'],
+    ['pending', 'Compte de paiement en cours de vérification.'],
+  ] as const)('shows a %s account with its status', async (status, text) => {
+    const account = await signUp();
+    setPaymentAccountStatus(backend.ctx, account.uid, status);
+    const id = localPaymentAccountId(account.uid);
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data.stripeAccountId).toBe(id);
+    const page = await dashboard(id);
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.body).toContain(text);
+    expect(page.body).toContain(id);
+  });
+
+  it.each([
+    ['none', undefined],
+    ['unknown', 'acct_local_0000000000000000'],
+    ['a script', '<b>x</b>'],
+  ])('shows no account for %s', async (_label, account) => {
+    const page = await dashboard(account);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('Aucun compte de paiement local n’est indiqué.');
     expect(page.body).not.toContain('<b>x</b>');
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { completeWithOnboardingCode, issueOnboardingCode } from '../domain/onlinePayments';
+import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
 import { permissionDenied, unauthenticated } from '../http/errors';
@@ -10,7 +10,7 @@ import { verifyIdToken } from '../platform/auth';
 import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import { LOCAL_ONBOARDING_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
+import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
 export const REGISTRATIONS_COLLECTION = 'userRegistrations';
@@ -44,10 +44,7 @@ const SAFE_RETURN = /^(https?|vindro|exp):/i;
 export async function registerAccount(
   app: FastifyInstance,
   ctx: ServerContext,
-  payments: PaymentsProvider = localPaymentsProvider(
-    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
-    (uid) => issueOnboardingCode(ctx, uid),
-  ),
+  payments: PaymentsProvider = ctx.payments,
 ): Promise<void> {
   // Sent right after sign-up, with the new account's ID token in the "token" header (no bearer).
   app.post('/user-registration-from-mobile', async (req) => {
@@ -120,6 +117,30 @@ export async function registerAccount(
 <button type="submit" style="font-size:18px;padding:12px 32px">Activer le compte de paiement</button></form>`;
     return onboardingPage(reply, 200, query, form);
   });
+  // The local platform's dashboard, the app's default dashboard address: the status of the account it names.
+  const STATUS_TEXTS: Record<string, string> = {
+    completed: 'Compte de paiement actif : les paiements en ligne sont acceptés.',
+    pending: 'Compte de paiement en cours de vérification.',
+  };
+  app.get(LOCAL_DASHBOARD_PATH.replace(/^\/api/, ''), async (req, reply) => {
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const account = typeof query.account === 'string' ? query.account.slice(0, 64) : '';
+    const status = account === '' ? null : localPaymentAccountStatus(ctx, account);
+    const line =
+      status === null
+        ? 'Aucun compte de paiement local n’est indiqué.'
+        : (STATUS_TEXTS[status] ?? 'Compte de paiement à compléter.');
+    return sendPage(
+      reply,
+      200,
+      'Tableau de bord (local)',
+      `<h1>Tableau de bord de la plateforme de paiement locale</h1>
+<p>Ce serveur local n’ouvre aucun compte de paiement réel et ne déplace aucun argent.</p>
+${status === null ? '' : `<p>Compte : ${escapeHtml(account)}</p>`}<p><strong>${escapeHtml(line)}</strong></p>`,
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    );
+  });
+
   await app.register(async (scope) => {
     acceptFormPosts(scope);
     scope.post(onboardingRoute, async (req, reply) => {

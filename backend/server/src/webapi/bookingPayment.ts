@@ -7,7 +7,7 @@ import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
 import { serverCommit, serverDeleteDocument, serverGetDocument, type ServerDocument } from '../platform/documents';
-import { localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
+import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
 
 const collectBody = z.object({
@@ -84,9 +84,7 @@ const heldCardOf = (data: Data): string | null =>
 export async function registerBookingPayment(
   app: FastifyInstance,
   ctx: ServerContext,
-  payments: PaymentsProvider = localPaymentsProvider(
-    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
-  ),
+  payments: PaymentsProvider = ctx.payments,
 ): Promise<void> {
   app.post('/:uid/booking/payment/collect', async (req, reply) => {
     const caller = await requireCaller(ctx, req);

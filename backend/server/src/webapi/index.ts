@@ -12,6 +12,7 @@ import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
 import { registerUserInfos } from './userInfos';
 import { registerUserPrestations } from './userPrestations';
+import { registerUserProductTransactionSales } from './userProductTransactionSales';
 import { registerUserProducts } from './userProducts';
 import { registerUserReporting } from './userReporting';
 
@@ -30,4 +31,5 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserInfos(app, ctx);
   await registerUserPrestations(app, ctx);
   await registerUserProducts(app, ctx);
+  await registerUserProductTransactionSales(app, ctx);
 }

@@ -2,12 +2,28 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { createAppointmentPaymentLink, payPaymentLink, readPaymentLink } from '../domain/onlinePayments';
+import {
+  createAppointmentPaymentLink,
+  PAYMENT_LINKS_COLLECTION,
+  payPaymentLink,
+  readPaymentLink,
+} from '../domain/onlinePayments';
+import { paySaleLink, productSalePaymentLink, saleLinkPayable } from '../domain/salePaymentLinks';
 import { currentInstant } from '../domain/time';
+import { serverGetDocument } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, formatEuros, sendPage } from '../pages/html';
-import { LOCAL_PAY_PATH, localPaymentsProvider, type PaymentsProvider } from '../providers/payments';
+import { LOCAL_PAY_PATH, type PaymentsProvider } from '../providers/payments';
 import { operation } from './operation';
 import { documentIdSchema } from './schemas';
+
+const linkStatus = (status: unknown) => (status === 'paid' ? 'paid' : status === 'open' ? 'open' : 'ended');
+
+/** The stored link `linkId` when it pays a product sale. */
+function saleLinkOf(ctx: ServerContext, linkId: string) {
+  if (!/^[A-Za-z0-9_-]{8,80}$/.test(linkId)) return null;
+  const doc = serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
+  return doc && typeof doc.data.saleId === 'string' ? doc : null;
+}
 
 const linkBody = z.object({
   appointmentId: documentIdSchema,
@@ -25,9 +41,7 @@ function payPage(reply: FastifyReply, status: number, body: string) {
 export async function registerPaymentLinks(
   app: FastifyInstance,
   ctx: ServerContext,
-  payments: PaymentsProvider = localPaymentsProvider(
-    () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`,
-  ),
+  payments: PaymentsProvider = ctx.payments,
 ): Promise<void> {
   operation(app, ctx, 'userAppointments', 'getAppointmentPaymentLink', linkBody, async (caller, body) => ({
     paymentLink: await createAppointmentPaymentLink(
@@ -40,14 +54,32 @@ export async function registerPaymentLinks(
     ),
   }));
 
+  // What remains due on a sale, for its version in force; the app asks it when the payment link screen opens.
+  operation(
+    app,
+    ctx,
+    'userProductTransactionSales',
+    'getProductTransactionSalePaymentLink',
+    z.object({ transactionId: documentIdSchema }),
+    async (caller, body) => ({
+      paymentLink: await productSalePaymentLink(ctx, payments, caller.uid, body.transactionId, currentInstant()),
+    }),
+  );
+
   // The local platform's payment page: the amount, and "Payer", which records the payment at once.
   const payRoute = `${LOCAL_PAY_PATH.replace(/^\/api/, '')}/:linkId`;
   app.get(payRoute, async (req, reply) => {
     const { linkId } = req.params as { linkId: string };
-    const link = readPaymentLink(ctx, linkId, currentInstant());
+    const now = currentInstant();
+    const sale = saleLinkOf(ctx, linkId);
+    const link = sale
+      ? { amount: typeof sale.data.amount === 'number' ? sale.data.amount : 0, status: linkStatus(sale.data.status) }
+      : readPaymentLink(ctx, linkId, now);
     if (!link) return payPage(reply, 404, '<h1>Lien de paiement introuvable</h1>');
     if (link.status === 'paid') return payPage(reply, 410, '<h1>Ce lien de paiement a déjà été payé</h1>');
-    if (link.status !== 'open') return payPage(reply, 410, '<h1>Ce lien de paiement n’est plus valable</h1>');
+    // A sale's link also ends with its version: edited, cancelled, or paid otherwise below its amount.
+    if (link.status !== 'open' || (sale && !saleLinkPayable(ctx, sale.data)))
+      return payPage(reply, 410, '<h1>Ce lien de paiement n’est plus valable</h1>');
     return payPage(
       reply,
       200,
@@ -62,7 +94,13 @@ export async function registerPaymentLinks(
     acceptFormPosts(scope);
     scope.post(payRoute, async (req, reply) => {
       const { linkId } = req.params as { linkId: string };
-      const result = payPaymentLink(ctx, linkId, currentInstant());
+      const sale = saleLinkOf(ctx, linkId);
+      const result =
+        sale && sale.data.status === 'open'
+          ? paySaleLink(ctx, sale, currentInstant())
+          : sale
+            ? 'refused'
+            : payPaymentLink(ctx, linkId, currentInstant());
       if (result === 'paid') return payPage(reply, 200, '<h1>Paiement effectué</h1><p>Merci !</p>');
       return payPage(reply, 410, '<h1>Ce lien de paiement n’est plus valable</h1>');
     });

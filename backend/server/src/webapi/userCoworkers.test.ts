@@ -73,10 +73,11 @@ beforeAll(async () => {
     id: 'cw-unbound',
     level: 'collaborator',
     active: true,
-    // A uid typed into the document does not make a member: it must be a bound employee account.
+    // A uid typed into the document does not make a member: it must be a bound employee account. The e-mail is
+    // a "pro" account's, which is never bound (a free one would get an account of its own).
     userInfos: {
       uid: outsider.uid,
-      email: 'nobody@example.test',
+      email: outsider.email,
       firstName: 'No',
       lastName: 'Account',
       speciality: null,

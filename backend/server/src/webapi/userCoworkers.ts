@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { agendaColumns, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
 import { columnRecords, teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
+import { inviteTeamMembers } from '../domain/team';
 import { currentInstant } from '../domain/time';
 import { notFound } from '../http/errors';
 import { jsonWithShared } from '../http/jsonText';
@@ -32,7 +33,14 @@ function publicProfile(uid: string, profile: Data | null) {
 
 export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The member documents are the owner's; a member's own login has no team of its own to manage.
-  operation(app, ctx, GROUP, 'getUserCoworkers', emptyBodySchema, (caller) => {
+  operation(app, ctx, GROUP, 'getUserCoworkers', emptyBodySchema, async (caller) => {
+    // Completes what a process stopped before it reacted to a member document left undone: the member's account
+    // and its invitation. Only an owner's documents make accounts, and a failure here leaves the list readable.
+    try {
+      await inviteTeamMembers(ctx, caller.uid);
+    } catch {
+      ctx.log.warn('team invitations: completing at a read failed');
+    }
     const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
     return isOwner ? team.coworkers : [];
   });

@@ -451,6 +451,26 @@ describe('locationRecordConverter', () => {
       },
     ],
     [
+      'broken tiers read with the defaults of a new tier, and what is no tier is left out',
+      {
+        type: 'area',
+        createdAt: ts,
+        value: {
+          pricedDistances: [{ limit: '7', price: null }, 'junk', { id: 't3', limit: -4, price: Number.NaN }, null],
+        },
+      },
+      {
+        ...base,
+        type: 'area',
+        value: {
+          pricedDistances: [
+            { id: 'tier-0', priceFormat: 'dynamic', limit: 0, price: 0 },
+            { id: 't3', priceFormat: 'dynamic', limit: 0, price: 0 },
+          ],
+        },
+      },
+    ],
+    [
       'an address is read as stored; a padding of 0 stays',
       { type: 'address', createdAt: ts, value: { city: 'Lyon' }, status: true, appointmentPaddingDuration: 0 },
       { ...base, type: 'address', value: { city: 'Lyon' }, status: true, appointmentPaddingDuration: 0 },

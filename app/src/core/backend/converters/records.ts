@@ -326,9 +326,16 @@ function readAreaValue(value: unknown): unknown {
   const stored = Array.isArray(value.pricedDistances) ? value.pricedDistances : [];
   let pricedDistances: unknown[];
   if (stored.length > 0) {
-    pricedDistances = stored.map((tier) =>
-      isRecord(tier) ? { ...tier, priceFormat: storedOr(tier.priceFormat, 'dynamic') } : tier,
-    );
+    // A tier the editors could not draw (a missing or broken limit, price or format) reads with the defaults
+    // of a new tier; what is no tier at all is left out.
+    const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
+    pricedDistances = stored.filter(isRecord).map((tier, index) => ({
+      ...tier,
+      id: typeof tier.id === 'string' && tier.id !== '' ? tier.id : `tier-${index}`,
+      limit: amount(tier.limit),
+      price: amount(tier.price),
+      priceFormat: typeof tier.priceFormat === 'string' && tier.priceFormat !== '' ? tier.priceFormat : 'dynamic',
+    }));
   } else if (value.pricedDistanceFees && value.pricedDistanceLimit) {
     // Areas saved before tiers existed carry one fee and one limit: they read as a single tier.
     pricedDistances = [

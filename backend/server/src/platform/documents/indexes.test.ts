@@ -48,6 +48,7 @@ describe('declared indexes', () => {
     'confirmed false, by date',
     'notifications, newest first',
     'work locations bookable online, by type',
+    "a month's product sales in force, by date",
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
     [
@@ -104,10 +105,20 @@ describe('declared indexes', () => {
       ['userUID', 'appointmentId'],
     ],
     [
-      "a month's product sales",
-      q('users/u1/productTransactionSales', [f('date', '>=', now), f('date', '<', ts('2026-04-01T00:00:00Z'))]),
+      "a month's product sales in force, by date",
+      q(
+        'users/u1/productTransactionSales',
+        [f('active', '==', true), f('date', '>=', now), f('date', '<', ts('2026-04-01T00:00:00Z'))],
+        [asc('date')],
+      ),
       'productTransactionSales',
-      ['date'],
+      ['active', 'date'],
+    ],
+    [
+      'the successor of a superseded product sale',
+      q('users/u1/productTransactionSales', [f('id', '==', 's1')]),
+      'productTransactionSales',
+      ['id'],
     ],
     ["an owner's employee accounts", q('users', [f('accountMasterUID', '==', 'u1')]), 'users', ['accountMasterUID']],
     [

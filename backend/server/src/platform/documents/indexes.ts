@@ -48,8 +48,10 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // finds one by the appointment it mirrors.
   { kind: 'fields', collection: 'appointments', fields: ['userUID', 'appointmentId'] },
   { kind: 'fields', collection: 'appointments-test', fields: ['userUID', 'appointmentId'] },
-  // The month report's product sales.
-  { kind: 'fields', collection: 'productTransactionSales', fields: ['date'] },
+  // The sale list and the month report: the versions in force of a month, by date. The single read follows a
+  // superseded version to the one whose `id` field names it.
+  { kind: 'fields', collection: 'productTransactionSales', fields: ['active', 'date'] },
+  { kind: 'fields', collection: 'productTransactionSales', fields: ['id'] },
   // The employee accounts of an owner (its team).
   { kind: 'fields', collection: 'users', fields: ['accountMasterUID'] },
   // The notification list: newest first, the unseen ones (and their count), those of one appointment.

@@ -196,7 +196,8 @@ shapeTable(
     paymentStatus: null,
     paymentCardId: null,
     paymentAmount: null,
-    paymentMethod: 'cash',
+    // A new sale whose method was never chosen.
+    paymentMethod: null,
     date: ts,
     createdAt: ts,
     updatedAt: null,

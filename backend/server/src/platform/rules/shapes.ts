@@ -180,7 +180,8 @@ const productTransactionSale = z.object({
   paymentStatus: z.enum(['billed', 'pending']).nullable(),
   paymentCardId: token.nullable(),
   paymentAmount: amount.nullable(),
-  paymentMethod,
+  // None until the professional picks one: the new sale form stores null, which reads as "cb".
+  paymentMethod: paymentMethod.nullable(),
   date: timestamp,
   createdAt: timestamp.nullable(),
   updatedAt: timestamp.nullable(),

@@ -1,0 +1,58 @@
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+
+import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { Text } from '@/ui';
+
+/** A labelled text field of the profile and member forms, with its error text under it in small red type. */
+export function LabeledInput({
+  label,
+  error,
+  locked = false,
+  fieldStyle,
+  testID,
+  ...input
+}: TextInputProps & {
+  label: string;
+  error?: string;
+  locked?: boolean;
+  fieldStyle?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={[styles.field, fieldStyle]}>
+      <Text type="medium" style={styles.label}>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        editable={!locked}
+        placeholderTextColor={colors.grayMiddle}
+        aria-label={label}
+        style={[styles.input, locked && styles.locked, input.style]}
+        testID={testID}
+      />
+      {error ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 20, marginBottom: 15 },
+  label: { fontSize: 13, color: colors.black, marginBottom: 6 },
+  input: {
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: BORDER_SEPARATOR_WIDTH,
+    borderColor: colors.grayMiddle,
+    borderRadius: 8,
+    color: colors.black,
+    fontSize: 14,
+    backgroundColor: colors.white,
+  },
+  locked: { backgroundColor: colors.gray, color: colors.grayHigh },
+  error: { marginTop: 4, fontSize: 12, color: colors.red },
+});

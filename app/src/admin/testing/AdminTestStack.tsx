@@ -1,0 +1,88 @@
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createUserWithEmailAndPassword, doc, setDoc, type User } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
+import { useUserBucket } from '@/core/backend';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+import { CreateNewCoworkerModal } from '../members/CreateNewCoworkerModal';
+import { UpdateCoworkerModal } from '../members/UpdateCoworkerModal';
+import { UserProfileScreen } from '../profile/UserProfileScreen';
+import { useUserCoworkers } from '../useUserCoworkers';
+
+const Stack = createNativeStackNavigator();
+
+/** A first card that opens the screen under test at once, so that going back has somewhere to go. */
+function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
+  useEffect(() => {
+    navigation.navigate(initial, params);
+  }, [navigation, initial, params]);
+  return <Text testID="start">start</Text>;
+}
+
+/** The profile screen and the member modals in one stack, opened on `initial` above a first "Start" card. */
+export function AdminTestStack({ initial, params }: { initial: string; params?: Record<string, unknown> }) {
+  return (
+    <Stack.Navigator initialRouteName="Start">
+      <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
+      <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
+      <Stack.Screen name="CreateNewCoworkerModal" component={CreateNewCoworkerModal} />
+      <Stack.Screen name="UpdateCoworkerModal" component={UpdateCoworkerModal} />
+    </Stack.Navigator>
+  );
+}
+
+/** Shows "services.ready" once the account's member writes and its storage can be used. */
+function ServicesReady() {
+  const coworkers = useUserCoworkers();
+  const bucket = useUserBucket();
+  return coworkers.canFetchCoworkers && bucket.canUseCoworkerBucketRef ? (
+    <Text testID="services.ready">ready</Text>
+  ) : null;
+}
+
+export const adminWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <NotificationProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <>
+          {children}
+          <ServicesReady />
+        </>
+      </ActionSheetProvider>
+    </NotificationProvider>
+  </UserContextProvider>
+);
+
+/** A fresh signed-in owner (its token stored for the web API) with a profile of the given fields. */
+export async function signUpOwner(profile: Record<string, unknown> = {}): Promise<User & { email: string }> {
+  const email = freshEmail('owner');
+  const { user } = await createUserWithEmailAndPassword(auth, email, TEST_PASSWORD);
+  await storeUserToken(await user.getIdToken());
+  await setDoc(doc(documentDatabase, 'users', user.uid), {
+    uid: user.uid,
+    email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    requestAccountSetup: false,
+    ...profile,
+  });
+  return Object.assign(user, { email });
+}
+
+/** Longer than the action sheet's opening animation, during which it ignores presses. */
+export const settleSheet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+
+export async function chooseInSheet(option: string): Promise<void> {
+  await settleSheet();
+  fireEvent.press(screen.getByText(option));
+}

@@ -1,0 +1,121 @@
+import { Text } from 'react-native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
+
+import { auth } from '@/core/backend/backendServices';
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { dateLibrary } from '@/core/util';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { ReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+
+import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
+import { ProductSalesListScreen } from './ProductSalesListScreen';
+
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+
+afterAll(() => signOut(auth));
+
+const Stack = createNativeStackNavigator();
+function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+function renderList(day: string) {
+  const month = { currentDate: dateLibrary(day), goToNextMonth: jest.fn(), goToPreviousMonth: jest.fn() };
+  return renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="ProductTransactionSalesListScreen" component={ProductSalesListScreen} />
+      <Stack.Screen name="ProductTransactionSaleDetails" component={Opened} />
+    </Stack.Navigator>,
+    {
+      wrap: (children) => (
+        <UserContextProvider>
+          <ReportingCurrentDateContext.Provider value={month}>{children}</ReportingCurrentDateContext.Provider>
+        </UserContextProvider>
+      ),
+    },
+  );
+}
+
+const line = (title: string, price: number) => ({ id: title, id_: `${title}-line`, title, price, customPrice: null });
+const texts = () =>
+  screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text');
+
+describe('ProductSalesListScreen', () => {
+  it('lists the month day by day in the server’s order, each sale seeded for its details, and opens one', async () => {
+    const user = await signUpSalesAccount();
+    // Monday 3 June: two sales (the later one first in the store), then one on Tuesday.
+    await seedSale(user.uid, 'mon-late', {
+      date: new Date('2030-06-03T18:00:00+02:00'),
+      products: [line('Shampooing', 50), line('Masque', 70), line('Brosse', 10)],
+    });
+    await seedSale(user.uid, 'mon-early', {
+      date: new Date('2030-06-03T09:00:00+02:00'),
+      products: [line('Masque', 70)],
+      applyTvaFees: true,
+    });
+    await seedSale(user.uid, 'tue', {
+      date: new Date('2030-06-04T00:30:00+02:00'),
+      products: [line('Un soin très long pour les cheveux secs', 30), line('Peigne', 20)],
+      discount: { type: 'amount', value: 80 },
+    });
+    await seedSale(user.uid, 'off', {
+      date: new Date('2030-06-03T10:00:00+02:00'),
+      active: false,
+      products: [line('Gel', 5)],
+    });
+
+    const { queryClient } = renderList('2030-06-20');
+    expect(await screen.findByText('Lundi 3 Juin')).toBeTruthy();
+    const order = texts()
+      .map((n) => n.props.children as string)
+      .filter((t) => /Juin|€|articles|Masque/.test(t));
+    expect(order).toEqual([
+      'Lundi 3 Juin',
+      'Masque',
+      // VAT is never added to the row's amount.
+      '70.00 €',
+      'Shampooing (+ 2 articles)',
+      '130.00 €',
+      'Mardi 4 Juin',
+      // 40 characters: the first 22 and "...".
+      'Un soin très long pour... (+ 1 articles)',
+      // 30 + 20 less an amount of 80: never below 0.
+      '0.00 €',
+    ]);
+    expect(screen.queryByText('Gel')).toBeNull();
+    expect(queryClient.getQueryData(['getProductTransactionSale', 'mon-late'])).toMatchObject({
+      id: 'mon-late',
+      products: [{ title: 'Shampooing' }, { title: 'Masque' }, { title: 'Brosse' }],
+    });
+    expect(queryClient.getQueryData(['getProductTransactionSales', '2030-06-20'])).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('Masque'));
+    expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toEqual({
+      route: 'ProductTransactionSaleDetails',
+      params: { transactionId: 'mon-early' },
+    });
+  });
+
+  it('says "Aucune vente" for a month without sales', async () => {
+    const user = await signUpSalesAccount();
+    await seedSale(user.uid, 'july', { date: new Date('2030-07-01T10:00:00+02:00'), products: [line('Masque', 70)] });
+    renderList('2030-06-20');
+    expect(await screen.findByText('Aucune vente')).toBeTruthy();
+  });
+
+  it('shows "Aucune vente" when its first read fails', async () => {
+    await signUpSalesAccount();
+    // A month the server refuses (outside the years it takes): the read fails with 400.
+    renderList('2300-06-20');
+    expect(await screen.findByText('Aucune vente', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('sales.list.loading')).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { useUser } from '@/core/account';
+import { getProductTransactionSaleKey, getProductTransactionSales, getProductTransactionSalesKey } from '@/core/api';
+import type { ProductTransactionSale } from '@/core/backend/converters/records';
+import { colors } from '@/core/config';
+import { accountTimezone, dateLibrary, formatDate, zonedWallClock, type DateValue } from '@/core/util';
+import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/navigation/routes';
+import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
+import { EmptyView } from '@/ui/EmptyView';
+import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+
+import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
+import { ProductSaleTransactionItem } from './ProductSaleTransactionItem';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type Section = { title: string; data: ProductTransactionSale[] };
+
+export const NO_SALE_TEXT = 'Aucune vente';
+
+/** The month's sales, each also kept under its own key so that its details open at once. */
+export async function fetchMonthSales(queryClient: QueryClient, day: DateValue): Promise<ProductTransactionSale[]> {
+  const sales = await getProductTransactionSales(day);
+  for (const sale of sales) if (sale.id) queryClient.setQueryData(getProductTransactionSaleKey(sale.id), sale);
+  return sales;
+}
+
+/**
+ * One section per day title, in the order of each day's first sale; the sales of a day in answer order (the
+ * server's, by date). The day is read in the account's zone, as the server bounds the month.
+ */
+export function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
+  const sections = new Map<string, ProductTransactionSale[]>();
+  for (const sale of sales) {
+    const title = sale.date ? dateLibrary(zonedWallClock(sale.date, zone)).format('dddd D MMMM') : '';
+    const list = sections.get(title);
+    if (list) list.push(sale);
+    else sections.set(title, [sale]);
+  }
+  return [...sections].map(([title, data]) => ({ title, data }));
+}
+
+/** The product sales of the reporting month, day by day; a row opens the sale. */
+export function ProductSalesListScreen() {
+  const navigation = useNavigation<Navigation>();
+  const queryClient = useQueryClient();
+  const { userInfos } = useUser();
+  const zone = accountTimezone(userInfos && 'calendar' in userInfos ? userInfos.calendar?.timezone : null);
+  const reporting = useReportingCurrentDateContext();
+  const currentDate = useMemo(() => reporting?.currentDate ?? dateLibrary(), [reporting?.currentDate]);
+  const { canFetchProductTransactionSales } = useUserProductTransactionSales();
+
+  // The title keeps the month of the screen's opening.
+  const [openedOn] = useState(currentDate);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: `Ventes en direct : ${openedOn.format('MMMM YYYY')}`,
+      headerTitleStyle: { fontFamily: 'Poppins_500Medium', fontSize: 15 },
+    });
+  }, [navigation, openedOn]);
+
+  const day = formatDate(currentDate);
+  const { data, status, refetch } = useQuery({
+    queryKey: getProductTransactionSalesKey(day),
+    queryFn: () => fetchMonthSales(queryClient, currentDate),
+    enabled: canFetchProductTransactionSales,
+  });
+  useRefreshOnFocus(refetch);
+
+  const sections = useMemo(() => salesByDay(data ?? [], zone), [data, zone]);
+
+  const open = useCallback(
+    (transactionId: string) => {
+      selectionHaptic();
+      navigation.navigate(PRODUCT_TRANSACTION_SALE_DETAILS, { transactionId });
+    },
+    [navigation],
+  );
+
+  if (!canFetchProductTransactionSales || status === 'pending') {
+    return (
+      <View style={styles.centre} testID="sales.list.loading">
+        <ActivityIndicator size="large" color={colors.grayHigh} />
+      </View>
+    );
+  }
+
+  if (sections.length === 0) {
+    return (
+      <View style={styles.screen} testID="sales.list.empty">
+        <EmptyView textValue={NO_SALE_TEXT} />
+      </View>
+    );
+  }
+
+  return (
+    <SectionList<ProductTransactionSale, Section>
+      testID="sales.list"
+      style={styles.screen}
+      sections={sections}
+      keyExtractor={(item, index) => item.id || String(index)}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refetch()} />}
+      renderSectionHeader={({ section }) => (
+        <View style={styles.sectionHeader}>
+          <Text style={styles.sectionTitle}>{section.title}</Text>
+        </View>
+      )}
+      renderItem={({ item }) => (
+        <ProductSaleTransactionItem id={item.id} products={item.products} discount={item.discount} handlePress={open} />
+      )}
+      stickySectionHeadersEnabled={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  sectionHeader: { backgroundColor: colors['white-gray'], paddingHorizontal: 15, paddingVertical: 8 },
+  sectionTitle: { color: colors.primary },
+});

@@ -1,0 +1,254 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildApp } from '../app';
+import { getAccountByEmail } from '../platform/auth/store';
+import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../testing/backend';
+import { createEmployee, inviteTeamMembers } from './team';
+
+const backend = openTestBackend('invite');
+let n = 0;
+const fresh = (label: string) => `${label}-${++n}-${Date.now().toString(36)}@example.test`;
+
+interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  actionLink?: string;
+}
+
+function mailsTo(to: string): Mail[] {
+  const dir = path.join(backend.ctx.config.dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Mail)
+    .filter((m) => m.to === to);
+}
+
+async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function owner(displayName = 'Léa Martin', names: Record<string, string> = {}): Promise<TestAccount> {
+  const account = await backend.signUp();
+  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+    uid: account.uid,
+    email: account.email,
+    accountType: 'pro',
+    displayName,
+    ...names,
+  });
+  return account;
+}
+
+const memberDoc = (email: string, firstName = 'Jules') => ({
+  level: 'employee',
+  active: true,
+  userInfos: { uid: null, email, firstName, lastName: 'Petit', speciality: null, photoUrl: null },
+  // A client commit sends timestamps in its own encoding; the reaction does not read this one.
+  createdAt: null,
+  updatedAt: null,
+});
+
+/** The member document as the app writes it: a client commit with the owner's token. */
+async function commitMember(account: TestAccount, id: string, data: unknown) {
+  const res = await backend.built.app.inject({
+    method: 'POST',
+    url: '/db/v1/commit',
+    headers: { authorization: `Bearer ${account.token}` },
+    payload: { writes: [{ type: 'set', path: `users/${account.uid}/coworkers/${id}`, data }] },
+  });
+  expect(res.statusCode).toBe(200);
+  await backend.built.teamInvitations.idle();
+}
+
+const coworkersOf = async (account: TestAccount) =>
+  (
+    await backend.call<{ id: string; userInfos: { uid: string | null } }[]>(
+      account.token,
+      'userCoworkers/getUserCoworkers',
+    )
+  ).body.data;
+const membersOf = async (account: TestAccount) =>
+  (await backend.call<{ uid: string }[]>(account.token, 'userCoworkers/getUserCoworkersList')).body.data;
+
+const codeOf = (mail: Mail) => new URL(mail.actionLink!).searchParams.get('code')!;
+
+async function signIn(email: string, password: string) {
+  return backend.built.app.inject({ method: 'POST', url: '/auth/v1/signIn', payload: { email, password } });
+}
+
+describe('member accounts made from member documents', () => {
+  it('makes one employee account of the owner for a new e-mail and mails a link that sets a password', async () => {
+    // The display name the app writes puts the last name first; the invitation names the person.
+    const lea = await owner('Martin Léa', { firstName: 'Léa', lastName: 'Martin' });
+    const email = fresh('jules');
+    await commitMember(lea, 'cw1', memberDoc(email.toUpperCase()));
+
+    const [mail] = await waitFor(() => mailsTo(email).length === 1 && mailsTo(email), 'the invitation');
+    expect(mail!.subject).toBe("Invitation à rejoindre l'équipe de Léa Martin sur Vindro");
+    expect(mail!.text).toContain('valable 7 jours');
+    expect(mail!.actionLink).toMatch(/\/auth\/reset\?code=/);
+    const account = getAccountByEmail(backend.ctx, email)!;
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data).toMatchObject({
+      accountType: 'employee',
+      accountMasterUID: lea.uid,
+      firstName: 'Jules',
+      lastName: 'Petit',
+    });
+    expect(serverQuery(backend.ctx, { parent: `users/${account.uid}/availabilities` })).toHaveLength(7);
+    // No password works before the link is followed.
+    expect((await signIn(email, 'invited')).statusCode).toBe(400);
+
+    const reset = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/resetPassword',
+      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await signIn(email, 'nouveau-mot-1')).statusCode).toBe(200);
+    // Single use.
+    const again = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/resetPassword',
+      payload: { code: codeOf(mail!), newPassword: 'autre-mot-2' },
+    });
+    expect(again.statusCode).toBe(400);
+
+    expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: account.uid })]);
+    expect((await coworkersOf(lea))[0]!.userInfos.uid).toBe(account.uid);
+    // Reading the team again mails nothing more.
+    await inviteTeamMembers(backend.ctx, lea.uid);
+    expect(mailsTo(email)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a "pro" account', async () => (await owner('Autre Salon')).email],
+    [
+      "another owner's employee",
+      async () => {
+        const other = await owner('Autre Salon');
+        const email = fresh('taken');
+        await createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: other.uid });
+        return email;
+      },
+    ],
+  ])('leaves an e-mail that %s holds as it is: nothing written, no mail, unbound', async (_label, holder) => {
+    const lea = await owner();
+    const email = await holder();
+    const held = getAccountByEmail(backend.ctx, email)!;
+    const profileBefore = serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null;
+    await commitMember(lea, 'cw-held', memberDoc(email));
+    await inviteTeamMembers(backend.ctx, lea.uid);
+
+    expect(mailsTo(email)).toEqual([]);
+    expect(getAccountByEmail(backend.ctx, email)).toEqual(held);
+    expect(serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null).toEqual(profileBefore);
+    expect(await membersOf(lea)).toEqual([]);
+    expect((await coworkersOf(lea))[0]!.userInfos.uid).toBeNull();
+  });
+
+  it("binds this owner's employee made by the admin command, without a mail", async () => {
+    const lea = await owner();
+    const email = fresh('admin-made');
+    const made = await createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid });
+    await commitMember(lea, 'cw-admin', memberDoc(email));
+
+    expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid: made.uid })]);
+    expect(mailsTo(email)).toEqual([]);
+    expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('makes one account and one mail when two store instances react to one document', async () => {
+    const lea = await owner();
+    const email = fresh('twice');
+    const second = await buildApp({ dataDir: backend.ctx.config.dataDir, quiet: true });
+    try {
+      // Written without a client commit, so that only the two runs below react to it.
+      serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
+      await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(second.ctx, lea.uid)]);
+    } finally {
+      await second.app.close();
+    }
+    const accounts = backend.ctx.db.prepare('SELECT uid FROM auth_accounts WHERE email = ?').all(email);
+    expect(accounts).toHaveLength(1);
+    expect(mailsTo(email)).toHaveLength(1);
+  });
+
+  it('sends at most 20 invitations a day for one owner', async () => {
+    const lea = await owner();
+    const emails = Array.from({ length: 21 }, (_, i) => fresh(`many${i}`));
+    emails.forEach((email, i) =>
+      serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-${String(i).padStart(2, '0')}`, memberDoc(email)),
+    );
+    await inviteTeamMembers(backend.ctx, lea.uid);
+    const invited = emails.filter((email) => getAccountByEmail(backend.ctx, email));
+    expect(invited).toHaveLength(20);
+    expect(emails.flatMap(mailsTo)).toHaveLength(20);
+    const left = emails.find((email) => !invited.includes(email))!;
+    await inviteTeamMembers(backend.ctx, lea.uid);
+    expect(getAccountByEmail(backend.ctx, left)).toBeNull();
+    expect(mailsTo(left)).toEqual([]);
+  });
+
+  it('completes at the next read of the team a document that no process reacted to', async () => {
+    const lea = await owner();
+    const email = fresh('left-behind');
+    serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDoc(email));
+    expect(getAccountByEmail(backend.ctx, email)).toBeNull();
+    const [coworker] = await coworkersOf(lea);
+    expect(coworker!.userInfos.uid).toBe(getAccountByEmail(backend.ctx, email)!.uid);
+    expect(mailsTo(email)).toHaveLength(1);
+  });
+
+  it('makes nothing from the member documents of an employee account', async () => {
+    const lea = await owner();
+    const employee = await backend.signUp();
+    serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+      uid: employee.uid,
+      accountType: 'employee',
+      accountMasterUID: lea.uid,
+    });
+    const email = fresh('by-employee');
+    await commitMember(employee, 'cw-e', memberDoc(email));
+    await inviteTeamMembers(backend.ctx, employee.uid);
+    expect(getAccountByEmail(backend.ctx, email)).toBeNull();
+    expect(mailsTo(email)).toEqual([]);
+  });
+
+  it('takes the employee out of the team when its document is deleted', async () => {
+    const lea = await owner();
+    const email = fresh('leaving');
+    await commitMember(lea, 'cw-leave', memberDoc(email));
+    const uid = getAccountByEmail(backend.ctx, email)!.uid;
+    expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid })]);
+    serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-leave`);
+    expect(await membersOf(lea)).toEqual([]);
+  });
+
+  it('lets the admin command complete an account invited by the same owner only', async () => {
+    const lea = await owner();
+    const other = await owner('Autre Salon');
+    const email = fresh('completed');
+    await commitMember(lea, 'cw-c', memberDoc(email));
+    const invited = getAccountByEmail(backend.ctx, email)!;
+    await expect(createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: other.uid })).rejects.toThrow(
+      'already in use',
+    );
+    const completed = await createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid });
+    expect(completed.uid).toBe(invited.uid);
+    expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
+    // Completed: a second run of the command is refused like any held e-mail.
+    await expect(createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: lea.uid })).rejects.toThrow(
+      'already in use',
+    );
+  });
+});

@@ -1,0 +1,160 @@
+import { salesInForceQuery, successorsQuery } from '../domain/productSales';
+import { serverExplain, serverSetDocument } from '../platform/documents';
+import { openTestBackend } from '../testing/backend';
+
+type Sale = { id: string; active: boolean; date: string; products: { title: string }[] } & Record<string, unknown>;
+
+const backend = openTestBackend('sales');
+const { signUp, call } = backend;
+
+async function accountIn(zone = 'Europe/Paris') {
+  const user = await signUp();
+  serverSetDocument(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: zone } });
+  return user;
+}
+
+const put = (uid: string, id: string, fields: Record<string, unknown>) =>
+  serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`, {
+    active: true,
+    products: [{ title: id, price: 10 }],
+    ...fields,
+  });
+
+const list = (token: string, date: unknown) =>
+  call<Sale[]>(token, 'userProductTransactionSales/getProductTransactionSales', { date });
+const single = (token: string, transactionId: unknown) =>
+  call<Sale>(token, 'userProductTransactionSales/getProductTransactionSale', { transactionId });
+
+describe('the month of product sales', () => {
+  it('answers the versions in force of the month holding the day in the account’s zone, by date then id', async () => {
+    const user = await accountIn();
+    put(user.uid, 'late-may', { date: new Date('2024-05-31T21:30:00Z') }); // 23:30 on 31 May in Paris
+    put(user.uid, 'early-june', { date: new Date('2024-05-31T22:10:00Z') }); // 00:10 on 1 June in Paris
+    put(user.uid, 'b-same', { date: new Date('2024-05-10T08:00:00Z') });
+    put(user.uid, 'a-same', { date: new Date('2024-05-10T08:00:00Z') });
+    put(user.uid, 'first', { date: new Date('2024-05-02T08:00:00Z') });
+    put(user.uid, 'superseded', { date: new Date('2024-05-03T08:00:00Z'), active: false, updateAt: new Date() });
+    put(user.uid, 'cancelled', { date: new Date('2024-05-04T08:00:00Z'), active: false });
+    put(user.uid, 'unmarked', { date: new Date('2024-05-05T08:00:00Z'), active: undefined });
+    put(user.uid, 'april', { date: new Date('2024-04-30T21:59:00Z') }); // 23:59 on 30 April in Paris
+
+    const may = await list(user.token, '2024-05-15');
+    expect(may.status).toBe(200);
+    expect(may.body.data.map((s) => s.id)).toEqual(['first', 'a-same', 'b-same', 'late-may']);
+    const june = await list(user.token, '2024-06-01');
+    expect(june.body.data.map((s) => s.id)).toEqual(['early-june']);
+    // Each sale whole, as the single read answers it.
+    expect(may.body.data[0]).toEqual((await single(user.token, 'first')).body.data);
+    expect(may.body.data[0]).toMatchObject({
+      id: 'first',
+      active: true,
+      date: '2024-05-02T08:00:00.000Z',
+      products: [{ title: 'first', price: 10 }],
+    });
+  });
+
+  it('takes the month in the account’s own zone', async () => {
+    const user = await accountIn('America/New_York');
+    put(user.uid, 'ny-may', { date: new Date('2024-06-01T03:30:00Z') }); // 23:30 on 31 May in New York
+    expect((await list(user.token, '2024-05-01')).body.data.map((s) => s.id)).toEqual(['ny-may']);
+    expect((await list(user.token, '2024-06-01')).body.data).toEqual([]);
+  });
+
+  it('answers the whole month, however many sales it holds', async () => {
+    const user = await accountIn();
+    for (let i = 0; i < 120; i++)
+      put(user.uid, `s${String(i).padStart(3, '0')}`, { date: new Date(Date.UTC(2024, 2, 1 + (i % 28), 9)) });
+    expect((await list(user.token, '2024-03-31')).body.data).toHaveLength(120);
+  });
+
+  it('never answers another account’s sales', async () => {
+    const owner = await accountIn();
+    const other = await accountIn();
+    put(owner.uid, 'mine', { date: new Date('2024-05-10T08:00:00Z') });
+    expect((await list(other.token, '2024-05-10')).body.data).toEqual([]);
+    const read = await single(other.token, 'mine');
+    expect(read.status).toBe(404);
+    expect(read.body.error?.code).toBe('not-found');
+  });
+
+  it.each<[string, unknown]>([
+    ['a month without its day', '2024-05'],
+    ['a day that does not exist', '2024-02-30'],
+    ['no date', undefined],
+    ['a number', 20240510],
+  ])('refuses %s with 400', async (_label, date) => {
+    const user = await accountIn();
+    const res = await list(user.token, date);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+
+  it('refuses a caller without a token', async () => {
+    expect((await list('', '2024-05-10')).status).toBe(401);
+    expect((await single('', 'x')).status).toBe(401);
+  });
+
+  it('reads its declared indexes', () => {
+    const from = new Date('2024-05-01T00:00:00Z');
+    const month = serverExplain(backend.ctx, salesInForceQuery('u1', from, new Date('2024-06-01T00:00:00Z'))).join(
+      '\n',
+    );
+    expect(month).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
+    expect(month).not.toMatch(/SCAN|TEMP B-TREE/);
+    const successors = serverExplain(backend.ctx, successorsQuery('u1', 's1')).join('\n');
+    expect(successors).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
+    expect(successors).not.toMatch(/SCAN/);
+  });
+});
+
+describe('one product sale', () => {
+  /** A chain of `steps` edits from `v0`: each version carries the id of the one it replaced. */
+  function chain(uid: string, steps: number) {
+    for (let i = 0; i <= steps; i++) {
+      put(uid, `v${i}`, {
+        date: new Date('2024-05-10T08:00:00Z'),
+        active: i === steps,
+        ...(i > 0 ? { id: `v${i - 1}` } : {}),
+        ...(i < steps ? { updateAt: new Date('2024-05-11T08:00:00Z') } : {}),
+        products: [{ title: `version ${i}` }],
+      });
+    }
+  }
+
+  it.each([1, 3])('follows a version superseded %i time(s) to the one in force', async (steps) => {
+    const user = await accountIn();
+    chain(user.uid, steps);
+    const read = await single(user.token, 'v0');
+    expect(read.status).toBe(200);
+    expect(read.body.data).toMatchObject({ id: `v${steps}`, active: true, products: [{ title: `version ${steps}` }] });
+    // From a middle version too.
+    expect((await single(user.token, `v${steps - 1}`)).body.data.id).toBe(`v${steps}`);
+  });
+
+  it('answers a cancelled sale as it is, inactive', async () => {
+    const user = await accountIn();
+    chain(user.uid, 1);
+    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/v1`, { active: false }, { merge: true });
+    const read = await single(user.token, 'v0');
+    expect(read.body.data).toMatchObject({ id: 'v1', active: false, products: [{ title: 'version 1' }] });
+  });
+
+  it('stops after its bound of steps on an endless chain', async () => {
+    const user = await accountIn();
+    put(user.uid, 'loop-a', { active: false, id: 'loop-b' });
+    put(user.uid, 'loop-b', { active: false, id: 'loop-a' });
+    const read = await single(user.token, 'loop-a');
+    expect(read.status).toBe(200);
+    expect(['loop-a', 'loop-b']).toContain(read.body.data.id);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unknown id', 'nothing-here', 404],
+    ['an id with a slash', 'a/b', 400],
+    ['an empty id', '', 400],
+    ['no id', undefined, 400],
+  ])('answers %s with %i', async (_label, id, status) => {
+    const user = await accountIn();
+    expect((await single(user.token, id)).status).toBe(status);
+  });
+});
