@@ -13,7 +13,6 @@ import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domai
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
-import { registerDocsPages } from './pages/docs';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { registerOutsidePages } from './pages/outsidePages';
@@ -139,8 +138,6 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
   await registerImagePages(app, ctx);
   await registerInvoicePages(app, ctx);
-  // The settings' information pages first: their fixed addresses win over the outside pages' `/docs/:page`.
-  await registerDocsPages(app);
   await registerOutsidePages(app);
 
   const webRoot =
