@@ -61,6 +61,14 @@ export {
   type CustomerToContact,
 } from './lines/FormRows';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
+export { getGiftCardDiscount } from './giftcards/getGiftCardDiscount';
+export {
+  GiftCardTransactionListItem,
+  type GiftCardTransactionListItemProps,
+} from './giftcards/GiftCardTransactionListItem';
+export { GiftCardSalesListScreen } from './giftcards/GiftCardSalesListScreen';
+export { GiftCardSaleDetailsScreen } from './giftcards/GiftCardSaleDetailsScreen';
+export { GiftCardSaleInvoiceWebpageScreen } from './giftcards/GiftCardSaleInvoiceWebpageScreen';
 export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
 export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
 export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';

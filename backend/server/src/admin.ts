@@ -6,11 +6,16 @@ import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { migrateDocuments, serverSetDocument } from './platform/documents';
+import { migrateDocuments, serverGetDocument, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
 import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/team';
+import { generateCode } from './domain/codes';
+import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
+import { readAgendaSettings } from './domain/records';
+import { isDateKey, localParts, startOfDayInZone } from './domain/time';
+import { isWellFormedText } from './platform/documents/paths';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -29,7 +34,10 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   set-sms-credits --email E --value N [--dev]
   set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)
   payment-account --email E --status completed|pending   (the state of the account's online payment account)
-  renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)`;
+  renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)
+  gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
+      [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
+  gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -130,6 +138,87 @@ function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: 
   io.out(keys.join(','));
 }
 
+/** The most a card is sold for, and the longest texts it carries. */
+const MAX_CARD_VALUE = 100_000;
+const MAX_TEXT = 1000;
+const MAX_CODE = 40;
+
+/** An amount in euros with at most two decimals, above 0 (or 0 itself when `zeroTaken`). */
+function amountOption(options: Record<string, string>, name: string, zeroTaken = false): number {
+  const raw = required(options, name);
+  const value = Number(raw);
+  if (!/^\d+(\.\d{1,2})?$/.test(raw) || !(value > 0 || (zeroTaken && value === 0)) || value > MAX_CARD_VALUE)
+    throw new AdminError(
+      `--${name} must be an amount ${zeroTaken ? 'of 0' : 'above 0'} to ${MAX_CARD_VALUE}, in euros and cents`,
+    );
+  return value;
+}
+
+function textOption(options: Record<string, string>, name: string, max = MAX_TEXT): string {
+  const value = options[name] ?? '';
+  if (value === 'true' || value.length > max || !isWellFormedText(value))
+    throw new AdminError(`--${name} must be a text of at most ${max} characters`);
+  return value;
+}
+
+/** A gift card bought on the store page (its local stand-in): one commit, the sale and its notification. */
+function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const value = amountOption(options, 'value');
+  const paymentAmount = options.paid === undefined ? value : amountOption(options, 'paid', true);
+  const given = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
+  if (given === '') throw new AdminError('--code must not be empty');
+  let createdAt = new Date();
+  if (options.date !== undefined) {
+    createdAt = new Date(options.date);
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
+      throw new AdminError('--date must be a date and time written in ISO form');
+  }
+  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${account.uid}`)?.data).timezone;
+  let expirationDate: Date | null = null;
+  if (options.expires !== undefined) {
+    if (!isDateKey(options.expires)) throw new AdminError('--expires must be a day written YYYY-MM-DD');
+    if (options.expires < localParts(createdAt, zone).dateKey)
+      throw new AdminError('--expires must not be before the day of purchase');
+    expirationDate = startOfDayInZone(options.expires, zone);
+  }
+  const sale = {
+    value,
+    paymentAmount,
+    expirationDate,
+    buyer: textOption(options, 'buyer'),
+    recipient: { firstName: textOption(options, 'recipient-first'), lastName: textOption(options, 'recipient-last') },
+    message: textOption(options, 'message'),
+    createdAt,
+  };
+  if (given !== null) {
+    io.out(recordGiftCardSale(ctx, account.uid, { ...sale, code: given }));
+    return;
+  }
+  // A generated code meets one of the account's only by chance: another is drawn.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      io.out(recordGiftCardSale(ctx, account.uid, { ...sale, code: generateCode() }));
+      return;
+    } catch (e) {
+      if (!(e instanceof ApiError && e.code === 'already-exists') || attempt >= 5) throw e;
+    }
+  }
+}
+
+/** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
+function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const saleId = required(options, 'sale');
+  const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
+  const amount = amountOption(options, 'amount');
+  for (const id of [saleId, appointmentId])
+    if (id !== null && (id.includes('/') || id === '.' || id === '..' || id.length > 256 || !isWellFormedText(id)))
+      throw new AdminError('--sale and --appointment take a document id');
+  recordGiftCardUse(ctx, account.uid, { saleId, amount, appointmentId, now: new Date() });
+  io.out(saleId);
+}
+
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -146,6 +235,8 @@ export async function runAdmin(
     'set-setup-steps',
     'payment-account',
     'renew-calendar-feed',
+    'gift-card-sale',
+    'gift-card-use',
   ];
   if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
@@ -159,6 +250,8 @@ export async function runAdmin(
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
+    else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
+    else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

@@ -5,7 +5,12 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { accountTimezone } from '@/core/util/zonedTime';
-import { getAppointmentDetails, getAppointmentDetailsKey, webApiData } from '@/core/api';
+import {
+  getAppointmentDetails,
+  getAppointmentDetailsKey,
+  getGiftCardTransactionSale,
+  getGiftCardTransactionSaleKey,
+} from '@/core/api';
 import type { Appointment, EventNotification } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
 import { successHaptic } from '@/platform/haptics';
@@ -26,9 +31,6 @@ import { navigateTo } from '../navigateTo';
 import { eventNotificationRoute } from './eventNotificationRules';
 import { EventNotificationItem, EventNotificationListScreenSkeleton } from './EventNotificationItem';
 import { useUserEventNotifications } from './userEventNotifications';
-
-export const getGiftCardTransactionSaleKey = (transactionId: string) =>
-  ['getGiftCardTransactionSale', transactionId] as const;
 
 /** The account's event notifications, newest first: each opens what it names; one or all can be deleted. */
 export function EventNotificationsListScreen() {
@@ -63,10 +65,7 @@ export function EventNotificationsListScreen() {
           } else if (event.type === 'giftCardTransaction') {
             void queryClient.prefetchQuery({
               queryKey: getGiftCardTransactionSaleKey(target),
-              queryFn: async () =>
-                (await webApiData('userGiftCardTransactionSales', 'getGiftCardTransactionSale', {
-                  transactionId: target,
-                })) ?? null,
+              queryFn: () => getGiftCardTransactionSale(target),
             });
           }
         }

@@ -9,6 +9,7 @@ export * from './userCustomers';
 export * from './userInfos';
 export * from './userPrestations';
 export * from './userProducts';
+export * from './userGiftCardTransactionSales';
 export * from './userProductTransactionSales';
 export * from './userPromotionDiscounts';
 export * from './userReporting';

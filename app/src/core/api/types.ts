@@ -67,7 +67,25 @@ export interface ReportSection<T> {
   data: T[];
 }
 
-export type GiftCardTransactionSale = Record<string, unknown> & { id: string };
+/**
+ * One gift card sale as the web API answers it: bought on the store page, read and cancelled by the app. The
+ * server may send more fields than these.
+ */
+export interface GiftCardTransactionSale {
+  id: string;
+  /** When the card was bought, as the date library reads it (the server sends ISO text). */
+  createdAt: string;
+  /** What the buyer paid for the card. */
+  paymentAmount: number;
+  message?: string | null;
+  customer?: { displayName?: string | null } | null;
+  recipient?: { firstName?: string | null; lastName?: string | null } | null;
+  /** The card itself: its code, its value when bought, and its expiry (missing or null when it does not expire). */
+  discount: { code?: string | null; value?: number | null; expirationDate?: string | null };
+  /** The uses of the card so far; a missing list counts as empty. */
+  transactions?: { amount?: number | null; [key: string]: unknown }[] | null;
+  [key: string]: unknown;
+}
 export type PromotionDiscount = Record<string, unknown> & { id: string };
 
 /** Number and total of the month's payments, per payment method. */

@@ -101,3 +101,31 @@ export function readServerDocuments(
 export function setPaymentAccountStatus(email: string, status: 'completed' | 'pending'): void {
   runAdmin(['payment-account', '--email', email, '--status', status]);
 }
+
+/** A gift card bought on the store page (the back end's local stand-in); answers the sale's id. */
+export function recordGiftCardSale(
+  email: string,
+  options: Partial<
+    Record<
+      'value' | 'paid' | 'code' | 'expires' | 'buyer' | 'recipient-first' | 'recipient-last' | 'message' | 'date',
+      string
+    >
+  >,
+): string {
+  const args = Object.entries(options).flatMap(([name, value]) => (value === undefined ? [] : [`--${name}`, value]));
+  return runAdmin(['gift-card-sale', '--email', email, ...args]);
+}
+
+/** A use of a gift card, on an appointment when one is named. */
+export function recordGiftCardUse(email: string, saleId: string, amount: string, appointmentId?: string): void {
+  runAdmin([
+    'gift-card-use',
+    '--email',
+    email,
+    '--sale',
+    saleId,
+    '--amount',
+    amount,
+    ...(appointmentId ? ['--appointment', appointmentId] : []),
+  ]);
+}

@@ -15,7 +15,7 @@ import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
 
@@ -178,6 +178,8 @@ function reprice(price: string) {
 }
 
 describe('ProductTransactionSaleDetails', () => {
+  // A read that answers after the last assertion (the version read back, a focus refetch) lands on no tree.
+  afterEach(unmountInAct);
   it('shows the sale as stored, without "Enregistrer"; a retyped price shows it and hides the payment buttons', async () => {
     await openSale();
     expect(value('saleDetails.customer')).toBe('Alice Durand');

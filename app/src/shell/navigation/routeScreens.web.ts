@@ -20,6 +20,11 @@ export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.Availa
 export const CalendarEventsScreen = lazyScreen(() => screens().then((m) => m.CalendarEventsScreen));
 export const LocationAvailabilityStack = lazyScreen(() => screens().then((m) => m.LocationAvailabilityStack));
 export const PrestationAvailabilityStack = lazyScreen(() => screens().then((m) => m.PrestationAvailabilityStack));
+export const GiftCardSalesListScreen = lazyScreen(() => screens().then((m) => m.GiftCardSalesListScreen));
+export const GiftCardSaleDetailsScreen = lazyScreen(() => screens().then((m) => m.GiftCardSaleDetailsScreen));
+export const GiftCardSaleInvoiceWebpageScreen = lazyScreen(() =>
+  screens().then((m) => m.GiftCardSaleInvoiceWebpageScreen),
+);
 export const CatalogStackScreen = lazyScreen(() => screens().then((m) => m.CatalogStackScreen));
 export const ConsultationFormPreviewScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormPreviewScreen));
 export const ConsultationFormResponseScreen = lazyScreen(() => screens().then((m) => m.ConsultationFormResponseScreen));

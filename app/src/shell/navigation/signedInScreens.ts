@@ -54,6 +54,9 @@ export {
 } from '@/customers';
 export {
   CreateNewProductSalesScreen,
+  GiftCardSaleDetailsScreen,
+  GiftCardSaleInvoiceWebpageScreen,
+  GiftCardSalesListScreen,
   ProductSalesListScreen,
   ProductTransactionSaleDetails,
   ProductTransactionSaleInvoiceWebpageScreen,

@@ -58,6 +58,16 @@ const CARRIED_FIELDS = [
   'appointmentNotificationDocId',
 ] as const;
 
+const DISCOUNT_FIELDS = ['origin', 'promotionId', 'promotionCode', 'type', 'value'] as const;
+
+export const isGiftCardDiscount = (v: unknown): boolean => isRecord(v) && v.origin === 'gift-card';
+
+/** The same discount: its five fields equal, a missing one counting as null. */
+function sameDiscount(a: unknown, b: unknown): boolean {
+  if (!isRecord(a) || !isRecord(b)) return false;
+  return DISCOUNT_FIELDS.every((f) => (a[f] ?? null) === (b[f] ?? null));
+}
+
 const failedPrecondition = (message: string) => new ApiError(409, 'failed-precondition', message);
 
 const isRecord = (v: unknown): v is Record<string, ServerValue> =>
@@ -96,6 +106,9 @@ export function replaceAppointment(
   const old = serverGetDocument(ctx, oldPath);
   if (!old) throw notFound('no such appointment');
   if (isReplacedAppointment(old.data)) throw failedPrecondition('the appointment was already replaced');
+  // A gift card discount is money taken from a card: only a recorded use sets it, a save may only keep it.
+  if (isGiftCardDiscount(changes.discount) && !sameDiscount(changes.discount, old.data.discount))
+    throw invalidArgument('a gift card discount comes only from a recorded use of the card');
 
   const profile = loadProfile(ctx, uid);
   const zone = readAgendaSettings(profile).timezone;

@@ -9,6 +9,7 @@ export interface MonthTotals {
   appointmentPriceTotal: number;
   /** Direct product sales of the month that are still in force. */
   productTransactionSalesPriceTotal: number;
+  /** What the buyers paid for the gift cards of the month still in force. */
   giftCardTransactionSalesPriceTotal: number;
   /** Appointments of the month still to come. */
   appointmentComingPriceTotal: number;
@@ -32,7 +33,8 @@ export function monthTotals(
   for (const sale of productSales) if (sale.active) products += productSaleTotalAmount(sale);
   let giftCards = 0;
   for (const sale of giftCardSales) {
-    const amount = sale.amount;
+    if (sale.active !== true) continue;
+    const amount = sale.paymentAmount;
     if (typeof amount === 'number' && Number.isFinite(amount)) giftCards += amount;
   }
   return {

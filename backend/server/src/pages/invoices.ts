@@ -15,6 +15,7 @@ import {
 } from '../domain/records';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
+import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocument, serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
@@ -122,6 +123,26 @@ ${row('Acompte', num(deposit.amount), true)}
 </table>`;
 }
 
+/**
+ * A gift card's invoice: the business, what was bought and paid, by whom. Never the card's code: whoever holds
+ * the page's address would hold the money on the card.
+ */
+function giftCardInvoice(profile: Data, saleId: string, sale: Data): string {
+  const zone = readAgendaSettings(profile).timezone;
+  const boughtAt = sale.createdAt instanceof Date ? dayjs(sale.createdAt).tz(zone).locale('fr') : null;
+  const buyer = isRecord(sale.customer) ? text(sale.customer.displayName) : '';
+  return `<h1>Facture</h1>
+<p>N° ${escapeHtml(saleId)}</p>
+${sellerBlock(profile)}
+<table style="width:100%;border-collapse:collapse">
+${row('Carte cadeau', num(sale.paymentAmount))}
+${boughtAt ? `<tr><td>Date d'achat</td><td style="text-align:right">${escapeHtml(boughtAt.format('DD/MM/YYYY'))}</td></tr>` : ''}
+<tr><td>Acheteur</td><td style="text-align:right">${escapeHtml(buyer)}</td></tr>
+${row('Montant', num(sale.paymentAmount), true)}
+</table>
+<p style="font-size:12px">TVA non applicable.</p>`;
+}
+
 /** The labels of the payment methods, as the app writes them; a missing or unknown one reads "CB". */
 const PAYMENT_METHOD_LABELS: Record<string, string> = {
   cb: 'CB',
@@ -183,6 +204,17 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
       appointment.date.getTime() > now.getTime() ? 'Devis' : 'Facture',
       appointmentInvoice(profile, appointment, now),
     );
+  });
+
+  // Addressed by the booking page's address, as the app shares it.
+  app.get('/:pageUrl/facturation/carte-cadeau/:saleId', async (req, reply) => {
+    const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
+    if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
+      return sendMissingPage(reply);
+    const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
+    const sale = holder ? loadGiftCardSale(ctx, holder.id, saleId) : null;
+    if (!holder || !sale) return sendMissingPage(reply);
+    return send(reply, 'Facture', giftCardInvoice(holder.data as Data, sale.id, sale.data as Data));
   });
 
   // A product sale's invoice, by the account's page address; an old id shows the version in force.

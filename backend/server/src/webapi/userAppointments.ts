@@ -47,6 +47,11 @@ const newAppointmentSchema = appointmentSchema
     applyTvaFees: true,
   })
   .extend({
+    // A gift card discount is money taken from a card: only a recorded use of the card sets it.
+    discount: appointmentSchema.shape.discount.refine(
+      (d) => d?.origin !== 'gift-card',
+      'a gift card discount comes only from a recorded use of the card',
+    ),
     status: z.enum(['pending', 'billed']),
     paymentMethod: appointmentSchema.shape.paymentMethod.unwrap().nullish(),
   });

@@ -2,19 +2,64 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { notFound } from '../http/errors';
+import { loadProfile } from '../domain/agendaData';
+import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
+import { readAgendaSettings } from '../domain/records';
+import { monthBoundsInZone } from '../domain/productSales';
+import { businessOwnerUid } from '../http/caller';
+import { ApiError, notFound, permissionDenied } from '../http/errors';
+import { serverCommit } from '../platform/documents';
+import { jsonOfRecords } from '../http/jsonText';
 import { operation } from './operation';
+import { dateKeySchema, documentIdSchema } from './schemas';
 
+const GROUP = 'userGiftCardTransactionSales';
+
+const saleBody = z.object({ transactionId: z.union([documentIdSchema, z.literal('')]).nullish() });
+
+/** Attempts of a cancellation whose commit meets a sale changed since its read (a use recorded meanwhile). */
+const CANCEL_ATTEMPTS = 5;
+
+// The business sells the cards: an employee login reads its owner's sales, and cancels none.
 export async function registerUserGiftCardTransactionSales(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // No gift card sale is recorded yet, so every one asked for is unknown.
+  // The sales in force bought in the month that holds the day, in the account's zone.
   operation(
     app,
     ctx,
-    'userGiftCardTransactionSales',
-    'getGiftCardTransactionSale',
-    z.object({ transactionId: z.string().max(256).nullish() }),
-    () => {
-      throw notFound('no such gift card sale');
+    GROUP,
+    'getGiftCardTransactionSales',
+    z.object({ currentDate: dateKeySchema }),
+    (caller, body) => {
+      const uid = businessOwnerUid(ctx, caller);
+      const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+      const { from, to } = monthBoundsInZone(body.currentDate, zone);
+      return jsonOfRecords(loadGiftCardSales(ctx, uid, from, to));
     },
   );
+
+  operation(app, ctx, GROUP, 'getGiftCardTransactionSale', saleBody, (caller, body) => {
+    const doc = body.transactionId ? loadGiftCardSale(ctx, businessOwnerUid(ctx, caller), body.transactionId) : null;
+    if (!doc) throw notFound('no such gift card sale');
+    return giftCardAnswer(doc);
+  });
+
+  operation(app, ctx, GROUP, 'deleteGiftCardTransactionSale', saleBody, (caller, body) => {
+    if (businessOwnerUid(ctx, caller) !== caller.uid) throw permissionDenied('an employee cancels no sale');
+    const id = body.transactionId;
+    for (let attempt = 1; ; attempt++) {
+      const doc = id ? loadGiftCardSale(ctx, caller.uid, id) : null;
+      if (!doc) throw notFound('no such gift card sale');
+      try {
+        // Guarded by the version read: a sale cancelled or used meanwhile is read again, never overwritten.
+        serverCommit(
+          ctx,
+          [{ path: `${giftCardsPath(caller.uid)}/${doc.id}`, update: { active: false, cancelledAt: new Date() } }],
+          [{ path: doc.path, version: doc.version }],
+        );
+        return { id: doc.id };
+      } catch (e) {
+        if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= CANCEL_ATTEMPTS) throw e;
+      }
+    }
+  });
 }

@@ -3,8 +3,9 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadAppointments, loadProfile } from '../domain/agendaData';
+import { loadGiftCardSales } from '../domain/giftCards';
 import { loadMonthSales, monthBoundsInZone } from '../domain/productSales';
-import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
+import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthTotals } from '../domain/report';
 import { currentInstant } from '../domain/time';
 import { operation } from './operation';
@@ -25,8 +26,8 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
 
       const appointments = loadAppointments(ctx, caller.uid, { from, to }, now, zone).filter(isActiveAppointment);
       const productTransactionSales = loadMonthSales(ctx, caller.uid, body.currentDate, zone);
-      // Gift card sales are kept by the gift card service, which does not exist yet: none to count.
-      const giftCardTransactionSales: Data[] = [];
+      // The gift card sales in force bought in the month, newest first.
+      const giftCardTransactionSales = loadGiftCardSales(ctx, caller.uid, from, to);
 
       return {
         ...monthTotals(appointments, productTransactionSales, giftCardTransactionSales),

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { DECLARED_INDEXES, indexDefinitions } from './indexes';
+import { DECLARED_INDEXES, indexDefinitions, uniqueParentMatches } from './indexes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { StoreFilter, StoreQuery } from './store';
 import { sortKey, timestampFromMillis, type Data, type Value } from './values';
@@ -48,6 +48,7 @@ describe('declared indexes', () => {
     'confirmed false, by date',
     'notifications, newest first',
     'work locations bookable online, by type',
+    "a month's gift card sales, newest first",
     "a month's product sales in force, by date",
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
@@ -158,6 +159,17 @@ describe('declared indexes', () => {
       'locations',
       ['value.locationId'],
     ],
+    [
+      "a month's gift card sales, newest first",
+      q(
+        'users/u1/giftCards',
+        [f('createdAt', '>=', now), f('createdAt', '<', ts('2026-04-01T00:00:00Z'))],
+        [desc('createdAt')],
+      ),
+      'giftCards',
+      ['createdAt'],
+    ],
+    ['the gift card of a code', q('users/u1/giftCards', [f('codeKey', '==', 'KDO')]), 'giftCards', ['codeKey']],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');
     expect(plan).toContain(`USING INDEX ${declared(collection, fields)}`);
@@ -313,5 +325,80 @@ describe('is-not', () => {
       'nul',
       'no',
     ]);
+  });
+});
+
+describe('unique values under every account', () => {
+  let db: Database.Database;
+  let store: SqliteDocumentStore;
+  beforeAll(() => {
+    db = new Database(':memory:');
+    store = new SqliteDocumentStore(db);
+  });
+  afterAll(() => db.close());
+
+  it('refuses a second gift card code within one account, in any commit, and leaves the commit unwritten', () => {
+    store.put('users/a1/giftCards/g1', { codeKey: 'KDO-ANNA', createdAt: ts('2026-03-02T09:00:00Z') });
+    expect(() =>
+      store.commit(
+        [],
+        [
+          { path: 'users/a1/other/x', apply: (): Data => ({ n: 1 }) },
+          { path: 'users/a1/giftCards/g2', apply: (): Data => ({ codeKey: 'KDO-ANNA' }) },
+        ],
+      ),
+    ).toThrow(expect.objectContaining({ code: 'already-exists' }));
+    expect(store.get('users/a1/giftCards/g2')).toBeNull();
+    expect(store.get('users/a1/other/x')).toBeNull();
+    // Two documents of one commit racing for the value: the second meets the first.
+    expect(() =>
+      store.commit(
+        [],
+        ['g3', 'g4'].map((id) => ({ path: `users/a1/giftCards/${id}`, apply: (): Data => ({ codeKey: 'NEW' }) })),
+      ),
+    ).toThrow(expect.objectContaining({ code: 'already-exists' }));
+    expect(store.get('users/a1/giftCards/g3')).toBeNull();
+  });
+
+  it('lets another account hold the same code, a card keep its own, and other collections repeat values', () => {
+    store.put('users/b1/giftCards/g1', { codeKey: 'SHARED' });
+    store.put('users/b2/giftCards/g1', { codeKey: 'SHARED' });
+    store.put('users/b1/giftCards/g1', { codeKey: 'SHARED', active: false });
+    store.put('users/b1/things/t1', { codeKey: 'SHARED' });
+    store.put('users/b1/things/t2', { codeKey: 'SHARED' });
+    store.put('users/b1/giftCards/g2', { other: 1 });
+    store.put('users/b1/giftCards/g3', { other: 1 });
+    expect(store.get('users/b2/giftCards/g1')?.data).toEqual({ codeKey: 'SHARED' });
+    expect(() => store.put('users/b2/giftCards/g2', { codeKey: 'SHARED' })).toThrow(/codeKey/);
+  });
+
+  it.each([
+    [
+      'an id between two collection ids',
+      (p: string) => uniqueParentMatches({ parent: 'users/*/giftCards', field: 'codeKey' }, p),
+      'users/u9/giftCards',
+      true,
+    ],
+    [
+      'the top-level collection',
+      (p: string) => uniqueParentMatches({ parent: 'users/*/giftCards', field: 'codeKey' }, p),
+      'giftCards',
+      false,
+    ],
+    [
+      'a deeper collection',
+      (p: string) => uniqueParentMatches({ parent: 'users/*/giftCards', field: 'codeKey' }, p),
+      'users/u9/giftCards/g/giftCards',
+      false,
+    ],
+    [
+      'another collection id',
+      (p: string) => uniqueParentMatches({ parent: 'users/*/giftCards', field: 'codeKey' }, p),
+      'users/u9/products',
+      false,
+    ],
+    ['a fixed path', (p: string) => uniqueParentMatches({ parent: 'users', field: 'pageUrl' }, p), 'users', true],
+  ])('matches collection paths: %s', (_name, match, parent, expected) => {
+    expect(match(parent)).toBe(expected);
   });
 });

@@ -81,6 +81,9 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'users', fields: ['pageUrl'] },
   // The account whose calendar feed a subscription address opens, and the unique-value rule below.
   { kind: 'fields', collection: 'calendarFeeds', fields: ['token'] },
+  // Gift card sales: a month's list, newest first; the sale that holds a code (the unique-value rule below).
+  { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'giftCards', fields: ['codeKey'] },
 ];
 
 /**
@@ -90,7 +93,11 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
  * that field, so that two commits racing for one value cannot both pass.
  */
 export interface UniqueField {
-  /** The collection's path (not only its id): the rule holds within that one collection. */
+  /**
+   * The collection's path (not only its id): the rule holds within each collection the path names. A segment
+   * `*` stands for any document id: the gift card rule below holds within each account's own collection (two
+   * accounts may hold one value, one account never twice).
+   */
   parent: string;
   field: string;
 }
@@ -100,10 +107,24 @@ export const UNIQUE_FIELDS: readonly UniqueField[] = [
   { parent: 'users', field: 'pageUrl' },
   // One feed token opens one account's calendar.
   { parent: 'calendarFeeds', field: 'token' },
+  // A gift card code is money: within one business it names one card only.
+  { parent: 'users/*/giftCards', field: 'codeKey' },
 ];
 
+/** Whether a collection path is one that a rule's parent names (its `*` segments matching any id). */
+export function uniqueParentMatches(rule: UniqueField, parent: string): boolean {
+  const want = rule.parent.split('/');
+  const have = parent.split('/');
+  return want.length === have.length && want.every((segment, i) => segment === '*' || segment === have[i]);
+}
+
 for (const rule of UNIQUE_FIELDS) {
-  const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
+  const segments = rule.parent.split('/');
+  // Collection ids stand at even positions of a collection path, document ids (or `*`) between them.
+  const safe = /^[A-Za-z0-9_-]{1,100}$/;
+  if (segments.length % 2 === 0 || segments.some((s, i) => !safe.test(s) && !(i % 2 === 1 && s === '*')))
+    throw new Error(`index: the unique ${rule.field} names a bad collection path ${rule.parent}`);
+  const collection = segments[segments.length - 1];
   if (!DECLARED_INDEXES.some((d) => d.collection === collection && d.fields[0] === rule.field))
     throw new Error(`index: the unique ${rule.field} of ${rule.parent} has no declared index`);
 }

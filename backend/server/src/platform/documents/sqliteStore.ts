@@ -36,6 +36,7 @@ import {
   computedIndexName,
   indexDefinitions,
   UNIQUE_FIELDS,
+  uniqueParentMatches,
   type ComputedIndex,
   type IndexDefinition,
   type UniqueField,
@@ -352,7 +353,8 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Computed indexes by collection id, and by the name queries give. */
   private readonly computedByCollection = new Map<string, ComputedDef[]>();
   private readonly computedByName = new Map<string, ComputedDef>();
-  private readonly uniqueByParent = new Map<string, UniqueField[]>();
+  /** The unique-value rules this store serves. */
+  private readonly uniqueFields: UniqueField[] = [];
 
   constructor(
     private readonly db: Database.Database,
@@ -382,7 +384,7 @@ export class SqliteDocumentStore implements DocumentStore {
       // A store built over other indexes (tests of the store itself) leaves out the rules it cannot serve; the
       // declared rules are checked against the declared indexes when indexes.ts loads.
       if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field)) continue;
-      this.uniqueByParent.set(rule.parent, [...(this.uniqueByParent.get(rule.parent) ?? []), rule]);
+      this.uniqueFields.push(rule);
     }
     for (const def of defs) {
       const list = this.computedByCollection.get(def.entry.collection) ?? [];
@@ -694,7 +696,8 @@ export class SqliteDocumentStore implements DocumentStore {
 
   /** Refuses a write that gives a unique field a value that another document of its collection holds. */
   private checkUnique(path: string, parent: string, before: Data | null, after: Data): void {
-    for (const rule of this.uniqueByParent.get(parent) ?? []) {
+    for (const rule of this.uniqueFields) {
+      if (!uniqueParentMatches(rule, parent)) continue;
       const value = after[rule.field];
       // An empty value names no page: profiles made before an address was chosen may all hold it.
       if (value === undefined || value === null || value === '') continue;

@@ -4,7 +4,8 @@
  *
  * What a signed-in user may do:
  * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
- *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed;
+ *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
+ *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
@@ -32,6 +33,11 @@ export interface RuleCaller {
 const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
 
 const USER_ROOTS = new Set(['users', 'users-test']);
+/**
+ * Per-account collections that only the server writes and that the app reads through the web API: gift card sales
+ * are money (a code and its balance), bought on the store page and used at the counter.
+ */
+export const SERVER_KEPT_COLLECTIONS = new Set(['giftCards']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
 /**
@@ -134,6 +140,7 @@ function place(caller: RuleCaller, segments: string[]): Place {
   const [root, second] = segments;
   if (root === undefined || second === undefined) return { kind: 'none' };
   if (USER_ROOTS.has(root)) {
+    if (segments.length > 2 && SERVER_KEPT_COLLECTIONS.has(segments[2]!)) return { kind: 'none' };
     if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
     if (caller.ownerUid && second === caller.ownerUid && segments.length === 4 && segments[2] === 'customers')
       return { kind: 'ownerCustomer' };
@@ -199,6 +206,8 @@ export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): Qu
     if (NOTIFICATIONS.has(root)) return { ownerEquals: { field: OWNER_FIELD, value: caller.uid } };
     throw permissionDenied();
   }
+  if (USER_ROOTS.has(root) && parentSegments.length > 2 && SERVER_KEPT_COLLECTIONS.has(parentSegments[2]!))
+    throw permissionDenied();
   if (USER_ROOTS.has(root) && second === caller.uid) return {};
   if (USER_ROOTS.has(root) && caller.ownerUid && second === caller.ownerUid && parentSegments.length === 3)
     if (parentSegments[2] === 'customers') return {};

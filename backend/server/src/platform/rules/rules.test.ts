@@ -249,6 +249,21 @@ describe('what the owner may and may not do', () => {
       403,
     ],
     ['does not delete its notification record', () => del('owner', record()), 403],
+    ['does not read its gift card sales', () => get('owner', seeded(`users/${A}/giftCards/g1`, { codeKey: 'K' })), 403],
+    ['does not query its gift card sales', () => query('owner', `users/${A}/giftCards`), 403],
+    ['does not query its development gift cards', () => query('owner', `users-test/${A}/giftCards`), 403],
+    ['does not create a gift card sale', () => set('owner', `users/${A}/giftCards/g2`, { codeKey: 'FREE' }), 403],
+    [
+      'does not change a gift card balance',
+      () => update('owner', seeded(`users/${A}/giftCards/g3`, { transactions: [] }), { transactions: [] }),
+      403,
+    ],
+    ['does not delete a gift card sale', () => del('owner', seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })), 403],
+    [
+      'does not write below a gift card sale',
+      () => set('owner', `users/${A}/giftCards/g5/uses/u1`, { amount: 1 }),
+      403,
+    ],
   ])('%s', async (_name, act, status) => {
     expect((await act()).status).toBe(status);
   });
