@@ -106,6 +106,8 @@ export function escapeText(value: string): string {
  * a UTF-8 sequence (nor between the two halves of a surrogate pair).
  */
 export function foldLine(line: string): string {
+  // Most lines are short: their size alone settles it.
+  if (line.length <= 25 || Buffer.byteLength(line, 'utf8') <= 75) return line;
   const pieces: string[] = [];
   let piece = '';
   let octets = 0;
