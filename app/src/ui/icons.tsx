@@ -227,3 +227,19 @@ export function InvoiceIcon({ color = colors.primary, size = 20 }: IconProps) {
 export function ChevronLeftIcon({ color = colors.primary, size = 18 }: IconProps) {
   return <Ionicons name="chevron-back" color={color} size={size} />;
 }
+
+export function CopyIcon({ color = colors.grayHigh, size = 18 }: IconProps) {
+  return <Ionicons name="copy-outline" color={color} size={size} />;
+}
+
+export function CheckIcon({ color = colors.appointment, size = 18 }: IconProps) {
+  return <Ionicons name="checkmark" color={color} size={size} />;
+}
+
+export function HelpIcon({ color = colors.grayHigh, size = 16 }: IconProps) {
+  return <Ionicons name="help" color={color} size={size} />;
+}
+
+export function ExternalLinkIcon({ color = colors.grayMiddle, size = 16 }: IconProps) {
+  return <Ionicons name="open-outline" color={color} size={size} />;
+}
