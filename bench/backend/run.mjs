@@ -11,7 +11,7 @@
 // then the work-location reads of an account of 500 locations among 20,000 in 40 accounts.
 // Stops the server and removes the data directory when done (or after 10 minutes), then prints the agenda
 // figures of grids.mjs, the availability figures of availability.mjs, the invoice and sale figures of invoices.mjs and
-// sales.mjs, and the throughput under load of load.mjs.
+// sales.mjs, the report figures of report.mjs, and the throughput under load of load.mjs.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,7 @@ import { runInvoiceBench } from './invoices.mjs';
 import { runTeamBench } from './team.mjs';
 import { runLoad } from './load.mjs';
 import { runSalesBench } from './sales.mjs';
+import { runReportBench } from './report.mjs';
 import { cli, post, startServer, time } from '../support.mjs';
 
 const COLLECTION_SIZE = 50_000;
@@ -547,6 +548,7 @@ main()
   .then(() => process.exitCode || runCollectBench())
   .then(() => process.exitCode || runInvoiceBench())
   .then(() => process.exitCode || runSalesBench())
+  .then(() => process.exitCode || runReportBench())
   .then(() => process.exitCode || runTeamBench())
   .then(() => process.exitCode || process.argv.includes('--no-load') || runLoad(process.argv.slice(2)))
   .catch((error) => {

@@ -34,6 +34,9 @@ async function seedOwner(goal: number): Promise<{ email: string; uid: string }> 
     pageUrl: uniquePageUrl('salon-lea'),
     finance: { currentMonthGoal: goal },
     canDisplayPhoneNumber: false,
+    // Stored, as every key a picker of the screen shows: a missing one is reported at once and sets the flag.
+    customerSettings: { newestTagDelay: 'never' },
+    calendar: { timezone: 'Europe/Paris', agendaDisplayInterval: 15 },
   });
   return { email, uid };
 }

@@ -3,6 +3,17 @@ export { UserCompanyInfosInputs } from './company/UserCompanyInfosInputs';
 export { CoworkersListScreen } from './CoworkersListScreen';
 export { ExpenseListScreen } from './expenses/ExpenseListScreen';
 export { ExpenseUpdateModal } from './expenses/ExpenseUpdateModal';
+export { AppointmentListScreen } from './reporting/AppointmentListScreen';
+export { getProductSaleTransactionTotalAmount } from './reporting/amounts';
+export {
+  AppointmentDepositInvoiceListItem,
+  AppointmentInvoiceListItem,
+  GiftCardTransactionInvoiceListItem,
+  ProductSaleTransactionInvoiceListItem,
+} from './reporting/InvoiceListItems';
+export { InvoiceScreen } from './reporting/InvoiceScreen';
+export { ReportingTabs } from './reporting/ReportingTabs';
+export { ReportScreen } from './reporting/ReportScreen';
 export { CoworkerLevelPicker } from './members/CoworkerLevelPicker';
 export { CreateNewCoworkerModal } from './members/CreateNewCoworkerModal';
 export { MembersView } from './members/MembersView';

@@ -98,6 +98,10 @@ export const CUSTOM_WEBPAGE_SCREEN_NAME = 'CustomWebpageScreenName';
 
 // ---- Nested navigators (not registered by the root stack) ------------------------------------------------
 
+/** The three tabs inside "Reporting". */
+export const REPORT_TAB = 'Report';
+export const EXPENSE_LIST_SCREEN = 'ExpenseListScreen';
+export const INVOICE_SCREEN = 'InvoiceScreen';
 export const AGENDA_TAB = 'Agenda_Tab';
 export const CUSTOMERS_TAB = 'Customers_Tab';
 export const MORE_TAB = 'More_tab';

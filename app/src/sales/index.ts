@@ -72,3 +72,10 @@ export { GiftCardSaleInvoiceWebpageScreen } from './giftcards/GiftCardSaleInvoic
 export { ProductTransactionSaleDetails } from './details/ProductTransactionSaleDetails';
 export { ProductTransactionSalePaymentLinkScreen } from './links/ProductTransactionSalePaymentLinkScreen';
 export { ProductTransactionSaleInvoiceWebpageScreen } from './links/ProductTransactionSaleInvoiceWebpageScreen';
+export {
+  BOOKING_CUSTOMER_AUTHORIZATION_LABELS,
+  BookingCustomerAuthorizationPicker,
+  PROMOTION_CUSTOMER_AUTHORIZATION_LABELS,
+  type BookingCustomerAuthorization,
+  type BookingCustomerAuthorizationPickerProps,
+} from './promotions/BookingCustomerAuthorizationPicker';

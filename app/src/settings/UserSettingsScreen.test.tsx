@@ -34,7 +34,11 @@ const saveFaded = () => StyleSheet.flatten(screen.getByTestId('settings.save').p
 
 describe('UserSettingsScreen', () => {
   it('shows a spinner, then "Paramètres" with "Enregistrer" faded and the sections in order', async () => {
-    const { firstDraw } = await openSettings({ calendar: { timezone: 'Europe/Paris', agendaDisplayInterval: 15 } });
+    // Every picker shown finds its key stored (a missing tag delay is reported as "never" and sets the flag).
+    const { firstDraw } = await openSettings({
+      calendar: { timezone: 'Europe/Paris', agendaDisplayInterval: 15 },
+      customerSettings: { newestTagDelay: 'never' },
+    });
     expect(firstDraw).toEqual({ pending: true, save: false });
     expect(headerTitlesIn(screen.UNSAFE_root as never)).toEqual(['Home', 'Paramètres']);
     expect(saveFaded()).toBe(true);

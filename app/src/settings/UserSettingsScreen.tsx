@@ -7,21 +7,28 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/account/useAuth';
 import { colors } from '@/core/config';
-import { WELCOME_MESSAGE_COMPOSITION_SCREEN, type RootStackParamList } from '@/navigation/routes';
-import { selectionHaptic } from '@/platform/haptics';
+import type { RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { ChevronRightIcon } from '@/ui/icons';
 
+import {
+  AccountFooter,
+  AgendaCard,
+  CalendarCard,
+  GoalCard,
+  LinksCard,
+  NotificationCard,
+} from './sections/AccountCards';
+import { BookingCard, SmsHooksCard, SmsMarketingCard } from './sections/BookingCards';
+import { CustomersCard, StoreCard } from './sections/StoreCards';
 import {
   LOGOUT_CONFIRMATION,
   LOGOUT_LABEL,
   SAVE_LABEL,
   SETTINGS_SECTIONS,
   SETTINGS_TITLE,
-  WELCOME_MESSAGE_ROW,
   type SettingsSectionId,
 } from './texts';
 import { useSettingsForm } from './useSettingsForm';
@@ -39,18 +46,6 @@ function Section({ id, caption, children }: { id: SettingsSectionId; caption: st
       ) : null}
       {children ? <View style={styles.card}>{children}</View> : null}
     </View>
-  );
-}
-
-/** A row that opens another screen. */
-function LinkRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable style={styles.row} onPress={onPress} role="button" testID={testID}>
-      <Text type="regular" style={styles.rowLabel}>
-        {label}
-      </Text>
-      <ChevronRightIcon />
-    </Pressable>
   );
 }
 
@@ -73,7 +68,8 @@ export function UserSettingsScreen() {
       headerRight: ready
         ? () => (
             <Pressable
-              onPressIn={() => void handleSubmit()}
+              // A press, not a press-in: in the web build the header's press-in never reaches the handler.
+              onPress={() => void handleSubmit()}
               disabled={!canSave}
               role="button"
               aria-disabled={!canSave}
@@ -98,11 +94,6 @@ export function UserSettingsScreen() {
     );
   }
 
-  const openWelcomeMessage = () => {
-    selectionHaptic();
-    navigation.navigate(WELCOME_MESSAGE_COMPOSITION_SCREEN);
-  };
-
   const confirmLogout = () =>
     showAlert(LOGOUT_CONFIRMATION, '', [
       { text: 'Annuler', style: 'destructive' },
@@ -116,7 +107,16 @@ export function UserSettingsScreen() {
     ]);
 
   const content: Partial<Record<SettingsSectionId, ReactNode>> = {
-    booking: <LinkRow label={WELCOME_MESSAGE_ROW} onPress={openWelcomeMessage} testID="settings.welcomeMessage" />,
+    goal: <GoalCard form={form} />,
+    agenda: <AgendaCard form={form} />,
+    'sms-hooks': <SmsHooksCard form={form} />,
+    'sms-marketing': <SmsMarketingCard form={form} />,
+    booking: <BookingCard form={form} />,
+    store: <StoreCard form={form} />,
+    customers: <CustomersCard form={form} />,
+    notification: <NotificationCard />,
+    calendar: <CalendarCard form={form} />,
+    links: <LinksCard />,
   };
 
   return (
@@ -134,6 +134,7 @@ export function UserSettingsScreen() {
                 {LOGOUT_LABEL}
               </Text>
             </Pressable>
+            <AccountFooter form={form} />
           </View>
         ) : (
           <Section key={id} id={id} caption={caption}>

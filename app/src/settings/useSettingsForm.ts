@@ -65,6 +65,17 @@ export function useSettingsForm() {
     setValues((current) => (current ? { ...current, [path]: value } : current));
   }, []);
 
+  /** One part of a discount pair, on the pair as it stands (its type and value are reported one after the other). */
+  const setPairPart = useCallback(
+    (
+      path: 'loyaltyProgram.middleLapDiscounts' | 'loyaltyProgram.finalLapDiscounts',
+      part: Partial<SettingsValues['loyaltyProgram.middleLapDiscounts']>,
+    ) => {
+      setValues((current) => (current ? { ...current, [path]: { ...current[path], ...part } } : current));
+    },
+    [],
+  );
+
   const changed = !!values && !!profile && settingsChanged(values, profile);
 
   // One save at a time: a second press while one runs does nothing (it would take the loyalty visits off twice).
@@ -99,7 +110,7 @@ export function useSettingsForm() {
     }
   }, [currentUserInfosRef, updateUser, resetCustomerLoyaltyCard, currentDate, queryClient, refreshUser, notifications]);
 
-  return { profile, values, setValue, changed, saving, handleSubmit, onboardingLink };
+  return { profile, values, setValue, setPairPart, changed, saving, handleSubmit, onboardingLink };
 }
 
 export type SettingsForm = ReturnType<typeof useSettingsForm>;

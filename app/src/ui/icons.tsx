@@ -207,3 +207,39 @@ export function QrCodeIcon({ color = colors.primary, size = 22 }: IconProps) {
 export function CardReaderIcon({ color = colors.primary, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="contactless-payment" color={color} size={size} />;
 }
+
+export function MoneyIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="cash-multiple" color={color} size={size} />;
+}
+
+export function ProfitIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="chart-line" color={color} size={size} />;
+}
+
+export function DownloadIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <Ionicons name="download-outline" color={color} size={size} />;
+}
+
+export function InvoiceIcon({ color = colors.primary, size = 20 }: IconProps) {
+  return <MaterialCommunityIcons name="file-document-outline" color={color} size={size} />;
+}
+
+export function ChevronLeftIcon({ color = colors.primary, size = 18 }: IconProps) {
+  return <Ionicons name="chevron-back" color={color} size={size} />;
+}
+
+export function CopyIcon({ color = colors.grayHigh, size = 18 }: IconProps) {
+  return <Ionicons name="copy-outline" color={color} size={size} />;
+}
+
+export function CheckIcon({ color = colors.appointment, size = 18 }: IconProps) {
+  return <Ionicons name="checkmark" color={color} size={size} />;
+}
+
+export function HelpIcon({ color = colors.grayHigh, size = 16 }: IconProps) {
+  return <Ionicons name="help" color={color} size={size} />;
+}
+
+export function ExternalLinkIcon({ color = colors.grayMiddle, size = 16 }: IconProps) {
+  return <Ionicons name="open-outline" color={color} size={size} />;
+}

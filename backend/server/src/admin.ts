@@ -9,6 +9,7 @@ import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/au
 import { migrateDocuments, serverGetDocument, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
+import { renewCalendarFeedToken } from './domain/calendarFeed';
 import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/team';
 import { generateCode } from './domain/codes';
 import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
@@ -33,6 +34,7 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   set-sms-credits --email E --value N [--dev]
   set-setup-steps --steps k1,k2,…   (replaces the account setup series: those keys, active, in that order)
   payment-account --email E --status completed|pending   (the state of the account's online payment account)
+  renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)
   gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
       [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
   gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)`;
@@ -118,6 +120,13 @@ function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, 
   if (!(PAYMENT_ACCOUNT_STATUSES as readonly string[]).includes(status))
     throw new AdminError(`--status must be one of ${PAYMENT_ACCOUNT_STATUSES.join(', ')}\n${USAGE}`, 2);
   setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
+  io.out(account.uid);
+}
+
+/** A new calendar feed token: a subscription address that leaked stops answering at once. */
+function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  renewCalendarFeedToken(ctx, account.uid);
   io.out(account.uid);
 }
 
@@ -225,6 +234,7 @@ export async function runAdmin(
     'set-sms-credits',
     'set-setup-steps',
     'payment-account',
+    'renew-calendar-feed',
     'gift-card-sale',
     'gift-card-use',
   ];
@@ -239,6 +249,7 @@ export async function runAdmin(
     else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
+    else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);

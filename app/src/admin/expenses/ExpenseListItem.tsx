@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import { Text } from '@/ui';
-import { ChevronRightIcon, ExpenseIcon } from '@/ui/icons';
+import { ChevronRightIcon, InvoiceIcon } from '@/ui/icons';
 
 import { expenseAmountText, type ReportExpense } from './expenseList';
 
@@ -24,7 +24,7 @@ export function ExpenseListItem({ expense, separator, onPress }: ExpenseListItem
       style={[styles.row, separator ? styles.separator : null]}
       testID={`expenses.row.${id ?? 'none'}`}
     >
-      <ExpenseIcon size={22} />
+      <InvoiceIcon size={22} />
       <View style={styles.texts}>
         <Text type="medium" numberOfLines={1}>
           {ellipsis(expense.title ?? '', 60)}

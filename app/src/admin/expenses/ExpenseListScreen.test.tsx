@@ -3,11 +3,13 @@ import { Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { signOut } from '@vindro/backend-client';
+import { doc, setDoc, signOut } from '@vindro/backend-client';
 
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { dateLibrary } from '@/core/util';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -79,5 +81,51 @@ describe('the expense list', () => {
     fireEvent.press(screen.getByTestId('opened'));
     await waitFor(() => expect(reports()).toBe(2));
     expect(screen.getByText('Aucune dépense')).toBeTruthy();
+  });
+
+  it('groups the report: "Tous les mois" first, then the month; amounts and long titles as written', async () => {
+    const user = await signUpWorkingAccount('expense-list');
+    const expense = (id: string, data: Record<string, unknown>) =>
+      setDoc(doc(documentDatabase, 'users', user.uid, 'expenses', id), {
+        note: null,
+        photoUrl: null,
+        recurringByMonth: false,
+        date: new Date(),
+        ...data,
+      });
+    await expense('rent', {
+      title: 'Loyer',
+      amount: { type: 'amount', value: 12.5 },
+      recurringByMonth: true,
+      date: null,
+    });
+    await expense('rate', { title: 'Commission', amount: { type: 'percentage', value: 7.5 } });
+    await expense('long', { title: 'b'.repeat(61), amount: { type: 'amount', value: 3 } });
+    await expense('sixty', { title: 'a'.repeat(60), amount: { type: 'amount', value: 4 } });
+    // An older document without type, as the store may hold it.
+    writeServerDocuments([
+      {
+        path: `users/${user.uid}/expenses/untyped`,
+        data: { title: 'Ancienne', amount: { value: 3 }, recurringByMonth: true, date: null },
+      },
+    ]);
+    const reports = watchReports();
+    renderWithProviders(<TestStack />, { wrap });
+    await waitFor(() => expect(reports()).toBe(1));
+    const month = dateLibrary().tz('Europe/Paris').format('MMMM YYYY');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('expenses.section').map((h) => h.props.children)).toEqual(['Tous les mois', month]),
+    );
+    expect(screen.getByText('12.50 €')).toBeTruthy();
+    expect(screen.getByText('7.5 %')).toBeTruthy();
+    expect(screen.getAllByText('3.00 €')).toHaveLength(2);
+    expect(screen.getByText('a'.repeat(60))).toBeTruthy();
+    expect(screen.getByText(`${'b'.repeat(57)}...`)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Commission'));
+    expect(await screen.findByTestId('opened')).toHaveTextContent(JSON.stringify({ expenseId: 'rate' }));
+    await expense('new', { title: 'Gants', amount: { type: 'amount', value: 9 } });
+    fireEvent.press(screen.getByTestId('opened'));
+    expect(await screen.findByText('Gants')).toBeTruthy();
   });
 });

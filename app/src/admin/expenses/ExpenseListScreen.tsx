@@ -7,13 +7,14 @@ import { useUser } from '@/core/account';
 import { useAccountTimezone } from '@/core/account/useAccountTimezone';
 import { getCurrentMonthReport, getCurrentMonthReportKey } from '@/core/api';
 import { colors } from '@/core/config';
-import { dateLibrary, useRefreshOnFocus } from '@/core/util';
+import { useRefreshOnFocus } from '@/core/util';
 import { EXPENSE_UPDATE_MODAL, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
-import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+
+import { useReportingDay } from '../reporting/reportingDay';
 
 import { expenseSections, type ReportExpense } from './expenseList';
 import { ExpenseListItem } from './ExpenseListItem';
@@ -24,8 +25,7 @@ export function ExpenseListScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { userInfos } = useUser();
   const zone = useAccountTimezone();
-  const held = useReportingCurrentDateContext()?.currentDate;
-  const day = dateLibrary(held).format('YYYY-MM-DD');
+  const day = useReportingDay();
   const [refreshing, setRefreshing] = useState(false);
 
   const report = useQuery({

@@ -6,6 +6,7 @@ export * from './userAppointments';
 export * from './userAvailabilities';
 export * from './userCoworkers';
 export * from './userCustomers';
+export * from './userInfos';
 export * from './userPrestations';
 export * from './userProducts';
 export * from './userGiftCardTransactionSales';

@@ -54,6 +54,20 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     'data',
   ],
   [
+    'getMonthAppointments',
+    () => api.getMonthAppointments({ currentDate: '2024-03-12' }),
+    'userAppointments/getMonthAppointments',
+    { currentDate: '2024-03-12' },
+    'data',
+  ],
+  [
+    'getAccountingExportLink',
+    () => api.getAccountingExportLink({ currentDate: '2024-03-12' }),
+    'userReporting/getAccountingExportLink',
+    { currentDate: '2024-03-12' },
+    'data',
+  ],
+  [
     'getPromotionDiscounts',
     () => api.getPromotionDiscounts(),
     'userPromotionDiscounts/getPromotionDiscounts',
@@ -254,6 +268,7 @@ describe('request functions', () => {
     [api.getPrestationsListKey(), ['getPrestationsList']],
     [api.getCurrentMonthReportKey('2024-03-12'), ['getCurrentMonthReport', '2024-03-12']],
     [api.getPromotionDiscountsKey(), ['getPromotionDiscounts']],
+    [api.getMonthAppointmentsKey('2024-03-12'), ['getMonthAppointments', '2024-03-12']],
     [api.getUserCoworkersKey(), ['getUserCoworkers']],
     [api.getInactiveDatesKey('2024-03'), ['inactiveDates', '2024-03']],
     [api.getAvailabilitiesKey(), ['getAvailabilities']],

@@ -25,6 +25,11 @@ export const getAppointmentDetails = ({ userId, appointmentId }: { userId?: stri
   webApiData<Appointment>(GROUP, 'getAppointmentDetails', { userId, appointmentId });
 export const getAppointmentDetailsKey = (appointmentId: string) => ['getAppointmentDetails', appointmentId] as const;
 
+/** The appointments in force of the month that holds `currentDate` ("YYYY-MM-DD"), by start, as the details read. */
+export const getMonthAppointments = ({ currentDate }: { currentDate: string }) =>
+  webApiData<Appointment[]>(GROUP, 'getMonthAppointments', { currentDate });
+export const getMonthAppointmentsKey = (day: string) => ['getMonthAppointments', day] as const;
+
 export interface NewAppointmentRequest {
   customer: unknown;
   appointment: unknown;

@@ -24,12 +24,18 @@ function Home({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="home">home</Text>;
 }
 
+/** Stands for the in-app web view: shows the address it was opened with. */
+function WebpageProbe({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="webpage">{(route.params as { url: string }).url}</Text>;
+}
+
 /** The settings screens in a root-like stack whose first card is `Home`. */
 export function SettingsTestStack({ open }: { open: 'UserSettingsScreen' | 'WelcomeMessageCompositionScreen' }) {
   return (
     <Stack.Navigator>
       <Stack.Screen name="Home" component={Home} initialParams={{ open }} />
       <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
+      <Stack.Screen name="CustomWebpageScreenName" component={WebpageProbe} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="WelcomeMessageCompositionScreen" component={WelcomeMessageCompositionModal} />
       </Stack.Group>

@@ -8,6 +8,7 @@ import type { OwnerOnlyRule } from './ownerOnly';
 import {
   AppointmentDetailsScreen,
   AppointmentInvoiceWebpage,
+  AppointmentListScreen,
   AppointmentPaymentLinkScreen,
   AppointmentRequestScreen,
   AreaDetailsScreen,
@@ -39,7 +40,6 @@ import {
   CustomerNotesListScreen,
   CustomersListScreen,
   EventNotificationsListScreen,
-  ExpenseListScreen,
   ExpenseUpdateModal,
   GiftCardSaleDetailsScreen,
   GiftCardSaleInvoiceWebpageScreen,
@@ -49,6 +49,7 @@ import {
   LocationStack,
   PrestationAvailabilityStack,
   PrestationCategoryDetailsScreen,
+  ReportingScreen,
   PrestationListSelectionScreen,
   PrestationsCategoryListScreen,
   ProductCategoryDetailsScreen,
@@ -127,6 +128,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rendez-vous : ',
+    component: AppointmentListScreen,
   },
   {
     name: R.COLLECT_APPOINTMENT_PAYMENT,
@@ -492,8 +494,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Rapports',
-    // The expense list stands here until the reporting tabs hold it.
-    component: ExpenseListScreen,
+    component: ReportingScreen,
     ownerOnly: 'always',
   },
   {

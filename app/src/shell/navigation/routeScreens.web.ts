@@ -62,8 +62,9 @@ export const ReadOnlyAppointmentDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.ReadOnlyAppointmentDetailsScreen),
 );
 export const CoworkersListScreen = lazyScreen(() => screens().then((m) => m.CoworkersListScreen));
-export const ExpenseListScreen = lazyScreen(() => screens().then((m) => m.ExpenseListScreen));
+export const AppointmentListScreen = lazyScreen(() => screens().then((m) => m.AppointmentListScreen));
 export const ExpenseUpdateModal = lazyScreen(() => screens().then((m) => m.ExpenseUpdateModal));
+export const ReportingScreen = lazyScreen(() => screens().then((m) => m.ReportingScreen));
 export const LocationStack = lazyScreen(() => screens().then((m) => m.LocationStack));
 export const PrestationCategoryDetailsScreen = lazyScreen(() =>
   screens().then((m) => m.PrestationCategoryDetailsScreen),

@@ -1,9 +1,9 @@
 // The screens the root stack registers beyond the signed-out ones. The phone loads them at start
 // (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
 export {
+  AppointmentListScreen,
   CoworkersListScreen,
   CreateNewCoworkerModal,
-  ExpenseListScreen,
   ExpenseUpdateModal,
   UpdateCoworkerModal,
   UserProfileScreen,
@@ -75,4 +75,5 @@ export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // welcome screen draws without it.
 export { SignUpScreen } from '@/shell/auth/SignUpScreen';
 export { CatalogStackScreen } from './catalogScreens';
+export { ReportingScreen } from './reportingScreens';
 export { HomeTabs } from './HomeTabs';

@@ -10,6 +10,7 @@ import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
 import { registerUserCustomers } from './userCustomers';
 import { registerUserGiftCardTransactionSales } from './userGiftCardTransactionSales';
+import { registerUserInfos } from './userInfos';
 import { registerUserPrestations } from './userPrestations';
 import { registerUserProductTransactionSales } from './userProductTransactionSales';
 import { registerUserProducts } from './userProducts';
@@ -27,6 +28,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserCustomers(app, ctx);
   await registerUserReporting(app, ctx);
   await registerUserGiftCardTransactionSales(app, ctx);
+  await registerUserInfos(app, ctx);
   await registerUserPrestations(app, ctx);
   await registerUserProducts(app, ctx);
   await registerUserProductTransactionSales(app, ctx);

@@ -6,6 +6,7 @@ import {
   agendaColumns,
   loadAgendaOwner,
   loadAppointmentRequests,
+  loadAppointments,
   loadCallerTeam,
   loadProfile,
   loadUpcomingAppointments,
@@ -13,7 +14,8 @@ import {
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
-import { readAgendaSettings } from '../domain/records';
+import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { monthBoundsInZone } from '../domain/productSales';
 import { currentInstant, mondayOf } from '../domain/time';
 import { parseBody } from '../http/body';
 import { businessOwnerUid, requireCaller } from '../http/caller';
@@ -87,6 +89,14 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
     const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
     return jsonOfRecords(loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
+  });
+
+  // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
+  // start then id, each as the details read answers it.
+  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), (caller, body) => {
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+    const range = monthBoundsInZone(body.currentDate, zone);
+    return jsonOfRecords(loadAppointments(ctx, caller.uid, range, currentInstant(), zone).filter(isActiveAppointment));
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.

@@ -52,6 +52,12 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // superseded version to the one whose `id` field names it.
   { kind: 'fields', collection: 'productTransactionSales', fields: ['active', 'date'] },
   { kind: 'fields', collection: 'productTransactionSales', fields: ['id'] },
+  // The month report's other sources: deposits by creation, one-off and recurring expenses, the customers created
+  // in the month (gift card sales by creation are declared with the gift cards).
+  { kind: 'fields', collection: 'appointmentDeposits', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'expenses', fields: ['date'] },
+  { kind: 'fields', collection: 'expenses', fields: ['recurringByMonth'] },
+  { kind: 'fields', collection: 'customers', fields: ['created_at'] },
   // The employee accounts of an owner (its team).
   { kind: 'fields', collection: 'users', fields: ['accountMasterUID'] },
   // The notification list: newest first, the unseen ones (and their count), those of one appointment.
@@ -79,6 +85,8 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   { kind: 'fields', collection: 'smsCampaigns-test', fields: ['smsSent', 'userInfos.uid'] },
   // The profile that holds a booking page address: the address check and the unique-value rule below.
   { kind: 'fields', collection: 'users', fields: ['pageUrl'] },
+  // The account whose calendar feed a subscription address opens, and the unique-value rule below.
+  { kind: 'fields', collection: 'calendarFeeds', fields: ['token'] },
   // Gift card sales: a month's list, newest first; the sale that holds a code (the unique-value rule below).
   { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
   { kind: 'fields', collection: 'giftCards', fields: ['codeKey'] },
@@ -103,6 +111,8 @@ export interface UniqueField {
 export const UNIQUE_FIELDS: readonly UniqueField[] = [
   // Two booking pages on one address would send customers to the wrong business.
   { parent: 'users', field: 'pageUrl' },
+  // One feed token opens one account's calendar.
+  { parent: 'calendarFeeds', field: 'token' },
   // A gift card code is money: within one business it names one card only.
   { parent: 'users/*/giftCards', field: 'codeKey' },
 ];

@@ -1,0 +1,5 @@
+import { ExpenseListScreen, ReportingTabs } from '@/admin';
+
+export function ReportingScreen() {
+  return <ReportingTabs expensesScreen={ExpenseListScreen} />;
+}

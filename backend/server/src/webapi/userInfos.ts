@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { calendarFeedOwner, calendarFeedText, calendarFeedToken } from '../domain/calendarFeed';
+import { currentInstant } from '../domain/time';
+import { operation } from './operation';
+
+/** The host written in each event's UID: the server's public address, else its listening host. */
+function feedHost(ctx: ServerContext): string {
+  try {
+    const url = ctx.publicUrl();
+    if (url) return new URL(url).hostname;
+  } catch {
+    // A public address that does not parse falls back to the listening host.
+  }
+  return ctx.config.host;
+}
+
+export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // The secret part of the account's calendar subscription address; made on the first call.
+  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), (caller) => ({
+    token: calendarFeedToken(ctx, caller.uid, currentInstant()),
+  }));
+
+  // The feed itself, read by calendar applications without any login: the token is the whole credential, so an
+  // unknown one, a uid or a disabled account all get the same bare 404.
+  app.get('/calendar/:token/subscription', async (req, reply) => {
+    const { token } = req.params as { token: string };
+    const uid = calendarFeedOwner(ctx, token);
+    if (!uid) return reply.status(404).send({ error: { code: 'not-found', message: 'no such calendar' } });
+    return reply
+      .status(200)
+      .header('content-type', 'text/calendar; charset=utf-8')
+      .header('cache-control', 'private, max-age=300')
+      .header('referrer-policy', 'no-referrer')
+      .send(calendarFeedText(ctx, uid, feedHost(ctx), currentInstant()));
+  });
+}
