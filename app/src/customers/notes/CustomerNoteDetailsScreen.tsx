@@ -164,7 +164,14 @@ export function CustomerNoteDetailsScreen() {
           testID="note.gallery"
         />
         <View style={styles.footer}>
-          <Button title="Enregistrer" active={dirty && !pending} pending={pending} onPress={save} testID="note.save" />
+          <Button
+            title="Enregistrer"
+            // Until the customer and the profile are read there is nothing to write to: a press would do nothing.
+            active={dirty && !pending && customer !== undefined && profile !== null}
+            pending={pending}
+            onPress={save}
+            testID="note.save"
+          />
         </View>
       </View>
     </TouchableWithoutFeedback>
