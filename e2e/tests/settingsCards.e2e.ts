@@ -56,6 +56,8 @@ async function choose(page: Page, testID: string, label: string): Promise<void> 
   await page.getByTestId(`${testID}.list`).selectOption({ label });
   await page.getByTestId(`${testID}.validate`).click();
   await expect(page.getByTestId(`${testID}.label`)).toHaveText(label);
+  // The closing sheet hands the focus back to its trigger when it is gone: a field typed in before then loses it.
+  await expect(page.getByTestId(`${testID}.list`)).toBeHidden();
 }
 
 const save = async (page: Page) => {

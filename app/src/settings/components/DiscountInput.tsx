@@ -61,6 +61,8 @@ export function DiscountInput({
   }, [value]);
 
   const onTypeChange = (next: DiscountType) => {
+    // What is typed from now on is read with the new type, even before the parent's next render hands it back.
+    latest.current = { ...latest.current, type: next };
     handleDiscountTypeChange?.(next);
     const current = latest.current.value;
     // A percentage never stands above 100, whatever was typed as an amount.
