@@ -14,6 +14,7 @@ import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/t
 import { generateCode } from './domain/codes';
 import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
 import { readAgendaSettings } from './domain/records';
+import { giveReferralCode, recordReferralSignUp, REFERRAL_CODE } from './domain/referrals';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
 
@@ -37,7 +38,9 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)
   gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
       [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
-  gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)`;
+  gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)
+  referral-code --email E   (a new referral code for the account; its former link stops counting)
+  referral-signup --code C --name N [--date ISO]   (a sign-up through the referral link of code C)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -219,6 +222,29 @@ function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: Ad
   io.out(saleId);
 }
 
+/** A new referral code for the account's profile, another than the one it holds; prints the code. */
+function referralCode(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const code = giveReferralCode(ctx, account.uid, { onlyWhenMissing: false });
+  if (code === null) throw new AdminError('the account has no profile yet');
+  io.out(code);
+}
+
+/** The stand-in of a sign-up through a referral link: the referrer's list gains the new user; prints its id. */
+function referralSignUp(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const code = required(options, 'code').trim().toUpperCase();
+  if (!REFERRAL_CODE.test(code)) throw new AdminError('--code must be a referral code of 8 letters and digits');
+  const newUserName = textOption(options, 'name', 200).trim();
+  if (newUserName === '') throw new AdminError('--name must not be empty');
+  let createdAt = new Date();
+  if (options.date !== undefined) {
+    createdAt = new Date(options.date);
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
+      throw new AdminError('--date must be a date and time written in ISO form');
+  }
+  io.out(recordReferralSignUp(ctx, { code, newUserName, createdAt }));
+}
+
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -237,6 +263,8 @@ export async function runAdmin(
     'renew-calendar-feed',
     'gift-card-sale',
     'gift-card-use',
+    'referral-code',
+    'referral-signup',
   ];
   if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
@@ -252,6 +280,8 @@ export async function runAdmin(
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
+    else if (command === 'referral-code') referralCode(ctx, options, io);
+    else if (command === 'referral-signup') referralSignUp(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

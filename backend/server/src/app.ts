@@ -7,12 +7,14 @@ import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
+import { startTeamChatSender, type TeamChatSender } from './domain/teamChatSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
-import { MISSING_PAGE } from './pages/html';
+import { bookingPageAddress, sendBookingPage } from './pages/bookingPage';
+import { MISSING_PAGE, sendMissingPage } from './pages/html';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { registerOutsidePages } from './pages/outsidePages';
@@ -61,6 +63,8 @@ export interface BuiltApp {
   ctx: ServerContext;
   /** The SMS campaign sender of this process, stopped when the app closes. */
   campaignSender: CampaignSender;
+  /** The team chat's sender of this process (suggestions, bad ratings), stopped when the app closes. */
+  teamChatSender: TeamChatSender;
   /** The invitations of new members' accounts made by this process, stopped when the app closes. */
   teamInvitations: TeamInvitations;
 }
@@ -152,19 +156,26 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     // not have) gets a plain French page.
     const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
     const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
-    if (wantsPage && web?.isAppAddress(p)) return web.sendApp(reply);
+    const isAppAddress = !isService && web !== null && web.isAppAddress(p);
+    if (wantsPage && isAppAddress) return web!.sendApp(reply);
+    // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never
+    // shadows) that a profile holds; any other such path gets the French page too.
+    const pageUrl = req.method === 'GET' && !isService && !isAppAddress ? bookingPageAddress(p) : null;
+    if (pageUrl !== null) return sendBookingPage(ctx, reply, pageUrl) || sendMissingPage(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });
 
   const campaignSender = startCampaignSender(ctx);
+  const teamChatSender = startTeamChatSender(ctx);
   const teamInvitations = startTeamInvitations(ctx);
   app.addHook('onClose', async () => {
     // The senders' runs end before the database they write to closes.
     await campaignSender.stop();
+    await teamChatSender.stop();
     await teamInvitations.stop();
     db.close();
   });
 
-  return { app, ctx, campaignSender, teamInvitations };
+  return { app, ctx, campaignSender, teamChatSender, teamInvitations };
 }

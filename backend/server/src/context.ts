@@ -9,6 +9,7 @@ import { addressProviderNamed, type AddressProvider } from './providers/addresse
 import { outboxMailProvider, type MailProvider } from './providers/mail';
 import { paymentsProviderNamed, type PaymentsProvider } from './providers/payments';
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
+import { teamChatProviderFromSettings, type TeamChatProvider } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
 
 export interface Secrets {
@@ -38,6 +39,8 @@ export interface ServerContext {
    * shared by the onboarding, the held-card charges and the payment links.
    */
   payments: PaymentsProvider;
+  /** The maker's team chat (`VINDRO_TEAM_CHAT_PROVIDER`; the local outbox by default). */
+  teamChat: TeamChatProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
 }
@@ -58,6 +61,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
     payments,
+    teamChat: teamChatProviderFromSettings(config.teamChatProvider, config.teamChatWebhookUrl, config.dataDir, log),
     publicUrl,
   };
   return ctx;

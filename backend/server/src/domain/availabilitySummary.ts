@@ -42,9 +42,14 @@ const isWeekDay = (v: unknown): v is number => Number.isInteger(v) && (v as numb
 
 /**
  * Reads the summary. A weekday without a document is closed in the grids; its document is made here (closed,
- * empty lists) so that the editor's field updates, which only touch existing documents, land.
+ * empty lists) so that the editor's field updates, which only touch existing documents, land; a reader that
+ * writes nothing (a public page) passes `fillMissing` false.
  */
-export function loadAvailabilitiesSummary(ctx: ServerContext, uid: string): AvailabilitiesSummary {
+export function loadAvailabilitiesSummary(
+  ctx: ServerContext,
+  uid: string,
+  { fillMissing = true }: { fillMissing?: boolean } = {},
+): AvailabilitiesSummary {
   const settings = readAgendaSettings(loadProfile(ctx, uid));
   const parent = `users/${uid}/availabilities`;
   const byWeekDay = new Map<number, Data>();
@@ -62,12 +67,13 @@ export function loadAvailabilitiesSummary(ctx: ServerContext, uid: string): Avai
     let data = byWeekDay.get(weekDay);
     if (!data) {
       data = { weekDay, state: false, pauses: [], breakDates: [] };
-      serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, {
-        weekDay,
-        state: false,
-        pauses: [],
-        breakDates: [],
-      });
+      if (fillMissing)
+        serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, {
+          weekDay,
+          state: false,
+          pauses: [],
+          breakDates: [],
+        });
     }
     summary.defaultAvailabilitiesState.push({ weekDay, state: !!data.state });
     summary.defaultAvailabilitiesPauses.push({

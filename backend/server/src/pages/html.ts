@@ -7,6 +7,12 @@ export const escapeHtml = (text: string) =>
 /** "12.50 €": two decimals, as the app writes amounts. */
 export const formatEuros = (amount: number) => `${(Number.isFinite(amount) ? amount : 0).toFixed(2)} €`;
 
+/**
+ * The policy of the public pages shown inside the app's web view (invoices, booking pages): no script, no form,
+ * no outside resource, and any page may frame them.
+ */
+export const FRAMABLE_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *";
+
 /** The page the server answers for an address it has no page for. */
 export const MISSING_PAGE = `<!DOCTYPE html>
 <html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />

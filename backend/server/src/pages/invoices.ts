@@ -19,7 +19,7 @@ import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocument, serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
-import { escapeHtml, formatEuros, sendMissingPage, sendPage } from './html';
+import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendMissingPage, sendPage } from './html';
 
 /**
  * The public invoice pages: `/{uid}/facturation/{appointmentId}` (a quote before the appointment starts, an
@@ -27,7 +27,7 @@ import { escapeHtml, formatEuros, sendMissingPage, sendPage } from './html';
  * pages they are public by address: whoever holds the address (the customer it was shared with) reads it.
  * They are shown inside the app's web view, so any page may frame them; they hold no form and no script.
  */
-const INVOICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors *";
+const INVOICE_POLICY = FRAMABLE_PAGE_POLICY;
 
 type Data = Record<string, unknown>;
 const ID = /^[A-Za-z0-9_-]{1,128}$/;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
+import { giveReferralCode } from '../domain/referrals';
 import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
@@ -67,6 +68,8 @@ export async function registerAccount(
         registeredAt: new Date(),
       });
     }
+    // The referral link's code; a repeated call keeps the one given first.
+    giveReferralCode(ctx, caller.uid, { onlyWhenMissing: true });
     return { data: { uid: caller.uid } };
   });
 

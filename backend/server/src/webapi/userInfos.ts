@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { calendarFeedOwner, calendarFeedText, calendarFeedToken } from '../domain/calendarFeed';
+import { listReferrals } from '../domain/referrals';
 import { currentInstant } from '../domain/time';
 import { operation } from './operation';
 
@@ -22,6 +23,11 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
   operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), (caller) => ({
     token: calendarFeedToken(ctx, caller.uid, currentInstant()),
   }));
+
+  // The sign-ups through the caller's own referral link, newest first (never another account's).
+  operation(app, ctx, 'userInfos', 'getUserReferrals', z.object({}).strict(), (caller) =>
+    listReferrals(ctx, caller.uid),
+  );
 
   // The feed itself, read by calendar applications without any login: the token is the whole credential, so an
   // unknown one, a uid or a disabled account all get the same bare 404.

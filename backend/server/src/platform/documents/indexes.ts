@@ -90,6 +90,11 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // Gift card sales: a month's list, newest first; the sale that holds a code (the unique-value rule below).
   { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
   { kind: 'fields', collection: 'giftCards', fields: ['codeKey'] },
+  // The profile that holds a referral code (the unique-value rule below); one account's referred sign-ups,
+  // newest first; the suggestions of the last day that the team chat has not had yet.
+  { kind: 'fields', collection: 'users', fields: ['referral.code'] },
+  { kind: 'fields', collection: 'usersReferral', fields: ['referrerUid', 'createdAt'] },
+  { kind: 'fields', collection: 'featureSuggestions', fields: ['date'] },
 ];
 
 /**
@@ -115,6 +120,8 @@ export const UNIQUE_FIELDS: readonly UniqueField[] = [
   { parent: 'calendarFeeds', field: 'token' },
   // A gift card code is money: within one business it names one card only.
   { parent: 'users/*/giftCards', field: 'codeKey' },
+  // A referral link names one referrer.
+  { parent: 'users', field: 'referral.code' },
 ];
 
 /** Whether a collection path is one that a rule's parent names (its `*` segments matching any id). */

@@ -698,13 +698,16 @@ export class SqliteDocumentStore implements DocumentStore {
   private checkUnique(path: string, parent: string, before: Data | null, after: Data): void {
     for (const rule of this.uniqueFields) {
       if (!uniqueParentMatches(rule, parent)) continue;
-      const value = after[rule.field];
+      // A dotted field names a value inside a map (a profile's `referral.code`).
+      const field = rule.field.split('.');
+      const value = fieldValue(after, field);
       // An empty value names no page: profiles made before an address was chosen may all hold it.
       if (value === undefined || value === null || value === '') continue;
       // An unchanged value is not looked up again: a write of other fields never fails on older data.
-      if (before && before[rule.field] !== undefined && sortKey(before[rule.field]!).equals(sortKey(value))) continue;
+      const previous = before ? fieldValue(before, field) : undefined;
+      if (previous !== undefined && sortKey(previous).equals(sortKey(value))) continue;
       const { sql, params } = this.compile(
-        { parent, filters: [{ field: [rule.field], op: '==', value }], orderBy: [], limit: 2 },
+        { parent, filters: [{ field, op: '==', value }], orderBy: [], limit: 2 },
         'path',
         false,
       );

@@ -107,6 +107,7 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   'stripeAccountId',
   'stripePaymentLinkProductId',
   'stripeAccountStatus',
+  'referral',
 ] as const;
 
 /** The appointments of an agenda, below its profile. */

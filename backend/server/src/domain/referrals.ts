@@ -1,0 +1,120 @@
+/**
+ * The referral programme's server side: each professional's referral code (the end of its referral link), the
+ * sign-ups that came through a link (`usersReferral`) and the list the referrer reads.
+ *
+ * A code is drawn at random from the alphabet of the codes customers type (8 characters, no I, O, 0 or 1) and
+ * is unique over the profiles: the document store's unique-value rule on `referral.code` is checked inside the
+ * commit that gives it, so two accounts can never be given one code, even by two processes at once.
+ */
+import type { ServerContext } from '../context';
+import { ApiError } from '../http/errors';
+import {
+  generateDocumentId,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  type ServerData,
+} from '../platform/documents';
+import { generateCode } from './codes';
+import { loadProfile } from './agendaData';
+import { readAgendaSettings } from './records';
+import { localParts } from './time';
+
+export const REFERRALS_COLLECTION = 'usersReferral';
+/** The most sign-ups one list answers (newest first). */
+export const REFERRALS_LIST_LIMIT = 1000;
+/** A drawn code meets another account's only by chance: a few draws are always enough. */
+const DRAWS = 5;
+
+export const REFERRAL_CODE = /^[A-HJ-NP-Z2-9]{8}$/;
+
+const record = (v: unknown): ServerData =>
+  v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) ? (v as ServerData) : {};
+
+/** The referral code a profile holds, or null. */
+export function referralCodeOf(profile: ServerData | undefined | null): string | null {
+  const code = record(profile?.referral).code;
+  return typeof code === 'string' && code !== '' ? code : null;
+}
+
+/**
+ * Gives the profile `users/{uid}` a new referral code, unless `onlyWhenMissing` and it holds one already;
+ * answers the profile's code afterwards, or null when there is no profile. The profile is read again inside
+ * the commit's transaction, so a repeated call never replaces a code that another one just gave.
+ */
+export function giveReferralCode(
+  ctx: ServerContext,
+  uid: string,
+  { onlyWhenMissing }: { onlyWhenMissing: boolean },
+): string | null {
+  const path = `users/${uid}`;
+  for (let draw = 1; ; draw++) {
+    try {
+      return ctx.db
+        .transaction((): string | null => {
+          const profile = serverGetDocument(ctx, path);
+          if (!profile) return null;
+          const current = referralCodeOf(profile.data);
+          if (current !== null && onlyWhenMissing) return current;
+          let code = generateCode();
+          while (code === current) code = generateCode();
+          serverCommit(ctx, [{ path, update: { referral: { ...record(profile.data.referral), code } } }]);
+          return code;
+        })
+        .immediate();
+    } catch (e) {
+      if (!(e instanceof ApiError && e.code === 'already-exists') || draw >= DRAWS) throw e;
+    }
+  }
+}
+
+/** The uid of the profile that holds a referral code, or null. */
+export function referrerOf(ctx: ServerContext, code: string): string | null {
+  const holder = serverQuery(ctx, {
+    parent: 'users',
+    where: [{ field: 'referral.code', op: '==', value: code }],
+    limit: 1,
+  })[0];
+  return holder ? holder.id : null;
+}
+
+/**
+ * Records a sign-up through the referral link of `code` (the link's sign-up is outside this server: this is
+ * its stand-in); answers the new document's id. An unknown code is refused and writes nothing.
+ */
+export function recordReferralSignUp(
+  ctx: ServerContext,
+  { code, newUserName, createdAt }: { code: string; newUserName: string; createdAt: Date },
+): string {
+  const referrerUid = referrerOf(ctx, code);
+  if (!referrerUid) throw new ApiError(404, 'not-found', 'no profile holds this referral code');
+  const id = generateDocumentId();
+  serverCommit(ctx, [{ path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } }]);
+  return id;
+}
+
+export interface ReferredUser {
+  id: string;
+  newUserName: string;
+  /** The day of the sign-up, "DD/MM/YYYY" in the referrer's time zone. */
+  createdAt: string;
+}
+
+/** The sign-ups through the account's link, newest first, their days in the account's time zone. */
+export function listReferrals(ctx: ServerContext, uid: string): ReferredUser[] {
+  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+  return serverQuery(ctx, {
+    parent: REFERRALS_COLLECTION,
+    where: [{ field: 'referrerUid', op: '==', value: uid }],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    limit: REFERRALS_LIST_LIMIT,
+  }).map((doc) => {
+    const at = doc.data.createdAt;
+    const [y, m, d] = at instanceof Date ? localParts(at, zone).dateKey.split('-') : ['', '', ''];
+    return {
+      id: doc.id,
+      newUserName: typeof doc.data.newUserName === 'string' ? doc.data.newUserName : '',
+      createdAt: at instanceof Date ? `${d}/${m}/${y}` : '',
+    };
+  });
+}

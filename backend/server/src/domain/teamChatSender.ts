@@ -1,0 +1,212 @@
+/**
+ * The team chat's sender: each feature suggestion the app files in `featureSuggestions`, and each bad answer to
+ * the rating prompt (a profile commit setting `rating.experience` "bad"), is posted once to the maker's team
+ * chat. The post leaves from the server: the chat's webhook is a secret that no app build may hold.
+ *
+ * It runs in each server process, like the SMS sender: right after a client's commit and every minute over the
+ * suggestions of the last day. Each note is taken in one write transaction that reads its document again and
+ * marks it (`teamChatPostedAt`): with several processes only one takes it, and it is posted once. It is marked
+ * before it goes out, so a crash between the two loses that note rather than posting it twice.
+ */
+import type { ServerContext } from '../context';
+import { getAccount } from '../platform/auth/store';
+import {
+  onClientCommit,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  type ServerData,
+  type ServerValue,
+} from '../platform/documents';
+import { teamChatText, type TeamChatPost } from '../providers/teamChat';
+
+export const FEATURE_SUGGESTIONS = 'featureSuggestions';
+/** Server-only: per account, the rating answer last posted (the rules refuse every client access). */
+export const TEAM_CHAT_RATINGS = 'teamChatRatings';
+/** How often the last day's suggestions are looked through, besides right after a commit. */
+export const TEAM_CHAT_SEND_INTERVAL_MS = 60_000;
+/** How far back the periodic run looks: an older suggestion not posted by then is left to the team. */
+const LOOK_BACK_MS = 24 * 60 * 60 * 1000;
+const PAGE = 100;
+
+export interface TeamChatSender {
+  /** Starts a run now (or right after the current one), first over these written paths (profiles, suggestions). */
+  kick(paths?: string[]): void;
+  /** Resolves once the current run, if any, has ended; no run starts afterwards. */
+  stop(): Promise<void>;
+  /** Resolves once no run is under way or waiting (tests). */
+  idle(): Promise<void>;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const record = (v: unknown): ServerData =>
+  v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) ? (v as ServerData) : {};
+
+/** A profile path of the app's builds: `users/{uid}` (or the development build's `users-test/{uid}`). */
+const PROFILE_PATH = /^users(-test)?\/[^/]+$/;
+const SUGGESTION_PATH = new RegExp(`^${FEATURE_SUGGESTIONS}/[^/]+$`);
+
+/** Marks a suggestion taken, in one transaction that finds it not posted yet; answers its note, else null. */
+function takeSuggestion(ctx: ServerContext, path: string): TeamChatPost | null {
+  return ctx.db
+    .transaction((): TeamChatPost | null => {
+      const doc = serverGetDocument(ctx, path);
+      if (!doc || doc.data.teamChatPostedAt !== undefined) return null;
+      serverCommit(ctx, [{ path, update: { teamChatPostedAt: new Date() } }]);
+      const user = record(doc.data.user);
+      const suggestion = text(doc.data.text).trim();
+      if (suggestion === '') return null;
+      return {
+        kind: 'feature-suggestion',
+        uid: text(user.uid),
+        documentPath: path,
+        text: teamChatText({
+          title: 'New suggestion !',
+          displayName: text(user.displayName),
+          uid: text(user.uid),
+          text: suggestion,
+        }),
+      };
+    })
+    .immediate();
+}
+
+/** What names one rating answer: the time the app wrote with it. */
+const answerKey = (updatedAt: ServerValue | undefined): string =>
+  updatedAt instanceof Date ? updatedAt.toISOString() : JSON.stringify(updatedAt ?? null);
+
+/**
+ * Takes the rating answer of a profile when it is a bad one not posted yet: marks it in the account's
+ * `teamChatRatings` document in the same transaction and answers its note. Only an answer of the last day
+ * counts, so that an old answer is not posted on the profile's next unrelated change.
+ */
+function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): TeamChatPost | null {
+  const markerPath = `${TEAM_CHAT_RATINGS}/${profilePath.replace('/', '-')}`;
+  const pending = () => {
+    const profile = serverGetDocument(ctx, profilePath);
+    const rating = record(profile?.data.rating);
+    if (!profile || rating.experience !== 'bad') return null;
+    const updatedAt = rating.updatedAt;
+    if (updatedAt instanceof Date && now.getTime() - updatedAt.getTime() > LOOK_BACK_MS) return null;
+    const key = answerKey(updatedAt);
+    if (text(serverGetDocument(ctx, markerPath)?.data.postedFor) === key) return null;
+    return { profile, key };
+  };
+  // Most profile commits are no bad answer: they are told apart without taking the write lock.
+  if (!pending()) return null;
+  return ctx.db
+    .transaction((): TeamChatPost | null => {
+      const found = pending();
+      if (!found) return null;
+      const { profile, key } = found;
+      serverCommit(ctx, [{ path: markerPath, set: { postedFor: key, teamChatPostedAt: now } }]);
+      const uid = profile.id;
+      const displayName = text(profile.data.displayName) || (getAccount(ctx, uid)?.displayName ?? '');
+      return {
+        kind: 'user-rating',
+        uid,
+        documentPath: profilePath,
+        text: teamChatText({ title: 'User rating', displayName, uid, text: 'Bad experience' }),
+      };
+    })
+    .immediate();
+}
+
+/** Starts the sender of this process; stop it before the database closes. */
+export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_SEND_INTERVAL_MS): TeamChatSender {
+  let stopped = false;
+  let again = false;
+  let running: Promise<void> | null = null;
+  const profiles = new Set<string>();
+  const suggestions = new Set<string>();
+
+  const post = async (note: TeamChatPost | null) => {
+    if (!note) return;
+    try {
+      await ctx.teamChat.post(note);
+    } catch {
+      // The provider's failure, never its address or the note: the note stays marked and is not posted again.
+      ctx.log.warn('team chat: a note could not be posted');
+    }
+  };
+
+  const runOnce = async () => {
+    const now = new Date();
+    for (const path of [...profiles]) {
+      profiles.delete(path);
+      if (stopped) return;
+      await post(takeBadRating(ctx, path, now));
+    }
+    // The suggestions a commit just filed, whatever date they carry; then the last day's left behind.
+    for (const path of [...suggestions]) {
+      suggestions.delete(path);
+      if (stopped) return;
+      await post(takeSuggestion(ctx, path));
+    }
+    let after: { values: ServerValue[]; id: string } | undefined;
+    for (;;) {
+      if (stopped) return;
+      const page = serverQuery(ctx, {
+        parent: FEATURE_SUGGESTIONS,
+        where: [{ field: 'date', op: '>=', value: new Date(now.getTime() - LOOK_BACK_MS) }],
+        orderBy: [{ field: 'date' }],
+        limit: PAGE,
+        ...(after ? { startAfter: after } : {}),
+      });
+      for (const doc of page) {
+        if (stopped) return;
+        if (doc.data.teamChatPostedAt !== undefined) continue;
+        await post(takeSuggestion(ctx, doc.path));
+      }
+      if (page.length < PAGE) break;
+      const last = page[page.length - 1]!;
+      after = { values: [last.data.date ?? null], id: last.id };
+    }
+  };
+
+  const kick = (paths: string[] = []) => {
+    if (stopped) return;
+    for (const p of paths) {
+      if (PROFILE_PATH.test(p)) profiles.add(p);
+      else if (SUGGESTION_PATH.test(p)) suggestions.add(p);
+    }
+    if (running) {
+      again = true;
+      return;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        try {
+          await runOnce();
+        } catch {
+          // A busy database or a closed one at shutdown: the next run tries again.
+          if (!stopped) ctx.log.warn('team chat: a sending run failed');
+        }
+      } while (again && !stopped);
+    })().finally(() => {
+      running = null;
+    });
+  };
+
+  const timer = setInterval(() => kick(), intervalMs);
+  timer.unref();
+  const unsubscribe = onClientCommit(ctx, (paths) => {
+    const written = paths.filter((p) => PROFILE_PATH.test(p) || SUGGESTION_PATH.test(p));
+    if (written.length > 0) kick(written);
+  });
+  kick();
+
+  return {
+    kick,
+    async stop() {
+      stopped = true;
+      clearInterval(timer);
+      unsubscribe();
+      await running;
+    },
+    async idle() {
+      while (running) await running;
+    },
+  };
+}
