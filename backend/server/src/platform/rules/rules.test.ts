@@ -279,6 +279,12 @@ describe('server-only profile fields', () => {
     ['a whole set that drops them', () => set('owner', `users/${A}`, { name: 'Owner' })],
     ['deleting the profile', () => del('owner', `users/${A}`)],
     ['creating a development profile with one', () => set('owner', `users-test/${A}`, { accountType: 'master' }, true)],
+    ['giving oneself a referral code', () => update('owner', `users/${A}`, { 'referral.code': 'ABCDEFGH' })],
+    ['setting a referral record', () => set('owner', `users/${A}`, { referral: { code: 'ABCDEFGH' } }, true)],
+    [
+      'filing a sign-up through a referral link',
+      () => set('owner', `usersReferral/r1`, { referrerUid: A, newUserName: 'Hugo', createdAt: 'x' }),
+    ],
   ])('refuses %s', async (_name, act) => {
     expect((await act()).status).toBe(403);
   });

@@ -1,0 +1,216 @@
+import fs from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type BuiltApp } from '../app';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { teamChatProviderFromSettings } from '../providers/teamChat';
+import { TEST_PASSWORD } from '../testing/backend';
+
+/** Two apps over one data directory: two store instances, two senders, as two server processes run. */
+let dir: string;
+let one: BuiltApp;
+let two: BuiltApp;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-chat-'));
+  one = await buildApp({ dataDir: dir, quiet: true });
+  two = await buildApp({ dataDir: dir, quiet: true });
+});
+
+afterAll(async () => {
+  await one?.app.close();
+  await two?.app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+let accounts = 0;
+async function signUp(via: BuiltApp) {
+  accounts += 1;
+  const res = await via.app.inject({
+    method: 'POST',
+    url: '/auth/v1/signUp',
+    payload: { email: `chat${accounts}@example.test`, password: TEST_PASSWORD },
+  });
+  const body = res.json() as { user: { uid: string }; idToken: string };
+  return { uid: body.user.uid, token: body.idToken };
+}
+
+async function commit(via: BuiltApp, token: string, writes: Record<string, unknown>[]) {
+  const res = await via.app.inject({
+    method: 'POST',
+    url: '/db/v1/commit',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { writes },
+  });
+  return res.statusCode;
+}
+
+async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+type Note = { text: string; kind: string; uid: string; documentPath?: string };
+function notes(uid: string): Note[] {
+  const outbox = path.join(dir, 'team-chat');
+  if (!fs.existsSync(outbox)) return [];
+  return fs
+    .readdirSync(outbox)
+    .map((f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as Note)
+    .filter((n) => n.uid === uid);
+}
+
+const suggestion = (uid: string, text: string, displayName = 'Léa Martin') => ({
+  text,
+  resolved: false,
+  date: { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 },
+  user: { displayName, uid },
+});
+
+async function bothIdle() {
+  await Promise.all([one.teamChatSender.idle(), two.teamChatSender.idle()]);
+}
+
+describe('the team chat sender', () => {
+  it('posts each suggestion once over two store instances, marking it in the store', async () => {
+    const a = await signUp(one);
+    const paths = Array.from({ length: 12 }, (_, i) => `featureSuggestions/s-${a.uid}-${i}`);
+    const statuses = await Promise.all(
+      paths.map((p, i) =>
+        commit(i % 2 === 0 ? one : two, a.token, [{ type: 'set', path: p, data: suggestion(a.uid, `Idée ${i}`) }]),
+      ),
+    );
+    expect(statuses).toEqual(paths.map(() => 200));
+    // Written past the listeners, then both senders go over the last day's suggestions at once, racing.
+    const quiet = Array.from({ length: 12 }, (_, i) => `featureSuggestions/q-${a.uid}-${i}`);
+    for (const [i, p] of quiet.entries())
+      serverSetDocument(one.ctx, p, { ...suggestion(a.uid, `Autre ${i}`), date: new Date() });
+    paths.push(...quiet);
+    one.teamChatSender.kick();
+    two.teamChatSender.kick();
+    await waitFor(() => notes(a.uid).length >= 24, 'the notes');
+    await bothIdle();
+    one.teamChatSender.kick();
+    two.teamChatSender.kick();
+    await bothIdle();
+
+    const posted = notes(a.uid);
+    expect(posted.map((n) => n.documentPath).sort()).toEqual([...paths].sort());
+    expect(posted.find((n) => n.documentPath === paths[3])).toMatchObject({
+      kind: 'feature-suggestion',
+      text: 'New suggestion !\nUtilisateur : Léa Martin | uid : ' + a.uid + '.\n Text : Idée 3',
+    });
+    for (const p of paths) expect(serverGetDocument(one.ctx, p)?.data.teamChatPostedAt).toBeInstanceOf(Date);
+  });
+
+  it('posts a suggestion written past the commit listener on its next periodic run, with an empty name kept empty', async () => {
+    const a = await signUp(one);
+    const p = `featureSuggestions/late-${a.uid}`;
+    serverSetDocument(one.ctx, p, {
+      text: 'Un mode sombre',
+      resolved: false,
+      date: new Date(),
+      user: { displayName: '', uid: a.uid },
+    });
+    expect(notes(a.uid)).toEqual([]);
+    two.teamChatSender.kick();
+    await waitFor(() => notes(a.uid).length === 1, 'the note');
+    expect(notes(a.uid)[0]!.text).toBe(`New suggestion !\nUtilisateur :  | uid : ${a.uid}.\n Text : Un mode sombre`);
+  });
+
+  it('posts "Bad experience" once for a commit setting a bad rating, and nothing for a good one', async () => {
+    const a = await signUp(one);
+    const profile = `users/${a.uid}`;
+    const at = (ms: number) => ({ __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 });
+    expect(
+      await commit(one, a.token, [{ type: 'set', path: profile, data: { uid: a.uid, displayName: 'Léa Martin' } }]),
+    ).toBe(200);
+    const rate = (via: BuiltApp, experience: string, ms: number) =>
+      commit(via, a.token, [
+        { type: 'update', path: profile, fields: { 'rating.experience': experience, 'rating.updatedAt': at(ms) } },
+      ]);
+    expect(await rate(one, 'good', Date.now() - 5000)).toBe(200);
+    await bothIdle();
+    expect(notes(a.uid)).toEqual([]);
+
+    expect(await rate(two, 'bad', Date.now() - 4000)).toBe(200);
+    await waitFor(() => notes(a.uid).length === 1, 'the rating note');
+    // Another change of the profile, in either process, posts nothing more.
+    expect(await commit(one, a.token, [{ type: 'update', path: profile, fields: { speciality: 'Coiffeuse' } }])).toBe(
+      200,
+    );
+    expect(await commit(two, a.token, [{ type: 'update', path: profile, fields: { firstName: 'Léa' } }])).toBe(200);
+    await bothIdle();
+    expect(notes(a.uid)).toEqual([
+      expect.objectContaining({
+        kind: 'user-rating',
+        text: `User rating\nUtilisateur : Léa Martin | uid : ${a.uid}.\n Text : Bad experience`,
+      }),
+    ]);
+    // A new bad answer is a new note.
+    expect(await rate(one, 'bad', Date.now() - 1000)).toBe(200);
+    await waitFor(() => notes(a.uid).length === 2, 'the second rating note');
+  });
+});
+
+describe('the webhook team chat', () => {
+  let server: Server;
+  let url: string;
+  const received: { body: string; type?: string }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        received.push({ body, type: req.headers['content-type'] });
+        res.end('ok');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/hook/secret-part`;
+  });
+  afterAll(() => new Promise((r) => server.close(r)));
+
+  it('POSTs the JSON record {text} and never logs the address, even when the chat refuses', async () => {
+    const lines: string[] = [];
+    const log = {
+      info: (m: string) => lines.push(m),
+      warn: (m: string) => lines.push(m),
+      error: (m: string) => lines.push(m),
+    };
+    const provider = teamChatProviderFromSettings('webhook', url, dir, log);
+    await provider.post({
+      text: 'New suggestion !\nUtilisateur : Léa | uid : u1.\n Text : Merci',
+      kind: 'k',
+      uid: 'u1',
+    });
+    expect(received).toEqual([
+      {
+        body: JSON.stringify({ text: 'New suggestion !\nUtilisateur : Léa | uid : u1.\n Text : Merci' }),
+        type: 'application/json',
+      },
+    ]);
+    const refusing = teamChatProviderFromSettings('webhook', 'http://127.0.0.1:1/hook/secret-part', dir, log);
+    await expect(refusing.post({ text: 'x', kind: 'k', uid: 'u1' })).rejects.toThrow();
+    expect(lines.join('\n')).not.toContain('secret-part');
+  });
+
+  it.each([
+    ['an unknown provider', 'carrier-pigeon', url],
+    ['a webhook without an address', 'webhook', ''],
+    ['a webhook with an address of another scheme', 'webhook', 'file:///etc/passwd'],
+  ])('stops the start on %s', (_label, name, address) => {
+    expect(() => teamChatProviderFromSettings(name, address, dir, { info() {}, warn() {}, error() {} })).toThrow(
+      /VINDRO_TEAM_CHAT/,
+    );
+  });
+});
