@@ -39,7 +39,6 @@ const config: ExpoConfig = {
     customerAppUrl: env.EXPO_PUBLIC_CUSTOMER_APP_URL,
     customerAppAndroidStoreUrl: env.EXPO_PUBLIC_CUSTOMER_APP_ANDROID_STORE_URL,
     paymentDashboardUrl: env.EXPO_PUBLIC_PAYMENT_DASHBOARD_URL,
-    teamChatWebhookUrl: env.EXPO_PUBLIC_TEAM_CHAT_WEBHOOK_URL,
     crashReportDsn: env.EXPO_PUBLIC_CRASH_REPORT_DSN,
     analyticsWriteKey: env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY,
     usageAnalyticsProjectId: env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID,

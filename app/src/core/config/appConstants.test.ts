@@ -60,7 +60,9 @@ describe('addresses', () => {
     }
     expect(constants.VINDRO_API_URL).toBe(`${constants.VINDRO_WEB_PAGE_URL}api/`);
     expect(IS_DEVELOPMENT).toBe(false);
-    expect(constants.SLACK_CUSTOMER_CHANNEL).toBe('');
+    // The team chat's webhook is the server's secret: no build of the app holds it.
+    expect(Object.keys(constants)).not.toContain('SLACK_CUSTOMER_CHANNEL');
+    expect(Object.keys(readSettings({}))).not.toContain('teamChatWebhookUrl');
   });
 
   it('reads a setting from `extra` first, then from its EXPO_PUBLIC_ variable', () => {
@@ -75,13 +77,7 @@ describe('addresses', () => {
 
   it('gives the secrets no default', () => {
     const s = readSettings({});
-    expect([
-      s.teamChatWebhookUrl,
-      s.crashReportDsn,
-      s.analyticsWriteKey,
-      s.usageAnalyticsProjectId,
-      s.socialAppId,
-    ]).toEqual(['', '', '', '', '']);
+    expect([s.crashReportDsn, s.analyticsWriteKey, s.usageAnalyticsProjectId, s.socialAppId]).toEqual(['', '', '', '']);
   });
 });
 

@@ -20,7 +20,6 @@ export type AppAddresses = {
   CUSTOMER_APP_ANDROID_STORE_URL: string;
   STRIPE_DASHBOARD_LINK: string;
   SUPPORT_EMAIL: string;
-  SLACK_CUSTOMER_CHANNEL: string;
 };
 
 /** Composes every address of the configuration from the build settings. */
@@ -46,7 +45,6 @@ export function buildAddresses(s: AppSettings): AppAddresses {
     CUSTOMER_APP_ANDROID_STORE_URL: s.customerAppAndroidStoreUrl,
     STRIPE_DASHBOARD_LINK: s.paymentDashboardUrl,
     SUPPORT_EMAIL: s.supportEmail,
-    SLACK_CUSTOMER_CHANNEL: s.teamChatWebhookUrl,
   };
 }
 
@@ -65,8 +63,6 @@ export const CUSTOMER_APP_URL = addresses.CUSTOMER_APP_URL;
 export const CUSTOMER_APP_ANDROID_STORE_URL = addresses.CUSTOMER_APP_ANDROID_STORE_URL;
 export const STRIPE_DASHBOARD_LINK = addresses.STRIPE_DASHBOARD_LINK;
 export const SUPPORT_EMAIL = addresses.SUPPORT_EMAIL;
-/** Secret webhook address (empty when not configured): never show or log it. */
-export const SLACK_CUSTOMER_CHANNEL = addresses.SLACK_CUSTOMER_CHANNEL;
 
 // ---------------------------------------------------------------------------------------------------------
 // Limits and thresholds (lengths count UTF-16 code units).

@@ -31,8 +31,6 @@ export type AppSettings = {
   customerAppUrl: string;
   customerAppAndroidStoreUrl: string;
   paymentDashboardUrl: string;
-  /** Secret: incoming webhook of the team-chat customer channel. */
-  teamChatWebhookUrl: string;
   /** Secrets of the telemetry services. */
   crashReportDsn: string;
   analyticsWriteKey: string;
@@ -97,7 +95,6 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
       env.EXPO_PUBLIC_PAYMENT_DASHBOARD_URL,
       `${webPageUrl}api/payments-local/dashboard`,
     ),
-    teamChatWebhookUrl: pick(extra.teamChatWebhookUrl, env.EXPO_PUBLIC_TEAM_CHAT_WEBHOOK_URL, ''),
     crashReportDsn: pick(extra.crashReportDsn, env.EXPO_PUBLIC_CRASH_REPORT_DSN, ''),
     analyticsWriteKey: pick(extra.analyticsWriteKey, env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
     usageAnalyticsProjectId: pick(extra.usageAnalyticsProjectId, env.EXPO_PUBLIC_USAGE_ANALYTICS_PROJECT_ID, ''),

@@ -5,7 +5,6 @@ export * from './contactSupport';
 export * from './dateLibrary';
 export * from './names';
 export * from './price';
-export * from './teamChat';
 export * from './text';
 export * from './time';
 export * from './useRefreshOnFocus';

@@ -59,16 +59,19 @@ import {
   ProductSalesListScreen,
   QrCodeScreen,
   ReadOnlyAppointmentDetailsScreen,
+  ReferralScreen,
   SeatDetailsScreen,
   SetupStack,
   SmsCompositionScreen,
   SmsHookCompositionScreen,
   SmsMessagesScreen,
+  SuggestionModal,
   UpdateCoworkerModal,
   UpdateCustomerScreen,
   UpdatePrestationScreen,
   UserProfileScreen,
   UserSettingsScreen,
+  WebpageScreen,
   WelcomeMessageCompositionModal,
 } from './routeScreens';
 
@@ -502,6 +505,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Page de réservation',
+    component: WebpageScreen,
   },
   {
     name: R.GOOGLE_BUSINESS_SCREEN,
@@ -532,6 +536,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Parrainage',
     ownerOnly: 'always',
+    component: ReferralScreen,
   },
   {
     name: R.SETUP_STACK,
@@ -613,6 +618,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'modal',
     header: 'none',
     title: 'Suggestion',
+    component: SuggestionModal,
   },
   {
     name: R.CUSTOM_WEBPAGE_SCREEN_NAME,

@@ -87,6 +87,9 @@ export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.Upd
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
 export const UserSettingsScreen = lazyScreen(() => screens().then((m) => m.UserSettingsScreen));
 export const WelcomeMessageCompositionModal = lazyScreen(() => screens().then((m) => m.WelcomeMessageCompositionModal));
+export const WebpageScreen = lazyScreen(() => screens().then((m) => m.WebpageScreen));
+export const ReferralScreen = lazyScreen(() => screens().then((m) => m.ReferralScreen));
+export const SuggestionModal = lazyScreen(() => screens().then((m) => m.SuggestionModal));
 
 /**
  * Fetches and runs the signed-in screens' chunk ahead of a sign-in (the login screen asks while the user

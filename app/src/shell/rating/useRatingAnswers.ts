@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { ANDROID_STORE_REVIEW_LINK, SELECT_BAD_RATING, SELECT_GOOD_RATING } from '@/core/config';
-import { getCurrentDate, slackCustomerSuggestionNotification } from '@/core/util';
+import { getCurrentDate } from '@/core/util';
 import { openStoreReviewPage } from '@/platform/storeReview';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
@@ -21,7 +21,6 @@ const ignore = () => undefined;
 export function useRatingAnswers({ user, updateUser, closeRatingDialog, openSuggestion }: RatingAnswersOptions) {
   const analytics = useAnalytics();
   const uid = user?.uid ?? '';
-  const displayName = user?.displayName ?? '';
 
   // Neither the event nor the write is awaited, and a failure of either is dropped.
   const sendAnswer = useCallback(
@@ -41,18 +40,12 @@ export function useRatingAnswers({ user, updateUser, closeRatingDialog, openSugg
   }, [sendAnswer, closeRatingDialog]);
 
   const handleBadRating = useCallback(() => {
-    // A bad answer leaves the platform of an earlier good one as it was.
+    // A bad answer leaves the platform of an earlier good one as it was. The server tells the team of it when
+    // the write lands (the team chat's address is the server's secret).
     sendAnswer(SELECT_BAD_RATING, 'bad', {});
-    void Promise.resolve(
-      slackCustomerSuggestionNotification({
-        title: 'User rating',
-        user: { uid, displayName },
-        text: 'Bad experience',
-      }),
-    ).catch(ignore);
     closeRatingDialog();
     openSuggestion();
-  }, [sendAnswer, uid, displayName, closeRatingDialog, openSuggestion]);
+  }, [sendAnswer, closeRatingDialog, openSuggestion]);
 
   return { handlePositiveRating, handleBadRating };
 }
