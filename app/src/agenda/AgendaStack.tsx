@@ -65,6 +65,9 @@ function TabTitle({ focused, title, testID }: { focused: boolean; title: string;
 function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle: string }) {
   return (
     <TopTabs.Navigator
+      // The pager would hide the keyboard at each of its re-renders, also while the agenda lies under another
+      // screen (a modal's field focused on opening lost its focus); its tabs are not swiped anyway.
+      keyboardDismissMode="none"
       screenOptions={{
         swipeEnabled: false,
         // The coming appointments (hundreds of rows) are drawn when their tab is opened, not behind the day

@@ -26,7 +26,6 @@ export function SuggestionModal() {
   const [typed, setTyped] = useState('');
   const [pending, setPending] = useState(false);
   const text = typed.trim();
-
   const send = async () => {
     if (text === '' || pending) return;
     const uid = userInfos?.uid;
