@@ -13,7 +13,9 @@ import {
   serverCommit,
   serverGetDocument,
   serverQuery,
+  serverQueryDecoded,
   type ServerData,
+  type ServerDocument,
 } from '../platform/documents';
 import { generateCode } from './codes';
 import { loadProfile } from './agendaData';
@@ -100,21 +102,30 @@ export interface ReferredUser {
   createdAt: string;
 }
 
+/** One stored sign-up as the list needs it: decoded once per version of its document, shared by later reads. */
+const keepReferral = (doc: ServerDocument) =>
+  Object.freeze({
+    id: doc.id,
+    newUserName: typeof doc.data.newUserName === 'string' ? doc.data.newUserName : '',
+    createdAtMs: doc.data.createdAt instanceof Date ? doc.data.createdAt.getTime() : null,
+  });
+
 /** The sign-ups through the account's link, newest first, their days in the account's time zone. */
 export function listReferrals(ctx: ServerContext, uid: string): ReferredUser[] {
   const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
-  return serverQuery(ctx, {
-    parent: REFERRALS_COLLECTION,
-    where: [{ field: 'referrerUid', op: '==', value: uid }],
-    orderBy: [{ field: 'createdAt', direction: 'desc' }],
-    limit: REFERRALS_LIST_LIMIT,
-  }).map((doc) => {
-    const at = doc.data.createdAt;
-    const [y, m, d] = at instanceof Date ? localParts(at, zone).dateKey.split('-') : ['', '', ''];
-    return {
-      id: doc.id,
-      newUserName: typeof doc.data.newUserName === 'string' ? doc.data.newUserName : '',
-      createdAt: at instanceof Date ? `${d}/${m}/${y}` : '',
-    };
+  const stored = serverQueryDecoded(
+    ctx,
+    {
+      parent: REFERRALS_COLLECTION,
+      where: [{ field: 'referrerUid', op: '==', value: uid }],
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      limit: REFERRALS_LIST_LIMIT,
+    },
+    keepReferral,
+  );
+  return stored.map(({ id, newUserName, createdAtMs }) => {
+    if (createdAtMs === null) return { id, newUserName, createdAt: '' };
+    const [y, m, d] = localParts(new Date(createdAtMs), zone).dateKey.split('-');
+    return { id, newUserName, createdAt: `${d}/${m}/${y}` };
   });
 }
