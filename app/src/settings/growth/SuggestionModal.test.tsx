@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';

@@ -205,7 +205,7 @@ describe('the webhook team chat', () => {
   });
 
   it.each([
-    ['an unknown provider', 'carrier-pigeon', url],
+    ['an unknown provider', 'carrier-pigeon', 'http://127.0.0.1:1/hook'],
     ['a webhook without an address', 'webhook', ''],
     ['a webhook with an address of another scheme', 'webhook', 'file:///etc/passwd'],
   ])('stops the start on %s', (_label, name, address) => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
-import { serverQuery, serverSetDocument } from '../platform/documents';
+import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
 import { durationText } from './bookingPage';
 
 let built: BuiltApp;
@@ -26,11 +26,11 @@ afterAll(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-const set = (p: string, data: Record<string, unknown>) => serverSetDocument(built.ctx, p, data);
+const set = (p: string, data: ServerData) => serverSetDocument(built.ctx, p, data);
 const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
   built.app.inject({ method: 'GET', url, headers: { accept } });
 
-function seedSalon(uid: string, pageUrl: string, profile: Record<string, unknown> = {}) {
+function seedSalon(uid: string, pageUrl: string, profile: ServerData = {}) {
   set(`users/${uid}`, {
     uid,
     pageUrl,
