@@ -152,8 +152,8 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
-    // gets the app again. A browser asking for another page (a booking or legal page this local server does
-    // not have) gets a plain French page.
+    // gets the app again. A browser asking for another page (a booking page no profile holds, a legal page this
+    // local server does not have) gets a plain French page.
     const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
     const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
     const isAppAddress = !isService && web !== null && web.isAppAddress(p);
