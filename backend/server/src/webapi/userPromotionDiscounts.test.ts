@@ -1,6 +1,7 @@
 import { runAdmin } from '../admin';
 import { createContext } from '../context';
 import { configFromEnv } from '../config';
+import * as codes from '../domain/codes';
 import { createPromotion, planPromotionUse } from '../domain/promotions';
 import { appointmentTotalAmount } from '../domain/records';
 import {
@@ -155,6 +156,19 @@ describe('a promotion through the web API', () => {
     for (const res of codes) {
       expect(res.status).toBe(200);
       expect(res.body.data).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
+    }
+  });
+
+  it('draws again a code that a promotion of the account holds', async () => {
+    const user = await owner();
+    await created(user.token, { code: 'HELDCODE' });
+    const draw = jest.spyOn(codes, 'generateCode').mockReturnValueOnce('HELDCODE').mockReturnValueOnce('FREECODE');
+    try {
+      const res = await call<string>(user.token, op('generatePromotionCode'), {});
+      expect(res.body.data).toBe('FREECODE');
+      expect(draw).toHaveBeenCalledTimes(2);
+    } finally {
+      draw.mockRestore();
     }
   });
 
