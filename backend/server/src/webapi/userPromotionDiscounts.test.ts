@@ -190,6 +190,26 @@ describe('a promotion through the web API', () => {
     expect(stored(user.uid)).toBe('[]');
   });
 
+  it.each([
+    'getPromotionDiscounts',
+    'getPromotionDiscount',
+    'createNewPromotionDiscount',
+    'generatePromotionCode',
+    'updatePromotionDiscount',
+    'deletePromotionDiscount',
+  ])('%s refuses a call without a valid token (401)', async (name) => {
+    const user = await owner();
+    const id = await created(user.token);
+    const before = stored(user.uid);
+    const body = { id, promotionDiscount: fields({ code: 'OTHER' }), updateData: updateFields({ value: 50 }) };
+    for (const token of [null, 'not-a-token']) {
+      const res = await call(token, op(name), body);
+      expect(res.status).toBe(401);
+      expect(res.body.error?.code).toBe('unauthenticated');
+    }
+    expect(stored(user.uid)).toBe(before);
+  });
+
   it("lets an employee read its owner's promotions and write none (403, nothing written)", async () => {
     const user = await owner();
     const employee = await employeeOf(user);
