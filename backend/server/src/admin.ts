@@ -13,6 +13,7 @@ import { renewCalendarFeedToken } from './domain/calendarFeed';
 import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/team';
 import { generateCode } from './domain/codes';
 import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
+import { recordPromotionUse } from './domain/promotions';
 import { readAgendaSettings } from './domain/records';
 import { giveReferralCode, recordReferralSignUp, REFERRAL_CODE } from './domain/referrals';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
@@ -39,6 +40,8 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
       [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
   gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)
+  apply-promotion --email E --appointment ID [--code C]   (a promotion applied on the booking page: with --code the
+      promotion of that code, else the general one)
   referral-code --email E   (a new referral code for the account; its former link stops counting)
   referral-signup --code C --name N [--date ISO]   (a sign-up through the referral link of code C)`;
 
@@ -209,6 +212,9 @@ function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: A
   }
 }
 
+const isDocumentId = (id: string) =>
+  !id.includes('/') && id !== '.' && id !== '..' && id.length <= 256 && isWellFormedText(id);
+
 /** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
 function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
@@ -216,10 +222,19 @@ function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: Ad
   const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
   const amount = amountOption(options, 'amount');
   for (const id of [saleId, appointmentId])
-    if (id !== null && (id.includes('/') || id === '.' || id === '..' || id.length > 256 || !isWellFormedText(id)))
-      throw new AdminError('--sale and --appointment take a document id');
+    if (id !== null && !isDocumentId(id)) throw new AdminError('--sale and --appointment take a document id');
   recordGiftCardUse(ctx, account.uid, { saleId, amount, appointmentId, now: new Date() });
   io.out(saleId);
+}
+
+/** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
+function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const appointmentId = required(options, 'appointment');
+  if (!isDocumentId(appointmentId)) throw new AdminError('--appointment takes a document id');
+  const code = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
+  if (code === '') throw new AdminError('--code must not be empty');
+  io.out(recordPromotionUse(ctx, account.uid, { appointmentId, code }));
 }
 
 /** A new referral code for the account's profile, another than the one it holds; prints the code. */
@@ -263,6 +278,7 @@ export async function runAdmin(
     'renew-calendar-feed',
     'gift-card-sale',
     'gift-card-use',
+    'apply-promotion',
     'referral-code',
     'referral-signup',
   ];
@@ -280,6 +296,7 @@ export async function runAdmin(
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
+    else if (command === 'apply-promotion') applyPromotion(ctx, options, io);
     else if (command === 'referral-code') referralCode(ctx, options, io);
     else if (command === 'referral-signup') referralSignUp(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
