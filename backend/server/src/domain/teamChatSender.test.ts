@@ -126,7 +126,7 @@ describe('the team chat sender', () => {
     expect(notes(a.uid)[0]!.text).toBe(`New suggestion !\nUtilisateur :  | uid : ${a.uid}.\n Text : Un mode sombre`);
   });
 
-  it('posts "Bad experience" once for a commit setting a bad rating, and nothing for a good one', async () => {
+  it('posts "Bad experience" once for an answer turning bad, and nothing for a good one', async () => {
     const a = await signUp(one);
     const profile = `users/${a.uid}`;
     const at = (ms: number) => ({ __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 });
@@ -155,9 +155,33 @@ describe('the team chat sender', () => {
         text: `User rating\nUtilisateur : Léa Martin | uid : ${a.uid}.\n Text : Bad experience`,
       }),
     ]);
-    // A new bad answer is a new note.
-    expect(await rate(one, 'bad', Date.now() - 1000)).toBe(200);
+    // A later bad answer, after a good one, is a new note; the app writes the answer and its time in two
+    // commits, in either order, and the pair still makes one note.
+    expect(await rate(one, 'good', Date.now() - 3000)).toBe(200);
+    const field = (via: BuiltApp, fields: Record<string, unknown>) =>
+      commit(via, a.token, [{ type: 'update', path: profile, fields }]);
+    expect(await field(two, { 'rating.experience': 'bad' })).toBe(200);
+    expect(await field(one, { 'rating.updatedAt': at(Date.now() - 1000) })).toBe(200);
     await waitFor(() => notes(a.uid).length === 2, 'the second rating note');
+    expect(await field(one, { 'rating.updatedAt': at(Date.now()) })).toBe(200);
+    await bothIdle();
+    expect(notes(a.uid)).toHaveLength(2);
+  });
+
+  it('posts nothing for a bad answer older than a day, seen on an unrelated change', async () => {
+    const a = await signUp(one);
+    const old = new Date(Date.now() - 2 * 24 * 3600 * 1000);
+    serverSetDocument(one.ctx, `users/${a.uid}`, { uid: a.uid, rating: { experience: 'bad', updatedAt: old } });
+    const status = await commit(two, a.token, [
+      { type: 'update', path: `users/${a.uid}`, fields: { speciality: 'Coiffeuse' } },
+    ]);
+    expect(status).toBe(200);
+    await bothIdle();
+    // A suggestion of the same account, posted after, shows the sender went past the profile.
+    const p = `featureSuggestions/after-${a.uid}`;
+    expect(await commit(two, a.token, [{ type: 'set', path: p, data: suggestion(a.uid, 'Après') }])).toBe(200);
+    await waitFor(() => notes(a.uid).length === 1, 'the suggestion note');
+    expect(notes(a.uid).map((n) => n.kind)).toEqual(['feature-suggestion']);
   });
 });
 

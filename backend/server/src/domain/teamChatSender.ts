@@ -71,35 +71,36 @@ function takeSuggestion(ctx: ServerContext, path: string): TeamChatPost | null {
     .immediate();
 }
 
-/** What names one rating answer: the time the app wrote with it. */
-const answerKey = (updatedAt: ServerValue | undefined): string =>
-  updatedAt instanceof Date ? updatedAt.toISOString() : JSON.stringify(updatedAt ?? null);
-
 /**
- * Takes the rating answer of a profile when it is a bad one not posted yet: marks it in the account's
- * `teamChatRatings` document in the same transaction and answers its note. Only an answer of the last day
- * counts, so that an old answer is not posted on the profile's next unrelated change.
+ * Takes the rating answer of a profile when it has just turned bad: the account's `teamChatRatings` document keeps
+ * the answer last seen ("bad" or "other"), changed in the same transaction that takes the note. The app writes
+ * the answer and its time in two commits, in either order: following the turn to "bad", not each commit, posts
+ * one note per bad answer. An answer older than a day is not posted (a profile answered long ago, seen again on
+ * an unrelated change).
  */
 function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): TeamChatPost | null {
   const markerPath = `${TEAM_CHAT_RATINGS}/${profilePath.replace('/', '-')}`;
-  const pending = () => {
+  /** The change to make, if any: "bad" posts, "other" only notes that the answer is no longer bad. */
+  const change = () => {
     const profile = serverGetDocument(ctx, profilePath);
     const rating = record(profile?.data.rating);
-    if (!profile || rating.experience !== 'bad') return null;
+    const seen = text(serverGetDocument(ctx, markerPath)?.data.seen) || 'other';
+    if (!profile) return null;
+    if (rating.experience !== 'bad') return seen === 'bad' ? { profile, seen: 'other' as const } : null;
+    if (seen === 'bad') return null;
     const updatedAt = rating.updatedAt;
     if (updatedAt instanceof Date && now.getTime() - updatedAt.getTime() > LOOK_BACK_MS) return null;
-    const key = answerKey(updatedAt);
-    if (text(serverGetDocument(ctx, markerPath)?.data.postedFor) === key) return null;
-    return { profile, key };
+    return { profile, seen: 'bad' as const };
   };
-  // Most profile commits are no bad answer: they are told apart without taking the write lock.
-  if (!pending()) return null;
+  // Most profile commits change no answer: they are told apart without taking the write lock.
+  if (!change()) return null;
   return ctx.db
     .transaction((): TeamChatPost | null => {
-      const found = pending();
+      const found = change();
       if (!found) return null;
-      const { profile, key } = found;
-      serverCommit(ctx, [{ path: markerPath, set: { postedFor: key, teamChatPostedAt: now } }]);
+      const { profile, seen } = found;
+      serverCommit(ctx, [{ path: markerPath, set: { seen, ...(seen === 'bad' ? { teamChatPostedAt: now } : {}) } }]);
+      if (seen !== 'bad') return null;
       const uid = profile.id;
       const displayName = text(profile.data.displayName) || (getAccount(ctx, uid)?.displayName ?? '');
       return {
