@@ -36,6 +36,7 @@ function teamChatNotes(uid: string): { text: string; kind: string }[] {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
     .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as { text: string; kind: string; uid: string })
     .filter((note) => note.uid === uid);
 }

@@ -54,8 +54,13 @@ describe('sign-up', () => {
     await waitFor(() => expect(hook.result.current.currentUser).toBeTruthy());
     expect(hook.result.current.currentUser && hook.result.current.currentUser.uid).toBe(uid);
 
-    const profile = await rawProfile(uid);
-    expect(profile?.createdAt).toBeInstanceOf(Timestamp);
+    // The registration, not awaited by the sign-up, gives the profile its referral code (the server's field).
+    let profile: Awaited<ReturnType<typeof rawProfile>> = undefined;
+    await waitFor(async () => {
+      profile = await rawProfile(uid);
+      expect(profile?.referral).toBeDefined();
+    });
+    expect(profile!.createdAt).toBeInstanceOf(Timestamp);
     expect(profile).toStrictEqual({
       uid,
       userOriginSource: 'instagram',
@@ -64,8 +69,9 @@ describe('sign-up', () => {
       firstName: 'Léa',
       lastName: 'Roux',
       requestAccountSetup: true,
-      createdAt: profile?.createdAt,
+      createdAt: profile!.createdAt,
       phoneNumber: '+33 6 12 34 56 78',
+      referral: { code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{8}$/) },
     });
 
     const availabilities = collection(doc(documentDatabase, USERS_COLLECTION, uid), USER_AVAILABILITIES_SUBCOLLECTION);

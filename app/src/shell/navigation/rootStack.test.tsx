@@ -1,10 +1,11 @@
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFocusedRouteName, rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
+import { makePlaceholderScreen, NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
 
@@ -79,18 +80,32 @@ describe('RootStack', () => {
   });
 
   it('shows a placeholder with the French title for a route that is not built yet', async () => {
+    // Every route the signed-out stack reaches is built now: the placeholder that RootStack falls back to for a
+    // route without its screen is shown in a stack of its own, opened over a first card and left with its back
+    // control.
     const { NavigationContainer } = jest.requireActual('@react-navigation/native');
+    const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
+    const Stack = createNativeStackNavigator();
+    const Placeholder = makePlaceholderScreen('Avis Google', R.GOOGLE_BUSINESS_SCREEN);
+    const First = ({ navigation }: { navigation: { navigate: (name: string) => void } }) => (
+      <Text testID="first" onPress={() => navigation.navigate(R.GOOGLE_BUSINESS_SCREEN)}>
+        first
+      </Text>
+    );
     renderWithProviders(
-      <NavigationContainer ref={rootNavigationRef}>
-        <RootStack currentUser={undefined} />
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name={R.GOOGLE_BUSINESS_SCREEN} component={Placeholder} />
+        </Stack.Navigator>
       </NavigationContainer>,
       { navigation: false },
     );
-    await screen.findByTestId('auth.home');
-    act(() => rootNavigate(R.SUGGESTION_MODAL));
-    expect(await screen.findByText('Suggestion')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('first'));
+    expect(await screen.findByTestId(`placeholder.${R.GOOGLE_BUSINESS_SCREEN}`)).toBeTruthy();
+    expect(screen.getAllByText('Avis Google').length).toBeGreaterThan(0);
     expect(screen.getByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('placeholder.back'));
-    expect(await screen.findByTestId('auth.home')).toBeTruthy();
+    expect(await screen.findByTestId('first')).toBeTruthy();
   });
 });

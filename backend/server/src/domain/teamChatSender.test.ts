@@ -64,6 +64,7 @@ function notes(uid: string): Note[] {
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)
+    .filter((f) => f.endsWith('.json'))
     .map((f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as Note)
     .filter((n) => n.uid === uid);
 }

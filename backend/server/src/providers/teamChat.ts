@@ -42,8 +42,11 @@ export function outboxTeamChatProvider(dataDir: string, log: Logger): TeamChatPr
     name: 'outbox',
     async post(post) {
       await fs.promises.mkdir(dir, { recursive: true });
-      const file = path.join(dir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`);
-      await fs.promises.writeFile(file, JSON.stringify({ ...post, postedAt: new Date().toISOString() }, null, 2));
+      const name = `${Date.now()}-${crypto.randomBytes(4).toString('hex')}`;
+      // Written aside, then renamed: a reader of the outbox never finds a note half written.
+      const partial = path.join(dir, `.${name}.tmp`);
+      await fs.promises.writeFile(partial, JSON.stringify({ ...post, postedAt: new Date().toISOString() }, null, 2));
+      await fs.promises.rename(partial, path.join(dir, `${name}.json`));
       log.info('team chat: 1 note written to the outbox');
     },
   };
