@@ -164,7 +164,10 @@ describe('google/callback', () => {
     expect(serverGetDocument(backend.ctx, `reviewAccounts/${second.uid}`)).toBeNull();
 
     const phoneVerifier = newVerifier();
-    const phoneCode = await codeFor(phoneVerifier, 'app.vindro.reviews.android:/oauthredirect');
+    const phoneCode = await codeFor(
+      phoneVerifier,
+      'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u:/oauthredirect',
+    );
     // Sent from a web page, the redirect is the page's origin, not the phone's scheme.
     expect((await callback(second, { code: phoneCode, codeVerifier: phoneVerifier })).status).toBe(400);
     const android = await callback(second, { code: phoneCode, codeVerifier: phoneVerifier, platform: 'android' });

@@ -35,8 +35,12 @@ export const OAUTH_REDIRECT_PATH = '/oauthredirect';
  * redirect address is its scheme followed by ":/oauthredirect".
  */
 export const APP_REDIRECT_SCHEMES: Readonly<Record<'android' | 'ios', string>> = {
-  android: process.env.VINDRO_REVIEWS_ANDROID_SCHEME?.trim() || 'app.vindro.reviews.android',
-  ios: process.env.VINDRO_REVIEWS_IOS_SCHEME?.trim() || 'app.vindro.reviews.ios',
+  android:
+    process.env.VINDRO_REVIEWS_ANDROID_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u',
+  ios:
+    process.env.VINDRO_REVIEWS_IOS_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-8p2o5i7u3y1t6r4e9w0q2a5s8d1f3g7h',
 };
 
 const callbackSchema = z
