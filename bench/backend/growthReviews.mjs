@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cli, post, root, startServer, time as timeCalls } from '../support.mjs';
+import { cli, percentiles, post, root, startServer, time as timeCalls } from '../support.mjs';
 
 const dist = path.join(root, 'backend/server/dist');
 const require = createRequire(import.meta.url);
@@ -51,12 +51,36 @@ function seed(ctx, writes) {
   for (let i = 0; i < writes.length; i += BATCH) serverCommit(ctx, writes.slice(i, i + BATCH));
 }
 
+/** One getReviews call read to its last byte (a refusal throws). */
+async function answerBytes(url, token) {
+  const res = await fetch(`${url}/api/google/getReviews`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  const bytes = await res.arrayBuffer();
+  if (!res.ok) throw new Error(`getReviews answered ${res.status}`);
+  return bytes;
+}
+
+/** The tokens of a linked account, with the mark of its stored reviews. */
+const linkedAccount = () => ({
+  accessToken: 'bench-access',
+  refreshToken: 'bench-refresh',
+  expiryDate: Date.now() + 3_600_000,
+  accountName: 'accounts/bench',
+  locationName: 'locations/bench',
+  platform: 'web',
+  reviewsStamp: `stamp-${Math.random()}`,
+});
+
 /** Profiles `from` to `to`, each linked with reviews of its own. */
 function seedProfiles(ctx, from, to) {
   const writes = [];
   for (let p = from; p < to; p++) {
     const uid = `profile${p}`;
-    writes.push({ path: `users/${uid}`, set: { uid, displayName: `Pro ${p}`, googleMyBusiness: null } });
+    writes.push({ path: `users/${uid}`, set: { uid, displayName: `Pro ${p}` } });
+    writes.push({ path: `reviewAccounts/${uid}`, set: linkedAccount() });
     for (let n = 0; n < OTHERS_REVIEWS; n++)
       writes.push({ path: `businessReviews/${uid}-${n}`, set: review(uid, n, OTHERS_REVIEWS) });
     if (writes.length >= 20_000) seed(ctx, writes.splice(0));
@@ -79,7 +103,10 @@ async function main() {
     });
     const { idToken: token, user } = session;
     ctx = openContext(dataDir);
-    const own = [{ path: `users/${user.uid}`, set: { uid: user.uid, displayName: 'Léa Martin' } }];
+    const own = [
+      { path: `users/${user.uid}`, set: { uid: user.uid, displayName: 'Léa Martin' } },
+      { path: `reviewAccounts/${user.uid}`, set: linkedAccount() },
+    ];
     for (let n = 0; n < REVIEWS; n++) own.push({ path: `businessReviews/own-${n}`, set: review(user.uid, n, REVIEWS) });
     seed(ctx, own);
 
@@ -89,8 +116,22 @@ async function main() {
       seeded = profiles;
       const list = await post(url, '/api/google/getReviews', {}, token);
       if (list.data.length !== REVIEWS) throw new Error(`getReviews answered ${list.data.length} reviews`);
-      await time(`getReviews, ${REVIEWS} reviews, ${profiles} profiles`, () =>
-        post(url, '/api/google/getReviews', {}, token),
+      // To the answer's last byte; the app's own parse of the list is timed apart below.
+      await time(`getReviews, ${REVIEWS} reviews, ${profiles} profiles`, () => answerBytes(url, token));
+      const text = Buffer.from(await answerBytes(url, token)).toString('utf8');
+      await time(`  (the client's JSON.parse of its ${(text.length / 1024).toFixed(0)} kB)`, () => JSON.parse(text));
+      // Right after a change of the list (a reply, a refresh): the list is read again and written out.
+      const { serverUpdateDocument } = require(path.join(dist, 'platform/documents/index.js'));
+      const samples = [];
+      for (let i = 0; i < 50; i++) {
+        serverUpdateDocument(ctx, `reviewAccounts/${user.uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
+        const start = process.hrtime.bigint();
+        await answerBytes(url, token);
+        samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      const { median, p95 } = percentiles(samples);
+      console.log(
+        `${'  the first read after a change'.padEnd(44)} median ${median.toFixed(2).padStart(8)} ms   p95 ${p95.toFixed(2).padStart(8)} ms   (50 runs)`,
       );
     }
   } finally {

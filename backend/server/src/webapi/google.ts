@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
+import { frozenRecord, JsonText, jsonOfRecords } from '../http/jsonText';
 import {
   serverCommit,
   serverGetDocument,
@@ -16,6 +17,7 @@ import {
   type ServerWrite,
 } from '../platform/documents';
 import { PKCE_TEXT, type ProviderReview, type ReviewLocation, type ReviewTokens } from '../providers/reviews';
+import { keptAnswer } from './gridMemo';
 import { documentIdSchema } from './schemas';
 
 /**
@@ -97,12 +99,22 @@ function storedReview(uid: string, review: ProviderReview): ServerData {
   return data;
 }
 
+/**
+ * A fresh mark of the account's stored reviews, written in every commit that changes them: an answer kept with
+ * the same mark (read in one document) is still the list, whichever process wrote last.
+ */
+const newReviewsStamp = () => crypto.randomBytes(12).toString('base64url');
+const stampWrite = (uid: string): ServerWrite => ({
+  path: `${REVIEW_ACCOUNTS}/${uid}`,
+  update: { reviewsStamp: newReviewsStamp() },
+});
+
 const reviewWrites = (uid: string, reviews: ProviderReview[]): ServerWrite[] =>
   reviews.map((r) => ({ path: `${BUSINESS_REVIEWS}/${reviewDocumentId(uid, r.reviewId)}`, set: storedReview(uid, r) }));
 
 /** The provider's reviews merged into the account's stored ones by review id, in one commit. */
 export function mergeProviderReviews(ctx: ServerContext, uid: string, reviews: ProviderReview[]): void {
-  if (reviews.length > 0) serverCommit(ctx, reviewWrites(uid, reviews));
+  if (reviews.length > 0) serverCommit(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
 }
 
 /** The location the account has linked, or null. */
@@ -110,8 +122,15 @@ export function linkedLocationName(ctx: ServerContext, uid: string): string | nu
   return linkedAccount(ctx, uid)?.location.locationName ?? null;
 }
 
-/** A stored review as the app reads it (`BusinessReview`). */
+/**
+ * A stored review as the app reads it (`BusinessReview`), frozen: the store keeps one per document version, and
+ * its JSON is written once for every answer that holds it.
+ */
 function answeredReview(doc: ServerDocument) {
+  return frozenRecord(reviewRecord(doc));
+}
+
+function reviewRecord(doc: ServerDocument) {
   const d = doc.data;
   const reviewer = d.reviewer as ServerData;
   const reply = d.reply as ServerData | null;
@@ -129,8 +148,21 @@ function answeredReview(doc: ServerDocument) {
   };
 }
 
-/** The caller's stored reviews, newest first. */
-export function listStoredReviews(ctx: ServerContext, uid: string) {
+/** The answer of an account without link. */
+const NO_REVIEWS = new JsonText('[]');
+
+/**
+ * The linked account's stored reviews, newest first, as the answer's JSON (an account without link has none):
+ * while the account's mark is the one the last answer was kept with, no write has changed them since, and the
+ * same bytes are answered without reading the list again.
+ */
+export function listStoredReviews(ctx: ServerContext, uid: string): JsonText {
+  const stamp = serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`)?.data.reviewsStamp;
+  if (typeof stamp !== 'string') return NO_REVIEWS;
+  return keptAnswer(`reviews\u0000${uid}`, [stamp], () => jsonOfRecords(readStoredReviews(ctx, uid)));
+}
+
+function readStoredReviews(ctx: ServerContext, uid: string) {
   return serverQueryDecoded(
     ctx,
     {
@@ -205,6 +237,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
           locationName,
           platform: body.platform,
           linkedAt: new Date(),
+          reviewsStamp: newReviewsStamp(),
         },
       },
       ...reviewWrites(caller.uid, found),
@@ -212,19 +245,19 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     return { data: { linked: true } };
   });
 
-  app.post('/google/getReviews', async (req) => {
+  app.post('/google/getReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     parseBody(emptySchema, req.body ?? {});
-    return { data: listStoredReviews(ctx, caller.uid) };
+    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
   });
 
   // The provider's list merged into the stored one by review id (a review the provider no longer lists stays).
-  app.post('/google/refreshReviews', async (req) => {
+  app.post('/google/refreshReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     parseBody(emptySchema, req.body ?? {});
     const { tokens, location } = requireLinked(ctx, caller.uid);
     mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
-    return { data: listStoredReviews(ctx, caller.uid) };
+    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
   });
 
   app.put('/google/updateReply', async (req) => {
@@ -235,7 +268,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     const published = await reviews.updateReply(tokens, location, body.reviewId, body.comment);
     if (!published) throw notFound('the business profile has no such review');
     const reply = { comment: body.comment, updateTime: published.updateTime };
-    serverCommit(ctx, [{ path: doc.path, update: { reply } }]);
+    serverCommit(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
     return { data: { reply } };
   });
 
@@ -246,7 +279,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     const { tokens, location } = requireLinked(ctx, caller.uid);
     if (!(await reviews.deleteReply(tokens, location, body.reviewId)))
       throw notFound('the business profile has no such review');
-    serverCommit(ctx, [{ path: doc.path, update: { reply: null } }]);
+    serverCommit(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
     return { data: { reply: null } };
   });
 }
