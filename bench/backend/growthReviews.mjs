@@ -118,7 +118,7 @@ async function main() {
       if (list.data.length !== REVIEWS) throw new Error(`getReviews answered ${list.data.length} reviews`);
       // To the answer's last byte; the app's own parse of the list is timed apart below.
       await time(`getReviews, ${REVIEWS} reviews, ${profiles} profiles`, () => answerBytes(url, token));
-      const text = Buffer.from(await answerBytes(url, token)).toString('utf8');
+      const text = new TextDecoder().decode(await answerBytes(url, token));
       await time(`  (the client's JSON.parse of its ${(text.length / 1024).toFixed(0)} kB)`, () => JSON.parse(text));
       // Right after a change of the list (a reply, a refresh): the list is read again and written out.
       const { serverUpdateDocument } = require(path.join(dist, 'platform/documents/index.js'));
