@@ -16,6 +16,7 @@ import { registerUserInfos } from './userInfos';
 import { registerUserPrestations } from './userPrestations';
 import { registerUserProductTransactionSales } from './userProductTransactionSales';
 import { registerUserProducts } from './userProducts';
+import { registerUserPromotionDiscounts } from './userPromotionDiscounts';
 import { registerUserReporting } from './userReporting';
 
 /** The web API under /api/: one module per group, each operation validated and authorised from the bearer. */
@@ -36,4 +37,5 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserProductTransactionSales(app, ctx);
   await registerGoogle(app, ctx);
   await registerReviewsLocal(app, ctx);
+  await registerUserPromotionDiscounts(app, ctx);
 }

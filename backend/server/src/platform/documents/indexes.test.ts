@@ -50,6 +50,7 @@ describe('declared indexes', () => {
     'notifications, newest first',
     'work locations bookable online, by type',
     "a month's gift card sales, newest first",
+    'the promotions, newest first',
     "a month's product sales in force, by date",
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
@@ -176,6 +177,24 @@ describe('declared indexes', () => {
       q('businessReviews', [f('ownerUid', '==', 'u1')], [desc('createdAt')]),
       'businessReviews',
       ['ownerUid', 'createdAt'],
+    ],
+    [
+      'the promotions, newest first',
+      q('users/u1/promotionDiscounts', [], [desc('createdAt')]),
+      'promotionDiscounts',
+      ['createdAt'],
+    ],
+    [
+      'the promotion of a code',
+      q('users/u1/promotionDiscounts', [f('codeKey', '==', 'KDO30')]),
+      'promotionDiscounts',
+      ['codeKey'],
+    ],
+    [
+      'the general promotion',
+      q('users/u1/promotionDiscounts', [f('publicKey', '==', 'public')]),
+      'promotionDiscounts',
+      ['publicKey'],
     ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');
