@@ -120,7 +120,7 @@ describe('the fixed-place editor', () => {
     expect(isPressable('location.save')).toBe(false);
   });
 
-  it('keeps every stored photo and tells nothing when an upload fails', async () => {
+  it('keeps every stored photo and tells the failure when an upload fails', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
@@ -133,6 +133,7 @@ describe('the fixed-place editor', () => {
     await waitFor(() => expect(screen.getByTestId('gallery.image.file:///library.png')).toBeTruthy());
     await pressAndSettle('location.save');
 
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await storedLocation(uid, 'l1'))?.photos).toEqual([photo]);
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
@@ -140,7 +141,7 @@ describe('the fixed-place editor', () => {
     expect(isPressable('location.save')).toBe(true);
   });
 
-  it('keeps every stored photo and tells nothing when the record cannot be written', async () => {
+  it('keeps every stored photo and tells the failure when the record cannot be written', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
@@ -149,6 +150,7 @@ describe('the fixed-place editor', () => {
     await deleteDoc(locationDoc(uid, 'l1'));
     await pressAndSettle('location.save');
 
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
   });
@@ -304,6 +306,35 @@ describe('served areas', () => {
       pricedDistanceLimit: null,
       pricedDistances: [{ id: 'default', limit: 0, price: 5, priceFormat: 'dynamic' }],
     });
+  });
+
+  it('tells the failure and keeps the edit when the area cannot be written', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a3', {
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.86,
+        longitude: 2.34,
+        freeDistanceLimit: 15,
+        pricedDistances: [{ id: 't1', limit: 20, price: 1, priceFormat: 'dynamic' }],
+      },
+    });
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a3' });
+    await screen.findByTestId('location.tier.t1');
+    fireEvent(screen.getByTestId('location.tier.t1.slider'), 'valueChange', 25);
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    // Gone meanwhile (deleted from another phone): the update has no document to change.
+    await deleteDoc(locationDoc(uid, 'a3'));
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(isPressable('location.save')).toBe(true);
+    await waitFor(() => expect(circleRadii()).toEqual([25000, 15000]));
   });
 
   it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {

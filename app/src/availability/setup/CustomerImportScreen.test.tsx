@@ -76,7 +76,7 @@ describe('the contact import step', () => {
     expect(stored.map((c) => c.firstName).sort()).toEqual(['Jean', 'Zoé']);
   });
 
-  it('keeps the modal and its selection after a failed import, with an error haptic', async () => {
+  it('keeps the modal and its selection after a failed import, with an error haptic and the error text', async () => {
     const { user, goToNextScreen } = await renderStep();
     // A contact whose record is past the largest document the back end stores.
     grant([
@@ -86,6 +86,7 @@ describe('the contact import step', () => {
     fireEvent.press(await screen.findByTestId('contacts.row.c1'));
     fireEvent.press(screen.getByText('Importer'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByTestId('contacts.pending')).toBeNull();
     expect(screen.getByText('Importer')).toBeTruthy();
     expect(goToNextScreen).not.toHaveBeenCalled();

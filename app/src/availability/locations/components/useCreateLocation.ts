@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { colors, CREATE_LOCATION, LOCATION_CREATE_NOTIFICATION, UPDATE_LOCATION } from '@/core/config';
 import { AREA_DETAILS_SCREEN, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { NEW_LOCATION_DEFAULTS, useUserLocations, type LocationType } from '@/shared/places/useUserLocations';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -50,7 +50,7 @@ export function useCreateLocation(type: LocationType, replace: { title: string; 
         );
       else navigation.goBack();
     } catch {
-      errorHaptic();
+      showFailure();
     }
   };
 }
