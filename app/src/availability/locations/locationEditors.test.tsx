@@ -200,6 +200,19 @@ describe('creating a fixed place', () => {
     expect(created).toMatchObject(newPlace({ ...rivoli, title: 'Salon Léa' }));
   });
 
+  it('tells the failure and stays when no account is known to write the place into', async () => {
+    await signOut(auth);
+    renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
+    fireEvent.changeText(screen.getByTestId('location.shopName'), 'Salon Léa');
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Le lieu a été créé.')).toBeNull();
+    expect(screen.getByTestId('location.createSeat')).toBeTruthy();
+    expect(screen.getByDisplayValue('Salon Léa')).toBeTruthy();
+  });
+
   it('tells analytics before asking to replace a held place, and "Annuler" writes nothing', async () => {
     const uid = await signUpLocationsAccount();
     await seedLocation(uid, 'held', newPlace({ ...rivoli, title: 'Ancien' }, { status: false }));

@@ -43,6 +43,8 @@ export function useCreateLocation(type: LocationType, replace: { title: string; 
       void analytics.track(held ? UPDATE_LOCATION : CREATE_LOCATION, { type, city: value.city });
       if (held && !(await askReplace())) return;
       const created = await locations.addNewLocation({ type, value, ...NEW_LOCATION_DEFAULTS });
+      // Null: the account is not known (yet), nothing was written.
+      if (created === null) throw new Error('location not written');
       notify?.(LOCATION_CREATE_NOTIFICATION);
       if (created?.id)
         navigation.dispatch(
