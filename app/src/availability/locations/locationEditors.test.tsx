@@ -4,7 +4,7 @@ import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/b
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
-import { writeServerDocuments } from '@/core/testing/backendAdmin';
+import { disableAccount, readServerDocuments, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import {
   locationDoc,
@@ -177,6 +177,23 @@ describe('the fixed-place editor', () => {
     fireEvent.press(screen.getByText('Oui'));
     expect(await screen.findByTestId('below')).toBeTruthy();
     expect(await storedLocation(uid, 'l1')).toBeUndefined();
+  });
+
+  it('tells a deletion the back end refuses and stays on the place', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace({ ...rivoli, title: 'Salon Léa' }));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    expect(await screen.findByDisplayValue('Salon Léa')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location.delete'));
+    // The account is disabled meanwhile: the back end refuses the deletion.
+    disableAccount(auth.currentUser!.email!);
+    fireEvent.press(screen.getByText('Oui'));
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(screen.getByTestId('location.seatDetails')).toBeTruthy();
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(readServerDocuments(`users/${uid}/locations`, 'type', 'address').map((d) => d.id)).toEqual(['l1']);
   });
 });
 
