@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -8,6 +8,21 @@ import { NotificationContext, type NotificationContextValue } from '@/ui/provide
 /** Stands for a screen a test only needs to see opened: it draws its route's name and params. */
 export function OpenedScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/**
+ * Stands for the form that opens a picker: on its first showing it opens the route `target` with `picker` as its
+ * params, then shows the params the picker answered it with (`caller`), `target` and `picker` left out.
+ */
+export function PickerCaller({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const opened = useRef(false);
+  const { target, picker, ...answered } = (route.params ?? {}) as { target: string; picker?: object };
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    navigation.navigate(target, picker);
+  }, [navigation, target, picker]);
+  return <Text testID="caller">{JSON.stringify(answered)}</Text>;
 }
 
 /** Records the snackbars shown and draws them, in order, for the tests to read (`snackbars`). */
