@@ -10,7 +10,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { CalendarEventsScreen } from './CalendarEventsScreen';
@@ -83,6 +83,8 @@ afterEach(async () => {
 });
 
 describe('device-calendar events', () => {
+  afterEach(unmountInAct);
+
   it('turns a selected event into dated pauses, keeps the stored ones, and offers it no more', async () => {
     const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
     const day = tomorrow.format('YYYY-MM-DD');

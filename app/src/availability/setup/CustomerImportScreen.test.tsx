@@ -7,7 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as contacts from '@/platform/contacts';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerImportScreen } from './CustomerImportScreen';
 
@@ -51,6 +51,8 @@ const grant = (list: contacts.DeviceContact[]) => {
 };
 
 describe('the contact import step', () => {
+  afterEach(unmountInAct);
+
   it('"Passer" goes on without an import, also after a refused permission', async () => {
     const { goToNextScreen } = await renderStep();
     fireEvent.press(screen.getByText('Importer du téléphone'));
