@@ -38,6 +38,8 @@ export interface ServerConfig {
   smsProvider: string;
   /** The online payment platform (`VINDRO_PAYMENTS_PROVIDER`): only "local" so far. */
   paymentsProvider: string;
+  /** The business-review service (`VINDRO_REVIEWS_PROVIDER`): only "local" so far. */
+  reviewsProvider: string;
   /** The maker's team chat (`VINDRO_TEAM_CHAT_PROVIDER`): "outbox" (the local default) or "webhook". */
   teamChatProvider: string;
   /** The webhook's address (`VINDRO_TEAM_CHAT_WEBHOOK_URL`), a secret: never logged. */
@@ -101,6 +103,7 @@ export function configFromEnv(
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
     smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
     paymentsProvider: overrides.paymentsProvider ?? (env.VINDRO_PAYMENTS_PROVIDER?.trim() || 'local'),
+    reviewsProvider: overrides.reviewsProvider ?? (env.VINDRO_REVIEWS_PROVIDER?.trim() || 'local'),
     teamChatProvider: overrides.teamChatProvider ?? (env.VINDRO_TEAM_CHAT_PROVIDER?.trim() || 'outbox'),
     teamChatWebhookUrl: overrides.teamChatWebhookUrl ?? env.VINDRO_TEAM_CHAT_WEBHOOK_URL ?? '',
   };

@@ -8,6 +8,7 @@ import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
 import { paymentsProviderNamed, type PaymentsProvider } from './providers/payments';
+import { reviewsProviderNamed, type ReviewsProvider } from './providers/reviews';
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 import { teamChatProviderFromSettings, type TeamChatProvider } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
@@ -39,6 +40,8 @@ export interface ServerContext {
    * shared by the onboarding, the held-card charges and the payment links.
    */
   payments: PaymentsProvider;
+  /** The business-review service (`VINDRO_REVIEWS_PROVIDER`; the local one by default). */
+  reviews: ReviewsProvider;
   /** The maker's team chat (`VINDRO_TEAM_CHAT_PROVIDER`; the local outbox by default). */
   teamChat: TeamChatProvider;
   /** The address the server's own links start with, once known (after listen). */
@@ -52,6 +55,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
   const baseUrl = () => publicUrl() || `http://${config.host}:${config.port}`;
   // Named before anything is opened, so that an unknown provider stops the start at once.
   const payments = paymentsProviderNamed(config.paymentsProvider, baseUrl, (uid) => issueOnboardingCode(ctx, uid));
+  const reviews = reviewsProviderNamed(config.reviewsProvider, () => ctx);
   const ctx: ServerContext = {
     config,
     db: openDatabase(config.dataDir),
@@ -61,6 +65,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
     payments,
+    reviews,
     teamChat: teamChatProviderFromSettings(config.teamChatProvider, config.teamChatWebhookUrl, config.dataDir, log),
     publicUrl,
   };

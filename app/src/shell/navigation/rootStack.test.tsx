@@ -86,9 +86,9 @@ describe('RootStack', () => {
     const { NavigationContainer } = jest.requireActual('@react-navigation/native');
     const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
     const Stack = createNativeStackNavigator();
-    const Placeholder = makePlaceholderScreen('Avis Google', R.GOOGLE_BUSINESS_SCREEN);
+    const Placeholder = makePlaceholderScreen('Nouvelle promotion', R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN);
     const First = ({ navigation }: { navigation: { navigate: (name: string) => void } }) => (
-      <Text testID="first" onPress={() => navigation.navigate(R.GOOGLE_BUSINESS_SCREEN)}>
+      <Text testID="first" onPress={() => navigation.navigate(R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN)}>
         first
       </Text>
     );
@@ -96,14 +96,14 @@ describe('RootStack', () => {
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="First" component={First} />
-          <Stack.Screen name={R.GOOGLE_BUSINESS_SCREEN} component={Placeholder} />
+          <Stack.Screen name={R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN} component={Placeholder} />
         </Stack.Navigator>
       </NavigationContainer>,
       { navigation: false },
     );
     fireEvent.press(await screen.findByTestId('first'));
-    expect(await screen.findByTestId(`placeholder.${R.GOOGLE_BUSINESS_SCREEN}`)).toBeTruthy();
-    expect(screen.getAllByText('Avis Google').length).toBeGreaterThan(0);
+    expect(await screen.findByTestId(`placeholder.${R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN}`)).toBeTruthy();
+    expect(screen.getAllByText('Nouvelle promotion').length).toBeGreaterThan(0);
     expect(screen.getByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('placeholder.back'));
     expect(await screen.findByTestId('first')).toBeTruthy();

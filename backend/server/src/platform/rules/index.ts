@@ -109,6 +109,8 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   'stripePaymentLinkProductId',
   'stripeAccountStatus',
   'referral',
+  // What the app shows of the business-review link: set by the link itself, on the server.
+  'googleMyBusiness',
 ] as const;
 
 /** The appointments of an agenda, below its profile. */
