@@ -15,7 +15,7 @@ beforeAll(async () => {
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-booking-web-'));
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Vindro app</title>');
   // The app's route names; one of them is written like a page address.
-  fs.writeFileSync(path.join(webRoot, '.app-routes.json'), JSON.stringify(['Home', 'WebpageScreen', 'oauthredirect']));
+  fs.writeFileSync(path.join(webRoot, '.app-routes.json'), JSON.stringify(['Home', 'WebpageScreen', 'lowercase']));
   fs.writeFileSync(path.join(webRoot, 'metadata'), 'a file of the build');
   built = await buildApp({ dataDir, webRoot, quiet: true });
 });
@@ -127,12 +127,14 @@ describe('the public booking page', () => {
   });
 
   it('never shadows the app’s route names, the build’s files or the server’s own routes', async () => {
-    seedSalon('r1', 'oauthredirect');
+    seedSalon('r1', 'lowercase');
     seedSalon('r2', 'health');
     seedSalon('r3', 'metadata');
-    const app = await get('/oauthredirect');
+    seedSalon('r4', 'oauthredirect');
+    const app = await get('/lowercase');
     expect(app.statusCode).toBe(200);
     expect(app.body).toContain('Vindro app');
+    expect((await get('/oauthredirect')).body).not.toContain('Léa Martin');
     expect((await get('/WebpageScreen')).body).toContain('Vindro app');
     expect((await get('/health', '*/*')).json()).toEqual({ status: 'ok' });
     expect((await get('/metadata', '*/*')).body).toBe('a file of the build');
