@@ -166,6 +166,18 @@ function toJsonDocument(row: Row, budget: ReadBudget): StoredJsonDocument {
   };
 }
 
+interface Bound {
+  key: Buffer;
+  op: '>' | '>=' | '<' | '<=';
+}
+
+/** The stricter of two bounds on one side (on equal keys, the exclusive one). */
+function tighter(a: Bound, b: Bound, lower: boolean): Bound {
+  const c = Buffer.compare(a.key, b.key);
+  if (c === 0) return a.op.length === 1 ? a : b;
+  return (lower ? c > 0 : c < 0) ? a : b;
+}
+
 const likePiece = (piece: string) => `%${piece.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function retryable(error: unknown): boolean {
@@ -393,6 +405,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const defs = this.entriesByCollection.get(collection) ?? [];
     const keyed = (name: string, cond: string) =>
       where.push(`path IN (SELECT path FROM document_keys WHERE index_name = ${p(name)}${scope} AND ${cond})`);
+    const ranges = new Map<string, { lower: Bound; upper: Bound }>();
     for (const f of q.filters) {
       checkField(f.field);
       const dotted = f.field.join('.');
@@ -405,13 +418,24 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       };
       if (field && f.op === '==') keyed(field.name, `key = ${p(sortKey(f.value))}`);
       else if (field && f.op === 'in') keyed(field.name, `key = ANY(${p(many())}::bytea[])`);
-      else if (field && ['<', '<=', '>', '>='].includes(f.op)) {
+      else if (field && (f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=')) {
+        // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
         const [lo, hi] = typeBounds(typeTag(f.value));
-        const op = f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=' ? f.op : '=';
-        keyed(field.name, `key >= ${p(lo)} AND key < ${p(hi)} AND key ${op} ${p(sortKey(f.value))}`);
+        const key = sortKey(f.value);
+        const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
+        const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
+        const seen = ranges.get(field.name);
+        ranges.set(
+          field.name,
+          seen
+            ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
+            : { lower, upper },
+        );
       } else if (array && f.op === 'array-contains') keyed(array.name, `key = ${p(sortKey(f.value))}`);
       else if (array && f.op === 'array-contains-any') keyed(array.name, `key = ANY(${p(many())}::bytea[])`);
     }
+    for (const [name, { lower, upper }] of ranges)
+      keyed(name, `key ${lower.op} ${p(lower.key)} AND key ${upper.op} ${p(upper.key)}`);
     const indexes: MatchIndexes = {};
     let nothing = false;
     if (q.textSearch) {
