@@ -293,7 +293,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             await client.query<Row>(`SELECT ${ROW} FROM documents WHERE collection_id = $1`, [def.collection])
           ).rows;
           for (const row of rows)
-            await this.writeEntry(client, def, row.path, row.parent, row.id, JSON.parse(row.data) as Data, null);
+            await this.writeEntries(client, [def], { ...row, data: JSON.parse(row.data) as Data }, null, false);
           await client.query('INSERT INTO document_schema_items (name) VALUES ($1)', [def.name]);
         }
         await client.query('COMMIT');
@@ -309,66 +309,74 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   /**
-   * The rows of one side entry of a document just written (its earlier rows are gone already, but for the unique
-   * values, which `before` decides). At migration `before` is null and a second holder of a value is left out.
+   * The side entries of a document just written, in few statements: its earlier key and text rows are gone
+   * already; its unique values are decided against `before`. At migration (`inCommit` false) a second holder of
+   * a unique value is left out rather than refused.
    */
-  private async writeEntry(
+  private async writeEntries(
     db: Queryable,
-    def: EntryDef,
-    path: string,
-    parent: string,
-    id: string,
-    data: Data,
+    defs: EntryDef[],
+    doc: { path: string; parent: string; id: string; data: Data },
     before: Data | null,
-    inCommit = false,
+    inCommit: boolean,
   ): Promise<void> {
-    const key = (name: string, k: Buffer) =>
-      db.query(
-        'INSERT INTO document_keys (index_name, parent, key, id, path) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
-        [name, parent, k, id, path],
-      );
-    switch (def.kind) {
-      case 'field': {
+    const { path, parent, id, data } = doc;
+    const names: string[] = [];
+    const keys: Buffer[] = [];
+    const key = (name: string, k: Buffer) => {
+      names.push(name);
+      keys.push(k);
+    };
+    for (const def of defs) {
+      if (def.kind === 'field') {
         const v = fieldValue(data, def.field!);
-        if (v !== undefined) await key(def.name, sortKey(v));
-        return;
-      }
-      case 'array': {
+        if (v !== undefined) key(def.name, sortKey(v));
+      } else if (def.kind === 'array') {
         const v = fieldValue(data, def.field!);
-        if (Array.isArray(v)) for (const e of v) await key(def.name, sortKey(e));
-        return;
-      }
-      case 'sort': {
+        if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
+      } else if (def.kind === 'sort') {
         const k = (def.computed as SortKeyIndex).key(data);
-        if (k !== null) await key(def.name, Buffer.from(k, 'utf8'));
-        return;
-      }
-      case 'text':
+        if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
+      } else if (def.kind === 'text') {
         await db.query(
           'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
           [def.name, parent, (def.computed as TextIndex).text(data), path],
         );
-        return;
-      case 'unique': {
-        const rule = def.rule!;
-        if (!uniqueParentMatches(rule, parent)) return;
-        const value = data[rule.field];
-        const empty = value === undefined || value === null || value === '';
-        const beforeValue = before?.[rule.field];
-        // An unchanged value is not looked up again: a write of other fields never fails on older data.
-        if (!empty && beforeValue !== undefined && sortKey(beforeValue).equals(sortKey(value))) return;
-        await db.query('DELETE FROM document_unique_values WHERE rule = $1 AND path = $2', [def.name, path]);
-        // An empty value names nothing: documents made before it was chosen may all hold it.
-        if (empty) return;
-        const inserted = await db.query(
-          'INSERT INTO document_unique_values (rule, parent, key, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
-          [def.name, parent, sortKey(value), path],
-        );
-        if (inserted.rowCount === 0 && inCommit)
-          throw new ApiError(409, 'already-exists', `another document holds this ${rule.field}`);
-        return;
-      }
+      } else await this.writeUnique(db, def, path, parent, data, before, inCommit);
     }
+    if (names.length > 0)
+      await db.query(
+        `INSERT INTO document_keys (index_name, parent, key, id, path)
+         SELECT name, $3, key, $4, $5 FROM unnest($1::text[], $2::bytea[]) AS entry (name, key) ON CONFLICT DO NOTHING`,
+        [names, keys, parent, id, path],
+      );
+  }
+
+  private async writeUnique(
+    db: Queryable,
+    def: EntryDef,
+    path: string,
+    parent: string,
+    data: Data,
+    before: Data | null,
+    inCommit: boolean,
+  ): Promise<void> {
+    const rule = def.rule!;
+    if (!uniqueParentMatches(rule, parent)) return;
+    const value = data[rule.field];
+    const empty = value === undefined || value === null || value === '';
+    const beforeValue = before?.[rule.field];
+    // An unchanged value is not looked up again: a write of other fields never fails on older data.
+    if (!empty && beforeValue !== undefined && sortKey(beforeValue).equals(sortKey(value))) return;
+    if (before) await db.query('DELETE FROM document_unique_values WHERE rule = $1 AND path = $2', [def.name, path]);
+    // An empty value names nothing: documents made before it was chosen may all hold it.
+    if (empty) return;
+    const inserted = await db.query(
+      'INSERT INTO document_unique_values (rule, parent, key, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+      [def.name, parent, sortKey(value), path],
+    );
+    if (inserted.rowCount === 0 && inCommit)
+      throw new ApiError(409, 'already-exists', `another document holds this ${rule.field}`);
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -656,11 +664,12 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       );
       const defs = this.entriesByCollection.get(collection) ?? [];
       if (defs.length > 0) {
-        if (current) {
-          await db.query('DELETE FROM document_keys WHERE path = $1', [w.path]);
-          await db.query('DELETE FROM document_texts WHERE path = $1', [w.path]);
-        }
-        for (const def of defs) await this.writeEntry(db, def, w.path, parent, id, next, current?.data ?? null, true);
+        if (current)
+          await db.query(
+            'WITH gone AS (DELETE FROM document_keys WHERE path = $1) DELETE FROM document_texts WHERE path = $1',
+            [w.path],
+          );
+        await this.writeEntries(db, defs, { path: w.path, parent, id, data: next }, current?.data ?? null, true);
       }
       versions.push(version);
     }
