@@ -67,7 +67,7 @@ const MAX_DECODED = 10_000;
 const SCHEMA_LOCK = 4_311_207_733;
 
 const SCHEMA = `
-  CREATE EXTENSION IF NOT EXISTS pg_trgm;
+  CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
   CREATE TABLE IF NOT EXISTS documents (
     path text COLLATE "C" PRIMARY KEY,
     parent text COLLATE "C" NOT NULL,
@@ -191,6 +191,11 @@ export interface PostgresStoreOptions {
   indexes?: IndexDefinition[];
   computed?: readonly ComputedIndex[];
   unique?: readonly UniqueField[];
+  /**
+   * A PostgreSQL schema of its own for the tables (with a connection string only): stores declared over other
+   * indexes (the contract tests) share a database with the server's without dropping each other's entries.
+   */
+  schema?: string;
 }
 
 export class PostgresDocumentStore implements AsyncDocumentStore {
@@ -201,6 +206,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** Computed indexes by the name queries give (array ones as `<collection>:<field>`). */
   private readonly computedByName = new Map<string, EntryDef>();
   private readonly entries: EntryDef[] = [];
+  private schema: string | undefined;
 
   private constructor(
     private readonly pool: Pool,
@@ -250,9 +256,19 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** A store over a new pool (closed with the store) or a given one; the schema is brought up to date first. */
   static async open(connection: string | Pool, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
     const owns = !(connection instanceof Pool);
-    const config: PoolConfig = { connectionString: connection as string, max: 10 };
+    const { schema } = options;
+    if (schema !== undefined && (!owns || !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)))
+      throw new Error(`documents: bad schema ${schema} (a lowercase name, with a connection string)`);
+    const config: PoolConfig = {
+      connectionString: connection as string,
+      max: 10,
+      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+    };
     const pool = connection instanceof Pool ? connection : new Pool(config);
+    // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
+    if (owns) pool.on('error', () => undefined);
     const store = new PostgresDocumentStore(pool, owns, options);
+    store.schema = schema;
     try {
       await store.migrate();
     } catch (error) {
@@ -274,6 +290,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     try {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
+        if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
         await client.query(SCHEMA);
         const built = new Set(
           (await client.query<{ name: string }>('SELECT name FROM document_schema_items')).rows.map((r) => r.name),

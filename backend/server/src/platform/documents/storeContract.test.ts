@@ -72,7 +72,7 @@ const databaseUrl = process.env.VINDRO_TEST_DATABASE_URL;
 const postgres: Implementation = {
   name: 'PostgreSQL',
   async open() {
-    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE };
+    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE, schema: 'store_contract' };
     const one = await PostgresDocumentStore.open(databaseUrl!, options);
     const two = await PostgresDocumentStore.open(databaseUrl!, options);
     opened.push(one, two);
