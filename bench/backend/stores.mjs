@@ -6,7 +6,7 @@
 //   VINDRO_BENCH_DATABASE_URL=postgres://… node bench/backend/stores.mjs               (a database of one's own)
 //
 // Each store holds 5,000 appointments of about 1 KB in one account (the declared indexes of the server), read
-// and written at random paths; then a day's appointments through the date index.
+// and written at random paths; then a day's appointments and the last 20 by date, through the date index.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -70,6 +70,9 @@ async function bench(label, store) {
   await time(`${label}: doc get`, RUNS.get, () => store.get(pick()));
   await time(`${label}: doc set`, RUNS.set, (i) => store.put(pick(), appointment(Math.abs(i))));
   await time(`${label}: a day's appointments (20)`, RUNS.day, (i) => store.query(dayQuery(i)));
+  await time(`${label}: the last 20 by date`, RUNS.day, () =>
+    store.query({ parent, filters: [], orderBy: [{ field: ['date'], direction: 'desc' }], limit: 20 }),
+  );
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-stores-'));

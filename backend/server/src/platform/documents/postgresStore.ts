@@ -459,8 +459,44 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       } else if (array && f.op === 'array-contains') keyed(array.name, `key = ${p(sortKey(f.value))}`);
       else if (array && f.op === 'array-contains-any') keyed(array.name, `key = ANY(${p(many())}::bytea[])`);
     }
-    for (const [name, { lower, upper }] of ranges)
-      keyed(name, `key ${lower.op} ${p(lower.key)} AND key ${upper.op} ${p(upper.key)}`);
+    const rangeSql = (bounds: { lower: Bound; upper: Bound }) =>
+      `key ${bounds.lower.op} ${p(bounds.lower.key)} AND key ${bounds.upper.op} ${p(bounds.upper.key)}`;
+    for (const [name, bounds] of ranges) keyed(name, rangeSql(bounds));
+    // A limited page in the order of one declared field, filtered on that field alone (the newest notifications,
+    // a day of the agenda), is the next entries of that field, read in order with its limit.
+    const order = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
+    const ordered = order && defs.find((d) => d.kind === 'field' && d.field!.join('.') === order.field.join('.'));
+    if (
+      ordered &&
+      q.parent !== undefined &&
+      q.limit !== undefined &&
+      !q.textSearch &&
+      q.orderByIndex === undefined &&
+      q.filters.every(
+        (f) => f.field.join('.') === order!.field.join('.') && ['==', '<', '<=', '>', '>='].includes(f.op),
+      )
+    ) {
+      const conds: string[] = [];
+      const bounds = ranges.get(ordered.name);
+      if (bounds) conds.push(rangeSql(bounds));
+      for (const f of q.filters) if (f.op === '==') conds.push(`key = ${p(sortKey(f.value))}`);
+      const desc = order!.direction === 'desc';
+      const cursor = q.startAfter;
+      if (cursor && cursor.values.length > 1) throw invalidArgument('startAfter has more values than orderBy fields');
+      if (cursor && cursor.values.length === 1) {
+        const k = p(sortKey(cursor.values[0]!));
+        const past = desc ? '<' : '>';
+        conds.push(
+          cursor.id !== undefined
+            ? `(key ${past} ${k} OR (key = ${k} AND id ${past} ${p(cursor.id)}))`
+            : `key ${past} ${k}`,
+        );
+      }
+      const dir = desc ? 'DESC' : 'ASC';
+      where.push(
+        `path IN (SELECT path FROM document_keys WHERE index_name = ${p(ordered.name)}${scope}${conds.map((c) => ` AND ${c}`).join('')} ORDER BY key ${dir}, id ${dir} LIMIT ${p(q.limit)})`,
+      );
+    }
     const indexes: MatchIndexes = {};
     let nothing = false;
     if (q.textSearch) {

@@ -202,6 +202,36 @@ describe.each(implementations)('the document store on $name', (impl) => {
         ['d', 'c', 'g'],
       ],
       [
+        'a range in order, limited',
+        { filters: [where('n', '>=', 2)], orderBy: [{ field: ['n'], direction: 'asc' }], limit: 2 },
+        ['b', 'g'],
+      ],
+      [
+        'a range descending, limited',
+        { filters: [where('n', '<', 3)], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 2 },
+        ['g', 'b'],
+      ],
+      [
+        'after a value, limited',
+        { filters: [], orderBy: [{ field: ['n'], direction: 'desc' }], startAfter: { values: [2.5] }, limit: 2 },
+        ['b', 'a'],
+      ],
+      [
+        'after a value and an id among equal values, limited',
+        {
+          filters: [],
+          orderBy: [{ field: ['color'], direction: 'asc' }],
+          startAfter: { values: ['blue'], id: 'b' },
+          limit: 3,
+        },
+        ['f', 'e', 'a'],
+      ],
+      [
+        'equal to the ordered field, limited',
+        { filters: [where('color', '==', 'red')], orderBy: [{ field: ['color'], direction: 'desc' }], limit: 3 },
+        ['g', 'd', 'c'],
+      ],
+      [
         'equality then order',
         { filters: [where('color', '==', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }] },
         ['d', 'c', 'g', 'a'],
