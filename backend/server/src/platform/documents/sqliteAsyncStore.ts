@@ -16,8 +16,10 @@
  * `verify` awaits: a `verify` should read, not wait on anything else.
  *
  * The connection belongs to the adapters: code that runs statements on it directly (the synchronous store's
- * callers) would join an open commit. Until those callers speak this interface, an adapter is given a
- * connection of its own (`openDatabase` on the same data directory).
+ * callers) would join an open commit, so once an adapter commits with a `verify` over a connection, every caller
+ * of that process goes through an adapter over it. One process holds one such connection: a second connection
+ * of the same process waiting for the write lock would wait synchronously (SQLite's busy timeout), holding up
+ * the event loop that the first connection's `verify` needs to finish; other processes wait without harm.
  */
 import type Database from 'better-sqlite3';
 
