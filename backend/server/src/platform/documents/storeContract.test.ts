@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type Database from 'better-sqlite3';
+import { Client } from 'pg';
 
 import { openDatabase } from '../../context';
 import type { AsyncDocumentStore } from './asyncStore';
@@ -46,9 +47,16 @@ const COMPUTED: ComputedIndex[] = [
 ];
 const UNIQUE: UniqueField[] = [{ parent: 'accounts/*/cards', field: 'code' }];
 
+interface Declared {
+  indexes: ReturnType<typeof indexDefinitions>;
+  computed: ComputedIndex[];
+}
+
 interface Implementation {
   name: string;
   open(): Promise<{ one: AsyncDocumentStore; two: AsyncDocumentStore }>;
+  /** A database of its own, and a way to start a store on it over given indexes, as a new server version does. */
+  fresh(): Promise<(declared: Declared) => Promise<AsyncDocumentStore>>;
 }
 
 const dirs: string[] = [];
@@ -66,6 +74,14 @@ const sqlite: Implementation = {
       new SqliteAsyncDocumentStore(db, new SqliteDocumentStore(db, Date.now, INDEXES, COMPUTED, UNIQUE));
     return { one: store(), two: store() };
   },
+  async fresh() {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-contract-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    dbs.push(db);
+    return async ({ indexes, computed }) =>
+      new SqliteAsyncDocumentStore(db, new SqliteDocumentStore(db, Date.now, indexes, computed, UNIQUE));
+  },
 };
 
 const databaseUrl = process.env.VINDRO_TEST_DATABASE_URL;
@@ -78,10 +94,26 @@ const postgres: Implementation = {
     opened.push(one, two);
     return { one, two };
   },
+  async fresh() {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    return async ({ indexes, computed }) => {
+      const store = await PostgresDocumentStore.open(databaseUrl!, { indexes, computed, unique: UNIQUE, schema });
+      opened.push(store);
+      return store;
+    };
+  },
 };
+const schemas: string[] = [];
 
 afterAll(async () => {
   for (const store of opened) await store.close();
+  if (schemas.length > 0) {
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    for (const schema of schemas) await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.end();
+  }
   for (const db of dbs) db.close();
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -518,6 +550,34 @@ describe.each(implementations)('the document store on $name', (impl) => {
         expect(await two.count({ parent, filters: [{ field: ['slot'], op: '==', value: slot }], orderBy: [] })).toBe(1);
       }
     });
+  });
+
+  it('builds at start the entries of indexes declared after the documents were stored, two processes at once', async () => {
+    const start = await impl.fresh();
+    const before = await start({
+      indexes: indexDefinitions([{ kind: 'fields', collection: 'items', fields: ['n'] }]),
+      computed: [],
+    });
+    const parent = `${account()}/items`;
+    await seed(before, parent, ITEMS);
+    const [now, other] = await Promise.all([
+      start({ indexes: INDEXES, computed: COMPUTED }),
+      start({ indexes: INDEXES, computed: COMPUTED }),
+    ]);
+    expect(
+      ids(await now.query({ parent, filters: [{ field: ['tags'], op: 'array-contains', value: 'y' }], orderBy: [] })),
+    ).toEqual(['a', 'b']);
+    const reds = { parent, filters: [{ field: ['color'], op: '==' as const, value: 'red' }], orderBy: [] };
+    expect(ids(await other.query(reds))).toEqual(['a', 'c', 'd', 'g']);
+    expect(
+      ids(await now.query({ parent, filters: [], orderBy: [{ field: ['color'], direction: 'desc' }], limit: 2 })),
+    ).toEqual(['g', 'd']);
+    // An index taken out again: its queries still answer, testing each document.
+    const after = await start({
+      indexes: indexDefinitions([{ kind: 'fields', collection: 'items', fields: ['n'] }]),
+      computed: [],
+    });
+    expect(ids(await after.query(reds))).toEqual(['a', 'c', 'd', 'g']);
   });
 
   describe('decoded reads', () => {
