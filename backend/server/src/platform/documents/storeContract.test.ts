@@ -552,6 +552,26 @@ describe.each(implementations)('the document store on $name', (impl) => {
     });
   });
 
+  it('lands one of two commits spending the last of one balance', async () => {
+    const cards = Array.from({ length: 4 }, () => `${account()}/cards/gift`);
+    for (const card of cards) await one.put(card, { balance: 50 });
+    const spend = (store: AsyncDocumentStore, card: string) =>
+      store.commit(
+        [],
+        [{ path: card, apply: (current) => ({ balance: (current!.data.balance as number) - 30 }) }],
+        async (tx) => {
+          if (((await tx.get(card))!.data.balance as number) < 0) throw new Error('balance too low');
+        },
+      );
+    const results = await Promise.allSettled(cards.flatMap((card) => [spend(one, card), spend(two, card)]));
+    for (const [i, card] of cards.entries()) {
+      const pair = results.slice(2 * i, 2 * i + 2);
+      expect(pair.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { message: 'balance too low' } });
+      expect((await two.get(card))!.data).toEqual({ balance: 20 });
+    }
+  });
+
   it('builds at start the entries of indexes declared after the documents were stored, two processes at once', async () => {
     const start = await impl.fresh();
     const before = await start({
