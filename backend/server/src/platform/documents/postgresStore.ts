@@ -380,9 +380,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<void> {
     const rule = def.rule!;
     if (!uniqueParentMatches(rule, parent)) return;
-    const value = data[rule.field];
+    // A dotted field names a value inside a map (a profile's `referral.code`).
+    const field = rule.field.split('.');
+    const value = fieldValue(data, field);
     const empty = value === undefined || value === null || value === '';
-    const beforeValue = before?.[rule.field];
+    const beforeValue = before ? fieldValue(before, field) : undefined;
     // An unchanged value is not looked up again: a write of other fields never fails on older data.
     if (!empty && beforeValue !== undefined && sortKey(beforeValue).equals(sortKey(value))) return;
     if (before) await db.query('DELETE FROM document_unique_values WHERE rule = $1 AND path = $2', [def.name, path]);

@@ -29,6 +29,7 @@ const INDEXES = indexDefinitions([
   { kind: 'fields', collection: 'items', fields: ['color', 'n'] },
   { kind: 'fields', collection: 'cards', fields: ['code'] },
   { kind: 'fields', collection: 'slots', fields: ['slot'] },
+  { kind: 'fields', collection: 'profiles', fields: ['referral.code'] },
 ]);
 const COMPUTED: ComputedIndex[] = [
   { kind: 'arrayEntries', collection: 'items', field: 'tags' },
@@ -45,7 +46,10 @@ const COMPUTED: ComputedIndex[] = [
     text: (d) => (typeof d.name === 'string' ? d.name.toLowerCase() : ''),
   },
 ];
-const UNIQUE: UniqueField[] = [{ parent: 'accounts/*/cards', field: 'code' }];
+const UNIQUE: UniqueField[] = [
+  { parent: 'accounts/*/cards', field: 'code' },
+  { parent: 'profiles', field: 'referral.code' },
+];
 
 interface Declared {
   indexes: ReturnType<typeof indexDefinitions>;
@@ -492,6 +496,19 @@ describe.each(implementations)('the document store on $name', (impl) => {
       // Given up, the value is free again.
       await two.put(`${owner}/cards/a`, { code: 'other' });
       await expect(one.put(`${owner}/cards/b`, { code })).resolves.toBe(1);
+    });
+
+    it('holds a unique value inside a map (a dotted field) as it holds a top-level one', async () => {
+      const code = crypto.randomUUID();
+      const [a, b] = [crypto.randomUUID(), crypto.randomUUID()];
+      await one.put(`profiles/${a}`, { name: 'A', referral: { code } });
+      await expect(two.put(`profiles/${b}`, { referral: { code } })).rejects.toMatchObject({ code: 'already-exists' });
+      expect(await one.get(`profiles/${b}`)).toBeNull();
+      // Other fields of the holder change freely; the map without the field names nothing.
+      await expect(two.put(`profiles/${a}`, { name: 'A2', referral: { code } })).resolves.toBe(2);
+      await expect(one.put(`profiles/${b}`, { referral: {} })).resolves.toBe(1);
+      await two.put(`profiles/${a}`, { referral: { code: 'other' } });
+      await expect(one.put(`profiles/${b}`, { referral: { code } })).resolves.toBe(2);
     });
 
     it('lands one of two commits racing for one unique value', async () => {
