@@ -10,7 +10,7 @@ import { permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
 import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
-import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
+import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
@@ -78,6 +78,7 @@ export async function registerAccount(
   // it (the setup shows it again after a reload).
   app.get('/pageurl-check', async (req) => {
     const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
+    if (SERVER_PAGE_URLS.has(pageUrl)) return { status: 'ko' };
     const callerUid = bearerToken(req) !== null ? (await requireCaller(ctx, req)).uid : null;
     const holders = serverQuery(ctx, pageUrlHolderQuery(pageUrl));
     const taken = holders.some((holder) => holder.id !== callerUid);

@@ -30,6 +30,17 @@ const updateProfile = (account: TestAccount, fields: Record<string, unknown>) =>
   });
 
 describe('GET /api/pageurl-check', () => {
+  it.each(['health', 'oauthredirect'])(
+    'answers "ko" for "%s", which the server answers itself, and refuses it on the profile',
+    async (pageUrl) => {
+      expect((await check(`?pageUrl=${pageUrl}`)).json()).toEqual({ status: 'ko' });
+      const account = await profileWith(null);
+      const refused = await updateProfile(account, { pageUrl });
+      expect(refused.statusCode).toBe(400);
+      expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data.pageUrl).toBeUndefined();
+    },
+  );
+
   it('answers "ko" for an address a profile holds and "ok" for a free one, without a bearer', async () => {
     const taken = freshPageUrl();
     await profileWith(taken);

@@ -21,6 +21,11 @@ export const SMS_TEXT_LIMIT = 145;
 /** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
 export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
 export const PAGE_URL_MAX_LENGTH = 35;
+/**
+ * Addresses of the grammar that the server answers itself at the top level: a booking page there would never
+ * be shown, so they count as taken.
+ */
+export const SERVER_PAGE_URLS: ReadonlySet<string> = new Set(['health', 'oauthredirect']);
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);
@@ -290,6 +295,7 @@ export function checkProfileShape(before: Data | null, after: Data): void {
     throw invalidArgument(
       'pageUrl: lower-case letters a to z with single "-" or "_" between them, at most 35 characters',
     );
+  if (SERVER_PAGE_URLS.has(value)) throw invalidArgument(`pageUrl: "${value}" is an address of the server itself`);
 }
 
 /** A campaign document's message is one SMS. */
