@@ -55,7 +55,11 @@ export const NO_ANSWER_DATA_ERROR = 'functions/no-data';
  * an empty result.
  */
 export async function strictWebApiData<T>(group: string, operation: string, body?: unknown): Promise<T> {
-  const answer = await webApiRequest<unknown>(group, operation, body);
+  return strictAnswerData<T>(await webApiRequest<unknown>(group, operation, body));
+}
+
+/** The `data` of an answer already read, failing as `strictWebApiData` does. */
+export function strictAnswerData<T>(answer: unknown): T {
   if (answer === null || typeof answer !== 'object') throw new Error(NO_ANSWER_DATA_ERROR);
   const { error, data } = answer as { error?: unknown; data?: unknown };
   if (error !== undefined && error !== null) {

@@ -44,6 +44,9 @@ import {
   GiftCardSaleDetailsScreen,
   GiftCardSaleInvoiceWebpageScreen,
   GiftCardSalesListScreen,
+  CreateNewPromotionScreen,
+  UpdatePromotionDiscountScreen,
+  PromotionDiscountDetailsScreen,
   LocationAvailabilityStack,
   LocationListScreen,
   LocationStack,
@@ -295,6 +298,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle promotion',
+    component: CreateNewPromotionScreen,
     ownerOnly: 'always',
   },
   {
@@ -302,6 +306,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    component: UpdatePromotionDiscountScreen,
     ownerOnly: 'always',
   },
   {
@@ -309,7 +314,8 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
-    ownerOnly: 'always',
+    // Read-only: an employee opens it from an appointment that used a promotion (the server lets it read).
+    component: PromotionDiscountDetailsScreen,
   },
   {
     name: R.GIFT_CARD_SALES_LIST,
