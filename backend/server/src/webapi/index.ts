@@ -14,6 +14,7 @@ import { registerUserInfos } from './userInfos';
 import { registerUserPrestations } from './userPrestations';
 import { registerUserProductTransactionSales } from './userProductTransactionSales';
 import { registerUserProducts } from './userProducts';
+import { registerUserPromotionDiscounts } from './userPromotionDiscounts';
 import { registerUserReporting } from './userReporting';
 
 /** The web API under /api/: one module per group, each operation validated and authorised from the bearer. */
@@ -32,4 +33,5 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserPrestations(app, ctx);
   await registerUserProducts(app, ctx);
   await registerUserProductTransactionSales(app, ctx);
+  await registerUserPromotionDiscounts(app, ctx);
 }

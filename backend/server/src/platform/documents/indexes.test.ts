@@ -49,6 +49,7 @@ describe('declared indexes', () => {
     'notifications, newest first',
     'work locations bookable online, by type',
     "a month's gift card sales, newest first",
+    'the promotions, newest first',
     "a month's product sales in force, by date",
   ]);
   it.each<[string, StoreQuery, string, string[]]>([
@@ -170,6 +171,24 @@ describe('declared indexes', () => {
       ['createdAt'],
     ],
     ['the gift card of a code', q('users/u1/giftCards', [f('codeKey', '==', 'KDO')]), 'giftCards', ['codeKey']],
+    [
+      'the promotions, newest first',
+      q('users/u1/promotionDiscounts', [], [desc('createdAt')]),
+      'promotionDiscounts',
+      ['createdAt'],
+    ],
+    [
+      'the promotion of a code',
+      q('users/u1/promotionDiscounts', [f('codeKey', '==', 'KDO30')]),
+      'promotionDiscounts',
+      ['codeKey'],
+    ],
+    [
+      'the general promotion',
+      q('users/u1/promotionDiscounts', [f('publicKey', '==', 'public')]),
+      'promotionDiscounts',
+      ['publicKey'],
+    ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');
     expect(plan).toContain(`USING INDEX ${declared(collection, fields)}`);

@@ -90,6 +90,10 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // Gift card sales: a month's list, newest first; the sale that holds a code (the unique-value rule below).
   { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
   { kind: 'fields', collection: 'giftCards', fields: ['codeKey'] },
+  // Promotions: the list, newest first; the promotion that holds a code, and the general one (unique, below).
+  { kind: 'fields', collection: 'promotionDiscounts', fields: ['createdAt'] },
+  { kind: 'fields', collection: 'promotionDiscounts', fields: ['codeKey'] },
+  { kind: 'fields', collection: 'promotionDiscounts', fields: ['publicKey'] },
 ];
 
 /**
@@ -115,6 +119,9 @@ export const UNIQUE_FIELDS: readonly UniqueField[] = [
   { parent: 'calendarFeeds', field: 'token' },
   // A gift card code is money: within one business it names one card only.
   { parent: 'users/*/giftCards', field: 'codeKey' },
+  // A promotion code names one promotion of the business, and a business has one general promotion at most.
+  { parent: 'users/*/promotionDiscounts', field: 'codeKey' },
+  { parent: 'users/*/promotionDiscounts', field: 'publicKey' },
 ];
 
 /** Whether a collection path is one that a rule's parent names (its `*` segments matching any id). */

@@ -35,9 +35,10 @@ const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
 const USER_ROOTS = new Set(['users', 'users-test']);
 /**
  * Per-account collections that only the server writes and that the app reads through the web API: gift card sales
- * are money (a code and its balance), bought on the store page and used at the counter.
+ * are money (a code and its balance), bought on the store page and used at the counter; promotions carry codes
+ * kept unique and a usage count that only their use on a booking changes.
  */
-export const SERVER_KEPT_COLLECTIONS = new Set(['giftCards']);
+export const SERVER_KEPT_COLLECTIONS = new Set(['giftCards', 'promotionDiscounts']);
 const SMS_CREDITS = new Set(['usersSmsCredits', 'usersSmsCredits-test']);
 const SHARED_READ = new Set(['accountSetupSteps', 'consultationForms', 'consultationForms-test']);
 /**

@@ -260,6 +260,23 @@ describe('what the owner may and may not do', () => {
     ],
     ['does not delete a gift card sale', () => del('owner', seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })), 403],
     [
+      'does not read its promotions',
+      () => get('owner', seeded(`users/${A}/promotionDiscounts/p1`, { codeKey: 'K' })),
+      403,
+    ],
+    ['does not query its promotions', () => query('owner', `users/${A}/promotionDiscounts`), 403],
+    ['does not create a promotion', () => set('owner', `users/${A}/promotionDiscounts/p2`, { codeKey: 'FREE' }), 403],
+    [
+      'does not change a promotion count',
+      () => update('owner', seeded(`users/${A}/promotionDiscounts/p3`, { usageCount: 0 }), { usageCount: 0 }),
+      403,
+    ],
+    [
+      'does not delete a promotion',
+      () => del('owner', seeded(`users/${A}/promotionDiscounts/p4`, { codeKey: 'D' })),
+      403,
+    ],
+    [
       'does not write below a gift card sale',
       () => set('owner', `users/${A}/giftCards/g5/uses/u1`, { amount: 1 }),
       403,
