@@ -13,6 +13,7 @@ import { renewCalendarFeedToken } from './domain/calendarFeed';
 import { createEmployee as createEmployeeAccount, migrateTeam } from './domain/team';
 import { generateCode } from './domain/codes';
 import { recordGiftCardSale, recordGiftCardUse } from './domain/giftCards';
+import { recordPromotionUse } from './domain/promotions';
 import { readAgendaSettings } from './domain/records';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
@@ -37,7 +38,9 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   renew-calendar-feed --email E   (a new calendar subscription address; the former one stops answering)
   gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
       [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
-  gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)`;
+  gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)
+  apply-promotion --email E --appointment ID [--code C]   (a promotion applied on the booking page: with --code the
+      promotion of that code, else the general one)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -206,6 +209,9 @@ function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: A
   }
 }
 
+const isDocumentId = (id: string) =>
+  !id.includes('/') && id !== '.' && id !== '..' && id.length <= 256 && isWellFormedText(id);
+
 /** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
 function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
@@ -213,10 +219,19 @@ function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: Ad
   const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
   const amount = amountOption(options, 'amount');
   for (const id of [saleId, appointmentId])
-    if (id !== null && (id.includes('/') || id === '.' || id === '..' || id.length > 256 || !isWellFormedText(id)))
-      throw new AdminError('--sale and --appointment take a document id');
+    if (id !== null && !isDocumentId(id)) throw new AdminError('--sale and --appointment take a document id');
   recordGiftCardUse(ctx, account.uid, { saleId, amount, appointmentId, now: new Date() });
   io.out(saleId);
+}
+
+/** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
+function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const appointmentId = required(options, 'appointment');
+  if (!isDocumentId(appointmentId)) throw new AdminError('--appointment takes a document id');
+  const code = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
+  if (code === '') throw new AdminError('--code must not be empty');
+  io.out(recordPromotionUse(ctx, account.uid, { appointmentId, code }));
 }
 
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
@@ -237,6 +252,7 @@ export async function runAdmin(
     'renew-calendar-feed',
     'gift-card-sale',
     'gift-card-use',
+    'apply-promotion',
   ];
   if (!command || !commands.includes(command) || args.length > 1) {
     io.err(command ? `unknown admin command: ${command}\n${USAGE}` : USAGE);
@@ -252,6 +268,7 @@ export async function runAdmin(
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
+    else if (command === 'apply-promotion') applyPromotion(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

@@ -96,6 +96,39 @@ function statusOnNewConnection(url: string, token: string): Promise<number> {
   });
 }
 
+/** A POST on a connection of its own, which a primary hands to its workers in turn. */
+function sendOnNewConnection(
+  url: string,
+  token: string,
+  route: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const req = http.request(
+      `${url}${route}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 const alive = (pid: number) => {
   try {
     process.kill(pid, 0);
@@ -350,33 +383,7 @@ describe('one slot, one appointment, across the workers of one primary', () => {
     await server.exited;
   });
 
-  // Each request on a connection of its own, which the primary hands to the workers in turn.
-  function send(route: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-    return new Promise((resolve, reject) => {
-      const payload = JSON.stringify(body);
-      const req = http.request(
-        `${server.url}${route}`,
-        {
-          method: 'POST',
-          agent: false,
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(payload),
-            authorization: `Bearer ${token}`,
-          },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
-          );
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
-  }
+  const send = (route: string, body: unknown) => sendOnNewConnection(server.url, token, route, body);
 
   const time = (minutes: number) =>
     `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
@@ -475,5 +482,62 @@ describe('one slot, one appointment, across the workers of one primary', () => {
     expect(new Set(held).size).toBe(held.length);
     expect(held.filter((h) => h.endsWith(' 10:00'))).toHaveLength(10);
     expect(held.filter((h) => h.endsWith(' 11:00'))).toHaveLength(10);
+  });
+});
+
+describe('unique promotion codes across the workers of one primary', () => {
+  it('keeps one promotion per code, and one general promotion, when creations race', async () => {
+    const server = await start(dataDir(), { VINDRO_WORKERS: '2' });
+    try {
+      const session = await post<{ idToken: string }>(server.url, '/auth/v1/signUp', {
+        email: `promotions.${process.pid}.${Date.now()}@example.com`,
+        password: 'secret-pass',
+      });
+      const token = session.body.idToken;
+      const promotion = (code: string | null) => ({
+        promotionDiscount: {
+          code,
+          type: 'percentage',
+          value: 10,
+          active: true,
+          access: code === null ? 'public' : 'private',
+          usageLimit: null,
+          expirationDate: null,
+          minimumOrderValue: null,
+          authorizedCustomerTag: 'all-visitors',
+        },
+      });
+      const codes = Array.from({ length: 10 }, (_, i) => `RACE${i}`);
+      const create = (code: string | null) =>
+        sendOnNewConnection(
+          server.url,
+          token,
+          '/api/request/userPromotionDiscounts/createNewPromotionDiscount',
+          promotion(code),
+        ).then((answer) => ({ code, ...answer }));
+      const answers = await Promise.all([
+        ...codes.flatMap((code) => [create(code), create(code.toLowerCase())]),
+        ...[1, 2, 3].map(() => create(null)),
+      ]);
+      for (const code of [...codes, null]) {
+        const mine = answers.filter((a) => (a.code === null ? null : a.code.toUpperCase()) === code);
+        const ok = mine.filter((a) => a.status === 200);
+        expect(ok).toHaveLength(1);
+        for (const refused of mine.filter((a) => a.status !== 200)) {
+          expect(refused.status).toBe(409);
+          expect((refused.body.error as { code: string }).code).toBe('already-exists');
+        }
+      }
+      const list = await post<{ data: { code: string | null }[] }>(
+        server.url,
+        '/api/request/userPromotionDiscounts/getPromotionDiscounts',
+        {},
+        token,
+      );
+      expect(list.body.data).toHaveLength(codes.length + 1);
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
   });
 });

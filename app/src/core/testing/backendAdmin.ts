@@ -129,3 +129,18 @@ export function recordGiftCardUse(email: string, saleId: string, amount: string,
     ...(appointmentId ? ['--appointment', appointmentId] : []),
   ]);
 }
+
+/**
+ * A promotion applied to an appointment, as the booking page applies it (the back end's local stand-in): the
+ * promotion of `code`, or the general one without a code. Answers the promotion's id; throws when refused.
+ */
+export function applyPromotion(email: string, appointmentId: string, code?: string): string {
+  return runAdmin([
+    'apply-promotion',
+    '--email',
+    email,
+    '--appointment',
+    appointmentId,
+    ...(code === undefined ? [] : ['--code', code]),
+  ]);
+}

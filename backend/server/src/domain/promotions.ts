@@ -7,7 +7,7 @@
  * code only) and `publicKey` ("public" for the general promotion, of which there is one at most).
  */
 import type { ServerContext } from '../context';
-import { ApiError, notFound, resourceExhausted } from '../http/errors';
+import { ApiError, invalidArgument, notFound, resourceExhausted } from '../http/errors';
 import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
@@ -19,9 +19,18 @@ import {
   serverQueryDecoded,
   type ServerData,
   type ServerDocument,
+  type ServerWrite,
 } from '../platform/documents';
 import { generateCode } from './codes';
-import type { Data } from './records';
+import {
+  appointmentGrossAmount,
+  appointmentStart,
+  isReplacedAppointment,
+  readAgendaSettings,
+  storedStatus,
+  type Data,
+} from './records';
+import { localParts } from './time';
 
 export const PROMOTION_DISCOUNTS = 'promotionDiscounts';
 export const promotionsPath = (uid: string) => `users/${uid}/${PROMOTION_DISCOUNTS}`;
@@ -165,5 +174,111 @@ export function drawPromotionCode(ctx: Pick<ServerContext, 'db'>, uid: string): 
     if (held.length === 0) return code;
     // 32^8 codes against at most 500 promotions: a second draw is already rare, a tenth means a broken source.
     if (attempt >= 10) throw new Error('no free promotion code drawn');
+  }
+}
+
+/** A promotion applied to one of the account's appointments, as the booking page applies it. */
+export interface PromotionUse {
+  appointmentId: string;
+  /** The code the customer gave; null asks for the general promotion. */
+  code: string | null;
+}
+
+const refused = (message: string) => new ApiError(400, 'failed-precondition', message);
+const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+/**
+ * The commit of one use of a promotion, from what is stored now: the promotion of that code (with a code only),
+ * or the general one without a code; refused when it is switched off, on or after its expiration day (the
+ * appointment's day in the account's zone), once its non-zero usage limit is reached, for an appointment below its
+ * non-zero minimum order or a customer it does not admit ("newest": one without another appointment,
+ * "existing-customers": one with another at least), and for an appointment that is not the account's, not pending
+ * or that already holds a gift card's or a promotion's discount. Both documents are guarded by their versions, so
+ * that two uses racing for the last one of a limit cannot both pass.
+ */
+export function planPromotionUse(
+  ctx: Pick<ServerContext, 'db'>,
+  uid: string,
+  use: PromotionUse,
+): { writes: ServerWrite[]; unchanged: { path: string; version: number }[]; promotionId: string } {
+  const key = use.code === null ? null : promotionCodeKey(use.code);
+  if (key === '') throw invalidArgument('the code is empty');
+  const [promotion] = serverQuery(ctx, {
+    parent: promotionsPath(uid),
+    where: [
+      key === null ? { field: 'publicKey', op: '==', value: 'public' } : { field: 'codeKey', op: '==', value: key },
+    ],
+    limit: 1,
+  });
+  if (!promotion)
+    throw notFound(key === null ? 'the account has no general promotion' : 'no promotion holds this code');
+  const appointment = serverGetDocument(ctx, `users/${uid}/appointments/${use.appointmentId}`);
+  if (!appointment || isReplacedAppointment(appointment.data)) throw notFound('no such appointment');
+  const start = appointmentStart(appointment.data);
+  if (!start) throw refused('the appointment has no start');
+  if (storedStatus(appointment.data) !== null) throw refused('the appointment is not pending');
+  const held = appointment.data.discount as { promotionId?: unknown } | null | undefined;
+  if (typeof held?.promotionId === 'string' && held.promotionId !== '')
+    throw refused('the appointment already holds a discount of a gift card or a promotion');
+
+  const p = promotion.data;
+  if (p.active !== true) throw refused('the promotion is switched off');
+  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${uid}`)?.data).timezone;
+  if (typeof p.expirationDate === 'string' && localParts(start, zone).dateKey >= p.expirationDate)
+    throw refused('the promotion has expired');
+  const count = typeof p.usageCount === 'number' && Number.isFinite(p.usageCount) ? p.usageCount : 0;
+  if (isPositive(p.usageLimit) && count >= p.usageLimit) throw refused('the promotion has reached its usage limit');
+  if (isPositive(p.minimumOrderValue) && appointmentGrossAmount(appointment.data) < p.minimumOrderValue)
+    throw refused('the appointment is below the minimum order of the promotion');
+  if (p.authorizedCustomerTag === 'newest' || p.authorizedCustomerTag === 'existing-customers') {
+    const customer = (appointment.data.customer as { id?: unknown } | null | undefined)?.id;
+    if (typeof customer !== 'string' || customer === '') throw refused('the appointment has no customer');
+    const others = serverQuery(ctx, {
+      parent: `users/${uid}/appointments`,
+      where: [{ field: 'customer.id', op: '==', value: customer }],
+    }).filter((d) => d.id !== appointment.id && !isReplacedAppointment(d.data));
+    if (p.authorizedCustomerTag === 'newest' && others.length > 0)
+      throw refused('the promotion is for new customers only');
+    if (p.authorizedCustomerTag === 'existing-customers' && others.length === 0)
+      throw refused('the promotion is for known customers only');
+  }
+
+  const now = new Date();
+  const update: ServerData = {
+    discount: {
+      origin: 'promotion',
+      promotionId: promotion.id,
+      promotionCode: typeof p.code === 'string' && p.access === 'private' ? p.code : null,
+      type: p.type === 'amount' ? 'amount' : 'percentage',
+      value: typeof p.value === 'number' ? p.value : 0,
+    },
+    updatedAt: now,
+  };
+  // An older appointment's amount in `discountValue` is read before `discount`: it would hide the promotion.
+  if (appointment.data.discountValue !== undefined && appointment.data.discountValue !== null)
+    update.discountValue = null;
+  return {
+    writes: [
+      { path: appointment.path, update },
+      { path: promotion.path, update: { usageCount: count + 1 } },
+    ],
+    unchanged: [
+      { path: appointment.path, version: appointment.version },
+      { path: promotion.path, version: promotion.version },
+    ],
+    promotionId: promotion.id,
+  };
+}
+
+/** Plans and commits a use; a commit that meets a document changed since its read is planned again. */
+export function recordPromotionUse(ctx: Pick<ServerContext, 'db'>, uid: string, use: PromotionUse): string {
+  for (let attempt = 1; ; attempt++) {
+    const { writes, unchanged, promotionId } = planPromotionUse(ctx, uid, use);
+    try {
+      serverCommit(ctx, writes, unchanged);
+      return promotionId;
+    } catch (e) {
+      if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= 5) throw e;
+    }
   }
 }

@@ -338,11 +338,20 @@ function discountAmount(discount: unknown, base: number): number {
   return 0;
 }
 
+/** What an appointment (a record or its stored document) comes to before its discount: lines and travel fee. */
+export function appointmentGrossAmount(a: {
+  prestations?: unknown;
+  products?: unknown;
+  distanceFees?: unknown;
+}): number {
+  const fee = isFiniteNumber(a.distanceFees) ? a.distanceFees : 0;
+  return linesPrice(asList(a.prestations)) + linesPrice(asList(a.products)) + fee;
+}
+
 export function appointmentTotalAmount(
   a: Pick<AppointmentRecord, 'prestations' | 'products' | 'distanceFees' | 'discount'>,
 ): number {
-  const base =
-    linesPrice(a.prestations) + linesPrice(a.products) + (isFiniteNumber(a.distanceFees) ? a.distanceFees : 0);
+  const base = appointmentGrossAmount(a);
   return Math.max(0, base - discountAmount(a.discount, base));
 }
 

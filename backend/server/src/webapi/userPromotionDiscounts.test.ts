@@ -1,8 +1,17 @@
+import { runAdmin } from '../admin';
 import { createContext } from '../context';
 import { configFromEnv } from '../config';
-import { createPromotion } from '../domain/promotions';
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, type TestAccount } from '../testing/backend';
+import * as codes from '../domain/codes';
+import { createPromotion, planPromotionUse } from '../domain/promotions';
+import { appointmentTotalAmount } from '../domain/records';
+import {
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  serverSetDocument,
+  serverUpdateDocument,
+} from '../platform/documents';
+import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('promotions');
 const { signUp, call } = backend;
@@ -150,6 +159,19 @@ describe('a promotion through the web API', () => {
     }
   });
 
+  it('draws again a code that a promotion of the account holds', async () => {
+    const user = await owner();
+    await created(user.token, { code: 'HELDCODE' });
+    const draw = jest.spyOn(codes, 'generateCode').mockReturnValueOnce('HELDCODE').mockReturnValueOnce('FREECODE');
+    try {
+      const res = await call<string>(user.token, op('generatePromotionCode'), {});
+      expect(res.body.data).toBe('FREECODE');
+      expect(draw).toHaveBeenCalledTimes(2);
+    } finally {
+      draw.mockRestore();
+    }
+  });
+
   it.each([
     ['getPromotionDiscount', (id: string) => ({ id })],
     ['updatePromotionDiscount', (id: string) => ({ id, updateData: updateFields() })],
@@ -166,6 +188,26 @@ describe('a promotion through the web API', () => {
     }
     expect(stored(other.uid)).toBe(before);
     expect(stored(user.uid)).toBe('[]');
+  });
+
+  it.each([
+    'getPromotionDiscounts',
+    'getPromotionDiscount',
+    'createNewPromotionDiscount',
+    'generatePromotionCode',
+    'updatePromotionDiscount',
+    'deletePromotionDiscount',
+  ])('%s refuses a call without a valid token (401)', async (name) => {
+    const user = await owner();
+    const id = await created(user.token);
+    const before = stored(user.uid);
+    const body = { id, promotionDiscount: fields({ code: 'OTHER' }), updateData: updateFields({ value: 50 }) };
+    for (const token of [null, 'not-a-token']) {
+      const res = await call(token, op(name), body);
+      expect(res.status).toBe(401);
+      expect(res.body.error?.code).toBe('unauthenticated');
+    }
+    expect(stored(user.uid)).toBe(before);
   });
 
   it("lets an employee read its owner's promotions and write none (403, nothing written)", async () => {
@@ -320,5 +362,145 @@ describe('unique codes and one general promotion', () => {
     const id = await created(user.token, { code: ' kdo30 ' });
     const doc = serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)!.data;
     expect(doc).toMatchObject({ code: ' kdo30 ', codeKey: 'KDO30', publicKey: null });
+  });
+});
+
+describe('a promotion applied to a booking (admin apply-promotion)', () => {
+  function output() {
+    const out: string[] = [];
+    const err: string[] = [];
+    return { io: { out: (l: string) => out.push(l), err: (l: string) => err.push(l) }, out, err };
+  }
+  async function admin(options: Record<string, string>) {
+    const { io, out, err } = output();
+    const code = await runAdmin(['apply-promotion'], options, { dataDir: backend.ctx.config.dataDir }, io);
+    return { code, out, err };
+  }
+  const promotion = (uid: string, over: Record<string, unknown> = {}) =>
+    createPromotion(backend.ctx, uid, { ...fields(), ...over } as never, new Date());
+  /** A 50 € appointment at 00:30 in Paris on 3 June 2031 (22:30 UTC the day before). */
+  const appointment = (uid: string, id: string, extra: Record<string, unknown> = {}) =>
+    seedAppointment(backend.ctx, uid, id, '2031-06-03T00:30:00+02:00', ['00:30'], {
+      customer: { id: 'c1', displayName: 'Alice' },
+      prestations: [{ id: 'p1', title: 'Couleur', price: 50, duration: 60 }],
+      ...extra,
+    });
+  const dump = () => JSON.stringify(backend.ctx.db.prepare('SELECT path, version FROM documents ORDER BY path').all());
+
+  it('sets the appointment discount and counts the use, in one commit: 50 € less 20 % is 40 €', async () => {
+    const user = await owner();
+    const id = promotion(user.uid, { code: 'KDO30' });
+    appointment(user.uid, 'a1');
+    const done = await admin({ email: user.email, appointment: 'a1', code: ' kdo30 ' });
+    expect(done).toEqual({ code: 0, out: [id], err: [] });
+    const stored = serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`)!.data;
+    expect(stored.discount).toEqual({
+      origin: 'promotion',
+      promotionId: id,
+      promotionCode: 'KDO30',
+      type: 'percentage',
+      value: 20,
+    });
+    expect(appointmentTotalAmount(stored as never)).toBe(40);
+    expect((await one(user.token, id)).body.data.usageCount).toBe(1);
+  });
+
+  it('takes the general promotion without a code, and gives it no code', async () => {
+    const user = await owner();
+    const id = promotion(user.uid, { access: 'public', code: 'LEFTOVER', type: 'amount', value: 15 });
+    appointment(user.uid, 'a1');
+    expect((await admin({ email: user.email, appointment: 'a1' })).code).toBe(0);
+    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`)!.data.discount).toEqual({
+      origin: 'promotion',
+      promotionId: id,
+      promotionCode: null,
+      type: 'amount',
+      value: 15,
+    });
+    // A general promotion's leftover code names nothing.
+    appointment(user.uid, 'a2');
+    expect((await admin({ email: user.email, appointment: 'a2', code: 'LEFTOVER' })).code).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>, (uid: string) => void, Record<string, string>?]>([
+    ['a promotion switched off', { active: false }, () => {}],
+    ['on its expiration day in the account zone', { expirationDate: '2031-06-03' }, () => {}],
+    ['after its expiration day', { expirationDate: '2031-05-31' }, () => {}],
+    ['at its usage limit', { usageLimit: 2 }, (uid) => setCount(uid, 2)],
+    ['below its minimum order', { minimumOrderValue: 50.01 }, () => {}],
+    [
+      'for new customers, a customer with another appointment',
+      { authorizedCustomerTag: 'newest' },
+      (uid) => appointment(uid, 'old'),
+    ],
+    ['for known customers, a first appointment', { authorizedCustomerTag: 'existing-customers' }, () => {}],
+    ['an unknown code', {}, () => {}, { code: 'NOPE' }],
+    ['no general promotion', {}, () => {}, { code: '' }],
+    ['an unknown appointment', {}, () => {}, { appointment: 'nope' }],
+    ['an appointment that is not pending', {}, (uid) => appointment(uid, 'a1', { status: 'cancelled' })],
+    [
+      'an appointment holding a gift card discount',
+      {},
+      (uid) =>
+        appointment(uid, 'a1', {
+          discount: { origin: 'gift-card', promotionId: 'g1', promotionCode: 'G', type: 'amount', value: 5 },
+        }),
+    ],
+    ['a bad appointment id', {}, () => {}, { appointment: '../x' }],
+  ])('refuses %s (exit 1, nothing written)', async (_name, over, seed, options = {}) => {
+    const user = await owner();
+    const id = promotion(user.uid, over);
+    appointment(user.uid, 'a1');
+    seed(user.uid);
+    const given: Record<string, string> = { email: user.email, appointment: 'a1', code: 'KDO30', ...options };
+    if (given.code === '') delete given.code;
+    const before = dump();
+    const result = await admin(given);
+    expect(result.code).toBe(1);
+    expect(result.out).toEqual([]);
+    expect(result.err).toHaveLength(1);
+    expect(dump()).toBe(before);
+    expect(serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
+  });
+
+  function setCount(uid: string, usageCount: number) {
+    const [doc] = serverQuery(backend.ctx, { parent: `users/${uid}/promotionDiscounts` });
+    serverUpdateDocument(backend.ctx, doc!.path, { usageCount });
+  }
+
+  it('admits the edges: the day before expiration, the minimum itself, a limit not reached, the right customers', async () => {
+    const user = await owner();
+    promotion(user.uid, {
+      expirationDate: '2031-06-04',
+      minimumOrderValue: 50,
+      usageLimit: 2,
+      authorizedCustomerTag: 'newest',
+    });
+    promotion(user.uid, { code: 'KNOWN', authorizedCustomerTag: 'existing-customers' });
+    appointment(user.uid, 'a1');
+    setCount(user.uid, 1);
+    expect((await admin({ email: user.email, appointment: 'a1', code: 'KDO30' })).code).toBe(0);
+    appointment(user.uid, 'a2');
+    expect((await admin({ email: user.email, appointment: 'a2', code: 'known' })).code).toBe(0);
+  });
+
+  it('lets only one of two uses racing for the last use of a limit pass, on two store instances', async () => {
+    const user = await owner();
+    const id = promotion(user.uid, { usageLimit: 1 });
+    appointment(user.uid, 'a1');
+    appointment(user.uid, 'a2', { customer: { id: 'c2' } });
+    const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
+    const second = createContext(config, () => config.publicUrl);
+    try {
+      const a = planPromotionUse(backend.ctx, user.uid, { appointmentId: 'a1', code: 'KDO30' });
+      const b = planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' });
+      serverCommit(backend.ctx, a.writes, a.unchanged);
+      expect(() => serverCommit(second, b.writes, b.unchanged)).toThrow(expect.objectContaining({ code: 'aborted' }));
+      expect(() => planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' })).toThrow(/usage limit/);
+    } finally {
+      second.db.close();
+    }
+    expect(serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)!.data.usageCount).toBe(1);
+    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a2`)!.data.discount).toBeUndefined();
   });
 });
