@@ -92,9 +92,14 @@ const inputValue = (testID: string) => screen.getByTestId(testID).props.value as
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer' });
 const saveEnabled = () => saveButton().props.accessibilityState?.disabled !== true;
 
+let view: ReturnType<typeof open> | undefined;
+
+/** Waits until no read runs any more (the list below, read again after a write). */
+const settled = () => waitFor(() => expect(view?.queryClient.isFetching()).toBe(0), T);
+
 /** The creation form as a person reaches it: from the list, once the profile and the list are read. */
 async function openCreation() {
-  open('Promotiontack');
+  view = open('Promotiontack');
   fireEvent.press(await screen.findByTestId('promotions.new', {}, T));
   await screen.findByTestId('promotion.editor', {}, T);
 }
@@ -105,6 +110,7 @@ async function type(testID: string, text: string) {
 }
 
 afterEach(async () => {
+  view = undefined;
   await unmountInAct();
   jest.clearAllMocks();
   await signOut(auth);
@@ -153,11 +159,12 @@ describe('CreateNewPromotionScreen', () => {
     fireEvent.press(saveButton());
 
     expect(await screen.findByText('La promotion a été créée.', {}, T)).toBeTruthy();
+    // The update screen of the new promotion took the creation's place.
+    await waitFor(() => expect(inputValue('promotion.value')).toBe('100'), T);
+    expect(screen.getByTestId('promotion.delete')).toBeTruthy();
+    await settled();
     const [stored] = await getPromotionDiscounts();
     expect(stored).toMatchObject({ code: 'KDO30', value: 100, type: 'percentage', usageCount: 0, usageLimit: null });
-    // The update screen of the new promotion took the creation's place.
-    await waitFor(() => expect(screen.getByTestId('promotion.delete')).toBeTruthy(), T);
-    expect(inputValue('promotion.value')).toBe('100');
     expect(saveEnabled()).toBe(false);
   });
 
@@ -185,6 +192,7 @@ describe('CreateNewPromotionScreen', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('Une promotion générale existe déjà', {}, T)).toBeTruthy();
     expect(errorHaptic).toHaveBeenCalledTimes(2);
+    await settled();
     expect(await getPromotionDiscounts()).toHaveLength(2);
   });
 
@@ -205,6 +213,8 @@ describe('CreateNewPromotionScreen', () => {
 
     fireEvent.press(saveButton());
     await screen.findByText('La promotion a été créée.', {}, T);
+    await waitFor(() => expect(inputValue('promotion.code')).toBe('LIMITE'), T);
+    await settled();
     const [stored] = await getPromotionDiscounts();
     expect(stored).toMatchObject({ code: 'LIMITE', usageLimit: null, authorizedCustomerTag: 'all-visitors' });
   });
