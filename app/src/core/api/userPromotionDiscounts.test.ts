@@ -236,7 +236,7 @@ describe('the promotion requests’ reading of answers', () => {
           outcome,
           duplicate ? 'functions/already-exists' : undefined,
         ]);
-      } else await expect(call()).resolves.toEqual(outcome.resolves);
+      } else await expect(call()).resolves.toEqual(outcome?.resolves);
       expect(scripted.seen.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
         [`/api/request/userPromotionDiscounts/${operation}`, sent],
       ]);

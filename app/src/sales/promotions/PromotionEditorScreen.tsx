@@ -55,8 +55,9 @@ function useEditorHeader(editor: PromotionEditor) {
               busy ? (
                 <ActivityIndicator color={colors.grayHigh} testID="promotion.busy" />
               ) : (
+                // On release: an alert raised on touch-down takes the release in the browser and is gone at once.
                 <Pressable
-                  onPressIn={() => confirmDeletion(DELETE_WHAT, remove)}
+                  onPress={() => confirmDeletion(DELETE_WHAT, remove)}
                   hitSlop={10}
                   role="button"
                   aria-label="Supprimer"

@@ -279,13 +279,13 @@ describe('UpdatePromotionDiscountScreen', () => {
     fireEvent.press(await screen.findByTestId(`promotion.row.${id}`, {}, T));
     await waitFor(() => expect(inputValue('promotion.code')).toBe('KDO30'), T);
 
-    fireEvent(screen.getByTestId('promotion.delete'), 'pressIn');
+    fireEvent.press(screen.getByTestId('promotion.delete'));
     expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer cette promotion ?', {}, T)).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByText(/vouloir supprimer/)).toBeNull(), T);
     expect(await getPromotionDiscounts()).toHaveLength(1);
 
-    fireEvent(screen.getByTestId('promotion.delete'), 'pressIn');
+    fireEvent.press(screen.getByTestId('promotion.delete'));
     fireEvent.press(await screen.findByText('Oui', {}, T));
     expect(await screen.findByText('La promotion a été supprimée.', {}, T)).toBeTruthy();
     expect(await screen.findByText('Aucune promotion', {}, T)).toBeTruthy();
