@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  collection,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocs,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-  signInWithEmailAndPassword,
-} from '@vindro/backend-client';
+import { doc, setDoc } from '@vindro/backend-client';
 
-import { PASSWORD, signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
+import { storedSales, watchSaleJourneys } from '../support/sales';
 import { setPaymentAccount } from '../support/payments';
 
 const BASE = process.env.E2E_BASE_URL!;
@@ -53,18 +44,6 @@ async function seedSale({ uid, db }: Seed): Promise<void> {
   });
 }
 
-/** The account's sale versions as stored, read with its own sign-in. */
-async function storedSales(email: string): Promise<Record<string, unknown>[]> {
-  const app = initializeBackendApp({ url: BASE }, `sale-details-${email}-${Date.now()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', user.uid, 'productTransactionSales'));
-    return snapshot.docs.map((d) => ({ docId: d.id, ...(d.data() as Record<string, unknown>) }));
-  } finally {
-    await deleteApp(app);
-  }
-}
-
 const details = (page: Page) => page.getByTestId('saleDetails');
 
 /** Signs in, then opens the sale's details by its address, as a link or a reload does. */
@@ -75,22 +54,7 @@ async function openSale(page: Page, email: string): Promise<void> {
   await expect(details(page)).toBeVisible();
 }
 
-// Every journey: no answer of the back end fails (5xx), no script error, and no storm of sale reads.
-let failures: string[] = [];
-let saleReads = 0;
-test.beforeEach(({ page }) => {
-  failures = [];
-  saleReads = 0;
-  page.on('response', (response) => {
-    if (response.status() >= 500) failures.push(`${response.status()} ${response.url()}`);
-    if (response.url().includes('/userProductTransactionSales/')) saleReads += 1;
-  });
-  page.on('pageerror', (error) => failures.push(error.message));
-});
-test.afterEach(() => {
-  expect(failures).toEqual([]);
-  expect(saleReads).toBeLessThan(10);
-});
+watchSaleJourneys();
 
 test('the details show the sale as stored; another payment method is saved as a new version', async ({ page }) => {
   const email = uniqueEmail('sale-details');

@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  collection,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocs,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-  signInWithEmailAndPassword,
-} from '@vindro/backend-client';
+import { doc, setDoc } from '@vindro/backend-client';
 
-import { PASSWORD, signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
+import { storedSales, watchSaleJourneys } from '../support/sales';
 
 const TODAY = parisDay();
 const MONTH_NAMES = [
@@ -53,36 +44,9 @@ async function seedShop({ uid, db }: Seed): Promise<void> {
   await setDoc(at('products', 'masque'), { categoryId: 'care', title: 'Masque', order: 2, price: 70, quantity: 2 });
 }
 
-/** The account's sales as stored, read with its own sign-in. */
-async function storedSales(email: string): Promise<Record<string, unknown>[]> {
-  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `sales-${email}-${Date.now()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', user.uid, 'productTransactionSales'));
-    return snapshot.docs.map((d) => ({ id: d.id, ...(d.data() as Record<string, unknown>) }));
-  } finally {
-    await deleteApp(app);
-  }
-}
-
 const form = (page: Page) => page.getByTestId('create-sale');
 
-// Every journey: no answer of the back end fails (5xx), no script error, and no storm of sale reads.
-let failures: string[] = [];
-let saleReads = 0;
-test.beforeEach(({ page }) => {
-  failures = [];
-  saleReads = 0;
-  page.on('response', (response) => {
-    if (response.status() >= 500) failures.push(`${response.status()} ${response.url()}`);
-    if (response.url().includes('/userProductTransactionSales/')) saleReads += 1;
-  });
-  page.on('pageerror', (error) => failures.push(error.message));
-});
-test.afterEach(() => {
-  expect(failures).toEqual([]);
-  expect(saleReads).toBeLessThan(10);
-});
+watchSaleJourneys();
 
 async function openNewSale(page: Page): Promise<void> {
   await page.getByTestId('agenda.speedDial').click();
@@ -161,7 +125,7 @@ test('the speed dial opens a new sale, which Alice buys both products in and whi
   expect((sale!.products as { title: string }[]).map((p) => p.title).sort()).toEqual(['Masque', 'Shampooing']);
   const date = (sale!.date as { toDate(): Date }).toDate();
   expect(date.getTime()).toBe(parisInstant(TODAY, '10:00').getTime());
-  expect(page.url()).toContain(`transactionId=${sale!.id}`);
+  expect(page.url()).toContain(`transactionId=${sale!.docId}`);
 });
 
 test('with a VAT number and a rate of 10, the VAT switch shows the VAT the total holds and stores 10', async ({

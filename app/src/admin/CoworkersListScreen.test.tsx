@@ -1,7 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { Text } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDoc, collection, createUserWithEmailAndPassword, doc, setDoc, signOut } from '@vindro/backend-client';
 
@@ -10,6 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { selectionHaptic } from '@/platform/haptics';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { PickerCaller } from '@/ui/testing/screens';
 
 import { CoworkersListScreen } from './CoworkersListScreen';
 
@@ -25,23 +23,14 @@ afterAll(() => signOut(auth));
 
 const Stack = createNativeStackNavigator();
 
-/** The form that opens the picker once, then shows the parameters it was answered with. */
-function Caller({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const opened = useRef(false);
-  const pickerParams = (route.params as { picker?: object } | undefined)?.picker;
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    navigation.navigate('CoworkersListScreen', pickerParams);
-  }, [navigation, pickerParams]);
-  const { picker: _picker, ...rest } = (route.params ?? {}) as Record<string, unknown>;
-  return <Text testID="caller">{JSON.stringify(rest)}</Text>;
-}
-
 function renderPicker(callerParams: Record<string, unknown>, picker: Record<string, unknown>) {
   return renderWithProviders(
     <Stack.Navigator>
-      <Stack.Screen name="CreateNewAppointment" component={Caller} initialParams={{ ...callerParams, picker }} />
+      <Stack.Screen
+        name="CreateNewAppointment"
+        component={PickerCaller}
+        initialParams={{ ...callerParams, target: 'CoworkersListScreen', picker }}
+      />
       <Stack.Screen name="CoworkersListScreen" component={CoworkersListScreen} />
     </Stack.Navigator>,
   );

@@ -1,7 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { Text } from 'react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor, fireEvent } from '@testing-library/react-native';
 import { doc, setDoc, signOut } from '@vindro/backend-client';
 
@@ -11,6 +8,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { PickerCaller } from '@/ui/testing/screens';
 
 import { LocationListScreen } from './LocationListScreen';
 import { signUpAppointmentsAccount } from './testing/appointmentSeed';
@@ -29,23 +27,14 @@ const Stack = createNativeStackNavigator();
 const CUSTOMER_POINT = { latitude: 48.8566, longitude: 2.3522 };
 const address = { locationId: 'home', houseNumber: '10', street: 'Rue de Rivoli', city: 'Paris', postalCode: '75001' };
 
-/** The form that opens the picker once, then shows the parameters it was answered with. */
-function Caller({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const opened = useRef(false);
-  const pickerParams = (route.params as { picker?: object } | undefined)?.picker;
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    navigation.navigate('LocationListScreen', pickerParams);
-  }, [navigation, pickerParams]);
-  const { picker: _picker, ...rest } = (route.params ?? {}) as Record<string, unknown>;
-  return <Text testID="caller">{JSON.stringify(rest)}</Text>;
-}
-
 function renderPicker(callerParams: Record<string, unknown>, picker: Record<string, unknown>) {
   return renderWithProviders(
     <Stack.Navigator>
-      <Stack.Screen name="CreateNewAppointment" component={Caller} initialParams={{ ...callerParams, picker }} />
+      <Stack.Screen
+        name="CreateNewAppointment"
+        component={PickerCaller}
+        initialParams={{ ...callerParams, target: 'LocationListScreen', picker }}
+      />
       <Stack.Screen name="LocationListScreen" component={LocationListScreen} />
     </Stack.Navigator>,
     { wrap: (children) => <UserContextProvider>{children}</UserContextProvider> },

@@ -1,17 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { AgendaProvider } from '../AgendaContext';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens the agenda opens: it shows the route it was opened with and its params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 const TARGETS = [
   'AppointmentDetails',
@@ -34,7 +29,7 @@ export function AgendaTestStack({ screen, name = 'Under test' }: { screen: Compo
     <Stack.Navigator>
       <Stack.Screen name={name} component={screen} />
       {TARGETS.filter((target) => target !== name).map((target) => (
-        <Stack.Screen key={target} name={target} component={Opened} />
+        <Stack.Screen key={target} name={target} component={OpenedScreen} />
       ))}
     </Stack.Navigator>
   );

@@ -16,6 +16,7 @@ import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCard
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
 import { AppointmentPaymentBlock } from './AppointmentPaymentBlock';
@@ -69,11 +70,6 @@ function Host({ route }: NativeStackScreenProps<ParamListBase>) {
   );
 }
 
-/** The screens the block opens, showing the parameters they were given. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
-
 async function openBlock(
   fields: Record<string, unknown>,
   { accountComplete = true, ...params }: Omit<HostParams, 'appointmentId'> & { accountComplete?: boolean } = {},
@@ -92,7 +88,7 @@ async function openBlock(
     <Stack.Navigator>
       <Stack.Screen name="Host" component={Host} initialParams={{ appointmentId: 'a1', ...params }} />
       {['CollectAppointmentPayment', 'AppointmentPaymentLinkScreen', 'PromotionDiscountDetails'].map((name) => (
-        <Stack.Screen key={name} name={name} component={Opened} />
+        <Stack.Screen key={name} name={name} component={OpenedScreen} />
       ))}
     </Stack.Navigator>,
     {

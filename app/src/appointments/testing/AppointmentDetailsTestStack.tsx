@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+import { RecordedNotifications } from '@/ui/testing/screens';
 
 import { AppointmentDetailsScreen } from '../details/AppointmentDetailsScreen';
 
@@ -78,27 +78,6 @@ export function AppointmentDetailsTestStack({
         ),
       )}
     </Stack.Navigator>
-  );
-}
-
-/** Records the snackbars shown and draws the last one (with how many were shown) for the tests to read. */
-function RecordedNotifications({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<string[]>([]);
-  const value = useMemo<NotificationContextValue>(
-    () => ({
-      ratingDialogState: false,
-      displayNotification: (text) => setShown((list) => [...list, text]),
-      updateTabHeight: () => undefined,
-      displayRatingDialog: () => undefined,
-      closeRatingDialog: () => undefined,
-    }),
-    [],
-  );
-  return (
-    <NotificationContext.Provider value={value}>
-      {children}
-      <Text testID="snackbars">{JSON.stringify(shown)}</Text>
-    </NotificationContext.Provider>
   );
 }
 

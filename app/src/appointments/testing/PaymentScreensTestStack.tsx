@@ -5,17 +5,13 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { AppointmentInvoiceWebpage } from '../payments/AppointmentInvoiceWebpage';
 import { AppointmentPaymentLinkScreen } from '../payments/AppointmentPaymentLinkScreen';
 import { ReadOnlyAppointmentDetailsScreen } from '../readonly/ReadOnlyAppointmentDetailsScreen';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens of other features: it shows the route it was opened with and its params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 /** A first card that opens the screen under test at once, so that going back has somewhere to go. */
 function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
@@ -44,7 +40,7 @@ export function PaymentScreensTestStack({ initial, params }: { initial: string; 
             <Stack.Screen key={name} name={name} component={component} />
           ))}
           {OTHERS.map((name) => (
-            <Stack.Screen key={name} name={name} component={Opened} />
+            <Stack.Screen key={name} name={name} component={OpenedScreen} />
           ))}
         </Stack.Navigator>
       </ActionSheetProvider>

@@ -8,15 +8,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { CatalogItemsCreationsProvider } from '../CatalogItemsCreationsProvider';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens the catalogue opens or answers: it shows its route and params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 /** The first card: it opens the screen under test once, and shows when that screen went back. */
 function makeBelow(name: string, params?: object) {
@@ -67,7 +63,7 @@ export function CatalogTestStack({
         <Stack.Screen key={other} name={other} component={component as ComponentType} />
       ))}
       {TARGETS.filter((t) => t !== name && !(t in others)).map((target) => (
-        <Stack.Screen key={target} name={target} component={Opened} />
+        <Stack.Screen key={target} name={target} component={OpenedScreen} />
       ))}
     </Stack.Navigator>
   );

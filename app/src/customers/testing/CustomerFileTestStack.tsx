@@ -7,6 +7,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useUserBucket } from '@/core/backend';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { CustomerDetailsScreen } from '../details/CustomerDetailsScreen';
 import { CreateNewCustomerScreen } from '../form/CreateNewCustomerScreen';
@@ -18,11 +19,6 @@ import { CustomerNotesListScreen } from '../notes/CustomerNotesListScreen';
 import { useUserCustomers } from '../useUserCustomers';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens of other features: it shows the route it was opened with and its params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 /** A first card that opens the screen under test at once, so that going back has somewhere to go. */
 function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
@@ -65,10 +61,10 @@ export function CustomerFileTestStack({
     <Stack.Navigator initialRouteName="Start">
       <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
       {Object.entries(SCREENS).map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={replaceOthers.includes(name) ? Opened : component} />
+        <Stack.Screen key={name} name={name} component={replaceOthers.includes(name) ? OpenedScreen : component} />
       ))}
       {OTHERS.map((name) => (
-        <Stack.Screen key={name} name={name} component={Opened} />
+        <Stack.Screen key={name} name={name} component={OpenedScreen} />
       ))}
     </Stack.Navigator>
   );

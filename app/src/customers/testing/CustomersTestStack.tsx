@@ -1,24 +1,18 @@
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createUserWithEmailAndPassword, doc, setDoc, writeBatch, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { CustomersListScreen } from '../CustomersListScreen';
 import { SmsCampaignProvider } from '../sms/SmsCampaignProvider';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens the list opens: it shows the route it was opened with and its params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 const TARGETS = [
   'CustomerDetailsScreen',
@@ -35,7 +29,7 @@ export function CustomersTestStack({ params }: { params?: Record<string, unknown
     <Stack.Navigator>
       <Stack.Screen name="CustomersList" component={CustomersListScreen} initialParams={params} />
       {TARGETS.map((target) => (
-        <Stack.Screen key={target} name={target} component={Opened} />
+        <Stack.Screen key={target} name={target} component={OpenedScreen} />
       ))}
     </Stack.Navigator>
   );

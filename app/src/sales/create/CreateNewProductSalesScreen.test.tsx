@@ -1,4 +1,3 @@
-import { useMemo, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import {
   CommonActions,
@@ -6,7 +5,7 @@ import {
   createNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -20,7 +19,7 @@ import { errorHaptic } from '@/platform/haptics';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
 
 import { signUpSalesAccount } from '../testing/salesSeed';
 import { CreateNewProductSalesScreen } from './CreateNewProductSalesScreen';
@@ -41,30 +40,6 @@ const SALE = 'CreateNewProductTransactionSaleScreen';
 function Start() {
   return <Text testID="start">start</Text>;
 }
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
-
-/** Records the snackbars shown and draws them for the tests to read. */
-function RecordedNotifications({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<string[]>([]);
-  const value = useMemo<NotificationContextValue>(
-    () => ({
-      ratingDialogState: false,
-      displayNotification: (text) => setShown((list) => [...list, text]),
-      updateTabHeight: () => undefined,
-      displayRatingDialog: () => undefined,
-      closeRatingDialog: () => undefined,
-    }),
-    [],
-  );
-  return (
-    <NotificationContext.Provider value={value}>
-      {children}
-      <Text testID="snackbars">{JSON.stringify(shown)}</Text>
-    </NotificationContext.Provider>
-  );
-}
 
 function renderForm(params: Record<string, unknown>, seedCache?: (queryClient: QueryClient) => void) {
   const ref = createNavigationContainerRef<ParamListBase>();
@@ -81,10 +56,10 @@ function renderForm(params: Record<string, unknown>, seedCache?: (queryClient: Q
       <Stack.Navigator>
         <Stack.Screen name="Start" component={Start} />
         <Stack.Screen name={SALE} component={CreateNewProductSalesScreen} />
-        <Stack.Screen name="ProductTransactionSaleDetails" component={Opened} />
-        <Stack.Screen name="CustomersList" component={Opened} />
-        <Stack.Screen name="CreateNewCustomerScreen" component={Opened} />
-        <Stack.Screen name="ProductCategoryListScreen" component={Opened} />
+        <Stack.Screen name="ProductTransactionSaleDetails" component={OpenedScreen} />
+        <Stack.Screen name="CustomersList" component={OpenedScreen} />
+        <Stack.Screen name="CreateNewCustomerScreen" component={OpenedScreen} />
+        <Stack.Screen name="ProductCategoryListScreen" component={OpenedScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

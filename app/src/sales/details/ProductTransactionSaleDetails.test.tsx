@@ -1,7 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
@@ -17,7 +16,7 @@ import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCard
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
 
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
 import { ProductTransactionSaleDetails } from './ProductTransactionSaleDetails';
@@ -65,30 +64,6 @@ const LINES = [
 function Start() {
   return <Text testID="start">start</Text>;
 }
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
-
-/** Records the snackbars shown and draws them for the tests to read. */
-function RecordedNotifications({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<string[]>([]);
-  const value = useMemo<NotificationContextValue>(
-    () => ({
-      ratingDialogState: false,
-      displayNotification: (text) => setShown((list) => [...list, text]),
-      updateTabHeight: () => undefined,
-      displayRatingDialog: () => undefined,
-      closeRatingDialog: () => undefined,
-    }),
-    [],
-  );
-  return (
-    <NotificationContext.Provider value={value}>
-      {children}
-      <Text testID="snackbars">{JSON.stringify(shown)}</Text>
-    </NotificationContext.Provider>
-  );
-}
 
 const analytics = {
   identify: async () => undefined,
@@ -132,7 +107,7 @@ async function openSale({ profile = {}, sale = {}, accountComplete = true, custo
           'CustomerDetailsScreen',
           'ProductCategoryListScreen',
         ].map((name) => (
-          <Stack.Screen key={name} name={name} component={Opened} />
+          <Stack.Screen key={name} name={name} component={OpenedScreen} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

@@ -1,6 +1,4 @@
-import { Text } from 'react-native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
@@ -9,6 +7,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
 import { ProductSalesListScreen } from './ProductSalesListScreen';
@@ -23,16 +22,13 @@ jest.mock('@/platform/haptics', () => ({
 afterAll(() => signOut(auth));
 
 const Stack = createNativeStackNavigator();
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 function renderList(day: string) {
   const month = { currentDate: dateLibrary(day), goToNextMonth: jest.fn(), goToPreviousMonth: jest.fn() };
   return renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="ProductTransactionSalesListScreen" component={ProductSalesListScreen} />
-      <Stack.Screen name="ProductTransactionSaleDetails" component={Opened} />
+      <Stack.Screen name="ProductTransactionSaleDetails" component={OpenedScreen} />
     </Stack.Navigator>,
     {
       wrap: (children) => (

@@ -2,8 +2,7 @@ import { Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { AgendaProvider } from '@/agenda';
@@ -16,6 +15,7 @@ import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithPro
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { CURRENT_VERSION_STORAGE_KEY, HomeTabs, UPDATE_BANNER_TEXT } from './HomeTabs';
 
@@ -36,11 +36,6 @@ jest.mock('@/platform/device', () => ({
 const DAY_MS = 24 * 60 * 60 * 1000;
 const Stack = createNativeStackNavigator();
 
-/** A stand-in for the screens the tabs open: it shows its route and params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
-
 /** Shows whether the rating dialog is asked for, also once the tabs are gone. */
 function RatingStateSpy() {
   const open = useNotificationContext()?.ratingDialogState ?? false;
@@ -56,7 +51,7 @@ function renderHome(params?: { accountSetupCompleted?: boolean }) {
         {(props) => <HomeTabs {...(props as never as Parameters<typeof HomeTabs>[0])} isDevelopment={false} />}
       </Stack.Screen>
       {TARGETS.map((target) => (
-        <Stack.Screen key={target} name={target} component={Opened} />
+        <Stack.Screen key={target} name={target} component={OpenedScreen} />
       ))}
     </Stack.Navigator>,
     {

@@ -103,6 +103,16 @@ export function seedWeekDays(
   }
 }
 
+/** The "HH:mm" quarter-hour slots an appointment of `minutes` starting at `from` covers, both ends included. */
+export function slotsOf(from: string, minutes: number): string[] {
+  const [h, m] = from.split(':').map(Number) as [number, number];
+  const out: string[] = [];
+  for (let t = h * 60 + m; t <= h * 60 + m + minutes; t += 15) {
+    out.push(`${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`);
+  }
+  return out;
+}
+
 /** A confirmed, pending appointment as the app writes it: its start instant and its "HH:mm" slots. */
 export function seedAppointment(
   ctx: ServerContext,

@@ -1,5 +1,5 @@
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, seedWeekDays, type TestAccount } from '../testing/backend';
+import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('create');
 const { signUp, call } = backend;
@@ -7,14 +7,6 @@ const { signUp, call } = backend;
 // A Monday far ahead, on the Paris clock (summer time: +02:00).
 const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
-const slotsOf = (from: string, minutes: number): string[] => {
-  const [h, m] = from.split(':').map(Number) as [number, number];
-  const out: string[] = [];
-  for (let t = h * 60 + m; t <= h * 60 + m + minutes; t += 15) {
-    out.push(`${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`);
-  }
-  return out;
-};
 
 function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
   serverSetDocument(backend.ctx, `users/${uid}`, {

@@ -8,16 +8,12 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { AreaDetailsScreen } from '../AreaDetailsScreen';
 import { SeatDetailsScreen } from '../SeatDetailsScreen';
 
 const Stack = createNativeStackNavigator();
-
-/** A stand-in for the screens the editors open: it shows its route and params. */
-function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
-}
 
 function makeBelow(name: string, params?: object) {
   return function Below({ navigation }: NativeStackScreenProps<ParamListBase>) {
@@ -49,7 +45,7 @@ export function LocationTestStack({
       {name !== 'AreaDetailsScreen' ? (
         <Stack.Screen name="AreaDetailsScreen" component={AreaDetailsScreen as ComponentType} />
       ) : null}
-      <Stack.Screen name="LocationAvailabilityStack" component={Opened} />
+      <Stack.Screen name="LocationAvailabilityStack" component={OpenedScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,47 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+
+/** Stands for a screen a test only needs to see opened: it draws its route's name and params. */
+export function OpenedScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+/**
+ * Stands for the form that opens a picker: on its first showing it opens the route `target` with `picker` as its
+ * params, then shows the params the picker answered it with (`caller`), `target` and `picker` left out.
+ */
+export function PickerCaller({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const opened = useRef(false);
+  const { target, picker, ...answered } = (route.params ?? {}) as { target: string; picker?: object };
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    navigation.navigate(target, picker);
+  }, [navigation, target, picker]);
+  return <Text testID="caller">{JSON.stringify(answered)}</Text>;
+}
+
+/** Records the snackbars shown and draws them, in order, for the tests to read (`snackbars`). */
+export function RecordedNotifications({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<string[]>([]);
+  const value = useMemo<NotificationContextValue>(
+    () => ({
+      ratingDialogState: false,
+      displayNotification: (text) => setShown((list) => [...list, text]),
+      updateTabHeight: () => undefined,
+      displayRatingDialog: () => undefined,
+      closeRatingDialog: () => undefined,
+    }),
+    [],
+  );
+  return (
+    <NotificationContext.Provider value={value}>
+      {children}
+      <Text testID="snackbars">{JSON.stringify(shown)}</Text>
+    </NotificationContext.Provider>
+  );
+}

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  collection,
+  deleteApp,
+  getAuth,
+  getDocs,
+  getDocumentDatabase,
+  initializeBackendApp,
+  signInWithEmailAndPassword,
+} from '@vindro/backend-client';
+
+import { PASSWORD } from './accounts';
+
+/** The account's sales (every stored version), read with its own sign-in; `docId` is the document's id. */
+export async function storedSales(email: string): Promise<Record<string, unknown>[]> {
+  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `sales-${email}-${Date.now()}`);
+  try {
+    const { user } = await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', user.uid, 'productTransactionSales'));
+    return snapshot.docs.map((d) => ({ docId: d.id, ...(d.data() as Record<string, unknown>) }));
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/**
+ * Makes every journey of the file fail on an answer of the back end above 499, on a script error, and on a storm
+ * of sale reads (ten or more in one journey).
+ */
+export function watchSaleJourneys(): void {
+  let failures: string[] = [];
+  let saleReads = 0;
+  test.beforeEach(({ page }: { page: Page }) => {
+    failures = [];
+    saleReads = 0;
+    page.on('response', (response) => {
+      if (response.status() >= 500) failures.push(`${response.status()} ${response.url()}`);
+      if (response.url().includes('/userProductTransactionSales/')) saleReads += 1;
+    });
+    page.on('pageerror', (error) => failures.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(failures).toEqual([]);
+    expect(saleReads).toBeLessThan(10);
+  });
+}
