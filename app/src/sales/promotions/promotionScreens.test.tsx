@@ -208,8 +208,12 @@ describe('CreateNewPromotionScreen', () => {
 
     fireEvent.press(screen.getByTestId('header.back'));
     expect(await screen.findByText('Annuler les modifications', {}, T)).toBeTruthy();
-    fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Annuler les modifications')).toBeNull(), T);
+    // A sheet still sliding in takes no choice: "Annuler" is pressed again until the sheet is gone.
+    await waitFor(() => {
+      if (screen.queryByText('Annuler les modifications')) fireEvent.press(screen.getByText('Annuler'));
+      expect(screen.queryByText('Annuler les modifications')).toBeNull();
+    }, T);
+    expect(screen.getByTestId('promotion.editor')).toBeTruthy();
 
     fireEvent.press(saveButton());
     await screen.findByText('La promotion a été créée.', {}, T);
