@@ -6,7 +6,7 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { selectionHaptic } from '@/platform/haptics';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
 
 import { CoworkersListScreen } from './CoworkersListScreen';
@@ -69,6 +69,9 @@ async function addMember(
 }
 
 describe('CoworkersListScreen', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it('lists the members’ accounts in the order of the answer and answers the chosen account’s uid', async () => {
     const owner = await signUpOwner();
     const first = await addMember(

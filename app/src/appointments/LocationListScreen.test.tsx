@@ -7,7 +7,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
 
 import { LocationListScreen } from './LocationListScreen';
@@ -75,6 +75,8 @@ const shownIds = () => screen.getAllByTestId(/^location\.seat\.[^.]+$/).map((nod
 const answer = () => JSON.parse(screen.getByTestId('caller').props.children as string) as Record<string, unknown>;
 
 describe('LocationListScreen', () => {
+  afterEach(unmountInAct);
+
   it('lists the home entry first with the nearer area, then hidden places without badge; the home answer', async () => {
     const { uid } = await signUpAppointmentsAccount();
     await seedArea(uid, 'far', { latitude: 48.9, longitude: 2.4 }, 30);

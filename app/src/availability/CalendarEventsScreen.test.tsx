@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { deleteDoc, doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -10,7 +10,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { CalendarEventsScreen } from './CalendarEventsScreen';
@@ -83,6 +83,8 @@ afterEach(async () => {
 });
 
 describe('device-calendar events', () => {
+  afterEach(unmountInAct);
+
   it('turns a selected event into dated pauses, keeps the stored ones, and offers it no more', async () => {
     const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
     const day = tomorrow.format('YYYY-MM-DD');
@@ -117,6 +119,26 @@ describe('device-calendar events', () => {
 
     await pressAndSettle('open');
     expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+  });
+
+  it('tells a refused conversion and stays with its selection', async () => {
+    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const user = await signUpAvailabilityAccount();
+    deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
+    await openScreen();
+    fireEvent.press(await screen.findByTestId('calendarEvents.event.bank'));
+    await waitFor(() =>
+      expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false),
+    );
+    // The profile is gone (the account closed on another phone): the converted events cannot be recorded.
+    await deleteDoc(doc(documentDatabase, 'users', user.uid));
+    fireEvent.press(screen.getByText('Convertir en pauses'));
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(screen.getByTestId('calendarEvents.event.bank')).toBeTruthy();
+    expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false);
+    expect(screen.queryByTestId('open')).toBeNull();
   });
 
   it('keeps a selection made in another month, and converts both months', async () => {

@@ -10,6 +10,7 @@ import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import { ellipsis } from '@/core/util/text';
 import { selectionHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
@@ -95,6 +96,8 @@ export function CalendarEventsScreen() {
       // Recorded only once their pauses are written, so that no event is hidden without its pauses.
       await updateUserCalendarEvents(selection.map((e) => e.id));
     } catch {
+      // The screen stays open with its selection, for another try.
+      showFailure();
       return;
     }
     invalidateAgendaViews(queryClient);

@@ -4,7 +4,7 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
 import { useUserAvailabilities, type UserAvailabilitiesService } from './useUserAvailabilities';
@@ -42,6 +42,8 @@ async function signedInService(): Promise<{ uid: string; availabilities: UserAva
 const monday = async (uid: string) => getDoc(doc(documentDatabase, 'users', uid, 'availabilities', 'd1'));
 
 describe('the clean-up of pauses off the slot grid', () => {
+  afterEach(unmountInAct);
+
   it('keeps on a 10:00–18:00 "60" grid the pauses at whole hours, dated or weekly', async () => {
     const { uid, availabilities } = await signedInService();
     await availabilities.cleanUnusedSlotInterval({

@@ -4,7 +4,7 @@ import { deleteDoc, doc, getDoc, getDocs, collection, signOut } from '@vindro/ba
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
 import { CreateNewProductCategoryScreen } from './ProductCategoryEditors';
@@ -62,6 +62,8 @@ async function expectFailureShown(successText: string) {
 }
 
 describe('a refused catalogue write', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['prestation', CreateNewPrestationCategoryScreen, 'CreateNewPrestationCategory'],
     ['product', CreateNewProductCategoryScreen, 'CreateNewProductCategoryScreen'],

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 import { ProductThumbnail } from './components/CatalogRows';
@@ -75,6 +75,9 @@ const shownItemIds = () =>
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
 
 describe('the prestation list', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it('finds titles without accents or case, keeping a matched category whole, and keeps the field on no match', async () => {
     await seedAccount();
     renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList');
@@ -162,6 +165,9 @@ describe('the prestation list', () => {
 });
 
 describe('selections', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it('answers the ids in the order they were ticked, hidden by a search or not', async () => {
     await seedAccount();
     renderScreen(PrestationsCategoryListScreen, 'PrestationsCategoryList', { mode: 'update' });
@@ -289,6 +295,9 @@ describe('selections', () => {
 });
 
 describe('category heads', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it.each([
     [
       'a prestation category, with the selection haptic',
@@ -316,6 +325,9 @@ describe('category heads', () => {
 });
 
 describe('product rows', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it('show the thumbnail or the no-camera picture, the quantity in articles and the price', async () => {
     await seedAccount();
     renderScreen(ProductCategoryListScreen, 'ProductCategoryListScreen');

@@ -3,7 +3,7 @@ import { collection, doc, getDoc, getDocs, listAll, ref, signOut, type DocumentD
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
 import { CreateNewPrestationCategoryScreen } from './PrestationCategoryEditors';
@@ -82,6 +82,8 @@ const renderUpdate = (params: object) =>
 const saveDisabled = () => !!screen.getByTestId('prestation.save').props.accessibilityState?.disabled;
 
 describe('the prestation creation screen', () => {
+  afterEach(unmountInAct);
+
   it('keeps 50 characters of the name and 500 of a pasted description, stores 1 h 30 as 90 and an untouched price on quote', async () => {
     await seedAccount();
     renderCreate({ categoryId: 'cuts' });
@@ -133,6 +135,8 @@ describe('the prestation creation screen', () => {
 });
 
 describe('the prestation update screen', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['an emptied price saves it on quote', '', null],
     ['"0" saves a price of 0', '0', 0],
@@ -298,6 +302,8 @@ describe('the prestation update screen', () => {
 });
 
 describe('draft prestations of a category being created', () => {
+  afterEach(unmountInAct);
+
   it('are added, edited and deleted in memory only', async () => {
     await seedAccount();
     renderWithProviders(

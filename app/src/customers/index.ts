@@ -22,6 +22,7 @@ export { CustomerNotesListScreen } from './notes/CustomerNotesListScreen';
 export { CustomerNoteDetailsScreen } from './notes/CustomerNoteDetailsScreen';
 export { NoteItem, type NoteItemProps } from './notes/NoteItem';
 export { CustomerDetailsScreen } from './details/CustomerDetailsScreen';
+export { hasLoyaltyCard } from './details/customerDetails';
 export { CustomerLoyaltyCardScreen } from './loyalty/CustomerLoyaltyCardScreen';
 export {
   CustomerAppointmentListScreenSkeleton,

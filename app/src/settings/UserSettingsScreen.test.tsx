@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { trackRequests } from './testing/requests';
 import { SettingsTestStack, settingsWrap } from './testing/SettingsTestStack';
@@ -33,6 +33,8 @@ async function openSettings(profile: Record<string, unknown> = {}) {
 const saveFaded = () => StyleSheet.flatten(screen.getByTestId('settings.save').props.style)?.opacity === 0.1;
 
 describe('UserSettingsScreen', () => {
+  afterEach(unmountInAct);
+
   it('shows a spinner, then "Paramètres" with "Enregistrer" faded and the sections in order', async () => {
     // Every picker shown finds its key stored (a missing tag delay is reported as "never" and sets the flag).
     const { firstDraw } = await openSettings({

@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 
 import { trackRequests } from './testing/requests';
@@ -47,6 +47,8 @@ const welcomeOf = async (uid: string) => {
 };
 
 describe('WelcomeMessageCompositionModal', () => {
+  afterEach(unmountInAct);
+
   it('a stored message fills both fields, shows the delete icon and waits for a change', async () => {
     await openEditor(STORED);
     await waitFor(() => expect(title().props.value).toBe('Bienvenue'));

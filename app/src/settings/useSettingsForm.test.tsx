@@ -9,7 +9,7 @@ import { AgendaProvider, useAgendaContext } from '@/agenda';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import type { SettingsValues } from './settingsValues';
@@ -115,6 +115,8 @@ afterEach(async () => {
 });
 
 describe('useSettingsForm', () => {
+  afterEach(unmountInAct);
+
   it('writes exactly the changed paths, reads the profile back, fills from it and confirms', async () => {
     const user = await open({
       bookingPage: { appointmentMinimumAmount: 20, planning: 'close' },

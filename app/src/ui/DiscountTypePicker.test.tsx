@@ -3,7 +3,7 @@ import { Pressable, Text as PlatformText, View } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DiscountType } from '@/core/backend/converters/records';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { DiscountTypePicker } from './DiscountTypePicker';
 
@@ -25,6 +25,8 @@ function Host({ initial, status }: { initial: DiscountType | null; status?: bool
 }
 
 describe('DiscountTypePicker', () => {
+  afterEach(unmountInAct);
+
   it('reports its value on first display and again on each change of defaultValue', () => {
     renderWithProviders(<Host initial="amount" />, { navigation: false });
     expect(screen.getByTestId('discount-type-picker.label')).toHaveTextContent('€');

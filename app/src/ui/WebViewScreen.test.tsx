@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomWebpageScreen } from './WebViewScreen';
 
@@ -34,6 +34,8 @@ const headerTitles = () =>
   );
 
 describe('CustomWebpageScreen', () => {
+  afterEach(unmountInAct);
+
   it('shows the page under an empty title, whatever title it is given, and its cross goes back', async () => {
     renderWithProviders(
       <Stack.Navigator>

@@ -2,11 +2,13 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { _preventBackAction, confirmDeletion } from './formGuards';
 
 describe('unsaved-changes guard', () => {
+  afterEach(unmountInAct);
+
   it('goes back at once with nothing to lose', () => {
     const goBack = jest.fn();
     const sheet = jest.fn();
@@ -41,6 +43,8 @@ describe('unsaved-changes guard', () => {
 });
 
 describe('delete confirmation', () => {
+  afterEach(unmountInAct);
+
   it('asks before deleting: "Oui" deletes, "Annuler" only closes', async () => {
     renderWithProviders(<View />, { navigation: false });
     const onConfirm = jest.fn();

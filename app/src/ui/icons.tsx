@@ -252,3 +252,8 @@ export function HelpIcon({ color = colors.grayHigh, size = 16 }: IconProps) {
 export function ExternalLinkIcon({ color = colors.grayMiddle, size = 16 }: IconProps) {
   return <Ionicons name="open-outline" color={color} size={size} />;
 }
+
+/** The business-review service's picture: the Menu's "Avis" row and the linking page. */
+export function GoogleBusinessIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="google-my-business" color={color} size={size} />;
+}

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from '@/core/config';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { Button } from './Button';
 import { EmptyView } from './EmptyView';
@@ -36,6 +36,8 @@ function PickerHost({ defaultValue, minimumKey }: { defaultValue?: string; minim
 }
 
 describe('ModalOptionPicker', () => {
+  afterEach(unmountInAct);
+
   it('reports its default key on first display, before any user action', () => {
     renderWithProviders(<PickerHost defaultValue="15" />, {
       navigation: false,
@@ -78,6 +80,8 @@ describe('ModalOptionPicker', () => {
 });
 
 describe('Button', () => {
+  afterEach(unmountInAct);
+
   it.each([
     { active: true, pending: false, pressable: true },
     { active: false, pending: false, pressable: false },
@@ -101,6 +105,8 @@ describe('Button', () => {
 });
 
 describe('HeaderBack', () => {
+  afterEach(unmountInAct);
+
   const Stack = createNativeStackNavigator();
   function First({ navigation }: { navigation: { navigate: (name: string) => void } }) {
     return <PlatformText onPress={() => navigation.navigate('Second')}>first</PlatformText>;
@@ -128,6 +134,8 @@ describe('HeaderBack', () => {
 });
 
 describe('SearchInput and EmptyView', () => {
+  afterEach(unmountInAct);
+
   it('caps the search at 40 characters and greys a field that takes no input', () => {
     renderWithProviders(<SearchInput editable={false} testID="search" />, {
       navigation: false,

@@ -17,6 +17,8 @@ import { recordPromotionUse } from './domain/promotions';
 import { readAgendaSettings } from './domain/records';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
+import { addLocalReview, REVIEW_RATINGS } from './providers/reviews';
+import { linkedLocationName, mergeProviderReviews } from './webapi/google';
 
 export interface AdminOutput {
   out(line: string): void;
@@ -39,6 +41,8 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   gift-card-sale --email E --value V [--paid P] [--code C] [--expires YYYY-MM-DD] [--buyer N]
       [--recipient-first F] [--recipient-last L] [--message M] [--date ISO]   (a card bought on the store page)
   gift-card-use --email E --sale ID --amount A [--appointment ID]   (a use of a card, at the counter or booking)
+  review --email E --name N --rating ONE|TWO|THREE|FOUR|FIVE [--comment C] [--photo URL] [--date ISO]
+      (a customer's review of the account's linked location on the local review service)
   apply-promotion --email E --appointment ID [--code C]   (a promotion applied on the booking page: with --code the
       promotion of that code, else the general one)`;
 
@@ -224,6 +228,37 @@ function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: Ad
   io.out(saleId);
 }
 
+/** A review written on the local review service, stored at once as a refresh would. */
+async function addReview(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  if (ctx.reviews.name !== 'local') throw new AdminError('reviews are added only on the local review service');
+  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const locationName = linkedLocationName(ctx, account.uid);
+  if (!locationName) throw new AdminError('the account has linked no business location');
+  const displayName = textOption(options, 'name').trim();
+  if (displayName === '') throw new AdminError('missing --name');
+  const rating = required(options, 'rating');
+  if (!(REVIEW_RATINGS as readonly string[]).includes(rating))
+    throw new AdminError(`--rating must be one of ${REVIEW_RATINGS.join(', ')}`);
+  let createdAt = new Date();
+  if (options.date !== undefined) {
+    createdAt = new Date(options.date);
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
+      throw new AdminError('--date must be a date and time written in ISO form');
+  }
+  const comment = textOption(options, 'comment').trim();
+  const photo = textOption(options, 'photo').trim();
+  if (photo !== '' && !/^https?:\/\//.test(photo)) throw new AdminError('--photo must be an http(s) address');
+  const review = {
+    reviewer: photo === '' ? { displayName } : { displayName, profilePhotoUrl: photo },
+    rating,
+    createdAt,
+    ...(comment === '' ? {} : { comment }),
+  };
+  const reviewId = addLocalReview(ctx, locationName, review);
+  mergeProviderReviews(ctx, account.uid, [{ ...review, reviewId, reply: null }]);
+  io.out(reviewId);
+}
+
 /** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
 function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
@@ -252,6 +287,7 @@ export async function runAdmin(
     'renew-calendar-feed',
     'gift-card-sale',
     'gift-card-use',
+    'review',
     'apply-promotion',
   ];
   if (!command || !commands.includes(command) || args.length > 1) {
@@ -268,6 +304,7 @@ export async function runAdmin(
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
+    else if (command === 'review') await addReview(ctx, options, io);
     else if (command === 'apply-promotion') applyPromotion(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;

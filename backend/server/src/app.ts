@@ -15,6 +15,7 @@ import { ApiError } from './http/errors';
 import { MISSING_PAGE } from './pages/html';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
+import { registerOAuthRedirectPage } from './pages/oauthRedirect';
 import { registerOutsidePages } from './pages/outsidePages';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
@@ -139,6 +140,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerImagePages(app, ctx);
   await registerInvoicePages(app, ctx);
   await registerOutsidePages(app);
+  await registerOAuthRedirectPage(app);
 
   const webRoot =
     config.webRoot && fs.existsSync(path.join(config.webRoot, 'index.html')) ? path.resolve(config.webRoot) : null;

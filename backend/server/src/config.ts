@@ -38,6 +38,8 @@ export interface ServerConfig {
   smsProvider: string;
   /** The online payment platform (`VINDRO_PAYMENTS_PROVIDER`): only "local" so far. */
   paymentsProvider: string;
+  /** The business-review service (`VINDRO_REVIEWS_PROVIDER`): only "local" so far. */
+  reviewsProvider: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -97,5 +99,6 @@ export function configFromEnv(
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
     smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',
     paymentsProvider: overrides.paymentsProvider ?? (env.VINDRO_PAYMENTS_PROVIDER?.trim() || 'local'),
+    reviewsProvider: overrides.reviewsProvider ?? (env.VINDRO_REVIEWS_PROVIDER?.trim() || 'local'),
   };
 }

@@ -8,6 +8,7 @@ import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
 import { paymentsProviderNamed, type PaymentsProvider } from './providers/payments';
+import { reviewsProviderNamed, type ReviewsProvider } from './providers/reviews';
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 import { issueOnboardingCode } from './domain/onlinePayments';
 
@@ -38,6 +39,8 @@ export interface ServerContext {
    * shared by the onboarding, the held-card charges and the payment links.
    */
   payments: PaymentsProvider;
+  /** The business-review service (`VINDRO_REVIEWS_PROVIDER`; the local one by default). */
+  reviews: ReviewsProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
 }
@@ -49,6 +52,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
   const baseUrl = () => publicUrl() || `http://${config.host}:${config.port}`;
   // Named before anything is opened, so that an unknown provider stops the start at once.
   const payments = paymentsProviderNamed(config.paymentsProvider, baseUrl, (uid) => issueOnboardingCode(ctx, uid));
+  const reviews = reviewsProviderNamed(config.reviewsProvider, () => ctx);
   const ctx: ServerContext = {
     config,
     db: openDatabase(config.dataDir),
@@ -58,6 +62,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
     addresses: addressProviderNamed(config.addressProvider, log),
     payments,
+    reviews,
     publicUrl,
   };
   return ctx;

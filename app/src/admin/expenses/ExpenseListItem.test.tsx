@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { ExpenseListItem } from './ExpenseListItem';
 
@@ -14,6 +14,8 @@ jest.mock('@/platform/haptics', () => ({
 const amount = { type: 'amount', value: 12.5 };
 
 describe('an expense row', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['a title of 60 characters whole', 'a'.repeat(60), 'a'.repeat(60)],
     ['a title of 61 characters cut to 57 and "..."', 'b'.repeat(61), `${'b'.repeat(57)}...`],

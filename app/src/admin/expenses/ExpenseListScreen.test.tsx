@@ -10,7 +10,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { dateLibrary } from '@/core/util';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { ExpenseListScreen } from './ExpenseListScreen';
@@ -68,6 +68,8 @@ const wrap = (children: ReactNode) => (
 );
 
 describe('the expense list', () => {
+  afterEach(unmountInAct);
+
   it('without expenses shows "Aucune dépense"; the button opens a new monthly expense; a return reads again', async () => {
     const reports = watchReports();
     await signUpWorkingAccount('expense-list');

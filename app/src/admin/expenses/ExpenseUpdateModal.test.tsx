@@ -12,7 +12,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -146,6 +146,9 @@ const SEED = {
 };
 
 describe('opening the editor', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('from the list: "Tous les mois" on, no "Date*", "Enregistrer" inactive', async () => {
     await signUpWorkingAccount('expense-editor');
     await open();
@@ -214,6 +217,9 @@ describe('opening the editor', () => {
 });
 
 describe('a creation', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('shows the snackbar and closes only once the store has the expense', async () => {
     const user = await signUpWorkingAccount('expense-editor');
     await open();
@@ -265,6 +271,9 @@ describe('a creation', () => {
 });
 
 describe('an edit', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('the type alone writes only "amount.type" and says so once written', async () => {
     const user = await signUpWorkingAccount('expense-editor');
     await setDoc(expenseDoc(user.uid, 'e1'), SEED);
@@ -322,6 +331,9 @@ describe('an edit', () => {
 });
 
 describe('the deletion', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('asks, waits for the document to be deleted, then closes without snackbar; the receipt goes too', async () => {
     const user = await signUpWorkingAccount('expense-editor');
     const bucket = makeUserBucket(user.uid);

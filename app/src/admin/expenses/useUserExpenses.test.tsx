@@ -9,7 +9,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import type { ExpenseForm } from './expenseRules';
 import { createExpense, saveExpenseEdit } from './expenseSave';
@@ -62,6 +62,9 @@ const base: NewExpense = {
 };
 
 describe('the expense service', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('answers the empty values without a profile and writes nothing', async () => {
     await signOut(auth);
     const idle = await renderService(false);
@@ -138,6 +141,9 @@ const formOf = (change: Partial<ExpenseForm>): ExpenseForm => ({
 });
 
 describe('the receipt', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('replacing it uploads the picked image, writes its path, then deletes the old file', async () => {
     const user = await signUpWorkingAccount('expenses');
     const expenses = await renderService();

@@ -4,7 +4,7 @@ import { collection, doc, getDoc, getDocs, setDoc, signOut } from '@vindro/backe
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { disableAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 
@@ -45,6 +45,8 @@ const fill = (values: Record<string, string>) => {
 };
 
 describe('new member modal', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['nothing', false, {}],
     ['no e-mail', false, { firstName: 'Jules', lastName: 'Petit' }],
@@ -153,6 +155,8 @@ async function openMember(infos: Record<string, unknown> = {}, level = 'collabor
 }
 
 describe('member edit modal', () => {
+  afterEach(unmountInAct);
+
   it('shows the level locked and the stored e-mail read-only; an edit keeps the level and stores the texts', async () => {
     const { stored } = await openMember();
     expect(screen.getByTestId('coworker.level.label')).toHaveTextContent('Collaborateur');

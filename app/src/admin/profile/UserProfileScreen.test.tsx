@@ -4,7 +4,7 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { disableAccount } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, chooseInSheet, settleSheet, signUpOwner } from '../testing/AdminTestStack';
 
@@ -39,6 +39,9 @@ const tapSave = () => fireEvent(screen.getByTestId('profile.save'), 'pressIn');
 const saved = () => screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 });
 
 describe('profile screen', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('asks for a speciality: the tap shows the error under it, writes nothing, and leaves the button inactive', async () => {
     const owner = await openProfile();
     expect(saveActive()).toBe(false);
@@ -124,6 +127,9 @@ async function openCompany(companyInfo: Record<string, unknown> | null) {
 const editable = (testID: string) => screen.getByTestId(testID).props.editable !== false;
 
 describe('company card', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it.each([
     ['a SIRET', { companySiret: '73282932000074' }, ['company.siret'], true],
     ['a name', { companyName: 'Salon' }, ['company.name'], true],

@@ -10,7 +10,7 @@ import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { resetClock, setClock } from '@/core/util/clock';
 import { downloadFile } from '@/platform/download';
 import { errorHaptic } from '@/platform/haptics';
-import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { AppointmentListScreen } from './AppointmentListScreen';
@@ -87,6 +87,8 @@ async function seed(uid: string, docs: { path: string; data: Record<string, unkn
 }
 
 describe('ReportScreen', () => {
+  afterEach(unmountInAct);
+
   it('shows the month’s figures, zeros first, and prefetches both sale lists', async () => {
     // Held in May 2030: its stored statuses decide, whatever the server's clock.
     setClock(new Date('2030-05-20T10:00:00+02:00'));
@@ -195,6 +197,8 @@ describe('ReportScreen', () => {
 });
 
 describe('InvoiceScreen', () => {
+  afterEach(unmountInAct);
+
   it('lists a day’s appointments, sales and gift cards in kind order, quotes and deposits apart', async () => {
     setClock(new Date('2030-05-20T10:00:00+02:00'));
     const user = await signUpWorkingAccount('invoices');
@@ -293,6 +297,8 @@ describe('InvoiceScreen', () => {
 });
 
 describe('AppointmentListScreen', () => {
+  afterEach(unmountInAct);
+
   it('splits the month at the current hour, groups by day and opens an appointment from the cache', async () => {
     // 14:10 on 15 May 2024, Paris.
     setClock(new Date('2024-05-15T14:10:00+02:00'));
@@ -343,6 +349,8 @@ describe('AppointmentListScreen', () => {
 });
 
 describe('ReportingTabs', () => {
+  afterEach(unmountInAct);
+
   function ExpensesStandIn() {
     return <Text testID="expenses.standin">Dépenses</Text>;
   }

@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, sheetClosed } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -43,6 +43,8 @@ function renderDay() {
 }
 
 describe('day view', () => {
+  afterEach(unmountInAct);
+
   it("draws the server's rows, the appointment block and the pause", async () => {
     const { queryClient } = renderDay();
     await screen.findByTestId('agenda.day.slot.09:00');

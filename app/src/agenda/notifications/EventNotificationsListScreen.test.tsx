@@ -3,7 +3,7 @@ import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
 import { seedNotification, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -45,6 +45,8 @@ const stored = async () =>
   (await getDocs(collection(doc(documentDatabase, 'users', uid), 'eventNotifications'))).docs.map((d) => d.data());
 
 describe('event notifications', () => {
+  afterEach(unmountInAct);
+
   it('shows the cards newest first, tinted while unseen, then marks them all seen', async () => {
     renderScreen();
     const first = await screen.findByTestId(`agenda.notifications.item.${ids.link}`);

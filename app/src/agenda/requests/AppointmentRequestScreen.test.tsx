@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -19,6 +19,9 @@ const renderRequests = () =>
   });
 
 describe('booking requests', () => {
+  // The list draws its next rows on a timer of its own: the tree goes down inside act first.
+  afterEach(unmountInAct);
+
   it('lists the waiting requests by day, and opens one to be confirmed', async () => {
     const { uid } = await signUpAgendaAccount();
     const waiting = { confirmed: false, watchedStatus: false };

@@ -17,7 +17,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
 import { createEmployeeAccount } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -108,6 +108,8 @@ async function pressWithoutEffect(uid: string, time: string) {
 }
 
 describe('team view, as the owner', () => {
+  afterEach(unmountInAct);
+
   beforeAll(() => signInAs(owner));
 
   it('draws one column per member, the own first, with their appointments and pauses', async () => {
@@ -184,6 +186,8 @@ describe('team view, as the owner', () => {
 });
 
 describe('team view, as a member', () => {
+  afterEach(unmountInAct);
+
   beforeAll(() => signInAs(member));
 
   it("sees the owner's team, and opens the owner's appointment read-only", async () => {

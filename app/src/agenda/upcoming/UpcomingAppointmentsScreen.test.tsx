@@ -3,7 +3,7 @@ import { doc, signOut, updateDoc } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -37,6 +37,8 @@ const renderList = () =>
   });
 
 describe('coming appointments', () => {
+  afterEach(unmountInAct);
+
   it('lists every coming appointment with its day, times, prestations and duration', async () => {
     renderList();
     expect(await screen.findByText('Alice Durand')).toBeTruthy();

@@ -6,7 +6,7 @@ import { auth } from '@/core/backend/backendServices';
 import { colors } from '@/core/config';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
@@ -53,6 +53,8 @@ const cell = (day: string, time: string) => screen.getByTestId(`agenda.week.cell
 const opened = async () => openedWith((await screen.findByTestId('opened')).props.children);
 
 describe('week view', () => {
+  afterEach(unmountInAct);
+
   it('names the days of the week over eight cells a row, today in blue', async () => {
     const { queryClient } = await renderWeek();
     const header = screen.getByTestId('agenda.week.header');

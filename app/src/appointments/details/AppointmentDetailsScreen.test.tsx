@@ -650,6 +650,19 @@ describe('AppointmentDetailsScreen: customer card and texts', () => {
     if (lapTotal === 7) expect(screen.getByText('-20 €')).toBeTruthy();
   });
 
+  it.each([
+    ['never stored', {}],
+    ['stored empty', { loyaltyCard: null }],
+    ['with no visit counted', { loyaltyCard: { lapTotal: 0, appointmentIds: [] } }],
+  ])('a customer without a loyalty card (%s) shows 0 passage and no circles', async (_label, fields) => {
+    await openDetails({ customer: fields, profile: { loyaltyProgram: both } });
+    await waitFor(() =>
+      expect(screen.getByTestId('appointmentDetails.loyalty.count').props.children).toBe('0 passage'),
+    );
+    expect(screen.queryAllByTestId(/^appointmentDetails\.loyalty\.circle\./)).toEqual([]);
+    expect(screen.queryByText('-10%')).toBeNull();
+  });
+
   it('the summary SMS names an unsaved new day at the time shown', async () => {
     await openDetails({ profile: { displayName: 'Léa Martin', pageUrl: PAGE } });
     await waitFor(() =>

@@ -4,7 +4,7 @@ import type { Customer } from '@/core/api';
 import type { UserInfos } from '@/core/backend/converters';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
-import { NoteItem } from '@/customers';
+import { hasLoyaltyCard, NoteItem } from '@/customers';
 import { openUrl } from '@/platform/linking';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -59,8 +59,9 @@ export function CustomerCard({
   const lastNote = notes.length > 0 ? notes[notes.length - 1] : undefined;
   const program = profile?.loyaltyProgram ?? null;
   const lapTotal = customer?.loyaltyCard?.lapTotal ?? 0;
+  // The stored record always reads with a card: an empty one (no visit counted) is no card.
   const circles =
-    customer?.loyaltyCard && program && appointmentId
+    hasLoyaltyCard(customer?.loyaltyCard) && program && appointmentId
       ? loyaltyCircles(lapTotal, program.middleLapDiscounts, program.finalLapDiscounts, profile?.currency?.symbol)
       : null;
   const whenRead = (action: () => void) => () => {

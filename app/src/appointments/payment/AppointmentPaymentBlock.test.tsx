@@ -13,7 +13,7 @@ import { UserContextProvider, useUserContext } from '@/core/backend/UserContext'
 import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { openInAppBrowser } from '@/platform/browser';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
@@ -119,6 +119,8 @@ beforeEach(() => {
 });
 
 describe('the payment flags and the amount to collect', () => {
+  afterEach(unmountInAct);
+
   const base = {
     totalAmount: 50,
     collectedAmount: 0,
@@ -164,6 +166,8 @@ describe('the payment flags and the amount to collect', () => {
 });
 
 describe('AppointmentPaymentBlock', () => {
+  afterEach(unmountInAct);
+
   it.each<[string, Record<string, unknown>, Omit<HostParams, 'appointmentId'>, string[]]>([
     ['payment by card, nothing held', {}, {}, ['transaction.pay.link', 'transaction.pay.reader']],
     ['another payment method, nothing held', { paymentMethod: 'cash' }, {}, []],

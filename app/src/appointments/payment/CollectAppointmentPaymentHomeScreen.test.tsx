@@ -7,7 +7,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
@@ -63,6 +63,8 @@ async function confirmAndSay(answer: 'Oui' | 'Annuler') {
 }
 
 describe('CollectAppointmentPayment', () => {
+  afterEach(unmountInAct);
+
   it.each<[number, number, string, number]>([
     [10, 33, '3.30 €', 3.3],
     [12.5, 1, '0.13 €', 0.13],

@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { resetClock, setClock } from '@/core/util/clock';
 import { shareLink } from '@/platform/share';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { seedAppointment, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
@@ -45,6 +45,8 @@ const share = async () => {
 };
 
 describe('AppointmentInvoiceWebpage', () => {
+  afterEach(unmountInAct);
+
   it('switches between the invoice and the deposit’s invoice, in the address and the shared title', async () => {
     const user = await signUpAppointmentsAccount({ pageUrl: 'salon-facture-un' });
     await seedAppointment(user.uid, 'AbC1', START, ['10:00', '10:15'], {

@@ -6,7 +6,7 @@ import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
@@ -56,6 +56,8 @@ async function slide(percentage: number, amount: string) {
 }
 
 describe('AppointmentPaymentLinkScreen', () => {
+  afterEach(unmountInAct);
+
   it('asks for the whole units of a share of what remains, once, and shows and shares the link', async () => {
     // 30 − 10 deposit − 5 collected = 15; half of it asks for 7, and 7.00 € is shown.
     const { user, track } = await openLink({ depositAmount: 10, paymentAmount: 5 });

@@ -35,7 +35,11 @@ afterEach(async () => {
 });
 
 /** An owner (in `zone`, with both loyalty discounts) and a bound employee holding appointment "e1" for "c1". */
-async function seedTeam(zone: string, appointment: Record<string, unknown> = {}) {
+async function seedTeam(
+  zone: string,
+  appointment: Record<string, unknown> = {},
+  customer: Record<string, unknown> = { loyaltyCard: { lapTotal: 7 } },
+) {
   const owner = await signUpAppointmentsAccount({
     calendar: { agendaDisplayInterval: 15, timezone: zone, events: [], syncStatus: false },
     loyaltyProgram: {
@@ -86,7 +90,7 @@ async function seedTeam(zone: string, appointment: Record<string, unknown> = {})
   await seedCustomer(owner.uid, 'c1', {
     displayName: 'Alice Durand',
     phoneNumber: '+33612345678',
-    loyaltyCard: { lapTotal: 7 },
+    ...customer,
   });
   return { owner, employee };
 }
@@ -124,6 +128,21 @@ describe('ReadOnlyAppointmentDetailsScreen', () => {
 
     fireEvent.press(screen.getByTestId('readOnly.place'));
     expect(openUrl).toHaveBeenCalledWith('geo:0,0?q=48.85,2.35(Alice%20Durand)');
+  });
+
+  it.each([
+    ['never stored', {}],
+    ['stored empty', { loyaltyCard: null }],
+    ['with no visit counted', { loyaltyCard: { lapTotal: 0, appointmentIds: [] } }],
+  ])('shows a customer without a loyalty card (%s) with 0 passage and no circles', async (_label, customer) => {
+    const { employee } = await seedTeam('Europe/Paris', {}, customer);
+    await openReadOnly(employee);
+    await waitFor(() => expect(screen.getByTestId('readOnly.customer.name')).toHaveTextContent('Alice Durand'), {
+      timeout: 10000,
+    });
+    expect(screen.getByTestId('readOnly.loyalty.count')).toHaveTextContent('0 passage');
+    expect(screen.queryAllByTestId(/^readOnly\.loyalty\.circle\./)).toEqual([]);
+    expect(screen.queryByText('-10%')).toBeNull();
   });
 
   it('never lets its menu cancel the appointment, and opens the quote on the coworker’s uid', async () => {

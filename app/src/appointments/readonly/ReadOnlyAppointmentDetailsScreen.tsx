@@ -26,7 +26,7 @@ import {
   getDurationHourMinuteFormated,
   getPrestationsDuration,
 } from '@/core/util';
-import { NoteItem } from '@/customers';
+import { hasLoyaltyCard, NoteItem } from '@/customers';
 import {
   APPOINTMENT_INVOICE_WEBPAGE,
   APPPOINTMENT_DETAILS_MODAL,
@@ -268,7 +268,8 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
   const lastNote = customer?.notes?.length ? customer.notes[customer.notes.length - 1] : undefined;
   const loyaltyProgram = profile?.loyaltyProgram ?? null;
   const lapTotal = customer?.loyaltyCard?.lapTotal ?? 0;
-  const showCircles = !!customer?.loyaltyCard && !!loyaltyProgram && !!appointment.id;
+  // The stored record always reads with a card: an empty one (no visit counted) is no card.
+  const showCircles = hasLoyaltyCard(customer?.loyaltyCard) && !!loyaltyProgram && !!appointment.id;
   const hasConsultation =
     Array.isArray(appointment.consultationResponse) && appointment.consultationResponse.length > 0;
   const address = (place?.address ?? null) as Address | null;

@@ -165,7 +165,7 @@ describe('availability editor', () => {
     endTest();
   });
 
-  it('keeps the edits unsaved when the back end refuses a write', async () => {
+  it('says so and keeps the edits unsaved when the back end refuses a write', async () => {
     const errorHaptic = jest.spyOn(haptics, 'errorHaptic');
     const user = await signUpAgendaAccount();
     renderEditor();
@@ -176,6 +176,7 @@ describe('availability editor', () => {
     fireEvent.press(screen.getByTestId('weekDay.5.checkbox'));
     fireEvent.press(screen.getByTestId('availability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await getDoc(doc(documentDatabase, 'users', user.uid))).exists()).toBe(false);

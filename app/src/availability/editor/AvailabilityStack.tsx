@@ -8,7 +8,7 @@ import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { getDaySlotsTime, type TimeOfDay } from '@/core/util/time';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { AVAILABILITY_CALENDAR_SCREEN, WEEK_AVAILABILITY } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -137,7 +137,7 @@ export function AvailabilityStack() {
     } catch {
       // Nothing is taken as saved: the edits stay, "Enregistrer" stays offered.
       setSubmitPendingState(false);
-      errorHaptic();
+      showFailure();
       return;
     }
     setSaved(values);

@@ -7,6 +7,7 @@ import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import type { AREA_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { Button } from '@/ui/Button';
 import { CalendarIcon } from '@/ui/icons';
@@ -111,7 +112,7 @@ export function AreaDetailsScreen({ route }: Props) {
       setSavedTiers(tiers);
       editor.notify(MODIFICATION_SAVED_NOTIFICATION);
     } catch {
-      errorHaptic();
+      showFailure();
     } finally {
       setBusy(false);
     }

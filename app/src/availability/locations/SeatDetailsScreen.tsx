@@ -6,6 +6,7 @@ import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import type { RootStackParamList, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { Button } from '@/ui/Button';
 import { CalendarIcon } from '@/ui/icons';
@@ -84,7 +85,7 @@ export function SeatDetailsScreen({ route }: Props) {
       editor.notify(MODIFICATION_SAVED_NOTIFICATION);
     } catch {
       // The saved state stays as it was, and so does every stored photo.
-      errorHaptic();
+      showFailure();
     } finally {
       setBusy(false);
     }

@@ -4,7 +4,7 @@ import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/b
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
-import { writeServerDocuments } from '@/core/testing/backendAdmin';
+import { disableAccount, readServerDocuments, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import {
   locationDoc,
@@ -120,7 +120,7 @@ describe('the fixed-place editor', () => {
     expect(isPressable('location.save')).toBe(false);
   });
 
-  it('keeps every stored photo and tells nothing when an upload fails', async () => {
+  it('keeps every stored photo and tells the failure when an upload fails', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
@@ -133,6 +133,7 @@ describe('the fixed-place editor', () => {
     await waitFor(() => expect(screen.getByTestId('gallery.image.file:///library.png')).toBeTruthy());
     await pressAndSettle('location.save');
 
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await storedLocation(uid, 'l1'))?.photos).toEqual([photo]);
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
@@ -140,7 +141,7 @@ describe('the fixed-place editor', () => {
     expect(isPressable('location.save')).toBe(true);
   });
 
-  it('keeps every stored photo and tells nothing when the record cannot be written', async () => {
+  it('keeps every stored photo and tells the failure when the record cannot be written', async () => {
     const uid = await signUpLocationsAccount();
     const photo = await seedPlaceWithPhoto(uid, 'l1');
     renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
@@ -149,6 +150,7 @@ describe('the fixed-place editor', () => {
     await deleteDoc(locationDoc(uid, 'l1'));
     await pressAndSettle('location.save');
 
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(await storedFiles(uid, 'l1')).toEqual([photo]);
   });
@@ -176,6 +178,23 @@ describe('the fixed-place editor', () => {
     expect(await screen.findByTestId('below')).toBeTruthy();
     expect(await storedLocation(uid, 'l1')).toBeUndefined();
   });
+
+  it('tells a deletion the back end refuses and stays on the place', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace({ ...rivoli, title: 'Salon Léa' }));
+    renderScreen(SeatDetailsScreen, 'SeatDetailsScreen', { id: 'l1' });
+    expect(await screen.findByDisplayValue('Salon Léa')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location.delete'));
+    // The account is disabled meanwhile: the back end refuses the deletion.
+    disableAccount(auth.currentUser!.email!);
+    fireEvent.press(screen.getByText('Oui'));
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(screen.getByTestId('location.seatDetails')).toBeTruthy();
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(readServerDocuments(`users/${uid}/locations`, 'type', 'address').map((d) => d.id)).toEqual(['l1']);
+  });
 });
 
 describe('creating a fixed place', () => {
@@ -196,6 +215,19 @@ describe('creating a fixed place', () => {
     expect(analytics.events).toEqual([['Create Location', { type: 'address', city: 'Paris' }]]);
     const [created] = await listLocations(uid);
     expect(created).toMatchObject(newPlace({ ...rivoli, title: 'Salon Léa' }));
+  });
+
+  it('tells the failure and stays when no account is known to write the place into', async () => {
+    await signOut(auth);
+    renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
+    fireEvent.changeText(screen.getByTestId('location.shopName'), 'Salon Léa');
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Le lieu a été créé.')).toBeNull();
+    expect(screen.getByTestId('location.createSeat')).toBeTruthy();
+    expect(screen.getByDisplayValue('Salon Léa')).toBeTruthy();
   });
 
   it('tells analytics before asking to replace a held place, and "Annuler" writes nothing', async () => {
@@ -304,6 +336,35 @@ describe('served areas', () => {
       pricedDistanceLimit: null,
       pricedDistances: [{ id: 'default', limit: 0, price: 5, priceFormat: 'dynamic' }],
     });
+  });
+
+  it('tells the failure and keeps the edit when the area cannot be written', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a3', {
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.86,
+        longitude: 2.34,
+        freeDistanceLimit: 15,
+        pricedDistances: [{ id: 't1', limit: 20, price: 1, priceFormat: 'dynamic' }],
+      },
+    });
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a3' });
+    await screen.findByTestId('location.tier.t1');
+    fireEvent(screen.getByTestId('location.tier.t1.slider'), 'valueChange', 25);
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
+    // Gone meanwhile (deleted from another phone): the update has no document to change.
+    await deleteDoc(locationDoc(uid, 'a3'));
+    await pressAndSettle('location.save');
+
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    expect(isPressable('location.save')).toBe(true);
+    await waitFor(() => expect(circleRadii()).toEqual([25000, 15000]));
   });
 
   it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {

@@ -148,7 +148,7 @@ describe('location availability', () => {
     endTest();
   });
 
-  it('keeps the edits unsaved when the back end refuses the write', async () => {
+  it('says so and keeps the edits unsaved when the back end refuses the write', async () => {
     const errorHaptic = jest.spyOn(haptics, 'errorHaptic');
     const user = await signUpAvailabilityAccount();
     await setDoc(locationRef(user.uid, 'l1'), place({ appointmentPaddingDuration: 15 }));
@@ -158,6 +158,7 @@ describe('location availability', () => {
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     fireEvent.press(screen.getByTestId('locationAvailability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     await waitFor(() => expect(isDisabled('locationAvailability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(ticked('weekDay.2.checkbox')).toBe(false);

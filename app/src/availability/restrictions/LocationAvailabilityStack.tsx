@@ -8,7 +8,8 @@ import type { Location } from '@/core/backend/converters/records';
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { getDurationHourMinuteFormated, getDurationTime, type TimeOfDay } from '@/core/util/time';
 import { LOCATION_CALENDAR_AVAILABILITY_SCREEN, LOCATION_GENERAL_AVAILABILITY_SCREEN } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import { Text } from '@/ui';
@@ -176,7 +177,7 @@ export function LocationAvailabilityStack() {
     } catch {
       // Nothing is taken as saved: the edits stay and "Enregistrer" stays offered.
       setSubmitPendingState(false);
-      errorHaptic();
+      showFailure();
       return;
     }
     setSavedStatus(values.status);

@@ -210,7 +210,7 @@ describe('prestation availability', () => {
     endTest();
   });
 
-  it('keeps the edits unsaved when the back end refuses the write', async () => {
+  it('says so and keeps the edits unsaved when the back end refuses the write', async () => {
     const errorHaptic = jest.spyOn(haptics, 'errorHaptic');
     const user = await signUpAvailabilityAccount();
     const id = await seedPrestation(user.uid);
@@ -221,6 +221,7 @@ describe('prestation availability', () => {
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     fireEvent.press(screen.getByTestId('prestationAvailability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(ticked('weekDay.2.checkbox')).toBe(false);

@@ -9,7 +9,7 @@ import type { Prestation } from '@/core/backend/converters/records';
 import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import type { TimeOfDay } from '@/core/util/time';
 import { PRESTATION_CALENDAR_AVAILABILITY_SCREEN, PRESTATION_GENERAL_AVAILABILITY_SCREEN } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -152,7 +152,7 @@ export function PrestationAvailabilityStack() {
     } catch {
       // Nothing is taken as saved: the edits stay and "Enregistrer" stays offered.
       setSubmitPendingState(false);
-      errorHaptic();
+      showFailure();
       return;
     }
     setSavedDays(values.days);

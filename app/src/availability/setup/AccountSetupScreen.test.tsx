@@ -16,7 +16,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { BACKEND_URL } from '@/core/backend/backendSettings';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AccountSetupScreen } from './AccountSetupScreen';
 import { usePageUrlField } from './pageUrlField';
@@ -66,6 +66,8 @@ afterEach(async () => {
 });
 
 describe('the booking page address field', () => {
+  afterEach(unmountInAct);
+
   it.each([
     [' Mon-Salon ', 'mon-salon', null],
     ['mon--salon', 'mon--salon', 'La page ne peut contenir que des lettres, ("_") et ("-")'],
@@ -127,6 +129,8 @@ describe('the booking page address field', () => {
 });
 
 describe('a step opened again (a reload)', () => {
+  afterEach(unmountInAct);
+
   it("starts from the profile's values and never asks about its own address, with the user's token", async () => {
     const own = freshPageUrl();
     const taken = freshPageUrl();
@@ -155,6 +159,8 @@ describe('a step opened again (a reload)', () => {
 });
 
 describe('"Continuer"', () => {
+  afterEach(unmountInAct);
+
   it('saves the brand and speciality without trailing blanks and the address, then moves on', async () => {
     const { user, goToNextScreen } = await renderStep();
     const pageUrl = freshPageUrl();

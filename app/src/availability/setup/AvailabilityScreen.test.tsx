@@ -7,7 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { errorHaptic } from '@/platform/haptics';
 import { pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AvailabilityScreen } from './AvailabilityScreen';
 
@@ -46,6 +46,8 @@ afterEach(async () => {
 });
 
 describe('the availability step', () => {
+  afterEach(unmountInAct);
+
   it('writes the start values when nothing is touched, before going on', async () => {
     const { user, goToNextScreen } = await renderStep();
     await pressAndSettle('setup.availability.continue');

@@ -7,7 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as contacts from '@/platform/contacts';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerImportScreen } from './CustomerImportScreen';
 
@@ -51,6 +51,8 @@ const grant = (list: contacts.DeviceContact[]) => {
 };
 
 describe('the contact import step', () => {
+  afterEach(unmountInAct);
+
   it('"Passer" goes on without an import, also after a refused permission', async () => {
     const { goToNextScreen } = await renderStep();
     fireEvent.press(screen.getByText('Importer du téléphone'));
@@ -76,7 +78,7 @@ describe('the contact import step', () => {
     expect(stored.map((c) => c.firstName).sort()).toEqual(['Jean', 'Zoé']);
   });
 
-  it('keeps the modal and its selection after a failed import, with an error haptic', async () => {
+  it('keeps the modal and its selection after a failed import, with an error haptic and the error text', async () => {
     const { user, goToNextScreen } = await renderStep();
     // A contact whose record is past the largest document the back end stores.
     grant([
@@ -86,6 +88,7 @@ describe('the contact import step', () => {
     fireEvent.press(await screen.findByTestId('contacts.row.c1'));
     fireEvent.press(screen.getByText('Importer'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByTestId('contacts.pending')).toBeNull();
     expect(screen.getByText('Importer')).toBeTruthy();
     expect(goToNextScreen).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { colors, VINDRO_PRIVACY_TERMS } from '@/core/config';
 import { ContactImportModal, useUserCustomers, type ImportedCustomerRecord } from '@/customers';
 import { CUSTOM_WEBPAGE_SCREEN_NAME, type RootStackParamList } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { ShareIcon, UsersIcon } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 
@@ -27,7 +27,7 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
     } catch {
       // The modal stays open with its selection, for another try.
       setBusy(false);
-      errorHaptic();
+      showFailure();
       return;
     }
     setBusy(false);

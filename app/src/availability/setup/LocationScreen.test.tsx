@@ -4,7 +4,7 @@ import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { LocationTestStack, locationWrap, recordingAnalytics } from '../locations/testing/LocationTestStack';
 import { LocationScreen } from './LocationScreen';
@@ -49,6 +49,8 @@ afterEach(async () => {
 });
 
 describe('the location step', () => {
+  afterEach(unmountInAct);
+
   it('sets 5 km when a city is chosen at 1 km, and creates the served area before going on', async () => {
     const { uid, goToNextScreen } = await renderStep();
     expect(isPressable('setup.location.save')).toBe(false);

@@ -6,7 +6,7 @@ import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client'
 import { signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 
@@ -85,6 +85,8 @@ afterEach(async () => {
 });
 
 describe('the account setup driver', () => {
+  afterEach(unmountInAct);
+
   it('shows the known steps in the series order, with the bar and the event, and ends on the home tabs', async () => {
     const user = await signUpToSetUp();
     const tracked = renderDriver(['two', 'unknown-step', 'one', 'four']);

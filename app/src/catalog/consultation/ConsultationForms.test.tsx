@@ -4,7 +4,7 @@ import { doc, setDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { imageKitLoader } from '@/core/backend/storage';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { catalogWrap, CatalogTestStack } from '../testing/CatalogTestStack';
 import { signUpCatalogAccount } from '../testing/catalogSeed';
@@ -30,6 +30,9 @@ function Probe() {
 }
 
 describe('useConsultations', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it("answers the default forms first, the hair consultation leading, then the account's, each with its id", async () => {
     ({ uid } = await signUpCatalogAccount());
     await own('consultationForms', 'own1', { title: 'Mon formulaire', forms: [] });
@@ -47,6 +50,9 @@ describe('useConsultations', () => {
 });
 
 describe('the consultation form preview', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('shows each kind of question, and the title cut at 30 characters', async () => {
     ({ uid } = await signUpCatalogAccount());
     await own('consultationForms', 'long', {
@@ -94,6 +100,9 @@ describe('the consultation form preview', () => {
 });
 
 describe('the consultation responses of an appointment', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it.each([
     ['boucle', 'Bouclé'],
     ['crepu', 'Crépu'],

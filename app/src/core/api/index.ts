@@ -13,6 +13,7 @@ export * from './userGiftCardTransactionSales';
 export * from './userProductTransactionSales';
 export * from './userPromotionDiscounts';
 export * from './userReporting';
+export * from './reviews';
 export {
   appVersion,
   NO_ANSWER_DATA_ERROR,

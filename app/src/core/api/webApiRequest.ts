@@ -58,7 +58,7 @@ export async function strictWebApiData<T>(group: string, operation: string, body
   return strictAnswerData<T>(await webApiRequest<unknown>(group, operation, body));
 }
 
-/** The `data` of an answer already read, failing as `strictWebApiData` does. */
+/** The `data` of a parsed answer, strictly: a refusal or an answer without `data` fails as above. */
 export function strictAnswerData<T>(answer: unknown): T {
   if (answer === null || typeof answer !== 'object') throw new Error(NO_ANSWER_DATA_ERROR);
   const { error, data } = answer as { error?: unknown; data?: unknown };

@@ -2,4 +2,5 @@ export * from './analyticsEvents';
 export * from './appConstants';
 export * from './colors';
 export * from './settings';
+export * from './reviewsOAuth';
 export * from './telemetry';

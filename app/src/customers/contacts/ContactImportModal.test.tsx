@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as contacts from '@/platform/contacts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import type { ImportedCustomerRecord } from '../useUserCustomers';
 import { ContactImportModal } from './ContactImportModal';
@@ -39,6 +39,9 @@ function renderModal(handleSubmit: (records: ImportedCustomerRecord[]) => void, 
 }
 
 describe('contact import', () => {
+  // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('lists the people, ticks in order, and hands over one record per ticked contact', async () => {
     granted([
       {

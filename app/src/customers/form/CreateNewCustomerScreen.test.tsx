@@ -3,7 +3,7 @@ import { collection, getDocs, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -54,6 +54,8 @@ function fill(firstName: string, phone?: string) {
 }
 
 describe('customer creation form', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['from the list: the details replace the form', undefined, 'CustomerDetailsScreen'],
     ['for an appointment', { mode: 'creation', originScreenItemType: 'appointment' }, 'CreateNewAppointment'],

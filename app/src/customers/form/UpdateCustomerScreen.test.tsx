@@ -4,7 +4,7 @@ import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -54,6 +54,8 @@ async function pickPhoto() {
 }
 
 describe('customer update form', () => {
+  afterEach(unmountInAct);
+
   it('saves a new last name and the display name', async () => {
     const { customer } = await openUpdate({ firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' });
     fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
@@ -100,6 +102,8 @@ describe('customer update form', () => {
 });
 
 describe('deleting a customer', () => {
+  afterEach(unmountInAct);
+
   it('goes back to the start and never reads the deleted customer again', async () => {
     const user = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', firstName: 'Nina' }]]);
     const { queryClient } = renderWithProviders(

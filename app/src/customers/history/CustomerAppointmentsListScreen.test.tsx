@@ -5,7 +5,7 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -36,6 +36,8 @@ function renderHistory() {
 }
 
 describe('customer appointment history', () => {
+  afterEach(unmountInAct);
+
   it('splits coming and past, lists by month, and keeps "Passés" selected', async () => {
     setClock(new Date('2030-12-10T14:20:00+01:00'));
     const user = await signUpCustomersAccount([['c1', { displayName: 'Nina' }]]);

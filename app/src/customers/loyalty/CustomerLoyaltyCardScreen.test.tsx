@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, signOut, updateDoc, increment } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -39,6 +39,8 @@ const isDisabled = (testID: string) => {
 };
 
 describe('loyalty card', () => {
+  afterEach(unmountInAct);
+
   it('shows the stored count and the rewards; raising to 5 ticks the middle step and enables the save', async () => {
     await openCard({ lapTotal: 3, appointmentIds: [] });
     await waitFor(() => expect(ticked()).toBe(3));

@@ -4,7 +4,7 @@ import { doc, getDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
@@ -41,6 +41,8 @@ async function open(initial: string, params: Record<string, unknown>, data: Reco
 const note = (id: string, content: string) => ({ id, content, photos: [], updateDate: new Date() });
 
 describe('customer notes', () => {
+  afterEach(unmountInAct);
+
   it('lists "Aucune note" for a customer without notes', async () => {
     await open('CustomerNotesListScreen', {}, { notes: [] });
     expect(await screen.findByText('Aucune note', {}, { timeout: 10000 })).toBeTruthy();
@@ -92,6 +94,8 @@ describe('customer notes', () => {
 });
 
 describe('notes and roles', () => {
+  afterEach(unmountInAct);
+
   /** The customer's file opened by an employee of a fresh owner, at `initial`. */
   async function openAsEmployee(initial: string, params: Record<string, unknown>, data: Record<string, unknown>) {
     const owner = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', ...data }]]);

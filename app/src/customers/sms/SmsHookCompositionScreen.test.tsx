@@ -3,7 +3,7 @@ import { doc, getDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { SmsTestStack, smsWrap } from './testing/SmsTestStack';
@@ -55,6 +55,8 @@ async function saveAndRead(uid: string, field: string) {
 }
 
 describe('the automatic messages editor', () => {
+  afterEach(unmountInAct);
+
   it('a confirmation never saved: "Par défaut", switch off, inactive; switched on it stores the default', async () => {
     const user = await open(CONFIRMATION);
     expect(screen.getByTestId('sms.hook.input').props.placeholder).toBe(

@@ -17,7 +17,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
 
@@ -123,6 +123,8 @@ async function ready(params: Record<string, unknown> = complete, seedCache?: Par
 }
 
 describe('CreateNewProductSalesScreen: the parameter intake', () => {
+  afterEach(unmountInAct);
+
   it('a day becomes that day at 10:00; a day picked in the sheet its 00:00, kept when a picker answers', async () => {
     const user = await signUpSalesAccount();
     const { answer, settled } = await ready();
@@ -202,6 +204,8 @@ describe('CreateNewProductSalesScreen: the parameter intake', () => {
 });
 
 describe('CreateNewProductSalesScreen: the totals', () => {
+  afterEach(unmountInAct);
+
   it.each<[string, Record<string, unknown> | null, string[] | null, number]>([
     ['the default rate', { companyTvaId: 'FR123' }, ['120.00 €', '100.00 €', 'TVA 20%', '20.00 €'], 20],
     ['a rate of 10', { companyTvaId: 'FR123', customTvaRate: 10 }, ['120.00 €', '109.09 €', 'TVA 10%', '10.91 €'], 10],
@@ -283,6 +287,8 @@ describe('CreateNewProductSalesScreen: the totals', () => {
 });
 
 describe('CreateNewProductSalesScreen: showing and saving', () => {
+  afterEach(unmountInAct);
+
   it('shows neither the totals nor "Enregistrer" until a date, a customer and a line are chosen', async () => {
     await signUpSalesAccount();
     const { answer, settled } = renderForm({ dateKey: '2030-05-03', customerId: 'alice' });

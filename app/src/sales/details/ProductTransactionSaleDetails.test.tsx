@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -190,7 +190,8 @@ describe('ProductTransactionSaleDetails', () => {
       // The later presses of the burst started no save of their own (which the superseded version would refuse).
       expect(errorHaptic).not.toHaveBeenCalled();
 
-      const versions = await storedSales(user.uid);
+      // The new version's read-back may still land on the screen while the store is read.
+      const versions = await act(() => storedSales(user.uid));
       expect(versions).toHaveLength(2);
       const next = versions.find((v) => v.docId === routeParams().transactionId)!;
       expect(next).toMatchObject({

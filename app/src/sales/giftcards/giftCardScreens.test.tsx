@@ -21,7 +21,7 @@ import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -132,6 +132,10 @@ afterEach(async () => {
 });
 
 describe('GiftCardSalesListScreen', () => {
+  // The skeleton shimmers and late reads answer until the tree is gone: it goes inside act, before the
+  // testing library's own clean-up lets those frames and answers run.
+  afterEach(unmountInAct);
+
   it('sections the month by day in the server’s order, shows each balance and opens a sale at once', async () => {
     const { email } = await owner({ currency: { symbol: '$', iso: 'usd' } });
     const late = recordGiftCardSale(email, {
@@ -203,6 +207,10 @@ describe('GiftCardSalesListScreen', () => {
 });
 
 describe('GiftCardSaleDetailsScreen', () => {
+  // The skeleton shimmers and late reads answer until the tree is gone: it goes inside act, before the
+  // testing library's own clean-up lets those frames and answers run.
+  afterEach(unmountInAct);
+
   it.each<[string, Record<string, string>, string[], Record<string, string>]>([
     [
       'eight boxes with a message and an expiry',
@@ -313,6 +321,10 @@ describe('GiftCardSaleDetailsScreen', () => {
 });
 
 describe('GiftCardSaleInvoiceWebpageScreen', () => {
+  // The skeleton shimmers and late reads answer until the tree is gone: it goes inside act, before the
+  // testing library's own clean-up lets those frames and answers run.
+  afterEach(unmountInAct);
+
   const pageUri = () => (screen.getByTestId('giftCardInvoice.page').props.source as { uri: string }).uri;
 
   it('shows and shares each sale its own page, one after the other', async () => {
@@ -320,7 +332,7 @@ describe('GiftCardSaleInvoiceWebpageScreen', () => {
     const first = recordGiftCardSale(email, { value: '9', date: '2024-06-03T10:00:00Z' });
     const second = recordGiftCardSale(email, { value: '12', date: '2024-06-04T10:00:00Z' });
 
-    const view = open('GiftCardSalesInvoiceWebpageScreen', { transactionId: first });
+    open('GiftCardSalesInvoiceWebpageScreen', { transactionId: first });
     await screen.findByTestId('giftCardInvoice.page', {}, { timeout: 10000 });
     expect(pageUri()).toBe(`${BASE}${pageUrl}/facturation/carte-cadeau/${first}`);
     await act(async () => {
@@ -331,7 +343,7 @@ describe('GiftCardSaleInvoiceWebpageScreen', () => {
       title: `facture-${first.toLowerCase()}-${pageUrl}-15-06-2024`,
       message: `Bonjour,\nLa facture de votre achat du Lundi 03/06/2024.\nÀ très vite !\n\n${BASE}${pageUrl}/facturation/carte-cadeau/${first}`,
     });
-    view.unmount();
+    await unmountInAct();
 
     open('GiftCardSalesInvoiceWebpageScreen', { transactionId: second });
     await screen.findByTestId('giftCardInvoice.page', {}, { timeout: 10000 });

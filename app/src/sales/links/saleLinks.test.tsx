@@ -11,7 +11,7 @@ import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList }
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
@@ -70,6 +70,10 @@ function render(name: string, component: ComponentType<never>, saleId: string, a
 }
 
 describe('ProductTransactionSalePaymentLinkScreen', () => {
+  // The skeleton shimmers and late reads answer until the tree is gone: it goes inside act, before the
+  // testing library's own clean-up lets those frames and answers run.
+  afterEach(unmountInAct);
+
   async function openLink(
     sale: Record<string, unknown> = {},
     status: 'completed' | 'pending' = 'completed',
@@ -144,6 +148,10 @@ describe('ProductTransactionSalePaymentLinkScreen', () => {
 });
 
 describe('ProductTransactionSaleInvoiceWebpageScreen', () => {
+  // The skeleton shimmers and late reads answer until the tree is gone: it goes inside act, before the
+  // testing library's own clean-up lets those frames and answers run.
+  afterEach(unmountInAct);
+
   const pageUri = () => (screen.getByTestId('saleInvoice.page').props.source as { uri: string }).uri;
 
   it('shows the invoice of the page address and shares it with the sale’s day', async () => {

@@ -5,7 +5,7 @@ import { signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
 
@@ -45,6 +45,8 @@ const texts = () =>
   screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text');
 
 describe('ProductSalesListScreen', () => {
+  afterEach(unmountInAct);
+
   it('lists the month day by day in the server’s order, each sale seeded for its details, and opens one', async () => {
     const user = await signUpSalesAccount();
     // Monday 3 June: two sales (the later one first in the store), then one on Tuesday.

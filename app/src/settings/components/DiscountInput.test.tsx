@@ -3,7 +3,7 @@ import { Text as PlatformText, View } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DiscountType } from '@/core/backend/converters/records';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { DiscountInput, type DiscountPair } from './DiscountInput';
 import { SettingsAmountInput } from './SettingsAmountInput';
@@ -44,6 +44,8 @@ const chooseType = (key: DiscountType) => {
 };
 
 describe('DiscountInput', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['250', 'percentage', 100, '100'],
     ['250', 'amount', 250, '250'],
@@ -89,6 +91,8 @@ function AmountHost({ initial }: { initial: number | null }) {
 }
 
 describe('SettingsAmountInput', () => {
+  afterEach(unmountInAct);
+
   it('keeps the typed text, reads a comma as the point, gives none for no number and takes a new fill', () => {
     renderWithProviders(<AmountHost initial={20} />, { navigation: false });
     expect(screen.getByTestId('amount').props.value).toBe('20');

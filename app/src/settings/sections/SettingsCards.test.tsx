@@ -8,7 +8,7 @@ import { contactSupport } from '@/core/util/contactSupport';
 import { copyText } from '@/platform/clipboard';
 import * as push from '@/platform/push';
 import { getAppVersion } from '@/platform/device';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { trackRequests } from '../testing/requests';
 import { SettingsTestStack, settingsWrap } from '../testing/SettingsTestStack';
@@ -55,6 +55,9 @@ const closeAlert = async (button: string) => {
 };
 
 describe('the VAT switches', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('are one value: with a VAT number, turning one turns the other', async () => {
     await openSettings({ companyInfo: { companyTvaId: 'FR12345678901' } });
     expect([switchValue('settings.applyTvaFees.booking'), switchValue('settings.applyTvaFees.store')]).toEqual([
@@ -87,6 +90,9 @@ describe('the VAT switches', () => {
 });
 
 describe('"Paiement en ligne" and the gift card sales', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('is off while the account is not ready, its rows still editable, and a touch shows the alert', async () => {
     await openSettings({ bookingPage: { applyHoldPayment: true, holdPaymentType: 'deposit' } });
     expect(switchValue('settings.applyHoldPayment')).toBe(false);
@@ -130,6 +136,9 @@ describe('"Paiement en ligne" and the gift card sales', () => {
 });
 
 describe('the booking and SMS rows', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('a request mode of none reads "Accepter manuellement"; a touch sets "automatic"', async () => {
     // A stored value that is no key reads as none (an empty one would be filled with "automatic").
     const user = await openSettings({ bookingPage: { appointmentRequest: 1 } });
@@ -150,6 +159,9 @@ describe('the booking and SMS rows', () => {
 });
 
 describe('the store and the customers', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('does not write a delivery fee typed and then hidden', async () => {
     const user = await openSettings({ storePage: { enableProductSales: true, enableHomeDelivery: true } });
     fireEvent.changeText(screen.getByTestId('settings.homeDeliveryFees'), '5');
@@ -174,6 +186,9 @@ describe('the store and the customers', () => {
 });
 
 describe('the calendar, the links and the account', () => {
+  // Reads that answer late (the profile, the auth state) find no tree: it goes down inside act first.
+  afterEach(unmountInAct);
+
   it('copies the feed address by token, then shows the check; a refused write shows none', async () => {
     await openSettings({ calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: true } });
     jest.mocked(copyText).mockClear().mockRejectedValueOnce(new Error('refused'));

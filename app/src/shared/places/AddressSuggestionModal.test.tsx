@@ -4,7 +4,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 
 import { selectionHaptic } from '@/platform/haptics';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AddressSuggestionModal } from './AddressSuggestionModal';
 import type { AddressSuggestion } from './suggestions';
@@ -87,6 +87,8 @@ afterEach(() => {
 });
 
 describe('AddressSuggestionModal', () => {
+  afterEach(unmountInAct);
+
   it('suggests street addresses as the user types and hands on the picked one, with accurated and its point', async () => {
     const received = open();
     expect(screen.getByText('Nouvelle adresse')).toBeTruthy();

@@ -3,12 +3,14 @@ import { Pressable, Text as PlatformText, View } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { getPaymentMethodLabel } from './paymentMethods';
 import { usePaymentMethodSheet } from './usePaymentMethodSheet';
 
 describe('getPaymentMethodLabel', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['cb', 'CB'],
     ['cash', 'Espèces'],
@@ -36,6 +38,8 @@ function SheetHost() {
 }
 
 describe('the "Moyen de paiement" sheet', () => {
+  afterEach(unmountInAct);
+
   it.each([
     ['Chèques', 'cheque'],
     ['Carte bleue', 'cb'],

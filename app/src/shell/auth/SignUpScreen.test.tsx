@@ -7,7 +7,7 @@ import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/back
 import { RootStack } from '@/shell/navigation/RootStack';
 import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { signUpOrigin } from './SignupOriginPicker';
 import { SignUpGateProvider, useSignUpGate } from './signUpGate';
@@ -87,6 +87,8 @@ afterEach(async () => {
 });
 
 describe('SignUpScreen against the local back end', () => {
+  afterEach(unmountInAct);
+
   it('creates the account, its profile and its seven weekdays, then moves on to the setup', async () => {
     const form = validForm();
     await openSignUp();

@@ -29,7 +29,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
-import { AssistanceIcon, CalendarIcon } from '@/ui/icons';
+import { AssistanceIcon, CalendarIcon, GoogleBusinessIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { Ionicons } from '@/ui/iconSets';
@@ -40,7 +40,6 @@ import {
   CatalogIcon,
   EmailIcon,
   FeatureRequestIcon,
-  GoogleBusinessIcon,
   InstagramIcon,
   LocationIcon,
   LogoutIcon,

@@ -36,10 +36,6 @@ export function WebPageIcon({ color = colors.primary, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="web" color={color} size={size} />;
 }
 
-export function GoogleBusinessIcon({ color = colors.primary, size = 22 }: IconProps) {
-  return <MaterialCommunityIcons name="google-my-business" color={color} size={size} />;
-}
-
 export function FeatureRequestIcon({ color = colors.primary, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="lightbulb-on-outline" color={color} size={size} />;
 }

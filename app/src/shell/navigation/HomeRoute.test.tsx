@@ -7,7 +7,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { HOME } from '@/navigation/routes';
 import { createSignedOutAccount, disableAccount } from '@/shell/testing/accounts';
 import { pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { HomeRoute, MISSING_PROFILE_TEXT } from './HomeRoute';
 
@@ -38,6 +38,8 @@ afterEach(async () => {
 });
 
 describe('HomeRoute for an account without a profile document', () => {
+  afterEach(unmountInAct);
+
   it('offers a new try, which shows the home tabs once the profile exists', async () => {
     const account = await openHomeWithoutProfile();
     await pressAndSettle('home.missingProfile.retry');
@@ -62,6 +64,8 @@ describe('HomeRoute for an account without a profile document', () => {
 });
 
 describe('HomeRoute for an account whose profile cannot be read', () => {
+  afterEach(unmountInAct);
+
   it('does not wait for ever on a session whose account was disabled: it offers a new try and to sign out', async () => {
     const account = await createSignedOutAccount();
     await act(() => signInWithEmailAndPassword(auth, account.email, account.password));

@@ -7,7 +7,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
 import { createEmployeeAccount, createSignedOutAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
@@ -66,6 +66,8 @@ const stackNames = () => rootNavigationRef.getRootState()?.routes.map((route) =>
 const ownerOnly = rootRoutes.filter((route) => route.ownerOnly).map((route) => [route.name, route.ownerOnly]);
 
 describe('owner-only routes', () => {
+  afterEach(unmountInAct);
+
   it.each(ownerOnly)('an employee reaching %s (%s) by its name goes back to the home tabs', async (name) => {
     await signInAs('employee');
     await renderRoot();
@@ -96,6 +98,8 @@ describe('owner-only routes', () => {
 });
 
 describe('route titles', () => {
+  afterEach(unmountInAct);
+
   it('every route with the default header shows its table title until its screen sets its own', async () => {
     await signInAs('owner');
     await renderRoot();

@@ -42,6 +42,7 @@ import {
   EventNotificationsListScreen,
   ExpenseUpdateModal,
   GiftCardSaleDetailsScreen,
+  GoogleBusinessScreen,
   GiftCardSaleInvoiceWebpageScreen,
   GiftCardSalesListScreen,
   CreateNewPromotionScreen,
@@ -514,6 +515,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Avis Google',
+    component: GoogleBusinessScreen,
     ownerOnly: 'always',
   },
   {

@@ -88,6 +88,7 @@ export const SmsHookCompositionScreen = lazyScreen(() => screens().then((m) => m
 export const SmsMessagesScreen = lazyScreen(() => screens().then((m) => m.SmsMessagesScreen));
 export const UpdateCustomerScreen = lazyScreen(() => screens().then((m) => m.UpdateCustomerScreen));
 export const UpdatePrestationScreen = lazyScreen(() => screens().then((m) => m.UpdatePrestationScreen));
+export const GoogleBusinessScreen = lazyScreen(() => screens().then((m) => m.GoogleBusinessScreen));
 export const UserSettingsScreen = lazyScreen(() => screens().then((m) => m.UserSettingsScreen));
 export const WelcomeMessageCompositionModal = lazyScreen(() => screens().then((m) => m.WelcomeMessageCompositionModal));
 

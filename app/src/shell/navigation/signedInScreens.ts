@@ -72,7 +72,7 @@ export {
   PromotionDiscountDetailsScreen,
   UpdatePromotionDiscountScreen,
 } from '@/sales';
-export { UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
+export { GoogleBusinessScreen, UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the
 // welcome screen draws without it.

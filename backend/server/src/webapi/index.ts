@@ -4,7 +4,9 @@ import type { ServerContext } from '../context';
 import { registerAccount } from './account';
 import { registerAddress } from './address';
 import { registerBookingPayment } from './bookingPayment';
+import { registerGoogle } from './google';
 import { registerPaymentLinks } from './paymentLinks';
+import { registerReviewsLocal } from './reviewsLocal';
 import { registerUserAppointments } from './userAppointments';
 import { registerUserAvailabilities } from './userAvailabilities';
 import { registerUserCoworkers } from './userCoworkers';
@@ -33,5 +35,7 @@ export async function registerWebApi(app: FastifyInstance, ctx: ServerContext): 
   await registerUserPrestations(app, ctx);
   await registerUserProducts(app, ctx);
   await registerUserProductTransactionSales(app, ctx);
+  await registerGoogle(app, ctx);
+  await registerReviewsLocal(app, ctx);
   await registerUserPromotionDiscounts(app, ctx);
 }

@@ -292,7 +292,10 @@ describe('accounting export', () => {
       'a tampered expiry',
       (u) => u.pathname + u.search.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 1000}`),
     ],
-    ['a tampered signature', (u) => u.pathname + u.search.replace(/signature=./, 'signature=A')],
+    [
+      'a tampered signature',
+      (u) => u.pathname + u.search.replace(/signature=(.)/, (_m, c: string) => `signature=${c === 'A' ? 'B' : 'A'}`),
+    ],
     ['another uid', (u, uid) => u.pathname.replace(uid, 'someoneelse') + u.search],
   ])('answers 403 to %s', async (_label, tamper) => {
     const url = await linkOf(user.token);

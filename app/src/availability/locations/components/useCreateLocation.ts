@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { colors, CREATE_LOCATION, LOCATION_CREATE_NOTIFICATION, UPDATE_LOCATION } from '@/core/config';
 import { AREA_DETAILS_SCREEN, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import { NEW_LOCATION_DEFAULTS, useUserLocations, type LocationType } from '@/shared/places/useUserLocations';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -43,6 +43,8 @@ export function useCreateLocation(type: LocationType, replace: { title: string; 
       void analytics.track(held ? UPDATE_LOCATION : CREATE_LOCATION, { type, city: value.city });
       if (held && !(await askReplace())) return;
       const created = await locations.addNewLocation({ type, value, ...NEW_LOCATION_DEFAULTS });
+      // Null: the account is not known (yet), nothing was written.
+      if (created === null) throw new Error('location not written');
       notify?.(LOCATION_CREATE_NOTIFICATION);
       if (created?.id)
         navigation.dispatch(
@@ -50,7 +52,7 @@ export function useCreateLocation(type: LocationType, replace: { title: string; 
         );
       else navigation.goBack();
     } catch {
-      errorHaptic();
+      showFailure();
     }
   };
 }

@@ -5,7 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useUser } from '@/core/account/useUser';
 import { USERS_BUCKET_URL, useUserBucket } from '@/core/backend/storage';
 import { LOCATION_AVAILABILITY_STACK } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
+import { showFailure } from '@/ui/alerts';
 import type { UserLocations } from '@/shared/places/useUserLocations';
 import { confirmDeletion } from '@/ui/formGuards';
 import { TrashIcon } from '@/ui/icons';
@@ -62,7 +63,7 @@ export function useEditorServices(locations: UserLocations) {
         notify?.(notice);
         navigation.goBack();
       } catch {
-        errorHaptic();
+        showFailure();
       }
     },
   };

@@ -43,6 +43,7 @@ describe('declared indexes', () => {
   // Every query the app and the web API make, with the index that must serve it. A shape whose order the index
   // gives reads its answer in order; the others sort what their index range holds.
   const sortedByIndex = new Set([
+    "an account's stored reviews, newest first",
     'appointments of a day or week (agenda grids, report)',
     'coming appointments, with a limit',
     'confirmed false, by date',
@@ -171,6 +172,12 @@ describe('declared indexes', () => {
       ['createdAt'],
     ],
     ['the gift card of a code', q('users/u1/giftCards', [f('codeKey', '==', 'KDO')]), 'giftCards', ['codeKey']],
+    [
+      "an account's stored reviews, newest first",
+      q('businessReviews', [f('ownerUid', '==', 'u1')], [desc('createdAt')]),
+      'businessReviews',
+      ['ownerUid', 'createdAt'],
+    ],
     [
       'the promotions, newest first',
       q('users/u1/promotionDiscounts', [], [desc('createdAt')]),

@@ -90,6 +90,8 @@ export const DECLARED_INDEXES: readonly DeclaredIndex[] = [
   // Gift card sales: a month's list, newest first; the sale that holds a code (the unique-value rule below).
   { kind: 'fields', collection: 'giftCards', fields: ['createdAt'] },
   { kind: 'fields', collection: 'giftCards', fields: ['codeKey'] },
+  // The stored business reviews of one account, newest first.
+  { kind: 'fields', collection: 'businessReviews', fields: ['ownerUid', 'createdAt'] },
   // Promotions: the list, newest first; the promotion that holds a code, and the general one (unique, below).
   { kind: 'fields', collection: 'promotionDiscounts', fields: ['createdAt'] },
   { kind: 'fields', collection: 'promotionDiscounts', fields: ['codeKey'] },

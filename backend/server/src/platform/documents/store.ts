@@ -1,7 +1,8 @@
 /**
  * The storage interface of the document service. Everything above it (HTTP routes, access rules, transforms,
  * the server-side API) speaks only this interface; SQL, its dialect and its locking stay in the implementation
- * (`sqliteStore.ts` today; a PostgreSQL one can follow with the same contract).
+ * (`sqliteStore.ts`). The same operations answering promises are `AsyncDocumentStore` (asyncStore.ts), over SQLite
+ * (sqliteAsyncStore.ts) and PostgreSQL (postgresStore.ts); the server's callers move to it from this one.
  */
 import type { Data, Value } from './values';
 

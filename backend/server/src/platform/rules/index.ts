@@ -108,6 +108,8 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
   'stripeAccountId',
   'stripePaymentLinkProductId',
   'stripeAccountStatus',
+  // What the app shows of the business-review link: set by the link itself, on the server.
+  'googleMyBusiness',
 ] as const;
 
 /** The appointments of an agenda, below its profile. */

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
+
+import { linkReviewAccount } from '@/core/api';
+import { auth } from '@/core/backend/backendServices';
+import { ANDROID_SCHEME, REVIEWS_AUTHORIZATION_ENDPOINT } from '@/core/config';
+import { disableAccount } from '@/core/testing/backendAdmin';
+import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { authorize } from '@/platform/oauth';
+import { pkceChallenge } from '@/platform/pkce';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+
+import { GoogleBusinessScreen } from './GoogleBusinessScreen';
+
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+// The system browser session is the device's: its outcome is given by each test.
+jest.mock('@/platform/oauth', () => ({ authorize: jest.fn() }));
+
+const VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
+
+/** "Autoriser" on the local provider's page for the phone's redirect: the code it leads back with. */
+async function authorizedCode(): Promise<string> {
+  const form = new URLSearchParams({
+    client_id: 'test-client',
+    redirect_uri: `${ANDROID_SCHEME}:/oauthredirect`,
+    response_type: 'code',
+    code_challenge: pkceChallenge(VERIFIER),
+    code_challenge_method: 'S256',
+    state: 'st',
+    decision: 'allow',
+  });
+  const res = await fetch(REVIEWS_AUTHORIZATION_ENDPOINT, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  const location = res.headers.get('location') ?? '';
+  return new URLSearchParams(location.slice(location.indexOf('?') + 1)).get('code') ?? '';
+}
+
+async function linkedAccount() {
+  const user = await signUpWorkingAccount('reviews-screen');
+  await linkReviewAccount({ code: await authorizedCode(), codeVerifier: VERIFIER, platform: 'android', uid: user.uid });
+  return user;
+}
+
+const card = (name: string) =>
+  screen.getAllByTestId(/^reviews\.card\.[^.]+$/).find((c) => within(c).queryByText(name) !== null);
+const sendDisabled = () => screen.getByTestId('reviews.editor.send').props.accessibilityState?.disabled === true;
+
+afterEach(async () => {
+  jest.mocked(authorize).mockReset();
+  await signOut(auth);
+});
+
+describe('GoogleBusinessScreen', () => {
+  it('links the account from the linking page and turns to the reviews without being reopened', async () => {
+    await signUpWorkingAccount('reviews-link');
+    const code = await authorizedCode();
+    jest.mocked(authorize).mockResolvedValueOnce({ type: 'cancel' });
+    renderWithProviders(<GoogleBusinessScreen />);
+    expect(await screen.findByText('Connectez votre compte Google Business')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reviews.link.button'));
+    // Cancelled: the button is enabled again and nothing changed.
+    await waitFor(() => expect(screen.getByTestId('reviews.link.button')).toBeTruthy());
+    expect(screen.getByText('Connectez votre compte Google Business')).toBeTruthy();
+
+    jest
+      .mocked(authorize)
+      .mockResolvedValueOnce({ type: 'success', code, codeVerifier: VERIFIER, platform: 'android' });
+    fireEvent.press(screen.getByTestId('reviews.link.button'));
+    expect(await screen.findByText('Camille Roux')).toBeTruthy();
+    expect(screen.getByText('Sans réponse')).toBeTruthy();
+    expect(jest.mocked(authorize)).toHaveBeenLastCalledWith(
+      expect.objectContaining({ extraParams: { access_type: 'offline', prompt: 'consent' } }),
+    );
+  });
+
+  it('answers a review, lists it under "Répondu", and deletes the answer back', async () => {
+    await linkedAccount();
+    renderWithProviders(<GoogleBusinessScreen />);
+    await screen.findByText('Camille Roux');
+    expect(within(card('Camille Roux')!).getByText('★★★★★')).toBeTruthy();
+    expect(within(card('inès moreau')!).getByText('I')).toBeTruthy();
+    expect(screen.queryByText('Hugo Bernard')).toBeNull();
+
+    fireEvent.press(within(card('Camille Roux')!).getByText('Répondre'));
+    expect(await screen.findByText("Répondre à l'avis")).toBeTruthy();
+    expect(sendDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('reviews.editor.input'), '    ');
+    expect(sendDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('reviews.editor.input'), '  Merci Camille  ');
+    expect(sendDisabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('reviews.editor.send'));
+    await waitFor(() => expect(screen.queryByText('Camille Roux')).toBeNull());
+
+    fireEvent.press(screen.getByText('Répondu'));
+    expect(await screen.findByText('Merci Camille')).toBeTruthy();
+    fireEvent.press(within(card('Camille Roux')!).getByTestId(/\.delete$/));
+    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer cette réponse ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Supprimer'));
+    await waitFor(() => expect(screen.queryByText('Merci Camille')).toBeNull());
+    fireEvent.press(screen.getByText('Sans réponse'));
+    expect(await screen.findByText('Camille Roux')).toBeTruthy();
+  });
+
+  it('a refused send shows its alert and keeps the editor with its text', async () => {
+    const user = await linkedAccount();
+    renderWithProviders(<GoogleBusinessScreen />);
+    await screen.findByText('Camille Roux');
+    fireEvent.press(within(card('Camille Roux')!).getByText('Répondre'));
+    fireEvent.changeText(await screen.findByTestId('reviews.editor.input'), 'Merci Camille');
+    await act(async () => disableAccount(user.email!));
+    fireEvent.press(screen.getByTestId('reviews.editor.send'));
+    expect(await screen.findByText("Impossible d'envoyer la réponse. Veuillez réessayer.")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.getByText("Répondre à l'avis")).toBeTruthy();
+    expect(screen.getByTestId('reviews.editor.input').props.value).toBe('Merci Camille');
+    await waitFor(() => expect(screen.getByText('Envoyer')).toBeTruthy());
+  });
+});

@@ -1,0 +1,731 @@
+/**
+ * The PostgreSQL implementation of the asynchronous document store (asyncStore.ts), for server processes on
+ * several machines over one database.
+ *
+ * Tables:
+ * - `documents`: one row per existing document: path (primary key), parent, collection id, id, the data as
+ *   `json`, version, create and update times (ms since the epoch). `json`, not `jsonb`: it keeps the text as the
+ *   store wrote it (`JSON.stringify` of the data, key order included), which is the wire form that answers send
+ *   as they stand, byte for byte the SQLite store's; `jsonb` would reorder keys and refuses `\u0000` in strings.
+ * - `document_tombstones`: the last version of a deleted path, so that a re-created document goes on counting.
+ * - `document_keys`: the entries of the declared indexes, kept in step with every write inside its commit:
+ *   `f:<collection>:<field>` the sort key (values.ts) of each field a `fields` index of indexes.ts names,
+ *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
+ *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
+ * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `ILIKE`.
+ * - `document_unique_values`: one row per value of a unique field (`UNIQUE_FIELDS`), its primary key (rule,
+ *   collection path, sort key) refusing a second holder, also a concurrent one.
+ * The side tables reference `documents` with `ON DELETE CASCADE`. Their set of entries is recorded in
+ * `document_schema_items`; at start, under an advisory lock, whichever process comes first creates the tables and
+ * fills the entries of an index that is new from the documents already stored (and drops those of a removed one).
+ *
+ * Queries: the database reads the query's scope (parent or collection group) narrowed by the declared entries
+ * that its filters name; queryMatch.ts then applies every filter, the order, the cursor and the limit with the
+ * SQLite store's semantics, so both answer the same documents in the same order. A page by a `sortKey` index
+ * without other filters is read in order with its limit in the database.
+ *
+ * Commits run in one SERIALIZABLE transaction: preconditions, writes, the entries, then `verify` on the same
+ * connection. Two commits whose reads and writes cross (one version written twice, two appointments checking one
+ * free slot in their `verify`) cannot both commit; the one that fails with a serialization failure (or a
+ * concurrent insert of one path) is run again from the start, up to `MAX_ATTEMPTS` times, and then sees the other
+ * commit (its precondition fails, its `verify` finds the slot taken). `apply` and `verify` may therefore run more
+ * than once: they depend on what they read alone.
+ */
+import { Pool, type PoolClient, type PoolConfig } from 'pg';
+
+import { aborted, ApiError, invalidArgument } from '../../http/errors';
+import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
+import {
+  COMPUTED_INDEXES,
+  computedIndexName,
+  indexDefinitions,
+  UNIQUE_FIELDS,
+  uniqueParentMatches,
+  type ComputedIndex,
+  type IndexDefinition,
+  type SortKeyIndex,
+  type TextIndex,
+  type UniqueField,
+} from './indexes';
+import { checkField, fieldValue, matchQuery, type MatchIndexes } from './queryMatch';
+import type {
+  DocumentDecoder,
+  Precondition,
+  ReadBudget,
+  StoredDocument,
+  StoredJsonDocument,
+  StoreQuery,
+  StoreWrite,
+} from './store';
+import { sortKey, typeBounds, typeTag, type Data } from './values';
+
+/** Runs of one commit before it answers `aborted`. */
+const MAX_ATTEMPTS = 8;
+/** Decoded documents kept per decoder (the oldest kept is dropped first). */
+const MAX_DECODED = 10_000;
+/** The advisory lock key of the schema migration (any fixed number, the same in every process). */
+const SCHEMA_LOCK = 4_311_207_733;
+
+const SCHEMA = `
+  CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
+  CREATE TABLE IF NOT EXISTS documents (
+    path text COLLATE "C" PRIMARY KEY,
+    parent text COLLATE "C" NOT NULL,
+    collection_id text COLLATE "C" NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    data json NOT NULL,
+    version bigint NOT NULL,
+    create_time bigint NOT NULL,
+    update_time bigint NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
+  CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id);
+  CREATE TABLE IF NOT EXISTS document_tombstones (path text COLLATE "C" PRIMARY KEY, version bigint NOT NULL);
+  CREATE TABLE IF NOT EXISTS document_keys (
+    index_name text COLLATE "C" NOT NULL,
+    parent text COLLATE "C" NOT NULL,
+    key bytea NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
+    PRIMARY KEY (index_name, parent, key, path)
+  );
+  CREATE INDEX IF NOT EXISTS document_keys_path ON document_keys (path);
+  CREATE INDEX IF NOT EXISTS document_keys_group ON document_keys (index_name, key);
+  CREATE INDEX IF NOT EXISTS document_keys_order ON document_keys (index_name, parent, key, id);
+  CREATE TABLE IF NOT EXISTS document_texts (
+    index_name text COLLATE "C" NOT NULL,
+    parent text COLLATE "C" NOT NULL,
+    text text NOT NULL,
+    path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
+    PRIMARY KEY (index_name, path)
+  );
+  CREATE INDEX IF NOT EXISTS document_texts_trgm ON document_texts USING gin (text gin_trgm_ops);
+  CREATE TABLE IF NOT EXISTS document_unique_values (
+    rule text COLLATE "C" NOT NULL,
+    parent text COLLATE "C" NOT NULL,
+    key bytea NOT NULL,
+    path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
+    PRIMARY KEY (rule, parent, key)
+  );
+  CREATE INDEX IF NOT EXISTS document_unique_values_path ON document_unique_values (path);
+  CREATE TABLE IF NOT EXISTS document_schema_items (name text COLLATE "C" PRIMARY KEY);`;
+
+interface Row {
+  path: string;
+  parent: string;
+  id: string;
+  data: string; // the stored JSON text (read as data::text)
+  version: string; // bigint
+  create_time: string;
+  update_time: string;
+}
+
+const ROW = 'path, parent, id, data::text AS data, version, create_time, update_time';
+
+type Queryable = Pick<PoolClient, 'query'>;
+
+interface DecodedEntry {
+  version: number;
+  updateTime: number;
+  value: unknown;
+}
+
+/** One kind of side entry of a document, recomputed at each write. */
+interface EntryDef {
+  /** The name its rows carry (`document_keys.index_name`, `document_texts.index_name`, `document_unique_values.rule`). */
+  name: string;
+  collection: string;
+  kind: 'field' | 'array' | 'sort' | 'text' | 'unique';
+  field?: string[];
+  computed?: ComputedIndex;
+  rule?: UniqueField;
+}
+
+function toDocument(row: Row): StoredDocument {
+  return {
+    path: row.path,
+    parent: row.parent,
+    id: row.id,
+    data: JSON.parse(row.data) as Data,
+    version: Number(row.version),
+    createTime: Number(row.create_time),
+    updateTime: Number(row.update_time),
+  };
+}
+
+function toJsonDocument(row: Row, budget: ReadBudget): StoredJsonDocument {
+  budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
+  return {
+    path: row.path,
+    parent: row.parent,
+    id: row.id,
+    json: row.data,
+    version: Number(row.version),
+    createTime: Number(row.create_time),
+    updateTime: Number(row.update_time),
+  };
+}
+
+interface Bound {
+  key: Buffer;
+  op: '>' | '>=' | '<' | '<=';
+}
+
+/** The stricter of two bounds on one side (on equal keys, the exclusive one). */
+function tighter(a: Bound, b: Bound, lower: boolean): Bound {
+  const c = Buffer.compare(a.key, b.key);
+  if (c === 0) return a.op.length === 1 ? a : b;
+  return (lower ? c > 0 : c < 0) ? a : b;
+}
+
+const likePiece = (piece: string) => `%${piece.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function retryable(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  // Serialization failure, deadlock, or a concurrent insert of one path (or tombstone) seen as a duplicate key.
+  return code === '40001' || code === '40P01' || code === '23505';
+}
+
+export interface PostgresStoreOptions {
+  now?: () => number;
+  indexes?: IndexDefinition[];
+  computed?: readonly ComputedIndex[];
+  unique?: readonly UniqueField[];
+  /**
+   * A PostgreSQL schema of its own for the tables (with a connection string only): stores declared over other
+   * indexes (the contract tests) share a database with the server's without dropping each other's entries.
+   */
+  schema?: string;
+}
+
+export class PostgresDocumentStore implements AsyncDocumentStore {
+  private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
+  private readonly now: () => number;
+  /** Side entries by collection id. */
+  private readonly entriesByCollection = new Map<string, EntryDef[]>();
+  /** Computed indexes by the name queries give (array ones as `<collection>:<field>`). */
+  private readonly computedByName = new Map<string, EntryDef>();
+  private readonly entries: EntryDef[] = [];
+  private schema: string | undefined;
+
+  private constructor(
+    private readonly pool: Pool,
+    private readonly ownsPool: boolean,
+    options: PostgresStoreOptions,
+  ) {
+    this.now = options.now ?? Date.now;
+    const indexes = options.indexes ?? indexDefinitions();
+    const seen = new Set<string>();
+    for (const def of indexes)
+      for (const field of def.fields) {
+        const name = `f:${def.collection}:${field.join('.')}`;
+        if (seen.has(name)) continue;
+        seen.add(name);
+        this.entries.push({ name, collection: def.collection, kind: 'field', field });
+      }
+    for (const entry of options.computed ?? COMPUTED_INDEXES) {
+      const base = computedIndexName(entry);
+      const def: EntryDef =
+        entry.kind === 'arrayEntries'
+          ? {
+              name: `a:${base}`,
+              collection: entry.collection,
+              kind: 'array',
+              field: entry.field.split('.'),
+              computed: entry,
+            }
+          : entry.kind === 'sortKey'
+            ? { name: `s:${base}`, collection: entry.collection, kind: 'sort', computed: entry }
+            : { name: `t:${base}`, collection: entry.collection, kind: 'text', computed: entry };
+      this.entries.push(def);
+      this.computedByName.set(entry.kind === 'arrayEntries' ? `${entry.collection}:${entry.field}` : entry.name, def);
+    }
+    for (const rule of options.unique ?? UNIQUE_FIELDS) {
+      const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
+      // As the SQLite store: a rule is served only over a declared index of its field.
+      if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field)) continue;
+      this.entries.push({ name: `u:${rule.parent}:${rule.field}`, collection, kind: 'unique', rule });
+    }
+    for (const def of this.entries) {
+      const list = this.entriesByCollection.get(def.collection) ?? [];
+      list.push(def);
+      this.entriesByCollection.set(def.collection, list);
+    }
+  }
+
+  /** A store over a new pool (closed with the store) or a given one; the schema is brought up to date first. */
+  static async open(connection: string | Pool, options: PostgresStoreOptions = {}): Promise<PostgresDocumentStore> {
+    const owns = !(connection instanceof Pool);
+    const { schema } = options;
+    if (schema !== undefined && (!owns || !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)))
+      throw new Error(`documents: bad schema ${schema} (a lowercase name, with a connection string)`);
+    const config: PoolConfig = {
+      connectionString: connection as string,
+      max: 10,
+      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+    };
+    const pool = connection instanceof Pool ? connection : new Pool(config);
+    // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
+    if (owns) pool.on('error', () => undefined);
+    const store = new PostgresDocumentStore(pool, owns, options);
+    store.schema = schema;
+    try {
+      await store.migrate();
+    } catch (error) {
+      if (owns) await pool.end();
+      throw error;
+    }
+    return store;
+  }
+
+  async close(): Promise<void> {
+    if (this.ownsPool) await this.pool.end();
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Schema.
+
+  private async migrate(): Promise<void> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+      try {
+        if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
+        await client.query(SCHEMA);
+        const built = new Set(
+          (await client.query<{ name: string }>('SELECT name FROM document_schema_items')).rows.map((r) => r.name),
+        );
+        const wanted = new Set(this.entries.map((e) => e.name));
+        await client.query('BEGIN');
+        for (const name of built) {
+          if (wanted.has(name)) continue;
+          await client.query('DELETE FROM document_keys WHERE index_name = $1', [name]);
+          await client.query('DELETE FROM document_texts WHERE index_name = $1', [name]);
+          await client.query('DELETE FROM document_unique_values WHERE rule = $1', [name]);
+          await client.query('DELETE FROM document_schema_items WHERE name = $1', [name]);
+        }
+        for (const def of this.entries) {
+          if (built.has(def.name)) continue;
+          const rows = (
+            await client.query<Row>(`SELECT ${ROW} FROM documents WHERE collection_id = $1`, [def.collection])
+          ).rows;
+          for (const row of rows)
+            await this.writeEntries(client, [def], { ...row, data: JSON.parse(row.data) as Data }, null, false);
+          await client.query('INSERT INTO document_schema_items (name) VALUES ($1)', [def.name]);
+        }
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  /**
+   * The side entries of a document just written, in few statements: its earlier key and text rows are gone
+   * already; its unique values are decided against `before`. At migration (`inCommit` false) a second holder of
+   * a unique value is left out rather than refused.
+   */
+  private async writeEntries(
+    db: Queryable,
+    defs: EntryDef[],
+    doc: { path: string; parent: string; id: string; data: Data },
+    before: Data | null,
+    inCommit: boolean,
+  ): Promise<void> {
+    const { path, parent, id, data } = doc;
+    const names: string[] = [];
+    const keys: Buffer[] = [];
+    const key = (name: string, k: Buffer) => {
+      names.push(name);
+      keys.push(k);
+    };
+    for (const def of defs) {
+      if (def.kind === 'field') {
+        const v = fieldValue(data, def.field!);
+        if (v !== undefined) key(def.name, sortKey(v));
+      } else if (def.kind === 'array') {
+        const v = fieldValue(data, def.field!);
+        if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
+      } else if (def.kind === 'sort') {
+        const k = (def.computed as SortKeyIndex).key(data);
+        if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
+      } else if (def.kind === 'text') {
+        await db.query(
+          'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+          [def.name, parent, (def.computed as TextIndex).text(data), path],
+        );
+      } else await this.writeUnique(db, def, path, parent, data, before, inCommit);
+    }
+    if (names.length > 0)
+      await db.query(
+        `INSERT INTO document_keys (index_name, parent, key, id, path)
+         SELECT name, $3, key, $4, $5 FROM unnest($1::text[], $2::bytea[]) AS entry (name, key) ON CONFLICT DO NOTHING`,
+        [names, keys, parent, id, path],
+      );
+  }
+
+  private async writeUnique(
+    db: Queryable,
+    def: EntryDef,
+    path: string,
+    parent: string,
+    data: Data,
+    before: Data | null,
+    inCommit: boolean,
+  ): Promise<void> {
+    const rule = def.rule!;
+    if (!uniqueParentMatches(rule, parent)) return;
+    const value = data[rule.field];
+    const empty = value === undefined || value === null || value === '';
+    const beforeValue = before?.[rule.field];
+    // An unchanged value is not looked up again: a write of other fields never fails on older data.
+    if (!empty && beforeValue !== undefined && sortKey(beforeValue).equals(sortKey(value))) return;
+    if (before) await db.query('DELETE FROM document_unique_values WHERE rule = $1 AND path = $2', [def.name, path]);
+    // An empty value names nothing: documents made before it was chosen may all hold it.
+    if (empty) return;
+    const inserted = await db.query(
+      'INSERT INTO document_unique_values (rule, parent, key, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+      [def.name, parent, sortKey(value), path],
+    );
+    if (inserted.rowCount === 0 && inCommit)
+      throw new ApiError(409, 'already-exists', `another document holds this ${rule.field}`);
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Reads.
+
+  private computed(name: string, kind: EntryDef['kind'], collection: string | undefined): EntryDef {
+    const def = this.computedByName.get(name);
+    if (!def || def.kind !== kind || def.collection !== collection)
+      throw invalidArgument(`no ${kind === 'sort' ? 'sortKey' : kind} index ${name} on this collection`);
+    return def;
+  }
+
+  /** The candidate rows of a query: its scope, narrowed by the declared entries its filters name. */
+  private async candidates(db: Queryable, q: StoreQuery): Promise<{ rows: Row[]; indexes: MatchIndexes }> {
+    const params: unknown[] = [];
+    const p = (v: unknown) => {
+      params.push(v);
+      return `$${params.length}`;
+    };
+    const where: string[] = [];
+    let collection: string;
+    let scope: string; // the condition on a side table's parent (or nothing for a collection group)
+    if (q.parent !== undefined) {
+      collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
+      const parent = p(q.parent);
+      where.push(`parent = ${parent}`);
+      scope = ` AND parent = ${parent}`;
+    } else if (q.collectionGroup !== undefined) {
+      collection = q.collectionGroup;
+      where.push(`collection_id = ${p(q.collectionGroup)}`);
+      scope = '';
+    } else throw invalidArgument('a query needs a parent or a collection group');
+    const collectionOf = q.parent !== undefined ? collection : undefined;
+    const defs = this.entriesByCollection.get(collection) ?? [];
+    const keyed = (name: string, cond: string) =>
+      where.push(`path IN (SELECT path FROM document_keys WHERE index_name = ${p(name)}${scope} AND ${cond})`);
+    const ranges = new Map<string, { lower: Bound; upper: Bound }>();
+    for (const f of q.filters) {
+      checkField(f.field);
+      const dotted = f.field.join('.');
+      const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
+      const array =
+        q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
+      const many = () => {
+        if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
+        return f.value.map(sortKey);
+      };
+      if (field && f.op === '==') keyed(field.name, `key = ${p(sortKey(f.value))}`);
+      else if (field && f.op === 'in') keyed(field.name, `key = ANY(${p(many())}::bytea[])`);
+      else if (field && (f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=')) {
+        // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
+        const [lo, hi] = typeBounds(typeTag(f.value));
+        const key = sortKey(f.value);
+        const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
+        const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
+        const seen = ranges.get(field.name);
+        ranges.set(
+          field.name,
+          seen
+            ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
+            : { lower, upper },
+        );
+      } else if (array && f.op === 'array-contains') keyed(array.name, `key = ${p(sortKey(f.value))}`);
+      else if (array && f.op === 'array-contains-any') keyed(array.name, `key = ANY(${p(many())}::bytea[])`);
+    }
+    const rangeSql = (bounds: { lower: Bound; upper: Bound }) =>
+      `key ${bounds.lower.op} ${p(bounds.lower.key)} AND key ${bounds.upper.op} ${p(bounds.upper.key)}`;
+    for (const [name, bounds] of ranges) keyed(name, rangeSql(bounds));
+    // A limited page in the order of one declared field, filtered on that field alone (the newest notifications,
+    // a day of the agenda), is the next entries of that field, read in order with its limit.
+    const order = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
+    const ordered = order && defs.find((d) => d.kind === 'field' && d.field!.join('.') === order.field.join('.'));
+    if (
+      ordered &&
+      q.parent !== undefined &&
+      q.limit !== undefined &&
+      !q.textSearch &&
+      q.orderByIndex === undefined &&
+      q.filters.every(
+        (f) => f.field.join('.') === order!.field.join('.') && ['==', '<', '<=', '>', '>='].includes(f.op),
+      )
+    ) {
+      const conds: string[] = [];
+      const bounds = ranges.get(ordered.name);
+      if (bounds) conds.push(rangeSql(bounds));
+      for (const f of q.filters) if (f.op === '==') conds.push(`key = ${p(sortKey(f.value))}`);
+      const desc = order!.direction === 'desc';
+      const cursor = q.startAfter;
+      if (cursor && cursor.values.length > 1) throw invalidArgument('startAfter has more values than orderBy fields');
+      if (cursor && cursor.values.length === 1) {
+        const k = p(sortKey(cursor.values[0]!));
+        const past = desc ? '<' : '>';
+        conds.push(
+          cursor.id !== undefined
+            ? `(key ${past} ${k} OR (key = ${k} AND id ${past} ${p(cursor.id)}))`
+            : `key ${past} ${k}`,
+        );
+      }
+      const dir = desc ? 'DESC' : 'ASC';
+      where.push(
+        `path IN (SELECT path FROM document_keys WHERE index_name = ${p(ordered.name)}${scope}${conds.map((c) => ` AND ${c}`).join('')} ORDER BY key ${dir}, id ${dir} LIMIT ${p(q.limit)})`,
+      );
+    }
+    const indexes: MatchIndexes = {};
+    let nothing = false;
+    if (q.textSearch) {
+      const def = this.computed(q.textSearch.index, 'text', collectionOf);
+      indexes.text = def.computed as TextIndex;
+      const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3);
+      if (pieces.length === 0) nothing = true;
+      else {
+        const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
+        where.push(
+          `path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
+        );
+      }
+    }
+    if (q.orderByIndex !== undefined) {
+      const def = this.computed(q.orderByIndex, 'sort', collectionOf);
+      indexes.sortKey = def.computed as SortKeyIndex;
+      // A page with nothing else to test is the next entries of the index, read in order.
+      if (q.filters.length === 0 && !q.textSearch && q.orderBy.length === 0) {
+        const cursor = q.startAfter;
+        let after = '';
+        if (cursor) {
+          const value = cursor.values[0];
+          if (typeof value !== 'string' || cursor.id === undefined)
+            throw invalidArgument('startAfter needs the key and the id');
+          const k = p(Buffer.from(value, 'utf8'));
+          after = ` AND (key > ${k} OR (key = ${k} AND id > ${p(cursor.id)}))`;
+        }
+        const limit = q.limit !== undefined ? ` LIMIT ${p(q.limit)}` : '';
+        where.push(
+          `path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope}${after} ORDER BY key, id${limit})`,
+        );
+      }
+    }
+    if (nothing) return { rows: [], indexes };
+    const sql = `SELECT ${ROW} FROM documents WHERE ${where.join(' AND ')}`;
+    return { rows: (await db.query<Row>(sql, params)).rows, indexes };
+  }
+
+  private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
+    const { rows, indexes } = await this.candidates(db, q);
+    const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: JSON.parse(row.data) as Data }));
+    return matchQuery(q, docs, indexes).map((d) => d.row);
+  }
+
+  private reader(db: Queryable, inCommit: boolean): AsyncDocumentReader {
+    const one = async (path: string) => {
+      const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path]);
+      return rows[0] ? toDocument(rows[0]) : null;
+    };
+    return {
+      get: one,
+      getAll: async (paths) => (await this.rowsOf(db, paths)).map((r) => (r ? toDocument(r) : null)),
+      query: async (q) => (await this.matched(db, q)).map(toDocument),
+      count: async (q) => (await this.matched(db, q)).length,
+      queryDecoded: async <T>(q: StoreQuery, decoder: DocumentDecoder<T>) => {
+        let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
+        if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
+        const cache = kept;
+        return (await this.matched(db, q)).map((row) => {
+          const version = Number(row.version);
+          const updateTime = Number(row.update_time);
+          const hit = cache.get(row.path);
+          if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
+          const value = decoder.decode(toDocument(row));
+          // Inside a commit, what is read may still be rolled back: nothing read there is kept.
+          if (!inCommit) {
+            if (hit) cache.delete(row.path);
+            else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
+            cache.set(row.path, { version, updateTime, value });
+          }
+          return value;
+        });
+      },
+    };
+  }
+
+  /** The rows of some paths in the order asked, read in one statement (one state of the database). */
+  private async rowsOf(db: Queryable, paths: string[]): Promise<(Row | null)[]> {
+    if (paths.length === 0) return [];
+    const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`, [paths]);
+    const byPath = new Map(rows.map((r) => [r.path, r]));
+    return paths.map((path) => byPath.get(path) ?? null);
+  }
+
+  get(path: string): Promise<StoredDocument | null> {
+    return this.reader(this.pool, false).get(path);
+  }
+
+  getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
+    return this.reader(this.pool, false).getAll(paths);
+  }
+
+  query(q: StoreQuery): Promise<StoredDocument[]> {
+    return this.reader(this.pool, false).query(q);
+  }
+
+  count(q: StoreQuery): Promise<number> {
+    return this.reader(this.pool, false).count(q);
+  }
+
+  queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]> {
+    return this.reader(this.pool, false).queryDecoded(q, decoder);
+  }
+
+  async getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]> {
+    return (await this.rowsOf(this.pool, paths)).map((r) => (r ? toJsonDocument(r, budget) : null));
+  }
+
+  async queryJson(q: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]> {
+    return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+  }
+
+  // -------------------------------------------------------------------------------------------------------------
+  // Writes.
+
+  async put(path: string, data: Data): Promise<number> {
+    return (await this.commit([], [{ path, apply: () => data }]))[0]!;
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.commit([], [{ path, apply: () => null }]);
+  }
+
+  async commit(
+    preconditions: Precondition[],
+    writes: StoreWrite[],
+    verify?: AsyncVerify,
+    budget?: ReadBudget,
+  ): Promise<number[]> {
+    // A run again reads what the earlier one read: the budget is charged the most that one run read, not the sum.
+    let chargedSoFar = 0;
+    for (let attempt = 1; ; attempt++) {
+      let read = 0;
+      const charge = (row: Row | undefined) => {
+        if (row && budget) {
+          read += Buffer.byteLength(row.data, 'utf8') + row.path.length;
+          if (read > chargedSoFar) {
+            budget.charge(read - chargedSoFar);
+            chargedSoFar = read;
+          }
+        }
+        return row;
+      };
+      const client = await this.pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const versions = await this.run(client, preconditions, writes, charge);
+        if (verify) await verify(this.reader(client, true));
+        await client.query('COMMIT');
+        return versions;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => {
+          broken = true;
+        });
+        if (!retryable(error)) throw error;
+        if (attempt >= MAX_ATTEMPTS) throw aborted('the commit met other commits too often; try again');
+        // A short random pause, so that two commits that met do not meet again at once.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+      } finally {
+        client.release(broken);
+      }
+    }
+  }
+
+  private async run(
+    db: Queryable,
+    preconditions: Precondition[],
+    writes: StoreWrite[],
+    charge: (row: Row | undefined) => Row | undefined,
+  ): Promise<number[]> {
+    const rowOf = async (path: string) =>
+      (await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path])).rows[0];
+    for (const pre of preconditions) {
+      const row = charge(await rowOf(pre.path));
+      const ok = pre.version === 0 ? !row : row !== undefined && Number(row.version) === pre.version;
+      if (!ok) throw aborted();
+    }
+    const now = this.now();
+    const versions: number[] = [];
+    for (const w of writes) {
+      // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
+      for (const cache of this.decoded.values()) cache.delete(w.path);
+      const row = charge(await rowOf(w.path));
+      const current = row ? toDocument(row) : null;
+      const next = w.apply(current);
+      const segments = w.path.split('/');
+      const parent = segments.slice(0, -1).join('/');
+      const collection = segments[segments.length - 2] ?? '';
+      const id = segments[segments.length - 1] ?? '';
+      if (next === null) {
+        if (current) {
+          await db.query('DELETE FROM documents WHERE path = $1', [w.path]);
+          await db.query(
+            'INSERT INTO document_tombstones (path, version) VALUES ($1, $2) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
+            [w.path, current.version + 1],
+          );
+        }
+        versions.push(0);
+        continue;
+      }
+      let version: number;
+      if (current) version = current.version + 1;
+      else {
+        const tomb = (
+          await db.query<{ version: string }>('DELETE FROM document_tombstones WHERE path = $1 RETURNING version', [
+            w.path,
+          ])
+        ).rows[0];
+        version = Number(tomb?.version ?? 0) + 1;
+      }
+      await db.query(
+        `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
+        [w.path, parent, collection, id, JSON.stringify(next), version, current ? current.createTime : now, now],
+      );
+      const defs = this.entriesByCollection.get(collection) ?? [];
+      if (defs.length > 0) {
+        if (current)
+          await db.query(
+            'WITH gone AS (DELETE FROM document_keys WHERE path = $1) DELETE FROM document_texts WHERE path = $1',
+            [w.path],
+          );
+        await this.writeEntries(db, defs, { path: w.path, parent, id, data: next }, current?.data ?? null, true);
+      }
+      versions.push(version);
+    }
+    return versions;
+  }
+}

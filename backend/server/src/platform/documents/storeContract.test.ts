@@ -1,0 +1,625 @@
+/**
+ * The contract of the asynchronous document store, run against each implementation: the SQLite adapter always,
+ * PostgreSQL when VINDRO_TEST_DATABASE_URL names a database (scripts/test-postgres.mjs starts one). Every test
+ * seeds its own paths under a fresh account id, so that runs and tests share a database without meeting.
+ *
+ * "Two instances" are two stores as two server processes hold them: on PostgreSQL two pools; on SQLite two
+ * stores over one connection, which is what one process holds (several processes on one SQLite file are
+ * covered by the multi-process tests of the server).
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import { Client } from 'pg';
+
+import { openDatabase } from '../../context';
+import type { AsyncDocumentStore } from './asyncStore';
+import { indexDefinitions, type ComputedIndex, type UniqueField } from './indexes';
+import { PostgresDocumentStore } from './postgresStore';
+import { SqliteAsyncDocumentStore } from './sqliteAsyncStore';
+import { SqliteDocumentStore } from './sqliteStore';
+import type { DocumentDecoder, ReadBudget, StoredDocument, StoreQuery } from './store';
+import type { Data } from './values';
+
+const INDEXES = indexDefinitions([
+  { kind: 'fields', collection: 'items', fields: ['n'] },
+  { kind: 'fields', collection: 'items', fields: ['color', 'n'] },
+  { kind: 'fields', collection: 'cards', fields: ['code'] },
+  { kind: 'fields', collection: 'slots', fields: ['slot'] },
+]);
+const COMPUTED: ComputedIndex[] = [
+  { kind: 'arrayEntries', collection: 'items', field: 'tags' },
+  {
+    kind: 'sortKey',
+    collection: 'people',
+    name: 'personName',
+    key: (d) => (typeof d.name === 'string' ? d.name.toLowerCase() : null),
+  },
+  {
+    kind: 'text',
+    collection: 'people',
+    name: 'personSearch',
+    text: (d) => (typeof d.name === 'string' ? d.name.toLowerCase() : ''),
+  },
+];
+const UNIQUE: UniqueField[] = [{ parent: 'accounts/*/cards', field: 'code' }];
+
+interface Declared {
+  indexes: ReturnType<typeof indexDefinitions>;
+  computed: ComputedIndex[];
+}
+
+interface Implementation {
+  name: string;
+  open(): Promise<{ one: AsyncDocumentStore; two: AsyncDocumentStore }>;
+  /** A database of its own, and a way to start a store on it over given indexes, as a new server version does. */
+  fresh(): Promise<(declared: Declared) => Promise<AsyncDocumentStore>>;
+}
+
+const dirs: string[] = [];
+const dbs: Database.Database[] = [];
+const opened: AsyncDocumentStore[] = [];
+
+const sqlite: Implementation = {
+  name: 'SQLite',
+  async open() {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-contract-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    dbs.push(db);
+    const store = () =>
+      new SqliteAsyncDocumentStore(db, new SqliteDocumentStore(db, Date.now, INDEXES, COMPUTED, UNIQUE));
+    return { one: store(), two: store() };
+  },
+  async fresh() {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-contract-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    dbs.push(db);
+    return async ({ indexes, computed }) =>
+      new SqliteAsyncDocumentStore(db, new SqliteDocumentStore(db, Date.now, indexes, computed, UNIQUE));
+  },
+};
+
+const databaseUrl = process.env.VINDRO_TEST_DATABASE_URL;
+const postgres: Implementation = {
+  name: 'PostgreSQL',
+  async open() {
+    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE, schema: 'store_contract' };
+    const one = await PostgresDocumentStore.open(databaseUrl!, options);
+    const two = await PostgresDocumentStore.open(databaseUrl!, options);
+    opened.push(one, two);
+    return { one, two };
+  },
+  async fresh() {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    return async ({ indexes, computed }) => {
+      const store = await PostgresDocumentStore.open(databaseUrl!, { indexes, computed, unique: UNIQUE, schema });
+      opened.push(store);
+      return store;
+    };
+  },
+};
+const schemas: string[] = [];
+
+afterAll(async () => {
+  for (const store of opened) await store.close();
+  if (schemas.length > 0) {
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    for (const schema of schemas) await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await client.end();
+  }
+  for (const db of dbs) db.close();
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const implementations = databaseUrl ? [sqlite, postgres] : [sqlite];
+
+const ts = (seconds: number, nanoseconds = 0) => ({ __ts__: { seconds, nanoseconds } });
+const account = () => `accounts/${crypto.randomUUID()}`;
+const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+/** A budget of `limit` bytes that records what it was charged. */
+function budgetOf(limit: number): ReadBudget & { spent: number } {
+  return {
+    spent: 0,
+    charge(bytes: number) {
+      this.spent += bytes;
+      if (this.spent > limit) throw new Error('over budget');
+    },
+  };
+}
+
+async function seed(store: AsyncDocumentStore, parent: string, docs: Record<string, Data>): Promise<void> {
+  await store.commit(
+    [],
+    Object.entries(docs).map(([id, data]) => ({ path: `${parent}/${id}`, apply: () => data })),
+  );
+}
+
+const ITEMS: Record<string, Data> = {
+  a: { n: 1, color: 'red', tags: ['x', 'y'], when: ts(1000) },
+  b: { n: 2, color: 'blue', tags: ['y'] },
+  c: { n: 3, color: 'red', tags: [] },
+  d: { n: 'three', color: 'red' },
+  e: { color: 'green', tags: ['z'] },
+  f: { n: null, color: 'blue' },
+  g: { n: 2.5, color: 'red', nested: { k: 1 }, when: ts(999, 5) },
+};
+
+describe.each(implementations)('the document store on $name', (impl) => {
+  let one: AsyncDocumentStore;
+  let two: AsyncDocumentStore;
+  beforeAll(async () => {
+    ({ one, two } = await impl.open());
+  });
+
+  it('keeps versions counting across a deletion, and the create time across writes', async () => {
+    const p = `${account()}/items/x`;
+    expect(await one.put(p, { n: 1 })).toBe(1);
+    const first = (await one.get(p))!;
+    expect(await two.put(p, { n: 2 })).toBe(2);
+    await one.delete(p);
+    expect(await two.get(p)).toBeNull();
+    expect(await one.put(p, { n: 3 })).toBe(4);
+    const again = (await two.get(p))!;
+    expect(again).toMatchObject({ path: p, id: 'x', data: { n: 3 }, version: 4 });
+    expect(again.createTime).toBeGreaterThanOrEqual(first.createTime);
+    expect(again.updateTime).toBeGreaterThanOrEqual(again.createTime);
+  });
+
+  it('answers the stored JSON text as written: key order, timestamps, numbers, escapes', async () => {
+    const parent = `${account()}/items`;
+    const data: Data = {
+      z: 1,
+      a: ts(-5, 7),
+      m: { b: 1, a: [2, 'deux', null, true] },
+      big: 12345678901234567,
+      tiny: 0.1,
+      neg: -1e-7,
+      s: 'é\u0000"x"\n',
+    };
+    await seed(one, parent, { j: data });
+    const [json] = await two.getAllJson([`${parent}/j`], budgetOf(1e6));
+    expect(json!.json).toBe(JSON.stringify(data));
+    expect(json!.json.startsWith('{"z":1,"a":{"__ts__":{"seconds":-5,"nanoseconds":7}}')).toBe(true);
+    expect((await two.get(`${parent}/j`))!.data).toEqual(data);
+    const [viaQuery] = await two.queryJson({ parent, filters: [], orderBy: [] }, budgetOf(1e6));
+    expect(viaQuery!.json).toBe(JSON.stringify(data));
+  });
+
+  describe('queries', () => {
+    let parent: string;
+    beforeAll(async () => {
+      parent = `${account()}/items`;
+      await seed(one, parent, ITEMS);
+    });
+    const where = (field: string, op: StoreQuery['filters'][number]['op'], value: unknown) => ({
+      field: field.split('.'),
+      op,
+      value: value as Data[string],
+    });
+
+    it.each<[string, Omit<StoreQuery, 'parent'>, string[]]>([
+      ['==', { filters: [where('color', '==', 'red')], orderBy: [] }, ['a', 'c', 'd', 'g']],
+      ['!= leaves out a missing field', { filters: [where('n', '!=', 2)], orderBy: [] }, ['a', 'c', 'd', 'f', 'g']],
+      [
+        'is-not keeps a missing field',
+        { filters: [where('n', 'is-not', 2)], orderBy: [] },
+        ['a', 'c', 'd', 'e', 'f', 'g'],
+      ],
+      ['a range stays in its type', { filters: [where('n', '>', 1)], orderBy: [] }, ['b', 'c', 'g']],
+      ['two bounds', { filters: [where('n', '>=', 2), where('n', '<', 3)], orderBy: [] }, ['b', 'g']],
+      ['a range on texts', { filters: [where('n', '<', 'z')], orderBy: [] }, ['d']],
+      ['a range on timestamps', { filters: [where('when', '<', ts(999, 6))], orderBy: [] }, ['g']],
+      ['in', { filters: [where('n', 'in', [1, 3])], orderBy: [] }, ['a', 'c']],
+      ['in nothing', { filters: [where('n', 'in', [])], orderBy: [] }, []],
+      ['not-in', { filters: [where('n', 'not-in', [1, 3])], orderBy: [] }, ['b', 'd', 'f', 'g']],
+      ['array-contains', { filters: [where('tags', 'array-contains', 'y')], orderBy: [] }, ['a', 'b']],
+      ['array-contains-any', { filters: [where('tags', 'array-contains-any', ['x', 'z'])], orderBy: [] }, ['a', 'e']],
+      ['a nested field', { filters: [where('nested.k', '==', 1)], orderBy: [] }, ['g']],
+      [
+        'the order of types',
+        { filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] },
+        ['f', 'a', 'b', 'g', 'c', 'd'],
+      ],
+      [
+        'descending, limited',
+        { filters: [], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 3 },
+        ['d', 'c', 'g'],
+      ],
+      [
+        'a range in order, limited',
+        { filters: [where('n', '>=', 2)], orderBy: [{ field: ['n'], direction: 'asc' }], limit: 2 },
+        ['b', 'g'],
+      ],
+      [
+        'a range descending, limited',
+        { filters: [where('n', '<', 3)], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 2 },
+        ['g', 'b'],
+      ],
+      [
+        'after a value, limited',
+        { filters: [], orderBy: [{ field: ['n'], direction: 'desc' }], startAfter: { values: [2.5] }, limit: 2 },
+        ['b', 'a'],
+      ],
+      [
+        'after a value and an id among equal values, limited',
+        {
+          filters: [],
+          orderBy: [{ field: ['color'], direction: 'asc' }],
+          startAfter: { values: ['blue'], id: 'b' },
+          limit: 3,
+        },
+        ['f', 'e', 'a'],
+      ],
+      [
+        'equal to the ordered field, limited',
+        { filters: [where('color', '==', 'red')], orderBy: [{ field: ['color'], direction: 'desc' }], limit: 3 },
+        ['g', 'd', 'c'],
+      ],
+      [
+        'equality then order',
+        { filters: [where('color', '==', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }] },
+        ['d', 'c', 'g', 'a'],
+      ],
+      [
+        'two orderings, ties by id',
+        {
+          filters: [],
+          orderBy: [
+            { field: ['color'], direction: 'asc' },
+            { field: ['n'], direction: 'asc' },
+          ],
+        },
+        ['f', 'b', 'a', 'g', 'c', 'd'],
+      ],
+    ])('%s', async (_, q, expected) => {
+      const query = { parent, ...q };
+      expect(ids(await two.query(query))).toEqual(expected);
+      expect(ids(await two.queryJson(query, budgetOf(1e6)))).toEqual(expected);
+      expect(await two.count(query)).toBe(expected.length);
+    });
+
+    it('counts up to the limit', async () => {
+      expect(await one.count({ parent, filters: [where('color', '==', 'red')], orderBy: [], limit: 2 })).toBe(2);
+    });
+
+    it.each<[string, 'asc' | 'desc']>([
+      ['ascending', 'asc'],
+      ['descending', 'desc'],
+    ])('pages %s with cursors, never overlapping', async (_, direction) => {
+      const base: StoreQuery = { parent, filters: [], orderBy: [{ field: ['n'], direction }] };
+      const all = ids(await one.query(base));
+      const seen: string[] = [];
+      let last: StoredDocument | undefined;
+      for (;;) {
+        const page = await one.query({
+          ...base,
+          limit: 2,
+          ...(last ? { startAfter: { values: [last.data.n!], id: last.id } } : {}),
+        });
+        if (page.length === 0) break;
+        seen.push(...ids(page));
+        last = page[page.length - 1];
+      }
+      expect(seen).toEqual(all);
+      expect(all).toHaveLength(6);
+      // A cursor of values alone starts after every document of that value.
+      expect(ids(await one.query({ ...base, startAfter: { values: [2] } }))).toEqual(
+        direction === 'asc' ? ['g', 'c', 'd'] : ['a', 'f'],
+      );
+    });
+
+    it('groups the collections of one id, ties by id then path', async () => {
+      const mark = crypto.randomUUID();
+      const [p1, p2] = [`${account()}/items`, `${account()}/items`];
+      await seed(one, p1, { k: { mark }, m: { mark } });
+      await seed(two, p2, { k: { mark } });
+      const found = await one.query({ collectionGroup: 'items', filters: [where('mark', '==', mark)], orderBy: [] });
+      expect(found.map((d) => d.path)).toEqual([`${p1}/k`, `${p2}/k`].sort().concat(`${p1}/m`));
+    });
+  });
+
+  describe('declared sort keys and text search', () => {
+    let parent: string;
+    beforeAll(async () => {
+      parent = `${account()}/people`;
+      await seed(one, parent, {
+        p1: { name: 'Zoé' },
+        p2: { name: 'adam' },
+        p3: { name: 'Bob' },
+        p4: { name: 'bob' },
+        p5: { name: 'aXbc' },
+        p6: { age: 3 },
+      });
+    });
+
+    it('pages by the sort key, then id', async () => {
+      const seen: string[] = [];
+      let cursor: { values: string[]; id: string } | undefined;
+      for (;;) {
+        const page = await two.query({
+          parent,
+          filters: [],
+          orderBy: [],
+          orderByIndex: 'personName',
+          limit: 2,
+          ...(cursor ? { startAfter: cursor } : {}),
+        });
+        if (page.length === 0) break;
+        seen.push(...ids(page));
+        const last = page[page.length - 1]!;
+        cursor = { values: [(last.data.name as string).toLowerCase()], id: last.id };
+      }
+      expect(seen).toEqual(['p2', 'p5', 'p3', 'p4', 'p1']);
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['a piece in any case', ['BOB'], ['p3', 'p4']],
+      ['any of the pieces', ['zoé', 'ada'], ['p1', 'p2']],
+      ['pieces shorter than three characters find nothing', ['ob', 'a'], []],
+      ['a wildcard character is a character', ['a%b'], []],
+    ])('%s', async (_, pieces, expected) => {
+      const found = await one.query({
+        parent,
+        filters: [],
+        orderBy: [],
+        textSearch: { index: 'personSearch', pieces },
+      });
+      expect(ids(found)).toEqual(expected);
+      const ordered = await one.query({
+        parent,
+        filters: [],
+        orderBy: [],
+        orderByIndex: 'personName',
+        textSearch: { index: 'personSearch', pieces },
+      });
+      expect(ids(ordered).sort()).toEqual(expected);
+    });
+
+    it('refuses an index the collection does not have', async () => {
+      await expect(
+        one.query({ parent, filters: [], orderBy: [], textSearch: { index: 'nothing', pieces: ['bob'] } }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+      await expect(
+        one.query({ collectionGroup: 'people', filters: [], orderBy: [], orderByIndex: 'personName' }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+
+  describe('budgets', () => {
+    it('refuses a read over its budget, and a commit, which then writes nothing', async () => {
+      const parent = `${account()}/items`;
+      await seed(one, parent, { a: { s: 'x'.repeat(100) }, b: { s: 'y'.repeat(100) } });
+      await expect(two.queryJson({ parent, filters: [], orderBy: [] }, budgetOf(150))).rejects.toThrow('over budget');
+      await expect(two.getAllJson([`${parent}/a`, `${parent}/b`], budgetOf(150))).rejects.toThrow('over budget');
+      const fits = budgetOf(1000);
+      await two.getAllJson([`${parent}/a`], fits);
+      expect(fits.spent).toBe(Buffer.byteLength(JSON.stringify({ s: 'x'.repeat(100) })) + `${parent}/a`.length);
+      await expect(
+        two.commit(
+          [{ path: `${parent}/a`, version: 1 }],
+          [
+            { path: `${parent}/c`, apply: () => ({}) },
+            { path: `${parent}/b`, apply: () => ({ s: 'z' }) },
+          ],
+          undefined,
+          budgetOf(200),
+        ),
+      ).rejects.toThrow('over budget');
+      expect((await one.get(`${parent}/b`))!.data).toEqual({ s: 'y'.repeat(100) });
+      expect(await one.get(`${parent}/c`)).toBeNull();
+    });
+  });
+
+  describe('commits', () => {
+    it.each<[string, number]>([
+      ['a stale version', 1],
+      ['"must not exist" on an existing document', 0],
+    ])('refuses %s as aborted and writes nothing', async (_, version) => {
+      const parent = `${account()}/items`;
+      await seed(one, parent, { a: { n: 1 } });
+      await one.put(`${parent}/a`, { n: 2 });
+      const run = two.commit([{ path: `${parent}/a`, version }], [{ path: `${parent}/b`, apply: () => ({ n: 9 }) }]);
+      await expect(run).rejects.toMatchObject({ code: 'aborted' });
+      expect(await one.get(`${parent}/b`)).toBeNull();
+    });
+
+    it('writes nothing when a write or verify throws, and verify sees the commit’s own writes', async () => {
+      const parent = `${account()}/items`;
+      await expect(
+        one.commit(
+          [],
+          [
+            { path: `${parent}/a`, apply: () => ({ n: 1 }) },
+            {
+              path: `${parent}/b`,
+              apply: () => {
+                throw new Error('refused');
+              },
+            },
+          ],
+        ),
+      ).rejects.toThrow('refused');
+      let seen: unknown;
+      await expect(
+        one.commit([], [{ path: `${parent}/a`, apply: () => ({ n: 1 }) }], async (tx) => {
+          seen = (await tx.get(`${parent}/a`))?.data;
+          throw new Error('verify refused');
+        }),
+      ).rejects.toThrow('verify refused');
+      expect(seen).toEqual({ n: 1 });
+      expect(await two.get(`${parent}/a`)).toBeNull();
+      expect(await one.count({ parent, filters: [], orderBy: [] })).toBe(0);
+    });
+
+    it('lets no other read see a commit while its verify awaits', async () => {
+      const parent = `${account()}/items`;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let entered!: () => void;
+      const inVerify = new Promise<void>((resolve) => (entered = resolve));
+      const commit = one.commit([], [{ path: `${parent}/a`, apply: () => ({ n: 1 }) }], async () => {
+        entered();
+        await gate;
+        throw new Error('refused after a wait');
+      });
+      await inVerify;
+      const reads = [one.get(`${parent}/a`), two.query({ parent, filters: [], orderBy: [] })] as const;
+      release();
+      await expect(commit).rejects.toThrow('refused after a wait');
+      expect(await reads[0]).toBeNull();
+      expect(await reads[1]).toEqual([]);
+    });
+
+    it('refuses a second holder of a unique value, also across instances, and keeps one’s own', async () => {
+      const owner = account();
+      const code = crypto.randomUUID();
+      await one.put(`${owner}/cards/a`, { code, amount: 1 });
+      await expect(two.put(`${owner}/cards/b`, { code })).rejects.toMatchObject({ code: 'already-exists' });
+      expect(await one.get(`${owner}/cards/b`)).toBeNull();
+      expect(await two.put(`${owner}/cards/a`, { code, amount: 2 })).toBe(2);
+      // Another account may hold it; empty values name nothing.
+      await expect(one.put(`${account()}/cards/a`, { code })).resolves.toBe(1);
+      await one.put(`${owner}/cards/c`, { code: '' });
+      await one.put(`${owner}/cards/d`, { code: '' });
+      // Given up, the value is free again.
+      await two.put(`${owner}/cards/a`, { code: 'other' });
+      await expect(one.put(`${owner}/cards/b`, { code })).resolves.toBe(1);
+    });
+
+    it('lands one of two commits racing for one unique value', async () => {
+      const owner = account();
+      const codes = Array.from({ length: 4 }, () => crypto.randomUUID());
+      const results = await Promise.allSettled(
+        codes.flatMap((code, i) => [
+          one.put(`${owner}/cards/one-${i}`, { code }),
+          two.put(`${owner}/cards/two-${i}`, { code }),
+        ]),
+      );
+      for (let i = 0; i < codes.length; i++) {
+        const pair = results.slice(2 * i, 2 * i + 2);
+        expect(pair.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+        expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'already-exists' } });
+      }
+    });
+
+    it('lands one of two commits on one version', async () => {
+      const parent = `${account()}/items`;
+      const paths = Array.from({ length: 4 }, (_, i) => `${parent}/d${i}`);
+      for (const p of paths) await one.put(p, { n: 0 });
+      const results = await Promise.allSettled(
+        paths.flatMap((p) =>
+          [one, two].map((store, k) =>
+            store.commit([{ path: p, version: 1 }], [{ path: p, apply: () => ({ n: k + 1 }) }]),
+          ),
+        ),
+      );
+      for (let i = 0; i < paths.length; i++) {
+        const pair = results.slice(2 * i, 2 * i + 2);
+        expect(pair.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+        expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'aborted' } });
+        expect((await one.get(paths[i]!))!.version).toBe(2);
+      }
+    });
+
+    it('lands one of two commits whose verify checks one free slot', async () => {
+      const parent = `${account()}/slots`;
+      const oneSlot = (slot: number) => async (tx: { count(q: StoreQuery): Promise<number> }) => {
+        const holders = await tx.count({ parent, filters: [{ field: ['slot'], op: '==', value: slot }], orderBy: [] });
+        if (holders > 1) throw new Error('slot taken');
+      };
+      const slots = [1, 2, 3, 4];
+      const results = await Promise.allSettled(
+        slots.flatMap((slot) =>
+          [one, two].map((store, k) =>
+            store.commit([], [{ path: `${parent}/s${slot}-${k}`, apply: () => ({ slot }) }], oneSlot(slot)),
+          ),
+        ),
+      );
+      for (const [i, slot] of slots.entries()) {
+        const pair = results.slice(2 * i, 2 * i + 2);
+        expect(pair.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+        expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { message: 'slot taken' } });
+        expect(await two.count({ parent, filters: [{ field: ['slot'], op: '==', value: slot }], orderBy: [] })).toBe(1);
+      }
+    });
+  });
+
+  it('lands one of two commits spending the last of one balance', async () => {
+    const cards = Array.from({ length: 4 }, () => `${account()}/cards/gift`);
+    for (const card of cards) await one.put(card, { balance: 50 });
+    const spend = (store: AsyncDocumentStore, card: string) =>
+      store.commit(
+        [],
+        [{ path: card, apply: (current) => ({ balance: (current!.data.balance as number) - 30 }) }],
+        async (tx) => {
+          if (((await tx.get(card))!.data.balance as number) < 0) throw new Error('balance too low');
+        },
+      );
+    const results = await Promise.allSettled(cards.flatMap((card) => [spend(one, card), spend(two, card)]));
+    for (const [i, card] of cards.entries()) {
+      const pair = results.slice(2 * i, 2 * i + 2);
+      expect(pair.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { message: 'balance too low' } });
+      expect((await two.get(card))!.data).toEqual({ balance: 20 });
+    }
+  });
+
+  it('builds at start the entries of indexes declared after the documents were stored, two processes at once', async () => {
+    const start = await impl.fresh();
+    const before = await start({
+      indexes: indexDefinitions([{ kind: 'fields', collection: 'items', fields: ['n'] }]),
+      computed: [],
+    });
+    const parent = `${account()}/items`;
+    await seed(before, parent, ITEMS);
+    const [now, other] = await Promise.all([
+      start({ indexes: INDEXES, computed: COMPUTED }),
+      start({ indexes: INDEXES, computed: COMPUTED }),
+    ]);
+    expect(
+      ids(await now.query({ parent, filters: [{ field: ['tags'], op: 'array-contains', value: 'y' }], orderBy: [] })),
+    ).toEqual(['a', 'b']);
+    const reds = { parent, filters: [{ field: ['color'], op: '==' as const, value: 'red' }], orderBy: [] };
+    expect(ids(await other.query(reds))).toEqual(['a', 'c', 'd', 'g']);
+    expect(
+      ids(await now.query({ parent, filters: [], orderBy: [{ field: ['color'], direction: 'desc' }], limit: 2 })),
+    ).toEqual(['g', 'd']);
+    // An index taken out again: its queries still answer, testing each document.
+    const after = await start({
+      indexes: indexDefinitions([{ kind: 'fields', collection: 'items', fields: ['n'] }]),
+      computed: [],
+    });
+    expect(ids(await after.query(reds))).toEqual(['a', 'c', 'd', 'g']);
+  });
+
+  describe('decoded reads', () => {
+    it('answers earlier decodings of unchanged documents, and decodes again what another instance wrote', async () => {
+      const parent = `${account()}/items`;
+      await seed(two, parent, { a: { n: 1, label: 'a1' }, b: { n: 2, label: 'b1' }, c: { n: 3, label: 'c1' } });
+      const decodedIds: string[] = [];
+      const decoder: DocumentDecoder<{ id: string; label: unknown }> = {
+        decode: (doc) => {
+          decodedIds.push(doc.id);
+          return { id: doc.id, label: doc.data.label };
+        },
+      };
+      const q: StoreQuery = { parent, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
+      const first = await one.queryDecoded(q, decoder);
+      expect(first.map((d) => d.label)).toEqual(['a1', 'b1', 'c1']);
+      await two.put(`${parent}/b`, { n: 2, label: 'b2' });
+      decodedIds.length = 0;
+      const second = await one.queryDecoded(q, decoder);
+      expect(second.map((d) => d.label)).toEqual(['a1', 'b2', 'c1']);
+      expect(decodedIds).toEqual(['b']);
+      expect(second[0]).toBe(first[0]);
+    });
+  });
+});

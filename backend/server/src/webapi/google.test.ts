@@ -1,0 +1,299 @@
+import crypto from 'node:crypto';
+
+import { runAdmin } from '../admin';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { openTestBackend, type TestAccount } from '../testing/backend';
+
+const backend = openTestBackend('reviews');
+const ORIGIN = 'http://app.example.test';
+const REDIRECT = `${ORIGIN}/oauthredirect`;
+
+const newVerifier = () => crypto.randomBytes(32).toString('base64url');
+const challengeOf = (verifier: string) => crypto.createHash('sha256').update(verifier).digest('base64url');
+
+async function owner(): Promise<TestAccount> {
+  const account = await backend.signUp();
+  serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, displayName: 'Léa Martin' });
+  return account;
+}
+
+const authorizeQuery = (challenge: string, state = 'st-1', redirect = REDIRECT) =>
+  new URLSearchParams({
+    client_id: 'local-client',
+    redirect_uri: redirect,
+    response_type: 'code',
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    state,
+    scope: 'reviews',
+  });
+
+/** Presses a button of the local authorization page; answers where it leads. */
+async function decide(decision: 'allow' | 'deny', challenge: string, redirect = REDIRECT): Promise<URL> {
+  const query = authorizeQuery(challenge, 'st-1', redirect);
+  const page = await backend.built.app.inject({ method: 'GET', url: `/api/reviews-local/oauth/authorize?${query}` });
+  expect(page.statusCode).toBe(200);
+  expect(page.body).toContain("Fournisseur d'avis (local)");
+  expect(page.body).toContain('Autoriser');
+  expect(page.body).toContain('Refuser');
+  query.set('decision', decision);
+  const res = await backend.built.app.inject({
+    method: 'POST',
+    url: '/api/reviews-local/oauth/authorize',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: query.toString(),
+  });
+  expect(res.statusCode).toBe(303);
+  return new URL(String(res.headers.location));
+}
+
+async function codeFor(verifier: string, redirect = REDIRECT): Promise<string> {
+  const back = await decide('allow', challengeOf(verifier), redirect);
+  expect(back.searchParams.get('state')).toBe('st-1');
+  return back.searchParams.get('code')!;
+}
+
+const send = (
+  token: string,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  payload: object = {},
+  headers: Record<string, string> = {},
+) =>
+  backend.built.app
+    .inject({ method, url: `/api/google/${path}`, headers: { authorization: `Bearer ${token}`, ...headers }, payload })
+    .then((res) => ({ status: res.statusCode, body: res.json() }));
+
+const callback = (account: TestAccount, body: object) =>
+  send(account.token, 'POST', 'callback', { platform: 'web', uid: account.uid, ...body }, { origin: ORIGIN });
+
+type Review = { id: string; reviewId: string; reviewer: { displayName: string }; rating: string; reply: unknown };
+
+async function linked(): Promise<{ account: TestAccount; reviews: Review[] }> {
+  const account = await owner();
+  const verifier = newVerifier();
+  const res = await callback(account, { code: await codeFor(verifier), codeVerifier: verifier });
+  expect(res.status).toBe(200);
+  const list = await send(account.token, 'POST', 'getReviews');
+  return { account, reviews: list.body.data as Review[] };
+}
+
+const storedOf = (uid: string) =>
+  serverQuery(backend.ctx, { parent: 'businessReviews', where: [{ field: 'ownerUid', op: '==', value: uid }] });
+
+describe('the local authorization page', () => {
+  it('leads back with access_denied and the state on "Refuser"', async () => {
+    const back = await decide('deny', challengeOf(newVerifier()));
+    expect(`${back.origin}${back.pathname}`).toBe(REDIRECT);
+    expect(back.searchParams.get('error')).toBe('access_denied');
+    expect(back.searchParams.get('state')).toBe('st-1');
+    expect(back.searchParams.get('code')).toBeNull();
+  });
+
+  it('refuses a request without an S256 challenge or with another redirect path', async () => {
+    const plain = authorizeQuery(challengeOf(newVerifier()));
+    plain.set('code_challenge_method', 'plain');
+    const other = authorizeQuery(challengeOf(newVerifier()), 'st', `${ORIGIN}/elsewhere`);
+    for (const query of [plain, other]) {
+      const res = await backend.built.app.inject({
+        method: 'GET',
+        url: `/api/reviews-local/oauth/authorize?${query}`,
+      });
+      expect(res.statusCode).toBe(400);
+    }
+  });
+});
+
+describe('google/callback', () => {
+  it('links the bearer: the profile shows the link, the tokens stay out of it, the reviews are stored', async () => {
+    const { account, reviews } = await linked();
+    const profile = serverGetDocument(backend.ctx, `users/${account.uid}`)!.data;
+    expect(profile.googleMyBusiness).toEqual({
+      platform: 'web',
+      account_name: expect.stringMatching(/^accounts\//),
+      location_name: expect.stringMatching(/^locations\//),
+      expiry_date: expect.any(Number),
+    });
+    const tokens = serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)!.data;
+    expect(tokens.accessToken).toEqual(expect.any(String));
+    const profileText = JSON.stringify(profile);
+    expect(profileText).not.toContain(String(tokens.accessToken));
+    expect(profileText).not.toContain(String(tokens.refreshToken));
+    expect(reviews.map((r) => [r.reviewer.displayName, r.rating, r.reply])).toEqual([
+      ['Camille Roux', 'FIVE', null],
+      ['Hugo Bernard', 'FOUR', { comment: 'Merci Hugo !', updateTime: expect.any(String) }],
+      ['inès moreau', 'TWO', null],
+    ]);
+    const ines = reviews[2] as Record<string, unknown>;
+    expect(ines.comment).toBeUndefined();
+    expect((ines.reviewer as Record<string, unknown>).profilePhotoUrl).toBeUndefined();
+  });
+
+  it('refuses a body uid naming another account, and writes nothing', async () => {
+    const [a, b] = [await owner(), await owner()];
+    const verifier = newVerifier();
+    const res = await callback(a, { code: await codeFor(verifier), codeVerifier: verifier, uid: b.uid });
+    expect(res.status).toBe(403);
+    for (const uid of [a.uid, b.uid]) {
+      expect(serverGetDocument(backend.ctx, `reviewAccounts/${uid}`)).toBeNull();
+      expect(serverGetDocument(backend.ctx, `users/${uid}`)!.data.googleMyBusiness).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['a wrong verifier', () => ({ codeVerifier: newVerifier() })],
+    ['an unknown code', () => ({ code: 'x'.repeat(32) })],
+  ])('answers 400 to %s, and writes nothing', async (_name, change) => {
+    const account = await owner();
+    const verifier = newVerifier();
+    const code = await codeFor(verifier);
+    const res = await callback(account, { code, codeVerifier: verifier, ...change() });
+    expect(res.status).toBe(400);
+    expect(serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)).toBeNull();
+    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data.googleMyBusiness).toBeUndefined();
+    expect(storedOf(account.uid)).toEqual([]);
+  });
+
+  it('refuses a replayed code, and a code made for another redirect address', async () => {
+    const first = await owner();
+    const verifier = newVerifier();
+    const code = await codeFor(verifier);
+    expect((await callback(first, { code, codeVerifier: verifier })).status).toBe(200);
+    const second = await owner();
+    expect((await callback(second, { code, codeVerifier: verifier })).status).toBe(400);
+    expect(serverGetDocument(backend.ctx, `reviewAccounts/${second.uid}`)).toBeNull();
+
+    const phoneVerifier = newVerifier();
+    const phoneCode = await codeFor(
+      phoneVerifier,
+      'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u:/oauthredirect',
+    );
+    // Sent from a web page, the redirect is the page's origin, not the phone's scheme.
+    expect((await callback(second, { code: phoneCode, codeVerifier: phoneVerifier })).status).toBe(400);
+    const android = await callback(second, { code: phoneCode, codeVerifier: phoneVerifier, platform: 'android' });
+    expect(android.status).toBe(200);
+    expect(serverGetDocument(backend.ctx, `users/${second.uid}`)!.data.googleMyBusiness).toMatchObject({
+      platform: 'android',
+    });
+  });
+});
+
+describe('the reviews', () => {
+  it('reads no other account’s reviews; an unlinked account has none and cannot refresh', async () => {
+    const { account, reviews } = await linked();
+    const other = await owner();
+    expect((await send(other.token, 'POST', 'getReviews')).body).toEqual({ data: [] });
+    expect((await send(other.token, 'POST', 'refreshReviews')).status).toBe(409);
+    const target = reviews[0]!;
+    for (const [method, path, body] of [
+      ['PUT', 'updateReply', { comment: 'Pris !', reviewId: target.reviewId, reviewDocumentId: target.id }],
+      ['DELETE', 'deleteReply', { reviewId: target.reviewId, reviewDocumentId: target.id }],
+    ] as const) {
+      expect((await send(other.token, method, path, body)).status).toBe(404);
+    }
+    const after = (await send(account.token, 'POST', 'getReviews')).body.data as Review[];
+    expect(after).toEqual(reviews);
+  });
+
+  it('publishes a trimmed reply and deletes it; the refresh keeps the stored list in step', async () => {
+    const { account, reviews } = await linked();
+    const camille = reviews[0]!;
+    const target = { reviewId: camille.reviewId, reviewDocumentId: camille.id };
+    const put = await send(account.token, 'PUT', 'updateReply', { comment: '  Merci Camille  ', ...target });
+    expect(put.status).toBe(200);
+    const refreshed = (await send(account.token, 'POST', 'refreshReviews')).body.data as Review[];
+    expect(refreshed[0]!.reply).toEqual({ comment: 'Merci Camille', updateTime: expect.any(String) });
+    expect(refreshed).toHaveLength(3);
+    const del = await send(account.token, 'DELETE', 'deleteReply', target);
+    expect(del.status).toBe(200);
+    expect(((await send(account.token, 'POST', 'getReviews')).body.data as Review[])[0]!.reply).toBeNull();
+  });
+
+  it.each([
+    ['blank', { comment: '   ' }],
+    ['too long', { comment: 'a'.repeat(4001) }],
+  ])('refuses a %s reply', async (_name, body) => {
+    const { account, reviews } = await linked();
+    const target = { reviewId: reviews[0]!.reviewId, reviewDocumentId: reviews[0]!.id };
+    expect((await send(account.token, 'PUT', 'updateReply', { ...target, ...body })).status).toBe(400);
+    expect((await send(account.token, 'POST', 'getReviews')).body.data[0].reply).toBeNull();
+  });
+
+  it('answers 404 for ids that do not name one review together, 409 once the link is gone', async () => {
+    const { account, reviews } = await linked();
+    const [a, b] = [reviews[0]!, reviews[1]!];
+    const mismatched = { reviewId: b.reviewId, reviewDocumentId: a.id };
+    expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...mismatched })).status).toBe(404);
+    expect((await send(account.token, 'DELETE', 'deleteReply', mismatched)).status).toBe(404);
+    backend.ctx.db.prepare('DELETE FROM documents WHERE path = ?').run(`reviewAccounts/${account.uid}`);
+    const target = { reviewId: a.reviewId, reviewDocumentId: a.id };
+    expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...target })).status).toBe(409);
+    expect((await send(account.token, 'DELETE', 'deleteReply', target)).status).toBe(409);
+  });
+
+  it('shows a review added by the admin command, newest first', async () => {
+    const { account } = await linked();
+    const dataDir = backend.ctx.config.dataDir;
+    const out: string[] = [];
+    const io = { out: (l: string) => out.push(l), err: (l: string) => out.push(l) };
+    const code = await runAdmin(
+      ['review'],
+      { email: account.email, name: 'Zoé Petit', rating: 'THREE', comment: 'Bien' },
+      { dataDir },
+      io,
+    );
+    expect(code).toBe(0);
+    const list = (await send(account.token, 'POST', 'getReviews')).body.data as Review[];
+    expect(list.map((r) => r.reviewer.displayName)).toEqual([
+      'Zoé Petit',
+      'Camille Roux',
+      'Hugo Bernard',
+      'inès moreau',
+    ]);
+  });
+});
+
+describe('what the app may not touch', () => {
+  const commit = (token: string, writes: object[]) =>
+    backend.built.app
+      .inject({
+        method: 'POST',
+        url: '/db/v1/commit',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { writes },
+      })
+      .then((r) => r.statusCode);
+  const read = (token: string, path: string) =>
+    backend.built.app
+      .inject({
+        method: 'POST',
+        url: '/db/v1/get',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { paths: [path] },
+      })
+      .then((r) => r.statusCode);
+
+  it('refuses client writes of googleMyBusiness, set or removed', async () => {
+    const { account } = await linked();
+    const path = `users/${account.uid}`;
+    const fake = { platform: 'web', account_name: 'a', location_name: 'l', expiry_date: 1 };
+    expect(await commit(account.token, [{ type: 'update', path, fields: { googleMyBusiness: fake } }])).toBe(403);
+    expect(await commit(account.token, [{ type: 'update', path, fields: { googleMyBusiness: null } }])).toBe(403);
+    const fresh = await owner();
+    const freshPath = `users/${fresh.uid}`;
+    expect(
+      await commit(fresh.token, [{ type: 'set', path: freshPath, data: { googleMyBusiness: fake }, merge: true }]),
+    ).toBe(403);
+    expect(serverGetDocument(backend.ctx, freshPath)!.data.googleMyBusiness).toBeUndefined();
+    // Other fields of the profile stay writable.
+    expect(await commit(account.token, [{ type: 'update', path, fields: { displayName: 'Léa M.' } }])).toBe(200);
+  });
+
+  it('keeps the tokens and the stored reviews from the app', async () => {
+    const { account, reviews } = await linked();
+    expect(await read(account.token, `reviewAccounts/${account.uid}`)).toBe(403);
+    expect(await read(account.token, `businessReviews/${reviews[0]!.id}`)).toBe(403);
+    const write = { type: 'update', path: `businessReviews/${reviews[0]!.id}`, fields: { rating: 'FIVE' } };
+    expect(await commit(account.token, [write])).toBe(403);
+  });
+});

@@ -1,0 +1,285 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerContext } from '../context';
+import { parseBody } from '../http/body';
+import { requireCaller } from '../http/caller';
+import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
+import { frozenRecord, JsonText, jsonOfRecords } from '../http/jsonText';
+import {
+  serverCommit,
+  serverGetDocument,
+  serverQueryDecoded,
+  type ServerData,
+  type ServerDocument,
+  type ServerWrite,
+} from '../platform/documents';
+import { PKCE_TEXT, type ProviderReview, type ReviewLocation, type ReviewTokens } from '../providers/reviews';
+import { keptAnswer } from './gridMemo';
+import { documentIdSchema } from './schemas';
+
+/**
+ * The business-review link and the reviews. Both collections are the server's own: the tokens of each linked
+ * account (`reviewAccounts/{uid}`) and the stored reviews (`businessReviews`, each naming its `ownerUid`); no
+ * access rule lets an app read or write them, and the profile's `googleMyBusiness` (what the app shows of the
+ * link) is a server-only field.
+ */
+export const REVIEW_ACCOUNTS = 'reviewAccounts';
+export const BUSINESS_REVIEWS = 'businessReviews';
+
+/** The path every platform's redirect address ends with. */
+export const OAUTH_REDIRECT_PATH = '/oauthredirect';
+
+/**
+ * The app's own schemes, one per phone platform (the app's build settings hold the same values): a phone's
+ * redirect address is its scheme followed by ":/oauthredirect".
+ */
+export const APP_REDIRECT_SCHEMES: Readonly<Record<'android' | 'ios', string>> = {
+  android:
+    process.env.VINDRO_REVIEWS_ANDROID_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u',
+  ios:
+    process.env.VINDRO_REVIEWS_IOS_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-8p2o5i7u3y1t6r4e9w0q2a5s8d1f3g7h',
+};
+
+const callbackSchema = z
+  .object({
+    code: z.string().min(1).max(512),
+    codeVerifier: z.string().regex(PKCE_TEXT, 'a PKCE verifier has 43 to 128 unreserved characters'),
+    platform: z.enum(['android', 'ios', 'web']),
+    uid: z.string().min(1).max(128),
+  })
+  .strict();
+
+const replyTarget = {
+  reviewId: z.string().min(1).max(256),
+  reviewDocumentId: documentIdSchema,
+};
+const updateReplySchema = z
+  .object({
+    comment: z
+      .string()
+      .transform((s) => s.trim())
+      .pipe(z.string().min(1, 'a reply is not empty').max(4000, 'a reply has at most 4000 characters')),
+    ...replyTarget,
+  })
+  .strict();
+const deleteReplySchema = z.object(replyTarget).strict();
+const emptySchema = z.object({}).strict();
+
+/** The redirect address the code was asked for, by the platform that asked: a web page's own origin, or a scheme. */
+function redirectFor(req: FastifyRequest, platform: 'android' | 'ios' | 'web'): string {
+  if (platform !== 'web') return `${APP_REDIRECT_SCHEMES[platform]}:${OAUTH_REDIRECT_PATH}`;
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin))
+    throw new ApiError(400, 'invalid-argument', 'a web link is sent from a page with an Origin');
+  return `${origin}${OAUTH_REDIRECT_PATH}`;
+}
+
+/** One stored review per owner and provider id: merging the provider's list writes each one at the same place. */
+export function reviewDocumentId(uid: string, reviewId: string): string {
+  return crypto.createHash('sha256').update(`${uid}\u0000${reviewId}`).digest('base64url').slice(0, 32);
+}
+
+function storedReview(uid: string, review: ProviderReview): ServerData {
+  const reviewer: ServerData = { displayName: review.reviewer.displayName };
+  if (review.reviewer.profilePhotoUrl) reviewer.profilePhotoUrl = review.reviewer.profilePhotoUrl;
+  const data: ServerData = {
+    ownerUid: uid,
+    reviewId: review.reviewId,
+    reviewer,
+    rating: review.rating,
+    createdAt: review.createdAt,
+    reply: review.reply ? { comment: review.reply.comment, updateTime: review.reply.updateTime } : null,
+  };
+  if (review.comment !== undefined && review.comment !== '') data.comment = review.comment;
+  return data;
+}
+
+/**
+ * A fresh mark of the account's stored reviews, written in every commit that changes them: an answer kept with
+ * the same mark (read in one document) is still the list, whichever process wrote last.
+ */
+const newReviewsStamp = () => crypto.randomBytes(12).toString('base64url');
+const stampWrite = (uid: string): ServerWrite => ({
+  path: `${REVIEW_ACCOUNTS}/${uid}`,
+  update: { reviewsStamp: newReviewsStamp() },
+});
+
+const reviewWrites = (uid: string, reviews: ProviderReview[]): ServerWrite[] =>
+  reviews.map((r) => ({ path: `${BUSINESS_REVIEWS}/${reviewDocumentId(uid, r.reviewId)}`, set: storedReview(uid, r) }));
+
+/** The provider's reviews merged into the account's stored ones by review id, in one commit. */
+export function mergeProviderReviews(ctx: ServerContext, uid: string, reviews: ProviderReview[]): void {
+  if (reviews.length > 0) serverCommit(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
+}
+
+/** The location the account has linked, or null. */
+export function linkedLocationName(ctx: ServerContext, uid: string): string | null {
+  return linkedAccount(ctx, uid)?.location.locationName ?? null;
+}
+
+/**
+ * A stored review as the app reads it (`BusinessReview`), frozen: the store keeps one per document version, and
+ * its JSON is written once for every answer that holds it.
+ */
+function answeredReview(doc: ServerDocument) {
+  return frozenRecord(reviewRecord(doc));
+}
+
+function reviewRecord(doc: ServerDocument) {
+  const d = doc.data;
+  const reviewer = d.reviewer as ServerData;
+  const reply = d.reply as ServerData | null;
+  return {
+    id: doc.id,
+    reviewId: d.reviewId,
+    reviewer:
+      typeof reviewer.profilePhotoUrl === 'string'
+        ? { displayName: reviewer.displayName, profilePhotoUrl: reviewer.profilePhotoUrl }
+        : { displayName: reviewer.displayName },
+    rating: d.rating,
+    ...(typeof d.comment === 'string' ? { comment: d.comment } : {}),
+    createdAt: d.createdAt,
+    reply: reply ? { comment: reply.comment, updateTime: reply.updateTime } : null,
+  };
+}
+
+/** The answer of an account without link. */
+const NO_REVIEWS = new JsonText('[]');
+
+/**
+ * The linked account's stored reviews, newest first, as the answer's JSON (an account without link has none):
+ * while the account's mark is the one the last answer was kept with, no write has changed them since, and the
+ * same bytes are answered without reading the list again.
+ */
+export function listStoredReviews(ctx: ServerContext, uid: string): JsonText {
+  const stamp = serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`)?.data.reviewsStamp;
+  if (typeof stamp !== 'string') return NO_REVIEWS;
+  return keptAnswer(`reviews\u0000${uid}`, [stamp], () => jsonOfRecords(readStoredReviews(ctx, uid)));
+}
+
+function readStoredReviews(ctx: ServerContext, uid: string) {
+  return serverQueryDecoded(
+    ctx,
+    {
+      parent: BUSINESS_REVIEWS,
+      where: [{ field: 'ownerUid', op: '==', value: uid }],
+      orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    },
+    answeredReview,
+  );
+}
+
+/** The linked account's tokens and location; null while the account has linked none. */
+function linkedAccount(ctx: ServerContext, uid: string): { tokens: ReviewTokens; location: ReviewLocation } | null {
+  const d = serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`)?.data;
+  if (!d) return null;
+  return {
+    tokens: {
+      accessToken: String(d.accessToken),
+      refreshToken: String(d.refreshToken),
+      expiryDate: Number(d.expiryDate),
+    },
+    location: { accountName: String(d.accountName), locationName: String(d.locationName) },
+  };
+}
+
+const requireLinked = (ctx: ServerContext, uid: string) => {
+  const linked = linkedAccount(ctx, uid);
+  if (!linked) throw failedPrecondition('no business account is linked');
+  return linked;
+};
+
+/** The caller's stored review that both ids name; else not-found, whoever's it is. */
+function callerReview(ctx: ServerContext, uid: string, reviewDocumentId: string, reviewId: string): ServerDocument {
+  const doc = serverGetDocument(ctx, `${BUSINESS_REVIEWS}/${reviewDocumentId}`);
+  if (!doc || doc.data.ownerUid !== uid || doc.data.reviewId !== reviewId) throw notFound('no such review');
+  return doc;
+}
+
+export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const reviews = ctx.reviews;
+
+  // The link: the code exchanged for the tokens of one location, whose reviews are stored at once. Every check
+  // comes before any write, and the writes go in one commit.
+  app.post('/google/callback', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(callbackSchema, req.body ?? {});
+    if (body.uid !== caller.uid) throw permissionDenied('the uid is not the signed-in account');
+    const redirectUri = redirectFor(req, body.platform);
+    const granted = await reviews.exchangeCode({ code: body.code, codeVerifier: body.codeVerifier, redirectUri });
+    if (!granted) throw new ApiError(400, 'invalid-grant', 'the authorization code was refused');
+    const { accessToken, refreshToken, expiryDate, accountName, locationName } = granted;
+    const found = await reviews.listReviews({ accessToken, refreshToken, expiryDate }, { accountName, locationName });
+    serverCommit(ctx, [
+      {
+        path: `users/${caller.uid}`,
+        update: {
+          googleMyBusiness: {
+            platform: body.platform,
+            account_name: accountName,
+            location_name: locationName,
+            expiry_date: expiryDate,
+          },
+        },
+      },
+      {
+        path: `${REVIEW_ACCOUNTS}/${caller.uid}`,
+        set: {
+          accessToken,
+          refreshToken,
+          expiryDate,
+          accountName,
+          locationName,
+          platform: body.platform,
+          linkedAt: new Date(),
+          reviewsStamp: newReviewsStamp(),
+        },
+      },
+      ...reviewWrites(caller.uid, found),
+    ]);
+    return { data: { linked: true } };
+  });
+
+  app.post('/google/getReviews', async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    parseBody(emptySchema, req.body ?? {});
+    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
+  });
+
+  // The provider's list merged into the stored one by review id (a review the provider no longer lists stays).
+  app.post('/google/refreshReviews', async (req, reply) => {
+    const caller = await requireCaller(ctx, req);
+    parseBody(emptySchema, req.body ?? {});
+    const { tokens, location } = requireLinked(ctx, caller.uid);
+    mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
+    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
+  });
+
+  app.put('/google/updateReply', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(updateReplySchema, req.body ?? {});
+    const doc = callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
+    const { tokens, location } = requireLinked(ctx, caller.uid);
+    const published = await reviews.updateReply(tokens, location, body.reviewId, body.comment);
+    if (!published) throw notFound('the business profile has no such review');
+    const reply = { comment: body.comment, updateTime: published.updateTime };
+    serverCommit(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
+    return { data: { reply } };
+  });
+
+  app.delete('/google/deleteReply', async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = parseBody(deleteReplySchema, req.body ?? {});
+    const doc = callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
+    const { tokens, location } = requireLinked(ctx, caller.uid);
+    if (!(await reviews.deleteReply(tokens, location, body.reviewId)))
+      throw notFound('the business profile has no such review');
+    serverCommit(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
+    return { data: { reply: null } };
+  });
+}

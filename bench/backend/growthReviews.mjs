@@ -1,0 +1,147 @@
+// Latency of google/getReviews over HTTP against the compiled server: an account with 2,000 stored reviews
+// among 5,000 profiles, then 50,000, each other profile with reviews of its own (the collection holds them all).
+// Prints median and 95th percentile; removes its data directory when done.
+//
+//   npm run build && node bench/backend/growthReviews.mjs
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+import { cli, percentiles, post, root, startServer, time as timeCalls } from '../support.mjs';
+
+const dist = path.join(root, 'backend/server/dist');
+const require = createRequire(import.meta.url);
+const REVIEWS = 2_000;
+const OTHERS_REVIEWS = 4;
+const STEPS = [5_000, 50_000];
+const BATCH = 1_000;
+const RUNS = 200;
+const START = Date.UTC(2022, 0, 1);
+const RATINGS = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE'];
+const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
+
+function openContext(dataDir) {
+  const { configFromEnv } = require(path.join(dist, 'config.js'));
+  const { createContext } = require(path.join(dist, 'context.js'));
+  const config = configFromEnv(process.env, { dataDir, quiet: true });
+  return createContext(config, () => '');
+}
+
+/** A stored review as the link and the refresh write it. */
+function review(uid, n, total) {
+  const reviewer =
+    n % 3 === 0
+      ? { displayName: `Client ${n}` }
+      : { displayName: `Client ${n}`, profilePhotoUrl: 'https://example.com/p.png' };
+  return {
+    ownerUid: uid,
+    reviewId: `r${n}`,
+    reviewer,
+    rating: RATINGS[n % 5],
+    ...(n % 4 === 0 ? {} : { comment: 'Très bon accueil, prestation soignée et conseils utiles. Je reviendrai.' }),
+    // The order of ids crosses the order of dates.
+    createdAt: new Date(START + ((n * 7919) % total) * 3_600_000),
+    reply: n % 2 === 0 ? { comment: 'Merci pour votre avis !', updateTime: new Date(START) } : null,
+  };
+}
+
+function seed(ctx, writes) {
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  for (let i = 0; i < writes.length; i += BATCH) serverCommit(ctx, writes.slice(i, i + BATCH));
+}
+
+/** One getReviews call read to its last byte (a refusal throws). */
+async function answerBytes(url, token) {
+  const res = await fetch(`${url}/api/google/getReviews`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  const bytes = await res.arrayBuffer();
+  if (!res.ok) throw new Error(`getReviews answered ${res.status}`);
+  return bytes;
+}
+
+/** The tokens of a linked account, with the mark of its stored reviews. */
+const linkedAccount = () => ({
+  accessToken: 'bench-access',
+  refreshToken: 'bench-refresh',
+  expiryDate: Date.now() + 3_600_000,
+  accountName: 'accounts/bench',
+  locationName: 'locations/bench',
+  platform: 'web',
+  reviewsStamp: `stamp-${Math.random()}`,
+});
+
+/** Profiles `from` to `to`, each linked with reviews of its own. */
+function seedProfiles(ctx, from, to) {
+  const writes = [];
+  for (let p = from; p < to; p++) {
+    const uid = `profile${p}`;
+    writes.push({ path: `users/${uid}`, set: { uid, displayName: `Pro ${p}` } });
+    writes.push({ path: `reviewAccounts/${uid}`, set: linkedAccount() });
+    for (let n = 0; n < OTHERS_REVIEWS; n++)
+      writes.push({ path: `businessReviews/${uid}-${n}`, set: review(uid, n, OTHERS_REVIEWS) });
+    if (writes.length >= 20_000) seed(ctx, writes.splice(0));
+  }
+  seed(ctx, writes);
+}
+
+async function main() {
+  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-reviews-'));
+  let child = null;
+  let ctx = null;
+  try {
+    const started = await startServer(dataDir);
+    child = started.child;
+    const { url } = started;
+    const session = await post(url, '/auth/v1/signUp', {
+      email: `bench-reviews-${Date.now()}@example.com`,
+      password: 'bench-password',
+    });
+    const { idToken: token, user } = session;
+    ctx = openContext(dataDir);
+    const own = [
+      { path: `users/${user.uid}`, set: { uid: user.uid, displayName: 'Léa Martin' } },
+      { path: `reviewAccounts/${user.uid}`, set: linkedAccount() },
+    ];
+    for (let n = 0; n < REVIEWS; n++) own.push({ path: `businessReviews/own-${n}`, set: review(user.uid, n, REVIEWS) });
+    seed(ctx, own);
+
+    let seeded = 0;
+    for (const profiles of STEPS) {
+      seedProfiles(ctx, seeded, profiles);
+      seeded = profiles;
+      const list = await post(url, '/api/google/getReviews', {}, token);
+      if (list.data.length !== REVIEWS) throw new Error(`getReviews answered ${list.data.length} reviews`);
+      // To the answer's last byte; the app's own parse of the list is timed apart below.
+      await time(`getReviews, ${REVIEWS} reviews, ${profiles} profiles`, () => answerBytes(url, token));
+      const text = new TextDecoder().decode(await answerBytes(url, token));
+      await time(`  (the client's JSON.parse of its ${(text.length / 1024).toFixed(0)} kB)`, () => JSON.parse(text));
+      // Right after a change of the list (a reply, a refresh): the list is read again and written out.
+      const { serverUpdateDocument } = require(path.join(dist, 'platform/documents/index.js'));
+      const samples = [];
+      for (let i = 0; i < 50; i++) {
+        serverUpdateDocument(ctx, `reviewAccounts/${user.uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
+        const start = process.hrtime.bigint();
+        await answerBytes(url, token);
+        samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+      const { median, p95 } = percentiles(samples);
+      console.log(
+        `${'  the first read after a change'.padEnd(44)} median ${median.toFixed(2).padStart(8)} ms   p95 ${p95.toFixed(2).padStart(8)} ms   (50 runs)`,
+      );
+    }
+  } finally {
+    ctx?.db.close();
+    child?.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

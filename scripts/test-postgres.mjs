@@ -1,0 +1,113 @@
+#!/usr/bin/env node
+// Starts a throwaway PostgreSQL cluster (a temporary folder, a free port on 127.0.0.1), creates a database, runs
+// the store contract suite against it with VINDRO_TEST_DATABASE_URL set, then stops the cluster and removes the
+// folder. `node scripts/test-postgres.mjs -- <command…>` runs that command instead (the bench, say).
+//
+// PostgreSQL's server refuses to run as root: as root, the cluster is made and run as the `postgres` user
+// (Debian's package creates it). The binaries are found under /usr/lib/postgresql/<version>/bin, or PG_BIN.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root } from './lib.mjs';
+
+function binDir() {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const base = '/usr/lib/postgresql';
+  const versions = fs.existsSync(base)
+    ? fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
+    : [];
+  versions.sort((a, b) => Number(b) - Number(a));
+  if (versions.length === 0) {
+    console.error(
+      'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb; apt-get install postgresql, or set PG_BIN)',
+    );
+    process.exit(1);
+  }
+  return path.join(base, versions[0], 'bin');
+}
+
+const asRoot = process.getuid?.() === 0;
+const bin = binDir();
+
+/** Runs a PostgreSQL tool, as the `postgres` user when we are root. */
+function pg(tool, args) {
+  const command = path.join(bin, tool);
+  const result = asRoot
+    ? spawnSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'inherit' })
+    : spawnSync(command, args, { stdio: 'inherit' });
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`${tool} ${args.join(' ')} failed (exit ${result.status})`);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const separator = process.argv.indexOf('--');
+const command =
+  separator >= 0
+    ? process.argv.slice(separator + 1)
+    : ['npx', 'jest', 'backend/server/src/platform/documents/storeContract.test.ts', '--randomize'];
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-pg-'));
+const data = path.join(dir, 'data');
+if (asRoot) spawnSync('chown', ['postgres:postgres', dir]);
+const port = await freePort();
+let started = false;
+
+function stop() {
+  if (started) {
+    started = false;
+    try {
+      pg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    } catch (error) {
+      console.error(String(error));
+    }
+  }
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+let status = 1;
+try {
+  pg('initdb', ['-D', data, '-U', 'vindro', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
+  pg('pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    path.join(dir, 'server.log'),
+    '-o',
+    `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=200`,
+    '-w',
+    'start',
+  ]);
+  started = true;
+  pg('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'vindro', 'vindro_test']);
+  const url = `postgres://vindro@127.0.0.1:${port}/vindro_test`;
+  console.log(`VINDRO_TEST_DATABASE_URL=${url}`);
+  const child = spawn(command[0], command.slice(1), {
+    cwd: root,
+    stdio: 'inherit',
+    env: { TZ: 'Europe/Paris', ...process.env, VINDRO_TEST_DATABASE_URL: url },
+  });
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  status = await new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+} catch (error) {
+  console.error(String(error));
+  const log = path.join(dir, 'server.log');
+  if (fs.existsSync(log)) console.error(fs.readFileSync(log, 'utf8'));
+} finally {
+  stop();
+}
+process.exit(status);
