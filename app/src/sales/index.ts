@@ -79,3 +79,12 @@ export {
   type BookingCustomerAuthorization,
   type BookingCustomerAuthorizationPickerProps,
 } from './promotions/BookingCustomerAuthorizationPicker';
+export {
+  PROMOTION_DISCOUNT_ACCESS_LABELS,
+  PromotionDiscountAcccessPicker,
+  type PromotionDiscountAcccessPickerProps,
+} from './promotions/PromotionDiscountAcccessPicker';
+export { PromotionDiscountListScreen } from './promotions/PromotionDiscountListScreen';
+export { PromotionDiscountListItem, type PromotionDiscountListItemProps } from './promotions/PromotionDiscountListItem';
+export { CreateNewPromotionScreen, UpdatePromotionDiscountScreen } from './promotions/PromotionEditorScreen';
+export { PromotionDiscountDetailsScreen } from './promotions/PromotionDiscountDetailsScreen';

@@ -85,8 +85,17 @@ export function GiftIcon({ color = colors.primary, size = 15 }: IconProps) {
   return <MaterialCommunityIcons name="gift-outline" color={color} size={size} />;
 }
 
-export function VisibilityIcon({ color = colors.white, size = 15 }: IconProps) {
-  return <MaterialCommunityIcons name="eye-off-outline" color={color} size={size} />;
+/** An eye, crossed out by a diagonal stroke while `active` (the default). */
+export function VisibilityIcon({ color = colors.white, size = 15, active = true }: IconProps & { active?: boolean }) {
+  return <MaterialCommunityIcons name={active ? 'eye-off-outline' : 'eye-outline'} color={color} size={size} />;
+}
+
+export function RefreshIcon({ color = colors.primary, size = 22 }: IconProps) {
+  return <MaterialCommunityIcons name="refresh" color={color} size={size} />;
+}
+
+export function EuroSymbolIcon({ color = colors.primary, size = 18 }: IconProps) {
+  return <MaterialCommunityIcons name="currency-eur" color={color} size={size} />;
 }
 
 export function ClockIcon({ color = colors.white, size = 15 }: IconProps) {

@@ -3,6 +3,7 @@ import type {
   AppointmentDeposit,
   Coworker,
   Customer,
+  DiscountType,
   Expense,
   Prestation,
   PrestationCategory,
@@ -86,7 +87,46 @@ export interface GiftCardTransactionSale {
   transactions?: { amount?: number | null; [key: string]: unknown }[] | null;
   [key: string]: unknown;
 }
-export type PromotionDiscount = Record<string, unknown> & { id: string };
+/** A promotion's scope: "private" with a code a customer gives, "public" a general promotion without one. */
+export type PromotionDiscountAccess = 'private' | 'public';
+
+/**
+ * A promotion discount as the web API keeps it. Only the server writes it and changes `usageCount`; a record
+ * read back is taken as it comes, so every field may be missing from an older or foreign record.
+ */
+export interface PromotionDiscount {
+  id: string;
+  /** How many times the promotion was applied (0 when absent). */
+  usageCount?: number | null;
+  /** The code a customer gives: upper case, no outer blanks; required for "private". */
+  code: string | null;
+  type: DiscountType;
+  /** An amount in the account's currency, or a percentage (at most 100). */
+  value: number;
+  active: boolean;
+  access: PromotionDiscountAccess;
+  usageLimit: number | null;
+  /** ISO instants in UTC as the server stamped them. */
+  updatedAt?: string | null;
+  createdAt?: string | null;
+  /** The day ("YYYY-MM-DD") from which the promotion no longer applies. */
+  expirationDate: string | null;
+  minimumOrderValue: number | null;
+  /** A key of the promotions' customer authorisation table. */
+  authorizedCustomerTag: string | null;
+}
+
+/** What a creation sends: the record without `id`, stamped by the app (the server keeps its own stamps). */
+export type NewPromotionDiscount = Omit<PromotionDiscount, 'id' | 'usageCount' | 'createdAt' | 'updatedAt'> & {
+  usageCount: 0;
+  updatedAt: null;
+  createdAt: Date;
+};
+
+/** What an update sends: the ten editable fields and the instant of the change. */
+export type PromotionDiscountUpdate = Omit<PromotionDiscount, 'id' | 'usageCount' | 'createdAt' | 'updatedAt'> & {
+  updatedAt: Date;
+};
 
 /** Number and total of the month's payments, per payment method. */
 export interface TransactionsByPaymentMethod {

@@ -45,6 +45,9 @@ import {
   GoogleBusinessScreen,
   GiftCardSaleInvoiceWebpageScreen,
   GiftCardSalesListScreen,
+  CreateNewPromotionScreen,
+  UpdatePromotionDiscountScreen,
+  PromotionDiscountDetailsScreen,
   LocationAvailabilityStack,
   LocationListScreen,
   LocationStack,
@@ -299,6 +302,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'default',
     title: 'Nouvelle promotion',
+    component: CreateNewPromotionScreen,
     ownerOnly: 'always',
   },
   {
@@ -306,6 +310,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
+    component: UpdatePromotionDiscountScreen,
     ownerOnly: 'always',
   },
   {
@@ -313,7 +318,8 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     group: 'signed-in',
     header: 'plain',
     title: 'Détails de la promotion',
-    ownerOnly: 'always',
+    // Read-only: an employee opens it from an appointment that used a promotion (the server lets it read).
+    component: PromotionDiscountDetailsScreen,
   },
   {
     name: R.GIFT_CARD_SALES_LIST,

@@ -20,6 +20,9 @@ export const AvailabilityStack = lazyScreen(() => screens().then((m) => m.Availa
 export const CalendarEventsScreen = lazyScreen(() => screens().then((m) => m.CalendarEventsScreen));
 export const LocationAvailabilityStack = lazyScreen(() => screens().then((m) => m.LocationAvailabilityStack));
 export const PrestationAvailabilityStack = lazyScreen(() => screens().then((m) => m.PrestationAvailabilityStack));
+export const CreateNewPromotionScreen = lazyScreen(() => screens().then((m) => m.CreateNewPromotionScreen));
+export const UpdatePromotionDiscountScreen = lazyScreen(() => screens().then((m) => m.UpdatePromotionDiscountScreen));
+export const PromotionDiscountDetailsScreen = lazyScreen(() => screens().then((m) => m.PromotionDiscountDetailsScreen));
 export const GiftCardSalesListScreen = lazyScreen(() => screens().then((m) => m.GiftCardSalesListScreen));
 export const GiftCardSaleDetailsScreen = lazyScreen(() => screens().then((m) => m.GiftCardSaleDetailsScreen));
 export const GiftCardSaleInvoiceWebpageScreen = lazyScreen(() =>

@@ -61,6 +61,7 @@ export {
 } from '@/customers';
 export {
   CreateNewProductSalesScreen,
+  CreateNewPromotionScreen,
   GiftCardSaleDetailsScreen,
   GiftCardSaleInvoiceWebpageScreen,
   GiftCardSalesListScreen,
@@ -68,6 +69,8 @@ export {
   ProductTransactionSaleDetails,
   ProductTransactionSaleInvoiceWebpageScreen,
   ProductTransactionSalePaymentLinkScreen,
+  PromotionDiscountDetailsScreen,
+  UpdatePromotionDiscountScreen,
 } from '@/sales';
 export { GoogleBusinessScreen, UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
 export { ReferralScreen, SuggestionModal, WebpageScreen } from '@/settings';
