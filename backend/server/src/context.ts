@@ -12,6 +12,7 @@ import { reviewsProviderNamed, type ReviewsProvider } from './providers/reviews'
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 import { teamChatProviderFromSettings, type TeamChatProvider } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
+import { sqliteDocuments, type AsyncDocumentStore } from './platform/documents';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -28,6 +29,8 @@ export interface Logger {
 export interface ServerContext {
   config: ServerConfig;
   db: Database.Database;
+  /** The document store (over `db`); the server-side document API of platform/documents reads and writes it. */
+  documents: AsyncDocumentStore;
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
@@ -56,9 +59,11 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
   // Named before anything is opened, so that an unknown provider stops the start at once.
   const payments = paymentsProviderNamed(config.paymentsProvider, baseUrl, (uid) => issueOnboardingCode(ctx, uid));
   const reviews = reviewsProviderNamed(config.reviewsProvider, () => ctx);
+  const db = openDatabase(config.dataDir);
   const ctx: ServerContext = {
     config,
-    db: openDatabase(config.dataDir),
+    db,
+    documents: sqliteDocuments(db),
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),

@@ -1,7 +1,11 @@
 /**
  * The document service: the HTTP routes the client library speaks (routes.ts, behind the access rules) and the
- * server-side API below, which the server's own modules (web API, admin commands) call synchronously and which
- * bypasses the rules because the server acts for itself.
+ * server-side API below, which the server's own modules (web API, admin commands) call and which bypasses the
+ * rules because the server acts for itself.
+ *
+ * The server-side API exists twice while the callers move over: the asynchronous one (`…Async`, over the
+ * context's `AsyncDocumentStore`) and the synchronous one over the SQLite handle. Both reach one SQLite
+ * connection and one decoded-reading cache. The synchronous one goes once every caller has moved.
  */
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -10,19 +14,30 @@ import type { ServerContext } from '../../context';
 import { invalidArgument, notFound } from '../../http/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
+import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 import { registerDocumentRoutes } from './routes';
+import { SqliteAsyncDocumentStore, synchronousUseAllowed } from './sqliteAsyncStore';
 import { SqliteDocumentStore } from './sqliteStore';
-import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery } from './store';
-import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Value } from './values';
+import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery, StoreWrite } from './store';
+import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Timestamp, type Value } from './values';
 
 export { generateDocumentId };
+export { joinOpenCommit } from './sqliteAsyncStore';
 export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
+export type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
 
-/** The document store over the context's database (created, with its tables, on first use). */
+/**
+ * The synchronous document store over the context's database (created, with its tables, on first use). It
+ * refuses to serve while an asynchronous commit holds the connection open (unless inside `joinOpenCommit`):
+ * a read would see that commit's uncommitted writes, a write would be rolled back with it after being reported
+ * as done.
+ */
 export function documentStore(ctx: Pick<ServerContext, 'db'>): SqliteDocumentStore {
+  if (!synchronousUseAllowed(ctx.db))
+    throw new Error('documents: a synchronous call while an asynchronous commit holds the connection');
   let store = stores.get(ctx.db);
   if (!store) {
     store = new SqliteDocumentStore(ctx.db);
@@ -31,12 +46,22 @@ export function documentStore(ctx: Pick<ServerContext, 'db'>): SqliteDocumentSto
   return store;
 }
 
+/**
+ * The asynchronous store over a SQLite handle, sharing the synchronous store (its tables and decoded cache) of
+ * that handle, so that both server-side APIs see one another's writes at once.
+ */
+export function sqliteDocuments(db: Database.Database): AsyncDocumentStore {
+  let store = stores.get(db);
+  if (!store) stores.set(db, (store = new SqliteDocumentStore(db)));
+  return new SqliteAsyncDocumentStore(db, store);
+}
+
 export function migrateDocuments(ctx: ServerContext): void {
   documentStore(ctx);
 }
 
 export async function registerDocumentsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await registerDocumentRoutes(app, ctx, () => documentStore(ctx));
+  await registerDocumentRoutes(app, ctx, ctx.documents);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -246,6 +271,26 @@ export type ServerWrite =
   | { path: string; update: ServerData }
   | { path: string; updateFrom: (current: ServerData) => ServerData };
 
+/** One server write as a store write; its values are converted inside the commit. */
+function serverStoreWrite(w: ServerWrite, now: Timestamp): StoreWrite {
+  const p = documentPath(w.path).path;
+  // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
+  if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
+  return {
+    path: p,
+    apply: (current) => {
+      if (!current) throw notFound(`no document at ${p}`);
+      const fields =
+        'update' in w ? w.update : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
+      const entries = Object.entries(fields).map(
+        ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
+      );
+      checkUpdatePaths(entries.map(([f]) => f));
+      return applyUpdate(current.data, entries, now);
+    },
+  };
+}
+
 /**
  * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
  * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
@@ -263,24 +308,121 @@ export function serverCommit(
   const now = timestampFromMillis(Date.now());
   documentStore(ctx).commit(
     unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
-    writes.map((w) => {
-      const p = documentPath(w.path).path;
-      // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
-      if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
-      return {
-        path: p,
-        apply: (current) => {
-          if (!current) throw notFound(`no document at ${p}`);
-          const fields =
-            'update' in w ? w.update : w.updateFrom(fromStoredInPlace(structuredClone(current.data)) as ServerData);
-          const entries = Object.entries(fields).map(
-            ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
-          );
-          checkUpdatePaths(entries.map(([f]) => f));
-          return applyUpdate(current.data, entries, now);
-        },
-      };
-    }),
+    writes.map((w) => serverStoreWrite(w, now)),
     verify,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Server-side API over the asynchronous store (the context's `documents`).
+
+type DocumentsContext = Pick<ServerContext, 'documents'>;
+
+/** Several documents in one read, in the order of the paths (null for a missing one). */
+export async function serverGetAllAsync(ctx: DocumentsContext, paths: string[]): Promise<(ServerDocument | null)[]> {
+  const docs = await ctx.documents.getAll(paths.map((p) => documentPath(p).path));
+  return docs.map((doc) => (doc ? serverDocument(doc) : null));
+}
+
+export async function serverGetDocumentAsync(ctx: DocumentsContext, path: string): Promise<ServerDocument | null> {
+  const doc = await ctx.documents.get(documentPath(path).path);
+  return doc ? serverDocument(doc) : null;
+}
+
+export async function serverQueryAsync(ctx: DocumentsContext, query: ServerQuery): Promise<ServerDocument[]> {
+  return (await ctx.documents.query(storeQuery(query))).map(serverDocument);
+}
+
+function serverDecoder<T>(decode: (doc: ServerDocument) => T): DocumentDecoder<T> {
+  let decoder = serverDecoders.get(decode);
+  if (!decoder) serverDecoders.set(decode, (decoder = { decode: (doc) => decode(serverDocument(doc)) }));
+  return decoder as DocumentDecoder<T>;
+}
+
+/** `serverQueryDecoded` over the asynchronous store (same rules for `decode`). */
+export function serverQueryDecodedAsync<T>(
+  ctx: DocumentsContext,
+  query: ServerQuery,
+  decode: (doc: ServerDocument) => T,
+): Promise<T[]> {
+  return ctx.documents.queryDecoded(storeQuery(query), serverDecoder(decode));
+}
+
+export function serverCountAsync(ctx: DocumentsContext, query: ServerQuery): Promise<number> {
+  return ctx.documents.count(storeQuery(query));
+}
+
+export async function serverSetDocumentAsync(
+  ctx: DocumentsContext,
+  path: string,
+  data: ServerData,
+  options: { merge?: boolean } = {},
+): Promise<void> {
+  const p = documentPath(path).path;
+  const stored = toStoredData(data);
+  const now = timestampFromMillis(Date.now());
+  await ctx.documents.commit(
+    [],
+    [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }],
+  );
+}
+
+/** Sets the given dotted field paths of an existing document; throws `not-found` when there is none. */
+export async function serverUpdateDocumentAsync(
+  ctx: DocumentsContext,
+  path: string,
+  fields: ServerData,
+): Promise<void> {
+  await serverCommitAsync(ctx, [{ path, update: fields }]);
+}
+
+export async function serverDeleteDocumentAsync(ctx: DocumentsContext, path: string): Promise<void> {
+  await ctx.documents.delete(documentPath(path).path);
+}
+
+/**
+ * The reads of a commit's `verify`, in the server's terms: what they answer is the state inside the commit (its
+ * own writes included), held against every other commit of any process until the commit ends.
+ */
+export interface ServerReader {
+  getDocument(path: string): Promise<ServerDocument | null>;
+  getAll(paths: string[]): Promise<(ServerDocument | null)[]>;
+  query(query: ServerQuery): Promise<ServerDocument[]>;
+  queryDecoded<T>(query: ServerQuery, decode: (doc: ServerDocument) => T): Promise<T[]>;
+  count(query: ServerQuery): Promise<number>;
+}
+
+/** The server's reads over a store reader (the store itself, or a commit's `tx`). */
+export function serverReader(reader: AsyncDocumentReader): ServerReader {
+  return {
+    getDocument: async (path) => {
+      const doc = await reader.get(documentPath(path).path);
+      return doc ? serverDocument(doc) : null;
+    },
+    getAll: async (paths) =>
+      (await reader.getAll(paths.map((p) => documentPath(p).path))).map((doc) => (doc ? serverDocument(doc) : null)),
+    query: async (query) => (await reader.query(storeQuery(query))).map(serverDocument),
+    queryDecoded: (query, decode) => reader.queryDecoded(storeQuery(query), serverDecoder(decode)),
+    count: (query) => reader.count(storeQuery(query)),
+  };
+}
+
+/**
+ * `serverCommit` over the asynchronous store. `verify` runs last inside the commit and reads through `tx` only
+ * (never through the context: that would be a separate read, outside the commit): `tx` sees the commit's writes
+ * and the latest committed state, and whatever it read holds against every other commit until this one ends.
+ * It throws to refuse the commit. In every failure nothing at all is written. Answers the new versions.
+ */
+export function serverCommitAsync(
+  ctx: DocumentsContext,
+  writes: ServerWrite[],
+  unchanged: { path: string; version: number }[] = [],
+  verify?: (tx: ServerReader) => Promise<void>,
+): Promise<number[]> {
+  const now = timestampFromMillis(Date.now());
+  return ctx.documents.commit(
+    unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
+    writes.map((w) => serverStoreWrite(w, now)),
+    verify && ((tx) => verify(serverReader(tx))),
   );
 }

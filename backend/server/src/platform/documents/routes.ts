@@ -17,9 +17,10 @@ import {
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
+import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import { joinOpenCommit } from './sqliteAsyncStore';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
-  DocumentStore,
   FilterOp,
   ReadBudget,
   StoredDocument,
@@ -220,10 +221,12 @@ export interface WrittenDocument {
 
 /**
  * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
- * step under its lock, with every document the commit wrote. It throws to refuse the whole commit, and may add
- * the server's own writes that must follow (through `serverCommit`, which then joins this commit).
+ * step under its lock, with every document the commit wrote; it reads through `tx`, the commit's own reader. It
+ * throws to refuse the whole commit. For now it runs synchronously inside `joinOpenCommit` and may still read,
+ * and add the server's own writes that must follow, through the synchronous API, which then joins this commit
+ * (SQLite only); it moves to `tx` and to writes added to the commit itself.
  */
-export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[]) => void;
+export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncDocumentReader) => void;
 
 const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
 
@@ -299,7 +302,7 @@ function decodeWrite(
 export async function registerDocumentRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
-  store: () => DocumentStore,
+  store: AsyncDocumentStore,
 ): Promise<void> {
   /**
    * The caller as the rules see it: an employee's login (a profile that the server marked so) carries its owner's
@@ -319,7 +322,7 @@ export async function registerDocumentRoutes(
     const paths = body.paths.map((p, i) => documentPath(p, `paths[${i}]`).path);
     // What the path alone decides is checked first, so that a refused path is never read into the budget.
     paths.forEach((p) => authorizeReadPath(caller, p));
-    const docs = store().getAllJson(paths, answerBudget());
+    const docs = await store.getAllJson(paths, answerBudget());
     paths.forEach((p, i) => {
       const doc = docs[i];
       authorizeRead(caller, p, () => (doc ? (JSON.parse(doc.json) as Data) : null));
@@ -338,7 +341,7 @@ export async function registerDocumentRoutes(
     const query = decodeQuery(caller, body);
     // Without a limit, one more than the bound is read: matching more is refused rather than cut short.
     if (query.limit === undefined) query.limit = MAX_QUERY_LIMIT + 1;
-    const found = store().queryJson(query, answerBudget());
+    const found = await store.queryJson(query, answerBudget());
     if (found.length > MAX_QUERY_LIMIT)
       throw resourceExhausted(
         `the query matches more than ${MAX_QUERY_LIMIT} documents: give it a limit of at most ${MAX_QUERY_LIMIT} and page with startAfter`,
@@ -352,7 +355,7 @@ export async function registerDocumentRoutes(
   app.post('/db/v1/count', async (req) => {
     const caller = await ruleCaller(req);
     const query = decodeQuery(caller, parseBody(queryBody, req.body));
-    return { count: store().count(query) };
+    return { count: await store.count(query) };
   });
 
   app.post('/db/v1/commit', async (req) => {
@@ -366,7 +369,7 @@ export async function registerDocumentRoutes(
     // A precondition reveals whether a document exists, so it needs the right to read it. The documents are read
     // as stored text under the commit's budget, and decoded only for a rule that looks at their content.
     if (preconditions.length > 0) {
-      const docs = store().getAllJson(
+      const docs = await store.getAllJson(
         preconditions.map((p) => p.path),
         reads,
       );
@@ -380,19 +383,18 @@ export async function registerDocumentRoutes(
     const now = () => (instant ??= timestampFromMillis(Date.now()));
     const written: WrittenDocument[] = [];
     const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now, written));
-    const s = store();
     const paths = writes.map((w) => w.path);
-    const versions = s.commit(
+    const versions = await store.commit(
       preconditions,
       writes,
-      () => {
-        campaignCreditsCheck(caller, paths, {
-          credits(path) {
-            const value = s.get(path)?.data.value;
+      async (tx) => {
+        await campaignCreditsCheck(caller, paths, {
+          async credits(path) {
+            const value = (await tx.get(path))?.data.value;
             return typeof value === 'number' ? value : undefined;
           },
           unsent: (collection, uid) =>
-            s.count({
+            tx.count({
               parent: collection,
               filters: [
                 { field: ['smsSent'], op: '==', value: false },
@@ -401,7 +403,8 @@ export async function registerDocumentRoutes(
               orderBy: [],
             }),
         });
-        for (const guard of commitGuards.get(ctx) ?? []) guard(caller, written);
+        // The guards still speak the synchronous store: they run as part of this commit, each in one turn.
+        for (const guard of commitGuards.get(ctx) ?? []) joinOpenCommit(ctx.db, () => guard(caller, written, tx));
       },
       // The budget goes on from what the preconditions' rights check read.
       reads,

@@ -36,6 +36,34 @@ import type {
 } from './store';
 import type { Data } from './values';
 
+/** The connections on which an asynchronous commit holds its transaction open (across awaits). */
+const holding = new WeakSet<Database.Database>();
+/** The connections whose open commit is, for a synchronous section, lent to synchronous callers (`joinOpenCommit`). */
+const lent = new WeakSet<Database.Database>();
+
+/**
+ * Whether a synchronous caller may run statements on `db` now: not while an asynchronous commit holds the
+ * connection, where it would read uncommitted writes or have its own writes rolled back with that commit,
+ * unless that commit lent it (`joinOpenCommit`).
+ */
+export function synchronousUseAllowed(db: Database.Database): boolean {
+  return !holding.has(db) || lent.has(db);
+}
+
+/**
+ * Runs `work` synchronously as part of the asynchronous commit open on `db` (from inside its `verify`): code that
+ * still speaks the synchronous store then reads and writes inside that commit.
+ */
+export function joinOpenCommit<T>(db: Database.Database, work: () => T): T {
+  if (!holding.has(db)) throw new Error('documents: no open commit to join');
+  lent.add(db);
+  try {
+    return work();
+  } finally {
+    lent.delete(db);
+  }
+}
+
 /** The tail of each connection's queue. */
 const lanes = new WeakMap<Database.Database, Promise<unknown>>();
 
@@ -104,6 +132,7 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
     if (!verify) return inTurn(this.db, () => this.store.commit(preconditions, writes, undefined, budget));
     return inTurn(this.db, async () => {
       this.db.prepare('BEGIN IMMEDIATE').run();
+      holding.add(this.db);
       let open = true;
       const store = this.store;
       const tx: AsyncDocumentReader = {
@@ -126,6 +155,8 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
         open = false;
         if (this.db.inTransaction) this.db.prepare('ROLLBACK').run();
         throw error;
+      } finally {
+        holding.delete(this.db);
       }
     });
   }

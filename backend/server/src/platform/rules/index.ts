@@ -79,9 +79,9 @@ function checkCampaignRecord(data: Data): void {
 /** What the commit-wide campaign check reads, inside the commit (so the new documents are counted). */
 export interface CampaignReads {
   /** The `value` of a credits document, or undefined when it is missing or not a number. */
-  credits(path: string): number | undefined;
+  credits(path: string): Promise<number | undefined>;
   /** How many campaign documents of `collection` name `uid` and are still unsent. */
-  unsent(collection: string, uid: string): number;
+  unsent(collection: string, uid: string): Promise<number>;
 }
 
 /**
@@ -89,15 +89,19 @@ export interface CampaignReads {
  * has none) must cover all its unsent campaign documents, the new ones included; otherwise the whole commit is
  * refused. The count is made over the commit, not document by document, so a batch cannot slip past it.
  */
-export function campaignCreditsCheck(caller: RuleCaller, writtenPaths: string[], reads: CampaignReads): void {
+export async function campaignCreditsCheck(
+  caller: RuleCaller,
+  writtenPaths: string[],
+  reads: CampaignReads,
+): Promise<void> {
   const collections = new Set<string>();
   for (const p of writtenPaths) {
     const segments = p.split('/');
     if (segments.length === 2 && Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!)) collections.add(segments[0]!);
   }
   for (const collection of collections) {
-    const credits = reads.credits(`${CAMPAIGN_CREDITS[collection]}/${caller.uid}`) ?? 0;
-    if (reads.unsent(collection, caller.uid) > credits)
+    const credits = (await reads.credits(`${CAMPAIGN_CREDITS[collection]}/${caller.uid}`)) ?? 0;
+    if ((await reads.unsent(collection, caller.uid)) > credits)
       throw permissionDenied('not enough SMS credits for this campaign');
   }
 }
