@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocumentAsync } from '../platform/documents';
 import { verifyIdToken, type Caller } from '../platform/auth';
 import { unauthenticated } from './errors';
 
@@ -24,8 +24,8 @@ export async function requireCaller(ctx: ServerContext, req: FastifyRequest): Pr
  * The account whose business data (customers, catalogue) the caller reads: an employee login reads its owner's,
  * named by `accountMasterUID`, which only the server sets; any other account reads its own.
  */
-export function businessOwnerUid(ctx: Pick<ServerContext, 'db'>, caller: Caller): string {
-  const profile = serverGetDocument(ctx, `users/${caller.uid}`)?.data;
+export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, caller: Caller): Promise<string> {
+  const profile = (await serverGetDocumentAsync(ctx, `users/${caller.uid}`))?.data;
   const master = profile?.accountMasterUID;
   if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && !master.includes('/')) {
     return master;

@@ -41,7 +41,10 @@ export function pageOperation<T>(
   group: string,
   name: string,
   schema: z.ZodType<T>,
-  handler: (caller: Caller, body: T) => { data: unknown[]; nextCursor: unknown },
+  handler: (
+    caller: Caller,
+    body: T,
+  ) => { data: unknown[]; nextCursor: unknown } | Promise<{ data: unknown[]; nextCursor: unknown }>,
 ): void {
   app.post(`/request/${group}/${name}`, async (req) => {
     const caller = await requireCaller(ctx, req);

@@ -123,7 +123,7 @@ export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerConte
       fields as AppointmentChanges & Record<string, ServerValue | undefined>,
       body.userAppointmentPaddingDuration,
       currentInstant(),
-      businessOwnerUid(ctx, caller),
+      await businessOwnerUid(ctx, caller),
     );
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
 

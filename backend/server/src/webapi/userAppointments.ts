@@ -140,11 +140,11 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   registerUpdateAppointment(app, ctx);
 
   // The creations answer unwrapped: {appointmentId}, or 409 {type: "error"} when the slots are taken.
-  const create = (caller: Caller, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
+  const create = async (caller: Caller, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
     createAppointment(ctx, {
       callerUid: caller.uid,
       // An employee books the customers of its owner's file, which the picker listed.
-      customerOwnerUid: businessOwnerUid(ctx, caller),
+      customerOwnerUid: await businessOwnerUid(ctx, caller),
       agendaUid,
       customerId: body.customer.id,
       appointment: body.appointment as CreationRequest['appointment'],
@@ -157,7 +157,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   app.post(`/request/${GROUP}/createNewAppointment`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(creationBody, req.body ?? {});
-    const result = create(caller, caller.uid, body, 'phone');
+    const result = await create(caller, caller.uid, body, 'phone');
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
     return { appointmentId: result.appointmentId };
   });
@@ -170,7 +170,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
       throw permissionDenied('not a member of your team');
     }
-    const result = create(caller, body.coworkerUID, body, null);
+    const result = await create(caller, body.coworkerUID, body, null);
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
     return { appointmentId: result.appointmentId };
   });

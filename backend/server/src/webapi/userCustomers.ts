@@ -88,15 +88,15 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
       zoneOf(ctx, ownerUid),
     );
 
-  pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, (caller, body) => {
-    const owner = businessOwnerUid(ctx, caller);
+  pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, async (caller, body) => {
+    const owner = await businessOwnerUid(ctx, caller);
     return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
   });
 
-  pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, async (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
-    const owner = businessOwnerUid(ctx, caller);
+    const owner = await businessOwnerUid(ctx, caller);
     const cursor = cursorOf(body);
     if (rule.kind === 'period') return answerPage(owner, pageOf(periodRows(owner, rule.period), cursor, body.limit));
     const where =
@@ -106,8 +106,8 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
   });
 
-  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, (caller, body) => {
-    const owner = businessOwnerUid(ctx, caller);
+  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, async (caller, body) => {
+    const owner = await businessOwnerUid(ctx, caller);
     // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
     return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
   });
@@ -118,21 +118,21 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     GROUP,
     'getCustomersBySearch',
     z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
-    (caller, body) => {
-      const owner = businessOwnerUid(ctx, caller);
+    async (caller, body) => {
+      const owner = await businessOwnerUid(ctx, caller);
       if (body.searchTerm.trim() === '') return [];
       return answer(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
     },
   );
 
-  operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, (caller) => {
-    const owner = businessOwnerUid(ctx, caller);
+  operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, async (caller) => {
+    const owner = await businessOwnerUid(ctx, caller);
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
     return answer(owner, customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT).rows);
   });
 
-  operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), (caller, body) => {
-    const owner = businessOwnerUid(ctx, caller);
+  operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), async (caller, body) => {
+    const owner = await businessOwnerUid(ctx, caller);
     const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();

@@ -29,22 +29,24 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     GROUP,
     'getGiftCardTransactionSales',
     z.object({ currentDate: dateKeySchema }),
-    (caller, body) => {
-      const uid = businessOwnerUid(ctx, caller);
+    async (caller, body) => {
+      const uid = await businessOwnerUid(ctx, caller);
       const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
       const { from, to } = monthBoundsInZone(body.currentDate, zone);
       return jsonOfRecords(loadGiftCardSales(ctx, uid, from, to));
     },
   );
 
-  operation(app, ctx, GROUP, 'getGiftCardTransactionSale', saleBody, (caller, body) => {
-    const doc = body.transactionId ? loadGiftCardSale(ctx, businessOwnerUid(ctx, caller), body.transactionId) : null;
+  operation(app, ctx, GROUP, 'getGiftCardTransactionSale', saleBody, async (caller, body) => {
+    const doc = body.transactionId
+      ? loadGiftCardSale(ctx, await businessOwnerUid(ctx, caller), body.transactionId)
+      : null;
     if (!doc) throw notFound('no such gift card sale');
     return giftCardAnswer(doc);
   });
 
-  operation(app, ctx, GROUP, 'deleteGiftCardTransactionSale', saleBody, (caller, body) => {
-    if (businessOwnerUid(ctx, caller) !== caller.uid) throw permissionDenied('an employee cancels no sale');
+  operation(app, ctx, GROUP, 'deleteGiftCardTransactionSale', saleBody, async (caller, body) => {
+    if ((await businessOwnerUid(ctx, caller)) !== caller.uid) throw permissionDenied('an employee cancels no sale');
     const id = body.transactionId;
     for (let attempt = 1; ; attempt++) {
       const doc = id ? loadGiftCardSale(ctx, caller.uid, id) : null;

@@ -13,19 +13,19 @@ const GROUP = 'userPrestations';
 
 // The business has one catalogue: an employee login reads its owner's (and writes none of it).
 export async function registerUserPrestations(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getPrestationsList', emptyBodySchema, (caller) =>
-    loadCatalogue(ctx, businessOwnerUid(ctx, caller), PRESTATIONS),
+  operation(app, ctx, GROUP, 'getPrestationsList', emptyBodySchema, async (caller) =>
+    loadCatalogue(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS),
   );
 
-  operation(app, ctx, GROUP, 'getPrestations', emptyBodySchema, (caller) =>
-    loadItems(ctx, businessOwnerUid(ctx, caller), PRESTATIONS),
+  operation(app, ctx, GROUP, 'getPrestations', emptyBodySchema, async (caller) =>
+    loadItems(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS),
   );
 
   // What the caller's own agenda books most: the cards of the appointment forms' suggestion strip.
-  operation(app, ctx, GROUP, 'getPrestationsSuggestions', emptyBodySchema, (caller) =>
+  operation(app, ctx, GROUP, 'getPrestationsSuggestions', emptyBodySchema, async (caller) =>
     loadSuggestions(
       ctx,
-      { catalogueUid: businessOwnerUid(ctx, caller), agendaUid: caller.uid },
+      { catalogueUid: await businessOwnerUid(ctx, caller), agendaUid: caller.uid },
       PRESTATIONS,
       'prestations',
     ),
@@ -37,8 +37,8 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
     GROUP,
     'getPrestation',
     z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
-    (caller, body) => {
-      const prestation = body.id ? loadItem(ctx, businessOwnerUid(ctx, caller), PRESTATIONS, body.id) : null;
+    async (caller, body) => {
+      const prestation = body.id ? loadItem(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.id) : null;
       if (!prestation) throw notFound('no such prestation');
       return prestation;
     },
@@ -50,9 +50,9 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
     GROUP,
     'getPrestationCategory',
     z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
-    (caller, body) => {
+    async (caller, body) => {
       const category = body.categoryId
-        ? loadCategory(ctx, businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
+        ? loadCategory(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
         : null;
       if (!category) throw notFound('no such prestation category');
       return category;

@@ -15,8 +15,8 @@ const MAX_PRODUCT_IDS = 500;
 
 // The business has one catalogue: an employee login reads its owner's (and writes none of it).
 export async function registerUserProducts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getProductsList', emptyBodySchema, (caller) =>
-    loadCatalogue(ctx, businessOwnerUid(ctx, caller), PRODUCTS),
+  operation(app, ctx, GROUP, 'getProductsList', emptyBodySchema, async (caller) =>
+    loadCatalogue(ctx, await businessOwnerUid(ctx, caller), PRODUCTS),
   );
 
   // The products asked for, in the order asked, unknown ones left out; every product when no ids are sent.
@@ -26,8 +26,8 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     GROUP,
     'getProducts',
     z.object({ productsIds: z.array(documentIdSchema).max(MAX_PRODUCT_IDS).nullish() }),
-    (caller, body) => {
-      const uid = businessOwnerUid(ctx, caller);
+    async (caller, body) => {
+      const uid = await businessOwnerUid(ctx, caller);
       if (!body.productsIds) return loadItems(ctx, uid, PRODUCTS);
       return body.productsIds.map((id) => loadItem(ctx, uid, PRODUCTS, id)).filter((p) => p !== null);
     },
@@ -40,10 +40,14 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     GROUP,
     'getProductsSuggestions',
     z.object({ selectedCustomerId: documentIdSchema.nullish() }),
-    (caller, body) =>
+    async (caller, body) =>
       loadSuggestions(
         ctx,
-        { catalogueUid: businessOwnerUid(ctx, caller), agendaUid: caller.uid, customerId: body.selectedCustomerId },
+        {
+          catalogueUid: await businessOwnerUid(ctx, caller),
+          agendaUid: caller.uid,
+          customerId: body.selectedCustomerId,
+        },
         PRODUCTS,
         'products',
       ),
@@ -55,8 +59,8 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     GROUP,
     'getProduct',
     z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
-    (caller, body) => {
-      const product = body.id ? loadItem(ctx, businessOwnerUid(ctx, caller), PRODUCTS, body.id) : null;
+    async (caller, body) => {
+      const product = body.id ? loadItem(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.id) : null;
       if (!product) throw notFound('no such product');
       return product;
     },
@@ -68,9 +72,9 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     GROUP,
     'getProductCategory',
     z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
-    (caller, body) => {
+    async (caller, body) => {
       const category = body.categoryId
-        ? loadCategory(ctx, businessOwnerUid(ctx, caller), PRODUCTS, body.categoryId)
+        ? loadCategory(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.categoryId)
         : null;
       if (!category) throw notFound('no such product category');
       return category;

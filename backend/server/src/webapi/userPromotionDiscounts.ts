@@ -62,18 +62,18 @@ const fieldsSchema = z
 const idSchema = z.union([documentIdSchema, z.literal('')]);
 
 /** The business makes the promotions: an employee login reads its owner's, and writes none. */
-function ownerOnly(ctx: ServerContext, caller: Caller): string {
-  if (businessOwnerUid(ctx, caller) !== caller.uid) throw permissionDenied('an employee changes no promotion');
+async function ownerOnly(ctx: ServerContext, caller: Caller): Promise<string> {
+  if ((await businessOwnerUid(ctx, caller)) !== caller.uid) throw permissionDenied('an employee changes no promotion');
   return caller.uid;
 }
 
 export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getPromotionDiscounts', emptyBodySchema, (caller) =>
-    jsonOfRecords(loadPromotions(ctx, businessOwnerUid(ctx, caller))),
+  operation(app, ctx, GROUP, 'getPromotionDiscounts', emptyBodySchema, async (caller) =>
+    jsonOfRecords(loadPromotions(ctx, await businessOwnerUid(ctx, caller))),
   );
 
-  operation(app, ctx, GROUP, 'getPromotionDiscount', z.object({ id: idSchema }), (caller, body) => {
-    const doc = body.id ? loadPromotion(ctx, businessOwnerUid(ctx, caller), body.id) : null;
+  operation(app, ctx, GROUP, 'getPromotionDiscount', z.object({ id: idSchema }), async (caller, body) => {
+    const doc = body.id ? loadPromotion(ctx, await businessOwnerUid(ctx, caller), body.id) : null;
     if (!doc) throw notFound('no such promotion');
     return promotionAnswer(doc);
   });
@@ -84,11 +84,11 @@ export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: 
     GROUP,
     'createNewPromotionDiscount',
     z.object({ promotionDiscount: fieldsSchema }),
-    (caller, body) => createPromotion(ctx, ownerOnly(ctx, caller), body.promotionDiscount, new Date()),
+    async (caller, body) => createPromotion(ctx, await ownerOnly(ctx, caller), body.promotionDiscount, new Date()),
   );
 
-  operation(app, ctx, GROUP, 'generatePromotionCode', emptyBodySchema, (caller) =>
-    drawPromotionCode(ctx, ownerOnly(ctx, caller)),
+  operation(app, ctx, GROUP, 'generatePromotionCode', emptyBodySchema, async (caller) =>
+    drawPromotionCode(ctx, await ownerOnly(ctx, caller)),
   );
 
   operation(
@@ -97,16 +97,16 @@ export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: 
     GROUP,
     'updatePromotionDiscount',
     z.object({ id: idSchema, updateData: fieldsSchema }),
-    (caller, body) => {
-      const uid = ownerOnly(ctx, caller);
+    async (caller, body) => {
+      const uid = await ownerOnly(ctx, caller);
       if (!body.id) throw notFound('no such promotion');
       updatePromotion(ctx, uid, body.id, body.updateData, new Date());
       return { id: body.id };
     },
   );
 
-  operation(app, ctx, GROUP, 'deletePromotionDiscount', z.object({ id: idSchema }), (caller, body) => {
-    const uid = ownerOnly(ctx, caller);
+  operation(app, ctx, GROUP, 'deletePromotionDiscount', z.object({ id: idSchema }), async (caller, body) => {
+    const uid = await ownerOnly(ctx, caller);
     if (!body.id) throw notFound('no such promotion');
     deletePromotion(ctx, uid, body.id);
     return { id: body.id };

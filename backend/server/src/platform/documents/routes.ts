@@ -310,7 +310,7 @@ export async function registerDocumentRoutes(
    */
   const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> => {
     const caller = await requireCaller(ctx, req);
-    const ownerUid = businessOwnerUid(ctx, caller);
+    const ownerUid = await businessOwnerUid(ctx, caller);
     return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
   };
 
