@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { frozenRecord } from '../http/jsonText';
 import {
   serverGetDocument,
+  serverGetDocumentAsync,
   serverQuery,
   serverQueryDecoded,
   serverUpdateDocument,
@@ -36,6 +37,10 @@ import { addDays, startOfDayInZone, startOfLocalHour } from './time';
 
 export function loadProfile(ctx: ServerContext, uid: string): Data | null {
   return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
+}
+
+export async function loadProfileAsync(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data | null> {
+  return ((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data as Data | undefined) ?? null;
 }
 
 /** A weekday document read once and kept until it is written (frozen: shared by later requests). */

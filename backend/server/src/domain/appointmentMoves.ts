@@ -8,9 +8,11 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import {
   addCommitGuard,
+  joinOpenCommit,
   serverCommit,
-  serverGetDocument,
+  serverReader,
   type CommitGuard,
+  type ServerReader,
   type WrittenDocument,
 } from '../platform/documents';
 import { isPlainMap, isTimestamp, timestampToMillis, valuesEqual, type Data } from '../platform/documents/values';
@@ -36,7 +38,7 @@ function holdsSlots(data: Data): boolean {
   return isActiveAppointment({ status: status as never });
 }
 
-function checkMove(ctx: ServerContext, ownerUid: string, w: WrittenDocument): void {
+async function checkMove(ctx: ServerContext, tx: ServerReader, ownerUid: string, w: WrittenDocument): Promise<void> {
   const [root, uid, collection, id] = w.path.split('/');
   if (!root || !USER_ROOTS.has(root) || collection !== 'appointments' || !uid || !id) return;
   const { before, after } = w;
@@ -46,29 +48,37 @@ function checkMove(ctx: ServerContext, ownerUid: string, w: WrittenDocument): vo
   const slots = Array.isArray(after.slots) ? after.slots.filter((s): s is string => typeof s === 'string') : [];
 
   if (holdsSlots(after) && slots.length > 0) {
-    const zone = readAgendaSettings(serverGetDocument(ctx, `${root}/${uid}`)?.data ?? null).timezone;
-    if (findConflict(ctx, { uid, root, zone, date, slots, paddingMinutes: 0, excludeIds: [id] })) throw slotsTaken();
+    const zone = readAgendaSettings((await tx.getDocument(`${root}/${uid}`))?.data ?? null).timezone;
+    if (await findConflict(tx, { uid, root, zone, date, slots, paddingMinutes: 0, excludeIds: [id] }))
+      throw slotsTaken();
   }
 
   if (sameField(before, after, 'date')) return;
   // The customer's list shows the next appointment from these entries: the entry's start follows.
   const customerId = isPlainMap(after.customer) ? after.customer.id : undefined;
   if (typeof customerId !== 'string' || customerId === '' || customerId.includes('/')) return;
-  const customer = serverGetDocument(ctx, `${root}/${ownerUid}/customers/${customerId}`);
+  const customer = await tx.getDocument(`${root}/${ownerUid}/customers/${customerId}`);
   const entries = customer?.data.appointments;
   if (!customer || !Array.isArray(entries)) return;
   const isEntry = (e: unknown) => isPlainMap(e) && e.id === id;
   if (!entries.some(isEntry)) return;
-  serverCommit(ctx, [
-    { path: customer.path, update: { appointments: entries.map((e) => (isEntry(e) ? { ...(e as Data), date } : e)) } },
-  ]);
+  // Written inside the client's commit: the synchronous API joins the commit open on the connection.
+  joinOpenCommit(ctx.db, () =>
+    serverCommit(ctx, [
+      {
+        path: customer.path,
+        update: { appointments: entries.map((e) => (isEntry(e) ? { ...(e as Data), date } : e)) },
+      },
+    ]),
+  );
 }
 
 /** Adds the check to every client commit of `ctx`. */
 export function guardAppointmentMoves(ctx: ServerContext): () => void {
-  const guard: CommitGuard = (caller, written) => {
+  const guard: CommitGuard = async (caller, written, tx) => {
     const ownerUid = caller.ownerUid ?? caller.uid;
-    for (const w of written) checkMove(ctx, ownerUid, w);
+    const reader = serverReader(tx);
+    for (const w of written) await checkMove(ctx, reader, ownerUid, w);
   };
   return addCommitGuard(ctx, guard);
 }

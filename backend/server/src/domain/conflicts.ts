@@ -2,8 +2,7 @@
  * Whether a new or moved appointment would take slots another appointment holds. One check for every whole
  * save of an appointment (creation and replacement alike).
  */
-import type { ServerContext } from '../context';
-import { serverQuery } from '../platform/documents';
+import type { ServerReader } from '../platform/documents';
 import { isActiveAppointment, isReplacedAppointment } from './records';
 import { addDays, localParts, parseTimeSlot, startOfDayInZone } from './time';
 
@@ -50,11 +49,11 @@ export interface ConflictQuery {
  * agenda grid this is the same as two appointments sharing an "HH:mm" slot; off the grid (10:07 beside 10:00)
  * an overlap of minutes still counts.
  */
-export function findConflict(ctx: ServerContext, q: ConflictQuery): string | null {
+export async function findConflict(reader: Pick<ServerReader, 'query'>, q: ConflictQuery): Promise<string | null> {
   const own = blockedMinutes(q.slots, q.paddingMinutes);
   if (!own) return null;
   const { dateKey } = localParts(q.date, q.zone);
-  const docs = serverQuery(ctx, {
+  const docs = await reader.query({
     parent: `${q.root ?? 'users'}/${q.uid}/appointments`,
     where: [
       { field: 'date', op: '>=', value: startOfDayInZone(dateKey, q.zone) },
@@ -79,13 +78,13 @@ export class SlotTaken extends Error {
 }
 
 /**
- * The check of `q` as a commit's `verify`: it runs inside the commit's lock, after its writes, so that an
- * appointment that another process committed a moment before is seen, and one it commits a moment after waits
- * for this commit and sees this one.
+ * The check of `q` as a commit's `verify`: it reads through the commit's own reader, after its writes, so that
+ * an appointment that another process committed a moment before is seen, and of this commit and one that
+ * another process commits at the same moment, one is refused or sees the other.
  */
-export function conflictCheck(ctx: ServerContext, q: ConflictQuery): () => void {
-  return () => {
-    const holder = findConflict(ctx, q);
+export function conflictCheck(q: ConflictQuery): (tx: ServerReader) => Promise<void> {
+  return async (tx) => {
+    const holder = await findConflict(tx, q);
     if (holder !== null) throw new SlotTaken(holder);
   };
 }

@@ -8,13 +8,13 @@ import type { ServerContext } from '../context';
 import { invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommit,
-  serverGetDocument,
+  serverCommitAsync,
+  serverGetDocumentAsync,
   type ServerData,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
-import { loadProfile } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { customerDisplayName } from './customers';
 import { readAgendaSettings, type Data } from './records';
@@ -80,15 +80,16 @@ export function lapTotalAfterVisit(lapTotal: unknown): number {
   return laps + 1 >= LAPS_PER_CARD ? 0 : laps + 1;
 }
 
-export function createAppointment(ctx: ServerContext, req: CreationRequest): CreationResult {
-  const callerProfile = loadProfile(ctx, req.callerUid);
+export async function createAppointment(ctx: ServerContext, req: CreationRequest): Promise<CreationResult> {
+  const callerProfile = await loadProfileAsync(ctx, req.callerUid);
   const customerPath = `users/${req.customerOwnerUid}/customers/${req.customerId}`;
-  const customerDoc = serverGetDocument(ctx, customerPath);
+  const customerDoc = await serverGetDocumentAsync(ctx, customerPath);
   if (!customerDoc) throw notFound('no such customer');
   // The loyalty card is the customer file's: its owner's programme counts the visit.
-  const fileProfile = req.customerOwnerUid === req.callerUid ? callerProfile : loadProfile(ctx, req.customerOwnerUid);
+  const fileProfile =
+    req.customerOwnerUid === req.callerUid ? callerProfile : await loadProfileAsync(ctx, req.customerOwnerUid);
 
-  const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : loadProfile(ctx, req.agendaUid);
+  const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : await loadProfileAsync(ctx, req.agendaUid);
   const zone = readAgendaSettings(agendaProfile).timezone;
   const a = req.appointment;
   const date = wholeMinute(a.date);
@@ -173,7 +174,7 @@ export function createAppointment(ctx: ServerContext, req: CreationRequest): Cre
   ];
   const check = { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes };
   try {
-    serverCommit(ctx, writes, [], conflictCheck(ctx, { ...check, excludeIds: [appointmentId] }));
+    await serverCommitAsync(ctx, writes, [], conflictCheck({ ...check, excludeIds: [appointmentId] }));
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

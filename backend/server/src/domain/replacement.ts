@@ -7,15 +7,16 @@ import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommit,
+  serverCommitAsync,
   serverGetDocument,
-  serverQuery,
+  serverGetDocumentAsync,
+  serverQueryAsync,
   type ServerData,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
-import { loadProfile } from './agendaData';
+import { loadProfile, loadProfileAsync } from './agendaData';
 import {
   isReplacedAppointment,
   readAgendaSettings,
@@ -92,7 +93,7 @@ function wholeMinute(date: Date): Date {
   return d;
 }
 
-export function replaceAppointment(
+export async function replaceAppointment(
   ctx: ServerContext,
   uid: string,
   oldId: string,
@@ -101,16 +102,16 @@ export function replaceAppointment(
   now: Date,
   /** The account whose customer file holds the appointment's customer (an employee's owner). */
   customerOwnerUid: string = uid,
-): ReplacementResult {
+): Promise<ReplacementResult> {
   const oldPath = `users/${uid}/appointments/${oldId}`;
-  const old = serverGetDocument(ctx, oldPath);
+  const old = await serverGetDocumentAsync(ctx, oldPath);
   if (!old) throw notFound('no such appointment');
   if (isReplacedAppointment(old.data)) throw failedPrecondition('the appointment was already replaced');
   // A gift card discount is money taken from a card: only a recorded use sets it, a save may only keep it.
   if (isGiftCardDiscount(changes.discount) && !sameDiscount(changes.discount, old.data.discount))
     throw invalidArgument('a gift card discount comes only from a recorded use of the card');
 
-  const profile = loadProfile(ctx, uid);
+  const profile = await loadProfileAsync(ctx, uid);
   const zone = readAgendaSettings(profile).timezone;
   const date = wholeMinute(changes.date);
   const carriedStatus = old.data.status;
@@ -141,7 +142,7 @@ export function replaceAppointment(
   const unchanged = [{ path: oldPath, version: old.version }];
 
   const duration = changes.duration ?? (old.data.duration as ServerValue | undefined) ?? null;
-  const records = serverQuery(ctx, {
+  const records = await serverQueryAsync(ctx, {
     parent: NOTIFICATION_RECORDS,
     where: [
       { field: 'userUID', op: '==', value: uid },
@@ -159,7 +160,7 @@ export function replaceAppointment(
   const customerId = customerSnapshot.id;
   let customer: Data = customerSnapshot;
   if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
-    const stored = serverGetDocument(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
+    const stored = await serverGetDocumentAsync(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
     if (stored) {
       customer = stored.data;
       // Read again inside the commit: a booking of the same customer made meanwhile stays in its list.
@@ -189,9 +190,9 @@ export function replaceAppointment(
   const check =
     carriedStatus === 'cancelled'
       ? undefined
-      : conflictCheck(ctx, { uid, zone, date, slots: changes.slots, paddingMinutes, excludeIds: [oldId, newId] });
+      : conflictCheck({ uid, zone, date, slots: changes.slots, paddingMinutes, excludeIds: [oldId, newId] });
   try {
-    serverCommit(ctx, writes, unchanged, check);
+    await serverCommitAsync(ctx, writes, unchanged, check);
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 
 import { openDatabase, type ServerContext } from '../context';
-import { documentStore, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument, sqliteDocuments } from '../platform/documents';
 import { openTestBackend, seedAppointment } from '../testing/backend';
 import { createAppointment, type CreationRequest } from './creation';
 import { replaceAppointment } from './replacement';
@@ -17,7 +17,7 @@ let secondDb: Database.Database;
 
 beforeAll(() => {
   secondDb = openDatabase(backend.ctx.config.dataDir);
-  second = { ...backend.ctx, db: secondDb };
+  second = { ...backend.ctx, db: secondDb, documents: sqliteDocuments(secondDb) };
 });
 afterAll(() => secondDb?.close());
 
@@ -44,12 +44,12 @@ const creation = (uid: string, customerId: string, start: string, slots: string[
   now: new Date(),
 });
 
-/** Runs `meanwhile` on the second connection once the first one's next commit is about to start. */
-function beforeNextCommit(meanwhile: () => void): void {
-  const store = documentStore(backend.ctx);
+/** Runs `meanwhile` (on the second connection) to its end once the first one's next commit is about to start. */
+function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
+  const store = backend.ctx.documents;
   const commit = store.commit.bind(store);
-  jest.spyOn(store, 'commit').mockImplementationOnce((...args) => {
-    meanwhile();
+  jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+    await meanwhile();
     return commit(...args);
   });
 }
@@ -62,14 +62,14 @@ const startsOn = (uid: string, first: string) =>
   );
 
 describe('two connections to one database', () => {
-  it('stores one of two creations on one slot: the one that commits first', () => {
+  it('stores one of two creations on one slot: the one that commits first', async () => {
     const uid = seedAgenda();
     const slots = ['10:00', '10:15', '10:30'];
-    let other: ReturnType<typeof createAppointment> | undefined;
-    beforeNextCommit(() => {
-      other = createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
+    let other: Awaited<ReturnType<typeof createAppointment>> | undefined;
+    beforeNextCommit(async () => {
+      other = await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', slots));
     });
-    const first = createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
+    const first = await createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
     expect(other).toMatchObject({ kind: 'created' });
     expect(first).toEqual({ kind: 'conflict' });
     expect(startsOn(uid, '10:00').map((d) => (d.data.customer as { id: string }).id)).toEqual(['c2']);
@@ -77,16 +77,16 @@ describe('two connections to one database', () => {
     expect(serverGetDocument(backend.ctx, `users/${uid}/customers/c1`)!.data.appointments).toEqual([]);
   });
 
-  it('keeps one of two moves into one free slot', () => {
+  it('keeps one of two moves into one free slot', async () => {
     const uid = seedAgenda();
     seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
     seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
     const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
-    let other: ReturnType<typeof replaceAppointment> | undefined;
-    beforeNextCommit(() => {
-      other = replaceAppointment(second, uid, 'b', move, 0, new Date());
+    let other: Awaited<ReturnType<typeof replaceAppointment>> | undefined;
+    beforeNextCommit(async () => {
+      other = await replaceAppointment(second, uid, 'b', move, 0, new Date());
     });
-    const first = replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
+    const first = await replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
     expect(other).toMatchObject({ kind: 'replaced' });
     expect(first).toEqual({ kind: 'conflict' });
     expect(startsOn(uid, '11:00')).toHaveLength(1);
@@ -97,12 +97,15 @@ describe('two connections to one database', () => {
     expect(serverGetDocument(backend.ctx, `users/${uid}/appointments/a`)!.data.newAppointmentId).toBeUndefined();
   });
 
-  it('lets a creation through when the other one took a touching slot', () => {
+  it('lets a creation through when the other one took a touching slot', async () => {
     const uid = seedAgenda();
-    beforeNextCommit(() => {
-      createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
+    beforeNextCommit(async () => {
+      await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
     });
-    const first = createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:30:00+01:00', ['10:30', '11:00']));
+    const first = await createAppointment(
+      backend.ctx,
+      creation(uid, 'c1', '2031-03-10T10:30:00+01:00', ['10:30', '11:00']),
+    );
     expect(first).toMatchObject({ kind: 'created' });
   });
 });

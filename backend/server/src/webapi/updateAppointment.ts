@@ -116,7 +116,7 @@ export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerConte
     const caller = await requireCaller(ctx, req);
     const body = parseBody(bodySchema, req.body ?? {});
     const { id, userUID: _ignored, confirmed: _c, watchedStatus: _w, paymentLink: _p, ...fields } = body.appointment;
-    const result = replaceAppointment(
+    const result = await replaceAppointment(
       ctx,
       caller.uid,
       id,

@@ -18,7 +18,6 @@ import {
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
-import { joinOpenCommit } from './sqliteAsyncStore';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
   FilterOp,
@@ -222,11 +221,10 @@ export interface WrittenDocument {
 /**
  * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
  * step under its lock, with every document the commit wrote; it reads through `tx`, the commit's own reader. It
- * throws to refuse the whole commit. For now it runs synchronously inside `joinOpenCommit` and may still read,
- * and add the server's own writes that must follow, through the synchronous API, which then joins this commit
- * (SQLite only); it moves to `tx` and to writes added to the commit itself.
+ * throws to refuse the whole commit. The server's own writes that must follow go, for now, through the
+ * synchronous API inside `joinOpenCommit` (SQLite only), which then joins this commit.
  */
-export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncDocumentReader) => void;
+export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncDocumentReader) => Promise<void>;
 
 const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
 
@@ -403,8 +401,7 @@ export async function registerDocumentRoutes(
               orderBy: [],
             }),
         });
-        // The guards still speak the synchronous store: they run as part of this commit, each in one turn.
-        for (const guard of commitGuards.get(ctx) ?? []) joinOpenCommit(ctx.db, () => guard(caller, written, tx));
+        for (const guard of commitGuards.get(ctx) ?? []) await guard(caller, written, tx);
       },
       // The budget goes on from what the preconditions' rights check read.
       reads,
