@@ -172,7 +172,7 @@ function textOption(options: Record<string, string>, name: string, max = MAX_TEX
 }
 
 /** A gift card bought on the store page (its local stand-in): one commit, the sale and its notification. */
-function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
   const value = amountOption(options, 'value');
   const paymentAmount = options.paid === undefined ? value : amountOption(options, 'paid', true);
@@ -202,13 +202,13 @@ function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: A
     createdAt,
   };
   if (given !== null) {
-    io.out(recordGiftCardSale(ctx, account.uid, { ...sale, code: given }));
+    io.out(await recordGiftCardSale(ctx, account.uid, { ...sale, code: given }));
     return;
   }
   // A generated code meets one of the account's only by chance: another is drawn.
   for (let attempt = 1; ; attempt++) {
     try {
-      io.out(recordGiftCardSale(ctx, account.uid, { ...sale, code: generateCode() }));
+      io.out(await recordGiftCardSale(ctx, account.uid, { ...sale, code: generateCode() }));
       return;
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'already-exists') || attempt >= 5) throw e;
@@ -220,14 +220,14 @@ const isDocumentId = (id: string) =>
   !id.includes('/') && id !== '.' && id !== '..' && id.length <= 256 && isWellFormedText(id);
 
 /** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
-function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
   const saleId = required(options, 'sale');
   const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
   const amount = amountOption(options, 'amount');
   for (const id of [saleId, appointmentId])
     if (id !== null && !isDocumentId(id)) throw new AdminError('--sale and --appointment take a document id');
-  recordGiftCardUse(ctx, account.uid, { saleId, amount, appointmentId, now: new Date() });
+  await recordGiftCardUse(ctx, account.uid, { saleId, amount, appointmentId, now: new Date() });
   io.out(saleId);
 }
 
@@ -330,8 +330,8 @@ export async function runAdmin(
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
     else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
-    else if (command === 'gift-card-sale') giftCardSale(ctx, options, io);
-    else if (command === 'gift-card-use') giftCardUse(ctx, options, io);
+    else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);
+    else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);
     else if (command === 'apply-promotion') applyPromotion(ctx, options, io);
     else if (command === 'referral-code') referralCode(ctx, options, io);

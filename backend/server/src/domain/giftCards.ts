@@ -10,9 +10,9 @@ import { ApiError, invalidArgument, notFound } from '../http/errors';
 import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
-  serverCommit,
-  serverGetDocument,
-  serverQueryDecoded,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryDecodedAsync,
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
@@ -55,8 +55,12 @@ export function giftCardAnswer(doc: Pick<ServerDocument, 'id' | 'data'>): Data {
 export const isInForce = (data: Data | null | undefined): boolean => data?.active === true;
 
 /** One sale in force of the account, or null (unknown or cancelled). */
-export function loadGiftCardSale(ctx: Pick<ServerContext, 'db'>, uid: string, id: string): ServerDocument | null {
-  const doc = serverGetDocument(ctx, `${giftCardsPath(uid)}/${id}`);
+export async function loadGiftCardSale(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+): Promise<ServerDocument | null> {
+  const doc = await serverGetDocumentAsync(ctx, `${giftCardsPath(uid)}/${id}`);
   return doc && isInForce(doc.data) ? doc : null;
 }
 
@@ -80,8 +84,13 @@ const keepGiftCard = (doc: ServerDocument): KeptGiftCard => ({
  * The sales in force bought in [from, to), newest first, then by id: a range read on the `createdAt` index. The
  * records are frozen: nobody may change them.
  */
-export function loadGiftCardSales(ctx: Pick<ServerContext, 'db'>, uid: string, from: Date, to: Date): Data[] {
-  const kept = serverQueryDecoded(
+export async function loadGiftCardSales(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  from: Date,
+  to: Date,
+): Promise<Data[]> {
+  const kept = await serverQueryDecodedAsync(
     ctx,
     {
       parent: giftCardsPath(uid),
@@ -114,9 +123,13 @@ export interface GiftCardSaleInput {
 }
 
 /** Records a sale and its event notification in one commit; the code is refused when the account holds it. */
-export function recordGiftCardSale(ctx: Pick<ServerContext, 'db'>, uid: string, sale: GiftCardSaleInput): string {
+export async function recordGiftCardSale(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  sale: GiftCardSaleInput,
+): Promise<string> {
   const id = generateDocumentId();
-  serverCommit(ctx, [
+  await serverCommitAsync(ctx, [
     {
       path: `${giftCardsPath(uid)}/${id}`,
       set: {
@@ -152,14 +165,14 @@ export interface GiftCardUse {
  * not the account's, not pending or that already holds a gift card discount. Each document read is guarded by its
  * version, so that of two uses planned on the same balance only the first commit passes.
  */
-export function planGiftCardUse(
-  ctx: Pick<ServerContext, 'db'>,
+export async function planGiftCardUse(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   use: GiftCardUse,
-): { writes: ServerWrite[]; unchanged: { path: string; version: number }[] } {
-  const sale = loadGiftCardSale(ctx, uid, use.saleId);
+): Promise<{ writes: ServerWrite[]; unchanged: { path: string; version: number }[] }> {
+  const sale = await loadGiftCardSale(ctx, uid, use.saleId);
   if (!sale) throw notFound('no such gift card sale in force');
-  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${uid}`)?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data).timezone;
   const discount = (sale.data.discount ?? {}) as { code?: unknown; expirationDate?: unknown };
   if (discount.expirationDate instanceof Date) {
     const lastDay = localParts(discount.expirationDate, zone).dateKey;
@@ -180,7 +193,7 @@ export function planGiftCardUse(
   ];
   const unchanged = [{ path: sale.path, version: sale.version }];
   if (use.appointmentId !== null) {
-    const appointment = serverGetDocument(ctx, `users/${uid}/appointments/${use.appointmentId}`);
+    const appointment = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${use.appointmentId}`);
     if (!appointment || isReplacedAppointment(appointment.data)) throw notFound('no such appointment');
     if (storedStatus(appointment.data) !== null) throw failedPrecondition('the appointment is not pending');
     const held = appointment.data.discount as { origin?: unknown } | null | undefined;
@@ -204,11 +217,15 @@ export function planGiftCardUse(
 }
 
 /** Plans and commits a use; a commit that meets a document changed since its read is planned again. */
-export function recordGiftCardUse(ctx: Pick<ServerContext, 'db'>, uid: string, use: GiftCardUse): void {
+export async function recordGiftCardUse(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  use: GiftCardUse,
+): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    const { writes, unchanged } = planGiftCardUse(ctx, uid, use);
+    const { writes, unchanged } = await planGiftCardUse(ctx, uid, use);
     try {
-      serverCommit(ctx, writes, unchanged);
+      await serverCommitAsync(ctx, writes, unchanged);
       return;
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= 5) throw e;

@@ -212,7 +212,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
       return sendMissingPage(reply);
     const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
-    const sale = holder ? loadGiftCardSale(ctx, holder.id, saleId) : null;
+    const sale = holder ? await loadGiftCardSale(ctx, holder.id, saleId) : null;
     if (!holder || !sale) return sendMissingPage(reply);
     return send(reply, 'Facture', giftCardInvoice(holder.data as Data, sale.id, sale.data as Data));
   });

@@ -2,7 +2,7 @@ import { runAdmin } from '../admin';
 import { createContext } from '../context';
 import { configFromEnv } from '../config';
 import { planGiftCardUse } from '../domain/giftCards';
-import { serverCommit, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverCommitAsync, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('giftcards');
@@ -275,14 +275,14 @@ describe('admin gift-card-use', () => {
     const second = createContext(config, () => config.publicUrl);
     try {
       const now = new Date();
-      const a = planGiftCardUse(backend.ctx, user.uid, { saleId: id, amount: 8, appointmentId: 'r1', now });
-      const b = planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now });
-      serverCommit(backend.ctx, a.writes, a.unchanged);
-      expect(() => serverCommit(second, b.writes, b.unchanged)).toThrow(expect.objectContaining({ code: 'aborted' }));
+      const a = await planGiftCardUse(backend.ctx, user.uid, { saleId: id, amount: 8, appointmentId: 'r1', now });
+      const b = await planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now });
+      await serverCommitAsync(backend.ctx, a.writes, a.unchanged);
+      await expect(serverCommitAsync(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
       // Planned again on what is stored now, the second use meets a balance of 2.
-      expect(() => planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now })).toThrow(
-        /balance/,
-      );
+      await expect(
+        planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now }),
+      ).rejects.toThrow(/balance/);
     } finally {
       second.db.close();
     }

@@ -8,7 +8,7 @@ import { readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
 import { businessOwnerUid } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
-import { serverCommit } from '../platform/documents';
+import { serverCommitAsync } from '../platform/documents';
 import { jsonOfRecords } from '../http/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
@@ -33,13 +33,13 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
       const uid = await businessOwnerUid(ctx, caller);
       const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
       const { from, to } = monthBoundsInZone(body.currentDate, zone);
-      return jsonOfRecords(loadGiftCardSales(ctx, uid, from, to));
+      return jsonOfRecords(await loadGiftCardSales(ctx, uid, from, to));
     },
   );
 
   operation(app, ctx, GROUP, 'getGiftCardTransactionSale', saleBody, async (caller, body) => {
     const doc = body.transactionId
-      ? loadGiftCardSale(ctx, await businessOwnerUid(ctx, caller), body.transactionId)
+      ? await loadGiftCardSale(ctx, await businessOwnerUid(ctx, caller), body.transactionId)
       : null;
     if (!doc) throw notFound('no such gift card sale');
     return giftCardAnswer(doc);
@@ -49,11 +49,11 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     if ((await businessOwnerUid(ctx, caller)) !== caller.uid) throw permissionDenied('an employee cancels no sale');
     const id = body.transactionId;
     for (let attempt = 1; ; attempt++) {
-      const doc = id ? loadGiftCardSale(ctx, caller.uid, id) : null;
+      const doc = id ? await loadGiftCardSale(ctx, caller.uid, id) : null;
       if (!doc) throw notFound('no such gift card sale');
       try {
         // Guarded by the version read: a sale cancelled or used meanwhile is read again, never overwritten.
-        serverCommit(
+        await serverCommitAsync(
           ctx,
           [{ path: `${giftCardsPath(caller.uid)}/${doc.id}`, update: { active: false, cancelledAt: new Date() } }],
           [{ path: doc.path, version: doc.version }],
