@@ -263,13 +263,13 @@ async function addReview(ctx: ServerContext, options: Record<string, string>, io
 }
 
 /** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
-function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
   const appointmentId = required(options, 'appointment');
   if (!isDocumentId(appointmentId)) throw new AdminError('--appointment takes a document id');
   const code = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
   if (code === '') throw new AdminError('--code must not be empty');
-  io.out(recordPromotionUse(ctx, account.uid, { appointmentId, code }));
+  io.out(await recordPromotionUse(ctx, account.uid, { appointmentId, code }));
 }
 
 /** A new referral code for the account's profile, another than the one it holds; prints the code. */
@@ -333,7 +333,7 @@ export async function runAdmin(
     else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);
-    else if (command === 'apply-promotion') applyPromotion(ctx, options, io);
+    else if (command === 'apply-promotion') await applyPromotion(ctx, options, io);
     else if (command === 'referral-code') referralCode(ctx, options, io);
     else if (command === 'referral-signup') referralSignUp(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);

@@ -11,12 +11,11 @@ import { ApiError, invalidArgument, notFound, resourceExhausted } from '../http/
 import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
-  serverCommit,
-  serverCount,
-  serverDeleteDocument,
-  serverGetDocument,
-  serverQuery,
-  serverQueryDecoded,
+  serverCommitAsync,
+  serverDeleteDocumentAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverQueryDecodedAsync,
   type ServerData,
   type ServerDocument,
   type ServerWrite,
@@ -87,8 +86,12 @@ function duplicateOf(e: unknown, fields: Pick<PromotionFields, 'access'>): unkno
   );
 }
 
-export function loadPromotion(ctx: Pick<ServerContext, 'db'>, uid: string, id: string): ServerDocument | null {
-  return serverGetDocument(ctx, `${promotionsPath(uid)}/${id}`);
+export function loadPromotion(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+): Promise<ServerDocument | null> {
+  return serverGetDocumentAsync(ctx, `${promotionsPath(uid)}/${id}`);
 }
 
 interface KeptPromotion {
@@ -102,8 +105,8 @@ const keepPromotion = (doc: ServerDocument): KeptPromotion => ({
 });
 
 /** The account's promotions, newest first, then by id: a read of the `createdAt` index. The records are frozen. */
-export function loadPromotions(ctx: Pick<ServerContext, 'db'>, uid: string): Data[] {
-  const kept = serverQueryDecoded(
+export async function loadPromotions(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data[]> {
+  const kept = await serverQueryDecodedAsync(
     ctx,
     { parent: promotionsPath(uid), orderBy: [{ field: 'createdAt', direction: 'desc' }] },
     keepPromotion,
@@ -116,18 +119,18 @@ export function loadPromotions(ctx: Pick<ServerContext, 'db'>, uid: string): Dat
  * Records a new promotion with a count of 0 and the server's creation time. Its code, a second general promotion
  * and a count past MAX_PROMOTIONS are refused inside the commit, so that two creations racing cannot both pass.
  */
-export function createPromotion(
-  ctx: Pick<ServerContext, 'db'>,
+export async function createPromotion(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   fields: PromotionFields,
   now: Date,
-): string {
+): Promise<string> {
   const id = generateDocumentId();
   const parent = promotionsPath(uid);
   const set: ServerData = { usageCount: 0, ...fields, updatedAt: null, createdAt: now, ...lookupKeys(fields) };
   try {
-    serverCommit(ctx, [{ path: `${parent}/${id}`, set }], [], () => {
-      if (serverCount(ctx, { parent }) > MAX_PROMOTIONS)
+    await serverCommitAsync(ctx, [{ path: `${parent}/${id}`, set }], [], async (tx) => {
+      if ((await tx.count({ parent })) > MAX_PROMOTIONS)
         throw resourceExhausted(`an account holds at most ${MAX_PROMOTIONS} promotions`);
     });
   } catch (e) {
@@ -137,23 +140,23 @@ export function createPromotion(
 }
 
 /** Deletes a promotion of the account (its code is free again); unknown is 404. */
-export function deletePromotion(ctx: Pick<ServerContext, 'db'>, uid: string, id: string): void {
-  const doc = loadPromotion(ctx, uid, id);
+export async function deletePromotion(ctx: Pick<ServerContext, 'documents'>, uid: string, id: string): Promise<void> {
+  const doc = await loadPromotion(ctx, uid, id);
   if (!doc) throw notFound('no such promotion');
-  serverDeleteDocument(ctx, doc.path);
+  await serverDeleteDocumentAsync(ctx, doc.path);
 }
 
 /** Sets the ten fields of an update and the server's time of change; the count and creation time stay. */
-export function updatePromotion(
-  ctx: Pick<ServerContext, 'db'>,
+export async function updatePromotion(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   id: string,
   fields: PromotionFields,
   now: Date,
-): void {
+): Promise<void> {
   try {
     // An update of a document that is not there fails inside the commit: a promotion deleted meanwhile is 404.
-    serverCommit(ctx, [
+    await serverCommitAsync(ctx, [
       { path: `${promotionsPath(uid)}/${id}`, update: { ...fields, updatedAt: now, ...lookupKeys(fields) } },
     ]);
   } catch (e) {
@@ -163,10 +166,10 @@ export function updatePromotion(
 }
 
 /** A code for a new promotion: drawn again while a promotion of the account holds it. */
-export function drawPromotionCode(ctx: Pick<ServerContext, 'db'>, uid: string): string {
+export async function drawPromotionCode(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     const code = generateCode();
-    const held = serverQuery(ctx, {
+    const held = await serverQueryAsync(ctx, {
       parent: promotionsPath(uid),
       where: [{ field: 'codeKey', op: '==', value: code }],
       limit: 1,
@@ -196,14 +199,14 @@ const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.
  * or that already holds a gift card's or a promotion's discount. Both documents are guarded by their versions, so
  * that two uses racing for the last one of a limit cannot both pass.
  */
-export function planPromotionUse(
-  ctx: Pick<ServerContext, 'db'>,
+export async function planPromotionUse(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   use: PromotionUse,
-): { writes: ServerWrite[]; unchanged: { path: string; version: number }[]; promotionId: string } {
+): Promise<{ writes: ServerWrite[]; unchanged: { path: string; version: number }[]; promotionId: string }> {
   const key = use.code === null ? null : promotionCodeKey(use.code);
   if (key === '') throw invalidArgument('the code is empty');
-  const [promotion] = serverQuery(ctx, {
+  const [promotion] = await serverQueryAsync(ctx, {
     parent: promotionsPath(uid),
     where: [
       key === null ? { field: 'publicKey', op: '==', value: 'public' } : { field: 'codeKey', op: '==', value: key },
@@ -212,7 +215,7 @@ export function planPromotionUse(
   });
   if (!promotion)
     throw notFound(key === null ? 'the account has no general promotion' : 'no promotion holds this code');
-  const appointment = serverGetDocument(ctx, `users/${uid}/appointments/${use.appointmentId}`);
+  const appointment = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${use.appointmentId}`);
   if (!appointment || isReplacedAppointment(appointment.data)) throw notFound('no such appointment');
   const start = appointmentStart(appointment.data);
   if (!start) throw refused('the appointment has no start');
@@ -223,7 +226,7 @@ export function planPromotionUse(
 
   const p = promotion.data;
   if (p.active !== true) throw refused('the promotion is switched off');
-  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${uid}`)?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data).timezone;
   if (typeof p.expirationDate === 'string' && localParts(start, zone).dateKey >= p.expirationDate)
     throw refused('the promotion has expired');
   const count = typeof p.usageCount === 'number' && Number.isFinite(p.usageCount) ? p.usageCount : 0;
@@ -233,10 +236,12 @@ export function planPromotionUse(
   if (p.authorizedCustomerTag === 'newest' || p.authorizedCustomerTag === 'existing-customers') {
     const customer = (appointment.data.customer as { id?: unknown } | null | undefined)?.id;
     if (typeof customer !== 'string' || customer === '') throw refused('the appointment has no customer');
-    const others = serverQuery(ctx, {
-      parent: `users/${uid}/appointments`,
-      where: [{ field: 'customer.id', op: '==', value: customer }],
-    }).filter((d) => d.id !== appointment.id && !isReplacedAppointment(d.data));
+    const others = (
+      await serverQueryAsync(ctx, {
+        parent: `users/${uid}/appointments`,
+        where: [{ field: 'customer.id', op: '==', value: customer }],
+      })
+    ).filter((d) => d.id !== appointment.id && !isReplacedAppointment(d.data));
     if (p.authorizedCustomerTag === 'newest' && others.length > 0)
       throw refused('the promotion is for new customers only');
     if (p.authorizedCustomerTag === 'existing-customers' && others.length === 0)
@@ -271,11 +276,15 @@ export function planPromotionUse(
 }
 
 /** Plans and commits a use; a commit that meets a document changed since its read is planned again. */
-export function recordPromotionUse(ctx: Pick<ServerContext, 'db'>, uid: string, use: PromotionUse): string {
+export async function recordPromotionUse(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  use: PromotionUse,
+): Promise<string> {
   for (let attempt = 1; ; attempt++) {
-    const { writes, unchanged, promotionId } = planPromotionUse(ctx, uid, use);
+    const { writes, unchanged, promotionId } = await planPromotionUse(ctx, uid, use);
     try {
-      serverCommit(ctx, writes, unchanged);
+      await serverCommitAsync(ctx, writes, unchanged);
       return promotionId;
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= 5) throw e;

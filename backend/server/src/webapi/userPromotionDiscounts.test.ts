@@ -5,7 +5,7 @@ import * as codes from '../domain/codes';
 import { createPromotion, planPromotionUse } from '../domain/promotions';
 import { appointmentTotalAmount } from '../domain/records';
 import {
-  serverCommit,
+  serverCommitAsync,
   serverGetDocument,
   serverQuery,
   serverSetDocument,
@@ -142,9 +142,9 @@ describe('a promotion through the web API', () => {
     let n = 0;
     const at = (iso: string) =>
       createPromotion(backend.ctx, user.uid, { ...fields(), code: `C${n++}` } as never, new Date(iso));
-    const old = at('2024-01-01T10:00:00Z');
-    const twins = [at('2024-03-01T10:00:00Z'), at('2024-03-01T10:00:00Z')].sort();
-    const mid = at('2024-02-01T10:00:00Z');
+    const old = await at('2024-01-01T10:00:00Z');
+    const twins = [await at('2024-03-01T10:00:00Z'), await at('2024-03-01T10:00:00Z')].sort();
+    const mid = await at('2024-02-01T10:00:00Z');
     expect((await list(user.token)).body.data.map((p) => p.id)).toEqual([...twins, mid, old]);
   });
 
@@ -333,10 +333,11 @@ describe('unique codes and one general promotion', () => {
     const second = createContext(config, () => config.publicUrl);
     try {
       const body = { ...fields(), code: 'RACE' } as never;
-      createPromotion(backend.ctx, user.uid, body, new Date());
-      expect(() => createPromotion(second, user.uid, body, new Date())).toThrow(
-        expect.objectContaining({ status: 409, code: 'already-exists' }),
-      );
+      await createPromotion(backend.ctx, user.uid, body, new Date());
+      await expect(createPromotion(second, user.uid, body, new Date())).rejects.toMatchObject({
+        status: 409,
+        code: 'already-exists',
+      });
     } finally {
       second.db.close();
     }
@@ -347,7 +348,7 @@ describe('unique codes and one general promotion', () => {
   it('refuses the 501st promotion of an account (400 resource-exhausted, nothing written)', async () => {
     const user = await owner();
     for (let i = 0; i < 499; i++)
-      createPromotion(backend.ctx, user.uid, { ...fields(), code: `C${i}` } as never, new Date());
+      await createPromotion(backend.ctx, user.uid, { ...fields(), code: `C${i}` } as never, new Date());
     await created(user.token, { code: 'LAST' });
     const before = stored(user.uid);
     const res = await create(user.token, { code: 'ONE-TOO-MANY' });
@@ -389,7 +390,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
 
   it('sets the appointment discount and counts the use, in one commit: 50 € less 20 % is 40 €', async () => {
     const user = await owner();
-    const id = promotion(user.uid, { code: 'KDO30' });
+    const id = await promotion(user.uid, { code: 'KDO30' });
     appointment(user.uid, 'a1');
     const done = await admin({ email: user.email, appointment: 'a1', code: ' kdo30 ' });
     expect(done).toEqual({ code: 0, out: [id], err: [] });
@@ -407,7 +408,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
 
   it('takes the general promotion without a code, and gives it no code', async () => {
     const user = await owner();
-    const id = promotion(user.uid, { access: 'public', code: 'LEFTOVER', type: 'amount', value: 15 });
+    const id = await promotion(user.uid, { access: 'public', code: 'LEFTOVER', type: 'amount', value: 15 });
     appointment(user.uid, 'a1');
     expect((await admin({ email: user.email, appointment: 'a1' })).code).toBe(0);
     expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`)!.data.discount).toEqual({
@@ -449,7 +450,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     ['a bad appointment id', {}, () => {}, { appointment: '../x' }],
   ])('refuses %s (exit 1, nothing written)', async (_name, over, seed, options = {}) => {
     const user = await owner();
-    const id = promotion(user.uid, over);
+    const id = await promotion(user.uid, over);
     appointment(user.uid, 'a1');
     seed(user.uid);
     const given: Record<string, string> = { email: user.email, appointment: 'a1', code: 'KDO30', ...options };
@@ -470,13 +471,13 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
 
   it('admits the edges: the day before expiration, the minimum itself, a limit not reached, the right customers', async () => {
     const user = await owner();
-    promotion(user.uid, {
+    await promotion(user.uid, {
       expirationDate: '2031-06-04',
       minimumOrderValue: 50,
       usageLimit: 2,
       authorizedCustomerTag: 'newest',
     });
-    promotion(user.uid, { code: 'KNOWN', authorizedCustomerTag: 'existing-customers' });
+    await promotion(user.uid, { code: 'KNOWN', authorizedCustomerTag: 'existing-customers' });
     appointment(user.uid, 'a1');
     setCount(user.uid, 1);
     expect((await admin({ email: user.email, appointment: 'a1', code: 'KDO30' })).code).toBe(0);
@@ -486,17 +487,19 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
 
   it('lets only one of two uses racing for the last use of a limit pass, on two store instances', async () => {
     const user = await owner();
-    const id = promotion(user.uid, { usageLimit: 1 });
+    const id = await promotion(user.uid, { usageLimit: 1 });
     appointment(user.uid, 'a1');
     appointment(user.uid, 'a2', { customer: { id: 'c2' } });
     const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
     const second = createContext(config, () => config.publicUrl);
     try {
-      const a = planPromotionUse(backend.ctx, user.uid, { appointmentId: 'a1', code: 'KDO30' });
-      const b = planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' });
-      serverCommit(backend.ctx, a.writes, a.unchanged);
-      expect(() => serverCommit(second, b.writes, b.unchanged)).toThrow(expect.objectContaining({ code: 'aborted' }));
-      expect(() => planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' })).toThrow(/usage limit/);
+      const a = await planPromotionUse(backend.ctx, user.uid, { appointmentId: 'a1', code: 'KDO30' });
+      const b = await planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' });
+      await serverCommitAsync(backend.ctx, a.writes, a.unchanged);
+      await expect(serverCommitAsync(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
+      await expect(planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' })).rejects.toThrow(
+        /usage limit/,
+      );
     } finally {
       second.db.close();
     }

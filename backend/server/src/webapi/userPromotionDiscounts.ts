@@ -69,11 +69,11 @@ async function ownerOnly(ctx: ServerContext, caller: Caller): Promise<string> {
 
 export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   operation(app, ctx, GROUP, 'getPromotionDiscounts', emptyBodySchema, async (caller) =>
-    jsonOfRecords(loadPromotions(ctx, await businessOwnerUid(ctx, caller))),
+    jsonOfRecords(await loadPromotions(ctx, await businessOwnerUid(ctx, caller))),
   );
 
   operation(app, ctx, GROUP, 'getPromotionDiscount', z.object({ id: idSchema }), async (caller, body) => {
-    const doc = body.id ? loadPromotion(ctx, await businessOwnerUid(ctx, caller), body.id) : null;
+    const doc = body.id ? await loadPromotion(ctx, await businessOwnerUid(ctx, caller), body.id) : null;
     if (!doc) throw notFound('no such promotion');
     return promotionAnswer(doc);
   });
@@ -100,7 +100,7 @@ export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: 
     async (caller, body) => {
       const uid = await ownerOnly(ctx, caller);
       if (!body.id) throw notFound('no such promotion');
-      updatePromotion(ctx, uid, body.id, body.updateData, new Date());
+      await updatePromotion(ctx, uid, body.id, body.updateData, new Date());
       return { id: body.id };
     },
   );
@@ -108,7 +108,7 @@ export async function registerUserPromotionDiscounts(app: FastifyInstance, ctx: 
   operation(app, ctx, GROUP, 'deletePromotionDiscount', z.object({ id: idSchema }), async (caller, body) => {
     const uid = await ownerOnly(ctx, caller);
     if (!body.id) throw notFound('no such promotion');
-    deletePromotion(ctx, uid, body.id);
+    await deletePromotion(ctx, uid, body.id);
     return { id: body.id };
   });
 }
