@@ -273,15 +273,15 @@ async function applyPromotion(ctx: ServerContext, options: Record<string, string
 }
 
 /** A new referral code for the account's profile, another than the one it holds; prints the code. */
-function referralCode(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function referralCode(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  const code = giveReferralCode(ctx, account.uid, { onlyWhenMissing: false });
+  const code = await giveReferralCode(ctx, account.uid, { onlyWhenMissing: false });
   if (code === null) throw new AdminError('the account has no profile yet');
   io.out(code);
 }
 
 /** The stand-in of a sign-up through a referral link: the referrer's list gains the new user; prints its id. */
-function referralSignUp(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function referralSignUp(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const code = required(options, 'code').trim().toUpperCase();
   if (!REFERRAL_CODE.test(code)) throw new AdminError('--code must be a referral code of 8 letters and digits');
   const newUserName = textOption(options, 'name', 200).trim();
@@ -292,7 +292,7 @@ function referralSignUp(ctx: ServerContext, options: Record<string, string>, io:
     if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
       throw new AdminError('--date must be a date and time written in ISO form');
   }
-  io.out(recordReferralSignUp(ctx, { code, newUserName, createdAt }));
+  io.out(await recordReferralSignUp(ctx, { code, newUserName, createdAt }));
 }
 
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
@@ -334,8 +334,8 @@ export async function runAdmin(
     else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);
     else if (command === 'apply-promotion') await applyPromotion(ctx, options, io);
-    else if (command === 'referral-code') referralCode(ctx, options, io);
-    else if (command === 'referral-signup') referralSignUp(ctx, options, io);
+    else if (command === 'referral-code') await referralCode(ctx, options, io);
+    else if (command === 'referral-signup') await referralSignUp(ctx, options, io);
     else setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {

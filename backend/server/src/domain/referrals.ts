@@ -10,15 +10,15 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommit,
-  serverGetDocument,
-  serverQuery,
-  serverQueryDecoded,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverQueryDecodedAsync,
   type ServerData,
   type ServerDocument,
 } from '../platform/documents';
 import { generateCode } from './codes';
-import { loadProfile } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import { readAgendaSettings } from './records';
 import { localParts } from './time';
 
@@ -41,42 +41,44 @@ export function referralCodeOf(profile: ServerData | undefined | null): string |
 
 /**
  * Gives the profile `users/{uid}` a new referral code, unless `onlyWhenMissing` and it holds one already;
- * answers the profile's code afterwards, or null when there is no profile. The profile is read again inside
- * the commit's transaction, so a repeated call never replaces a code that another one just gave.
+ * answers the profile's code afterwards, or null when there is no profile. The commit requires the profile's
+ * version as read, so a repeated call never replaces a code that another one just gave: it reads again.
  */
-export function giveReferralCode(
-  ctx: ServerContext,
+export async function giveReferralCode(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   { onlyWhenMissing }: { onlyWhenMissing: boolean },
-): string | null {
+): Promise<string | null> {
   const path = `users/${uid}`;
-  for (let draw = 1; ; draw++) {
+  for (let attempt = 1; ; attempt++) {
+    const profile = await serverGetDocumentAsync(ctx, path);
+    if (!profile) return null;
+    const current = referralCodeOf(profile.data);
+    if (current !== null && onlyWhenMissing) return current;
+    let code = generateCode();
+    while (code === current) code = generateCode();
     try {
-      return ctx.db
-        .transaction((): string | null => {
-          const profile = serverGetDocument(ctx, path);
-          if (!profile) return null;
-          const current = referralCodeOf(profile.data);
-          if (current !== null && onlyWhenMissing) return current;
-          let code = generateCode();
-          while (code === current) code = generateCode();
-          serverCommit(ctx, [{ path, update: { referral: { ...record(profile.data.referral), code } } }]);
-          return code;
-        })
-        .immediate();
+      await serverCommitAsync(
+        ctx,
+        [{ path, update: { referral: { ...record(profile.data.referral), code } } }],
+        [{ path, version: profile.version }],
+      );
+      return code;
     } catch (e) {
-      if (!(e instanceof ApiError && e.code === 'already-exists') || draw >= DRAWS) throw e;
+      // A code another profile holds is drawn again; a profile changed meanwhile is read again.
+      if (!(e instanceof ApiError && (e.code === 'already-exists' || e.code === 'aborted')) || attempt >= DRAWS)
+        throw e;
     }
   }
 }
 
 /** The uid of the profile that holds a referral code, or null. */
-export function referrerOf(ctx: ServerContext, code: string): string | null {
-  const holder = serverQuery(ctx, {
+export async function referrerOf(ctx: Pick<ServerContext, 'documents'>, code: string): Promise<string | null> {
+  const [holder] = await serverQueryAsync(ctx, {
     parent: 'users',
     where: [{ field: 'referral.code', op: '==', value: code }],
     limit: 1,
-  })[0];
+  });
   return holder ? holder.id : null;
 }
 
@@ -84,14 +86,16 @@ export function referrerOf(ctx: ServerContext, code: string): string | null {
  * Records a sign-up through the referral link of `code` (the link's sign-up is outside this server: this is
  * its stand-in); answers the new document's id. An unknown code is refused and writes nothing.
  */
-export function recordReferralSignUp(
-  ctx: ServerContext,
+export async function recordReferralSignUp(
+  ctx: Pick<ServerContext, 'documents'>,
   { code, newUserName, createdAt }: { code: string; newUserName: string; createdAt: Date },
-): string {
-  const referrerUid = referrerOf(ctx, code);
+): Promise<string> {
+  const referrerUid = await referrerOf(ctx, code);
   if (!referrerUid) throw new ApiError(404, 'not-found', 'no profile holds this referral code');
   const id = generateDocumentId();
-  serverCommit(ctx, [{ path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } }]);
+  await serverCommitAsync(ctx, [
+    { path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } },
+  ]);
   return id;
 }
 
@@ -111,9 +115,9 @@ const keepReferral = (doc: ServerDocument) =>
   });
 
 /** The sign-ups through the account's link, newest first, their days in the account's time zone. */
-export function listReferrals(ctx: ServerContext, uid: string): ReferredUser[] {
-  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
-  const stored = serverQueryDecoded(
+export async function listReferrals(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<ReferredUser[]> {
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const stored = await serverQueryDecodedAsync(
     ctx,
     {
       parent: REFERRALS_COLLECTION,

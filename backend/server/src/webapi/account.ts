@@ -6,9 +6,9 @@ import { giveReferralCode } from '../domain/referrals';
 import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
 import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
-import { permissionDenied, unauthenticated } from '../http/errors';
+import { ApiError, permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
-import { serverGetDocument, serverQuery, serverSetDocument, type ServerQuery } from '../platform/documents';
+import { serverCommitAsync, serverQuery, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
@@ -57,19 +57,23 @@ export async function registerAccount(
       throw permissionDenied('the e-mail is not the signed-in account’s');
     }
     const path = `${REGISTRATIONS_COLLECTION}/${caller.uid}`;
-    // A repeated call keeps the first registration.
-    if (!serverGetDocument(ctx, path)) {
-      serverSetDocument(ctx, path, {
-        uid: caller.uid,
-        email: caller.email,
-        firstName: body.firstName,
-        lastName: body.lastName,
-        signUpFrom: 'mobile',
-        registeredAt: new Date(),
-      });
+    // A repeated call keeps the first registration: the profile is created only where none is stored, which the
+    // commit itself checks (two calls at once store one).
+    const profile = {
+      uid: caller.uid,
+      email: caller.email,
+      firstName: body.firstName,
+      lastName: body.lastName,
+      signUpFrom: 'mobile',
+      registeredAt: new Date(),
+    };
+    try {
+      await serverCommitAsync(ctx, [{ path, set: profile }], [{ path, version: 0 }]);
+    } catch (e) {
+      if (!(e instanceof ApiError && e.code === 'aborted')) throw e;
     }
     // The referral link's code; a repeated call keeps the one given first.
-    giveReferralCode(ctx, caller.uid, { onlyWhenMissing: true });
+    await giveReferralCode(ctx, caller.uid, { onlyWhenMissing: true });
     return { data: { uid: caller.uid } };
   });
 

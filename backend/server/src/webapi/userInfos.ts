@@ -25,7 +25,7 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
   }));
 
   // The sign-ups through the caller's own referral link, newest first (never another account's).
-  operation(app, ctx, 'userInfos', 'getUserReferrals', z.object({}).strict(), (caller) =>
+  operation(app, ctx, 'userInfos', 'getUserReferrals', z.object({}).strict(), async (caller) =>
     listReferrals(ctx, caller.uid),
   );
 
