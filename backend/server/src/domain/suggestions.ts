@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { serverQuery } from '../platform/documents';
+import { serverQueryAsync } from '../platform/documents';
 import { loadItems, type CatalogueKind, type CatalogueRecord } from './catalogue';
 import type { Data } from './records';
 
@@ -13,13 +13,13 @@ export const SUGGESTION_LIMIT = 10;
  * most booked first, ties in catalogue order; only items still in the catalogue, at most ten. With a
  * customer, only that customer's appointments count. Nothing booked yet: no suggestion.
  */
-export function loadSuggestions(
+export async function loadSuggestions(
   ctx: ServerContext,
   { catalogueUid, agendaUid, customerId }: { catalogueUid: string; agendaUid: string; customerId?: string | null },
   kind: CatalogueKind,
   field: 'prestations' | 'products',
-): CatalogueRecord[] {
-  const docs = serverQuery(ctx, {
+): Promise<CatalogueRecord[]> {
+  const docs = await serverQueryAsync(ctx, {
     parent: `users/${agendaUid}/appointments`,
     ...(customerId ? { where: [{ field: 'customer.id', op: '==' as const, value: customerId }] } : {}),
     orderBy: [{ field: 'date', direction: 'desc' }],
