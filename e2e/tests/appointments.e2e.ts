@@ -12,9 +12,9 @@ const TOMORROW = parisDay(1);
 /** Opens the day view of tomorrow through the month calendar of the agenda's header. */
 async function showTomorrow(page: Page): Promise<void> {
   await page.getByTestId('agenda.header.date').click();
-  // Tomorrow in another month is the 1st: the change of month selects it.
+  // On a month's last day the calendar first turns to the next month.
   if (TOMORROW.slice(0, 7) !== TODAY.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
-  else await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
+  await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
   await expect(page.getByTestId('agenda.tabs.day').first()).toHaveText('Journée');
   await expect(page.getByTestId('agenda.header.date').getByText(TOMORROW.slice(8, 10), { exact: true })).toBeVisible();
 }

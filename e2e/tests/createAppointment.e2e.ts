@@ -81,8 +81,9 @@ async function seedPlaces({ uid, db }: Seed): Promise<void> {
  */
 async function showTomorrow(page: Page, today = TODAY, tomorrow = TOMORROW): Promise<void> {
   await page.getByTestId('agenda.header.date').click();
+  // On a month's last day the calendar first turns to the next month.
   if (tomorrow.slice(0, 7) !== today.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
-  else await page.getByTestId(`agenda.calendar.day.${tomorrow}`).click();
+  await page.getByTestId(`agenda.calendar.day.${tomorrow}`).click();
   await expect(page.getByTestId('agenda.header.date').getByText(tomorrow.slice(8, 10), { exact: true })).toBeVisible();
 }
 

@@ -154,7 +154,7 @@ test('members: created, edited, hidden and deleted; a new member gets an invitat
   await page.goto(process.env.E2E_BASE_URL!);
   await page.getByTestId('agenda.header.date').click();
   if (TOMORROW.slice(0, 7) !== TODAY.slice(0, 7)) await page.getByTestId('agenda.calendar.next').click();
-  else await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
+  await page.getByTestId(`agenda.calendar.day.${TOMORROW}`).click();
   await page.getByTestId('agenda.day.slot.10:00').click();
   await page.getByText('Ajouter un rendez-vous', { exact: true }).last().click();
   await page.getByTestId('create-appointment.coworker').click();

@@ -72,6 +72,12 @@ const event = (id: string, title: string, start: DateValue, minutes: number): De
   endDate: start.add(minutes, 'minute').toISOString(),
 });
 
+/** The screen opens on this month; on a month's last day "tomorrow" lies one press of the arrow away. */
+async function turnToMonthOf(date: DateValue) {
+  const steps = date.startOf('month').diff(dateLibrary().startOf('month'), 'month');
+  for (let i = 0; i < steps; i += 1) fireEvent.press(await screen.findByTestId('calendarEvents.next'));
+}
+
 const weekDayDoc = (uid: string, weekDay: number) =>
   getDoc(doc(documentDatabase, 'users', uid, 'availabilities', `d${weekDay}`));
 const pause = (date: string, hour: number, minute: number) => ({ date, startTime: { hour, minute } });
@@ -92,6 +98,7 @@ describe('device-calendar events', () => {
     await setWeekDay(user.uid, tomorrow.day(), { pauses: [{ date: null, startTime: { hour: 9, minute: 0 } }] });
     deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
     await openScreen();
+    await turnToMonthOf(tomorrow);
 
     const card = await screen.findByTestId('calendarEvents.event.bank');
     expect(screen.getByText('Rendez-vous banque')).toBeTruthy();
@@ -118,6 +125,7 @@ describe('device-calendar events', () => {
     expect(profile.get('calendar').events).toEqual(['bank']);
 
     await pressAndSettle('open');
+    await turnToMonthOf(tomorrow);
     expect(await screen.findByText('Aucun évènement')).toBeTruthy();
   });
 
@@ -126,6 +134,7 @@ describe('device-calendar events', () => {
     const user = await signUpAvailabilityAccount();
     deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
     await openScreen();
+    await turnToMonthOf(tomorrow);
     fireEvent.press(await screen.findByTestId('calendarEvents.event.bank'));
     await waitFor(() =>
       expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false),
@@ -143,10 +152,11 @@ describe('device-calendar events', () => {
 
   it('keeps a selection made in another month, and converts both months', async () => {
     const soon = dateLibrary().add(1, 'day').hour(14).minute(20).second(0).millisecond(0);
-    const later = dateLibrary().add(1, 'month').date(12).hour(9).minute(0).second(0).millisecond(0);
+    const later = soon.add(1, 'month').date(12).hour(9).minute(0).second(0).millisecond(0);
     const user = await signUpAvailabilityAccount();
     deviceHolds([event('soon', 'Dentiste', soon, 20), event('later', 'Garage', later, 15)]);
     await openScreen();
+    await turnToMonthOf(soon);
 
     fireEvent.press(await screen.findByTestId('calendarEvents.event.soon'));
     fireEvent.press(screen.getByTestId('calendarEvents.next'));
@@ -165,6 +175,7 @@ describe('device-calendar events', () => {
     expect([...profile.get('calendar').events].sort()).toEqual(['later', 'soon']);
     // Reopened once the profile is read again: neither month offers them.
     await pressAndSettle('open');
+    await turnToMonthOf(soon);
     expect(await screen.findByText('Aucun évènement')).toBeTruthy();
     fireEvent.press(screen.getByTestId('calendarEvents.next'));
     await waitFor(() => expect(screen.queryByTestId('calendarEvents.event.later')).toBeNull());

@@ -1,31 +1,9 @@
-import { ANDROID_SCHEME, REVIEWS_AUTHORIZATION_ENDPOINT } from '@/core/config';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
-import { pkceChallenge } from '@/platform/pkce';
+import { authorizedReviewCode } from '@/core/testing/reviewsProvider';
 
 import { deleteReply, getReviews, linkReviewAccount, refreshReviews, updateReply } from './reviews';
 
 const VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
-
-/** "Autoriser" on the local provider's page, as the phone's browser session would press it: the redirect's code. */
-async function authorizedCode(): Promise<string> {
-  const form = new URLSearchParams({
-    client_id: 'test-client',
-    redirect_uri: `${ANDROID_SCHEME}:/oauthredirect`,
-    response_type: 'code',
-    code_challenge: pkceChallenge(VERIFIER),
-    code_challenge_method: 'S256',
-    state: 'st',
-    decision: 'allow',
-  });
-  const res = await fetch(REVIEWS_AUTHORIZATION_ENDPOINT, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-    redirect: 'manual',
-  });
-  const location = res.headers.get('location') ?? '';
-  return new URLSearchParams(location.slice(location.indexOf('?') + 1)).get('code') ?? '';
-}
 
 describe('the review requests', () => {
   it('fail on a refusal instead of reading it as an empty list or as done', async () => {
@@ -41,7 +19,12 @@ describe('the review requests', () => {
   it('link the account, read its reviews as records, and write and remove a reply', async () => {
     const user = await signUpWorkingAccount('reviews-linked');
     await expect(
-      linkReviewAccount({ code: await authorizedCode(), codeVerifier: VERIFIER, platform: 'android', uid: user.uid }),
+      linkReviewAccount({
+        code: await authorizedReviewCode(VERIFIER),
+        codeVerifier: VERIFIER,
+        platform: 'android',
+        uid: user.uid,
+      }),
     ).resolves.toEqual({ linked: true });
     const reviews = await refreshReviews();
     expect(reviews.map((r) => [r.reviewer.displayName, r.rating, r.comment === undefined])).toEqual([
@@ -59,7 +42,12 @@ describe('the review requests', () => {
     expect((await getReviews())[0]!.reply).toBeNull();
     // A link in the name of another uid than the bearer's: refused.
     await expect(
-      linkReviewAccount({ code: await authorizedCode(), codeVerifier: VERIFIER, platform: 'android', uid: 'someone' }),
+      linkReviewAccount({
+        code: await authorizedReviewCode(VERIFIER),
+        codeVerifier: VERIFIER,
+        platform: 'android',
+        uid: 'someone',
+      }),
     ).rejects.toThrow('functions/permission-denied');
   });
 });

@@ -3,12 +3,11 @@ import { signOut } from '@vindro/backend-client';
 
 import { linkReviewAccount } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
-import { ANDROID_SCHEME, REVIEWS_AUTHORIZATION_ENDPOINT } from '@/core/config';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { authorize } from '@/platform/oauth';
-import { pkceChallenge } from '@/platform/pkce';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { authorizedReviewCode } from '@/core/testing/reviewsProvider';
 
 import { GoogleBusinessScreen } from './GoogleBusinessScreen';
 
@@ -23,30 +22,14 @@ jest.mock('@/platform/oauth', () => ({ authorize: jest.fn() }));
 
 const VERIFIER = 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk';
 
-/** "Autoriser" on the local provider's page for the phone's redirect: the code it leads back with. */
-async function authorizedCode(): Promise<string> {
-  const form = new URLSearchParams({
-    client_id: 'test-client',
-    redirect_uri: `${ANDROID_SCHEME}:/oauthredirect`,
-    response_type: 'code',
-    code_challenge: pkceChallenge(VERIFIER),
-    code_challenge_method: 'S256',
-    state: 'st',
-    decision: 'allow',
-  });
-  const res = await fetch(REVIEWS_AUTHORIZATION_ENDPOINT, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-    redirect: 'manual',
-  });
-  const location = res.headers.get('location') ?? '';
-  return new URLSearchParams(location.slice(location.indexOf('?') + 1)).get('code') ?? '';
-}
-
 async function linkedAccount() {
   const user = await signUpWorkingAccount('reviews-screen');
-  await linkReviewAccount({ code: await authorizedCode(), codeVerifier: VERIFIER, platform: 'android', uid: user.uid });
+  await linkReviewAccount({
+    code: await authorizedReviewCode(VERIFIER),
+    codeVerifier: VERIFIER,
+    platform: 'android',
+    uid: user.uid,
+  });
   return user;
 }
 
@@ -62,7 +45,7 @@ afterEach(async () => {
 describe('GoogleBusinessScreen', () => {
   it('links the account from the linking page and turns to the reviews without being reopened', async () => {
     await signUpWorkingAccount('reviews-link');
-    const code = await authorizedCode();
+    const code = await authorizedReviewCode(VERIFIER);
     jest.mocked(authorize).mockResolvedValueOnce({ type: 'cancel' });
     renderWithProviders(<GoogleBusinessScreen />);
     expect(await screen.findByText('Connectez votre compte Google Business')).toBeTruthy();

@@ -8,14 +8,8 @@
  * is marked before it goes out, so a crash between the two loses that SMS rather than sending it twice.
  */
 import type { ServerContext } from '../context';
-import {
-  onClientCommit,
-  serverCommit,
-  serverGetDocument,
-  serverQuery,
-  type ServerData,
-  type ServerWrite,
-} from '../platform/documents';
+import { startBackgroundRuns } from './backgroundRuns';
+import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerWrite } from '../platform/documents';
 import { CAMPAIGN_CREDITS } from '../platform/rules';
 
 /** How often the unsent documents are looked for, besides right after a campaign commit. */
@@ -87,22 +81,18 @@ function take(ctx: ServerContext, collection: string, path: string): Taken | nul
 
 /** Starts the sender of this process; stop it before the database closes. */
 export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SEND_INTERVAL_MS): CampaignSender {
-  let stopped = false;
-  let again = false;
-  let running: Promise<void> | null = null;
-
   const runOnce = async () => {
     let sent = 0;
     for (const collection of Object.keys(CAMPAIGN_CREDITS)) {
       for (;;) {
-        if (stopped) return;
+        if (stopped()) return;
         const page = serverQuery(ctx, {
           parent: collection,
           where: [{ field: 'smsSent', op: '==', value: false }],
           limit: PAGE,
         });
         for (const doc of page) {
-          if (stopped) return;
+          if (stopped()) return;
           const taken = take(ctx, collection, doc.path);
           if (!taken) continue;
           try {
@@ -124,44 +114,13 @@ export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SE
     if (sent > 0) ctx.log.info(`sms campaigns: ${sent} message(s) sent`);
   };
 
-  const kick = () => {
-    if (stopped) return;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        try {
-          await runOnce();
-        } catch {
-          // A busy database or a closed one at shutdown: the next run tries again.
-          if (!stopped) ctx.log.warn('sms campaigns: a sending run failed');
-        }
-      } while (again && !stopped);
-    })().finally(() => {
-      running = null;
-    });
-  };
-
-  const timer = setInterval(kick, intervalMs);
-  timer.unref();
-  const unsubscribe = onClientCommit(ctx, (paths) => {
-    if (paths.some((p) => Object.hasOwn(CAMPAIGN_CREDITS, p.split('/')[0]!))) kick();
+  const runs = startBackgroundRuns(ctx, {
+    label: 'sms campaigns',
+    intervalMs,
+    run: runOnce,
+    wants: (paths) => paths.some((p) => Object.hasOwn(CAMPAIGN_CREDITS, p.split('/')[0]!)),
   });
-  kick();
-
-  return {
-    kick,
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      unsubscribe();
-      await running;
-    },
-    async idle() {
-      while (running) await running;
-    },
-  };
+  const stopped = () => runs.stopped();
+  runs.kick();
+  return { kick: runs.kick, stop: runs.stop, idle: runs.idle };
 }

@@ -9,15 +9,9 @@
  * before it goes out, so a crash between the two loses that note rather than posting it twice.
  */
 import type { ServerContext } from '../context';
+import { startBackgroundRuns } from './backgroundRuns';
 import { getAccount } from '../platform/auth/store';
-import {
-  onClientCommit,
-  serverCommit,
-  serverGetDocument,
-  serverQuery,
-  type ServerData,
-  type ServerValue,
-} from '../platform/documents';
+import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerValue } from '../platform/documents';
 import { teamChatText, type TeamChatPost } from '../providers/teamChat';
 
 export const FEATURE_SUGGESTIONS = 'featureSuggestions';
@@ -115,9 +109,6 @@ function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): Team
 
 /** Starts the sender of this process; stop it before the database closes. */
 export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_SEND_INTERVAL_MS): TeamChatSender {
-  let stopped = false;
-  let again = false;
-  let running: Promise<void> | null = null;
   const profiles = new Set<string>();
   const suggestions = new Set<string>();
 
@@ -135,18 +126,18 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
     const now = new Date();
     for (const path of [...profiles]) {
       profiles.delete(path);
-      if (stopped) return;
+      if (stopped()) return;
       await post(takeBadRating(ctx, path, now));
     }
     // The suggestions a commit just filed, whatever date they carry; then the last day's left behind.
     for (const path of [...suggestions]) {
       suggestions.delete(path);
-      if (stopped) return;
+      if (stopped()) return;
       await post(takeSuggestion(ctx, path));
     }
     let after: { values: ServerValue[]; id: string } | undefined;
     for (;;) {
-      if (stopped) return;
+      if (stopped()) return;
       const page = serverQuery(ctx, {
         parent: FEATURE_SUGGESTIONS,
         where: [{ field: 'date', op: '>=', value: new Date(now.getTime() - LOOK_BACK_MS) }],
@@ -155,7 +146,7 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
         ...(after ? { startAfter: after } : {}),
       });
       for (const doc of page) {
-        if (stopped) return;
+        if (stopped()) return;
         if (doc.data.teamChatPostedAt !== undefined) continue;
         await post(takeSuggestion(ctx, doc.path));
       }
@@ -165,49 +156,21 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
     }
   };
 
-  const kick = (paths: string[] = []) => {
-    if (stopped) return;
+  // Keeps what a commit wrote for the next run; answers whether it wrote anything the sender takes.
+  const note = (paths: string[]): boolean => {
     for (const p of paths) {
       if (PROFILE_PATH.test(p)) profiles.add(p);
       else if (SUGGESTION_PATH.test(p)) suggestions.add(p);
     }
-    if (running) {
-      again = true;
-      return;
-    }
-    running = (async () => {
-      do {
-        again = false;
-        try {
-          await runOnce();
-        } catch {
-          // A busy database or a closed one at shutdown: the next run tries again.
-          if (!stopped) ctx.log.warn('team chat: a sending run failed');
-        }
-      } while (again && !stopped);
-    })().finally(() => {
-      running = null;
-    });
+    return paths.some((p) => PROFILE_PATH.test(p) || SUGGESTION_PATH.test(p));
   };
-
-  const timer = setInterval(() => kick(), intervalMs);
-  timer.unref();
-  const unsubscribe = onClientCommit(ctx, (paths) => {
-    const written = paths.filter((p) => PROFILE_PATH.test(p) || SUGGESTION_PATH.test(p));
-    if (written.length > 0) kick(written);
-  });
-  kick();
-
-  return {
-    kick,
-    async stop() {
-      stopped = true;
-      clearInterval(timer);
-      unsubscribe();
-      await running;
-    },
-    async idle() {
-      while (running) await running;
-    },
+  const runs = startBackgroundRuns(ctx, { label: 'team chat', intervalMs, run: runOnce, wants: note });
+  const stopped = () => runs.stopped();
+  const kick = (paths: string[] = []) => {
+    if (runs.stopped()) return;
+    note(paths);
+    runs.kick();
   };
+  runs.kick();
+  return { kick, stop: runs.stop, idle: runs.idle };
 }
