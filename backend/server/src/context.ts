@@ -13,7 +13,7 @@ import { issueOnboardingCode } from './domain/onlinePayments';
 import type { AsyncDocumentStore } from './platform/documents';
 import type { SqlDatabase } from './platform/sql';
 import { openSqliteFile, type SqliteHandle } from './platform/sql/sqlite';
-import { openStores } from './stores';
+import { openStores, type Stores } from './stores';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -86,7 +86,7 @@ export async function createContext(config: ServerConfig, publicUrl: () => strin
   const stores = await openStores(config);
   let secrets: Secrets;
   try {
-    secrets = loadSecrets(config.dataDir);
+    secrets = await secretsOf(config, stores);
   } catch (error) {
     await stores.close();
     throw error;
@@ -124,6 +124,33 @@ export function openDatabase(dataDir: string): SqliteHandle {
   return openSqliteFile(dataDir);
 }
 
+/**
+ * The secrets of the process: the signing key of `VINDRO_TOKEN_KEY` when set; else, on PostgreSQL, the one kept
+ * in the database (every machine signs with it, so a token made by one is good on all); else the data
+ * directory's own.
+ */
+async function secretsOf(config: ServerConfig, stores: Stores): Promise<Secrets> {
+  if (config.tokenKey) return { tokenKey: config.tokenKey };
+  return stores.dialect === 'postgres' ? databaseSecrets(stores.sql) : loadSecrets(config.dataDir);
+}
+
+const validKey = (key: unknown): key is string => typeof key === 'string' && key.length >= 32;
+
+/**
+ * Secrets kept in the database, made once: every starting process offers a new key, only the first offer is
+ * kept (the others meet the row and change nothing), and each reads back the one kept. Never printed.
+ */
+export async function databaseSecrets(sql: SqlDatabase): Promise<Secrets> {
+  await sql.exec('CREATE TABLE IF NOT EXISTS server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  await sql.run('INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+    'tokenKey',
+    crypto.randomBytes(32).toString('base64url'),
+  ]);
+  const row = await sql.get<{ value: string }>('SELECT value FROM server_secrets WHERE name = ?', ['tokenKey']);
+  if (!validKey(row?.value)) throw new Error('the signing key kept in the database is unreadable');
+  return { tokenKey: row.value };
+}
+
 function readSecrets(file: string): Secrets | 'missing' | 'invalid' {
   let text: string;
   try {
@@ -134,7 +161,7 @@ function readSecrets(file: string): Secrets | 'missing' | 'invalid' {
   }
   try {
     const parsed = JSON.parse(text) as Partial<Secrets>;
-    if (typeof parsed.tokenKey === 'string' && parsed.tokenKey.length >= 32) return { tokenKey: parsed.tokenKey };
+    if (validKey(parsed.tokenKey)) return { tokenKey: parsed.tokenKey };
   } catch {
     // An unreadable file is replaced below, as a missing one is made.
   }

@@ -1,0 +1,38 @@
+/**
+ * Test back ends on PostgreSQL: when `VINDRO_TEST_DATABASE_URL` is set (scripts/test-postgres.mjs starts a
+ * throwaway server and sets it), each test back end works in a schema of its own in that database, made as it
+ * opens and dropped after it, so that test files running at once never see each other's tables. Only for tests.
+ */
+import crypto from 'node:crypto';
+
+import { createPostgresPool } from '../platform/sql/postgres';
+
+/** The PostgreSQL database the tests use, or '' for SQLite. */
+export const TEST_DATABASE_URL = process.env.VINDRO_TEST_DATABASE_URL?.trim() ?? '';
+
+/** A fresh schema name for a test back end (not created yet: the back end creates it as it opens). */
+export function testSchemaName(label: string): string {
+  const base = label
+    .toLowerCase()
+    .replace(/[^a-z0-9_]/g, '_')
+    .slice(0, 30);
+  return `t_${base}_${crypto.randomBytes(6).toString('hex')}`;
+}
+
+/** Drops a test back end's schema and everything in it. */
+export async function dropTestSchema(schema: string): Promise<void> {
+  const pool = createPostgresPool(TEST_DATABASE_URL, { max: 1 });
+  try {
+    // The name comes from testSchemaName (lower-case letters, digits and _).
+    await pool.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await pool.end();
+  }
+}
+
+/** The database settings of a test back end: its own schema on PostgreSQL, or the data directory's SQLite file. */
+export function testDatabaseSettings(label: string): { databaseUrl: string; databaseSchema: string } {
+  return TEST_DATABASE_URL
+    ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: testSchemaName(label) }
+    : { databaseUrl: '', databaseSchema: '' };
+}
