@@ -1,8 +1,9 @@
 // `npm test`: every check, in order: build, type-check, lint, the Jest projects (against a real local back
-// end), then the end-to-end suite in Chromium. Installs what a fresh clone lacks first.
+// end), the back end's database tests again on PostgreSQL when it is installed, then the end-to-end suite in
+// Chromium. Installs what a fresh clone lacks first.
 import path from 'node:path';
 
-import { buildBackend, ensureChromium, ensureInstalled, root, runOrExit } from './lib.mjs';
+import { buildBackend, ensureChromium, ensureInstalled, postgresBinDir, root, runOrExit } from './lib.mjs';
 
 ensureInstalled();
 ensureChromium();
@@ -20,4 +21,8 @@ runOrExit(
   [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci', '--randomize', '--showSeed', '--maxWorkers=50%', ...seed],
   { env: { ...process.env, TZ: 'Europe/Paris' } },
 );
+// The store contract suite, the SQL layer and the web API tests once more against a throwaway PostgreSQL cluster
+// (npm run test:postgres), where PostgreSQL is installed (.ci/run installs it); SQLite needs nothing installed.
+if (postgresBinDir() !== null) runOrExit(process.execPath, [path.join(root, 'scripts/test-postgres.mjs'), ...seed]);
+else console.log('PostgreSQL is not installed: its tests are left out (apt-get install postgresql runs them).');
 runOrExit(npm, ['run', '--silent', 'e2e']);

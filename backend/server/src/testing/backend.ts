@@ -1,6 +1,7 @@
 /**
- * Route-level test support: one back end per test file over a temporary data directory, opened before the
- * file's tests and closed (with its directory removed) after them, plus fresh accounts, web API calls and the
+ * Route-level test support: one back end per test file over a temporary data directory (and, when
+ * `VINDRO_TEST_DATABASE_URL` is set, a PostgreSQL schema of its own), opened before the file's tests and closed
+ * (with its directory and schema removed) after them, plus fresh accounts, web API calls and the
  * agenda documents the web API reads. Only for tests; the build leaves this folder out.
  */
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { buildApp, type BuiltApp } from '../app';
 import type { ServerContext } from '../context';
 import { serverSetDocument } from '../platform/documents';
+import { dropTestSchema, testDatabaseSettings } from './postgres';
 
 export const TEST_PASSWORD = 'secret-password';
 
@@ -40,14 +42,17 @@ export function openTestBackend(label: string): TestBackend {
   let dataDir = '';
   let accountCount = 0;
 
+  const database = testDatabaseSettings(label);
+
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
-    built = await buildApp({ dataDir, quiet: true });
+    built = await buildApp({ dataDir, quiet: true, ...database });
   });
 
   afterAll(async () => {
     await built?.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (database.databaseSchema) await dropTestSchema(database.databaseSchema);
   });
 
   const current = (): BuiltApp => {
