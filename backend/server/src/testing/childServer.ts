@@ -39,16 +39,23 @@ export function startChildServer(label: string, env: Record<string, string> = {}
   };
   return new Promise((resolve, reject) => {
     let out = '';
+    let listening = false;
     const onOutput = (chunk: Buffer) => {
       out += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(out);
       if (match) {
+        listening = true;
         child.stdout?.off('data', onOutput);
         resolve({ url: match[1]!, dataDir, pid: child.pid!, stop });
       }
     };
     child.stdout?.on('data', onOutput);
     child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    void exited.then(() => reject(new Error(`the back end exited before listening:\n${out}`)));
+    void exited.then(async () => {
+      const error = new Error(`the back end exited before listening:\n${out}`);
+      // Once it listened, stop() cleans up; a start that failed leaves nothing behind either.
+      if (!listening) await stop().catch(() => undefined);
+      reject(error);
+    });
   });
 }
