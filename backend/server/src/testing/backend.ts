@@ -46,6 +46,13 @@ export function openTestBackend(label: string): TestBackend {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
+    if (database.databaseSchema) {
+      // What the file opens beside its back end from the environment (admin commands, a second process over the
+      // same data directory) reaches the same database, as the processes of one deployment do. Jest gives each
+      // test file a process.env of its own.
+      process.env.VINDRO_DATABASE_URL = database.databaseUrl;
+      process.env.VINDRO_DATABASE_SCHEMA = database.databaseSchema;
+    }
     built = await buildApp({ dataDir, quiet: true, ...database });
   });
 
