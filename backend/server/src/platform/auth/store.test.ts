@@ -45,7 +45,9 @@ import {
 interface Opened {
   one: SqlDatabase;
   two: SqlDatabase;
+  /** The document stores of the two processes. */
   documents: AsyncDocumentStore;
+  documentsTwo: AsyncDocumentStore;
 }
 
 const closers: (() => Promise<void> | void)[] = [];
@@ -67,7 +69,12 @@ const implementations: { name: string; open(): Promise<Opened> }[] = [
       closers.push(() => {
         db.close();
       });
-      return { one: sqliteSql(db), two: sqliteSql(db), documents: new SqliteAsyncDocumentStore(db) };
+      return {
+        one: sqliteSql(db),
+        two: sqliteSql(db),
+        documents: new SqliteAsyncDocumentStore(db),
+        documentsTwo: new SqliteAsyncDocumentStore(db),
+      };
     },
   },
 ];
@@ -84,6 +91,7 @@ if (url) {
       await admin.end();
       const pools = [createPostgresPool(url, { schema }), createPostgresPool(url, { schema })];
       const documents = await PostgresDocumentStore.open(pools[0]!);
+      const documentsTwo = await PostgresDocumentStore.open(pools[1]!);
       closers.push(async () => {
         for (const pool of pools) await pool.end();
         const drop = new Client({ connectionString: url });
@@ -91,7 +99,7 @@ if (url) {
         await drop.query(`DROP SCHEMA ${schema} CASCADE`);
         await drop.end();
       });
-      return { one: postgresSql(pools[0]!), two: postgresSql(pools[1]!), documents };
+      return { one: postgresSql(pools[0]!), two: postgresSql(pools[1]!), documents, documentsTwo };
     },
   });
 }
@@ -247,7 +255,8 @@ describe.each(implementations)('account tables on $name', (implementation) => {
   });
 
   it("writes an employee's account row and its documents together, or neither when the e-mail is taken", async () => {
-    const ctx = (sql: SqlDatabase) => ({ sql, documents: db.documents }) as unknown as ServerContext;
+    const ctx = (sql: SqlDatabase) =>
+      ({ sql, documents: sql === db.one ? db.documents : db.documentsTwo }) as unknown as ServerContext;
     const masterUid = freshUid();
     const email = fresh('employee');
     const made = await createEmployee(ctx(db.one), { email, password: 'employee-pass', masterUid, firstName: 'Zoé' });
@@ -263,6 +272,30 @@ describe.each(implementations)('account tables on $name', (implementation) => {
       createEmployee(ctx(db.two), { email, password: 'employee-pass', masterUid: freshUid() }),
     ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     expect(await db.one.get('SELECT COUNT(*) AS n FROM auth_accounts')).toEqual(before);
+  });
+
+  it('makes one employee login of an e-mail that several owners ask for at once from two processes', async () => {
+    const ctx = (sql: SqlDatabase) =>
+      ({ sql, documents: sql === db.one ? db.documents : db.documentsTwo }) as unknown as ServerContext;
+    const email = fresh('wanted');
+    const masters = Array.from({ length: 4 }, freshUid);
+    const settled = await outcomes(
+      masters.map((masterUid, i) =>
+        createEmployee(ctx(i % 2 ? db.one : db.two), { email, password: 'employee-pass', masterUid }),
+      ),
+    );
+    const made = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    expect(made).toHaveLength(1);
+    for (const s of settled)
+      if (s.status === 'rejected') expect(s.reason).toMatchObject({ code: 'auth/email-already-in-use' });
+    expect(await db.two.all('SELECT uid FROM auth_accounts WHERE email = ?', [email])).toEqual([{ uid: made[0]!.uid }]);
+    // Only the winner's profile was written: a refused commit leaves no document behind.
+    const profiles = await db.documentsTwo.query({
+      parent: 'users',
+      filters: [{ field: ['email'], op: '==', value: email }],
+      orderBy: [],
+    });
+    expect(profiles.map((p) => p.path)).toEqual([`users/${made[0]!.uid}`]);
   });
 });
 
