@@ -29,14 +29,14 @@ import { registerWebRoot, type WebRoot } from './webRoot';
 /**
  * Brings the database's tables up to date so that processes starting at once on one database take turns and
  * each later one finds the work done: the document store did it as it opened, under its own lock, only when its
- * layout is behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * layout is behind; the account tables look for a missing column and add it in one write transaction; the rest
  * are single statements.
  */
 async function migrate(ctx: ServerContext): Promise<void> {
-  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  await migrateAuth(ctx);
   migrateStorage(ctx);
   migrateFunctions(ctx);
-  migrateTeam(ctx);
+  await migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
