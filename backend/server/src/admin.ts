@@ -134,17 +134,17 @@ function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, 
 }
 
 /** A new calendar feed token: a subscription address that leaked stops answering at once. */
-function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  renewCalendarFeedToken(ctx, account.uid);
+  await renewCalendarFeedToken(ctx, account.uid);
   io.out(account.uid);
 }
 
-function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const keys = required(options, 'steps')
     .split(',')
     .map((k) => k.trim());
-  replaceSetupSteps(ctx, keys);
+  await replaceSetupSteps(ctx, keys);
   io.out(keys.join(','));
 }
 
@@ -327,9 +327,9 @@ export async function runAdmin(
     ctx = openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
     else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
-    else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
+    else if (command === 'set-setup-steps') await setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
-    else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
+    else if (command === 'renew-calendar-feed') await renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);

@@ -32,24 +32,24 @@ import { registerWebRoot, type WebRoot } from './webRoot';
  * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
  * are single statements.
  */
-function migrate(ctx: ServerContext): void {
+async function migrate(ctx: ServerContext): Promise<void> {
   migrateDocuments(ctx);
   ctx.db.transaction(() => migrateAuth(ctx)).immediate();
   migrateStorage(ctx);
   migrateFunctions(ctx);
   migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
-  ensureDefaultConsultationForms(ctx);
+  await ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
-  ensureDefaultSetupSteps(ctx);
+  await ensureDefaultSetupSteps(ctx);
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
-export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+export async function prepareDataDirectory(partial: Partial<ServerConfig> = {}): Promise<ServerConfig> {
   const config = configFromEnv(process.env, partial);
   const ctx = createContext(config, () => config.publicUrl);
   try {
-    migrate(ctx);
+    await migrate(ctx);
   } finally {
     ctx.db.close();
   }
@@ -77,7 +77,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrate(ctx);
+  await migrate(ctx);
 
   const app = Fastify({
     logger: false,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
-import { serverQuery, serverSetDocument } from '../platform/documents';
+import { serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -17,8 +17,8 @@ const freshDir = () => {
   return dir;
 };
 
-const series = (ctx: Parameters<typeof serverQuery>[0]) =>
-  serverQuery(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] }).map((d) => d.data);
+const series = async (ctx: Parameters<typeof serverQueryAsync>[0]) =>
+  (await serverQueryAsync(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] })).map((d) => d.data);
 
 function output() {
   const out: string[] = [];
@@ -37,13 +37,13 @@ describe('the account setup series', () => {
       { active: true, order: 4, value: 'location' },
     ];
     try {
-      expect(series(first.ctx)).toEqual(expected);
+      expect(await series(first.ctx)).toEqual(expected);
     } finally {
       await first.app.close();
     }
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      expect(series(again.ctx)).toEqual(expected);
+      expect(await series(again.ctx)).toEqual(expected);
     } finally {
       await again.app.close();
     }
@@ -52,12 +52,12 @@ describe('the account setup series', () => {
   it('is never written over a stored series, even one without an active step', async () => {
     const dataDir = freshDir();
     const first = await buildApp({ dataDir, quiet: true });
-    const stored = serverQuery(first.ctx, { parent: 'accountSetupSteps' });
-    for (const doc of stored) serverSetDocument(first.ctx, doc.path, { ...doc.data, active: false });
+    const stored = await serverQueryAsync(first.ctx, { parent: 'accountSetupSteps' });
+    for (const doc of stored) await serverSetDocumentAsync(first.ctx, doc.path, { ...doc.data, active: false });
     await first.app.close();
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      const after = series(again.ctx);
+      const after = await series(again.ctx);
       expect(after).toHaveLength(4);
       expect(after.every((s) => s.active === false)).toBe(true);
     } finally {
@@ -72,7 +72,7 @@ describe('the account setup series', () => {
       const { io, out, err } = output();
       const code = await runAdmin(['set-setup-steps'], { steps: 'location, account-configuration' }, { dataDir }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: ['location,account-configuration'], err: [] });
-      expect(series(built.ctx)).toEqual([
+      expect(await series(built.ctx)).toEqual([
         { active: true, order: 1, value: 'location' },
         { active: true, order: 2, value: 'account-configuration' },
       ]);
@@ -82,7 +82,7 @@ describe('the account setup series', () => {
     // The next start keeps the administrator's series.
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      expect(series(again.ctx).map((s) => s.value)).toEqual(['location', 'account-configuration']);
+      expect((await series(again.ctx)).map((s) => s.value)).toEqual(['location', 'account-configuration']);
     } finally {
       await again.app.close();
     }
@@ -97,13 +97,13 @@ describe('the account setup series', () => {
     const dataDir = freshDir();
     const built = await buildApp({ dataDir, quiet: true });
     try {
-      const before = series(built.ctx);
+      const before = await series(built.ctx);
       const { io, out, err } = output();
       const code = await runAdmin(['set-setup-steps'], options, { dataDir }, io);
       expect(code).toBe(exitCode);
       expect(out).toEqual([]);
       expect(err).toHaveLength(1);
-      expect(series(built.ctx)).toEqual(before);
+      expect(await series(built.ctx)).toEqual(before);
     } finally {
       await built.app.close();
     }
