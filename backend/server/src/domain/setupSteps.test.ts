@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
-import { serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { openDatabase, type ServerContext } from '../context';
+import { serverQueryAsync, serverSetDocumentAsync, sqliteDocuments } from '../platform/documents';
+import { ensureDefaultSetupSteps, replaceSetupSteps } from './setupSteps';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -106,6 +108,95 @@ describe('the account setup series', () => {
       expect(await series(built.ctx)).toEqual(before);
     } finally {
       await built.app.close();
+    }
+  });
+});
+
+describe('two processes on one database', () => {
+  /** A second connection to the same database, as another server process holds it. */
+  function secondProcess(ctx: ServerContext): ServerContext {
+    const db = openDatabase(ctx.config.dataDir);
+    return { ...ctx, db, documents: sqliteDocuments(db) };
+  }
+
+  /** Runs `meanwhile` to its end once `ctx`'s next commit is about to start; answers how that commit ended. */
+  function beforeNextCommit(ctx: ServerContext, meanwhile: () => Promise<unknown>): { refusal?: unknown } {
+    const store = ctx.documents;
+    const commit = store.commit.bind(store);
+    const outcome: { refusal?: unknown } = {};
+    jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+      await meanwhile();
+      try {
+        return await commit(...args);
+      } catch (error) {
+        outcome.refusal = error;
+        throw error;
+      }
+    });
+    return outcome;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A live server whose collection is empty again, and a second process beside it. */
+  async function emptied() {
+    const built = await buildApp({ dataDir: freshDir(), quiet: true });
+    for (const doc of await serverQueryAsync(built.ctx, { parent: 'accountSetupSteps' }))
+      await built.ctx.documents.delete(doc.path);
+    const other = secondProcess(built.ctx);
+    return {
+      built,
+      other,
+      close: async () => {
+        other.db.close();
+        await built.app.close();
+      },
+    };
+  }
+
+  it('writes the default series once when both start on an empty collection at the same time', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      const first = beforeNextCommit(built.ctx, () => ensureDefaultSetupSteps(other));
+      await ensureDefaultSetupSteps(built.ctx);
+      // The later commit found the series written and wrote nothing over it.
+      expect(first.refusal).toMatchObject({ code: 'aborted' });
+      expect((await series(built.ctx)).map((s) => s.value)).toEqual([
+        'account-configuration',
+        'contact-import',
+        'availability',
+        'location',
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('leaves a series an administrator set while the default one was being written', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      beforeNextCommit(built.ctx, () => replaceSetupSteps(other, ['photos']));
+      await ensureDefaultSetupSteps(built.ctx);
+      expect(await series(built.ctx)).toEqual([{ active: true, order: 1, value: 'photos' }]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('replaces a series with exactly the new one when another step was added meanwhile', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      await replaceSetupSteps(built.ctx, ['location']);
+      beforeNextCommit(built.ctx, () =>
+        serverSetDocumentAsync(other, 'accountSetupSteps/photos', { active: true, order: 2, value: 'photos' }),
+      );
+      await replaceSetupSteps(built.ctx, ['availability', 'location']);
+      expect(await series(built.ctx)).toEqual([
+        { active: true, order: 1, value: 'availability' },
+        { active: true, order: 2, value: 'location' },
+      ]);
+    } finally {
+      await close();
     }
   });
 });
