@@ -442,7 +442,8 @@ export function serverCommitAsync(
   );
 }
 
-function serverTx(tx: AsyncCommitTx, now: Timestamp): ServerTx {
+/** A commit's `tx` in the server's terms (a commit guard gets the store's own). */
+export function serverTx(tx: AsyncCommitTx, now: Timestamp = timestampFromMillis(Date.now())): ServerTx {
   return {
     ...serverReader(tx),
     sql: tx.sql,
