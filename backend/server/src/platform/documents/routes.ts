@@ -17,7 +17,7 @@ import {
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
-import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { AsyncCommitTx, AsyncDocumentStore } from './asyncStore';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
   FilterOp,
