@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { runAdmin } from '../admin';
 import { feedTokenQuery } from '../domain/calendarFeed';
 import { setAccountDisabled } from '../platform/auth/store';
-import { serverExplain, serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverExplain, serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('calfeed');
@@ -41,7 +41,7 @@ const feed = (token: string) =>
 /** A fresh account whose profile has the agenda synchronisation as given. */
 async function owner(sync = true, profile: Record<string, unknown> = {}) {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Salon Léa',
     calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: sync },
@@ -71,7 +71,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(t2).toBe(t1);
     expect(await tokenOf(a)).toBe(t1);
-    expect(serverGetDocument(backend.ctx, `calendarFeeds/${a.uid}`)?.data.token).toBe(t1);
+    expect((await serverGetDocumentAsync(backend.ctx, `calendarFeeds/${a.uid}`))?.data.token).toBe(t1);
     const b = await owner();
     expect(await tokenOf(b)).not.toBe(t1);
   });
@@ -97,7 +97,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect((await db('get', { paths: [path] })).statusCode).toBe(403);
     const write = await db('commit', { writes: [{ type: 'set', path, data: { token: 'chosen-by-the-client' } }] });
     expect(write.statusCode).toBe(403);
-    expect(serverGetDocument(backend.ctx, path)?.data.token).not.toBe('chosen-by-the-client');
+    expect((await serverGetDocumentAsync(backend.ctx, path))?.data.token).not.toBe('chosen-by-the-client');
   });
 });
 
