@@ -132,6 +132,19 @@ describe('a start or duration written by the app', () => {
     ]);
   });
 
+  it("keeps the customer's entry where it was when another write of the same commit is refused", async () => {
+    seedAppointment(backend.ctx, owner.uid, 'other', at('14:00'), ['14:00', '14:30']);
+    const customer = `users/${owner.uid}/customers/c-moving`;
+    const before = await serverGetDocumentAsync(backend.ctx, customer);
+    const res = await commit(owner, [
+      { type: 'update', path: path('moving'), fields: { date: ts(at('09:00')), slots: ['09:00', '09:30'] } },
+      { type: 'update', path: path('held'), fields: { date: ts(at('14:00')), slots: ['14:00', '14:30'] } },
+    ]);
+    expect(res.status).toBe(409);
+    expect(await serverGetDocumentAsync(backend.ctx, customer)).toEqual(before);
+    expect((await appointment(owner.uid, 'moving')).data.slots).toEqual(['08:00', '08:30']);
+  });
+
   it('checks no cancelled appointment', async () => {
     const res = await commit(owner, [
       {
