@@ -11,9 +11,9 @@ import {
   type ServerWrite,
 } from '../platform/documents';
 import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
-import { loadProfile } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import { appointmentTotalAmount, type AppointmentRecord } from './records';
-import { loadCurrentAppointment } from './replacement';
+import { loadCurrentAppointment, loadCurrentAppointmentAsync } from './replacement';
 
 /**
  * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
@@ -121,10 +121,10 @@ export async function createAppointmentPaymentLink(
   amount: number,
   now: Date,
 ): Promise<string> {
-  if (loadProfile(ctx, uid)?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
-  const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
+  const appointment = await loadCurrentAppointmentAsync(ctx, uid, appointmentId, now);
   if (!appointment) throw notFound('no such appointment');
   if (cents(amount) > cents(remainingAmount(appointment)))
     throw invalidArgument('the amount is above what remains due');

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
 import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
-import { loadProfile } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import { toCents as cents } from './money';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
@@ -44,7 +44,7 @@ export async function productSalePaymentLink(
   saleId: string,
   now: Date,
 ): Promise<string> {
-  if (loadProfile(ctx, uid)?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
   const followed = loadSale(ctx, uid, saleId);

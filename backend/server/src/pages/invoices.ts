@@ -3,7 +3,7 @@ import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadProfile } from '../domain/agendaData';
+import { loadProfileAsync } from '../domain/agendaData';
 import { splitVATFromTotal, toCents } from '../domain/money';
 import { loadSale } from '../domain/productSales';
 import {
@@ -13,7 +13,7 @@ import {
   readAgendaSettings,
   type AppointmentRecord,
 } from '../domain/records';
-import { loadCurrentAppointment } from '../domain/replacement';
+import { loadCurrentAppointmentAsync } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocument, serverQuery } from '../platform/documents';
@@ -194,10 +194,10 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/:appointmentId', async (req, reply) => {
     const { uid, appointmentId } = req.params as { uid: string; appointmentId: string };
     if (!ID.test(uid) || !ID.test(appointmentId)) return sendMissingPage(reply);
-    const profile = loadProfile(ctx, uid);
+    const profile = await loadProfileAsync(ctx, uid);
     if (!profile) return sendMissingPage(reply);
     const now = currentInstant();
-    const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
+    const appointment = await loadCurrentAppointmentAsync(ctx, uid, appointmentId, now);
     if (!appointment) return sendMissingPage(reply);
     return send(
       reply,
@@ -236,7 +236,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/acompte/:depositId', async (req, reply) => {
     const { uid, depositId } = req.params as { uid: string; depositId: string };
     if (!ID.test(uid) || !ID.test(depositId)) return sendMissingPage(reply);
-    const profile = loadProfile(ctx, uid);
+    const profile = await loadProfileAsync(ctx, uid);
     const deposit = profile ? serverGetDocument(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
     if (!profile || !deposit) return sendMissingPage(reply);
     return send(reply, "Facture d'acompte", depositInvoice(profile, depositId, deposit.data as Data));
