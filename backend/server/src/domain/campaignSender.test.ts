@@ -44,14 +44,23 @@ async function waitFor<T>(
   }
 }
 
-/** The outbox records written for `uid`. */
+/** A record of the outbox, or null while the provider is still writing it (the file exists before its text). */
+function readRecord(file: string): Record<string, unknown> | null {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/** The outbox records written for `uid` (whole ones: a wait for a count asks again until they are). */
 function outbox(uid: string): Record<string, unknown>[] {
   const dir = path.join(backend.ctx.config.dataDir, 'sms-outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
-    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Record<string, unknown>)
-    .filter((r) => r.uid === uid);
+    .map((f) => readRecord(path.join(dir, f)))
+    .filter((r): r is Record<string, unknown> => r !== null && r.uid === uid);
 }
 
 describe('the SMS campaign sender', () => {
