@@ -86,7 +86,7 @@ export async function calendarFeedOwner(ctx: ServerContext, token: string): Prom
   const docs = await serverQueryAsync(ctx, feedTokenQuery(token));
   if (docs.length !== 1) return null;
   const uid = docs[0]!.id;
-  const account = getAccount(ctx, uid);
+  const account = await getAccount(ctx, uid);
   return account && !account.disabled ? uid : null;
 }
 

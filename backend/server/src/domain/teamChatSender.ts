@@ -127,7 +127,7 @@ async function takeBadRating(ctx: ServerContext, profilePath: string, now: Date)
     }
     if (change !== 'bad') return null;
     const uid = profile.id;
-    const displayName = text(profile.data.displayName) || (getAccount(ctx, uid)?.displayName ?? '');
+    const displayName = text(profile.data.displayName) || ((await getAccount(ctx, uid))?.displayName ?? '');
     return {
       kind: 'user-rating',
       uid,
