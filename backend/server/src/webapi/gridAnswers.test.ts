@@ -12,7 +12,7 @@ import {
 } from '../domain/agendaData';
 import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
 
 const backend = openTestBackend('grid-answers');
@@ -23,29 +23,29 @@ const NOW = new Date('2025-06-01T12:00:00Z');
 async function seedAgenda() {
   const user = await backend.signUp();
   const { ctx } = backend;
-  serverSetDocument(ctx, `users/${user.uid}`, {
+  await serverSetDocumentAsync(ctx, `users/${user.uid}`, {
     uid: user.uid,
     displayName: 'Lucie Martin',
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
   });
-  seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
+  await seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
   const extra = {
     customer: { id: 'c1', displayName: 'Camille Dupont', created_at: new Date('2024-01-05T08:00:00Z') },
     createdAt: new Date('2025-02-01T10:00:00.123Z'),
     products: [{ id: 'p', title: 'Sérum', price: 15, soldAt: new Date('2025-02-02T10:00:00Z') }],
     place: { type: 'salon', address: '12 rue des Lilas' },
   };
-  seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
-  seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
-  seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
-  seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
-  seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
-  seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
-  seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
+  await seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
+  await seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
+  await seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
+  await seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
+  await seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
+  await seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
+  await seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
   for (const [i, day] of ['2099-01-05', '2099-01-06', '2099-01-07'].entries())
-    seedAppointment(
+    await seedAppointment(
       ctx,
       user.uid,
       `later${i}`,
@@ -132,14 +132,14 @@ describe('agenda answers written as text', () => {
       '10:45 next Camille Dupont',
     ]);
     // Moved and renamed, cancelled, brought back.
-    serverSetDocument(
+    await serverSetDocumentAsync(
       ctx,
       `users/${user.uid}/appointments/long`,
       { date: new Date('2025-03-12T10:15:00Z'), slots: ['11:15', '11:30'], customer: { displayName: 'Léa Roux' } },
       { merge: true },
     );
-    serverSetDocument(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
-    serverSetDocument(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
     expect(await dayAppointments()).toEqual(['11:00 gone Client gone', '11:15 long Léa Roux']);
   });
 
@@ -171,9 +171,9 @@ describe('agenda answers written as text', () => {
     expect(first).toContain('11:30 pause');
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(first);
 
-    serverSetDocument(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:15', '10:30', '10:45']);
-    serverSetDocument(
+    await serverSetDocumentAsync(
       ctx,
       `users/${user.uid}`,
       { calendar: { agendaDisplayInterval: 30, timezone: 'Europe/Paris' } },
@@ -182,7 +182,7 @@ describe('agenda answers written as text', () => {
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:30']);
 
     // Wednesday closed: every row a pause.
-    serverSetDocument(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
     const closed = rows(await day('userAppointments/getDayAppointments'));
     expect(closed.every((r) => r.includes('pause'))).toBe(true);
     const week = (await day('userAppointments/getWeekAppointments')) as { slotDateKey?: string; isBreak?: boolean }[];
@@ -191,7 +191,7 @@ describe('agenda answers written as text', () => {
     const team = async () =>
       ((await day('userCoworkers/getCoworkersDaySlots')) as { coworkers: { displayName: string }[] }).coworkers;
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
-    serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
   });
 });
