@@ -14,7 +14,8 @@ import type { ServerContext } from '../../context';
 import { invalidArgument, notFound } from '../../http/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
-import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { SqlRunner } from '../sql';
 import { registerDocumentRoutes } from './routes';
 import { SqliteAsyncDocumentStore, synchronousUseAllowed } from './sqliteAsyncStore';
 import { SqliteDocumentStore } from './sqliteStore';
@@ -25,7 +26,7 @@ export { generateDocumentId };
 export { joinOpenCommit } from './sqliteAsyncStore';
 export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
-export type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+export type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
 
@@ -408,21 +409,41 @@ export function serverReader(reader: AsyncDocumentReader): ServerReader {
 }
 
 /**
+ * A commit's `verify` in the server's terms: its reads, plus more writes of the same commit (`write`: later reads
+ * see them) and statements on the server's own tables inside the same database transaction (`sql`).
+ */
+export interface ServerTx extends ServerReader {
+  readonly sql: SqlRunner;
+  /** Answers the new version of each written document (0 for a deletion). */
+  write(writes: ServerWrite[]): Promise<number[]>;
+}
+
+/**
  * `serverCommit` over the asynchronous store. `verify` runs last inside the commit and reads through `tx` only
- * (never through the context: that would be a separate read, outside the commit): `tx` sees the commit's writes
- * and the latest committed state, and whatever it read holds against every other commit until this one ends.
- * It throws to refuse the commit. In every failure nothing at all is written. Answers the new versions.
+ * (never through the context: that would be a separate read, outside the commit; on SQLite it is refused): `tx`
+ * sees the commit's writes and the latest committed state, and whatever it read holds against every other
+ * commit until this one ends. It throws to refuse the commit. In every failure nothing at all is written, the
+ * writes and statements made through `tx` included. On PostgreSQL `verify` may run again after a serialization
+ * failure: it must have no effect outside the commit. Answers the new versions of `writes`.
  */
 export function serverCommitAsync(
   ctx: DocumentsContext,
   writes: ServerWrite[],
   unchanged: { path: string; version: number }[] = [],
-  verify?: (tx: ServerReader) => Promise<void>,
+  verify?: (tx: ServerTx) => Promise<void>,
 ): Promise<number[]> {
   const now = timestampFromMillis(Date.now());
   return ctx.documents.commit(
     unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
     writes.map((w) => serverStoreWrite(w, now)),
-    verify && ((tx) => verify(serverReader(tx))),
+    verify && ((tx) => verify(serverTx(tx, now))),
   );
+}
+
+function serverTx(tx: AsyncCommitTx, now: Timestamp): ServerTx {
+  return {
+    ...serverReader(tx),
+    sql: tx.sql,
+    write: (more) => tx.write(more.map((w) => serverStoreWrite(w, now))),
+  };
 }

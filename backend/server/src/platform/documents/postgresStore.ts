@@ -34,6 +34,7 @@
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../http/errors';
+import { postgresRunner } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -648,7 +649,21 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const versions = await this.run(client, preconditions, writes, charge);
-        if (verify) await verify(this.reader(client, true));
+        if (verify) {
+          let open = true;
+          const check = () => {
+            if (!open) throw new Error('documents: a commit reader used after its verify settled');
+          };
+          try {
+            await verify({
+              ...this.reader(client, true),
+              sql: postgresRunner(client, check),
+              write: async (more) => (check(), this.run(client, [], more, charge)),
+            });
+          } finally {
+            open = false;
+          }
+        }
         await client.query('COMMIT');
         return versions;
       } catch (error) {
