@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 
 import { runAdmin } from '../admin';
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import {
+  serverDeleteDocumentAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('reviews');
@@ -228,7 +233,7 @@ describe('the reviews', () => {
     const mismatched = { reviewId: b.reviewId, reviewDocumentId: a.id };
     expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...mismatched })).status).toBe(404);
     expect((await send(account.token, 'DELETE', 'deleteReply', mismatched)).status).toBe(404);
-    backend.ctx.db.prepare('DELETE FROM documents WHERE path = ?').run(`reviewAccounts/${account.uid}`);
+    await serverDeleteDocumentAsync(backend.ctx, `reviewAccounts/${account.uid}`);
     const target = { reviewId: a.reviewId, reviewDocumentId: a.id };
     expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...target })).status).toBe(409);
     expect((await send(account.token, 'DELETE', 'deleteReply', target)).status).toBe(409);

@@ -53,7 +53,7 @@ const one = (token: string, transactionId: string) =>
 const cancel = (token: string, transactionId: string) =>
   call<{ id: string }>(token, 'userGiftCardTransactionSales/deleteGiftCardTransactionSale', { transactionId });
 
-const documentCount = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+const documentCount = async () => (await backend.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM documents'))!.n;
 
 describe('the month of gift card sales', () => {
   it('holds the sales in force bought in the month in Paris, newest first, then by id, without the lookup key', async () => {
@@ -197,12 +197,12 @@ describe('admin gift-card-sale', () => {
   ])('refuses %s, with exit 1 and nothing written', async (_name, options) => {
     const user = await owner();
     await sale(user, { value: '5', code: 'TAKEN' });
-    const before = documentCount();
+    const before = await documentCount();
     const result = await admin('gift-card-sale', { email: user.email, ...options });
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
     expect(result.err.length).toBeGreaterThan(0);
-    expect(documentCount()).toBe(before);
+    expect(await documentCount()).toBe(before);
   });
 
   it('lets two accounts hold the same code', async () => {
@@ -265,12 +265,12 @@ describe('admin gift-card-use', () => {
     await seedAppointment(backend.ctx, user.uid, 'held', '2031-06-04T10:00:00+02:00', ['10:00'], {
       discount: { origin: 'gift-card', promotionId: 'g0', promotionCode: 'X', type: 'amount', value: 1 },
     });
-    const dump = () => backend.ctx.db.prepare('SELECT path, version FROM documents ORDER BY path').all();
-    const before = dump();
+    const dump = () => backend.ctx.sql.all('SELECT path, version FROM documents ORDER BY path');
+    const before = await dump();
     const result = await admin('gift-card-use', { email: user.email, ...options(ids) });
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
-    expect(dump()).toEqual(before);
+    expect(await dump()).toEqual(before);
   });
 
   it('lets only one of two uses racing for the last euros pass, on two store instances', async () => {
@@ -317,10 +317,10 @@ describe('gift card discounts come only from a recorded use', () => {
         appointment: { ...appointment(discount), status: 'pending' },
         coworkerUID: user.uid,
       });
-      const before = documentCount();
+      const before = await documentCount();
       const refused = await call(user.token, operation, body(giftCard));
       expect(refused.status).toBe(400);
-      expect(documentCount()).toBe(before);
+      expect(await documentCount()).toBe(before);
       if (operation.endsWith('createNewAppointment')) {
         const promotion = await call(user.token, operation, body({ ...giftCard, origin: 'promotion' }));
         expect(promotion.status).toBe(200);

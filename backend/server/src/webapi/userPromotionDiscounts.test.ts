@@ -395,7 +395,8 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
       prestations: [{ id: 'p1', title: 'Couleur', price: 50, duration: 60 }],
       ...extra,
     });
-  const dump = () => JSON.stringify(backend.ctx.db.prepare('SELECT path, version FROM documents ORDER BY path').all());
+  const dump = async () =>
+    JSON.stringify(await backend.ctx.sql.all('SELECT path, version FROM documents ORDER BY path'));
 
   it('sets the appointment discount and counts the use, in one commit: 50 € less 20 % is 40 €', async () => {
     const user = await owner();
@@ -464,12 +465,12 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     await seed(user.uid);
     const given: Record<string, string> = { email: user.email, appointment: 'a1', code: 'KDO30', ...options };
     if (given.code === '') delete given.code;
-    const before = dump();
+    const before = await dump();
     const result = await admin(given);
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
     expect(result.err).toHaveLength(1);
-    expect(dump()).toBe(before);
+    expect(await dump()).toBe(before);
     expect(await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
   });
 
