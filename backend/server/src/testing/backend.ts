@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
 import type { ServerContext } from '../context';
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverCommitAsync, serverSetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
 
 export const TEST_PASSWORD = 'secret-password';
 
@@ -92,15 +92,20 @@ export async function seedWeekDays(
   uid: string,
   overrides: Partial<Record<number, Record<string, unknown>>> = {},
 ): Promise<void> {
+  const writes: ServerWrite[] = [];
   for (let weekDay = 0; weekDay < 7; weekDay++) {
-    await serverSetDocumentAsync(ctx, `users/${uid}/availabilities/d${weekDay}`, {
-      weekDay,
-      state: weekDay >= 1 && weekDay <= 5,
-      pauses: [],
-      breakDates: [],
-      ...overrides[weekDay],
+    writes.push({
+      path: `users/${uid}/availabilities/d${weekDay}`,
+      set: {
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 5,
+        pauses: [],
+        breakDates: [],
+        ...overrides[weekDay],
+      } as ServerData,
     });
   }
+  await serverCommitAsync(ctx, writes);
 }
 
 /** The "HH:mm" quarter-hour slots an appointment of `minutes` starting at `from` covers, both ends included. */
