@@ -8,12 +8,19 @@ import {
   serverQueryAsync,
   serverSetDocumentAsync,
   type ServerData,
+  type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
 import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
 import { loadProfileAsync } from './agendaData';
-import { appointmentTotalAmount, type AppointmentRecord } from './records';
-import { loadCurrentAppointmentVersioned } from './replacement';
+import {
+  appointmentTotalAmount,
+  isReplacedAppointment,
+  readAgendaSettings,
+  readAppointment,
+  type AppointmentRecord,
+  type Data,
+} from './records';
 
 /**
  * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
@@ -114,6 +121,42 @@ export function remainingAmount(
   return Math.max(0, appointmentTotalAmount(a) - num(a.depositAmount) - num(a.paymentAmount));
 }
 
+/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
+const MAX_SUCCESSORS = 50;
+
+/** The document that now holds the data of an appointment: itself, or the last of its successors. */
+export async function currentAppointmentDocument(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+): Promise<ServerDocument | null> {
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
+    if (!doc) return null;
+    const next = doc.data.newAppointmentId;
+    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
+    currentId = next;
+  }
+  return null;
+}
+
+/**
+ * The appointment that now holds the data of `id`, with the path and version of its document: a commit that
+ * relies on what it read (an amount still due) must find that document unchanged.
+ */
+async function currentAppointment(
+  ctx: ServerContext,
+  uid: string,
+  id: string,
+  now: Date,
+): Promise<{ appointment: AppointmentRecord; path: string; version: number } | null> {
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const doc = await currentAppointmentDocument(ctx, uid, id);
+  const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
+  return appointment ? { appointment, path: doc.path, version: doc.version } : null;
+}
+
 /** Cents, so that sums of prices such as 0.1 + 0.2 compare as the customer reads them. */
 const cents = (amount: number) => Math.round(amount * 100);
 
@@ -132,7 +175,7 @@ export async function createAppointmentPaymentLink(
   if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
-  const current = await loadCurrentAppointmentVersioned(ctx, uid, appointmentId, now);
+  const current = await currentAppointment(ctx, uid, appointmentId, now);
   if (!current) throw notFound('no such appointment');
   const { appointment, path, version } = current;
   if (cents(amount) > cents(remainingAmount(appointment)))
@@ -182,7 +225,7 @@ export async function readPaymentLink(ctx: ServerContext, id: string, now: Date)
   if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
   const amount = typeof data.amount === 'number' ? data.amount : 0;
   const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
-  const current = await loadCurrentAppointmentVersioned(ctx, data.uid, data.appointmentId, now);
+  const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
   return { id, amount, status, appointmentDate: current?.appointment.date ?? null };
 }
 
@@ -198,7 +241,7 @@ export async function payPaymentLink(ctx: ServerContext, id: string, now: Date):
   const data = link?.data;
   if (!link || !data || data.status !== 'open' || typeof data.uid !== 'string') return 'refused';
   if (typeof data.appointmentId !== 'string' || typeof data.amount !== 'number') return 'refused';
-  const current = await loadCurrentAppointmentVersioned(ctx, data.uid, data.appointmentId, now);
+  const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
   if (!current || current.appointment.paymentLink !== data.url) return 'refused';
   const { appointment, path, version } = current;
   const remaining = remainingAmount(appointment);

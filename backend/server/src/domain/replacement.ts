@@ -230,29 +230,3 @@ export function loadCurrentAppointment(
   }
   return null;
 }
-
-/**
- * `loadCurrentAppointment` over the asynchronous store, with the version of the document it read: a commit that
- * relies on what it read (an amount still due) must find that document unchanged.
- */
-export async function loadCurrentAppointmentVersioned(
-  ctx: Pick<ServerContext, 'documents'>,
-  uid: string,
-  id: string,
-  now: Date,
-): Promise<{ appointment: AppointmentRecord; path: string; version: number } | null> {
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const path = `users/${uid}/appointments/${currentId}`;
-    const doc = await serverGetDocumentAsync(ctx, path);
-    if (!doc) return null;
-    const next = doc.data.newAppointmentId;
-    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) {
-      const appointment = readAppointment(doc.id, doc.data as Data, uid, now, zone);
-      return appointment && { appointment, path, version: doc.version };
-    }
-    currentId = next;
-  }
-  return null;
-}

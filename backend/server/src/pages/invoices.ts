@@ -5,15 +5,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import { loadProfileAsync } from '../domain/agendaData';
 import { splitVATFromTotal, toCents } from '../domain/money';
+import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { loadSale } from '../domain/productSales';
 import {
   displayNameOf,
   linesPrice,
   productSaleTotalAmount,
   readAgendaSettings,
+  readAppointment,
   type AppointmentRecord,
 } from '../domain/records';
-import { loadCurrentAppointmentVersioned } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocumentAsync, serverQueryAsync } from '../platform/documents';
@@ -197,7 +198,9 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const profile = await loadProfileAsync(ctx, uid);
     if (!profile) return sendMissingPage(reply);
     const now = currentInstant();
-    const appointment = (await loadCurrentAppointmentVersioned(ctx, uid, appointmentId, now))?.appointment;
+    const doc = await currentAppointmentDocument(ctx, uid, appointmentId);
+    const zone = readAgendaSettings(profile).timezone;
+    const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
     if (!appointment) return sendMissingPage(reply);
     return send(
       reply,

@@ -2,16 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { appointmentTotalAmount, isReplacedAppointment, type Data } from '../domain/records';
+import { currentAppointmentDocument } from '../domain/onlinePayments';
+import { appointmentTotalAmount, type Data } from '../domain/records';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
-import {
-  serverCommitAsync,
-  serverDeleteDocumentAsync,
-  serverGetDocumentAsync,
-  type ServerDocument,
-} from '../platform/documents';
+import { serverCommitAsync, serverDeleteDocumentAsync, serverGetDocumentAsync } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
 
@@ -23,22 +19,6 @@ const collectBody = z.object({
 
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
-const MAX_SUCCESSORS = 50;
-
-/** The document that now holds the data of an appointment: itself, or the last of its successors. */
-async function currentAppointmentDocument(ctx: ServerContext, uid: string, id: string): Promise<ServerDocument | null> {
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
-    if (!doc) return null;
-    const next = doc.data.newAppointmentId;
-    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
-    currentId = next;
-  }
-  return null;
-}
 
 /** What is still owed beyond the deposit and what was already collected, in whole cents (never below 0). */
 export function dueCents(data: Data): number {

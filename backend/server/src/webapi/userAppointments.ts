@@ -8,12 +8,12 @@ import {
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
-  loadProfileAsync,
+  loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
-import { loadCurrentAppointmentVersioned } from '../domain/replacement';
+import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
 import { currentInstant, mondayOf } from '../domain/time';
@@ -86,22 +86,22 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     );
   });
 
-  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
     return jsonOfRecords(loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
-  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), async (caller, body) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), (caller, body) => {
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
     return jsonOfRecords(loadAppointments(ctx, caller.uid, range, currentInstant(), zone).filter(isActiveAppointment));
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
-  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, (caller) => {
+    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
@@ -111,18 +111,16 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     GROUP,
     'getAppointmentDetails',
     z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
-    async (caller, body) => {
+    (caller, body) => {
       const now = currentInstant();
-      const current = async (uid: string) =>
-        (await loadCurrentAppointmentVersioned(ctx, uid, body.appointmentId, now))?.appointment ?? null;
       if (!body.userId) {
         // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
         // may be a coworker's).
-        const own = await current(caller.uid);
+        const own = loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
         if (own) return own;
         for (const uid of loadCallerTeam(ctx, caller.uid).agendaUids) {
           if (uid === caller.uid) continue;
-          const found = await current(uid);
+          const found = loadCurrentAppointment(ctx, uid, body.appointmentId, now);
           if (found) return found;
         }
         throw notFound('no such appointment');
@@ -133,7 +131,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
         throw permissionDenied('not an agenda of your team');
       }
       // A replaced appointment answers the one that now holds its data.
-      const appointment = await current(agendaUid);
+      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
