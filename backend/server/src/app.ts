@@ -151,7 +151,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
   const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
     // gets the app again. A browser asking for another page (a booking page no profile holds, a legal page this
@@ -163,7 +163,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never
     // shadows) that a profile holds; any other such path gets the French page too.
     const pageUrl = req.method === 'GET' && !isService && !isAppAddress ? bookingPageAddress(p) : null;
-    if (pageUrl !== null) return sendBookingPage(ctx, reply, pageUrl) || sendMissingPage(reply);
+    if (pageUrl !== null) return (await sendBookingPage(ctx, reply, pageUrl)) || sendMissingPage(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });

@@ -84,8 +84,8 @@ describe('two connections to one database', () => {
 
   it('keeps one of two moves into one free slot', async () => {
     const uid = await seedAgenda();
-    seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
-    seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
+    await seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
+    await seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
     const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
     let other: Awaited<ReturnType<typeof replaceAppointment>> | undefined;
     beforeNextCommit(async () => {

@@ -38,8 +38,10 @@ describe('a replaced appointment', () => {
   beforeAll(async () => {
     owner = await signUp();
     await seedOwner(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'dead', at('10:00'), ['10:00', '10:30'], { newAppointmentId: 'alive' });
-    seedAppointment(backend.ctx, owner.uid, 'alive', at('10:00'), ['10:00', '10:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'dead', at('10:00'), ['10:00', '10:30'], {
+      newAppointmentId: 'alive',
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'alive', at('10:00'), ['10:00', '10:30']);
   });
 
   it.each([
@@ -104,8 +106,8 @@ describe('a start or duration written by the app', () => {
         { id: 'else', date: new Date(at('18:00')) },
       ],
     });
-    seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
-    seedAppointment(backend.ctx, owner.uid, 'moving', at('08:00'), ['08:00', '08:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'moving', at('08:00'), ['08:00', '08:30']);
   });
 
   it.each([

@@ -30,22 +30,22 @@ async function seedAgenda() {
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
   });
-  seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
+  await seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
   const extra = {
     customer: { id: 'c1', displayName: 'Camille Dupont', created_at: new Date('2024-01-05T08:00:00Z') },
     createdAt: new Date('2025-02-01T10:00:00.123Z'),
     products: [{ id: 'p', title: 'Sérum', price: 15, soldAt: new Date('2025-02-02T10:00:00Z') }],
     place: { type: 'salon', address: '12 rue des Lilas' },
   };
-  seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
-  seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
-  seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
-  seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
-  seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
-  seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
-  seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
+  await seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
+  await seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
+  await seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
+  await seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
+  await seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
+  await seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
+  await seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
   for (const [i, day] of ['2099-01-05', '2099-01-06', '2099-01-07'].entries())
-    seedAppointment(
+    await seedAppointment(
       ctx,
       user.uid,
       `later${i}`,

@@ -100,11 +100,11 @@ describe('customer answers', () => {
       loyaltyCard: { lapTotal: -2 },
       appointments: [{ id: 'stale' }],
     });
-    seedAppointment(backend.ctx, owner.uid, 'a2', '2031-05-07T08:00:00Z', ['10:00', '10:30'], {
+    await seedAppointment(backend.ctx, owner.uid, 'a2', '2031-05-07T08:00:00Z', ['10:00', '10:30'], {
       customer: { id: 'k1' },
     });
-    seedAppointment(backend.ctx, owner.uid, 'a1', '2031-05-06T08:00:00Z', ['10:00'], { customer: { id: 'k1' } });
-    seedAppointment(backend.ctx, owner.uid, 'a3', '2031-05-08T08:00:00Z', ['10:00'], {
+    await seedAppointment(backend.ctx, owner.uid, 'a1', '2031-05-06T08:00:00Z', ['10:00'], { customer: { id: 'k1' } });
+    await seedAppointment(backend.ctx, owner.uid, 'a3', '2031-05-08T08:00:00Z', ['10:00'], {
       customer: { id: 'k1' },
       status: 'cancelled',
     });
@@ -135,8 +135,8 @@ describe('customer tags', () => {
     await seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
     await seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
     await seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
-    seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
-    seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
+    await seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
+    await seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
       customer: { id: 't1' },
       status: 'cancelled',
     });
@@ -205,22 +205,57 @@ describe('customers with appointments', () => {
     await seedCustomer(owner.uid, 'p3', { displayName: 'Plus tard' });
     await seedCustomer(owner.uid, 'p4', { displayName: 'Annulé' });
     await seedCustomer(owner.uid, 'p5', { displayName: 'Passé' });
-    seedAppointment(backend.ctx, owner.uid, 'x1', new Date(today.from.getTime() + 60_000).toISOString(), ['00:01'], {
-      customer: { id: 'p1' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x2', new Date(week.from.getTime() + 60_000).toISOString(), ['00:01'], {
-      customer: { id: 'p2' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x3', new Date(now.getTime() + 30 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p3' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x4', new Date(now.getTime() + 2 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p4' },
-      status: 'cancelled',
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x5', new Date(now.getTime() - 40 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p5' },
-    });
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x1',
+      new Date(today.from.getTime() + 60_000).toISOString(),
+      ['00:01'],
+      {
+        customer: { id: 'p1' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x2',
+      new Date(week.from.getTime() + 60_000).toISOString(),
+      ['00:01'],
+      {
+        customer: { id: 'p2' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x3',
+      new Date(now.getTime() + 30 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p3' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x4',
+      new Date(now.getTime() + 2 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p4' },
+        status: 'cancelled',
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x5',
+      new Date(now.getTime() - 40 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p5' },
+      },
+    );
     const names = async (period: string) => {
       const res = await callPage(owner.token, 'getCustomersWithAppointments', { period, limit: 50 });
       expect(res.page.nextCursor).toBeNull();
@@ -337,15 +372,20 @@ describe('customer details', () => {
     });
     await seedCustomer(owner.uid, 'd1', { displayName: 'Inès' });
     const of = { customer: { id: 'd1' } };
-    seedAppointment(backend.ctx, owner.uid, 'past-old', '2020-01-10T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, member.uid, 'past-new', '2021-06-10T09:00:00Z', ['11:00'], { ...of, tvaRate: 0 });
-    seedAppointment(backend.ctx, owner.uid, 'late', '2032-03-01T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, member.uid, 'soon', '2031-03-01T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, owner.uid, 'cancelled', '2031-04-01T09:00:00Z', ['10:00'], {
+    await seedAppointment(backend.ctx, owner.uid, 'past-old', '2020-01-10T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, member.uid, 'past-new', '2021-06-10T09:00:00Z', ['11:00'], {
+      ...of,
+      tvaRate: 0,
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'late', '2032-03-01T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, member.uid, 'soon', '2031-03-01T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, owner.uid, 'cancelled', '2031-04-01T09:00:00Z', ['10:00'], {
       ...of,
       status: 'cancelled',
     });
-    seedAppointment(backend.ctx, owner.uid, 'other', '2031-04-02T09:00:00Z', ['10:00'], { customer: { id: 'x' } });
+    await seedAppointment(backend.ctx, owner.uid, 'other', '2031-04-02T09:00:00Z', ['10:00'], {
+      customer: { id: 'x' },
+    });
 
     for (const account of [owner, member]) {
       const res = await call<Details>(account.token, 'userCustomers/getCustomerDetails', { customerId: 'd1' });

@@ -18,7 +18,7 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
   operation(app, ctx, GROUP, 'getProductTransactionSales', z.object({ date: dateKeySchema }), async (caller, body) => {
     const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
     // Each sale's JSON is written once and kept with it: a month of thousands of sales answers in a few ms.
-    return jsonOfRecords(loadMonthSales(ctx, caller.uid, body.date, zone));
+    return jsonOfRecords(await loadMonthSales(ctx, caller.uid, body.date, zone));
   });
 
   operation(
@@ -27,8 +27,8 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
     GROUP,
     'getProductTransactionSale',
     z.object({ transactionId: documentIdSchema }),
-    (caller, body) => {
-      const sale = loadSale(ctx, caller.uid, body.transactionId);
+    async (caller, body) => {
+      const sale = await loadSale(ctx, caller.uid, body.transactionId);
       if (!sale) throw notFound('no such product sale');
       return sale;
     },
