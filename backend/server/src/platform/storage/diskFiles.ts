@@ -128,21 +128,22 @@ export function diskFileStore(sql: SqlDatabase, root: string): FileStore {
         throw pathConflict(error);
       }
       try {
-        // Under the write lock: the shape checks, the file's move into place and its row go together. (SQLite
-        // runs a transaction once; the file system calls here would not belong in one that may run again.)
+        // Under the write lock: the shape checks, the row and the file's move into place go together, the row
+        // first, so that a refused row moves nothing and a failed move rolls the row back. (SQLite runs a
+        // transaction once; the file system calls here would not belong in one that may run again.)
         return await sql.transaction(async (tx) => {
           await checkShape(tx, segments);
-          // An empty folder of an earlier object's path gives way; a folder that holds something does not.
-          await fs.promises.rmdir(file).catch(() => undefined);
-          await fs.promises.rename(temp, file).catch((error: unknown) => {
-            throw pathConflict(error);
-          });
           await tx.run(
             `INSERT INTO storage_objects (${METADATA}) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type, update_time = excluded.update_time`,
             [objectPath, bytes.length, contentType, crypto.randomBytes(24).toString('base64url'), Date.now()],
           );
           const row = await tx.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [objectPath]);
+          // An empty folder of an earlier object's path gives way; a folder that holds something does not.
+          await fs.promises.rmdir(file).catch(() => undefined);
+          await fs.promises.rename(temp, file).catch((error: unknown) => {
+            throw pathConflict(error);
+          });
           return storedObject(row!);
         });
       } finally {

@@ -25,6 +25,8 @@ interface Opened {
   two: FileStore;
   /** Every file below the storage folder, where the store keeps files on disk. */
   filesOnDisk?: () => string[];
+  /** Makes the database refuse every row written with the content type "image/refused" (after the checks). */
+  refuseMarkedRows(): Promise<void>;
 }
 
 const closers: (() => Promise<void> | void)[] = [];
@@ -43,8 +45,16 @@ const implementations: { name: string; open(): Promise<Opened> }[] = [
         db.close();
         fs.rmSync(dir, { recursive: true, force: true });
       });
+      const sql = sqliteSql(db);
       return {
-        one: diskFileStore(sqliteSql(db), root),
+        refuseMarkedRows: () =>
+          sql.exec(`
+            CREATE TRIGGER IF NOT EXISTS refuse_insert BEFORE INSERT ON storage_objects
+              WHEN NEW.content_type = 'image/refused' BEGIN SELECT RAISE(ABORT, 'refused'); END;
+            CREATE TRIGGER IF NOT EXISTS refuse_update BEFORE UPDATE ON storage_objects
+              WHEN NEW.content_type = 'image/refused' BEGIN SELECT RAISE(ABORT, 'refused'); END;
+          `),
+        one: diskFileStore(sql, root),
         two: diskFileStore(sqliteSql(db), root),
         filesOnDisk: () =>
           fs.existsSync(root)
@@ -75,7 +85,21 @@ if (url) {
         await drop.query(`DROP SCHEMA ${schema} CASCADE`);
         await drop.end();
       });
-      return { one: databaseFileStore(postgresSql(pools[0]!)), two: databaseFileStore(postgresSql(pools[1]!)) };
+      const sql = postgresSql(pools[0]!);
+      return {
+        refuseMarkedRows: () =>
+          sql.exec(`
+            CREATE OR REPLACE FUNCTION refuse_marked() RETURNS trigger LANGUAGE plpgsql AS $$
+              BEGIN
+                IF NEW.content_type = 'image/refused' THEN RAISE EXCEPTION 'refused'; END IF;
+                RETURN NEW;
+              END $$;
+            CREATE OR REPLACE TRIGGER refuse_marked BEFORE INSERT OR UPDATE ON storage_objects
+              FOR EACH ROW EXECUTE FUNCTION refuse_marked();
+          `),
+        one: databaseFileStore(sql),
+        two: databaseFileStore(postgresSql(pools[1]!)),
+      };
     },
   });
 }
@@ -172,6 +196,21 @@ describe.each(implementations)('file store on $name', (implementation) => {
     expect(await files.one.list(base)).toEqual([`${base}/dir/inside.png`, `${base}/obj`]);
     expect((await files.one.get(`${base}/obj`))!.bytes.equals(kept)).toBe(true);
     expect(await files.one.get(`${base}/obj/child.png`)).toBeUndefined();
+    if (files.filesOnDisk) expect(files.filesOnDisk()).toEqual(before);
+  });
+
+  it('keeps nothing of a write the database refuses, and the earlier bytes of an object written again', async () => {
+    await files.refuseMarkedRows();
+    const base = folder();
+    const kept = someBytes(100);
+    await files.one.put(`${base}/old.png`, kept, 'image/png');
+    const before = files.filesOnDisk?.();
+    await expect(files.two.put(`${base}/new/a.png`, someBytes(), 'image/refused')).rejects.toThrow('refused');
+    await expect(files.two.put(`${base}/old.png`, someBytes(), 'image/refused')).rejects.toThrow('refused');
+    expect(await files.one.list(base)).toEqual([`${base}/old.png`]);
+    const old = await files.one.get(`${base}/old.png`);
+    expect(old!.object.contentType).toBe('image/png');
+    expect(old!.bytes.equals(kept)).toBe(true);
     if (files.filesOnDisk) expect(files.filesOnDisk()).toEqual(before);
   });
 
