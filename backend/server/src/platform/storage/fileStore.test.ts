@@ -18,7 +18,7 @@ import { createPostgresPool, postgresSql } from '../sql/postgres';
 import { openSqliteFile, sqliteSql } from '../sql/sqlite';
 import { databaseFileStore } from './databaseFiles';
 import { diskFileStore } from './diskFiles';
-import type { FileStore } from './fileStore';
+import type { FileStore, StoredObject } from './fileStore';
 
 interface Opened {
   one: FileStore;
@@ -223,7 +223,7 @@ describe.each(implementations)('file store on $name', (implementation) => {
     expect(answers.map((a) => a.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = answers.find((a): a is PromiseRejectedResult => a.status === 'rejected')!;
     expect(refused.reason).toMatchObject({ code: 'invalid-argument' });
-    const won = answers.find((a): a is PromiseFulfilledResult<{ path: string }> => a.status === 'fulfilled')!;
+    const won = answers.find((a): a is PromiseFulfilledResult<StoredObject> => a.status === 'fulfilled')!;
     expect(await files.one.list(base)).toEqual([won.value.path]);
     if (files.filesOnDisk) expect(files.filesOnDisk().filter((f) => f.startsWith(base))).toEqual([won.value.path]);
   });
