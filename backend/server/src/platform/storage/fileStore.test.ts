@@ -205,8 +205,10 @@ describe.each(implementations)('file store on $name', (implementation) => {
     const kept = someBytes(100);
     await files.one.put(`${base}/old.png`, kept, 'image/png');
     const before = files.filesOnDisk?.();
-    await expect(files.two.put(`${base}/new/a.png`, someBytes(), 'image/refused')).rejects.toThrow('refused');
-    await expect(files.two.put(`${base}/old.png`, someBytes(), 'image/refused')).rejects.toThrow('refused');
+    // Matched by message: SQLite's driver may make its errors in another realm than the test's own `Error`.
+    const refused = { message: expect.stringContaining('refused') };
+    await expect(files.two.put(`${base}/new/a.png`, someBytes(), 'image/refused')).rejects.toMatchObject(refused);
+    await expect(files.two.put(`${base}/old.png`, someBytes(), 'image/refused')).rejects.toMatchObject(refused);
     expect(await files.one.list(base)).toEqual([`${base}/old.png`]);
     const old = await files.one.get(`${base}/old.png`);
     expect(old!.object.contentType).toBe('image/png');
