@@ -10,6 +10,7 @@ import {
   checkedSegments,
   checkShape,
   METADATA,
+  objectAt,
   objectsBelow,
   once,
   storedObject,
@@ -35,8 +36,7 @@ export function databaseFileStore(sql: SqlDatabase): FileStore {
 
   const stat = async (objectPath: string) => {
     await ready();
-    const row = await sql.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [objectPath]);
-    return row ? storedObject(row) : undefined;
+    return objectAt(sql, objectPath);
   };
 
   return {
@@ -55,8 +55,7 @@ export function databaseFileStore(sql: SqlDatabase): FileStore {
              update_time = excluded.update_time, bytes = excluded.bytes`,
           [objectPath, bytes.length, contentType, crypto.randomBytes(24).toString('base64url'), Date.now(), bytes],
         );
-        const row = await tx.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [objectPath]);
-        return storedObject(row!);
+        return (await objectAt(tx, objectPath))!;
       });
     },
 

@@ -13,12 +13,11 @@ import {
   checkedSegments,
   checkShape,
   METADATA,
+  objectAt,
   objectsBelow,
   once,
   storageSegments,
-  storedObject,
   type FileStore,
-  type ObjectRow,
 } from './fileStore';
 
 /** The file an upload is written to before it is renamed into place: `<file>.<12 hex digits>.upload`. */
@@ -108,8 +107,7 @@ export function diskFileStore(sql: SqlDatabase, root: string): FileStore {
 
   const stat = async (objectPath: string) => {
     await ready();
-    const row = await sql.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [objectPath]);
-    return row ? storedObject(row) : undefined;
+    return objectAt(sql, objectPath);
   };
 
   return {
@@ -138,13 +136,13 @@ export function diskFileStore(sql: SqlDatabase, root: string): FileStore {
              ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type, update_time = excluded.update_time`,
             [objectPath, bytes.length, contentType, crypto.randomBytes(24).toString('base64url'), Date.now()],
           );
-          const row = await tx.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [objectPath]);
+          const object = await objectAt(tx, objectPath);
           // An empty folder of an earlier object's path gives way; a folder that holds something does not.
           await fs.promises.rmdir(file).catch(() => undefined);
           await fs.promises.rename(temp, file).catch((error: unknown) => {
             throw pathConflict(error);
           });
-          return storedObject(row!);
+          return object!;
         });
       } finally {
         await fs.promises.rm(temp, { force: true });

@@ -84,6 +84,12 @@ export const storedObject = (row: ObjectRow): StoredObject => ({
   updateTime: Number(row.update_time),
 });
 
+/** The metadata of the object at `path`, or undefined. */
+export async function objectAt(sql: SqlRunner, path: string): Promise<StoredObject | undefined> {
+  const row = await sql.get<ObjectRow>(`SELECT ${METADATA} FROM storage_objects WHERE path = ?`, [path]);
+  return row ? storedObject(row) : undefined;
+}
+
 /** Paths of the objects below a folder (`prefix` without its trailing slash), in path order. */
 export async function objectsBelow(sql: SqlRunner, prefix: string): Promise<string[]> {
   // '0' is the character after '/': the range holds exactly the paths that start with `${prefix}/` (compared
