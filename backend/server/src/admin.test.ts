@@ -60,7 +60,7 @@ describe('admin create-employee', () => {
     expect({ code, err }).toEqual({ code: 0, err: [] });
     expect(out).toHaveLength(1);
     const uid = out[0]!;
-    expect(findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
+    expect(await findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
 
     const profile = serverGetDocument(built.ctx, `users/${uid}`);
     expect(profile?.data).toEqual({
@@ -111,9 +111,9 @@ describe('admin create-employee', () => {
     const password = 'employee-pass';
     const given: Record<string, string> = { email, password, ...options };
     if (given['master-uid'] === '') given['master-uid'] = masterUid;
-    const accounts = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
+    const accounts = async () => (await built.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_accounts'))!.n;
     const documents = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
-    const before = accounts();
+    const before = await accounts();
     const documentsBefore = documents();
     const { io, out, err } = output();
     expect(await admin(['create-employee'], given, io)).toBe(expected);
@@ -124,7 +124,7 @@ describe('admin create-employee', () => {
       expect(line).not.toContain(given.email);
       expect(line).not.toContain(given.password);
     }
-    expect(accounts()).toBe(before);
+    expect(await accounts()).toBe(before);
     expect(documents()).toBe(documentsBefore);
   });
 });
@@ -146,9 +146,9 @@ describe('admin commands', () => {
   it('disables and enables an account by e-mail, printing only its uid', async () => {
     const { io, out } = output();
     expect(await admin(['disable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
-    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(true);
+    expect((await findUserByEmail(built.ctx, MASTER_EMAIL))?.disabled).toBe(true);
     expect(await admin(['enable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
-    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(false);
+    expect((await findUserByEmail(built.ctx, MASTER_EMAIL))?.disabled).toBe(false);
     expect(out).toEqual([masterUid, masterUid]);
   });
 });

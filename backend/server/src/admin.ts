@@ -65,23 +65,23 @@ function required(options: Record<string, string>, name: string): string {
   return value;
 }
 
-function openContext(partial: Partial<ServerConfig>): ServerContext {
+async function openContext(partial: Partial<ServerConfig>): Promise<ServerContext> {
   const config = configFromEnv(process.env, { ...partial, quiet: true });
   const ctx = createContext(config, () => config.publicUrl);
-  migrateAuth(ctx);
+  await migrateAuth(ctx);
   migrateDocuments(ctx);
-  migrateTeam(ctx);
+  await migrateTeam(ctx);
   return ctx;
 }
 
-function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
+async function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
   let email: string;
   try {
     email = normalizeEmail(raw);
   } catch {
     throw new AdminError(`the ${what} e-mail is badly formatted`);
   }
-  const account = getAccountByEmail(ctx, email);
+  const account = await getAccountByEmail(ctx, email);
   if (!account) throw new AdminError(`no account has the ${what} e-mail`);
   return account;
 }
@@ -93,7 +93,8 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   const masterEmail = options['master-email'];
   if ((masterUid === undefined) === (masterEmail === undefined))
     throw new AdminError(`give one of --master-uid and --master-email\n${USAGE}`, 2);
-  const master = masterUid !== undefined ? getAccount(ctx, masterUid) : accountOfEmail(ctx, masterEmail!, 'master');
+  const master =
+    masterUid !== undefined ? await getAccount(ctx, masterUid) : await accountOfEmail(ctx, masterEmail!, 'master');
   if (!master) throw new AdminError('no account has the master uid');
 
   const account = await createEmployeeAccount(ctx, {
@@ -106,15 +107,20 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   io.out(account.uid);
 }
 
-function setDisabled(ctx: ServerContext, options: Record<string, string>, disabled: boolean, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  setAccountDisabled(ctx, account.uid, disabled, Date.now());
+async function setDisabled(
+  ctx: ServerContext,
+  options: Record<string, string>,
+  disabled: boolean,
+  io: AdminOutput,
+): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
+  await setAccountDisabled(ctx, account.uid, disabled, Date.now());
   io.out(account.uid);
 }
 
 /** Sets an account's SMS credit balance (`usersSmsCredits/{uid}`, or the development one with --dev). */
-function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+async function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const raw = required(options, 'value');
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value))
@@ -124,8 +130,8 @@ function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: 
   io.out(account.uid);
 }
 
-function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+async function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const status = required(options, 'status');
   if (!(PAYMENT_ACCOUNT_STATUSES as readonly string[]).includes(status))
     throw new AdminError(`--status must be one of ${PAYMENT_ACCOUNT_STATUSES.join(', ')}\n${USAGE}`, 2);
@@ -134,8 +140,8 @@ function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, 
 }
 
 /** A new calendar feed token: a subscription address that leaked stops answering at once. */
-function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+async function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   renewCalendarFeedToken(ctx, account.uid);
   io.out(account.uid);
 }
@@ -173,7 +179,7 @@ function textOption(options: Record<string, string>, name: string, max = MAX_TEX
 
 /** A gift card bought on the store page (its local stand-in): one commit, the sale and its notification. */
 async function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const value = amountOption(options, 'value');
   const paymentAmount = options.paid === undefined ? value : amountOption(options, 'paid', true);
   const given = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
@@ -221,7 +227,7 @@ const isDocumentId = (id: string) =>
 
 /** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
 async function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const saleId = required(options, 'sale');
   const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
   const amount = amountOption(options, 'amount');
@@ -234,7 +240,7 @@ async function giftCardUse(ctx: ServerContext, options: Record<string, string>, 
 /** A review written on the local review service, stored at once as a refresh would. */
 async function addReview(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   if (ctx.reviews.name !== 'local') throw new AdminError('reviews are added only on the local review service');
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const locationName = linkedLocationName(ctx, account.uid);
   if (!locationName) throw new AdminError('the account has linked no business location');
   const displayName = textOption(options, 'name').trim();
@@ -264,7 +270,7 @@ async function addReview(ctx: ServerContext, options: Record<string, string>, io
 
 /** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
 async function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const appointmentId = required(options, 'appointment');
   if (!isDocumentId(appointmentId)) throw new AdminError('--appointment takes a document id');
   const code = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
@@ -274,7 +280,7 @@ async function applyPromotion(ctx: ServerContext, options: Record<string, string
 
 /** A new referral code for the account's profile, another than the one it holds; prints the code. */
 async function referralCode(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const code = await giveReferralCode(ctx, account.uid, { onlyWhenMissing: false });
   if (code === null) throw new AdminError('the account has no profile yet');
   io.out(code);
@@ -324,19 +330,19 @@ export async function runAdmin(
   }
   let ctx: ServerContext | null = null;
   try {
-    ctx = openContext(config);
+    ctx = await openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
-    else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
+    else if (command === 'set-sms-credits') await setSmsCredits(ctx, options, io);
     else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
-    else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
-    else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
+    else if (command === 'payment-account') await setPaymentAccount(ctx, options, io);
+    else if (command === 'renew-calendar-feed') await renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);
     else if (command === 'apply-promotion') await applyPromotion(ctx, options, io);
     else if (command === 'referral-code') await referralCode(ctx, options, io);
     else if (command === 'referral-signup') await referralSignUp(ctx, options, io);
-    else setDisabled(ctx, options, command === 'disable-user', io);
+    else await setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {
     if (error instanceof AdminError) {

@@ -29,15 +29,15 @@ import { registerWebRoot, type WebRoot } from './webRoot';
 /**
  * Brings the database's tables up to date so that processes starting at once on one data directory take turns
  * and each later one finds the work done: the document store takes its own lock, only when its layout is
- * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * behind; the account tables look for a missing column and add it in one write transaction; the rest
  * are single statements.
  */
-function migrate(ctx: ServerContext): void {
+async function migrate(ctx: ServerContext): Promise<void> {
   migrateDocuments(ctx);
-  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  await migrateAuth(ctx);
   migrateStorage(ctx);
   migrateFunctions(ctx);
-  migrateTeam(ctx);
+  await migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
   ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
@@ -45,11 +45,11 @@ function migrate(ctx: ServerContext): void {
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
-export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+export async function prepareDataDirectory(partial: Partial<ServerConfig> = {}): Promise<ServerConfig> {
   const config = configFromEnv(process.env, partial);
   const ctx = createContext(config, () => config.publicUrl);
   try {
-    migrate(ctx);
+    await migrate(ctx);
   } finally {
     ctx.db.close();
   }
@@ -77,7 +77,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrate(ctx);
+  await migrate(ctx);
 
   const app = Fastify({
     logger: false,

@@ -79,12 +79,12 @@ export const feedTokenQuery = (token: string): ServerQuery => ({
 });
 
 /** The uid whose feed `token` opens, or null (unknown token, or an account that is gone or disabled). */
-export function calendarFeedOwner(ctx: ServerContext, token: string): string | null {
+export async function calendarFeedOwner(ctx: ServerContext, token: string): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
   const docs = serverQuery(ctx, feedTokenQuery(token));
   if (docs.length !== 1) return null;
   const uid = docs[0]!.id;
-  const account = getAccount(ctx, uid);
+  const account = await getAccount(ctx, uid);
   return account && !account.disabled ? uid : null;
 }
 

@@ -72,7 +72,7 @@ function takeSuggestion(ctx: ServerContext, path: string): TeamChatPost | null {
  * one note per bad answer. An answer older than a day is not posted (a profile answered long ago, seen again on
  * an unrelated change).
  */
-function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): TeamChatPost | null {
+async function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): Promise<TeamChatPost | null> {
   const markerPath = `${TEAM_CHAT_RATINGS}/${profilePath.replace('/', '-')}`;
   /** The change to make, if any: "bad" posts, "other" only notes that the answer is no longer bad. */
   const change = () => {
@@ -88,23 +88,25 @@ function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): Team
   };
   // Most profile commits change no answer: they are told apart without taking the write lock.
   if (!change()) return null;
-  return ctx.db
-    .transaction((): TeamChatPost | null => {
+  const note = ctx.db
+    .transaction((): { uid: string; displayName: string } | null => {
       const found = change();
       if (!found) return null;
       const { profile, seen } = found;
       serverCommit(ctx, [{ path: markerPath, set: { seen, ...(seen === 'bad' ? { teamChatPostedAt: now } : {}) } }]);
       if (seen !== 'bad') return null;
       const uid = profile.id;
-      const displayName = text(profile.data.displayName) || (getAccount(ctx, uid)?.displayName ?? '');
-      return {
-        kind: 'user-rating',
-        uid,
-        documentPath: profilePath,
-        text: teamChatText({ title: 'User rating', displayName, uid, text: 'Bad experience' }),
-      };
+      return { uid, displayName: text(profile.data.displayName) };
     })
     .immediate();
+  if (!note) return null;
+  const displayName = note.displayName || ((await getAccount(ctx, note.uid))?.displayName ?? '');
+  return {
+    kind: 'user-rating',
+    uid: note.uid,
+    documentPath: profilePath,
+    text: teamChatText({ title: 'User rating', displayName, uid: note.uid, text: 'Bad experience' }),
+  };
 }
 
 /** Starts the sender of this process; stop it before the database closes. */
@@ -127,7 +129,7 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
     for (const path of [...profiles]) {
       profiles.delete(path);
       if (stopped()) return;
-      await post(takeBadRating(ctx, path, now));
+      await post(await takeBadRating(ctx, path, now));
     }
     // The suggestions a commit just filed, whatever date they carry; then the last day's left behind.
     for (const path of [...suggestions]) {

@@ -127,7 +127,7 @@ describe('GET /api/calendar/:token/subscription', () => {
     expect(renewed).not.toBe(token);
     expect((await feed(renewed)).statusCode).toBe(200);
 
-    setAccountDisabled(backend.ctx, a.uid, true, Date.now());
+    await setAccountDisabled(backend.ctx, a.uid, true, Date.now());
     const disabled = await feed(renewed);
     expect(disabled.statusCode).toBe(404);
     expect(disabled.body).not.toContain('VCALENDAR');

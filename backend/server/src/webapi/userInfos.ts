@@ -33,7 +33,7 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
   // unknown one, a uid or a disabled account all get the same bare 404.
   app.get('/calendar/:token/subscription', async (req, reply) => {
     const { token } = req.params as { token: string };
-    const uid = calendarFeedOwner(ctx, token);
+    const uid = await calendarFeedOwner(ctx, token);
     if (!uid) return reply.status(404).send({ error: { code: 'not-found', message: 'no such calendar' } });
     return reply
       .status(200)

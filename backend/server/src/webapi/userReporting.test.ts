@@ -320,7 +320,7 @@ describe('accounting export', () => {
     const owner = await signUp();
     const link = await linkOf(owner.token);
     expect((await get(link)).statusCode).toBe(200);
-    setAccountDisabled(backend.ctx, owner.uid, true, Date.now());
+    await setAccountDisabled(backend.ctx, owner.uid, true, Date.now());
     expect((await get(link)).statusCode).toBe(403);
   });
 });

@@ -174,7 +174,7 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
         PAGE_POLICY,
       );
     }
-    const account = getAccount(ctx, uid);
+    const account = await getAccount(ctx, uid);
     if (!account || account.disabled) return forbidden(reply);
 
     const sources = loadReportSources(ctx, uid, day);

@@ -121,7 +121,8 @@ describe('query limit', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     parent = `users/${owner.uid}/notes`;
-    for (let i = 0; i < 1001; i++) await serverSetDocumentAsync(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
+    for (let i = 0; i < 1001; i++)
+      await serverSetDocumentAsync(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
   });
 
   it('refuses a limit over 1000', async () => {

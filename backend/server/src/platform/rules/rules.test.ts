@@ -63,7 +63,11 @@ beforeAll(async () => {
   accounts.owner = await signUp('rules.owner@example.com');
   accounts.other = await signUp('rules.other@example.com');
   A = accounts.owner.uid;
-  await serverSetDocumentAsync(built.ctx, `users/${A}`, { name: 'Owner', accountType: 'master', stripeAccountId: 'acct_1' });
+  await serverSetDocumentAsync(built.ctx, `users/${A}`, {
+    name: 'Owner',
+    accountType: 'master',
+    stripeAccountId: 'acct_1',
+  });
   await serverSetDocumentAsync(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
   await serverSetDocumentAsync(built.ctx, `users-test/${A}`, { name: 'Owner test' });
   await serverSetDocumentAsync(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
@@ -79,7 +83,11 @@ beforeAll(async () => {
     duration: 30,
     customerPhone: 'kept',
   });
-  await serverSetDocumentAsync(built.ctx, `appointments-test/rec-${A}`, { userUID: A, appointmentId: 'ap1', status: true });
+  await serverSetDocumentAsync(built.ctx, `appointments-test/rec-${A}`, {
+    userUID: A,
+    appointmentId: 'ap1',
+    status: true,
+  });
 });
 
 afterAll(async () => {
@@ -127,7 +135,11 @@ describe("another account is refused the owner's documents", () => {
 
   it("answers a query of notification records with the caller's own records only", async () => {
     // Records of this test only: the owner's shared record is updated by other tests.
-    await serverSetDocumentAsync(built.ctx, `appointments/query-${A}`, { userUID: A, appointmentId: 'ap-query', status: true });
+    await serverSetDocumentAsync(built.ctx, `appointments/query-${A}`, {
+      userUID: A,
+      appointmentId: 'ap-query',
+      status: true,
+    });
     const theirs = await query('other', 'appointments', {
       where: [{ field: 'appointmentId', op: '==', value: 'ap-query' }],
     });
@@ -191,11 +203,18 @@ describe('what the owner may and may not do', () => {
       200,
     ],
     ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10, userUid: A }), 200],
-    ['does not read a created campaign', async () => get('owner', await seeded('smsCampaigns/read', { smsSent: false })), 403],
+    [
+      'does not read a created campaign',
+      async () => get('owner', await seeded('smsCampaigns/read', { smsSent: false })),
+      403,
+    ],
     [
       'does not overwrite a created campaign',
       async () =>
-        set('owner', await seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true, userInfos: { uid: A } }),
+        set('owner', await seeded('smsCampaigns/overwritten', { smsSent: false }), {
+          smsSent: true,
+          userInfos: { uid: A },
+        }),
       403,
     ],
     [
@@ -250,7 +269,11 @@ describe('what the owner may and may not do', () => {
       403,
     ],
     ['does not delete its notification record', () => del('owner', record()), 403],
-    ['does not read its gift card sales', async () => get('owner', await seeded(`users/${A}/giftCards/g1`, { codeKey: 'K' })), 403],
+    [
+      'does not read its gift card sales',
+      async () => get('owner', await seeded(`users/${A}/giftCards/g1`, { codeKey: 'K' })),
+      403,
+    ],
     ['does not query its gift card sales', () => query('owner', `users/${A}/giftCards`), 403],
     ['does not query its development gift cards', () => query('owner', `users-test/${A}/giftCards`), 403],
     ['does not create a gift card sale', () => set('owner', `users/${A}/giftCards/g2`, { codeKey: 'FREE' }), 403],
@@ -259,7 +282,11 @@ describe('what the owner may and may not do', () => {
       async () => update('owner', await seeded(`users/${A}/giftCards/g3`, { transactions: [] }), { transactions: [] }),
       403,
     ],
-    ['does not delete a gift card sale', async () => del('owner', await seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })), 403],
+    [
+      'does not delete a gift card sale',
+      async () => del('owner', await seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })),
+      403,
+    ],
     [
       'does not read its promotions',
       async () => get('owner', await seeded(`users/${A}/promotionDiscounts/p1`, { codeKey: 'K' })),
@@ -269,7 +296,8 @@ describe('what the owner may and may not do', () => {
     ['does not create a promotion', () => set('owner', `users/${A}/promotionDiscounts/p2`, { codeKey: 'FREE' }), 403],
     [
       'does not change a promotion count',
-      async () => update('owner', await seeded(`users/${A}/promotionDiscounts/p3`, { usageCount: 0 }), { usageCount: 0 }),
+      async () =>
+        update('owner', await seeded(`users/${A}/promotionDiscounts/p3`, { usageCount: 0 }), { usageCount: 0 }),
       403,
     ],
     [
