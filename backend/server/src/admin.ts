@@ -6,7 +6,7 @@ import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { serverGetDocument, serverSetDocument } from './platform/documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
@@ -131,7 +131,7 @@ async function setSmsCredits(ctx: ServerContext, options: Record<string, string>
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value))
     throw new AdminError(`--value must be a whole number of 0 or more\n${USAGE}`, 2);
   const root = options.dev === 'true' ? 'usersSmsCredits-test' : 'usersSmsCredits';
-  serverSetDocument(ctx, `${root}/${account.uid}`, { value });
+  await serverSetDocumentAsync(ctx, `${root}/${account.uid}`, { value });
   io.out(account.uid);
 }
 
@@ -140,22 +140,22 @@ async function setPaymentAccount(ctx: ServerContext, options: Record<string, str
   const status = required(options, 'status');
   if (!(PAYMENT_ACCOUNT_STATUSES as readonly string[]).includes(status))
     throw new AdminError(`--status must be one of ${PAYMENT_ACCOUNT_STATUSES.join(', ')}\n${USAGE}`, 2);
-  setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
+  await setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
   io.out(account.uid);
 }
 
 /** A new calendar feed token: a subscription address that leaked stops answering at once. */
 async function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
-  renewCalendarFeedToken(ctx, account.uid);
+  await renewCalendarFeedToken(ctx, account.uid);
   io.out(account.uid);
 }
 
-function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const keys = required(options, 'steps')
     .split(',')
     .map((k) => k.trim());
-  replaceSetupSteps(ctx, keys);
+  await replaceSetupSteps(ctx, keys);
   io.out(keys.join(','));
 }
 
@@ -195,7 +195,7 @@ async function giftCardSale(ctx: ServerContext, options: Record<string, string>,
     if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
       throw new AdminError('--date must be a date and time written in ISO form');
   }
-  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${account.uid}`)?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${account.uid}`))?.data).timezone;
   let expirationDate: Date | null = null;
   if (options.expires !== undefined) {
     if (!isDateKey(options.expires)) throw new AdminError('--expires must be a day written YYYY-MM-DD');
@@ -246,7 +246,7 @@ async function giftCardUse(ctx: ServerContext, options: Record<string, string>, 
 async function addReview(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   if (ctx.reviews.name !== 'local') throw new AdminError('reviews are added only on the local review service');
   const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
-  const locationName = linkedLocationName(ctx, account.uid);
+  const locationName = await linkedLocationName(ctx, account.uid);
   if (!locationName) throw new AdminError('the account has linked no business location');
   const displayName = textOption(options, 'name').trim();
   if (displayName === '') throw new AdminError('missing --name');
@@ -268,8 +268,8 @@ async function addReview(ctx: ServerContext, options: Record<string, string>, io
     createdAt,
     ...(comment === '' ? {} : { comment }),
   };
-  const reviewId = addLocalReview(ctx, locationName, review);
-  mergeProviderReviews(ctx, account.uid, [{ ...review, reviewId, reply: null }]);
+  const reviewId = await addLocalReview(ctx, locationName, review);
+  await mergeProviderReviews(ctx, account.uid, [{ ...review, reviewId, reply: null }]);
   io.out(reviewId);
 }
 
@@ -338,7 +338,7 @@ export async function runAdmin(
     ctx = await openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
     else if (command === 'set-sms-credits') await setSmsCredits(ctx, options, io);
-    else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
+    else if (command === 'set-setup-steps') await setSetupSteps(ctx, options, io);
     else if (command === 'payment-account') await setPaymentAccount(ctx, options, io);
     else if (command === 'renew-calendar-feed') await renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);

@@ -34,13 +34,13 @@ import { registerWebRoot, type WebRoot } from './webRoot';
  */
 async function migrate(ctx: ServerContext): Promise<void> {
   await migrateAuth(ctx);
-  migrateStorage(ctx);
+  await migrateStorage(ctx);
   migrateFunctions(ctx);
   await migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
-  ensureDefaultConsultationForms(ctx);
+  await ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
-  ensureDefaultSetupSteps(ctx);
+  await ensureDefaultSetupSteps(ctx);
 }
 
 /**
@@ -107,7 +107,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
           : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
             ? [404, 'not-found', 'no such route']
             : [500, 'internal', 'internal error'];
-      return (reply as FastifyReply).status(status).send({ error: { code, message } });
+      void (reply as FastifyReply).status(status).send({ error: { code, message } });
     },
   });
 
@@ -158,7 +158,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
   const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
     // gets the app again. A browser asking for another page (a booking page no profile holds, a legal page this
@@ -170,7 +170,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never
     // shadows) that a profile holds; any other such path gets the French page too.
     const pageUrl = req.method === 'GET' && !isService && !isAppAddress ? bookingPageAddress(p) : null;
-    if (pageUrl !== null) return sendBookingPage(ctx, reply, pageUrl) || sendMissingPage(reply);
+    if (pageUrl !== null) return (await sendBookingPage(ctx, reply, pageUrl)) || sendMissingPage(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });

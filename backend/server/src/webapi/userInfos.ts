@@ -20,8 +20,8 @@ function feedHost(ctx: ServerContext): string {
 
 export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The secret part of the account's calendar subscription address; made on the first call.
-  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), (caller) => ({
-    token: calendarFeedToken(ctx, caller.uid, currentInstant()),
+  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), async (caller) => ({
+    token: await calendarFeedToken(ctx, caller.uid, currentInstant()),
   }));
 
   // The sign-ups through the caller's own referral link, newest first (never another account's).
@@ -40,6 +40,6 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
       .header('content-type', 'text/calendar; charset=utf-8')
       .header('cache-control', 'private, max-age=300')
       .header('referrer-policy', 'no-referrer')
-      .send(calendarFeedText(ctx, uid, feedHost(ctx), currentInstant()));
+      .send(await calendarFeedText(ctx, uid, feedHost(ctx), currentInstant()));
   });
 }

@@ -262,21 +262,23 @@ export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: strin
 }
 
 /**
- * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`), or
+ * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`),
  * dotted field paths computed from the existing one as it stands inside the commit (`updateFrom`: a list that
  * the commit extends is then read under its lock, so that another process's change of it is neither lost nor a
- * reason to fail).
+ * reason to fail), or the document's removal (`delete`; a missing one stays missing).
  */
 export type ServerWrite =
   | { path: string; set: ServerData }
   | { path: string; update: ServerData }
-  | { path: string; updateFrom: (current: ServerData) => ServerData };
+  | { path: string; updateFrom: (current: ServerData) => ServerData }
+  | { path: string; delete: true };
 
 /** One server write as a store write; its values are converted inside the commit. */
 function serverStoreWrite(w: ServerWrite, now: Timestamp): StoreWrite {
   const p = documentPath(w.path).path;
   // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
   if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
+  if ('delete' in w) return { path: p, apply: () => null };
   return {
     path: p,
     apply: (current) => {
@@ -440,7 +442,8 @@ export function serverCommitAsync(
   );
 }
 
-function serverTx(tx: AsyncCommitTx, now: Timestamp): ServerTx {
+/** A commit's `tx` in the server's terms (a commit guard gets the store's own). */
+export function serverTx(tx: AsyncCommitTx, now: Timestamp = timestampFromMillis(Date.now())): ServerTx {
   return {
     ...serverReader(tx),
     sql: tx.sql,
