@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // `npm run test:postgres`: starts a throwaway PostgreSQL cluster (a temporary folder, a free port on 127.0.0.1),
 // creates a database, runs the back end's tests that speak to a database against it with
-// VINDRO_TEST_DATABASE_URL set (the store contract suite, the SQL layer, the account tables, the file store, the
-// store selection, the web API tests, the two-server kill test; each test back end in a schema of its own),
-// then stops the cluster and removes the folder. Arguments are passed on to Jest (`--seed=N`, say);
-// `node scripts/test-postgres.mjs -- <command…>` runs that command instead (the bench, say). The end-to-end
-// suite stays on SQLite.
+// VINDRO_TEST_DATABASE_URL set (the platform's: the store contract suite, the SQL layer, the account tables, the
+// file store, the document routes; the store selection, the admin commands, the web API and the pages; the
+// two-server kill test; each test back end in a schema of its own), then stops the cluster and removes the
+// folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
+// that command instead (the bench, say). The end-to-end suite stays on SQLite.
 //
 // PostgreSQL's server refuses to run as root: as root, the cluster is made and run as the `postgres` user
 // (Debian's package creates it). The binaries are found under /usr/lib/postgresql/<version>/bin, or PG_BIN.
@@ -49,14 +49,14 @@ function freePort() {
 
 const separator = process.argv.indexOf('--');
 const POSTGRES_TESTS = [
-  'backend/server/src/platform/documents/storeContract\\.test\\.ts',
-  'backend/server/src/platform/sql/',
-  // The account tables' and the file store's own tests, each run on both databases.
-  'backend/server/src/platform/auth/store\\.test\\.ts',
-  'backend/server/src/platform/storage/fileStore\\.test\\.ts',
+  // The platform: the store contract suite, the SQL layer, the account tables, the file store, the rules and
+  // the document routes (tests that open a SQLite file of their own run on it as before).
+  'backend/server/src/platform/',
   'backend/server/src/stores\\.test\\.ts',
   'backend/server/src/serversOnOneDatabase\\.test\\.ts',
+  'backend/server/src/admin\\.test\\.ts',
   'backend/server/src/webapi/',
+  'backend/server/src/pages/',
 ];
 const command =
   separator >= 0
