@@ -4,7 +4,7 @@
  * process reads it. Runs when VINDRO_TEST_DATABASE_URL names a database (npm run test:postgres).
  */
 import { startChildServer, type ChildServer } from './testing/childServer';
-import { dropTestSchema, TEST_DATABASE_URL, testSchemaName } from './testing/postgres';
+import { TEST_DATABASE_URL } from './testing/postgres';
 
 interface Answer<T> {
   status: number;
@@ -39,20 +39,18 @@ function until(condition: () => boolean, changed: EventTarget): Promise<void> {
 }
 
 (TEST_DATABASE_URL ? describe : describe.skip)('two server processes on one PostgreSQL database', () => {
-  const schema = testSchemaName('two_servers');
-  const env = { VINDRO_DATABASE_URL: TEST_DATABASE_URL, VINDRO_DATABASE_SCHEMA: schema };
   let a: ChildServer;
   let b: ChildServer;
 
   beforeAll(async () => {
     // Started at once on a new database: both migrate it (one after the other, under its lock) and agree on
     // the signing key.
-    [a, b] = await Promise.all([startChildServer('machine-a', env), startChildServer('machine-b', env)]);
+    // Both on the file's schema (jest.environment.js).
+    [a, b] = await Promise.all([startChildServer('machine-a'), startChildServer('machine-b')]);
   });
 
   afterAll(async () => {
     await Promise.all([a?.stop(), b?.stop()]);
-    await dropTestSchema(schema);
   });
 
   it('keeps every acknowledged write when one of them is killed while both write', async () => {

@@ -1,7 +1,7 @@
 /**
  * Route-level test support: one back end per test file over a temporary data directory (and, when
- * `VINDRO_TEST_DATABASE_URL` is set, a PostgreSQL schema of its own), opened before the file's tests and closed
- * (with its directory and schema removed) after them, plus fresh accounts, web API calls and the
+ * `VINDRO_TEST_DATABASE_URL` is set, the file's PostgreSQL schema), opened before the file's tests and closed
+ * (with its directory removed) after them, plus fresh accounts, web API calls and the
  * agenda documents the web API reads. Only for tests; the build leaves this folder out.
  */
 import fs from 'node:fs';
@@ -11,7 +11,6 @@ import path from 'node:path';
 import { buildApp, type BuiltApp } from '../app';
 import type { ServerContext } from '../context';
 import { serverCommitAsync, serverSetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
-import { dropTestSchema, testDatabaseSettings } from './postgres';
 
 export const TEST_PASSWORD = 'secret-password';
 
@@ -42,24 +41,16 @@ export function openTestBackend(label: string): TestBackend {
   let dataDir = '';
   let accountCount = 0;
 
-  const database = testDatabaseSettings(label);
-
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
-    if (database.databaseSchema) {
-      // What the file opens beside its back end from the environment (admin commands, a second process over the
-      // same data directory) reaches the same database, as the processes of one deployment do. Jest gives each
-      // test file a process.env of its own.
-      process.env.VINDRO_DATABASE_URL = database.databaseUrl;
-      process.env.VINDRO_DATABASE_SCHEMA = database.databaseSchema;
-    }
-    built = await buildApp({ dataDir, quiet: true, ...database });
+    // The database is the file's (jest.environment.js): the SQLite file of this directory, or the file's
+    // PostgreSQL schema when VINDRO_TEST_DATABASE_URL is set.
+    built = await buildApp({ dataDir, quiet: true });
   });
 
   afterAll(async () => {
     await built?.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
-    if (database.databaseSchema) await dropTestSchema(database.databaseSchema);
   });
 
   const current = (): BuiltApp => {

@@ -1,7 +1,8 @@
 /**
- * Test back ends on PostgreSQL: when `VINDRO_TEST_DATABASE_URL` is set (scripts/test-postgres.mjs starts a
- * throwaway server and sets it), each test back end works in a schema of its own in that database, made as it
- * opens and dropped after it, so that test files running at once never see each other's tables. Only for tests.
+ * Tests on PostgreSQL: when `VINDRO_TEST_DATABASE_URL` is set (scripts/test-postgres.mjs starts a throwaway
+ * server and sets it), every test file works in a schema of its own in that database (jest.environment.js), so
+ * that files running at once never see each other's tables; a test that wants more databases makes schemas of
+ * its own with these. Only for tests.
  */
 import crypto from 'node:crypto';
 
@@ -28,11 +29,4 @@ export async function dropTestSchema(schema: string): Promise<void> {
   } finally {
     await pool.end();
   }
-}
-
-/** The database settings of a test back end: its own schema on PostgreSQL, or the data directory's SQLite file. */
-export function testDatabaseSettings(label: string): { databaseUrl: string; databaseSchema: string } {
-  return TEST_DATABASE_URL
-    ? { databaseUrl: TEST_DATABASE_URL, databaseSchema: testSchemaName(label) }
-    : { databaseUrl: '', databaseSchema: '' };
 }
