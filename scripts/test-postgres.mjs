@@ -3,7 +3,7 @@
 // creates a database, runs the back end's tests that speak to a database against it with
 // VINDRO_TEST_DATABASE_URL set (the platform's: the store contract suite, the SQL layer, the account tables, the
 // file store, the document routes; the store selection, the admin commands, the web API and the pages; the
-// two-server kill test; each test back end in a schema of its own), then stops the cluster and removes the
+// two-server kill test; each test file in a schema of its own), then stops the cluster and removes the
 // folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
 // that command instead (the bench, say). The end-to-end suite stays on SQLite.
 //
