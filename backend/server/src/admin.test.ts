@@ -5,7 +5,7 @@ import path from 'node:path';
 import { runAdmin } from './admin';
 import { buildApp, type BuiltApp } from './app';
 import { findUserByEmail } from './platform/auth';
-import { serverGetDocumentAsync, serverQueryAsync } from './platform/documents';
+import { serverGetDocument, serverQuery } from './platform/documents';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -62,7 +62,7 @@ describe('admin create-employee', () => {
     const uid = out[0]!;
     expect(await findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
 
-    const profile = await serverGetDocumentAsync(built.ctx, `users/${uid}`);
+    const profile = await serverGetDocument(built.ctx, `users/${uid}`);
     expect(profile?.data).toEqual({
       uid,
       email,
@@ -75,7 +75,7 @@ describe('admin create-employee', () => {
       signUpFrom: 'admin',
     });
     // The seven weekday documents of a new account: Monday to Friday open.
-    const weekDays = await serverQueryAsync(built.ctx, {
+    const weekDays = await serverQuery(built.ctx, {
       parent: `users/${uid}/availabilities`,
       orderBy: [{ field: 'weekDay' }],
     });
@@ -115,9 +115,9 @@ describe('admin create-employee', () => {
     const given: Record<string, string> = { email, password, ...options };
     if (given['master-uid'] === '') given['master-uid'] = masterUid;
     const accounts = async () => (await built.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_accounts'))!.n;
-    const documents = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+    const documents = async () => (await built.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM documents'))!.n;
     const before = await accounts();
-    const documentsBefore = documents();
+    const documentsBefore = await documents();
     const { io, out, err } = output();
     expect(await admin(['create-employee'], given, io)).toBe(expected);
     expect(out).toEqual([]);
@@ -128,7 +128,7 @@ describe('admin create-employee', () => {
       expect(line).not.toContain(given.password);
     }
     expect(await accounts()).toBe(before);
-    expect(documents()).toBe(documentsBefore);
+    expect(await documents()).toBe(documentsBefore);
   });
 });
 
@@ -165,7 +165,7 @@ describe('admin set-sms-credits', () => {
       const { io, out, err } = output();
       const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, value, ...extra }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
-      expect((await serverGetDocumentAsync(built.ctx, `${root}/${masterUid}`))?.data).toEqual({ value: Number(value) });
+      expect((await serverGetDocument(built.ctx, `${root}/${masterUid}`))?.data).toEqual({ value: Number(value) });
     }
   });
 
@@ -177,11 +177,11 @@ describe('admin set-sms-credits', () => {
     ['an unknown e-mail', { value: '5', email: 'nobody@example.com' }, 1],
   ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
     const { io, err } = output();
-    const before = await serverGetDocumentAsync(built.ctx, `usersSmsCredits/${masterUid}`);
+    const before = await serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`);
     const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, ...options }, io);
     expect(code).toBe(exitCode);
     expect(err).toHaveLength(1);
-    expect(await serverGetDocumentAsync(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
+    expect(await serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
   });
 });
 
@@ -191,7 +191,7 @@ describe('admin payment-account', () => {
       const { io, out, err } = output();
       const code = await admin(['payment-account'], { email: MASTER_EMAIL, status }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
-      expect((await serverGetDocumentAsync(built.ctx, `users/${masterUid}`))?.data.stripeAccountStatus).toBe(status);
+      expect((await serverGetDocument(built.ctx, `users/${masterUid}`))?.data.stripeAccountStatus).toBe(status);
     }
   });
 
@@ -201,10 +201,10 @@ describe('admin payment-account', () => {
     ['an unknown e-mail', { status: 'completed', email: 'nobody@example.com' }, 1],
   ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
     const { io, err } = output();
-    const before = await serverGetDocumentAsync(built.ctx, `users/${masterUid}`);
+    const before = await serverGetDocument(built.ctx, `users/${masterUid}`);
     const code = await admin(['payment-account'], { email: MASTER_EMAIL, ...options }, io);
     expect(code).toBe(exitCode);
     expect(err).toHaveLength(1);
-    expect(await serverGetDocumentAsync(built.ctx, `users/${masterUid}`)).toEqual(before);
+    expect(await serverGetDocument(built.ctx, `users/${masterUid}`)).toEqual(before);
   });
 });

@@ -6,7 +6,7 @@ import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
+import { serverGetDocument, serverSetDocument } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
@@ -131,7 +131,7 @@ async function setSmsCredits(ctx: ServerContext, options: Record<string, string>
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value))
     throw new AdminError(`--value must be a whole number of 0 or more\n${USAGE}`, 2);
   const root = options.dev === 'true' ? 'usersSmsCredits-test' : 'usersSmsCredits';
-  await serverSetDocumentAsync(ctx, `${root}/${account.uid}`, { value });
+  await serverSetDocument(ctx, `${root}/${account.uid}`, { value });
   io.out(account.uid);
 }
 
@@ -195,7 +195,7 @@ async function giftCardSale(ctx: ServerContext, options: Record<string, string>,
     if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
       throw new AdminError('--date must be a date and time written in ISO form');
   }
-  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${account.uid}`))?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocument(ctx, `users/${account.uid}`))?.data).timezone;
   let expirationDate: Date | null = null;
   if (options.expires !== undefined) {
     if (!isDateKey(options.expires)) throw new AdminError('--expires must be a day written YYYY-MM-DD');

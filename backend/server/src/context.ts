@@ -29,11 +29,6 @@ export interface Logger {
 /** What every service of the process shares: settings, the database, secrets, logging and providers. */
 export interface ServerContext {
   config: ServerConfig;
-  /**
-   * The SQLite connection, for the modules that still run statements on it directly; on PostgreSQL any use of
-   * it throws (those modules do not work there yet). Goes once every module speaks `documents` and `sql`.
-   */
-  db: SqliteHandle;
   /** The document store; the server-side document API of platform/documents reads and writes it. */
   documents: AsyncDocumentStore;
   /**
@@ -93,7 +88,6 @@ export async function createContext(config: ServerConfig, publicUrl: () => strin
   }
   const ctx: ServerContext = {
     config,
-    db: stores.sqlite ?? noSqliteHandle(),
     documents: stores.documents,
     sql: stores.sql,
     secrets,
@@ -108,15 +102,6 @@ export async function createContext(config: ServerConfig, publicUrl: () => strin
     close: () => stores.close(),
   };
   return ctx;
-}
-
-/** Stands for the SQLite connection on PostgreSQL: a module that still uses it fails at once, saying why. */
-function noSqliteHandle(): SqliteHandle {
-  return new Proxy({} as SqliteHandle, {
-    get: () => {
-      throw new Error('ctx.db is the SQLite connection: this module does not work on PostgreSQL yet');
-    },
-  });
 }
 
 /** The SQLite file of a data directory (tests and tools that open one beside a server). */

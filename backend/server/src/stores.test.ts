@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
-import { serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
+import { serverGetDocument, serverSetDocument } from './platform/documents';
 import { dropTestSchema, TEST_DATABASE_URL, testSchemaName } from './testing/postgres';
 
 const opened: ServerContext[] = [];
@@ -35,13 +35,13 @@ describe('the SQLite file of the data directory (no database address)', () => {
     const dir = dataDir();
     const a = await open({ dataDir: dir });
     expect(a.sql.dialect).toBe('sqlite');
-    await serverSetDocumentAsync(a, 'notes/n1', { text: 'un' });
+    await serverSetDocument(a, 'notes/n1', { text: 'un' });
     expect(fs.existsSync(path.join(dir, 'vindro.sqlite'))).toBe(true);
     const stored = JSON.parse(fs.readFileSync(path.join(dir, 'secrets.json'), 'utf8')) as { tokenKey: string };
     expect(a.secrets.tokenKey).toBe(stored.tokenKey);
     const b = await open({ dataDir: dir });
     expect(b.secrets.tokenKey).toBe(stored.tokenKey);
-    expect((await serverGetDocumentAsync(b, 'notes/n1'))?.data).toEqual({ text: 'un' });
+    expect((await serverGetDocument(b, 'notes/n1'))?.data).toEqual({ text: 'un' });
   });
 
   it('signs with the key of VINDRO_TOKEN_KEY when set, and then writes none to the directory', async () => {
@@ -72,8 +72,8 @@ describe('the SQLite file of the data directory (no database address)', () => {
     expect(a.sql.dialect).toBe('postgres');
     expect(a.secrets.tokenKey).toBe(b.secrets.tokenKey);
     expect(Buffer.from(a.secrets.tokenKey, 'base64url')).toHaveLength(32);
-    await serverSetDocumentAsync(a, 'notes/n1', { text: 'un' });
-    expect((await serverGetDocumentAsync(b, 'notes/n1'))?.data).toEqual({ text: 'un' });
+    await serverSetDocument(a, 'notes/n1', { text: 'un' });
+    expect((await serverGetDocument(b, 'notes/n1'))?.data).toEqual({ text: 'un' });
     await a.sql.exec('CREATE TABLE IF NOT EXISTS shared_rows (id TEXT PRIMARY KEY)');
     await a.sql.run('INSERT INTO shared_rows (id) VALUES (?)', ['r1']);
     expect(await b.sql.all('SELECT id FROM shared_rows')).toEqual([{ id: 'r1' }]);
@@ -96,7 +96,7 @@ describe('the SQLite file of the data directory (no database address)', () => {
   it('keeps each schema to itself: a document of one is not in another', async () => {
     const a = await open({ ...database(), dataDir: dataDir() });
     const b = await open({ ...database(), dataDir: dataDir() });
-    await serverSetDocumentAsync(a, 'notes/n1', { text: 'un' });
-    expect(await serverGetDocumentAsync(b, 'notes/n1')).toBeNull();
+    await serverSetDocument(a, 'notes/n1', { text: 'un' });
+    expect(await serverGetDocument(b, 'notes/n1')).toBeNull();
   });
 });

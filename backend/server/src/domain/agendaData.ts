@@ -5,10 +5,10 @@
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../http/jsonText';
 import {
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverQueryDecodedAsync,
-  serverUpdateDocumentAsync,
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
+  serverUpdateDocument,
   type ServerDocument,
   type ServerQuery,
 } from '../platform/documents';
@@ -34,8 +34,8 @@ import {
 } from './records';
 import { addDays, startOfDayInZone, startOfLocalHour } from './time';
 
-export async function loadProfileAsync(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data | null> {
-  return ((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data as Data | undefined) ?? null;
+export async function loadProfile(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data | null> {
+  return ((await serverGetDocument(ctx, `users/${uid}`))?.data as Data | undefined) ?? null;
 }
 
 /** A weekday document read once and kept until it is written (frozen: shared by later requests). */
@@ -48,7 +48,7 @@ export async function loadAvailabilities(
   ctx: Pick<ServerContext, 'documents'>,
   uid: string,
 ): Promise<Map<number, WeekdayAvailability>> {
-  const list = await serverQueryDecodedAsync(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
+  const list = await serverQueryDecoded(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
   return availabilityByWeekDay(list.filter((a): a is WeekdayAvailability => a !== null));
 }
 
@@ -109,7 +109,7 @@ class KeptAppointment {
 const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
 
 function queryAppointments(ctx: Pick<ServerContext, 'documents'>, query: ServerQuery): Promise<KeptAppointment[]> {
-  return serverQueryDecodedAsync(ctx, query, keepAppointment);
+  return serverQueryDecoded(ctx, query, keepAppointment);
 }
 
 const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
@@ -231,9 +231,9 @@ export async function loadAppointment(
   id: string,
   now: Date,
 ): Promise<AppointmentRecord | null> {
-  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${id}`);
+  const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${id}`);
   if (!doc) return null;
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
   return readAppointment(doc.id, doc.data as Data, uid, now, zone);
 }
 
@@ -252,7 +252,7 @@ export async function loadAgendaOwner(
   known?: Data | null,
 ): Promise<AgendaOwner> {
   const [profile, availabilities] = await Promise.all([
-    known !== undefined ? known : loadProfileAsync(ctx, uid),
+    known !== undefined ? known : loadProfile(ctx, uid),
     loadAvailabilities(ctx, uid),
   ]);
   return { uid, profile, settings: readAgendaSettings(profile), availabilities };
@@ -316,9 +316,9 @@ export async function loadTeam(
   knownProfile?: Data | null,
 ): Promise<Team> {
   const [ownerProfile, docs, accounts] = await Promise.all([
-    knownProfile !== undefined ? knownProfile : loadProfileAsync(ctx, ownerUid),
-    serverQueryAsync(ctx, { parent: `users/${ownerUid}/coworkers` }),
-    serverQueryAsync(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] }),
+    knownProfile !== undefined ? knownProfile : loadProfile(ctx, ownerUid),
+    serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` }),
+    serverQuery(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] }),
   ]);
   const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
@@ -334,7 +334,7 @@ export async function loadTeam(
     const account = byEmail.get(lower(coworker.userInfos.email));
     const uid = account && !bound.has(account.uid) ? account.uid : null;
     if (coworker.userInfos.uid !== uid) {
-      await serverUpdateDocumentAsync(ctx, doc.path, { 'userInfos.uid': uid });
+      await serverUpdateDocument(ctx, doc.path, { 'userInfos.uid': uid });
       coworker.userInfos.uid = uid;
     }
     coworkers.push(coworker);
@@ -362,7 +362,7 @@ export interface CallerTeam {
  * lists it. An employee whose owner does not (or no longer) lists it sees its own agenda only.
  */
 export async function loadCallerTeam(ctx: Pick<ServerContext, 'documents'>, callerUid: string): Promise<CallerTeam> {
-  const profile = await loadProfileAsync(ctx, callerUid);
+  const profile = await loadProfile(ctx, callerUid);
   const master = profile?.accountMasterUID;
   if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== callerUid) {
     const team = await loadTeam(ctx, master);

@@ -3,8 +3,8 @@
  * document the grids take (the first by id), read as the app's converter reads it.
  */
 import type { ServerContext } from '../context';
-import { generateDocumentId, serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
-import { loadProfileAsync } from './agendaData';
+import { generateDocumentId, serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
+import { loadProfile } from './agendaData';
 import { readAgendaSettings, type Data } from './records';
 import { timeOfDayMinutes } from './time';
 
@@ -81,16 +81,15 @@ function summarize(profile: Data | null, stored: { data: unknown }[]) {
  * empty lists) so that the editor's field updates, which only touch existing documents, land; a reader that
  * writes nothing (a public page) passes `fillMissing` false.
  */
-export async function loadAvailabilitiesSummaryAsync(
+export async function loadAvailabilitiesSummary(
   ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   { fillMissing = true }: { fillMissing?: boolean } = {},
 ): Promise<AvailabilitiesSummary> {
   const parent = `users/${uid}/availabilities`;
-  const [profile, stored] = await Promise.all([loadProfileAsync(ctx, uid), serverQueryAsync(ctx, { parent })]);
+  const [profile, stored] = await Promise.all([loadProfile(ctx, uid), serverQuery(ctx, { parent })]);
   const { summary, missing } = summarize(profile, stored);
   if (fillMissing)
-    for (const data of missing)
-      await serverSetDocumentAsync(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
+    for (const data of missing) await serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
   return summary;
 }

@@ -8,8 +8,8 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import { getAccount } from '../platform/auth/store';
-import { serverCommitAsync, serverGetDocumentAsync, serverQueryAsync, type ServerQuery } from '../platform/documents';
-import { loadAppointments, loadProfileAsync } from './agendaData';
+import { serverCommit, serverGetDocument, serverQuery, type ServerQuery } from '../platform/documents';
+import { loadAppointments, loadProfile } from './agendaData';
 import { blockedSpan, displayNameOf, isActiveAppointment, readAgendaSettings, type AppointmentRecord } from './records';
 
 export const CALENDAR_FEEDS_COLLECTION = 'calendarFeeds';
@@ -27,7 +27,7 @@ const newToken = () => crypto.randomBytes(32).toString('base64url');
 type FeedContext = Pick<ServerContext, 'documents'>;
 
 async function storedToken(ctx: FeedContext, uid: string): Promise<{ token: string | null; version: number }> {
-  const doc = await serverGetDocumentAsync(ctx, `${CALENDAR_FEEDS_COLLECTION}/${uid}`);
+  const doc = await serverGetDocument(ctx, `${CALENDAR_FEEDS_COLLECTION}/${uid}`);
   const token = doc?.data.token;
   return { token: typeof token === 'string' && token !== '' ? token : null, version: doc?.version ?? 0 };
 }
@@ -56,7 +56,7 @@ export async function calendarFeedToken(ctx: FeedContext, uid: string, now = new
 async function writeToken(ctx: FeedContext, uid: string, version: number, now: Date): Promise<string> {
   const token = newToken();
   const path = `${CALENDAR_FEEDS_COLLECTION}/${uid}`;
-  await serverCommitAsync(ctx, [{ path, set: { token, createdAt: now } }], [{ path, version }]);
+  await serverCommit(ctx, [{ path, set: { token, createdAt: now } }], [{ path, version }]);
   return token;
 }
 
@@ -83,7 +83,7 @@ export const feedTokenQuery = (token: string): ServerQuery => ({
 /** The uid whose feed `token` opens, or null (unknown token, or an account that is gone or disabled). */
 export async function calendarFeedOwner(ctx: ServerContext, token: string): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
-  const docs = await serverQueryAsync(ctx, feedTokenQuery(token));
+  const docs = await serverQuery(ctx, feedTokenQuery(token));
   if (docs.length !== 1) return null;
   const uid = docs[0]!.id;
   const account = await getAccount(ctx, uid);
@@ -187,7 +187,7 @@ function eventLines(a: AppointmentRecord, host: string, stamp: string): string[]
 
 /** The whole feed of `uid` at `now`: CRLF line ends, folded lines. */
 export async function calendarFeedText(ctx: FeedContext, uid: string, host: string, now: Date): Promise<string> {
-  const profile = await loadProfileAsync(ctx, uid);
+  const profile = await loadProfile(ctx, uid);
   const calendar = isRecord(profile?.calendar) ? profile.calendar : {};
   const name = displayNameOf(profile ?? {});
   const lines = [

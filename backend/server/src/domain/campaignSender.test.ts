@@ -1,14 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDatabase, type ServerContext } from '../context';
-import {
-  serverGetAllAsync,
-  serverGetDocumentAsync,
-  serverSetDocumentAsync,
-  sqliteDocuments,
-} from '../platform/documents';
-import { openTestBackend } from '../testing/backend';
+import { serverGetAll, serverGetDocument, serverSetDocument } from '../platform/documents';
+import { openTestBackend, secondProcess } from '../testing/backend';
 import { startCampaignSender } from './campaignSender';
 
 const backend = openTestBackend('sender');
@@ -72,7 +66,7 @@ describe('the SMS campaign sender', () => {
     );
     try {
       const a = await backend.signUp();
-      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 5 });
+      await serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 5 });
       const paths = [`smsCampaigns/s-${++n}`, `smsCampaigns/s-${++n}`];
       const before = Date.now();
       const status = await commit(a.token, [
@@ -82,14 +76,14 @@ describe('the SMS campaign sender', () => {
       expect(status).toBe(200);
 
       const docs = await waitFor(async () => {
-        const found = await serverGetAllAsync(backend.ctx, paths);
+        const found = await serverGetAll(backend.ctx, paths);
         return found.every((d) => d?.data.smsSent === true) && found;
       }, 'the documents marked sent');
       for (const doc of docs) {
         expect(doc!.data.sentAt).toBeInstanceOf(Date);
         expect((doc!.data.sentAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
       }
-      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
+      expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
 
       const sent = await waitFor(() => outbox(a.uid).length === 2 && outbox(a.uid), 'two SMS in the outbox');
       expect(
@@ -106,7 +100,7 @@ describe('the SMS campaign sender', () => {
       backend.built.campaignSender.kick();
       await backend.built.campaignSender.idle();
       expect(outbox(a.uid)).toHaveLength(2);
-      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
+      expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
 
       const logged = lines.join('\n');
       expect(logged).toMatch(/sms/);
@@ -118,41 +112,37 @@ describe('the SMS campaign sender', () => {
 
   it('marks a document without a number sent with its error, sending nothing and taking no credit', async () => {
     const a = await backend.signUp();
-    await serverSetDocumentAsync(backend.ctx, `usersSmsCredits-test/${a.uid}`, { value: 2 });
+    await serverSetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`, { value: 2 });
     const p = `smsCampaigns-test/s-${++n}`;
     expect(await commit(a.token, [[p, campaign(a.uid, { id: 'c3', firstName: 'Zoé' })]])).toBe(200);
     const doc = await waitFor(async () => {
-      const d = await serverGetDocumentAsync(backend.ctx, p);
+      const d = await serverGetDocument(backend.ctx, p);
       return d?.data.smsSent === true && d;
     }, 'the document marked');
     expect(doc.data.sendError).toBe('no-recipient');
     await backend.built.campaignSender.idle();
     expect(outbox(a.uid)).toEqual([]);
-    expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits-test/${a.uid}`))?.data.value).toBe(2);
+    expect((await serverGetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`))?.data.value).toBe(2);
   });
 
   it('takes documents written past the rules when kicked', async () => {
     const a = await backend.signUp();
-    await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 1 });
+    await serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 1 });
     const p = `smsCampaigns/s-${++n}`;
-    await serverSetDocumentAsync(backend.ctx, p, campaign(a.uid, { id: 'c4', phoneNumber: '+33700000001' }));
+    await serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c4', phoneNumber: '+33700000001' }));
     backend.built.campaignSender.kick();
-    await waitFor(
-      async () => (await serverGetDocumentAsync(backend.ctx, p))?.data.smsSent === true,
-      'the document marked',
-    );
+    await waitFor(async () => (await serverGetDocument(backend.ctx, p))?.data.smsSent === true, 'the document marked');
     await waitFor(() => outbox(a.uid).length === 1, 'its SMS');
-    expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(0);
+    expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(0);
   });
 
   it("sends a document once when another process takes it between this one's read and its commit", async () => {
-    const db = openDatabase(backend.ctx.config.dataDir);
-    const other: ServerContext = { ...backend.ctx, db, documents: sqliteDocuments(db) };
+    const other = await secondProcess(backend.ctx);
     try {
       const a = await backend.signUp();
-      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 4 });
+      await serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 4 });
       const p = `smsCampaigns/s-${++n}`;
-      await serverSetDocumentAsync(backend.ctx, p, campaign(a.uid, { id: 'c5', phoneNumber: '+33700000002' }));
+      await serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c5', phoneNumber: '+33700000002' }));
       // This process read the document unsent; the other one's sender takes and sends it before this commit.
       const store = backend.ctx.documents;
       const commit = store.commit.bind(store);
@@ -166,10 +156,10 @@ describe('the SMS campaign sender', () => {
       await backend.built.campaignSender.idle();
       expect(jest.mocked(store.commit)).toHaveBeenCalled();
       expect(outbox(a.uid).map((r) => r.customerId)).toEqual(['c5']);
-      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
+      expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
     } finally {
       jest.restoreAllMocks();
-      db.close();
+      await other.close();
     }
   });
 });

@@ -11,13 +11,7 @@
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
 import { ApiError } from '../http/errors';
-import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  type ServerData,
-  type ServerWrite,
-} from '../platform/documents';
+import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerWrite } from '../platform/documents';
 import { CAMPAIGN_CREDITS } from '../platform/rules';
 
 /** How often the unsent documents are looked for, besides right after a campaign commit. */
@@ -56,7 +50,7 @@ const TAKE_ATTEMPTS = 5;
  */
 async function take(ctx: ServerContext, collection: string, path: string): Promise<Taken | null> {
   for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
-    const doc = await serverGetDocumentAsync(ctx, path);
+    const doc = await serverGetDocument(ctx, path);
     if (!doc || doc.data.smsSent !== false) return null;
     const uid = text(record(doc.data.userInfos).uid);
     const customer = record(doc.data.customerInfos);
@@ -78,7 +72,7 @@ async function take(ctx: ServerContext, collection: string, path: string): Promi
     const unchanged = [{ path, version: doc.version }];
     if (deliverable && uid !== '') {
       const creditsPath = `${CAMPAIGN_CREDITS[collection]}/${uid}`;
-      const credits = await serverGetDocumentAsync(ctx, creditsPath);
+      const credits = await serverGetDocument(ctx, creditsPath);
       unchanged.push({ path: creditsPath, version: credits?.version ?? 0 });
       // Credits never go below 0 (a balance lowered by hand after the campaign was accepted).
       if (credits) {
@@ -87,7 +81,7 @@ async function take(ctx: ServerContext, collection: string, path: string): Promi
       }
     }
     try {
-      await serverCommitAsync(ctx, writes, unchanged);
+      await serverCommit(ctx, writes, unchanged);
     } catch (error) {
       // The document or the credits changed since they were read: read them again.
       if (error instanceof ApiError && error.code === 'aborted') continue;
@@ -105,7 +99,7 @@ export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SE
     for (const collection of Object.keys(CAMPAIGN_CREDITS)) {
       for (;;) {
         if (stopped()) return;
-        const page = await serverQueryAsync(ctx, {
+        const page = await serverQuery(ctx, {
           parent: collection,
           where: [{ field: 'smsSent', op: '==', value: false }],
           limit: PAGE,

@@ -4,7 +4,7 @@
  * are the documents whose `categoryId` is its id (the stored `prestations` / `products` list is always empty).
  */
 import type { ServerContext } from '../context';
-import { serverGetDocumentAsync, serverQueryAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery } from '../platform/documents';
 import type { Data } from './records';
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -108,7 +108,7 @@ export const PRODUCTS: CatalogueKind = {
 
 /** Every item of the kind, sorted. One read of the whole collection. */
 export async function loadItems(ctx: ServerContext, uid: string, kind: CatalogueKind): Promise<CatalogueRecord[]> {
-  return (await serverQueryAsync(ctx, { parent: `users/${uid}/${kind.items}` }))
+  return (await serverQuery(ctx, { parent: `users/${uid}/${kind.items}` }))
     .map((d) => kind.readItem(d.id, d.data as Data))
     .sort(byOrderThenId);
 }
@@ -119,7 +119,7 @@ export async function loadItems(ctx: ServerContext, uid: string, kind: Catalogue
  */
 export async function loadCatalogue(ctx: ServerContext, uid: string, kind: CatalogueKind): Promise<CatalogueRecord[]> {
   const [categoryDocs, items] = await Promise.all([
-    serverQueryAsync(ctx, { parent: `users/${uid}/${kind.categories}` }),
+    serverQuery(ctx, { parent: `users/${uid}/${kind.categories}` }),
     loadItems(ctx, uid, kind),
   ]);
   const categories = categoryDocs.map((d) => kind.readCategory(d.id, d.data as Data)).sort(byOrderThenId);
@@ -137,7 +137,7 @@ export async function loadItem(
   kind: CatalogueKind,
   id: string,
 ): Promise<CatalogueRecord | null> {
-  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/${kind.items}/${id}`);
+  const doc = await serverGetDocument(ctx, `users/${uid}/${kind.items}/${id}`);
   return doc ? kind.readItem(doc.id, doc.data as Data) : null;
 }
 
@@ -148,10 +148,10 @@ export async function loadCategory(
   kind: CatalogueKind,
   categoryId: string,
 ): Promise<CatalogueRecord | null> {
-  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/${kind.categories}/${categoryId}`);
+  const doc = await serverGetDocument(ctx, `users/${uid}/${kind.categories}/${categoryId}`);
   if (!doc) return null;
   const items = (
-    await serverQueryAsync(ctx, {
+    await serverQuery(ctx, {
       parent: `users/${uid}/${kind.items}`,
       where: [{ field: 'categoryId', op: '==', value: categoryId }],
     })

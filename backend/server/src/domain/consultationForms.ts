@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
-import { serverCommitAsync, serverGetAllAsync, type ServerData } from '../platform/documents';
+import { serverCommit, serverGetAll, type ServerData } from '../platform/documents';
 
 /** The shared collection, and its variant read by development builds. */
 export const DEFAULT_CONSULTATION_FORMS_COLLECTIONS = ['consultationForms', 'consultationForms-test'] as const;
@@ -59,14 +59,14 @@ export async function ensureDefaultConsultationForms(ctx: Pick<ServerContext, 'd
   const paths = DEFAULT_CONSULTATION_FORMS_COLLECTIONS.flatMap((collection) =>
     DEFAULT_CONSULTATION_FORMS.map((form) => ({ path: `${collection}/${form.id}`, data: form.data })),
   );
-  const stored = await serverGetAllAsync(
+  const stored = await serverGetAll(
     ctx,
     paths.map((p) => p.path),
   );
   for (const [i, { path, data }] of paths.entries()) {
     if (stored[i]) continue;
     try {
-      await serverCommitAsync(ctx, [{ path, set: data }], [{ path, version: 0 }]);
+      await serverCommit(ctx, [{ path, set: data }], [{ path, version: 0 }]);
     } catch (error) {
       if (!(error instanceof ApiError && error.code === 'aborted')) throw error;
     }

@@ -8,13 +8,13 @@ import type { ServerContext } from '../context';
 import { invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommitAsync,
-  serverGetDocumentAsync,
+  serverCommit,
+  serverGetDocument,
   type ServerData,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
-import { loadProfileAsync } from './agendaData';
+import { loadProfile } from './agendaData';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { customerDisplayName } from './customers';
 import { readAgendaSettings, type Data } from './records';
@@ -81,15 +81,15 @@ export function lapTotalAfterVisit(lapTotal: unknown): number {
 }
 
 export async function createAppointment(ctx: ServerContext, req: CreationRequest): Promise<CreationResult> {
-  const callerProfile = await loadProfileAsync(ctx, req.callerUid);
+  const callerProfile = await loadProfile(ctx, req.callerUid);
   const customerPath = `users/${req.customerOwnerUid}/customers/${req.customerId}`;
-  const customerDoc = await serverGetDocumentAsync(ctx, customerPath);
+  const customerDoc = await serverGetDocument(ctx, customerPath);
   if (!customerDoc) throw notFound('no such customer');
   // The loyalty card is the customer file's: its owner's programme counts the visit.
   const fileProfile =
-    req.customerOwnerUid === req.callerUid ? callerProfile : await loadProfileAsync(ctx, req.customerOwnerUid);
+    req.customerOwnerUid === req.callerUid ? callerProfile : await loadProfile(ctx, req.customerOwnerUid);
 
-  const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : await loadProfileAsync(ctx, req.agendaUid);
+  const agendaProfile = req.agendaUid === req.callerUid ? callerProfile : await loadProfile(ctx, req.agendaUid);
   const zone = readAgendaSettings(agendaProfile).timezone;
   const a = req.appointment;
   const date = wholeMinute(a.date);
@@ -174,7 +174,7 @@ export async function createAppointment(ctx: ServerContext, req: CreationRequest
   ];
   const check = { uid: req.agendaUid, zone, date, slots: a.slots, paddingMinutes: req.paddingMinutes };
   try {
-    await serverCommitAsync(ctx, writes, [], conflictCheck({ ...check, excludeIds: [appointmentId] }));
+    await serverCommit(ctx, writes, [], conflictCheck({ ...check, excludeIds: [appointmentId] }));
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;

@@ -3,8 +3,8 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import { serverGetAllAsync, serverQueryAsync, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { loadAppointmentCustomerIds, loadCallerTeam, loadProfileAsync } from './agendaData';
+import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
+import { loadAppointmentCustomerIds, loadCallerTeam, loadProfile } from './agendaData';
 import {
   comparePositions,
   digitsOf,
@@ -86,13 +86,13 @@ export async function customerPage(
   cursor: Cursor | null,
   limit: number,
 ): Promise<{ rows: CustomerRow[]; more: boolean }> {
-  const rows = (await serverQueryAsync(ctx, customerPageQuery(ownerUid, where, cursor, limit))).map(toRow);
+  const rows = (await serverQuery(ctx, customerPageQuery(ownerUid, where, cursor, limit))).map(toRow);
   return { rows: rows.slice(0, limit), more: rows.length > limit };
 }
 
 /** Every customer of the file that passes the filters, in list order. */
 export async function loadCustomerRows(ctx: ListContext, ownerUid: string, where: Where = []): Promise<CustomerRow[]> {
-  const docs = await serverQueryAsync(ctx, {
+  const docs = await serverQuery(ctx, {
     parent: customersParent(ownerUid),
     where,
     orderByIndex: CUSTOMER_NAME_INDEX,
@@ -120,7 +120,7 @@ export async function searchCustomerRows(
   const indexed = pieces.every((p) => [...p].length >= 3);
   const rows = indexed
     ? (
-        await serverQueryAsync(ctx, {
+        await serverQuery(ctx, {
           parent: customersParent(ownerUid),
           orderByIndex: CUSTOMER_NAME_INDEX,
           textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
@@ -141,7 +141,7 @@ export async function agendaUidsOf(ctx: ListContext, ownerUid: string): Promise<
 }
 
 export async function zoneOf(ctx: ListContext, ownerUid: string): Promise<string> {
-  return readAgendaSettings(await loadProfileAsync(ctx, ownerUid)).timezone;
+  return readAgendaSettings(await loadProfile(ctx, ownerUid)).timezone;
 }
 
 const IN_LIMIT = 30;
@@ -159,7 +159,7 @@ export async function appointmentsOfCustomers(
   for (const uid of agendaUids) {
     for (let i = 0; i < customerIds.length; i += IN_LIMIT) {
       const chunk = customerIds.slice(i, i + IN_LIMIT);
-      const docs = await serverQueryAsync(ctx, {
+      const docs = await serverQuery(ctx, {
         parent: `users/${uid}/appointments`,
         where: [{ field: 'customer.id', op: 'in', value: chunk }],
       });
@@ -191,7 +191,7 @@ export async function customerDetailsAppointments(
 ): Promise<AppointmentRecord[]> {
   const records: AppointmentRecord[] = [];
   for (const uid of agendaUids) {
-    const docs = await serverQueryAsync(ctx, {
+    const docs = await serverQuery(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'customer.id', op: '==', value: customerId }],
     });
@@ -240,7 +240,7 @@ export async function customersWithAppointments(
     for (const id of await loadAppointmentCustomerIds(ctx, uid, range))
       if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
   }
-  const docs = await serverGetAllAsync(
+  const docs = await serverGetAll(
     ctx,
     [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
   );

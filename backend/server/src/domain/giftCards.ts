@@ -10,9 +10,9 @@ import { ApiError, invalidArgument, notFound } from '../http/errors';
 import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryDecodedAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQueryDecoded,
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
@@ -60,7 +60,7 @@ export async function loadGiftCardSale(
   uid: string,
   id: string,
 ): Promise<ServerDocument | null> {
-  const doc = await serverGetDocumentAsync(ctx, `${giftCardsPath(uid)}/${id}`);
+  const doc = await serverGetDocument(ctx, `${giftCardsPath(uid)}/${id}`);
   return doc && isInForce(doc.data) ? doc : null;
 }
 
@@ -90,7 +90,7 @@ export async function loadGiftCardSales(
   from: Date,
   to: Date,
 ): Promise<Data[]> {
-  const kept = await serverQueryDecodedAsync(
+  const kept = await serverQueryDecoded(
     ctx,
     {
       parent: giftCardsPath(uid),
@@ -129,7 +129,7 @@ export async function recordGiftCardSale(
   sale: GiftCardSaleInput,
 ): Promise<string> {
   const id = generateDocumentId();
-  await serverCommitAsync(ctx, [
+  await serverCommit(ctx, [
     {
       path: `${giftCardsPath(uid)}/${id}`,
       set: {
@@ -172,7 +172,7 @@ export async function planGiftCardUse(
 ): Promise<{ writes: ServerWrite[]; unchanged: { path: string; version: number }[] }> {
   const sale = await loadGiftCardSale(ctx, uid, use.saleId);
   if (!sale) throw notFound('no such gift card sale in force');
-  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocument(ctx, `users/${uid}`))?.data).timezone;
   const discount = (sale.data.discount ?? {}) as { code?: unknown; expirationDate?: unknown };
   if (discount.expirationDate instanceof Date) {
     const lastDay = localParts(discount.expirationDate, zone).dateKey;
@@ -193,7 +193,7 @@ export async function planGiftCardUse(
   ];
   const unchanged = [{ path: sale.path, version: sale.version }];
   if (use.appointmentId !== null) {
-    const appointment = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${use.appointmentId}`);
+    const appointment = await serverGetDocument(ctx, `users/${uid}/appointments/${use.appointmentId}`);
     if (!appointment || isReplacedAppointment(appointment.data)) throw notFound('no such appointment');
     if (storedStatus(appointment.data) !== null) throw failedPrecondition('the appointment is not pending');
     const held = appointment.data.discount as { origin?: unknown } | null | undefined;
@@ -225,7 +225,7 @@ export async function recordGiftCardUse(
   for (let attempt = 1; ; attempt++) {
     const { writes, unchanged } = await planGiftCardUse(ctx, uid, use);
     try {
-      await serverCommitAsync(ctx, writes, unchanged);
+      await serverCommit(ctx, writes, unchanged);
       return;
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= 5) throw e;

@@ -3,16 +3,16 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/errors';
 import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverSetDocumentAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  serverSetDocument,
   type ServerData,
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
 import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
-import { loadProfileAsync } from './agendaData';
+import { loadProfile } from './agendaData';
 import {
   appointmentTotalAmount,
   isReplacedAppointment,
@@ -41,7 +41,7 @@ export async function setPaymentAccountStatus(
   uid: string,
   status: PaymentAccountStatus,
 ): Promise<void> {
-  await serverSetDocumentAsync(
+  await serverSetDocument(
     ctx,
     `users/${uid}`,
     { stripeAccountStatus: status, stripeAccountId: localPaymentAccountId(uid) },
@@ -52,7 +52,7 @@ export async function setPaymentAccountStatus(
 /** The status of the local platform's account `accountId`, or null when no profile holds that id. */
 export async function localPaymentAccountStatus(ctx: ServerContext, accountId: string): Promise<string | null> {
   if (!/^acct_local_[0-9a-f]{16}$/.test(accountId)) return null;
-  const [profile] = await serverQueryAsync(ctx, {
+  const [profile] = await serverQuery(ctx, {
     parent: 'users',
     where: [{ field: 'stripeAccountId', op: '==', value: accountId }],
     limit: 1,
@@ -65,7 +65,7 @@ export async function localPaymentAccountStatus(ctx: ServerContext, accountId: s
 /** A fresh single-use code that completes `uid`'s payment account on the local onboarding page. */
 export async function issueOnboardingCode(ctx: ServerContext, uid: string, now = new Date()): Promise<string> {
   const code = crypto.randomBytes(24).toString('base64url');
-  await serverSetDocumentAsync(ctx, `${ONBOARDING_CODES_COLLECTION}/${code}`, {
+  await serverSetDocument(ctx, `${ONBOARDING_CODES_COLLECTION}/${code}`, {
     uid,
     expiresAt: new Date(now.getTime() + ONBOARDING_CODE_TTL_MS),
   });
@@ -83,7 +83,7 @@ export async function completeWithOnboardingCode(
 ): Promise<string | null> {
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(code)) return null;
   const path = `${ONBOARDING_CODES_COLLECTION}/${code}`;
-  const doc = await serverGetDocumentAsync(ctx, path);
+  const doc = await serverGetDocument(ctx, path);
   const uid = doc?.data.uid;
   const expiresAt = doc?.data.expiresAt;
   if (!doc || typeof uid !== 'string' || doc.data.usedAt != null) return null;
@@ -92,7 +92,7 @@ export async function completeWithOnboardingCode(
   }
   try {
     // The code's deletion and the status go together; a second use of the same code finds it changed.
-    await serverCommitAsync(
+    await serverCommit(
       ctx,
       [
         {
@@ -132,7 +132,7 @@ export async function currentAppointmentDocument(
 ): Promise<ServerDocument | null> {
   let currentId = id;
   for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
+    const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
     if (!doc) return null;
     const next = doc.data.newAppointmentId;
     if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
@@ -151,7 +151,7 @@ async function currentAppointment(
   id: string,
   now: Date,
 ): Promise<{ appointment: AppointmentRecord; path: string; version: number } | null> {
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
   const doc = await currentAppointmentDocument(ctx, uid, id);
   const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
   return appointment ? { appointment, path: doc.path, version: doc.version } : null;
@@ -172,7 +172,7 @@ export async function createAppointmentPaymentLink(
   amount: number,
   now: Date,
 ): Promise<string> {
-  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfile(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
   const current = await currentAppointment(ctx, uid, appointmentId, now);
@@ -198,7 +198,7 @@ export async function createAppointmentPaymentLink(
   if (previous) writes.push({ path: previous, update: { status: 'ended', endedAt: now } });
   // Fails as "aborted" (nothing written) when the appointment changed since it was read: what remains due was
   // reckoned from that very version.
-  await serverCommitAsync(ctx, writes, [{ path, version }]);
+  await serverCommit(ctx, writes, [{ path, version }]);
   return link.url;
 }
 
@@ -207,7 +207,7 @@ async function openLinkOfUrl(ctx: ServerContext, uid: string, url: string): Prom
   const id = /\/([A-Za-z0-9_-]{8,80})$/.exec(url)?.[1];
   if (!id) return null;
   const path = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const data = (await serverGetDocumentAsync(ctx, path))?.data;
+  const data = (await serverGetDocument(ctx, path))?.data;
   return data && data.uid === uid && data.status === 'open' ? path : null;
 }
 
@@ -221,7 +221,7 @@ export interface PaymentLinkState {
 
 export async function readPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<PaymentLinkState | null> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return null;
-  const data = (await serverGetDocumentAsync(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`))?.data;
+  const data = (await serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`))?.data;
   if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
   const amount = typeof data.amount === 'number' ? data.amount : 0;
   const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
@@ -237,7 +237,7 @@ export async function readPaymentLink(ctx: ServerContext, id: string, now: Date)
 export async function payPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<'paid' | 'refused'> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return 'refused';
   const linkPath = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const link = await serverGetDocumentAsync(ctx, linkPath);
+  const link = await serverGetDocument(ctx, linkPath);
   const data = link?.data;
   if (!link || !data || data.status !== 'open' || typeof data.uid !== 'string') return 'refused';
   if (typeof data.appointmentId !== 'string' || typeof data.amount !== 'number') return 'refused';
@@ -257,7 +257,7 @@ export async function payPaymentLink(ctx: ServerContext, id: string, now: Date):
   if (cents(data.amount) >= cents(remaining)) update.paymentStatus = 'billed';
   try {
     // Both versions as read: a second payment of the link, or any change of the appointment, refuses this one.
-    await serverCommitAsync(
+    await serverCommit(
       ctx,
       [
         { path, update },

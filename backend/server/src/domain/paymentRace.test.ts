@@ -3,23 +3,20 @@
  * one's whole payment is made to land while the first one is between its reads and its commit, which is where a
  * check made outside the commit would let both through (and collect the amount twice).
  */
-import type Database from 'better-sqlite3';
 
-import { openDatabase, type ServerContext } from '../context';
-import { serverGetDocumentAsync, serverSetDocumentAsync, sqliteDocuments } from '../platform/documents';
-import { openTestBackend, seedAppointment } from '../testing/backend';
+import type { ServerContext } from '../context';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
 import { createAppointmentPaymentLink, payPaymentLink } from './onlinePayments';
 import { paySaleLink, productSalePaymentLink } from './salePaymentLinks';
 
 const backend = openTestBackend('payrace');
 let second: ServerContext;
-let secondDb: Database.Database;
 
-beforeAll(() => {
-  secondDb = openDatabase(backend.ctx.config.dataDir);
-  second = { ...backend.ctx, db: secondDb, documents: sqliteDocuments(secondDb) };
+beforeAll(async () => {
+  second = await secondProcess(backend.ctx);
 });
-afterAll(() => secondDb?.close());
+afterAll(() => second?.close());
 
 /** Runs `meanwhile` (on the second connection) to its end once the first one's next commit is about to start. */
 function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
@@ -37,14 +34,13 @@ let accounts = 0;
 /** A profile whose payment account is complete, with the 30 € appointment "a1". */
 async function seedAccount(): Promise<string> {
   const uid = `payrace${++accounts}`;
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, { uid, stripeAccountStatus: 'completed' });
+  await serverSetDocument(backend.ctx, `users/${uid}`, { uid, stripeAccountStatus: 'completed' });
   await seedAppointment(backend.ctx, uid, 'a1', '2031-03-10T10:00:00+01:00', ['10:00']);
   return uid;
 }
 
 const linkId = (url: string) => url.split('/').pop()!;
-const appointment = async (uid: string) =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/a1`))!.data;
+const appointment = async (uid: string) => (await serverGetDocument(backend.ctx, `users/${uid}/appointments/a1`))!.data;
 
 describe('two connections to one database', () => {
   it('takes one of two payments of one appointment link: the one that commits first', async () => {
@@ -73,7 +69,7 @@ describe('two connections to one database', () => {
 
   it('takes one of two payments of one sale link', async () => {
     const uid = await seedAccount();
-    await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/s1`, {
+    await serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/s1`, {
       active: true,
       date: new Date('2031-03-10T09:00:00Z'),
       products: [{ id: 'p1', title: 'Shampooing', price: 45 }],
@@ -84,7 +80,7 @@ describe('two connections to one database', () => {
     const url = await productSalePaymentLink(backend.ctx, backend.ctx.payments, uid, 's1', new Date());
     const path = `paymentLinks/${linkId(url)}`;
     // Both read the link as it stands before either pays it.
-    const link = (await serverGetDocumentAsync(backend.ctx, path))!;
+    const link = (await serverGetDocument(backend.ctx, path))!;
     let other: string | undefined;
     beforeNextCommit(async () => {
       other = await paySaleLink(second, link, new Date());
@@ -92,11 +88,11 @@ describe('two connections to one database', () => {
     const first = await paySaleLink(backend.ctx, link, new Date());
     expect(other).toBe('paid');
     expect(first).toBe('refused');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/s1`))!.data).toMatchObject({
+    expect((await serverGetDocument(backend.ctx, `users/${uid}/productTransactionSales/s1`))!.data).toMatchObject({
       paymentAmount: 45,
       paymentStatus: 'billed',
       paymentLink: null,
     });
-    expect((await serverGetDocumentAsync(backend.ctx, path))!.data.status).toBe('paid');
+    expect((await serverGetDocument(backend.ctx, path))!.data.status).toBe('paid');
   });
 });

@@ -6,9 +6,9 @@
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../http/jsonText';
 import {
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverQueryDecodedAsync,
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
   type ServerDocument,
   type ServerQuery,
 } from '../platform/documents';
@@ -65,7 +65,7 @@ const keepSale = (doc: ServerDocument): Data => frozenRecord(saleRecord(doc));
 /** The sales in force of the month that holds `dateKey` in the account's zone (frozen records: never change them). */
 export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string, zone: string): Promise<Data[]> {
   const { from, to } = monthBoundsInZone(dateKey, zone);
-  return serverQueryDecodedAsync(ctx, salesInForceQuery(uid, from, to), keepSale);
+  return serverQueryDecoded(ctx, salesInForceQuery(uid, from, to), keepSale);
 }
 
 /**
@@ -74,12 +74,12 @@ export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string,
  * when the id names no version.
  */
 export async function loadSale(ctx: ServerContext, uid: string, id: string): Promise<Data | null> {
-  const first = await serverGetDocumentAsync(ctx, `${salesOf(uid)}/${id}`);
+  const first = await serverGetDocument(ctx, `${salesOf(uid)}/${id}`);
   if (!first) return null;
   let current: ServerDocument = first;
   for (let step = 0; step < MAX_SUCCESSOR_STEPS && current.data.active !== true; step++) {
     const from: string = current.id;
-    const successors: ServerDocument[] = (await serverQueryAsync(ctx, successorsQuery(uid, from))).filter(
+    const successors: ServerDocument[] = (await serverQuery(ctx, successorsQuery(uid, from))).filter(
       (d) => d.id !== from,
     );
     if (successors.length === 0) break;

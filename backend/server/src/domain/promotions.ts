@@ -11,11 +11,11 @@ import { ApiError, invalidArgument, notFound, resourceExhausted } from '../http/
 import { frozenRecord } from '../http/jsonText';
 import {
   generateDocumentId,
-  serverCommitAsync,
-  serverDeleteDocumentAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverQueryDecodedAsync,
+  serverCommit,
+  serverDeleteDocument,
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
   type ServerData,
   type ServerDocument,
   type ServerWrite,
@@ -91,7 +91,7 @@ export function loadPromotion(
   uid: string,
   id: string,
 ): Promise<ServerDocument | null> {
-  return serverGetDocumentAsync(ctx, `${promotionsPath(uid)}/${id}`);
+  return serverGetDocument(ctx, `${promotionsPath(uid)}/${id}`);
 }
 
 interface KeptPromotion {
@@ -106,7 +106,7 @@ const keepPromotion = (doc: ServerDocument): KeptPromotion => ({
 
 /** The account's promotions, newest first, then by id: a read of the `createdAt` index. The records are frozen. */
 export async function loadPromotions(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data[]> {
-  const kept = await serverQueryDecodedAsync(
+  const kept = await serverQueryDecoded(
     ctx,
     { parent: promotionsPath(uid), orderBy: [{ field: 'createdAt', direction: 'desc' }] },
     keepPromotion,
@@ -129,7 +129,7 @@ export async function createPromotion(
   const parent = promotionsPath(uid);
   const set: ServerData = { usageCount: 0, ...fields, updatedAt: null, createdAt: now, ...lookupKeys(fields) };
   try {
-    await serverCommitAsync(ctx, [{ path: `${parent}/${id}`, set }], [], async (tx) => {
+    await serverCommit(ctx, [{ path: `${parent}/${id}`, set }], [], async (tx) => {
       if ((await tx.count({ parent })) > MAX_PROMOTIONS)
         throw resourceExhausted(`an account holds at most ${MAX_PROMOTIONS} promotions`);
     });
@@ -143,7 +143,7 @@ export async function createPromotion(
 export async function deletePromotion(ctx: Pick<ServerContext, 'documents'>, uid: string, id: string): Promise<void> {
   const doc = await loadPromotion(ctx, uid, id);
   if (!doc) throw notFound('no such promotion');
-  await serverDeleteDocumentAsync(ctx, doc.path);
+  await serverDeleteDocument(ctx, doc.path);
 }
 
 /** Sets the ten fields of an update and the server's time of change; the count and creation time stay. */
@@ -156,7 +156,7 @@ export async function updatePromotion(
 ): Promise<void> {
   try {
     // An update of a document that is not there fails inside the commit: a promotion deleted meanwhile is 404.
-    await serverCommitAsync(ctx, [
+    await serverCommit(ctx, [
       { path: `${promotionsPath(uid)}/${id}`, update: { ...fields, updatedAt: now, ...lookupKeys(fields) } },
     ]);
   } catch (e) {
@@ -169,7 +169,7 @@ export async function updatePromotion(
 export async function drawPromotionCode(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     const code = generateCode();
-    const held = await serverQueryAsync(ctx, {
+    const held = await serverQuery(ctx, {
       parent: promotionsPath(uid),
       where: [{ field: 'codeKey', op: '==', value: code }],
       limit: 1,
@@ -206,7 +206,7 @@ export async function planPromotionUse(
 ): Promise<{ writes: ServerWrite[]; unchanged: { path: string; version: number }[]; promotionId: string }> {
   const key = use.code === null ? null : promotionCodeKey(use.code);
   if (key === '') throw invalidArgument('the code is empty');
-  const [promotion] = await serverQueryAsync(ctx, {
+  const [promotion] = await serverQuery(ctx, {
     parent: promotionsPath(uid),
     where: [
       key === null ? { field: 'publicKey', op: '==', value: 'public' } : { field: 'codeKey', op: '==', value: key },
@@ -215,7 +215,7 @@ export async function planPromotionUse(
   });
   if (!promotion)
     throw notFound(key === null ? 'the account has no general promotion' : 'no promotion holds this code');
-  const appointment = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${use.appointmentId}`);
+  const appointment = await serverGetDocument(ctx, `users/${uid}/appointments/${use.appointmentId}`);
   if (!appointment || isReplacedAppointment(appointment.data)) throw notFound('no such appointment');
   const start = appointmentStart(appointment.data);
   if (!start) throw refused('the appointment has no start');
@@ -226,7 +226,7 @@ export async function planPromotionUse(
 
   const p = promotion.data;
   if (p.active !== true) throw refused('the promotion is switched off');
-  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocument(ctx, `users/${uid}`))?.data).timezone;
   if (typeof p.expirationDate === 'string' && localParts(start, zone).dateKey >= p.expirationDate)
     throw refused('the promotion has expired');
   const count = typeof p.usageCount === 'number' && Number.isFinite(p.usageCount) ? p.usageCount : 0;
@@ -237,7 +237,7 @@ export async function planPromotionUse(
     const customer = (appointment.data.customer as { id?: unknown } | null | undefined)?.id;
     if (typeof customer !== 'string' || customer === '') throw refused('the appointment has no customer');
     const others = (
-      await serverQueryAsync(ctx, {
+      await serverQuery(ctx, {
         parent: `users/${uid}/appointments`,
         where: [{ field: 'customer.id', op: '==', value: customer }],
       })
@@ -284,7 +284,7 @@ export async function recordPromotionUse(
   for (let attempt = 1; ; attempt++) {
     const { writes, unchanged, promotionId } = await planPromotionUse(ctx, uid, use);
     try {
-      await serverCommitAsync(ctx, writes, unchanged);
+      await serverCommit(ctx, writes, unchanged);
       return promotionId;
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= 5) throw e;

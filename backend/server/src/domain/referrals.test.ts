@@ -1,6 +1,6 @@
 import { runAdmin } from '../admin';
 import { ApiError } from '../http/errors';
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('referrals');
@@ -15,7 +15,7 @@ const register = (account: TestAccount) =>
   });
 
 const codeOf = async (uid: string) =>
-  ((await serverGetDocumentAsync(backend.ctx, `users/${uid}`))?.data.referral as { code?: string } | undefined)?.code;
+  ((await serverGetDocument(backend.ctx, `users/${uid}`))?.data.referral as { code?: string } | undefined)?.code;
 
 function output() {
   const out: string[] = [];
@@ -28,7 +28,7 @@ const admin = (args: string[], options: Record<string, string>, io = output().io
 /** An account with a profile, registered (so holding a referral code). */
 async function referrer(profile: Record<string, unknown> = {}) {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     ...profile,
@@ -50,7 +50,7 @@ describe('referral codes', () => {
     expect(new Set(accounts.map((a) => a.code)).size).toBe(8);
     const [first, second] = accounts;
     await expect(
-      serverSetDocumentAsync(backend.ctx, `users/${second!.uid}`, { referral: { code: first!.code } }, { merge: true }),
+      serverSetDocument(backend.ctx, `users/${second!.uid}`, { referral: { code: first!.code } }, { merge: true }),
     ).rejects.toThrow(expect.objectContaining({ code: 'already-exists' }) as unknown as ApiError);
     expect(await codeOf(second!.uid)).toBe(second!.code);
   });
@@ -66,7 +66,7 @@ describe('referral codes', () => {
     expect(await admin(['referral-signup'], { code: a.code, name: 'Hugo' }, refused.io)).toBe(1);
     expect(refused.err.join('\n')).toMatch(/not-found/);
     expect(
-      await serverQueryAsync(backend.ctx, {
+      await serverQuery(backend.ctx, {
         parent: 'usersReferral',
         where: [{ field: 'referrerUid', op: '==', value: a.uid }],
       }),
@@ -76,7 +76,7 @@ describe('referral codes', () => {
   it('gives no code to an account without a profile', async () => {
     const account = await signUp();
     expect((await register(account)).statusCode).toBe(200);
-    expect(await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`)).toBeNull();
+    expect(await serverGetDocument(backend.ctx, `users/${account.uid}`)).toBeNull();
   });
 });
 
@@ -126,8 +126,8 @@ describe('getUserReferrals', () => {
     ['an empty name', { code: 'ABCDEFGH', name: ' ' }, 1],
     ['a date not in ISO form', { code: 'ABCDEFGH', name: 'Hugo', date: 'hier' }, 1],
   ])('refuses a sign-up with %s, writing nothing', async (_label, options, exitCode) => {
-    const before = (await serverQueryAsync(backend.ctx, { parent: 'usersReferral' })).length;
+    const before = (await serverQuery(backend.ctx, { parent: 'usersReferral' })).length;
     expect(await admin(['referral-signup'], options)).toBe(exitCode);
-    expect((await serverQueryAsync(backend.ctx, { parent: 'usersReferral' })).length).toBe(before);
+    expect((await serverQuery(backend.ctx, { parent: 'usersReferral' })).length).toBe(before);
   });
 });

@@ -10,15 +10,15 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverQueryDecodedAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  serverQueryDecoded,
   type ServerData,
   type ServerDocument,
 } from '../platform/documents';
 import { generateCode } from './codes';
-import { loadProfileAsync } from './agendaData';
+import { loadProfile } from './agendaData';
 import { readAgendaSettings } from './records';
 import { localParts } from './time';
 
@@ -51,14 +51,14 @@ export async function giveReferralCode(
 ): Promise<string | null> {
   const path = `users/${uid}`;
   for (let attempt = 1; ; attempt++) {
-    const profile = await serverGetDocumentAsync(ctx, path);
+    const profile = await serverGetDocument(ctx, path);
     if (!profile) return null;
     const current = referralCodeOf(profile.data);
     if (current !== null && onlyWhenMissing) return current;
     let code = generateCode();
     while (code === current) code = generateCode();
     try {
-      await serverCommitAsync(
+      await serverCommit(
         ctx,
         [{ path, update: { referral: { ...record(profile.data.referral), code } } }],
         [{ path, version: profile.version }],
@@ -74,7 +74,7 @@ export async function giveReferralCode(
 
 /** The uid of the profile that holds a referral code, or null. */
 export async function referrerOf(ctx: Pick<ServerContext, 'documents'>, code: string): Promise<string | null> {
-  const [holder] = await serverQueryAsync(ctx, {
+  const [holder] = await serverQuery(ctx, {
     parent: 'users',
     where: [{ field: 'referral.code', op: '==', value: code }],
     limit: 1,
@@ -93,9 +93,7 @@ export async function recordReferralSignUp(
   const referrerUid = await referrerOf(ctx, code);
   if (!referrerUid) throw new ApiError(404, 'not-found', 'no profile holds this referral code');
   const id = generateDocumentId();
-  await serverCommitAsync(ctx, [
-    { path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } },
-  ]);
+  await serverCommit(ctx, [{ path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } }]);
   return id;
 }
 
@@ -116,8 +114,8 @@ const keepReferral = (doc: ServerDocument) =>
 
 /** The sign-ups through the account's link, newest first, their days in the account's time zone. */
 export async function listReferrals(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<ReferredUser[]> {
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
-  const stored = await serverQueryDecodedAsync(
+  const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
+  const stored = await serverQueryDecoded(
     ctx,
     {
       parent: REFERRALS_COLLECTION,

@@ -7,16 +7,16 @@ import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
   type ServerData,
   type ServerDocument,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
-import { loadProfileAsync } from './agendaData';
+import { loadProfile } from './agendaData';
 import {
   isReplacedAppointment,
   readAgendaSettings,
@@ -104,14 +104,14 @@ export async function replaceAppointment(
   customerOwnerUid: string = uid,
 ): Promise<ReplacementResult> {
   const oldPath = `users/${uid}/appointments/${oldId}`;
-  const old = await serverGetDocumentAsync(ctx, oldPath);
+  const old = await serverGetDocument(ctx, oldPath);
   if (!old) throw notFound('no such appointment');
   if (isReplacedAppointment(old.data)) throw failedPrecondition('the appointment was already replaced');
   // A gift card discount is money taken from a card: only a recorded use sets it, a save may only keep it.
   if (isGiftCardDiscount(changes.discount) && !sameDiscount(changes.discount, old.data.discount))
     throw invalidArgument('a gift card discount comes only from a recorded use of the card');
 
-  const profile = await loadProfileAsync(ctx, uid);
+  const profile = await loadProfile(ctx, uid);
   const zone = readAgendaSettings(profile).timezone;
   const date = wholeMinute(changes.date);
   const carriedStatus = old.data.status;
@@ -142,7 +142,7 @@ export async function replaceAppointment(
   const unchanged = [{ path: oldPath, version: old.version }];
 
   const duration = changes.duration ?? (old.data.duration as ServerValue | undefined) ?? null;
-  const records = await serverQueryAsync(ctx, {
+  const records = await serverQuery(ctx, {
     parent: NOTIFICATION_RECORDS,
     where: [
       { field: 'userUID', op: '==', value: uid },
@@ -160,7 +160,7 @@ export async function replaceAppointment(
   const customerId = customerSnapshot.id;
   let customer: Data = customerSnapshot;
   if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
-    const stored = await serverGetDocumentAsync(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
+    const stored = await serverGetDocument(ctx, `users/${customerOwnerUid}/customers/${customerId}`);
     if (stored) {
       customer = stored.data;
       // Read again inside the commit: a booking of the same customer made meanwhile stays in its list.
@@ -192,7 +192,7 @@ export async function replaceAppointment(
       ? undefined
       : conflictCheck({ uid, zone, date, slots: changes.slots, paddingMinutes, excludeIds: [oldId, newId] });
   try {
-    await serverCommitAsync(ctx, writes, unchanged, check);
+    await serverCommit(ctx, writes, unchanged, check);
   } catch (error) {
     if (error instanceof SlotTaken) return { kind: 'conflict' };
     throw error;
@@ -211,16 +211,16 @@ export async function replaceAppointment(
 const MAX_SUCCESSORS = 50;
 
 /** The appointment that now holds the data of `id`: itself, or the last of its successors. */
-export async function loadCurrentAppointmentAsync(
+export async function loadCurrentAppointment(
   ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   id: string,
   now: Date,
 ): Promise<AppointmentRecord | null> {
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
   let currentId = id;
   for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
+    const doc = await serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
     const step = successorStep(doc, uid, now, zone);
     if (typeof step !== 'string') return step;
     currentId = step;

@@ -4,9 +4,9 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
-import { serverCommitAsync, serverGetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
+import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
-import { loadProfileAsync } from './agendaData';
+import { loadProfile } from './agendaData';
 import { toCents as cents } from './money';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
@@ -28,7 +28,7 @@ async function linkOfUrl(ctx: ServerContext, uid: string, url: unknown) {
   const id = LINK_ID.exec(url)?.[1];
   if (!id) return null;
   const path = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const doc = await serverGetDocumentAsync(ctx, path);
+  const doc = await serverGetDocument(ctx, path);
   return doc && doc.data.uid === uid && doc.data.url === url ? { path, data: doc.data } : null;
 }
 
@@ -44,13 +44,13 @@ export async function productSalePaymentLink(
   saleId: string,
   now: Date,
 ): Promise<string> {
-  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfile(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
   const followed = await loadSale(ctx, uid, saleId);
   if (!followed) throw notFound('no such product sale');
   const path = salePath(uid, String(followed.id));
-  const doc = await serverGetDocumentAsync(ctx, path);
+  const doc = await serverGetDocument(ctx, path);
   if (!doc) throw notFound('no such product sale');
   if (doc.data.active !== true) throw failedPrecondition('the sale is cancelled');
   const remaining = saleRemainingCents(doc.data as Data);
@@ -79,7 +79,7 @@ export async function productSalePaymentLink(
     writes.push({ path: current.path, update: { status: 'ended', endedAt: now } });
   }
   // "aborted", nothing written, when the sale changed (paid, edited, cancelled) since it was read.
-  await serverCommitAsync(ctx, writes, [{ path, version: doc.version }]);
+  await serverCommit(ctx, writes, [{ path, version: doc.version }]);
   return link.url;
 }
 
@@ -98,7 +98,7 @@ export async function paySaleLink(
   const { uid, saleId, amount, url } = link.data;
   if (typeof uid !== 'string' || typeof saleId !== 'string' || typeof amount !== 'number') return 'refused';
   const path = salePath(uid, saleId);
-  const doc = await serverGetDocumentAsync(ctx, path);
+  const doc = await serverGetDocument(ctx, path);
   if (!doc || doc.data.active !== true || doc.data.paymentLink !== url) return 'refused';
   const remaining = saleRemainingCents(doc.data as Data);
   if (cents(amount) > remaining || cents(amount) <= 0) return 'refused';
@@ -106,7 +106,7 @@ export async function paySaleLink(
   const update: ServerData = { paymentAmount: collected / 100, paymentMethod: 'cb', paymentLink: null };
   if (cents(amount) >= remaining) update.paymentStatus = 'billed';
   try {
-    await serverCommitAsync(
+    await serverCommit(
       ctx,
       [
         { path, update },
@@ -128,7 +128,7 @@ export async function paySaleLink(
 export async function saleLinkPayable(ctx: ServerContext, data: ServerData): Promise<boolean> {
   const { uid, saleId, amount, url } = data;
   if (typeof uid !== 'string' || typeof saleId !== 'string' || typeof amount !== 'number') return false;
-  const doc = await serverGetDocumentAsync(ctx, salePath(uid, saleId));
+  const doc = await serverGetDocument(ctx, salePath(uid, saleId));
   if (!doc || doc.data.active !== true || doc.data.paymentLink !== url) return false;
   return cents(amount) <= saleRemainingCents(doc.data as Data);
 }

@@ -4,8 +4,9 @@ import path from 'node:path';
 
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
-import { openDatabase, type ServerContext } from '../context';
-import { serverQueryAsync, serverSetDocumentAsync, sqliteDocuments } from '../platform/documents';
+import type { ServerContext } from '../context';
+import { secondProcess } from '../testing/backend';
+import { serverQuery, serverSetDocument } from '../platform/documents';
 import { ensureDefaultSetupSteps, replaceSetupSteps } from './setupSteps';
 
 const dirs: string[] = [];
@@ -19,8 +20,8 @@ const freshDir = () => {
   return dir;
 };
 
-const series = async (ctx: Parameters<typeof serverQueryAsync>[0]) =>
-  (await serverQueryAsync(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] })).map((d) => d.data);
+const series = async (ctx: Parameters<typeof serverQuery>[0]) =>
+  (await serverQuery(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] })).map((d) => d.data);
 
 function output() {
   const out: string[] = [];
@@ -54,8 +55,8 @@ describe('the account setup series', () => {
   it('is never written over a stored series, even one without an active step', async () => {
     const dataDir = freshDir();
     const first = await buildApp({ dataDir, quiet: true });
-    const stored = await serverQueryAsync(first.ctx, { parent: 'accountSetupSteps' });
-    for (const doc of stored) await serverSetDocumentAsync(first.ctx, doc.path, { ...doc.data, active: false });
+    const stored = await serverQuery(first.ctx, { parent: 'accountSetupSteps' });
+    for (const doc of stored) await serverSetDocument(first.ctx, doc.path, { ...doc.data, active: false });
     await first.app.close();
     const again = await buildApp({ dataDir, quiet: true });
     try {
@@ -114,10 +115,6 @@ describe('the account setup series', () => {
 
 describe('two processes on one database', () => {
   /** A second connection to the same database, as another server process holds it. */
-  function secondProcess(ctx: ServerContext): ServerContext {
-    const db = openDatabase(ctx.config.dataDir);
-    return { ...ctx, db, documents: sqliteDocuments(db) };
-  }
 
   /** Runs `meanwhile` to its end once `ctx`'s next commit is about to start; answers how that commit ended. */
   function beforeNextCommit(ctx: ServerContext, meanwhile: () => Promise<unknown>): { refusal?: unknown } {
@@ -141,14 +138,14 @@ describe('two processes on one database', () => {
   /** A live server whose collection is empty again, and a second process beside it. */
   async function emptied() {
     const built = await buildApp({ dataDir: freshDir(), quiet: true });
-    for (const doc of await serverQueryAsync(built.ctx, { parent: 'accountSetupSteps' }))
+    for (const doc of await serverQuery(built.ctx, { parent: 'accountSetupSteps' }))
       await built.ctx.documents.delete(doc.path);
-    const other = secondProcess(built.ctx);
+    const other = await secondProcess(built.ctx);
     return {
       built,
       other,
       close: async () => {
-        other.db.close();
+        await other.close();
         await built.app.close();
       },
     };
@@ -188,7 +185,7 @@ describe('two processes on one database', () => {
     try {
       await replaceSetupSteps(built.ctx, ['location']);
       beforeNextCommit(built.ctx, () =>
-        serverSetDocumentAsync(other, 'accountSetupSteps/photos', { active: true, order: 2, value: 'photos' }),
+        serverSetDocument(other, 'accountSetupSteps/photos', { active: true, order: 2, value: 'photos' }),
       );
       await replaceSetupSteps(built.ctx, ['availability', 'location']);
       expect(await series(built.ctx)).toEqual([

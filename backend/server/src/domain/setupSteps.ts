@@ -5,7 +5,7 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument } from '../http/errors';
-import { serverCommitAsync, serverCountAsync, serverQueryAsync, type ServerWrite } from '../platform/documents';
+import { serverCommit, serverCount, serverQuery, type ServerWrite } from '../platform/documents';
 
 export const SETUP_STEPS_COLLECTION = 'accountSetupSteps';
 
@@ -34,10 +34,10 @@ const seriesChanged = () => new ApiError(409, 'aborted', 'the setup steps change
  * one writes the series and the other one's commit is refused and leaves it as it is.
  */
 export async function ensureDefaultSetupSteps(ctx: Pick<ServerContext, 'documents'>): Promise<void> {
-  if ((await serverCountAsync(ctx, SERIES)) > 0) return;
+  if ((await serverCount(ctx, SERIES)) > 0) return;
   const writes = stepWrites(DEFAULT_SETUP_STEPS);
   try {
-    await serverCommitAsync(
+    await serverCommit(
       ctx,
       writes,
       writes.map((w) => ({ path: w.path, version: 0 })),
@@ -64,11 +64,11 @@ export async function replaceSetupSteps(ctx: Pick<ServerContext, 'documents'>, k
   // the read below would survive the deletions, so the commit checks that it leaves exactly the new series,
   // and starts again from a fresh read when it does not.
   for (let attempt = 0; ; attempt += 1) {
-    const deletions: ServerWrite[] = (await serverQueryAsync(ctx, SERIES))
+    const deletions: ServerWrite[] = (await serverQuery(ctx, SERIES))
       .filter((doc) => !kept.has(doc.path))
       .map((doc) => ({ path: doc.path, delete: true as const }));
     try {
-      await serverCommitAsync(ctx, [...deletions, ...writes], [], async (tx) => {
+      await serverCommit(ctx, [...deletions, ...writes], [], async (tx) => {
         const stored = (await tx.query(SERIES)).map((doc) => doc.path).sort();
         if (JSON.stringify(stored) !== JSON.stringify(wanted)) throw seriesChanged();
       });

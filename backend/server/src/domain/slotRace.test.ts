@@ -3,36 +3,28 @@
  * second one's whole creation or move is made to land while the first one is between its reads and its commit,
  * which is where a check made outside the commit lets both through.
  */
-import type Database from 'better-sqlite3';
 
-import { openDatabase, type ServerContext } from '../context';
-import {
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverSetDocumentAsync,
-  sqliteDocuments,
-} from '../platform/documents';
-import { openTestBackend, seedAppointment } from '../testing/backend';
+import type { ServerContext } from '../context';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { openTestBackend, seedAppointment, secondProcess } from '../testing/backend';
 import { createAppointment, type CreationRequest } from './creation';
 import { replaceAppointment } from './replacement';
 
 const backend = openTestBackend('slotrace');
 let second: ServerContext;
-let secondDb: Database.Database;
 
-beforeAll(() => {
-  secondDb = openDatabase(backend.ctx.config.dataDir);
-  second = { ...backend.ctx, db: secondDb, documents: sqliteDocuments(secondDb) };
+beforeAll(async () => {
+  second = await secondProcess(backend.ctx);
 });
-afterAll(() => secondDb?.close());
+afterAll(() => second?.close());
 
 let accounts = 0;
 /** A profile on the Paris clock with two customers. */
 async function seedAgenda(): Promise<string> {
   const uid = `race${++accounts}`;
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
+  await serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
   for (const id of ['c1', 'c2']) {
-    await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, { displayName: id, appointments: [] });
+    await serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { displayName: id, appointments: [] });
   }
   return uid;
 }
@@ -62,7 +54,7 @@ function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
 afterEach(() => jest.restoreAllMocks());
 
 const startsOn = async (uid: string, first: string) =>
-  (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/appointments` })).filter(
+  (await serverQuery(backend.ctx, { parent: `users/${uid}/appointments` })).filter(
     (d) => !d.data.newAppointmentId && (d.data.slots as string[])[0] === first,
   );
 
@@ -79,7 +71,7 @@ describe('two connections to one database', () => {
     expect(first).toEqual({ kind: 'conflict' });
     expect((await startsOn(uid, '10:00')).map((d) => (d.data.customer as { id: string }).id)).toEqual(['c2']);
     // Nothing of the refused creation stays: the customer's list holds no entry of it.
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}/customers/c1`))!.data.appointments).toEqual([]);
+    expect((await serverGetDocument(backend.ctx, `users/${uid}/customers/c1`))!.data.appointments).toEqual([]);
   });
 
   it('keeps one of two moves into one free slot', async () => {
@@ -96,11 +88,11 @@ describe('two connections to one database', () => {
     expect(first).toEqual({ kind: 'conflict' });
     expect(await startsOn(uid, '11:00')).toHaveLength(1);
     // The refused move left its appointment where it was, not replaced.
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/a`))!.data).toMatchObject({
+    expect((await serverGetDocument(backend.ctx, `users/${uid}/appointments/a`))!.data).toMatchObject({
       slots: ['08:00', '08:30'],
     });
     expect(
-      (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/a`))!.data.newAppointmentId,
+      (await serverGetDocument(backend.ctx, `users/${uid}/appointments/a`))!.data.newAppointmentId,
     ).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { serverQueryAsync } from '../platform/documents';
+import { serverQuery } from '../platform/documents';
 import { loadItems, type CatalogueKind, type CatalogueRecord } from './catalogue';
 import type { Data } from './records';
 
@@ -19,7 +19,7 @@ export async function loadSuggestions(
   kind: CatalogueKind,
   field: 'prestations' | 'products',
 ): Promise<CatalogueRecord[]> {
-  const docs = await serverQueryAsync(ctx, {
+  const docs = await serverQuery(ctx, {
     parent: `users/${agendaUid}/appointments`,
     ...(customerId ? { where: [{ field: 'customer.id', op: '==' as const, value: customerId }] } : {}),
     orderBy: [{ field: 'date', direction: 'desc' }],

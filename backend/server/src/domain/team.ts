@@ -27,9 +27,9 @@ import { newUid, randomSecret, secretHash } from '../platform/auth/tokens';
 import {
   generateDocumentId,
   onClientCommit,
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
   type ServerWrite,
 } from '../platform/documents';
 import { displayNameOf, isRecord, type Data } from './records';
@@ -123,7 +123,7 @@ export async function createEmployee(
   let uid = '';
   // The account row and its documents in one commit, which first finds the e-mail free (or held by this
   // owner's invited member): two processes making the same login at once make one.
-  await serverCommitAsync(ctx, [], [], async (tx) => {
+  await serverCommit(ctx, [], [], async (tx) => {
     const now = Date.now();
     const held = await getAccountByEmail(tx.sql, email);
     if (held) {
@@ -182,7 +182,7 @@ async function inviteOne(
   let made = false;
   try {
     // The checks, the account row, its documents and the invitation record in one commit.
-    await serverCommitAsync(ctx, [], [], async (tx) => {
+    await serverCommit(ctx, [], [], async (tx) => {
       made = false;
       const now = Date.now();
       if (await getAccountByEmail(tx.sql, email)) return;
@@ -276,9 +276,9 @@ async function sendInvitation(ctx: ServerContext, mail: PendingMail): Promise<vo
  * own documents: only an owner has a team.
  */
 export async function inviteTeamMembers(ctx: ServerContext, ownerUid: string): Promise<void> {
-  const ownerProfile = (await serverGetDocumentAsync(ctx, `users/${ownerUid}`))?.data ?? null;
+  const ownerProfile = (await serverGetDocument(ctx, `users/${ownerUid}`))?.data ?? null;
   if (ownerProfile?.accountType === 'employee') return;
-  for (const doc of await serverQueryAsync(ctx, { parent: `users/${ownerUid}/coworkers` })) {
+  for (const doc of await serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` })) {
     const infos = isRecord(doc.data.userInfos) ? (doc.data.userInfos as Data) : {};
     let email: string;
     try {

@@ -14,10 +14,10 @@ import { startBackgroundRuns } from './backgroundRuns';
 import { getAccount } from '../platform/auth/store';
 import { ApiError } from '../http/errors';
 import {
-  serverCommitAsync,
-  serverGetAllAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
+  serverCommit,
+  serverGetAll,
+  serverGetDocument,
+  serverQuery,
   type ServerData,
   type ServerValue,
 } from '../platform/documents';
@@ -57,14 +57,10 @@ const aborted = (error: unknown) => error instanceof ApiError && error.code === 
 /** Marks a suggestion taken, in one commit that finds it as read (not posted yet); answers its note, else null. */
 async function takeSuggestion(ctx: ServerContext, path: string): Promise<TeamChatPost | null> {
   for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
-    const doc = await serverGetDocumentAsync(ctx, path);
+    const doc = await serverGetDocument(ctx, path);
     if (!doc || doc.data.teamChatPostedAt !== undefined) return null;
     try {
-      await serverCommitAsync(
-        ctx,
-        [{ path, update: { teamChatPostedAt: new Date() } }],
-        [{ path, version: doc.version }],
-      );
+      await serverCommit(ctx, [{ path, update: { teamChatPostedAt: new Date() } }], [{ path, version: doc.version }]);
     } catch (error) {
       if (aborted(error)) continue;
       throw error;
@@ -97,7 +93,7 @@ async function takeSuggestion(ctx: ServerContext, path: string): Promise<TeamCha
 async function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): Promise<TeamChatPost | null> {
   const markerPath = `${TEAM_CHAT_RATINGS}/${profilePath.replace('/', '-')}`;
   for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
-    const [profile, marker] = await serverGetAllAsync(ctx, [profilePath, markerPath]);
+    const [profile, marker] = await serverGetAll(ctx, [profilePath, markerPath]);
     // The change to make, if any: "bad" posts, "other" only notes that the answer is no longer bad.
     if (!profile) return null;
     const rating = record(profile.data.rating);
@@ -113,7 +109,7 @@ async function takeBadRating(ctx: ServerContext, profilePath: string, now: Date)
       change = 'bad';
     }
     try {
-      await serverCommitAsync(
+      await serverCommit(
         ctx,
         [{ path: markerPath, set: { seen: change, ...(change === 'bad' ? { teamChatPostedAt: now } : {}) } }],
         [
@@ -169,7 +165,7 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
     let after: { values: ServerValue[]; id: string } | undefined;
     for (;;) {
       if (stopped()) return;
-      const page = await serverQueryAsync(ctx, {
+      const page = await serverQuery(ctx, {
         parent: FEATURE_SUGGESTIONS,
         where: [{ field: 'date', op: '>=', value: new Date(now.getTime() - LOOK_BACK_MS) }],
         orderBy: [{ field: 'date' }],

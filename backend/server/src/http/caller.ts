@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { serverGetDocumentAsync } from '../platform/documents';
+import { serverGetDocument } from '../platform/documents';
 import { verifyIdToken, type Caller } from '../platform/auth';
 import { unauthenticated } from './errors';
 
@@ -25,7 +25,7 @@ export async function requireCaller(ctx: ServerContext, req: FastifyRequest): Pr
  * named by `accountMasterUID`, which only the server sets; any other account reads its own.
  */
 export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, caller: Caller): Promise<string> {
-  const profile = (await serverGetDocumentAsync(ctx, `users/${caller.uid}`))?.data;
+  const profile = (await serverGetDocument(ctx, `users/${caller.uid}`))?.data;
   const master = profile?.accountMasterUID;
   if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && !master.includes('/')) {
     return master;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
-import { serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
+import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
 import { durationText } from './bookingPage';
 
 let built: BuiltApp;
@@ -26,7 +26,7 @@ afterAll(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-const set = (p: string, data: ServerData) => serverSetDocumentAsync(built.ctx, p, data);
+const set = (p: string, data: ServerData) => serverSetDocument(built.ctx, p, data);
 const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
   built.app.inject({ method: 'GET', url, headers: { accept } });
 
@@ -116,7 +116,7 @@ describe('the public booking page', () => {
     expect(html).toContain('<h1>Ana Roux</h1>');
     expect(html).toContain('Lundi Fermé');
     expect(html).toContain('Aucune prestation en ligne pour le moment.');
-    expect(await serverQueryAsync(built.ctx, { parent: 'users/bare/availabilities' })).toEqual([]);
+    expect(await serverQuery(built.ctx, { parent: 'users/bare/availabilities' })).toEqual([]);
   });
 
   it.each([

@@ -7,10 +7,10 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadAvailabilitiesSummaryAsync, type TimeOfDayValue } from '../domain/availabilitySummary';
+import { loadAvailabilitiesSummary, type TimeOfDayValue } from '../domain/availabilitySummary';
 import { loadCatalogue, PRESTATIONS } from '../domain/catalogue';
 import { displayNameOf } from '../domain/records';
-import { serverQueryAsync } from '../platform/documents';
+import { serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendPage } from './html';
@@ -71,7 +71,7 @@ async function prestationsBlock(ctx: ServerContext, uid: string): Promise<string
 
 async function weekBlock(ctx: ServerContext, uid: string): Promise<string> {
   // Read only: a weekday without its document is closed, and a visitor's read writes nothing.
-  const summary = await loadAvailabilitiesSummaryAsync(ctx, uid, { fillMissing: false });
+  const summary = await loadAvailabilitiesSummary(ctx, uid, { fillMissing: false });
   const open = new Map(summary.defaultAvailabilitiesState.map((d) => [d.weekDay, d.state]));
   const hours = `${clock(summary.workingTime.startTime)} – ${clock(summary.workingTime.endTime)}`;
   const rows = WEEK.map(([weekDay, name]) => `<li>${name} ${open.get(weekDay) ? hours : 'Fermé'}</li>`).join('\n');
@@ -80,7 +80,7 @@ async function weekBlock(ctx: ServerContext, uid: string): Promise<string> {
 
 /** The profile that holds the page address, else null. */
 export async function bookingPageHolder(ctx: ServerContext, pageUrl: string) {
-  return (await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl)))[0] ?? null;
+  return (await serverQuery(ctx, pageUrlHolderQuery(pageUrl)))[0] ?? null;
 }
 
 /** Answers the page of the profile that holds `pageUrl`; false when none does (the caller answers 404). */

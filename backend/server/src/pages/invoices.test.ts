@@ -1,4 +1,4 @@
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment } from '../testing/backend';
 
 const backend = openTestBackend('invoice');
@@ -7,7 +7,7 @@ const page = (url: string) => backend.built.app.inject({ method: 'GET', url, hea
 
 async function seededOwner() {
   const account = await backend.signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Léa <Coiffure>',
     companyInfo: { companyName: 'Salon "Léa" & Co', companySiret: '123 456 789 00010' },
@@ -66,7 +66,7 @@ describe('invoice pages', () => {
 
   it('shows a deposit’s invoice', async () => {
     const { uid } = await seededOwner();
-    await serverSetDocumentAsync(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {
+    await serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {
       id: 'd1',
       amount: 15,
       createdAt: new Date('2030-05-01T08:00:00Z'),
@@ -90,7 +90,7 @@ describe('invoice pages', () => {
   ])('answers the French missing page for %s', async (_label, url) => {
     const { uid } = await seededOwner();
     await seedAppointment(backend.ctx, uid, 'a1', '2030-06-03T10:00:00+02:00', ['10:00']);
-    await serverSetDocumentAsync(backend.ctx, `users/${uid}/appointmentDeposits/d1`, { id: 'd1', amount: 5 });
+    await serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, { id: 'd1', amount: 5 });
     const res = await page(url(uid));
     expect(res.statusCode).toBe(404);
     expect(res.body).toContain('Page introuvable');
@@ -104,14 +104,14 @@ describe('the invoice page of a product sale', () => {
     const account = await backend.signUp();
     counter += 1;
     const pageUrl = `studio-${String.fromCharCode(97 + (counter % 26))}${account.uid.replace(/[^a-z]/g, '').slice(0, 12)}`;
-    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${account.uid}`, {
       uid: account.uid,
       pageUrl,
       displayName: 'Léa',
       companyInfo: { companyName: 'Salon Léa', ...companyInfo },
       calendar: { timezone: 'Europe/Paris' },
     });
-    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/productTransactionSales/s1`, {
+    await serverSetDocument(backend.ctx, `users/${account.uid}/productTransactionSales/s1`, {
       active: true,
       // 23:30 on 2 June in UTC: 3 June in Paris.
       date: new Date('2030-06-02T22:30:00Z'),
@@ -183,7 +183,7 @@ describe('the invoice page of a product sale', () => {
 
   it('follows an old id to the version in force', async () => {
     const owner = await saleOwner({ active: false, updateAt: new Date() });
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/productTransactionSales/s2`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/productTransactionSales/s2`, {
       active: true,
       id: 's1',
       date: new Date('2030-06-02T22:30:00Z'),

@@ -3,7 +3,7 @@ import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadProfileAsync } from '../domain/agendaData';
+import { loadProfile } from '../domain/agendaData';
 import { splitVATFromTotal, toCents } from '../domain/money';
 import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { loadSale } from '../domain/productSales';
@@ -17,7 +17,7 @@ import {
 } from '../domain/records';
 import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
-import { serverGetDocumentAsync, serverQueryAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendMissingPage, sendPage } from './html';
@@ -195,7 +195,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/:appointmentId', async (req, reply) => {
     const { uid, appointmentId } = req.params as { uid: string; appointmentId: string };
     if (!ID.test(uid) || !ID.test(appointmentId)) return sendMissingPage(reply);
-    const profile = await loadProfileAsync(ctx, uid);
+    const profile = await loadProfile(ctx, uid);
     if (!profile) return sendMissingPage(reply);
     const now = currentInstant();
     const doc = await currentAppointmentDocument(ctx, uid, appointmentId);
@@ -214,7 +214,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
     if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
       return sendMissingPage(reply);
-    const [holder] = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
+    const [holder] = await serverQuery(ctx, pageUrlHolderQuery(pageUrl));
     const sale = holder ? await loadGiftCardSale(ctx, holder.id, saleId) : null;
     if (!holder || !sale) return sendMissingPage(reply);
     return send(reply, 'Facture', giftCardInvoice(holder.data as Data, sale.id, sale.data as Data));
@@ -225,7 +225,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
     if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
       return sendMissingPage(reply);
-    const [holder] = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
+    const [holder] = await serverQuery(ctx, pageUrlHolderQuery(pageUrl));
     if (!holder) return sendMissingPage(reply);
     const profile = holder.data as Data;
     const sale = await loadSale(ctx, holder.id, saleId);
@@ -239,8 +239,8 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/acompte/:depositId', async (req, reply) => {
     const { uid, depositId } = req.params as { uid: string; depositId: string };
     if (!ID.test(uid) || !ID.test(depositId)) return sendMissingPage(reply);
-    const profile = await loadProfileAsync(ctx, uid);
-    const deposit = profile ? await serverGetDocumentAsync(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
+    const profile = await loadProfile(ctx, uid);
+    const deposit = profile ? await serverGetDocument(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
     if (!profile || !deposit) return sendMissingPage(reply);
     return send(reply, "Facture d'acompte", depositInvoice(profile, depositId, deposit.data as Data));
   });

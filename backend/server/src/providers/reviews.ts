@@ -3,10 +3,10 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverSetDocumentAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  serverSetDocument,
   type ServerData,
   type ServerDocument,
 } from '../platform/documents';
@@ -120,7 +120,7 @@ export async function issueLocalReviewCode(
   now = new Date(),
 ): Promise<string> {
   const code = crypto.randomBytes(24).toString('base64url');
-  await serverSetDocumentAsync(ctx, `${LOCAL_CODES}/${code}`, {
+  await serverSetDocument(ctx, `${LOCAL_CODES}/${code}`, {
     redirectUri: authorization.redirectUri,
     codeChallenge: authorization.codeChallenge,
     clientId: authorization.clientId,
@@ -197,10 +197,9 @@ export async function addLocalReview(
   review: Omit<ProviderReview, 'reviewId' | 'reply'>,
 ): Promise<string> {
   const locationId = locationName.split('/').pop() ?? '';
-  if (!(await serverGetDocumentAsync(ctx, `${LOCAL_LOCATIONS}/${locationId}`)))
-    throw new Error('no such local location');
+  if (!(await serverGetDocument(ctx, `${LOCAL_LOCATIONS}/${locationId}`))) throw new Error('no such local location');
   const reviewId = `local-review-${crypto.randomBytes(8).toString('hex')}`;
-  await serverSetDocumentAsync(
+  await serverSetDocument(
     ctx,
     `${LOCAL_LOCATIONS}/${locationId}/reviews/${reviewId}`,
     reviewData({ ...review, reviewId, reply: null }),
@@ -211,7 +210,7 @@ export async function addLocalReview(
 export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents'>): ReviewsProvider {
   /** The location a token opens; null for an unknown or expired one. */
   const grantedLocation = async (tokens: ReviewTokens): Promise<string | null> => {
-    const grant = await serverGetDocumentAsync(ctxOf(), `${LOCAL_GRANTS}/${sha256Hex(tokens.accessToken)}`);
+    const grant = await serverGetDocument(ctxOf(), `${LOCAL_GRANTS}/${sha256Hex(tokens.accessToken)}`);
     const locationId = grant?.data.locationId;
     return typeof locationId === 'string' ? locationId : null;
   };
@@ -230,7 +229,7 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents
       if (!CODE_FORMAT.test(code) || !PKCE_TEXT.test(codeVerifier)) return null;
       const ctx = ctxOf();
       const path = `${LOCAL_CODES}/${code}`;
-      const doc = await serverGetDocumentAsync(ctx, path);
+      const doc = await serverGetDocument(ctx, path);
       if (!doc || doc.data.usedAt != null) return null;
       const expiresAt = doc.data.expiresAt;
       const now = new Date();
@@ -243,7 +242,7 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents
       const accountId = crypto.randomBytes(9).toString('hex');
       try {
         // The code is spent with the grant and the new location: a second exchange finds it changed or used.
-        await serverCommitAsync(
+        await serverCommit(
           ctx,
           [
             { path, set: { ...doc.data, usedAt: now } },
@@ -267,24 +266,24 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents
     },
     async listReviews(tokens, location) {
       const locationId = await requireLocation(tokens, location);
-      const docs = await serverQueryAsync(ctxOf(), { parent: `${LOCAL_LOCATIONS}/${locationId}/reviews` });
+      const docs = await serverQuery(ctxOf(), { parent: `${LOCAL_LOCATIONS}/${locationId}/reviews` });
       return docs.map(readProviderReview);
     },
     async updateReply(tokens, location, reviewId, comment) {
       const locationId = await requireLocation(tokens, location);
       if (!safeReviewId(reviewId)) return null;
       const path = reviewPath(locationId, reviewId);
-      if (!(await serverGetDocumentAsync(ctxOf(), path))) return null;
+      if (!(await serverGetDocument(ctxOf(), path))) return null;
       const updateTime = new Date();
-      await serverCommitAsync(ctxOf(), [{ path, update: { reply: { comment, updateTime } } }]);
+      await serverCommit(ctxOf(), [{ path, update: { reply: { comment, updateTime } } }]);
       return { updateTime };
     },
     async deleteReply(tokens, location, reviewId) {
       const locationId = await requireLocation(tokens, location);
       if (!safeReviewId(reviewId)) return false;
       const path = reviewPath(locationId, reviewId);
-      if (!(await serverGetDocumentAsync(ctxOf(), path))) return false;
-      await serverCommitAsync(ctxOf(), [{ path, update: { reply: null } }]);
+      if (!(await serverGetDocument(ctxOf(), path))) return false;
+      await serverCommit(ctxOf(), [{ path, update: { reply: null } }]);
       return true;
     },
   };

@@ -10,7 +10,8 @@ import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
 import type { ServerContext } from '../context';
-import { serverCommitAsync, serverSetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
+import { openStores } from '../stores';
+import { serverCommit, serverSetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 
 export const TEST_PASSWORD = 'secret-password';
 
@@ -108,7 +109,7 @@ export async function seedWeekDays(
       } as ServerData,
     });
   }
-  await serverCommitAsync(ctx, writes);
+  await serverCommit(ctx, writes);
 }
 
 /** The "HH:mm" quarter-hour slots an appointment of `minutes` starting at `from` covers, both ends included. */
@@ -130,7 +131,7 @@ export async function seedAppointment(
   slots: string[],
   extra: Record<string, unknown> = {},
 ): Promise<void> {
-  await serverSetDocumentAsync(ctx, `users/${uid}/appointments/${id}`, {
+  await serverSetDocument(ctx, `users/${uid}/appointments/${id}`, {
     date: new Date(startIso),
     slots,
     status: 'pending',
@@ -140,4 +141,13 @@ export async function seedAppointment(
     prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 50 }],
     ...extra,
   });
+}
+
+/**
+ * The test back end's database opened again, as another server process holds it: a context over a connection
+ * (SQLite) or a pool (PostgreSQL) of its own, sharing nothing with `ctx` but the database. Closed with `close()`.
+ */
+export async function secondProcess(ctx: ServerContext): Promise<ServerContext> {
+  const stores = await openStores(ctx.config);
+  return { ...ctx, documents: stores.documents, sql: stores.sql, close: () => stores.close() };
 }

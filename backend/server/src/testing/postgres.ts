@@ -6,6 +6,8 @@
  */
 import crypto from 'node:crypto';
 
+import type { ServerContext } from '../context';
+import { serverExplain, type ServerQuery } from '../platform/documents';
 import { createPostgresPool } from '../platform/sql/postgres';
 
 /** The PostgreSQL database the tests use, or '' for SQLite. */
@@ -29,4 +31,17 @@ export async function dropTestSchema(schema: string): Promise<void> {
   } finally {
     await pool.end();
   }
+}
+
+/**
+ * A test of something only the SQLite file has (its query plans, its files on disk): skipped when the tests run
+ * on PostgreSQL, where the same behaviour is covered by that database's own tests.
+ */
+export const itOnSqlite: jest.It = TEST_DATABASE_URL ? it.skip : it;
+
+/** SQLite's plan for a server query, as one text (for tests that run on SQLite only). */
+export async function sqlitePlan(ctx: Pick<ServerContext, 'documents'>, query: ServerQuery): Promise<string> {
+  const plan = await serverExplain(ctx, query);
+  if (!plan) throw new Error('query plans are read on SQLite only');
+  return plan.join('\n');
 }

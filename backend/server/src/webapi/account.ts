@@ -8,7 +8,7 @@ import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
 import { ApiError, permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
-import { serverCommitAsync, serverQueryAsync, type ServerQuery } from '../platform/documents';
+import { serverCommit, serverQuery, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
@@ -68,7 +68,7 @@ export async function registerAccount(
       registeredAt: new Date(),
     };
     try {
-      await serverCommitAsync(ctx, [{ path, set: profile }], [{ path, version: 0 }]);
+      await serverCommit(ctx, [{ path, set: profile }], [{ path, version: 0 }]);
     } catch (e) {
       if (!(e instanceof ApiError && e.code === 'aborted')) throw e;
     }
@@ -84,7 +84,7 @@ export async function registerAccount(
     const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
     if (SERVER_PAGE_URLS.has(pageUrl)) return { status: 'ko' };
     const callerUid = bearerToken(req) !== null ? (await requireCaller(ctx, req)).uid : null;
-    const holders = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
+    const holders = await serverQuery(ctx, pageUrlHolderQuery(pageUrl));
     const taken = holders.some((holder) => holder.id !== callerUid);
     return { status: taken ? 'ko' : 'ok' };
   });

@@ -3,7 +3,7 @@
  * employee books its owner's customers, and a start or duration written by the app holds the one-slot rule and
  * moves the customer's list entry with it.
  */
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
@@ -17,7 +17,7 @@ const ts = (iso: string) => {
 };
 
 async function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
+  await serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
 }
 
 async function commit(account: TestAccount, writes: unknown[]) {
@@ -31,7 +31,7 @@ async function commit(account: TestAccount, writes: unknown[]) {
 }
 
 const appointment = async (uid: string, id: string) =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))!;
+  (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))!;
 
 describe('a replaced appointment', () => {
   let owner: TestAccount;
@@ -71,7 +71,7 @@ describe("an employee's creation", () => {
     const employee = await signUp();
     await seedOwner(owner.uid);
     await seedOwner(employee.uid, { accountType: 'employee', accountMasterUID: owner.uid });
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
       displayName: 'Alice',
       appointments: [],
     });
@@ -83,11 +83,11 @@ describe("an employee's creation", () => {
     expect(created.status).toBe(200);
     const id = (created.body as unknown as { appointmentId: string }).appointmentId;
     expect((await appointment(employee.uid, id)).data).toMatchObject({ userUID: employee.uid, customer: { id: 'c1' } });
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
+    expect((await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
       { id, date: new Date(at('10:00')), userUID: employee.uid },
     ]);
     // A customer of no file it reads is still unknown.
-    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}/customers/own`, { displayName: 'Own' });
+    await serverSetDocument(backend.ctx, `users/${employee.uid}/customers/own`, { displayName: 'Own' });
     const missing = await call<never>(employee.token, 'userAppointments/createNewAppointment', body('own'));
     expect(missing.status).toBe(404);
   });
@@ -99,7 +99,7 @@ describe('a start or duration written by the app', () => {
   beforeEach(async () => {
     owner = await signUp();
     await seedOwner(owner.uid);
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c-moving`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c-moving`, {
       displayName: 'Alice',
       appointments: [
         { id: 'moving', date: new Date(at('08:00')), userUID: owner.uid },
@@ -126,9 +126,7 @@ describe('a start or duration written by the app', () => {
       { type: 'update', path: path('moving'), fields: { date: ts(at('10:30')), slots: ['10:30', '11:00'] } },
     ]);
     expect(res.status).toBe(200);
-    expect(
-      (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c-moving`))!.data.appointments,
-    ).toEqual([
+    expect((await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c-moving`))!.data.appointments).toEqual([
       { id: 'moving', date: new Date(at('10:30')), userUID: owner.uid },
       { id: 'else', date: new Date(at('18:00')) },
     ]);
@@ -137,13 +135,13 @@ describe('a start or duration written by the app', () => {
   it("keeps the customer's entry where it was when another write of the same commit is refused", async () => {
     await seedAppointment(backend.ctx, owner.uid, 'other', at('14:00'), ['14:00', '14:30']);
     const customer = `users/${owner.uid}/customers/c-moving`;
-    const before = await serverGetDocumentAsync(backend.ctx, customer);
+    const before = await serverGetDocument(backend.ctx, customer);
     const res = await commit(owner, [
       { type: 'update', path: path('moving'), fields: { date: ts(at('09:00')), slots: ['09:00', '09:30'] } },
       { type: 'update', path: path('held'), fields: { date: ts(at('14:00')), slots: ['14:00', '14:30'] } },
     ]);
     expect(res.status).toBe(409);
-    expect(await serverGetDocumentAsync(backend.ctx, customer)).toEqual(before);
+    expect(await serverGetDocument(backend.ctx, customer)).toEqual(before);
     expect((await appointment(owner.uid, 'moving')).data.slots).toEqual(['08:00', '08:30']);
   });
 
@@ -156,6 +154,6 @@ describe('a start or duration written by the app', () => {
       },
     ]);
     expect(res.status).toBe(200);
-    expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
+    expect(await serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
   });
 });

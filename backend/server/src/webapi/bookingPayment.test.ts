@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { serverCommitAsync, serverGetDocumentAsync } from '../platform/documents';
+import { serverCommit, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { registerBookingPayment } from './bookingPayment';
@@ -36,7 +36,7 @@ async function waitFor(condition: () => boolean) {
 }
 
 const stored = async (uid: string, id: string) =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
+  (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 const paymentFields = async (uid: string, id: string) => {
   const data = await stored(uid, id);
   return { paymentStatus: data?.paymentStatus, paymentMethod: data?.paymentMethod, paymentAmount: data?.paymentAmount };
@@ -216,7 +216,7 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
         expect([...first.charges, ...second.charges]).toEqual([2000]);
         expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(20);
         // Once done, nothing holds the appointment any longer.
-        expect(await serverGetDocumentAsync(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
+        expect(await serverGetDocument(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
       } finally {
         await app.close();
         if (other !== app) await other.close();
@@ -233,8 +233,8 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
       const answer = sendCollect(app, owner, 1500);
       await waitFor(() => held.charges.length === 1);
       // A whole save meanwhile: the data moves to a new document, the old one becomes history.
-      const a1 = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/a1`))!;
-      await serverCommitAsync(backend.ctx, [
+      const a1 = (await serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/a1`))!;
+      await serverCommit(backend.ctx, [
         { path: `users/${owner.uid}/appointments/a2`, set: { ...a1.data, newAppointmentId: null } },
         { path: a1.path, update: { newAppointmentId: 'a2' } },
       ]);
@@ -251,11 +251,11 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     const owner = await signUp();
     await seedHeldCard(owner.uid, 'a1');
     const hold = `paymentCollections/${owner.uid}/appointments/a1`;
-    await serverCommitAsync(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 30_000 } }]);
+    await serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 30_000 } }]);
     expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).status).toBe(409);
     expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
 
-    await serverCommitAsync(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 3 * 60_000 } }]);
+    await serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 3 * 60_000 } }]);
     expect(await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).toEqual({
       status: 200,
       body: { type: 'success' },

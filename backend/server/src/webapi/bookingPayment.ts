@@ -7,7 +7,7 @@ import { appointmentTotalAmount, type Data } from '../domain/records';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
-import { serverCommitAsync, serverDeleteDocumentAsync, serverGetDocumentAsync } from '../platform/documents';
+import { serverCommit, serverDeleteDocument, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
 
@@ -47,15 +47,11 @@ export const collectionUnderWayPath = (uid: string, appointmentId: string) =>
  * the record is created only if absent (or taken over once its hold has run out), in one atomic step.
  */
 async function holdForCollection(ctx: ServerContext, path: string): Promise<boolean> {
-  const existing = await serverGetDocumentAsync(ctx, path);
+  const existing = await serverGetDocument(ctx, path);
   const startedAt = typeof existing?.data.startedAtMs === 'number' ? existing.data.startedAtMs : 0;
   if (existing && Date.now() - startedAt < COLLECTION_HOLD_MS) return false;
   try {
-    await serverCommitAsync(
-      ctx,
-      [{ path, set: { startedAtMs: Date.now() } }],
-      [{ path, version: existing?.version ?? 0 }],
-    );
+    await serverCommit(ctx, [{ path, set: { startedAtMs: Date.now() } }], [{ path, version: existing?.version ?? 0 }]);
     return true;
   } catch (error) {
     if (error instanceof ApiError && error.code === 'aborted') return false;
@@ -103,7 +99,7 @@ export async function registerBookingPayment(
       // Read again: the appointment may have been saved while the card was charged (under a new id, the old
       // document then being history); the payment goes on top of the one that holds it now, read inside the commit.
       const latest = (await currentAppointmentDocument(ctx, caller.uid, doc.id)) ?? doc;
-      await serverCommitAsync(ctx, [
+      await serverCommit(ctx, [
         {
           path: latest.path,
           updateFrom: (current) => ({
@@ -116,7 +112,7 @@ export async function registerBookingPayment(
       ]);
       return { type: 'success' };
     } finally {
-      await serverDeleteDocumentAsync(ctx, underWay);
+      await serverDeleteDocument(ctx, underWay);
     }
   });
 }

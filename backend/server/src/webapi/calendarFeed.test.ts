@@ -4,7 +4,8 @@ import ICAL from 'ical.js';
 import { runAdmin } from '../admin';
 import { feedTokenQuery } from '../domain/calendarFeed';
 import { setAccountDisabled } from '../platform/auth/store';
-import { serverExplain, serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { itOnSqlite, sqlitePlan } from '../testing/postgres';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('calfeed');
@@ -41,7 +42,7 @@ const feed = (token: string) =>
 /** A fresh account whose profile has the agenda synchronisation as given. */
 async function owner(sync = true, profile: Record<string, unknown> = {}) {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Salon Léa',
     calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: sync },
@@ -71,7 +72,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(t2).toBe(t1);
     expect(await tokenOf(a)).toBe(t1);
-    expect((await serverGetDocumentAsync(backend.ctx, `calendarFeeds/${a.uid}`))?.data.token).toBe(t1);
+    expect((await serverGetDocument(backend.ctx, `calendarFeeds/${a.uid}`))?.data.token).toBe(t1);
     const b = await owner();
     expect(await tokenOf(b)).not.toBe(t1);
   });
@@ -97,7 +98,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect((await db('get', { paths: [path] })).statusCode).toBe(403);
     const write = await db('commit', { writes: [{ type: 'set', path, data: { token: 'chosen-by-the-client' } }] });
     expect(write.statusCode).toBe(403);
-    expect((await serverGetDocumentAsync(backend.ctx, path))?.data.token).not.toBe('chosen-by-the-client');
+    expect((await serverGetDocument(backend.ctx, path))?.data.token).not.toBe('chosen-by-the-client');
   });
 });
 
@@ -222,20 +223,20 @@ describe('GET /api/calendar/:token/subscription', () => {
     });
   });
 
-  it('reads the token and the date indexes, never a whole collection', async () => {
+  itOnSqlite('reads the token and the date indexes, never a whole collection', async () => {
     const a = await owner();
     const token = await tokenOf(a);
-    const tokenPlan = serverExplain(backend.ctx, feedTokenQuery(token)).join('\n');
+    const tokenPlan = await sqlitePlan(backend.ctx, feedTokenQuery(token));
     expect(tokenPlan).toMatch(/USING (COVERING )?INDEX documents_ix_calendarFeeds_/);
     expect(tokenPlan).not.toMatch(/SCAN/);
-    const datePlan = serverExplain(backend.ctx, {
+    const datePlan = await sqlitePlan(backend.ctx, {
       parent: `users/${a.uid}/appointments`,
       where: [
         { field: 'date', op: '>=', value: new Date() },
         { field: 'date', op: '<', value: new Date(Date.now() + DAY) },
       ],
       orderBy: [{ field: 'date', direction: 'asc' }],
-    }).join('\n');
+    });
     expect(datePlan).toMatch(/USING (COVERING )?INDEX documents_ix_appointments_/);
     expect(datePlan).not.toMatch(/SCAN/);
   });

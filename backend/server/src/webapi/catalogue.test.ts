@@ -1,4 +1,4 @@
-import { serverSetDocumentAsync, type ServerData } from '../platform/documents';
+import { serverSetDocument, type ServerData } from '../platform/documents';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 
 type Item = { id: string; title?: string; order: number } & Record<string, unknown>;
@@ -7,7 +7,7 @@ type Category<K extends string> = Item & Record<K, Item[]>;
 const backend = openTestBackend('catalogue');
 const { signUp, call } = backend;
 
-const set = (path: string, data: ServerData) => serverSetDocumentAsync(backend.ctx, path, data);
+const set = (path: string, data: ServerData) => serverSetDocument(backend.ctx, path, data);
 
 let owner: Account;
 let employee: Account;

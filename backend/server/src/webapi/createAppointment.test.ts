@@ -1,4 +1,4 @@
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('create');
@@ -9,7 +9,7 @@ const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
 async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 9, minute: 0 },
     workEndTime: { hour: 18, minute: 0 },
@@ -20,7 +20,7 @@ async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
 }
 
 async function seedCustomer(uid: string, id = 'c1', extra: Record<string, unknown> = {}) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, {
     firstName: 'Alice',
     lastName: 'Durand',
     displayName: 'Alice Durand',
@@ -70,11 +70,11 @@ const create = (account: TestAccount, body: unknown) =>
 const createFor = (account: TestAccount, body: unknown) =>
   call<never>(account.token, 'userAppointments/createNewCoworkerAppointment', body) as Promise<Answer>;
 
-const appointmentsOf = (uid: string) => serverQueryAsync(backend.ctx, { parent: `users/${uid}/appointments` });
+const appointmentsOf = (uid: string) => serverQuery(backend.ctx, { parent: `users/${uid}/appointments` });
 const recordsOf = (uid: string) =>
-  serverQueryAsync(backend.ctx, { parent: 'appointments', where: [{ field: 'userUID', op: '==', value: uid }] });
+  serverQuery(backend.ctx, { parent: 'appointments', where: [{ field: 'userUID', op: '==', value: uid }] });
 const customerOf = async (uid: string, id = 'c1') =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`))!.data;
+  (await serverGetDocument(backend.ctx, `users/${uid}/customers/${id}`))!.data;
 
 async function freshOwner(profile: Record<string, unknown> = {}) {
   const owner = await signUp();
@@ -137,7 +137,7 @@ describe('createNewAppointment: what is stored', () => {
     expect(answer.status).toBe(200);
     const id = answer.body.appointmentId!;
     expect(id).not.toBe('chosen-id');
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/${id}`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/${id}`))!.data;
     expect(stored).toMatchObject({
       date: new Date('2030-06-03T08:00:00Z'),
       slots: slotsOf('10:00', 45),
@@ -202,7 +202,7 @@ describe('createNewAppointment: what is stored', () => {
     const owner = await freshOwner(rate === undefined ? {} : { companyInfo: { customTvaRate: rate } });
     const answer = await create(owner, createBody('10:00', 30));
     expect(answer.status).toBe(200);
-    const stored = await serverGetDocumentAsync(
+    const stored = await serverGetDocument(
       backend.ctx,
       `users/${owner.uid}/appointments/${answer.body.appointmentId!}`,
     );
@@ -332,7 +332,7 @@ describe('createNewCoworkerAppointment', () => {
       firstName: 'Sam',
     });
     await seedProfile(outsider.uid, { accountType: 'pro' });
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
       id: 'cw-member',
       level: 'employee',
       active: true,
@@ -341,7 +341,7 @@ describe('createNewCoworkerAppointment', () => {
       updatedAt: null,
     });
     // A uid typed into a member document does not make a member: it must be a bound employee account.
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-typed`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-typed`, {
       id: 'cw-typed',
       level: 'collaborator',
       active: true,
@@ -357,7 +357,7 @@ describe('createNewCoworkerAppointment', () => {
     const answer = await createFor(owner, { ...createBody('10:00', 30), coworkerUID: member.uid });
     expect(answer.status).toBe(200);
     const id = answer.body.appointmentId!;
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${member.uid}/appointments/${id}`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${member.uid}/appointments/${id}`))!.data;
     expect(stored).toMatchObject({ userUID: member.uid, tvaRate: 10, confirmed: true, customer: { id: 'c1' } });
     expect(stored.origin).toBeUndefined();
     expect((await recordsOf(member.uid)).map((r) => r.data.appointmentId)).toEqual([id]);

@@ -1,4 +1,4 @@
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type ExpenseRecord = { id: string; title: string; amount: unknown; date: string | null; recurringByMonth: boolean };
@@ -10,7 +10,7 @@ type Report = {
 
 const backend = openTestBackend('expenses-report');
 const { signUp, call } = backend;
-const put = (path: string, data: Record<string, unknown>) => serverSetDocumentAsync(backend.ctx, path, data as never);
+const put = (path: string, data: Record<string, unknown>) => serverSetDocument(backend.ctx, path, data as never);
 
 const report = async (user: TestAccount, currentDate: string) => {
   const { status, body } = await call<Report>(user.token, 'userReporting/getCurrentMonthReport', { currentDate });

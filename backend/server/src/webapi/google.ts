@@ -9,9 +9,9 @@ import { requireCaller } from '../http/caller';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
 import { frozenRecord, JsonText, jsonOfRecords } from '../http/jsonText';
 import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryDecodedAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQueryDecoded,
   type ServerData,
   type ServerDocument,
   type ServerWrite,
@@ -114,7 +114,7 @@ const reviewWrites = (uid: string, reviews: ProviderReview[]): ServerWrite[] =>
 
 /** The provider's reviews merged into the account's stored ones by review id, in one commit. */
 export async function mergeProviderReviews(ctx: ServerContext, uid: string, reviews: ProviderReview[]): Promise<void> {
-  if (reviews.length > 0) await serverCommitAsync(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
+  if (reviews.length > 0) await serverCommit(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
 }
 
 /** The location the account has linked, or null. */
@@ -157,13 +157,13 @@ const NO_REVIEWS = new JsonText('[]');
  * same bytes are answered without reading the list again.
  */
 export async function listStoredReviews(ctx: ServerContext, uid: string): Promise<JsonText> {
-  const stamp = (await serverGetDocumentAsync(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data.reviewsStamp;
+  const stamp = (await serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data.reviewsStamp;
   if (typeof stamp !== 'string') return NO_REVIEWS;
   return keptAnswerAsync(`reviews\u0000${uid}`, [stamp], async () => jsonOfRecords(await readStoredReviews(ctx, uid)));
 }
 
 function readStoredReviews(ctx: ServerContext, uid: string) {
-  return serverQueryDecodedAsync(
+  return serverQueryDecoded(
     ctx,
     {
       parent: BUSINESS_REVIEWS,
@@ -179,7 +179,7 @@ async function linkedAccount(
   ctx: ServerContext,
   uid: string,
 ): Promise<{ tokens: ReviewTokens; location: ReviewLocation } | null> {
-  const d = (await serverGetDocumentAsync(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data;
+  const d = (await serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data;
   if (!d) return null;
   return {
     tokens: {
@@ -204,7 +204,7 @@ async function callerReview(
   reviewDocumentId: string,
   reviewId: string,
 ): Promise<ServerDocument> {
-  const doc = await serverGetDocumentAsync(ctx, `${BUSINESS_REVIEWS}/${reviewDocumentId}`);
+  const doc = await serverGetDocument(ctx, `${BUSINESS_REVIEWS}/${reviewDocumentId}`);
   if (!doc || doc.data.ownerUid !== uid || doc.data.reviewId !== reviewId) throw notFound('no such review');
   return doc;
 }
@@ -223,7 +223,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     if (!granted) throw new ApiError(400, 'invalid-grant', 'the authorization code was refused');
     const { accessToken, refreshToken, expiryDate, accountName, locationName } = granted;
     const found = await reviews.listReviews({ accessToken, refreshToken, expiryDate }, { accountName, locationName });
-    await serverCommitAsync(ctx, [
+    await serverCommit(ctx, [
       {
         path: `users/${caller.uid}`,
         update: {
@@ -276,7 +276,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     const published = await reviews.updateReply(tokens, location, body.reviewId, body.comment);
     if (!published) throw notFound('the business profile has no such review');
     const reply = { comment: body.comment, updateTime: published.updateTime };
-    await serverCommitAsync(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
+    await serverCommit(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
     return { data: { reply } };
   });
 
@@ -287,7 +287,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     if (!(await reviews.deleteReply(tokens, location, body.reviewId)))
       throw notFound('the business profile has no such review');
-    await serverCommitAsync(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
+    await serverCommit(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
     return { data: { reply: null } };
   });
 }

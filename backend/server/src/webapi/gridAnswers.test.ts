@@ -12,7 +12,7 @@ import {
 } from '../domain/agendaData';
 import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
 
 const backend = openTestBackend('grid-answers');
@@ -23,7 +23,7 @@ const NOW = new Date('2025-06-01T12:00:00Z');
 async function seedAgenda() {
   const user = await backend.signUp();
   const { ctx } = backend;
-  await serverSetDocumentAsync(ctx, `users/${user.uid}`, {
+  await serverSetDocument(ctx, `users/${user.uid}`, {
     uid: user.uid,
     displayName: 'Lucie Martin',
     workStartTime: { hour: 10, minute: 0 },
@@ -132,14 +132,14 @@ describe('agenda answers written as text', () => {
       '10:45 next Camille Dupont',
     ]);
     // Moved and renamed, cancelled, brought back.
-    await serverSetDocumentAsync(
+    await serverSetDocument(
       ctx,
       `users/${user.uid}/appointments/long`,
       { date: new Date('2025-03-12T10:15:00Z'), slots: ['11:15', '11:30'], customer: { displayName: 'Léa Roux' } },
       { merge: true },
     );
-    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
-    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
+    await serverSetDocument(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
+    await serverSetDocument(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
     expect(await dayAppointments()).toEqual(['11:00 gone Client gone', '11:15 long Léa Roux']);
   });
 
@@ -173,9 +173,9 @@ describe('agenda answers written as text', () => {
     expect(first).toContain('11:30 pause');
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(first);
 
-    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
+    await serverSetDocument(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:15', '10:30', '10:45']);
-    await serverSetDocumentAsync(
+    await serverSetDocument(
       ctx,
       `users/${user.uid}`,
       { calendar: { agendaDisplayInterval: 30, timezone: 'Europe/Paris' } },
@@ -184,7 +184,7 @@ describe('agenda answers written as text', () => {
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:30']);
 
     // Wednesday closed: every row a pause.
-    await serverSetDocumentAsync(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
+    await serverSetDocument(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
     const closed = rows(await day('userAppointments/getDayAppointments'));
     expect(closed.every((r) => r.includes('pause'))).toBe(true);
     const week = (await day('userAppointments/getWeekAppointments')) as { slotDateKey?: string; isBreak?: boolean }[];
@@ -193,7 +193,7 @@ describe('agenda answers written as text', () => {
     const team = async () =>
       ((await day('userCoworkers/getCoworkersDaySlots')) as { coworkers: { displayName: string }[] }).coworkers;
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
-    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
+    await serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
   });
 });

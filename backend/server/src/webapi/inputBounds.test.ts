@@ -2,7 +2,7 @@
  * The bounds the app relies on and the well-formed texts, across the web API bodies and the commits: each
  * refused with 400, the field named, and nothing written.
  */
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('inputbounds');
@@ -10,11 +10,11 @@ let owner: TestAccount;
 
 beforeAll(async () => {
   owner = await backend.signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${owner.uid}`, {
     uid: owner.uid,
     calendar: { timezone: 'Europe/Paris' },
   });
-  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
+  await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
     displayName: 'Alice',
     appointments: [],
   });
@@ -27,12 +27,12 @@ beforeAll(async () => {
 async function stored(): Promise<string> {
   const docs: string[] = [];
   for (const c of ['appointments', 'customers', 'notes']) {
-    const found = await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/${c}` });
+    const found = await serverQuery(backend.ctx, { parent: `users/${owner.uid}/${c}` });
     docs.push(...found.map((d) => `${d.path}@${d.version}`));
   }
-  const profile = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}`))!.version;
+  const profile = (await serverGetDocument(backend.ctx, `users/${owner.uid}`))!.version;
   const campaigns = (
-    await serverQueryAsync(backend.ctx, {
+    await serverQuery(backend.ctx, {
       parent: 'smsCampaigns',
       where: [{ field: 'userInfos.uid', op: '==', value: owner.uid }],
     })
@@ -201,7 +201,7 @@ describe('bounds and well-formed texts', () => {
     ['texts outside the basic plane', COMMIT, () => set(`users/${owner.uid}/notes/ma😀`, { title: 'Coupe 💇‍♀️' })],
   ])('takes %s', async (_label, url, payload) => {
     if (url === COMMIT && String(JSON.stringify(payload())).includes('smsCampaigns'))
-      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${owner.uid}`, { value: 10 });
+      await serverSetDocument(backend.ctx, `usersSmsCredits/${owner.uid}`, { value: 10 });
     const res = await post(url, payload());
     expect(res.status).toBe(200);
   });

@@ -1,10 +1,6 @@
-import {
-  serverCommitAsync,
-  serverExplain,
-  serverGetDocumentAsync,
-  serverSetDocumentAsync,
-} from '../platform/documents';
+import { serverCommit, serverGetDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
+import { itOnSqlite, sqlitePlan } from '../testing/postgres';
 import { pageUrlHolderQuery } from './account';
 
 const backend = openTestBackend('pageurl');
@@ -15,7 +11,7 @@ const freshPageUrl = () =>
 
 async function profileWith(pageUrl: string | null): Promise<TestAccount> {
   const account = await backend.signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Salon',
     ...(pageUrl === null ? {} : { pageUrl }),
@@ -42,7 +38,7 @@ describe('GET /api/pageurl-check', () => {
       const account = await profileWith(null);
       const refused = await updateProfile(account, { pageUrl });
       expect(refused.statusCode).toBe(400);
-      expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
+      expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
     },
   );
 
@@ -95,8 +91,8 @@ describe('GET /api/pageurl-check', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it('reads the pageUrl index, never the whole collection', () => {
-    const plan = serverExplain(backend.ctx, pageUrlHolderQuery('mon-salon')).join('\n');
+  itOnSqlite('reads the pageUrl index, never the whole collection', async () => {
+    const plan = await sqlitePlan(backend.ctx, pageUrlHolderQuery('mon-salon'));
     expect(plan).toMatch(/USING (COVERING )?INDEX documents_ix_users_/);
     expect(plan).not.toMatch(/SCAN/);
   });
@@ -110,7 +106,7 @@ describe('unique booking page addresses', () => {
     const res = await updateProfile(account, { pageUrl: taken, speciality: 'Coiffeuse', displayName: 'Salon Léa' });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.code).toBe('already-exists');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toEqual({
+    expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
       displayName: 'Salon',
     });
@@ -124,7 +120,7 @@ describe('unique booking page addresses', () => {
     const next = freshPageUrl();
     const moved = await updateProfile(account, { pageUrl: next });
     expect(moved.statusCode).toBe(200);
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toMatchObject({
+    expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toMatchObject({
       pageUrl: next,
       speciality: 'Coiffeuse',
     });
@@ -137,13 +133,13 @@ describe('unique booking page addresses', () => {
     const a = await profileWith(null);
     const b = await profileWith(null);
     await expect(
-      serverCommitAsync(backend.ctx, [
+      serverCommit(backend.ctx, [
         { path: `users/${a.uid}`, update: { pageUrl: wanted } },
         { path: `users/${b.uid}`, update: { pageUrl: wanted } },
       ]),
     ).rejects.toMatchObject({ code: 'already-exists' });
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBeUndefined();
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBeUndefined();
+    expect((await serverGetDocument(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBeUndefined();
+    expect((await serverGetDocument(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBeUndefined();
   });
 
   it.each([
@@ -165,7 +161,7 @@ describe('unique booking page addresses', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^pageUrl/) });
     }
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toEqual({
+    expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
       displayName: 'Salon',
     });
@@ -174,15 +170,15 @@ describe('unique booking page addresses', () => {
   it('lets any number of profiles hold an empty address', async () => {
     const a = await profileWith('');
     const b = await profileWith('');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBe('');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBe('');
+    expect((await serverGetDocument(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBe('');
+    expect((await serverGetDocument(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBe('');
   });
 
   it('holds only within the profiles: another collection may repeat an address', async () => {
     const value = freshPageUrl();
     const account = await profileWith(value);
-    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c1`, { pageUrl: value });
-    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c2`, { pageUrl: value });
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c2`))?.data.pageUrl).toBe(value);
+    await serverSetDocument(backend.ctx, `users/${account.uid}/customers/c1`, { pageUrl: value });
+    await serverSetDocument(backend.ctx, `users/${account.uid}/customers/c2`, { pageUrl: value });
+    expect((await serverGetDocument(backend.ctx, `users/${account.uid}/customers/c2`))?.data.pageUrl).toBe(value);
   });
 });

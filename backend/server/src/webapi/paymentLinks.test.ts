@@ -1,4 +1,4 @@
-import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
 import { LOCAL_ONBOARDING_PATH, LOCAL_PAY_PATH } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
@@ -10,7 +10,7 @@ const START = '2030-06-03T10:00:00+02:00';
 /** An account whose payment account is as given, with appointment "a1" of 30 € (and `extra`). */
 async function seeded(status: string | null = 'completed', extra: Record<string, unknown> = {}) {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     ...(status ? { stripeAccountStatus: status } : {}),
   });
@@ -22,7 +22,7 @@ const requestLink = (account: TestAccount, body: unknown) =>
   call<{ paymentLink: string }>(account.token, 'userAppointments/getAppointmentPaymentLink', body);
 
 const stored = async (uid: string, id = 'a1') =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
+  (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 const pathOf = (link: string) => new URL(link).pathname;
 const openPage = (link: string) => backend.built.app.inject({ method: 'GET', url: pathOf(link) });
 const pay = (link: string) =>
@@ -89,7 +89,7 @@ describe('getAppointmentPaymentLink', () => {
   it('refuses a link whose amount no longer fits once the appointment was paid otherwise', async () => {
     const account = await seeded();
     const link = (await requestLink(account, { appointmentId: 'a1', amount: 30 })).body.data.paymentLink;
-    await serverSetDocumentAsync(
+    await serverSetDocument(
       backend.ctx,
       `users/${account.uid}/appointments/a1`,
       { paymentAmount: 30, paymentLink: link },
@@ -117,7 +117,7 @@ describe('getAppointmentPaymentLink', () => {
   it('reads only the caller’s own appointment', async () => {
     const owner = await seeded();
     const other = await seeded();
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/mine`, (await stored(owner.uid))!);
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/appointments/mine`, (await stored(owner.uid))!);
     const res = await requestLink(other, { appointmentId: 'mine', amount: 5 });
     expect(res.status).toBe(404);
     expect((await stored(owner.uid, 'mine'))?.paymentLink).toBeUndefined();
@@ -152,7 +152,7 @@ describe('the local onboarding page', () => {
       payload: code === null ? '' : new URLSearchParams({ code }).toString(),
     });
   const status = async (uid: string) =>
-    (await serverGetDocumentAsync(backend.ctx, `users/${uid}`))?.data.stripeAccountStatus;
+    (await serverGetDocument(backend.ctx, `users/${uid}`))?.data.stripeAccountStatus;
 
   it('completes the account with the single-use code of its link', async () => {
     const account = await seeded('pending');
@@ -169,12 +169,7 @@ describe('the local onboarding page', () => {
     expect(await status(account.uid)).toBe('completed');
 
     // Spent: set back to pending, the same code does nothing.
-    await serverSetDocumentAsync(
-      backend.ctx,
-      `users/${account.uid}`,
-      { stripeAccountStatus: 'pending' },
-      { merge: true },
-    );
+    await serverSetDocument(backend.ctx, `users/${account.uid}`, { stripeAccountStatus: 'pending' }, { merge: true });
     expect((await press(url, code)).statusCode).toBe(410);
     expect(await status(account.uid)).toBe('pending');
   });

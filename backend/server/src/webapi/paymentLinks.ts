@@ -10,7 +10,7 @@ import {
 } from '../domain/onlinePayments';
 import { paySaleLink, productSalePaymentLink, saleLinkPayable } from '../domain/salePaymentLinks';
 import { currentInstant } from '../domain/time';
-import { serverGetDocumentAsync } from '../platform/documents';
+import { serverGetDocument } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, formatEuros, sendPage } from '../pages/html';
 import { LOCAL_PAY_PATH, type PaymentsProvider } from '../providers/payments';
 import { operation } from './operation';
@@ -21,7 +21,7 @@ const linkStatus = (status: unknown) => (status === 'paid' ? 'paid' : status ===
 /** The stored link `linkId` when it pays a product sale. */
 async function saleLinkOf(ctx: ServerContext, linkId: string) {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(linkId)) return null;
-  const doc = await serverGetDocumentAsync(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
+  const doc = await serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
   return doc && typeof doc.data.saleId === 'string' ? doc : null;
 }
 

@@ -1,4 +1,4 @@
-import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('salelink');
@@ -24,7 +24,7 @@ const SALE = {
 /** An account whose payment account is as given, with the 120 € sale "s1" (and `extra` over it). */
 async function seeded(status: string | null = 'completed', extra: Record<string, unknown> = {}) {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     ...(status ? { stripeAccountStatus: status } : {}),
   });
@@ -33,11 +33,11 @@ async function seeded(status: string | null = 'completed', extra: Record<string,
 }
 
 const putSale = async (uid: string, id: string, extra: Record<string, unknown> = {}) =>
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`, { ...SALE, ...extra });
+  await serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`, { ...SALE, ...extra });
 const stored = async (uid: string, id = 's1') =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`))?.data;
+  (await serverGetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`))?.data;
 const linkRecord = async (link: string) =>
-  (await serverGetDocumentAsync(backend.ctx, `paymentLinks/${new URL(link).pathname.split('/').pop()}`))?.data;
+  (await serverGetDocument(backend.ctx, `paymentLinks/${new URL(link).pathname.split('/').pop()}`))?.data;
 
 const requestLink = (account: TestAccount, transactionId: unknown) =>
   call<{ paymentLink: string }>(account.token, 'userProductTransactionSales/getProductTransactionSalePaymentLink', {
@@ -57,7 +57,7 @@ const pay = (link: string) =>
 /** An edit as the app writes it: the old version off, a new one carrying the old id. */
 async function edit(uid: string, from: string, to: string, changes: Record<string, unknown> = {}) {
   const old = (await stored(uid, from))!;
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${from}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${from}`, {
     ...old,
     active: false,
     updateAt: new Date(),
@@ -151,13 +151,13 @@ describe('getProductTransactionSalePaymentLink', () => {
   it('finds only the caller’s own sales', async () => {
     const owner = await seeded();
     const other = await seeded();
-    await serverSetDocumentAsync(backend.ctx, `users/${other.uid}/productTransactionSales/s1`, {
+    await serverSetDocument(backend.ctx, `users/${other.uid}/productTransactionSales/s1`, {
       ...SALE,
       active: false,
     });
     expect((await requestLink(owner, 's1')).status).toBe(200);
     const stranger = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${stranger.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${stranger.uid}`, {
       uid: stranger.uid,
       stripeAccountStatus: 'completed',
     });

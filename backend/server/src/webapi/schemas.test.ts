@@ -1,5 +1,5 @@
 import { openTestBackend, seedWeekDays } from '../testing/backend';
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 
 const backend = openTestBackend('schemas');
 
@@ -16,7 +16,7 @@ let token: string;
 beforeAll(async () => {
   const account = await backend.signUp();
   token = account.token;
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, { uid: account.uid, accountType: 'pro' });
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, accountType: 'pro' });
   await seedWeekDays(backend.ctx, account.uid);
 });
 

@@ -1,10 +1,10 @@
-import { serverSetDocumentAsync, type ServerData } from '../platform/documents';
+import { serverSetDocument, type ServerData } from '../platform/documents';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 
 const backend = openTestBackend('suggestions');
 const { signUp, call } = backend;
 
-const set = (path: string, data: ServerData) => serverSetDocumentAsync(backend.ctx, path, data);
+const set = (path: string, data: ServerData) => serverSetDocument(backend.ctx, path, data);
 
 let owner: Account;
 let employee: Account;

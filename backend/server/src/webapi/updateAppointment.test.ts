@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('replace');
@@ -12,7 +12,7 @@ const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
 async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
     pageUrl: `salon-lea-${uid.toLowerCase()}`,
     workStartTime: { hour: 9, minute: 0 },
@@ -58,7 +58,7 @@ const save = (account: TestAccount, body: unknown) =>
   }>;
 
 const stored = async (uid: string, id: string) =>
-  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
+  (await serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 
 describe('updateAppointment: the slot check', () => {
   it.each<[string, [string, string, number, Record<string, unknown>?][], string, number, number]>([
@@ -83,7 +83,7 @@ describe('updateAppointment: the slot check', () => {
     if (status === 409) {
       expect(answer.body).toEqual({ type: 'error' });
       expect((await stored(owner.uid, 'a'))!.newAppointmentId).toBeUndefined();
-      expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(
+      expect(await serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(
         1 + neighbours.length,
       );
     } else {
@@ -134,7 +134,7 @@ describe('updateAppointment: the new document', () => {
       watchedStatus: false,
       strayField: 'not carried',
     });
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
       displayName: 'Alice Durand',
       appointments: [{ id: 'old', note: 'kept' }, { id: 'other' }],
       loyaltyCard: { lapTotal: 2, appointmentIds: ['other', 'old'] },
@@ -146,10 +146,10 @@ describe('updateAppointment: the new document', () => {
       date: new Date(local('10:00')),
       slots: slotsOf('10:00', 60),
     });
-    await serverSetDocumentAsync(backend.ctx, `appointments/main-${owner.uid}`, record('old', owner.uid, true));
-    await serverSetDocumentAsync(backend.ctx, `appointments/inactive-${owner.uid}`, record('old', owner.uid, false));
-    await serverSetDocumentAsync(backend.ctx, `appointments/else-${owner.uid}`, record('other', owner.uid, true));
-    await serverSetDocumentAsync(backend.ctx, `appointments/foreign-${owner.uid}`, record('old', 'someone-else', true));
+    await serverSetDocument(backend.ctx, `appointments/main-${owner.uid}`, record('old', owner.uid, true));
+    await serverSetDocument(backend.ctx, `appointments/inactive-${owner.uid}`, record('old', owner.uid, false));
+    await serverSetDocument(backend.ctx, `appointments/else-${owner.uid}`, record('other', owner.uid, true));
+    await serverSetDocument(backend.ctx, `appointments/foreign-${owner.uid}`, record('old', 'someone-else', true));
 
     const answer = await save(
       owner,
@@ -226,7 +226,7 @@ describe('updateAppointment: the new document', () => {
 
   it("moves the notification records, the customer's entry and its loyalty card to the new id", async () => {
     const record = async (id: string) =>
-      (await serverGetDocumentAsync(backend.ctx, `appointments/${id}-${owner.uid}`))!.data;
+      (await serverGetDocument(backend.ctx, `appointments/${id}-${owner.uid}`))!.data;
     for (const id of ['main', 'inactive']) {
       expect(await record(id)).toMatchObject({
         appointmentId: newId,
@@ -241,7 +241,7 @@ describe('updateAppointment: the new document', () => {
     expect((await record('inactive')).status).toBe(false);
     expect((await record('else')).appointmentId).toBe('other');
     expect((await record('foreign')).appointmentId).toBe('old');
-    const customer = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data;
+    const customer = (await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`))!.data;
     // The entry follows the appointment's start too.
     expect(customer.appointments).toEqual([
       { id: newId, note: 'kept', date: new Date('2030-06-03T12:00:00Z') },
@@ -267,7 +267,7 @@ describe('updateAppointment: refusals', () => {
     const answer = await save(intruder, saveBody('theirs', '11:00', 30));
     expect(answer.status).toBe(404);
     expect((await stored(owner.uid, 'theirs'))!.newAppointmentId).toBeUndefined();
-    expect(await serverQueryAsync(backend.ctx, { parent: `users/${intruder.uid}/appointments` })).toEqual([]);
+    expect(await serverQuery(backend.ctx, { parent: `users/${intruder.uid}/appointments` })).toEqual([]);
   });
 
   it('answers 401 without a token', async () => {
@@ -310,8 +310,8 @@ describe('updateAppointment: refusals', () => {
     await seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30), {
       customer: { id: 'c1' },
     });
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, { appointments: [{ id: 'a' }] });
-    await serverSetDocumentAsync(backend.ctx, `appointments/r-${owner.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, { appointments: [{ id: 'a' }] });
+    await serverSetDocument(backend.ctx, `appointments/r-${owner.uid}`, {
       appointmentId: 'a',
       userUID: owner.uid,
       status: true,
@@ -320,9 +320,9 @@ describe('updateAppointment: refusals', () => {
     const answer = await save(owner, saveBody('a', '10:00', 30, { consultationResponse: [{ answers: [[1, 2]] }] }));
     expect(answer.status).toBe(400);
     expect((await stored(owner.uid, 'a'))!.newAppointmentId).toBeUndefined();
-    expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(1);
-    expect((await serverGetDocumentAsync(backend.ctx, `appointments/r-${owner.uid}`))!.data.appointmentId).toBe('a');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
+    expect(await serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(1);
+    expect((await serverGetDocument(backend.ctx, `appointments/r-${owner.uid}`))!.data.appointmentId).toBe('a');
+    expect((await serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
       { id: 'a' },
     ]);
   });

@@ -1,5 +1,5 @@
 import type { DaySlotItem, InactiveDateType, WeekGridCell } from '../domain/grids';
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 import { seedAppointment as seedAppointmentOf, seedWeekDays, openTestBackend } from '../testing/backend';
 
 /** An appointment as answered: the fields these tests read. */
@@ -16,7 +16,7 @@ async function seedAgenda(
   weekDays: Partial<Record<number, Record<string, unknown>>> = {},
   profile: Record<string, unknown> = {},
 ) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
@@ -244,7 +244,7 @@ describe('booking requests and coming appointments of a large agenda', () => {
     await seedAppointment(user.uid, 'null', '2031-06-03T09:00:00Z', ['10:00', '10:30'], { confirmed: null });
     await seedAppointment(user.uid, 'truthy', '2031-06-03T10:00:00Z', ['11:00', '11:30'], { confirmed: 1 });
     // Written before the field existed: no `confirmed` at all.
-    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/legacy`, {
+    await serverSetDocument(backend.ctx, `users/${user.uid}/appointments/legacy`, {
       date: new Date('2024-02-01T09:00:00Z'),
       slots: ['10:00', '10:30'],
       customer: { displayName: 'Client legacy' },

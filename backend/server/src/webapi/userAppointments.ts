@@ -8,12 +8,12 @@ import {
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
-  loadProfileAsync,
+  loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
-import { loadCurrentAppointmentAsync } from '../domain/replacement';
+import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
 import { currentInstant, mondayOf } from '../domain/time';
@@ -87,14 +87,14 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     return jsonOfRecords(await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
   operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), async (caller, body) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
     const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
     return jsonOfRecords(appointments.filter(isActiveAppointment));
@@ -102,7 +102,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
@@ -117,11 +117,11 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (!body.userId) {
         // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
         // may be a coworker's).
-        const own = await loadCurrentAppointmentAsync(ctx, caller.uid, body.appointmentId, now);
+        const own = await loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
         if (own) return own;
         for (const uid of (await loadCallerTeam(ctx, caller.uid)).agendaUids) {
           if (uid === caller.uid) continue;
-          const found = await loadCurrentAppointmentAsync(ctx, uid, body.appointmentId, now);
+          const found = await loadCurrentAppointment(ctx, uid, body.appointmentId, now);
           if (found) return found;
         }
         throw notFound('no such appointment');
@@ -132,7 +132,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
         throw permissionDenied('not an agenda of your team');
       }
       // A replaced appointment answers the one that now holds its data.
-      const appointment = await loadCurrentAppointmentAsync(ctx, agendaUid, body.appointmentId, now);
+      const appointment = await loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },

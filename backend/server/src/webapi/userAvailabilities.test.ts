@@ -1,4 +1,4 @@
-import { serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
+import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
 import { openTestBackend } from '../testing/backend';
 
 type Summary = {
@@ -12,19 +12,17 @@ const backend = openTestBackend('availabilities');
 const { signUp, call } = backend;
 
 const weekDays = async (uid: string) =>
-  (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/availabilities` })).map(
-    (d) => d.data as { weekDay: number },
-  );
+  (await serverQuery(backend.ctx, { parent: `users/${uid}/availabilities` })).map((d) => d.data as { weekDay: number });
 
 describe('getAvailabilities', () => {
   it('answers the hours and one entry per weekday from the first document, making the missing ones closed', async () => {
     const user = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${user.uid}`, {
       workStartTime: { hour: 9, minute: 30 },
       workEndTime: { hour: 17, minute: 0 },
     });
     const put = async (id: string, data: ServerData) =>
-      await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/availabilities/${id}`, data);
+      await serverSetDocument(backend.ctx, `users/${user.uid}/availabilities/${id}`, data);
     await put('a1', {
       weekDay: 1,
       state: true,
@@ -66,7 +64,7 @@ describe('getAvailabilities', () => {
     ['reversed', { workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } }],
   ])('answers 10:00 to 18:00 for %s hours, as the agenda draws them', async (_label, profile) => {
     const user = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, profile);
+    await serverSetDocument(backend.ctx, `users/${user.uid}`, profile);
     const answer = await call<Summary>(user.token, 'userAvailabilities/getAvailabilities', {});
     expect(answer.body.data.workingTime).toEqual({
       startTime: { hour: 10, minute: 0 },
@@ -77,7 +75,7 @@ describe('getAvailabilities', () => {
   it('reads only the caller’s documents and refuses a bad body or no token', async () => {
     const user = await signUp();
     const other = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${other.uid}/availabilities/x`, {
+    await serverSetDocument(backend.ctx, `users/${other.uid}/availabilities/x`, {
       weekDay: 2,
       state: true,
       breakDates: ['2031-01-07'],

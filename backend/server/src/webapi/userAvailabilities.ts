@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadAgendaOwner, loadAppointments } from '../domain/agendaData';
-import { loadAvailabilitiesSummaryAsync } from '../domain/availabilitySummary';
+import { loadAvailabilitiesSummary } from '../domain/availabilitySummary';
 import { inactiveDates } from '../domain/grids';
 import { isActiveAppointment } from '../domain/records';
 import { addDays, currentInstant, daysOfMonth, localParts, startOfDayInZone } from '../domain/time';
@@ -13,7 +13,7 @@ import { monthKeySchema } from './schemas';
 export async function registerUserAvailabilities(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The availability editor's read: the hours the agenda uses and the weekday lists.
   operation(app, ctx, 'userAvailabilities', 'getAvailabilities', z.object({}).strict(), (caller) =>
-    loadAvailabilitiesSummaryAsync(ctx, caller.uid),
+    loadAvailabilitiesSummary(ctx, caller.uid),
   );
 
   // Marks of the month calendar: days off and days with appointments.

@@ -1,6 +1,6 @@
 import type { CoworkersDayGrid } from '../domain/grids';
 import type { CoworkerRecord } from '../domain/records';
-import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
 import {
   seedAppointment as seedAppointmentOf,
   seedWeekDays,
@@ -14,7 +14,7 @@ const backend = openTestBackend('team');
 const { signUp, call } = backend;
 
 async function seedProfile(account: Account, fields: Record<string, unknown>) {
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     workStartTime: { hour: 10, minute: 0 },
@@ -53,7 +53,7 @@ beforeAll(async () => {
   });
   await seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
   await seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
-  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+  await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
     id: 'cw-member',
     level: 'employee',
     active: true,
@@ -69,7 +69,7 @@ beforeAll(async () => {
     createdAt: new Date('2025-01-01T00:00:00Z'),
     updatedAt: null,
   });
-  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
+  await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
     id: 'cw-unbound',
     level: 'collaborator',
     active: true,
@@ -124,14 +124,14 @@ describe('getCoworkersDaySlots', () => {
     expect((await call(owner.token, 'userCoworkers/getUserCoworkers')).status).toBe(200);
     expect(
       (
-        (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`))!.data.userInfos as {
+        (await serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`))!.data.userInfos as {
           uid: unknown;
         }
       ).uid,
     ).toBe(member.uid);
     expect(
       (
-        (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`))!.data.userInfos as {
+        (await serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`))!.data.userInfos as {
           uid: unknown;
         }
       ).uid,
@@ -145,7 +145,7 @@ describe('getCoworkersDaySlots', () => {
     await seedProfile(lister, { accountType: 'pro', displayName: 'Lister' });
     await seedProfile(elsewhereOwner, { accountType: 'pro', displayName: 'Other Salon' });
     await seedProfile(employed, { accountType: 'employee', accountMasterUID: elsewhereOwner.uid, firstName: 'Eve' });
-    await serverSetDocumentAsync(backend.ctx, `users/${lister.uid}/coworkers/cw-claimed`, {
+    await serverSetDocument(backend.ctx, `users/${lister.uid}/coworkers/cw-claimed`, {
       id: 'cw-claimed',
       level: 'employee',
       active: true,

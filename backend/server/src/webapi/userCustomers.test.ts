@@ -1,5 +1,5 @@
 import { periodRange } from '../domain/customerLists';
-import { serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
@@ -17,7 +17,7 @@ const backend = openTestBackend('customers');
 const { signUp, call } = backend;
 
 async function seedCustomer(uid: string, id: string, data: Record<string, unknown>) {
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, { tags: ['newest'], ...data });
+  await serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { tags: ['newest'], ...data });
 }
 
 async function allPages(token: string, operation: string, extra: Record<string, unknown>, limit: number) {
@@ -312,7 +312,7 @@ describe('an employee reads its owner’s file', () => {
   it('answers the owner’s customers, never its own', async () => {
     const owner = await signUp();
     const employee = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${employee.uid}`, {
       uid: employee.uid,
       accountType: 'employee',
       accountMasterUID: owner.uid,
@@ -334,7 +334,7 @@ describe('an employee reads its owner’s file', () => {
       });
     const path = `users/${owner.uid}/customers/o1`;
     expect((await db('get', employee.token, { paths: [path] })).statusCode).toBe(200);
-    await serverSetDocumentAsync(backend.ctx, path, {
+    await serverSetDocument(backend.ctx, path, {
       displayName: 'Cliente du salon',
       notes: [{ id: 'n1', content: 'avant', photos: [] }],
     });
@@ -357,14 +357,14 @@ describe('customer details', () => {
   it('answers the active appointments of every agenda of the file, coming ones soonest first, then past ones latest first', async () => {
     const owner = await signUp();
     const member = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${member.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${member.uid}`, {
       uid: member.uid,
       email: member.email,
       accountType: 'employee',
       accountMasterUID: owner.uid,
     });
     // A member of the team: an employee account bound to one of the owner's coworkers.
-    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
       id: 'cw1',
       level: 'employee',
       active: true,

@@ -22,7 +22,7 @@ import { currentInstant } from '../domain/time';
 import { businessOwnerUid } from '../http/caller';
 import { invalidArgument, notFound } from '../http/errors';
 import { linkBase } from '../platform/auth';
-import { serverGetDocumentAsync } from '../platform/documents';
+import { serverGetDocument } from '../platform/documents';
 import { operation, pageOperation } from './operation';
 import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
 
@@ -133,7 +133,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
 
   operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
-    const doc = await serverGetDocumentAsync(ctx, `${customersParent(owner)}/${body.customerId}`);
+    const doc = await serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();
     const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);

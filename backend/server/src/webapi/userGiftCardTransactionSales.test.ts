@@ -2,12 +2,7 @@ import { runAdmin } from '../admin';
 import { createContext } from '../context';
 import { configFromEnv } from '../config';
 import { planGiftCardUse } from '../domain/giftCards';
-import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverSetDocumentAsync,
-} from '../platform/documents';
+import { serverCommit, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('giftcards');
@@ -30,7 +25,7 @@ async function admin(command: string, options: Record<string, string>) {
 
 async function owner(): Promise<TestAccount> {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Léa Coiffure',
     pageUrl: `lea-${account.uid.toLowerCase().replace(/[^a-z]/g, '')}`,
@@ -89,7 +84,7 @@ describe('the month of gift card sales', () => {
     const user = await owner();
     const other = await owner();
     const employee = await signUp();
-    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
+    await serverSetDocument(backend.ctx, `users/${employee.uid}`, {
       uid: employee.uid,
       accountType: 'employee',
       accountMasterUID: user.uid,
@@ -105,7 +100,7 @@ describe('the month of gift card sales', () => {
     const refused = await cancel(employee.token, id);
     expect(refused.status).toBe(403);
     expect(refused.body.error?.code).toBe('permission-denied');
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))?.data.active).toBe(true);
+    expect((await serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`))?.data.active).toBe(true);
   });
 
   it('cancels a sale once: then it is nowhere, a second cancellation and a read answer 404', async () => {
@@ -122,7 +117,7 @@ describe('the month of gift card sales', () => {
 
     const done = await cancel(user.token, id);
     expect(done).toMatchObject({ status: 200, body: { data: { id } } });
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     expect(stored).toMatchObject({ active: false, cancelledAt: expect.any(Date) });
 
     expect((await cancel(user.token, id)).status).toBe(404);
@@ -164,7 +159,7 @@ describe('admin gift-card-sale', () => {
       'recipient-first': 'Léa',
       message: 'Joyeux anniversaire',
     });
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     const code = (stored.discount as { code: string }).code;
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     expect(stored).toMatchObject({
@@ -176,7 +171,7 @@ describe('admin gift-card-sale', () => {
       discount: { value: 9, expirationDate: new Date('2031-12-30T23:00:00Z') },
       codeKey: code,
     });
-    const notes = await serverQueryAsync(backend.ctx, { parent: `users/${user.uid}/eventNotifications` });
+    const notes = await serverQuery(backend.ctx, { parent: `users/${user.uid}/eventNotifications` });
     expect(notes.map((n) => n.data)).toEqual([
       { type: 'giftCardTransaction', redirectionItemId: id, watchedStatus: false, createdAt: stored.createdAt },
     ]);
@@ -227,7 +222,7 @@ describe('admin gift-card-use', () => {
       { amount: 2, date: expect.any(String), appointmentId: 'ap1' },
       { amount: 1.5, date: expect.any(String), appointmentId: null },
     ]);
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/ap1`))!.data.discount).toEqual({
+    expect((await serverGetDocument(backend.ctx, `users/${user.uid}/appointments/ap1`))!.data.discount).toEqual({
       origin: 'gift-card',
       promotionId: id,
       promotionCode: 'KDO-ANNA',
@@ -284,8 +279,8 @@ describe('admin gift-card-use', () => {
       const now = new Date();
       const a = await planGiftCardUse(backend.ctx, user.uid, { saleId: id, amount: 8, appointmentId: 'r1', now });
       const b = await planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now });
-      await serverCommitAsync(backend.ctx, a.writes, a.unchanged);
-      await expect(serverCommitAsync(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
+      await serverCommit(backend.ctx, a.writes, a.unchanged);
+      await expect(serverCommit(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
       // Planned again on what is stored now, the second use meets a balance of 2.
       await expect(
         planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now }),
@@ -293,7 +288,7 @@ describe('admin gift-card-use', () => {
     } finally {
       await second.close();
     }
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     expect(stored.transactions).toEqual([{ amount: 8, date: expect.any(Date), appointmentId: 'r1' }]);
   });
 });
@@ -311,7 +306,7 @@ describe('gift card discounts come only from a recorded use', () => {
     '%s refuses one (400) and takes a promotion',
     async (operation) => {
       const user = await owner();
-      await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/customers/c1`, { displayName: 'Alice' });
+      await serverSetDocument(backend.ctx, `users/${user.uid}/customers/c1`, { displayName: 'Alice' });
       const body = (discount: unknown) => ({
         customer: { id: 'c1' },
         appointment: { ...appointment(discount), status: 'pending' },
@@ -344,7 +339,7 @@ describe('gift card discounts come only from a recorded use', () => {
     expect((await update('u2', recorded)).status).toBe(400);
     expect((await update('u1', { ...recorded, value: 9 })).status).toBe(400);
     expect(
-      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/u1`))!.data.newAppointmentId,
+      (await serverGetDocument(backend.ctx, `users/${user.uid}/appointments/u1`))!.data.newAppointmentId,
     ).toBeUndefined();
     expect((await update('u1', recorded)).status).toBe(200);
   });
@@ -355,8 +350,8 @@ describe('the invoice page of a gift card', () => {
 
   it('shows the sale, escaped and without the code, framable and without script', async () => {
     const user = await owner();
-    const pageUrl = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}`))!.data.pageUrl as string;
-    await serverSetDocumentAsync(
+    const pageUrl = (await serverGetDocument(backend.ctx, `users/${user.uid}`))!.data.pageUrl as string;
+    await serverSetDocument(
       backend.ctx,
       `users/${user.uid}`,
       { companyInfo: { companyName: 'Salon "Léa" & Co' } },
@@ -391,7 +386,7 @@ describe('the invoice page of a gift card', () => {
     const user = await owner();
     const other = await owner();
     const pageOf = async (uid: string) =>
-      (await serverGetDocumentAsync(backend.ctx, `users/${uid}`))!.data.pageUrl as string;
+      (await serverGetDocument(backend.ctx, `users/${uid}`))!.data.pageUrl as string;
     const id = await sale(user, { value: '9' });
     const cancelled = await sale(user, { value: '9' });
     await cancel(user.token, cancelled);

@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { loadProfileAsync } from '../domain/agendaData';
+import { loadProfile } from '../domain/agendaData';
 import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
 import { readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
 import { businessOwnerUid } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
-import { serverCommitAsync } from '../platform/documents';
+import { serverCommit } from '../platform/documents';
 import { jsonOfRecords } from '../http/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
@@ -31,7 +31,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     z.object({ currentDate: dateKeySchema }),
     async (caller, body) => {
       const uid = await businessOwnerUid(ctx, caller);
-      const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+      const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
       const { from, to } = monthBoundsInZone(body.currentDate, zone);
       return jsonOfRecords(await loadGiftCardSales(ctx, uid, from, to));
     },
@@ -53,7 +53,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
       if (!doc) throw notFound('no such gift card sale');
       try {
         // Guarded by the version read: a sale cancelled or used meanwhile is read again, never overwritten.
-        await serverCommitAsync(
+        await serverCommit(
           ctx,
           [{ path: `${giftCardsPath(caller.uid)}/${doc.id}`, update: { active: false, cancelledAt: new Date() } }],
           [{ path: doc.path, version: doc.version }],

@@ -1,5 +1,6 @@
 import { salesInForceQuery, successorsQuery } from '../domain/productSales';
-import { serverExplain, serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
+import { itOnSqlite, sqlitePlan } from '../testing/postgres';
 import { openTestBackend } from '../testing/backend';
 
 type Sale = { id: string; active: boolean; date: string; products: { title: string }[] } & Record<string, unknown>;
@@ -9,12 +10,12 @@ const { signUp, call } = backend;
 
 async function accountIn(zone = 'Europe/Paris') {
   const user = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: zone } });
+  await serverSetDocument(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: zone } });
   return user;
 }
 
 const put = async (uid: string, id: string, fields: Record<string, unknown>) =>
-  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`, {
+  await serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`, {
     active: true,
     products: [{ title: id, price: 10 }],
     ...fields,
@@ -94,14 +95,12 @@ describe('the month of product sales', () => {
     expect((await single('', 'x')).status).toBe(401);
   });
 
-  it('reads its declared indexes', () => {
+  itOnSqlite('reads its declared indexes', async () => {
     const from = new Date('2024-05-01T00:00:00Z');
-    const month = serverExplain(backend.ctx, salesInForceQuery('u1', from, new Date('2024-06-01T00:00:00Z'))).join(
-      '\n',
-    );
+    const month = await sqlitePlan(backend.ctx, salesInForceQuery('u1', from, new Date('2024-06-01T00:00:00Z')));
     expect(month).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
     expect(month).not.toMatch(/SCAN|TEMP B-TREE/);
-    const successors = serverExplain(backend.ctx, successorsQuery('u1', 's1')).join('\n');
+    const successors = await sqlitePlan(backend.ctx, successorsQuery('u1', 's1'));
     expect(successors).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
     expect(successors).not.toMatch(/SCAN/);
   });
@@ -134,7 +133,7 @@ describe('one product sale', () => {
   it('answers a cancelled sale as it is, inactive', async () => {
     const user = await accountIn();
     await chain(user.uid, 1);
-    await serverSetDocumentAsync(
+    await serverSetDocument(
       backend.ctx,
       `users/${user.uid}/productTransactionSales/v1`,
       { active: false },

@@ -5,11 +5,11 @@ import * as codes from '../domain/codes';
 import { createPromotion, planPromotionUse } from '../domain/promotions';
 import { appointmentTotalAmount } from '../domain/records';
 import {
-  serverCommitAsync,
-  serverGetDocumentAsync,
-  serverQueryAsync,
-  serverSetDocumentAsync,
-  serverUpdateDocumentAsync,
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  serverSetDocument,
+  serverUpdateDocument,
 } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
@@ -20,7 +20,7 @@ type Promotion = { id: string } & Record<string, unknown>;
 
 async function owner(): Promise<TestAccount> {
   const account = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     calendar: { timezone: 'Europe/Paris' },
   });
@@ -29,7 +29,7 @@ async function owner(): Promise<TestAccount> {
 
 async function employeeOf(master: TestAccount): Promise<TestAccount> {
   const employee = await signUp();
-  await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
+  await serverSetDocument(backend.ctx, `users/${employee.uid}`, {
     uid: employee.uid,
     accountType: 'employee',
     accountMasterUID: master.uid,
@@ -78,7 +78,7 @@ async function created(token: string, over: Record<string, unknown> = {}): Promi
 
 const stored = async (uid: string) =>
   JSON.stringify(
-    (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/promotionDiscounts` })).map((d) => [
+    (await serverQuery(backend.ctx, { parent: `users/${uid}/promotionDiscounts` })).map((d) => [
       d.path,
       d.version,
       d.data,
@@ -348,7 +348,7 @@ describe('unique codes and one general promotion', () => {
     } finally {
       await second.close();
     }
-    const codes = (await serverQueryAsync(backend.ctx, { parent: `users/${user.uid}/promotionDiscounts` })).map(
+    const codes = (await serverQuery(backend.ctx, { parent: `users/${user.uid}/promotionDiscounts` })).map(
       (d) => d.data.code,
     );
     expect(codes).toEqual(['RACE']);
@@ -370,7 +370,7 @@ describe('unique codes and one general promotion', () => {
   it('stores the lookup keys beside the record', async () => {
     const user = await owner();
     const id = await created(user.token, { code: ' kdo30 ' });
-    const doc = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data;
+    const doc = (await serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data;
     expect(doc).toMatchObject({ code: ' kdo30 ', codeKey: 'KDO30', publicKey: null });
   });
 });
@@ -404,7 +404,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     await appointment(user.uid, 'a1');
     const done = await admin({ email: user.email, appointment: 'a1', code: ' kdo30 ' });
     expect(done).toEqual({ code: 0, out: [id], err: [] });
-    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a1`))!.data;
+    const stored = (await serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`))!.data;
     expect(stored.discount).toEqual({
       origin: 'promotion',
       promotionId: id,
@@ -421,7 +421,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     const id = await promotion(user.uid, { access: 'public', code: 'LEFTOVER', type: 'amount', value: 15 });
     await appointment(user.uid, 'a1');
     expect((await admin({ email: user.email, appointment: 'a1' })).code).toBe(0);
-    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a1`))!.data.discount).toEqual({
+    expect((await serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`))!.data.discount).toEqual({
       origin: 'promotion',
       promotionId: id,
       promotionCode: null,
@@ -471,12 +471,12 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     expect(result.out).toEqual([]);
     expect(result.err).toHaveLength(1);
     expect(await dump()).toBe(before);
-    expect(await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
+    expect(await serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
   });
 
   async function setCount(uid: string, usageCount: number) {
-    const [doc] = await serverQueryAsync(backend.ctx, { parent: `users/${uid}/promotionDiscounts` });
-    await serverUpdateDocumentAsync(backend.ctx, doc!.path, { usageCount });
+    const [doc] = await serverQuery(backend.ctx, { parent: `users/${uid}/promotionDiscounts` });
+    await serverUpdateDocument(backend.ctx, doc!.path, { usageCount });
   }
 
   it('admits the edges: the day before expiration, the minimum itself, a limit not reached, the right customers', async () => {
@@ -505,19 +505,17 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     try {
       const a = await planPromotionUse(backend.ctx, user.uid, { appointmentId: 'a1', code: 'KDO30' });
       const b = await planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' });
-      await serverCommitAsync(backend.ctx, a.writes, a.unchanged);
-      await expect(serverCommitAsync(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
+      await serverCommit(backend.ctx, a.writes, a.unchanged);
+      await expect(serverCommit(second, b.writes, b.unchanged)).rejects.toMatchObject({ code: 'aborted' });
       await expect(planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' })).rejects.toThrow(
         /usage limit/,
       );
     } finally {
       await second.close();
     }
-    expect(
-      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data.usageCount,
-    ).toBe(1);
-    expect(
-      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a2`))!.data.discount,
-    ).toBeUndefined();
+    expect((await serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data.usageCount).toBe(
+      1,
+    );
+    expect((await serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a2`))!.data.discount).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import * as time from '../domain/time';
 import { DECLARED_INDEXES, indexDefinitions } from '../platform/documents/indexes';
-import { serverExplain, serverSetDocumentAsync } from '../platform/documents';
+import { serverSetDocument } from '../platform/documents';
+import { itOnSqlite, sqlitePlan } from '../testing/postgres';
 import { setAccountDisabled } from '../platform/auth/store';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { reportQueries } from './userReporting';
@@ -17,7 +18,7 @@ type Report = Record<string, unknown> & {
 const backend = openTestBackend('report');
 const { signUp, call } = backend;
 
-const put = (path: string, data: Record<string, unknown>) => serverSetDocumentAsync(backend.ctx, path, data as never);
+const put = (path: string, data: Record<string, unknown>) => serverSetDocument(backend.ctx, path, data as never);
 
 /** May 2024 in Paris, with one record of each source at 23:30 on the 31st (in) and 00:30 on 1 June (out). */
 async function seedMonth(uid: string) {
@@ -170,16 +171,16 @@ describe('month report', () => {
     expect(await report()).toMatchObject({ productTransactionSalesPriceTotal: 0, totalExpensesAmount: 5 });
   });
 
-  it.each([
+  itOnSqlite.each([
     ['productSales', 'productTransactionSales', ['active', 'date']],
     ['giftCards', 'giftCards', ['createdAt']],
     ['deposits', 'appointmentDeposits', ['createdAt']],
     ['monthExpenses', 'expenses', ['date']],
     ['recurringExpenses', 'expenses', ['recurringByMonth']],
     ['newCustomers', 'customers', ['created_at']],
-  ] as const)('the %s source reads its declared index', (source, collection, fields) => {
+  ] as const)('the %s source reads its declared index', async (source, collection, fields) => {
     const queries = reportQueries(user.uid, new Date('2024-04-30T22:00:00Z'), new Date('2024-05-31T22:00:00Z'));
-    const plan = serverExplain(backend.ctx, queries[source]).join('\n');
+    const plan = await sqlitePlan(backend.ctx, queries[source]);
     const entry = DECLARED_INDEXES.find((d) => d.collection === collection && d.fields.join() === fields.join());
     expect(entry).toBeDefined();
     expect(plan).toContain(`USING INDEX ${indexDefinitions([entry!])[0]!.name}`);

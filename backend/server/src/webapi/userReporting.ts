@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { accountingCsv } from '../domain/accountingExport';
-import { loadAppointments, loadProfileAsync } from '../domain/agendaData';
+import { loadAppointments, loadProfile } from '../domain/agendaData';
 import { isInForce } from '../domain/giftCards';
 import { monthBoundsInZone, salesInForceQuery } from '../domain/productSales';
 import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
@@ -13,12 +13,7 @@ import { datedRecord, monthReport, type ReportSources, type SaleRecord } from '.
 import { currentInstant, isDateKey } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
 import { getAccount } from '../platform/auth/store';
-import {
-  serverCountAsync,
-  serverQueryDecodedAsync,
-  type ServerDocument,
-  type ServerQuery,
-} from '../platform/documents';
+import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery } from '../platform/documents';
 import { JsonText } from '../http/jsonText';
 import { keptAnswer } from './gridMemo';
 import { operation } from './operation';
@@ -62,7 +57,7 @@ export async function loadReportSources(
   uid: string,
   day: string,
 ): Promise<ReportSources & { from: Date }> {
-  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
   const { from, to } = monthBoundsInZone(day, zone);
   const q = reportQueries(uid, from, to);
   const dated = async (
@@ -70,7 +65,7 @@ export async function loadReportSources(
     decode: (doc: ServerDocument) => SaleRecord | null,
     keep: (d: Data) => boolean = () => true,
   ): Promise<SaleRecord[]> =>
-    (await serverQueryDecodedAsync(ctx, query, decode)).filter((r): r is SaleRecord => r !== null && keep(r.data));
+    (await serverQueryDecoded(ctx, query, decode)).filter((r): r is SaleRecord => r !== null && keep(r.data));
   const [appointments, productSales, giftCards, deposits, monthExpenses, recurringExpenses, newCustomersCount] =
     await Promise.all([
       loadAppointments(ctx, uid, { from, to }, currentInstant(), zone),
@@ -78,8 +73,8 @@ export async function loadReportSources(
       dated(q.giftCards, byCreation, isInForce),
       dated(q.deposits, byCreation),
       dated(q.monthExpenses, byDate, (d) => d.recurringByMonth !== true),
-      serverQueryDecodedAsync(ctx, q.recurringExpenses, undated),
-      serverCountAsync(ctx, q.newCustomers),
+      serverQueryDecoded(ctx, q.recurringExpenses, undated),
+      serverCount(ctx, q.newCustomers),
     ]);
   return {
     zone,

@@ -1,5 +1,5 @@
 import { openTestBackend, type TestAccount } from '../../testing/backend';
-import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '.';
+import { serverGetDocument, serverQuery, serverSetDocument } from '.';
 
 const backend = openTestBackend('bounds');
 
@@ -30,7 +30,7 @@ describe('answer size', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     // Five documents of about 900 kB: four fit in one 4 MB answer, five do not.
-    for (let i = 0; i < 5; i++) await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky(900));
+    for (let i = 0; i < 5; i++) await serverSetDocument(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky(900));
   });
 
   it('refuses a get whose documents pass 4 MB, and answers one that stays under', async () => {
@@ -67,10 +67,10 @@ describe('what a commit reads', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     // Twenty documents of about 900 kB: eighteen make 16 MB of stored text, twenty pass it.
-    for (const path of paths(20)) await serverSetDocumentAsync(backend.ctx, path, { ...bulky(900), mark: 0 });
+    for (const path of paths(20)) await serverSetDocument(backend.ctx, path, { ...bulky(900), mark: 0 });
   });
   const marks = (list: string[]) =>
-    Promise.all(list.map(async (path) => (await serverGetDocumentAsync(backend.ctx, path))?.data.mark));
+    Promise.all(list.map(async (path) => (await serverGetDocument(backend.ctx, path))?.data.mark));
 
   it('refuses, writing nothing, a commit whose updated documents pass 16 MB, and takes one that stays under', async () => {
     const update = (list: string[]) => list.map((path) => ({ type: 'update', path, fields: { mark: 1 } }));
@@ -86,7 +86,7 @@ describe('what a commit reads', () => {
 
   it('counts the documents its preconditions read', async () => {
     const preconditions = await Promise.all(
-      paths(20).map(async (path) => ({ path, version: (await serverGetDocumentAsync(backend.ctx, path))!.version })),
+      paths(20).map(async (path) => ({ path, version: (await serverGetDocument(backend.ctx, path))!.version })),
     );
     const target = `users/${owner.uid}/small/one`;
     const res = await post(owner, '/db/v1/commit', {
@@ -94,7 +94,7 @@ describe('what a commit reads', () => {
       preconditions,
     });
     expectExhausted(res);
-    expect(await serverGetDocumentAsync(backend.ctx, target)).toBeNull();
+    expect(await serverGetDocument(backend.ctx, target)).toBeNull();
   });
 });
 
@@ -122,7 +122,7 @@ describe('query limit', () => {
     owner = await backend.signUp();
     parent = `users/${owner.uid}/notes`;
     for (let i = 0; i < 1001; i++)
-      await serverSetDocumentAsync(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
+      await serverSetDocument(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
   });
 
   it('refuses a limit over 1000', async () => {
@@ -147,6 +147,6 @@ describe('query limit', () => {
   });
 
   it("does not bound the server's own reads", async () => {
-    expect(await serverQueryAsync(backend.ctx, { parent })).toHaveLength(1001);
+    expect(await serverQuery(backend.ctx, { parent })).toHaveLength(1001);
   });
 });

@@ -3,11 +3,8 @@
  * server-side API below, which the server's own modules (web API, admin commands) call and which bypasses the
  * rules because the server acts for itself.
  *
- * The server-side API exists twice while the callers move over: the asynchronous one (`…Async`, over the
- * context's `AsyncDocumentStore`) and the synchronous one over the SQLite handle. Both reach one SQLite
- * connection and one decoded-reading cache. The synchronous one goes once every caller has moved.
+ * The server-side API works over the context's `AsyncDocumentStore`, whichever database is under it.
  */
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
@@ -17,48 +14,18 @@ import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updat
 import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 import type { SqlRunner } from '../sql';
 import { registerDocumentRoutes } from './routes';
-import { SqliteAsyncDocumentStore, synchronousUseAllowed } from './sqliteAsyncStore';
-import { SqliteDocumentStore } from './sqliteStore';
+import { SqliteAsyncDocumentStore, type SqliteConnection } from './sqliteAsyncStore';
 import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery, StoreWrite } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Timestamp, type Value } from './values';
 
 export { generateDocumentId };
-export { joinOpenCommit } from './sqliteAsyncStore';
 export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 export type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
-const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
-
-/**
- * The synchronous document store over the context's database (created, with its tables, on first use). It
- * refuses to serve while an asynchronous commit holds the connection open (unless inside `joinOpenCommit`):
- * a read would see that commit's uncommitted writes, a write would be rolled back with it after being reported
- * as done.
- */
-export function documentStore(ctx: Pick<ServerContext, 'db'>): SqliteDocumentStore {
-  if (!synchronousUseAllowed(ctx.db))
-    throw new Error('documents: a synchronous call while an asynchronous commit holds the connection');
-  let store = stores.get(ctx.db);
-  if (!store) {
-    store = new SqliteDocumentStore(ctx.db);
-    stores.set(ctx.db, store);
-  }
-  return store;
-}
-
-/**
- * The asynchronous store over a SQLite handle, sharing the synchronous store (its tables and decoded cache) of
- * that handle, so that both server-side APIs see one another's writes at once.
- */
-export function sqliteDocuments(db: Database.Database): AsyncDocumentStore {
-  let store = stores.get(db);
-  if (!store) stores.set(db, (store = new SqliteDocumentStore(db)));
-  return new SqliteAsyncDocumentStore(db, store);
-}
-
-export function migrateDocuments(ctx: ServerContext): void {
-  documentStore(ctx);
+/** The document store over the SQLite file's connection (its tables created or brought up to date first). */
+export function sqliteDocuments(db: SqliteConnection): AsyncDocumentStore {
+  return new SqliteAsyncDocumentStore(db);
 }
 
 export async function registerDocumentsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -178,88 +145,7 @@ function storeQuery(query: ServerQuery): StoreQuery {
   return q;
 }
 
-/** Several documents in one read, in the order of the paths (null for a missing one). */
-export function serverGetAll(ctx: Pick<ServerContext, 'db'>, paths: string[]): (ServerDocument | null)[] {
-  return documentStore(ctx)
-    .getAll(paths.map((p) => documentPath(p).path))
-    .map((doc) => (doc ? serverDocument(doc) : null));
-}
-
-export function serverGetDocument(ctx: Pick<ServerContext, 'db'>, path: string): ServerDocument | null {
-  const doc = documentStore(ctx).get(documentPath(path).path);
-  return doc ? serverDocument(doc) : null;
-}
-
-export function serverQuery(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): ServerDocument[] {
-  return documentStore(ctx).query(storeQuery(query)).map(serverDocument);
-}
-
 const serverDecoders = new WeakMap<(doc: ServerDocument) => unknown, DocumentDecoder<unknown>>();
-
-/**
- * `serverQuery`, each document passed through `decode`, whose answer the store keeps until the document is
- * written (by any process). `decode` must be one function for all calls (its identity names what is kept), depend
- * on the document alone, and answer a value that nobody changes afterwards: later reads share it.
- */
-export function serverQueryDecoded<T>(
-  ctx: Pick<ServerContext, 'db'>,
-  query: ServerQuery,
-  decode: (doc: ServerDocument) => T,
-): T[] {
-  let decoder = serverDecoders.get(decode);
-  if (!decoder) serverDecoders.set(decode, (decoder = { decode: (doc) => decode(serverDocument(doc)) }));
-  return documentStore(ctx).queryDecoded(storeQuery(query), decoder as DocumentDecoder<T>);
-}
-
-/** The query plan of a server query (tests check that the customer lists read their indexes). */
-export function serverExplain(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): string[] {
-  return documentStore(ctx).explain(storeQuery(query));
-}
-
-export function serverCount(ctx: Pick<ServerContext, 'db'>, query: ServerQuery): number {
-  return documentStore(ctx).count(storeQuery(query));
-}
-
-export function serverSetDocument(
-  ctx: Pick<ServerContext, 'db'>,
-  path: string,
-  data: ServerData,
-  options: { merge?: boolean } = {},
-): void {
-  const p = documentPath(path).path;
-  const stored = toStoredData(data);
-  const now = timestampFromMillis(Date.now());
-  documentStore(ctx).commit(
-    [],
-    [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }],
-  );
-}
-
-/** Sets the given dotted field paths of an existing document; throws `not-found` when there is none. */
-export function serverUpdateDocument(ctx: Pick<ServerContext, 'db'>, path: string, fields: ServerData): void {
-  const p = documentPath(path).path;
-  const entries = Object.entries(fields).map(
-    ([field, value]) => [updateFieldPath(field), toStored(value, field) ?? null] as [string[], Value],
-  );
-  checkUpdatePaths(entries.map(([f]) => f));
-  const now = timestampFromMillis(Date.now());
-  documentStore(ctx).commit(
-    [],
-    [
-      {
-        path: p,
-        apply: (current) => {
-          if (!current) throw notFound(`no document at ${p}`);
-          return applyUpdate(current.data, entries, now);
-        },
-      },
-    ],
-  );
-}
-
-export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: string): void {
-  documentStore(ctx).delete(documentPath(path).path);
-}
 
 /**
  * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`),
@@ -294,45 +180,23 @@ function serverStoreWrite(w: ServerWrite, now: Timestamp): StoreWrite {
   };
 }
 
-/**
- * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
- * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
- * missing document) fails it too. `verify` runs last inside the same locked step, after the writes and before
- * they are kept: what it reads (through the same context) is the latest state of every process, the writes of
- * this commit included, and no other process can write until it is done; it throws to refuse the commit. In
- * every failure nothing at all is written.
- */
-export function serverCommit(
-  ctx: Pick<ServerContext, 'db'>,
-  writes: ServerWrite[],
-  unchanged: { path: string; version: number }[] = [],
-  verify?: () => void,
-): void {
-  const now = timestampFromMillis(Date.now());
-  documentStore(ctx).commit(
-    unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
-    writes.map((w) => serverStoreWrite(w, now)),
-    verify,
-  );
-}
-
 // ---------------------------------------------------------------------------------------------------------------
-// Server-side API over the asynchronous store (the context's `documents`).
+// Server-side API over the context's store.
 
 type DocumentsContext = Pick<ServerContext, 'documents'>;
 
 /** Several documents in one read, in the order of the paths (null for a missing one). */
-export async function serverGetAllAsync(ctx: DocumentsContext, paths: string[]): Promise<(ServerDocument | null)[]> {
+export async function serverGetAll(ctx: DocumentsContext, paths: string[]): Promise<(ServerDocument | null)[]> {
   const docs = await ctx.documents.getAll(paths.map((p) => documentPath(p).path));
   return docs.map((doc) => (doc ? serverDocument(doc) : null));
 }
 
-export async function serverGetDocumentAsync(ctx: DocumentsContext, path: string): Promise<ServerDocument | null> {
+export async function serverGetDocument(ctx: DocumentsContext, path: string): Promise<ServerDocument | null> {
   const doc = await ctx.documents.get(documentPath(path).path);
   return doc ? serverDocument(doc) : null;
 }
 
-export async function serverQueryAsync(ctx: DocumentsContext, query: ServerQuery): Promise<ServerDocument[]> {
+export async function serverQuery(ctx: DocumentsContext, query: ServerQuery): Promise<ServerDocument[]> {
   return (await ctx.documents.query(storeQuery(query))).map(serverDocument);
 }
 
@@ -343,7 +207,7 @@ function serverDecoder<T>(decode: (doc: ServerDocument) => T): DocumentDecoder<T
 }
 
 /** `serverQueryDecoded` over the asynchronous store (same rules for `decode`). */
-export function serverQueryDecodedAsync<T>(
+export function serverQueryDecoded<T>(
   ctx: DocumentsContext,
   query: ServerQuery,
   decode: (doc: ServerDocument) => T,
@@ -351,11 +215,16 @@ export function serverQueryDecodedAsync<T>(
   return ctx.documents.queryDecoded(storeQuery(query), serverDecoder(decode));
 }
 
-export function serverCountAsync(ctx: DocumentsContext, query: ServerQuery): Promise<number> {
+/** SQLite's plan for a server query (tests check that a query reads its index); null over another database. */
+export async function serverExplain(ctx: DocumentsContext, query: ServerQuery): Promise<string[] | null> {
+  return ctx.documents instanceof SqliteAsyncDocumentStore ? ctx.documents.explain(storeQuery(query)) : null;
+}
+
+export function serverCount(ctx: DocumentsContext, query: ServerQuery): Promise<number> {
   return ctx.documents.count(storeQuery(query));
 }
 
-export async function serverSetDocumentAsync(
+export async function serverSetDocument(
   ctx: DocumentsContext,
   path: string,
   data: ServerData,
@@ -371,15 +240,11 @@ export async function serverSetDocumentAsync(
 }
 
 /** Sets the given dotted field paths of an existing document; throws `not-found` when there is none. */
-export async function serverUpdateDocumentAsync(
-  ctx: DocumentsContext,
-  path: string,
-  fields: ServerData,
-): Promise<void> {
-  await serverCommitAsync(ctx, [{ path, update: fields }]);
+export async function serverUpdateDocument(ctx: DocumentsContext, path: string, fields: ServerData): Promise<void> {
+  await serverCommit(ctx, [{ path, update: fields }]);
 }
 
-export async function serverDeleteDocumentAsync(ctx: DocumentsContext, path: string): Promise<void> {
+export async function serverDeleteDocument(ctx: DocumentsContext, path: string): Promise<void> {
   await ctx.documents.delete(documentPath(path).path);
 }
 
@@ -428,7 +293,7 @@ export interface ServerTx extends ServerReader {
  * writes and statements made through `tx` included. On PostgreSQL `verify` may run again after a serialization
  * failure: it must have no effect outside the commit. Answers the new versions of `writes`.
  */
-export function serverCommitAsync(
+export function serverCommit(
   ctx: DocumentsContext,
   writes: ServerWrite[],
   unchanged: { path: string; version: number }[] = [],

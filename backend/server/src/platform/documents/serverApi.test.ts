@@ -1,69 +1,77 @@
 /**
- * The asynchronous server-side API beside the synchronous one, over one SQLite connection: a commit's `verify`
- * reads its own writes through the commit's reader, and while such a commit holds the connection open the
- * synchronous API refuses to serve (it would read or write inside that commit) unless the commit lends it.
+ * The server-side document API's commits over SQLite: a commit's `verify` reads its own writes through the
+ * commit's `tx`, adds writes and table statements to the same commit, and refuses it whole; a read through the
+ * context from inside it is refused rather than left waiting for the commit it sits in.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type Database from 'better-sqlite3';
+import { openSqliteFile, sqliteSql } from '../sql/sqlite';
+import { serverCommit, serverGetAll, serverGetDocument, serverSetDocument, sqliteDocuments } from './index';
 
-import { openDatabase } from '../../context';
-import {
-  joinOpenCommit,
-  serverCommitAsync,
-  serverGetDocument,
-  serverGetDocumentAsync,
-  serverSetDocument,
-  sqliteDocuments,
-} from './index';
-
-const dirs: string[] = [];
-const dbs: Database.Database[] = [];
+const closers: (() => void)[] = [];
 afterAll(() => {
-  for (const db of dbs) db.close();
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  for (const close of closers) close();
 });
 
 function context() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-serverapi-'));
-  dirs.push(dir);
-  const db = openDatabase(dir);
-  dbs.push(db);
-  return { db, documents: sqliteDocuments(db) };
+  const db = openSqliteFile(dir);
+  closers.push(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { documents: sqliteDocuments(db), sql: sqliteSql(db) };
 }
 
-describe('the asynchronous server API over SQLite', () => {
+describe('server commits over SQLite', () => {
   it('lets verify read the commit’s own writes and refuse the whole commit', async () => {
     const ctx = context();
     let seen: unknown;
     await expect(
-      serverCommitAsync(ctx, [{ path: 'items/a', set: { n: 1 } }], [], async (tx) => {
+      serverCommit(ctx, [{ path: 'items/a', set: { n: 1 } }], [], async (tx) => {
         seen = (await tx.getDocument('items/a'))?.data;
         throw new Error('refused');
       }),
     ).rejects.toThrow('refused');
     expect(seen).toEqual({ n: 1 });
-    expect(await serverGetDocumentAsync(ctx, 'items/a')).toBeNull();
+    expect(await serverGetDocument(ctx, 'items/a')).toBeNull();
   });
 
-  it('refuses a synchronous call while a commit holds the connection, and serves it when lent', async () => {
+  it('keeps the writes and statements verify adds with the commit, and drops them with it', async () => {
     const ctx = context();
-    serverSetDocument(ctx, 'items/b', { n: 1 });
-    const outcomes: string[] = [];
-    await serverCommitAsync(ctx, [{ path: 'items/b', update: { n: 2 } }], [], async (tx) => {
-      await tx.count({ parent: 'items' });
-      try {
-        serverGetDocument(ctx, 'items/b');
-        outcomes.push('served');
-      } catch (e) {
-        outcomes.push((e as Error).message);
-      }
-      outcomes.push(String(joinOpenCommit(ctx.db, () => serverGetDocument(ctx, 'items/b'))?.data.n));
-    });
-    expect(outcomes).toEqual(['documents: a synchronous call while an asynchronous commit holds the connection', '2']);
-    // Once the commit is done, the synchronous API serves again and sees it.
-    expect(serverGetDocument(ctx, 'items/b')?.data).toEqual({ n: 2 });
+    await ctx.sql.exec('CREATE TABLE IF NOT EXISTS marks (k TEXT PRIMARY KEY)');
+    await serverSetDocument(ctx, 'items/old', { n: 1 });
+    const commit = (refuse: boolean) =>
+      serverCommit(ctx, [{ path: 'items/b', set: { n: 1 } }], [], async (tx) => {
+        await tx.write([
+          { path: 'items/b', update: { n: 2 } },
+          { path: 'items/old', delete: true },
+        ]);
+        expect((await tx.getDocument('items/b'))?.data).toEqual({ n: 2 });
+        expect(await tx.getDocument('items/old')).toBeNull();
+        await tx.sql.run('INSERT INTO marks (k) VALUES (?)', ['b']);
+        if (refuse) throw new Error('refused');
+      });
+
+    await expect(commit(true)).rejects.toThrow('refused');
+    const after = async () => (await serverGetAll(ctx, ['items/b', 'items/old'])).map((d) => d?.data ?? null);
+    expect(await after()).toEqual([null, { n: 1 }]);
+    expect(await ctx.sql.all('SELECT k FROM marks')).toEqual([]);
+
+    await commit(false);
+    expect(await after()).toEqual([{ n: 2 }, null]);
+    expect(await ctx.sql.all('SELECT k FROM marks')).toEqual([{ k: 'b' }]);
+  });
+
+  it('refuses a read through the context from inside verify, and keeps nothing of the commit', async () => {
+    const ctx = context();
+    await expect(
+      serverCommit(ctx, [{ path: 'items/c', set: { n: 1 } }], [], async () => {
+        await serverGetDocument(ctx, 'items/c');
+      }),
+    ).rejects.toThrow('use its tx');
+    expect(await serverGetDocument(ctx, 'items/c')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@
  */
 import type Database from 'better-sqlite3';
 
-import { directRunner, inTransaction, inTurn, transactionOpen } from '../sql/sqlite';
+import { directRunner, inTransaction, inTurn } from '../sql/sqlite';
 import type { AsyncCommitTx, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import { SqliteDocumentStore } from './sqliteStore';
 import type {
@@ -29,31 +29,8 @@ import type {
 } from './store';
 import type { Data } from './values';
 
-/** The connections whose open commit is, for a synchronous section, lent to synchronous callers (`joinOpenCommit`). */
-const lent = new WeakSet<Database.Database>();
-
-/**
- * Whether a synchronous caller may run statements on `db` now: not while an asynchronous commit holds the
- * connection, where it would read uncommitted writes or have its own writes rolled back with that commit,
- * unless that commit lent it (`joinOpenCommit`).
- */
-export function synchronousUseAllowed(db: Database.Database): boolean {
-  return !transactionOpen(db) || lent.has(db);
-}
-
-/**
- * Runs `work` synchronously as part of the asynchronous commit open on `db` (from inside its `verify`): code that
- * still speaks the synchronous store then reads and writes inside that commit.
- */
-export function joinOpenCommit<T>(db: Database.Database, work: () => T): T {
-  if (!transactionOpen(db)) throw new Error('documents: no open commit to join');
-  lent.add(db);
-  try {
-    return work();
-  } finally {
-    lent.delete(db);
-  }
-}
+/** The SQLite connection the store works over (the SQL layer shares it, and its queue). */
+export type SqliteConnection = Database.Database;
 
 export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
   constructor(
@@ -127,6 +104,11 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
         open = false;
       }
     });
+  }
+
+  /** SQLite's plan for a query (tests check that a query reads its index). */
+  explain(query: StoreQuery): Promise<string[]> {
+    return inTurn(this.db, () => this.store.explain(query));
   }
 
   /** The connection is its opener's to close; nothing of the adapter's own is held. */

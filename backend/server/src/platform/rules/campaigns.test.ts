@@ -3,7 +3,7 @@
  * unsent campaign documents with the new ones, counted over the whole commit; a refused commit writes nothing.
  */
 import { openTestBackend } from '../../testing/backend';
-import { serverGetDocumentAsync, serverSetDocumentAsync } from '../documents';
+import { serverGetDocument, serverSetDocument } from '../documents';
 
 const backend = openTestBackend('campaigns');
 
@@ -34,13 +34,13 @@ async function commit(token: string, docs: [string, unknown][]) {
 async function account(credits: number | undefined, unsent = 0, collection = 'smsCampaigns') {
   const a = await backend.signUp();
   const creditsRoot = collection === 'smsCampaigns' ? 'usersSmsCredits' : 'usersSmsCredits-test';
-  if (credits !== undefined) await serverSetDocumentAsync(backend.ctx, `${creditsRoot}/${a.uid}`, { value: credits });
-  for (let i = 0; i < unsent; i++) await serverSetDocumentAsync(backend.ctx, fresh(collection), campaign(a.uid));
+  if (credits !== undefined) await serverSetDocument(backend.ctx, `${creditsRoot}/${a.uid}`, { value: credits });
+  for (let i = 0; i < unsent; i++) await serverSetDocument(backend.ctx, fresh(collection), campaign(a.uid));
   return a;
 }
 
 const stored = (paths: string[]) =>
-  Promise.all(paths.map(async (p) => (await serverGetDocumentAsync(backend.ctx, p)) !== null));
+  Promise.all(paths.map(async (p) => (await serverGetDocument(backend.ctx, p)) !== null));
 
 describe('a campaign commit', () => {
   it.each([

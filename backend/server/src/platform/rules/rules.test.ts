@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocumentAsync, serverSetDocumentAsync, type ServerData } from '../documents';
+import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
 
@@ -55,7 +55,7 @@ const campaign = (uid: unknown) => ({
 });
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
-const seeded = async (p: string, data: ServerData) => (await serverSetDocumentAsync(built.ctx, p, data), p);
+const seeded = async (p: string, data: ServerData) => (await serverSetDocument(built.ctx, p, data), p);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
@@ -63,27 +63,27 @@ beforeAll(async () => {
   accounts.owner = await signUp('rules.owner@example.com');
   accounts.other = await signUp('rules.other@example.com');
   A = accounts.owner.uid;
-  await serverSetDocumentAsync(built.ctx, `users/${A}`, {
+  await serverSetDocument(built.ctx, `users/${A}`, {
     name: 'Owner',
     accountType: 'master',
     stripeAccountId: 'acct_1',
   });
-  await serverSetDocumentAsync(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
-  await serverSetDocumentAsync(built.ctx, `users-test/${A}`, { name: 'Owner test' });
-  await serverSetDocumentAsync(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
-  await serverSetDocumentAsync(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
-  await serverSetDocumentAsync(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocumentAsync(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
-  await serverSetDocumentAsync(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
-  await serverSetDocumentAsync(built.ctx, 'consultationForms/f1', { title: 'Form' });
-  await serverSetDocumentAsync(built.ctx, `appointments/rec-${A}`, {
+  await serverSetDocument(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
+  await serverSetDocument(built.ctx, `users-test/${A}`, { name: 'Owner test' });
+  await serverSetDocument(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
+  await serverSetDocument(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
+  await serverSetDocument(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocument(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
+  await serverSetDocument(built.ctx, 'consultationForms/f1', { title: 'Form' });
+  await serverSetDocument(built.ctx, `appointments/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
     duration: 30,
     customerPhone: 'kept',
   });
-  await serverSetDocumentAsync(built.ctx, `appointments-test/rec-${A}`, {
+  await serverSetDocument(built.ctx, `appointments-test/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
@@ -125,7 +125,7 @@ describe("another account is refused the owner's documents", () => {
   ])("%s, leaving the owner's documents as they were", async (_name, act) => {
     // Other tests change the owner's documents too: compare with what they hold just before.
     const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
-    const read = () => Promise.all(watched.map((p) => serverGetDocumentAsync(built.ctx, p)));
+    const read = () => Promise.all(watched.map((p) => serverGetDocument(built.ctx, p)));
     const before = await read();
     const res = await act();
     expect(res.status).toBe(403);
@@ -135,7 +135,7 @@ describe("another account is refused the owner's documents", () => {
 
   it("answers a query of notification records with the caller's own records only", async () => {
     // Records of this test only: the owner's shared record is updated by other tests.
-    await serverSetDocumentAsync(built.ctx, `appointments/query-${A}`, {
+    await serverSetDocument(built.ctx, `appointments/query-${A}`, {
       userUID: A,
       appointmentId: 'ap-query',
       status: true,
@@ -164,7 +164,7 @@ describe("another account is refused the owner's documents", () => {
       ['count-2', A],
       ['count-3', A],
     ] as const)
-      await serverSetDocumentAsync(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+      await serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
     const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
     expect(counted).toEqual({ status: 200, body: { count: 1 } });
     const named = await callAs(caller.token, '/db/v1/count', {
@@ -345,7 +345,7 @@ describe('server-only profile fields', () => {
     expect(
       (await set('owner', `users/${A}`, { name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' })).status,
     ).toBe(200);
-    expect((await serverGetDocumentAsync(built.ctx, `users/${A}`))?.data).toEqual({
+    expect((await serverGetDocument(built.ctx, `users/${A}`))?.data).toEqual({
       name: 'Whole',
       accountType: 'master',
       stripeAccountId: 'acct_1',
@@ -369,7 +369,7 @@ describe("records of the create-only collections are created in the caller's own
     const res = await set('other', p, make(A));
     expect(res.status).toBe(403);
     expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
-    expect(await serverGetDocumentAsync(built.ctx, p)).toBeNull();
+    expect(await serverGetDocument(built.ctx, p)).toBeNull();
   });
 
   it.each(records)(
@@ -385,7 +385,7 @@ describe("records of the create-only collections are created in the caller's own
   it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
     const p = fresh(c);
     expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
-    expect(await serverGetDocumentAsync(built.ctx, p)).not.toBeNull();
+    expect(await serverGetDocument(built.ctx, p)).not.toBeNull();
     const batch = await call('other', '/db/v1/commit', {
       writes: [
         { type: 'set', path: fresh(c), data: make(accounts.other.uid) },

@@ -39,7 +39,12 @@ const good = (over: object = {}) => ({
   ...over,
 });
 
-function storedFiles(): string[] {
+/** The objects kept: files under the data directory on SQLite, rows of the objects table on PostgreSQL. */
+async function storedFiles(): Promise<string[]> {
+  if (built.ctx.sql.dialect === 'postgres') {
+    const rows = await built.ctx.sql.all<{ path: string }>('SELECT path FROM storage_objects');
+    return rows.map((r) => r.path.split('/').join(path.sep)).sort();
+  }
   const root = path.join(dataDir, 'storage');
   if (!fs.existsSync(root)) return [];
   return (fs.readdirSync(root, { recursive: true }) as string[])
@@ -92,11 +97,11 @@ describe('uploadImage', () => {
     ['a wrong type', () => good({ devMode: 'yes' })],
   ])('refuses %s and stores nothing', async (_name, data) => {
     // Other tests store files in the same data directory: compare with what was there before.
-    const before = storedFiles();
+    const before = await storedFiles();
     const res = await upload(data());
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('invalid-argument');
-    expect(storedFiles()).toEqual(before);
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('stores a PNG, answers its path, and its download address serves it to anyone holding it', async () => {
@@ -151,11 +156,11 @@ describe('storage calls', () => {
   it('deletes an object, then answers not-found for it', async () => {
     const p = `users/${uid}/deleted/a.png`;
     expect((await upload(good({ path: p, filename: 'a.png' }))).status).toBe(200);
-    expect(storedFiles()).toContain(path.join('users', uid, 'deleted', 'a.png'));
+    expect(await storedFiles()).toContain(path.join('users', uid, 'deleted', 'a.png'));
     expect((await post('/storage/v1/delete', { path: p })).status).toBe(200);
     expect((await post('/storage/v1/delete', { path: p })).body.error.code).toBe('not-found');
     expect((await post('/storage/v1/downloadUrl', { path: p })).status).toBe(404);
-    expect(storedFiles()).not.toContain(path.join('users', uid, 'deleted', 'a.png'));
+    expect(await storedFiles()).not.toContain(path.join('users', uid, 'deleted', 'a.png'));
   });
 
   it('stores an object at the path of a folder whose objects were all deleted', async () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../../app';
+import { itOnSqlite } from '../../testing/postgres';
 
 let dataDir: string;
 beforeEach(() => {
@@ -20,7 +21,7 @@ function plant(relative: string, ageMs: number): string {
   return file;
 }
 
-it('removes at start the temporary files of uploads cut short, and nothing else', async () => {
+itOnSqlite('removes at start the temporary files of uploads cut short, and nothing else', async () => {
   const leftovers = [
     plant('users/u1/customers/c1/photo.jpg.0a1b2c3d4e5f.upload', 5 * 60_000),
     plant('users-test/u2/a.png.ffffffffffff.upload', 24 * 3600_000),
