@@ -37,7 +37,7 @@ const appointment = (n, at) => ({
 });
 
 /** `total` appointments: IN_WINDOW spread over the feed's window, the rest before it, back over four years. */
-function seed(ctx, serverCommit, uid, total) {
+async function seed(ctx, serverCommit, uid, total) {
   const now = Date.now();
   const windowStart = now - 30 * DAY_MS;
   const historyMs = 4 * 365 * DAY_MS - WINDOW_DAYS * DAY_MS;
@@ -49,7 +49,7 @@ function seed(ctx, serverCommit, uid, total) {
         : windowStart - 1 - Math.floor(((n - IN_WINDOW) * historyMs) / Math.max(1, total - IN_WINDOW));
     writes.push({ path: `users/${uid}/appointments/a${n}`, set: appointment(n, at) });
     if (writes.length === BATCH || n === total - 1) {
-      serverCommit(ctx, writes);
+      await serverCommit(ctx, writes);
       writes = [];
     }
   }
@@ -66,7 +66,7 @@ async function main() {
     const { configFromEnv } = require(path.join(dist, 'config.js'));
     const { createContext } = require(path.join(dist, 'context.js'));
     const { serverCommit, serverSetDocument } = require(path.join(dist, 'platform/documents/index.js'));
-    const ctx = createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
+    const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
     const feeds = [];
     try {
       for (const total of [20_000, 100_000]) {
@@ -75,17 +75,17 @@ async function main() {
           password: 'bench-password',
         });
         const uid = session.user.uid;
-        serverSetDocument(ctx, `users/${uid}`, {
+        await serverSetDocument(ctx, `users/${uid}`, {
           uid,
           displayName: 'Salon Léa',
           calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: true },
         });
-        seed(ctx, serverCommit, uid, total);
+        await seed(ctx, serverCommit, uid, total);
         const { data } = await post(url, '/api/request/userInfos/getCalendarSubscriptionToken', {}, session.idToken);
         feeds.push({ total, address: `${url}/api/calendar/${data.token}/subscription` });
       }
     } finally {
-      ctx.db.close();
+      await ctx.close();
     }
     for (const { total, address } of feeds) {
       let events = 0;

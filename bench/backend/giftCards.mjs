@@ -24,7 +24,7 @@ const SPAN = YEARS * 365 * 86_400_000;
 const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 
 /** Sales `from` to `to` of an account, spread evenly over the five years (ids s{n}). */
-function seedSales(ctx, uid, from, to, total) {
+async function seedSales(ctx, uid, from, to, total) {
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   for (let start = from; start < to; start += BATCH) {
     const writes = [];
@@ -46,7 +46,7 @@ function seedSales(ctx, uid, from, to, total) {
         },
       });
     }
-    serverCommit(ctx, writes);
+    await serverCommit(ctx, writes);
   }
 }
 
@@ -71,10 +71,10 @@ async function main() {
       password: 'bench-password',
     });
     const { idToken: token, user } = session;
-    ctx = openContext(dataDir);
+    ctx = await openContext(dataDir);
     const { serverSetDocument } = require(path.join(dist, 'platform/documents/index.js'));
-    serverSetDocument(ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
-    for (let a = 1; a < ACCOUNTS; a++) seedSales(ctx, `other${a}`, 0, OTHERS_SALES, OTHERS_SALES);
+    await serverSetDocument(ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+    for (let a = 1; a < ACCOUNTS; a++) await seedSales(ctx, `other${a}`, 0, OTHERS_SALES, OTHERS_SALES);
 
     const api = (operation, body) => post(url, `/api/request/${operation}`, body, token);
     const measure = async (count) => {
@@ -90,16 +90,16 @@ async function main() {
       await time("the month's report", () => api('userReporting/getCurrentMonthReport', { currentDate: '2023-06-15' }));
     };
 
-    seedSales(ctx, user.uid, 0, FIRST, SALES);
+    await seedSales(ctx, user.uid, 0, FIRST, SALES);
     await measure(FIRST);
-    seedSales(ctx, user.uid, FIRST, SALES, SALES);
+    await seedSales(ctx, user.uid, FIRST, SALES, SALES);
     await measure(SALES);
     // Each run cancels another sale (the warm-up one too).
     await time('a cancellation', (i) =>
       api('userGiftCardTransactionSales/deleteGiftCardTransactionSale', { transactionId: `s${SALES - 2 - i}` }),
     );
   } finally {
-    ctx?.db.close();
+    await ctx?.close();
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -38,14 +38,13 @@ const pageOf = (n) => {
   return `salon-${letters}`;
 };
 
-function seed(dataDir, size, owner) {
+async function seed(dataDir, size, owner) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
-  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = createContext(config, () => '');
+  const ctx = await createContext(config, () => '');
   try {
-    migrateDocuments(ctx);
     for (let start = 0; start < size; start += BATCH) {
       const writes = [];
       for (let i = start; i < Math.min(size, start + BATCH); i++) {
@@ -67,7 +66,7 @@ function seed(dataDir, size, owner) {
           },
         });
       }
-      serverCommit(ctx, writes);
+      await serverCommit(ctx, writes);
     }
     const writes = [
       {
@@ -114,9 +113,9 @@ function seed(dataDir, size, owner) {
           createdAt: new Date(Date.UTC(2030, 0, 1) + r * 3_600_000),
         },
       });
-    serverCommit(ctx, writes);
+    await serverCommit(ctx, writes);
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
 }
 
@@ -133,7 +132,7 @@ async function runSize(size) {
     const owner = { uid: session.user.uid, token: session.idToken };
     started.child.kill('SIGTERM');
     await new Promise((resolve) => started.child.once('exit', resolve));
-    seed(dataDir, size, owner);
+    await seed(dataDir, size, owner);
     started = await startServer(dataDir);
     child = started.child;
     const { url } = started;

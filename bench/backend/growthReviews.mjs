@@ -46,9 +46,9 @@ function review(uid, n, total) {
   };
 }
 
-function seed(ctx, writes) {
+async function seed(ctx, writes) {
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  for (let i = 0; i < writes.length; i += BATCH) serverCommit(ctx, writes.slice(i, i + BATCH));
+  for (let i = 0; i < writes.length; i += BATCH) await serverCommit(ctx, writes.slice(i, i + BATCH));
 }
 
 /** One getReviews call read to its last byte (a refusal throws). */
@@ -75,7 +75,7 @@ const linkedAccount = () => ({
 });
 
 /** Profiles `from` to `to`, each linked with reviews of its own. */
-function seedProfiles(ctx, from, to) {
+async function seedProfiles(ctx, from, to) {
   const writes = [];
   for (let p = from; p < to; p++) {
     const uid = `profile${p}`;
@@ -83,9 +83,9 @@ function seedProfiles(ctx, from, to) {
     writes.push({ path: `reviewAccounts/${uid}`, set: linkedAccount() });
     for (let n = 0; n < OTHERS_REVIEWS; n++)
       writes.push({ path: `businessReviews/${uid}-${n}`, set: review(uid, n, OTHERS_REVIEWS) });
-    if (writes.length >= 20_000) seed(ctx, writes.splice(0));
+    if (writes.length >= 20_000) await seed(ctx, writes.splice(0));
   }
-  seed(ctx, writes);
+  await seed(ctx, writes);
 }
 
 async function main() {
@@ -102,17 +102,17 @@ async function main() {
       password: 'bench-password',
     });
     const { idToken: token, user } = session;
-    ctx = openContext(dataDir);
+    ctx = await openContext(dataDir);
     const own = [
       { path: `users/${user.uid}`, set: { uid: user.uid, displayName: 'Léa Martin' } },
       { path: `reviewAccounts/${user.uid}`, set: linkedAccount() },
     ];
     for (let n = 0; n < REVIEWS; n++) own.push({ path: `businessReviews/own-${n}`, set: review(user.uid, n, REVIEWS) });
-    seed(ctx, own);
+    await seed(ctx, own);
 
     let seeded = 0;
     for (const profiles of STEPS) {
-      seedProfiles(ctx, seeded, profiles);
+      await seedProfiles(ctx, seeded, profiles);
       seeded = profiles;
       const list = await post(url, '/api/google/getReviews', {}, token);
       if (list.data.length !== REVIEWS) throw new Error(`getReviews answered ${list.data.length} reviews`);
@@ -124,7 +124,7 @@ async function main() {
       const { serverUpdateDocument } = require(path.join(dist, 'platform/documents/index.js'));
       const samples = [];
       for (let i = 0; i < 50; i++) {
-        serverUpdateDocument(ctx, `reviewAccounts/${user.uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
+        await serverUpdateDocument(ctx, `reviewAccounts/${user.uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
         const start = process.hrtime.bigint();
         await answerBytes(url, token);
         samples.push(Number(process.hrtime.bigint() - start) / 1e6);
@@ -135,7 +135,7 @@ async function main() {
       );
     }
   } finally {
-    ctx?.db.close();
+    await ctx?.close();
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

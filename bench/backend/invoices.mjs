@@ -24,16 +24,15 @@ const RUNS = 200;
 const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function seed(dataDir, uid) {
+async function seed(dataDir, uid) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
-  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = createContext(config, () => '');
+  const ctx = await createContext(config, () => '');
   const firstDay = Date.UTC(2025, 0, 1);
   try {
-    migrateDocuments(ctx);
-    serverCommit(ctx, [
+    await serverCommit(ctx, [
       {
         path: `users/${uid}`,
         set: {
@@ -71,10 +70,10 @@ function seed(dataDir, uid) {
           });
         }
       }
-      serverCommit(ctx, writes);
+      await serverCommit(ctx, writes);
     }
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
 }
 
@@ -100,7 +99,7 @@ export async function runInvoiceBench() {
     started.child.kill('SIGTERM');
     await new Promise((resolve) => started.child.once('exit', resolve));
     const seedStart = Date.now();
-    seed(dataDir, user.uid);
+    await seed(dataDir, user.uid);
     console.log(
       `\nseeded ${APPOINTMENTS.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
     );

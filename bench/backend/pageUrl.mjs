@@ -31,22 +31,21 @@ const letters = (n) => {
   return `salon-${s}`;
 };
 
-function seedProfiles(dataDir) {
+async function seedProfiles(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
-  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = createContext(config, () => '');
+  const ctx = await createContext(config, () => '');
   try {
-    migrateDocuments(ctx);
     for (let start = 0; start < PROFILES; start += BATCH) {
       const writes = [];
       for (let i = start; i < Math.min(PROFILES, start + BATCH); i++)
         writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, pageUrl: letters(i) } });
-      serverCommit(ctx, writes);
+      await serverCommit(ctx, writes);
     }
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
 }
 
@@ -62,7 +61,7 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-pageurl-'));
   let child = null;
   try {
-    seedProfiles(dataDir);
+    await seedProfiles(dataDir);
     const started = await startServer(dataDir);
     child = started.child;
     const { url } = started;

@@ -34,7 +34,7 @@ const fields = (code) => ({
 });
 
 /** Promotions `from` to `to` of an account, one a minute, codes P{n} (the general one is left free). */
-function seedPromotions(ctx, uid, from, to) {
+async function seedPromotions(ctx, uid, from, to) {
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   for (let start = from; start < to; start += BATCH) {
     const writes = [];
@@ -51,7 +51,7 @@ function seedPromotions(ctx, uid, from, to) {
         },
       });
     }
-    serverCommit(ctx, writes);
+    await serverCommit(ctx, writes);
   }
 }
 
@@ -71,7 +71,7 @@ async function main() {
     const started = await startServer(dataDir);
     child = started.child;
     const { url } = started;
-    ctx = openContext(dataDir);
+    ctx = await openContext(dataDir);
     const { serverSetDocument } = require(path.join(dist, 'platform/documents/index.js'));
 
     let accountCount = 0;
@@ -81,12 +81,12 @@ async function main() {
         password: 'bench-password',
       });
       const { idToken: token, user } = session;
-      serverSetDocument(ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+      await serverSetDocument(ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
       const api = (operation, body) => post(url, `/api/request/userPromotionDiscounts/${operation}`, body, token);
       console.log(`an account of ${PROMOTIONS} promotions, ${label}`);
 
       // The creations (the warm-up one too) fill the account up to its 500th promotion.
-      seedPromotions(ctx, user.uid, 0, PROMOTIONS - RUNS - 1);
+      await seedPromotions(ctx, user.uid, 0, PROMOTIONS - RUNS - 1);
       await time(`a creation (${PROMOTIONS - RUNS} to ${PROMOTIONS})`, async (i) => {
         const id = (await api('createNewPromotionDiscount', { promotionDiscount: fields(`NEW${i + 1}`) })).data;
         if (typeof id !== 'string') throw new Error('a creation answered no id');
@@ -111,10 +111,10 @@ async function main() {
     };
 
     await measure('alone');
-    for (let a = 1; a < ACCOUNTS; a++) seedPromotions(ctx, `other${a}`, 0, PROMOTIONS);
+    for (let a = 1; a < ACCOUNTS; a++) await seedPromotions(ctx, `other${a}`, 0, PROMOTIONS);
     await measure(`among ${ACCOUNTS - 1} other accounts of ${PROMOTIONS}`);
   } finally {
-    ctx?.db.close();
+    await ctx?.close();
     child?.kill('SIGTERM');
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

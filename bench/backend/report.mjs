@@ -38,24 +38,23 @@ const time = (label, fn) => timeCalls(label, RUNS, fn, 52);
 
 const monthStart = (m) => Date.UTC(FIRST_MONTH.year, FIRST_MONTH.month + m, 1);
 
-function openStore(dataDir) {
+async function openStore(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
   const documents = require(path.join(dist, 'platform/documents/index.js'));
-  const ctx = createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
-  documents.migrateDocuments(ctx);
+  const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
   return { ctx, commit: (writes) => documents.serverCommit(ctx, writes) };
 }
 
 /** One month of an account's records, written in commits of BATCH. */
-function seedMonth(commit, uid, m, { withCustomers = false } = {}) {
+async function seedMonth(commit, uid, m, { withCustomers = false } = {}) {
   const start = monthStart(m);
   const span = monthStart(m + 1) - start - 3_600_000;
   const at = (i, n) => new Date(start + Math.floor((i * span) / n));
   let writes = [];
-  const flush = (force = false) => {
+  const flush = async (force = false) => {
     if (writes.length >= BATCH || (force && writes.length > 0)) {
-      commit(writes);
+      await commit(writes);
       writes = [];
     }
   };
@@ -83,7 +82,7 @@ function seedMonth(commit, uid, m, { withCustomers = false } = {}) {
         set: { amount: 10, createdAt: date, appointment: { date, customer: customer(i) } },
       });
     }
-    flush();
+    await flush();
   }
   for (let i = 0; i < SALES_A_MONTH; i++) {
     writes.push({
@@ -99,7 +98,7 @@ function seedMonth(commit, uid, m, { withCustomers = false } = {}) {
         products: [{ id: `r${i % 25}`, title: `Produit ${i % 25}`, price: 15 + (i % 5) }],
       },
     });
-    flush();
+    await flush();
   }
   for (let i = 0; i < GIFT_CARDS_A_MONTH; i++) {
     writes.push({
@@ -122,11 +121,11 @@ function seedMonth(commit, uid, m, { withCustomers = false } = {}) {
       });
     }
   }
-  flush(true);
+  await flush(true);
 }
 
-function seedAccount(commit, uid, months, options) {
-  commit([{ path: `users/${uid}`, set: { uid, calendar: { timezone: 'Europe/Paris' } } }]);
+async function seedAccount(commit, uid, months, options) {
+  await commit([{ path: `users/${uid}`, set: { uid, calendar: { timezone: 'Europe/Paris' } } }]);
   const recurring = ['Loyer', 'Assurance', 'Logiciel'].map((title, i) => ({
     path: `users/${uid}/expenses/r${i}`,
     set: {
@@ -135,8 +134,8 @@ function seedAccount(commit, uid, months, options) {
       recurringByMonth: true,
     },
   }));
-  commit(recurring);
-  for (const m of months) seedMonth(commit, uid, m, options);
+  await commit(recurring);
+  for (const m of months) await seedMonth(commit, uid, m, options);
 }
 
 export async function runReportBench() {
@@ -159,19 +158,19 @@ export async function runReportBench() {
     await new Promise((resolve) => started.child.once('exit', resolve));
 
     const seedStart = Date.now();
-    const store = openStore(dataDir);
+    const store = await openStore(dataDir);
     const timedMonth = 29; // June 2024
     try {
-      seedAccount(
+      await seedAccount(
         store.commit,
         large.user.uid,
         Array.from({ length: MONTHS }, (_, m) => m),
         { withCustomers: true },
       );
-      seedAccount(store.commit, single.user.uid, [timedMonth], { withCustomers: true });
-      others.forEach((o, a) => seedAccount(store.commit, o.user.uid, [a % MONTHS]));
+      await seedAccount(store.commit, single.user.uid, [timedMonth], { withCustomers: true });
+      for (const [a, o] of others.entries()) await seedAccount(store.commit, o.user.uid, [a % MONTHS]);
     } finally {
-      store.ctx.db.close();
+      await store.ctx.close();
     }
     console.log(`\nseeded the report accounts in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
 

@@ -87,15 +87,14 @@ function salesOf(uid, total) {
   return docs;
 }
 
-function seed(dataDir, accounts) {
+async function seed(dataDir, accounts) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
-  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const ctx = createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
   try {
-    migrateDocuments(ctx);
     for (const { uid, total, pageUrl } of accounts) {
-      serverCommit(ctx, [
+      await serverCommit(ctx, [
         {
           path: `users/${uid}`,
           set: { uid, pageUrl, stripeAccountStatus: 'completed', calendar: { timezone: 'Europe/Paris' } },
@@ -114,14 +113,14 @@ function seed(dataDir, accounts) {
         ]);
       }
       for (let start = 0; start < docs.length; start += BATCH) {
-        serverCommit(
+        await serverCommit(
           ctx,
           docs.slice(start, start + BATCH).map(([p, set]) => ({ path: p, set })),
         );
       }
     }
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
 }
 
@@ -178,7 +177,7 @@ export async function runSalesBench() {
     started.child.kill('SIGTERM');
     await new Promise((resolve) => started.child.once('exit', resolve));
     const seedStart = Date.now();
-    seed(dataDir, [
+    await seed(dataDir, [
       { uid: large.uid, total: LARGE, pageUrl: 'bench-large' },
       { uid: small.uid, total: SMALL, pageUrl: 'bench-small' },
     ]);

@@ -28,18 +28,17 @@ const ts = (ms) => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 async function seed(dataDir, size, owners) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
-  const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
+  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const { migrateAuthTables, insertAccount } = require(path.join(dist, 'platform/auth/store.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = createContext(config, () => '');
+  const ctx = await createContext(config, () => '');
   try {
-    migrateDocuments(ctx);
     await migrateAuthTables(ctx.sql);
     for (let start = 0; start < size; start += BATCH) {
       const writes = [];
       for (let i = start; i < Math.min(size, start + BATCH); i++)
         writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, email: `p${i}@bench.fr` } });
-      serverCommit(ctx, writes);
+      await serverCommit(ctx, writes);
     }
     const [owner] = owners;
     const writes = [];
@@ -69,9 +68,9 @@ async function seed(dataDir, size, owners) {
         },
       });
     }
-    serverCommit(ctx, writes);
+    await serverCommit(ctx, writes);
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
 }
 
