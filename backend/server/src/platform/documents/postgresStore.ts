@@ -30,7 +30,16 @@
  * concurrent insert of one path) is run again from the start, up to `MAX_ATTEMPTS` times, and then sees the other
  * commit (its precondition fails, its `verify` finds the slot taken). `apply` and `verify` may therefore run more
  * than once: they depend on what they read alone.
+ *
+ * Retrying alone gives up under contention (a hundred increments of one counter at once, three bookings of one
+ * slot from each of two machines): before its transaction starts, a commit takes a session advisory lock per
+ * path it writes and, when it has a `verify`, per parent collection of those paths (where the checked documents
+ * live: an agenda's appointments), in one order, and lets go after its COMMIT or ROLLBACK. Commits that would
+ * collide then take turns as they do on SQLite, each one's snapshot taken after the one before committed; the
+ * serializable checks stay for whatever the locks do not cover.
  */
+import crypto from 'node:crypto';
+
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../http/errors';
@@ -61,7 +70,7 @@ import type {
 import { sortKey, typeBounds, typeTag, type Data } from './values';
 
 /** Runs of one commit before it answers `aborted`. */
-const MAX_ATTEMPTS = 8;
+const MAX_ATTEMPTS = 12;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
 /** The advisory lock key of the schema migration (any fixed number, the same in every process). */
@@ -185,6 +194,21 @@ function retryable(error: unknown): boolean {
   const code = (error as { code?: string }).code;
   // Serialization failure, deadlock, or a concurrent insert of one path (or tombstone) seen as a duplicate key.
   return code === '40001' || code === '40P01' || code === '23505';
+}
+
+/** The advisory lock key of a name (a path, a collection): 64 bits of its hash, as PostgreSQL's bigint text. */
+function lockKey(name: string): bigint {
+  return crypto.createHash('sha1').update(`documents:${name}`).digest().readBigInt64BE(0);
+}
+
+/** The keys a commit locks before it starts, sorted so that every commit takes them in one order. */
+function commitLockKeys(writes: StoreWrite[], checked: boolean): string[] {
+  const names = new Set<string>();
+  for (const w of writes) {
+    names.add(w.path);
+    if (checked) names.add(`${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
+  }
+  return [...new Set([...names].map(lockKey))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
 }
 
 export interface PostgresStoreOptions {
@@ -632,6 +656,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<number[]> {
     // A run again reads what the earlier one read: the budget is charged the most that one run read, not the sum.
     let chargedSoFar = 0;
+    const keys = commitLockKeys(writes, verify !== undefined);
     for (let attempt = 1; ; attempt++) {
       let read = 0;
       const charge = (row: Row | undefined) => {
@@ -646,7 +671,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       };
       const client = await this.pool.connect();
       let broken = false;
+      let locked = false;
       try {
+        if (keys.length > 0) {
+          // Taken one after the other in the array's order; released by pg_advisory_unlock_all below.
+          locked = true;
+          await client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]);
+        }
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
         const versions = await this.run(client, preconditions, writes, charge);
         if (verify) {
@@ -672,11 +703,16 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         });
         if (!retryable(error)) throw error;
         if (attempt >= MAX_ATTEMPTS) throw aborted('the commit met other commits too often; try again');
-        // A short random pause, so that two commits that met do not meet again at once.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
       } finally {
+        if (locked && !broken)
+          await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+            broken = true;
+          });
+        // A connection that may still hold a lock is dropped (its session ends, and the lock with it).
         client.release(broken);
       }
+      // A random pause growing with the attempts (locks let go), so that two commits that met do not meet again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
     }
   }
 
