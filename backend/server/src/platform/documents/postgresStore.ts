@@ -118,9 +118,24 @@ interface Row {
   version: string; // bigint
   create_time: string;
   update_time: string;
+  /** The data, once a query had to read it in memory. */
+  parsed?: Data;
 }
 
 const ROW = 'path, parent, id, data::text AS data, version, create_time, update_time';
+const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create_time, d.update_time';
+const GET_ONE = `SELECT ${ROW} FROM documents WHERE path = $1`;
+const GET_MANY = `SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`;
+
+/** A query as the database reads it (see `plan`). */
+interface QueryPlan {
+  sql: string;
+  params: unknown[];
+  exact: boolean;
+  indexes: MatchIndexes;
+  /** The query can answer nothing (a text search without a piece long enough): no need to ask. */
+  nothing: boolean;
+}
 
 type Queryable = Pick<PoolClient, 'query'>;
 
@@ -146,7 +161,7 @@ function toDocument(row: Row): StoredDocument {
     path: row.path,
     parent: row.parent,
     id: row.id,
-    data: JSON.parse(row.data) as Data,
+    data: row.parsed ?? (JSON.parse(row.data) as Data),
     version: Number(row.version),
     createTime: Number(row.create_time),
     updateTime: Number(row.update_time),
@@ -408,8 +423,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     return def;
   }
 
-  /** The candidate rows of a query: its scope, narrowed by the declared entries its filters name. */
-  private async candidates(db: Queryable, q: StoreQuery): Promise<{ rows: Row[]; indexes: MatchIndexes }> {
+  /**
+   * The SQL of a query. Every filter on a declared entry becomes a condition on it (a missing field has no entry:
+   * `is-not` keeps those documents, `!=` and `not-in` leave them out, as queryMatch.ts does), and the order is
+   * the order of one entry joined as `o` (a field declared alone or first, or a `sortKey` index). When the
+   * database decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the
+   * answer, ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles.
+   */
+  private plan(q: StoreQuery, columns: string): QueryPlan {
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -417,143 +438,186 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     };
     const where: string[] = [];
     let collection: string;
-    let scope: string; // the condition on a side table's parent (or nothing for a collection group)
+    let parent: string | undefined; // the parameter holding the query's parent
     if (q.parent !== undefined) {
       collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
-      const parent = p(q.parent);
-      where.push(`parent = ${parent}`);
-      scope = ` AND parent = ${parent}`;
+      parent = p(q.parent);
+      where.push(`d.parent = ${parent}`);
     } else if (q.collectionGroup !== undefined) {
       collection = q.collectionGroup;
-      where.push(`collection_id = ${p(q.collectionGroup)}`);
-      scope = '';
+      where.push(`d.collection_id = ${p(q.collectionGroup)}`);
     } else throw invalidArgument('a query needs a parent or a collection group');
+    // A side table's condition on the scope (its index name holds the collection id already).
+    const scope = parent ? ` AND parent = ${parent}` : '';
     const collectionOf = q.parent !== undefined ? collection : undefined;
     const defs = this.entriesByCollection.get(collection) ?? [];
-    const keyed = (name: string, cond: string) =>
-      where.push(`path IN (SELECT path FROM document_keys WHERE index_name = ${p(name)}${scope} AND ${cond})`);
-    const ranges = new Map<string, { lower: Bound; upper: Bound }>();
+    const indexes: MatchIndexes = {};
+    let exact = true;
+
+    // The entry the answer is ordered by.
+    let order: { def: EntryDef; desc: boolean } | undefined;
+    if (q.orderByIndex !== undefined) {
+      if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
+      const def = this.computed(q.orderByIndex, 'sort', collectionOf);
+      indexes.sortKey = def.computed as SortKeyIndex;
+      order = { def, desc: false };
+    } else {
+      for (const o of q.orderBy) checkField(o.field);
+      const only = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
+      const def = only && defs.find((d) => d.kind === 'field' && d.field!.join('.') === only.field.join('.'));
+      if (def) order = { def, desc: only!.direction === 'desc' };
+      else if (q.orderBy.length > 0) exact = false;
+    }
+
+    const onOrder: string[] = []; // conditions on the order entry's key
+    const keyed = (def: EntryDef, cond: string, without = false) => {
+      if (order?.def === def && !without) onOrder.push(cond);
+      else
+        where.push(
+          `d.path ${without ? 'NOT IN' : 'IN'} (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`,
+        );
+    };
+    const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
     for (const f of q.filters) {
       checkField(f.field);
       const dotted = f.field.join('.');
-      const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
-      const array =
-        q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
       const many = () => {
         if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
         return f.value.map(sortKey);
       };
-      if (field && f.op === '==') keyed(field.name, `key = ${p(sortKey(f.value))}`);
-      else if (field && f.op === 'in') keyed(field.name, `key = ANY(${p(many())}::bytea[])`);
-      else if (field && (f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=')) {
-        // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
-        const [lo, hi] = typeBounds(typeTag(f.value));
-        const key = sortKey(f.value);
-        const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
-        const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
-        const seen = ranges.get(field.name);
-        ranges.set(
-          field.name,
-          seen
-            ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
-            : { lower, upper },
-        );
-      } else if (array && f.op === 'array-contains') keyed(array.name, `key = ${p(sortKey(f.value))}`);
-      else if (array && f.op === 'array-contains-any') keyed(array.name, `key = ANY(${p(many())}::bytea[])`);
-    }
-    const rangeSql = (bounds: { lower: Bound; upper: Bound }) =>
-      `key ${bounds.lower.op} ${p(bounds.lower.key)} AND key ${bounds.upper.op} ${p(bounds.upper.key)}`;
-    for (const [name, bounds] of ranges) keyed(name, rangeSql(bounds));
-    // A limited page in the order of one declared field, filtered on that field alone (the newest notifications,
-    // a day of the agenda), is the next entries of that field, read in order with its limit.
-    const order = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
-    const ordered = order && defs.find((d) => d.kind === 'field' && d.field!.join('.') === order.field.join('.'));
-    if (
-      ordered &&
-      q.parent !== undefined &&
-      q.limit !== undefined &&
-      !q.textSearch &&
-      q.orderByIndex === undefined &&
-      q.filters.every(
-        (f) => f.field.join('.') === order!.field.join('.') && ['==', '<', '<=', '>', '>='].includes(f.op),
-      )
-    ) {
-      const conds: string[] = [];
-      const bounds = ranges.get(ordered.name);
-      if (bounds) conds.push(rangeSql(bounds));
-      for (const f of q.filters) if (f.op === '==') conds.push(`key = ${p(sortKey(f.value))}`);
-      const desc = order!.direction === 'desc';
-      const cursor = q.startAfter;
-      if (cursor && cursor.values.length > 1) throw invalidArgument('startAfter has more values than orderBy fields');
-      if (cursor && cursor.values.length === 1) {
-        const k = p(sortKey(cursor.values[0]!));
-        const past = desc ? '<' : '>';
-        conds.push(
-          cursor.id !== undefined
-            ? `(key ${past} ${k} OR (key = ${k} AND id ${past} ${p(cursor.id)}))`
-            : `key ${past} ${k}`,
-        );
+      if (f.op === 'array-contains' || f.op === 'array-contains-any') {
+        const array =
+          q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
+        if (!array) exact = false;
+        else if (f.op === 'array-contains') keyed(array, `key = ${p(sortKey(f.value))}`);
+        // One document holding two of the values has two entries: the condition is a set, it counts once.
+        else keyed(array, `key = ANY(${p(many())}::bytea[])`);
+        continue;
       }
-      const dir = desc ? 'DESC' : 'ASC';
-      where.push(
-        `path IN (SELECT path FROM document_keys WHERE index_name = ${p(ordered.name)}${scope}${conds.map((c) => ` AND ${c}`).join('')} ORDER BY key ${dir}, id ${dir} LIMIT ${p(q.limit)})`,
-      );
+      const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
+      if (!field) {
+        exact = false;
+        if (f.op === 'in' || f.op === 'not-in') many();
+        continue;
+      }
+      switch (f.op) {
+        case '==':
+          keyed(field, `key = ${p(sortKey(f.value))}`);
+          break;
+        case '!=':
+          keyed(field, `key <> ${p(sortKey(f.value))}`);
+          break;
+        case 'is-not':
+          keyed(field, `key = ${p(sortKey(f.value))}`, true);
+          break;
+        case 'in':
+          keyed(field, `key = ANY(${p(many())}::bytea[])`);
+          break;
+        case 'not-in':
+          keyed(field, `key <> ALL(${p(many())}::bytea[])`);
+          break;
+        default: {
+          // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
+          const [lo, hi] = typeBounds(typeTag(f.value));
+          const key = sortKey(f.value);
+          const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
+          const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
+          const seen = ranges.get(field);
+          ranges.set(
+            field,
+            seen
+              ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
+              : { lower, upper },
+          );
+        }
+      }
     }
-    const indexes: MatchIndexes = {};
-    let nothing = false;
+    for (const [def, b] of ranges)
+      keyed(def, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
+
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
       indexes.text = def.computed as TextIndex;
+      // The database finds the candidates; the case rules of the pieces are settled in memory.
+      exact = false;
       const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3);
-      if (pieces.length === 0) nothing = true;
-      else {
-        const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
-        where.push(
-          `path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
-        );
-      }
+      if (pieces.length === 0) return { sql: '', params, exact, indexes, nothing: true };
+      const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
+      where.push(
+        `d.path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
+      );
     }
-    if (q.orderByIndex !== undefined) {
-      const def = this.computed(q.orderByIndex, 'sort', collectionOf);
-      indexes.sortKey = def.computed as SortKeyIndex;
-      // A page with nothing else to test is the next entries of the index, read in order.
-      if (q.filters.length === 0 && !q.textSearch && q.orderBy.length === 0) {
-        const cursor = q.startAfter;
-        let after = '';
+
+    let from = 'documents d';
+    if (order) {
+      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
+      if (parent) where.push(`o.parent = ${parent}`);
+      for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
+    }
+    let tail = '';
+    if (exact) {
+      const cursor = q.startAfter;
+      const dir = order?.desc ? 'DESC' : 'ASC';
+      const past = order?.desc ? '<' : '>';
+      if (order && q.orderByIndex !== undefined) {
         if (cursor) {
           const value = cursor.values[0];
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          after = ` AND (key > ${k} OR (key = ${k} AND id > ${p(cursor.id)}))`;
+          where.push(`(o.key > ${k} OR (o.key = ${k} AND d.id > ${p(cursor.id)}))`);
         }
-        const limit = q.limit !== undefined ? ` LIMIT ${p(q.limit)}` : '';
-        where.push(
-          `path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope}${after} ORDER BY key, id${limit})`,
-        );
+      } else if (cursor) {
+        if (cursor.values.length > (order ? 1 : 0))
+          throw invalidArgument('startAfter has more values than orderBy fields');
+        if (order && cursor.values.length === 1) {
+          const k = p(sortKey(cursor.values[0]!));
+          where.push(
+            cursor.id !== undefined
+              ? `(o.key ${past} ${k} OR (o.key = ${k} AND d.id ${past} ${p(cursor.id)}))`
+              : `o.key ${past} ${k}`,
+          );
+        } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
+      const keys = [...(order ? ['o.key'] : []), 'd.id', ...(parent ? [] : ['d.path'])];
+      tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
+      if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
-    if (nothing) return { rows: [], indexes };
-    const sql = `SELECT ${ROW} FROM documents WHERE ${where.join(' AND ')}`;
-    return { rows: (await db.query<Row>(sql, params)).rows, indexes };
+    return {
+      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
+      params,
+      exact,
+      indexes,
+      nothing: false,
+    };
   }
 
+  /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
-    const { rows, indexes } = await this.candidates(db, q);
-    const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: JSON.parse(row.data) as Data }));
-    return matchQuery(q, docs, indexes).map((d) => d.row);
+    const plan = this.plan(q, ROW_D);
+    const rows = plan.nothing ? [] : (await db.query<Row>(plan.sql, plan.params)).rows;
+    if (plan.exact) return rows;
+    for (const row of rows) row.parsed = JSON.parse(row.data) as Data;
+    const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: row.parsed! }));
+    return matchQuery(q, docs, plan.indexes).map((d) => d.row);
+  }
+
+  private async counted(db: Queryable, q: StoreQuery): Promise<number> {
+    const plan = this.plan(q, '1');
+    if (!plan.exact) return (await this.matched(db, q)).length;
+    const { rows } = await db.query<{ n: string }>(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params);
+    return Number(rows[0]!.n);
   }
 
   private reader(db: Queryable, inCommit: boolean): AsyncDocumentReader {
-    const one = async (path: string) => {
-      const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path]);
-      return rows[0] ? toDocument(rows[0]) : null;
-    };
     return {
-      get: one,
+      get: async (path) => {
+        const { rows } = await db.query<Row>({ name: 'vindro_get', text: GET_ONE, values: [path] });
+        return rows[0] ? toDocument(rows[0]) : null;
+      },
       getAll: async (paths) => (await this.rowsOf(db, paths)).map((r) => (r ? toDocument(r) : null)),
       query: async (q) => (await this.matched(db, q)).map(toDocument),
-      count: async (q) => (await this.matched(db, q)).length,
+      count: (q) => this.counted(db, q),
       queryDecoded: async <T>(q: StoreQuery, decoder: DocumentDecoder<T>) => {
         let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
         if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
@@ -579,7 +643,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The rows of some paths in the order asked, read in one statement (one state of the database). */
   private async rowsOf(db: Queryable, paths: string[]): Promise<(Row | null)[]> {
     if (paths.length === 0) return [];
-    const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`, [paths]);
+    const { rows } = await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
