@@ -127,6 +127,42 @@ const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create
 const GET_ONE = `SELECT ${ROW} FROM documents WHERE path = $1`;
 const GET_MANY = `SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`;
 
+/** Every path a commit names: its row when the document exists, and the version its tombstone holds. */
+const COMMIT_READ = `SELECT n.path, d.parent, d.id, d.data::text AS data, d.version, d.create_time, d.update_time,
+    t.version AS tombstone
+  FROM unnest($1::text[]) AS n (path)
+  LEFT JOIN documents d ON d.path = n.path
+  LEFT JOIN document_tombstones t ON t.path = n.path`;
+/**
+ * A document's side entries in the statement that writes it: $7, $8 the key entries it no longer has, $9, $10
+ * those it gains, $11, $12 its texts that changed (the entries it keeps are left as they are).
+ */
+const ENTRY_WRITES = `gone AS (
+    DELETE FROM document_keys WHERE path = $1
+      AND (index_name, key) IN (SELECT * FROM unnest($7::text[], $8::bytea[]))),
+  added AS (
+    INSERT INTO document_keys (index_name, parent, key, id, path)
+      SELECT name, $2, key, $3, $1 FROM unnest($9::text[], $10::bytea[]) AS entry (name, key)
+      ON CONFLICT DO NOTHING),
+  texts AS (
+    INSERT INTO document_texts (index_name, parent, text, path)
+      SELECT name, $2, text, $1 FROM unnest($11::text[], $12::text[]) AS entry (name, text)
+      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text)`;
+const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, version = $5, update_time = $6 WHERE path = $1),
+  ${ENTRY_WRITES}
+  SELECT 1`;
+/** A new document: a concurrent insert of the path fails on its key (and the commit runs again). */
+const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHERE path = $1),
+  written AS (
+    INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
+      VALUES ($1, $2, $13, $3, $4, $5, $14, $6)),
+  ${ENTRY_WRITES}
+  SELECT 1`;
+/** Its side entries go with it (ON DELETE CASCADE). */
+const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
+  INSERT INTO document_tombstones (path, version) VALUES ($1, $2)
+    ON CONFLICT (path) DO UPDATE SET version = excluded.version`;
+
 /** A query as the database reads it (see `plan`). */
 interface QueryPlan {
   sql: string;
@@ -194,6 +230,25 @@ function tighter(a: Bound, b: Bound, lower: boolean): Bound {
 }
 
 const likePiece = (piece: string) => `%${piece.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The promise, its failure handled here too: it may be settled late, or never once an earlier step threw. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** Waits for every promise, in order, and throws the first failure (the later ones follow from it). */
+async function settle(promises: Promise<unknown>[]): Promise<void> {
+  let first: { error: unknown } | undefined;
+  for (const promise of promises) {
+    try {
+      await promise;
+    } catch (error) {
+      first ??= { error };
+    }
+  }
+  if (first) throw first.error;
+}
 
 function retryable(error: unknown): boolean {
   const code = (error as { code?: string }).code;
@@ -277,6 +332,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const config: PoolConfig = {
       connectionString: connection as string,
       max: 10,
+      // Statements of one commit that wait for no answer go out together (see `commit`).
+      pipeline: true,
       ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
@@ -474,7 +531,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (order?.def === def && !without) onOrder.push(cond);
       else
         where.push(
-          `d.path ${without ? 'NOT IN' : 'IN'} (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`,
+          without
+            ? `NOT EXISTS (SELECT 1 FROM document_keys x WHERE x.index_name = ${p(def.name)} AND x.parent = d.parent AND x.${cond} AND x.path = d.path)`
+            : `d.path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`,
         );
     };
     const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
@@ -565,21 +624,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          where.push(`(o.key > ${k} OR (o.key = ${k} AND d.id > ${p(cursor.id)}))`);
+          where.push(`(o.key, o.id) > (${k}, ${p(cursor.id)})`);
         }
       } else if (cursor) {
         if (cursor.values.length > (order ? 1 : 0))
           throw invalidArgument('startAfter has more values than orderBy fields');
         if (order && cursor.values.length === 1) {
           const k = p(sortKey(cursor.values[0]!));
-          where.push(
-            cursor.id !== undefined
-              ? `(o.key ${past} ${k} OR (o.key = ${k} AND d.id ${past} ${p(cursor.id)}))`
-              : `o.key ${past} ${k}`,
-          );
+          where.push(cursor.id !== undefined ? `(o.key, o.id) ${past} (${k}, ${p(cursor.id)})` : `o.key ${past} ${k}`);
         } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
-      const keys = [...(order ? ['o.key'] : []), 'd.id', ...(parent ? [] : ['d.path'])];
+      // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
+      const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
       tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
       if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
@@ -710,10 +766,17 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const client = await this.pool.connect();
       let broken = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const versions = await this.run(client, preconditions, writes, charge);
-        if (verify) await verify(this.reader(client, true));
-        await client.query('COMMIT');
+        // BEGIN goes out with the commit's first read, and the writes with the COMMIT when no verify reads
+        // between them (one round trip each on a pipelined connection): a statement that fails aborts the
+        // transaction, whose COMMIT then rolls back, and its error is the commit's.
+        const sent: Promise<unknown>[] = [];
+        const begun = quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'));
+        const versions = await this.run(client, preconditions, writes, charge, { begun, sent });
+        if (verify) {
+          await settle(sent);
+          await verify(this.reader(client, true));
+          await client.query('COMMIT');
+        } else await settle([...sent, quiet(client.query('COMMIT'))]);
         return versions;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
@@ -734,11 +797,28 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     preconditions: Precondition[],
     writes: StoreWrite[],
     charge: (row: Row | undefined) => Row | undefined,
+    pipelined?: { begun: Promise<unknown>; sent: Promise<unknown>[] },
   ): Promise<number[]> {
-    const rowOf = async (path: string) =>
-      (await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path])).rows[0];
+    // Statements whose answer nothing waits for: left in `pipelined.sent` for the caller to settle, else
+    // settled before this answers.
+    const sent = pipelined?.sent ?? [];
+    const send = (query: { name: string; text: string; values: unknown[] }) => sent.push(quiet(db.query(query)));
+    // Every path the commit names is read in one statement, with its tombstone; what the writes do to them is
+    // followed here, so that each write reads the document as the commit's earlier writes left it.
+    const named = [...new Set([...preconditions.map((pre) => pre.path), ...writes.map((w) => w.path)])];
+    const reading = db.query<Row & { tombstone: string | null }>({
+      name: 'vindro_commit_read',
+      text: COMMIT_READ,
+      values: [named],
+    });
+    if (pipelined) await settle([pipelined.begun, quiet(reading)]);
+    const found = (await reading).rows;
+    const states = new Map<string, { row: Row | undefined; tombstone: number }>();
+    for (const r of found)
+      states.set(r.path, { row: r.version === null ? undefined : r, tombstone: Number(r.tombstone ?? 0) });
+    const state = (path: string) => states.get(path) ?? { row: undefined, tombstone: 0 };
     for (const pre of preconditions) {
-      const row = charge(await rowOf(pre.path));
+      const row = charge(state(pre.path).row);
       const ok = pre.version === 0 ? !row : row !== undefined && Number(row.version) === pre.version;
       if (!ok) throw aborted();
     }
@@ -747,51 +827,99 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const w of writes) {
       // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
       for (const cache of this.decoded.values()) cache.delete(w.path);
-      const row = charge(await rowOf(w.path));
+      const at = state(w.path);
+      const row = charge(at.row);
       const current = row ? toDocument(row) : null;
-      const next = w.apply(current);
       const segments = w.path.split('/');
       const parent = segments.slice(0, -1).join('/');
       const collection = segments[segments.length - 2] ?? '';
       const id = segments[segments.length - 1] ?? '';
+      const defs = this.entriesByCollection.get(collection) ?? [];
+      // The entries as they stand, from a reading of their own (`apply` may change the document it is given).
+      const before = row && defs.length > 0 ? (JSON.parse(row.data) as Data) : null;
+      const next = w.apply(current);
       if (next === null) {
         if (current) {
-          await db.query('DELETE FROM documents WHERE path = $1', [w.path]);
-          await db.query(
-            'INSERT INTO document_tombstones (path, version) VALUES ($1, $2) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
-            [w.path, current.version + 1],
-          );
+          const tombstone = current.version + 1;
+          send({ name: 'vindro_delete', text: DELETE_DOCUMENT, values: [w.path, tombstone] });
+          states.set(w.path, { row: undefined, tombstone });
         }
         versions.push(0);
         continue;
       }
-      let version: number;
-      if (current) version = current.version + 1;
-      else {
-        const tomb = (
-          await db.query<{ version: string }>('DELETE FROM document_tombstones WHERE path = $1 RETURNING version', [
-            w.path,
-          ])
-        ).rows[0];
-        version = Number(tomb?.version ?? 0) + 1;
-      }
-      await db.query(
-        `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
-        [w.path, parent, collection, id, JSON.stringify(next), version, current ? current.createTime : now, now],
+      const json = JSON.stringify(next);
+      const version = current ? current.version + 1 : at.tombstone + 1;
+      const createTime = current ? current.createTime : now;
+      const was = before ? this.entriesOf(defs, before) : undefined;
+      const will = this.entriesOf(defs, next);
+      const gone = was ? [...was.keys.keys()].filter((k) => !will.keys.has(k)).map((k) => was.keys.get(k)!) : [];
+      const added = [...will.keys.keys()].filter((k) => !was?.keys.has(k)).map((k) => will.keys.get(k)!);
+      const texts = [...will.texts].filter(([name, text]) => was?.texts.get(name) !== text);
+      const entries = [
+        gone.map((e) => e.name),
+        gone.map((e) => e.key),
+        added.map((e) => e.name),
+        added.map((e) => e.key),
+        texts.map(([name]) => name),
+        texts.map(([, text]) => text),
+      ];
+      send(
+        current
+          ? {
+              name: 'vindro_update',
+              text: UPDATE_DOCUMENT,
+              values: [w.path, parent, id, json, version, now, ...entries],
+            }
+          : {
+              name: 'vindro_insert',
+              text: INSERT_DOCUMENT,
+              values: [w.path, parent, id, json, version, now, ...entries, collection, createTime],
+            },
       );
-      const defs = this.entriesByCollection.get(collection) ?? [];
-      if (defs.length > 0) {
-        if (current)
-          await db.query(
-            'WITH gone AS (DELETE FROM document_keys WHERE path = $1) DELETE FROM document_texts WHERE path = $1',
-            [w.path],
-          );
-        await this.writeEntries(db, defs, { path: w.path, parent, id, data: next }, current?.data ?? null, true);
-      }
+      for (const def of defs)
+        if (def.kind === 'unique') {
+          // Its answer decides the commit: what went before is settled first (a failure there is the cause).
+          await settle(sent.splice(0));
+          await this.writeUnique(db, def, w.path, parent, next, before, true);
+        }
+      states.set(w.path, {
+        row: {
+          path: w.path,
+          parent,
+          id,
+          data: json,
+          version: String(version),
+          create_time: String(createTime),
+          update_time: String(now),
+        },
+        tombstone: 0,
+      });
       versions.push(version);
     }
+    if (!pipelined) await settle(sent);
     return versions;
+  }
+
+  /** The key and text entries of a document (unique values apart), each key by its name and bytes. */
+  private entriesOf(
+    defs: EntryDef[],
+    data: Data,
+  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, string> } {
+    const keys = new Map<string, { name: string; key: Buffer }>();
+    const texts = new Map<string, string>();
+    const key = (name: string, k: Buffer) => keys.set(`${name}\u0000${k.toString('hex')}`, { name, key: k });
+    for (const def of defs) {
+      if (def.kind === 'field') {
+        const v = fieldValue(data, def.field!);
+        if (v !== undefined) key(def.name, sortKey(v));
+      } else if (def.kind === 'array') {
+        const v = fieldValue(data, def.field!);
+        if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
+      } else if (def.kind === 'sort') {
+        const k = (def.computed as SortKeyIndex).key(data);
+        if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
+      } else if (def.kind === 'text') texts.set(def.name, (def.computed as TextIndex).text(data));
+    }
+    return { keys, texts };
   }
 }
