@@ -9,7 +9,9 @@
  *   as they stand, byte for byte the SQLite store's; `jsonb` would reorder keys and refuses `\u0000` in strings.
  * - `document_tombstones`: the last version of a deleted path, so that a re-created document goes on counting.
  * - `document_keys`: the entries of the declared indexes, kept in step with every write inside its commit:
- *   `f:<collection>:<field>` the sort key (values.ts) of each field a `fields` index of indexes.ts names,
+ *   `k:<collection>:<field>` the sort key (values.ts) of each field a `fields` index of indexes.ts names, or
+ *   `MISSING` (the empty key, below every sort key) when the document lacks the field, so that `is-not`, which
+ *   keeps those documents, reads its answer from the entries too,
  *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
  *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
  * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `ILIKE`.
@@ -59,10 +61,14 @@ import type {
 } from './store';
 import { sortKey, typeBounds, typeTag, type Data } from './values';
 
+/** The key entry of a field a document lacks: below every sort key, which holds one byte at least. */
+const MISSING = Buffer.alloc(0);
 /** Runs of one commit before it answers `aborted`. */
 const MAX_ATTEMPTS = 8;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+/** Query texts kept prepared per connection (see `statement`). */
+const MAX_PREPARED = 200;
 /** The advisory lock key of the schema migration (any fixed number, the same in every process). */
 const SCHEMA_LOCK = 4_311_207_733;
 
@@ -276,6 +282,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** Computed indexes by the name queries give (array ones as `<collection>:<field>`). */
   private readonly computedByName = new Map<string, EntryDef>();
   private readonly entries: EntryDef[] = [];
+  /** The names of the query texts prepared on each connection, at most `MAX_PREPARED` of them. */
+  private readonly prepared = new Map<string, string>();
   private schema: string | undefined;
 
   private constructor(
@@ -288,7 +296,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const seen = new Set<string>();
     for (const def of indexes)
       for (const field of def.fields) {
-        const name = `f:${def.collection}:${field.join('.')}`;
+        const name = `k:${def.collection}:${field.join('.')}`;
         if (seen.has(name)) continue;
         seen.add(name);
         this.entries.push({ name, collection: def.collection, kind: 'field', field });
@@ -419,7 +427,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const def of defs) {
       if (def.kind === 'field') {
         const v = fieldValue(data, def.field!);
-        if (v !== undefined) key(def.name, sortKey(v));
+        key(def.name, v === undefined ? MISSING : sortKey(v));
       } else if (def.kind === 'array') {
         const v = fieldValue(data, def.field!);
         if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
@@ -481,13 +489,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   /**
-   * The SQL of a query. Every filter on a declared entry becomes a condition on it (a missing field has no entry:
-   * `is-not` keeps those documents, `!=` and `not-in` leave them out, as queryMatch.ts does), and the order is
-   * the order of one entry joined as `o` (a field declared alone or first, or a `sortKey` index). When the
-   * database decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the
-   * answer, ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles.
+   * The SQL of a query. Every filter on a declared entry becomes a condition on it (a missing field's key is
+   * MISSING: `is-not` keeps those documents, `!=` and `not-in` leave them out, as queryMatch.ts does), and the
+   * order is the order of one entry joined as `o` (a declared field, or a `sortKey` index). When the database
+   * decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the answer,
+   * ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles. A count
+   * (`counting`) needs no order unless a limit cuts it.
    */
-  private plan(q: StoreQuery, columns: string): QueryPlan {
+  private plan(q: StoreQuery, columns: string, counting = false): QueryPlan {
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -527,14 +536,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     const onOrder: string[] = []; // conditions on the order entry's key
-    const keyed = (def: EntryDef, cond: string, without = false) => {
-      if (order?.def === def && !without) onOrder.push(cond);
+    const keyed = (def: EntryDef, cond: string) => {
+      if (order?.def === def) onOrder.push(cond);
       else
-        where.push(
-          without
-            ? `NOT EXISTS (SELECT 1 FROM document_keys x WHERE x.index_name = ${p(def.name)} AND x.parent = d.parent AND x.${cond} AND x.path = d.path)`
-            : `d.path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`,
-        );
+        where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`);
     };
     const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
     for (const f of q.filters) {
@@ -563,17 +568,22 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         case '==':
           keyed(field, `key = ${p(sortKey(f.value))}`);
           break;
-        case '!=':
-          keyed(field, `key <> ${p(sortKey(f.value))}`);
+        case '!=': {
+          const v = p(sortKey(f.value));
+          keyed(field, `(key > ${p(MISSING)} AND key < ${v} OR key > ${v})`);
           break;
-        case 'is-not':
-          keyed(field, `key = ${p(sortKey(f.value))}`, true);
+        }
+        case 'is-not': {
+          // The field missing (its key is MISSING) or another value.
+          const v = p(sortKey(f.value));
+          keyed(field, `(key < ${v} OR key > ${v})`);
           break;
+        }
         case 'in':
           keyed(field, `key = ANY(${p(many())}::bytea[])`);
           break;
         case 'not-in':
-          keyed(field, `key <> ALL(${p(many())}::bytea[])`);
+          keyed(field, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
           break;
         default: {
           // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
@@ -611,6 +621,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (order) {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
       if (parent) where.push(`o.parent = ${parent}`);
+      // A document without the field is in no order of it.
+      if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     }
     let tail = '';
@@ -636,7 +648,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       }
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
       const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
-      tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
+      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
       if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
     return {
@@ -651,17 +663,32 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
     const plan = this.plan(q, ROW_D);
-    const rows = plan.nothing ? [] : (await db.query<Row>(plan.sql, plan.params)).rows;
+    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params))).rows;
     if (plan.exact) return rows;
     for (const row of rows) row.parsed = JSON.parse(row.data) as Data;
     const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: row.parsed! }));
     return matchQuery(q, docs, plan.indexes).map((d) => d.row);
   }
 
+  /**
+   * A query's text as a prepared statement: parsed and planned once per connection. The texts are the shapes of
+   * the queries (values are parameters), few in number; past `MAX_PREPARED` of them, the others are not kept.
+   */
+  private statement(text: string, values: unknown[]): { text: string; values: unknown[]; name?: string } {
+    let name = this.prepared.get(text);
+    if (name === undefined && this.prepared.size < MAX_PREPARED) {
+      name = `vindro_q${this.prepared.size}`;
+      this.prepared.set(text, name);
+    }
+    return name === undefined ? { text, values } : { name, text, values };
+  }
+
   private async counted(db: Queryable, q: StoreQuery): Promise<number> {
-    const plan = this.plan(q, '1');
+    const plan = this.plan(q, '1', true);
     if (!plan.exact) return (await this.matched(db, q)).length;
-    const { rows } = await db.query<{ n: string }>(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params);
+    const { rows } = await db.query<{ n: string }>(
+      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params),
+    );
     return Number(rows[0]!.n);
   }
 
@@ -911,7 +938,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const def of defs) {
       if (def.kind === 'field') {
         const v = fieldValue(data, def.field!);
-        if (v !== undefined) key(def.name, sortKey(v));
+        key(def.name, v === undefined ? MISSING : sortKey(v));
       } else if (def.kind === 'array') {
         const v = fieldValue(data, def.field!);
         if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
