@@ -95,7 +95,8 @@ const SCHEMA = `
     path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
     PRIMARY KEY (index_name, parent, key, path)
   );
-  CREATE INDEX IF NOT EXISTS document_keys_path ON document_keys (path);
+  DROP INDEX IF EXISTS document_keys_path;
+  CREATE INDEX IF NOT EXISTS document_keys_path_name ON document_keys (path, index_name) INCLUDE (key, id);
   CREATE INDEX IF NOT EXISTS document_keys_group ON document_keys (index_name, key);
   CREATE INDEX IF NOT EXISTS document_keys_order ON document_keys (index_name, parent, key, id);
   CREATE TABLE IF NOT EXISTS document_texts (
@@ -130,6 +131,9 @@ interface Row {
 
 const ROW = 'path, parent, id, data::text AS data, version, create_time, update_time';
 const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create_time, d.update_time';
+/** What names a document's content: its path, version and update time. */
+const HEAD_D = 'd.path, d.version, d.update_time';
+type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
 const GET_ONE = `SELECT ${ROW} FROM documents WHERE path = $1`;
 const GET_MANY = `SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`;
 
@@ -536,10 +540,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     const onOrder: string[] = []; // conditions on the order entry's key
-    const keyed = (def: EntryDef, cond: string) => {
-      if (order?.def === def) onOrder.push(cond);
-      else
-        where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope} AND ${cond})`);
+    /** `conds`: ranges of the entry's keys, any of them (each one read in its index). */
+    const keyed = (def: EntryDef, ...conds: string[]) => {
+      if (order?.def === def) onOrder.push(conds.length === 1 ? conds[0]! : `(${conds.join(' OR ')})`);
+      else {
+        const name = p(def.name);
+        const reads = conds.map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`);
+        where.push(`d.path IN (${reads.join(' UNION ALL ')})`);
+      }
     };
     const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
     for (const f of q.filters) {
@@ -570,13 +578,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           break;
         case '!=': {
           const v = p(sortKey(f.value));
-          keyed(field, `(key > ${p(MISSING)} AND key < ${v} OR key > ${v})`);
+          keyed(field, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
           break;
         }
         case 'is-not': {
           // The field missing (its key is MISSING) or another value.
           const v = p(sortKey(f.value));
-          keyed(field, `(key < ${v} OR key > ${v})`);
+          keyed(field, `key < ${v}`, `key > ${v}`);
           break;
         }
         case 'in':
@@ -705,20 +713,49 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
         if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
         const cache = kept;
-        return (await this.matched(db, q)).map((row) => {
+        const known = (path: string, version: number, updateTime: number) => {
+          const hit = cache.get(path);
+          return hit && hit.version === version && hit.updateTime === updateTime ? hit : undefined;
+        };
+        const decode = (row: Row) => {
           const version = Number(row.version);
           const updateTime = Number(row.update_time);
-          const hit = cache.get(row.path);
-          if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
+          const hit = known(row.path, version, updateTime);
+          if (hit) return hit.value as T;
           const value = decoder.decode(toDocument(row));
           // Inside a commit, what is read may still be rolled back: nothing read there is kept.
           if (!inCommit) {
-            if (hit) cache.delete(row.path);
+            if (cache.has(row.path)) cache.delete(row.path);
             else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
             cache.set(row.path, { version, updateTime, value });
           }
           return value;
-        });
+        };
+        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
+        // rows read then must be the versions seen (else the query is read again whole, in one statement).
+        const plan = cache.size > 0 ? this.plan(q, HEAD_D) : undefined;
+        if (plan?.exact) {
+          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params))).rows;
+          // The decodings found are held here: decoding the others may drop them from the cache.
+          const hits = new Map<string, unknown>();
+          for (const h of heads) {
+            const hit = known(h.path, Number(h.version), Number(h.update_time));
+            if (hit) hits.set(h.path, hit.value);
+          }
+          const wanted = heads.filter((h) => !hits.has(h.path));
+          const rows = await this.rowsOf(
+            db,
+            wanted.map((h) => h.path),
+          );
+          if (rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time)) {
+            const byPath = new Map(rows.map((r) => [r!.path, r!]));
+            return heads.map((h) => {
+              const row = byPath.get(h.path);
+              return row ? decode(row) : (hits.get(h.path) as T);
+            });
+          }
+        }
+        return (await this.matched(db, q)).map(decode);
       },
     };
   }
