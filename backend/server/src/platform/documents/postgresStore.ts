@@ -628,7 +628,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     let from = 'documents d';
     if (order) {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
-      if (parent) where.push(`o.parent = ${parent}`);
+      // The entry's parent (and name) hold the scope: the documents' own condition would only make the database
+      // expect fewer rows than it reads (and choose a sort over the order the entries are kept in).
+      where.shift();
+      if (parent) where.unshift(`o.parent = ${parent}`);
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
@@ -644,14 +647,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          where.push(`(o.key, o.id) > (${k}, ${p(cursor.id)})`);
+          where.push(`o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`);
         }
       } else if (cursor) {
         if (cursor.values.length > (order ? 1 : 0))
           throw invalidArgument('startAfter has more values than orderBy fields');
         if (order && cursor.values.length === 1) {
           const k = p(sortKey(cursor.values[0]!));
-          where.push(cursor.id !== undefined ? `(o.key, o.id) ${past} (${k}, ${p(cursor.id)})` : `o.key ${past} ${k}`);
+          where.push(
+            cursor.id !== undefined
+              ? `o.key ${past}= ${k} AND (o.key, o.id) ${past} (${k}, ${p(cursor.id)})`
+              : `o.key ${past} ${k}`,
+          );
         } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
@@ -660,7 +667,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
     return {
-      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
+      sql: `SELECT ${columns} FROM ${from} WHERE ${where.length > 0 ? where.join(' AND ') : 'TRUE'}${tail}`,
       params,
       exact,
       indexes,
