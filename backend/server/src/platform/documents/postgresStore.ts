@@ -626,12 +626,17 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     let from = 'documents d';
-    if (order) {
+    if (order && !exact) {
+      // matchQuery orders the candidates: the order's entry only narrows them, like any other condition.
+      const conds = order.def.kind === 'field' ? [`key > ${p(MISSING)}`, ...onOrder] : onOrder;
+      const name = conds.length > 0 ? p(order.def.name) : '';
+      for (const cond of conds)
+        where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
+    } else if (order) {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
-      // The entry's parent (and name) hold the scope: the documents' own condition would only make the database
-      // expect fewer rows than it reads (and choose a sort over the order the entries are kept in).
-      where.shift();
-      if (parent) where.unshift(`o.parent = ${parent}`);
+      // The entry's parent holds the scope: the documents' own condition would only make the database expect
+      // fewer rows than it reads (and choose a sort over the order the entries are kept in).
+      if (parent) where[0] = `o.parent = ${parent}`;
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
@@ -667,7 +672,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
     return {
-      sql: `SELECT ${columns} FROM ${from} WHERE ${where.length > 0 ? where.join(' AND ') : 'TRUE'}${tail}`,
+      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
       params,
       exact,
       indexes,
