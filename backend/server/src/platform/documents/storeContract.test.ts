@@ -331,7 +331,7 @@ describe.each(implementations)('the document store on $name', (impl) => {
 
     it('orders a group by a declared field, ties by id then path, and pages it by value and id', async () => {
       const n = Math.random();
-      const [p1, p2] = [`${account()}/items`, `${account()}/items`].sort();
+      const [p1, p2] = [`${account()}/items`, `${account()}/items`].sort() as [string, string];
       await seed(one, p1, { k: { n }, m: { n } });
       await seed(two, p2, { k: { n } });
       const q: StoreQuery = {
