@@ -25,7 +25,7 @@ const INVITES_PER_OWNER = 20;
 const time = (label, runs, fn) => timeCalls(label, runs, fn, 52);
 const ts = (ms) => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 
-function seed(dataDir, size, owners) {
+async function seed(dataDir, size, owners) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
   const { createContext } = require(path.join(dist, 'context.js'));
   const { migrateDocuments, serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
@@ -34,7 +34,7 @@ function seed(dataDir, size, owners) {
   const ctx = createContext(config, () => '');
   try {
     migrateDocuments(ctx);
-    migrateAuthTables(ctx);
+    await migrateAuthTables(ctx.sql);
     for (let start = 0; start < size; start += BATCH) {
       const writes = [];
       for (let i = start; i < Math.min(size, start + BATCH); i++)
@@ -49,7 +49,7 @@ function seed(dataDir, size, owners) {
       const uid = `m${m}-${owner.uid}`;
       const now = Date.now();
       // The first 20 are this owner's employees; the last 10 e-mails belong to "pro" accounts.
-      insertAccount(ctx, { uid, email, passwordHash: 'bench', displayName: `Membre ${m}`, now });
+      await insertAccount(ctx, { uid, email, passwordHash: 'bench', displayName: `Membre ${m}`, now });
       writes.push({
         path: `users/${uid}`,
         set:
@@ -101,7 +101,7 @@ async function runSize(size) {
     }
     started.child.kill('SIGTERM');
     await new Promise((resolve) => started.child.once('exit', resolve));
-    seed(dataDir, size, owners);
+    await seed(dataDir, size, owners);
     started = await startServer(dataDir);
     child = started.child;
     const { url } = started;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { runAdmin } from './admin';
 import { buildApp, type BuiltApp } from './app';
 import { findUserByEmail } from './platform/auth';
-import { serverGetDocument, serverQuery } from './platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync } from './platform/documents';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -60,9 +60,9 @@ describe('admin create-employee', () => {
     expect({ code, err }).toEqual({ code: 0, err: [] });
     expect(out).toHaveLength(1);
     const uid = out[0]!;
-    expect(findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
+    expect(await findUserByEmail(built.ctx, email)).toEqual({ uid, email, disabled: false });
 
-    const profile = serverGetDocument(built.ctx, `users/${uid}`);
+    const profile = await serverGetDocumentAsync(built.ctx, `users/${uid}`);
     expect(profile?.data).toEqual({
       uid,
       email,
@@ -75,7 +75,10 @@ describe('admin create-employee', () => {
       signUpFrom: 'admin',
     });
     // The seven weekday documents of a new account: Monday to Friday open.
-    const weekDays = serverQuery(built.ctx, { parent: `users/${uid}/availabilities`, orderBy: [{ field: 'weekDay' }] });
+    const weekDays = await serverQueryAsync(built.ctx, {
+      parent: `users/${uid}/availabilities`,
+      orderBy: [{ field: 'weekDay' }],
+    });
     expect(weekDays.map((d) => d.data)).toEqual(
       [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
         weekDay,
@@ -111,9 +114,9 @@ describe('admin create-employee', () => {
     const password = 'employee-pass';
     const given: Record<string, string> = { email, password, ...options };
     if (given['master-uid'] === '') given['master-uid'] = masterUid;
-    const accounts = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_accounts').get() as { n: number }).n;
+    const accounts = async () => (await built.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_accounts'))!.n;
     const documents = () => (built.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
-    const before = accounts();
+    const before = await accounts();
     const documentsBefore = documents();
     const { io, out, err } = output();
     expect(await admin(['create-employee'], given, io)).toBe(expected);
@@ -124,7 +127,7 @@ describe('admin create-employee', () => {
       expect(line).not.toContain(given.email);
       expect(line).not.toContain(given.password);
     }
-    expect(accounts()).toBe(before);
+    expect(await accounts()).toBe(before);
     expect(documents()).toBe(documentsBefore);
   });
 });
@@ -146,9 +149,9 @@ describe('admin commands', () => {
   it('disables and enables an account by e-mail, printing only its uid', async () => {
     const { io, out } = output();
     expect(await admin(['disable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
-    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(true);
+    expect((await findUserByEmail(built.ctx, MASTER_EMAIL))?.disabled).toBe(true);
     expect(await admin(['enable-user'], { email: MASTER_EMAIL }, io)).toBe(0);
-    expect(findUserByEmail(built.ctx, MASTER_EMAIL)?.disabled).toBe(false);
+    expect((await findUserByEmail(built.ctx, MASTER_EMAIL))?.disabled).toBe(false);
     expect(out).toEqual([masterUid, masterUid]);
   });
 });
@@ -162,7 +165,7 @@ describe('admin set-sms-credits', () => {
       const { io, out, err } = output();
       const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, value, ...extra }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
-      expect(serverGetDocument(built.ctx, `${root}/${masterUid}`)?.data).toEqual({ value: Number(value) });
+      expect((await serverGetDocumentAsync(built.ctx, `${root}/${masterUid}`))?.data).toEqual({ value: Number(value) });
     }
   });
 
@@ -174,11 +177,11 @@ describe('admin set-sms-credits', () => {
     ['an unknown e-mail', { value: '5', email: 'nobody@example.com' }, 1],
   ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
     const { io, err } = output();
-    const before = serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`);
+    const before = await serverGetDocumentAsync(built.ctx, `usersSmsCredits/${masterUid}`);
     const code = await admin(['set-sms-credits'], { email: MASTER_EMAIL, ...options }, io);
     expect(code).toBe(exitCode);
     expect(err).toHaveLength(1);
-    expect(serverGetDocument(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
+    expect(await serverGetDocumentAsync(built.ctx, `usersSmsCredits/${masterUid}`)).toEqual(before);
   });
 });
 
@@ -188,7 +191,7 @@ describe('admin payment-account', () => {
       const { io, out, err } = output();
       const code = await admin(['payment-account'], { email: MASTER_EMAIL, status }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: [masterUid], err: [] });
-      expect(serverGetDocument(built.ctx, `users/${masterUid}`)?.data.stripeAccountStatus).toBe(status);
+      expect((await serverGetDocumentAsync(built.ctx, `users/${masterUid}`))?.data.stripeAccountStatus).toBe(status);
     }
   });
 
@@ -198,10 +201,10 @@ describe('admin payment-account', () => {
     ['an unknown e-mail', { status: 'completed', email: 'nobody@example.com' }, 1],
   ])('refuses %s and writes nothing', async (_name, options, exitCode) => {
     const { io, err } = output();
-    const before = serverGetDocument(built.ctx, `users/${masterUid}`);
+    const before = await serverGetDocumentAsync(built.ctx, `users/${masterUid}`);
     const code = await admin(['payment-account'], { email: MASTER_EMAIL, ...options }, io);
     expect(code).toBe(exitCode);
     expect(err).toHaveLength(1);
-    expect(serverGetDocument(built.ctx, `users/${masterUid}`)).toEqual(before);
+    expect(await serverGetDocumentAsync(built.ctx, `users/${masterUid}`)).toEqual(before);
   });
 });

@@ -6,7 +6,7 @@ import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { migrateDocuments, serverGetDocument, serverSetDocument } from './platform/documents';
+import { migrateDocuments, serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
@@ -65,23 +65,23 @@ function required(options: Record<string, string>, name: string): string {
   return value;
 }
 
-function openContext(partial: Partial<ServerConfig>): ServerContext {
+async function openContext(partial: Partial<ServerConfig>): Promise<ServerContext> {
   const config = configFromEnv(process.env, { ...partial, quiet: true });
   const ctx = createContext(config, () => config.publicUrl);
-  migrateAuth(ctx);
+  await migrateAuth(ctx);
   migrateDocuments(ctx);
-  migrateTeam(ctx);
+  await migrateTeam(ctx);
   return ctx;
 }
 
-function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
+async function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
   let email: string;
   try {
     email = normalizeEmail(raw);
   } catch {
     throw new AdminError(`the ${what} e-mail is badly formatted`);
   }
-  const account = getAccountByEmail(ctx, email);
+  const account = await getAccountByEmail(ctx, email);
   if (!account) throw new AdminError(`no account has the ${what} e-mail`);
   return account;
 }
@@ -93,7 +93,8 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   const masterEmail = options['master-email'];
   if ((masterUid === undefined) === (masterEmail === undefined))
     throw new AdminError(`give one of --master-uid and --master-email\n${USAGE}`, 2);
-  const master = masterUid !== undefined ? getAccount(ctx, masterUid) : accountOfEmail(ctx, masterEmail!, 'master');
+  const master =
+    masterUid !== undefined ? await getAccount(ctx, masterUid) : await accountOfEmail(ctx, masterEmail!, 'master');
   if (!master) throw new AdminError('no account has the master uid');
 
   const account = await createEmployeeAccount(ctx, {
@@ -106,45 +107,50 @@ async function createEmployee(ctx: ServerContext, options: Record<string, string
   io.out(account.uid);
 }
 
-function setDisabled(ctx: ServerContext, options: Record<string, string>, disabled: boolean, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  setAccountDisabled(ctx, account.uid, disabled, Date.now());
+async function setDisabled(
+  ctx: ServerContext,
+  options: Record<string, string>,
+  disabled: boolean,
+  io: AdminOutput,
+): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
+  await setAccountDisabled(ctx, account.uid, disabled, Date.now());
   io.out(account.uid);
 }
 
 /** Sets an account's SMS credit balance (`usersSmsCredits/{uid}`, or the development one with --dev). */
-function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+async function setSmsCredits(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const raw = required(options, 'value');
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value))
     throw new AdminError(`--value must be a whole number of 0 or more\n${USAGE}`, 2);
   const root = options.dev === 'true' ? 'usersSmsCredits-test' : 'usersSmsCredits';
-  serverSetDocument(ctx, `${root}/${account.uid}`, { value });
+  await serverSetDocumentAsync(ctx, `${root}/${account.uid}`, { value });
   io.out(account.uid);
 }
 
-function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+async function setPaymentAccount(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const status = required(options, 'status');
   if (!(PAYMENT_ACCOUNT_STATUSES as readonly string[]).includes(status))
     throw new AdminError(`--status must be one of ${PAYMENT_ACCOUNT_STATUSES.join(', ')}\n${USAGE}`, 2);
-  setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
+  await setPaymentAccountStatus(ctx, account.uid, status as PaymentAccountStatus);
   io.out(account.uid);
 }
 
 /** A new calendar feed token: a subscription address that leaked stops answering at once. */
-function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  renewCalendarFeedToken(ctx, account.uid);
+async function renewCalendarFeed(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
+  await renewCalendarFeedToken(ctx, account.uid);
   io.out(account.uid);
 }
 
-function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): void {
+async function setSetupSteps(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   const keys = required(options, 'steps')
     .split(',')
     .map((k) => k.trim());
-  replaceSetupSteps(ctx, keys);
+  await replaceSetupSteps(ctx, keys);
   io.out(keys.join(','));
 }
 
@@ -173,7 +179,7 @@ function textOption(options: Record<string, string>, name: string, max = MAX_TEX
 
 /** A gift card bought on the store page (its local stand-in): one commit, the sale and its notification. */
 async function giftCardSale(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const value = amountOption(options, 'value');
   const paymentAmount = options.paid === undefined ? value : amountOption(options, 'paid', true);
   const given = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
@@ -184,7 +190,7 @@ async function giftCardSale(ctx: ServerContext, options: Record<string, string>,
     if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
       throw new AdminError('--date must be a date and time written in ISO form');
   }
-  const zone = readAgendaSettings(serverGetDocument(ctx, `users/${account.uid}`)?.data).timezone;
+  const zone = readAgendaSettings((await serverGetDocumentAsync(ctx, `users/${account.uid}`))?.data).timezone;
   let expirationDate: Date | null = null;
   if (options.expires !== undefined) {
     if (!isDateKey(options.expires)) throw new AdminError('--expires must be a day written YYYY-MM-DD');
@@ -221,7 +227,7 @@ const isDocumentId = (id: string) =>
 
 /** A use of a card: the amount taken from its balance, and with --appointment that appointment's discount. */
 async function giftCardUse(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const saleId = required(options, 'sale');
   const appointmentId = options.appointment === undefined ? null : required(options, 'appointment');
   const amount = amountOption(options, 'amount');
@@ -234,8 +240,8 @@ async function giftCardUse(ctx: ServerContext, options: Record<string, string>, 
 /** A review written on the local review service, stored at once as a refresh would. */
 async function addReview(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
   if (ctx.reviews.name !== 'local') throw new AdminError('reviews are added only on the local review service');
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
-  const locationName = linkedLocationName(ctx, account.uid);
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
+  const locationName = await linkedLocationName(ctx, account.uid);
   if (!locationName) throw new AdminError('the account has linked no business location');
   const displayName = textOption(options, 'name').trim();
   if (displayName === '') throw new AdminError('missing --name');
@@ -257,14 +263,14 @@ async function addReview(ctx: ServerContext, options: Record<string, string>, io
     createdAt,
     ...(comment === '' ? {} : { comment }),
   };
-  const reviewId = addLocalReview(ctx, locationName, review);
-  mergeProviderReviews(ctx, account.uid, [{ ...review, reviewId, reply: null }]);
+  const reviewId = await addLocalReview(ctx, locationName, review);
+  await mergeProviderReviews(ctx, account.uid, [{ ...review, reviewId, reply: null }]);
   io.out(reviewId);
 }
 
 /** A promotion applied to an appointment: its discount set and the promotion's count raised, in one commit. */
 async function applyPromotion(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const appointmentId = required(options, 'appointment');
   if (!isDocumentId(appointmentId)) throw new AdminError('--appointment takes a document id');
   const code = options.code === undefined ? null : textOption(options, 'code', MAX_CODE).trim();
@@ -274,7 +280,7 @@ async function applyPromotion(ctx: ServerContext, options: Record<string, string
 
 /** A new referral code for the account's profile, another than the one it holds; prints the code. */
 async function referralCode(ctx: ServerContext, options: Record<string, string>, io: AdminOutput): Promise<void> {
-  const account = accountOfEmail(ctx, required(options, 'email'), 'account');
+  const account = await accountOfEmail(ctx, required(options, 'email'), 'account');
   const code = await giveReferralCode(ctx, account.uid, { onlyWhenMissing: false });
   if (code === null) throw new AdminError('the account has no profile yet');
   io.out(code);
@@ -324,19 +330,19 @@ export async function runAdmin(
   }
   let ctx: ServerContext | null = null;
   try {
-    ctx = openContext(config);
+    ctx = await openContext(config);
     if (command === 'create-employee') await createEmployee(ctx, options, io);
-    else if (command === 'set-sms-credits') setSmsCredits(ctx, options, io);
-    else if (command === 'set-setup-steps') setSetupSteps(ctx, options, io);
-    else if (command === 'payment-account') setPaymentAccount(ctx, options, io);
-    else if (command === 'renew-calendar-feed') renewCalendarFeed(ctx, options, io);
+    else if (command === 'set-sms-credits') await setSmsCredits(ctx, options, io);
+    else if (command === 'set-setup-steps') await setSetupSteps(ctx, options, io);
+    else if (command === 'payment-account') await setPaymentAccount(ctx, options, io);
+    else if (command === 'renew-calendar-feed') await renewCalendarFeed(ctx, options, io);
     else if (command === 'gift-card-sale') await giftCardSale(ctx, options, io);
     else if (command === 'gift-card-use') await giftCardUse(ctx, options, io);
     else if (command === 'review') await addReview(ctx, options, io);
     else if (command === 'apply-promotion') await applyPromotion(ctx, options, io);
     else if (command === 'referral-code') await referralCode(ctx, options, io);
     else if (command === 'referral-signup') await referralSignUp(ctx, options, io);
-    else setDisabled(ctx, options, command === 'disable-user', io);
+    else await setDisabled(ctx, options, command === 'disable-user', io);
     return 0;
   } catch (error) {
     if (error instanceof AdminError) {

@@ -29,27 +29,27 @@ import { registerWebRoot, type WebRoot } from './webRoot';
 /**
  * Brings the database's tables up to date so that processes starting at once on one data directory take turns
  * and each later one finds the work done: the document store takes its own lock, only when its layout is
- * behind; the account tables (which may gain a column) are checked and made in one write transaction; the rest
+ * behind; the account tables look for a missing column and add it in one write transaction; the rest
  * are single statements.
  */
-function migrate(ctx: ServerContext): void {
+async function migrate(ctx: ServerContext): Promise<void> {
   migrateDocuments(ctx);
-  ctx.db.transaction(() => migrateAuth(ctx)).immediate();
+  await migrateAuth(ctx);
   migrateStorage(ctx);
   migrateFunctions(ctx);
-  migrateTeam(ctx);
+  await migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
-  ensureDefaultConsultationForms(ctx);
+  await ensureDefaultConsultationForms(ctx);
   // Written only into an empty collection: a series set by an administrator is never replaced.
-  ensureDefaultSetupSteps(ctx);
+  await ensureDefaultSetupSteps(ctx);
 }
 
 /** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
-export function prepareDataDirectory(partial: Partial<ServerConfig> = {}): ServerConfig {
+export async function prepareDataDirectory(partial: Partial<ServerConfig> = {}): Promise<ServerConfig> {
   const config = configFromEnv(process.env, partial);
   const ctx = createContext(config, () => config.publicUrl);
   try {
-    migrate(ctx);
+    await migrate(ctx);
   } finally {
     ctx.db.close();
   }
@@ -77,7 +77,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const ctx = createContext(config, () => publicUrl);
   const { db, log } = ctx;
 
-  migrate(ctx);
+  await migrate(ctx);
 
   const app = Fastify({
     logger: false,
@@ -151,7 +151,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
   const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
     // gets the app again. A browser asking for another page (a booking page no profile holds, a legal page this
@@ -163,7 +163,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never
     // shadows) that a profile holds; any other such path gets the French page too.
     const pageUrl = req.method === 'GET' && !isService && !isAppAddress ? bookingPageAddress(p) : null;
-    if (pageUrl !== null) return sendBookingPage(ctx, reply, pageUrl) || sendMissingPage(reply);
+    if (pageUrl !== null) return (await sendBookingPage(ctx, reply, pageUrl)) || sendMissingPage(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });
   });

@@ -29,7 +29,7 @@ const EARLY_DEATH_MS = 5_000;
 const RESTART_DELAY_MS = 1_000;
 
 export async function runPrimary(partial: Partial<ServerConfig>, workers: number): Promise<void> {
-  const config = prepareDataDirectory(partial);
+  const config = await prepareDataDirectory(partial);
   const log = consoleLogger(config.quiet);
   const started = new Map<Worker, number>();
   let url: string | null = null;

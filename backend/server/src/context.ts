@@ -13,6 +13,8 @@ import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 import { teamChatProviderFromSettings, type TeamChatProvider } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
 import { sqliteDocuments, type AsyncDocumentStore } from './platform/documents';
+import type { SqlDatabase } from './platform/sql';
+import { openSqliteFile, sqliteSql } from './platform/sql/sqlite';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -31,6 +33,11 @@ export interface ServerContext {
   db: Database.Database;
   /** The document store (over `db`); the server-side document API of platform/documents reads and writes it. */
   documents: AsyncDocumentStore;
+  /**
+   * The server's own tables (accounts, sessions, limits, invitations, files): the same database as the
+   * documents; a document commit's `verify` reaches them inside the commit through its `tx.sql`.
+   */
+  sql: SqlDatabase;
   secrets: Secrets;
   log: Logger;
   mail: MailProvider;
@@ -64,6 +71,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
     config,
     db,
     documents: sqliteDocuments(db),
+    sql: sqliteSql(db),
     secrets: loadSecrets(config.dataDir),
     log,
     mail: outboxMailProvider(config.dataDir, log),
@@ -78,17 +86,7 @@ export function createContext(config: ServerConfig, publicUrl: () => string): Se
 }
 
 export function openDatabase(dataDir: string): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'vindro.sqlite'));
-  // Several processes may share the file: readers run in parallel (WAL), a writer waits its turn for up to the
-  // busy timeout. The timeout is set first, so that even the switch to WAL waits for another process's lock.
-  db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before it is acknowledged, also across a power cut (NORMAL in WAL mode may lose
-  // the last commits then, after the client was told they were written).
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  return db;
+  return openSqliteFile(dataDir);
 }
 
 function readSecrets(file: string): Secrets | 'missing' | 'invalid' {

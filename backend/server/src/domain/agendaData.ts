@@ -7,9 +7,9 @@ import { frozenRecord } from '../http/jsonText';
 import {
   serverGetDocument,
   serverGetDocumentAsync,
-  serverQuery,
-  serverQueryDecoded,
-  serverUpdateDocument,
+  serverQueryAsync,
+  serverQueryDecodedAsync,
+  serverUpdateDocumentAsync,
   type ServerDocument,
   type ServerQuery,
 } from '../platform/documents';
@@ -35,6 +35,7 @@ import {
 } from './records';
 import { addDays, startOfDayInZone, startOfLocalHour } from './time';
 
+/** The synchronous read, for the callers not yet on the asynchronous document API. */
 export function loadProfile(ctx: ServerContext, uid: string): Data | null {
   return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
 }
@@ -49,8 +50,11 @@ const keepAvailability = (doc: ServerDocument) => {
   return availability && frozenRecord(availability);
 };
 
-export function loadAvailabilities(ctx: ServerContext, uid: string): Map<number, WeekdayAvailability> {
-  const list = serverQueryDecoded(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
+export async function loadAvailabilities(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+): Promise<Map<number, WeekdayAvailability>> {
+  const list = await serverQueryDecodedAsync(ctx, { parent: `users/${uid}/availabilities` }, keepAvailability);
   return availabilityByWeekDay(list.filter((a): a is WeekdayAvailability => a !== null));
 }
 
@@ -110,8 +114,8 @@ class KeptAppointment {
 
 const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
 
-function queryAppointments(ctx: ServerContext, query: ServerQuery): KeptAppointment[] {
-  return serverQueryDecoded(ctx, query, keepAppointment);
+function queryAppointments(ctx: Pick<ServerContext, 'documents'>, query: ServerQuery): Promise<KeptAppointment[]> {
+  return serverQueryDecodedAsync(ctx, query, keepAppointment);
 }
 
 const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
@@ -133,17 +137,17 @@ function readAppointments(docs: KeptAppointment[], uid: string, now: Date, zone:
 }
 
 /** Appointments of an agenda that start in [from, to), read as the app reads them, oldest first (frozen). */
-export function loadAppointments(
-  ctx: ServerContext,
+export async function loadAppointments(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   range: { from?: Date; to?: Date },
   now: Date,
   zone: string,
-): AppointmentRecord[] {
+): Promise<AppointmentRecord[]> {
   const where: { field: string; op: '>=' | '<'; value: Date }[] = [];
   if (range.from) where.push({ field: 'date', op: '>=', value: range.from });
   if (range.to) where.push({ field: 'date', op: '<', value: range.to });
-  const docs = queryAppointments(ctx, {
+  const docs = await queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
@@ -155,12 +159,12 @@ export function loadAppointments(
  * The stored customer ids of the active appointments of an agenda that start in [from, to), replaced ones
  * included, in date order: what the customer lists need, without the agenda's full reading.
  */
-export function loadAppointmentCustomerIds(
-  ctx: ServerContext,
+export async function loadAppointmentCustomerIds(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   range: { from: Date; to?: Date },
-): unknown[] {
-  const docs = queryAppointments(ctx, {
+): Promise<unknown[]> {
+  const docs = await queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [
       { field: 'date', op: '>=', value: range.from },
@@ -175,20 +179,20 @@ export function loadAppointmentCustomerIds(
  * The first `limit` active appointments that start at `now` or later, soonest first (frozen). Read in pages of
  * the date order, so that an agenda full of future bookings is never read whole.
  */
-export function loadUpcomingAppointments(
-  ctx: ServerContext,
+export async function loadUpcomingAppointments(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   now: Date,
   zone: string,
   limit: number,
-): AppointmentRecord[] {
+): Promise<AppointmentRecord[]> {
   const currentHour = startOfLocalHour(now, zone);
   const found: AppointmentRecord[] = [];
   let after: { values: Date[]; id: string } | undefined;
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short.
     const want = Math.max(limit - found.length, Math.min(limit, 50));
-    const docs = queryAppointments(ctx, {
+    const docs = await queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'date', op: '>=', value: now }],
       orderBy: [{ field: 'date', direction: 'asc' }],
@@ -213,8 +217,13 @@ export function loadUpcomingAppointments(
  * only the documents whose `confirmed` is not true, a document without the field included (it reads as not
  * confirmed).
  */
-export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const docs = queryAppointments(ctx, {
+export async function loadAppointmentRequests(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  now: Date,
+  zone: string,
+): Promise<AppointmentRecord[]> {
+  const docs = await queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],
@@ -222,10 +231,15 @@ export function loadAppointmentRequests(ctx: ServerContext, uid: string, now: Da
   return readAppointments(docs, uid, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
 }
 
-export function loadAppointment(ctx: ServerContext, uid: string, id: string, now: Date): AppointmentRecord | null {
-  const doc = serverGetDocument(ctx, `users/${uid}/appointments/${id}`);
+export async function loadAppointment(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+  now: Date,
+): Promise<AppointmentRecord | null> {
+  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${id}`);
   if (!doc) return null;
-  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
   return readAppointment(doc.id, doc.data as Data, uid, now, zone);
 }
 
@@ -238,29 +252,33 @@ export interface AgendaOwner {
 }
 
 /** `profile`, when the caller read it already in this request, spares reading it again. */
-export function loadAgendaOwner(
-  ctx: ServerContext,
+export async function loadAgendaOwner(
+  ctx: Pick<ServerContext, 'documents'>,
   uid: string,
-  profile: Data | null = loadProfile(ctx, uid),
-): AgendaOwner {
-  return { uid, profile, settings: readAgendaSettings(profile), availabilities: loadAvailabilities(ctx, uid) };
+  known?: Data | null,
+): Promise<AgendaOwner> {
+  const [profile, availabilities] = await Promise.all([
+    known !== undefined ? known : loadProfileAsync(ctx, uid),
+    loadAvailabilities(ctx, uid),
+  ]);
+  return { uid, profile, settings: readAgendaSettings(profile), availabilities };
 }
 
 /**
  * The columns of consecutive days of one agenda, in the given zone (the zone of the grid's axis). Only
  * appointments in an active status take slots.
  */
-export function agendaColumns(
-  ctx: ServerContext,
+export async function agendaColumns(
+  ctx: Pick<ServerContext, 'documents'>,
   owner: AgendaOwner,
   firstDay: string,
   dayCount: number,
   zone: string,
   now: Date,
-): ColumnInput<AppointmentRecord>[] {
+): Promise<ColumnInput<AppointmentRecord>[]> {
   const from = startOfDayInZone(firstDay, zone);
   const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
-  const appointments = loadAppointments(ctx, owner.uid, { from, to }, now, zone).filter(isActiveAppointment);
+  const appointments = (await loadAppointments(ctx, owner.uid, { from, to }, now, zone)).filter(isActiveAppointment);
   const byDay = placeAppointmentsByDay(appointments, zone);
   return Array.from({ length: dayCount }, (_, i) => {
     const dateKey = addDays(firstDay, i);
@@ -298,16 +316,17 @@ const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
  * e-mail: the two are bound here and the document's `userInfos.uid` is filled (or corrected). A uid stored in
  * a member document is never trusted on its own.
  */
-export function loadTeam(
-  ctx: ServerContext,
+export async function loadTeam(
+  ctx: Pick<ServerContext, 'documents'>,
   ownerUid: string,
-  ownerProfile: Data | null = loadProfile(ctx, ownerUid),
-): Team {
-  const docs = serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` });
-  const employees = serverQuery(ctx, {
-    parent: 'users',
-    where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }],
-  })
+  knownProfile?: Data | null,
+): Promise<Team> {
+  const [ownerProfile, docs, accounts] = await Promise.all([
+    knownProfile !== undefined ? knownProfile : loadProfileAsync(ctx, ownerUid),
+    serverQueryAsync(ctx, { parent: `users/${ownerUid}/coworkers` }),
+    serverQueryAsync(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] }),
+  ]);
+  const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
     .map((d) => ({ uid: d.id, profile: d.data as Data, email: lower(d.data.email) }));
   const byEmail = new Map<string, { uid: string; profile: Data }>();
@@ -321,7 +340,7 @@ export function loadTeam(
     const account = byEmail.get(lower(coworker.userInfos.email));
     const uid = account && !bound.has(account.uid) ? account.uid : null;
     if (coworker.userInfos.uid !== uid) {
-      serverUpdateDocument(ctx, doc.path, { 'userInfos.uid': uid });
+      await serverUpdateDocumentAsync(ctx, doc.path, { 'userInfos.uid': uid });
       coworker.userInfos.uid = uid;
     }
     coworkers.push(coworker);
@@ -348,11 +367,11 @@ export interface CallerTeam {
  * The team the caller belongs to: its own for an owner; for an employee account, its owner's, once the owner
  * lists it. An employee whose owner does not (or no longer) lists it sees its own agenda only.
  */
-export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTeam {
-  const profile = loadProfile(ctx, callerUid);
+export async function loadCallerTeam(ctx: Pick<ServerContext, 'documents'>, callerUid: string): Promise<CallerTeam> {
+  const profile = await loadProfileAsync(ctx, callerUid);
   const master = profile?.accountMasterUID;
   if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== callerUid) {
-    const team = loadTeam(ctx, master);
+    const team = await loadTeam(ctx, master);
     if (team.members.some((m) => m.uid === callerUid)) {
       return { isOwner: false, team, agendaUids: new Set([master, ...team.members.map((m) => m.uid)]) };
     }
@@ -362,7 +381,7 @@ export function loadCallerTeam(ctx: ServerContext, callerUid: string): CallerTea
       agendaUids: new Set([callerUid]),
     };
   }
-  const team = loadTeam(ctx, callerUid, profile);
+  const team = await loadTeam(ctx, callerUid, profile);
   return { isOwner: true, team, agendaUids: new Set([callerUid, ...team.members.map((m) => m.uid)]) };
 }
 

@@ -6,15 +6,7 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
-import {
-  addCommitGuard,
-  joinOpenCommit,
-  serverCommit,
-  serverReader,
-  type CommitGuard,
-  type ServerReader,
-  type WrittenDocument,
-} from '../platform/documents';
+import { addCommitGuard, serverTx, type CommitGuard, type ServerTx, type WrittenDocument } from '../platform/documents';
 import { isPlainMap, isTimestamp, timestampToMillis, valuesEqual, type Data } from '../platform/documents/values';
 import { findConflict } from './conflicts';
 import { isActiveAppointment, isReplacedAppointment, readAgendaSettings } from './records';
@@ -38,7 +30,7 @@ function holdsSlots(data: Data): boolean {
   return isActiveAppointment({ status: status as never });
 }
 
-async function checkMove(ctx: ServerContext, tx: ServerReader, ownerUid: string, w: WrittenDocument): Promise<void> {
+async function checkMove(tx: ServerTx, ownerUid: string, w: WrittenDocument): Promise<void> {
   const [root, uid, collection, id] = w.path.split('/');
   if (!root || !USER_ROOTS.has(root) || collection !== 'appointments' || !uid || !id) return;
   const { before, after } = w;
@@ -62,23 +54,21 @@ async function checkMove(ctx: ServerContext, tx: ServerReader, ownerUid: string,
   if (!customer || !Array.isArray(entries)) return;
   const isEntry = (e: unknown) => isPlainMap(e) && e.id === id;
   if (!entries.some(isEntry)) return;
-  // Written inside the client's commit: the synchronous API joins the commit open on the connection.
-  joinOpenCommit(ctx.db, () =>
-    serverCommit(ctx, [
-      {
-        path: customer.path,
-        update: { appointments: entries.map((e) => (isEntry(e) ? { ...(e as Data), date } : e)) },
-      },
-    ]),
-  );
+  // Written inside the client's commit: it is kept or refused with the move.
+  await tx.write([
+    {
+      path: customer.path,
+      update: { appointments: entries.map((e) => (isEntry(e) ? { ...(e as Data), date } : e)) },
+    },
+  ]);
 }
 
 /** Adds the check to every client commit of `ctx`. */
 export function guardAppointmentMoves(ctx: ServerContext): () => void {
   const guard: CommitGuard = async (caller, written, tx) => {
     const ownerUid = caller.ownerUid ?? caller.uid;
-    const reader = serverReader(tx);
-    for (const w of written) await checkMove(ctx, reader, ownerUid, w);
+    const server = serverTx(tx);
+    for (const w of written) await checkMove(server, ownerUid, w);
   };
   return addCommitGuard(ctx, guard);
 }

@@ -3,8 +3,15 @@
  * document the grids take (the first by id), read as the app's converter reads it.
  */
 import type { ServerContext } from '../context';
-import { generateDocumentId, serverQuery, serverSetDocument } from '../platform/documents';
-import { loadProfile } from './agendaData';
+import {
+  generateDocumentId,
+  serverQuery,
+  serverQueryAsync,
+  serverSetDocument,
+  serverSetDocumentAsync,
+  type ServerData,
+} from '../platform/documents';
+import { loadProfile, loadProfileAsync } from './agendaData';
 import { readAgendaSettings, type Data } from './records';
 import { timeOfDayMinutes } from './time';
 
@@ -40,20 +47,11 @@ function readPause(value: unknown): StoredPause | null {
 
 const isWeekDay = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 6;
 
-/**
- * Reads the summary. A weekday without a document is closed in the grids; its document is made here (closed,
- * empty lists) so that the editor's field updates, which only touch existing documents, land; a reader that
- * writes nothing (a public page) passes `fillMissing` false.
- */
-export function loadAvailabilitiesSummary(
-  ctx: ServerContext,
-  uid: string,
-  { fillMissing = true }: { fillMissing?: boolean } = {},
-): AvailabilitiesSummary {
-  const settings = readAgendaSettings(loadProfile(ctx, uid));
-  const parent = `users/${uid}/availabilities`;
+/** The missing weekday documents' stand-ins (closed, empty lists) and the summary, from the stored documents. */
+function summarize(profile: Data | null, stored: { data: unknown }[]) {
+  const settings = readAgendaSettings(profile);
   const byWeekDay = new Map<number, Data>();
-  for (const d of serverQuery(ctx, { parent })) {
+  for (const d of stored) {
     const data = d.data as Data;
     if (isWeekDay(data.weekDay) && !byWeekDay.has(data.weekDay)) byWeekDay.set(data.weekDay, data);
   }
@@ -63,17 +61,12 @@ export function loadAvailabilitiesSummary(
     defaultAvailabilitiesPauses: [],
     defaultAvailabilityBreakDates: [],
   };
+  const missing: Data[] = [];
   for (let weekDay = 0; weekDay < 7; weekDay++) {
     let data = byWeekDay.get(weekDay);
     if (!data) {
       data = { weekDay, state: false, pauses: [], breakDates: [] };
-      if (fillMissing)
-        serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, {
-          weekDay,
-          state: false,
-          pauses: [],
-          breakDates: [],
-        });
+      missing.push({ weekDay, state: false, pauses: [], breakDates: [] });
     }
     summary.defaultAvailabilitiesState.push({ weekDay, state: !!data.state });
     summary.defaultAvailabilitiesPauses.push({
@@ -87,5 +80,37 @@ export function loadAvailabilitiesSummary(
       breakDates: asList(data.breakDates).filter((b): b is string => typeof b === 'string'),
     });
   }
+  return { summary, missing };
+}
+
+/**
+ * Reads the summary. A weekday without a document is closed in the grids; its document is made here (closed,
+ * empty lists) so that the editor's field updates, which only touch existing documents, land; a reader that
+ * writes nothing (a public page) passes `fillMissing` false.
+ */
+export async function loadAvailabilitiesSummaryAsync(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  { fillMissing = true }: { fillMissing?: boolean } = {},
+): Promise<AvailabilitiesSummary> {
+  const parent = `users/${uid}/availabilities`;
+  const [profile, stored] = await Promise.all([loadProfileAsync(ctx, uid), serverQueryAsync(ctx, { parent })]);
+  const { summary, missing } = summarize(profile, stored);
+  if (fillMissing)
+    for (const data of missing)
+      await serverSetDocumentAsync(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
+  return summary;
+}
+
+/** `loadAvailabilitiesSummaryAsync` for the callers not yet on the asynchronous document API. */
+export function loadAvailabilitiesSummary(
+  ctx: ServerContext,
+  uid: string,
+  { fillMissing = true }: { fillMissing?: boolean } = {},
+): AvailabilitiesSummary {
+  const parent = `users/${uid}/availabilities`;
+  const { summary, missing } = summarize(loadProfile(ctx, uid), serverQuery(ctx, { parent }));
+  if (fillMissing)
+    for (const data of missing) serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
   return summary;
 }

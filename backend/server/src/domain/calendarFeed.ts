@@ -8,8 +8,8 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import { getAccount } from '../platform/auth/store';
-import { serverCommit, serverGetDocument, serverQuery, type ServerQuery } from '../platform/documents';
-import { loadAppointments, loadProfile } from './agendaData';
+import { serverCommitAsync, serverGetDocumentAsync, serverQueryAsync, type ServerQuery } from '../platform/documents';
+import { loadAppointments, loadProfileAsync } from './agendaData';
 import { blockedSpan, displayNameOf, isActiveAppointment, readAgendaSettings, type AppointmentRecord } from './records';
 
 export const CALENDAR_FEEDS_COLLECTION = 'calendarFeeds';
@@ -24,8 +24,10 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 const newToken = () => crypto.randomBytes(32).toString('base64url');
 
-function storedToken(ctx: ServerContext, uid: string): { token: string | null; version: number } {
-  const doc = serverGetDocument(ctx, `${CALENDAR_FEEDS_COLLECTION}/${uid}`);
+type FeedContext = Pick<ServerContext, 'documents'>;
+
+async function storedToken(ctx: FeedContext, uid: string): Promise<{ token: string | null; version: number }> {
+  const doc = await serverGetDocumentAsync(ctx, `${CALENDAR_FEEDS_COLLECTION}/${uid}`);
   const token = doc?.data.token;
   return { token: typeof token === 'string' && token !== '' ? token : null, version: doc?.version ?? 0 };
 }
@@ -34,35 +36,35 @@ function storedToken(ctx: ServerContext, uid: string): { token: string | null; v
  * The account's feed token, made when it has none. The creation commits only if the document is still absent
  * (or unchanged) inside the commit, so two first calls at once answer the same token.
  */
-export function calendarFeedToken(ctx: ServerContext, uid: string, now = new Date()): string {
+export async function calendarFeedToken(ctx: FeedContext, uid: string, now = new Date()): Promise<string> {
   for (let attempt = 0; attempt < 5; attempt += 1) {
-    const current = storedToken(ctx, uid);
+    const current = await storedToken(ctx, uid);
     if (current.token) return current.token;
     try {
-      writeToken(ctx, uid, current.version, now);
+      await writeToken(ctx, uid, current.version, now);
     } catch (error) {
       // Another request made it first: read the winner's.
       if (error instanceof ApiError && (error.code === 'aborted' || error.code === 'already-exists')) continue;
       throw error;
     }
   }
-  const token = storedToken(ctx, uid).token;
+  const token = (await storedToken(ctx, uid)).token;
   if (!token) throw new ApiError(503, 'unavailable', 'the calendar feed token could not be made');
   return token;
 }
 
-function writeToken(ctx: ServerContext, uid: string, version: number, now: Date): string {
+async function writeToken(ctx: FeedContext, uid: string, version: number, now: Date): Promise<string> {
   const token = newToken();
   const path = `${CALENDAR_FEEDS_COLLECTION}/${uid}`;
-  serverCommit(ctx, [{ path, set: { token, createdAt: now } }], [{ path, version }]);
+  await serverCommitAsync(ctx, [{ path, set: { token, createdAt: now } }], [{ path, version }]);
   return token;
 }
 
 /** A new token for the account, replacing any former one at once (its address then answers 404). */
-export function renewCalendarFeedToken(ctx: ServerContext, uid: string, now = new Date()): string {
+export async function renewCalendarFeedToken(ctx: FeedContext, uid: string, now = new Date()): Promise<string> {
   for (let attempt = 0; attempt < 5; attempt += 1) {
     try {
-      return writeToken(ctx, uid, storedToken(ctx, uid).version, now);
+      return await writeToken(ctx, uid, (await storedToken(ctx, uid)).version, now);
     } catch (error) {
       if (error instanceof ApiError && (error.code === 'aborted' || error.code === 'already-exists')) continue;
       throw error;
@@ -79,12 +81,12 @@ export const feedTokenQuery = (token: string): ServerQuery => ({
 });
 
 /** The uid whose feed `token` opens, or null (unknown token, or an account that is gone or disabled). */
-export function calendarFeedOwner(ctx: ServerContext, token: string): string | null {
+export async function calendarFeedOwner(ctx: ServerContext, token: string): Promise<string | null> {
   if (!TOKEN_SHAPE.test(token)) return null;
-  const docs = serverQuery(ctx, feedTokenQuery(token));
+  const docs = await serverQueryAsync(ctx, feedTokenQuery(token));
   if (docs.length !== 1) return null;
   const uid = docs[0]!.id;
-  const account = getAccount(ctx, uid);
+  const account = await getAccount(ctx, uid);
   return account && !account.disabled ? uid : null;
 }
 
@@ -184,8 +186,8 @@ function eventLines(a: AppointmentRecord, host: string, stamp: string): string[]
 }
 
 /** The whole feed of `uid` at `now`: CRLF line ends, folded lines. */
-export function calendarFeedText(ctx: ServerContext, uid: string, host: string, now: Date): string {
-  const profile = loadProfile(ctx, uid);
+export async function calendarFeedText(ctx: FeedContext, uid: string, host: string, now: Date): Promise<string> {
+  const profile = await loadProfileAsync(ctx, uid);
   const calendar = isRecord(profile?.calendar) ? profile.calendar : {};
   const name = displayNameOf(profile ?? {});
   const lines = [
@@ -209,7 +211,7 @@ export function calendarFeedText(ctx: ServerContext, uid: string, host: string, 
   ];
   if (calendar.appointmentsSyncStatus === true) {
     const zone = readAgendaSettings(profile).timezone;
-    const appointments = loadAppointments(
+    const appointments = await loadAppointments(
       ctx,
       uid,
       {

@@ -1,8 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { openDatabase, type ServerContext } from '../context';
+import {
+  serverGetAllAsync,
+  serverGetDocumentAsync,
+  serverSetDocumentAsync,
+  sqliteDocuments,
+} from '../platform/documents';
 import { openTestBackend } from '../testing/backend';
+import { startCampaignSender } from './campaignSender';
 
 const backend = openTestBackend('sender');
 let n = 0;
@@ -24,24 +31,36 @@ async function commit(token: string, docs: [string, unknown][]) {
   return res.statusCode;
 }
 
-async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+async function waitFor<T>(
+  probe: () => Promise<T | null | undefined | false> | T | null | undefined | false,
+  what: string,
+): Promise<T> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
 
-/** The outbox records written for `uid`. */
+/** A record of the outbox, or null while the provider is still writing it (the file exists before its text). */
+function readRecord(file: string): Record<string, unknown> | null {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+/** The outbox records written for `uid` (whole ones: a wait for a count asks again until they are). */
 function outbox(uid: string): Record<string, unknown>[] {
   const dir = path.join(backend.ctx.config.dataDir, 'sms-outbox');
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir)
-    .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Record<string, unknown>)
-    .filter((r) => r.uid === uid);
+    .map((f) => readRecord(path.join(dir, f)))
+    .filter((r): r is Record<string, unknown> => r !== null && r.uid === uid);
 }
 
 describe('the SMS campaign sender', () => {
@@ -53,7 +72,7 @@ describe('the SMS campaign sender', () => {
     );
     try {
       const a = await backend.signUp();
-      serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 5 });
+      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 5 });
       const paths = [`smsCampaigns/s-${++n}`, `smsCampaigns/s-${++n}`];
       const before = Date.now();
       const status = await commit(a.token, [
@@ -62,15 +81,15 @@ describe('the SMS campaign sender', () => {
       ]);
       expect(status).toBe(200);
 
-      const docs = await waitFor(() => {
-        const found = paths.map((p) => serverGetDocument(backend.ctx, p));
+      const docs = await waitFor(async () => {
+        const found = await serverGetAllAsync(backend.ctx, paths);
         return found.every((d) => d?.data.smsSent === true) && found;
       }, 'the documents marked sent');
       for (const doc of docs) {
         expect(doc!.data.sentAt).toBeInstanceOf(Date);
         expect((doc!.data.sentAt as Date).getTime()).toBeGreaterThanOrEqual(before - 1000);
       }
-      expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(3);
+      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
 
       const sent = await waitFor(() => outbox(a.uid).length === 2 && outbox(a.uid), 'two SMS in the outbox');
       expect(
@@ -87,7 +106,7 @@ describe('the SMS campaign sender', () => {
       backend.built.campaignSender.kick();
       await backend.built.campaignSender.idle();
       expect(outbox(a.uid)).toHaveLength(2);
-      expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(3);
+      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
 
       const logged = lines.join('\n');
       expect(logged).toMatch(/sms/);
@@ -99,27 +118,58 @@ describe('the SMS campaign sender', () => {
 
   it('marks a document without a number sent with its error, sending nothing and taking no credit', async () => {
     const a = await backend.signUp();
-    serverSetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`, { value: 2 });
+    await serverSetDocumentAsync(backend.ctx, `usersSmsCredits-test/${a.uid}`, { value: 2 });
     const p = `smsCampaigns-test/s-${++n}`;
     expect(await commit(a.token, [[p, campaign(a.uid, { id: 'c3', firstName: 'Zoé' })]])).toBe(200);
-    const doc = await waitFor(() => {
-      const d = serverGetDocument(backend.ctx, p);
+    const doc = await waitFor(async () => {
+      const d = await serverGetDocumentAsync(backend.ctx, p);
       return d?.data.smsSent === true && d;
     }, 'the document marked');
     expect(doc.data.sendError).toBe('no-recipient');
     await backend.built.campaignSender.idle();
     expect(outbox(a.uid)).toEqual([]);
-    expect(serverGetDocument(backend.ctx, `usersSmsCredits-test/${a.uid}`)?.data.value).toBe(2);
+    expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits-test/${a.uid}`))?.data.value).toBe(2);
   });
 
   it('takes documents written past the rules when kicked', async () => {
     const a = await backend.signUp();
-    serverSetDocument(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 1 });
+    await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 1 });
     const p = `smsCampaigns/s-${++n}`;
-    serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c4', phoneNumber: '+33700000001' }));
+    await serverSetDocumentAsync(backend.ctx, p, campaign(a.uid, { id: 'c4', phoneNumber: '+33700000001' }));
     backend.built.campaignSender.kick();
-    await waitFor(() => serverGetDocument(backend.ctx, p)?.data.smsSent === true, 'the document marked');
+    await waitFor(
+      async () => (await serverGetDocumentAsync(backend.ctx, p))?.data.smsSent === true,
+      'the document marked',
+    );
     await waitFor(() => outbox(a.uid).length === 1, 'its SMS');
-    expect(serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`)?.data.value).toBe(0);
+    expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(0);
+  });
+
+  it("sends a document once when another process takes it between this one's read and its commit", async () => {
+    const db = openDatabase(backend.ctx.config.dataDir);
+    const other: ServerContext = { ...backend.ctx, db, documents: sqliteDocuments(db) };
+    try {
+      const a = await backend.signUp();
+      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`, { value: 4 });
+      const p = `smsCampaigns/s-${++n}`;
+      await serverSetDocumentAsync(backend.ctx, p, campaign(a.uid, { id: 'c5', phoneNumber: '+33700000002' }));
+      // This process read the document unsent; the other one's sender takes and sends it before this commit.
+      const store = backend.ctx.documents;
+      const commit = store.commit.bind(store);
+      jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+        const sender = startCampaignSender(other, 60_000);
+        await waitFor(() => outbox(a.uid).length === 1, "the other process's SMS");
+        await sender.stop();
+        return commit(...args);
+      });
+      backend.built.campaignSender.kick();
+      await backend.built.campaignSender.idle();
+      expect(jest.mocked(store.commit)).toHaveBeenCalled();
+      expect(outbox(a.uid).map((r) => r.customerId)).toEqual(['c5']);
+      expect((await serverGetDocumentAsync(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
+    } finally {
+      jest.restoreAllMocks();
+      db.close();
+    }
   });
 });

@@ -3,13 +3,21 @@
  * service, running inside each server process, takes them (right after a client's campaign commit and every few
  * seconds), sends each through the SMS provider and lowers its owner's credits by one.
  *
- * Several processes may share the data directory, so each document is taken in one write transaction that
- * reads it again, marks it sent and lowers the credits: only one process can take it, and it is sent once. It
- * is marked before it goes out, so a crash between the two loses that SMS rather than sending it twice.
+ * Several processes (of one machine or several) may share the database, so each document is taken in one commit
+ * that finds it as read (unsent), marks it sent and lowers the credits: only one process can take it, and it is
+ * sent once. It is marked before it goes out, so a crash between the two loses that SMS rather than sending it
+ * twice.
  */
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
-import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerWrite } from '../platform/documents';
+import { ApiError } from '../http/errors';
+import {
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  type ServerData,
+  type ServerWrite,
+} from '../platform/documents';
 import { CAMPAIGN_CREDITS } from '../platform/rules';
 
 /** How often the unsent documents are looked for, besides right after a campaign commit. */
@@ -37,46 +45,57 @@ interface Taken {
   message: string;
 }
 
+/** Commits that another process's write made fail are tried again this many times before the next run. */
+const TAKE_ATTEMPTS = 5;
+
 /**
- * Marks one document sent (with `sentAt`) and lowers its owner's credits, in one transaction that finds it
- * still unsent; answers what to send, or null when another process took it first. A document without a number
- * is marked too (with `sendError`), so that it is not taken again, and costs no credit.
+ * Marks one document sent (with `sentAt`) and lowers its owner's credits, in one commit that finds the document
+ * and the credits as read (their versions), so still unsent; answers what to send, or null when another process
+ * took it first. A document without a number is marked too (with `sendError`), so that it is not taken again,
+ * and costs no credit.
  */
-function take(ctx: ServerContext, collection: string, path: string): Taken | null {
-  return ctx.db
-    .transaction((): Taken | null => {
-      const doc = serverGetDocument(ctx, path);
-      if (!doc || doc.data.smsSent !== false) return null;
-      const uid = text(record(doc.data.userInfos).uid);
-      const customer = record(doc.data.customerInfos);
-      const taken: Taken = {
-        uid,
-        customerId: text(customer.id),
-        to: text(customer.phoneNumber),
-        message: typeof doc.data.message === 'string' ? doc.data.message : '',
-      };
-      const deliverable = taken.to !== '' && taken.message.trim() !== '';
-      const writes: ServerWrite[] = [
-        {
-          path,
-          update: deliverable
-            ? { smsSent: true, sentAt: new Date() }
-            : { smsSent: true, sentAt: new Date(), sendError: 'no-recipient' },
-        },
-      ];
-      if (deliverable && uid !== '') {
-        const creditsPath = `${CAMPAIGN_CREDITS[collection]}/${uid}`;
-        const credits = serverGetDocument(ctx, creditsPath);
-        // Credits never go below 0 (a balance lowered by hand after the campaign was accepted).
-        if (credits) {
-          const value = typeof credits.data.value === 'number' ? credits.data.value : 0;
-          writes.push({ path: creditsPath, update: { value: Math.max(0, value - 1) } });
-        }
+async function take(ctx: ServerContext, collection: string, path: string): Promise<Taken | null> {
+  for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
+    const doc = await serverGetDocumentAsync(ctx, path);
+    if (!doc || doc.data.smsSent !== false) return null;
+    const uid = text(record(doc.data.userInfos).uid);
+    const customer = record(doc.data.customerInfos);
+    const taken: Taken = {
+      uid,
+      customerId: text(customer.id),
+      to: text(customer.phoneNumber),
+      message: typeof doc.data.message === 'string' ? doc.data.message : '',
+    };
+    const deliverable = taken.to !== '' && taken.message.trim() !== '';
+    const writes: ServerWrite[] = [
+      {
+        path,
+        update: deliverable
+          ? { smsSent: true, sentAt: new Date() }
+          : { smsSent: true, sentAt: new Date(), sendError: 'no-recipient' },
+      },
+    ];
+    const unchanged = [{ path, version: doc.version }];
+    if (deliverable && uid !== '') {
+      const creditsPath = `${CAMPAIGN_CREDITS[collection]}/${uid}`;
+      const credits = await serverGetDocumentAsync(ctx, creditsPath);
+      unchanged.push({ path: creditsPath, version: credits?.version ?? 0 });
+      // Credits never go below 0 (a balance lowered by hand after the campaign was accepted).
+      if (credits) {
+        const value = typeof credits.data.value === 'number' ? credits.data.value : 0;
+        writes.push({ path: creditsPath, update: { value: Math.max(0, value - 1) } });
       }
-      serverCommit(ctx, writes);
-      return deliverable ? taken : null;
-    })
-    .immediate();
+    }
+    try {
+      await serverCommitAsync(ctx, writes, unchanged);
+    } catch (error) {
+      // The document or the credits changed since they were read: read them again.
+      if (error instanceof ApiError && error.code === 'aborted') continue;
+      throw error;
+    }
+    return deliverable ? taken : null;
+  }
+  return null;
 }
 
 /** Starts the sender of this process; stop it before the database closes. */
@@ -86,14 +105,14 @@ export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SE
     for (const collection of Object.keys(CAMPAIGN_CREDITS)) {
       for (;;) {
         if (stopped()) return;
-        const page = serverQuery(ctx, {
+        const page = await serverQueryAsync(ctx, {
           parent: collection,
           where: [{ field: 'smsSent', op: '==', value: false }],
           limit: PAGE,
         });
         for (const doc of page) {
           if (stopped()) return;
-          const taken = take(ctx, collection, doc.path);
+          const taken = await take(ctx, collection, doc.path);
           if (!taken) continue;
           try {
             await ctx.sms.send({

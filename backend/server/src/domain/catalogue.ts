@@ -4,7 +4,7 @@
  * are the documents whose `categoryId` is its id (the stored `prestations` / `products` list is always empty).
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverQuery } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync } from '../platform/documents';
 import type { Data } from './records';
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -107,8 +107,8 @@ export const PRODUCTS: CatalogueKind = {
 };
 
 /** Every item of the kind, sorted. One read of the whole collection. */
-export function loadItems(ctx: ServerContext, uid: string, kind: CatalogueKind): CatalogueRecord[] {
-  return serverQuery(ctx, { parent: `users/${uid}/${kind.items}` })
+export async function loadItems(ctx: ServerContext, uid: string, kind: CatalogueKind): Promise<CatalogueRecord[]> {
+  return (await serverQueryAsync(ctx, { parent: `users/${uid}/${kind.items}` }))
     .map((d) => kind.readItem(d.id, d.data as Data))
     .sort(byOrderThenId);
 }
@@ -117,36 +117,45 @@ export function loadItems(ctx: ServerContext, uid: string, kind: CatalogueKind):
  * Every category with its items, both sorted. Two whole-collection reads (by parent, on its id index) grouped in
  * memory; items whose category does not exist are left out.
  */
-export function loadCatalogue(ctx: ServerContext, uid: string, kind: CatalogueKind): CatalogueRecord[] {
-  const categories = serverQuery(ctx, { parent: `users/${uid}/${kind.categories}` })
-    .map((d) => kind.readCategory(d.id, d.data as Data))
-    .sort(byOrderThenId);
+export async function loadCatalogue(ctx: ServerContext, uid: string, kind: CatalogueKind): Promise<CatalogueRecord[]> {
+  const [categoryDocs, items] = await Promise.all([
+    serverQueryAsync(ctx, { parent: `users/${uid}/${kind.categories}` }),
+    loadItems(ctx, uid, kind),
+  ]);
+  const categories = categoryDocs.map((d) => kind.readCategory(d.id, d.data as Data)).sort(byOrderThenId);
   const byCategory = new Map<string, CatalogueRecord[]>(categories.map((c) => [c.id, []]));
-  for (const item of loadItems(ctx, uid, kind)) {
+  for (const item of items) {
     const list = typeof item.categoryId === 'string' ? byCategory.get(item.categoryId) : undefined;
     list?.push(item);
   }
   return categories.map((c) => ({ ...c, [kind.itemsField]: byCategory.get(c.id) ?? [] }));
 }
 
-export function loadItem(ctx: ServerContext, uid: string, kind: CatalogueKind, id: string): CatalogueRecord | null {
-  const doc = serverGetDocument(ctx, `users/${uid}/${kind.items}/${id}`);
+export async function loadItem(
+  ctx: ServerContext,
+  uid: string,
+  kind: CatalogueKind,
+  id: string,
+): Promise<CatalogueRecord | null> {
+  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/${kind.items}/${id}`);
   return doc ? kind.readItem(doc.id, doc.data as Data) : null;
 }
 
 /** One category with its items sorted, or null when it does not exist. */
-export function loadCategory(
+export async function loadCategory(
   ctx: ServerContext,
   uid: string,
   kind: CatalogueKind,
   categoryId: string,
-): CatalogueRecord | null {
-  const doc = serverGetDocument(ctx, `users/${uid}/${kind.categories}/${categoryId}`);
+): Promise<CatalogueRecord | null> {
+  const doc = await serverGetDocumentAsync(ctx, `users/${uid}/${kind.categories}/${categoryId}`);
   if (!doc) return null;
-  const items = serverQuery(ctx, {
-    parent: `users/${uid}/${kind.items}`,
-    where: [{ field: 'categoryId', op: '==', value: categoryId }],
-  })
+  const items = (
+    await serverQueryAsync(ctx, {
+      parent: `users/${uid}/${kind.items}`,
+      where: [{ field: 'categoryId', op: '==', value: categoryId }],
+    })
+  )
     .map((d) => kind.readItem(d.id, d.data as Data))
     .sort(byOrderThenId);
   return { ...kind.readCategory(doc.id, doc.data as Data), [kind.itemsField]: items };

@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../app';
-import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import {
+  serverDeleteDocumentAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -20,7 +25,7 @@ describe('the default consultation forms', () => {
   it.each(['consultationForms', 'consultationForms-test'])('are written into %s at start', async (collection) => {
     const { app, ctx } = await buildApp({ dataDir: freshDir(), quiet: true });
     try {
-      const forms = serverQuery(ctx, { parent: collection });
+      const forms = await serverQueryAsync(ctx, { parent: collection });
       expect(forms.map((f) => [f.id, f.data.title]).sort()).toEqual([
         ['default-desired-photo', 'Photo souhaitée'],
         ['default-hair-consultation', 'Consultation coiffure'],
@@ -41,16 +46,19 @@ describe('the default consultation forms', () => {
   it('keeps a stored form as it is and writes a missing one again at the next start', async () => {
     const dataDir = freshDir();
     const first = await buildApp({ dataDir, quiet: true });
-    serverSetDocument(first.ctx, 'consultationForms/default-hair-consultation', { title: 'Modifié', forms: [] });
-    serverDeleteDocument(first.ctx, 'consultationForms/default-desired-photo');
+    await serverSetDocumentAsync(first.ctx, 'consultationForms/default-hair-consultation', {
+      title: 'Modifié',
+      forms: [],
+    });
+    await serverDeleteDocumentAsync(first.ctx, 'consultationForms/default-desired-photo');
     await first.app.close();
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      expect(serverGetDocument(again.ctx, 'consultationForms/default-hair-consultation')?.data).toEqual({
+      expect((await serverGetDocumentAsync(again.ctx, 'consultationForms/default-hair-consultation'))?.data).toEqual({
         title: 'Modifié',
         forms: [],
       });
-      expect(serverGetDocument(again.ctx, 'consultationForms/default-desired-photo')?.data.title).toBe(
+      expect((await serverGetDocumentAsync(again.ctx, 'consultationForms/default-desired-photo'))?.data.title).toBe(
         'Photo souhaitée',
       );
     } finally {

@@ -5,7 +5,8 @@
  * under one of these ids (edited by an administrator) is left as it is.
  */
 import type { ServerContext } from '../context';
-import { serverGetDocument, serverSetDocument, type ServerData } from '../platform/documents';
+import { ApiError } from '../http/errors';
+import { serverCommitAsync, serverGetAllAsync, type ServerData } from '../platform/documents';
 
 /** The shared collection, and its variant read by development builds. */
 export const DEFAULT_CONSULTATION_FORMS_COLLECTIONS = ['consultationForms', 'consultationForms-test'] as const;
@@ -50,12 +51,24 @@ export const DEFAULT_CONSULTATION_FORMS: readonly { id: string; data: ServerData
   },
 ];
 
-/** Writes each default form that is missing, in both collections. */
-export function ensureDefaultConsultationForms(ctx: Pick<ServerContext, 'db'>): void {
-  for (const collection of DEFAULT_CONSULTATION_FORMS_COLLECTIONS) {
-    for (const form of DEFAULT_CONSULTATION_FORMS) {
-      const path = `${collection}/${form.id}`;
-      if (!serverGetDocument(ctx, path)) serverSetDocument(ctx, path, form.data);
+/**
+ * Writes each default form that is missing, in both collections. Each one is written only if it is still absent
+ * inside its commit: a form that an administrator (or another starting process) wrote meanwhile is kept.
+ */
+export async function ensureDefaultConsultationForms(ctx: Pick<ServerContext, 'documents'>): Promise<void> {
+  const paths = DEFAULT_CONSULTATION_FORMS_COLLECTIONS.flatMap((collection) =>
+    DEFAULT_CONSULTATION_FORMS.map((form) => ({ path: `${collection}/${form.id}`, data: form.data })),
+  );
+  const stored = await serverGetAllAsync(
+    ctx,
+    paths.map((p) => p.path),
+  );
+  for (const [i, { path, data }] of paths.entries()) {
+    if (stored[i]) continue;
+    try {
+      await serverCommitAsync(ctx, [{ path, set: data }], [{ path, version: 0 }]);
+    } catch (error) {
+      if (!(error instanceof ApiError && error.code === 'aborted')) throw error;
     }
   }
 }

@@ -3,8 +3,8 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { loadAppointmentCustomerIds, loadCallerTeam, loadProfile } from './agendaData';
+import { serverGetAllAsync, serverQueryAsync, type ServerDocument, type ServerQuery } from '../platform/documents';
+import { loadAppointmentCustomerIds, loadCallerTeam, loadProfileAsync } from './agendaData';
 import {
   comparePositions,
   digitsOf,
@@ -34,6 +34,8 @@ export interface Cursor {
   lastVisibleId: string;
   lastVisibleDisplayName: string;
 }
+
+type ListContext = Pick<ServerContext, 'documents'>;
 
 export const customersParent = (ownerUid: string) => `users/${ownerUid}/customers`;
 
@@ -77,14 +79,25 @@ export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor
 }
 
 /** One page of the customers that pass the filters, read in list order from the sort-key index. */
-export function customerPage(ctx: ServerContext, ownerUid: string, where: Where, cursor: Cursor | null, limit: number) {
-  const rows = serverQuery(ctx, customerPageQuery(ownerUid, where, cursor, limit)).map(toRow);
+export async function customerPage(
+  ctx: ListContext,
+  ownerUid: string,
+  where: Where,
+  cursor: Cursor | null,
+  limit: number,
+): Promise<{ rows: CustomerRow[]; more: boolean }> {
+  const rows = (await serverQueryAsync(ctx, customerPageQuery(ownerUid, where, cursor, limit))).map(toRow);
   return { rows: rows.slice(0, limit), more: rows.length > limit };
 }
 
 /** Every customer of the file that passes the filters, in list order. */
-export function loadCustomerRows(ctx: ServerContext, ownerUid: string, where: Where = []): CustomerRow[] {
-  return serverQuery(ctx, { parent: customersParent(ownerUid), where, orderByIndex: CUSTOMER_NAME_INDEX }).map(toRow);
+export async function loadCustomerRows(ctx: ListContext, ownerUid: string, where: Where = []): Promise<CustomerRow[]> {
+  const docs = await serverQueryAsync(ctx, {
+    parent: customersParent(ownerUid),
+    where,
+    orderByIndex: CUSTOMER_NAME_INDEX,
+  });
+  return docs.map(toRow);
 }
 
 /** The pieces the text index is asked for: the folded text, and the digits that a phone must hold. */
@@ -97,16 +110,23 @@ export function searchPieces(term: string): string[] {
  * The search: candidates from the text index when every piece is long enough for it (three characters), else
  * the whole file; then the search rules, in list order, at most `limit`.
  */
-export function searchCustomerRows(ctx: ServerContext, ownerUid: string, term: string, limit: number): CustomerRow[] {
+export async function searchCustomerRows(
+  ctx: ListContext,
+  ownerUid: string,
+  term: string,
+  limit: number,
+): Promise<CustomerRow[]> {
   const pieces = searchPieces(term);
   const indexed = pieces.every((p) => [...p].length >= 3);
   const rows = indexed
-    ? serverQuery(ctx, {
-        parent: customersParent(ownerUid),
-        orderByIndex: CUSTOMER_NAME_INDEX,
-        textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
-      }).map(toRow)
-    : loadCustomerRows(ctx, ownerUid);
+    ? (
+        await serverQueryAsync(ctx, {
+          parent: customersParent(ownerUid),
+          orderByIndex: CUSTOMER_NAME_INDEX,
+          textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
+        })
+      ).map(toRow)
+    : await loadCustomerRows(ctx, ownerUid);
   const out: CustomerRow[] = [];
   for (const row of rows) {
     if (out.length >= limit) break;
@@ -116,30 +136,30 @@ export function searchCustomerRows(ctx: ServerContext, ownerUid: string, term: s
 }
 
 /** The agendas whose appointments count for the file: the owner's and its bound members'. */
-export function agendaUidsOf(ctx: ServerContext, ownerUid: string): string[] {
-  return [...loadCallerTeam(ctx, ownerUid).agendaUids];
+export async function agendaUidsOf(ctx: ListContext, ownerUid: string): Promise<string[]> {
+  return [...(await loadCallerTeam(ctx, ownerUid)).agendaUids];
 }
 
-export function zoneOf(ctx: ServerContext, ownerUid: string): string {
-  return readAgendaSettings(loadProfile(ctx, ownerUid)).timezone;
+export async function zoneOf(ctx: ListContext, ownerUid: string): Promise<string> {
+  return readAgendaSettings(await loadProfileAsync(ctx, ownerUid)).timezone;
 }
 
 const IN_LIMIT = 30;
 
 /** The appointments of the given customers over the agendas, read as the app reads them, by date. */
-export function appointmentsOfCustomers(
-  ctx: ServerContext,
+export async function appointmentsOfCustomers(
+  ctx: ListContext,
   agendaUids: string[],
   customerIds: string[],
   now: Date,
   zone: string,
-): Map<string, AppointmentRecord[]> {
+): Promise<Map<string, AppointmentRecord[]>> {
   const out = new Map<string, AppointmentRecord[]>();
   if (customerIds.length === 0) return out;
   for (const uid of agendaUids) {
     for (let i = 0; i < customerIds.length; i += IN_LIMIT) {
       const chunk = customerIds.slice(i, i + IN_LIMIT);
-      const docs = serverQuery(ctx, {
+      const docs = await serverQueryAsync(ctx, {
         parent: `users/${uid}/appointments`,
         where: [{ field: 'customer.id', op: 'in', value: chunk }],
       });
@@ -162,16 +182,16 @@ export function appointmentsOfCustomers(
  * file (read through the `customer.id` index), each with the uid of the agenda that holds it. The coming ones
  * (their clock hour starts after now) come first, soonest first, then the others, latest first.
  */
-export function customerDetailsAppointments(
-  ctx: ServerContext,
+export async function customerDetailsAppointments(
+  ctx: ListContext,
   agendaUids: string[],
   customerId: string,
   now: Date,
   zone: string,
-): AppointmentRecord[] {
+): Promise<AppointmentRecord[]> {
   const records: AppointmentRecord[] = [];
   for (const uid of agendaUids) {
-    const docs = serverQuery(ctx, {
+    const docs = await serverQueryAsync(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'customer.id', op: '==', value: customerId }],
     });
@@ -205,22 +225,22 @@ export function periodRange(period: CustomersPeriod, now: Date, zone: string): {
 }
 
 /** The customers with an active appointment in the period over the agendas, in list order. */
-export function customersWithAppointments(
-  ctx: ServerContext,
+export async function customersWithAppointments(
+  ctx: ListContext,
   ownerUid: string,
   agendaUids: string[],
   period: CustomersPeriod,
   now: Date,
   zone: string,
-): CustomerRow[] {
+): Promise<CustomerRow[]> {
   const range = periodRange(period, now, zone);
   const ids = new Set<string>();
   for (const uid of agendaUids) {
     // Only the status and the customer are read, not the agenda's full reading of each appointment.
-    for (const id of loadAppointmentCustomerIds(ctx, uid, range))
+    for (const id of await loadAppointmentCustomerIds(ctx, uid, range))
       if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
   }
-  const docs = serverGetAll(
+  const docs = await serverGetAllAsync(
     ctx,
     [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
   );

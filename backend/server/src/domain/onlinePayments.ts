@@ -3,17 +3,24 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/errors';
 import {
-  serverCommit,
-  serverGetDocument,
-  serverQuery,
-  serverSetDocument,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
   type ServerData,
+  type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
 import { localPaymentAccountId, type PaymentsProvider } from '../providers/payments';
-import { loadProfile } from './agendaData';
-import { appointmentTotalAmount, type AppointmentRecord } from './records';
-import { loadCurrentAppointment } from './replacement';
+import { loadProfileAsync } from './agendaData';
+import {
+  appointmentTotalAmount,
+  isReplacedAppointment,
+  readAgendaSettings,
+  readAppointment,
+  type AppointmentRecord,
+  type Data,
+} from './records';
 
 /**
  * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
@@ -29,8 +36,12 @@ export const PAYMENT_ACCOUNT_STATUSES = ['completed', 'pending'] as const;
 export type PaymentAccountStatus = (typeof PAYMENT_ACCOUNT_STATUSES)[number];
 
 /** The account's status on the local platform, with the platform's id of the account (its dashboard shows it). */
-export function setPaymentAccountStatus(ctx: ServerContext, uid: string, status: PaymentAccountStatus): void {
-  serverSetDocument(
+export async function setPaymentAccountStatus(
+  ctx: ServerContext,
+  uid: string,
+  status: PaymentAccountStatus,
+): Promise<void> {
+  await serverSetDocumentAsync(
     ctx,
     `users/${uid}`,
     { stripeAccountStatus: status, stripeAccountId: localPaymentAccountId(uid) },
@@ -39,9 +50,9 @@ export function setPaymentAccountStatus(ctx: ServerContext, uid: string, status:
 }
 
 /** The status of the local platform's account `accountId`, or null when no profile holds that id. */
-export function localPaymentAccountStatus(ctx: ServerContext, accountId: string): string | null {
+export async function localPaymentAccountStatus(ctx: ServerContext, accountId: string): Promise<string | null> {
   if (!/^acct_local_[0-9a-f]{16}$/.test(accountId)) return null;
-  const [profile] = serverQuery(ctx, {
+  const [profile] = await serverQueryAsync(ctx, {
     parent: 'users',
     where: [{ field: 'stripeAccountId', op: '==', value: accountId }],
     limit: 1,
@@ -52,9 +63,9 @@ export function localPaymentAccountStatus(ctx: ServerContext, accountId: string)
 }
 
 /** A fresh single-use code that completes `uid`'s payment account on the local onboarding page. */
-export function issueOnboardingCode(ctx: ServerContext, uid: string, now = new Date()): string {
+export async function issueOnboardingCode(ctx: ServerContext, uid: string, now = new Date()): Promise<string> {
   const code = crypto.randomBytes(24).toString('base64url');
-  serverSetDocument(ctx, `${ONBOARDING_CODES_COLLECTION}/${code}`, {
+  await serverSetDocumentAsync(ctx, `${ONBOARDING_CODES_COLLECTION}/${code}`, {
     uid,
     expiresAt: new Date(now.getTime() + ONBOARDING_CODE_TTL_MS),
   });
@@ -65,10 +76,14 @@ export function issueOnboardingCode(ctx: ServerContext, uid: string, now = new D
  * Completes the account the code was made for, and spends the code; null (nothing written) for an unknown,
  * spent or expired code.
  */
-export function completeWithOnboardingCode(ctx: ServerContext, code: string, now = new Date()): string | null {
+export async function completeWithOnboardingCode(
+  ctx: ServerContext,
+  code: string,
+  now = new Date(),
+): Promise<string | null> {
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(code)) return null;
   const path = `${ONBOARDING_CODES_COLLECTION}/${code}`;
-  const doc = serverGetDocument(ctx, path);
+  const doc = await serverGetDocumentAsync(ctx, path);
   const uid = doc?.data.uid;
   const expiresAt = doc?.data.expiresAt;
   if (!doc || typeof uid !== 'string' || doc.data.usedAt != null) return null;
@@ -77,7 +92,7 @@ export function completeWithOnboardingCode(ctx: ServerContext, code: string, now
   }
   try {
     // The code's deletion and the status go together; a second use of the same code finds it changed.
-    serverCommit(
+    await serverCommitAsync(
       ctx,
       [
         {
@@ -106,6 +121,42 @@ export function remainingAmount(
   return Math.max(0, appointmentTotalAmount(a) - num(a.depositAmount) - num(a.paymentAmount));
 }
 
+/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
+const MAX_SUCCESSORS = 50;
+
+/** The document that now holds the data of an appointment: itself, or the last of its successors. */
+export async function currentAppointmentDocument(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+): Promise<ServerDocument | null> {
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
+    if (!doc) return null;
+    const next = doc.data.newAppointmentId;
+    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
+    currentId = next;
+  }
+  return null;
+}
+
+/**
+ * The appointment that now holds the data of `id`, with the path and version of its document: a commit that
+ * relies on what it read (an amount still due) must find that document unchanged.
+ */
+async function currentAppointment(
+  ctx: ServerContext,
+  uid: string,
+  id: string,
+  now: Date,
+): Promise<{ appointment: AppointmentRecord; path: string; version: number } | null> {
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  const doc = await currentAppointmentDocument(ctx, uid, id);
+  const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
+  return appointment ? { appointment, path: doc.path, version: doc.version } : null;
+}
+
 /** Cents, so that sums of prices such as 0.1 + 0.2 compare as the customer reads them. */
 const cents = (amount: number) => Math.round(amount * 100);
 
@@ -121,17 +172,15 @@ export async function createAppointmentPaymentLink(
   amount: number,
   now: Date,
 ): Promise<string> {
-  if (loadProfile(ctx, uid)?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
-  const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
-  if (!appointment) throw notFound('no such appointment');
+  const current = await currentAppointment(ctx, uid, appointmentId, now);
+  if (!current) throw notFound('no such appointment');
+  const { appointment, path, version } = current;
   if (cents(amount) > cents(remainingAmount(appointment)))
     throw invalidArgument('the amount is above what remains due');
 
-  const path = `users/${uid}/appointments/${appointment.id}`;
-  const doc = serverGetDocument(ctx, path);
-  if (!doc) throw notFound('no such appointment');
   const link = await payments.paymentLink({
     uid,
     record: { appointmentId: appointment.id },
@@ -144,19 +193,21 @@ export async function createAppointmentPaymentLink(
       set: { uid, appointmentId: appointment.id, amount, url: link.url, status: 'open', createdAt: now },
     },
   ];
-  const previous = typeof doc.data.paymentLink === 'string' ? openLinkOfUrl(ctx, uid, doc.data.paymentLink) : null;
+  const previous =
+    typeof appointment.paymentLink === 'string' ? await openLinkOfUrl(ctx, uid, appointment.paymentLink) : null;
   if (previous) writes.push({ path: previous, update: { status: 'ended', endedAt: now } });
-  // Fails as "aborted" (nothing written) when the appointment changed since it was read.
-  serverCommit(ctx, writes, [{ path, version: doc.version }]);
+  // Fails as "aborted" (nothing written) when the appointment changed since it was read: what remains due was
+  // reckoned from that very version.
+  await serverCommitAsync(ctx, writes, [{ path, version }]);
   return link.url;
 }
 
 /** The record path of a still open link of `uid` at that address, if it is one of ours. */
-function openLinkOfUrl(ctx: ServerContext, uid: string, url: string): string | null {
+async function openLinkOfUrl(ctx: ServerContext, uid: string, url: string): Promise<string | null> {
   const id = /\/([A-Za-z0-9_-]{8,80})$/.exec(url)?.[1];
   if (!id) return null;
   const path = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const data = serverGetDocument(ctx, path)?.data;
+  const data = (await serverGetDocumentAsync(ctx, path))?.data;
   return data && data.uid === uid && data.status === 'open' ? path : null;
 }
 
@@ -168,14 +219,14 @@ export interface PaymentLinkState {
   appointmentDate: Date | null;
 }
 
-export function readPaymentLink(ctx: ServerContext, id: string, now: Date): PaymentLinkState | null {
+export async function readPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<PaymentLinkState | null> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return null;
-  const data = serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`)?.data;
+  const data = (await serverGetDocumentAsync(ctx, `${PAYMENT_LINKS_COLLECTION}/${id}`))?.data;
   if (!data || typeof data.uid !== 'string' || typeof data.appointmentId !== 'string') return null;
   const amount = typeof data.amount === 'number' ? data.amount : 0;
   const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
-  const appointment = loadCurrentAppointment(ctx, data.uid, data.appointmentId, now);
-  return { id, amount, status, appointmentDate: appointment?.date ?? null };
+  const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
+  return { id, amount, status, appointmentDate: current?.appointment.date ?? null };
 }
 
 /**
@@ -183,21 +234,19 @@ export function readPaymentLink(ctx: ServerContext, id: string, now: Date): Paym
  * link is spent. Refused (nothing written) when the link is not open, is no longer the appointment's, or
  * asks for more than remains due.
  */
-export function payPaymentLink(ctx: ServerContext, id: string, now: Date): 'paid' | 'refused' {
+export async function payPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<'paid' | 'refused'> {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(id)) return 'refused';
   const linkPath = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const link = serverGetDocument(ctx, linkPath);
+  const link = await serverGetDocumentAsync(ctx, linkPath);
   const data = link?.data;
   if (!link || !data || data.status !== 'open' || typeof data.uid !== 'string') return 'refused';
   if (typeof data.appointmentId !== 'string' || typeof data.amount !== 'number') return 'refused';
-  const appointment = loadCurrentAppointment(ctx, data.uid, data.appointmentId, now);
-  if (!appointment || appointment.paymentLink !== data.url) return 'refused';
+  const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
+  if (!current || current.appointment.paymentLink !== data.url) return 'refused';
+  const { appointment, path, version } = current;
   const remaining = remainingAmount(appointment);
   if (cents(data.amount) > cents(remaining)) return 'refused';
 
-  const path = `users/${data.uid}/appointments/${appointment.id}`;
-  const doc = serverGetDocument(ctx, path);
-  if (!doc) return 'refused';
   const collected = typeof appointment.paymentAmount === 'number' ? appointment.paymentAmount : 0;
   const update: ServerData = {
     paymentAmount: (cents(collected) + cents(data.amount)) / 100,
@@ -207,14 +256,15 @@ export function payPaymentLink(ctx: ServerContext, id: string, now: Date): 'paid
   // Fully paid: nothing is left to take from a held card either.
   if (cents(data.amount) >= cents(remaining)) update.paymentStatus = 'billed';
   try {
-    serverCommit(
+    // Both versions as read: a second payment of the link, or any change of the appointment, refuses this one.
+    await serverCommitAsync(
       ctx,
       [
         { path, update },
         { path: linkPath, update: { status: 'paid', paidAt: now } },
       ],
       [
-        { path, version: doc.version },
+        { path, version },
         { path: linkPath, version: link.version },
       ],
     );

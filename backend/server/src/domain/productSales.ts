@@ -6,9 +6,9 @@
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../http/jsonText';
 import {
-  serverGetDocument,
-  serverQuery,
-  serverQueryDecoded,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverQueryDecodedAsync,
   type ServerDocument,
   type ServerQuery,
 } from '../platform/documents';
@@ -63,9 +63,9 @@ export function saleRecord(doc: ServerDocument): Data {
 const keepSale = (doc: ServerDocument): Data => frozenRecord(saleRecord(doc));
 
 /** The sales in force of the month that holds `dateKey` in the account's zone (frozen records: never change them). */
-export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string, zone: string): Data[] {
+export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string, zone: string): Promise<Data[]> {
   const { from, to } = monthBoundsInZone(dateKey, zone);
-  return serverQueryDecoded(ctx, salesInForceQuery(uid, from, to), keepSale);
+  return serverQueryDecodedAsync(ctx, salesInForceQuery(uid, from, to), keepSale);
 }
 
 /**
@@ -73,13 +73,15 @@ export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string,
  * the id a sale had when it was sent. A cancelled version (inactive, without successor) answers as it is; null
  * when the id names no version.
  */
-export function loadSale(ctx: ServerContext, uid: string, id: string): Data | null {
-  const first = serverGetDocument(ctx, `${salesOf(uid)}/${id}`);
+export async function loadSale(ctx: ServerContext, uid: string, id: string): Promise<Data | null> {
+  const first = await serverGetDocumentAsync(ctx, `${salesOf(uid)}/${id}`);
   if (!first) return null;
   let current: ServerDocument = first;
   for (let step = 0; step < MAX_SUCCESSOR_STEPS && current.data.active !== true; step++) {
     const from: string = current.id;
-    const successors: ServerDocument[] = serverQuery(ctx, successorsQuery(uid, from)).filter((d) => d.id !== from);
+    const successors: ServerDocument[] = (await serverQueryAsync(ctx, successorsQuery(uid, from))).filter(
+      (d) => d.id !== from,
+    );
     if (successors.length === 0) break;
     current = successors.find((d) => d.data.active === true) ?? successors[0]!;
   }

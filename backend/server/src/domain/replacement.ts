@@ -12,6 +12,7 @@ import {
   serverGetDocumentAsync,
   serverQueryAsync,
   type ServerData,
+  type ServerDocument,
   type ServerValue,
   type ServerWrite,
 } from '../platform/documents';
@@ -211,6 +212,39 @@ export async function replaceAppointment(
 const MAX_SUCCESSORS = 50;
 
 /** The appointment that now holds the data of `id`: itself, or the last of its successors. */
+export async function loadCurrentAppointmentAsync(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  id: string,
+  now: Date,
+): Promise<AppointmentRecord | null> {
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
+  let currentId = id;
+  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
+    const doc = await serverGetDocumentAsync(ctx, `users/${uid}/appointments/${currentId}`);
+    const step = successorStep(doc, uid, now, zone);
+    if (typeof step !== 'string') return step;
+    currentId = step;
+  }
+  return null;
+}
+
+/** The next id of the chain, or the appointment the chain ends on (null when a link is missing). */
+function successorStep(
+  doc: ServerDocument | null,
+  uid: string,
+  now: Date,
+  zone: string,
+): string | AppointmentRecord | null {
+  if (!doc) return null;
+  const next = doc.data.newAppointmentId;
+  if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) {
+    return readAppointment(doc.id, doc.data as Data, uid, now, zone);
+  }
+  return next;
+}
+
+/** `loadCurrentAppointmentAsync` for the callers not yet on the asynchronous document API. */
 export function loadCurrentAppointment(
   ctx: ServerContext,
   uid: string,
@@ -220,13 +254,9 @@ export function loadCurrentAppointment(
   const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
   let currentId = id;
   for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
-    if (!doc) return null;
-    const next = doc.data.newAppointmentId;
-    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) {
-      return readAppointment(doc.id, doc.data as Data, uid, now, zone);
-    }
-    currentId = next;
+    const step = successorStep(serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`), uid, now, zone);
+    if (typeof step !== 'string') return step;
+    currentId = step;
   }
   return null;
 }

@@ -4,9 +4,9 @@
  */
 import type { ServerContext } from '../context';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
-import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
+import { serverCommitAsync, serverGetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
-import { loadProfile } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import { toCents as cents } from './money';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
@@ -23,12 +23,12 @@ export function saleRemainingCents(sale: Data): number {
 const LINK_ID = /\/([A-Za-z0-9_-]{8,80})$/;
 
 /** The stored link record at that address when it is one of `uid`'s. */
-function linkOfUrl(ctx: ServerContext, uid: string, url: unknown) {
+async function linkOfUrl(ctx: ServerContext, uid: string, url: unknown) {
   if (typeof url !== 'string') return null;
   const id = LINK_ID.exec(url)?.[1];
   if (!id) return null;
   const path = `${PAYMENT_LINKS_COLLECTION}/${id}`;
-  const doc = serverGetDocument(ctx, path);
+  const doc = await serverGetDocumentAsync(ctx, path);
   return doc && doc.data.uid === uid && doc.data.url === url ? { path, data: doc.data } : null;
 }
 
@@ -44,19 +44,19 @@ export async function productSalePaymentLink(
   saleId: string,
   now: Date,
 ): Promise<string> {
-  if (loadProfile(ctx, uid)?.stripeAccountStatus !== 'completed') {
+  if ((await loadProfileAsync(ctx, uid))?.stripeAccountStatus !== 'completed') {
     throw permissionDenied('the payment account is not complete');
   }
-  const followed = loadSale(ctx, uid, saleId);
+  const followed = await loadSale(ctx, uid, saleId);
   if (!followed) throw notFound('no such product sale');
   const path = salePath(uid, String(followed.id));
-  const doc = serverGetDocument(ctx, path);
+  const doc = await serverGetDocumentAsync(ctx, path);
   if (!doc) throw notFound('no such product sale');
   if (doc.data.active !== true) throw failedPrecondition('the sale is cancelled');
   const remaining = saleRemainingCents(doc.data as Data);
   if (remaining <= 0) throw failedPrecondition('nothing remains to pay on the sale');
 
-  const current = linkOfUrl(ctx, uid, doc.data.paymentLink);
+  const current = await linkOfUrl(ctx, uid, doc.data.paymentLink);
   if (
     current &&
     current.data.status === 'open' &&
@@ -79,7 +79,7 @@ export async function productSalePaymentLink(
     writes.push({ path: current.path, update: { status: 'ended', endedAt: now } });
   }
   // "aborted", nothing written, when the sale changed (paid, edited, cancelled) since it was read.
-  serverCommit(ctx, writes, [{ path, version: doc.version }]);
+  await serverCommitAsync(ctx, writes, [{ path, version: doc.version }]);
   return link.url;
 }
 
@@ -90,15 +90,15 @@ export type SaleLinkPayment = 'paid' | 'refused';
  * "billed" once nothing remains, and the link is spent. Refused (nothing written) when the link's version is out
  * of force or cancelled, or the link asks for more than remains.
  */
-export function paySaleLink(
+export async function paySaleLink(
   ctx: ServerContext,
   link: { path: string; version: number; data: ServerData },
   now: Date,
-): SaleLinkPayment {
+): Promise<SaleLinkPayment> {
   const { uid, saleId, amount, url } = link.data;
   if (typeof uid !== 'string' || typeof saleId !== 'string' || typeof amount !== 'number') return 'refused';
   const path = salePath(uid, saleId);
-  const doc = serverGetDocument(ctx, path);
+  const doc = await serverGetDocumentAsync(ctx, path);
   if (!doc || doc.data.active !== true || doc.data.paymentLink !== url) return 'refused';
   const remaining = saleRemainingCents(doc.data as Data);
   if (cents(amount) > remaining || cents(amount) <= 0) return 'refused';
@@ -106,7 +106,7 @@ export function paySaleLink(
   const update: ServerData = { paymentAmount: collected / 100, paymentMethod: 'cb', paymentLink: null };
   if (cents(amount) >= remaining) update.paymentStatus = 'billed';
   try {
-    serverCommit(
+    await serverCommitAsync(
       ctx,
       [
         { path, update },
@@ -125,10 +125,10 @@ export function paySaleLink(
 }
 
 /** Whether the link's sale version can still take it: in force, not cancelled, and owing at least its amount. */
-export function saleLinkPayable(ctx: ServerContext, data: ServerData): boolean {
+export async function saleLinkPayable(ctx: ServerContext, data: ServerData): Promise<boolean> {
   const { uid, saleId, amount, url } = data;
   if (typeof uid !== 'string' || typeof saleId !== 'string' || typeof amount !== 'number') return false;
-  const doc = serverGetDocument(ctx, salePath(uid, saleId));
+  const doc = await serverGetDocumentAsync(ctx, salePath(uid, saleId));
   if (!doc || doc.data.active !== true || doc.data.paymentLink !== url) return false;
   return cents(amount) <= saleRemainingCents(doc.data as Data);
 }

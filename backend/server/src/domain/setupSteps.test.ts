@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
-import { serverQuery, serverSetDocument } from '../platform/documents';
+import { openDatabase, type ServerContext } from '../context';
+import { serverQueryAsync, serverSetDocumentAsync, sqliteDocuments } from '../platform/documents';
+import { ensureDefaultSetupSteps, replaceSetupSteps } from './setupSteps';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -17,8 +19,8 @@ const freshDir = () => {
   return dir;
 };
 
-const series = (ctx: Parameters<typeof serverQuery>[0]) =>
-  serverQuery(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] }).map((d) => d.data);
+const series = async (ctx: Parameters<typeof serverQueryAsync>[0]) =>
+  (await serverQueryAsync(ctx, { parent: 'accountSetupSteps', orderBy: [{ field: 'order' }] })).map((d) => d.data);
 
 function output() {
   const out: string[] = [];
@@ -37,13 +39,13 @@ describe('the account setup series', () => {
       { active: true, order: 4, value: 'location' },
     ];
     try {
-      expect(series(first.ctx)).toEqual(expected);
+      expect(await series(first.ctx)).toEqual(expected);
     } finally {
       await first.app.close();
     }
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      expect(series(again.ctx)).toEqual(expected);
+      expect(await series(again.ctx)).toEqual(expected);
     } finally {
       await again.app.close();
     }
@@ -52,12 +54,12 @@ describe('the account setup series', () => {
   it('is never written over a stored series, even one without an active step', async () => {
     const dataDir = freshDir();
     const first = await buildApp({ dataDir, quiet: true });
-    const stored = serverQuery(first.ctx, { parent: 'accountSetupSteps' });
-    for (const doc of stored) serverSetDocument(first.ctx, doc.path, { ...doc.data, active: false });
+    const stored = await serverQueryAsync(first.ctx, { parent: 'accountSetupSteps' });
+    for (const doc of stored) await serverSetDocumentAsync(first.ctx, doc.path, { ...doc.data, active: false });
     await first.app.close();
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      const after = series(again.ctx);
+      const after = await series(again.ctx);
       expect(after).toHaveLength(4);
       expect(after.every((s) => s.active === false)).toBe(true);
     } finally {
@@ -72,7 +74,7 @@ describe('the account setup series', () => {
       const { io, out, err } = output();
       const code = await runAdmin(['set-setup-steps'], { steps: 'location, account-configuration' }, { dataDir }, io);
       expect({ code, out, err }).toEqual({ code: 0, out: ['location,account-configuration'], err: [] });
-      expect(series(built.ctx)).toEqual([
+      expect(await series(built.ctx)).toEqual([
         { active: true, order: 1, value: 'location' },
         { active: true, order: 2, value: 'account-configuration' },
       ]);
@@ -82,7 +84,7 @@ describe('the account setup series', () => {
     // The next start keeps the administrator's series.
     const again = await buildApp({ dataDir, quiet: true });
     try {
-      expect(series(again.ctx).map((s) => s.value)).toEqual(['location', 'account-configuration']);
+      expect((await series(again.ctx)).map((s) => s.value)).toEqual(['location', 'account-configuration']);
     } finally {
       await again.app.close();
     }
@@ -97,15 +99,104 @@ describe('the account setup series', () => {
     const dataDir = freshDir();
     const built = await buildApp({ dataDir, quiet: true });
     try {
-      const before = series(built.ctx);
+      const before = await series(built.ctx);
       const { io, out, err } = output();
       const code = await runAdmin(['set-setup-steps'], options, { dataDir }, io);
       expect(code).toBe(exitCode);
       expect(out).toEqual([]);
       expect(err).toHaveLength(1);
-      expect(series(built.ctx)).toEqual(before);
+      expect(await series(built.ctx)).toEqual(before);
     } finally {
       await built.app.close();
+    }
+  });
+});
+
+describe('two processes on one database', () => {
+  /** A second connection to the same database, as another server process holds it. */
+  function secondProcess(ctx: ServerContext): ServerContext {
+    const db = openDatabase(ctx.config.dataDir);
+    return { ...ctx, db, documents: sqliteDocuments(db) };
+  }
+
+  /** Runs `meanwhile` to its end once `ctx`'s next commit is about to start; answers how that commit ended. */
+  function beforeNextCommit(ctx: ServerContext, meanwhile: () => Promise<unknown>): { refusal?: unknown } {
+    const store = ctx.documents;
+    const commit = store.commit.bind(store);
+    const outcome: { refusal?: unknown } = {};
+    jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+      await meanwhile();
+      try {
+        return await commit(...args);
+      } catch (error) {
+        outcome.refusal = error;
+        throw error;
+      }
+    });
+    return outcome;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A live server whose collection is empty again, and a second process beside it. */
+  async function emptied() {
+    const built = await buildApp({ dataDir: freshDir(), quiet: true });
+    for (const doc of await serverQueryAsync(built.ctx, { parent: 'accountSetupSteps' }))
+      await built.ctx.documents.delete(doc.path);
+    const other = secondProcess(built.ctx);
+    return {
+      built,
+      other,
+      close: async () => {
+        other.db.close();
+        await built.app.close();
+      },
+    };
+  }
+
+  it('writes the default series once when both start on an empty collection at the same time', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      const first = beforeNextCommit(built.ctx, () => ensureDefaultSetupSteps(other));
+      await ensureDefaultSetupSteps(built.ctx);
+      // The later commit found the series written and wrote nothing over it.
+      expect(first.refusal).toMatchObject({ code: 'aborted' });
+      expect((await series(built.ctx)).map((s) => s.value)).toEqual([
+        'account-configuration',
+        'contact-import',
+        'availability',
+        'location',
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('leaves a series an administrator set while the default one was being written', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      beforeNextCommit(built.ctx, () => replaceSetupSteps(other, ['photos']));
+      await ensureDefaultSetupSteps(built.ctx);
+      expect(await series(built.ctx)).toEqual([{ active: true, order: 1, value: 'photos' }]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('replaces a series with exactly the new one when another step was added meanwhile', async () => {
+    const { built, other, close } = await emptied();
+    try {
+      await replaceSetupSteps(built.ctx, ['location']);
+      beforeNextCommit(built.ctx, () =>
+        serverSetDocumentAsync(other, 'accountSetupSteps/photos', { active: true, order: 2, value: 'photos' }),
+      );
+      await replaceSetupSteps(built.ctx, ['availability', 'location']);
+      expect(await series(built.ctx)).toEqual([
+        { active: true, order: 1, value: 'availability' },
+        { active: true, order: 2, value: 'location' },
+      ]);
+    } finally {
+      await close();
     }
   });
 });

@@ -6,7 +6,12 @@
 import type Database from 'better-sqlite3';
 
 import { openDatabase, type ServerContext } from '../context';
-import { serverGetDocument, serverQuery, serverSetDocument, sqliteDocuments } from '../platform/documents';
+import {
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+  sqliteDocuments,
+} from '../platform/documents';
 import { openTestBackend, seedAppointment } from '../testing/backend';
 import { createAppointment, type CreationRequest } from './creation';
 import { replaceAppointment } from './replacement';
@@ -23,11 +28,11 @@ afterAll(() => secondDb?.close());
 
 let accounts = 0;
 /** A profile on the Paris clock with two customers. */
-function seedAgenda(): string {
+async function seedAgenda(): Promise<string> {
   const uid = `race${++accounts}`;
-  serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
   for (const id of ['c1', 'c2']) {
-    serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { displayName: id, appointments: [] });
+    await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, { displayName: id, appointments: [] });
   }
   return uid;
 }
@@ -56,14 +61,14 @@ function beforeNextCommit(meanwhile: () => Promise<unknown>): void {
 
 afterEach(() => jest.restoreAllMocks());
 
-const startsOn = (uid: string, first: string) =>
-  serverQuery(backend.ctx, { parent: `users/${uid}/appointments` }).filter(
+const startsOn = async (uid: string, first: string) =>
+  (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/appointments` })).filter(
     (d) => !d.data.newAppointmentId && (d.data.slots as string[])[0] === first,
   );
 
 describe('two connections to one database', () => {
   it('stores one of two creations on one slot: the one that commits first', async () => {
-    const uid = seedAgenda();
+    const uid = await seedAgenda();
     const slots = ['10:00', '10:15', '10:30'];
     let other: Awaited<ReturnType<typeof createAppointment>> | undefined;
     beforeNextCommit(async () => {
@@ -72,15 +77,15 @@ describe('two connections to one database', () => {
     const first = await createAppointment(backend.ctx, creation(uid, 'c1', '2031-03-10T10:00:00+01:00', slots));
     expect(other).toMatchObject({ kind: 'created' });
     expect(first).toEqual({ kind: 'conflict' });
-    expect(startsOn(uid, '10:00').map((d) => (d.data.customer as { id: string }).id)).toEqual(['c2']);
+    expect((await startsOn(uid, '10:00')).map((d) => (d.data.customer as { id: string }).id)).toEqual(['c2']);
     // Nothing of the refused creation stays: the customer's list holds no entry of it.
-    expect(serverGetDocument(backend.ctx, `users/${uid}/customers/c1`)!.data.appointments).toEqual([]);
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}/customers/c1`))!.data.appointments).toEqual([]);
   });
 
   it('keeps one of two moves into one free slot', async () => {
-    const uid = seedAgenda();
-    seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
-    seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
+    const uid = await seedAgenda();
+    await seedAppointment(backend.ctx, uid, 'a', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
+    await seedAppointment(backend.ctx, uid, 'b', '2031-03-10T09:00:00+01:00', ['09:00', '09:30']);
     const move = { date: new Date('2031-03-10T11:00:00+01:00'), slots: ['11:00', '11:15', '11:30'] };
     let other: Awaited<ReturnType<typeof replaceAppointment>> | undefined;
     beforeNextCommit(async () => {
@@ -89,16 +94,18 @@ describe('two connections to one database', () => {
     const first = await replaceAppointment(backend.ctx, uid, 'a', move, 0, new Date());
     expect(other).toMatchObject({ kind: 'replaced' });
     expect(first).toEqual({ kind: 'conflict' });
-    expect(startsOn(uid, '11:00')).toHaveLength(1);
+    expect(await startsOn(uid, '11:00')).toHaveLength(1);
     // The refused move left its appointment where it was, not replaced.
-    expect(serverGetDocument(backend.ctx, `users/${uid}/appointments/a`)!.data).toMatchObject({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/a`))!.data).toMatchObject({
       slots: ['08:00', '08:30'],
     });
-    expect(serverGetDocument(backend.ctx, `users/${uid}/appointments/a`)!.data.newAppointmentId).toBeUndefined();
+    expect(
+      (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/a`))!.data.newAppointmentId,
+    ).toBeUndefined();
   });
 
   it('lets a creation through when the other one took a touching slot', async () => {
-    const uid = seedAgenda();
+    const uid = await seedAgenda();
     beforeNextCommit(async () => {
       await createAppointment(second, creation(uid, 'c2', '2031-03-10T10:00:00+01:00', ['10:00', '10:30']));
     });

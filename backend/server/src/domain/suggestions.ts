@@ -36,7 +36,7 @@ export async function loadSuggestions(
   }
   if (counts.size === 0) return [];
   // loadItems is in catalogue order, which a stable sort keeps among equal counts.
-  return loadItems(ctx, catalogueUid, kind)
+  return (await loadItems(ctx, catalogueUid, kind))
     .filter((item) => counts.has(item.id))
     .sort((a, b) => counts.get(b.id)! - counts.get(a.id)!)
     .slice(0, SUGGESTION_LIMIT);

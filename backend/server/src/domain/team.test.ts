@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildApp } from '../app';
 import { getAccountByEmail } from '../platform/auth/store';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../testing/backend';
@@ -97,7 +96,7 @@ describe('member accounts made from member documents', () => {
     expect(mail!.subject).toBe("Invitation à rejoindre l'équipe de Léa Martin sur Vindro");
     expect(mail!.text).toContain('valable 7 jours');
     expect(mail!.actionLink).toMatch(/\/auth\/reset\?code=/);
-    const account = getAccountByEmail(backend.ctx, email)!;
+    const account = (await getAccountByEmail(backend.ctx, email))!;
     expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data).toMatchObject({
       accountType: 'employee',
       accountMasterUID: lea.uid,
@@ -144,13 +143,13 @@ describe('member accounts made from member documents', () => {
   ])('leaves an e-mail that %s holds as it is: nothing written, no mail, unbound', async (_label, holder) => {
     const lea = await owner();
     const email = await holder();
-    const held = getAccountByEmail(backend.ctx, email)!;
+    const held = (await getAccountByEmail(backend.ctx, email))!;
     const profileBefore = serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null;
     await commitMember(lea, 'cw-held', memberDoc(email));
     await inviteTeamMembers(backend.ctx, lea.uid);
 
     expect(mailsTo(email)).toEqual([]);
-    expect(getAccountByEmail(backend.ctx, email)).toEqual(held);
+    expect(await getAccountByEmail(backend.ctx, email)).toEqual(held);
     expect(serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null).toEqual(profileBefore);
     expect(await membersOf(lea)).toEqual([]);
     expect((await coworkersOf(lea))[0]!.userInfos.uid).toBeNull();
@@ -167,18 +166,16 @@ describe('member accounts made from member documents', () => {
     expect((await signIn(email, TEST_PASSWORD)).statusCode).toBe(200);
   });
 
-  it('makes one account and one mail when two store instances react to one document', async () => {
+  // Two runs at once over one connection interleave at every await, as two requests of a process do. (Two
+  // connections of one process would not: SQLite's wait for the write lock blocks the whole process; two pools
+  // racing on PostgreSQL are in platform/auth/store.test.ts.)
+  it('makes one account and one mail when two runs react to one document at once', async () => {
     const lea = await owner();
     const email = fresh('twice');
-    const second = await buildApp({ dataDir: backend.ctx.config.dataDir, quiet: true });
-    try {
-      // Written without a client commit, so that only the two runs below react to it.
-      serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
-      await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(second.ctx, lea.uid)]);
-    } finally {
-      await second.app.close();
-    }
-    const accounts = backend.ctx.db.prepare('SELECT uid FROM auth_accounts WHERE email = ?').all(email);
+    // Written without a client commit, so that only the two runs below react to it.
+    serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
+    await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(backend.ctx, lea.uid)]);
+    const accounts = await backend.ctx.sql.all('SELECT uid FROM auth_accounts WHERE email = ?', [email]);
     expect(accounts).toHaveLength(1);
     expect(mailsTo(email)).toHaveLength(1);
   });
@@ -190,12 +187,13 @@ describe('member accounts made from member documents', () => {
       serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-${String(i).padStart(2, '0')}`, memberDoc(email)),
     );
     await inviteTeamMembers(backend.ctx, lea.uid);
-    const invited = emails.filter((email) => getAccountByEmail(backend.ctx, email));
+    const held = await Promise.all(emails.map((email) => getAccountByEmail(backend.ctx, email)));
+    const invited = emails.filter((_, i) => held[i]);
     expect(invited).toHaveLength(20);
     expect(emails.flatMap(mailsTo)).toHaveLength(20);
     const left = emails.find((email) => !invited.includes(email))!;
     await inviteTeamMembers(backend.ctx, lea.uid);
-    expect(getAccountByEmail(backend.ctx, left)).toBeNull();
+    expect(await getAccountByEmail(backend.ctx, left)).toBeNull();
     expect(mailsTo(left)).toEqual([]);
   });
 
@@ -203,9 +201,9 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('left-behind');
     serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDoc(email));
-    expect(getAccountByEmail(backend.ctx, email)).toBeNull();
+    expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     const [coworker] = await coworkersOf(lea);
-    expect(coworker!.userInfos.uid).toBe(getAccountByEmail(backend.ctx, email)!.uid);
+    expect(coworker!.userInfos.uid).toBe((await getAccountByEmail(backend.ctx, email))!.uid);
     expect(mailsTo(email)).toHaveLength(1);
   });
 
@@ -220,7 +218,7 @@ describe('member accounts made from member documents', () => {
     const email = fresh('by-employee');
     await commitMember(employee, 'cw-e', memberDoc(email));
     await inviteTeamMembers(backend.ctx, employee.uid);
-    expect(getAccountByEmail(backend.ctx, email)).toBeNull();
+    expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     expect(mailsTo(email)).toEqual([]);
   });
 
@@ -228,7 +226,7 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('leaving');
     await commitMember(lea, 'cw-leave', memberDoc(email));
-    const uid = getAccountByEmail(backend.ctx, email)!.uid;
+    const uid = (await getAccountByEmail(backend.ctx, email))!.uid;
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid })]);
     serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-leave`);
     expect(await membersOf(lea)).toEqual([]);
@@ -239,7 +237,7 @@ describe('member accounts made from member documents', () => {
     const other = await owner('Autre Salon');
     const email = fresh('completed');
     await commitMember(lea, 'cw-c', memberDoc(email));
-    const invited = getAccountByEmail(backend.ctx, email)!;
+    const invited = (await getAccountByEmail(backend.ctx, email))!;
     await expect(createEmployee(backend.ctx, { email, password: TEST_PASSWORD, masterUid: other.uid })).rejects.toThrow(
       'already in use',
     );

@@ -27,9 +27,10 @@ import { newUid, randomSecret, secretHash } from '../platform/auth/tokens';
 import {
   generateDocumentId,
   onClientCommit,
-  serverGetDocument,
-  serverQuery,
-  serverSetDocument,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  type ServerWrite,
 } from '../platform/documents';
 import { displayNameOf, isRecord, type Data } from './records';
 
@@ -46,15 +47,15 @@ export const NO_PASSWORD_HASH = 'invited';
 
 const NAME_MAX = 50;
 
-export function migrateTeam(ctx: ServerContext): void {
-  ctx.db.exec(`
+export async function migrateTeam(ctx: Pick<ServerContext, 'sql'>): Promise<void> {
+  await ctx.sql.exec(`
     CREATE TABLE IF NOT EXISTS team_invitations (
       owner_uid TEXT NOT NULL,
       coworker_id TEXT NOT NULL,
       email TEXT NOT NULL,
       member_uid TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      mailed_at INTEGER,
+      created_at BIGINT NOT NULL,
+      mailed_at BIGINT,
       PRIMARY KEY (owner_uid, coworker_id, email)
     );
     CREATE INDEX IF NOT EXISTS team_invitations_owner ON team_invitations(owner_uid, created_at);
@@ -69,32 +70,35 @@ const nameText = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, NAME
  * documents (which the app writes at sign-up and only updates afterwards: without them its agenda would stay
  * closed and its availability could never be opened).
  */
-function writeEmployeeDocuments(
-  ctx: ServerContext,
-  account: AccountRow,
+function employeeDocuments(
+  account: Pick<AccountRow, 'uid' | 'email' | 'createdAt'>,
   masterUid: string,
   names: { firstName: string; lastName: string },
   signUpFrom: 'admin' | 'invitation',
-): void {
-  serverSetDocument(ctx, `users/${account.uid}`, {
-    uid: account.uid,
-    email: account.email,
-    firstName: names.firstName,
-    lastName: names.lastName,
-    accountType: 'employee',
-    accountMasterUID: masterUid,
-    requestAccountSetup: false,
-    createdAt: new Date(account.createdAt),
-    signUpFrom,
-  });
+): ServerWrite[] {
+  const writes: ServerWrite[] = [
+    {
+      path: `users/${account.uid}`,
+      set: {
+        uid: account.uid,
+        email: account.email,
+        firstName: names.firstName,
+        lastName: names.lastName,
+        accountType: 'employee',
+        accountMasterUID: masterUid,
+        requestAccountSetup: false,
+        createdAt: new Date(account.createdAt),
+        signUpFrom,
+      },
+    },
+  ];
   for (let weekDay = 0; weekDay < 7; weekDay++) {
-    serverSetDocument(ctx, `users/${account.uid}/availabilities/${generateDocumentId()}`, {
-      weekDay,
-      state: weekDay >= 1 && weekDay <= 5,
-      pauses: [],
-      breakDates: [],
+    writes.push({
+      path: `users/${account.uid}/availabilities/${generateDocumentId()}`,
+      set: { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [], breakDates: [] },
     });
   }
+  return writes;
 }
 
 /** Same display name as an account made in the app: last name first. */
@@ -116,31 +120,34 @@ export async function createEmployee(
   checkNewPassword(input.password);
   const names = { firstName: nameText(input.firstName), lastName: nameText(input.lastName) };
   const passwordHash = await hashPassword(input.password);
-  const uid = ctx.db
-    .transaction((): string => {
-      const held = getAccountByEmail(ctx, email);
-      if (held) {
-        const profile = serverGetDocument(ctx, `users/${held.uid}`)?.data;
-        const invitedHere =
-          held.passwordHash === NO_PASSWORD_HASH &&
-          profile?.accountType === 'employee' &&
-          profile.accountMasterUID === input.masterUid;
-        if (!invitedHere) throw emailTaken();
-        setPasswordHash(ctx, held.uid, passwordHash, Date.now());
-        return held.uid;
-      }
-      const created = newUid();
-      try {
-        insertAccount(ctx, { uid: created, email, passwordHash, displayName: displayNameFrom(names), now: Date.now() });
-      } catch (error) {
-        if (error instanceof EmailTakenError) throw emailTaken();
-        throw error;
-      }
-      writeEmployeeDocuments(ctx, getAccount(ctx, created)!, input.masterUid, names, 'admin');
-      return created;
-    })
-    .immediate();
-  return getAccount(ctx, uid)!;
+  let uid = '';
+  // The account row and its documents in one commit, which first finds the e-mail free (or held by this
+  // owner's invited member): two processes making the same login at once make one.
+  await serverCommitAsync(ctx, [], [], async (tx) => {
+    const now = Date.now();
+    const held = await getAccountByEmail(tx.sql, email);
+    if (held) {
+      const profile = (await tx.getDocument(`users/${held.uid}`))?.data;
+      const invitedHere =
+        held.passwordHash === NO_PASSWORD_HASH &&
+        profile?.accountType === 'employee' &&
+        profile.accountMasterUID === input.masterUid;
+      if (!invitedHere) throw emailTaken();
+      await setPasswordHash(tx.sql, held.uid, passwordHash, now);
+      uid = held.uid;
+      return;
+    }
+    const created = newUid();
+    try {
+      await insertAccount(tx.sql, { uid: created, email, passwordHash, displayName: displayNameFrom(names), now });
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw emailTaken();
+      throw error;
+    }
+    await tx.write(employeeDocuments({ uid: created, email, createdAt: now }, input.masterUid, names, 'admin'));
+    uid = created;
+  });
+  return (await getAccount(ctx, uid))!;
 }
 
 /**
@@ -165,66 +172,87 @@ interface PendingMail {
  * Makes the account of one member document when its e-mail is free, this invitation was never made and the
  * owner has sent fewer than the day's invitations; answers whether it made one.
  */
-function inviteOne(ctx: ServerContext, ownerUid: string, coworkerId: string, email: string, infos: Data): boolean {
-  return ctx.db
-    .transaction((): boolean => {
+async function inviteOne(
+  ctx: ServerContext,
+  ownerUid: string,
+  coworkerId: string,
+  email: string,
+  infos: Data,
+): Promise<boolean> {
+  let made = false;
+  try {
+    // The checks, the account row, its documents and the invitation record in one commit.
+    await serverCommitAsync(ctx, [], [], async (tx) => {
+      made = false;
       const now = Date.now();
-      if (getAccountByEmail(ctx, email)) return false;
-      const made = ctx.db
-        .prepare('SELECT 1 FROM team_invitations WHERE owner_uid = ? AND coworker_id = ? AND email = ?')
-        .get(ownerUid, coworkerId, email);
-      if (made) return false;
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM team_invitations WHERE owner_uid = ? AND created_at > ?')
-        .get(ownerUid, now - DAY_MS) as { n: number };
-      if (n >= INVITATIONS_PER_OWNER_PER_DAY) return false;
+      if (await getAccountByEmail(tx.sql, email)) return;
+      const before = await tx.sql.get(
+        'SELECT 1 AS made FROM team_invitations WHERE owner_uid = ? AND coworker_id = ? AND email = ?',
+        [ownerUid, coworkerId, email],
+      );
+      if (before) return;
+      const today = await tx.sql.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM team_invitations WHERE owner_uid = ? AND created_at > ?',
+        [ownerUid, now - DAY_MS],
+      );
+      if (Number(today?.n ?? 0) >= INVITATIONS_PER_OWNER_PER_DAY) return;
       const names = { firstName: nameText(infos.firstName), lastName: nameText(infos.lastName) };
       const uid = newUid();
-      insertAccount(ctx, { uid, email, passwordHash: NO_PASSWORD_HASH, displayName: displayNameFrom(names), now });
-      writeEmployeeDocuments(ctx, getAccount(ctx, uid)!, ownerUid, names, 'invitation');
-      ctx.db
-        .prepare(
-          'INSERT INTO team_invitations (owner_uid, coworker_id, email, member_uid, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(ownerUid, coworkerId, email, uid, now);
-      return true;
-    })
-    .immediate();
+      await insertAccount(tx.sql, {
+        uid,
+        email,
+        passwordHash: NO_PASSWORD_HASH,
+        displayName: displayNameFrom(names),
+        now,
+      });
+      await tx.write(employeeDocuments({ uid, email, createdAt: now }, ownerUid, names, 'invitation'));
+      await tx.sql.run(
+        'INSERT INTO team_invitations (owner_uid, coworker_id, email, member_uid, created_at) VALUES (?, ?, ?, ?, ?)',
+        [ownerUid, coworkerId, email, uid, now],
+      );
+      made = true;
+    });
+  } catch (error) {
+    // Another process took the e-mail between the check and the insert: nothing was written.
+    if (error instanceof EmailTakenError) return false;
+    throw error;
+  }
+  return made;
 }
 
 /**
  * Takes the owner's unmailed invitations: each is marked mailed and gets a single-use reset code in one
  * transaction that finds it still unmailed, so only one process mails it. Answers the mails to send.
  */
-function takeUnmailed(ctx: ServerContext, ownerUid: string, name: string): PendingMail[] {
-  const unmailed = ctx.db
-    .prepare('SELECT 1 FROM team_invitations WHERE owner_uid = ? AND mailed_at IS NULL LIMIT 1')
-    .get(ownerUid);
+async function takeUnmailed(ctx: ServerContext, ownerUid: string, name: string): Promise<PendingMail[]> {
+  const unmailed = await ctx.sql.get(
+    'SELECT 1 AS unmailed FROM team_invitations WHERE owner_uid = ? AND mailed_at IS NULL LIMIT 1',
+    [ownerUid],
+  );
   if (!unmailed) return [];
-  return ctx.db
-    .transaction((): PendingMail[] => {
-      const now = Date.now();
-      const rows = ctx.db
-        .prepare(
-          'SELECT coworker_id, email, member_uid FROM team_invitations WHERE owner_uid = ? AND mailed_at IS NULL',
-        )
-        .all(ownerUid) as { coworker_id: string; email: string; member_uid: string }[];
-      const mails: PendingMail[] = [];
-      const mark = ctx.db.prepare(
-        'UPDATE team_invitations SET mailed_at = ? WHERE owner_uid = ? AND coworker_id = ? AND email = ?',
-      );
-      for (const row of rows) {
-        mark.run(now, ownerUid, row.coworker_id, row.email);
-        const account = getAccount(ctx, row.member_uid);
-        // An account since deleted or given a password (the admin command) needs no link any more.
-        if (!account || account.passwordHash !== NO_PASSWORD_HASH || account.email !== row.email) continue;
-        const code = randomSecret();
-        insertActionCode(ctx, secretHash(code), account.uid, 'resetPassword', now + INVITATION_CODE_TTL_MS);
-        mails.push({ to: account.email, ownerName: name, code });
-      }
-      return mails;
-    })
-    .immediate();
+  return ctx.sql.transaction(async (tx): Promise<PendingMail[]> => {
+    const now = Date.now();
+    const rows = await tx.all<{ coworker_id: string; email: string; member_uid: string }>(
+      'SELECT coworker_id, email, member_uid FROM team_invitations WHERE owner_uid = ? AND mailed_at IS NULL',
+      [ownerUid],
+    );
+    const mails: PendingMail[] = [];
+    for (const row of rows) {
+      await tx.run('UPDATE team_invitations SET mailed_at = ? WHERE owner_uid = ? AND coworker_id = ? AND email = ?', [
+        now,
+        ownerUid,
+        row.coworker_id,
+        row.email,
+      ]);
+      const account = await getAccount(tx, row.member_uid);
+      // An account since deleted or given a password (the admin command) needs no link any more.
+      if (!account || account.passwordHash !== NO_PASSWORD_HASH || account.email !== row.email) continue;
+      const code = randomSecret();
+      await insertActionCode(tx, secretHash(code), account.uid, 'resetPassword', now + INVITATION_CODE_TTL_MS);
+      mails.push({ to: account.email, ownerName: name, code });
+    }
+    return mails;
+  });
 }
 
 export const invitationSubject = (owner: string) => `Invitation à rejoindre l'équipe de ${owner} sur Vindro`;
@@ -248,9 +276,9 @@ async function sendInvitation(ctx: ServerContext, mail: PendingMail): Promise<vo
  * own documents: only an owner has a team.
  */
 export async function inviteTeamMembers(ctx: ServerContext, ownerUid: string): Promise<void> {
-  const ownerProfile = serverGetDocument(ctx, `users/${ownerUid}`)?.data ?? null;
+  const ownerProfile = (await serverGetDocumentAsync(ctx, `users/${ownerUid}`))?.data ?? null;
   if (ownerProfile?.accountType === 'employee') return;
-  for (const doc of serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` })) {
+  for (const doc of await serverQueryAsync(ctx, { parent: `users/${ownerUid}/coworkers` })) {
     const infos = isRecord(doc.data.userInfos) ? (doc.data.userInfos as Data) : {};
     let email: string;
     try {
@@ -259,10 +287,10 @@ export async function inviteTeamMembers(ctx: ServerContext, ownerUid: string): P
       continue;
     }
     // Read first without a write lock: most documents name an account that exists already.
-    if (!getAccountByEmail(ctx, email)) inviteOne(ctx, ownerUid, doc.id, email, infos);
+    if (!(await getAccountByEmail(ctx, email))) await inviteOne(ctx, ownerUid, doc.id, email, infos);
   }
-  const owner = getAccount(ctx, ownerUid);
-  const mails = takeUnmailed(ctx, ownerUid, ownerName(ownerProfile as Data | null, owner?.email ?? 'Vindro'));
+  const owner = await getAccount(ctx, ownerUid);
+  const mails = await takeUnmailed(ctx, ownerUid, ownerName(ownerProfile as Data | null, owner?.email ?? 'Vindro'));
   for (const mail of mails) await sendInvitation(ctx, mail);
 }
 

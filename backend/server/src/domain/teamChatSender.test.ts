@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverGetAllAsync, serverSetDocumentAsync } from '../platform/documents';
 import { teamChatProviderFromSettings } from '../providers/teamChat';
 import { TEST_PASSWORD } from '../testing/backend';
 
@@ -93,7 +93,7 @@ describe('the team chat sender', () => {
     // Written past the listeners, then both senders go over the last day's suggestions at once, racing.
     const quiet = Array.from({ length: 12 }, (_, i) => `featureSuggestions/q-${a.uid}-${i}`);
     for (const [i, p] of quiet.entries())
-      serverSetDocument(one.ctx, p, { ...suggestion(a.uid, `Autre ${i}`), date: new Date() });
+      await serverSetDocumentAsync(one.ctx, p, { ...suggestion(a.uid, `Autre ${i}`), date: new Date() });
     paths.push(...quiet);
     one.teamChatSender.kick();
     two.teamChatSender.kick();
@@ -109,13 +109,35 @@ describe('the team chat sender', () => {
       kind: 'feature-suggestion',
       text: 'New suggestion !\nUtilisateur : Léa Martin | uid : ' + a.uid + '.\n Text : Idée 3',
     });
-    for (const p of paths) expect(serverGetDocument(one.ctx, p)?.data.teamChatPostedAt).toBeInstanceOf(Date);
+    for (const doc of await serverGetAllAsync(one.ctx, paths)) expect(doc?.data.teamChatPostedAt).toBeInstanceOf(Date);
+  });
+
+  it("posts a suggestion once when the other process takes it between this one's read and its commit", async () => {
+    const a = await signUp(one);
+    const p = `featureSuggestions/r-${a.uid}`;
+    await serverSetDocumentAsync(one.ctx, p, { ...suggestion(a.uid, 'Course'), date: new Date() });
+    await bothIdle();
+    const store = one.ctx.documents;
+    const commit = store.commit.bind(store);
+    const spy = jest.spyOn(store, 'commit').mockImplementationOnce(async (...args) => {
+      two.teamChatSender.kick([p]);
+      await waitFor(() => notes(a.uid).length === 1, "the other process's note");
+      return commit(...args);
+    });
+    try {
+      one.teamChatSender.kick([p]);
+      await waitFor(() => spy.mock.calls.length > 0, 'the first commit');
+      await bothIdle();
+      expect(notes(a.uid).map((n) => n.documentPath)).toEqual([p]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('posts a suggestion written past the commit listener on its next periodic run, with an empty name kept empty', async () => {
     const a = await signUp(one);
     const p = `featureSuggestions/late-${a.uid}`;
-    serverSetDocument(one.ctx, p, {
+    await serverSetDocumentAsync(one.ctx, p, {
       text: 'Un mode sombre',
       resolved: false,
       date: new Date(),
@@ -172,7 +194,10 @@ describe('the team chat sender', () => {
   it('posts nothing for a bad answer older than a day, seen on an unrelated change', async () => {
     const a = await signUp(one);
     const old = new Date(Date.now() - 2 * 24 * 3600 * 1000);
-    serverSetDocument(one.ctx, `users/${a.uid}`, { uid: a.uid, rating: { experience: 'bad', updatedAt: old } });
+    await serverSetDocumentAsync(one.ctx, `users/${a.uid}`, {
+      uid: a.uid,
+      rating: { experience: 'bad', updatedAt: old },
+    });
     const status = await commit(two, a.token, [
       { type: 'update', path: `users/${a.uid}`, fields: { speciality: 'Coiffeuse' } },
     ]);

@@ -4,14 +4,23 @@
  * chat. The post leaves from the server: the chat's webhook is a secret that no app build may hold.
  *
  * It runs in each server process, like the SMS sender: right after a client's commit and every minute over the
- * suggestions of the last day. Each note is taken in one write transaction that reads its document again and
- * marks it (`teamChatPostedAt`): with several processes only one takes it, and it is posted once. It is marked
+ * suggestions of the last day. Each note is taken in one commit that finds its document as read and marks it
+ * (`teamChatPostedAt`): with several processes, of one machine or several, only one takes it, and it is posted
+ * once. It is marked
  * before it goes out, so a crash between the two loses that note rather than posting it twice.
  */
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
 import { getAccount } from '../platform/auth/store';
-import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerValue } from '../platform/documents';
+import { ApiError } from '../http/errors';
+import {
+  serverCommitAsync,
+  serverGetAllAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  type ServerData,
+  type ServerValue,
+} from '../platform/documents';
 import { teamChatText, type TeamChatPost } from '../providers/teamChat';
 
 export const FEATURE_SUGGESTIONS = 'featureSuggestions';
@@ -40,71 +49,93 @@ const record = (v: unknown): ServerData =>
 const PROFILE_PATH = /^users(-test)?\/[^/]+$/;
 const SUGGESTION_PATH = new RegExp(`^${FEATURE_SUGGESTIONS}/[^/]+$`);
 
-/** Marks a suggestion taken, in one transaction that finds it not posted yet; answers its note, else null. */
-function takeSuggestion(ctx: ServerContext, path: string): TeamChatPost | null {
-  return ctx.db
-    .transaction((): TeamChatPost | null => {
-      const doc = serverGetDocument(ctx, path);
-      if (!doc || doc.data.teamChatPostedAt !== undefined) return null;
-      serverCommit(ctx, [{ path, update: { teamChatPostedAt: new Date() } }]);
-      const user = record(doc.data.user);
-      const suggestion = text(doc.data.text).trim();
-      if (suggestion === '') return null;
-      return {
-        kind: 'feature-suggestion',
+/** Commits that another process's write made fail are tried again this many times before the next run. */
+const TAKE_ATTEMPTS = 5;
+
+const aborted = (error: unknown) => error instanceof ApiError && error.code === 'aborted';
+
+/** Marks a suggestion taken, in one commit that finds it as read (not posted yet); answers its note, else null. */
+async function takeSuggestion(ctx: ServerContext, path: string): Promise<TeamChatPost | null> {
+  for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
+    const doc = await serverGetDocumentAsync(ctx, path);
+    if (!doc || doc.data.teamChatPostedAt !== undefined) return null;
+    try {
+      await serverCommitAsync(
+        ctx,
+        [{ path, update: { teamChatPostedAt: new Date() } }],
+        [{ path, version: doc.version }],
+      );
+    } catch (error) {
+      if (aborted(error)) continue;
+      throw error;
+    }
+    const user = record(doc.data.user);
+    const suggestion = text(doc.data.text).trim();
+    if (suggestion === '') return null;
+    return {
+      kind: 'feature-suggestion',
+      uid: text(user.uid),
+      documentPath: path,
+      text: teamChatText({
+        title: 'New suggestion !',
+        displayName: text(user.displayName),
         uid: text(user.uid),
-        documentPath: path,
-        text: teamChatText({
-          title: 'New suggestion !',
-          displayName: text(user.displayName),
-          uid: text(user.uid),
-          text: suggestion,
-        }),
-      };
-    })
-    .immediate();
+        text: suggestion,
+      }),
+    };
+  }
+  return null;
 }
 
 /**
  * Takes the rating answer of a profile when it has just turned bad: the account's `teamChatRatings` document keeps
- * the answer last seen ("bad" or "other"), changed in the same transaction that takes the note. The app writes
- * the answer and its time in two commits, in either order: following the turn to "bad", not each commit, posts
- * one note per bad answer. An answer older than a day is not posted (a profile answered long ago, seen again on
- * an unrelated change).
+ * the answer last seen ("bad" or "other"), changed in the commit that takes the note, which finds the profile and
+ * that document as read (their versions). The app writes the answer and its time in two commits, in either order:
+ * following the turn to "bad", not each commit, posts one note per bad answer. An answer older than a day is not
+ * posted (a profile answered long ago, seen again on an unrelated change).
  */
-function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): TeamChatPost | null {
+async function takeBadRating(ctx: ServerContext, profilePath: string, now: Date): Promise<TeamChatPost | null> {
   const markerPath = `${TEAM_CHAT_RATINGS}/${profilePath.replace('/', '-')}`;
-  /** The change to make, if any: "bad" posts, "other" only notes that the answer is no longer bad. */
-  const change = () => {
-    const profile = serverGetDocument(ctx, profilePath);
-    const rating = record(profile?.data.rating);
-    const seen = text(serverGetDocument(ctx, markerPath)?.data.seen) || 'other';
+  for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
+    const [profile, marker] = await serverGetAllAsync(ctx, [profilePath, markerPath]);
+    // The change to make, if any: "bad" posts, "other" only notes that the answer is no longer bad.
     if (!profile) return null;
-    if (rating.experience !== 'bad') return seen === 'bad' ? { profile, seen: 'other' as const } : null;
-    if (seen === 'bad') return null;
-    const updatedAt = rating.updatedAt;
-    if (updatedAt instanceof Date && now.getTime() - updatedAt.getTime() > LOOK_BACK_MS) return null;
-    return { profile, seen: 'bad' as const };
-  };
-  // Most profile commits change no answer: they are told apart without taking the write lock.
-  if (!change()) return null;
-  return ctx.db
-    .transaction((): TeamChatPost | null => {
-      const found = change();
-      if (!found) return null;
-      const { profile, seen } = found;
-      serverCommit(ctx, [{ path: markerPath, set: { seen, ...(seen === 'bad' ? { teamChatPostedAt: now } : {}) } }]);
+    const rating = record(profile.data.rating);
+    const seen = text(marker?.data.seen) || 'other';
+    let change: 'bad' | 'other';
+    if (rating.experience !== 'bad') {
       if (seen !== 'bad') return null;
-      const uid = profile.id;
-      const displayName = text(profile.data.displayName) || (getAccount(ctx, uid)?.displayName ?? '');
-      return {
-        kind: 'user-rating',
-        uid,
-        documentPath: profilePath,
-        text: teamChatText({ title: 'User rating', displayName, uid, text: 'Bad experience' }),
-      };
-    })
-    .immediate();
+      change = 'other';
+    } else {
+      if (seen === 'bad') return null;
+      const updatedAt = rating.updatedAt;
+      if (updatedAt instanceof Date && now.getTime() - updatedAt.getTime() > LOOK_BACK_MS) return null;
+      change = 'bad';
+    }
+    try {
+      await serverCommitAsync(
+        ctx,
+        [{ path: markerPath, set: { seen: change, ...(change === 'bad' ? { teamChatPostedAt: now } : {}) } }],
+        [
+          { path: profilePath, version: profile.version },
+          { path: markerPath, version: marker?.version ?? 0 },
+        ],
+      );
+    } catch (error) {
+      if (aborted(error)) continue;
+      throw error;
+    }
+    if (change !== 'bad') return null;
+    const uid = profile.id;
+    const displayName = text(profile.data.displayName) || ((await getAccount(ctx, uid))?.displayName ?? '');
+    return {
+      kind: 'user-rating',
+      uid,
+      documentPath: profilePath,
+      text: teamChatText({ title: 'User rating', displayName, uid, text: 'Bad experience' }),
+    };
+  }
+  return null;
 }
 
 /** Starts the sender of this process; stop it before the database closes. */
@@ -127,18 +158,18 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
     for (const path of [...profiles]) {
       profiles.delete(path);
       if (stopped()) return;
-      await post(takeBadRating(ctx, path, now));
+      await post(await takeBadRating(ctx, path, now));
     }
     // The suggestions a commit just filed, whatever date they carry; then the last day's left behind.
     for (const path of [...suggestions]) {
       suggestions.delete(path);
       if (stopped()) return;
-      await post(takeSuggestion(ctx, path));
+      await post(await takeSuggestion(ctx, path));
     }
     let after: { values: ServerValue[]; id: string } | undefined;
     for (;;) {
       if (stopped()) return;
-      const page = serverQuery(ctx, {
+      const page = await serverQueryAsync(ctx, {
         parent: FEATURE_SUGGESTIONS,
         where: [{ field: 'date', op: '>=', value: new Date(now.getTime() - LOOK_BACK_MS) }],
         orderBy: [{ field: 'date' }],
@@ -148,7 +179,7 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
       for (const doc of page) {
         if (stopped()) return;
         if (doc.data.teamChatPostedAt !== undefined) continue;
-        await post(takeSuggestion(ctx, doc.path));
+        await post(await takeSuggestion(ctx, doc.path));
       }
       if (page.length < PAGE) break;
       const last = page[page.length - 1]!;

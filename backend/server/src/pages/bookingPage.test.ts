@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
-import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
+import { serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
 import { durationText } from './bookingPage';
 
 let built: BuiltApp;
@@ -26,12 +26,12 @@ afterAll(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-const set = (p: string, data: ServerData) => serverSetDocument(built.ctx, p, data);
+const set = (p: string, data: ServerData) => serverSetDocumentAsync(built.ctx, p, data);
 const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
   built.app.inject({ method: 'GET', url, headers: { accept } });
 
-function seedSalon(uid: string, pageUrl: string, profile: ServerData = {}) {
-  set(`users/${uid}`, {
+async function seedSalon(uid: string, pageUrl: string, profile: ServerData = {}) {
+  await set(`users/${uid}`, {
     uid,
     pageUrl,
     displayName: 'Léa Martin',
@@ -41,11 +41,17 @@ function seedSalon(uid: string, pageUrl: string, profile: ServerData = {}) {
     bookingPage: { welcomeMessageTitle: 'Bienvenue', welcomeMessageContent: 'Au salon\ndepuis 2010' },
     ...profile,
   });
-  set(`users/${uid}/prestationsCategories/cut`, { title: 'Coupes', order: 1 });
-  set(`users/${uid}/prestationsCategories/care`, { title: 'Soins', order: 2 });
-  set(`users/${uid}/prestations/p1`, { title: 'Brushing', categoryId: 'cut', order: 2, price: 25, duration: 30 });
-  set(`users/${uid}/prestations/p2`, { title: 'Coupe femme', categoryId: 'cut', order: 1, price: 42.5, duration: 90 });
-  set(`users/${uid}/prestations/p3`, {
+  await set(`users/${uid}/prestationsCategories/cut`, { title: 'Coupes', order: 1 });
+  await set(`users/${uid}/prestationsCategories/care`, { title: 'Soins', order: 2 });
+  await set(`users/${uid}/prestations/p1`, { title: 'Brushing', categoryId: 'cut', order: 2, price: 25, duration: 30 });
+  await set(`users/${uid}/prestations/p2`, {
+    title: 'Coupe femme',
+    categoryId: 'cut',
+    order: 1,
+    price: 42.5,
+    duration: 90,
+  });
+  await set(`users/${uid}/prestations/p3`, {
     title: 'Hors ligne',
     categoryId: 'care',
     order: 1,
@@ -54,12 +60,12 @@ function seedSalon(uid: string, pageUrl: string, profile: ServerData = {}) {
     onlineBookingStatus: false,
   });
   for (let weekDay = 0; weekDay < 7; weekDay++)
-    set(`users/${uid}/availabilities/d${weekDay}`, { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [] });
+    await set(`users/${uid}/availabilities/d${weekDay}`, { weekDay, state: weekDay >= 1 && weekDay <= 5, pauses: [] });
 }
 
 describe('the public booking page', () => {
   it('shows the name, speciality, welcome message, online prestations and the week, read-only and framable', async () => {
-    seedSalon('lea', 'salon-lea');
+    await seedSalon('lea', 'salon-lea');
     const res = await get('/salon-lea');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -90,12 +96,12 @@ describe('the public booking page', () => {
 
   it('escapes every stored text', async () => {
     const evil = '<script>alert(1)</script>"\'&';
-    seedSalon('evil', 'salon-evil', {
+    await seedSalon('evil', 'salon-evil', {
       displayName: evil,
       speciality: `<img src=x onerror=alert(1)>`,
       bookingPage: { welcomeMessageTitle: '</h2><form action=x>', welcomeMessageContent: '<a href="javascript:x">' },
     });
-    set('users/evil/prestations/p1', { title: '<b onclick=x>Coupe</b>', categoryId: 'cut', order: 0, price: 1 });
+    await set('users/evil/prestations/p1', { title: '<b onclick=x>Coupe</b>', categoryId: 'cut', order: 0, price: 1 });
     const html = (await get('/salon-evil')).body;
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&quot;&#39;&amp;');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
@@ -105,12 +111,12 @@ describe('the public booking page', () => {
   });
 
   it('writes nothing: a profile without weekday documents shows a closed week and keeps none', async () => {
-    set('users/bare', { uid: 'bare', pageUrl: 'bare-page', firstName: 'Ana', lastName: 'Roux' });
+    await set('users/bare', { uid: 'bare', pageUrl: 'bare-page', firstName: 'Ana', lastName: 'Roux' });
     const html = (await get('/bare-page')).body;
     expect(html).toContain('<h1>Ana Roux</h1>');
     expect(html).toContain('Lundi Fermé');
     expect(html).toContain('Aucune prestation en ligne pour le moment.');
-    expect(serverQuery(built.ctx, { parent: 'users/bare/availabilities' })).toEqual([]);
+    expect(await serverQueryAsync(built.ctx, { parent: 'users/bare/availabilities' })).toEqual([]);
   });
 
   it.each([
@@ -127,10 +133,10 @@ describe('the public booking page', () => {
   });
 
   it('never shadows the app’s route names, the build’s files or the server’s own routes', async () => {
-    seedSalon('r1', 'lowercase');
-    seedSalon('r2', 'health');
-    seedSalon('r3', 'metadata');
-    seedSalon('r4', 'oauthredirect');
+    await seedSalon('r1', 'lowercase');
+    await seedSalon('r2', 'health');
+    await seedSalon('r3', 'metadata');
+    await seedSalon('r4', 'oauthredirect');
     const app = await get('/lowercase');
     expect(app.statusCode).toBe(200);
     expect(app.body).toContain('Vindro app');

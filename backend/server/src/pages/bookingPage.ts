@@ -10,7 +10,7 @@ import type { ServerContext } from '../context';
 import { loadAvailabilitiesSummary, type TimeOfDayValue } from '../domain/availabilitySummary';
 import { loadCatalogue, PRESTATIONS } from '../domain/catalogue';
 import { displayNameOf } from '../domain/records';
-import { serverQuery } from '../platform/documents';
+import { serverQueryAsync } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendPage } from './html';
@@ -50,8 +50,8 @@ export function durationText(minutes: number): string {
   return rest === 0 ? `${hours} h` : `${hours} h ${pad(rest)}`;
 }
 
-function prestationsBlock(ctx: ServerContext, uid: string): string {
-  const sections = loadCatalogue(ctx, uid, PRESTATIONS)
+async function prestationsBlock(ctx: ServerContext, uid: string): Promise<string> {
+  const sections = (await loadCatalogue(ctx, uid, PRESTATIONS))
     .map((category) => {
       const items = (Array.isArray(category.prestations) ? category.prestations : [])
         .filter(isRecord)
@@ -79,13 +79,17 @@ function weekBlock(ctx: ServerContext, uid: string): string {
 }
 
 /** The profile that holds the page address, else null. */
-export function bookingPageHolder(ctx: ServerContext, pageUrl: string) {
-  return serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0] ?? null;
+export async function bookingPageHolder(ctx: ServerContext, pageUrl: string) {
+  return (await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl)))[0] ?? null;
 }
 
 /** Answers the page of the profile that holds `pageUrl`; false when none does (the caller answers 404). */
-export function sendBookingPage(ctx: ServerContext, reply: FastifyReply, pageUrl: string): FastifyReply | false {
-  const holder = bookingPageHolder(ctx, pageUrl);
+export async function sendBookingPage(
+  ctx: ServerContext,
+  reply: FastifyReply,
+  pageUrl: string,
+): Promise<FastifyReply | false> {
+  const holder = await bookingPageHolder(ctx, pageUrl);
   if (!holder) return false;
   const profile = holder.data as Data;
   const name = displayNameOf(profile);
@@ -102,7 +106,7 @@ export function sendBookingPage(ctx: ServerContext, reply: FastifyReply, pageUrl
     speciality ? `<p>${escapeHtml(speciality)}</p>` : '',
     welcome,
     '<h2>Prestations</h2>',
-    prestationsBlock(ctx, holder.id),
+    await prestationsBlock(ctx, holder.id),
     '<h2>Horaires</h2>',
     weekBlock(ctx, holder.id),
   ]

@@ -1,12 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
-import { storageRoot, storageSegments } from '../platform/storage';
+import { fileStore, storageSegments } from '../platform/storage';
 
 /**
  * The image service of the local back end: `GET /img/<object path>?tr=w-200,h-200,q-70` serves a stored photo
@@ -64,20 +61,11 @@ export async function registerImagePages(app: FastifyInstance, ctx: ServerContex
   app.get<{ Params: { '*': string }; Querystring: { tr?: unknown } }>('/img/*', async (req, reply) => {
     const segments = storageSegments(req.params['*']);
     if (!segments || segments.length < 3 || !SERVED_ROOTS.has(segments[0]!)) throw notFound('no such image');
-    const row = ctx.db.prepare('SELECT content_type FROM storage_objects WHERE path = ?').get(segments.join('/')) as
-      { content_type: string } | undefined;
-    const root = path.resolve(storageRoot(ctx));
-    const file = path.resolve(root, ...segments);
-    if (!row || !file.startsWith(root + path.sep)) throw notFound('no such image');
-    let stored: Buffer;
-    try {
-      stored = await fs.promises.readFile(file);
-    } catch {
-      throw notFound('no such image');
-    }
-    const { bytes, format } = await transformImage(stored, parseTransformation(req.query.tr));
+    const found = await fileStore(ctx).get(segments.join('/'));
+    if (!found) throw notFound('no such image');
+    const { bytes, format } = await transformImage(found.bytes, parseTransformation(req.query.tr));
     return reply
-      .header('content-type', format ? `image/${format}` : row.content_type)
+      .header('content-type', format ? `image/${format}` : found.object.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=3600')
       .send(bytes);

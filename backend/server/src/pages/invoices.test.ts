@@ -1,4 +1,4 @@
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment } from '../testing/backend';
 
 const backend = openTestBackend('invoice');
@@ -7,7 +7,7 @@ const page = (url: string) => backend.built.app.inject({ method: 'GET', url, hea
 
 async function seededOwner() {
   const account = await backend.signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Léa <Coiffure>',
     companyInfo: { companyName: 'Salon "Léa" & Co', companySiret: '123 456 789 00010' },
@@ -22,7 +22,7 @@ describe('invoice pages', () => {
     ['after the start, an invoice', '2020-06-03T10:00:00+02:00', 'Facture', 'mercredi 03/06/2020 à 10:00'],
   ])('%s', async (_label, start, title, when) => {
     const { uid } = await seededOwner();
-    seedAppointment(backend.ctx, uid, 'A1b', start, ['10:00'], {
+    await seedAppointment(backend.ctx, uid, 'A1b', start, ['10:00'], {
       customer: { id: 'c1', displayName: 'Alice <script>alert(1)</script>' },
       prestations: [{ id: 'p1', title: 'Coupe & brushing', price: 30, customPrice: 25, duration: 50 }],
       products: [{ id: 'r1', title: 'Shampooing', price: 12 }],
@@ -53,7 +53,7 @@ describe('invoice pages', () => {
     ['1.005', 1.005, '1.01 €', '0.84 €', '0.17 €'],
   ])('splits a total of %s into HT and VAT that add up to it', async (_label, price, total, subtotal, vat) => {
     const { uid } = await seededOwner();
-    seedAppointment(backend.ctx, uid, 'v1', '2020-06-03T10:00:00+02:00', ['10:00'], {
+    await seedAppointment(backend.ctx, uid, 'v1', '2020-06-03T10:00:00+02:00', ['10:00'], {
       prestations: [{ id: 'p1', title: 'Coupe', price, duration: 30 }],
       applyTvaFees: true,
       tvaRate: 20,
@@ -66,7 +66,7 @@ describe('invoice pages', () => {
 
   it('shows a deposit’s invoice', async () => {
     const { uid } = await seededOwner();
-    serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${uid}/appointmentDeposits/d1`, {
       id: 'd1',
       amount: 15,
       createdAt: new Date('2030-05-01T08:00:00Z'),
@@ -89,8 +89,8 @@ describe('invoice pages', () => {
     ['an id that is not one', (uid: string) => `/${uid}/facturation/a%2F..%2Fx`],
   ])('answers the French missing page for %s', async (_label, url) => {
     const { uid } = await seededOwner();
-    seedAppointment(backend.ctx, uid, 'a1', '2030-06-03T10:00:00+02:00', ['10:00']);
-    serverSetDocument(backend.ctx, `users/${uid}/appointmentDeposits/d1`, { id: 'd1', amount: 5 });
+    await seedAppointment(backend.ctx, uid, 'a1', '2030-06-03T10:00:00+02:00', ['10:00']);
+    await serverSetDocumentAsync(backend.ctx, `users/${uid}/appointmentDeposits/d1`, { id: 'd1', amount: 5 });
     const res = await page(url(uid));
     expect(res.statusCode).toBe(404);
     expect(res.body).toContain('Page introuvable');
@@ -104,14 +104,14 @@ describe('the invoice page of a product sale', () => {
     const account = await backend.signUp();
     counter += 1;
     const pageUrl = `studio-${String.fromCharCode(97 + (counter % 26))}${account.uid.replace(/[^a-z]/g, '').slice(0, 12)}`;
-    serverSetDocument(backend.ctx, `users/${account.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
       uid: account.uid,
       pageUrl,
       displayName: 'Léa',
       companyInfo: { companyName: 'Salon Léa', ...companyInfo },
       calendar: { timezone: 'Europe/Paris' },
     });
-    serverSetDocument(backend.ctx, `users/${account.uid}/productTransactionSales/s1`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/productTransactionSales/s1`, {
       active: true,
       // 23:30 on 2 June in UTC: 3 June in Paris.
       date: new Date('2030-06-02T22:30:00Z'),
@@ -183,7 +183,7 @@ describe('the invoice page of a product sale', () => {
 
   it('follows an old id to the version in force', async () => {
     const owner = await saleOwner({ active: false, updateAt: new Date() });
-    serverSetDocument(backend.ctx, `users/${owner.uid}/productTransactionSales/s2`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/productTransactionSales/s2`, {
       active: true,
       id: 's1',
       date: new Date('2030-06-02T22:30:00Z'),

@@ -3,20 +3,21 @@ import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadProfile } from '../domain/agendaData';
+import { loadProfileAsync } from '../domain/agendaData';
 import { splitVATFromTotal, toCents } from '../domain/money';
+import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { loadSale } from '../domain/productSales';
 import {
   displayNameOf,
   linesPrice,
   productSaleTotalAmount,
   readAgendaSettings,
+  readAppointment,
   type AppointmentRecord,
 } from '../domain/records';
-import { loadCurrentAppointment } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
-import { serverGetDocument, serverQuery } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
 import { pageUrlHolderQuery } from '../webapi/account';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendMissingPage, sendPage } from './html';
@@ -194,10 +195,12 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/:appointmentId', async (req, reply) => {
     const { uid, appointmentId } = req.params as { uid: string; appointmentId: string };
     if (!ID.test(uid) || !ID.test(appointmentId)) return sendMissingPage(reply);
-    const profile = loadProfile(ctx, uid);
+    const profile = await loadProfileAsync(ctx, uid);
     if (!profile) return sendMissingPage(reply);
     const now = currentInstant();
-    const appointment = loadCurrentAppointment(ctx, uid, appointmentId, now);
+    const doc = await currentAppointmentDocument(ctx, uid, appointmentId);
+    const zone = readAgendaSettings(profile).timezone;
+    const appointment = doc && readAppointment(doc.id, doc.data as Data, uid, now, zone);
     if (!appointment) return sendMissingPage(reply);
     return send(
       reply,
@@ -211,7 +214,7 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
     if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
       return sendMissingPage(reply);
-    const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
+    const [holder] = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
     const sale = holder ? await loadGiftCardSale(ctx, holder.id, saleId) : null;
     if (!holder || !sale) return sendMissingPage(reply);
     return send(reply, 'Facture', giftCardInvoice(holder.data as Data, sale.id, sale.data as Data));
@@ -222,10 +225,10 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
     const { pageUrl, saleId } = req.params as { pageUrl: string; saleId: string };
     if (pageUrl.length > PAGE_URL_MAX_LENGTH || !PAGE_URL.test(pageUrl) || !ID.test(saleId))
       return sendMissingPage(reply);
-    const holder = serverQuery(ctx, pageUrlHolderQuery(pageUrl))[0];
+    const [holder] = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
     if (!holder) return sendMissingPage(reply);
     const profile = holder.data as Data;
-    const sale = loadSale(ctx, holder.id, saleId);
+    const sale = await loadSale(ctx, holder.id, saleId);
     if (!sale) return sendMissingPage(reply);
     if (sale.active !== true) {
       return sendPage(reply, 410, 'Facture', '<h1>Facture</h1>\n<p>Cette vente a été annulée.</p>', INVOICE_POLICY);
@@ -236,8 +239,8 @@ export async function registerInvoicePages(app: FastifyInstance, ctx: ServerCont
   app.get('/:uid/facturation/acompte/:depositId', async (req, reply) => {
     const { uid, depositId } = req.params as { uid: string; depositId: string };
     if (!ID.test(uid) || !ID.test(depositId)) return sendMissingPage(reply);
-    const profile = loadProfile(ctx, uid);
-    const deposit = profile ? serverGetDocument(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
+    const profile = await loadProfileAsync(ctx, uid);
+    const deposit = profile ? await serverGetDocumentAsync(ctx, `users/${uid}/appointmentDeposits/${depositId}`) : null;
     if (!profile || !deposit) return sendMissingPage(reply);
     return send(reply, "Facture d'acompte", depositInvoice(profile, depositId, deposit.data as Data));
   });

@@ -142,7 +142,7 @@ export async function registerResetPage(app: FastifyInstance, ctx: ServerContext
     scope.get('/auth/reset', async (req, reply) => {
       const code = field(req.query, 'code');
       if (!CODE_PATTERN.test(code)) return sendHtml(reply, 400, invalidLinkPage());
-      const state = resetCodeState(ctx, code);
+      const state = await resetCodeState(ctx, code);
       if (state.state === 'invalid') return sendHtml(reply, 400, invalidLinkPage());
       if (state.state === 'expired') return sendHtml(reply, 400, expiredLinkPage());
       return sendHtml(reply, 200, formPage(code));

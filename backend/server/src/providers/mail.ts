@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { writeWhole } from './outbox';
 
 import type { Logger } from '../context';
 
@@ -26,9 +27,8 @@ export function outboxMailProvider(dataDir: string, log: Logger): MailProvider {
   return {
     name: 'outbox',
     async send(mail) {
-      await fs.promises.mkdir(dir, { recursive: true });
-      const file = path.join(dir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`);
-      await fs.promises.writeFile(file, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2));
+      const name = `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`;
+      await writeWhole(dataDir, dir, name, JSON.stringify({ ...mail, sentAt: new Date().toISOString() }, null, 2));
       log.info(`mail "${mail.subject}" written to the outbox${mail.actionLink ? `; link: ${mail.actionLink}` : ''}`);
     },
   };

@@ -75,7 +75,7 @@ export const PAYMENTS_PROVIDERS = ['local'] as const;
 export function paymentsProviderNamed(
   name: string,
   publicUrl: () => string,
-  onboardingCode?: (uid: string) => string,
+  onboardingCode?: (uid: string) => Promise<string>,
 ): PaymentsProvider {
   if (name === 'local') return localPaymentsProvider(publicUrl, onboardingCode);
   throw new Error(`unknown payments provider "${name}" (VINDRO_PAYMENTS_PROVIDER): only "local" is available`);
@@ -87,13 +87,13 @@ export function paymentsProviderNamed(
  */
 export function localPaymentsProvider(
   publicUrl: () => string,
-  onboardingCode?: (uid: string) => string,
+  onboardingCode?: (uid: string) => Promise<string>,
 ): PaymentsProvider {
   return {
     name: 'local',
     async onboardingLink({ uid, returnUrl }) {
       const query = new URLSearchParams({ account: localPaymentAccountId(uid), returnUrl });
-      if (onboardingCode) query.set('code', onboardingCode(uid));
+      if (onboardingCode) query.set('code', await onboardingCode(uid));
       return `${publicUrl().replace(/\/+$/, '')}${LOCAL_ONBOARDING_PATH}?${query.toString()}`;
     },
     // Deterministic: every card passes except LOCAL_DECLINED_CARD; no money moves.

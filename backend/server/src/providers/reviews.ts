@@ -3,10 +3,10 @@ import crypto from 'node:crypto';
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
 import {
-  serverCommit,
-  serverGetDocument,
-  serverQuery,
-  serverSetDocument,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
   type ServerData,
   type ServerDocument,
 } from '../platform/documents';
@@ -101,7 +101,7 @@ const CODE_FORMAT = /^[A-Za-z0-9_-]{16,64}$/;
 /**
  * The provider named by `VINDRO_REVIEWS_PROVIDER`; any other name stops the start (only the name is echoed).
  */
-export function reviewsProviderNamed(name: string, ctx: () => Pick<ServerContext, 'db'>): ReviewsProvider {
+export function reviewsProviderNamed(name: string, ctx: () => Pick<ServerContext, 'documents'>): ReviewsProvider {
   if (name === 'local') return localReviewsProvider(ctx);
   throw new Error(`unknown reviews provider "${name}" (VINDRO_REVIEWS_PROVIDER): only "local" is available`);
 }
@@ -114,13 +114,13 @@ export interface LocalAuthorization {
 }
 
 /** A fresh single-use code bound to the redirect address and the challenge ("Autoriser" on the local page). */
-export function issueLocalReviewCode(
-  ctx: Pick<ServerContext, 'db'>,
+export async function issueLocalReviewCode(
+  ctx: Pick<ServerContext, 'documents'>,
   authorization: LocalAuthorization,
   now = new Date(),
-): string {
+): Promise<string> {
   const code = crypto.randomBytes(24).toString('base64url');
-  serverSetDocument(ctx, `${LOCAL_CODES}/${code}`, {
+  await serverSetDocumentAsync(ctx, `${LOCAL_CODES}/${code}`, {
     redirectUri: authorization.redirectUri,
     codeChallenge: authorization.codeChallenge,
     clientId: authorization.clientId,
@@ -191,15 +191,16 @@ function readProviderReview(doc: ServerDocument): ProviderReview {
 }
 
 /** A review added to a local location (the admin command's stand-in for a customer writing one). */
-export function addLocalReview(
-  ctx: Pick<ServerContext, 'db'>,
+export async function addLocalReview(
+  ctx: Pick<ServerContext, 'documents'>,
   locationName: string,
   review: Omit<ProviderReview, 'reviewId' | 'reply'>,
-): string {
+): Promise<string> {
   const locationId = locationName.split('/').pop() ?? '';
-  if (!serverGetDocument(ctx, `${LOCAL_LOCATIONS}/${locationId}`)) throw new Error('no such local location');
+  if (!(await serverGetDocumentAsync(ctx, `${LOCAL_LOCATIONS}/${locationId}`)))
+    throw new Error('no such local location');
   const reviewId = `local-review-${crypto.randomBytes(8).toString('hex')}`;
-  serverSetDocument(
+  await serverSetDocumentAsync(
     ctx,
     `${LOCAL_LOCATIONS}/${locationId}/reviews/${reviewId}`,
     reviewData({ ...review, reviewId, reply: null }),
@@ -207,16 +208,16 @@ export function addLocalReview(
   return reviewId;
 }
 
-export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'db'>): ReviewsProvider {
+export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents'>): ReviewsProvider {
   /** The location a token opens; null for an unknown or expired one. */
-  const grantedLocation = (tokens: ReviewTokens): string | null => {
-    const grant = serverGetDocument(ctxOf(), `${LOCAL_GRANTS}/${sha256Hex(tokens.accessToken)}`);
+  const grantedLocation = async (tokens: ReviewTokens): Promise<string | null> => {
+    const grant = await serverGetDocumentAsync(ctxOf(), `${LOCAL_GRANTS}/${sha256Hex(tokens.accessToken)}`);
     const locationId = grant?.data.locationId;
     return typeof locationId === 'string' ? locationId : null;
   };
   const reviewPath = (locationId: string, reviewId: string) => `${LOCAL_LOCATIONS}/${locationId}/reviews/${reviewId}`;
-  const requireLocation = (tokens: ReviewTokens, location: ReviewLocation): string => {
-    const locationId = grantedLocation(tokens);
+  const requireLocation = async (tokens: ReviewTokens, location: ReviewLocation): Promise<string> => {
+    const locationId = await grantedLocation(tokens);
     if (!locationId || location.locationName !== `locations/${locationId}`)
       throw new Error('the local review service refused the token');
     return locationId;
@@ -229,7 +230,7 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'db'>): Re
       if (!CODE_FORMAT.test(code) || !PKCE_TEXT.test(codeVerifier)) return null;
       const ctx = ctxOf();
       const path = `${LOCAL_CODES}/${code}`;
-      const doc = serverGetDocument(ctx, path);
+      const doc = await serverGetDocumentAsync(ctx, path);
       if (!doc || doc.data.usedAt != null) return null;
       const expiresAt = doc.data.expiresAt;
       const now = new Date();
@@ -242,7 +243,7 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'db'>): Re
       const accountId = crypto.randomBytes(9).toString('hex');
       try {
         // The code is spent with the grant and the new location: a second exchange finds it changed or used.
-        serverCommit(
+        await serverCommitAsync(
           ctx,
           [
             { path, set: { ...doc.data, usedAt: now } },
@@ -265,24 +266,25 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'db'>): Re
       };
     },
     async listReviews(tokens, location) {
-      const locationId = requireLocation(tokens, location);
-      return serverQuery(ctxOf(), { parent: `${LOCAL_LOCATIONS}/${locationId}/reviews` }).map(readProviderReview);
+      const locationId = await requireLocation(tokens, location);
+      const docs = await serverQueryAsync(ctxOf(), { parent: `${LOCAL_LOCATIONS}/${locationId}/reviews` });
+      return docs.map(readProviderReview);
     },
     async updateReply(tokens, location, reviewId, comment) {
-      const locationId = requireLocation(tokens, location);
+      const locationId = await requireLocation(tokens, location);
       if (!safeReviewId(reviewId)) return null;
       const path = reviewPath(locationId, reviewId);
-      if (!serverGetDocument(ctxOf(), path)) return null;
+      if (!(await serverGetDocumentAsync(ctxOf(), path))) return null;
       const updateTime = new Date();
-      serverCommit(ctxOf(), [{ path, update: { reply: { comment, updateTime } } }]);
+      await serverCommitAsync(ctxOf(), [{ path, update: { reply: { comment, updateTime } } }]);
       return { updateTime };
     },
     async deleteReply(tokens, location, reviewId) {
-      const locationId = requireLocation(tokens, location);
+      const locationId = await requireLocation(tokens, location);
       if (!safeReviewId(reviewId)) return false;
       const path = reviewPath(locationId, reviewId);
-      if (!serverGetDocument(ctxOf(), path)) return false;
-      serverCommit(ctxOf(), [{ path, update: { reply: null } }]);
+      if (!(await serverGetDocumentAsync(ctxOf(), path))) return false;
+      await serverCommitAsync(ctxOf(), [{ path, update: { reply: null } }]);
       return true;
     },
   };

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { writeWhole } from './outbox';
 
 import type { Logger } from '../context';
 
@@ -30,9 +31,8 @@ export function outboxSmsProvider(dataDir: string, log: Logger): SmsProvider {
   return {
     name: 'outbox',
     async send(sms) {
-      await fs.promises.mkdir(dir, { recursive: true });
-      const file = path.join(dir, `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`);
-      await fs.promises.writeFile(file, JSON.stringify({ ...sms, sentAt: new Date().toISOString() }, null, 2));
+      const name = `${Date.now()}-${crypto.randomBytes(4).toString('hex')}.json`;
+      await writeWhole(dataDir, dir, name, JSON.stringify({ ...sms, sentAt: new Date().toISOString() }, null, 2));
       log.info('sms: 1 message written to the outbox');
     },
   };

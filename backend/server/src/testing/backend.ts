@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../app';
 import type { ServerContext } from '../context';
-import { serverSetDocument } from '../platform/documents';
+import { serverCommitAsync, serverSetDocumentAsync, type ServerData, type ServerWrite } from '../platform/documents';
 
 export const TEST_PASSWORD = 'secret-password';
 
@@ -87,20 +87,25 @@ export function openTestBackend(label: string): TestBackend {
 }
 
 /** The seven weekday documents of an account (ids d0 … d6): Monday to Friday open, each overridable. */
-export function seedWeekDays(
+export async function seedWeekDays(
   ctx: ServerContext,
   uid: string,
   overrides: Partial<Record<number, Record<string, unknown>>> = {},
-): void {
+): Promise<void> {
+  const writes: ServerWrite[] = [];
   for (let weekDay = 0; weekDay < 7; weekDay++) {
-    serverSetDocument(ctx, `users/${uid}/availabilities/d${weekDay}`, {
-      weekDay,
-      state: weekDay >= 1 && weekDay <= 5,
-      pauses: [],
-      breakDates: [],
-      ...overrides[weekDay],
+    writes.push({
+      path: `users/${uid}/availabilities/d${weekDay}`,
+      set: {
+        weekDay,
+        state: weekDay >= 1 && weekDay <= 5,
+        pauses: [],
+        breakDates: [],
+        ...overrides[weekDay],
+      } as ServerData,
     });
   }
+  await serverCommitAsync(ctx, writes);
 }
 
 /** The "HH:mm" quarter-hour slots an appointment of `minutes` starting at `from` covers, both ends included. */
@@ -114,15 +119,15 @@ export function slotsOf(from: string, minutes: number): string[] {
 }
 
 /** A confirmed, pending appointment as the app writes it: its start instant and its "HH:mm" slots. */
-export function seedAppointment(
+export async function seedAppointment(
   ctx: ServerContext,
   uid: string,
   id: string,
   startIso: string,
   slots: string[],
   extra: Record<string, unknown> = {},
-): void {
-  serverSetDocument(ctx, `users/${uid}/appointments/${id}`, {
+): Promise<void> {
+  await serverSetDocumentAsync(ctx, `users/${uid}/appointments/${id}`, {
     date: new Date(startIso),
     slots,
     status: 'pending',

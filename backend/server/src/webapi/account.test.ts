@@ -1,4 +1,4 @@
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocumentAsync } from '../platform/documents';
 import { setPaymentAccountStatus } from '../domain/onlinePayments';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
@@ -22,7 +22,7 @@ describe('user-registration-from-mobile', () => {
     const first = await register({ token: account.token }, payload);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ data: { uid: account.uid } });
-    const stored = serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    const stored = await serverGetDocumentAsync(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
     expect(stored?.data).toMatchObject({
       uid: account.uid,
       email: account.email,
@@ -34,7 +34,7 @@ describe('user-registration-from-mobile', () => {
     expect(registeredAt).toBeInstanceOf(Date);
 
     expect((await register({ token: account.token }, { ...payload, firstName: 'Other' })).statusCode).toBe(200);
-    const again = serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
+    const again = await serverGetDocumentAsync(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`);
     expect(again?.data).toMatchObject({ firstName: 'Léa', registeredAt });
   });
 
@@ -47,7 +47,7 @@ describe('user-registration-from-mobile', () => {
     const res = await register(headers(), { email: account.email, lastName: 'A', firstName: 'B' });
     expect(res.statusCode).toBe(status);
     expect(res.json().error.code).toBe(code);
-    expect(serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
   });
 
   it("refuses another account's e-mail and malformed bodies, writing nothing", async () => {
@@ -59,7 +59,7 @@ describe('user-registration-from-mobile', () => {
     const malformed = await register({ token: account.token }, { email: account.email, lastName: 3 });
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().error.code).toBe('invalid-argument');
-    expect(serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
   });
 });
 
@@ -133,9 +133,9 @@ describe('the local payment dashboard', () => {
     ['pending', 'Compte de paiement en cours de vérification.'],
   ] as const)('shows a %s account with its status', async (status, text) => {
     const account = await signUp();
-    setPaymentAccountStatus(backend.ctx, account.uid, status);
+    await setPaymentAccountStatus(backend.ctx, account.uid, status);
     const id = localPaymentAccountId(account.uid);
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data.stripeAccountId).toBe(id);
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))!.data.stripeAccountId).toBe(id);
     const page = await dashboard(id);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');

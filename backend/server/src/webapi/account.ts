@@ -8,7 +8,7 @@ import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
 import { ApiError, permissionDenied, unauthenticated } from '../http/errors';
 import { verifyIdToken } from '../platform/auth';
-import { serverCommitAsync, serverQuery, type ServerQuery } from '../platform/documents';
+import { serverCommitAsync, serverQueryAsync, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
@@ -84,7 +84,7 @@ export async function registerAccount(
     const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
     if (SERVER_PAGE_URLS.has(pageUrl)) return { status: 'ko' };
     const callerUid = bearerToken(req) !== null ? (await requireCaller(ctx, req)).uid : null;
-    const holders = serverQuery(ctx, pageUrlHolderQuery(pageUrl));
+    const holders = await serverQueryAsync(ctx, pageUrlHolderQuery(pageUrl));
     const taken = holders.some((holder) => holder.id !== callerUid);
     return { status: taken ? 'ko' : 'ok' };
   });
@@ -133,7 +133,7 @@ export async function registerAccount(
   app.get(LOCAL_DASHBOARD_PATH.replace(/^\/api/, ''), async (req, reply) => {
     const query = (req.query ?? {}) as Record<string, unknown>;
     const account = typeof query.account === 'string' ? query.account.slice(0, 64) : '';
-    const status = account === '' ? null : localPaymentAccountStatus(ctx, account);
+    const status = account === '' ? null : await localPaymentAccountStatus(ctx, account);
     const line =
       status === null
         ? 'Aucun compte de paiement local n’est indiqué.'
@@ -154,7 +154,7 @@ ${status === null ? '' : `<p>Compte : ${escapeHtml(account)}</p>`}<p><strong>${e
     scope.post(onboardingRoute, async (req, reply) => {
       const query = (req.query ?? {}) as Record<string, unknown>;
       const form = (req.body ?? {}) as Record<string, unknown>;
-      const uid = typeof form.code === 'string' ? completeWithOnboardingCode(ctx, form.code) : null;
+      const uid = typeof form.code === 'string' ? await completeWithOnboardingCode(ctx, form.code) : null;
       if (!uid) return onboardingPage(reply, 410, query, '<p>Ce lien d’activation est invalide ou a déjà servi.</p>');
       return onboardingPage(reply, 200, query, '<p><strong>Compte de paiement activé.</strong></p>');
     });

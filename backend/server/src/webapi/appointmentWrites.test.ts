@@ -3,7 +3,7 @@
  * employee books its owner's customers, and a start or duration written by the app holds the one-slot rule and
  * moves the customer's list entry with it.
  */
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('apptwrites');
@@ -16,8 +16,8 @@ const ts = (iso: string) => {
   return { __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } };
 };
 
-function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
-  serverSetDocument(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
+async function seedOwner(uid: string, extra: Record<string, unknown> = {}) {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' }, ...extra });
 }
 
 async function commit(account: TestAccount, writes: unknown[]) {
@@ -30,15 +30,18 @@ async function commit(account: TestAccount, writes: unknown[]) {
   return { status: res.statusCode, body: res.json() };
 }
 
-const appointment = (uid: string, id: string) => serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`)!;
+const appointment = async (uid: string, id: string) =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))!;
 
 describe('a replaced appointment', () => {
   let owner: TestAccount;
   beforeAll(async () => {
     owner = await signUp();
-    seedOwner(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'dead', at('10:00'), ['10:00', '10:30'], { newAppointmentId: 'alive' });
-    seedAppointment(backend.ctx, owner.uid, 'alive', at('10:00'), ['10:00', '10:30']);
+    await seedOwner(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'dead', at('10:00'), ['10:00', '10:30'], {
+      newAppointmentId: 'alive',
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'alive', at('10:00'), ['10:00', '10:30']);
   });
 
   it.each([
@@ -47,11 +50,11 @@ describe('a replaced appointment', () => {
     ['its duration', { duration: 60, slots: ['10:00', '10:30', '11:00'] }],
     ['its payment', { paymentStatus: 'billed', paymentMethod: 'cash', paymentAmount: 30 }],
   ])('refuses a client change of %s and writes nothing', async (_label, fields) => {
-    const before = appointment(owner.uid, 'dead');
+    const before = await appointment(owner.uid, 'dead');
     const res = await commit(owner, [{ type: 'update', path: `users/${owner.uid}/appointments/dead`, fields }]);
     expect(res.status).toBe(403);
     expect(res.body.error.code).toBe('permission-denied');
-    expect(appointment(owner.uid, 'dead').version).toBe(before.version);
+    expect((await appointment(owner.uid, 'dead')).version).toBe(before.version);
   });
 
   it('leaves its successor writable', async () => {
@@ -66,9 +69,12 @@ describe("an employee's creation", () => {
   it("books a customer of its owner's file into its own agenda, and lists it on that customer", async () => {
     const owner = await signUp();
     const employee = await signUp();
-    seedOwner(owner.uid);
-    seedOwner(employee.uid, { accountType: 'employee', accountMasterUID: owner.uid });
-    serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, { displayName: 'Alice', appointments: [] });
+    await seedOwner(owner.uid);
+    await seedOwner(employee.uid, { accountType: 'employee', accountMasterUID: owner.uid });
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
+      displayName: 'Alice',
+      appointments: [],
+    });
     const body = (customerId: string) => ({
       customer: { id: customerId },
       appointment: { date: at('10:00'), slots: ['10:00', '10:30'], duration: 30, status: 'pending' },
@@ -76,12 +82,12 @@ describe("an employee's creation", () => {
     const created = await call<never>(employee.token, 'userAppointments/createNewAppointment', body('c1'));
     expect(created.status).toBe(200);
     const id = (created.body as unknown as { appointmentId: string }).appointmentId;
-    expect(appointment(employee.uid, id).data).toMatchObject({ userUID: employee.uid, customer: { id: 'c1' } });
-    expect(serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`)!.data.appointments).toEqual([
+    expect((await appointment(employee.uid, id)).data).toMatchObject({ userUID: employee.uid, customer: { id: 'c1' } });
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
       { id, date: new Date(at('10:00')), userUID: employee.uid },
     ]);
     // A customer of no file it reads is still unknown.
-    serverSetDocument(backend.ctx, `users/${employee.uid}/customers/own`, { displayName: 'Own' });
+    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}/customers/own`, { displayName: 'Own' });
     const missing = await call<never>(employee.token, 'userAppointments/createNewAppointment', body('own'));
     expect(missing.status).toBe(404);
   });
@@ -92,27 +98,27 @@ describe('a start or duration written by the app', () => {
   const path = (id: string) => `users/${owner.uid}/appointments/${id}`;
   beforeEach(async () => {
     owner = await signUp();
-    seedOwner(owner.uid);
-    serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c-moving`, {
+    await seedOwner(owner.uid);
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c-moving`, {
       displayName: 'Alice',
       appointments: [
         { id: 'moving', date: new Date(at('08:00')), userUID: owner.uid },
         { id: 'else', date: new Date(at('18:00')) },
       ],
     });
-    seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
-    seedAppointment(backend.ctx, owner.uid, 'moving', at('08:00'), ['08:00', '08:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'held', at('10:00'), ['10:00', '10:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'moving', at('08:00'), ['08:00', '08:30']);
   });
 
   it.each([
     ['a start over another appointment', { date: ts(at('10:15')), slots: ['10:15', '10:45'] }],
     ['a duration reaching into it', { duration: 150, slots: ['08:00', '09:00', '10:15'] }],
   ])('refuses %s with 409 and writes nothing', async (_label, fields) => {
-    const before = appointment(owner.uid, 'moving');
+    const before = await appointment(owner.uid, 'moving');
     const res = await commit(owner, [{ type: 'update', path: path('moving'), fields }]);
     expect(res.status).toBe(409);
     expect(res.body.error.code).toBe('already-exists');
-    expect(appointment(owner.uid, 'moving').version).toBe(before.version);
+    expect((await appointment(owner.uid, 'moving')).version).toBe(before.version);
   });
 
   it("takes a start beside it, and the customer's entry follows the start", async () => {
@@ -120,10 +126,25 @@ describe('a start or duration written by the app', () => {
       { type: 'update', path: path('moving'), fields: { date: ts(at('10:30')), slots: ['10:30', '11:00'] } },
     ]);
     expect(res.status).toBe(200);
-    expect(serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c-moving`)!.data.appointments).toEqual([
+    expect(
+      (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c-moving`))!.data.appointments,
+    ).toEqual([
       { id: 'moving', date: new Date(at('10:30')), userUID: owner.uid },
       { id: 'else', date: new Date(at('18:00')) },
     ]);
+  });
+
+  it("keeps the customer's entry where it was when another write of the same commit is refused", async () => {
+    seedAppointment(backend.ctx, owner.uid, 'other', at('14:00'), ['14:00', '14:30']);
+    const customer = `users/${owner.uid}/customers/c-moving`;
+    const before = await serverGetDocumentAsync(backend.ctx, customer);
+    const res = await commit(owner, [
+      { type: 'update', path: path('moving'), fields: { date: ts(at('09:00')), slots: ['09:00', '09:30'] } },
+      { type: 'update', path: path('held'), fields: { date: ts(at('14:00')), slots: ['14:00', '14:30'] } },
+    ]);
+    expect(res.status).toBe(409);
+    expect(await serverGetDocumentAsync(backend.ctx, customer)).toEqual(before);
+    expect((await appointment(owner.uid, 'moving')).data.slots).toEqual(['08:00', '08:30']);
   });
 
   it('checks no cancelled appointment', async () => {
@@ -135,6 +156,6 @@ describe('a start or duration written by the app', () => {
       },
     ]);
     expect(res.status).toBe(200);
-    expect(serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
+    expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
   });
 });

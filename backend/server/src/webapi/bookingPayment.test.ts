@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { serverCommit, serverGetDocument } from '../platform/documents';
+import { serverCommitAsync, serverGetDocumentAsync } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { registerBookingPayment } from './bookingPayment';
@@ -11,8 +11,8 @@ const { signUp } = backend;
 const START = '2030-06-03T10:00:00+02:00';
 
 /** A confirmed appointment of 30 € whose customer left a card when booking, with the fields of `extra`. */
-function seedHeldCard(uid: string, id: string, extra: Record<string, unknown> = {}) {
-  seedAppointment(backend.ctx, uid, id, START, ['10:00', '10:30'], {
+async function seedHeldCard(uid: string, id: string, extra: Record<string, unknown> = {}) {
+  await seedAppointment(backend.ctx, uid, id, START, ['10:00', '10:30'], {
     paymentCardId: 'pm_card_1',
     paymentStatus: 'pending',
     paymentMethod: 'cash',
@@ -35,43 +35,52 @@ async function waitFor(condition: () => boolean) {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-const stored = (uid: string, id: string) => serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`)?.data;
-const paymentFields = (uid: string, id: string) => {
-  const data = stored(uid, id);
+const stored = async (uid: string, id: string) =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
+const paymentFields = async (uid: string, id: string) => {
+  const data = await stored(uid, id);
   return { paymentStatus: data?.paymentStatus, paymentMethod: data?.paymentMethod, paymentAmount: data?.paymentAmount };
 };
 
 describe('POST /api/{uid}/booking/payment/collect', () => {
   it('charges the held card and records the payment on the appointment', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const answer = await collect(owner, owner.uid, { appointmentId: 'a1', amount: 990 });
     expect(answer).toEqual({ status: 200, body: { type: 'success' } });
-    expect(paymentFields(owner.uid, 'a1')).toEqual({
+    expect(await paymentFields(owner.uid, 'a1')).toEqual({
       paymentStatus: 'billed',
       paymentMethod: 'cb',
       paymentAmount: 9.9,
     });
     // Everything else of the appointment is left as it was.
-    expect(stored(owner.uid, 'a1')).toMatchObject({ status: 'pending', paymentCardId: 'pm_card_1', confirmed: true });
+    expect(await stored(owner.uid, 'a1')).toMatchObject({
+      status: 'pending',
+      paymentCardId: 'pm_card_1',
+      confirmed: true,
+    });
   });
 
   it('collects all that is due after a deposit and adds it to what was collected before', async () => {
     const owner = await signUp();
     // 30 € total, 5 € deposit, 10 € already collected: 15 € remain.
-    seedHeldCard(owner.uid, 'a1', { depositAmount: 5, paymentAmount: 10 });
+    await seedHeldCard(owner.uid, 'a1', { depositAmount: 5, paymentAmount: 10 });
     expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 1500 })).status).toBe(200);
-    expect(paymentFields(owner.uid, 'a1')).toEqual({ paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount: 25 });
+    expect(await paymentFields(owner.uid, 'a1')).toEqual({
+      paymentStatus: 'billed',
+      paymentMethod: 'cb',
+      paymentAmount: 25,
+    });
   });
 
   it("refuses an address of another account's uid (403) and charges nothing", async () => {
     const owner = await signUp();
     const other = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const answer = await collect(other, owner.uid, { appointmentId: 'a1', amount: 100 });
     expect(answer.status).toBe(403);
     expect(answer.body.error?.code).toBe('permission-denied');
-    expect(paymentFields(owner.uid, 'a1')).toEqual({
+    expect(await paymentFields(owner.uid, 'a1')).toEqual({
       paymentStatus: 'pending',
       paymentMethod: 'cash',
       paymentAmount: undefined,
@@ -81,25 +90,25 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
   it("answers 404 for another account's appointment and for a missing one", async () => {
     const owner = await signUp();
     const other = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     for (const id of ['a1', 'missing']) {
       const answer = await collect(other, other.uid, { appointmentId: id, amount: 100 });
       expect(answer.status).toBe(404);
       expect(answer.body.error?.code).toBe('not-found');
     }
-    expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+    expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
   });
 
   it('refuses without a bearer token', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const res = await backend.built.app.inject({
       method: 'POST',
       url: `/api/${owner.uid}/booking/payment/collect`,
       payload: { appointmentId: 'a1', amount: 100 },
     });
     expect(res.statusCode).toBe(401);
-    expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+    expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -115,18 +124,18 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     ['a deposit above the total (nothing due)', { depositAmount: 40 }, 1],
   ])('refuses with 409 {type: "error"} and writes nothing: %s', async (_label, extra, amount) => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1', extra);
-    const before = paymentFields(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1', extra);
+    const before = await paymentFields(owner.uid, 'a1');
     const answer = await collect(owner, owner.uid, { appointmentId: 'a1', amount });
     expect(answer).toEqual({ status: 409, body: { type: 'error' } });
-    expect(paymentFields(owner.uid, 'a1')).toEqual(before);
+    expect(await paymentFields(owner.uid, 'a1')).toEqual(before);
   });
 
   it('takes exactly what is due, to the cent', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1', { depositAmount: 20 });
+    await seedHeldCard(owner.uid, 'a1', { depositAmount: 20 });
     expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 1000 })).status).toBe(200);
-    expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(10);
+    expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(10);
   });
 
   it.each<[string, unknown]>([
@@ -136,20 +145,20 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     ['a path as appointment id', { appointmentId: 'a1/x', amount: 990 }],
   ])('answers 400 for %s', async (_label, body) => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const answer = await collect(owner, owner.uid, body);
     expect(answer.status).toBe(400);
     expect(answer.body.error?.code).toBe('invalid-argument');
-    expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+    expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
   });
 
   it('records the payment on the appointment that replaced the one named', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'old', { newAppointmentId: 'new' });
-    seedHeldCard(owner.uid, 'new');
+    await seedHeldCard(owner.uid, 'old', { newAppointmentId: 'new' });
+    await seedHeldCard(owner.uid, 'new');
     expect((await collect(owner, owner.uid, { appointmentId: 'old', amount: 300 })).status).toBe(200);
-    expect(stored(owner.uid, 'new')?.paymentAmount).toBe(3);
-    expect(stored(owner.uid, 'old')?.paymentStatus).toBe('pending');
+    expect((await stored(owner.uid, 'new'))?.paymentAmount).toBe(3);
+    expect((await stored(owner.uid, 'old'))?.paymentStatus).toBe('pending');
   });
 
   /** A platform that answers only when told to, so that a second request comes in during the first charge. */
@@ -192,7 +201,7 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
     'charges once when a second collection of the appointment reaches %s while the first is charging',
     async (_label, otherProcess) => {
       const owner = await signUp();
-      seedHeldCard(owner.uid, 'a1');
+      await seedHeldCard(owner.uid, 'a1');
       const first = heldPlatform();
       const second = heldPlatform();
       const app = await collectServer(first.platform);
@@ -205,9 +214,9 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
         second.release();
         expect([(await firstAnswer).statusCode, secondAnswer.statusCode]).toEqual([200, 409]);
         expect([...first.charges, ...second.charges]).toEqual([2000]);
-        expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(20);
+        expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(20);
         // Once done, nothing holds the appointment any longer.
-        expect(serverGetDocument(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
+        expect(await serverGetDocumentAsync(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
       } finally {
         await app.close();
         if (other !== app) await other.close();
@@ -217,22 +226,22 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
 
   it('records the payment on the document that replaced the appointment while its card was charged', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const held = heldPlatform();
     const app = await collectServer(held.platform);
     try {
       const answer = sendCollect(app, owner, 1500);
       await waitFor(() => held.charges.length === 1);
       // A whole save meanwhile: the data moves to a new document, the old one becomes history.
-      const a1 = serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/a1`)!;
-      serverCommit(backend.ctx, [
+      const a1 = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/a1`))!;
+      await serverCommitAsync(backend.ctx, [
         { path: `users/${owner.uid}/appointments/a2`, set: { ...a1.data, newAppointmentId: null } },
         { path: a1.path, update: { newAppointmentId: 'a2' } },
       ]);
       held.release();
       expect((await answer).statusCode).toBe(200);
-      expect(stored(owner.uid, 'a2')).toMatchObject({ paymentStatus: 'billed', paymentAmount: 15 });
-      expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+      expect(await stored(owner.uid, 'a2')).toMatchObject({ paymentStatus: 'billed', paymentAmount: 15 });
+      expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
     } finally {
       await app.close();
     }
@@ -240,17 +249,17 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
 
   it('takes over the hold of a collection whose process stopped during the charge, once the hold has run out', async () => {
     const owner = await signUp();
-    seedHeldCard(owner.uid, 'a1');
+    await seedHeldCard(owner.uid, 'a1');
     const hold = `paymentCollections/${owner.uid}/appointments/a1`;
-    serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 30_000 } }]);
+    await serverCommitAsync(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 30_000 } }]);
     expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).status).toBe(409);
-    expect(stored(owner.uid, 'a1')?.paymentStatus).toBe('pending');
+    expect((await stored(owner.uid, 'a1'))?.paymentStatus).toBe('pending');
 
-    serverCommit(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 3 * 60_000 } }]);
+    await serverCommitAsync(backend.ctx, [{ path: hold, set: { startedAtMs: Date.now() - 3 * 60_000 } }]);
     expect(await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).toEqual({
       status: 200,
       body: { type: 'success' },
     });
-    expect(stored(owner.uid, 'a1')?.paymentAmount).toBe(5);
+    expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(5);
   });
 });

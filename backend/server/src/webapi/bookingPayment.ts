@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { appointmentTotalAmount, isReplacedAppointment, type Data } from '../domain/records';
+import { currentAppointmentDocument } from '../domain/onlinePayments';
+import { appointmentTotalAmount, type Data } from '../domain/records';
 import { parseBody } from '../http/body';
 import { requireCaller } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
-import { serverCommit, serverDeleteDocument, serverGetDocument, type ServerDocument } from '../platform/documents';
+import { serverCommitAsync, serverDeleteDocumentAsync, serverGetDocumentAsync } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
 
@@ -18,22 +19,6 @@ const collectBody = z.object({
 
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-/** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */
-const MAX_SUCCESSORS = 50;
-
-/** The document that now holds the data of an appointment: itself, or the last of its successors. */
-function currentAppointmentDocument(ctx: ServerContext, uid: string, id: string): ServerDocument | null {
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const doc = serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`);
-    if (!doc) return null;
-    const next = doc.data.newAppointmentId;
-    if (!isReplacedAppointment(doc.data) || typeof next !== 'string' || next.includes('/')) return doc;
-    currentId = next;
-  }
-  return null;
-}
 
 /** What is still owed beyond the deposit and what was already collected, in whole cents (never below 0). */
 export function dueCents(data: Data): number {
@@ -61,12 +46,16 @@ export const collectionUnderWayPath = (uid: string, appointmentId: string) =>
  * Marks the appointment as being charged, in the store every process shares, unless another collection holds it:
  * the record is created only if absent (or taken over once its hold has run out), in one atomic step.
  */
-function holdForCollection(ctx: ServerContext, path: string): boolean {
-  const existing = serverGetDocument(ctx, path);
+async function holdForCollection(ctx: ServerContext, path: string): Promise<boolean> {
+  const existing = await serverGetDocumentAsync(ctx, path);
   const startedAt = typeof existing?.data.startedAtMs === 'number' ? existing.data.startedAtMs : 0;
   if (existing && Date.now() - startedAt < COLLECTION_HOLD_MS) return false;
   try {
-    serverCommit(ctx, [{ path, set: { startedAtMs: Date.now() } }], [{ path, version: existing?.version ?? 0 }]);
+    await serverCommitAsync(
+      ctx,
+      [{ path, set: { startedAtMs: Date.now() } }],
+      [{ path, version: existing?.version ?? 0 }],
+    );
     return true;
   } catch (error) {
     if (error instanceof ApiError && error.code === 'aborted') return false;
@@ -91,7 +80,7 @@ export async function registerBookingPayment(
     const { uid } = req.params as { uid: string };
     if (uid !== caller.uid) throw permissionDenied('the address is not the signed-in account’s');
     const body = parseBody(collectBody, req.body ?? {});
-    const doc = currentAppointmentDocument(ctx, caller.uid, body.appointmentId);
+    const doc = await currentAppointmentDocument(ctx, caller.uid, body.appointmentId);
     if (!doc) throw notFound('no such appointment');
 
     const refused = () => reply.code(409).send({ type: 'error' });
@@ -101,7 +90,7 @@ export async function registerBookingPayment(
     // A second collection of an appointment being charged (by this process or another) is refused rather than
     // charging the card twice.
     const underWay = collectionUnderWayPath(caller.uid, doc.id);
-    if (!holdForCollection(ctx, underWay)) return refused();
+    if (!(await holdForCollection(ctx, underWay))) return refused();
     try {
       const charge = await payments.chargeHeldCard({
         uid: caller.uid,
@@ -113,8 +102,8 @@ export async function registerBookingPayment(
       if (charge.status !== 'succeeded') return refused();
       // Read again: the appointment may have been saved while the card was charged (under a new id, the old
       // document then being history); the payment goes on top of the one that holds it now, read inside the commit.
-      const latest = currentAppointmentDocument(ctx, caller.uid, doc.id) ?? doc;
-      serverCommit(ctx, [
+      const latest = (await currentAppointmentDocument(ctx, caller.uid, doc.id)) ?? doc;
+      await serverCommitAsync(ctx, [
         {
           path: latest.path,
           updateFrom: (current) => ({
@@ -127,7 +116,7 @@ export async function registerBookingPayment(
       ]);
       return { type: 'success' };
     } finally {
-      serverDeleteDocument(ctx, underWay);
+      await serverDeleteDocumentAsync(ctx, underWay);
     }
   });
 }

@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import { runAdmin } from '../admin';
 import { feedTokenQuery } from '../domain/calendarFeed';
 import { setAccountDisabled } from '../platform/auth/store';
-import { serverExplain, serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverExplain, serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('calfeed');
@@ -41,7 +41,7 @@ const feed = (token: string) =>
 /** A fresh account whose profile has the agenda synchronisation as given. */
 async function owner(sync = true, profile: Record<string, unknown> = {}) {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Salon Léa',
     calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: sync },
@@ -71,7 +71,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect(t1).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(t2).toBe(t1);
     expect(await tokenOf(a)).toBe(t1);
-    expect(serverGetDocument(backend.ctx, `calendarFeeds/${a.uid}`)?.data.token).toBe(t1);
+    expect((await serverGetDocumentAsync(backend.ctx, `calendarFeeds/${a.uid}`))?.data.token).toBe(t1);
     const b = await owner();
     expect(await tokenOf(b)).not.toBe(t1);
   });
@@ -97,7 +97,7 @@ describe('getCalendarSubscriptionToken', () => {
     expect((await db('get', { paths: [path] })).statusCode).toBe(403);
     const write = await db('commit', { writes: [{ type: 'set', path, data: { token: 'chosen-by-the-client' } }] });
     expect(write.statusCode).toBe(403);
-    expect(serverGetDocument(backend.ctx, path)?.data.token).not.toBe('chosen-by-the-client');
+    expect((await serverGetDocumentAsync(backend.ctx, path))?.data.token).not.toBe('chosen-by-the-client');
   });
 });
 
@@ -127,7 +127,7 @@ describe('GET /api/calendar/:token/subscription', () => {
     expect(renewed).not.toBe(token);
     expect((await feed(renewed)).statusCode).toBe(200);
 
-    setAccountDisabled(backend.ctx, a.uid, true, Date.now());
+    await setAccountDisabled(backend.ctx, a.uid, true, Date.now());
     const disabled = await feed(renewed);
     expect(disabled.statusCode).toBe(404);
     expect(disabled.body).not.toContain('VCALENDAR');
@@ -135,7 +135,7 @@ describe('GET /api/calendar/:token/subscription', () => {
 
   it('is well formed without events: CRLF, the header lines and one UTC time zone; flag off → no event', async () => {
     const a = await owner(false);
-    seedAppointment(backend.ctx, a.uid, 'x1', new Date(Date.now() + DAY).toISOString(), ['10:00', '11:00']);
+    await seedAppointment(backend.ctx, a.uid, 'x1', new Date(Date.now() + DAY).toISOString(), ['10:00', '11:00']);
     const res = await feed(await tokenOf(a));
     const body = res.body;
     expect(body.split('\r\n').slice(0, 7)).toEqual([
@@ -158,12 +158,12 @@ describe('GET /api/calendar/:token/subscription', () => {
   it('holds the appointments in force from 30 days ago to 180 days ahead, cancelled and replaced left out', async () => {
     const a = await owner();
     const at = (days: number) => new Date(Date.now() + days * DAY).toISOString();
-    seedAppointment(backend.ctx, a.uid, 'past31', at(-31), ['10:00', '11:00']);
-    seedAppointment(backend.ctx, a.uid, 'past29', at(-29), ['10:00', '11:00']);
-    seedAppointment(backend.ctx, a.uid, 'next179', at(179), ['10:00', '11:00']);
-    seedAppointment(backend.ctx, a.uid, 'next181', at(181), ['10:00', '11:00']);
-    seedAppointment(backend.ctx, a.uid, 'cancelled', at(2), ['10:00', '11:00'], { status: 'cancelled' });
-    seedAppointment(backend.ctx, a.uid, 'replaced', at(3), ['10:00', '11:00'], { newAppointmentId: 'next179' });
+    await seedAppointment(backend.ctx, a.uid, 'past31', at(-31), ['10:00', '11:00']);
+    await seedAppointment(backend.ctx, a.uid, 'past29', at(-29), ['10:00', '11:00']);
+    await seedAppointment(backend.ctx, a.uid, 'next179', at(179), ['10:00', '11:00']);
+    await seedAppointment(backend.ctx, a.uid, 'next181', at(181), ['10:00', '11:00']);
+    await seedAppointment(backend.ctx, a.uid, 'cancelled', at(2), ['10:00', '11:00'], { status: 'cancelled' });
+    await seedAppointment(backend.ctx, a.uid, 'replaced', at(3), ['10:00', '11:00'], { newAppointmentId: 'next179' });
     const res = await feed(await tokenOf(a));
     const host = new URL(backend.ctx.publicUrl() || 'http://127.0.0.1').hostname;
     expect(events(res.body).map((e) => e.uid)).toEqual([`past29@${host}`, `next179@${host}`]);
@@ -175,7 +175,7 @@ describe('GET /api/calendar/:token/subscription', () => {
     ['July, by duration', '2031-07-15T10:00:00+02:00', [], { duration: 90 }, '20310715T080000Z', '20310715T093000Z'],
   ])('writes a Paris 10:00 in %s in UTC, its end from slots or duration', async (_l, start, slots, extra, s, e) => {
     const a = await owner(true, { calendar: { timezone: 'Europe/Paris', appointmentsSyncStatus: true } });
-    seedAppointment(backend.ctx, a.uid, 'a1', start, slots, extra);
+    await seedAppointment(backend.ctx, a.uid, 'a1', start, slots, extra);
     const token = await tokenOf(a);
     // The window follows the clock: the clock alone (no timer) is moved to ten days before the appointment.
     jest.useFakeTimers({ now: new Date(start).getTime() - 10 * DAY, doNotFake: TIMERS });
@@ -192,12 +192,19 @@ describe('GET /api/calendar/:token/subscription', () => {
     const a = await owner();
     const name = `Éloïse, "Zoé"; back\\slash\nligne é${'àé'.repeat(95)}`.slice(0, 200);
     expect(name).toHaveLength(200);
-    seedAppointment(backend.ctx, a.uid, 'long', new Date(Date.now() + 2 * DAY).toISOString(), ['10:00', '11:00'], {
-      customer: { id: 'c1', displayName: name, phoneNumber: '+33 6 12 34 56 78' },
-      prestations: [{ id: 'p1', title: 'Coupe; brushing, soin', price: 30 }],
-      products: [{ id: 'pr1', title: 'Huile\\sèche', price: 12 }],
-      place: { address: { houseNumber: '10', street: 'rue du Petit, Paris', city: 'Paris', postalCode: '75010' } },
-    });
+    await seedAppointment(
+      backend.ctx,
+      a.uid,
+      'long',
+      new Date(Date.now() + 2 * DAY).toISOString(),
+      ['10:00', '11:00'],
+      {
+        customer: { id: 'c1', displayName: name, phoneNumber: '+33 6 12 34 56 78' },
+        prestations: [{ id: 'p1', title: 'Coupe; brushing, soin', price: 30 }],
+        products: [{ id: 'pr1', title: 'Huile\\sèche', price: 12 }],
+        place: { address: { houseNumber: '10', street: 'rue du Petit, Paris', city: 'Paris', postalCode: '75010' } },
+      },
+    );
     const body = (await feed(await tokenOf(a))).body;
     const raw = Buffer.from(body, 'utf8');
     for (const line of body.split('\r\n')) {

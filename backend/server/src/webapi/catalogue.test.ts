@@ -1,4 +1,4 @@
-import { serverSetDocument, type ServerData } from '../platform/documents';
+import { serverSetDocumentAsync, type ServerData } from '../platform/documents';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 
 type Item = { id: string; title?: string; order: number } & Record<string, unknown>;
@@ -7,7 +7,7 @@ type Category<K extends string> = Item & Record<K, Item[]>;
 const backend = openTestBackend('catalogue');
 const { signUp, call } = backend;
 
-const set = (path: string, data: ServerData) => serverSetDocument(backend.ctx, path, data);
+const set = (path: string, data: ServerData) => serverSetDocumentAsync(backend.ctx, path, data);
 
 let owner: Account;
 let employee: Account;
@@ -17,17 +17,24 @@ beforeAll(async () => {
   owner = await signUp();
   employee = await signUp();
   outsider = await signUp();
-  set(`users/${owner.uid}`, { uid: owner.uid, accountType: 'pro' });
-  set(`users/${employee.uid}`, { uid: employee.uid, accountType: 'employee', accountMasterUID: owner.uid });
-  set(`users/${outsider.uid}`, { uid: outsider.uid, accountType: 'pro' });
+  await set(`users/${owner.uid}`, { uid: owner.uid, accountType: 'pro' });
+  await set(`users/${employee.uid}`, { uid: employee.uid, accountType: 'employee', accountMasterUID: owner.uid });
+  await set(`users/${outsider.uid}`, { uid: outsider.uid, accountType: 'pro' });
 
   const p = `users/${owner.uid}`;
   // Categories: "b" without order comes first (0), then "a" (1) and "c" (1) by id.
-  set(`${p}/prestationsCategories/c`, { title: 'Couleur', order: 1, isPublic: true, prestations: [] });
-  set(`${p}/prestationsCategories/a`, { title: 'Coupes', order: 1, isPublic: 1, customCalendarColor: '' });
-  set(`${p}/prestationsCategories/b`, { title: 'Soins', prestations: [] });
-  set(`${p}/prestations/p3`, { id: 'stale', categoryId: 'a', title: 'Brushing', order: 2, duration: 30, price: '12' });
-  set(`${p}/prestations/p1`, {
+  await set(`${p}/prestationsCategories/c`, { title: 'Couleur', order: 1, isPublic: true, prestations: [] });
+  await set(`${p}/prestationsCategories/a`, { title: 'Coupes', order: 1, isPublic: 1, customCalendarColor: '' });
+  await set(`${p}/prestationsCategories/b`, { title: 'Soins', prestations: [] });
+  await set(`${p}/prestations/p3`, {
+    id: 'stale',
+    categoryId: 'a',
+    title: 'Brushing',
+    order: 2,
+    duration: 30,
+    price: '12',
+  });
+  await set(`${p}/prestations/p1`, {
     categoryId: 'a',
     title: 'Coupe',
     order: 1,
@@ -36,20 +43,25 @@ beforeAll(async () => {
     breakDates: ['2030-01-02'],
     onlineBookingStatus: 'yes',
   });
-  set(`${p}/prestations/p2`, { categoryId: 'a', title: 'Coupé brushing', duration: 60, price: 40 });
-  set(`${p}/prestations/p4`, { categoryId: 'c', title: 'Balayage', order: 1 });
-  set(`${p}/prestations/orphan`, { categoryId: 'gone', title: 'Orpheline', order: 1 });
-  set(`${p}/prestations/draft`, { categoryId: null, title: 'Sans catégorie' });
+  await set(`${p}/prestations/p2`, { categoryId: 'a', title: 'Coupé brushing', duration: 60, price: 40 });
+  await set(`${p}/prestations/p4`, { categoryId: 'c', title: 'Balayage', order: 1 });
+  await set(`${p}/prestations/orphan`, { categoryId: 'gone', title: 'Orpheline', order: 1 });
+  await set(`${p}/prestations/draft`, { categoryId: null, title: 'Sans catégorie' });
 
-  set(`${p}/productsCategories/k1`, { title: 'Shampoings', order: 2, isPublic: false, products: [] });
-  set(`${p}/productsCategories/k2`, { title: 'Soins', order: 1, isPublic: true, products: [] });
-  set(`${p}/products/x2`, { categoryId: 'k1', title: 'Shampoing doux', order: 2, price: 12.5, quantity: 3 });
-  set(`${p}/products/x1`, { categoryId: 'k1', title: 'Shampoing fort', order: 1, price: 9, usageCount: 3 });
-  set(`${p}/products/x3`, { categoryId: 'k2', title: 'Masque', price: 20, photos: ['users/x/products/k2/x3/a.jpg'] });
-  set(`${p}/products/lost`, { categoryId: 'nowhere', title: 'Perdu' });
+  await set(`${p}/productsCategories/k1`, { title: 'Shampoings', order: 2, isPublic: false, products: [] });
+  await set(`${p}/productsCategories/k2`, { title: 'Soins', order: 1, isPublic: true, products: [] });
+  await set(`${p}/products/x2`, { categoryId: 'k1', title: 'Shampoing doux', order: 2, price: 12.5, quantity: 3 });
+  await set(`${p}/products/x1`, { categoryId: 'k1', title: 'Shampoing fort', order: 1, price: 9, usageCount: 3 });
+  await set(`${p}/products/x3`, {
+    categoryId: 'k2',
+    title: 'Masque',
+    price: 20,
+    photos: ['users/x/products/k2/x3/a.jpg'],
+  });
+  await set(`${p}/products/lost`, { categoryId: 'nowhere', title: 'Perdu' });
 
-  set(`users/${outsider.uid}/prestationsCategories/o`, { title: 'Ailleurs', order: 1 });
-  set(`users/${outsider.uid}/prestations/op`, { categoryId: 'o', title: 'Autre', order: 1 });
+  await set(`users/${outsider.uid}/prestationsCategories/o`, { title: 'Ailleurs', order: 1 });
+  await set(`users/${outsider.uid}/prestations/op`, { categoryId: 'o', title: 'Autre', order: 1 });
 });
 
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
@@ -185,7 +197,7 @@ describe('an employee login', () => {
   it('reads its own when it is not marked as an employee', async () => {
     const other = await signUp();
     // accountMasterUID alone does not make an employee: the account type must say so too.
-    set(`users/${other.uid}`, { uid: other.uid, accountType: 'pro', accountMasterUID: owner.uid });
+    await set(`users/${other.uid}`, { uid: other.uid, accountType: 'pro', accountMasterUID: owner.uid });
     const list = await call<Item[]>(other.token, 'userPrestations/getPrestationsList');
     expect(list.body.data).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('create');
@@ -8,19 +8,19 @@ const { signUp, call } = backend;
 const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
-function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  serverSetDocument(backend.ctx, `users/${uid}`, {
+async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 9, minute: 0 },
     workEndTime: { hour: 18, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
     ...profile,
   });
-  seedWeekDays(backend.ctx, uid);
+  await seedWeekDays(backend.ctx, uid);
 }
 
-function seedCustomer(uid: string, id = 'c1', extra: Record<string, unknown> = {}) {
-  serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, {
+async function seedCustomer(uid: string, id = 'c1', extra: Record<string, unknown> = {}) {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, {
     firstName: 'Alice',
     lastName: 'Durand',
     displayName: 'Alice Durand',
@@ -70,15 +70,16 @@ const create = (account: TestAccount, body: unknown) =>
 const createFor = (account: TestAccount, body: unknown) =>
   call<never>(account.token, 'userAppointments/createNewCoworkerAppointment', body) as Promise<Answer>;
 
-const appointmentsOf = (uid: string) => serverQuery(backend.ctx, { parent: `users/${uid}/appointments` });
+const appointmentsOf = (uid: string) => serverQueryAsync(backend.ctx, { parent: `users/${uid}/appointments` });
 const recordsOf = (uid: string) =>
-  serverQuery(backend.ctx, { parent: 'appointments', where: [{ field: 'userUID', op: '==', value: uid }] });
-const customerOf = (uid: string, id = 'c1') => serverGetDocument(backend.ctx, `users/${uid}/customers/${id}`)!.data;
+  serverQueryAsync(backend.ctx, { parent: 'appointments', where: [{ field: 'userUID', op: '==', value: uid }] });
+const customerOf = async (uid: string, id = 'c1') =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`))!.data;
 
 async function freshOwner(profile: Record<string, unknown> = {}) {
   const owner = await signUp();
-  seedProfile(owner.uid, profile);
-  seedCustomer(owner.uid);
+  await seedProfile(owner.uid, profile);
+  await seedCustomer(owner.uid);
   return owner;
 }
 
@@ -97,18 +98,18 @@ describe('createNewAppointment: the slot check', () => {
     const owner = await freshOwner();
     for (const [id, from, length, extra = {}] of neighbours) {
       const { day, ...fields } = extra as { day?: string };
-      seedAppointment(backend.ctx, owner.uid, id, local(from, day), slotsOf(from, length), fields);
+      await seedAppointment(backend.ctx, owner.uid, id, local(from, day), slotsOf(from, length), fields);
     }
     const answer = await create(owner, createBody(start, minutes, {}, { userAppointmentPaddingDuration: padding }));
     expect(answer.status).toBe(status);
     if (status === 409) {
       expect(answer.body).toEqual({ type: 'error' });
-      expect(appointmentsOf(owner.uid)).toHaveLength(neighbours.length);
-      expect(recordsOf(owner.uid)).toHaveLength(0);
-      expect(customerOf(owner.uid).appointments).toEqual([{ id: 'older', userUID: owner.uid }]);
+      expect(await appointmentsOf(owner.uid)).toHaveLength(neighbours.length);
+      expect(await recordsOf(owner.uid)).toHaveLength(0);
+      expect((await customerOf(owner.uid)).appointments).toEqual([{ id: 'older', userUID: owner.uid }]);
     } else {
       expect(Object.keys(answer.body)).toEqual(['appointmentId']);
-      expect(appointmentsOf(owner.uid)).toHaveLength(neighbours.length + 1);
+      expect(await appointmentsOf(owner.uid)).toHaveLength(neighbours.length + 1);
     }
   });
 });
@@ -136,7 +137,7 @@ describe('createNewAppointment: what is stored', () => {
     expect(answer.status).toBe(200);
     const id = answer.body.appointmentId!;
     expect(id).not.toBe('chosen-id');
-    const stored = serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/${id}`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/${id}`))!.data;
     expect(stored).toMatchObject({
       date: new Date('2030-06-03T08:00:00Z'),
       slots: slotsOf('10:00', 45),
@@ -172,7 +173,7 @@ describe('createNewAppointment: what is stored', () => {
       phoneNumber: '+33611111111',
     });
 
-    const records = recordsOf(owner.uid);
+    const records = await recordsOf(owner.uid);
     expect(records).toHaveLength(1);
     expect(stored.appointmentNotificationDocId).toBe(records[0]!.id);
     expect(records[0]!.data).toMatchObject({
@@ -186,7 +187,7 @@ describe('createNewAppointment: what is stored', () => {
       duration: 45,
       customer: { id: 'c1', displayName: 'Alice Durand', phoneNumber: '+33611111111' },
     });
-    expect(customerOf(owner.uid).appointments).toEqual([
+    expect((await customerOf(owner.uid)).appointments).toEqual([
       { id: 'older', userUID: owner.uid },
       { id, date: new Date('2030-06-03T08:00:00Z'), userUID: owner.uid },
     ]);
@@ -201,7 +202,10 @@ describe('createNewAppointment: what is stored', () => {
     const owner = await freshOwner(rate === undefined ? {} : { companyInfo: { customTvaRate: rate } });
     const answer = await create(owner, createBody('10:00', 30));
     expect(answer.status).toBe(200);
-    const stored = serverGetDocument(backend.ctx, `users/${owner.uid}/appointments/${answer.body.appointmentId!}`);
+    const stored = await serverGetDocumentAsync(
+      backend.ctx,
+      `users/${owner.uid}/appointments/${answer.body.appointmentId!}`,
+    );
     expect(stored!.data.tvaRate).toBe(expected);
   });
 });
@@ -215,15 +219,15 @@ describe('createNewAppointment: the loyalty visit', () => {
     ['the tenth visit restarting the card', true, true, 9, 0, true],
   ])('%s', async (_label, flag, programme, laps, expectedLaps, counted) => {
     const owner = await signUp();
-    seedProfile(owner.uid, { loyaltyProgram: { status: programme } });
-    seedCustomer(
+    await seedProfile(owner.uid, { loyaltyProgram: { status: programme } });
+    await seedCustomer(
       owner.uid,
       'c1',
       laps === undefined ? {} : { loyaltyCard: { lapTotal: laps, appointmentIds: ['earlier'] } },
     );
     const answer = await create(owner, createBody('10:00', 30, {}, { canIncrementDiscountLap: flag }));
     expect(answer.status).toBe(200);
-    const card = (customerOf(owner.uid).loyaltyCard ?? { lapTotal: 0, appointmentIds: [] }) as {
+    const card = ((await customerOf(owner.uid)).loyaltyCard ?? { lapTotal: 0, appointmentIds: [] }) as {
       lapTotal: number;
       appointmentIds: string[];
     };
@@ -259,7 +263,7 @@ describe('createNewAppointment: refusals', () => {
     const answer = await create(owner, payload);
     expect(answer.status).toBe(400);
     expect(answer.body.error!.code).toBe('invalid-argument');
-    expect(appointmentsOf(owner.uid)).toHaveLength(0);
+    expect(await appointmentsOf(owner.uid)).toHaveLength(0);
   });
 
   it('answers 404 for a customer the caller does not have, even one of another account', async () => {
@@ -268,11 +272,11 @@ describe('createNewAppointment: refusals', () => {
     const answer = await create(owner, { ...createBody('10:00', 30), customer: { id: 'c2' } });
     expect(answer.status).toBe(404);
     expect(answer.body.error!.code).toBe('not-found');
-    expect(appointmentsOf(owner.uid)).toHaveLength(0);
+    expect(await appointmentsOf(owner.uid)).toHaveLength(0);
     // Another account's customer of the same id is never the caller's.
-    seedCustomer(other.uid, 'c3');
+    await seedCustomer(other.uid, 'c3');
     expect((await create(owner, { ...createBody('10:00', 30), customer: { id: 'c3' } })).status).toBe(404);
-    expect(customerOf(other.uid, 'c3').appointments).toEqual([{ id: 'older', userUID: other.uid }]);
+    expect((await customerOf(other.uid, 'c3')).appointments).toEqual([{ id: 'older', userUID: other.uid }]);
   });
 
   it('answers 401 without a valid token', async () => {
@@ -295,9 +299,9 @@ describe('createNewAppointment: refusals', () => {
     );
     const answer = await create(owner, body);
     expect(answer.status).toBe(400);
-    expect(appointmentsOf(owner.uid)).toHaveLength(0);
-    expect(recordsOf(owner.uid)).toHaveLength(0);
-    const customer = customerOf(owner.uid);
+    expect(await appointmentsOf(owner.uid)).toHaveLength(0);
+    expect(await recordsOf(owner.uid)).toHaveLength(0);
+    const customer = await customerOf(owner.uid);
     expect(customer.appointments).toEqual([{ id: 'older', userUID: owner.uid }]);
     expect(customer.loyaltyCard).toBeUndefined();
   });
@@ -314,21 +318,21 @@ describe('createNewCoworkerAppointment', () => {
     member = await signUp();
     stranger = await signUp();
     outsider = await signUp();
-    seedProfile(owner.uid, { accountType: 'pro', companyInfo: { customTvaRate: 10 } });
-    seedProfile(member.uid, {
+    await seedProfile(owner.uid, { accountType: 'pro', companyInfo: { customTvaRate: 10 } });
+    await seedProfile(member.uid, {
       accountType: 'employee',
       accountMasterUID: owner.uid,
       email: member.email,
       firstName: 'Mia',
     });
-    seedProfile(stranger.uid, {
+    await seedProfile(stranger.uid, {
       accountType: 'employee',
       accountMasterUID: owner.uid,
       email: stranger.email,
       firstName: 'Sam',
     });
-    seedProfile(outsider.uid, { accountType: 'pro' });
-    serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+    await seedProfile(outsider.uid, { accountType: 'pro' });
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
       id: 'cw-member',
       level: 'employee',
       active: true,
@@ -337,7 +341,7 @@ describe('createNewCoworkerAppointment', () => {
       updatedAt: null,
     });
     // A uid typed into a member document does not make a member: it must be a bound employee account.
-    serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-typed`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-typed`, {
       id: 'cw-typed',
       level: 'collaborator',
       active: true,
@@ -345,33 +349,33 @@ describe('createNewCoworkerAppointment', () => {
       createdAt: new Date('2025-01-02T00:00:00Z'),
       updatedAt: null,
     });
-    for (const account of [owner, member, stranger]) seedCustomer(account.uid);
+    for (const account of [owner, member, stranger]) await seedCustomer(account.uid);
   });
 
   it('stores the appointment in the member’s agenda, without origin, with the owner’s customer and rate', async () => {
-    seedAppointment(backend.ctx, owner.uid, 'owners', local('10:00'), slotsOf('10:00', 60));
+    await seedAppointment(backend.ctx, owner.uid, 'owners', local('10:00'), slotsOf('10:00', 60));
     const answer = await createFor(owner, { ...createBody('10:00', 30), coworkerUID: member.uid });
     expect(answer.status).toBe(200);
     const id = answer.body.appointmentId!;
-    const stored = serverGetDocument(backend.ctx, `users/${member.uid}/appointments/${id}`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${member.uid}/appointments/${id}`))!.data;
     expect(stored).toMatchObject({ userUID: member.uid, tvaRate: 10, confirmed: true, customer: { id: 'c1' } });
     expect(stored.origin).toBeUndefined();
-    expect(recordsOf(member.uid).map((r) => r.data.appointmentId)).toEqual([id]);
-    expect(customerOf(owner.uid).appointments).toContainEqual({
+    expect((await recordsOf(member.uid)).map((r) => r.data.appointmentId)).toEqual([id]);
+    expect((await customerOf(owner.uid)).appointments).toContainEqual({
       id,
       date: new Date('2030-06-03T08:00:00Z'),
       userUID: member.uid,
     });
     // The member's own customer of the same id is left alone.
-    expect(customerOf(member.uid).appointments).toEqual([{ id: 'older', userUID: member.uid }]);
+    expect((await customerOf(member.uid)).appointments).toEqual([{ id: 'older', userUID: member.uid }]);
   });
 
   it('checks the slots of the member’s agenda', async () => {
-    seedAppointment(backend.ctx, member.uid, 'members', local('15:00'), slotsOf('15:00', 60));
+    await seedAppointment(backend.ctx, member.uid, 'members', local('15:00'), slotsOf('15:00', 60));
     const answer = await createFor(owner, { ...createBody('15:30', 30), coworkerUID: member.uid });
     expect(answer.status).toBe(409);
     expect(answer.body).toEqual({ type: 'error' });
-    expect(appointmentsOf(member.uid).filter((d) => (d.data.slots as string[])[0] === '15:30')).toEqual([]);
+    expect((await appointmentsOf(member.uid)).filter((d) => (d.data.slots as string[])[0] === '15:30')).toEqual([]);
   });
 
   it.each<[string, () => TestAccount, () => string]>([
@@ -381,11 +385,11 @@ describe('createNewCoworkerAppointment', () => {
     ['a member, for the owner', () => member, () => owner.uid],
     ['a member, for itself', () => member, () => member.uid],
   ])('answers 403 to %s and stores nothing', async (_label, caller, target) => {
-    const before = appointmentsOf(target()).length;
+    const before = (await appointmentsOf(target())).length;
     const answer = await createFor(caller(), { ...createBody('17:00', 15), coworkerUID: target() });
     expect(answer.status).toBe(403);
     expect(answer.body.error!.code).toBe('permission-denied');
-    expect(appointmentsOf(target())).toHaveLength(before);
+    expect(await appointmentsOf(target())).toHaveLength(before);
   });
 
   it('answers 400 without a coworker', async () => {

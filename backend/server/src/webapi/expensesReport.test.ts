@@ -1,4 +1,4 @@
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type ExpenseRecord = { id: string; title: string; amount: unknown; date: string | null; recurringByMonth: boolean };
@@ -10,7 +10,7 @@ type Report = {
 
 const backend = openTestBackend('expenses-report');
 const { signUp, call } = backend;
-const put = (path: string, data: Record<string, unknown>) => serverSetDocument(backend.ctx, path, data as never);
+const put = (path: string, data: Record<string, unknown>) => serverSetDocumentAsync(backend.ctx, path, data as never);
 
 const report = async (user: TestAccount, currentDate: string) => {
   const { status, body } = await call<Report>(user.token, 'userReporting/getCurrentMonthReport', { currentDate });
@@ -23,34 +23,34 @@ describe('the expenses of the month report', () => {
 
   beforeAll(async () => {
     user = await signUp();
-    put(`users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
-    put(`users/${user.uid}/expenses/rent`, {
+    await put(`users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+    await put(`users/${user.uid}/expenses/rent`, {
       title: 'Loyer',
       amount: { type: 'amount', value: 800 },
       recurringByMonth: true,
       date: null,
     });
     // 23:30 in Paris on 31 March: March on the account's clock, April in UTC+3 and later.
-    put(`users/${user.uid}/expenses/late`, {
+    await put(`users/${user.uid}/expenses/late`, {
       title: 'Fournitures',
       amount: { type: 'amount', value: 12.5 },
       recurringByMonth: false,
       date: new Date('2025-03-31T21:30:00Z'),
     });
-    put(`users/${user.uid}/expenses/april`, {
+    await put(`users/${user.uid}/expenses/april`, {
       title: 'Commission',
       amount: { type: 'percentage', value: 10 },
       recurringByMonth: false,
       date: new Date('2025-04-10T08:00:00Z'),
     });
-    put(`users/${user.uid}/expenses/untyped`, {
+    await put(`users/${user.uid}/expenses/untyped`, {
       title: 'Ancienne',
       amount: { value: 3 },
       recurringByMonth: false,
       date: new Date('2025-06-10T08:00:00Z'),
     });
     // April's revenue: one paid appointment of 209 €.
-    seedAppointment(backend.ctx, user.uid, 'april-visit', '2025-04-12T08:00:00Z', ['10:00'], {
+    await seedAppointment(backend.ctx, user.uid, 'april-visit', '2025-04-12T08:00:00Z', ['10:00'], {
       status: 'billed',
       paymentMethod: 'cash',
       prestations: [{ id: 'p1', title: 'Couleur', price: 209 }],

@@ -1,7 +1,12 @@
 import crypto from 'node:crypto';
 
 import { runAdmin } from '../admin';
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import {
+  serverDeleteDocumentAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('reviews');
@@ -13,7 +18,7 @@ const challengeOf = (verifier: string) => crypto.createHash('sha256').update(ver
 
 async function owner(): Promise<TestAccount> {
   const account = await backend.signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, displayName: 'Léa Martin' });
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, { uid: account.uid, displayName: 'Léa Martin' });
   return account;
 }
 
@@ -79,7 +84,10 @@ async function linked(): Promise<{ account: TestAccount; reviews: Review[] }> {
 }
 
 const storedOf = (uid: string) =>
-  serverQuery(backend.ctx, { parent: 'businessReviews', where: [{ field: 'ownerUid', op: '==', value: uid }] });
+  serverQueryAsync(backend.ctx, {
+    parent: 'businessReviews',
+    where: [{ field: 'ownerUid', op: '==', value: uid }],
+  });
 
 describe('the local authorization page', () => {
   it('leads back with access_denied and the state on "Refuser"', async () => {
@@ -107,14 +115,14 @@ describe('the local authorization page', () => {
 describe('google/callback', () => {
   it('links the bearer: the profile shows the link, the tokens stay out of it, the reviews are stored', async () => {
     const { account, reviews } = await linked();
-    const profile = serverGetDocument(backend.ctx, `users/${account.uid}`)!.data;
+    const profile = (await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))!.data;
     expect(profile.googleMyBusiness).toEqual({
       platform: 'web',
       account_name: expect.stringMatching(/^accounts\//),
       location_name: expect.stringMatching(/^locations\//),
       expiry_date: expect.any(Number),
     });
-    const tokens = serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)!.data;
+    const tokens = (await serverGetDocumentAsync(backend.ctx, `reviewAccounts/${account.uid}`))!.data;
     expect(tokens.accessToken).toEqual(expect.any(String));
     const profileText = JSON.stringify(profile);
     expect(profileText).not.toContain(String(tokens.accessToken));
@@ -135,8 +143,8 @@ describe('google/callback', () => {
     const res = await callback(a, { code: await codeFor(verifier), codeVerifier: verifier, uid: b.uid });
     expect(res.status).toBe(403);
     for (const uid of [a.uid, b.uid]) {
-      expect(serverGetDocument(backend.ctx, `reviewAccounts/${uid}`)).toBeNull();
-      expect(serverGetDocument(backend.ctx, `users/${uid}`)!.data.googleMyBusiness).toBeUndefined();
+      expect(await serverGetDocumentAsync(backend.ctx, `reviewAccounts/${uid}`)).toBeNull();
+      expect((await serverGetDocumentAsync(backend.ctx, `users/${uid}`))!.data.googleMyBusiness).toBeUndefined();
     }
   });
 
@@ -149,9 +157,9 @@ describe('google/callback', () => {
     const code = await codeFor(verifier);
     const res = await callback(account, { code, codeVerifier: verifier, ...change() });
     expect(res.status).toBe(400);
-    expect(serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)).toBeNull();
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data.googleMyBusiness).toBeUndefined();
-    expect(storedOf(account.uid)).toEqual([]);
+    expect(await serverGetDocumentAsync(backend.ctx, `reviewAccounts/${account.uid}`)).toBeNull();
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))!.data.googleMyBusiness).toBeUndefined();
+    expect(await storedOf(account.uid)).toEqual([]);
   });
 
   it('refuses a replayed code, and a code made for another redirect address', async () => {
@@ -161,7 +169,7 @@ describe('google/callback', () => {
     expect((await callback(first, { code, codeVerifier: verifier })).status).toBe(200);
     const second = await owner();
     expect((await callback(second, { code, codeVerifier: verifier })).status).toBe(400);
-    expect(serverGetDocument(backend.ctx, `reviewAccounts/${second.uid}`)).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, `reviewAccounts/${second.uid}`)).toBeNull();
 
     const phoneVerifier = newVerifier();
     const phoneCode = await codeFor(
@@ -172,7 +180,7 @@ describe('google/callback', () => {
     expect((await callback(second, { code: phoneCode, codeVerifier: phoneVerifier })).status).toBe(400);
     const android = await callback(second, { code: phoneCode, codeVerifier: phoneVerifier, platform: 'android' });
     expect(android.status).toBe(200);
-    expect(serverGetDocument(backend.ctx, `users/${second.uid}`)!.data.googleMyBusiness).toMatchObject({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${second.uid}`))!.data.googleMyBusiness).toMatchObject({
       platform: 'android',
     });
   });
@@ -225,7 +233,7 @@ describe('the reviews', () => {
     const mismatched = { reviewId: b.reviewId, reviewDocumentId: a.id };
     expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...mismatched })).status).toBe(404);
     expect((await send(account.token, 'DELETE', 'deleteReply', mismatched)).status).toBe(404);
-    backend.ctx.db.prepare('DELETE FROM documents WHERE path = ?').run(`reviewAccounts/${account.uid}`);
+    await serverDeleteDocumentAsync(backend.ctx, `reviewAccounts/${account.uid}`);
     const target = { reviewId: a.reviewId, reviewDocumentId: a.id };
     expect((await send(account.token, 'PUT', 'updateReply', { comment: 'x', ...target })).status).toBe(409);
     expect((await send(account.token, 'DELETE', 'deleteReply', target)).status).toBe(409);
@@ -284,7 +292,7 @@ describe('what the app may not touch', () => {
     expect(
       await commit(fresh.token, [{ type: 'set', path: freshPath, data: { googleMyBusiness: fake }, merge: true }]),
     ).toBe(403);
-    expect(serverGetDocument(backend.ctx, freshPath)!.data.googleMyBusiness).toBeUndefined();
+    expect((await serverGetDocumentAsync(backend.ctx, freshPath))!.data.googleMyBusiness).toBeUndefined();
     // Other fields of the profile stay writable.
     expect(await commit(account.token, [{ type: 'update', path, fields: { displayName: 'Léa M.' } }])).toBe(200);
   });

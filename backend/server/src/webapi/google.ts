@@ -9,15 +9,15 @@ import { requireCaller } from '../http/caller';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
 import { frozenRecord, JsonText, jsonOfRecords } from '../http/jsonText';
 import {
-  serverCommit,
-  serverGetDocument,
-  serverQueryDecoded,
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryDecodedAsync,
   type ServerData,
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
 import { PKCE_TEXT, type ProviderReview, type ReviewLocation, type ReviewTokens } from '../providers/reviews';
-import { keptAnswer } from './gridMemo';
+import { keptAnswerAsync } from './gridMemo';
 import { documentIdSchema } from './schemas';
 
 /**
@@ -113,13 +113,13 @@ const reviewWrites = (uid: string, reviews: ProviderReview[]): ServerWrite[] =>
   reviews.map((r) => ({ path: `${BUSINESS_REVIEWS}/${reviewDocumentId(uid, r.reviewId)}`, set: storedReview(uid, r) }));
 
 /** The provider's reviews merged into the account's stored ones by review id, in one commit. */
-export function mergeProviderReviews(ctx: ServerContext, uid: string, reviews: ProviderReview[]): void {
-  if (reviews.length > 0) serverCommit(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
+export async function mergeProviderReviews(ctx: ServerContext, uid: string, reviews: ProviderReview[]): Promise<void> {
+  if (reviews.length > 0) await serverCommitAsync(ctx, [...reviewWrites(uid, reviews), stampWrite(uid)]);
 }
 
 /** The location the account has linked, or null. */
-export function linkedLocationName(ctx: ServerContext, uid: string): string | null {
-  return linkedAccount(ctx, uid)?.location.locationName ?? null;
+export async function linkedLocationName(ctx: ServerContext, uid: string): Promise<string | null> {
+  return (await linkedAccount(ctx, uid))?.location.locationName ?? null;
 }
 
 /**
@@ -156,14 +156,14 @@ const NO_REVIEWS = new JsonText('[]');
  * while the account's mark is the one the last answer was kept with, no write has changed them since, and the
  * same bytes are answered without reading the list again.
  */
-export function listStoredReviews(ctx: ServerContext, uid: string): JsonText {
-  const stamp = serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`)?.data.reviewsStamp;
+export async function listStoredReviews(ctx: ServerContext, uid: string): Promise<JsonText> {
+  const stamp = (await serverGetDocumentAsync(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data.reviewsStamp;
   if (typeof stamp !== 'string') return NO_REVIEWS;
-  return keptAnswer(`reviews\u0000${uid}`, [stamp], () => jsonOfRecords(readStoredReviews(ctx, uid)));
+  return keptAnswerAsync(`reviews\u0000${uid}`, [stamp], async () => jsonOfRecords(await readStoredReviews(ctx, uid)));
 }
 
 function readStoredReviews(ctx: ServerContext, uid: string) {
-  return serverQueryDecoded(
+  return serverQueryDecodedAsync(
     ctx,
     {
       parent: BUSINESS_REVIEWS,
@@ -175,8 +175,11 @@ function readStoredReviews(ctx: ServerContext, uid: string) {
 }
 
 /** The linked account's tokens and location; null while the account has linked none. */
-function linkedAccount(ctx: ServerContext, uid: string): { tokens: ReviewTokens; location: ReviewLocation } | null {
-  const d = serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`)?.data;
+async function linkedAccount(
+  ctx: ServerContext,
+  uid: string,
+): Promise<{ tokens: ReviewTokens; location: ReviewLocation } | null> {
+  const d = (await serverGetDocumentAsync(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data;
   if (!d) return null;
   return {
     tokens: {
@@ -188,15 +191,20 @@ function linkedAccount(ctx: ServerContext, uid: string): { tokens: ReviewTokens;
   };
 }
 
-const requireLinked = (ctx: ServerContext, uid: string) => {
-  const linked = linkedAccount(ctx, uid);
+const requireLinked = async (ctx: ServerContext, uid: string) => {
+  const linked = await linkedAccount(ctx, uid);
   if (!linked) throw failedPrecondition('no business account is linked');
   return linked;
 };
 
 /** The caller's stored review that both ids name; else not-found, whoever's it is. */
-function callerReview(ctx: ServerContext, uid: string, reviewDocumentId: string, reviewId: string): ServerDocument {
-  const doc = serverGetDocument(ctx, `${BUSINESS_REVIEWS}/${reviewDocumentId}`);
+async function callerReview(
+  ctx: ServerContext,
+  uid: string,
+  reviewDocumentId: string,
+  reviewId: string,
+): Promise<ServerDocument> {
+  const doc = await serverGetDocumentAsync(ctx, `${BUSINESS_REVIEWS}/${reviewDocumentId}`);
   if (!doc || doc.data.ownerUid !== uid || doc.data.reviewId !== reviewId) throw notFound('no such review');
   return doc;
 }
@@ -215,7 +223,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     if (!granted) throw new ApiError(400, 'invalid-grant', 'the authorization code was refused');
     const { accessToken, refreshToken, expiryDate, accountName, locationName } = granted;
     const found = await reviews.listReviews({ accessToken, refreshToken, expiryDate }, { accountName, locationName });
-    serverCommit(ctx, [
+    await serverCommitAsync(ctx, [
       {
         path: `users/${caller.uid}`,
         update: {
@@ -248,38 +256,38 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
   app.post('/google/getReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     parseBody(emptySchema, req.body ?? {});
-    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
   });
 
   // The provider's list merged into the stored one by review id (a review the provider no longer lists stays).
   app.post('/google/refreshReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     parseBody(emptySchema, req.body ?? {});
-    const { tokens, location } = requireLinked(ctx, caller.uid);
-    mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
-    return reply.type('application/json; charset=utf-8').send(listStoredReviews(ctx, caller.uid).bytes);
+    const { tokens, location } = await requireLinked(ctx, caller.uid);
+    await mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
   });
 
   app.put('/google/updateReply', async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(updateReplySchema, req.body ?? {});
-    const doc = callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
-    const { tokens, location } = requireLinked(ctx, caller.uid);
+    const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
+    const { tokens, location } = await requireLinked(ctx, caller.uid);
     const published = await reviews.updateReply(tokens, location, body.reviewId, body.comment);
     if (!published) throw notFound('the business profile has no such review');
     const reply = { comment: body.comment, updateTime: published.updateTime };
-    serverCommit(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
+    await serverCommitAsync(ctx, [{ path: doc.path, update: { reply } }, stampWrite(caller.uid)]);
     return { data: { reply } };
   });
 
   app.delete('/google/deleteReply', async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(deleteReplySchema, req.body ?? {});
-    const doc = callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
-    const { tokens, location } = requireLinked(ctx, caller.uid);
+    const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
+    const { tokens, location } = await requireLinked(ctx, caller.uid);
     if (!(await reviews.deleteReply(tokens, location, body.reviewId)))
       throw notFound('the business profile has no such review');
-    serverCommit(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
+    await serverCommitAsync(ctx, [{ path: doc.path, update: { reply: null } }, stampWrite(caller.uid)]);
     return { data: { reply: null } };
   });
 }

@@ -12,7 +12,7 @@ import {
 } from '../domain/agendaData';
 import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
 
 const backend = openTestBackend('grid-answers');
@@ -23,29 +23,29 @@ const NOW = new Date('2025-06-01T12:00:00Z');
 async function seedAgenda() {
   const user = await backend.signUp();
   const { ctx } = backend;
-  serverSetDocument(ctx, `users/${user.uid}`, {
+  await serverSetDocumentAsync(ctx, `users/${user.uid}`, {
     uid: user.uid,
     displayName: 'Lucie Martin',
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
   });
-  seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
+  await seedWeekDays(ctx, user.uid, { 3: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
   const extra = {
     customer: { id: 'c1', displayName: 'Camille Dupont', created_at: new Date('2024-01-05T08:00:00Z') },
     createdAt: new Date('2025-02-01T10:00:00.123Z'),
     products: [{ id: 'p', title: 'Sérum', price: 15, soldAt: new Date('2025-02-02T10:00:00Z') }],
     place: { type: 'salon', address: '12 rue des Lilas' },
   };
-  seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
-  seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
-  seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
-  seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
-  seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
-  seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
-  seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
+  await seedAppointment(ctx, user.uid, 'long', '2025-03-12T09:00:00Z', ['10:00', '10:15', '10:30', '10:45'], extra);
+  await seedAppointment(ctx, user.uid, 'next', '2025-03-12T09:45:00Z', ['10:45', '11:00'], extra);
+  await seedAppointment(ctx, user.uid, 'early', '2025-03-13T06:00:00Z', ['07:00', '07:15', '07:30']);
+  await seedAppointment(ctx, user.uid, 'late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15']);
+  await seedAppointment(ctx, user.uid, 'gone', '2025-03-12T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
+  await seedAppointment(ctx, user.uid, 'old', '2025-03-11T09:00:00Z', ['10:00', '10:15'], { newAppointmentId: 'new' });
+  await seedAppointment(ctx, user.uid, 'new', '2025-03-11T09:30:00Z', ['10:30', '10:45'], { status: 'no-show' });
   for (const [i, day] of ['2099-01-05', '2099-01-06', '2099-01-07'].entries())
-    seedAppointment(
+    await seedAppointment(
       ctx,
       user.uid,
       `later${i}`,
@@ -63,11 +63,11 @@ describe('agenda answers written as text', () => {
   it('answers the day, week, team and coming lists as the grids computed in the process', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
-    const owner = loadAgendaOwner(ctx, user.uid);
+    const owner = await loadAgendaOwner(ctx, user.uid);
     const zone = owner.settings.timezone;
-    const day = agendaColumns(ctx, owner, DAY, 1, zone, NOW);
-    const week = agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
-    const { team } = loadCallerTeam(ctx, user.uid);
+    const day = await agendaColumns(ctx, owner, DAY, 1, zone, NOW);
+    const week = await agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
+    const { team } = await loadCallerTeam(ctx, user.uid);
     const expected: [string, unknown][] = [
       ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!))],
       ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week))],
@@ -75,7 +75,7 @@ describe('agenda answers written as text', () => {
         'userCoworkers/getCoworkersDaySlots',
         plain(teamGrid(owner.settings, [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }])),
       ],
-      ['userAppointments/upcomingAppointments', plain(loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
+      ['userAppointments/upcomingAppointments', plain(await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
     ];
     // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
     const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();
@@ -100,9 +100,9 @@ describe('agenda answers written as text', () => {
   it('answers a week with no appointment', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
-    const owner = loadAgendaOwner(ctx, user.uid);
+    const owner = await loadAgendaOwner(ctx, user.uid);
     const monday = addDays(mondayOf(DAY), 14);
-    const expected = plain(weekGrid(owner.settings, agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW)));
+    const expected = plain(weekGrid(owner.settings, await agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW)));
     const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', {
       currentDate: monday,
     });
@@ -132,27 +132,29 @@ describe('agenda answers written as text', () => {
       '10:45 next Camille Dupont',
     ]);
     // Moved and renamed, cancelled, brought back.
-    serverSetDocument(
+    await serverSetDocumentAsync(
       ctx,
       `users/${user.uid}/appointments/long`,
       { date: new Date('2025-03-12T10:15:00Z'), slots: ['11:15', '11:30'], customer: { displayName: 'Léa Roux' } },
       { merge: true },
     );
-    serverSetDocument(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
-    serverSetDocument(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/next`, { status: 'cancelled' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/appointments/gone`, { status: 'billed' }, { merge: true });
     expect(await dayAppointments()).toEqual(['11:00 gone Client gone', '11:15 long Léa Roux']);
   });
 
   it('reads a kept appointment nobody validated as pending before its hour, billed after it', async () => {
     const user = await seedAgenda();
     const range = { from: new Date('2025-03-12T00:00:00Z'), to: new Date('2025-03-13T00:00:00Z') };
-    const statusAt = (now: string) =>
-      loadAppointments(backend.ctx, user.uid, range, new Date(now), 'Europe/Paris').map((a) => `${a.id} ${a.status}`);
+    const statusAt = async (now: string) =>
+      (await loadAppointments(backend.ctx, user.uid, range, new Date(now), 'Europe/Paris')).map(
+        (a) => `${a.id} ${a.status}`,
+      );
     // "long" and "next" start in the hour from 10:00 in Paris; "gone" is cancelled whatever the time.
-    expect(statusAt('2025-03-12T08:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
-    expect(statusAt('2025-03-12T09:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
-    expect(statusAt('2025-03-12T10:00:00Z')).toEqual(['long billed', 'next billed', 'gone cancelled']);
-    expect(statusAt('2025-03-12T08:00:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+    expect(await statusAt('2025-03-12T08:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+    expect(await statusAt('2025-03-12T09:59:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
+    expect(await statusAt('2025-03-12T10:00:00Z')).toEqual(['long billed', 'next billed', 'gone cancelled']);
+    expect(await statusAt('2025-03-12T08:00:00Z')).toEqual(['long pending', 'next pending', 'gone cancelled']);
   });
 
   it('answers a change of working hours, of a weekday or of a name at once', async () => {
@@ -171,9 +173,9 @@ describe('agenda answers written as text', () => {
     expect(first).toContain('11:30 pause');
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(first);
 
-    serverSetDocument(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { workEndTime: { hour: 11, minute: 0 } }, { merge: true });
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:15', '10:30', '10:45']);
-    serverSetDocument(
+    await serverSetDocumentAsync(
       ctx,
       `users/${user.uid}`,
       { calendar: { agendaDisplayInterval: 30, timezone: 'Europe/Paris' } },
@@ -182,7 +184,7 @@ describe('agenda answers written as text', () => {
     expect(rows(await day('userAppointments/getDayAppointments'))).toEqual(['10:00', '10:30']);
 
     // Wednesday closed: every row a pause.
-    serverSetDocument(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}/availabilities/d3`, { state: false }, { merge: true });
     const closed = rows(await day('userAppointments/getDayAppointments'));
     expect(closed.every((r) => r.includes('pause'))).toBe(true);
     const week = (await day('userAppointments/getWeekAppointments')) as { slotDateKey?: string; isBreak?: boolean }[];
@@ -191,7 +193,7 @@ describe('agenda answers written as text', () => {
     const team = async () =>
       ((await day('userCoworkers/getCoworkersDaySlots')) as { coworkers: { displayName: string }[] }).coworkers;
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
-    serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
+    await serverSetDocumentAsync(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
   });
 });

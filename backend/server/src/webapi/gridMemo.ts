@@ -33,14 +33,33 @@ export function gridInputs(
   return inputs;
 }
 
-/** The answer kept under `key` when it was computed from the same inputs, else `compute`'s, then kept. */
-export function keptAnswer(key: string, inputs: unknown[], compute: () => JsonText): JsonText {
+function keptFor(key: string, inputs: unknown[]): JsonText | null {
   const last = kept.get(key);
   if (last && last.inputs.length === inputs.length && last.inputs.every((v, i) => Object.is(v, inputs[i])))
     return last.answer;
-  const answer = compute();
-  if (last) kept.delete(key);
+  return null;
+}
+
+function keep(key: string, inputs: unknown[], answer: JsonText): JsonText {
+  if (kept.has(key)) kept.delete(key);
   else if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!);
   kept.set(key, { inputs, answer });
   return answer;
+}
+
+/** The answer kept under `key` when it was computed from the same inputs, else `compute`'s, then kept. */
+export function keptAnswer(key: string, inputs: unknown[], compute: () => JsonText): JsonText {
+  return keptFor(key, inputs) ?? keep(key, inputs, compute());
+}
+
+/**
+ * `keptAnswer` with a `compute` that reads the store. The inputs must have been read before `compute` starts, so
+ * that an answer is never kept under inputs newer than what it was computed from.
+ */
+export async function keptAnswerAsync(
+  key: string,
+  inputs: unknown[],
+  compute: () => Promise<JsonText>,
+): Promise<JsonText> {
+  return keptFor(key, inputs) ?? keep(key, inputs, await compute());
 }

@@ -2,7 +2,7 @@
  * The bounds the app relies on and the well-formed texts, across the web API bodies and the commits: each
  * refused with 400, the field named, and nothing written.
  */
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('inputbounds');
@@ -10,23 +10,33 @@ let owner: TestAccount;
 
 beforeAll(async () => {
   owner = await backend.signUp();
-  serverSetDocument(backend.ctx, `users/${owner.uid}`, { uid: owner.uid, calendar: { timezone: 'Europe/Paris' } });
-  serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, { displayName: 'Alice', appointments: [] });
-  seedAppointment(backend.ctx, owner.uid, 'a1', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
+  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}`, {
+    uid: owner.uid,
+    calendar: { timezone: 'Europe/Paris' },
+  });
+  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
+    displayName: 'Alice',
+    appointments: [],
+  });
+  await seedAppointment(backend.ctx, owner.uid, 'a1', '2031-03-10T08:00:00+01:00', ['08:00', '08:30']);
   // Saved by a case that is taken: the refused saves of `a1` must find it not replaced.
-  seedAppointment(backend.ctx, owner.uid, 'a2', '2031-03-10T07:00:00+01:00', ['07:00', '07:30']);
+  await seedAppointment(backend.ctx, owner.uid, 'a2', '2031-03-10T07:00:00+01:00', ['07:00', '07:30']);
 });
 
 /** Everything the cases could write: the account's documents with their versions, and its campaigns. */
-function stored(): string {
-  const docs = ['appointments', 'customers', 'notes'].flatMap((c) =>
-    serverQuery(backend.ctx, { parent: `users/${owner.uid}/${c}` }).map((d) => `${d.path}@${d.version}`),
-  );
-  const profile = serverGetDocument(backend.ctx, `users/${owner.uid}`)!.version;
-  const campaigns = serverQuery(backend.ctx, {
-    parent: 'smsCampaigns',
-    where: [{ field: 'userInfos.uid', op: '==', value: owner.uid }],
-  }).length;
+async function stored(): Promise<string> {
+  const docs: string[] = [];
+  for (const c of ['appointments', 'customers', 'notes']) {
+    const found = await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/${c}` });
+    docs.push(...found.map((d) => `${d.path}@${d.version}`));
+  }
+  const profile = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}`))!.version;
+  const campaigns = (
+    await serverQueryAsync(backend.ctx, {
+      parent: 'smsCampaigns',
+      where: [{ field: 'userInfos.uid', op: '==', value: owner.uid }],
+    })
+  ).length;
   return JSON.stringify({ docs: docs.sort(), profile, campaigns });
 }
 
@@ -152,12 +162,12 @@ describe('bounds and well-formed texts', () => {
       'firstName',
     ],
   ])('refuses %s', async (_label, url, payload, field) => {
-    const before = stored();
+    const before = await stored();
     const res = await post(url, payload());
     expect(res.status).toBe(400);
     expect(res.body.error.code).toBe('invalid-argument');
     expect(res.body.error.message).toContain(field);
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it.each<[string, string, () => unknown]>([
@@ -191,7 +201,7 @@ describe('bounds and well-formed texts', () => {
     ['texts outside the basic plane', COMMIT, () => set(`users/${owner.uid}/notes/ma😀`, { title: 'Coupe 💇‍♀️' })],
   ])('takes %s', async (_label, url, payload) => {
     if (url === COMMIT && String(JSON.stringify(payload())).includes('smsCampaigns'))
-      serverSetDocument(backend.ctx, `usersSmsCredits/${owner.uid}`, { value: 10 });
+      await serverSetDocumentAsync(backend.ctx, `usersSmsCredits/${owner.uid}`, { value: 10 });
     const res = await post(url, payload());
     expect(res.status).toBe(200);
   });

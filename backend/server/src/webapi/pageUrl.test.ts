@@ -1,4 +1,9 @@
-import { serverCommit, serverExplain, serverGetDocument, serverSetDocument } from '../platform/documents';
+import {
+  serverCommitAsync,
+  serverExplain,
+  serverGetDocumentAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 import { pageUrlHolderQuery } from './account';
 
@@ -10,7 +15,7 @@ const freshPageUrl = () =>
 
 async function profileWith(pageUrl: string | null): Promise<TestAccount> {
   const account = await backend.signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Salon',
     ...(pageUrl === null ? {} : { pageUrl }),
@@ -37,7 +42,7 @@ describe('GET /api/pageurl-check', () => {
       const account = await profileWith(null);
       const refused = await updateProfile(account, { pageUrl });
       expect(refused.statusCode).toBe(400);
-      expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data.pageUrl).toBeUndefined();
+      expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
     },
   );
 
@@ -105,7 +110,7 @@ describe('unique booking page addresses', () => {
     const res = await updateProfile(account, { pageUrl: taken, speciality: 'Coiffeuse', displayName: 'Salon Léa' });
     expect(res.statusCode).toBe(409);
     expect(res.json().error.code).toBe('already-exists');
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toEqual({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
       displayName: 'Salon',
     });
@@ -119,7 +124,7 @@ describe('unique booking page addresses', () => {
     const next = freshPageUrl();
     const moved = await updateProfile(account, { pageUrl: next });
     expect(moved.statusCode).toBe(200);
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toMatchObject({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toMatchObject({
       pageUrl: next,
       speciality: 'Coiffeuse',
     });
@@ -131,14 +136,14 @@ describe('unique booking page addresses', () => {
     const wanted = freshPageUrl();
     const a = await profileWith(null);
     const b = await profileWith(null);
-    expect(() =>
-      serverCommit(backend.ctx, [
+    await expect(
+      serverCommitAsync(backend.ctx, [
         { path: `users/${a.uid}`, update: { pageUrl: wanted } },
         { path: `users/${b.uid}`, update: { pageUrl: wanted } },
       ]),
-    ).toThrow(expect.objectContaining({ code: 'already-exists' }));
-    expect(serverGetDocument(backend.ctx, `users/${a.uid}`)?.data.pageUrl).toBeUndefined();
-    expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBeUndefined();
+    ).rejects.toMatchObject({ code: 'already-exists' });
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBeUndefined();
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBeUndefined();
   });
 
   it.each([
@@ -160,7 +165,7 @@ describe('unique booking page addresses', () => {
       expect(res.statusCode).toBe(400);
       expect(res.json().error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^pageUrl/) });
     }
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)?.data).toEqual({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))?.data).toEqual({
       uid: account.uid,
       displayName: 'Salon',
     });
@@ -169,15 +174,15 @@ describe('unique booking page addresses', () => {
   it('lets any number of profiles hold an empty address', async () => {
     const a = await profileWith('');
     const b = await profileWith('');
-    expect(serverGetDocument(backend.ctx, `users/${a.uid}`)?.data.pageUrl).toBe('');
-    expect(serverGetDocument(backend.ctx, `users/${b.uid}`)?.data.pageUrl).toBe('');
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${a.uid}`))?.data.pageUrl).toBe('');
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${b.uid}`))?.data.pageUrl).toBe('');
   });
 
   it('holds only within the profiles: another collection may repeat an address', async () => {
     const value = freshPageUrl();
     const account = await profileWith(value);
-    serverSetDocument(backend.ctx, `users/${account.uid}/customers/c1`, { pageUrl: value });
-    serverSetDocument(backend.ctx, `users/${account.uid}/customers/c2`, { pageUrl: value });
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}/customers/c2`)?.data.pageUrl).toBe(value);
+    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c1`, { pageUrl: value });
+    await serverSetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c2`, { pageUrl: value });
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}/customers/c2`))?.data.pageUrl).toBe(value);
   });
 });

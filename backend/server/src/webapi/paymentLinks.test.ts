@@ -1,4 +1,4 @@
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
 import { LOCAL_ONBOARDING_PATH, LOCAL_PAY_PATH } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
@@ -10,18 +10,19 @@ const START = '2030-06-03T10:00:00+02:00';
 /** An account whose payment account is as given, with appointment "a1" of 30 € (and `extra`). */
 async function seeded(status: string | null = 'completed', extra: Record<string, unknown> = {}) {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     ...(status ? { stripeAccountStatus: status } : {}),
   });
-  seedAppointment(backend.ctx, account.uid, 'a1', START, ['10:00'], extra);
+  await seedAppointment(backend.ctx, account.uid, 'a1', START, ['10:00'], extra);
   return account;
 }
 
 const requestLink = (account: TestAccount, body: unknown) =>
   call<{ paymentLink: string }>(account.token, 'userAppointments/getAppointmentPaymentLink', body);
 
-const stored = (uid: string, id = 'a1') => serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`)?.data;
+const stored = async (uid: string, id = 'a1') =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 const pathOf = (link: string) => new URL(link).pathname;
 const openPage = (link: string) => backend.built.app.inject({ method: 'GET', url: pathOf(link) });
 const pay = (link: string) =>
@@ -39,7 +40,7 @@ describe('getAppointmentPaymentLink', () => {
     expect(res.status).toBe(200);
     const link = res.body.data.paymentLink;
     expect(pathOf(link)).toMatch(new RegExp(`^${LOCAL_PAY_PATH}/plink_[A-Za-z0-9_-]{20,}$`));
-    expect(stored(account.uid)?.paymentLink).toBe(link);
+    expect((await stored(account.uid))?.paymentLink).toBe(link);
 
     const page = await openPage(link);
     expect(page.statusCode).toBe(200);
@@ -50,13 +51,13 @@ describe('getAppointmentPaymentLink', () => {
     const paid = await pay(link);
     expect(paid.statusCode).toBe(200);
     expect(paid.body).toContain('Paiement effectué');
-    expect(stored(account.uid)).toMatchObject({ paymentAmount: 12, paymentMethod: 'cb', paymentLink: null });
+    expect(await stored(account.uid)).toMatchObject({ paymentAmount: 12, paymentMethod: 'cb', paymentLink: null });
     // 18 € still due: a held card may still be charged for it.
-    expect(stored(account.uid)?.paymentStatus).toBeUndefined();
+    expect((await stored(account.uid))?.paymentStatus).toBeUndefined();
 
     // Spent: a second press takes nothing more.
     expect((await pay(link)).statusCode).toBe(410);
-    expect(stored(account.uid)?.paymentAmount).toBe(12);
+    expect((await stored(account.uid))?.paymentAmount).toBe(12);
     expect((await openPage(link)).body).toContain('déjà été payé');
   });
 
@@ -65,14 +66,14 @@ describe('getAppointmentPaymentLink', () => {
     const first = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;
     const second = (await requestLink(account, { appointmentId: 'a1', amount: 20 })).body.data.paymentLink;
     expect(second).not.toBe(first);
-    expect(stored(account.uid)?.paymentLink).toBe(second);
+    expect((await stored(account.uid))?.paymentLink).toBe(second);
 
     expect((await openPage(first)).statusCode).toBe(410);
     expect((await pay(first)).statusCode).toBe(410);
-    expect(stored(account.uid)?.paymentAmount).toBeUndefined();
+    expect((await stored(account.uid))?.paymentAmount).toBeUndefined();
 
     expect((await pay(second)).statusCode).toBe(200);
-    expect(stored(account.uid)?.paymentAmount).toBe(20);
+    expect((await stored(account.uid))?.paymentAmount).toBe(20);
   });
 
   it('takes the deposit and what was collected off what may be asked', async () => {
@@ -82,20 +83,20 @@ describe('getAppointmentPaymentLink', () => {
     const res = await requestLink(account, { appointmentId: 'a1', amount: 15 });
     expect(res.status).toBe(200);
     expect((await pay(res.body.data.paymentLink)).statusCode).toBe(200);
-    expect(stored(account.uid)).toMatchObject({ paymentAmount: 20, paymentStatus: 'billed' });
+    expect(await stored(account.uid)).toMatchObject({ paymentAmount: 20, paymentStatus: 'billed' });
   });
 
   it('refuses a link whose amount no longer fits once the appointment was paid otherwise', async () => {
     const account = await seeded();
     const link = (await requestLink(account, { appointmentId: 'a1', amount: 30 })).body.data.paymentLink;
-    serverSetDocument(
+    await serverSetDocumentAsync(
       backend.ctx,
       `users/${account.uid}/appointments/a1`,
       { paymentAmount: 30, paymentLink: link },
       { merge: true },
     );
     expect((await pay(link)).statusCode).toBe(410);
-    expect(stored(account.uid)?.paymentAmount).toBe(30);
+    expect((await stored(account.uid))?.paymentAmount).toBe(30);
   });
 
   it.each<[string, string | null, unknown, number, string]>([
@@ -110,16 +111,16 @@ describe('getAppointmentPaymentLink', () => {
     const res = await requestLink(account, body);
     expect(res.status).toBe(code);
     expect(res.body.error?.code).toBe(errorCode);
-    expect(stored(account.uid)?.paymentLink).toBeUndefined();
+    expect((await stored(account.uid))?.paymentLink).toBeUndefined();
   });
 
   it('reads only the caller’s own appointment', async () => {
     const owner = await seeded();
     const other = await seeded();
-    serverSetDocument(backend.ctx, `users/${owner.uid}/appointments/mine`, stored(owner.uid)!);
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/appointments/mine`, (await stored(owner.uid))!);
     const res = await requestLink(other, { appointmentId: 'mine', amount: 5 });
     expect(res.status).toBe(404);
-    expect(stored(owner.uid, 'mine')?.paymentLink).toBeUndefined();
+    expect((await stored(owner.uid, 'mine'))?.paymentLink).toBeUndefined();
   });
 
   it('refuses a request without a bearer token', async () => {
@@ -150,7 +151,8 @@ describe('the local onboarding page', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: code === null ? '' : new URLSearchParams({ code }).toString(),
     });
-  const status = (uid: string) => serverGetDocument(backend.ctx, `users/${uid}`)?.data.stripeAccountStatus;
+  const status = async (uid: string) =>
+    (await serverGetDocumentAsync(backend.ctx, `users/${uid}`))?.data.stripeAccountStatus;
 
   it('completes the account with the single-use code of its link', async () => {
     const account = await seeded('pending');
@@ -164,12 +166,17 @@ describe('the local onboarding page', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Compte de paiement activé');
     expect(done.body).toContain('href="vindro://appointment?id=a1"');
-    expect(status(account.uid)).toBe('completed');
+    expect(await status(account.uid)).toBe('completed');
 
     // Spent: set back to pending, the same code does nothing.
-    serverSetDocument(backend.ctx, `users/${account.uid}`, { stripeAccountStatus: 'pending' }, { merge: true });
+    await serverSetDocumentAsync(
+      backend.ctx,
+      `users/${account.uid}`,
+      { stripeAccountStatus: 'pending' },
+      { merge: true },
+    );
     expect((await press(url, code)).statusCode).toBe(410);
-    expect(status(account.uid)).toBe('pending');
+    expect(await status(account.uid)).toBe('pending');
   });
 
   it.each([
@@ -179,6 +186,6 @@ describe('the local onboarding page', () => {
     const account = await seeded('pending');
     const url = await onboardingLink(account);
     expect((await press(url, code)).statusCode).toBe(410);
-    expect(status(account.uid)).toBe('pending');
+    expect(await status(account.uid)).toBe('pending');
   });
 });

@@ -10,7 +10,7 @@ import {
 } from '../domain/onlinePayments';
 import { paySaleLink, productSalePaymentLink, saleLinkPayable } from '../domain/salePaymentLinks';
 import { currentInstant } from '../domain/time';
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocumentAsync } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, formatEuros, sendPage } from '../pages/html';
 import { LOCAL_PAY_PATH, type PaymentsProvider } from '../providers/payments';
 import { operation } from './operation';
@@ -19,9 +19,9 @@ import { documentIdSchema } from './schemas';
 const linkStatus = (status: unknown) => (status === 'paid' ? 'paid' : status === 'open' ? 'open' : 'ended');
 
 /** The stored link `linkId` when it pays a product sale. */
-function saleLinkOf(ctx: ServerContext, linkId: string) {
+async function saleLinkOf(ctx: ServerContext, linkId: string) {
   if (!/^[A-Za-z0-9_-]{8,80}$/.test(linkId)) return null;
-  const doc = serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
+  const doc = await serverGetDocumentAsync(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
   return doc && typeof doc.data.saleId === 'string' ? doc : null;
 }
 
@@ -71,14 +71,14 @@ export async function registerPaymentLinks(
   app.get(payRoute, async (req, reply) => {
     const { linkId } = req.params as { linkId: string };
     const now = currentInstant();
-    const sale = saleLinkOf(ctx, linkId);
+    const sale = await saleLinkOf(ctx, linkId);
     const link = sale
       ? { amount: typeof sale.data.amount === 'number' ? sale.data.amount : 0, status: linkStatus(sale.data.status) }
-      : readPaymentLink(ctx, linkId, now);
+      : await readPaymentLink(ctx, linkId, now);
     if (!link) return payPage(reply, 404, '<h1>Lien de paiement introuvable</h1>');
     if (link.status === 'paid') return payPage(reply, 410, '<h1>Ce lien de paiement a déjà été payé</h1>');
     // A sale's link also ends with its version: edited, cancelled, or paid otherwise below its amount.
-    if (link.status !== 'open' || (sale && !saleLinkPayable(ctx, sale.data)))
+    if (link.status !== 'open' || (sale && !(await saleLinkPayable(ctx, sale.data))))
       return payPage(reply, 410, '<h1>Ce lien de paiement n’est plus valable</h1>');
     return payPage(
       reply,
@@ -94,13 +94,13 @@ export async function registerPaymentLinks(
     acceptFormPosts(scope);
     scope.post(payRoute, async (req, reply) => {
       const { linkId } = req.params as { linkId: string };
-      const sale = saleLinkOf(ctx, linkId);
+      const sale = await saleLinkOf(ctx, linkId);
       const result =
         sale && sale.data.status === 'open'
-          ? paySaleLink(ctx, sale, currentInstant())
+          ? await paySaleLink(ctx, sale, currentInstant())
           : sale
             ? 'refused'
-            : payPaymentLink(ctx, linkId, currentInstant());
+            : await payPaymentLink(ctx, linkId, currentInstant());
       if (result === 'paid') return payPage(reply, 200, '<h1>Paiement effectué</h1><p>Merci !</p>');
       return payPage(reply, 410, '<h1>Ce lien de paiement n’est plus valable</h1>');
     });

@@ -76,7 +76,7 @@ export async function registerReviewsLocal(app: FastifyInstance, ctx: ServerCont
       const q = parsed.data;
       const state: Record<string, string> = q.state === '' ? {} : { state: q.state };
       if (form.decision !== 'allow') return redirectWith(reply, q.redirect_uri, { error: 'access_denied', ...state });
-      const code = issueLocalReviewCode(ctx, {
+      const code = await issueLocalReviewCode(ctx, {
         redirectUri: q.redirect_uri,
         codeChallenge: q.code_challenge,
         clientId: q.client_id,

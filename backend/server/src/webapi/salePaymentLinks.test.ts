@@ -1,4 +1,4 @@
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('salelink');
@@ -24,20 +24,20 @@ const SALE = {
 /** An account whose payment account is as given, with the 120 € sale "s1" (and `extra` over it). */
 async function seeded(status: string | null = 'completed', extra: Record<string, unknown> = {}) {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     ...(status ? { stripeAccountStatus: status } : {}),
   });
-  putSale(account.uid, 's1', extra);
+  await putSale(account.uid, 's1', extra);
   return account;
 }
 
-const putSale = (uid: string, id: string, extra: Record<string, unknown> = {}) =>
-  serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`, { ...SALE, ...extra });
-const stored = (uid: string, id = 's1') =>
-  serverGetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`)?.data;
-const linkRecord = (link: string) =>
-  serverGetDocument(backend.ctx, `paymentLinks/${new URL(link).pathname.split('/').pop()}`)?.data;
+const putSale = async (uid: string, id: string, extra: Record<string, unknown> = {}) =>
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`, { ...SALE, ...extra });
+const stored = async (uid: string, id = 's1') =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`))?.data;
+const linkRecord = async (link: string) =>
+  (await serverGetDocumentAsync(backend.ctx, `paymentLinks/${new URL(link).pathname.split('/').pop()}`))?.data;
 
 const requestLink = (account: TestAccount, transactionId: unknown) =>
   call<{ paymentLink: string }>(account.token, 'userProductTransactionSales/getProductTransactionSalePaymentLink', {
@@ -55,14 +55,14 @@ const pay = (link: string) =>
   });
 
 /** An edit as the app writes it: the old version off, a new one carrying the old id. */
-function edit(uid: string, from: string, to: string, changes: Record<string, unknown> = {}) {
-  const old = stored(uid, from)!;
-  serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${from}`, {
+async function edit(uid: string, from: string, to: string, changes: Record<string, unknown> = {}) {
+  const old = (await stored(uid, from))!;
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${from}`, {
     ...old,
     active: false,
     updateAt: new Date(),
   });
-  putSale(uid, to, { ...old, id: from, ...changes, active: true });
+  await putSale(uid, to, { ...old, id: from, ...changes, active: true });
 }
 
 describe('getProductTransactionSalePaymentLink', () => {
@@ -71,24 +71,30 @@ describe('getProductTransactionSalePaymentLink', () => {
     const res = await requestLink(account, 's1');
     expect(res.status).toBe(200);
     const link = res.body.data.paymentLink;
-    expect(stored(account.uid)?.paymentLink).toBe(link);
-    expect(linkRecord(link)).toMatchObject({ uid: account.uid, saleId: 's1', amount: 100, url: link, status: 'open' });
+    expect((await stored(account.uid))?.paymentLink).toBe(link);
+    expect(await linkRecord(link)).toMatchObject({
+      uid: account.uid,
+      saleId: 's1',
+      amount: 100,
+      url: link,
+      status: 'open',
+    });
 
     const page = await openPage(link);
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('100.00 €');
     const paid = await pay(link);
     expect(paid.statusCode).toBe(200);
-    expect(stored(account.uid)).toMatchObject({
+    expect(await stored(account.uid)).toMatchObject({
       paymentAmount: 120,
       paymentMethod: 'cb',
       paymentStatus: 'billed',
       paymentLink: null,
     });
-    expect(linkRecord(link)?.status).toBe('paid');
+    expect((await linkRecord(link))?.status).toBe('paid');
     // Spent: nothing more is taken, and nothing remains to ask a link for.
     expect((await pay(link)).statusCode).toBe(410);
-    expect(stored(account.uid)?.paymentAmount).toBe(120);
+    expect((await stored(account.uid))?.paymentAmount).toBe(120);
     const again = await requestLink(account, 's1');
     expect(again.status).toBe(409);
     expect(again.body.error?.code).toBe('failed-precondition');
@@ -99,13 +105,13 @@ describe('getProductTransactionSalePaymentLink', () => {
     const first = (await requestLink(account, 's1')).body.data.paymentLink;
     const second = (await requestLink(account, 's1')).body.data.paymentLink;
     expect(second).toBe(first);
-    expect(linkRecord(first)?.status).toBe('open');
+    expect((await linkRecord(first))?.status).toBe('open');
   });
 
   it('makes a new link for a new version, followed from the old id, and ends the old link', async () => {
     const account = await seeded();
     const old = (await requestLink(account, 's1')).body.data.paymentLink;
-    edit(account.uid, 's1', 's2', { products: [{ id: 'p1', id_: 'l3', title: 'Shampooing', price: 60 }] });
+    await edit(account.uid, 's1', 's2', { products: [{ id: 'p1', id_: 'l3', title: 'Shampooing', price: 60 }] });
     // The old link is no longer payable: its version is out of force.
     expect((await openPage(old)).statusCode).toBe(410);
     expect((await pay(old)).statusCode).toBe(410);
@@ -114,10 +120,10 @@ describe('getProductTransactionSalePaymentLink', () => {
     expect(res.status).toBe(200);
     const link = res.body.data.paymentLink;
     expect(link).not.toBe(old);
-    expect(linkRecord(link)).toMatchObject({ saleId: 's2', amount: 60, status: 'open' });
-    expect(linkRecord(old)?.status).toBe('ended');
-    expect(stored(account.uid, 's2')?.paymentLink).toBe(link);
-    expect(stored(account.uid, 's1')?.paymentStatus).toBeNull();
+    expect(await linkRecord(link)).toMatchObject({ saleId: 's2', amount: 60, status: 'open' });
+    expect((await linkRecord(old))?.status).toBe('ended');
+    expect((await stored(account.uid, 's2'))?.paymentLink).toBe(link);
+    expect((await stored(account.uid, 's1'))?.paymentStatus).toBeNull();
   });
 
   it.each([
@@ -139,33 +145,39 @@ describe('getProductTransactionSalePaymentLink', () => {
     const res = await requestLink(account, id);
     expect(res.status).toBe(code);
     expect(res.body.error?.code).toBe(error);
-    expect(stored(account.uid)?.paymentLink).toBeNull();
+    expect((await stored(account.uid))?.paymentLink).toBeNull();
   });
 
   it('finds only the caller’s own sales', async () => {
     const owner = await seeded();
     const other = await seeded();
-    serverSetDocument(backend.ctx, `users/${other.uid}/productTransactionSales/s1`, { ...SALE, active: false });
+    await serverSetDocumentAsync(backend.ctx, `users/${other.uid}/productTransactionSales/s1`, {
+      ...SALE,
+      active: false,
+    });
     expect((await requestLink(owner, 's1')).status).toBe(200);
     const stranger = await signUp();
-    serverSetDocument(backend.ctx, `users/${stranger.uid}`, { uid: stranger.uid, stripeAccountStatus: 'completed' });
+    await serverSetDocumentAsync(backend.ctx, `users/${stranger.uid}`, {
+      uid: stranger.uid,
+      stripeAccountStatus: 'completed',
+    });
     expect((await requestLink(stranger, 's1')).status).toBe(404);
   });
 
   it.each([
-    ['cancelled', (uid: string) => putSale(uid, 's1', { ...stored(uid), active: false })],
+    ['cancelled', async (uid: string) => putSale(uid, 's1', { ...(await stored(uid)), active: false })],
     [
       'paid in part since, below the link’s amount',
-      (uid: string) => putSale(uid, 's1', { ...stored(uid), paymentAmount: 30 }),
+      async (uid: string) => putSale(uid, 's1', { ...(await stored(uid)), paymentAmount: 30 }),
     ],
   ])('the pay page answers 410 for a sale %s, and nothing is written', async (_label, change) => {
     const account = await seeded();
     const link = (await requestLink(account, 's1')).body.data.paymentLink;
-    change(account.uid);
-    const before = stored(account.uid);
+    await change(account.uid);
+    const before = await stored(account.uid);
     expect((await openPage(link)).statusCode).toBe(410);
     expect((await pay(link)).statusCode).toBe(410);
-    expect(stored(account.uid)).toEqual(before);
-    expect(linkRecord(link)?.status).toBe('open');
+    expect(await stored(account.uid)).toEqual(before);
+    expect((await linkRecord(link))?.status).toBe('open');
   });
 });

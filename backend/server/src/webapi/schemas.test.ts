@@ -1,5 +1,5 @@
 import { openTestBackend, seedWeekDays } from '../testing/backend';
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 
 const backend = openTestBackend('schemas');
 
@@ -16,8 +16,8 @@ let token: string;
 beforeAll(async () => {
   const account = await backend.signUp();
   token = account.token;
-  serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, accountType: 'pro' });
-  seedWeekDays(backend.ctx, account.uid);
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, { uid: account.uid, accountType: 'pro' });
+  await seedWeekDays(backend.ctx, account.uid);
 });
 
 describe('dates outside the years 1900 to 2200', () => {

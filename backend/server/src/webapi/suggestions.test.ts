@@ -1,10 +1,10 @@
-import { serverSetDocument, type ServerData } from '../platform/documents';
+import { serverSetDocumentAsync, type ServerData } from '../platform/documents';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
 
 const backend = openTestBackend('suggestions');
 const { signUp, call } = backend;
 
-const set = (path: string, data: ServerData) => serverSetDocument(backend.ctx, path, data);
+const set = (path: string, data: ServerData) => serverSetDocumentAsync(backend.ctx, path, data);
 
 let owner: Account;
 let employee: Account;
@@ -22,19 +22,19 @@ const appointment = (day: number, customerId: string, prestations: string[], pro
 beforeAll(async () => {
   owner = await signUp();
   employee = await signUp();
-  set(`users/${owner.uid}`, { uid: owner.uid, accountType: 'pro' });
-  set(`users/${employee.uid}`, { uid: employee.uid, accountType: 'employee', accountMasterUID: owner.uid });
+  await set(`users/${owner.uid}`, { uid: owner.uid, accountType: 'pro' });
+  await set(`users/${employee.uid}`, { uid: employee.uid, accountType: 'employee', accountMasterUID: owner.uid });
   const p = `users/${owner.uid}`;
-  set(`${p}/prestations/coupe`, { title: 'Coupe', order: 2, duration: 45, price: 30, photos: [] });
-  set(`${p}/prestations/brushing`, { title: 'Brushing', order: 1, duration: 30, price: 20 });
-  set(`${p}/prestations/masque`, { title: 'Masque', order: 3, duration: 20, price: 15 });
-  set(`${p}/prestations/soin`, { title: 'Soin', order: 4, duration: 20, price: 15 });
-  set(`${p}/products/shampoo`, { title: 'Shampoing', order: 1, price: 12, quantity: 3 });
-  set(`${p}/products/gel`, { title: 'Gel', order: 2, price: 8, quantity: 5 });
+  await set(`${p}/prestations/coupe`, { title: 'Coupe', order: 2, duration: 45, price: 30, photos: [] });
+  await set(`${p}/prestations/brushing`, { title: 'Brushing', order: 1, duration: 30, price: 20 });
+  await set(`${p}/prestations/masque`, { title: 'Masque', order: 3, duration: 20, price: 15 });
+  await set(`${p}/prestations/soin`, { title: 'Soin', order: 4, duration: 20, price: 15 });
+  await set(`${p}/products/shampoo`, { title: 'Shampoing', order: 1, price: 12, quantity: 3 });
+  await set(`${p}/products/gel`, { title: 'Gel', order: 2, price: 8, quantity: 5 });
   // Coupe twice, Brushing and Masque once each (Brushing first in the catalogue), a deleted prestation once.
-  set(`${p}/appointments/a1`, appointment(1, 'alice', ['coupe', 'masque'], ['gel']));
-  set(`${p}/appointments/a2`, appointment(2, 'bruno', ['coupe', 'gone'], ['shampoo']));
-  set(`${p}/appointments/a3`, appointment(3, 'bruno', ['brushing'], ['shampoo']));
+  await set(`${p}/appointments/a1`, appointment(1, 'alice', ['coupe', 'masque'], ['gel']));
+  await set(`${p}/appointments/a2`, appointment(2, 'bruno', ['coupe', 'gone'], ['shampoo']));
+  await set(`${p}/appointments/a3`, appointment(3, 'bruno', ['brushing'], ['shampoo']));
 });
 
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
@@ -58,7 +58,7 @@ describe('the suggestion strips', () => {
   });
 
   it('count the caller’s own agenda: an employee without appointments gets none, from the owner’s catalogue', async () => {
-    set(`users/${employee.uid}/appointments/e1`, appointment(4, 'alice', ['soin']));
+    await set(`users/${employee.uid}/appointments/e1`, appointment(4, 'alice', ['soin']));
     const { status, body } = await call<{ id: string }[]>(employee.token, 'userPrestations/getPrestationsSuggestions');
     expect(status).toBe(200);
     expect(ids(body.data)).toEqual(['soin']);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('replace');
@@ -11,8 +11,8 @@ const { signUp, call } = backend;
 const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
-function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  serverSetDocument(backend.ctx, `users/${uid}`, {
+async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
     uid,
     pageUrl: `salon-lea-${uid.toLowerCase()}`,
     workStartTime: { hour: 9, minute: 0 },
@@ -20,7 +20,7 @@ function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
     ...profile,
   });
-  seedWeekDays(backend.ctx, uid);
+  await seedWeekDays(backend.ctx, uid);
 }
 
 /** The body the details screen sends for a new start and duration. */
@@ -57,7 +57,8 @@ const save = (account: TestAccount, body: unknown) =>
     body: { appointmentId?: string; type?: string; error?: { code: string } };
   }>;
 
-const stored = (uid: string, id: string) => serverGetDocument(backend.ctx, `users/${uid}/appointments/${id}`)?.data;
+const stored = async (uid: string, id: string) =>
+  (await serverGetDocumentAsync(backend.ctx, `users/${uid}/appointments/${id}`))?.data;
 
 describe('updateAppointment: the slot check', () => {
   it.each<[string, [string, string, number, Record<string, unknown>?][], string, number, number]>([
@@ -71,18 +72,18 @@ describe('updateAppointment: the slot check', () => {
     ['over one of another day', [['b', '10:30', 30, { day: '2030-06-04' }]], '10:30', 30, 200],
   ])('%s', async (_label, neighbours, start, minutes, status) => {
     const owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'a', local('10:00'), slotsOf('10:00', 60));
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'a', local('10:00'), slotsOf('10:00', 60));
     for (const [id, from, length, extra = {}] of neighbours) {
       const { day, ...fields } = extra as { day?: string };
-      seedAppointment(backend.ctx, owner.uid, id, local(from, day), slotsOf(from, length), fields);
+      await seedAppointment(backend.ctx, owner.uid, id, local(from, day), slotsOf(from, length), fields);
     }
     const answer = await save(owner, saveBody('a', start, minutes));
     expect(answer.status).toBe(status);
     if (status === 409) {
       expect(answer.body).toEqual({ type: 'error' });
-      expect(stored(owner.uid, 'a')!.newAppointmentId).toBeUndefined();
-      expect(serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(
+      expect((await stored(owner.uid, 'a'))!.newAppointmentId).toBeUndefined();
+      expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(
         1 + neighbours.length,
       );
     } else {
@@ -92,19 +93,19 @@ describe('updateAppointment: the slot check', () => {
 
   it('checks nothing for an appointment that stays cancelled', async () => {
     const owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30), { status: 'cancelled' });
-    seedAppointment(backend.ctx, owner.uid, 'b', local('10:00'), slotsOf('10:00', 60));
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30), { status: 'cancelled' });
+    await seedAppointment(backend.ctx, owner.uid, 'b', local('10:00'), slotsOf('10:00', 60));
     const answer = await save(owner, saveBody('a', '10:00', 60));
     expect(answer.status).toBe(200);
-    expect(stored(owner.uid, answer.body.appointmentId!)!.status).toBe('cancelled');
+    expect((await stored(owner.uid, answer.body.appointmentId!))!.status).toBe('cancelled');
   });
 
   it('counts the padding after the new end', async () => {
     const owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30));
-    seedAppointment(backend.ctx, owner.uid, 'b', local('11:00'), slotsOf('11:00', 30));
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30));
+    await seedAppointment(backend.ctx, owner.uid, 'b', local('11:00'), slotsOf('11:00', 30));
     const body = { ...saveBody('a', '10:00', 60), userAppointmentPaddingDuration: 15 };
     expect((await save(owner, body)).status).toBe(409);
   });
@@ -117,8 +118,8 @@ describe('updateAppointment: the new document', () => {
 
   beforeAll(async () => {
     owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'old', local('10:00'), slotsOf('10:00', 60), {
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'old', local('10:00'), slotsOf('10:00', 60), {
       status: 'no-show',
       customer: { id: 'c1', displayName: 'Alice Durand' },
       paymentStatus: 'pending',
@@ -133,7 +134,7 @@ describe('updateAppointment: the new document', () => {
       watchedStatus: false,
       strayField: 'not carried',
     });
-    serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, {
       displayName: 'Alice Durand',
       appointments: [{ id: 'old', note: 'kept' }, { id: 'other' }],
       loyaltyCard: { lapTotal: 2, appointmentIds: ['other', 'old'] },
@@ -145,10 +146,10 @@ describe('updateAppointment: the new document', () => {
       date: new Date(local('10:00')),
       slots: slotsOf('10:00', 60),
     });
-    serverSetDocument(backend.ctx, `appointments/main-${owner.uid}`, record('old', owner.uid, true));
-    serverSetDocument(backend.ctx, `appointments/inactive-${owner.uid}`, record('old', owner.uid, false));
-    serverSetDocument(backend.ctx, `appointments/else-${owner.uid}`, record('other', owner.uid, true));
-    serverSetDocument(backend.ctx, `appointments/foreign-${owner.uid}`, record('old', 'someone-else', true));
+    await serverSetDocumentAsync(backend.ctx, `appointments/main-${owner.uid}`, record('old', owner.uid, true));
+    await serverSetDocumentAsync(backend.ctx, `appointments/inactive-${owner.uid}`, record('old', owner.uid, false));
+    await serverSetDocumentAsync(backend.ctx, `appointments/else-${owner.uid}`, record('other', owner.uid, true));
+    await serverSetDocumentAsync(backend.ctx, `appointments/foreign-${owner.uid}`, record('old', 'someone-else', true));
 
     const answer = await save(
       owner,
@@ -166,8 +167,8 @@ describe('updateAppointment: the new document', () => {
     newId = answer.body.appointmentId!;
   });
 
-  it('carries the stored fields and overlays the saved ones', () => {
-    const next = stored(owner.uid, newId)!;
+  it('carries the stored fields and overlays the saved ones', async () => {
+    const next = (await stored(owner.uid, newId))!;
     expect(next).toMatchObject({
       status: 'no-show',
       customer: { id: 'c1', displayName: 'Alice Durand' },
@@ -193,7 +194,7 @@ describe('updateAppointment: the new document', () => {
     expect(next.date).toEqual(new Date('2030-06-03T12:00:00Z'));
     expect(next.updatedAt).toBeInstanceOf(Date);
     expect(next.strayField).toBeUndefined();
-    const old = stored(owner.uid, 'old')!;
+    const old = (await stored(owner.uid, 'old'))!;
     expect(old.newAppointmentId).toBe(newId);
     expect(old.updatedAt).toBeInstanceOf(Date);
   });
@@ -223,23 +224,24 @@ describe('updateAppointment: the new document', () => {
     expect(coming.body.data.map((a) => a.id)).toEqual([newId]);
   });
 
-  it("moves the notification records, the customer's entry and its loyalty card to the new id", () => {
-    const record = (id: string) => serverGetDocument(backend.ctx, `appointments/${id}-${owner.uid}`)!.data;
+  it("moves the notification records, the customer's entry and its loyalty card to the new id", async () => {
+    const record = async (id: string) =>
+      (await serverGetDocumentAsync(backend.ctx, `appointments/${id}-${owner.uid}`))!.data;
     for (const id of ['main', 'inactive']) {
-      expect(record(id)).toMatchObject({
+      expect(await record(id)).toMatchObject({
         appointmentId: newId,
         slots: ['14:00', '14:15', '14:30', '14:45'],
         duration: 45,
         date: new Date('2030-06-03T12:00:00Z'),
         appointmentDate: new Date('2030-06-03T12:00:00Z'),
       });
-      expect(record(id).updatedAt).toBeInstanceOf(Date);
+      expect((await record(id)).updatedAt).toBeInstanceOf(Date);
     }
-    expect(record('main').status).toBe(true);
-    expect(record('inactive').status).toBe(false);
-    expect(record('else').appointmentId).toBe('other');
-    expect(record('foreign').appointmentId).toBe('old');
-    const customer = serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`)!.data;
+    expect((await record('main')).status).toBe(true);
+    expect((await record('inactive')).status).toBe(false);
+    expect((await record('else')).appointmentId).toBe('other');
+    expect((await record('foreign')).appointmentId).toBe('old');
+    const customer = (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data;
     // The entry follows the appointment's start too.
     expect(customer.appointments).toEqual([
       { id: newId, note: 'kept', date: new Date('2030-06-03T12:00:00Z') },
@@ -259,13 +261,13 @@ describe('updateAppointment: refusals', () => {
   it("answers 404 for another account's appointment and writes nothing there", async () => {
     const owner = await signUp();
     const intruder = await signUp();
-    seedProfile(owner.uid);
-    seedProfile(intruder.uid);
-    seedAppointment(backend.ctx, owner.uid, 'theirs', local('10:00'), slotsOf('10:00', 30));
+    await seedProfile(owner.uid);
+    await seedProfile(intruder.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'theirs', local('10:00'), slotsOf('10:00', 30));
     const answer = await save(intruder, saveBody('theirs', '11:00', 30));
     expect(answer.status).toBe(404);
-    expect(stored(owner.uid, 'theirs')!.newAppointmentId).toBeUndefined();
-    expect(serverQuery(backend.ctx, { parent: `users/${intruder.uid}/appointments` })).toEqual([]);
+    expect((await stored(owner.uid, 'theirs'))!.newAppointmentId).toBeUndefined();
+    expect(await serverQueryAsync(backend.ctx, { parent: `users/${intruder.uid}/appointments` })).toEqual([]);
   });
 
   it('answers 401 without a token', async () => {
@@ -294,20 +296,22 @@ describe('updateAppointment: refusals', () => {
     ['an id with a slash', withAppointment({ id: '../x' })],
   ])('answers 400 for %s', async (_label, payload) => {
     const owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30));
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30));
     const answer = await save(owner, payload);
     expect(answer.status).toBe(400);
     expect(answer.body.error!.code).toBe('invalid-argument');
-    expect(stored(owner.uid, 'a')!.newAppointmentId).toBeUndefined();
+    expect((await stored(owner.uid, 'a'))!.newAppointmentId).toBeUndefined();
   });
 
   it('writes nothing when the commit fails on a value that cannot be stored', async () => {
     const owner = await signUp();
-    seedProfile(owner.uid);
-    seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30), { customer: { id: 'c1' } });
-    serverSetDocument(backend.ctx, `users/${owner.uid}/customers/c1`, { appointments: [{ id: 'a' }] });
-    serverSetDocument(backend.ctx, `appointments/r-${owner.uid}`, {
+    await seedProfile(owner.uid);
+    await seedAppointment(backend.ctx, owner.uid, 'a', local('14:00'), slotsOf('14:00', 30), {
+      customer: { id: 'c1' },
+    });
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`, { appointments: [{ id: 'a' }] });
+    await serverSetDocumentAsync(backend.ctx, `appointments/r-${owner.uid}`, {
       appointmentId: 'a',
       userUID: owner.uid,
       status: true,
@@ -315,10 +319,12 @@ describe('updateAppointment: refusals', () => {
     // A list inside a list passes the body's check but not the store's.
     const answer = await save(owner, saveBody('a', '10:00', 30, { consultationResponse: [{ answers: [[1, 2]] }] }));
     expect(answer.status).toBe(400);
-    expect(stored(owner.uid, 'a')!.newAppointmentId).toBeUndefined();
-    expect(serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(1);
-    expect(serverGetDocument(backend.ctx, `appointments/r-${owner.uid}`)!.data.appointmentId).toBe('a');
-    expect(serverGetDocument(backend.ctx, `users/${owner.uid}/customers/c1`)!.data.appointments).toEqual([{ id: 'a' }]);
+    expect((await stored(owner.uid, 'a'))!.newAppointmentId).toBeUndefined();
+    expect(await serverQueryAsync(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(1);
+    expect((await serverGetDocumentAsync(backend.ctx, `appointments/r-${owner.uid}`))!.data.appointmentId).toBe('a');
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/customers/c1`))!.data.appointments).toEqual([
+      { id: 'a' },
+    ]);
   });
 });
 
@@ -335,10 +341,10 @@ describe('updateAppointment: confirming a booking request', () => {
   let phone = 600000000;
   async function confirm(request: Record<string, unknown>, profile: Record<string, unknown> = {}) {
     const owner = await signUp();
-    seedProfile(owner.uid, profile);
+    await seedProfile(owner.uid, profile);
     phone += 1;
     const number = `+33${phone}`;
-    seedAppointment(backend.ctx, owner.uid, 'req', local('10:00'), slotsOf('10:00', 30), {
+    await seedAppointment(backend.ctx, owner.uid, 'req', local('10:00'), slotsOf('10:00', 30), {
       confirmed: false,
       customer: { id: 'c1', displayName: 'Alice Durand', phoneNumber: number },
       ...request,
@@ -356,7 +362,7 @@ describe('updateAppointment: confirming a booking request', () => {
     expect(sent[0]!.text).toBe(
       `Bonjour,\nNous avons rendez-vous le lundi 3 juin 2030 à 10h00\nDétails : ${backend.ctx.publicUrl().replace(/\/+$/, '')}/salon-lea-${owner.uid.toLowerCase()}/rendez-vous/${id}`,
     );
-    expect(stored(owner.uid, id)!.confirmed).toBe(true);
+    expect((await stored(owner.uid, id))!.confirmed).toBe(true);
     const requests = await call<unknown[]>(owner.token, 'userAppointments/getAppointmentsRequests');
     expect(requests.body.data).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { DaySlotItem, InactiveDateType, WeekGridCell } from '../domain/grids';
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { seedAppointment as seedAppointmentOf, seedWeekDays, openTestBackend } from '../testing/backend';
 
 /** An appointment as answered: the fields these tests read. */
@@ -11,19 +11,19 @@ const backend = openTestBackend('agenda');
 const { signUp, call } = backend;
 
 /** A profile and its seven weekday documents: Monday to Friday open from 10:00 to 12:00. */
-function seedAgenda(
+async function seedAgenda(
   uid: string,
   weekDays: Partial<Record<number, Record<string, unknown>>> = {},
   profile: Record<string, unknown> = {},
 ) {
-  serverSetDocument(backend.ctx, `users/${uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}`, {
     uid,
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
     ...profile,
   });
-  seedWeekDays(backend.ctx, uid, weekDays);
+  await seedWeekDays(backend.ctx, uid, weekDays);
 }
 
 const seedAppointment = (
@@ -43,12 +43,12 @@ describe('getDayAppointments', () => {
   beforeAll(async () => {
     owner = await signUp();
     other = await signUp();
-    seedAgenda(owner.uid, { 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
-    seedAgenda(other.uid);
-    seedAppointment(owner.uid, 'fifty', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45']);
-    seedAppointment(owner.uid, 'gone', '2025-03-10T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
-    seedAppointment(owner.uid, 'early', '2025-03-10T07:00:00Z', ['08:00', '08:15', '08:30']);
-    seedAppointment(other.uid, 'foreign', '2025-03-10T10:00:00Z', ['11:00', '11:15']);
+    await seedAgenda(owner.uid, { 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 30 } }] } });
+    await seedAgenda(other.uid);
+    await seedAppointment(owner.uid, 'fifty', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45']);
+    await seedAppointment(owner.uid, 'gone', '2025-03-10T10:00:00Z', ['11:00', '11:15'], { status: 'cancelled' });
+    await seedAppointment(owner.uid, 'early', '2025-03-10T07:00:00Z', ['08:00', '08:15', '08:30']);
+    await seedAppointment(other.uid, 'foreign', '2025-03-10T10:00:00Z', ['11:00', '11:15']);
   });
 
   it('answers the rows of the day with the active appointments, widened to the early one', async () => {
@@ -91,9 +91,9 @@ describe('getDayAppointments', () => {
 
   it('has the usual rows on the day clocks go forward, with the appointment on its local time', async () => {
     const user = await signUp();
-    seedAgenda(user.uid, { 0: { state: true } });
-    seedAppointment(user.uid, 'spring', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
-    seedAppointment(user.uid, 'saturday-night', '2025-03-29T22:30:00Z', ['23:30', '23:45']);
+    await seedAgenda(user.uid, { 0: { state: true } });
+    await seedAppointment(user.uid, 'spring', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
+    await seedAppointment(user.uid, 'saturday-night', '2025-03-29T22:30:00Z', ['23:30', '23:45']);
     const { body } = await call<Row[]>(user.token, 'userAppointments/getDayAppointments', {
       currentDate: '2025-03-30',
     });
@@ -133,9 +133,9 @@ describe('getDayAppointments', () => {
 describe('getWeekAppointments', () => {
   it('answers eight cells a row across a daylight-saving change, from the Monday of the day sent', async () => {
     const user = await signUp();
-    seedAgenda(user.uid);
-    seedAppointment(user.uid, 'monday', '2025-03-24T09:00:00Z', ['10:00', '10:15', '10:30']);
-    seedAppointment(user.uid, 'sunday', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
+    await seedAgenda(user.uid);
+    await seedAppointment(user.uid, 'monday', '2025-03-24T09:00:00Z', ['10:00', '10:15', '10:30']);
+    await seedAppointment(user.uid, 'sunday', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30']);
     const { status, body } = await call<WeekCell[]>(user.token, 'userAppointments/getWeekAppointments', {
       currentDate: '2025-03-26',
       appVersion: '1.0.0',
@@ -178,15 +178,15 @@ describe('appointment lists', () => {
   /** A fresh account with a past, two coming, a cancelled and a requested appointment. */
   async function seedLists() {
     const user = await signUp();
-    seedAgenda(user.uid);
-    seedAppointment(user.uid, 'past', '2024-01-10T09:00:00Z', ['10:00', '10:30']);
-    seedAppointment(user.uid, 'later', '2031-06-02T09:00:00Z', ['10:00', '10:30']);
-    seedAppointment(user.uid, 'sooner', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
-    seedAppointment(user.uid, 'cancelled', '2031-06-03T09:00:00Z', ['10:00', '10:30'], {
+    await seedAgenda(user.uid);
+    await seedAppointment(user.uid, 'past', '2024-01-10T09:00:00Z', ['10:00', '10:30']);
+    await seedAppointment(user.uid, 'later', '2031-06-02T09:00:00Z', ['10:00', '10:30']);
+    await seedAppointment(user.uid, 'sooner', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
+    await seedAppointment(user.uid, 'cancelled', '2031-06-03T09:00:00Z', ['10:00', '10:30'], {
       status: 'cancelled',
       confirmed: false,
     });
-    seedAppointment(user.uid, 'request', '2031-06-04T09:00:00Z', ['10:00', '10:30'], {
+    await seedAppointment(user.uid, 'request', '2031-06-04T09:00:00Z', ['10:00', '10:30'], {
       confirmed: false,
       origin: 'web',
     });
@@ -213,7 +213,7 @@ describe('appointment lists', () => {
 
   it('marks the month calendar with days off and days with appointments', async () => {
     const user = await seedLists();
-    seedAppointment(user.uid, 'sat', '2031-06-07T09:00:00Z', ['10:00', '10:30']);
+    await seedAppointment(user.uid, 'sat', '2031-06-07T09:00:00Z', ['10:00', '10:30']);
     const { body } = await call<{ type: InactiveDateType; value: string }[]>(
       user.token,
       'userAvailabilities/getInactiveDates',
@@ -234,17 +234,17 @@ describe('appointment lists', () => {
 describe('booking requests and coming appointments of a large agenda', () => {
   it('counts as requests the appointments whose confirmation is false, null or missing, oldest first', async () => {
     const user = await signUp();
-    seedAgenda(user.uid);
-    seedAppointment(user.uid, 'confirmed', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
-    seedAppointment(user.uid, 'refused', '2031-06-02T09:00:00Z', ['10:00', '10:30'], { confirmed: false });
-    seedAppointment(user.uid, 'cancelled', '2031-06-02T10:00:00Z', ['11:00', '11:30'], {
+    await seedAgenda(user.uid);
+    await seedAppointment(user.uid, 'confirmed', '2031-06-01T09:00:00Z', ['10:00', '10:30']);
+    await seedAppointment(user.uid, 'refused', '2031-06-02T09:00:00Z', ['10:00', '10:30'], { confirmed: false });
+    await seedAppointment(user.uid, 'cancelled', '2031-06-02T10:00:00Z', ['11:00', '11:30'], {
       confirmed: false,
       status: 'cancelled',
     });
-    seedAppointment(user.uid, 'null', '2031-06-03T09:00:00Z', ['10:00', '10:30'], { confirmed: null });
-    seedAppointment(user.uid, 'truthy', '2031-06-03T10:00:00Z', ['11:00', '11:30'], { confirmed: 1 });
+    await seedAppointment(user.uid, 'null', '2031-06-03T09:00:00Z', ['10:00', '10:30'], { confirmed: null });
+    await seedAppointment(user.uid, 'truthy', '2031-06-03T10:00:00Z', ['11:00', '11:30'], { confirmed: 1 });
     // Written before the field existed: no `confirmed` at all.
-    serverSetDocument(backend.ctx, `users/${user.uid}/appointments/legacy`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/legacy`, {
       date: new Date('2024-02-01T09:00:00Z'),
       slots: ['10:00', '10:30'],
       customer: { displayName: 'Client legacy' },
@@ -260,12 +260,12 @@ describe('booking requests and coming appointments of a large agenda', () => {
 
   it('answers the first 500 active coming appointments, past any cancelled ones', async () => {
     const user = await signUp();
-    seedAgenda(user.uid);
+    await seedAgenda(user.uid);
     const start = Date.parse('2031-01-06T09:00:00Z');
     for (let i = 0; i < 570; i++) {
       // Every hour from 6 January 2031; the first 60 are cancelled, and two share each start from i = 100 on.
       const at = new Date(start + (i < 100 ? i : 100 + Math.floor((i - 100) / 2)) * 3_600_000).toISOString();
-      seedAppointment(user.uid, `a${String(i).padStart(3, '0')}`, at, ['10:00', '10:30'], {
+      await seedAppointment(user.uid, `a${String(i).padStart(3, '0')}`, at, ['10:00', '10:30'], {
         ...(i < 60 ? { status: 'cancelled' } : {}),
       });
     }

@@ -8,12 +8,12 @@ import {
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
-  loadProfile,
+  loadProfileAsync,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
-import { loadCurrentAppointment } from '../domain/replacement';
+import { loadCurrentAppointmentAsync } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
 import { currentInstant, mondayOf } from '../domain/time';
@@ -67,41 +67,42 @@ const creationBody = z.object({
 const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema });
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getDayAppointments', gridBody, (caller, body) => {
-    const owner = loadAgendaOwner(ctx, caller.uid);
+  operation(app, ctx, GROUP, 'getDayAppointments', gridBody, async (caller, body) => {
+    const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
-    const columns = agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
+    const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
       jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns)),
     );
   });
 
-  operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, (caller, body) => {
-    const owner = loadAgendaOwner(ctx, caller.uid);
+  operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, async (caller, body) => {
+    const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
-    const days = agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
+    const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
     // Each appointment is written once, however many cells it covers.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
       jsonWithShared(weekGrid(owner.settings, days), columnRecords(days)),
     );
   });
 
-  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, (caller) => {
-    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
-    return jsonOfRecords(loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
+  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
+    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
+    return jsonOfRecords(await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
-  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), (caller, body) => {
-    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), async (caller, body) => {
+    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
-    return jsonOfRecords(loadAppointments(ctx, caller.uid, range, currentInstant(), zone).filter(isActiveAppointment));
+    const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
+    return jsonOfRecords(appointments.filter(isActiveAppointment));
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
-  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, (caller) => {
-    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, async (caller) => {
+    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
@@ -111,27 +112,27 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     GROUP,
     'getAppointmentDetails',
     z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
-    (caller, body) => {
+    async (caller, body) => {
       const now = currentInstant();
       if (!body.userId) {
         // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
         // may be a coworker's).
-        const own = loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
+        const own = await loadCurrentAppointmentAsync(ctx, caller.uid, body.appointmentId, now);
         if (own) return own;
-        for (const uid of loadCallerTeam(ctx, caller.uid).agendaUids) {
+        for (const uid of (await loadCallerTeam(ctx, caller.uid)).agendaUids) {
           if (uid === caller.uid) continue;
-          const found = loadCurrentAppointment(ctx, uid, body.appointmentId, now);
+          const found = await loadCurrentAppointmentAsync(ctx, uid, body.appointmentId, now);
           if (found) return found;
         }
         throw notFound('no such appointment');
       }
       const agendaUid = body.userId;
       // Another agenda than one's own only within one's team.
-      if (agendaUid !== caller.uid && !loadCallerTeam(ctx, caller.uid).agendaUids.has(agendaUid)) {
+      if (agendaUid !== caller.uid && !(await loadCallerTeam(ctx, caller.uid)).agendaUids.has(agendaUid)) {
         throw permissionDenied('not an agenda of your team');
       }
       // A replaced appointment answers the one that now holds its data.
-      const appointment = loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
+      const appointment = await loadCurrentAppointmentAsync(ctx, agendaUid, body.appointmentId, now);
       if (!appointment) throw notFound('no such appointment');
       return appointment;
     },
@@ -166,7 +167,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const caller = await requireCaller(ctx, req);
     const body = parseBody(coworkerCreationBody, req.body ?? {});
     // Only the team's owner books into a member's agenda, and only a bound member's.
-    const team = loadCallerTeam(ctx, caller.uid);
+    const team = await loadCallerTeam(ctx, caller.uid);
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
       throw permissionDenied('not a member of your team');
     }

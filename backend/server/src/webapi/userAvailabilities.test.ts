@@ -1,4 +1,4 @@
-import { serverQuery, serverSetDocument, type ServerData } from '../platform/documents';
+import { serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
 import { openTestBackend } from '../testing/backend';
 
 type Summary = {
@@ -11,19 +11,21 @@ type Summary = {
 const backend = openTestBackend('availabilities');
 const { signUp, call } = backend;
 
-const weekDays = (uid: string) =>
-  serverQuery(backend.ctx, { parent: `users/${uid}/availabilities` }).map((d) => d.data as { weekDay: number });
+const weekDays = async (uid: string) =>
+  (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/availabilities` })).map(
+    (d) => d.data as { weekDay: number },
+  );
 
 describe('getAvailabilities', () => {
   it('answers the hours and one entry per weekday from the first document, making the missing ones closed', async () => {
     const user = await signUp();
-    serverSetDocument(backend.ctx, `users/${user.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, {
       workStartTime: { hour: 9, minute: 30 },
       workEndTime: { hour: 17, minute: 0 },
     });
-    const put = (id: string, data: ServerData) =>
-      serverSetDocument(backend.ctx, `users/${user.uid}/availabilities/${id}`, data);
-    put('a1', {
+    const put = async (id: string, data: ServerData) =>
+      await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/availabilities/${id}`, data);
+    await put('a1', {
       weekDay: 1,
       state: true,
       pauses: [
@@ -33,8 +35,8 @@ describe('getAvailabilities', () => {
       ],
       breakDates: ['2031-05-12', 7],
     });
-    put('b1', { weekDay: 1, state: false, pauses: [], breakDates: [] }); // the second document of Monday is not read
-    put('a3', { weekDay: 3, state: true });
+    await put('b1', { weekDay: 1, state: false, pauses: [], breakDates: [] }); // the second document of Monday is not read
+    await put('a3', { weekDay: 3, state: true });
 
     const answer = await call<Summary>(user.token, 'userAvailabilities/getAvailabilities', {});
     expect(answer.status).toBe(200);
@@ -52,15 +54,11 @@ describe('getAvailabilities', () => {
     });
     expect(data.defaultAvailabilitiesPauses[3]).toEqual({ weekDay: 3, pauses: [] });
     expect(data.defaultAvailabilityBreakDates[1]).toEqual({ weekDay: 1, breakDates: ['2031-05-12'] });
-    expect(
-      weekDays(user.uid)
-        .map((d) => d.weekDay)
-        .sort(),
-    ).toEqual([0, 1, 1, 2, 3, 4, 5, 6]);
+    expect((await weekDays(user.uid)).map((d) => d.weekDay).sort()).toEqual([0, 1, 1, 2, 3, 4, 5, 6]);
 
     // Made once: a second read adds nothing.
     await call(user.token, 'userAvailabilities/getAvailabilities', {});
-    expect(weekDays(user.uid)).toHaveLength(8);
+    expect(await weekDays(user.uid)).toHaveLength(8);
   });
 
   it.each([
@@ -68,7 +66,7 @@ describe('getAvailabilities', () => {
     ['reversed', { workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } }],
   ])('answers 10:00 to 18:00 for %s hours, as the agenda draws them', async (_label, profile) => {
     const user = await signUp();
-    serverSetDocument(backend.ctx, `users/${user.uid}`, profile);
+    await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, profile);
     const answer = await call<Summary>(user.token, 'userAvailabilities/getAvailabilities', {});
     expect(answer.body.data.workingTime).toEqual({
       startTime: { hour: 10, minute: 0 },
@@ -79,7 +77,7 @@ describe('getAvailabilities', () => {
   it('reads only the caller’s documents and refuses a bad body or no token', async () => {
     const user = await signUp();
     const other = await signUp();
-    serverSetDocument(backend.ctx, `users/${other.uid}/availabilities/x`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${other.uid}/availabilities/x`, {
       weekDay: 2,
       state: true,
       breakDates: ['2031-01-07'],

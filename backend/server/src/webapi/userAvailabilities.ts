@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadAgendaOwner, loadAppointments } from '../domain/agendaData';
-import { loadAvailabilitiesSummary } from '../domain/availabilitySummary';
+import { loadAvailabilitiesSummaryAsync } from '../domain/availabilitySummary';
 import { inactiveDates } from '../domain/grids';
 import { isActiveAppointment } from '../domain/records';
 import { addDays, currentInstant, daysOfMonth, localParts, startOfDayInZone } from '../domain/time';
@@ -13,7 +13,7 @@ import { monthKeySchema } from './schemas';
 export async function registerUserAvailabilities(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The availability editor's read: the hours the agenda uses and the weekday lists.
   operation(app, ctx, 'userAvailabilities', 'getAvailabilities', z.object({}).strict(), (caller) =>
-    loadAvailabilitiesSummary(ctx, caller.uid),
+    loadAvailabilitiesSummaryAsync(ctx, caller.uid),
   );
 
   // Marks of the month calendar: days off and days with appointments.
@@ -23,17 +23,14 @@ export async function registerUserAvailabilities(app: FastifyInstance, ctx: Serv
     'userAvailabilities',
     'getInactiveDates',
     z.object({ currentDate: monthKeySchema }),
-    (caller, body) => {
-      const owner = loadAgendaOwner(ctx, caller.uid);
+    async (caller, body) => {
+      const owner = await loadAgendaOwner(ctx, caller.uid);
       const zone = owner.settings.timezone;
       const days = daysOfMonth(body.currentDate);
       const from = startOfDayInZone(days[0]!, zone);
       const to = startOfDayInZone(addDays(days[days.length - 1]!, 1), zone);
-      const busy = new Set(
-        loadAppointments(ctx, caller.uid, { from, to }, currentInstant(), zone)
-          .filter(isActiveAppointment)
-          .map((a) => localParts(a.date, zone).dateKey),
-      );
+      const appointments = await loadAppointments(ctx, caller.uid, { from, to }, currentInstant(), zone);
+      const busy = new Set(appointments.filter(isActiveAppointment).map((a) => localParts(a.date, zone).dateKey));
       return inactiveDates(days, owner.availabilities, busy);
     },
   );

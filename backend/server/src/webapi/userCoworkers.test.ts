@@ -1,6 +1,6 @@
 import type { CoworkersDayGrid } from '../domain/grids';
 import type { CoworkerRecord } from '../domain/records';
-import { serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '../platform/documents';
 import {
   seedAppointment as seedAppointmentOf,
   seedWeekDays,
@@ -13,15 +13,15 @@ type Answered = { id: string } & Record<string, unknown>;
 const backend = openTestBackend('team');
 const { signUp, call } = backend;
 
-function seedProfile(account: Account, fields: Record<string, unknown>) {
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+async function seedProfile(account: Account, fields: Record<string, unknown>) {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     workStartTime: { hour: 10, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     ...fields,
   });
-  seedWeekDays(backend.ctx, account.uid);
+  await seedWeekDays(backend.ctx, account.uid);
 }
 
 const seedAppointment = (uid: string, id: string, startIso: string, slots: string[]) =>
@@ -38,22 +38,22 @@ beforeAll(async () => {
   member = await signUp();
   outsider = await signUp();
   stranger = await signUp();
-  seedProfile(owner, {
+  await seedProfile(owner, {
     accountType: 'pro',
     displayName: 'Salon Owner',
     phoneNumber: '+33600000000',
     pageUrl: 'salon-owner',
   });
-  seedProfile(member, {
+  await seedProfile(member, {
     accountType: 'employee',
     accountMasterUID: owner.uid,
     firstName: 'Mia',
     lastName: 'Member',
     workStartTime: { hour: 11, minute: 0 },
   });
-  seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
-  seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
-  serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
+  await seedProfile(outsider, { accountType: 'pro', displayName: 'Elsewhere' });
+  await seedProfile(stranger, { accountType: 'employee', accountMasterUID: owner.uid, firstName: 'Sam' });
+  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`, {
     id: 'cw-member',
     level: 'employee',
     active: true,
@@ -69,7 +69,7 @@ beforeAll(async () => {
     createdAt: new Date('2025-01-01T00:00:00Z'),
     updatedAt: null,
   });
-  serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`, {
     id: 'cw-unbound',
     level: 'collaborator',
     active: true,
@@ -86,9 +86,9 @@ beforeAll(async () => {
     createdAt: new Date('2025-01-02T00:00:00Z'),
     updatedAt: null,
   });
-  seedAppointment(owner.uid, 'own', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
-  seedAppointment(member.uid, 'theirs', '2025-03-10T10:00:00Z', ['11:00', '11:15', '11:30']);
-  seedAppointment(outsider.uid, 'foreign', '2025-03-10T09:00:00Z', ['10:00', '10:15']);
+  await seedAppointment(owner.uid, 'own', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30']);
+  await seedAppointment(member.uid, 'theirs', '2025-03-10T10:00:00Z', ['11:00', '11:15', '11:30']);
+  await seedAppointment(outsider.uid, 'foreign', '2025-03-10T09:00:00Z', ['10:00', '10:15']);
 });
 
 describe('getCoworkersDaySlots', () => {
@@ -123,12 +123,18 @@ describe('getCoworkersDaySlots', () => {
     // The binding is made when the team is read: read it here rather than count on an earlier test.
     expect((await call(owner.token, 'userCoworkers/getUserCoworkers')).status).toBe(200);
     expect(
-      (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-member`)!.data.userInfos as { uid: unknown })
-        .uid,
+      (
+        (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-member`))!.data.userInfos as {
+          uid: unknown;
+        }
+      ).uid,
     ).toBe(member.uid);
     expect(
-      (serverGetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`)!.data.userInfos as { uid: unknown })
-        .uid,
+      (
+        (await serverGetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw-unbound`))!.data.userInfos as {
+          uid: unknown;
+        }
+      ).uid,
     ).toBeNull();
   });
 
@@ -136,10 +142,10 @@ describe('getCoworkersDaySlots', () => {
     const lister = await signUp();
     const elsewhereOwner = await signUp();
     const employed = await signUp();
-    seedProfile(lister, { accountType: 'pro', displayName: 'Lister' });
-    seedProfile(elsewhereOwner, { accountType: 'pro', displayName: 'Other Salon' });
-    seedProfile(employed, { accountType: 'employee', accountMasterUID: elsewhereOwner.uid, firstName: 'Eve' });
-    serverSetDocument(backend.ctx, `users/${lister.uid}/coworkers/cw-claimed`, {
+    await seedProfile(lister, { accountType: 'pro', displayName: 'Lister' });
+    await seedProfile(elsewhereOwner, { accountType: 'pro', displayName: 'Other Salon' });
+    await seedProfile(employed, { accountType: 'employee', accountMasterUID: elsewhereOwner.uid, firstName: 'Eve' });
+    await serverSetDocumentAsync(backend.ctx, `users/${lister.uid}/coworkers/cw-claimed`, {
       id: 'cw-claimed',
       level: 'employee',
       active: true,

@@ -41,12 +41,12 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     } catch {
       ctx.log.warn('team invitations: completing at a read failed');
     }
-    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
     return isOwner ? team.coworkers : [];
   });
 
-  operation(app, ctx, GROUP, 'getUserCoworkersList', emptyBodySchema, (caller) => {
-    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+  operation(app, ctx, GROUP, 'getUserCoworkersList', emptyBodySchema, async (caller) => {
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
     if (!isOwner) return [];
     return team.members.map((m) => ({
       ...memberHeader(m.uid, m.profile, m.coworker),
@@ -56,15 +56,22 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     }));
   });
 
-  operation(app, ctx, GROUP, 'getUserCoworkerData', z.object({ coworkerId: documentIdSchema }), (caller, body) => {
-    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
-    const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
-    if (!coworker) throw notFound('no such coworker');
-    return coworker;
-  });
+  operation(
+    app,
+    ctx,
+    GROUP,
+    'getUserCoworkerData',
+    z.object({ coworkerId: documentIdSchema }),
+    async (caller, body) => {
+      const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+      const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
+      if (!coworker) throw notFound('no such coworker');
+      return coworker;
+    },
+  );
 
-  operation(app, ctx, GROUP, 'getCoworkerMasterInfos', emptyBodySchema, (caller) => {
-    const { isOwner, team } = loadCallerTeam(ctx, caller.uid);
+  operation(app, ctx, GROUP, 'getCoworkerMasterInfos', emptyBodySchema, async (caller) => {
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
     if (isOwner || team.ownerUid === caller.uid) return null;
     return publicProfile(team.ownerUid, team.ownerProfile);
   });
@@ -76,23 +83,27 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     GROUP,
     'getCoworkersDaySlots',
     z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema }),
-    (caller, body) => {
-      const { team } = loadCallerTeam(ctx, caller.uid);
+    async (caller, body) => {
+      const { team } = await loadCallerTeam(ctx, caller.uid);
       const now = currentInstant();
       // The profiles were read with the team, in this request.
-      const axisOwner = loadAgendaOwner(ctx, team.ownerUid, team.ownerProfile);
+      const axisOwner = await loadAgendaOwner(ctx, team.ownerUid, team.ownerProfile);
       const zone = axisOwner.settings.timezone;
       const people = [
         { owner: axisOwner, header: memberHeader(team.ownerUid, axisOwner.profile) },
-        ...team.members.map((m) => {
-          const owner = loadAgendaOwner(ctx, m.uid, m.profile);
-          return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
-        }),
+        ...(await Promise.all(
+          team.members.map(async (m) => {
+            const owner = await loadAgendaOwner(ctx, m.uid, m.profile);
+            return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
+          }),
+        )),
       ];
-      const members = people.map((p) => ({
-        member: p.header,
-        column: agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now)[0]!,
-      }));
+      const members = await Promise.all(
+        people.map(async (p) => ({
+          member: p.header,
+          column: (await agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now))[0]!,
+        })),
+      );
       const columns = members.map((m) => m.column);
       const inputs = gridInputs(axisOwner.settings, zone, columns);
       for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);

@@ -1,5 +1,5 @@
 import { periodRange } from '../domain/customerLists';
-import { serverSetDocument } from '../platform/documents';
+import { serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
@@ -16,8 +16,8 @@ async function callPage(token: string, operation: string, payload: unknown) {
 const backend = openTestBackend('customers');
 const { signUp, call } = backend;
 
-function seedCustomer(uid: string, id: string, data: Record<string, unknown>) {
-  serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, { tags: ['newest'], ...data });
+async function seedCustomer(uid: string, id: string, data: Record<string, unknown>) {
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}/customers/${id}`, { tags: ['newest'], ...data });
 }
 
 async function allPages(token: string, operation: string, extra: Record<string, unknown>, limit: number) {
@@ -45,7 +45,7 @@ describe('customer list order and paging', () => {
       ['b3', { displayName: 'Bob' }],
       ['b1', { displayName: 'Bob' }],
     ];
-    for (const [id, data] of names) seedCustomer(owner.uid, id, data);
+    for (const [id, data] of names) await seedCustomer(owner.uid, id, data);
   });
 
   it('orders by folded name, then name, then id, and the cursor pages strictly after the last row', async () => {
@@ -92,7 +92,7 @@ describe('customer list order and paging', () => {
 describe('customer answers', () => {
   it('reads defaults, answers the photo as an image address and the active appointments by date', async () => {
     const owner = await signUp();
-    seedCustomer(owner.uid, 'k1', {
+    await seedCustomer(owner.uid, 'k1', {
       firstName: 'Zoé',
       lastName: 'Martin',
       photo: `users/${owner.uid}/customers/k1/a.jpg`,
@@ -100,11 +100,11 @@ describe('customer answers', () => {
       loyaltyCard: { lapTotal: -2 },
       appointments: [{ id: 'stale' }],
     });
-    seedAppointment(backend.ctx, owner.uid, 'a2', '2031-05-07T08:00:00Z', ['10:00', '10:30'], {
+    await seedAppointment(backend.ctx, owner.uid, 'a2', '2031-05-07T08:00:00Z', ['10:00', '10:30'], {
       customer: { id: 'k1' },
     });
-    seedAppointment(backend.ctx, owner.uid, 'a1', '2031-05-06T08:00:00Z', ['10:00'], { customer: { id: 'k1' } });
-    seedAppointment(backend.ctx, owner.uid, 'a3', '2031-05-08T08:00:00Z', ['10:00'], {
+    await seedAppointment(backend.ctx, owner.uid, 'a1', '2031-05-06T08:00:00Z', ['10:00'], { customer: { id: 'k1' } });
+    await seedAppointment(backend.ctx, owner.uid, 'a3', '2031-05-08T08:00:00Z', ['10:00'], {
       customer: { id: 'k1' },
       status: 'cancelled',
     });
@@ -129,14 +129,14 @@ describe('customer tags', () => {
   let owner: TestAccount;
   beforeAll(async () => {
     owner = await signUp();
-    seedCustomer(owner.uid, 't1', { displayName: 'Amélie', tags: ['to-contact'] });
-    seedCustomer(owner.uid, 't2', { displayName: 'Bruno', tags: ['black-list', 'newest'] });
-    seedCustomer(owner.uid, 't3', { displayName: 'Chloé', tags: ['waiting-list'], loyaltyCard: { lapTotal: 1 } });
-    seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
-    seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
-    seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
-    seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
-    seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
+    await seedCustomer(owner.uid, 't1', { displayName: 'Amélie', tags: ['to-contact'] });
+    await seedCustomer(owner.uid, 't2', { displayName: 'Bruno', tags: ['black-list', 'newest'] });
+    await seedCustomer(owner.uid, 't3', { displayName: 'Chloé', tags: ['waiting-list'], loyaltyCard: { lapTotal: 1 } });
+    await seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
+    await seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
+    await seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
+    await seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
+    await seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
       customer: { id: 't1' },
       status: 'cancelled',
     });
@@ -200,27 +200,62 @@ describe('customers with appointments', () => {
     const now = new Date();
     const today = periodRange('day', now, 'Europe/Paris');
     const week = periodRange('week', now, 'Europe/Paris');
-    seedCustomer(owner.uid, 'p1', { displayName: 'Aujourdhui' });
-    seedCustomer(owner.uid, 'p2', { displayName: 'Semaine' });
-    seedCustomer(owner.uid, 'p3', { displayName: 'Plus tard' });
-    seedCustomer(owner.uid, 'p4', { displayName: 'Annulé' });
-    seedCustomer(owner.uid, 'p5', { displayName: 'Passé' });
-    seedAppointment(backend.ctx, owner.uid, 'x1', new Date(today.from.getTime() + 60_000).toISOString(), ['00:01'], {
-      customer: { id: 'p1' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x2', new Date(week.from.getTime() + 60_000).toISOString(), ['00:01'], {
-      customer: { id: 'p2' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x3', new Date(now.getTime() + 30 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p3' },
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x4', new Date(now.getTime() + 2 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p4' },
-      status: 'cancelled',
-    });
-    seedAppointment(backend.ctx, owner.uid, 'x5', new Date(now.getTime() - 40 * 86_400_000).toISOString(), ['10:00'], {
-      customer: { id: 'p5' },
-    });
+    await seedCustomer(owner.uid, 'p1', { displayName: 'Aujourdhui' });
+    await seedCustomer(owner.uid, 'p2', { displayName: 'Semaine' });
+    await seedCustomer(owner.uid, 'p3', { displayName: 'Plus tard' });
+    await seedCustomer(owner.uid, 'p4', { displayName: 'Annulé' });
+    await seedCustomer(owner.uid, 'p5', { displayName: 'Passé' });
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x1',
+      new Date(today.from.getTime() + 60_000).toISOString(),
+      ['00:01'],
+      {
+        customer: { id: 'p1' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x2',
+      new Date(week.from.getTime() + 60_000).toISOString(),
+      ['00:01'],
+      {
+        customer: { id: 'p2' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x3',
+      new Date(now.getTime() + 30 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p3' },
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x4',
+      new Date(now.getTime() + 2 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p4' },
+        status: 'cancelled',
+      },
+    );
+    await seedAppointment(
+      backend.ctx,
+      owner.uid,
+      'x5',
+      new Date(now.getTime() - 40 * 86_400_000).toISOString(),
+      ['10:00'],
+      {
+        customer: { id: 'p5' },
+      },
+    );
     const names = async (period: string) => {
       const res = await callPage(owner.token, 'getCustomersWithAppointments', { period, limit: 50 });
       expect(res.page.nextCursor).toBeNull();
@@ -243,11 +278,11 @@ describe('customer search', () => {
   let owner: TestAccount;
   beforeAll(async () => {
     owner = await signUp();
-    seedCustomer(owner.uid, 's1', { firstName: 'Emilie', lastName: 'Durand', displayName: 'Emilie Durand' });
-    seedCustomer(owner.uid, 's2', { displayName: 'Marie Curie', phoneNumber: '+33 6 12 34 56 78' });
-    seedCustomer(owner.uid, 's3', { displayName: 'Mariam', firstName: null, lastName: 'Zerrouki' });
-    seedCustomer(owner.uid, 's4', { displayName: 'Zoé Martin' });
-    seedCustomer(owner.uid, 's5', { displayName: 'Paul', phoneNumber: '07 00 00 00 00' });
+    await seedCustomer(owner.uid, 's1', { firstName: 'Emilie', lastName: 'Durand', displayName: 'Emilie Durand' });
+    await seedCustomer(owner.uid, 's2', { displayName: 'Marie Curie', phoneNumber: '+33 6 12 34 56 78' });
+    await seedCustomer(owner.uid, 's3', { displayName: 'Mariam', firstName: null, lastName: 'Zerrouki' });
+    await seedCustomer(owner.uid, 's4', { displayName: 'Zoé Martin' });
+    await seedCustomer(owner.uid, 's5', { displayName: 'Paul', phoneNumber: '07 00 00 00 00' });
   });
 
   it.each([
@@ -277,13 +312,13 @@ describe('an employee reads its owner’s file', () => {
   it('answers the owner’s customers, never its own', async () => {
     const owner = await signUp();
     const employee = await signUp();
-    serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
       uid: employee.uid,
       accountType: 'employee',
       accountMasterUID: owner.uid,
     });
-    seedCustomer(owner.uid, 'o1', { displayName: 'Cliente du salon' });
-    seedCustomer(employee.uid, 'e1', { displayName: 'Cliente perdue' });
+    await seedCustomer(owner.uid, 'o1', { displayName: 'Cliente du salon' });
+    await seedCustomer(employee.uid, 'e1', { displayName: 'Cliente perdue' });
     const res = await callPage(employee.token, 'getCustomers', { limit: 10 });
     expect(res.page.data.map((r) => r.displayName)).toEqual(['Cliente du salon']);
     const details = await call<Row>(employee.token, 'userCustomers/getCustomerDetails', { customerId: 'o1' });
@@ -299,7 +334,7 @@ describe('an employee reads its owner’s file', () => {
       });
     const path = `users/${owner.uid}/customers/o1`;
     expect((await db('get', employee.token, { paths: [path] })).statusCode).toBe(200);
-    serverSetDocument(backend.ctx, path, {
+    await serverSetDocumentAsync(backend.ctx, path, {
       displayName: 'Cliente du salon',
       notes: [{ id: 'n1', content: 'avant', photos: [] }],
     });
@@ -322,30 +357,35 @@ describe('customer details', () => {
   it('answers the active appointments of every agenda of the file, coming ones soonest first, then past ones latest first', async () => {
     const owner = await signUp();
     const member = await signUp();
-    serverSetDocument(backend.ctx, `users/${member.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${member.uid}`, {
       uid: member.uid,
       email: member.email,
       accountType: 'employee',
       accountMasterUID: owner.uid,
     });
     // A member of the team: an employee account bound to one of the owner's coworkers.
-    serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
       id: 'cw1',
       level: 'employee',
       active: true,
       userInfos: { uid: null, email: member.email, firstName: 'Mia', lastName: 'Membre', photoUrl: null },
     });
-    seedCustomer(owner.uid, 'd1', { displayName: 'Inès' });
+    await seedCustomer(owner.uid, 'd1', { displayName: 'Inès' });
     const of = { customer: { id: 'd1' } };
-    seedAppointment(backend.ctx, owner.uid, 'past-old', '2020-01-10T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, member.uid, 'past-new', '2021-06-10T09:00:00Z', ['11:00'], { ...of, tvaRate: 0 });
-    seedAppointment(backend.ctx, owner.uid, 'late', '2032-03-01T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, member.uid, 'soon', '2031-03-01T09:00:00Z', ['10:00'], of);
-    seedAppointment(backend.ctx, owner.uid, 'cancelled', '2031-04-01T09:00:00Z', ['10:00'], {
+    await seedAppointment(backend.ctx, owner.uid, 'past-old', '2020-01-10T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, member.uid, 'past-new', '2021-06-10T09:00:00Z', ['11:00'], {
+      ...of,
+      tvaRate: 0,
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'late', '2032-03-01T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, member.uid, 'soon', '2031-03-01T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, owner.uid, 'cancelled', '2031-04-01T09:00:00Z', ['10:00'], {
       ...of,
       status: 'cancelled',
     });
-    seedAppointment(backend.ctx, owner.uid, 'other', '2031-04-02T09:00:00Z', ['10:00'], { customer: { id: 'x' } });
+    await seedAppointment(backend.ctx, owner.uid, 'other', '2031-04-02T09:00:00Z', ['10:00'], {
+      customer: { id: 'x' },
+    });
 
     for (const account of [owner, member]) {
       const res = await call<Details>(account.token, 'userCustomers/getCustomerDetails', { customerId: 'd1' });
@@ -365,7 +405,7 @@ describe('customer details', () => {
   it('answers 404 for a customer id of another account, and 400 for a malformed id', async () => {
     const owner = await signUp();
     const stranger = await signUp();
-    seedCustomer(owner.uid, 'mine', { displayName: 'Léon' });
+    await seedCustomer(owner.uid, 'mine', { displayName: 'Léon' });
     expect((await call(owner.token, 'userCustomers/getCustomerDetails', { customerId: 'mine' })).status).toBe(200);
     const res = await call(stranger.token, 'userCustomers/getCustomerDetails', { customerId: 'mine' });
     expect(res.status).toBe(404);

@@ -22,7 +22,7 @@ import { currentInstant } from '../domain/time';
 import { businessOwnerUid } from '../http/caller';
 import { invalidArgument, notFound } from '../http/errors';
 import { linkBase } from '../platform/auth';
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocumentAsync } from '../platform/documents';
 import { operation, pageOperation } from './operation';
 import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
 
@@ -56,37 +56,33 @@ function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?
 
 export async function registerUserCustomers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   /** The rows as answered, each with its active appointments over the file's agendas. */
-  const answer = (ownerUid: string, rows: CustomerRow[]) => {
+  const answer = async (ownerUid: string, rows: CustomerRow[]) => {
     const now = currentInstant();
-    const agendas = agendaUidsOf(ctx, ownerUid);
-    const appointments = appointmentsOfCustomers(
+    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, ownerUid), zoneOf(ctx, ownerUid)]);
+    const appointments = await appointmentsOfCustomers(
       ctx,
       agendas,
       rows.map((r) => r.id),
       now,
-      zoneOf(ctx, ownerUid),
+      zone,
     );
     const base = linkBase(ctx);
     return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
   };
 
-  const answerPage = (ownerUid: string, { rows, more }: { rows: CustomerRow[]; more: boolean }) => {
+  const answerPage = async (ownerUid: string, page: Promise<{ rows: CustomerRow[]; more: boolean }>) => {
+    const { rows, more } = await page;
     const last = rows[rows.length - 1];
     return {
-      data: answer(ownerUid, rows),
+      data: await answer(ownerUid, rows),
       nextCursor: more && last ? { lastVisibleId: last.id, lastVisibleDisplayName: last.position.displayName } : null,
     };
   };
 
-  const periodRows = (ownerUid: string, period: CustomersPeriod) =>
-    customersWithAppointments(
-      ctx,
-      ownerUid,
-      agendaUidsOf(ctx, ownerUid),
-      period,
-      currentInstant(),
-      zoneOf(ctx, ownerUid),
-    );
+  const periodRows = async (ownerUid: string, period: CustomersPeriod) => {
+    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, ownerUid), zoneOf(ctx, ownerUid)]);
+    return customersWithAppointments(ctx, ownerUid, agendas, period, currentInstant(), zone);
+  };
 
   pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
@@ -98,7 +94,11 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
     const owner = await businessOwnerUid(ctx, caller);
     const cursor = cursorOf(body);
-    if (rule.kind === 'period') return answerPage(owner, pageOf(periodRows(owner, rule.period), cursor, body.limit));
+    if (rule.kind === 'period')
+      return answerPage(
+        owner,
+        periodRows(owner, rule.period).then((rows) => pageOf(rows, cursor, body.limit)),
+      );
     const where =
       rule.kind === 'stored'
         ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]
@@ -109,7 +109,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
     // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
-    return { data: answer(owner, periodRows(owner, body.period).slice(0, body.limit)), nextCursor: null };
+    return { data: await answer(owner, (await periodRows(owner, body.period)).slice(0, body.limit)), nextCursor: null };
   });
 
   operation(
@@ -121,22 +121,23 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     async (caller, body) => {
       const owner = await businessOwnerUid(ctx, caller);
       if (body.searchTerm.trim() === '') return [];
-      return answer(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
+      return answer(owner, await searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
     },
   );
 
   operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, async (caller) => {
     const owner = await businessOwnerUid(ctx, caller);
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
-    return answer(owner, customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT).rows);
+    return answer(owner, (await customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT)).rows);
   });
 
   operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
-    const doc = serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
+    const doc = await serverGetDocumentAsync(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();
-    const appointments = customerDetailsAppointments(ctx, agendaUidsOf(ctx, owner), doc.id, now, zoneOf(ctx, owner));
+    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
+    const appointments = await customerDetailsAppointments(ctx, agendas, doc.id, now, zone);
     return customerAnswer(doc.id, doc.data as Record<string, unknown>, appointments, linkBase(ctx));
   });
 }

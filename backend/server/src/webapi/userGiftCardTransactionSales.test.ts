@@ -2,7 +2,12 @@ import { runAdmin } from '../admin';
 import { createContext } from '../context';
 import { configFromEnv } from '../config';
 import { planGiftCardUse } from '../domain/giftCards';
-import { serverCommitAsync, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import {
+  serverCommitAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('giftcards');
@@ -25,7 +30,7 @@ async function admin(command: string, options: Record<string, string>) {
 
 async function owner(): Promise<TestAccount> {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     displayName: 'Léa Coiffure',
     pageUrl: `lea-${account.uid.toLowerCase().replace(/[^a-z]/g, '')}`,
@@ -48,7 +53,7 @@ const one = (token: string, transactionId: string) =>
 const cancel = (token: string, transactionId: string) =>
   call<{ id: string }>(token, 'userGiftCardTransactionSales/deleteGiftCardTransactionSale', { transactionId });
 
-const documentCount = () => (backend.ctx.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
+const documentCount = async () => (await backend.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM documents'))!.n;
 
 describe('the month of gift card sales', () => {
   it('holds the sales in force bought in the month in Paris, newest first, then by id, without the lookup key', async () => {
@@ -84,7 +89,7 @@ describe('the month of gift card sales', () => {
     const user = await owner();
     const other = await owner();
     const employee = await signUp();
-    serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
       uid: employee.uid,
       accountType: 'employee',
       accountMasterUID: user.uid,
@@ -100,7 +105,7 @@ describe('the month of gift card sales', () => {
     const refused = await cancel(employee.token, id);
     expect(refused.status).toBe(403);
     expect(refused.body.error?.code).toBe('permission-denied');
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`)?.data.active).toBe(true);
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))?.data.active).toBe(true);
   });
 
   it('cancels a sale once: then it is nowhere, a second cancellation and a read answer 404', async () => {
@@ -117,7 +122,7 @@ describe('the month of gift card sales', () => {
 
     const done = await cancel(user.token, id);
     expect(done).toMatchObject({ status: 200, body: { data: { id } } });
-    const stored = serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     expect(stored).toMatchObject({ active: false, cancelledAt: expect.any(Date) });
 
     expect((await cancel(user.token, id)).status).toBe(404);
@@ -159,7 +164,7 @@ describe('admin gift-card-sale', () => {
       'recipient-first': 'Léa',
       message: 'Joyeux anniversaire',
     });
-    const stored = serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     const code = (stored.discount as { code: string }).code;
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     expect(stored).toMatchObject({
@@ -171,7 +176,7 @@ describe('admin gift-card-sale', () => {
       discount: { value: 9, expirationDate: new Date('2031-12-30T23:00:00Z') },
       codeKey: code,
     });
-    const notes = serverQuery(backend.ctx, { parent: `users/${user.uid}/eventNotifications` });
+    const notes = await serverQueryAsync(backend.ctx, { parent: `users/${user.uid}/eventNotifications` });
     expect(notes.map((n) => n.data)).toEqual([
       { type: 'giftCardTransaction', redirectionItemId: id, watchedStatus: false, createdAt: stored.createdAt },
     ]);
@@ -192,12 +197,12 @@ describe('admin gift-card-sale', () => {
   ])('refuses %s, with exit 1 and nothing written', async (_name, options) => {
     const user = await owner();
     await sale(user, { value: '5', code: 'TAKEN' });
-    const before = documentCount();
+    const before = await documentCount();
     const result = await admin('gift-card-sale', { email: user.email, ...options });
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
     expect(result.err.length).toBeGreaterThan(0);
-    expect(documentCount()).toBe(before);
+    expect(await documentCount()).toBe(before);
   });
 
   it('lets two accounts hold the same code', async () => {
@@ -210,7 +215,7 @@ describe('admin gift-card-use', () => {
   it('appends the use and sets the appointment’s discount; the balance follows', async () => {
     const user = await owner();
     const id = await sale(user, { value: '9', code: 'KDO-ANNA' });
-    seedAppointment(backend.ctx, user.uid, 'ap1', '2031-06-03T10:00:00+02:00', ['10:00']);
+    await seedAppointment(backend.ctx, user.uid, 'ap1', '2031-06-03T10:00:00+02:00', ['10:00']);
     expect(await admin('gift-card-use', { email: user.email, sale: id, amount: '2', appointment: 'ap1' })).toEqual({
       code: 0,
       out: [id],
@@ -222,7 +227,7 @@ describe('admin gift-card-use', () => {
       { amount: 2, date: expect.any(String), appointmentId: 'ap1' },
       { amount: 1.5, date: expect.any(String), appointmentId: null },
     ]);
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/ap1`)!.data.discount).toEqual({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/ap1`))!.data.discount).toEqual({
       origin: 'gift-card',
       promotionId: id,
       promotionCode: 'KDO-ANNA',
@@ -254,22 +259,24 @@ describe('admin gift-card-use', () => {
       expired: await sale(user, { value: '9', date: '2020-06-01T10:00:00Z', expires: '2020-12-31' }),
     };
     await cancel(user.token, ids.cancelled);
-    seedAppointment(backend.ctx, user.uid, 'billed', '2031-06-03T10:00:00+02:00', ['10:00'], { status: 'billed' });
-    seedAppointment(backend.ctx, user.uid, 'held', '2031-06-04T10:00:00+02:00', ['10:00'], {
+    await seedAppointment(backend.ctx, user.uid, 'billed', '2031-06-03T10:00:00+02:00', ['10:00'], {
+      status: 'billed',
+    });
+    await seedAppointment(backend.ctx, user.uid, 'held', '2031-06-04T10:00:00+02:00', ['10:00'], {
       discount: { origin: 'gift-card', promotionId: 'g0', promotionCode: 'X', type: 'amount', value: 1 },
     });
-    const dump = () => backend.ctx.db.prepare('SELECT path, version FROM documents ORDER BY path').all();
-    const before = dump();
+    const dump = () => backend.ctx.sql.all('SELECT path, version FROM documents ORDER BY path');
+    const before = await dump();
     const result = await admin('gift-card-use', { email: user.email, ...options(ids) });
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
-    expect(dump()).toEqual(before);
+    expect(await dump()).toEqual(before);
   });
 
   it('lets only one of two uses racing for the last euros pass, on two store instances', async () => {
     const user = await owner();
     const id = await sale(user, { value: '10' });
-    seedAppointment(backend.ctx, user.uid, 'r1', '2031-06-03T10:00:00+02:00', ['10:00']);
+    await seedAppointment(backend.ctx, user.uid, 'r1', '2031-06-03T10:00:00+02:00', ['10:00']);
     // A second process over the same data directory: its own connection and store.
     const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
     const second = createContext(config, () => config.publicUrl);
@@ -286,7 +293,7 @@ describe('admin gift-card-use', () => {
     } finally {
       second.db.close();
     }
-    const stored = serverGetDocument(backend.ctx, `users/${user.uid}/giftCards/${id}`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     expect(stored.transactions).toEqual([{ amount: 8, date: expect.any(Date), appointmentId: 'r1' }]);
   });
 });
@@ -304,16 +311,16 @@ describe('gift card discounts come only from a recorded use', () => {
     '%s refuses one (400) and takes a promotion',
     async (operation) => {
       const user = await owner();
-      serverSetDocument(backend.ctx, `users/${user.uid}/customers/c1`, { displayName: 'Alice' });
+      await serverSetDocumentAsync(backend.ctx, `users/${user.uid}/customers/c1`, { displayName: 'Alice' });
       const body = (discount: unknown) => ({
         customer: { id: 'c1' },
         appointment: { ...appointment(discount), status: 'pending' },
         coworkerUID: user.uid,
       });
-      const before = documentCount();
+      const before = await documentCount();
       const refused = await call(user.token, operation, body(giftCard));
       expect(refused.status).toBe(400);
-      expect(documentCount()).toBe(before);
+      expect(await documentCount()).toBe(before);
       if (operation.endsWith('createNewAppointment')) {
         const promotion = await call(user.token, operation, body({ ...giftCard, origin: 'promotion' }));
         expect(promotion.status).toBe(200);
@@ -324,8 +331,8 @@ describe('gift card discounts come only from a recorded use', () => {
   it('updateAppointment keeps a recorded one and refuses another (400)', async () => {
     const user = await owner();
     const id = await sale(user, { value: '9', code: 'KDO' });
-    seedAppointment(backend.ctx, user.uid, 'u1', '2031-06-03T10:00:00+02:00', ['10:00']);
-    seedAppointment(backend.ctx, user.uid, 'u2', '2031-06-04T10:00:00+02:00', ['10:00']);
+    await seedAppointment(backend.ctx, user.uid, 'u1', '2031-06-03T10:00:00+02:00', ['10:00']);
+    await seedAppointment(backend.ctx, user.uid, 'u2', '2031-06-04T10:00:00+02:00', ['10:00']);
     expect((await admin('gift-card-use', { email: user.email, sale: id, amount: '5', appointment: 'u1' })).code).toBe(
       0,
     );
@@ -336,7 +343,9 @@ describe('gift card discounts come only from a recorded use', () => {
     const recorded = { origin: 'gift-card', promotionId: id, promotionCode: 'KDO', type: 'amount', value: 5 };
     expect((await update('u2', recorded)).status).toBe(400);
     expect((await update('u1', { ...recorded, value: 9 })).status).toBe(400);
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/u1`)!.data.newAppointmentId).toBeUndefined();
+    expect(
+      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/u1`))!.data.newAppointmentId,
+    ).toBeUndefined();
     expect((await update('u1', recorded)).status).toBe(200);
   });
 });
@@ -346,8 +355,8 @@ describe('the invoice page of a gift card', () => {
 
   it('shows the sale, escaped and without the code, framable and without script', async () => {
     const user = await owner();
-    const pageUrl = serverGetDocument(backend.ctx, `users/${user.uid}`)!.data.pageUrl as string;
-    serverSetDocument(
+    const pageUrl = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}`))!.data.pageUrl as string;
+    await serverSetDocumentAsync(
       backend.ctx,
       `users/${user.uid}`,
       { companyInfo: { companyName: 'Salon "Léa" & Co' } },
@@ -381,11 +390,12 @@ describe('the invoice page of a gift card', () => {
   ])('answers the French missing page for %s', async (_name, url) => {
     const user = await owner();
     const other = await owner();
-    const pageOf = (uid: string) => serverGetDocument(backend.ctx, `users/${uid}`)!.data.pageUrl as string;
+    const pageOf = async (uid: string) =>
+      (await serverGetDocumentAsync(backend.ctx, `users/${uid}`))!.data.pageUrl as string;
     const id = await sale(user, { value: '9' });
     const cancelled = await sale(user, { value: '9' });
     await cancel(user.token, cancelled);
-    const res = await page(url({ pageUrl: pageOf(user.uid), id, cancelled, otherPage: pageOf(other.uid) }));
+    const res = await page(url({ pageUrl: await pageOf(user.uid), id, cancelled, otherPage: await pageOf(other.uid) }));
     expect(res.statusCode).toBe(404);
     expect(res.body).toContain('Page introuvable');
   });

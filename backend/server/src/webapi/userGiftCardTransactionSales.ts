@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { loadProfile } from '../domain/agendaData';
+import { loadProfileAsync } from '../domain/agendaData';
 import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
 import { readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
@@ -31,7 +31,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     z.object({ currentDate: dateKeySchema }),
     async (caller, body) => {
       const uid = await businessOwnerUid(ctx, caller);
-      const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+      const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
       const { from, to } = monthBoundsInZone(body.currentDate, zone);
       return jsonOfRecords(await loadGiftCardSales(ctx, uid, from, to));
     },

@@ -20,8 +20,8 @@ function feedHost(ctx: ServerContext): string {
 
 export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The secret part of the account's calendar subscription address; made on the first call.
-  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), (caller) => ({
-    token: calendarFeedToken(ctx, caller.uid, currentInstant()),
+  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), async (caller) => ({
+    token: await calendarFeedToken(ctx, caller.uid, currentInstant()),
   }));
 
   // The sign-ups through the caller's own referral link, newest first (never another account's).
@@ -33,13 +33,13 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
   // unknown one, a uid or a disabled account all get the same bare 404.
   app.get('/calendar/:token/subscription', async (req, reply) => {
     const { token } = req.params as { token: string };
-    const uid = calendarFeedOwner(ctx, token);
+    const uid = await calendarFeedOwner(ctx, token);
     if (!uid) return reply.status(404).send({ error: { code: 'not-found', message: 'no such calendar' } });
     return reply
       .status(200)
       .header('content-type', 'text/calendar; charset=utf-8')
       .header('cache-control', 'private, max-age=300')
       .header('referrer-policy', 'no-referrer')
-      .send(calendarFeedText(ctx, uid, feedHost(ctx), currentInstant()));
+      .send(await calendarFeedText(ctx, uid, feedHost(ctx), currentInstant()));
   });
 }

@@ -38,7 +38,9 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
     'getPrestation',
     z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
     async (caller, body) => {
-      const prestation = body.id ? loadItem(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.id) : null;
+      const prestation = body.id
+        ? await loadItem(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.id)
+        : null;
       if (!prestation) throw notFound('no such prestation');
       return prestation;
     },
@@ -52,7 +54,7 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
     z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
     async (caller, body) => {
       const category = body.categoryId
-        ? loadCategory(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
+        ? await loadCategory(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
         : null;
       if (!category) throw notFound('no such prestation category');
       return category;

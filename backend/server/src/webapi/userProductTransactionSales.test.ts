@@ -1,5 +1,5 @@
 import { salesInForceQuery, successorsQuery } from '../domain/productSales';
-import { serverExplain, serverSetDocument } from '../platform/documents';
+import { serverExplain, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend } from '../testing/backend';
 
 type Sale = { id: string; active: boolean; date: string; products: { title: string }[] } & Record<string, unknown>;
@@ -9,12 +9,12 @@ const { signUp, call } = backend;
 
 async function accountIn(zone = 'Europe/Paris') {
   const user = await signUp();
-  serverSetDocument(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: zone } });
+  await serverSetDocumentAsync(backend.ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: zone } });
   return user;
 }
 
-const put = (uid: string, id: string, fields: Record<string, unknown>) =>
-  serverSetDocument(backend.ctx, `users/${uid}/productTransactionSales/${id}`, {
+const put = async (uid: string, id: string, fields: Record<string, unknown>) =>
+  await serverSetDocumentAsync(backend.ctx, `users/${uid}/productTransactionSales/${id}`, {
     active: true,
     products: [{ title: id, price: 10 }],
     ...fields,
@@ -28,15 +28,15 @@ const single = (token: string, transactionId: unknown) =>
 describe('the month of product sales', () => {
   it('answers the versions in force of the month holding the day in the account’s zone, by date then id', async () => {
     const user = await accountIn();
-    put(user.uid, 'late-may', { date: new Date('2024-05-31T21:30:00Z') }); // 23:30 on 31 May in Paris
-    put(user.uid, 'early-june', { date: new Date('2024-05-31T22:10:00Z') }); // 00:10 on 1 June in Paris
-    put(user.uid, 'b-same', { date: new Date('2024-05-10T08:00:00Z') });
-    put(user.uid, 'a-same', { date: new Date('2024-05-10T08:00:00Z') });
-    put(user.uid, 'first', { date: new Date('2024-05-02T08:00:00Z') });
-    put(user.uid, 'superseded', { date: new Date('2024-05-03T08:00:00Z'), active: false, updateAt: new Date() });
-    put(user.uid, 'cancelled', { date: new Date('2024-05-04T08:00:00Z'), active: false });
-    put(user.uid, 'unmarked', { date: new Date('2024-05-05T08:00:00Z'), active: undefined });
-    put(user.uid, 'april', { date: new Date('2024-04-30T21:59:00Z') }); // 23:59 on 30 April in Paris
+    await put(user.uid, 'late-may', { date: new Date('2024-05-31T21:30:00Z') }); // 23:30 on 31 May in Paris
+    await put(user.uid, 'early-june', { date: new Date('2024-05-31T22:10:00Z') }); // 00:10 on 1 June in Paris
+    await put(user.uid, 'b-same', { date: new Date('2024-05-10T08:00:00Z') });
+    await put(user.uid, 'a-same', { date: new Date('2024-05-10T08:00:00Z') });
+    await put(user.uid, 'first', { date: new Date('2024-05-02T08:00:00Z') });
+    await put(user.uid, 'superseded', { date: new Date('2024-05-03T08:00:00Z'), active: false, updateAt: new Date() });
+    await put(user.uid, 'cancelled', { date: new Date('2024-05-04T08:00:00Z'), active: false });
+    await put(user.uid, 'unmarked', { date: new Date('2024-05-05T08:00:00Z'), active: undefined });
+    await put(user.uid, 'april', { date: new Date('2024-04-30T21:59:00Z') }); // 23:59 on 30 April in Paris
 
     const may = await list(user.token, '2024-05-15');
     expect(may.status).toBe(200);
@@ -55,7 +55,7 @@ describe('the month of product sales', () => {
 
   it('takes the month in the account’s own zone', async () => {
     const user = await accountIn('America/New_York');
-    put(user.uid, 'ny-may', { date: new Date('2024-06-01T03:30:00Z') }); // 23:30 on 31 May in New York
+    await put(user.uid, 'ny-may', { date: new Date('2024-06-01T03:30:00Z') }); // 23:30 on 31 May in New York
     expect((await list(user.token, '2024-05-01')).body.data.map((s) => s.id)).toEqual(['ny-may']);
     expect((await list(user.token, '2024-06-01')).body.data).toEqual([]);
   });
@@ -63,14 +63,14 @@ describe('the month of product sales', () => {
   it('answers the whole month, however many sales it holds', async () => {
     const user = await accountIn();
     for (let i = 0; i < 120; i++)
-      put(user.uid, `s${String(i).padStart(3, '0')}`, { date: new Date(Date.UTC(2024, 2, 1 + (i % 28), 9)) });
+      await put(user.uid, `s${String(i).padStart(3, '0')}`, { date: new Date(Date.UTC(2024, 2, 1 + (i % 28), 9)) });
     expect((await list(user.token, '2024-03-31')).body.data).toHaveLength(120);
   });
 
   it('never answers another account’s sales', async () => {
     const owner = await accountIn();
     const other = await accountIn();
-    put(owner.uid, 'mine', { date: new Date('2024-05-10T08:00:00Z') });
+    await put(owner.uid, 'mine', { date: new Date('2024-05-10T08:00:00Z') });
     expect((await list(other.token, '2024-05-10')).body.data).toEqual([]);
     const read = await single(other.token, 'mine');
     expect(read.status).toBe(404);
@@ -109,9 +109,9 @@ describe('the month of product sales', () => {
 
 describe('one product sale', () => {
   /** A chain of `steps` edits from `v0`: each version carries the id of the one it replaced. */
-  function chain(uid: string, steps: number) {
+  async function chain(uid: string, steps: number) {
     for (let i = 0; i <= steps; i++) {
-      put(uid, `v${i}`, {
+      await put(uid, `v${i}`, {
         date: new Date('2024-05-10T08:00:00Z'),
         active: i === steps,
         ...(i > 0 ? { id: `v${i - 1}` } : {}),
@@ -123,7 +123,7 @@ describe('one product sale', () => {
 
   it.each([1, 3])('follows a version superseded %i time(s) to the one in force', async (steps) => {
     const user = await accountIn();
-    chain(user.uid, steps);
+    await chain(user.uid, steps);
     const read = await single(user.token, 'v0');
     expect(read.status).toBe(200);
     expect(read.body.data).toMatchObject({ id: `v${steps}`, active: true, products: [{ title: `version ${steps}` }] });
@@ -133,16 +133,21 @@ describe('one product sale', () => {
 
   it('answers a cancelled sale as it is, inactive', async () => {
     const user = await accountIn();
-    chain(user.uid, 1);
-    serverSetDocument(backend.ctx, `users/${user.uid}/productTransactionSales/v1`, { active: false }, { merge: true });
+    await chain(user.uid, 1);
+    await serverSetDocumentAsync(
+      backend.ctx,
+      `users/${user.uid}/productTransactionSales/v1`,
+      { active: false },
+      { merge: true },
+    );
     const read = await single(user.token, 'v0');
     expect(read.body.data).toMatchObject({ id: 'v1', active: false, products: [{ title: 'version 1' }] });
   });
 
   it('stops after its bound of steps on an endless chain', async () => {
     const user = await accountIn();
-    put(user.uid, 'loop-a', { active: false, id: 'loop-b' });
-    put(user.uid, 'loop-b', { active: false, id: 'loop-a' });
+    await put(user.uid, 'loop-a', { active: false, id: 'loop-b' });
+    await put(user.uid, 'loop-b', { active: false, id: 'loop-a' });
     const read = await single(user.token, 'loop-a');
     expect(read.status).toBe(200);
     expect(['loop-a', 'loop-b']).toContain(read.body.data.id);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { loadProfile } from '../domain/agendaData';
+import { loadProfileAsync } from '../domain/agendaData';
 import { loadMonthSales, loadSale } from '../domain/productSales';
 import { readAgendaSettings } from '../domain/records';
 import { notFound } from '../http/errors';
@@ -15,10 +15,10 @@ const GROUP = 'userProductTransactionSales';
 /** The caller's own product sales only: the account is the bearer's, never a field of the body. */
 export async function registerUserProductTransactionSales(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The month that holds the day sent, in the account's zone: its versions in force, by date then id.
-  operation(app, ctx, GROUP, 'getProductTransactionSales', z.object({ date: dateKeySchema }), (caller, body) => {
-    const zone = readAgendaSettings(loadProfile(ctx, caller.uid)).timezone;
+  operation(app, ctx, GROUP, 'getProductTransactionSales', z.object({ date: dateKeySchema }), async (caller, body) => {
+    const zone = readAgendaSettings(await loadProfileAsync(ctx, caller.uid)).timezone;
     // Each sale's JSON is written once and kept with it: a month of thousands of sales answers in a few ms.
-    return jsonOfRecords(loadMonthSales(ctx, caller.uid, body.date, zone));
+    return jsonOfRecords(await loadMonthSales(ctx, caller.uid, body.date, zone));
   });
 
   operation(
@@ -27,8 +27,8 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
     GROUP,
     'getProductTransactionSale',
     z.object({ transactionId: documentIdSchema }),
-    (caller, body) => {
-      const sale = loadSale(ctx, caller.uid, body.transactionId);
+    async (caller, body) => {
+      const sale = await loadSale(ctx, caller.uid, body.transactionId);
       if (!sale) throw notFound('no such product sale');
       return sale;
     },

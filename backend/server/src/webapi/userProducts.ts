@@ -29,7 +29,8 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     async (caller, body) => {
       const uid = await businessOwnerUid(ctx, caller);
       if (!body.productsIds) return loadItems(ctx, uid, PRODUCTS);
-      return body.productsIds.map((id) => loadItem(ctx, uid, PRODUCTS, id)).filter((p) => p !== null);
+      const products = await Promise.all(body.productsIds.map((id) => loadItem(ctx, uid, PRODUCTS, id)));
+      return products.filter((p) => p !== null);
     },
   );
 
@@ -60,7 +61,7 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     'getProduct',
     z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
     async (caller, body) => {
-      const product = body.id ? loadItem(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.id) : null;
+      const product = body.id ? await loadItem(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.id) : null;
       if (!product) throw notFound('no such product');
       return product;
     },
@@ -74,7 +75,7 @@ export async function registerUserProducts(app: FastifyInstance, ctx: ServerCont
     z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
     async (caller, body) => {
       const category = body.categoryId
-        ? loadCategory(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.categoryId)
+        ? await loadCategory(ctx, await businessOwnerUid(ctx, caller), PRODUCTS, body.categoryId)
         : null;
       if (!category) throw notFound('no such product category');
       return category;

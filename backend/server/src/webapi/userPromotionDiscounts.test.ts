@@ -6,10 +6,10 @@ import { createPromotion, planPromotionUse } from '../domain/promotions';
 import { appointmentTotalAmount } from '../domain/records';
 import {
   serverCommitAsync,
-  serverGetDocument,
-  serverQuery,
-  serverSetDocument,
-  serverUpdateDocument,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+  serverUpdateDocumentAsync,
 } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
@@ -20,13 +20,16 @@ type Promotion = { id: string } & Record<string, unknown>;
 
 async function owner(): Promise<TestAccount> {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, calendar: { timezone: 'Europe/Paris' } });
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+    uid: account.uid,
+    calendar: { timezone: 'Europe/Paris' },
+  });
   return account;
 }
 
 async function employeeOf(master: TestAccount): Promise<TestAccount> {
   const employee = await signUp();
-  serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
     uid: employee.uid,
     accountType: 'employee',
     accountMasterUID: master.uid,
@@ -73,9 +76,13 @@ async function created(token: string, over: Record<string, unknown> = {}): Promi
   return res.body.data;
 }
 
-const stored = (uid: string) =>
+const stored = async (uid: string) =>
   JSON.stringify(
-    serverQuery(backend.ctx, { parent: `users/${uid}/promotionDiscounts` }).map((d) => [d.path, d.version, d.data]),
+    (await serverQueryAsync(backend.ctx, { parent: `users/${uid}/promotionDiscounts` })).map((d) => [
+      d.path,
+      d.version,
+      d.data,
+    ]),
   );
 
 describe('a promotion through the web API', () => {
@@ -180,14 +187,14 @@ describe('a promotion through the web API', () => {
     const user = await owner();
     const other = await owner();
     const theirs = await created(other.token);
-    const before = stored(other.uid);
+    const before = await stored(other.uid);
     for (const id of ['nope', '', theirs]) {
       const res = await call(user.token, op(name), body(id));
       expect(res.status).toBe(404);
       expect(res.body.error?.code).toBe('not-found');
     }
-    expect(stored(other.uid)).toBe(before);
-    expect(stored(user.uid)).toBe('[]');
+    expect(await stored(other.uid)).toBe(before);
+    expect(await stored(user.uid)).toBe('[]');
   });
 
   it.each([
@@ -200,14 +207,14 @@ describe('a promotion through the web API', () => {
   ])('%s refuses a call without a valid token (401)', async (name) => {
     const user = await owner();
     const id = await created(user.token);
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     const body = { id, promotionDiscount: fields({ code: 'OTHER' }), updateData: updateFields({ value: 50 }) };
     for (const token of [null, 'not-a-token']) {
       const res = await call(token, op(name), body);
       expect(res.status).toBe(401);
       expect(res.body.error?.code).toBe('unauthenticated');
     }
-    expect(stored(user.uid)).toBe(before);
+    expect(await stored(user.uid)).toBe(before);
   });
 
   it("lets an employee read its owner's promotions and write none (403, nothing written)", async () => {
@@ -216,7 +223,7 @@ describe('a promotion through the web API', () => {
     const id = await created(user.token);
     expect((await list(employee.token)).body.data.map((p) => p.id)).toEqual([id]);
     expect((await one(employee.token, id)).body.data).toMatchObject({ id, code: 'KDO30' });
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     const refusals = await Promise.all([
       create(employee.token, { code: 'OTHER' }),
       update(employee.token, id, { value: 50 }),
@@ -227,8 +234,8 @@ describe('a promotion through the web API', () => {
       expect(res.status).toBe(403);
       expect(res.body.error?.code).toBe('permission-denied');
     }
-    expect(stored(user.uid)).toBe(before);
-    expect(stored(employee.uid)).toBe('[]');
+    expect(await stored(user.uid)).toBe(before);
+    expect(await stored(employee.uid)).toBe('[]');
   });
 });
 
@@ -257,13 +264,13 @@ describe('the fields of a promotion', () => {
   ])('refuses a bad %s (400 naming it, nothing written) on creation and update', async (field, over) => {
     const user = await owner();
     const id = await created(user.token, { code: 'KEEP' });
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     for (const res of [await create(user.token, over), await update(user.token, id, over)]) {
       expect(res.status).toBe(400);
       expect(res.body.error?.code).toBe('invalid-argument');
       expect(res.body.error?.message).toContain(field);
     }
-    expect(stored(user.uid)).toBe(before);
+    expect(await stored(user.uid)).toBe(before);
   });
 
   it('takes the bounds themselves, and no code for a general promotion', async () => {
@@ -285,12 +292,12 @@ describe('unique codes and one general promotion', () => {
   ])('%s: the second creation answers %d', async (_name, status, first, second) => {
     const user = await owner();
     await created(user.token, first);
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     const res = await create(user.token, second);
     expect(res.status).toBe(status);
     if (status === 409) {
       expect(res.body.error).toEqual({ code: 'already-exists', message: expect.any(String) });
-      expect(stored(user.uid)).toBe(before);
+      expect(await stored(user.uid)).toBe(before);
     }
   });
 
@@ -308,11 +315,11 @@ describe('unique codes and one general promotion', () => {
     const b = await created(user.token, { code: 'BBB' });
     expect((await update(user.token, a, { code: 'aaa', value: 30 })).status).toBe(200);
 
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     const taken = await update(user.token, b, { code: 'AAA' });
     expect(taken.status).toBe(409);
     expect(taken.body.error?.code).toBe('already-exists');
-    expect(stored(user.uid)).toBe(before);
+    expect(await stored(user.uid)).toBe(before);
 
     // A private promotion made general frees its code, and then holds the general place.
     expect((await update(user.token, a, { access: 'public', code: null })).status).toBe(200);
@@ -341,7 +348,9 @@ describe('unique codes and one general promotion', () => {
     } finally {
       second.db.close();
     }
-    const codes = serverQuery(backend.ctx, { parent: `users/${user.uid}/promotionDiscounts` }).map((d) => d.data.code);
+    const codes = (await serverQueryAsync(backend.ctx, { parent: `users/${user.uid}/promotionDiscounts` })).map(
+      (d) => d.data.code,
+    );
     expect(codes).toEqual(['RACE']);
   });
 
@@ -350,18 +359,18 @@ describe('unique codes and one general promotion', () => {
     for (let i = 0; i < 499; i++)
       await createPromotion(backend.ctx, user.uid, { ...fields(), code: `C${i}` } as never, new Date());
     await created(user.token, { code: 'LAST' });
-    const before = stored(user.uid);
+    const before = await stored(user.uid);
     const res = await create(user.token, { code: 'ONE-TOO-MANY' });
     expect(res.status).toBe(400);
     expect(res.body.error?.code).toBe('resource-exhausted');
-    expect(stored(user.uid)).toBe(before);
+    expect(await stored(user.uid)).toBe(before);
     expect((await list(user.token)).body.data).toHaveLength(500);
   });
 
   it('stores the lookup keys beside the record', async () => {
     const user = await owner();
     const id = await created(user.token, { code: ' kdo30 ' });
-    const doc = serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)!.data;
+    const doc = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data;
     expect(doc).toMatchObject({ code: ' kdo30 ', codeKey: 'KDO30', publicKey: null });
   });
 });
@@ -386,15 +395,16 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
       prestations: [{ id: 'p1', title: 'Couleur', price: 50, duration: 60 }],
       ...extra,
     });
-  const dump = () => JSON.stringify(backend.ctx.db.prepare('SELECT path, version FROM documents ORDER BY path').all());
+  const dump = async () =>
+    JSON.stringify(await backend.ctx.sql.all('SELECT path, version FROM documents ORDER BY path'));
 
   it('sets the appointment discount and counts the use, in one commit: 50 € less 20 % is 40 €', async () => {
     const user = await owner();
     const id = await promotion(user.uid, { code: 'KDO30' });
-    appointment(user.uid, 'a1');
+    await appointment(user.uid, 'a1');
     const done = await admin({ email: user.email, appointment: 'a1', code: ' kdo30 ' });
     expect(done).toEqual({ code: 0, out: [id], err: [] });
-    const stored = serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`)!.data;
+    const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a1`))!.data;
     expect(stored.discount).toEqual({
       origin: 'promotion',
       promotionId: id,
@@ -409,9 +419,9 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
   it('takes the general promotion without a code, and gives it no code', async () => {
     const user = await owner();
     const id = await promotion(user.uid, { access: 'public', code: 'LEFTOVER', type: 'amount', value: 15 });
-    appointment(user.uid, 'a1');
+    await appointment(user.uid, 'a1');
     expect((await admin({ email: user.email, appointment: 'a1' })).code).toBe(0);
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a1`)!.data.discount).toEqual({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a1`))!.data.discount).toEqual({
       origin: 'promotion',
       promotionId: id,
       promotionCode: null,
@@ -419,11 +429,11 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
       value: 15,
     });
     // A general promotion's leftover code names nothing.
-    appointment(user.uid, 'a2');
+    await appointment(user.uid, 'a2');
     expect((await admin({ email: user.email, appointment: 'a2', code: 'LEFTOVER' })).code).toBe(1);
   });
 
-  it.each<[string, Record<string, unknown>, (uid: string) => void, Record<string, string>?]>([
+  it.each<[string, Record<string, unknown>, (uid: string) => unknown, Record<string, string>?]>([
     ['a promotion switched off', { active: false }, () => {}],
     ['on its expiration day in the account zone', { expirationDate: '2031-06-03' }, () => {}],
     ['after its expiration day', { expirationDate: '2031-05-31' }, () => {}],
@@ -451,22 +461,22 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
   ])('refuses %s (exit 1, nothing written)', async (_name, over, seed, options = {}) => {
     const user = await owner();
     const id = await promotion(user.uid, over);
-    appointment(user.uid, 'a1');
-    seed(user.uid);
+    await appointment(user.uid, 'a1');
+    await seed(user.uid);
     const given: Record<string, string> = { email: user.email, appointment: 'a1', code: 'KDO30', ...options };
     if (given.code === '') delete given.code;
-    const before = dump();
+    const before = await dump();
     const result = await admin(given);
     expect(result.code).toBe(1);
     expect(result.out).toEqual([]);
     expect(result.err).toHaveLength(1);
-    expect(dump()).toBe(before);
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
+    expect(await dump()).toBe(before);
+    expect(await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)).not.toBeNull();
   });
 
-  function setCount(uid: string, usageCount: number) {
-    const [doc] = serverQuery(backend.ctx, { parent: `users/${uid}/promotionDiscounts` });
-    serverUpdateDocument(backend.ctx, doc!.path, { usageCount });
+  async function setCount(uid: string, usageCount: number) {
+    const [doc] = await serverQueryAsync(backend.ctx, { parent: `users/${uid}/promotionDiscounts` });
+    await serverUpdateDocumentAsync(backend.ctx, doc!.path, { usageCount });
   }
 
   it('admits the edges: the day before expiration, the minimum itself, a limit not reached, the right customers', async () => {
@@ -478,18 +488,18 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
       authorizedCustomerTag: 'newest',
     });
     await promotion(user.uid, { code: 'KNOWN', authorizedCustomerTag: 'existing-customers' });
-    appointment(user.uid, 'a1');
-    setCount(user.uid, 1);
+    await appointment(user.uid, 'a1');
+    await setCount(user.uid, 1);
     expect((await admin({ email: user.email, appointment: 'a1', code: 'KDO30' })).code).toBe(0);
-    appointment(user.uid, 'a2');
+    await appointment(user.uid, 'a2');
     expect((await admin({ email: user.email, appointment: 'a2', code: 'known' })).code).toBe(0);
   });
 
   it('lets only one of two uses racing for the last use of a limit pass, on two store instances', async () => {
     const user = await owner();
     const id = await promotion(user.uid, { usageLimit: 1 });
-    appointment(user.uid, 'a1');
-    appointment(user.uid, 'a2', { customer: { id: 'c2' } });
+    await appointment(user.uid, 'a1');
+    await appointment(user.uid, 'a2', { customer: { id: 'c2' } });
     const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
     const second = createContext(config, () => config.publicUrl);
     try {
@@ -503,7 +513,11 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     } finally {
       second.db.close();
     }
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`)!.data.usageCount).toBe(1);
-    expect(serverGetDocument(backend.ctx, `users/${user.uid}/appointments/a2`)!.data.discount).toBeUndefined();
+    expect(
+      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data.usageCount,
+    ).toBe(1);
+    expect(
+      (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/appointments/a2`))!.data.discount,
+    ).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import * as time from '../domain/time';
 import { DECLARED_INDEXES, indexDefinitions } from '../platform/documents/indexes';
-import { serverExplain, serverSetDocument } from '../platform/documents';
+import { serverExplain, serverSetDocumentAsync } from '../platform/documents';
 import { setAccountDisabled } from '../platform/auth/store';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { reportQueries } from './userReporting';
@@ -17,11 +17,11 @@ type Report = Record<string, unknown> & {
 const backend = openTestBackend('report');
 const { signUp, call } = backend;
 
-const put = (path: string, data: Record<string, unknown>) => serverSetDocument(backend.ctx, path, data as never);
+const put = (path: string, data: Record<string, unknown>) => serverSetDocumentAsync(backend.ctx, path, data as never);
 
 /** May 2024 in Paris, with one record of each source at 23:30 on the 31st (in) and 00:30 on 1 June (out). */
-function seedMonth(uid: string) {
-  put(`users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
+async function seedMonth(uid: string) {
+  await put(`users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
   const IN = new Date('2024-05-31T21:30:00Z');
   const OUT = new Date('2024-05-31T22:30:00Z');
   const BEFORE = new Date('2024-04-30T21:30:00Z'); // 23:30 on 30 April
@@ -30,13 +30,13 @@ function seedMonth(uid: string) {
     ['out', OUT],
     ['before', BEFORE],
   ] as const) {
-    seedAppointment(backend.ctx, uid, `a-${tag}`, at.toISOString(), ['23:30'], {
+    await seedAppointment(backend.ctx, uid, `a-${tag}`, at.toISOString(), ['23:30'], {
       status: 'billed',
       paymentMethod: 'cash',
       customer: { id: 'alice', displayName: 'Alice Durand' },
       prestations: [{ id: 'p1', title: 'Coupe', price: 30 }],
     });
-    put(`users/${uid}/productTransactionSales/s-${tag}`, {
+    await put(`users/${uid}/productTransactionSales/s-${tag}`, {
       date: at,
       active: true,
       paymentMethod: 'cheque',
@@ -48,34 +48,34 @@ function seedMonth(uid: string) {
         { id: 'ma', title: 'Masque', price: 70 },
       ],
     });
-    put(`users/${uid}/giftCards/g-${tag}`, {
+    await put(`users/${uid}/giftCards/g-${tag}`, {
       createdAt: at,
       active: true,
       paymentAmount: 9,
       customer: { displayName: 'Chloé' },
     });
-    put(`users/${uid}/appointmentDeposits/d-${tag}`, {
+    await put(`users/${uid}/appointmentDeposits/d-${tag}`, {
       createdAt: at,
       amount: 15,
       appointment: { customer: { displayName: 'Bruno Martin' } },
     });
-    put(`users/${uid}/expenses/e-${tag}`, {
+    await put(`users/${uid}/expenses/e-${tag}`, {
       title: 'Fournitures',
       amount: { type: 'amount', value: 20 },
       recurringByMonth: false,
       date: at,
     });
-    put(`users/${uid}/customers/c-${tag}`, { displayName: `Client ${tag}`, created_at: at });
+    await put(`users/${uid}/customers/c-${tag}`, { displayName: `Client ${tag}`, created_at: at });
   }
-  put(`users/${uid}/productTransactionSales/s-old`, { date: IN, active: false, products: [{ price: 500 }] });
-  put(`users/${uid}/giftCards/g-cancelled`, { createdAt: IN, paymentAmount: 100, active: false });
-  put(`users/${uid}/expenses/rent`, {
+  await put(`users/${uid}/productTransactionSales/s-old`, { date: IN, active: false, products: [{ price: 500 }] });
+  await put(`users/${uid}/giftCards/g-cancelled`, { createdAt: IN, paymentAmount: 100, active: false });
+  await put(`users/${uid}/expenses/rent`, {
     title: 'Loyer',
     amount: { type: 'amount', value: 800 },
     recurringByMonth: true,
     date: null,
   });
-  seedAppointment(backend.ctx, uid, 'a-gone', IN.toISOString(), ['23:30'], { status: 'cancelled' });
+  await seedAppointment(backend.ctx, uid, 'a-gone', IN.toISOString(), ['23:30'], { status: 'cancelled' });
 }
 
 describe('month report', () => {
@@ -85,7 +85,7 @@ describe('month report', () => {
   beforeAll(async () => {
     user = await signUp();
     other = await signUp();
-    seedMonth(user.uid);
+    await seedMonth(user.uid);
   });
 
   it('reads each source within the month of the account’s zone, sales and gift cards in force only', async () => {
@@ -145,24 +145,24 @@ describe('month report', () => {
 
   it('answers a new report once a record of the month is written, and the same one until then', async () => {
     const account = await signUp();
-    put(`users/${account.uid}`, { uid: account.uid, calendar: { timezone: 'Europe/Paris' } });
+    await put(`users/${account.uid}`, { uid: account.uid, calendar: { timezone: 'Europe/Paris' } });
     const report = async () =>
       (await call<Report>(account.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05-15' })).body
         .data;
     expect((await report()).productTransactionSalesPriceTotal).toBe(0);
     expect(await report()).toEqual(await report());
-    put(`users/${account.uid}/productTransactionSales/s1`, {
+    await put(`users/${account.uid}/productTransactionSales/s1`, {
       date: new Date('2024-05-10T10:00:00Z'),
       active: true,
       products: [{ price: 12.5 }],
     });
     expect((await report()).productTransactionSalesPriceTotal).toBe(12.5);
-    put(`users/${account.uid}/productTransactionSales/s1`, {
+    await put(`users/${account.uid}/productTransactionSales/s1`, {
       date: new Date('2024-05-10T10:00:00Z'),
       active: false,
       products: [{ price: 12.5 }],
     });
-    put(`users/${account.uid}/expenses/e1`, {
+    await put(`users/${account.uid}/expenses/e1`, {
       title: 'Loyer',
       amount: { type: 'amount', value: 5 },
       recurringByMonth: true,
@@ -191,14 +191,14 @@ describe('month appointments', () => {
   it('answers the month’s appointments in force, by start then id, as the details read answers them', async () => {
     const user = await signUp();
     const other = await signUp();
-    put(`users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
-    seedAppointment(backend.ctx, user.uid, 'b', '2024-05-31T21:30:00Z', ['23:30']);
-    seedAppointment(backend.ctx, user.uid, 'a', '2024-05-31T21:30:00Z', ['23:30']);
-    seedAppointment(backend.ctx, user.uid, 'first', '2024-04-30T22:00:00Z', ['00:00']);
-    seedAppointment(backend.ctx, user.uid, 'june', '2024-05-31T22:30:00Z', ['00:30']);
-    seedAppointment(backend.ctx, user.uid, 'gone', '2024-05-10T08:00:00Z', ['10:00'], { status: 'cancelled' });
-    seedAppointment(backend.ctx, user.uid, 'old', '2024-05-10T08:00:00Z', ['10:00'], { newAppointmentId: 'a' });
-    seedAppointment(backend.ctx, other.uid, 'foreign', '2024-05-10T08:00:00Z', ['10:00']);
+    await put(`users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+    await seedAppointment(backend.ctx, user.uid, 'b', '2024-05-31T21:30:00Z', ['23:30']);
+    await seedAppointment(backend.ctx, user.uid, 'a', '2024-05-31T21:30:00Z', ['23:30']);
+    await seedAppointment(backend.ctx, user.uid, 'first', '2024-04-30T22:00:00Z', ['00:00']);
+    await seedAppointment(backend.ctx, user.uid, 'june', '2024-05-31T22:30:00Z', ['00:30']);
+    await seedAppointment(backend.ctx, user.uid, 'gone', '2024-05-10T08:00:00Z', ['10:00'], { status: 'cancelled' });
+    await seedAppointment(backend.ctx, user.uid, 'old', '2024-05-10T08:00:00Z', ['10:00'], { newAppointmentId: 'a' });
+    await seedAppointment(backend.ctx, other.uid, 'foreign', '2024-05-10T08:00:00Z', ['10:00']);
 
     const { status, body } = await call<{ id: string }[]>(user.token, 'userAppointments/getMonthAppointments', {
       currentDate: '2024-05-31',
@@ -218,14 +218,14 @@ describe('accounting export', () => {
   let user: TestAccount;
   beforeAll(async () => {
     user = await signUp();
-    seedMonth(user.uid);
-    put(`users/${user.uid}/expenses/evil`, {
+    await seedMonth(user.uid);
+    await put(`users/${user.uid}/expenses/evil`, {
       title: '=HYPERLINK("http://x";"clic")',
       amount: { type: 'amount', value: 0 },
       recurringByMonth: false,
       date: new Date('2024-05-10T08:00:00Z'),
     });
-    put(`users/${user.uid}/giftCards/g-quoted`, {
+    await put(`users/${user.uid}/giftCards/g-quoted`, {
       createdAt: new Date('2024-05-11T08:00:00Z'),
       active: true,
       paymentAmount: 0,
@@ -320,7 +320,7 @@ describe('accounting export', () => {
     const owner = await signUp();
     const link = await linkOf(owner.token);
     expect((await get(link)).statusCode).toBe(200);
-    setAccountDisabled(backend.ctx, owner.uid, true, Date.now());
+    await setAccountDisabled(backend.ctx, owner.uid, true, Date.now());
     expect((await get(link)).statusCode).toBe(403);
   });
 });

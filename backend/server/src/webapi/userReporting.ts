@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { accountingCsv } from '../domain/accountingExport';
-import { loadAppointments, loadProfile } from '../domain/agendaData';
+import { loadAppointments, loadProfileAsync } from '../domain/agendaData';
 import { isInForce } from '../domain/giftCards';
 import { monthBoundsInZone, salesInForceQuery } from '../domain/productSales';
 import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
@@ -13,7 +13,12 @@ import { datedRecord, monthReport, type ReportSources, type SaleRecord } from '.
 import { currentInstant, isDateKey } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
 import { getAccount } from '../platform/auth/store';
-import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery } from '../platform/documents';
+import {
+  serverCountAsync,
+  serverQueryDecodedAsync,
+  type ServerDocument,
+  type ServerQuery,
+} from '../platform/documents';
 import { JsonText } from '../http/jsonText';
 import { keptAnswer } from './gridMemo';
 import { operation } from './operation';
@@ -52,25 +57,40 @@ const byCreation = (doc: ServerDocument) => datedRecord(doc.id, doc.data as Data
 const undated = (doc: ServerDocument) => ({ id: doc.id, data: doc.data as Data });
 
 /** The caller's records of the month holding `day`, each source read as a range of its index. */
-export function loadReportSources(ctx: ServerContext, uid: string, day: string): ReportSources & { from: Date } {
-  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
+export async function loadReportSources(
+  ctx: ServerContext,
+  uid: string,
+  day: string,
+): Promise<ReportSources & { from: Date }> {
+  const zone = readAgendaSettings(await loadProfileAsync(ctx, uid)).timezone;
   const { from, to } = monthBoundsInZone(day, zone);
   const q = reportQueries(uid, from, to);
-  const dated = (
+  const dated = async (
     query: ServerQuery,
     decode: (doc: ServerDocument) => SaleRecord | null,
     keep: (d: Data) => boolean = () => true,
-  ): SaleRecord[] => serverQueryDecoded(ctx, query, decode).filter((r): r is SaleRecord => r !== null && keep(r.data));
+  ): Promise<SaleRecord[]> =>
+    (await serverQueryDecodedAsync(ctx, query, decode)).filter((r): r is SaleRecord => r !== null && keep(r.data));
+  const [appointments, productSales, giftCards, deposits, monthExpenses, recurringExpenses, newCustomersCount] =
+    await Promise.all([
+      loadAppointments(ctx, uid, { from, to }, currentInstant(), zone),
+      dated(q.productSales, byDate),
+      dated(q.giftCards, byCreation, isInForce),
+      dated(q.deposits, byCreation),
+      dated(q.monthExpenses, byDate, (d) => d.recurringByMonth !== true),
+      serverQueryDecodedAsync(ctx, q.recurringExpenses, undated),
+      serverCountAsync(ctx, q.newCustomers),
+    ]);
   return {
     zone,
     from,
-    appointments: loadAppointments(ctx, uid, { from, to }, currentInstant(), zone).filter(isActiveAppointment),
-    productSales: dated(q.productSales, byDate),
-    giftCards: dated(q.giftCards, byCreation, isInForce),
-    deposits: dated(q.deposits, byCreation),
-    monthExpenses: dated(q.monthExpenses, byDate, (d) => d.recurringByMonth !== true),
-    recurringExpenses: serverQueryDecoded(ctx, q.recurringExpenses, undated),
-    newCustomersCount: serverCount(ctx, q.newCustomers),
+    appointments: appointments.filter(isActiveAppointment),
+    productSales,
+    giftCards,
+    deposits,
+    monthExpenses,
+    recurringExpenses,
+    newCustomersCount,
   };
 }
 
@@ -127,8 +147,8 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
     'userReporting',
     'getCurrentMonthReport',
     z.object({ currentDate: dateKeySchema }),
-    (caller, body) => {
-      const sources = loadReportSources(ctx, caller.uid, body.currentDate);
+    async (caller, body) => {
+      const sources = await loadReportSources(ctx, caller.uid, body.currentDate);
       // The same records (the store keeps one object per document version) give the same bytes as last time.
       return keptAnswer(
         `report\u0000${caller.uid}`,
@@ -174,10 +194,10 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
         PAGE_POLICY,
       );
     }
-    const account = getAccount(ctx, uid);
+    const account = await getAccount(ctx, uid);
     if (!account || account.disabled) return forbidden(reply);
 
-    const sources = loadReportSources(ctx, uid, day);
+    const sources = await loadReportSources(ctx, uid, day);
     return reply
       .status(200)
       .header('content-type', 'text/csv; charset=utf-8')

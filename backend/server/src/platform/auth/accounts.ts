@@ -1,4 +1,6 @@
 // The account operations behind the HTTP routes and the admin command.
+import crypto from 'node:crypto';
+
 import type { ServerContext } from '../../context';
 import { ApiError } from '../../http/errors';
 import { hashPassword, verifyPassword } from './passwords';
@@ -81,7 +83,7 @@ export function publicUser(account: AccountRow): PublicUser {
 }
 
 export async function newIdToken(ctx: ServerContext, account: AccountRow): Promise<string> {
-  const generation = accountState(ctx, account.uid)?.generation ?? 0;
+  const generation = (await accountState(ctx, account.uid))?.generation ?? 0;
   return signIdToken(ctx, account.uid, account.email, generation, Math.floor(Date.now() / 1000));
 }
 
@@ -97,44 +99,42 @@ async function sessionFor(ctx: ServerContext, account: AccountRow, refreshToken:
 /** A new session: a fresh refresh token (kept only as its hash) and an ID token. */
 export async function openSession(ctx: ServerContext, account: AccountRow): Promise<Session> {
   const refreshToken = randomSecret();
-  insertRefreshToken(ctx, secretHash(refreshToken), account.uid, Date.now());
+  await insertRefreshToken(ctx, secretHash(refreshToken), account.uid, Date.now());
   return sessionFor(ctx, account, refreshToken);
 }
 
 /**
- * Creates an account with a checked e-mail and password; the caller decides what else to write with it. A
- * sign-up from a client (`address` given) counts against that address's limit, taken or not.
+ * Creates an account with a checked e-mail and password. A sign-up from a client (`address` given) counts
+ * against that address's limit, taken or not.
  */
 export async function createAccount(
   ctx: ServerContext,
   input: { email: string; password: string; displayName?: string | null; address?: string },
-  alsoWrite?: (account: AccountRow) => void,
 ): Promise<AccountRow> {
   const email = normalizeEmail(input.email);
   checkNewPassword(input.password);
   if (input.address !== undefined) {
     const { signUpsPerAddress, signUpWindowMs } = ctx.config;
     const now = Date.now();
-    if (!takeRateSlot(ctx, 'signup', input.address, signUpsPerAddress, now, now - signUpWindowMs))
+    if (!(await takeRateSlot(ctx, 'signup', input.address, signUpsPerAddress, now, now - signUpWindowMs)))
       throw authError('auth/too-many-requests', 'too many sign-ups from this address; try again later');
   }
-  if (getAccountByEmail(ctx, email))
+  if (await getAccountByEmail(ctx, email))
     throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
   const passwordHash = await hashPassword(input.password);
   const uid = newUid();
   const now = Date.now();
   try {
-    // The account and whatever belongs with it are written together or not at all.
-    ctx.db.transaction(() => {
-      insertAccount(ctx, { uid, email, passwordHash, displayName: input.displayName ?? null, now });
-      alsoWrite?.(getAccount(ctx, uid)!);
-    })();
+    // The UNIQUE index decides between two sign-ups of one e-mail sent at once.
+    return await ctx.sql.transaction(async (tx) => {
+      await insertAccount(tx, { uid, email, passwordHash, displayName: input.displayName ?? null, now });
+      return (await getAccount(tx, uid))!;
+    });
   } catch (error) {
     if (error instanceof EmailTakenError)
       throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
     throw error;
   }
-  return getAccount(ctx, uid)!;
 }
 
 const accountSubject = (uid: string) => `account:${uid}`;
@@ -154,35 +154,35 @@ export async function signIn(
   const since = now - config.signInFailureWindowMs;
   const tooMany = () => authError('auth/too-many-requests', 'too many failed sign-in attempts; try again later');
   const address = addressSubject(input.address);
-  const account = getAccountByEmail(ctx, email);
+  const account = await getAccountByEmail(ctx, email);
   const limits = [{ subject: address, limit: config.signInFailuresPerAddress }];
   if (account) limits.unshift({ subject: accountSubject(account.uid), limit: config.signInFailuresPerAccount });
   // The attempt counts as a failure from before the (slow, asynchronous) password check until the password is
   // found right, checked and recorded in one step: attempts sent all at once, to any of the processes, see each
   // other and get no more tries than attempts sent one after another.
-  const pending = recordFailuresWithin(ctx, limits, now, since);
+  const pending = await recordFailuresWithin(ctx, crypto.randomUUID(), limits, now, since);
   if (!pending) throw tooMany();
   if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
   const subject = accountSubject(account.uid);
   if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash)))
     throw authError('auth/wrong-password', 'the password is wrong');
-  forgetFailureRows(ctx, pending);
+  await forgetFailureRows(ctx, pending);
   if (account.disabled) throw userDisabled();
-  clearFailures(ctx, subject);
+  await clearFailures(ctx, subject);
   return openSession(ctx, account);
 }
 
 export async function refreshSession(ctx: ServerContext, refreshToken: string): Promise<Session> {
-  const uid = touchRefreshToken(ctx, secretHash(refreshToken), Date.now());
-  const account = uid ? getAccount(ctx, uid) : null;
+  const uid = await touchRefreshToken(ctx, secretHash(refreshToken), Date.now());
+  const account = uid ? await getAccount(ctx, uid) : null;
   if (!account) throw authError('auth/invalid-refresh-token', 'the refresh token is invalid or revoked');
   if (account.disabled) throw userDisabled();
   return sessionFor(ctx, account, refreshToken);
 }
 
 /** The live account behind a verified token's uid; refuses a deleted or disabled one. */
-export function activeAccount(ctx: ServerContext, uid: string): AccountRow {
-  const account = getAccount(ctx, uid);
+export async function activeAccount(ctx: ServerContext, uid: string): Promise<AccountRow> {
+  const account = await getAccount(ctx, uid);
   if (!account) throw new ApiError(401, 'unauthenticated', 'unknown account');
   if (account.disabled) throw userDisabled();
   return account;
@@ -192,8 +192,12 @@ export function activeAccount(ctx: ServerContext, uid: string): AccountRow {
  * The state of the account behind an ID token of session generation `generation`: refused when the account is
  * unknown or disabled, or when its password changed after the token was issued (a reset ends every session).
  */
-export function activeAccountState(ctx: ServerContext, uid: string, generation: number): { email: string } {
-  const state = accountState(ctx, uid);
+export async function activeAccountState(
+  ctx: ServerContext,
+  uid: string,
+  generation: number,
+): Promise<{ email: string }> {
+  const state = await accountState(ctx, uid);
   if (!state) throw new ApiError(401, 'unauthenticated', 'unknown account');
   if (state.disabled) throw userDisabled();
   if (generation !== state.generation) throw new ApiError(401, 'unauthenticated', 'the session has ended');
@@ -203,16 +207,16 @@ export function activeAccountState(ctx: ServerContext, uid: string, generation: 
 /** Makes a single-use reset code for the account of `email` and hands the link to the mail provider. */
 export async function sendPasswordReset(ctx: ServerContext, rawEmail: string, linkBase: string): Promise<void> {
   const email = normalizeEmail(rawEmail);
-  const account = getAccountByEmail(ctx, email);
+  const account = await getAccountByEmail(ctx, email);
   if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
   if (account.disabled) throw userDisabled();
   const now = Date.now();
   const { resetMailsPerAddress, resetMailWindowMs } = ctx.config;
-  if (!takeRateSlot(ctx, 'reset', account.email, resetMailsPerAddress, now, now - resetMailWindowMs))
+  if (!(await takeRateSlot(ctx, 'reset', account.email, resetMailsPerAddress, now, now - resetMailWindowMs)))
     throw authError('auth/too-many-requests', 'too many reset mails for this address; try again later');
   const code = randomSecret();
-  deleteExpiredActionCodes(ctx, now);
-  insertActionCode(ctx, secretHash(code), account.uid, 'resetPassword', now + RESET_CODE_TTL_MS);
+  await deleteExpiredActionCodes(ctx, now);
+  await insertActionCode(ctx, secretHash(code), account.uid, 'resetPassword', now + RESET_CODE_TTL_MS);
   const link = `${linkBase}/auth/reset?code=${encodeURIComponent(code)}`;
   await ctx.mail.send({
     to: account.email,
@@ -224,7 +228,7 @@ export async function sendPasswordReset(ctx: ServerContext, rawEmail: string, li
   });
 }
 
-export function resetCodeState(ctx: ServerContext, code: string): ActionCodeState {
+export function resetCodeState(ctx: ServerContext, code: string): Promise<ActionCodeState> {
   return actionCodeState(ctx, secretHash(code), 'resetPassword', Date.now());
 }
 
@@ -234,19 +238,19 @@ export function resetCodeState(ctx: ServerContext, code: string): ActionCodeStat
  */
 export async function resetPassword(ctx: ServerContext, code: string, newPassword: string): Promise<void> {
   const invalid = () => authError('auth/invalid-action-code', 'the reset code is invalid or has already been used');
-  const state = resetCodeState(ctx, code);
+  const state = await resetCodeState(ctx, code);
   if (state.state === 'invalid') throw invalid();
   if (state.state === 'expired') throw authError('auth/expired-action-code', 'the reset code has expired');
   checkNewPassword(newPassword);
   const passwordHash = await hashPassword(newPassword);
-  const consumed = ctx.db.transaction(() => {
+  const consumed = await ctx.sql.transaction(async (tx) => {
     const now = Date.now();
-    if (!consumeActionCode(ctx, secretHash(code), 'resetPassword', now)) return false;
-    setPasswordHash(ctx, state.uid, passwordHash, now);
-    deleteActionCodesOf(ctx, state.uid, 'resetPassword');
-    deleteRefreshTokensOf(ctx, state.uid);
-    clearFailures(ctx, accountSubject(state.uid));
+    if (!(await consumeActionCode(tx, secretHash(code), 'resetPassword', now))) return false;
+    await setPasswordHash(tx, state.uid, passwordHash, now);
+    await deleteActionCodesOf(tx, state.uid, 'resetPassword');
+    await deleteRefreshTokensOf(tx, state.uid);
+    await clearFailures(tx, accountSubject(state.uid));
     return true;
-  })();
+  });
   if (!consumed) throw invalid();
 }

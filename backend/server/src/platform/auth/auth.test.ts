@@ -324,8 +324,8 @@ describe('auth service', () => {
   it('keeps only hashes of passwords and refresh tokens', async () => {
     const { session, password } = await signUp(built);
     const dump = JSON.stringify([
-      built.ctx.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').all(session.user.uid),
-      built.ctx.db.prepare('SELECT * FROM auth_refresh_tokens WHERE uid = ?').all(session.user.uid),
+      await built.ctx.sql.all('SELECT * FROM auth_accounts WHERE uid = ?', [session.user.uid]),
+      await built.ctx.sql.all('SELECT * FROM auth_refresh_tokens WHERE uid = ?', [session.user.uid]),
     ]);
     expect(dump).not.toContain(password);
     expect(dump).not.toContain(session.refreshToken);
@@ -363,13 +363,13 @@ describe('auth service', () => {
     expect((await call(built, 'POST', '/auth/v1/signIn', { email: newEmail, password })).body.user.uid).toBe(
       session.user.uid,
     );
-    expect(findUserByEmail(built.ctx, ` ${newEmail.toUpperCase()}`)).toEqual({
+    expect(await findUserByEmail(built.ctx, ` ${newEmail.toUpperCase()}`)).toEqual({
       uid: session.user.uid,
       email: newEmail,
       disabled: false,
     });
-    expect(findUserByEmail(built.ctx, email)).toBeNull();
-    expect(findUserByEmail(built.ctx, 'not an e-mail')).toBeNull();
+    expect(await findUserByEmail(built.ctx, email)).toBeNull();
+    expect(await findUserByEmail(built.ctx, 'not an e-mail')).toBeNull();
     // Changing to the address one already has is allowed.
     expect((await call(built, 'POST', '/auth/v1/updateEmail', { email: newEmail }, { token })).status).toBe(200);
   });
@@ -388,7 +388,7 @@ describe('auth service', () => {
       body: { error: { code: 'auth/user-disabled' } },
     });
     await expect(verifyIdToken(built.ctx, token)).rejects.toMatchObject({ status: 403, code: 'auth/user-disabled' });
-    expect(findUserByEmail(built.ctx, email)).toMatchObject({ disabled: true });
+    expect(await findUserByEmail(built.ctx, email)).toMatchObject({ disabled: true });
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(403);
     expect((await call(built, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken })).status).toBe(403);
 
@@ -587,7 +587,7 @@ describe('sign-up and reset mail limits', () => {
       status: 429,
       body: { error: { code: 'auth/too-many-requests' } },
     });
-    expect(findUserByEmail(limited.ctx, refused)).toBeNull();
+    expect(await findUserByEmail(limited.ctx, refused)).toBeNull();
     expect((await signUpFrom(limited, '10.9.0.2', refused)).status).toBe(200);
   });
 
@@ -763,9 +763,10 @@ describe('password reset', () => {
     const oldCode = await requestCode(email);
     const newCode = await requestCode(email);
     expect(oldCode).not.toBe(newCode);
-    built.ctx.db
-      .prepare('UPDATE auth_action_codes SET expires_at = ? WHERE code_hash = ?')
-      .run(Date.now() - 1, crypto.createHash('sha256').update(oldCode).digest('hex'));
+    await built.ctx.sql.run('UPDATE auth_action_codes SET expires_at = ? WHERE code_hash = ?', [
+      Date.now() - 1,
+      crypto.createHash('sha256').update(oldCode).digest('hex'),
+    ]);
     const expired = await call(built, 'POST', '/auth/v1/resetPassword', { code: oldCode, newPassword: 'late-pass' });
     expect(expired).toMatchObject({ status: 400, body: { error: { code: 'auth/expired-action-code' } } });
     const page = await built.app.inject({ method: 'GET', url: `/auth/reset?code=${oldCode}` });

@@ -35,8 +35,8 @@ export interface Caller {
   email: string;
 }
 
-export function migrateAuth(ctx: ServerContext): void {
-  migrateAuthTables(ctx);
+export function migrateAuth(ctx: Pick<ServerContext, 'sql'>): Promise<void> {
+  return migrateAuthTables(ctx.sql);
 }
 
 /**
@@ -45,22 +45,22 @@ export function migrateAuth(ctx: ServerContext): void {
  */
 export async function verifyIdToken(ctx: ServerContext, token: string): Promise<Caller> {
   const { uid, generation } = await idTokenSubject(ctx, token);
-  const { email } = activeAccountState(ctx, uid, generation);
+  const { email } = await activeAccountState(ctx, uid, generation);
   return { uid, email };
 }
 
 /** For the server's own use: the account of an e-mail (compared without case), or null. */
-export function findUserByEmail(
+export async function findUserByEmail(
   ctx: ServerContext,
   email: string,
-): { uid: string; email: string; disabled: boolean } | null {
+): Promise<{ uid: string; email: string; disabled: boolean } | null> {
   let normalized: string;
   try {
     normalized = normalizeEmail(email);
   } catch {
     return null;
   }
-  const account = getAccountByEmail(ctx, normalized);
+  const account = await getAccountByEmail(ctx, normalized);
   return account ? { uid: account.uid, email: account.email, disabled: account.disabled } : null;
 }
 
@@ -87,7 +87,7 @@ function bearer(req: FastifyRequest): string {
 
 async function callerAccount(ctx: ServerContext, req: FastifyRequest) {
   const { uid, generation } = await idTokenSubject(ctx, bearer(req));
-  activeAccountState(ctx, uid, generation);
+  await activeAccountState(ctx, uid, generation);
   return activeAccount(ctx, uid);
 }
 
@@ -110,7 +110,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post('/auth/v1/signOut', async (req) => {
     const body = parseBody(refreshBody, req.body);
-    deleteRefreshToken(ctx, secretHash(body.refreshToken));
+    await deleteRefreshToken(ctx, secretHash(body.refreshToken));
     return {};
   });
 
@@ -134,24 +134,24 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
   app.post('/auth/v1/updateProfile', async (req) => {
     const account = await callerAccount(ctx, req);
     const body = parseBody(profileBody, req.body);
-    updateAccountProfile(ctx, account.uid, body, Date.now());
-    return { user: publicUser(getAccount(ctx, account.uid)!) };
+    await updateAccountProfile(ctx, account.uid, body, Date.now());
+    return { user: publicUser((await getAccount(ctx, account.uid))!) };
   });
 
   app.post('/auth/v1/updateEmail', async (req) => {
     const account = await callerAccount(ctx, req);
     const body = parseBody(emailBody, req.body);
     const email = normalizeEmail(body.email);
-    const holder = getAccountByEmail(ctx, email);
+    const holder = await getAccountByEmail(ctx, email);
     const inUse = () => authError('auth/email-already-in-use', 'the e-mail address is already in use');
     if (holder && holder.uid !== account.uid) throw inUse();
     try {
-      updateAccountEmail(ctx, account.uid, email, Date.now());
+      await updateAccountEmail(ctx, account.uid, email, Date.now());
     } catch (error) {
       if (error instanceof EmailTakenError) throw inUse();
       throw error;
     }
-    return openSession(ctx, getAccount(ctx, account.uid)!);
+    return openSession(ctx, (await getAccount(ctx, account.uid))!);
   });
 
   await registerResetPage(app, ctx);

@@ -1,5 +1,8 @@
-// Storage of accounts, refresh tokens, action codes and sign-in failures, all in the process's SQLite file.
+// Storage of accounts, refresh tokens, action codes and sign-in failures, in the server's own tables (the SQL
+// layer: the SQLite file, or PostgreSQL). Every function takes the context (a statement of its own) or an open
+// transaction's runner (a statement inside it).
 import type { ServerContext } from '../../context';
+import { isUniqueViolation, type SqlDatabase, type SqlRunner } from '../sql';
 
 export interface AccountRow {
   uid: string;
@@ -27,12 +30,29 @@ const toAccount = (row: RawAccount): AccountRow => ({
   passwordHash: row.password_hash,
   displayName: row.display_name,
   photoURL: row.photo_url,
-  disabled: row.disabled !== 0,
-  createdAt: row.created_at,
+  disabled: Number(row.disabled) !== 0,
+  createdAt: Number(row.created_at),
 });
 
-export function migrateAuthTables(ctx: ServerContext): void {
-  ctx.db.exec(`
+/** Where a statement runs: the context's database (its own statement) or an open transaction. */
+export type SqlOn = Pick<ServerContext, 'sql'> | SqlRunner;
+
+export const sqlOf = (on: SqlOn): SqlRunner => ('dialect' in on ? on : on.sql);
+
+/**
+ * Columns added after their table was first made: tables made since have them (CREATE TABLE below), older
+ * SQLite data directories get them here.
+ */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  // Every ID token carries the account's session generation; a password change moves it on, so tokens issued
+  // before are refused.
+  { table: 'auth_accounts', column: 'session_generation', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // Names one failure, so that an attempt that turns out right takes back exactly its own ones.
+  { table: 'auth_signin_failures', column: 'id', definition: 'TEXT' },
+];
+
+export async function migrateAuthTables(sql: SqlDatabase): Promise<void> {
+  await sql.exec(`
     CREATE TABLE IF NOT EXISTS auth_accounts (
       uid TEXT PRIMARY KEY,
       email TEXT NOT NULL UNIQUE,
@@ -40,40 +60,56 @@ export function migrateAuthTables(ctx: ServerContext): void {
       display_name TEXT,
       photo_url TEXT,
       disabled INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL
+      created_at BIGINT NOT NULL,
+      updated_at BIGINT NOT NULL,
+      session_generation INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
       token_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
-      created_at INTEGER NOT NULL,
-      last_used_at INTEGER NOT NULL
+      created_at BIGINT NOT NULL,
+      last_used_at BIGINT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
       kind TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
+      expires_at BIGINT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_action_codes_uid ON auth_action_codes(uid);
     CREATE TABLE IF NOT EXISTS auth_signin_failures (
       subject TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at BIGINT NOT NULL,
+      id TEXT
     );
     CREATE INDEX IF NOT EXISTS auth_signin_failures_subject ON auth_signin_failures(subject, at);
     CREATE INDEX IF NOT EXISTS auth_signin_failures_at ON auth_signin_failures(at);
     CREATE TABLE IF NOT EXISTS auth_rate_events (
       subject TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at BIGINT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_rate_events_subject ON auth_rate_events(subject, at);
+    CREATE INDEX IF NOT EXISTS auth_rate_events_at ON auth_rate_events(at);
   `);
-  // Every ID token carries the account's session generation; a password change moves it on, so tokens issued
-  // before are refused. Data directories made before the column existed get it here.
-  const columns = ctx.db.prepare('PRAGMA table_info(auth_accounts)').all() as { name: string }[];
-  if (!columns.some((column) => column.name === 'session_generation')) {
-    ctx.db.exec('ALTER TABLE auth_accounts ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0');
+  if (sql.dialect === 'postgres') {
+    await sql.exec(
+      ADDED_COLUMNS.map((c) => `ALTER TABLE ${c.table} ADD COLUMN IF NOT EXISTS ${c.column} ${c.definition};`).join(
+        '\n',
+      ),
+    );
+    return;
+  }
+  // SQLite has no ADD COLUMN IF NOT EXISTS: the column is looked for and added in one write transaction, so
+  // that of two processes starting at once the second finds it there.
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    await sql.transaction(async (tx) => {
+      const found = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM pragma_table_info(?) WHERE name = ?', [
+        table,
+        column,
+      ]);
+      if (!found?.n) await tx.run(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    });
   }
 }
 
@@ -85,55 +121,53 @@ export class EmailTakenError extends Error {
   }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
-
-export function getAccount(ctx: ServerContext, uid: string): AccountRow | null {
-  const row = ctx.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as RawAccount | undefined;
+export async function getAccount(on: SqlOn, uid: string): Promise<AccountRow | null> {
+  const row = await sqlOf(on).get<RawAccount>('SELECT * FROM auth_accounts WHERE uid = ?', [uid]);
   return row ? toAccount(row) : null;
 }
 
-export function getAccountByEmail(ctx: ServerContext, email: string): AccountRow | null {
-  const row = ctx.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as RawAccount | undefined;
+export async function getAccountByEmail(on: SqlOn, email: string): Promise<AccountRow | null> {
+  const row = await sqlOf(on).get<RawAccount>('SELECT * FROM auth_accounts WHERE email = ?', [email]);
   return row ? toAccount(row) : null;
 }
 
 /** The one check made on every authenticated call: a primary-key lookup. */
-export function accountState(
-  ctx: ServerContext,
+export async function accountState(
+  on: SqlOn,
   uid: string,
-): { email: string; disabled: boolean; generation: number } | null {
-  const row = ctx.db.prepare('SELECT email, disabled, session_generation FROM auth_accounts WHERE uid = ?').get(uid) as
-    { email: string; disabled: number; session_generation: number } | undefined;
-  return row ? { email: row.email, disabled: row.disabled !== 0, generation: row.session_generation } : null;
+): Promise<{ email: string; disabled: boolean; generation: number } | null> {
+  const row = await sqlOf(on).get<{ email: string; disabled: number; session_generation: number }>(
+    'SELECT email, disabled, session_generation FROM auth_accounts WHERE uid = ?',
+    [uid],
+  );
+  return row
+    ? { email: row.email, disabled: Number(row.disabled) !== 0, generation: Number(row.session_generation) }
+    : null;
 }
 
-export function insertAccount(
-  ctx: ServerContext,
+/** Inserts an account; EmailTakenError when the e-mail is held (inside a transaction, that ends it). */
+export async function insertAccount(
+  on: SqlOn,
   account: { uid: string; email: string; passwordHash: string; displayName?: string | null; now: number },
-): void {
+): Promise<void> {
   try {
-    ctx.db
-      .prepare(
-        `INSERT INTO auth_accounts (uid, email, password_hash, display_name, photo_url, disabled, created_at, updated_at)
-         VALUES (?, ?, ?, ?, NULL, 0, ?, ?)`,
-      )
-      .run(account.uid, account.email, account.passwordHash, account.displayName ?? null, account.now, account.now);
+    await sqlOf(on).run(
+      `INSERT INTO auth_accounts (uid, email, password_hash, display_name, photo_url, disabled, created_at, updated_at)
+       VALUES (?, ?, ?, ?, NULL, 0, ?, ?)`,
+      [account.uid, account.email, account.passwordHash, account.displayName ?? null, account.now, account.now],
+    );
   } catch (error) {
     if (isUniqueViolation(error)) throw new EmailTakenError();
     throw error;
   }
 }
 
-export function updateAccountProfile(
-  ctx: ServerContext,
+export async function updateAccountProfile(
+  on: SqlOn,
   uid: string,
   changes: { displayName?: string | null; photoURL?: string | null },
   now: number,
-): void {
+): Promise<void> {
   const sets: string[] = [];
   const values: (string | null)[] = [];
   if (changes.displayName !== undefined) {
@@ -145,140 +179,167 @@ export function updateAccountProfile(
     values.push(changes.photoURL);
   }
   if (sets.length === 0) return;
-  ctx.db.prepare(`UPDATE auth_accounts SET ${sets.join(', ')}, updated_at = ? WHERE uid = ?`).run(...values, now, uid);
+  await sqlOf(on).run(`UPDATE auth_accounts SET ${sets.join(', ')}, updated_at = ? WHERE uid = ?`, [
+    ...values,
+    now,
+    uid,
+  ]);
 }
 
-export function updateAccountEmail(ctx: ServerContext, uid: string, email: string, now: number): void {
+export async function updateAccountEmail(on: SqlOn, uid: string, email: string, now: number): Promise<void> {
   try {
-    ctx.db.prepare('UPDATE auth_accounts SET email = ?, updated_at = ? WHERE uid = ?').run(email, now, uid);
+    await sqlOf(on).run('UPDATE auth_accounts SET email = ?, updated_at = ? WHERE uid = ?', [email, now, uid]);
   } catch (error) {
     if (isUniqueViolation(error)) throw new EmailTakenError();
     throw error;
   }
 }
 
-export function setAccountDisabled(ctx: ServerContext, uid: string, disabled: boolean, now: number): void {
-  ctx.db.prepare('UPDATE auth_accounts SET disabled = ?, updated_at = ? WHERE uid = ?').run(disabled ? 1 : 0, now, uid);
+export async function setAccountDisabled(on: SqlOn, uid: string, disabled: boolean, now: number): Promise<void> {
+  await sqlOf(on).run('UPDATE auth_accounts SET disabled = ?, updated_at = ? WHERE uid = ?', [
+    disabled ? 1 : 0,
+    now,
+    uid,
+  ]);
 }
 
 // Refresh tokens
 
-export function insertRefreshToken(ctx: ServerContext, tokenHash: string, uid: string, now: number): void {
-  ctx.db
-    .prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(tokenHash, uid, now, now);
+export async function insertRefreshToken(on: SqlOn, tokenHash: string, uid: string, now: number): Promise<void> {
+  await sqlOf(on).run(
+    'INSERT INTO auth_refresh_tokens (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    [tokenHash, uid, now, now],
+  );
 }
 
 /** The account a refresh token belongs to (and marks the token used), or null for an unknown or revoked one. */
-export function touchRefreshToken(ctx: ServerContext, tokenHash: string, now: number): string | null {
-  const row = ctx.db.prepare('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-    { uid: string } | undefined;
-  if (!row) return null;
-  ctx.db.prepare('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
-  return row.uid;
+export async function touchRefreshToken(ctx: Pick<ServerContext, 'sql'>, tokenHash: string, now: number) {
+  return ctx.sql.transaction(async (tx): Promise<string | null> => {
+    const row = await tx.get<{ uid: string }>('SELECT uid FROM auth_refresh_tokens WHERE token_hash = ?', [tokenHash]);
+    if (!row) return null;
+    await tx.run('UPDATE auth_refresh_tokens SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]);
+    return row.uid;
+  });
 }
 
-export function deleteRefreshToken(ctx: ServerContext, tokenHash: string): void {
-  ctx.db.prepare('DELETE FROM auth_refresh_tokens WHERE token_hash = ?').run(tokenHash);
+export async function deleteRefreshToken(on: SqlOn, tokenHash: string): Promise<void> {
+  await sqlOf(on).run('DELETE FROM auth_refresh_tokens WHERE token_hash = ?', [tokenHash]);
 }
 
-export function deleteRefreshTokensOf(ctx: ServerContext, uid: string): void {
-  ctx.db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?').run(uid);
+export async function deleteRefreshTokensOf(on: SqlOn, uid: string): Promise<void> {
+  await sqlOf(on).run('DELETE FROM auth_refresh_tokens WHERE uid = ?', [uid]);
 }
 
 // Action codes (password reset)
 
 export type ActionCodeKind = 'resetPassword';
 
-export function insertActionCode(
-  ctx: ServerContext,
+export async function insertActionCode(
+  on: SqlOn,
   codeHash: string,
   uid: string,
   kind: ActionCodeKind,
   expiresAt: number,
-): void {
-  ctx.db
-    .prepare('INSERT INTO auth_action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)')
-    .run(codeHash, uid, kind, expiresAt);
+): Promise<void> {
+  await sqlOf(on).run('INSERT INTO auth_action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)', [
+    codeHash,
+    uid,
+    kind,
+    expiresAt,
+  ]);
 }
 
 export type ActionCodeState = { state: 'valid'; uid: string } | { state: 'expired' } | { state: 'invalid' };
 
-export function actionCodeState(
-  ctx: ServerContext,
+export async function actionCodeState(
+  on: SqlOn,
   codeHash: string,
   kind: ActionCodeKind,
   now: number,
-): ActionCodeState {
-  const row = ctx.db
-    .prepare('SELECT uid, expires_at FROM auth_action_codes WHERE code_hash = ? AND kind = ?')
-    .get(codeHash, kind) as { uid: string; expires_at: number } | undefined;
+): Promise<ActionCodeState> {
+  const row = await sqlOf(on).get<{ uid: string; expires_at: number }>(
+    'SELECT uid, expires_at FROM auth_action_codes WHERE code_hash = ? AND kind = ?',
+    [codeHash, kind],
+  );
   if (!row) return { state: 'invalid' };
-  if (row.expires_at <= now) return { state: 'expired' };
+  if (Number(row.expires_at) <= now) return { state: 'expired' };
   return { state: 'valid', uid: row.uid };
 }
 
 /** Takes a still valid code out of the table; true only for the one caller that consumed it. */
-export function consumeActionCode(ctx: ServerContext, codeHash: string, kind: ActionCodeKind, now: number): boolean {
-  return (
-    ctx.db
-      .prepare('DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?')
-      .run(codeHash, kind, now).changes === 1
+export async function consumeActionCode(
+  on: SqlOn,
+  codeHash: string,
+  kind: ActionCodeKind,
+  now: number,
+): Promise<boolean> {
+  const { changes } = await sqlOf(on).run(
+    'DELETE FROM auth_action_codes WHERE code_hash = ? AND kind = ? AND expires_at > ?',
+    [codeHash, kind, now],
   );
+  return changes === 1;
 }
 
-export function deleteActionCodesOf(ctx: ServerContext, uid: string, kind: ActionCodeKind): void {
-  ctx.db.prepare('DELETE FROM auth_action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+export async function deleteActionCodesOf(on: SqlOn, uid: string, kind: ActionCodeKind): Promise<void> {
+  await sqlOf(on).run('DELETE FROM auth_action_codes WHERE uid = ? AND kind = ?', [uid, kind]);
 }
 
-export function deleteExpiredActionCodes(ctx: ServerContext, now: number): void {
-  ctx.db.prepare('DELETE FROM auth_action_codes WHERE expires_at <= ?').run(now);
+export async function deleteExpiredActionCodes(on: SqlOn, now: number): Promise<void> {
+  await sqlOf(on).run('DELETE FROM auth_action_codes WHERE expires_at <= ?', [now]);
 }
 
-export function setPasswordHash(ctx: ServerContext, uid: string, passwordHash: string, now: number): void {
-  ctx.db
-    .prepare(
-      'UPDATE auth_accounts SET password_hash = ?, updated_at = ?, session_generation = session_generation + 1 WHERE uid = ?',
-    )
-    .run(passwordHash, now, uid);
+export async function setPasswordHash(on: SqlOn, uid: string, passwordHash: string, now: number): Promise<void> {
+  await sqlOf(on).run(
+    'UPDATE auth_accounts SET password_hash = ?, updated_at = ?, session_generation = session_generation + 1 WHERE uid = ?',
+    [passwordHash, now, uid],
+  );
 }
 
 // Sign-in failures, counted per subject ("account:<uid>" or "address:<ip>") over a sliding window.
 
+/** The failures one attempt recorded, to take back when it turns out right. */
+export interface RecordedFailures {
+  id: string;
+  subjects: string[];
+}
+
 /**
  * Records one failure of each subject, unless one of them already has `limit` failures since `since`: then
- * records nothing and answers null. Counting and recording are one write transaction, so attempts sent at once,
- * to one process or to several over the same database, are counted one after another.
+ * records nothing and answers null. Counting and recording are one transaction, so attempts sent at once, to
+ * one process or to several over the same database, are counted one after another. `id` names the attempt.
  */
-export function recordFailuresWithin(
-  ctx: ServerContext,
+export async function recordFailuresWithin(
+  ctx: Pick<ServerContext, 'sql'>,
+  id: string,
   limits: { subject: string; limit: number }[],
   now: number,
   since: number,
-): number[] | null {
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?');
-  const insert = ctx.db.prepare('INSERT INTO auth_signin_failures (subject, at) VALUES (?, ?)');
-  return ctx.db
-    .transaction((): number[] | null => {
-      ctx.db.prepare('DELETE FROM auth_signin_failures WHERE at <= ?').run(since);
-      for (const { subject, limit } of limits) {
-        if ((count.get(subject, since) as { n: number }).n >= limit) return null;
-      }
-      return limits.map(({ subject }) => Number(insert.run(subject, now).lastInsertRowid));
-    })
-    .immediate();
+): Promise<RecordedFailures | null> {
+  return ctx.sql.transaction(async (tx): Promise<RecordedFailures | null> => {
+    await tx.run('DELETE FROM auth_signin_failures WHERE at <= ?', [since]);
+    for (const { subject, limit } of limits) {
+      const row = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?',
+        [subject, since],
+      );
+      if (Number(row?.n ?? 0) >= limit) return null;
+    }
+    for (const { subject } of limits)
+      await tx.run('INSERT INTO auth_signin_failures (subject, at, id) VALUES (?, ?, ?)', [subject, now, id]);
+    return { id, subjects: limits.map((l) => l.subject) };
+  });
 }
 
-/** Takes back failures recorded by `recordFailures` (an attempt that turned out to succeed). */
-export function forgetFailureRows(ctx: ServerContext, ids: number[]): void {
-  const remove = ctx.db.prepare('DELETE FROM auth_signin_failures WHERE rowid = ?');
-  ctx.db.transaction(() => {
-    for (const id of ids) remove.run(id);
-  })();
+/** Takes back failures recorded by `recordFailuresWithin` (an attempt that turned out to succeed). */
+export async function forgetFailureRows(ctx: Pick<ServerContext, 'sql'>, recorded: RecordedFailures): Promise<void> {
+  await ctx.sql.transaction(async (tx) => {
+    for (const subject of recorded.subjects)
+      await tx.run('DELETE FROM auth_signin_failures WHERE subject = ? AND id = ?', [subject, recorded.id]);
+  });
 }
 
-export function clearFailures(ctx: ServerContext, subject: string): void {
-  ctx.db.prepare('DELETE FROM auth_signin_failures WHERE subject = ?').run(subject);
+export async function clearFailures(on: SqlOn, subject: string): Promise<void> {
+  await sqlOf(on).run('DELETE FROM auth_signin_failures WHERE subject = ?', [subject]);
 }
 
 // Rate limits of other requests (sign-ups per client address, reset mails per e-mail address): one row per
@@ -286,29 +347,26 @@ export function clearFailures(ctx: ServerContext, subject: string): void {
 
 /**
  * Lets one more request of `kind` for `key` through when fewer than `limit` were let through since `since`, and
- * records it; false when the limit is reached. One write transaction, so it holds across processes.
+ * records it; false when the limit is reached. One transaction, so it holds across processes.
  */
-export function takeRateSlot(
-  ctx: ServerContext,
+export async function takeRateSlot(
+  ctx: Pick<ServerContext, 'sql'>,
   kind: 'signup' | 'reset',
   key: string,
   limit: number,
   now: number,
   since: number,
-): boolean {
+): Promise<boolean> {
   const subject = `${kind}:${key}`;
-  return ctx.db
-    .transaction((): boolean => {
-      // Rows of this kind that left the window, whatever their subject (";" follows ":").
-      ctx.db
-        .prepare('DELETE FROM auth_rate_events WHERE subject > ? AND subject < ? AND at <= ?')
-        .run(`${kind}:`, `${kind};`, since);
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM auth_rate_events WHERE subject = ? AND at > ?')
-        .get(subject, since) as { n: number };
-      if (n >= limit) return false;
-      ctx.db.prepare('INSERT INTO auth_rate_events (subject, at) VALUES (?, ?)').run(subject, now);
-      return true;
-    })
-    .immediate();
+  return ctx.sql.transaction(async (tx): Promise<boolean> => {
+    // Rows of this kind that left the window, whatever their subject (the pattern is the fixed kind only).
+    await tx.run('DELETE FROM auth_rate_events WHERE at <= ? AND subject LIKE ?', [since, `${kind}:%`]);
+    const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_rate_events WHERE subject = ? AND at > ?', [
+      subject,
+      since,
+    ]);
+    if (Number(row?.n ?? 0) >= limit) return false;
+    await tx.run('INSERT INTO auth_rate_events (subject, at) VALUES (?, ?)', [subject, now]);
+    return true;
+  });
 }

@@ -31,6 +31,7 @@ import type {
   StoreWrite,
 } from './store';
 import type { Data } from './values';
+import type { SqlRunner } from '../sql';
 
 /** The reads of the store; inside a commit, `verify` gets them over the commit's own transaction. */
 export interface AsyncDocumentReader {
@@ -41,7 +42,18 @@ export interface AsyncDocumentReader {
   queryDecoded<T>(query: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]>;
 }
 
-export type AsyncVerify = (tx: AsyncDocumentReader) => Promise<void>;
+/**
+ * What a commit's `verify` gets: the reads inside the commit, plus more of the same commit — more document
+ * writes (a follow-up the check decides on; later reads through `tx` see them) and statements on the server's
+ * own tables (`sql`, in the same database transaction: they are kept or undone with the documents).
+ */
+export interface AsyncCommitTx extends AsyncDocumentReader {
+  readonly sql: SqlRunner;
+  /** Answers the new version of each written document (0 for a deletion). */
+  write(writes: StoreWrite[]): Promise<number[]>;
+}
+
+export type AsyncVerify = (tx: AsyncCommitTx) => Promise<void>;
 
 export interface AsyncDocumentStore extends AsyncDocumentReader {
   getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]>;

@@ -1,5 +1,5 @@
 import { openTestBackend, type TestAccount } from '../../testing/backend';
-import { serverGetDocument, serverQuery, serverSetDocument } from '.';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '.';
 
 const backend = openTestBackend('bounds');
 
@@ -30,7 +30,7 @@ describe('answer size', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     // Five documents of about 900 kB: four fit in one 4 MB answer, five do not.
-    for (let i = 0; i < 5; i++) serverSetDocument(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky(900));
+    for (let i = 0; i < 5; i++) await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky(900));
   });
 
   it('refuses a get whose documents pass 4 MB, and answers one that stays under', async () => {
@@ -67,34 +67,34 @@ describe('what a commit reads', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     // Twenty documents of about 900 kB: eighteen make 16 MB of stored text, twenty pass it.
-    for (const path of paths(20)) serverSetDocument(backend.ctx, path, { ...bulky(900), mark: 0 });
+    for (const path of paths(20)) await serverSetDocumentAsync(backend.ctx, path, { ...bulky(900), mark: 0 });
   });
-  const markOf = (path: string) => serverGetDocument(backend.ctx, path)?.data.mark;
+  const marks = (list: string[]) =>
+    Promise.all(list.map(async (path) => (await serverGetDocumentAsync(backend.ctx, path))?.data.mark));
 
   it('refuses, writing nothing, a commit whose updated documents pass 16 MB, and takes one that stays under', async () => {
     const update = (list: string[]) => list.map((path) => ({ type: 'update', path, fields: { mark: 1 } }));
     const refused = await post(owner, '/db/v1/commit', { writes: update(paths(20)) });
     expectExhausted(refused);
     expect(refused.body.error.message).toMatch(/more than 16 MB/);
-    expect(paths(20).map(markOf)).toEqual(Array(20).fill(0));
+    expect(await marks(paths(20))).toEqual(Array(20).fill(0));
 
     const taken = await post(owner, '/db/v1/commit', { writes: update(paths(10)) });
     expect(taken.status).toBe(200);
-    expect(paths(10).map(markOf)).toEqual(Array(10).fill(1));
+    expect(await marks(paths(10))).toEqual(Array(10).fill(1));
   });
 
   it('counts the documents its preconditions read', async () => {
-    const preconditions = paths(20).map((path) => ({
-      path,
-      version: serverGetDocument(backend.ctx, path)!.version,
-    }));
+    const preconditions = await Promise.all(
+      paths(20).map(async (path) => ({ path, version: (await serverGetDocumentAsync(backend.ctx, path))!.version })),
+    );
     const target = `users/${owner.uid}/small/one`;
     const res = await post(owner, '/db/v1/commit', {
       writes: [{ type: 'set', path: target, data: { a: 1 } }],
       preconditions,
     });
     expectExhausted(res);
-    expect(serverGetDocument(backend.ctx, target)).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, target)).toBeNull();
   });
 });
 
@@ -121,7 +121,8 @@ describe('query limit', () => {
   beforeAll(async () => {
     owner = await backend.signUp();
     parent = `users/${owner.uid}/notes`;
-    for (let i = 0; i < 1001; i++) serverSetDocument(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
+    for (let i = 0; i < 1001; i++)
+      await serverSetDocumentAsync(backend.ctx, `${parent}/n${String(i).padStart(4, '0')}`, { i });
   });
 
   it('refuses a limit over 1000', async () => {
@@ -145,7 +146,7 @@ describe('query limit', () => {
     expect(all.body.documents).toHaveLength(1000);
   });
 
-  it("does not bound the server's own reads", () => {
-    expect(serverQuery(backend.ctx, { parent })).toHaveLength(1001);
+  it("does not bound the server's own reads", async () => {
+    expect(await serverQueryAsync(backend.ctx, { parent })).toHaveLength(1001);
   });
 });

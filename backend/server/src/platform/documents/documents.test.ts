@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocument, serverSetDocument } from '.';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '.';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -205,10 +205,10 @@ describe('get, set and commit', () => {
   it('shares the store with the server-side API, timestamps as dates', async () => {
     const p = `users/${uid}/customers/server`;
     const when = new Date('2024-05-06T07:08:09.123Z');
-    serverSetDocument(built.ctx, p, { when, list: [when, 1], nested: { ok: true } });
+    await serverSetDocumentAsync(built.ctx, p, { when, list: [when, 1], nested: { ok: true } });
     const wire = (await post('/db/v1/get', { paths: [p] })).body.documents[0].data;
     expect(wire.when).toEqual(ts(Math.floor(when.getTime() / 1000), 123_000_000));
-    expect(serverGetDocument(built.ctx, p)).toEqual({
+    expect(await serverGetDocumentAsync(built.ctx, p)).toEqual({
       id: 'server',
       path: p,
       data: { when, list: [when, 1], nested: { ok: true } },

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { openTestBackend, type TestAccount } from '../../testing/backend';
 import { ANSWER_CHUNK_BYTES } from './routes';
-import { serverSetDocument } from '.';
+import { serverSetDocumentAsync } from '.';
 
 const backend = openTestBackend('heavy');
 let owner: TestAccount;
@@ -23,7 +23,7 @@ function bulky(): Record<string, string> {
 
 beforeAll(async () => {
   owner = await backend.signUp();
-  for (let i = 0; i < 5; i++) serverSetDocument(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky());
+  for (let i = 0; i < 5; i++) await serverSetDocumentAsync(backend.ctx, `users/${owner.uid}/heavy/d${i}`, bulky());
   base = await backend.built.app.listen({ port: 0, host: '127.0.0.1' });
 });
 

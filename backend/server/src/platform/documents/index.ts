@@ -14,7 +14,8 @@ import type { ServerContext } from '../../context';
 import { invalidArgument, notFound } from '../../http/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
-import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { SqlRunner } from '../sql';
 import { registerDocumentRoutes } from './routes';
 import { SqliteAsyncDocumentStore, synchronousUseAllowed } from './sqliteAsyncStore';
 import { SqliteDocumentStore } from './sqliteStore';
@@ -25,7 +26,7 @@ export { generateDocumentId };
 export { joinOpenCommit } from './sqliteAsyncStore';
 export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
-export type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+export type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
 const stores = new WeakMap<Database.Database, SqliteDocumentStore>();
 
@@ -261,21 +262,23 @@ export function serverDeleteDocument(ctx: Pick<ServerContext, 'db'>, path: strin
 }
 
 /**
- * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`), or
+ * One write of a server commit: a whole document (`set`), dotted field paths of an existing one (`update`),
  * dotted field paths computed from the existing one as it stands inside the commit (`updateFrom`: a list that
  * the commit extends is then read under its lock, so that another process's change of it is neither lost nor a
- * reason to fail).
+ * reason to fail), or the document's removal (`delete`; a missing one stays missing).
  */
 export type ServerWrite =
   | { path: string; set: ServerData }
   | { path: string; update: ServerData }
-  | { path: string; updateFrom: (current: ServerData) => ServerData };
+  | { path: string; updateFrom: (current: ServerData) => ServerData }
+  | { path: string; delete: true };
 
 /** One server write as a store write; its values are converted inside the commit. */
 function serverStoreWrite(w: ServerWrite, now: Timestamp): StoreWrite {
   const p = documentPath(w.path).path;
   // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
   if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
+  if ('delete' in w) return { path: p, apply: () => null };
   return {
     path: p,
     apply: (current) => {
@@ -408,21 +411,42 @@ export function serverReader(reader: AsyncDocumentReader): ServerReader {
 }
 
 /**
+ * A commit's `verify` in the server's terms: its reads, plus more writes of the same commit (`write`: later reads
+ * see them) and statements on the server's own tables inside the same database transaction (`sql`).
+ */
+export interface ServerTx extends ServerReader {
+  readonly sql: SqlRunner;
+  /** Answers the new version of each written document (0 for a deletion). */
+  write(writes: ServerWrite[]): Promise<number[]>;
+}
+
+/**
  * `serverCommit` over the asynchronous store. `verify` runs last inside the commit and reads through `tx` only
- * (never through the context: that would be a separate read, outside the commit): `tx` sees the commit's writes
- * and the latest committed state, and whatever it read holds against every other commit until this one ends.
- * It throws to refuse the commit. In every failure nothing at all is written. Answers the new versions.
+ * (never through the context: that would be a separate read, outside the commit; on SQLite it is refused): `tx`
+ * sees the commit's writes and the latest committed state, and whatever it read holds against every other
+ * commit until this one ends. It throws to refuse the commit. In every failure nothing at all is written, the
+ * writes and statements made through `tx` included. On PostgreSQL `verify` may run again after a serialization
+ * failure: it must have no effect outside the commit. Answers the new versions of `writes`.
  */
 export function serverCommitAsync(
   ctx: DocumentsContext,
   writes: ServerWrite[],
   unchanged: { path: string; version: number }[] = [],
-  verify?: (tx: ServerReader) => Promise<void>,
+  verify?: (tx: ServerTx) => Promise<void>,
 ): Promise<number[]> {
   const now = timestampFromMillis(Date.now());
   return ctx.documents.commit(
     unchanged.map((u) => ({ path: documentPath(u.path).path, version: u.version })),
     writes.map((w) => serverStoreWrite(w, now)),
-    verify && ((tx) => verify(serverReader(tx))),
+    verify && ((tx) => verify(serverTx(tx, now))),
   );
+}
+
+/** A commit's `tx` in the server's terms (a commit guard gets the store's own). */
+export function serverTx(tx: AsyncCommitTx, now: Timestamp = timestampFromMillis(Date.now())): ServerTx {
+  return {
+    ...serverReader(tx),
+    sql: tx.sql,
+    write: (more) => tx.write(more.map((w) => serverStoreWrite(w, now))),
+  };
 }

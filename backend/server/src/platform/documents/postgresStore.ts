@@ -36,6 +36,7 @@
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../http/errors';
+import { postgresRunner } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -850,7 +851,19 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         const versions = await this.run(client, preconditions, writes, charge, { begun, sent });
         if (verify) {
           await settle(sent);
-          await verify(this.reader(client, true));
+          let open = true;
+          const check = () => {
+            if (!open) throw new Error('documents: a commit reader used after its verify settled');
+          };
+          try {
+            await verify({
+              ...this.reader(client, true),
+              sql: postgresRunner(client, check),
+              write: async (more) => (check(), this.run(client, [], more, charge)),
+            });
+          } finally {
+            open = false;
+          }
           await client.query('COMMIT');
         } else await settle([...sent, quiet(client.query('COMMIT'))]);
         return versions;

@@ -17,7 +17,7 @@ import {
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
-import type { AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
+import type { AsyncCommitTx, AsyncDocumentStore } from './asyncStore';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
   FilterOp,
@@ -221,10 +221,10 @@ export interface WrittenDocument {
 /**
  * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
  * step under its lock, with every document the commit wrote; it reads through `tx`, the commit's own reader. It
- * throws to refuse the whole commit. The server's own writes that must follow go, for now, through the
- * synchronous API inside `joinOpenCommit` (SQLite only), which then joins this commit.
+ * throws to refuse the whole commit. The server's own writes that must follow go through `tx.write`, into this
+ * same commit.
  */
-export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncDocumentReader) => Promise<void>;
+export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncCommitTx) => Promise<void>;
 
 const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
 

@@ -1,5 +1,5 @@
 import { openTestBackend, type TestAccount } from '../../testing/backend';
-import { serverGetDocument } from '.';
+import { serverGetDocumentAsync } from '.';
 
 const backend = openTestBackend('wellformed');
 
@@ -36,7 +36,7 @@ describe('ids that are not well-formed text', () => {
       expect(res.body.error.code).toBe('invalid-argument');
       expect(res.body.error.message).toMatch(/not well-formed text/);
     }
-    expect(serverGetDocument(backend.ctx, p.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'))).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, p.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'))).toBeNull();
   });
 
   it('keeps an id with characters outside the basic plane as it was written', async () => {

@@ -3,7 +3,7 @@
  * unsent campaign documents with the new ones, counted over the whole commit; a refused commit writes nothing.
  */
 import { openTestBackend } from '../../testing/backend';
-import { serverGetDocument, serverSetDocument } from '../documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '../documents';
 
 const backend = openTestBackend('campaigns');
 
@@ -34,12 +34,13 @@ async function commit(token: string, docs: [string, unknown][]) {
 async function account(credits: number | undefined, unsent = 0, collection = 'smsCampaigns') {
   const a = await backend.signUp();
   const creditsRoot = collection === 'smsCampaigns' ? 'usersSmsCredits' : 'usersSmsCredits-test';
-  if (credits !== undefined) serverSetDocument(backend.ctx, `${creditsRoot}/${a.uid}`, { value: credits });
-  for (let i = 0; i < unsent; i++) serverSetDocument(backend.ctx, fresh(collection), campaign(a.uid));
+  if (credits !== undefined) await serverSetDocumentAsync(backend.ctx, `${creditsRoot}/${a.uid}`, { value: credits });
+  for (let i = 0; i < unsent; i++) await serverSetDocumentAsync(backend.ctx, fresh(collection), campaign(a.uid));
   return a;
 }
 
-const stored = (paths: string[]) => paths.map((p) => serverGetDocument(backend.ctx, p) !== null);
+const stored = (paths: string[]) =>
+  Promise.all(paths.map(async (p) => (await serverGetDocumentAsync(backend.ctx, p)) !== null));
 
 describe('a campaign commit', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('a campaign commit', () => {
     );
     expect(res.status).toBe(status);
     if (status === 403) expect(res.body.error?.code).toBe('permission-denied');
-    expect(stored(paths)).toEqual(paths.map(() => status === 200));
+    expect(await stored(paths)).toEqual(paths.map(() => status === 200));
   });
 
   it('counts the development collection against the development credits', async () => {
@@ -76,7 +77,7 @@ describe('a campaign commit', () => {
     // The production credits are another balance: none here.
     const prod = fresh();
     expect((await commit(a.token, [[prod, campaign(a.uid)]])).status).toBe(403);
-    expect(stored([...over, within, prod])).toEqual([false, false, true, false]);
+    expect(await stored([...over, within, prod])).toEqual([false, false, true, false]);
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe('a campaign commit', () => {
     ]);
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-    expect(stored([good, wrong, profile])).toEqual([false, false, false]);
+    expect(await stored([good, wrong, profile])).toEqual([false, false, false]);
   });
 
   it('refuses a mixed commit over the credits whole, its other writes included', async () => {
@@ -121,6 +122,6 @@ describe('a campaign commit', () => {
       ...paths.map((p) => [p, campaign(a.uid)] as [string, unknown]),
     ]);
     expect(res.status).toBe(403);
-    expect(stored([profile, ...paths])).toEqual([false, false, false]);
+    expect(await stored([profile, ...paths])).toEqual([false, false, false]);
   });
 });

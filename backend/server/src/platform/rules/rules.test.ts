@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
-import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync, type ServerData } from '../documents';
 import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
 
@@ -55,7 +55,7 @@ const campaign = (uid: unknown) => ({
 });
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
-const seeded = (p: string, data: ServerData) => (serverSetDocument(built.ctx, p, data), p);
+const seeded = async (p: string, data: ServerData) => (await serverSetDocumentAsync(built.ctx, p, data), p);
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-rules-'));
@@ -63,23 +63,31 @@ beforeAll(async () => {
   accounts.owner = await signUp('rules.owner@example.com');
   accounts.other = await signUp('rules.other@example.com');
   A = accounts.owner.uid;
-  serverSetDocument(built.ctx, `users/${A}`, { name: 'Owner', accountType: 'master', stripeAccountId: 'acct_1' });
-  serverSetDocument(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
-  serverSetDocument(built.ctx, `users-test/${A}`, { name: 'Owner test' });
-  serverSetDocument(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
-  serverSetDocument(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
-  serverSetDocument(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
-  serverSetDocument(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
-  serverSetDocument(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
-  serverSetDocument(built.ctx, 'consultationForms/f1', { title: 'Form' });
-  serverSetDocument(built.ctx, `appointments/rec-${A}`, {
+  await serverSetDocumentAsync(built.ctx, `users/${A}`, {
+    name: 'Owner',
+    accountType: 'master',
+    stripeAccountId: 'acct_1',
+  });
+  await serverSetDocumentAsync(built.ctx, `users/${A}/customers/c1`, { name: 'Client' });
+  await serverSetDocumentAsync(built.ctx, `users-test/${A}`, { name: 'Owner test' });
+  await serverSetDocumentAsync(built.ctx, `usersSmsCredits/${A}`, { value: 12 });
+  await serverSetDocumentAsync(built.ctx, `usersSmsCredits-test/${A}`, { value: 12 });
+  await serverSetDocumentAsync(built.ctx, `usersSmsCredits/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocumentAsync(built.ctx, `usersSmsCredits-test/${accounts.other.uid}`, { value: 100 });
+  await serverSetDocumentAsync(built.ctx, 'accountSetupSteps/s1', { active: true, order: 1, value: 'profile' });
+  await serverSetDocumentAsync(built.ctx, 'consultationForms/f1', { title: 'Form' });
+  await serverSetDocumentAsync(built.ctx, `appointments/rec-${A}`, {
     userUID: A,
     appointmentId: 'ap1',
     status: true,
     duration: 30,
     customerPhone: 'kept',
   });
-  serverSetDocument(built.ctx, `appointments-test/rec-${A}`, { userUID: A, appointmentId: 'ap1', status: true });
+  await serverSetDocumentAsync(built.ctx, `appointments-test/rec-${A}`, {
+    userUID: A,
+    appointmentId: 'ap1',
+    status: true,
+  });
 });
 
 afterAll(async () => {
@@ -117,16 +125,21 @@ describe("another account is refused the owner's documents", () => {
   ])("%s, leaving the owner's documents as they were", async (_name, act) => {
     // Other tests change the owner's documents too: compare with what they hold just before.
     const watched = [`users/${A}`, `users/${A}/customers/c1`, `users/${A}/customers/new`, record()];
-    const before = watched.map((p) => serverGetDocument(built.ctx, p));
+    const read = () => Promise.all(watched.map((p) => serverGetDocumentAsync(built.ctx, p)));
+    const before = await read();
     const res = await act();
     expect(res.status).toBe(403);
     expect(res.body.error?.code).toBe('permission-denied');
-    expect(watched.map((p) => serverGetDocument(built.ctx, p))).toEqual(before);
+    expect(await read()).toEqual(before);
   });
 
   it("answers a query of notification records with the caller's own records only", async () => {
     // Records of this test only: the owner's shared record is updated by other tests.
-    serverSetDocument(built.ctx, `appointments/query-${A}`, { userUID: A, appointmentId: 'ap-query', status: true });
+    await serverSetDocumentAsync(built.ctx, `appointments/query-${A}`, {
+      userUID: A,
+      appointmentId: 'ap-query',
+      status: true,
+    });
     const theirs = await query('other', 'appointments', {
       where: [{ field: 'appointmentId', op: '==', value: 'ap-query' }],
     });
@@ -151,7 +164,7 @@ describe("another account is refused the owner's documents", () => {
       ['count-2', A],
       ['count-3', A],
     ] as const)
-      serverSetDocument(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
+      await serverSetDocumentAsync(built.ctx, `appointments/${id}`, { userUID, appointmentId: id, status: true });
     const counted = await callAs(caller.token, '/db/v1/count', { parent: 'appointments' });
     expect(counted).toEqual({ status: 200, body: { count: 1 } });
     const named = await callAs(caller.token, '/db/v1/count', {
@@ -190,11 +203,18 @@ describe('what the owner may and may not do', () => {
       200,
     ],
     ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10, userUid: A }), 200],
-    ['does not read a created campaign', () => get('owner', seeded('smsCampaigns/read', { smsSent: false })), 403],
+    [
+      'does not read a created campaign',
+      async () => get('owner', await seeded('smsCampaigns/read', { smsSent: false })),
+      403,
+    ],
     [
       'does not overwrite a created campaign',
-      () =>
-        set('owner', seeded('smsCampaigns/overwritten', { smsSent: false }), { smsSent: true, userInfos: { uid: A } }),
+      async () =>
+        set('owner', await seeded('smsCampaigns/overwritten', { smsSent: false }), {
+          smsSent: true,
+          userInfos: { uid: A },
+        }),
       403,
     ],
     [
@@ -204,7 +224,7 @@ describe('what the owner may and may not do', () => {
     ],
     [
       'does not delete a created suggestion',
-      () => del('owner', seeded('featureSuggestions/deleted', { text: 'idea' })),
+      async () => del('owner', await seeded('featureSuggestions/deleted', { text: 'idea' })),
       403,
     ],
     ['does not query payment transactions', () => query('owner', 'paymentTransactions'), 403],
@@ -249,31 +269,40 @@ describe('what the owner may and may not do', () => {
       403,
     ],
     ['does not delete its notification record', () => del('owner', record()), 403],
-    ['does not read its gift card sales', () => get('owner', seeded(`users/${A}/giftCards/g1`, { codeKey: 'K' })), 403],
+    [
+      'does not read its gift card sales',
+      async () => get('owner', await seeded(`users/${A}/giftCards/g1`, { codeKey: 'K' })),
+      403,
+    ],
     ['does not query its gift card sales', () => query('owner', `users/${A}/giftCards`), 403],
     ['does not query its development gift cards', () => query('owner', `users-test/${A}/giftCards`), 403],
     ['does not create a gift card sale', () => set('owner', `users/${A}/giftCards/g2`, { codeKey: 'FREE' }), 403],
     [
       'does not change a gift card balance',
-      () => update('owner', seeded(`users/${A}/giftCards/g3`, { transactions: [] }), { transactions: [] }),
+      async () => update('owner', await seeded(`users/${A}/giftCards/g3`, { transactions: [] }), { transactions: [] }),
       403,
     ],
-    ['does not delete a gift card sale', () => del('owner', seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })), 403],
+    [
+      'does not delete a gift card sale',
+      async () => del('owner', await seeded(`users/${A}/giftCards/g4`, { codeKey: 'D' })),
+      403,
+    ],
     [
       'does not read its promotions',
-      () => get('owner', seeded(`users/${A}/promotionDiscounts/p1`, { codeKey: 'K' })),
+      async () => get('owner', await seeded(`users/${A}/promotionDiscounts/p1`, { codeKey: 'K' })),
       403,
     ],
     ['does not query its promotions', () => query('owner', `users/${A}/promotionDiscounts`), 403],
     ['does not create a promotion', () => set('owner', `users/${A}/promotionDiscounts/p2`, { codeKey: 'FREE' }), 403],
     [
       'does not change a promotion count',
-      () => update('owner', seeded(`users/${A}/promotionDiscounts/p3`, { usageCount: 0 }), { usageCount: 0 }),
+      async () =>
+        update('owner', await seeded(`users/${A}/promotionDiscounts/p3`, { usageCount: 0 }), { usageCount: 0 }),
       403,
     ],
     [
       'does not delete a promotion',
-      () => del('owner', seeded(`users/${A}/promotionDiscounts/p4`, { codeKey: 'D' })),
+      async () => del('owner', await seeded(`users/${A}/promotionDiscounts/p4`, { codeKey: 'D' })),
       403,
     ],
     [
@@ -316,7 +345,7 @@ describe('server-only profile fields', () => {
     expect(
       (await set('owner', `users/${A}`, { name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' })).status,
     ).toBe(200);
-    expect(serverGetDocument(built.ctx, `users/${A}`)?.data).toEqual({
+    expect((await serverGetDocumentAsync(built.ctx, `users/${A}`))?.data).toEqual({
       name: 'Whole',
       accountType: 'master',
       stripeAccountId: 'acct_1',
@@ -340,7 +369,7 @@ describe("records of the create-only collections are created in the caller's own
     const res = await set('other', p, make(A));
     expect(res.status).toBe(403);
     expect(res.body.error).toEqual({ code: 'permission-denied', message: `the field ${f} must be your own uid` });
-    expect(serverGetDocument(built.ctx, p)).toBeNull();
+    expect(await serverGetDocumentAsync(built.ctx, p)).toBeNull();
   });
 
   it.each(records)(
@@ -356,7 +385,7 @@ describe("records of the create-only collections are created in the caller's own
   it.each(records)("%s: the caller's own uid is taken, also in a batch", async (c, make) => {
     const p = fresh(c);
     expect((await set('other', p, make(accounts.other.uid))).status).toBe(200);
-    expect(serverGetDocument(built.ctx, p)).not.toBeNull();
+    expect(await serverGetDocumentAsync(built.ctx, p)).not.toBeNull();
     const batch = await call('other', '/db/v1/commit', {
       writes: [
         { type: 'set', path: fresh(c), data: make(accounts.other.uid) },

@@ -1,5 +1,5 @@
 import { openTestBackend, type TestAccount } from '../../testing/backend';
-import { serverGetDocument, serverSetDocument } from '../documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from '../documents';
 
 const backend = openTestBackend('shapes');
 let owner: TestAccount;
@@ -35,7 +35,7 @@ function shapeTable(collection: string, valid: () => Record<string, unknown>, wr
       const p = path();
       const record = { ...valid(), somethingNew: { any: ['shape', 1] } };
       expect((await commit([{ type: 'set', path: p, data: record }])).status).toBe(200);
-      expect(serverGetDocument(backend.ctx, p)!.data.somethingNew).toEqual({ any: ['shape', 1] });
+      expect((await serverGetDocumentAsync(backend.ctx, p))!.data.somethingNew).toEqual({ any: ['shape', 1] });
     });
 
     it.each(wrong)('refuses %s, naming the field, and writes nothing', async (field, change) => {
@@ -44,14 +44,14 @@ function shapeTable(collection: string, valid: () => Record<string, unknown>, wr
       expect(refused.status).toBe(400);
       expect(refused.body.error.code).toBe('invalid-argument');
       expect(refused.body.error.message).toContain(`${collection}.${field}`);
-      expect(serverGetDocument(backend.ctx, created)).toBeNull();
+      expect(await serverGetDocumentAsync(backend.ctx, created)).toBeNull();
 
       const existing = path();
       expect((await commit([{ type: 'set', path: existing, data: valid() }])).status).toBe(200);
-      const before = serverGetDocument(backend.ctx, existing)!;
+      const before = (await serverGetDocumentAsync(backend.ctx, existing))!;
       const update = await commit([{ type: 'update', path: existing, fields: change }]);
       expect(update.status).toBe(400);
-      expect(serverGetDocument(backend.ctx, existing)!.version).toBe(before.version);
+      expect((await serverGetDocumentAsync(backend.ctx, existing))!.version).toBe(before.version);
     });
   });
 }
@@ -249,7 +249,7 @@ shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['t
 describe('older records', () => {
   it('stay writable: a field a write leaves as it was is not checked again', async () => {
     const p = `users/${owner.uid}/customers/legacy${++counter}`;
-    serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest' });
+    await serverSetDocumentAsync(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest' });
     expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
   });
 });

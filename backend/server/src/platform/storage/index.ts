@@ -1,11 +1,10 @@
 /**
- * File storage: objects at slash paths under `users/{uid}/…` and `users-test/{uid}/…`, kept as files under
- * `<data dir>/storage/` (the object path mirrored, every segment validated and the resolved file checked to lie
- * inside that folder) with one row per object (size, type, download token) in the database. Objects are written
- * only by the callable function `uploadImage`; clients get download addresses, list folders and delete.
+ * File storage: objects at slash paths under `users/{uid}/…` and `users-test/{uid}/…`, each with its size, type
+ * and download token. Where the bytes live depends on the database (fileStore.ts): files under
+ * `<data dir>/storage/` beside SQLite, rows of the database on PostgreSQL. Objects are written only by the
+ * callable function `uploadImage`; clients get download addresses, list folders and delete.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -15,85 +14,46 @@ import type { ServerContext } from '../../context';
 import { parseBody } from '../../http/body';
 import { requireCaller } from '../../http/caller';
 import { invalidArgument, notFound, permissionDenied } from '../../http/errors';
+import type { SqlDatabase } from '../sql';
+import { databaseFileStore } from './databaseFiles';
+import { diskFileStore, removeStaleUploadFiles } from './diskFiles';
+import { MAX_PATH_LENGTH, MAX_SEGMENT_BYTES, storageSegments, type FileStore, type StoredObject } from './fileStore';
 import { base64DecodedLength, decodeBase64, imageContentType, MAX_IMAGE_BYTES } from './images';
 
-const USER_ROOTS = new Set(['users', 'users-test']);
-// Leaves room in a file name for the suffix of the temporary file an upload is written to first.
-const MAX_SEGMENT_BYTES = 200;
-const MAX_PATH_LENGTH = 1024;
+export { storageSegments, type FileStore, type StoredObject } from './fileStore';
 
-interface ObjectRow {
-  path: string;
-  size: number;
-  content_type: string;
-  token: string;
-  update_time: number;
+const USER_ROOTS = new Set(['users', 'users-test']);
+
+export function storageRoot(ctx: ServerContext): string {
+  return path.join(ctx.config.dataDir, 'storage');
 }
 
-/** The file an upload is written to before it is renamed into place: `<file>.<12 hex digits>.upload`. */
-const UPLOAD_TEMP = /\.[0-9a-f]{12}\.upload$/;
-/**
- * Age past which such a file is a leftover of a process stopped mid-upload; a younger one may be an upload of
- * another process on the same data directory, which renames it in a moment.
- */
-const STALE_UPLOAD_MS = 60_000;
+const stores = new WeakMap<SqlDatabase, FileStore>();
+
+/** The objects of the process: beside the SQLite file on disk, inside the PostgreSQL database otherwise. */
+export function fileStore(ctx: ServerContext): FileStore {
+  let store = stores.get(ctx.sql);
+  if (!store) {
+    store = ctx.sql.dialect === 'postgres' ? databaseFileStore(ctx.sql) : diskFileStore(ctx.sql, storageRoot(ctx));
+    stores.set(ctx.sql, store);
+  }
+  return store;
+}
 
 /** Removes the temporary files that uploads cut short by a stopped process left behind; answers how many. */
 export function removeStaleUploads(ctx: ServerContext, now = Date.now()): number {
-  let removed = 0;
-  const visit = (dir: string) => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return; // no storage folder yet
-    }
-    for (const entry of entries) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (entry.isFile() && UPLOAD_TEMP.test(entry.name)) {
-        try {
-          if (now - fs.statSync(file).mtimeMs < STALE_UPLOAD_MS) continue;
-          fs.rmSync(file, { force: true });
-          removed += 1;
-        } catch {
-          // gone meanwhile
-        }
-      }
-    }
-  };
-  visit(storageRoot(ctx));
-  return removed;
-}
-
-export function migrateStorage(ctx: ServerContext): void {
-  const removed = removeStaleUploads(ctx);
-  if (removed > 0) ctx.log.info(`removed ${removed} unfinished upload file(s)`);
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS storage_objects (
-      path TEXT PRIMARY KEY,
-      size INTEGER NOT NULL,
-      content_type TEXT NOT NULL,
-      token TEXT NOT NULL,
-      update_time INTEGER NOT NULL
-    ) WITHOUT ROWID;
-  `);
+  // On PostgreSQL an upload is one transaction: nothing of it stays on any disk.
+  return ctx.sql.dialect === 'sqlite' ? removeStaleUploadFiles(storageRoot(ctx), now) : 0;
 }
 
 /**
- * The segments of an object or folder path, or null when one is empty, ".", "..", or holds a character a file
- * name must not (or the path is not well-formed text).
+ * Removes what uploads cut short left on disk, then makes the table. The table is also made before the first
+ * operation, so a start may leave the answer unawaited: a failure then comes back at the first use.
  */
-export function storageSegments(p: unknown): string[] | null {
-  if (typeof p !== 'string' || p.length === 0 || p.length > MAX_PATH_LENGTH) return null;
-  // A lone surrogate would not survive as a file name or a stored path: the object could not be found again.
-  if (/[\uD800-\uDFFF]/u.test(p)) return null;
-  const segments = p.split('/');
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..') return null;
-    if (/[\u0000-\u001f\u007f\\]/.test(s) || Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES) return null;
-  }
-  return segments;
+export function migrateStorage(ctx: ServerContext): Promise<void> {
+  const removed = removeStaleUploads(ctx);
+  if (removed > 0) ctx.log.info(`removed ${removed} unfinished upload file(s)`);
+  return fileStore(ctx).ready();
 }
 
 /** Whether a path lies in one of the caller's own folders (`users/{uid}` or `users-test/{uid}`, or below). */
@@ -101,58 +61,10 @@ function isOwn(segments: string[], uid: string): boolean {
   return segments.length >= 2 && USER_ROOTS.has(segments[0]!) && segments[1] === uid;
 }
 
-export function storageRoot(ctx: ServerContext): string {
-  return path.join(ctx.config.dataDir, 'storage');
-}
-
-/** The file of an object; refuses anything that would resolve outside the storage folder. */
-function objectFile(ctx: ServerContext, segments: string[]): string {
-  const root = path.resolve(storageRoot(ctx));
-  const file = path.resolve(root, ...segments);
-  if (!file.startsWith(root + path.sep)) throw invalidArgument('invalid path');
-  return file;
-}
-
-function getObject(ctx: ServerContext, objectPath: string): ObjectRow | undefined {
-  return ctx.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(objectPath) as ObjectRow | undefined;
-}
-
-/** Paths of the objects below a folder (`prefix` without its trailing slash), in path order. */
-function objectsBelow(ctx: ServerContext, prefix: string): string[] {
-  // '0' is the character after '/': the range holds exactly the paths that start with `${prefix}/`.
-  const rows = ctx.db
-    .prepare('SELECT path FROM storage_objects WHERE path >= ? AND path < ? ORDER BY path')
-    .all(`${prefix}/`, `${prefix}0`) as { path: string }[];
-  return rows.map((r) => r.path);
-}
-
-function downloadUrl(ctx: ServerContext, row: ObjectRow): string {
+function downloadUrl(ctx: ServerContext, object: StoredObject): string {
   const base = (ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`).replace(/\/+$/, '');
-  const encoded = row.path.split('/').map(encodeURIComponent).join('/');
-  return `${base}/files/${encoded}?token=${row.token}`;
-}
-
-/**
- * The refusal for a file-system error that means the path's shape clashes with what is on disk: an object and a
- * folder of the same path, as two uploads sent at once can make them (the checks against the table come first,
- * but the disk decides). Any other error stays an internal one.
- */
-function pathConflict(error: unknown): Error {
-  const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && ['EEXIST', 'EISDIR', 'ENOENT', 'ENOTDIR', 'ENOTEMPTY'].includes(code))
-    return invalidArgument('this path or one of its folders is taken by an object or a folder');
-  return error instanceof Error ? error : new Error('storage write failed');
-}
-
-/** Removes the folders of a deleted object that it leaves empty, up to (not including) the account's folder. */
-async function removeEmptyFolders(ctx: ServerContext, segments: string[]): Promise<void> {
-  for (let depth = segments.length - 1; depth > 2; depth--) {
-    try {
-      await fs.promises.rmdir(objectFile(ctx, segments.slice(0, depth)));
-    } catch {
-      return; // not empty (or already gone): the folders above are not empty either
-    }
-  }
+  const encoded = object.path.split('/').map(encodeURIComponent).join('/');
+  return `${base}/files/${encoded}?token=${object.token}`;
 }
 
 /**
@@ -165,38 +77,7 @@ export async function putObject(
   bytes: Buffer,
   contentType: string,
 ): Promise<void> {
-  const segments = storageSegments(objectPath);
-  if (!segments) throw invalidArgument('invalid path');
-  for (let i = 1; i < segments.length; i++) {
-    if (getObject(ctx, segments.slice(0, i).join('/'))) throw invalidArgument('a folder of this path is an object');
-  }
-  if (objectsBelow(ctx, objectPath).length > 0) throw invalidArgument('this path is a folder');
-  const file = objectFile(ctx, segments);
-  // Named for UPLOAD_TEMP, so that a file left by a process stopped right here is removed at the next start.
-  const temp = `${file}.${crypto.randomBytes(6).toString('hex')}.upload`;
-  try {
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.writeFile(temp, bytes, { mode: 0o600 });
-  } catch (error) {
-    throw pathConflict(error);
-  }
-  try {
-    const existing = getObject(ctx, objectPath);
-    const token = existing?.token ?? crypto.randomBytes(24).toString('base64url');
-    // An empty folder of an earlier object's path gives way; a folder that holds something does not.
-    await fs.promises.rmdir(file).catch(() => undefined);
-    await fs.promises.rename(temp, file).catch((error: unknown) => {
-      throw pathConflict(error);
-    });
-    ctx.db
-      .prepare(
-        `INSERT INTO storage_objects (path, size, content_type, token, update_time) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type, update_time = excluded.update_time`,
-      )
-      .run(objectPath, bytes.length, contentType, token, Date.now());
-  } finally {
-    await fs.promises.rm(temp, { force: true });
-  }
+  await fileStore(ctx).put(objectPath, bytes, contentType);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -249,19 +130,15 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/storage/v1/downloadUrl', async (req) => {
     const caller = await requireCaller(ctx, req);
     const segments = ownSegments(parseBody(pathBody, req.body).path, caller.uid, 'path');
-    const row = getObject(ctx, segments.join('/'));
-    if (!row) throw notFound('no such object');
-    return { url: downloadUrl(ctx, row) };
+    const object = await fileStore(ctx).stat(segments.join('/'));
+    if (!object) throw notFound('no such object');
+    return { url: downloadUrl(ctx, object) };
   });
 
   app.post('/storage/v1/delete', async (req) => {
     const caller = await requireCaller(ctx, req);
     const segments = ownSegments(parseBody(pathBody, req.body).path, caller.uid, 'path');
-    const objectPath = segments.join('/');
-    if (!getObject(ctx, objectPath)) throw notFound('no such object');
-    ctx.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(objectPath);
-    await fs.promises.rm(objectFile(ctx, segments), { force: true });
-    await removeEmptyFolders(ctx, segments);
+    if (!(await fileStore(ctx).delete(segments.join('/')))) throw notFound('no such object');
     return {};
   });
 
@@ -269,7 +146,7 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
     const caller = await requireCaller(ctx, req);
     const body = parseBody(listBody, req.body);
     const prefix = ownSegments(body.prefix, caller.uid, 'prefix').join('/');
-    const below = objectsBelow(ctx, prefix);
+    const below = await fileStore(ctx).list(prefix);
     if (body.recursive) return { items: below, prefixes: [] };
     const items: string[] = [];
     const prefixes = new Set<string>();
@@ -285,28 +162,21 @@ export async function registerStorageRoutes(app: FastifyInstance, ctx: ServerCon
   // Download addresses: the token in the address is the only credential, so the object can be shown anywhere.
   app.get<{ Params: { '*': string }; Querystring: { token?: unknown } }>('/files/*', async (req, reply) => {
     const segments = storageSegments(req.params['*']);
-    const row = segments ? getObject(ctx, segments.join('/')) : undefined;
+    const store = fileStore(ctx);
+    const object = segments ? await store.stat(segments.join('/')) : undefined;
     const token = typeof req.query.token === 'string' ? Buffer.from(req.query.token) : Buffer.alloc(0);
-    const expected = row ? Buffer.from(row.token) : null;
-    if (
-      !segments ||
-      !row ||
-      !expected ||
-      token.length !== expected.length ||
-      !crypto.timingSafeEqual(token, expected)
-    ) {
+    const expected = object ? Buffer.from(object.token) : null;
+    if (!object || !expected || token.length !== expected.length || !crypto.timingSafeEqual(token, expected)) {
       throw notFound('no such file');
     }
-    let bytes: Buffer;
-    try {
-      bytes = await fs.promises.readFile(objectFile(ctx, segments));
-    } catch {
-      throw notFound('no such file');
-    }
+    // Read after the token matched, so that a wrong address never costs the bytes; the object may have been
+    // written again meanwhile: its bytes are served with their own type.
+    const found = await store.get(object.path);
+    if (!found || found.object.token !== object.token) throw notFound('no such file');
     return reply
-      .header('content-type', row.content_type)
+      .header('content-type', found.object.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=300')
-      .send(bytes);
+      .send(found.bytes);
   });
 }

@@ -1,0 +1,148 @@
+/**
+ * The SQL layer over a PostgreSQL server (the `pg` driver, one pool per process, shared with the document
+ * store). Transactions run at SERIALIZABLE: two that read what the other writes cannot both commit; the one
+ * that fails with a serialization failure (or a deadlock) runs again from the start, a bounded number of times.
+ */
+import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+
+import { aborted } from '../../http/errors';
+import type { SqlDatabase, SqlRunner, SqlValue } from './index';
+
+const MAX_ATTEMPTS = 8;
+/** The advisory lock that migrations of every process take (any fixed number: one per database). */
+const MIGRATION_LOCK = 724_003_917;
+
+/** BIGINT (int8) and NUMERIC counts as numbers, as SQLite answers them; every value kept here fits. */
+const numericTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (oid === types.builtins.INT8) return (value: string) => Number(value);
+    return types.getTypeParser(oid, format);
+  }) as typeof types.getTypeParser,
+};
+
+/**
+ * A pool over `url`. With `schema`, every connection works in that schema (created if missing) before public:
+ * test back ends share one database without seeing each other's tables.
+ */
+export function createPostgresPool(url: string, options: { schema?: string; max?: number } = {}): Pool {
+  const { schema } = options;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new Error(`sql: bad schema name ${JSON.stringify(schema)}`);
+  const config: PoolConfig = {
+    connectionString: url,
+    max: options.max ?? 10,
+    types: numericTypes,
+    ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+  };
+  const pool = new Pool(config);
+  // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** `?` placeholders numbered as PostgreSQL wants them (`$1`, `$2`, …). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+const texts = new Map<string, string>();
+function textOf(sql: string): string {
+  let found = texts.get(sql);
+  if (found === undefined) {
+    found = numbered(sql);
+    if (texts.size >= 1000) texts.clear();
+    texts.set(sql, found);
+  }
+  return found;
+}
+
+type Queryable = Pick<Pool, 'query'> | PoolClient;
+
+/** Statements over a pool (each its own transaction) or a client inside a transaction. */
+export function postgresRunner(db: Queryable, usable: () => void = () => undefined): SqlRunner {
+  const query = async (sql: string, params: readonly SqlValue[] = []) => {
+    usable();
+    return db.query(textOf(sql), params as SqlValue[]);
+  };
+  return {
+    dialect: 'postgres',
+    all: async <T>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as T[],
+    get: async <T>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows[0] as T | undefined,
+    run: async (sql: string, params?: readonly SqlValue[]) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+  };
+}
+
+/** Whether a failed transaction may succeed when run again: a serialization failure or a deadlock. */
+export function serializationFailure(error: unknown): boolean {
+  const code = (error as { code?: string })?.code;
+  return code === '40001' || code === '40P01';
+}
+
+/**
+ * Runs `work` on one client inside BEGIN … COMMIT at SERIALIZABLE, again after a failure that `retry` accepts
+ * (a serialization failure by default), at most a bounded number of times, then "aborted".
+ */
+export async function serializable<T>(
+  pool: Pool,
+  work: (client: PoolClient) => Promise<T>,
+  retry: (error: unknown) => boolean = serializationFailure,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      if (!retry(error)) throw error;
+      if (attempt >= MAX_ATTEMPTS) throw aborted('the transaction met other transactions too often; try again');
+      // A short random pause, so that two transactions that met do not meet again at once.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    } finally {
+      client.release(broken);
+    }
+  }
+}
+
+/** The SQL layer over a pool; `ownsPool`: closing the layer ends the pool. */
+export function postgresSql(pool: Pool, ownsPool = false): SqlDatabase {
+  const direct = postgresRunner(pool);
+  return {
+    ...direct,
+    transaction: (work) =>
+      serializable(pool, async (client) => {
+        let open = true;
+        try {
+          return await work(
+            postgresRunner(client, () => {
+              if (!open) throw new Error('sql: a transaction used after it ended');
+            }),
+          );
+        } finally {
+          open = false;
+        }
+      }),
+    exec: async (script) => {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+        try {
+          await client.query(script);
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+        }
+      } finally {
+        client.release();
+      }
+    },
+    close: async () => {
+      if (ownsPool) await pool.end();
+    },
+  };
+}

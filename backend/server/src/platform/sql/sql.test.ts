@@ -1,0 +1,196 @@
+/**
+ * The SQL layer and the tables side of a document commit, against each database: SQLite always, PostgreSQL when
+ * VINDRO_TEST_DATABASE_URL names one (scripts/test-postgres.mjs starts one). Every test makes its own tables,
+ * named after a fresh id, so tests and runs never meet.
+ *
+ * "Two processes" are two layers over one database: on PostgreSQL two pools; on SQLite two layers over the one
+ * connection a process holds.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Client } from 'pg';
+
+import { PostgresDocumentStore } from '../documents/postgresStore';
+import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
+import type { AsyncDocumentStore } from '../documents/asyncStore';
+import { blobType, isUniqueViolation, type SqlDatabase } from './index';
+import { createPostgresPool, postgresSql } from './postgres';
+import { openSqliteFile, sqliteSql } from './sqlite';
+
+interface Opened {
+  one: SqlDatabase;
+  two: SqlDatabase;
+  documents: AsyncDocumentStore;
+}
+
+const closers: (() => Promise<void> | void)[] = [];
+afterAll(async () => {
+  for (const close of closers.reverse()) await close();
+});
+
+const implementations: { name: string; open(): Promise<Opened> }[] = [
+  {
+    name: 'SQLite',
+    async open() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+      const db = openSqliteFile(dir);
+      closers.push(() => {
+        db.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      });
+      return { one: sqliteSql(db), two: sqliteSql(db), documents: new SqliteAsyncDocumentStore(db) };
+    },
+  },
+];
+
+const url = process.env.VINDRO_TEST_DATABASE_URL;
+if (url) {
+  const schema = `sql_${crypto.randomBytes(5).toString('hex')}`;
+  implementations.push({
+    name: 'PostgreSQL',
+    async open() {
+      const admin = new Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await admin.end();
+      const pools = [createPostgresPool(url, { schema }), createPostgresPool(url, { schema })];
+      const documents = await PostgresDocumentStore.open(pools[0]!);
+      closers.push(async () => {
+        for (const pool of pools) await pool.end();
+        const drop = new Client({ connectionString: url });
+        await drop.connect();
+        await drop.query(`DROP SCHEMA ${schema} CASCADE`);
+        await drop.end();
+      });
+      return { one: postgresSql(pools[0]!), two: postgresSql(pools[1]!), documents };
+    },
+  });
+}
+
+const table = () => `t_${crypto.randomBytes(5).toString('hex')}`;
+
+describe.each(implementations)('SQL layer on $name', (implementation) => {
+  let db: Opened;
+  beforeAll(async () => {
+    db = await implementation.open();
+  });
+
+  it('runs statements with placeholders, answering integers as numbers and blobs as buffers', async () => {
+    const t = table();
+    await db.one.exec(
+      `CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY, at BIGINT NOT NULL, body ${blobType(db.one.dialect)})`,
+    );
+    const at = Date.UTC(2026, 11, 31, 12);
+    const body = Buffer.from([0, 1, 2, 255]);
+    expect(await db.one.run(`INSERT INTO ${t} (k, at, body) VALUES (?, ?, ?)`, ['a', at, body])).toEqual({
+      changes: 1,
+    });
+    await db.one.run(`INSERT INTO ${t} (k, at, body) VALUES (?, ?, ?)`, ["it's ? here", at + 1, null]);
+    const row = await db.two.get<{ k: string; at: number; body: Buffer }>(`SELECT * FROM ${t} WHERE k = ?`, ['a']);
+    expect(row).toEqual({ k: 'a', at, body });
+    expect(Buffer.isBuffer(row!.body)).toBe(true);
+    expect(await db.one.get(`SELECT k FROM ${t} WHERE k = ?`, ["it's ? here"])).toEqual({ k: "it's ? here" });
+    expect(await db.one.get(`SELECT COUNT(*) AS n FROM ${t} WHERE at >= ?`, [at])).toEqual({ n: 2 });
+    expect(await db.one.get(`SELECT k FROM ${t} WHERE k = ?`, ['none'])).toBeUndefined();
+    expect(await db.one.run(`UPDATE ${t} SET at = at + 1 WHERE at >= ?`, [at])).toEqual({ changes: 2 });
+    // Upserts speak one syntax on both.
+    await db.one.run(`INSERT INTO ${t} (k, at) VALUES (?, ?) ON CONFLICT (k) DO NOTHING`, ['a', 0]);
+    expect((await db.one.get<{ at: number }>(`SELECT at FROM ${t} WHERE k = ?`, ['a']))!.at).toBe(at + 1);
+  });
+
+  it('keeps all of a transaction or none of it, and refuses its tx once it ended', async () => {
+    const t = table();
+    await db.one.exec(`CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY, n INTEGER NOT NULL)`);
+    const failed = await db.one
+      .transaction(async (tx) => {
+        await tx.run(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['a', 1]);
+        await tx.run(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['a', 2]);
+      })
+      .catch((error: unknown) => error);
+    expect(isUniqueViolation(failed)).toBe(true);
+    expect(await db.one.all(`SELECT * FROM ${t}`)).toEqual([]);
+
+    let kept: Parameters<Parameters<SqlDatabase['transaction']>[0]>[0] | null = null;
+    const answer = await db.one.transaction(async (tx) => {
+      kept = tx;
+      await tx.run(`INSERT INTO ${t} (k, n) VALUES (?, ?)`, ['b', 1]);
+      return (await tx.get<{ n: number }>(`SELECT n FROM ${t} WHERE k = ?`, ['b']))!.n;
+    });
+    expect(answer).toBe(1);
+    expect(await db.two.all(`SELECT k, n FROM ${t}`)).toEqual([{ k: 'b', n: 1 }]);
+    await expect(kept!.run(`DELETE FROM ${t}`)).rejects.toThrow('used after it ended');
+    expect(await db.one.all(`SELECT k FROM ${t}`)).toEqual([{ k: 'b' }]);
+  });
+
+  it('never loses one of many read-then-write transactions racing from two processes', async () => {
+    const t = table();
+    await Promise.all([
+      db.one.exec(`CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY, n INTEGER NOT NULL)`),
+      db.two.exec(`CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY, n INTEGER NOT NULL)`),
+    ]);
+    await db.one.run(`INSERT INTO ${t} (k, n) VALUES (?, 0)`, ['counter']);
+    const bump = (sql: SqlDatabase) =>
+      sql.transaction(async (tx) => {
+        const { n } = (await tx.get<{ n: number }>(`SELECT n FROM ${t} WHERE k = ?`, ['counter']))!;
+        await tx.run(`UPDATE ${t} SET n = ? WHERE k = ?`, [n + 1, 'counter']);
+      });
+    await Promise.all(Array.from({ length: 12 }, (_, i) => bump(i % 2 ? db.one : db.two)));
+    expect(await db.one.get(`SELECT n FROM ${t} WHERE k = ?`, ['counter'])).toEqual({ n: 12 });
+  });
+
+  it("keeps a document commit's table statements and extra writes with it, or drops them with it", async () => {
+    const t = table();
+    await db.one.exec(`CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY)`);
+    const base = `sql-${crypto.randomBytes(4).toString('hex')}`;
+    const write = (p: string) => ({ path: p, apply: () => ({ at: 1 }) });
+
+    await expect(
+      db.documents.commit([], [write(`${base}/a`)], async (tx) => {
+        await tx.sql.run(`INSERT INTO ${t} (k) VALUES (?)`, ['a']);
+        await tx.write([write(`${base}/b`)]);
+        expect(await tx.get(`${base}/b`)).not.toBeNull();
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    expect(await db.documents.getAll([`${base}/a`, `${base}/b`])).toEqual([null, null]);
+    expect(await db.one.all(`SELECT k FROM ${t}`)).toEqual([]);
+
+    const versions = await db.documents.commit([], [write(`${base}/a`)], async (tx) => {
+      await tx.sql.run(`INSERT INTO ${t} (k) VALUES (?)`, ['a']);
+      expect(await tx.write([write(`${base}/b`)])).toEqual([1]);
+    });
+    expect(versions).toEqual([1]);
+    expect((await db.documents.getAll([`${base}/a`, `${base}/b`])).map((d) => d?.version)).toEqual([1, 1]);
+    expect(await db.two.all(`SELECT k FROM ${t}`)).toEqual([{ k: 'a' }]);
+  });
+});
+
+describe('SQL layer on SQLite, one connection', () => {
+  it('refuses a statement on the database from inside its own transaction instead of waiting for itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openSqliteFile(dir);
+    closers.push(() => {
+      file.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    await expect(
+      sql.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (k) VALUES (?)', ['a']);
+        await sql.get('SELECT k FROM t');
+      }),
+    ).rejects.toThrow('outside the open transaction');
+    expect(await sql.all('SELECT k FROM t')).toEqual([]);
+    const documents = new SqliteAsyncDocumentStore(file);
+    await expect(
+      documents.commit([], [{ path: 'x/a', apply: () => ({ a: 1 }) }], async () => {
+        await documents.get('x/a');
+      }),
+    ).rejects.toThrow('outside the open transaction');
+    expect(await documents.get('x/a')).toBeNull();
+  });
+});

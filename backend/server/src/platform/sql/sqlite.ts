@@ -1,0 +1,154 @@
+/**
+ * The SQL layer over the embedded SQLite file (better-sqlite3).
+ *
+ * better-sqlite3 runs every statement synchronously on its one connection, and a transaction is that
+ * connection's state: any statement run on it while a transaction is open belongs to that transaction. A
+ * transaction whose work awaits leaves it open across turns of the event loop, so on its own another request of
+ * the process could read its uncommitted writes, or write into it and be rolled back with it.
+ *
+ * Hence one queue per connection (`inTurn`): every operation over the connection — of this layer and of the
+ * document store — takes its turn. A plain statement runs whole in its turn. A transaction takes its turn, opens
+ * `BEGIN IMMEDIATE` (SQLite's write lock: other processes' writers wait for it, their readers go on reading the
+ * last committed state in WAL), awaits its work, which runs its statements on the connection directly (it holds
+ * the turn), then commits, or rolls back if anything threw; only then does the next operation start.
+ *
+ * Code running inside a turn that asks for another turn of the same connection would wait for itself forever:
+ * that is refused with an error instead (the work must use the `tx` it was given).
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { SqlDatabase, SqlRunner, SqlValue } from './index';
+
+/** The connections on which a transaction is open across awaits. */
+const holding = new WeakSet<Database.Database>();
+
+/** Whether a transaction of the queue holds `db` open now (a synchronous statement would join it). */
+export function transactionOpen(db: Database.Database): boolean {
+  return holding.has(db);
+}
+
+/** The tail of each connection's queue. */
+const lanes = new WeakMap<Database.Database, Promise<unknown>>();
+/** The connection whose turn the current asynchronous flow runs in. */
+const inside = new AsyncLocalStorage<Database.Database>();
+
+/** Runs `work` in the connection's next turn; the next operation waits until it settles. */
+export function inTurn<T>(db: Database.Database, work: () => T | Promise<T>): Promise<T> {
+  if (inside.getStore() === db)
+    return Promise.reject(new Error('sql: a statement outside the open transaction, from inside it (use its tx)'));
+  const before = lanes.get(db) ?? Promise.resolve();
+  const run = before.then(() => inside.run(db, work));
+  // The next operation waits for this one to settle, whether it succeeded or not.
+  lanes.set(
+    db,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return run;
+}
+
+/**
+ * Runs `work` in the connection's next turn inside `BEGIN IMMEDIATE … COMMIT` (ROLLBACK when it throws). Used
+ * by this layer's transactions and by the document store's commits that await a verification.
+ */
+export function inTransaction<T>(db: Database.Database, work: () => Promise<T>): Promise<T> {
+  return inTurn(db, async () => {
+    db.prepare('BEGIN IMMEDIATE').run();
+    holding.add(db);
+    try {
+      const result = await work();
+      db.prepare('COMMIT').run();
+      return result;
+    } catch (error) {
+      if (db.inTransaction) db.prepare('ROLLBACK').run();
+      throw error;
+    } finally {
+      holding.delete(db);
+    }
+  });
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let found = cache.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    // Statements are few and fixed; the bound only guards against a caller building texts.
+    if (cache.size >= 500) cache.clear();
+    cache.set(sql, found);
+  }
+  return found;
+}
+
+/** Statements run on the connection at once, synchronously: for code that holds the turn already. */
+export function directRunner(db: Database.Database, usable: () => void = () => undefined): SqlRunner {
+  return {
+    dialect: 'sqlite',
+    all: async <T>(sql: string, params: readonly SqlValue[] = []) => {
+      usable();
+      return statement(db, sql).all(...params) as T[];
+    },
+    get: async <T>(sql: string, params: readonly SqlValue[] = []) => {
+      usable();
+      return statement(db, sql).get(...params) as T | undefined;
+    },
+    run: async (sql: string, params: readonly SqlValue[] = []) => {
+      usable();
+      return { changes: statement(db, sql).run(...params).changes };
+    },
+  };
+}
+
+/** The SQL layer over an open connection (its opener closes it). */
+export function sqliteSql(db: Database.Database): SqlDatabase {
+  const direct = directRunner(db);
+  return {
+    dialect: 'sqlite',
+    all: (sql, params) => inTurn(db, () => direct.all(sql, params)),
+    get: (sql, params) => inTurn(db, () => direct.get(sql, params)),
+    run: (sql, params) => inTurn(db, () => direct.run(sql, params)),
+    transaction: <T>(work: (tx: SqlRunner) => Promise<T>) => {
+      let open = true;
+      const tx = directRunner(db, () => {
+        if (!open) throw new Error('sql: a transaction used after it ended');
+      });
+      return inTransaction(db, async () => {
+        try {
+          return await work(tx);
+        } finally {
+          open = false;
+        }
+      });
+    },
+    exec: (script) =>
+      inTurn(db, () => {
+        // One immediate transaction: a second process starting at once waits for it, then finds it done.
+        db.transaction(() => db.exec(script)).immediate();
+      }),
+    close: () => inTurn(db, () => undefined),
+  };
+}
+
+/** Opens (creating it if needed) the database file of a data directory. */
+export function openSqliteFile(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'vindro.sqlite'));
+  // Several processes may share the file: readers run in parallel (WAL), a writer waits its turn for up to the
+  // busy timeout. The timeout is set first, so that even the switch to WAL waits for another process's lock.
+  db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit is on disk before it is acknowledged, also across a power cut (NORMAL in WAL mode may lose
+  // the last commits then, after the client was told they were written).
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
