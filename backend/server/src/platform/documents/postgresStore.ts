@@ -68,6 +68,8 @@ const MISSING = Buffer.alloc(0);
 const MAX_ATTEMPTS = 8;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+/** Rows of an answer read at a time when it may be long (see `queryJson`). */
+const PAGE_ROWS = 200;
 /** Query texts kept prepared per connection (see `statement`). */
 const MAX_PREPARED = 200;
 /** The advisory lock key of the schema migration (any fixed number, the same in every process). */
@@ -806,7 +808,36 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   async queryJson(q: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]> {
-    return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+    const plan = this.plan(q, ROW_D);
+    if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
+      return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+    // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
+    // that a read over its budget stops before the rest is fetched, let alone built.
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      const opened = [
+        quiet(client.query('BEGIN READ ONLY')),
+        quiet(client.query({ text: `DECLARE answer NO SCROLL CURSOR FOR ${plan.sql}`, values: plan.params })),
+      ];
+      const out: StoredJsonDocument[] = [];
+      for (let first = true; ; first = false) {
+        const fetching = quiet(client.query<Row>(`FETCH ${PAGE_ROWS} FROM answer`));
+        if (first) await settle(opened);
+        const { rows } = await fetching;
+        for (const row of rows) out.push(toJsonDocument(row, budget));
+        if (rows.length < PAGE_ROWS) break;
+      }
+      await client.query('COMMIT');
+      return out;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   // -------------------------------------------------------------------------------------------------------------

@@ -440,6 +440,24 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect((await one.get(`${parent}/b`))!.data).toEqual({ s: 'y'.repeat(100) });
       expect(await one.get(`${parent}/c`)).toBeNull();
     });
+
+    it('answers a long read whole and in order, and stops one over its budget', async () => {
+      const parent = `${account()}/items`;
+      const docs = Object.fromEntries(Array.from({ length: 450 }, (_, i) => [`d${i}`, { n: 450 - i, s: 'x' }]));
+      await seed(one, parent, docs);
+      const q: StoreQuery = {
+        parent,
+        filters: [{ field: ['n'], op: '>', value: 0 }],
+        orderBy: [{ field: ['n'], direction: 'asc' }],
+      };
+      const all = budgetOf(1e9);
+      const read = await two.queryJson(q, all);
+      expect(read.map((d) => d.id)).toEqual(Array.from({ length: 450 }, (_, i) => `d${449 - i}`));
+      expect(read[0]!.json).toBe(JSON.stringify({ n: 1, s: 'x' }));
+      const size = read.reduce((sum, d) => sum + Buffer.byteLength(d.json) + d.path.length, 0);
+      expect(all.spent).toBe(size);
+      await expect(two.queryJson(q, budgetOf(size - 1))).rejects.toThrow('over budget');
+    });
   });
 
   describe('commits', () => {
