@@ -68,6 +68,7 @@ const MISSING = Buffer.alloc(0);
 const MAX_ATTEMPTS = 8;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+let instances = 0;
 /** Rows of an answer read at a time when it may be long (see `queryJson`). */
 const PAGE_ROWS = 200;
 /** Query texts kept prepared per connection (see `statement`). */
@@ -291,6 +292,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private readonly entries: EntryDef[] = [];
   /** The names of the query texts prepared on each connection, at most `MAX_PREPARED` of them. */
   private readonly prepared = new Map<string, string>();
+  /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
+  private readonly instance = ++instances;
   private schema: string | undefined;
 
   private constructor(
@@ -700,7 +703,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private statement(text: string, values: unknown[]): { text: string; values: unknown[]; name?: string } {
     let name = this.prepared.get(text);
     if (name === undefined && this.prepared.size < MAX_PREPARED) {
-      name = `vindro_q${this.prepared.size}`;
+      name = `vindro_q${this.instance}_${this.prepared.size}`;
       this.prepared.set(text, name);
     }
     return name === undefined ? { text, values } : { name, text, values };
