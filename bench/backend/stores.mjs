@@ -226,12 +226,13 @@ function figures() {
   return list;
 }
 
+const LABEL = 56;
 const ms = (v) => v.toFixed(2).padStart(7);
-const header = (title, a, b) => console.log(`\n${title.padEnd(46)} ${a.padStart(26)} ${b.padStart(26)}   p95 ratio`);
+const header = (title, a, b) => console.log(`\n${title.padEnd(LABEL)} ${a.padStart(26)} ${b.padStart(26)}   p95 ratio`);
 function sideBySide(label, a, b) {
   const cell = (f) => (f ? `${ms(f.median)} /${ms(f.p95)} ms` : 'skipped'.padStart(20));
   const ratio = a && b ? `×${(b.p95 / a.p95).toFixed(1)}` : '';
-  console.log(`${label.padEnd(46)} ${cell(a).padStart(26)} ${cell(b).padStart(26)}   ${ratio}`);
+  console.log(`${label.padEnd(LABEL)} ${cell(a).padStart(26)} ${cell(b).padStart(26)}   ${ratio}`);
 }
 
 /** Times each figure on both stores, in turn within each run (which goes first alternates). */
@@ -328,14 +329,14 @@ async function overHttp() {
     const isLoad = args[0].endsWith('load.mjs');
     console.log(
       isLoad
-        ? `\n${title.padEnd(46)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
-        : `\n${title.padEnd(46)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
+        ? `\n${title.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
+        : `\n${title.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
     );
     for (const [label, f] of a) {
       const g = b.get(label);
       if (isLoad) {
         const cell = (x) => (x ? `${String(x.rps).padStart(6)} req/s ${x.p99.toFixed(0).padStart(6)} ms` : 'skipped');
-        console.log(`${label.padEnd(46)} ${cell(f).padStart(26)} ${cell(g).padStart(26)}`);
+        console.log(`${label.padEnd(LABEL)} ${cell(f).padStart(26)} ${cell(g).padStart(26)}`);
       } else sideBySide(label, f, g);
     }
   }
@@ -364,11 +365,12 @@ try {
         `${s.name}: seeded ${(3 * APPOINTMENTS + CUSTOMERS).toLocaleString('en')} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`,
       );
     }
-    // The database's statistics, as a running server's autovacuum keeps them.
+    // The database as its autovacuum leaves it a while after a bulk load: statistics, and the visibility map that
+    // lets counts read the indexes alone.
     if (pg) {
       const client = new Client({ connectionString: url });
       await client.connect();
-      await client.query('ANALYZE');
+      await client.query('VACUUM ANALYZE');
       await client.end();
     }
     await direct(stores);

@@ -21,13 +21,16 @@
  * `document_schema_items`; at start, under an advisory lock, whichever process comes first creates the tables and
  * fills the entries of an index that is new from the documents already stored (and drops those of a removed one).
  *
- * Queries: the database reads the query's scope (parent or collection group) narrowed by the declared entries
- * that its filters name; queryMatch.ts then applies every filter, the order, the cursor and the limit with the
- * SQLite store's semantics, so both answer the same documents in the same order. A page by a `sortKey` index
- * without other filters is read in order with its limit in the database.
+ * Queries: when the declared entries decide every filter and the order (one declared field, or a `sortKey`
+ * index), the database answers the query whole: in order, after the cursor, cut at the limit, counted there
+ * (`plan`). Otherwise it reads the query's scope narrowed by the entries its filters name, and queryMatch.ts
+ * applies every filter, the order, the cursor and the limit with the SQLite store's semantics; both stores answer
+ * the same documents in the same order. Decoded reads ask for the versions first and read the data of the
+ * documents not decoded yet; long answers for the wire are read through a cursor, charged page by page.
  *
- * Commits run in one SERIALIZABLE transaction: preconditions, writes, the entries, then `verify` on the same
- * connection. Two commits whose reads and writes cross (one version written twice, two appointments checking one
+ * Commits run in one SERIALIZABLE transaction: one read of every path the commit names, then each write in one
+ * statement with the entries that changed (unique values apart), sent without waiting for their answers, then
+ * `verify` on the same connection. Two commits whose reads and writes cross (one version written twice, two appointments checking one
  * free slot in their `verify`) cannot both commit; the one that fails with a serialization failure (or a
  * concurrent insert of one path) is run again from the start, up to `MAX_ATTEMPTS` times, and then sees the other
  * commit (its precondition fails, its `verify` finds the slot taken). `apply` and `verify` may therefore run more
