@@ -28,7 +28,8 @@ import { benchCustomers, customerData } from './customers.mjs';
 import { addDays, appointment, availabilityWrites, local, PER_DAY, profileData } from './grids.mjs';
 
 const require = createRequire(import.meta.url);
-const dist = path.join(root, 'backend/server/dist');
+// VINDRO_BENCH_DIST: another build of the server's stores (an earlier commit's, to compare the direct figures).
+const dist = process.env.VINDRO_BENCH_DIST ?? path.join(root, 'backend/server/dist');
 const { openDatabase } = require(path.join(dist, 'context.js'));
 const { SqliteAsyncDocumentStore } = require(path.join(dist, 'platform/documents/sqliteAsyncStore.js'));
 const { PostgresDocumentStore } = require(path.join(dist, 'platform/documents/postgresStore.js'));
