@@ -155,5 +155,18 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // The back end awaits its database: a promise left unawaited is a write that may land after its answer, or
+    // a failure nobody hears of. These rules need the types, so they run over the server's own project only.
+    files: ['backend/server/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './backend/server/tsconfig.test.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   ...layerRules,
 ]);

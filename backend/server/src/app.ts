@@ -35,7 +35,7 @@ import { registerWebRoot, type WebRoot } from './webRoot';
 async function migrate(ctx: ServerContext): Promise<void> {
   migrateDocuments(ctx);
   await migrateAuth(ctx);
-  migrateStorage(ctx);
+  await migrateStorage(ctx);
   migrateFunctions(ctx);
   await migrateTeam(ctx);
   // Written at each start when missing; an identical write by two starting workers changes nothing.
@@ -100,7 +100,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
           : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
             ? [404, 'not-found', 'no such route']
             : [500, 'internal', 'internal error'];
-      return (reply as FastifyReply).status(status).send({ error: { code, message } });
+      void (reply as FastifyReply).status(status).send({ error: { code, message } });
     },
   });
 

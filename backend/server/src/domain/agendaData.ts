@@ -5,7 +5,6 @@
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../http/jsonText';
 import {
-  serverGetDocument,
   serverGetDocumentAsync,
   serverQueryAsync,
   serverQueryDecodedAsync,
@@ -34,11 +33,6 @@ import {
   type WeekdayAvailability,
 } from './records';
 import { addDays, startOfDayInZone, startOfLocalHour } from './time';
-
-/** The synchronous read, for the callers not yet on the asynchronous document API. */
-export function loadProfile(ctx: ServerContext, uid: string): Data | null {
-  return (serverGetDocument(ctx, `users/${uid}`)?.data as Data | undefined) ?? null;
-}
 
 export async function loadProfileAsync(ctx: Pick<ServerContext, 'documents'>, uid: string): Promise<Data | null> {
   return ((await serverGetDocumentAsync(ctx, `users/${uid}`))?.data as Data | undefined) ?? null;

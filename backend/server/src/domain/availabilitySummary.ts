@@ -3,15 +3,8 @@
  * document the grids take (the first by id), read as the app's converter reads it.
  */
 import type { ServerContext } from '../context';
-import {
-  generateDocumentId,
-  serverQuery,
-  serverQueryAsync,
-  serverSetDocument,
-  serverSetDocumentAsync,
-  type ServerData,
-} from '../platform/documents';
-import { loadProfile, loadProfileAsync } from './agendaData';
+import { generateDocumentId, serverQueryAsync, serverSetDocumentAsync, type ServerData } from '../platform/documents';
+import { loadProfileAsync } from './agendaData';
 import { readAgendaSettings, type Data } from './records';
 import { timeOfDayMinutes } from './time';
 
@@ -99,18 +92,5 @@ export async function loadAvailabilitiesSummaryAsync(
   if (fillMissing)
     for (const data of missing)
       await serverSetDocumentAsync(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
-  return summary;
-}
-
-/** `loadAvailabilitiesSummaryAsync` for the callers not yet on the asynchronous document API. */
-export function loadAvailabilitiesSummary(
-  ctx: ServerContext,
-  uid: string,
-  { fillMissing = true }: { fillMissing?: boolean } = {},
-): AvailabilitiesSummary {
-  const parent = `users/${uid}/availabilities`;
-  const { summary, missing } = summarize(loadProfile(ctx, uid), serverQuery(ctx, { parent }));
-  if (fillMissing)
-    for (const data of missing) serverSetDocument(ctx, `${parent}/${generateDocumentId()}`, data as ServerData);
   return summary;
 }

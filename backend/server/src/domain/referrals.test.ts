@@ -1,6 +1,6 @@
 import { runAdmin } from '../admin';
 import { ApiError } from '../http/errors';
-import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { serverGetDocumentAsync, serverQueryAsync, serverSetDocumentAsync } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('referrals');
@@ -14,8 +14,8 @@ const register = (account: TestAccount) =>
     payload: { email: account.email, lastName: 'Martin', firstName: 'Léa' },
   });
 
-const codeOf = (uid: string) =>
-  (serverGetDocument(backend.ctx, `users/${uid}`)?.data.referral as { code?: string } | undefined)?.code;
+const codeOf = async (uid: string) =>
+  ((await serverGetDocumentAsync(backend.ctx, `users/${uid}`))?.data.referral as { code?: string } | undefined)?.code;
 
 function output() {
   const out: string[] = [];
@@ -28,9 +28,13 @@ const admin = (args: string[], options: Record<string, string>, io = output().io
 /** An account with a profile, registered (so holding a referral code). */
 async function referrer(profile: Record<string, unknown> = {}) {
   const account = await signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, { uid: account.uid, email: account.email, ...profile });
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
+    uid: account.uid,
+    email: account.email,
+    ...profile,
+  });
   expect((await register(account)).statusCode).toBe(200);
-  return { ...account, code: codeOf(account.uid)! };
+  return { ...account, code: (await codeOf(account.uid))! };
 }
 
 describe('referral codes', () => {
@@ -38,17 +42,17 @@ describe('referral codes', () => {
     const a = await referrer();
     expect(a.code).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{8}$/);
     expect((await register(a)).statusCode).toBe(200);
-    expect(codeOf(a.uid)).toBe(a.code);
+    expect(await codeOf(a.uid)).toBe(a.code);
   });
 
   it('gives every account its own code, and the store refuses a code another profile holds', async () => {
     const accounts = await Promise.all(Array.from({ length: 8 }, () => referrer()));
     expect(new Set(accounts.map((a) => a.code)).size).toBe(8);
     const [first, second] = accounts;
-    expect(() =>
-      serverSetDocument(backend.ctx, `users/${second!.uid}`, { referral: { code: first!.code } }, { merge: true }),
-    ).toThrow(expect.objectContaining({ code: 'already-exists' }) as unknown as ApiError);
-    expect(codeOf(second!.uid)).toBe(second!.code);
+    await expect(
+      serverSetDocumentAsync(backend.ctx, `users/${second!.uid}`, { referral: { code: first!.code } }, { merge: true }),
+    ).rejects.toThrow(expect.objectContaining({ code: 'already-exists' }) as unknown as ApiError);
+    expect(await codeOf(second!.uid)).toBe(second!.code);
   });
 
   it('lets the administrator give an account a new code: the former one no longer finds it', async () => {
@@ -57,19 +61,22 @@ describe('referral codes', () => {
     expect(await admin(['referral-code'], { email: a.email }, io)).toBe(0);
     expect(out[0]).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     expect(out[0]).not.toBe(a.code);
-    expect(codeOf(a.uid)).toBe(out[0]);
+    expect(await codeOf(a.uid)).toBe(out[0]);
     const refused = output();
     expect(await admin(['referral-signup'], { code: a.code, name: 'Hugo' }, refused.io)).toBe(1);
     expect(refused.err.join('\n')).toMatch(/not-found/);
     expect(
-      serverQuery(backend.ctx, { parent: 'usersReferral', where: [{ field: 'referrerUid', op: '==', value: a.uid }] }),
+      await serverQueryAsync(backend.ctx, {
+        parent: 'usersReferral',
+        where: [{ field: 'referrerUid', op: '==', value: a.uid }],
+      }),
     ).toEqual([]);
   });
 
   it('gives no code to an account without a profile', async () => {
     const account = await signUp();
     expect((await register(account)).statusCode).toBe(200);
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)).toBeNull();
+    expect(await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`)).toBeNull();
   });
 });
 
@@ -119,8 +126,8 @@ describe('getUserReferrals', () => {
     ['an empty name', { code: 'ABCDEFGH', name: ' ' }, 1],
     ['a date not in ISO form', { code: 'ABCDEFGH', name: 'Hugo', date: 'hier' }, 1],
   ])('refuses a sign-up with %s, writing nothing', async (_label, options, exitCode) => {
-    const before = serverQuery(backend.ctx, { parent: 'usersReferral' }).length;
+    const before = (await serverQueryAsync(backend.ctx, { parent: 'usersReferral' })).length;
     expect(await admin(['referral-signup'], options)).toBe(exitCode);
-    expect(serverQuery(backend.ctx, { parent: 'usersReferral' }).length).toBe(before);
+    expect((await serverQueryAsync(backend.ctx, { parent: 'usersReferral' })).length).toBe(before);
   });
 });

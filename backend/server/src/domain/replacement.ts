@@ -8,7 +8,6 @@ import { ApiError, invalidArgument, notFound } from '../http/errors';
 import {
   generateDocumentId,
   serverCommitAsync,
-  serverGetDocument,
   serverGetDocumentAsync,
   serverQueryAsync,
   type ServerData,
@@ -17,7 +16,7 @@ import {
   type ServerWrite,
 } from '../platform/documents';
 import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
-import { loadProfile, loadProfileAsync } from './agendaData';
+import { loadProfileAsync } from './agendaData';
 import {
   isReplacedAppointment,
   readAgendaSettings,
@@ -242,21 +241,4 @@ function successorStep(
     return readAppointment(doc.id, doc.data as Data, uid, now, zone);
   }
   return next;
-}
-
-/** `loadCurrentAppointmentAsync` for the callers not yet on the asynchronous document API. */
-export function loadCurrentAppointment(
-  ctx: ServerContext,
-  uid: string,
-  id: string,
-  now: Date,
-): AppointmentRecord | null {
-  const zone = readAgendaSettings(loadProfile(ctx, uid)).timezone;
-  let currentId = id;
-  for (let hop = 0; hop <= MAX_SUCCESSORS; hop++) {
-    const step = successorStep(serverGetDocument(ctx, `users/${uid}/appointments/${currentId}`), uid, now, zone);
-    if (typeof step !== 'string') return step;
-    currentId = step;
-  }
-  return null;
 }

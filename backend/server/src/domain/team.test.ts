@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { getAccountByEmail } from '../platform/auth/store';
-import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import {
+  serverDeleteDocumentAsync,
+  serverGetDocumentAsync,
+  serverQueryAsync,
+  serverSetDocumentAsync,
+} from '../platform/documents';
 import { openTestBackend, TEST_PASSWORD, type TestAccount } from '../testing/backend';
 import { createEmployee, inviteTeamMembers } from './team';
 
@@ -38,7 +43,7 @@ async function waitFor<T>(probe: () => T | null | undefined | false, what: strin
 
 async function owner(displayName = 'Léa Martin', names: Record<string, string> = {}): Promise<TestAccount> {
   const account = await backend.signUp();
-  serverSetDocument(backend.ctx, `users/${account.uid}`, {
+  await serverSetDocumentAsync(backend.ctx, `users/${account.uid}`, {
     uid: account.uid,
     email: account.email,
     accountType: 'pro',
@@ -97,13 +102,13 @@ describe('member accounts made from member documents', () => {
     expect(mail!.text).toContain('valable 7 jours');
     expect(mail!.actionLink).toMatch(/\/auth\/reset\?code=/);
     const account = (await getAccountByEmail(backend.ctx, email))!;
-    expect(serverGetDocument(backend.ctx, `users/${account.uid}`)!.data).toMatchObject({
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${account.uid}`))!.data).toMatchObject({
       accountType: 'employee',
       accountMasterUID: lea.uid,
       firstName: 'Jules',
       lastName: 'Petit',
     });
-    expect(serverQuery(backend.ctx, { parent: `users/${account.uid}/availabilities` })).toHaveLength(7);
+    expect(await serverQueryAsync(backend.ctx, { parent: `users/${account.uid}/availabilities` })).toHaveLength(7);
     // No password works before the link is followed.
     expect((await signIn(email, 'invited')).statusCode).toBe(400);
 
@@ -144,13 +149,13 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = await holder();
     const held = (await getAccountByEmail(backend.ctx, email))!;
-    const profileBefore = serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null;
+    const profileBefore = (await serverGetDocumentAsync(backend.ctx, `users/${held.uid}`))?.data ?? null;
     await commitMember(lea, 'cw-held', memberDoc(email));
     await inviteTeamMembers(backend.ctx, lea.uid);
 
     expect(mailsTo(email)).toEqual([]);
     expect(await getAccountByEmail(backend.ctx, email)).toEqual(held);
-    expect(serverGetDocument(backend.ctx, `users/${held.uid}`)?.data ?? null).toEqual(profileBefore);
+    expect((await serverGetDocumentAsync(backend.ctx, `users/${held.uid}`))?.data ?? null).toEqual(profileBefore);
     expect(await membersOf(lea)).toEqual([]);
     expect((await coworkersOf(lea))[0]!.userInfos.uid).toBeNull();
   });
@@ -173,7 +178,7 @@ describe('member accounts made from member documents', () => {
     const lea = await owner();
     const email = fresh('twice');
     // Written without a client commit, so that only the two runs below react to it.
-    serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
+    await serverSetDocumentAsync(backend.ctx, `users/${lea.uid}/coworkers/cw-race`, memberDoc(email));
     await Promise.all([inviteTeamMembers(backend.ctx, lea.uid), inviteTeamMembers(backend.ctx, lea.uid)]);
     const accounts = await backend.ctx.sql.all('SELECT uid FROM auth_accounts WHERE email = ?', [email]);
     expect(accounts).toHaveLength(1);
@@ -183,9 +188,12 @@ describe('member accounts made from member documents', () => {
   it('sends at most 20 invitations a day for one owner', async () => {
     const lea = await owner();
     const emails = Array.from({ length: 21 }, (_, i) => fresh(`many${i}`));
-    emails.forEach((email, i) =>
-      serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-${String(i).padStart(2, '0')}`, memberDoc(email)),
-    );
+    for (const [i, email] of emails.entries())
+      await serverSetDocumentAsync(
+        backend.ctx,
+        `users/${lea.uid}/coworkers/cw-${String(i).padStart(2, '0')}`,
+        memberDoc(email),
+      );
     await inviteTeamMembers(backend.ctx, lea.uid);
     const held = await Promise.all(emails.map((email) => getAccountByEmail(backend.ctx, email)));
     const invited = emails.filter((_, i) => held[i]);
@@ -200,7 +208,7 @@ describe('member accounts made from member documents', () => {
   it('completes at the next read of the team a document that no process reacted to', async () => {
     const lea = await owner();
     const email = fresh('left-behind');
-    serverSetDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDoc(email));
+    await serverSetDocumentAsync(backend.ctx, `users/${lea.uid}/coworkers/cw-left`, memberDoc(email));
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     const [coworker] = await coworkersOf(lea);
     expect(coworker!.userInfos.uid).toBe((await getAccountByEmail(backend.ctx, email))!.uid);
@@ -210,7 +218,7 @@ describe('member accounts made from member documents', () => {
   it('makes nothing from the member documents of an employee account', async () => {
     const lea = await owner();
     const employee = await backend.signUp();
-    serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+    await serverSetDocumentAsync(backend.ctx, `users/${employee.uid}`, {
       uid: employee.uid,
       accountType: 'employee',
       accountMasterUID: lea.uid,
@@ -228,7 +236,7 @@ describe('member accounts made from member documents', () => {
     await commitMember(lea, 'cw-leave', memberDoc(email));
     const uid = (await getAccountByEmail(backend.ctx, email))!.uid;
     expect(await membersOf(lea)).toEqual([expect.objectContaining({ uid })]);
-    serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-leave`);
+    await serverDeleteDocumentAsync(backend.ctx, `users/${lea.uid}/coworkers/cw-leave`);
     expect(await membersOf(lea)).toEqual([]);
   });
 

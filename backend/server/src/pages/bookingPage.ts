@@ -7,7 +7,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadAvailabilitiesSummary, type TimeOfDayValue } from '../domain/availabilitySummary';
+import { loadAvailabilitiesSummaryAsync, type TimeOfDayValue } from '../domain/availabilitySummary';
 import { loadCatalogue, PRESTATIONS } from '../domain/catalogue';
 import { displayNameOf } from '../domain/records';
 import { serverQueryAsync } from '../platform/documents';
@@ -69,9 +69,9 @@ async function prestationsBlock(ctx: ServerContext, uid: string): Promise<string
   return sections.length === 0 ? '<p>Aucune prestation en ligne pour le moment.</p>' : sections.join('\n');
 }
 
-function weekBlock(ctx: ServerContext, uid: string): string {
+async function weekBlock(ctx: ServerContext, uid: string): Promise<string> {
   // Read only: a weekday without its document is closed, and a visitor's read writes nothing.
-  const summary = loadAvailabilitiesSummary(ctx, uid, { fillMissing: false });
+  const summary = await loadAvailabilitiesSummaryAsync(ctx, uid, { fillMissing: false });
   const open = new Map(summary.defaultAvailabilitiesState.map((d) => [d.weekDay, d.state]));
   const hours = `${clock(summary.workingTime.startTime)} – ${clock(summary.workingTime.endTime)}`;
   const rows = WEEK.map(([weekDay, name]) => `<li>${name} ${open.get(weekDay) ? hours : 'Fermé'}</li>`).join('\n');
@@ -108,7 +108,7 @@ export async function sendBookingPage(
     '<h2>Prestations</h2>',
     await prestationsBlock(ctx, holder.id),
     '<h2>Horaires</h2>',
-    weekBlock(ctx, holder.id),
+    await weekBlock(ctx, holder.id),
   ]
     .filter((s) => s !== '')
     .join('\n');

@@ -135,7 +135,7 @@ describe('a start or duration written by the app', () => {
   });
 
   it("keeps the customer's entry where it was when another write of the same commit is refused", async () => {
-    seedAppointment(backend.ctx, owner.uid, 'other', at('14:00'), ['14:00', '14:30']);
+    await seedAppointment(backend.ctx, owner.uid, 'other', at('14:00'), ['14:00', '14:30']);
     const customer = `users/${owner.uid}/customers/c-moving`;
     const before = await serverGetDocumentAsync(backend.ctx, customer);
     const res = await commit(owner, [
