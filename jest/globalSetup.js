@@ -16,6 +16,9 @@ function startBackend(dataDir) {
         env: {
           ...process.env,
           VINDRO_QUIET: '1',
+          // The shared back end keeps its data in its temporary directory, whatever database the shell names.
+          VINDRO_DATABASE_URL: '',
+          VINDRO_DATABASE_SCHEMA: '',
           // Every test account signs up and signs in from this machine's address: a limit per address would
           // let one file's accounts and refused attempts lock the others out. The limit of failed sign-ins per
           // account stays, small, so that a test reaches it soon.

@@ -242,3 +242,17 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/**
+ * The folder of PostgreSQL's server binaries (initdb, pg_ctl): PG_BIN, else the newest of Debian's
+ * /usr/lib/postgresql/<version>/bin; null when PostgreSQL is not installed.
+ */
+export function postgresBinDir() {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const base = '/usr/lib/postgresql';
+  const versions = fs.existsSync(base)
+    ? fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
+    : [];
+  versions.sort((a, b) => Number(b) - Number(a));
+  return versions.length > 0 ? path.join(base, versions[0], 'bin') : null;
+}

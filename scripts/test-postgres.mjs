@@ -1,7 +1,11 @@
 #!/usr/bin/env node
-// Starts a throwaway PostgreSQL cluster (a temporary folder, a free port on 127.0.0.1), creates a database, runs
-// the store contract suite against it with VINDRO_TEST_DATABASE_URL set, then stops the cluster and removes the
-// folder. `node scripts/test-postgres.mjs -- <command…>` runs that command instead (the bench, say).
+// `npm run test:postgres`: starts a throwaway PostgreSQL cluster (a temporary folder, a free port on 127.0.0.1),
+// creates a database, runs the back end's tests that speak to a database against it with
+// VINDRO_TEST_DATABASE_URL set (the platform's: the store contract suite, the SQL layer, the account tables, the
+// file store, the document routes; the store selection, the admin commands, the web API and the pages; the
+// two-server kill test; each test file in a schema of its own), then stops the cluster and removes the
+// folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
+// that command instead (the bench, say). The end-to-end suite stays on SQLite.
 //
 // PostgreSQL's server refuses to run as root: as root, the cluster is made and run as the `postgres` user
 // (Debian's package creates it). The binaries are found under /usr/lib/postgresql/<version>/bin, or PG_BIN.
@@ -11,26 +15,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root } from './lib.mjs';
-
-function binDir() {
-  if (process.env.PG_BIN) return process.env.PG_BIN;
-  const base = '/usr/lib/postgresql';
-  const versions = fs.existsSync(base)
-    ? fs.readdirSync(base).filter((v) => fs.existsSync(path.join(base, v, 'bin', 'initdb')))
-    : [];
-  versions.sort((a, b) => Number(b) - Number(a));
-  if (versions.length === 0) {
-    console.error(
-      'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb; apt-get install postgresql, or set PG_BIN)',
-    );
-    process.exit(1);
-  }
-  return path.join(base, versions[0], 'bin');
-}
+import { postgresBinDir, root } from './lib.mjs';
 
 const asRoot = process.getuid?.() === 0;
-const bin = binDir();
+const bin = postgresBinDir();
+if (bin === null) {
+  console.error(
+    'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb; apt-get install postgresql, or set PG_BIN)',
+  );
+  process.exit(1);
+}
 
 /** Runs a PostgreSQL tool, as the `postgres` user when we are root. */
 function pg(tool, args) {
@@ -54,10 +48,30 @@ function freePort() {
 }
 
 const separator = process.argv.indexOf('--');
+const POSTGRES_TESTS = [
+  // The platform: the store contract suite, the SQL layer, the account tables, the file store, the rules and
+  // the document routes (tests that open a SQLite file of their own run on it as before).
+  'backend/server/src/platform/',
+  'backend/server/src/stores\\.test\\.ts',
+  'backend/server/src/serversOnOneDatabase\\.test\\.ts',
+  'backend/server/src/admin\\.test\\.ts',
+  'backend/server/src/webapi/',
+  'backend/server/src/pages/',
+];
 const command =
   separator >= 0
     ? process.argv.slice(separator + 1)
-    : ['npx', 'jest', 'backend/server/src/platform/documents/storeContract.test.ts', '--randomize'];
+    : [
+        process.execPath,
+        path.join(root, 'node_modules/jest/bin/jest.js'),
+        '--selectProjects',
+        'server',
+        '--randomize',
+        '--showSeed',
+        '--maxWorkers=50%',
+        ...process.argv.slice(2),
+        ...POSTGRES_TESTS,
+      ];
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-pg-'));
 const data = path.join(dir, 'data');

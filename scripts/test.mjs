@@ -1,8 +1,9 @@
 // `npm test`: every check, in order: build, type-check, lint, the Jest projects (against a real local back
-// end), then the end-to-end suite in Chromium. Installs what a fresh clone lacks first.
+// end), the end-to-end suite in Chromium, then the back end's database tests again on PostgreSQL when it is
+// installed. Installs what a fresh clone lacks first.
 import path from 'node:path';
 
-import { buildBackend, ensureChromium, ensureInstalled, root, runOrExit } from './lib.mjs';
+import { buildBackend, ensureChromium, ensureInstalled, postgresBinDir, root, runOrExit } from './lib.mjs';
 
 ensureInstalled();
 ensureChromium();
@@ -21,3 +22,8 @@ runOrExit(
   { env: { ...process.env, TZ: 'Europe/Paris' } },
 );
 runOrExit(npm, ['run', '--silent', 'e2e']);
+// Last, the back end's database tests (the platform's, the web API's, the pages') once more against a throwaway
+// PostgreSQL cluster (npm run test:postgres), where PostgreSQL is installed (.ci/run installs it); SQLite needs
+// nothing installed.
+if (postgresBinDir() !== null) runOrExit(process.execPath, [path.join(root, 'scripts/test-postgres.mjs'), ...seed]);
+else console.log('PostgreSQL is not installed: its tests are left out (apt-get install postgresql runs them).');

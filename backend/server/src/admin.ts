@@ -1,12 +1,12 @@
-// Administration commands, run beside a live server on the same data directory (SQLite in WAL mode lets both
-// work at once). They print only ids; never an e-mail, a password or a token.
+// Administration commands, run beside a live server on the same database (the data directory's SQLite file in
+// WAL mode, or the PostgreSQL server of VINDRO_DATABASE_URL: both let the two work at once). They print only ids; never an e-mail, a password or a token.
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
-import { migrateDocuments, serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
+import { serverGetDocumentAsync, serverSetDocumentAsync } from './platform/documents';
 import { PAYMENT_ACCOUNT_STATUSES, setPaymentAccountStatus, type PaymentAccountStatus } from './domain/onlinePayments';
 import { replaceSetupSteps } from './domain/setupSteps';
 import { renewCalendarFeedToken } from './domain/calendarFeed';
@@ -65,12 +65,17 @@ function required(options: Record<string, string>, name: string): string {
   return value;
 }
 
+/** The context of the server's database (its document tables brought up to date as it opens). */
 async function openContext(partial: Partial<ServerConfig>): Promise<ServerContext> {
   const config = configFromEnv(process.env, { ...partial, quiet: true });
-  const ctx = createContext(config, () => config.publicUrl);
-  await migrateAuth(ctx);
-  migrateDocuments(ctx);
-  await migrateTeam(ctx);
+  const ctx = await createContext(config, () => config.publicUrl);
+  try {
+    await migrateAuth(ctx);
+    await migrateTeam(ctx);
+  } catch (error) {
+    await ctx.close();
+    throw error;
+  }
   return ctx;
 }
 
@@ -356,6 +361,6 @@ export async function runAdmin(
     io.err(`failed: ${error instanceof Error ? error.name : 'unknown error'}`);
     return 1;
   } finally {
-    ctx?.db.close();
+    await ctx?.close();
   }
 }

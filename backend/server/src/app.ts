@@ -20,20 +20,19 @@ import { registerInvoicePages } from './pages/invoices';
 import { registerOAuthRedirectPage } from './pages/oauthRedirect';
 import { registerOutsidePages } from './pages/outsidePages';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
-import { migrateDocuments, registerDocumentsRoutes } from './platform/documents';
+import { registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
 import { registerWebRoot, type WebRoot } from './webRoot';
 
 /**
- * Brings the database's tables up to date so that processes starting at once on one data directory take turns
- * and each later one finds the work done: the document store takes its own lock, only when its layout is
- * behind; the account tables look for a missing column and add it in one write transaction; the rest
+ * Brings the database's tables up to date so that processes starting at once on one database take turns and
+ * each later one finds the work done: the document store did it as it opened, under its own lock, only when its
+ * layout is behind; the account tables look for a missing column and add it in one write transaction; the rest
  * are single statements.
  */
 async function migrate(ctx: ServerContext): Promise<void> {
-  migrateDocuments(ctx);
   await migrateAuth(ctx);
   await migrateStorage(ctx);
   migrateFunctions(ctx);
@@ -44,14 +43,17 @@ async function migrate(ctx: ServerContext): Promise<void> {
   await ensureDefaultSetupSteps(ctx);
 }
 
-/** Makes the data directory ready (tables, secrets) without serving it: done once before the workers start. */
+/**
+ * Makes the database ready (tables, secrets) without serving it: done once before the workers start. On
+ * PostgreSQL every machine's primary does it; the first to take the database's migration lock does the work.
+ */
 export async function prepareDataDirectory(partial: Partial<ServerConfig> = {}): Promise<ServerConfig> {
   const config = configFromEnv(process.env, partial);
-  const ctx = createContext(config, () => config.publicUrl);
+  const ctx = await createContext(config, () => config.publicUrl);
   try {
     await migrate(ctx);
   } finally {
-    ctx.db.close();
+    await ctx.close();
   }
   return config;
 }
@@ -74,10 +76,15 @@ export interface BuiltApp {
 export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<BuiltApp> {
   const config = configFromEnv(process.env, partial);
   let publicUrl = config.publicUrl;
-  const ctx = createContext(config, () => publicUrl);
-  const { db, log } = ctx;
+  const ctx = await createContext(config, () => publicUrl);
+  const { log } = ctx;
 
-  await migrate(ctx);
+  try {
+    await migrate(ctx);
+  } catch (error) {
+    await ctx.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: false,
@@ -176,7 +183,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     await campaignSender.stop();
     await teamChatSender.stop();
     await teamInvitations.stop();
-    db.close();
+    await ctx.close();
   });
 
   return { app, ctx, campaignSender, teamChatSender, teamInvitations };

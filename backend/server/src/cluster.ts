@@ -1,8 +1,9 @@
 /**
- * Several server processes over one data directory: the primary prepares the directory (tables, signing key),
- * then forks the workers, which all listen on one port (the primary hands each new connection to one of them).
- * Every worker opens the same SQLite file in WAL mode, so reads run in parallel and writes wait their turn; all
- * state that must hold across requests (accounts, tokens, rate limits) lives in that file, none in a worker.
+ * Several server processes over one database: the primary prepares it (tables, signing key), then forks the
+ * workers, which all listen on one port (the primary hands each new connection to one of them). Every worker
+ * opens the same database: the SQLite file in WAL mode (reads run in parallel, writes wait their turn), or the
+ * PostgreSQL server of `VINDRO_DATABASE_URL`, which the processes of other machines share too. All state that
+ * must hold across requests (accounts, tokens, rate limits) lives in that database, none in a worker.
  *
  * The primary says `listening on <url>` once every worker listens, restarts a worker that dies, and on SIGTERM
  * or SIGINT lets each worker finish its requests and close before it exits itself.

@@ -44,6 +44,18 @@ export interface ServerConfig {
   teamChatProvider: string;
   /** The webhook's address (`VINDRO_TEAM_CHAT_WEBHOOK_URL`), a secret: never logged. */
   teamChatWebhookUrl: string;
+  /**
+   * The PostgreSQL server every store of the process uses (`VINDRO_DATABASE_URL`, `postgres://…`), a secret (it
+   * may hold a password): never logged. Empty: the SQLite file of the data directory.
+   */
+  databaseUrl: string;
+  /** The PostgreSQL schema of the tables (`VINDRO_DATABASE_SCHEMA`); empty: the database's default (public). */
+  databaseSchema: string;
+  /**
+   * The key that signs ID tokens (`VINDRO_TOKEN_KEY`, base64url of at least 32 bytes), a secret: never logged.
+   * Empty: made once and kept in the data directory (SQLite) or in the database (PostgreSQL).
+   */
+  tokenKey: string;
 }
 
 function intSetting(value: string | undefined, fallback: number): number {
@@ -70,6 +82,29 @@ function positive(value: string | undefined, fallback: number): number {
   const n = intSetting(value, fallback);
   if (n === 0) throw new Error(`invalid setting: ${value} (must be above 0)`);
   return n;
+}
+
+/** `VINDRO_DATABASE_URL`: a PostgreSQL address or nothing. The value itself is never echoed (it may hold a password). */
+function databaseUrlSetting(value: string | undefined): string {
+  const url = value?.trim() ?? '';
+  if (url !== '' && !/^postgres(ql)?:\/\/\S+$/.test(url))
+    throw new Error('invalid VINDRO_DATABASE_URL: a postgres://… address, or unset for the SQLite file');
+  return url;
+}
+
+function databaseSchemaSetting(value: string | undefined): string {
+  const schema = value?.trim() ?? '';
+  if (schema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
+    throw new Error(`invalid VINDRO_DATABASE_SCHEMA: ${schema} (lower-case letters, digits and _)`);
+  return schema;
+}
+
+/** `VINDRO_TOKEN_KEY`: base64url of at least 32 bytes, or nothing. Never echoed. */
+export function tokenKeySetting(value: string | undefined): string {
+  const key = value?.trim() ?? '';
+  if (key !== '' && !(/^[A-Za-z0-9_-]+$/.test(key) && Buffer.from(key, 'base64url').length >= 32))
+    throw new Error('invalid VINDRO_TOKEN_KEY: base64url of at least 32 random bytes');
+  return key;
 }
 
 export function configFromEnv(
@@ -106,5 +141,8 @@ export function configFromEnv(
     reviewsProvider: overrides.reviewsProvider ?? (env.VINDRO_REVIEWS_PROVIDER?.trim() || 'local'),
     teamChatProvider: overrides.teamChatProvider ?? (env.VINDRO_TEAM_CHAT_PROVIDER?.trim() || 'outbox'),
     teamChatWebhookUrl: overrides.teamChatWebhookUrl ?? env.VINDRO_TEAM_CHAT_WEBHOOK_URL ?? '',
+    databaseUrl: overrides.databaseUrl ?? databaseUrlSetting(env.VINDRO_DATABASE_URL),
+    databaseSchema: overrides.databaseSchema ?? databaseSchemaSetting(env.VINDRO_DATABASE_SCHEMA),
+    tokenKey: overrides.tokenKey ?? tokenKeySetting(env.VINDRO_TOKEN_KEY),
   };
 }

@@ -2,8 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import type { ServerConfig } from './config';
 import { addressProviderNamed, type AddressProvider } from './providers/addresses';
 import { outboxMailProvider, type MailProvider } from './providers/mail';
@@ -12,9 +10,10 @@ import { reviewsProviderNamed, type ReviewsProvider } from './providers/reviews'
 import { smsProviderFromSetting, type SmsProvider } from './providers/sms';
 import { teamChatProviderFromSettings, type TeamChatProvider } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
-import { sqliteDocuments, type AsyncDocumentStore } from './platform/documents';
+import type { AsyncDocumentStore } from './platform/documents';
 import type { SqlDatabase } from './platform/sql';
-import { openSqliteFile, sqliteSql } from './platform/sql/sqlite';
+import { openSqliteFile, type SqliteHandle } from './platform/sql/sqlite';
+import { openStores, type Stores } from './stores';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
@@ -30,8 +29,12 @@ export interface Logger {
 /** What every service of the process shares: settings, the database, secrets, logging and providers. */
 export interface ServerContext {
   config: ServerConfig;
-  db: Database.Database;
-  /** The document store (over `db`); the server-side document API of platform/documents reads and writes it. */
+  /**
+   * The SQLite connection, for the modules that still run statements on it directly; on PostgreSQL any use of
+   * it throws (those modules do not work there yet). Goes once every module speaks `documents` and `sql`.
+   */
+  db: SqliteHandle;
+  /** The document store; the server-side document API of platform/documents reads and writes it. */
   documents: AsyncDocumentStore;
   /**
    * The server's own tables (accounts, sessions, limits, invitations, files): the same database as the
@@ -56,37 +59,96 @@ export interface ServerContext {
   teamChat: TeamChatProvider;
   /** The address the server's own links start with, once known (after listen). */
   publicUrl(): string;
+  /** Lets go of the database; the last use of the context. */
+  close(): Promise<void>;
 }
 
-/** The context of one process over the data directory of `config`; `publicUrl` answers the server's address. */
-export function createContext(config: ServerConfig, publicUrl: () => string): ServerContext {
+/**
+ * The context of one process over the database of `config` (the data directory's SQLite file, or the PostgreSQL
+ * server of `VINDRO_DATABASE_URL`); `publicUrl` answers the server's address.
+ */
+export async function createContext(config: ServerConfig, publicUrl: () => string): Promise<ServerContext> {
   const log = consoleLogger(config.quiet);
   // Links name the server's own address once it listens, its configured one before.
   const baseUrl = () => publicUrl() || `http://${config.host}:${config.port}`;
   // Named before anything is opened, so that an unknown provider stops the start at once.
   const payments = paymentsProviderNamed(config.paymentsProvider, baseUrl, (uid) => issueOnboardingCode(ctx, uid));
   const reviews = reviewsProviderNamed(config.reviewsProvider, () => ctx);
-  const db = openDatabase(config.dataDir);
+  const mail = outboxMailProvider(config.dataDir, log);
+  const sms = smsProviderFromSetting(config.smsProvider, config.dataDir, log);
+  const addresses = addressProviderNamed(config.addressProvider, log);
+  const teamChat = teamChatProviderFromSettings(
+    config.teamChatProvider,
+    config.teamChatWebhookUrl,
+    config.dataDir,
+    log,
+  );
+  const stores = await openStores(config);
+  let secrets: Secrets;
+  try {
+    secrets = await secretsOf(config, stores);
+  } catch (error) {
+    await stores.close();
+    throw error;
+  }
   const ctx: ServerContext = {
     config,
-    db,
-    documents: sqliteDocuments(db),
-    sql: sqliteSql(db),
-    secrets: loadSecrets(config.dataDir),
+    db: stores.sqlite ?? noSqliteHandle(),
+    documents: stores.documents,
+    sql: stores.sql,
+    secrets,
     log,
-    mail: outboxMailProvider(config.dataDir, log),
-    sms: smsProviderFromSetting(config.smsProvider, config.dataDir, log),
-    addresses: addressProviderNamed(config.addressProvider, log),
+    mail,
+    sms,
+    addresses,
     payments,
     reviews,
-    teamChat: teamChatProviderFromSettings(config.teamChatProvider, config.teamChatWebhookUrl, config.dataDir, log),
+    teamChat,
     publicUrl,
+    close: () => stores.close(),
   };
   return ctx;
 }
 
-export function openDatabase(dataDir: string): Database.Database {
+/** Stands for the SQLite connection on PostgreSQL: a module that still uses it fails at once, saying why. */
+function noSqliteHandle(): SqliteHandle {
+  return new Proxy({} as SqliteHandle, {
+    get: () => {
+      throw new Error('ctx.db is the SQLite connection: this module does not work on PostgreSQL yet');
+    },
+  });
+}
+
+/** The SQLite file of a data directory (tests and tools that open one beside a server). */
+export function openDatabase(dataDir: string): SqliteHandle {
   return openSqliteFile(dataDir);
+}
+
+/**
+ * The secrets of the process: the signing key of `VINDRO_TOKEN_KEY` when set; else, on PostgreSQL, the one kept
+ * in the database (every machine signs with it, so a token made by one is good on all); else the data
+ * directory's own.
+ */
+async function secretsOf(config: ServerConfig, stores: Stores): Promise<Secrets> {
+  if (config.tokenKey) return { tokenKey: config.tokenKey };
+  return stores.dialect === 'postgres' ? databaseSecrets(stores.sql) : loadSecrets(config.dataDir);
+}
+
+const validKey = (key: unknown): key is string => typeof key === 'string' && key.length >= 32;
+
+/**
+ * Secrets kept in the database, made once: every starting process offers a new key, only the first offer is
+ * kept (the others meet the row and change nothing), and each reads back the one kept. Never printed.
+ */
+export async function databaseSecrets(sql: SqlDatabase): Promise<Secrets> {
+  await sql.exec('CREATE TABLE IF NOT EXISTS server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  await sql.run('INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING', [
+    'tokenKey',
+    crypto.randomBytes(32).toString('base64url'),
+  ]);
+  const row = await sql.get<{ value: string }>('SELECT value FROM server_secrets WHERE name = ?', ['tokenKey']);
+  if (!validKey(row?.value)) throw new Error('the signing key kept in the database is unreadable');
+  return { tokenKey: row.value };
 }
 
 function readSecrets(file: string): Secrets | 'missing' | 'invalid' {
@@ -99,7 +161,7 @@ function readSecrets(file: string): Secrets | 'missing' | 'invalid' {
   }
   try {
     const parsed = JSON.parse(text) as Partial<Secrets>;
-    if (typeof parsed.tokenKey === 'string' && parsed.tokenKey.length >= 32) return { tokenKey: parsed.tokenKey };
+    if (validKey(parsed.tokenKey)) return { tokenKey: parsed.tokenKey };
   } catch {
     // An unreadable file is replaced below, as a missing one is made.
   }

@@ -1,6 +1,7 @@
 /**
- * Route-level test support: one back end per test file over a temporary data directory, opened before the
- * file's tests and closed (with its directory removed) after them, plus fresh accounts, web API calls and the
+ * Route-level test support: one back end per test file over a temporary data directory (and, when
+ * `VINDRO_TEST_DATABASE_URL` is set, the file's PostgreSQL schema), opened before the file's tests and closed
+ * (with its directory removed) after them, plus fresh accounts, web API calls and the
  * agenda documents the web API reads. Only for tests; the build leaves this folder out.
  */
 import fs from 'node:fs';
@@ -42,6 +43,8 @@ export function openTestBackend(label: string): TestBackend {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
+    // The database is the file's (jest.environment.js): the SQLite file of this directory, or the file's
+    // PostgreSQL schema when VINDRO_TEST_DATABASE_URL is set.
     built = await buildApp({ dataDir, quiet: true });
   });
 

@@ -277,9 +277,9 @@ describe('admin gift-card-use', () => {
     const user = await owner();
     const id = await sale(user, { value: '10' });
     await seedAppointment(backend.ctx, user.uid, 'r1', '2031-06-03T10:00:00+02:00', ['10:00']);
-    // A second process over the same data directory: its own connection and store.
-    const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
-    const second = createContext(config, () => config.publicUrl);
+    // A second process over the same database: its own connection and store.
+    const config = configFromEnv({}, { ...backend.ctx.config, quiet: true });
+    const second = await createContext(config, () => config.publicUrl);
     try {
       const now = new Date();
       const a = await planGiftCardUse(backend.ctx, user.uid, { saleId: id, amount: 8, appointmentId: 'r1', now });
@@ -291,7 +291,7 @@ describe('admin gift-card-use', () => {
         planGiftCardUse(second, user.uid, { saleId: id, amount: 8, appointmentId: null, now }),
       ).rejects.toThrow(/balance/);
     } finally {
-      second.db.close();
+      await second.close();
     }
     const stored = (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/giftCards/${id}`))!.data;
     expect(stored.transactions).toEqual([{ amount: 8, date: expect.any(Date), appointmentId: 'r1' }]);

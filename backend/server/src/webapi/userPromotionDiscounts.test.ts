@@ -335,9 +335,9 @@ describe('unique codes and one general promotion', () => {
 
   it('lets only one of two creations racing for a code pass, on two store instances', async () => {
     const user = await owner();
-    // A second process over the same data directory: its own connection and store.
-    const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
-    const second = createContext(config, () => config.publicUrl);
+    // A second process over the same database: its own connection and store.
+    const config = configFromEnv({}, { ...backend.ctx.config, quiet: true });
+    const second = await createContext(config, () => config.publicUrl);
     try {
       const body = { ...fields(), code: 'RACE' } as never;
       await createPromotion(backend.ctx, user.uid, body, new Date());
@@ -346,7 +346,7 @@ describe('unique codes and one general promotion', () => {
         code: 'already-exists',
       });
     } finally {
-      second.db.close();
+      await second.close();
     }
     const codes = (await serverQueryAsync(backend.ctx, { parent: `users/${user.uid}/promotionDiscounts` })).map(
       (d) => d.data.code,
@@ -500,8 +500,8 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
     const id = await promotion(user.uid, { usageLimit: 1 });
     await appointment(user.uid, 'a1');
     await appointment(user.uid, 'a2', { customer: { id: 'c2' } });
-    const config = configFromEnv({}, { dataDir: backend.ctx.config.dataDir, quiet: true });
-    const second = createContext(config, () => config.publicUrl);
+    const config = configFromEnv({}, { ...backend.ctx.config, quiet: true });
+    const second = await createContext(config, () => config.publicUrl);
     try {
       const a = await planPromotionUse(backend.ctx, user.uid, { appointmentId: 'a1', code: 'KDO30' });
       const b = await planPromotionUse(second, user.uid, { appointmentId: 'a2', code: 'KDO30' });
@@ -511,7 +511,7 @@ describe('a promotion applied to a booking (admin apply-promotion)', () => {
         /usage limit/,
       );
     } finally {
-      second.db.close();
+      await second.close();
     }
     expect(
       (await serverGetDocumentAsync(backend.ctx, `users/${user.uid}/promotionDiscounts/${id}`))!.data.usageCount,

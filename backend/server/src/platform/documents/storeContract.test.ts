@@ -92,7 +92,10 @@ const databaseUrl = process.env.VINDRO_TEST_DATABASE_URL;
 const postgres: Implementation = {
   name: 'PostgreSQL',
   async open() {
-    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE, schema: 'store_contract' };
+    // A schema of this run's own: what an earlier run left in the database stays out of its way.
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE, schema };
     const one = await PostgresDocumentStore.open(databaseUrl!, options);
     const two = await PostgresDocumentStore.open(databaseUrl!, options);
     opened.push(one, two);

@@ -23,6 +23,9 @@ import Database from 'better-sqlite3';
 
 import type { SqlDatabase, SqlRunner, SqlValue } from './index';
 
+/** A connection to the SQLite file (for the modules that open one; better-sqlite3 stays behind this layer). */
+export type SqliteHandle = Database.Database;
+
 /** The connections on which a transaction is open across awaits. */
 const holding = new WeakSet<Database.Database>();
 
