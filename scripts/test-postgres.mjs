@@ -1,10 +1,9 @@
 #!/usr/bin/env node
 // `npm run test:postgres`: starts a throwaway PostgreSQL cluster (a temporary folder, a free port on 127.0.0.1),
-// creates a database, runs the back end's tests that speak to a database against it with
-// VINDRO_TEST_DATABASE_URL set (the platform's: the store contract suite, the SQL layer, the account tables, the
-// file store, the document routes; the store selection, the admin commands, the web API and the pages; the
-// two-server kill test; each test file in a schema of its own), then stops the cluster and removes the
-// folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
+// creates a database, runs the whole back end's Jest project against it with VINDRO_TEST_DATABASE_URL set (the
+// store contract suite, the SQL layer, the account tables, the file store, the web API, the pages, the admin
+// commands, the multi-process and two-server kill tests; each test file in a schema of its own; the few tests of
+// what only the SQLite file has are skipped), then stops the cluster and removes the folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
 // that command instead (the bench, say). The end-to-end suite stays on SQLite.
 //
 // PostgreSQL's server refuses to run as root: as root, the cluster is made and run as the `postgres` user
@@ -48,16 +47,6 @@ function freePort() {
 }
 
 const separator = process.argv.indexOf('--');
-const POSTGRES_TESTS = [
-  // The platform: the store contract suite, the SQL layer, the account tables, the file store, the rules and
-  // the document routes (tests that open a SQLite file of their own run on it as before).
-  'backend/server/src/platform/',
-  'backend/server/src/stores\\.test\\.ts',
-  'backend/server/src/serversOnOneDatabase\\.test\\.ts',
-  'backend/server/src/admin\\.test\\.ts',
-  'backend/server/src/webapi/',
-  'backend/server/src/pages/',
-];
 const command =
   separator >= 0
     ? process.argv.slice(separator + 1)
@@ -70,7 +59,6 @@ const command =
         '--showSeed',
         '--maxWorkers=50%',
         ...process.argv.slice(2),
-        ...POSTGRES_TESTS,
       ];
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-pg-'));

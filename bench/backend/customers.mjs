@@ -10,6 +10,7 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { cli, post, startServer, time as timeCalls } from '../support.mjs';
 
@@ -31,6 +32,27 @@ const fold = (s) =>
     .toLowerCase();
 const orderKey = (c) => Buffer.from(`${fold(c.name)}\u0000${c.name}`, 'utf8');
 
+/** The bench's customers: ids, names and their rank. */
+export function benchCustomers(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const first = FIRST[i % FIRST.length];
+    const last = `${LAST[Math.floor(i / FIRST.length) % LAST.length]}${i}`;
+    return { id: `c${String(i).padStart(6, '0')}`, name: `${first} ${last}`, first, last, i };
+  });
+}
+
+/** A customer document as the bench stores it (1 % tagged "to-contact", 1 % with a loyalty card). */
+export function customerData(c) {
+  return {
+    firstName: c.first,
+    lastName: c.last,
+    displayName: c.name,
+    phoneNumber: `+33 6 ${String(10_000_000 + c.i).replace(/(\d{2})(?=\d)/g, '$1 ')}`,
+    tags: c.i % 100 === 7 ? ['to-contact'] : ['newest'],
+    loyaltyCard: c.i % 100 === 3 ? { lapTotal: 2, appointmentIds: [] } : null,
+  };
+}
+
 async function main() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-customers-'));
@@ -49,24 +71,13 @@ async function main() {
     const uid = session.user.uid;
     const api = (operation, body) => post(url, `/api/request/userCustomers/${operation}`, body, token);
 
-    const customers = Array.from({ length: CUSTOMERS }, (_, i) => {
-      const first = FIRST[i % FIRST.length];
-      const last = `${LAST[Math.floor(i / FIRST.length) % LAST.length]}${i}`;
-      return { id: `c${String(i).padStart(6, '0')}`, name: `${first} ${last}`, first, last, i };
-    });
+    const customers = benchCustomers(CUSTOMERS);
     const seedStart = Date.now();
     for (let start = 0; start < CUSTOMERS; start += BATCH) {
       const writes = customers.slice(start, start + BATCH).map((c) => ({
         type: 'set',
         path: `users/${uid}/customers/${c.id}`,
-        data: {
-          firstName: c.first,
-          lastName: c.last,
-          displayName: c.name,
-          phoneNumber: `+33 6 ${String(10_000_000 + c.i).replace(/(\d{2})(?=\d)/g, '$1 ')}`,
-          tags: c.i % 100 === 7 ? ['to-contact'] : ['newest'],
-          loyaltyCard: c.i % 100 === 3 ? { lapTotal: 2, appointmentIds: [] } : null,
-        },
+        data: customerData(c),
       }));
       await post(url, '/db/v1/commit', { writes }, token);
     }
@@ -131,7 +142,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(`bench failed: ${error.message}`);
-  process.exitCode = 1;
-});
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`bench failed: ${error.message}`);
+    process.exitCode = 1;
+  });
+}

@@ -17,7 +17,7 @@ import { cli, postMeasured as post, root, runAdmin, startServer } from '../suppo
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
 const ZONE = 'Europe/Paris';
-const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
+export const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
 const RUNS = 60;
 // An operation slower than this per call is timed over fewer runs, so that the bench keeps to a few minutes.
@@ -38,7 +38,7 @@ const localFormat = new Intl.DateTimeFormat('en-CA', {
   minute: '2-digit',
   hourCycle: 'h23',
 });
-function local(ms) {
+export function local(ms) {
   const p = Object.fromEntries(localFormat.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
   return { dateKey: `${p.year}-${p.month}-${p.day}`, minute: Number(p.hour) * 60 + Number(p.minute) };
 }
@@ -57,10 +57,11 @@ function instantOf(dateKey, minute) {
   return guess;
 }
 
-const addDays = (dateKey, n) => new Date(Date.parse(`${dateKey}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+export const addDays = (dateKey, n) =>
+  new Date(Date.parse(`${dateKey}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 /** An appointment as the app writes it (about 1 KB of JSON). */
-function appointment(uid, n, dateKey, slot, todayKey) {
+export function appointment(uid, n, dateKey, slot, todayKey) {
   const startMinute = 8 * 60 + slot * 30;
   const start = instantOf(dateKey, startMinute);
   const future = dateKey >= todayKey;
@@ -145,7 +146,7 @@ async function signIn(url, email, password) {
   return { token: answer.idToken, uid: answer.user.uid };
 }
 
-const availabilityWrites = (uid) =>
+export const availabilityWrites = (uid) =>
   Array.from({ length: 7 }, (_, weekDay) => ({
     type: 'set',
     path: `users/${uid}/availabilities/w${weekDay}`,
@@ -157,7 +158,7 @@ const availabilityWrites = (uid) =>
     },
   }));
 
-const profileData = (uid, email, first, last) => ({
+export const profileData = (uid, email, first, last) => ({
   uid,
   email,
   firstName: first,

@@ -1,103 +1,386 @@
-// The document stores compared directly (no HTTP): one document read and one document write, median and 95th
-// percentile, on the SQLite store (synchronous, as today's callers use it), its asynchronous adapter, and the
-// PostgreSQL store when a database is given.
+// The two document stores side by side: SQLite (the asynchronous adapter the server calls) and PostgreSQL.
 //
 //   npm run build && node scripts/test-postgres.mjs -- node bench/backend/stores.mjs   (a throwaway cluster)
 //   VINDRO_BENCH_DATABASE_URL=postgres://… node bench/backend/stores.mjs               (a database of one's own)
 //
-// Each store holds 5,000 appointments of about 1 KB in one account (the declared indexes of the server), read
-// and written at random paths; then a day's appointments and the last 20 by date, through the date index.
+// First the stores called directly (no HTTP), each seeded with the same documents: an agenda of 20,000
+// appointments (27 a day, the last day 30 days ahead, as grids.mjs writes them) with a team of two employees of
+// 20,000 each, and a file of 50,000 customers (as customers.mjs writes them). Each figure is the sequence of store
+// calls the server makes for one request (a day grid: the profile, the weekdays, the day's appointments; the
+// team's: the same for each of three agendas after the team's own reads), the two stores called in turn within
+// each run so that the load of a shared machine falls on both alike; median and 95th percentile of each, and the
+// ratio of the 95th percentiles.
+//
+// Then, when the compiled server runs on PostgreSQL (`VINDRO_DATABASE_URL`), the same web API figures over HTTP
+// for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
+// processes; each PostgreSQL run gets a database of its own. Otherwise those are reported as skipped.
+// VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root, time } from '../support.mjs';
+import { percentiles, root } from '../support.mjs';
+import { benchCustomers, customerData } from './customers.mjs';
+import { addDays, appointment, availabilityWrites, local, PER_DAY, profileData } from './grids.mjs';
 
 const require = createRequire(import.meta.url);
-const dist = path.join(root, 'backend/server/dist');
+// VINDRO_BENCH_DIST: another build of the server's stores (an earlier commit's, to compare the direct figures).
+const dist = process.env.VINDRO_BENCH_DIST ?? path.join(root, 'backend/server/dist');
 const { openDatabase } = require(path.join(dist, 'context.js'));
-const { SqliteDocumentStore } = require(path.join(dist, 'platform/documents/sqliteStore.js'));
 const { SqliteAsyncDocumentStore } = require(path.join(dist, 'platform/documents/sqliteAsyncStore.js'));
 const { PostgresDocumentStore } = require(path.join(dist, 'platform/documents/postgresStore.js'));
+const { customerSortKey } = require(path.join(dist, 'domain/customers.js'));
+const { searchPieces } = require(path.join(dist, 'domain/customerLists.js'));
+const { Client } = require(path.join(root, 'node_modules/pg'));
 
-const DOCUMENTS = 5_000;
-const RUNS = { get: 500, set: 500, day: 200 };
+const APPOINTMENTS = 20_000;
+const CUSTOMERS = 50_000;
+const BATCH = 500;
+const RUNS = 200;
 const url = process.env.VINDRO_BENCH_DATABASE_URL ?? process.env.VINDRO_TEST_DATABASE_URL;
 
-const parent = `users/bench-${crypto.randomUUID()}/appointments`;
-const DAY_MS = 86_400_000;
-const start = Date.UTC(2026, 0, 5, 8);
-const appointment = (i) => ({
-  date: {
-    __ts__: {
-      seconds: Math.floor((start + Math.floor(i / 20) * DAY_MS + (i % 20) * 1_800_000) / 1000),
-      nanoseconds: 0,
-    },
-  },
-  confirmed: true,
-  customer: { id: `c${i % 500}`, firstName: 'Camille', lastName: `Client ${i % 500}`, phoneNumber: '0612345678' },
-  prestations: [{ id: 'p1', name: 'Coupe et brushing', duration: 45, price: 42.5 }],
-  notes: 'x'.repeat(700),
-  status: 'confirmed',
-});
-const paths = Array.from({ length: DOCUMENTS }, (_, i) => `${parent}/a${String(i).padStart(5, '0')}`);
-const pick = () => paths[Math.floor(Math.random() * paths.length)];
-const dayQuery = (i) => {
-  const day = start - 8 * 3_600_000 + (Math.abs(i) % 200) * DAY_MS;
-  const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
-  return {
-    parent,
-    filters: [
-      { field: ['date'], op: '>=', value: ts(day) },
-      { field: ['date'], op: '<', value: ts(day + DAY_MS) },
-    ],
-    orderBy: [{ field: ['date'], direction: 'asc' }],
-  };
-};
-
-async function seed(store) {
-  for (let i = 0; i < DOCUMENTS; i += 500)
-    await store.commit(
-      [],
-      paths.slice(i, i + 500).map((p, k) => ({ path: p, apply: () => appointment(i + k) })),
-    );
+const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
+/** The instant a local day starts at in the zone (Paris: UTC+1 or +2), found by stepping from 00:00 UTC. */
+function startOfDay(dateKey) {
+  let ms = Date.parse(`${dateKey}T00:00:00Z`) - 3 * 3_600_000;
+  while (local(ms).dateKey !== dateKey) ms += 15 * 60_000;
+  return ms;
 }
 
-async function bench(label, store) {
-  await seed(store);
-  await time(`${label}: doc get`, RUNS.get, () => store.get(pick()));
-  await time(`${label}: doc set`, RUNS.set, (i) => store.put(pick(), appointment(Math.abs(i))));
-  await time(`${label}: a day's appointments (20)`, RUNS.day, (i) => store.query(dayQuery(i)));
-  await time(`${label}: the last 20 by date`, RUNS.day, () =>
-    store.query({ parent, filters: [], orderBy: [{ field: ['date'], direction: 'desc' }], limit: 20 }),
+const todayKey = local(Date.now()).dateKey;
+const run = crypto.randomUUID().slice(0, 8);
+const owner = `owner-${run}`;
+const members = [`member1-${run}`, `member2-${run}`];
+const agendas = [owner, ...members];
+const customersOf = `users/${owner}/customers`;
+const appointmentDocs = [];
+
+/** Writes the same documents into a store, 500 a commit. */
+async function seed(store) {
+  let writes = [];
+  const flush = async () => {
+    if (writes.length > 0) await store.commit([], writes);
+    writes = [];
+  };
+  const set = async (p, data) => {
+    writes.push({ path: p, apply: () => data });
+    if (writes.length === BATCH) await flush();
+  };
+  for (const uid of agendas) {
+    const profile = profileData(uid, `${uid}@example.fr`, 'Lucie', 'Martin');
+    await set(
+      `users/${uid}`,
+      uid === owner ? profile : { ...profile, accountType: 'employee', accountMasterUID: owner },
+    );
+    for (const w of availabilityWrites(uid)) await set(w.path, w.data);
+    const days = Math.ceil(APPOINTMENTS / PER_DAY);
+    const firstDay = addDays(todayKey, 30 - days + 1);
+    for (let n = 0; n < APPOINTMENTS; n++) {
+      const p = `users/${uid}/appointments/a${String(n).padStart(6, '0')}`;
+      const data = appointment(uid, n, addDays(firstDay, Math.floor(n / PER_DAY)), n % PER_DAY, todayKey);
+      if (uid === owner) appointmentDocs.push({ path: p, data });
+      await set(p, data);
+    }
+  }
+  for (const [m, uid] of members.entries())
+    await set(`users/${owner}/coworkers/cw${m + 1}`, {
+      level: 'employee',
+      userInfos: { uid: null, email: `${uid}@example.fr`, firstName: `Membre${m + 1}`, lastName: 'Equipe' },
+      active: true,
+    });
+  for (const c of benchCustomers(CUSTOMERS)) await set(`${customersOf}/${c.id}`, customerData(c));
+  await flush();
+}
+
+// The decodings the server keeps between requests (one decoder per kind, as its own are).
+const keepData = { decode: (doc) => doc.data };
+const keepAvailability = { decode: (doc) => doc.data };
+
+const range = (uid, from, to) => ({
+  parent: `users/${uid}/appointments`,
+  filters: [
+    { field: ['date'], op: '>=', value: ts(from) },
+    { field: ['date'], op: '<', value: ts(to) },
+  ],
+  orderBy: [{ field: ['date'], direction: 'asc' }],
+});
+
+/** One agenda's columns: its profile, its weekdays, the appointments of the days. */
+async function columns(store, uid, firstDay, days) {
+  await store.get(`users/${uid}`);
+  await store.queryDecoded({ parent: `users/${uid}/availabilities`, filters: [], orderBy: [] }, keepAvailability);
+  return store.queryDecoded(range(uid, startOfDay(firstDay), startOfDay(addDays(firstDay, days))), keepData);
+}
+
+const mondayOf = (dateKey) => addDays(dateKey, -((new Date(`${dateKey}T12:00:00Z`).getUTCDay() + 6) % 7));
+
+const customersSorted = benchCustomers(CUSTOMERS)
+  .map((c) => ({ id: c.id, key: customerSortKey(customerData(c)) }))
+  .sort((a, b) => Buffer.compare(Buffer.from(a.key), Buffer.from(b.key)) || (a.id < b.id ? -1 : 1));
+const deep = customersSorted[40_000 - 1];
+const page = (filters, cursor) => ({
+  parent: customersOf,
+  filters,
+  orderBy: [],
+  orderByIndex: 'customerName',
+  ...(cursor ? { startAfter: { values: [cursor.key], id: cursor.id } } : {}),
+  limit: 51,
+});
+
+/** The i-th of a list in a fixed scattered order, the same for both stores. */
+const nth = (list, i) => list[(Math.abs(i) * 7919) % list.length];
+
+/** Each figure: a label and the store calls of one request. */
+function figures() {
+  const list = [
+    ['doc get', (s, i) => s.get(nth(appointmentDocs, i).path)],
+    [
+      // An appointment written again with a new update time (its day and its entries stay).
+      'doc set',
+      (s, i) => {
+        const { path: p, data } = nth(appointmentDocs, i + 1);
+        return s.put(p, { ...data, updatedAt: ts(Date.now()) });
+      },
+    ],
+  ];
+  for (const [label, back] of [
+    ['today', 0],
+    ['700 days back', 700],
+  ]) {
+    const day = addDays(todayKey, -back);
+    list.push(
+      [`day grid ${label}`, (s) => columns(s, owner, day, 1)],
+      [`week grid ${label}`, (s) => columns(s, owner, mondayOf(day), 7)],
+      [
+        `team day ${label} (3 agendas)`,
+        async (s) => {
+          await s.get(`users/${owner}`);
+          await s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] });
+          await s.query({
+            parent: 'users',
+            filters: [{ field: ['accountMasterUID'], op: '==', value: owner }],
+            orderBy: [],
+          });
+          for (const uid of agendas) await columns(s, uid, day, 1);
+        },
+      ],
+    );
+  }
+  const now = Date.now();
+  list.push(
+    [
+      'booking requests (confirmed is not true)',
+      (s) =>
+        s.queryDecoded(
+          {
+            parent: `users/${owner}/appointments`,
+            filters: [{ field: ['confirmed'], op: 'is-not', value: true }],
+            orderBy: [{ field: ['date'], direction: 'asc' }],
+          },
+          keepData,
+        ),
+    ],
+    [
+      'upcoming (20 from now)',
+      (s) =>
+        s.queryDecoded(
+          {
+            parent: `users/${owner}/appointments`,
+            filters: [{ field: ['date'], op: '>=', value: ts(now) }],
+            orderBy: [{ field: ['date'], direction: 'asc' }],
+            limit: 20,
+          },
+          keepData,
+        ),
+    ],
+    ['customers: first page of 50', (s) => s.query(page([]))],
+    ['customers: page after position 40,000', (s) => s.query(page([], deep))],
+    [
+      'customers: tag of 1 %, first page',
+      (s) => s.query(page([{ field: ['tags'], op: 'array-contains', value: 'to-contact' }])),
+    ],
+    [
+      'customers: tag of nobody',
+      (s) => s.query(page([{ field: ['tags'], op: 'array-contains', value: 'black-list' }])),
+    ],
+    [
+      'customers: loyalty cards (1 %), first page',
+      (s) => s.query(page([{ field: ['loyaltyCard', 'lapTotal'], op: '>=', value: 1 }])),
+    ],
+    [
+      'customers: search "zoé dub"',
+      (s) =>
+        s.query({
+          parent: customersOf,
+          filters: [],
+          orderBy: [],
+          orderByIndex: 'customerName',
+          textSearch: { index: 'customerSearch', pieces: searchPieces('zoé dub') },
+        }),
+    ],
+    ['customers: count of the file', (s) => s.count({ parent: customersOf, filters: [], orderBy: [] })],
   );
+  return list;
+}
+
+const LABEL = 56;
+const ms = (v) => v.toFixed(2).padStart(7);
+const header = (title, a, b) => console.log(`\n${title.padEnd(LABEL)} ${a.padStart(26)} ${b.padStart(26)}   p95 ratio`);
+function sideBySide(label, a, b) {
+  const cell = (f) => (f ? `${ms(f.median)} /${ms(f.p95)} ms` : 'skipped'.padStart(20));
+  const ratio = a && b ? `×${(b.p95 / a.p95).toFixed(1)}` : '';
+  console.log(`${label.padEnd(LABEL)} ${cell(a).padStart(26)} ${cell(b).padStart(26)}   ${ratio}`);
+}
+
+/** Times each figure on both stores, in turn within each run (which goes first alternates). */
+async function direct(stores) {
+  header('direct, median / p95', ...stores.map((s) => s.name));
+  for (const [label, fn] of figures()) {
+    const samples = stores.map(() => []);
+    for (const s of stores) await fn(s.store, -1);
+    for (let i = 0; i < RUNS; i++) {
+      for (let k = 0; k < stores.length; k++) {
+        const j = (i + k) % stores.length;
+        const start = process.hrtime.bigint();
+        await fn(stores[j].store, i);
+        samples[j].push(Number(process.hrtime.bigint() - start) / 1e6);
+      }
+    }
+    sideBySide(label, ...samples.map(percentiles));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Over HTTP: the other benches run as they are, once per store, and their figures are put side by side.
+
+/** Whether the compiled server reads `VINDRO_DATABASE_URL` (the PostgreSQL back end is built in). */
+function serverRunsOnPostgres() {
+  const files = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(path.join(dir, e.name));
+      else if (e.name.endsWith('.js')) files.push(path.join(dir, e.name));
+    }
+  };
+  walk(dist);
+  return files.some((f) => fs.readFileSync(f, 'utf8').includes('VINDRO_DATABASE_URL'));
+}
+
+function runBench(args, env) {
+  return new Promise((resolve) => {
+    const childEnv = { ...process.env, ...env };
+    if (!env.VINDRO_DATABASE_URL) delete childEnv.VINDRO_DATABASE_URL;
+    const child = spawn(process.execPath, args, { cwd: root, env: childEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (out += c));
+    child.on('exit', (code) => resolve({ ok: code === 0, out }));
+  });
+}
+
+/** The figures a bench printed: `label … median X ms p95 Y ms`, or the load step's `label N req/s p50 … p99 …`. */
+function parseFigures(out) {
+  const figures = new Map();
+  for (const line of out.split('\n')) {
+    const timed = /^(\S.*?)\s+median\s+([\d.]+) ms\s+p95\s+([\d.]+) ms/.exec(line);
+    if (timed) figures.set(timed[1].trim(), { median: Number(timed[2]), p95: Number(timed[3]) });
+    const load = /^\s*(\S.*?)\s+(\d+) req\/s\s+p50\s+([\d.]+) ms\s+p99\s+([\d.]+) ms/.exec(line);
+    if (load) figures.set(load[1].trim(), { rps: Number(load[2]), p50: Number(load[3]), p99: Number(load[4]) });
+  }
+  return figures;
+}
+
+/** A database of its own on the server of `base`, dropped after `work`. */
+async function withDatabase(base, work) {
+  const name = `vindro_bench_${crypto.randomBytes(4).toString('hex')}`;
+  const admin = new Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const u = new URL(base);
+    u.pathname = `/${name}`;
+    return await work(u.toString());
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).catch(() => undefined);
+    await admin.end();
+  }
+}
+
+async function overHttp() {
+  const steps = [
+    ['agenda grids at 20,000 appointments, median / p95', ['bench/backend/grids.mjs'], { VINDRO_BENCH_SIZES: '20000' }],
+    ['customer lists at 50,000, median / p95', ['bench/backend/customers.mjs'], {}],
+    ['load, 1 process', ['bench/backend/load.mjs', '--workers', '1'], {}],
+    ['load, 4 processes', ['bench/backend/load.mjs', '--workers', '4'], {}],
+  ];
+  const onPostgres = url && serverRunsOnPostgres();
+  for (const [title, args, env] of steps) {
+    const sqlite = await runBench(args, env);
+    const pg = onPostgres
+      ? await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }))
+      : { ok: false, out: '' };
+    if (!sqlite.ok) console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
+    if (onPostgres && !pg.ok) console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
+    const a = parseFigures(sqlite.out);
+    const b = pg.ok ? parseFigures(pg.out) : new Map();
+    const isLoad = args[0].endsWith('load.mjs');
+    console.log(
+      isLoad
+        ? `\n${title.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
+        : `\n${title.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
+    );
+    for (const [label, f] of a) {
+      const g = b.get(label);
+      if (isLoad) {
+        const cell = (x) => (x ? `${String(x.rps).padStart(6)} req/s ${x.p99.toFixed(0).padStart(6)} ms` : 'skipped');
+        console.log(`${label.padEnd(LABEL)} ${cell(f).padStart(26)} ${cell(g).padStart(26)}`);
+      } else sideBySide(label, f, g);
+    }
+  }
+  if (!onPostgres)
+    console.log(
+      url
+        ? '\nPostgreSQL over HTTP: skipped (this build of the server does not read VINDRO_DATABASE_URL)'
+        : '\nPostgreSQL over HTTP: skipped (no VINDRO_BENCH_DATABASE_URL or VINDRO_TEST_DATABASE_URL)',
+    );
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-stores-'));
 try {
   const db = openDatabase(dir);
-  const sync = new SqliteDocumentStore(db);
-  // The synchronous store wrapped in promises only where the bench awaits it.
-  await bench('SQLite (synchronous)', {
-    commit: async (...a) => sync.commit(...a),
-    get: async (p) => sync.get(p),
-    put: async (p, d) => sync.put(p, d),
-    query: async (q) => sync.query(q),
-  });
-  const other = openDatabase(path.join(dir, 'adapter'));
-  await bench('SQLite (asynchronous adapter)', new SqliteAsyncDocumentStore(other));
-  db.close();
-  other.close();
+  const stores = [{ name: 'SQLite', store: new SqliteAsyncDocumentStore(db) }];
+  let pg;
   if (url) {
-    const pg = await PostgresDocumentStore.open(url);
-    try {
-      await bench('PostgreSQL', pg);
-    } finally {
-      await pg.close();
-    }
+    pg = await PostgresDocumentStore.open(url);
+    stores.push({ name: 'PostgreSQL', store: pg });
   } else console.log('PostgreSQL: no VINDRO_BENCH_DATABASE_URL (or VINDRO_TEST_DATABASE_URL), left out');
+  try {
+    for (const s of stores) {
+      const started = Date.now();
+      await seed(s.store);
+      console.log(
+        `${s.name}: seeded ${(3 * APPOINTMENTS + CUSTOMERS).toLocaleString('en')} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+    }
+    // The database as its autovacuum leaves it a while after a bulk load: statistics, and the visibility map that
+    // lets counts read the indexes alone.
+    if (pg) {
+      const client = new Client({ connectionString: url });
+      await client.connect();
+      await client.query('VACUUM ANALYZE');
+      await client.end();
+    }
+    await direct(stores);
+  } finally {
+    db.close();
+    await pg?.close();
+  }
+  if (!process.env.VINDRO_BENCH_DIRECT_ONLY) await overHttp();
+  else console.log('\nover HTTP: left out (VINDRO_BENCH_DIRECT_ONLY)');
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

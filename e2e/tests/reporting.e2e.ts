@@ -17,12 +17,19 @@ const serverDist = path.join(root, 'backend/server/dist');
 const WRITE_SCRIPT = `
 const [dist, dataDir, json] = process.argv.slice(1);
 const { openDatabase } = require(dist + '/context.js');
-const { serverSetDocument } = require(dist + '/platform/documents/index.js');
+const { serverSetDocument, sqliteDocuments } = require(dist + '/platform/documents/index.js');
 const db = openDatabase(dataDir);
+const ctx = { documents: sqliteDocuments(db) };
 const revive = (_key, value) =>
   value && typeof value === 'object' && typeof value.__date__ === 'string' ? new Date(value.__date__) : value;
-for (const { path, data } of JSON.parse(json, revive)) serverSetDocument({ db }, path, data);
-db.close();
+(async () => {
+  for (const { path, data } of JSON.parse(json, revive)) await serverSetDocument(ctx, path, data);
+  await ctx.documents.close();
+  db.close();
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
 `;
 
 function writeServerDocuments(documents: { path: string; data: Record<string, unknown> }[]): void {

@@ -9,6 +9,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { itOnSqlite } from './testing/postgres';
+
 const cli = path.resolve(__dirname, '../dist/cli.js');
 
 interface Running {
@@ -227,17 +229,22 @@ describe('two server processes on one data directory', () => {
 
   it('sends each campaign SMS once, whichever process took the commit', async () => {
     const { email, token, uid } = await signUp(a, 'campaign');
-    execFileSync(process.execPath, [
-      cli,
-      'admin',
-      'set-sms-credits',
-      '--data-dir',
-      dir,
-      '--email',
-      email,
-      '--value',
-      '40',
-    ]);
+    execFileSync(
+      process.execPath,
+      [
+        cli,
+        'admin',
+        'set-sms-credits',
+        '--data-dir',
+        dir,
+        '--email',
+        email,
+        '--value',
+        '40',
+        // The file's own settings (its database among them), which a child does not inherit by itself under Jest.
+      ],
+      { env: { ...process.env } },
+    );
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         post(
@@ -295,7 +302,7 @@ describe('two server processes on one data directory', () => {
     ).toEqual(Array.from({ length: 20 }, (_, i) => `c${i}`).sort());
   });
 
-  it('keeps one signing key in the data directory, readable by its owner only', () => {
+  itOnSqlite('keeps one signing key in the data directory, readable by its owner only', () => {
     const file = path.join(dir, 'secrets.json');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.readdirSync(dir).filter((f) => f.startsWith('secrets.json.'))).toEqual([]);

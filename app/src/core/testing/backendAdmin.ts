@@ -53,12 +53,19 @@ const serverDist = path.resolve(__dirname, '../../../../backend/server/dist');
 const WRITE_SCRIPT = `
 const [dist, dataDir, json] = process.argv.slice(1);
 const { openDatabase } = require(dist + '/context.js');
-const { serverSetDocument } = require(dist + '/platform/documents/index.js');
+const { serverSetDocument, sqliteDocuments } = require(dist + '/platform/documents/index.js');
 const db = openDatabase(dataDir);
+const ctx = { documents: sqliteDocuments(db) };
 const revive = (_key, value) =>
   value && typeof value === 'object' && typeof value.__date__ === 'string' ? new Date(value.__date__) : value;
-for (const { path, data } of JSON.parse(json, revive)) serverSetDocument({ db }, path, data);
-db.close();
+(async () => {
+  for (const { path, data } of JSON.parse(json, revive)) await serverSetDocument(ctx, path, data);
+  await ctx.documents.close();
+  db.close();
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
 `;
 
 /** Writes documents as the server itself does, past the access rules (dates kept as timestamps). */
@@ -78,11 +85,18 @@ export function setSmsCredits(email: string, value: number, { dev = false }: { d
 const QUERY_SCRIPT = `
 const [dist, dataDir, parent, field, value] = process.argv.slice(1);
 const { openDatabase } = require(dist + '/context.js');
-const { serverQuery } = require(dist + '/platform/documents/index.js');
+const { serverQuery, sqliteDocuments } = require(dist + '/platform/documents/index.js');
 const db = openDatabase(dataDir);
-const docs = serverQuery({ db }, { parent, where: [{ field, op: '==', value }] });
-process.stdout.write(JSON.stringify(docs.map((d) => ({ id: d.id, data: d.data }))));
-db.close();
+const ctx = { documents: sqliteDocuments(db) };
+(async () => {
+  const docs = await serverQuery(ctx, { parent, where: [{ field, op: '==', value }] });
+  process.stdout.write(JSON.stringify(docs.map((d) => ({ id: d.id, data: d.data }))));
+  await ctx.documents.close();
+  db.close();
+})().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
 `;
 
 /** The documents of a collection whose `field` equals `value`, read as the server reads them (past the rules). */

@@ -1,24 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { buildApp } from '../app';
+import { freshDatabase } from '../testing/postgres';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 
-const dirs: string[] = [];
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+const databases: ReturnType<typeof freshDatabase>[] = [];
+afterAll(async () => {
+  for (const db of databases) await db.remove();
 });
 
+/** The settings of a database of the test's own (a data directory; on PostgreSQL, a schema too). */
 const freshDir = () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-forms-'));
-  dirs.push(dir);
-  return dir;
+  const db = freshDatabase('forms');
+  databases.push(db);
+  return db.settings;
 };
 
 describe('the default consultation forms', () => {
   it.each(['consultationForms', 'consultationForms-test'])('are written into %s at start', async (collection) => {
-    const { app, ctx } = await buildApp({ dataDir: freshDir(), quiet: true });
+    const { app, ctx } = await buildApp({ ...freshDir(), quiet: true });
     try {
       const forms = await serverQuery(ctx, { parent: collection });
       expect(forms.map((f) => [f.id, f.data.title]).sort()).toEqual([
@@ -39,15 +37,15 @@ describe('the default consultation forms', () => {
   });
 
   it('keeps a stored form as it is and writes a missing one again at the next start', async () => {
-    const dataDir = freshDir();
-    const first = await buildApp({ dataDir, quiet: true });
+    const settings = freshDir();
+    const first = await buildApp({ ...settings, quiet: true });
     await serverSetDocument(first.ctx, 'consultationForms/default-hair-consultation', {
       title: 'Modifié',
       forms: [],
     });
     await serverDeleteDocument(first.ctx, 'consultationForms/default-desired-photo');
     await first.app.close();
-    const again = await buildApp({ dataDir, quiet: true });
+    const again = await buildApp({ ...settings, quiet: true });
     try {
       expect((await serverGetDocument(again.ctx, 'consultationForms/default-hair-consultation'))?.data).toEqual({
         title: 'Modifié',

@@ -1,23 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { runAdmin } from '../admin';
 import { buildApp } from '../app';
+import { freshDatabase } from '../testing/postgres';
 import type { ServerContext } from '../context';
 import { secondProcess } from '../testing/backend';
 import { serverQuery, serverSetDocument } from '../platform/documents';
 import { ensureDefaultSetupSteps, replaceSetupSteps } from './setupSteps';
 
-const dirs: string[] = [];
-afterAll(() => {
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+const databases: ReturnType<typeof freshDatabase>[] = [];
+afterAll(async () => {
+  for (const db of databases) await db.remove();
 });
 
+/** The settings of a database of the test's own (a data directory; on PostgreSQL, a schema too). */
 const freshDir = () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-steps-'));
-  dirs.push(dir);
-  return dir;
+  const db = freshDatabase('steps');
+  databases.push(db);
+  return db.settings;
 };
 
 const series = async (ctx: Parameters<typeof serverQuery>[0]) =>
@@ -31,8 +29,8 @@ function output() {
 
 describe('the account setup series', () => {
   it('is written at start into an empty collection, once', async () => {
-    const dataDir = freshDir();
-    const first = await buildApp({ dataDir, quiet: true });
+    const settings = freshDir();
+    const first = await buildApp({ ...settings, quiet: true });
     const expected = [
       { active: true, order: 1, value: 'account-configuration' },
       { active: true, order: 2, value: 'contact-import' },
@@ -44,7 +42,7 @@ describe('the account setup series', () => {
     } finally {
       await first.app.close();
     }
-    const again = await buildApp({ dataDir, quiet: true });
+    const again = await buildApp({ ...settings, quiet: true });
     try {
       expect(await series(again.ctx)).toEqual(expected);
     } finally {
@@ -53,12 +51,12 @@ describe('the account setup series', () => {
   });
 
   it('is never written over a stored series, even one without an active step', async () => {
-    const dataDir = freshDir();
-    const first = await buildApp({ dataDir, quiet: true });
+    const settings = freshDir();
+    const first = await buildApp({ ...settings, quiet: true });
     const stored = await serverQuery(first.ctx, { parent: 'accountSetupSteps' });
     for (const doc of stored) await serverSetDocument(first.ctx, doc.path, { ...doc.data, active: false });
     await first.app.close();
-    const again = await buildApp({ dataDir, quiet: true });
+    const again = await buildApp({ ...settings, quiet: true });
     try {
       const after = await series(again.ctx);
       expect(after).toHaveLength(4);
@@ -69,11 +67,11 @@ describe('the account setup series', () => {
   });
 
   it('is replaced by admin set-setup-steps beside a live server: those keys, active, in that order', async () => {
-    const dataDir = freshDir();
-    const built = await buildApp({ dataDir, quiet: true });
+    const settings = freshDir();
+    const built = await buildApp({ ...settings, quiet: true });
     try {
       const { io, out, err } = output();
-      const code = await runAdmin(['set-setup-steps'], { steps: 'location, account-configuration' }, { dataDir }, io);
+      const code = await runAdmin(['set-setup-steps'], { steps: 'location, account-configuration' }, settings, io);
       expect({ code, out, err }).toEqual({ code: 0, out: ['location,account-configuration'], err: [] });
       expect(await series(built.ctx)).toEqual([
         { active: true, order: 1, value: 'location' },
@@ -83,7 +81,7 @@ describe('the account setup series', () => {
       await built.app.close();
     }
     // The next start keeps the administrator's series.
-    const again = await buildApp({ dataDir, quiet: true });
+    const again = await buildApp({ ...settings, quiet: true });
     try {
       expect((await series(again.ctx)).map((s) => s.value)).toEqual(['location', 'account-configuration']);
     } finally {
@@ -97,12 +95,12 @@ describe('the account setup series', () => {
     ['a key given twice', { steps: 'location,location' }, 1],
     ['a key with a path sign', { steps: 'location,../users' }, 1],
   ])('refuses %s and keeps the series', async (_label, options, exitCode) => {
-    const dataDir = freshDir();
-    const built = await buildApp({ dataDir, quiet: true });
+    const settings = freshDir();
+    const built = await buildApp({ ...settings, quiet: true });
     try {
       const before = await series(built.ctx);
       const { io, out, err } = output();
-      const code = await runAdmin(['set-setup-steps'], options, { dataDir }, io);
+      const code = await runAdmin(['set-setup-steps'], options, settings, io);
       expect(code).toBe(exitCode);
       expect(out).toEqual([]);
       expect(err).toHaveLength(1);
@@ -137,7 +135,7 @@ describe('two processes on one database', () => {
 
   /** A live server whose collection is empty again, and a second process beside it. */
   async function emptied() {
-    const built = await buildApp({ dataDir: freshDir(), quiet: true });
+    const built = await buildApp({ ...freshDir(), quiet: true });
     for (const doc of await serverQuery(built.ctx, { parent: 'accountSetupSteps' }))
       await built.ctx.documents.delete(doc.path);
     const other = await secondProcess(built.ctx);

@@ -5,6 +5,9 @@
  * its own with these. Only for tests.
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { ServerContext } from '../context';
 import { serverExplain, type ServerQuery } from '../platform/documents';
@@ -44,4 +47,23 @@ export async function sqlitePlan(ctx: Pick<ServerContext, 'documents'>, query: S
   const plan = await serverExplain(ctx, query);
   if (!plan) throw new Error('query plans are read on SQLite only');
   return plan.join('\n');
+}
+
+/**
+ * A database of its own for one test: a data directory and, on PostgreSQL, a schema of its own in the tests'
+ * database (the file's schema is shared by its tests). `remove` drops both.
+ */
+export function freshDatabase(label: string): {
+  settings: { dataDir: string; databaseSchema?: string };
+  remove(): Promise<void>;
+} {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-${label}-`));
+  const schema = TEST_DATABASE_URL ? testSchemaName(label) : undefined;
+  return {
+    settings: { dataDir, ...(schema ? { databaseSchema: schema } : {}) },
+    remove: async () => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (schema) await dropTestSchema(schema);
+    },
+  };
 }

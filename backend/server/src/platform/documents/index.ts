@@ -206,7 +206,11 @@ function serverDecoder<T>(decode: (doc: ServerDocument) => T): DocumentDecoder<T
   return decoder as DocumentDecoder<T>;
 }
 
-/** `serverQueryDecoded` over the asynchronous store (same rules for `decode`). */
+/**
+ * `serverQuery`, each document passed through `decode`, whose answer the store keeps until the document is
+ * written (by any process). `decode` must be one function for all calls (its identity names what is kept), depend
+ * on the document alone, and answer a value that nobody changes afterwards: later reads share it.
+ */
 export function serverQueryDecoded<T>(
   ctx: DocumentsContext,
   query: ServerQuery,
@@ -286,7 +290,9 @@ export interface ServerTx extends ServerReader {
 }
 
 /**
- * `serverCommit` over the asynchronous store. `verify` runs last inside the commit and reads through `tx` only
+ * Several writes in one atomic commit. Each `unchanged` entry (a document read earlier, with its version) must
+ * still be as read, else the commit fails with "aborted"; a write that cannot be stored (or an update of a
+ * missing document) fails it too. `verify` runs last inside the commit and reads through `tx` only
  * (never through the context: that would be a separate read, outside the commit; on SQLite it is refused): `tx`
  * sees the commit's writes and the latest committed state, and whatever it read holds against every other
  * commit until this one ends. It throws to refuse the commit. In every failure nothing at all is written, the

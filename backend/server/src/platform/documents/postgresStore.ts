@@ -9,7 +9,9 @@
  *   as they stand, byte for byte the SQLite store's; `jsonb` would reorder keys and refuses `\u0000` in strings.
  * - `document_tombstones`: the last version of a deleted path, so that a re-created document goes on counting.
  * - `document_keys`: the entries of the declared indexes, kept in step with every write inside its commit:
- *   `f:<collection>:<field>` the sort key (values.ts) of each field a `fields` index of indexes.ts names,
+ *   `k:<collection>:<field>` the sort key (values.ts) of each field a `fields` index of indexes.ts names, or
+ *   `MISSING` (the empty key, below every sort key) when the document lacks the field, so that `is-not`, which
+ *   keeps those documents, reads its answer from the entries too,
  *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
  *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
  * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `ILIKE`.
@@ -19,18 +21,30 @@
  * `document_schema_items`; at start, under an advisory lock, whichever process comes first creates the tables and
  * fills the entries of an index that is new from the documents already stored (and drops those of a removed one).
  *
- * Queries: the database reads the query's scope (parent or collection group) narrowed by the declared entries
- * that its filters name; queryMatch.ts then applies every filter, the order, the cursor and the limit with the
- * SQLite store's semantics, so both answer the same documents in the same order. A page by a `sortKey` index
- * without other filters is read in order with its limit in the database.
+ * Queries: when the declared entries decide every filter and the order (one declared field, or a `sortKey`
+ * index), the database answers the query whole: in order, after the cursor, cut at the limit, counted there
+ * (`plan`). Otherwise it reads the query's scope narrowed by the entries its filters name, and queryMatch.ts
+ * applies every filter, the order, the cursor and the limit with the SQLite store's semantics; both stores answer
+ * the same documents in the same order. Decoded reads ask for the versions first and read the data of the
+ * documents not decoded yet; long answers for the wire are read through a cursor, charged page by page.
  *
- * Commits run in one SERIALIZABLE transaction: preconditions, writes, the entries, then `verify` on the same
- * connection. Two commits whose reads and writes cross (one version written twice, two appointments checking one
+ * Commits run in one SERIALIZABLE transaction: one read of every path the commit names, then each write in one
+ * statement with the entries that changed (unique values apart), sent without waiting for their answers, then
+ * `verify` on the same connection. Two commits whose reads and writes cross (one version written twice, two appointments checking one
  * free slot in their `verify`) cannot both commit; the one that fails with a serialization failure (or a
  * concurrent insert of one path) is run again from the start, up to `MAX_ATTEMPTS` times, and then sees the other
  * commit (its precondition fails, its `verify` finds the slot taken). `apply` and `verify` may therefore run more
  * than once: they depend on what they read alone.
+ *
+ * Retrying alone gives up under contention (a hundred increments of one counter at once, three bookings of one
+ * slot from each of two machines): before its transaction starts, a commit takes a session advisory lock per
+ * path it writes and, when it has a `verify`, per parent collection of those paths (where the checked documents
+ * live: an agenda's appointments), in one order, and lets go after its COMMIT or ROLLBACK. Commits that would
+ * collide then take turns as they do on SQLite, each one's snapshot taken after the one before committed; the
+ * serializable checks stay for whatever the locks do not cover.
  */
+import crypto from 'node:crypto';
+
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../http/errors';
@@ -60,10 +74,17 @@ import type {
 } from './store';
 import { sortKey, typeBounds, typeTag, type Data } from './values';
 
+/** The key entry of a field a document lacks: below every sort key, which holds one byte at least. */
+const MISSING = Buffer.alloc(0);
 /** Runs of one commit before it answers `aborted`. */
-const MAX_ATTEMPTS = 8;
+const MAX_ATTEMPTS = 12;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+let instances = 0;
+/** Rows of an answer read at a time when it may be long (see `queryJson`). */
+const PAGE_ROWS = 200;
+/** Query texts kept prepared per connection (see `statement`). */
+const MAX_PREPARED = 200;
 /** The advisory lock key of the schema migration (any fixed number, the same in every process). */
 const SCHEMA_LOCK = 4_311_207_733;
 
@@ -90,7 +111,8 @@ const SCHEMA = `
     path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
     PRIMARY KEY (index_name, parent, key, path)
   );
-  CREATE INDEX IF NOT EXISTS document_keys_path ON document_keys (path);
+  DROP INDEX IF EXISTS document_keys_path;
+  CREATE INDEX IF NOT EXISTS document_keys_path_name ON document_keys (path, index_name) INCLUDE (key, id);
   CREATE INDEX IF NOT EXISTS document_keys_group ON document_keys (index_name, key);
   CREATE INDEX IF NOT EXISTS document_keys_order ON document_keys (index_name, parent, key, id);
   CREATE TABLE IF NOT EXISTS document_texts (
@@ -119,9 +141,63 @@ interface Row {
   version: string; // bigint
   create_time: string;
   update_time: string;
+  /** The data, once a query had to read it in memory. */
+  parsed?: Data;
 }
 
 const ROW = 'path, parent, id, data::text AS data, version, create_time, update_time';
+const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create_time, d.update_time';
+/** What names a document's content: its path, version and update time. */
+const HEAD_D = 'd.path, d.version, d.update_time';
+type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
+const GET_ONE = `SELECT ${ROW} FROM documents WHERE path = $1`;
+const GET_MANY = `SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`;
+
+/** Every path a commit names: its row when the document exists, and the version its tombstone holds. */
+const COMMIT_READ = `SELECT n.path, d.parent, d.id, d.data::text AS data, d.version, d.create_time, d.update_time,
+    t.version AS tombstone
+  FROM unnest($1::text[]) AS n (path)
+  LEFT JOIN documents d ON d.path = n.path
+  LEFT JOIN document_tombstones t ON t.path = n.path`;
+/**
+ * A document's side entries in the statement that writes it: $7, $8 the key entries it no longer has, $9, $10
+ * those it gains, $11, $12 its texts that changed (the entries it keeps are left as they are).
+ */
+const ENTRY_WRITES = `gone AS (
+    DELETE FROM document_keys WHERE path = $1
+      AND (index_name, key) IN (SELECT * FROM unnest($7::text[], $8::bytea[]))),
+  added AS (
+    INSERT INTO document_keys (index_name, parent, key, id, path)
+      SELECT name, $2, key, $3, $1 FROM unnest($9::text[], $10::bytea[]) AS entry (name, key)
+      ON CONFLICT DO NOTHING),
+  texts AS (
+    INSERT INTO document_texts (index_name, parent, text, path)
+      SELECT name, $2, text, $1 FROM unnest($11::text[], $12::text[]) AS entry (name, text)
+      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text)`;
+const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, version = $5, update_time = $6 WHERE path = $1),
+  ${ENTRY_WRITES}
+  SELECT 1`;
+/** A new document: a concurrent insert of the path fails on its key (and the commit runs again). */
+const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHERE path = $1),
+  written AS (
+    INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
+      VALUES ($1, $2, $13, $3, $4, $5, $14, $6)),
+  ${ENTRY_WRITES}
+  SELECT 1`;
+/** Its side entries go with it (ON DELETE CASCADE). */
+const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
+  INSERT INTO document_tombstones (path, version) VALUES ($1, $2)
+    ON CONFLICT (path) DO UPDATE SET version = excluded.version`;
+
+/** A query as the database reads it (see `plan`). */
+interface QueryPlan {
+  sql: string;
+  params: unknown[];
+  exact: boolean;
+  indexes: MatchIndexes;
+  /** The query can answer nothing (a text search without a piece long enough): no need to ask. */
+  nothing: boolean;
+}
 
 type Queryable = Pick<PoolClient, 'query'>;
 
@@ -147,7 +223,7 @@ function toDocument(row: Row): StoredDocument {
     path: row.path,
     parent: row.parent,
     id: row.id,
-    data: JSON.parse(row.data) as Data,
+    data: row.parsed ?? (JSON.parse(row.data) as Data),
     version: Number(row.version),
     createTime: Number(row.create_time),
     updateTime: Number(row.update_time),
@@ -181,10 +257,44 @@ function tighter(a: Bound, b: Bound, lower: boolean): Bound {
 
 const likePiece = (piece: string) => `%${piece.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The promise, its failure handled here too: it may be settled late, or never once an earlier step threw. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** Waits for every promise, in order, and throws the first failure (the later ones follow from it). */
+async function settle(promises: Promise<unknown>[]): Promise<void> {
+  let first: { error: unknown } | undefined;
+  for (const promise of promises) {
+    try {
+      await promise;
+    } catch (error) {
+      first ??= { error };
+    }
+  }
+  if (first) throw first.error;
+}
+
 function retryable(error: unknown): boolean {
   const code = (error as { code?: string }).code;
   // Serialization failure, deadlock, or a concurrent insert of one path (or tombstone) seen as a duplicate key.
   return code === '40001' || code === '40P01' || code === '23505';
+}
+
+/** The advisory lock key of a name (a path, a collection): 64 bits of its hash, as PostgreSQL's bigint text. */
+function lockKey(name: string): bigint {
+  return crypto.createHash('sha1').update(`documents:${name}`).digest().readBigInt64BE(0);
+}
+
+/** The keys a commit locks before it starts, sorted so that every commit takes them in one order. */
+function commitLockKeys(writes: StoreWrite[], checked: boolean): string[] {
+  const names = new Set<string>();
+  for (const w of writes) {
+    names.add(w.path);
+    if (checked) names.add(`${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
+  }
+  return [...new Set([...names].map(lockKey))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
 }
 
 export interface PostgresStoreOptions {
@@ -207,6 +317,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** Computed indexes by the name queries give (array ones as `<collection>:<field>`). */
   private readonly computedByName = new Map<string, EntryDef>();
   private readonly entries: EntryDef[] = [];
+  /** The names of the query texts prepared on each connection, at most `MAX_PREPARED` of them. */
+  private readonly prepared = new Map<string, string>();
+  /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
+  private readonly instance = ++instances;
   private schema: string | undefined;
 
   private constructor(
@@ -219,7 +333,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const seen = new Set<string>();
     for (const def of indexes)
       for (const field of def.fields) {
-        const name = `f:${def.collection}:${field.join('.')}`;
+        const name = `k:${def.collection}:${field.join('.')}`;
         if (seen.has(name)) continue;
         seen.add(name);
         this.entries.push({ name, collection: def.collection, kind: 'field', field });
@@ -263,6 +377,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const config: PoolConfig = {
       connectionString: connection as string,
       max: 10,
+      // Statements of one commit that wait for no answer go out together (see `commit`).
+      pipeline: true,
       ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
@@ -348,7 +464,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const def of defs) {
       if (def.kind === 'field') {
         const v = fieldValue(data, def.field!);
-        if (v !== undefined) key(def.name, sortKey(v));
+        key(def.name, v === undefined ? MISSING : sortKey(v));
       } else if (def.kind === 'array') {
         const v = fieldValue(data, def.field!);
         if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
@@ -409,8 +525,15 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     return def;
   }
 
-  /** The candidate rows of a query: its scope, narrowed by the declared entries its filters name. */
-  private async candidates(db: Queryable, q: StoreQuery): Promise<{ rows: Row[]; indexes: MatchIndexes }> {
+  /**
+   * The SQL of a query. Every filter on a declared entry becomes a condition on it (a missing field's key is
+   * MISSING: `is-not` keeps those documents, `!=` and `not-in` leave them out, as queryMatch.ts does), and the
+   * order is the order of one entry joined as `o` (a declared field, or a `sortKey` index). When the database
+   * decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the answer,
+   * ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles. A count
+   * (`counting`) needs no order unless a limit cuts it.
+   */
+  private plan(q: StoreQuery, columns: string, counting = false): QueryPlan {
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -418,161 +541,266 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     };
     const where: string[] = [];
     let collection: string;
-    let scope: string; // the condition on a side table's parent (or nothing for a collection group)
+    let parent: string | undefined; // the parameter holding the query's parent
     if (q.parent !== undefined) {
       collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
-      const parent = p(q.parent);
-      where.push(`parent = ${parent}`);
-      scope = ` AND parent = ${parent}`;
+      parent = p(q.parent);
+      where.push(`d.parent = ${parent}`);
     } else if (q.collectionGroup !== undefined) {
       collection = q.collectionGroup;
-      where.push(`collection_id = ${p(q.collectionGroup)}`);
-      scope = '';
+      where.push(`d.collection_id = ${p(q.collectionGroup)}`);
     } else throw invalidArgument('a query needs a parent or a collection group');
+    // A side table's condition on the scope (its index name holds the collection id already).
+    const scope = parent ? ` AND parent = ${parent}` : '';
     const collectionOf = q.parent !== undefined ? collection : undefined;
     const defs = this.entriesByCollection.get(collection) ?? [];
-    const keyed = (name: string, cond: string) =>
-      where.push(`path IN (SELECT path FROM document_keys WHERE index_name = ${p(name)}${scope} AND ${cond})`);
-    const ranges = new Map<string, { lower: Bound; upper: Bound }>();
+    const indexes: MatchIndexes = {};
+    let exact = true;
+
+    // The entry the answer is ordered by.
+    let order: { def: EntryDef; desc: boolean } | undefined;
+    if (q.orderByIndex !== undefined) {
+      if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
+      const def = this.computed(q.orderByIndex, 'sort', collectionOf);
+      indexes.sortKey = def.computed as SortKeyIndex;
+      order = { def, desc: false };
+    } else {
+      for (const o of q.orderBy) checkField(o.field);
+      const only = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
+      const def = only && defs.find((d) => d.kind === 'field' && d.field!.join('.') === only.field.join('.'));
+      if (def) order = { def, desc: only!.direction === 'desc' };
+      else if (q.orderBy.length > 0) exact = false;
+    }
+
+    const onOrder: string[] = []; // conditions on the order entry's key
+    /** `conds`: ranges of the entry's keys, any of them (each one read in its index). */
+    const keyed = (def: EntryDef, ...conds: string[]) => {
+      if (order?.def === def) onOrder.push(conds.length === 1 ? conds[0]! : `(${conds.join(' OR ')})`);
+      else {
+        const name = p(def.name);
+        const reads = conds.map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`);
+        where.push(`d.path IN (${reads.join(' UNION ALL ')})`);
+      }
+    };
+    const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
     for (const f of q.filters) {
       checkField(f.field);
       const dotted = f.field.join('.');
-      const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
-      const array =
-        q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
       const many = () => {
         if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
         return f.value.map(sortKey);
       };
-      if (field && f.op === '==') keyed(field.name, `key = ${p(sortKey(f.value))}`);
-      else if (field && f.op === 'in') keyed(field.name, `key = ANY(${p(many())}::bytea[])`);
-      else if (field && (f.op === '<' || f.op === '<=' || f.op === '>' || f.op === '>=')) {
-        // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
-        const [lo, hi] = typeBounds(typeTag(f.value));
-        const key = sortKey(f.value);
-        const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
-        const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
-        const seen = ranges.get(field.name);
-        ranges.set(
-          field.name,
-          seen
-            ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
-            : { lower, upper },
-        );
-      } else if (array && f.op === 'array-contains') keyed(array.name, `key = ${p(sortKey(f.value))}`);
-      else if (array && f.op === 'array-contains-any') keyed(array.name, `key = ANY(${p(many())}::bytea[])`);
-    }
-    const rangeSql = (bounds: { lower: Bound; upper: Bound }) =>
-      `key ${bounds.lower.op} ${p(bounds.lower.key)} AND key ${bounds.upper.op} ${p(bounds.upper.key)}`;
-    for (const [name, bounds] of ranges) keyed(name, rangeSql(bounds));
-    // A limited page in the order of one declared field, filtered on that field alone (the newest notifications,
-    // a day of the agenda), is the next entries of that field, read in order with its limit.
-    const order = q.orderBy.length === 1 ? q.orderBy[0]! : undefined;
-    const ordered = order && defs.find((d) => d.kind === 'field' && d.field!.join('.') === order.field.join('.'));
-    if (
-      ordered &&
-      q.parent !== undefined &&
-      q.limit !== undefined &&
-      !q.textSearch &&
-      q.orderByIndex === undefined &&
-      q.filters.every(
-        (f) => f.field.join('.') === order!.field.join('.') && ['==', '<', '<=', '>', '>='].includes(f.op),
-      )
-    ) {
-      const conds: string[] = [];
-      const bounds = ranges.get(ordered.name);
-      if (bounds) conds.push(rangeSql(bounds));
-      for (const f of q.filters) if (f.op === '==') conds.push(`key = ${p(sortKey(f.value))}`);
-      const desc = order!.direction === 'desc';
-      const cursor = q.startAfter;
-      if (cursor && cursor.values.length > 1) throw invalidArgument('startAfter has more values than orderBy fields');
-      if (cursor && cursor.values.length === 1) {
-        const k = p(sortKey(cursor.values[0]!));
-        const past = desc ? '<' : '>';
-        conds.push(
-          cursor.id !== undefined
-            ? `(key ${past} ${k} OR (key = ${k} AND id ${past} ${p(cursor.id)}))`
-            : `key ${past} ${k}`,
-        );
+      if (f.op === 'array-contains' || f.op === 'array-contains-any') {
+        const array =
+          q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
+        if (!array) exact = false;
+        else if (f.op === 'array-contains') keyed(array, `key = ${p(sortKey(f.value))}`);
+        // One document holding two of the values has two entries: the condition is a set, it counts once.
+        else keyed(array, `key = ANY(${p(many())}::bytea[])`);
+        continue;
       }
-      const dir = desc ? 'DESC' : 'ASC';
-      where.push(
-        `path IN (SELECT path FROM document_keys WHERE index_name = ${p(ordered.name)}${scope}${conds.map((c) => ` AND ${c}`).join('')} ORDER BY key ${dir}, id ${dir} LIMIT ${p(q.limit)})`,
-      );
+      const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
+      if (!field) {
+        exact = false;
+        if (f.op === 'in' || f.op === 'not-in') many();
+        continue;
+      }
+      switch (f.op) {
+        case '==':
+          keyed(field, `key = ${p(sortKey(f.value))}`);
+          break;
+        case '!=': {
+          const v = p(sortKey(f.value));
+          keyed(field, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
+          break;
+        }
+        case 'is-not': {
+          // The field missing (its key is MISSING) or another value.
+          const v = p(sortKey(f.value));
+          keyed(field, `key < ${v}`, `key > ${v}`);
+          break;
+        }
+        case 'in':
+          keyed(field, `key = ANY(${p(many())}::bytea[])`);
+          break;
+        case 'not-in':
+          keyed(field, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
+          break;
+        default: {
+          // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
+          const [lo, hi] = typeBounds(typeTag(f.value));
+          const key = sortKey(f.value);
+          const lower: Bound = f.op === '>' || f.op === '>=' ? { key, op: f.op } : { key: lo, op: '>=' };
+          const upper: Bound = f.op === '<' || f.op === '<=' ? { key, op: f.op } : { key: hi, op: '<' };
+          const seen = ranges.get(field);
+          ranges.set(
+            field,
+            seen
+              ? { lower: tighter(seen.lower, lower, true), upper: tighter(seen.upper, upper, false) }
+              : { lower, upper },
+          );
+        }
+      }
     }
-    const indexes: MatchIndexes = {};
-    let nothing = false;
+    for (const [def, b] of ranges)
+      keyed(def, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
+
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
       indexes.text = def.computed as TextIndex;
+      // The database finds the candidates; the case rules of the pieces are settled in memory.
+      exact = false;
       const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3);
-      if (pieces.length === 0) nothing = true;
-      else {
-        const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
-        where.push(
-          `path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
-        );
-      }
+      if (pieces.length === 0) return { sql: '', params, exact, indexes, nothing: true };
+      const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
+      where.push(
+        `d.path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
+      );
     }
-    if (q.orderByIndex !== undefined) {
-      const def = this.computed(q.orderByIndex, 'sort', collectionOf);
-      indexes.sortKey = def.computed as SortKeyIndex;
-      // A page with nothing else to test is the next entries of the index, read in order.
-      if (q.filters.length === 0 && !q.textSearch && q.orderBy.length === 0) {
-        const cursor = q.startAfter;
-        let after = '';
+
+    let from = 'documents d';
+    if (order && !exact) {
+      // matchQuery orders the candidates: the order's entry only narrows them, like any other condition.
+      const conds = order.def.kind === 'field' ? [`key > ${p(MISSING)}`, ...onOrder] : onOrder;
+      const name = conds.length > 0 ? p(order.def.name) : '';
+      for (const cond of conds)
+        where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
+    } else if (order) {
+      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
+      // The entry's parent holds the scope: the documents' own condition would only make the database expect
+      // fewer rows than it reads (and choose a sort over the order the entries are kept in).
+      if (parent) where[0] = `o.parent = ${parent}`;
+      // A document without the field is in no order of it.
+      if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
+      for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
+    }
+    let tail = '';
+    if (exact) {
+      const cursor = q.startAfter;
+      const dir = order?.desc ? 'DESC' : 'ASC';
+      const past = order?.desc ? '<' : '>';
+      if (order && q.orderByIndex !== undefined) {
         if (cursor) {
           const value = cursor.values[0];
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          after = ` AND (key > ${k} OR (key = ${k} AND id > ${p(cursor.id)}))`;
+          where.push(`o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`);
         }
-        const limit = q.limit !== undefined ? ` LIMIT ${p(q.limit)}` : '';
-        where.push(
-          `path IN (SELECT path FROM document_keys WHERE index_name = ${p(def.name)}${scope}${after} ORDER BY key, id${limit})`,
-        );
+      } else if (cursor) {
+        if (cursor.values.length > (order ? 1 : 0))
+          throw invalidArgument('startAfter has more values than orderBy fields');
+        if (order && cursor.values.length === 1) {
+          const k = p(sortKey(cursor.values[0]!));
+          where.push(
+            cursor.id !== undefined
+              ? `o.key ${past}= ${k} AND (o.key, o.id) ${past} (${k}, ${p(cursor.id)})`
+              : `o.key ${past} ${k}`,
+          );
+        } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
+      // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
+      const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
+      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
+      if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
-    if (nothing) return { rows: [], indexes };
-    const sql = `SELECT ${ROW} FROM documents WHERE ${where.join(' AND ')}`;
-    return { rows: (await db.query<Row>(sql, params)).rows, indexes };
+    return {
+      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
+      params,
+      exact,
+      indexes,
+      nothing: false,
+    };
   }
 
+  /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
-    const { rows, indexes } = await this.candidates(db, q);
-    const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: JSON.parse(row.data) as Data }));
-    return matchQuery(q, docs, indexes).map((d) => d.row);
+    const plan = this.plan(q, ROW_D);
+    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params))).rows;
+    if (plan.exact) return rows;
+    for (const row of rows) row.parsed = JSON.parse(row.data) as Data;
+    const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: row.parsed! }));
+    return matchQuery(q, docs, plan.indexes).map((d) => d.row);
+  }
+
+  /**
+   * A query's text as a prepared statement: parsed and planned once per connection. The texts are the shapes of
+   * the queries (values are parameters), few in number; past `MAX_PREPARED` of them, the others are not kept.
+   */
+  private statement(text: string, values: unknown[]): { text: string; values: unknown[]; name?: string } {
+    let name = this.prepared.get(text);
+    if (name === undefined && this.prepared.size < MAX_PREPARED) {
+      name = `vindro_q${this.instance}_${this.prepared.size}`;
+      this.prepared.set(text, name);
+    }
+    return name === undefined ? { text, values } : { name, text, values };
+  }
+
+  private async counted(db: Queryable, q: StoreQuery): Promise<number> {
+    const plan = this.plan(q, '1', true);
+    if (!plan.exact) return (await this.matched(db, q)).length;
+    const { rows } = await db.query<{ n: string }>(
+      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params),
+    );
+    return Number(rows[0]!.n);
   }
 
   private reader(db: Queryable, inCommit: boolean): AsyncDocumentReader {
-    const one = async (path: string) => {
-      const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path]);
-      return rows[0] ? toDocument(rows[0]) : null;
-    };
     return {
-      get: one,
+      get: async (path) => {
+        const { rows } = await db.query<Row>({ name: 'vindro_get', text: GET_ONE, values: [path] });
+        return rows[0] ? toDocument(rows[0]) : null;
+      },
       getAll: async (paths) => (await this.rowsOf(db, paths)).map((r) => (r ? toDocument(r) : null)),
       query: async (q) => (await this.matched(db, q)).map(toDocument),
-      count: async (q) => (await this.matched(db, q)).length,
+      count: (q) => this.counted(db, q),
       queryDecoded: async <T>(q: StoreQuery, decoder: DocumentDecoder<T>) => {
         let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
         if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
         const cache = kept;
-        return (await this.matched(db, q)).map((row) => {
+        const known = (path: string, version: number, updateTime: number) => {
+          const hit = cache.get(path);
+          return hit && hit.version === version && hit.updateTime === updateTime ? hit : undefined;
+        };
+        const decode = (row: Row) => {
           const version = Number(row.version);
           const updateTime = Number(row.update_time);
-          const hit = cache.get(row.path);
-          if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
+          const hit = known(row.path, version, updateTime);
+          if (hit) return hit.value as T;
           const value = decoder.decode(toDocument(row));
           // Inside a commit, what is read may still be rolled back: nothing read there is kept.
           if (!inCommit) {
-            if (hit) cache.delete(row.path);
+            if (cache.has(row.path)) cache.delete(row.path);
             else if (cache.size >= MAX_DECODED) cache.delete(cache.keys().next().value!);
             cache.set(row.path, { version, updateTime, value });
           }
           return value;
-        });
+        };
+        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
+        // rows read then must be the versions seen (else the query is read again whole, in one statement).
+        const plan = cache.size > 0 ? this.plan(q, HEAD_D) : undefined;
+        if (plan?.exact) {
+          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params))).rows;
+          // The decodings found are held here: decoding the others may drop them from the cache.
+          const hits = new Map<string, unknown>();
+          for (const h of heads) {
+            const hit = known(h.path, Number(h.version), Number(h.update_time));
+            if (hit) hits.set(h.path, hit.value);
+          }
+          const wanted = heads.filter((h) => !hits.has(h.path));
+          const rows = await this.rowsOf(
+            db,
+            wanted.map((h) => h.path),
+          );
+          if (rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time)) {
+            const byPath = new Map(rows.map((r) => [r!.path, r!]));
+            return heads.map((h) => {
+              const row = byPath.get(h.path);
+              return row ? decode(row) : (hits.get(h.path) as T);
+            });
+          }
+        }
+        return (await this.matched(db, q)).map(decode);
       },
     };
   }
@@ -580,7 +808,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The rows of some paths in the order asked, read in one statement (one state of the database). */
   private async rowsOf(db: Queryable, paths: string[]): Promise<(Row | null)[]> {
     if (paths.length === 0) return [];
-    const { rows } = await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`, [paths]);
+    const { rows } = await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
@@ -610,7 +838,36 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   async queryJson(q: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]> {
-    return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+    const plan = this.plan(q, ROW_D);
+    if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
+      return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+    // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
+    // that a read over its budget stops before the rest is fetched, let alone built.
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      const opened = [
+        quiet(client.query('BEGIN READ ONLY')),
+        quiet(client.query({ text: `DECLARE answer NO SCROLL CURSOR FOR ${plan.sql}`, values: plan.params })),
+      ];
+      const out: StoredJsonDocument[] = [];
+      for (let first = true; ; first = false) {
+        const fetching = quiet(client.query<Row>(`FETCH ${PAGE_ROWS} FROM answer`));
+        if (first) await settle(opened);
+        const { rows } = await fetching;
+        for (const row of rows) out.push(toJsonDocument(row, budget));
+        if (rows.length < PAGE_ROWS) break;
+      }
+      await client.query('COMMIT');
+      return out;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      throw error;
+    } finally {
+      client.release(broken);
+    }
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -632,6 +889,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<number[]> {
     // A run again reads what the earlier one read: the budget is charged the most that one run read, not the sum.
     let chargedSoFar = 0;
+    const keys = commitLockKeys(writes, verify !== undefined);
     for (let attempt = 1; ; attempt++) {
       let read = 0;
       const charge = (row: Row | undefined) => {
@@ -646,10 +904,21 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       };
       const client = await this.pool.connect();
       let broken = false;
+      let locked = false;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const versions = await this.run(client, preconditions, writes, charge);
+        if (keys.length > 0) {
+          // Taken one after the other in the array's order; released by pg_advisory_unlock_all below.
+          locked = true;
+          await client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]);
+        }
+        // BEGIN goes out with the commit's first read, and the writes with the COMMIT when no verify reads
+        // between them (one round trip each on a pipelined connection): a statement that fails aborts the
+        // transaction, whose COMMIT then rolls back, and its error is the commit's.
+        const sent: Promise<unknown>[] = [];
+        const begun = quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'));
+        const versions = await this.run(client, preconditions, writes, charge, { begun, sent });
         if (verify) {
+          await settle(sent);
           let open = true;
           const check = () => {
             if (!open) throw new Error('documents: a commit reader used after its verify settled');
@@ -663,8 +932,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           } finally {
             open = false;
           }
-        }
-        await client.query('COMMIT');
+          await client.query('COMMIT');
+        } else await settle([...sent, quiet(client.query('COMMIT'))]);
         return versions;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
@@ -672,11 +941,16 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         });
         if (!retryable(error)) throw error;
         if (attempt >= MAX_ATTEMPTS) throw aborted('the commit met other commits too often; try again');
-        // A short random pause, so that two commits that met do not meet again at once.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
       } finally {
+        if (locked && !broken)
+          await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+            broken = true;
+          });
+        // A connection that may still hold a lock is dropped (its session ends, and the lock with it).
         client.release(broken);
       }
+      // A random pause growing with the attempts (locks let go), so that two commits that met do not meet again.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
     }
   }
 
@@ -685,11 +959,28 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     preconditions: Precondition[],
     writes: StoreWrite[],
     charge: (row: Row | undefined) => Row | undefined,
+    pipelined?: { begun: Promise<unknown>; sent: Promise<unknown>[] },
   ): Promise<number[]> {
-    const rowOf = async (path: string) =>
-      (await db.query<Row>(`SELECT ${ROW} FROM documents WHERE path = $1`, [path])).rows[0];
+    // Statements whose answer nothing waits for: left in `pipelined.sent` for the caller to settle, else
+    // settled before this answers.
+    const sent = pipelined?.sent ?? [];
+    const send = (query: { name: string; text: string; values: unknown[] }) => sent.push(quiet(db.query(query)));
+    // Every path the commit names is read in one statement, with its tombstone; what the writes do to them is
+    // followed here, so that each write reads the document as the commit's earlier writes left it.
+    const named = [...new Set([...preconditions.map((pre) => pre.path), ...writes.map((w) => w.path)])];
+    const reading = db.query<Row & { tombstone: string | null }>({
+      name: 'vindro_commit_read',
+      text: COMMIT_READ,
+      values: [named],
+    });
+    if (pipelined) await settle([pipelined.begun, quiet(reading)]);
+    const found = (await reading).rows;
+    const states = new Map<string, { row: Row | undefined; tombstone: number }>();
+    for (const r of found)
+      states.set(r.path, { row: r.version === null ? undefined : r, tombstone: Number(r.tombstone ?? 0) });
+    const state = (path: string) => states.get(path) ?? { row: undefined, tombstone: 0 };
     for (const pre of preconditions) {
-      const row = charge(await rowOf(pre.path));
+      const row = charge(state(pre.path).row);
       const ok = pre.version === 0 ? !row : row !== undefined && Number(row.version) === pre.version;
       if (!ok) throw aborted();
     }
@@ -698,51 +989,99 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const w of writes) {
       // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
       for (const cache of this.decoded.values()) cache.delete(w.path);
-      const row = charge(await rowOf(w.path));
+      const at = state(w.path);
+      const row = charge(at.row);
       const current = row ? toDocument(row) : null;
-      const next = w.apply(current);
       const segments = w.path.split('/');
       const parent = segments.slice(0, -1).join('/');
       const collection = segments[segments.length - 2] ?? '';
       const id = segments[segments.length - 1] ?? '';
+      const defs = this.entriesByCollection.get(collection) ?? [];
+      // The entries as they stand, from a reading of their own (`apply` may change the document it is given).
+      const before = row && defs.length > 0 ? (JSON.parse(row.data) as Data) : null;
+      const next = w.apply(current);
       if (next === null) {
         if (current) {
-          await db.query('DELETE FROM documents WHERE path = $1', [w.path]);
-          await db.query(
-            'INSERT INTO document_tombstones (path, version) VALUES ($1, $2) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
-            [w.path, current.version + 1],
-          );
+          const tombstone = current.version + 1;
+          send({ name: 'vindro_delete', text: DELETE_DOCUMENT, values: [w.path, tombstone] });
+          states.set(w.path, { row: undefined, tombstone });
         }
         versions.push(0);
         continue;
       }
-      let version: number;
-      if (current) version = current.version + 1;
-      else {
-        const tomb = (
-          await db.query<{ version: string }>('DELETE FROM document_tombstones WHERE path = $1 RETURNING version', [
-            w.path,
-          ])
-        ).rows[0];
-        version = Number(tomb?.version ?? 0) + 1;
-      }
-      await db.query(
-        `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
-        [w.path, parent, collection, id, JSON.stringify(next), version, current ? current.createTime : now, now],
+      const json = JSON.stringify(next);
+      const version = current ? current.version + 1 : at.tombstone + 1;
+      const createTime = current ? current.createTime : now;
+      const was = before ? this.entriesOf(defs, before) : undefined;
+      const will = this.entriesOf(defs, next);
+      const gone = was ? [...was.keys.keys()].filter((k) => !will.keys.has(k)).map((k) => was.keys.get(k)!) : [];
+      const added = [...will.keys.keys()].filter((k) => !was?.keys.has(k)).map((k) => will.keys.get(k)!);
+      const texts = [...will.texts].filter(([name, text]) => was?.texts.get(name) !== text);
+      const entries = [
+        gone.map((e) => e.name),
+        gone.map((e) => e.key),
+        added.map((e) => e.name),
+        added.map((e) => e.key),
+        texts.map(([name]) => name),
+        texts.map(([, text]) => text),
+      ];
+      send(
+        current
+          ? {
+              name: 'vindro_update',
+              text: UPDATE_DOCUMENT,
+              values: [w.path, parent, id, json, version, now, ...entries],
+            }
+          : {
+              name: 'vindro_insert',
+              text: INSERT_DOCUMENT,
+              values: [w.path, parent, id, json, version, now, ...entries, collection, createTime],
+            },
       );
-      const defs = this.entriesByCollection.get(collection) ?? [];
-      if (defs.length > 0) {
-        if (current)
-          await db.query(
-            'WITH gone AS (DELETE FROM document_keys WHERE path = $1) DELETE FROM document_texts WHERE path = $1',
-            [w.path],
-          );
-        await this.writeEntries(db, defs, { path: w.path, parent, id, data: next }, current?.data ?? null, true);
-      }
+      for (const def of defs)
+        if (def.kind === 'unique') {
+          // Its answer decides the commit: what went before is settled first (a failure there is the cause).
+          await settle(sent.splice(0));
+          await this.writeUnique(db, def, w.path, parent, next, before, true);
+        }
+      states.set(w.path, {
+        row: {
+          path: w.path,
+          parent,
+          id,
+          data: json,
+          version: String(version),
+          create_time: String(createTime),
+          update_time: String(now),
+        },
+        tombstone: 0,
+      });
       versions.push(version);
     }
+    if (!pipelined) await settle(sent);
     return versions;
+  }
+
+  /** The key and text entries of a document (unique values apart), each key by its name and bytes. */
+  private entriesOf(
+    defs: EntryDef[],
+    data: Data,
+  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, string> } {
+    const keys = new Map<string, { name: string; key: Buffer }>();
+    const texts = new Map<string, string>();
+    const key = (name: string, k: Buffer) => keys.set(`${name}\u0000${k.toString('hex')}`, { name, key: k });
+    for (const def of defs) {
+      if (def.kind === 'field') {
+        const v = fieldValue(data, def.field!);
+        key(def.name, v === undefined ? MISSING : sortKey(v));
+      } else if (def.kind === 'array') {
+        const v = fieldValue(data, def.field!);
+        if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
+      } else if (def.kind === 'sort') {
+        const k = (def.computed as SortKeyIndex).key(data);
+        if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
+      } else if (def.kind === 'text') texts.set(def.name, (def.computed as TextIndex).text(data));
+    }
+    return { keys, texts };
   }
 }

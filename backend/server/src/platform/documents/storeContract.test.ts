@@ -331,6 +331,26 @@ describe.each(implementations)('the document store on $name', (impl) => {
       const found = await one.query({ collectionGroup: 'items', filters: [where('mark', '==', mark)], orderBy: [] });
       expect(found.map((d) => d.path)).toEqual([`${p1}/k`, `${p2}/k`].sort().concat(`${p1}/m`));
     });
+
+    it('orders a group by a declared field, ties by id then path, and pages it by value and id', async () => {
+      const n = Math.random();
+      const [p1, p2] = [`${account()}/items`, `${account()}/items`].sort() as [string, string];
+      await seed(one, p1, { k: { n }, m: { n } });
+      await seed(two, p2, { k: { n } });
+      const q: StoreQuery = {
+        collectionGroup: 'items',
+        filters: [where('n', '==', n)],
+        orderBy: [{ field: ['n'], direction: 'desc' }],
+      };
+      const paths = (docs: StoredDocument[]) => docs.map((d) => d.path);
+      expect(paths(await one.query(q))).toEqual([`${p1}/m`, `${p2}/k`, `${p1}/k`]);
+      expect(paths(await one.query({ ...q, limit: 2 }))).toEqual([`${p1}/m`, `${p2}/k`]);
+      // The cursor names an id, not a path: every document of that value and id is behind it.
+      expect(paths(await one.query({ ...q, startAfter: { values: [n], id: 'm' } }))).toEqual([`${p2}/k`, `${p1}/k`]);
+      expect(paths(await one.query({ ...q, startAfter: { values: [n], id: 'k' } }))).toEqual([]);
+      expect(await one.count({ ...q, limit: 2 })).toBe(2);
+      expect(await one.count(q)).toBe(3);
+    });
   });
 
   describe('declared sort keys and text search', () => {
@@ -422,6 +442,24 @@ describe.each(implementations)('the document store on $name', (impl) => {
       ).rejects.toThrow('over budget');
       expect((await one.get(`${parent}/b`))!.data).toEqual({ s: 'y'.repeat(100) });
       expect(await one.get(`${parent}/c`)).toBeNull();
+    });
+
+    it('answers a long read whole and in order, and stops one over its budget', async () => {
+      const parent = `${account()}/items`;
+      const docs = Object.fromEntries(Array.from({ length: 450 }, (_, i) => [`d${i}`, { n: 450 - i, s: 'x' }]));
+      await seed(one, parent, docs);
+      const q: StoreQuery = {
+        parent,
+        filters: [{ field: ['n'], op: '>', value: 0 }],
+        orderBy: [{ field: ['n'], direction: 'asc' }],
+      };
+      const all = budgetOf(1e9);
+      const read = await two.queryJson(q, all);
+      expect(read.map((d) => d.id)).toEqual(Array.from({ length: 450 }, (_, i) => `d${449 - i}`));
+      expect(read[0]!.json).toBe(JSON.stringify({ n: 1, s: 'x' }));
+      const size = read.reduce((sum, d) => sum + Buffer.byteLength(d.json) + d.path.length, 0);
+      expect(all.spent).toBe(size);
+      await expect(two.queryJson(q, budgetOf(size - 1))).rejects.toThrow('over budget');
     });
   });
 

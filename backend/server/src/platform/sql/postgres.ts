@@ -32,6 +32,8 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
     connectionString: url,
     max: options.max ?? 10,
     types: numericTypes,
+    // Statements that wait for no answer go out together (the document store's commits send several at once).
+    pipeline: true,
     ...(schema ? { options: `-c search_path=${schema},public` } : {}),
   };
   const pool = new Pool(config);
