@@ -93,7 +93,8 @@ test('tag chips filter the list, and the periods of "Clients avec rendez-vous"',
         customer: { id: customerId },
         prestations: [],
       });
-    await appointment('a1', 'd1', parisInstant(today, '00:05'), '00:05');
+    // At the day's first instant: already past whenever the journey runs, so never upcoming yet still today.
+    await appointment('a1', 'd1', parisInstant(today, '00:00'), '00:00');
     await appointment('a2', 'l1', parisInstant(parisDay(40), '10:00'), '10:00');
   });
   await signIn(page, email);
