@@ -179,8 +179,10 @@ describe('the team chat sender', () => {
       }),
     ]);
     // A later bad answer, after a good one, is a new note; the app writes the answer and its time in two
-    // commits, in either order, and the pair still makes one note.
+    // commits, in either order, and the pair still makes one note. The senders follow the answer's state, so the
+    // good answer is seen (both runs done) before the next bad one, as between two answers of a person.
     expect(await rate(one, 'good', Date.now() - 3000)).toBe(200);
+    await bothIdle();
     const field = (via: BuiltApp, fields: Record<string, unknown>) =>
       commit(via, a.token, [{ type: 'update', path: profile, fields }]);
     expect(await field(two, { 'rating.experience': 'bad' })).toBe(200);
