@@ -11,6 +11,8 @@ import path from 'node:path';
 
 import type { ServerContext } from '../context';
 import { serverExplain, type ServerQuery } from '../platform/documents';
+import type { Pool } from 'pg';
+
 import { createPostgresPool } from '../platform/sql/postgres';
 
 /** The PostgreSQL database the tests use, or '' for SQLite. */
@@ -64,6 +66,29 @@ export function freshDatabase(label: string): {
     remove: async () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
       if (schema) await dropTestSchema(schema);
+    },
+  };
+}
+
+/**
+ * A fresh schema in the tests' PostgreSQL database and `count` pools working in it, as that many server processes
+ * hold them; `close` ends the pools and drops the schema.
+ */
+export async function openTestPools(label: string, count = 2): Promise<{ pools: Pool[]; close(): Promise<void> }> {
+  const schema = testSchemaName(label);
+  const admin = createPostgresPool(TEST_DATABASE_URL, { max: 1 });
+  try {
+    // The name comes from testSchemaName (lower-case letters, digits and _).
+    await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const pools = Array.from({ length: count }, () => createPostgresPool(TEST_DATABASE_URL, { schema }));
+  return {
+    pools,
+    close: async () => {
+      for (const pool of pools) await pool.end();
+      await dropTestSchema(schema);
     },
   };
 }

@@ -11,15 +11,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Client } from 'pg';
-
 import type { ServerContext } from '../../context';
 import { createEmployee } from '../../domain/team';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { SqlDatabase } from '../sql';
-import { createPostgresPool, postgresSql } from '../sql/postgres';
+import { postgresSql } from '../sql/postgres';
+import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from '../sql/sqlite';
 import {
   actionCodeState,
@@ -79,26 +78,14 @@ const implementations: { name: string; open(): Promise<Opened> }[] = [
   },
 ];
 
-const url = process.env.VINDRO_TEST_DATABASE_URL;
-if (url) {
-  const schema = `auth_${crypto.randomBytes(5).toString('hex')}`;
+if (TEST_DATABASE_URL) {
   implementations.push({
     name: 'PostgreSQL',
     async open() {
-      const admin = new Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      await admin.end();
-      const pools = [createPostgresPool(url, { schema }), createPostgresPool(url, { schema })];
+      const { pools, close } = await openTestPools('auth_store');
+      closers.push(close);
       const documents = await PostgresDocumentStore.open(pools[0]!);
       const documentsTwo = await PostgresDocumentStore.open(pools[1]!);
-      closers.push(async () => {
-        for (const pool of pools) await pool.end();
-        const drop = new Client({ connectionString: url });
-        await drop.connect();
-        await drop.query(`DROP SCHEMA ${schema} CASCADE`);
-        await drop.end();
-      });
       return { one: postgresSql(pools[0]!), two: postgresSql(pools[1]!), documents, documentsTwo };
     },
   });

@@ -11,13 +11,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Client } from 'pg';
-
 import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { blobType, isUniqueViolation, type SqlDatabase } from './index';
-import { createPostgresPool, postgresSql } from './postgres';
+import { postgresSql } from './postgres';
+import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from './sqlite';
 
 interface Opened {
@@ -46,25 +45,13 @@ const implementations: { name: string; open(): Promise<Opened> }[] = [
   },
 ];
 
-const url = process.env.VINDRO_TEST_DATABASE_URL;
-if (url) {
-  const schema = `sql_${crypto.randomBytes(5).toString('hex')}`;
+if (TEST_DATABASE_URL) {
   implementations.push({
     name: 'PostgreSQL',
     async open() {
-      const admin = new Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      await admin.end();
-      const pools = [createPostgresPool(url, { schema }), createPostgresPool(url, { schema })];
+      const { pools, close } = await openTestPools('sql');
+      closers.push(close);
       const documents = await PostgresDocumentStore.open(pools[0]!);
-      closers.push(async () => {
-        for (const pool of pools) await pool.end();
-        const drop = new Client({ connectionString: url });
-        await drop.connect();
-        await drop.query(`DROP SCHEMA ${schema} CASCADE`);
-        await drop.end();
-      });
       return { one: postgresSql(pools[0]!), two: postgresSql(pools[1]!), documents };
     },
   });

@@ -12,9 +12,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Client } from 'pg';
-
-import { createPostgresPool, postgresSql } from '../sql/postgres';
+import { postgresSql } from '../sql/postgres';
+import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from '../sql/sqlite';
 import { databaseFileStore } from './databaseFiles';
 import { diskFileStore } from './diskFiles';
@@ -67,24 +66,12 @@ const implementations: { name: string; open(): Promise<Opened> }[] = [
   },
 ];
 
-const url = process.env.VINDRO_TEST_DATABASE_URL;
-if (url) {
-  const schema = `files_${crypto.randomBytes(5).toString('hex')}`;
+if (TEST_DATABASE_URL) {
   implementations.push({
     name: 'PostgreSQL, bytes in the database',
     async open() {
-      const admin = new Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      await admin.end();
-      const pools = [createPostgresPool(url, { schema }), createPostgresPool(url, { schema })];
-      closers.push(async () => {
-        for (const pool of pools) await pool.end();
-        const drop = new Client({ connectionString: url });
-        await drop.connect();
-        await drop.query(`DROP SCHEMA ${schema} CASCADE`);
-        await drop.end();
-      });
+      const { pools, close } = await openTestPools('files');
+      closers.push(close);
       const sql = postgresSql(pools[0]!);
       return {
         refuseMarkedRows: () =>
