@@ -455,35 +455,22 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     inCommit: boolean,
   ): Promise<void> {
     const { path, parent, id, data } = doc;
-    const names: string[] = [];
-    const keys: Buffer[] = [];
-    const key = (name: string, k: Buffer) => {
-      names.push(name);
-      keys.push(k);
-    };
-    for (const def of defs) {
-      if (def.kind === 'field') {
-        const v = fieldValue(data, def.field!);
-        key(def.name, v === undefined ? MISSING : sortKey(v));
-      } else if (def.kind === 'array') {
-        const v = fieldValue(data, def.field!);
-        if (Array.isArray(v)) for (const e of v) key(def.name, sortKey(e));
-      } else if (def.kind === 'sort') {
-        const k = (def.computed as SortKeyIndex).key(data);
-        if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
-      } else if (def.kind === 'text') {
-        await db.query(
-          'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
-          [def.name, parent, (def.computed as TextIndex).text(data), path],
-        );
-      } else await this.writeUnique(db, def, path, parent, data, before, inCommit);
-    }
-    if (names.length > 0)
+    const { keys, texts } = this.entriesOf(defs, data);
+    for (const [name, text] of texts)
+      await db.query(
+        'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+        [name, parent, text, path],
+      );
+    for (const def of defs)
+      if (def.kind === 'unique') await this.writeUnique(db, def, path, parent, data, before, inCommit);
+    if (keys.size > 0) {
+      const entries = [...keys.values()];
       await db.query(
         `INSERT INTO document_keys (index_name, parent, key, id, path)
          SELECT name, $3, key, $4, $5 FROM unnest($1::text[], $2::bytea[]) AS entry (name, key) ON CONFLICT DO NOTHING`,
-        [names, keys, parent, id, path],
+        [entries.map((e) => e.name), entries.map((e) => e.key), parent, id, path],
       );
+    }
   }
 
   private async writeUnique(
