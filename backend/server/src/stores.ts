@@ -9,17 +9,12 @@ import { sqliteDocuments, type AsyncDocumentStore } from './platform/documents';
 import { PostgresDocumentStore } from './platform/documents/postgresStore';
 import type { SqlDatabase, SqlDialect } from './platform/sql';
 import { createPostgresPool, postgresSql } from './platform/sql/postgres';
-import { openSqliteFile, sqliteSql, type SqliteHandle } from './platform/sql/sqlite';
+import { openSqliteFile, sqliteSql } from './platform/sql/sqlite';
 
 export interface Stores {
   readonly dialect: SqlDialect;
   readonly documents: AsyncDocumentStore;
   readonly sql: SqlDatabase;
-  /**
-   * The SQLite connection under both, on SQLite only: for the modules that still run statements on it
-   * directly, until they speak `sql`.
-   */
-  readonly sqlite?: SqliteHandle;
   /** Lets go of the database (its connection or its pool). */
   close(): Promise<void>;
 }
@@ -40,7 +35,6 @@ export function openSqliteStores(dataDir: string): Stores {
     // The synchronous store under it creates its tables (under the write lock, when behind) as it opens.
     documents: sqliteDocuments(db),
     sql,
-    sqlite: db,
     close: async () => {
       // Whatever is queued on the connection ends first.
       await sql.close();

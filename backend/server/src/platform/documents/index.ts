@@ -14,7 +14,8 @@ import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updat
 import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 import type { SqlRunner } from '../sql';
 import { registerDocumentRoutes } from './routes';
-import { SqliteAsyncDocumentStore, type SqliteConnection } from './sqliteAsyncStore';
+import type { SqliteHandle } from '../sql/sqlite';
+import { SqliteAsyncDocumentStore } from './sqliteAsyncStore';
 import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery, StoreWrite } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Timestamp, type Value } from './values';
 
@@ -24,7 +25,7 @@ export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 export type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
 /** The document store over the SQLite file's connection (its tables created or brought up to date first). */
-export function sqliteDocuments(db: SqliteConnection): AsyncDocumentStore {
+export function sqliteDocuments(db: SqliteHandle): AsyncDocumentStore {
   return new SqliteAsyncDocumentStore(db);
 }
 

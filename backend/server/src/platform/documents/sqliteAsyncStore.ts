@@ -29,9 +29,6 @@ import type {
 } from './store';
 import type { Data } from './values';
 
-/** The SQLite connection the store works over (the SQL layer shares it, and its queue). */
-export type SqliteConnection = Database.Database;
-
 export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
   constructor(
     private readonly db: Database.Database,

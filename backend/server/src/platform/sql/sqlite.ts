@@ -26,14 +26,6 @@ import type { SqlDatabase, SqlRunner, SqlValue } from './index';
 /** A connection to the SQLite file (for the modules that open one; better-sqlite3 stays behind this layer). */
 export type SqliteHandle = Database.Database;
 
-/** The connections on which a transaction is open across awaits. */
-const holding = new WeakSet<Database.Database>();
-
-/** Whether a transaction of the queue holds `db` open now (a synchronous statement would join it). */
-export function transactionOpen(db: Database.Database): boolean {
-  return holding.has(db);
-}
-
 /** The tail of each connection's queue. */
 const lanes = new WeakMap<Database.Database, Promise<unknown>>();
 /** The connection whose turn the current asynchronous flow runs in. */
@@ -63,7 +55,6 @@ export function inTurn<T>(db: Database.Database, work: () => T | Promise<T>): Pr
 export function inTransaction<T>(db: Database.Database, work: () => Promise<T>): Promise<T> {
   return inTurn(db, async () => {
     db.prepare('BEGIN IMMEDIATE').run();
-    holding.add(db);
     try {
       const result = await work();
       db.prepare('COMMIT').run();
@@ -71,8 +62,6 @@ export function inTransaction<T>(db: Database.Database, work: () => Promise<T>):
     } catch (error) {
       if (db.inTransaction) db.prepare('ROLLBACK').run();
       throw error;
-    } finally {
-      holding.delete(db);
     }
   });
 }
