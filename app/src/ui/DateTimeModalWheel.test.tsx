@@ -48,4 +48,45 @@ describe('WheelColumn placing', () => {
     fireEvent(screen.getByTestId('wheel'), 'layout', layout);
     expect(scrolls).toEqual([]);
   });
+
+  describe('a pressed value gliding into the band', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const scrollTo = (index: number) =>
+      fireEvent.scroll(screen.getByTestId('wheel'), { nativeEvent: { contentOffset: { x: 0, y: index * ITEM } } });
+
+    it('is not replaced by a row the glide pauses on', () => {
+      const onSelect = renderColumn(0);
+      fireEvent.press(screen.getByTestId('wheel.45'));
+      scrollTo(1);
+      jest.advanceTimersByTime(1000);
+      scrollTo(2);
+      jest.advanceTimersByTime(1000);
+      scrollTo(3);
+      jest.advanceTimersByTime(1000);
+      expect(onSelect.mock.calls).toEqual([[3]]);
+    });
+
+    it('gives way to a scroll of the user beyond its ends', () => {
+      const onSelect = renderColumn(3);
+      fireEvent(screen.getByTestId('wheel'), 'layout', layout);
+      scrollTo(3);
+      fireEvent.press(screen.getByTestId('wheel.15'));
+      scrollTo(2);
+      scrollTo(0);
+      jest.advanceTimersByTime(1000);
+      expect(onSelect.mock.calls).toEqual([[1], [0]]);
+    });
+
+    it('once arrived, lets later scrolls choose again', () => {
+      const onSelect = renderColumn(0);
+      fireEvent.press(screen.getByTestId('wheel.30'));
+      scrollTo(1);
+      scrollTo(2);
+      scrollTo(1);
+      jest.advanceTimersByTime(1000);
+      expect(onSelect.mock.calls).toEqual([[2], [1]]);
+    });
+  });
 });

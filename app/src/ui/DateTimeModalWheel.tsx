@@ -62,6 +62,9 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
   const [bandIndex, setBandIndex] = useState(initialIndex.current);
   // Until the column stands at its opening value, its scroll events are its own placing, not a choice.
   const placing = useRef(initialIndex.current !== 0);
+  // While the column glides to a pressed value, the rows it passes are not choices: on a busy device the glide
+  // can pause longer than the settle delay halfway, and the row under the band then would replace the press.
+  const gliding = useRef<{ from: number; to: number } | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ selectedIndex, onSelect });
   latest.current = { selectedIndex, onSelect };
@@ -101,6 +104,13 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
       if (index === initialIndex.current) placing.current = false;
       return;
     }
+    const glide = gliding.current;
+    if (glide) {
+      if (index === glide.to) gliding.current = null;
+      // A glide passes only the rows between its ends; a row outside them is the user's own scroll.
+      if (index >= Math.min(glide.from, glide.to) && index <= Math.max(glide.from, glide.to)) return;
+      gliding.current = null;
+    }
     setBandIndex(index);
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
@@ -121,7 +131,12 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onMomentumScrollEnd={(event) => settleAt(indexAt(event.nativeEvent.contentOffset.y))}
+      onScrollBeginDrag={() => {
+        gliding.current = null;
+      }}
+      onMomentumScrollEnd={(event) => {
+        if (!gliding.current) settleAt(indexAt(event.nativeEvent.contentOffset.y));
+      }}
       testID={testID}
     >
       {values.map((value, index) => (
@@ -130,6 +145,11 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
           style={styles.item}
           onPress={() => {
             placing.current = false;
+            if (settleTimer.current) {
+              clearTimeout(settleTimer.current);
+              settleTimer.current = null;
+            }
+            gliding.current = index === band.current ? null : { from: band.current, to: index };
             setBandIndex(index);
             scroll.current?.scrollTo({
               y: index * ITEM_HEIGHT,
