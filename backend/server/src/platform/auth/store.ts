@@ -315,19 +315,25 @@ export async function recordFailuresWithin(
   now: number,
   since: number,
 ): Promise<RecordedFailures | null> {
-  return ctx.sql.transaction(async (tx): Promise<RecordedFailures | null> => {
-    await tx.run('DELETE FROM auth_signin_failures WHERE at <= ?', [since]);
-    for (const { subject, limit } of limits) {
-      const row = await tx.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?',
-        [subject, since],
-      );
-      if (Number(row?.n ?? 0) >= limit) return null;
-    }
-    for (const { subject } of limits)
-      await tx.run('INSERT INTO auth_signin_failures (subject, at, id) VALUES (?, ?, ?)', [subject, now, id]);
-    return { id, subjects: limits.map((l) => l.subject) };
-  });
+  // Rows out of the window count for nothing: taking them away is no part of the count, and done in the
+  // transaction it would make every attempt conflict with every other.
+  await ctx.sql.run('DELETE FROM auth_signin_failures WHERE at <= ?', [since]);
+  const locks = limits.map(({ subject }) => `signin-failures:${subject}`);
+  return ctx.sql.transaction(
+    async (tx): Promise<RecordedFailures | null> => {
+      for (const { subject, limit } of limits) {
+        const row = await tx.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ? AND at > ?',
+          [subject, since],
+        );
+        if (Number(row?.n ?? 0) >= limit) return null;
+      }
+      for (const { subject } of limits)
+        await tx.run('INSERT INTO auth_signin_failures (subject, at, id) VALUES (?, ?, ?)', [subject, now, id]);
+      return { id, subjects: limits.map((l) => l.subject) };
+    },
+    { locks },
+  );
 }
 
 /** Takes back failures recorded by `recordFailuresWithin` (an attempt that turned out to succeed). */
@@ -358,15 +364,19 @@ export async function takeRateSlot(
   since: number,
 ): Promise<boolean> {
   const subject = `${kind}:${key}`;
-  return ctx.sql.transaction(async (tx): Promise<boolean> => {
-    // Rows of this kind that left the window, whatever their subject (the pattern is the fixed kind only).
-    await tx.run('DELETE FROM auth_rate_events WHERE at <= ? AND subject LIKE ?', [since, `${kind}:%`]);
-    const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_rate_events WHERE subject = ? AND at > ?', [
-      subject,
-      since,
-    ]);
-    if (Number(row?.n ?? 0) >= limit) return false;
-    await tx.run('INSERT INTO auth_rate_events (subject, at) VALUES (?, ?)', [subject, now]);
-    return true;
-  });
+  // Rows of this kind that left the window, whatever their subject (the pattern is the fixed kind only). They
+  // count for nothing, so they go outside the transaction, which then touches this subject's rows only.
+  await ctx.sql.run('DELETE FROM auth_rate_events WHERE at <= ? AND subject LIKE ?', [since, `${kind}:%`]);
+  return ctx.sql.transaction(
+    async (tx): Promise<boolean> => {
+      const row = await tx.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM auth_rate_events WHERE subject = ? AND at > ?',
+        [subject, since],
+      );
+      if (Number(row?.n ?? 0) >= limit) return false;
+      await tx.run('INSERT INTO auth_rate_events (subject, at) VALUES (?, ?)', [subject, now]);
+      return true;
+    },
+    { locks: [`rate:${subject}`] },
+  );
 }

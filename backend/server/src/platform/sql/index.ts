@@ -18,6 +18,15 @@ export interface SqlRunner {
   run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Names of what the transaction counts and then writes (a rate limit's subject): transactions naming one of
+   * them run one after the other instead of failing each other's serialization again and again when many come
+   * at once. SQLite runs every transaction alone anyway.
+   */
+  locks?: readonly string[];
+}
+
 export interface SqlDatabase extends SqlRunner {
   /**
    * Runs `work` in one transaction, all or nothing: on SQLite under the write lock, on PostgreSQL at
@@ -25,7 +34,7 @@ export interface SqlDatabase extends SqlRunner {
    * serialization failure: it must have no effect outside the database, and use only `tx` (a statement on the
    * database itself would run outside the transaction; on SQLite it is refused).
    */
-  transaction<T>(work: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlRunner) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs a script of several statements (a migration: tables, indexes) with no parameters, under a lock that
    * makes processes starting at once run it one after the other.

@@ -3,10 +3,12 @@
  * store). Transactions run at SERIALIZABLE: two that read what the other writes cannot both commit; the one
  * that fails with a serialization failure (or a deadlock) runs again from the start, a bounded number of times.
  */
+import crypto from 'node:crypto';
+
 import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted } from '../../http/errors';
-import type { SqlDatabase, SqlRunner, SqlValue } from './index';
+import type { SqlDatabase, SqlRunner, SqlValue, TransactionOptions } from './index';
 
 const MAX_ATTEMPTS = 8;
 /** The advisory lock that migrations of every process take (any fixed number: one per database). */
@@ -81,19 +83,30 @@ export function serializationFailure(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
+/** The advisory lock key of a transaction's named lock: 64 bits of its hash, as PostgreSQL's bigint text. */
+function lockKey(name: string): string {
+  return String(crypto.createHash('sha1').update(`sql:${name}`).digest().readBigInt64BE(0));
+}
+
 /**
  * Runs `work` on one client inside BEGIN … COMMIT at SERIALIZABLE, again after a failure that `retry` accepts
- * (a serialization failure by default), at most a bounded number of times, then "aborted".
+ * (a serialization failure by default), at most a bounded number of times, then "aborted". The named `locks`
+ * are session advisory locks taken before BEGIN: a lock taken inside would come after the transaction's
+ * snapshot, and the transaction would still read what the one before it had not yet committed.
  */
 export async function serializable<T>(
   pool: Pool,
   work: (client: PoolClient) => Promise<T>,
   retry: (error: unknown) => boolean = serializationFailure,
+  locks: readonly string[] = [],
 ): Promise<T> {
+  // Sorted, so that two transactions naming the same locks take them in one order.
+  const keys = [...new Set(locks.map(lockKey))].sort();
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
     let broken = false;
     try {
+      if (keys.length > 0) await client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]);
       await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
       const result = await work(client);
       await client.query('COMMIT');
@@ -104,11 +117,17 @@ export async function serializable<T>(
       });
       if (!retry(error)) throw error;
       if (attempt >= MAX_ATTEMPTS) throw aborted('the transaction met other transactions too often; try again');
-      // A short random pause, so that two transactions that met do not meet again at once.
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
     } finally {
+      if (keys.length > 0 && !broken)
+        await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+          broken = true;
+        });
+      // A connection that may still hold a lock is dropped: its session ends, and the lock with it.
       client.release(broken);
     }
+    // A random pause growing with the attempts (locks let go), so that two transactions that met do not meet
+    // again at once.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
   }
 }
 
@@ -117,19 +136,24 @@ export function postgresSql(pool: Pool, ownsPool = false): SqlDatabase {
   const direct = postgresRunner(pool);
   return {
     ...direct,
-    transaction: (work) =>
-      serializable(pool, async (client) => {
-        let open = true;
-        try {
-          return await work(
-            postgresRunner(client, () => {
-              if (!open) throw new Error('sql: a transaction used after it ended');
-            }),
-          );
-        } finally {
-          open = false;
-        }
-      }),
+    transaction: (work, options?: TransactionOptions) =>
+      serializable(
+        pool,
+        async (client) => {
+          let open = true;
+          try {
+            return await work(
+              postgresRunner(client, () => {
+                if (!open) throw new Error('sql: a transaction used after it ended');
+              }),
+            );
+          } finally {
+            open = false;
+          }
+        },
+        serializationFailure,
+        options?.locks,
+      ),
     exec: async (script) => {
       const client = await pool.connect();
       try {

@@ -128,6 +128,33 @@ describe.each(implementations)('SQL layer on $name', (implementation) => {
     expect(await db.one.get(`SELECT n FROM ${t} WHERE k = ?`, ['counter'])).toEqual({ n: 12 });
   });
 
+  it('runs transactions naming one lock one after the other, so a count-then-insert limit holds with none refused', async () => {
+    const t = table();
+    await db.one.exec(`CREATE TABLE IF NOT EXISTS ${t} (subject TEXT NOT NULL, at BIGINT NOT NULL)`);
+    let inside = 0;
+    let most = 0;
+    const take = (sql: SqlDatabase, subject: string) =>
+      sql.transaction(
+        async (tx) => {
+          inside += 1;
+          most = Math.max(most, inside);
+          try {
+            const row = await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t} WHERE subject = ?`, [subject]);
+            if (Number(row?.n ?? 0) >= 5) return false;
+            await tx.run(`INSERT INTO ${t} (subject, at) VALUES (?, ?)`, [subject, Date.now()]);
+            return true;
+          } finally {
+            inside -= 1;
+          }
+        },
+        { locks: [`${t}:${subject}`] },
+      );
+    const taken = await Promise.all(Array.from({ length: 24 }, (_, i) => take(i % 2 ? db.one : db.two, 'reset:a')));
+    expect(taken.filter(Boolean)).toHaveLength(5);
+    expect(most).toBe(1);
+    expect(await db.two.get(`SELECT COUNT(*) AS n FROM ${t}`)).toEqual({ n: 5 });
+  });
+
   it("keeps a document commit's table statements and extra writes with it, or drops them with it", async () => {
     const t = table();
     await db.one.exec(`CREATE TABLE IF NOT EXISTS ${t} (k TEXT PRIMARY KEY)`);

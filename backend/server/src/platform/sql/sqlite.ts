@@ -108,6 +108,7 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     all: (sql, params) => inTurn(db, () => direct.all(sql, params)),
     get: (sql, params) => inTurn(db, () => direct.get(sql, params)),
     run: (sql, params) => inTurn(db, () => direct.run(sql, params)),
+    // Named locks need nothing more here: a transaction holds the one write lock from its start.
     transaction: <T>(work: (tx: SqlRunner) => Promise<T>) => {
       let open = true;
       const tx = directRunner(db, () => {
