@@ -10,6 +10,49 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The action sheet takes no press while it slides in, as on a phone. Under Jest the slide-in ends on a 16 ms
+// timer, and the sheet learns it only at its next render: on a loaded machine that timer and a test's next look
+// at the screen run in one turn, and the test presses an option the sheet still ignores (the press is lost, and
+// the test waits in vain). Here a press during the slide-in is taken as soon as the slide-in has ended; a press
+// while the sheet slides out is still ignored.
+jest.mock('@expo/react-native-action-sheet/lib/commonjs/ActionSheet/CustomActionSheet', () => {
+  const actual = jest.requireActual('@expo/react-native-action-sheet/lib/commonjs/ActionSheet/CustomActionSheet');
+  const Sheet = actual.default;
+  class SheetTakingEarlyPresses extends Sheet {
+    constructor(props) {
+      super(props);
+      const show = this.showActionSheetWithOptions;
+      const select = this._onSelect;
+      this.entering = false;
+      this.early = null;
+      this.showActionSheetWithOptions = (options, onSelect) => {
+        if (!this.state.isVisible) {
+          this.entering = true;
+          this.early = null;
+        }
+        show(options, onSelect);
+      };
+      this._onSelect = (index) => {
+        if (this.entering) {
+          this.early = index;
+          return true;
+        }
+        return select(index);
+      };
+    }
+
+    componentDidUpdate(...args) {
+      super.componentDidUpdate?.(...args);
+      if (!this.entering || this.state.isAnimating || !this.state.isVisible) return;
+      this.entering = false;
+      const early = this.early;
+      this.early = null;
+      if (early !== null) this._onSelect(early);
+    }
+  }
+  return { ...actual, __esModule: true, default: SheetTakingEarlyPresses };
+});
+
 // The back end and web API addresses are build settings; under Jest they are the real local back end of this run.
 if (process.env.VINDRO_TEST_BACKEND_URL) {
   process.env.EXPO_PUBLIC_BACKEND_URL = process.env.VINDRO_TEST_BACKEND_URL;

@@ -9,7 +9,7 @@ import { PrestationListSelectionScreen, ProductListSelectionScreen } from './Cat
 import { ProductThumbnail } from './components/CatalogRows';
 import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
 import { ProductCategoryListScreen } from './ProductCategoryListScreen';
-import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith, settleSheet } from './testing/CatalogTestStack';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
 jest.mock('@/platform/haptics', () => ({
@@ -231,8 +231,8 @@ describe('selections', () => {
     renderScreen(PrestationListSelectionScreen, 'PrestationListSelection', { mode: 'selection' });
     fireEvent.press(await screen.findByTestId('catalog.item.p1.checkbox'));
     fireEvent.press(screen.getByTestId('header.back'));
+    // A guard would have asked before going back: the screen below, shown, is the sign that none did.
     expect(await screen.findByTestId('below')).toBeTruthy();
-    await settleSheet();
     expect(screen.queryByText('Annuler la sélection')).toBeNull();
   });
 

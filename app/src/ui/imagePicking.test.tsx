@@ -10,6 +10,7 @@ import {
 import * as picker from '@/platform/imagePicker';
 
 import { GalleryImageSelection, type GalleryImageSelectionProps, useImage } from './imagePicking';
+import { chooseInSheet } from './testing/actionSheet';
 
 // The device's pickers are replaced at the platform boundary.
 jest.mock('@/platform/imagePicker', () => ({
@@ -43,10 +44,7 @@ function shownUris(): string[] {
 
 async function pickFromSheet(optionText: string) {
   fireEvent.press(screen.getByTestId('imageSelect'));
-  const option = await screen.findByText(optionText);
-  // The sheet ignores presses while it slides in.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  fireEvent.press(option);
+  await chooseInSheet(optionText);
 }
 
 beforeEach(() => {

@@ -178,7 +178,7 @@ describe('member edit modal', () => {
     const { stored } = await openMember({ email: '' });
     expect(screen.getByTestId('coworker.email').props.editable).not.toBe(false);
     fill({ lastName: 'Durand' });
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(screen.getByTestId('coworker.lastName').props.value).toBe('Durand'));
     expect(saveEnabled()).toBe(false);
     fill({ email: 'Jules@Example.TEST' });
     await waitFor(() => expect(saveEnabled()).toBe(true));

@@ -6,7 +6,7 @@ import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { disableAccount } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { adminWrap, AdminTestStack, chooseInSheet, settleSheet, signUpOwner } from '../testing/AdminTestStack';
+import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 
 jest.mock('@/platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
@@ -209,7 +209,7 @@ describe('company card', () => {
     await openCompany(null);
     const field = typed.length > 2 ? 'company.siret' : 'company.rate';
     fireEvent.changeText(screen.getByTestId(field), typed);
-    await settleSheet();
+    await waitFor(() => expect(screen.getByTestId(field).props.value).toBe(typed));
     expect(saveActive()).toBe(false);
     if (field === 'company.siret') expect(screen.getByTestId(field).props['aria-invalid']).toBe(true);
   });

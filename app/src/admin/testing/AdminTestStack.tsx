@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createUserWithEmailAndPassword, doc, setDoc, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
@@ -79,10 +78,4 @@ export async function signUpOwner(profile: Record<string, unknown> = {}): Promis
   return Object.assign(user, { email });
 }
 
-/** Longer than the action sheet's opening animation, during which it ignores presses. */
-export const settleSheet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-
-export async function chooseInSheet(option: string): Promise<void> {
-  await settleSheet();
-  fireEvent.press(screen.getByText(option));
-}
+export { chooseInSheet } from '@/ui/testing/actionSheet';

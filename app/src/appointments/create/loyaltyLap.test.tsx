@@ -1,5 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { selectionHaptic } from '@/platform/haptics';
 
@@ -12,6 +12,7 @@ import {
   lapVisitLabel,
   type LoyaltySettings,
 } from './loyaltyLap';
+import { chooseInSheet } from '@/ui/testing/actionSheet';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
 jest.mock('@/platform/haptics', () => ({
@@ -157,9 +158,7 @@ describe('the loyalty lap of a new appointment', () => {
     expect(
       await screen.findByText('Voulez-vous supprimer le passage sur la carte de fidélité de Alice Durand ?'),
     ).toBeTruthy();
-    // The sheet ignores presses while it slides in.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-    fireEvent.press(screen.getByText('Confirmer la suppression'));
+    await chooseInSheet('Confirmer la suppression');
     await waitFor(() => expect(onRemoveLap).toHaveBeenCalledTimes(1));
   });
 });

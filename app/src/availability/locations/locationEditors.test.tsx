@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
@@ -128,8 +128,7 @@ describe('the fixed-place editor', () => {
     // A new picture that the back end refuses.
     refuseUploads = true;
     fireEvent.press(screen.getByTestId('imageSelect'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    fireEvent.press(await screen.findByText('Choisir une photo'));
+    await chooseInSheet('Choisir une photo');
     await waitFor(() => expect(screen.getByTestId('gallery.image.file:///library.png')).toBeTruthy());
     await pressAndSettle('location.save');
 

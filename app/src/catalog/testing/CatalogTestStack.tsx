@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -88,10 +88,4 @@ export function openedWith(): { route: string; params: unknown } {
   return JSON.parse(screen.getByTestId('opened').props.children as string) as { route: string; params: unknown };
 }
 
-/** Longer than the action sheet's opening animation, during which it ignores presses. */
-export const settleSheet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-
-export async function chooseInSheet(option: string): Promise<void> {
-  await settleSheet();
-  fireEvent.press(screen.getByText(option));
-}
+export { chooseInSheet } from '@/ui/testing/actionSheet';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, getDocs, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
@@ -7,6 +7,7 @@ import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithPro
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
+import { chooseInSheet } from '@/ui/testing/actionSheet';
 
 // The device's picker and re-encoding are replaced at the platform boundary; uploads go to the real back end.
 jest.mock('@/platform/imagePicker', () => ({
@@ -98,10 +99,7 @@ describe('customer creation form', () => {
   it('after a failed photo upload, the next press goes on with the same customer', async () => {
     const user = await openForm();
     fireEvent.press(screen.getByTestId('customerForm.photo'));
-    const option = await screen.findByText('Choisir une photo');
-    // The sheet ignores presses while it slides in.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    fireEvent.press(option);
+    await chooseInSheet('Choisir une photo');
     await screen.findByText('Modifier la photo');
     fill('Léa');
     // The device cannot read the picked file the first time.

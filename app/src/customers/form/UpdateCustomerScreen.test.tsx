@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
@@ -8,6 +8,7 @@ import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithPro
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
+import { chooseInSheet } from '@/ui/testing/actionSheet';
 
 jest.mock('@/platform/imagePicker', () => ({
   requestCameraPermission: jest.fn(async () => 'granted'),
@@ -47,10 +48,7 @@ async function openUpdate(data: Record<string, unknown>, withPhoto = false) {
 
 async function pickPhoto() {
   fireEvent.press(screen.getByTestId('customerForm.photo'));
-  const option = await screen.findByText('Choisir une photo');
-  // The sheet ignores presses while it slides in.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  fireEvent.press(option);
+  await chooseInSheet('Choisir une photo');
 }
 
 describe('customer update form', () => {

@@ -22,8 +22,16 @@ export async function chooseInSheet(option: string): Promise<void> {
   fireEvent.press(screen.getByText(option));
 }
 
-/** Waits until the action sheet has closed and handed on the choice. */
+/**
+ * Waits until the action sheet has closed and handed on the choice. Looked at between short steps inside act:
+ * its last render comes from its closing animation's timer, which React, outside act, takes up only seconds
+ * later.
+ */
 export async function sheetClosed(): Promise<void> {
-  await waitFor(() => expect(sheetPanels()).toHaveLength(0), SHEET_WAIT);
+  const deadline = Date.now() + SHEET_WAIT.timeout;
+  while (sheetPanels().length > 0) {
+    if (Date.now() > deadline) throw new Error('the action sheet is still open');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
   await act(async () => undefined);
 }
