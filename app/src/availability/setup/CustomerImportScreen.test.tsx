@@ -39,6 +39,8 @@ async function renderStep() {
     { wrap: (children) => <UserContextProvider>{children}</UserContextProvider> },
   );
   await screen.findByText('Importer vos clients');
+  // The import is offered once the account is known.
+  await waitFor(() => expect(screen.getByTestId('setup.contacts.import')).toBeEnabled());
   return { user, goToNextScreen };
 }
 

@@ -47,7 +47,15 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
       <View style={styles.picture}>
         <UsersIcon />
       </View>
-      <Pressable role="button" style={styles.importButton} onPress={() => setOpen(true)} testID="setup.contacts.import">
+      {/* Offered once the account is known: an import chosen before would have nowhere to go. */}
+      <Pressable
+        role="button"
+        style={[styles.importButton, canFetchCustomers ? null : styles.importWaiting]}
+        onPress={() => setOpen(true)}
+        disabled={!canFetchCustomers}
+        aria-disabled={!canFetchCustomers}
+        testID="setup.contacts.import"
+      >
         <ShareIcon />
         <Text type="medium" style={styles.importLabel}>
           Importer du téléphone
@@ -95,6 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 16,
   },
+  importWaiting: { opacity: 0.5 },
   importLabel: { fontSize: 15, color: colors.primary },
   skip: { fontSize: 15, color: colors.primary, textDecorationLine: 'underline', marginBottom: 24 },
   link: { fontSize: 13, color: colors.grayHigh, textDecorationLine: 'underline' },
