@@ -60,7 +60,10 @@ async function main(): Promise<void> {
     if (!cluster.isWorker) console.log(`${signal}: closing`);
     server.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error(`closing failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGTERM', () => stop('SIGTERM'));

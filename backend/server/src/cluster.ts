@@ -90,8 +90,11 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
       for (const w of alive) if (!w.isDead()) w.process.kill('SIGKILL');
     }, STOP_GRACE_MS);
     for (const w of alive) {
-      w.once('exit', (code) => {
-        if (code !== 0) failed = true;
+      w.once('exit', (code, exitSignal) => {
+        if (code !== 0) {
+          failed = true;
+          log.warn(`worker ${w.process.pid} exited with ${exitSignal ?? code} while closing`);
+        }
         if (--left === 0) {
           clearTimeout(killer);
           process.exit(failed ? 1 : 0);

@@ -338,7 +338,8 @@ describe('the workers of one primary (VINDRO_WORKERS)', () => {
 
     const workers = [...before.slice(1), Number(replacement)];
     server.child.kill('SIGTERM');
-    expect(await server.exited).toBe(0);
+    // The output with the code: what the primary said of the worker that did not close well.
+    expect({ code: await server.exited, output: server.output() }).toEqual({ code: 0, output: expect.any(String) });
     expect(workers.filter(alive)).toEqual([]);
   });
 
