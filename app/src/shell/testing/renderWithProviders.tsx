@@ -7,12 +7,16 @@ import { act, cleanup, render, type RenderOptions } from '@testing-library/react
 
 import { AlertHost } from '@/ui/alerts';
 
-/** A cache for one test: no retries (a failure shows at once) and nothing collected while the test runs. */
+/**
+ * A cache for one test: no retries (a failure shows at once) and nothing collected while the test runs. No
+ * collection timer either: a finished mutation's five-minute one kept a test process alive that long after its
+ * last test.
+ */
 export function createTestQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity },
-      mutations: { retry: false },
+      mutations: { retry: false, gcTime: Infinity },
     },
   });
 }
