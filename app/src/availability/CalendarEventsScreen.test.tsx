@@ -113,16 +113,20 @@ describe('device-calendar events', () => {
     expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
     await screen.findByTestId('open');
 
-    expect((await weekDayDoc(user.uid, tomorrow.day())).get('pauses')).toEqual([
-      { date: null, startTime: { hour: 9, minute: 0 } },
-      pause(day, 10, 0),
-      pause(day, 10, 15),
-      pause(day, 10, 30),
-      pause(day, 10, 45),
-      pause(day, 11, 0),
-    ]);
-    const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
-    expect(profile.get('calendar').events).toEqual(['bank']);
+    // Read inside waits: the screen below may still draw what its own reads bring back.
+    await waitFor(async () =>
+      expect((await weekDayDoc(user.uid, tomorrow.day())).get('pauses')).toEqual([
+        { date: null, startTime: { hour: 9, minute: 0 } },
+        pause(day, 10, 0),
+        pause(day, 10, 15),
+        pause(day, 10, 30),
+        pause(day, 10, 45),
+        pause(day, 11, 0),
+      ]),
+    );
+    await waitFor(async () =>
+      expect((await getDoc(doc(documentDatabase, 'users', user.uid))).get('calendar').events).toEqual(['bank']),
+    );
 
     await pressAndSettle('open');
     await turnToMonthOf(tomorrow);
@@ -140,7 +144,7 @@ describe('device-calendar events', () => {
       expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false),
     );
     // The profile is gone (the account closed on another phone): the converted events cannot be recorded.
-    await deleteDoc(doc(documentDatabase, 'users', user.uid));
+    await act(() => deleteDoc(doc(documentDatabase, 'users', user.uid)));
     fireEvent.press(screen.getByText('Convertir en pauses'));
 
     expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
@@ -167,12 +171,15 @@ describe('device-calendar events', () => {
     await screen.findByTestId('open');
 
     // 14:20 rounds up to 14:30; a 20-minute event then ends at 14:45 (rounded from 14:40).
-    const soonPauses = (await weekDayDoc(user.uid, soon.day())).get('pauses') as unknown[];
-    expect(soonPauses).toEqual(expect.arrayContaining([pause(soon.format('YYYY-MM-DD'), 14, 30)]));
-    const laterPauses = (await weekDayDoc(user.uid, later.day())).get('pauses') as unknown[];
-    expect(laterPauses).toEqual(expect.arrayContaining([pause(later.format('YYYY-MM-DD'), 9, 0)]));
-    const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
-    expect([...profile.get('calendar').events].sort()).toEqual(['later', 'soon']);
+    // Read inside a wait: the screen below may still draw what its own reads bring back.
+    await waitFor(async () => {
+      const soonPauses = (await weekDayDoc(user.uid, soon.day())).get('pauses') as unknown[];
+      expect(soonPauses).toEqual(expect.arrayContaining([pause(soon.format('YYYY-MM-DD'), 14, 30)]));
+      const laterPauses = (await weekDayDoc(user.uid, later.day())).get('pauses') as unknown[];
+      expect(laterPauses).toEqual(expect.arrayContaining([pause(later.format('YYYY-MM-DD'), 9, 0)]));
+      const profile = await getDoc(doc(documentDatabase, 'users', user.uid));
+      expect([...profile.get('calendar').events].sort()).toEqual(['later', 'soon']);
+    });
     // Reopened once the profile is read again: neither month offers them.
     await pressAndSettle('open');
     await turnToMonthOf(soon);
