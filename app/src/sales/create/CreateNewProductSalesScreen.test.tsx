@@ -191,11 +191,12 @@ describe('CreateNewProductSalesScreen: the parameter intake', () => {
 
   it('puts the answered products in front in answer order; a product chosen twice is two lines; unknown ids none', async () => {
     await signUpSalesAccount();
+    // Read before the screen draws: a read awaited while it draws would let its updates land outside act.
+    const ids = ['shampooing', 'masque'];
+    const order = ((await getProducts(ids)) ?? []).map((p) => p.title);
     const { answer, formParams } = renderForm({ selectedProductsIds: ['masque', 'nope'] });
     await waitFor(() => expect(lineTitles()).toEqual(['Masque']));
     expect(formParams().selectedProductsIds).toBeUndefined();
-    const ids = ['shampooing', 'masque'];
-    const order = ((await getProducts(ids)) ?? []).map((p) => p.title);
     await answer({ selectedProductsIds: ids });
     await waitFor(() => expect(lineTitles()).toEqual([...order, 'Masque']));
     await answer({ selectedProductsIds: ['masque'] });
