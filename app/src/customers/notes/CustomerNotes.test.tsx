@@ -114,7 +114,8 @@ describe('notes and roles', () => {
   it('the owner is offered "Ajouter une note" and the delete icon', async () => {
     await open('CustomerNotesListScreen', {}, { notes: [note('n1', 'Avant')] });
     expect(await screen.findByText('Ajouter une note')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('customers.note.n1'));
+    // The role and the notes come from two reads, in either order.
+    fireEvent.press(await screen.findByTestId('customers.note.n1'));
     expect(await screen.findByTestId('note.delete')).toBeTruthy();
   });
 

@@ -307,9 +307,10 @@ describe('ProductTransactionSaleDetails', () => {
     it('"Oui" cancels the sale, says so and goes back; a failure stays with error feedback', async () => {
       const { user } = await openSale();
       const path = doc(documentDatabase, 'users', user.uid, 'productTransactionSales', 's1');
-      const stored = (await storedSales(user.uid))[0]!;
+      // Inside act: the screen follows the stored sale, and draws what these writes change.
+      const stored = (await act(() => storedSales(user.uid)))[0]!;
       // Gone from the store: the cancellation is refused.
-      await deleteDoc(path);
+      await act(() => deleteDoc(path));
       fireEvent.press(screen.getByTestId('saleDetails.menu'));
       fireEvent.press(await screen.findByText('Annuler la vente'));
       expect(await screen.findByText('Êtes-vous sûr(e) de vouloir annuler la vente ?')).toBeTruthy();
@@ -319,7 +320,7 @@ describe('ProductTransactionSaleDetails', () => {
       expect(snackbars()).toEqual([]);
 
       const { docId: _docId, ...fields } = stored;
-      await setDoc(path, fields);
+      await act(() => setDoc(path, fields));
       fireEvent.press(screen.getByTestId('saleDetails.menu'));
       fireEvent.press(await screen.findByText('Annuler la vente'));
       fireEvent.press(await screen.findByText('Oui'));
