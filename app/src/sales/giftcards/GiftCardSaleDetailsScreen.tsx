@@ -123,13 +123,14 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
       },
     );
 
+  // The menu waits for the profile: what it offers depends on who is signed in.
   useLayoutEffect(() => {
     navigation.setOptions({
       title: GIFT_CARD_TITLE,
       headerRight: () =>
         cancelling ? (
           <ActivityIndicator color={colors.grayHigh} testID="giftCardSale.busy" />
-        ) : (
+        ) : profile === null ? null : (
           // On release: a sheet opened on touch-down would take the release on its backdrop and close.
           <Pressable onPress={openMenu} hitSlop={10} role="button" aria-label="Menu" testID="giftCardSale.menu">
             <MoreMenuIcon />

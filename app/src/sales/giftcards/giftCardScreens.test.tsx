@@ -109,7 +109,7 @@ const disabled = (label: string) => screen.getByLabelText(label).props.accessibi
 
 /** Opens the header menu, checks its entries, and chooses "Annuler la vente" once the sheet has opened. */
 async function chooseCancellation() {
-  fireEvent.press(screen.getByTestId('giftCardSale.menu'));
+  fireEvent.press(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 }));
   for (const entry of ['Voir la facture', 'Partager la facture', 'Annuler la vente', 'Annuler'])
     expect(await screen.findByText(entry, {}, { timeout: 10000 })).toBeTruthy();
   expect(disabled('Annuler la vente')).toBe(false);
@@ -306,7 +306,8 @@ describe('GiftCardSaleDetailsScreen', () => {
     await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
     expect(box('Code Promo')).toBe('EQUIPE');
 
-    fireEvent.press(screen.getByTestId('giftCardSale.menu'));
+    // Offered once the profile says who is signed in.
+    fireEvent.press(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 }));
     await screen.findByText('Annuler la vente', {}, { timeout: 10000 });
     expect(disabled('Annuler la vente')).toBe(true);
     expect(disabled('Voir la facture')).toBe(false);
