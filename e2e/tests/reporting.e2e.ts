@@ -10,34 +10,20 @@ import { parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
 
 const root = path.resolve(__dirname, '..', '..');
-const serverDist = path.join(root, 'backend/server/dist');
-
 // Documents that only the server writes (deposits, gift card sales), written into the run's data directory beside
 // the live server.
-const WRITE_SCRIPT = `
-const [dist, dataDir, json] = process.argv.slice(1);
-const { openDatabase } = require(dist + '/context.js');
-const { serverSetDocument, sqliteDocuments } = require(dist + '/platform/documents/index.js');
-const db = openDatabase(dataDir);
-const ctx = { documents: sqliteDocuments(db) };
-const revive = (_key, value) =>
-  value && typeof value === 'object' && typeof value.__date__ === 'string' ? new Date(value.__date__) : value;
-(async () => {
-  for (const { path, data } of JSON.parse(json, revive)) await serverSetDocument(ctx, path, data);
-  await ctx.documents.close();
-  db.close();
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
-`;
-
 function writeServerDocuments(documents: { path: string; data: Record<string, unknown> }[]): void {
   const json = JSON.stringify(documents, function (this: Record<string, unknown>, key, value: unknown) {
     const raw = this[key];
     return raw instanceof Date ? { __date__: raw.toISOString() } : value;
   });
-  execFileSync(process.execPath, ['-e', WRITE_SCRIPT, serverDist, process.env.E2E_DATA_DIR!, json], { stdio: 'pipe' });
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'scripts/server-documents.cjs'), 'write', process.env.E2E_DATA_DIR!, json],
+    {
+      stdio: 'pipe',
+    },
+  );
 }
 
 /** The 10th of last month in Paris, "YYYY-MM-DD", and that month's French label ("Mars 2026"). */

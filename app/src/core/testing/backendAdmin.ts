@@ -46,27 +46,9 @@ export function createEmployeeAccount(options: {
   ]);
 }
 
-const serverDist = path.resolve(__dirname, '../../../../backend/server/dist');
-
-// Run in a child process against the data directory: the documents only the server itself writes (the
-// appointments' notification records) are seeded there, beside the live server (SQLite in WAL mode).
-const WRITE_SCRIPT = `
-const [dist, dataDir, json] = process.argv.slice(1);
-const { openDatabase } = require(dist + '/context.js');
-const { serverSetDocument, sqliteDocuments } = require(dist + '/platform/documents/index.js');
-const db = openDatabase(dataDir);
-const ctx = { documents: sqliteDocuments(db) };
-const revive = (_key, value) =>
-  value && typeof value === 'object' && typeof value.__date__ === 'string' ? new Date(value.__date__) : value;
-(async () => {
-  for (const { path, data } of JSON.parse(json, revive)) await serverSetDocument(ctx, path, data);
-  await ctx.documents.close();
-  db.close();
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
-`;
+// Documents only the server itself writes (the appointments' notification records) are seeded, and read back,
+// in the data directory beside the live server.
+const documentsScript = path.resolve(__dirname, '../../../../scripts/server-documents.cjs');
 
 /** Writes documents as the server itself does, past the access rules (dates kept as timestamps). */
 export function writeServerDocuments(documents: { path: string; data: Record<string, unknown> }[]): void {
@@ -74,7 +56,7 @@ export function writeServerDocuments(documents: { path: string; data: Record<str
     const raw = this[key];
     return raw instanceof Date ? { __date__: raw.toISOString() } : value;
   });
-  execFileSync(process.execPath, ['-e', WRITE_SCRIPT, serverDist, testDataDir(), json], { encoding: 'utf8' });
+  execFileSync(process.execPath, [documentsScript, 'write', testDataDir(), json], { encoding: 'utf8' });
 }
 
 /** Sets the SMS credit balance of an account (the development balance with `dev`). */
@@ -82,30 +64,13 @@ export function setSmsCredits(email: string, value: number, { dev = false }: { d
   runAdmin(['set-sms-credits', '--email', email, '--value', String(value), ...(dev ? ['--dev'] : [])]);
 }
 
-const QUERY_SCRIPT = `
-const [dist, dataDir, parent, field, value] = process.argv.slice(1);
-const { openDatabase } = require(dist + '/context.js');
-const { serverQuery, sqliteDocuments } = require(dist + '/platform/documents/index.js');
-const db = openDatabase(dataDir);
-const ctx = { documents: sqliteDocuments(db) };
-(async () => {
-  const docs = await serverQuery(ctx, { parent, where: [{ field, op: '==', value }] });
-  process.stdout.write(JSON.stringify(docs.map((d) => ({ id: d.id, data: d.data }))));
-  await ctx.documents.close();
-  db.close();
-})().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
-`;
-
 /** The documents of a collection whose `field` equals `value`, read as the server reads them (past the rules). */
 export function readServerDocuments(
   parent: string,
   field: string,
   value: string,
 ): { id: string; data: Record<string, unknown> }[] {
-  const out = execFileSync(process.execPath, ['-e', QUERY_SCRIPT, serverDist, testDataDir(), parent, field, value], {
+  const out = execFileSync(process.execPath, [documentsScript, 'query', testDataDir(), parent, field, value], {
     encoding: 'utf8',
   });
   return JSON.parse(out) as { id: string; data: Record<string, unknown> }[];
