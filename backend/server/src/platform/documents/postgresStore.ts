@@ -43,12 +43,11 @@
  * collide then take turns as they do on SQLite, each one's snapshot taken after the one before committed; the
  * serializable checks stay for whatever the locks do not cover.
  */
-import crypto from 'node:crypto';
 
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../http/errors';
-import { postgresRunner } from '../sql/postgres';
+import { advisoryLockKeys, postgresRunner } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -282,19 +281,14 @@ function retryable(error: unknown): boolean {
   return code === '40001' || code === '40P01' || code === '23505';
 }
 
-/** The advisory lock key of a name (a path, a collection): 64 bits of its hash, as PostgreSQL's bigint text. */
-function lockKey(name: string): bigint {
-  return crypto.createHash('sha1').update(`documents:${name}`).digest().readBigInt64BE(0);
-}
-
-/** The keys a commit locks before it starts, sorted so that every commit takes them in one order. */
+/** The keys a commit locks before it starts: its paths and, for a checked commit, their collections. */
 function commitLockKeys(writes: StoreWrite[], checked: boolean): string[] {
   const names = new Set<string>();
   for (const w of writes) {
-    names.add(w.path);
-    if (checked) names.add(`${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
+    names.add(`documents:${w.path}`);
+    if (checked) names.add(`documents:${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
   }
-  return [...new Set([...names].map(lockKey))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
+  return advisoryLockKeys(names);
 }
 
 export interface PostgresStoreOptions {

@@ -83,9 +83,15 @@ export function serializationFailure(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
-/** The advisory lock key of a transaction's named lock: 64 bits of its hash, as PostgreSQL's bigint text. */
-function lockKey(name: string): string {
-  return String(crypto.createHash('sha1').update(`sql:${name}`).digest().readBigInt64BE(0));
+/**
+ * The advisory lock keys of named locks: 64 bits of each name's hash, as PostgreSQL's bigint text, without
+ * repeats and sorted, so that two sessions naming the same locks take them in one order (and cannot deadlock).
+ * Callers prefix their names with their own namespace.
+ */
+export function advisoryLockKeys(names: Iterable<string>): string[] {
+  const keys = new Set<bigint>();
+  for (const name of names) keys.add(crypto.createHash('sha1').update(name).digest().readBigInt64BE(0));
+  return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
 }
 
 /**
@@ -100,8 +106,7 @@ export async function serializable<T>(
   retry: (error: unknown) => boolean = serializationFailure,
   locks: readonly string[] = [],
 ): Promise<T> {
-  // Sorted, so that two transactions naming the same locks take them in one order.
-  const keys = [...new Set(locks.map(lockKey))].sort();
+  const keys = advisoryLockKeys(locks.map((name) => `sql:${name}`));
   for (let attempt = 1; ; attempt++) {
     const client = await pool.connect();
     let broken = false;
