@@ -1,7 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getAuth,
+  getDocs,
+  initializeBackendApp,
+  setDoc,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@vindro/backend-client';
 
+import { requestUrl } from '@/core/api/webApiRequest';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { BACKEND_URL } from '@/core/backend/backendSettings';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
@@ -166,17 +178,20 @@ describe('AppointmentDetailsScreen: the frame', () => {
     );
   });
 
-  it('keeps a past appointment on the placeholder while its customer cannot be read', async () => {
+  it.each([
+    ['was deleted', { id: 'missing', displayName: 'X' }],
+    ['is not named', null],
+  ])('draws a past appointment whose customer %s, the customer part empty', async (_label, customer) => {
     const user = await signUpAppointmentsAccount();
-    await seedAppointment(user.uid, 'a1', PAST, SLOTS, { customer: { id: 'missing', displayName: 'X' } });
-    const { queryClient } = renderWithProviders(<AppointmentDetailsTestStack params={{ appointmentId: 'a1' }} />, {
+    await seedAppointment(user.uid, 'a1', PAST, SLOTS, { customer });
+    renderWithProviders(<AppointmentDetailsTestStack params={{ appointmentId: 'a1' }} />, {
       wrap: appointmentDetailsWrap,
     });
-    await waitFor(() => expect(queryClient.getQueryState(['getCustomerDetails', 'missing'])?.status).toBe('error'), {
-      timeout: 10000,
-    });
-    expect(screen.getByTestId('appointment-details.skeleton')).toBeTruthy();
-    expect(screen.queryByTestId('appointmentDetails')).toBeNull();
+    await screen.findByTestId('appointmentDetails', {}, { timeout: 15000 });
+    expect(screen.queryByTestId('appointment-details.skeleton')).toBeNull();
+    expect(screen.getByTestId('appointmentDetails.time.value').props.children).toBe('10h00');
+    expect(screen.getByText('Coupe')).toBeTruthy();
+    expect(screen.getByTestId('appointmentDetails.customer.name').props.children).toBe('');
   });
 
   it.each([
@@ -351,6 +366,57 @@ async function eventTargets(uid: string) {
   const snapshot = await getDocs(collection(documentDatabase, 'users', uid, 'eventNotifications'));
   return snapshot.docs.map((d) => (d.data() as { redirectionItemId?: string }).redirectionItemId);
 }
+const SHAMPOO = { id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 };
+const CHANGED_ELSEWHERE =
+  "Ce rendez-vous a été modifié entre-temps : votre modification n'a pas été enregistrée. Il vient d'être relu : vérifiez-le puis modifiez-le à nouveau.";
+let devices = 0;
+
+/**
+ * Another device signed in to the same account saves the appointment `id` (starting 2030-03-12 10:00, as seeded)
+ * with its prestation at `price`; answers the id of the successor.
+ */
+async function saveOnOtherDevice(email: string, id: string, price: number): Promise<string> {
+  devices += 1;
+  const app = initializeBackendApp({ url: BACKEND_URL }, `other-device-${devices}`);
+  const { user } = await signInWithEmailAndPassword(getAuth(app), email, 'secret-password-1');
+  const stored = await storedData(`users/${user.uid}/appointments/${id}`);
+  const prestations = (stored?.prestations as Record<string, unknown>[]).map((line) => ({
+    ...line,
+    id_: 'other-device-line',
+    customPrice: price,
+  }));
+  const response = await fetch(requestUrl('userAppointments', 'updateAppointment'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await user.getIdToken()}` },
+    body: JSON.stringify({
+      appointment: {
+        id,
+        date: '2030-03-12T10:00:00+01:00',
+        slots: SLOTS,
+        duration: 30,
+        prestations,
+        products: stored?.products ?? [],
+        discount: null,
+        distanceFees: 0,
+        applyTvaFees: false,
+        origin: 'phone',
+      },
+      userAppointmentPaddingDuration: 0,
+    }),
+  });
+  const answer = (await response.json()) as { appointmentId?: string };
+  expect(response.status).toBe(200);
+  return answer.appointmentId as string;
+}
+
+function typePrice(testID: string, text: string) {
+  const field = screen.getByTestId(testID);
+  fireEvent(field, 'focus');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing');
+  fireEvent(field, 'blur');
+}
+
 const routeAppointmentId = async () => {
   fireEvent.press(screen.getByTestId('appointmentDetails.menu'));
   fireEvent.press(await screen.findByText('Voir le devis'));
@@ -543,36 +609,56 @@ describe('AppointmentDetailsScreen: the save', () => {
     await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
   });
 
-  it('a save of a copy replaced meanwhile says so, reads its successor, and the next save goes through', async () => {
-    const user = await openDetails({
-      appointment: { products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }] },
-    });
-    fireEvent.press(screen.getByTestId('lines.products.0.remove'));
-    await screen.findByTestId('appointmentDetails.save');
-    // Saved on another device: "a1" now points to its successor.
-    await seedAppointment(user.uid, 'a2', FUTURE, SLOTS, {
-      customer: { id: 'c1', displayName: 'Alice Durand' },
-      products: [{ id: 'x1', id_: 'l1', title: 'Shampoing', price: 12 }],
-    });
-    await setDoc(doc(documentDatabase, appointmentPath(user.uid, 'a1')), { newAppointmentId: 'a2' }, { merge: true });
-    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
-    expect(
-      await screen.findByText(
-        "Ce rendez-vous a été modifié entre-temps : il vient d'être relu. Vérifiez-le puis enregistrez à nouveau.",
-      ),
-    ).toBeTruthy();
+  it("a save of a copy another device saved meanwhile stores nothing, shows the other device's change, and the next save keeps it", async () => {
+    const user = await openDetails({ appointment: { products: [SHAMPOO] } });
+    const price = () => screen.getByTestId('lines.prestations.0.price').props.value as string;
+    expect(price()).toBe('30 €');
+    // Device A sets the line to 11 € and saves; this screen (device B) then sets 9 € and saves.
+    const successor = await saveOnOtherDevice(user.email ?? '', 'a1', 11);
+    typePrice('lines.prestations.0.price', '9');
+    await waitFor(() => expect(price()).toBe('9 €'));
+    fireEvent.press(await screen.findByTestId('appointmentDetails.save'));
+    expect(await screen.findByText(CHANGED_ELSEWHERE)).toBeTruthy();
     expect(errorHaptic).toHaveBeenCalled();
     expect(snackbars()).toEqual([]);
-    await waitFor(() => expect(rendered.queryClient.isFetching()).toBe(0));
-    // The edit is kept; the next save replaces the successor.
-    expect(screen.queryByTestId('lines.products.0')).toBeNull();
+    // The screen now shows A's appointment as stored: 11 €, under its id, nothing waiting for "Enregistrer".
+    await waitFor(() => expect(price()).toBe('11 €'));
+    await loadedRecord(successor);
+    expect(screen.queryByTestId('appointmentDetails.save')).toBeNull();
+    expect((await storedData(appointmentPath(user.uid, successor)))?.newAppointmentId ?? null).toBeNull();
     fireEvent.press(screen.getByTestId('alert.button.OK'));
-    fireEvent.press(screen.getByTestId('appointmentDetails.save'));
+    expect(await routeAppointmentId()).toBe(successor);
+    fireEvent.press(screen.getByTestId('opened.back'));
+
+    // A second save starts from A's appointment: a product removed, A's 11 € kept.
+    fireEvent.press(await screen.findByTestId('lines.products.0.remove'));
+    fireEvent.press(await screen.findByTestId('appointmentDetails.save'));
     await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
-    const next = (await storedData(appointmentPath(user.uid, 'a2')))?.newAppointmentId as string;
+    const next = (await storedData(appointmentPath(user.uid, successor)))?.newAppointmentId as string;
     expect(next).toEqual(expect.any(String));
-    expect((await storedData(appointmentPath(user.uid, next)))?.products).toEqual([]);
+    const stored = await storedData(appointmentPath(user.uid, next));
+    expect(stored?.products).toEqual([]);
+    expect((stored?.prestations as { customPrice?: number }[])[0]?.customPrice).toBe(11);
     await loadedRecord(next);
+  });
+
+  it('a status press on a copy another device saved meanwhile reads the successor and writes nothing', async () => {
+    const user = await openDetails();
+    const successor = await saveOnOtherDevice(user.email ?? '', 'a1', 11);
+    fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
+    expect(await screen.findByText(CHANGED_ELSEWHERE)).toBeTruthy();
+    expect(screen.queryByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('lines.prestations.0.price').props.value).toBe('11 €'));
+    await loadedRecord(successor);
+    expect(selected(0)).toBe(true);
+    expect(snackbars()).toEqual([]);
+    expect((await storedData(appointmentPath(user.uid, successor)))?.status).toBe('pending');
+    // Pressed again, the status goes to the successor.
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
+    await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
+    expect((await storedData(appointmentPath(user.uid, successor)))?.status).toBe('no-show');
+    expect((await storedData(appointmentPath(user.uid, 'a1')))?.status).toBe('pending');
   });
 
   it('after a save, the cancellation asks with the loyalty text of the new id', async () => {

@@ -172,6 +172,9 @@ export function useAppointmentDetails() {
     enabled: typeof customerId === 'string' && customerId !== '',
   });
   const customer = customerQuery.data ?? null;
+  // No customer to wait for: the record names none, or its file cannot be read (deleted, or missing).
+  const customerSettled =
+    !!customerQuery.data || customerQuery.isError || !(typeof customerId === 'string' && customerId !== '');
 
   const coworkers = useQuery({
     queryKey: getUserCoworkersListKey(),
@@ -253,6 +256,10 @@ export function useAppointmentDetails() {
 
   // ---- loading step ---------------------------------------------------------------------------------------
   const applied = useRef<string | null>(null);
+  // The id the screen shows: an answer under another id means that this copy was replaced elsewhere.
+  const shownId = useRef('');
+  // A write of this screen was refused and the record is being read again: a successor found says why.
+  const staleWrite = useRef(false);
   const canFetchAppointments = appointments.canFetchAppointments;
   const { updateWatchedStatus } = appointments;
   useEffect(() => {
@@ -261,6 +268,14 @@ export function useAppointmentDetails() {
     const content = JSON.stringify(answer);
     if (applied.current === content) return;
     applied.current = content;
+
+    // Saved meanwhile on another screen or device: the copy shown is history, and its successor holds the
+    // appointment. Edits made on the old copy cannot be saved (the server refuses them), and a save built from
+    // them would undo the other change: the screen shows the successor as stored, and says so.
+    const replaced = shownId.current !== '' && shownId.current !== answer.id;
+    shownId.current = answer.id;
+    if (replaced && (unsavedRef.current || staleWrite.current)) showFailure(APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE);
+    if (replaced) staleWrite.current = false;
 
     setRecord(answer);
     setAppointmentId(answer.id);
@@ -282,8 +297,13 @@ export function useAppointmentDetails() {
 
     // A new read of the same appointment while edits wait for "Enregistrer" refreshes only what the record
     // says of itself (status, payment, deposit): replacing the working copy would drop the edits unseen.
-    if (unsavedRef.current) return;
+    if (unsavedRef.current && !replaced) return;
 
+    if (replaced) {
+      setConflict(false);
+      setCustomDuration(answer.duration ? getDurationTime(answer.duration) : null);
+      navigation.setParams({ appointmentId: answer.id });
+    }
     if (date) {
       // The day is the account's calendar day; the start time is that of the first slot, on its clock too.
       setDateField(zonedDay(date, timezone));
@@ -298,7 +318,20 @@ export function useAppointmentDetails() {
     setWorking((current) => ({ ...fields, place: answer.place ? fields.place : current.place }));
     setBaseline((current) => ({ ...fields, place: answer.place ? fields.place : current.place }));
     setConsultationResponse(answer.consultationResponse ?? null);
-  }, [recordQuery.dataUpdatedAt, canFetchAppointments, updateWatchedStatus, timezone]);
+  }, [recordQuery.dataUpdatedAt, canFetchAppointments, updateWatchedStatus, timezone, navigation]);
+
+  /**
+   * After a refused write of the appointment `writtenId`: reads it again. True when it was replaced meanwhile
+   * (the loading step then shows its successor and says so); false otherwise, the refusal being the screen's to
+   * say.
+   */
+  const rereadAfterRefusal = async (writtenId: string): Promise<boolean> => {
+    staleWrite.current = true;
+    const result = await recordQuery.refetch();
+    const replaced = !!result.data && result.data.id !== writtenId;
+    if (!replaced) staleWrite.current = false;
+    return replaced;
+  };
 
   // ---- conflict flag: cleared by any change of the date, the start time or the duration -------------------
   const dateKey = dateField ? dateField.getTime() : null;
@@ -397,14 +430,17 @@ export function useAppointmentDetails() {
     if (!status || cancelled) return;
     selectionHaptic();
     const previous = statusIndex;
+    const writtenId = appointmentId;
     setStatusIndex(index);
     // Not stored (refused, or the appointment is gone): the segment shows the stored status again, and says so.
-    const refused = () => {
+    // Refused because another save replaced this copy: the successor is read and shown instead.
+    const refused = async () => {
+      if (await rereadAfterRefusal(writtenId).catch(() => false)) return;
       setStatusIndex(previous);
       showFailure();
     };
     appointments
-      .updateAppointmentStatus({ appointmentId, status })
+      .updateAppointmentStatus({ appointmentId: writtenId, status })
       .then((stored) => (stored ? notify(APPOINTMENT_UPDATE_NOTIFICATION) : refused()), refused);
   };
 
@@ -433,7 +469,7 @@ export function useAppointmentDetails() {
       if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
         setConflict(true);
         errorHaptic();
-      } else showFailure();
+      } else if (!(await rereadAfterRefusal(appointmentId).catch(() => false))) showFailure();
     } finally {
       end();
     }
@@ -469,7 +505,7 @@ export function useAppointmentDetails() {
       if (error instanceof Error && error.message === APPOINTMENT_CONFLICTS_ERROR) {
         setConflict(true);
         errorHaptic();
-      } else showFailure();
+      } else if (!(await rereadAfterRefusal(appointmentId).catch(() => false))) showFailure();
     } finally {
       // The flag follows the rule again: pending place, line or discount edits still count.
       setDurationWriting(false);
@@ -567,10 +603,11 @@ export function useAppointmentDetails() {
       }
       const answered = (answer ?? {}) as { type?: unknown; appointmentId?: unknown; error?: { code?: unknown } };
       if (answered.error?.code === 'failed-precondition') {
-        // This copy was replaced meanwhile (saved on another screen or device): read the appointment that now
-        // holds it, so that the next save goes to that one, and say why nothing was stored.
-        await recordQuery.refetch();
-        showFailure(APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE);
+        // This copy was replaced meanwhile (saved on another screen or device): the loading step shows the
+        // appointment that now holds it, in place of the edits, and says why nothing was stored. A read that
+        // fails leaves the old copy, whose saves the server keeps refusing.
+        if (!(await rereadAfterRefusal(appointmentId).catch(() => false)))
+          showFailure(APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE);
         return;
       }
       if (answered.type === 'error') {
@@ -590,6 +627,7 @@ export function useAppointmentDetails() {
       void eventNotifications
         .updateAppointmentEventId({ currentAppointmentId: routeAppointmentId, newAppointmentId: newId })
         .catch(() => undefined);
+      shownId.current = newId;
       setAppointmentId(newId);
       navigation.setParams({ appointmentId: newId });
       setBaseline(saved);
@@ -650,7 +688,7 @@ export function useAppointmentDetails() {
       appointmentId !== '' &&
       !!dateField &&
       !!startTime &&
-      (!past || customerRead),
+      (!past || customerRead || (record !== null && customerSettled)),
     handleAppointmentStatus,
     handleModalSubmit,
     handleNewAddressSuggestion,

@@ -149,7 +149,7 @@ export const LOCATION_CREATE_NOTIFICATION = 'Le lieu a été créé.';
 export const GENERIC_ERROR_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 export const GENERIC_ERROR_TITLE = 'Erreur';
 export const APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE =
-  "Ce rendez-vous a été modifié entre-temps : il vient d'être relu. Vérifiez-le puis enregistrez à nouveau.";
+  "Ce rendez-vous a été modifié entre-temps : votre modification n'a pas été enregistrée. Il vient d'être relu : vérifiez-le puis modifiez-le à nouveau.";
 export const REQUIRED_FIELD_EMPTY_ERROR_MESSAGE = 'Ce champ est obligatoire';
 export const FIRSTNAME_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre prénom';
 export const LASTNAME_INPUT_EMPTY_ERROR_MESSAGE = 'Merci de renseigner votre nom';
