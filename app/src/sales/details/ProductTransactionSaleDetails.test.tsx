@@ -72,6 +72,10 @@ const analytics = {
 } as unknown as AnalyticsClient;
 
 type Setup = {
+  /** The id the details open on ("s1" unless told). */
+  transactionId?: string;
+  /** Seeds more of the account's documents before the details open. */
+  beforeOpen?: (uid: string) => Promise<unknown>;
   profile?: Record<string, unknown>;
   sale?: Record<string, unknown>;
   accountComplete?: boolean;
@@ -80,7 +84,14 @@ type Setup = {
 
 /** An account with the sale "s1" of Shampooing 50 € and Masque 70 €, paid in cash, opened in its details. */
 // A complete payment account unless told: otherwise the screen asks the onboarding address in the background.
-async function openSale({ profile = {}, sale = {}, accountComplete = true, customer }: Setup = {}) {
+async function openSale({
+  profile = {},
+  sale = {},
+  accountComplete = true,
+  customer,
+  transactionId = 's1',
+  beforeOpen,
+}: Setup = {}) {
   const pageUrl = `studio-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
   const user = await signUpSalesAccount({ displayName: 'Léa Martin', speciality: 'Coiffure', pageUrl, ...profile });
   if (accountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
@@ -91,12 +102,13 @@ async function openSale({ profile = {}, sale = {}, accountComplete = true, custo
     customer: customer ?? { id: 'alice', displayName: 'Alice Durand', phoneNumber: '+33611111111' },
     ...sale,
   });
+  await beforeOpen?.(user.uid);
   const ref = createNavigationContainerRef<ParamListBase>();
   const queryClient = createTestQueryClient();
   renderWithProviders(
     <NavigationContainer
       ref={ref}
-      initialState={{ routes: [{ name: 'Start' }, { name: DETAILS, params: { transactionId: 's1' } }] }}
+      initialState={{ routes: [{ name: 'Start' }, { name: DETAILS, params: { transactionId } }] }}
     >
       <Stack.Navigator>
         <Stack.Screen name="Start" component={Start} />
@@ -224,15 +236,41 @@ describe('ProductTransactionSaleDetails', () => {
     expect((await storedSales(user.uid)).map((v) => v.docId)).toEqual(['s1']);
   });
 
-  it('shows a cancelled sale without "Enregistrer", payment buttons or "Annuler la vente"', async () => {
-    await openSale({ sale: { active: false } });
-    reprice('60');
-    await waitFor(() => expect(value('transaction.total')).toBe('130.00 €'));
+  it.each([
+    ['its own id', 's1', async () => undefined],
+    [
+      "an old version's id",
+      'old',
+      (uid: string) => seedSale(uid, 'old', { date: DATE, products: LINES, active: false, updateAt: new Date() }),
+    ],
+  ])('shows a cancelled sale opened by %s as cancelled, with nothing to edit', async (_label, opened, seedOld) => {
+    const { ref } = await openSale({
+      sale: { active: false, id: 'old' },
+      transactionId: opened,
+      beforeOpen: seedOld,
+    });
+    expect(screen.getByText('Vente annulée')).toBeTruthy();
+    expect(value('saleDetails.customer')).toBe('Alice Durand');
+    expect(screen.getByTestId('saleDetails.line.0.price').props.children).toBe('50 €');
+    expect(value('transaction.total')).toBe('120.00 €');
+    // No price box, cross, product picker, save or payment button.
+    expect(screen.queryByTestId('lines.products.0.price')).toBeNull();
+    expect(screen.queryByTestId('lines.products.0.remove')).toBeNull();
+    expect(screen.queryByTestId('saleDetails.products.add')).toBeNull();
     expect(screen.queryByTestId('saleDetails.save')).toBeNull();
     expect(payButtons()).toEqual([]);
+    fireEvent.press(screen.getByTestId('saleDetails.date'));
+    expect(screen.queryByTestId('dateModal')).toBeNull();
     fireEvent.press(screen.getByTestId('saleDetails.menu'));
     await screen.findByText('Voir la facture');
     expect(screen.queryByText('Annuler la vente')).toBeNull();
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Voir la facture')).toBeNull());
+    // Back leaves at once: nothing to discard.
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('start');
+    expect(screen.queryByText('Annuler les modifications')).toBeNull();
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Start']);
   });
 
   describe('the menu', () => {

@@ -11,7 +11,7 @@ import { auth } from '@/core/backend/backendServices';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { SALE_DELETE_NOTIFICATION, SALE_UPDATE_NOTIFICATION } from '@/core/config/appConstants';
-import { accountTimezone, ellipsis, getCalendarTime } from '@/core/util';
+import { accountTimezone, ellipsis, getCalendarTime, getLinePrice } from '@/core/util';
 import {
   CUSTOMER_DETAILS_SCREEN,
   PRODUCT_CATEGORY_LIST_SCREEN,
@@ -27,6 +27,7 @@ import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
+import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -56,6 +57,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CatalogueProduct = { id?: string } & Record<string, unknown>;
 
 export const SALE_PAYMENT_NOT_RECORDED = "Le paiement n'a pas pu être enregistré sur la vente.";
+/** What a sale out of force says of itself: it was cancelled (an old version's id opens the cancelled one). */
+export const SALE_CANCELLED_TEXT = 'Vente annulée';
 const ONLINE_PAYMENT_TITLE = 'Paiement en ligne';
 const ONLINE_PAYMENT_MESSAGE = 'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
 
@@ -141,10 +144,13 @@ export function ProductTransactionSaleDetails() {
   // ---- Products from the picker ------------------------------------------------------------------------
 
   const askedProducts = useRef(new WeakSet<object>());
+  const inForceRef = useRef(false);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   useEffect(() => {
     if (!isFocused || !selectedProductsIds || askedProducts.current.has(selectedProductsIds)) return;
+    // A cancelled sale takes no product.
+    if (loadedFor.current !== null && !inForceRef.current) return;
     const ids = selectedProductsIds;
     askedProducts.current.add(ids);
     getProducts(ids).then(
@@ -171,6 +177,7 @@ export function ProductTransactionSaleDetails() {
 
   const saleId = sale?.id ?? '';
   const inForce = sale?.active === true;
+  inForceRef.current = inForce;
   const tvaRate = usableVatRate(customTvaRate);
   const working: SaleWorkingCopy = copy ?? {
     date: null,
@@ -387,7 +394,8 @@ export function ProductTransactionSaleDetails() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: 'Détails de la vente',
-      headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
+      // A cancelled sale holds nothing to lose.
+      headerLeft: () => <HeaderBack onPress={() => guard(changed && inForce)} />,
       headerRight: () => (
         <Pressable
           // On release: a sheet opened on touch-down would take the release on its backdrop and close.
@@ -415,6 +423,8 @@ export function ProductTransactionSaleDetails() {
 
   const suggestions = listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined);
   const showSave = changed && inForce;
+
+  if (!inForce) return <CancelledSale sale={sale} copy={copy} customerName={customerName} tvaRate={tvaRate} />;
 
   return (
     <View style={styles.screen} testID="saleDetails">
@@ -522,11 +532,84 @@ export function ProductTransactionSaleDetails() {
 
 export default ProductTransactionSaleDetails;
 
+/** A sale out of force, as stored and read only: its day, customer, lines and totals under "Vente annulée". */
+function CancelledSale({
+  sale,
+  copy,
+  customerName,
+  tvaRate,
+}: {
+  sale: ProductTransactionSale | null;
+  copy: SaleWorkingCopy;
+  customerName: string;
+  tvaRate: number;
+}) {
+  const discount = sale?.discount ?? null;
+  const amounts = getAppointmentAmounts({
+    products: copy.products,
+    discount,
+    applyTva: copy.applyTva,
+    customTvaRate: tvaRate,
+  });
+  return (
+    <View style={styles.screen} testID="saleDetails">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.cancelled} testID="saleDetails.cancelled">
+          <Text type="medium" style={styles.cancelledText}>
+            {SALE_CANCELLED_TEXT}
+          </Text>
+        </View>
+        <FormRow
+          label="Date"
+          value={copy.date ? getCalendarTime(copy.date, true) : ''}
+          right={<View />}
+          testID="saleDetails.date"
+        />
+        <View style={styles.section}>
+          <FormRow label="Client" value={ellipsis(customerName, 35)} right={<View />} testID="saleDetails.customer" />
+        </View>
+        <View style={styles.section} testID="saleDetails.products">
+          <Text type="medium">Produits</Text>
+          {copy.products.map((line, index) => (
+            <View key={`${index}${line.id_ ?? line.id ?? ''}`} style={styles.line} testID={`saleDetails.line.${index}`}>
+              <Text style={styles.lineTitle} numberOfLines={1}>
+                {ellipsis(line.title ?? '', 30)}
+              </Text>
+              <Text testID={`saleDetails.line.${index}.price`}>{`${getLinePrice(line)} €`}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.section}>
+          <TransactionResume
+            discount={discount}
+            totalAmount={amounts.totalAmount}
+            subtotalAmount={amounts.subtotalAmount}
+            appointmentTvaFees={amounts.tvaFees}
+            customTvaRate={tvaRate}
+            productsTotalAmount={amounts.productsTotalAmount}
+            applyTvaOnInvoice={copy.applyTva}
+            paymentMethod={copy.paymentMethod}
+            paymentAmount={sale?.paymentAmount || null}
+            prestationsWithDistancesTotalAmount={0}
+            distanceFees={0}
+            locationAreas={[]}
+            selectedAppointmentPlace={null}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
   section: { marginTop: 18 },
+  cancelled: { marginTop: 15, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.red },
+  cancelledText: { color: colors.red, textAlign: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
+  lineTitle: { flex: 1, fontSize: 14 },
   footer: {
     padding: 15,
     borderTopWidth: BORDER_SEPARATOR_WIDTH,
