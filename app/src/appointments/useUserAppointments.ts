@@ -27,6 +27,7 @@ import { useUserContext } from '@/core/backend/UserContext';
 import { dateLibrary, getCurrentDate, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeSlot } from '@/core/util/time';
 import { accountTimezone, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
+import { storeCardPayment, type CardPaymentRecord } from '@/sales';
 import {
   ACTIVE_APPOINTMENT_SATUSES,
   getAppointmentTimeSlotsWithUserPadding,
@@ -268,16 +269,23 @@ export function userAppointments({
       cache.updateWatchedStatus(appointmentId, date);
     },
 
+    /** Records a payment; a card charge's payment record, when given, is written in the same commit. */
     async updateAppointmentCollectionAmount({
       appointmentId,
       method,
       amount,
+      payment,
     }: {
       appointmentId: string;
       method: PaymentMethod;
       amount: number;
+      payment?: CardPaymentRecord;
     }) {
       if (!appointmentsRef) return;
+      if (payment && method === 'cb') {
+        await storeCardPayment(raw(doc(appointmentsRef, appointmentId)), amount, payment);
+        return;
+      }
       await updateDoc(doc(appointmentsRef, appointmentId), {
         paymentStatus: 'billed',
         paymentMethod: method,

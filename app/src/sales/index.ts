@@ -23,8 +23,11 @@ export {
   type SumupService,
 } from './cardReader/useSumup';
 export {
+  cardPaymentFields,
+  cardPaymentRecord,
   paymentTransactionRecord,
-  paymentTransactions,
+  storeCardPayment,
+  type CardPaymentRecord,
   type PaymentTransaction,
   type PaymentTransactionInput,
 } from './cardReader/paymentTransactions';

@@ -276,7 +276,7 @@ describe('AppointmentPaymentBlock', () => {
     expect(transactionsOf(user.uid)).toHaveLength(0);
   });
 
-  it('keeps a taken payment when the appointment write fails, and writes it on "Réessayer"', async () => {
+  it('keeps a taken payment when the appointment write fails, and writes it with its one record on "Réessayer"', async () => {
     const user = await openBlock({});
     const path = `users/${user.uid}/appointments/a1`;
     const stored = await storedData(path);
@@ -288,8 +288,8 @@ describe('AppointmentPaymentBlock', () => {
     // Shown collected at once: no second charge is offered.
     expect(screen.getByTestId('transaction.collected.value')).toHaveTextContent('30.00 €');
     expect(buttons()).toEqual([]);
-    await waitFor(() => expect(transactionsOf(user.uid)).toHaveLength(1), { timeout: 10_000 });
-    expect(transactionsOf(user.uid)[0]?.data).toMatchObject({ appointmentId: 'a1', amount: 30 });
+    // The charge's record is written with the appointment's payment, in one commit: not yet.
+    expect(transactionsOf(user.uid)).toHaveLength(0);
 
     await seedAppointment(user.uid, 'a1', START, ['10:00', '10:30'], stored);
     fireEvent.press(screen.getByText('Réessayer'));
@@ -297,6 +297,7 @@ describe('AppointmentPaymentBlock', () => {
     expect(await storedData(path)).toMatchObject({ paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount: 30 });
     expect(fakeCardReader.calls.filter((c) => c === 'checkout')).toHaveLength(1);
     expect(transactionsOf(user.uid)).toHaveLength(1);
+    expect(transactionsOf(user.uid)[0]?.data).toMatchObject({ appointmentId: 'a1', amount: 30 });
   });
 
   it('opens the held-card screen with what is due when the payment account is complete', async () => {

@@ -18,7 +18,7 @@ import {
 } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
 import { selectionHaptic } from '@/platform/haptics';
-import { useCardReaderPayment } from '@/sales';
+import { useCardReaderPayment, type CardPaymentRecord } from '@/sales';
 import type { PaymentMethod } from '@/shared/totals/paymentMethods';
 import { showAlert } from '@/ui/alerts';
 
@@ -116,9 +116,14 @@ export function useAppointmentPayment({
   const appointmentId = appointment.id ?? '';
   /** Stores the payment on the appointment; without the account's collections nothing would be written. */
   const storeOnAppointment = useCallback(
-    async (paymentAmount: number): Promise<void> => {
+    async (paymentAmount: number, payment: CardPaymentRecord): Promise<void> => {
       if (!canWrite || !appointmentId) throw new Error('appointments-unavailable');
-      await appointments.updateAppointmentCollectionAmount({ method: 'cb', appointmentId, amount: paymentAmount });
+      await appointments.updateAppointmentCollectionAmount({
+        method: 'cb',
+        appointmentId,
+        amount: paymentAmount,
+        payment,
+      });
       queryClient.setQueryData<Appointment>(getAppointmentDetailsKey(appointmentId), (cached) =>
         cached ? { ...cached, paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount } : cached,
       );

@@ -6,7 +6,7 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { runCardReaderCheckout } from './checkoutSequence';
-import { paymentTransactionRecord, paymentTransactions } from './paymentTransactions';
+import { cardPaymentRecord, paymentTransactionRecord, type CardPaymentRecord } from './paymentTransactions';
 import { OK, OPERATION_SUCCEEDED, PAYMENT_COLLECTED_TITLE, RETRY } from './texts';
 import { useSumup } from './useSumup';
 
@@ -20,8 +20,12 @@ export type CardReaderPaymentInput = {
   storedCollected: number | null | undefined;
   customerPhoneNumber: string;
   profile: { uid?: string | null; displayName?: string | null } | null | undefined;
-  /** Stores the new collected amount on the record; rejects when it was not written. */
-  store: (paymentAmount: number) => Promise<void>;
+  /**
+   * Stores the new collected amount on the record together with the charge's payment record, in one commit
+   * (`storeCardPayment`); rejects when nothing was written. Called again with the same payment record on
+   * "Réessayer".
+   */
+  store: (paymentAmount: number, payment: CardPaymentRecord) => Promise<void>;
   /** The alert's message when the store failed: the money is taken, the record does not say so yet. */
   notRecordedMessage: string;
   /** Told the new collected amount once it is stored. */
@@ -30,9 +34,9 @@ export type CardReaderPaymentInput = {
 
 /**
  * A card-reader payment of one record, as both hosts (a sale, an appointment) run it: one checkout at a time; once
- * the reader says paid, the amount shows as collected at once, a `PaymentTransaction` is started, and the record's
- * own write is awaited before the snackbar. A failed write raises an alert that offers to try it again: the money
- * was taken, so it is never dropped silently.
+ * the reader says paid, the amount shows as collected at once, and the record's write, with the charge's
+ * `PaymentTransaction` in the same commit, is awaited before the snackbar. A failed write raises an alert that
+ * offers to try it again: the money was taken, so it is never dropped silently.
  */
 export function useCardReaderPayment({
   record,
@@ -58,12 +62,12 @@ export function useCardReaderPayment({
   const readerBusy = useRef(false);
 
   const recordPayment = useCallback(
-    async (paymentAmount: number): Promise<void> => {
+    async (paymentAmount: number, payment: CardPaymentRecord): Promise<void> => {
       try {
-        await store(paymentAmount);
+        await store(paymentAmount, payment);
       } catch {
         showAlert(PAYMENT_COLLECTED_TITLE, notRecordedMessage, [
-          { text: RETRY, onPress: () => void recordPayment(paymentAmount) },
+          { text: RETRY, onPress: () => void recordPayment(paymentAmount, payment) },
           { text: OK },
         ]);
         return;
@@ -91,8 +95,8 @@ export function useCardReaderPayment({
       if (outcome.kind !== 'paid') return;
       const paymentAmount = twoDecimals(collectedAmount + amount);
       setCollectedAmount(paymentAmount);
-      const written = recordPayment(paymentAmount);
-      paymentTransactions().createNewTransaction(
+      // One record per charge, under one id for every try.
+      const payment = cardPaymentRecord(
         paymentTransactionRecord({
           result: outcome.result,
           record,
@@ -103,7 +107,7 @@ export function useCardReaderPayment({
           date: new Date(),
         }),
       );
-      await written;
+      await recordPayment(paymentAmount, payment);
     } finally {
       readerBusy.current = false;
       setCheckoutRunning(false);

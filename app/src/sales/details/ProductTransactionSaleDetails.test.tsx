@@ -403,7 +403,7 @@ describe('ProductTransactionSaleDetails', () => {
       expect(record).not.toHaveProperty('appointmentId');
     });
 
-    it('keeps a taken payment when the sale write fails, and writes it on "Réessayer"', async () => {
+    it('keeps a taken payment when the sale write fails, and writes it with its one record on "Réessayer"', async () => {
       const { user } = await openSale({ accountComplete: true });
       const path = doc(documentDatabase, 'users', user.uid, 'productTransactionSales', 's1');
       const { docId: _docId, ...fields } = (await storedSales(user.uid))[0]!;
@@ -414,12 +414,17 @@ describe('ProductTransactionSaleDetails', () => {
       expect(value('transaction.collected')).toBe('120.00 €');
       expect(payButtons()).toEqual([]);
       expect(snackbars()).toEqual([]);
+      expect(transactionsOf(user.uid)).toEqual([]);
 
       await setDoc(path, fields);
       fireEvent.press(screen.getByText('Réessayer'));
       await waitFor(() => expect(snackbars()).toEqual(["Succès de l'opération"]), { timeout: 10_000 });
       expect((await storedSales(user.uid))[0]).toMatchObject({ paymentStatus: 'billed', paymentAmount: 120 });
       expect(fakeCardReader.requests).toHaveLength(1);
+      // The charge's one record, written with the sale's payment.
+      expect(transactionsOf(user.uid).map((r) => r.data)).toEqual([
+        expect.objectContaining({ transactionId: 's1', amount: 120, success: true }),
+      ]);
     });
 
     it('the payment link: the screen once the account is complete', async () => {

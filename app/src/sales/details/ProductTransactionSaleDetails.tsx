@@ -36,6 +36,7 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { MoreMenuIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
+import type { CardPaymentRecord } from '../cardReader/paymentTransactions';
 import { useCardReaderPayment } from '../cardReader/useCardReaderPayment';
 import { pickedSaleDate, linesFromProducts, removeSaleLine, repriceSaleLine } from '../create/saleForm';
 import { AppointmentProductsList } from '../lines/AppointmentProductsList';
@@ -211,12 +212,12 @@ export function ProductTransactionSaleDetails() {
     customerPhoneNumber: customerPhone,
     profile,
     store: useCallback(
-      async (paymentAmount: number) => {
+      async (paymentAmount: number, payment: CardPaymentRecord) => {
         if (!saleId) throw new Error('no sale');
         await sales.updateProductSaleTransactionCollectionAmount({
-          method: 'cb',
           transactionId: saleId,
           amount: paymentAmount,
+          payment,
         });
       },
       [sales, saleId],

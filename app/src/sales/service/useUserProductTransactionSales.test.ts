@@ -1,6 +1,6 @@
 import { collection, doc, getDoc, getDocs, setDoc, Timestamp, type DocumentReference } from '@vindro/backend-client';
 
-import { documentDatabase } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import type { UserInfos } from '@/core/backend/converters';
 import { buildUserContext } from '@/core/backend/UserContext';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
@@ -11,6 +11,7 @@ import {
   userProductTransactionSales,
   type NewProductTransactionSale,
 } from './useUserProductTransactionSales';
+import { cardPaymentRecord } from '../cardReader/paymentTransactions';
 
 afterEach(() => resetClock());
 
@@ -160,6 +161,17 @@ describe('the versioned edit', () => {
   });
 });
 
+/** A card charge's record, as the card reader's hook makes it. */
+const charge = () =>
+  cardPaymentRecord({
+    success: true,
+    transactionId: 's',
+    userDisplayName: 'Léa Martin',
+    userUid: auth.currentUser?.uid ?? '',
+    amount: 45.5,
+    date: new Date(),
+  });
+
 describe('the cancellation and the card payment', () => {
   it('switch the version in force off, or record the payment on it, changing nothing else', async () => {
     const { service, stored } = await account();
@@ -168,7 +180,7 @@ describe('the cancellation and the card payment', () => {
     const earlier = await stored(a);
     const before = (await stored(b))!;
 
-    await service.updateProductSaleTransactionCollectionAmount({ transactionId: b, method: 'cb', amount: 45.5 });
+    await service.updateProductSaleTransactionCollectionAmount({ transactionId: b, amount: 45.5, payment: charge() });
     expect(await stored(b)).toEqual({ ...before, paymentStatus: 'billed', paymentMethod: 'cb', paymentAmount: 45.5 });
 
     await service.deleteProductTransactionSale(b);
@@ -195,7 +207,7 @@ describe('without the collection reference', () => {
     );
     await expect(service.deleteProductTransactionSale('a')).rejects.toThrow('sales-unavailable');
     await expect(
-      service.updateProductSaleTransactionCollectionAmount({ transactionId: 'a', method: 'cb', amount: 1 }),
+      service.updateProductSaleTransactionCollectionAmount({ transactionId: 'a', amount: 1, payment: charge() }),
     ).rejects.toThrow('sales-unavailable');
   });
 });

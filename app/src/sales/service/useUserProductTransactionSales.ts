@@ -1,13 +1,6 @@
 import { useMemo } from 'react';
 
-import {
-  addDoc,
-  doc,
-  runTransaction,
-  updateDoc,
-  type CollectionReference,
-  type DocumentReference,
-} from '@vindro/backend-client';
+import { addDoc, doc, runTransaction, type CollectionReference, type DocumentReference } from '@vindro/backend-client';
 
 import { documentDatabase } from '@/core/backend/backendServices';
 import type { Discount, PaymentMethod, ProductTransactionSale } from '@/core/backend/converters/records';
@@ -15,6 +8,7 @@ import { useUserContext } from '@/core/backend/UserContext';
 import { getAppointmentDiscountAmount } from '@/core/util';
 import { getCurrentDate } from '@/core/util/dateLibrary';
 
+import { storeCardPayment, type CardPaymentRecord } from '../cardReader/paymentTransactions';
 import type { AppointmentLine } from '../lines/AppointmentLineListItem';
 
 /** The message of a sale write refused because the account's sales cannot be reached (nobody signed in). */
@@ -117,21 +111,17 @@ export function userProductTransactionSales(salesRef: SalesRef) {
       });
     },
 
-    /** Records a card payment on the version in force. */
+    /** Records a card charge on the version, with the charge's payment record in the same commit. */
     async updateProductSaleTransactionCollectionAmount({
       transactionId,
-      method,
       amount,
+      payment,
     }: {
       transactionId: string;
-      method: PaymentMethod;
       amount: number;
+      payment: CardPaymentRecord;
     }): Promise<void> {
-      await updateDoc(raw(doc(collectionRef(), transactionId)), {
-        paymentStatus: 'billed',
-        paymentMethod: method,
-        paymentAmount: amount,
-      });
+      await storeCardPayment(raw(doc(collectionRef(), transactionId)), amount, payment);
     },
   };
 }
