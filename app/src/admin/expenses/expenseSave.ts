@@ -15,9 +15,20 @@ type Bucket = {
 };
 
 /**
+ * Deletes a file just uploaded for a record whose write then failed: nothing points to it, and each try would
+ * leave one more. Its own failure is only logged (the write's failure is the one the caller reports).
+ */
+function dropOrphan(bucket: Bucket, path: string): Promise<void> {
+  return bucket.deleteImage(path).catch((error: unknown) => {
+    console.warn('expense receipt: a file uploaded for a failed write was not deleted', error);
+  });
+}
+
+/**
  * Saves an edit: a receipt picked on the screen is uploaded first (an upload answering no path fails, so
  * nothing is written and the stored receipt stays), then the differing paths are written, then the replaced
- * file is deleted. Failures reject; the old file's deletion is not one (the expense already points elsewhere).
+ * file is deleted. When the write fails, the file just uploaded is deleted again. Failures reject; the old
+ * file's deletion is not one (the expense already points elsewhere).
  */
 export async function saveExpenseEdit(
   form: ExpenseForm,
@@ -31,7 +42,12 @@ export async function saveExpenseEdit(
     if (!path) throw new Error('upload-failed');
     update.photoUrl = path;
   }
-  await writer.updateUserExpense(stored.id, update);
+  try {
+    await writer.updateUserExpense(stored.id, update);
+  } catch (error) {
+    if (update.photoUrl) await dropOrphan(bucket, update.photoUrl);
+    throw error;
+  }
   if (update.photoUrl && stored.photoUrl) {
     await bucket.deleteImage(stored.photoUrl).catch((error: unknown) => {
       console.warn('expense receipt: the replaced file was not deleted', error);
@@ -54,7 +70,7 @@ export function newExpenseOf(form: ExpenseForm): NewExpense {
 /**
  * Creates the expense and answers once the document exists (a missing collection is a failure). A picked
  * receipt is then uploaded and its path written in the background: `onReceiptFailed` is told when either fails,
- * the expense staying without receipt.
+ * the expense staying without receipt (and the file, when only the path's write failed, deleted again).
  */
 export async function createExpense(
   form: ExpenseForm,
@@ -67,7 +83,12 @@ export async function createExpense(
     void (async () => {
       const path = await bucket.uploadExpenseImage(created.id, picked);
       if (!path) throw new Error('upload-failed');
-      await writer.updateUserExpense(created.id, { photoUrl: path });
+      try {
+        await writer.updateUserExpense(created.id, { photoUrl: path });
+      } catch (error) {
+        await dropOrphan(bucket, path);
+        throw error;
+      }
     })().catch(onReceiptFailed);
   }
   return created.id;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { waitFor } from '@testing-library/react-native';
-import { doc, getDoc, getDownloadURL, ref, setDoc, signOut } from '@vindro/backend-client';
+import { doc, getDoc, getDownloadURL, listAll, ref, setDoc, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
@@ -51,6 +51,9 @@ async function stored(uid: string, id: string) {
   return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
 }
 const asDate = (value: unknown) => (value as { toDate(): Date }).toDate();
+/** The stored files of an expense's receipt folder. */
+const filesOf = async (uid: string, id: string) =>
+  (await listAll(ref(storage, `users/${uid}/expenses/${id}`))).items.map((item) => item.fullPath);
 
 const base: NewExpense = {
   title: 'Fournitures',
@@ -175,6 +178,45 @@ describe('the receipt', () => {
     ).rejects.toThrow('upload-failed');
     expect(await stored(user.uid, created!.id)).toMatchObject({ title: 'Fournitures', photoUrl: 'users/x/old.png' });
     expect(bucket.deleteImage).not.toHaveBeenCalled();
+  });
+
+  it('an edit whose write fails deletes the receipt it uploaded, on every try; the stored receipt stays', async () => {
+    const user = await signUpWorkingAccount('expenses');
+    const expenses = await renderService();
+    const bucket = makeUserBucket(user.uid);
+    const created = await expenses.createNewUserExpense(base);
+    const id = created!.id;
+    const oldPath = (await bucket.uploadExpenseImage(id, 'file:///cache/old.png'))!;
+    await expenses.updateUserExpense(id, { photoUrl: oldPath });
+    const before = (await expenses.getUserExpenseData(id))!;
+    // A title longer than any record allows: the store refuses the write.
+    const form = formOf({ title: 'x'.repeat(400), receipt: 'file:///cache/new.png' });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(saveExpenseEdit(form, before, { writer: expenses, bucket })).rejects.toBeDefined();
+      expect(await filesOf(user.uid, id)).toEqual([oldPath]);
+    }
+    expect(await stored(user.uid, id)).toMatchObject({ title: 'Fournitures', photoUrl: oldPath });
+  });
+
+  it('a creation whose receipt path cannot be written deletes the uploaded file and says so', async () => {
+    const user = await signUpWorkingAccount('expenses');
+    const expenses = await renderService();
+    const bucket = makeUserBucket(user.uid);
+    const failed = jest.fn();
+    let createdId = '';
+    // Deleted on another device as soon as it is created: the receipt's path finds no document.
+    const writer = {
+      ...expenses,
+      createNewUserExpense: async (expense: NewExpense) => {
+        const created = await expenses.createNewUserExpense(expense);
+        createdId = created!.id;
+        await expenses.deleteUserExpense(createdId);
+        return created;
+      },
+    };
+    await createExpense(formOf({ receipt: 'file:///cache/ticket.png' }), { writer, bucket, onReceiptFailed: failed });
+    await waitFor(() => expect(failed).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    expect(await filesOf(user.uid, createdId)).toEqual([]);
   });
 
   it('a creation with a receipt is stored with `photoUrl` null, then gets the uploaded path', async () => {
