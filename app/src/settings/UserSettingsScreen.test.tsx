@@ -80,6 +80,32 @@ describe('UserSettingsScreen', () => {
     await requests.settle();
   });
 
+  it.each([
+    ['a profile that stored none of its settings', {}],
+    [
+      'one without a tag delay, an agenda step or booking keys',
+      { calendar: { timezone: 'Europe/Paris' }, bookingPage: { applyHoldPayment: true } },
+    ],
+  ])('%s, left untouched, goes back without asking; a change asks until it is undone', async (_label, profile) => {
+    await openSettings(profile);
+    await requests.settle();
+    // The defaults the fields fill in are no change: nothing to save.
+    await waitFor(() => expect(saveFaded()).toBe(true));
+
+    fireEvent(screen.getByTestId('settings.appointmentReminder'), 'valueChange', true);
+    await waitFor(() => expect(saveFaded()).toBe(false));
+    fireEvent.press(screen.getByTestId('header.back'));
+    expect(await screen.findByText('Annuler les modifications')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Annuler les modifications')).toBeNull());
+
+    fireEvent(screen.getByTestId('settings.appointmentReminder'), 'valueChange', false);
+    await waitFor(() => expect(saveFaded()).toBe(true));
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('home');
+    expect(screen.queryByText('Annuler les modifications')).toBeNull();
+  });
+
   it('"Message d\'accueil" opens the welcome message editor', async () => {
     await openSettings();
     fireEvent.press(await screen.findByTestId('settings.welcomeMessage'));

@@ -169,6 +169,11 @@ function changedPaths(values: SettingsValues, profile: UserInfos): SettingsPath[
   return PATHS.filter((path) => !sameValue(SETTINGS_PATHS[path], values[path], filled[path]));
 }
 
+/** Whether two sets of screen values stand for the same settings, path by path. */
+export function sameSettingsValues(a: SettingsValues, b: SettingsValues): boolean {
+  return PATHS.every((path) => sameValue(SETTINGS_PATHS[path], a[path], b[path]));
+}
+
 /** The change flag: some value differs from the profile, whether or not the save would write it. */
 export function settingsChanged(values: SettingsValues, profile: UserInfos): boolean {
   return changedPaths(values, profile).length > 0;

@@ -15,6 +15,7 @@ import {
   buildSettingsUpdate,
   fillSettingsValues,
   loyaltyResetDue,
+  sameSettingsValues,
   settingsChanged,
   type SettingsPath,
   type SettingsValues,
@@ -42,12 +43,20 @@ export function useSettingsForm() {
   }, [user]);
 
   const [values, setValues] = useState<SettingsValues | null>(null);
+  // The values as the screen's fields first show them. A field given a value the profile never stored reports
+  // the default it shows (a picker's first key, the agenda's 15 minutes) when it first draws: such a default is
+  // no change of the user's, so that a screen left untouched has nothing to save and nothing to lose.
+  const [shown, setShown] = useState<SettingsValues | null>(null);
+  const [fills, setFills] = useState(0);
+  const [takeShown, setTakeShown] = useState(false);
   const [onboardingLink, setOnboardingLink] = useState<string | null>(null);
   const linkRequest = useRef<Promise<unknown> | null>(null);
   const heldLink = useRef<string | null>(null);
   useEffect(() => {
     if (!profile) return;
     setValues(fillSettingsValues(profile));
+    setShown(null);
+    setFills((n) => n + 1);
     if (heldLink.current || linkRequest.current) return;
     linkRequest.current = getStripeOnboardLink(SETTINGS_APP_LINK)
       .then((url) => {
@@ -60,6 +69,17 @@ export function useSettingsForm() {
         linkRequest.current = null;
       });
   }, [profile, getStripeOnboardLink]);
+
+  // The fields draw with the filled values and report their defaults in their first effects, which run before
+  // this one (children first): the render this asks for holds those reports, and its values are the baseline.
+  useEffect(() => {
+    if (fills > 0) setTakeShown(true);
+  }, [fills]);
+  useEffect(() => {
+    if (!takeShown) return;
+    setTakeShown(false);
+    setShown(values);
+  }, [takeShown, values]);
 
   const setValue = useCallback(<P extends SettingsPath>(path: P, value: SettingsValues[P]) => {
     setValues((current) => (current ? { ...current, [path]: value } : current));
@@ -76,7 +96,8 @@ export function useSettingsForm() {
     [],
   );
 
-  const changed = !!values && !!profile && settingsChanged(values, profile);
+  const changed =
+    !!values && !!profile && settingsChanged(values, profile) && !(shown && sameSettingsValues(values, shown));
 
   // One save at a time: a second press while one runs does nothing (it would take the loyalty visits off twice).
   const [saving, setSaving] = useState(false);
