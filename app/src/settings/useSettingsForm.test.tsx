@@ -155,12 +155,14 @@ describe('useSettingsForm', () => {
   });
 
   it('two presses make one save', async () => {
-    const user = await open(FIFTH_ONLY, CARDS);
+    // A card at 10 visits tells one renewal (5 left) from two (none left).
+    const user = await open(FIFTH_ONLY, [...CARDS, ['c10', { firstName: 'D', loyaltyCard: { lapTotal: 10 } }]]);
     edit({ 'bookingPage.limitLocationByDay': true });
     fireEvent.press(screen.getByTestId('save'));
     await saveAndWait();
     await screen.findByText('Les modifications ont été enregistrées.');
     expect(await laps(user.uid)).toEqual([2, 0, 3]);
+    expect(await storedLaps(user.uid, 'c10')).toBe(5);
   });
 
   it('a write that fails leaves the cards and the edits, with an error feedback and no message', async () => {

@@ -17,6 +17,8 @@ describe('getGiftCardDiscount', () => {
     ['no uses', sale(9, []), 9],
     ['no list', sale(9), 9],
     ['1 less 0.1 and 0.2, to the cent', sale(1, [{ amount: 0.1 }, { amount: 0.2 }]), 0.7],
+    // Unrounded, this one leaves 2.4000000000000004.
+    ['9 less 2.2, 3.3 and 1.1, to the cent', sale(9, [{ amount: 2.2 }, { amount: 3.3 }, { amount: 1.1 }]), 2.4],
     ['amounts that are not numbers count nothing', sale(9, [{ amount: '2' }, { amount: null }, {}]), 9],
   ])('%s', (_name, given, value) => {
     // The Discount's fields: an amount of the gift card, named by the sale and its code, whatever was paid.

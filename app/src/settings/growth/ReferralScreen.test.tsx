@@ -5,7 +5,10 @@ import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { copyText, onClipboardChange } from '@/platform/clipboard';
 import { selectionHaptic } from '@/platform/haptics';
+import { shareLink } from '@/platform/share';
+import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { GrowthTestStack } from '../testing/GrowthTestStack';
 import { trackRequests } from '../testing/requests';
@@ -19,6 +22,7 @@ jest.mock('@/platform/haptics', () => ({
   impactHaptic: jest.fn(),
 }));
 // The phone's clipboard: the write resolves, and the test plays the change notices.
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
 jest.mock('@/platform/clipboard', () => ({
   CLIPBOARD_CHANGE_NOTICES: true,
   copyText: jest.fn(async () => undefined),
@@ -38,6 +42,19 @@ afterEach(async () => {
   await signOut(auth);
 });
 
+const tracked: string[] = [];
+const analytics: AnalyticsClient = {
+  identify: async () => undefined,
+  track: async (event: string) => {
+    tracked.push(event);
+  },
+  screen: async () => undefined,
+};
+beforeEach(() => {
+  tracked.length = 0;
+  jest.mocked(shareLink).mockReset();
+});
+
 /** A signed-in owner, its referral code given by the server (the app may not write it). */
 async function openScreen(code: string | null, signUps: { name: string; at: string }[] = []) {
   const user = await signUpSettingsAccount();
@@ -49,13 +66,36 @@ async function openScreen(code: string | null, signUps: { name: string; at: stri
       data: { referrerUid: user.uid, newUserName: name, createdAt: new Date(at) },
     })),
   ]);
-  renderWithProviders(<GrowthTestStack open="ReferralScreen" />, { wrap: settingsWrap });
+  renderWithProviders(<GrowthTestStack open="ReferralScreen" />, {
+    wrap: (children) => settingsWrap(<AnalyticsProvider client={analytics}>{children}</AnalyticsProvider>),
+  });
   await screen.findByTestId('referral.screen');
   await requests.settle();
   return user;
 }
 
 describe('ReferralScreen', () => {
+  it.each([
+    ['shared: one "Share Referral Link"', true, ['Share Referral Link']],
+    ['dismissed: nothing', false, []],
+  ])('"Recommander vindro" opens the share sheet with the link; %s', async (_label, shared, events) => {
+    jest.mocked(shareLink).mockResolvedValue(shared);
+    // Codes are unique across accounts.
+    const code = `LEA${Date.now().toString(36).toUpperCase()}${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
+    await openScreen(code);
+    fireEvent.press(screen.getByTestId('referral.share'));
+    await waitFor(() => expect(shareLink).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(shareLink).mock.calls[0]![0]).toMatchObject({
+      title: 'Je te recommande vindro !',
+      url: expect.stringContaining(code),
+    });
+    // The event is sent once the sheet has answered.
+    await act(async () => {
+      await jest.mocked(shareLink).mock.results[0]!.value;
+    });
+    expect(tracked).toEqual(events);
+  });
+
   it('lists the sign-ups newest first with the count, and copies the link, its button following the clipboard', async () => {
     await openScreen('AB23CD45', [
       { name: 'Hugo Bernard', at: '2030-01-01T23:30:00Z' },

@@ -7,6 +7,8 @@ describe('giftCardBalance', () => {
     ['no uses', 9, [], 9],
     ['no list', 9, undefined, 9],
     ['1 less 0.1 and 0.2, to the cent', 1, [{ amount: 0.1 }, { amount: 0.2 }], 0.7],
+    // Unrounded, this one leaves 2.4000000000000004.
+    ['9 less 2.2, 3.3 and 1.1, to the cent', 9, [{ amount: 2.2 }, { amount: 3.3 }, { amount: 1.1 }], 2.4],
     ['amounts that are not finite numbers count nothing', 9, [{ amount: '2' }, { amount: null }, {}, null], 9],
     ['no value', undefined, [{ amount: 1 }], 0],
   ])('%s', (_name, value, transactions, expected) => {
