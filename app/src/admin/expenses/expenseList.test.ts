@@ -35,6 +35,12 @@ describe('the sections of the list', () => {
       { currentMonthExpenses: [row('late', '2025-03-31T21:30:00.000Z')] as never },
       [['Mars 2025', ['late']]],
     ],
+    [
+      // Still March in UTC: only the account's clock puts it in April.
+      'a month read on the account clock: 00:30 in Paris on the 1st',
+      { currentMonthExpenses: [row('early', '2025-03-31T22:30:00.000Z')] as never },
+      [['Avril 2025', ['early']]],
+    ],
   ])('%s', (_label, report, expected) => {
     const sections = expenseSections(report as CurrentMonthReport | undefined, ZONE);
     expect(sections.map((s) => [s.title, s.data.map((e) => e.id)])).toEqual(expected);

@@ -192,6 +192,13 @@ describe('the promotion requests’ reading of answers', () => {
       {},
       ['functions/no-data', 'functions/no-data', 'functions/no-data', 'functions/no-data', 'functions/no-data'],
     ],
+    [
+      '200 with an empty text',
+      200,
+      { data: '' },
+      // An id or a code that is empty is none: no creation reads as done without the promotion's id.
+      ['functions/no-data', 'functions/no-data', 'functions/no-data', { resolves: '' }, { resolves: '' }],
+    ],
     ['403', 403, { error: { code: 'permission-denied' } }, Array(5).fill('functions/permission-denied')],
     ['404', 404, { error: { code: 'not-found' } }, Array(5).fill('')],
     ['406', 406, { error: { code: 'failed-precondition' } }, Array(5).fill('functions/failed-precondition')],

@@ -189,6 +189,26 @@ describe('GET /api/calendar/:token/subscription', () => {
     }
   });
 
+  it('writes "," ";" and "\\" of a text escaped in the raw lines, not only in what a parser reads back', async () => {
+    const a = await owner();
+    await seedAppointment(
+      backend.ctx,
+      a.uid,
+      'marks',
+      new Date(Date.now() + 2 * DAY).toISOString(),
+      ['10:00', '11:00'],
+      {
+        customer: { id: 'c1', displayName: 'Zoé, B; C\\D' },
+        prestations: [{ id: 'p1', title: 'Coupe; soin', price: 30 }],
+        place: { address: { houseNumber: '10', street: 'rue du Petit, Paris', city: 'Paris', postalCode: '75010' } },
+      },
+    );
+    const body = (await feed(await tokenOf(a))).body;
+    // A parser takes a bare comma all the same: only the raw text tells an escaped one.
+    expect(lineOf(body, 'SUMMARY')).toEqual(['SUMMARY:Zoé\\, B\\; C\\\\D - Coupe\\; soin']);
+    expect(lineOf(body, 'LOCATION')).toEqual(['LOCATION:10 rue du Petit\\, Paris Paris 75010']);
+  });
+
   it('gives back each text exactly through a parser, lines folded at 75 octets outside UTF-8 sequences', async () => {
     const a = await owner();
     const name = `Éloïse, "Zoé"; back\\slash\nligne é${'àé'.repeat(95)}`.slice(0, 200);

@@ -49,6 +49,13 @@ describe('the expenses of the month report', () => {
       recurringByMonth: false,
       date: new Date('2025-06-10T08:00:00Z'),
     });
+    // 00:30 in Paris on 1 July: July on the account's clock, still June in UTC.
+    await put(`users/${user.uid}/expenses/early`, {
+      title: 'Gants',
+      amount: { type: 'amount', value: 4 },
+      recurringByMonth: false,
+      date: new Date('2025-06-30T22:30:00Z'),
+    });
     // April's revenue: one paid appointment of 209 €.
     await seedAppointment(backend.ctx, user.uid, 'april-visit', '2025-04-12T08:00:00Z', ['10:00'], {
       status: 'billed',
@@ -82,6 +89,14 @@ describe('the expenses of the month report', () => {
     expect(new Date(march.currentMonthExpenses[0]!.date!).toISOString()).toBe('2025-03-31T21:30:00.000Z');
     expect(march.totalExpensesAmount).toBe(812.5);
     expect((await report(user, '2025-04-01')).currentMonthExpenses.map((e) => e.id)).toEqual(['april']);
+  });
+
+  it('puts a one-off at 00:30 in Paris on the 1st in the month it opens, not the one before', async () => {
+    const july = await report(user, '2025-07-15');
+    expect(july.currentMonthExpenses.map((e) => e.id)).toEqual(['early']);
+    expect(new Date(july.currentMonthExpenses[0]!.date!).toISOString()).toBe('2025-06-30T22:30:00.000Z');
+    expect(july.totalExpensesAmount).toBe(804);
+    expect((await report(user, '2025-06-30')).currentMonthExpenses.map((e) => e.id)).toEqual(['untyped']);
   });
 
   it('counts a rate on the month revenue: 10 % of 209 is 20.90', async () => {
