@@ -144,3 +144,53 @@ test('a booking request is confirmed from the requests list', async ({ page }) =
   await page.getByTestId('alert.button.OK').click();
   await expect(page.getByText('Confirmer le rendez-vous', { exact: true })).toHaveCount(0);
 });
+
+/** Types a line's price key by key and confirms it, as "done" on the keyboard does. */
+async function typePrice(page: Page, price: string): Promise<void> {
+  const field = page.getByTestId('lines.prestations.0.price');
+  await field.click();
+  await field.pressSequentially(price);
+  await field.press('Enter');
+  await expect(field).toHaveValue(`${price} €`);
+}
+
+test('two devices on one appointment: the later save stores nothing and shows the earlier one', async ({
+  page,
+  browser,
+}) => {
+  const email = uniqueEmail('details-stale');
+  await seedAgendaAccount(email, (seed) => seedAlice(seed, { prestations: [{ id: 'p1', title: 'Coupe', price: 30 }] }));
+  // A second browser: another device signed in to the same account.
+  const other = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+  });
+  const otherPage = await other.newPage();
+  try {
+    await openAlice(page, email);
+    await openAlice(otherPage, email);
+
+    // Device A sets 11 € and saves.
+    await typePrice(otherPage, '11');
+    await otherPage.getByTestId('appointmentDetails.save').click();
+    await expect(otherPage.getByText('Le rendez-vous a été modifié.')).toBeVisible();
+
+    // Device B, still on the old copy, sets 9 € and saves: nothing is stored, A's 11 € shows.
+    await typePrice(page, '9');
+    await page.getByTestId('appointmentDetails.save').click();
+    await expect(page.getByText("votre modification n'a pas été enregistrée", { exact: false })).toBeVisible();
+    await page.getByTestId('alert.button.OK').click();
+    await expect(page.getByTestId('lines.prestations.0.price')).toHaveValue('11 €');
+    await expect(page.getByTestId('appointmentDetails.save')).toHaveCount(0);
+
+    // Its next change starts from A's appointment and is stored.
+    await typePrice(page, '12');
+    await page.getByTestId('appointmentDetails.save').click();
+    await expect(page.getByText('Le rendez-vous a été modifié.')).toBeVisible();
+    await expect(page.getByTestId('appointmentDetails.save')).toHaveCount(0);
+    await expect(page.getByTestId('lines.prestations.0.price')).toHaveValue('12 €');
+  } finally {
+    await other.close();
+  }
+});
