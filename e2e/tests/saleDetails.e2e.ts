@@ -139,6 +139,18 @@ test('the menu: the invoice page of the sale, then its cancellation', async ({ p
   await expect(page.getByText('La vente a été annulée', { exact: true })).toBeVisible();
   await expect(details(page)).toHaveCount(0);
   expect((await storedSales(email))[0]).toMatchObject({ docId: 's1', active: false, paymentMethod: 'cash' });
+
+  // Opened again by its address, the cancelled sale says so and offers nothing to edit.
+  await page.goto(`${BASE}/ProductTransactionSaleDetails?transactionId=s1`);
+  await expect(details(page)).toBeVisible();
+  await expect(page.getByText('Vente annulée', { exact: true })).toBeVisible();
+  await expect(page.getByText('Shampooing', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('lines.products.0.price')).toHaveCount(0);
+  await expect(page.getByTestId('saleDetails.save')).toHaveCount(0);
+  await expectNoSidewaysScroll(page);
+  await page.getByTestId('header.back').locator('visible=true').click();
+  await expect(page.getByText('Annuler les modifications', { exact: true })).toHaveCount(0);
+  await expect(details(page)).toHaveCount(0);
 });
 
 test('a payment link once the payment account is set up, paid on its page, shows collected', async ({
