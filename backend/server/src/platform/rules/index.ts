@@ -11,14 +11,16 @@
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
  *   and only in the caller's own name (CREATED_BY_FIELD); a campaign document must also be well formed (unsent,
  *   a message, the customer's fields as texts), and a commit that creates some must leave the caller's unsent
- *   campaign documents within its SMS credits (`campaignCreditsCheck`, over the whole commit);
+ *   campaign documents within its SMS credits (`campaignCreditsCheck`, over the whole commit), and a suggestion
+ *   holds only what the app files (`checkFeatureSuggestion`);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
 import { permissionDenied } from '../../http/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
-import { checkCampaignMessage, checkProfileShape, checkRecordShape } from './shapes';
+import { checkProfileFields } from './profile';
+import { checkCampaignMessage, checkFeatureSuggestion, checkProfileShape, checkRecordShape } from './shapes';
 
 export interface RuleCaller {
   uid: string;
@@ -258,7 +260,10 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         for (const field of SERVER_ONLY_PROFILE_FIELDS) {
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
-        if (after) checkProfileShape(before, after);
+        if (after) {
+          checkProfileFields(segments[1]!, before, after);
+          checkProfileShape(before, after);
+        }
         return;
       }
       if (segments.length === 4 && after) {
@@ -275,7 +280,8 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       let value: Value | undefined = after;
       for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
       if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
-      if (Object.hasOwn(CAMPAIGN_CREDITS, path.split('/')[0]!)) checkCampaignRecord(after);
+      if (Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!)) checkCampaignRecord(after);
+      if (segments[0] === 'featureSuggestions') checkFeatureSuggestion(after);
       return;
     }
     case 'ownerCustomer':
