@@ -5,7 +5,9 @@
  * What a signed-in user may do:
  * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
- *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written;
+ *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written, the profile's paths are
+ *   those the app writes, of their shapes (`checkProfileFields`), a product sale version is changed only while
+ *   in force and never by an employee's login;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
@@ -17,7 +19,7 @@
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
-import { permissionDenied } from '../../http/errors';
+import { failedPrecondition, permissionDenied } from '../../http/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 import { checkProfileFields } from './profile';
 import { checkCampaignMessage, checkFeatureSuggestion, checkProfileShape, checkRecordShape } from './shapes';
@@ -121,6 +123,11 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
 
 /** The appointments of an agenda, below its profile. */
 const APPOINTMENTS = 'appointments';
+/**
+ * The product sales, one document per version; the version in force has `active` true. Sales are the business
+ * owner's: an employee's login writes none, in its own space as in any other.
+ */
+export const PRODUCT_SALES = 'productTransactionSales';
 const isReplaced = (data: Data): boolean => typeof data.newAppointmentId === 'string' && data.newAppointmentId !== '';
 
 /** The notification record field that names its owner (the uid of the professional whose appointment it mirrors). */
@@ -266,8 +273,15 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         }
         return;
       }
+      if (segments[2] === PRODUCT_SALES && caller.ownerUid)
+        throw permissionDenied("sales are the business owner's: an employee account records none");
       if (segments.length === 4 && after) {
         const collection = segments[2]!;
+        // A version no longer in force (superseded or cancelled) is history: a change of it would fork the sale
+        // or revive it, and a payment recorded on it would be lost to the version in force. So is a version
+        // switched back on, which this also refuses.
+        if (collection === PRODUCT_SALES && before && before.active !== true)
+          throw failedPrecondition('the sale version is not in force: change the version in force');
         // A replaced appointment is history: its successor holds the appointment, and a stale screen's change
         // must not land on the dead document.
         if (collection === APPOINTMENTS && before && isReplaced(before))
