@@ -186,11 +186,14 @@ describe('the profile as the app writes it', () => {
     expect(read).toEqual(value);
   });
 
-  it('lets VAT apply once a valid VAT number is stored', async () => {
-    const a = await account({ companyInfo: { companyTvaId: VAT } });
-    expect((await update(a, { 'bookingPage.applyTvaFees': true })).status).toBe(200);
-    expect((await update(a, { 'bookingPage.applyTvaFees': false })).status).toBe(200);
-  });
+  it.each([VAT, 'FR123'])(
+    'lets VAT apply once a VAT number is stored (%s: one stored before its check, too)',
+    async (number) => {
+      const a = await account({ companyInfo: { companyTvaId: number } });
+      expect((await update(a, { 'bookingPage.applyTvaFees': true })).status).toBe(200);
+      expect((await update(a, { 'bookingPage.applyTvaFees': false })).status).toBe(200);
+    },
+  );
 
   it('leaves older documents writable: a stored value it would refuse today is not checked again', async () => {
     const a = await account({ bookingPage: { planning: 'legacy', welcomeMessageTitle: 'x'.repeat(80) }, foo: 1 });

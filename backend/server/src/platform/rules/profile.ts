@@ -234,7 +234,7 @@ const changedUnder = (paths: string[], prefix: string) => paths.some((p) => p ==
 
 /**
  * The rules that tie two fields: a percentage deposit is at most 100, and VAT applies to online prices only with
- * a valid VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
+ * a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
  */
 function checkTiedFields(after: Data, changed: string[]): void {
   const booking = mapOf(after.bookingPage);
@@ -246,10 +246,9 @@ function checkTiedFields(after: Data, changed: string[]): void {
   }
   if (changedUnder(changed, 'bookingPage.applyTvaFees') || changedUnder(changed, 'companyInfo.companyTvaId')) {
     const vatNumber = mapOf(after.companyInfo)?.companyTvaId;
-    if (booking?.applyTvaFees === true && !(typeof vatNumber === 'string' && isValidTva(vatNumber)))
-      throw invalidArgument(
-        'bookingPage.applyTvaFees: VAT applies only with a valid VAT number (companyInfo.companyTvaId)',
-      );
+    // The settings screen's own gate: a stored number (checked when it was written) lets VAT apply.
+    if (booking?.applyTvaFees === true && !(typeof vatNumber === 'string' && vatNumber.trim() !== ''))
+      throw invalidArgument('bookingPage.applyTvaFees: VAT applies only with a VAT number (companyInfo.companyTvaId)');
   }
 }
 
