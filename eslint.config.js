@@ -168,5 +168,25 @@ module.exports = defineConfig([
       '@typescript-eslint/await-thenable': 'error',
     },
   },
+  {
+    // The shared rules run in the app and in the server alike: pure code, no React, no Node API.
+    files: ['rules/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(?:react|react-native|expo)(?:$|[-/])', message: 'The shared rules import no React.' },
+            { regex: '^@(?:react-native|expo|vindro)/', message: 'The shared rules import no app or server code.' },
+            { regex: '^node:', message: 'The shared rules use no Node API.' },
+            {
+              regex: '^(?:fs|path|crypto|os|http|https|child_process|stream|url|util)$',
+              message: 'The shared rules use no Node API.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...layerRules,
 ]);

@@ -39,6 +39,7 @@ export function buildBackend() {
   runOrExit(process.execPath, [
     path.join(root, 'node_modules/typescript/bin/tsc'),
     '-b',
+    'rules',
     'backend/client',
     'backend/server',
   ]);
@@ -71,6 +72,7 @@ export function buildWeb({ force = false } = {}) {
     'app/assets',
     'app/public',
     'backend/client/src',
+    'rules/src',
     'package-lock.json',
     // What is done to the exported files after the export (compressed copies, preload hints) is written here.
     'scripts/lib.mjs',

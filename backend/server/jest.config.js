@@ -11,5 +11,8 @@ module.exports = {
     ],
   },
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-  moduleNameMapper: { '^@vindro/backend-client$': '<rootDir>/../client/src/index.ts' },
+  moduleNameMapper: {
+    '^@vindro/backend-client$': '<rootDir>/../client/src/index.ts',
+    '^@vindro/rules$': '<rootDir>/../../rules/src/index.ts',
+  },
 };

@@ -136,7 +136,7 @@ test('with a VAT number and a rate of 10, the VAT switch shows the VAT the total
     await seedShop(seed);
     await setDoc(
       doc(seed.db, 'users', seed.uid),
-      { companyInfo: { companyTvaId: 'FR12345678901', customTvaRate: 10 } },
+      { companyInfo: { companyTvaId: 'FR83404833048', customTvaRate: 10 } },
       { merge: true },
     );
   });

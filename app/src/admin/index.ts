@@ -1,4 +1,4 @@
-export { isValidSiret, isValidTva } from './company/validators';
+export { isValidSiret, isValidTva } from '@vindro/rules';
 export { UserCompanyInfosInputs } from './company/UserCompanyInfosInputs';
 export { CoworkersListScreen } from './CoworkersListScreen';
 export { ExpenseListScreen } from './expenses/ExpenseListScreen';

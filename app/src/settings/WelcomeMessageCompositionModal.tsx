@@ -9,6 +9,7 @@ import {
   colors,
   USER_CUSTOM_WELCOME_MESSAGE_DELETE_SUCCESS,
   USER_CUSTOM_WELCOME_MESSAGE_UPDATE_SUCCESS,
+  WELCOME_MESSAGE_CONTENT_LIMIT,
   WELCOME_MESSAGE_TTILE_LIMIT,
 } from '@/core/config';
 import { errorHaptic } from '@/platform/haptics';
@@ -167,6 +168,7 @@ export function WelcomeMessageCompositionModal() {
             placeholder={WELCOME_CONTENT_PLACEHOLDER}
             placeholderTextColor={colors.grayHigh}
             multiline
+            maxLength={WELCOME_MESSAGE_CONTENT_LIMIT}
             autoFocus
             textAlignVertical="top"
             onChangeText={(content) => setEdited((message) => ({ ...message, content }))}

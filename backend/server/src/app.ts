@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { guardAppointmentMoves } from './domain/appointmentMoves';
+import { guardSaleVersions } from './domain/productSales';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
 import { startTeamChatSender, type TeamChatSender } from './domain/teamChatSender';
 import { ensureDefaultConsultationForms } from './domain/consultationForms';
@@ -145,6 +146,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   await registerAuthRoutes(app, ctx);
   await registerDocumentsRoutes(app, ctx);
   guardAppointmentMoves(ctx);
+  guardSaleVersions(ctx);
   await registerStorageRoutes(app, ctx);
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });

@@ -45,6 +45,13 @@ export interface ServerConfig {
   /** The webhook's address (`VINDRO_TEAM_CHAT_WEBHOOK_URL`), a secret: never logged. */
   teamChatWebhookUrl: string;
   /**
+   * Notes posted to the team chat for one account (its suggestions and bad ratings together) in one window
+   * (`VINDRO_TEAM_CHAT_POSTS_PER_ACCOUNT`, `VINDRO_TEAM_CHAT_POST_WINDOW_MS`); the account's notes beyond it are
+   * marked as taken and not posted.
+   */
+  teamChatPostsPerAccount: number;
+  teamChatPostWindowMs: number;
+  /**
    * The PostgreSQL server every store of the process uses (`VINDRO_DATABASE_URL`, `postgres://…`), a secret (it
    * may hold a password): never logged. Empty: the SQLite file of the data directory.
    */
@@ -141,6 +148,10 @@ export function configFromEnv(
     reviewsProvider: overrides.reviewsProvider ?? (env.VINDRO_REVIEWS_PROVIDER?.trim() || 'local'),
     teamChatProvider: overrides.teamChatProvider ?? (env.VINDRO_TEAM_CHAT_PROVIDER?.trim() || 'outbox'),
     teamChatWebhookUrl: overrides.teamChatWebhookUrl ?? env.VINDRO_TEAM_CHAT_WEBHOOK_URL ?? '',
+    teamChatPostsPerAccount:
+      overrides.teamChatPostsPerAccount ?? intSetting(env.VINDRO_TEAM_CHAT_POSTS_PER_ACCOUNT, 10),
+    teamChatPostWindowMs:
+      overrides.teamChatPostWindowMs ?? positive(env.VINDRO_TEAM_CHAT_POST_WINDOW_MS, 24 * 60 * 60 * 1000),
     databaseUrl: overrides.databaseUrl ?? databaseUrlSetting(env.VINDRO_DATABASE_URL),
     databaseSchema: overrides.databaseSchema ?? databaseSchemaSetting(env.VINDRO_DATABASE_SCHEMA),
     tokenKey: overrides.tokenKey ?? tokenKeySetting(env.VINDRO_TOKEN_KEY),

@@ -2,7 +2,7 @@ import type { Address } from '@/core/api';
 import type { CompanyInfo } from '@/core/backend';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
 
-import { isValidSiret, isValidTva } from './validators';
+import { isValidSiret, isValidTva } from '@vindro/rules';
 
 /** What the user touched in this display of the card; an untouched field has no entry. */
 export interface CompanyLocalValues {

@@ -8,7 +8,7 @@ import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getUserCoworkers, getUserCoworkersKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
 import { imageKitLoader } from '@/core/backend/storage';
-import { colors, MODIFICATION_SAVED_NOTIFICATION, STRIPE_DASHBOARD_LINK } from '@/core/config';
+import { colors, MODIFICATION_SAVED_NOTIFICATION, PROFILE_TEXT_MAX_LENGTH, STRIPE_DASHBOARD_LINK } from '@/core/config';
 import { CREATE_NEW_COWORKER_MODAL, UPDATE_COWORKER_MODAL, type RootStackParamList } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
 import { useSumup } from '@/sales';
@@ -34,7 +34,6 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export const PROFILE_APP_LINK = 'vindro://profile';
 export const DISCARD_PROFILE_CHANGES = 'Supprimer les modifications';
 const SEGMENTS = ['Entreprise', 'Membres', 'Paiements'] as const;
-const TEXT_MAX = 45;
 
 const EMPTY_FORM: ProfileForm = { displayName: '', speciality: '', phoneNumber: '' };
 
@@ -193,7 +192,7 @@ export function UserProfileScreen() {
             label="Nom*"
             placeholder="Nom & prénom, marque ou pseudonyme"
             value={form.displayName}
-            maxLength={TEXT_MAX}
+            maxLength={PROFILE_TEXT_MAX_LENGTH}
             onChangeText={(displayName) => setForm((f) => ({ ...f, displayName }))}
             error={errors.displayName}
             testID="profile.displayName"
@@ -202,7 +201,7 @@ export function UserProfileScreen() {
             label="Spécialité"
             placeholder="Coiffeur à domicile"
             value={form.speciality}
-            maxLength={TEXT_MAX}
+            maxLength={PROFILE_TEXT_MAX_LENGTH}
             onChangeText={(speciality) => setForm((f) => ({ ...f, speciality }))}
             error={errors.speciality}
             testID="profile.speciality"

@@ -3,12 +3,13 @@ import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createUserWithEmailAndPassword, doc, setDoc, type User } from '@vindro/backend-client';
+import { createUserWithEmailAndPassword, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { useUserBucket } from '@/core/backend';
-import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -62,19 +63,20 @@ export const adminWrap = (children: ReactNode) => (
   </UserContextProvider>
 );
 
-/** A fresh signed-in owner (its token stored for the web API) with a profile of the given fields. */
+/**
+ * A fresh signed-in owner (its token stored for the web API) with a profile of the given fields, stored as the
+ * server stores it: a test may start from values that the app no longer writes (a phone number that reads as none).
+ */
 export async function signUpOwner(profile: Record<string, unknown> = {}): Promise<User & { email: string }> {
   const email = freshEmail('owner');
   const { user } = await createUserWithEmailAndPassword(auth, email, TEST_PASSWORD);
   await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, 'users', user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-    requestAccountSetup: false,
-    ...profile,
-  });
+  writeServerDocuments([
+    {
+      path: `users/${user.uid}`,
+      data: { uid: user.uid, email, firstName: 'Léa', lastName: 'Martin', requestAccountSetup: false, ...profile },
+    },
+  ]);
   return Object.assign(user, { email });
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
+import { colors, PROFILE_TEXT_MAX_LENGTH, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
@@ -88,6 +88,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
             autoComplete="name"
             value={brand}
             onChangeText={setBrand}
+            maxLength={PROFILE_TEXT_MAX_LENGTH}
             testID="setup.account.brand"
           />
         </Field>
@@ -98,6 +99,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
             placeholderTextColor={colors.grayHigh}
             value={speciality}
             onChangeText={setSpeciality}
+            maxLength={PROFILE_TEXT_MAX_LENGTH}
             testID="setup.account.speciality"
           />
         </Field>

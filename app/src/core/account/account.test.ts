@@ -14,7 +14,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { getProductsList } from '@/core/api/userProducts';
 
-import { PROFILE_FIELD_WHITELIST } from './profileWhitelist';
+import { PROFILE_FIELD_WHITELIST, type ProfileFieldPath } from './profileWhitelist';
 import { createAccount, type NewAccount } from './createAccount';
 import { NOT_LOGGED_IN_ERROR, useAuth } from './useAuth';
 import { getRequestToken, getUserStoredToken, USER_TOKEN_STORAGE_KEY } from './userToken';
@@ -31,6 +31,99 @@ const newAccount = (extra: Partial<NewAccount> = {}): NewAccount => ({
   userOriginSource: 'instagram',
   ...extra,
 });
+
+const AT = Timestamp.fromMillis(1_900_000_000_000);
+/**
+ * One value of each whitelisted path, of the kind the app writes there (the server refuses any other); the VAT
+ * switch and the deposit stay clear of the rules that tie them to another path, since the writes run concurrently.
+ */
+const WHITELISTED_VALUES: Record<ProfileFieldPath, unknown> = {
+  pageUrl: 'value-lea',
+  address: { label: '1 rue de la Paix, Paris' },
+  currency: { symbol: 'CHF', iso: 'chf' },
+  speciality: 'Coloriste',
+  deviceInfo: {
+    brand: 'Google',
+    osName: 'Android',
+    osVersion: '14',
+    modelName: 'Pixel 8',
+    deviceName: 'Pixel',
+    productName: 'shiba',
+    nativeAppVersion: '1.0.0',
+  },
+  phoneNumber: '+33 6 12 34 56 78',
+  lastConnexion: AT,
+  requestAccountSetup: false,
+  canDisplayPhoneNumber: false,
+  'finance.currentMonthGoal': 1000,
+  'rating.platform': 'android',
+  'rating.updatedAt': AT,
+  'rating.experience': 'good',
+  'bookingPage.planning': 'close',
+  'bookingPage.applyTvaFees': false,
+  'bookingPage.applyHoldPayment': true,
+  'bookingPage.appointmentRequest': 'manual',
+  'bookingPage.holdPaymentCustomerTag': 'newest',
+  'bookingPage.bookingCustomerAuthorization': 'newest',
+  'bookingPage.allowAppointmentOnCurrentDay': false,
+  'bookingPage.holdPaymentMinimumAmount': 10,
+  'bookingPage.appointmentMinimumAmount': 20,
+  'bookingPage.holdPaymentType': 'imprint',
+  'bookingPage.holdPaymentDeposit.type': 'amount',
+  'bookingPage.holdPaymentDeposit.value': 15,
+  'bookingPage.limitLocationByDay': true,
+  'bookingPage.slotTimeSize': '30',
+  'bookingPage.appointmentDelay': '2h',
+  'bookingPage.bookingOptimization': 'avoid-gaps',
+  'bookingPage.cancellationPolicy': '24h',
+  'bookingPage.welcomeMessageTitle': 'Bienvenue',
+  'bookingPage.welcomeMessageContent': 'Bonjour !',
+  'storePage.enableProductSales': true,
+  'storePage.enableGiftCardSales': true,
+  'storePage.giftCardExpirationDelay': '6m',
+  'storePage.giftCardSalesMinimumAmount': 30,
+  'storePage.homeDeliveryFees': 5,
+  'storePage.enableHomeDelivery': true,
+  'storePage.enableClickAndCollect': false,
+  'companyInfo.companySiret': '73282932000074',
+  'companyInfo.companyName': 'Salon Léa',
+  'companyInfo.companyTvaId': 'FR83404833048',
+  'companyInfo.customTvaRate': 10,
+  'companyInfo.companyAddress': { label: '2 rue de la Paix, Paris' },
+  'companyInfo.customInvoiceTerms': 'Paiement à réception.',
+  'smsSettings.sendAppointmentReminder': true,
+  'smsSettings.marketingCampaignCredits': 0,
+  'smsSettings.afterAppointmentHookMessage': {
+    type: 'after-appointment',
+    content: 'Merci de votre visite',
+    status: true,
+    delay: '24h',
+    limitByCustomer: true,
+  },
+  'smsSettings.appointmentConfirmationHookMessage': {
+    type: 'appointment-confirmation',
+    delay: null,
+    status: true,
+    useDefaultContent: true,
+    content: null,
+  },
+  'loyaltyProgram.status': true,
+  'loyaltyProgram.minimumAmount': 50,
+  'loyaltyProgram.bookingPageStatus': true,
+  'loyaltyProgram.middleLapDiscounts': { type: 'percentage', value: 10 },
+  'loyaltyProgram.finalLapDiscounts': { type: 'amount', value: 5 },
+  'customerSettings.newestTagDelay': '1w',
+  'customerSettings.enableWaitingList': true,
+  'notification.token': 'ExponentPushToken[x]',
+  'notification.totalCount': 1,
+  'notification.newCustomerCount': 2,
+  'notification.newAppointmentCount': 3,
+  'calendar.events': ['e1'],
+  'calendar.timezone': 'Europe/Brussels',
+  'calendar.syncStatus': true,
+  'calendar.agendaDisplayInterval': 5,
+  'calendar.appointmentsSyncStatus': true,
+};
 
 const rawProfile = async (uid: string) => (await getDoc(doc(documentDatabase, USERS_COLLECTION, uid))).data();
 
@@ -215,10 +308,7 @@ describe('profile service', () => {
     await waitFor(() => expect(hook.result.current.currentUserInfosRef).toBeTruthy());
 
     const changes: Record<string, unknown> = {};
-    // Letters only, so that the value is also a booking page address the server takes.
-    const valueOf = (i: number) =>
-      `value-${[...i.toString(26)].map((d) => String.fromCharCode(97 + parseInt(d, 26))).join('')}`;
-    PROFILE_FIELD_WHITELIST.forEach((path, i) => (changes[path] = valueOf(i)));
+    PROFILE_FIELD_WHITELIST.forEach((path) => (changes[path] = WHITELISTED_VALUES[path]));
     changes['finance.currentMonthGoal'] = null;
     changes.requestAccountSetup = undefined;
     const email = `changed-${run}-${++count}@example.test`;
@@ -236,10 +326,10 @@ describe('profile service', () => {
     const stored = (await rawProfile(uid))!;
     const at = (path: string) =>
       path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], stored);
-    PROFILE_FIELD_WHITELIST.forEach((path, i) => {
+    PROFILE_FIELD_WHITELIST.forEach((path) => {
       if (path === 'finance.currentMonthGoal') expect(at(path)).toBeNull();
       else if (path === 'requestAccountSetup') expect(at(path)).toBe(true);
-      else expect([path, at(path)]).toEqual([path, valueOf(i)]);
+      else expect([path, at(path)]).toEqual([path, WHITELISTED_VALUES[path]]);
     });
     expect(stored).toMatchObject({ displayName: 'Léa R', photoURL: `users/${uid}/me.jpg`, email });
     for (const ignored of ['workStartTime', 'accountType', 'stripeAccountId', 'unknownKey'])

@@ -73,6 +73,8 @@ export const PRESTATION_DESCRIPTION_LIMIT = 500;
 export const PRESTATION_TITLE_MAX_LENGTH = 50;
 /** Characters a first or last name field takes (a customer's, the sign-up's). */
 export const NAME_MAX_LENGTH = 50;
+/** Characters the business name and the speciality take (the account setup's and the profile's fields). */
+export const PROFILE_TEXT_MAX_LENGTH = 45;
 export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = 40;
 export const WELCOME_MESSAGE_TTILE_LIMIT = 40;
 export const WELCOME_MESSAGE_CONTENT_LIMIT = 300;

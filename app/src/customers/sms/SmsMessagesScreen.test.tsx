@@ -33,7 +33,10 @@ let pageUrl = '';
 async function account(credits: number | null, texts: [string, string][] = [], profile: object = PROFILE) {
   pageUrl = `salon-lea-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
   const seeded = 'pageUrl' in profile ? { ...profile, pageUrl } : profile;
-  const user = await signUpCustomersAccount([], seeded as Record<string, unknown>);
+  // A phone number that reads as none is kept from older profiles: stored as the server holds it.
+  const user = await signUpCustomersAccount([], seeded as Record<string, unknown>, {
+    stored: 'phoneNumber' in profile,
+  });
   if (credits !== null) setSmsCredits(user.email!, credits, { dev: DEV });
   for (const [i, [id, text]] of texts.entries())
     await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid, 'smsMessages', id), {

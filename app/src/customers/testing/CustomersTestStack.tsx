@@ -7,6 +7,7 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { OpenedScreen } from '@/ui/testing/screens';
 
 import { CustomersListScreen } from '../CustomersListScreen';
@@ -47,23 +48,23 @@ export const customersWrap = (children: ReactNode) => (
 
 let counter = 0;
 
-/** A fresh signed-in account (its token stored for the web API) with a profile and the given customers. */
+/**
+ * A fresh signed-in account (its token stored for the web API) with a profile and the given customers. With
+ * `stored`, the profile is written as the server stores it, for values that the app no longer writes (a phone
+ * number that reads as none).
+ */
 export async function signUpCustomersAccount(
   customers: [string, Record<string, unknown>][],
   profile: Record<string, unknown> = {},
+  { stored = false }: { stored?: boolean } = {},
 ): Promise<User> {
   counter += 1;
   const email = `clients-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
   const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
   await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-    requestAccountSetup: false,
-    ...profile,
-  });
+  const data = { uid: user.uid, email, firstName: 'Léa', lastName: 'Martin', requestAccountSetup: false, ...profile };
+  if (stored) writeServerDocuments([{ path: `${USERS_COLLECTION}/${user.uid}`, data }]);
+  else await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), data);
   if (customers.length > 0) {
     const batch = writeBatch(documentDatabase);
     for (const [id, data] of customers)

@@ -208,11 +208,16 @@ describe('CreateNewProductSalesScreen: the totals', () => {
   afterEach(unmountInAct);
 
   it.each<[string, Record<string, unknown> | null, string[] | null, number]>([
-    ['the default rate', { companyTvaId: 'FR123' }, ['120.00 €', '100.00 €', 'TVA 20%', '20.00 €'], 20],
-    ['a rate of 10', { companyTvaId: 'FR123', customTvaRate: 10 }, ['120.00 €', '109.09 €', 'TVA 10%', '10.91 €'], 10],
+    ['the default rate', { companyTvaId: 'FR83404833048' }, ['120.00 €', '100.00 €', 'TVA 20%', '20.00 €'], 20],
+    [
+      'a rate of 10',
+      { companyTvaId: 'FR83404833048', customTvaRate: 10 },
+      ['120.00 €', '109.09 €', 'TVA 10%', '10.91 €'],
+      10,
+    ],
     [
       'a rate of 0, stored as 0',
-      { companyTvaId: 'FR123', customTvaRate: 0 },
+      { companyTvaId: 'FR83404833048', customTvaRate: 0 },
       ['120.00 €', '120.00 €', 'TVA 0%', '0.00 €'],
       0,
     ],
@@ -267,7 +272,7 @@ describe('CreateNewProductSalesScreen: the totals', () => {
   });
 
   it('with every line at 0 shows "Total" alone at 0.00 € and still saves', async () => {
-    const user = await signUpSalesAccount({ companyInfo: { companyTvaId: 'FR123' } });
+    const user = await signUpSalesAccount({ companyInfo: { companyTvaId: 'FR83404833048' } });
     await ready();
     for (const index of [0, 1]) {
       const input = screen.getByTestId(`lines.products.${index}.price`);

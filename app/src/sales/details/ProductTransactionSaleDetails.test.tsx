@@ -188,7 +188,9 @@ describe('ProductTransactionSaleDetails', () => {
     'saves one new version for a burst of presses, with the rate shown (%s), and reads it back',
     async (_label, customTvaRate, storedRate) => {
       const { user, routeParams } = await openSale({
-        profile: { companyInfo: { companyTvaId: 'FR1', ...(customTvaRate === undefined ? {} : { customTvaRate }) } },
+        profile: {
+          companyInfo: { companyTvaId: 'FR83404833048', ...(customTvaRate === undefined ? {} : { customTvaRate }) },
+        },
       });
       reprice('60');
       const save = await screen.findByTestId('saleDetails.save');

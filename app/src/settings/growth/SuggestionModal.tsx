@@ -14,7 +14,7 @@ import { showFailure } from '@/ui/alerts';
 import { CrossIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { featureSuggestion, SEND_LABEL, SUGGESTION_PLACEHOLDER } from './links';
+import { featureSuggestion, SEND_LABEL, SUGGESTION_MAX_LENGTH, SUGGESTION_PLACEHOLDER } from './links';
 
 /** Files an idea or a problem for the maker; the server passes it on to the team. */
 export function SuggestionModal() {
@@ -85,6 +85,7 @@ export function SuggestionModal() {
         placeholder={SUGGESTION_PLACEHOLDER}
         placeholderTextColor={colors.grayHigh}
         multiline
+        maxLength={SUGGESTION_MAX_LENGTH}
         numberOfLines={3}
         autoFocus
         returnKeyType="done"

@@ -65,6 +65,9 @@ export const LINK_COPIED_LABEL = 'Lien copié';
 export const SUGGESTION_PLACEHOLDER = 'Décrivez votre idée ou le problème que vous rencontrez';
 export const SEND_LABEL = 'Envoyer';
 
+/** The longest suggestion the server takes (it is posted whole to the team). */
+export const SUGGESTION_MAX_LENGTH = 4000;
+
 /** A suggestion document as it is filed: the text without its surrounding blanks, never resolved yet. */
 export function featureSuggestion(
   text: string,

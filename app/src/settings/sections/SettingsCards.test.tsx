@@ -59,7 +59,7 @@ describe('the VAT switches', () => {
   afterEach(unmountInAct);
 
   it('are one value: with a VAT number, turning one turns the other', async () => {
-    await openSettings({ companyInfo: { companyTvaId: 'FR12345678901' } });
+    await openSettings({ companyInfo: { companyTvaId: 'FR83404833048' } });
     expect([switchValue('settings.applyTvaFees.booking'), switchValue('settings.applyTvaFees.store')]).toEqual([
       false,
       false,

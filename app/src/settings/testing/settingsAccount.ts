@@ -1,13 +1,15 @@
-import { createUserWithEmailAndPassword, doc, getDoc, setDoc, writeBatch, type User } from '@vindro/backend-client';
+import { createUserWithEmailAndPassword, doc, getDoc, writeBatch, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 
 /**
  * A fresh signed-in owner (its token stored for the web API) with a profile document holding `profile` and the
- * given customers.
+ * given customers. The profile is stored as the server stores it: a test may start from values the app no longer
+ * writes (a request mode that is no key, VAT on without a VAT number).
  */
 export async function signUpSettingsAccount(
   profile: Record<string, unknown> = {},
@@ -16,16 +18,21 @@ export async function signUpSettingsAccount(
   const email = freshEmail('settings');
   const { user } = await createUserWithEmailAndPassword(auth, email, TEST_PASSWORD);
   await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-    pageUrl: `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`,
-    requestAccountSetup: false,
-    canDisplayPhoneNumber: false,
-    ...profile,
-  });
+  writeServerDocuments([
+    {
+      path: `${USERS_COLLECTION}/${user.uid}`,
+      data: {
+        uid: user.uid,
+        email,
+        firstName: 'Léa',
+        lastName: 'Martin',
+        pageUrl: `salon-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`,
+        requestAccountSetup: false,
+        canDisplayPhoneNumber: false,
+        ...profile,
+      },
+    },
+  ]);
   if (customers.length > 0) {
     const batch = writeBatch(documentDatabase);
     for (const [id, data] of customers)

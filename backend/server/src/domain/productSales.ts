@@ -4,8 +4,11 @@
  * its own `id` field; a cancellation switches the version in force off and writes no successor.
  */
 import type { ServerContext } from '../context';
+import { failedPrecondition } from '../http/errors';
 import { frozenRecord } from '../http/jsonText';
 import {
+  addCommitGuard,
+  type CommitGuard,
   serverGetDocument,
   serverQuery,
   serverQueryDecoded,
@@ -86,4 +89,32 @@ export async function loadSale(ctx: ServerContext, uid: string, id: string): Pro
     current = successors.find((d) => d.data.active === true) ?? successors[0]!;
   }
   return saleRecord(current);
+}
+
+const USER_ROOTS = new Set(['users', 'users-test']);
+
+/**
+ * A client's commit that creates a sale version naming another one in its `id` field (the edit of that version)
+ * must switch that version off in the same commit, from in force: otherwise a client could fork a sale in force,
+ * or revive a cancelled one, by writing a successor of it. Runs inside the commit, with its writes.
+ */
+export function guardSaleVersions(ctx: ServerContext): () => void {
+  const guard: CommitGuard = async (_caller, written) => {
+    for (const w of written) {
+      const [root, uid, collection, id] = w.path.split('/');
+      if (!root || !USER_ROOTS.has(root) || collection !== 'productTransactionSales' || !uid || !id) continue;
+      if (w.before !== null || w.after === null) continue;
+      const previous = w.after.id;
+      if (previous === undefined || previous === null || previous === id) continue;
+      const predecessor = `${root}/${uid}/productTransactionSales/${String(previous)}`;
+      const switchedOff = written.some(
+        (o) => o.path === predecessor && o.before?.active === true && o.after !== null && o.after.active === false,
+      );
+      if (!switchedOff)
+        throw failedPrecondition(
+          'a new version of a sale switches off, in the same commit, the version in force that it replaces',
+        );
+    }
+  };
+  return addCommitGuard(ctx, guard);
 }

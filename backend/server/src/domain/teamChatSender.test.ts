@@ -16,8 +16,9 @@ let two: BuiltApp;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-chat-'));
-  one = await buildApp({ dataDir: dir, quiet: true });
-  two = await buildApp({ dataDir: dir, quiet: true });
+  // These tests count every note of an account: the limit per account is tested on its own below.
+  one = await buildApp({ dataDir: dir, quiet: true, teamChatPostsPerAccount: 1000 });
+  two = await buildApp({ dataDir: dir, quiet: true, teamChatPostsPerAccount: 1000 });
 });
 
 afterAll(async () => {
@@ -48,10 +49,13 @@ async function commit(via: BuiltApp, token: string, writes: Record<string, unkno
   return res.statusCode;
 }
 
-async function waitFor<T>(probe: () => T | null | undefined | false, what: string): Promise<T> {
+async function waitFor<T>(
+  probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  what: string,
+): Promise<T> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
@@ -59,8 +63,8 @@ async function waitFor<T>(probe: () => T | null | undefined | false, what: strin
 }
 
 type Note = { text: string; kind: string; uid: string; documentPath?: string };
-function notes(uid: string): Note[] {
-  const outbox = path.join(dir, 'team-chat');
+function notes(uid: string, dataDir = dir): Note[] {
+  const outbox = path.join(dataDir, 'team-chat');
   if (!fs.existsSync(outbox)) return [];
   return fs
     .readdirSync(outbox)
@@ -72,7 +76,7 @@ function notes(uid: string): Note[] {
 const suggestion = (uid: string, text: string, displayName = 'Léa Martin') => ({
   text,
   resolved: false,
-  date: { __type: 'timestamp', seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 },
+  date: { __ts__: { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 } },
   user: { displayName, uid },
 });
 
@@ -152,7 +156,7 @@ describe('the team chat sender', () => {
   it('posts "Bad experience" once for an answer turning bad, and nothing for a good one', async () => {
     const a = await signUp(one);
     const profile = `users/${a.uid}`;
-    const at = (ms: number) => ({ __type: 'timestamp', seconds: Math.floor(ms / 1000), nanoseconds: 0 });
+    const at = (ms: number) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
     expect(
       await commit(one, a.token, [{ type: 'set', path: profile, data: { uid: a.uid, displayName: 'Léa Martin' } }]),
     ).toBe(200);
@@ -170,7 +174,9 @@ describe('the team chat sender', () => {
     expect(await commit(one, a.token, [{ type: 'update', path: profile, fields: { speciality: 'Coiffeuse' } }])).toBe(
       200,
     );
-    expect(await commit(two, a.token, [{ type: 'update', path: profile, fields: { firstName: 'Léa' } }])).toBe(200);
+    expect(
+      await commit(two, a.token, [{ type: 'update', path: profile, fields: { 'bookingPage.planning': 'close' } }]),
+    ).toBe(200);
     await bothIdle();
     expect(notes(a.uid)).toEqual([
       expect.objectContaining({
@@ -210,6 +216,48 @@ describe('the team chat sender', () => {
     expect(await commit(two, a.token, [{ type: 'set', path: p, data: suggestion(a.uid, 'Après') }])).toBe(200);
     await waitFor(() => notes(a.uid).length === 1, 'the suggestion note');
     expect(notes(a.uid).map((n) => n.kind)).toEqual(['feature-suggestion']);
+  });
+});
+
+describe('the limit of notes per account', () => {
+  let limitedDir: string;
+  let three: BuiltApp;
+  let four: BuiltApp;
+  beforeAll(async () => {
+    limitedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-chat-limit-'));
+    three = await buildApp({ dataDir: limitedDir, quiet: true, teamChatPostsPerAccount: 3 });
+    four = await buildApp({ dataDir: limitedDir, quiet: true, teamChatPostsPerAccount: 3 });
+  });
+  afterAll(async () => {
+    await three?.app.close();
+    await four?.app.close();
+    fs.rmSync(limitedDir, { recursive: true, force: true });
+  });
+  const idle = () => Promise.all([three.teamChatSender.idle(), four.teamChatSender.idle()]);
+
+  it('posts at most the limit for one account over two processes, the others marked; another account keeps its own', async () => {
+    const a = await signUp(three);
+    const b = await signUp(three);
+    const paths = Array.from({ length: 30 }, (_, i) => `featureSuggestions/flood-${a.uid}-${i}`);
+    const statuses = await Promise.all(
+      paths.map((p, i) =>
+        commit(i % 2 === 0 ? three : four, a.token, [{ type: 'set', path: p, data: suggestion(a.uid, `Idée ${i}`) }]),
+      ),
+    );
+    expect(statuses).toEqual(paths.map(() => 200));
+    await waitFor(async () => (await serverGetAll(three.ctx, paths)).every((d) => d?.data.teamChatPostedAt), 'marks');
+    await idle();
+    expect(notes(a.uid, limitedDir)).toHaveLength(3);
+
+    // The budget is the account's: its bad rating waits too, another account's suggestion goes out.
+    const profile = `users/${a.uid}`;
+    await serverSetDocument(three.ctx, profile, { uid: a.uid, rating: { experience: 'bad', updatedAt: new Date() } });
+    three.teamChatSender.kick([profile]);
+    const other = `featureSuggestions/other-${b.uid}`;
+    expect(await commit(four, b.token, [{ type: 'set', path: other, data: suggestion(b.uid, 'Une idée') }])).toBe(200);
+    await waitFor(() => notes(b.uid, limitedDir).length === 1, "the other account's note");
+    await idle();
+    expect(notes(a.uid, limitedDir)).toHaveLength(3);
   });
 });
 

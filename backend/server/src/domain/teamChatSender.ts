@@ -11,7 +11,7 @@
  */
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
-import { getAccount } from '../platform/auth/store';
+import { getAccount, takeRateSlot } from '../platform/auth/store';
 import { ApiError } from '../http/errors';
 import {
   serverCommit,
@@ -141,6 +141,14 @@ export function startTeamChatSender(ctx: ServerContext, intervalMs = TEAM_CHAT_S
 
   const post = async (note: TeamChatPost | null) => {
     if (!note) return;
+    // One account's notes share a budget: a flood of suggestions (or of ratings turned bad and back) stays
+    // marked but does not reach the team. Counted across processes, in the database.
+    const { teamChatPostsPerAccount: limit, teamChatPostWindowMs: window } = ctx.config;
+    const now = Date.now();
+    if (!(await takeRateSlot(ctx, 'teamchat', note.uid, limit, now, now - window))) {
+      ctx.log.warn('team chat: an account is over its limit of notes; one was not posted');
+      return;
+    }
     try {
       await ctx.teamChat.post(note);
     } catch {

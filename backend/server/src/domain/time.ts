@@ -34,6 +34,11 @@ export function isMonthKey(value: string): boolean {
 /** A zone name the runtime knows, else the default one (a stored typo must not break the agenda). */
 export function resolveTimezone(zone: unknown): string {
   if (typeof zone !== 'string' || zone.trim() === '') return DEFAULT_TIMEZONE;
+  return isKnownTimezone(zone) ? zone : DEFAULT_TIMEZONE;
+}
+
+/** Whether the runtime knows the zone name (an IANA name such as "Europe/Paris", or "UTC"). */
+export function isKnownTimezone(zone: string): boolean {
   // Every agenda call reads its owner's zone: the runtime is asked once per name (building a formatter costs
   // a good part of a millisecond).
   let known = knownZones.get(zone);
@@ -47,7 +52,7 @@ export function resolveTimezone(zone: unknown): string {
     if (knownZones.size >= 1000) knownZones.clear();
     knownZones.set(zone, known);
   }
-  return known ? zone : DEFAULT_TIMEZONE;
+  return known;
 }
 const knownZones = new Map<string, boolean>();
 

@@ -357,7 +357,7 @@ export async function clearFailures(on: SqlOn, subject: string): Promise<void> {
  */
 export async function takeRateSlot(
   ctx: Pick<ServerContext, 'sql'>,
-  kind: 'signup' | 'reset',
+  kind: 'signup' | 'reset' | 'teamchat',
   key: string,
   limit: number,
   now: number,

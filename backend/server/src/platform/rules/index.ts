@@ -5,20 +5,24 @@
  * What a signed-in user may do:
  * - `users/{own uid}` and everything below it (and the same under `users-test`): read and write, except that
  *   the profile's server-only fields (SERVER_ONLY_PROFILE_FIELDS) may not be created, changed or removed, and
- *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written;
+ *   the server-kept collections (SERVER_KEPT_COLLECTIONS) are neither read nor written, the profile's paths are
+ *   those the app writes, of their shapes (`checkProfileFields`), a product sale version is changed only while
+ *   in force and never by an employee's login;
  * - `usersSmsCredits/{own uid}` (and -test): read;
  * - `accountSetupSteps`, `consultationForms` (and `consultationForms-test`): read, documents and queries;
  * - `smsCampaigns` (and -test), `featureSuggestions`, `paymentTransactions`: create a document, nothing else,
  *   and only in the caller's own name (CREATED_BY_FIELD); a campaign document must also be well formed (unsent,
  *   a message, the customer's fields as texts), and a commit that creates some must leave the caller's unsent
- *   campaign documents within its SMS credits (`campaignCreditsCheck`, over the whole commit);
+ *   campaign documents within its SMS credits (`campaignCreditsCheck`, over the whole commit), and a suggestion
+ *   holds only what the app files (`checkFeatureSuggestion`);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * Everything else is refused.
  */
-import { permissionDenied } from '../../http/errors';
+import { failedPrecondition, permissionDenied } from '../../http/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
-import { checkCampaignMessage, checkProfileShape, checkRecordShape } from './shapes';
+import { checkProfileFields } from './profile';
+import { checkCampaignMessage, checkFeatureSuggestion, checkProfileShape, checkRecordShape } from './shapes';
 
 export interface RuleCaller {
   uid: string;
@@ -119,6 +123,11 @@ export const SERVER_ONLY_PROFILE_FIELDS = [
 
 /** The appointments of an agenda, below its profile. */
 const APPOINTMENTS = 'appointments';
+/**
+ * The product sales, one document per version; the version in force has `active` true. Sales are the business
+ * owner's: an employee's login writes none, in its own space as in any other.
+ */
+export const PRODUCT_SALES = 'productTransactionSales';
 const isReplaced = (data: Data): boolean => typeof data.newAppointmentId === 'string' && data.newAppointmentId !== '';
 
 /** The notification record field that names its owner (the uid of the professional whose appointment it mirrors). */
@@ -258,11 +267,21 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
         for (const field of SERVER_ONLY_PROFILE_FIELDS) {
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
-        if (after) checkProfileShape(before, after);
+        if (after) {
+          checkProfileFields(segments[1]!, before, after);
+          checkProfileShape(before, after);
+        }
         return;
       }
+      if (segments[2] === PRODUCT_SALES && caller.ownerUid)
+        throw permissionDenied("sales are the business owner's: an employee account records none");
       if (segments.length === 4 && after) {
         const collection = segments[2]!;
+        // A version no longer in force (superseded or cancelled) is history: a change of it would fork the sale
+        // or revive it, and a payment recorded on it would be lost to the version in force. So is a version
+        // switched back on, which this also refuses.
+        if (collection === PRODUCT_SALES && before && before.active !== true)
+          throw failedPrecondition('the sale version is not in force: change the version in force');
         // A replaced appointment is history: its successor holds the appointment, and a stale screen's change
         // must not land on the dead document.
         if (collection === APPOINTMENTS && before && isReplaced(before))
@@ -275,7 +294,8 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       let value: Value | undefined = after;
       for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
       if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
-      if (Object.hasOwn(CAMPAIGN_CREDITS, path.split('/')[0]!)) checkCampaignRecord(after);
+      if (Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!)) checkCampaignRecord(after);
+      if (segments[0] === 'featureSuggestions') checkFeatureSuggestion(after);
       return;
     }
     case 'ownerCustomer':

@@ -53,6 +53,13 @@ const campaign = (uid: unknown) => ({
   customerInfos: { id: 'c1', firstName: 'Léa', displayName: 'Léa Martin', phoneNumber: '+33612345678' },
   userInfos: { uid, displayName: 'Owner', pageUrl: 'owner' },
 });
+/** A feature suggestion as the app files it, in the name of `uid`. */
+const suggestion = (uid: unknown) => ({
+  text: 'idea',
+  resolved: false,
+  date: { __ts__: { seconds: 1_900_000_000, nanoseconds: 0 } },
+  user: { displayName: '', uid },
+});
 const record = () => `appointments/rec-${A}`;
 /** Stores a document as the server would (its case's own), and answers its path. */
 const seeded = async (p: string, data: ServerData) => (await serverSetDocument(built.ctx, p, data), p);
@@ -197,11 +204,7 @@ describe('what the owner may and may not do', () => {
     ['does not write a default form', () => set('owner', 'consultationForms/f2', { title: 'x' }), 403],
     ['creates an SMS campaign document', () => set('owner', 'smsCampaigns/camp1', campaign(A)), 200],
     ['creates a development SMS campaign document', () => set('owner', 'smsCampaigns-test/camp1', campaign(A)), 200],
-    [
-      'creates a feature suggestion',
-      () => set('owner', 'featureSuggestions/s1', { text: 'idea', user: { displayName: '', uid: A } }),
-      200,
-    ],
+    ['creates a feature suggestion', () => set('owner', 'featureSuggestions/s1', suggestion(A)), 200],
     ['creates a payment transaction', () => set('owner', 'paymentTransactions/t1', { amount: 10, userUid: A }), 200],
     [
       'does not read a created campaign',
@@ -337,16 +340,18 @@ describe('server-only profile fields', () => {
 
   it('lets writes through that leave them as they are', async () => {
     expect(
-      (await set('owner', `users/${A}`, { name: 'Renamed', calendar: { agendaDisplayInterval: 15 } }, true)).status,
+      (await set('owner', `users/${A}`, { speciality: 'Renamed', calendar: { agendaDisplayInterval: 15 } }, true))
+        .status,
     ).toBe(200);
     expect(
-      (await update('owner', `users/${A}`, { accountType: 'master', 'calendar.agendaDisplayInterval': 30 })).status,
+      (await update('owner', `users/${A}`, { accountType: 'master', 'calendar.agendaDisplayInterval': 5 })).status,
     ).toBe(200);
     expect(
-      (await set('owner', `users/${A}`, { name: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' })).status,
+      (await set('owner', `users/${A}`, { speciality: 'Whole', accountType: 'master', stripeAccountId: 'acct_1' }))
+        .status,
     ).toBe(200);
     expect((await serverGetDocument(built.ctx, `users/${A}`))?.data).toEqual({
-      name: 'Whole',
+      speciality: 'Whole',
       accountType: 'master',
       stripeAccountId: 'acct_1',
     });
@@ -359,7 +364,7 @@ describe("records of the create-only collections are created in the caller's own
     ['smsCampaigns', campaign, 'userInfos.uid'],
     ['smsCampaigns-test', campaign, 'userInfos.uid'],
     ['paymentTransactions', (uid) => ({ amount: 999, userUid: uid, userDisplayName: 'Owner' }), 'userUid'],
-    ['featureSuggestions', (uid) => ({ text: 'idea', resolved: false, user: { displayName: '', uid } }), 'user.uid'],
+    ['featureSuggestions', suggestion, 'user.uid'],
   ];
   let n = 0;
   const fresh = (collection: string) => `${collection}/named-${++n}`;

@@ -253,3 +253,45 @@ describe('older records', () => {
     expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
   });
 });
+
+describe('feature suggestions', () => {
+  const suggestion = () => ({
+    text: 'Un mode sombre',
+    resolved: false,
+    date: ts,
+    user: { displayName: 'Léa', uid: owner.uid },
+  });
+  const path = () => `featureSuggestions/s-${++counter}`;
+
+  it('takes a suggestion as the app files it, up to 4000 characters', async () => {
+    for (const text of ['Un mode sombre', 'x'.repeat(4000)]) {
+      const p = path();
+      expect((await commit([{ type: 'set', path: p, data: { ...suggestion(), text } }])).status).toBe(200);
+      expect((await serverGetDocument(backend.ctx, p))!.data.text).toBe(text);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty text', { text: '' }, 'text'],
+    ['a blank text', { text: '   \n ' }, 'text'],
+    ['an untrimmed text', { text: ' idée ' }, 'text'],
+    ['a number', { text: 42 }, 'text'],
+    ['a text of 200,000 characters', { text: 'x'.repeat(200_000) }, 'text'],
+    ['a text of 4001 characters', { text: 'x'.repeat(4001) }, 'text'],
+    ['resolved preset', { resolved: true }, 'resolved'],
+    ['no date', { date: undefined }, 'date'],
+    ['teamChatPostedAt preset', { teamChatPostedAt: ts }, 'teamChatPostedAt'],
+    ['an extra field', { priority: 'high' }, 'priority'],
+    ['an extra field of the sender', { user: { displayName: 'Léa', uid: 'x', email: 'a@b.fr' } }, 'user'],
+  ])('refuses %s with 400 naming the field, and stores nothing', async (_, change, field) => {
+    const p = path();
+    const data: Record<string, unknown> = { ...suggestion(), ...change };
+    if (change.user) (data.user as Record<string, unknown>).uid = owner.uid;
+    for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+    const refused = await commit([{ type: 'set', path: p, data }]);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.code).toBe('invalid-argument');
+    expect(refused.body.error.message).toContain(`featureSuggestions.${field}`);
+    expect(await serverGetDocument(backend.ctx, p)).toBeNull();
+  });
+});

@@ -10,7 +10,7 @@ import { z } from 'zod';
 
 import { invalidArgument } from '../../http/errors';
 import { TAG_KEYS } from '../../domain/customerTags';
-import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
+import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Prices, fees and amounts: what the totals and the screens can show. */
 export const MAX_AMOUNT = 1_000_000;
@@ -266,28 +266,8 @@ export function checkRecordShape(collection: string, before: Data | null, after:
   }
 }
 
-/** The automatic messages of a profile (`smsSettings`), whose `content` goes out as one SMS. */
-const SMS_HOOKS = ['appointmentConfirmationHookMessage', 'afterAppointmentHookMessage'] as const;
-
-function checkSmsHooks(before: Data | null, after: Data): void {
-  if (!changed(before, after, 'smsSettings') || !isPlainMap(after.smsSettings)) return;
-  const previous = isPlainMap(before?.smsSettings) ? before.smsSettings : null;
-  for (const hook of SMS_HOOKS) {
-    const message = after.smsSettings[hook];
-    if (!isPlainMap(message) || !changed(isPlainMap(previous?.[hook]) ? previous[hook] : null, message, 'content'))
-      continue;
-    const content = message.content;
-    if (content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
-      throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
-  }
-}
-
-/**
- * A profile, on every write: its booking page address (when changed) is empty (none yet) or of the form's
- * grammar, and its automatic messages are SMS texts.
- */
+/** A profile's booking page address, when a write changes it: empty (none yet) or of the form's grammar. */
 export function checkProfileShape(before: Data | null, after: Data): void {
-  checkSmsHooks(before, after);
   if (!changed(before, after, 'pageUrl')) return;
   const value = after.pageUrl;
   if (value === null || value === '') return;
@@ -303,4 +283,33 @@ export function checkCampaignMessage(data: Data): void {
   const message = data.message;
   if (typeof message === 'string' && message.length > SMS_TEXT_LIMIT)
     throw invalidArgument(`message: at most ${SMS_TEXT_LIMIT} characters`);
+}
+
+/** The longest idea or problem a feature suggestion may carry: it is posted whole to the maker's team chat. */
+export const SUGGESTION_TEXT_LIMIT = 4000;
+
+const FEATURE_SUGGESTION_FIELDS: Readonly<Record<string, z.ZodType>> = {
+  text: z
+    .string()
+    .max(SUGGESTION_TEXT_LIMIT)
+    .refine((t) => t.trim() !== '', 'must not be empty')
+    .refine((t) => t.trim() === t, 'must be trimmed'),
+  // Set by the team once the suggestion is dealt with: a new one is never resolved.
+  resolved: z.literal(false),
+  date: timestamp,
+  user: z.object({ displayName: text(200), uid: token }).strict(),
+};
+
+/**
+ * A new feature suggestion holds exactly what the app files: its trimmed text, `resolved` false, its date and who
+ * sent it. What the server keeps on it (the team chat's `teamChatPostedAt`) and any other field are refused.
+ */
+export function checkFeatureSuggestion(data: Data): void {
+  for (const field of Object.keys(data))
+    if (!Object.hasOwn(FEATURE_SUGGESTION_FIELDS, field))
+      throw invalidArgument(`featureSuggestions.${field}: not a field of a suggestion that a client may write`);
+  for (const [field, schema] of Object.entries(FEATURE_SUGGESTION_FIELDS)) {
+    const result = schema.safeParse(data[field]);
+    if (!result.success) refuse(`featureSuggestions.${field}`, result.error);
+  }
 }

@@ -1,4 +1,4 @@
-import { isValidSiret, isValidTva } from './validators';
+import { isValidSiret, isValidTva } from './companyNumbers';
 
 describe('isValidSiret', () => {
   it.each([

@@ -1,0 +1,277 @@
+/**
+ * The profile document `users/{uid}` as clients may write it: the field paths the app writes (the profile
+ * service's list, the direct writes of the availability and device-calendar services, and the sign-up fields
+ * while the document is created), each with its declared shape. The booking page, the reports, the agenda grid
+ * and the invoices all read these settings, so a value the app would never store (a deposit of 150 %, a zone on
+ * Mars, a 15-minute grid drawn from an interval of 7) is refused at the door, naming the path, and nothing of the
+ * write is stored. Fields a write leaves as they were are not checked again, and a removed field is let go, so
+ * that older documents and what the server keeps beside them stay writable.
+ */
+import { isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
+import { z } from 'zod';
+
+import { invalidArgument } from '../../http/errors';
+import { isKnownTimezone } from '../../domain/time';
+import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
+import { MAX_AMOUNT, MAX_NAME_LENGTH, SMS_TEXT_LIMIT } from './shapes';
+
+/** The profile screen's name and speciality fields (and the account setup's, which share their limit). */
+export const PROFILE_TEXT_LENGTH = 45;
+/** The welcome message of the booking page: its title as its editor cuts it, its text as its field keeps it. */
+export const WELCOME_TITLE_LENGTH = 40;
+export const WELCOME_CONTENT_LENGTH = 300;
+/** The invoice terms, as the company card counts them. */
+export const INVOICE_TERMS_LENGTH = 250;
+/** A company name printed on invoices. */
+export const COMPANY_NAME_LENGTH = 150;
+/** How many device calendar events an account may have turned into pauses. */
+export const MAX_CALENDAR_EVENTS = 10_000;
+
+const text = (max: number) => z.string().max(max);
+const nullableText = (max: number) => text(max).nullable();
+const bool = z.boolean();
+const amountOrNull = z.number().finite().min(0).max(MAX_AMOUNT).nullable();
+const timestamp = z.custom<Value>((v) => isTimestamp(v), 'must be a timestamp');
+const map = z.record(z.string(), z.unknown());
+const keys = (values: readonly string[]) => z.enum(values as [string, ...string[]]).nullable();
+const count = z.number().int().min(0).max(1_000_000_000);
+
+const HOURS = ['1h', '2h', '3h', '4h', '6h', '8h', '10h', '12h', '24h', '48h'];
+/** The keys of the settings pickers, as stored. */
+export const PLANNINGS = [
+  'close',
+  'current-week-only',
+  'current-month-only',
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `current-month+${n}`),
+  'all-days',
+];
+export const APPOINTMENT_DELAYS = ['none', ...HOURS, '72h', '1w'];
+export const CANCELLATION_POLICIES = ['never', ...HOURS, '1w', 'always'];
+/** The booking slot sizes of the availability picker, in minutes (stored as a text). */
+export const SLOT_TIME_SIZES = [5, 10, 15, 30, 60, 75, 90, 105, 120, 135, 150, 165, 180, 195, 210, 225, 240];
+/** The agenda grid's steps that the settings picker offers. */
+export const AGENDA_DISPLAY_INTERVALS = [5, 15];
+
+/** A text that is empty (none) or passes `valid`. */
+const checkedText = (max: number, valid: (value: string) => boolean, message: string) =>
+  text(max)
+    .refine((value) => value === '' || valid(value), message)
+    .nullable();
+
+const discountPair = z
+  .object({ type: z.enum(['amount', 'percentage']).nullable(), value: amountOrNull })
+  .strict()
+  .refine((pair) => pair.type !== 'percentage' || pair.value === null || pair.value <= 100, {
+    message: 'a percentage is at most 100',
+    path: ['value'],
+  })
+  .nullable();
+
+const timeOfDay = z
+  .object({ hour: z.number().int().min(0).max(24), minute: z.number().int().min(0).max(59) })
+  .strict()
+  .nullable();
+
+/** A field of the profile: one value, or a field set whose own fields are written one by one. */
+type Node = z.ZodType | { set: Record<string, Node> };
+const set = (fields: Record<string, Node>): Node => ({ set: fields });
+
+const PROFILE_FIELDS: Record<string, Node> = {
+  // Checked on its own (its grammar and the server's own addresses).
+  pageUrl: z.unknown(),
+  address: map.nullable(),
+  currency: z.object({ symbol: text(10), iso: text(10) }).strict(),
+  speciality: nullableText(PROFILE_TEXT_LENGTH),
+  displayName: nullableText(PROFILE_TEXT_LENGTH),
+  photoURL: nullableText(1500),
+  email: text(320),
+  deviceInfo: z
+    .object(
+      Object.fromEntries(
+        ['brand', 'osName', 'osVersion', 'modelName', 'deviceName', 'productName', 'nativeAppVersion'].map((f) => [
+          f,
+          nullableText(200).optional(),
+        ]),
+      ),
+    )
+    .strict()
+    .nullable(),
+  phoneNumber: checkedText(50, (value) => validatePhoneNumber(value), 'must be a phone number'),
+  lastConnexion: timestamp.nullable(),
+  requestAccountSetup: bool,
+  canDisplayPhoneNumber: bool,
+  workStartTime: timeOfDay,
+  workEndTime: timeOfDay,
+  appointmentPaddingDuration: z
+    .number()
+    .int()
+    .min(0)
+    .max(24 * 60),
+  finance: set({ currentMonthGoal: amountOrNull }),
+  rating: set({ platform: nullableText(20), updatedAt: timestamp.nullable(), experience: keys(['good', 'bad']) }),
+  bookingPage: set({
+    planning: keys(PLANNINGS),
+    applyTvaFees: bool,
+    applyHoldPayment: bool,
+    appointmentRequest: keys(['automatic', 'manual']),
+    holdPaymentCustomerTag: keys(['all-customers', 'newest']),
+    bookingCustomerAuthorization: keys(['all-visitors', 'newest', 'existing-customers', 'customers-to-contact']),
+    allowAppointmentOnCurrentDay: bool,
+    holdPaymentMinimumAmount: amountOrNull,
+    appointmentMinimumAmount: amountOrNull,
+    holdPaymentType: keys(['deposit', 'imprint']),
+    holdPaymentDeposit: set({ type: z.enum(['amount', 'percentage']).nullable(), value: amountOrNull }),
+    limitLocationByDay: bool,
+    slotTimeSize: z
+      .union([z.string(), z.number()])
+      .refine((size) => SLOT_TIME_SIZES.map(String).includes(String(size)), 'must be a slot size of the picker'),
+    appointmentDelay: keys(APPOINTMENT_DELAYS),
+    bookingOptimization: keys(['regular', 'smart-gaps', 'avoid-gaps']),
+    cancellationPolicy: keys(CANCELLATION_POLICIES),
+    welcomeMessageTitle: nullableText(WELCOME_TITLE_LENGTH),
+    welcomeMessageContent: nullableText(WELCOME_CONTENT_LENGTH),
+  }),
+  storePage: set({
+    enableProductSales: bool,
+    enableGiftCardSales: bool,
+    giftCardExpirationDelay: keys(['none', '3m', '6m', '9m', '1y', '2y']),
+    giftCardSalesMinimumAmount: amountOrNull,
+    homeDeliveryFees: amountOrNull,
+    enableHomeDelivery: bool,
+    enableClickAndCollect: bool,
+  }),
+  companyInfo: set({
+    companySiret: checkedText(30, isValidSiret, 'must be a SIRET number (14 digits)'),
+    companyName: nullableText(COMPANY_NAME_LENGTH),
+    companyTvaId: checkedText(30, isValidTva, 'must be a VAT number'),
+    customTvaRate: z.number().finite().min(0).max(100).nullable(),
+    companyAddress: map.nullable(),
+    customInvoiceTerms: nullableText(INVOICE_TERMS_LENGTH),
+  }),
+  smsSettings: set({
+    sendAppointmentReminder: bool,
+    marketingCampaignCredits: count,
+    // Their text is an SMS: checked with the rest of the automatic messages.
+    afterAppointmentHookMessage: map.nullable(),
+    appointmentConfirmationHookMessage: map.nullable(),
+  }),
+  loyaltyProgram: set({
+    status: bool,
+    minimumAmount: amountOrNull,
+    bookingPageStatus: bool,
+    middleLapDiscounts: discountPair,
+    finalLapDiscounts: discountPair,
+  }),
+  customerSettings: set({
+    newestTagDelay: keys(['never', '24h', '48h', '1w', '1m']),
+    enableWaitingList: bool,
+  }),
+  notification: set({
+    token: nullableText(4096),
+    totalCount: count,
+    newCustomerCount: count,
+    newAppointmentCount: count,
+  }),
+  calendar: set({
+    events: z.array(text(1500)).max(MAX_CALENDAR_EVENTS),
+    timezone: z.string().refine((zone) => zone.length <= 100 && isKnownTimezone(zone), 'must be a known time zone'),
+    syncStatus: bool,
+    agendaDisplayInterval: z
+      .number()
+      .refine((step) => AGENDA_DISPLAY_INTERVALS.includes(step), 'must be 5 or 15 minutes')
+      .nullable(),
+    appointmentsSyncStatus: bool,
+  }),
+};
+
+/** What the sign-up writes once, while it creates the document (the uid being the document's own). */
+const SIGN_UP_FIELDS: Record<string, Node> = {
+  uid: z.string(),
+  signUpFrom: text(20),
+  userOriginSource: text(100),
+  firstName: nullableText(MAX_NAME_LENGTH),
+  lastName: nullableText(MAX_NAME_LENGTH),
+  createdAt: timestamp,
+};
+const CREATION_FIELDS: Record<string, Node> = { ...PROFILE_FIELDS, ...SIGN_UP_FIELDS };
+
+/** The automatic messages of a profile (`smsSettings`), whose `content` goes out as one SMS. */
+const SMS_HOOKS = ['appointmentConfirmationHookMessage', 'afterAppointmentHookMessage'] as const;
+
+const fieldOf = (data: Data | null | undefined, field: string): Value | undefined =>
+  data && Object.hasOwn(data, field) ? data[field] : undefined;
+const mapOf = (value: Value | undefined): Data | null => (isPlainMap(value) ? value : null);
+
+function refuse(path: string, error: z.ZodError): never {
+  const issue = error.issues[0];
+  const inner = issue && issue.path.length > 0 ? `.${issue.path.join('.')}` : '';
+  throw invalidArgument(`${path}${inner}: ${issue?.message ?? 'wrong type'}`);
+}
+
+/** Checks each field of `after` that differs from `before` against `fields`; answers the paths that changed. */
+function checkFields(prefix: string, fields: Record<string, Node>, before: Data | null, after: Data, out: string[]) {
+  for (const field of Object.keys(after)) {
+    const value = after[field]!;
+    const previous = fieldOf(before, field);
+    if (previous !== undefined && valuesEqual(previous, value)) continue;
+    const path = `${prefix}${field}`;
+    const node = Object.hasOwn(fields, field) ? fields[field] : undefined;
+    if (!node) throw invalidArgument(`${path}: not a field of the profile that a client may write`);
+    out.push(path);
+    if ('set' in node) {
+      // None (the profile reads an absent or null set alike), or its fields, each checked.
+      if (value === null) continue;
+      if (!isPlainMap(value)) throw invalidArgument(`${path}: must be a map of its fields`);
+      checkFields(`${path}.`, node.set, mapOf(previous), value, out);
+      continue;
+    }
+    const result = node.safeParse(value);
+    if (!result.success) refuse(path, result.error);
+  }
+}
+
+const changedUnder = (paths: string[], prefix: string) => paths.some((p) => p === prefix || p.startsWith(`${prefix}.`));
+
+/**
+ * The rules that tie two fields: a percentage deposit is at most 100, and VAT applies to online prices only with
+ * a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
+ */
+function checkTiedFields(after: Data, changed: string[]): void {
+  const booking = mapOf(after.bookingPage);
+  if (changedUnder(changed, 'bookingPage.holdPaymentDeposit')) {
+    const deposit = mapOf(booking?.holdPaymentDeposit);
+    const value = deposit?.value;
+    if (deposit?.type === 'percentage' && typeof value === 'number' && value > 100)
+      throw invalidArgument('bookingPage.holdPaymentDeposit.value: a percentage is at most 100');
+  }
+  if (changedUnder(changed, 'bookingPage.applyTvaFees') || changedUnder(changed, 'companyInfo.companyTvaId')) {
+    const vatNumber = mapOf(after.companyInfo)?.companyTvaId;
+    // The settings screen's own gate: a stored number (checked when it was written) lets VAT apply.
+    if (booking?.applyTvaFees === true && !(typeof vatNumber === 'string' && vatNumber.trim() !== ''))
+      throw invalidArgument('bookingPage.applyTvaFees: VAT applies only with a VAT number (companyInfo.companyTvaId)');
+  }
+}
+
+function checkSmsHooks(after: Data, changed: string[]): void {
+  const settings = mapOf(after.smsSettings);
+  for (const hook of SMS_HOOKS) {
+    if (!changedUnder(changed, `smsSettings.${hook}`)) continue;
+    const content = mapOf(settings?.[hook])?.content;
+    if (content !== undefined && content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
+      throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
+  }
+}
+
+/**
+ * A client's write of the profile of `uid`: every changed path is one a client may write, of its shape; answers
+ * the changed paths (dotted) for the checks that follow. Throws `invalid-argument` naming the first wrong path.
+ */
+export function checkProfileFields(uid: string, before: Data | null, after: Data): string[] {
+  const changed: string[] = [];
+  checkFields('', before === null ? CREATION_FIELDS : PROFILE_FIELDS, before, after, changed);
+  if (before === null && after.uid !== undefined && after.uid !== uid)
+    throw invalidArgument("uid: must be the profile's own uid");
+  checkTiedFields(after, changed);
+  checkSmsHooks(after, changed);
+  return changed;
+}
