@@ -118,8 +118,19 @@ test('inviting friends: the sign-ups through the link, its share and its copy', 
   const email = uniqueEmail('referrer');
   await seedProAccount(email, { ...PROFILE, pageUrl: uniquePageUrl('parrain') });
   const code = admin('referral-code', '--email', email);
-  admin('referral-signup', '--code', code, '--name', 'Hugo Bernard', '--date', '2030-01-01T23:30:00Z');
-  admin('referral-signup', '--code', code, '--name', 'Camille Roux', '--date', '2030-02-10T09:00:00Z');
+  const hugo = ['--name', 'Hugo Bernard', '--email', `hugo-${code}@example.test`];
+  admin('referral-signup', '--code', code, ...hugo, '--date', '2030-01-01T23:30:00Z');
+  admin(
+    'referral-signup',
+    '--code',
+    code,
+    '--name',
+    'Camille Roux',
+    '--email',
+    `camille-${code}@example.test`,
+    '--date',
+    '2030-02-10T09:00:00Z',
+  );
   await signIn(page, email);
   await openMenuRow(page, 'recommendation');
 
