@@ -129,14 +129,25 @@ export async function releaseInvitedAccount(ctx: ServerContext, uid: string): Pr
 const releaseIfUnclaimed = (ctx: ServerContext, holder: Pick<AccountRow, 'uid' | 'passwordHash'>) =>
   holder.passwordHash === NO_PASSWORD_HASH ? releaseInvitedAccount(ctx, holder.uid) : Promise.resolve(false);
 
-/** The owner's invited accounts that nobody signed in to yet, each once. */
-async function unclaimedInvitations(ctx: ServerContext, ownerUid: string): Promise<string[]> {
-  const rows = await ctx.sql.all<{ member_uid: string }>(
-    `SELECT DISTINCT i.member_uid FROM team_invitations i JOIN auth_accounts a ON a.uid = i.member_uid
+/**
+ * The owner's invited accounts that nobody signed in to yet and whose invitation looks gone (lapsed, or its member
+ * document deleted or given another e-mail), each once: read without a lock, so that a run finds the standing
+ * invitations without a commit; each one found is checked again inside the commit that removes it.
+ */
+async function lapsedInvitations(ctx: ServerContext, ownerUid: string, now: number): Promise<string[]> {
+  const rows = await ctx.sql.all<{ member_uid: string; coworker_id: string; email: string; sent_at: number }>(
+    `SELECT i.member_uid, i.coworker_id, i.email, COALESCE(i.mailed_at, i.created_at) AS sent_at
+     FROM team_invitations i JOIN auth_accounts a ON a.uid = i.member_uid
      WHERE i.owner_uid = ? AND a.password_hash = ?`,
     [ownerUid, NO_PASSWORD_HASH],
   );
-  return rows.map((r) => r.member_uid);
+  const found = new Set<string>();
+  for (const row of rows) {
+    const lapsed = Number(row.sent_at) + INVITATION_CODE_TTL_MS <= now;
+    const doc = lapsed ? null : await serverGetDocument(ctx, `users/${ownerUid}/coworkers/${row.coworker_id}`);
+    if (lapsed || !doc || memberEmail(doc.data as Data) !== row.email) found.add(row.member_uid);
+  }
+  return [...found];
 }
 
 const nameText = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, NAME_MAX) : '');
@@ -361,7 +372,7 @@ export async function inviteTeamMembers(ctx: ServerContext, ownerUid: string): P
   if (ownerProfile?.accountType === 'employee') return;
   // The owner's invitations that no longer stand go first: a member document deleted or given another e-mail,
   // or a link left unused past its time.
-  for (const uid of await unclaimedInvitations(ctx, ownerUid)) await releaseInvitedAccount(ctx, uid);
+  for (const uid of await lapsedInvitations(ctx, ownerUid, Date.now())) await releaseInvitedAccount(ctx, uid);
   for (const doc of await serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` })) {
     const infos = isRecord(doc.data.userInfos) ? (doc.data.userInfos as Data) : {};
     const email = memberEmail(doc.data as Data);
