@@ -113,13 +113,55 @@ test('the booking page: its link, the page itself, a copy and the QR code', asyn
   expect(failures).toEqual([]);
 });
 
+test('the booking page at 390 px: each duration and price on one line, a reversing control without effect', async ({
+  page,
+}) => {
+  const pageUrl = uniquePageUrl('salon');
+  await seedProAccount(uniqueEmail('narrow'), { ...PROFILE, pageUrl }, async ({ db, uid }) => {
+    const profile = doc(db, 'users', uid);
+    await setDoc(doc(collection(profile, 'prestationsCategories'), 'cut'), { title: 'Coupes', order: 1 });
+    await setDoc(doc(collection(profile, 'prestations'), 'p1'), {
+      title: 'Coupe, soin profond et brushing lissant \u202Eesrever',
+      categoryId: 'cut',
+      order: 1,
+      price: 142.5,
+      duration: 45,
+    });
+  });
+  await page.goto(`${process.env.E2E_BASE_URL!.replace(/\/$/, '')}/${pageUrl}`);
+  await expect(page.getByText('45 min', { exact: true })).toBeVisible();
+  // One line box per cell: "45 min" and "142.50 €" never break.
+  const lines = await page.evaluate(() =>
+    ['45 min', '142.50 €'].map((text) => {
+      const cell = Array.from(document.querySelectorAll('td')).find((td) => td.textContent === text)!;
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    }),
+  );
+  expect(lines).toEqual([1, 1]);
+  expect(await page.locator('body').innerText()).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+  await expect(page.getByText(/brushing lissant esrever$/)).toBeVisible();
+});
+
 test('inviting friends: the sign-ups through the link, its share and its copy', async ({ page }) => {
   const failures = watchFailures(page);
   const email = uniqueEmail('referrer');
   await seedProAccount(email, { ...PROFILE, pageUrl: uniquePageUrl('parrain') });
   const code = admin('referral-code', '--email', email);
-  admin('referral-signup', '--code', code, '--name', 'Hugo Bernard', '--date', '2030-01-01T23:30:00Z');
-  admin('referral-signup', '--code', code, '--name', 'Camille Roux', '--date', '2030-02-10T09:00:00Z');
+  const hugo = ['--name', 'Hugo Bernard', '--email', `hugo-${code}@example.test`];
+  admin('referral-signup', '--code', code, ...hugo, '--date', '2030-01-01T23:30:00Z');
+  admin(
+    'referral-signup',
+    '--code',
+    code,
+    '--name',
+    'Camille Roux',
+    '--email',
+    `camille-${code}@example.test`,
+    '--date',
+    '2030-02-10T09:00:00Z',
+  );
   await signIn(page, email);
   await openMenuRow(page, 'recommendation');
 

@@ -197,7 +197,9 @@ test('members: created, edited, hidden and deleted; a new member gets an invitat
   await expect(page.locator('[data-testid^="members."]').filter({ hasText: 'Jules' })).toHaveCount(0);
 });
 
-test("a seeded professional's e-mail made a member gets no mail", async ({ page }) => {
+test("a seeded professional's e-mail made a member gets no mail, and its row says it will never be linked", async ({
+  page,
+}) => {
   const email = uniqueEmail('team-pro');
   const proEmail = uniqueEmail('other-pro');
   await seedOwner(email);
@@ -212,6 +214,12 @@ test("a seeded professional's e-mail made a member gets no mail", async ({ page 
   await page.getByTestId('coworker.save').click();
   await expect(page.getByText('Le membre a été créé', { exact: true })).toBeVisible();
   await expect(page.locator('[data-testid^="members."]').filter({ hasText: 'Zoé' }).first()).toBeVisible();
+  // The member will never be linked, and the row says so.
+  await expect(
+    page.getByText('Cette adresse e-mail appartient déjà à un compte : ce membre ne pourra pas être relié.', {
+      exact: true,
+    }),
+  ).toBeVisible();
   expect(outboxMailsTo(proEmail)).toEqual([]);
 });
 

@@ -181,8 +181,9 @@ test('the report of last month, its invoice lists, its appointments and its acco
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('report.export').click()]);
   expect(download.suggestedFilename()).toBe(`export-${LAST.month}.csv`);
   const csv = fs.readFileSync((await download.path())!, 'utf8');
-  expect(csv).toMatch(/;Vente;sale-alice;Alice Durand;Shampooing, Masque;Chèque;120\.00;20;20\.00;100\.00\r\n/);
-  expect(csv).toMatch(/;Dépense;rent;;Loyer;;-800\.00;0;0\.00;-800\.00\r\n/);
+  // Decimals with "," as a French spreadsheet reads them.
+  expect(csv).toMatch(/;Vente;sale-alice;Alice Durand;Shampooing, Masque;Chèque;120,00;20;20,00;100,00\r\n/);
+  expect(csv).toMatch(/;Dépense;rent;;Loyer;;-800,00;0;0,00;-800,00\r\n/);
   const bare = await page.request.get(
     `${process.env.E2E_BASE_URL!.replace(/\/$/, '')}/api/${uid}/reports?date=${LAST.day}`,
   );

@@ -18,9 +18,9 @@ beforeAll(async () => {
   ({ uid } = await signUpAgendaAccount());
   // Ten bookings wait for an answer; one appointment is confirmed.
   for (let i = 0; i < 10; i++) {
-    await seedAppointment(uid, `req${i}`, `2030-03-12T09:${String(i * 5).padStart(2, '0')}:00+01:00`, ['09:00'], {
-      confirmed: false,
-    });
+    // Each first slot is its start's time on the account's clock, as the server requires.
+    const start = `09:${String(i * 5).padStart(2, '0')}`;
+    await seedAppointment(uid, `req${i}`, `2030-03-12T${start}:00+01:00`, [start], { confirmed: false });
   }
   await seedAppointment(uid, 'booked', `${DAY}T10:00:00+01:00`, ['10:00', '10:15'], {
     customer: { displayName: 'Alice Durand' },

@@ -47,7 +47,8 @@ const USAGE = `usage: admin <command> [--data-dir D] …
   apply-promotion --email E --appointment ID [--code C]   (a promotion applied on the booking page: with --code the
       promotion of that code, else the general one)
   referral-code --email E   (a new referral code for the account; its former link stops counting)
-  referral-signup --code C --name N [--date ISO]   (a sign-up through the referral link of code C)`;
+  referral-signup --code C --name N --email E [--date ISO]   (a sign-up of the new account E through the referral
+      link of code C; told again, it counts once)`;
 
 /** A refusal of the command: its message goes to stderr, and the process exits with `exitCode`. */
 class AdminError extends Error {
@@ -297,13 +298,19 @@ async function referralSignUp(ctx: ServerContext, options: Record<string, string
   if (!REFERRAL_CODE.test(code)) throw new AdminError('--code must be a referral code of 8 letters and digits');
   const newUserName = textOption(options, 'name', 200).trim();
   if (newUserName === '') throw new AdminError('--name must not be empty');
+  const newUserEmail = textOption(options, 'email', 320).trim();
+  try {
+    normalizeEmail(newUserEmail);
+  } catch {
+    throw new AdminError('--email must be the new account’s e-mail address');
+  }
   let createdAt = new Date();
   if (options.date !== undefined) {
     createdAt = new Date(options.date);
     if (!/^\d{4}-\d{2}-\d{2}T/.test(options.date) || Number.isNaN(createdAt.getTime()))
       throw new AdminError('--date must be a date and time written in ISO form');
   }
-  io.out(await recordReferralSignUp(ctx, { code, newUserName, createdAt }));
+  io.out(await recordReferralSignUp(ctx, { code, newUserName, newUserEmail, createdAt }));
 }
 
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */

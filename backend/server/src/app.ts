@@ -14,6 +14,7 @@ import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
 import { ApiError } from './http/errors';
+import { guardServerPageUrls, recordTopLevelPaths, serverTopLevelPaths } from './http/topLevelPaths';
 import { bookingPageAddress, sendBookingPage } from './pages/bookingPage';
 import { MISSING_PAGE, sendMissingPage } from './pages/html';
 import { registerImagePages } from './pages/images';
@@ -141,12 +142,15 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     return reply.status(500).send({ error: { code: 'internal', message: 'internal error' } });
   });
 
+  // Every route registered from here on names a top-level address a booking page cannot take.
+  recordTopLevelPaths(app, ctx);
   app.get('/health', async () => ({ status: 'ok' }));
 
   await registerAuthRoutes(app, ctx);
   await registerDocumentsRoutes(app, ctx);
   guardAppointmentMoves(ctx);
   guardSaleVersions(ctx);
+  guardServerPageUrls(ctx);
   await registerStorageRoutes(app, ctx);
   await registerFunctionsRoutes(app, ctx);
   await app.register(async (api) => registerWebApi(api, ctx), { prefix: '/api' });
@@ -160,18 +164,22 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   // Files are looked up at each request, so a rebuilt web bundle is served without a restart.
   const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
+  // The services' first segments, read once every route is registered (the not-found handler comes last).
+  const topLevelServices = new Set(serverTopLevelPaths(ctx));
   app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
     // gets the app again. A browser asking for another page (a booking page no profile holds, a legal page this
-    // local server does not have) gets a plain French page.
-    const isService = /^\/(api|auth|db|storage|functions|files|img)(\/|$)/.test(p);
-    const wantsPage = req.method === 'GET' && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
+    // local server does not have) gets a plain French page. A HEAD is answered as its GET, without the body
+    // (the HTTP layer sends none for a HEAD).
+    const isService = topLevelServices.has(p.split('/')[1] ?? '');
+    const reads = req.method === 'GET' || req.method === 'HEAD';
+    const wantsPage = reads && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
     const isAppAddress = !isService && web !== null && web.isAppAddress(p);
     if (wantsPage && isAppAddress) return web!.sendApp(reply);
     // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never
     // shadows) that a profile holds; any other such path gets the French page too.
-    const pageUrl = req.method === 'GET' && !isService && !isAppAddress ? bookingPageAddress(p) : null;
+    const pageUrl = reads && !isService && !isAppAddress ? bookingPageAddress(p) : null;
     if (pageUrl !== null) return (await sendBookingPage(ctx, reply, pageUrl)) || sendMissingPage(reply);
     if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
     return reply.status(404).send({ error: { code: 'not-found', message: `no route ${req.method} ${p}` } });

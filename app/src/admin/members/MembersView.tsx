@@ -8,6 +8,8 @@ import { Text } from '@/ui';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddUserIcon, AvatarIcon, EyeIcon } from '@/ui/icons';
 
+import { MEMBER_EMAIL_IN_USE } from './texts';
+
 export type MembersViewProps = {
   coworkers: readonly Coworker[];
   userInfos: Pick<UserInfos, 'photoURL' | 'firstName'> & { speciality?: unknown };
@@ -75,6 +77,11 @@ export function MembersView({
               <Text numberOfLines={1} style={styles.speciality}>
                 {item.userInfos?.speciality ?? ''}
               </Text>
+              {item.emailInUse === true ? (
+                <Text style={styles.warning} testID={`members.${item.id}.emailInUse`}>
+                  {MEMBER_EMAIL_IN_USE}
+                </Text>
+              ) : null}
             </View>
             <View testID={`members.${item.id}.${item.active ? 'visible' : 'hidden'}`}>
               <EyeIcon masked={!item.active} color={colors.primary} />
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 15, color: colors.black },
   speciality: { marginTop: 2, fontSize: 12, color: colors.grayHigh },
+  warning: { marginTop: 4, fontSize: 12, color: colors.red },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.secondary },
   badgeText: { fontSize: 12, color: colors.primary },
 });

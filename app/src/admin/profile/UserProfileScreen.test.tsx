@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, signOut } from '@vindro/backend-client';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { disableAccount } from '@/shell/testing/accounts';
+import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
@@ -24,8 +24,9 @@ beforeEach(() => {
 });
 afterEach(() => signOut(auth));
 
-async function openProfile(profile: Record<string, unknown> = {}) {
+async function openProfile(profile: Record<string, unknown> = {}, before?: (uid: string) => Promise<void>) {
   const owner = await signUpOwner({ displayName: 'Léa Martin', ...profile });
+  await before?.(owner.uid);
   renderWithProviders(<AdminTestStack initial="UserProfileScreen" />, { wrap: adminWrap });
   await screen.findByTestId('services.ready', {}, { timeout: 10000 });
   await screen.findByTestId('profile.save', {}, { timeout: 10000 });
@@ -125,6 +126,33 @@ async function openCompany(companyInfo: Record<string, unknown> | null) {
 }
 
 const editable = (testID: string) => screen.getByTestId(testID).props.editable !== false;
+
+describe('members segment', () => {
+  afterEach(unmountInAct);
+
+  const member = (email: string, firstName: string) => ({
+    level: 'employee',
+    active: true,
+    userInfos: { uid: null, email, firstName, lastName: 'Petit', speciality: null, photoUrl: null },
+    createdAt: new Date(),
+    updatedAt: null,
+  });
+
+  it('says under a member whose e-mail belongs to another account that it will never be linked, and only there', async () => {
+    const taken = await createSignedOutAccount();
+    await openProfile({}, async (uid) => {
+      await setDoc(doc(documentDatabase, 'users', uid, 'coworkers', 'cw-taken'), member(taken.email, 'Jules'));
+      await setDoc(doc(documentDatabase, 'users', uid, 'coworkers', 'cw-new'), member(freshEmail('new'), 'Zoé'));
+    });
+    fireEvent.press(screen.getByTestId('profile.segment.1'));
+    const warning = await screen.findByTestId('members.cw-taken.emailInUse', {}, { timeout: 10000 });
+    expect(warning).toHaveTextContent(
+      'Cette adresse e-mail appartient déjà à un compte : ce membre ne pourra pas être relié.',
+    );
+    expect(within(screen.getByTestId('members.cw-new')).getByText('Zoé')).toBeTruthy();
+    expect(screen.queryByTestId('members.cw-new.emailInUse')).toBeNull();
+  });
+});
 
 describe('company card', () => {
   // Reads that answer late and the lists' next batches find no tree: it goes down inside act first.

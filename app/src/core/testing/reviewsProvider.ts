@@ -1,4 +1,4 @@
-import { ANDROID_SCHEME, REVIEWS_AUTHORIZATION_ENDPOINT } from '@/core/config';
+import { ANDROID_CLIENT_ID, ANDROID_SCHEME, REVIEWS_AUTHORIZATION_ENDPOINT } from '@/core/config';
 import { pkceChallenge } from '@/platform/pkce';
 
 /**
@@ -7,7 +7,7 @@ import { pkceChallenge } from '@/platform/pkce';
  */
 export async function authorizedReviewCode(verifier: string): Promise<string> {
   const form = new URLSearchParams({
-    client_id: 'test-client',
+    client_id: ANDROID_CLIENT_ID,
     redirect_uri: `${ANDROID_SCHEME}:/oauthredirect`,
     response_type: 'code',
     code_challenge: pkceChallenge(verifier),

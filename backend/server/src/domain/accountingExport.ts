@@ -1,6 +1,9 @@
 /**
  * The accounting file of a month: one CSV row per paid appointment, sale, gift card, deposit and expense, by
- * the month report's rules (the same records, the same amounts). Pure.
+ * the month report's rules (the same records, the same amounts), so that the columns add up to the report's
+ * figures: the amounts of the appointments, sales and gift cards to its revenue, with the expenses (negative) to
+ * its profit. A deposit is part of its appointment's amount: its row says how much was paid ahead, with no amount
+ * cells to add a second time. Written as a French spreadsheet reads it: ";" between cells, "," in decimals. Pure.
  */
 import { appointmentVat, cents, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
 import { displayNameOf, type Data } from './records';
@@ -15,7 +18,8 @@ export const EXPORT_COLUMNS = [
   'Moyen de paiement',
   'Montant TTC',
   'Taux TVA',
-  'TVA',
+  // The report's "TVA collectée" is the appointments' VAT; this column holds the sales' VAT as well.
+  'TVA (rendez-vous et ventes)',
   'Montant HT',
 ] as const;
 
@@ -38,7 +42,9 @@ const METHODS: Record<string, string> = {
 };
 const methodLabel = (m: unknown) => (typeof m === 'string' ? (METHODS[m] ?? m) : METHODS.cb!);
 
-const money = (n: number) => cents(n).toFixed(2);
+/** A decimal as a French spreadsheet reads it: "," before the decimals. */
+const decimal = (text: string) => text.replace('.', ',');
+const money = (n: number) => decimal(cents(n).toFixed(2));
 const day = (at: Date, zone: string) => {
   const [y, m, d] = localParts(at, zone).dateKey.split('-');
   return `${d}/${m}/${y}`;
@@ -62,10 +68,12 @@ export function csvCell(value: string): string {
 /** An amount cell: a number the file writes itself, never neutralised (a negative expense keeps its sign). */
 const amountCells = (total: number, rate: number, vat: number) => [
   money(total),
-  String(rate),
+  decimal(String(rate)),
   money(vat),
   money(total - vat),
 ];
+/** A row that adds nothing to the sums: its four amount cells are empty. */
+const NO_AMOUNTS = ['', '', '', ''];
 
 /** The file's text: a byte order mark, then the header and the rows, ";" between cells, CRLF after each line. */
 export function accountingCsv(src: ReportSources, monthStart: Date): string {
@@ -117,7 +125,8 @@ export function accountingCsv(src: ReportSources, monthStart: Date): string {
   for (const d of src.deposits) {
     const amount = typeof d.data.amount === 'number' && Number.isFinite(d.data.amount) ? d.data.amount : 0;
     const appointment = isRecord(d.data.appointment) ? d.data.appointment : {};
-    push(d.at, 'Acompte', d.id, nameOf(appointment.customer), '', methodLabel('cb'), amountCells(amount, 0, 0));
+    const label = `Acompte de ${money(amount)} € (compté avec le rendez-vous)`;
+    push(d.at, 'Acompte', d.id, nameOf(appointment.customer), label, methodLabel('cb'), NO_AMOUNTS);
   }
   // A rate expense weighs its rate of the month's revenue, as in the report.
   const report = monthReport(src);

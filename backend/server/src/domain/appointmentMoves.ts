@@ -1,14 +1,15 @@
 /**
- * The agenda's one-slot rule for the changes the app writes straight into an appointment document (its start or
- * its duration), and the customer's list entry that follows its start. Both run inside the client's commit, after
- * its writes and under its lock, so that two processes moving two appointments into one free slot at once store
- * one of the moves and refuse the other.
+ * The agenda's rules for the appointments the app writes straight into the document store: the first slot is the
+ * start's time on the agenda's clock (as every other door that writes an appointment requires), a change of start
+ * or duration keeps to one free slot, and the customer's list entry follows the start. All run inside the
+ * client's commit, after its writes and under its lock, so that two processes moving two appointments into one
+ * free slot at once store one of the moves and refuse the other.
  */
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError, invalidArgument } from '../http/errors';
 import { addCommitGuard, serverTx, type CommitGuard, type ServerTx, type WrittenDocument } from '../platform/documents';
 import { isPlainMap, isTimestamp, timestampToMillis, valuesEqual, type Data } from '../platform/documents/values';
-import { findConflict } from './conflicts';
+import { findConflict, firstSlotMismatch } from './conflicts';
 import { isActiveAppointment, isReplacedAppointment, readAgendaSettings } from './records';
 
 const USER_ROOTS = new Set(['users', 'users-test']);
@@ -63,12 +64,32 @@ async function checkMove(tx: ServerTx, ownerUid: string, w: WrittenDocument): Pr
   ]);
 }
 
-/** Adds the check to every client commit of `ctx`. */
+/**
+ * An appointment written with a start and slots (a new one, or a change of either) has for first slot its start's
+ * time in the agenda's `calendar.timezone`: slots written on another clock would be drawn at one time and block
+ * another. Older documents whose start and slots stay as they were remain writable.
+ */
+async function checkFirstSlot(tx: ServerTx, w: WrittenDocument): Promise<void> {
+  const [root, uid, collection, id, more] = w.path.split('/');
+  if (!root || !USER_ROOTS.has(root) || collection !== 'appointments' || !uid || !id || more !== undefined) return;
+  const { before, after } = w;
+  if (!after || !isTimestamp(after.date) || !Array.isArray(after.slots) || after.slots.length === 0) return;
+  if (before && sameField(before, after, 'date') && sameField(before, after, 'slots')) return;
+  const slots = after.slots.map((s) => (typeof s === 'string' ? s : ''));
+  const zone = readAgendaSettings((await tx.getDocument(`${root}/${uid}`))?.data ?? null).timezone;
+  const mismatch = firstSlotMismatch(new Date(timestampToMillis(after.date)), slots, zone);
+  if (mismatch) throw invalidArgument(`slots: ${mismatch}`);
+}
+
+/** Adds the checks to every client commit of `ctx`. */
 export function guardAppointmentMoves(ctx: ServerContext): () => void {
   const guard: CommitGuard = async (caller, written, tx) => {
     const ownerUid = caller.ownerUid ?? caller.uid;
     const server = serverTx(tx);
-    for (const w of written) await checkMove(server, ownerUid, w);
+    for (const w of written) {
+      await checkFirstSlot(server, w);
+      await checkMove(server, ownerUid, w);
+    }
   };
   return addCommitGuard(ctx, guard);
 }

@@ -146,7 +146,10 @@ export async function zoneOf(ctx: ListContext, ownerUid: string): Promise<string
 
 const IN_LIMIT = 30;
 
-/** The appointments of the given customers over the agendas, read as the app reads them, by date. */
+/**
+ * The appointments in force of the given customers over the agendas, read as the app reads them, by date: a
+ * version that a whole save replaced is left out (its successor stands for it).
+ */
 export async function appointmentsOfCustomers(
   ctx: ListContext,
   agendaUids: string[],
@@ -164,7 +167,9 @@ export async function appointmentsOfCustomers(
         where: [{ field: 'customer.id', op: 'in', value: chunk }],
       });
       for (const doc of docs) {
-        const a = readAppointment(doc.id, doc.data as Record<string, unknown>, uid, now, zone);
+        const data = doc.data as Record<string, unknown>;
+        if (isReplacedAppointment(data)) continue;
+        const a = readAppointment(doc.id, data, uid, now, zone);
         const customerId = a?.customer.id;
         if (!a || typeof customerId !== 'string') continue;
         const list = out.get(customerId) ?? [];

@@ -63,7 +63,9 @@ describe('referral codes', () => {
     expect(out[0]).not.toBe(a.code);
     expect(await codeOf(a.uid)).toBe(out[0]);
     const refused = output();
-    expect(await admin(['referral-signup'], { code: a.code, name: 'Hugo' }, refused.io)).toBe(1);
+    expect(
+      await admin(['referral-signup'], { code: a.code, name: 'Hugo', email: 'hugo@example.test' }, refused.io),
+    ).toBe(1);
     expect(refused.err.join('\n')).toMatch(/not-found/);
     expect(
       await serverQuery(backend.ctx, {
@@ -86,7 +88,8 @@ describe('getUserReferrals', () => {
     const york = await referrer({ calendar: { timezone: 'America/New_York' } });
     const signUpThrough = async (code: string, name: string, date: string) => {
       const { io, out } = output();
-      expect(await admin(['referral-signup'], { code, name, date }, io)).toBe(0);
+      const email = `${name.replace(/\W/g, '')}-${code}@example.test`;
+      expect(await admin(['referral-signup'], { code, name, email, date }, io)).toBe(0);
       return out[0];
     };
     const hugo = await signUpThrough(paris.code, 'Hugo Bernard', '2030-01-01T23:30:00Z');
@@ -110,6 +113,27 @@ describe('getUserReferrals', () => {
     expect((await call(none.token, 'userInfos/getUserReferrals')).body.data).toEqual([]);
   });
 
+  it('counts a new account once, however often its sign-up is told', async () => {
+    const a = await referrer();
+    const told = async (email: string, name: string) => {
+      const { io, out } = output();
+      expect(await admin(['referral-signup'], { code: a.code, name, email }, io)).toBe(0);
+      return out[0];
+    };
+    const first = await told('zoe@example.test', 'Zoé');
+    const again = await told(' ZOE@Example.test ', 'Zoé Petit');
+    const other = await told('lou@example.test', 'Lou');
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    const list = await call<{ id: string; newUserName: string }[]>(a.token, 'userInfos/getUserReferrals');
+    expect(list.body.data.map((r) => [r.id, r.newUserName]).sort()).toEqual(
+      [
+        [first, 'Zoé'],
+        [other, 'Lou'],
+      ].sort(),
+    );
+  });
+
   it.each([
     ['no bearer token', null, {}, 401],
     ['a body naming another account', 'token', { uid: 'someone-else' }, 400],
@@ -121,10 +145,12 @@ describe('getUserReferrals', () => {
   });
 
   it.each([
-    ['a missing code', { name: 'Hugo' }, 2],
-    ['a malformed code', { code: 'abc', name: 'Hugo' }, 1],
-    ['an empty name', { code: 'ABCDEFGH', name: ' ' }, 1],
-    ['a date not in ISO form', { code: 'ABCDEFGH', name: 'Hugo', date: 'hier' }, 1],
+    ['a missing code', { name: 'Hugo', email: 'hugo@example.test' }, 2],
+    ['a malformed code', { code: 'abc', name: 'Hugo', email: 'hugo@example.test' }, 1],
+    ['an empty name', { code: 'ABCDEFGH', name: ' ', email: 'hugo@example.test' }, 1],
+    ['no e-mail of the new account', { code: 'ABCDEFGH', name: 'Hugo' }, 1],
+    ['a malformed e-mail', { code: 'ABCDEFGH', name: 'Hugo', email: 'hugo' }, 1],
+    ['a date not in ISO form', { code: 'ABCDEFGH', name: 'Hugo', email: 'hugo@example.test', date: 'hier' }, 1],
   ])('refuses a sign-up with %s, writing nothing', async (_label, options, exitCode) => {
     const before = (await serverQuery(backend.ctx, { parent: 'usersReferral' })).length;
     expect(await admin(['referral-signup'], options)).toBe(exitCode);

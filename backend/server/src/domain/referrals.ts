@@ -5,11 +5,16 @@
  * A code is drawn at random from the alphabet of the codes customers type (8 characters, no I, O, 0 or 1) and
  * is unique over the profiles: the document store's unique-value rule on `referral.code` is checked inside the
  * commit that gives it, so two accounts can never be given one code, even by two processes at once.
+ *
+ * A sign-up counts once per new account: its record's id is drawn from the new account's e-mail, and a second
+ * record of the same account (the link's sign-up told twice) finds the first inside its commit and keeps it.
  */
+import crypto from 'node:crypto';
+
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
+import { normalizeEmail } from '../platform/auth/accounts';
 import {
-  generateDocumentId,
   serverCommit,
   serverGetDocument,
   serverQuery,
@@ -82,18 +87,37 @@ export async function referrerOf(ctx: Pick<ServerContext, 'documents'>, code: st
   return holder ? holder.id : null;
 }
 
+/** The id of the record of a new account's sign-up, the same however often it is told. */
+export function referralRecordId(newUserEmail: string): string {
+  return crypto
+    .createHash('sha256')
+    .update(`referral\u0000${normalizeEmail(newUserEmail)}`)
+    .digest('base64url')
+    .slice(0, 28);
+}
+
 /**
  * Records a sign-up through the referral link of `code` (the link's sign-up is outside this server: this is
- * its stand-in); answers the new document's id. An unknown code is refused and writes nothing.
+ * its stand-in); answers the record's id. An unknown code is refused and writes nothing; a new account already
+ * recorded keeps its first record (one sign-up counts once).
  */
 export async function recordReferralSignUp(
   ctx: Pick<ServerContext, 'documents'>,
-  { code, newUserName, createdAt }: { code: string; newUserName: string; createdAt: Date },
+  {
+    code,
+    newUserName,
+    newUserEmail,
+    createdAt,
+  }: { code: string; newUserName: string; newUserEmail: string; createdAt: Date },
 ): Promise<string> {
   const referrerUid = await referrerOf(ctx, code);
   if (!referrerUid) throw new ApiError(404, 'not-found', 'no profile holds this referral code');
-  const id = generateDocumentId();
-  await serverCommit(ctx, [{ path: `${REFERRALS_COLLECTION}/${id}`, set: { referrerUid, newUserName, createdAt } }]);
+  const id = referralRecordId(newUserEmail);
+  const path = `${REFERRALS_COLLECTION}/${id}`;
+  await serverCommit(ctx, [], [], async (tx) => {
+    if (await tx.getDocument(path)) return;
+    await tx.write([{ path, set: { referrerUid, newUserName, createdAt } }]);
+  });
   return id;
 }
 

@@ -235,6 +235,135 @@ describe('member accounts made from member documents', () => {
     expect(await membersOf(lea)).toEqual([]);
   });
 
+  it('answers emailInUse for a member whose e-mail an account outside the team holds, and only for it', async () => {
+    const lea = await owner();
+    const pro = await owner('Autre Salon');
+    const email = fresh('newcomer');
+    await commitMember(lea, 'cw-taken', memberDoc(pro.email.toUpperCase()));
+    await commitMember(lea, 'cw-new', memberDoc(email));
+    const listed = await backend.call<{ id: string; emailInUse: boolean }[]>(
+      lea.token,
+      'userCoworkers/getUserCoworkers',
+    );
+    const byId = new Map(listed.body.data.map((c) => [c.id, c.emailInUse]));
+    expect(byId).toEqual(
+      new Map([
+        ['cw-taken', true],
+        ['cw-new', false],
+      ]),
+    );
+    const one = await backend.call<{ emailInUse: boolean }>(lea.token, 'userCoworkers/getUserCoworkerData', {
+      coworkerId: 'cw-taken',
+    });
+    expect(one.body.data.emailInUse).toBe(true);
+  });
+
+  it('removes an invited account nobody signed in to with its member document: the address signs up again', async () => {
+    const lea = await owner();
+    const email = fresh('removed');
+    await commitMember(lea, 'cw-gone', memberDoc(email));
+    const invited = (await getAccountByEmail(backend.ctx, email))!;
+    const res = await backend.built.app.inject({
+      method: 'POST',
+      url: '/db/v1/commit',
+      headers: { authorization: `Bearer ${lea.token}` },
+      payload: { writes: [{ type: 'delete', path: `users/${lea.uid}/coworkers/cw-gone` }] },
+    });
+    expect(res.statusCode).toBe(200);
+    await backend.built.teamInvitations.idle();
+
+    expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
+    expect(await serverGetDocument(backend.ctx, `users/${invited.uid}`)).toBeNull();
+    expect(await serverQuery(backend.ctx, { parent: `users/${invited.uid}/availabilities` })).toEqual([]);
+    // The invitation's link is gone with it.
+    const [mail] = mailsTo(email);
+    const reset = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/resetPassword',
+      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+    });
+    expect(reset.statusCode).toBe(400);
+    const signUp = await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signUp',
+      payload: { email, password: 'nouveau-mot-1' },
+    });
+    expect(signUp.statusCode).toBe(200);
+  });
+
+  it('keeps a member who chose a password when the owner deletes the member document', async () => {
+    const lea = await owner();
+    const email = fresh('kept');
+    await commitMember(lea, 'cw-kept', memberDoc(email));
+    const [mail] = await waitFor(() => mailsTo(email).length === 1 && mailsTo(email), 'the invitation');
+    await backend.built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/resetPassword',
+      payload: { code: codeOf(mail!), newPassword: 'nouveau-mot-1' },
+    });
+    await serverDeleteDocument(backend.ctx, `users/${lea.uid}/coworkers/cw-kept`);
+    await inviteTeamMembers(backend.ctx, lea.uid);
+    expect((await signIn(email, 'nouveau-mot-1')).statusCode).toBe(200);
+  });
+
+  it('frees at sign-up the address of an invitation left unused past its time, and only then', async () => {
+    const lea = await owner();
+    const email = fresh('lapsed');
+    await commitMember(lea, 'cw-lapse', memberDoc(email));
+    const invited = (await getAccountByEmail(backend.ctx, email))!;
+    const signUp = () =>
+      backend.built.app.inject({ method: 'POST', url: '/auth/v1/signUp', payload: { email, password: 'mon-mot-1' } });
+    const age = async (ms: number) => {
+      const at = Date.now() - ms;
+      await backend.ctx.sql.run('UPDATE team_invitations SET created_at = ?, mailed_at = ? WHERE member_uid = ?', [
+        at,
+        at,
+        invited.uid,
+      ]);
+    };
+    // A day short of its seven: still the member's.
+    await age(6 * 24 * 3600_000);
+    const early = await signUp();
+    expect(early.statusCode).toBe(400);
+    expect(early.json().error.code).toBe('auth/email-already-in-use');
+    expect((await getAccountByEmail(backend.ctx, email))!.uid).toBe(invited.uid);
+
+    await age(7 * 24 * 3600_000 + 60_000);
+    expect((await signUp()).statusCode).toBe(200);
+    const account = (await getAccountByEmail(backend.ctx, email))!;
+    expect(account.uid).not.toBe(invited.uid);
+    expect(await serverGetDocument(backend.ctx, `users/${invited.uid}`)).toBeNull();
+    // The owner's document invites no second time; it now names an account outside the team.
+    await inviteTeamMembers(backend.ctx, lea.uid);
+    expect(mailsTo(email)).toHaveLength(1);
+    const listed = await backend.call<{ emailInUse: boolean; userInfos: { uid: string | null } }[]>(
+      lea.token,
+      'userCoworkers/getUserCoworkers',
+    );
+    expect(listed.body.data[0]).toMatchObject({ emailInUse: true, userInfos: { uid: null } });
+  });
+
+  it('lets another owner invite an address whose first invitation lapsed unused', async () => {
+    const lea = await owner();
+    const other = await owner('Autre Salon');
+    const email = fresh('second-chance');
+    await commitMember(lea, 'cw-first', memberDoc(email));
+    const first = (await getAccountByEmail(backend.ctx, email))!;
+    await commitMember(other, 'cw-second', memberDoc(email));
+    expect((await getAccountByEmail(backend.ctx, email))!.uid).toBe(first.uid);
+    const at = Date.now() - 8 * 24 * 3600_000;
+    await backend.ctx.sql.run('UPDATE team_invitations SET created_at = ?, mailed_at = ? WHERE member_uid = ?', [
+      at,
+      at,
+      first.uid,
+    ]);
+    await inviteTeamMembers(backend.ctx, other.uid);
+    const second = (await getAccountByEmail(backend.ctx, email))!;
+    expect(second.uid).not.toBe(first.uid);
+    expect((await serverGetDocument(backend.ctx, `users/${second.uid}`))!.data.accountMasterUID).toBe(other.uid);
+    expect(mailsTo(email)).toHaveLength(2);
+  });
+
   it('lets the admin command complete an account invited by the same owner only', async () => {
     const lea = await owner();
     const other = await owner('Autre Salon');

@@ -8,13 +8,19 @@
  * made, so only one process makes it. The mail is taken in a second transaction (the record marked mailed, a
  * reset code made) and then sent, so it goes out once; a process stopped in between leaves the record unmailed,
  * and the next reaction or the next read of the team takes it up.
+ *
+ * An invitation never locks an address: an invited account that nobody signed in to (no password chosen yet) is
+ * removed with its documents once every invitation that made it lapsed unused or lost its member document
+ * (deleted, or given another e-mail). The owner's next run does it, and so does a sign-up with the address; the
+ * invitation record stays, so that the day's count holds and the same document invites no second time.
  */
 import type { ServerContext } from '../context';
 import { ApiError } from '../http/errors';
-import { checkNewPassword, normalizeEmail } from '../platform/auth/accounts';
+import { checkNewPassword, normalizeEmail, setHeldEmailRelease } from '../platform/auth/accounts';
 import { linkBase } from '../platform/auth';
 import { hashPassword } from '../platform/auth/passwords';
 import {
+  deleteAccountRow,
   EmailTakenError,
   getAccount,
   getAccountByEmail,
@@ -30,9 +36,10 @@ import {
   serverCommit,
   serverGetDocument,
   serverQuery,
+  type ServerTx,
   type ServerWrite,
 } from '../platform/documents';
-import { displayNameOf, isRecord, type Data } from './records';
+import { displayNameOf, isRecord, type CoworkerRecord, type Data } from './records';
 
 /** Invitations an owner may send in any 24 hours. */
 export const INVITATIONS_PER_OWNER_PER_DAY = 20;
@@ -61,6 +68,86 @@ export async function migrateTeam(ctx: Pick<ServerContext, 'sql'>): Promise<void
     CREATE INDEX IF NOT EXISTS team_invitations_owner ON team_invitations(owner_uid, created_at);
     CREATE INDEX IF NOT EXISTS team_invitations_unmailed ON team_invitations(owner_uid) WHERE mailed_at IS NULL;
   `);
+}
+
+/** The member document's e-mail, normalised; null when it holds none that is valid. */
+function memberEmail(data: Data | null | undefined): string | null {
+  const infos = isRecord(data?.userInfos) ? (data.userInfos as Data) : {};
+  try {
+    return normalizeEmail(typeof infos.email === 'string' ? infos.email : '');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the account `uid` is an invited one that nobody signed in to and that no invitation holds any more:
+ * each invitation that made it lapsed unused (its link's time is over) or lost its member document. Read inside
+ * the commit that removes it.
+ */
+async function invitationReleased(tx: ServerTx, uid: string, now: number): Promise<boolean> {
+  const account = await getAccount(tx.sql, uid);
+  if (!account || account.passwordHash !== NO_PASSWORD_HASH) return false;
+  const profile = (await tx.getDocument(`users/${uid}`))?.data;
+  if (profile && profile.accountType !== 'employee') return false;
+  const rows = await tx.sql.all<{ owner_uid: string; coworker_id: string; email: string; sent_at: number }>(
+    `SELECT owner_uid, coworker_id, email, COALESCE(mailed_at, created_at) AS sent_at
+     FROM team_invitations WHERE member_uid = ?`,
+    [uid],
+  );
+  if (rows.length === 0) return false;
+  for (const row of rows) {
+    const lapsed = Number(row.sent_at) + INVITATION_CODE_TTL_MS <= now;
+    const doc = await tx.getDocument(`users/${row.owner_uid}/coworkers/${row.coworker_id}`);
+    const kept = !!doc && memberEmail(doc.data as Data) === row.email && row.email === account.email;
+    if (kept && !lapsed) return false;
+  }
+  return true;
+}
+
+/**
+ * Removes an invited account that no invitation holds any more, with its profile and availability documents,
+ * in one commit that checks it first; answers whether it did.
+ */
+export async function releaseInvitedAccount(ctx: ServerContext, uid: string): Promise<boolean> {
+  let released = false;
+  await serverCommit(ctx, [], [], async (tx) => {
+    released = false;
+    if (!(await invitationReleased(tx, uid, Date.now()))) return;
+    const availabilities = await tx.query({ parent: `users/${uid}/availabilities` });
+    await tx.write([
+      { path: `users/${uid}`, delete: true },
+      ...availabilities.map((d): ServerWrite => ({ path: d.path, delete: true })),
+    ]);
+    await deleteAccountRow(tx.sql, uid);
+    released = true;
+  });
+  return released;
+}
+
+/** An account held only by an invitation that no longer stands is let go, so that its e-mail is free again. */
+const releaseIfUnclaimed = (ctx: ServerContext, holder: Pick<AccountRow, 'uid' | 'passwordHash'>) =>
+  holder.passwordHash === NO_PASSWORD_HASH ? releaseInvitedAccount(ctx, holder.uid) : Promise.resolve(false);
+
+/**
+ * The owner's invited accounts that nobody signed in to yet and whose invitation looks gone (lapsed, or its member
+ * document deleted or given another e-mail), each once: read without a lock, so that a run finds the standing
+ * invitations without a commit; each one found is checked again inside the commit that removes it.
+ */
+async function lapsedInvitations(ctx: ServerContext, ownerUid: string, now: number): Promise<string[]> {
+  const rows = await ctx.sql.all<{ member_uid: string; coworker_id: string; email: string; sent_at: number }>(
+    `SELECT i.member_uid, i.coworker_id, i.email, COALESCE(i.mailed_at, i.created_at) AS sent_at
+     FROM team_invitations i JOIN auth_accounts a ON a.uid = i.member_uid
+     WHERE i.owner_uid = ? AND a.password_hash = ?`,
+    [ownerUid, NO_PASSWORD_HASH],
+  );
+  const found = new Set<string>();
+  for (const row of rows) {
+    const lapsed = Number(row.sent_at) + INVITATION_CODE_TTL_MS <= now;
+    const doc = lapsed ? null : await serverGetDocument(ctx, `users/${ownerUid}/coworkers/${row.coworker_id}`);
+    if (lapsed || !doc || memberEmail(doc.data as Data) !== row.email) found.add(row.member_uid);
+  }
+  return [...found];
 }
 
 const nameText = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, NAME_MAX) : '');
@@ -120,6 +207,11 @@ export async function createEmployee(
   checkNewPassword(input.password);
   const names = { firstName: nameText(input.firstName), lastName: nameText(input.lastName) };
   const passwordHash = await hashPassword(input.password);
+  const before = await getAccountByEmail(ctx, email);
+  if (before) {
+    const profile = (await serverGetDocument(ctx, `users/${before.uid}`))?.data;
+    if (profile?.accountMasterUID !== input.masterUid) await releaseIfUnclaimed(ctx, before);
+  }
   let uid = '';
   // The account row and its documents in one commit, which first finds the e-mail free (or held by this
   // owner's invited member): two processes making the same login at once make one.
@@ -278,20 +370,38 @@ async function sendInvitation(ctx: ServerContext, mail: PendingMail): Promise<vo
 export async function inviteTeamMembers(ctx: ServerContext, ownerUid: string): Promise<void> {
   const ownerProfile = (await serverGetDocument(ctx, `users/${ownerUid}`))?.data ?? null;
   if (ownerProfile?.accountType === 'employee') return;
+  // The owner's invitations that no longer stand go first: a member document deleted or given another e-mail,
+  // or a link left unused past its time.
+  for (const uid of await lapsedInvitations(ctx, ownerUid, Date.now())) await releaseInvitedAccount(ctx, uid);
   for (const doc of await serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` })) {
     const infos = isRecord(doc.data.userInfos) ? (doc.data.userInfos as Data) : {};
-    let email: string;
-    try {
-      email = normalizeEmail(typeof infos.email === 'string' ? infos.email : '');
-    } catch {
-      continue;
-    }
+    const email = memberEmail(doc.data as Data);
+    if (email === null) continue;
     // Read first without a write lock: most documents name an account that exists already.
-    if (!(await getAccountByEmail(ctx, email))) await inviteOne(ctx, ownerUid, doc.id, email, infos);
+    const held = await getAccountByEmail(ctx, email);
+    if (!held || (await releaseIfUnclaimed(ctx, held))) await inviteOne(ctx, ownerUid, doc.id, email, infos);
   }
   const owner = await getAccount(ctx, ownerUid);
   const mails = await takeUnmailed(ctx, ownerUid, ownerName(ownerProfile as Data | null, owner?.email ?? 'Vindro'));
   for (const mail of mails) await sendInvitation(ctx, mail);
+}
+
+/**
+ * The member documents as the owner reads them, each with `emailInUse`: its e-mail belongs to an account that is
+ * not this owner's member (a "pro" account, another owner's employee), so that no account will be made for it
+ * and it will never be linked.
+ */
+export async function withEmailInUse<T extends CoworkerRecord>(
+  ctx: ServerContext,
+  coworkers: T[],
+): Promise<(T & { emailInUse: boolean })[]> {
+  return Promise.all(
+    coworkers.map(async (coworker) => {
+      if (coworker.userInfos.uid !== null) return { ...coworker, emailInUse: false };
+      const email = memberEmail({ userInfos: coworker.userInfos as unknown as Data });
+      return { ...coworker, emailInUse: email !== null && (await getAccountByEmail(ctx, email)) !== null };
+    }),
+  );
 }
 
 const COWORKER_PATH = /^users\/([^/]+)\/coworkers\/[^/]+$/;
@@ -306,6 +416,7 @@ export interface TeamInvitations {
 }
 
 export function startTeamInvitations(ctx: ServerContext): TeamInvitations {
+  setHeldEmailRelease(ctx, (holder) => releaseIfUnclaimed(ctx, holder));
   const running = new Map<string, Promise<void>>();
   const again = new Set<string>();
   let stopped = false;
@@ -342,6 +453,7 @@ export function startTeamInvitations(ctx: ServerContext): TeamInvitations {
     async stop() {
       stopped = true;
       unsubscribe();
+      setHeldEmailRelease(ctx, null);
       await idle();
     },
     idle,

@@ -147,6 +147,47 @@ describe('the public booking page', () => {
   });
 });
 
+describe('the page at its address', () => {
+  it('answers HEAD as GET, without the body', async () => {
+    await seedSalon('h1', 'salon-tete');
+    const full = await get('/salon-tete');
+    const head = await built.app.inject({ method: 'HEAD', url: '/salon-tete', headers: { accept: 'text/html' } });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toBe(full.headers['content-type']);
+    expect(head.headers['content-security-policy']).toBe(full.headers['content-security-policy']);
+    expect(head.body).toBe('');
+    const missing = await built.app.inject({ method: 'HEAD', url: '/salon-absent', headers: { accept: 'text/html' } });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-type']).toMatch(/^text\/html/);
+    expect(missing.body).toBe('');
+  });
+
+  it('keeps each duration and price on one line', async () => {
+    await seedSalon('w1', 'salon-etroit');
+    const res = await get('/salon-etroit');
+    const cells = [...res.body.matchAll(/<td style="([^"]*)">(\d[^<]*)<\/td>/g)];
+    expect(cells.map((c) => c[2])).toEqual(expect.arrayContaining(['30 min', '25.00 €', '1 h 30', '42.50 €']));
+    for (const [, style] of cells) expect(style).toContain('white-space:nowrap');
+  });
+
+  it('shows stored texts without their bidirectional controls', async () => {
+    await seedSalon('b1', 'salon-bidi', { displayName: 'Léa\u202E Martin', speciality: '\u2066Coiffeuse\u2069' });
+    await set('users/b1/prestations/p1', {
+      title: 'Brushing \u202Eenretsis\u202C court',
+      categoryId: 'cut',
+      order: 2,
+      price: 25,
+      duration: 30,
+    });
+    const res = await get('/salon-bidi');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(res.body).toContain('<h1>Léa Martin</h1>');
+    expect(res.body).toContain('Brushing enretsis court');
+    expect(res.body).toContain('<p>Coiffeuse</p>');
+  });
+});
+
 describe('durations on the page', () => {
   it.each([
     [0, '0 min'],

@@ -17,7 +17,14 @@ import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendPage } from './html'
 
 type Data = Record<string, unknown>;
 const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/**
+ * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): a stored text holding
+ * one would reverse or reorder what the page shows after it.
+ */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+/** A stored text as the page shows it: a text, without bidirectional controls. */
+const text = (v: unknown) => (typeof v === 'string' ? v.replace(BIDI_CONTROLS, '') : '');
+const FIGURE_CELL = 'text-align:right;white-space:nowrap;padding-left:8px';
 
 /** The page address of a path `/{pageUrl}` (one segment, a trailing "/" allowed), or null for any other path. */
 export function bookingPageAddress(pathname: string): string | null {
@@ -60,7 +67,8 @@ async function prestationsBlock(ctx: ServerContext, uid: string): Promise<string
       const rows = items
         .map((p) => {
           const price = typeof p.price === 'number' ? formatEuros(p.price) : '';
-          return `<tr><td>${escapeHtml(text(p.title))}</td><td style="text-align:right">${escapeHtml(durationText(Number(p.duration)))}</td><td style="text-align:right">${escapeHtml(price)}</td></tr>`;
+          // "45 min" and "30.00 €" stay on one line, however narrow the phone.
+          return `<tr><td>${escapeHtml(text(p.title))}</td><td style="${FIGURE_CELL}">${escapeHtml(durationText(Number(p.duration)))}</td><td style="${FIGURE_CELL}">${escapeHtml(price)}</td></tr>`;
         })
         .join('\n');
       return `<h3>${escapeHtml(text(category.title))}</h3>\n<table style="width:100%;border-collapse:collapse">\n${rows}\n</table>`;
@@ -92,7 +100,7 @@ export async function sendBookingPage(
   const holder = await bookingPageHolder(ctx, pageUrl);
   if (!holder) return false;
   const profile = holder.data as Data;
-  const name = displayNameOf(profile);
+  const name = text(displayNameOf(profile));
   const speciality = text(profile.speciality);
   const bookingPage = isRecord(profile.bookingPage) ? profile.bookingPage : {};
   const welcomeTitle = text(bookingPage.welcomeMessageTitle);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { REFERRAL_CODE } from '../domain/referrals';
 import { escapeHtml, sendMissingPage, sendPage } from './html';
 
 /**
  * The outside pages that the app opens in its web view from the Menu and the referral screen: the maker's
  * assistance booking page (`/{page}/reservation?prestations=…&displayName=…`) and its documentation
- * (`/docs/{page}`). A hosted back end leaves them to the maker's web site; the local server answers a short
+ * (`/docs/{page}`), and the referral link a professional shares (`/referral/{code}`). A hosted back end leaves them to the maker's web site; the local server answers a short
  * French page that says what would be there, so the web view never shows "Page introuvable". They hold no
  * form and no script.
  */
@@ -38,6 +39,22 @@ export async function registerOutsidePages(app: FastifyInstance): Promise<void> 
       `<h1>Prise de rendez-vous</h1>
 <p>La réservation en ligne n’est pas disponible sur ce serveur local : aucun rendez-vous n’est pris.</p>
 ${who.length > 0 ? `<p>Demande au nom de : ${who.map(escapeHtml).join(' · ')}</p>` : ''}`,
+      OUTSIDE_POLICY,
+    );
+  });
+
+  // The page a referral link opens: the sign-up it leads to is on the maker's web site; the code is shown so
+  // that the new professional can give it there.
+  app.get('/referral/:code', async (req, reply) => {
+    const code = (req.params as { code: string }).code.toUpperCase();
+    if (!REFERRAL_CODE.test(code)) return sendMissingPage(reply);
+    return sendPage(
+      reply,
+      200,
+      'Parrainage',
+      `<h1>Parrainage</h1>
+<p>Vous avez été invité·e à rejoindre Vindro avec le code de parrainage <strong>${escapeHtml(code)}</strong>.</p>
+<p>L’inscription se fait sur le site de Vindro ; ce serveur local n’en tient pas lieu.</p>`,
       OUTSIDE_POLICY,
     );
   });

@@ -9,6 +9,7 @@ import {
   serverSetDocument,
   type ServerData,
   type ServerDocument,
+  type ServerWrite,
 } from '../platform/documents';
 
 /**
@@ -43,13 +44,16 @@ export interface CodeExchange {
   code: string;
   codeVerifier: string;
   redirectUri: string;
+  /** The client the code was asked for (the platform's registered one). */
+  clientId: string;
 }
 
 export interface ReviewsProvider {
   readonly name: string;
   /**
    * The tokens and the location of a code; null when the service refuses it (unknown, spent or expired, made for
-   * another redirect address, or a verifier whose S256 challenge is not the code's).
+   * another redirect address or client, or a verifier whose S256 challenge is not the code's). Any attempt spends
+   * the code, a refused one too.
    */
   exchangeCode(exchange: CodeExchange): Promise<(ReviewTokens & ReviewLocation) | null>;
   listReviews(tokens: ReviewTokens, location: ReviewLocation): Promise<ProviderReview[]>;
@@ -76,6 +80,65 @@ export const LOCAL_REVIEWS_AUTHORIZE_PATH = '/api/reviews-local/oauth/authorize'
 /** A code is good for one exchange within this time. */
 export const LOCAL_CODE_TTL_MS = 5 * 60 * 1000;
 const ACCESS_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+/** The platforms the app asks for a code from, each with a client of its own at the review service. */
+export type ReviewPlatform = 'android' | 'ios' | 'web';
+
+/**
+ * The app's own schemes, one per phone platform (the app's build settings hold the same values): a phone's
+ * redirect address is its scheme followed by ":/oauthredirect".
+ */
+export const APP_REDIRECT_SCHEMES: Readonly<Record<'android' | 'ios', string>> = {
+  android:
+    process.env.VINDRO_REVIEWS_ANDROID_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u',
+  ios:
+    process.env.VINDRO_REVIEWS_IOS_SCHEME?.trim() ||
+    'invalid.reviews.apps.104729301845-8p2o5i7u3y1t6r4e9w0q2a5s8d1f3g7h',
+};
+
+/** A phone client's id is its scheme read backwards, dot by dot (the service derives one from the other). */
+const clientIdOfScheme = (scheme: string) => scheme.split('.').reverse().join('.');
+
+/** The client id of each platform, as the app sends it in its authorization requests. */
+export const REVIEW_CLIENT_IDS: Readonly<Record<ReviewPlatform, string>> = {
+  android: clientIdOfScheme(APP_REDIRECT_SCHEMES.android),
+  ios: clientIdOfScheme(APP_REDIRECT_SCHEMES.ios),
+  web:
+    process.env.VINDRO_REVIEWS_WEB_CLIENT_ID?.trim() ||
+    '104729301845-web0vindro0reviews0client0000000000.apps.reviews.invalid',
+};
+
+/** The path every platform's redirect address ends with. */
+export const OAUTH_REDIRECT_PATH = '/oauthredirect';
+
+/**
+ * Whether the local service lets `clientId` be sent back to `redirectUri`: a phone client only to its own
+ * scheme's address, the web client only to a page of this server (`ownHosts`: the host the request came to and
+ * the server's public one), never to any other site.
+ */
+export function registeredRedirect(clientId: string, redirectUri: string, ownHosts: readonly string[]): boolean {
+  for (const platform of ['android', 'ios'] as const) {
+    if (clientId === REVIEW_CLIENT_IDS[platform])
+      return redirectUri === `${APP_REDIRECT_SCHEMES[platform]}:${OAUTH_REDIRECT_PATH}`;
+  }
+  if (clientId !== REVIEW_CLIENT_IDS.web) return false;
+  let url: URL;
+  try {
+    url = new URL(redirectUri);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.pathname === OAUTH_REDIRECT_PATH &&
+    url.search === '' &&
+    url.username === '' &&
+    url.password === '' &&
+    `${url.origin}${OAUTH_REDIRECT_PATH}` === redirectUri &&
+    ownHosts.some((host) => host.toLowerCase() === url.host)
+  );
+}
 
 /** The local service's own records: codes, grants (by the hash of their access token) and locations. */
 export const LOCAL_CODES = 'reviewsLocalCodes';
@@ -225,37 +288,46 @@ export function localReviewsProvider(ctxOf: () => Pick<ServerContext, 'documents
 
   return {
     name: 'local',
-    async exchangeCode({ code, codeVerifier, redirectUri }) {
-      if (!CODE_FORMAT.test(code) || !PKCE_TEXT.test(codeVerifier)) return null;
+    async exchangeCode({ code, codeVerifier, redirectUri, clientId }) {
+      if (!CODE_FORMAT.test(code)) return null;
       const ctx = ctxOf();
       const path = `${LOCAL_CODES}/${code}`;
       const doc = await serverGetDocument(ctx, path);
       if (!doc || doc.data.usedAt != null) return null;
       const expiresAt = doc.data.expiresAt;
       const now = new Date();
-      if (!(expiresAt instanceof Date) || expiresAt.getTime() <= now.getTime()) return null;
-      if (doc.data.redirectUri !== redirectUri) return null;
-      if (!timingSafeEqualText(String(doc.data.codeChallenge), s256Challenge(codeVerifier))) return null;
+      // Every check is made before the commit, and the commit spends the code whatever they found: a code that
+      // one wrong attempt has seen is never good for a second one.
+      const granted =
+        expiresAt instanceof Date &&
+        expiresAt.getTime() > now.getTime() &&
+        doc.data.redirectUri === redirectUri &&
+        doc.data.clientId === clientId &&
+        PKCE_TEXT.test(codeVerifier) &&
+        timingSafeEqualText(String(doc.data.codeChallenge), s256Challenge(codeVerifier));
       const accessToken = crypto.randomBytes(32).toString('base64url');
       const refreshToken = crypto.randomBytes(32).toString('base64url');
       const locationId = crypto.randomBytes(9).toString('hex');
       const accountId = crypto.randomBytes(9).toString('hex');
+      const grantWrites: ServerWrite[] = granted
+        ? [
+            { path: `${LOCAL_GRANTS}/${sha256Hex(accessToken)}`, set: { locationId, createdAt: now } },
+            { path: `${LOCAL_LOCATIONS}/${locationId}`, set: { title: 'Établissement (local)', createdAt: now } },
+            ...seededReviews(now).map((r) => ({ path: reviewPath(locationId, r.reviewId), set: reviewData(r) })),
+          ]
+        : [];
       try {
         // The code is spent with the grant and the new location: a second exchange finds it changed or used.
         await serverCommit(
           ctx,
-          [
-            { path, set: { ...doc.data, usedAt: now } },
-            { path: `${LOCAL_GRANTS}/${sha256Hex(accessToken)}`, set: { locationId, createdAt: now } },
-            { path: `${LOCAL_LOCATIONS}/${locationId}`, set: { title: 'Établissement (local)', createdAt: now } },
-            ...seededReviews(now).map((r) => ({ path: reviewPath(locationId, r.reviewId), set: reviewData(r) })),
-          ],
+          [{ path, set: { ...doc.data, usedAt: now } }, ...grantWrites],
           [{ path, version: doc.version }],
         );
       } catch (error) {
         if (error instanceof ApiError) return null;
         throw error;
       }
+      if (!granted) return null;
       return {
         accessToken,
         refreshToken,

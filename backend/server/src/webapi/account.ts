@@ -7,6 +7,7 @@ import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain
 import { parseBody } from '../http/body';
 import { bearerToken, requireCaller } from '../http/caller';
 import { ApiError, permissionDenied, unauthenticated } from '../http/errors';
+import { isServerTopLevelPath } from '../http/topLevelPaths';
 import { verifyIdToken } from '../platform/auth';
 import { serverCommit, serverQuery, type ServerQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
@@ -82,7 +83,7 @@ export async function registerAccount(
   // it (the setup shows it again after a reload).
   app.get('/pageurl-check', async (req) => {
     const { pageUrl } = parseBody(pageUrlQuery, req.query ?? {});
-    if (SERVER_PAGE_URLS.has(pageUrl)) return { status: 'ko' };
+    if (SERVER_PAGE_URLS.has(pageUrl) || isServerTopLevelPath(ctx, pageUrl)) return { status: 'ko' };
     const callerUid = bearerToken(req) !== null ? (await requireCaller(ctx, req)).uid : null;
     const holders = await serverQuery(ctx, pageUrlHolderQuery(pageUrl));
     const taken = holders.some((holder) => holder.id !== callerUid);

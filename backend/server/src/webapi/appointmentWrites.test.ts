@@ -157,3 +157,49 @@ describe('a start or duration written by the app', () => {
     expect(await serverQuery(backend.ctx, { parent: `users/${owner.uid}/appointments` })).toHaveLength(2);
   });
 });
+
+describe('the first slot of an appointment written as a document', () => {
+  const appointmentData = (iso: string, slots: string[]) => ({
+    date: ts(iso),
+    slots,
+    status: 'pending',
+    confirmed: true,
+    customer: { id: 'c1', displayName: 'Alice' },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 30 }],
+  });
+
+  it.each([
+    // 14:00Z is 10:00 in Martinique and 15:00 in Paris (winter).
+    ['America/Martinique', ['09:00', '09:30'], 400],
+    ['America/Martinique', ['10:00', '10:30'], 200],
+    ['Europe/Paris', ['14:00', '14:30'], 400],
+    ['Europe/Paris', ['10:00', '10:30'], 400],
+    ['Europe/Paris', ['15:00', '15:30'], 200],
+  ])('in %s, slots from %j at 14:00Z answer %s', async (timezone, slots, status) => {
+    const owner = await signUp();
+    await seedOwner(owner.uid, { calendar: { timezone } });
+    const path = `users/${owner.uid}/appointments/first`;
+    const res = await commit(owner, [{ type: 'set', path, data: appointmentData('2031-01-13T14:00:00Z', slots) }]);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error.code).toBe('invalid-argument');
+      expect(res.body.error.message).toContain('slots');
+      expect(await serverGetDocument(backend.ctx, path)).toBeNull();
+    } else expect((await appointment(owner.uid, 'first')).data.slots).toEqual(slots);
+  });
+
+  it('refuses a start moved without its slots, and lets an older document change its other fields', async () => {
+    const owner = await signUp();
+    await seedOwner(owner.uid);
+    // Stored before the rule: its first slot is not its start's time on the Paris clock.
+    await seedAppointment(backend.ctx, owner.uid, 'older', at('09:00'), ['10:00', '10:30']);
+    const path = `users/${owner.uid}/appointments/older`;
+    const moved = await commit(owner, [{ type: 'update', path, fields: { date: ts(at('11:00')) } }]);
+    expect(moved.status).toBe(400);
+    expect((await appointment(owner.uid, 'older')).data.date).toEqual(new Date(at('09:00')));
+    const noted = await commit(owner, [{ type: 'update', path, fields: { watchedStatus: true } }]);
+    expect(noted.status).toBe(200);
+    const mended = await commit(owner, [{ type: 'update', path, fields: { slots: ['09:00', '09:30'] } }]);
+    expect(mended.status).toBe(200);
+  });
+});

@@ -2,11 +2,17 @@ import crypto from 'node:crypto';
 
 import { runAdmin } from '../admin';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
+import { issueLocalReviewCode } from '../providers/reviews';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('reviews');
-const ORIGIN = 'http://app.example.test';
+// The web build is served by the server itself: its page and the authorization page share one host.
+const HOST = 'app.example.test';
+const ORIGIN = `http://${HOST}`;
 const REDIRECT = `${ORIGIN}/oauthredirect`;
+const WEB_CLIENT = '104729301845-web0vindro0reviews0client0000000000.apps.reviews.invalid';
+const ANDROID_CLIENT = '104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u.apps.reviews.invalid';
+const ANDROID_REDIRECT = 'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u:/oauthredirect';
 
 const newVerifier = () => crypto.randomBytes(32).toString('base64url');
 const challengeOf = (verifier: string) => crypto.createHash('sha256').update(verifier).digest('base64url');
@@ -17,9 +23,11 @@ async function owner(): Promise<TestAccount> {
   return account;
 }
 
-const authorizeQuery = (challenge: string, state = 'st-1', redirect = REDIRECT) =>
+const clientOf = (redirect: string) => (redirect === ANDROID_REDIRECT ? ANDROID_CLIENT : WEB_CLIENT);
+
+const authorizeQuery = (challenge: string, state = 'st-1', redirect = REDIRECT, client = clientOf(redirect)) =>
   new URLSearchParams({
-    client_id: 'local-client',
+    client_id: client,
     redirect_uri: redirect,
     response_type: 'code',
     code_challenge: challenge,
@@ -28,10 +36,17 @@ const authorizeQuery = (challenge: string, state = 'st-1', redirect = REDIRECT) 
     scope: 'reviews',
   });
 
+const authorizePage = (query: URLSearchParams) =>
+  backend.built.app.inject({
+    method: 'GET',
+    url: `/api/reviews-local/oauth/authorize?${query}`,
+    headers: { host: HOST },
+  });
+
 /** Presses a button of the local authorization page; answers where it leads. */
 async function decide(decision: 'allow' | 'deny', challenge: string, redirect = REDIRECT): Promise<URL> {
   const query = authorizeQuery(challenge, 'st-1', redirect);
-  const page = await backend.built.app.inject({ method: 'GET', url: `/api/reviews-local/oauth/authorize?${query}` });
+  const page = await authorizePage(query);
   expect(page.statusCode).toBe(200);
   expect(page.body).toContain("Fournisseur d'avis (local)");
   expect(page.body).toContain('Autoriser');
@@ -40,7 +55,7 @@ async function decide(decision: 'allow' | 'deny', challenge: string, redirect = 
   const res = await backend.built.app.inject({
     method: 'POST',
     url: '/api/reviews-local/oauth/authorize',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', host: HOST },
     payload: query.toString(),
   });
   expect(res.statusCode).toBe(303);
@@ -98,12 +113,30 @@ describe('the local authorization page', () => {
     plain.set('code_challenge_method', 'plain');
     const other = authorizeQuery(challengeOf(newVerifier()), 'st', `${ORIGIN}/elsewhere`);
     for (const query of [plain, other]) {
-      const res = await backend.built.app.inject({
-        method: 'GET',
-        url: `/api/reviews-local/oauth/authorize?${query}`,
-      });
+      const res = await authorizePage(query);
       expect(res.statusCode).toBe(400);
     }
+  });
+
+  it.each([
+    ['another site', 'http://elsewhere.example.test/oauthredirect', WEB_CLIENT],
+    ['another port of this host', `http://${HOST}:9999/oauthredirect`, WEB_CLIENT],
+    ['a page with a query', `${REDIRECT}?next=x`, WEB_CLIENT],
+    ["the phone's scheme for the web client", ANDROID_REDIRECT, WEB_CLIENT],
+    ['this page for the phone client', REDIRECT, ANDROID_CLIENT],
+    ['an unknown client', REDIRECT, 'local-client'],
+  ])('issues no code for %s, on the page nor on its buttons', async (_name, redirect, client) => {
+    const query = authorizeQuery(challengeOf(newVerifier()), 'st', redirect, client);
+    expect((await authorizePage(query)).statusCode).toBe(400);
+    query.set('decision', 'allow');
+    const res = await backend.built.app.inject({
+      method: 'POST',
+      url: '/api/reviews-local/oauth/authorize',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: HOST },
+      payload: query.toString(),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers.location).toBeUndefined();
   });
 });
 
@@ -157,6 +190,30 @@ describe('google/callback', () => {
     expect(await storedOf(account.uid)).toEqual([]);
   });
 
+  it('spends a code on a failed exchange: the right verifier then finds it used', async () => {
+    const account = await owner();
+    const verifier = newVerifier();
+    const code = await codeFor(verifier);
+    expect((await callback(account, { code, codeVerifier: newVerifier() })).status).toBe(400);
+    expect((await callback(account, { code, codeVerifier: verifier })).status).toBe(400);
+    expect(await serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)).toBeNull();
+  });
+
+  it('refuses a code asked for by one client and exchanged for another', async () => {
+    // A code asked for by the web client with a phone's redirect is never issued; one stored so stands for a
+    // record made before the redirect check: the exchange still compares the clients.
+    const account = await owner();
+    const verifier = newVerifier();
+    const code = await issueLocalReviewCode(backend.ctx, {
+      redirectUri: ANDROID_REDIRECT,
+      codeChallenge: challengeOf(verifier),
+      clientId: WEB_CLIENT,
+    });
+    const res = await callback(account, { code, codeVerifier: verifier, platform: 'android' });
+    expect(res.status).toBe(400);
+    expect(await serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`)).toBeNull();
+  });
+
   it('refuses a replayed code, and a code made for another redirect address', async () => {
     const first = await owner();
     const verifier = newVerifier();
@@ -167,13 +224,14 @@ describe('google/callback', () => {
     expect(await serverGetDocument(backend.ctx, `reviewAccounts/${second.uid}`)).toBeNull();
 
     const phoneVerifier = newVerifier();
-    const phoneCode = await codeFor(
-      phoneVerifier,
-      'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u:/oauthredirect',
-    );
-    // Sent from a web page, the redirect is the page's origin, not the phone's scheme.
+    const phoneCode = await codeFor(phoneVerifier, ANDROID_REDIRECT);
+    // Sent from a web page, the redirect is the page's origin, not the phone's scheme: refused, and spent.
     expect((await callback(second, { code: phoneCode, codeVerifier: phoneVerifier })).status).toBe(400);
-    const android = await callback(second, { code: phoneCode, codeVerifier: phoneVerifier, platform: 'android' });
+    const spent = await callback(second, { code: phoneCode, codeVerifier: phoneVerifier, platform: 'android' });
+    expect(spent.status).toBe(400);
+    const againVerifier = newVerifier();
+    const againCode = await codeFor(againVerifier, ANDROID_REDIRECT);
+    const android = await callback(second, { code: againCode, codeVerifier: againVerifier, platform: 'android' });
     expect(android.status).toBe(200);
     expect((await serverGetDocument(backend.ctx, `users/${second.uid}`))!.data.googleMyBusiness).toMatchObject({
       platform: 'android',

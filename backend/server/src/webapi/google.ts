@@ -16,7 +16,15 @@ import {
   type ServerDocument,
   type ServerWrite,
 } from '../platform/documents';
-import { PKCE_TEXT, type ProviderReview, type ReviewLocation, type ReviewTokens } from '../providers/reviews';
+import {
+  APP_REDIRECT_SCHEMES,
+  OAUTH_REDIRECT_PATH,
+  PKCE_TEXT,
+  REVIEW_CLIENT_IDS,
+  type ProviderReview,
+  type ReviewLocation,
+  type ReviewTokens,
+} from '../providers/reviews';
 import { keptAnswerAsync } from './gridMemo';
 import { documentIdSchema } from './schemas';
 
@@ -28,22 +36,6 @@ import { documentIdSchema } from './schemas';
  */
 export const REVIEW_ACCOUNTS = 'reviewAccounts';
 export const BUSINESS_REVIEWS = 'businessReviews';
-
-/** The path every platform's redirect address ends with. */
-export const OAUTH_REDIRECT_PATH = '/oauthredirect';
-
-/**
- * The app's own schemes, one per phone platform (the app's build settings hold the same values): a phone's
- * redirect address is its scheme followed by ":/oauthredirect".
- */
-export const APP_REDIRECT_SCHEMES: Readonly<Record<'android' | 'ios', string>> = {
-  android:
-    process.env.VINDRO_REVIEWS_ANDROID_SCHEME?.trim() ||
-    'invalid.reviews.apps.104729301845-4k7d2m9q1x8c3v6b5n0z2w7e4r9t1y3u',
-  ios:
-    process.env.VINDRO_REVIEWS_IOS_SCHEME?.trim() ||
-    'invalid.reviews.apps.104729301845-8p2o5i7u3y1t6r4e9w0q2a5s8d1f3g7h',
-};
 
 const callbackSchema = z
   .object({
@@ -219,7 +211,12 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
     const body = parseBody(callbackSchema, req.body ?? {});
     if (body.uid !== caller.uid) throw permissionDenied('the uid is not the signed-in account');
     const redirectUri = redirectFor(req, body.platform);
-    const granted = await reviews.exchangeCode({ code: body.code, codeVerifier: body.codeVerifier, redirectUri });
+    const granted = await reviews.exchangeCode({
+      code: body.code,
+      codeVerifier: body.codeVerifier,
+      redirectUri,
+      clientId: REVIEW_CLIENT_IDS[body.platform],
+    });
     if (!granted) throw new ApiError(400, 'invalid-grant', 'the authorization code was refused');
     const { accessToken, refreshToken, expiryDate, accountName, locationName } = granted;
     const found = await reviews.listReviews({ accessToken, refreshToken, expiryDate }, { accountName, locationName });

@@ -1,6 +1,7 @@
 import { serverCommit, serverGetDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 import { itOnSqlite, sqlitePlan } from '../testing/postgres';
+import { serverTopLevelPaths } from '../http/topLevelPaths';
 import { pageUrlHolderQuery } from './account';
 
 const backend = openTestBackend('pageurl');
@@ -41,6 +42,31 @@ describe('GET /api/pageurl-check', () => {
       expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
     },
   );
+
+  it.each(['api', 'auth', 'db', 'storage', 'functions', 'files', 'img'])(
+    'answers "ko" for "%s", a first segment of the server\'s routes, and refuses it on the profile',
+    async (pageUrl) => {
+      expect((await check(`?pageUrl=${pageUrl}`)).json()).toEqual({ status: 'ko' });
+      const account = await profileWith(null);
+      const refused = await updateProfile(account, { pageUrl });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().error.code).toBe('invalid-argument');
+      expect((await serverGetDocument(backend.ctx, `users/${account.uid}`))?.data.pageUrl).toBeUndefined();
+    },
+  );
+
+  it('takes every first segment the server registered a route for', async () => {
+    const segments = serverTopLevelPaths(backend.ctx).filter((s) => /^[a-z]+([-_]?[a-z])*$/.test(s));
+    expect(segments).toEqual(expect.arrayContaining(['api', 'auth', 'db', 'files', 'health', 'img', 'oauthredirect']));
+    for (const pageUrl of segments)
+      expect([pageUrl, (await check(`?pageUrl=${pageUrl}`)).json()]).toEqual([pageUrl, { status: 'ko' }]);
+  });
+
+  it('answers "ok" for an address that only begins like a route of the server', async () => {
+    expect((await check('?pageUrl=apis')).json()).toEqual({ status: 'ok' });
+    const account = await profileWith(null);
+    expect((await updateProfile(account, { pageUrl: 'imgs' })).statusCode).toBe(200);
+  });
 
   it('answers "ko" for an address a profile holds and "ok" for a free one, without a bearer', async () => {
     const taken = freshPageUrl();

@@ -1,14 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
-import { issueLocalReviewCode, LOCAL_REVIEWS_AUTHORIZE_PATH } from '../providers/reviews';
+import { linkBase } from '../platform/auth';
+import { issueLocalReviewCode, LOCAL_REVIEWS_AUTHORIZE_PATH, registeredRedirect } from '../providers/reviews';
 
 /**
  * The local review service's authorization page: it names what it is, and its two buttons lead back to the
  * redirect address with the client's `state`: "Autoriser" with a single-use code bound to that address and to
- * the S256 challenge, "Refuser" with `error=access_denied`. It links no real business profile.
+ * the S256 challenge, "Refuser" with `error=access_denied`. It links no real business profile. Only a client
+ * of the app is served, and only to its own redirect address (a phone's scheme, a page of this server).
  */
 const authorizeQuery = z.object({
   client_id: z.string().min(1).max(256),
@@ -42,14 +44,28 @@ function redirectWith(reply: FastifyReply, redirectUri: string, params: Record<s
   return reply.status(303).header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(url);
 }
 
+/** The hosts a web client's redirect may name: the one the request came to and the server's public one. */
+function ownHosts(ctx: ServerContext, req: FastifyRequest): string[] {
+  const hosts = [new URL(linkBase(ctx)).host];
+  const host = req.headers.host;
+  if (typeof host === 'string' && host !== '') hosts.push(host);
+  return hosts;
+}
+
+/** The request's fields when they are well formed and name a registered client and its redirect; else null. */
+function authorization(ctx: ServerContext, req: FastifyRequest, fields: unknown): AuthorizeQuery | null {
+  const parsed = authorizeQuery.safeParse(fields ?? {});
+  if (!parsed.success) return null;
+  return registeredRedirect(parsed.data.client_id, parsed.data.redirect_uri, ownHosts(ctx, req)) ? parsed.data : null;
+}
+
 export async function registerReviewsLocal(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   if (ctx.reviews.name !== 'local') return;
   const route = LOCAL_REVIEWS_AUTHORIZE_PATH.replace(/^\/api/, '');
 
   app.get(route, async (req, reply) => {
-    const parsed = authorizeQuery.safeParse(req.query ?? {});
-    if (!parsed.success) return badRequest(reply);
-    const q: AuthorizeQuery = parsed.data;
+    const q = authorization(ctx, req, req.query);
+    if (!q) return badRequest(reply);
     const hidden = Object.entries(q)
       .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(String(value))}">`)
       .join('');
@@ -71,9 +87,8 @@ export async function registerReviewsLocal(app: FastifyInstance, ctx: ServerCont
     acceptFormPosts(scope);
     scope.post(route, async (req, reply) => {
       const form = (req.body ?? {}) as Record<string, unknown>;
-      const parsed = authorizeQuery.safeParse(form);
-      if (!parsed.success) return badRequest(reply);
-      const q = parsed.data;
+      const q = authorization(ctx, req, form);
+      if (!q) return badRequest(reply);
       const state: Record<string, string> = q.state === '' ? {} : { state: q.state };
       if (form.decision !== 'allow') return redirectWith(reply, q.redirect_uri, { error: 'access_denied', ...state });
       const code = await issueLocalReviewCode(ctx, {

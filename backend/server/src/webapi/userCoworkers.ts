@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { agendaColumns, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
 import { columnRecords, teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
-import { inviteTeamMembers } from '../domain/team';
+import { inviteTeamMembers, withEmailInUse } from '../domain/team';
 import { currentInstant } from '../domain/time';
 import { notFound } from '../http/errors';
 import { jsonWithShared } from '../http/jsonText';
@@ -42,7 +42,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       ctx.log.warn('team invitations: completing at a read failed');
     }
     const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
-    return isOwner ? team.coworkers : [];
+    return isOwner ? withEmailInUse(ctx, team.coworkers) : [];
   });
 
   operation(app, ctx, GROUP, 'getUserCoworkersList', emptyBodySchema, async (caller) => {
@@ -66,7 +66,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
       const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
       if (!coworker) throw notFound('no such coworker');
-      return coworker;
+      return (await withEmailInUse(ctx, [coworker]))[0]!;
     },
   );
 

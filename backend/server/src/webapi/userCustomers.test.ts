@@ -125,6 +125,50 @@ describe('customer answers', () => {
   });
 });
 
+describe('the appointments a customer row counts', () => {
+  it('lists the appointments in force of every agenda of the team, for the owner and for its member alike', async () => {
+    const owner = await signUp();
+    const member = await signUp();
+    await serverSetDocument(backend.ctx, `users/${member.uid}`, {
+      uid: member.uid,
+      email: member.email,
+      accountType: 'employee',
+      accountMasterUID: owner.uid,
+    });
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
+      id: 'cw1',
+      level: 'employee',
+      active: true,
+      userInfos: { uid: null, email: member.email, firstName: 'Mia', lastName: 'Membre', photoUrl: null },
+    });
+    await seedCustomer(owner.uid, 'h1', { displayName: 'Hélène' });
+    const of = { customer: { id: 'h1' } };
+    // Two whole saves: the first two versions stay stored, each naming its successor, still "pending".
+    await seedAppointment(backend.ctx, owner.uid, 'v1', '2031-02-03T09:00:00Z', ['10:00'], {
+      ...of,
+      newAppointmentId: 'v2',
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'v2', '2031-02-03T09:00:00Z', ['10:00'], {
+      ...of,
+      newAppointmentId: 'v3',
+    });
+    await seedAppointment(backend.ctx, owner.uid, 'v3', '2031-02-03T09:00:00Z', ['10:00'], of);
+    await seedAppointment(backend.ctx, owner.uid, 'gone', '2031-02-04T09:00:00Z', ['10:00'], {
+      ...of,
+      status: 'cancelled',
+    });
+    await seedAppointment(backend.ctx, member.uid, 'm1', '2031-02-05T09:00:00Z', ['11:00'], of);
+
+    for (const reader of [owner, member]) {
+      const res = await callPage(reader.token, 'getCustomers', { limit: 10 });
+      const row = res.page.data.find((r) => r.id === 'h1')!;
+      expect((row.appointments as { id: string }[]).map((a) => a.id)).toEqual(['v3', 'm1']);
+      const search = await call<Row[]>(reader.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'Hélène' });
+      expect((search.body.data[0]!.appointments as { id: string }[]).map((a) => a.id)).toEqual(['v3', 'm1']);
+    }
+  });
+});
+
 describe('customer tags', () => {
   let owner: TestAccount;
   beforeAll(async () => {

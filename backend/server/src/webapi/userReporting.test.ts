@@ -256,20 +256,20 @@ describe('accounting export', () => {
     expect(res.headers['content-disposition']).toBe('attachment; filename="export-2024-05.csv"');
     expect(
       res.body.startsWith(
-        '\uFEFFDate;Type;Référence;Client;Libellé;Moyen de paiement;Montant TTC;Taux TVA;TVA;Montant HT\r\n',
+        '\uFEFFDate;Type;Référence;Client;Libellé;Moyen de paiement;Montant TTC;Taux TVA;TVA (rendez-vous et ventes);Montant HT\r\n',
       ),
     ).toBe(true);
     const lines = res.body.slice(1).split('\r\n');
     expect(lines.at(-1)).toBe('');
     expect(lines).toEqual(
       expect.arrayContaining([
-        '31/05/2024;Rendez-vous;a-in;Alice Durand;Coupe;Espèces;30.00;0;0.00;30.00',
-        '31/05/2024;Vente;s-in;Alice Durand;Shampooing, Masque;Chèque;120.00;20;20.00;100.00',
-        '31/05/2024;Carte cadeau;g-in;Chloé;;Carte bleue;9.00;0;0.00;9.00',
-        '31/05/2024;Acompte;d-in;Bruno Martin;;Carte bleue;15.00;0;0.00;15.00',
-        '31/05/2024;Dépense;e-in;;Fournitures;;-20.00;0;0.00;-20.00',
-        '01/05/2024;Dépense;rent;;Loyer;;-800.00;0;0.00;-800.00',
-        `10/05/2024;Dépense;evil;;"'=HYPERLINK(""http://x"";""clic"")";;0.00;0;0.00;0.00`,
+        '31/05/2024;Rendez-vous;a-in;Alice Durand;Coupe;Espèces;30,00;0;0,00;30,00',
+        '31/05/2024;Vente;s-in;Alice Durand;Shampooing, Masque;Chèque;120,00;20;20,00;100,00',
+        '31/05/2024;Carte cadeau;g-in;Chloé;;Carte bleue;9,00;0;0,00;9,00',
+        '31/05/2024;Acompte;d-in;Bruno Martin;Acompte de 15,00 € (compté avec le rendez-vous);Carte bleue;;;;',
+        '31/05/2024;Dépense;e-in;;Fournitures;;-20,00;0;0,00;-20,00',
+        '01/05/2024;Dépense;rent;;Loyer;;-800,00;0;0,00;-800,00',
+        `10/05/2024;Dépense;evil;;"'=HYPERLINK(""http://x"";""clic"")";;0,00;0;0,00;0,00`,
       ]),
     );
     expect(res.body).toContain('\r\n11/05/2024;Carte cadeau;g-quoted;"Le ""Salon""; deux\nlignes";;Carte bleue;');
@@ -277,12 +277,32 @@ describe('accounting export', () => {
     const report = await call<Record<string, number>>(user.token, 'userReporting/getCurrentMonthReport', {
       currentDate: '2024-05-15',
     });
-    const sum = (type: string) =>
-      lines.filter((l) => l.split(';')[1] === type).reduce((n, l) => n + Number(l.split(';').at(-4)), 0);
-    expect(sum('Rendez-vous')).toBe(report.body.data.appointmentPriceTotal);
-    expect(sum('Vente')).toBe(report.body.data.productTransactionSalesPriceTotal);
-    expect(sum('Carte cadeau')).toBe(report.body.data.giftCardTransactionSalesPriceTotal);
-    expect(-sum('Dépense')).toBe(report.body.data.totalExpensesAmount);
+    // Read as a French spreadsheet does: "," before the decimals, an empty cell adds nothing.
+    const cellsOf = (l: string) => l.split(';');
+    const amount = (cell: string | undefined) => {
+      expect(cell ?? '').toMatch(/^(-?\d+,\d{2})?$/);
+      return Math.round(Number((cell ?? '').replace(',', '.')) * 100);
+    };
+    const rows = lines.slice(1).filter((l) => /^\d{2}\/\d{2}\/\d{4};/.test(l));
+    const sum = (column: number, type?: string) =>
+      rows
+        .filter((l) => type === undefined || cellsOf(l)[1] === type)
+        .reduce((n, l) => n + amount(cellsOf(l).at(column)), 0) / 100;
+    const figures = report.body.data;
+    expect(sum(-4, 'Rendez-vous')).toBe(figures.appointmentPriceTotal);
+    expect(sum(-4, 'Vente')).toBe(figures.productTransactionSalesPriceTotal);
+    expect(sum(-4, 'Carte cadeau')).toBe(figures.giftCardTransactionSalesPriceTotal);
+    expect(-sum(-4, 'Dépense')).toBe(figures.totalExpensesAmount);
+    // The deposit is counted once, in its appointment: the whole column is the revenue less the expenses.
+    const revenue =
+      figures.appointmentPriceTotal! +
+      figures.productTransactionSalesPriceTotal! +
+      figures.giftCardTransactionSalesPriceTotal!;
+    expect(sum(-4)).toBeCloseTo(revenue - figures.totalExpensesAmount!, 2);
+    expect(sum(-4, 'Acompte')).toBe(0);
+    // The VAT column: the appointments' VAT ("TVA collectée") and the sales'.
+    expect(sum(-2, 'Rendez-vous')).toBe(figures.appointmentTvaFeesTotal);
+    expect(sum(-2)).toBeCloseTo(figures.appointmentTvaFeesTotal! + sum(-2, 'Vente'), 2);
   });
 
   it.each<[string, (url: URL, uid: string) => string]>([

@@ -285,6 +285,8 @@ export interface Coworker extends Loose {
   active: boolean;
   createdAt: Date | null;
   updateAt: Date | null;
+  /** Answered by the team's reads: the e-mail belongs to an account outside the team, which will never be linked. */
+  emailInUse?: boolean;
 }
 
 export const coworkerRecordConverter: RecordConverter<Coworker> = {

@@ -107,6 +107,25 @@ export async function openSession(ctx: ServerContext, account: AccountRow): Prom
  * Creates an account with a checked e-mail and password. A sign-up from a client (`address` given) counts
  * against that address's limit, taken or not.
  */
+/**
+ * What may free an e-mail held by an account nobody ever signed in to (an invitation that lapsed, or whose member
+ * was taken off the team): called at sign-up with the holder, it removes it in a commit of its own that checks
+ * again, and answers whether it did. Registered by whoever makes such accounts; none: a held e-mail stays held.
+ */
+export type HeldEmailRelease = (holder: AccountRow) => Promise<boolean>;
+const heldEmailReleases = new WeakMap<object, HeldEmailRelease>();
+
+export function setHeldEmailRelease(ctx: ServerContext, release: HeldEmailRelease | null): void {
+  if (release) heldEmailReleases.set(ctx, release);
+  else heldEmailReleases.delete(ctx);
+}
+
+/** Whether the e-mail that `holder` holds was freed (see HeldEmailRelease). */
+export async function releaseHeldEmail(ctx: ServerContext, holder: AccountRow): Promise<boolean> {
+  const release = heldEmailReleases.get(ctx);
+  return release ? release(holder) : false;
+}
+
 export async function createAccount(
   ctx: ServerContext,
   input: { email: string; password: string; displayName?: string | null; address?: string },
@@ -119,7 +138,8 @@ export async function createAccount(
     if (!(await takeRateSlot(ctx, 'signup', input.address, signUpsPerAddress, now, now - signUpWindowMs)))
       throw authError('auth/too-many-requests', 'too many sign-ups from this address; try again later');
   }
-  if (await getAccountByEmail(ctx, email))
+  const holder = await getAccountByEmail(ctx, email);
+  if (holder && !(await releaseHeldEmail(ctx, holder)))
     throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
   const passwordHash = await hashPassword(input.password);
   const uid = newUid();

@@ -15,6 +15,7 @@ import {
   openSession,
   publicUser,
   refreshSession,
+  releaseHeldEmail,
   resetPassword,
   sendPasswordReset,
   signIn,
@@ -144,7 +145,7 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
     const email = normalizeEmail(body.email);
     const holder = await getAccountByEmail(ctx, email);
     const inUse = () => authError('auth/email-already-in-use', 'the e-mail address is already in use');
-    if (holder && holder.uid !== account.uid) throw inUse();
+    if (holder && holder.uid !== account.uid && !(await releaseHeldEmail(ctx, holder))) throw inUse();
     try {
       await updateAccountEmail(ctx, account.uid, email, Date.now());
     } catch (error) {

@@ -162,6 +162,14 @@ export async function insertAccount(
   }
 }
 
+/** Removes an account row; its refresh tokens and action codes go with it. */
+export async function deleteAccountRow(on: SqlOn, uid: string): Promise<void> {
+  const sql = sqlOf(on);
+  await sql.run('DELETE FROM auth_refresh_tokens WHERE uid = ?', [uid]);
+  await sql.run('DELETE FROM auth_action_codes WHERE uid = ?', [uid]);
+  await sql.run('DELETE FROM auth_accounts WHERE uid = ?', [uid]);
+}
+
 export async function updateAccountProfile(
   on: SqlOn,
   uid: string,
