@@ -21,6 +21,8 @@ export interface WriteFeedback {
    * `WriteRefusal` shows its own message unless this gives another.
    */
   failureMessage?: string | ((error: unknown) => string | undefined);
+  /** The alert's title when the screen's text has one of its own ("Erreur" otherwise). */
+  failureTitle?: (error: unknown) => string | undefined;
   /** Called once the failure was shown, e.g. to mark the fields at fault. */
   onFailure?: (error: unknown) => void;
 }
@@ -52,7 +54,7 @@ export async function runWrite<T>(write: () => Promise<T>, feedback: WriteFeedba
   }
   feedback.setPending?.(false);
   if (!outcome.ok) {
-    showFailure(failureText(outcome.error, feedback.failureMessage));
+    showFailure(failureText(outcome.error, feedback.failureMessage), feedback.failureTitle?.(outcome.error));
     feedback.onFailure?.(outcome.error);
   }
   return outcome;

@@ -3,6 +3,8 @@ import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
+import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -19,6 +21,7 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+const GENERIC_FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 beforeEach(() => {
@@ -94,8 +97,45 @@ describe('customer update form', () => {
     await waitFor(() => expect(reencodeImage).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByText('Enregistrer')).toBeTruthy());
     expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
     expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
     expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+  });
+
+  it.each<[string, (email: string) => () => void]>([
+    [
+      'with the server out of reach',
+      () => {
+        const cut = cutOffRequests('/db/v1/commit');
+        return () => cut.restore();
+      },
+    ],
+    [
+      'refused to a disabled account',
+      (email) => {
+        disableAccount(email);
+        return () => enableAccount(email);
+      },
+    ],
+  ])('a change %s says so, keeps the change and saves on the next press', async (_label, fault) => {
+    const { user, customer } = await openUpdate({
+      firstName: 'Marie',
+      lastName: 'Durand',
+      displayName: 'Marie Durand',
+    });
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    const mend = fault(user.email ?? '');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    mend();
+    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
+    expect((await getDoc(customer)).data()?.lastName).toBe('Dupont');
   });
 });
 
