@@ -218,6 +218,7 @@ describe('ProductTransactionSaleDetails', () => {
     );
     fireEvent.press(save);
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(await screen.findByText('Erreur')).toBeTruthy();
     expect(screen.getByTestId('saleDetails.save')).toBeTruthy();
     expect(value('transaction.total')).toBe('130.00 €');
     expect(snackbars()).toEqual([]);
@@ -316,8 +317,10 @@ describe('ProductTransactionSaleDetails', () => {
       expect(await screen.findByText('Êtes-vous sûr(e) de vouloir annuler la vente ?')).toBeTruthy();
       fireEvent.press(screen.getByText('Oui'));
       await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10_000 });
+      expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
       expect(screen.getByTestId('saleDetails')).toBeTruthy();
       expect(snackbars()).toEqual([]);
+      fireEvent.press(screen.getByText('OK'));
 
       const { docId: _docId, ...fields } = stored;
       await act(() => setDoc(path, fields));
