@@ -16,7 +16,7 @@ import { showAlert } from '@/ui/alerts';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { canSaveExpense, type ExpenseForm } from './expenseRules';
+import { canSaveExpense, EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH, type ExpenseForm } from './expenseRules';
 import { createExpense, saveExpenseEdit } from './expenseSave';
 import { ERROR_MESSAGE, ERROR_TITLE, RECEIPT_NOT_SAVED } from './texts';
 import { useUserExpenses, type Expense } from './useUserExpenses';
@@ -170,8 +170,8 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
     close,
     save,
     remove,
-    setTitle: (title: string) => set({ title }),
-    setNote: (note: string) => set({ note }),
+    setTitle: (title: string) => set({ title: title.slice(0, EXPENSE_TITLE_MAX_LENGTH) }),
+    setNote: (note: string) => set({ note: note.slice(0, EXPENSE_NOTE_MAX_LENGTH) }),
     setAmountType: (amountType: DiscountType) => set({ amountType }),
     setAmountText: (text: string) => {
       setAmountText(text);
