@@ -33,7 +33,7 @@ jest.mock('@/platform/sms', () => ({
   isSmsAvailable: jest.fn(async () => true),
   composeSms: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/browser', () => ({
   openInAppBrowser: jest.fn(async () => undefined),
   dismissInAppBrowser: jest.fn(),
@@ -47,7 +47,7 @@ beforeEach(() => {
   jest
     .mocked(shareLink)
     .mockReset()
-    .mockImplementation(async () => true);
+    .mockImplementation(async () => 'shared');
   jest.mocked(isSmsAvailable).mockImplementation(async () => true);
   resetFakeCardReader({ loggedIn: true });
 });

@@ -20,7 +20,7 @@ import {
   type GIFT_CARD_SALES_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { MoreMenuIcon } from '@/ui/icons';

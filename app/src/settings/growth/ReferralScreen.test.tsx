@@ -5,7 +5,10 @@ import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { copyText, onClipboardChange } from '@/platform/clipboard';
 import { selectionHaptic } from '@/platform/haptics';
+import { shareLink, type ShareOutcome } from '@/platform/share';
+import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { GrowthTestStack } from '../testing/GrowthTestStack';
 import { trackRequests } from '../testing/requests';
@@ -26,11 +29,15 @@ jest.mock('@/platform/clipboard', () => ({
   onClipboardChange: jest.fn(() => () => undefined),
 }));
 
+// The device's share sheet: each test says how the share ended.
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
+
 let requests: ReturnType<typeof trackRequests>;
 beforeEach(() => {
   requests = trackRequests();
   jest.mocked(copyText).mockClear();
   jest.mocked(selectionHaptic).mockClear();
+  jest.mocked(shareLink).mockReset();
 });
 afterEach(async () => {
   await requests.settle();
@@ -39,7 +46,11 @@ afterEach(async () => {
 });
 
 /** A signed-in owner, its referral code given by the server (the app may not write it). */
-async function openScreen(code: string | null, signUps: { name: string; at: string }[] = []) {
+async function openScreen(
+  code: string | null,
+  signUps: { name: string; at: string }[] = [],
+  analytics: AnalyticsClient | null = null,
+) {
   const user = await signUpSettingsAccount();
   const profile = await storedProfile(user.uid);
   writeServerDocuments([
@@ -49,13 +60,33 @@ async function openScreen(code: string | null, signUps: { name: string; at: stri
       data: { referrerUid: user.uid, newUserName: name, createdAt: new Date(at) },
     })),
   ]);
-  renderWithProviders(<GrowthTestStack open="ReferralScreen" />, { wrap: settingsWrap });
+  renderWithProviders(<GrowthTestStack open="ReferralScreen" />, {
+    wrap: analytics
+      ? (children) => <AnalyticsProvider client={analytics}>{settingsWrap(children)}</AnalyticsProvider>
+      : settingsWrap,
+  });
   await screen.findByTestId('referral.screen');
   await requests.settle();
   return user;
 }
 
 describe('ReferralScreen', () => {
+  it.each<[string, ShareOutcome, boolean, boolean, string]>([
+    ['shared through the sheet: one referral share', 'shared', true, false, 'SH23CD45'],
+    ['copied where there is no sheet: "Lien copié", no share counted', 'copied', false, true, 'CP23CD45'],
+    ['a dismissed sheet: nothing counted', 'dismissed', false, false, 'DS23CD45'],
+  ])('%s', async (_label, outcome, counted, toldCopied, code) => {
+    const track = jest.fn(async (_event: string) => undefined);
+    jest.mocked(shareLink).mockResolvedValue(outcome);
+    await openScreen(code, [], { track, identify: async () => undefined, screen: async () => undefined });
+    fireEvent.press(await screen.findByTestId('referral.share'));
+    await waitFor(() => expect(shareLink).toHaveBeenCalledTimes(1));
+    if (toldCopied) expect(await screen.findByText('Lien copié')).toBeTruthy();
+    else expect(screen.queryByText('Lien copié')).toBeNull();
+    await requests.settle();
+    expect(track.mock.calls.filter(([event]) => event === 'Share Referral Link')).toHaveLength(counted ? 1 : 0);
+  });
+
   it('lists the sign-ups newest first with the count, and copies the link, its button following the clipboard', async () => {
     await openScreen('AB23CD45', [
       { name: 'Hugo Bernard', at: '2030-01-01T23:30:00Z' },
