@@ -64,6 +64,6 @@ export async function runWrite<T>(write: () => Promise<T>, feedback: WriteFeedba
  * The same feedback for a write that already failed elsewhere (a mutation's `onError`, a callback-style
  * service): the alert and the haptic, with the text chosen as `runWrite` chooses it.
  */
-export function reportWriteFailure(error: unknown, failureMessage?: WriteFeedback['failureMessage']): void {
+export function reportWriteFailure(error?: unknown, failureMessage?: WriteFeedback['failureMessage']): void {
   showFailure(failureText(error, failureMessage));
 }
