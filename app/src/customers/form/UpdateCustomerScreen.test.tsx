@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
+import { doc, getDoc, listAll, ref, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
 import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
@@ -136,6 +139,34 @@ describe('customer update form', () => {
     fireEvent.press(screen.getByTestId('customerForm.save'));
     expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
     expect((await getDoc(customer)).data()?.lastName).toBe('Dupont');
+  });
+});
+
+describe('an employee’s update', () => {
+  afterEach(unmountInAct);
+
+  it('is refused by the server: the failure shows, the change stays in the form, nothing is written', async () => {
+    const owner = await signUpCustomersAccount([
+      ['c1', { firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' }],
+    ]);
+    const email = `employee-update-${owner.uid.slice(0, 8).toLowerCase()}@example.test`;
+    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderWithProviders(<CustomerFileTestStack initial="UpdateCustomerScreen" params={{ customerId: 'c1' }} />, {
+      wrap: customerFileWrap,
+    });
+    await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Durand'));
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText(GENERIC_FAILURE, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+    const customer = doc(documentDatabase, 'users', owner.uid, 'customers', 'c1');
+    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
   });
 });
 
