@@ -16,6 +16,7 @@ import {
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { createEmployeeAccount, disableAccount, enableAccount } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
 import { freshEmail } from '@/shell/testing/accounts';
@@ -126,6 +127,22 @@ describe('PromotionDiscountListScreen', () => {
     expect(screen.getByText('Portée de la promotion*')).toBeTruthy();
     expect(screen.getByTestId('promotion.access.label').props.children).toBe('Avec un code');
     expect(screen.getByTestId('promotion.customers.label').props.children).toBe('Tous les visiteurs');
+  });
+
+  it('says a failed read with "Réessayer", never "Aucune promotion", and reads again on it', async () => {
+    await signUpWorkingAccount('promo-list-error');
+    await createNewPromotionDiscount(promotion({ code: 'RELUE' }));
+    const cut = cutOffRequests('/getPromotionDiscounts');
+    try {
+      view = open('Promotiontack');
+      expect(await screen.findByTestId('promotions.error', {}, T)).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucune promotion')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('RELUE', {}, T)).toBeTruthy();
+    await settled();
   });
 
   it('lists the promotions in the server’s order and opens a row’s update screen', async () => {
