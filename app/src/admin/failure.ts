@@ -1,11 +1,6 @@
-import { errorHaptic } from '@/platform/haptics';
-import { showAlert } from '@/ui/alerts';
+import { reportWriteFailure } from '@/ui/writes';
 
-export const FAILURE_TITLE = 'Erreur';
-export const FAILURE_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
-
-/** A write or an upload that failed: error feedback and the alert; the screen keeps its values. */
-export function reportFailure(): void {
-  errorHaptic();
-  showAlert(FAILURE_TITLE, FAILURE_MESSAGE);
+/** A write or an upload that failed: the shared failure feedback; the screen keeps its values. */
+export function reportFailure(error?: unknown): void {
+  reportWriteFailure(error);
 }

@@ -16,6 +16,9 @@ export type {
 // sign-in and checkout fail, so the checkout sequence ends without taking a payment.
 const UNAVAILABLE = 'card-reader-unavailable';
 
+/** Whether `cardReaderPreferences` shows the reader's own settings screens. */
+export const CARD_READER_SHOWS_PREFERENCES = true;
+
 export async function cardReaderIsLoggedIn(): Promise<{ isLoggedIn: boolean }> {
   return { isLoggedIn: false };
 }

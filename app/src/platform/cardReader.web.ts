@@ -15,6 +15,9 @@ export type {
 // Bluetooth is always granted, and each checkout succeeds with a "LOCAL-…" code. No money moves.
 let signedIn = false;
 
+/** The local reader has no settings screens: the app says itself that the reader is ready. */
+export const CARD_READER_SHOWS_PREFERENCES = false;
+
 export async function cardReaderIsLoggedIn(): Promise<{ isLoggedIn: boolean }> {
   return { isLoggedIn: signedIn };
 }

@@ -2,11 +2,14 @@ import { Share } from 'react-native';
 
 export type ShareContent = { url: string; title: string; message: string };
 
-/** Opens the share sheet; resolves true when the content was shared, false when the sheet was dismissed. */
-export async function shareLink(content: ShareContent): Promise<boolean> {
+/** How a share ended: sent through the share sheet, only copied to the clipboard, or the sheet dismissed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** Opens the share sheet; answers whether the content was shared or the sheet dismissed. */
+export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
   const result = await Share.share(
     { url: content.url, title: content.title, message: content.message },
     { subject: content.title, dialogTitle: content.title },
   );
-  return result.action === Share.sharedAction;
+  return result.action === Share.sharedAction ? 'shared' : 'dismissed';
 }

@@ -1,10 +1,14 @@
 export type ShareContent = { url: string; title: string; message: string };
 
+/** How a share ended: sent through the share sheet, only copied to the clipboard, or the sheet dismissed. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 /**
- * The browser's share sheet where it has one; otherwise the link is copied to the clipboard, which counts as
- * shared. A user who closes the browser's sheet has not shared.
+ * The browser's share sheet where it has one; otherwise the link is copied to the clipboard, which the caller
+ * tells the user (a copy reaches nobody yet, so it is no share). A user who closes the browser's sheet has not
+ * shared.
  */
-export async function shareLink(content: ShareContent): Promise<boolean> {
+export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav && typeof nav.share === 'function') {
     try {
@@ -13,15 +17,15 @@ export async function shareLink(content: ShareContent): Promise<boolean> {
         title: content.title,
         text: content.message,
       });
-      return true;
+      return 'shared';
     } catch (error) {
-      if (error instanceof Error && error.name === 'AbortError') return false;
+      if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
       throw error;
     }
   }
   if (nav?.clipboard) {
     await nav.clipboard.writeText(content.url);
-    return true;
+    return 'copied';
   }
   throw new Error('Le partage est indisponible sur ce navigateur.');
 }

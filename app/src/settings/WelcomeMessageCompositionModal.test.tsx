@@ -97,18 +97,21 @@ describe('WelcomeMessageCompositionModal', () => {
     await requests.settle();
   });
 
-  it('a write that fails keeps the texts and the button, with an error feedback and no message', async () => {
+  it('a write that fails keeps the texts and the button, with the failure alert and no message', async () => {
     const user = await openEditor(STORED);
     await waitFor(() => expect(title().props.value).toBe('Bienvenue'));
     fireEvent.changeText(content(), 'Nouveau texte');
     requests.failWhen('welcomeMessage');
     fireEvent.press(screen.getByTestId('welcome.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
     await waitFor(() => expect(saveActive()).toBe(true));
     expect(content().props.value).toBe('Nouveau texte');
     fireEvent.press(screen.getByTestId('welcome.delete'));
     fireEvent.press(await screen.findByTestId('alert.button.Oui'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     requests.stopFailing();
     await requests.settle();
     expect(screen.getByTestId('welcome')).toBeTruthy();

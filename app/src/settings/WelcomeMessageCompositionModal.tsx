@@ -12,13 +12,13 @@ import {
   WELCOME_MESSAGE_CONTENT_LIMIT,
   WELCOME_MESSAGE_TTILE_LIMIT,
 } from '@/core/config';
-import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { TrashIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import {
   SAVE_LABEL,
@@ -86,9 +86,9 @@ export function WelcomeMessageCompositionModal() {
       if (!currentUserInfosRef) throw new Error('the profile document is not read yet');
       await updateUser({ [TITLE_PATH]: message.title, [CONTENT_PATH]: message.content });
       return true;
-    } catch {
+    } catch (error) {
       setPending(false);
-      errorHaptic();
+      reportWriteFailure(error);
       return false;
     }
   };

@@ -8,6 +8,7 @@ import { signOut } from '@vindro/backend-client';
 import { AgendaProvider, useAgendaContext } from '@/agenda';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
@@ -80,7 +81,7 @@ async function open(profile: Record<string, unknown>, customers: [string, Record
   await waitFor(() => expect(values()).not.toBeNull());
   // The onboarding link and the token requests of the opening have answered.
   await requests.settle();
-  return { uid: user.uid, queryClient: rendered.queryClient };
+  return { uid: user.uid, email: user.email ?? '', queryClient: rendered.queryClient };
 }
 
 const values = () => JSON.parse(String(screen.getByTestId('values').props.children)) as SettingsValues | null;
@@ -165,7 +166,7 @@ describe('useSettingsForm', () => {
     expect(await storedLaps(user.uid, 'c10')).toBe(5);
   });
 
-  it('a write that fails leaves the cards and the edits, with an error feedback and no message', async () => {
+  it('a write that fails leaves the cards and the edits, with the failure alert and no message', async () => {
     const user = await open(FIFTH_ONLY, CARDS);
     edit({ 'bookingPage.limitLocationByDay': true });
     // The network fails for the profile write alone.
@@ -173,10 +174,32 @@ describe('useSettingsForm', () => {
     await saveAndWait();
     requests.stopFailing();
     expect(errorHaptic).toHaveBeenCalled();
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.getByTestId('saving').props.children).toBe('false');
     expect(await laps(user.uid)).toEqual([7, 5, 3]);
     expect(changed()).toBe('true');
     expect(values()?.['bookingPage.limitLocationByDay']).toBe(true);
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+  });
+
+  it('a save refused to a disabled account says so, keeps the edits, and the next press saves', async () => {
+    const user = await open(FIFTH_ONLY, CARDS);
+    edit({ 'bookingPage.limitLocationByDay': true });
+    disableAccount(user.email);
+    try {
+      await saveAndWait();
+      expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    } finally {
+      enableAccount(user.email);
+    }
+    expect(await laps(user.uid)).toEqual([7, 5, 3]);
+    expect(values()?.['bookingPage.limitLocationByDay']).toBe(true);
+    expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await saveAndWait();
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    expect((await storedProfile(user.uid)).bookingPage).toMatchObject({ limitLocationByDay: true });
   });
 
   it("marks the agenda day and week of the agenda's date as stale, and holds the onboarding link", async () => {

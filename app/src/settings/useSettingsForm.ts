@@ -8,8 +8,8 @@ import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { useAgendaContext } from '@/agenda';
 import { useUserCustomers } from '@/customers';
-import { errorHaptic } from '@/platform/haptics';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { runWrite } from '@/ui/writes';
 
 import {
   buildSettingsUpdate,
@@ -109,26 +109,29 @@ export function useSettingsForm() {
     const { values: held, profile: read } = latest.current;
     if (savingRef.current || !held || !read) return;
     savingRef.current = true;
-    setSaving(true);
-    try {
-      // The profile service writes nothing without the document's reference: that is no success.
-      if (!currentUserInfosRef) throw new Error('the profile document is not read yet');
-      await updateUser(buildSettingsUpdate(held, read));
-      // Only once the programme is written: a failed write leaves the cards as they were.
-      if (loyaltyResetDue(held)) await resetCustomerLoyaltyCard(5);
-      const day = dateLibrary(currentDate);
-      void queryClient.invalidateQueries({ queryKey: getDayAppointmentsKey(day.format('YYYY-MM-DD')) });
-      void queryClient.invalidateQueries({
-        queryKey: getWeekAppointmentsKey(day.startOf('week').format('YYYY-MM-DD')),
-      });
-      await refreshUser();
-      notifications?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
-    } catch {
-      errorHaptic();
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    const written = await runWrite(
+      async () => {
+        // The profile service writes nothing without the document's reference: that is no success.
+        if (!currentUserInfosRef) throw new Error('the profile document is not read yet');
+        await updateUser(buildSettingsUpdate(held, read));
+        // Only once the programme is written: a failed write leaves the cards as they were.
+        if (loyaltyResetDue(held)) await resetCustomerLoyaltyCard(5);
+        const day = dateLibrary(currentDate);
+        void queryClient.invalidateQueries({ queryKey: getDayAppointmentsKey(day.format('YYYY-MM-DD')) });
+        void queryClient.invalidateQueries({
+          queryKey: getWeekAppointmentsKey(day.startOf('week').format('YYYY-MM-DD')),
+        });
+        await refreshUser();
+      },
+      {
+        setPending: (pending) => {
+          // Released only once the save has settled, whichever way.
+          if (!pending) savingRef.current = false;
+          setSaving(pending);
+        },
+      },
+    );
+    if (written.ok) notifications?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
   }, [currentUserInfosRef, updateUser, resetCustomerLoyaltyCard, currentDate, queryClient, refreshUser, notifications]);
 
   return { profile, values, setValue, setPairPart, changed, saving, handleSubmit, onboardingLink };

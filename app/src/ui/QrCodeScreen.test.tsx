@@ -55,7 +55,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('QrCodeScreen', () => {
   it('titles its header, captions the code and shares the link with an event', async () => {
-    mockedShare.mockResolvedValue(true);
+    mockedShare.mockResolvedValue('shared');
     const { track, setOptions } = await renderScreen();
     expect(setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Salon Nova' }));
     expect(screen.getByText(params.contentTitle)).toBeTruthy();
@@ -73,10 +73,18 @@ describe('QrCodeScreen', () => {
     });
   });
 
+  it('says "Lien copié" for a link copied where there is no share sheet, and counts no share', async () => {
+    mockedShare.mockResolvedValue('copied');
+    const { track } = await renderScreen();
+    await pressShare();
+    expect(Alert.alert).toHaveBeenCalledWith('Lien copié', '', [{ text: 'OK' }], expect.anything());
+    expect(track).not.toHaveBeenCalled();
+  });
+
   it.each([
-    ['a dismissed sheet', false, false],
-    ['a development build', true, true],
-  ])('sends no event for %s', async (_name, shared, isDevelopment) => {
+    ['a dismissed sheet', 'dismissed', false],
+    ['a development build', 'shared', true],
+  ] as const)('sends no event for %s', async (_name, shared, isDevelopment) => {
     mockedShare.mockResolvedValue(shared);
     const { track } = await renderScreen(isDevelopment);
     await pressShare();

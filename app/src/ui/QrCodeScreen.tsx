@@ -12,7 +12,7 @@ import {
   SHARE_BOOKING_LINK,
 } from '@/core/config';
 import type { QR_CODE_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 

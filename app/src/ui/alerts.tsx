@@ -49,9 +49,9 @@ export function showAlert(
  * The feedback of a write that failed: the error haptic and the "Erreur" alert with `message`, the generic one
  * unless the screen has a text of its own. The screen keeps its edits; only its pending state ends.
  */
-export function showFailure(message: string = GENERIC_ERROR_MESSAGE): void {
+export function showFailure(message: string = GENERIC_ERROR_MESSAGE, title: string = GENERIC_ERROR_TITLE): void {
   errorHaptic();
-  showAlert(GENERIC_ERROR_TITLE, message);
+  showAlert(title, message);
 }
 
 /** Draws the alerts raised through `showAlert`, one at a time, over everything else. */

@@ -10,6 +10,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { dateLibrary } from '@/core/util';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -83,6 +84,20 @@ describe('the expense list', () => {
     fireEvent.press(screen.getByTestId('opened'));
     await waitFor(() => expect(reports()).toBe(2));
     expect(screen.getByText('Aucune dépense')).toBeTruthy();
+  });
+
+  it('a failed read says so with "Réessayer", never "Aucune dépense", and reads again on it', async () => {
+    await signUpWorkingAccount('expense-list');
+    const cut = cutOffRequests('/getCurrentMonthReport');
+    try {
+      renderWithProviders(<TestStack />, { wrap });
+      expect(await screen.findByTestId('expenses.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucune dépense')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Aucune dépense', {}, { timeout: 10000 })).toBeTruthy();
   });
 
   it('groups the report: "Tous les mois" first, then the month; amounts and long titles as written', async () => {

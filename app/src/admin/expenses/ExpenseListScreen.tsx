@@ -13,6 +13,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { useReportingDay } from '../reporting/reportingDay';
 
@@ -69,9 +70,14 @@ export function ExpenseListScreen() {
           <ExpenseListItem expense={item} separator={index < section.data.length - 1} onPress={open} />
         )}
         ListEmptyComponent={
-          <Text type="light" style={styles.empty} testID="expenses.empty">
-            {NO_EXPENSE}
-          </Text>
+          // A failed read is no month without expenses: it says so and offers to read again.
+          report.isError ? (
+            <ReadErrorView onRetry={() => void refetch()} testID="expenses.error" />
+          ) : (
+            <Text type="light" style={styles.empty} testID="expenses.empty">
+              {NO_EXPENSE}
+            </Text>
+          )
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={styles.content}

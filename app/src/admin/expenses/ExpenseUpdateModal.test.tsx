@@ -9,7 +9,7 @@ import { collection, doc, getDoc, getDocs, setDoc, signOut } from '@vindro/backe
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { makeUserBucket } from '@/core/backend/storage';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { disableAccount } from '@/core/testing/backendAdmin';
+import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -255,18 +255,32 @@ describe('a creation', () => {
   });
 
   it('refused by the store: the alert, the modal stays with its fields and "Enregistrer" active', async () => {
-    await signUpWorkingAccount('expense-editor');
+    const user = await signUpWorkingAccount('expense-editor');
     await open();
-    const tooLong = 'L'.repeat(201);
-    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), tooLong);
+    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), 'Loyer');
     fireEvent.changeText(screen.getByTestId('expenses.editor.amount'), '800');
     await waitFor(() => expect(saveActive()).toBe(true));
+    // With the account disabled since, the store refuses the write.
+    disableAccount(user.email!);
     fireEvent.press(screen.getByTestId('expenses.editor.save'));
     expect(await screen.findByText('Erreur')).toBeTruthy();
     expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('La dépense a été créée.')).toBeNull();
-    expect(screen.getByTestId('expenses.editor.title').props.value).toBe(tooLong);
+    expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Loyer');
     expect(saveActive()).toBe(true);
+  });
+
+  it('keeps a typed title to the 200 characters the server takes, and stores it', async () => {
+    const user = await signUpWorkingAccount('expense-editor');
+    await open();
+    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), 'L'.repeat(201));
+    expect(screen.getByTestId('expenses.editor.title').props.value).toBe('L'.repeat(200));
+    fireEvent.changeText(screen.getByTestId('expenses.editor.amount'), '800');
+    await waitFor(() => expect(saveActive()).toBe(true));
+    fireEvent.press(screen.getByTestId('expenses.editor.save'));
+    expect(await screen.findByText('La dépense a été créée.', {}, { timeout: 10000 })).toBeTruthy();
+    const [expense] = (await getDocs(collection(documentDatabase, 'users', user.uid, 'expenses'))).docs;
+    expect(expense?.data().title).toBe('L'.repeat(200));
   });
 });
 
@@ -302,13 +316,16 @@ describe('an edit', () => {
     await setDoc(expenseDoc(user.uid, 'e1'), SEED);
     await open({ expenseId: 'e1' });
     await waitFor(() => expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Fournitures'));
-    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), 'T'.repeat(201));
+    fireEvent.changeText(screen.getByTestId('expenses.editor.title'), 'Fournitures du salon');
+    // With the account disabled since, the store refuses the write.
+    disableAccount(user.email!);
     fireEvent.press(screen.getByTestId('expenses.editor.save'));
     expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByTestId('expenses.editor.saving')).toBeNull();
     expect(screen.queryByText('La dépense a été mise à jour.')).toBeNull();
-    expect(screen.getByTestId('expenses.editor.title').props.value).toBe('T'.repeat(201));
+    expect(screen.getByTestId('expenses.editor.title').props.value).toBe('Fournitures du salon');
     expect(saveActive()).toBe(true);
+    enableAccount(user.email!);
     expect((await stored(user.uid, 'e1'))?.title).toBe('Fournitures');
   });
 

@@ -37,6 +37,7 @@ import {
   TITLE_PLACEHOLDER,
   YES,
 } from './texts';
+import { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH } from './expenseRules';
 import { useExpenseEditor } from './useExpenseEditor';
 
 const PICK_OPTIONS = ['Prendre une photo', 'Choisir une photo', CANCEL];
@@ -124,6 +125,7 @@ export function ExpenseUpdateModal() {
           style={styles.input}
           value={form.title}
           onChangeText={editor.setTitle}
+          maxLength={EXPENSE_TITLE_MAX_LENGTH}
           placeholder={TITLE_PLACEHOLDER}
           placeholderTextColor={colors.grayHigh}
           aria-label={TITLE_LABEL}
@@ -182,6 +184,7 @@ export function ExpenseUpdateModal() {
             multiline
             value={form.note}
             onChangeText={editor.setNote}
+            maxLength={EXPENSE_NOTE_MAX_LENGTH}
             placeholder={NOTE_PLACEHOLDER}
             placeholderTextColor={colors.grayHigh}
             aria-label={NOTE_LABEL}

@@ -48,9 +48,24 @@ describe('can save a creation', () => {
     ['an empty amount', false, 'Loyer', ''],
     ['no title', false, '', '800'],
     ['a title of blanks', false, '   ', '800'],
+    ['a title of 200 characters', true, 'T'.repeat(200), '800'],
+    ['a title of 201 characters', false, 'T'.repeat(201), '800'],
+    ['an amount of 1,000,000', true, 'Loyer', '1000000'],
+    ['an amount past 1,000,000', false, 'Loyer', '1000000,01'],
   ])('%s → %s', (_label, expected, title, amountText) => {
     const form = { ...blank, title, amountValue: getTextInputPrice(amountText) };
     expect(canSaveExpense(form, null, { editing: false, zone: ZONE })).toBe(expected);
+  });
+
+  it('refuses a note past 500 characters', () => {
+    const form = { ...blank, title: 'Loyer', amountValue: 800 };
+    expect(canSaveExpense({ ...form, note: 'n'.repeat(500) }, null, { editing: false, zone: ZONE })).toBe(true);
+    expect(canSaveExpense({ ...form, note: 'n'.repeat(501) }, null, { editing: false, zone: ZONE })).toBe(false);
+  });
+
+  it('refuses an edit that types an amount past 1,000,000', () => {
+    expect(canSaveExpense({ ...loaded, amountValue: 2_000_000 }, stored, { editing: true, zone: ZONE })).toBe(false);
+    expect(canSaveExpense({ ...loaded, amountValue: 20 }, stored, { editing: true, zone: ZONE })).toBe(true);
   });
 
   it('reads "12,5" as 12.5', () => {

@@ -18,9 +18,18 @@ export type ExpenseForm = {
   receipt: string | null;
 };
 
-/** An amount the editor can store: a number other than zero (the field cannot type a minus). */
+// The bounds the server holds an expense to: the editor keeps to them, so that no save is refused for them.
+export const EXPENSE_TITLE_MAX_LENGTH = 200;
+export const EXPENSE_NOTE_MAX_LENGTH = 500;
+export const EXPENSE_AMOUNT_MAX = 1_000_000;
+
+/** An amount the editor can store: a number other than zero, at most 1,000,000 (the field cannot type a minus). */
 export const isExpenseAmount = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0;
+  typeof value === 'number' && Number.isFinite(value) && value !== 0 && value <= EXPENSE_AMOUNT_MAX;
+
+/** The texts within the server's bounds. */
+const withinBounds = (form: ExpenseForm) =>
+  form.title.length <= EXPENSE_TITLE_MAX_LENGTH && form.note.length <= EXPENSE_NOTE_MAX_LENGTH;
 
 const typeOf = (stored: Expense): DiscountType => stored.amount?.type ?? 'amount';
 
@@ -33,8 +42,11 @@ export function canSaveExpense(
   stored: Expense | null | undefined,
   { editing, zone }: { editing: boolean; zone: string },
 ): boolean {
+  if (!withinBounds(form)) return false;
   if (!editing) return form.title.trim() !== '' && isExpenseAmount(form.amountValue);
   if (!stored) return false;
+  // An amount typed past the bound is no change that can be saved.
+  if (form.amountValue !== (stored.amount?.value ?? null) && !isExpenseAmount(form.amountValue)) return false;
   const otherDay = form.date !== null && (stored.date === null || !isSameZonedDay(form.date, stored.date, zone));
   return (
     form.note !== (stored.note ?? '') ||

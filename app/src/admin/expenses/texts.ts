@@ -20,7 +20,6 @@ export const SAVE = 'Enregistrer';
 export const CANCEL = 'Annuler';
 export const YES = 'Oui';
 export const ERROR_TITLE = 'Erreur';
-export const ERROR_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 export const RECEIPT_NOT_SAVED = "Le reçu n'a pas pu être enregistré.";
 export const NO_EXPENSE = 'Aucune dépense';
 export const ADD_EXPENSE = 'Ajouter une dépense';

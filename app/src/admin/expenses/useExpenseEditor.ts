@@ -11,14 +11,15 @@ import {
   UPDATE_EXPENSE,
 } from '@/core/config';
 import { dayKeyOf, getTextInputPrice, now, zonedInstant } from '@/core/util';
-import { errorHaptic, successHaptic } from '@/platform/haptics';
+import { successHaptic } from '@/platform/haptics';
 import { showAlert } from '@/ui/alerts';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
-import { canSaveExpense, type ExpenseForm } from './expenseRules';
+import { canSaveExpense, EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH, type ExpenseForm } from './expenseRules';
 import { createExpense, saveExpenseEdit } from './expenseSave';
-import { ERROR_MESSAGE, ERROR_TITLE, RECEIPT_NOT_SAVED } from './texts';
+import { ERROR_TITLE, RECEIPT_NOT_SAVED } from './texts';
 import { useUserExpenses, type Expense } from './useUserExpenses';
 
 const EMPTY: ExpenseForm = {
@@ -32,10 +33,7 @@ const EMPTY: ExpenseForm = {
   receipt: null,
 };
 
-const failed = () => {
-  errorHaptic();
-  showAlert(ERROR_TITLE, ERROR_MESSAGE);
-};
+const failed = () => reportWriteFailure();
 
 /**
  * The expense editor's state and actions: an edit with `expenseId`, else a creation (one-off on `day` when
@@ -170,8 +168,8 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
     close,
     save,
     remove,
-    setTitle: (title: string) => set({ title }),
-    setNote: (note: string) => set({ note }),
+    setTitle: (title: string) => set({ title: title.slice(0, EXPENSE_TITLE_MAX_LENGTH) }),
+    setNote: (note: string) => set({ note: note.slice(0, EXPENSE_NOTE_MAX_LENGTH) }),
     setAmountType: (amountType: DiscountType) => set({ amountType }),
     setAmountText: (text: string) => {
       setAmountText(text);

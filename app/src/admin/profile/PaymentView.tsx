@@ -6,6 +6,9 @@ import { Text } from '@/ui';
 import { CardReaderIcon, CreditCardIcon } from '@/ui/icons';
 import { Ionicons } from '@/ui/iconSets';
 
+export const CARD_READER_TITLE = 'Paiement par carte';
+export const CARD_READER_READY = 'Votre terminal de paiement est connecté.';
+
 /** The small line of a payment account that is not connected, by its status (none before the profile loads). */
 export function paymentStatusLine(status: string | undefined): string {
   if (status === undefined) return "Appliquer des frais de retard ou d'annulation";
@@ -47,7 +50,7 @@ export function PaymentView({
       />
       <PaymentRow
         icon={<CardReaderIcon size={28} />}
-        label="Paiement par carte"
+        label={CARD_READER_TITLE}
         title="Configurer votre terminal"
         line=""
         active

@@ -85,6 +85,14 @@ describe('profile screen', () => {
     expect(saveActive()).toBe(true);
   });
 
+  it('"Paiement par carte" says so where no card reader can be reached', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile.segment.2'));
+    fireEvent.press(await screen.findByTestId('profile.payments.terminal'));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+  });
+
   it('asks before leaving with a changed name; "Annuler" stays with the change', async () => {
     await openProfile({ speciality: 'Coiffeuse' });
     fireEvent.changeText(screen.getByTestId('profile.displayName'), 'Autre nom');

@@ -13,10 +13,12 @@ import { CREATE_NEW_COWORKER_MODAL, UPDATE_COWORKER_MODAL, type RootStackParamLi
 import { openInAppBrowser } from '@/platform/browser';
 import { useSumup } from '@/sales';
 import { Text } from '@/ui';
+import { showAlert } from '@/ui/alerts';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
+import { runWrite } from '@/ui/writes';
 
 import type { CompanyHandOver } from '../company/companyRules';
 import { UserCompanyInfosInputs } from '../company/UserCompanyInfosInputs';
@@ -25,7 +27,7 @@ import { LabeledInput } from '../LabeledInput';
 import { MembersView } from '../members/MembersView';
 import { PhotoCircle } from '../PhotoCircle';
 import { PRESS_AT_TOUCH } from '../pressAtTouch';
-import { PaymentView } from './PaymentView';
+import { CARD_READER_READY, CARD_READER_TITLE, PaymentView } from './PaymentView';
 import { NO_PROFILE_ERRORS, profileForm, profileFormChanged, profileSave, type ProfileForm } from './profileRules';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -168,16 +170,16 @@ export function UserProfileScreen() {
   });
 
   const setupTerminal = async () => {
-    try {
-      if ((await sumup.checkIsLoggedIn()).isLoggedIn) {
-        await sumup.preferences();
-        return;
+    const done = await runWrite(async () => {
+      if (!(await sumup.checkIsLoggedIn()).isLoggedIn) {
+        await sumup.authenticate();
+        if (!(await sumup.checkIsLoggedIn()).isLoggedIn) return false;
       }
-      await sumup.authenticate();
-      if ((await sumup.checkIsLoggedIn()).isLoggedIn) await sumup.preferences();
-    } catch {
-      // The reader's own screens report their errors.
-    }
+      await sumup.preferences();
+      return true;
+    });
+    // Where the reader has no screens of its own to show, a press must still be answered.
+    if (done.ok && done.value && !sumup.showsPreferences) showAlert(CARD_READER_TITLE, CARD_READER_READY);
   };
 
   return (

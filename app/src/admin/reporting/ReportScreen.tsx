@@ -22,7 +22,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { downloadFile } from '@/platform/download';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { FloatingButton } from '@/ui/FloatingButton';
 import {
@@ -37,6 +37,7 @@ import {
   UsersIcon,
 } from '@/ui/icons';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
+import { runWrite } from '@/ui/writes';
 
 import { amountOf, cardAmount, methodAmount } from './amounts';
 import { useReportingDay } from './reportingDay';
@@ -160,13 +161,11 @@ export function ReportScreen() {
   // The file's address is asked for first: it is signed for this account and lasts a few minutes.
   const handleDownloadReport = async () => {
     selectionHaptic();
-    try {
+    await runWrite(async () => {
       const { url } = await getAccountingExportLink({ currentDate: day });
       if (typeof url !== 'string' || url === '') throw new Error('no export address');
       await downloadFile(url);
-    } catch {
-      errorHaptic();
-    }
+    });
   };
 
   return (

@@ -169,7 +169,7 @@ describe('ReportScreen', () => {
     await waitFor(() => expect(within(screen.getByTestId('report.vat')).getByText('8.33 €')).toBeTruthy());
   });
 
-  it('downloads the month’s file through a signed address, and opens nothing on a refusal', async () => {
+  it('downloads the month’s file through a signed address, and says so and opens nothing on a refusal', async () => {
     setClock(new Date('2030-05-20T10:00:00+02:00'));
     const user = await signUpWorkingAccount('report-export');
     const { queryClient } = renderScreen('Report', ReportScreen);
@@ -191,6 +191,8 @@ describe('ReportScreen', () => {
     disableAccount(user.email!);
     fireEvent.press(screen.getByTestId('report.export'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
     expect(downloadFile).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });

@@ -15,6 +15,7 @@ import { AgendaProvider, useAgendaContext } from '@/agenda/providers';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -419,6 +420,26 @@ describe('CreateNewAppointmentScreen: the form', () => {
     const details = JSON.parse((await screen.findByTestId('details')).props.children as string);
     expect(details).toEqual({ name: 'AppointmentDetails', params: { appointmentId: expect.any(String) } });
     expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['Start', 'AppointmentDetails']);
+  });
+
+  it('with the server out of reach says so, keeps the form and its button, and saves on the next press', async () => {
+    await business();
+    renderForm(complete);
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €'));
+    const cut = cutOffRequests('/createNewAppointment');
+    try {
+      fireEvent.press(screen.getByTestId('create-appointment.save'));
+      expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('details')).toBeNull();
+    expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €');
+    expect(screen.getByTestId('create-appointment.save').props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByTestId('create-appointment.save'));
+    expect(await screen.findByTestId('details')).toBeTruthy();
   });
 
   it('a taken slot shows the conflict instead of the totals until the start changes', async () => {

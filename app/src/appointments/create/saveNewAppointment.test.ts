@@ -1,7 +1,10 @@
+import { Alert } from 'react-native';
 import { addDoc, collection, doc, getDocs, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
+import { errorHaptic } from '@/platform/haptics';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
 
 import { ZONED_BOOKINGS } from '../testing/zonedBookings';
@@ -13,8 +16,23 @@ import {
   type SaveNewAppointmentDeps,
 } from './saveNewAppointment';
 
+jest.mock('@/platform/haptics', () => ({
+  selectionHaptic: jest.fn(),
+  successHaptic: jest.fn(),
+  errorHaptic: jest.fn(),
+  impactHaptic: jest.fn(),
+}));
+
 afterAll(() => signOut(auth));
 afterEach(() => resetClock());
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  jest.mocked(errorHaptic).mockClear();
+  // No alert host is drawn here: the failure reaches the platform's alert.
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alert.mockRestore());
+const GENERIC = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 
 const coupe = { id: 'p1', id_: 'line-1', title: 'Coupe', price: 30, duration: 45 };
 
@@ -189,23 +207,44 @@ describe('saveNewAppointment on the back end', () => {
     expect(await saveNewAppointment(form(), d)).toEqual({ kind: 'conflict' });
     expect(calls.setConflict.mock.calls).toEqual([[false], [true]]);
     expect(calls.errorFeedback).toHaveBeenCalledTimes(1);
+    // The taken slots are marked on the form; no alert over it.
+    expect(alert).not.toHaveBeenCalled();
     expect(calls.notify).not.toHaveBeenCalled();
     expect(calls.replaceRoute).not.toHaveBeenCalled();
     expect(calls.track).toHaveBeenCalledTimes(1);
     expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
   });
 
-  it('takes a refusal (403) for a failure: no notice, no review, the form stays', async () => {
+  it('takes a refusal (403) for a failure: the alert, no notice, no review, the form stays', async () => {
     const owner = await ownerWithCustomer();
     const { calls, deps: d } = deps(owner.uid);
     // Not a member of the owner's team.
     expect(await saveNewAppointment(form({ coworker: { uid: 'stranger' } }), d)).toEqual({ kind: 'failed' });
-    expect(calls.errorFeedback).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Erreur', GENERIC, expect.anything(), expect.anything());
+    expect(errorHaptic).toHaveBeenCalledTimes(1);
+    expect(calls.errorFeedback).not.toHaveBeenCalled();
     expect(calls.setConflict.mock.calls).toEqual([[false]]);
+    expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
     expect(calls.notify).not.toHaveBeenCalled();
     expect(calls.requestReview).not.toHaveBeenCalled();
     expect(calls.replaceRoute).not.toHaveBeenCalled();
     expect(calls.track).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure with the server out of reach and stores nothing; the same form then goes through', async () => {
+    const owner = await ownerWithCustomer();
+    const { calls, deps: d } = deps(owner.uid);
+    const cut = cutOffRequests('/createNewAppointment');
+    try {
+      expect(await saveNewAppointment(form(), d)).toEqual({ kind: 'failed' });
+    } finally {
+      cut.restore();
+    }
+    expect(alert).toHaveBeenCalledWith('Erreur', GENERIC, expect.anything(), expect.anything());
+    expect(calls.setPending.mock.calls).toEqual([[true], [false]]);
+    expect(calls.notify).not.toHaveBeenCalled();
+    expect((await getDocs(collection(doc(documentDatabase, 'users', owner.uid), 'appointments'))).size).toBe(0);
+    expect((await saveNewAppointment(form(), d)).kind).toBe('saved');
   });
 
   it('books a member’s appointment into their agenda and ends on the team details', async () => {

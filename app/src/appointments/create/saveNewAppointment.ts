@@ -7,6 +7,7 @@ import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
+import { runWrite } from '@/ui/writes';
 
 /** What the creation form holds when it is saved. */
 export interface NewAppointmentForm {
@@ -149,49 +150,61 @@ export interface SaveNewAppointmentDeps extends NewAppointmentRequestContext {
   ) => void;
   setPending: (pending: boolean) => void;
   setConflict: (shown: boolean) => void;
+  /** The conflict's feedback beside the marked slots (the error haptic where there is one). */
   errorFeedback: () => void;
 }
 
 export const APPOINTMENT_CREATED_TEXT = 'Le rendez-vous a été créé.';
 
+/** The failure of a creation the server answered without a new id. */
+export const APPOINTMENT_NOT_CREATED_ERROR = 'appointment-not-created';
+
 /**
- * Sends the form to the web API and handles the answer. The event is sent beside the request, whatever its
- * outcome. Anything but a non-empty new id (a conflict, a refusal, an empty or odd answer, a network failure)
- * leaves the form as it was with error feedback; only the conflict is shown.
+ * Sends the form to the web API through the write helper and handles the answer. The event is sent beside the
+ * request, whatever its outcome. Anything but a non-empty new id leaves the form as it was: a conflict marks the
+ * taken slots on the form (with the error haptic); a refusal, an empty or odd answer or a network failure shows
+ * the failure alert.
  */
 export async function saveNewAppointment(form: NewAppointmentForm, deps: SaveNewAppointmentDeps): Promise<SaveOutcome> {
   const built = buildNewAppointmentRequest(form, deps);
   if (!built) return { kind: 'skipped' };
   deps.setConflict(false);
-  deps.setPending(true);
-  try {
-    const request = built.coworkerUID
-      ? createNewCoworkerAppointment({ ...built.body, coworkerUID: built.coworkerUID })
-      : createNewAppointment(built.body);
-    const event = Promise.resolve()
-      .then(() =>
-        deps.track('Create Appointment', { products: form.products.length, prestations: form.prestations.length }),
-      )
-      .catch(() => undefined);
-    const [settled] = await Promise.allSettled([request, event]);
-    const result = settled.status === 'fulfilled' ? createdId(settled.value) : null;
-    if (result === null || result === 'conflict') {
-      if (result === 'conflict') deps.setConflict(true);
-      deps.errorFeedback();
-      return { kind: result === 'conflict' ? 'conflict' : 'failed' };
-    }
-    deps.notify(APPOINTMENT_CREATED_TEXT);
-    if (!deps.hasRating)
-      void Promise.resolve()
-        .then(deps.requestReview)
+  const written = await runWrite(
+    async () => {
+      const request = built.coworkerUID
+        ? createNewCoworkerAppointment({ ...built.body, coworkerUID: built.coworkerUID })
+        : createNewAppointment(built.body);
+      const event = Promise.resolve()
+        .then(() =>
+          deps.track('Create Appointment', { products: form.products.length, prestations: form.prestations.length }),
+        )
         .catch(() => undefined);
-    if (built.coworkerUID) {
-      deps.replaceRoute('ApppointmentDetailsModal', { appointmentId: result, coworkerId: built.coworkerUID });
-    } else {
-      deps.replaceRoute('AppointmentDetails', { appointmentId: result });
-    }
-    return { kind: 'saved', appointmentId: result };
-  } finally {
-    deps.setPending(false);
+      const [settled] = await Promise.allSettled([request, event]);
+      if (settled.status === 'rejected') throw settled.reason;
+      const result = createdId(settled.value);
+      // A refusal or an answer without a new id: nothing was booked.
+      if (result === null) throw new Error(APPOINTMENT_NOT_CREATED_ERROR);
+      return result;
+    },
+    { setPending: deps.setPending },
+  );
+  if (!written.ok) return { kind: 'failed' };
+  const result = written.value;
+  if (result === 'conflict') {
+    // The form shows the taken slots itself.
+    deps.setConflict(true);
+    deps.errorFeedback();
+    return { kind: 'conflict' };
   }
+  deps.notify(APPOINTMENT_CREATED_TEXT);
+  if (!deps.hasRating)
+    void Promise.resolve()
+      .then(deps.requestReview)
+      .catch(() => undefined);
+  if (built.coworkerUID) {
+    deps.replaceRoute('ApppointmentDetailsModal', { appointmentId: result, coworkerId: built.coworkerUID });
+  } else {
+    deps.replaceRoute('AppointmentDetails', { appointmentId: result });
+  }
+  return { kind: 'saved', appointmentId: result };
 }

@@ -36,7 +36,7 @@ jest.mock('@/platform/sms', () => ({
   isSmsAvailable: jest.fn(async () => true),
   composeSms: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/linking', () => ({
   canOpenUrl: jest.fn(async () => true),
   openUrl: jest.fn(async () => undefined),

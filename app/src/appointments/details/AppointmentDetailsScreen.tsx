@@ -26,7 +26,7 @@ import {
 } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { requestStoreReview } from '@/platform/storeReview';
 import {

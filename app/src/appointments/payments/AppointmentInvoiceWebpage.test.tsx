@@ -16,7 +16,7 @@ jest.mock('@/platform/haptics', () => ({
   errorHaptic: jest.fn(),
   impactHaptic: jest.fn(),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 // The web view is a native view of the device: a plain view that keeps its properties stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

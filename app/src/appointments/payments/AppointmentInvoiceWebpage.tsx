@@ -8,7 +8,7 @@ import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { dateLibrary, DEFAULT_TIMEZONE, formatDate, useRefreshOnFocus } from '@/core/util';
 import type { APPOINTMENT_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { showAlert } from '@/ui/alerts';

@@ -19,7 +19,7 @@ jest.mock('@/platform/haptics', () => ({
   impactHaptic: jest.fn(),
 }));
 // The share sheet is the device's: replaced at the platform boundary.
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 
 afterEach(async () => {
   jest.clearAllMocks();

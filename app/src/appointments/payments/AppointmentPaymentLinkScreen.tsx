@@ -10,7 +10,7 @@ import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentL
 import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';

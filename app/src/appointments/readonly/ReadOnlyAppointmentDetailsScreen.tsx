@@ -37,7 +37,7 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { AppointmentDetailsScreenSkeleton, AppointmentProductsList, type AppointmentLine } from '@/sales';
 import { formatAddressLabel } from '@/shared/places/labels';

@@ -4,11 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useUser } from '@/core/account/useUser';
 import { colors } from '@/core/config';
 import { getDaySlotsTime } from '@/core/util/time';
-import { errorHaptic } from '@/platform/haptics';
-import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
 import { Text } from '@/ui/Text';
+import { reportWriteFailure } from '@/ui/writes';
 
 import {
   setDayState,
@@ -57,10 +56,9 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
         service.updateDayState(days),
         updateUser({ 'calendar.agendaDisplayInterval': 15, 'bookingPage.slotTimeSize': slotTimeSize }),
       ]);
-    } catch {
+    } catch (error) {
       setBusy(false);
-      errorHaptic();
-      showAlert('Erreur', "Une erreur s'est produite. Veuillez réessayer ultérieurement");
+      reportWriteFailure(error);
       return;
     }
     setBusy(false);

@@ -3,12 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
-import { errorHaptic } from '@/platform/haptics';
 import { NEW_LOCATION_DEFAULTS, useUserLocations } from '@/shared/places/useUserLocations';
-import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
 import { Text } from '@/ui/Text';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { AreaCityField, AreaMap, FreeDistanceField, PricedDistancesBlock } from '../locations/AreaBlock';
 import type { PricedDistance } from '../locations/pricedDistances';
@@ -127,10 +126,9 @@ export function LocationScreen({ goToNextScreen }: SetupStepProps) {
         });
         if (created === null) throw new Error('the locations are not known yet');
       }
-    } catch {
+    } catch (error) {
       setBusy(false);
-      errorHaptic();
-      showAlert('Erreur', "Une erreur s'est produite. Veuillez réessayer ultérieurement");
+      reportWriteFailure(error);
       return;
     }
     setBusy(false);

@@ -1,3 +1,6 @@
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+
 import { fetchGetJson, fetchPostJson, isRefusedResponse } from './client';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -59,6 +62,21 @@ describe('fetchPostJson', () => {
     const error = await fetchPostJson({ url: `${server.url}x` }).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toBe('');
+  });
+
+  it('gives up on a server that takes the request and never answers', async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const error = await fetchPostJson({ url: `http://127.0.0.1:${port}/x`, timeoutMs: 50 }).catch((e: Error) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(sockets.length).toBe(1);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
   });
 
   it('fails with the cause on an unreachable server', async () => {

@@ -16,7 +16,15 @@ export interface PostJsonRequest {
   formatToJson?: boolean;
   /** Bearer token; no "Authorization" header is sent without one. */
   authorizationToken?: string;
+  /** How long the answer is awaited before the request is given up as failed; `WEB_API_TIMEOUT_MS` when absent. */
+  timeoutMs?: number;
 }
+
+/**
+ * A server that takes the request and never answers must not hold a form in its pending state for good: past
+ * this the request is abandoned and the write reported as failed, so the user can try again.
+ */
+export const WEB_API_TIMEOUT_MS = 15_000;
 
 export interface GetJsonRequest {
   url: string;
@@ -41,15 +49,26 @@ export async function fetchPostJson<T = unknown>({
   method,
   formatToJson,
   authorizationToken,
+  timeoutMs = WEB_API_TIMEOUT_MS,
 }: PostJsonRequest): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', token: token ?? '' };
   if (authorizationToken) headers.Authorization = `Bearer ${authorizationToken}`;
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   let response: Response;
   try {
-    response = await fetch(url, { method: method ?? 'POST', headers, body: JSON.stringify(data ?? {}) });
+    response = await fetch(url, {
+      method: method ?? 'POST',
+      headers,
+      body: JSON.stringify(data ?? {}),
+      signal: controller?.signal,
+    });
   } catch (error) {
+    if (timer) clearTimeout(timer);
     throw new Error(messageOf(error));
   }
+  // The headers came in time; the body follows on the same answer.
+  if (timer) clearTimeout(timer);
   if (response.ok) {
     try {
       return (await parseJson(response)) as T;

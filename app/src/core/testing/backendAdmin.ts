@@ -22,6 +22,11 @@ export function disableAccount(email: string): void {
   runAdmin(['disable-user', '--email', email]);
 }
 
+/** Enables a disabled account again. */
+export function enableAccount(email: string): void {
+  runAdmin(['enable-user', '--email', email]);
+}
+
 /** An employee account of `masterUid` (as only the server can make one); answers its uid. */
 export function createEmployeeAccount(options: {
   email: string;

@@ -17,7 +17,6 @@ import {
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
-import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import type { Country } from '@/ui/countries';
@@ -25,12 +24,17 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { runWrite } from '@/ui/writes';
 
 import { PHONE_NUMBER_CONFLICTS, useUserCustomers } from '../useUserCustomers';
 import { BirthdayPicker } from './BirthdayPicker';
 import { birthdayLabel, buildCreationRecord, type Birthday } from './customerForm';
 import { CustomerPhotoField } from './CustomerPhotoField';
 import { FormPressField, FormTextField } from './FormFields';
+
+const PHONE_CONFLICT_TITLE = 'Risque de doublon';
+const PHONE_CONFLICT_MESSAGE = 'Le numéro de téléphone est déjà utilisé par un autre client';
+const isPhoneConflict = (error: unknown) => error instanceof Error && error.message === PHONE_NUMBER_CONFLICTS;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -96,42 +100,46 @@ export function CreateNewCustomerScreen() {
     }
     if (!customers.canFetchCustomers || !bucket.canUseCustomerBucket) return;
     const record = built.record;
-    setPending(true);
-    try {
-      let id = createdId.current;
-      if (!id) {
-        const ref = await customers.createNewCustomer({ ...record, photo: '' });
-        if (!ref) return;
-        id = ref.id;
-        createdId.current = id;
-      }
-      if (photo && !photoDone.current) {
-        const path = await bucket.uploadCustomerImage(id, photo);
-        if (path) await customers.updateCustomer(id, { photo: path });
-        photoDone.current = true;
-      }
-      queryClient.setQueryData(getCustomerDetailsKey(id), { ...record, id, tags: [] });
-      notification?.displayNotification(CUSTOMER_CREATE_NOTIFICATION);
-      void analytics
-        .track(CREATE_CUSTOMER, {
-          ...(params?.mode !== undefined ? { mode: params.mode } : {}),
-          ...(params?.originScreenItemType !== undefined ? { originScreenItemType: params.originScreenItemType } : {}),
-        })
-        .catch(() => undefined);
-      // Back to the form that asked (through the picker or not), not a second one on top.
-      if (params?.mode && params.originScreenItemType === 'product') {
-        navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id }, { merge: true, pop: true });
-      } else if (params?.mode && params.originScreenItemType === 'appointment') {
-        navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id }, { merge: true, pop: true });
-      } else {
-        navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });
-      }
-    } catch (error) {
-      if (error instanceof Error && error.message === PHONE_NUMBER_CONFLICTS) {
-        showAlert('Risque de doublon', 'Le numéro de téléphone est déjà utilisé par un autre client');
-      }
-    } finally {
-      setPending(false);
+    const written = await runWrite(
+      async () => {
+        let id = createdId.current;
+        if (!id) {
+          const ref = await customers.createNewCustomer({ ...record, photo: '' });
+          if (!ref) throw new Error('customers/not-created');
+          id = ref.id;
+          // A retry after a failed photo does not create the customer twice.
+          createdId.current = id;
+        }
+        if (photo && !photoDone.current) {
+          const path = await bucket.uploadCustomerImage(id, photo);
+          if (path) await customers.updateCustomer(id, { photo: path });
+          photoDone.current = true;
+        }
+        return id;
+      },
+      {
+        setPending,
+        failureTitle: (error) => (isPhoneConflict(error) ? PHONE_CONFLICT_TITLE : undefined),
+        failureMessage: (error) => (isPhoneConflict(error) ? PHONE_CONFLICT_MESSAGE : undefined),
+      },
+    );
+    if (!written.ok) return;
+    const id = written.value;
+    queryClient.setQueryData(getCustomerDetailsKey(id), { ...record, id, tags: [] });
+    notification?.displayNotification(CUSTOMER_CREATE_NOTIFICATION);
+    void analytics
+      .track(CREATE_CUSTOMER, {
+        ...(params?.mode !== undefined ? { mode: params.mode } : {}),
+        ...(params?.originScreenItemType !== undefined ? { originScreenItemType: params.originScreenItemType } : {}),
+      })
+      .catch(() => undefined);
+    // Back to the form that asked (through the picker or not), not a second one on top.
+    if (params?.mode && params.originScreenItemType === 'product') {
+      navigation.navigate(CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, { customerId: id }, { merge: true, pop: true });
+    } else if (params?.mode && params.originScreenItemType === 'appointment') {
+      navigation.navigate(CREATE_NEW_APPOINTMENT, { customerId: id }, { merge: true, pop: true });
+    } else {
+      navigation.replace(CUSTOMER_DETAILS_SCREEN, { customerId: id });
     }
   };
 

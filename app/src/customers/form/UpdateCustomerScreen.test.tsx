@@ -1,9 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, listAll, ref, signOut } from '@vindro/backend-client';
+import { doc, getDoc, listAll, ref, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
+import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
+import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
@@ -19,6 +24,7 @@ jest.mock('@/platform/imagePicker', () => ({
 }));
 jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+const GENERIC_FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 beforeEach(() => {
@@ -94,8 +100,73 @@ describe('customer update form', () => {
     await waitFor(() => expect(reencodeImage).toHaveBeenCalled());
     await waitFor(() => expect(screen.getByText('Enregistrer')).toBeTruthy());
     expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
     expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
     expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+  });
+
+  it.each<[string, (email: string) => () => void]>([
+    [
+      'with the server out of reach',
+      () => {
+        const cut = cutOffRequests('/db/v1/commit');
+        return () => cut.restore();
+      },
+    ],
+    [
+      'refused to a disabled account',
+      (email) => {
+        disableAccount(email);
+        return () => enableAccount(email);
+      },
+    ],
+  ])('a change %s says so, keeps the change and saves on the next press', async (_label, fault) => {
+    const { user, customer } = await openUpdate({
+      firstName: 'Marie',
+      lastName: 'Durand',
+      displayName: 'Marie Durand',
+    });
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    const mend = fault(user.email ?? '');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    mend();
+    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
+    expect((await getDoc(customer)).data()?.lastName).toBe('Dupont');
+  });
+});
+
+describe('an employee’s update', () => {
+  afterEach(unmountInAct);
+
+  it('is refused by the server: the failure shows, the change stays in the form, nothing is written', async () => {
+    const owner = await signUpCustomersAccount([
+      ['c1', { firstName: 'Marie', lastName: 'Durand', displayName: 'Marie Durand' }],
+    ]);
+    const email = `employee-update-${owner.uid.slice(0, 8).toLowerCase()}@example.test`;
+    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderWithProviders(<CustomerFileTestStack initial="UpdateCustomerScreen" params={{ customerId: 'c1' }} />, {
+      wrap: customerFileWrap,
+    });
+    await screen.findByTestId('services.ready', {}, { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Durand'));
+    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+    fireEvent.press(screen.getByTestId('customerForm.save'));
+    expect(await screen.findByText(GENERIC_FAILURE, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+    const customer = doc(documentDatabase, 'users', owner.uid, 'customers', 'c1');
+    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
   });
 });
 

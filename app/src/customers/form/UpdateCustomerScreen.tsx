@@ -17,6 +17,7 @@ import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { showFailure } from '@/ui/alerts';
+import { runWrite } from '@/ui/writes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -123,26 +124,28 @@ export function UpdateCustomerScreen() {
     const built = buildUpdateChanges(values, customer, errors);
     setErrors(built.errors);
     if (!built.changes) return;
-    setPending(true);
-    try {
-      if (built.newPhoto) {
-        const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
-        // Without a stored path nothing is written: the change stays in the form, to be saved again.
-        if (!path) return;
-        await customers.updateCustomer(customer.id, { ...built.changes, photo: path });
-        const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
-        if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
-      } else {
-        await customers.updateCustomer(customer.id, built.changes);
-      }
-      await refetch();
-      void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
-      notification?.displayNotification(CUSTOMER_UPDATE_NOTIFICATION);
-    } catch {
-      // The back end keeps what it held; the form keeps the changes.
-    } finally {
-      setPending(false);
-    }
+    const changes = built.changes;
+    const written = await runWrite(
+      async () => {
+        if (built.newPhoto) {
+          const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
+          // Without a stored path nothing is written: the change stays in the form, to be saved again.
+          if (!path) throw new Error('storage/no-path');
+          await customers.updateCustomer(customer.id, { ...changes, photo: path });
+          const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
+          if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
+        } else {
+          await customers.updateCustomer(customer.id, changes);
+        }
+      },
+      { setPending },
+    );
+    // The back end keeps what it held; the form keeps the changes.
+    if (!written.ok) return;
+    // A failed re-read leaves the stored change saved: `refetch` reports it in the query, never here.
+    await refetch();
+    void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
+    notification?.displayNotification(CUSTOMER_UPDATE_NOTIFICATION);
   };
 
   const clearOnPhone = (text: string) => {

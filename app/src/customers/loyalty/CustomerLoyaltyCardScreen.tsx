@@ -7,13 +7,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { BORDER_SEPARATOR_WIDTH, colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import type { CUSTOMER_LOYALTY_CARD_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { CheckedIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { useCustomerDetails } from '../useCustomerDetails';
 import { useUserCustomers } from '../useUserCustomers';
@@ -65,9 +66,9 @@ export function CustomerLoyaltyCardScreen() {
         notification?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
         navigation.goBack();
       },
-      () => {
+      (error: unknown) => {
         setPending(false);
-        errorHaptic();
+        reportWriteFailure(error);
       },
     );
   };

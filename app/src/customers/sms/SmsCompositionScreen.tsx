@@ -19,6 +19,7 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { TrashIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { applySmsShortcut, cutSmsText } from './smsShortcuts';
 import { SmsShortcutChips, SmsTextInput } from './SmsTextControls';
@@ -71,7 +72,7 @@ export function SmsCompositionScreen() {
           notifications?.displayNotification(USER_CUSTOM_SMS_MESSAGE_DELETE_SUCCESS);
           navigation.goBack();
         },
-        () => errorHaptic(),
+        (error: unknown) => reportWriteFailure(error),
       );
     });
   }, [smsMessageId, service, notifications, navigation]);
@@ -104,9 +105,9 @@ export function SmsCompositionScreen() {
     try {
       if (smsMessageId) await service.updateUserCustomSmsMessage(smsMessageId, text);
       else savedId = (await service.createUserCustomSmsMessage(text)).id;
-    } catch {
+    } catch (error) {
       setPending(false);
-      errorHaptic();
+      reportWriteFailure(error);
       return;
     }
     notifications?.displayNotification(USER_CUSTOM_SMS_MESSAGE_UPDATE_SUCCESS);

@@ -7,12 +7,13 @@ import { isReadProfile, useUser } from '@/core/account/useUser';
 import { colors, USER_CUSTOM_SMS_MESSAGE_UPDATE_SUCCESS } from '@/core/config';
 import { now } from '@/core/util';
 import type { RootStackParamList, SMS_HOOK_COMPOSITION } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { PendingView, Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { CustomerHoldPaymentPicker, SmsHookDelayPicker } from './SmsHookPickers';
 import { applySmsShortcut, cutSmsText } from './smsShortcuts';
@@ -158,9 +159,9 @@ export function SmsHookCompositionScreen() {
       // The profile service writes nothing without the document's reference: that is no success.
       if (!currentUserInfosRef) throw new Error('the profile document is not read yet');
       await updateUser({ [field]: record });
-    } catch {
+    } catch (error) {
       setPending(false);
-      errorHaptic();
+      reportWriteFailure(error);
       return;
     }
     setStart({ ...value, status: value.status === true });

@@ -201,7 +201,7 @@ describe('the text editor', () => {
     expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
-  it('shows no success and stays when the deletion fails', async () => {
+  it('says so, shows no success and stays when the deletion fails', async () => {
     const user = await account(0, [['m1', 'Gardé']]);
     render('SmsCompositionScreen', { smsMessageId: 'm1' });
     await waitFor(async () => expect((await input()).props.value).toBe('Gardé'));
@@ -209,6 +209,7 @@ describe('the text editor', () => {
     fireEvent.press(screen.getByTestId('sms.composition.delete'));
     fireEvent.press(await screen.findByTestId('alert.button.Oui'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     expect(screen.queryByText('Le message a été supprimé.')).toBeNull();
     expect(screen.getByTestId('sms.composition')).toBeTruthy();
     void user;

@@ -13,6 +13,7 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, SendIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { SmsCampaignItem } from './SmsCampaignItem';
 import { useSmsCampaignContext } from './SmsCampaignProvider';
@@ -92,10 +93,10 @@ export function SmsMessagesScreen() {
     void analytics.track(SEND_SMS_CAMPAIGN_MESSAGE);
     try {
       await service.sendSmsMessagesCampaigns(message.text ?? '', customers);
-    } catch {
+    } catch (error) {
       // Nothing was written: the choice and the customers stay, for another try.
       setSending(false);
-      errorHaptic();
+      reportWriteFailure(error);
       return;
     }
     setSending(false);

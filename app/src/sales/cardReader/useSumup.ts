@@ -1,5 +1,6 @@
 import { SUMUP_AFFILIATE_KEY } from '@/core/config';
 import {
+  CARD_READER_SHOWS_PREFERENCES,
   cardReaderAuthenticate,
   cardReaderCheckout,
   cardReaderIsLoggedIn,
@@ -48,6 +49,8 @@ export function sumupService() {
     checkIsLoggedIn: (): Promise<{ isLoggedIn: boolean }> => cardReaderIsLoggedIn(),
     authenticate: (): Promise<void> => cardReaderAuthenticate(SUMUP_AFFILIATE_KEY),
     preferences: (): Promise<void> => cardReaderPreferences(),
+    /** False where `preferences` shows nothing: the screen then says itself that the reader is ready. */
+    showsPreferences: CARD_READER_SHOWS_PREFERENCES,
     /** Resolves when neither permission is refused; a refusal that forbids asking again does not stop it. */
     async prepareForCheckout(): Promise<void> {
       const answers = await requestBluetoothPermissions();

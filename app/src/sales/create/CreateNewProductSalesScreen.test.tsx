@@ -15,6 +15,7 @@ import { getProducts } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { errorHaptic } from '@/platform/haptics';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -308,16 +309,38 @@ describe('CreateNewProductSalesScreen: showing and saving', () => {
     expect(screen.getByText('Produits')).toBeTruthy();
   });
 
-  it('a failed save ends the wait, shows no success and keeps everything for another try', async () => {
+  it('a failed save ends the wait, says so, shows no success and keeps everything for another try', async () => {
     const user = await signUpSalesAccount();
     await ready();
     disableAccount(user.email!);
     fireEvent.press(screen.getByTestId('create-sale.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10000 });
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
     expect(screen.queryByTestId('opened')).toBeNull();
     expect(JSON.parse(screen.getByTestId('snackbars').props.children)).toEqual([]);
     expect(value('create-sale.customer')).toBe('Alice Durand');
     expect(lineTitles()).toHaveLength(2);
     expect(screen.getByTestId('create-sale.save')).toBeTruthy();
+  });
+
+  it('with the server out of reach says so, and the same form saves once it answers', async () => {
+    const user = await signUpSalesAccount();
+    await ready();
+    const cut = cutOffRequests('/db/v1/commit');
+    try {
+      fireEvent.press(screen.getByTestId('create-sale.save'));
+      expect(
+        await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", {}, { timeout: 10000 }),
+      ).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByTestId('opened')).toBeNull();
+    expect(value('create-sale.customer')).toBe('Alice Durand');
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByTestId('create-sale.save'));
+    expect(await screen.findByTestId('opened', {}, { timeout: 10000 })).toBeTruthy();
+    expect((await getDocs(collection(documentDatabase, 'users', user.uid, 'productTransactionSales'))).size).toBe(1);
   });
 });

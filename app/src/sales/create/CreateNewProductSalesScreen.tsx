@@ -26,7 +26,7 @@ import {
   type CreateNewProductTransactionSaleParams,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
@@ -37,6 +37,7 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { XCircleIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { runWrite } from '@/ui/writes';
 
 import { AppointmentProductsList } from '../lines/AppointmentProductsList';
 import { CustomersToContactStrip, FormRow, LineSectionHeader } from '../lines/FormRows';
@@ -213,20 +214,17 @@ export function CreateNewProductSalesScreen() {
 
   const save = async () => {
     if (pending || !form.date || !form.customer || form.products.length === 0) return;
-    setPending(true);
-    try {
-      const ref = await sales.createNewProductTransactionSale(
-        buildNewSaleRecord({ ...form, date: form.date, customer: form.customer }, tvaRate),
-      );
-      setPending(false);
-      notification?.displayNotification(SALE_CREATION_NOTIFICATION);
-      void analytics.track(CREATE_PRODUCT_SALE, { productsSize: form.products.length }).catch(() => undefined);
-      navigation.replace(PRODUCT_TRANSACTION_SALE_DETAILS, { transactionId: ref.id });
-    } catch {
-      // Everything stays as typed: the user may save again.
-      setPending(false);
-      errorHaptic();
-    }
+    const customer = form.customer;
+    const date = form.date;
+    const written = await runWrite(
+      () => sales.createNewProductTransactionSale(buildNewSaleRecord({ ...form, date, customer }, tvaRate)),
+      { setPending },
+    );
+    // A failure leaves everything as typed: the user may save again.
+    if (!written.ok) return;
+    notification?.displayNotification(SALE_CREATION_NOTIFICATION);
+    void analytics.track(CREATE_PRODUCT_SALE, { productsSize: form.products.length }).catch(() => undefined);
+    navigation.replace(PRODUCT_TRANSACTION_SALE_DETAILS, { transactionId: written.value.id });
   };
 
   // ---- Drawing -----------------------------------------------------------------------------------------

@@ -33,7 +33,7 @@ jest.mock('@/platform/sms', () => ({
   isSmsAvailable: jest.fn(async () => true),
   composeSms: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/browser', () => ({
   openInAppBrowser: jest.fn(async () => undefined),
   dismissInAppBrowser: jest.fn(),
@@ -47,7 +47,7 @@ beforeEach(() => {
   jest
     .mocked(shareLink)
     .mockReset()
-    .mockImplementation(async () => true);
+    .mockImplementation(async () => 'shared');
   jest.mocked(isSmsAvailable).mockImplementation(async () => true);
   resetFakeCardReader({ loggedIn: true });
 });
@@ -232,6 +232,7 @@ describe('ProductTransactionSaleDetails', () => {
     );
     fireEvent.press(save);
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10_000 });
+    expect(await screen.findByText('Erreur')).toBeTruthy();
     expect(screen.getByTestId('saleDetails.save')).toBeTruthy();
     expect(value('transaction.total')).toBe('130.00 €');
     expect(snackbars()).toEqual([]);
@@ -356,8 +357,10 @@ describe('ProductTransactionSaleDetails', () => {
       expect(await screen.findByText('Êtes-vous sûr(e) de vouloir annuler la vente ?')).toBeTruthy();
       fireEvent.press(screen.getByText('Oui'));
       await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10_000 });
+      expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
       expect(screen.getByTestId('saleDetails')).toBeTruthy();
       expect(snackbars()).toEqual([]);
+      fireEvent.press(screen.getByText('OK'));
 
       const { docId: _docId, ...fields } = stored;
       await act(() => setDoc(path, fields));

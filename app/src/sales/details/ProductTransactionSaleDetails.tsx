@@ -21,9 +21,9 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
-import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
@@ -35,6 +35,7 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { MoreMenuIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure, runWrite } from '@/ui/writes';
 
 import type { CardPaymentRecord } from '../cardReader/paymentTransactions';
 import { useCardReaderPayment } from '../cardReader/useCardReaderPayment';
@@ -265,11 +266,11 @@ export function ProductTransactionSaleDetails() {
     let newId: string;
     try {
       newId = await sales.updateProductTransactionSale(sale.id, saleChanges(working, tvaRate));
-    } catch {
+    } catch (error) {
       // Refused (a version no longer in force) or not written: the edits stay, the user may save again.
       saving.current = false;
       setPending(false);
-      errorHaptic();
+      reportWriteFailure(error);
       return;
     }
     notification?.displayNotification(SALE_UPDATE_NOTIFICATION);
@@ -348,12 +349,9 @@ export function ProductTransactionSaleDetails() {
       navigation.goBack();
       return;
     }
-    try {
-      await sales.deleteProductTransactionSale(sale.id);
-    } catch {
-      errorHaptic();
-      return;
-    }
+    const written = await runWrite(() => sales.deleteProductTransactionSale(sale.id));
+    // Still in force: the screen stays on it.
+    if (!written.ok) return;
     notification?.displayNotification(SALE_DELETE_NOTIFICATION);
     navigation.goBack();
   };

@@ -20,12 +20,12 @@ import {
   type GIFT_CARD_SALES_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { MoreMenuIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import { AppointmentDetailsScreenSkeleton } from '../AppointmentDetailsScreenSkeleton';
 import { getGiftCardDiscount } from './getGiftCardDiscount';
@@ -79,8 +79,8 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
       notification?.displayNotification(SALE_DELETE_NOTIFICATION);
       navigation.replace(GIFT_CARD_SALES_LIST);
     },
-    // The sale stays as shown: the spinner stops and the failure is felt.
-    onError: () => errorHaptic(),
+    // The sale stays as shown: the spinner stops and the failure shows.
+    onError: (error) => reportWriteFailure(error),
   });
   const cancelling = cancellation.isPending;
 

@@ -8,7 +8,7 @@ import { getGiftCardTransactionSale, getGiftCardTransactionSaleKey } from '@/cor
 import { colors } from '@/core/config';
 import { formatDate } from '@/core/util';
 import type { GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';

@@ -20,6 +20,7 @@ import {
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { GiftCardTransactionListItem } from './GiftCardTransactionListItem';
@@ -50,7 +51,7 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
   const current = reporting?.currentDate ?? dateLibrary();
   const day = formatDate(current);
 
-  const { data, isPending, refetch } = useQuery({
+  const { data, isPending, isError, refetch } = useQuery({
     queryKey: getGiftCardTransactionSalesKey(day),
     queryFn: async () => {
       const sales = await getGiftCardTransactionSales(day);
@@ -76,6 +77,8 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
     [navigation],
   );
 
+  // A refused or failed read is no empty month: it says so and offers to read again.
+  if (isError) return <ReadErrorView onRetry={() => void refetch()} testID="giftCardSales.error" />;
   if (isPending)
     return (
       <View style={styles.center} testID="giftCardSales.pending">

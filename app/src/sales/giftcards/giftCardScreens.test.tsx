@@ -16,7 +16,8 @@ import { storeUserToken } from '@/core/account/userToken';
 import { deleteGiftCardTransactionSale } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
+import { disableAccount, enableAccount, recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
@@ -36,7 +37,7 @@ jest.mock('@/platform/haptics', () => ({
   errorHaptic: jest.fn(),
   impactHaptic: jest.fn(),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: View };
@@ -182,6 +183,37 @@ describe('GiftCardSalesListScreen', () => {
     expect(await screen.findByText('Aucune vente', {}, { timeout: 10000 })).toBeTruthy();
   });
 
+  it.each<[string, (email: string) => () => void]>([
+    [
+      'with the server out of reach',
+      () => {
+        const cut = cutOffRequests('/getGiftCardTransactionSales');
+        return () => cut.restore();
+      },
+    ],
+    [
+      'refused to a disabled account',
+      (email) => {
+        disableAccount(email);
+        return () => enableAccount(email);
+      },
+    ],
+  ])('a read %s shows an error, never "Aucune vente", and "Réessayer" reads again', async (_label, fault) => {
+    const { email } = await owner();
+    recordGiftCardSale(email, { value: '9', code: 'RELUE', date: '2024-06-03T10:00:00Z' });
+    const mend = fault(email);
+    try {
+      open('GiftCardSalesList');
+      expect(await screen.findByTestId('giftCardSales.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      mend();
+    }
+    expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Aucune vente')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('RELUE', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
   it.each([
     ['with a symbol', '€', 'Restant 5.50 €'],
     ['without a symbol', null, 'Restant 5.50'],
@@ -278,7 +310,7 @@ describe('GiftCardSaleDetailsScreen', () => {
     expect(screen.queryByTestId('giftCardSale')).toBeNull();
   });
 
-  it('keeps the screen and the sale on a failed cancellation, with an error haptic', async () => {
+  it('keeps the screen and the sale on a failed cancellation, and says so', async () => {
     const { email } = await owner();
     const id = recordGiftCardSale(email, { value: '9', code: 'GARDEE', date: '2024-06-03T10:00:00Z' });
     open('GiftCardSalesDetailsScreen', { transactionId: id });
@@ -288,6 +320,8 @@ describe('GiftCardSaleDetailsScreen', () => {
     await deleteGiftCardTransactionSale(id);
     fireEvent.press(screen.getByText('Oui'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled(), { timeout: 10000 });
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
     expect(await screen.findByTestId('giftCardSale.menu', {}, { timeout: 10000 })).toBeTruthy();
     expect(box('Code Promo')).toBe('GARDEE');
     expect(screen.queryByText('La vente a été annulée')).toBeNull();

@@ -8,7 +8,7 @@ import { getProductTransactionSale, getProductTransactionSaleKey } from '@/core/
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { DEFAULT_TIMEZONE, formatDate } from '@/core/util';
 import type { PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';

@@ -14,7 +14,7 @@ import {
 } from '@/core/config';
 import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';

@@ -24,7 +24,7 @@ jest.mock('@/platform/haptics', () => ({
   errorHaptic: jest.fn(),
   impactHaptic: jest.fn(),
 }));
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 // The web view is a native view of the device: a plain view that keeps its properties stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -33,7 +33,7 @@ jest.mock('react-native-webview', () => {
 
 afterEach(async () => {
   jest.clearAllMocks();
-  jest.mocked(shareLink).mockImplementation(async () => true);
+  jest.mocked(shareLink).mockImplementation(async () => 'shared');
   await signOut(auth);
 });
 
@@ -106,7 +106,7 @@ describe('ProductTransactionSalePaymentLinkScreen', () => {
     });
     expect(track).toHaveBeenCalledWith('Share Payment Link');
 
-    jest.mocked(shareLink).mockImplementation(async () => false);
+    jest.mocked(shareLink).mockImplementation(async () => 'dismissed');
     await act(async () => {
       fireEvent.press(screen.getByText('Partager le lien'));
     });

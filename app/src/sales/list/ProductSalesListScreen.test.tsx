@@ -4,6 +4,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { dateLibrary } from '@/core/util';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { ReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
@@ -109,11 +110,28 @@ describe('ProductSalesListScreen', () => {
     expect(await screen.findByText('Aucune vente')).toBeTruthy();
   });
 
-  it('shows "Aucune vente" when its first read fails', async () => {
+  it('shows an error, not "Aucune vente", when the server refuses its read', async () => {
     await signUpSalesAccount();
     // A month the server refuses (outside the years it takes): the read fails with 400.
     renderList('2300-06-20');
-    expect(await screen.findByText('Aucune vente', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByTestId('sales.list.error', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByText('Aucune vente')).toBeNull();
     expect(screen.queryByTestId('sales.list.loading')).toBeNull();
+  });
+
+  it('a read with the server out of reach shows an error with "Réessayer", which reads the month again', async () => {
+    const user = await signUpSalesAccount();
+    await seedSale(user.uid, 'kept', { date: new Date('2030-06-03T10:00:00+02:00'), products: [line('Masque', 70)] });
+    const cut = cutOffRequests('/getProductTransactionSales');
+    try {
+      renderList('2030-06-20');
+      expect(await screen.findByTestId('sales.list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucune vente')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Lundi 3 Juin', {}, { timeout: 10000 })).toBeTruthy();
   });
 });

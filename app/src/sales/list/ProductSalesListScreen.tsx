@@ -14,6 +14,7 @@ import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/nav
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
@@ -82,6 +83,15 @@ export function ProductSalesListScreen() {
     },
     [navigation],
   );
+
+  // A refused or failed read is no empty month: it says so and offers to read again.
+  if (status === 'error') {
+    return (
+      <View style={styles.screen}>
+        <ReadErrorView onRetry={() => void refetch()} testID="sales.list.error" />
+      </View>
+    );
+  }
 
   if (!canFetchProductTransactionSales || status === 'pending') {
     return (

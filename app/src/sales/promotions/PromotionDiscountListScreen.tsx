@@ -16,6 +16,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
 
@@ -30,7 +31,7 @@ export function PromotionDiscountListScreen() {
   const { userInfos } = useUser();
   const profile = isReadProfile(userInfos) ? userInfos : null;
 
-  const { data, refetch } = useQuery({
+  const { data, isError, refetch } = useQuery({
     queryKey: getPromotionDiscountsKey(),
     queryFn: getPromotionDiscounts,
     enabled: profile !== null,
@@ -41,6 +42,13 @@ export function PromotionDiscountListScreen() {
   const zone = accountTimezone(profile?.calendar?.timezone);
   const open = useCallback((id: string) => navigation.navigate(UPDATE_PROMOTION_DISCOUNT_SCREEN, { id }), [navigation]);
 
+  // A failed read is neither an empty list nor one still loading: it says so and offers to read again.
+  if (isError && !data)
+    return (
+      <View style={styles.screen}>
+        <ReadErrorView onRetry={() => void refetch()} testID="promotions.error" />
+      </View>
+    );
   if (!data) return <ProductCategoryListScreenSkeleton />;
   return (
     <View style={styles.screen} testID="promotions.list">

@@ -20,7 +20,7 @@ import {
 } from './BookingCustomerAuthorizationPicker';
 import { PromotionDiscountAcccessPicker } from './PromotionDiscountAcccessPicker';
 import { BoxInput, Field, FieldBox, fieldStyles, SwitchField } from './PromotionFields';
-import { DEFAULT_AUTHORIZED_CUSTOMER_TAG } from './promotionForm';
+import { DEFAULT_AUTHORIZED_CUSTOMER_TAG, PROMOTION_CODE_MAX_LENGTH } from './promotionForm';
 import {
   ACCESS_LABEL,
   ACTIVE_LABEL,
@@ -124,6 +124,7 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
                 placeholder={CODE_PLACEHOLDER}
                 autoCapitalize="characters"
                 autoCorrect={false}
+                maxLength={PROMOTION_CODE_MAX_LENGTH}
                 editable={!(mode === 'update' && editor.generating)}
                 aria-label={CODE_LABEL}
                 testID="promotion.code"
@@ -220,6 +221,11 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
             </SwitchField>
           </>
         ) : null}
+        {editor.boundError ? (
+          <Text style={styles.boundError} testID="promotion.boundError">
+            {editor.boundError}
+          </Text>
+        ) : null}
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
@@ -265,4 +271,5 @@ const styles = StyleSheet.create({
   accessRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingTop: 8 },
+  boundError: { marginTop: 16, fontSize: 13, color: colors.red, textAlign: 'center' },
 });

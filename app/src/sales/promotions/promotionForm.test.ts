@@ -8,6 +8,7 @@ import {
   isSaveable,
   NEW_PROMOTION_FORM,
   normalizeCode,
+  promotionBoundError,
   readFormNumber,
   updateBody,
   withAccess,
@@ -41,8 +42,26 @@ describe('saveable', () => {
     ['a general promotion with a value and no code', { access: 'public', value: 5 }, true],
     ['a general promotion of 0', { access: 'public', value: 0 }, false],
     ['no type', { access: 'public', value: 5, type: null }, false],
+    ['an amount of 100,000 €', { code: 'KDO', type: 'amount', value: 100_000 }, true],
+    ['an amount past 100,000 €', { code: 'KDO', type: 'amount', value: 100_000.01 }, false],
+    ['a percentage past 100 (sent as 100)', { code: 'KDO', type: 'percentage', value: 250 }, true],
+    ['a usage limit past 1,000,000', { code: 'KDO', value: 5, usageLimit: 1_000_001 }, false],
+    ['a minimum order past 1,000,000', { code: 'KDO', value: 5, minimumOrderValue: 1_000_001 }, false],
+    ['a code of 41 characters', { code: 'A'.repeat(41), value: 5 }, false],
   ])('%s: %p', (_name, fields, expected) => {
     expect(isSaveable(form(fields))).toBe(expected);
+  });
+});
+
+describe('the server’s bounds', () => {
+  it.each<[string, Partial<PromotionForm>, string | null]>([
+    ['an amount of 200,000 €', { type: 'amount', value: 200_000 }, 'Le montant ne peut pas dépasser 100 000 €'],
+    ['an amount of 100,000 €', { type: 'amount', value: 100_000 }, null],
+    ['a percentage of 200,000 (capped at 100 when sent)', { type: 'percentage', value: 200_000 }, null],
+    ['a usage limit of 2,000,000', { value: 5, usageLimit: 2_000_000 }, 'La valeur ne peut pas dépasser 1 000 000'],
+    ['a minimum order of 2,000,000', { value: 5, minimumOrderValue: 2e6 }, 'La valeur ne peut pas dépasser 1 000 000'],
+  ])('%s: %p', (_name, fields, expected) => {
+    expect(promotionBoundError(form(fields))).toBe(expected);
   });
 });
 
@@ -50,6 +69,7 @@ describe('the form fields', () => {
   it.each([
     [' kdo30 ', 'KDO30'],
     ['kdo 30', 'KDO 30'],
+    ['k'.repeat(45), 'K'.repeat(40)],
     ['', ''],
   ])('keeps the code %p as %p', (typed, kept) => {
     expect(normalizeCode(typed)).toBe(kept);

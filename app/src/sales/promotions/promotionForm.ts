@@ -55,8 +55,27 @@ export function formFromRecord(record: PromotionDiscount): PromotionForm {
   };
 }
 
-/** A typed code as it is kept: upper case, without leading or trailing blanks. */
-export const normalizeCode = (text: string): string => text.toUpperCase().trim();
+// The bounds the server holds a promotion to: the form keeps to them, so that a save is never refused for them.
+export const PROMOTION_CODE_MAX_LENGTH = 40;
+export const PROMOTION_AMOUNT_MAX = 100_000;
+/** Of a usage limit and of a minimum order amount. */
+export const PROMOTION_LIMIT_MAX = 1_000_000;
+
+export const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 100 000 €';
+export const LIMIT_TOO_HIGH_TEXT = 'La valeur ne peut pas dépasser 1 000 000';
+
+/** A typed code as it is kept: upper case, without leading or trailing blanks, at most 40 characters. */
+export const normalizeCode = (text: string): string => text.toUpperCase().trim().slice(0, PROMOTION_CODE_MAX_LENGTH);
+
+/** What the form would send out of the server's bounds, said in French; null when all is within them. */
+export function promotionBoundError(
+  form: Pick<PromotionForm, 'type' | 'value' | 'usageLimit' | 'minimumOrderValue'>,
+): string | null {
+  if (form.type === 'amount' && form.value > PROMOTION_AMOUNT_MAX) return AMOUNT_TOO_HIGH_TEXT;
+  if ((form.usageLimit ?? 0) > PROMOTION_LIMIT_MAX || (form.minimumOrderValue ?? 0) > PROMOTION_LIMIT_MAX)
+    return LIMIT_TOO_HIGH_TEXT;
+  return null;
+}
 
 /** A typed number (value, usage limit, minimum order): a comma counts as a point; empty or unreadable is 0. */
 export function readFormNumber(text: string): number {
@@ -68,9 +87,10 @@ export function readFormNumber(text: string): number {
 export const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
   form.type === 'percentage' ? Math.min(form.value, 100) : form.value;
 
-/** A type and a non-zero value; with a code as well for a promotion with a code. */
+/** A type and a non-zero value within the bounds; with a code as well for a promotion with a code. */
 export function isSaveable(form: PromotionForm): boolean {
   if (!form.type || !(form.value > 0)) return false;
+  if (promotionBoundError(form) !== null || (form.code ?? '').length > PROMOTION_CODE_MAX_LENGTH) return false;
   return form.access === 'public' || (form.code ?? '') !== '';
 }
 

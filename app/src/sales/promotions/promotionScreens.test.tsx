@@ -15,7 +15,8 @@ import {
 } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { createEmployeeAccount } from '@/core/testing/backendAdmin';
+import { createEmployeeAccount, disableAccount, enableAccount } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
 import { freshEmail } from '@/shell/testing/accounts';
@@ -126,6 +127,22 @@ describe('PromotionDiscountListScreen', () => {
     expect(screen.getByText('Portée de la promotion*')).toBeTruthy();
     expect(screen.getByTestId('promotion.access.label').props.children).toBe('Avec un code');
     expect(screen.getByTestId('promotion.customers.label').props.children).toBe('Tous les visiteurs');
+  });
+
+  it('says a failed read with "Réessayer", never "Aucune promotion", and reads again on it', async () => {
+    await signUpWorkingAccount('promo-list-error');
+    await createNewPromotionDiscount(promotion({ code: 'RELUE' }));
+    const cut = cutOffRequests('/getPromotionDiscounts');
+    try {
+      view = open('Promotiontack');
+      expect(await screen.findByTestId('promotions.error', {}, T)).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucune promotion')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('RELUE', {}, T)).toBeTruthy();
+    await settled();
   });
 
   it('lists the promotions in the server’s order and opens a row’s update screen', async () => {
@@ -274,6 +291,52 @@ describe('UpdatePromotionDiscountScreen', () => {
     expect(inputValue('promotion.code')).toBe('PRIS');
     expect(screen.queryByText('La promotion a été mise à jour.')).toBeNull();
     expect((await getPromotionDiscount(id)).code).toBe('LIBRE');
+  });
+
+  it('keeps a typed code and an amount to the server’s bounds, and saves once within them', async () => {
+    await signUpWorkingAccount('promo-bounds');
+    const id = await createNewPromotionDiscount(promotion({ code: 'BORNE', type: 'amount', value: 15 }));
+    view = open('UpdatePromotionDiscountScreen', { id });
+    await waitFor(() => expect(inputValue('promotion.code')).toBe('BORNE'), T);
+    fireEvent.changeText(screen.getByTestId('promotion.code'), 'c'.repeat(45));
+    expect(inputValue('promotion.code')).toBe('C'.repeat(40));
+    await type('promotion.value', '200000');
+    expect(screen.getByText('Le montant ne peut pas dépasser 100 000 €')).toBeTruthy();
+    expect(saveEnabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('promotion.value'), '100000');
+    expect(screen.queryByText('Le montant ne peut pas dépasser 100 000 €')).toBeNull();
+    await waitFor(() => expect(saveEnabled()).toBe(true), T);
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('La promotion a été mise à jour.', {}, T)).toBeTruthy();
+    await settled();
+    expect(await getPromotionDiscount(id)).toMatchObject({ code: 'C'.repeat(40), value: 100_000 });
+  });
+
+  it('shows a refused save and keeps the edits: the next press saves', async () => {
+    const user = await signUpWorkingAccount('promo-refused');
+    const id = await createNewPromotionDiscount(promotion({ code: 'REFUS' }));
+    view = open('UpdatePromotionDiscountScreen', { id });
+    await waitFor(() => expect(inputValue('promotion.code')).toBe('REFUS'), T);
+    fireEvent.changeText(screen.getByTestId('promotion.code'), 'accepte');
+    disableAccount(user.email ?? '');
+    try {
+      fireEvent.press(saveButton());
+      expect(
+        await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", {}, T),
+      ).toBeTruthy();
+    } finally {
+      enableAccount(user.email ?? '');
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalledTimes(1);
+    expect(inputValue('promotion.code')).toBe('ACCEPTE');
+    expect(screen.queryByText('La promotion a été mise à jour.')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(saveEnabled()).toBe(true), T);
+    fireEvent.press(saveButton());
+    expect(await screen.findByText('La promotion a été mise à jour.', {}, T)).toBeTruthy();
+    await settled();
+    expect((await getPromotionDiscount(id)).code).toBe('ACCEPTE');
   });
 
   it('deletes after "Oui" and goes back to the list; "Annuler" keeps it', async () => {

@@ -26,6 +26,7 @@ import { UPDATE_PROMOTION_DISCOUNT_SCREEN, type RootStackParamList } from '@/nav
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { showAlert } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { reportWriteFailure } from '@/ui/writes';
 
 import {
   creationBody,
@@ -34,6 +35,7 @@ import {
   isSaveable,
   NEW_PROMOTION_FORM,
   normalizeCode,
+  promotionBoundError,
   readFormNumber,
   updateBody,
   withAccess,
@@ -150,13 +152,15 @@ export function usePromotionEditor(mode: PromotionEditorMode, id = '') {
     getNewPromotionDiscountCode()
       // Each answer goes in as it arrives, so the last one to arrive stays.
       .then((code) => update({ code }))
-      .catch(() => errorHaptic())
+      .catch((error: unknown) => reportWriteFailure(error))
       .finally(() => setGenerations((n) => n - 1));
   }, [update]);
 
   const failed = (error: unknown, duplicateMessage: string) => {
-    if (isDuplicatePromotionError(error)) showAlert(DUPLICATE_TITLE, duplicateMessage, [{ text: 'OK' }]);
-    errorHaptic();
+    if (isDuplicatePromotionError(error)) {
+      errorHaptic();
+      showAlert(DUPLICATE_TITLE, duplicateMessage, [{ text: 'OK' }]);
+    } else reportWriteFailure(error);
   };
 
   const save = useMutation({
@@ -189,7 +193,7 @@ export function usePromotionEditor(mode: PromotionEditorMode, id = '') {
       notification?.displayNotification(PROMOTION_DISCOUNT_DELETE_NOTIFICATION);
       navigation.goBack();
     },
-    onError: () => errorHaptic(),
+    onError: (error) => reportWriteFailure(error),
   });
 
   // Kept current for the header's controls, which are drawn outside this render.
@@ -212,6 +216,8 @@ export function usePromotionEditor(mode: PromotionEditorMode, id = '') {
     busy,
     saving: save.isPending,
     canSave: saveable && changed && !busy,
+    /** A typed number past the server's bounds, said under the fields. */
+    boundError: promotionBoundError(form),
     /** What leaving would lose: the back control asks first. */
     hasChanges: saveable && changed,
     setCode,

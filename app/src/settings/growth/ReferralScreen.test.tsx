@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { copyText, onClipboardChange } from '@/platform/clipboard';
 import { selectionHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink, type ShareOutcome } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
@@ -22,7 +22,6 @@ jest.mock('@/platform/haptics', () => ({
   impactHaptic: jest.fn(),
 }));
 // The phone's clipboard: the write resolves, and the test plays the change notices.
-jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => true) }));
 jest.mock('@/platform/clipboard', () => ({
   CLIPBOARD_CHANGE_NOTICES: true,
   copyText: jest.fn(async () => undefined),
@@ -30,11 +29,15 @@ jest.mock('@/platform/clipboard', () => ({
   onClipboardChange: jest.fn(() => () => undefined),
 }));
 
+// The device's share sheet: each test says how the share ended.
+jest.mock('@/platform/share', () => ({ shareLink: jest.fn() }));
+
 let requests: ReturnType<typeof trackRequests>;
 beforeEach(() => {
   requests = trackRequests();
   jest.mocked(copyText).mockClear();
   jest.mocked(selectionHaptic).mockClear();
+  jest.mocked(shareLink).mockReset();
 });
 afterEach(async () => {
   await requests.settle();
@@ -42,21 +45,12 @@ afterEach(async () => {
   await signOut(auth);
 });
 
-const tracked: string[] = [];
-const analytics: AnalyticsClient = {
-  identify: async () => undefined,
-  track: async (event: string) => {
-    tracked.push(event);
-  },
-  screen: async () => undefined,
-};
-beforeEach(() => {
-  tracked.length = 0;
-  jest.mocked(shareLink).mockReset();
-});
-
 /** A signed-in owner, its referral code given by the server (the app may not write it). */
-async function openScreen(code: string | null, signUps: { name: string; at: string }[] = []) {
+async function openScreen(
+  code: string | null,
+  signUps: { name: string; at: string }[] = [],
+  analytics: AnalyticsClient | null = null,
+) {
   const user = await signUpSettingsAccount();
   const profile = await storedProfile(user.uid);
   writeServerDocuments([
@@ -67,7 +61,9 @@ async function openScreen(code: string | null, signUps: { name: string; at: stri
     })),
   ]);
   renderWithProviders(<GrowthTestStack open="ReferralScreen" />, {
-    wrap: (children) => settingsWrap(<AnalyticsProvider client={analytics}>{children}</AnalyticsProvider>),
+    wrap: analytics
+      ? (children) => <AnalyticsProvider client={analytics}>{settingsWrap(children)}</AnalyticsProvider>
+      : settingsWrap,
   });
   await screen.findByTestId('referral.screen');
   await requests.settle();
@@ -75,25 +71,24 @@ async function openScreen(code: string | null, signUps: { name: string; at: stri
 }
 
 describe('ReferralScreen', () => {
-  it.each([
-    ['shared: one "Share Referral Link"', true, ['Share Referral Link']],
-    ['dismissed: nothing', false, []],
-  ])('"Recommander vindro" opens the share sheet with the link; %s', async (_label, shared, events) => {
-    jest.mocked(shareLink).mockResolvedValue(shared);
-    // Codes are unique across accounts.
-    const code = `LEA${Date.now().toString(36).toUpperCase()}${Math.random().toString(36).slice(2, 6).toUpperCase()}`;
-    await openScreen(code);
-    fireEvent.press(screen.getByTestId('referral.share'));
+  it.each<[string, ShareOutcome, boolean, boolean, string]>([
+    ['shared through the sheet: one referral share', 'shared', true, false, 'SH23CD45'],
+    ['copied where there is no sheet: "Lien copié", no share counted', 'copied', false, true, 'CP23CD45'],
+    ['a dismissed sheet: nothing counted', 'dismissed', false, false, 'DS23CD45'],
+  ])('%s', async (_label, outcome, counted, toldCopied, code) => {
+    const track = jest.fn(async (_event: string) => undefined);
+    jest.mocked(shareLink).mockResolvedValue(outcome);
+    await openScreen(code, [], { track, identify: async () => undefined, screen: async () => undefined });
+    fireEvent.press(await screen.findByTestId('referral.share'));
     await waitFor(() => expect(shareLink).toHaveBeenCalledTimes(1));
     expect(jest.mocked(shareLink).mock.calls[0]![0]).toMatchObject({
       title: 'Je te recommande vindro !',
       url: expect.stringContaining(code),
     });
-    // The event is sent once the sheet has answered.
-    await act(async () => {
-      await jest.mocked(shareLink).mock.results[0]!.value;
-    });
-    expect(tracked).toEqual(events);
+    if (toldCopied) expect(await screen.findByText('Lien copié')).toBeTruthy();
+    else expect(screen.queryByText('Lien copié')).toBeNull();
+    await requests.settle();
+    expect(track.mock.calls.filter(([event]) => event === 'Share Referral Link')).toHaveLength(counted ? 1 : 0);
   });
 
   it('lists the sign-ups newest first with the count, and copies the link, its button following the clipboard', async () => {

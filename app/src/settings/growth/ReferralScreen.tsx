@@ -18,7 +18,7 @@ import { useRefreshOnFocus } from '@/core/util';
 import { CUSTOM_WEBPAGE_SCREEN_NAME, QR_CODE_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { CLIPBOARD_CHANGE_NOTICES, copyText, onClipboardChange, readText } from '@/platform/clipboard';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';

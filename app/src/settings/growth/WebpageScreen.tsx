@@ -8,7 +8,7 @@ import { BOTTOM_OFFSET, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { QR_CODE_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { copyText, readText } from '@/platform/clipboard';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { shareLink } from '@/platform/share';
+import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';

@@ -65,6 +65,34 @@ describe('GoogleBusinessScreen', () => {
     );
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a callback the server refuses (a code it never issued)',
+      async () => ({ type: 'success', code: 'forged-code', codeVerifier: VERIFIER, platform: 'web' }),
+      "Une erreur s'est produite. Veuillez réessayer ultérieurement",
+    ],
+    [
+      'a sign-in window the browser blocked',
+      async () => ({ type: 'error', message: 'oauth/popup-blocked' }),
+      'Le navigateur a bloqué la fenêtre de connexion. Autorisez les fenêtres de ce site, puis réessayez.',
+    ],
+    [
+      'a redirect whose state is not the request’s',
+      async () => ({ type: 'error', message: 'oauth/state-mismatch' }),
+      "Une erreur s'est produite. Veuillez réessayer ultérieurement",
+    ],
+  ])('says so after %s and stays on the linking page', async (_label, outcome, message) => {
+    await signUpWorkingAccount('reviews-link-refused');
+    jest.mocked(authorize).mockImplementationOnce(outcome as never);
+    renderWithProviders(<GoogleBusinessScreen />);
+    expect(await screen.findByText('Connectez votre compte Google Business')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reviews.link.button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.getByText('Connectez votre compte Google Business')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('reviews.link.button')).toBeTruthy());
+  });
+
   it('answers a review, lists it under "Répondu", and deletes the answer back', async () => {
     await linkedAccount();
     renderWithProviders(<GoogleBusinessScreen />);

@@ -18,13 +18,17 @@ import { authorize } from '@/platform/oauth';
 import { EmptyView } from '@/ui/EmptyView';
 import { PendingView } from '@/ui/PendingView';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
+import { runWrite } from '@/ui/writes';
 
 import { BusinessReviewCard } from './BusinessReviewCard';
 import { LinkingPage } from './LinkingPage';
 import { ReplyEditor } from './ReplyEditor';
 import { reviewsOfSegment } from './reviewRules';
-import { NO_ANSWERED, NO_REVIEW, NO_UNANSWERED, SEGMENTS } from './texts';
+import { NO_ANSWERED, NO_REVIEW, NO_UNANSWERED, POPUP_BLOCKED, SEGMENTS } from './texts';
 import { useBusinessReviews } from './useBusinessReviews';
+
+/** What the web's sign-in window answers when the browser kept it from opening. */
+const POPUP_BLOCKED_ERROR = 'oauth/popup-blocked';
 
 const AUTHORIZATION = {
   authorizationEndpoint: REVIEWS_AUTHORIZATION_ENDPOINT,
@@ -51,24 +55,29 @@ export function GoogleBusinessScreen() {
   const uid = profile?.uid ?? '';
 
   const link = useCallback(async () => {
-    setWaiting(true);
-    try {
-      // Opened at once, within the press (a browser keeps a sign-in window opened later from showing).
-      const result = await authorize(AUTHORIZATION);
-      if (result.type !== 'success') return;
-      await linkReviewAccount({
-        code: result.code,
-        codeVerifier: result.codeVerifier,
-        platform: result.platform,
-        uid,
-      });
-      const [, list] = await Promise.all([refreshUser(), refreshReviews()]);
-      queryClient.setQueryData(getUserReviewsKey(), list);
-    } catch {
-      // A refused link or refresh shows no message: the linking page stays while the profile holds no link.
-    } finally {
-      setWaiting(false);
-    }
+    await runWrite(
+      async () => {
+        // Opened at once, within the press (a browser keeps a sign-in window opened later from showing).
+        const result = await authorize(AUTHORIZATION);
+        // Closed by the user, or access declined on the service's page: nothing to say.
+        if (result.type === 'cancel') return;
+        if (result.type === 'error') throw new Error(result.message);
+        await linkReviewAccount({
+          code: result.code,
+          codeVerifier: result.codeVerifier,
+          platform: result.platform,
+          uid,
+        });
+        const [, list] = await Promise.all([refreshUser(), refreshReviews()]);
+        queryClient.setQueryData(getUserReviewsKey(), list);
+      },
+      {
+        setPending: setWaiting,
+        // The linking page stays while the profile holds no link; the failure says why where it can.
+        failureMessage: (error) =>
+          error instanceof Error && error.message === POPUP_BLOCKED_ERROR ? POPUP_BLOCKED : undefined,
+      },
+    );
   }, [queryClient, refreshUser, uid]);
 
   const list = reviews.query.data;

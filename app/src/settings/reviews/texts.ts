@@ -8,6 +8,8 @@ export const LINK_BULLETS = [
   'Améliorez votre réputation en ligne',
 ] as const;
 export const LINK_BUTTON = 'Continuer avec Google';
+export const POPUP_BLOCKED =
+  'Le navigateur a bloqué la fenêtre de connexion. Autorisez les fenêtres de ce site, puis réessayez.';
 export const LINK_CONSENT = 'En vous connectant, vous autorisez Vindro à accéder à vos avis Google Business.';
 
 export const SEGMENTS = ['Sans réponse', 'Répondu'] as const;

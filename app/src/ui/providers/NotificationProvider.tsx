@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
@@ -6,6 +6,7 @@ import { ellipsis } from '@/core/util';
 import { successHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { SuccessIcon } from '@/ui/icons';
+import { setShareNoticePresenter } from '@/ui/share';
 
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
 import { Snackbar } from './Snackbar';
@@ -36,6 +37,8 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     setVisible(true);
     successHaptic();
   }, []);
+  // A link copied in place of a share says so through this notice.
+  useEffect(() => setShareNoticePresenter(displayNotification), [displayNotification]);
   const displayRatingDialog = useCallback(() => setRatingDialogState(true), []);
   const closeRatingDialog = useCallback(() => setRatingDialogState(false), []);
   const dismiss = useCallback(() => {
