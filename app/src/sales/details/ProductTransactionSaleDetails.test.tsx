@@ -18,7 +18,7 @@ import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shel
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
 
-import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
+import { seedSale, storeSale, signUpSalesAccount } from '../testing/salesSeed';
 import { ProductTransactionSaleDetails } from './ProductTransactionSaleDetails';
 
 jest.mock('@/platform/haptics', () => ({
@@ -80,6 +80,8 @@ type Setup = {
   sale?: Record<string, unknown>;
   accountComplete?: boolean;
   customer?: Record<string, unknown>;
+  /** Seeds "s1" as the server keeps it (a history a client writes through several commits). */
+  stored?: boolean;
 };
 
 /** An account with the sale "s1" of Shampooing 50 € and Masque 70 €, paid in cash, opened in its details. */
@@ -91,17 +93,20 @@ async function openSale({
   customer,
   transactionId = 's1',
   beforeOpen,
+  stored = false,
 }: Setup = {}) {
   const pageUrl = `studio-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
   const user = await signUpSalesAccount({ displayName: 'Léa Martin', speciality: 'Coiffure', pageUrl, ...profile });
   if (accountComplete) setPaymentAccountStatus(user.email ?? '', 'completed');
-  await seedSale(user.uid, 's1', {
+  const first = {
     date: DATE,
     products: LINES,
     paymentMethod: 'cash',
     customer: customer ?? { id: 'alice', displayName: 'Alice Durand', phoneNumber: '+33611111111' },
     ...sale,
-  });
+  };
+  if (stored) storeSale(user.uid, 's1', first);
+  else await seedSale(user.uid, 's1', first);
   await beforeOpen?.(user.uid);
   const ref = createNavigationContainerRef<ParamListBase>();
   const queryClient = createTestQueryClient();
@@ -244,10 +249,12 @@ describe('ProductTransactionSaleDetails', () => {
     [
       "an old version's id",
       'old',
-      (uid: string) => seedSale(uid, 'old', { date: DATE, products: LINES, active: false, updateAt: new Date() }),
+      async (uid: string) =>
+        storeSale(uid, 'old', { date: DATE, products: LINES, active: false, updateAt: new Date() }),
     ],
   ])('shows a cancelled sale opened by %s as cancelled, with nothing to edit', async (_label, opened, seedOld) => {
     const { ref } = await openSale({
+      stored: true,
       sale: { active: false, id: 'old' },
       transactionId: opened,
       beforeOpen: seedOld,

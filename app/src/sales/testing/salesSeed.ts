@@ -1,6 +1,7 @@
 import { collection, doc, setDoc, type User } from '@vindro/backend-client';
 
 import { documentDatabase } from '@/core/backend/backendServices';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 
 const userDoc = (uid: string, ...path: string[]) => doc(documentDatabase, 'users', uid, ...path);
@@ -17,6 +18,29 @@ export async function signUpSalesAccount(profile: Record<string, unknown> = {}):
   await setDoc(userDoc(user.uid, 'products', 'shampooing'), { title: 'Shampooing', price: 50, quantity: 4, order: 1 });
   await setDoc(userDoc(user.uid, 'products', 'masque'), { title: 'Masque', price: 70, quantity: 2, order: 2 });
   return user;
+}
+
+const saleDefaults = (): Record<string, unknown> => ({
+  active: true,
+  origin: 'phone',
+  watchedStatus: true,
+  tvaRate: 20,
+  applyTvaFees: false,
+  paymentMethod: null,
+  customer: { id: 'alice', displayName: 'Alice Durand' },
+  discount: { origin: 'promotion', promotionId: null, promotionCode: null, type: 'amount', value: 0 },
+  createdAt: new Date(),
+  updatedAt: null,
+});
+
+/**
+ * A sale document as the server keeps it, written past the access rules: for histories a client reaches only
+ * through several commits (a cancelled version that replaced another one).
+ */
+export function storeSale(uid: string, id: string, fields: Record<string, unknown>): void {
+  writeServerDocuments([
+    { path: `users/${uid}/productTransactionSales/${id}`, data: { ...saleDefaults(), ...fields } },
+  ]);
 }
 
 /** A sale document as the app writes it. */
