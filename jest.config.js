@@ -3,7 +3,7 @@
  * free port with a temporary data directory; tests reach it through VINDRO_TEST_BACKEND_URL.
  */
 module.exports = {
-  projects: ['<rootDir>/app', '<rootDir>/backend/server', '<rootDir>/backend/client'],
+  projects: ['<rootDir>/app', '<rootDir>/backend/server', '<rootDir>/backend/client', '<rootDir>/scripts'],
   globalSetup: '<rootDir>/jest/globalSetup.js',
   globalTeardown: '<rootDir>/jest/globalTeardown.js',
   testTimeout: 30000,
