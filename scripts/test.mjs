@@ -48,7 +48,9 @@ await runOrExit(
   { env: { ...process.env, TZ: 'Europe/Paris' } },
 );
 endJest();
-await step('End-to-end suite in Chromium', () => runOrExit(npm, ['run', '--silent', 'e2e', '--', '--reporter=dot']));
+await step('End-to-end suite in Chromium', () =>
+  runOrExit(npm, ['run', '--silent', '-w', 'e2e', 'test', '--', '--reporter=dot']),
+);
 // Last, the back end's database tests (the platform's, the web API's, the pages') once more against a throwaway
 // PostgreSQL cluster (npm run test:postgres), where PostgreSQL is installed (.ci/run installs it); SQLite needs
 // nothing installed.
