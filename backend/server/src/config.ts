@@ -75,7 +75,8 @@ export function workerCount(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 1;
   if (value.trim() === 'auto') return os.availableParallelism();
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`invalid worker count: ${value}`);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new Error(`invalid worker count VINDRO_WORKERS: ${value} (1 to 256, or auto)`);
   return n;
 }
 

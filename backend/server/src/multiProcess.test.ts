@@ -357,7 +357,7 @@ describe('the workers of one primary (VINDRO_WORKERS)', () => {
   });
 
   it.each([
-    ['VINDRO_WORKERS', { VINDRO_WORKERS: 'many' }, 'invalid worker count: many'],
+    ['VINDRO_WORKERS', { VINDRO_WORKERS: 'many' }, 'invalid worker count VINDRO_WORKERS: many'],
     ['VINDRO_PORT', { VINDRO_PORT: 'abc' }, 'invalid integer setting VINDRO_PORT: abc'],
     ['VINDRO_REQUEST_TIMEOUT_MS', { VINDRO_REQUEST_TIMEOUT_MS: '0' }, 'invalid setting VINDRO_REQUEST_TIMEOUT_MS: 0'],
   ])('refuses to start on a malformed %s, naming it', async (_name, env, message) => {
