@@ -22,7 +22,7 @@ const began = Date.now();
 await ensureInstalled();
 await ensureChromium();
 await step('Build the back end', () => buildBackend());
-await step('Build the web bundle (about two minutes when the app changed)', () => buildWeb({ quiet: true }));
+await step('Build the web bundle (when the app changed: about two minutes)', () => buildWeb({ quiet: true }));
 await step('Type-check', () => runOrExit(npm, ['run', '--silent', 'typecheck']));
 await step('Lint', () => runOrExit(npm, ['run', '--silent', 'lint']));
 // The users live in France: dates are tested in Paris time (a few tests switch zones on purpose).
