@@ -11,23 +11,29 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /**
- * The commands running now. A SIGINT or SIGTERM to this process (npm passes its own on to it) goes on to each
- * of them; once they have all ended, this process ends by the same signal, so that whoever sent it sees it.
+ * The commands running now. Once one was started here, a SIGINT or SIGTERM to this process (npm passes its own on
+ * to it) goes on to each of them; once they have all ended, this process ends by the same signal, so that whoever
+ * sent it sees it. A script that starts nothing here keeps its own handling of signals.
  */
 const children = new Set();
 let stoppedBy = null;
+let forwarding = false;
 
 function exitBySignal(signal) {
   process.removeAllListeners(signal);
   process.kill(process.pid, signal);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    stoppedBy ??= signal;
-    if (children.size === 0) exitBySignal(signal);
-    for (const child of children) child.kill(signal);
-  });
+function forwardSignals() {
+  if (forwarding) return;
+  forwarding = true;
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stoppedBy ??= signal;
+      if (children.size === 0) exitBySignal(signal);
+      for (const child of children) child.kill(signal);
+    });
+  }
 }
 
 /**
@@ -35,6 +41,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
  * received meanwhile is passed on to it, and this process ends once it has.
  */
 export function start(command, args, options = {}) {
+  forwardSignals();
   const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
   children.add(child);
   const done = new Promise((resolve, reject) => {
