@@ -72,11 +72,10 @@ child.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (printed === null) return;
   printed += String(chunk);
-  // The address to open: the public one when the server has one, else where it listens.
-  const line = /listening on (http:\/\/\S+)(?: \(public address (\S+)\))?\r?\n/.exec(printed);
+  // Where it listens always answers from this machine (a public address may be a proxy's, not set up yet).
+  const line = /listening on (http:\/\/\S+)[^\n]*\n/.exec(printed);
   if (!line) return;
   printed = null;
-  const address = (line[2] ?? line[1]).replace(/\/$/, '');
-  console.log(`\nVindro is running: open ${address}/ in your browser (Ctrl+C stops it).\n`);
+  console.log(`\nVindro is running: open ${line[1]}/ in your browser (Ctrl+C stops it).\n`);
 });
 process.exitCode = await done;

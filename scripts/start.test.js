@@ -126,17 +126,20 @@ afterEach(async () => {
 
 describe('npm start', () => {
   it.each([
-    ['npm start', 'SIGTERM'],
-    ['npm start', 'SIGINT'],
-    ['the start script', 'SIGTERM'],
-    ['the start script', 'SIGINT'],
+    ['npm start', 'SIGTERM', []],
+    ['npm start', 'SIGINT', []],
+    ['the start script', 'SIGTERM', []],
+    ['the start script', 'SIGINT', []],
+    ['npm start', 'SIGINT', ['--public-url', 'https://rdv.example.fr']],
   ])(
-    'listens on the port given to %s, and stops with its server on %s',
-    async (how, signal) => {
+    'listens on the port given to %s, and stops with its server on %s (%j)',
+    async (how, signal, more) => {
       const port = await freePort();
-      const run = launchers[how](['--port', String(port), '--data-dir', dataDir]);
+      const run = launchers[how](['--port', String(port), '--data-dir', dataDir, ...more]);
       await waitFor(() => run.output().includes('Vindro is running'), `the server:\n${run.output()}`);
-      expect(run.output()).toContain(`listening on http://127.0.0.1:${port}\n`);
+      // Where it listens, and beside it the public address when one is given.
+      const publicAddress = more.length > 0 ? ' (public address https://rdv.example.fr)' : '';
+      expect(run.output()).toContain(`listening on http://127.0.0.1:${port}${publicAddress}\n`);
       expect(run.output()).toContain(`Vindro is running: open http://127.0.0.1:${port}/ in your browser`);
       // The app is served there, its data kept in the directory given.
       const page = await fetch(`http://127.0.0.1:${port}/`);
