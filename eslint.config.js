@@ -140,7 +140,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'app/jest/**', '**/jest.config.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'scripts/**/*.test.js', 'jest/**', 'app/jest/**', '**/jest.config.js'],
     languageOptions: {
       globals: {
         jest: 'readonly',

@@ -190,7 +190,7 @@ async function main() {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const given = option('--web-root', null);
   const webRoot = given ? path.resolve(given) : path.join(root, 'app/dist');
-  if (!given) buildWeb();
+  if (!given) await buildWeb();
   const runs = Number(option('--runs', '3'));
   const executablePath = findChromium();
   if (!executablePath)

@@ -1,5 +1,6 @@
 // Helpers shared by the start and test commands. Node built-ins only: these run before anything is installed.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,36 +8,141 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+/**
+ * The commands running now. Once one was started here, a SIGINT or SIGTERM to this process (npm passes its own on
+ * to it) goes on to each of them; once they have all ended, this process ends by the same signal, so that whoever
+ * sent it sees it. A script that starts nothing here keeps its own handling of signals.
+ */
+const children = new Set();
+let stoppedBy = null;
+let forwarding = false;
+
+function exitBySignal(signal) {
+  process.removeAllListeners(signal);
+  process.kill(process.pid, signal);
+}
+
+function forwardSignals() {
+  if (forwarding) return;
+  forwarding = true;
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stoppedBy ??= signal;
+      if (children.size === 0) exitBySignal(signal);
+      for (const child of children) child.kill(signal);
+    });
+  }
+}
+
+/**
+ * Starts a command whose end the caller awaits (`done`: its exit code, 1 when a signal ended it). A signal
+ * received meanwhile is passed on to it, and this process ends once it has.
+ */
+export function start(command, args, options = {}) {
+  forwardSignals();
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+  children.add(child);
+  const done = new Promise((resolve, reject) => {
+    child.once('error', (error) => {
+      children.delete(child);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      if (stoppedBy !== null && children.size === 0) exitBySignal(stoppedBy);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+  return { child, done };
+}
+
+/** Runs a command; resolves with its exit code. */
 export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
-  if (result.error) throw result.error;
-  return result.status ?? 1;
+  return start(command, args, options).done;
 }
 
-export function runOrExit(command, args, options = {}) {
-  const status = run(command, args, options);
+/**
+ * Runs a command and stops this process when it fails. With `quiet`, its output is kept and shown only then
+ * (a passing step says nothing but its time).
+ */
+export async function runOrExit(command, args, { quiet = false, ...options } = {}) {
+  if (!quiet) {
+    const status = await run(command, args, options);
+    if (status !== 0) fail(`${command} ${args.join(' ')} failed (exit ${status})`, status);
+    return;
+  }
+  const { child, done } = start(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+  const output = [];
+  child.stdout.on('data', (chunk) => output.push(chunk));
+  child.stderr.on('data', (chunk) => output.push(chunk));
+  const status = await done;
   if (status !== 0) {
-    console.error(`\n${command} ${args.join(' ')} failed (exit ${status})`);
-    process.exit(status);
+    process.stderr.write(Buffer.concat(output));
+    fail(`${command} ${args.join(' ')} failed (exit ${status})`, status);
   }
 }
 
-/** Installs the dependencies when they are missing or older than the lock file. */
-export function ensureInstalled() {
-  const lock = path.join(root, 'package-lock.json');
-  const installed = path.join(root, 'node_modules', '.package-lock.json');
-  const stale = !fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs;
-  if (stale) {
-    console.log('Installing dependencies (npm ci)…');
-    runOrExit(npm, ['ci', '--no-audit', '--no-fund']);
+function fail(message, status) {
+  console.error(`\n${message}`);
+  process.exit(status);
+}
+
+export function seconds(ms) {
+  return ms < 60_000
+    ? `${(ms / 1000).toFixed(1)} s`
+    : `${Math.floor(ms / 60_000)} min ${Math.round((ms % 60_000) / 1000)} s`;
+}
+
+/** Says a step of a command starts; the function it returns says the step ended, with its time. */
+export function beginStep(name) {
+  console.log(`\n▶ ${name}`);
+  const began = Date.now();
+  return () => console.log(`✔ ${name} (${seconds(Date.now() - began)})`);
+}
+
+/** Runs one step of a command: its name when it starts, its time when it ends. */
+export async function step(name, action) {
+  const end = beginStep(name);
+  await action();
+  end();
+}
+
+/**
+ * Whether the installed packages are those of the lock file: npm's own record of what it installed
+ * (node_modules/.package-lock.json) names the same version of each package. Optional packages of other
+ * platforms are never installed and count as present.
+ */
+function installedMatchesLock() {
+  const installedFile = path.join(root, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(installedFile)) return false;
+  const locked = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const installed = JSON.parse(fs.readFileSync(installedFile, 'utf8')).packages ?? {};
+  for (const [key, entry] of Object.entries(locked)) {
+    if (key === '' || !key.includes('node_modules/')) continue;
+    const present = installed[key];
+    if (!present) {
+      if (entry.optional) continue;
+      return false;
+    }
+    if ((present.version ?? '') !== (entry.version ?? '') || Boolean(present.link) !== Boolean(entry.link))
+      return false;
   }
+  return true;
+}
+
+/** Installs the dependencies when they are missing or differ from the lock file. */
+export async function ensureInstalled() {
+  if (installedMatchesLock()) return;
+  await step('Installing the dependencies (npm ci, a few minutes the first time)', () =>
+    runOrExit(npm, ['ci', '--no-audit', '--no-fund']),
+  );
 }
 
 /** Compiles the back end and its client (incremental). */
-export function buildBackend() {
-  runOrExit(process.execPath, [
+export async function buildBackend() {
+  await runOrExit(process.execPath, [
     path.join(root, 'node_modules/typescript/bin/tsc'),
     '-b',
     'rules',
@@ -60,8 +166,11 @@ function hashTree(hash, target) {
   }
 }
 
-/** Builds the app's web bundle into app/dist, only when its sources changed since the last build. */
-export function buildWeb({ force = false } = {}) {
+/**
+ * Builds the app's web bundle into app/dist, only when its sources changed since the last build (about two
+ * minutes). With `quiet`, the exporter's output is shown only when it fails.
+ */
+export async function buildWeb({ force = false, quiet = false } = {}) {
   const hash = crypto.createHash('sha256');
   for (const p of [
     'app/src',
@@ -84,13 +193,14 @@ export function buildWeb({ force = false } = {}) {
   const digest = hash.digest('hex');
   const stampFile = path.join(root, 'app', 'dist', '.build-hash');
   if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest) return;
-  console.log('Building the web bundle…');
-  runOrExit(
+  if (!quiet) console.log('Building the web bundle (about two minutes)…');
+  await runOrExit(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
     {
       cwd: path.join(root, 'app'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+      quiet,
     },
   );
   finishWebBuild(path.join(root, 'app', 'dist'));
@@ -229,13 +339,15 @@ export function findChromium() {
 }
 
 /** Installs Debian's Chromium when it is missing and we may (root); never downloads a browser build. */
-export function ensureChromium() {
+export async function ensureChromium() {
   if (findChromium()) return;
   if (process.getuid?.() === 0 && fs.existsSync('/usr/bin/apt-get')) {
-    console.log("Installing Debian's chromium for the end-to-end tests…");
-    runOrExit('apt-get', ['update', '-qq']);
-    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    await step("Installing Debian's chromium for the end-to-end tests", async () => {
+      await runOrExit('apt-get', ['update', '-qq'], { quiet: true });
+      await runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        quiet: true,
+      });
     });
     return;
   }

@@ -3,8 +3,9 @@
 // creates a database, runs the whole back end's Jest project against it with VINDRO_TEST_DATABASE_URL set (the
 // store contract suite, the SQL layer, the account tables, the file store, the web API, the pages, the admin
 // commands, the multi-process and two-server kill tests; each test file in a schema of its own; the few tests of
-// what only the SQLite file has are skipped), then stops the cluster and removes the folder. Arguments are passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs
-// that command instead (the bench, say). The end-to-end suite stays on SQLite.
+// what only the SQLite file has are skipped), then stops the cluster and removes the folder. Arguments are
+// passed on to Jest (`--seed=N`, say); `node scripts/test-postgres.mjs -- <command…>` runs that command instead
+// (the bench, say). The end-to-end suite stays on SQLite.
 //
 // PostgreSQL's server refuses to run as root: as root, the cluster is made and run as the `postgres` user
 // (Debian's package creates it). The binaries are found under /usr/lib/postgresql/<version>/bin, or PG_BIN.
@@ -25,14 +26,21 @@ if (bin === null) {
   process.exit(1);
 }
 
-/** Runs a PostgreSQL tool, as the `postgres` user when we are root. */
+/**
+ * Runs a PostgreSQL tool, as the `postgres` user when we are root. What it prints is shown only when it fails
+ * (a cluster that starts says nothing worth reading).
+ */
 function pg(tool, args) {
   const command = path.join(bin, tool);
+  const options = { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' };
   const result = asRoot
-    ? spawnSync('runuser', ['-u', 'postgres', '--', command, ...args], { stdio: 'inherit' })
-    : spawnSync(command, args, { stdio: 'inherit' });
+    ? spawnSync('runuser', ['-u', 'postgres', '--', command, ...args], options)
+    : spawnSync(command, args, options);
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`${tool} ${args.join(' ')} failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error(`${tool} ${args.join(' ')} failed (exit ${result.status})`);
+  }
 }
 
 function freePort() {

@@ -1,29 +1,62 @@
 // `npm test`: every check, in order: build, type-check, lint, the Jest projects (against a real local back
 // end), the end-to-end suite in Chromium, then the back end's database tests again on PostgreSQL when it is
-// installed. Installs what a fresh clone lacks first.
+// installed. Installs what a fresh clone lacks first. Each step says its name when it starts and its time when
+// it ends; a step that passes prints little else (a test file only when it failed or printed something).
 import path from 'node:path';
 
-import { buildBackend, ensureChromium, ensureInstalled, postgresBinDir, root, runOrExit } from './lib.mjs';
+import {
+  beginStep,
+  buildBackend,
+  buildWeb,
+  ensureChromium,
+  ensureInstalled,
+  npm,
+  postgresBinDir,
+  root,
+  runOrExit,
+  seconds,
+  step,
+} from './lib.mjs';
 
-ensureInstalled();
-ensureChromium();
-buildBackend();
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-runOrExit(npm, ['run', '--silent', 'typecheck']);
-runOrExit(npm, ['run', '--silent', 'lint']);
+const began = Date.now();
+await ensureInstalled();
+await ensureChromium();
+await step('Build the back end', () => buildBackend());
+await step('Build the web bundle (when the app changed: about two minutes)', () => buildWeb({ quiet: true }));
+await step('Type-check', () => runOrExit(npm, ['run', '--silent', 'typecheck']));
+await step('Lint', () => runOrExit(npm, ['run', '--silent', 'lint']));
 // The users live in France: dates are tested in Paris time (a few tests switch zones on purpose).
-// Tests run in a random order so that none comes to lean on another; Jest prints the seed, and
-// `npm test -- --seed=N` replays that order. Half the cores run test files: the other half serve the one
-// shared back end those files talk to, which otherwise falls behind and turns waits into timeouts.
-const seed = process.argv.slice(2).filter((arg) => /^--seed=-?\d+$/.test(arg));
-runOrExit(
+// Tests run in a random order so that none comes to lean on another; one seed orders the whole run (this step
+// and the PostgreSQL one), and `npm test -- --seed=N` replays that order. Half the cores run test files: the
+// other half serve the one shared back end those files talk to, which otherwise falls behind and turns waits
+// into timeouts. Jest reports a test file only when it failed or printed something.
+const given = process.argv.slice(2).find((arg) => /^--seed=-?\d+$/.test(arg));
+const seed = given ? Number(given.slice('--seed='.length)) : Math.floor(Math.random() * 2 ** 31);
+const reporters = [`--reporters=${path.join(root, 'jest/compactReporter.js')}`, '--reporters=summary'];
+const jestOptions = [`--seed=${seed}`, ...reporters];
+const endJest = beginStep(`Jest: the app, the back end, its client and the scripts (seed ${seed})`);
+await runOrExit(
   process.execPath,
-  [path.join(root, 'node_modules/jest/bin/jest.js'), '--ci', '--randomize', '--showSeed', '--maxWorkers=50%', ...seed],
+  [
+    path.join(root, 'node_modules/jest/bin/jest.js'),
+    '--ci',
+    '--randomize',
+    '--showSeed',
+    '--maxWorkers=50%',
+    ...jestOptions,
+  ],
   { env: { ...process.env, TZ: 'Europe/Paris' } },
 );
-runOrExit(npm, ['run', '--silent', 'e2e']);
+endJest();
+await step('End-to-end suite in Chromium', () =>
+  runOrExit(npm, ['run', '--silent', '-w', 'e2e', 'test', '--', '--reporter=dot']),
+);
 // Last, the back end's database tests (the platform's, the web API's, the pages') once more against a throwaway
 // PostgreSQL cluster (npm run test:postgres), where PostgreSQL is installed (.ci/run installs it); SQLite needs
 // nothing installed.
-if (postgresBinDir() !== null) runOrExit(process.execPath, [path.join(root, 'scripts/test-postgres.mjs'), ...seed]);
-else console.log('PostgreSQL is not installed: its tests are left out (apt-get install postgresql runs them).');
+if (postgresBinDir() !== null)
+  await step(`The back end's tests on PostgreSQL (seed ${seed})`, () =>
+    runOrExit(process.execPath, [path.join(root, 'scripts/test-postgres.mjs'), ...jestOptions]),
+  );
+else console.log('\nPostgreSQL is not installed: its tests are left out (apt-get install postgresql runs them).');
+console.log(`\nEvery check passed in ${seconds(Date.now() - began)} (seed ${seed}).`);

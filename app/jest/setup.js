@@ -74,6 +74,13 @@ jest.mock('@/platform/contacts', () => ({
 // draws the same region, marker and circles (each with its radius) without tiles.
 jest.mock('@/platform/map', () => jest.requireActual('@/platform/map.web'));
 
+// The phone's push service, the presentation of its notifications and its launch screen need native modules
+// that no test process has (expo's stand-ins warn at load that Expo Go lacks them): tests get the browser's
+// behaviour, as for the map. A test of what the phone does replaces the module itself (`jest.mock` in its file).
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.web'));
+jest.mock('@/platform/notificationHandler', () => jest.requireActual('@/platform/notificationHandler.web'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.web'));
+
 // A console.error during a test fails it: React's warnings (a state update after the test ended, a list
 // without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
 // that the app cannot change is let through, each with its reason.

@@ -89,6 +89,12 @@ afterEach(async () => {
   await act(() => signOut(auth));
 });
 
+// The app's own cache keeps each query a minute after its screen is gone, on a timer that would hold the test
+// process open past the last test: the queries go with the file.
+afterAll(() => {
+  queryClient.clear();
+});
+
 /**
  * Profile reads sent from `from` on that follow another read with no write of the profile by the app in
  * between: each one is a read too many.

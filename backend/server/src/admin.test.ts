@@ -146,6 +146,19 @@ describe('admin commands', () => {
     expect(err.length).toBeGreaterThan(0);
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['disable-user', { email: ' Nobody@Example.com ' }, 'no account has the account e-mail nobody@example.com'],
+    [
+      'create-employee',
+      { email: 'new.hire@example.com', password: 'employee-pass', 'master-email': 'no.boss@example.com' },
+      'no account has the master e-mail no.boss@example.com',
+    ],
+  ])('says which e-mail %s found no account for', async (command, options, message) => {
+    const { io, out, err } = output();
+    expect(await admin([command], options, io)).toBe(1);
+    expect({ out, err }).toEqual({ out: [], err: [message] });
+  });
+
   it('disables and enables an account by e-mail, printing only its uid', async () => {
     const { io, out } = output();
     expect(await admin(['disable-user'], { email: MASTER_EMAIL }, io)).toBe(0);

@@ -1,5 +1,6 @@
 // Administration commands, run beside a live server on the same database (the data directory's SQLite file in
-// WAL mode, or the PostgreSQL server of VINDRO_DATABASE_URL: both let the two work at once). They print only ids; never an e-mail, a password or a token.
+// WAL mode, or the PostgreSQL server of VINDRO_DATABASE_URL: both let the two work at once). They print only ids;
+// never a stored e-mail, a password or a token. A refusal repeats the e-mail the operator typed, so a typo shows.
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext, type ServerContext } from './context';
 import { ApiError } from './http/errors';
@@ -88,7 +89,7 @@ async function accountOfEmail(ctx: ServerContext, raw: string, what: string) {
     throw new AdminError(`the ${what} e-mail is badly formatted`);
   }
   const account = await getAccountByEmail(ctx, email);
-  if (!account) throw new AdminError(`no account has the ${what} e-mail`);
+  if (!account) throw new AdminError(`no account has the ${what} e-mail ${email}`);
   return account;
 }
 

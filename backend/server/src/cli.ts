@@ -2,7 +2,7 @@
 import cluster from 'node:cluster';
 
 import { runAdmin } from './admin';
-import { announceReady, runPrimary } from './cluster';
+import { announceReady, listeningLine, runPrimary } from './cluster';
 import { workerCount, type ServerConfig } from './config';
 import { startServer } from './server';
 
@@ -51,8 +51,8 @@ async function main(): Promise<void> {
     }
   }
   const server = await startServer(serverOptions(options));
-  if (cluster.isWorker) announceReady(server.url);
-  else console.log(`listening on ${server.url}`);
+  if (cluster.isWorker) announceReady(server);
+  else console.log(listeningLine(server));
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -18,6 +18,18 @@ import { consoleLogger } from './context';
 export interface WorkerReady {
   type: 'vindro-ready';
   url: string;
+  listenUrl: string;
+}
+
+/**
+ * What the server prints once it listens: where it listens, and its public address when one is configured
+ * (a proxy's, say) and differs.
+ */
+export function listeningLine(server: { url: string; listenUrl: string }): string {
+  const publicUrl = server.url.replace(/\/$/, '');
+  return publicUrl === server.listenUrl
+    ? `listening on ${server.listenUrl}`
+    : `listening on ${server.listenUrl} (public address ${publicUrl})`;
 }
 
 const isReady = (message: unknown): message is WorkerReady =>
@@ -33,7 +45,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
   const config = await prepareDataDirectory(partial);
   const log = consoleLogger(config.quiet);
   const started = new Map<Worker, number>();
-  let url: string | null = null;
+  let listening: WorkerReady | null = null;
   let stopping = false;
 
   const fork = () => {
@@ -52,10 +64,10 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     cluster.on('message', (worker, message) => {
       if (!isReady(message)) return;
       log.info(`worker ${worker.process.pid} listening`);
-      if (url !== null) return;
+      if (listening !== null) return;
       ready += 1;
       if (ready === workers) {
-        url = message.url;
+        listening = message;
         resolve();
       }
     });
@@ -63,7 +75,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
       const since = started.get(worker) ?? 0;
       started.delete(worker);
       if (stopping) return;
-      if (url === null) {
+      if (listening === null) {
         failStart(worker, code, signal);
         return;
       }
@@ -76,7 +88,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     for (let i = 0; i < workers; i++) fork();
   });
 
-  console.log(`listening on ${url}`);
+  console.log(listeningLine(listening!));
 
   const stop = (signal: string) => {
     if (stopping) return;
@@ -108,7 +120,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
 }
 
 /** In a worker: tell the primary that this process listens. */
-export function announceReady(url: string): void {
-  const message: WorkerReady = { type: 'vindro-ready', url };
+export function announceReady(server: { url: string; listenUrl: string }): void {
+  const message: WorkerReady = { type: 'vindro-ready', url: server.url, listenUrl: server.listenUrl };
   process.send?.(message);
 }

@@ -14,7 +14,7 @@ describe('settings', () => {
   });
 
   it.each(['0', '-2', '1.5', 'many', '257'])('refuses VINDRO_WORKERS=%p', (value) => {
-    expect(() => workerCount(value)).toThrow(`invalid worker count: ${value}`);
+    expect(() => workerCount(value)).toThrow(`invalid worker count VINDRO_WORKERS: ${value} (1 to 256, or auto)`);
   });
 
   it('limits sign-ups and reset mails by default, each setting readable from the environment', () => {

@@ -65,10 +65,12 @@ export interface ServerConfig {
   tokenKey: string;
 }
 
-function intSetting(value: string | undefined, fallback: number): number {
+/** The whole number of the setting `name` of `env` (the setting is named in the refusal, so it can be found). */
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid integer setting: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`invalid integer setting ${name}: ${value}`);
   return n;
 }
 
@@ -80,14 +82,15 @@ export function workerCount(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return 1;
   if (value.trim() === 'auto') return os.availableParallelism();
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`invalid worker count: ${value}`);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new Error(`invalid worker count VINDRO_WORKERS: ${value} (1 to 256, or auto)`);
   return n;
 }
 
 /** An integer setting that may not be 0 (a timeout of 0 would mean none). */
-function positive(value: string | undefined, fallback: number): number {
-  const n = intSetting(value, fallback);
-  if (n === 0) throw new Error(`invalid setting: ${value} (must be above 0)`);
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = intSetting(env, name, fallback);
+  if (n === 0) throw new Error(`invalid setting ${name}: ${env[name]} (must be above 0)`);
   return n;
 }
 
@@ -119,7 +122,8 @@ export function configFromEnv(
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
   const host = overrides.host ?? env.VINDRO_HOST ?? '127.0.0.1';
-  const port = overrides.port ?? intSetting(env.VINDRO_PORT, 8787);
+  const port = overrides.port ?? intSetting(env, 'VINDRO_PORT', 8787);
+  if (port > 65535) throw new Error(`invalid integer setting VINDRO_PORT: ${port} (a port number, 0 to 65535)`);
   const dataDir = path.resolve(overrides.dataDir ?? env.VINDRO_DATA_DIR ?? path.join(process.cwd(), '.vindro'));
   return {
     host,
@@ -128,19 +132,19 @@ export function configFromEnv(
     publicUrl: overrides.publicUrl ?? env.VINDRO_PUBLIC_URL ?? '',
     webRoot: overrides.webRoot ?? env.VINDRO_WEB_ROOT ?? null,
     signInFailuresPerAccount:
-      overrides.signInFailuresPerAccount ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ACCOUNT, 10),
+      overrides.signInFailuresPerAccount ?? intSetting(env, 'VINDRO_SIGNIN_FAILURES_PER_ACCOUNT', 10),
     signInFailuresPerAddress:
-      overrides.signInFailuresPerAddress ?? intSetting(env.VINDRO_SIGNIN_FAILURES_PER_ADDRESS, 50),
+      overrides.signInFailuresPerAddress ?? intSetting(env, 'VINDRO_SIGNIN_FAILURES_PER_ADDRESS', 50),
     signInFailureWindowMs:
-      overrides.signInFailureWindowMs ?? intSetting(env.VINDRO_SIGNIN_FAILURE_WINDOW_MS, 15 * 60 * 1000),
-    signUpsPerAddress: overrides.signUpsPerAddress ?? intSetting(env.VINDRO_SIGNUPS_PER_ADDRESS, 100),
-    signUpWindowMs: overrides.signUpWindowMs ?? intSetting(env.VINDRO_SIGNUP_WINDOW_MS, 60 * 60 * 1000),
-    resetMailsPerAddress: overrides.resetMailsPerAddress ?? intSetting(env.VINDRO_RESET_MAILS_PER_ADDRESS, 5),
-    resetMailWindowMs: overrides.resetMailWindowMs ?? intSetting(env.VINDRO_RESET_MAIL_WINDOW_MS, 60 * 60 * 1000),
-    idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env.VINDRO_ID_TOKEN_TTL_SECONDS, 3600),
+      overrides.signInFailureWindowMs ?? intSetting(env, 'VINDRO_SIGNIN_FAILURE_WINDOW_MS', 15 * 60 * 1000),
+    signUpsPerAddress: overrides.signUpsPerAddress ?? intSetting(env, 'VINDRO_SIGNUPS_PER_ADDRESS', 100),
+    signUpWindowMs: overrides.signUpWindowMs ?? intSetting(env, 'VINDRO_SIGNUP_WINDOW_MS', 60 * 60 * 1000),
+    resetMailsPerAddress: overrides.resetMailsPerAddress ?? intSetting(env, 'VINDRO_RESET_MAILS_PER_ADDRESS', 5),
+    resetMailWindowMs: overrides.resetMailWindowMs ?? intSetting(env, 'VINDRO_RESET_MAIL_WINDOW_MS', 60 * 60 * 1000),
+    idTokenTtlSeconds: overrides.idTokenTtlSeconds ?? intSetting(env, 'VINDRO_ID_TOKEN_TTL_SECONDS', 3600),
     bodyLimitBytes: overrides.bodyLimitBytes ?? 16 * 1024 * 1024,
-    connectionTimeoutMs: overrides.connectionTimeoutMs ?? positive(env.VINDRO_CONNECTION_TIMEOUT_MS, 30_000),
-    requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env.VINDRO_REQUEST_TIMEOUT_MS, 120_000),
+    connectionTimeoutMs: overrides.connectionTimeoutMs ?? positive(env, 'VINDRO_CONNECTION_TIMEOUT_MS', 30_000),
+    requestTimeoutMs: overrides.requestTimeoutMs ?? positive(env, 'VINDRO_REQUEST_TIMEOUT_MS', 120_000),
     addressProvider: overrides.addressProvider ?? (env.VINDRO_ADDRESS_PROVIDER?.trim() || 'local'),
     quiet: overrides.quiet ?? env.VINDRO_QUIET === '1',
     smsProvider: overrides.smsProvider ?? env.VINDRO_SMS_PROVIDER ?? 'outbox',

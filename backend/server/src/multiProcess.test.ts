@@ -38,8 +38,8 @@ function dataDir(): string {
   return dir;
 }
 
-async function start(dir: string, env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', dir], {
+async function start(dir: string, env: Record<string, string> = {}, args: string[] = []): Promise<Running> {
+  const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', dir, ...args], {
     env: { ...process.env, VINDRO_QUIET: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -343,16 +343,35 @@ describe('the workers of one primary (VINDRO_WORKERS)', () => {
     expect(workers.filter(alive)).toEqual([]);
   });
 
-  it('refuses a worker count that is not a number', async () => {
-    const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', dataDir()], {
-      env: { ...process.env, VINDRO_WORKERS: 'many' },
+  it.each([
+    ['one process', {}],
+    ['three workers', { VINDRO_WORKERS: '3' }],
+  ])('prints where it listens and, beside it, the public address (%s)', async (_name, env) => {
+    const server = await start(dataDir(), env, ['--public-url', 'https://rdv.example.fr/']);
+    expect(server.output()).toMatch(
+      /^listening on http:\/\/127\.0\.0\.1:\d+ \(public address https:\/\/rdv\.example\.fr\)$/m,
+    );
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    // The printed local address is the one that answers.
+    expect((await fetch(`${server.url}/auth/v1/user`)).status).toBe(401);
+  });
+
+  it.each([
+    ['VINDRO_WORKERS', { VINDRO_WORKERS: 'many' }, 'invalid worker count VINDRO_WORKERS: many'],
+    ['VINDRO_PORT', { VINDRO_PORT: 'abc' }, 'invalid integer setting VINDRO_PORT: abc'],
+    ['VINDRO_REQUEST_TIMEOUT_MS', { VINDRO_REQUEST_TIMEOUT_MS: '0' }, 'invalid setting VINDRO_REQUEST_TIMEOUT_MS: 0'],
+  ])('refuses to start on a malformed %s, naming it', async (_name, env, message) => {
+    // A free port unless the port itself is the setting refused (--port would stand in for it).
+    const port = 'VINDRO_PORT' in env ? [] : ['--port', '0'];
+    const child = spawn(process.execPath, [cli, ...port, '--data-dir', dataDir()], {
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let err = '';
     child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
     expect(code).toBe(1);
-    expect(err).toContain('invalid worker count: many');
+    expect(err).toContain(message);
   });
 });
 

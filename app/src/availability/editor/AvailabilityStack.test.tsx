@@ -13,6 +13,7 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { AvailabilityStack } from './AvailabilityStack';
+import { whileDrawn } from '../testing/whileDrawn';
 
 const Stack = createNativeStackNavigator();
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
@@ -90,7 +91,7 @@ describe('availability editor', () => {
     ]);
     const marks = (await getInactiveDates(friday.slice(0, 7))) ?? [];
     expect(marks.some((m) => m.value === friday)).toBe(true);
-    const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1'));
+    const stored = await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1')));
     expect(stored.get('pauses')).toEqual([{ date: null, startTime: { hour: 10, minute: 0 } }]);
     endTest();
   });
@@ -121,7 +122,7 @@ describe('availability editor', () => {
     await waitFor(async () => expect(await pausedRows(tuesday)).toEqual(['10:00']));
     const week = dateLibrary(tuesday).add(7, 'day').format('YYYY-MM-DD');
     expect(await pausedRows(week)).toEqual([]);
-    const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2'));
+    const stored = await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd2')));
     expect(stored.get('pauses')).toEqual([{ date: tuesday, startTime: { hour: 10, minute: 0 } }]);
     endTest();
   });
@@ -172,14 +173,14 @@ describe('availability editor', () => {
     await screen.findByTestId('weekDay.5.checkbox');
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
     // The profile is gone (the account closed on another phone): the hours have no document to change.
-    await deleteDoc(doc(documentDatabase, 'users', user.uid));
+    await whileDrawn(() => deleteDoc(doc(documentDatabase, 'users', user.uid)));
     fireEvent.press(screen.getByTestId('weekDay.5.checkbox'));
     fireEvent.press(screen.getByTestId('availability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
     expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
-    expect((await getDoc(doc(documentDatabase, 'users', user.uid))).exists()).toBe(false);
+    expect((await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid)))).exists()).toBe(false);
     endTest();
   });
 });

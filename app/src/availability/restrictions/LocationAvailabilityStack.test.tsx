@@ -13,6 +13,7 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { LocationAvailabilityStack } from './LocationAvailabilityStack';
+import { whileDrawn } from '../testing/whileDrawn';
 
 const Stack = createNativeStackNavigator();
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
@@ -107,7 +108,7 @@ describe('location availability', () => {
     fireEvent.press(screen.getByTestId('locationAvailability.general.save'));
     expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
 
-    const stored = (await getDoc(locationRef(user.uid, 'l1'))).data()!;
+    const stored = (await whileDrawn(() => getDoc(locationRef(user.uid, 'l1')))).data()!;
     expect(stored).toMatchObject({ status: false, appointmentPaddingDuration: 90, breakDates: [] });
     expect(stored.availabilities).toEqual(
       ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi'].map((currentDay, i) => ({
@@ -154,7 +155,7 @@ describe('location availability', () => {
     await setDoc(locationRef(user.uid, 'l1'), place({ appointmentPaddingDuration: 15 }));
     await openEditor('l1', 'Disponibilités : Salon Léa');
     // Deleted meanwhile from another phone: the update has no document to change.
-    await deleteDoc(locationRef(user.uid, 'l1'));
+    await whileDrawn(() => deleteDoc(locationRef(user.uid, 'l1')));
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     fireEvent.press(screen.getByTestId('locationAvailability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());

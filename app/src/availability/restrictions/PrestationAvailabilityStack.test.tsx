@@ -15,6 +15,7 @@ import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { PrestationAvailabilityStack } from './PrestationAvailabilityStack';
+import { whileDrawn } from '../testing/whileDrawn';
 
 const Stack = createNativeStackNavigator();
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
@@ -113,7 +114,7 @@ describe('prestation availability', () => {
     fireEvent.press(screen.getByTestId('prestationAvailability.general.save'));
     expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
 
-    const stored = (await getDoc(prestationRef(user.uid, id))).data()!;
+    const stored = (await whileDrawn(() => getDoc(prestationRef(user.uid, id)))).data()!;
     expect(stored.availabilities).toEqual([
       { currentDay: 'Lundi', weekDay: 1, state: true, breakDates: [] },
       { currentDay: 'Mardi', weekDay: 2, state: true, breakDates: ['2031-01-07'] },
@@ -176,7 +177,7 @@ describe('prestation availability', () => {
     fireEvent.press(screen.getByTestId('prestationAvailability.calendar.save'));
     expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
 
-    const stored = (await getDoc(prestationRef(user.uid, id))).data()!;
+    const stored = (await whileDrawn(() => getDoc(prestationRef(user.uid, id)))).data()!;
     expect(stored.breakDates).toEqual([monday]);
     expect(stored.availabilities).toEqual([
       { currentDay: 'Lundi', weekDay: 1, state: true },
@@ -203,7 +204,7 @@ describe('prestation availability', () => {
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(false));
     fireEvent.press(screen.getByTestId('prestationAvailability.general.save'));
     expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
-    const stored = (await getDoc(prestationRef(user.uid, id))).data()!;
+    const stored = (await whileDrawn(() => getDoc(prestationRef(user.uid, id)))).data()!;
     expect(stored.visibilityStartTimeLimit).toEqual({ hour: 9, minute: 0 });
     expect(stored.visibilityEndTimeLimit).toEqual({ hour: 11, minute: 0 });
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(true));
@@ -217,7 +218,7 @@ describe('prestation availability', () => {
     await openEditor(id);
     await screen.findByTestId('weekDay.2.checkbox');
     // The prestation is deleted meanwhile (on another phone): the update has no document to change.
-    await deleteDoc(prestationRef(user.uid, id));
+    await whileDrawn(() => deleteDoc(prestationRef(user.uid, id)));
     fireEvent.press(screen.getByTestId('weekDay.2.checkbox'));
     fireEvent.press(screen.getByTestId('prestationAvailability.general.save'));
     await waitFor(() => expect(errorHaptic).toHaveBeenCalled());
@@ -225,7 +226,7 @@ describe('prestation availability', () => {
     await waitFor(() => expect(isDisabled('prestationAvailability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(ticked('weekDay.2.checkbox')).toBe(false);
-    expect((await getDoc(prestationRef(user.uid, id))).exists()).toBe(false);
+    expect((await whileDrawn(() => getDoc(prestationRef(user.uid, id)))).exists()).toBe(false);
     endTest();
   });
 
