@@ -153,9 +153,9 @@ export function configFromEnv(
     teamChatProvider: overrides.teamChatProvider ?? (env.VINDRO_TEAM_CHAT_PROVIDER?.trim() || 'outbox'),
     teamChatWebhookUrl: overrides.teamChatWebhookUrl ?? env.VINDRO_TEAM_CHAT_WEBHOOK_URL ?? '',
     teamChatPostsPerAccount:
-      overrides.teamChatPostsPerAccount ?? intSetting(env.VINDRO_TEAM_CHAT_POSTS_PER_ACCOUNT, 10),
+      overrides.teamChatPostsPerAccount ?? intSetting(env, 'VINDRO_TEAM_CHAT_POSTS_PER_ACCOUNT', 10),
     teamChatPostWindowMs:
-      overrides.teamChatPostWindowMs ?? positive(env.VINDRO_TEAM_CHAT_POST_WINDOW_MS, 24 * 60 * 60 * 1000),
+      overrides.teamChatPostWindowMs ?? positive(env, 'VINDRO_TEAM_CHAT_POST_WINDOW_MS', 24 * 60 * 60 * 1000),
     databaseUrl: overrides.databaseUrl ?? databaseUrlSetting(env.VINDRO_DATABASE_URL),
     databaseSchema: overrides.databaseSchema ?? databaseSchemaSetting(env.VINDRO_DATABASE_SCHEMA),
     tokenKey: overrides.tokenKey ?? tokenKeySetting(env.VINDRO_TOKEN_KEY),
