@@ -15,6 +15,7 @@ import {
 } from '@/core/api';
 import { colors } from '@/core/config';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { accountTimezone } from '@/core/util/zonedTime';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import {
   APPOINTMENT_REQUEST_LIST,
@@ -162,7 +163,7 @@ export function AgendaStack() {
     [navigation],
   );
 
-  const dayTitle = dayTabTitle(currentDate);
+  const dayTitle = dayTabTitle(currentDate, accountTimezone(profile?.calendar?.timezone));
   const upcomingTitle = upcomingTabTitle(coming.data);
 
   return (

@@ -1,4 +1,5 @@
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import {
   AVAILABILITY_CALENDAR_SCREEN,
   AVAILABILITY_STACK,
@@ -32,8 +33,9 @@ export function viewModeOfOption(index: number | undefined): ViewMode | null {
   return index === undefined ? null : (MODES_BY_OPTION[index] ?? null);
 }
 
-export function dayTabTitle(currentDate: DateInput): string {
-  return dateLibrary(currentDate).isSame(dateLibrary(), 'day') ? TODAY_TAB_TITLE : DAY_TAB_TITLE;
+/** "Aujourd'hui" when the agenda's day (a reading of the account's clock) is today on that clock. */
+export function dayTabTitle(currentDate: NonNullable<DateInput>, zone: string): string {
+  return calendarDate(currentDate).isSame(onAccountClock(undefined, zone), 'day') ? TODAY_TAB_TITLE : DAY_TAB_TITLE;
 }
 
 export function upcomingTabTitle(list: readonly unknown[] | null | undefined): string {

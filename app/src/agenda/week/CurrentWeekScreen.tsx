@@ -4,7 +4,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
+import { useAccountZone } from '@/core/account/accountZone';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { accountTodayKey } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -78,8 +80,9 @@ export function CurrentWeekScreen() {
 /** The week's seven day names and numbers, today's number in blue. */
 export const HeaderView = memo(
   function HeaderView({ startOfWeekDay, viewWidth }: { startOfWeekDay: string; viewWidth: number }) {
+    const zone = useAccountZone();
     const names = dateLibrary.weekdays();
-    const todayKey = dateLibrary().format('YYYY-MM-DD');
+    const todayKey = accountTodayKey(zone);
     return (
       <View style={[styles.header, { paddingLeft: viewWidth }]} testID="agenda.week.header">
         {Array.from({ length: 7 }, (_, i) => {
