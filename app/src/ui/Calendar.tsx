@@ -5,7 +5,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useAccountZone } from '@/core/account/accountZone';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary, type DateInput, type DateValue } from '@/core/util/dateLibrary';
-import { accountTodayKey, onAccountClock } from '@/core/util/zonedTime';
+import { accountTodayKey, calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 
@@ -46,7 +46,7 @@ function CalendarComponent({
 }: CalendarProps) {
   const selected = useMemo(() => {
     if (currentDate === null || currentDate === undefined) return null;
-    const day = dateLibrary(currentDate);
+    const day = calendarDate(currentDate);
     return day.isValid() ? day : null;
   }, [currentDate]);
   const selectedKey = selected ? selected.format('YYYY-MM-DD') : '';
@@ -65,7 +65,7 @@ function CalendarComponent({
   monthListener.current = updateCurrentMonth;
   useEffect(() => {
     if (!selectedMonthKey || selectedMonthKey === shownMonthKey.current) return;
-    const first = dateLibrary(`${selectedMonthKey}-01`).startOf('month');
+    const first = calendarDate(`${selectedMonthKey}-01`).startOf('month');
     setShownMonth(first);
     monthListener.current?.(first.toDate());
     // Each new selected day counts, also one in the month it was in while the arrows showed another.

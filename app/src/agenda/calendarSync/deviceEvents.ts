@@ -1,6 +1,6 @@
 import { DEVICE_CALENDAR_NAME } from '@/core/config';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
-import { calendarDate, onAccountClock, zonedInstant } from '@/core/util/zonedTime';
+import { type DateInput } from '@/core/util/dateLibrary';
+import { calendarDate, instantOf, onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import type { DeviceCalendar, DeviceEvent } from '@/platform/calendar';
 
 export type DeviceCalendarEvent = DeviceEvent & { calendarTitle: string };
@@ -10,7 +10,7 @@ export type DeviceCalendarEvent = DeviceEvent & { calendarTitle: string };
  * later of the month of `date` (a day as that clock reads it) and the month of now, to the last moment of the
  * month of `date` (so a past month gives an empty window).
  */
-export function eventsWindow(date: NonNullable<DateInput>, now: DateInput, zone: string): { start: Date; end: Date } {
+export function eventsWindow(date: DateInput, now: DateInput, zone: string): { start: Date; end: Date } {
   const asked = calendarDate(date).startOf('month');
   const current = onAccountClock(now, zone).startOf('month');
   const first = asked.isAfter(current) ? asked : current;
@@ -35,7 +35,7 @@ export function importableEvents(
   const seen = new Set<string>();
   const result: DeviceCalendarEvent[] = [];
   for (const event of events) {
-    if (!dateLibrary(event.startDate).isAfter(now)) continue;
+    if (!instantOf(event.startDate).isAfter(now)) continue;
     const calendarTitle = titles.get(event.calendarId) ?? '';
     if (calendarTitle === DEVICE_CALENDAR_NAME || done.has(event.id) || seen.has(event.id)) continue;
     seen.add(event.id);

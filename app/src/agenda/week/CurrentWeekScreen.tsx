@@ -6,7 +6,7 @@ import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
 import { useAccountZone } from '@/core/account/accountZone';
 import { dateLibrary } from '@/core/util/dateLibrary';
-import { accountTodayKey } from '@/core/util/zonedTime';
+import { accountTodayKey, calendarDate } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -86,7 +86,7 @@ export const HeaderView = memo(
     return (
       <View style={[styles.header, { paddingLeft: viewWidth }]} testID="agenda.week.header">
         {Array.from({ length: 7 }, (_, i) => {
-          const day = dateLibrary(startOfWeekDay).add(i, 'day');
+          const day = calendarDate(startOfWeekDay).add(i, 'day');
           // The library lists weekdays from Sunday.
           const name = names[(i + 1) % 7] ?? '';
           return (

@@ -38,13 +38,13 @@ import {
   accountTimezone,
   getDurationTime,
   getPrestationsDuration,
+  instantOf,
   isSameZonedDay,
   parseTime,
-  useRefreshOnFocus,
   type TimeOfDay,
+  useRefreshOnFocus,
   zonedDay,
 } from '@/core/util';
-import { dateLibrary } from '@/core/util/dateLibrary';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import type { AppointmentLine } from '@/sales';
@@ -113,7 +113,7 @@ function savedFieldsOf(record: Appointment): SavedFields {
 
 const validDate = (value: unknown): Date | null => {
   if (value === null || value === undefined || value === '') return null;
-  const parsed = dateLibrary(value as string);
+  const parsed = instantOf(value as string);
   return parsed.isValid() ? parsed.toDate() : null;
 };
 
@@ -490,7 +490,7 @@ export function useAppointmentDetails() {
       const current = customDuration ? getTimeDurationMinutes(customDuration) : 0;
       const endsSameDay = isSameZonedDay(
         appointmentStart,
-        dateLibrary(appointmentStart).add(minutes, 'minute').toDate(),
+        instantOf(appointmentStart).add(minutes, 'minute').toDate(),
         timezone,
       );
       if (minutes !== current && minutes >= APPOINTMENT_MINIMUM_COUNTDOWN && endsSameDay) {

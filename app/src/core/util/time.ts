@@ -137,7 +137,7 @@ export function getCalendarTime(date: DateInput, dateOnly?: boolean, zone?: stri
  * The same wording for a day the app holds as a day (a picked day, a reading of the account's clock): the day
  * as it is, today being the account's.
  */
-export function getCalendarDay(day: NonNullable<DateInput>, zone: string | null | undefined): string {
+export function getCalendarDay(day: DateInput, zone: string | null | undefined): string {
   return localCalendarTime(day, true, zonedWallClock(undefined, zone));
 }
 

@@ -160,6 +160,17 @@ export function accountTodayKey(zone?: string | null): string {
  * its pattern) or a value of `onAccountClock`. Read as it is, with no zone in between; an instant from the
  * server goes through `onAccountClock` instead. There is no "now" here: today comes from the account's clock.
  */
-export function calendarDate(day: NonNullable<DateInput>, pattern?: string): DateValue {
-  return pattern === undefined ? dateLibrary(day) : dateLibrary(day, pattern);
+export function calendarDate(day: DateInput, pattern?: string): DateValue {
+  // Without a day, an invalid value rather than the phone's now.
+  const held = day ?? null;
+  return pattern === undefined ? dateLibrary(held) : dateLibrary(held, pattern);
+}
+
+/**
+ * An instant as a date-library value to compare, sort, move by minutes or hours, or word relative to now
+ * ("il y a 3 heures"): held in UTC, so that no phone's zone enters it. Its days and hours are not the
+ * account's: to write or count days, read it with `onAccountClock`.
+ */
+export function instantOf(instant: DateInput): DateValue {
+  return dateLibrary.utc(instant ?? null);
 }

@@ -421,7 +421,7 @@ export function ProductTransactionSaleDetails() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormRow
           label="Date"
-          value={getCalendarTime(copy.date, true)}
+          value={getCalendarTime(copy.date, true, zone)}
           onPress={() => setDateSheetOpen(true)}
           testID="saleDetails.date"
         />
