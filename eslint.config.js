@@ -149,6 +149,19 @@ const deviceZoneSyntax = [
     selector: 'CallExpression[callee.name=/^(getTimeDate|getDateTime)$/]',
     message: `The phone's time of day ${DEVICE_ZONE_MESSAGE}`,
   },
+  // Now comes from the app's clock (core/util/clock.ts), which tests fix.
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: "new Date() is the system's now: take now() from core/util/clock, which tests fix.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    message: "Date.now() is the system's now: take nowMs() from core/util/clock, which tests fix.",
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(fromNow|toNow)$/]',
+    message: "The date library's own now is the system's: word it against instantOf(nowMs()) with from/to.",
+  },
 ];
 const accountClockRules = {
   files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),

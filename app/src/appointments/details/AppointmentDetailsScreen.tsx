@@ -12,7 +12,7 @@ import {
   colors,
   VINDRO_WEB_PAGE_URL,
 } from '@/core/config';
-import { displayTimeSlot, getCalendarDay, getDurationHourMinuteFormated, zonedWallClock } from '@/core/util';
+import { displayTimeSlot, getCalendarDay, getDurationHourMinuteFormated, now, zonedWallClock } from '@/core/util';
 import {
   APPOINTMENT_INVOICE_WEBPAGE,
   CONSULTATION_FORM_RESPONSE_SCREEN,
@@ -172,7 +172,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
   // ---- sharing and cancellation ----------------------------------------------------------------------------
   const shareBySms = (id?: string) => {
     if (!customerPhone) return;
-    const start = startOf(dateField, startTime, timezone) ?? new Date();
+    const start = startOf(dateField, startTime, timezone) ?? now();
     void composeSms({
       recipient: customerPhone,
       body: summarySmsBody({

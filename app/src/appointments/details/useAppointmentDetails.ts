@@ -40,6 +40,7 @@ import {
   getPrestationsDuration,
   instantOf,
   isSameZonedDay,
+  now,
   parseTime,
   type TimeOfDay,
   useRefreshOnFocus,
@@ -278,7 +279,7 @@ export function useAppointmentDetails() {
     } else if (date && isSameOrBeforeCurrentDate(date)) {
       setStatusIndex(2);
     }
-    void updateWatchedStatus(answer.id, answer.date ?? new Date()).catch(() => undefined);
+    void updateWatchedStatus(answer.id, answer.date ?? now()).catch(() => undefined);
 
     // A new read of the same appointment while edits wait for "Enregistrer" refreshes only what the record
     // says of itself (status, payment, deposit): replacing the working copy would drop the edits unseen.

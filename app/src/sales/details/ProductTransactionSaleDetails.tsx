@@ -11,7 +11,7 @@ import { auth } from '@/core/backend/backendServices';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { SALE_DELETE_NOTIFICATION, SALE_UPDATE_NOTIFICATION } from '@/core/config/appConstants';
-import { accountTimezone, ellipsis, getCalendarTime } from '@/core/util';
+import { accountTimezone, ellipsis, getCalendarTime, now } from '@/core/util';
 import {
   CUSTOMER_DETAILS_SCREEN,
   PRODUCT_CATEGORY_LIST_SCREEN,
@@ -310,7 +310,7 @@ export function ProductTransactionSaleDetails() {
     if (!invoiceUrl || !saleId) return null;
     return {
       customerName,
-      date: working.date ?? sale?.date ?? new Date(),
+      date: working.date ?? sale?.date ?? now(),
       zone,
       invoiceUrl,
       professionalName: profile?.displayName,
