@@ -96,6 +96,82 @@ layerRules.push({
   },
 });
 
+// Days, hours and months are the account's (its `calendar.timezone`), never the phone's: the screens build and
+// write them through core/util/zonedTime.ts (`onAccountClock` and `formatInstant` for an instant, `calendarDate`
+// for a day the app holds, `accountTodayKey` for today). What reads or sets the phone's zone is named here.
+const ACCOUNT_CLOCK_FOLDERS = [...FEATURES, 'shared', 'ui', 'shell'];
+const DEVICE_ZONE_MESSAGE =
+  "reads the phone's zone: days and times are the account's (core/util/zonedTime: onAccountClock, formatInstant, calendarDate).";
+const deviceZoneProperties = [
+  'getFullYear',
+  'getYear',
+  'getMonth',
+  'getDate',
+  'getDay',
+  'getHours',
+  'getMinutes',
+  'getSeconds',
+  'getTimezoneOffset',
+  'setFullYear',
+  'setYear',
+  'setMonth',
+  'setDate',
+  'setHours',
+  'setMinutes',
+  'setSeconds',
+  'toLocaleString',
+  'toLocaleDateString',
+  'toLocaleTimeString',
+  'toDateString',
+  'toTimeString',
+].map((property) => ({ property, message: `Date.${property} ${DEVICE_ZONE_MESSAGE}` }));
+const deviceZoneSyntax = [
+  { selector: 'ImportDeclaration[source.value=/^dayjs(\\/|$)/]', message: `The date library ${DEVICE_ZONE_MESSAGE}` },
+  { selector: "CallExpression[callee.name='dateLibrary']", message: `dateLibrary(…) ${DEVICE_ZONE_MESSAGE}` },
+  { selector: "CallExpression[callee.name='formatDate']", message: `formatDate ${DEVICE_ZONE_MESSAGE}` },
+  {
+    selector: "CallExpression[callee.object.name='dateLibrary'][callee.property.name='tz'][arguments.length<2]",
+    message: `dateLibrary.tz without the account's zone ${DEVICE_ZONE_MESSAGE}`,
+  },
+  {
+    selector: "CallExpression[callee.property.name='tz'][arguments.length=0]",
+    message: `.tz() without the account's zone ${DEVICE_ZONE_MESSAGE}`,
+  },
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length>1]",
+    message: `new Date(year, month, …) ${DEVICE_ZONE_MESSAGE}`,
+  },
+  {
+    selector: "CallExpression[callee.name='getCalendarTime'][arguments.length<3]",
+    message: `getCalendarTime without the account's zone ${DEVICE_ZONE_MESSAGE}`,
+  },
+  {
+    selector: 'CallExpression[callee.name=/^(getTimeDate|getDateTime)$/]',
+    message: `The phone's time of day ${DEVICE_ZONE_MESSAGE}`,
+  },
+  // Now comes from the app's clock (core/util/clock.ts), which tests fix.
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: "new Date() is the system's now: take now() from core/util/clock, which tests fix.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']",
+    message: "Date.now() is the system's now: take nowMs() from core/util/clock, which tests fix.",
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(fromNow|toNow)$/]',
+    message: "The date library's own now is the system's: word it against instantOf(nowMs()) with from/to.",
+  },
+];
+const accountClockRules = {
+  files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
+  ignores: TEST_FILES,
+  rules: {
+    'no-restricted-properties': ['error', ...deviceZoneProperties],
+    'no-restricted-syntax': ['error', ...deviceZoneSyntax],
+  },
+};
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -189,4 +265,5 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
+  accountClockRules,
 ]);

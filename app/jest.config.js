@@ -2,6 +2,8 @@ module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/env.js',
+  // Every screen test runs with the phone far from the account's zone (Paris unless a test sets another).
+  testEnvironmentOptions: { timezone: 'America/Los_Angeles' },
   setupFilesAfterEnv: ['<rootDir>/jest/setup.js'],
   roots: ['<rootDir>/src'],
   moduleNameMapper: {

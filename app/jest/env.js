@@ -2,13 +2,16 @@
 // preset's stubbed transport would leave every request pending.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const PHONE_ZONE = 'America/Los_Angeles';
+
 module.exports = class VindroAppEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    // The users live in France: every test file runs in Europe/Paris unless its docblock names another zone
-    // (`@jest-environment-options {"timezone": "America/New_York"}`). Set on the worker's real process, so the
-    // zone applies to the file's dates; a worker runs one file at a time.
-    process.env.TZ = config.projectConfig.testEnvironmentOptions?.timezone ?? 'Europe/Paris';
+    // The phone's zone: the project's `testEnvironmentOptions.timezone` (far from the accounts' Paris, so that
+    // a screen reading the phone's clock instead of the account's fails its test), or the one a file's docblock
+    // names (`@jest-environment-options {"timezone": "UTC"}`). Set on the worker's real process, so the zone
+    // applies to the file's dates whatever TZ Jest was started with; a worker runs one file at a time.
+    process.env.TZ = config.projectConfig.testEnvironmentOptions?.timezone ?? PHONE_ZONE;
     this.global.process.env.TZ = process.env.TZ;
     this.global.__nodeFetch = { fetch, Headers, Request, Response, AbortController, FormData, Blob };
   }

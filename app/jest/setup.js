@@ -116,6 +116,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // The account's zone that a profile read published belongs to the test that read it.
+  require('@/core/account/accountZone').publishAccountZone(null);
   // What the previous test printed while its tree was being taken down (after its own check) is not this
   // test's fault; it stays in the output.
   takeConsoleErrors();

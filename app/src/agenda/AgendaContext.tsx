@@ -1,7 +1,9 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { useAccountZone } from '@/core/account/accountZone';
+import { nowMs } from '@/core/util/clock';
+import { calendarDate, zonedWallClock } from '@/core/util/zonedTime';
 
 export type AgendaContextValue = {
   isTablet: boolean;
@@ -24,8 +26,8 @@ const TABLET_MIN_SIDE = 600;
  * `current` itself, so that choosing the same day again keeps the time of day it had.
  */
 export function nextCurrentDate(current: Date, date: Date): Date {
-  if (dateLibrary(current).isSame(date, 'day')) return current;
-  return dateLibrary(date).second(0).millisecond(0).toDate();
+  if (calendarDate(current).isSame(date, 'day')) return current;
+  return calendarDate(date).second(0).millisecond(0).toDate();
 }
 
 function readIsTablet(): boolean {
@@ -35,18 +37,27 @@ function readIsTablet(): boolean {
 
 const AgendaContext = createContext<AgendaContextValue | undefined>(undefined);
 
-/** Holds the agenda's day and month for as long as the app runs, across tabs and screens. */
+/**
+ * Holds the agenda's day and month for as long as the app runs, across tabs and screens. Both are readings of
+ * the account's clock (a phone-local date with the account's day and time): until the user moves them, the
+ * moment the app started as that clock reads it, once the profile names its zone.
+ */
 export function AgendaProvider({ children }: { children: ReactNode }) {
   const [isTablet] = useState(readIsTablet);
-  const [currentDate, setCurrentDate] = useState(() => dateLibrary().toDate());
-  const [currentMonth, setCurrentMonth] = useState(() => dateLibrary().toDate());
+  const zone = useAccountZone();
+  const [startedAt] = useState(nowMs);
+  const opening = useMemo(() => zonedWallClock(startedAt, zone), [startedAt, zone]);
+  const [chosenDate, setChosenDate] = useState<Date | null>(null);
+  const [chosenMonth, setChosenMonth] = useState<Date | null>(null);
+  const currentDate = chosenDate ?? opening;
+  const currentMonth = chosenMonth ?? opening;
   const [canDisplayTeamViewState, setCanDisplayTeamViewState] = useState(false);
 
   const updateCurrentDate = useCallback(
-    (date: Date) => setCurrentDate((current) => nextCurrentDate(current, date)),
-    [],
+    (date: Date) => setChosenDate((current) => nextCurrentDate(current ?? opening, date)),
+    [opening],
   );
-  const updateCurrentMonth = useCallback((date: Date) => setCurrentMonth(date), []);
+  const updateCurrentMonth = useCallback((date: Date) => setChosenMonth(date), []);
   const updateCanDisplayTeamViewState = useCallback((flag: boolean) => setCanDisplayTeamViewState(flag), []);
 
   const value = useMemo(
@@ -75,10 +86,10 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
 const outsideProvider: AgendaContextValue = {
   isTablet: false,
   get currentDate() {
-    return dateLibrary().toDate();
+    return zonedWallClock();
   },
   get currentMonth() {
-    return dateLibrary().toDate();
+    return zonedWallClock();
   },
   canDisplayTeamViewState: false,
   updateCurrentDate: () => undefined,

@@ -14,7 +14,8 @@ import {
   getUserCoworkersKey,
 } from '@/core/api';
 import { colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+
+import { accountTimezone, calendarDate } from '@/core/util/zonedTime';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import {
   APPOINTMENT_REQUEST_LIST,
@@ -111,7 +112,7 @@ export function AgendaStack() {
   const [popupHidden, setPopupHidden] = useState(false);
   useTabBarHeightReport();
 
-  const month = dateLibrary(currentMonth).format('YYYY-MM');
+  const month = calendarDate(currentMonth).format('YYYY-MM');
   const requests = useQuery({
     queryKey: getAppointmentsRequestsKey(),
     queryFn: () => fetchAppointmentRequests(queryClient),
@@ -162,7 +163,7 @@ export function AgendaStack() {
     [navigation],
   );
 
-  const dayTitle = dayTabTitle(currentDate);
+  const dayTitle = dayTabTitle(currentDate, accountTimezone(profile?.calendar?.timezone));
   const upcomingTitle = upcomingTabTitle(coming.data);
 
   return (
@@ -171,7 +172,7 @@ export function AgendaStack() {
         inactiveDates={inactiveDates.data}
         handleViewChange={setViewMode}
         handleCalendarSyncPress={(date) =>
-          navigation.navigate(CALENDAR_EVENTS_SCREEN, { currentDate: dateLibrary(date).format('DD/MM/YYYY') })
+          navigation.navigate(CALENDAR_EVENTS_SCREEN, { currentDate: calendarDate(date).format('DD/MM/YYYY') })
         }
         handleNotificationPress={() => {
           selectionHaptic();

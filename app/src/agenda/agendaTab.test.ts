@@ -16,10 +16,22 @@ import { isAccountOwner, teamCellPress } from './team/coworkerRights';
 afterEach(resetClock);
 
 describe('agenda tab', () => {
-  it('titles the first tab by whether the agenda day is today', () => {
-    setClock(new Date('2025-03-10T10:00:00+01:00'));
-    expect(dayTabTitle(new Date('2025-03-10T23:30:00+01:00'))).toBe("Aujourd'hui");
-    expect(dayTabTitle(new Date('2025-03-11T00:10:00+01:00'))).toBe('Journée');
+  // The agenda's day is a reading of the account's clock; the phone (Los Angeles) is nine hours behind Paris.
+  it.each<[string, string, Date, string, string]>([
+    ['the same day', '2025-03-10T10:00:00+01:00', new Date(2025, 2, 10, 23, 30), 'Europe/Paris', "Aujourd'hui"],
+    ['the next day', '2025-03-10T10:00:00+01:00', new Date(2025, 2, 11, 0, 10), 'Europe/Paris', 'Journée'],
+    ['Paris already in the new year', '2027-01-01T00:10:00+01:00', new Date(2027, 0, 1), 'Europe/Paris', "Aujourd'hui"],
+    [
+      'the phone’s day in Paris’s new year',
+      '2027-01-01T00:10:00+01:00',
+      new Date(2026, 11, 31),
+      'Europe/Paris',
+      'Journée',
+    ],
+    ['Tokyo, ahead', '2026-12-31T17:00:00+01:00', new Date(2027, 0, 1), 'Asia/Tokyo', "Aujourd'hui"],
+  ])('titles the first tab by whether the agenda day is today: %s', (_name, now, day, zone, title) => {
+    setClock(new Date(now));
+    expect(dayTabTitle(day, zone)).toBe(title);
   });
 
   it('counts the coming appointments, 0 while the list is absent', () => {

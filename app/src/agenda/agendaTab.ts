@@ -1,4 +1,5 @@
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { type DateInput } from '@/core/util/dateLibrary';
+import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import {
   AVAILABILITY_CALENDAR_SCREEN,
   AVAILABILITY_STACK,
@@ -32,8 +33,9 @@ export function viewModeOfOption(index: number | undefined): ViewMode | null {
   return index === undefined ? null : (MODES_BY_OPTION[index] ?? null);
 }
 
-export function dayTabTitle(currentDate: DateInput): string {
-  return dateLibrary(currentDate).isSame(dateLibrary(), 'day') ? TODAY_TAB_TITLE : DAY_TAB_TITLE;
+/** "Aujourd'hui" when the agenda's day (a reading of the account's clock) is today on that clock. */
+export function dayTabTitle(currentDate: DateInput, zone: string): string {
+  return calendarDate(currentDate).isSame(onAccountClock(undefined, zone), 'day') ? TODAY_TAB_TITLE : DAY_TAB_TITLE;
 }
 
 export function upcomingTabTitle(list: readonly unknown[] | null | undefined): string {
@@ -59,7 +61,7 @@ export type SpeedDialAction = {
 
 /** The creation shortcuts of the agenda, in order; an employee account keeps the last two. */
 export function speedDialActions(accountType: unknown, currentDate: DateInput): SpeedDialAction[] {
-  const day = dateLibrary(currentDate).format('YYYY-MM-DD');
+  const day = calendarDate(currentDate).format('YYYY-MM-DD');
   const all: (SpeedDialAction & { ownerOnly: boolean })[] = [
     { label: ADD_EXPENSE, icon: 'expense', route: EXPENSE_UPDATE_MODAL, params: { date: day }, ownerOnly: true },
     {
@@ -85,7 +87,7 @@ export function speedDialActions(accountType: unknown, currentDate: DateInput): 
 
 /** Texts of the header's left part. */
 export function formatByDate(date?: DateInput | null): { day: string; dayName: string; month: string } {
-  const value = dateLibrary(date ?? undefined);
+  const value = date ? calendarDate(date) : onAccountClock();
   const capitalise = (text: string) => text.charAt(0).toLocaleUpperCase('fr') + text.slice(1);
   return {
     day: value.format('DD'),
@@ -96,7 +98,7 @@ export function formatByDate(date?: DateInput | null): { day: string; dayName: s
 
 /** The pause editor's route params for a day (the agenda's day when none) and, optionally, a slot. */
 export function pauseEditorParams(dateKey: string | null | undefined, currentDate: DateInput, slotTime?: string) {
-  const day = dateKey ? dateKey : dateLibrary(currentDate).format('YYYY-MM-DD');
+  const day = dateKey ? dateKey : calendarDate(currentDate).format('YYYY-MM-DD');
   return {
     screen: AVAILABILITY_CALENDAR_SCREEN,
     params: slotTime === undefined ? { currentDate: day } : { currentDate: day, slotTime },

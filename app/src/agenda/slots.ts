@@ -1,6 +1,7 @@
 import type { Appointment } from '@/core/backend/converters/records';
+import { calendarDate } from '@/core/util/zonedTime';
 import { ellipsis } from '@/core/util/text';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { type DateInput } from '@/core/util/dateLibrary';
 
 /** The fields of a grid's appointment that the agenda draws. */
 export type GridAppointment = Pick<Partial<Appointment>, 'id' | 'customCalendarColor' | 'watchedStatus' | 'status'> & {
@@ -85,12 +86,12 @@ export function teamCellText(
 
 /** Title of the new-event sheet: "Mercredi 05 Février à 14h30". */
 export function newEventSheetTitle(dateKey: string, dateSlot: string): string {
-  return dateLibrary(`${dateKey} ${dateSlot}`, 'YYYY-MM-DD HH:mm').format('dddd DD MMMM à HH[h]mm');
+  return calendarDate(`${dateKey} ${dateSlot}`, 'YYYY-MM-DD HH:mm').format('dddd DD MMMM à HH[h]mm');
 }
 
 /** The Monday of the week of `date`, "YYYY-MM-DD". */
 export function weekStartOf(date: DateInput): string {
-  return dateLibrary(date).startOf('week').format('YYYY-MM-DD');
+  return calendarDate(date).startOf('week').format('YYYY-MM-DD');
 }
 
-export const dayKeyOf = (date: DateInput): string => dateLibrary(date).format('YYYY-MM-DD');
+export const dayKeyOf = (date: DateInput): string => calendarDate(date).format('YYYY-MM-DD');

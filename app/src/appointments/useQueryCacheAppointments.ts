@@ -11,8 +11,10 @@ import {
   type WeekGridCell,
 } from '@/core/api';
 import type { Appointment, AppointmentStatus } from '@/core/backend/converters/records';
+import { instantOf, onAccountClock, zonedDayKey } from '@/core/util/zonedTime';
+import { knownAccountZone, useAccountZone } from '@/core/account/accountZone';
 import { nowMs } from '@/core/util/clock';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { type DateInput } from '@/core/util/dateLibrary';
 import type { TimeSlot } from '@/core/util/time';
 
 /** An appointment as the cache holds it: the web API's record, dates as texts (or dates once patched). */
@@ -26,11 +28,12 @@ type GridEntry = {
   isEndOfAppointment?: boolean;
 };
 
-const dayKeyOf = (date: DateInput) => dateLibrary(date).format('YYYY-MM-DD');
-const weekKeyOf = (date: DateInput) => dateLibrary(date).startOf('week').format('YYYY-MM-DD');
-const isFuture = (date: DateInput) => dateLibrary(date).valueOf() > nowMs();
+// The grids are keyed by the account's days: an appointment's day and week are read on its clock.
+const dayKeyOf = (date: DateInput, zone: string) => zonedDayKey(date, zone);
+const weekKeyOf = (date: DateInput, zone: string) => onAccountClock(date, zone).startOf('week').format('YYYY-MM-DD');
+const isFuture = (date: DateInput) => instantOf(date).valueOf() > nowMs();
 /** Dates go into the cache in the web API's text form, so that every reader finds one form. */
-const cachedDate = (date: DateInput) => dateLibrary(date).toDate().toISOString();
+const cachedDate = (date: DateInput) => instantOf(date).toDate().toISOString();
 
 const EMPTY_CELL = {
   currentSlots: [],
@@ -43,7 +46,7 @@ const EMPTY_CELL = {
  * Patches the cached answers of the agenda views after a committed change. It never fetches and never creates
  * an entry: a list that is not cached stays absent. A later fetch overwrites every patch with the server's answer.
  */
-export function queryCacheAppointments(queryClient: QueryClient) {
+export function queryCacheAppointments(queryClient: QueryClient, zone: string = knownAccountZone()) {
   /** Applies `patch` to the entry under `key` only when the cache holds one. */
   const patchEntry = <T>(key: QueryKey, patch: (value: T) => T) => {
     const current = queryClient.getQueryData<T>(key);
@@ -56,12 +59,12 @@ export function queryCacheAppointments(queryClient: QueryClient) {
   const deleteAppointment = (id: string) => {
     const appointment = details(id);
     if (!appointment?.date) return;
-    const day = dayKeyOf(appointment.date);
+    const day = dayKeyOf(appointment.date, zone);
     const holdsIt = (entry: GridEntry) => entry.currentAppointment?.id === id;
     patchEntry<DaySlotItem[]>(getDayAppointmentsKey(day), (list) =>
       list.map((item) => (holdsIt(item) ? { ...item, ...EMPTY_CELL } : item)),
     );
-    patchEntry<WeekGridCell[]>(getWeekAppointmentsKey(weekKeyOf(appointment.date)), (list) =>
+    patchEntry<WeekGridCell[]>(getWeekAppointmentsKey(weekKeyOf(appointment.date, zone)), (list) =>
       list.map((cell) =>
         cell.type === 'event' && cell.slotDateKey === day && holdsIt(cell) ? { ...cell, ...EMPTY_CELL } : cell,
       ),
@@ -73,7 +76,7 @@ export function queryCacheAppointments(queryClient: QueryClient) {
   /** Draws a record in the grids; the second half of a replacement only. */
   const createNewAppointment = (record: CachedAppointment) => {
     if (!record.date) return;
-    const day = dayKeyOf(record.date);
+    const day = dayKeyOf(record.date, zone);
     const occupied = ((record.slots as TimeSlot[] | undefined) ?? []).slice(0, -1);
     const first = occupied[0];
     const last = occupied[occupied.length - 1];
@@ -87,7 +90,7 @@ export function queryCacheAppointments(queryClient: QueryClient) {
         occupied.includes(item.slotTime) ? { ...item, ...placed(item), currentSlots: occupied } : item,
       ),
     );
-    patchEntry<WeekGridCell[]>(getWeekAppointmentsKey(weekKeyOf(record.date)), (list) =>
+    patchEntry<WeekGridCell[]>(getWeekAppointmentsKey(weekKeyOf(record.date, zone)), (list) =>
       list.map((cell) =>
         cell.type === 'event' && cell.slotDateKey === day && occupied.includes(cell.slotTime)
           ? { ...cell, ...placed(cell) }
@@ -146,5 +149,6 @@ export type QueryCacheAppointments = ReturnType<typeof queryCacheAppointments>;
 /** The cache patches over the app's query client; for the appointment data service only. */
 export function useQueryCacheAppointments(): QueryCacheAppointments {
   const queryClient = useQueryClient();
-  return useMemo(() => queryCacheAppointments(queryClient), [queryClient]);
+  const zone = useAccountZone();
+  return useMemo(() => queryCacheAppointments(queryClient, zone), [queryClient, zone]);
 }

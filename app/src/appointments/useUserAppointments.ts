@@ -24,9 +24,9 @@ import type {
   PaymentMethod,
 } from '@/core/backend/converters/records';
 import { useUserContext } from '@/core/backend/UserContext';
-import { dateLibrary, getCurrentDate, type DateInput } from '@/core/util/dateLibrary';
+import { getCurrentDate, type DateInput } from '@/core/util/dateLibrary';
 import type { TimeSlot } from '@/core/util/time';
-import { accountTimezone, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
+import { accountTimezone, calendarDate, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
 import { storeCardPayment, type CardPaymentRecord } from '@/sales';
 import {
   ACTIVE_APPOINTMENT_SATUSES,
@@ -107,7 +107,7 @@ export function userAppointments({
     const dayKey = zonedDayKey(date, timezone);
     const dayStart = zonedInstant(dayKey, { hour: 0, minute: 0 }, timezone);
     const nextDayStart = zonedInstant(
-      dateLibrary(dayKey).add(1, 'day').format('YYYY-MM-DD'),
+      calendarDate(dayKey).add(1, 'day').format('YYYY-MM-DD'),
       { hour: 0, minute: 0 },
       timezone,
     );

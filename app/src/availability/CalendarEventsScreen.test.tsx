@@ -8,6 +8,7 @@ import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySee
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import { onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -72,9 +73,17 @@ const event = (id: string, title: string, start: DateValue, minutes: number): De
   endDate: start.add(minutes, 'minute').toISOString(),
 });
 
+// The account's clock (the phone's is elsewhere): days, times and months of the events are read on it.
+const ZONE = 'Europe/Paris';
+/** A day `days` after today on the account's clock, as that clock reads it. */
+const accountDay = (days: number) => onAccountClock(undefined, ZONE).add(days, 'day').startOf('day');
+/** The instant at which the account's clock reads that time on that day. */
+const at = (day: DateValue, hour: number, minute: number) =>
+  dateLibrary(zonedInstant(day.toDate(), { hour, minute }, ZONE));
+
 /** The screen opens on this month; on a month's last day "tomorrow" lies one press of the arrow away. */
-async function turnToMonthOf(date: DateValue) {
-  const steps = date.startOf('month').diff(dateLibrary().startOf('month'), 'month');
+async function turnToMonthOf(day: DateValue) {
+  const steps = day.startOf('month').diff(onAccountClock(undefined, ZONE).startOf('month'), 'month');
   for (let i = 0; i < steps; i += 1) fireEvent.press(await screen.findByTestId('calendarEvents.next'));
 }
 
@@ -92,11 +101,11 @@ describe('device-calendar events', () => {
   afterEach(unmountInAct);
 
   it('turns a selected event into dated pauses, keeps the stored ones, and offers it no more', async () => {
-    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const tomorrow = accountDay(1);
     const day = tomorrow.format('YYYY-MM-DD');
     const user = await signUpAvailabilityAccount();
     await setWeekDay(user.uid, tomorrow.day(), { pauses: [{ date: null, startTime: { hour: 9, minute: 0 } }] });
-    deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
+    deviceHolds([event('bank', 'Rendez-vous banque', at(tomorrow, 10, 0), 60)]);
     await openScreen();
     await turnToMonthOf(tomorrow);
 
@@ -134,9 +143,9 @@ describe('device-calendar events', () => {
   });
 
   it('tells a refused conversion and stays with its selection', async () => {
-    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const tomorrow = accountDay(1);
     const user = await signUpAvailabilityAccount();
-    deviceHolds([event('bank', 'Rendez-vous banque', tomorrow, 60)]);
+    deviceHolds([event('bank', 'Rendez-vous banque', at(tomorrow, 10, 0), 60)]);
     await openScreen();
     await turnToMonthOf(tomorrow);
     fireEvent.press(await screen.findByTestId('calendarEvents.event.bank'));
@@ -155,10 +164,10 @@ describe('device-calendar events', () => {
   });
 
   it('keeps a selection made in another month, and converts both months', async () => {
-    const soon = dateLibrary().add(1, 'day').hour(14).minute(20).second(0).millisecond(0);
-    const later = soon.add(1, 'month').date(12).hour(9).minute(0).second(0).millisecond(0);
+    const soon = accountDay(1);
+    const later = soon.add(1, 'month').date(12);
     const user = await signUpAvailabilityAccount();
-    deviceHolds([event('soon', 'Dentiste', soon, 20), event('later', 'Garage', later, 15)]);
+    deviceHolds([event('soon', 'Dentiste', at(soon, 14, 20), 20), event('later', 'Garage', at(later, 9, 0), 15)]);
     await openScreen();
     await turnToMonthOf(soon);
 

@@ -5,9 +5,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { useAgendaContext, useUserCalendars, type DeviceCalendarEvent } from '@/agenda';
 import { useUser } from '@/core/account/useUser';
-import { accountTimezone } from '@/core/util/zonedTime';
+import { accountTimezone, calendarDate, formatInstant } from '@/core/util/zonedTime';
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
-import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import { type DateValue } from '@/core/util/dateLibrary';
 import { ellipsis } from '@/core/util/text';
 import { selectionHaptic } from '@/platform/haptics';
 import { showFailure } from '@/ui/alerts';
@@ -32,11 +32,13 @@ export function CalendarEventsScreen() {
   const { currentDate } = useAgendaContext();
   const { userInfos } = useUser();
   const { agendaInterval } = profileSettings(userInfos);
+  // The events' days and hours, as the pauses they become, are read on the account's clock.
+  const zone = accountTimezone(userInfos?.calendar?.timezone);
   const { calendarSyncStatus, getCalendarsEvents, updateUserCalendarEvents } = useUserCalendars();
   const availabilities = useUserAvailabilities();
   const notifications = useNotificationContext();
 
-  const [month, setMonth] = useState<DateValue>(() => dateLibrary(currentDate));
+  const [month, setMonth] = useState<DateValue>(() => calendarDate(currentDate));
   const [events, setEvents] = useState<DeviceCalendarEvent[] | undefined>(undefined);
   // The selected events themselves, so that a selection made in another month can still be converted.
   const [selection, setSelection] = useState<DeviceCalendarEvent[]>([]);
@@ -90,9 +92,7 @@ export function CalendarEventsScreen() {
   const submit = async () => {
     if (!stored || selection.length === 0) return;
     try {
-      await availabilities.updateDaysPauses(
-        eventsToPauses(selection, stored, agendaInterval, accountTimezone(userInfos?.calendar?.timezone)),
-      );
+      await availabilities.updateDaysPauses(eventsToPauses(selection, stored, agendaInterval, zone));
       // Recorded only once their pauses are written, so that no event is hidden without its pauses.
       await updateUserCalendarEvents(selection.map((e) => e.id));
     } catch {
@@ -146,14 +146,14 @@ export function CalendarEventsScreen() {
           return (
             <Pressable onPress={() => toggle(item)} style={styles.card} testID={`calendarEvents.event.${item.id}`}>
               <Text type="medium" style={styles.day}>
-                {dateLibrary(item.startDate).format('dddd D MMMM YYYY')}
+                {formatInstant(item.startDate, 'dddd D MMMM YYYY', zone)}
               </Text>
               <View style={styles.cardRow}>
                 <View style={styles.times}>
                   <CalendarIcon size={16} />
-                  <Text type="medium">{dateLibrary(item.startDate).format('HH:mm')}</Text>
+                  <Text type="medium">{formatInstant(item.startDate, 'HH:mm', zone)}</Text>
                   <Text type="light" style={styles.light}>
-                    {dateLibrary(item.endDate).format('HH:mm')}
+                    {formatInstant(item.endDate, 'HH:mm', zone)}
                   </Text>
                 </View>
                 <View style={styles.titles}>

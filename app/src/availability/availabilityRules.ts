@@ -1,4 +1,5 @@
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
 import { arrayCompare } from '@/core/util/text';
 import { formatTimeSlot, getDaySlotsTime, type TimeOfDay } from '@/core/util/time';
 
@@ -17,7 +18,7 @@ export function checkTimeDiff(a: TimeOfDay | null | undefined, b: TimeOfDay | nu
 }
 
 /** "YYYY-MM-DD" of a stored date, whatever its written form. */
-export const dayKey = (date: string): string => dateLibrary(date).format('YYYY-MM-DD');
+export const dayKey = (date: string): string => calendarDate(date).format('YYYY-MM-DD');
 
 /** Weekly pauses match weekly ones at the same time; dated ones match on the same day at the same time. */
 export function isSamePause(a: AvailabilityPause, b: AvailabilityPause): boolean {

@@ -1,4 +1,4 @@
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 
 import {
@@ -11,7 +11,7 @@ import {
 
 /** Every day of the month of a "YYYY-MM-DD", written the same way. */
 export function daysOfMonth(date: string): string[] {
-  const first = dateLibrary(date).startOf('month');
+  const first = calendarDate(date).startOf('month');
   return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format('YYYY-MM-DD'));
 }
 
@@ -33,7 +33,7 @@ export function calendarDayView({
   slots: readonly TimeOfDay[];
 }) {
   const day = dayKey(date);
-  const weekDay = dateLibrary(date).day();
+  const weekDay = calendarDate(date).day();
   const dayPauses: AvailabilityPause[] = (pauses.find((e) => e.weekDay === weekDay)?.pauses ?? []).filter(
     (p) => p.date === null || dayKey(p.date) === day,
   );
@@ -41,7 +41,7 @@ export function calendarDayView({
   const closedWeekDays = new Set(states.filter((e) => !e.state).map((e) => e.weekDay));
   const weekDayOpen = !closedWeekDays.has(weekDay);
   const month = daysOfMonth(date);
-  const closedDays = month.filter((d) => closedWeekDays.has(dateLibrary(d).day()));
+  const closedDays = month.filter((d) => closedWeekDays.has(calendarDate(d).day()));
   const inactiveDates =
     closedDays.length > 0 || states.length > 0 ? [...breakDates.flatMap((e) => e.breakDates), ...closedDays] : [];
   return {

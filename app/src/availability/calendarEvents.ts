@@ -1,13 +1,13 @@
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { type DateInput } from '@/core/util/dateLibrary';
 import { parseTime } from '@/core/util/time';
-import { zonedWallClock } from '@/core/util/zonedTime';
+import { calendarDate, zonedWallClock } from '@/core/util/zonedTime';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 
 import { isSamePause, type AvailabilityPause, type WeekDayPauses } from './availabilityRules';
 
 /** A date-time moved up to the next quarter hour (unchanged on a whole quarter; 23:50 gives the next midnight). */
 export function applySlotConstraintOnDate(date: DateInput) {
-  const value = dateLibrary(date).second(0).millisecond(0);
+  const value = calendarDate(date).second(0).millisecond(0);
   const minute = value.minute();
   if (minute === 0) return value;
   if (minute <= 15) return value.minute(15);

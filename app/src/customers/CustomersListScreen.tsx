@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { accountTimezone } from '@/core/util/zonedTime';
+import { accountTimezone, zonedWallClock } from '@/core/util/zonedTime';
 import type { CustomersPeriod } from '@/core/api';
 import { useUserBucket, type Customer } from '@/core/backend';
 import {
@@ -288,7 +288,7 @@ export function CustomersListScreen() {
           nextAppointment={
             getOnGoingAppointments(c.appointments as { date?: Date | string | null; slots?: string[] }[])[0] ?? null
           }
-          showBirthdayIcon={isBirthdayNear(c.birthday)}
+          showBirthdayIcon={isBirthdayNear(c.birthday, zonedWallClock(undefined, timezone))}
           canDisplaySeparator={!lastOfGroup.has(c.id)}
           timezone={timezone}
           handlePress={pressCustomer}

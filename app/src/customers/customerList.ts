@@ -1,6 +1,6 @@
 import type { Customer } from '@/core/backend';
 import { CUSTOEMR_BIRTHDAY_WEEK_INTERVAL, CUSTOMER_TAGS_MAP, type CustomerTag } from '@/core/config';
-import { formatCustomerName, normalize, normalizePhoneNumber, now } from '@/core/util';
+import { calendarDate, formatCustomerName, normalize, normalizePhoneNumber, zonedWallClock } from '@/core/util';
 
 export type ListRow =
   { type: 'header'; letter: string; key: string } | { type: 'customer'; customer: Customer; key: string };
@@ -47,21 +47,26 @@ export function buildListRows(customers: readonly Customer[]): {
  * 29 February in a common year) counts as the month's last day, so that the birthday still falls in its month.
  */
 export function birthdayThisYear(birthday: { day: number; month: number }, at: Date): number | null {
+  // `at` is a reading of the account's clock: its year is the account's.
   const { month } = birthday;
   if (!Number.isInteger(month) || month < 0 || month > 11) return null;
-  const year = at.getFullYear();
+  const year = calendarDate(at).year();
   const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
   const day = Math.min(Math.max(Math.trunc(birthday.day), 1), lastDay);
   return Date.UTC(year, month, day);
 }
 
-/** Within three weeks before or after this year's birthday, at the present time of day; never across years. */
-export function isBirthdayNear(birthday: Customer['birthday'] | undefined, at: Date = now()): boolean {
+/**
+ * Within three weeks before or after this year's birthday, today being the account's (`at`, a reading of its
+ * clock); never across years.
+ */
+export function isBirthdayNear(birthday: Customer['birthday'] | undefined, at: Date = zonedWallClock()): boolean {
   if (!birthday || !Number.isFinite(birthday.day) || !Number.isFinite(birthday.month)) return false;
   // Counted in calendar days, so that a daylight-saving change inside the window moves nothing.
   const birthdayDay = birthdayThisYear(birthday, at);
   if (birthdayDay === null) return false;
-  const today = Date.UTC(at.getFullYear(), at.getMonth(), at.getDate());
+  const reading = calendarDate(at);
+  const today = Date.UTC(reading.year(), reading.month(), reading.date());
   const days = Math.round((birthdayDay - today) / 86_400_000);
   return Math.abs(days) < CUSTOEMR_BIRTHDAY_WEEK_INTERVAL * 7;
 }

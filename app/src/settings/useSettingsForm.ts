@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { calendarDate } from '@/core/util/zonedTime';
 import { getDayAppointmentsKey, getWeekAppointmentsKey } from '@/core/api/userAppointments';
 import type { UserInfos } from '@/core/backend/converters/user';
 import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+
 import { useAgendaContext } from '@/agenda';
 import { useUserCustomers } from '@/customers';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -116,7 +117,7 @@ export function useSettingsForm() {
         await updateUser(buildSettingsUpdate(held, read));
         // Only once the programme is written: a failed write leaves the cards as they were.
         if (loyaltyResetDue(held)) await resetCustomerLoyaltyCard(5);
-        const day = dateLibrary(currentDate);
+        const day = calendarDate(currentDate);
         void queryClient.invalidateQueries({ queryKey: getDayAppointmentsKey(day.format('YYYY-MM-DD')) });
         void queryClient.invalidateQueries({
           queryKey: getWeekAppointmentsKey(day.startOf('week').format('YYYY-MM-DD')),

@@ -2,8 +2,10 @@ import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
+import { useAccountZone } from '@/core/account/accountZone';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary, type DateInput, type DateValue } from '@/core/util/dateLibrary';
+import { accountTodayKey, calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 
@@ -44,11 +46,14 @@ function CalendarComponent({
 }: CalendarProps) {
   const selected = useMemo(() => {
     if (currentDate === null || currentDate === undefined) return null;
-    const day = dateLibrary(currentDate);
+    const day = calendarDate(currentDate);
     return day.isValid() ? day : null;
   }, [currentDate]);
   const selectedKey = selected ? selected.format('YYYY-MM-DD') : '';
-  const [shownMonth, setShownMonth] = useState<DateValue>(() => (selected ?? dateLibrary()).startOf('month'));
+  const zone = useAccountZone();
+  const [shownMonth, setShownMonth] = useState<DateValue>(() =>
+    (selected ?? onAccountClock(undefined, zone)).startOf('month'),
+  );
   const [picker, setPicker] = useState<'month' | 'year' | null>(null);
 
   // A new selected day in another month (back to today, a day chosen elsewhere) brings its month forward, and
@@ -60,7 +65,7 @@ function CalendarComponent({
   monthListener.current = updateCurrentMonth;
   useEffect(() => {
     if (!selectedMonthKey || selectedMonthKey === shownMonthKey.current) return;
-    const first = dateLibrary(`${selectedMonthKey}-01`).startOf('month');
+    const first = calendarDate(`${selectedMonthKey}-01`).startOf('month');
     setShownMonth(first);
     monthListener.current?.(first.toDate());
     // Each new selected day counts, also one in the month it was in while the arrows showed another.
@@ -81,7 +86,7 @@ function CalendarComponent({
   const weeks = useMemo(() => buildMonthGrid(shownMonth), [shownMonth]);
   const marks = useMemo(() => marksByDay(inactiveDates), [inactiveDates]);
   const labels = useMemo(() => weekdayLabels(), []);
-  const todayKey = dateLibrary().format('YYYY-MM-DD');
+  const todayKey = accountTodayKey(zone);
   const cellWidth = Math.floor(calendarWidth / 7);
 
   const pressDay = (day: DateValue) => {

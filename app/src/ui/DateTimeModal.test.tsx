@@ -94,8 +94,10 @@ describe('GenericDateModal in date mode', () => {
   });
 
   it.each([
-    ['at 23:20, the next day at midnight', new Date(2025, 5, 10, 23, 20), new Date(2025, 5, 11, 0, 0, 0)],
-    ['at 09:05, today at 10:00', new Date(2025, 5, 10, 9, 5), new Date(2025, 5, 10, 10, 0, 0)],
+    // Times of the account's clock (Paris); the phone, in Los Angeles, is still on the 10th in the first case
+    // and on the 9th in the second. The modal answers a reading of the account's clock.
+    ['at 23:20, the next day at midnight', new Date('2025-06-10T23:20:00+02:00'), new Date(2025, 5, 11, 0, 0, 0)],
+    ['at 09:05, today at 10:00', new Date('2025-06-10T09:05:00+02:00'), new Date(2025, 5, 10, 10, 0, 0)],
   ])('without a default value, submits %s', (_name, now, expected) => {
     setClock(now);
     const { handleSubmit } = renderModal({ mode: 'date' });

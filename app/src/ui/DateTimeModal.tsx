@@ -3,7 +3,9 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { BlurView } from 'expo-blur';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
+import { knownAccountZone, useAccountZone } from '@/core/account/accountZone';
+import { type DateInput } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util/time';
 import { Text } from '@/ui';
 import { Calendar } from '@/ui/Calendar';
@@ -48,16 +50,17 @@ function isTimeOfDay(value: unknown): value is TimeOfDay {
 export function initialDateModalValue(
   mode: DateModalMode,
   defaultValue: GenericDateModalProps['defaultValue'],
+  zone: string = knownAccountZone(),
 ): DateModalValue | null {
   if (mode === 'date') {
     if (defaultValue !== null && defaultValue !== undefined && !isTimeOfDay(defaultValue)) {
       // Handed back exactly as received when it is a date already.
       if (defaultValue instanceof Date) return defaultValue;
-      const parsed = dateLibrary(defaultValue);
+      const parsed = calendarDate(defaultValue);
       if (parsed.isValid()) return parsed.toDate();
     }
-    // Today at the next full hour (midnight of tomorrow after 23:00).
-    return dateLibrary().add(1, 'hour').startOf('hour').toDate();
+    // Today at the next full hour of the account's clock (midnight of tomorrow after 23:00).
+    return onAccountClock(undefined, zone).add(1, 'hour').startOf('hour').toDate();
   }
   if (isTimeOfDay(defaultValue)) return { hour: defaultValue.hour, minute: defaultValue.minute };
   return mode === 'countdown' ? { hour: 0, minute: 15 } : null;
@@ -79,8 +82,9 @@ export function GenericDateModal({
   testID = 'dateModal',
 }: GenericDateModalProps) {
   const { width } = useWindowDimensions();
+  const zone = useAccountZone();
   const [value, setValue] = useState<DateModalValue | null>(() =>
-    mode ? initialDateModalValue(mode, defaultValue) : null,
+    mode ? initialDateModalValue(mode, defaultValue, zone) : null,
   );
 
   if (!mode) return null;
@@ -91,7 +95,7 @@ export function GenericDateModal({
 
   // The calendar gives the selection feedback of the press itself.
   const pressDay = (day: Date) => {
-    handleSubmit('date', dateLibrary(day).startOf('day').toDate());
+    handleSubmit('date', calendarDate(day).startOf('day').toDate());
   };
 
   return (

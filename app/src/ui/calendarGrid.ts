@@ -1,4 +1,5 @@
 import { dateLibrary, type DateInput, type DateValue } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
 
 export type InactiveDateType = 'inactive' | 'appointment' | 'inactive-and-appointment';
 
@@ -17,7 +18,7 @@ export type CalendarDay = {
 
 /** The weeks (Monday first) that cover the month of `month`, each of seven days. */
 export function buildMonthGrid(month: DateInput): CalendarDay[][] {
-  const first = dateLibrary(month).startOf('month');
+  const first = calendarDate(month).startOf('month');
   const offset = (first.day() + 6) % 7; // days since Monday
   const start = first.subtract(offset, 'day');
   const daysInMonth = first.daysInMonth();
@@ -44,7 +45,7 @@ export type DayMark = { greyed: boolean; underlined: boolean };
 export function marksByDay(inactiveDates: readonly InactiveDate[] | null | undefined): Map<string, DayMark> {
   const marks = new Map<string, DayMark>();
   for (const mark of inactiveDates ?? []) {
-    const day = dateLibrary(mark.value);
+    const day = calendarDate(mark.value);
     if (!day.isValid()) continue;
     marks.set(day.format('YYYY-MM-DD'), {
       greyed: mark.type === 'inactive' || mark.type === 'inactive-and-appointment',

@@ -5,7 +5,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary, zonedDay } from '@/core/util';
+import { formatInstant, zonedDay } from '@/core/util';
 import type { EXPENSE_UPDATE_MODAL, RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
@@ -78,7 +78,7 @@ export function ExpenseUpdateModal() {
       { text: YES, onPress: () => void editor.remove() },
     ]);
 
-  const dateText = form.date ? dateLibrary(form.date).tz(editor.zone).format('dddd DD/MM/YYYY') : null;
+  const dateText = form.date ? formatInstant(form.date, 'dddd DD/MM/YYYY', editor.zone) : null;
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="expenses.editor">

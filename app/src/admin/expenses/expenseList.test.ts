@@ -36,10 +36,18 @@ describe('the sections of the list', () => {
       [['Mars 2025', ['late']]],
     ],
     [
-      // Still March in UTC: only the account's clock puts it in April.
-      'a month read on the account clock: 00:30 in Paris on the 1st',
-      { currentMonthExpenses: [row('early', '2025-03-31T22:30:00.000Z')] as never },
-      [['Avril 2025', ['early']]],
+      // Still 31 March on the phone, nine hours behind in Los Angeles.
+      'a month read on the account clock, not the phone’s: 00:30 in Paris on 1 April',
+      {
+        currentMonthExpenses: [
+          row('early', '2025-03-31T22:30:00.000Z'),
+          row('late', '2025-03-31T21:30:00.000Z'),
+        ] as never,
+      },
+      [
+        ['Avril 2025', ['early']],
+        ['Mars 2025', ['late']],
+      ],
     ],
   ])('%s', (_label, report, expected) => {
     const sections = expenseSections(report as CurrentMonthReport | undefined, ZONE);

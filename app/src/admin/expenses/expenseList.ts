@@ -1,5 +1,5 @@
 import type { CurrentMonthReport } from '@/core/api';
-import { dateLibrary } from '@/core/util';
+import { formatInstant } from '@/core/util';
 
 import { RECURRING_SECTION } from './texts';
 
@@ -24,7 +24,7 @@ export function expenseSections(report: CurrentMonthReport | undefined, zone: st
   if (recurring.length > 0) sections.push({ title: RECURRING_SECTION, data: recurring });
   const byMonth = new Map<string, ExpenseSection>();
   for (const expense of (report.currentMonthExpenses ?? []) as ReportExpense[]) {
-    const title = expense.date ? dateLibrary(expense.date).tz(zone).format('MMMM YYYY') : '';
+    const title = expense.date ? formatInstant(expense.date, 'MMMM YYYY', zone) : '';
     let section = byMonth.get(title);
     if (!section) {
       section = { title, data: [] };

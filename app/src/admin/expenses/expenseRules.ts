@@ -1,5 +1,5 @@
 import type { DiscountType } from '@/core/backend/converters/records';
-import { dateLibrary, isSameZonedDay } from '@/core/util';
+import { instantOf, isSameZonedDay } from '@/core/util';
 
 import type { Expense, ExpenseUpdate } from './useUserExpenses';
 
@@ -60,7 +60,7 @@ export function canSaveExpense(
 }
 
 const sameInstant = (a: Date | null, b: Date | null) =>
-  a === null || b === null ? a === b : dateLibrary(a).valueOf() === dateLibrary(b).valueOf();
+  a === null || b === null ? a === b : instantOf(a).valueOf() === instantOf(b).valueOf();
 
 /**
  * The field paths an edit writes: only what differs from the stored expense, each under its condition. An

@@ -6,8 +6,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getAppointmentDetailsKey, getMonthAppointments, getMonthAppointmentsKey } from '@/core/api';
 import { colors } from '@/core/config';
 import { useAccountTimezone } from '@/core/account';
-import { dateLibrary, nowMs } from '@/core/util';
-import { zonedWallClock } from '@/core/util/zonedTime';
+import { nowMs } from '@/core/util';
+import { formatInstant, instantOf } from '@/core/util/zonedTime';
 import { APPOINTMENT_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -22,7 +22,7 @@ type Listed = InvoiceAppointment & { id?: string | null; date?: unknown };
 
 /** To come: the clock hour it starts in begins after now. Past: that hour ended before now. */
 export function timeKind(date: unknown, at: number): 'coming' | 'past' | 'current' {
-  const start = dateLibrary(date as string).startOf('hour');
+  const start = instantOf(date as string).startOf('hour');
   if (start.valueOf() > at) return 'coming';
   if (start.endOf('hour').valueOf() < at) return 'past';
   return 'current';
@@ -33,7 +33,7 @@ export function monthSections(list: Listed[], zone: string): { title: string; da
   const sections: { title: string; data: Listed[] }[] = [];
   const byTitle = new Map<string, { title: string; data: Listed[] }>();
   for (const a of list) {
-    const title = dateLibrary(zonedWallClock(a.date as string, zone)).format('dddd D MMMM');
+    const title = formatInstant(a.date as string, 'dddd D MMMM', zone);
     let section = byTitle.get(title);
     if (!section) {
       section = { title, data: [] };

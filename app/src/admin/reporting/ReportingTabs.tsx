@@ -4,7 +4,6 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
-import { dateLibrary } from '@/core/util';
 import { EXPENSE_LIST_SCREEN, INVOICE_SCREEN, REPORT_TAB } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
@@ -12,6 +11,7 @@ import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentD
 
 import { InvoiceScreen } from './InvoiceScreen';
 import { ReportScreen } from './ReportScreen';
+import { useReportingMonthLabel } from './reportingDay';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -23,7 +23,7 @@ const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as object;
 function MonthSwitcher() {
   const reporting = useReportingCurrentDateContext();
   const { width } = useWindowDimensions();
-  const label = dateLibrary(reporting?.currentDate).format('MMMM YYYY');
+  const label = useReportingMonthLabel();
   return (
     <View style={[styles.switcher, { width: width / 2 }]} testID="reporting.switcher">
       <Pressable

@@ -360,6 +360,19 @@ describe('ReportingTabs', () => {
     return <ReportingTabs expensesScreen={ExpensesStandIn} />;
   }
 
+  // The phone runs in Los Angeles, nine hours behind the account's Paris.
+  it.each([
+    ['00:10 on 1 January in Paris', '2026-12-31T23:10:00Z', 'Janvier 2027', '2027-01-01'],
+    ['17:00 on 31 December in Paris', '2026-12-31T16:00:00Z', 'Décembre 2026', '2026-12-31'],
+  ])('holds the account’s month and day at %s', async (_name, now, label, day) => {
+    setClock(new Date(now));
+    await signUpWorkingAccount('tabs');
+    const { queryClient } = renderScreen('Reporting', Tabs);
+    await waitFor(() => expect(screen.getByTestId('reporting.month')).toHaveTextContent(label));
+    await waitFor(() => expect(queryClient.getQueryState(['getCurrentMonthReport', day])).toBeDefined());
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  });
+
   it('moves the held month by calendar months: 31 January 2024, 29 February, 29 March', async () => {
     setClock(new Date('2024-01-31T12:00:00+01:00'));
     await signUpWorkingAccount('tabs');

@@ -1,16 +1,23 @@
 import { DEVICE_CALENDAR_NAME } from '@/core/config';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { type DateInput } from '@/core/util/dateLibrary';
+import { calendarDate, instantOf, onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import type { DeviceCalendar, DeviceEvent } from '@/platform/calendar';
 
 export type DeviceCalendarEvent = DeviceEvent & { calendarTitle: string };
 
 /**
- * The window in which coming events are looked for: from the first day of the month of the later of now and
- * `date`, to the last moment of the month of `date` (so a past month gives an empty window).
+ * The window in which coming events are looked for, months of the account's clock: from the first day of the
+ * later of the month of `date` (a day as that clock reads it) and the month of now, to the last moment of the
+ * month of `date` (so a past month gives an empty window).
  */
-export function eventsWindow(date: DateInput, now: DateInput): { start: Date; end: Date } {
-  const later = dateLibrary(date).isAfter(now) ? dateLibrary(date) : dateLibrary(now);
-  return { start: later.startOf('month').toDate(), end: dateLibrary(date).endOf('month').toDate() };
+export function eventsWindow(date: DateInput, now: DateInput, zone: string): { start: Date; end: Date } {
+  const asked = calendarDate(date).startOf('month');
+  const current = onAccountClock(now, zone).startOf('month');
+  const first = asked.isAfter(current) ? asked : current;
+  const midnight = { hour: 0, minute: 0 };
+  const start = zonedInstant(first.toDate(), midnight, zone);
+  const end = new Date(zonedInstant(asked.add(1, 'month').toDate(), midnight, zone).getTime() - 1);
+  return { start, end };
 }
 
 /**
@@ -28,7 +35,7 @@ export function importableEvents(
   const seen = new Set<string>();
   const result: DeviceCalendarEvent[] = [];
   for (const event of events) {
-    if (!dateLibrary(event.startDate).isAfter(now)) continue;
+    if (!instantOf(event.startDate).isAfter(now)) continue;
     const calendarTitle = titles.get(event.calendarId) ?? '';
     if (calendarTitle === DEVICE_CALENDAR_NAME || done.has(event.id) || seen.has(event.id)) continue;
     seen.add(event.id);

@@ -6,7 +6,9 @@ import { profileChanged } from '@/core/account/profileReads';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { useUserContext } from '@/core/backend/UserContext';
 import { CALENDAR_REQUEST_DENIED_ALERT_MESSAGE, CALENDAR_REQUEST_DENIED_ALERT_TITLE } from '@/core/config';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
+import { nowMs } from '@/core/util/clock';
+import { type DateInput } from '@/core/util/dateLibrary';
+import { accountTimezone, zonedWallClock } from '@/core/util/zonedTime';
 import {
   getCalendarEvents,
   getCalendarPermission,
@@ -59,13 +61,14 @@ export function useUserCalendars() {
   }, []);
 
   const imported = isReadProfile(userInfos) ? userInfos.calendar?.events : undefined;
+  const zone = accountTimezone(isReadProfile(userInfos) ? userInfos.calendar?.timezone : null);
 
   const getCalendarsEvents = useCallback(
     async (date: DateInput): Promise<DeviceCalendarEvent[] | null> => {
       if (!Array.isArray(imported)) return null;
       const calendars = await getEventCalendars();
-      const now = dateLibrary();
-      const { start, end } = eventsWindow(date, now);
+      const now = nowMs();
+      const { start, end } = eventsWindow(date ?? zonedWallClock(now, zone), now, zone);
       const events =
         end > start
           ? await getCalendarEvents(
@@ -78,7 +81,7 @@ export function useUserCalendars() {
       setCalendarEvents(result);
       return result;
     },
-    [imported],
+    [imported, zone],
   );
 
   const updateUserCalendarEvents = useCallback(

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 
+import { useAccountZone } from '@/core/account/accountZone';
 import { colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import { selectionHaptic } from '@/platform/haptics';
 import { AlertIcon, CalendarCurrentTimeIcon, CalendarSyncIcon, MoreMenuIcon } from '@/ui/icons';
 
@@ -39,7 +40,9 @@ export function HeaderRight({
   const { showActionSheetWithOptions } = useActionSheet();
   const notifications = useUserEventNotifications();
   const [unread, setUnread] = useState(0);
-  const isToday = dateLibrary(currentDate).isSame(dateLibrary(), 'day');
+  // Today is the account's: the agenda's day is a reading of its clock.
+  const zone = useAccountZone();
+  const isToday = calendarDate(currentDate).isSame(onAccountClock(undefined, zone), 'day');
 
   // The unread count is asked when the agenda gains focus and when the notification service changes, never
   // on each redraw: each answer would redraw the header and ask again.
@@ -59,7 +62,7 @@ export function HeaderRight({
   useEffect(refreshUnread, [refreshUnread]);
 
   const backToToday = () => {
-    updateCurrentDate(dateLibrary().second(0).millisecond(0).toDate());
+    updateCurrentDate(onAccountClock(undefined, zone).second(0).millisecond(0).toDate());
     selectionHaptic();
     if (calendarModalState) toggleCalendarModalState();
   };

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { EventNotification } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
-import { zonedWallClock } from '@/core/util/zonedTime';
+
+import { formatInstant } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
 import { CrossIcon } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
@@ -29,7 +29,7 @@ export const EventNotificationItem = memo(function EventNotificationItem({
   ...notification
 }: EventNotificationItemProps) {
   const created = notification.createdAt
-    ? dateLibrary(zonedWallClock(notification.createdAt, timezone)).format('dddd DD MMM YYYY [à] HH[h]mm')
+    ? formatInstant(notification.createdAt, 'dddd DD MMM YYYY [à] HH[h]mm', timezone)
     : '';
   return (
     <Pressable

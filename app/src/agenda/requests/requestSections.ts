@@ -1,5 +1,5 @@
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
-import { zonedWallClock } from '@/core/util/zonedTime';
+import { type DateInput } from '@/core/util/dateLibrary';
+import { formatInstant } from '@/core/util/zonedTime';
 
 export type RequestSection<T> = { title: string; data: T[] };
 
@@ -15,7 +15,7 @@ export function groupRequestsByDay<T extends { date?: DateInput | null }>(
   const byTitle = new Map<string, RequestSection<T>>();
   for (const request of requests) {
     // The day of the account's clock, on which the request's slots are.
-    const title = dateLibrary(zonedWallClock(request.date ?? undefined, timezone)).format('dddd DD/MM/YYYY');
+    const title = formatInstant(request.date ?? undefined, 'dddd DD/MM/YYYY', timezone);
     let section = byTitle.get(title);
     if (!section) {
       section = { title, data: [] };

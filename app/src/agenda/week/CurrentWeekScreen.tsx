@@ -4,7 +4,9 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
+import { useAccountZone } from '@/core/account/accountZone';
 import { dateLibrary } from '@/core/util/dateLibrary';
+import { accountTodayKey, calendarDate } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -78,12 +80,13 @@ export function CurrentWeekScreen() {
 /** The week's seven day names and numbers, today's number in blue. */
 export const HeaderView = memo(
   function HeaderView({ startOfWeekDay, viewWidth }: { startOfWeekDay: string; viewWidth: number }) {
+    const zone = useAccountZone();
     const names = dateLibrary.weekdays();
-    const todayKey = dateLibrary().format('YYYY-MM-DD');
+    const todayKey = accountTodayKey(zone);
     return (
       <View style={[styles.header, { paddingLeft: viewWidth }]} testID="agenda.week.header">
         {Array.from({ length: 7 }, (_, i) => {
-          const day = dateLibrary(startOfWeekDay).add(i, 'day');
+          const day = calendarDate(startOfWeekDay).add(i, 'day');
           // The library lists weekdays from Sunday.
           const name = names[(i + 1) % 7] ?? '';
           return (

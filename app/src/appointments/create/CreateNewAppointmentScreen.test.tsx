@@ -167,6 +167,17 @@ describe('CreateNewAppointmentScreen: the parameter passes', () => {
     expect(screen.getByTestId('create-appointment.time.value').props.children).toBe('10h00');
   });
 
+  // A short month that ends with a full stop takes no second one.
+  it.each([
+    ['2030-12-16', 'Lundi 16 Déc. 2030'],
+    ['2031-01-13', 'Lundi 13 Janv. 2031'],
+  ])('the date row of %s reads "%s"', async (dateKey, text) => {
+    await business();
+    const { settled } = renderForm({ dateKey, dateSlot: '10:00' });
+    expect(await screen.findByText(text)).toBeTruthy();
+    await settled();
+  });
+
   it('the customer is read, and its parameter removed', async () => {
     await business();
     const { formParams } = renderForm({ customerId: 'alice' });

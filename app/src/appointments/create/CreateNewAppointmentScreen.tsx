@@ -32,7 +32,7 @@ import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/c
 import {
   accountTimezone,
   displayTimeSlot,
-  getCalendarTime,
+  getCalendarDay,
   getDurationHourMinuteFormated,
   getDurationTime,
 } from '@/core/util';
@@ -474,7 +474,7 @@ export function CreateNewAppointmentScreen() {
 
   // ---- Drawing -----------------------------------------------------------------------------------------
 
-  const withValue = (date: Date | null) => (date ? getCalendarTime(date, true) : null);
+  const withValue = (date: Date | null) => (date ? getCalendarDay(date, timezone) : null);
   const place = form.place;
   const placeLines = place?.address ? formatAddressLabel(place.address as Address, true) : null;
   const toContact = listOrEmpty(customersToContact.data as Customer[] | undefined);

@@ -1,6 +1,5 @@
-import { dateLibrary } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util';
-import { isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
+import { calendarDate, instantOf, isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
 import type { AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
@@ -86,7 +85,7 @@ export function isCountdownAccepted(
   const minutes = getTimeDurationMinutes(value);
   if (minutes < APPOINTMENT_MINIMUM_COUNTDOWN) return false;
   const start = zonedInstant(date, startTime, timezone);
-  return isSameZonedDay(start, dateLibrary(start).add(minutes, 'minute').toDate(), timezone);
+  return isSameZonedDay(start, instantOf(start).add(minutes, 'minute').toDate(), timezone);
 }
 
 /**
@@ -105,9 +104,10 @@ export function slotStart(dateKey: string, dateSlot: string): { date: Date; star
   const hour = Number(time[1]);
   const minute = Number(time[2]);
   if (hour > 23 || minute > 59) return null;
-  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), hour, minute, 0, 0);
-  if (Number.isNaN(date.getTime()) || date.getDate() !== Number(day[3])) return null;
-  return { date, startTime: { hour, minute } };
+  // A picked day as the calendar makes it (the phone's midnight of that day), at the slot's time.
+  const picked = calendarDate(`${dateKey} ${dateSlot}`, 'YYYY-MM-DD HH:mm');
+  if (!picked.isValid() || picked.format('YYYY-MM-DD') !== dateKey) return null;
+  return { date: picked.toDate(), startTime: { hour, minute } };
 }
 
 /** A date, a start time or a customer is set, or some prestation line is there. */

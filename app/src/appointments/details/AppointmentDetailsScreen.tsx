@@ -12,7 +12,7 @@ import {
   colors,
   VINDRO_WEB_PAGE_URL,
 } from '@/core/config';
-import { displayTimeSlot, getCalendarTime, getDurationHourMinuteFormated } from '@/core/util';
+import { displayTimeSlot, getCalendarDay, getDurationHourMinuteFormated, now, zonedWallClock } from '@/core/util';
 import {
   APPOINTMENT_INVOICE_WEBPAGE,
   CONSULTATION_FORM_RESPONSE_SCREEN,
@@ -172,7 +172,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
   // ---- sharing and cancellation ----------------------------------------------------------------------------
   const shareBySms = (id?: string) => {
     if (!customerPhone) return;
-    const start = startOf(dateField, startTime, timezone) ?? new Date();
+    const start = startOf(dateField, startTime, timezone) ?? now();
     void composeSms({
       recipient: customerPhone,
       body: summarySmsBody({
@@ -189,7 +189,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
     shareLink(
       summaryShareContent({
         customerName: customer?.displayName,
-        date: dateField ?? new Date(),
+        date: dateField ?? zonedWallClock(undefined, timezone),
         professionalName: profile?.displayName,
         speciality: profile?.speciality,
         pageLink: pageOf(appointmentId),
@@ -205,7 +205,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
       recipient: customerPhone,
       body: cancellationSmsBody({
         customerName: customer?.displayName,
-        date: dateField ?? new Date(),
+        date: dateField ?? zonedWallClock(undefined, timezone),
         professionalName: profile?.displayName,
         pageLink: pageOf(id),
       }),
@@ -486,7 +486,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
             <Text type="light">Date</Text>
             <View style={styles.rowEnd}>
               <Text style={conflict ? styles.redText : null} testID="appointmentDetails.date.value">
-                {dateField ? getCalendarTime(dateField, true) : ''}
+                {dateField ? getCalendarDay(dateField, timezone) : ''}
               </Text>
               {!past ? <ChevronRightIcon /> : null}
             </View>

@@ -1,7 +1,14 @@
 import type { DiscountValue } from '@/core/util';
 import { arrayCompare, getPrestationsDuration, getPrestationsPrice, getProductsPrice } from '@/core/util';
-import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
-import { dayKeyOf, formatZonedInstant, zonedDayKey, zonedInstant, zonedWallClock } from '@/core/util/zonedTime';
+import { type DateInput } from '@/core/util/dateLibrary';
+import {
+  calendarDate,
+  dayKeyOf,
+  formatInstant,
+  formatZonedInstant,
+  zonedDayKey,
+  zonedInstant,
+} from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
 import { lineKeyOf, type AppointmentLine } from '@/sales';
@@ -273,7 +280,8 @@ export function loyaltyCircles(
   return [...marks(0), { kind: 'empty' }];
 }
 
-const dayText = (date: DateInput) => dateLibrary(date).format('dddd DD/MM/YYYY');
+/** A day the screen holds (the appointment's picked day), written as it is. */
+const dayText = (date: DateInput) => (date ? calendarDate(date).format('dddd DD/MM/YYYY') : '');
 
 /** The summary text message: the customer's name, the start, the professional and the appointment's page. */
 export function summarySmsBody({
@@ -290,7 +298,7 @@ export function summarySmsBody({
   pageLink: string;
   timezone: string;
 }): string {
-  const at = dateLibrary(zonedWallClock(start, timezone)).format('dddd DD/MM/YYYY [à] HH:mm');
+  const at = formatInstant(start, 'dddd DD/MM/YYYY [à] HH:mm', timezone);
   return [
     `Bonjour ${customerName ?? ''},`,
     `Le récapitulatif de notre rendez-vous du ${at}.`,
@@ -352,4 +360,4 @@ export function cancellationSmsBody({
 
 /** "Créé le " and the creation time on the account's clock, as the action menu opens with it. */
 export const createdAtText = (createdAt: DateInput | null | undefined, timezone: string) =>
-  createdAt ? `Créé le ${dateLibrary(zonedWallClock(createdAt, timezone)).format('dddd DD MMM YYYY [à] HH[h]mm')}` : '';
+  createdAt ? `Créé le ${formatInstant(createdAt, 'dddd DD MMM YYYY [à] HH[h]mm', timezone)}` : '';

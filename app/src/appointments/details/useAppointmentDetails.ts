@@ -38,13 +38,14 @@ import {
   accountTimezone,
   getDurationTime,
   getPrestationsDuration,
+  instantOf,
   isSameZonedDay,
+  now,
   parseTime,
-  useRefreshOnFocus,
   type TimeOfDay,
+  useRefreshOnFocus,
   zonedDay,
 } from '@/core/util';
-import { dateLibrary } from '@/core/util/dateLibrary';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import type { AppointmentLine } from '@/sales';
@@ -113,7 +114,7 @@ function savedFieldsOf(record: Appointment): SavedFields {
 
 const validDate = (value: unknown): Date | null => {
   if (value === null || value === undefined || value === '') return null;
-  const parsed = dateLibrary(value as string);
+  const parsed = instantOf(value as string);
   return parsed.isValid() ? parsed.toDate() : null;
 };
 
@@ -293,7 +294,7 @@ export function useAppointmentDetails() {
     } else if (date && isSameOrBeforeCurrentDate(date)) {
       setStatusIndex(2);
     }
-    void updateWatchedStatus(answer.id, answer.date ?? new Date()).catch(() => undefined);
+    void updateWatchedStatus(answer.id, answer.date ?? now()).catch(() => undefined);
 
     // A new read of the same appointment while edits wait for "Enregistrer" refreshes only what the record
     // says of itself (status, payment, deposit): replacing the working copy would drop the edits unseen.
@@ -526,7 +527,7 @@ export function useAppointmentDetails() {
       const current = customDuration ? getTimeDurationMinutes(customDuration) : 0;
       const endsSameDay = isSameZonedDay(
         appointmentStart,
-        dateLibrary(appointmentStart).add(minutes, 'minute').toDate(),
+        instantOf(appointmentStart).add(minutes, 'minute').toDate(),
         timezone,
       );
       if (minutes !== current && minutes >= APPOINTMENT_MINIMUM_COUNTDOWN && endsSameDay) {

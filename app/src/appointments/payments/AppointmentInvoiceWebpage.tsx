@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
-import { dateLibrary, DEFAULT_TIMEZONE, formatDate, useRefreshOnFocus } from '@/core/util';
+import { DEFAULT_TIMEZONE, formatInstant, useRefreshOnFocus } from '@/core/util';
 import type { APPOINTMENT_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
 import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
@@ -55,7 +55,7 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
         appointment,
         appointmentDepositId,
         segment,
-        today: formatDate(undefined, 'DD-MM-YYYY'),
+        today: formatInstant(undefined, 'DD-MM-YYYY', profile?.calendar?.timezone),
       }),
     [profile, masterInfos?.pageUrl, appointmentId, appointment, appointmentDepositId, segment],
   );
@@ -70,9 +70,7 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
     const date = source?.date as string | Date | undefined;
     const share = async () => {
       if (!page) return;
-      const start = dateLibrary(date ?? undefined)
-        .tz(zone)
-        .format('dddd DD/MM/YYYY [à] HH:mm');
+      const start = formatInstant(date ?? undefined, 'dddd DD/MM/YYYY [à] HH:mm', zone);
       try {
         await shareLink({
           url: page.url,

@@ -18,13 +18,14 @@ import {
 } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import {
-  dateLibrary,
   DEFAULT_TIMEZONE,
   displayTimeSlot,
   ellipsis,
+  formatInstant,
   getCalendarTime,
   getDurationHourMinuteFormated,
   getPrestationsDuration,
+  onAccountClock,
 } from '@/core/util';
 import { hasLoyaltyCard, NoteItem } from '@/customers';
 import {
@@ -175,7 +176,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
     async (bySms: boolean) => {
       if (!appointment) return;
       const page = appointmentPageUrl(VINDRO_WEB_PAGE_URL, profile?.pageUrl, appointment.id);
-      const start = dateLibrary(appointment.date ?? undefined).tz(zone);
+      const start = onAccountClock(appointment.date ?? undefined, zone);
       const professional = profile?.displayName ?? '';
       if (bySms) {
         if (!phone) return;
@@ -200,7 +201,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
     const smsAvailable = await isSmsAvailable().catch(() => false);
     const bySms = smsAvailable && !!customerName && !!phone;
     const created = appointment?.createdAt
-      ? dateLibrary(appointment.createdAt).tz(zone).format('dddd DD MMM YYYY [à] HH[h]mm')
+      ? formatInstant(appointment.createdAt, 'dddd DD MMM YYYY [à] HH[h]mm', zone)
       : '';
     const options = [
       invoiceMenuText(appointment ?? {}, past),

@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useRoute } from '@react-navigation/native';
 
 import { colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
+import { useAccountZone } from '@/core/account/accountZone';
+import { type DateValue } from '@/core/util/dateLibrary';
 import { formatTimeSlot } from '@/core/util/time';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -22,11 +24,12 @@ export function CalendarAvailabilityScreen() {
   const route = useRoute();
   const routeDate = (route.params as { currentDate?: string } | undefined)?.currentDate;
   const { width } = useWindowDimensions();
-  const [selected, setSelected] = useState<DateValue>(() => dateLibrary().startOf('day'));
+  const zone = useAccountZone();
+  const [selected, setSelected] = useState<DateValue>(() => onAccountClock(undefined, zone).startOf('day'));
   const [slotsShown, setSlotsShown] = useState(false);
 
   useEffect(() => {
-    if (routeDate) setSelected(dateLibrary(routeDate).startOf('day'));
+    if (routeDate) setSelected(calendarDate(routeDate).startOf('day'));
   }, [routeDate]);
 
   const view = useMemo(
@@ -63,7 +66,7 @@ export function CalendarAvailabilityScreen() {
           calendarState
           calendarWidth={Math.min(width, SCREENS_MAX_WIDTH)}
           inactiveDates={marks}
-          updateCurrentDate={(day) => setSelected(dateLibrary(day).startOf('day'))}
+          updateCurrentDate={(day) => setSelected(calendarDate(day).startOf('day'))}
           updateCurrentDateOnMonthChange
           testID="availability.calendar.month"
         />

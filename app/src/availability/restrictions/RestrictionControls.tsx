@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors, SCREENS_MAX_WIDTH } from '@/core/config';
-import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
+import { type DateValue } from '@/core/util/dateLibrary';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
@@ -70,7 +71,7 @@ export function RestrictionCalendarTab({
   testID,
 }: RestrictionCalendarProps) {
   const { width } = useWindowDimensions();
-  const [selected, setSelected] = useState<DateValue>(() => dateLibrary(initialDate).startOf('day'));
+  const [selected, setSelected] = useState<DateValue>(() => calendarDate(initialDate).startOf('day'));
   const key = selected.format('YYYY-MM-DD');
   const view = useMemo(
     () => restrictionCalendarDay({ date: key, days, userBreakDates, breakDates }),
@@ -92,7 +93,7 @@ export function RestrictionCalendarTab({
           calendarState
           calendarWidth={Math.min(width, SCREENS_MAX_WIDTH)}
           inactiveDates={marks}
-          updateCurrentDate={(day) => setSelected(dateLibrary(day).startOf('day'))}
+          updateCurrentDate={(day) => setSelected(calendarDate(day).startOf('day'))}
           testID={`${testID}.month`}
         />
         <Pressable role="button" onPress={toggle} style={styles.row} testID={`${testID}.dateRow`}>

@@ -1,4 +1,4 @@
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
 import { arrayCompare } from '@/core/util/text';
 
 import { checkTimeDiff, dayKey, isTimeOfDay, weekDaysInOrder, type WeekDayState } from '../availabilityRules';
@@ -93,7 +93,7 @@ export function restrictionCalendarDay({
   userBreakDates: readonly string[];
   breakDates: readonly string[];
 }): { inactiveDates: string[]; canToggle: boolean; ticked: boolean } {
-  const selected = dateLibrary(date).startOf('day');
+  const selected = calendarDate(date).startOf('day');
   const first = selected.startOf('month');
   const month = Array.from({ length: selected.daysInMonth() }, (_, i) => first.add(i, 'day'));
   const entry = (weekDay: number) => days.find((e) => e.weekDay === weekDay);

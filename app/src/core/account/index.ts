@@ -1,3 +1,4 @@
+export * from './accountZone';
 export * from './profile';
 export * from './profileWhitelist';
 export * from './useAuth';

@@ -8,6 +8,7 @@ import { getCoworkerMasterInfos } from '@/core/api/userCoworkers';
 import type { UserInfos } from '@/core/backend/converters';
 import { VINDRO_API_URL } from '@/core/config';
 
+import { publishAccountZone } from './accountZone';
 import { authOnlyProfile, mergeProfile, type AuthOnlyProfile } from './profile';
 import { profileChanged, readProfileDocuments } from './profileReads';
 import { isAuthProfileKey, isWhitelistedPath } from './profileWhitelist';
@@ -76,7 +77,9 @@ export function useUser() {
       return;
     }
     setCurrentUserInfosRef((previous) => (previous && previous.path === snapshot.ref.path ? previous : snapshot.ref));
-    setUser(mergeProfile(signedIn, snapshot.data(), credits.get('value')));
+    const profile = mergeProfile(signedIn, snapshot.data(), credits.get('value'));
+    publishAccountZone(profile.calendar?.timezone);
+    setUser(profile);
   }, []);
   const refreshUser = useCallback(() => readProfile(true), [readProfile]);
 

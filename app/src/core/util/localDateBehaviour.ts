@@ -60,10 +60,12 @@ export function describeLocalDateBehaviour(zone: string, winterOffset: number): 
       [local(2025, 3, 31, 0, 30), 'Demain à 00h30', 'Demain'],
       [local(2025, 3, 29, 18, 15), 'Hier à 18h15', 'Hier'],
       [local(2025, 4, 5, 23, 59), 'Samedi prochain à 23h59', 'Samedi prochain'],
-      [local(2025, 4, 6, 8, 0), 'Dimanche 6 Avr.. 2025 à 08h00', 'Dimanche 6 Avr.. 2025'],
+      [local(2025, 4, 6, 8, 0), 'Dimanche 6 Avr. 2025 à 08h00', 'Dimanche 6 Avr. 2025'],
       [local(2025, 3, 24, 10, 0), 'Lundi dernier à 10h00', 'Lundi dernier'],
       [local(2025, 3, 23, 10, 0), 'Dimanche 23 Mars. 2025 à 10h00', 'Dimanche 23 Mars. 2025'],
       [local(2025, 5, 1, 10, 0), 'Jeudi 1 Mai. 2025 à 10h00', 'Jeudi 1 Mai. 2025'],
+      [local(2025, 12, 25, 10, 0), 'Jeudi 25 Déc. 2025 à 10h00', 'Jeudi 25 Déc. 2025'],
+      [local(2026, 1, 15, 9, 30), 'Jeudi 15 Janv. 2026 à 09h30', 'Jeudi 15 Janv. 2026'],
     ])('words %s as "%s"', (date, withTime, dayOnly) => {
       expect(getCalendarTime(date)).toBe(withTime);
       expect(getCalendarTime(date, true)).toBe(dayOnly);
@@ -73,7 +75,7 @@ export function describeLocalDateBehaviour(zone: string, winterOffset: number): 
       setClock(local(2025, 10, 25, 23, 30));
       expect(getCalendarTime(local(2025, 10, 26, 23, 30), true)).toBe('Demain');
       expect(getCalendarTime(local(2025, 10, 31, 0, 10), true)).toBe('Vendredi prochain');
-      expect(getCalendarTime(local(2025, 11, 1, 0, 10), true)).toBe('Samedi 1 Nov.. 2025');
+      expect(getCalendarTime(local(2025, 11, 1, 0, 10), true)).toBe('Samedi 1 Nov. 2025');
     });
   });
 

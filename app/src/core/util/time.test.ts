@@ -1,3 +1,6 @@
+/**
+ * @jest-environment-options {"timezone": "Europe/Paris"}
+ */
 import { resetClock, setClock } from './clock';
 import { CURRENT_DATE, dateLibrary, getCurrentDate } from './dateLibrary';
 import {
@@ -19,7 +22,8 @@ import { describeLocalDateBehaviour, local } from './localDateBehaviour';
 
 afterEach(resetClock);
 
-describe('in the zone of the users (Europe/Paris)', () => {
+// The phone's own clock in the users' zone (the other files run the phone elsewhere).
+describe('on a phone in the zone of the users (Europe/Paris)', () => {
   describeLocalDateBehaviour('Europe/Paris', -60);
 
   it('places a time of day on either side of the spring clock change at its own offset', () => {

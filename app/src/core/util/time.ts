@@ -133,6 +133,14 @@ export function getCalendarTime(date: DateInput, dateOnly?: boolean, zone?: stri
   return localCalendarTime(date, dateOnly);
 }
 
+/**
+ * The same wording for a day the app holds as a day (a picked day, a reading of the account's clock): the day
+ * as it is, today being the account's.
+ */
+export function getCalendarDay(day: DateInput, zone: string | null | undefined): string {
+  return localCalendarTime(day, true, zonedWallClock(undefined, zone));
+}
+
 function localCalendarTime(date: DateInput, dateOnly?: boolean, todayAt?: DateInput): string {
   const k = calendarDaysFromToday(date, todayAt);
   let pattern: string;
@@ -141,6 +149,7 @@ function localCalendarTime(date: DateInput, dateOnly?: boolean, todayAt?: DateIn
   else if (k === -1) pattern = '[Hier]';
   else if (k >= 2 && k <= 6) pattern = 'dddd [prochain]';
   else if (k <= -2 && k >= -6) pattern = 'dddd [dernier]';
-  else pattern = 'dddd D MMM[.] YYYY';
+  // The short month takes a full stop, but only one: "Déc." and "Janv." have theirs already.
+  else pattern = dateLibrary(date).format('MMM').endsWith('.') ? 'dddd D MMM YYYY' : 'dddd D MMM[.] YYYY';
   return dateLibrary(date).format(dateOnly ? pattern : `${pattern} [à] HH[h]mm`);
 }

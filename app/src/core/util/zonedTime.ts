@@ -1,5 +1,5 @@
 import { nowMs } from './clock';
-import { dateLibrary, DEFAULT_TIMEZONE, type DateInput } from './dateLibrary';
+import { dateLibrary, DEFAULT_TIMEZONE, type DateInput, type DateValue } from './dateLibrary';
 import type { TimeOfDay } from './time';
 
 /**
@@ -132,4 +132,45 @@ export function isSameZonedDay(a: DateInput, b: DateInput, zone?: string | null)
 /** The instant as ISO 8601 text with the account clock's offset ("2030-06-03T09:30:00-04:00"). */
 export function formatZonedInstant(instant: DateInput, zone?: string | null): string {
   return dateLibrary(instant).tz(accountTimezone(zone)).format();
+}
+
+/**
+ * An instant (a date the server answered, now when absent) as the account's clock reads it: a date-library
+ * value whose year, month, day and time are the account's, to write ("dddd D MMMM") or to count calendar days
+ * and months from. It stands for what the clock reads, not for the instant: store or compare instants as they
+ * came, never this value's.
+ */
+export function onAccountClock(instant?: DateInput, zone?: string | null): DateValue {
+  return dateLibrary(zonedWallClock(instant, zone));
+}
+
+/** Writes an instant (now when absent) in a pattern of the date library, as the account's clock reads it. */
+export function formatInstant(instant: DateInput | undefined, pattern: string, zone?: string | null): string {
+  return onAccountClock(instant, zone).format(pattern);
+}
+
+/** Today on the account's clock, "YYYY-MM-DD". */
+export function accountTodayKey(zone?: string | null): string {
+  return zonedDayKey(undefined, zone);
+}
+
+/**
+ * A day or reading the app already holds on the account's clock, as a date-library value to write or count
+ * from: a picked day (the date modal's answer, a "YYYY-MM-DD" key, an agenda slot's "YYYY-MM-DD HH:mm" with
+ * its pattern) or a value of `onAccountClock`. Read as it is, with no zone in between; an instant from the
+ * server goes through `onAccountClock` instead. There is no "now" here: today comes from the account's clock.
+ */
+export function calendarDate(day: DateInput, pattern?: string): DateValue {
+  // Without a day, an invalid value rather than the phone's now.
+  const held = day ?? null;
+  return pattern === undefined ? dateLibrary(held) : dateLibrary(held, pattern);
+}
+
+/**
+ * An instant as a date-library value to compare, sort, move by minutes or hours, or word relative to now
+ * ("il y a 3 heures"): held in UTC, so that no phone's zone enters it. Its days and hours are not the
+ * account's: to write or count days, read it with `onAccountClock`.
+ */
+export function instantOf(instant: DateInput): DateValue {
+  return dateLibrary.utc(instant ?? null);
 }

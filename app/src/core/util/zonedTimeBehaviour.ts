@@ -1,8 +1,12 @@
 import { setClock } from './clock';
-import { getCalendarTime } from './time';
+import { getCalendarDay, getCalendarTime } from './time';
 import {
   accountTimezone,
+  accountTodayKey,
+  calendarDate,
+  formatInstant,
   formatZonedInstant,
+  onAccountClock,
   zonedDay,
   zonedDayKey,
   zonedInstant,
@@ -93,6 +97,26 @@ export function describeZonedTime(): void {
       expect(getCalendarTime('2030-06-03T13:30:00Z', false, 'America/Martinique')).toBe('Demain à 09h30');
       expect(getCalendarTime('2030-06-03T07:30:00Z', false, 'Europe/Paris')).toBe("Aujourd'hui à 09h30");
       expect(zonedWallClock(undefined, 'America/Martinique')).toEqual(new Date(2030, 5, 2, 21, 0));
+    });
+
+    it('words a held day from the account’s today, across the year', () => {
+      // 00:10 on 1 January in Paris: still 31 December in Los Angeles, in Martinique and in UTC.
+      setClock(new Date('2026-12-31T23:10:00Z'));
+      expect(getCalendarDay(new Date(2027, 0, 1), 'Europe/Paris')).toBe("Aujourd'hui");
+      expect(getCalendarDay(new Date(2026, 11, 31), 'Europe/Paris')).toBe('Hier');
+      expect(getCalendarDay(new Date(2027, 0, 1), 'America/Martinique')).toBe('Demain');
+      expect(getCalendarDay(new Date(2026, 11, 24), 'Europe/Paris')).toBe('Jeudi 24 Déc. 2026');
+      expect(getCalendarDay(new Date(2027, 0, 12), 'Europe/Paris')).toBe('Mardi 12 Janv. 2027');
+    });
+
+    it('reads now and instants on the account’s clock', () => {
+      setClock(new Date('2026-12-31T23:10:00Z'));
+      expect(accountTodayKey('Europe/Paris')).toBe('2027-01-01');
+      expect(accountTodayKey('America/Los_Angeles')).toBe('2026-12-31');
+      expect(onAccountClock(undefined, 'Asia/Tokyo').format('YYYY-MM-DD HH:mm')).toBe('2027-01-01 08:10');
+      expect(formatInstant('2030-11-30T23:30:00Z', 'dddd D MMMM', 'Europe/Paris')).toBe('Dimanche 1 Décembre');
+      expect(formatInstant('2030-11-30T23:30:00Z', 'dddd D MMMM', 'America/Martinique')).toBe('Samedi 30 Novembre');
+      expect(calendarDate('2027-01-01').format('dddd D MMMM YYYY')).toBe('Vendredi 1 Janvier 2027');
     });
   });
 }

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { appointmentSlotStart, dateLibrary, ellipsis, formatCustomerName, getCalendarTime, nowMs } from '@/core/util';
+import { appointmentSlotStart, ellipsis, formatCustomerName, getCalendarTime, instantOf, nowMs } from '@/core/util';
 import { Text } from '@/ui';
 import { Checkbox } from '@/ui/Checkbox';
 import { AvatarIcon, BirthdayIcon, ChevronRightIcon } from '@/ui/icons';
@@ -34,7 +34,7 @@ export function appointmentLine(
 ): string | null {
   const first = appointment?.slots?.[0];
   if (!appointment?.date || !first) return null;
-  const moment = dateLibrary(appointmentSlotStart(appointment.date, first, timezone));
+  const moment = instantOf(appointmentSlotStart(appointment.date, first, timezone));
   // Compared at the hour: the appointment is to come when its hour begins after the present moment.
   const coming = moment.startOf('hour').valueOf() > at;
   return `${coming ? 'Prochain' : 'Dernier'} rdv : ${getCalendarTime(moment.toDate(), false, timezone)}`;

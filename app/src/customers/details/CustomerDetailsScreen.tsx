@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { arrayRemove, arrayUnion } from '@vindro/backend-client';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { accountTimezone } from '@/core/util/zonedTime';
+import { accountTimezone, zonedWallClock } from '@/core/util/zonedTime';
 import { getCustomerDetailsKey, type Address } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import {
@@ -19,7 +19,7 @@ import {
   CUSTOMER_UPDATE_TAGS_NOTIFICATION,
   type CustomerTag,
 } from '@/core/config';
-import { formatCustomerName, now } from '@/core/util';
+import { formatCustomerName } from '@/core/util';
 import {
   CREATE_NEW_APPOINTMENT,
   CUSTOMER_APPOINTMENTS_LIST,
@@ -282,10 +282,11 @@ export function CustomerDetailsScreen() {
 
   if (!customer) return <CustomerDetailsScreenSkeleton />;
 
-  const at = now();
+  const zone = accountTimezone(profile?.calendar?.timezone);
+  const at = zonedWallClock(undefined, zone);
   const badge = isBirthdayNear(customer.birthday, at);
   const appointments = customer.appointments ?? [];
-  const line = nextOrLastLine(appointments as never[], accountTimezone(profile?.calendar?.timezone));
+  const line = nextOrLastLine(appointments as never[], zone);
   const laps = customer.loyaltyCard?.lapTotal ?? 0;
   const program = profile?.loyaltyProgram;
   const notes = customer.notes ?? [];

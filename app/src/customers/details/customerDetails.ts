@@ -1,13 +1,14 @@
 import type { Customer } from '@/core/backend';
 import {
   appointmentSlotStart,
-  dateLibrary,
+  calendarDate,
+  type DiscountValue,
   formatCustomerName,
   formatDiscount,
   getCalendarTime,
   getOnGoingAppointments,
+  instantOf,
   nowMs,
-  type DiscountValue,
 } from '@/core/util';
 import { canOpenUrl, openUrl } from '@/platform/linking';
 import { composeMail, isMailComposerAvailable } from '@/platform/mailComposer';
@@ -37,9 +38,9 @@ export function actionTable(customer: Customer): { key: CustomerAction; availabl
   ];
 }
 
-/** The birthday row shows in the birthday's own month. */
+/** The birthday row shows in the birthday's own month (`at`, a reading of the account's clock). */
 export function isBirthdayMonth(birthday: Customer['birthday'] | undefined, at: Date): boolean {
-  return !!birthday && Number.isFinite(birthday.day) && birthday.month === at.getMonth();
+  return !!birthday && Number.isFinite(birthday.day) && birthday.month === calendarDate(at).month();
 }
 
 type SlottedAppointment = { date?: string | Date | null; slots?: readonly string[] | null };
@@ -54,7 +55,7 @@ export function nextOrLastLine(
   const pick = getOnGoingAppointments(appointments)[0];
   const first = pick?.slots?.[0];
   if (!pick?.date || !first) return null;
-  const moment = dateLibrary(appointmentSlotStart(pick.date, first, timezone));
+  const moment = instantOf(appointmentSlotStart(pick.date, first, timezone));
   const coming = moment.startOf('hour').valueOf() > at;
   return `${coming ? 'Prochain' : 'Dernier'} rendez-vous : ${getCalendarTime(moment.toDate(), false, timezone)}`;
 }

@@ -25,7 +25,7 @@ export function BirthdayPicker({ active, title, defaultValue, toggleModal, handl
   // The start values are taken once, when the picker is created.
   const [day, setDay] = useState(() => Math.min(Math.max(defaultValue?.day ?? 1, 1), 31));
   const [month, setMonth] = useState(() => Math.min(Math.max(defaultValue?.month ?? 0, 0), 11));
-  const monthName = useMemo(() => (m: number) => dateLibrary().month(m).format('MMMM'), []);
+  const monthName = useMemo(() => (m: number) => dateLibrary.months()[m] ?? '', []);
   return (
     <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
       <View style={styles.root} testID="birthdayPicker">

@@ -41,7 +41,7 @@ export function getPhoneNumberCountryCode(phone: string | null | undefined): str
 /** "5 décembre"-like text of a birthday, with the month's name of the date library. */
 export function birthdayLabel(birthday: Birthday | null | undefined, capitalise = false): string {
   if (!birthday) return '';
-  const month = dateLibrary().month(birthday.month).format('MMMM');
+  const month = dateLibrary.months()[birthday.month] ?? '';
   const name = capitalise ? month.charAt(0).toUpperCase() + month.slice(1) : month;
   return `${birthday.day} ${name}`;
 }

@@ -1,9 +1,9 @@
-import { dateLibrary, nowMs, zonedWallClock } from '@/core/util';
+import { formatInstant, instantOf, nowMs } from '@/core/util';
 
 type Dated = { date?: string | Date | null };
 
 const hourStart = (a: Dated) =>
-  dateLibrary(a.date as string | Date)
+  instantOf(a.date as string | Date)
     .startOf('hour')
     .valueOf();
 
@@ -12,7 +12,7 @@ export const isComingAppointment = (a: Dated, at = nowMs()) => !!a.date && hourS
 /** Past: its clock hour ended before now. An appointment in the present hour is neither. */
 export const isPastAppointment = (a: Dated, at = nowMs()) =>
   !!a.date &&
-  dateLibrary(a.date as string | Date)
+  instantOf(a.date as string | Date)
     .startOf('hour')
     .add(1, 'hour')
     .valueOf() <= at;
@@ -25,7 +25,7 @@ export function monthSections<T extends Dated>(list: readonly T[], timezone: str
   for (const appointment of list) {
     if (!appointment.date) continue;
     // The month of the account's clock.
-    const title = capitalise(dateLibrary(zonedWallClock(appointment.date, timezone)).format('MMMM YYYY'));
+    const title = capitalise(formatInstant(appointment.date, 'MMMM YYYY', timezone));
     const section = sections.find((s) => s.title === title);
     if (section) section.data.push(appointment);
     else sections.push({ title, data: [appointment] });

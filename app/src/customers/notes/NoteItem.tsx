@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useUserBucket } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary, ellipsis } from '@/core/util';
+import { ellipsis, instantOf, nowMs } from '@/core/util';
 import { Text } from '@/ui';
 
 export type NoteItemProps = {
@@ -39,7 +39,7 @@ export const NoteItem = memo(function NoteItem({ id, photos, content, updateDate
         <Text style={styles.content}>{ellipsis(content ?? '', 100)}</Text>
         {updateDate ? (
           <Text type="light" style={styles.date}>
-            {dateLibrary(updateDate).fromNow()}
+            {instantOf(updateDate).from(instantOf(nowMs()))}
           </Text>
         ) : null}
       </View>

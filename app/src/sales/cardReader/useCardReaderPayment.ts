@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { auth } from '@/core/backend/backendServices';
+import { now } from '@/core/util/clock';
 import { showAlert } from '@/ui/alerts';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -104,7 +105,7 @@ export function useCardReaderPayment({
           // The signed-in account, also while its profile is still being read.
           userUid: profile?.uid || auth.currentUser?.uid || '',
           amount,
-          date: new Date(),
+          date: now(),
         }),
       );
       await recordPayment(paymentAmount, payment);

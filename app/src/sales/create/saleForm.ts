@@ -1,5 +1,5 @@
 import type { Discount, DiscountType, PaymentMethod } from '@/core/backend/converters/records';
-import { dateLibrary, zonedInstant } from '@/core/util';
+import { calendarDate, zonedInstant } from '@/core/util';
 
 import { lineKeyOf } from '../lines/AppointmentLineListItem';
 import type { NewProductTransactionSale, ProductLine } from '../service/useUserProductTransactionSales';
@@ -36,7 +36,7 @@ export const isSaleFormComplete = (form: NewSaleForm): boolean =>
 
 /** A day of the date sheet's calendar (the phone's midnight of that day) as that day's 00:00 on the account's clock. */
 export function pickedSaleDate(picked: Date, zone: string): Date {
-  const local = dateLibrary(picked);
+  const local = calendarDate(picked);
   return local.isSame(local.startOf('day')) ? zonedInstant(picked, { hour: 0, minute: 0 }, zone) : picked;
 }
 

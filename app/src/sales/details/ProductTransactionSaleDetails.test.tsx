@@ -185,6 +185,19 @@ describe('ProductTransactionSaleDetails', () => {
     await waitFor(() => expect(payButtons()).toEqual([]));
   });
 
+  // The phone runs in Los Angeles: the row words the sale's day on the account's clock, one full stop after
+  // a short month that has its own.
+  it.each([
+    ['Paris', 'Europe/Paris', 'Dimanche 1 Déc. 2030'],
+    ['Martinique', 'America/Martinique', 'Samedi 30 Nov. 2030'],
+  ])('words a sale of 00:30 on 1 December in Paris on the clock of an account in %s', async (_name, timezone, text) => {
+    await openSale({
+      profile: { calendar: { agendaDisplayInterval: 15, timezone, events: [], syncStatus: false } },
+      sale: { date: new Date('2030-11-30T23:30:00Z') },
+    });
+    await waitFor(() => expect(value('saleDetails.date')).toBe(text));
+  });
+
   it.each([
     ['a custom rate of 10', 10, 10],
     ['a custom rate of 0, kept 0', 0, 0],

@@ -11,7 +11,7 @@ import { auth } from '@/core/backend/backendServices';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { SALE_DELETE_NOTIFICATION, SALE_UPDATE_NOTIFICATION } from '@/core/config/appConstants';
-import { accountTimezone, ellipsis, getCalendarTime, getLinePrice } from '@/core/util';
+import { accountTimezone, ellipsis, getCalendarTime, getLinePrice, now } from '@/core/util';
 import {
   CUSTOMER_DETAILS_SCREEN,
   PRODUCT_CATEGORY_LIST_SCREEN,
@@ -319,7 +319,7 @@ export function ProductTransactionSaleDetails() {
     if (!invoiceUrl || !saleId) return null;
     return {
       customerName,
-      date: working.date ?? sale?.date ?? new Date(),
+      date: working.date ?? sale?.date ?? now(),
       zone,
       invoiceUrl,
       professionalName: profile?.displayName,
@@ -423,14 +423,15 @@ export function ProductTransactionSaleDetails() {
   const suggestions = listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined);
   const showSave = changed && inForce;
 
-  if (!inForce) return <CancelledSale sale={sale} copy={copy} customerName={customerName} tvaRate={tvaRate} />;
+  if (!inForce)
+    return <CancelledSale sale={sale} copy={copy} customerName={customerName} tvaRate={tvaRate} zone={zone} />;
 
   return (
     <View style={styles.screen} testID="saleDetails">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <FormRow
           label="Date"
-          value={getCalendarTime(copy.date, true)}
+          value={getCalendarTime(copy.date, true, zone)}
           onPress={() => setDateSheetOpen(true)}
           testID="saleDetails.date"
         />
@@ -537,11 +538,13 @@ function CancelledSale({
   copy,
   customerName,
   tvaRate,
+  zone,
 }: {
   sale: ProductTransactionSale | null;
   copy: SaleWorkingCopy;
   customerName: string;
   tvaRate: number;
+  zone: string;
 }) {
   const discount = sale?.discount ?? null;
   const amounts = getAppointmentAmounts({
@@ -560,7 +563,7 @@ function CancelledSale({
         </View>
         <FormRow
           label="Date"
-          value={copy.date ? getCalendarTime(copy.date, true) : ''}
+          value={copy.date ? getCalendarTime(copy.date, true, zone) : ''}
           right={<View />}
           testID="saleDetails.date"
         />

@@ -1,6 +1,5 @@
 import type { DiscountType, PaymentMethod, ProductTransactionSale } from '@/core/backend/converters/records';
-import { arrayCompare } from '@/core/util';
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { arrayCompare, formatInstant } from '@/core/util';
 
 import { lineKeyOf } from '../lines/AppointmentLineListItem';
 import type { ProductLine, ProductTransactionSaleChanges } from '../service/useUserProductTransactionSales';
@@ -31,8 +30,7 @@ export function workingCopyOf(sale: ProductTransactionSale): SaleWorkingCopy {
   };
 }
 
-const dayIn = (date: Date | null | undefined, zone: string) =>
-  date ? dateLibrary(date).tz(zone).format('YYYY-MM-DD') : '';
+const dayIn = (date: Date | null | undefined, zone: string) => (date ? formatInstant(date, 'YYYY-MM-DD', zone) : '');
 const sortedKeys = (lines: readonly ProductLine[]) =>
   lines
     .map((line) => lineKeyOf(line))
@@ -112,7 +110,7 @@ export type SaleShareInput = {
   speciality: string | null | undefined;
 };
 
-const saleDay = (date: Date, zone: string) => dateLibrary(date).tz(zone).format('dddd DD/MM/YYYY');
+const saleDay = (date: Date, zone: string) => formatInstant(date, 'dddd DD/MM/YYYY', zone);
 
 /** The share sheet's content for the customer: the invoice, with a word. */
 export function saleShareContent({

@@ -13,7 +13,7 @@ import {
   type GiftCardTransactionSale,
 } from '@/core/api';
 import { colors, SALE_DELETE_NOTIFICATION } from '@/core/config';
-import { dateLibrary, formatDisplayName, formatPrice } from '@/core/util';
+import { accountTimezone, formatDisplayName, formatInstant, formatPrice } from '@/core/util';
 import {
   GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN,
   GIFT_CARD_SALES_LIST,
@@ -35,13 +35,16 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof GIFT_CARD_SALES_D
 
 const LONG_DATE = 'dddd DD MMMM YYYY';
 
-/** The labelled boxes of a sale, in their order; the expiry and the message only when the card has them. */
-export function giftCardBoxes(sale: GiftCardTransactionSale): { label: string; value: string }[] {
+/**
+ * The labelled boxes of a sale, in their order; the expiry and the message only when the card has them. The
+ * dates are the days of the account's clock.
+ */
+export function giftCardBoxes(sale: GiftCardTransactionSale, zone: string): { label: string; value: string }[] {
   const expiry = sale.discount?.expirationDate;
   const message = typeof sale.message === 'string' ? sale.message : '';
   return [
-    { label: "Date d'achat", value: dateLibrary(sale.createdAt).format(LONG_DATE) },
-    ...(expiry ? [{ label: "Date d'expiration", value: dateLibrary(expiry).format(LONG_DATE) }] : []),
+    { label: "Date d'achat", value: formatInstant(sale.createdAt, LONG_DATE, zone) },
+    ...(expiry ? [{ label: "Date d'expiration", value: formatInstant(expiry, LONG_DATE, zone) }] : []),
     { label: 'Acheteur', value: sale.customer?.displayName ?? '' },
     {
       label: 'Bénéficiaire',
@@ -65,6 +68,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
   const profile = isReadProfile(userInfos) ? userInfos : null;
   // The server lets only the business owner cancel a sale: an employee's login is not offered it.
   const canCancel = profile !== null && profile.accountType !== 'employee';
+  const zone = accountTimezone(profile?.calendar?.timezone);
 
   const { data: sale, isPending } = useQuery({
     queryKey: getGiftCardTransactionSaleKey(transactionId),
@@ -91,7 +95,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
       await shareLink({
         url,
         title: `Votre achat avec ${profile?.displayName ?? ''} : ${profile?.speciality ?? ''}`,
-        message: giftCardInvoiceShareMessage(sale?.createdAt, url),
+        message: giftCardInvoiceShareMessage(sale?.createdAt, url, zone),
       });
     } catch (error) {
       showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
@@ -148,7 +152,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
   if (!sale) return <AppointmentDetailsScreenSkeleton />;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="giftCardSale">
-      {giftCardBoxes(sale).map((box) => (
+      {giftCardBoxes(sale, zone).map((box) => (
         <View key={box.label} style={styles.item}>
           <Text type="medium" style={styles.label}>
             {box.label}

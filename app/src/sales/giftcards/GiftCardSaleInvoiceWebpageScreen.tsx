@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getGiftCardTransactionSale, getGiftCardTransactionSaleKey } from '@/core/api';
 import { colors } from '@/core/config';
-import { formatDate } from '@/core/util';
+import { accountTimezone, formatInstant } from '@/core/util';
 import type { GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
@@ -25,6 +25,7 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
   const profile = isReadProfile(userInfos) ? userInfos : null;
   // An employee's login shares its owner's page, where the business's sales are.
   const pageUrl = masterInfos?.pageUrl || profile?.pageUrl || '';
+  const zone = accountTimezone(profile?.calendar?.timezone);
 
   const { data: sale, isPending } = useQuery({
     queryKey: getGiftCardTransactionSaleKey(transactionId),
@@ -37,10 +38,10 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
       profile && sale && pageUrl
         ? {
             url: giftCardInvoiceUrl(pageUrl, transactionId),
-            title: `facture-${transactionId.toLowerCase()}-${pageUrl}-${formatDate(undefined, 'DD-MM-YYYY')}`,
+            title: `facture-${transactionId.toLowerCase()}-${pageUrl}-${formatInstant(undefined, 'DD-MM-YYYY', zone)}`,
           }
         : null,
-    [profile, sale, pageUrl, transactionId],
+    [profile, sale, pageUrl, transactionId, zone],
   );
 
   useLayoutEffect(() => {
@@ -50,7 +51,7 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
         await shareLink({
           url: page.url,
           title: page.title,
-          message: giftCardInvoiceShareMessage(sale?.createdAt, page.url),
+          message: giftCardInvoiceShareMessage(sale?.createdAt, page.url, zone),
         });
       } catch (error) {
         showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
@@ -73,7 +74,7 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
         </Pressable>
       ),
     });
-  }, [navigation, page, pageUrl, sale]);
+  }, [navigation, page, pageUrl, sale, zone]);
 
   if (isPending || !page) return <PendingView />;
   return (

@@ -3,6 +3,7 @@ import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useAccountTimezone } from '@/core/account/useAccountTimezone';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
   getGiftCardTransactionSaleKey,
@@ -11,7 +12,7 @@ import {
   type GiftCardTransactionSale,
 } from '@/core/api';
 import { colors } from '@/core/config';
-import { dateLibrary, formatDate, useRefreshOnFocus } from '@/core/util';
+import { formatInstant, onAccountClock, useRefreshOnFocus } from '@/core/util';
 import {
   GIFT_CARD_SALES_DETAILS_SCREEN,
   type GIFT_CARD_SALES_LIST,
@@ -30,11 +31,14 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof GIFT_CARD_SALES_L
 
 type Section = { title: string; data: GiftCardTransactionSale[] };
 
-/** One section per day title, in the order the server's list first names each day. */
-export function giftCardSections(sales: readonly GiftCardTransactionSale[]): Section[] {
+/**
+ * One section per day title, in the order the server's list first names each day; the day of purchase is read
+ * on the account's clock, as the server bounds the month.
+ */
+export function giftCardSections(sales: readonly GiftCardTransactionSale[], zone: string): Section[] {
   const byTitle = new Map<string, Section>();
   for (const sale of sales) {
-    const title = dateLibrary(sale.createdAt).format('dddd D MMMM');
+    const title = formatInstant(sale.createdAt, 'dddd D MMMM', zone);
     let section = byTitle.get(title);
     if (!section) byTitle.set(title, (section = { title, data: [] }));
     section.data.push(sale);
@@ -48,8 +52,9 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
   const { userInfos } = useUser();
   const profile = isReadProfile(userInfos) ? userInfos : null;
   const reporting = useReportingCurrentDateContext();
-  const current = reporting?.currentDate ?? dateLibrary();
-  const day = formatDate(current);
+  const zone = useAccountTimezone();
+  const current = reporting?.currentDate ?? onAccountClock(undefined, zone);
+  const day = current.format('YYYY-MM-DD');
 
   const { data, isPending, isError, refetch } = useQuery({
     queryKey: getGiftCardTransactionSalesKey(day),
@@ -64,10 +69,10 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
   useRefreshOnFocus(refetch);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `${GIFT_CARD_SALES_LIST_TITLE}${dateLibrary(current).format('MMMM YYYY')}` });
+    navigation.setOptions({ title: `${GIFT_CARD_SALES_LIST_TITLE}${current.format('MMMM YYYY')}` });
   }, [navigation, current]);
 
-  const sections = useMemo(() => giftCardSections(data ?? []), [data]);
+  const sections = useMemo(() => giftCardSections(data ?? [], zone), [data, zone]);
   const currency = profile?.currency?.symbol || null;
   const open = useCallback(
     (transactionId: string) => {
@@ -92,8 +97,8 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
       testID="giftCardSales.list"
       sections={sections}
       keyExtractor={(sale) => sale.id}
-      // The rows draw again when the profile (its currency) arrives after the list.
-      extraData={currency}
+      // The rows draw again when the profile (its currency, its zone) arrives after the list.
+      extraData={`${currency}|${zone}`}
       stickySectionHeadersEnabled={false}
       refreshControl={
         <RefreshControl
@@ -109,7 +114,7 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
         </Text>
       )}
       renderItem={({ item }) => (
-        <GiftCardTransactionListItem transaction={item} userCurrency={currency} handlePress={open} />
+        <GiftCardTransactionListItem transaction={item} userCurrency={currency} zone={zone} handlePress={open} />
       )}
     />
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GiftCardTransactionSale } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary, formatPrice } from '@/core/util';
+import { formatInstant, formatPrice } from '@/core/util';
 import { Text } from '@/ui';
 import { ChevronRightIcon, GiftIcon } from '@/ui/icons';
 
@@ -13,6 +13,8 @@ export type GiftCardTransactionListItemProps = {
   transaction: GiftCardTransactionSale;
   /** The profile's currency symbol, or null when it has none (the amount then shows alone). */
   userCurrency: string | null;
+  /** The account's zone, on whose clock the expiry day is read. */
+  zone: string;
   handlePress?: (id: string) => void;
 };
 
@@ -20,6 +22,7 @@ export type GiftCardTransactionListItemProps = {
 export const GiftCardTransactionListItem = memo(function GiftCardTransactionListItem({
   transaction,
   userCurrency,
+  zone,
   handlePress,
 }: GiftCardTransactionListItemProps) {
   const remaining = useMemo(() => getGiftCardDiscount(transaction).value, [transaction]);
@@ -44,7 +47,7 @@ export const GiftCardTransactionListItem = memo(function GiftCardTransactionList
           </Text>
           <Text style={styles.detail} numberOfLines={1}>
             {`Restant ${formatPrice(remaining, userCurrency)}`}
-            {expiry ? ` • Expiration : ${dateLibrary(expiry).format('DD/MM/YYYY')}` : ''}
+            {expiry ? ` • Expiration : ${formatInstant(expiry, 'DD/MM/YYYY', zone)}` : ''}
           </Text>
         </View>
         <ChevronRightIcon />

@@ -176,6 +176,63 @@ describe('GiftCardSalesListScreen', () => {
     expect(box('Montant restant')).toBe('5.50 €');
   });
 
+  // The phone runs in Los Angeles: the days are the account's, whatever the phone's clock reads.
+  it.each([
+    ['Paris', 'Europe/Paris', 'Mardi 1 Décembre', 'Mardi 01 Décembre 2026', 'Mardi 01/12/2026', '01-12-2026'],
+    [
+      'Martinique',
+      'America/Martinique',
+      'Lundi 30 Novembre',
+      'Lundi 30 Novembre 2026',
+      'Lundi 30/11/2026',
+      '30-11-2026',
+    ],
+  ])(
+    'reads the day of purchase and the expiry on the clock of an account in %s',
+    async (_name, timezone, section, bought, shared, today) => {
+      // Bought at 00:30 in Paris on 1 December (19:30 on 30 November in Martinique, 15:30 on the phone); the
+      // list opens a quarter of an hour later, on the month of the account's today.
+      setClock(new Date('2026-11-30T23:45:00Z'));
+      const { email, pageUrl } = await owner({
+        currency: { symbol: '€', iso: 'eur' },
+        calendar: { agendaDisplayInterval: 15, timezone },
+      });
+      const id = recordGiftCardSale(email, {
+        value: '9',
+        code: 'MINUIT',
+        expires: '2031-12-31',
+        date: '2026-11-30T23:30:00Z',
+      });
+      open('GiftCardSalesList');
+      await screen.findByTestId('giftCardSales.list', {}, { timeout: 10000 });
+      await waitFor(() =>
+        expect(screen.getAllByTestId('giftCardSales.section').map((n) => n.props.children)).toEqual([section]),
+      );
+      // The expiry is the account's midnight of 31 December 2031, whatever the zone.
+      expect(
+        await within(screen.getByTestId(`giftCardSale.${id}`)).findByText('Restant 9.00 € • Expiration : 31/12/2031'),
+      ).toBeTruthy();
+
+      fireEvent.press(screen.getByTestId(`giftCardSale.${id}`));
+      await screen.findByTestId('giftCardSale', {}, { timeout: 10000 });
+      await waitFor(() => expect(box("Date d'achat")).toBe(bought));
+      expect(box("Date d'expiration")).toBe('Mercredi 31 Décembre 2031');
+      await unmountInAct();
+
+      open('GiftCardSalesInvoiceWebpageScreen', { transactionId: id });
+      const control = await screen.findByTestId('giftCardInvoice.page', {}, { timeout: 10000 });
+      expect(control).toBeTruthy();
+      await act(async () => {
+        fireEvent(screen.getByTestId('giftCardInvoice.share'), 'pressIn');
+      });
+      expect(shareLink).toHaveBeenLastCalledWith({
+        url: `${BASE}${pageUrl}/facturation/carte-cadeau/${id}`,
+        title: `facture-${id.toLowerCase()}-${pageUrl}-${today}`,
+        message: `Bonjour,\nLa facture de votre achat du ${shared}.\nÀ très vite !\n\n${BASE}${pageUrl}/facturation/carte-cadeau/${id}`,
+      });
+    },
+  );
+
   it('shows "Aucune vente" for a month without sales', async () => {
     const { email } = await owner();
     recordGiftCardSale(email, { value: '9', date: '2024-05-31T21:00:00Z' });
@@ -229,6 +286,7 @@ describe('GiftCardSalesListScreen', () => {
           transactions: [{ amount: 2 }, { amount: 1.5 }],
         }}
         userCurrency={symbol}
+        zone="Europe/Paris"
         handlePress={press}
       />,
     );

@@ -1,5 +1,5 @@
 import { VINDRO_WEB_PAGE_URL } from '@/core/config';
-import { dateLibrary } from '@/core/util';
+import { formatInstant } from '@/core/util';
 
 export const GIFT_CARD_TITLE = 'Carte cadeau';
 export const GIFT_CARD_SALES_LIST_TITLE = 'Ventes de cartes cadeau : ';
@@ -10,11 +10,11 @@ export const INVOICE_TITLE = 'Facturation';
 export const giftCardInvoiceUrl = (pageUrl: string, transactionId: string, base: string = VINDRO_WEB_PAGE_URL) =>
   `${base}${pageUrl}/facturation/carte-cadeau/${transactionId}`;
 
-/** The message of a shared gift card invoice. */
-export const giftCardInvoiceShareMessage = (createdAt: unknown, url: string) =>
+/** The message of a shared gift card invoice: the day of purchase on the account's clock. */
+export const giftCardInvoiceShareMessage = (createdAt: unknown, url: string, zone: string) =>
   [
     'Bonjour,',
-    `La facture de votre achat du ${dateLibrary(createdAt as string).format('dddd DD/MM/YYYY')}.`,
+    `La facture de votre achat du ${formatInstant(createdAt as string, 'dddd DD/MM/YYYY', zone)}.`,
     'À très vite !',
     '',
     url,

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getProductTransactionSale, getProductTransactionSaleKey } from '@/core/api';
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
-import { DEFAULT_TIMEZONE, formatDate } from '@/core/util';
+import { DEFAULT_TIMEZONE, formatInstant, now } from '@/core/util';
 import type { PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
 import { shareLink } from '@/ui/share';
 import { PendingView } from '@/ui';
@@ -37,9 +37,9 @@ export function ProductTransactionSaleInvoiceWebpageScreen({ navigation, route }
       ? invoiceShareContent({
           saleId: transactionId,
           pageUrl,
-          today: formatDate(undefined, 'DD-MM-YYYY'),
+          today: formatInstant(undefined, 'DD-MM-YYYY', profile?.calendar?.timezone),
           customerName: typeof sale.customer?.displayName === 'string' ? sale.customer.displayName : '',
-          date: sale.date ?? new Date(),
+          date: sale.date ?? now(),
           zone: profile?.calendar?.timezone || DEFAULT_TIMEZONE,
           invoiceUrl,
         })

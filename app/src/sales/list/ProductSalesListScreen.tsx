@@ -8,7 +8,7 @@ import { useUser } from '@/core/account';
 import { getProductTransactionSaleKey, getProductTransactionSales, getProductTransactionSalesKey } from '@/core/api';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { accountTimezone, dateLibrary, formatDate, zonedWallClock, type DateValue } from '@/core/util';
+import { accountTimezone, formatInstant, onAccountClock, type DateValue } from '@/core/util';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
@@ -39,7 +39,7 @@ export async function fetchMonthSales(queryClient: QueryClient, day: DateValue):
 export function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
   const sections = new Map<string, ProductTransactionSale[]>();
   for (const sale of sales) {
-    const title = sale.date ? dateLibrary(zonedWallClock(sale.date, zone)).format('dddd D MMMM') : '';
+    const title = sale.date ? formatInstant(sale.date, 'dddd D MMMM', zone) : '';
     const list = sections.get(title);
     if (list) list.push(sale);
     else sections.set(title, [sale]);
@@ -54,7 +54,10 @@ export function ProductSalesListScreen() {
   const { userInfos } = useUser();
   const zone = accountTimezone(userInfos && 'calendar' in userInfos ? userInfos.calendar?.timezone : null);
   const reporting = useReportingCurrentDateContext();
-  const currentDate = useMemo(() => reporting?.currentDate ?? dateLibrary(), [reporting?.currentDate]);
+  const currentDate = useMemo(
+    () => reporting?.currentDate ?? onAccountClock(undefined, zone),
+    [reporting?.currentDate, zone],
+  );
   const { canFetchProductTransactionSales } = useUserProductTransactionSales();
 
   // The title keeps the month of the screen's opening.
@@ -66,7 +69,7 @@ export function ProductSalesListScreen() {
     });
   }, [navigation, openedOn]);
 
-  const day = formatDate(currentDate);
+  const day = currentDate.format('YYYY-MM-DD');
   const { data, status, refetch } = useQuery({
     queryKey: getProductTransactionSalesKey(day),
     queryFn: () => fetchMonthSales(queryClient, currentDate),

@@ -4,8 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 
 import { getPromotionDiscount, getPromotionDiscountKey } from '@/core/api';
+import { calendarDate } from '@/core/util/zonedTime';
 import { colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+
 import type { PROMOTION_DISCOUNT_DETAILS, RootStackParamList } from '@/navigation/routes';
 import { PendingView, Text } from '@/ui';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
@@ -110,7 +111,7 @@ export function PromotionDiscountDetailsScreen({ navigation, route }: Props) {
         <Field label={EXPIRATION_LABEL}>
           <FieldBox>
             <Text style={fieldStyles.value} testID="promotionDetails.expiration">
-              {dateLibrary(form.expirationDate).format(EXPIRATION_FORMAT)}
+              {calendarDate(form.expirationDate).format(EXPIRATION_FORMAT)}
             </Text>
           </FieldBox>
         </Field>

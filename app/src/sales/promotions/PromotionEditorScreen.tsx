@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { calendarDate } from '@/core/util/zonedTime';
+
 import type { RootStackParamList, UPDATE_PROMOTION_DISCOUNT_SCREEN } from '@/navigation/routes';
 import { PendingView, Text } from '@/ui';
 import { Button } from '@/ui/Button';
@@ -160,7 +161,7 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
             <Pressable onPress={editor.openDateSheet} role="button" testID="promotion.expiration">
               <FieldBox>
                 {form.expirationDate ? (
-                  <Text style={fieldStyles.value}>{dateLibrary(form.expirationDate).format(EXPIRATION_FORMAT)}</Text>
+                  <Text style={fieldStyles.value}>{calendarDate(form.expirationDate).format(EXPIRATION_FORMAT)}</Text>
                 ) : (
                   <Text style={fieldStyles.muted}>{EXPIRATION_PLACEHOLDER}</Text>
                 )}

@@ -16,12 +16,13 @@ import {
   type PromotionDiscountAccess,
 } from '@/core/api';
 import type { DiscountType } from '@/core/backend/converters/records';
+import { calendarDate } from '@/core/util/zonedTime';
 import {
   PROMOTION_DISCOUNT_CREATE_NOTIFICATION,
   PROMOTION_DISCOUNT_DELETE_NOTIFICATION,
   PROMOTION_DISCOUNT_UPDATE_NOTIFICATION,
 } from '@/core/config';
-import { formatDate, getCurrentDate } from '@/core/util/dateLibrary';
+import { getCurrentDate } from '@/core/util/dateLibrary';
 import { UPDATE_PROMOTION_DISCOUNT_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { showAlert } from '@/ui/alerts';
@@ -140,7 +141,7 @@ export function usePromotionEditor(mode: PromotionEditorMode, id = '') {
 
   const pickExpirationDay = useCallback(
     (day: Date) => {
-      update({ expirationDate: formatDate(day) });
+      update({ expirationDate: calendarDate(day).format('YYYY-MM-DD') });
       setDateSheetOpen(false);
     },
     [update],

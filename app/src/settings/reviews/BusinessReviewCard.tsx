@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BusinessReview } from '@/core/api';
+import { formatInstant } from '@/core/util/zonedTime';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
+import { useAccountZone } from '@/core/account/accountZone';
 import { ellipsis } from '@/core/util/text';
 import { Text } from '@/ui';
 import { TrashIcon } from '@/ui/icons';
@@ -11,7 +12,7 @@ import { TrashIcon } from '@/ui/icons';
 import { reviewerInitial, reviewStars } from './reviewRules';
 import { REPLY_BUTTON, YOUR_REPLY } from './texts';
 
-const day = (date: Date) => dateLibrary(date).format('DD MMM YYYY');
+const day = (date: Date, zone: string) => formatInstant(date, 'DD MMM YYYY', zone);
 
 /** The reviewer's photo, or a grey square with the initial of the name. */
 export function ReviewerPicture({ review }: { review: BusinessReview }) {
@@ -38,6 +39,7 @@ export const BusinessReviewCard = memo(function BusinessReviewCard({
   onReply: (review: BusinessReview) => void;
   onDelete: (review: BusinessReview) => void;
 }) {
+  const zone = useAccountZone();
   const testID = `reviews.card.${review.id}`;
   return (
     <View style={styles.card} testID={testID}>
@@ -52,7 +54,7 @@ export const BusinessReviewCard = memo(function BusinessReviewCard({
           </Text>
         </View>
         <Text type="light" style={styles.date}>
-          {day(review.createdAt)}
+          {day(review.createdAt, zone)}
         </Text>
       </View>
       {review.comment ? <Text style={styles.comment}>{review.comment}</Text> : null}
@@ -73,7 +75,7 @@ export const BusinessReviewCard = memo(function BusinessReviewCard({
           </View>
           <Text style={styles.comment}>{review.reply.comment}</Text>
           <Text type="light" style={styles.date}>
-            {day(review.reply.updateTime)}
+            {day(review.reply.updateTime, zone)}
           </Text>
         </View>
       ) : (

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { dateLibrary } from '@/core/util/dateLibrary';
-import { zonedWallClock } from '@/core/util/zonedTime';
+
+import { formatInstant } from '@/core/util/zonedTime';
 import { ellipsis } from '@/core/util/text';
 import { getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
 import { Text } from '@/ui';
@@ -50,7 +50,7 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
   const [hour = '00', minute = '00'] = (slots?.[0] ?? '').split(':');
   const start = slots?.[0] ? `${hour.padStart(2, '0')}h${minute.padStart(2, '0')}` : '';
   const minutes = appointmentRowMinutes(duration, list);
-  const day = canFormatDay && date ? dateLibrary(zonedWallClock(date, timezone)).format('dddd D') : '';
+  const day = canFormatDay && date ? formatInstant(date, 'dddd D', timezone) : '';
   return (
     <Pressable
       onPress={() => {

@@ -2,7 +2,7 @@ import type { AppointmentStatus } from '@/core/backend/converters/records';
 import { nowMs } from '@/core/util/clock';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { formatTimeSlot, parseTime, type TimeSlot } from '@/core/util/time';
-import { zonedDayKey, zonedTimeOfDay } from '@/core/util/zonedTime';
+import { calendarDate, instantOf, zonedDayKey, zonedTimeOfDay } from '@/core/util/zonedTime';
 
 /** The statuses in which an appointment holds its slots (the first name is spelled so on purpose). */
 export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ['billed', 'pending', 'no-show'];
@@ -32,7 +32,7 @@ export function getAppointmentTimeSlots({
   timezone?: string | null;
 }): TimeSlot[] {
   if (timezone !== undefined) {
-    const startMs = dateLibrary(date).valueOf();
+    const startMs = instantOf(date).valueOf();
     const count = Math.floor(Math.trunc(prestationsDuration) / minuteInterval) + 1;
     const startDay = zonedDayKey(startMs, timezone);
     const zonedSlots: TimeSlot[] = [];
@@ -43,7 +43,8 @@ export function getAppointmentTimeSlots({
     }
     return zonedSlots;
   }
-  const start = dateLibrary(date);
+  // Without a zone, `date` is a reading of the account's clock, read as it is.
+  const start = calendarDate(date);
   const end = start.add(prestationsDuration, 'minute');
   const count = Math.floor(Math.trunc(end.diff(start, 'minute')) / minuteInterval) + 1;
   const slots: TimeSlot[] = [];
@@ -73,7 +74,7 @@ export function getAppointmentTimeSlotsWithUserPadding({
   const last = appointmentSlots[appointmentSlots.length - 1];
   if (last === undefined) return [];
   const occupied = appointmentSlots.slice(0, -1);
-  const day = dateLibrary(appointmentDate);
+  const day = calendarDate(appointmentDate);
   const end = parseTime(last);
   const paddingStart = day.hour(end.hour).minute(end.minute).second(0).millisecond(0);
   const count = Math.floor(userAppointmentPaddingDuration / minuteInterval);
@@ -98,15 +99,15 @@ export function sortTimeSlots(slots: readonly TimeSlot[], order?: string): TimeS
 
 /** The date is at or before the present instant (to the millisecond). */
 export function isSameOrBeforeCurrentDate(date: DateInput): boolean {
-  return dateLibrary(date).valueOf() <= nowMs();
+  return instantOf(date).valueOf() <= nowMs();
 }
 
 /** The date is at or after the present instant (to the millisecond). */
 export function isSameOrAfterCurrentDate(date: DateInput): boolean {
-  return dateLibrary(date).valueOf() >= nowMs();
+  return instantOf(date).valueOf() >= nowMs();
 }
 
-/** Both dates fall on the same local calendar day. */
+/** Both days the app holds (readings of the account's clock) are the same calendar day. */
 export function isSameDay(a: DateInput, b: DateInput): boolean {
-  return dateLibrary(a).isSame(dateLibrary(b), 'day');
+  return calendarDate(a).isSame(calendarDate(b), 'day');
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { isReadProfile, useAuth, useUser } from '@/core/account';
+import { isReadProfile, knownAccountZone, useAuth, useUser } from '@/core/account';
 import {
   getCurrentMonthReport,
   getCurrentMonthReportKey,
@@ -17,7 +17,7 @@ import {
 } from '@/core/api';
 import { imageKitLoader, type UserInfos } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors, SUPPORT_EMAIL, VINDRO_ASSISTANCE_BOOKING_PAGE_URL } from '@/core/config';
-import { contactSupport, dateLibrary, useRefreshOnFocus } from '@/core/util';
+import { contactSupport, onAccountClock, useRefreshOnFocus } from '@/core/util';
 import {
   CUSTOM_WEBPAGE_SCREEN_NAME,
   REFERRAL_SCREEN,
@@ -128,7 +128,7 @@ export function MoreScreen() {
     });
   }, [queryClient]);
 
-  const reportDay = dateLibrary(reporting?.currentDate).format('YYYY-MM-DD');
+  const reportDay = (reporting?.currentDate ?? onAccountClock(undefined, knownAccountZone())).format('YYYY-MM-DD');
   const report = useQuery({
     queryKey: getCurrentMonthReportKey(reportDay),
     queryFn: () => getCurrentMonthReport({ currentDate: reportDay }),

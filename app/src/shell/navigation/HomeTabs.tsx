@@ -10,6 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { AgendaStack, useAgendaContext } from '@/agenda';
 import { CustomerStack } from '@/customers';
 import { isReadProfile, useUser } from '@/core/account';
+import { accountTimezone } from '@/core/util/zonedTime';
 import type { UserInfos } from '@/core/backend';
 import {
   colors,
@@ -18,7 +19,7 @@ import {
   OPEN_NOTIFICATION,
   VINDRO_RELEASES_NOTES,
 } from '@/core/config';
-import { dateLibrary, getCurrentDate } from '@/core/util';
+import { accountTodayKey, getCurrentDate, instantOf, zonedInstant } from '@/core/util';
 import { getFocusedRouteName, rootNavigate } from '@/navigation/rootNavigation';
 import {
   AGENDA_TAB,
@@ -216,11 +217,14 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     const running = getAppVersion();
     AsyncStorage.getItem(CURRENT_VERSION_STORAGE_KEY)
       .then(async (stored) => {
-        const createdAt = current.createdAt ? dateLibrary(current.createdAt) : null;
+        const zone = accountTimezone(current.calendar?.timezone);
+        const createdAt = current.createdAt ? instantOf(current.createdAt) : null;
         const decision = updateBannerDecision({
           stored,
           running,
-          accountCreatedBeforeToday: !!createdAt && createdAt.isBefore(dateLibrary().startOf('day')),
+          // Today is the account's: its first instant on the account's clock.
+          accountCreatedBeforeToday:
+            !!createdAt && createdAt.isBefore(zonedInstant(accountTodayKey(zone), { hour: 0, minute: 0 }, zone)),
         });
         if (decision.showBanner) showUpdateBanner();
         if (decision.storeVersion !== null)

@@ -11,7 +11,7 @@ import {
   getUserCoworkersListKey,
   getWeekAppointmentsKey,
 } from '@/core/api';
-import { dateLibrary, type DateInput } from '@/core/util';
+import { calendarDate, type DateInput } from '@/core/util';
 
 const ignore = () => undefined;
 
@@ -40,8 +40,8 @@ export const LATER_PREFETCH_TIMEOUT_MS = 1500;
  * a paged query. Returns the cancellation of the prefetches still waiting.
  */
 export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): () => void {
-  const day = dateLibrary(currentDate).format('YYYY-MM-DD');
-  const monday = dateLibrary(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
+  const day = calendarDate(currentDate).format('YYYY-MM-DD');
+  const monday = calendarDate(currentDate).startOf('isoWeek').format('YYYY-MM-DD');
   for (const queryKey of [
     getUserCoworkersListKey(),
     getCoworkersDaySlotsKey(day),

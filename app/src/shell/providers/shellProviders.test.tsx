@@ -2,6 +2,7 @@ import { Text as PlatformText } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appendPrestationDraft, appendProductDraft } from '@/catalog';
+import { publishAccountZone } from '@/core/account/accountZone';
 import type { Customer } from '@/core/backend/converters/records';
 import { resetClock, setClock } from '@/core/util';
 import { toggleCustomerSelection } from '@/customers';
@@ -90,6 +91,40 @@ describe('ReportingCurrentDateContextProvider', () => {
       </>
     );
   }
+
+  function Held() {
+    const reporting = useReportingCurrentDateContext()!;
+    return (
+      <>
+        <PlatformText testID="held">{reporting.currentDate.format('YYYY-MM-DD HH:mm')}</PlatformText>
+        <PlatformText onPress={reporting.goToNextMonth}>next</PlatformText>
+      </>
+    );
+  }
+
+  // The phone runs in Los Angeles; the held date is read on the account's clock, Paris until a profile read
+  // names another zone.
+  it.each([
+    ['Paris, already in the new year', '2026-12-31T23:10:00Z', 'Europe/Paris', '2027-01-01 00:10', '2027-02-01 00:10'],
+    ['Paris, on the last afternoon', '2026-12-31T16:00:00Z', 'Europe/Paris', '2026-12-31 17:00', '2027-01-31 17:00'],
+    ['Tokyo, ahead of Paris', '2026-12-31T16:00:00Z', 'Asia/Tokyo', '2027-01-01 01:00', '2027-02-01 01:00'],
+    ['Martinique, behind', '2026-12-31T23:10:00Z', 'America/Martinique', '2026-12-31 19:10', '2027-01-31 19:10'],
+  ])('starts on the account’s clock: %s', (_name, now, zone, held, next) => {
+    setClock(new Date(now));
+    render(
+      <ReportingCurrentDateContextProvider>
+        <Held />
+      </ReportingCurrentDateContextProvider>,
+    );
+    act(() => publishAccountZone(zone));
+    expect(screen.getByTestId('held')).toHaveTextContent(held);
+    fireEvent.press(screen.getByText('next'));
+    expect(screen.getByTestId('held')).toHaveTextContent(next);
+    // A step holds its own date: time passing leaves it.
+    setClock(new Date(Date.parse(now) + 86_400_000));
+    act(() => publishAccountZone('UTC'));
+    expect(screen.getByTestId('held')).toHaveTextContent(next);
+  });
 
   it('steps twelve months back from 15 March to 15 March of the year before, without a bound', () => {
     setClock(new Date('2025-03-15T10:00:00+01:00'));
