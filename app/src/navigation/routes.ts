@@ -271,7 +271,8 @@ export type RootStackParamList = {
   [PRODUCT_DETAILS_SCREEN]: { productId: string; mode?: 'creation' };
   [CREATE_NEW_PRODUCT_CATEGORY_SCREEN]: undefined;
   [PRODUCT_CATEGORY_LIST_SCREEN]: CatalogSelectionParams | undefined;
-  [PRODUCT_CATEGORY_DETAILS_SCREEN]: { categoryId: string };
+  /** With a picking mode, an employee's login picks a product of it for the form that opened the list. */
+  [PRODUCT_CATEGORY_DETAILS_SCREEN]: { categoryId: string } & CatalogSelectionParams;
   [CREATE_NEW_PROMOTION_DISCOUNT_SCREEN]: undefined;
   [UPDATE_PROMOTION_DISCOUNT_SCREEN]: { id: string };
   [PROMOTION_DISCOUNT_DETAILS]: { id: string };
