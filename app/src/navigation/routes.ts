@@ -214,9 +214,10 @@ export type HomeParams = {
   accountSetupCompleted?: boolean;
 };
 
-/** Routes of the home tabs; the tabs pass nothing to their stacks. */
+/** Routes of the home tabs. */
 export type HomeTabsParamList = {
-  [AGENDA_TAB]: undefined;
+  /** The agenda's view mode other than the day's. */
+  [AGENDA_TAB]: { view?: 'week' | 'team' } | undefined;
   [CUSTOMERS_TAB]: CustomersListParams | undefined;
   [MORE_TAB]: undefined;
 };

@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useIsFocused, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
@@ -47,9 +47,12 @@ export function employeeGuardedScreen(
     const { navigation, route } = props as Props;
     const { user, profileReadFailed } = useUser();
     const refused = isReadProfile(user) && refusedToAccount(access, user.accountType, route.params);
+    // A refused route beneath the shown one (rebuilt under it by a reload of its address) sends home only once
+    // it is reached: the screen shown above it stays.
+    const focused = useIsFocused();
     useEffect(() => {
-      if (refused) navigation.reset({ index: 0, routes: [{ name: HOME }] });
-    }, [refused, navigation]);
+      if (refused && focused) navigation.reset({ index: 0, routes: [{ name: HOME }] });
+    }, [refused, focused, navigation]);
     // The sign-in's stand-in profile does not say the account's type yet: wait for the document. Signed out (the
     // setup's card exists in both branches) there is none to wait for; a failed read leaves the screen to say so.
     const waiting = !!auth.currentUser && user !== null && !isReadProfile(user) && !profileReadFailed;
