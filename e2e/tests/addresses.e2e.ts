@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import {
+  NESTED_SCREENS,
   ROUTE_PARENTS,
   routesBeneath,
   type AddressedRouteName,
@@ -161,10 +162,12 @@ test.describe('every address of the route table', () => {
     test(`${name}: a reload shows it again at the same address, and back leads to the screen beneath`, async () => {
       const params = PARAMS[name];
       await page.goto(`${BASE}${addressOf(name, params)}`);
+      // The address as the app writes it: a route holding tabs adds the shown tab's name once they are drawn.
+      const tabs = NESTED_SCREENS[name];
+      const written = new RegExp(`^/${name}${tabs ? `/(${tabs.join('|')})` : ''}(\\?|$)`);
+      await expect.poll(() => pathOf(page)).toMatch(written);
       await page.waitForLoadState('networkidle');
-      // The address as the app writes it (a route holding tabs adds the shown tab's name).
       const shown = pathOf(page);
-      expect(shown.startsWith(`/${name}`)).toBe(true);
 
       await page.reload();
       await page.waitForLoadState('networkidle');

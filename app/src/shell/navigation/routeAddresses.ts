@@ -124,6 +124,20 @@ export const ROUTE_PARENTS: Record<AddressedRouteName, (params: Params) => Addre
   [R.CUSTOM_WEBPAGE_SCREEN_NAME]: () => null,
 };
 
+/** The screens of the navigators a root route holds, the one it shows first leading; each has an address. */
+export const NESTED_SCREENS: Partial<Record<AddressedRouteName, readonly string[]>> = {
+  [R.CATALOG_STACK]: [R.PRESTATIONS_CATEGORY_LIST, R.PRODUCT_CATEGORY_LIST_SCREEN, R.PROMOTION_TAB],
+  [R.LOCATION]: [R.SEAT_LIST_SCREEN, R.AREA_LIST_SCREEN],
+  [R.SETUP_STACK]: [R.SETUP_SCREEN],
+  [R.AVAILABILITY_STACK]: [R.WEEK_AVAILABILITY, R.AVAILABILITY_CALENDAR_SCREEN],
+  [R.REPORTING]: [R.REPORT_TAB, R.EXPENSE_LIST_SCREEN, R.INVOICE_SCREEN],
+  [R.LOCATION_AVAILABILITY_STACK]: [R.LOCATION_GENERAL_AVAILABILITY_SCREEN, R.LOCATION_CALENDAR_AVAILABILITY_SCREEN],
+  [R.PRESTATION_AVAILABILITY_STACK]: [
+    R.PRESTATION_GENERAL_AVAILABILITY_SCREEN,
+    R.PRESTATION_CALENDAR_AVAILABILITY_SCREEN,
+  ],
+};
+
 /**
  * The params without which a route's screen has nothing to show: an address that lacks one opens the screen
  * beneath instead (the one the app opens it from), rather than a screen that cannot draw.

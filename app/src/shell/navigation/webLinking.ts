@@ -8,7 +8,13 @@ import {
 import { auth } from '@/core/backend/backendServices';
 import * as R from '@/navigation/routes';
 
-import { REQUIRED_PARAMS, routesBeneath, type AddressedRouteName, type AddressRoute } from './routeAddresses';
+import {
+  NESTED_SCREENS,
+  REQUIRED_PARAMS,
+  routesBeneath,
+  type AddressedRouteName,
+  type AddressRoute,
+} from './routeAddresses';
 import { rootRoutes } from './rootRoutes';
 
 /*
@@ -45,35 +51,12 @@ const screen = (name: string, screens?: PathConfigMap<object>) => ({
  * The screens of the navigators nested in a root route: without them an address such as
  * "/CatalogStack/PrestationsCategoryList" matches nothing and a reload falls back to the home tabs.
  */
-const NESTED: Partial<Record<string, PathConfigMap<object>>> = {
-  [R.CATALOG_STACK]: {
-    [R.PRESTATIONS_CATEGORY_LIST]: screen(R.PRESTATIONS_CATEGORY_LIST),
-    [R.PRODUCT_CATEGORY_LIST_SCREEN]: screen(R.PRODUCT_CATEGORY_LIST_SCREEN),
-    [R.PROMOTION_TAB]: screen(R.PROMOTION_TAB),
-  },
-  [R.LOCATION]: {
-    [R.SEAT_LIST_SCREEN]: screen(R.SEAT_LIST_SCREEN),
-    [R.AREA_LIST_SCREEN]: screen(R.AREA_LIST_SCREEN),
-  },
-  [R.SETUP_STACK]: { [R.SETUP_SCREEN]: screen(R.SETUP_SCREEN) },
-  [R.AVAILABILITY_STACK]: {
-    [R.WEEK_AVAILABILITY]: screen(R.WEEK_AVAILABILITY),
-    [R.AVAILABILITY_CALENDAR_SCREEN]: screen(R.AVAILABILITY_CALENDAR_SCREEN),
-  },
-  [R.REPORTING]: {
-    [R.REPORT_TAB]: screen(R.REPORT_TAB),
-    [R.EXPENSE_LIST_SCREEN]: screen(R.EXPENSE_LIST_SCREEN),
-    [R.INVOICE_SCREEN]: screen(R.INVOICE_SCREEN),
-  },
-  [R.LOCATION_AVAILABILITY_STACK]: {
-    [R.LOCATION_GENERAL_AVAILABILITY_SCREEN]: screen(R.LOCATION_GENERAL_AVAILABILITY_SCREEN),
-    [R.LOCATION_CALENDAR_AVAILABILITY_SCREEN]: screen(R.LOCATION_CALENDAR_AVAILABILITY_SCREEN),
-  },
-  [R.PRESTATION_AVAILABILITY_STACK]: {
-    [R.PRESTATION_GENERAL_AVAILABILITY_SCREEN]: screen(R.PRESTATION_GENERAL_AVAILABILITY_SCREEN),
-    [R.PRESTATION_CALENDAR_AVAILABILITY_SCREEN]: screen(R.PRESTATION_CALENDAR_AVAILABILITY_SCREEN),
-  },
-};
+const NESTED: Partial<Record<string, PathConfigMap<object>>> = Object.fromEntries(
+  Object.entries(NESTED_SCREENS).map(([name, nested]) => [
+    name,
+    Object.fromEntries(nested.map((child) => [child, screen(child)])),
+  ]),
+);
 
 /**
  * Routes that hold a navigator and read params of their own (the place or prestation whose hours they edit). An
