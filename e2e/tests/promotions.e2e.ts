@@ -191,8 +191,9 @@ test('promotions: create with a code, refuse duplicates, change the limit, delet
 
   // 4. Deleted after the confirmation; the general one too: the list is empty again.
   await deleteOpenPromotion(page);
-  // The reload left the update screen alone above the home tabs: back leads there.
-  await openPromotions(page);
+  // The reload rebuilt the catalogue's promotions tab beneath the update screen: back leads there.
+  await expect(page).toHaveURL(/\/CatalogStack\/Promotiontack$/);
+  await expect(page.getByRole('tab', { name: 'Promotions', selected: true })).toBeVisible();
   await expect(row).toHaveCount(1);
   await row.first().click();
   await expect(byTestId(page, 'promotion.access.label')).toHaveText('Générale');

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
@@ -18,11 +18,13 @@ import { colors } from '@/core/config';
 import { accountTimezone, calendarDate } from '@/core/util/zonedTime';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import {
+  type AGENDA_TAB,
   APPOINTMENT_REQUEST_LIST,
   CALENDAR_EVENTS_SCREEN,
   CURRENT_DAY_SCREEN,
   EVENT_NOTIFICATIONS_SCREEN,
   UPCOMING_APPOINTMENTS_LIST_SCREEN,
+  type HomeTabsParamList,
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -108,7 +110,13 @@ export function AgendaStack() {
   const queryClient = useQueryClient();
   const { user } = useUser();
   const { currentDate, currentMonth, updateCanDisplayTeamViewState } = useAgendaContext();
-  const [viewMode, setViewMode] = useState<ViewMode>('day');
+  // The view mode is a param of the tab's route, so that the address holds it and a reload keeps it.
+  const { params } = useRoute<RouteProp<HomeTabsParamList, typeof AGENDA_TAB>>();
+  const viewMode: ViewMode = params?.view === 'week' || params?.view === 'team' ? params.view : 'day';
+  const setViewMode = useCallback(
+    (mode: ViewMode) => navigation.setParams({ view: mode === 'day' ? undefined : mode } as never),
+    [navigation],
+  );
   const [popupHidden, setPopupHidden] = useState(false);
   useTabBarHeightReport();
 

@@ -1,12 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor, fireEvent } from '@testing-library/react-native';
-import { doc, setDoc, signOut } from '@vindro/backend-client';
+import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+
+import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
 
@@ -142,6 +145,23 @@ describe('LocationListScreen', () => {
     await seedCustomer(uid, 'bare', false);
     renderPicker({}, picker);
     expect(await screen.findByText('Aucun lieu disponible')).toBeTruthy();
+  });
+
+  it("lists an employee's login the places of its owner, where it books, and not places of its own", async () => {
+    const owner = await signUpAppointmentsAccount();
+    await seedPlace(owner.uid, 'salon', 'Salon Léa');
+    const email = freshEmail('places-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    await seedPlace(employeeUid, 'own', 'Chez moi');
+    renderPicker({}, { screenBack: 'CreateNewAppointment' });
+
+    await waitFor(() => expect(shownIds()).toEqual(['location.seat.salon']));
+    expect(screen.getByText('Salon Léa')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location.seat.salon'));
+    await waitFor(() => expect(answer()).toEqual({ appointmentPlaceLocationId: 'salon' }));
   });
 
   it('shows the skeleton while the places are read, and a choice without screenBack does nothing', async () => {

@@ -53,7 +53,8 @@ export function LocationListScreenSkeleton() {
 export function LocationListScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { customerId, screenBack } = (useRoute<RouteProp<ParamListBase>>().params ?? {}) as LocationListScreenParams;
-  const locations = useUserLocations();
+  // An employee books at its owner's places.
+  const locations = useUserLocations('business');
   const [areas, setAreas] = useState<Location[] | null>(null);
   const [places, setPlaces] = useState<Location[] | null>(null);
 

@@ -2,15 +2,26 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { deleteDoc, doc, getDoc, signOut } from '@vindro/backend-client';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  signInWithEmailAndPassword,
+  signOut,
+  updateDoc,
+} from '@vindro/backend-client';
 
 import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
+import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import { onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -99,6 +110,39 @@ afterEach(async () => {
 
 describe('device-calendar events', () => {
   afterEach(unmountInAct);
+
+  it("an employee's login turns an event into pauses of its own agenda, which the server accepts from it", async () => {
+    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const day = tomorrow.format('YYYY-MM-DD');
+    const owner = await signUpAvailabilityAccount();
+    const email = freshEmail('calendar-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    // Its own agenda's hours (its weekdays come with the account).
+    await updateDoc(doc(documentDatabase, 'users', employeeUid), {
+      workStartTime: { hour: 9, minute: 0 },
+      workEndTime: { hour: 12, minute: 0 },
+      calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
+    });
+    deviceHolds([event('gym', 'Sport', tomorrow, 30)]);
+    await openScreen();
+    await turnToMonthOf(tomorrow);
+    fireEvent.press(await screen.findByTestId('calendarEvents.event.gym'));
+    await waitFor(() =>
+      expect(screen.getByTestId('calendarEvents.convert').props.accessibilityState?.disabled).toBe(false),
+    );
+    fireEvent.press(screen.getByText('Convertir en pauses'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    await waitFor(async () =>
+      expect(
+        (await getDocs(collection(documentDatabase, 'users', employeeUid, 'availabilities'))).docs
+          .filter((d) => d.get('weekDay') === tomorrow.day())
+          .map((d) => d.get('pauses')),
+      ).toEqual([[pause(day, 10, 0), pause(day, 10, 15), pause(day, 10, 30)]]),
+    );
+  });
 
   it('turns a selected event into dated pauses, keeps the stored ones, and offers it no more', async () => {
     const tomorrow = accountDay(1);

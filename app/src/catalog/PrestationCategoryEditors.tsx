@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Ionicons } from '@/ui/iconSets';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useUser } from '@/core/account/useUser';
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getPrestationCategory } from '@/core/api';
 import type { Prestation } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
@@ -77,6 +77,7 @@ function CategoryForm({
   fields,
   setFields,
   nameEditable,
+  readOnly = false,
   forms,
   items,
   currencySymbol,
@@ -92,6 +93,8 @@ function CategoryForm({
   fields: CategoryFields;
   setFields: (changes: Partial<CategoryFields>) => void;
   nameEditable: boolean;
+  /** Shown to be chosen from, not changed: no field takes a change, no add, no save. */
+  readOnly?: boolean;
   forms: readonly ConsultationFormRef[];
   items: readonly RowItem[];
   currencySymbol: string | null;
@@ -112,7 +115,7 @@ function CategoryForm({
         onChangeText={(title) => setFields({ title })}
         placeholder={variant === 'creation' ? 'Nom de la catégorie' : 'Entrer le nom de la catégorie'}
         maxLength={PRESTATION_CATEGORY_TITLE_MAX_LENGTH}
-        editable={nameEditable}
+        editable={nameEditable && !readOnly}
         returnKeyType="done"
         testID="category.title"
       />
@@ -121,6 +124,7 @@ function CategoryForm({
         <Pressable
           style={[styles.swatch, { backgroundColor: fields.color ?? colors.white }]}
           onPress={() => setPaletteOpen((open) => !open)}
+          disabled={readOnly}
           testID="category.color"
         />
       </View>
@@ -141,6 +145,7 @@ function CategoryForm({
         label={variant === 'creation' ? 'Visible sur internet' : 'Visibilité sur internet'}
         value={fields.isPublic}
         onValueChange={(isPublic) => setFields({ isPublic })}
+        disabled={readOnly}
         testID="category.visibility"
       />
       {fields.isPublic ? (
@@ -149,9 +154,10 @@ function CategoryForm({
             label="Demander une consultation"
             value={fields.consultation}
             onValueChange={(on) => setFields(consultationAfterSwitch(on, forms))}
+            disabled={readOnly}
             testID="category.consultation"
           />
-          {fields.consultation ? (
+          {fields.consultation && !readOnly ? (
             <View style={styles.consultation}>
               <ConsultationFormPicker
                 selectedForm={fields.form}
@@ -168,10 +174,12 @@ function CategoryForm({
 
       <View style={styles.itemsHead}>
         <SectionTitle>Prestations</SectionTitle>
-        <Pressable style={styles.add} onPress={onAdd} testID="category.add">
-          <Text style={styles.addText}>Ajouter une prestation</Text>
-          <AddIcon color={colors.primary} size={20} />
-        </Pressable>
+        {readOnly ? null : (
+          <Pressable style={styles.add} onPress={onAdd} testID="category.add">
+            <Text style={styles.addText}>Ajouter une prestation</Text>
+            <AddIcon color={colors.primary} size={20} />
+          </Pressable>
+        )}
       </View>
       {items.map((item) => (
         <ItemRow
@@ -189,7 +197,7 @@ function CategoryForm({
       ))}
       {items.length === 0 && variant === 'details' ? <Text style={editorStyles.muted}>Aucune prestation</Text> : null}
 
-      {showSave ? (
+      {showSave && !readOnly ? (
         <View style={editorStyles.footer}>
           <Button title="Enregistrer" active={saveActive} pending={pending} onPress={onSave} testID="category.save" />
         </View>
@@ -319,7 +327,9 @@ const formId = (value: unknown) => (isFormRef(value) ? value.value.id : null);
 export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsProps) {
   const { prestationCategoryId, mode } = route.params;
   const withMode = mode === 'selection' || mode === 'update';
-  const { userInfos } = useUser();
+  const { userInfos, user } = useUser();
+  // An employee opens the owner's category only to pick a prestation: the server takes no change of it.
+  const pickOnly = withMode && isReadProfile(user) && user.accountType === 'employee';
   const { canFetchConsultationForms, getConsultationForms } = useConsultations();
   const { canFetchPrestationsCategories, updatePrestationCategory, deletePrestationCategory } = useUserPrestations();
   const { deleteAllPrestationCategoryImages } = useUserBucket();
@@ -478,6 +488,7 @@ export function PrestationCategoryDetailsScreen({ navigation, route }: DetailsPr
       fields={fields}
       setFields={setFields}
       nameEditable={!withMode}
+      readOnly={pickOnly}
       forms={forms}
       items={category?.prestations ?? []}
       currencySymbol={userInfos?.currency?.symbol ?? null}

@@ -3,9 +3,19 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@vindro/backend-client';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  signInWithEmailAndPassword,
+  signOut,
+  type DocumentData,
+} from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import {
@@ -440,4 +450,59 @@ describe('the prestation category editors', () => {
     fireEvent.press(screen.getByTestId('category.item.p1'));
     expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['p1'] } });
   });
+});
+
+describe("an employee's login picking from its owner's category", () => {
+  /** The owner's catalogue seeded, then its employee signed in. */
+  async function signInEmployee() {
+    await seedAccount();
+    const email = freshEmail('catalog-employee');
+    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+  }
+
+  it.each<[string, ComponentType<never>, object, string, string, unknown]>([
+    [
+      'PrestationCategoryDetails',
+      PrestationCategoryDetailsScreen as ComponentType<never>,
+      { prestationCategoryId: 'cuts', mode: 'selection' },
+      'Coupes',
+      'p1',
+      { route: 'CreateNewAppointment', params: { selectedPrestationsIds: ['p1'] } },
+    ],
+    [
+      'ProductCategoryDetailsScreen',
+      ProductCategoryDetailsScreen as ComponentType<never>,
+      { categoryId: 'hair', mode: 'selection', originScreenItemType: 'appointment' },
+      'Cheveux',
+      'x1',
+      { route: 'CreateNewAppointment', params: { selectedProductsIds: ['x1'] } },
+    ],
+    [
+      'ProductCategoryDetailsScreen',
+      ProductCategoryDetailsScreen as ComponentType<never>,
+      { categoryId: 'hair', mode: 'update', originScreenItemType: 'appointment' },
+      'Cheveux',
+      'x1',
+      { route: 'AppointmentDetails', params: { selectedProductsIds: ['x1'] } },
+    ],
+  ])(
+    '%s opened to pick: choosing only, no change, add, save or delete offered',
+    async (name, Screen, params, title, item, answer) => {
+      await signInEmployee();
+      renderAt(Screen, name, params);
+      await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe(title));
+      await waitFor(() => expect(screen.getByTestId('category.title').props.editable).toBe(false));
+      expect(screen.getByTestId('category.visibility').props.disabled).toBe(true);
+      expect(screen.queryByTestId('category.add')).toBeNull();
+      expect(screen.queryByTestId('category.save')).toBeNull();
+      expect(screen.queryByText('Enregistrer')).toBeNull();
+      expect(screen.queryByTestId('category.delete')).toBeNull();
+      expect(screen.queryByLabelText('Supprimer')).toBeNull();
+      fireEvent.press(screen.getByTestId(`category.item.${item}`));
+      expect(openedWith()).toEqual(answer);
+    },
+  );
 });

@@ -4,7 +4,7 @@ import { Ionicons } from '@/ui/iconSets';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 
-import { useUser } from '@/core/account/useUser';
+import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getProductCategory, getProductCategoryKey } from '@/core/api';
 import type { Product } from '@/core/backend/converters/records';
 import {
@@ -34,6 +34,7 @@ import { PendingView, Text } from '@/ui';
 import { showFailure } from '@/ui/alerts';
 
 import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
+import { selectionAnswer } from './categoryList';
 import { ItemRow } from './components/CatalogRows';
 import { editorStyles, SectionTitle, SwitchRow, TextField } from './components/EditorFields';
 import { useUserProducts } from './useUserProducts';
@@ -50,6 +51,7 @@ function ProductCategoryForm({
   currencySymbol,
   onAdd,
   onItem,
+  readOnly = false,
   showSave,
   saveActive,
   pending,
@@ -64,6 +66,8 @@ function ProductCategoryForm({
   currencySymbol: string | null;
   onAdd: () => void;
   onItem: (item: RowItem) => void;
+  /** Shown to be chosen from, not changed: no field takes a change, no add, no save. */
+  readOnly?: boolean;
   showSave: boolean;
   saveActive: boolean;
   pending: boolean;
@@ -77,6 +81,7 @@ function ProductCategoryForm({
         onChangeText={setTitle}
         placeholder="Nom de la catégorie"
         maxLength={PRESTATION_CATEGORY_TITLE_MAX_LENGTH}
+        editable={!readOnly}
         returnKeyType="done"
         testID="category.title"
       />
@@ -84,14 +89,17 @@ function ProductCategoryForm({
         label="Visible sur internet"
         value={isPublic}
         onValueChange={setIsPublic}
+        disabled={readOnly}
         testID="category.visibility"
       />
       <View style={styles.itemsHead}>
         <SectionTitle>Produits</SectionTitle>
-        <Pressable style={styles.add} onPress={onAdd} testID="category.add">
-          <Text style={styles.addText}>Ajouter un produit</Text>
-          <AddIcon color={colors.primary} size={20} />
-        </Pressable>
+        {readOnly ? null : (
+          <Pressable style={styles.add} onPress={onAdd} testID="category.add">
+            <Text style={styles.addText}>Ajouter un produit</Text>
+            <AddIcon color={colors.primary} size={20} />
+          </Pressable>
+        )}
       </View>
       {items.map((item) => (
         <ItemRow
@@ -108,7 +116,7 @@ function ProductCategoryForm({
         />
       ))}
       {items.length === 0 && emptyText ? <Text style={editorStyles.muted}>{emptyText}</Text> : null}
-      {showSave ? (
+      {showSave && !readOnly ? (
         <View style={editorStyles.footer}>
           <Button
             title="Enregistrer"
@@ -193,8 +201,13 @@ type DetailsProps = NativeStackScreenProps<RootStackParamList, typeof PRODUCT_CA
 
 /** A stored product category: its name and visibility, its products, and its delete with them. */
 export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps) {
-  const { categoryId } = route.params;
-  const { userInfos, canFetchUserDatas } = useUser();
+  const { categoryId, mode, originScreenItemType } = route.params;
+  const { userInfos, canFetchUserDatas, user } = useUser();
+  // An employee opens the owner's category only to pick a product for its form: the server takes no change of it.
+  const pickOnly =
+    isReadProfile(user) &&
+    user.accountType === 'employee' &&
+    selectionAnswer('products', { mode, originScreenItemType }, []) !== null;
   const { canFetchProductsCategories, updateProductCategory, deleteProductCategory } = useUserProducts();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
@@ -242,7 +255,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
       title: ellipsis(category?.title ?? '', 20),
       headerLeft: () => <HeaderBack onPress={() => guard(changed)} />,
       headerRight: () =>
-        deleting ? (
+        pickOnly ? null : deleting ? (
           <ActivityIndicator color={colors.red} testID="category.deleting" />
         ) : (
           <Pressable onPress={remove} hitSlop={10} role="button" aria-label="Supprimer" testID="category.delete">
@@ -250,7 +263,7 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
           </Pressable>
         ),
     });
-  }, [navigation, category, guard, changed, deleting, remove]);
+  }, [navigation, category, guard, changed, deleting, remove, pickOnly]);
 
   const save = async () => {
     // An emptied name shows the button, and pressing it does nothing.
@@ -279,7 +292,13 @@ export function ProductCategoryDetailsScreen({ navigation, route }: DetailsProps
       emptyText="Aucun produit"
       currencySymbol={userInfos?.currency?.symbol ?? null}
       onAdd={() => navigation.navigate(CREATE_NEW_PRODUCT_SCREEN, { categoryId: category.id })}
-      onItem={(item) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: item.id })}
+      onItem={(item) => {
+        const answer = pickOnly ? selectionAnswer('products', { mode, originScreenItemType }, [item.id]) : null;
+        if (answer)
+          navigation.dispatch({ type: 'POP_TO', payload: { name: answer.route, params: answer.params, merge: true } });
+        else navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: item.id });
+      }}
+      readOnly={pickOnly}
       showSave={changed}
       saveActive={canFetchProductsCategories}
       pending={pending}

@@ -214,9 +214,10 @@ export type HomeParams = {
   accountSetupCompleted?: boolean;
 };
 
-/** Routes of the home tabs; the tabs pass nothing to their stacks. */
+/** Routes of the home tabs. */
 export type HomeTabsParamList = {
-  [AGENDA_TAB]: undefined;
+  /** The agenda's view mode other than the day's. */
+  [AGENDA_TAB]: { view?: 'week' | 'team' } | undefined;
   [CUSTOMERS_TAB]: CustomersListParams | undefined;
   [MORE_TAB]: undefined;
 };
@@ -271,7 +272,8 @@ export type RootStackParamList = {
   [PRODUCT_DETAILS_SCREEN]: { productId: string; mode?: 'creation' };
   [CREATE_NEW_PRODUCT_CATEGORY_SCREEN]: undefined;
   [PRODUCT_CATEGORY_LIST_SCREEN]: CatalogSelectionParams | undefined;
-  [PRODUCT_CATEGORY_DETAILS_SCREEN]: { categoryId: string };
+  /** With a picking mode, an employee's login picks a product of it for the form that opened the list. */
+  [PRODUCT_CATEGORY_DETAILS_SCREEN]: { categoryId: string } & CatalogSelectionParams;
   [CREATE_NEW_PROMOTION_DISCOUNT_SCREEN]: undefined;
   [UPDATE_PROMOTION_DISCOUNT_SCREEN]: { id: string };
   [PROMOTION_DISCOUNT_DETAILS]: { id: string };

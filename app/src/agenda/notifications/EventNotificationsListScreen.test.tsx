@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
+import { collection, doc, getDocs, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
@@ -41,8 +43,8 @@ const renderScreen = () =>
     wrap: (children) => <UserContextProvider>{agendaWrap(children)}</UserContextProvider>,
   });
 
-const stored = async () =>
-  (await getDocs(collection(doc(documentDatabase, 'users', uid), 'eventNotifications'))).docs.map((d) => d.data());
+const stored = async (of = uid) =>
+  (await getDocs(collection(doc(documentDatabase, 'users', of), 'eventNotifications'))).docs.map((d) => d.data());
 
 describe('event notifications', () => {
   afterEach(unmountInAct);
@@ -87,5 +89,21 @@ describe('event notifications', () => {
     fireEvent.press(screen.getByText('Oui'));
     expect(await screen.findByText('Aucun évènement')).toBeTruthy();
     await waitFor(async () => expect(await stored()).toEqual([]));
+  });
+
+  it("an employee's login marks its own notifications seen and empties them, writes the server accepts", async () => {
+    const email = freshEmail('notifications-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    const own = await seedNotification(employeeUid, { type: 'appointment', action: 'update' });
+    renderScreen();
+    expect(await screen.findByTestId(`agenda.notifications.item.${own}`)).toBeTruthy();
+    await waitFor(async () => expect((await stored(employeeUid)).map((n) => n.watchedStatus)).toEqual([true]));
+    fireEvent.press(screen.getByText('Tout supprimer'));
+    fireEvent.press(await screen.findByText('Oui'));
+    expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+    await waitFor(async () => expect(await stored(employeeUid)).toEqual([]));
   });
 });

@@ -9,14 +9,15 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { addDoc, collection, doc, setDoc, signOut } from '@vindro/backend-client';
+import { addDoc, collection, doc, getDoc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { AgendaProvider, useAgendaContext } from '@/agenda/providers';
+import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
@@ -219,6 +220,26 @@ describe('CreateNewAppointmentScreen: the parameter passes', () => {
       name: 'ApppointmentDetailsModal',
       params: { appointmentId: expect.any(String), coworkerId: member },
     });
+  });
+
+  it("an employee's login books its owner's customer at its owner's only place, and the save lands", async () => {
+    const owner = await business();
+    await setDoc(userDoc(owner.uid, 'locations', 'salon'), { type: 'address', status: true, value: SALON });
+    const email = freshEmail('booking-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderForm(complete);
+    await waitFor(() => expect(screen.getByTestId('create-appointment.place.title').props.children).toBe('Salon Léa'));
+    await waitFor(() => expect(screen.getByTestId('transaction.total.value').props.children).toBe('30.00 €'));
+    fireEvent.press(screen.getByTestId('create-appointment.save'));
+    const details = JSON.parse((await screen.findByTestId('details')).props.children as string) as {
+      params: { appointmentId: string };
+    };
+    const stored = await getDoc(userDoc(employeeUid, 'appointments', details.params.appointmentId));
+    expect(stored.get('customer')).toMatchObject({ id: 'alice' });
+    expect(stored.get('place')).toMatchObject({ type: 'salon', id: 'salon', address: { title: 'Salon Léa' } });
   });
 
   it('an unknown coworker leaves the user in charge', async () => {

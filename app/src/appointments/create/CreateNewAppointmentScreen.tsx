@@ -122,7 +122,7 @@ export function CreateNewAppointmentScreen() {
   const profile = userInfos && 'accountType' in userInfos ? userInfos : null;
   const isPro = profile?.accountType !== 'employee';
   const { canDisplayTeamViewState } = useAgendaContext();
-  const locations = useUserLocations();
+  const locations = useUserLocations('business');
   const analytics = useAnalytics();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();

@@ -11,6 +11,7 @@ import {
   signOut,
 } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { requestUrl } from '@/core/api/webApiRequest';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { BACKEND_URL } from '@/core/backend/backendSettings';
@@ -19,6 +20,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { AppointmentDetailsTestStack, appointmentDetailsWrap } from '../testing/AppointmentDetailsTestStack';
@@ -691,6 +693,50 @@ describe('AppointmentDetailsScreen: the save', () => {
     expect(screen.queryByTestId('appointmentDetails.confirm')).toBeNull();
     const id = await savedAs(user.uid);
     expect((await storedData(appointmentPath(user.uid, id)))?.confirmed).toBe(true);
+  });
+});
+
+describe("AppointmentDetailsScreen: an employee's login on its own appointment", () => {
+  afterEach(unmountInAct);
+
+  /** An owner with the customer "Alice Durand" in its file, and its employee's appointment "a1" with her. */
+  async function openAsEmployee(appointment: Record<string, unknown> = {}, params: Record<string, unknown> = {}) {
+    const owner = await signUpAppointmentsAccount();
+    await seedCustomer(owner.uid, 'c1', { displayName: 'Alice Durand', phoneNumber: '+33612345678' });
+    const email = freshEmail('details-employee');
+    const uid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    await seedAppointment(uid, 'a1', FUTURE, SLOTS, {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      ...appointment,
+    });
+    const { queryClient } = (rendered = renderWithProviders(
+      <AppointmentDetailsTestStack params={{ appointmentId: 'a1', ...params }} />,
+      { wrap: appointmentDetailsWrap },
+    ));
+    await screen.findByTestId('appointmentDetails', {}, { timeout: 10000 });
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    return uid;
+  }
+
+  it('writes the status at once, which the server accepts from it', async () => {
+    const uid = await openAsEmployee();
+    fireEvent.press(screen.getByTestId('appointmentDetails.status.1'));
+    await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été modifié.']));
+    expect((await storedData(appointmentPath(uid, 'a1')))?.status).toBe('no-show');
+  });
+
+  it('confirms a booking request of its agenda', async () => {
+    const uid = await openAsEmployee({ confirmed: false }, { mode: 'request' });
+    await waitFor(() =>
+      expect(screen.getByTestId('appointmentDetails.customer.name').props.children).toBe('Alice Durand'),
+    );
+    fireEvent.press(screen.getByTestId('appointmentDetails.confirm'));
+    await waitFor(() => expect(snackbars()).toEqual(['Le rendez-vous a été créé.']));
+    const id = await savedAs(uid);
+    expect((await storedData(appointmentPath(uid, id)))?.confirmed).toBe(true);
   });
 });
 

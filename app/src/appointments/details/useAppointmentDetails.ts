@@ -133,7 +133,7 @@ export function useAppointmentDetails() {
   const { user, canFetchUserDatas } = useUser();
   const profile = isReadProfile(user) ? user : null;
   const appointments = useUserAppointments();
-  const locations = useUserLocations();
+  const locations = useUserLocations('business');
   const eventNotifications = useUserEventNotifications();
   const notification = useNotificationContext();
   const notify = useCallback((text: string) => notification?.displayNotification(text), [notification]);

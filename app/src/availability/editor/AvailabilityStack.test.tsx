@@ -1,7 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { deleteDoc, doc, getDoc, signOut } from '@vindro/backend-client';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@vindro/backend-client';
 
 import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
 import { getAvailabilitiesKey, getDayAppointments, getInactiveDates } from '@/core/api';
@@ -9,6 +17,8 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import * as haptics from '@/platform/haptics';
+import { storeUserToken } from '@/core/account/userToken';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -93,6 +103,26 @@ describe('availability editor', () => {
     expect(marks.some((m) => m.value === friday)).toBe(true);
     const stored = await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid, 'availabilities', 'd1')));
     expect(stored.get('pauses')).toEqual([{ date: null, startTime: { hour: 10, minute: 0 } }]);
+    endTest();
+  });
+
+  it("an employee's login saves its own weekdays, which the server accepts from it", async () => {
+    const owner = await signUpAgendaAccount();
+    const email = freshEmail('availability-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderEditor();
+    await screen.findByTestId('weekDay.4.checkbox');
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(true));
+    fireEvent.press(screen.getByTestId('weekDay.4.checkbox'));
+    await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
+    fireEvent.press(screen.getByText('Enregistrer'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.')).toBeTruthy();
+    // Its own agenda's hours, in its own space: the owner's stay as they were.
+    const days = await getDocs(collection(documentDatabase, 'users', employeeUid, 'availabilities'));
+    expect(days.docs.filter((d) => d.get('weekDay') === 4).map((d) => d.get('state'))).toEqual([false]);
     endTest();
   });
 

@@ -120,17 +120,19 @@ export function SwitchRow({
   label,
   value,
   onValueChange,
+  disabled = false,
   testID,
 }: {
   label: string;
   value: boolean;
   onValueChange: (next: boolean) => void;
+  disabled?: boolean;
   testID: string;
 }) {
   return (
     <View style={styles.switchRow}>
       <Text style={styles.rowText}>{label}</Text>
-      <Switch value={value} onValueChange={onValueChange} aria-label={label} testID={testID} />
+      <Switch value={value} onValueChange={onValueChange} disabled={disabled} aria-label={label} testID={testID} />
     </View>
   );
 }

@@ -61,6 +61,8 @@ export interface UserContextValue {
   userSmsMessagesCollectionRef: Ref<SmsMessage>;
   eventNotificationCollectionRef: Ref<EventNotification>;
   locationsCollectionRef: Ref<Location>;
+  /** The places the account books at: its own, or its owner's for an employee's login (read only). */
+  businessLocationsCollectionRef: Ref<Location>;
   userExpensesCollectionRef: Ref<Expense>;
   userCoworkerCollectionRef: Ref<Coworker>;
   productTransactionSalesCollectionRef: Ref<ProductTransactionSale>;
@@ -68,7 +70,7 @@ export interface UserContextValue {
 
 /**
  * Builds every reference below `profile`, or empty entries while the profile document is not known. An employee's
- * login reads its owner's customer file: `customersOwnerUid` points the customers reference there.
+ * login reads its owner's customer file and places: `customersOwnerUid` points those references there.
  */
 export function buildUserContext(
   profile: DocumentReference<UserInfos> | '',
@@ -100,6 +102,9 @@ export function buildUserContext(
     userSmsMessagesCollectionRef: typed(names.USER_SMS_MESSAGES_SUBCOLLECTION, smsMessageConverter),
     eventNotificationCollectionRef: typed(names.USER_EVENT_NOTIFICATIONS_SUBCOLLECTION, eventNotificationConverter),
     locationsCollectionRef: typed(names.USER_LOCATIONS_SUBCOLLECTION, locationConverter),
+    businessLocationsCollectionRef: customersParent
+      ? collection(customersParent, names.USER_LOCATIONS_SUBCOLLECTION).withConverter(locationConverter)
+      : '',
     userExpensesCollectionRef: typed(names.USER_EXPENSES_SUBCOLLECTION, expenseConverter),
     userCoworkerCollectionRef: typed(names.USER_COWORKERS_SUBCOLLECTION, coworkerConverter),
     productTransactionSalesCollectionRef: typed(

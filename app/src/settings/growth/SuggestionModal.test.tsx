@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { auth } from '@/core/backend/backendServices';
 import { readServerDocuments } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
 import { GrowthTestStack } from '../testing/GrowthTestStack';
@@ -54,6 +56,21 @@ describe('SuggestionModal', () => {
       user: { displayName: 'Léa Martin', uid: user.uid },
     });
     expect(stored!.data).toHaveProperty('date');
+  });
+
+  it("files an employee's login suggestion in its own name, which the server accepts from it", async () => {
+    const owner = await signUpSettingsAccount();
+    const email = freshEmail('suggestion-employee');
+    const employeeUid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderWithProviders(<GrowthTestStack open="SuggestionModal" />, { wrap: settingsWrap });
+    fireEvent.changeText(await screen.findByTestId('suggestion.text'), 'Une idée');
+    await requests.settle();
+    fireEvent.press(screen.getByTestId('suggestion.send'));
+    expect(await screen.findByText('Suggestion envoyée. Merci !')).toBeTruthy();
+    expect(suggestionsOf(employeeUid).map((stored) => stored.data.text)).toEqual(['Une idée']);
   });
 
   it('sends nothing for blanks only, and the cross leaves without sending', async () => {

@@ -47,10 +47,13 @@ function typeQuery(ref: CollectionReference<Location>, type: LocationType, statu
  * The account's work locations: fixed places ("address") and served areas ("area"), one document each in
  * `users/{uid}/locations`. Until the account is known every operation answers its empty value and touches
  * nothing; database failures reach the caller. Records are read through the location converter (defaults, the
- * legacy single tier of old areas).
+ * legacy single tier of old areas). With "business": the places the account books at, its owner's for an
+ * employee's login, which such a login only reads (the server refuses its writes there).
  */
-export function useUserLocations() {
-  const locationsRef = useUserContext()?.locationsCollectionRef ?? '';
+export function useUserLocations(places: 'own' | 'business' = 'own') {
+  const context = useUserContext();
+  const locationsRef =
+    (places === 'business' ? context?.businessLocationsCollectionRef : context?.locationsCollectionRef) ?? '';
 
   return useMemo(() => {
     const docRef = (id: string) => (locationsRef ? doc(locationsRef, id) : null);

@@ -7,7 +7,7 @@ import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 
 import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
 import { HomeRoute } from './HomeRoute';
-import { ownerOnlyScreen } from './ownerOnly';
+import { employeeGuardedScreen } from './employeeAccess';
 import { makePlaceholderScreen } from './PlaceholderScreen';
 import { rootRoutes, type RootRouteEntry } from './rootRoutes';
 import { useSignedInHistory } from './signedInHistory';
@@ -21,15 +21,15 @@ const HEADER_OPTIONS: Record<RootRouteEntry['header'], NativeStackNavigationOpti
 };
 
 /**
- * The component of each route: its screen once built, else the placeholder with the route's title; an
- * owner-only route's screen behind its guard.
+ * The component of each route: its screen once built, else the placeholder with the route's title; behind
+ * the guard of the route's employee verdict.
  */
 const screenOf = new Map<string, ComponentType<object>>(
   rootRoutes.map((route) => {
     // Each screen reads the props of its own route; the table holds them under one type.
     const built =
       (route.component as ComponentType<object> | undefined) ?? makePlaceholderScreen(route.title, route.name);
-    return [route.name, route.ownerOnly ? ownerOnlyScreen(built, route.ownerOnly) : built];
+    return [route.name, employeeGuardedScreen(built, route.employee)];
   }),
 );
 

@@ -1,4 +1,8 @@
+import * as R from '@/navigation/routes';
+
 import { navigationLinking as phoneLinking } from './linking';
+import { ROUTE_PARENTS } from './routeAddresses';
+import { rootRoutes } from './rootRoutes';
 import { webLinking } from './webLinking';
 
 const { getStateFromPath, getPathFromState, config } = webLinking;
@@ -82,5 +86,170 @@ describe('addresses of the web build', () => {
     const state = toState(path);
     expect(state?.routes.map((route) => route.name)).toEqual(['Home']);
     expect(JSON.stringify(state)).not.toContain('example.org');
+  });
+});
+
+type Node = { name: string; params?: object; index?: number; state?: { index?: number; routes: Node[] } };
+/** Each root route's name and params, and for the home route the tab it shows. */
+const rootRoutesOf = (path: string) =>
+  ((toState(path) as { routes: Node[] } | undefined)?.routes ?? []).map((route) => ({
+    name: route.name,
+    ...(route.params ? { params: route.params } : {}),
+    ...(route.state ? { shows: route.state.routes[route.state.index ?? route.state.routes.length - 1]!.name } : {}),
+  }));
+
+describe('every address reloads to its own screen, with the screens it is opened from beneath it', () => {
+  const addressed = rootRoutes.filter((route) => route.name !== R.CUSTOM_WEBPAGE_SCREEN_NAME);
+
+  it('knows the screen beneath every route of the table, and only those', () => {
+    expect(Object.keys(ROUTE_PARENTS).sort()).toEqual(rootRoutes.map((route) => route.name).sort());
+  });
+
+  it.each(addressed.map((route) => route.name))('%s opens itself, above the home route', (name) => {
+    const path = name === R.QR_CODE_SCREEN ? `/${name}?contentLinkUrl=https%3A%2F%2Fa.example%2F` : `/${name}`;
+    const routes = rootRoutesOf(path);
+    expect(routes[0]?.name).toBe(R.HOME);
+    expect(routes[routes.length - 1]?.name).toBe(name);
+    expect(toPath(toState(path) as never)).toBe(path);
+  });
+
+  it.each<[string, object[]]>([
+    [
+      '/CustomerNoteDetailsScreen?customerId=c1&noteId=n1',
+      [
+        { name: 'Home', shows: 'Customers_Tab' },
+        { name: 'CustomerDetailsScreen', params: { customerId: 'c1' } },
+        { name: 'CustomerNotesListScreen', params: { customerId: 'c1' } },
+        { name: 'CustomerNoteDetailsScreen', params: { customerId: 'c1', noteId: 'n1' } },
+      ],
+    ],
+    [
+      '/UpdateCustomerScreen?customerId=c1',
+      [
+        { name: 'Home', shows: 'Customers_Tab' },
+        { name: 'CustomerDetailsScreen', params: { customerId: 'c1' } },
+        { name: 'UpdateCustomerScreen', params: { customerId: 'c1' } },
+      ],
+    ],
+    [
+      '/PrestationCategoryDetails?prestationCategoryId=k1',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'CatalogStack', shows: 'PrestationsCategoryList' },
+        { name: 'PrestationCategoryDetails', params: { prestationCategoryId: 'k1' } },
+      ],
+    ],
+    [
+      '/PrestationCategoryDetails?prestationCategoryId=k1&mode=selection',
+      [
+        { name: 'Home' },
+        { name: 'CreateNewAppointment' },
+        { name: 'PrestationCategoryDetails', params: { prestationCategoryId: 'k1', mode: 'selection' } },
+      ],
+    ],
+    [
+      '/ProductTransactionSaleInvoiceWebpage?transactionId=t1',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'Reporting', shows: 'Report' },
+        { name: 'ProductTransactionSalesListScreen' },
+        { name: 'ProductTransactionSaleDetails', params: { transactionId: 't1' } },
+        { name: 'ProductTransactionSaleInvoiceWebpage', params: { transactionId: 't1' } },
+      ],
+    ],
+    [
+      '/AppointmentPaymentLinkScreen?appointmentId=a1',
+      [
+        { name: 'Home' },
+        { name: 'AppointmentDetails', params: { appointmentId: 'a1' } },
+        { name: 'AppointmentPaymentLinkScreen', params: { appointmentId: 'a1' } },
+      ],
+    ],
+    // Without the id its parent needs, the screen opens above the agenda rather than above an empty parent.
+    ['/CustomerLoyaltyCardScreen', [{ name: 'Home' }, { name: 'CustomerLoyaltyCardScreen' }]],
+    [
+      '/SeatDetailsScreen?id=s1',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'Location', shows: 'SeatListScreen' },
+        { name: 'SeatDetailsScreen', params: { id: 's1' } },
+      ],
+    ],
+  ])('%s', (path, routes) => {
+    expect(rootRoutesOf(path)).toEqual(routes);
+  });
+
+  it.each([
+    ['/AvailabilityStack/WeekAvailability', ['AvailabilityStack', 'WeekAvailability']],
+    [
+      '/AvailabilityStack/Availability-CalendarScreen?currentDate=2026-12-31',
+      ['AvailabilityStack', 'Availability-CalendarScreen'],
+    ],
+    ['/Reporting/Report', ['Reporting', 'Report']],
+    ['/Reporting/ExpenseListScreen', ['Reporting', 'ExpenseListScreen']],
+    ['/Reporting/InvoiceScreen', ['Reporting', 'InvoiceScreen']],
+    [
+      '/PrestationAvailabilityStack/PrestationCalendarAvailabilityScreen',
+      ['PrestationAvailabilityStack', 'PrestationCalendarAvailabilityScreen'],
+    ],
+  ])('reads the nested screen of %s back from its address', (path, names) => {
+    const state = toState(path) as { routes: Node[] };
+    const top = state.routes[state.routes.length - 1]!;
+    expect([top.name, top.state?.routes[top.state.index ?? top.state.routes.length - 1]?.name]).toEqual(names);
+    expect(toPath(state as never)).toBe(path);
+  });
+
+  it("keeps the params of a route that holds tabs in its shown tab's address, and gives them back to both", () => {
+    const path = toPath({
+      index: 1,
+      routes: [
+        { name: 'Home' },
+        {
+          name: 'LocationAvailabilityStack',
+          params: { id: 'l1' },
+          state: {
+            index: 1,
+            routes: [{ name: 'LocationGeneralAvailabilityScreen' }, { name: 'LocationCalendarAvailabilityScreen' }],
+          },
+        },
+      ],
+    } as never);
+    expect(path).toBe('/LocationAvailabilityStack/LocationCalendarAvailabilityScreen?id=l1');
+    const routes = rootRoutesOf(path);
+    expect(routes[routes.length - 1]).toEqual({
+      name: 'LocationAvailabilityStack',
+      params: { id: 'l1' },
+      shows: 'LocationCalendarAvailabilityScreen',
+    });
+    expect(routes.map((route) => route.name)).toEqual([
+      'Home',
+      'Location',
+      'SeatDetailsScreen',
+      'LocationAvailabilityStack',
+    ]);
+  });
+
+  it("keeps the agenda's week mode in its address", () => {
+    const path = toPath({
+      index: 0,
+      routes: [{ name: 'Home', state: { index: 0, routes: [{ name: 'Agenda_Tab', params: { view: 'week' } }] } }],
+    } as never);
+    expect(path).toBe('/Home/Agenda_Tab?view=week');
+    const home = toState(path)?.routes[0] as Node;
+    expect(home.state?.routes[0]).toMatchObject({ name: 'Agenda_Tab', params: { view: 'week' } });
+  });
+
+  it('opens the QR code with the link its address holds, and without one the screen that offers it', () => {
+    const path =
+      '/QrCodeScreen?screenTitle=QR%20code&contentLinkUrl=https%3A%2F%2Fa.example%2Flea&contentTitle=L%C3%A9a';
+    expect(rootRoutesOf(path)).toEqual([
+      { name: 'Home', shows: 'More_tab' },
+      { name: 'WebpageScreen' },
+      {
+        name: 'QrCodeScreen',
+        params: { screenTitle: 'QR code', contentLinkUrl: 'https://a.example/lea', contentTitle: 'Léa' },
+      },
+    ]);
+    expect(rootRoutesOf('/QrCodeScreen')).toEqual([{ name: 'Home', shows: 'More_tab' }, { name: 'WebpageScreen' }]);
   });
 });

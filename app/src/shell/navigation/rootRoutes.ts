@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import * as R from '@/navigation/routes';
 
-import type { OwnerOnlyRule } from './ownerOnly';
+import type { EmployeeAccess } from './employeeAccess';
 
 // Screens come through ./routeScreens, never straight from a feature: the web build fetches them on demand.
 import {
@@ -92,8 +92,12 @@ export type RootRouteEntry = {
   title: string;
   /** The screen, once its feature is built; without one the route shows the "not built yet" placeholder. */
   component?: ComponentType<never>;
-  /** A route of the owner's business: an employee who reaches it goes to the home tabs (see `ownerOnlyScreen`). */
-  ownerOnly?: OwnerOnlyRule;
+  /**
+   * Whether an employee's login may use the route, and how (see `EmployeeAccess`). Without it the route is the
+   * owner's: an employee who reaches it goes to the home tabs (see `employeeGuardedScreen`). A route is opened to
+   * employees only once every write its screen offers them is one the server accepts from an employee.
+   */
+  employee?: EmployeeAccess;
 };
 
 /**
@@ -107,6 +111,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Évènements calendriers',
     component: CalendarEventsScreen,
+    employee: 'open',
   },
   {
     name: R.EVENT_NOTIFICATIONS_SCREEN,
@@ -114,6 +119,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Notifications',
     component: EventNotificationsListScreen,
+    employee: 'open',
   },
   {
     name: R.COWORKERS_LIST_SCREEN,
@@ -121,7 +127,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Collaborateur',
     component: CoworkersListScreen,
-    ownerOnly: 'unless-picking',
+    employee: 'picking',
   },
   {
     name: R.CREATE_NEW_APPOINTMENT,
@@ -129,6 +135,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouveau rendez-vous',
     component: CreateNewAppointmentScreen,
+    employee: 'open',
   },
   {
     name: R.APPOINTMENT_LIST,
@@ -143,6 +150,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Encaisser sur la CB',
     component: CollectAppointmentPaymentHomeScreen,
+    employee: 'open',
   },
   {
     name: R.APPOINTMENT_PAYMENT_LINK_SCREEN,
@@ -150,6 +158,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lien de paiement',
     component: AppointmentPaymentLinkScreen,
+    employee: 'open',
   },
   {
     name: R.APPOINTMENT_DETAILS,
@@ -157,6 +166,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Détails du rendez-vous',
     component: AppointmentDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.APPOINTMENT_REQUEST_LIST,
@@ -164,6 +174,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Demandes de rendez-vous',
     component: AppointmentRequestScreen,
+    employee: 'open',
   },
   {
     name: R.APPOINTMENT_INVOICE_WEBPAGE,
@@ -171,6 +182,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Facturation',
     component: AppointmentInvoiceWebpage,
+    employee: 'open',
   },
   {
     name: R.CUSTOMERS_LIST,
@@ -178,6 +190,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Clients',
     component: CustomersListScreen,
+    employee: 'open',
   },
   {
     name: R.CUSTOMER_DETAILS_SCREEN,
@@ -185,6 +198,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Fiche client',
     component: CustomerDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.CUSTOMER_LOYALTY_CARD_SCREEN,
@@ -192,6 +206,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Carte de fidélité',
     component: CustomerLoyaltyCardScreen,
+    employee: 'open',
   },
   {
     name: R.CUSTOMER_NOTES_LIST_SCREEN,
@@ -199,6 +214,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Notes sur ',
     component: CustomerNotesListScreen,
+    employee: 'open',
   },
   {
     name: R.CUSTOMER_NOTE_DETAILS_SCREEN,
@@ -206,6 +222,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle note',
     component: CustomerNoteDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.CREATE_NEW_CUSTOMER_SCREEN,
@@ -227,6 +244,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Historique des rendez-vous',
     component: CustomerAppointmentsListScreen,
+    employee: 'open',
   },
   {
     name: R.SMS_MESSAGES_SCREEN,
@@ -255,7 +273,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catalogue',
     component: CatalogStackScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_SCREEN,
@@ -263,7 +280,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouveau produit',
     component: CreateNewProductScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_DETAILS_SCREEN,
@@ -271,7 +287,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Produit',
     component: ProductDetailsScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
@@ -279,7 +294,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewProductCategoryScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.PRODUCT_CATEGORY_LIST_SCREEN,
@@ -287,7 +301,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des produits',
     component: ProductCategoryListScreen,
-    ownerOnly: 'unless-picking',
+    employee: 'picking',
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -295,7 +309,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de produits',
     component: ProductCategoryDetailsScreen,
-    ownerOnly: 'unless-picking',
+    employee: 'picking',
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
@@ -303,7 +317,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle promotion',
     component: CreateNewPromotionScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PROMOTION_DISCOUNT_SCREEN,
@@ -311,7 +324,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Détails de la promotion',
     component: UpdatePromotionDiscountScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.PROMOTION_DISCOUNT_DETAILS,
@@ -320,6 +332,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     title: 'Détails de la promotion',
     // Read-only: an employee opens it from an appointment that used a promotion (the server lets it read).
     component: PromotionDiscountDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.GIFT_CARD_SALES_LIST,
@@ -334,6 +347,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Carte cadeau',
     component: GiftCardSaleDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN,
@@ -341,6 +355,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Facturation',
     component: GiftCardSaleInvoiceWebpageScreen,
+    employee: 'open',
   },
   {
     name: R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
@@ -383,7 +398,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des prestations',
     component: PrestationsCategoryListScreen,
-    ownerOnly: 'unless-picking',
+    employee: 'picking',
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -391,7 +406,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle catégorie',
     component: CreateNewPrestationCategoryScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_CATEGORY_DETAILS,
@@ -399,7 +413,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Catégorie de prestations',
     component: PrestationCategoryDetailsScreen,
-    ownerOnly: 'unless-picking',
+    employee: 'picking',
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -407,6 +421,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des prestations',
     component: PrestationListSelectionScreen,
+    employee: 'picking',
   },
   {
     name: R.PRODUCT_LIST_SELECTION_SCREEN,
@@ -414,6 +429,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Sélectionner des produits',
     component: ProductListSelectionScreen,
+    employee: 'picking',
   },
   {
     name: R.CREATE_NEW_PRESTATION,
@@ -421,7 +437,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle prestation',
     component: CreateNewPrestationScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_PRESTATION_SCREEN,
@@ -429,7 +444,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Prestation',
     component: UpdatePrestationScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.AVAILABILITY_STACK,
@@ -437,6 +451,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Disponibilités',
     component: AvailabilityStack,
+    employee: 'open',
   },
   {
     name: R.LOCATION,
@@ -444,7 +459,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lieux de travail',
     component: LocationStack,
-    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_SEAT_SCREEN,
@@ -452,7 +466,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle adresse',
     component: CreateNewSeatScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.SEAT_DETAILS_SCREEN,
@@ -460,7 +473,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Adresse',
     component: SeatDetailsScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_AREA_SCREEN,
@@ -468,7 +480,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Nouvelle zone',
     component: CreateNewAreaScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.AREA_DETAILS_SCREEN,
@@ -476,7 +487,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Zone',
     component: AreaDetailsScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.LOCATION_LIST_SCREEN,
@@ -484,6 +494,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Lieu du rendez-vous',
     component: LocationListScreen,
+    employee: 'picking',
   },
   {
     name: R.CONSULTATION_FORM_PREVIEW_SCREEN,
@@ -491,6 +502,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Formulaire de consultation',
     component: ConsultationFormPreviewScreen,
+    employee: 'open',
   },
   {
     name: R.CONSULTATION_FORM_RESPONSE_SCREEN,
@@ -498,6 +510,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Consultation',
     component: ConsultationFormResponseScreen,
+    employee: 'open',
   },
   {
     name: R.REPORTING,
@@ -505,7 +518,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Rapports',
     component: ReportingScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.WEBPAGE_SCREEN,
@@ -513,6 +525,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Page de réservation',
     component: WebpageScreen,
+    employee: 'open',
   },
   {
     name: R.GOOGLE_BUSINESS_SCREEN,
@@ -520,7 +533,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Avis Google',
     component: GoogleBusinessScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.USER_PROFILE_SCREEN,
@@ -528,7 +540,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Mon profil',
     component: UserProfileScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.USER_SETTINGS_SCREEN,
@@ -536,14 +547,12 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'default',
     title: 'Paramètres',
     component: UserSettingsScreen,
-    ownerOnly: 'always',
   },
   {
     name: R.REFERRAL_SCREEN,
     group: 'signed-in',
     header: 'default',
     title: 'Parrainage',
-    ownerOnly: 'always',
     component: ReferralScreen,
   },
   {
@@ -566,6 +575,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'QR code',
     component: QrCodeScreen,
+    employee: 'open',
   },
   {
     name: R.LOCATION_LIST_MODAL,
@@ -573,6 +583,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'none',
     title: 'Lieu du rendez-vous',
     component: LocationListScreen,
+    employee: 'picking',
   },
   {
     name: R.LOCATION_AVAILABILITY_STACK,
@@ -580,7 +591,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: LocationAvailabilityStack,
-    ownerOnly: 'always',
   },
   {
     name: R.PRESTATION_AVAILABILITY_STACK,
@@ -588,7 +598,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Disponibilités',
     component: PrestationAvailabilityStack,
-    ownerOnly: 'always',
   },
   {
     name: R.EXPENSE_UPDATE_MODAL,
@@ -596,7 +605,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'none',
     title: 'Dépense',
     component: ExpenseUpdateModal,
-    ownerOnly: 'always',
   },
   {
     name: R.CREATE_NEW_COWORKER_MODAL,
@@ -604,7 +612,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Nouveau membre',
     component: CreateNewCoworkerModal,
-    ownerOnly: 'always',
   },
   {
     name: R.UPDATE_COWORKER_MODAL,
@@ -612,7 +619,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Membre',
     component: UpdateCoworkerModal,
-    ownerOnly: 'always',
   },
   {
     name: R.APPPOINTMENT_DETAILS_MODAL,
@@ -620,6 +626,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Détails du rendez-vous',
     component: ReadOnlyAppointmentDetailsScreen,
+    employee: 'open',
   },
   {
     name: R.SUGGESTION_MODAL,
@@ -627,6 +634,7 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'none',
     title: 'Suggestion',
     component: SuggestionModal,
+    employee: 'open',
   },
   {
     name: R.CUSTOM_WEBPAGE_SCREEN_NAME,
@@ -634,5 +642,6 @@ export const rootRoutes: readonly RootRouteEntry[] = [
     header: 'plain',
     title: 'Page web',
     component: CustomWebpageScreen,
+    employee: 'open',
   },
 ];

@@ -8,6 +8,13 @@ import {
 import { auth } from '@/core/backend/backendServices';
 import * as R from '@/navigation/routes';
 
+import {
+  NESTED_SCREENS,
+  REQUIRED_PARAMS,
+  routesBeneath,
+  type AddressedRouteName,
+  type AddressRoute,
+} from './routeAddresses';
 import { rootRoutes } from './rootRoutes';
 
 /*
@@ -44,18 +51,18 @@ const screen = (name: string, screens?: PathConfigMap<object>) => ({
  * The screens of the navigators nested in a root route: without them an address such as
  * "/CatalogStack/PrestationsCategoryList" matches nothing and a reload falls back to the home tabs.
  */
-const NESTED: Partial<Record<string, PathConfigMap<object>>> = {
-  [R.CATALOG_STACK]: {
-    [R.PRESTATIONS_CATEGORY_LIST]: screen(R.PRESTATIONS_CATEGORY_LIST),
-    [R.PRODUCT_CATEGORY_LIST_SCREEN]: screen(R.PRODUCT_CATEGORY_LIST_SCREEN),
-    [R.PROMOTION_TAB]: screen(R.PROMOTION_TAB),
-  },
-  [R.LOCATION]: {
-    [R.SEAT_LIST_SCREEN]: screen(R.SEAT_LIST_SCREEN),
-    [R.AREA_LIST_SCREEN]: screen(R.AREA_LIST_SCREEN),
-  },
-  [R.SETUP_STACK]: { [R.SETUP_SCREEN]: screen(R.SETUP_SCREEN) },
-};
+const NESTED: Partial<Record<string, PathConfigMap<object>>> = Object.fromEntries(
+  Object.entries(NESTED_SCREENS).map(([name, nested]) => [
+    name,
+    Object.fromEntries(nested.map((child) => [child, screen(child)])),
+  ]),
+);
+
+/**
+ * Routes that hold a navigator and read params of their own (the place or prestation whose hours they edit). An
+ * address carries only the shown screen's params, so theirs travel with the shown tab's and come back to both.
+ */
+const OWN_PARAMS_WITH_TABS = new Set<string>([R.LOCATION_AVAILABILITY_STACK, R.PRESTATION_AVAILABILITY_STACK]);
 
 const screens: PathConfigMap<R.RootStackParamList> = {
   [R.AUTH]: screen(R.AUTH, {
@@ -98,6 +105,13 @@ function withPlainParams(state: State): State {
   } as State;
 }
 
+/** Whether the address left out a param without which the route's screen has nothing to show. */
+function lacksRequiredParams(route: Route): boolean {
+  const params = route.params as Record<string, unknown> | undefined;
+  const required = REQUIRED_PARAMS[route.name as AddressedRouteName] ?? [];
+  return required.some((key) => typeof params?.[key] !== 'string' || params[key] === '');
+}
+
 /** The state without the screens an address may not open, and what lies above them. */
 function withoutClosedScreens(state: State): State | undefined {
   const cut = state.routes.findIndex((route) => NOT_FROM_ADDRESS.has(route.name));
@@ -108,6 +122,52 @@ function withoutClosedScreens(state: State): State | undefined {
   return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) } as State;
 }
 
+/** The deepest focused route of `route`'s navigators, `route` itself when it holds none. */
+function focusedLeaf(route: Route): Route {
+  let leaf = route;
+  while (leaf.state) {
+    const nestedState = leaf.state as State;
+    leaf = nestedState.routes[nestedState.index ?? nestedState.routes.length - 1]!;
+  }
+  return leaf;
+}
+
+/** `state` with the focused root route's own params copied onto its shown tab, so that the address holds them. */
+function withOwnParamsOnTab(state: State): State {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
+  if (!route?.state || !route.params || !OWN_PARAMS_WITH_TABS.has(route.name)) return state;
+  const own = Object.fromEntries(Object.entries(route.params).filter(([key]) => key !== 'screen' && key !== 'params'));
+  const lift = (r: Route): Route => {
+    if (!r.state) return { ...r, params: { ...own, ...(r.params ?? {}) } } as Route;
+    const nestedState = r.state as State;
+    const at = nestedState.index ?? nestedState.routes.length - 1;
+    return {
+      ...r,
+      state: { ...nestedState, routes: nestedState.routes.map((n, i) => (i === at ? lift(n) : n)) },
+    } as Route;
+  };
+  const withTab = { ...route, state: lift(route).state } as Route;
+  return { ...state, routes: state.routes.map((r, i) => (i === index ? withTab : r)) } as State;
+}
+
+/**
+ * The state an address opens: its screen (with its tab's params back on a route that holds them), and beneath it
+ * the screens the app opens it from, so that the header's back leads where it led before the reload.
+ */
+function withRoutesBeneath(state: State): State {
+  const top = state.routes[state.routes.length - 1];
+  if (!top || top.name === R.HOME) return state;
+  const route = (
+    OWN_PARAMS_WITH_TABS.has(top.name) && top.state
+      ? { ...top, params: { ...((focusedLeaf(top).params as object) ?? {}), ...((top.params as object) ?? {}) } }
+      : top
+  ) as Route;
+  const beneath = routesBeneath(route as AddressRoute) as Route[];
+  const routes = [...beneath, route];
+  return { ...state, routes, index: routes.length - 1 } as State;
+}
+
 export const webLinking: LinkingOptions<R.RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: R.HOME, screens },
@@ -116,10 +176,18 @@ export const webLinking: LinkingOptions<R.RootStackParamList> = {
     // home route instead (which goes on to the setup while it is requested), so that the address follows the
     // screen rather than naming one that is not shown. The history's own entries: see `useSignedInHistory`.
     if (auth.currentUser && /^\/?Auth(\/|\?|$)/.test(path)) return stateFromPath(`/${R.HOME}`, options);
-    const state = stateFromPath(path, options);
-    return state ? withoutClosedScreens(state as State) : undefined;
+    const state = stateFromPath(path, options) as State | undefined;
+    if (!state) return undefined;
+    const top = state.routes[state.routes.length - 1];
+    if (top && lacksRequiredParams(top)) {
+      // The screen the app opens it from, which offers it again with what it needs.
+      const beneath = routesBeneath(top as AddressRoute) as Route[];
+      return { ...state, routes: beneath, index: beneath.length - 1 } as typeof state;
+    }
+    const opened = withoutClosedScreens(state);
+    return opened ? withRoutesBeneath(opened) : undefined;
   },
   getPathFromState(state, options) {
-    return pathFromState(withPlainParams(state as State) as typeof state, options);
+    return pathFromState(withPlainParams(withOwnParamsOnTab(state as State)) as typeof state, options);
   },
 };

@@ -17,6 +17,8 @@
  *   holds only what the app files (`checkFeatureSuggestion`);
  * - `appointments` (and -test), the notification records the server creates with their owner's uid in
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
+ * An employee's login (`RuleCaller.ownerUid`) also reads its owner's customer file and changes only the text of
+ * the customers' notes, and reads (never writes) its owner's places (OWNER_READ_COLLECTIONS), where it books.
  * Everything else is refused.
  */
 import { failedPrecondition, permissionDenied } from '../../http/errors';
@@ -32,6 +34,9 @@ export interface RuleCaller {
    */
   ownerUid?: string | null;
 }
+
+/** The owner's collections that an employee's login reads and never writes: the places it books at. */
+const OWNER_READ_COLLECTIONS = new Set(['locations']);
 
 /** The only customer field an employee may write, and within its notes only the text and the time of change. */
 const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
@@ -150,6 +155,7 @@ type Place =
   | { kind: 'createOnly'; createdBy: readonly string[] }
   | { kind: 'notification' }
   | { kind: 'ownerCustomer' }
+  | { kind: 'ownerRead' }
   | { kind: 'none' };
 
 /** What a document path is to this caller. */
@@ -161,6 +167,13 @@ function place(caller: RuleCaller, segments: string[]): Place {
     if (second === caller.uid) return { kind: 'own', profile: segments.length === 2 };
     if (caller.ownerUid && second === caller.ownerUid && segments.length === 4 && segments[2] === 'customers')
       return { kind: 'ownerCustomer' };
+    if (
+      caller.ownerUid &&
+      second === caller.ownerUid &&
+      segments.length === 4 &&
+      OWNER_READ_COLLECTIONS.has(segments[2]!)
+    )
+      return { kind: 'ownerRead' };
     return { kind: 'none' };
   }
   if (segments.length !== 2) return { kind: 'none' };
@@ -195,6 +208,7 @@ export function authorizeRead(caller: RuleCaller, path: string, data: Data | nul
     case 'smsCredits':
     case 'shared':
     case 'ownerCustomer':
+    case 'ownerRead':
       return;
     case 'notification':
       // A missing record is refused like another account's, so ids of other records cannot be probed.
@@ -227,7 +241,7 @@ export function authorizeQuery(caller: RuleCaller, parentSegments: string[]): Qu
     throw permissionDenied();
   if (USER_ROOTS.has(root) && second === caller.uid) return {};
   if (USER_ROOTS.has(root) && caller.ownerUid && second === caller.ownerUid && parentSegments.length === 3)
-    if (parentSegments[2] === 'customers') return {};
+    if (parentSegments[2] === 'customers' || OWNER_READ_COLLECTIONS.has(parentSegments[2]!)) return {};
   throw permissionDenied();
 }
 

@@ -450,6 +450,36 @@ describe('an employee and its owner’s customer file', () => {
     ],
     ['creates no customer', () => authorizeWrite(employee, 'users/o1/customers/c2', null, customer([])), false],
     ['deletes no customer', () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), null), false],
+    // It books at its owner's places, which it lists and never changes.
+    ['reads a place of its owner', () => authorizeRead(employee, 'users/o1/locations/l1', null), true],
+    ['queries its owner’s places', () => authorizeQuery(employee, ['users', 'o1', 'locations']), true],
+    ['queries no other account’s places', () => authorizeQuery(employee, ['users', 'o2', 'locations']), false],
+    [
+      'queries no place of the owner without the server-set mark',
+      () => authorizeQuery({ uid: 'e1' }, ['users', 'o1', 'locations']),
+      false,
+    ],
+    [
+      'creates no place of its owner',
+      () => authorizeWrite(employee, 'users/o1/locations/l2', null, { type: 'address', status: true }),
+      false,
+    ],
+    [
+      'changes no place of its owner',
+      () =>
+        authorizeWrite(
+          employee,
+          'users/o1/locations/l1',
+          { type: 'address', status: true },
+          { type: 'address', status: false },
+        ),
+      false,
+    ],
+    [
+      'deletes no place of its owner',
+      () => authorizeWrite(employee, 'users/o1/locations/l1', { type: 'address', status: true }, null),
+      false,
+    ],
   ])('%s', (_label, check, allowed) => {
     if (allowed) expect(check).not.toThrow();
     else expect(check).toThrow(expect.objectContaining({ code: 'permission-denied' }));
