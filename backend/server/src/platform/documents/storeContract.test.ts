@@ -587,6 +587,82 @@ describe.each(implementations)('the document store on $name', (impl) => {
       }
     });
 
+    it('answers each of many commits sent at once on its own: the refused ones write nothing, the others all stay', async () => {
+      const owner = account();
+      const parent = `${owner}/items`;
+      await one.put(`${parent}/old`, { n: 0 });
+      await one.put(`${parent}/old`, { n: 1 });
+      const code = crypto.randomUUID();
+      const put = (id: string, data: Data, store = one) =>
+        store.commit([], [{ path: `${parent}/${id}`, apply: () => data }]);
+      const sent: [string, Promise<number[]>][] = [
+        ['first', put('a', { n: 1 })],
+        [
+          'stale version',
+          one.commit([{ path: `${parent}/old`, version: 1 }], [{ path: `${parent}/x1`, apply: () => ({ n: 9 }) }]),
+        ],
+        ['second', put('b', { n: 2 }, two)],
+        [
+          'throwing write',
+          one.commit(
+            [],
+            [
+              { path: `${parent}/x2`, apply: () => ({ n: 9 }) },
+              {
+                path: `${parent}/x3`,
+                apply: () => {
+                  throw new Error('write refused');
+                },
+              },
+            ],
+          ),
+        ],
+        ['card', one.commit([], [{ path: `${owner}/cards/c1`, apply: () => ({ code }) }])],
+        ['taken code', two.commit([], [{ path: `${owner}/cards/c2`, apply: () => ({ code }) }])],
+        [
+          'verify refusing after it wrote more',
+          one.commit([], [{ path: `${parent}/x4`, apply: () => ({ n: 9 }) }], async (tx) => {
+            await tx.write([{ path: `${parent}/x5`, apply: () => ({ n: 9 }) }]);
+            await tx.get(`${parent}/a`);
+            throw new Error('verify refused');
+          }),
+        ],
+        [
+          'third, verified',
+          two.commit([], [{ path: `${parent}/c`, apply: () => ({ n: 3 }) }], async (tx) => {
+            if ((await tx.get(`${parent}/x4`)) !== null) throw new Error('a refused commit showed through');
+          }),
+        ],
+        [
+          'on the old version',
+          one.commit([{ path: `${parent}/old`, version: 2 }], [{ path: `${parent}/old`, apply: () => ({ n: 2 }) }]),
+        ],
+      ];
+      const results = await Promise.allSettled(sent.map(([, p]) => p));
+      const outcome = Object.fromEntries(
+        results.map((r, i) => [
+          sent[i]![0],
+          r.status === 'fulfilled' ? r.value : ((r.reason as Error).message ?? r.reason),
+        ]),
+      );
+      expect(outcome).toEqual({
+        first: [1],
+        'stale version': expect.stringMatching(/./),
+        second: [1],
+        'throwing write': 'write refused',
+        card: [1],
+        'taken code': expect.stringMatching(/./),
+        'verify refusing after it wrote more': 'verify refused',
+        'third, verified': [1],
+        'on the old version': [3],
+      });
+      expect(results[1]).toMatchObject({ reason: { code: 'aborted' } });
+      expect(results[5]).toMatchObject({ reason: { code: 'already-exists' } });
+      expect(ids(await two.query({ parent, filters: [], orderBy: [] }))).toEqual(['a', 'b', 'c', 'old']);
+      expect((await two.get(`${parent}/old`))!.data).toEqual({ n: 2 });
+      expect(await two.getAll([`${owner}/cards/c1`, `${owner}/cards/c2`])).toMatchObject([{ data: { code } }, null]);
+    });
+
     it('lands one of two commits whose verify checks one free slot', async () => {
       const parent = `${account()}/slots`;
       const oneSlot = (slot: number) => async (tx: { count(q: StoreQuery): Promise<number> }) => {

@@ -14,6 +14,15 @@
  *
  * Code running inside a turn that asks for another turn of the same connection would wait for itself forever:
  * that is refused with an error instead (the work must use the `tx` it was given).
+ *
+ * Transactions share their commit (`inTransaction`). With `synchronous = FULL` a COMMIT waits for the disk to
+ * flush, and one flush costs far more than the statements of a typical write: committed one by one, writes queue
+ * behind the disk. So the transactions waiting for the connection at the same moment take one turn together:
+ * one `BEGIN IMMEDIATE`, each transaction's work in a savepoint of its own, one COMMIT. A work that throws rolls
+ * back to its savepoint alone (the others keep what they wrote, and the next one sees the database as if it had
+ * never run); each work still runs alone, after the ones before it, and sees what they wrote, so every check it
+ * makes holds as it would in a transaction of its own. None is answered before the COMMIT is on disk; if the
+ * COMMIT fails, all of the group fail.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
@@ -48,22 +57,80 @@ export function inTurn<T>(db: Database.Database, work: () => T | Promise<T>): Pr
   return run;
 }
 
+/** A transaction waiting for its group's turn. */
+interface Member {
+  work: () => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Per connection, the group of transactions whose turn has not started yet (new ones join it). */
+const waiting = new WeakMap<Database.Database, Member[]>();
+
+/** The most transactions one COMMIT carries: the next ones form the next group. */
+const MAX_GROUP = 64;
+
 /**
- * Runs `work` in the connection's next turn inside `BEGIN IMMEDIATE … COMMIT` (ROLLBACK when it throws). Used
- * by this layer's transactions and by the document store's commits that await a verification.
+ * Runs `work` in a transaction, answering once it is committed (ROLLBACK of its own writes when it throws). The
+ * transactions that wait at the same moment share one `BEGIN IMMEDIATE … COMMIT` (see above). Used by this
+ * layer's transactions and by the document store's commits.
  */
 export function inTransaction<T>(db: Database.Database, work: () => Promise<T>): Promise<T> {
-  return inTurn(db, async () => {
-    db.prepare('BEGIN IMMEDIATE').run();
-    try {
-      const result = await work();
-      db.prepare('COMMIT').run();
-      return result;
-    } catch (error) {
-      if (db.inTransaction) db.prepare('ROLLBACK').run();
-      throw error;
+  if (inside.getStore() === db)
+    return Promise.reject(new Error('sql: a statement outside the open transaction, from inside it (use its tx)'));
+  return new Promise<T>((resolve, reject) => {
+    let group = waiting.get(db);
+    if (!group || group.length >= MAX_GROUP) {
+      const members: Member[] = (group = []);
+      waiting.set(db, members);
+      void inTurn(db, async () => {
+        // From here on, a new transaction forms the next group.
+        if (waiting.get(db) === members) waiting.delete(db);
+        await commitGroup(db, members);
+      });
     }
+    group.push({ work, resolve: resolve as (value: unknown) => void, reject });
   });
+}
+
+async function commitGroup(db: Database.Database, members: Member[]): Promise<void> {
+  if (members.length === 0) return;
+  try {
+    db.prepare('BEGIN IMMEDIATE').run();
+  } catch (error) {
+    for (const m of members) m.reject(error);
+    return;
+  }
+  const done: { member: Member; value: unknown }[] = [];
+  for (let i = 0; i < members.length; i++) {
+    const member = members[i]!;
+    db.prepare('SAVEPOINT group_member').run();
+    try {
+      const value = await member.work();
+      db.prepare('RELEASE group_member').run();
+      done.push({ member, value });
+    } catch (error) {
+      member.reject(error);
+      if (db.inTransaction) {
+        db.prepare('ROLLBACK TO group_member').run();
+        db.prepare('RELEASE group_member').run();
+      } else {
+        // SQLite ended the whole transaction itself (a full disk, an I/O error): what the group wrote before is
+        // gone with it. Those members fail too; the ones not run yet start over in a group of their own.
+        for (const d of done) d.member.reject(error);
+        await commitGroup(db, members.slice(i + 1));
+        return;
+      }
+    }
+  }
+  try {
+    db.prepare('COMMIT').run();
+  } catch (error) {
+    if (db.inTransaction) db.prepare('ROLLBACK').run();
+    for (const d of done) d.member.reject(error);
+    return;
+  }
+  for (const d of done) d.member.resolve(d.value);
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
