@@ -618,7 +618,7 @@ describe.each(implementations)('the document store on $name', (impl) => {
           ),
         ],
         ['card', one.commit([], [{ path: `${owner}/cards/c1`, apply: () => ({ code }) }])],
-        ['taken code', two.commit([], [{ path: `${owner}/cards/c2`, apply: () => ({ code }) }])],
+        ['card with the same code', two.commit([], [{ path: `${owner}/cards/c2`, apply: () => ({ code }) }])],
         [
           'verify refusing after it wrote more',
           one.commit([], [{ path: `${parent}/x4`, apply: () => ({ n: 9 }) }], async (tx) => {
@@ -642,25 +642,28 @@ describe.each(implementations)('the document store on $name', (impl) => {
       const outcome = Object.fromEntries(
         results.map((r, i) => [
           sent[i]![0],
-          r.status === 'fulfilled' ? r.value : ((r.reason as Error).message ?? r.reason),
+          r.status === 'fulfilled' ? r.value : ((r.reason as { code?: string }).code ?? (r.reason as Error).message),
         ]),
       );
+      // The two cards race for one code: either may land, never both.
+      const cards = [outcome.card, outcome['card with the same code']];
+      expect(cards.filter((c) => c === 'already-exists')).toHaveLength(1);
+      expect(cards.filter((c) => Array.isArray(c))).toEqual([[1]]);
+      delete outcome.card;
+      delete outcome['card with the same code'];
       expect(outcome).toEqual({
         first: [1],
-        'stale version': expect.stringMatching(/./),
+        'stale version': 'aborted',
         second: [1],
         'throwing write': 'write refused',
-        card: [1],
-        'taken code': expect.stringMatching(/./),
         'verify refusing after it wrote more': 'verify refused',
         'third, verified': [1],
         'on the old version': [3],
       });
-      expect(results[1]).toMatchObject({ reason: { code: 'aborted' } });
-      expect(results[5]).toMatchObject({ reason: { code: 'already-exists' } });
       expect(ids(await two.query({ parent, filters: [], orderBy: [] }))).toEqual(['a', 'b', 'c', 'old']);
       expect((await two.get(`${parent}/old`))!.data).toEqual({ n: 2 });
-      expect(await two.getAll([`${owner}/cards/c1`, `${owner}/cards/c2`])).toMatchObject([{ data: { code } }, null]);
+      const stored = await two.getAll([`${owner}/cards/c1`, `${owner}/cards/c2`]);
+      expect(stored.filter((d) => d !== null).map((d) => d!.data)).toEqual([{ code }]);
     });
 
     it('lands one of two commits whose verify checks one free slot', async () => {
