@@ -183,8 +183,7 @@ describe.each(implementations)('SQL layer on $name', (implementation) => {
 });
 
 describe('SQL layer on SQLite, one connection', () => {
-  const openFile = () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+  const openFile = (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'))) => {
     const file = openSqliteFile(dir);
     closers.push(() => {
       file.close();
@@ -192,6 +191,21 @@ describe('SQL layer on SQLite, one connection', () => {
     });
     return file;
   };
+
+  it('goes on reading while another process holds the write lock, then commits once it is let go', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openFile(dir);
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    const other = openFile(dir); // another process's connection to the same file
+    other.prepare('BEGIN IMMEDIATE').run();
+    const write = sql.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['a']));
+    // The read is not queued behind a transaction waiting for the lock.
+    expect(await sql.get('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 0 });
+    other.prepare('ROLLBACK').run();
+    await expect(write).resolves.toEqual({ changes: 1 });
+    expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+  });
 
   it('flushes every commit to disk before answering (synchronous FULL, write-ahead log)', () => {
     const file = openFile();

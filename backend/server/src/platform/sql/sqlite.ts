@@ -69,6 +69,8 @@ const waiting = new WeakMap<Database.Database, Member[]>();
 
 /** The most transactions one COMMIT carries: the next ones form the next group. */
 const MAX_GROUP = 64;
+/** How long a group waiting for another process's write lock lets this process's other work run between tries. */
+const LOCK_RETRY_MS = 1;
 
 /**
  * Runs `work` in a transaction, answering once it is committed (ROLLBACK of its own writes when it throws). The
@@ -80,45 +82,80 @@ export function inTransaction<T>(db: Database.Database, work: () => Promise<T>):
     return Promise.reject(new Error('sql: a statement outside the open transaction, from inside it (use its tx)'));
   return new Promise<T>((resolve, reject) => {
     let group = waiting.get(db);
-    if (!group || group.length >= MAX_GROUP) {
-      const members: Member[] = (group = []);
-      waiting.set(db, members);
-      void inTurn(db, async () => {
-        // From here on, a new transaction forms the next group.
-        if (waiting.get(db) === members) waiting.delete(db);
-        await commitGroup(db, members);
-      });
-    }
+    if (!group || group.length >= MAX_GROUP) group = openGroup(db, [], true);
     group.push({ work, resolve: resolve as (value: unknown) => void, reject });
   });
 }
 
-async function commitGroup(db: Database.Database, members: Member[]): Promise<void> {
-  if (members.length === 0) return;
+/**
+ * Starts a group's turns. While another process holds the write lock, the group does not hold this
+ * connection's turn waiting for it (SQLite's busy timeout would wait synchronously, stopping the whole process):
+ * it tries again a moment later, this process's reads going on meanwhile and new transactions joining the
+ * group, until the connection's busy timeout has passed.
+ */
+function openGroup(db: Database.Database, members: Member[], joinable: boolean): Member[] {
+  if (joinable) waiting.set(db, members);
+  const deadline = Date.now() + (db.pragma('busy_timeout', { simple: true }) as number);
+  const leave = () => {
+    if (waiting.get(db) === members) waiting.delete(db);
+  };
+  const attempt = () => {
+    inTurn(db, async () => {
+      const busy = begin(db);
+      if (busy) {
+        if (Date.now() >= deadline) throw busy;
+        // Outside this turn's context: the next try takes a turn of its own.
+        setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
+        return;
+      }
+      // From here on, a new transaction forms the next group.
+      leave();
+      await commitGroup(db, members);
+    }).catch((error: unknown) => {
+      leave();
+      for (const m of members) m.reject(error);
+    });
+  };
+  attempt();
+  return members;
+}
+
+/** `BEGIN IMMEDIATE` without waiting for the lock: answers SQLite's error when another process holds it. */
+function begin(db: Database.Database): Error | null {
+  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
   try {
     db.prepare('BEGIN IMMEDIATE').run();
+    return null;
   } catch (error) {
-    for (const m of members) m.reject(error);
-    return;
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) return error as Error;
+    throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${timeout}`);
   }
+}
+
+/** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
+async function commitGroup(db: Database.Database, members: Member[]): Promise<void> {
   const done: { member: Member; value: unknown }[] = [];
   for (let i = 0; i < members.length; i++) {
     const member = members[i]!;
-    db.prepare('SAVEPOINT group_member').run();
+    statement(db, 'SAVEPOINT group_member').run();
     try {
       const value = await member.work();
-      db.prepare('RELEASE group_member').run();
+      statement(db, 'RELEASE group_member').run();
       done.push({ member, value });
     } catch (error) {
       member.reject(error);
       if (db.inTransaction) {
-        db.prepare('ROLLBACK TO group_member').run();
-        db.prepare('RELEASE group_member').run();
+        statement(db, 'ROLLBACK TO group_member').run();
+        statement(db, 'RELEASE group_member').run();
       } else {
         // SQLite ended the whole transaction itself (a full disk, an I/O error): what the group wrote before is
         // gone with it. Those members fail too; the ones not run yet start over in a group of their own.
         for (const d of done) d.member.reject(error);
-        await commitGroup(db, members.slice(i + 1));
+        const rest = members.slice(i + 1);
+        if (rest.length > 0) inside.exit(() => openGroup(db, rest, false));
         return;
       }
     }
