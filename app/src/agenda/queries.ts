@@ -13,7 +13,8 @@ import type { Appointment } from '@/core/backend/converters/records';
 
 /**
  * Puts each appointment under its details key, so that opening it shows at once. A grid holds an appointment in
- * every cell it covers: each is put once.
+ * every cell it covers, whole in the first one only (the later ones hold what the grid draws): the first one
+ * read is put, once.
  */
 function seedDetails(
   queryClient: QueryClient,

@@ -108,6 +108,39 @@ class KeptAppointment {
 
 const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
 
+/**
+ * What a grid cell draws of its appointment: its block's colour, status and unseen mark, its customer's name and
+ * its prestations' titles (with its id, to open it). Made once per record (frozen, shared like the records).
+ */
+export interface DrawnAppointment {
+  id: string;
+  customCalendarColor: unknown;
+  watchedStatus: boolean;
+  status: string;
+  customer: { displayName: unknown };
+  prestations: { title: unknown }[];
+}
+
+const drawnOf = new WeakMap<AppointmentRecord, DrawnAppointment>();
+
+export function drawnAppointment(record: AppointmentRecord): DrawnAppointment {
+  let drawn = drawnOf.get(record);
+  if (!drawn) {
+    drawn = frozenRecord({
+      id: record.id,
+      customCalendarColor: record.customCalendarColor,
+      watchedStatus: record.watchedStatus,
+      status: record.status,
+      customer: { displayName: record.customer.displayName ?? null },
+      prestations: record.prestations.map((p) => ({
+        title: p !== null && typeof p === 'object' ? ((p as { title?: unknown }).title ?? null) : null,
+      })),
+    });
+    drawnOf.set(record, drawn);
+  }
+  return drawn;
+}
+
 function queryAppointments(ctx: Pick<ServerContext, 'documents'>, query: ServerQuery): Promise<KeptAppointment[]> {
   return serverQueryDecoded(ctx, query, keepAppointment);
 }

@@ -1,9 +1,11 @@
 /**
- * The agenda answers are written as JSON text by the server (each appointment once, spliced into every cell it
- * covers): they must read exactly as the grids computed in the process, written the plain way.
+ * The agenda answers are written as JSON text by the server (each appointment once, spliced into the first cell
+ * that holds it; later cells hold what the grid draws of it): they must read exactly as the grids computed in the
+ * process, written the plain way.
  */
 import {
   agendaColumns,
+  drawnAppointment,
   loadAgendaOwner,
   loadAppointments,
   loadCallerTeam,
@@ -69,11 +71,17 @@ describe('agenda answers written as text', () => {
     const week = await agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
     const { team } = await loadCallerTeam(ctx, user.uid);
     const expected: [string, unknown][] = [
-      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!))],
-      ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week))],
+      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!, drawnAppointment))],
+      ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week, drawnAppointment))],
       [
         'userCoworkers/getCoworkersDaySlots',
-        plain(teamGrid(owner.settings, [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }])),
+        plain(
+          teamGrid(
+            owner.settings,
+            [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }],
+            drawnAppointment,
+          ),
+        ),
       ],
       ['userAppointments/upcomingAppointments', plain(await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
     ];
@@ -97,12 +105,47 @@ describe('agenda answers written as text', () => {
     }
   });
 
+  it('writes an appointment whole at its first cell only, and what the grid draws of it at the others', async () => {
+    const user = await seedAgenda();
+    const drawnKeys = ['customCalendarColor', 'customer', 'id', 'prestations', 'status', 'watchedStatus'];
+    const held = (cells: { currentAppointment?: Record<string, unknown> | null; appointment?: unknown }[]) =>
+      cells
+        .map((c) => (c.currentAppointment ?? c.appointment ?? null) as Record<string, unknown> | null)
+        .filter((a) => a?.id === 'long');
+    const day = (await backend.call(user.token, 'userAppointments/getDayAppointments', { currentDate: DAY })).body
+      .data as { currentAppointment: Record<string, unknown> | null }[];
+    const week = (await backend.call(user.token, 'userAppointments/getWeekAppointments', { currentDate: DAY })).body
+      .data as { currentAppointment?: Record<string, unknown> | null }[];
+    const team = (await backend.call(user.token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY })).body
+      .data as { gridData: { slots: { appointment: unknown }[] }[] };
+    for (const cells of [held(day), held(week)]) {
+      expect(cells).toHaveLength(3); // 10:00 to 10:45, the last row going to the appointment after it
+      expect(cells[0]).toMatchObject({ date: '2025-03-12T09:00:00.000Z', customer: { id: 'c1' }, place: {} });
+      for (const later of cells.slice(1)) {
+        expect(Object.keys(later!).sort()).toEqual(drawnKeys);
+        expect(later).toEqual({
+          id: 'long',
+          customCalendarColor: null,
+          watchedStatus: cells[0]!.watchedStatus,
+          status: 'billed',
+          customer: { displayName: 'Camille Dupont' },
+          prestations: (cells[0]!.prestations as { title: unknown }[]).map((p) => ({ title: p.title })),
+        });
+      }
+    }
+    const teamCells = held(team.gridData.flatMap((r) => r.slots));
+    expect(teamCells).toHaveLength(3);
+    for (const cell of teamCells) expect(Object.keys(cell!).sort()).toEqual(drawnKeys);
+  });
+
   it('answers a week with no appointment', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
     const owner = await loadAgendaOwner(ctx, user.uid);
     const monday = addDays(mondayOf(DAY), 14);
-    const expected = plain(weekGrid(owner.settings, await agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW)));
+    const expected = plain(
+      weekGrid(owner.settings, await agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW), drawnAppointment),
+    );
     const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', {
       currentDate: monday,
     });

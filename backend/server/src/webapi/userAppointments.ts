@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import {
   agendaColumns,
+  drawnAppointment,
   loadAgendaOwner,
   loadAppointmentRequests,
   loadAppointments,
@@ -72,7 +73,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const zone = owner.settings.timezone;
     const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
-      jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+      jsonWithShared(dayGrid(owner.settings, columns[0]!, drawnAppointment), columnRecords(columns)),
     );
   });
 
@@ -80,9 +81,9 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
     const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
-    // Each appointment is written once, however many cells it covers.
+    // Each appointment is written whole once, however many cells it covers.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
-      jsonWithShared(weekGrid(owner.settings, days), columnRecords(days)),
+      jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), columnRecords(days)),
     );
   });
 
