@@ -39,14 +39,12 @@ export async function fetchDayGrid(queryClient: QueryClient, day: string): Promi
   return grid;
 }
 
-/** The week grid of the week starting on `monday`, bare, with the details of its appointments seeded. */
-export async function fetchWeekGrid(queryClient: QueryClient, monday: string): Promise<WeekGridCell[]> {
-  const grid = (await getWeekAppointments(monday)) ?? [];
-  seedDetails(
-    queryClient,
-    grid.map((cell) => cell.currentAppointment),
-  );
-  return grid;
+/**
+ * The week grid of the week starting on `monday`. Its cells hold what the week draws of their appointments, not
+ * their details: opening one reads it.
+ */
+export async function fetchWeekGrid(monday: string): Promise<WeekGridCell[]> {
+  return (await getWeekAppointments(monday)) ?? [];
 }
 
 export async function fetchComingAppointments(queryClient: QueryClient): Promise<Appointment[]> {

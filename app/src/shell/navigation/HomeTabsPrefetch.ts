@@ -82,7 +82,7 @@ function prefetchOtherViews(queryClient: QueryClient, day: string, monday: strin
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getWeekAppointmentsKey(monday),
-      queryFn: () => fetchWeekGrid(queryClient, monday),
+      queryFn: () => fetchWeekGrid(monday),
     })
     .catch(ignore);
   void queryClient

@@ -204,19 +204,20 @@ export interface DaySlotItem<A> {
   isEndOfAppointment: boolean;
 }
 
+/** What a cell holds of its appointment, asked cell by cell in the answer's order. */
+export type Shown<A, L> = (record: A) => A | L;
+
 function slotItem<A, L>({ appointment, ...cell }: GridCell<A>, key: string, shown: Shown<A, L>): DaySlotItem<A | L> {
   return { key, ...cell, currentAppointment: appointment === null ? null : shown(appointment) };
 }
 
-/** What a cell holds of its appointment. */
-type Shown<A, L> = (record: A) => A | L;
+const whole = <A>(record: A) => record;
 
 /**
  * The whole record at the first cell of an answer that holds it, `drawn(record)` at every later one: the app
  * keeps the first one it reads of each appointment for its details, and draws the others from what they hold.
  */
-function firstWhole<A, L>(drawn?: (record: A) => L): Shown<A, L> {
-  if (!drawn) return (record) => record;
+export function firstWhole<A, L>(drawn: (record: A) => L): Shown<A, L> {
   const seen = new Set<A>();
   return (record) => {
     if (seen.has(record)) return drawn(record);
@@ -229,10 +230,9 @@ function firstWhole<A, L>(drawn?: (record: A) => L): Shown<A, L> {
 export function dayGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   column: ColumnInput<A>,
-  drawn?: (record: A) => L,
+  shown: Shown<A, L> = whole,
 ): DaySlotItem<A | L>[] {
   const grid = computeGrid(settings, [column]);
-  const shown = firstWhole(drawn);
   return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`, shown));
 }
 
@@ -242,10 +242,9 @@ export type WeekGridCell<A> = { key: string; type: 'title'; slotTime: string } |
 export function weekGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   days: ColumnInput<A>[],
-  drawn?: (record: A) => L,
+  shown: Shown<A, L> = whole,
 ): WeekGridCell<A | L>[] {
   const grid = computeGrid(settings, days);
-  const shown = firstWhole(drawn);
   const cells: WeekGridCell<A | L>[] = [];
   grid.rows.forEach((row, i) => {
     const slotTime = formatTimeSlot(row);
@@ -274,14 +273,11 @@ export interface CoworkersDayGrid<A> {
   gridData: { time: string; slots: TeamCell<A>[] }[];
 }
 
-/**
- * Team shape: one column per member (in the order given), one row per step. `drawn`, when given, is what every
- * cell holds of its appointment (the team view opens an appointment by its id).
- */
+/** Team shape: one column per member (in the order given), one row per step. */
 export function teamGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   members: { member: TeamMember; column: ColumnInput<A> }[],
-  drawn?: (record: A) => L,
+  shown: Shown<A, L> = whole,
 ): CoworkersDayGrid<A | L> {
   const grid = computeGrid(
     settings,
@@ -297,7 +293,7 @@ export function teamGrid<A, L = A>(
           key: `${member.uid}-${cell.slotTime}`,
           coworkerId: member.uid,
           ...cell,
-          appointment: appointment !== null && drawn ? drawn(appointment) : appointment,
+          appointment: appointment === null ? null : shown(appointment),
         };
       }),
     })),

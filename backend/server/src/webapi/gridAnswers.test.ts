@@ -1,7 +1,7 @@
 /**
- * The agenda answers are written as JSON text by the server (each appointment once, spliced into the first cell
- * that holds it; later cells hold what the grid draws of it): they must read exactly as the grids computed in the
- * process, written the plain way.
+ * The agenda answers are written as JSON text by the server (the day: each appointment once, spliced into the
+ * first cell that holds it, later cells holding what the grid draws of it; the week and the team: what the grid
+ * draws): they must read exactly as the grids computed in the process, written the plain way.
  */
 import {
   agendaColumns,
@@ -12,7 +12,7 @@ import {
   loadUpcomingAppointments,
   memberHeader,
 } from '../domain/agendaData';
-import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
+import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
@@ -71,7 +71,7 @@ describe('agenda answers written as text', () => {
     const week = await agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
     const { team } = await loadCallerTeam(ctx, user.uid);
     const expected: [string, unknown][] = [
-      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!, drawnAppointment))],
+      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!, firstWhole(drawnAppointment)))],
       ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week, drawnAppointment))],
       [
         'userCoworkers/getCoworkersDaySlots',
@@ -105,37 +105,38 @@ describe('agenda answers written as text', () => {
     }
   });
 
-  it('writes an appointment whole at its first cell only, and what the grid draws of it at the others', async () => {
+  it('writes an appointment whole at its first cell of the day only; elsewhere what the grid draws of it', async () => {
     const user = await seedAgenda();
     const drawnKeys = ['customCalendarColor', 'customer', 'id', 'prestations', 'status', 'watchedStatus'];
     const held = (cells: { currentAppointment?: Record<string, unknown> | null; appointment?: unknown }[]) =>
       cells
         .map((c) => (c.currentAppointment ?? c.appointment ?? null) as Record<string, unknown> | null)
         .filter((a) => a?.id === 'long');
-    const day = (await backend.call(user.token, 'userAppointments/getDayAppointments', { currentDate: DAY })).body
-      .data as { currentAppointment: Record<string, unknown> | null }[];
-    const week = (await backend.call(user.token, 'userAppointments/getWeekAppointments', { currentDate: DAY })).body
-      .data as { currentAppointment?: Record<string, unknown> | null }[];
-    const team = (await backend.call(user.token, 'userCoworkers/getCoworkersDaySlots', { currentDate: DAY })).body
-      .data as { gridData: { slots: { appointment: unknown }[] }[] };
-    for (const cells of [held(day), held(week)]) {
-      expect(cells).toHaveLength(3); // 10:00 to 10:45, the last row going to the appointment after it
-      expect(cells[0]).toMatchObject({ date: '2025-03-12T09:00:00.000Z', customer: { id: 'c1' }, place: {} });
-      for (const later of cells.slice(1)) {
-        expect(Object.keys(later!).sort()).toEqual(drawnKeys);
-        expect(later).toEqual({
-          id: 'long',
-          customCalendarColor: null,
-          watchedStatus: cells[0]!.watchedStatus,
-          status: 'billed',
-          customer: { displayName: 'Camille Dupont' },
-          prestations: (cells[0]!.prestations as { title: unknown }[]).map((p) => ({ title: p.title })),
-        });
-      }
+    const read = async (operation: string) =>
+      (await backend.call(user.token, operation, { currentDate: DAY })).body.data as never;
+    const day = held(await read('userAppointments/getDayAppointments'));
+    const week = held(await read('userAppointments/getWeekAppointments'));
+    const team = held(
+      (
+        (await read('userCoworkers/getCoworkersDaySlots')) as { gridData: { slots: { appointment: unknown }[] }[] }
+      ).gridData.flatMap((r) => r.slots),
+    );
+    // 10:00 to 10:30 in each: the 10:45 row goes to the appointment after it.
+    expect([day, week, team].map((cells) => cells.length)).toEqual([3, 3, 3]);
+    const whole = day[0]!;
+    expect(whole).toMatchObject({ date: '2025-03-12T09:00:00.000Z', customer: { id: 'c1' }, place: {} });
+    const drawn = {
+      id: 'long',
+      customCalendarColor: null,
+      watchedStatus: whole.watchedStatus,
+      status: 'billed',
+      customer: { displayName: 'Camille Dupont' },
+      prestations: (whole.prestations as { title: unknown }[]).map((p) => ({ title: p.title })),
+    };
+    for (const cell of [...day.slice(1), ...week, ...team]) {
+      expect(Object.keys(cell!).sort()).toEqual(drawnKeys);
+      expect(cell).toEqual(drawn);
     }
-    const teamCells = held(team.gridData.flatMap((r) => r.slots));
-    expect(teamCells).toHaveLength(3);
-    for (const cell of teamCells) expect(Object.keys(cell!).sort()).toEqual(drawnKeys);
   });
 
   it('answers a week with no appointment', async () => {

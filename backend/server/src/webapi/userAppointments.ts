@@ -13,7 +13,7 @@ import {
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
-import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
+import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
@@ -73,7 +73,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const zone = owner.settings.timezone;
     const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
-      jsonWithShared(dayGrid(owner.settings, columns[0]!, drawnAppointment), columnRecords(columns)),
+      jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
     );
   });
 
@@ -81,9 +81,9 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
     const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
-    // Each appointment is written whole once, however many cells it covers.
+    // The week draws its appointments; their details are read when one is opened.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
-      jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), columnRecords(days)),
+      jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
     );
   });
 
