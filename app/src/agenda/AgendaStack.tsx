@@ -122,7 +122,7 @@ export function AgendaStack() {
   });
   const coming = useQuery({
     queryKey: getComingAppointmentsKey(),
-    queryFn: () => fetchComingAppointments(queryClient),
+    queryFn: () => fetchComingAppointments(),
   });
   const inactiveDates = useQuery({
     queryKey: getInactiveDatesKey(month),

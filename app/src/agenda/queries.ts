@@ -7,6 +7,7 @@ import {
   getDayAppointments,
   getWeekAppointments,
   type DaySlotItem,
+  type ListedAppointment,
   type WeekGridCell,
 } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
@@ -47,10 +48,9 @@ export async function fetchWeekGrid(monday: string): Promise<WeekGridCell[]> {
   return (await getWeekAppointments(monday)) ?? [];
 }
 
-export async function fetchComingAppointments(queryClient: QueryClient): Promise<Appointment[]> {
-  const list = (await getComingAppointments()) ?? [];
-  seedDetails(queryClient, list);
-  return list;
+/** The coming appointments as their list draws them (not their details: opening one reads it). */
+export async function fetchComingAppointments(): Promise<ListedAppointment[]> {
+  return (await getComingAppointments()) ?? [];
 }
 
 /** The one fetch of the booking requests, whichever of the popup and the list starts it. */

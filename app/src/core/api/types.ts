@@ -34,6 +34,14 @@ export type DrawnAppointment = Pick<Appointment, 'id'> &
     prestations?: readonly { title?: unknown }[] | null;
   };
 
+/** What the list of coming appointments holds of each (it draws them; opening one reads its details). */
+export type ListedAppointment = Pick<Appointment, 'id'> &
+  Partial<Pick<Appointment, 'watchedStatus' | 'customCalendarColor' | 'status' | 'slots'>> & {
+    date?: Date | string | null;
+    customer?: { displayName?: unknown } | null;
+    prestations?: readonly { id?: unknown; title?: unknown; duration?: unknown }[] | null;
+  };
+
 export interface DaySlotItem {
   key: string;
   slotTime: string;

@@ -89,7 +89,7 @@ function prefetchOtherViews(queryClient: QueryClient, day: string, monday: strin
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getComingAppointmentsKey(),
-      queryFn: () => fetchComingAppointments(queryClient),
+      queryFn: () => fetchComingAppointments(),
     })
     .catch(ignore);
 }

@@ -6,6 +6,7 @@
 import {
   agendaColumns,
   drawnAppointment,
+  listedAppointment,
   loadAgendaOwner,
   loadAppointments,
   loadCallerTeam,
@@ -83,7 +84,10 @@ describe('agenda answers written as text', () => {
           ),
         ),
       ],
-      ['userAppointments/upcomingAppointments', plain(await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
+      [
+        'userAppointments/upcomingAppointments',
+        plain((await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500)).map(listedAppointment)),
+      ],
     ];
     // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
     const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();

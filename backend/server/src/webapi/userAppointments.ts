@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import {
   agendaColumns,
   drawnAppointment,
+  listedAppointment,
   loadAgendaOwner,
   loadAppointmentRequests,
   loadAppointments,
@@ -89,7 +90,9 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
-    return jsonOfRecords(await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
+    // What the list draws of each; an appointment's details are read when it is opened.
+    const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
+    return jsonOfRecords(coming.map(listedAppointment));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
