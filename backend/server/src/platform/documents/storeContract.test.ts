@@ -222,6 +222,33 @@ describe.each(implementations)('the document store on $name', (impl) => {
       ],
       ['a range stays in its type', { filters: [where('n', '>', 1)], orderBy: [] }, ['b', 'c', 'g']],
       ['two bounds', { filters: [where('n', '>=', 2), where('n', '<', 3)], orderBy: [] }, ['b', 'g']],
+      [
+        'a range and a cursor on its field, upwards',
+        {
+          filters: [where('n', '>=', 1)],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [2], id: 'b' },
+        },
+        ['g', 'c'],
+      ],
+      [
+        'a range and a cursor on its field, downwards',
+        {
+          filters: [where('n', '<=', 3)],
+          orderBy: [{ field: ['n'], direction: 'desc' }],
+          startAfter: { values: [2.5], id: 'g' },
+        },
+        ['b', 'a'],
+      ],
+      [
+        'a range and a cursor of another type than its own',
+        {
+          filters: [where('n', '>=', 1)],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: ['a'] },
+        },
+        [],
+      ],
       ['a range on texts', { filters: [where('n', '<', 'z')], orderBy: [] }, ['d']],
       ['a range on timestamps', { filters: [where('when', '<', ts(999, 6))], orderBy: [] }, ['g']],
       ['in', { filters: [where('n', 'in', [1, 3])], orderBy: [] }, ['a', 'c']],
