@@ -5,11 +5,13 @@
 // Two accounts, written straight into the data directory through the compiled document store before the server
 // starts: one of 50,000 sale documents over four years (one in five a superseded version, one in twenty a
 // cancelled sale), the other of 5,000; both hold the same month of 2,000 sales in force. The month's list must
-// stay flat: the larger account within 10 % of the smaller one. Then the single read of a version superseded five
+// stay flat: the larger account within 10 % of the smaller one; it is read a page at a time (its first page, then
+// all its pages one after the other). Then the single read of a version superseded five
 // times (followed to the version in force) and of a version in force; the public invoice page of a sale (found by
 // the account's page address) and the payment link of a sale, answered again while open and made anew (one commit
 // each), among the 50,000 documents: p95 within 10 ms. Prints median and 95th percentile; removes its data
 // directory when done.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -23,6 +25,8 @@ const require = createRequire(import.meta.url);
 const BATCH = 500;
 const RUNS = 200;
 const MONTH_IN_FORCE = 2_000;
+/** What a page of the month's list holds at most (the server's bound). */
+const SALES_PAGE = 200;
 const LARGE = 50_000;
 const SMALL = 5_000;
 // The month listed: March 2027, inside the four years 2025–2028.
@@ -147,6 +151,22 @@ async function read(url, token, operation, body, check) {
   const text = await res.text();
   if (res.status !== 200 || (check && !check(JSON.parse(text).data)))
     throw new Error(`${operation} answered ${res.status}`);
+  return text;
+}
+
+/** Every page of the month's list, one after the other (each page parsed for the cursor of the next). */
+async function readWholeMonth(url, token, date) {
+  let after;
+  let count = 0;
+  for (;;) {
+    const page = JSON.parse(
+      await read(url, token, 'getProductTransactionSales', { date, ...(after ? { after } : {}) }),
+    ).data;
+    count += page.length;
+    if (page.length < SALES_PAGE) return count;
+    const last = page[page.length - 1];
+    after = { date: last.date, id: last.id };
+  }
 }
 
 /** The median and 95th percentile of `RUNS` calls of `fn(false)` after a warm-up `fn(true)`, printed under `label`. */
@@ -189,13 +209,20 @@ export async function runSalesBench() {
     const { url } = started;
 
     const date = `${MONTH.year}-${String(MONTH.month + 1).padStart(2, '0')}-15`;
-    const wholeMonth = (data) => Array.isArray(data) && data.length === MONTH_IN_FORCE;
-    const smallList = await timed(`month list, 2,000 in force among 5,000`, (first) =>
-      read(url, small.token, 'getProductTransactionSales', { date }, first && wholeMonth),
+    // The list reads the month a page at a time: its first page is what the screen waits for.
+    const firstPage = (data) => Array.isArray(data) && data.length === SALES_PAGE;
+    const smallList = await timed(`month list's first page, 2,000 in force among 5,000`, (first) =>
+      read(url, small.token, 'getProductTransactionSales', { date }, first && firstPage),
     );
-    const largeList = await timed(`month list, 2,000 in force among 50,000`, (first) =>
-      read(url, large.token, 'getProductTransactionSales', { date }, first && wholeMonth),
+    const largeList = await timed(`month list's first page, 2,000 in force among 50,000`, (first) =>
+      read(url, large.token, 'getProductTransactionSales', { date }, first && firstPage),
     );
+    const pageBytes = Buffer.byteLength(await read(url, large.token, 'getProductTransactionSales', { date }));
+    console.log(`month list: a page of ${SALES_PAGE} sales is ${(pageBytes / 1024).toFixed(0)} KB (goal 256 KB)`);
+    await timed(`month list, all ${MONTH_IN_FORCE.toLocaleString('en')} in pages, among 50,000`, async () => {
+      const count = await readWholeMonth(url, large.token, date);
+      if (count !== MONTH_IN_FORCE) throw new Error(`the month's pages held ${count} sales`);
+    });
     const growth = largeList.median / smallList.median - 1;
     console.log(
       `month list: 50,000 against 5,000 documents ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (flat within 10 %: ${Math.abs(growth) <= 0.1 ? 'yes' : 'NO'}); p95 within ${LIST_P95_BUDGET_MS} ms: ${largeList.p95 <= LIST_P95_BUDGET_MS ? 'yes' : 'NO'}`,

@@ -131,7 +131,7 @@ export function AgendaStack() {
   });
   const coming = useQuery({
     queryKey: getComingAppointmentsKey(),
-    queryFn: () => fetchComingAppointments(queryClient),
+    queryFn: () => fetchComingAppointments(),
   });
   const inactiveDates = useQuery({
     queryKey: getInactiveDatesKey(month),

@@ -7,13 +7,15 @@ import {
   getDayAppointments,
   getWeekAppointments,
   type DaySlotItem,
+  type ListedAppointment,
   type WeekGridCell,
 } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
 
 /**
  * Puts each appointment under its details key, so that opening it shows at once. A grid holds an appointment in
- * every cell it covers: each is put once.
+ * every cell it covers, whole in the first one only (the later ones hold what the grid draws): the first one
+ * read is put, once.
  */
 function seedDetails(
   queryClient: QueryClient,
@@ -38,20 +40,17 @@ export async function fetchDayGrid(queryClient: QueryClient, day: string): Promi
   return grid;
 }
 
-/** The week grid of the week starting on `monday`, bare, with the details of its appointments seeded. */
-export async function fetchWeekGrid(queryClient: QueryClient, monday: string): Promise<WeekGridCell[]> {
-  const grid = (await getWeekAppointments(monday)) ?? [];
-  seedDetails(
-    queryClient,
-    grid.map((cell) => cell.currentAppointment),
-  );
-  return grid;
+/**
+ * The week grid of the week starting on `monday`. Its cells hold what the week draws of their appointments, not
+ * their details: opening one reads it.
+ */
+export async function fetchWeekGrid(monday: string): Promise<WeekGridCell[]> {
+  return (await getWeekAppointments(monday)) ?? [];
 }
 
-export async function fetchComingAppointments(queryClient: QueryClient): Promise<Appointment[]> {
-  const list = (await getComingAppointments()) ?? [];
-  seedDetails(queryClient, list);
-  return list;
+/** The coming appointments as their list draws them (not their details: opening one reads it). */
+export async function fetchComingAppointments(): Promise<ListedAppointment[]> {
+  return (await getComingAppointments()) ?? [];
 }
 
 /** The one fetch of the booking requests, whichever of the popup and the list starts it. */

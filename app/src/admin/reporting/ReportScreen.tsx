@@ -12,6 +12,8 @@ import {
   getGiftCardTransactionSalesKey,
   getProductTransactionSales,
   getProductTransactionSalesKey,
+  nextProductTransactionSalesCursor,
+  type ProductTransactionSalesCursor,
 } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis, formatCurrency, useRefreshOnFocus } from '@/core/util';
@@ -126,9 +128,12 @@ export function ReportScreen() {
 
   // The month's sale lists open filled; their failures stay quiet.
   useEffect(() => {
-    void queryClient.prefetchQuery({
+    // The product sales: their first page, as the list reads it.
+    void queryClient.prefetchInfiniteQuery({
       queryKey: getProductTransactionSalesKey(day),
-      queryFn: () => getProductTransactionSales(held ?? day),
+      queryFn: ({ pageParam }) => getProductTransactionSales(held ?? day, pageParam),
+      initialPageParam: null as ProductTransactionSalesCursor | null,
+      getNextPageParam: nextProductTransactionSalesCursor,
     });
     void queryClient.prefetchQuery({
       queryKey: getGiftCardTransactionSalesKey(day),

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { useAccountTimezone } from '@/core/account/useAccountTimezone';
-import { getComingAppointmentsKey } from '@/core/api';
-import type { Appointment } from '@/core/backend/converters/records';
+import { getComingAppointmentsKey, type ListedAppointment } from '@/core/api';
 import { colors } from '@/core/config';
 import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
@@ -19,14 +17,13 @@ import { GeneralAppointmentListItem, GeneralAppointmentListSkeleton } from './Ge
 /** The appointments still to come, in the server's order, with a filter on those not seen yet. */
 export function UpcomingAppointmentsScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const { height } = useWindowDimensions();
   const [segment, setSegment] = useState<0 | 1>(0);
   const timezone = useAccountTimezone();
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getComingAppointmentsKey(),
-    queryFn: () => fetchComingAppointments(queryClient),
+    queryFn: () => fetchComingAppointments(),
     // The agenda tab around this screen reads the same list when it shows and on each return: a list already
     // held is not fetched a second time because this tab came into view. No `enabled` gate either: turning a
     // query on fetches again a stale list it already holds, whatever `refetchOnMount` says.
@@ -77,7 +74,7 @@ export function UpcomingAppointmentsScreen() {
           ))}
         </View>
       ) : null}
-      <FlatList<Appointment>
+      <FlatList<ListedAppointment>
         data={shown}
         keyExtractor={(item, index) => item.id ?? String(index)}
         renderItem={({ item }) => <GeneralAppointmentListItem {...item} handlePress={open} timezone={timezone} />}

@@ -1,6 +1,5 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useQueryClient } from '@tanstack/react-query';
 
 import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
@@ -22,7 +21,6 @@ const HEADER_VIEW_HEIGHT = 50;
 
 /** The Monday-to-Sunday week of the agenda day as a grid: a time column and one column per day. */
 export function CurrentWeekScreen() {
-  const queryClient = useQueryClient();
   const { currentDate } = useAgendaContext();
   const { width, height } = useWindowDimensions();
   const viewWidth = width / 8;
@@ -31,7 +29,7 @@ export function CurrentWeekScreen() {
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getWeekAppointmentsKey(monday),
-    queryFn: () => fetchWeekGrid(queryClient, monday),
+    queryFn: () => fetchWeekGrid(monday),
   });
 
   const onPress = useCallback(

@@ -24,22 +24,42 @@ export interface CustomersPage {
   nextCursor: CustomersCursor | null;
 }
 
+/**
+ * What a grid cell holds of an appointment that it does not hold whole: what the grid draws (its block's colour,
+ * status and unseen mark, the customer's name, the prestations' titles), and its id to open it.
+ */
+export type DrawnAppointment = Pick<Appointment, 'id'> &
+  Partial<Pick<Appointment, 'customCalendarColor' | 'watchedStatus' | 'status'>> & {
+    customer?: { displayName?: unknown } | null;
+    prestations?: readonly { title?: unknown }[] | null;
+  };
+
+/** What the list of coming appointments holds of each (it draws them; opening one reads its details). */
+export type ListedAppointment = Pick<Appointment, 'id'> &
+  Partial<Pick<Appointment, 'watchedStatus' | 'customCalendarColor' | 'status' | 'slots'>> & {
+    date?: Date | string | null;
+    customer?: { displayName?: unknown } | null;
+    prestations?: readonly { id?: unknown; title?: unknown; duration?: unknown }[] | null;
+  };
+
 export interface DaySlotItem {
   key: string;
   slotTime: string;
   slotDateKey: string;
   status?: unknown;
   isBreak: boolean;
-  currentAppointment: Appointment | null;
+  /** Whole at the first cell holding it, drawn only at its later ones. */
+  currentAppointment: Appointment | DrawnAppointment | null;
   currentSlots: string[];
   isStartOfAppointment: boolean;
   isEndOfAppointment: boolean;
 }
 
-export interface WeekGridCell extends Partial<Omit<DaySlotItem, 'key' | 'slotTime'>> {
+export interface WeekGridCell extends Partial<Omit<DaySlotItem, 'key' | 'slotTime' | 'currentAppointment'>> {
   key: string;
   type: 'title' | 'event';
   slotTime: string;
+  currentAppointment?: DrawnAppointment | null;
 }
 
 export interface CoworkersDayGridCell {
@@ -48,7 +68,7 @@ export interface CoworkersDayGridCell {
   slotTime: string;
   slotDateKey: string;
   isBreak: boolean;
-  appointment: Appointment | null;
+  appointment: DrawnAppointment | null;
   isStartOfAppointment: boolean;
   isEndOfAppointment: boolean;
 }

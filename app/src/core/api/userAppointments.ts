@@ -1,9 +1,9 @@
-import type { Appointment, AppointmentCreationAnswer, DaySlotItem, WeekGridCell } from './types';
+import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';
 import { appVersion, webApiData, webApiRequest } from './webApiRequest';
 
 const GROUP = 'userAppointments';
 
-export const getComingAppointments = () => webApiData<Appointment[]>(GROUP, 'upcomingAppointments');
+export const getComingAppointments = () => webApiData<ListedAppointment[]>(GROUP, 'upcomingAppointments');
 export const getComingAppointmentsKey = () => ['getComingAppointments'] as const;
 
 /** Online bookings still to be confirmed. */

@@ -11,13 +11,38 @@ function readSale(answer: unknown): ProductTransactionSale {
   return productTransactionSaleRecordConverter.read({ id: String(data.id ?? ''), data });
 }
 
-/** The sales in force of the month that holds `day`, in the server's order (by date). */
-export async function getProductTransactionSales(day: DateInput): Promise<ProductTransactionSale[]> {
+/** Where a page of a month's sales starts: strictly after this sale of the server's order. */
+export interface ProductTransactionSalesCursor {
+  date: string;
+  id: string;
+}
+
+/** Sales a page holds at most: a shorter page is the month's last. */
+export const PRODUCT_TRANSACTION_SALES_PAGE = 200;
+
+/**
+ * A page of the sales in force of the month that holds `day`, in the server's order (by date, then id): the
+ * first one, or the one after `after`.
+ */
+export async function getProductTransactionSales(
+  day: DateInput,
+  after?: ProductTransactionSalesCursor | null,
+): Promise<ProductTransactionSale[]> {
   const answer = await strictWebApiData<unknown[]>(GROUP, 'getProductTransactionSales', {
     date: formatDate(day),
+    ...(after ? { after } : {}),
   });
   if (!Array.isArray(answer)) throw new Error(NO_ANSWER_DATA_ERROR);
   return answer.map(readSale);
+}
+
+/** The cursor of the page after `page`, or null when `page` is the month's last. */
+export function nextProductTransactionSalesCursor(
+  page: readonly ProductTransactionSale[],
+): ProductTransactionSalesCursor | null {
+  const last = page[page.length - 1];
+  if (page.length < PRODUCT_TRANSACTION_SALES_PAGE || !last?.id || !(last.date instanceof Date)) return null;
+  return { date: last.date.toISOString(), id: last.id };
 }
 export const getProductTransactionSalesKey = (day: string) => ['getProductTransactionSales', day] as const;
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { doc, signOut, writeBatch } from '@vindro/backend-client';
 
-import { auth } from '@/core/backend/backendServices';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { dateLibrary } from '@/core/util';
@@ -94,13 +94,47 @@ describe('ProductSalesListScreen', () => {
       id: 'mon-late',
       products: [{ title: 'Shampooing' }, { title: 'Masque' }, { title: 'Brosse' }],
     });
-    expect(queryClient.getQueryData(['getProductTransactionSales', '2030-06-20'])).toHaveLength(3);
+    expect(queryClient.getQueryData(['getProductTransactionSales', '2030-06-20'])).toMatchObject({
+      pages: [[{ id: 'mon-early' }, { id: 'mon-late' }, { id: 'tue' }]],
+    });
 
     fireEvent.press(screen.getByText('Masque'));
     expect(JSON.parse((await screen.findByTestId('opened')).props.children)).toEqual({
       route: 'ProductTransactionSaleDetails',
       params: { transactionId: 'mon-early' },
     });
+  });
+
+  it('reads a month of more than a page a page at a time, the next one once the end of the list is reached', async () => {
+    const user = await signUpSalesAccount();
+    const batch = writeBatch(documentDatabase);
+    const ids = Array.from({ length: 205 }, (_, i) => `p${String(i).padStart(3, '0')}`);
+    for (const [i, id] of ids.entries())
+      batch.set(doc(documentDatabase, 'users', user.uid, 'productTransactionSales', id), {
+        active: true,
+        date: new Date(Date.parse('2030-06-01T08:00:00+02:00') + i * 60_000),
+        products: [line(`Article ${i}`, 10)],
+        discount: null,
+      });
+    await batch.commit();
+    const { queryClient } = renderList('2030-06-20');
+    const pages = () =>
+      (queryClient.getQueryData(['getProductTransactionSales', '2030-06-20']) as { pages?: { id: string }[][] })
+        ?.pages ?? [];
+    expect(await screen.findByText('Article 0')).toBeTruthy();
+    expect(pages().map((p) => p.length)).toEqual([200]);
+    expect(queryClient.getQueryData(['getProductTransactionSale', 'p204'])).toBeUndefined();
+    fireEvent(screen.getByTestId('sales.list'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.length)).toEqual([200, 5]));
+    expect(
+      pages()
+        .flat()
+        .map((s) => s.id),
+    ).toEqual(ids);
+    expect(queryClient.getQueryData(['getProductTransactionSale', 'p204'])).toMatchObject({ id: 'p204' });
+    // The month's end: no page after the last one.
+    fireEvent(screen.getByTestId('sales.list'), 'onEndReached');
+    expect(pages()).toHaveLength(2);
   });
 
   it('says "Aucune vente" for a month without sales', async () => {

@@ -2,13 +2,19 @@ import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useUser } from '@/core/account';
-import { getProductTransactionSaleKey, getProductTransactionSales, getProductTransactionSalesKey } from '@/core/api';
+import {
+  getProductTransactionSaleKey,
+  getProductTransactionSales,
+  getProductTransactionSalesKey,
+  nextProductTransactionSalesCursor,
+  type ProductTransactionSalesCursor,
+} from '@/core/api';
 import type { ProductTransactionSale } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { accountTimezone, formatInstant, onAccountClock, type DateValue } from '@/core/util';
+import { accountTimezone, calendarDate, formatInstant, onAccountClock, type DateValue } from '@/core/util';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
@@ -25,11 +31,41 @@ type Section = { title: string; data: ProductTransactionSale[] };
 
 export const NO_SALE_TEXT = 'Aucune vente';
 
-/** The month's sales, each also kept under its own key so that its details open at once. */
-export async function fetchMonthSales(queryClient: QueryClient, day: DateValue): Promise<ProductTransactionSale[]> {
-  const sales = await getProductTransactionSales(day);
+/** A page of the month's sales, each also kept under its own key so that its details open at once. */
+export async function fetchMonthSales(
+  queryClient: QueryClient,
+  day: DateValue,
+  after: ProductTransactionSalesCursor | null = null,
+): Promise<ProductTransactionSale[]> {
+  const sales = await getProductTransactionSales(day, after);
   for (const sale of sales) if (sale.id) queryClient.setQueryData(getProductTransactionSaleKey(sale.id), sale);
   return sales;
+}
+
+/** The month's list, read a page at a time (a month may hold thousands of sales). */
+export function monthSalesQuery(queryClient: QueryClient, day: DateValue) {
+  return {
+    queryKey: getProductTransactionSalesKey(calendarDate(day).format('YYYY-MM-DD')),
+    queryFn: ({ pageParam }: { pageParam: ProductTransactionSalesCursor | null }) =>
+      fetchMonthSales(queryClient, day, pageParam),
+    initialPageParam: null as ProductTransactionSalesCursor | null,
+    getNextPageParam: nextProductTransactionSalesCursor,
+  };
+}
+
+/** The pages read so far, one list (a sale met twice, on both sides of a page's end, kept once). */
+export function salesOfPages(
+  pages: readonly (readonly ProductTransactionSale[])[] | undefined,
+): ProductTransactionSale[] {
+  const seen = new Set<string>();
+  const out: ProductTransactionSale[] = [];
+  for (const page of pages ?? [])
+    for (const sale of page) {
+      if (sale.id && seen.has(sale.id)) continue;
+      if (sale.id) seen.add(sale.id);
+      out.push(sale);
+    }
+  return out;
 }
 
 /**
@@ -69,15 +105,13 @@ export function ProductSalesListScreen() {
     });
   }, [navigation, openedOn]);
 
-  const day = currentDate.format('YYYY-MM-DD');
-  const { data, status, refetch } = useQuery({
-    queryKey: getProductTransactionSalesKey(day),
-    queryFn: () => fetchMonthSales(queryClient, currentDate),
+  const { data, status, refetch, hasNextPage, isFetchingNextPage, fetchNextPage } = useInfiniteQuery({
+    ...monthSalesQuery(queryClient, currentDate),
     enabled: canFetchProductTransactionSales,
   });
   useRefreshOnFocus(refetch);
 
-  const sections = useMemo(() => salesByDay(data ?? [], zone), [data, zone]);
+  const sections = useMemo(() => salesByDay(salesOfPages(data?.pages), zone), [data, zone]);
 
   const open = useCallback(
     (transactionId: string) => {
@@ -128,6 +162,13 @@ export function ProductSalesListScreen() {
         <ProductSaleTransactionItem id={item.id} products={item.products} discount={item.discount} handlePress={open} />
       )}
       stickySectionHeadersEnabled={false}
+      onEndReachedThreshold={0.5}
+      onEndReached={() => {
+        if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+      }}
+      ListFooterComponent={
+        isFetchingNextPage ? <ActivityIndicator color={colors.grayHigh} testID="sales.list.more" /> : null
+      }
     />
   );
 }

@@ -82,14 +82,14 @@ function prefetchOtherViews(queryClient: QueryClient, day: string, monday: strin
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getWeekAppointmentsKey(monday),
-      queryFn: () => fetchWeekGrid(queryClient, monday),
+      queryFn: () => fetchWeekGrid(monday),
     })
     .catch(ignore);
   void queryClient
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getComingAppointmentsKey(),
-      queryFn: () => fetchComingAppointments(queryClient),
+      queryFn: () => fetchComingAppointments(),
     })
     .catch(ignore);
 }

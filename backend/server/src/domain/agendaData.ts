@@ -108,6 +108,79 @@ class KeptAppointment {
 
 const keepAppointment = (doc: ServerDocument) => new KeptAppointment(doc);
 
+/**
+ * What a grid cell draws of its appointment: its block's colour, status and unseen mark, its customer's name and
+ * its prestations' titles (with its id, to open it). Made once per record (frozen, shared like the records).
+ */
+export interface DrawnAppointment {
+  id: string;
+  customCalendarColor: unknown;
+  watchedStatus: boolean;
+  status: string;
+  customer: { displayName: unknown };
+  prestations: { title: unknown }[];
+}
+
+const drawnOf = new WeakMap<AppointmentRecord, DrawnAppointment>();
+
+/**
+ * What the list of coming appointments draws of each: its day and times, its status and unseen mark, its
+ * colour, its customer's name and its prestations (title, duration). Made once per record (frozen).
+ */
+export interface ListedAppointment {
+  id: string;
+  date: Date;
+  slots: string[];
+  status: string;
+  watchedStatus: boolean;
+  customCalendarColor: unknown;
+  customer: { displayName: unknown };
+  prestations: { id: unknown; title: unknown; duration: unknown }[];
+}
+
+const listedOf = new WeakMap<AppointmentRecord, ListedAppointment>();
+
+const field = (value: unknown, name: string): unknown =>
+  value !== null && typeof value === 'object' ? ((value as Record<string, unknown>)[name] ?? null) : null;
+
+export function listedAppointment(record: AppointmentRecord): ListedAppointment {
+  let listed = listedOf.get(record);
+  if (!listed) {
+    listed = frozenRecord({
+      id: record.id,
+      date: record.date,
+      slots: record.slots,
+      status: record.status,
+      watchedStatus: record.watchedStatus,
+      customCalendarColor: record.customCalendarColor,
+      customer: { displayName: record.customer.displayName ?? null },
+      prestations: record.prestations.map((p) => ({
+        id: field(p, 'id'),
+        title: field(p, 'title'),
+        duration: field(p, 'duration'),
+      })),
+    });
+    listedOf.set(record, listed);
+  }
+  return listed;
+}
+
+export function drawnAppointment(record: AppointmentRecord): DrawnAppointment {
+  let drawn = drawnOf.get(record);
+  if (!drawn) {
+    drawn = frozenRecord({
+      id: record.id,
+      customCalendarColor: record.customCalendarColor,
+      watchedStatus: record.watchedStatus,
+      status: record.status,
+      customer: { displayName: record.customer.displayName ?? null },
+      prestations: record.prestations.map((p) => ({ title: field(p, 'title') })),
+    });
+    drawnOf.set(record, drawn);
+  }
+  return drawn;
+}
+
 function queryAppointments(ctx: Pick<ServerContext, 'documents'>, query: ServerQuery): Promise<KeptAppointment[]> {
   return serverQueryDecoded(ctx, query, keepAppointment);
 }

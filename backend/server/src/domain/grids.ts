@@ -204,34 +204,54 @@ export interface DaySlotItem<A> {
   isEndOfAppointment: boolean;
 }
 
-function slotItem<A>({ appointment, ...cell }: GridCell<A>, key: string): DaySlotItem<A> {
-  return { key, ...cell, currentAppointment: appointment };
+/** What a cell holds of its appointment, asked cell by cell in the answer's order. */
+export type Shown<A, L> = (record: A) => A | L;
+
+function slotItem<A, L>({ appointment, ...cell }: GridCell<A>, key: string, shown: Shown<A, L>): DaySlotItem<A | L> {
+  return { key, ...cell, currentAppointment: appointment === null ? null : shown(appointment) };
+}
+
+const whole = <A>(record: A) => record;
+
+/**
+ * The whole record at the first cell of an answer that holds it, `drawn(record)` at every later one: the app
+ * keeps the first one it reads of each appointment for its details, and draws the others from what they hold.
+ */
+export function firstWhole<A, L>(drawn: (record: A) => L): Shown<A, L> {
+  const seen = new Set<A>();
+  return (record) => {
+    if (seen.has(record)) return drawn(record);
+    seen.add(record);
+    return record;
+  };
 }
 
 /** Day shape: one row per step of the day. */
-export function dayGrid<A>(
+export function dayGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   column: ColumnInput<A>,
-): DaySlotItem<A>[] {
+  shown: Shown<A, L> = whole,
+): DaySlotItem<A | L>[] {
   const grid = computeGrid(settings, [column]);
-  return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`));
+  return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`, shown));
 }
 
 export type WeekGridCell<A> = { key: string; type: 'title'; slotTime: string } | (DaySlotItem<A> & { type: 'event' });
 
 /** Week shape: a flat list, eight cells a row: the time cell, then Monday to Sunday. */
-export function weekGrid<A>(
+export function weekGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   days: ColumnInput<A>[],
-): WeekGridCell<A>[] {
+  shown: Shown<A, L> = whole,
+): WeekGridCell<A | L>[] {
   const grid = computeGrid(settings, days);
-  const cells: WeekGridCell<A>[] = [];
+  const cells: WeekGridCell<A | L>[] = [];
   grid.rows.forEach((row, i) => {
     const slotTime = formatTimeSlot(row);
     cells.push({ key: `title-${slotTime}`, type: 'title', slotTime });
     for (const column of grid.columns) {
       const cell = column[i]!;
-      cells.push({ ...slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`), type: 'event' });
+      cells.push({ ...slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`, shown), type: 'event' });
     }
   });
   return cells;
@@ -254,10 +274,11 @@ export interface CoworkersDayGrid<A> {
 }
 
 /** Team shape: one column per member (in the order given), one row per step. */
-export function teamGrid<A>(
+export function teamGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   members: { member: TeamMember; column: ColumnInput<A> }[],
-): CoworkersDayGrid<A> {
+  shown: Shown<A, L> = whole,
+): CoworkersDayGrid<A | L> {
   const grid = computeGrid(
     settings,
     members.map((m) => m.column),
@@ -267,8 +288,13 @@ export function teamGrid<A>(
     gridData: grid.rows.map((row, i) => ({
       time: formatTimeSlot(row),
       slots: members.map(({ member }, c) => {
-        const cell = grid.columns[c]![i]!;
-        return { key: `${member.uid}-${cell.slotTime}`, coworkerId: member.uid, ...cell };
+        const { appointment, ...cell } = grid.columns[c]![i]!;
+        return {
+          key: `${member.uid}-${cell.slotTime}`,
+          coworkerId: member.uid,
+          ...cell,
+          appointment: appointment === null ? null : shown(appointment),
+        };
       }),
     })),
   };

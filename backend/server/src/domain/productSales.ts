@@ -65,10 +65,30 @@ export function saleRecord(doc: ServerDocument): Data {
 /** A version read once and kept until it is written (frozen: shared by later requests, its JSON written once). */
 const keepSale = (doc: ServerDocument): Data => frozenRecord(saleRecord(doc));
 
-/** The sales in force of the month that holds `dateKey` in the account's zone (frozen records: never change them). */
-export function loadMonthSales(ctx: ServerContext, uid: string, dateKey: string, zone: string): Promise<Data[]> {
+/** Where a page of a month's sales starts: strictly after this sale (its date, its id) of the order. */
+export interface SalesCursor {
+  date: Date;
+  id: string;
+}
+
+/**
+ * The sales in force of the month that holds `dateKey` in the account's zone (frozen records: never change
+ * them), by date then id; `page`, when given, answers at most `size` of them, strictly after `after`.
+ */
+export function loadMonthSales(
+  ctx: ServerContext,
+  uid: string,
+  dateKey: string,
+  zone: string,
+  page?: { size: number; after?: SalesCursor },
+): Promise<Data[]> {
   const { from, to } = monthBoundsInZone(dateKey, zone);
-  return serverQueryDecoded(ctx, salesInForceQuery(uid, from, to), keepSale);
+  const query = salesInForceQuery(uid, from, to);
+  if (page) {
+    query.limit = page.size;
+    if (page.after) query.startAfter = { values: [page.after.date], id: page.after.id };
+  }
+  return serverQueryDecoded(ctx, query, keepSale);
 }
 
 /**

@@ -1,16 +1,19 @@
 /**
- * The agenda answers are written as JSON text by the server (each appointment once, spliced into every cell it
- * covers): they must read exactly as the grids computed in the process, written the plain way.
+ * The agenda answers are written as JSON text by the server (the day: each appointment once, spliced into the
+ * first cell that holds it, later cells holding what the grid draws of it; the week and the team: what the grid
+ * draws): they must read exactly as the grids computed in the process, written the plain way.
  */
 import {
   agendaColumns,
+  drawnAppointment,
+  listedAppointment,
   loadAgendaOwner,
   loadAppointments,
   loadCallerTeam,
   loadUpcomingAppointments,
   memberHeader,
 } from '../domain/agendaData';
-import { dayGrid, teamGrid, weekGrid } from '../domain/grids';
+import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
@@ -69,13 +72,22 @@ describe('agenda answers written as text', () => {
     const week = await agendaColumns(ctx, owner, mondayOf(DAY), 7, zone, NOW);
     const { team } = await loadCallerTeam(ctx, user.uid);
     const expected: [string, unknown][] = [
-      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!))],
-      ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week))],
+      ['userAppointments/getDayAppointments', plain(dayGrid(owner.settings, day[0]!, firstWhole(drawnAppointment)))],
+      ['userAppointments/getWeekAppointments', plain(weekGrid(owner.settings, week, drawnAppointment))],
       [
         'userCoworkers/getCoworkersDaySlots',
-        plain(teamGrid(owner.settings, [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }])),
+        plain(
+          teamGrid(
+            owner.settings,
+            [{ member: memberHeader(team.ownerUid, owner.profile), column: day[0]! }],
+            drawnAppointment,
+          ),
+        ),
       ],
-      ['userAppointments/upcomingAppointments', plain(await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500))],
+      [
+        'userAppointments/upcomingAppointments',
+        plain((await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500)).map(listedAppointment)),
+      ],
     ];
     // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
     const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();
@@ -97,12 +109,48 @@ describe('agenda answers written as text', () => {
     }
   });
 
+  it('writes an appointment whole at its first cell of the day only; elsewhere what the grid draws of it', async () => {
+    const user = await seedAgenda();
+    const drawnKeys = ['customCalendarColor', 'customer', 'id', 'prestations', 'status', 'watchedStatus'];
+    const held = (cells: { currentAppointment?: Record<string, unknown> | null; appointment?: unknown }[]) =>
+      cells
+        .map((c) => (c.currentAppointment ?? c.appointment ?? null) as Record<string, unknown> | null)
+        .filter((a) => a?.id === 'long');
+    const read = async (operation: string) =>
+      (await backend.call(user.token, operation, { currentDate: DAY })).body.data as never;
+    const day = held(await read('userAppointments/getDayAppointments'));
+    const week = held(await read('userAppointments/getWeekAppointments'));
+    const team = held(
+      (
+        (await read('userCoworkers/getCoworkersDaySlots')) as { gridData: { slots: { appointment: unknown }[] }[] }
+      ).gridData.flatMap((r) => r.slots),
+    );
+    // 10:00 to 10:30 in each: the 10:45 row goes to the appointment after it.
+    expect([day, week, team].map((cells) => cells.length)).toEqual([3, 3, 3]);
+    const whole = day[0]!;
+    expect(whole).toMatchObject({ date: '2025-03-12T09:00:00.000Z', customer: { id: 'c1' }, place: {} });
+    const drawn = {
+      id: 'long',
+      customCalendarColor: null,
+      watchedStatus: whole.watchedStatus,
+      status: 'billed',
+      customer: { displayName: 'Camille Dupont' },
+      prestations: (whole.prestations as { title: unknown }[]).map((p) => ({ title: p.title })),
+    };
+    for (const cell of [...day.slice(1), ...week, ...team]) {
+      expect(Object.keys(cell!).sort()).toEqual(drawnKeys);
+      expect(cell).toEqual(drawn);
+    }
+  });
+
   it('answers a week with no appointment', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
     const owner = await loadAgendaOwner(ctx, user.uid);
     const monday = addDays(mondayOf(DAY), 14);
-    const expected = plain(weekGrid(owner.settings, await agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW)));
+    const expected = plain(
+      weekGrid(owner.settings, await agendaColumns(ctx, owner, monday, 7, 'Europe/Paris', NOW), drawnAppointment),
+    );
     const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', {
       currentDate: monday,
     });

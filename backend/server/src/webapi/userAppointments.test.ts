@@ -197,12 +197,18 @@ describe('appointment lists', () => {
     const user = await seedLists();
     const { body } = await call<Answered[]>(user.token, 'userAppointments/upcomingAppointments');
     expect(body.data.map((a) => a.id)).toEqual(['sooner', 'later', 'request']);
-    expect(body.data[0]).toMatchObject({
-      status: 'pending',
-      date: '2031-06-01T09:00:00.000Z',
-      tvaRate: 20,
-      paymentMethod: 'cb',
-    });
+    expect(body.data[0]).toMatchObject({ status: 'pending', date: '2031-06-01T09:00:00.000Z' });
+    // What the list draws, not the details (read when one is opened).
+    expect(Object.keys(body.data[0]!).sort()).toEqual([
+      'customCalendarColor',
+      'customer',
+      'date',
+      'id',
+      'prestations',
+      'slots',
+      'status',
+      'watchedStatus',
+    ]);
   });
 
   it('lists the booking requests: not confirmed, not cancelled', async () => {

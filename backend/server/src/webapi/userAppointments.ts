@@ -4,6 +4,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import {
   agendaColumns,
+  drawnAppointment,
+  listedAppointment,
   loadAgendaOwner,
   loadAppointmentRequests,
   loadAppointments,
@@ -12,7 +14,7 @@ import {
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
-import { columnRecords, dayGrid, weekGrid } from '../domain/grids';
+import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment, readAgendaSettings } from '../domain/records';
 import { monthBoundsInZone } from '../domain/productSales';
@@ -72,7 +74,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const zone = owner.settings.timezone;
     const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
-      jsonWithShared(dayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+      jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
     );
   });
 
@@ -80,15 +82,17 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
     const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
-    // Each appointment is written once, however many cells it covers.
+    // The week draws its appointments; their details are read when one is opened.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
-      jsonWithShared(weekGrid(owner.settings, days), columnRecords(days)),
+      jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
     );
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
-    return jsonOfRecords(await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT));
+    // What the list draws of each; an appointment's details are read when it is opened.
+    const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
+    return jsonOfRecords(coming.map(listedAppointment));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by

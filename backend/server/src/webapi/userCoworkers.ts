@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { agendaColumns, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
-import { columnRecords, teamGrid } from '../domain/grids';
+import { agendaColumns, drawnAppointment, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
+import { teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
 import { inviteTeamMembers, withEmailInUse } from '../domain/team';
 import { currentInstant } from '../domain/time';
@@ -108,7 +108,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       const inputs = gridInputs(axisOwner.settings, zone, columns);
       for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
       return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
-        jsonWithShared(teamGrid(axisOwner.settings, members), columnRecords(columns)),
+        jsonWithShared(teamGrid(axisOwner.settings, members, drawnAppointment), []),
       );
     },
   );

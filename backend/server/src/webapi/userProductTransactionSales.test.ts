@@ -61,11 +61,49 @@ describe('the month of product sales', () => {
     expect((await list(user.token, '2024-06-01')).body.data).toEqual([]);
   });
 
-  it('answers the whole month, however many sales it holds', async () => {
+  it('answers the whole month a page at a time, each page strictly after the last sale of the one before', async () => {
     const user = await accountIn();
-    for (let i = 0; i < 120; i++)
-      await put(user.uid, `s${String(i).padStart(3, '0')}`, { date: new Date(Date.UTC(2024, 2, 1 + (i % 28), 9)) });
-    expect((await list(user.token, '2024-03-31')).body.data).toHaveLength(120);
+    // Several sales a day at one time: the id orders them.
+    const ids = Array.from({ length: 230 }, (_, i) => `s${String(i).padStart(3, '0')}`);
+    for (const [i, id] of ids.entries())
+      await put(user.uid, id, { date: new Date(Date.UTC(2024, 2, 1 + (i % 28), 9)) });
+    const page = (body: Record<string, unknown>) =>
+      call<Sale[]>(user.token, 'userProductTransactionSales/getProductTransactionSales', {
+        date: '2024-03-31',
+        ...body,
+      });
+    const first = (await page({})).body.data;
+    expect(first).toHaveLength(200);
+    const seen: Sale[] = [];
+    let after: { date: string; id: string } | undefined;
+    for (;;) {
+      const { status, body } = await page({ pageSize: 70, ...(after ? { after } : {}) });
+      expect(status).toBe(200);
+      seen.push(...body.data);
+      if (body.data.length < 70) break;
+      const last = body.data[body.data.length - 1]!;
+      after = { date: last.date, id: last.id };
+    }
+    const byDateThenId = [...ids].sort(
+      (a, b) => (Number(a.slice(1)) % 28) - (Number(b.slice(1)) % 28) || a.localeCompare(b),
+    );
+    expect(seen.map((s) => s.id)).toEqual(byDateThenId);
+    expect(first.map((s) => s.id)).toEqual(byDateThenId.slice(0, 200));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a cursor without its id', { after: { date: '2024-03-02T09:00:00.000Z' } }],
+    ['a cursor whose date is no instant', { after: { date: '2024-03-02', id: 's001' } }],
+    ['a page of more than 200', { pageSize: 201 }],
+    ['an empty page', { pageSize: 0 }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const user = await accountIn();
+    const res = await call(user.token, 'userProductTransactionSales/getProductTransactionSales', {
+      date: '2024-03-31',
+      ...body,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
   });
 
   it('never answers another account’s sales', async () => {
@@ -100,6 +138,13 @@ describe('the month of product sales', () => {
     const month = await sqlitePlan(backend.ctx, salesInForceQuery('u1', from, new Date('2024-06-01T00:00:00Z')));
     expect(month).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
     expect(month).not.toMatch(/SCAN|TEMP B-TREE/);
+    const paged = await sqlitePlan(backend.ctx, {
+      ...salesInForceQuery('u1', from, new Date('2024-06-01T00:00:00Z')),
+      limit: 200,
+      startAfter: { values: [new Date('2024-05-10T08:00:00Z')], id: 's1' },
+    });
+    expect(paged).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
+    expect(paged).not.toMatch(/SCAN|TEMP B-TREE/);
     const successors = await sqlitePlan(backend.ctx, successorsQuery('u1', 's1'));
     expect(successors).toMatch(/USING (COVERING )?INDEX documents_ix_productTransactionSales_/);
     expect(successors).not.toMatch(/SCAN/);

@@ -2,11 +2,12 @@
  * The asynchronous contract (asyncStore.ts) over the SQLite store.
  *
  * Every operation takes its turn in the connection's queue (sql/sqlite.ts explains why): a read runs whole in
- * its turn (it is synchronous, so it never waits longer than the commit ahead of it). A commit with a `verify`
- * opens `BEGIN IMMEDIATE` in its turn, runs the preconditions and writes through the synchronous store (which
- * nests them in a savepoint), awaits `verify`, then commits, or rolls back if anything threw. `verify` reads and
- * writes through `tx`, which goes to the connection directly (it holds the turn already). The write lock is held
- * while `verify` awaits: a `verify` should read and write, not wait on anything else.
+ * its turn (it is synchronous, so it never waits longer than the commit ahead of it). A commit is a transaction
+ * of the SQL layer (`inTransaction`), so the commits waiting at the same moment share one COMMIT and its flush,
+ * each in a savepoint of its own: it runs the preconditions and writes through the synchronous store (which nests
+ * them in a savepoint), awaits `verify` if it has one, and is rolled back alone if anything threw. `verify` reads
+ * and writes through `tx`, which goes to the connection directly (it holds the turn already). The write lock is
+ * held while `verify` awaits: a `verify` should read and write, not wait on anything else.
  *
  * The connection belongs to the queue: code that ran statements on it directly would join an open commit. One
  * process holds one such connection: a second connection of the same process waiting for the write lock would
@@ -77,7 +78,7 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
     verify?: AsyncVerify,
     budget?: ReadBudget,
   ): Promise<number[]> {
-    if (!verify) return inTurn(this.db, () => this.store.commit(preconditions, writes, undefined, budget));
+    if (!verify) return inTransaction(this.db, async () => this.store.commit(preconditions, writes, undefined, budget));
     return inTransaction(this.db, async () => {
       let open = true;
       const store = this.store;

@@ -262,6 +262,22 @@ function mergedRanges(filters: StoreFilter[]): { expr: string; lower: Bound; upp
   return [...byField.values()];
 }
 
+/**
+ * The range filters of a query, and the cursor's first value as one more bound when the query already ranges
+ * over its first ordered field with values of the cursor's type: the range read then starts at the cursor,
+ * where SQLite would take the range's own start and walk every page before it. Outside such a range the
+ * cursor is left to its own condition (a bound would drop the values of other types that the order holds).
+ */
+function withCursorBound(q: StoreQuery): StoreFilter[] {
+  const first = q.orderBy[0];
+  const value = q.startAfter?.values[0];
+  if (!first || value === undefined || q.orderByIndex !== undefined) return q.filters;
+  const same = (f: StoreFilter) =>
+    RANGE_OPS.has(f.op) && f.field.join('.') === first.field.join('.') && typeTag(f.value) === typeTag(value);
+  if (!q.filters.some(same)) return q.filters;
+  return [...q.filters, { field: first.field, op: first.direction === 'desc' ? '<=' : '>=', value }];
+}
+
 /** A declared computed index with the SQL names it lives under. */
 interface ComputedDef {
   entry: ComputedIndex;
@@ -504,7 +520,7 @@ export class SqliteDocumentStore implements DocumentStore {
         params.push(pieces.map(ftsPhrase).join(' OR '));
       }
     }
-    for (const range of mergedRanges(q.filters)) {
+    for (const range of mergedRanges(withCursorBound(q))) {
       where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
       params.push(range.lower.key, range.upper.key);
     }

@@ -222,6 +222,33 @@ describe.each(implementations)('the document store on $name', (impl) => {
       ],
       ['a range stays in its type', { filters: [where('n', '>', 1)], orderBy: [] }, ['b', 'c', 'g']],
       ['two bounds', { filters: [where('n', '>=', 2), where('n', '<', 3)], orderBy: [] }, ['b', 'g']],
+      [
+        'a range and a cursor on its field, upwards',
+        {
+          filters: [where('n', '>=', 1)],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [2], id: 'b' },
+        },
+        ['g', 'c'],
+      ],
+      [
+        'a range and a cursor on its field, downwards',
+        {
+          filters: [where('n', '<=', 3)],
+          orderBy: [{ field: ['n'], direction: 'desc' }],
+          startAfter: { values: [2.5], id: 'g' },
+        },
+        ['b', 'a'],
+      ],
+      [
+        'a range and a cursor of another type than its own',
+        {
+          filters: [where('n', '>=', 1)],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: ['a'] },
+        },
+        [],
+      ],
       ['a range on texts', { filters: [where('n', '<', 'z')], orderBy: [] }, ['d']],
       ['a range on timestamps', { filters: [where('when', '<', ts(999, 6))], orderBy: [] }, ['g']],
       ['in', { filters: [where('n', 'in', [1, 3])], orderBy: [] }, ['a', 'c']],
@@ -585,6 +612,85 @@ describe.each(implementations)('the document store on $name', (impl) => {
         expect(pair.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'aborted' } });
         expect((await one.get(paths[i]!))!.version).toBe(2);
       }
+    });
+
+    it('answers each of many commits sent at once on its own: the refused ones write nothing, the others all stay', async () => {
+      const owner = account();
+      const parent = `${owner}/items`;
+      await one.put(`${parent}/old`, { n: 0 });
+      await one.put(`${parent}/old`, { n: 1 });
+      const code = crypto.randomUUID();
+      const put = (id: string, data: Data, store = one) =>
+        store.commit([], [{ path: `${parent}/${id}`, apply: () => data }]);
+      const sent: [string, Promise<number[]>][] = [
+        ['first', put('a', { n: 1 })],
+        [
+          'stale version',
+          one.commit([{ path: `${parent}/old`, version: 1 }], [{ path: `${parent}/x1`, apply: () => ({ n: 9 }) }]),
+        ],
+        ['second', put('b', { n: 2 }, two)],
+        [
+          'throwing write',
+          one.commit(
+            [],
+            [
+              { path: `${parent}/x2`, apply: () => ({ n: 9 }) },
+              {
+                path: `${parent}/x3`,
+                apply: () => {
+                  throw new Error('write refused');
+                },
+              },
+            ],
+          ),
+        ],
+        ['card', one.commit([], [{ path: `${owner}/cards/c1`, apply: () => ({ code }) }])],
+        ['card with the same code', two.commit([], [{ path: `${owner}/cards/c2`, apply: () => ({ code }) }])],
+        [
+          'verify refusing after it wrote more',
+          one.commit([], [{ path: `${parent}/x4`, apply: () => ({ n: 9 }) }], async (tx) => {
+            await tx.write([{ path: `${parent}/x5`, apply: () => ({ n: 9 }) }]);
+            await tx.get(`${parent}/a`);
+            throw new Error('verify refused');
+          }),
+        ],
+        [
+          'third, verified',
+          two.commit([], [{ path: `${parent}/c`, apply: () => ({ n: 3 }) }], async (tx) => {
+            if ((await tx.get(`${parent}/x4`)) !== null) throw new Error('a refused commit showed through');
+          }),
+        ],
+        [
+          'on the old version',
+          one.commit([{ path: `${parent}/old`, version: 2 }], [{ path: `${parent}/old`, apply: () => ({ n: 2 }) }]),
+        ],
+      ];
+      const results = await Promise.allSettled(sent.map(([, p]) => p));
+      const outcome = Object.fromEntries(
+        results.map((r, i) => [
+          sent[i]![0],
+          r.status === 'fulfilled' ? r.value : ((r.reason as { code?: string }).code ?? (r.reason as Error).message),
+        ]),
+      );
+      // The two cards race for one code: either may land, never both.
+      const cards = [outcome.card, outcome['card with the same code']];
+      expect(cards.filter((c) => c === 'already-exists')).toHaveLength(1);
+      expect(cards.filter((c) => Array.isArray(c))).toEqual([[1]]);
+      delete outcome.card;
+      delete outcome['card with the same code'];
+      expect(outcome).toEqual({
+        first: [1],
+        'stale version': 'aborted',
+        second: [1],
+        'throwing write': 'write refused',
+        'verify refusing after it wrote more': 'verify refused',
+        'third, verified': [1],
+        'on the old version': [3],
+      });
+      expect(ids(await two.query({ parent, filters: [], orderBy: [] }))).toEqual(['a', 'b', 'c', 'old']);
+      expect((await two.get(`${parent}/old`))!.data).toEqual({ n: 2 });
+      const stored = await two.getAll([`${owner}/cards/c1`, `${owner}/cards/c2`]);
+      expect(stored.filter((d) => d !== null).map((d) => d!.data)).toEqual([{ code }]);
     });
 
     it('lands one of two commits whose verify checks one free slot', async () => {

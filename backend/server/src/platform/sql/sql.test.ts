@@ -183,6 +183,68 @@ describe.each(implementations)('SQL layer on $name', (implementation) => {
 });
 
 describe('SQL layer on SQLite, one connection', () => {
+  const openFile = (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'))) => {
+    const file = openSqliteFile(dir);
+    closers.push(() => {
+      file.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    return file;
+  };
+
+  it('goes on reading while another process holds the write lock, then commits once it is let go', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openFile(dir);
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    const other = openFile(dir); // another process's connection to the same file
+    other.prepare('BEGIN IMMEDIATE').run();
+    const write = sql.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['a']));
+    // The read is not queued behind a transaction waiting for the lock.
+    expect(await sql.get('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 0 });
+    other.prepare('ROLLBACK').run();
+    await expect(write).resolves.toEqual({ changes: 1 });
+    expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+  });
+
+  it('flushes every commit to disk before answering (synchronous FULL, write-ahead log)', () => {
+    const file = openFile();
+    expect(file.pragma('synchronous', { simple: true })).toBe(2);
+    expect(file.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it('lets transactions waiting at once share one commit, a refused one leaving the others whole', async () => {
+    const file = openFile();
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    file.pragma('wal_checkpoint(TRUNCATE)');
+    const insert = (k: string, n: number) =>
+      sql.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (k, n) VALUES (?, ?)', [k, n]);
+        if (n < 0) throw new Error('refused');
+        // Each sees what the ones before it wrote, as in a transaction of its own.
+        return (await tx.get<{ c: number }>('SELECT COUNT(*) AS c FROM t'))!.c;
+      });
+    const results = await Promise.allSettled([
+      ...Array.from({ length: 10 }, (_, i) => insert(`a${i}`, i)),
+      insert('refused', -1),
+      insert('a0', 99), // a second holder of a key: the unique constraint refuses it alone
+      ...Array.from({ length: 10 }, (_, i) => insert(`b${i}`, i)),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => i + 1),
+      'refused',
+      'refused',
+      ...Array.from({ length: 10 }, (_, i) => i + 11),
+    ]);
+    expect(isUniqueViolation((results[11] as PromiseRejectedResult).reason)).toBe(true);
+    expect(await sql.get('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 20 });
+    expect(await sql.get('SELECT n FROM t WHERE k = ?', ['a0'])).toEqual({ n: 0 });
+    // Twenty commits of their own would have appended at least twenty frames to the log, one per commit.
+    const [checkpoint] = file.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+    expect(checkpoint!.log).toBeLessThan(5);
+  });
+
   it('refuses a statement on the database from inside its own transaction instead of waiting for itself', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
     const file = openSqliteFile(dir);

@@ -14,6 +14,15 @@
  *
  * Code running inside a turn that asks for another turn of the same connection would wait for itself forever:
  * that is refused with an error instead (the work must use the `tx` it was given).
+ *
+ * Transactions share their commit (`inTransaction`). With `synchronous = FULL` a COMMIT waits for the disk to
+ * flush, and one flush costs far more than the statements of a typical write: committed one by one, writes queue
+ * behind the disk. So the transactions waiting for the connection at the same moment take one turn together:
+ * one `BEGIN IMMEDIATE`, each transaction's work in a savepoint of its own, one COMMIT. A work that throws rolls
+ * back to its savepoint alone (the others keep what they wrote, and the next one sees the database as if it had
+ * never run); each work still runs alone, after the ones before it, and sees what they wrote, so every check it
+ * makes holds as it would in a transaction of its own. None is answered before the COMMIT is on disk; if the
+ * COMMIT fails, all of the group fail.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
@@ -48,22 +57,117 @@ export function inTurn<T>(db: Database.Database, work: () => T | Promise<T>): Pr
   return run;
 }
 
+/** A transaction waiting for its group's turn. */
+interface Member {
+  work: () => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Per connection, the group of transactions whose turn has not started yet (new ones join it). */
+const waiting = new WeakMap<Database.Database, Member[]>();
+
+/** The most transactions one COMMIT carries: the next ones form the next group. */
+const MAX_GROUP = 64;
+/** How long a group waiting for another process's write lock lets this process's other work run between tries. */
+const LOCK_RETRY_MS = 1;
+
 /**
- * Runs `work` in the connection's next turn inside `BEGIN IMMEDIATE … COMMIT` (ROLLBACK when it throws). Used
- * by this layer's transactions and by the document store's commits that await a verification.
+ * Runs `work` in a transaction, answering once it is committed (ROLLBACK of its own writes when it throws). The
+ * transactions that wait at the same moment share one `BEGIN IMMEDIATE … COMMIT` (see above). Used by this
+ * layer's transactions and by the document store's commits.
  */
 export function inTransaction<T>(db: Database.Database, work: () => Promise<T>): Promise<T> {
-  return inTurn(db, async () => {
-    db.prepare('BEGIN IMMEDIATE').run();
-    try {
-      const result = await work();
-      db.prepare('COMMIT').run();
-      return result;
-    } catch (error) {
-      if (db.inTransaction) db.prepare('ROLLBACK').run();
-      throw error;
-    }
+  if (inside.getStore() === db)
+    return Promise.reject(new Error('sql: a statement outside the open transaction, from inside it (use its tx)'));
+  return new Promise<T>((resolve, reject) => {
+    let group = waiting.get(db);
+    if (!group || group.length >= MAX_GROUP) group = openGroup(db, [], true);
+    group.push({ work, resolve: resolve as (value: unknown) => void, reject });
   });
+}
+
+/**
+ * Starts a group's turns. While another process holds the write lock, the group does not hold this
+ * connection's turn waiting for it (SQLite's busy timeout would wait synchronously, stopping the whole process):
+ * it tries again a moment later, this process's reads going on meanwhile and new transactions joining the
+ * group, until the connection's busy timeout has passed.
+ */
+function openGroup(db: Database.Database, members: Member[], joinable: boolean): Member[] {
+  if (joinable) waiting.set(db, members);
+  const deadline = Date.now() + (db.pragma('busy_timeout', { simple: true }) as number);
+  const leave = () => {
+    if (waiting.get(db) === members) waiting.delete(db);
+  };
+  const attempt = () => {
+    inTurn(db, async () => {
+      const busy = begin(db);
+      if (busy) {
+        if (Date.now() >= deadline) throw busy;
+        // Outside this turn's context: the next try takes a turn of its own.
+        setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
+        return;
+      }
+      // From here on, a new transaction forms the next group.
+      leave();
+      await commitGroup(db, members);
+    }).catch((error: unknown) => {
+      leave();
+      for (const m of members) m.reject(error);
+    });
+  };
+  attempt();
+  return members;
+}
+
+/** `BEGIN IMMEDIATE` without waiting for the lock: answers SQLite's error when another process holds it. */
+function begin(db: Database.Database): Error | null {
+  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+  db.pragma('busy_timeout = 0');
+  try {
+    db.prepare('BEGIN IMMEDIATE').run();
+    return null;
+  } catch (error) {
+    if (String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) return error as Error;
+    throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${timeout}`);
+  }
+}
+
+/** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
+async function commitGroup(db: Database.Database, members: Member[]): Promise<void> {
+  const done: { member: Member; value: unknown }[] = [];
+  for (let i = 0; i < members.length; i++) {
+    const member = members[i]!;
+    statement(db, 'SAVEPOINT group_member').run();
+    try {
+      const value = await member.work();
+      statement(db, 'RELEASE group_member').run();
+      done.push({ member, value });
+    } catch (error) {
+      member.reject(error);
+      if (db.inTransaction) {
+        statement(db, 'ROLLBACK TO group_member').run();
+        statement(db, 'RELEASE group_member').run();
+      } else {
+        // SQLite ended the whole transaction itself (a full disk, an I/O error): what the group wrote before is
+        // gone with it. Those members fail too; the ones not run yet start over in a group of their own.
+        for (const d of done) d.member.reject(error);
+        const rest = members.slice(i + 1);
+        if (rest.length > 0) inside.exit(() => openGroup(db, rest, false));
+        return;
+      }
+    }
+  }
+  try {
+    db.prepare('COMMIT').run();
+  } catch (error) {
+    if (db.inTransaction) db.prepare('ROLLBACK').run();
+    for (const d of done) d.member.reject(error);
+    return;
+  }
+  for (const d of done) d.member.resolve(d.value);
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
