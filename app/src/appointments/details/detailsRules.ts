@@ -1,3 +1,5 @@
+import { usableVatRate } from '@vindro/rules';
+
 import type { DiscountValue } from '@/core/util';
 import { arrayCompare, getPrestationsDuration, getPrestationsPrice, getProductsPrice } from '@/core/util';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
@@ -6,7 +8,6 @@ import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
 import { lineKeyOf, type AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
-import { usableVatRate } from '@/shared/totals/appointmentAmounts';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { getAppointmentTimeSlots, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';

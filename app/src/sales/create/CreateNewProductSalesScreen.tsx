@@ -4,6 +4,8 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { usableVatRate } from '@vindro/rules';
+
 import { isReadProfile, useUser } from '@/core/account';
 import {
   getCustomerDetails,
@@ -28,7 +30,7 @@ import {
 } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';

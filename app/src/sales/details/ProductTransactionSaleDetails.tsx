@@ -5,6 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useQuery } from '@tanstack/react-query';
 
+import { usableVatRate } from '@vindro/rules';
+
 import { requestStripeOnboardLink, useUser } from '@/core/account/useUser';
 import { getProducts, getProductsSuggestions, getProductsSuggestionsKey, getProductTransactionSale } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
@@ -25,7 +27,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
-import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
+import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';

@@ -1,4 +1,4 @@
-import { getAppointmentAmounts, usableVatRate } from './appointmentAmounts';
+import { getAppointmentAmounts } from './appointmentAmounts';
 
 const lines = (...prices: (number | null)[]) => prices.map((price) => ({ price }));
 
@@ -55,17 +55,5 @@ describe('getAppointmentAmounts', () => {
       subtotalAmount: 120,
       totalAmount: 120,
     });
-  });
-});
-
-describe('usableVatRate', () => {
-  it.each([
-    [0, 0],
-    [100, 100],
-    [100.5, 20],
-    [Number.NaN, 20],
-    [null, 20],
-  ])('%s reads %s', (rate, usable) => {
-    expect(usableVatRate(rate)).toBe(usable);
   });
 });

@@ -1,13 +1,6 @@
-import {
-  getPrestationsPrice,
-  getProductsPrice,
-  splitVATFromTotal,
-  toCents,
-  type DiscountValue,
-  type PricedLine,
-} from '@/core/util';
+import { splitVATFromTotal, toCents, usableVatRate } from '@vindro/rules';
 
-export const DEFAULT_VAT_RATE = 20;
+import { getPrestationsPrice, getProductsPrice, type DiscountValue, type PricedLine } from '@/core/util';
 
 export type AppointmentAmountsInput = {
   prestations?: readonly PricedLine[] | null;
@@ -36,14 +29,6 @@ export type AppointmentAmounts = {
 };
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/**
- * The rate to compute with: the stored one when it is a number from 0 to 100, else 20. A rate outside that
- * range cannot be a VAT rate, and computing with it would throw while the screen draws.
- */
-export function usableVatRate(rate: unknown): number {
-  return finite(rate) && rate >= 0 && rate <= 100 ? rate : DEFAULT_VAT_RATE;
-}
 
 /** The amounts an appointment's screens show, from its lines, travel fee, discount and VAT choice. */
 export function getAppointmentAmounts({

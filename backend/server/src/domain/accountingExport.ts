@@ -2,7 +2,9 @@
  * The accounting file of a month: one CSV row per paid appointment, sale, gift card, deposit and expense, by
  * the month report's rules (the same records, the same amounts). Pure.
  */
-import { appointmentVat, cents, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
+import { roundToCent as cents } from '@vindro/rules';
+
+import { appointmentVat, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
 import { displayNameOf, type Data } from './records';
 import { localParts } from './time';
 
