@@ -9,3 +9,21 @@ export {
   toCents,
   usableVatRate,
 } from './money';
+export {
+  getLineAmounts,
+  getLinePrice,
+  lineKeyOf,
+  linesDiscountAmount,
+  linesGrossAmount,
+  linesPrice,
+  linesTotalAmount,
+  removeLine,
+  repriceLine,
+  type DiscountType,
+  type DiscountValue,
+  type KeyedLine,
+  type LineAmounts,
+  type LineAmountsInput,
+  type PricedLine,
+  type PricedLines,
+} from './lines';

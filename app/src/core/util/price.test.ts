@@ -1,14 +1,4 @@
-import {
-  formatCurrency,
-  formatDiscount,
-  formatPrice,
-  getAppointmentDiscountAmount,
-  getAppointmentTotalAmount,
-  getPrestationsPrice,
-  getProductsPrice,
-  getTextInputPrice,
-  readTypedAmount,
-} from './price';
+import { formatCurrency, formatDiscount, formatPrice, getTextInputPrice, readTypedAmount } from './price';
 
 describe('getTextInputPrice', () => {
   it.each([
@@ -74,40 +64,6 @@ describe('writing amounts', () => {
     [{ type: 'other', value: 10 }, undefined, undefined, ''],
   ])('formatDiscount(%p, %p, minus %p) is %p', (discount, userCurrency, displayMinus, text) => {
     expect(formatDiscount({ discount, userCurrency, displayMinus })).toBe(text);
-  });
-});
-
-describe('appointment amounts', () => {
-  it('prices each line at its agreed price when that is a number, 0 included', () => {
-    const lines = [{ price: 30, customPrice: 0 }, { price: 20 }, {}, { price: 10, customPrice: 15 }];
-    expect(getPrestationsPrice(lines)).toBe(35);
-    expect(getProductsPrice(lines)).toBe(35);
-    expect(getProductsPrice([])).toBe(0);
-  });
-
-  const prestations = [{ price: 50 }];
-  const products = [{ price: 20 }];
-  it.each([
-    ['a 10 % discount', { prestations, products, discount: { type: 'percentage', value: 10 } }, 7, 63],
-    [
-      'a 10 % discount with distance fees',
-      { prestations, products, distanceFees: 10, discount: { type: 'percentage', value: 10 } },
-      8,
-      72,
-    ],
-    [
-      'an amount discount larger than the lines',
-      { prestations, products, discount: { type: 'amount', value: 100 } },
-      100,
-      0,
-    ],
-    ['no discount', { prestations, products }, 0, 70],
-    ['a discount of another type', { prestations, products, discount: { type: 'gift', value: 5 } }, 0, 70],
-    ['a discount without value', { prestations, products, discount: { type: 'amount' } }, 0, 70],
-    ['no lines at all', {}, 0, 0],
-  ])('%s', (_label, appointment, discount, total) => {
-    expect(getAppointmentDiscountAmount(appointment)).toBeCloseTo(discount, 10);
-    expect(getAppointmentTotalAmount(appointment)).toBeCloseTo(total, 10);
   });
 });
 

@@ -1,10 +1,17 @@
-export { calculateVATFromTotal, splitVATFromTotal, toCents } from '@vindro/rules';
+import type { DiscountValue, PricedLine } from '@vindro/rules';
 
-/** A priced line of an appointment or a sale. */
-export type PricedLine = { price?: number | null; customPrice?: number | null };
-
-export type DiscountType = 'amount' | 'percentage';
-export type DiscountValue = { type?: DiscountType | string | null; value?: number | null };
+export {
+  calculateVATFromTotal,
+  getLinePrice,
+  linesDiscountAmount,
+  linesPrice,
+  linesTotalAmount,
+  splitVATFromTotal,
+  toCents,
+  type DiscountType,
+  type DiscountValue,
+  type PricedLine,
+} from '@vindro/rules';
 
 /** The parts of an appointment that its amounts are computed from. */
 export type PricedAppointment = {
@@ -63,48 +70,6 @@ export function formatDiscount({
   if (discount.type === 'amount') return `${sign}${discount.value} ${userCurrency || '€'}`;
   if (discount.type === 'percentage') return `${sign}${discount.value} %`;
   return '';
-}
-
-/** A line's price: its agreed `customPrice` when that is a finite number (0 included), else its `price`. */
-export function getLinePrice(line: PricedLine): number {
-  if (finite(line.customPrice)) return line.customPrice;
-  return finite(line.price) ? line.price : 0;
-}
-
-/** The sum, from 0, of the prices of some lines. */
-const sumLinePrices = (lines: readonly PricedLine[]): number =>
-  lines.reduce((sum, line) => sum + getLinePrice(line), 0);
-
-export function getProductsPrice(lines: readonly PricedLine[]): number {
-  return sumLinePrices(lines);
-}
-
-export function getPrestationsPrice(lines: readonly PricedLine[]): number {
-  return sumLinePrices(lines);
-}
-
-/** Prestations, products and distance fees of an appointment, before any discount. */
-function getAppointmentGrossAmount(appointment: PricedAppointment): number {
-  return (
-    getPrestationsPrice(appointment.prestations ?? []) +
-    getProductsPrice(appointment.products ?? []) +
-    (finite(appointment.distanceFees) ? appointment.distanceFees : 0)
-  );
-}
-
-/** The amount an appointment's discount takes off (an amount discount is not capped by the lines). */
-export function getAppointmentDiscountAmount(appointment: PricedAppointment): number {
-  const discount = appointment.discount;
-  if (!discount) return 0;
-  const value = finite(discount.value) ? discount.value : 0;
-  if (discount.type === 'amount') return value;
-  if (discount.type === 'percentage') return (value * getAppointmentGrossAmount(appointment)) / 100;
-  return 0;
-}
-
-/** The appointment's total after discount, never below 0. */
-export function getAppointmentTotalAmount(appointment: PricedAppointment): number {
-  return Math.max(0, getAppointmentGrossAmount(appointment) - getAppointmentDiscountAmount(appointment));
 }
 
 /**

@@ -4,7 +4,7 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { usableVatRate } from '@vindro/rules';
+import { getLineAmounts, removeLine, repriceLine, usableVatRate } from '@vindro/rules';
 
 import { isReadProfile, useUser } from '@/core/account';
 import {
@@ -30,7 +30,6 @@ import {
 } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -50,8 +49,6 @@ import {
   isSaleFormComplete,
   linesFromProducts,
   pickedSaleDate,
-  removeSaleLine,
-  repriceSaleLine,
   saleDiscount,
   type NewSaleForm,
   type SaleCustomer,
@@ -161,7 +158,7 @@ export function CreateNewProductSalesScreen() {
 
   const discount = saleDiscount(form);
   const tvaRate = usableVatRate(customTvaRate);
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     products: form.products,
     discount,
     applyTva: form.applyTva,
@@ -313,9 +310,9 @@ export function CreateNewProductSalesScreen() {
           </LineSectionHeader>
           <AppointmentProductsList
             products={form.products}
-            handleRemove={(key) => setForm((f) => ({ ...f, products: removeSaleLine(f.products, key) }))}
+            handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
             handlePriceUpdate={(key, price) =>
-              setForm((f) => ({ ...f, products: repriceSaleLine(f.products, key, price, randomUUID) }))
+              setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) }))
             }
           />
         </View>

@@ -2,12 +2,11 @@
  * The month report and the accounting export's rows, from the month's records. Pure: the caller reads the
  * documents (each source a range of one month) and hands them over.
  */
-import { calculateVATFromTotal, roundToCent as cents, usableVatRate } from '@vindro/rules';
+import { calculateVATFromTotal, linesPrice, roundToCent as cents, usableVatRate } from '@vindro/rules';
 
 import {
   appointmentTotalAmount,
   displayNameOf,
-  linesPrice,
   productSaleTotalAmount,
   type AppointmentRecord,
   type Data,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { splitVATFromTotal, toCents } from '@vindro/rules';
+import { linesPrice, splitVATFromTotal, toCents } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
@@ -9,7 +9,6 @@ import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { loadSale } from '../domain/productSales';
 import {
   displayNameOf,
-  linesPrice,
   productSaleTotalAmount,
   readAgendaSettings,
   readAppointment,
