@@ -27,3 +27,15 @@ export {
   type PricedLine,
   type PricedLines,
 } from './lines';
+export {
+  appointmentSlots,
+  DEFAULT_TIMEZONE,
+  formatTimeSlot,
+  isKnownTimezone,
+  localParts,
+  parseTimeSlot,
+  resolveTimezone,
+  wallClockAt,
+  zoneOffset,
+  type WallClock,
+} from './time';
