@@ -1,3 +1,41 @@
 // Rules that the app and the server both apply: pure functions over small pure libraries, no React, no Node API.
 export { isValidSiret, isValidTva } from './companyNumbers';
 export { formatPhoneNumber, validatePhoneNumber, type PhoneFormat } from './phone';
+export {
+  DEFAULT_VAT_RATE,
+  calculateVATFromTotal,
+  roundToCent,
+  splitVATFromTotal,
+  toCents,
+  usableVatRate,
+} from './money';
+export {
+  getLineAmounts,
+  getLinePrice,
+  lineKeyOf,
+  linesDiscountAmount,
+  linesGrossAmount,
+  linesPrice,
+  linesTotalAmount,
+  removeLine,
+  repriceLine,
+  type DiscountType,
+  type DiscountValue,
+  type KeyedLine,
+  type LineAmounts,
+  type LineAmountsInput,
+  type PricedLine,
+  type PricedLines,
+} from './lines';
+export {
+  appointmentSlots,
+  DEFAULT_TIMEZONE,
+  formatTimeSlot,
+  isKnownTimezone,
+  localParts,
+  parseTimeSlot,
+  resolveTimezone,
+  wallClockAt,
+  zoneOffset,
+  type WallClock,
+} from './time';

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
-import { type AppointmentLine, AppointmentLineListItem, lineKeyOf } from '@/sales';
+import { lineKeyOf } from '@vindro/rules';
+
+import { type AppointmentLine, AppointmentLineListItem } from '@/sales';
 
 export type AppointmentPrestationsListProps = {
   prestations: readonly AppointmentLine[] | null | undefined;

@@ -2,7 +2,6 @@
 // screens import these lines and cards; the totals block both show lives in shared/totals/.
 export {
   AppointmentLineListItem,
-  lineKeyOf,
   type AppointmentLine,
   type AppointmentLineListItemProps,
 } from './lines/AppointmentLineListItem';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { ellipsis, getAppointmentTotalAmount, type PricedAppointment } from '@/core/util';
+import { ellipsis, linesTotalAmount, type PricedAppointment } from '@/core/util';
 import { Text } from '@/ui';
 import { CalendarIcon, ChevronRightIcon, GiftIcon, InvoiceIcon, SellingIcon } from '@/ui/icons';
 
@@ -65,7 +65,7 @@ export function AppointmentInvoiceListItem(props: RowProps & { appointment: Invo
       id={props.appointment.id}
       icon={<CalendarIcon />}
       name={nameOf(props.appointment.customer)}
-      amount={getAppointmentTotalAmount(props.appointment)}
+      amount={linesTotalAmount(props.appointment)}
     />
   );
 }

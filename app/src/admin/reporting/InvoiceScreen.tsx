@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useUser } from '@/core/account';
 import { getCurrentMonthReport, getCurrentMonthReportKey, type CurrentMonthReport } from '@/core/api';
 import { colors } from '@/core/config';
-import { formatPrice, getAppointmentTotalAmount } from '@/core/util';
+import { formatPrice, linesTotalAmount } from '@/core/util';
 import {
   APPOINTMENT_INVOICE_WEBPAGE,
   GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN,
@@ -58,7 +58,7 @@ export function invoiceSections(report: CurrentMonthReport | undefined, segment:
 
 /** The amount of one row, the one that its section sums. */
 function rowAmount(kind: SectionKind, row: Row): number {
-  if (kind === 'appointment') return getAppointmentTotalAmount(row as InvoiceAppointment);
+  if (kind === 'appointment') return linesTotalAmount(row as InvoiceAppointment);
   if (kind === 'product-transaction-sales') return getProductSaleTransactionTotalAmount(row as InvoiceSale);
   if (kind === 'giftCard-transaction-sales') return amountOf((row as InvoiceGiftCard).paymentAmount);
   return amountOf((row as InvoiceDeposit).amount);

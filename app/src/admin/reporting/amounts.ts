@@ -1,4 +1,4 @@
-import { getProductsPrice, type DiscountValue, type PricedLine } from '@/core/util';
+import { linesPrice, type DiscountValue, type PricedLine } from '@/core/util';
 import { getProductSaleTransactionDiscountAmount } from '@/sales';
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -16,7 +16,7 @@ export type PricedSale = {
  * its VAT (the sale screens show the VAT inside it), so none is added on top.
  */
 export function getProductSaleTransactionTotalAmount(sale: PricedSale): number {
-  const gross = getProductsPrice(sale.products ?? []);
+  const gross = linesPrice(sale.products ?? []);
   return Math.max(0, gross - getProductSaleTransactionDiscountAmount(sale));
 }
 

@@ -4,6 +4,8 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { getLineAmounts, removeLine, repriceLine } from '@vindro/rules';
+
 import { useAgendaContext } from '@/agenda/providers';
 import {
   getAppointmentDetails,
@@ -63,7 +65,6 @@ import { formatAddressLabel } from '@/shared/places/labels';
 import type { ServedArea } from '@/shared/places/locationAreas';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { TransactionResume, type AppointmentPlace } from '@/shared/totals/TransactionResume';
-import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -84,9 +85,7 @@ import {
   isFormComplete,
   isFormTouched,
   linesFromIds,
-  removeLine,
   slotStart,
-  updateLinePrice,
   withPlace,
 } from './createForm';
 import { LoyaltyLapBlock } from './LoyaltyLapBlock';
@@ -320,7 +319,7 @@ export function CreateNewAppointmentScreen() {
   // ---- Derived values ----------------------------------------------------------------------------------
 
   const duration = newAppointmentDuration(form);
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     prestations: form.prestations,
     products: form.products,
     distanceFees: form.distanceFees,
@@ -630,7 +629,7 @@ export function CreateNewAppointmentScreen() {
             prestations={form.prestations}
             handleRemove={(key) => setForm((f) => ({ ...f, prestations: removeLine(f.prestations, key) }))}
             handlePriceUpdate={(key, amount) =>
-              setForm((f) => ({ ...f, prestations: updateLinePrice(f.prestations, key, amount, randomUUID) }))
+              setForm((f) => ({ ...f, prestations: repriceLine(f.prestations, key, amount, randomUUID) }))
             }
           />
           {form.prestations.length > 0 && form.date && form.startTime ? (
@@ -678,7 +677,7 @@ export function CreateNewAppointmentScreen() {
             products={form.products}
             handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
             handlePriceUpdate={(key, amount) =>
-              setForm((f) => ({ ...f, products: updateLinePrice(f.products, key, amount, randomUUID) }))
+              setForm((f) => ({ ...f, products: repriceLine(f.products, key, amount, randomUUID) }))
             }
           />
         </View>

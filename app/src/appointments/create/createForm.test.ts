@@ -4,7 +4,6 @@ import {
   isFormComplete,
   linesFromIds,
   slotStart,
-  updateLinePrice,
   withPlace,
 } from './createForm';
 
@@ -28,14 +27,6 @@ describe('the lines of a new appointment', () => {
     const old = [{ ...coupe, id_: 'old', customPrice: 25 }, null, 'x'];
     expect(copiedLines(old, ids())).toEqual([{ ...coupe, customPrice: 25, id_: 'new-1' }]);
     expect(copiedLines(undefined, ids())).toEqual([]);
-  });
-
-  it('a price change gives the line a fresh id; a line without one is found by its catalogue id', () => {
-    const lines = [{ ...coupe, id_: 'l1' }, { ...brushing }];
-    expect(updateLinePrice(lines, 'brushing', 12.5, ids())).toEqual([
-      { ...coupe, id_: 'l1' },
-      { ...brushing, customPrice: 12.5, id_: 'new-1' },
-    ]);
   });
 });
 

@@ -54,22 +54,6 @@ export function copiedLines(lines: unknown, newLineId: () => string): Appointmen
     .map((line) => ({ ...line, id_: newLineId() }) as AppointmentLine);
 }
 
-/** Drops the line whose line id is `key`. */
-export const removeLine = (lines: readonly AppointmentLine[], key: string): AppointmentLine[] =>
-  lines.filter((line) => line.id_ !== key);
-
-/** The line known by `key` (its `id_`, else its `id`) charges `amount` and gets a fresh line id. */
-export function updateLinePrice(
-  lines: readonly AppointmentLine[],
-  key: string,
-  amount: number,
-  newLineId: () => string,
-): AppointmentLine[] {
-  return lines.map((line) =>
-    (line.id_ ?? line.id) === key ? ({ ...line, customPrice: amount, id_: newLineId() } as AppointmentLine) : line,
-  );
-}
-
 /**
  * Whether a duration typed in by hand is taken: a date and a start time are set, it lasts at least 5 minutes,
  * and the appointment still ends on its start's calendar day of the account's clock (an end at midnight is the

@@ -2,6 +2,8 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 
+import { getLineAmounts } from '@vindro/rules';
+
 import { useAgendaContext } from '@/agenda';
 import type { Address } from '@/core/api';
 import {
@@ -43,7 +45,6 @@ import {
   type AppointmentPlace,
   type TransactionResumeProps,
 } from '@/shared/totals/TransactionResume';
-import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
@@ -320,7 +321,7 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
   // ---- amounts for the totals block --------------------------------------------------------------------------
   const rate = profile?.companyInfo?.customTvaRate;
   const vatRate = finite(rate) ? rate : 20;
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     prestations: working.prestations,
     products: working.products,
     distanceFees: working.distanceFees,

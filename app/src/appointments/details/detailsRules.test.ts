@@ -1,10 +1,12 @@
+import { repriceLine } from '@vindro/rules';
+
+import { randomUUID } from '@/platform/randomId';
+
 import {
   buildUpdateAppointmentRequest,
   hasUnsavedChanges,
   invoiceEntryText,
   placeMapLink,
-  removeLine,
-  repriceLine,
   type SavedFields,
 } from './detailsRules';
 
@@ -43,7 +45,7 @@ describe('the unsaved-changes rule', () => {
     ['no place', { place: null }, null],
     ['another prestation line key', { prestations: [{ ...base.prestations[0]!, id_: 'k9' }] }, null],
     ['a prestation price', { prestations: [{ ...base.prestations[0]!, customPrice: 25 }] }, null],
-    ['a reprice to the same price', { prestations: repriceLine(base.prestations, 'k1', 30) }, null],
+    ['a reprice to the same price', { prestations: repriceLine(base.prestations, 'k1', 30, randomUUID) }, null],
     ['a product removed', { products: [] }, null],
     ['a product price', { products: [{ ...base.products[0]!, customPrice: 10 }] }, null],
     ['a travel fee', { distanceFees: 5 }, null],
@@ -112,20 +114,6 @@ describe('the unsaved-changes rule', () => {
         ...over,
       }),
     ).toBe(false);
-  });
-});
-
-describe('lines', () => {
-  it('removes a product booked without line id by its catalogue id', () => {
-    expect(
-      removeLine(
-        [
-          { id: 'x1', title: 'Shampoing' },
-          { id: 'x2', id_: 'k3' },
-        ],
-        'x1',
-      ),
-    ).toEqual([{ id: 'x2', id_: 'k3' }]);
   });
 });
 

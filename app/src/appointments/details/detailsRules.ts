@@ -1,5 +1,7 @@
+import { lineKeyOf, usableVatRate } from '@vindro/rules';
+
 import type { DiscountValue } from '@/core/util';
-import { arrayCompare, getPrestationsDuration, getPrestationsPrice, getProductsPrice } from '@/core/util';
+import { arrayCompare, getPrestationsDuration, linesPrice } from '@/core/util';
 import { type DateInput } from '@/core/util/dateLibrary';
 import {
   calendarDate,
@@ -11,9 +13,8 @@ import {
 } from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
-import { lineKeyOf, type AppointmentLine } from '@/sales';
+import type { AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
-import { usableVatRate } from '@/shared/totals/appointmentAmounts';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { getAppointmentTimeSlots, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
@@ -30,14 +31,6 @@ export const withLineId = (item: AppointmentLine): AppointmentLine =>
   item.id_ ? item : { ...item, id_: randomUUID() };
 /** The same with a fresh line id in every case (a suggestion card, a new price). */
 export const withNewLineId = (item: AppointmentLine): AppointmentLine => ({ ...item, id_: randomUUID() });
-
-/** The lines without those whose key (line id, else catalogue id) is `key`. */
-export const removeLine = (lines: readonly AppointmentLine[], key: string): AppointmentLine[] =>
-  lines.filter((line) => lineKeyOf(line) !== key);
-
-/** Every line whose key is `key` gets the price and a fresh line id (so a reprice to the same price counts). */
-export const repriceLine = (lines: readonly AppointmentLine[], key: string, customPrice: number): AppointmentLine[] =>
-  lines.map((line) => (lineKeyOf(line) === key ? withNewLineId({ ...line, customPrice }) : line));
 
 /** The catalogue items with `ids`, in their order (unknown ids dropped), put in front of `lines`. */
 export function prependPicked(
@@ -122,9 +115,9 @@ export function hasUnsavedChanges({
   return (
     placeLocationId(working.place) !== placeLocationId(baseline.place) ||
     !arrayCompare(keysOf(working.prestations), keysOf(baseline.prestations)) ||
-    getPrestationsPrice(working.prestations) !== getPrestationsPrice(baseline.prestations) ||
+    linesPrice(working.prestations) !== linesPrice(baseline.prestations) ||
     !arrayCompare(keysOf(working.products), keysOf(baseline.products)) ||
-    getProductsPrice(working.products) !== getProductsPrice(baseline.products) ||
+    linesPrice(working.products) !== linesPrice(baseline.products) ||
     (finite(working.distanceFees) && working.distanceFees !== baseline.distanceFees) ||
     (finite(working.discountValue) && working.discountValue !== baseline.discountValue) ||
     working.discountType !== baseline.discountType ||

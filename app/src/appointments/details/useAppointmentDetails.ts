@@ -3,6 +3,8 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { removeLine, repriceLine } from '@vindro/rules';
+
 import { useUserEventNotifications } from '@/agenda';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
@@ -48,6 +50,7 @@ import {
 } from '@/core/util';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
+import { randomUUID } from '@/platform/randomId';
 import type { AppointmentLine } from '@/sales';
 import { useUserLocations, type Location } from '@/shared/places/useUserLocations';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
@@ -65,8 +68,6 @@ import {
   hasUnsavedChanges,
   isPastStart,
   prependPicked,
-  removeLine,
-  repriceLine,
   STATUS_SEGMENT,
   startOf,
   withNewLineId,
@@ -565,9 +566,9 @@ export function useAppointmentDetails() {
     // Matched like the prestations: a product booked on the web page has no line id, only its catalogue id.
     removeProduct: (key: string) => setWorking((w) => ({ ...w, products: removeLine(w.products, key) })),
     updatePrestationPrice: (key: string, price: number) =>
-      setWorking((w) => ({ ...w, prestations: repriceLine(w.prestations, key, price) })),
+      setWorking((w) => ({ ...w, prestations: repriceLine(w.prestations, key, price, randomUUID) })),
     updateProductPrice: (key: string, price: number) =>
-      setWorking((w) => ({ ...w, products: repriceLine(w.products, key, price) })),
+      setWorking((w) => ({ ...w, products: repriceLine(w.products, key, price, randomUUID) })),
   };
 
   const totals = {

@@ -1,7 +1,8 @@
+import { getLineAmounts } from '@vindro/rules';
+
 import { useUser } from '@/core/account/useUser';
 import type { Appointment } from '@/core/backend/converters/records';
 import { TransactionResume, type TransactionResumeProps } from '@/shared/totals/TransactionResume';
-import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 
 import { useUserAppointments } from '../useUserAppointments';
@@ -55,7 +56,7 @@ function PaymentTotals({
 }) {
   const userInfos = services.profile as { companyInfo?: { customTvaRate?: unknown } | null } | null | undefined;
   const copy = { ...pick(appointment), ...workingCopy };
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     prestations: copy.prestations,
     products: copy.products,
     distanceFees: copy.distanceFees,

@@ -1,4 +1,4 @@
-import { getAppointmentTotalAmount, type PricedAppointment } from '@/core/util/price';
+import { linesTotalAmount, type PricedAppointment } from '@/core/util/price';
 
 export type PayableAppointment = PricedAppointment & {
   depositAmount?: number | null;
@@ -12,7 +12,7 @@ export function remainingAmount(appointment: PayableAppointment | null | undefin
   if (!appointment) return 0;
   return Math.max(
     0,
-    getAppointmentTotalAmount(appointment) - orZero(appointment.depositAmount) - orZero(appointment.paymentAmount),
+    linesTotalAmount(appointment) - orZero(appointment.depositAmount) - orZero(appointment.paymentAmount),
   );
 }
 

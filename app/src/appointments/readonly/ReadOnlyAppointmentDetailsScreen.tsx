@@ -5,6 +5,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
 
+import { getLineAmounts } from '@vindro/rules';
+
 import { useAgendaContext } from '@/agenda';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import {
@@ -46,7 +48,6 @@ import type { ServedArea } from '@/shared/places/locationAreas';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
 import { TransactionResume, type AppointmentPlace } from '@/shared/totals/TransactionResume';
-import { getAppointmentAmounts } from '@/shared/totals/appointmentAmounts';
 import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
@@ -151,7 +152,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
 
   const amounts = useMemo(
     () =>
-      getAppointmentAmounts({
+      getLineAmounts({
         prestations: appointment?.prestations as never,
         products: appointment?.products as never,
         distanceFees: appointment?.distanceFees,

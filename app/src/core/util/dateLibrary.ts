@@ -14,10 +14,12 @@ import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
 import weekday from 'dayjs/plugin/weekday';
 
+import { DEFAULT_TIMEZONE } from '@vindro/rules';
+
 import { now, nowMs } from './clock';
 
 /** The zone used when the profile names none, and the default zone of zoned conversions. */
-export const DEFAULT_TIMEZONE = 'Europe/Paris';
+export { DEFAULT_TIMEZONE };
 
 dayjs.extend(calendar);
 dayjs.extend(utc);

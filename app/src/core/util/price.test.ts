@@ -1,16 +1,4 @@
-import {
-  calculateVATFromTotal,
-  formatCurrency,
-  formatDiscount,
-  formatPrice,
-  getAppointmentDiscountAmount,
-  getAppointmentTotalAmount,
-  getPrestationsPrice,
-  getProductsPrice,
-  getTextInputPrice,
-  readTypedAmount,
-  splitVATFromTotal,
-} from './price';
+import { formatCurrency, formatDiscount, formatPrice, getTextInputPrice, readTypedAmount } from './price';
 
 describe('getTextInputPrice', () => {
   it.each([
@@ -76,78 +64,6 @@ describe('writing amounts', () => {
     [{ type: 'other', value: 10 }, undefined, undefined, ''],
   ])('formatDiscount(%p, %p, minus %p) is %p', (discount, userCurrency, displayMinus, text) => {
     expect(formatDiscount({ discount, userCurrency, displayMinus })).toBe(text);
-  });
-});
-
-describe('appointment amounts', () => {
-  it('prices each line at its agreed price when that is a number, 0 included', () => {
-    const lines = [{ price: 30, customPrice: 0 }, { price: 20 }, {}, { price: 10, customPrice: 15 }];
-    expect(getPrestationsPrice(lines)).toBe(35);
-    expect(getProductsPrice(lines)).toBe(35);
-    expect(getProductsPrice([])).toBe(0);
-  });
-
-  const prestations = [{ price: 50 }];
-  const products = [{ price: 20 }];
-  it.each([
-    ['a 10 % discount', { prestations, products, discount: { type: 'percentage', value: 10 } }, 7, 63],
-    [
-      'a 10 % discount with distance fees',
-      { prestations, products, distanceFees: 10, discount: { type: 'percentage', value: 10 } },
-      8,
-      72,
-    ],
-    [
-      'an amount discount larger than the lines',
-      { prestations, products, discount: { type: 'amount', value: 100 } },
-      100,
-      0,
-    ],
-    ['no discount', { prestations, products }, 0, 70],
-    ['a discount of another type', { prestations, products, discount: { type: 'gift', value: 5 } }, 0, 70],
-    ['a discount without value', { prestations, products, discount: { type: 'amount' } }, 0, 70],
-    ['no lines at all', {}, 0, 0],
-  ])('%s', (_label, appointment, discount, total) => {
-    expect(getAppointmentDiscountAmount(appointment)).toBeCloseTo(discount, 10);
-    expect(getAppointmentTotalAmount(appointment)).toBeCloseTo(total, 10);
-  });
-});
-
-describe('calculateVATFromTotal', () => {
-  it.each([
-    [120, undefined, 20],
-    [100, 100, 50],
-    [0, undefined, 0],
-    [100, 0, 0],
-  ])('the VAT in %p at %p %% is %p', (total, rate, vat) => {
-    expect(calculateVATFromTotal(total, rate)).toBeCloseTo(vat, 10);
-  });
-
-  // The VAT is rounded once to the cent, a tie away from zero, and HT is what is left: HT + VAT = total.
-  it.each<[number, number | undefined, number, number, number]>([
-    [33.33, 20, 33.33, 5.56, 27.77],
-    [10.05, 20, 10.05, 1.68, 8.37],
-    [1.005, 20, 1.01, 0.17, 0.84],
-    [0, 20, 0, 0, 0],
-    [999999.99, 20, 999999.99, 166666.67, 833333.32],
-    [120, 5.5, 120, 6.26, 113.74],
-    [0.01, 20, 0.01, 0, 0.01],
-    [0.03, 20, 0.03, 0.01, 0.02],
-    [100, 100, 100, 50, 50],
-    [59.99, undefined, 59.99, 10, 49.99],
-  ])('%p at %p %% splits into the total %p, VAT %p and HT %p', (total, rate, read, vat, subtotal) => {
-    expect(calculateVATFromTotal(total, rate)).toBe(vat);
-    expect(splitVATFromTotal(total, rate)).toEqual({ total: read, vat, subtotal });
-    expect(Math.round((subtotal + vat) * 100)).toBe(Math.round(read * 100));
-  });
-
-  it.each([
-    [-1, 20, 'Value cannot be negative'],
-    [-1, 101, 'Value cannot be negative'],
-    [100, 101, 'Invalid VAT rate'],
-    [100, -0.1, 'Invalid VAT rate'],
-  ])('refuses a total of %p at %p %%', (total, rate, message) => {
-    expect(() => calculateVATFromTotal(total, rate)).toThrow(new Error(message));
   });
 });
 

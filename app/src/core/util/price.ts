@@ -1,8 +1,17 @@
-/** A priced line of an appointment or a sale. */
-export type PricedLine = { price?: number | null; customPrice?: number | null };
+import type { DiscountValue, PricedLine } from '@vindro/rules';
 
-export type DiscountType = 'amount' | 'percentage';
-export type DiscountValue = { type?: DiscountType | string | null; value?: number | null };
+export {
+  calculateVATFromTotal,
+  getLinePrice,
+  linesDiscountAmount,
+  linesPrice,
+  linesTotalAmount,
+  splitVATFromTotal,
+  toCents,
+  type DiscountType,
+  type DiscountValue,
+  type PricedLine,
+} from '@vindro/rules';
 
 /** The parts of an appointment that its amounts are computed from. */
 export type PricedAppointment = {
@@ -61,88 +70,6 @@ export function formatDiscount({
   if (discount.type === 'amount') return `${sign}${discount.value} ${userCurrency || '€'}`;
   if (discount.type === 'percentage') return `${sign}${discount.value} %`;
   return '';
-}
-
-/** A line's price: its agreed `customPrice` when that is a finite number (0 included), else its `price`. */
-export function getLinePrice(line: PricedLine): number {
-  if (finite(line.customPrice)) return line.customPrice;
-  return finite(line.price) ? line.price : 0;
-}
-
-/** The sum, from 0, of the prices of some lines. */
-const sumLinePrices = (lines: readonly PricedLine[]): number =>
-  lines.reduce((sum, line) => sum + getLinePrice(line), 0);
-
-export function getProductsPrice(lines: readonly PricedLine[]): number {
-  return sumLinePrices(lines);
-}
-
-export function getPrestationsPrice(lines: readonly PricedLine[]): number {
-  return sumLinePrices(lines);
-}
-
-/** Prestations, products and distance fees of an appointment, before any discount. */
-function getAppointmentGrossAmount(appointment: PricedAppointment): number {
-  return (
-    getPrestationsPrice(appointment.prestations ?? []) +
-    getProductsPrice(appointment.products ?? []) +
-    (finite(appointment.distanceFees) ? appointment.distanceFees : 0)
-  );
-}
-
-/** The amount an appointment's discount takes off (an amount discount is not capped by the lines). */
-export function getAppointmentDiscountAmount(appointment: PricedAppointment): number {
-  const discount = appointment.discount;
-  if (!discount) return 0;
-  const value = finite(discount.value) ? discount.value : 0;
-  if (discount.type === 'amount') return value;
-  if (discount.type === 'percentage') return (value * getAppointmentGrossAmount(appointment)) / 100;
-  return 0;
-}
-
-/** The appointment's total after discount, never below 0. */
-export function getAppointmentTotalAmount(appointment: PricedAppointment): number {
-  return Math.max(0, getAppointmentGrossAmount(appointment) - getAppointmentDiscountAmount(appointment));
-}
-
-const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
-
-/**
- * An amount in whole cents, read as the decimal it was typed as: 1.005 (stored just below it) is 100.5 cents,
- * which rounds to 101, a tie going away from zero.
- */
-export function toCents(amount: number): number {
-  return roundHalfAway(Number((amount * 100).toPrecision(12)));
-}
-
-/** The VAT share of a total in cents, rounded once to whole cents, a tie going away from zero. */
-function vatCents(totalCents: number, rate: number): number {
-  // The share is exact to a few units of 1e-12 cents: read it to 9 decimals so that a tie stays a tie.
-  return roundHalfAway(Number(((totalCents * rate) / (100 + rate)).toFixed(9)));
-}
-
-/**
- * The VAT contained in a total that includes it, at `rate` percent (20 when absent), in whole cents: the exact
- * share of the total (itself read to the cent) is rounded once, a tie going away from zero, so that the total
- * without VAT (total − VAT) and the VAT add up to the total to the cent. A total below 0 fails with "Value cannot
- * be negative", a rate outside 0 to 100 with "Invalid VAT rate"; a value that is not a number gives NaN.
- */
-export function calculateVATFromTotal(total: number, rate = 20): number {
-  if (total < 0) throw new Error('Value cannot be negative');
-  if (rate < 0 || rate > 100) throw new Error('Invalid VAT rate');
-  if (!Number.isFinite(total) || !Number.isFinite(rate)) return NaN;
-  return vatCents(toCents(total), rate) / 100;
-}
-
-/**
- * A total including VAT read to the cent and split into its VAT and its total without VAT (HT = total − VAT),
- * all three in whole cents, so that HT + VAT is the total. Failures as `calculateVATFromTotal`.
- */
-export function splitVATFromTotal(total: number, rate = 20): { total: number; vat: number; subtotal: number } {
-  calculateVATFromTotal(total, rate);
-  const totalCents = toCents(total);
-  const vat = vatCents(totalCents, rate);
-  return { total: totalCents / 100, vat: vat / 100, subtotal: (totalCents - vat) / 100 };
 }
 
 /**

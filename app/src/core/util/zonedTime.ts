@@ -1,5 +1,7 @@
+import { localParts, resolveTimezone, wallClockAt, zoneOffset } from '@vindro/rules';
+
 import { nowMs } from './clock';
-import { dateLibrary, DEFAULT_TIMEZONE, type DateInput, type DateValue } from './dateLibrary';
+import { dateLibrary, type DateInput, type DateValue } from './dateLibrary';
 import type { TimeOfDay } from './time';
 
 /**
@@ -14,59 +16,7 @@ import type { TimeOfDay } from './time';
 
 /** The account's zone: the profile's `calendar.timezone` when it is a zone the platform knows, else Paris. */
 export function accountTimezone(zone?: string | null): string {
-  if (!zone) return DEFAULT_TIMEZONE;
-  return formatterOf(zone) ? zone : DEFAULT_TIMEZONE;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
-
-function formatterOf(zone: string): Intl.DateTimeFormat | null {
-  let formatter = formatters.get(zone);
-  if (formatter === undefined) {
-    try {
-      formatter = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        // As the date library's zone plugin asks it: midnight may come as 24, read as 0 below.
-        hour12: false,
-        year: 'numeric',
-        month: 'numeric',
-        day: 'numeric',
-        hour: 'numeric',
-        minute: 'numeric',
-        second: 'numeric',
-      });
-    } catch {
-      formatter = null;
-    }
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-type WallClock = { year: number; month: number; day: number; hour: number; minute: number; second: number };
-
-/** What the zone's clock reads at an instant (month 1 to 12). */
-function wallClockAt(ms: number, zone: string): WallClock {
-  const formatter = formatterOf(accountTimezone(zone)) as Intl.DateTimeFormat;
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(new Date(ms))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year ?? 0,
-    month: parts.month ?? 1,
-    day: parts.day ?? 1,
-    hour: (parts.hour ?? 0) % 24,
-    minute: parts.minute ?? 0,
-    second: parts.second ?? 0,
-  };
-}
-
-/** Milliseconds the zone's clock is ahead of UTC at an instant (whole seconds). */
-function offsetAt(ms: number, zone: string): number {
-  const c = wallClockAt(ms, zone);
-  const asUtc = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
-  return asUtc - Math.floor(ms / 1000) * 1000;
+  return resolveTimezone(zone);
 }
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -87,10 +37,10 @@ export function zonedInstant(day: DateInput, time: TimeOfDay, zone?: string | nu
   const [year, month, date] = dayKeyOf(day).split('-').map(Number) as [number, number, number];
   const asUtc = Date.UTC(year, month - 1, date, time.hour, time.minute, 0, 0);
   // The offset one day before and after brackets the change; the earlier reading wins in the repeated hour.
-  const before = asUtc - offsetAt(asUtc - 86_400_000, tz);
-  if (offsetAt(before, tz) === offsetAt(asUtc - 86_400_000, tz)) return new Date(before);
-  const after = asUtc - offsetAt(asUtc + 86_400_000, tz);
-  if (offsetAt(after, tz) === offsetAt(asUtc + 86_400_000, tz)) return new Date(after);
+  const before = asUtc - zoneOffset(asUtc - 86_400_000, tz);
+  if (zoneOffset(before, tz) === zoneOffset(asUtc - 86_400_000, tz)) return new Date(before);
+  const after = asUtc - zoneOffset(asUtc + 86_400_000, tz);
+  if (zoneOffset(after, tz) === zoneOffset(asUtc + 86_400_000, tz)) return new Date(after);
   return new Date(before);
 }
 
@@ -102,9 +52,7 @@ export function zonedTimeOfDay(instant?: DateInput, zone?: string | null): TimeO
 
 /** The account's calendar day of an instant (now when absent), "YYYY-MM-DD". */
 export function zonedDayKey(instant?: DateInput, zone?: string | null): string {
-  const c = wallClockAt(dateLibrary(instant).valueOf(), accountTimezone(zone));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${c.year}-${pad(c.month)}-${pad(c.day)}`;
+  return localParts(dateLibrary(instant).valueOf(), accountTimezone(zone)).dateKey;
 }
 
 /** The account's calendar day of an instant as a picked day: the phone-local midnight of that day. */
@@ -121,7 +69,7 @@ export function zonedDay(instant?: DateInput, zone?: string | null): Date {
 export function zonedWallClock(instant?: DateInput, zone?: string | null): Date {
   const ms = instant === undefined ? nowMs() : dateLibrary(instant).valueOf();
   const c = wallClockAt(ms, accountTimezone(zone));
-  return new Date(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, ms - Math.floor(ms / 1000) * 1000);
+  return new Date(c.year, c.month - 1, c.day, c.hour, c.minute, c.second, c.millisecond);
 }
 
 /** Both instants fall on the same calendar day of the account's clock. */

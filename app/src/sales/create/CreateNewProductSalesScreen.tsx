@@ -4,6 +4,8 @@ import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { getLineAmounts, removeLine, repriceLine, usableVatRate } from '@vindro/rules';
+
 import { isReadProfile, useUser } from '@/core/account';
 import {
   getCustomerDetails,
@@ -28,7 +30,6 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -49,8 +50,6 @@ import {
   isSaleFormComplete,
   linesFromProducts,
   pickedSaleDate,
-  removeSaleLine,
-  repriceSaleLine,
   saleDiscount,
   type NewSaleForm,
   type SaleCustomer,
@@ -160,7 +159,7 @@ export function CreateNewProductSalesScreen() {
 
   const discount = saleDiscount(form);
   const tvaRate = usableVatRate(customTvaRate);
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     products: form.products,
     discount,
     applyTva: form.applyTva,
@@ -309,9 +308,9 @@ export function CreateNewProductSalesScreen() {
           </LineSectionHeader>
           <AppointmentProductsList
             products={form.products}
-            handleRemove={(key) => setForm((f) => ({ ...f, products: removeSaleLine(f.products, key) }))}
+            handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
             handlePriceUpdate={(key, price) =>
-              setForm((f) => ({ ...f, products: repriceSaleLine(f.products, key, price, randomUUID) }))
+              setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) }))
             }
           />
         </View>

@@ -1,7 +1,6 @@
 import type { Discount, DiscountType, PaymentMethod } from '@/core/backend/converters/records';
 import { calendarDate, zonedInstant } from '@/core/util';
 
-import { lineKeyOf } from '../lines/AppointmentLineListItem';
 import type { NewProductTransactionSale, ProductLine } from '../service/useUserProductTransactionSales';
 
 /** A customer as the web API answered it (details or an entry of the customers to contact). */
@@ -43,18 +42,6 @@ export function pickedSaleDate(picked: Date, zone: string): Date {
 /** The products answered, in the answer's order, each as a fresh line. */
 export const linesFromProducts = (products: readonly Record<string, unknown>[], newId: () => string): ProductLine[] =>
   products.map((product) => ({ ...product, id_: newId() }) as ProductLine);
-
-export const removeSaleLine = (lines: readonly ProductLine[], key: string): ProductLine[] =>
-  lines.filter((line) => lineKeyOf(line) !== key);
-
-/** A price confirmed on a line: its `customPrice`, and a fresh line id so that its row starts afresh. */
-export const repriceSaleLine = (
-  lines: readonly ProductLine[],
-  key: string,
-  price: number,
-  newId: () => string,
-): ProductLine[] =>
-  lines.map((line) => (lineKeyOf(line) === key ? { ...line, customPrice: price, id_: newId() } : line));
 
 /** The discount a new sale shows and stores: a promotion discount of the screen's type and value. */
 export const saleDiscount = (form: Pick<NewSaleForm, 'discountType' | 'discountValue'>): Discount => ({

@@ -5,6 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useQuery } from '@tanstack/react-query';
 
+import { getLineAmounts, lineKeyOf, removeLine, repriceLine, usableVatRate } from '@vindro/rules';
+
 import { requestStripeOnboardLink, useUser } from '@/core/account/useUser';
 import { getProducts, getProductsSuggestions, getProductsSuggestionsKey, getProductTransactionSale } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
@@ -25,7 +27,6 @@ import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
-import { getAppointmentAmounts, usableVatRate } from '@/shared/totals/appointmentAmounts';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
@@ -39,7 +40,7 @@ import { reportWriteFailure, runWrite } from '@/ui/writes';
 
 import type { CardPaymentRecord } from '../cardReader/paymentTransactions';
 import { useCardReaderPayment } from '../cardReader/useCardReaderPayment';
-import { pickedSaleDate, linesFromProducts, removeSaleLine, repriceSaleLine } from '../create/saleForm';
+import { pickedSaleDate, linesFromProducts } from '../create/saleForm';
 import { AppointmentProductsList } from '../lines/AppointmentProductsList';
 import { FormRow, LineSectionHeader } from '../lines/FormRows';
 import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
@@ -196,14 +197,14 @@ export function ProductTransactionSaleDetails() {
     type: working.discountType,
     value: working.discountValue,
   } as const;
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     products: working.products,
     discount,
     applyTva: working.applyTva,
     customTvaRate: tvaRate,
   });
   const savedTotal = sale
-    ? getAppointmentAmounts({ products: sale.products, discount: sale.discount, customTvaRate: tvaRate }).totalAmount
+    ? getLineAmounts({ products: sale.products, discount: sale.discount, customTvaRate: tvaRate }).totalAmount
     : 0;
   const changed = saleChanged(working, sale, zone);
 
@@ -469,9 +470,9 @@ export function ProductTransactionSaleDetails() {
           </LineSectionHeader>
           <AppointmentProductsList
             products={copy.products}
-            handleRemove={(key) => setCopy((c) => (c ? { ...c, products: removeSaleLine(c.products, key) } : c))}
+            handleRemove={(key) => setCopy((c) => (c ? { ...c, products: removeLine(c.products, key) } : c))}
             handlePriceUpdate={(key, price) =>
-              setCopy((c) => (c ? { ...c, products: repriceSaleLine(c.products, key, price, randomUUID) } : c))
+              setCopy((c) => (c ? { ...c, products: repriceLine(c.products, key, price, randomUUID) } : c))
             }
           />
         </View>
@@ -547,7 +548,7 @@ function CancelledSale({
   zone: string;
 }) {
   const discount = sale?.discount ?? null;
-  const amounts = getAppointmentAmounts({
+  const amounts = getLineAmounts({
     products: copy.products,
     discount,
     applyTva: copy.applyTva,
@@ -573,7 +574,7 @@ function CancelledSale({
         <View style={styles.section} testID="saleDetails.products">
           <Text type="medium">Produits</Text>
           {copy.products.map((line, index) => (
-            <View key={`${index}${line.id_ ?? line.id ?? ''}`} style={styles.line} testID={`saleDetails.line.${index}`}>
+            <View key={`${index}${lineKeyOf(line) ?? ''}`} style={styles.line} testID={`saleDetails.line.${index}`}>
               <Text style={styles.lineTitle} numberOfLines={1}>
                 {ellipsis(line.title ?? '', 30)}
               </Text>

@@ -1,7 +1,8 @@
+import { lineKeyOf } from '@vindro/rules';
+
 import type { DiscountType, PaymentMethod, ProductTransactionSale } from '@/core/backend/converters/records';
 import { arrayCompare, formatInstant } from '@/core/util';
 
-import { lineKeyOf } from '../lines/AppointmentLineListItem';
 import type { ProductLine, ProductTransactionSaleChanges } from '../service/useUserProductTransactionSales';
 
 /** What the details screen lets the user change of a sale, as it holds it until a save. */

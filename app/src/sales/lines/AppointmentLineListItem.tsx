@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { lineKeyOf } from '@vindro/rules';
+
 import { colors } from '@/core/config';
 import { ellipsis, getLinePrice, getTextInputPrice } from '@/core/util';
 import { Text } from '@/ui';
@@ -19,9 +21,6 @@ export type AppointmentLine = {
   photos?: string[] | null;
   [field: string]: unknown;
 };
-
-/** What the remove and price callbacks receive: the line id, else the catalogue id. */
-export const lineKeyOf = (line: AppointmentLine): string | undefined => line.id_ || line.id || undefined;
 
 /** The price box's text: an amount as the number is (no fixed decimals), a blank and "€"; nothing reads 0. */
 const boxText = (amount: number | null | undefined) =>

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
-import { type AppointmentLine, AppointmentLineListItem, lineKeyOf } from './AppointmentLineListItem';
+import { lineKeyOf } from '@vindro/rules';
+
+import { type AppointmentLine, AppointmentLineListItem } from './AppointmentLineListItem';
 
 export type AppointmentProductsListProps = {
   products: readonly AppointmentLine[] | null | undefined;

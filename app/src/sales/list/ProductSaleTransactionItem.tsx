@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { ellipsis, formatCurrency, getProductsPrice } from '@/core/util';
+import { ellipsis, formatCurrency, linesPrice } from '@/core/util';
 import { Text } from '@/ui';
 import { ChevronRightIcon, SellingIcon } from '@/ui/icons';
 
@@ -23,7 +23,7 @@ export function saleItemTitle(products: readonly AppointmentLine[]): string {
 
 /** A sale's net amount: its lines less its discount, never below 0; VAT is not added. */
 export function saleNetAmount(sale: Pick<ProductSaleTransactionItemProps, 'products' | 'discount'>): number {
-  return Math.max(0, getProductsPrice(sale.products ?? []) - getProductSaleTransactionDiscountAmount(sale));
+  return Math.max(0, linesPrice(sale.products ?? []) - getProductSaleTransactionDiscountAmount(sale));
 }
 
 /** One row of the sale list: what was sold and for how much; a press hands the sale's id to the host. */

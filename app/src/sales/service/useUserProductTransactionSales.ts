@@ -5,7 +5,7 @@ import { addDoc, doc, runTransaction, type CollectionReference, type DocumentRef
 import { documentDatabase } from '@/core/backend/backendServices';
 import type { Discount, PaymentMethod, ProductTransactionSale } from '@/core/backend/converters/records';
 import { useUserContext } from '@/core/backend/UserContext';
-import { getAppointmentDiscountAmount } from '@/core/util';
+import { linesDiscountAmount } from '@/core/util';
 import { getCurrentDate } from '@/core/util/dateLibrary';
 
 import { storeCardPayment, type CardPaymentRecord } from '../cardReader/paymentTransactions';
@@ -55,7 +55,7 @@ export function getProductSaleTransactionDiscountAmount(sale: {
   products?: readonly AppointmentLine[] | null;
   discount?: { type?: string | null; value?: number | null } | null;
 }): number {
-  return getAppointmentDiscountAmount({ products: sale.products ?? [], discount: sale.discount ?? null });
+  return linesDiscountAmount({ products: sale.products ?? [], discount: sale.discount ?? null });
 }
 
 /**

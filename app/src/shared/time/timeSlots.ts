@@ -1,8 +1,10 @@
+import { appointmentSlots } from '@vindro/rules';
+
 import type { AppointmentStatus } from '@/core/backend/converters/records';
 import { nowMs } from '@/core/util/clock';
 import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { formatTimeSlot, parseTime, type TimeSlot } from '@/core/util/time';
-import { calendarDate, instantOf, zonedDayKey, zonedTimeOfDay } from '@/core/util/zonedTime';
+import { accountTimezone, calendarDate, instantOf } from '@/core/util/zonedTime';
 
 /** The statuses in which an appointment holds its slots (the first name is spelled so on purpose). */
 export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ['billed', 'pending', 'no-show'];
@@ -32,16 +34,13 @@ export function getAppointmentTimeSlots({
   timezone?: string | null;
 }): TimeSlot[] {
   if (timezone !== undefined) {
-    const startMs = instantOf(date).valueOf();
-    const count = Math.floor(Math.trunc(prestationsDuration) / minuteInterval) + 1;
-    const startDay = zonedDayKey(startMs, timezone);
-    const zonedSlots: TimeSlot[] = [];
-    for (let i = 0; i < count; i++) {
-      const candidate = startMs + i * minuteInterval * 60_000;
-      if (limitOnCurrentDate && zonedDayKey(candidate, timezone) !== startDay) continue;
-      zonedSlots.push(formatTimeSlot(zonedTimeOfDay(candidate, timezone)));
-    }
-    return zonedSlots;
+    return appointmentSlots({
+      startMs: instantOf(date).valueOf(),
+      minuteInterval,
+      durationMinutes: prestationsDuration,
+      limitOnCurrentDate,
+      zone: accountTimezone(timezone),
+    });
   }
   // Without a zone, `date` is a reading of the account's clock, read as it is.
   const start = calendarDate(date);

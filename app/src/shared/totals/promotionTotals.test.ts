@@ -6,7 +6,7 @@ import { appointmentRecordConverter } from '@/core/backend/converters/records';
 import { applyPromotion } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 
-import { getAppointmentAmounts } from './appointmentAmounts';
+import { getLineAmounts } from '@vindro/rules';
 
 afterEach(async () => {
   await signOut(auth);
@@ -56,7 +56,7 @@ describe('an appointment discounted by a promotion the booking page applied', ()
       type: 'percentage',
       value: 20,
     });
-    const amounts = getAppointmentAmounts(appointment);
+    const amounts = getLineAmounts(appointment);
     expect(amounts.discountAmount).toBe(10);
     expect(amounts.totalAmount.toFixed(2)).toBe('40.00');
     expect(await promotions<{ usageCount: number }>('getPromotionDiscount', { id })).toMatchObject({ usageCount: 1 });

@@ -5,7 +5,9 @@
  * its profit. A deposit is part of its appointment's amount: its row says how much was paid ahead, with no amount
  * cells to add a second time. Written as a French spreadsheet reads it: ";" between cells, "," in decimals. Pure.
  */
-import { appointmentVat, cents, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
+import { roundToCent as cents } from '@vindro/rules';
+
+import { appointmentVat, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
 import { displayNameOf, type Data } from './records';
 import { localParts } from './time';
 

@@ -4,7 +4,7 @@
  */
 import type { ServerReader } from '../platform/documents';
 import { isActiveAppointment, isReplacedAppointment } from './records';
-import { addDays, localParts, parseTimeSlot, startOfDayInZone } from './time';
+import { addDays, formatTimeSlot, localParts, parseTimeSlot, startOfDayInZone } from './time';
 
 /**
  * Minutes of its local day that an appointment blocks, [start, end): from its first slot (its start) to its last
@@ -97,7 +97,5 @@ export function firstSlotMismatch(date: Date, slots: readonly string[], zone: st
   const first = parseTimeSlot(slots[0]);
   const { minuteOfDay } = localParts(date, zone);
   if (first === minuteOfDay) return null;
-  const hh = String(Math.floor(minuteOfDay / 60)).padStart(2, '0');
-  const mm = String(minuteOfDay % 60).padStart(2, '0');
-  return `the first slot must be the start's time on the agenda's clock (${zone}): "${hh}:${mm}"`;
+  return `the first slot must be the start's time on the agenda's clock (${zone}): "${formatTimeSlot(minuteOfDay)}"`;
 }

@@ -4,6 +4,8 @@
  * last step, under the commit's lock, checks that no other appointment holds the slots (so two processes
  * creating on one slot at once store one appointment).
  */
+import { usableVatRate } from '@vindro/rules';
+
 import type { ServerContext } from '../context';
 import { invalidArgument, notFound } from '../http/errors';
 import {
@@ -53,7 +55,6 @@ export interface CreationRequest {
 
 export type CreationResult = { kind: 'conflict' } | { kind: 'created'; appointmentId: string };
 
-const DEFAULT_TVA_RATE = 20;
 /** A tenth counted visit completes the card, which starts again from nothing. */
 const LAPS_PER_CARD = 10;
 
@@ -71,7 +72,7 @@ function wholeMinute(date: Date): Date {
 export function tvaRateOf(profile: Data | null): number {
   const info = profile?.companyInfo;
   const rate = isRecord(info) ? info.customTvaRate : undefined;
-  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 100 ? rate : DEFAULT_TVA_RATE;
+  return usableVatRate(rate);
 }
 
 /** The card's count after one more visit: the visit that completes a card of ten starts it again at 0. */

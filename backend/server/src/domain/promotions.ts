@@ -6,6 +6,8 @@
  * keeps unique within the account's collection: `codeKey` (the code trimmed and upper-cased, for a promotion with a
  * code only) and `publicKey` ("public" for the general promotion, of which there is one at most).
  */
+import { linesGrossAmount } from '@vindro/rules';
+
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound, resourceExhausted } from '../http/errors';
 import { frozenRecord } from '../http/jsonText';
@@ -21,14 +23,7 @@ import {
   type ServerWrite,
 } from '../platform/documents';
 import { generateCode } from './codes';
-import {
-  appointmentGrossAmount,
-  appointmentStart,
-  isReplacedAppointment,
-  readAgendaSettings,
-  storedStatus,
-  type Data,
-} from './records';
+import { appointmentStart, isReplacedAppointment, readAgendaSettings, storedStatus, type Data } from './records';
 import { localParts } from './time';
 
 export const PROMOTION_DISCOUNTS = 'promotionDiscounts';
@@ -231,7 +226,7 @@ export async function planPromotionUse(
     throw refused('the promotion has expired');
   const count = typeof p.usageCount === 'number' && Number.isFinite(p.usageCount) ? p.usageCount : 0;
   if (isPositive(p.usageLimit) && count >= p.usageLimit) throw refused('the promotion has reached its usage limit');
-  if (isPositive(p.minimumOrderValue) && appointmentGrossAmount(appointment.data) < p.minimumOrderValue)
+  if (isPositive(p.minimumOrderValue) && linesGrossAmount(appointment.data) < p.minimumOrderValue)
     throw refused('the appointment is below the minimum order of the promotion');
   if (p.authorizedCustomerTag === 'newest' || p.authorizedCustomerTag === 'existing-customers') {
     const customer = (appointment.data.customer as { id?: unknown } | null | undefined)?.id;

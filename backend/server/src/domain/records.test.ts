@@ -1,4 +1,4 @@
-import { appointmentTotalAmount, blockedSpan, readAgendaSettings, readAppointment } from './records';
+import { blockedSpan, readAgendaSettings, readAppointment } from './records';
 import { addDays, mondayOf, startOfDayInZone } from './time';
 
 const ZONE = 'Europe/Paris';
@@ -67,17 +67,6 @@ describe('appointment read', () => {
   it('refuses a document without a start', () => {
     expect(readAppointment('x', { slots: [] }, 'u1', new Date(), ZONE)).toBeNull();
   });
-
-  it.each([
-    [[{ price: 30 }, { price: 50, customPrice: 40 }], [], 5, null, 75],
-    [[{ price: 100 }], [{ price: 20 }], 0, { type: 'percentage', value: 10 }, 108],
-    [[{ price: 10 }], [], 0, { type: 'amount', value: 25 }, 0],
-  ])(
-    'totals the lines, the distance fees and the discount',
-    (prestations, products, distanceFees, discount, expected) => {
-      expect(appointmentTotalAmount({ prestations, products, distanceFees, discount })).toBe(expected);
-    },
-  );
 
   it.each([
     [['10:00', '10:15', '10:30', '10:45'], null, 600, [600, 645]],

@@ -2,6 +2,8 @@
  * Stored documents read into the records that the web API answers: defaults filled, legacy values settled,
  * timestamps as dates. Pure functions over plain data.
  */
+import { linesTotalAmount } from '@vindro/rules';
+
 import { parseTimeSlot, resolveTimezone, startOfLocalHour, timeOfDayMinutes } from './time';
 
 export type Data = Record<string, unknown>;
@@ -319,43 +321,14 @@ export function displayNameOf(data: { displayName?: unknown; firstName?: unknown
   return `${part(data.firstName)} ${part(data.lastName)}`.trim();
 }
 
-// Prices of lines, appointments and sales: a line counts its `customPrice` when finite, else its `price`.
-export function linesPrice(lines: unknown[]): number {
-  let total = 0;
-  for (const line of lines) {
-    if (!isRecord(line)) continue;
-    if (isFiniteNumber(line.customPrice)) total += line.customPrice;
-    else if (isFiniteNumber(line.price)) total += line.price;
-  }
-  return total;
-}
-
-function discountAmount(discount: unknown, base: number): number {
-  if (!isRecord(discount)) return 0;
-  const value = isFiniteNumber(discount.value) ? discount.value : 0;
-  if (discount.type === 'amount') return value;
-  if (discount.type === 'percentage') return (value * base) / 100;
-  return 0;
-}
-
-/** What an appointment (a record or its stored document) comes to before its discount: lines and travel fee. */
-export function appointmentGrossAmount(a: {
-  prestations?: unknown;
-  products?: unknown;
-  distanceFees?: unknown;
-}): number {
-  const fee = isFiniteNumber(a.distanceFees) ? a.distanceFees : 0;
-  return linesPrice(asList(a.prestations)) + linesPrice(asList(a.products)) + fee;
-}
-
+// Prices of appointments and sales, by the rules of their lines: a line counts its `customPrice` when finite,
+// else its `price`; a sale counts its products and its discount.
 export function appointmentTotalAmount(
   a: Pick<AppointmentRecord, 'prestations' | 'products' | 'distanceFees' | 'discount'>,
 ): number {
-  const base = appointmentGrossAmount(a);
-  return Math.max(0, base - discountAmount(a.discount, base));
+  return linesTotalAmount(a);
 }
 
 export function productSaleTotalAmount(sale: Data): number {
-  const base = linesPrice(asList(sale.products));
-  return Math.max(0, base - discountAmount(sale.discount, base));
+  return linesTotalAmount({ products: sale.products, discount: sale.discount });
 }

@@ -2,11 +2,11 @@
  * The month report and the accounting export's rows, from the month's records. Pure: the caller reads the
  * documents (each source a range of one month) and hands them over.
  */
-import { calculateVATFromTotal, toCents } from './money';
+import { calculateVATFromTotal, linesPrice, roundToCent as cents, usableVatRate } from '@vindro/rules';
+
 import {
   appointmentTotalAmount,
   displayNameOf,
-  linesPrice,
   productSaleTotalAmount,
   type AppointmentRecord,
   type Data,
@@ -18,24 +18,6 @@ const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const asDate = (v: unknown): Date | null => (v instanceof Date && !Number.isNaN(v.getTime()) ? v : null);
-
-/**
- * Sums of money are kept to the cent, so that 0.1 + 0.2 reads 0.3, rounded as the app's totals are. A value
- * plainly away from a half cent rounds the quick way; one near it goes through `toCents`, which reads it as the
- * decimal it was typed as (a month's report rounds thousands of amounts).
- */
-export function cents(n: number): number {
-  if (!Number.isFinite(n)) return 0;
-  const c = n * 100;
-  const fraction = Math.abs(c - Math.trunc(c));
-  if (Math.abs(fraction - 0.5) > 1e-6) return Math.round(c) / 100;
-  return toCents(n) / 100;
-}
-
-/** A VAT rate as the totals use it: 0 stays 0, a missing rate or one outside 0–100 counts 20. */
-export function usableVatRate(rate: unknown): number {
-  return typeof rate === 'number' && Number.isFinite(rate) && rate >= 0 && rate <= 100 ? rate : 20;
-}
 
 /** The VAT held inside a tax-inclusive total at `rate` percent (0 to 100), in whole cents, as the invoices write it. */
 export function vatInside(total: number, rate: number): number {

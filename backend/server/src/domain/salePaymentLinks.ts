@@ -2,12 +2,13 @@
  * Payment links of product sales. A link pays one version of a sale for what remained due when it was made;
  * it is the sale's `paymentLink` until it is paid, replaced or its version goes out of force.
  */
+import { toCents as cents } from '@vindro/rules';
+
 import type { ServerContext } from '../context';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
 import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';
-import { toCents as cents } from './money';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
 import { productSaleTotalAmount, type Data } from './records';

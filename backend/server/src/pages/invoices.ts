@@ -1,15 +1,14 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { linesPrice, splitVATFromTotal, toCents } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
-import { splitVATFromTotal, toCents } from '../domain/money';
 import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { loadSale } from '../domain/productSales';
 import {
   displayNameOf,
-  linesPrice,
   productSaleTotalAmount,
   readAgendaSettings,
   readAppointment,
