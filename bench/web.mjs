@@ -7,9 +7,12 @@
 // signed out, the welcome screen in its own typeface (every face its texts use loaded); signed in (the sign-in
 // kept in the page's storage from an earlier visit), the agenda's day view with every font it asked for
 // loaded (typeface and icons). "Before it" counts the bytes on the wire (headers included) received until that
-// moment; "whole load" counts them until the network is idle.
+// moment; "whole load" counts them until the network is idle. Then a sign-in as a user would make it, on a
+// page opened cold: from the press on the button to the day view drawn with its appointments, for an agenda
+// of 20,000 appointments.
 // Starts backend/server/dist on a free port of 127.0.0.1 with a temporary data directory and stops it after.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -27,12 +30,25 @@ import {
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
-import { cli, root, startServer } from './support.mjs';
+import { cli, post, root, startServer } from './support.mjs';
 
 const DEADLINE_MS = 10 * 60 * 1000;
 // Chromium's own "Fast 3G" preset: 562.5 ms per request, 1.44 Mbit/s down, 675 kbit/s up.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-const GOALS = { loopbackMs: 1000, fast3gMs: 3000, bytes: 1_200_000 };
+const GOALS = {
+  loopbackMs: 1000,
+  fast3gMs: 3000,
+  bytes: 1_200_000,
+  // The signed-out first screen, and the sign-in that leads to the day view, over loopback.
+  welcomeMs: 200,
+  welcomeBytes: 300 * 1024,
+  signInMs: 200,
+  // The app's JavaScript, every chunk, as the server sends it compressed with gzip.
+  chunksGzip: 450 * 1024,
+};
+const APPOINTMENTS = 20_000;
+const APPOINTMENTS_A_DAY = 28;
+const BATCH = 500;
 
 function option(name, fallback) {
   const index = process.argv.indexOf(name);
@@ -40,6 +56,7 @@ function option(name, fallback) {
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
+const KiB = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /**
  * The bundle files of the build with their sizes raw, brotli and gzip (the copies the server sends), then the
@@ -110,9 +127,9 @@ const PHONE = {
 };
 const PASSWORD = 'motdepasse1';
 
-/** A professional whose setup is done, signed in once in the browser: the page storage that keeps it signed in. */
-async function signedInStorage(browser, url) {
-  const email = `bench-web-${Date.now()}@example.fr`;
+/** A professional whose setup is done: their address, id and token. */
+async function createProfessional(url, label) {
+  const email = `bench-web-${label}-${Date.now()}@example.fr`;
   const app = initializeBackendApp({ url }, `bench-${email}`);
   try {
     const { user } = await createUserWithEmailAndPassword(getAuth(app), email, PASSWORD);
@@ -135,19 +152,101 @@ async function signedInStorage(browser, url) {
         pauses: [],
         breakDates: [],
       });
+    return { email, uid: user.uid, token: await user.getIdToken() };
   } finally {
     await deleteApp(app);
   }
+}
+
+/** On a page showing the welcome screen: fills the sign-in form, ready for the press on its button. */
+async function fillSignIn(page, email) {
+  await page.getByTestId('auth.home.login').click();
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(PASSWORD);
+}
+
+/** The professional signed in once in the browser: the page storage that keeps them signed in. */
+async function signedInStorage(browser, url, email) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
-    await page.getByTestId('auth.home.login').click();
-    await page.getByTestId('login.email').fill(email);
-    await page.getByTestId('login.password').fill(PASSWORD);
+    await fillSignIn(page, email);
     await page.getByTestId('login.submit').click();
     await page.waitForFunction(agendaDrawn, null, { timeout: 60_000 });
     return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+const parisDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' });
+const parisClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Paris',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * An agenda of 20,000 back-to-back appointments of 15 minutes, 28 a day from 08:00 UTC, on the days around
+ * today in Paris (today in the middle), as the server's commit takes them.
+ */
+async function seedAgenda(url, uid, token) {
+  const [year, month, day] = parisDate.format(new Date()).split('-').map(Number);
+  const firstDay = Date.UTC(year, month - 1, day) - Math.floor(APPOINTMENTS / APPOINTMENTS_A_DAY / 2) * 86_400_000;
+  const startOf = (i) =>
+    firstDay + Math.floor(i / APPOINTMENTS_A_DAY) * 86_400_000 + (8 * 60 + (i % APPOINTMENTS_A_DAY) * 15) * 60_000;
+  const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
+  for (let start = 0; start < APPOINTMENTS; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < Math.min(APPOINTMENTS, start + BATCH); i++) {
+      const at = startOf(i);
+      writes.push({
+        type: 'set',
+        path: `users/${uid}/appointments/a${String(i).padStart(6, '0')}`,
+        data: {
+          date: ts(at),
+          slots: [parisClock.format(new Date(at)), parisClock.format(new Date(at + 15 * 60_000))],
+          duration: 15,
+          status: 'pending',
+          confirmed: true,
+          watchedStatus: true,
+          customer: { id: `c${i % 500}`, displayName: `Client ${i % 500}` },
+          prestations: [{ id: 'p1', title: 'Coupe', price: 30, duration: 15 }],
+        },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+}
+
+/** In the page: true once the day view shows its rows with an appointment among them, every font loaded. */
+function dayWithAppointmentsDrawn() {
+  if (!document.querySelector('[data-testid^="agenda.day.appointment."]')) return false;
+  return document.fonts.status === 'loaded';
+}
+
+/**
+ * A sign-in on a page opened cold: the welcome screen drawn and the form filled, the time from the press on
+ * its button to the day view drawn with its appointments, on the page's own clock.
+ */
+async function signInToDay(browser, url, email) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`, { timeout: 120_000 });
+    await page.waitForFunction(welcomeScreenDrawn, null, { polling: 20, timeout: 120_000 });
+    // A user takes a moment to type: the page has loaded by then.
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await fillSignIn(page, email);
+    // The press is timed by the page when it gets it, not when the driver sends it.
+    await page.evaluate(() =>
+      addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true }),
+    );
+    await page.getByTestId('login.submit').click();
+    await page.waitForFunction(dayWithAppointmentsDrawn, null, { polling: 'raf', timeout: 120_000 });
+    return await page.evaluate(() => performance.now() - window.benchPressedAt);
   } finally {
     await context.close();
   }
@@ -184,6 +283,38 @@ async function coldLoad(browser, url, conditions, drawn = welcomeScreenDrawn, st
   }
 }
 
+/**
+ * The floor of a first screen: a bare page served over loopback by a server of its own, timed to its first
+ * paint the same way (median of `runs` cold loads).
+ */
+async function barePagePaint(browser, runs) {
+  const server = http.createServer((_, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><html lang="fr"><head><title>Vindro</title></head><body><p>Bienvenue</p></body></html>');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const samples = [];
+    for (let i = 0; i <= runs; i++) {
+      const context = await browser.newContext(PHONE);
+      try {
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0, null, {
+          polling: 20,
+        });
+        const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0].startTime);
+        if (i > 0) samples.push(paint); // the first one warms up
+      } finally {
+        await context.close();
+      }
+    }
+    return median(samples);
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
@@ -197,10 +328,18 @@ async function main() {
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 
   console.log(`\nWeb build (${path.relative(root, webRoot) || webRoot})`);
-  for (const bundle of bundleFigures(webRoot))
+  const bundles = bundleFigures(webRoot);
+  for (const bundle of bundles)
     console.log(
       `bundle ${bundle.name.padEnd(40)} raw ${kB(bundle.raw).padStart(8)}   brotli ${kB(bundle.br).padStart(7)}   gzip ${kB(bundle.gz).padStart(7)}   served: ${bundle.served}`,
     );
+  // The page carries a copy of the first chunk: the chunks are counted once each, from their files.
+  const chunks = bundles.filter((bundle) => bundle.name.endsWith('.js'));
+  const sum = (key) => chunks.reduce((total, bundle) => total + bundle[key], 0);
+  console.log(
+    `the app's JavaScript, all ${chunks.length} chunks: gzip ${KiB(sum('gz'))} (goal ≤ ${KiB(GOALS.chunksGzip)})   ` +
+      `brotli ${KiB(sum('br'))}   raw ${KiB(sum('raw'))}`,
+  );
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-web-'));
   const { child, url } = await startServer(dataDir, { args: ['--web-root', webRoot] });
@@ -214,7 +353,9 @@ async function main() {
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    const signedIn = await signedInStorage(browser, url);
+    const bare = await barePagePaint(browser, runs);
+    const professional = await createProfessional(url, 'empty');
+    const signedIn = await signedInStorage(browser, url, professional.email);
     for (const [label, conditions, goalMs, drawn, storage] of [
       ['welcome, loopback', null, GOALS.loopbackMs, welcomeScreenDrawn, undefined],
       ['welcome, fast 3G', FAST_3G, GOALS.fast3gMs, welcomeScreenDrawn, undefined],
@@ -232,7 +373,27 @@ async function main() {
           `before it ${kB(bytes).padStart(7)} in ${pick('requestsBefore')} requests (goal < ${kB(GOALS.bytes)})   ` +
           `whole load ${kB(pick('bytesWhole')).padStart(7)}, ${pick('fonts')} font files   (${runs} runs)`,
       );
+      if (label === 'welcome, loopback')
+        console.log(
+          `first screen cold, signed out, loopback: p50 ${ms.toFixed(0)} ms (goal ≤ ${GOALS.welcomeMs} ms; ` +
+            `a bare page's first paint ${bare.toFixed(0)} ms)   transferred before it ${KiB(bytes)} ` +
+            `(goal ≤ ${KiB(GOALS.welcomeBytes)})`,
+        );
     }
+
+    const busy = await createProfessional(url, 'busy');
+    const seedStart = Date.now();
+    await seedAgenda(url, busy.uid, busy.token);
+    console.log(
+      `seeded ${APPOINTMENTS.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    await signInToDay(browser, url, busy.email); // warm-up
+    const signIns = [];
+    for (let i = 0; i < runs; i++) signIns.push(await signInToDay(browser, url, busy.email));
+    console.log(
+      `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
+        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs)`,
+    );
   } finally {
     clearTimeout(deadline);
     await browser.close();

@@ -240,7 +240,8 @@ const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
  * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
  * page asks for their chunk and the remaining font files beside the first bundle, instead of once it has run.
  * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
- * what a sign-in leads to) is only fetched into the cache once the page has loaded, and not run until needed.
+ * what a sign-in leads to) is only fetched into the cache once the page has loaded, the faces it asked for are
+ * in and the browser is idle (the first screen is drawn by then), and not run until needed.
  */
 function keptSignInPreloads(dist, fontDir) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -263,7 +264,10 @@ function keptSignInPreloads(dist, fontDir) {
     `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
     `if(kept){${files}.forEach(function(f){add('preload',f);});return;}` +
-    `addEventListener('load',function(){${later}.forEach(function(f){add('prefetch',f);});});})();</script>`
+    `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
+    `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +
+    `addEventListener('load',function(){if(document.fonts&&document.fonts.ready)document.fonts.ready.then(idle,idle);` +
+    `else idle();});})();</script>`
   );
 }
 

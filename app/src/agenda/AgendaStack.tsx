@@ -41,6 +41,7 @@ import {
 import { Header } from './components/Header';
 import { SpeedDial } from './components/SpeedDial';
 import { CurrentDayScreen } from './day/CurrentDayScreen';
+import { whenDayViewShown } from './dayViewShown';
 import { fetchAppointmentRequests, fetchComingAppointments } from './queries';
 import { APPOINTMENT_REQUEST_POPUP_HEIGHT, AppointmentRequestPopup } from './requests/AppointmentRequestPopup';
 import { CoworkersDayScreen } from './team/CoworkersDayScreen';
@@ -55,6 +56,9 @@ type DayTabsParamList = {
 };
 
 const TopTabs = createMaterialTopTabNavigator<DayTabsParamList>();
+
+/** How long the lists around the day view wait for it to draw before they are asked for anyway. */
+export const AROUND_DAY_VIEW_WAIT_MS = 1500;
 
 function TabTitle({ focused, title, testID }: { focused: boolean; title: string; testID: string }) {
   return (
@@ -120,22 +124,32 @@ export function AgendaStack() {
   const [popupHidden, setPopupHidden] = useState(false);
   useTabBarHeightReport();
 
+  // The day view draws first: the lists around it (the requests' popup, the team, the coming tab's count, the
+  // calendar's closed days) are asked for once it has drawn its grid, so that their answers do not hold it back
+  // on the thread. What the cache holds of them shows at once.
+  const [dayDrawn, setDayDrawn] = useState(false);
+  useEffect(() => whenDayViewShown(() => setDayDrawn(true), AROUND_DAY_VIEW_WAIT_MS), []);
+
   const month = calendarDate(currentMonth).format('YYYY-MM');
   const requests = useQuery({
     queryKey: getAppointmentsRequestsKey(),
     queryFn: () => fetchAppointmentRequests(queryClient),
+    enabled: dayDrawn,
   });
   const coworkers = useQuery({
     queryKey: getUserCoworkersKey(),
     queryFn: async () => (await getUserCoworkers()) ?? [],
+    enabled: dayDrawn,
   });
   const coming = useQuery({
     queryKey: getComingAppointmentsKey(),
     queryFn: () => fetchComingAppointments(),
+    enabled: dayDrawn,
   });
   const inactiveDates = useQuery({
     queryKey: getInactiveDatesKey(month),
     queryFn: async () => (await getInactiveDates(month)) ?? [],
+    enabled: dayDrawn,
   });
 
   // Built from the queries' own reload operations, which keep their identity: a callback that changed with

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 
@@ -24,7 +23,7 @@ import { navigationLinking } from '@/shell/navigation/linking';
 import { RootStack } from '@/shell/navigation/RootStack';
 import { AccountSessionGuard } from '@/shell/providers/AccountSessionGuard';
 import { PersistedQueryClientProvider } from '@/shell/providers/PersistedQueryClientProvider';
-import { appFonts } from '@/ui';
+import { useAppFonts } from '@/ui';
 import { AlertHost, showAlert } from '@/ui/alerts';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorProvider';
@@ -167,8 +166,7 @@ export function App() {
   const updateAlertShown = useRef(false);
 
   useEffect(onFirstDisplay, []);
-  // Texts are drawn at once in the platform face and take the app's typeface as soon as it is loaded.
-  useFonts(appFonts);
+  useAppFonts(Boolean(currentUser));
 
   const deviceInfo = user ? (user as { deviceInfo?: unknown }).deviceInfo : undefined;
   const requestAccountSetup = user ? (user as { requestAccountSetup?: boolean }).requestAccountSetup : undefined;

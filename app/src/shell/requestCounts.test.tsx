@@ -165,9 +165,11 @@ describe('requests of the signed-in app against the local back end', () => {
     expect(countOf('get usersSmsCredits')).toBe(countOf('get users'));
     for (const list of AGENDA_LISTS) expect({ list, count: countOf(list) }).toEqual({ list, count: 1 });
     expect(countOf('/api/request/userAppointments/getDayAppointments')).toBe(1);
-    // The other views' lists are asked for once the day has been answered (and drawn), not beside it.
+    // The other views' lists, and the Agenda's own lists around the day view, are asked for once the day has
+    // been answered (and drawn), not beside it.
     const dayAnswer = answered.find((a) => a.name === '/api/request/userAppointments/getDayAppointments');
     for (const later of [
+      ...AGENDA_LISTS,
       '/api/request/userAppointments/getWeekAppointments',
       '/api/request/userCoworkers/getCoworkersDaySlots',
     ]) {

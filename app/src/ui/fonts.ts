@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { loadAsync, useFonts } from 'expo-font';
+
 /*
  * The faces of the app's typeface that its texts draw: the four weights of `Text`'s types (x-light to medium)
  * and the semi-bold and bold that styles ask for. The web build downloads each face before its texts show in
@@ -12,6 +15,53 @@ export const appFonts = {
   Poppins_600SemiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
   Poppins_700Bold: require('../../assets/fonts/Poppins_700Bold.ttf') as number,
 } as const;
+
+/**
+ * The faces the signed-out first screen draws its texts in (the web page asks for their files itself, see
+ * scripts/lib.mjs); the others wait until these are in, so that they do not share the link with them.
+ */
+export const firstScreenFonts = {
+  Poppins_300Light: appFonts.Poppins_300Light,
+  Poppins_400Regular: appFonts.Poppins_400Regular,
+  Poppins_500Medium: appFonts.Poppins_500Medium,
+} as const;
+
+const laterFonts = {
+  Poppins_200ExtraLight: appFonts.Poppins_200ExtraLight,
+  Poppins_600SemiBold: appFonts.Poppins_600SemiBold,
+  Poppins_700Bold: appFonts.Poppins_700Bold,
+} as const;
+
+const ignore = () => undefined;
+
+/** Runs `task` once the platform is idle (at the latest after `timeoutMs`); returns its cancellation. */
+function whenIdle(task: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Loads every face of the app's typeface. Texts are drawn at once in the platform face and take the app's as
+ * soon as theirs is loaded. A signed-in account's screens draw in every face: all load at once. Signed out,
+ * the first screen's faces load first and the others once those are in and the platform is idle.
+ */
+export function useAppFonts(signedIn: boolean): void {
+  const [firstLoaded, firstError] = useFonts(firstScreenFonts);
+  const loadRest = signedIn || firstLoaded || firstError !== null;
+  useEffect(() => {
+    if (!loadRest) return undefined;
+    const load = () => void loadAsync(laterFonts).catch(ignore);
+    if (signedIn) {
+      load();
+      return undefined;
+    }
+    return whenIdle(load, 2000);
+  }, [loadRest, signedIn]);
+}
 
 /** A face of the app's typeface that the root loads. */
 export type FontFace = keyof typeof appFonts;
