@@ -4,6 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { documentDatabase } from '@/core/backend/backendServices';
 import type { UserInfos } from '@/core/backend/converters';
 import { buildUserContext } from '@/core/backend/UserContext';
+import { zonedInstant } from '@/core/util/zonedTime';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
 
@@ -17,15 +18,21 @@ import {
 import { queryCacheAppointments } from './useQueryCacheAppointments';
 import { userAppointments } from './useUserAppointments';
 
-// A Monday far enough ahead that every appointment is to come.
+// A Monday far enough ahead that every appointment is to come; its hours are the account's (Paris), whatever the
+// device's zone.
 const DAY = '2030-06-03';
-const at = (time: string, day = DAY) => new Date(`${day}T${time}:00`);
+const ZONE = 'Europe/Paris';
+const at = (time: string, day = DAY) => {
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  return zonedInstant(day, { hour, minute }, ZONE);
+};
 const slotsFrom = (time: string, minutes: number, day = DAY) =>
   getAppointmentTimeSlots({
     date: at(time, day),
     minuteInterval: 15,
     prestationsDuration: minutes,
     limitOnCurrentDate: true,
+    timezone: ZONE,
   });
 
 async function serviceOf(uid: string, loyaltyProgram: Record<string, unknown> | null = null) {

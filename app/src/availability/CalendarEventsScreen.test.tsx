@@ -112,7 +112,7 @@ describe('device-calendar events', () => {
   afterEach(unmountInAct);
 
   it("an employee's login turns an event into pauses of its own agenda, which the server accepts from it", async () => {
-    const tomorrow = dateLibrary().add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const tomorrow = accountDay(1);
     const day = tomorrow.format('YYYY-MM-DD');
     const owner = await signUpAvailabilityAccount();
     const email = freshEmail('calendar-employee');
@@ -126,7 +126,7 @@ describe('device-calendar events', () => {
       workEndTime: { hour: 12, minute: 0 },
       calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
     });
-    deviceHolds([event('gym', 'Sport', tomorrow, 30)]);
+    deviceHolds([event('gym', 'Sport', at(tomorrow, 10, 0), 30)]);
     await openScreen();
     await turnToMonthOf(tomorrow);
     fireEvent.press(await screen.findByTestId('calendarEvents.event.gym'));
