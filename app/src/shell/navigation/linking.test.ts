@@ -1,7 +1,7 @@
 import * as R from '@/navigation/routes';
 
 import { navigationLinking as phoneLinking } from './linking';
-import { ROUTE_PARENTS } from './routeAddresses';
+import { REQUIRED_PARAMS, ROUTE_PARENTS } from './routeAddresses';
 import { rootRoutes } from './rootRoutes';
 import { webLinking } from './webLinking';
 
@@ -106,7 +106,9 @@ describe('every address reloads to its own screen, with the screens it is opened
   });
 
   it.each(addressed.map((route) => route.name))('%s opens itself, above the home route', (name) => {
-    const path = name === R.QR_CODE_SCREEN ? `/${name}?contentLinkUrl=https%3A%2F%2Fa.example%2F` : `/${name}`;
+    // With the params its screen cannot draw without, when it has some.
+    const required = REQUIRED_PARAMS[name as keyof typeof REQUIRED_PARAMS] ?? [];
+    const path = required.length ? `/${name}?${required.map((key) => `${key}=k1`).join('&')}` : `/${name}`;
     const routes = rootRoutesOf(path);
     expect(routes[0]?.name).toBe(R.HOME);
     expect(routes[routes.length - 1]?.name).toBe(name);
@@ -165,8 +167,6 @@ describe('every address reloads to its own screen, with the screens it is opened
         { name: 'AppointmentPaymentLinkScreen', params: { appointmentId: 'a1' } },
       ],
     ],
-    // Without the id its parent needs, the screen opens above the agenda rather than above an empty parent.
-    ['/CustomerLoyaltyCardScreen', [{ name: 'Home' }, { name: 'CustomerLoyaltyCardScreen' }]],
     [
       '/SeatDetailsScreen?id=s1',
       [
@@ -251,5 +251,29 @@ describe('every address reloads to its own screen, with the screens it is opened
       },
     ]);
     expect(rootRoutesOf('/QrCodeScreen')).toEqual([{ name: 'Home', shows: 'More_tab' }, { name: 'WebpageScreen' }]);
+  });
+
+  it.each<[string, object[]]>([
+    // The customer's screens: their parent needs the same id, so the agenda lies beneath.
+    ['/UpdateCustomerScreen', [{ name: 'Home' }]],
+    ['/CustomerLoyaltyCardScreen', [{ name: 'Home' }]],
+    ['/CustomerNoteDetailsScreen?noteId=n1', [{ name: 'Home' }]],
+    [
+      '/ProductCategoryDetailsScreen',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'CatalogStack', shows: 'ProductCategoryListScreen' },
+      ],
+    ],
+    [
+      '/SeatDetailsScreen',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'Location', shows: 'SeatListScreen' },
+      ],
+    ],
+    ['/ApppointmentDetailsModal?appointmentId=a1', [{ name: 'Home' }]],
+  ])('%s, without the id its screen draws from, opens what lies beneath it', (path, expected) => {
+    expect(rootRoutesOf(path)).toEqual(expected);
   });
 });

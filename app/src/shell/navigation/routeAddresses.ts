@@ -144,6 +144,21 @@ export const NESTED_SCREENS: Partial<Record<AddressedRouteName, readonly string[
  */
 export const REQUIRED_PARAMS: Partial<Record<AddressedRouteName, readonly string[]>> = {
   [R.QR_CODE_SCREEN]: ['contentLinkUrl'],
+  [R.CUSTOMER_DETAILS_SCREEN]: ['customerId'],
+  [R.CUSTOMER_LOYALTY_CARD_SCREEN]: ['customerId'],
+  [R.CUSTOMER_NOTES_LIST_SCREEN]: ['customerId'],
+  [R.CUSTOMER_NOTE_DETAILS_SCREEN]: ['customerId'],
+  [R.UPDATE_CUSTOMER_SCREEN]: ['customerId'],
+  [R.CUSTOMER_APPOINTMENTS_LIST]: ['customerId'],
+  [R.PRODUCT_DETAILS_SCREEN]: ['productId'],
+  [R.PRODUCT_CATEGORY_DETAILS_SCREEN]: ['categoryId'],
+  [R.PRESTATION_CATEGORY_DETAILS]: ['prestationCategoryId'],
+  [R.UPDATE_PRESTATION_SCREEN]: ['prestationId'],
+  [R.SEAT_DETAILS_SCREEN]: ['id'],
+  [R.AREA_DETAILS_SCREEN]: ['id'],
+  [R.CONSULTATION_FORM_RESPONSE_SCREEN]: ['appointmentId'],
+  [R.UPDATE_COWORKER_MODAL]: ['coworkerId'],
+  [R.APPPOINTMENT_DETAILS_MODAL]: ['appointmentId', 'coworkerId'],
 };
 
 /**
