@@ -223,7 +223,10 @@ describe('the limit of notes per account', () => {
   let limitedDir: string;
   let three: BuiltApp;
   let four: BuiltApp;
+  // Each note over the limit is logged as a warning: kept here, where the test reads it, not on the run's output.
+  let warned: jest.SpyInstance;
   beforeAll(async () => {
+    warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     limitedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-team-chat-limit-'));
     three = await buildApp({ dataDir: limitedDir, quiet: true, teamChatPostsPerAccount: 3 });
     four = await buildApp({ dataDir: limitedDir, quiet: true, teamChatPostsPerAccount: 3 });
@@ -232,6 +235,7 @@ describe('the limit of notes per account', () => {
     await three?.app.close();
     await four?.app.close();
     fs.rmSync(limitedDir, { recursive: true, force: true });
+    warned.mockRestore();
   });
   const idle = () => Promise.all([three.teamChatSender.idle(), four.teamChatSender.idle()]);
 
@@ -248,6 +252,8 @@ describe('the limit of notes per account', () => {
     await waitFor(async () => (await serverGetAll(three.ctx, paths)).every((d) => d?.data.teamChatPostedAt), 'marks');
     await idle();
     expect(notes(a.uid, limitedDir)).toHaveLength(3);
+    const refusals = warned.mock.calls.filter(([line]) => String(line).includes('over its limit'));
+    expect(refusals.length).toBeGreaterThanOrEqual(27);
 
     // The budget is the account's: its bad rating waits too, another account's suggestion goes out.
     const profile = `users/${a.uid}`;
