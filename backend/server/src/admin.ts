@@ -2,7 +2,8 @@
 // WAL mode, or the PostgreSQL server of VINDRO_DATABASE_URL: both let the two work at once). They print only ids;
 // never a stored e-mail, a password or a token. A refusal repeats the e-mail the operator typed, so a typo shows.
 import { configFromEnv, type ServerConfig } from './config';
-import { createContext, type ServerContext } from './context';
+import { createContext } from './compose';
+import type { ServerContext } from './context';
 import { ApiError } from './http/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';

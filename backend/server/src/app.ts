@@ -4,7 +4,8 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
-import { createContext, type ServerContext } from './context';
+import { createContext } from './compose';
+import type { ServerContext } from './context';
 import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { guardSaleVersions } from './domain/productSales';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
