@@ -22,6 +22,7 @@ import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { registerOAuthRedirectPage } from './pages/oauthRedirect';
 import { registerOutsidePages } from './pages/outsidePages';
+import { registerResetPage } from './pages/reset';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
 import { registerDocumentsRoutes } from './platform/documents';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
@@ -148,6 +149,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   app.get('/health', async () => ({ status: 'ok' }));
 
   await registerAuthRoutes(app, ctx);
+  await registerResetPage(app, ctx);
   await registerDocumentsRoutes(app, ctx);
   guardAppointmentMoves(ctx);
   guardSaleVersions(ctx);

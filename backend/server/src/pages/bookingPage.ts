@@ -12,7 +12,7 @@ import { loadCatalogue, PRESTATIONS } from '../domain/catalogue';
 import { displayNameOf } from '../domain/records';
 import { serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import { pageUrlHolderQuery } from '../webapi/account';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendPage } from './html';
 
 type Data = Record<string, unknown>;

@@ -18,7 +18,7 @@ import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocument, serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import { pageUrlHolderQuery } from '../webapi/account';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendMissingPage, sendPage } from './html';
 
 /**

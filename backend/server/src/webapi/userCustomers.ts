@@ -17,7 +17,7 @@ import {
   type Cursor,
 } from '../domain/customerLists';
 import { customerAnswer } from '../domain/customers';
-import { tagRule, type CustomersPeriod } from '../domain/customerTags';
+import { tagRule, type CustomersPeriod } from '../platform/rules/customerTags';
 import { currentInstant } from '../domain/time';
 import { businessOwnerUid } from '../http/caller';
 import { invalidArgument, notFound } from '../http/errors';

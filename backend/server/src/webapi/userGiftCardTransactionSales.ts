@@ -5,7 +5,7 @@ import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
 import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
 import { readAgendaSettings } from '../domain/records';
-import { monthBoundsInZone } from '../domain/productSales';
+import { monthBoundsInZone } from '../domain/time';
 import { businessOwnerUid } from '../http/caller';
 import { ApiError, notFound, permissionDenied } from '../http/errors';
 import { serverCommit } from '../platform/documents';
