@@ -4,10 +4,10 @@
  */
 import { customerDisplayName, customerSortKey, digitsOf, fold } from '../platform/documents/customerKeys';
 import type { Data } from './records';
+import { isRecord } from '../shared/values';
 
 export { customerDisplayName, customerSortKey, digitsOf, fold };
 
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
 const asDate = (v: unknown): Date | null => {

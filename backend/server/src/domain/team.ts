@@ -39,7 +39,8 @@ import {
   type ServerTx,
   type ServerWrite,
 } from '../platform/documents';
-import { displayNameOf, isRecord, type CoworkerRecord, type Data } from './records';
+import { isRecord } from '../shared/values';
+import { displayNameOf, type CoworkerRecord, type Data } from './records';
 
 /** Invitations an owner may send in any 24 hours. */
 export const INVITATIONS_PER_OWNER_PER_DAY = 20;

@@ -10,6 +10,7 @@ import { ApiError, notFound, permissionDenied } from '../http/errors';
 import { serverCommit, serverDeleteDocument, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
+import { finite } from '../shared/values';
 
 const collectBody = z.object({
   appointmentId: documentIdSchema,
@@ -17,7 +18,6 @@ const collectBody = z.object({
   amount: z.number().int().safe(),
 });
 
-const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** What is still owed beyond the deposit and what was already collected, in whole cents (never below 0). */
