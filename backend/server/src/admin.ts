@@ -4,7 +4,7 @@
 import { configFromEnv, type ServerConfig } from './config';
 import { createContext } from './compose';
 import type { ServerContext } from './context';
-import { ApiError } from './http/errors';
+import { ApiError } from './shared/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';

@@ -14,7 +14,7 @@ import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
-import { ApiError } from './http/errors';
+import { ApiError } from './shared/errors';
 import { guardServerPageUrls, recordTopLevelPaths, serverTopLevelPaths } from './http/topLevelPaths';
 import { bookingPageAddress, sendBookingPage } from './pages/bookingPage';
 import { MISSING_PAGE, sendMissingPage } from './pages/html';

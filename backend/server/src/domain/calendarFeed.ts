@@ -6,7 +6,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { getAccount } from '../platform/auth/store';
 import { serverCommit, serverGetDocument, serverQuery, type ServerQuery } from '../platform/documents';
 import { loadAppointments, loadProfile } from './agendaData';

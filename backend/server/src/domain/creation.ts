@@ -7,7 +7,7 @@
 import { usableVatRate } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { invalidArgument, notFound } from '../http/errors';
+import { invalidArgument, notFound } from '../shared/errors';
 import {
   generateDocumentId,
   serverCommit,

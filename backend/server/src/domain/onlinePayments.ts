@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/errors';
+import { ApiError, invalidArgument, notFound, permissionDenied } from '../shared/errors';
 import {
   serverCommit,
   serverGetDocument,

@@ -4,8 +4,8 @@
  * its own `id` field; a cancellation switches the version in force off and writes no successor.
  */
 import type { ServerContext } from '../context';
-import { failedPrecondition } from '../http/errors';
-import { frozenRecord } from '../http/jsonText';
+import { failedPrecondition } from '../shared/errors';
+import { frozenRecord } from '../shared/jsonText';
 import {
   addCommitGuard,
   type CommitGuard,

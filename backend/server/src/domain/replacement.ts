@@ -4,7 +4,7 @@
  * customer's list and loyalty card) moves to the new one, all in one commit.
  */
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound } from '../http/errors';
+import { ApiError, invalidArgument, notFound } from '../shared/errors';
 import {
   generateDocumentId,
   serverCommit,

@@ -5,7 +5,7 @@
 import { toCents as cents } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
+import { ApiError, failedPrecondition, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';

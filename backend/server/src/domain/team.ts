@@ -15,7 +15,7 @@
  * invitation record stays, so that the day's count holds and the same document invites no second time.
  */
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { checkNewPassword, normalizeEmail, setHeldEmailRelease } from '../platform/auth/accounts';
 import { linkBase } from '../platform/auth';
 import { hashPassword } from '../platform/auth/passwords';

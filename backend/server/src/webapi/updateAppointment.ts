@@ -6,8 +6,8 @@ import { confirmationSmsText } from '../domain/confirmationSms';
 import { readAgendaSettings, type Data } from '../domain/records';
 import { replaceAppointment, type AppointmentChanges } from '../domain/replacement';
 import { currentInstant } from '../domain/time';
-import { parseBody } from '../http/body';
-import { businessOwnerUid, requireCaller } from '../http/caller';
+import { parseBody } from '../platform/body';
+import { businessOwnerUid, requireCaller } from '../platform/auth/caller';
 import type { ServerValue } from '../platform/documents';
 import { appointmentSchema } from './appointmentSchema';
 

@@ -14,7 +14,7 @@ import { currentInstant, isDateKey, monthBoundsInZone } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
 import { getAccount } from '../platform/auth/store';
 import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { JsonText } from '../http/jsonText';
+import { JsonText } from '../shared/jsonText';
 import { keptAnswer } from './gridMemo';
 import { operation } from './operation';
 import { dateKeySchema } from './schemas';

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { unauthenticated } from '../../http/errors';
+import { parseBody } from '../body';
+import { unauthenticated } from '../../shared/errors';
 import {
   activeAccount,
   activeAccountState,

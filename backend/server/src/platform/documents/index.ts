@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { invalidArgument, notFound } from '../../http/errors';
+import { invalidArgument, notFound } from '../../shared/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
 import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { businessOwnerUid, requireCaller } from '../../http/caller';
-import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
+import { parseBody } from '../body';
+import { businessOwnerUid, requireCaller } from '../auth/caller';
+import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
   authorizeRead,

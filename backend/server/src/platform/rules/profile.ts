@@ -10,7 +10,7 @@
 import { isKnownTimezone, isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
 import { z } from 'zod';
 
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 import { MAX_AMOUNT, MAX_NAME_LENGTH, SMS_TEXT_LIMIT } from './shapes';
 

@@ -8,7 +8,7 @@
  */
 import { z } from 'zod';
 
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 import { TAG_KEYS } from './customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
