@@ -5,19 +5,16 @@ import type { PaymentsProvider } from './providers/payments';
 import type { ReviewsProvider } from './providers/reviews';
 import type { SmsProvider } from './providers/sms';
 import type { TeamChatProvider } from './providers/teamChat';
-import type { AsyncDocumentStore } from './platform/documents';
+import type { AsyncDocumentStore } from './platform/documents/asyncStore';
 import type { SqlDatabase } from './platform/sql';
+import type { Logger } from './shared/logger';
 
 export interface Secrets {
   /** Key that signs ID tokens (base64url, 32 bytes). */
   tokenKey: string;
 }
 
-export interface Logger {
-  info(msg: string): void;
-  warn(msg: string): void;
-  error(msg: string): void;
-}
+export type { Logger };
 
 /** What every service of the process shares: settings, the database, secrets, logging and providers. */
 export interface ServerContext {
