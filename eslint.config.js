@@ -114,10 +114,6 @@ const serverRootFiles = {
   message: "The server's folders import from its root only context.ts (types) and config.ts.",
 };
 const serverTesting = { regex: `${serverOutside('testing')}(?:/|$)`, message: 'Only tests import testing/.' };
-// The local review service keeps its codes, grants and reviews as documents of its own.
-const SERVER_LAYER_EXCEPTIONS = {
-  providers: { files: ['backend/server/src/providers/reviews.ts'], allow: ['platform'] },
-};
 const serverLayerRule = (folder, above) => ({
   'no-restricted-imports': [
     'error',
@@ -131,28 +127,11 @@ const serverLayerRule = (folder, above) => ({
     },
   ],
 });
-const serverLayerRules = SERVER_LAYERS.flatMap((folder, index) => {
-  const above = SERVER_LAYERS.slice(0, index);
-  const exception = SERVER_LAYER_EXCEPTIONS[folder];
-  return [
-    {
-      files: [`backend/server/src/${folder}/**/*.ts`],
-      ignores: ['backend/server/src/**/*.test.ts', ...(exception ? exception.files : [])],
-      rules: serverLayerRule(folder, above),
-    },
-    ...(exception
-      ? [
-          {
-            files: exception.files,
-            rules: serverLayerRule(
-              folder,
-              above.filter((other) => !exception.allow.includes(other)),
-            ),
-          },
-        ]
-      : []),
-  ];
-});
+const serverLayerRules = SERVER_LAYERS.map((folder, index) => ({
+  files: [`backend/server/src/${folder}/**/*.ts`],
+  ignores: ['backend/server/src/**/*.test.ts'],
+  rules: serverLayerRule(folder, SERVER_LAYERS.slice(0, index)),
+}));
 serverLayerRules.push({
   files: ['backend/server/src/context.ts'],
   rules: {

@@ -20,7 +20,8 @@ import { readAgendaSettings } from './domain/records';
 import { giveReferralCode, recordReferralSignUp, REFERRAL_CODE } from './domain/referrals';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
-import { addLocalReview, REVIEW_RATINGS } from './providers/reviews';
+import { addLocalReview } from './platform/localReviews';
+import { REVIEW_RATINGS } from './providers/reviews';
 import { linkedLocationName, mergeProviderReviews } from './webapi/google';
 
 export interface AdminOutput {

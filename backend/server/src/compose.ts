@@ -7,7 +7,7 @@ import type { Logger, Secrets, ServerContext } from './context';
 import { addressProviderNamed } from './providers/addresses';
 import { outboxMailProvider } from './providers/mail';
 import { paymentsProviderNamed } from './providers/payments';
-import { reviewsProviderNamed } from './providers/reviews';
+import { reviewsProviderNamed } from './platform/localReviews';
 import { smsProviderFromSetting } from './providers/sms';
 import { teamChatProviderFromSettings } from './providers/teamChat';
 import { issueOnboardingCode } from './domain/onlinePayments';
