@@ -24,7 +24,7 @@ import { registerOAuthRedirectPage } from './pages/oauthRedirect';
 import { registerOutsidePages } from './pages/outsidePages';
 import { registerResetPage } from './pages/reset';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
-import { registerDocumentsRoutes } from './platform/documents';
+import { registerDocumentsRoutes } from './platform/documents/routes';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
