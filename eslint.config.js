@@ -96,6 +96,60 @@ layerRules.push({
   },
 });
 
+// The layers of backend/server/src, from the top: app.ts, cli.ts and the other files at its root (compose.ts
+// builds the context; stores.ts opens the database), then the doors (webapi/ over pages/ over http/), domain/
+// (what the back end decides), platform/ (documents, SQL, auth, storage, functions, access rules and record
+// shapes), providers/ (outside services behind interfaces) and shared/ (small leaves: refusals, JSON text, value
+// readers). A folder imports only the folders below it, and no file at the root but context.ts (the context's
+// type) and config.ts; context.ts imports types only; testing/ is for tests. Tests are left free to reach across.
+const SERVER_LAYERS = ['webapi', 'pages', 'http', 'domain', 'platform', 'providers', 'shared'];
+const SERVER_ROOT_FILES = ['app', 'cli', 'compose', 'admin', 'cluster', 'server', 'index', 'stores', 'webRoot'];
+const serverOutside = (name) => `^\\.\\.(?:/\\.\\.)*/${name}`;
+const serverFolder = (folder, from) => ({
+  regex: `${serverOutside(folder)}(?:/|$)`,
+  message: `${from}/ sits below ${folder}/ in the server's layers and does not import it.`,
+});
+const serverRootFiles = {
+  regex: `${serverOutside(`(?:${SERVER_ROOT_FILES.join('|')})`)}$`,
+  message: "The server's folders import from its root only context.ts (types) and config.ts.",
+};
+const serverTesting = { regex: `${serverOutside('testing')}(?:/|$)`, message: 'Only tests import testing/.' };
+const serverLayerRule = (folder, above) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        serverRootFiles,
+        serverTesting,
+        ...(folder === 'shared' ? [{ regex: serverOutside('context$'), message: 'shared/ knows no context.' }] : []),
+        ...above.map((other) => serverFolder(other, folder)),
+      ],
+    },
+  ],
+});
+const serverLayerRules = SERVER_LAYERS.map((folder, index) => ({
+  files: [`backend/server/src/${folder}/**/*.ts`],
+  ignores: ['backend/server/src/**/*.test.ts'],
+  rules: serverLayerRule(folder, SERVER_LAYERS.slice(0, index)),
+}));
+serverLayerRules.push({
+  files: ['backend/server/src/context.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "ImportDeclaration[importKind!='type']",
+        message: 'context.ts is the context’s type only: it imports types (compose.ts builds the context).',
+      },
+      {
+        selector:
+          'Program > :matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration), ExportNamedDeclaration > :matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration)',
+        message: 'context.ts declares types only; what runs goes to compose.ts or the layer it belongs to.',
+      },
+    ],
+  },
+});
+
 // Days, hours and months are the account's (its `calendar.timezone`), never the phone's: the screens build and
 // write them through core/util/zonedTime.ts (`onAccountClock` and `formatInstant` for an instant, `calendarDate`
 // for a day the app holds, `accountTodayKey` for today). What reads or sets the phone's zone is named here.
@@ -265,5 +319,6 @@ module.exports = defineConfig([
     },
   },
   ...layerRules,
+  ...serverLayerRules,
   accountClockRules,
 ]);

@@ -8,7 +8,7 @@
 const path = require('node:path');
 
 const dist = path.resolve(__dirname, '../backend/server/dist');
-const { openDatabase } = require(path.join(dist, 'context.js'));
+const { openDatabase } = require(path.join(dist, 'compose.js'));
 const { serverQuery, serverSetDocument, sqliteDocuments } = require(path.join(dist, 'platform/documents/index.js'));
 
 const [command, dataDir, ...args] = process.argv.slice(2);

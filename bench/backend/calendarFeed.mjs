@@ -64,7 +64,7 @@ async function main() {
     child = started.child;
     const { url } = started;
     const { configFromEnv } = require(path.join(dist, 'config.js'));
-    const { createContext } = require(path.join(dist, 'context.js'));
+    const { createContext } = require(path.join(dist, 'compose.js'));
     const { serverCommit, serverSetDocument } = require(path.join(dist, 'platform/documents/index.js'));
     const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
     const feeds = [];

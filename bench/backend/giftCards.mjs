@@ -52,7 +52,7 @@ async function seedSales(ctx, uid, from, to, total) {
 
 function openContext(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
   return createContext(config, () => '');
 }

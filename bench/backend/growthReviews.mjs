@@ -23,7 +23,7 @@ const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 
 function openContext(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
   return createContext(config, () => '');
 }

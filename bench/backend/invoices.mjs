@@ -26,7 +26,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 async function seed(dataDir, uid) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
   const ctx = await createContext(config, () => '');

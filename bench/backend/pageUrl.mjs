@@ -33,7 +33,7 @@ const letters = (n) => {
 
 async function seedProfiles(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
   const ctx = await createContext(config, () => '');

@@ -57,7 +57,7 @@ async function seedPromotions(ctx, uid, from, to) {
 
 function openContext(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });
   return createContext(config, () => '');
 }

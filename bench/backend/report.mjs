@@ -40,7 +40,7 @@ const monthStart = (m) => Date.UTC(FIRST_MONTH.year, FIRST_MONTH.month + m, 1);
 
 async function openStore(dataDir) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const documents = require(path.join(dist, 'platform/documents/index.js'));
   const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
   return { ctx, commit: (writes) => documents.serverCommit(ctx, writes) };

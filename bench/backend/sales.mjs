@@ -93,7 +93,7 @@ function salesOf(uid, total) {
 
 async function seed(dataDir, accounts) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
   try {

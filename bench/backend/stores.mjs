@@ -30,7 +30,7 @@ import { addDays, appointment, availabilityWrites, local, PER_DAY, profileData }
 const require = createRequire(import.meta.url);
 // VINDRO_BENCH_DIST: another build of the server's stores (an earlier commit's, to compare the direct figures).
 const dist = process.env.VINDRO_BENCH_DIST ?? path.join(root, 'backend/server/dist');
-const { openDatabase } = require(path.join(dist, 'context.js'));
+const { openDatabase } = require(path.join(dist, 'compose.js'));
 const { SqliteAsyncDocumentStore } = require(path.join(dist, 'platform/documents/sqliteAsyncStore.js'));
 const { PostgresDocumentStore } = require(path.join(dist, 'platform/documents/postgresStore.js'));
 const { customerSortKey } = require(path.join(dist, 'domain/customers.js'));

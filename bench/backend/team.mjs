@@ -27,7 +27,7 @@ const ts = (ms) => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 
 async function seed(dataDir, size, owners) {
   const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'context.js'));
+  const { createContext } = require(path.join(dist, 'compose.js'));
   const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
   const { migrateAuthTables, insertAccount } = require(path.join(dist, 'platform/auth/store.js'));
   const config = configFromEnv(process.env, { dataDir, quiet: true });

@@ -2,8 +2,9 @@
 // WAL mode, or the PostgreSQL server of VINDRO_DATABASE_URL: both let the two work at once). They print only ids;
 // never a stored e-mail, a password or a token. A refusal repeats the e-mail the operator typed, so a typo shows.
 import { configFromEnv, type ServerConfig } from './config';
-import { createContext, type ServerContext } from './context';
-import { ApiError } from './http/errors';
+import { createContext } from './compose';
+import type { ServerContext } from './context';
+import { ApiError } from './shared/errors';
 import { normalizeEmail } from './platform/auth/accounts';
 import { migrateAuth } from './platform/auth';
 import { getAccount, getAccountByEmail, setAccountDisabled } from './platform/auth/store';
@@ -19,7 +20,8 @@ import { readAgendaSettings } from './domain/records';
 import { giveReferralCode, recordReferralSignUp, REFERRAL_CODE } from './domain/referrals';
 import { isDateKey, localParts, startOfDayInZone } from './domain/time';
 import { isWellFormedText } from './platform/documents/paths';
-import { addLocalReview, REVIEW_RATINGS } from './providers/reviews';
+import { addLocalReview } from './platform/localReviews';
+import { REVIEW_RATINGS } from './providers/reviews';
 import { linkedLocationName, mergeProviderReviews } from './webapi/google';
 
 export interface AdminOutput {

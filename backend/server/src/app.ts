@@ -4,7 +4,8 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { configFromEnv, type ServerConfig } from './config';
-import { createContext, type ServerContext } from './context';
+import { createContext } from './compose';
+import type { ServerContext } from './context';
 import { guardAppointmentMoves } from './domain/appointmentMoves';
 import { guardSaleVersions } from './domain/productSales';
 import { startCampaignSender, type CampaignSender } from './domain/campaignSender';
@@ -13,7 +14,7 @@ import { ensureDefaultConsultationForms } from './domain/consultationForms';
 import { ensureDefaultSetupSteps } from './domain/setupSteps';
 import { migrateTeam, startTeamInvitations, type TeamInvitations } from './domain/team';
 import { drainRequest } from './http/drain';
-import { ApiError } from './http/errors';
+import { ApiError } from './shared/errors';
 import { guardServerPageUrls, recordTopLevelPaths, serverTopLevelPaths } from './http/topLevelPaths';
 import { bookingPageAddress, sendBookingPage } from './pages/bookingPage';
 import { MISSING_PAGE, sendMissingPage } from './pages/html';
@@ -21,8 +22,9 @@ import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { registerOAuthRedirectPage } from './pages/oauthRedirect';
 import { registerOutsidePages } from './pages/outsidePages';
+import { registerResetPage } from './pages/reset';
 import { migrateAuth, registerAuthRoutes } from './platform/auth';
-import { registerDocumentsRoutes } from './platform/documents';
+import { registerDocumentsRoutes } from './platform/documents/routes';
 import { migrateFunctions, registerFunctionsRoutes } from './platform/functions';
 import { migrateStorage, registerStorageRoutes } from './platform/storage';
 import { registerWebApi } from './webapi';
@@ -147,6 +149,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   app.get('/health', async () => ({ status: 'ok' }));
 
   await registerAuthRoutes(app, ctx);
+  await registerResetPage(app, ctx);
   await registerDocumentsRoutes(app, ctx);
   guardAppointmentMoves(ctx);
   guardSaleVersions(ctx);

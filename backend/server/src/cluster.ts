@@ -12,7 +12,7 @@ import cluster, { type Worker } from 'node:cluster';
 
 import { prepareDataDirectory } from './app';
 import type { ServerConfig } from './config';
-import { consoleLogger } from './context';
+import { consoleLogger } from './compose';
 
 /** What a worker tells the primary once it listens. */
 export interface WorkerReady {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { configFromEnv, type ServerConfig } from './config';
-import { createContext, type ServerContext } from './context';
+import { createContext } from './compose';
+import type { ServerContext } from './context';
 import { serverGetDocument, serverSetDocument } from './platform/documents';
 import { dropTestSchema, TEST_DATABASE_URL, testSchemaName } from './testing/postgres';
 

@@ -8,8 +8,9 @@
 import { roundToCent as cents } from '@vindro/rules';
 
 import { appointmentVat, expenseAmount, monthReport, saleVat, type ReportSources } from './report';
-import { displayNameOf, type Data } from './records';
+import { displayNameOf } from './records';
 import { localParts } from './time';
+import { isRecord } from '../shared/values';
 
 export const EXPORT_COLUMNS = [
   'Date',
@@ -25,7 +26,6 @@ export const EXPORT_COLUMNS = [
   'Montant HT',
 ] as const;
 
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const nameOf = (v: unknown) => (isRecord(v) ? displayNameOf(v) : '');
 const titles = (lines: unknown[]) =>

@@ -3,7 +3,7 @@
  * The team is resolved from the stored accounts, never from what a request says.
  */
 import type { ServerContext } from '../context';
-import { frozenRecord } from '../http/jsonText';
+import { frozenRecord } from '../shared/jsonText';
 import {
   serverGetDocument,
   serverQuery,

@@ -6,7 +6,7 @@
  * free slot at once store one of the moves and refuse the other.
  */
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument } from '../http/errors';
+import { ApiError, invalidArgument } from '../shared/errors';
 import { addCommitGuard, serverTx, type CommitGuard, type ServerTx, type WrittenDocument } from '../platform/documents';
 import { isPlainMap, isTimestamp, timestampToMillis, valuesEqual, type Data } from '../platform/documents/values';
 import { findConflict, firstSlotMismatch } from './conflicts';

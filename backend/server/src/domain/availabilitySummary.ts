@@ -7,6 +7,7 @@ import { generateDocumentId, serverQuery, serverSetDocument, type ServerData } f
 import { loadProfile } from './agendaData';
 import { readAgendaSettings, type Data } from './records';
 import { timeOfDayMinutes } from './time';
+import { isObjectValue as isRecord } from '../shared/values';
 
 export interface TimeOfDayValue {
   hour: number;
@@ -26,7 +27,6 @@ export interface AvailabilitiesSummary {
 }
 
 const asTime = (minutes: number): TimeOfDayValue => ({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** A stored pause reduced to the two fields the app keeps; an unreadable one is left out, as the grids do. */

@@ -6,11 +6,12 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { getAccount } from '../platform/auth/store';
 import { serverCommit, serverGetDocument, serverQuery, type ServerQuery } from '../platform/documents';
 import { loadAppointments, loadProfile } from './agendaData';
 import { blockedSpan, displayNameOf, isActiveAppointment, readAgendaSettings, type AppointmentRecord } from './records';
+import { isRecord } from '../shared/values';
 
 export const CALENDAR_FEEDS_COLLECTION = 'calendarFeeds';
 
@@ -137,8 +138,6 @@ export function utcStamp(date: Date): string {
     .replace(/[-:]/g, '');
 }
 
-type Data = Record<string, unknown>;
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const titles = (lines: unknown[]) =>

@@ -10,7 +10,7 @@
  */
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerWrite } from '../platform/documents';
 import { CAMPAIGN_CREDITS } from '../platform/rules';
 

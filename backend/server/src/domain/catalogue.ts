@@ -6,8 +6,8 @@
 import type { ServerContext } from '../context';
 import { serverGetDocument, serverQuery } from '../platform/documents';
 import type { Data } from './records';
+import { isFiniteNumber } from '../shared/values';
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** Any empty value (missing, null, "", 0, false) gives the fallback. */
 const storedOr = <T>(v: unknown, fallback: T): unknown =>
   v === undefined || v === null || v === '' || v === 0 || v === false ? fallback : v;

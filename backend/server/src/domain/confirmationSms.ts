@@ -1,5 +1,6 @@
 /** The text that confirms a booking request to its customer, from the professional's automatic-SMS settings. */
 import type { Data } from './records';
+import { isObjectValue as isRecord } from '../shared/values';
 
 /** The confirmation text of a professional who chose the default one. */
 export const DEFAULT_CONFIRMATION_TEXT = [
@@ -7,8 +8,6 @@ export const DEFAULT_CONFIRMATION_TEXT = [
   'Nous avons rendez-vous {date_du_rendez-vous}',
   'Détails : {lien_recapitulatif_du_rendez-vous}',
 ].join('\n');
-
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** "le mardi 3 juin 2030 à 14h00", on the agenda's clock. */
 export function confirmationDateText(date: Date, zone: string): string {

@@ -5,7 +5,7 @@
  * under one of these ids (edited by an administrator) is left as it is.
  */
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { serverCommit, serverGetAll, type ServerData } from '../platform/documents';
 
 /** The shared collection, and its variant read by development builds. */

@@ -7,7 +7,7 @@
 import { usableVatRate } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { invalidArgument, notFound } from '../http/errors';
+import { invalidArgument, notFound } from '../shared/errors';
 import {
   generateDocumentId,
   serverCommit,
@@ -21,6 +21,7 @@ import { conflictCheck, firstSlotMismatch, SlotTaken } from './conflicts';
 import { customerDisplayName } from './customers';
 import { readAgendaSettings, type Data } from './records';
 import { NOTIFICATION_RECORDS } from './replacement';
+import { isRecord } from '../shared/values';
 
 /** What the form sets; every other field of the stored appointment is the server's. */
 export interface NewAppointment {
@@ -58,9 +59,6 @@ export type CreationResult = { kind: 'conflict' } | { kind: 'created'; appointme
 /** A tenth counted visit completes the card, which starts again from nothing. */
 const LAPS_PER_CARD = 10;
 
-const isRecord = (v: unknown): v is Record<string, ServerValue> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
-
 /** The start with whole minutes: the seconds of a stored start are always 0. */
 function wholeMinute(date: Date): Date {
   const d = new Date(date.getTime());
@@ -71,7 +69,7 @@ function wholeMinute(date: Date): Date {
 /** The caller's own VAT rate when it is a usable percentage, else the standard one. */
 export function tvaRateOf(profile: Data | null): number {
   const info = profile?.companyInfo;
-  const rate = isRecord(info) ? info.customTvaRate : undefined;
+  const rate = isRecord<ServerValue>(info) ? info.customTvaRate : undefined;
   return usableVatRate(rate);
 }
 
@@ -151,7 +149,7 @@ export async function createAppointment(ctx: ServerContext, req: CreationRequest
   };
 
   const program = fileProfile?.loyaltyProgram;
-  const countsVisit = req.canIncrementDiscountLap && isRecord(program) && program.status === true;
+  const countsVisit = req.canIncrementDiscountLap && isRecord<ServerValue>(program) && program.status === true;
   // The list and the card as they stand inside the commit: another booking of the same customer at the same
   // moment (in any process) is kept, and this one goes after it.
   const customerUpdate = (current: ServerData): ServerData => {
@@ -160,7 +158,7 @@ export async function createAppointment(ctx: ServerContext, req: CreationRequest
       appointments: [...(Array.isArray(entries) ? entries : []), { id: appointmentId, date, userUID: req.agendaUid }],
     };
     if (countsVisit) {
-      const card = isRecord(current.loyaltyCard) ? current.loyaltyCard : {};
+      const card = isRecord<ServerValue>(current.loyaltyCard) ? current.loyaltyCard : {};
       const ids = Array.isArray(card.appointmentIds) ? card.appointmentIds : [];
       update['loyaltyCard.appointmentIds'] = [...ids, appointmentId];
       update['loyaltyCard.lapTotal'] = lapTotalAfterVisit(card.lapTotal);

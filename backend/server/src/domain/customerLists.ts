@@ -14,7 +14,7 @@ import {
   type AppointmentSummary,
   type ListPosition,
 } from './customers';
-import type { CustomersPeriod } from './customerTags';
+import type { CustomersPeriod } from '../platform/rules/customerTags';
 import {
   isActiveAppointment,
   isReplacedAppointment,

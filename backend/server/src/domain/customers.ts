@@ -2,9 +2,12 @@
  * Customer documents as the web API answers them: the app's read defaults, the photo as an image address, and the
  * customer's active appointments as summaries. Also the order of the customer lists and the search rules.
  */
+import { customerDisplayName, customerSortKey, digitsOf, fold } from '../platform/documents/customerKeys';
 import type { Data } from './records';
+import { isRecord } from '../shared/values';
 
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+export { customerDisplayName, customerSortKey, digitsOf, fold };
+
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);
 const asDate = (v: unknown): Date | null => {
@@ -15,42 +18,6 @@ const asDate = (v: unknown): Date | null => {
   }
   return null;
 };
-
-/** Case and accents ignored: canonical decomposition without the combining marks, lower-cased. */
-export function fold(value: string): string {
-  return value
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-export function digitsOf(value: string): string {
-  return value.replace(/\D/g, '');
-}
-
-/** First and last names joined by one blank, a missing part left out. */
-function joinNames(first: unknown, last: unknown): string {
-  return [first, last]
-    .map((p) => (typeof p === 'string' ? p : ''))
-    .join(' ')
-    .trim();
-}
-
-/** The display name that a customer document reads with (the stored one, else its names). */
-export function customerDisplayName(data: Data): string {
-  return typeof data.displayName === 'string' && data.displayName !== ''
-    ? data.displayName
-    : joinNames(data.firstName, data.lastName);
-}
-
-/**
- * The key the lists are ordered by: the folded display name, then (after a NUL, below every character) the name
- * itself, so that one text compared byte by byte gives the folded order with a stable tie-break.
- */
-export function customerSortKey(data: Data): string {
-  const name = customerDisplayName(data);
-  return `${fold(name)}\u0000${name}`;
-}
 
 export interface ListPosition {
   sortKey: string;
@@ -149,13 +116,4 @@ export function matchesSearch(data: Data, term: string): boolean {
   const phone = typeof data.phoneNumber === 'string' ? digitsOf(data.phoneNumber) : '';
   const digits = digitsOf(term);
   return phone !== '' && digits !== '' && phone.includes(digits.slice(1));
-}
-
-/** The text the search index holds for a customer: its folded names and its phone digits, one per line. */
-export function customerSearchText(data: Data): string {
-  const names = [customerDisplayName(data), data.firstName, data.lastName]
-    .filter((n): n is string => typeof n === 'string' && n !== '')
-    .map(fold);
-  const phone = typeof data.phoneNumber === 'string' ? digitsOf(data.phoneNumber) : '';
-  return [...names, phone].join('\n');
 }

@@ -6,8 +6,8 @@
  * (the code as looked up: trimmed, upper-cased), unique within the account's collection.
  */
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound } from '../http/errors';
-import { frozenRecord } from '../http/jsonText';
+import { ApiError, invalidArgument, notFound } from '../shared/errors';
+import { frozenRecord } from '../shared/jsonText';
 import {
   generateDocumentId,
   serverCommit,

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound, permissionDenied } from '../http/errors';
+import { ApiError, invalidArgument, notFound, permissionDenied } from '../shared/errors';
 import {
   serverCommit,
   serverGetDocument,
@@ -21,6 +21,7 @@ import {
   type AppointmentRecord,
   type Data,
 } from './records';
+import { finite } from '../shared/values';
 
 /**
  * Payment links and the payment account's state. Both collections are the server's own: no access rule lets
@@ -117,8 +118,7 @@ export function remainingAmount(
     'prestations' | 'products' | 'distanceFees' | 'discount' | 'depositAmount' | 'paymentAmount'
   >,
 ): number {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return Math.max(0, appointmentTotalAmount(a) - num(a.depositAmount) - num(a.paymentAmount));
+  return Math.max(0, appointmentTotalAmount(a) - finite(a.depositAmount) - finite(a.paymentAmount));
 }
 
 /** Replacements are followed at most this far, so that a damaged chain cannot hold a request. */

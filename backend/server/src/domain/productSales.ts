@@ -4,8 +4,8 @@
  * its own `id` field; a cancellation switches the version in force off and writes no successor.
  */
 import type { ServerContext } from '../context';
-import { failedPrecondition } from '../http/errors';
-import { frozenRecord } from '../http/jsonText';
+import { failedPrecondition } from '../shared/errors';
+import { frozenRecord } from '../shared/jsonText';
 import {
   addCommitGuard,
   type CommitGuard,
@@ -16,7 +16,7 @@ import {
   type ServerQuery,
 } from '../platform/documents';
 import type { Data } from './records';
-import { addDays, daysOfMonth, startOfDayInZone } from './time';
+import { monthBoundsInZone } from './time';
 
 /** How many successors a single read follows before it answers the version it reached. */
 export const MAX_SUCCESSOR_STEPS = 50;
@@ -24,15 +24,6 @@ export const MAX_SUCCESSOR_STEPS = 50;
 const salesOf = (uid: string) => `users/${uid}/productTransactionSales`;
 
 const toDate = (v: unknown): Date | null => (v instanceof Date ? v : null);
-
-/** The instants bounding the month that holds a day, in a zone: [from, to). */
-export function monthBoundsInZone(dateKey: string, zone: string): { from: Date; to: Date } {
-  const days = daysOfMonth(dateKey.slice(0, 7));
-  return {
-    from: startOfDayInZone(days[0]!, zone),
-    to: startOfDayInZone(addDays(days[days.length - 1]!, 1), zone),
-  };
-}
 
 /** The versions in force of a period, by date then id, through the `active, date` index. */
 export const salesInForceQuery = (uid: string, from: Date, to: Date): ServerQuery => ({

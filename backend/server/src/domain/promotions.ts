@@ -9,8 +9,8 @@
 import { linesGrossAmount } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound, resourceExhausted } from '../http/errors';
-import { frozenRecord } from '../http/jsonText';
+import { ApiError, invalidArgument, notFound, resourceExhausted } from '../shared/errors';
+import { frozenRecord } from '../shared/jsonText';
 import {
   generateDocumentId,
   serverCommit,

@@ -5,6 +5,7 @@
 import { linesTotalAmount } from '@vindro/rules';
 
 import { parseTimeSlot, resolveTimezone, startOfLocalHour, timeOfDayMinutes } from './time';
+import { isFiniteNumber, isRecord } from '../shared/values';
 
 export type Data = Record<string, unknown>;
 
@@ -18,9 +19,6 @@ export const DEFAULT_SLOT_SIZE = 15;
 export const DEFAULT_WORK_START = 10 * 60;
 export const DEFAULT_WORK_END = 18 * 60;
 
-export const isRecord = (v: unknown): v is Data =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** "stored or" a default: any empty value (missing, null, "", 0, false) gives the default. */
 const storedOr = <T>(v: unknown, fallback: T): unknown =>
   v === undefined || v === null || v === '' || v === 0 || v === false ? fallback : v;

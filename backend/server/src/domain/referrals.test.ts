@@ -1,5 +1,5 @@
 import { runAdmin } from '../admin';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 

@@ -12,7 +12,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { normalizeEmail } from '../platform/auth/accounts';
 import {
   serverCommit,

@@ -4,7 +4,7 @@
  * customer's list and loyalty card) moves to the new one, all in one commit.
  */
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument, notFound } from '../http/errors';
+import { ApiError, invalidArgument, notFound } from '../shared/errors';
 import {
   generateDocumentId,
   serverCommit,
@@ -24,6 +24,7 @@ import {
   type AppointmentRecord,
   type Data,
 } from './records';
+import { isRecord } from '../shared/values';
 
 /** The collection of the notification records the server keeps beside each appointment. */
 export const NOTIFICATION_RECORDS = 'appointments';
@@ -61,18 +62,15 @@ const CARRIED_FIELDS = [
 
 const DISCOUNT_FIELDS = ['origin', 'promotionId', 'promotionCode', 'type', 'value'] as const;
 
-export const isGiftCardDiscount = (v: unknown): boolean => isRecord(v) && v.origin === 'gift-card';
+export const isGiftCardDiscount = (v: unknown): boolean => isRecord<ServerValue>(v) && v.origin === 'gift-card';
 
 /** The same discount: its five fields equal, a missing one counting as null. */
 function sameDiscount(a: unknown, b: unknown): boolean {
-  if (!isRecord(a) || !isRecord(b)) return false;
+  if (!isRecord<ServerValue>(a) || !isRecord<ServerValue>(b)) return false;
   return DISCOUNT_FIELDS.every((f) => (a[f] ?? null) === (b[f] ?? null));
 }
 
 const failedPrecondition = (message: string) => new ApiError(409, 'failed-precondition', message);
-
-const isRecord = (v: unknown): v is Record<string, ServerValue> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 
 export type ReplacementResult =
   | { kind: 'conflict' }
@@ -156,7 +154,7 @@ export async function replaceAppointment(
     });
   }
 
-  const customerSnapshot = isRecord(old.data.customer) ? old.data.customer : {};
+  const customerSnapshot = isRecord<ServerValue>(old.data.customer) ? old.data.customer : {};
   const customerId = customerSnapshot.id;
   let customer: Data = customerSnapshot;
   if (typeof customerId === 'string' && customerId !== '' && !customerId.includes('/')) {
@@ -167,12 +165,14 @@ export async function replaceAppointment(
       const update = (current: ServerData): ServerData => {
         const fields: ServerData = {};
         const entries = current.appointments;
-        if (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) {
+        if (Array.isArray(entries) && entries.some((e) => isRecord<ServerValue>(e) && e.id === oldId)) {
           // The entry follows the appointment: its id and its start (the list's next appointment reads it).
-          fields.appointments = entries.map((e) => (isRecord(e) && e.id === oldId ? { ...e, id: newId, date } : e));
+          fields.appointments = entries.map((e) =>
+            isRecord<ServerValue>(e) && e.id === oldId ? { ...e, id: newId, date } : e,
+          );
         }
         const card = current.loyaltyCard;
-        if (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
+        if (isRecord<ServerValue>(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId)) {
           fields['loyaltyCard.appointmentIds'] = card.appointmentIds.map((id) => (id === oldId ? newId : id));
         }
         return fields;
@@ -180,8 +180,8 @@ export async function replaceAppointment(
       const entries = stored.data.appointments;
       const card = stored.data.loyaltyCard;
       const mentions =
-        (Array.isArray(entries) && entries.some((e) => isRecord(e) && e.id === oldId)) ||
-        (isRecord(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId));
+        (Array.isArray(entries) && entries.some((e) => isRecord<ServerValue>(e) && e.id === oldId)) ||
+        (isRecord<ServerValue>(card) && Array.isArray(card.appointmentIds) && card.appointmentIds.includes(oldId));
       if (mentions) writes.push({ path: stored.path, updateFrom: update });
     }
   }

@@ -5,16 +5,16 @@
 import { toCents as cents } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
-import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
+import { ApiError, failedPrecondition, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit, serverGetDocument, type ServerData, type ServerWrite } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { loadProfile } from './agendaData';
 import { PAYMENT_LINKS_COLLECTION } from './onlinePayments';
 import { loadSale } from './productSales';
 import { productSaleTotalAmount, type Data } from './records';
+import { finite } from '../shared/values';
 
 const salePath = (uid: string, id: string) => `users/${uid}/productTransactionSales/${id}`;
-const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** What the customer still owes on a sale, in cents: its total after discount (VAT included) less what was collected. */
 export function saleRemainingCents(sale: Data): number {

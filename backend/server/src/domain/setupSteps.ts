@@ -4,7 +4,7 @@
  * default series at start into an empty collection, and the admin command `set-setup-steps` replaces it.
  */
 import type { ServerContext } from '../context';
-import { ApiError, invalidArgument } from '../http/errors';
+import { ApiError, invalidArgument } from '../shared/errors';
 import { serverCommit, serverCount, serverQuery, type ServerWrite } from '../platform/documents';
 
 export const SETUP_STEPS_COLLECTION = 'accountSetupSteps';

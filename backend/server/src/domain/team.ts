@@ -15,7 +15,7 @@
  * invitation record stays, so that the day's count holds and the same document invites no second time.
  */
 import type { ServerContext } from '../context';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import { checkNewPassword, normalizeEmail, setHeldEmailRelease } from '../platform/auth/accounts';
 import { linkBase } from '../platform/auth';
 import { hashPassword } from '../platform/auth/passwords';
@@ -39,7 +39,8 @@ import {
   type ServerTx,
   type ServerWrite,
 } from '../platform/documents';
-import { displayNameOf, isRecord, type CoworkerRecord, type Data } from './records';
+import { isRecord } from '../shared/values';
+import { displayNameOf, type CoworkerRecord, type Data } from './records';
 
 /** Invitations an owner may send in any 24 hours. */
 export const INVITATIONS_PER_OWNER_PER_DAY = 20;

@@ -12,7 +12,7 @@
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
 import { getAccount, takeRateSlot } from '../platform/auth/store';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../shared/errors';
 import {
   serverCommit,
   serverGetAll,

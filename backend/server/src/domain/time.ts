@@ -122,3 +122,12 @@ export function timeOfDayMinutes(value: unknown): number | null {
 export function currentInstant(): Date {
   return new Date();
 }
+
+/** The instants bounding the month that holds a day, in a zone: [from, to). */
+export function monthBoundsInZone(dateKey: string, zone: string): { from: Date; to: Date } {
+  const days = daysOfMonth(dateKey.slice(0, 7));
+  return {
+    from: startOfDayInZone(days[0]!, zone),
+    to: startOfDayInZone(addDays(days[days.length - 1]!, 1), zone),
+  };
+}

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { addCommitGuard } from '../platform/documents';
-import { invalidArgument } from './errors';
+import { invalidArgument } from '../shared/errors';
 
 const recorded = new WeakMap<object, Set<string>>();
 

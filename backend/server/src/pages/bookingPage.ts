@@ -12,11 +12,11 @@ import { loadCatalogue, PRESTATIONS } from '../domain/catalogue';
 import { displayNameOf } from '../domain/records';
 import { serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import { pageUrlHolderQuery } from '../webapi/account';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendPage } from './html';
+import { isRecord } from '../shared/values';
 
 type Data = Record<string, unknown>;
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
 /**
  * The bidirectional embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): a stored text holding
  * one would reverse or reorder what the page shows after it.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import type { ServerContext } from '../context';
-import { notFound } from '../http/errors';
+import { notFound } from '../shared/errors';
 import { fileStore, storageSegments } from '../platform/storage';
 
 /**

@@ -18,8 +18,9 @@ import { currentInstant } from '../domain/time';
 import { loadGiftCardSale } from '../domain/giftCards';
 import { serverGetDocument, serverQuery } from '../platform/documents';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../platform/rules/shapes';
-import { pageUrlHolderQuery } from '../webapi/account';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { escapeHtml, FRAMABLE_PAGE_POLICY, formatEuros, sendMissingPage, sendPage } from './html';
+import { finite, isRecord } from '../shared/values';
 
 /**
  * The public invoice pages: `/{uid}/facturation/{appointmentId}` (a quote before the appointment starts, an
@@ -31,8 +32,6 @@ const INVOICE_POLICY = FRAMABLE_PAGE_POLICY;
 
 type Data = Record<string, unknown>;
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
-const isRecord = (v: unknown): v is Data => !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function sellerBlock(profile: Data): string {
@@ -54,7 +53,7 @@ function lineRows(lines: unknown[]): string {
   return lines
     .filter(isRecord)
     .map((line) => {
-      const price = Number.isFinite(line.customPrice) ? num(line.customPrice) : num(line.price);
+      const price = Number.isFinite(line.customPrice) ? finite(line.customPrice) : finite(line.price);
       return `<tr><td>${escapeHtml(text(line.title))}</td><td style="text-align:right">${escapeHtml(formatEuros(price))}</td></tr>`;
     })
     .join('\n');
@@ -67,24 +66,24 @@ function appointmentInvoice(profile: Data, appointment: AppointmentRecord, now: 
   const zone = readAgendaSettings(profile).timezone;
   const start = dayjs(appointment.date).tz(zone).locale('fr');
   const isQuote = appointment.date.getTime() > now.getTime();
-  const prestations = linesPrice(appointment.prestations) + num(appointment.distanceFees);
+  const prestations = linesPrice(appointment.prestations) + finite(appointment.distanceFees);
   const products = linesPrice(appointment.products);
   const discount = isRecord(appointment.discount) ? appointment.discount : null;
   const discountAmount =
     discount?.type === 'amount'
-      ? num(discount.value)
+      ? finite(discount.value)
       : discount?.type === 'percentage'
-        ? (num(discount.value) * (prestations + products)) / 100
+        ? (finite(discount.value) * (prestations + products)) / 100
         : 0;
-  const rawRate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : num(appointment.tvaRate);
+  const rawRate = appointment.tvaRate === null || appointment.tvaRate === undefined ? 20 : finite(appointment.tvaRate);
   // A stored rate outside 0–100 is no VAT rate: the page computes with 20, as the app's screens do.
   const rate = rawRate >= 0 && rawRate <= 100 ? rawRate : 20;
   const split = splitVATFromTotal(Math.max(0, prestations + products - discountAmount), rate);
   const total = split.total;
   const vat = appointment.applyTvaFees && rate > 0 ? split.vat : 0;
   const subtotal = vat > 0 ? split.subtotal : total;
-  const deposit = num(appointment.depositAmount);
-  const collected = num(appointment.paymentAmount);
+  const deposit = finite(appointment.depositAmount);
+  const collected = finite(appointment.paymentAmount);
   const customer = displayNameOf(appointment.customer as Data);
   const title = isQuote ? 'Devis' : 'Facture';
   return `<h1>${title}</h1>
@@ -94,7 +93,7 @@ ${sellerBlock(profile)}
 <table style="width:100%;border-collapse:collapse">
 ${lineRows(appointment.prestations)}
 ${lineRows(appointment.products)}
-${num(appointment.distanceFees) > 0 ? row('Frais de déplacement', num(appointment.distanceFees)) : ''}
+${finite(appointment.distanceFees) > 0 ? row('Frais de déplacement', finite(appointment.distanceFees)) : ''}
 ${discountAmount > 0 ? row('Remise', -discountAmount) : ''}
 ${vat > 0 ? row('Total HT', subtotal) + row(`TVA (${escapeHtml(String(rate))} %)`, vat) : ''}
 ${row('Total TTC', total, true)}
@@ -119,7 +118,7 @@ ${sellerBlock(profile)}
   }</p>
 <table style="width:100%;border-collapse:collapse">
 ${lineRows(Array.isArray(appointment.prestations) ? appointment.prestations : [])}
-${row('Acompte', num(deposit.amount), true)}
+${row('Acompte', finite(deposit.amount), true)}
 </table>`;
 }
 
@@ -135,10 +134,10 @@ function giftCardInvoice(profile: Data, saleId: string, sale: Data): string {
 <p>N° ${escapeHtml(saleId)}</p>
 ${sellerBlock(profile)}
 <table style="width:100%;border-collapse:collapse">
-${row('Carte cadeau', num(sale.paymentAmount))}
+${row('Carte cadeau', finite(sale.paymentAmount))}
 ${boughtAt ? `<tr><td>Date d'achat</td><td style="text-align:right">${escapeHtml(boughtAt.format('DD/MM/YYYY'))}</td></tr>` : ''}
 <tr><td>Acheteur</td><td style="text-align:right">${escapeHtml(buyer)}</td></tr>
-${row('Montant', num(sale.paymentAmount), true)}
+${row('Montant', finite(sale.paymentAmount), true)}
 </table>
 <p style="font-size:12px">TVA non applicable.</p>`;
 }
@@ -170,7 +169,7 @@ function saleInvoice(profile: Data, sale: Data): string {
   const discountCents = Math.max(0, toCents(base) - totalCents);
   const vatApplied = sale.applyTvaFees === true;
   const vatCents = vatApplied ? toCents(split.vat) : 0;
-  const collectedCents = toCents(num(sale.paymentAmount));
+  const collectedCents = toCents(finite(sale.paymentAmount));
   const method = PAYMENT_METHOD_LABELS[text(sale.paymentMethod)] ?? 'CB';
   const customer = isRecord(sale.customer) ? displayNameOf(sale.customer) : '';
   return `<h1>Facture</h1>

@@ -6,7 +6,7 @@ import { PASSWORD_MIN_LENGTH, validatePassword } from '@vindro/backend-client';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { ApiError, notFound } from '../http/errors';
+import { ApiError, notFound } from '../shared/errors';
 import { resetCodeState, resetPassword } from '../platform/auth/accounts';
 
 /** The sign-up screen's texts for the password field. */

@@ -1,5 +1,5 @@
 import { configFromEnv } from '../config';
-import type { Logger } from '../context';
+import type { Logger } from '../shared/logger';
 import { addressProviderNamed, normalizeAddressText, splitHouseNumber } from './addresses';
 
 function recordingLog(): Logger & { lines: string[] } {

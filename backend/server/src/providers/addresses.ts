@@ -1,4 +1,4 @@
-import type { Logger } from '../context';
+import type { Logger } from '../shared/logger';
 import { FRENCH_CITIES } from './frenchAddresses';
 
 /**

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { writeWhole } from './outbox';
 
-import type { Logger } from '../context';
+import type { Logger } from '../shared/logger';
 
 export interface OutgoingSms {
   /** The recipient's number, in international form. */

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Logger } from '../context';
+import type { Logger } from '../shared/logger';
 
 /** One note for the maker's team: its text, what it is about, and the account it comes from. */
 export interface TeamChatPost {

@@ -2,14 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { giveReferralCode } from '../domain/referrals';
 import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
-import { parseBody } from '../http/body';
-import { bearerToken, requireCaller } from '../http/caller';
-import { ApiError, permissionDenied, unauthenticated } from '../http/errors';
+import { parseBody } from '../platform/body';
+import { bearerToken, requireCaller } from '../platform/auth/caller';
+import { ApiError, permissionDenied, unauthenticated } from '../shared/errors';
 import { isServerTopLevelPath } from '../http/topLevelPaths';
 import { verifyIdToken } from '../platform/auth';
-import { serverCommit, serverQuery, type ServerQuery } from '../platform/documents';
+import { serverCommit, serverQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
@@ -24,13 +25,6 @@ const registrationBody = z.object({
 });
 
 const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(PAGE_URL_MAX_LENGTH).regex(PAGE_URL) });
-
-/** The profile holding a booking page address, read from the `pageUrl` index. */
-export const pageUrlHolderQuery = (pageUrl: string): ServerQuery => ({
-  parent: 'users',
-  where: [{ field: 'pageUrl', op: '==', value: pageUrl }],
-  limit: 1,
-});
 
 const onboardQuery = z.object({ returnUrl: z.string().min(1).max(2000) });
 

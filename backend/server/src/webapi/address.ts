@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { parseBody } from '../http/body';
+import { parseBody } from '../platform/body';
 
 /*
  * The address service: search, check of a typed address and road distance. These requests carry no token

@@ -4,12 +4,13 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { currentAppointmentDocument } from '../domain/onlinePayments';
 import { appointmentTotalAmount, type Data } from '../domain/records';
-import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
-import { ApiError, notFound, permissionDenied } from '../http/errors';
+import { parseBody } from '../platform/body';
+import { requireCaller } from '../platform/auth/caller';
+import { ApiError, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit, serverDeleteDocument, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { documentIdSchema } from './schemas';
+import { finite } from '../shared/values';
 
 const collectBody = z.object({
   appointmentId: documentIdSchema,
@@ -17,7 +18,6 @@ const collectBody = z.object({
   amount: z.number().int().safe(),
 });
 
-const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** What is still owed beyond the deposit and what was already collected, in whole cents (never below 0). */

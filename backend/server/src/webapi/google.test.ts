@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { runAdmin } from '../admin';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { issueLocalReviewCode } from '../providers/reviews';
+import { issueLocalReviewCode } from '../platform/localReviews';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('reviews');

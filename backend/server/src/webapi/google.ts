@@ -4,10 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
-import { ApiError, failedPrecondition, notFound, permissionDenied } from '../http/errors';
-import { frozenRecord, JsonText, jsonOfRecords } from '../http/jsonText';
+import { parseBody } from '../platform/body';
+import { requireCaller } from '../platform/auth/caller';
+import { ApiError, failedPrecondition, notFound, permissionDenied } from '../shared/errors';
+import { frozenRecord, JsonText, jsonOfRecords } from '../shared/jsonText';
 import {
   serverCommit,
   serverGetDocument,

@@ -10,7 +10,7 @@
  */
 import type { AgendaSettings, AppointmentRecord } from '../domain/records';
 import type { ColumnInput } from '../domain/grids';
-import type { JsonText } from '../http/jsonText';
+import type { JsonText } from '../shared/jsonText';
 
 /** Agendas whose last grids are kept (each answer is a few hundred KB). */
 const MAX_KEPT = 64;

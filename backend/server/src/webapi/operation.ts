@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import type { ServerContext } from '../context';
-import { parseBody } from '../http/body';
-import { requireCaller } from '../http/caller';
-import { JsonText } from '../http/jsonText';
+import { parseBody } from '../platform/body';
+import { requireCaller } from '../platform/auth/caller';
+import { JsonText } from '../shared/jsonText';
 import type { Caller } from '../platform/auth';
 
 /**

@@ -2,7 +2,7 @@ import { serverCommit, serverGetDocument, serverSetDocument } from '../platform/
 import { openTestBackend, type TestAccount } from '../testing/backend';
 import { itOnSqlite, sqlitePlan } from '../testing/postgres';
 import { serverTopLevelPaths } from '../http/topLevelPaths';
-import { pageUrlHolderQuery } from './account';
+import { pageUrlHolderQuery } from '../domain/pageUrls';
 
 const backend = openTestBackend('pageurl');
 

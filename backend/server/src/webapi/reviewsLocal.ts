@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
 import { linkBase } from '../platform/auth';
-import { issueLocalReviewCode, LOCAL_REVIEWS_AUTHORIZE_PATH, registeredRedirect } from '../providers/reviews';
+import { issueLocalReviewCode } from '../platform/localReviews';
+import { LOCAL_REVIEWS_AUTHORIZE_PATH, registeredRedirect } from '../providers/reviews';
 
 /**
  * The local review service's authorization page: it names what it is, and its two buttons lead back to the

@@ -17,10 +17,10 @@ import {
   type Cursor,
 } from '../domain/customerLists';
 import { customerAnswer } from '../domain/customers';
-import { tagRule, type CustomersPeriod } from '../domain/customerTags';
+import { tagRule, type CustomersPeriod } from '../platform/rules/customerTags';
 import { currentInstant } from '../domain/time';
-import { businessOwnerUid } from '../http/caller';
-import { invalidArgument, notFound } from '../http/errors';
+import { businessOwnerUid } from '../platform/auth/caller';
+import { invalidArgument, notFound } from '../shared/errors';
 import { linkBase } from '../platform/auth';
 import { serverGetDocument } from '../platform/documents';
 import { operation, pageOperation } from './operation';

@@ -1,5 +1,5 @@
 import { runAdmin } from '../admin';
-import { createContext } from '../context';
+import { createContext } from '../compose';
 import { configFromEnv } from '../config';
 import { planGiftCardUse } from '../domain/giftCards';
 import { serverCommit, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';

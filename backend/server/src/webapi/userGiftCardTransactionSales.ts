@@ -5,11 +5,11 @@ import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
 import { giftCardsPath, loadGiftCardSale, loadGiftCardSales, giftCardAnswer } from '../domain/giftCards';
 import { readAgendaSettings } from '../domain/records';
-import { monthBoundsInZone } from '../domain/productSales';
-import { businessOwnerUid } from '../http/caller';
-import { ApiError, notFound, permissionDenied } from '../http/errors';
+import { monthBoundsInZone } from '../domain/time';
+import { businessOwnerUid } from '../platform/auth/caller';
+import { ApiError, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit } from '../platform/documents';
-import { jsonOfRecords } from '../http/jsonText';
+import { jsonOfRecords } from '../shared/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
 

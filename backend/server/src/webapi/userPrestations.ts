@@ -4,8 +4,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { loadCatalogue, loadCategory, loadItem, loadItems, PRESTATIONS } from '../domain/catalogue';
 import { loadSuggestions } from '../domain/suggestions';
-import { businessOwnerUid } from '../http/caller';
-import { notFound } from '../http/errors';
+import { businessOwnerUid } from '../platform/auth/caller';
+import { notFound } from '../shared/errors';
 import { operation } from './operation';
 import { documentIdSchema, emptyBodySchema } from './schemas';
 

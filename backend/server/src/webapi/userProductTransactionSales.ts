@@ -5,8 +5,8 @@ import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
 import { loadMonthSales, loadSale } from '../domain/productSales';
 import { readAgendaSettings } from '../domain/records';
-import { notFound } from '../http/errors';
-import { jsonOfRecords } from '../http/jsonText';
+import { notFound } from '../shared/errors';
+import { jsonOfRecords } from '../shared/jsonText';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema } from './schemas';
 

@@ -1,5 +1,5 @@
 import { runAdmin } from '../admin';
-import { createContext } from '../context';
+import { createContext } from '../compose';
 import { configFromEnv } from '../config';
 import * as codes from '../domain/codes';
 import { createPromotion, planPromotionUse } from '../domain/promotions';

@@ -14,9 +14,9 @@ import {
   updatePromotion,
   type PromotionFields,
 } from '../domain/promotions';
-import { businessOwnerUid } from '../http/caller';
-import { notFound, permissionDenied } from '../http/errors';
-import { jsonOfRecords } from '../http/jsonText';
+import { businessOwnerUid } from '../platform/auth/caller';
+import { notFound, permissionDenied } from '../shared/errors';
+import { jsonOfRecords } from '../shared/jsonText';
 import type { Caller } from '../platform/auth';
 import { operation } from './operation';
 import { dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';

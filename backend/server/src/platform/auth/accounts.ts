@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 
 import type { ServerContext } from '../../context';
-import { ApiError } from '../../http/errors';
+import { ApiError } from '../../shared/errors';
 import { hashPassword, verifyPassword } from './passwords';
 import {
   accountState,

@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { unauthenticated } from '../../http/errors';
-import { registerResetPage } from '../../pages/reset';
+import { parseBody } from '../body';
+import { unauthenticated } from '../../shared/errors';
 import {
   activeAccount,
   activeAccountState,
@@ -154,6 +153,4 @@ export async function registerAuthRoutes(app: FastifyInstance, ctx: ServerContex
     }
     return openSession(ctx, (await getAccount(ctx, account.uid))!);
   });
-
-  await registerResetPage(app, ctx);
 }

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 
 import type { ServerContext } from '../../context';
-import { ApiError, unauthenticated } from '../../http/errors';
+import { ApiError, unauthenticated } from '../../shared/errors';
 
 export const TOKEN_ISSUER = 'vindro-local';
 

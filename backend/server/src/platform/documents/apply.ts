@@ -1,5 +1,5 @@
 /** How set, merge and update writes (with their field transforms) turn a document's current data into its new data. */
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 import {
   isPlainMap,
   sortKey,

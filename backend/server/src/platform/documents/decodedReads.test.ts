@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openDatabase } from '../../context';
+import { openDatabase } from '../../compose';
 import { indexDefinitions } from './indexes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { DocumentDecoder, StoredDocument, StoreQuery } from './store';

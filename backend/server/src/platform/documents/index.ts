@@ -5,32 +5,26 @@
  *
  * The server-side API works over the context's `AsyncDocumentStore`, whichever database is under it.
  */
-import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { invalidArgument, notFound } from '../../http/errors';
+import { invalidArgument, notFound } from '../../shared/errors';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
 import { collectionPath, documentPath, generateDocumentId, queryFieldPath, updateFieldPath } from './paths';
 import type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 import type { SqlRunner } from '../sql';
-import { registerDocumentRoutes } from './routes';
 import type { SqliteHandle } from '../sql/sqlite';
 import { SqliteAsyncDocumentStore } from './sqliteAsyncStore';
 import type { DocumentDecoder, FilterOp, StoredDocument, StoreQuery, StoreWrite } from './store';
 import { isTimestamp, timestampFromMillis, timestampToMillis, type Data, type Timestamp, type Value } from './values';
 
 export { generateDocumentId };
-export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './routes';
+export { addCommitGuard, onClientCommit, type CommitGuard, type WrittenDocument } from './commitHooks';
 export type { DocumentStore, StoreQuery, StoredDocument } from './store';
 export type { AsyncCommitTx, AsyncDocumentReader, AsyncDocumentStore } from './asyncStore';
 
 /** The document store over the SQLite file's connection (its tables created or brought up to date first). */
 export function sqliteDocuments(db: SqliteHandle): AsyncDocumentStore {
   return new SqliteAsyncDocumentStore(db);
-}
-
-export async function registerDocumentsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await registerDocumentRoutes(app, ctx, ctx.documents);
 }
 
 // ---------------------------------------------------------------------------------------------------------------

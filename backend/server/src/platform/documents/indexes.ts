@@ -25,7 +25,7 @@
  */
 import crypto from 'node:crypto';
 
-import { customerSearchText, customerSortKey } from '../../domain/customers';
+import { customerSearchText, customerSortKey } from './customerKeys';
 import type { Data } from './values';
 
 export interface FieldsIndex {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openDatabase } from '../../context';
+import { openDatabase } from '../../compose';
 import { indexDefinitions, COMPUTED_INDEXES, computedIndexName } from './indexes';
 import { registerKeyFunctions, SqliteDocumentStore } from './sqliteStore';
 
@@ -167,7 +167,7 @@ describe('data directories of the earlier layout', () => {
     const dir = earlierDataDir(20_000);
     const dist = path.resolve(__dirname, '../../../dist');
     const script = `
-      const { openDatabase } = require(${JSON.stringify(path.join(dist, 'context.js'))});
+      const { openDatabase } = require(${JSON.stringify(path.join(dist, 'compose.js'))});
       const { SqliteDocumentStore } = require(${JSON.stringify(path.join(dist, 'platform/documents/sqliteStore.js'))});
       const db = openDatabase(process.argv[1]);
       process.stdout.write('ready\\n');

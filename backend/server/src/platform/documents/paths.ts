@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 
 const MAX_PATH_LENGTH = 1500;
 

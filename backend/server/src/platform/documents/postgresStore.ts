@@ -46,7 +46,7 @@
 
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
-import { aborted, ApiError, invalidArgument } from '../../http/errors';
+import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import { advisoryLockKeys, postgresRunner } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {

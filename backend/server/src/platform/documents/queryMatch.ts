@@ -5,7 +5,7 @@
  * collection group), cursors strictly after. A store that narrows the candidates in its database (by scope and
  * declared indexes) and lets this settle the rest answers what the SQLite store answers.
  */
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 import type { SortKeyIndex, TextIndex } from './indexes';
 import type { StoreFilter, StoreQuery } from './store';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';

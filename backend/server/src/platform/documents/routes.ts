@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { businessOwnerUid, requireCaller } from '../../http/caller';
-import { invalidArgument, notFound, resourceExhausted } from '../../http/errors';
+import { parseBody } from '../body';
+import { businessOwnerUid, requireCaller } from '../auth/caller';
+import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
   authorizeRead,
@@ -17,7 +17,7 @@ import {
   type RuleCaller,
 } from '../rules';
 import { applySet, applyUpdate, checkUpdatePaths } from './apply';
-import type { AsyncCommitTx, AsyncDocumentStore } from './asyncStore';
+import type { AsyncDocumentStore } from './asyncStore';
 import { collectionPath, documentPath, queryFieldPath, updateFieldPath } from './paths';
 import type {
   FilterOp,
@@ -37,6 +37,7 @@ import {
   type Timestamp,
   type Value,
 } from './values';
+import { commitGuardsOf, notifyClientCommit, type WrittenDocument } from './commitHooks';
 
 const MAX_BATCH = 500;
 const MAX_LIST_VALUES = 30;
@@ -211,31 +212,6 @@ function decodeQuery(caller: RuleCaller, body: z.infer<typeof queryBody>): Store
   return query;
 }
 
-/** A document a client commit writes, as it stood before the write and as the write leaves it. */
-export interface WrittenDocument {
-  path: string;
-  before: Data | null;
-  after: Data | null;
-}
-
-/**
- * A check of a client commit by a module above the documents (the agenda's slot rule), run as the commit's last
- * step under its lock, with every document the commit wrote; it reads through `tx`, the commit's own reader. It
- * throws to refuse the whole commit. The server's own writes that must follow go through `tx.write`, into this
- * same commit.
- */
-export type CommitGuard = (caller: RuleCaller, written: WrittenDocument[], tx: AsyncCommitTx) => Promise<void>;
-
-const commitGuards = new WeakMap<ServerContext, Set<CommitGuard>>();
-
-/** Adds a guard to every client commit served by `ctx`; answers the way to remove it. */
-export function addCommitGuard(ctx: ServerContext, guard: CommitGuard): () => void {
-  let set = commitGuards.get(ctx);
-  if (!set) commitGuards.set(ctx, (set = new Set()));
-  set.add(guard);
-  return () => set.delete(guard);
-}
-
 /** One wire write as a store write: its new data computed from the current document, then the rules checked. */
 function decodeWrite(
   caller: RuleCaller,
@@ -401,7 +377,7 @@ export async function registerDocumentRoutes(
               orderBy: [],
             }),
         });
-        for (const guard of commitGuards.get(ctx) ?? []) await guard(caller, written, tx);
+        for (const guard of commitGuardsOf(ctx)) await guard(caller, written, tx);
       },
       // The budget goes on from what the preconditions' rights check read.
       reads,
@@ -411,26 +387,7 @@ export async function registerDocumentRoutes(
   });
 }
 
-type CommitListener = (paths: string[]) => void;
-const commitListeners = new WeakMap<ServerContext, Set<CommitListener>>();
-
-/**
- * Calls `listener` with the written paths after each commit a client makes in this process (the SMS sender
- * starts at once on new campaign documents); answers the way to stop it.
- */
-export function onClientCommit(ctx: ServerContext, listener: CommitListener): () => void {
-  let set = commitListeners.get(ctx);
-  if (!set) commitListeners.set(ctx, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
-function notifyClientCommit(ctx: ServerContext, paths: string[]): void {
-  for (const listener of commitListeners.get(ctx) ?? []) {
-    try {
-      listener(paths);
-    } catch {
-      // A listener's failure is its own: the commit is done and answered.
-    }
-  }
+/** The documents' routes over the context's own store (the routes read and write it, the callers from the bearer). */
+export async function registerDocumentsRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await registerDocumentRoutes(app, ctx, ctx.documents);
 }

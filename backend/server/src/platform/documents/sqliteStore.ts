@@ -30,7 +30,7 @@
  */
 import type Database from 'better-sqlite3';
 
-import { aborted, ApiError, invalidArgument } from '../../http/errors';
+import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
   COMPUTED_INDEXES,
   computedIndexName,

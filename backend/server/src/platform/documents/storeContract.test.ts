@@ -15,7 +15,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { Client } from 'pg';
 
-import { openDatabase } from '../../context';
+import { openDatabase } from '../../compose';
 import type { AsyncDocumentStore } from './asyncStore';
 import { indexDefinitions, type ComputedIndex, type UniqueField } from './indexes';
 import { PostgresDocumentStore } from './postgresStore';

@@ -7,7 +7,7 @@
  * the query order (null < boolean < number < timestamp < string < array < map; exact within each type). The
  * SQLite store indexes and compares these keys.
  */
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 
 export interface Timestamp {
   __ts__: { seconds: number; nanoseconds: number };

@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { requireCaller } from '../../http/caller';
-import { notFound } from '../../http/errors';
+import { parseBody } from '../body';
+import { requireCaller } from '../auth/caller';
+import { notFound } from '../../shared/errors';
 import type { Caller } from '../auth';
 import { uploadImage } from '../storage';
 

@@ -21,7 +21,7 @@
  * the customers' notes, and reads (never writes) its owner's places (OWNER_READ_COLLECTIONS), where it books.
  * Everything else is refused.
  */
-import { failedPrecondition, permissionDenied } from '../../http/errors';
+import { failedPrecondition, permissionDenied } from '../../shared/errors';
 import { isPlainMap, valuesEqual, type Data, type Value } from '../documents/values';
 import { checkProfileFields } from './profile';
 import { checkCampaignMessage, checkFeatureSuggestion, checkProfileShape, checkRecordShape } from './shapes';

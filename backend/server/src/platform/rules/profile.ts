@@ -7,11 +7,10 @@
  * write is stored. Fields a write leaves as they were are not checked again, and a removed field is let go, so
  * that older documents and what the server keeps beside them stay writable.
  */
-import { isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
+import { isKnownTimezone, isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
 import { z } from 'zod';
 
-import { invalidArgument } from '../../http/errors';
-import { isKnownTimezone } from '../../domain/time';
+import { invalidArgument } from '../../shared/errors';
 import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 import { MAX_AMOUNT, MAX_NAME_LENGTH, SMS_TEXT_LIMIT } from './shapes';
 

@@ -8,8 +8,8 @@
  */
 import { z } from 'zod';
 
-import { invalidArgument } from '../../http/errors';
-import { TAG_KEYS } from '../../domain/customerTags';
+import { invalidArgument } from '../../shared/errors';
+import { TAG_KEYS } from './customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Prices, fees and amounts: what the totals and the screens can show. */

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 
 import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
 
-import { aborted } from '../../http/errors';
+import { aborted } from '../../shared/errors';
 import type { SqlDatabase, SqlRunner, SqlValue, TransactionOptions } from './index';
 
 const MAX_ATTEMPTS = 8;

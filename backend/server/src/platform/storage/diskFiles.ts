@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 import type { SqlDatabase } from '../sql';
 import {
   checkedSegments,

@@ -8,7 +8,7 @@
  * nor lie below another object. The rule is checked inside the write's own transaction.
  */
 import type { SqlRunner } from '../sql';
-import { invalidArgument } from '../../http/errors';
+import { invalidArgument } from '../../shared/errors';
 
 // Leaves room in a file name for the suffix of the temporary file an upload is written to first.
 export const MAX_SEGMENT_BYTES = 200;

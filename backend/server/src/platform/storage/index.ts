@@ -11,9 +11,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
-import { parseBody } from '../../http/body';
-import { requireCaller } from '../../http/caller';
-import { invalidArgument, notFound, permissionDenied } from '../../http/errors';
+import { parseBody } from '../body';
+import { requireCaller } from '../auth/caller';
+import { invalidArgument, notFound, permissionDenied } from '../../shared/errors';
 import type { SqlDatabase } from '../sql';
 import { databaseFileStore } from './databaseFiles';
 import { diskFileStore, removeStaleUploadFiles } from './diskFiles';

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 
-import { isWellFormedText } from '../platform/documents/paths';
-import { invalidArgument } from './errors';
+import { isWellFormedText } from './documents/paths';
+import { invalidArgument } from '../shared/errors';
 
 const MAX_WALK_DEPTH = 64;
 

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
-import { serverGetDocument } from '../platform/documents';
-import { verifyIdToken, type Caller } from '../platform/auth';
-import { unauthenticated } from './errors';
+import type { ServerContext } from '../../context';
+import { serverGetDocument } from '../documents';
+import { verifyIdToken, type Caller } from '.';
+import { unauthenticated } from '../../shared/errors';
 
 /** The bearer token of a request, or null when none is sent. */
 export function bearerToken(req: FastifyRequest): string | null {

@@ -1,0 +1,24 @@
+/**
+ * Small readers of stored values that every layer shares: documents come back as plain values, and each reader
+ * takes what it finds, never trusting a field's type.
+ */
+
+/** A map of fields: an object that is neither an array nor a `Date` (a stored timestamp is no map). */
+export function isRecord<T = unknown>(v: unknown): v is Record<string, T> {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+}
+
+/** Any object that is not an array, a `Date` included: for readers that only go on to read named fields. */
+export function isObjectValue<T = unknown>(v: unknown): v is Record<string, T> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A number that is neither NaN nor infinite. */
+export function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** The number a field holds, or 0 for anything else (missing, text, NaN, infinite). */
+export function finite(v: unknown): number {
+  return isFiniteNumber(v) ? v : 0;
+}
