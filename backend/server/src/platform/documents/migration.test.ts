@@ -211,3 +211,46 @@ describe('data directories of the earlier layout', () => {
     db.close();
   }, 60_000);
 });
+
+describe('a computed index whose definition changed since the last start', () => {
+  // Two versions of the same sort key: a new build of the server may compile the same rule to another text.
+  const byName = (data: Record<string, unknown>) => String(data.name ?? '').toLowerCase();
+  const byNameReversed = (data: Record<string, unknown>) =>
+    String(data.name ?? '')
+      .toLowerCase()
+      .split('')
+      .reverse()
+      .join('');
+  const sortKeyIndex = (key: (data: Record<string, unknown>) => string) => [
+    { kind: 'sortKey' as const, collection: 'customers', name: 'customerName', key },
+    { kind: 'text' as const, collection: 'customers', name: 'customerSearch', text: key },
+  ];
+
+  it('is built anew, the old one dropped, and the collection stays writable', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-computed-'));
+    dirs.push(dir);
+    const first = openDatabase(dir);
+    const before = new SqliteDocumentStore(first, Date.now, indexDefinitions(), sortKeyIndex(byName));
+    before.put('users/u1/customers/ab', { name: 'Ab' });
+    before.put('users/u1/customers/ba', { name: 'Ba' });
+    first.close();
+
+    const second = openDatabase(dir);
+    const after = new SqliteDocumentStore(second, Date.now, indexDefinitions(), sortKeyIndex(byNameReversed));
+    // The old expression index named a key function this process does not register: a write would fail with it.
+    expect(after.put('users/u1/customers/ca', { name: 'Ca' })).toBe(1);
+    const [sortKey] = sortKeyIndex(byNameReversed);
+    expect(indexNames(second).filter((name) => name.startsWith('documents_sk_'))).toEqual([
+      `documents_sk_${computedIndexName(sortKey!)}`,
+    ]);
+    const ordered = after.query({
+      parent: 'users/u1/customers',
+      filters: [],
+      orderBy: [],
+      orderByIndex: 'customerName',
+    });
+    // Keyed "ba", "ab" and "ac" by the new rule: the documents stored before are ordered by it too.
+    expect(ordered.map((d) => d.id)).toEqual(['ba', 'ca', 'ab']);
+    second.close();
+  });
+});

@@ -313,6 +313,7 @@ function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): voi
   const built = new Set(
     (db.prepare('SELECT name FROM document_computed_indexes').all() as { name: string }[]).map((r) => r.name),
   );
+  dropStaleComputedIndexes(db, defs, built);
   const pending = defs.filter((d) => !built.has(d.name));
   if (pending.length === 0) return;
   db.transaction(() => {
@@ -334,6 +335,35 @@ function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): voi
         for (const row of rows) writeComputedEntries(db, def, row.rowid, row.parent, JSON.parse(row.data) as Data);
       }
       db.prepare('INSERT OR REPLACE INTO document_computed_indexes (name) VALUES (?)').run(def.name);
+    }
+  }).immediate();
+}
+
+/**
+ * What an earlier definition of a computed index left behind goes. Above all its expression index: that names a
+ * key function this process no longer registers, and SQLite evaluates it on every write of the documents table,
+ * so that every write would fail. The side entries of a gone index only take room; its registry row goes with
+ * them, so that the same definition, declared again, is built anew. `built` is updated in place.
+ */
+function dropStaleComputedIndexes(db: Database.Database, defs: ComputedDef[], built: Set<string>): void {
+  const names = new Set(defs.map((d) => d.name));
+  const prefix = 'documents_sk_';
+  const staleSortIndexes = (
+    db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND substr(name, 1, ?) = ?`)
+      .all(prefix.length, prefix) as { name: string }[]
+  )
+    .map((r) => r.name)
+    .filter((name) => !names.has(name.slice(prefix.length)));
+  const staleBuilt = [...built].filter((name) => !names.has(name));
+  if (staleSortIndexes.length === 0 && staleBuilt.length === 0) return;
+  db.transaction(() => {
+    for (const index of staleSortIndexes) db.exec(`DROP INDEX IF EXISTS "${index.replace(/"/g, '""')}"`);
+    for (const name of staleBuilt) {
+      db.exec(`DROP TABLE IF EXISTS "document_text_${name.replace(/"/g, '""')}"`);
+      db.prepare('DELETE FROM document_array_entries WHERE index_name = ?').run(name);
+      db.prepare('DELETE FROM document_computed_indexes WHERE name = ?').run(name);
+      built.delete(name);
     }
   }).immediate();
 }
