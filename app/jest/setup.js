@@ -100,10 +100,13 @@ const ALLOWED_CONSOLE_ERRORS = [
 
 const consoleErrors = [];
 const printError = console.error.bind(console);
+// An allowed error is a known library timer, not the test's doing: it neither fails the test nor fills the run's
+// output with its stack. Any other error is printed and fails the test it came from.
 console.error = (...args) => {
   const text = format(...args);
+  if (ALLOWED_CONSOLE_ERRORS.some(({ pattern }) => pattern.test(text))) return;
   printError(...args);
-  if (!ALLOWED_CONSOLE_ERRORS.some(({ pattern }) => pattern.test(text))) consoleErrors.push(text);
+  consoleErrors.push(text);
 };
 
 const takeConsoleErrors = () => consoleErrors.splice(0, consoleErrors.length);

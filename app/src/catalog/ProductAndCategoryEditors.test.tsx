@@ -16,7 +16,7 @@ import {
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { createTestQueryClient, renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import {
   consultationAfterSwitch,
@@ -36,6 +36,8 @@ import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+// Trees come down inside act: a read still in flight (the consultation forms) then lands on nothing.
+afterEach(unmountInAct);
 afterAll(() => signOut(auth));
 
 let uid = '';
