@@ -2,14 +2,28 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   collection,
   deleteApp,
+  doc,
   getAuth,
   getDocs,
   getDocumentDatabase,
   initializeBackendApp,
+  setDoc,
   signInWithEmailAndPassword,
 } from '@vindro/backend-client';
 
-import { PASSWORD } from './accounts';
+import { PASSWORD, type Seed } from './accounts';
+
+/** "Alice Durand", with her phone: the customer the sale journeys sell to. */
+export async function seedAlice({ uid, db }: Seed): Promise<void> {
+  await setDoc(doc(db, 'users', uid, 'customers', 'alice'), {
+    firstName: 'Alice',
+    lastName: 'Durand',
+    displayName: 'Alice Durand',
+    phoneNumber: '+33 6 11 22 33 44',
+    tags: [],
+    created_at: new Date(),
+  });
+}
 
 /** The account's sales (every stored version), read with its own sign-in; `docId` is the document's id. */
 export async function storedSales(email: string): Promise<Record<string, unknown>[]> {

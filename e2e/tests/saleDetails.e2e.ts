@@ -4,7 +4,7 @@ import { doc, setDoc } from '@vindro/backend-client';
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
-import { storedSales, watchSaleJourneys } from '../support/sales';
+import { seedAlice, storedSales, watchSaleJourneys } from '../support/sales';
 import { setPaymentAccount } from '../support/payments';
 
 const BASE = process.env.E2E_BASE_URL!;
@@ -13,14 +13,7 @@ const DAY = parisDay(-2);
 /** "Alice Durand" with a phone, and her cash sale "s1" of "Shampooing" 50 € and "Masque" 70 €. */
 async function seedSale({ uid, db }: Seed): Promise<void> {
   const at = (...path: string[]) => doc(db, 'users', uid, ...path);
-  await setDoc(at('customers', 'alice'), {
-    firstName: 'Alice',
-    lastName: 'Durand',
-    displayName: 'Alice Durand',
-    phoneNumber: '+33 6 11 22 33 44',
-    tags: [],
-    created_at: new Date(),
-  });
+  await seedAlice({ uid, db });
   await setDoc(at('productTransactionSales', 's1'), {
     active: true,
     origin: 'phone',

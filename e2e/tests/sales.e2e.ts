@@ -4,7 +4,7 @@ import { doc, setDoc } from '@vindro/backend-client';
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, parisInstant, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
-import { storedSales, watchSaleJourneys } from '../support/sales';
+import { seedAlice, storedSales, watchSaleJourneys } from '../support/sales';
 
 const TODAY = parisDay();
 const MONTH_NAMES = [
@@ -25,14 +25,7 @@ const MONTH_NAMES = [
 /** "Alice Durand" with a phone; "Shampooing" 50 € and "Masque" 70 € in one category. */
 async function seedShop({ uid, db }: Seed): Promise<void> {
   const at = (...path: string[]) => doc(db, 'users', uid, ...path);
-  await setDoc(at('customers', 'alice'), {
-    firstName: 'Alice',
-    lastName: 'Durand',
-    displayName: 'Alice Durand',
-    phoneNumber: '+33 6 11 22 33 44',
-    tags: [],
-    created_at: new Date(),
-  });
+  await seedAlice({ uid, db });
   await setDoc(at('productsCategories', 'care'), { title: 'Soins', order: 1, isPublic: true, products: [] });
   await setDoc(at('products', 'shampooing'), {
     categoryId: 'care',

@@ -3,7 +3,7 @@ import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { parisDay, seedAgendaAccount } from '../support/appointments';
-import { storedSales } from '../support/sales';
+import { seedAlice, storedSales } from '../support/sales';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
@@ -12,14 +12,7 @@ const FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement"
 /** "Alice Durand", "Coupe" (45 minutes, 30 €), and "Shampooing" 50 € and "Masque" 70 € in one category. */
 async function seedShop({ uid, db }: Seed): Promise<void> {
   const at = (...path: string[]) => doc(db, 'users', uid, ...path);
-  await setDoc(at('customers', 'alice'), {
-    firstName: 'Alice',
-    lastName: 'Durand',
-    displayName: 'Alice Durand',
-    phoneNumber: '+33 6 11 22 33 44',
-    tags: [],
-    created_at: new Date(),
-  });
+  await seedAlice({ uid, db });
   await setDoc(at('prestationsCategories', 'cuts'), { title: 'Coupes', order: 1, isPublic: true, prestations: [] });
   await setDoc(at('prestations', 'coupe'), { categoryId: 'cuts', title: 'Coupe', order: 1, duration: 45, price: 30 });
   await setDoc(at('productsCategories', 'care'), { title: 'Soins', order: 1, isPublic: true, products: [] });

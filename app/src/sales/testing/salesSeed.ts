@@ -45,17 +45,5 @@ export function storeSale(uid: string, id: string, fields: Record<string, unknow
 
 /** A sale document as the app writes it. */
 export async function seedSale(uid: string, id: string, fields: Record<string, unknown>): Promise<void> {
-  await setDoc(doc(collection(userDoc(uid), 'productTransactionSales'), id), {
-    active: true,
-    origin: 'phone',
-    watchedStatus: true,
-    tvaRate: 20,
-    applyTvaFees: false,
-    paymentMethod: null,
-    customer: { id: 'alice', displayName: 'Alice Durand' },
-    discount: { origin: 'promotion', promotionId: null, promotionCode: null, type: 'amount', value: 0 },
-    createdAt: new Date(),
-    updatedAt: null,
-    ...fields,
-  });
+  await setDoc(doc(collection(userDoc(uid), 'productTransactionSales'), id), { ...saleDefaults(), ...fields });
 }
