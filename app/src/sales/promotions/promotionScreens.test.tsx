@@ -97,6 +97,14 @@ let view: ReturnType<typeof open> | undefined;
 
 /** Waits until no read runs any more (the list below, read again after a write). */
 const settled = () => waitFor(() => expect(view?.queryClient.isFetching()).toBe(0), T);
+/** Reads the store inside act: the screen may still take in a read that just ended (its cache tells it late). */
+async function readInAct<R>(read: () => Promise<R>): Promise<R> {
+  let result: R | undefined;
+  await act(async () => {
+    result = await read();
+  });
+  return result as R;
+}
 
 /** The creation form as a person reaches it: from the list, once the profile and the list are read. */
 async function openCreation() {
@@ -180,7 +188,7 @@ describe('CreateNewPromotionScreen', () => {
     await waitFor(() => expect(inputValue('promotion.value')).toBe('100'), T);
     expect(screen.getByTestId('promotion.delete')).toBeTruthy();
     await settled();
-    const [stored] = await getPromotionDiscounts();
+    const [stored] = await readInAct(getPromotionDiscounts);
     expect(stored).toMatchObject({ code: 'KDO30', value: 100, type: 'percentage', usageCount: 0, usageLimit: null });
     expect(saveEnabled()).toBe(false);
   });
@@ -210,7 +218,7 @@ describe('CreateNewPromotionScreen', () => {
     expect(await screen.findByText('Une promotion générale existe déjà', {}, T)).toBeTruthy();
     expect(errorHaptic).toHaveBeenCalledTimes(2);
     await settled();
-    expect(await getPromotionDiscounts()).toHaveLength(2);
+    expect(await readInAct(getPromotionDiscounts)).toHaveLength(2);
   });
 
   it('sends no usage limit once its switch went off again, and asks before leaving a saveable form', async () => {
@@ -236,7 +244,7 @@ describe('CreateNewPromotionScreen', () => {
     await screen.findByText('La promotion a été créée.', {}, T);
     await waitFor(() => expect(inputValue('promotion.code')).toBe('LIMITE'), T);
     await settled();
-    const [stored] = await getPromotionDiscounts();
+    const [stored] = await readInAct(getPromotionDiscounts);
     expect(stored).toMatchObject({ code: 'LIMITE', usageLimit: null, authorizedCustomerTag: 'all-visitors' });
   });
 });
@@ -336,7 +344,7 @@ describe('UpdatePromotionDiscountScreen', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('La promotion a été mise à jour.', {}, T)).toBeTruthy();
     await settled();
-    expect((await getPromotionDiscount(id)).code).toBe('ACCEPTE');
+    expect((await readInAct(() => getPromotionDiscount(id))).code).toBe('ACCEPTE');
   });
 
   it('deletes after "Oui" and goes back to the list; "Annuler" keeps it', async () => {
