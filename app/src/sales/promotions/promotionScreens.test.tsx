@@ -262,7 +262,7 @@ describe('UpdatePromotionDiscountScreen', () => {
     expect(saveEnabled()).toBe(true);
     fireEvent.press(saveButton());
     expect(await screen.findByText('La promotion a été mise à jour.', {}, T)).toBeTruthy();
-    expect(await getPromotionDiscount(id)).toMatchObject({ usageLimit: null, value: 150 });
+    expect(await readInAct(() => getPromotionDiscount(id))).toMatchObject({ usageLimit: null, value: 150 });
     await waitFor(() => expect(saveEnabled()).toBe(false), T);
     expect(screen.getByTestId('promotion.editor')).toBeTruthy();
   });
@@ -298,7 +298,7 @@ describe('UpdatePromotionDiscountScreen', () => {
     expect(errorHaptic).toHaveBeenCalled();
     expect(inputValue('promotion.code')).toBe('PRIS');
     expect(screen.queryByText('La promotion a été mise à jour.')).toBeNull();
-    expect((await getPromotionDiscount(id)).code).toBe('LIBRE');
+    expect((await readInAct(() => getPromotionDiscount(id))).code).toBe('LIBRE');
   });
 
   it('keeps a typed code and an amount to the server’s bounds, and saves once within them', async () => {
@@ -317,7 +317,7 @@ describe('UpdatePromotionDiscountScreen', () => {
     fireEvent.press(saveButton());
     expect(await screen.findByText('La promotion a été mise à jour.', {}, T)).toBeTruthy();
     await settled();
-    expect(await getPromotionDiscount(id)).toMatchObject({ code: 'C'.repeat(40), value: 100_000 });
+    expect(await readInAct(() => getPromotionDiscount(id))).toMatchObject({ code: 'C'.repeat(40), value: 100_000 });
   });
 
   it('shows a refused save and keeps the edits: the next press saves', async () => {
@@ -358,13 +358,13 @@ describe('UpdatePromotionDiscountScreen', () => {
     expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer cette promotion ?', {}, T)).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
     await waitFor(() => expect(screen.queryByText(/vouloir supprimer/)).toBeNull(), T);
-    expect(await getPromotionDiscounts()).toHaveLength(1);
+    expect(await readInAct(getPromotionDiscounts)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('promotion.delete'));
     fireEvent.press(await screen.findByText('Oui', {}, T));
     expect(await screen.findByText('La promotion a été supprimée.', {}, T)).toBeTruthy();
     expect(await screen.findByText('Aucune promotion', {}, T)).toBeTruthy();
-    expect(await getPromotionDiscounts()).toEqual([]);
+    expect(await readInAct(getPromotionDiscounts)).toEqual([]);
   });
 });
 
