@@ -75,6 +75,13 @@ const wholePackages = [
   '@expo/vector-icons/Ionicons',
   '@expo/vector-icons/MaterialCommunityIcons',
 ].map((name) => ({ name, message: ICON_MESSAGE }));
+// The web API's schemas are zod objects the server runs; the app takes their types only, so zod stays out of
+// its bundle.
+wholePackages.push({
+  name: '@vindro/rules/webapi',
+  allowTypeImports: true,
+  message: "The app takes the web API's types only: import type { … } from '@vindro/rules/webapi'.",
+});
 const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => [
   {
     files: SOURCE(folder),

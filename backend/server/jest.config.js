@@ -13,6 +13,7 @@ module.exports = {
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   moduleNameMapper: {
     '^@vindro/backend-client$': '<rootDir>/../client/src/index.ts',
+    '^@vindro/rules/webapi$': '<rootDir>/../../rules/src/webapi/index.ts',
     '^@vindro/rules$': '<rootDir>/../../rules/src/index.ts',
   },
 };

@@ -31,6 +31,8 @@ export {
   appointmentSlots,
   DEFAULT_TIMEZONE,
   formatTimeSlot,
+  isDateKey,
+  isMonthKey,
   isKnownTimezone,
   localParts,
   parseTimeSlot,
@@ -39,3 +41,4 @@ export {
   zoneOffset,
   type WallClock,
 } from './time';
+export { isWellFormedText } from './text';

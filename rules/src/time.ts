@@ -190,3 +190,21 @@ export function appointmentSlots({
   }
   return slots;
 }
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_KEY = /^(\d{4})-(\d{2})$/;
+
+/** True for a real calendar day written "YYYY-MM-DD" (2025-02-30 is refused). */
+export function isDateKey(value: string): boolean {
+  const match = DATE_KEY.exec(value);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(y, m - 1, d));
+  return probe.getUTCFullYear() === y && probe.getUTCMonth() === m - 1 && probe.getUTCDate() === d;
+}
+
+/** True for a month written "YYYY-MM". */
+export function isMonthKey(value: string): boolean {
+  const match = MONTH_KEY.exec(value);
+  return !!match && Number(match[2]) >= 1 && Number(match[2]) <= 12;
+}

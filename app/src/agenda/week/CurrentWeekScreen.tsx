@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { getWeekAppointmentsKey, type WeekGridCell } from '@/core/api';
+import { getWeekAppointmentsKey, type WeekGridCell, type WeekGridEventCell } from '@/core/api';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, SLOT_VIEW_WIDTH } from '@/core/config';
 import { useAccountZone } from '@/core/account/accountZone';
 import { dateLibrary } from '@/core/util/dateLibrary';
@@ -33,7 +33,7 @@ export function CurrentWeekScreen() {
   });
 
   const onPress = useCallback(
-    (cell: WeekGridCell) => {
+    (cell: WeekGridEventCell) => {
       const appointment = cell.currentAppointment;
       if (appointment) {
         if (appointment.id) openAppointment(appointment.id);
@@ -117,9 +117,9 @@ const DayCell = memo(function DayCell({
   width,
   onPress,
 }: {
-  cell: WeekGridCell;
+  cell: WeekGridEventCell;
   width: number;
-  onPress: (cell: WeekGridCell) => void;
+  onPress: (cell: WeekGridEventCell) => void;
 }) {
   const appointment = cell.currentAppointment as GridAppointment | null | undefined;
   const text = appointment ? weekCellText({ ...cell, currentSlots: cell.currentSlots ?? [] }, appointment) : null;

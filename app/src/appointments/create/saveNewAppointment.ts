@@ -1,4 +1,4 @@
-import type { AppointmentCreationAnswer, CoworkerSummary } from '@/core/api';
+import type { AppointmentCreationAnswer, CoworkerSummary, NewAppointmentRequest } from '@/core/api';
 import { createNewAppointment, createNewCoworkerAppointment } from '@/core/api';
 import { formatZonedInstant, getPrestationsDuration, type TimeOfDay, zonedInstant } from '@/core/util';
 import { nowMs } from '@/core/util/clock';
@@ -55,15 +55,12 @@ export function newAppointmentStart(
   return zonedInstant(form.date, form.startTime, timezone);
 }
 
+type SentAppointment = NewAppointmentRequest['appointment'];
+
 export interface BuiltNewAppointmentRequest {
   /** The chosen coworker's uid for a coworker's appointment; null for the user's own. */
   coworkerUID: string | null;
-  body: {
-    customer: Record<string, unknown>;
-    appointment: Record<string, unknown>;
-    canIncrementDiscountLap: boolean;
-    userAppointmentPaddingDuration: 0;
-  };
+  body: NewAppointmentRequest;
 }
 
 /**
@@ -79,7 +76,7 @@ export function buildNewAppointmentRequest(
   if (!start) return null;
   const coworkerUID = form.coworker && form.coworker.uid !== userUid ? form.coworker.uid : null;
   const duration = newAppointmentDuration(form);
-  const appointment: Record<string, unknown> = {
+  const appointment: SentAppointment & Record<string, unknown> = {
     discount: {
       promotionId: null,
       promotionCode: null,
@@ -98,7 +95,8 @@ export function buildNewAppointmentRequest(
     // Written with the account's offset: the text reads as the time the grid shows.
     date: formatZonedInstant(start, timezone),
     status: start.getTime() <= nowMs() ? 'billed' : 'pending',
-    place: form.place ?? null,
+    // A place keeps the type its picker gave it; the server refuses one without.
+    place: (form.place ?? null) as SentAppointment['place'],
     newAppointmentId: null,
     products: form.products,
     prestations: form.prestations,
@@ -119,7 +117,8 @@ export function buildNewAppointmentRequest(
   return {
     coworkerUID,
     body: {
-      customer: form.customer,
+      // The picked customer is a record of the file, so it has its id; the server refuses one without.
+      customer: form.customer as NewAppointmentRequest['customer'],
       appointment,
       canIncrementDiscountLap: form.canIncrementDiscountLap,
       userAppointmentPaddingDuration: 0,

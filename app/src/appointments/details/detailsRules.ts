@@ -1,5 +1,6 @@
 import { lineKeyOf, usableVatRate } from '@vindro/rules';
 
+import type { UpdateAppointmentRequest } from '@/core/api';
 import type { DiscountValue } from '@/core/util';
 import { arrayCompare, getPrestationsDuration, linesPrice } from '@/core/util';
 import { type DateInput } from '@/core/util/dateLibrary';
@@ -146,6 +147,8 @@ export function savedDiscount(
   };
 }
 
+type SentAppointment = UpdateAppointmentRequest['appointment'];
+
 /** The body of the whole save, and what becomes the baseline once it is stored. */
 export function buildUpdateAppointmentRequest({
   appointmentId,
@@ -171,15 +174,17 @@ export function buildUpdateAppointmentRequest({
 }) {
   const discount = savedDiscount(working.discountType, working.discountValue, record?.discount);
   const distanceFees = finite(working.distanceFees) ? working.distanceFees : 0;
-  const appointment: Record<string, unknown> = {
-    discount,
+  const appointment: SentAppointment & Record<string, unknown> = {
+    // The origin is the record's own, which the server wrote from its list.
+    discount: discount as SentAppointment['discount'],
     confirmed: true,
     paymentLink: null,
     watchedStatus: true,
     id: appointmentId,
     userUID: userUid ?? '',
     duration,
-    place: working.place ?? null,
+    // A place keeps the type its picker gave it; the server refuses one without.
+    place: (working.place ?? null) as SentAppointment['place'],
     products: working.products,
     prestations: working.prestations,
     // The web API knows the methods by name; an appointment without one keeps none.
@@ -189,7 +194,8 @@ export function buildUpdateAppointmentRequest({
     // The account's rate as the totals use it: a rate of 0 is a real rate, not a missing one.
     tvaRate: usableVatRate(customTvaRate),
     origin: record?.origin ?? 'phone',
-    consultationResponse: record?.consultationResponse ?? null,
+    // The record's answers as the server stored them, sent back unchanged.
+    consultationResponse: (record?.consultationResponse ?? null) as SentAppointment['consultationResponse'],
     date: formatZonedInstant(start, timezone),
     slots: getAppointmentTimeSlots({
       limitOnCurrentDate: true,

@@ -22,5 +22,6 @@ export {
   strictWebApiData,
   webApiData,
   webApiRequest,
+  type WebApiCall,
   type WebApiRequest,
 } from './webApiRequest';

@@ -37,7 +37,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem(USER_TOKEN_STORAGE_KEY, 'stored-id-token');
 });
 
-const appointment = { date: '2024-03-12T10:00:00.000Z', slots: ['10:00', '10:15'] };
+const appointment = { date: '2024-03-12T10:00:00.000Z', slots: ['10:00', '10:15'], status: 'pending' as const };
 const customer = { id: 'c1', displayName: 'Léa' };
 
 // Each request function: how it is called, the path it posts to, the body it sends (with no app version

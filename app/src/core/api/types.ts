@@ -11,18 +11,22 @@ import type {
   ProductCategory,
   ProductTransactionSale,
 } from '@/core/backend/converters/records';
+import type {
+  AppointmentCreationAnswer,
+  CoworkersDayGrid as SharedCoworkersDayGrid,
+  CustomersCursor,
+  CustomersPage as SharedCustomersPage,
+  DaySlotItem as SharedDaySlotItem,
+  InactiveDate,
+  PromotionFields,
+  TeamCell,
+  WeekGridCell as SharedWeekGridCell,
+} from '@vindro/rules/webapi';
 
 /** Records computed by the web API. Records of the account's documents keep the documents' fields. */
 
-export interface CustomersCursor {
-  lastVisibleId: string | null;
-  lastVisibleDisplayName: string | null;
-}
-
-export interface CustomersPage {
-  data: Customer[];
-  nextCursor: CustomersCursor | null;
-}
+export type { CustomersCursor };
+export type CustomersPage = SharedCustomersPage<Customer>;
 
 /**
  * What a grid cell holds of an appointment that it does not hold whole: what the grid draws (its block's colour,
@@ -42,46 +46,17 @@ export type ListedAppointment = Pick<Appointment, 'id'> &
     prestations?: readonly { id?: unknown; title?: unknown; duration?: unknown }[] | null;
   };
 
-export interface DaySlotItem {
-  key: string;
-  slotTime: string;
-  slotDateKey: string;
-  status?: unknown;
-  isBreak: boolean;
-  /** Whole at the first cell holding it, drawn only at its later ones. */
-  currentAppointment: Appointment | DrawnAppointment | null;
-  currentSlots: string[];
-  isStartOfAppointment: boolean;
-  isEndOfAppointment: boolean;
-}
+/** A day grid cell: the appointment whole at its first cell, drawn only at its later ones. */
+export type DaySlotItem = SharedDaySlotItem<Appointment | DrawnAppointment>;
 
-export interface WeekGridCell extends Partial<Omit<DaySlotItem, 'key' | 'slotTime' | 'currentAppointment'>> {
-  key: string;
-  type: 'title' | 'event';
-  slotTime: string;
-  currentAppointment?: DrawnAppointment | null;
-}
+export type WeekGridCell = SharedWeekGridCell<DrawnAppointment>;
+/** A cell of a day column of the week (the other cells are the rows' times). */
+export type WeekGridEventCell = Extract<WeekGridCell, { type: 'event' }>;
 
-export interface CoworkersDayGridCell {
-  key: string;
-  coworkerId: string;
-  slotTime: string;
-  slotDateKey: string;
-  isBreak: boolean;
-  appointment: DrawnAppointment | null;
-  isStartOfAppointment: boolean;
-  isEndOfAppointment: boolean;
-}
+export type CoworkersDayGridCell = TeamCell<DrawnAppointment>;
+export type CoworkersDayGrid = SharedCoworkersDayGrid<DrawnAppointment>;
 
-export interface CoworkersDayGrid {
-  coworkers: { uid: string; displayName: string; photoURL: string | null }[];
-  gridData: { time: string; slots: CoworkersDayGridCell[] }[];
-}
-
-export interface InactiveDate {
-  type: 'inactive' | 'appointment' | 'inactive-and-appointment';
-  value: string;
-}
+export type { InactiveDate };
 
 export interface ReportSection<T> {
   title: string;
@@ -133,7 +108,7 @@ export interface PromotionDiscount {
   expirationDate: string | null;
   minimumOrderValue: number | null;
   /** A key of the promotions' customer authorisation table. */
-  authorizedCustomerTag: string | null;
+  authorizedCustomerTag: PromotionFields['authorizedCustomerTag'];
 }
 
 /** What a creation sends: the record without `id`, stamped by the app (the server keeps its own stamps). */
@@ -202,9 +177,7 @@ export interface MasterInfos {
   [key: string]: unknown;
 }
 
-/** Answer of the appointment creations: the conflict answer, or the new appointment's id. */
-export type AppointmentCreationAnswer =
-  { type: 'error'; [key: string]: unknown } | { appointmentId: string; [key: string]: unknown };
+export type { AppointmentCreationAnswer };
 
 export type ProductCategoryWithProducts = ProductCategory & { products: Product[] };
 export type PrestationCategoryWithPrestations = PrestationCategory & { prestations: Prestation[] };

@@ -1,3 +1,5 @@
+import type { WebApiBody } from '@vindro/rules/webapi';
+
 import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';
 import { appVersion, webApiData, webApiRequest } from './webApiRequest';
 
@@ -30,12 +32,8 @@ export const getMonthAppointments = ({ currentDate }: { currentDate: string }) =
   webApiData<Appointment[]>(GROUP, 'getMonthAppointments', { currentDate });
 export const getMonthAppointmentsKey = (day: string) => ['getMonthAppointments', day] as const;
 
-export interface NewAppointmentRequest {
-  customer: unknown;
-  appointment: unknown;
-  canIncrementDiscountLap: boolean;
-  userAppointmentPaddingDuration: number;
-}
+/** What a creation sends, as the server's schema takes it. */
+export type NewAppointmentRequest = WebApiBody<typeof GROUP, 'createNewAppointment'>;
 
 /** An action: completes with the whole answer, the conflict answer ({ type: "error" }) included. */
 export const createNewAppointment = ({
@@ -66,10 +64,8 @@ export const createNewCoworkerAppointment = ({
     userAppointmentPaddingDuration,
   });
 
-export interface UpdateAppointmentRequest {
-  appointment: unknown;
-  userAppointmentPaddingDuration: number;
-}
+/** What the whole save sends, as the server's schema takes it. */
+export type UpdateAppointmentRequest = WebApiBody<typeof GROUP, 'updateAppointment'>;
 
 /**
  * An action: stores the appointment under a new id and completes with the whole answer, {`appointmentId`} of

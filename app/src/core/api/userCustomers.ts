@@ -41,10 +41,10 @@ export const getCustomersByTag = async ({
   tag,
   lastVisibleId,
   lastVisibleDisplayName,
-}: Partial<CustomersCursor> & { tag?: string | null }) =>
+}: Partial<CustomersCursor> & { tag: string }) =>
   page(
     await webApiRequest<PageAnswer>(GROUP, 'getCustomersByTag', {
-      tag: tag ?? null,
+      tag,
       limit: CUSTOMERS_LIST_DEFAULT_LIMIT,
       lastVisibleId: lastVisibleId ?? null,
       appVersion: appVersion(),

@@ -73,7 +73,12 @@ describe('strictWebApiData', () => {
     // The slots are taken: the server answers 409 { type: "error" }, a body without `data` nor `error`.
     const body = {
       customer: { id: 'c1' },
-      appointment: { date: '2030-06-03T10:00:00+02:00', slots: ['10:00', '10:15'], duration: 15, status: 'pending' },
+      appointment: {
+        date: '2030-06-03T10:00:00+02:00',
+        slots: ['10:00', '10:15'],
+        duration: 15,
+        status: 'pending' as const,
+      },
     };
     await expect(webApiRequest('userAppointments', 'createNewAppointment', body)).resolves.toEqual({ type: 'error' });
     await expect(strictWebApiData('userAppointments', 'createNewAppointment', body)).rejects.toThrow(

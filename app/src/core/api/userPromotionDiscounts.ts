@@ -1,5 +1,13 @@
+import type { WebApiBody, WebApiOperation } from '@vindro/rules/webapi';
+
 import type { NewPromotionDiscount, PromotionDiscount, PromotionDiscountUpdate } from './types';
-import { NO_ANSWER_DATA_ERROR, strictAnswerData, strictWebApiData, webApiRequest } from './webApiRequest';
+import {
+  NO_ANSWER_DATA_ERROR,
+  strictAnswerData,
+  strictWebApiData,
+  webApiRequest,
+  type WebApiCall,
+} from './webApiRequest';
 
 const GROUP = 'userPromotionDiscounts';
 
@@ -23,8 +31,13 @@ export function isDuplicatePromotionError(error: unknown): boolean {
  * duplicate) fails instead of reading as a success. A duplicate fails with the code "functions/already-exists"
  * and "Promotion code already exists: " followed by the server's message, or `duplicateFallback` without one.
  */
-async function promotionData<T>(operation: string, body: unknown, duplicateFallback?: string): Promise<T> {
-  const answer = await webApiRequest<unknown>(GROUP, operation, body);
+async function promotionData<O extends WebApiOperation<typeof GROUP>>(
+  operation: O,
+  body: WebApiBody<typeof GROUP, O>,
+  duplicateFallback?: string,
+): Promise<unknown> {
+  // The operation and its body are checked together by this signature; the call spreads them as one.
+  const answer = await webApiRequest<unknown>(...([GROUP, operation, body] as WebApiCall));
   const error = (answer as { error?: unknown } | null)?.error;
   if (duplicateFallback !== undefined && error && typeof error === 'object') {
     const { code, message } = error as { code?: unknown; message?: unknown };
@@ -35,7 +48,7 @@ async function promotionData<T>(operation: string, body: unknown, duplicateFallb
       throw failure;
     }
   }
-  return strictAnswerData<T>(answer);
+  return strictAnswerData<unknown>(answer);
 }
 
 /** The account's promotions (an employee's: its owner's), in the server's order. */
@@ -48,25 +61,21 @@ export const getPromotionDiscountsKey = () => ['getPromotionDiscounts'] as const
 
 /** Creates a promotion; answers its id, and fails unless the server gave one. */
 export async function createNewPromotionDiscount(promotionDiscount: NewPromotionDiscount): Promise<string> {
-  const id = await promotionData<unknown>(
-    'createNewPromotionDiscount',
-    { promotionDiscount },
-    'Public code already exists',
-  );
+  const id = await promotionData('createNewPromotionDiscount', { promotionDiscount }, 'Public code already exists');
   if (typeof id !== 'string' || id === '') throw new Error(NO_ANSWER_DATA_ERROR);
   return id;
 }
 
 /** A fresh code that the account does not hold, exactly as the server draws it. */
 export async function getNewPromotionDiscountCode(): Promise<string> {
-  const code = await promotionData<unknown>('generatePromotionCode', {});
+  const code = await promotionData('generatePromotionCode', {});
   if (typeof code !== 'string' || code === '') throw new Error(NO_ANSWER_DATA_ERROR);
   return code;
 }
 
 /** One promotion of the account (an employee's: its owner's). */
 export async function getPromotionDiscount(id: string): Promise<PromotionDiscount> {
-  const record = await promotionData<unknown>('getPromotionDiscount', { id });
+  const record = await promotionData('getPromotionDiscount', { id });
   if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new Error(NO_ANSWER_DATA_ERROR);
   return record as PromotionDiscount;
 }
@@ -76,11 +85,11 @@ export const getPromotionDiscountKey = (id: string) => ['getPromotionDiscount', 
 export async function updatePromotionDiscount(id: string, updateData: PromotionDiscountUpdate): Promise<unknown> {
   if (!id) throw new Error(PROMOTION_DISCOUNT_ID_REQUIRED_ERROR);
   if (!updateData) throw new Error(UPDATE_DATA_REQUIRED_ERROR);
-  return promotionData<unknown>('updatePromotionDiscount', { id, updateData }, '');
+  return promotionData('updatePromotionDiscount', { id, updateData }, '');
 }
 
 /** Deletes a promotion (its code is then free); resolves only once the server deleted it. */
 export async function deletePromotionDiscount(id: string): Promise<unknown> {
   if (!id) throw new Error(PROMOTION_DISCOUNT_ID_REQUIRED_ERROR);
-  return promotionData<unknown>('deletePromotionDiscount', { id });
+  return promotionData('deletePromotionDiscount', { id });
 }

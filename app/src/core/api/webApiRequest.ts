@@ -1,3 +1,4 @@
+import type { WebApiBody, WebApiGroup, WebApiOperation } from '@vindro/rules/webapi';
 import * as Application from 'expo-application';
 
 import { getRequestToken } from '@/core/account/userToken';
@@ -26,10 +27,22 @@ export function requestUrl(group: string, operation: string, base: string = VIND
 export type WebApiRequest<Args extends unknown[] = [], Result = unknown> = (...args: Args) => Promise<Result>;
 
 /**
+ * The arguments of one operation: its group, its name and the body the server's schema takes (optional only
+ * where that schema asks for nothing), so a request that the server would refuse as malformed does not compile.
+ */
+export type WebApiCall = {
+  [G in WebApiGroup]: {
+    [O in WebApiOperation<G>]: Record<never, never> extends WebApiBody<G, O>
+      ? [group: G, operation: O, body?: WebApiBody<G, O>]
+      : [group: G, operation: O, body: WebApiBody<G, O>];
+  }[WebApiOperation<G>];
+}[WebApiGroup];
+
+/**
  * Posts one request operation with the signed-in user's ID token as bearer and answers the parsed body
  * (refusals included, as values). Fails with "No user token found" before any request when there is no token.
  */
-export async function webApiRequest<T = unknown>(group: string, operation: string, body?: unknown): Promise<T> {
+export async function webApiRequest<T = unknown>(...[group, operation, body]: WebApiCall): Promise<T> {
   const token = await getRequestToken();
   if (!token) throw new Error(NO_USER_TOKEN_ERROR);
   return fetchPostJson<T>({
@@ -41,8 +54,8 @@ export async function webApiRequest<T = unknown>(group: string, operation: strin
 }
 
 /** The same, completing with the answer's `data` (absent when a refused body has none). */
-export async function webApiData<T>(group: string, operation: string, body?: unknown): Promise<T | undefined> {
-  const answer = await webApiRequest<{ data?: T } | null>(group, operation, body);
+export async function webApiData<T>(...call: WebApiCall): Promise<T | undefined> {
+  const answer = await webApiRequest<{ data?: T } | null>(...call);
   return answer?.data;
 }
 
@@ -54,8 +67,8 @@ export const NO_ANSWER_DATA_ERROR = 'functions/no-data';
  * "functions/" and the server's code, and an answer without `data` fails too, so that a refusal never reads as
  * an empty result.
  */
-export async function strictWebApiData<T>(group: string, operation: string, body?: unknown): Promise<T> {
-  return strictAnswerData<T>(await webApiRequest<unknown>(group, operation, body));
+export async function strictWebApiData<T>(...call: WebApiCall): Promise<T> {
+  return strictAnswerData<T>(await webApiRequest<unknown>(...call));
 }
 
 /** The `data` of a parsed answer, strictly: a refusal or an answer without `data` fails as above. */

@@ -122,6 +122,9 @@ function savedFields(form: PromotionForm) {
   };
 }
 
+/** The picker offers only the authorisation table's keys; the server refuses any other a record may hold. */
+const sentTag = (tag: string | null) => tag as PromotionDiscount['authorizedCustomerTag'];
+
 /** The creation body, stamped with the instant of the save. */
 export function creationBody(form: PromotionForm, now: Date): NewPromotionDiscount {
   return {
@@ -131,7 +134,7 @@ export function creationBody(form: PromotionForm, now: Date): NewPromotionDiscou
     createdAt: now,
     expirationDate: form.expirationDate,
     minimumOrderValue: form.minimumOrderValue,
-    authorizedCustomerTag: form.authorizedCustomerTag,
+    authorizedCustomerTag: sentTag(form.authorizedCustomerTag),
   };
 }
 
@@ -142,7 +145,7 @@ export function updateBody(form: PromotionForm, now: Date): PromotionDiscountUpd
     updatedAt: now,
     expirationDate: form.expirationDate,
     minimumOrderValue: form.minimumOrderValue,
-    authorizedCustomerTag: form.authorizedCustomerTag,
+    authorizedCustomerTag: sentTag(form.authorizedCustomerTag),
   };
 }
 

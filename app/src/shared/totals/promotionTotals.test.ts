@@ -1,6 +1,6 @@
 import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
-import { strictWebApiData } from '@/core/api/webApiRequest';
+import { strictWebApiData, type WebApiCall } from '@/core/api/webApiRequest';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { appointmentRecordConverter } from '@/core/backend/converters/records';
 import { applyPromotion } from '@/core/testing/backendAdmin';
@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const promotions = <T>(operation: string, body: unknown) =>
-  strictWebApiData<T>('userPromotionDiscounts', operation, body);
+  strictWebApiData<T>(...(['userPromotionDiscounts', operation, body] as WebApiCall));
 
 describe('an appointment discounted by a promotion the booking page applied', () => {
   it('totals 40.00 € for 50 € less 20 %, and the promotion counts the use', async () => {

@@ -3,9 +3,21 @@
  * week and team answers are three shapes of it. Pure functions over plain records; times are minutes of the
  * local day, so a daylight-saving change moves no row.
  */
+import type {
+  CoworkersDayGrid,
+  DaySlotItem,
+  InactiveDate,
+  InactiveDateType,
+  TeamCell,
+  TeamMember,
+  WeekGridCell,
+} from '@vindro/rules/webapi';
+
 import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './records';
 import { blockedSpan } from './records';
 import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
+
+export type { CoworkersDayGrid, DaySlotItem, InactiveDateType, TeamCell, TeamMember, WeekGridCell };
 
 /** An appointment placed on its local day: the minutes it blocks, [start, end). */
 export interface PlacedAppointment<A> {
@@ -192,18 +204,6 @@ export function computeGrid<A>(
   return { rows, columns: columns.map((c) => columnCells(rows, settings.interval, c)) };
 }
 
-export interface DaySlotItem<A> {
-  key: string;
-  slotTime: string;
-  slotDateKey: string;
-  status: boolean;
-  isBreak: boolean;
-  currentAppointment: A | null;
-  currentSlots: string[];
-  isStartOfAppointment: boolean;
-  isEndOfAppointment: boolean;
-}
-
 /** What a cell holds of its appointment, asked cell by cell in the answer's order. */
 export type Shown<A, L> = (record: A) => A | L;
 
@@ -236,8 +236,6 @@ export function dayGrid<A, L = A>(
   return (grid.columns[0] ?? []).map((cell) => slotItem(cell, `${cell.slotDateKey}-${cell.slotTime}`, shown));
 }
 
-export type WeekGridCell<A> = { key: string; type: 'title'; slotTime: string } | (DaySlotItem<A> & { type: 'event' });
-
 /** Week shape: a flat list, eight cells a row: the time cell, then Monday to Sunday. */
 export function weekGrid<A, L = A>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
@@ -255,22 +253,6 @@ export function weekGrid<A, L = A>(
     }
   });
   return cells;
-}
-
-export interface TeamMember {
-  uid: string;
-  displayName: string;
-  photoURL: string | null;
-}
-
-export interface TeamCell<A> extends GridCell<A> {
-  key: string;
-  coworkerId: string;
-}
-
-export interface CoworkersDayGrid<A> {
-  coworkers: TeamMember[];
-  gridData: { time: string; slots: TeamCell<A>[] }[];
 }
 
 /** Team shape: one column per member (in the order given), one row per step. */
@@ -300,14 +282,12 @@ export function teamGrid<A, L = A>(
   };
 }
 
-export type InactiveDateType = 'inactive' | 'appointment' | 'inactive-and-appointment';
-
 /** Marks of a month: closed days (closed weekday or closed date) and days with appointments. */
 export function inactiveDates(
   days: string[],
   availabilities: Map<number, WeekdayAvailability>,
   appointmentDays: Set<string>,
-): { type: InactiveDateType; value: string }[] {
+): InactiveDate[] {
   const closedDates = new Set<string>();
   for (const a of availabilities.values()) for (const d of a.breakDates) closedDates.add(d);
   const marks: { type: InactiveDateType; value: string }[] = [];

@@ -6,6 +6,7 @@
  * keeps unique within the account's collection: `codeKey` (the code trimmed and upper-cased, for a promotion with a
  * code only) and `publicKey` ("public" for the general promotion, of which there is one at most).
  */
+import type { PromotionFields } from '@vindro/rules/webapi';
 import { linesGrossAmount } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
@@ -32,23 +33,8 @@ export const promotionsPath = (uid: string) => `users/${uid}/${PROMOTION_DISCOUN
 /** The most promotions one account holds: the list is answered whole. */
 export const MAX_PROMOTIONS = 500;
 
-export const PROMOTION_ACCESSES = ['private', 'public'] as const;
-export type PromotionAccess = (typeof PROMOTION_ACCESSES)[number];
-/** The customers a promotion may admit (the booking page's other key, "customers-to-contact", is not offered). */
-export const PROMOTION_CUSTOMER_TAGS = ['all-visitors', 'newest', 'existing-customers'] as const;
-
-/** The fields a promotion's creation and update set; the server adds its count, dates and keys. */
-export interface PromotionFields {
-  code: string | null;
-  type: 'amount' | 'percentage';
-  value: number;
-  active: boolean;
-  access: PromotionAccess;
-  usageLimit: number | null;
-  expirationDate: string | null;
-  minimumOrderValue: number | null;
-  authorizedCustomerTag: (typeof PROMOTION_CUSTOMER_TAGS)[number] | null;
-}
+export { PROMOTION_ACCESSES, PROMOTION_CUSTOMER_TAGS, type PromotionAccess } from '@vindro/rules/webapi';
+export type { PromotionFields };
 
 /** The form in which a code is kept unique and looked up: " kdo30 " names the promotion "KDO30". */
 export const promotionCodeKey = (code: string) => code.trim().toUpperCase();

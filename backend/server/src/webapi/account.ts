@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { onboardQuery, pageUrlQuery, registrationBody } from '@vindro/rules/webapi';
 
 import type { ServerContext } from '../context';
 import { pageUrlHolderQuery } from '../domain/pageUrls';
@@ -12,21 +12,11 @@ import { isServerTopLevelPath } from '../http/topLevelPaths';
 import { verifyIdToken } from '../platform/auth';
 import { serverCommit, serverQuery } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, sendPage } from '../pages/html';
-import { PAGE_URL, PAGE_URL_MAX_LENGTH, SERVER_PAGE_URLS } from '../platform/rules/shapes';
+import { SERVER_PAGE_URLS } from '../platform/rules/shapes';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, type PaymentsProvider } from '../providers/payments';
 
 /** Where the back end keeps the accounts registered from the app; no client reads or writes it. */
 export const REGISTRATIONS_COLLECTION = 'userRegistrations';
-
-const registrationBody = z.object({
-  email: z.string().max(320),
-  lastName: z.string().max(200),
-  firstName: z.string().max(200),
-});
-
-const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(PAGE_URL_MAX_LENGTH).regex(PAGE_URL) });
-
-const onboardQuery = z.object({ returnUrl: z.string().min(1).max(2000) });
 
 /** The "token" header, or null when it is missing or empty. */
 function tokenHeader(req: FastifyRequest): string | null {

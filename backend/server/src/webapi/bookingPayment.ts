@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { bookingPaymentCollectBody } from '@vindro/rules/webapi';
 
 import type { ServerContext } from '../context';
 import { currentAppointmentDocument } from '../domain/onlinePayments';
@@ -9,14 +9,7 @@ import { requireCaller } from '../platform/auth/caller';
 import { ApiError, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit, serverDeleteDocument, serverGetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
-import { documentIdSchema } from './schemas';
 import { finite } from '../shared/values';
-
-const collectBody = z.object({
-  appointmentId: documentIdSchema,
-  // Whole cents; a figure out of range is a refusal of the collection (409), not a malformed request.
-  amount: z.number().int().safe(),
-});
 
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
@@ -75,7 +68,7 @@ export async function registerBookingPayment(
     const caller = await requireCaller(ctx, req);
     const { uid } = req.params as { uid: string };
     if (uid !== caller.uid) throw permissionDenied('the address is not the signed-in account’s');
-    const body = parseBody(collectBody, req.body ?? {});
+    const body = parseBody(bookingPaymentCollectBody, req.body ?? {});
     const doc = await currentAppointmentDocument(ctx, caller.uid, body.appointmentId);
     if (!doc) throw notFound('no such appointment');
 

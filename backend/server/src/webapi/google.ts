@@ -26,7 +26,7 @@ import {
   type ReviewTokens,
 } from '../providers/reviews';
 import { keptAnswerAsync } from './gridMemo';
-import { documentIdSchema } from './schemas';
+import { documentIdSchema } from '@vindro/rules/webapi';
 
 /**
  * The business-review link and the reviews. Both collections are the server's own: the tokens of each linked

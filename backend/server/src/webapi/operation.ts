@@ -1,3 +1,4 @@
+import { webApiBodies, type WebApiGroup, type WebApiOperation, type WebApiParsedBody } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
@@ -7,19 +8,27 @@ import { requireCaller } from '../platform/auth/caller';
 import { JsonText } from '../shared/jsonText';
 import type { Caller } from '../platform/auth';
 
+/** The schema the app's request function is typed by: the route checks the body it declares, no other. */
+export function bodySchema<G extends WebApiGroup, O extends WebApiOperation<G>>(
+  group: G,
+  name: O,
+): z.ZodType<WebApiParsedBody<G, O>> {
+  return (webApiBodies[group] as Record<string, z.ZodType>)[name] as z.ZodType<WebApiParsedBody<G, O>>;
+}
+
 /**
  * One web API operation: POST /request/<group>/<name>, the caller taken from the bearer token alone, the
  * body checked against its schema (a missing body counts as "{}"), the result answered as `{ data }`. A
  * handler may answer `JsonText` that it wrote itself: it becomes the `data` text as it stands.
  */
-export function operation<T>(
+export function operation<G extends WebApiGroup, O extends WebApiOperation<G>>(
   app: FastifyInstance,
   ctx: ServerContext,
-  group: string,
-  name: string,
-  schema: z.ZodType<T>,
-  handler: (caller: Caller, body: T) => unknown,
+  group: G,
+  name: O,
+  handler: (caller: Caller, body: WebApiParsedBody<G, O>) => unknown,
 ): void {
+  const schema = bodySchema(group, name);
   app.post(`/request/${group}/${name}`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(schema, req.body ?? {});
@@ -35,17 +44,17 @@ export function operation<T>(
  * The same for the paged lists, whose answer is the page itself: `{ data: [...], nextCursor }` at the top, as the
  * app's page readers take it.
  */
-export function pageOperation<T>(
+export function pageOperation<G extends WebApiGroup, O extends WebApiOperation<G>>(
   app: FastifyInstance,
   ctx: ServerContext,
-  group: string,
-  name: string,
-  schema: z.ZodType<T>,
+  group: G,
+  name: O,
   handler: (
     caller: Caller,
-    body: T,
+    body: WebApiParsedBody<G, O>,
   ) => { data: unknown[]; nextCursor: unknown } | Promise<{ data: unknown[]; nextCursor: unknown }>,
 ): void {
+  const schema = bodySchema(group, name);
   app.post(`/request/${group}/${name}`, async (req) => {
     const caller = await requireCaller(ctx, req);
     const body = parseBody(schema, req.body ?? {});

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import {
@@ -14,7 +13,6 @@ import { serverGetDocument } from '../platform/documents';
 import { acceptFormPosts, escapeHtml, formatEuros, sendPage } from '../pages/html';
 import { LOCAL_PAY_PATH, type PaymentsProvider } from '../providers/payments';
 import { operation } from './operation';
-import { documentIdSchema } from './schemas';
 
 const linkStatus = (status: unknown) => (status === 'paid' ? 'paid' : status === 'open' ? 'open' : 'ended');
 
@@ -24,12 +22,6 @@ async function saleLinkOf(ctx: ServerContext, linkId: string) {
   const doc = await serverGetDocument(ctx, `${PAYMENT_LINKS_COLLECTION}/${linkId}`);
   return doc && typeof doc.data.saleId === 'string' ? doc : null;
 }
-
-const linkBody = z.object({
-  appointmentId: documentIdSchema,
-  // Whole currency units, as the app's screen rounds them down.
-  amount: z.number().int().min(1).max(1_000_000),
-});
 
 // The local payment page sends a form; it has no script and can only be posted from itself.
 const PAY_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
@@ -43,7 +35,7 @@ export async function registerPaymentLinks(
   ctx: ServerContext,
   payments: PaymentsProvider = ctx.payments,
 ): Promise<void> {
-  operation(app, ctx, 'userAppointments', 'getAppointmentPaymentLink', linkBody, async (caller, body) => ({
+  operation(app, ctx, 'userAppointments', 'getAppointmentPaymentLink', async (caller, body) => ({
     paymentLink: await createAppointmentPaymentLink(
       ctx,
       payments,
@@ -55,16 +47,9 @@ export async function registerPaymentLinks(
   }));
 
   // What remains due on a sale, for its version in force; the app asks it when the payment link screen opens.
-  operation(
-    app,
-    ctx,
-    'userProductTransactionSales',
-    'getProductTransactionSalePaymentLink',
-    z.object({ transactionId: documentIdSchema }),
-    async (caller, body) => ({
-      paymentLink: await productSalePaymentLink(ctx, payments, caller.uid, body.transactionId, currentInstant()),
-    }),
-  );
+  operation(app, ctx, 'userProductTransactionSales', 'getProductTransactionSalePaymentLink', async (caller, body) => ({
+    paymentLink: await productSalePaymentLink(ctx, payments, caller.uid, body.transactionId, currentInstant()),
+  }));
 
   // The local platform's payment page: the amount, and "Payer", which records the payment at once.
   const payRoute = `${LOCAL_PAY_PATH.replace(/^\/api/, '')}/:linkId`;

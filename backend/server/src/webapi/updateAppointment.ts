@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { confirmationSmsText } from '../domain/confirmationSms';
@@ -9,12 +8,7 @@ import { currentInstant } from '../domain/time';
 import { parseBody } from '../platform/body';
 import { businessOwnerUid, requireCaller } from '../platform/auth/caller';
 import type { ServerValue } from '../platform/documents';
-import { appointmentSchema } from './appointmentSchema';
-
-const bodySchema = z.object({
-  appointment: appointmentSchema,
-  userAppointmentPaddingDuration: z.number().int().min(0).max(240).default(0),
-});
+import { bodySchema } from './operation';
 
 /** The page of an appointment that its confirmation SMS links to. */
 function appointmentPageLink(ctx: ServerContext, profile: Data | null, appointmentId: string): string {
@@ -31,7 +25,7 @@ function appointmentPageLink(ctx: ServerContext, profile: Data | null, appointme
 export function registerUpdateAppointment(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/request/userAppointments/updateAppointment', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(bodySchema, req.body ?? {});
+    const body = parseBody(bodySchema('userAppointments', 'updateAppointment'), req.body ?? {});
     const { id, userUID: _ignored, confirmed: _c, watchedStatus: _w, paymentLink: _p, ...fields } = body.appointment;
     const result = await replaceAppointment(
       ctx,

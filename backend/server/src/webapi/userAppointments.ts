@@ -1,5 +1,5 @@
+import type { WebApiParsedBody } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import {
@@ -24,52 +24,15 @@ import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { jsonOfRecords, jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
-import { operation } from './operation';
-import { appVersionSchema, dateKeySchema, documentIdSchema, emptyBodySchema } from './schemas';
-import { appointmentSchema } from './appointmentSchema';
+import { bodySchema, operation } from './operation';
 import { registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
-const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
 // The list of coming appointments is bounded so that an agenda full of future bookings stays one answer.
 const UPCOMING_LIMIT = 500;
 
-/**
- * A new appointment as the form sends it: the fields of a whole save without an id, with its status. What the
- * server sets itself (confirmation, payment, deposit, link, owner, VAT rate) is not taken from the body.
- */
-const newAppointmentSchema = appointmentSchema
-  .pick({
-    date: true,
-    slots: true,
-    duration: true,
-    place: true,
-    prestations: true,
-    products: true,
-    discount: true,
-    distanceFees: true,
-    applyTvaFees: true,
-  })
-  .extend({
-    // A gift card discount is money taken from a card: only a recorded use of the card sets it.
-    discount: appointmentSchema.shape.discount.refine(
-      (d) => d?.origin !== 'gift-card',
-      'a gift card discount comes only from a recorded use of the card',
-    ),
-    status: z.enum(['pending', 'billed']),
-    paymentMethod: appointmentSchema.shape.paymentMethod.unwrap().nullish(),
-  });
-
-const creationBody = z.object({
-  customer: z.object({ id: documentIdSchema }).passthrough(),
-  appointment: newAppointmentSchema,
-  canIncrementDiscountLap: z.boolean().default(false),
-  userAppointmentPaddingDuration: z.number().int().min(0).max(240).default(0),
-});
-const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema });
-
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getDayAppointments', gridBody, async (caller, body) => {
+  operation(app, ctx, GROUP, 'getDayAppointments', async (caller, body) => {
     const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
     const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
@@ -78,7 +41,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     );
   });
 
-  operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, async (caller, body) => {
+  operation(app, ctx, GROUP, 'getWeekAppointments', async (caller, body) => {
     const owner = await loadAgendaOwner(ctx, caller.uid);
     const zone = owner.settings.timezone;
     const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
@@ -88,7 +51,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     );
   });
 
-  operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
+  operation(app, ctx, GROUP, 'upcomingAppointments', async (caller) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
@@ -97,7 +60,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
-  operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), async (caller, body) => {
+  operation(app, ctx, GROUP, 'getMonthAppointments', async (caller, body) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
     const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
@@ -105,47 +68,45 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
-  operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, async (caller) => {
+  operation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getAppointmentDetails',
-    z.object({ appointmentId: documentIdSchema, userId: z.union([documentIdSchema, z.literal('')]).nullish() }),
-    async (caller, body) => {
-      const now = currentInstant();
-      if (!body.userId) {
-        // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
-        // may be a coworker's).
-        const own = await loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
-        if (own) return own;
-        for (const uid of (await loadCallerTeam(ctx, caller.uid)).agendaUids) {
-          if (uid === caller.uid) continue;
-          const found = await loadCurrentAppointment(ctx, uid, body.appointmentId, now);
-          if (found) return found;
-        }
-        throw notFound('no such appointment');
+  operation(app, ctx, GROUP, 'getAppointmentDetails', async (caller, body) => {
+    const now = currentInstant();
+    if (!body.userId) {
+      // Without an agenda named, one's own first, then the team's (an appointment from a customer's history
+      // may be a coworker's).
+      const own = await loadCurrentAppointment(ctx, caller.uid, body.appointmentId, now);
+      if (own) return own;
+      for (const uid of (await loadCallerTeam(ctx, caller.uid)).agendaUids) {
+        if (uid === caller.uid) continue;
+        const found = await loadCurrentAppointment(ctx, uid, body.appointmentId, now);
+        if (found) return found;
       }
-      const agendaUid = body.userId;
-      // Another agenda than one's own only within one's team.
-      if (agendaUid !== caller.uid && !(await loadCallerTeam(ctx, caller.uid)).agendaUids.has(agendaUid)) {
-        throw permissionDenied('not an agenda of your team');
-      }
-      // A replaced appointment answers the one that now holds its data.
-      const appointment = await loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
-      if (!appointment) throw notFound('no such appointment');
-      return appointment;
-    },
-  );
+      throw notFound('no such appointment');
+    }
+    const agendaUid = body.userId;
+    // Another agenda than one's own only within one's team.
+    if (agendaUid !== caller.uid && !(await loadCallerTeam(ctx, caller.uid)).agendaUids.has(agendaUid)) {
+      throw permissionDenied('not an agenda of your team');
+    }
+    // A replaced appointment answers the one that now holds its data.
+    const appointment = await loadCurrentAppointment(ctx, agendaUid, body.appointmentId, now);
+    if (!appointment) throw notFound('no such appointment');
+    return appointment;
+  });
 
   registerUpdateAppointment(app, ctx);
 
   // The creations answer unwrapped: {appointmentId}, or 409 {type: "error"} when the slots are taken.
-  const create = async (caller: Caller, agendaUid: string, body: z.infer<typeof creationBody>, origin: string | null) =>
+  const create = async (
+    caller: Caller,
+    agendaUid: string,
+    body: WebApiParsedBody<typeof GROUP, 'createNewAppointment'>,
+    origin: string | null,
+  ) =>
     createAppointment(ctx, {
       callerUid: caller.uid,
       // An employee books the customers of its owner's file, which the picker listed.
@@ -161,7 +122,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   app.post(`/request/${GROUP}/createNewAppointment`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(creationBody, req.body ?? {});
+    const body = parseBody(bodySchema(GROUP, 'createNewAppointment'), req.body ?? {});
     const result = await create(caller, caller.uid, body, 'phone');
     if (result.kind === 'conflict') return reply.code(409).send({ type: 'error' });
     return { appointmentId: result.appointmentId };
@@ -169,7 +130,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   app.post(`/request/${GROUP}/createNewCoworkerAppointment`, async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(coworkerCreationBody, req.body ?? {});
+    const body = parseBody(bodySchema(GROUP, 'createNewCoworkerAppointment'), req.body ?? {});
     // Only the team's owner books into a member's agenda, and only a bound member's.
     const team = await loadCallerTeam(ctx, caller.uid);
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import {
@@ -24,29 +23,9 @@ import { invalidArgument, notFound } from '../shared/errors';
 import { linkBase } from '../platform/auth';
 import { serverGetDocument } from '../platform/documents';
 import { operation, pageOperation } from './operation';
-import { appVersionSchema, documentIdSchema, emptyBodySchema } from './schemas';
 
 const GROUP = 'userCustomers';
-const DEFAULT_LIMIT = 50;
 const TO_CONTACT_LIMIT = 50;
-
-const limitSchema = z.number().int().min(1).max(100).default(DEFAULT_LIMIT);
-const cursorFields = {
-  lastVisibleId: documentIdSchema.nullish(),
-  lastVisibleDisplayName: z.string().max(1000).nullish(),
-};
-const periodSchema = z.enum(['day', 'week', 'coming']);
-
-const pageBody = z.object({ ...cursorFields, limit: limitSchema, appVersion: appVersionSchema });
-
-/** A cursor is both fields or none: one alone cannot say where the page starts. */
-const cursorTogether = (b: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }) =>
-  (b.lastVisibleId == null) === (b.lastVisibleDisplayName == null);
-const CURSOR_MESSAGE = 'lastVisibleId and lastVisibleDisplayName go together';
-
-const customersBody = pageBody.refine(cursorTogether, CURSOR_MESSAGE);
-const tagBody = pageBody.extend({ tag: z.string().max(100) }).refine(cursorTogether, CURSOR_MESSAGE);
-const periodBody = pageBody.extend({ period: periodSchema.default('day') }).refine(cursorTogether, CURSOR_MESSAGE);
 
 function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }): Cursor | null {
   return body.lastVisibleId != null && body.lastVisibleDisplayName != null
@@ -84,12 +63,12 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return customersWithAppointments(ctx, ownerUid, agendas, period, currentInstant(), zone);
   };
 
-  pageOperation(app, ctx, GROUP, 'getCustomers', customersBody, async (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomers', async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
     return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
   });
 
-  pageOperation(app, ctx, GROUP, 'getCustomersByTag', tagBody, async (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomersByTag', async (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
     const owner = await businessOwnerUid(ctx, caller);
@@ -106,32 +85,25 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
   });
 
-  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', periodBody, async (caller, body) => {
+  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
     // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
     return { data: await answer(owner, (await periodRows(owner, body.period)).slice(0, body.limit)), nextCursor: null };
   });
 
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getCustomersBySearch',
-    z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
-    async (caller, body) => {
-      const owner = await businessOwnerUid(ctx, caller);
-      if (body.searchTerm.trim() === '') return [];
-      return answer(owner, await searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
-    },
-  );
+  operation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
+    const owner = await businessOwnerUid(ctx, caller);
+    if (body.searchTerm.trim() === '') return [];
+    return answer(owner, await searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
+  });
 
-  operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, async (caller) => {
+  operation(app, ctx, GROUP, 'getCustomersToContact', async (caller) => {
     const owner = await businessOwnerUid(ctx, caller);
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
     return answer(owner, (await customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT)).rows);
   });
 
-  operation(app, ctx, GROUP, 'getCustomerDetails', z.object({ customerId: documentIdSchema }), async (caller, body) => {
+  operation(app, ctx, GROUP, 'getCustomerDetails', async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
     const doc = await serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
     if (!doc) throw notFound('no such customer');

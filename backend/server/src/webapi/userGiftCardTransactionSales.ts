@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadProfile } from '../domain/agendaData';
@@ -11,11 +10,8 @@ import { ApiError, notFound, permissionDenied } from '../shared/errors';
 import { serverCommit } from '../platform/documents';
 import { jsonOfRecords } from '../shared/jsonText';
 import { operation } from './operation';
-import { dateKeySchema, documentIdSchema } from './schemas';
 
 const GROUP = 'userGiftCardTransactionSales';
-
-const saleBody = z.object({ transactionId: z.union([documentIdSchema, z.literal('')]).nullish() });
 
 /** Attempts of a cancellation whose commit meets a sale changed since its read (a use recorded meanwhile). */
 const CANCEL_ATTEMPTS = 5;
@@ -23,21 +19,14 @@ const CANCEL_ATTEMPTS = 5;
 // The business sells the cards: an employee login reads its owner's sales, and cancels none.
 export async function registerUserGiftCardTransactionSales(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The sales in force bought in the month that holds the day, in the account's zone.
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getGiftCardTransactionSales',
-    z.object({ currentDate: dateKeySchema }),
-    async (caller, body) => {
-      const uid = await businessOwnerUid(ctx, caller);
-      const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
-      const { from, to } = monthBoundsInZone(body.currentDate, zone);
-      return jsonOfRecords(await loadGiftCardSales(ctx, uid, from, to));
-    },
-  );
+  operation(app, ctx, GROUP, 'getGiftCardTransactionSales', async (caller, body) => {
+    const uid = await businessOwnerUid(ctx, caller);
+    const zone = readAgendaSettings(await loadProfile(ctx, uid)).timezone;
+    const { from, to } = monthBoundsInZone(body.currentDate, zone);
+    return jsonOfRecords(await loadGiftCardSales(ctx, uid, from, to));
+  });
 
-  operation(app, ctx, GROUP, 'getGiftCardTransactionSale', saleBody, async (caller, body) => {
+  operation(app, ctx, GROUP, 'getGiftCardTransactionSale', async (caller, body) => {
     const doc = body.transactionId
       ? await loadGiftCardSale(ctx, await businessOwnerUid(ctx, caller), body.transactionId)
       : null;
@@ -45,7 +34,7 @@ export async function registerUserGiftCardTransactionSales(app: FastifyInstance,
     return giftCardAnswer(doc);
   });
 
-  operation(app, ctx, GROUP, 'deleteGiftCardTransactionSale', saleBody, async (caller, body) => {
+  operation(app, ctx, GROUP, 'deleteGiftCardTransactionSale', async (caller, body) => {
     if ((await businessOwnerUid(ctx, caller)) !== caller.uid) throw permissionDenied('an employee cancels no sale');
     const id = body.transactionId;
     for (let attempt = 1; ; attempt++) {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { calendarFeedOwner, calendarFeedText, calendarFeedToken } from '../domain/calendarFeed';
@@ -20,14 +19,12 @@ function feedHost(ctx: ServerContext): string {
 
 export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // The secret part of the account's calendar subscription address; made on the first call.
-  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', z.object({}).strict(), async (caller) => ({
+  operation(app, ctx, 'userInfos', 'getCalendarSubscriptionToken', async (caller) => ({
     token: await calendarFeedToken(ctx, caller.uid, currentInstant()),
   }));
 
   // The sign-ups through the caller's own referral link, newest first (never another account's).
-  operation(app, ctx, 'userInfos', 'getUserReferrals', z.object({}).strict(), async (caller) =>
-    listReferrals(ctx, caller.uid),
-  );
+  operation(app, ctx, 'userInfos', 'getUserReferrals', async (caller) => listReferrals(ctx, caller.uid));
 
   // The feed itself, read by calendar applications without any login: the token is the whole credential, so an
   // unknown one, a uid or a disabled account all get the same bare 404.

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { loadCatalogue, loadCategory, loadItem, loadItems, PRESTATIONS } from '../domain/catalogue';
@@ -7,22 +6,21 @@ import { loadSuggestions } from '../domain/suggestions';
 import { businessOwnerUid } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { operation } from './operation';
-import { documentIdSchema, emptyBodySchema } from './schemas';
 
 const GROUP = 'userPrestations';
 
 // The business has one catalogue: an employee login reads its owner's (and writes none of it).
 export async function registerUserPrestations(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  operation(app, ctx, GROUP, 'getPrestationsList', emptyBodySchema, async (caller) =>
+  operation(app, ctx, GROUP, 'getPrestationsList', async (caller) =>
     loadCatalogue(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS),
   );
 
-  operation(app, ctx, GROUP, 'getPrestations', emptyBodySchema, async (caller) =>
+  operation(app, ctx, GROUP, 'getPrestations', async (caller) =>
     loadItems(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS),
   );
 
   // What the caller's own agenda books most: the cards of the appointment forms' suggestion strip.
-  operation(app, ctx, GROUP, 'getPrestationsSuggestions', emptyBodySchema, async (caller) =>
+  operation(app, ctx, GROUP, 'getPrestationsSuggestions', async (caller) =>
     loadSuggestions(
       ctx,
       { catalogueUid: await businessOwnerUid(ctx, caller), agendaUid: caller.uid },
@@ -31,33 +29,17 @@ export async function registerUserPrestations(app: FastifyInstance, ctx: ServerC
     ),
   );
 
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getPrestation',
-    z.object({ id: z.union([documentIdSchema, z.literal('')]) }),
-    async (caller, body) => {
-      const prestation = body.id
-        ? await loadItem(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.id)
-        : null;
-      if (!prestation) throw notFound('no such prestation');
-      return prestation;
-    },
-  );
+  operation(app, ctx, GROUP, 'getPrestation', async (caller, body) => {
+    const prestation = body.id ? await loadItem(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.id) : null;
+    if (!prestation) throw notFound('no such prestation');
+    return prestation;
+  });
 
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getPrestationCategory',
-    z.object({ categoryId: z.union([documentIdSchema, z.literal('')]) }),
-    async (caller, body) => {
-      const category = body.categoryId
-        ? await loadCategory(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
-        : null;
-      if (!category) throw notFound('no such prestation category');
-      return category;
-    },
-  );
+  operation(app, ctx, GROUP, 'getPrestationCategory', async (caller, body) => {
+    const category = body.categoryId
+      ? await loadCategory(ctx, await businessOwnerUid(ctx, caller), PRESTATIONS, body.categoryId)
+      : null;
+    if (!category) throw notFound('no such prestation category');
+    return category;
+  });
 }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { accountingCsv } from '../domain/accountingExport';
@@ -17,7 +16,6 @@ import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery 
 import { JsonText } from '../shared/jsonText';
 import { keptAnswer } from './gridMemo';
 import { operation } from './operation';
-import { dateKeySchema } from './schemas';
 
 /** How long an export link opens the file. */
 export const EXPORT_LINK_TTL_MS = 5 * 60 * 1000;
@@ -136,40 +134,26 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
   const baseUrl = () => ctx.publicUrl() || `http://${ctx.config.host}:${ctx.config.port}`;
 
   // The month that holds the day sent, in the account's zone.
-  operation(
-    app,
-    ctx,
-    'userReporting',
-    'getCurrentMonthReport',
-    z.object({ currentDate: dateKeySchema }),
-    async (caller, body) => {
-      const sources = await loadReportSources(ctx, caller.uid, body.currentDate);
-      // The same records (the store keeps one object per document version) give the same bytes as last time.
-      return keptAnswer(
-        `report\u0000${caller.uid}`,
-        reportInputs(sources),
-        () => new JsonText(JSON.stringify(monthReport(sources))),
-      );
-    },
-  );
+  operation(app, ctx, 'userReporting', 'getCurrentMonthReport', async (caller, body) => {
+    const sources = await loadReportSources(ctx, caller.uid, body.currentDate);
+    // The same records (the store keeps one object per document version) give the same bytes as last time.
+    return keptAnswer(
+      `report\u0000${caller.uid}`,
+      reportInputs(sources),
+      () => new JsonText(JSON.stringify(monthReport(sources))),
+    );
+  });
 
   // A link to the month's accounting file that works for a few minutes, without a token: the browser opens it.
-  operation(
-    app,
-    ctx,
-    'userReporting',
-    'getAccountingExportLink',
-    z.object({ currentDate: dateKeySchema }),
-    (caller, body) => {
-      const expires = currentInstant().getTime() + EXPORT_LINK_TTL_MS;
-      const signature = exportSignature(ctx, caller.uid, body.currentDate, expires);
-      const query = new URLSearchParams({ date: body.currentDate, expires: String(expires), signature });
-      return {
-        url: `${baseUrl()}/api/${caller.uid}/reports?${query.toString()}`,
-        expiresAt: new Date(expires).toISOString(),
-      };
-    },
-  );
+  operation(app, ctx, 'userReporting', 'getAccountingExportLink', (caller, body) => {
+    const expires = currentInstant().getTime() + EXPORT_LINK_TTL_MS;
+    const signature = exportSignature(ctx, caller.uid, body.currentDate, expires);
+    const query = new URLSearchParams({ date: body.currentDate, expires: String(expires), signature });
+    return {
+      url: `${baseUrl()}/api/${caller.uid}/reports?${query.toString()}`,
+      expiresAt: new Date(expires).toISOString(),
+    };
+  });
 
   app.get('/:uid/reports', async (req, reply) => {
     const { uid } = req.params as { uid: string };

@@ -6,26 +6,24 @@
  * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
  * fields a write leaves as they were are not checked again, so older documents stay writable.
  */
+import { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH } from '@vindro/rules/webapi';
 import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
 import { TAG_KEYS } from './customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
-/** Prices, fees and amounts: what the totals and the screens can show. */
-export const MAX_AMOUNT = 1_000_000;
 /** Names and titles without a limit of their own. */
 export const MAX_NAME_LENGTH = 50;
 /** The texts of an SMS (a campaign's message, a saved text): one message of the provider. */
 export const SMS_TEXT_LIMIT = 145;
-/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
-export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
-export const PAGE_URL_MAX_LENGTH = 35;
 /**
  * Addresses of the grammar that the server answers itself at the top level: a booking page there would never
  * be shown, so they count as taken.
  */
 export const SERVER_PAGE_URLS: ReadonlySet<string> = new Set(['health', 'oauthredirect']);
+
+export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH };
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { isDateKey, isMonthKey } from '../domain/time';
-import { isWellFormedText } from '../platform/documents/paths';
+import { isWellFormedText } from '../text';
+import { isDateKey, isMonthKey } from '../time';
 
 /**
  * Years the agenda operations take: outside them a date is a typo or a probe, and date arithmetic (two-digit
@@ -13,6 +13,9 @@ const inYears = (v: string) => {
   const year = Number(v.slice(0, 4));
   return year >= FIRST_YEAR && year <= LAST_YEAR;
 };
+
+/** Prices, fees and amounts: what the totals and the screens can show. */
+export const MAX_AMOUNT = 1_000_000;
 
 /** A calendar day "YYYY-MM-DD", in the years FIRST_YEAR to LAST_YEAR. */
 export const dateKeySchema = z
@@ -34,7 +37,12 @@ export const documentIdSchema = z
   .max(256)
   .refine((v) => !v.includes('/') && v !== '.' && v !== '..' && isWellFormedText(v), 'must be a document id');
 
+/** An id as the app sends it when it may have none yet: "" is answered as unknown (404). */
+export const optionalIdSchema = z.union([documentIdSchema, z.literal('')]);
+
 /** The app version that the grids send; unused, accepted when present. */
 export const appVersionSchema = z.string().max(100).nullish();
 
 export const emptyBodySchema = z.object({});
+/** A body that must hold nothing at all. */
+export const strictEmptyBodySchema = z.object({}).strict();

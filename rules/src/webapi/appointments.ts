@@ -1,9 +1,7 @@
 import { z } from 'zod';
 
-import { MAX_AMOUNT } from '../platform/rules/shapes';
-import { documentIdSchema, FIRST_YEAR, LAST_YEAR } from './schemas';
+import { appVersionSchema, dateKeySchema, documentIdSchema, FIRST_YEAR, LAST_YEAR, MAX_AMOUNT } from './fields';
 
-/** The appointment that the app sends to create or update one, checked the same way by both routes. */
 const MAX_LINES = 100;
 const TIME_SLOT = /^([01]\d|2[0-3]):[0-5]\d$/;
 const EARLIEST = Date.UTC(FIRST_YEAR, 0, 1);
@@ -11,6 +9,8 @@ const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
 
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
 const shortText = z.string().max(256);
+const paddingMinutes = z.number().int().min(0).max(240).default(0);
+
 /** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */
 const line = z
   .object({
@@ -28,6 +28,7 @@ const line = z
   })
   .passthrough();
 
+/** The appointment that the app sends to create or update one, checked the same way by both routes. */
 export const appointmentSchema = z.object({
   id: documentIdSchema,
   date: z
@@ -85,3 +86,67 @@ export const appointmentSchema = z.object({
   watchedStatus: z.boolean().optional(),
   paymentLink: z.null().optional(),
 });
+
+/**
+ * A new appointment as the form sends it: the fields of a whole save without an id, with its status. What the
+ * server sets itself (confirmation, payment, deposit, link, owner, VAT rate) is not taken from the body.
+ */
+export const newAppointmentSchema = appointmentSchema
+  .pick({
+    date: true,
+    slots: true,
+    duration: true,
+    place: true,
+    prestations: true,
+    products: true,
+    discount: true,
+    distanceFees: true,
+    applyTvaFees: true,
+  })
+  .extend({
+    // A gift card discount is money taken from a card: only a recorded use of the card sets it.
+    discount: appointmentSchema.shape.discount.refine(
+      (d) => d?.origin !== 'gift-card',
+      'a gift card discount comes only from a recorded use of the card',
+    ),
+    status: z.enum(['pending', 'billed']),
+    paymentMethod: appointmentSchema.shape.paymentMethod.unwrap().nullish(),
+  });
+
+export const appointmentCreationBody = z.object({
+  customer: z.object({ id: documentIdSchema }).passthrough(),
+  appointment: newAppointmentSchema,
+  canIncrementDiscountLap: z.boolean().default(false),
+  userAppointmentPaddingDuration: paddingMinutes,
+});
+
+export const coworkerAppointmentCreationBody = appointmentCreationBody.extend({ coworkerUID: documentIdSchema });
+
+export const appointmentUpdateBody = z.object({
+  appointment: appointmentSchema,
+  userAppointmentPaddingDuration: paddingMinutes,
+});
+
+/** The body of the day, week and team grids. */
+export const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
+
+export const appointmentDetailsBody = z.object({
+  appointmentId: documentIdSchema,
+  userId: z.union([documentIdSchema, z.literal('')]).nullish(),
+});
+
+export const appointmentPaymentLinkBody = z.object({
+  appointmentId: documentIdSchema,
+  // Whole currency units, as the app's screen rounds them down.
+  amount: z.number().int().min(1).max(1_000_000),
+});
+
+export const bookingPaymentCollectBody = z.object({
+  appointmentId: documentIdSchema,
+  // Whole cents; a figure out of range is a refusal of the collection (409), not a malformed request.
+  amount: z.number().int().safe(),
+});
+
+/** Answer of the appointment creations and of the whole save: the conflict answer, or the stored copy's id. */
+export type AppointmentCreationAnswer =
+  { type: 'error'; [key: string]: unknown } | { appointmentId: string; [key: string]: unknown };

@@ -1,0 +1,10 @@
+/**
+ * A UTF-16 surrogate that is not half of a pair (text that cannot be stored as UTF-8 and read back the same), or
+ * NUL (which ends a text in many readers of the store and of what the app sends on: ids and texts lose their end).
+ */
+const NOT_WELL_FORMED = /[\uD800-\uDFFF\u0000]/u;
+
+/** Whether a text is well-formed Unicode without NUL, as every stored name and text must be. */
+export function isWellFormedText(text: string): boolean {
+  return !NOT_WELL_FORMED.test(text);
+}

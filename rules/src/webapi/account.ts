@@ -1,0 +1,24 @@
+import { z } from 'zod';
+
+import { dateKeySchema, documentIdSchema, monthKeySchema } from './fields';
+
+/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
+export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
+export const PAGE_URL_MAX_LENGTH = 35;
+
+export const registrationBody = z.object({
+  email: z.string().max(320),
+  lastName: z.string().max(200),
+  firstName: z.string().max(200),
+});
+
+export const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(PAGE_URL_MAX_LENGTH).regex(PAGE_URL) });
+export const onboardQuery = z.object({ returnUrl: z.string().min(1).max(2000) });
+
+/** The month's report and its accounting file. */
+export const monthReportBody = z.object({ currentDate: dateKeySchema });
+/** The appointments in force of the month holding the day, and a month's gift card sales. */
+export const monthOfDayBody = z.object({ currentDate: dateKeySchema });
+/** The month's availabilities. */
+export const monthBody = z.object({ currentDate: monthKeySchema });
+export const coworkerBody = z.object({ coworkerId: documentIdSchema });

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+
+import { dateKeySchema, documentIdSchema, optionalIdSchema } from './fields';
+
+/** Sales a page of the month's list holds at most (about 600 bytes each). */
+export const SALES_PAGE = 200;
+
+export const productSalesPageBody = z.object({
+  date: dateKeySchema,
+  after: z.object({ date: z.iso.datetime(), id: documentIdSchema }).optional(),
+  pageSize: z.number().int().min(1).max(SALES_PAGE).optional(),
+});
+
+export const productSaleBody = z.object({ transactionId: documentIdSchema });
+export const giftCardSaleBody = z.object({ transactionId: optionalIdSchema.nullish() });
+
+export const PROMOTION_ACCESSES = ['private', 'public'] as const;
+export type PromotionAccess = (typeof PROMOTION_ACCESSES)[number];
+/** The customers a promotion may admit (the booking page's other key, "customers-to-contact", is not offered). */
+export const PROMOTION_CUSTOMER_TAGS = ['all-visitors', 'newest', 'existing-customers'] as const;
+
+const MAX_CODE_LENGTH = 40;
+const MAX_PERCENTAGE = 100;
+const MAX_PROMOTION_AMOUNT = 100_000;
+/** Bound of a usage limit and of a minimum order amount. */
+const MAX_LIMIT = 1_000_000;
+
+/** The fields a promotion's creation and update set; the server adds its count, dates and keys. */
+export interface PromotionFields {
+  code: string | null;
+  type: 'amount' | 'percentage';
+  value: number;
+  active: boolean;
+  access: PromotionAccess;
+  usageLimit: number | null;
+  expirationDate: string | null;
+  minimumOrderValue: number | null;
+  authorizedCustomerTag: (typeof PROMOTION_CUSTOMER_TAGS)[number] | null;
+}
+
+/** A field that may be null; left out, it reads as null. */
+const orNull = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v) => v ?? null);
+const limit = orNull(z.number().min(0).max(MAX_LIMIT));
+
+/**
+ * The fields a promotion's creation and update set. Any other field of the body (`usageCount`, `createdAt`,
+ * `updatedAt` among them) is dropped: the server keeps the count and the dates itself.
+ */
+export const promotionFieldsSchema = z
+  .object({
+    code: orNull(z.string().max(MAX_CODE_LENGTH)),
+    type: z.enum(['amount', 'percentage']),
+    value: z.number().gt(0),
+    active: z.boolean(),
+    access: z.enum(PROMOTION_ACCESSES),
+    usageLimit: limit,
+    expirationDate: orNull(dateKeySchema),
+    minimumOrderValue: limit,
+    authorizedCustomerTag: orNull(z.enum(PROMOTION_CUSTOMER_TAGS)),
+  })
+  .superRefine((f, issues) => {
+    if (f.type === 'percentage' && f.value > MAX_PERCENTAGE)
+      issues.addIssue({ code: 'custom', path: ['value'], message: `a percentage is at most ${MAX_PERCENTAGE}` });
+    if (f.type === 'amount' && f.value > MAX_PROMOTION_AMOUNT)
+      issues.addIssue({ code: 'custom', path: ['value'], message: `an amount is at most ${MAX_PROMOTION_AMOUNT}` });
+    if (f.access === 'private' && (f.code === null || f.code.trim() === ''))
+      issues.addIssue({ code: 'custom', path: ['code'], message: 'a promotion with a code needs a code' });
+  }) satisfies z.ZodType<PromotionFields>;
+
+export const promotionBody = z.object({ id: optionalIdSchema });
+export const promotionCreationBody = z.object({ promotionDiscount: promotionFieldsSchema });
+export const promotionUpdateBody = z.object({ id: optionalIdSchema, updateData: promotionFieldsSchema });
