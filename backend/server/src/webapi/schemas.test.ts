@@ -1,3 +1,5 @@
+import { webApiBodies } from '@vindro/rules/webapi';
+
 import { openTestBackend, seedWeekDays } from '../testing/backend';
 import { serverSetDocument } from '../platform/documents';
 
@@ -51,5 +53,23 @@ describe('document ids that are not well-formed text', () => {
     const res = await backend.call(token, op, body);
     expect(res.status).toBe(400);
     expect(res.body.error?.code).toBe('invalid-argument');
+  });
+});
+
+describe('the table of request bodies the app is typed by', () => {
+  // A body no schema of the table takes: every listed operation must be routed and check it against its own
+  // schema (400), none may be missing (404) or let it through.
+  const operations = Object.entries(webApiBodies).flatMap(([group, ops]) =>
+    Object.keys(ops).map(
+      (op) =>
+        [`${group}/${op}`, ops[op as keyof typeof ops] as { safeParse: (v: unknown) => { success: boolean } }] as const,
+    ),
+  );
+
+  it.each(operations)('%s is routed and checks its body', async (op, schema) => {
+    const body = { currentDate: 42, appointment: 42, id: 42, coworkerId: 42, transactionId: 42, extra: true };
+    const res = await backend.call(token, op, body);
+    expect(res.status).not.toBe(404);
+    expect(res.status).toBe(schema.safeParse(body).success ? 200 : 400);
   });
 });
