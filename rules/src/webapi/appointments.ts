@@ -9,6 +9,12 @@ const LATEST = Date.UTC(LAST_YEAR + 1, 0, 1);
 
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
 const shortText = z.string().max(256);
+/** A length in minutes, within one day. */
+const minutes = z
+  .number()
+  .int()
+  .min(0)
+  .max(24 * 60);
 const paddingMinutes = z.number().int().min(0).max(240).default(0);
 
 /** A prestation or product line: priced fields checked, the rest of the catalogue copy kept as sent. */
@@ -19,12 +25,7 @@ const line = z
     title: z.string().max(1000).nullish(),
     price: amount.nullish(),
     customPrice: amount.nullish(),
-    duration: z
-      .number()
-      .int()
-      .min(0)
-      .max(24 * 60)
-      .nullish(),
+    duration: minutes.nullish(),
   })
   .passthrough();
 
@@ -44,12 +45,7 @@ export const appointmentSchema = z.object({
     .min(1)
     .max(288)
     .refine((slots) => slots.every((s, i) => i === 0 || s > slots[i - 1]!), 'must be in ascending order'),
-  duration: z
-    .number()
-    .int()
-    .min(0)
-    .max(24 * 60)
-    .nullish(),
+  duration: minutes.nullish(),
   place: z
     .object({
       type: z.enum(['salon', 'customer-home']),

@@ -24,17 +24,22 @@ export interface TeamMember {
   photoURL: string | null;
 }
 
-export interface TeamCell<A> {
-  key: string;
-  coworkerId: string;
+/** One cell of a column: its row's time on its day, and the appointment that holds it, if any. */
+export interface GridCell<A> {
   slotTime: string;
   slotDateKey: string;
+  /** Open for booking: inside the working hours of an open day, no pause, no appointment. */
   status: boolean;
   isBreak: boolean;
   appointment: A | null;
   currentSlots: string[];
   isStartOfAppointment: boolean;
   isEndOfAppointment: boolean;
+}
+
+export interface TeamCell<A> extends GridCell<A> {
+  key: string;
+  coworkerId: string;
 }
 
 /** Team shape: one column per member, one row per step. */

@@ -6,6 +6,7 @@
 import type {
   CoworkersDayGrid,
   DaySlotItem,
+  GridCell,
   InactiveDate,
   InactiveDateType,
   TeamCell,
@@ -17,7 +18,7 @@ import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './r
 import { blockedSpan } from './records';
 import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
 
-export type { CoworkersDayGrid, DaySlotItem, InactiveDateType, TeamCell, TeamMember, WeekGridCell };
+export type { CoworkersDayGrid, DaySlotItem, GridCell, InactiveDateType, TeamCell, TeamMember, WeekGridCell };
 
 /** An appointment placed on its local day: the minutes it blocks, [start, end). */
 export interface PlacedAppointment<A> {
@@ -37,18 +38,6 @@ export interface ColumnInput<A> {
   slotSize: number;
   availabilities: Map<number, WeekdayAvailability>;
   appointments: PlacedAppointment<A>[];
-}
-
-export interface GridCell<A> {
-  slotTime: string;
-  slotDateKey: string;
-  /** Open for booking: inside the working hours of an open day, no pause, no appointment. */
-  status: boolean;
-  isBreak: boolean;
-  appointment: A | null;
-  currentSlots: string[];
-  isStartOfAppointment: boolean;
-  isEndOfAppointment: boolean;
 }
 
 export interface Grid<A> {
