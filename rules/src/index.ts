@@ -42,3 +42,5 @@ export {
   type WallClock,
 } from './time';
 export { isWellFormedText } from './text';
+export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
+export { giftCardBalance } from './giftCards';

@@ -1,4 +1,8 @@
-import { appointmentSlots } from '@vindro/rules';
+import {
+  ACTIVE_APPOINTMENT_SATUSES as ACTIVE,
+  appointmentSlots,
+  INACTIVE_APPOINTMENT_STATUSES as INACTIVE,
+} from '@vindro/rules';
 
 import type { AppointmentStatus } from '@/core/backend/converters/records';
 import { nowMs } from '@/core/util/clock';
@@ -6,9 +10,9 @@ import { dateLibrary, type DateInput } from '@/core/util/dateLibrary';
 import { formatTimeSlot, parseTime, type TimeSlot } from '@/core/util/time';
 import { accountTimezone, calendarDate, instantOf } from '@/core/util/zonedTime';
 
-/** The statuses in which an appointment holds its slots (the first name is spelled so on purpose). */
-export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ['billed', 'pending', 'no-show'];
-export const INACTIVE_APPOINTMENT_STATUSES: readonly AppointmentStatus[] = ['cancelled'];
+/** The statuses in which an appointment holds its slots, and those that free them: the server's lists. */
+export const ACTIVE_APPOINTMENT_SATUSES: readonly AppointmentStatus[] = ACTIVE;
+export const INACTIVE_APPOINTMENT_STATUSES: readonly AppointmentStatus[] = INACTIVE;
 
 const slotOf = (value: ReturnType<typeof dateLibrary>): TimeSlot =>
   formatTimeSlot({ hour: value.hour(), minute: value.minute() });

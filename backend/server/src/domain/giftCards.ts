@@ -5,6 +5,8 @@
  * `discount` {code, value, expirationDate or null}, `transactions` [{amount, date, appointmentId}], and `codeKey`
  * (the code as looked up: trimmed, upper-cased), unique within the account's collection.
  */
+import { giftCardBalance } from '@vindro/rules';
+
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound } from '../shared/errors';
 import { frozenRecord } from '../shared/jsonText';
@@ -28,23 +30,7 @@ export const giftCardsPath = (uid: string) => `users/${uid}/${GIFT_CARDS}`;
 /** The form in which a code is kept unique and looked up: "kdo-anna " names the card "KDO-ANNA". */
 export const giftCardCodeKey = (code: string) => code.trim().toUpperCase();
 
-const cents = (n: number) => Math.round(n * 100) / 100;
-
-/**
- * What is left on a card: its value less the finite amounts of its uses (a missing list counts as empty), never
- * below 0, to the cent (so that 1 − 0.1 − 0.2 leaves 0.70, not 0.7000000000000001).
- */
-export function giftCardBalance(sale: { discount?: unknown; transactions?: unknown }): number {
-  const discount = sale.discount as { value?: unknown } | null | undefined;
-  const value = typeof discount?.value === 'number' && Number.isFinite(discount.value) ? discount.value : 0;
-  let used = 0;
-  if (Array.isArray(sale.transactions))
-    for (const t of sale.transactions as { amount?: unknown }[]) {
-      const amount = t?.amount;
-      if (typeof amount === 'number' && Number.isFinite(amount)) used += amount;
-    }
-  return Math.max(0, cents(value - used));
-}
+export { giftCardBalance };
 
 /** A sale as the web API answers it: the record with its id, without the lookup key. */
 export function giftCardAnswer(doc: Pick<ServerDocument, 'id' | 'data'>): Data {

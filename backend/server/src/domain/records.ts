@@ -2,15 +2,14 @@
  * Stored documents read into the records that the web API answers: defaults filled, legacy values settled,
  * timestamps as dates. Pure functions over plain data.
  */
-import { linesTotalAmount } from '@vindro/rules';
+import { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES, linesTotalAmount } from '@vindro/rules';
 
 import { parseTimeSlot, resolveTimezone, startOfLocalHour, timeOfDayMinutes } from './time';
 import { isFiniteNumber, isRecord } from '../shared/values';
 
 export type Data = Record<string, unknown>;
 
-export const ACTIVE_APPOINTMENT_SATUSES = ['pending', 'billed', 'no-show'] as const;
-export const INACTIVE_APPOINTMENT_STATUSES = ['cancelled'] as const;
+export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES };
 
 export const DEFAULT_AGENDA_INTERVAL = 15;
 /** The booking slot size of a profile that has none: "15", whatever the agenda interval. */
