@@ -38,6 +38,7 @@ export {
   parseTimeSlot,
   resolveTimezone,
   wallClockAt,
+  wallTimeInstant,
   zoneOffset,
   type WallClock,
 } from './time';

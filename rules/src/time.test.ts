@@ -1,4 +1,4 @@
-import { appointmentSlots, formatTimeSlot, parseTimeSlot, resolveTimezone, wallClockAt } from './time';
+import { appointmentSlots, formatTimeSlot, parseTimeSlot, resolveTimezone, wallClockAt, wallTimeInstant } from './time';
 
 describe('the account zone', () => {
   it.each([
@@ -72,5 +72,38 @@ describe('slots', () => {
         zone: 'Europe/Paris',
       }),
     ).toEqual(slots);
+  });
+});
+
+describe('wallTimeInstant', () => {
+  it.each([
+    ['an ordinary morning', '2026-06-03', 10, 0, 'Europe/Paris', '2026-06-03T08:00:00.000Z'],
+    [
+      'in the hour Paris skips: the offset before the change',
+      '2026-03-29',
+      2,
+      30,
+      'Europe/Paris',
+      '2026-03-29T01:30:00.000Z',
+    ],
+    [
+      'in the hour Paris repeats: the first of the two',
+      '2026-10-25',
+      2,
+      30,
+      'Europe/Paris',
+      '2026-10-25T00:30:00.000Z',
+    ],
+    [
+      'a skipped midnight starts the day at the change',
+      '2026-09-06',
+      0,
+      0,
+      'America/Santiago',
+      '2026-09-06T04:00:00.000Z',
+    ],
+    ['a zone east of UTC the day before in UTC', '2027-01-01', 0, 0, 'Asia/Tokyo', '2026-12-31T15:00:00.000Z'],
+  ])('%s', (_, dateKey, hour, minute, zone, iso) => {
+    expect(new Date(wallTimeInstant(dateKey, hour, minute, zone)).toISOString()).toBe(iso);
   });
 });

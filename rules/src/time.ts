@@ -208,3 +208,22 @@ export function isMonthKey(value: string): boolean {
   const match = MONTH_KEY.exec(value);
   return !!match && Number(match[2]) >= 1 && Number(match[2]) <= 12;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The instant (ms) at which the clock of `zone` reads `hour`:`minute` on the day "YYYY-MM-DD" (seconds 0). In the
+ * hour the clocks skip, the time is read with the offset before the change (02:30 on the spring day is 03:30
+ * summer time, and a skipped midnight starts the day at the change); in the hour they repeat, the first of the
+ * two instants.
+ */
+export function wallTimeInstant(dateKey: string, hour: number, minute: number, zone: string): number {
+  const [year, month, date] = dateKey.split('-').map(Number) as [number, number, number];
+  const asUtc = Date.UTC(year, month - 1, date, hour, minute, 0, 0);
+  // The offset one day before and after brackets the change; the earlier reading wins in the repeated hour.
+  const before = asUtc - zoneOffset(asUtc - DAY_MS, zone);
+  if (zoneOffset(before, zone) === zoneOffset(asUtc - DAY_MS, zone)) return before;
+  const after = asUtc - zoneOffset(asUtc + DAY_MS, zone);
+  if (zoneOffset(after, zone) === zoneOffset(asUtc + DAY_MS, zone)) return after;
+  return before;
+}

@@ -1,4 +1,4 @@
-import { localParts, resolveTimezone, wallClockAt, zoneOffset } from '@vindro/rules';
+import { localParts, resolveTimezone, wallClockAt, wallTimeInstant } from '@vindro/rules';
 
 import { nowMs } from './clock';
 import { dateLibrary, type DateInput, type DateValue } from './dateLibrary';
@@ -33,15 +33,7 @@ export function dayKeyOf(day: DateInput): string {
  * they repeat, the first of the two instants.
  */
 export function zonedInstant(day: DateInput, time: TimeOfDay, zone?: string | null): Date {
-  const tz = accountTimezone(zone);
-  const [year, month, date] = dayKeyOf(day).split('-').map(Number) as [number, number, number];
-  const asUtc = Date.UTC(year, month - 1, date, time.hour, time.minute, 0, 0);
-  // The offset one day before and after brackets the change; the earlier reading wins in the repeated hour.
-  const before = asUtc - zoneOffset(asUtc - 86_400_000, tz);
-  if (zoneOffset(before, tz) === zoneOffset(asUtc - 86_400_000, tz)) return new Date(before);
-  const after = asUtc - zoneOffset(asUtc + 86_400_000, tz);
-  if (zoneOffset(after, tz) === zoneOffset(asUtc + 86_400_000, tz)) return new Date(after);
-  return new Date(before);
+  return new Date(wallTimeInstant(dayKeyOf(day), time.hour, time.minute, accountTimezone(zone)));
 }
 
 /** The hour and minute the account's clock reads at an instant (now when absent). */

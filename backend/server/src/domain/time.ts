@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { zoneOffset } from '@vindro/rules';
+import { wallTimeInstant, zoneOffset } from '@vindro/rules';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -79,7 +79,8 @@ export function startOfDayInZone(dateKey: string, zone: string): Date {
   const key = `${zone} ${dateKey}`;
   let ms = dayStarts.get(key);
   if (ms === undefined) {
-    ms = dayjs.tz(dateKey, zone).valueOf();
+    // The shared wall-clock rule (the app books with it) for a day key; dayjs for any other text it is given.
+    ms = DATE_KEY.test(dateKey) ? wallTimeInstant(dateKey, 0, 0, zone) : dayjs.tz(dateKey, zone).valueOf();
     if (dayStarts.size >= 50_000) dayStarts.clear();
     dayStarts.set(key, ms);
   }
