@@ -75,10 +75,20 @@ const wholePackages = [
   '@expo/vector-icons/Ionicons',
   '@expo/vector-icons/MaterialCommunityIcons',
 ].map((name) => ({ name, message: ICON_MESSAGE }));
+// Above ui/, texts are drawn with the app's Text, which lays the typeface, the colour and the size of its preset
+// under the caller's style; React Native's own would draw in the platform's face at its default size. Tests and
+// their testing/ helpers keep it for the probes they render.
+const TEXT_FOLDERS = [...FEATURES, 'shared', 'shell'];
+const platformText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Draw texts with the app's Text from '@/ui' (its `preset` gives the size, its `type` the weight).",
+};
+const sourcePaths = (folder) => (TEXT_FOLDERS.includes(folder) ? [...wholePackages, platformText] : wholePackages);
 const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => [
   {
     files: SOURCE(folder),
-    rules: { 'no-restricted-imports': ['error', { paths: wholePackages, patterns: patternsFor(false) }] },
+    rules: { 'no-restricted-imports': ['error', { paths: sourcePaths(folder), patterns: patternsFor(false) }] },
   },
   {
     files: SOURCE(folder).flatMap((glob) => TEST_FILES.map((test) => [glob, test])),
@@ -91,7 +101,7 @@ layerRules.push({
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: wholePackages, patterns: [...forbidden.shell(), ...FEATURES.map(featureIndex)] },
+      { paths: sourcePaths('shell'), patterns: [...forbidden.shell(), ...FEATURES.map(featureIndex)] },
     ],
   },
 });
