@@ -227,14 +227,42 @@ const deviceZoneSyntax = [
     message: "The date library's own now is the system's: word it against instantOf(nowMs()) with from/to.",
   },
 ];
-const accountClockRules = {
-  files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
-  ignores: TEST_FILES,
-  rules: {
-    'no-restricted-properties': ['error', ...deviceZoneProperties],
-    'no-restricted-syntax': ['error', ...deviceZoneSyntax],
+// A size that Text has a preset for (`textSizes` in app/src/ui/Text.tsx, repeated here) is asked through the preset
+// (<Text preset="caption">), or through `textSizes` where no Text draws it (a field, a tab label); a size of its
+// own (a logo, a big figure) stays a number.
+const TEXT_SIZES = { tiny: 10, caption: 12, small: 13, body: 14, large: 15, subtitle: 16, heading: 18, title: 20 };
+const presetSizeSyntax = Object.entries(TEXT_SIZES).map(([preset, size]) => ({
+  selector: `Property[key.name='fontSize'][value.type='Literal'][value.value=${size}]`,
+  message: `fontSize ${size} is Text's preset '${preset}': <Text preset="${preset}">, or textSizes.${preset} where no Text draws it.`,
+}));
+// Temporary: these folders are being restructured on other branches and still type their sizes; each leaves
+// this list once its texts use the presets.
+const PRESET_SIZES_PENDING = [
+  'appointments',
+  'sales',
+  'shared/totals',
+  'shared/lines',
+  'catalog',
+  'availability',
+  'customers',
+  'settings/reviews',
+  'shell',
+];
+const accountClockRules = [
+  {
+    files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-properties': ['error', ...deviceZoneProperties],
+      'no-restricted-syntax': ['error', ...deviceZoneSyntax, ...presetSizeSyntax],
+    },
   },
-};
+  {
+    files: PRESET_SIZES_PENDING.flatMap(SOURCE),
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...deviceZoneSyntax] },
+  },
+];
 
 module.exports = defineConfig([
   {
@@ -330,5 +358,5 @@ module.exports = defineConfig([
   },
   ...layerRules,
   ...serverLayerRules,
-  accountClockRules,
+  ...accountClockRules,
 ]);
