@@ -82,10 +82,20 @@ wholePackages.push({
   allowTypeImports: true,
   message: "The app takes the web API's types only: import type { … } from '@vindro/rules/webapi'.",
 });
+// Above ui/, texts are drawn with the app's Text, which lays the typeface, the colour and the size of its preset
+// under the caller's style; React Native's own would draw in the platform's face at its default size. Tests and
+// their testing/ helpers keep it for the probes they render.
+const TEXT_FOLDERS = [...FEATURES, 'shared', 'shell'];
+const platformText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Draw texts with the app's Text from '@/ui' (its `preset` gives the size, its `type` the weight).",
+};
+const sourcePaths = (folder) => (TEXT_FOLDERS.includes(folder) ? [...wholePackages, platformText] : wholePackages);
 const layerRules = Object.entries(forbidden).flatMap(([folder, patternsFor]) => [
   {
     files: SOURCE(folder),
-    rules: { 'no-restricted-imports': ['error', { paths: wholePackages, patterns: patternsFor(false) }] },
+    rules: { 'no-restricted-imports': ['error', { paths: sourcePaths(folder), patterns: patternsFor(false) }] },
   },
   {
     files: SOURCE(folder).flatMap((glob) => TEST_FILES.map((test) => [glob, test])),
@@ -98,7 +108,7 @@ layerRules.push({
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: wholePackages, patterns: [...forbidden.shell(), ...FEATURES.map(featureIndex)] },
+      { paths: sourcePaths('shell'), patterns: [...forbidden.shell(), ...FEATURES.map(featureIndex)] },
     ],
   },
 });
@@ -224,14 +234,42 @@ const deviceZoneSyntax = [
     message: "The date library's own now is the system's: word it against instantOf(nowMs()) with from/to.",
   },
 ];
-const accountClockRules = {
-  files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
-  ignores: TEST_FILES,
-  rules: {
-    'no-restricted-properties': ['error', ...deviceZoneProperties],
-    'no-restricted-syntax': ['error', ...deviceZoneSyntax],
+// A size that Text has a preset for (`textSizes` in app/src/ui/Text.tsx, repeated here) is asked through the preset
+// (<Text preset="caption">), or through `textSizes` where no Text draws it (a field, a tab label); a size of its
+// own (a logo, a big figure) stays a number.
+const TEXT_SIZES = { tiny: 10, caption: 12, small: 13, body: 14, large: 15, subtitle: 16, heading: 18, title: 20 };
+const presetSizeSyntax = Object.entries(TEXT_SIZES).map(([preset, size]) => ({
+  selector: `Property[key.name='fontSize'][value.type='Literal'][value.value=${size}]`,
+  message: `fontSize ${size} is Text's preset '${preset}': <Text preset="${preset}">, or textSizes.${preset} where no Text draws it.`,
+}));
+// Temporary: these folders are being restructured on other branches and still type their sizes; each leaves
+// this list once its texts use the presets.
+const PRESET_SIZES_PENDING = [
+  'appointments',
+  'sales',
+  'shared/totals',
+  'shared/lines',
+  'catalog',
+  'availability',
+  'customers',
+  'settings/reviews',
+  'shell',
+];
+const accountClockRules = [
+  {
+    files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-properties': ['error', ...deviceZoneProperties],
+      'no-restricted-syntax': ['error', ...deviceZoneSyntax, ...presetSizeSyntax],
+    },
   },
-};
+  {
+    files: PRESET_SIZES_PENDING.flatMap(SOURCE),
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-syntax': ['error', ...deviceZoneSyntax] },
+  },
+];
 
 module.exports = defineConfig([
   {
@@ -327,5 +365,5 @@ module.exports = defineConfig([
   },
   ...layerRules,
   ...serverLayerRules,
-  accountClockRules,
+  ...accountClockRules,
 ]);

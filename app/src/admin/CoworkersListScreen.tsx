@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   useNavigation,
   useRoute,
@@ -14,6 +14,7 @@ import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import type { RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
+import { Text } from '@/ui';
 import { AvatarIcon } from '@/ui/icons';
 
 type Params = RootStackParamList['CoworkersListScreen'];
@@ -68,10 +69,15 @@ function CoworkerRow({ member, onPress }: { member: CoworkerSummary; onPress: ()
         </View>
       )}
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text preset="large" numberOfLines={1} style={styles.name}>
           {member.displayName}
         </Text>
-        <Text numberOfLines={1} style={styles.speciality} testID={`coworkers-list.${member.uid}.speciality`}>
+        <Text
+          preset="caption"
+          numberOfLines={1}
+          style={styles.speciality}
+          testID={`coworkers-list.${member.uid}.speciality`}
+        >
           {member.speciality ?? ''}
         </Text>
       </View>
@@ -93,6 +99,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, color: colors.black },
-  speciality: { marginTop: 2, fontSize: 12, color: colors.grayHigh },
+  name: { color: colors.black },
+  speciality: { marginTop: 2, color: colors.grayHigh },
 });

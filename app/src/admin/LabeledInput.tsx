@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 /** A labelled text field of the profile and member forms, with its error text under it in small red type. */
 export function LabeledInput({
@@ -20,7 +20,7 @@ export function LabeledInput({
 }) {
   return (
     <View style={[styles.field, fieldStyle]}>
-      <Text type="medium" style={styles.label}>
+      <Text preset="small" type="medium" style={styles.label}>
         {label}
       </Text>
       <TextInput
@@ -32,7 +32,7 @@ export function LabeledInput({
         testID={testID}
       />
       {error ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
+        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
           {error}
         </Text>
       ) : null}
@@ -42,7 +42,7 @@ export function LabeledInput({
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: 20, marginBottom: 15 },
-  label: { fontSize: 13, color: colors.black, marginBottom: 6 },
+  label: { color: colors.black, marginBottom: 6 },
   input: {
     height: 48,
     paddingHorizontal: 12,
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddle,
     borderRadius: 8,
     color: colors.black,
-    fontSize: 14,
+    fontSize: textSizes.body,
     backgroundColor: colors.white,
   },
   locked: { backgroundColor: colors.gray, color: colors.grayHigh },
-  error: { marginTop: 4, fontSize: 12, color: colors.red },
+  error: { marginTop: 4, color: colors.red },
 });

@@ -34,7 +34,9 @@ export function PhotoCircle({
   return (
     <Pressable onPress={open} style={styles.box} testID={testID} role="button">
       {uri ? <Image source={{ uri }} style={styles.photo} testID={`${testID}.image`} /> : <AvatarIcon size={100} />}
-      <Text style={styles.caption}>{uri ? 'Modifier la photo' : 'Ajouter une photo'}</Text>
+      <Text preset="small" style={styles.caption}>
+        {uri ? 'Modifier la photo' : 'Ajouter une photo'}
+      </Text>
     </Pressable>
   );
 }
@@ -42,5 +44,5 @@ export function PhotoCircle({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 15 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.white },
-  caption: { marginTop: 8, fontSize: 13, color: colors.blue },
+  caption: { marginTop: 8, color: colors.blue },
 });

@@ -230,5 +230,5 @@ export default AgendaStack;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors['white-gray'] },
   body: { flex: 1 },
-  tabTitle: { fontSize: 14, textTransform: 'none' },
+  tabTitle: { textTransform: 'none' },
 });

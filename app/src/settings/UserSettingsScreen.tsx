@@ -40,7 +40,7 @@ function Section({ id, caption, children }: { id: SettingsSectionId; caption: st
   return (
     <View style={styles.section} testID={`settings.section.${id}`}>
       {caption ? (
-        <Text type="light" style={styles.caption}>
+        <Text preset="caption" type="light" style={styles.caption}>
           {caption}
         </Text>
       ) : null}
@@ -151,17 +151,10 @@ const styles = StyleSheet.create({
   body: { width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 12 },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   saveButton: { paddingHorizontal: 8 },
-  save: { fontSize: 14, color: colors.primary },
+  save: { color: colors.primary },
   section: { marginTop: 12 },
-  caption: { fontSize: 12, color: colors.grayHigh, marginBottom: 6, marginLeft: 4 },
+  caption: { color: colors.grayHigh, marginBottom: 6, marginLeft: 4 },
   card: { backgroundColor: colors.white, borderRadius: 10, paddingHorizontal: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-  },
-  rowLabel: { fontSize: 14, flexShrink: 1 },
   logout: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -171,5 +164,5 @@ const styles = StyleSheet.create({
     borderColor: colors.red,
     backgroundColor: colors.white,
   },
-  logoutLabel: { fontSize: 14, color: colors.red },
+  logoutLabel: { color: colors.red },
 });

@@ -12,7 +12,7 @@ import {
   WELCOME_MESSAGE_CONTENT_LIMIT,
   WELCOME_MESSAGE_TTILE_LIMIT,
 } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { Button } from '@/ui/Button';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
@@ -185,9 +185,9 @@ export function WelcomeMessageCompositionModal() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, width: '100%', maxWidth: 800, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 16 },
-  label: { fontSize: 14, marginBottom: 8, marginTop: 8 },
+  label: { marginBottom: 8, marginTop: 8 },
   titleField: {
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   contentField: {
     flex: 1,
     minHeight: 140,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -10,6 +10,8 @@ import {
 
 import { colors } from '@/core/config';
 
+import { textSizes } from './Text';
+
 export type ButtonProps = {
   title?: string;
   /** The button can be pressed. */
@@ -68,5 +70,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  title: { color: colors.white, fontSize: textSizes.subtitle, fontWeight: '600' },
 });

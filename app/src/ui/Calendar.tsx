@@ -120,10 +120,15 @@ function CalendarComponent({
         </Pressable>
         <View style={styles.title}>
           <Pressable onPress={() => setPicker('month')} testID={`${testID}.month`}>
-            <Text style={styles.titleText}>{shownMonth.format('MMMM')}</Text>
+            <Text preset="subtitle" style={styles.titleText}>
+              {shownMonth.format('MMMM')}
+            </Text>
           </Pressable>
           <Pressable onPress={() => setPicker('year')} testID={`${testID}.year`}>
-            <Text style={styles.titleText}> {shownMonth.format('YYYY')}</Text>
+            <Text preset="subtitle" style={styles.titleText}>
+              {' '}
+              {shownMonth.format('YYYY')}
+            </Text>
           </Pressable>
         </View>
         <Pressable
@@ -139,7 +144,7 @@ function CalendarComponent({
 
       <View style={[styles.row, { width: calendarWidth }]}>
         {labels.map((label) => (
-          <Text key={label} style={[styles.weekday, { width: cellWidth }]}>
+          <Text preset="caption" key={label} style={[styles.weekday, { width: cellWidth }]}>
             {label}
           </Text>
         ))}
@@ -270,11 +275,10 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   title: { flexDirection: 'row' },
-  titleText: { fontSize: 16, color: colors.primary },
+  titleText: { color: colors.primary },
   row: { flexDirection: 'row' },
   weekday: {
     textAlign: 'center',
-    fontSize: 12,
     color: colors.grayHigh,
     marginBottom: 6,
   },
@@ -289,7 +293,7 @@ const styles = StyleSheet.create({
   today: { backgroundColor: colors.white },
   selected: { backgroundColor: colors.secondary },
   underlined: { borderBottomWidth: 1, borderBottomColor: colors.appointment },
-  dayText: { fontSize: 14, color: colors.black },
+  dayText: { color: colors.black },
   greyedText: { color: colors.grayMiddle },
   todayText: { color: colors.blue },
   pickerBackdrop: {
@@ -302,7 +306,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     paddingBottom: 20,
   },
-  pickerTitle: { padding: 15, fontSize: 14, color: colors.primary },
+  pickerTitle: { padding: 15, color: colors.primary },
   pickerItem: {
     height: PICKER_ITEM_HEIGHT,
     justifyContent: 'center',

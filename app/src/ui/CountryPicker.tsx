@@ -121,7 +121,7 @@ export function CountryPicker({
         style={styles.flagButton}
       >
         <Text style={styles.flag}>{flagOf(country?.code ?? 'FR')}</Text>
-        <Text type="light" style={styles.buttonCode}>
+        <Text preset="small" type="light" style={styles.buttonCode}>
           +{country?.callingCode ?? '33'}
         </Text>
       </Pressable>
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   flag: { fontSize: 22 },
-  buttonCode: { fontSize: 13, color: colors.black },
+  buttonCode: { color: colors.black },
   sheet: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   search: {

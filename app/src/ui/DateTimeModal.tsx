@@ -108,7 +108,7 @@ export function GenericDateModal({
           <View style={styles.header}>
             <Text style={styles.title}>{title ? title : DATE_MODAL_DEFAULT_TITLES[mode]}</Text>
             <Pressable onPress={submit} hitSlop={10} testID={`${testID}.submit`}>
-              <Text type="medium" style={styles.submit}>
+              <Text preset="caption" type="medium" style={styles.submit}>
                 Valider
               </Text>
             </Pressable>
@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
     borderBottomColor: colors.grayMiddle,
   },
-  title: { fontSize: 14, color: colors.black },
-  submit: { fontSize: 12, color: colors.blue },
+  title: { color: colors.black },
+  submit: { color: colors.blue },
 });

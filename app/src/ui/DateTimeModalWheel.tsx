@@ -161,7 +161,10 @@ export function WheelColumn({ values, selectedIndex, suffix = '', format, onSele
           accessibilityState={{ selected: index === selectedIndex }}
           testID={`${testID}.${value}`}
         >
-          <Text style={[styles.itemText, selectedIndex !== null && index === bandIndex ? styles.itemSelected : null]}>
+          <Text
+            preset="heading"
+            style={[styles.itemText, selectedIndex !== null && index === bandIndex ? styles.itemSelected : null]}
+          >
             {format ? format(value) : `${pad(value)}${suffix}`}
           </Text>
         </Pressable>
@@ -247,6 +250,6 @@ const styles = StyleSheet.create({
     paddingVertical: ITEM_HEIGHT * Math.floor(VISIBLE_ITEMS / 2),
   },
   item: { height: ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 18, color: colors.grayHigh },
+  itemText: { color: colors.grayHigh },
   itemSelected: { color: colors.black },
 });

@@ -6,7 +6,7 @@ import { Text } from '@/ui';
 export type EmptyViewProps = {
   textValue?: string;
   color?: string;
-  /** "large" (or absent) for size 20, anything else 16. */
+  /** "large" (or absent) for the title size, anything else the subtitle size. */
   size?: string;
 };
 
@@ -14,7 +14,7 @@ export type EmptyViewProps = {
 export function EmptyView({ textValue, color = colors.grayMiddle, size = 'large' }: EmptyViewProps) {
   return (
     <View style={styles.root} testID="empty-view">
-      <Text type="regular" style={[styles.text, { color, fontSize: size === 'large' ? 20 : 16 }]}>
+      <Text type="regular" preset={size === 'large' ? 'title' : 'subtitle'} style={[styles.text, { color }]}>
         {textValue}
       </Text>
     </View>

@@ -114,6 +114,7 @@ export function ModalOptionPicker({
       >
         <Text
           type="regular"
+          preset={compactTrigger ? 'title' : 'caption'}
           numberOfLines={1}
           style={compactTrigger ? styles.compactLabel : styles.label}
           testID={`${testID}.label`}
@@ -129,11 +130,9 @@ export function ModalOptionPicker({
           </Pressable>
           <View style={styles.sheet} testID={`${testID}.sheet`}>
             <View style={styles.header}>
-              <Text type="medium" style={styles.title}>
-                {title}
-              </Text>
+              <Text type="medium">{title}</Text>
               <Pressable onPress={close} role="button" testID={`${testID}.validate`} hitSlop={10}>
-                <Text type="medium" style={styles.validate}>
+                <Text preset="caption" type="medium" style={styles.validate}>
                   Valider
                 </Text>
               </Pressable>
@@ -174,8 +173,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   compactTrigger: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontSize: 12 },
-  compactLabel: { fontSize: 20, fontWeight: 'bold' },
+  label: { flex: 1 },
+  compactLabel: { fontWeight: 'bold' },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.gray, paddingBottom: 30 },
   header: {
@@ -187,7 +186,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMiddle,
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
   },
-  title: { fontSize: 14 },
-  validate: { fontSize: 12, color: colors.blue },
+  validate: { color: colors.blue },
   list: { marginHorizontal: 16, marginTop: 12 },
 });

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  captionText: { fontSize: 14, textAlign: 'center' },
+  captionText: { textAlign: 'center' },
   footer: {
     alignItems: 'center',
     borderTopWidth: BORDER_SEPARATOR_WIDTH,
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderRadius: 10,
   },
-  shareText: { color: colors.primary, fontSize: 14 },
+  shareText: { color: colors.primary },
 });

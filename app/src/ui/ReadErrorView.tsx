@@ -19,14 +19,14 @@ export type ReadErrorViewProps = {
 export function ReadErrorView({ onRetry, message = GENERIC_ERROR_MESSAGE, testID = 'read-error' }: ReadErrorViewProps) {
   return (
     <View style={styles.root} testID={testID} role="alert">
-      <Text type="medium" style={styles.title}>
+      <Text preset="heading" type="medium" style={styles.title}>
         {GENERIC_ERROR_TITLE}
       </Text>
       <Text type="light" style={styles.message}>
         {message}
       </Text>
       <Pressable role="button" onPress={onRetry} hitSlop={8} style={styles.button} testID={`${testID}.retry`}>
-        <Text type="medium" style={styles.buttonText}>
+        <Text preset="large" type="medium" style={styles.buttonText}>
           {RETRY_READ_TEXT}
         </Text>
       </Pressable>
@@ -38,8 +38,8 @@ export default ReadErrorView;
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  title: { fontSize: 18, textAlign: 'center' },
-  message: { fontSize: 14, textAlign: 'center', marginTop: 8, color: colors.grayHigh },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: 8, color: colors.grayHigh },
   button: {
     marginTop: 18,
     paddingHorizontal: 22,
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.primary,
   },
-  buttonText: { fontSize: 15, color: colors.white },
+  buttonText: { color: colors.white },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 
 import { SearchIcon } from './icons';
+import { textSizes } from './Text';
 
 export const SEARCH_INPUT_MAX_LENGTH = 40;
 
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     marginLeft: 8,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
     fontFamily: 'Poppins_400Regular',
   },

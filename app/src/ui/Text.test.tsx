@@ -6,7 +6,7 @@ import { colors } from '@/core/config/colors';
 import { appFonts, fontFaceOf } from './fonts';
 import { normalizeFont, scaleFont } from './normalizeFont';
 import { PendingView } from './PendingView';
-import { Text, TEXT_FONT_SIZE, type TextProps } from './Text';
+import { Text, TEXT_FONT_SIZE, textSizes, type TextProps } from './Text';
 
 const drawnStyle = (props: TextProps) => {
   render(
@@ -49,6 +49,47 @@ describe('Text', () => {
     expect(drawn.fontFamily).toBe(face);
     expect(drawn.fontWeight).toBeUndefined();
     expect(drawn.fontStyle).toBe(slant);
+  });
+
+  // The sizes the screens were drawn at: renaming a preset is free, changing its size is a change of look.
+  it.each([
+    ['tiny', 10],
+    ['caption', 12],
+    ['small', 13],
+    ['body', 14],
+    ['large', 15],
+    ['subtitle', 16],
+    ['heading', 18],
+    ['title', 20],
+  ] as const)('draws preset %p at %p in the face of its type', (preset, size) => {
+    const drawn = drawnStyle({ preset, type: 'light' });
+    expect(drawn.fontSize).toBe(size);
+    expect(drawn.fontFamily).toBe('Poppins_300Light');
+    expect(drawn.lineHeight).toBeUndefined();
+  });
+
+  it('has no preset beyond those drawn above, and draws a text naming none at the body size', () => {
+    expect(Object.keys(textSizes)).toEqual([
+      'tiny',
+      'caption',
+      'small',
+      'body',
+      'large',
+      'subtitle',
+      'heading',
+      'title',
+    ]);
+    expect(drawnStyle({}).fontSize).toBe(14);
+    expect(TEXT_FONT_SIZE).toBe(14);
+  });
+
+  it("draws the style's own size over the preset, and the preset's over the body size", () => {
+    expect(drawnStyle({ preset: 'title', style: [{ fontSize: 25 }, { color: colors.red }] }).fontSize).toBe(25);
+    expect(drawnStyle({ preset: 'caption', style: { color: colors.red, fontWeight: 'bold' } })).toMatchObject({
+      fontSize: 12,
+      color: colors.red,
+      fontFamily: 'Poppins_700Bold',
+    });
   });
 
   it("lets every entry of the caller's style win", () => {

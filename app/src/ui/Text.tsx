@@ -7,10 +7,30 @@ import { fontFaceOf } from './fonts';
 /** The weights of the app's typeface used by `type`, from the lightest. */
 export type TextType = 'x-light' | 'light' | 'regular' | 'medium';
 
-export type TextProps = PlatformTextProps & { type?: TextType };
+/**
+ * The font sizes the screens draw, from the smallest, named by the part each mostly plays: `tiny` a mark beside
+ * another text (a day's name over its number, an end time); `caption` the grey hints, counters and errors under
+ * a field; `small` a field's label, a link, a row's detail; `body` a text that names no size; `large` a list
+ * row's name; `subtitle` a section's or a card's head; `heading` a dialog's; `title` a screen's. A size outside
+ * these (a logo, a big figure) stays in the caller's style. No size sets a line height: the face's own is drawn.
+ */
+export const textSizes = {
+  tiny: 10,
+  caption: 12,
+  small: 13,
+  body: 14,
+  large: 15,
+  subtitle: 16,
+  heading: 18,
+  title: 20,
+} as const;
+
+export type TextPreset = keyof typeof textSizes;
+
+export type TextProps = PlatformTextProps & { type?: TextType; preset?: TextPreset };
 
 /** Font size of a text that names none. */
-export const TEXT_FONT_SIZE = 14;
+export const TEXT_FONT_SIZE = textSizes.body;
 
 const WEIGHT_OF_TYPE: Record<TextType, number> = { 'x-light': 200, light: 300, regular: 400, medium: 500 };
 
@@ -24,22 +44,29 @@ function numericWeight(weight: TextStyle['fontWeight']): number | undefined {
 }
 
 /**
- * The app's text: the typeface in the weight of `type` (regular when absent), laid under the caller's style so
- * that every entry the caller gives wins. A face named in the style is used as it is; a weight asked in the
- * style (bold, 600, …) selects the face of that weight, since a custom face is not made bold by the platform.
- * A slant asked in the style stays in it: the typeface is loaded upright only, and the platform slants it.
+ * The app's text: the typeface in the weight of `type` (regular when absent) and the size of `preset` (body when
+ * absent), laid under the caller's style so that every entry the caller gives wins. A face named in the style is
+ * used as it is; a weight asked in the style (bold, 600, …) selects the face of that weight, since a custom face
+ * is not made bold by the platform. A slant asked in the style stays in it: the typeface is loaded upright only,
+ * and the platform slants it.
  */
-export function Text({ type, style, ...props }: TextProps) {
+export function Text({ type, preset, style, ...props }: TextProps) {
   const given = StyleSheet.flatten(style) ?? {};
   const weight = numericWeight(given.fontWeight) ?? WEIGHT_OF_TYPE[type ?? 'regular'];
   // The face carries the weight; leaving it set as well would let the platform fake it a second time.
   const { fontWeight: _weight, ...rest } = given;
   const faceStyle: TextStyle = given.fontFamily ? given : { ...rest, fontFamily: fontFaceOf(weight) };
-  return <PlatformText {...props} style={[styles.text, faceStyle]} />;
+  return <PlatformText {...props} style={[styles.text, presetStyles[preset ?? 'body'], faceStyle]} />;
 }
 
 export default Text;
 
 const styles = StyleSheet.create({
-  text: { fontSize: TEXT_FONT_SIZE, color: colors.black },
+  text: { color: colors.black },
 });
+
+const presetStyles = StyleSheet.create(
+  Object.fromEntries(Object.entries(textSizes).map(([preset, fontSize]) => [preset, { fontSize }])) as {
+    [P in TextPreset]: TextStyle;
+  },
+);

@@ -81,11 +81,11 @@ export function AlertHost() {
         testID="alert.backdrop"
       >
         <Pressable style={styles.box} role="alert" testID="alert">
-          <Text type="medium" style={styles.title}>
+          <Text preset="subtitle" type="medium" style={styles.title}>
             {current.title}
           </Text>
           {current.message !== '' ? (
-            <Text type="light" style={styles.message}>
+            <Text preset="small" type="light" style={styles.message}>
               {current.message}
             </Text>
           ) : null}
@@ -99,6 +99,7 @@ export function AlertHost() {
                 testID={`alert.button.${button.text}`}
               >
                 <Text
+                  preset="large"
                   type={button.style === 'cancel' ? 'regular' : 'medium'}
                   style={[styles.buttonText, button.style === 'destructive' ? { color: colors.red } : null]}
                 >
@@ -129,13 +130,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontSize: 16,
     textAlign: 'center',
     paddingHorizontal: 16,
     paddingTop: 18,
   },
   message: {
-    fontSize: 13,
     textAlign: 'center',
     paddingHorizontal: 16,
     paddingTop: 6,
@@ -151,5 +150,5 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.grayMiddle,
     borderLeftWidth: BORDER_SEPARATOR_WIDTH,
   },
-  buttonText: { fontSize: 15, color: colors.blue },
+  buttonText: { color: colors.blue },
 });

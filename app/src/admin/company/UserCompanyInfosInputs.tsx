@@ -7,7 +7,7 @@ import { getTextInputPrice } from '@/core/util/price';
 import { selectionHaptic } from '@/platform/haptics';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel, formatAddressSuggestionLabel } from '@/shared/places/labels';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { ChevronIcon } from '@/ui/icons';
 
 import {
@@ -93,7 +93,7 @@ export function UserCompanyInfosInputs({
         aria-expanded={open}
         testID="company.header"
       >
-        <Text type="medium" style={styles.title}>
+        <Text preset="large" type="medium" style={styles.title}>
           Facturation
         </Text>
         <View style={styles.chevron}>
@@ -102,7 +102,9 @@ export function UserCompanyInfosInputs({
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          <Text style={styles.line}>{COMPANY_INFO_LINE}</Text>
+          <Text preset="caption" style={styles.line}>
+            {COMPANY_INFO_LINE}
+          </Text>
           <Field
             placeholder="Nom de la société"
             value={local.name ?? storedText(companyInfo?.companyName)}
@@ -161,7 +163,7 @@ export function UserCompanyInfosInputs({
             </View>
           </View>
           {vatText === '' ? (
-            <Text style={styles.mention} testID="company.vatMention">
+            <Text preset="caption" style={styles.mention} testID="company.vatMention">
               {NO_VAT_MENTION}
             </Text>
           ) : null}
@@ -176,6 +178,7 @@ export function UserCompanyInfosInputs({
           />
           {!stored.terms ? (
             <Text
+              preset="caption"
               type={termsText.length >= INVOICE_CUSTOM_TERMS_LENGTH ? 'medium' : 'light'}
               style={styles.counter}
               testID="company.termsCounter"
@@ -184,7 +187,7 @@ export function UserCompanyInfosInputs({
             </Text>
           ) : null}
           {contact ? (
-            <Text type="medium" style={styles.contact} testID="company.contact">
+            <Text preset="small" type="medium" style={styles.contact} testID="company.contact">
               {CONTACT_LINE}
             </Text>
           ) : null}
@@ -239,7 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 15 },
-  title: { fontSize: 15, color: colors.black },
+  title: { color: colors.black },
   chevron: {
     width: 26,
     height: 26,
@@ -249,7 +252,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
   },
   body: { paddingHorizontal: 15, paddingBottom: 15 },
-  line: { fontSize: 12, color: colors.grayHigh, marginBottom: 10 },
+  line: { color: colors.grayHigh, marginBottom: 10 },
   input: {
     minHeight: 44,
     paddingHorizontal: 12,
@@ -258,23 +261,23 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddle,
     borderRadius: 8,
     color: colors.black,
-    fontSize: 14,
+    fontSize: textSizes.body,
     backgroundColor: colors.white,
   },
   press: { justifyContent: 'center' },
   multiline: { minHeight: 90, paddingTop: 10, textAlignVertical: 'top' },
   locked: { backgroundColor: colors.gray, color: colors.grayHigh },
   rejected: { borderColor: colors.red },
-  value: { fontSize: 14, color: colors.black },
-  placeholder: { fontSize: 14, color: colors.grayMiddle },
+  value: { fontSize: textSizes.body, color: colors.black },
+  placeholder: { fontSize: textSizes.body, color: colors.grayMiddle },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   vat: { flex: 4, minWidth: 0, marginRight: 8 },
   rate: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'flex-start' },
   // A browser's input keeps a width of its own unless it may shrink: the row would leave the card.
   shrinking: { minWidth: 0, width: '100%' },
   rateInput: { flex: 1, minWidth: 0, width: 0, paddingHorizontal: 6 },
-  percent: { marginLeft: 4, marginTop: 12, fontSize: 14 },
-  mention: { fontSize: 12, color: colors.grayHigh, marginBottom: 10 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.grayHigh, marginTop: -6, marginBottom: 6 },
-  contact: { textAlign: 'center', fontSize: 13, color: colors.grayHigh, marginTop: 6 },
+  percent: { marginLeft: 4, marginTop: 12 },
+  mention: { color: colors.grayHigh, marginBottom: 10 },
+  counter: { alignSelf: 'flex-end', color: colors.grayHigh, marginTop: -6, marginBottom: 6 },
+  contact: { textAlign: 'center', color: colors.grayHigh, marginTop: 6 },
 });

@@ -61,7 +61,7 @@ export function ExpenseListScreen() {
         stickySectionHeadersEnabled
         renderSectionHeader={({ section }) =>
           section.data.length > 0 ? (
-            <Text type="light" style={styles.header} testID="expenses.section">
+            <Text preset="large" type="light" style={styles.header} testID="expenses.section">
               {section.title}
             </Text>
           ) : null
@@ -98,6 +98,6 @@ export function ExpenseListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 90, flexGrow: 1 },
-  header: { backgroundColor: colors.white, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, fontSize: 15 },
+  header: { backgroundColor: colors.white, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },
   empty: { textAlign: 'center', color: colors.grayHigh, marginTop: 40 },
 });

@@ -7,7 +7,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { formatInstant, zonedDay } from '@/core/util';
 import type { EXPENSE_UPDATE_MODAL, RootStackParamList } from '@/navigation/routes';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { GenericDateModal } from '@/ui/DateTimeModal';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
@@ -98,7 +98,7 @@ export function ExpenseUpdateModal() {
             aria-disabled={!editor.canSave}
             testID="expenses.editor.save"
           >
-            <Text type="medium" style={[styles.save, editor.canSave ? null : styles.faded]}>
+            <Text preset="subtitle" type="medium" style={[styles.save, editor.canSave ? null : styles.faded]}>
               {SAVE}
             </Text>
           </Pressable>
@@ -111,7 +111,7 @@ export function ExpenseUpdateModal() {
           ) : (
             <View style={styles.receiptFrame}>
               <CameraIcon size={28} />
-              <Text type="light" style={styles.receiptCaption}>
+              <Text preset="tiny" type="light" style={styles.receiptCaption}>
                 {ADD_RECEIPT}
               </Text>
             </View>
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     height: 50,
   },
-  save: { color: colors.primary, fontSize: 16 },
+  save: { color: colors.primary },
   faded: { opacity: 0.4 },
   content: { paddingHorizontal: 16 },
   receipt: { alignSelf: 'center', marginVertical: 10 },
@@ -259,21 +259,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 4,
   },
-  receiptCaption: { fontSize: 10, textAlign: 'center', marginTop: 4, color: colors.grayHigh },
-  label: { fontSize: 14, marginTop: 14, marginBottom: 6 },
+  receiptCaption: { textAlign: 'center', marginTop: 4, color: colors.grayHigh },
+  label: { marginTop: 14, marginBottom: 6 },
   input: {
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderColor: colors.grayMiddle,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
   },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amountInput: { flex: 1, marginRight: 10 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
-  rowText: { flex: 1, fontSize: 14 },
+  rowText: { flex: 1 },
   dateBox: {
     borderWidth: 1,
     borderStyle: 'dashed',

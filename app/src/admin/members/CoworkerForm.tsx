@@ -86,7 +86,7 @@ export function CoworkerForm({
           testID="coworker.speciality"
         />
         <View style={styles.field}>
-          <Text type="medium" style={styles.label}>
+          <Text preset="small" type="medium" style={styles.label}>
             Type
           </Text>
           <CoworkerLevelPicker
@@ -97,7 +97,7 @@ export function CoworkerForm({
             }}
           />
         </View>
-        <Text type="medium" style={styles.section}>
+        <Text preset="large" type="medium" style={styles.section}>
           Réservation en ligne
         </Text>
         <View style={styles.switchRow}>
@@ -133,8 +133,8 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   halfField: { marginHorizontal: 10 },
   field: { marginHorizontal: 20, marginBottom: 15 },
-  label: { fontSize: 13, color: colors.black, marginBottom: 6 },
-  section: { marginHorizontal: 20, marginTop: 5, marginBottom: 8, fontSize: 15, color: colors.black },
+  label: { color: colors.black, marginBottom: 6 },
+  section: { marginHorizontal: 20, marginTop: 5, marginBottom: 8, color: colors.black },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

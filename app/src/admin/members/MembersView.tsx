@@ -48,15 +48,15 @@ export function MembersView({
           <View style={styles.row} testID="members.owner">
             <Photo path={userInfos.photoURL} testID="members.owner" />
             <View style={styles.texts}>
-              <Text type="medium" numberOfLines={1} style={styles.name}>
+              <Text preset="large" type="medium" numberOfLines={1} style={styles.name}>
                 {userInfos.firstName ?? ''}
               </Text>
-              <Text numberOfLines={1} style={styles.speciality}>
+              <Text preset="caption" numberOfLines={1} style={styles.speciality}>
                 {speciality}
               </Text>
             </View>
             <View style={styles.badge}>
-              <Text type="medium" style={styles.badgeText}>
+              <Text preset="caption" type="medium" style={styles.badgeText}>
                 Gérant•e
               </Text>
             </View>
@@ -71,14 +71,14 @@ export function MembersView({
           >
             <Photo path={item.userInfos?.photoUrl} testID={`members.${item.id}`} />
             <View style={styles.texts}>
-              <Text type="medium" numberOfLines={1} style={styles.name}>
+              <Text preset="large" type="medium" numberOfLines={1} style={styles.name}>
                 {item.userInfos?.firstName ?? ''}
               </Text>
-              <Text numberOfLines={1} style={styles.speciality}>
+              <Text preset="caption" numberOfLines={1} style={styles.speciality}>
                 {item.userInfos?.speciality ?? ''}
               </Text>
               {item.emailInUse === true ? (
-                <Text style={styles.warning} testID={`members.${item.id}.emailInUse`}>
+                <Text preset="caption" style={styles.warning} testID={`members.${item.id}.emailInUse`}>
                   {MEMBER_EMAIL_IN_USE}
                 </Text>
               ) : null}
@@ -121,9 +121,9 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
   avatar: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2, overflow: 'hidden', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 15, color: colors.black },
-  speciality: { marginTop: 2, fontSize: 12, color: colors.grayHigh },
-  warning: { marginTop: 4, fontSize: 12, color: colors.red },
+  name: { color: colors.black },
+  speciality: { marginTop: 2, color: colors.grayHigh },
+  warning: { marginTop: 4, color: colors.red },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.secondary },
-  badgeText: { fontSize: 12, color: colors.primary },
+  badgeText: { color: colors.primary },
 });

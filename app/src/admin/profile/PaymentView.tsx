@@ -89,12 +89,14 @@ function PaymentRow({
     >
       <View style={styles.icon}>{icon}</View>
       <View style={styles.texts}>
-        <Text type="medium" style={styles.label}>
+        <Text preset="large" type="medium" style={styles.label}>
           {label}
         </Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text preset="small" style={styles.title}>
+          {title}
+        </Text>
         {line ? (
-          <Text style={styles.line} testID={`${testID}.line`}>
+          <Text preset="caption" style={styles.line} testID={`${testID}.line`}>
             {line}
           </Text>
         ) : null}
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.4 },
   icon: { width: 40, alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
-  label: { fontSize: 15, color: colors.black },
-  title: { fontSize: 13, color: colors.primary, marginTop: 2 },
-  line: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
+  label: { color: colors.black },
+  title: { color: colors.primary, marginTop: 2 },
+  line: { color: colors.grayHigh, marginTop: 2 },
 });

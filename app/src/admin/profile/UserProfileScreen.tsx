@@ -160,7 +160,7 @@ export function UserProfileScreen() {
               hitSlop={10}
               testID="profile.save"
             >
-              <Text type="medium" style={styles.save}>
+              <Text preset="large" type="medium" style={styles.save}>
                 Enregistrer
               </Text>
             </Pressable>
@@ -248,5 +248,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   segments: { marginHorizontal: 20, marginBottom: 10 },
   content: { paddingTop: 5, paddingBottom: 40 },
-  save: { fontSize: 15, color: colors.primary, paddingHorizontal: 8 },
+  save: { color: colors.primary, paddingHorizontal: 8 },
 });

@@ -10,7 +10,7 @@ import { nowMs } from '@/core/util';
 import { formatInstant, instantOf } from '@/core/util/zonedTime';
 import { APPOINTMENT_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 
 import { AppointmentInvoiceListItem, type InvoiceAppointment } from './InvoiceListItems';
@@ -60,7 +60,7 @@ export function AppointmentListScreen() {
   useLayoutEffect(() => {
     if (titled.current) return;
     titled.current = true;
-    navigation.setOptions({ title: `Rendez-vous : ${monthLabel}`, headerTitleStyle: { fontSize: 15 } });
+    navigation.setOptions({ title: `Rendez-vous : ${monthLabel}`, headerTitleStyle: { fontSize: textSizes.large } });
   }, [navigation, monthLabel]);
 
   const month = useQuery({
@@ -111,7 +111,7 @@ export function AppointmentListScreen() {
   if (list.length === 0) {
     return (
       <View style={styles.center} testID="monthAppointments.empty">
-        <Text type="regular" style={styles.empty}>
+        <Text preset="subtitle" type="regular" style={styles.empty}>
           Aucun rendez-vous
         </Text>
       </View>
@@ -165,6 +165,6 @@ export function AppointmentListScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  empty: { color: colors.grayHigh, fontSize: 16 },
+  empty: { color: colors.grayHigh },
   header: { paddingHorizontal: 15, paddingVertical: 4, backgroundColor: colors.gray },
 });

@@ -107,7 +107,7 @@ export function InvoiceScreen() {
         keyExtractor={(row, i) => `${row.id ?? ''}.${i}`}
         contentContainerStyle={sections.length === 0 ? styles.emptyContent : undefined}
         ListEmptyComponent={
-          <Text type="regular" style={styles.empty}>
+          <Text preset="heading" type="regular" style={styles.empty}>
             {EMPTY_TEXTS[segment]}
           </Text>
         }
@@ -151,5 +151,5 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flexShrink: 1, marginRight: 10 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', color: colors.grayHigh, fontSize: 18 },
+  empty: { textAlign: 'center', color: colors.grayHigh },
 });

@@ -67,7 +67,7 @@ function Card({
 }) {
   return (
     <View style={styles.cardBlock} testID={testID}>
-      <Text type="medium" style={styles.cardTitle}>
+      <Text preset="subtitle" type="medium" style={styles.cardTitle}>
         {title}
       </Text>
       <View style={styles.card}>
@@ -89,7 +89,7 @@ function Figure({ value, testID }: { value: string; testID: string }) {
 function Side({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.side} testID={testID}>
-      <Text type="light" style={styles.sideLabel}>
+      <Text preset="caption" type="light" style={styles.sideLabel}>
         {label}
       </Text>
       <Text type="medium" numberOfLines={2}>
@@ -312,7 +312,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.gray },
   content: { padding: 15, paddingBottom: 80 },
   cardBlock: { marginBottom: 15 },
-  cardTitle: { fontSize: 16, marginBottom: 6 },
+  cardTitle: { marginBottom: 6 },
   card: { backgroundColor: colors.white, borderRadius: 10, padding: 15 },
   cardIcon: { marginBottom: 8 },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   sideColumn: { alignItems: 'flex-end', flexShrink: 1, maxWidth: '60%' },
   wideSide: { maxWidth: '75%' },
   side: { alignItems: 'flex-end', marginBottom: 6 },
-  sideLabel: { color: colors.grayHigh, fontSize: 12 },
+  sideLabel: { color: colors.grayHigh },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
 import { EXPENSE_LIST_SCREEN, INVOICE_SCREEN, REPORT_TAB } from '@/navigation/routes';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -73,7 +73,7 @@ export function ReportingTabs({ expensesScreen }: { expensesScreen: ComponentTyp
     <Tabs.Navigator
       screenOptions={{
         lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grayHigh,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },

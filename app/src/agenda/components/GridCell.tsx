@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SLOT_VIEW_HEIGHT } from '@/core/config';
+import { textSizes } from '@/ui';
 import { BlockedIcon } from '@/ui/icons';
 
 import type { GridAppointment } from '../slots';
@@ -11,7 +12,7 @@ import type { GridAppointment } from '../slots';
  * The size of an appointment's texts in every grid (day, week, team): a column too narrow for them cuts them at
  * its width; they are never drawn smaller to fit.
  */
-export const GRID_TEXT_FONT_SIZE = 12;
+export const GRID_TEXT_FONT_SIZE = textSizes.caption;
 
 export type GridSlotFlags = {
   isBreak?: boolean;

@@ -27,10 +27,12 @@ export function HeaderLeft({
       testID="agenda.header.date"
     >
       <View>
-        <Text style={styles.dayName}>{dayName}</Text>
+        <Text preset="tiny" style={styles.dayName}>
+          {dayName}
+        </Text>
         <Text style={styles.day}>{day}</Text>
       </View>
-      <Text type="regular" style={styles.month}>
+      <Text preset="title" type="regular" style={styles.month}>
         {month}
       </Text>
       <View testID={active ? 'agenda.header.chevron.up' : 'agenda.header.chevron.down'}>
@@ -42,7 +44,7 @@ export function HeaderLeft({
 
 const styles = StyleSheet.create({
   target: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  dayName: { fontSize: 10, lineHeight: 12, color: colors.primary },
+  dayName: { lineHeight: 12, color: colors.primary },
   day: { fontSize: 25, lineHeight: 28, color: colors.primary },
-  month: { fontSize: 20, color: colors.primary, marginLeft: 8, marginRight: 6 },
+  month: { color: colors.primary, marginLeft: 8, marginRight: 6 },
 });

@@ -12,7 +12,7 @@ import { slotLabel } from '../slots';
 export const SlotViewTitle = memo(function SlotViewTitle({ slotTime }: { slotTime: string }) {
   const { onTheHour, text } = slotLabel(slotTime);
   return (
-    <Text numberOfLines={1} style={onTheHour ? styles.hour : styles.minutes}>
+    <Text preset={onTheHour ? 'caption' : 'tiny'} numberOfLines={1} style={onTheHour ? styles.hour : styles.minutes}>
       {text}
     </Text>
   );
@@ -38,7 +38,7 @@ export function getAppointmentStatusIcon(
 }
 
 const styles = StyleSheet.create({
-  minutes: { fontSize: 10, color: colors.grayHigh, textAlign: 'right' },
-  hour: { fontSize: 12, fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
+  minutes: { color: colors.grayHigh, textAlign: 'right' },
+  hour: { fontWeight: 'bold', color: colors.primary, textAlign: 'right' },
   icon: { width: 15, height: 15 },
 });

@@ -39,7 +39,7 @@ export const EventNotificationItem = memo(function EventNotificationItem({
     >
       <View style={styles.texts}>
         <Text>{eventNotificationTitle(notification)}</Text>
-        <Text style={styles.created}>{`${NOTIFICATION_CREATED_PREFIX}${created}`}</Text>
+        <Text preset="caption" style={styles.created}>{`${NOTIFICATION_CREATED_PREFIX}${created}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   },
   skeletonCard: { backgroundColor: colors.white },
   texts: { flex: 1, marginRight: 10 },
-  created: { fontSize: 12, color: colors.grayHigh, marginTop: 4 },
+  created: { color: colors.grayHigh, marginTop: 4 },
   deleteAllBar: { alignSelf: 'flex-end', marginBottom: 15 },
   gap: { marginBottom: 6 },
 });

@@ -32,7 +32,9 @@ export function AppointmentRequestPopup({
         <CrossIcon color={colors.primary} size={30} />
       </Pressable>
       <Pressable onPress={handlePress} style={styles.body} testID="agenda.requests.popup.open">
-        <Text style={styles.count}>{requestCountLabel(size)}</Text>
+        <Text preset="title" style={styles.count}>
+          {requestCountLabel(size)}
+        </Text>
         <Text type="light">{HeaderTitle}</Text>
       </Pressable>
     </View>
@@ -57,5 +59,5 @@ const styles = StyleSheet.create({
   },
   close: { marginLeft: 15, width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  count: { color: colors.primary, fontSize: 20, marginRight: 10 },
+  count: { color: colors.primary, marginRight: 10 },
 });

@@ -58,7 +58,9 @@ export function AppointmentRequestScreen() {
   if (sections.length === 0) {
     return (
       <View style={styles.centre} testID="agenda.requests.empty">
-        <Text style={styles.empty}>{NO_APPOINTMENT_REQUEST}</Text>
+        <Text preset="subtitle" style={styles.empty}>
+          {NO_APPOINTMENT_REQUEST}
+        </Text>
       </View>
     );
   }
@@ -84,7 +86,7 @@ export function AppointmentRequestScreen() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: colors.grayMiddle, fontSize: 16 },
+  empty: { color: colors.grayMiddle },
   sectionHeader: { backgroundColor: colors['white-gray'], paddingHorizontal: 15, paddingVertical: 8 },
   sectionTitle: { color: colors.primary },
   item: { backgroundColor: colors.white, paddingHorizontal: 15 },

@@ -118,7 +118,7 @@ function MemberHeader({ member }: { member: Member }) {
           <Text style={styles.initial}>{name.charAt(0).toLocaleUpperCase('fr')}</Text>
         </View>
       )}
-      <Text numberOfLines={1} style={styles.memberName}>
+      <Text preset="caption" numberOfLines={1} style={styles.memberName}>
         {name}
       </Text>
     </View>
@@ -164,13 +164,13 @@ function TeamCell({ cell, onPress }: { cell: CoworkersDayGridCell; onPress: (cel
       ]}
     >
       {text?.kind === 'name' ? (
-        <Text numberOfLines={1} style={styles.white}>
+        <Text preset="caption" numberOfLines={1} style={styles.white}>
           {text.text}
         </Text>
       ) : null}
       {text?.kind === 'prestations' ? (
         <View style={styles.lastLine}>
-          <Text type="light" numberOfLines={1} style={[styles.white, styles.small]}>
+          <Text preset="caption" type="light" numberOfLines={1} style={[styles.white, styles.small]}>
             {text.text}
           </Text>
           {getAppointmentStatusIcon(appointment?.status)}
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20 },
   avatarEmpty: { backgroundColor: colors.grayMiddle, alignItems: 'center', justifyContent: 'center' },
   initial: { color: colors.white },
-  memberName: { fontSize: 12, textAlign: 'center' },
+  memberName: { textAlign: 'center' },
   content: { paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50 },
   row: { flexDirection: 'row', height: SLOT_VIEW_HEIGHT },
   timeLabel: { marginTop: -10, paddingRight: 5, alignItems: 'flex-end' },
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
   },
   blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   blockEnd: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  white: { color: colors.white, fontSize: 12 },
-  small: { flex: 1, fontSize: 12 },
+  white: { color: colors.white },
+  small: { flex: 1 },
   lastLine: { flexDirection: 'row', alignItems: 'center' },
   pauseMark: { flex: 0 },
 });

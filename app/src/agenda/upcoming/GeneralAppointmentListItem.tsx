@@ -57,19 +57,23 @@ export const GeneralAppointmentListItem = memo(function GeneralAppointmentListIt
       <View style={styles.secondLine}>
         <View style={styles.leftColumn}>
           <CalendarIcon />
-          <Text style={styles.start}>{slots?.[0] ?? ''}</Text>
-          <Text type="light" style={styles.end}>
+          <Text preset="caption">{slots?.[0] ?? ''}</Text>
+          <Text preset="tiny" type="light">
             {slots && slots.length > 0 ? slots[slots.length - 1] : ''}
           </Text>
         </View>
         <View style={styles.rightColumn}>
           <Text>{customerName(appointment)}</Text>
           {prestations.map((prestation, index) => (
-            <Text key={typeof prestation.id === 'string' ? prestation.id : index} style={styles.prestation}>
+            <Text
+              preset="caption"
+              key={typeof prestation.id === 'string' ? prestation.id : index}
+              style={styles.prestation}
+            >
               {typeof prestation.title === 'string' ? prestation.title : ''}
             </Text>
           ))}
-          <Text type="light" style={styles.duration}>
+          <Text preset="caption" type="light">
             {getDurationHourMinuteFormated(minutes)}
           </Text>
         </View>
@@ -117,11 +121,8 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
   secondLine: { flexDirection: 'row' },
   leftColumn: { width: 50, alignItems: 'center' },
-  start: { fontSize: 12 },
-  end: { fontSize: 10 },
   rightColumn: { flex: 1, marginLeft: 10 },
-  prestation: { fontSize: 12, color: colors.grayHigh },
-  duration: { fontSize: 12 },
+  prestation: { color: colors.grayHigh },
   skeleton: { paddingHorizontal: 15, paddingTop: 15 },
   skeletonCard: { borderWidth: 1, borderColor: colors.grayMiddle, borderRadius: 10, padding: 15, marginBottom: 15 },
   gap: { marginBottom: 6 },

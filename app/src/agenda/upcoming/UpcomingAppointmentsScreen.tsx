@@ -69,7 +69,9 @@ export function UpcomingAppointmentsScreen() {
               style={[styles.segment, segment === index && styles.segmentSelected]}
               testID={`agenda.upcoming.segment.${index}`}
             >
-              <Text style={segment === index ? styles.segmentTextSelected : styles.segmentText}>{label}</Text>
+              <Text preset="small" style={segment === index ? styles.segmentTextSelected : styles.segmentText}>
+                {label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -82,7 +84,9 @@ export function UpcomingAppointmentsScreen() {
         contentContainerStyle={styles.content}
         ListEmptyComponent={
           <View style={[styles.empty, { height: height / 2 }]}>
-            <Text style={styles.emptyText}>{NO_APPOINTMENT}</Text>
+            <Text preset="title" style={styles.emptyText}>
+              {NO_APPOINTMENT}
+            </Text>
           </View>
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -105,10 +109,10 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 6, borderRadius: 6 },
   segmentSelected: { backgroundColor: colors.white },
-  segmentText: { fontSize: 13, color: colors.grayHigh },
-  segmentTextSelected: { fontSize: 13, color: colors.primary },
+  segmentText: { color: colors.grayHigh },
+  segmentTextSelected: { color: colors.primary },
   content: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 80 },
   separator: { height: 15 },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 20, color: colors.grayMiddle },
+  emptyText: { color: colors.grayMiddle },
 });

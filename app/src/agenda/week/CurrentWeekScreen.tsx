@@ -89,7 +89,9 @@ export const HeaderView = memo(
           const name = names[(i + 1) % 7] ?? '';
           return (
             <View key={i} style={styles.headerColumn}>
-              <Text style={styles.headerLetter}>{name.charAt(0)}</Text>
+              <Text preset="caption" style={styles.headerLetter}>
+                {name.charAt(0)}
+              </Text>
               <Text style={day.format('YYYY-MM-DD') === todayKey ? styles.today : styles.headerDay}>
                 {day.format('D')}
               </Text>
@@ -206,7 +208,7 @@ const styles = StyleSheet.create({
     borderRightWidth: BORDER_SEPARATOR_WIDTH,
     borderColor: colors.grayMiddle,
   },
-  headerLetter: { color: colors.grayHigh, fontSize: 12 },
+  headerLetter: { color: colors.grayHigh },
   headerDay: { color: colors.black },
   today: { color: colors.blue },
   timeCell: {

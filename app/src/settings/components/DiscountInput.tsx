@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import type { DiscountType } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util/price';
+import { textSizes } from '@/ui';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 
 /** A percentage goes up to 100; an amount in euros up to what the field's three characters hold. */
@@ -112,7 +113,14 @@ const styles = StyleSheet.create({
     borderColor: colors.grayHigh,
     backgroundColor: colors.gray,
   },
-  field: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 14, color: colors.black, paddingVertical: 0 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    fontSize: textSizes.body,
+    color: colors.black,
+    paddingVertical: 0,
+  },
   separator: { width: 1, alignSelf: 'stretch', marginVertical: 6, backgroundColor: colors.grayMiddle },
   picker: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util/price';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 /** A typed text as an amount: none for an empty text and for a text that reads as no number. */
 export function settingsAmountOf(text: string): number | null {
@@ -77,9 +77,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 5,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
     backgroundColor: colors.gray,
   },
-  symbol: { marginLeft: 4, fontSize: 14 },
+  symbol: { marginLeft: 4 },
 });

@@ -20,7 +20,7 @@ export function LinkActions({ copied, onCopy, onQrCode, testID }: Props) {
     <View style={styles.row}>
       <Pressable style={styles.copy} onPress={onCopy} role="button" testID={`${testID}.copy`}>
         {copied ? <CheckIcon /> : <CopyIcon />}
-        <Text type="medium" style={styles.copyLabel}>
+        <Text preset="large" type="medium" style={styles.copyLabel}>
           {copied ? LINK_COPIED_LABEL : COPY_LINK_LABEL}
         </Text>
       </Pressable>
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors['white-gray'],
   },
-  copyLabel: { color: colors.primary, fontSize: 15 },
+  copyLabel: { color: colors.primary },
   qr: {
     width: 50,
     height: 50,

@@ -108,23 +108,23 @@ export function ReferralScreen({ isDevelopment = IS_DEVELOPMENT }: Props) {
         <View style={styles.illustration}>
           <UsersIcon />
         </View>
-        <Text type="medium" style={styles.rule}>
+        <Text preset="subtitle" type="medium" style={styles.rule}>
           {REFERRAL_REWARD_RULE}
         </Text>
-        <Text type="medium" style={styles.count} testID="referral.count">
+        <Text preset="large" type="medium" style={styles.count} testID="referral.count">
           {`Vos invitations : ${referred.length}`}
         </Text>
         {referred.length === 0 ? (
-          <Text type="regular" style={styles.empty}>
+          <Text preset="small" type="regular" style={styles.empty}>
             {REFERRAL_EMPTY_LINE}
           </Text>
         ) : (
           referred.map((user) => (
             <View key={user.id} style={styles.referred} testID={`referral.user.${user.id}`}>
-              <Text type="regular" style={styles.small}>
+              <Text preset="small" type="regular" style={styles.small}>
                 {user.newUserName}
               </Text>
-              <Text type="regular" style={styles.small}>
+              <Text preset="small" type="regular" style={styles.small}>
                 {user.createdAt}
               </Text>
             </View>
@@ -154,11 +154,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
   illustration: { alignItems: 'center' },
-  rule: { fontSize: 16, color: colors.primary, textAlign: 'center' },
-  count: { fontSize: 15, color: colors.primary },
-  empty: { fontSize: 13, color: colors.grayHigh },
+  rule: { color: colors.primary, textAlign: 'center' },
+  count: { color: colors.primary },
+  empty: { color: colors.grayHigh },
   referred: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  small: { fontSize: 13, color: colors.grayHigh, flexShrink: 1 },
-  terms: { color: colors.primary, fontSize: 14 },
+  small: { color: colors.grayHigh, flexShrink: 1 },
+  terms: { color: colors.primary },
   bottom: { width: '100%', maxWidth: SCREENS_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 20, gap: 12 },
 });

@@ -9,7 +9,7 @@ import { documentDatabase } from '@/core/backend/backendServices';
 import { FEATURE_SUGGESTIONS_COLLECTION } from '@/core/backend/collectionNames';
 import { colors, FEATURE_SUGGESTION_NOTIFICATION } from '@/core/config';
 import { now } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { showFailure } from '@/ui/alerts';
 import { CrossIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -72,7 +72,7 @@ export function SuggestionModal() {
             aria-disabled={text === ''}
             testID="suggestion.send"
           >
-            <Text type="medium" style={[styles.send, text === '' && styles.faded]}>
+            <Text preset="subtitle" type="medium" style={[styles.send, text === '' && styles.faded]}>
               {SEND_LABEL}
             </Text>
           </Pressable>
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  send: { color: colors.primary, fontSize: 16 },
+  send: { color: colors.primary },
   faded: { color: colors.primaryWithHighOpacity },
   input: {
     marginHorizontal: 20,
     minHeight: 72,
-    fontSize: 15,
+    fontSize: textSizes.large,
     color: colors.black,
     textAlignVertical: 'top',
   },

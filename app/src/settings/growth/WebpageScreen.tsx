@@ -38,7 +38,7 @@ export function WebpageScreen() {
     };
     navigation.setOptions({
       headerTitle: () => (
-        <Text type="regular" style={styles.headerTitle} numberOfLines={1} testID="webpage.link">
+        <Text preset="small" type="regular" style={styles.headerTitle} numberOfLines={1} testID="webpage.link">
           {pagePath === '' ? '' : shownLink(link)}
         </Text>
       ),
@@ -87,6 +87,6 @@ export function WebpageScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  headerTitle: { fontSize: 13, color: colors.grayHigh },
+  headerTitle: { color: colors.grayHigh },
   bar: { width: '100%', maxWidth: SCREENS_MAX_WIDTH, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 12 },
 });

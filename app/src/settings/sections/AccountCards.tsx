@@ -232,7 +232,7 @@ export function AccountFooter({ form }: CardProps) {
           Supprimer mon compte
         </Text>
       </Pressable>
-      <Text type="light" style={styles.version} testID="settings.version">
+      <Text preset="caption" type="light" style={styles.version} testID="settings.version">
         {`Version : ${getAppVersion()}`}
       </Text>
     </>
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.gray,
   },
-  copyLabel: { fontSize: 14, flexShrink: 1 },
+  copyLabel: { flexShrink: 1 },
   help: {
     width: 30,
     height: 30,
@@ -270,6 +270,6 @@ const styles = StyleSheet.create({
     borderColor: colors.grayHigh,
   },
   delete: { alignItems: 'center', paddingVertical: 14 },
-  deleteLabel: { fontSize: 14, color: colors.red, textDecorationLine: 'underline' },
-  version: { textAlign: 'center', fontSize: 12, color: colors.grayHigh },
+  deleteLabel: { color: colors.red, textDecorationLine: 'underline' },
+  version: { textAlign: 'center', color: colors.grayHigh },
 });

@@ -191,7 +191,7 @@ export function BookingCard({ form }: CardProps) {
             handleChange={(key) => setValue('bookingPage.bookingOptimization', key)}
           />
         </SettingsRow>
-        <Text type="light" style={styles.note} testID="settings.bookingOptimization.text">
+        <Text preset="caption" type="light" style={styles.note} testID="settings.bookingOptimization.text">
           {(optimization && OPTIMIZATION_TEXTS[optimization]) ?? ''}
         </Text>
       </View>
@@ -298,7 +298,7 @@ export function BookingCard({ form }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  balance: { fontSize: 14, color: colors.primary },
+  balance: { color: colors.primary },
   block: {},
-  note: { fontSize: 12, color: colors.grayHigh, paddingBottom: 8 },
+  note: { color: colors.grayHigh, paddingBottom: 8 },
 });

@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
     borderTopWidth: BORDER_SEPARATOR_WIDTH,
     borderTopColor: colors.grayMiddle,
   },
-  label: { fontSize: 14, flexShrink: 1 },
+  label: { flexShrink: 1 },
   muted: { color: colors.grayHigh },
 });

@@ -34,7 +34,7 @@ export function SettingsRow({
           {label}
         </Text>
         {explanation ? (
-          <Text type="light" style={styles.explanation}>
+          <Text preset="caption" type="light" style={styles.explanation}>
             {explanation}
           </Text>
         ) : null}
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   separated: { borderTopWidth: BORDER_SEPARATOR_WIDTH, borderTopColor: colors.grayMiddle },
   indented: { marginLeft: 14 },
   labels: { flexShrink: 1, flexGrow: 1 },
-  label: { fontSize: 14, flexShrink: 1 },
+  label: { flexShrink: 1 },
   muted: { color: colors.grayHigh },
-  explanation: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
+  explanation: { color: colors.grayHigh, marginTop: 2 },
 });

@@ -114,7 +114,7 @@ export function AddressSuggestionModal({
           >
             <BackArrowIcon size={18} />
           </Pressable>
-          <Text type="medium" style={styles.title}>
+          <Text preset="heading" type="medium" style={styles.title}>
             {isCity ? NEW_CITY_TITLE : NEW_ADDRESS_TITLE}
           </Text>
         </View>
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, gap: 12 },
   back: { padding: 4 },
-  title: { fontSize: 18, color: colors.black },
+  title: { color: colors.black },
   segments: {
     flexDirection: 'row',
     marginHorizontal: 15,

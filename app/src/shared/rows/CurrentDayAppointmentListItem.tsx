@@ -62,9 +62,9 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
         <CalendarIcon />
         <View style={styles.texts}>
           <Text numberOfLines={1}>{`${title}${more}`}</Text>
-          <Text type="light" style={styles.second}>
+          <Text preset="caption" type="light">
             {`${day} à ${start} • `}
-            <Text type="x-light" style={styles.second}>
+            <Text preset="caption" type="x-light">
               {getDurationHourMinuteFormated(minutes, true)}
             </Text>
           </Text>
@@ -79,6 +79,5 @@ export const CurrentDayAppointmentListItem = memo(function CurrentDayAppointment
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   texts: { flex: 1, marginHorizontal: 15 },
-  second: { fontSize: 12 },
   separator: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: colors['white-gray'], marginLeft: 35 },
 });

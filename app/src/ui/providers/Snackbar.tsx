@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', minHeight: 48, marginLeft: -12 },
   button: { marginRight: 8, marginLeft: 4, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { fontSize: 14, letterSpacing: 0.1 },
+  buttonLabel: { letterSpacing: 0.1 },
 });
