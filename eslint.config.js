@@ -37,14 +37,17 @@ const FIRST_BUNDLE = [
   'app/src/shell/navigation/RootStack.tsx',
   'app/src/shell/navigation/HomeRoute.tsx',
   'app/src/shell/navigation/rootRoutes.ts',
+  'app/src/shell/navigation/routeTable/**',
+  'app/src/shell/navigation/routeAddresses.ts',
+  'app/src/shell/navigation/routeScreens.ts',
   'app/src/shell/navigation/linking*.ts',
   'app/src/shell/navigation/webLinking.ts',
   'app/src/shell/navigation/lazyScreen.tsx',
-  'app/src/shell/navigation/routeScreens.web.ts',
+  'app/src/shell/navigation/signedIn.web.ts',
 ];
 const featureIndex = (feature) => ({
   regex: `${outside(feature)}$`,
-  message: `Register ${feature}/'s screens in shell/navigation/routeScreens(.web).ts, which the web build loads on demand; the root takes its contexts from '@/${feature}/providers'.`,
+  message: `Name ${feature}/'s screens in the route table's rows (the web build fetches them with shell/navigation/signedInScreens.ts on demand); the root takes its contexts from '@/${feature}/providers'.`,
 });
 
 // What each folder may not import (for its tests, shell/testing/ is let through).

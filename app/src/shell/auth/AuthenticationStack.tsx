@@ -5,13 +5,14 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { colors } from '@/core/config';
 import { AUTH_HOME_SCREEN, LOGIN, RESET_PASSWORD, SIGNUP, type AuthStackParamList } from '@/navigation/routes';
 // The web build fetches the sign-up screen with the signed-in screens' chunk; the phone has it at start.
-import { SignUpScreen } from '@/shell/navigation/routeScreens';
+import { signedIn } from '@/shell/navigation/signedIn';
 
 import { AuthHomeScreen } from './AuthHomeScreen';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+const SignUpScreen = signedIn('SignUpScreen');
 
 function HeaderBackground() {
   const theme = useTheme();

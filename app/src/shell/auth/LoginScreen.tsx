@@ -6,7 +6,7 @@ import { useAuth } from '@/core/account';
 import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/core/config';
 import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { preloadSignedInScreens } from '@/shell/navigation/routeScreens';
+import { preloadSignedInScreens } from '@/shell/navigation/signedIn';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';

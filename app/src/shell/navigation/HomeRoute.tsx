@@ -8,7 +8,9 @@ import type { HOME, RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 
-import { HomeTabs } from './routeScreens';
+import { signedIn } from './signedIn';
+
+const HomeTabs = signedIn('HomeTabs');
 
 export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 

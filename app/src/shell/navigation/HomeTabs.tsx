@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -12,15 +12,8 @@ import { CustomerStack } from '@/customers';
 import { isReadProfile, useUser } from '@/core/account';
 import { accountTimezone } from '@/core/util/zonedTime';
 import type { UserInfos } from '@/core/backend';
-import {
-  colors,
-  IS_DEVELOPMENT,
-  NB_WEEKS_BEFORE_ASKING_STORE_RATE,
-  OPEN_NOTIFICATION,
-  VINDRO_RELEASES_NOTES,
-} from '@/core/config';
+import { colors, IS_DEVELOPMENT, NB_WEEKS_BEFORE_ASKING_STORE_RATE, VINDRO_RELEASES_NOTES } from '@/core/config';
 import { accountTodayKey, getCurrentDate, instantOf, zonedInstant } from '@/core/util';
-import { getFocusedRouteName, rootNavigate } from '@/navigation/rootNavigation';
 import {
   AGENDA_TAB,
   CUSTOMERS_TAB,
@@ -31,9 +24,9 @@ import {
   SETUP_STACK,
   SUGGESTION_MODAL,
 } from '@/navigation/routes';
-import { dismissInAppBrowser, openInAppBrowser } from '@/platform/browser';
+import { openInAppBrowser } from '@/platform/browser';
 import { describeDevice, getAppVersion } from '@/platform/device';
-import { addNotificationTapListener, registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
+import { registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
 import {
   focusedRouteKeys,
   isTabsNavigation,
@@ -41,7 +34,6 @@ import {
   resetTabCounter,
   type TabsNavigationState,
 } from '@/shell/links/badges';
-import { parseAppLink, routeAppLink, routePushNotification, type RouteAction } from '@/shell/links/routing';
 import { newestNativeAppVersion, updateBannerDecision } from '@/shell/links/versions';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
 import { shouldPromptForRating } from '@/shell/rating/ratingCheck';
@@ -49,12 +41,12 @@ import { RatingDialog } from '@/shell/rating/RatingDialog';
 import { useRatingAnswers } from '@/shell/rating/useRatingAnswers';
 import { PendingView, Text } from '@/ui';
 import { CalendarIcon } from '@/ui/icons';
-import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { useToastBanner } from '@/ui/providers/ToastBannerProvider';
 
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
+import { useHomeLinks } from './HomeTabsLinks';
 
 /** The version for which the update banner was last considered. */
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
@@ -91,7 +83,6 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   const writing = useUser();
   const queryClient = useQueryClient();
   const notification = useNotificationContext();
-  const analytics = useAnalytics();
   const banner = useToastBanner();
   const { currentDate } = useAgendaContext();
 
@@ -309,39 +300,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   useEffect(() => () => cancelPrefetches.current(), []);
 
   // ---- Links and notification taps ---------------------------------------------------------------------
-  const perform = useRef<(action: RouteAction) => void>(ignore);
-  perform.current = (action: RouteAction) => {
-    switch (action.kind) {
-      case 'navigate':
-        (navigation.navigate as (name: string, params?: object) => void)(action.route, action.params);
-        return;
-      case 'navigateRoot':
-        rootNavigate(action.route);
-        return;
-      case 'rating':
-        displayRatingDialog();
-        return;
-      case 'browser':
-        void openInAppBrowser(action.url).catch(ignore);
-        return;
-      default:
-    }
-  };
-  useEffect(() => {
-    const links = Linking.addEventListener('url', ({ url }) => {
-      dismissInAppBrowser();
-      perform.current(routeAppLink(parseAppLink(url)));
-    });
-    const removeTapListener = addNotificationTapListener((data) => {
-      const current = getFocusedRouteName();
-      if (!isDevelopment) void analytics.track(OPEN_NOTIFICATION).catch(ignore);
-      perform.current(routePushNotification(data, current, VINDRO_RELEASES_NOTES));
-    });
-    return () => {
-      links.remove();
-      removeTapListener();
-    };
-  }, [analytics, isDevelopment]);
+  useHomeLinks({ navigation, displayRatingDialog, isDevelopment });
 
   const bottomInset = useSafeAreaInsets().bottom;
   const screenOptions = useMemo(

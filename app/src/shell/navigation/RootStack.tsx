@@ -8,8 +8,8 @@ import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
 import { HomeRoute } from './HomeRoute';
 import { employeeGuardedScreen } from './employeeAccess';
-import { makePlaceholderScreen } from './PlaceholderScreen';
 import { rootRoutes, type RootRouteEntry } from './rootRoutes';
+import { routeScreen } from './routeScreens';
 import { useSignedInHistory } from './signedInHistory';
 
 export const RootNativeStack = createNativeStackNavigator<RootStackParamList>();
@@ -20,17 +20,9 @@ const HEADER_OPTIONS: Record<RootRouteEntry['header'], NativeStackNavigationOpti
   none: noHeaderScreenOptions,
 };
 
-/**
- * The component of each route: its screen once built, else the placeholder with the route's title; behind
- * the guard of the route's employee verdict.
- */
+/** The component of each route: its screen, behind the guard of the route's employee verdict. */
 const screenOf = new Map<string, ComponentType<object>>(
-  rootRoutes.map((route) => {
-    // Each screen reads the props of its own route; the table holds them under one type.
-    const built =
-      (route.component as ComponentType<object> | undefined) ?? makePlaceholderScreen(route.title, route.name);
-    return [route.name, employeeGuardedScreen(built, route.employee)];
-  }),
+  rootRoutes.map((route) => [route.name, employeeGuardedScreen(routeScreen(route.screen), route.employee)]),
 );
 
 function register(route: RootRouteEntry) {

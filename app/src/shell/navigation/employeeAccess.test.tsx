@@ -14,18 +14,13 @@ import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
 
 // Each screen stands in for itself: what is tested is who reaches it, not what it draws.
-jest.mock('./routeScreens', () => {
-  const { Text } = jest.requireActual('react-native');
-  const actual = jest.requireActual('./routeScreens') as Record<string, unknown>;
-  return Object.fromEntries(
-    Object.keys(actual).map((name) => [
-      name,
-      function Stub() {
-        return <Text testID={`screen.${name}`}>{name}</Text>;
-      },
-    ]),
-  );
-});
+jest.mock('./routeScreens', () => ({
+  routeScreen: (name: string) =>
+    function Stub() {
+      const { Text } = jest.requireActual('react-native');
+      return <Text testID={`screen.${name}`}>{name}</Text>;
+    },
+}));
 jest.mock('./HomeRoute', () => ({
   HomeRoute: function HomeRoute() {
     const { Text } = jest.requireActual('react-native');

@@ -7,13 +7,7 @@ import { auth } from '@/core/backend/backendServices';
 import { HOME } from '@/navigation/routes';
 import { PendingView } from '@/ui/PendingView';
 
-/**
- * What an employee's login may do with a route. "open": use it as the owner does (its screen shows an employee
- * only the controls whose writes the server accepts from one); "picking": open it only to choose something for
- * the form that opened it (a `mode` of "selection" or "update", or a `screenBack` to answer), never to edit.
- * A route that says neither is the owner's alone.
- */
-export type EmployeeAccess = 'open' | 'picking';
+import type { EmployeeAccess } from './routeTable/types';
 
 const PICKING_MODES = new Set<unknown>(['selection', 'update']);
 

@@ -1,11 +1,9 @@
-import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getFocusedRouteName, rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { makePlaceholderScreen, NOT_BUILT_YET_TEXT } from './PlaceholderScreen';
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';
 
@@ -77,35 +75,5 @@ describe('RootStack', () => {
   it('keeps the signed-out stack while an account creation holds it, even once a user is known', async () => {
     renderWithProviders(<RootStack currentUser={{ uid: 'new' } as never} holdSignedOut />);
     expect(await screen.findByTestId('auth.home')).toBeTruthy();
-  });
-
-  it('shows a placeholder with the French title for a route that is not built yet', async () => {
-    // Every route the signed-out stack reaches is built now: the placeholder that RootStack falls back to for a
-    // route without its screen is shown in a stack of its own, opened over a first card and left with its back
-    // control.
-    const { NavigationContainer } = jest.requireActual('@react-navigation/native');
-    const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
-    const Stack = createNativeStackNavigator();
-    const Placeholder = makePlaceholderScreen('Nouvelle promotion', R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN);
-    const First = ({ navigation }: { navigation: { navigate: (name: string) => void } }) => (
-      <Text testID="first" onPress={() => navigation.navigate(R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN)}>
-        first
-      </Text>
-    );
-    renderWithProviders(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name={R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN} component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { navigation: false },
-    );
-    fireEvent.press(await screen.findByTestId('first'));
-    expect(await screen.findByTestId(`placeholder.${R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN}`)).toBeTruthy();
-    expect(screen.getAllByText('Nouvelle promotion').length).toBeGreaterThan(0);
-    expect(screen.getByText(NOT_BUILT_YET_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('placeholder.back'));
-    expect(await screen.findByTestId('first')).toBeTruthy();
   });
 });

@@ -1,79 +1,15 @@
-// The screens the root stack registers beyond the signed-out ones. The phone loads them at start
-// (routeScreens.ts); the web build fetches this module as one chunk on first display (routeScreens.web.ts).
-export {
-  AppointmentListScreen,
-  CoworkersListScreen,
-  CreateNewCoworkerModal,
-  ExpenseUpdateModal,
-  UpdateCoworkerModal,
-  UserProfileScreen,
-} from '@/admin';
-export { AppointmentRequestScreen, EventNotificationsListScreen } from '@/agenda';
-export {
-  AppointmentDetailsScreen,
-  AppointmentInvoiceWebpage,
-  AppointmentPaymentLinkScreen,
-  CollectAppointmentPaymentHomeScreen,
-  CreateNewAppointmentScreen,
-  LocationListScreen,
-  ReadOnlyAppointmentDetailsScreen,
-} from '@/appointments';
-export {
-  AreaDetailsScreen,
-  AvailabilityStack,
-  CalendarEventsScreen,
-  CreateNewAreaScreen,
-  CreateNewSeatScreen,
-  LocationAvailabilityStack,
-  LocationStack,
-  PrestationAvailabilityStack,
-  SeatDetailsScreen,
-  SetupStack,
-} from '@/availability';
-export {
-  ConsultationFormPreviewScreen,
-  ConsultationFormResponseScreen,
-  CreateNewPrestationCategoryScreen,
-  CreateNewPrestationScreen,
-  CreateNewProductCategoryScreen,
-  CreateNewProductScreen,
-  PrestationCategoryDetailsScreen,
-  PrestationListSelectionScreen,
-  PrestationsCategoryListScreen,
-  ProductCategoryDetailsScreen,
-  ProductCategoryListScreen,
-  ProductDetailsScreen,
-  ProductListSelectionScreen,
-  UpdatePrestationScreen,
-} from '@/catalog';
-export {
-  CreateNewCustomerScreen,
-  CustomerAppointmentsListScreen,
-  CustomerDetailsScreen,
-  CustomerLoyaltyCardScreen,
-  CustomerNoteDetailsScreen,
-  CustomerNotesListScreen,
-  CustomersListScreen,
-  SmsCompositionScreen,
-  SmsHookCompositionScreen,
-  SmsMessagesScreen,
-  UpdateCustomerScreen,
-} from '@/customers';
-export {
-  CreateNewProductSalesScreen,
-  CreateNewPromotionScreen,
-  GiftCardSaleDetailsScreen,
-  GiftCardSaleInvoiceWebpageScreen,
-  GiftCardSalesListScreen,
-  ProductSalesListScreen,
-  ProductTransactionSaleDetails,
-  ProductTransactionSaleInvoiceWebpageScreen,
-  ProductTransactionSalePaymentLinkScreen,
-  PromotionDiscountDetailsScreen,
-  UpdatePromotionDiscountScreen,
-} from '@/sales';
-export { GoogleBusinessScreen, UserSettingsScreen, WelcomeMessageCompositionModal } from '@/settings';
-export { ReferralScreen, SuggestionModal, WebpageScreen } from '@/settings';
+// Everything the signed-in screens are drawn from: the features (whose index.ts exports their screens) and the
+// screens the shell composes. The phone loads it at start; the web build fetches it as one chunk on first display
+// (signedIn.web.ts), so that the signed-out screens draw without it. A route names its screen here by the name
+// its module exports (see the route table).
+export * from '@/admin';
+export * from '@/agenda';
+export * from '@/appointments';
+export * from '@/availability';
+export * from '@/catalog';
+export * from '@/customers';
+export * from '@/sales';
+export * from '@/settings';
 export { QrCodeScreen } from '@/ui/QrCodeScreen';
 // Signed out, but drawn with the phone-number library that the signed-in screens use too: in this chunk, the
 // welcome screen draws without it.
