@@ -56,7 +56,7 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
 import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
-import { AppointmentPaymentBlock } from '../payment/AppointmentPaymentBlock';
+import { AppointmentPaymentBlock } from '../collect/AppointmentPaymentBlock';
 import { CustomerCard } from './CustomerCard';
 import {
   appointmentPageUrl,
