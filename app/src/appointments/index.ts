@@ -14,19 +14,19 @@ export {
 } from './PrestationSuggestionItem';
 export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
-export { CollectAppointmentPaymentHomeScreen } from './payment/CollectAppointmentPaymentHomeScreen';
+export { CollectAppointmentPaymentHomeScreen } from './collect/CollectAppointmentPaymentHomeScreen';
 export {
   AppointmentPaymentBlock,
   type AppointmentPaymentBlockProps,
   type PaymentWorkingCopy,
-} from './payment/AppointmentPaymentBlock';
-export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './payment/useAppointmentPayment';
+} from './collect/AppointmentPaymentBlock';
+export { paymentFlags, useAppointmentPayment, type AppointmentPaymentInput } from './collect/useAppointmentPayment';
 export { CreateNewAppointmentScreen } from './create/CreateNewAppointmentScreen';
 export {
   AppointmentDetailsScreen,
   type AppointmentDetailsScreenProps,
   type AppointmentDetailsTotalsSlot,
 } from './details/AppointmentDetailsScreen';
-export { AppointmentPaymentLinkScreen } from './payments/AppointmentPaymentLinkScreen';
-export { AppointmentInvoiceWebpage } from './payments/AppointmentInvoiceWebpage';
+export { AppointmentPaymentLinkScreen } from './links/AppointmentPaymentLinkScreen';
+export { AppointmentInvoiceWebpage } from './links/AppointmentInvoiceWebpage';
 export { ReadOnlyAppointmentDetailsScreen } from './readonly/ReadOnlyAppointmentDetailsScreen';

@@ -11,7 +11,7 @@ import { Text } from '@/ui';
 import { Ionicons } from '@/ui/iconSets';
 import { CheckedIcon, ChevronRightIcon, GiftIcon } from '@/ui/icons';
 
-import { loyaltyCircles, passagesText } from './detailsRules';
+import { loyaltyCircles, passagesText } from './loyaltyCard';
 
 export type CustomerCardProps = {
   customer: Customer | null;

@@ -2,13 +2,18 @@ import { repriceLine } from '@vindro/rules';
 
 import { randomUUID } from '@/platform/randomId';
 
+import { invoiceEntryText, placeMapLink } from './detailsMessages';
+import type { Appointment } from '@/core/api';
+
+import { detailsReducer, editWorking, hasUnsavedChanges, pickedLines } from './detailsRules';
 import {
-  buildUpdateAppointmentRequest,
-  hasUnsavedChanges,
-  invoiceEntryText,
-  placeMapLink,
+  INITIAL_DETAILS,
+  type DetailsAction,
+  type DetailsState,
   type SavedFields,
-} from './detailsRules';
+  type WorkingEdit,
+} from './detailsState';
+import { buildUpdateAppointmentRequest } from './saveRequest';
 
 jest.mock('@/platform/randomId', () => {
   let n = 0;
@@ -184,5 +189,189 @@ describe('texts', () => {
     const home = { type: 'customer-home', address: { latitude: 1, longitude: 2 } };
     expect(placeMapLink(home, 'Alice & Bob')).toBe('geo:0,0?q=1,2(Alice%20%26%20Bob)');
     expect(placeMapLink({ type: 'salon', address: { latitude: 1, longitude: 2 } }, 'X')).toBe('geo:0,0?q=1,2()');
+  });
+});
+
+describe('the working copy’s edits', () => {
+  const salon = { type: 'salon' as const, id: 'l3', address: { locationId: 'p3' } };
+  const withFee = { ...base, distanceFees: 8 };
+  it.each<[string, WorkingEdit, Partial<SavedFields>]>([
+    [
+      'picked lines go in front',
+      { type: 'linesPicked', kind: 'products', lines: [{ id: 'x2', id_: 'k5', price: 4 }] },
+      { products: [{ id: 'x2', id_: 'k5', price: 4 }, base.products[0]!] },
+    ],
+    ['a line is removed by its key', { type: 'lineRemoved', kind: 'prestations', key: 'k1' }, { prestations: [] }],
+    ['an unknown key removes nothing', { type: 'lineRemoved', kind: 'products', key: 'k9' }, {}],
+    ['a place keeps the travel fee', { type: 'place', place: salon }, { place: salon }],
+    ['a salon drops the travel fee', { type: 'placeWithoutFees', place: salon }, { place: salon, distanceFees: null }],
+    ['no place drops it too', { type: 'placeWithoutFees', place: null }, { place: null, distanceFees: null }],
+    ['a travel fee', { type: 'distanceFees', value: 12 }, { distanceFees: 12 }],
+    ['a discount type', { type: 'discountType', value: 'percentage' }, { discountType: 'percentage' }],
+    ['a discount value, 0 included', { type: 'discountValue', value: 0 }, { discountValue: 0 }],
+    ['a payment method', { type: 'paymentMethod', value: 'cash' }, { paymentMethod: 'cash' }],
+    ['the VAT switched', { type: 'tvaToggled' }, { applyTva: true }],
+  ])('%s', (_label, edit, expected) => {
+    expect(editWorking(withFee, edit)).toEqual({ ...withFee, ...expected });
+  });
+
+  it('a suggestion and a new price each give their line a fresh line id', () => {
+    const added = editWorking(base, { type: 'suggestionAdded', kind: 'prestations', item: base.prestations[0]! });
+    expect(added.prestations).toHaveLength(2);
+    expect(added.prestations[0]!.id_).not.toBe('k1');
+    const priced = editWorking(base, { type: 'linePriced', kind: 'products', key: 'k2', price: 9 });
+    expect(priced.products[0]).toEqual(expect.objectContaining({ id: 'x1', customPrice: 9 }));
+    expect(priced.products[0]!.id_).not.toBe('k2');
+    expect(priced.prestations).toBe(base.prestations);
+  });
+
+  it('takes the picked catalogue items in the picked order, unknown ids dropped, line ids kept or given', () => {
+    const catalogue = [
+      { id: 'c1', id_: 'kept', title: 'Coupe' },
+      { id: 'c2', title: 'Brushing' },
+    ];
+    const lines = pickedLines(catalogue, ['c2', 'gone', 'c1']);
+    expect(lines.map((line) => line.id)).toEqual(['c2', 'c1']);
+    expect(lines[0]!.id_).toEqual(expect.stringMatching(/^uuid-/));
+    expect(lines[1]!.id_).toBe('kept');
+    expect(pickedLines(undefined, ['c1'])).toEqual([]);
+  });
+});
+
+describe('the details’ transitions', () => {
+  const state = (over: Partial<DetailsState> = {}): DetailsState => ({ ...INITIAL_DETAILS, ...over });
+  const answer = (over: Partial<Appointment> = {}) =>
+    ({
+      id: 'a1',
+      date: '2030-03-12T10:00:00+01:00',
+      slots: ['10:00', '10:15'],
+      duration: 30,
+      status: 'pending',
+      confirmed: true,
+      prestations: base.prestations,
+      products: [],
+      place: base.place,
+      discount: { type: 'amount', value: 5 },
+      distanceFees: 0,
+      paymentMethod: 'cb',
+      paymentAmount: 20,
+      consultationResponse: [{ q: 1 }],
+      ...over,
+    }) as unknown as Appointment;
+  const answered = (from: DetailsState, over: Partial<Appointment>, flags: { replaced?: boolean; unsaved?: boolean }) =>
+    detailsReducer(from, {
+      type: 'answered',
+      answer: answer(over),
+      timezone: 'Europe/Paris',
+      replaced: flags.replaced ?? false,
+      unsaved: flags.unsaved ?? false,
+    });
+
+  it('a first answer fills the working copy and its baseline on the account’s clock', () => {
+    const next = answered(state(), {}, {});
+    expect(next.appointmentId).toBe('a1');
+    expect(next.startTime).toEqual({ hour: 10, minute: 0 });
+    expect(next.appointmentStart?.toISOString()).toBe('2030-03-12T09:00:00.000Z');
+    expect(next.storedDuration).toBe(30);
+    expect(next.customDuration).toEqual({ hour: 0, minute: 30 });
+    expect(next.confirmed).toBe(true);
+    expect(next.collected).toEqual({ cardHeld: false, paymentAmount: 20, depositAmount: null, depositDocId: null });
+    expect(next.consultationResponse).toEqual([{ q: 1 }]);
+    expect(next.working).toEqual({ ...base, products: [], discountValue: 5 });
+    expect(next.baseline).toEqual(next.working);
+  });
+
+  it.each<[string, { replaced?: boolean; unsaved?: boolean }, boolean]>([
+    ['a read of the same copy while edits wait keeps the edits', { unsaved: true }, true],
+    ['a read of the same copy without edits takes the answer', {}, false],
+    ['a successor replaces the edits', { unsaved: true, replaced: true }, false],
+  ])('%s', (_label, flags, kept) => {
+    const edited = state({ working: { ...base, paymentMethod: 'cash' }, baseline: base, conflict: true });
+    const next = answered(edited, { status: 'billed', paymentAmount: 45 }, flags);
+    expect(next.working.paymentMethod).toBe(kept ? 'cash' : 'cb');
+    // What the record says of itself is taken in every case.
+    expect(next.statusIndex).toBe(2);
+    expect(next.collected.paymentAmount).toBe(45);
+    expect(next.conflict).toBe(!flags.replaced);
+  });
+
+  it.each<[string, Partial<Appointment>, number]>([
+    ['a known status', { status: 'no-show' }, 1],
+    ['an unknown status keeps the segment', { status: 'cancelled' }, 3],
+    ['no status and a start already past', { status: undefined, date: new Date('2020-01-01T09:00:00Z') }, 2],
+    ['no status and a start to come', { status: undefined }, 3],
+  ])('the segment for %s', (_label, over, index) => {
+    expect(answered(state({ statusIndex: 3 }), over, {}).statusIndex).toBe(index);
+  });
+
+  it('an answer without a place keeps the place of the working copy and of the baseline', () => {
+    const home = { type: 'customer-home' as const, id: 'h1', address: { locationId: 'h1' } };
+    const next = answered(
+      state({ working: { ...base, place: home }, baseline: { ...base, place: null } }),
+      { place: null },
+      {},
+    );
+    expect(next.working.place).toBe(home);
+    expect(next.baseline.place).toBeNull();
+  });
+
+  it('a stored save becomes the baseline under its new id, and confirms a request', () => {
+    const start = new Date('2030-03-12T09:00:00Z');
+    const saved = { ...base, paymentMethod: 'cash' as const };
+    const next = detailsReducer(state({ working: base }), {
+      type: 'saved',
+      appointmentId: 'a2',
+      saved,
+      start,
+      confirmed: true,
+    });
+    expect(next).toEqual(
+      state({ appointmentId: 'a2', working: saved, baseline: saved, appointmentStart: start, confirmed: true }),
+    );
+    const kept = detailsReducer(state({ confirmed: true }), {
+      type: 'saved',
+      appointmentId: 'a3',
+      saved,
+      start,
+      confirmed: false,
+    });
+    expect(kept.confirmed).toBe(true);
+  });
+
+  it.each<[string, DetailsAction[], Partial<DetailsState>]>([
+    ['writes counted', [{ type: 'writeBegan' }, { type: 'writeBegan' }, { type: 'writeEnded' }], { busyCount: 1 }],
+    ['never below zero', [{ type: 'writeEnded' }], { busyCount: 0 }],
+    [
+      'a stored start clears the conflict',
+      [
+        { type: 'conflict', shown: true },
+        { type: 'startStored', day: DAY },
+      ],
+      { dateField: DAY },
+    ],
+    [
+      'a picked start time',
+      [{ type: 'startTimePicked', time: { hour: 9, minute: 45 } }],
+      { startTime: { hour: 9, minute: 45 } },
+    ],
+    [
+      'a picked duration',
+      [{ type: 'durationPicked', time: { hour: 1, minute: 0 } }],
+      { customDuration: { hour: 1, minute: 0 } },
+    ],
+    ['a status shown', [{ type: 'statusShown', index: 1 }], { statusIndex: 1 }],
+    ['a duration write running', [{ type: 'durationWriting', running: true }], { durationWriting: true }],
+  ])('%s', (_label, actions, expected) => {
+    expect(actions.reduce(detailsReducer, state())).toEqual(state(expected));
+  });
+
+  it.each<[string, DetailsAction]>([
+    ['the same conflict flag', { type: 'conflict', shown: false }],
+    ['the same status', { type: 'statusShown', index: 0 }],
+    ['the same duration-write flag', { type: 'durationWriting', running: false }],
+    ['the same coworker', { type: 'coworker', coworker: null }],
+  ])('%s keeps the very state', (_label, action) => {
+    const from = state();
+    expect(detailsReducer(from, action)).toBe(from);
   });
 });

@@ -1,24 +1,18 @@
-import { lineKeyOf, usableVatRate } from '@vindro/rules';
+import { lineKeyOf, removeLine, repriceLine } from '@vindro/rules';
 
-import type { UpdateAppointmentRequest } from '@/core/api';
-import type { DiscountValue } from '@/core/util';
-import { arrayCompare, getPrestationsDuration, linesPrice } from '@/core/util';
+import type { Appointment } from '@/core/api';
+import { arrayCompare, getDurationTime, getPrestationsDuration, instantOf, linesPrice, parseTime } from '@/core/util';
 import { type DateInput } from '@/core/util/dateLibrary';
-import {
-  calendarDate,
-  dayKeyOf,
-  formatInstant,
-  formatZonedInstant,
-  zonedDayKey,
-  zonedInstant,
-} from '@/core/util/zonedTime';
+import { dayKeyOf, zonedDay, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
 import type { AppointmentLine } from '@/sales';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
-import { getAppointmentTimeSlots, isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
+import { isSameOrAfterCurrentDate, isSameOrBeforeCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
+
+import type { DetailsAction, DetailsState, SavedFields, WorkingEdit } from './detailsState';
 
 /** The positions of the status segment. */
 export const STATUS_SEGMENT = ['pending', 'no-show', 'billed'] as const;
@@ -33,17 +27,15 @@ export const withLineId = (item: AppointmentLine): AppointmentLine =>
 /** The same with a fresh line id in every case (a suggestion card, a new price). */
 export const withNewLineId = (item: AppointmentLine): AppointmentLine => ({ ...item, id_: randomUUID() });
 
-/** The catalogue items with `ids`, in their order (unknown ids dropped), put in front of `lines`. */
-export function prependPicked(
-  lines: readonly AppointmentLine[],
+/** The catalogue items with `ids`, in their order (unknown ids dropped), as lines of the working copy. */
+export function pickedLines(
   catalogue: readonly AppointmentLine[] | null | undefined,
   ids: readonly string[],
 ): AppointmentLine[] {
-  const picked = ids
+  return ids
     .map((id) => (catalogue ?? []).find((item) => item.id === id))
     .filter((item): item is AppointmentLine => !!item)
     .map(withLineId);
-  return [...picked, ...lines];
 }
 
 /** The minutes the appointment lasts: the custom duration, else the stored one when non-zero, else the lines'. */
@@ -69,18 +61,6 @@ export function startOf(date: DateInput | null, time: TimeOfDay | null, timezone
 
 /** Past unless the start is known and lies at or after now. */
 export const isPastStart = (start: DateInput | null): boolean => !(start && isSameOrAfterCurrentDate(start));
-
-/** What is compared with the baseline: the fields saved by "Enregistrer". */
-export type SavedFields = {
-  place: AppointmentPlace | null;
-  prestations: AppointmentLine[];
-  products: AppointmentLine[];
-  distanceFees: number | null;
-  discountType: DiscountType | null;
-  discountValue: number | null;
-  applyTva: boolean;
-  paymentMethod: PaymentMethod | null;
-};
 
 const placeLocationId = (place: AppointmentPlace | null): unknown =>
   (place?.address as { locationId?: unknown } | null | undefined)?.locationId;
@@ -128,235 +108,144 @@ export function hasUnsavedChanges({
   );
 }
 
-/** The record's discount fields that a save carries over. */
-export type RecordDiscount = { origin?: string | null; promotionId?: string | null; promotionCode?: string | null };
+const nonZeroOrNull = (value: unknown): number | null => (finite(value) && value !== 0 ? value : null);
 
-/** The discount a save sends: none unless a type is chosen and a number typed (0 included). */
-export function savedDiscount(
-  type: DiscountType | null,
-  value: number | null,
-  record: RecordDiscount | null | undefined,
-): ({ type: DiscountType; value: number } & RecordDiscount) | null {
-  if (!type || !finite(value)) return null;
+/** The fields of an answered record that a save writes, as the working copy starts from them. */
+export function savedFieldsOf(record: Appointment): SavedFields {
+  const discount = (record.discount ?? null) as { type?: DiscountType | null; value?: number | null } | null;
   return {
-    type,
-    value,
-    origin: record?.origin ?? 'promotion',
-    promotionId: record?.promotionId ?? null,
-    promotionCode: record?.promotionCode ?? null,
+    place: (record.place as AppointmentPlace | null | undefined) ?? null,
+    prestations: (record.prestations ?? []) as AppointmentLine[],
+    products: (record.products ?? []) as AppointmentLine[],
+    distanceFees: nonZeroOrNull(record.distanceFees),
+    discountType: discount?.type ?? 'amount',
+    discountValue: nonZeroOrNull(discount?.value),
+    applyTva: !!record.applyTvaFees,
+    paymentMethod: (record.paymentMethod as PaymentMethod | null | undefined) ?? null,
   };
 }
 
-type SentAppointment = UpdateAppointmentRequest['appointment'];
+const validDate = (value: unknown): Date | null => {
+  if (value === null || value === undefined || value === '') return null;
+  const parsed = instantOf(value as string);
+  return parsed.isValid() ? parsed.toDate() : null;
+};
 
-/** The body of the whole save, and what becomes the baseline once it is stored. */
-export function buildUpdateAppointmentRequest({
-  appointmentId,
-  userUid,
-  working,
-  start,
-  duration,
-  minuteInterval,
-  customTvaRate,
-  record,
-  timezone,
-}: {
-  appointmentId: string;
-  userUid: string | null | undefined;
-  working: SavedFields;
-  start: Date;
-  duration: number;
-  minuteInterval: number;
-  customTvaRate: unknown;
-  record: { origin?: string | null; discount?: RecordDiscount | null; consultationResponse?: unknown } | null;
-  /** The account's zone: the slots are read on its clock, the date written with its offset. */
-  timezone: string;
-}) {
-  const discount = savedDiscount(working.discountType, working.discountValue, record?.discount);
-  const distanceFees = finite(working.distanceFees) ? working.distanceFees : 0;
-  const appointment: SentAppointment & Record<string, unknown> = {
-    // The origin is the record's own, which the server wrote from its list.
-    discount: discount as SentAppointment['discount'],
-    confirmed: true,
-    paymentLink: null,
-    watchedStatus: true,
-    id: appointmentId,
-    userUID: userUid ?? '',
-    duration,
-    // A place keeps the type its picker gave it; the server refuses one without.
-    place: (working.place ?? null) as SentAppointment['place'],
-    products: working.products,
-    prestations: working.prestations,
-    // The web API knows the methods by name; an appointment without one keeps none.
-    ...(working.paymentMethod ? { paymentMethod: working.paymentMethod } : {}),
-    distanceFees,
-    applyTvaFees: working.applyTva,
-    // The account's rate as the totals use it: a rate of 0 is a real rate, not a missing one.
-    tvaRate: usableVatRate(customTvaRate),
-    origin: record?.origin ?? 'phone',
-    // The record's answers as the server stored them, sent back unchanged.
-    consultationResponse: (record?.consultationResponse ?? null) as SentAppointment['consultationResponse'],
-    date: formatZonedInstant(start, timezone),
-    slots: getAppointmentTimeSlots({
-      limitOnCurrentDate: true,
-      prestationsDuration: duration,
-      date: start,
-      minuteInterval,
-      timezone,
-    }),
+/** The working copy after one edit. */
+export function editWorking(working: SavedFields, edit: WorkingEdit): SavedFields {
+  switch (edit.type) {
+    case 'linesPicked':
+      return { ...working, [edit.kind]: [...edit.lines, ...working[edit.kind]] };
+    case 'suggestionAdded':
+      return { ...working, [edit.kind]: [withNewLineId(edit.item), ...working[edit.kind]] };
+    case 'lineRemoved':
+      // Matched by line key: a product booked on the web page has no line id, only its catalogue id.
+      return { ...working, [edit.kind]: removeLine(working[edit.kind], edit.key) };
+    case 'linePriced':
+      return { ...working, [edit.kind]: repriceLine(working[edit.kind], edit.key, edit.price, randomUUID) };
+    case 'place':
+      return { ...working, place: edit.place };
+    case 'placeWithoutFees':
+      return { ...working, place: edit.place, distanceFees: null };
+    case 'distanceFees':
+      return { ...working, distanceFees: edit.value };
+    case 'discountType':
+      return { ...working, discountType: edit.value };
+    case 'discountValue':
+      return { ...working, discountValue: edit.value };
+    case 'paymentMethod':
+      return { ...working, paymentMethod: edit.value };
+    case 'tvaToggled':
+      return { ...working, applyTva: !working.applyTva };
+  }
+}
+
+/** The record's answer taken in: what it says of itself always, the working copy unless edits wait. */
+function answered(state: DetailsState, action: Extract<DetailsAction, { type: 'answered' }>): DetailsState {
+  const { answer, timezone, replaced, unsaved } = action;
+  const status = answer.status as string | undefined;
+  const position = STATUS_SEGMENT.indexOf(status as SegmentStatus);
+  const date = validDate(answer.date);
+  let statusIndex = state.statusIndex;
+  if (status) {
+    if (position >= 0) statusIndex = position;
+  } else if (date && isSameOrBeforeCurrentDate(date)) {
+    statusIndex = 2;
+  }
+  const next: DetailsState = {
+    ...state,
+    record: answer,
+    appointmentId: answer.id,
+    statusIndex,
+    collected: {
+      cardHeld: !!answer.paymentCardId && (answer.paymentStatus as string | null) === 'pending',
+      paymentAmount: finite(answer.paymentAmount) ? answer.paymentAmount : null,
+      depositAmount: finite(answer.depositAmount) ? answer.depositAmount : null,
+      depositDocId: answer.depositDocId || null,
+    },
   };
-  const saved: SavedFields = {
-    ...working,
-    distanceFees,
-    discountType: discount ? discount.type : null,
-    discountValue: discount ? discount.value : null,
-  };
-  return { body: { appointment, userAppointmentPaddingDuration: 0 as const }, saved };
+  // A new read of the same appointment while edits wait for "Enregistrer" refreshes only what the record says
+  // of itself (status, payment, deposit): replacing the working copy would drop the edits unseen.
+  if (unsaved && !replaced) return next;
+
+  if (replaced) {
+    next.conflict = false;
+    next.customDuration = answer.duration ? getDurationTime(answer.duration) : null;
+  }
+  if (date) {
+    // The day is the account's calendar day; the start time is that of the first slot, on its clock too.
+    next.dateField = zonedDay(date, timezone);
+    next.appointmentStart = date;
+    const first = answer.slots?.[0];
+    if (first) next.startTime = parseTime(first);
+  }
+  if (typeof answer.duration === 'number') next.storedDuration = answer.duration;
+  if (typeof answer.confirmed === 'boolean') next.confirmed = answer.confirmed;
+  if (answer.duration) next.customDuration = getDurationTime(answer.duration);
+  const fields = savedFieldsOf(answer);
+  next.working = { ...fields, place: answer.place ? fields.place : state.working.place };
+  next.baseline = { ...fields, place: answer.place ? fields.place : state.baseline.place };
+  next.consultationResponse = (answer.consultationResponse as unknown[] | null | undefined) ?? null;
+  return next;
 }
 
-/** The menu's first entry: the invoices with a deposit, the invoice once past, else the quote. */
-export function invoiceEntryText({
-  depositAmount,
-  depositDocId,
-  past,
-}: {
-  depositAmount: number | null;
-  depositDocId: string | null;
-  past: boolean;
-}): string {
-  if (finite(depositAmount) && depositAmount !== 0 && depositDocId) return 'Voir les factures';
-  return past ? 'Voir la facture' : 'Voir le devis';
+/** The details' transitions. A change to the same value keeps the state, so that nothing draws again. */
+export function detailsReducer(state: DetailsState, action: DetailsAction): DetailsState {
+  switch (action.type) {
+    case 'answered':
+      return answered(state, action);
+    case 'edited':
+      return { ...state, working: editWorking(state.working, action.edit) };
+    case 'statusShown':
+      return state.statusIndex === action.index ? state : { ...state, statusIndex: action.index };
+    case 'datePicked':
+      return { ...state, dateField: action.day };
+    case 'startTimePicked':
+      return { ...state, startTime: action.time };
+    case 'durationPicked':
+      return { ...state, customDuration: action.time };
+    case 'startStored':
+      return { ...state, conflict: false, dateField: action.day };
+    case 'conflict':
+      return state.conflict === action.shown ? state : { ...state, conflict: action.shown };
+    case 'writeBegan':
+      return { ...state, busyCount: state.busyCount + 1 };
+    case 'writeEnded':
+      return { ...state, busyCount: Math.max(0, state.busyCount - 1) };
+    case 'durationWriting':
+      return state.durationWriting === action.running ? state : { ...state, durationWriting: action.running };
+    case 'saved':
+      return {
+        ...state,
+        appointmentId: action.appointmentId,
+        baseline: action.saved,
+        working: action.saved,
+        appointmentStart: action.start,
+        confirmed: action.confirmed || state.confirmed,
+      };
+    case 'servedAreas':
+      return { ...state, servedAreas: action.areas };
+    case 'coworker':
+      return state.coworker === action.coworker ? state : { ...state, coworker: action.coworker };
+  }
 }
-
-/** The public page of an appointment. */
-export const appointmentPageUrl = (webPageUrl: string, pageUrl: string | null | undefined, appointmentId: string) =>
-  `${webPageUrl}${pageUrl ?? ''}/rendez-vous/${appointmentId}`;
-
-/** The map app's address of a place; the label is encoded so that "&" or "#" in a name cannot break it. */
-export function placeMapLink(place: AppointmentPlace, customerName: string | null | undefined): string {
-  const address = (place.address ?? {}) as { latitude?: unknown; longitude?: unknown; title?: unknown };
-  const label =
-    place.type === 'customer-home' ? (customerName ?? '') : typeof address.title === 'string' ? address.title : '';
-  return `geo:0,0?q=${String(address.latitude ?? '')},${String(address.longitude ?? '')}(${encodeURIComponent(label)})`;
-}
-
-/** "{n} passage" for 0 and 1, "{n} passages" above. */
-export const passagesText = (lapTotal: number) => `${lapTotal} passage${lapTotal > 1 ? 's' : ''}`;
-
-/** A lap discount as its circle shows it: "-5 €" for an amount, "-10%" otherwise. */
-export function lapDiscountLabel(
-  discount: DiscountValue | null | undefined,
-  currencySymbol: string | null | undefined,
-) {
-  if (!discount) return '';
-  return discount.type === 'amount' ? `-${discount.value} ${currencySymbol || '€'}` : `-${discount.value}%`;
-}
-
-export type LoyaltyCircle = { kind: 'check' } | { kind: 'gift' } | { kind: 'label'; text: string } | { kind: 'empty' };
-
-const isSet = (discount: DiscountValue | null | undefined) => !!discount && discount.value !== undefined;
-
-/** The five circles of the loyalty card for `lapTotal` visits under the programme's two lap discounts. */
-export function loyaltyCircles(
-  lapTotal: number,
-  middle: DiscountValue | null | undefined,
-  final: DiscountValue | null | undefined,
-  currencySymbol: string | null | undefined,
-): LoyaltyCircle[] {
-  const T = lapTotal;
-  const H = T < 5 ? T : T - 5;
-  const M = isSet(middle);
-  const F = isSet(final);
-  const marks = (upTo: number): LoyaltyCircle[] =>
-    [1, 2, 3, 4].map((k) => (k <= upTo ? { kind: 'check' } : { kind: 'empty' }));
-  const label = (discount: DiscountValue | null | undefined): LoyaltyCircle => ({
-    kind: 'label',
-    text: lapDiscountLabel(discount, currencySymbol),
-  });
-  if (M && F) return [...marks(H), H === 5 ? { kind: 'gift' } : T < 5 ? label(middle) : label(final)];
-  if (M) return [...marks(T), T === 5 ? { kind: 'gift' } : label(middle)];
-  if (F) return [...marks(H), T < 5 ? { kind: 'empty' } : H === 5 ? { kind: 'gift' } : label(final)];
-  return [...marks(0), { kind: 'empty' }];
-}
-
-/** A day the screen holds (the appointment's picked day), written as it is. */
-const dayText = (date: DateInput) => (date ? calendarDate(date).format('dddd DD/MM/YYYY') : '');
-
-/** The summary text message: the customer's name, the start, the professional and the appointment's page. */
-export function summarySmsBody({
-  customerName,
-  start,
-  professionalName,
-  pageLink,
-  timezone,
-}: {
-  customerName: string | null | undefined;
-  /** The start instant, written on the account's clock. */
-  start: DateInput;
-  professionalName: string | null | undefined;
-  pageLink: string;
-  timezone: string;
-}): string {
-  const at = formatInstant(start, 'dddd DD/MM/YYYY [à] HH:mm', timezone);
-  return [
-    `Bonjour ${customerName ?? ''},`,
-    `Le récapitulatif de notre rendez-vous du ${at}.`,
-    'À très vite !',
-    professionalName ?? '',
-    '',
-    pageLink,
-  ].join('\n');
-}
-
-/** What the share sheet gets for the summary. */
-export function summaryShareContent({
-  customerName,
-  date,
-  professionalName,
-  speciality,
-  pageLink,
-}: {
-  customerName: string | null | undefined;
-  date: DateInput;
-  professionalName: string | null | undefined;
-  speciality: string | null | undefined;
-  pageLink: string;
-}) {
-  return {
-    url: pageLink,
-    title: `Votre rendez-vous avec ${professionalName ?? ''} : ${speciality ?? ''}`,
-    message: [
-      `Bonjour ${customerName ?? ''},`,
-      `Le récapitulatif de notre rendez-vous du ${dayText(date)}.`,
-      'À très vite !',
-      '',
-      pageLink,
-    ].join('\n'),
-  };
-}
-
-/** The text message that tells the customer of a cancellation. */
-export function cancellationSmsBody({
-  customerName,
-  date,
-  professionalName,
-  pageLink,
-}: {
-  customerName: string | null | undefined;
-  date: DateInput;
-  professionalName: string | null | undefined;
-  pageLink: string;
-}): string {
-  return [
-    `Bonjour ${customerName ?? ''},`,
-    `Je vous confirme l'annulation de notre rendez-vous du ${dayText(date)}.`,
-    'À très vite !',
-    professionalName ?? '',
-    '',
-    pageLink,
-  ].join('\n');
-}
-
-/** "Créé le " and the creation time on the account's clock, as the action menu opens with it. */
-export const createdAtText = (createdAt: DateInput | null | undefined, timezone: string) =>
-  createdAt ? `Créé le ${formatInstant(createdAt, 'dddd DD MMM YYYY [à] HH[h]mm', timezone)}` : '';

@@ -7,8 +7,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { OpenedScreen } from '@/ui/testing/screens';
 
-import { AppointmentInvoiceWebpage } from '../payments/AppointmentInvoiceWebpage';
-import { AppointmentPaymentLinkScreen } from '../payments/AppointmentPaymentLinkScreen';
+import { AppointmentInvoiceWebpage } from '../links/AppointmentInvoiceWebpage';
+import { AppointmentPaymentLinkScreen } from '../links/AppointmentPaymentLinkScreen';
 import { ReadOnlyAppointmentDetailsScreen } from '../readonly/ReadOnlyAppointmentDetailsScreen';
 
 const Stack = createNativeStackNavigator();

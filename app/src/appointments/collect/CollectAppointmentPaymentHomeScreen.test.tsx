@@ -3,10 +3,13 @@ import { Text } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
+import { collectAppointmentPayment } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
@@ -28,15 +31,22 @@ function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
 
 const START = new Date('2030-06-03T08:00:00.000Z');
 
+const HELD_CARD = {
+  customer: { id: 'c1', displayName: 'Alice Durand' },
+  paymentCardId: 'pm_card_1',
+  paymentStatus: 'pending',
+};
+
 /** An account with appointment "a1" (30 €) whose customer left a card, then the screen opened on it. */
 async function openScreen(totalAmount: number, fields: Record<string, unknown> = {}) {
   const user = await signUpAppointmentsAccount();
-  await seedAppointment(user.uid, 'a1', START, ['10:00', '10:30'], {
-    customer: { id: 'c1', displayName: 'Alice Durand' },
-    paymentCardId: 'pm_card_1',
-    paymentStatus: 'pending',
-    ...fields,
-  });
+  await seedAppointment(user.uid, 'a1', START, ['10:00', '10:30'], { ...HELD_CARD, ...fields });
+  renderStack(totalAmount);
+  await screen.findByTestId('collectPayment.slider', {}, { timeout: 10_000 });
+  return user;
+}
+
+function renderStack(totalAmount: number) {
   renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen name="Start" component={Start} initialParams={{ appointmentId: 'a1', totalAmount }} />
@@ -44,8 +54,6 @@ async function openScreen(totalAmount: number, fields: Record<string, unknown> =
     </Stack.Navigator>,
     { wrap: (children) => <NotificationProvider>{children}</NotificationProvider> },
   );
-  await screen.findByTestId('collectPayment.slider', {}, { timeout: 10_000 });
-  return user;
 }
 
 const isDisabled = (testID: string) => {
@@ -160,5 +168,44 @@ describe('CollectAppointmentPayment', () => {
     await confirmAndSay('Oui');
     expect(await screen.findByText("Succès de l'opération", {}, { timeout: 10_000 })).toBeTruthy();
     expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentAmount).toBe(20);
+  });
+});
+
+describe('CollectAppointmentPayment for an employee', () => {
+  afterEach(unmountInAct);
+
+  /** An owner and its employee, signed in as the employee, each holding an appointment "a1" with a held card. */
+  async function signInEmployee() {
+    const owner = await signUpAppointmentsAccount();
+    await seedAppointment(owner.uid, 'a1', START, ['10:00', '10:30'], HELD_CARD);
+    const email = freshEmail('collect-employee');
+    const uid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    await seedAppointment(uid, 'a1', START, ['10:00', '10:30'], HELD_CARD);
+    return { ownerUid: owner.uid, uid };
+  }
+
+  it('charges the card held for its own appointment, which the server records', async () => {
+    const { uid } = await signInEmployee();
+    renderStack(30);
+    await loaded();
+    slide(50);
+    await confirmAndSay('Oui');
+    expect(await screen.findByText("Succès de l'opération", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await storedData(`users/${uid}/appointments/a1`)).toMatchObject({
+      paymentStatus: 'billed',
+      paymentMethod: 'cb',
+      paymentAmount: 15,
+    });
+  });
+
+  it("is refused a collection addressed to its owner's account, and nothing is charged", async () => {
+    const { ownerUid, uid } = await signInEmployee();
+    const answer = await collectAppointmentPayment({ uid: ownerUid, appointmentId: 'a1', amount: 1500 });
+    expect(answer).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(await storedData(`users/${uid}/appointments/a1`)).toMatchObject({ paymentStatus: 'pending' });
+    expect((await storedData(`users/${uid}/appointments/a1`))?.paymentAmount).toBeUndefined();
   });
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { signOut } from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
+import { storeUserToken } from '@/core/account/userToken';
 import { auth } from '@/core/backend/backendServices';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
@@ -112,5 +114,59 @@ describe('AppointmentPaymentLinkScreen', () => {
     expect(screen.queryByText('Scanner pour payer')).toBeNull();
     expect(isDisabled('paymentLink.generate')).toBe(false);
     expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentLink).toBeUndefined();
+  });
+});
+
+describe('AppointmentPaymentLinkScreen for an employee', () => {
+  afterEach(unmountInAct);
+
+  /**
+   * An owner whose payment account is complete and its employee, signed in, with appointment "a1" (30 €) of its
+   * own agenda; `own` is the state of the employee's own payment account, none when not given.
+   */
+  async function openAsEmployee(own?: 'completed' | 'pending') {
+    const owner = await signUpAppointmentsAccount();
+    setPaymentAccountStatus(owner.email!, 'completed');
+    const email = freshEmail('link-employee');
+    const uid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    if (own) setPaymentAccountStatus(email, own);
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    await seedAppointment(uid, 'a1', START, ['10:00', '10:15']);
+    const { queryClient } = renderWithProviders(
+      <PaymentScreensTestStack initial="AppointmentPaymentLinkScreen" params={{ appointmentId: 'a1' }} />,
+    );
+    await screen.findByTestId('paymentLink', {}, { timeout: 10000 });
+    await waitFor(() => expect(queryClient.getQueryData(['getAppointmentDetails', 'a1'])).toBeDefined(), {
+      timeout: 10000,
+    });
+    return uid;
+  }
+
+  it('gets a link for its own appointment with its own completed payment account', async () => {
+    const uid = await openAsEmployee('completed');
+    await slide(100, '30.00 €');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('paymentLink.generate'));
+    });
+    expect(await screen.findByText('Scanner pour payer', {}, { timeout: 10000 })).toBeTruthy();
+    expect((await storedData(`users/${uid}/appointments/a1`))?.paymentLink).toMatch(
+      /\/api\/payments-local\/pay\/plink_/,
+    );
+  });
+
+  it.each<[string, 'pending' | undefined]>([
+    ['still being verified', 'pending'],
+    ['never set up, its owner’s being complete', undefined],
+  ])('is refused a link while its own payment account is %s', async (_label, own) => {
+    const uid = await openAsEmployee(own);
+    await slide(100, '30.00 €');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('paymentLink.generate'));
+    });
+    await waitFor(() => expect(errorHaptic).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(screen.queryByText('Scanner pour payer')).toBeNull();
+    expect((await storedData(`users/${uid}/appointments/a1`))?.paymentLink).toBeUndefined();
   });
 });
