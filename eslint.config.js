@@ -256,7 +256,6 @@ const PRESET_SIZES_PENDING = [
   'availability',
   'customers',
   'settings/reviews',
-  'shell',
 ];
 const accountClockRules = [
   {

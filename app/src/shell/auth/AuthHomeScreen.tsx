@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { AUTH_HOME_SCREEN, LOGIN, SIGNUP, type AuthStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { BrandLogo } from './BrandLogo';
 import { handleCustomerAppRequest } from './handleCustomerAppRequest';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filledText: { color: colors.white, fontSize: 16 },
+  filledText: { color: colors.white, fontSize: textSizes.subtitle },
   outlined: {
     borderColor: colors.primary,
     borderWidth: BORDER_SEPARATOR_WIDTH,
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedText: { color: colors.primary, fontSize: 16 },
+  outlinedText: { color: colors.primary, fontSize: textSizes.subtitle },
   link: {
     color: colors.primary,
     textDecorationLine: 'underline',

@@ -15,7 +15,7 @@ export function BrandLogo() {
       <Text type="medium" style={styles.name}>
         Vindro
       </Text>
-      <Text type="light" style={styles.suffix}>
+      <Text preset="subtitle" type="light" style={styles.suffix}>
         pro
       </Text>
     </View>
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   },
   initial: { color: colors.white, fontSize: 48, lineHeight: 60 },
   name: { marginTop: 16, fontSize: 34, color: colors.primary },
-  suffix: { fontSize: 16, color: colors.appointment, letterSpacing: 4 },
+  suffix: { color: colors.appointment, letterSpacing: 4 },
 });

@@ -118,5 +118,5 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   gap: { height: 14 },
   submit: { marginTop: 28, marginBottom: 18 },
-  forgot: { fontSize: 14, color: colors.blue, textAlign: 'center' },
+  forgot: { color: colors.blue, textAlign: 'center' },
 });

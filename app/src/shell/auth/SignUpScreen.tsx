@@ -277,7 +277,7 @@ export function SignUpScreen({ navigation }: Props) {
               <ActivityIndicator color={colors.white} testID="signup.submit.pending" />
             ) : (
               <>
-                <Text type="medium" style={styles.submitText}>
+                <Text preset="large" type="medium" style={styles.submitText}>
                   Créer mon compte professionnel
                 </Text>
                 <DirectionIcon />
@@ -293,9 +293,10 @@ export function SignUpScreen({ navigation }: Props) {
             <Text style={styles.customerLink}>Je suis client(e)</Text>
           </Pressable>
 
-          <Text type="light" style={styles.terms}>
+          <Text preset="tiny" type="light" style={styles.terms}>
             En poursuivant, vous acceptez nos{' '}
             <Text
+              preset="tiny"
               style={styles.termsLink}
               testID="signup.cgu"
               onPress={() =>
@@ -308,6 +309,7 @@ export function SignUpScreen({ navigation }: Props) {
             </Text>{' '}
             et notre{' '}
             <Text
+              preset="tiny"
               style={styles.termsLink}
               testID="signup.privacy"
               onPress={() =>
@@ -340,7 +342,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  submitText: { color: colors.white, fontSize: 15 },
+  submitText: { color: colors.white },
   customerLink: {
     color: colors.primary,
     textDecorationLine: 'underline',
@@ -348,13 +350,11 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   terms: {
-    fontSize: 10,
     textAlign: 'center',
     marginTop: 22,
     color: colors.black,
   },
   termsLink: {
-    fontSize: 10,
     fontWeight: 'bold',
     textDecorationLine: 'underline',
   },

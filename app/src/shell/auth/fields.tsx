@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { contactSupport } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { AssistanceIcon, EyeIcon } from '@/ui/icons';
 
 /** The frame of the signed-out screens: a column at most `SCREENS_MAX_WIDTH` wide, centred in the window. */
@@ -153,7 +153,7 @@ export function FieldError({
 
 export function FieldLabel({ children }: { children: string }) {
   return (
-    <Text type="regular" style={styles.label}>
+    <Text preset="small" type="regular" style={styles.label}>
       {children}
     </Text>
   );
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 14,
+    fontSize: textSizes.body,
     fontFamily: 'Poppins_400Regular',
     color: colors.black,
     backgroundColor: colors.white,
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   eye: { position: 'absolute', right: 12 },
   error: { color: colors.red, marginTop: 4 },
   reserved: { height: 15, marginTop: 2 },
-  label: { fontSize: 13, marginBottom: 6, marginTop: 14 },
+  label: { marginBottom: 6, marginTop: 14 },
 });

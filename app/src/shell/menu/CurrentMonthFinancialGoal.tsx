@@ -27,7 +27,7 @@ export function CurrentMonthFinancialGoal({
   const { solid, coming } = goalBarWidths(goal, currentValue, comingValue);
   return (
     <View style={styles.card} testID="menu.goal">
-      <Text type="medium" style={styles.title}>
+      <Text preset="subtitle" type="medium" style={styles.title}>
         Chiffre d&apos;affaires
       </Text>
       <View style={styles.track} testID="menu.goal.track">
@@ -41,10 +41,12 @@ export function CurrentMonthFinancialGoal({
           {formatPrice(currentValue, symbol)}
         </Text>
         <View style={styles.goal}>
-          <Text style={styles.goalText} testID="menu.goal.goalValue">
+          <Text preset="caption" style={styles.goalText} testID="menu.goal.goalValue">
             {`${goal === 0 ? 'XXXX' : goal} ${symbol}`}
           </Text>
-          <Text style={styles.goalText}>Objectif du mois</Text>
+          <Text preset="caption" style={styles.goalText}>
+            Objectif du mois
+          </Text>
         </View>
       </View>
     </View>
@@ -55,7 +57,7 @@ export default CurrentMonthFinancialGoal;
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 20, paddingVertical: 15 },
-  title: { fontSize: 16, marginBottom: 10 },
+  title: { marginBottom: 10 },
   track: {
     height: 15,
     borderRadius: 8,
@@ -81,7 +83,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 8,
   },
-  current: { color: colors.appointment, fontSize: 14 },
+  current: { color: colors.appointment },
   goal: { alignItems: 'flex-end' },
-  goalText: { color: colors.grayMiddle, fontSize: 12 },
+  goalText: { color: colors.grayMiddle },
 });

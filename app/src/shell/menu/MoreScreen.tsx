@@ -274,7 +274,7 @@ export function MoreScreen() {
               <View style={styles.rowText}>
                 <Text>{(entry as MenuRow).text}</Text>
                 {(entry as MenuRow).subtitle ? (
-                  <Text type="light" style={styles.subtitle}>
+                  <Text preset="caption" type="light" style={styles.subtitle}>
                     {(entry as MenuRow).subtitle}
                   </Text>
                 ) : null}
@@ -326,5 +326,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMiddleWithLowOpacity,
   },
   rowText: { flex: 1 },
-  subtitle: { fontSize: 12, color: colors.grayHigh },
+  subtitle: { color: colors.grayHigh },
 });

@@ -41,7 +41,7 @@ export function HomeRoute(props: NativeStackScreenProps<RootStackParamList, type
 
   return (
     <View style={styles.root} testID="home.missingProfile">
-      <Text type="regular" style={styles.text}>
+      <Text preset="subtitle" type="regular" style={styles.text}>
         {MISSING_PROFILE_TEXT}
       </Text>
       <View style={styles.retry}>
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.white,
   },
-  text: { fontSize: 16, textAlign: 'center', color: colors.primary },
+  text: { textAlign: 'center', color: colors.primary },
   retry: { alignSelf: 'stretch', marginTop: 24, marginBottom: 16 },
   logout: { color: colors.red, textDecorationLine: 'underline' },
 });

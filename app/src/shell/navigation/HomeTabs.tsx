@@ -70,7 +70,11 @@ const ignore = () => undefined;
 const TAB_BAR_HEIGHT = 52;
 
 function TabBarLabel({ label, focused }: { label: string; focused: boolean }) {
-  return <Text style={[styles.label, { color: focused ? colors.primary : colors.grayHigh }]}>{label}</Text>;
+  return (
+    <Text preset="caption" style={[styles.label, { color: focused ? colors.primary : colors.grayHigh }]}>
+      {label}
+    </Text>
+  );
 }
 
 /**
@@ -367,9 +371,9 @@ export default HomeTabs;
 const styles = StyleSheet.create({
   root: { flex: 1 },
   // A line of 16 rather than the typeface's own 18 (see TAB_BAR_HEIGHT).
-  label: { fontSize: 12, lineHeight: 16 },
+  label: { lineHeight: 16 },
   banner: { gap: 10 },
-  bannerText: { color: colors.white, fontSize: 14 },
+  bannerText: { color: colors.white },
   bannerButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  bannerButton: { color: colors.white, fontSize: 14, paddingVertical: 4 },
+  bannerButton: { color: colors.white, paddingVertical: 4 },
 });

@@ -24,7 +24,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.root} testID="lazyScreen.failed">
-        <Text type="regular" style={styles.text}>
+        <Text preset="subtitle" type="regular" style={styles.text}>
           {SCREEN_LOAD_FAILED_TEXT}
         </Text>
         <View style={styles.retry}>
@@ -103,6 +103,6 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentTy
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  text: { fontSize: 16, textAlign: 'center', color: colors.primary },
+  text: { textAlign: 'center', color: colors.primary },
   retry: { alignSelf: 'stretch', marginTop: 24 },
 });

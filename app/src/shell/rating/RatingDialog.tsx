@@ -30,8 +30,12 @@ export function RatingDialog({ state, closeRatingDialog, handleBadRating, handle
           {/* Presses inside the card do not close it. */}
           <Pressable style={[styles.card, { width: width * 0.9 }]} onPress={() => undefined} testID="rating.dialog">
             <StarSmileIcon />
-            <Text style={styles.title}>{RATING_DIALOG_TITLE}</Text>
-            <Text style={styles.question}>{RATING_DIALOG_QUESTION}</Text>
+            <Text preset="title" style={styles.title}>
+              {RATING_DIALOG_TITLE}
+            </Text>
+            <Text preset="heading" style={styles.question}>
+              {RATING_DIALOG_QUESTION}
+            </Text>
             <View style={styles.answers}>
               <Pressable style={styles.answer} onPress={handlePositiveRating} testID="rating.good">
                 <View style={[styles.circle, { borderColor: colors.blue }]}>
@@ -68,9 +72,8 @@ const styles = StyleSheet.create({
     padding: 24,
     alignItems: 'center',
   },
-  title: { fontSize: 20, textAlign: 'center', marginTop: 16 },
+  title: { textAlign: 'center', marginTop: 16 },
   question: {
-    fontSize: 18,
     textAlign: 'center',
     color: colors.grayHigh,
     marginTop: 12,
