@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -60,6 +60,7 @@ import {
   ProductSuggestionItem,
   type AppointmentLine,
 } from '@/sales';
+import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { ServedArea } from '@/shared/places/locationAreas';
@@ -114,7 +115,6 @@ export function CreateNewAppointmentScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_APPOINTMENT>>();
   const params: CreateNewAppointmentParams = route.params ?? {};
-  const isFocused = useIsFocused();
   const queryClient = useQueryClient();
   const { currentUser } = useAuth();
   const { userInfos } = useUser();
@@ -183,12 +183,6 @@ export function CreateNewAppointmentScreen() {
 
   // ---- Parameter pass ----------------------------------------------------------------------------------
 
-  // Lists already turned into lines: a pass that runs again before the removal lands adds nothing twice.
-  const appliedLists = useRef(new WeakSet<object>());
-  const bookAgainAsked = useRef<string | null>(null);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-
   const readCustomer = useCallback(
     (customerId: string) => {
       const key = getCustomerDetailsKey(customerId);
@@ -219,75 +213,70 @@ export function CreateNewAppointmentScreen() {
   const prestationsList = prestationsCatalogue.data;
   const productsList = productsCatalogue.data;
 
-  useEffect(() => {
-    if (!isFocused) return;
-    const removed: Partial<Record<keyof CreateNewAppointmentParams, undefined>> = {};
-
-    if (dateKey && dateSlot) {
-      const start = slotStart(dateKey, dateSlot);
-      if (start) setForm((f) => (f.date || f.startTime ? f : { ...f, date: start.date, startTime: start.startTime }));
-    }
-    if (coworkerId && coworkersList) {
-      const member = coworkersList.find((entry) => entry.uid === coworkerId) ?? null;
-      setForm((f) => ({ ...f, coworker: member }));
-      removed.coworkerId = undefined;
-    }
-    if (customerId) {
-      readCustomer(customerId);
-      removed.customerId = undefined;
-    }
-    if (selectedPrestationsIds && prestationsList) {
-      if (!appliedLists.current.has(selectedPrestationsIds)) {
-        appliedLists.current.add(selectedPrestationsIds);
-        const added = linesFromIds(prestationsList as CatalogueRecord[], selectedPrestationsIds, randomUUID);
-        setForm((f) => ({ ...f, prestations: [...added, ...f.prestations] }));
-      }
-      removed.selectedPrestationsIds = undefined;
-    }
-    if (selectedProductsIds && productsList) {
-      if (!appliedLists.current.has(selectedProductsIds)) {
-        appliedLists.current.add(selectedProductsIds);
-        const added = linesFromIds(productsList as CatalogueRecord[], selectedProductsIds, randomUUID);
-        setForm((f) => ({ ...f, products: [...added, ...f.products] }));
-      }
-      removed.selectedProductsIds = undefined;
-    }
-    if (appointmentId) {
-      // Booking again starts without a date: the old one is the past appointment's.
-      setForm((f) => (f.date || f.startTime ? { ...f, date: null, startTime: null } : f));
-      if (bookAgainAsked.current !== appointmentId) {
-        bookAgainAsked.current = appointmentId;
-        getAppointmentDetails({ appointmentId }).then(
-          (appointment) => {
-            if (bookAgainAsked.current === appointmentId) bookAgainAsked.current = null;
-            if (!appointment || typeof appointment !== 'object') return;
-            const prestations = copiedLines((appointment as { prestations?: unknown }).prestations, randomUUID);
-            setForm((f) => ({ ...f, prestations }));
-            navigationRef.current.setParams({ appointmentId: undefined });
-          },
-          () => {
-            if (bookAgainAsked.current === appointmentId) bookAgainAsked.current = null;
-          },
-        );
-      }
-    }
-    if (Object.keys(removed).length > 0) navigation.setParams(removed);
-  }, [
-    isFocused,
-    navigation,
-    profile,
-    readCustomer,
-    dateKey,
-    dateSlot,
-    coworkerId,
-    customerId,
-    appointmentId,
-    selectedPrestationsIds,
-    selectedProductsIds,
-    coworkersList,
-    prestationsList,
-    productsList,
-  ]);
+  usePickerParams<CreateNewAppointmentParams>(
+    useCallback(
+      (picker) => {
+        if (dateKey && dateSlot) {
+          const start = slotStart(dateKey, dateSlot);
+          if (start)
+            setForm((f) => (f.date || f.startTime ? f : { ...f, date: start.date, startTime: start.startTime }));
+        }
+        if (coworkerId && coworkersList) {
+          const member = coworkersList.find((entry) => entry.uid === coworkerId) ?? null;
+          setForm((f) => ({ ...f, coworker: member }));
+          picker.clear('coworkerId');
+        }
+        if (customerId) {
+          readCustomer(customerId);
+          picker.clear('customerId');
+        }
+        if (selectedPrestationsIds && prestationsList) {
+          // Lists already turned into lines: a pass that runs again before the removal lands adds nothing twice.
+          if (picker.take('selectedPrestationsIds', selectedPrestationsIds)) {
+            const added = linesFromIds(prestationsList as CatalogueRecord[], selectedPrestationsIds, randomUUID);
+            setForm((f) => ({ ...f, prestations: [...added, ...f.prestations] }));
+          }
+          picker.clear('selectedPrestationsIds');
+        }
+        if (selectedProductsIds && productsList) {
+          if (picker.take('selectedProductsIds', selectedProductsIds)) {
+            const added = linesFromIds(productsList as CatalogueRecord[], selectedProductsIds, randomUUID);
+            setForm((f) => ({ ...f, products: [...added, ...f.products] }));
+          }
+          picker.clear('selectedProductsIds');
+        }
+        if (appointmentId) {
+          // Booking again starts without a date: the old one is the past appointment's.
+          setForm((f) => (f.date || f.startTime ? { ...f, date: null, startTime: null } : f));
+          if (picker.take('appointmentId', appointmentId)) {
+            getAppointmentDetails({ appointmentId }).then(
+              (appointment) => {
+                picker.release('appointmentId', appointmentId);
+                if (!appointment || typeof appointment !== 'object') return;
+                const prestations = copiedLines((appointment as { prestations?: unknown }).prestations, randomUUID);
+                setForm((f) => ({ ...f, prestations }));
+                picker.clear('appointmentId');
+              },
+              () => picker.release('appointmentId', appointmentId),
+            );
+          }
+        }
+      },
+      [
+        readCustomer,
+        dateKey,
+        dateSlot,
+        coworkerId,
+        customerId,
+        appointmentId,
+        selectedPrestationsIds,
+        selectedProductsIds,
+        coworkersList,
+        prestationsList,
+        productsList,
+      ],
+    ),
+  );
 
   // ---- Place pass --------------------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -30,6 +30,7 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
+import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
@@ -68,7 +69,6 @@ export function CreateNewProductSalesScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN>>();
   const params: CreateNewProductTransactionSaleParams = route.params ?? {};
-  const isFocused = useIsFocused();
   const queryClient = useQueryClient();
   const { userInfos } = useUser();
   const profile = userInfos && 'companyInfo' in userInfos ? userInfos : null;
@@ -102,58 +102,52 @@ export function CreateNewProductSalesScreen() {
 
   // ---- Parameter intake --------------------------------------------------------------------------------
 
-  // What is being asked for, so that an intake that runs again before the answer asks nothing twice.
-  const askedCustomer = useRef<string | null>(null);
-  const askedProducts = useRef(new WeakSet<object>());
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-
   const { dateKey, customerId: customerParam, selectedProductsIds } = params;
 
-  useEffect(() => {
-    if (!isFocused) return;
-    // The day at 10:00 on the account's clock, whatever the phone's zone: once the profile (its zone) is read.
-    if (dateKey && profileKnown)
-      setForm((f) => (f.date ? f : { ...f, date: zonedInstant(dateKey, { hour: 10, minute: 0 }, zone) }));
+  usePickerParams<CreateNewProductTransactionSaleParams>(
+    useCallback(
+      (picker) => {
+        // The day at 10:00 on the account's clock, whatever the phone's zone: once the profile (its zone) is read.
+        if (dateKey && profileKnown)
+          setForm((f) => (f.date ? f : { ...f, date: zonedInstant(dateKey, { hour: 10, minute: 0 }, zone) }));
 
-    if (customerParam) {
-      const key = getCustomerDetailsKey(customerParam);
-      const cached = queryClient.getQueryData<SaleCustomer>(key);
-      if (cached) {
-        setForm((f) => ({ ...f, customer: cached }));
-        navigation.setParams({ customerId: undefined });
-      } else if (askedCustomer.current !== customerParam) {
-        askedCustomer.current = customerParam;
-        getCustomerDetails(customerParam).then(
-          (customer) => {
-            askedCustomer.current = null;
-            if (!customer) return;
-            queryClient.setQueryData(key, customer);
-            setForm((f) => ({ ...f, customer: customer as SaleCustomer }));
-            navigationRef.current.setParams({ customerId: undefined });
-          },
-          () => {
-            // Kept: the next intake asks again.
-            askedCustomer.current = null;
-          },
-        );
-      }
-    }
+        if (customerParam) {
+          const key = getCustomerDetailsKey(customerParam);
+          const cached = queryClient.getQueryData<SaleCustomer>(key);
+          if (cached) {
+            setForm((f) => ({ ...f, customer: cached }));
+            picker.clear('customerId');
+          } else if (picker.take('customerId', customerParam)) {
+            getCustomerDetails(customerParam).then(
+              (customer) => {
+                picker.release('customerId', customerParam);
+                if (!customer) return;
+                queryClient.setQueryData(key, customer);
+                setForm((f) => ({ ...f, customer: customer as SaleCustomer }));
+                picker.clear('customerId');
+              },
+              // Kept: the next intake asks again.
+              () => picker.release('customerId', customerParam),
+            );
+          }
+        }
 
-    if (selectedProductsIds && !askedProducts.current.has(selectedProductsIds)) {
-      const ids = selectedProductsIds;
-      askedProducts.current.add(ids);
-      getProducts(ids).then(
-        (products) => {
-          const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
-          // In front of the lines as they are now: a line changed meanwhile stays as the user left it.
-          setForm((f) => ({ ...f, products: [...added, ...f.products] }));
-          navigationRef.current.setParams({ selectedProductsIds: undefined });
-        },
-        () => askedProducts.current.delete(ids),
-      );
-    }
-  }, [isFocused, profile, profileKnown, dateKey, customerParam, selectedProductsIds, zone, navigation, queryClient]);
+        if (selectedProductsIds && picker.take('selectedProductsIds', selectedProductsIds)) {
+          const ids = selectedProductsIds;
+          getProducts(ids).then(
+            (products) => {
+              const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
+              // In front of the lines as they are now: a line changed meanwhile stays as the user left it.
+              setForm((f) => ({ ...f, products: [...added, ...f.products] }));
+              picker.clear('selectedProductsIds');
+            },
+            () => picker.release('selectedProductsIds', ids),
+          );
+        }
+      },
+      [profileKnown, dateKey, customerParam, selectedProductsIds, zone, queryClient],
+    ),
+  );
 
   // ---- Derived values ----------------------------------------------------------------------------------
 

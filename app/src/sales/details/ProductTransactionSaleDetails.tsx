@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useQuery } from '@tanstack/react-query';
@@ -20,6 +20,7 @@ import {
   PRODUCT_TRANSACTION_SALE_DETAILS,
   PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE,
   PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN,
+  type ProductTransactionSaleDetailsParams,
   type RootStackParamList,
 } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
@@ -27,6 +28,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
+import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
@@ -81,7 +83,6 @@ export function ProductTransactionSaleDetails() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, typeof PRODUCT_TRANSACTION_SALE_DETAILS>>();
   const { transactionId, selectedProductsIds } = route.params ?? { transactionId: '' };
-  const isFocused = useIsFocused();
   const { userInfos } = useUser();
   const profile = userInfos && 'companyInfo' in userInfos ? userInfos : null;
   const sales = useUserProductTransactionSales();
@@ -146,25 +147,27 @@ export function ProductTransactionSaleDetails() {
 
   // ---- Products from the picker ------------------------------------------------------------------------
 
-  const askedProducts = useRef(new WeakSet<object>());
   const inForceRef = useRef(false);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-  useEffect(() => {
-    if (!isFocused || !selectedProductsIds || askedProducts.current.has(selectedProductsIds)) return;
-    // A cancelled sale takes no product.
-    if (loadedFor.current !== null && !inForceRef.current) return;
-    const ids = selectedProductsIds;
-    askedProducts.current.add(ids);
-    getProducts(ids).then(
-      (products) => {
-        const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
-        setCopy((c) => (c ? { ...c, products: [...added, ...c.products] } : c));
-        navigationRef.current.setParams({ selectedProductsIds: undefined });
+  usePickerParams<ProductTransactionSaleDetailsParams>(
+    useCallback(
+      (picker) => {
+        if (!selectedProductsIds) return;
+        // A cancelled sale takes no product.
+        if (loadedFor.current !== null && !inForceRef.current) return;
+        if (!picker.take('selectedProductsIds', selectedProductsIds)) return;
+        const ids = selectedProductsIds;
+        getProducts(ids).then(
+          (products) => {
+            const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
+            setCopy((c) => (c ? { ...c, products: [...added, ...c.products] } : c));
+            picker.clear('selectedProductsIds');
+          },
+          () => picker.release('selectedProductsIds', ids),
+        );
       },
-      () => askedProducts.current.delete(ids),
-    );
-  }, [isFocused, selectedProductsIds]);
+      [selectedProductsIds],
+    ),
+  );
 
   const customer = (sale?.customer ?? null) as Record<string, unknown> | null;
   const customerId = text(customer?.id);
