@@ -183,6 +183,8 @@ describe('usePickerParams', () => {
     fireEvent.press(screen.getByTestId('rerun'));
     await waitFor(() => expect(screen.getByTestId('cleanUps').props.children).toBe('1'));
     await away();
-    await waitFor(() => expect(screen.getByTestId('cleanUps', { includeHiddenElements: true }).props.children).toBe('2'));
+    await waitFor(() =>
+      expect(screen.getByTestId('cleanUps', { includeHiddenElements: true }).props.children).toBe('2'),
+    );
   });
 });

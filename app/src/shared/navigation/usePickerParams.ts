@@ -38,8 +38,7 @@ export function usePickerParams<P extends object>(pass: (picker: PickerPass<P>) 
   useEffect(() => {
     if (!isFocused) return;
     let removed: Partial<Record<keyof P, undefined>> | null = {};
-    const setParams = (params: Partial<Record<keyof P, undefined>>) =>
-      navigationRef.current.setParams(params as never);
+    const setParams = (params: Partial<Record<keyof P, undefined>>) => navigationRef.current.setParams(params as never);
     const takenOf = (name: keyof P): Taken => {
       let entry = taken.current.get(name);
       if (!entry) {
