@@ -1,17 +1,19 @@
-// What the shell and the other features may use of the sales. Nothing here imports the appointments: their
-// screens import these lines and cards; the totals block both show lives in shared/totals/.
+// What the shell and the other features may use of the sales. Nothing here imports the appointments; the lines
+// both show live in shared/lines/, the totals block in shared/totals/. The line names below stay for the screens
+// that still import them from here.
 export {
-  AppointmentLineListItem,
-  type AppointmentLine,
-  type AppointmentLineListItemProps,
-} from './lines/AppointmentLineListItem';
-export { AppointmentProductsList, type AppointmentProductsListProps } from './lines/AppointmentProductsList';
-export {
-  ProductSuggestionItem,
-  type ProductSuggestionItemProps,
+  LineListItem as AppointmentLineListItem,
+  LineProductsList as AppointmentProductsList,
+  LineProductSuggestion as ProductSuggestionItem,
+  LineSuggestionCard as SuggestionCard,
+  lineSuggestionDetailStyle as suggestionDetailStyle,
+  type Line as AppointmentLine,
+  type LineListItemProps as AppointmentLineListItemProps,
+  type LineProductsListProps as AppointmentProductsListProps,
+  type LineProductSuggestionProps as ProductSuggestionItemProps,
+  type LineSuggestionCardProps as SuggestionCardProps,
   type SuggestedProduct,
-} from './lines/ProductSuggestionItem';
-export { SuggestionCard, suggestionDetailStyle, type SuggestionCardProps } from './lines/SuggestionCard';
+} from '@/shared/lines';
 export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';
 export {
   buildCheckoutRequest,
@@ -56,12 +58,12 @@ export {
   type ProductSaleTransactionItemProps,
 } from './list/ProductSaleTransactionItem';
 export {
-  CustomersToContactStrip,
-  FormRow,
+  LineCustomersToContactStrip as CustomersToContactStrip,
+  LineFormRow as FormRow,
   LineSectionHeader,
-  StripToggle,
-  type CustomerToContact,
-} from './lines/FormRows';
+  LineStripToggle as StripToggle,
+  type LineCustomer as CustomerToContact,
+} from '@/shared/lines';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
 export { getGiftCardDiscount } from './giftcards/getGiftCardDiscount';
 export {

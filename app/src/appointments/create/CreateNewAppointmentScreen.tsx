@@ -53,13 +53,15 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { requestStoreReview } from '@/platform/storeReview';
 import {
-  AppointmentProductsList,
-  CustomersToContactStrip,
-  FormRow,
+  LineCustomersToContactStrip,
+  LineFormRow,
+  LinePrestationsList,
+  LinePrestationSuggestion,
+  LineProductsList,
+  LineProductSuggestion,
   LineSectionHeader,
-  ProductSuggestionItem,
-  type AppointmentLine,
-} from '@/sales';
+  type Line,
+} from '@/shared/lines';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
@@ -76,8 +78,6 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import type { TimeOfDay } from '@/core/util';
 
-import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
-import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
 import {
   APPOINTMENT_CREATION_CONFLICT,
   copiedLines,
@@ -427,11 +427,11 @@ export function CreateNewAppointmentScreen() {
     selectionHaptic();
     setForm((f) => ({
       ...f,
-      prestations: [{ ...prestation, id_: randomUUID() } as AppointmentLine, ...f.prestations],
+      prestations: [{ ...prestation, id_: randomUUID() } as Line, ...f.prestations],
     }));
   };
   const handleSuggestionProductPress = (product: CatalogueRecord) =>
-    setForm((f) => ({ ...f, products: [{ ...product, id_: randomUUID() } as AppointmentLine, ...f.products] }));
+    setForm((f) => ({ ...f, products: [{ ...product, id_: randomUUID() } as Line, ...f.products] }));
 
   const handleNewAddressSuggestion = (suggestion: { address: Address } | null) => {
     if (!suggestion) {
@@ -480,14 +480,14 @@ export function CreateNewAppointmentScreen() {
     <View style={styles.screen} testID="create-appointment">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         {canDisplayTeamViewState ? (
-          <FormRow
+          <LineFormRow
             label="Avec"
             value={form.coworker?.displayName || profile?.firstName || ''}
             onPress={goToCoworkersSelectionModal}
             testID="create-appointment.coworker"
           />
         ) : null}
-        <FormRow
+        <LineFormRow
           label="Date"
           value={withValue(form.date)}
           placeholder="Sélectionner une date"
@@ -495,7 +495,7 @@ export function CreateNewAppointmentScreen() {
           onPress={() => openModal('date')}
           testID="create-appointment.date"
         />
-        <FormRow
+        <LineFormRow
           label="Heure"
           value={form.startTime ? displayTimeSlot(form.startTime, 'h') : null}
           placeholder="Sélectionner une heure"
@@ -507,7 +507,7 @@ export function CreateNewAppointmentScreen() {
         <View style={styles.section}>
           {form.customer ? (
             <>
-              <FormRow
+              <LineFormRow
                 label="Client·e"
                 value={ellipsis(form.customer.displayName, 35)}
                 onPress={goToCustomerScreen}
@@ -535,20 +535,20 @@ export function CreateNewAppointmentScreen() {
             </>
           ) : (
             <>
-              <FormRow
+              <LineFormRow
                 label="Sélectionner un client"
                 onPress={goToCustomerScreen}
                 testID="create-appointment.customer.select"
               />
               {isPro ? (
-                <FormRow
+                <LineFormRow
                   label="Créer un nouveau client"
                   onPress={goToNewCustomerScreen}
                   testID="create-appointment.customer.new"
                 />
               ) : null}
               {isPro ? (
-                <CustomersToContactStrip
+                <LineCustomersToContactStrip
                   customers={toContact}
                   open={strips.customers}
                   onToggle={() => toggleStrip('customers', true)}
@@ -561,7 +561,7 @@ export function CreateNewAppointmentScreen() {
         </View>
 
         <View style={styles.section}>
-          <FormRow
+          <LineFormRow
             label={place ? 'Lieu du rendez-vous' : 'Sélectionner le lieu du rendez-vous'}
             onPress={handleAppointmentPlaceSelection}
             testID="create-appointment.place"
@@ -585,7 +585,7 @@ export function CreateNewAppointmentScreen() {
             </View>
           ) : null}
           {isPro ? (
-            <FormRow
+            <LineFormRow
               label="Ajouter un nouveau lieu"
               left={<LocationIcon size={20} />}
               onPress={() => setAddressSearchOpen((open) => !open)}
@@ -606,7 +606,7 @@ export function CreateNewAppointmentScreen() {
             testID="create-appointment.prestations"
           >
             {prestationStrip.map((prestation, index) => (
-              <PrestationSuggestionItem
+              <LinePrestationSuggestion
                 key={prestation.id ?? index}
                 prestation={prestation}
                 userCurrencySymbol={currencySymbol}
@@ -614,7 +614,7 @@ export function CreateNewAppointmentScreen() {
               />
             ))}
           </LineSectionHeader>
-          <AppointmentPrestationsList
+          <LinePrestationsList
             prestations={form.prestations}
             handleRemove={(key) => setForm((f) => ({ ...f, prestations: removeLine(f.prestations, key) }))}
             handlePriceUpdate={(key, amount) =>
@@ -654,7 +654,7 @@ export function CreateNewAppointmentScreen() {
             testID="create-appointment.products"
           >
             {productStrip.map((product, index) => (
-              <ProductSuggestionItem
+              <LineProductSuggestion
                 key={product.id ?? index}
                 product={product}
                 userCurrencySymbol={currencySymbol}
@@ -662,7 +662,7 @@ export function CreateNewAppointmentScreen() {
               />
             ))}
           </LineSectionHeader>
-          <AppointmentProductsList
+          <LineProductsList
             products={form.products}
             handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
             handlePriceUpdate={(key, amount) =>

@@ -1,6 +1,6 @@
 import type { TimeOfDay } from '@/core/util';
 import { calendarDate, instantOf, isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
@@ -38,20 +38,20 @@ export function linesFromIds(
   catalogue: readonly CatalogueRecord[],
   ids: readonly string[],
   newLineId: () => string,
-): AppointmentLine[] {
+): Line[] {
   const byId = new Map(catalogue.filter((r) => typeof r.id === 'string').map((r) => [r.id as string, r]));
   return ids.flatMap((id) => {
     const record = byId.get(id);
-    return record ? [{ ...record, id_: newLineId() } as AppointmentLine] : [];
+    return record ? [{ ...record, id_: newLineId() } as Line] : [];
   });
 }
 
 /** The lines of an earlier appointment, every field kept (a custom price too), each with a fresh line id. */
-export function copiedLines(lines: unknown, newLineId: () => string): AppointmentLine[] {
+export function copiedLines(lines: unknown, newLineId: () => string): Line[] {
   if (!Array.isArray(lines)) return [];
   return lines
     .filter((line): line is Record<string, unknown> => !!line && typeof line === 'object')
-    .map((line) => ({ ...line, id_: newLineId() }) as AppointmentLine);
+    .map((line) => ({ ...line, id_: newLineId() }) as Line);
 }
 
 /**

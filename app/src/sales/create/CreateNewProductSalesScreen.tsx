@@ -30,6 +30,13 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
+import {
+  LineCustomersToContactStrip,
+  LineFormRow,
+  LineProductsList,
+  LineProductSuggestion,
+  LineSectionHeader,
+} from '@/shared/lines';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Button } from '@/ui/Button';
@@ -41,9 +48,6 @@ import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { runWrite } from '@/ui/writes';
 
-import { AppointmentProductsList } from '../lines/AppointmentProductsList';
-import { CustomersToContactStrip, FormRow, LineSectionHeader } from '../lines/FormRows';
-import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import {
   buildNewSaleRecord,
@@ -228,7 +232,7 @@ export function CreateNewProductSalesScreen() {
   return (
     <View style={styles.screen} testID="create-sale">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormRow
+        <LineFormRow
           label="Date"
           value={form.date ? getCalendarTime(form.date, true, zone) : null}
           placeholder="Sélectionner une date"
@@ -239,7 +243,7 @@ export function CreateNewProductSalesScreen() {
 
         <View style={styles.section}>
           {form.customer ? (
-            <FormRow
+            <LineFormRow
               label="Client"
               value={ellipsis(typeof form.customer.displayName === 'string' ? form.customer.displayName : '', 35)}
               onPress={goToCustomerScreen}
@@ -258,18 +262,18 @@ export function CreateNewProductSalesScreen() {
             />
           ) : (
             <>
-              <FormRow
+              <LineFormRow
                 label="Sélectionner un client"
                 onPress={goToCustomerScreen}
                 testID="create-sale.customer.select"
               />
               <View style={styles.divider} />
-              <FormRow
+              <LineFormRow
                 label="Créer un nouveau client"
                 onPress={goToNewCustomerScreen}
                 testID="create-sale.customer.new"
               />
-              <CustomersToContactStrip
+              <LineCustomersToContactStrip
                 customers={toContact}
                 open={strips.customers}
                 onToggle={() => toggleStrip('customers')}
@@ -292,7 +296,7 @@ export function CreateNewProductSalesScreen() {
             testID="create-sale.products"
           >
             {suggestions.map((product, index) => (
-              <ProductSuggestionItem
+              <LineProductSuggestion
                 key={product.id ?? index}
                 product={product}
                 userCurrencySymbol={currencySymbol}
@@ -300,7 +304,7 @@ export function CreateNewProductSalesScreen() {
               />
             ))}
           </LineSectionHeader>
-          <AppointmentProductsList
+          <LineProductsList
             products={form.products}
             handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
             handlePriceUpdate={(key, price) =>

@@ -28,6 +28,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { shareLink } from '@/ui/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
+import { LineFormRow, LineProductsList, LineProductSuggestion, LineSectionHeader } from '@/shared/lines';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import { Text } from '@/ui';
@@ -43,9 +44,6 @@ import { reportWriteFailure, runWrite } from '@/ui/writes';
 import type { CardPaymentRecord } from '../cardReader/paymentTransactions';
 import { useCardReaderPayment } from '../cardReader/useCardReaderPayment';
 import { pickedSaleDate, linesFromProducts } from '../create/saleForm';
-import { AppointmentProductsList } from '../lines/AppointmentProductsList';
-import { FormRow, LineSectionHeader } from '../lines/FormRows';
-import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import {
   saleChanged,
@@ -433,14 +431,14 @@ export function ProductTransactionSaleDetails() {
   return (
     <View style={styles.screen} testID="saleDetails">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormRow
+        <LineFormRow
           label="Date"
           value={getCalendarTime(copy.date, true, zone)}
           onPress={() => setDateSheetOpen(true)}
           testID="saleDetails.date"
         />
         <View style={styles.section}>
-          <FormRow
+          <LineFormRow
             label="Client"
             value={ellipsis(customerName, 35)}
             onPress={goToCustomerScreen}
@@ -463,7 +461,7 @@ export function ProductTransactionSaleDetails() {
             testID="saleDetails.products"
           >
             {suggestions.map((product, index) => (
-              <ProductSuggestionItem
+              <LineProductSuggestion
                 key={product.id ?? index}
                 product={product}
                 userCurrencySymbol={currencySymbol}
@@ -471,7 +469,7 @@ export function ProductTransactionSaleDetails() {
               />
             ))}
           </LineSectionHeader>
-          <AppointmentProductsList
+          <LineProductsList
             products={copy.products}
             handleRemove={(key) => setCopy((c) => (c ? { ...c, products: removeLine(c.products, key) } : c))}
             handlePriceUpdate={(key, price) =>
@@ -565,14 +563,19 @@ function CancelledSale({
             {SALE_CANCELLED_TEXT}
           </Text>
         </View>
-        <FormRow
+        <LineFormRow
           label="Date"
           value={copy.date ? getCalendarTime(copy.date, true, zone) : ''}
           right={<View />}
           testID="saleDetails.date"
         />
         <View style={styles.section}>
-          <FormRow label="Client" value={ellipsis(customerName, 35)} right={<View />} testID="saleDetails.customer" />
+          <LineFormRow
+            label="Client"
+            value={ellipsis(customerName, 35)}
+            right={<View />}
+            testID="saleDetails.customer"
+          />
         </View>
         <View style={styles.section} testID="saleDetails.products">
           <Text type="medium">Produits</Text>
