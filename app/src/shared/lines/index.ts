@@ -26,3 +26,5 @@ export {
   LineStripToggle,
   type LineCustomer,
 } from './LineFormRows';
+export { LineSection, type LineSectionProps } from './LineSection';
+export { LineCustomerRow, type LineCustomerRowProps } from './LineCustomerRow';
