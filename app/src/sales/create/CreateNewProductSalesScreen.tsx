@@ -1,10 +1,9 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { getLineAmounts, removeLine, repriceLine, usableVatRate } from '@vindro/rules';
+import { removeLine, repriceLine } from '@vindro/rules';
 
 import { isReadProfile, useUser } from '@/core/account';
 import {
@@ -16,9 +15,9 @@ import {
   getProductsSuggestions,
   getProductsSuggestionsKey,
 } from '@/core/api';
-import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, CREATE_PRODUCT_SALE } from '@/core/config';
+import { CREATE_PRODUCT_SALE } from '@/core/config';
 import { SALE_CREATION_NOTIFICATION } from '@/core/config/appConstants';
-import { accountTimezone, ellipsis, getCalendarTime, zonedInstant } from '@/core/util';
+import { ellipsis, zonedInstant } from '@/core/util';
 import {
   CREATE_NEW_CUSTOMER_SCREEN,
   CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
@@ -30,24 +29,18 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import {
-  LineCustomersToContactStrip,
-  LineFormRow,
-  LineProductsList,
-  LineProductSuggestion,
-  LineSectionHeader,
-} from '@/shared/lines';
+import { LineCustomerRow } from '@/shared/lines';
 import { usePickerParams } from '@/shared/navigation/usePickerParams';
-import { TransactionResume } from '@/shared/totals/TransactionResume';
-import { Button } from '@/ui/Button';
-import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
+import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { XCircleIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { runWrite } from '@/ui/writes';
 
+import { saleAccount } from '../form/saleAccount';
+import { SaleFormBody } from '../form/SaleFormBody';
+import { SaleTotals } from '../form/SaleTotals';
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import {
   buildNewSaleRecord,
@@ -75,7 +68,7 @@ export function CreateNewProductSalesScreen() {
   const params: CreateNewProductTransactionSaleParams = route.params ?? {};
   const queryClient = useQueryClient();
   const { userInfos } = useUser();
-  const profile = userInfos && 'companyInfo' in userInfos ? userInfos : null;
+  const { zone, minuteInterval, currencySymbol, tvaRate, canApplyTva } = saleAccount(userInfos);
   // Read, or known to be missing (then the default zone holds).
   const profileKnown = isReadProfile(userInfos) || userInfos === null;
   const sales = useUserProductTransactionSales();
@@ -87,13 +80,6 @@ export function CreateNewProductSalesScreen() {
   const [pending, setPending] = useState(false);
   const [dateSheetOpen, setDateSheetOpen] = useState(false);
   const [strips, setStrips] = useState({ customers: false, products: false });
-
-  const zone = accountTimezone(profile?.calendar?.timezone);
-  const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
-  const currencySymbol = profile?.currency?.symbol ?? '';
-  const customTvaRate = profile?.companyInfo?.customTvaRate;
-  const companyTvaId = profile?.companyInfo?.companyTvaId;
-  const canApplyTva = typeof companyTvaId === 'string' && companyTvaId.trim() !== '';
 
   // ---- Reads -------------------------------------------------------------------------------------------
 
@@ -153,16 +139,6 @@ export function CreateNewProductSalesScreen() {
     ),
   );
 
-  // ---- Derived values ----------------------------------------------------------------------------------
-
-  const discount = saleDiscount(form);
-  const tvaRate = usableVatRate(customTvaRate);
-  const amounts = getLineAmounts({
-    products: form.products,
-    discount,
-    applyTva: form.applyTva,
-    customTvaRate,
-  });
   const complete = isSaleFormComplete(form);
 
   // ---- Header ------------------------------------------------------------------------------------------
@@ -206,9 +182,6 @@ export function CreateNewProductSalesScreen() {
     set({ customer: entry });
   };
 
-  const addSuggestedProduct = (product: CatalogueProduct) =>
-    setForm((f) => ({ ...f, products: [...linesFromProducts([product], randomUUID), ...f.products] }));
-
   const save = async () => {
     if (pending || !form.date || !form.customer || form.products.length === 0) return;
     const customer = form.customer;
@@ -226,151 +199,65 @@ export function CreateNewProductSalesScreen() {
 
   // ---- Drawing -----------------------------------------------------------------------------------------
 
-  const toContact = listOrEmpty(customersToContact.data as SaleCustomer[] | undefined);
-  const suggestions = listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined);
-
+  const customerName = form.customer?.displayName;
   return (
-    <View style={styles.screen} testID="create-sale">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <LineFormRow
-          label="Date"
-          value={form.date ? getCalendarTime(form.date, true, zone) : null}
-          placeholder="Sélectionner une date"
-          muted={!form.date}
-          onPress={() => setDateSheetOpen(true)}
-          testID="create-sale.date"
+    <SaleFormBody
+      testID="create-sale"
+      date={form.date}
+      zone={zone}
+      datePlaceholder="Sélectionner une date"
+      onPressDate={() => setDateSheetOpen(true)}
+      customer={
+        <LineCustomerRow
+          chosenName={form.customer ? ellipsis(typeof customerName === 'string' ? customerName : '', 35) : null}
+          label="Client"
+          removeLabel="Retirer le client"
+          canCreate
+          divided
+          customersToContact={listOrEmpty(customersToContact.data as SaleCustomer[] | undefined)}
+          stripOpen={strips.customers}
+          onToggleStrip={() => toggleStrip('customers')}
+          onChooseToContact={chooseCustomerToContact}
+          onSelect={goToCustomerScreen}
+          onCreate={goToNewCustomerScreen}
+          onRemove={clearCustomer}
+          testID="create-sale"
         />
-
-        <View style={styles.section}>
-          {form.customer ? (
-            <LineFormRow
-              label="Client"
-              value={ellipsis(typeof form.customer.displayName === 'string' ? form.customer.displayName : '', 35)}
-              onPress={goToCustomerScreen}
-              right={
-                <Pressable
-                  onPress={clearCustomer}
-                  hitSlop={10}
-                  accessibilityRole="button"
-                  accessibilityLabel="Retirer le client"
-                  testID="create-sale.customer.remove"
-                >
-                  <XCircleIcon size={20} />
-                </Pressable>
-              }
-              testID="create-sale.customer"
-            />
-          ) : (
-            <>
-              <LineFormRow
-                label="Sélectionner un client"
-                onPress={goToCustomerScreen}
-                testID="create-sale.customer.select"
-              />
-              <View style={styles.divider} />
-              <LineFormRow
-                label="Créer un nouveau client"
-                onPress={goToNewCustomerScreen}
-                testID="create-sale.customer.new"
-              />
-              <LineCustomersToContactStrip
-                customers={toContact}
-                open={strips.customers}
-                onToggle={() => toggleStrip('customers')}
-                onChoose={chooseCustomerToContact}
-                testID="create-sale.toContact"
-              />
-            </>
-          )}
-        </View>
-
-        <View style={styles.section}>
-          <LineSectionHeader
-            empty={form.products.length === 0}
-            title="Produits"
-            selectLabel="Sélectionner des produits"
-            stripLabel="Produits suggérés"
-            stripOpen={strips.products}
-            onToggleStrip={() => toggleStrip('products')}
-            onAdd={goToProductsScreen}
-            testID="create-sale.products"
-          >
-            {suggestions.map((product, index) => (
-              <LineProductSuggestion
-                key={product.id ?? index}
-                product={product}
-                userCurrencySymbol={currencySymbol}
-                handlePress={addSuggestedProduct}
-              />
-            ))}
-          </LineSectionHeader>
-          <LineProductsList
+      }
+      products={{
+        lines: form.products,
+        suggestions: listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
+        currencySymbol,
+        stripOpen: strips.products,
+        onToggleStrip: () => toggleStrip('products'),
+        onAdd: goToProductsScreen,
+        onAddSuggestion: (product) =>
+          setForm((f) => ({ ...f, products: [...linesFromProducts([product], randomUUID), ...f.products] })),
+        onRemove: (key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) })),
+        onReprice: (key, price) =>
+          setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) })),
+      }}
+      totals={
+        complete ? (
+          <SaleTotals
             products={form.products}
-            handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
-            handlePriceUpdate={(key, price) =>
-              setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) }))
-            }
-          />
-        </View>
-
-        {complete ? (
-          <TransactionResume
-            canApplyTva={canApplyTva}
-            discount={discount}
-            totalAmount={amounts.totalAmount}
-            subtotalAmount={amounts.subtotalAmount}
-            appointmentTvaFees={amounts.tvaFees}
-            customTvaRate={tvaRate}
-            productsTotalAmount={amounts.productsTotalAmount}
-            applyTvaOnInvoice={form.applyTva}
+            discount={saleDiscount(form)}
+            applyTva={form.applyTva}
+            tvaRate={tvaRate}
             paymentMethod={form.paymentMethod}
-            prestationsWithDistancesTotalAmount={0}
-            distanceFees={0}
-            locationAreas={[]}
-            selectedAppointmentPlace={null}
-            toggleTvaOnInvoice={() => setForm((f) => ({ ...f, applyTva: !f.applyTva }))}
-            handleDiscountTypeChange={(type) => set({ discountType: type })}
-            handleDiscountValueChange={(value) => set({ discountValue: value })}
-            handlePaymentMethodChange={(method) => set({ paymentMethod: method })}
+            canApplyTva={canApplyTva}
+            onToggleTva={() => setForm((f) => ({ ...f, applyTva: !f.applyTva }))}
+            onChange={set}
           />
-        ) : null}
-      </ScrollView>
-
-      {complete ? (
-        <View style={styles.footer}>
-          <Button
-            title="Enregistrer"
-            active={!pending}
-            pending={pending}
-            onPress={() => void save()}
-            testID="create-sale.save"
-          />
-        </View>
-      ) : null}
-
-      {dateSheetOpen ? (
-        <GenericDateModal
-          mode="date"
-          active={dateSheetOpen}
-          defaultValue={form.date}
-          minuteInterval={minuteInterval}
-          toggleModal={() => setDateSheetOpen((open) => !open)}
-          handleSubmit={handleDateSubmit}
-        />
-      ) : null}
-    </View>
+        ) : null
+      }
+      save={complete ? { active: !pending, pending, onPress: () => void save() } : null}
+      dateSheet={{
+        open: dateSheetOpen,
+        minuteInterval,
+        toggle: () => setDateSheetOpen((open) => !open),
+        submit: handleDateSubmit,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingBottom: 30 },
-  section: { marginTop: 18 },
-  divider: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: BORDER_SEPARATOR_COLOR },
-  footer: {
-    padding: 15,
-    borderTopWidth: BORDER_SEPARATOR_WIDTH,
-    borderTopColor: BORDER_SEPARATOR_COLOR,
-    backgroundColor: colors.white,
-  },
-});
