@@ -3,11 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { getCalendarTime } from '@/core/util';
-import { LineFormRow, LineSection, type Line, type SuggestedProduct } from '@/shared/lines';
+import {
+  LineFormRow,
+  LineSection,
+  type LineSectionProps,
+  type SuggestedPrestation,
+  type SuggestedProduct,
+} from '@/shared/lines';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
 
-export type SaleFormBodyProps<T extends SuggestedProduct> = {
+export type SaleFormBodyProps<T extends SuggestedPrestation & SuggestedProduct> = {
   /** The screen's test id, the prefix of its rows'. */
   testID: string;
   date: Date | null;
@@ -17,17 +23,8 @@ export type SaleFormBodyProps<T extends SuggestedProduct> = {
   onPressDate: () => void;
   /** The customer's row or rows. */
   customer: ReactNode;
-  products: {
-    lines: readonly Line[];
-    suggestions: readonly T[];
-    currencySymbol: string;
-    stripOpen: boolean;
-    onToggleStrip: () => void;
-    onAdd: () => void;
-    onAddSuggestion: (product: T) => void;
-    onRemove: (key: string) => void;
-    onReprice: (key: string, amount: number) => void;
-  };
+  /** The products section, as the kit draws it. */
+  products: Omit<LineSectionProps<T>, 'kind' | 'testID' | 'children'>;
   totals: ReactNode;
   /** The save button, when shown. */
   save: { active: boolean; pending: boolean; onPress: () => void } | null;
@@ -43,7 +40,7 @@ export type SaleFormBodyProps<T extends SuggestedProduct> = {
  * The body of a sale's form, new or recorded: its day, its customer, its products with their suggestions,
  * the totals, the save button and the date sheet.
  */
-export function SaleFormBody<T extends SuggestedProduct>({
+export function SaleFormBody<T extends SuggestedPrestation & SuggestedProduct>({
   testID,
   date,
   zone,
