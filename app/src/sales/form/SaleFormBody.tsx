@@ -3,17 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { getCalendarTime } from '@/core/util';
-import {
-  LineFormRow,
-  LineSection,
-  type LineSectionProps,
-  type SuggestedPrestation,
-  type SuggestedProduct,
-} from '@/shared/lines';
+import { LineFormRow, LineSection, type LineSectionProps, type SuggestedLine } from '@/shared/lines';
 import { Button } from '@/ui/Button';
 import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
 
-export type SaleFormBodyProps<T extends SuggestedPrestation & SuggestedProduct> = {
+export type SaleFormBodyProps<T extends SuggestedLine> = {
   /** The screen's test id, the prefix of its rows'. */
   testID: string;
   date: Date | null;
@@ -40,7 +34,7 @@ export type SaleFormBodyProps<T extends SuggestedPrestation & SuggestedProduct> 
  * The body of a sale's form, new or recorded: its day, its customer, its products with their suggestions,
  * the totals, the save button and the date sheet.
  */
-export function SaleFormBody<T extends SuggestedPrestation & SuggestedProduct>({
+export function SaleFormBody<T extends SuggestedLine>({
   testID,
   date,
   zone,

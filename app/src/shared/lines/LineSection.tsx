@@ -4,12 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { LineSectionHeader } from './LineFormRows';
 import { LineList, type LineKind } from './LineList';
 import type { Line } from './LineListItem';
-import {
-  LinePrestationSuggestion,
-  LineProductSuggestion,
-  type SuggestedPrestation,
-  type SuggestedProduct,
-} from './LineSuggestionItems';
+import { LinePrestationSuggestion, LineProductSuggestion, type SuggestedLine } from './LineSuggestionItems';
 
 /** What a section of each kind says. */
 const SECTION_TEXTS: Record<LineKind, { title: string; selectLabel: string; stripLabel: string }> = {
@@ -21,7 +16,7 @@ const SECTION_TEXTS: Record<LineKind, { title: string; selectLabel: string; stri
   products: { title: 'Produits', selectLabel: 'Sélectionner des produits', stripLabel: 'Produits suggérés' },
 };
 
-export type LineSectionProps<T extends SuggestedPrestation & SuggestedProduct> = {
+export type LineSectionProps<T extends SuggestedLine> = {
   kind: LineKind;
   lines: readonly Line[];
   /** The server's suggestions, shown behind their toggle while the section has no line. */
@@ -44,7 +39,7 @@ export type LineSectionProps<T extends SuggestedPrestation & SuggestedProduct> =
  * One section of lines of a form: its head (the picker row and the suggestions, or the title with the add
  * button), then the lines with their price boxes, each removable.
  */
-export function LineSection<T extends SuggestedPrestation & SuggestedProduct>({
+export function LineSection<T extends SuggestedLine>({
   kind,
   lines,
   suggestions,

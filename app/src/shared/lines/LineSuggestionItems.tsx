@@ -13,6 +13,8 @@ type Suggested = {
 };
 export type SuggestedPrestation = Suggested & { duration?: number | null };
 export type SuggestedProduct = Suggested & { quantity?: number | null };
+/** A suggestion a section of either kind takes. */
+export type SuggestedLine = SuggestedPrestation & SuggestedProduct;
 
 export type LinePrestationSuggestionProps<T extends SuggestedPrestation = SuggestedPrestation> = {
   prestation: T;

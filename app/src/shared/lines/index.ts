@@ -16,6 +16,7 @@ export {
   LineProductSuggestion,
   type LinePrestationSuggestionProps,
   type LineProductSuggestionProps,
+  type SuggestedLine,
   type SuggestedPrestation,
   type SuggestedProduct,
 } from './LineSuggestionItems';
