@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Address } from '@/core/api';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { displayTimeSlot, getCalendarDay, getDurationHourMinuteFormated } from '@/core/util';
-import { LineCustomerRow, LineFormRow, LineSection } from '@/shared/lines';
+import { LineCustomerRow, LineFormRow, LineSection, type LineKind } from '@/shared/lines';
 import { formatAddressLabel } from '@/shared/places/labels';
 import { TransactionResume, type AppointmentPlace } from '@/shared/totals/TransactionResume';
 import { Text } from '@/ui';
 import { BeautySalonIcon, HomeIcon, LocationIcon } from '@/ui/icons';
 
-import { APPOINTMENT_CREATION_CONFLICT, type LineKind } from './createForm';
+import { APPOINTMENT_CREATION_CONFLICT } from './createForm';
 import { LoyaltyLapBlock } from './LoyaltyLapBlock';
 import type { CreateAppointmentForm } from './useCreateAppointmentForm';
 

@@ -2,7 +2,7 @@ import { removeLine, repriceLine } from '@vindro/rules';
 
 import { getDurationTime, type TimeOfDay } from '@/core/util';
 import { calendarDate, instantOf, isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
-import type { Line } from '@/shared/lines';
+import type { Line, LineKind } from '@/shared/lines';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
@@ -106,9 +106,6 @@ export function isFormComplete(form: NewAppointmentForm): boolean {
   if (!form.date || !form.startTime || !form.customer || form.prestations.length === 0) return false;
   return form.prestations.some((line) => Number(line.duration) > 0) || newAppointmentDuration(form) > 0;
 }
-
-/** The two kinds of lines the form holds. */
-export type LineKind = 'prestations' | 'products';
 
 /** A suggested prestation or product put in front of the form's lines of that kind, with a fresh line id. */
 export const withSuggestedLine = (

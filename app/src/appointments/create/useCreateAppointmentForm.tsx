@@ -41,6 +41,7 @@ import {
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
 import { requestStoreReview } from '@/platform/storeReview';
+import type { LineKind } from '@/shared/lines';
 import type { ServedArea } from '@/shared/places/locationAreas';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
@@ -61,7 +62,6 @@ import {
   withPlace,
   withSheetValue,
   withSuggestedLine,
-  type LineKind,
 } from './createForm';
 import { newAppointmentDuration, saveNewAppointment, type NewAppointmentForm } from './saveNewAppointment';
 import { useCreateAppointmentParams } from './useCreateAppointmentParams';
