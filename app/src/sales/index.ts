@@ -2,17 +2,9 @@
 // both show live in shared/lines/, the totals block in shared/totals/. The line names below stay for the screens
 // that still import them from here.
 export {
-  LineListItem as AppointmentLineListItem,
   LineProductsList as AppointmentProductsList,
   LineProductSuggestion as ProductSuggestionItem,
-  LineSuggestionCard as SuggestionCard,
-  lineSuggestionDetailStyle as suggestionDetailStyle,
   type Line as AppointmentLine,
-  type LineListItemProps as AppointmentLineListItemProps,
-  type LineProductsListProps as AppointmentProductsListProps,
-  type LineProductSuggestionProps as ProductSuggestionItemProps,
-  type LineSuggestionCardProps as SuggestionCardProps,
-  type SuggestedProduct,
 } from '@/shared/lines';
 export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';
 export {
@@ -57,13 +49,6 @@ export {
   saleNetAmount,
   type ProductSaleTransactionItemProps,
 } from './list/ProductSaleTransactionItem';
-export {
-  LineCustomersToContactStrip as CustomersToContactStrip,
-  LineFormRow as FormRow,
-  LineSectionHeader,
-  LineStripToggle as StripToggle,
-  type LineCustomer as CustomerToContact,
-} from '@/shared/lines';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
 export { getGiftCardDiscount } from './giftcards/getGiftCardDiscount';
 export {
