@@ -1,17 +1,11 @@
-// What the shell and the other features may use of the sales. Nothing here imports the appointments: their
-// screens import these lines and cards; the totals block both show lives in shared/totals/.
+// What the shell and the other features may use of the sales. Nothing here imports the appointments; the lines
+// both show live in shared/lines/, the totals block in shared/totals/. The line names below stay for the screens
+// that still import them from here.
 export {
-  AppointmentLineListItem,
-  type AppointmentLine,
-  type AppointmentLineListItemProps,
-} from './lines/AppointmentLineListItem';
-export { AppointmentProductsList, type AppointmentProductsListProps } from './lines/AppointmentProductsList';
-export {
-  ProductSuggestionItem,
-  type ProductSuggestionItemProps,
-  type SuggestedProduct,
-} from './lines/ProductSuggestionItem';
-export { SuggestionCard, suggestionDetailStyle, type SuggestionCardProps } from './lines/SuggestionCard';
+  LineProductsList as AppointmentProductsList,
+  LineProductSuggestion as ProductSuggestionItem,
+  type Line as AppointmentLine,
+} from '@/shared/lines';
 export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';
 export {
   buildCheckoutRequest,
@@ -55,13 +49,6 @@ export {
   saleNetAmount,
   type ProductSaleTransactionItemProps,
 } from './list/ProductSaleTransactionItem';
-export {
-  CustomersToContactStrip,
-  FormRow,
-  LineSectionHeader,
-  StripToggle,
-  type CustomerToContact,
-} from './lines/FormRows';
 export { CreateNewProductSalesScreen } from './create/CreateNewProductSalesScreen';
 export { getGiftCardDiscount } from './giftcards/getGiftCardDiscount';
 export {

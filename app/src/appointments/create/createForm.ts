@@ -1,8 +1,11 @@
-import type { TimeOfDay } from '@/core/util';
+import { removeLine, repriceLine } from '@vindro/rules';
+
+import { getDurationTime, type TimeOfDay } from '@/core/util';
 import { calendarDate, instantOf, isSameZonedDay, zonedInstant } from '@/core/util/zonedTime';
-import type { AppointmentLine } from '@/sales';
+import type { Line, LineKind } from '@/shared/lines';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
+import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 
 import { newAppointmentDuration, type NewAppointmentForm } from './saveNewAppointment';
 
@@ -38,20 +41,20 @@ export function linesFromIds(
   catalogue: readonly CatalogueRecord[],
   ids: readonly string[],
   newLineId: () => string,
-): AppointmentLine[] {
+): Line[] {
   const byId = new Map(catalogue.filter((r) => typeof r.id === 'string').map((r) => [r.id as string, r]));
   return ids.flatMap((id) => {
     const record = byId.get(id);
-    return record ? [{ ...record, id_: newLineId() } as AppointmentLine] : [];
+    return record ? [{ ...record, id_: newLineId() } as Line] : [];
   });
 }
 
 /** The lines of an earlier appointment, every field kept (a custom price too), each with a fresh line id. */
-export function copiedLines(lines: unknown, newLineId: () => string): AppointmentLine[] {
+export function copiedLines(lines: unknown, newLineId: () => string): Line[] {
   if (!Array.isArray(lines)) return [];
   return lines
     .filter((line): line is Record<string, unknown> => !!line && typeof line === 'object')
-    .map((line) => ({ ...line, id_: newLineId() }) as AppointmentLine);
+    .map((line) => ({ ...line, id_: newLineId() }) as Line);
 }
 
 /**
@@ -103,3 +106,71 @@ export function isFormComplete(form: NewAppointmentForm): boolean {
   if (!form.date || !form.startTime || !form.customer || form.prestations.length === 0) return false;
   return form.prestations.some((line) => Number(line.duration) > 0) || newAppointmentDuration(form) > 0;
 }
+
+/** A suggested prestation or product put in front of the form's lines of that kind, with a fresh line id. */
+export const withSuggestedLine = (
+  form: NewAppointmentForm,
+  kind: LineKind,
+  record: Record<string, unknown>,
+  newLineId: () => string,
+): NewAppointmentForm => ({ ...form, [kind]: [{ ...record, id_: newLineId() } as Line, ...form[kind]] });
+
+/** The form without the line of that key. */
+export const withoutLine = (form: NewAppointmentForm, kind: LineKind, key: string): NewAppointmentForm => ({
+  ...form,
+  [kind]: removeLine(form[kind], key),
+});
+
+/** The form with a line's price typed in (the line gets a fresh id: its row is drawn anew). */
+export const withLinePrice = (
+  form: NewAppointmentForm,
+  kind: LineKind,
+  key: string,
+  amount: number,
+  newLineId: () => string,
+): NewAppointmentForm => ({ ...form, [kind]: repriceLine(form[kind], key, amount, newLineId) });
+
+/**
+ * The form once the date sheet answered: a day, a start time, or a duration typed in by hand (kept only when
+ * accepted); an answer of the wrong shape for its mode changes nothing.
+ */
+export function withSheetValue(
+  form: NewAppointmentForm,
+  mode: DateModalMode,
+  value: DateModalValue,
+  timezone: string,
+): NewAppointmentForm {
+  if (mode === 'date' && value instanceof Date) return { ...form, date: value };
+  if (mode === 'startTime' && !(value instanceof Date)) return { ...form, startTime: value };
+  if (mode === 'countdown' && !(value instanceof Date))
+    return isCountdownAccepted(form.date, form.startTime, value, timezone) ? { ...form, customDuration: value } : form;
+  return form;
+}
+
+/** What the date sheet opens on: the day, the start time, or the duration (typed in, else the lines' own). */
+export function sheetDefaultValue(
+  mode: DateModalMode | null,
+  form: Pick<NewAppointmentForm, 'date' | 'startTime' | 'customDuration'>,
+  duration: number,
+): Date | TimeOfDay | null {
+  if (mode === 'date') return form.date;
+  if (mode === 'startTime') return form.startTime;
+  if (mode === 'countdown') return form.customDuration ?? getDurationTime(duration);
+  return null;
+}
+
+/** Names the start (day and time): each change of it gives the slots a new chance. */
+export const startKeyOf = (form: Pick<NewAppointmentForm, 'date' | 'startTime'>): string =>
+  `${form.date?.getTime() ?? ''}|${form.startTime?.hour ?? ''}:${form.startTime?.minute ?? ''}`;
+
+/**
+ * The discount the totals block shows: the form's type and value, a value typed before any type was chosen
+ * counting as an amount.
+ */
+export const formDiscount = (form: Pick<NewAppointmentForm, 'discountType' | 'discountValue'>) => ({
+  promotionId: null,
+  promotionCode: null,
+  origin: 'promotion' as const,
+  value: form.discountValue ?? 0,
+  type: form.discountType ?? ('amount' as const),
+});

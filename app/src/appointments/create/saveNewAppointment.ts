@@ -2,7 +2,7 @@ import type { AppointmentCreationAnswer, CoworkerSummary, NewAppointmentRequest 
 import { createNewAppointment, createNewCoworkerAppointment } from '@/core/api';
 import { formatZonedInstant, getPrestationsDuration, type TimeOfDay, zonedInstant } from '@/core/util';
 import { nowMs } from '@/core/util/clock';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
@@ -19,8 +19,8 @@ export interface NewAppointmentForm {
   customDuration: TimeOfDay | null;
   customer: ({ id?: string } & Record<string, unknown>) | null;
   place: AppointmentPlace | null;
-  prestations: AppointmentLine[];
-  products: AppointmentLine[];
+  prestations: Line[];
+  products: Line[];
   distanceFees: number | null;
   discountValue: number | null;
   discountType: DiscountType | null;

@@ -1,4 +1,3 @@
-import { Text } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -6,23 +5,20 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, doc, getDocs, setDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { getProducts } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { errorHaptic } from '@/platform/haptics';
-import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
-import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { signUpSalesAccount } from '../testing/salesSeed';
+import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing/saleScreens';
 import { CreateNewProductSalesScreen } from './CreateNewProductSalesScreen';
 
 jest.mock('@/platform/haptics', () => ({
@@ -38,24 +34,13 @@ afterAll(() => signOut(auth));
 const Stack = createNativeStackNavigator();
 const SALE = 'CreateNewProductTransactionSaleScreen';
 
-function Start() {
-  return <Text testID="start">start</Text>;
-}
-
 function renderForm(params: Record<string, unknown>, seedCache?: (queryClient: QueryClient) => void) {
   const ref = createNavigationContainerRef<ParamListBase>();
-  const tracked: [string, unknown][] = [];
-  const analytics: AnalyticsClient = {
-    identify: async () => undefined,
-    screen: async () => undefined,
-    track: async (event: string, properties?: unknown) => {
-      tracked.push([event, properties]);
-    },
-  } as AnalyticsClient;
+  const { client: analytics, tracked } = recordingAnalytics();
   const tree = (
     <NavigationContainer ref={ref} initialState={{ routes: [{ name: 'Start' }, { name: SALE, params }] }}>
       <Stack.Navigator>
-        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="Start" component={StartScreen} />
         <Stack.Screen name={SALE} component={CreateNewProductSalesScreen} />
         <Stack.Screen name="ProductTransactionSaleDetails" component={OpenedScreen} />
         <Stack.Screen name="CustomersList" component={OpenedScreen} />
@@ -69,17 +54,7 @@ function renderForm(params: Record<string, unknown>, seedCache?: (queryClient: Q
   renderWithProviders(tree, {
     queryClient,
     navigation: false,
-    wrap: (children) => (
-      <UserContextProvider>
-        <AnalyticsProvider client={analytics}>
-          <RecordedNotifications>
-            <ActionSheetProvider useCustomActionSheet>
-              <>{children}</>
-            </ActionSheetProvider>
-          </RecordedNotifications>
-        </AnalyticsProvider>
-      </UserContextProvider>
-    ),
+    wrap: saleScreenProviders(analytics),
   });
   const formParams = () =>
     (ref.getRootState()?.routes.find((r) => r.name === SALE)?.params ?? {}) as Record<string, unknown>;

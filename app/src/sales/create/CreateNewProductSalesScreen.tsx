@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { getLineAmounts, removeLine, repriceLine, usableVatRate } from '@vindro/rules';
+import { removeLine, repriceLine } from '@vindro/rules';
 
 import { isReadProfile, useUser } from '@/core/account';
 import {
@@ -16,9 +15,9 @@ import {
   getProductsSuggestions,
   getProductsSuggestionsKey,
 } from '@/core/api';
-import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors, CREATE_PRODUCT_SALE } from '@/core/config';
+import { CREATE_PRODUCT_SALE } from '@/core/config';
 import { SALE_CREATION_NOTIFICATION } from '@/core/config/appConstants';
-import { accountTimezone, ellipsis, getCalendarTime, zonedInstant } from '@/core/util';
+import { ellipsis, zonedInstant } from '@/core/util';
 import {
   CREATE_NEW_CUSTOMER_SCREEN,
   CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
@@ -30,19 +29,18 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { randomUUID } from '@/platform/randomId';
-import { TransactionResume } from '@/shared/totals/TransactionResume';
-import { Button } from '@/ui/Button';
-import { GenericDateModal, type DateModalMode, type DateModalValue } from '@/ui/DateTimeModal';
+import { LineCustomerRow } from '@/shared/lines';
+import { usePickerParams } from '@/shared/navigation/usePickerParams';
+import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { XCircleIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { runWrite } from '@/ui/writes';
 
-import { AppointmentProductsList } from '../lines/AppointmentProductsList';
-import { CustomersToContactStrip, FormRow, LineSectionHeader } from '../lines/FormRows';
-import { ProductSuggestionItem } from '../lines/ProductSuggestionItem';
+import { saleAccount } from '../form/saleAccount';
+import { SaleFormBody } from '../form/SaleFormBody';
+import { SaleTotals } from '../form/SaleTotals';
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import {
   buildNewSaleRecord,
@@ -68,10 +66,9 @@ export function CreateNewProductSalesScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN>>();
   const params: CreateNewProductTransactionSaleParams = route.params ?? {};
-  const isFocused = useIsFocused();
   const queryClient = useQueryClient();
   const { userInfos } = useUser();
-  const profile = userInfos && 'companyInfo' in userInfos ? userInfos : null;
+  const { zone, minuteInterval, currencySymbol, tvaRate, canApplyTva } = saleAccount(userInfos);
   // Read, or known to be missing (then the default zone holds).
   const profileKnown = isReadProfile(userInfos) || userInfos === null;
   const sales = useUserProductTransactionSales();
@@ -84,13 +81,6 @@ export function CreateNewProductSalesScreen() {
   const [dateSheetOpen, setDateSheetOpen] = useState(false);
   const [strips, setStrips] = useState({ customers: false, products: false });
 
-  const zone = accountTimezone(profile?.calendar?.timezone);
-  const minuteInterval = profile?.calendar?.agendaDisplayInterval || 15;
-  const currencySymbol = profile?.currency?.symbol ?? '';
-  const customTvaRate = profile?.companyInfo?.customTvaRate;
-  const companyTvaId = profile?.companyInfo?.companyTvaId;
-  const canApplyTva = typeof companyTvaId === 'string' && companyTvaId.trim() !== '';
-
   // ---- Reads -------------------------------------------------------------------------------------------
 
   const customersToContact = useQuery({ queryKey: getCustomersToContactKey(), queryFn: getCustomersToContact });
@@ -102,69 +92,53 @@ export function CreateNewProductSalesScreen() {
 
   // ---- Parameter intake --------------------------------------------------------------------------------
 
-  // What is being asked for, so that an intake that runs again before the answer asks nothing twice.
-  const askedCustomer = useRef<string | null>(null);
-  const askedProducts = useRef(new WeakSet<object>());
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-
   const { dateKey, customerId: customerParam, selectedProductsIds } = params;
 
-  useEffect(() => {
-    if (!isFocused) return;
-    // The day at 10:00 on the account's clock, whatever the phone's zone: once the profile (its zone) is read.
-    if (dateKey && profileKnown)
-      setForm((f) => (f.date ? f : { ...f, date: zonedInstant(dateKey, { hour: 10, minute: 0 }, zone) }));
+  usePickerParams<CreateNewProductTransactionSaleParams>(
+    useCallback(
+      (picker) => {
+        // The day at 10:00 on the account's clock, whatever the phone's zone: once the profile (its zone) is read.
+        if (dateKey && profileKnown)
+          setForm((f) => (f.date ? f : { ...f, date: zonedInstant(dateKey, { hour: 10, minute: 0 }, zone) }));
 
-    if (customerParam) {
-      const key = getCustomerDetailsKey(customerParam);
-      const cached = queryClient.getQueryData<SaleCustomer>(key);
-      if (cached) {
-        setForm((f) => ({ ...f, customer: cached }));
-        navigation.setParams({ customerId: undefined });
-      } else if (askedCustomer.current !== customerParam) {
-        askedCustomer.current = customerParam;
-        getCustomerDetails(customerParam).then(
-          (customer) => {
-            askedCustomer.current = null;
-            if (!customer) return;
-            queryClient.setQueryData(key, customer);
-            setForm((f) => ({ ...f, customer: customer as SaleCustomer }));
-            navigationRef.current.setParams({ customerId: undefined });
-          },
-          () => {
-            // Kept: the next intake asks again.
-            askedCustomer.current = null;
-          },
-        );
-      }
-    }
+        if (customerParam) {
+          const key = getCustomerDetailsKey(customerParam);
+          const cached = queryClient.getQueryData<SaleCustomer>(key);
+          if (cached) {
+            setForm((f) => ({ ...f, customer: cached }));
+            picker.clear('customerId');
+          } else if (picker.take('customerId', customerParam)) {
+            getCustomerDetails(customerParam).then(
+              (customer) => {
+                picker.release('customerId', customerParam);
+                if (!customer) return;
+                queryClient.setQueryData(key, customer);
+                setForm((f) => ({ ...f, customer: customer as SaleCustomer }));
+                picker.clear('customerId');
+              },
+              // Kept: the next intake asks again.
+              () => picker.release('customerId', customerParam),
+            );
+          }
+        }
 
-    if (selectedProductsIds && !askedProducts.current.has(selectedProductsIds)) {
-      const ids = selectedProductsIds;
-      askedProducts.current.add(ids);
-      getProducts(ids).then(
-        (products) => {
-          const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
-          // In front of the lines as they are now: a line changed meanwhile stays as the user left it.
-          setForm((f) => ({ ...f, products: [...added, ...f.products] }));
-          navigationRef.current.setParams({ selectedProductsIds: undefined });
-        },
-        () => askedProducts.current.delete(ids),
-      );
-    }
-  }, [isFocused, profile, profileKnown, dateKey, customerParam, selectedProductsIds, zone, navigation, queryClient]);
+        if (selectedProductsIds && picker.take('selectedProductsIds', selectedProductsIds)) {
+          const ids = selectedProductsIds;
+          getProducts(ids).then(
+            (products) => {
+              const added = linesFromProducts(listOrEmpty(products as CatalogueProduct[] | undefined), randomUUID);
+              // In front of the lines as they are now: a line changed meanwhile stays as the user left it.
+              setForm((f) => ({ ...f, products: [...added, ...f.products] }));
+              picker.clear('selectedProductsIds');
+            },
+            () => picker.release('selectedProductsIds', ids),
+          );
+        }
+      },
+      [profileKnown, dateKey, customerParam, selectedProductsIds, zone, queryClient],
+    ),
+  );
 
-  // ---- Derived values ----------------------------------------------------------------------------------
-
-  const discount = saleDiscount(form);
-  const tvaRate = usableVatRate(customTvaRate);
-  const amounts = getLineAmounts({
-    products: form.products,
-    discount,
-    applyTva: form.applyTva,
-    customTvaRate,
-  });
   const complete = isSaleFormComplete(form);
 
   // ---- Header ------------------------------------------------------------------------------------------
@@ -208,9 +182,6 @@ export function CreateNewProductSalesScreen() {
     set({ customer: entry });
   };
 
-  const addSuggestedProduct = (product: CatalogueProduct) =>
-    setForm((f) => ({ ...f, products: [...linesFromProducts([product], randomUUID), ...f.products] }));
-
   const save = async () => {
     if (pending || !form.date || !form.customer || form.products.length === 0) return;
     const customer = form.customer;
@@ -228,151 +199,65 @@ export function CreateNewProductSalesScreen() {
 
   // ---- Drawing -----------------------------------------------------------------------------------------
 
-  const toContact = listOrEmpty(customersToContact.data as SaleCustomer[] | undefined);
-  const suggestions = listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined);
-
+  const customerName = form.customer?.displayName;
   return (
-    <View style={styles.screen} testID="create-sale">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <FormRow
-          label="Date"
-          value={form.date ? getCalendarTime(form.date, true, zone) : null}
-          placeholder="Sélectionner une date"
-          muted={!form.date}
-          onPress={() => setDateSheetOpen(true)}
-          testID="create-sale.date"
+    <SaleFormBody
+      testID="create-sale"
+      date={form.date}
+      zone={zone}
+      datePlaceholder="Sélectionner une date"
+      onPressDate={() => setDateSheetOpen(true)}
+      customer={
+        <LineCustomerRow
+          chosenName={form.customer ? ellipsis(typeof customerName === 'string' ? customerName : '', 35) : null}
+          label="Client"
+          removeLabel="Retirer le client"
+          canCreate
+          divided
+          customersToContact={listOrEmpty(customersToContact.data as SaleCustomer[] | undefined)}
+          stripOpen={strips.customers}
+          onToggleStrip={() => toggleStrip('customers')}
+          onChooseToContact={chooseCustomerToContact}
+          onSelect={goToCustomerScreen}
+          onCreate={goToNewCustomerScreen}
+          onRemove={clearCustomer}
+          testID="create-sale"
         />
-
-        <View style={styles.section}>
-          {form.customer ? (
-            <FormRow
-              label="Client"
-              value={ellipsis(typeof form.customer.displayName === 'string' ? form.customer.displayName : '', 35)}
-              onPress={goToCustomerScreen}
-              right={
-                <Pressable
-                  onPress={clearCustomer}
-                  hitSlop={10}
-                  accessibilityRole="button"
-                  accessibilityLabel="Retirer le client"
-                  testID="create-sale.customer.remove"
-                >
-                  <XCircleIcon size={20} />
-                </Pressable>
-              }
-              testID="create-sale.customer"
-            />
-          ) : (
-            <>
-              <FormRow
-                label="Sélectionner un client"
-                onPress={goToCustomerScreen}
-                testID="create-sale.customer.select"
-              />
-              <View style={styles.divider} />
-              <FormRow
-                label="Créer un nouveau client"
-                onPress={goToNewCustomerScreen}
-                testID="create-sale.customer.new"
-              />
-              <CustomersToContactStrip
-                customers={toContact}
-                open={strips.customers}
-                onToggle={() => toggleStrip('customers')}
-                onChoose={chooseCustomerToContact}
-                testID="create-sale.toContact"
-              />
-            </>
-          )}
-        </View>
-
-        <View style={styles.section}>
-          <LineSectionHeader
-            empty={form.products.length === 0}
-            title="Produits"
-            selectLabel="Sélectionner des produits"
-            stripLabel="Produits suggérés"
-            stripOpen={strips.products}
-            onToggleStrip={() => toggleStrip('products')}
-            onAdd={goToProductsScreen}
-            testID="create-sale.products"
-          >
-            {suggestions.map((product, index) => (
-              <ProductSuggestionItem
-                key={product.id ?? index}
-                product={product}
-                userCurrencySymbol={currencySymbol}
-                handlePress={addSuggestedProduct}
-              />
-            ))}
-          </LineSectionHeader>
-          <AppointmentProductsList
+      }
+      products={{
+        lines: form.products,
+        suggestions: listOrEmpty(productsSuggestions.data as CatalogueProduct[] | undefined),
+        currencySymbol,
+        stripOpen: strips.products,
+        onToggleStrip: () => toggleStrip('products'),
+        onAdd: goToProductsScreen,
+        onAddSuggestion: (product) =>
+          setForm((f) => ({ ...f, products: [...linesFromProducts([product], randomUUID), ...f.products] })),
+        onRemove: (key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) })),
+        onReprice: (key, price) =>
+          setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) })),
+      }}
+      totals={
+        complete ? (
+          <SaleTotals
             products={form.products}
-            handleRemove={(key) => setForm((f) => ({ ...f, products: removeLine(f.products, key) }))}
-            handlePriceUpdate={(key, price) =>
-              setForm((f) => ({ ...f, products: repriceLine(f.products, key, price, randomUUID) }))
-            }
-          />
-        </View>
-
-        {complete ? (
-          <TransactionResume
-            canApplyTva={canApplyTva}
-            discount={discount}
-            totalAmount={amounts.totalAmount}
-            subtotalAmount={amounts.subtotalAmount}
-            appointmentTvaFees={amounts.tvaFees}
-            customTvaRate={tvaRate}
-            productsTotalAmount={amounts.productsTotalAmount}
-            applyTvaOnInvoice={form.applyTva}
+            discount={saleDiscount(form)}
+            applyTva={form.applyTva}
+            tvaRate={tvaRate}
             paymentMethod={form.paymentMethod}
-            prestationsWithDistancesTotalAmount={0}
-            distanceFees={0}
-            locationAreas={[]}
-            selectedAppointmentPlace={null}
-            toggleTvaOnInvoice={() => setForm((f) => ({ ...f, applyTva: !f.applyTva }))}
-            handleDiscountTypeChange={(type) => set({ discountType: type })}
-            handleDiscountValueChange={(value) => set({ discountValue: value })}
-            handlePaymentMethodChange={(method) => set({ paymentMethod: method })}
+            canApplyTva={canApplyTva}
+            onToggleTva={() => setForm((f) => ({ ...f, applyTva: !f.applyTva }))}
+            onChange={set}
           />
-        ) : null}
-      </ScrollView>
-
-      {complete ? (
-        <View style={styles.footer}>
-          <Button
-            title="Enregistrer"
-            active={!pending}
-            pending={pending}
-            onPress={() => void save()}
-            testID="create-sale.save"
-          />
-        </View>
-      ) : null}
-
-      {dateSheetOpen ? (
-        <GenericDateModal
-          mode="date"
-          active={dateSheetOpen}
-          defaultValue={form.date}
-          minuteInterval={minuteInterval}
-          toggleModal={() => setDateSheetOpen((open) => !open)}
-          handleSubmit={handleDateSubmit}
-        />
-      ) : null}
-    </View>
+        ) : null
+      }
+      save={complete ? { active: !pending, pending, onPress: () => void save() } : null}
+      dateSheet={{
+        open: dateSheetOpen,
+        minuteInterval,
+        toggle: () => setDateSheetOpen((open) => !open),
+        submit: handleDateSubmit,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 15, paddingBottom: 30 },
-  section: { marginTop: 18 },
-  divider: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: BORDER_SEPARATOR_COLOR },
-  footer: {
-    padding: 15,
-    borderTopWidth: BORDER_SEPARATOR_WIDTH,
-    borderTopColor: BORDER_SEPARATOR_COLOR,
-    backgroundColor: colors.white,
-  },
-});

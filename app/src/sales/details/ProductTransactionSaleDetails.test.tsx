@@ -1,24 +1,20 @@
-import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { openInAppBrowser } from '@/platform/browser';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
-import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
-import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
-import { OpenedScreen, RecordedNotifications } from '@/ui/testing/screens';
+import { OpenedScreen } from '@/ui/testing/screens';
 
 import { seedSale, storeSale, signUpSalesAccount } from '../testing/salesSeed';
+import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing/saleScreens';
 import { ProductTransactionSaleDetails } from './ProductTransactionSaleDetails';
 
 jest.mock('@/platform/haptics', () => ({
@@ -61,15 +57,7 @@ const LINES = [
   { id: 'masque', id_: 'l2', title: 'Masque', price: 70 },
 ];
 
-function Start() {
-  return <Text testID="start">start</Text>;
-}
-
-const analytics = {
-  identify: async () => undefined,
-  screen: async () => undefined,
-  track: async () => undefined,
-} as unknown as AnalyticsClient;
+const analytics = recordingAnalytics().client;
 
 type Setup = {
   /** The id the details open on ("s1" unless told). */
@@ -116,7 +104,7 @@ async function openSale({
       initialState={{ routes: [{ name: 'Start' }, { name: DETAILS, params: { transactionId } }] }}
     >
       <Stack.Navigator>
-        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="Start" component={StartScreen} />
         <Stack.Screen name={DETAILS} component={ProductTransactionSaleDetails} />
         {[
           'ProductTransactionSaleInvoiceWebpage',
@@ -131,17 +119,7 @@ async function openSale({
     {
       queryClient,
       navigation: false,
-      wrap: (children) => (
-        <UserContextProvider>
-          <AnalyticsProvider client={analytics}>
-            <RecordedNotifications>
-              <ActionSheetProvider useCustomActionSheet>
-                <>{children}</>
-              </ActionSheetProvider>
-            </RecordedNotifications>
-          </AnalyticsProvider>
-        </UserContextProvider>
-      ),
+      wrap: saleScreenProviders(analytics),
     },
   );
   await screen.findByTestId('saleDetails', {}, { timeout: 10_000 });

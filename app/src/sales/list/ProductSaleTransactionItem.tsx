@@ -4,19 +4,19 @@ import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/c
 import { ellipsis, formatCurrency, linesPrice } from '@/core/util';
 import { Text } from '@/ui';
 import { ChevronRightIcon, SellingIcon } from '@/ui/icons';
+import type { Line } from '@/shared/lines';
 
-import type { AppointmentLine } from '../lines/AppointmentLineListItem';
 import { getProductSaleTransactionDiscountAmount } from '../service/useUserProductTransactionSales';
 
 export type ProductSaleTransactionItemProps = {
   id?: string;
-  products?: readonly AppointmentLine[] | null;
+  products?: readonly Line[] | null;
   discount?: { type?: string | null; value?: number | null } | null;
   handlePress: (id: string) => void;
 };
 
 /** "Shampooing (+ 2 articles)": the first line's title, and how many lines follow it. */
-export function saleItemTitle(products: readonly AppointmentLine[]): string {
+export function saleItemTitle(products: readonly Line[]): string {
   const first = ellipsis(typeof products[0]?.title === 'string' ? products[0].title : '', 25);
   return products.length > 1 ? `${first} (+ ${products.length - 1} articles)` : first;
 }

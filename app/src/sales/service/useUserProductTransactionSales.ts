@@ -7,9 +7,9 @@ import type { Discount, PaymentMethod, ProductTransactionSale } from '@/core/bac
 import { useUserContext } from '@/core/backend/UserContext';
 import { linesDiscountAmount } from '@/core/util';
 import { getCurrentDate } from '@/core/util/dateLibrary';
+import type { Line } from '@/shared/lines';
 
 import { storeCardPayment, type CardPaymentRecord } from '../cardReader/paymentTransactions';
-import type { AppointmentLine } from '../lines/AppointmentLineListItem';
 
 /** The message of a sale write refused because the account's sales cannot be reached (nobody signed in). */
 export const SALES_UNAVAILABLE_ERROR = 'sales-unavailable';
@@ -17,7 +17,7 @@ export const SALES_UNAVAILABLE_ERROR = 'sales-unavailable';
 export const SALE_NOT_IN_FORCE_ERROR = 'sale-not-in-force';
 
 /** One unit of a product on a sale: the catalogue product with a line id, its price possibly changed. */
-export type ProductLine = AppointmentLine & { quantity?: number | null };
+export type ProductLine = Line & { quantity?: number | null };
 
 /** A new sale as the new sale screen composes it: every field but the id and the two stamps. */
 export interface NewProductTransactionSale {
@@ -52,7 +52,7 @@ const raw = <T>(ref: DocumentReference<T>): DocumentReference<RawData> => ref.wi
  * total; no type is 0. Not capped: the net amount is the products total less this, never below 0.
  */
 export function getProductSaleTransactionDiscountAmount(sale: {
-  products?: readonly AppointmentLine[] | null;
+  products?: readonly Line[] | null;
   discount?: { type?: string | null; value?: number | null } | null;
 }): number {
   return linesDiscountAmount({ products: sale.products ?? [], discount: sale.discount ?? null });

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View, useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
@@ -11,6 +11,7 @@ import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 import { showAlert } from '@/ui/alerts';
 import { CardReaderIcon, CreditCardIcon, QrCodeIcon } from '@/ui/icons';
 
+import { PaymentButtonsPager, type PaymentButton } from './PaymentButtonsPager';
 import { getPaymentMethodLabel, type Discount, type DiscountType, type PaymentMethod } from './paymentMethods';
 import { usePaymentMethodSheet } from './usePaymentMethodSheet';
 import {
@@ -82,41 +83,6 @@ function Row({ label, value, testID, grey }: { label: string; value: string; tes
 }
 
 const Separator = () => <View style={styles.separator} />;
-
-type PaymentButton = { label: string; icon: ReactNode; onPress?: () => void; testID: string };
-
-/** One button a page, swiped sideways, with a dot per page. */
-function PaymentButtonsPager({ buttons }: { buttons: PaymentButton[] }) {
-  const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState(windowWidth);
-  const [page, setPage] = useState(0);
-  return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width || windowWidth)} testID="transaction.payments">
-      <ScrollView
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(event) => setPage(Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1)))}
-      >
-        {buttons.map((button) => (
-          <View key={button.testID} style={{ width }}>
-            <Pressable style={styles.payButton} onPress={button.onPress} testID={button.testID}>
-              <Text type="medium" style={styles.payLabel}>
-                {button.label}
-              </Text>
-              {button.icon}
-            </Pressable>
-          </View>
-        ))}
-      </ScrollView>
-      <View style={styles.dots}>
-        {buttons.map((button, index) => (
-          <View key={button.testID} style={[styles.dot, index === page ? styles.dotActive : null]} />
-        ))}
-      </View>
-    </View>
-  );
-}
 
 /** The discount's numeric field: "- 5" for a value, 0 without; while focused it shows what is being typed. */
 function DiscountField({
@@ -415,17 +381,4 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   discountType: { borderLeftWidth: 1, borderColor: colors.grayMiddle, paddingHorizontal: 10 },
-  payButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: colors.secondary,
-    marginHorizontal: 4,
-  },
-  payLabel: { marginRight: 8, color: colors.primary },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.grayMiddle, marginHorizontal: 3 },
-  dotActive: { backgroundColor: colors.primary },
 });

@@ -1,20 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppointmentPrestationsList } from './AppointmentPrestationsList';
-import { PrestationSuggestionItem } from './PrestationSuggestionItem';
+import { LinePrestationsList } from './LineList';
+import { LinePrestationSuggestion } from './LineSuggestionItems';
 
 const price = (index = 0) => screen.getByTestId(`lines.prestations.${index}.price`);
 
-describe('AppointmentPrestationsList', () => {
+describe('LinePrestationsList', () => {
   it.each([
     ['both callbacks: cross, typing, dashed', { handleRemove: jest.fn(), handlePriceUpdate: jest.fn() }, true, true],
     ['removal only: cross, solid box', { handleRemove: jest.fn() }, true, false],
     ['neither: no cross, solid box', {}, false, false],
   ])('%s', (_label, callbacks, cross, editable) => {
-    render(
-      <AppointmentPrestationsList prestations={[{ id: 'c', id_: 'l1', title: 'Coupe', price: 30 }]} {...callbacks} />,
-    );
+    render(<LinePrestationsList prestations={[{ id: 'c', id_: 'l1', title: 'Coupe', price: 30 }]} {...callbacks} />);
     expect(!!screen.queryByTestId('lines.prestations.0.remove')).toBe(cross);
     expect(price().props.editable).toBe(editable);
     const border = StyleSheet.flatten(screen.getByTestId('lines.prestations.0.box').props.style).borderStyle;
@@ -23,7 +21,7 @@ describe('AppointmentPrestationsList', () => {
 
   it('confirms "12,5" as 12.5 and keeps the price when the field is left', () => {
     const update = jest.fn();
-    render(<AppointmentPrestationsList prestations={[{ id: 'c', id_: 'l1', price: 30 }]} handlePriceUpdate={update} />);
+    render(<LinePrestationsList prestations={[{ id: 'c', id_: 'l1', price: 30 }]} handlePriceUpdate={update} />);
     fireEvent.changeText(price(), '20');
     fireEvent(price(), 'blur');
     expect(price().props.value).toBe('30 €');
@@ -34,18 +32,18 @@ describe('AppointmentPrestationsList', () => {
   });
 
   it('cuts titles at 30 characters', () => {
-    render(<AppointmentPrestationsList prestations={[{ id: 'c', title: 'b'.repeat(31) }]} />);
+    render(<LinePrestationsList prestations={[{ id: 'c', title: 'b'.repeat(31) }]} />);
     expect(screen.getByText(`${'b'.repeat(27)}...`)).toBeTruthy();
   });
 });
 
-describe('PrestationSuggestionItem', () => {
+describe('LinePrestationSuggestion', () => {
   it.each([
     ['a duration and price', { duration: 90, price: 45 }, '€', ['1h et 30 min', '45.00 €']],
     ['no duration and a price on quote', { duration: 0, price: undefined }, '€', ['0 minute', 'Sur Devis']],
   ])('shows %s', (_label, fields, symbol, texts) => {
     render(
-      <PrestationSuggestionItem
+      <LinePrestationSuggestion
         prestation={{ id: 'c', title: 'Coupe', photos: [], ...fields }}
         userCurrencySymbol={symbol}
         handlePress={jest.fn()}
@@ -58,7 +56,7 @@ describe('PrestationSuggestionItem', () => {
   it('hands the prestation to a press', () => {
     const press = jest.fn();
     const prestation = { id: 'c', title: 'Coupe', duration: 30, price: 20 };
-    render(<PrestationSuggestionItem prestation={prestation} userCurrencySymbol="€" handlePress={press} />);
+    render(<LinePrestationSuggestion prestation={prestation} userCurrencySymbol="€" handlePress={press} />);
     fireEvent.press(screen.getByTestId('suggestion.prestation.c'));
     expect(press).toHaveBeenCalledWith(prestation);
   });

@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppointmentProductsList } from './AppointmentProductsList';
-import { ProductSuggestionItem } from './ProductSuggestionItem';
+import { LineProductsList } from './LineList';
+import { LineProductSuggestion } from './LineSuggestionItems';
 
 const price = (index = 0) => screen.getByTestId(`lines.products.${index}.price`);
 const borderOf = (index = 0) =>
   StyleSheet.flatten(screen.getByTestId(`lines.products.${index}.box`).props.style).borderStyle;
 
-describe('AppointmentProductsList', () => {
+describe('LineProductsList', () => {
   it.each([
     ['a custom price over the price', { price: 12, customPrice: 8 }, '8 €'],
     ['the price without a custom one', { price: 12, customPrice: null }, '12 €'],
@@ -16,7 +16,7 @@ describe('AppointmentProductsList', () => {
     ['no price at all as 0', {}, '0 €'],
     ['decimals as the number is', { price: 12.5 }, '12.5 €'],
   ])('shows %s', (_label, line, shown) => {
-    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', title: 'Shampooing', ...line }]} />);
+    render(<LineProductsList products={[{ id: 'p', id_: 'l1', title: 'Shampooing', ...line }]} />);
     expect(price().props.value).toBe(shown);
   });
 
@@ -26,7 +26,7 @@ describe('AppointmentProductsList', () => {
     ['an emptied field', '', 0],
   ])('confirms %s with "done" as %s, keyed by the line id', (_label, text, amount) => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent(price(), 'focus');
     fireEvent.changeText(price(), text);
     fireEvent(price(), 'submitEditing');
@@ -35,7 +35,7 @@ describe('AppointmentProductsList', () => {
 
   it('changes nothing on "done" with nothing typed since the focus, and shows the price again', () => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent(price(), 'focus');
     expect(price().props.value).toBe('');
     fireEvent(price(), 'submitEditing');
@@ -46,7 +46,7 @@ describe('AppointmentProductsList', () => {
 
   it('keys a line without line id by its catalogue id', () => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ id: 'p', price: 10 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ id: 'p', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent(price(), 'focus');
     fireEvent.changeText(price(), '0');
     fireEvent(price(), 'submitEditing');
@@ -62,7 +62,7 @@ describe('AppointmentProductsList', () => {
     ['1.2.3', 0],
   ])('keeps "%s" as typed, key by key, and confirms it as %p', (typed, amount) => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent(price(), 'focus');
     for (let n = 1; n <= typed.length; n++) {
       fireEvent.changeText(price(), `${price().props.value as string}${typed[n - 1]}`);
@@ -75,7 +75,7 @@ describe('AppointmentProductsList', () => {
 
   it('shows the typed amount, then the price again when the field is left without "done"', () => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ id: 'p', id_: 'l1', price: 10 }]} handlePriceUpdate={update} />);
     fireEvent.changeText(price(), '15');
     expect(price().props.value).toBe('15');
     fireEvent(price(), 'blur');
@@ -85,18 +85,18 @@ describe('AppointmentProductsList', () => {
 
   it('draws a row anew when its line id changes, forgetting what was typed', () => {
     const products = (id_: string) => [{ id: 'p', id_, price: 10 }];
-    const { rerender } = render(<AppointmentProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
+    const { rerender } = render(<LineProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
     fireEvent.changeText(price(), '15');
-    rerender(<AppointmentProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
+    rerender(<LineProductsList products={products('l1')} handlePriceUpdate={jest.fn()} />);
     expect(price().props.value).toBe('15');
-    rerender(<AppointmentProductsList products={products('l2')} handlePriceUpdate={jest.fn()} />);
+    rerender(<LineProductsList products={products('l2')} handlePriceUpdate={jest.fn()} />);
     expect(price().props.value).toBe('10 €');
   });
 
   it('removes by the line key on an editable host', () => {
     const remove = jest.fn();
     render(
-      <AppointmentProductsList
+      <LineProductsList
         products={[{ id: 'p', id_: 'l1' }, { id: 'q' }]}
         handleRemove={remove}
         handlePriceUpdate={jest.fn()}
@@ -109,7 +109,7 @@ describe('AppointmentProductsList', () => {
   });
 
   it('gives a read-only host no cross and no typing, even with a remove callback, its box still dashed', () => {
-    render(<AppointmentProductsList products={[{ id: 'p', price: 3 }]} handleRemove={jest.fn()} />);
+    render(<LineProductsList products={[{ id: 'p', price: 3 }]} handleRemove={jest.fn()} />);
     expect(screen.queryByTestId('lines.products.0.remove')).toBeNull();
     expect(price().props.editable).toBe(false);
     expect(borderOf()).toBe('dashed');
@@ -117,7 +117,7 @@ describe('AppointmentProductsList', () => {
 
   it('closes the keyboard for a line without any id and sends nothing', () => {
     const update = jest.fn();
-    render(<AppointmentProductsList products={[{ title: 'x', price: 3 }]} handlePriceUpdate={update} />);
+    render(<LineProductsList products={[{ title: 'x', price: 3 }]} handlePriceUpdate={update} />);
     fireEvent.changeText(price(), '5');
     fireEvent(price(), 'submitEditing');
     expect(update).not.toHaveBeenCalled();
@@ -125,19 +125,19 @@ describe('AppointmentProductsList', () => {
   });
 
   it('shows nothing for an empty list', () => {
-    render(<AppointmentProductsList products={[]} />);
+    render(<LineProductsList products={[]} />);
     expect(screen.queryByTestId('lines.products')).toBeNull();
   });
 });
 
-describe('ProductSuggestionItem', () => {
+describe('LineProductSuggestion', () => {
   it.each([
     ['a price in the currency', { price: 12, quantity: 12 }, '€', ['12 articles', '12.00 €']],
     ['a bare price without symbol', { price: 12, quantity: 3 }, '', ['3 articles', '12.00']],
     ['a price on quote', { price: null, quantity: 0 }, '€', ['0 articles', 'Sur Devis']],
   ])('shows %s', (_label, product, symbol, texts) => {
     render(
-      <ProductSuggestionItem
+      <LineProductSuggestion
         product={{ id: 'p', title: 'Huile', ...product }}
         userCurrencySymbol={symbol}
         handlePress={jest.fn()}
@@ -149,13 +149,13 @@ describe('ProductSuggestionItem', () => {
   it('shows the no-camera picture without photos, the photo otherwise, and hands the product to a press', () => {
     const press = jest.fn();
     const product = { id: 'p', title: 'a'.repeat(60), photos: [], price: 5, quantity: 1 };
-    const { rerender } = render(<ProductSuggestionItem product={product} userCurrencySymbol="€" handlePress={press} />);
+    const { rerender } = render(<LineProductSuggestion product={product} userCurrencySymbol="€" handlePress={press} />);
     expect(screen.getByTestId('suggestion.product.p.nophoto')).toBeTruthy();
     expect(screen.getByText(`${'a'.repeat(47)}...`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('suggestion.product.p'));
     expect(press).toHaveBeenCalledWith(product);
     rerender(
-      <ProductSuggestionItem
+      <LineProductSuggestion
         product={{ ...product, photos: ['users/u/products/p/a.png'] }}
         userCurrencySymbol="€"
         handlePress={press}

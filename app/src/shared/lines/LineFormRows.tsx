@@ -13,7 +13,7 @@ import { AddIcon, AvatarIcon, ChevronIcon, ChevronRightIcon } from '@/ui/icons';
  */
 
 /** A pressable row of a form: a label on the left, a value or an arrow on the right. */
-export function FormRow({
+export function LineFormRow({
   label,
   value,
   placeholder,
@@ -60,7 +60,7 @@ export function FormRow({
   );
 }
 
-function SectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => void; testID: string }) {
+function LineSectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => void; testID: string }) {
   return (
     <View style={styles.sectionTitle}>
       <Text type="medium" style={styles.sectionTitleText}>
@@ -74,7 +74,7 @@ function SectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => vo
 }
 
 /** The toggle of a strip that scrolls sideways: its label and a chevron (down when open). */
-export function StripToggle({
+export function LineStripToggle({
   label,
   open,
   onPress,
@@ -118,13 +118,18 @@ export function LineSectionHeader({
   testID: string;
   children: ReactNode[];
 }) {
-  if (!empty) return <SectionTitle title={title} onAdd={onAdd} testID={`${testID}.add`} />;
+  if (!empty) return <LineSectionTitle title={title} onAdd={onAdd} testID={`${testID}.add`} />;
   return (
     <>
-      <FormRow label={selectLabel} onPress={onAdd} testID={`${testID}.select`} />
+      <LineFormRow label={selectLabel} onPress={onAdd} testID={`${testID}.select`} />
       {children.length > 0 ? (
         <>
-          <StripToggle label={stripLabel} open={stripOpen} onPress={onToggleStrip} testID={`${testID}.suggestions`} />
+          <LineStripToggle
+            label={stripLabel}
+            open={stripOpen}
+            onPress={onToggleStrip}
+            testID={`${testID}.suggestions`}
+          />
           {stripOpen ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
               {children}
@@ -137,13 +142,13 @@ export function LineSectionHeader({
 }
 
 /** A customer of the "Clients à contacter" strip, as the server answers it. */
-export type CustomerToContact = { id?: string; displayName?: string; photo?: string | null } & Record<string, unknown>;
+export type LineCustomer = { id?: string; displayName?: string; photo?: string | null } & Record<string, unknown>;
 
 /**
  * "Clients à contacter" and, while open, one chip per customer (photo or avatar, name cut to 20 characters);
  * nothing while the list is empty.
  */
-export function CustomersToContactStrip<T extends CustomerToContact>({
+export function LineCustomersToContactStrip<T extends LineCustomer>({
   customers,
   open,
   onToggle,
@@ -159,7 +164,7 @@ export function CustomersToContactStrip<T extends CustomerToContact>({
   if (customers.length === 0) return null;
   return (
     <>
-      <StripToggle label="Clients à contacter" open={open} onPress={onToggle} testID={testID} />
+      <LineStripToggle label="Clients à contacter" open={open} onPress={onToggle} testID={testID} />
       {open ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
           {customers.map((entry, index) => (

@@ -9,7 +9,7 @@ import { Text } from '@/ui';
 import { CrossIcon } from '@/ui/icons';
 
 /** One prestation or product of an appointment or a sale: a copy of its catalogue record with a line id. */
-export type AppointmentLine = {
+export type Line = {
   /** The catalogue id. */
   id?: string;
   /** The line id, renewed on every price change; lines booked elsewhere may lack it. */
@@ -29,8 +29,8 @@ const boxText = (amount: number | null | undefined) =>
 /** The typed amount: blanks (a thousands separator too) and a "€" are not part of it. */
 const typedAmount = (text: string) => getTextInputPrice(text.replace(/€/g, '').replace(/\s+/g, ''));
 
-export type AppointmentLineListItemProps = {
-  line: AppointmentLine;
+export type LineListItemProps = {
+  line: Line;
   /** Shows the red cross. */
   removable: boolean;
   /** The price can be typed. */
@@ -48,7 +48,7 @@ export type AppointmentLineListItemProps = {
  * and handed to the host, 0 when it does not read as one (emptied, letters). "done" with nothing typed since the
  * focus changes nothing, and any other way out drops what was typed.
  */
-export function AppointmentLineListItem({
+export function LineListItem({
   line,
   removable,
   editable,
@@ -56,7 +56,7 @@ export function AppointmentLineListItem({
   handleRemove,
   handlePriceUpdate,
   testID,
-}: AppointmentLineListItemProps) {
+}: LineListItemProps) {
   const [focused, setFocused] = useState(false);
   // null: nothing typed since the focus; else the text as typed.
   const [draft, setDraft] = useState<string | null>(null);

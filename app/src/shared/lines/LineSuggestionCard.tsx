@@ -7,7 +7,7 @@ import { ellipsis, formatPrice } from '@/core/util';
 import { Text } from '@/ui';
 import { NoCameraIcon } from '@/ui/icons';
 
-export type SuggestionCardProps = {
+export type LineSuggestionCardProps = {
   photos?: readonly string[] | null;
   title?: string | null;
   /** The line under the title: a duration, a quantity. */
@@ -19,7 +19,7 @@ export type SuggestionCardProps = {
 };
 
 /** The narrow upright card of a suggested prestation or product: picture, title, a detail line, the price. */
-export function SuggestionCard({
+export function LineSuggestionCard({
   photos,
   title,
   detail,
@@ -27,7 +27,7 @@ export function SuggestionCard({
   userCurrencySymbol,
   onPress,
   testID,
-}: SuggestionCardProps) {
+}: LineSuggestionCardProps) {
   const first = photos?.[0];
   return (
     <Pressable style={styles.card} onPress={onPress} testID={testID}>
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   price: { fontSize: 12, marginTop: 2 },
 });
 
-export const suggestionDetailStyle = StyleSheet.create({
+export const lineSuggestionDetailStyle = StyleSheet.create({
   light: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
 });
