@@ -7,12 +7,6 @@ export {
   userAppointments,
   type UserAppointmentsService,
 } from './useUserAppointments';
-export {
-  PrestationSuggestionItem,
-  type PrestationSuggestionItemProps,
-  type SuggestedPrestation,
-} from './PrestationSuggestionItem';
-export { AppointmentPrestationsList, type AppointmentPrestationsListProps } from './AppointmentPrestationsList';
 export { LocationListScreen, LocationListScreenSkeleton } from './LocationListScreen';
 export { CollectAppointmentPaymentHomeScreen } from './collect/CollectAppointmentPaymentHomeScreen';
 export {

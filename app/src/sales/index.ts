@@ -1,11 +1,5 @@
 // What the shell and the other features may use of the sales. Nothing here imports the appointments; the lines
-// both show live in shared/lines/, the totals block in shared/totals/. The line names below stay for the screens
-// that still import them from here.
-export {
-  LineProductsList as AppointmentProductsList,
-  LineProductSuggestion as ProductSuggestionItem,
-  type Line as AppointmentLine,
-} from '@/shared/lines';
+// both show live in shared/lines/, the totals block in shared/totals/.
 export { AppointmentDetailsScreenSkeleton } from './AppointmentDetailsScreenSkeleton';
 export {
   buildCheckoutRequest,

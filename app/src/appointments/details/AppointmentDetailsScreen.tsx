@@ -5,12 +5,14 @@ import { getLineAmounts } from '@vindro/rules';
 
 import { useAgendaContext } from '@/agenda';
 import { APPOINTMENT_CREATION_CONFLICT, colors } from '@/core/config';
+import { AppointmentDetailsScreenSkeleton } from '@/sales';
 import {
-  AppointmentDetailsScreenSkeleton,
-  AppointmentProductsList,
-  ProductSuggestionItem,
-  type AppointmentLine,
-} from '@/sales';
+  LinePrestationSuggestion,
+  LinePrestationsList,
+  LineProductSuggestion,
+  LineProductsList,
+  type Line,
+} from '@/shared/lines';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
 import {
@@ -23,9 +25,7 @@ import { GenericDateModal, type DateModalMode } from '@/ui/DateTimeModal';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { MoreMenuIcon } from '@/ui/icons';
 
-import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
 import { AppointmentPaymentBlock } from '../collect/AppointmentPaymentBlock';
-import { PrestationSuggestionItem } from '../PrestationSuggestionItem';
 import { CustomerCard } from './CustomerCard';
 import { BottomBar } from './sections/BottomBar';
 import { DateTimeSection } from './sections/DateTimeSection';
@@ -221,16 +221,16 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
           suggestionCount={details.prestationSuggestions.length}
           renderSuggestions={() =>
             details.prestationSuggestions.map((item) => (
-              <PrestationSuggestionItem
+              <LinePrestationSuggestion
                 key={item.id}
-                prestation={item as AppointmentLine}
+                prestation={item as Line}
                 userCurrencySymbol={currency}
                 handlePress={details.lines.addPrestationSuggestion}
               />
             ))
           }
           list={
-            <AppointmentPrestationsList
+            <LinePrestationsList
               key={appointmentId}
               prestations={working.prestations}
               handleRemove={details.lines.removePrestation}
@@ -252,16 +252,16 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
           suggestionCount={details.productSuggestions.length}
           renderSuggestions={() =>
             details.productSuggestions.map((item) => (
-              <ProductSuggestionItem
+              <LineProductSuggestion
                 key={item.id}
-                product={item as AppointmentLine}
+                product={item as Line}
                 userCurrencySymbol={currency}
                 handlePress={details.lines.addProductSuggestion}
               />
             ))
           }
           list={
-            <AppointmentProductsList
+            <LineProductsList
               products={working.products}
               handleRemove={details.lines.removeProduct}
               handlePriceUpdate={details.lines.updateProductPrice}

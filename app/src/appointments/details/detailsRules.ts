@@ -6,7 +6,7 @@ import { type DateInput } from '@/core/util/dateLibrary';
 import { dayKeyOf, zonedDay, zonedDayKey, zonedInstant } from '@/core/util/zonedTime';
 import type { TimeOfDay } from '@/core/util/time';
 import { randomUUID } from '@/platform/randomId';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import { isSameOrAfterCurrentDate, isSameOrBeforeCurrentDate } from '@/shared/time/timeSlots';
@@ -22,19 +22,15 @@ export const STATUS_SEGMENT_LABELS = ['En attente', 'Client absent', 'Valider'] 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A line entering the working copy: it keeps the line id it holds, else gets a fresh one. */
-export const withLineId = (item: AppointmentLine): AppointmentLine =>
-  item.id_ ? item : { ...item, id_: randomUUID() };
+export const withLineId = (item: Line): Line => (item.id_ ? item : { ...item, id_: randomUUID() });
 /** The same with a fresh line id in every case (a suggestion card, a new price). */
-export const withNewLineId = (item: AppointmentLine): AppointmentLine => ({ ...item, id_: randomUUID() });
+export const withNewLineId = (item: Line): Line => ({ ...item, id_: randomUUID() });
 
 /** The catalogue items with `ids`, in their order (unknown ids dropped), as lines of the working copy. */
-export function pickedLines(
-  catalogue: readonly AppointmentLine[] | null | undefined,
-  ids: readonly string[],
-): AppointmentLine[] {
+export function pickedLines(catalogue: readonly Line[] | null | undefined, ids: readonly string[]): Line[] {
   return ids
     .map((id) => (catalogue ?? []).find((item) => item.id === id))
-    .filter((item): item is AppointmentLine => !!item)
+    .filter((item): item is Line => !!item)
     .map(withLineId);
 }
 
@@ -46,7 +42,7 @@ export function effectiveDuration({
 }: {
   customDuration: TimeOfDay | null;
   storedDuration: number | null;
-  prestations: readonly AppointmentLine[];
+  prestations: readonly Line[];
 }): number {
   if (customDuration) return getTimeDurationMinutes(customDuration);
   if (finite(storedDuration) && storedDuration !== 0) return storedDuration;
@@ -64,7 +60,7 @@ export const isPastStart = (start: DateInput | null): boolean => !(start && isSa
 
 const placeLocationId = (place: AppointmentPlace | null): unknown =>
   (place?.address as { locationId?: unknown } | null | undefined)?.locationId;
-const keysOf = (lines: readonly AppointmentLine[]) => lines.map(lineKeyOf).filter((key): key is string => !!key);
+const keysOf = (lines: readonly Line[]) => lines.map(lineKeyOf).filter((key): key is string => !!key);
 
 /**
  * Whether the working copy holds changes that only a save writes. Nothing counts before the appointment can
@@ -115,8 +111,8 @@ export function savedFieldsOf(record: Appointment): SavedFields {
   const discount = (record.discount ?? null) as { type?: DiscountType | null; value?: number | null } | null;
   return {
     place: (record.place as AppointmentPlace | null | undefined) ?? null,
-    prestations: (record.prestations ?? []) as AppointmentLine[],
-    products: (record.products ?? []) as AppointmentLine[],
+    prestations: (record.prestations ?? []) as Line[],
+    products: (record.products ?? []) as Line[],
     distanceFees: nonZeroOrNull(record.distanceFees),
     discountType: discount?.type ?? 'amount',
     discountValue: nonZeroOrNull(discount?.value),

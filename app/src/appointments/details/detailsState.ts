@@ -1,7 +1,7 @@
 // The shape of the details' state and of the changes made to it; the transitions are in detailsRules.
 import type { Appointment } from '@/core/api';
 import type { TimeOfDay } from '@/core/util/time';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import type { Location } from '@/shared/places/useUserLocations';
 import type { DiscountType, PaymentMethod } from '@/shared/totals/paymentMethods';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
@@ -9,8 +9,8 @@ import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 /** What is compared with the baseline: the fields saved by "Enregistrer". */
 export type SavedFields = {
   place: AppointmentPlace | null;
-  prestations: AppointmentLine[];
-  products: AppointmentLine[];
+  prestations: Line[];
+  products: Line[];
   distanceFees: number | null;
   discountType: DiscountType | null;
   discountValue: number | null;
@@ -90,8 +90,8 @@ export type LineKind = 'prestations' | 'products';
 
 /** A change of the working copy, as the screen's controls make them. */
 export type WorkingEdit =
-  | { type: 'linesPicked'; kind: LineKind; lines: AppointmentLine[] }
-  | { type: 'suggestionAdded'; kind: LineKind; item: AppointmentLine }
+  | { type: 'linesPicked'; kind: LineKind; lines: Line[] }
+  | { type: 'suggestionAdded'; kind: LineKind; item: Line }
   | { type: 'lineRemoved'; kind: LineKind; key: string }
   | { type: 'linePriced'; kind: LineKind; key: string; price: number }
   | { type: 'place'; place: AppointmentPlace | null }

@@ -9,7 +9,7 @@ import { APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE } from '@/core/config';
 import { accountTimezone, getDurationTime, getPrestationsDuration, now } from '@/core/util';
 import type { AppointmentDetailsParams, RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
@@ -159,8 +159,8 @@ export function useAppointmentDetails() {
   );
   useDetailsPickerParams({
     params,
-    catalogPrestations: reads.catalogPrestations as AppointmentLine[] | undefined,
-    catalogProducts: reads.catalogProducts as AppointmentLine[] | undefined,
+    catalogPrestations: reads.catalogPrestations as Line[] | undefined,
+    catalogProducts: reads.catalogProducts as Line[] | undefined,
     locations,
     customerAddress: customer?.address as AppointmentPlace['address'] | undefined,
     edit,
@@ -203,11 +203,11 @@ export function useAppointmentDetails() {
   };
 
   const lines = {
-    addPrestationSuggestion: (item: AppointmentLine) => {
+    addPrestationSuggestion: (item: Line) => {
       selectionHaptic();
       edit({ type: 'suggestionAdded', kind: 'prestations', item });
     },
-    addProductSuggestion: (item: AppointmentLine) => {
+    addProductSuggestion: (item: Line) => {
       selectionHaptic();
       edit({ type: 'suggestionAdded', kind: 'products', item });
     },

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppointmentPlaceAnswer, CatalogSelectionAnswer, RootStackParamList } from '@/navigation/routes';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
+import { usePickerParams } from '@/shared/navigation/usePickerParams';
 import type { useUserLocations } from '@/shared/places/useUserLocations';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
@@ -16,8 +17,8 @@ export type DetailsPickerParamsInput = {
   /** The route's params, as the pickers hand them back. */
   params: CatalogSelectionAnswer & AppointmentPlaceAnswer;
   /** The catalogues the picked ids are read in; nothing is taken before they are read. */
-  catalogPrestations: readonly AppointmentLine[] | undefined;
-  catalogProducts: readonly AppointmentLine[] | undefined;
+  catalogPrestations: readonly Line[] | undefined;
+  catalogProducts: readonly Line[] | undefined;
   locations: ReturnType<typeof useUserLocations>;
   /** The customer's address: the place "at the customer's home" is there. */
   customerAddress: AppointmentPlace['address'] | undefined;
@@ -42,21 +43,24 @@ export function useDetailsPickerParams({
   const { selectedPrestationsIds, selectedProductsIds, appointmentPlaceLocationId, appointmentPlaceCustomType } =
     params;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (catalogPrestations && selectedPrestationsIds) {
-        edit({
-          type: 'linesPicked',
-          kind: 'prestations',
-          lines: pickedLines(catalogPrestations, selectedPrestationsIds),
-        });
-        navigation.setParams({ selectedPrestationsIds: undefined });
-      }
-      if (catalogProducts && selectedProductsIds) {
-        edit({ type: 'linesPicked', kind: 'products', lines: pickedLines(catalogProducts, selectedProductsIds) });
-        navigation.setParams({ selectedProductsIds: undefined });
-      }
-    }, [catalogPrestations, catalogProducts, selectedPrestationsIds, selectedProductsIds, navigation, edit]),
+  usePickerParams<DetailsPickerParamsInput['params']>(
+    useCallback(
+      (picker) => {
+        if (catalogPrestations && selectedPrestationsIds) {
+          edit({
+            type: 'linesPicked',
+            kind: 'prestations',
+            lines: pickedLines(catalogPrestations, selectedPrestationsIds),
+          });
+          picker.clear('selectedPrestationsIds');
+        }
+        if (catalogProducts && selectedProductsIds) {
+          edit({ type: 'linesPicked', kind: 'products', lines: pickedLines(catalogProducts, selectedProductsIds) });
+          picker.clear('selectedProductsIds');
+        }
+      },
+      [catalogPrestations, catalogProducts, selectedPrestationsIds, selectedProductsIds, edit],
+    ),
   );
 
   const mounted = useRef(true);

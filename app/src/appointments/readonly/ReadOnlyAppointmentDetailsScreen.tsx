@@ -7,7 +7,8 @@ import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { displayTimeSlot, getCalendarTime, getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util';
 import type { APPPOINTMENT_DETAILS_MODAL, RootStackParamList } from '@/navigation/routes';
-import { AppointmentDetailsScreenSkeleton, AppointmentProductsList } from '@/sales';
+import { AppointmentDetailsScreenSkeleton } from '@/sales';
+import { LinePrestationsList, LineProductsList } from '@/shared/lines';
 import { formatAddressLabel } from '@/shared/places/labels';
 import { TransactionResume } from '@/shared/totals/TransactionResume';
 import type { Discount, PaymentMethod } from '@/shared/totals/paymentMethods';
@@ -15,7 +16,6 @@ import { Text } from '@/ui';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { BeautySalonIcon, ChevronRightIcon, HomeIcon, MoreMenuIcon } from '@/ui/icons';
 
-import { AppointmentPrestationsList } from '../AppointmentPrestationsList';
 import { startTimeInZone } from './readOnlyDetails';
 import { CustomerSection } from './sections/CustomerSection';
 import { useReadOnlyActions } from './useReadOnlyActions';
@@ -106,7 +106,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
       {prestations.length > 0 ? (
         <>
           <Text type="medium">Prestations</Text>
-          <AppointmentPrestationsList prestations={prestations} testID="readOnly.prestations" />
+          <LinePrestationsList prestations={prestations} testID="readOnly.prestations" />
           <View style={[styles.row, styles.durationBox, shownDuration > 0 ? null : styles.redBox]}>
             <Text type="medium">Durée</Text>
             <Text testID="readOnly.duration">{getDurationHourMinuteFormated(shownDuration)}</Text>
@@ -123,7 +123,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
       {products.length > 0 ? (
         <>
           <Text type="medium">Produits</Text>
-          <AppointmentProductsList products={products} testID="readOnly.products" />
+          <LineProductsList products={products} testID="readOnly.products" />
         </>
       ) : null}
 

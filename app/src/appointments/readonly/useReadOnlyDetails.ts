@@ -14,7 +14,7 @@ import {
   getUserCoworkersListKey,
 } from '@/core/api';
 import { DEFAULT_TIMEZONE } from '@/core/util';
-import type { AppointmentLine } from '@/sales';
+import type { Line } from '@/shared/lines';
 import type { ServedArea } from '@/shared/places/locationAreas';
 import { useUserLocations } from '@/shared/places/useUserLocations';
 import { isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
@@ -83,8 +83,8 @@ export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentI
     customerName: customer?.displayName ?? '',
     phone: customer?.phoneNumber ?? '',
     place: (appointment?.place ?? null) as AppointmentPlace | null,
-    prestations: (appointment?.prestations ?? []) as unknown as AppointmentLine[],
-    products: (appointment?.products ?? []) as unknown as AppointmentLine[],
+    prestations: (appointment?.prestations ?? []) as unknown as Line[],
+    products: (appointment?.products ?? []) as unknown as Line[],
     coworkerName: coworkers?.find((c) => c.uid === coworkerId)?.displayName || profile?.firstName || '',
   };
 }
