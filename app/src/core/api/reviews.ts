@@ -2,6 +2,7 @@ import { getRequestToken } from '@/core/account/userToken';
 import { VINDRO_API_URL } from '@/core/config';
 
 import { fetchPostJson } from './client';
+import { nextPageCursor, type PageCursor } from './pageCursor';
 import { NO_ANSWER_DATA_ERROR, NO_USER_TOKEN_ERROR, strictAnswerData } from './webApiRequest';
 
 /** One review of the linked business profile, as the web API answers it. */
@@ -87,14 +88,41 @@ function readReviews(data: unknown): BusinessReview[] {
   return data.map(readReview).filter((r): r is BusinessReview => r !== null);
 }
 
-export const getReviews = async (): Promise<BusinessReview[]> =>
-  readReviews(await reviewsRequest<unknown>('POST', 'getReviews', {}));
-export const refreshReviews = async (): Promise<BusinessReview[]> =>
-  readReviews(await reviewsRequest<unknown>('POST', 'refreshReviews', {}));
+/** Reviews a page of one kind holds on the screen. */
+export const REVIEWS_PAGE = 50;
+
+/**
+ * Which page of the stored reviews to read: those with a reply (`answered` true) or without (false), both when
+ * absent; newest first, strictly after `after`; `pageSize` of them at most (the server's own page when absent).
+ */
+export interface ReviewsPageRequest {
+  answered?: boolean;
+  after?: PageCursor | null;
+  pageSize?: number;
+}
+
+const pageBody = ({ answered, after, pageSize }: ReviewsPageRequest) => ({
+  ...(answered === undefined ? {} : { answered }),
+  ...(after ? { after } : {}),
+  ...(pageSize === undefined ? {} : { pageSize }),
+});
+
+export const getReviews = async (page: ReviewsPageRequest = {}): Promise<BusinessReview[]> =>
+  readReviews(await reviewsRequest<unknown>('POST', 'getReviews', pageBody(page)));
+/** The provider's reviews merged into the stored ones; answers a page of them as `getReviews` does. */
+export const refreshReviews = async (page: ReviewsPageRequest = {}): Promise<BusinessReview[]> =>
+  readReviews(await reviewsRequest<unknown>('POST', 'refreshReviews', pageBody(page)));
+/** The cursor of the page after a page of `REVIEWS_PAGE` reviews, or null when it is the last. */
+export const nextReviewsCursor = (page: readonly BusinessReview[]): PageCursor | null =>
+  nextPageCursor(page, REVIEWS_PAGE, (review) => review.createdAt);
 export const updateReply = (body: ReplyTarget & { comment: string }) =>
   reviewsRequest<unknown>('PUT', 'updateReply', body);
 export const deleteReply = (body: ReplyTarget) => reviewsRequest<unknown>('DELETE', 'deleteReply', body);
 /** The link of the business account: the server exchanges the code and records the link in the profile. */
 export const linkReviewAccount = (body: ReviewAccountLink) => reviewsRequest<unknown>('POST', 'callback', body);
 
+/** Every page of the reviews: invalidating it reads both kinds again. */
 export const getUserReviewsKey = () => ['getUserReviews'] as const;
+/** The pages of one kind: with a reply or without. */
+export const getUserReviewsPageKey = (answered: boolean) =>
+  [...getUserReviewsKey(), answered ? 'answered' : 'unanswered'] as const;

@@ -26,7 +26,7 @@ import {
   type ReviewTokens,
 } from '../providers/reviews';
 import { keptAnswerAsync } from './gridMemo';
-import { documentIdSchema } from './schemas';
+import { documentIdSchema, MAX_PAGE_SIZE, pageAfterSchema, pageSizeSchema, storeCursor } from './schemas';
 
 /**
  * The business-review link and the reviews. Both collections are the server's own: the tokens of each linked
@@ -60,7 +60,15 @@ const updateReplySchema = z
   })
   .strict();
 const deleteReplySchema = z.object(replyTarget).strict();
-const emptySchema = z.object({}).strict();
+
+/**
+ * A page of the stored reviews: those with a reply (`answered` true), those without (false) or both (absent),
+ * newest first, strictly after `after` (the last review of the page before: its `createdAt` and its `id`).
+ */
+const reviewsPageSchema = z
+  .object({ answered: z.boolean().optional(), after: pageAfterSchema.optional(), pageSize: pageSizeSchema.optional() })
+  .strict();
+type ReviewsPage = z.infer<typeof reviewsPageSchema>;
 
 /** The redirect address the code was asked for, by the platform that asked: a web page's own origin, or a scheme. */
 function redirectFor(req: FastifyRequest, platform: 'android' | 'ios' | 'web'): string {
@@ -144,23 +152,34 @@ function reviewRecord(doc: ServerDocument) {
 const NO_REVIEWS = new JsonText('[]');
 
 /**
- * The linked account's stored reviews, newest first, as the answer's JSON (an account without link has none):
- * while the account's mark is the one the last answer was kept with, no write has changed them since, and the
- * same bytes are answered without reading the list again.
+ * A page of the linked account's stored reviews, newest first, as the answer's JSON (an account without link has
+ * none). A first page is kept with the account's mark: while the mark is the one it was kept with, no write has
+ * changed the reviews since, and the same bytes are answered without reading them again.
  */
-export async function listStoredReviews(ctx: ServerContext, uid: string): Promise<JsonText> {
+export async function listStoredReviews(ctx: ServerContext, uid: string, page: ReviewsPage = {}): Promise<JsonText> {
   const stamp = (await serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data.reviewsStamp;
   if (typeof stamp !== 'string') return NO_REVIEWS;
-  return keptAnswerAsync(`reviews\u0000${uid}`, [stamp], async () => jsonOfRecords(await readStoredReviews(ctx, uid)));
+  const read = async () => jsonOfRecords(await readStoredReviews(ctx, uid, page));
+  if (page.after) return read();
+  return keptAnswerAsync(`reviews\u0000${uid}\u0000${page.answered}\u0000${page.pageSize}`, [stamp], read);
 }
 
-function readStoredReviews(ctx: ServerContext, uid: string) {
+function readStoredReviews(ctx: ServerContext, uid: string, page: ReviewsPage) {
+  const after = storeCursor(page.after);
   return serverQueryDecoded(
     ctx,
     {
       parent: BUSINESS_REVIEWS,
-      where: [{ field: 'ownerUid', op: '==', value: uid }],
+      where: [
+        { field: 'ownerUid', op: '==', value: uid },
+        // Every stored review holds `reply`, null until it is answered.
+        ...(page.answered === undefined
+          ? []
+          : [{ field: 'reply', op: page.answered ? ('!=' as const) : ('==' as const), value: null }]),
+      ],
       orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      limit: page.pageSize ?? MAX_PAGE_SIZE,
+      ...(after ? { startAfter: { values: [after.date], id: after.id } } : {}),
     },
     answeredReview,
   );
@@ -252,17 +271,18 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/google/getReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    parseBody(emptySchema, req.body ?? {});
-    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
+    const page = parseBody(reviewsPageSchema, req.body ?? {});
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid, page)).bytes);
   });
 
-  // The provider's list merged into the stored one by review id (a review the provider no longer lists stays).
+  // The provider's list merged into the stored one by review id (a review the provider no longer lists stays);
+  // answers a page of the stored list as getReviews does.
   app.post('/google/refreshReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    parseBody(emptySchema, req.body ?? {});
+    const page = parseBody(reviewsPageSchema, req.body ?? {});
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     await mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
-    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid, page)).bytes);
   });
 
   app.put('/google/updateReply', async (req) => {

@@ -8,16 +8,23 @@ import { readAgendaSettings } from '../domain/records';
 import { notFound } from '../shared/errors';
 import { jsonOfRecords } from '../shared/jsonText';
 import { operation } from './operation';
-import { dateKeySchema, documentIdSchema } from './schemas';
+import {
+  dateKeySchema,
+  documentIdSchema,
+  MAX_PAGE_SIZE,
+  pageAfterSchema,
+  pageSizeSchema,
+  storeCursor,
+} from './schemas';
 
 const GROUP = 'userProductTransactionSales';
 /** Sales a page of the month's list holds at most (about 600 bytes each). */
-export const SALES_PAGE = 200;
+export const SALES_PAGE = MAX_PAGE_SIZE;
 
 const monthPageBody = z.object({
   date: dateKeySchema,
-  after: z.object({ date: z.iso.datetime(), id: documentIdSchema }).optional(),
-  pageSize: z.number().int().min(1).max(SALES_PAGE).optional(),
+  after: pageAfterSchema.optional(),
+  pageSize: pageSizeSchema.optional(),
 });
 
 /** The caller's own product sales only: the account is the bearer's, never a field of the body. */
@@ -26,7 +33,7 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
   // time (a month may hold thousands): the first one, or the one strictly after the last sale of the page before.
   operation(app, ctx, GROUP, 'getProductTransactionSales', monthPageBody, async (caller, body) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
-    const after = body.after ? { date: new Date(body.after.date), id: body.after.id } : undefined;
+    const after = storeCursor(body.after);
     // Each sale's JSON is written once and kept with it.
     return jsonOfRecords(
       await loadMonthSales(ctx, caller.uid, body.date, zone, { size: body.pageSize ?? SALES_PAGE, after }),
