@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -144,5 +145,37 @@ describe('customer list', () => {
     expect(await screen.findByText("Impossible d'accéder aux contacts")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
     await waitFor(() => expect(screen.queryByText("Impossible d'accéder aux contacts")).toBeNull());
+  });
+
+  it('reads the list a page of 50 at a time, the next one once the end of the list is reached', async () => {
+    const ids = Array.from({ length: 55 }, (_, i) => `k${String(i).padStart(2, '0')}`);
+    await signUpCustomersAccount(ids.map((id) => [id, { displayName: `Cliente ${id}` }]));
+    const { queryClient } = renderList();
+    const pages = () =>
+      (queryClient.getQueryData(['getCustomersList']) as { pages?: { data: { id: string }[] }[] })?.pages ?? [];
+    await rowOf('k00');
+    expect(pages().map((p) => p.data.length)).toEqual([50]);
+    expect(screen.queryByTestId('customers.row.k54')).toBeNull();
+    fireEvent(screen.getByTestId('customers.rows'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.data.length)).toEqual([50, 5]));
+    expect(pages().flatMap((p) => p.data.map((c) => c.id))).toEqual(ids);
+    // The last page: nothing after it.
+    fireEvent(screen.getByTestId('customers.rows'), 'onEndReached');
+    expect(pages()).toHaveLength(2);
+  });
+
+  it('shows an error, not "Aucun client", when the list cannot be read, and reads it again on "Réessayer"', async () => {
+    await signUpCustomersAccount([['r1', { displayName: 'Rose' }]]);
+    const cut = cutOffRequests('/userCustomers/getCustomers');
+    try {
+      renderList();
+      expect(await screen.findByTestId('customers.list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucun client')).toBeNull();
+    expect(screen.queryByTestId('customers.list.empty')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await rowOf('r1')).toBeTruthy();
   });
 });

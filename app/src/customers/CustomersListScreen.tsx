@@ -5,6 +5,7 @@ import { colors, VINDRO_PRIVACY_TERMS } from '@/core/config';
 import { CUSTOM_WEBPAGE_SCREEN_NAME, SMS_MESSAGES_SCREEN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { CustomerListScreenSkeleton } from './components/CustomerListScreenSkeleton';
 import { CustomerSearchModal } from './components/CustomerSearchModal';
@@ -64,6 +65,7 @@ export function CustomersListScreen() {
     pending: source.isPending,
     fetching: source.isFetching,
     success: source.isSuccess,
+    error: source.isError,
     count: customers.length,
     tagActive: state.activeTag !== null,
   });
@@ -92,7 +94,9 @@ export function CustomersListScreen() {
           onSelectPeriod={state.selectPeriod}
         />
       ) : null}
-      {view === 'skeleton' ? (
+      {view === 'error' ? (
+        <ReadErrorView onRetry={() => void state.refetch()} testID="customers.list.error" />
+      ) : view === 'skeleton' ? (
         <CustomerListScreenSkeleton />
       ) : view === 'empty' ? (
         <EmptyView textValue="Aucun client" />

@@ -120,7 +120,7 @@ describe('search re-filter and sections', () => {
 });
 
 describe('what the list draws', () => {
-  const read = { pending: false, fetching: false, success: true, count: 0, tagActive: false };
+  const read = { pending: false, fetching: false, success: true, error: false, count: 0, tagActive: false };
   it.each<[string, Partial<typeof read>, CustomersListView]>([
     ['an account without customers', {}, 'welcome'],
     ['the first page awaited', { pending: true, success: false }, 'skeleton'],
@@ -129,6 +129,9 @@ describe('what the list draws', () => {
     ['a chip whose page is awaited', { tagActive: true, pending: true, success: false }, 'skeleton'],
     ['customers', { count: 3 }, 'rows'],
     ['customers being read again', { count: 3, fetching: true }, 'rows'],
+    ['a failed first read', { error: true, success: false }, 'error'],
+    ['a chip whose read failed', { error: true, success: false, tagActive: true }, 'error'],
+    ['a failed read of a later page: the pages read stay', { error: true, count: 50 }, 'rows'],
   ])('%s: %s', (_label, fields, view) => {
     expect(customersListView({ ...read, ...fields })).toBe(view);
   });

@@ -139,18 +139,21 @@ export function pickerReturnRoute(
 }
 
 /**
- * What the list draws: the welcome screen of an account without any customer (no chip on), the skeleton while
- * the first page is awaited, the empty text of a chip without customers, or the rows.
+ * What the list draws: the error of a failed read with nothing to show (never an empty list, nor the welcome
+ * screen), the welcome screen of an account without any customer (no chip on), the skeleton while the first page
+ * is awaited, the empty text of a chip without customers, or the rows.
  */
-export type CustomersListView = 'welcome' | 'skeleton' | 'empty' | 'rows';
+export type CustomersListView = 'error' | 'welcome' | 'skeleton' | 'empty' | 'rows';
 
 export function customersListView(read: {
   pending: boolean;
   fetching: boolean;
   success: boolean;
+  error: boolean;
   count: number;
   tagActive: boolean;
 }): CustomersListView {
+  if (read.error && read.count === 0) return 'error';
   const loading = read.pending || (read.fetching && read.count === 0 && !read.success);
   if (!loading && !read.tagActive && read.count === 0) return 'welcome';
   if (!read.success && read.count === 0) return 'skeleton';
