@@ -318,6 +318,37 @@ describe('customers with appointments', () => {
   });
 });
 
+describe('customers with appointments, page by page', () => {
+  it('pages a period in list order, each page strictly after the last row of the one before', async () => {
+    const owner = await signUp();
+    const names = ['Zélie', 'anna', 'Bob', 'Émilie', 'carl'];
+    for (const [i, name] of names.entries()) {
+      await seedCustomer(owner.uid, `w${i}`, { displayName: name });
+      const at = new Date(Date.now() + (i + 2) * 86_400_000).toISOString();
+      await seedAppointment(backend.ctx, owner.uid, `wa${i}`, at, ['10:00'], { customer: { id: `w${i}` } });
+    }
+    const pages = await allPages(owner.token, 'getCustomersWithAppointments', { period: 'coming' }, 2);
+    expect(pages.map((p) => p.data.map((r) => r.displayName))).toEqual([
+      ['anna', 'Bob'],
+      ['carl', 'Émilie'],
+      ['Zélie'],
+    ]);
+    expect(pages[0]!.nextCursor).toEqual({ lastVisibleId: 'w2', lastVisibleDisplayName: 'Bob' });
+    expect(pages[2]!.nextCursor).toBeNull();
+  });
+
+  it.each([
+    ['half a cursor', { period: 'coming', limit: 2, lastVisibleId: 'w1' }],
+    ['a limit of 0', { period: 'coming', limit: 0 }],
+    ['a cursor id with a slash', { period: 'coming', lastVisibleId: 'a/b', lastVisibleDisplayName: 'x' }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const owner = await signUp();
+    const res = await call(owner.token, 'userCustomers/getCustomersWithAppointments', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+});
+
 describe('customer search', () => {
   let owner: TestAccount;
   beforeAll(async () => {
