@@ -178,4 +178,26 @@ describe('customer list', () => {
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await rowOf('r1')).toBeTruthy();
   });
+
+  it('the search finds every match: a page of 10, the next one once the end of the results is reached', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `q${String(i).padStart(2, '0')}`);
+    await signUpCustomersAccount([
+      ...ids.map((id): [string, Record<string, unknown>] => [id, { displayName: `Maryse ${id}` }]),
+      ['x1', { displayName: 'Odile' }],
+    ]);
+    const { queryClient } = renderList();
+    await rowOf('q00');
+    fireEvent.press(screen.getByTestId('customers.header.search'));
+    fireEvent.changeText(await screen.findByTestId('customers.search.input'), 'maryse');
+    const search = await screen.findByTestId('customers.search');
+    const pages = () =>
+      (queryClient.getQueryData(['getCustomersBySearch', 'maryse']) as { pages?: { data: { id: string }[] }[] })
+        ?.pages ?? [];
+    await waitFor(() => expect(within(search).getByTestId('customers.row.q00')).toBeTruthy());
+    expect(pages().map((p) => p.data.length)).toEqual([10]);
+    fireEvent(within(search).getByTestId('customers.search.results'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.data.length)).toEqual([10, 2]));
+    expect(pages().flatMap((p) => p.data.map((c) => c.id))).toEqual(ids);
+    expect(within(search).queryByText('Odile')).toBeNull();
+  });
 });

@@ -108,31 +108,37 @@ export function searchPieces(term: string): string[] {
 
 /**
  * The search: candidates from the text index when every piece is long enough for it (three characters), else
- * the whole file; then the search rules, in list order, at most `limit`.
+ * the whole file; then the search rules, in list order, strictly after the cursor, at most `limit`, and whether
+ * another match follows.
  */
 export async function searchCustomerRows(
   ctx: ListContext,
   ownerUid: string,
   term: string,
   limit: number,
-): Promise<CustomerRow[]> {
+  cursor: Cursor | null = null,
+): Promise<{ rows: CustomerRow[]; more: boolean }> {
   const pieces = searchPieces(term);
   const indexed = pieces.every((p) => [...p].length >= 3);
+  const start = cursor ? cursorPosition(cursor) : null;
   const rows = indexed
     ? (
         await serverQuery(ctx, {
           parent: customersParent(ownerUid),
           orderByIndex: CUSTOMER_NAME_INDEX,
           textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
+          ...(start ? { startAfterKey: { key: start.sortKey, id: start.id } } : {}),
         })
       ).map(toRow)
     : await loadCustomerRows(ctx, ownerUid);
   const out: CustomerRow[] = [];
   for (const row of rows) {
-    if (out.length >= limit) break;
-    if (matchesSearch(row.data, term)) out.push(row);
+    if (start && comparePositions(row.position, start) <= 0) continue;
+    if (!matchesSearch(row.data, term)) continue;
+    if (out.length === limit) return { rows: out, more: true };
+    out.push(row);
   }
-  return out;
+  return { rows: out, more: false };
 }
 
 /** The agendas whose appointments count for the file: the owner's and its bound members'. */

@@ -383,6 +383,42 @@ describe('customer search', () => {
   });
 });
 
+describe('customer search, page by page', () => {
+  let owner: TestAccount;
+  beforeAll(async () => {
+    owner = await signUp();
+    const names = ['Marie Zed', 'marie anne', 'Marié Bel', 'Paul Marin', 'Marie Anne', 'Zoé'];
+    for (const [i, name] of names.entries()) await seedCustomer(owner.uid, `m${i}`, { displayName: name });
+  });
+
+  it.each([
+    // Indexed (three characters and more) and read over the whole file (fewer): the same pages.
+    // Equal folded names: the name's own bytes order them ("M" before "m").
+    [
+      'marie',
+      [
+        ['Marie Anne', 'marie anne'],
+        ['Marié Bel', 'Marie Zed'],
+      ],
+    ],
+    ['ma', [['Marie Anne', 'marie anne'], ['Marié Bel', 'Marie Zed'], ['Paul Marin']]],
+  ])('"%s" finds every match in list order, each page strictly after the one before', async (searchTerm, want) => {
+    const pages = await allPages(owner.token, 'getCustomersBySearch', { searchTerm }, 2);
+    expect(pages.map((p) => p.data.map((r) => r.displayName))).toEqual(want);
+    expect(pages[pages.length - 1]!.nextCursor).toBeNull();
+  });
+
+  it.each([
+    ['half a cursor', { searchTerm: 'marie', lastVisibleDisplayName: 'Marie Anne' }],
+    ['a limit of 101', { searchTerm: 'marie', limit: 101 }],
+    ['a cursor id with a slash', { searchTerm: 'marie', lastVisibleId: 'a/b', lastVisibleDisplayName: 'x' }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const res = await call(owner.token, 'userCustomers/getCustomersBySearch', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+});
+
 describe('an employee reads its owner’s file', () => {
   it('answers the owner’s customers, never its own', async () => {
     const owner = await signUp();

@@ -47,6 +47,7 @@ const CURSOR_MESSAGE = 'lastVisibleId and lastVisibleDisplayName go together';
 const customersBody = pageBody.refine(cursorTogether, CURSOR_MESSAGE);
 const tagBody = pageBody.extend({ tag: z.string().max(100) }).refine(cursorTogether, CURSOR_MESSAGE);
 const periodBody = pageBody.extend({ period: periodSchema.default('day') }).refine(cursorTogether, CURSOR_MESSAGE);
+const searchBody = pageBody.extend({ searchTerm: z.string().max(100) }).refine(cursorTogether, CURSOR_MESSAGE);
 
 function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?: string | null }): Cursor | null {
   return body.lastVisibleId != null && body.lastVisibleDisplayName != null
@@ -116,18 +117,12 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     );
   });
 
-  operation(
-    app,
-    ctx,
-    GROUP,
-    'getCustomersBySearch',
-    z.object({ searchTerm: z.string().max(100), limit: limitSchema, appVersion: appVersionSchema }),
-    async (caller, body) => {
-      const owner = await businessOwnerUid(ctx, caller);
-      if (body.searchTerm.trim() === '') return [];
-      return answer(owner, await searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
-    },
-  );
+  // The search, in list order, a page at a time: a common name may match more customers than a page holds.
+  pageOperation(app, ctx, GROUP, 'getCustomersBySearch', searchBody, async (caller, body) => {
+    const owner = await businessOwnerUid(ctx, caller);
+    if (body.searchTerm.trim() === '') return { data: [], nextCursor: null };
+    return answerPage(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body)));
+  });
 
   operation(app, ctx, GROUP, 'getCustomersToContact', emptyBodySchema, async (caller) => {
     const owner = await businessOwnerUid(ctx, caller);
