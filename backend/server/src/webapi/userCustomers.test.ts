@@ -408,6 +408,16 @@ describe('customer search, page by page', () => {
     expect(pages[pages.length - 1]!.nextCursor).toBeNull();
   });
 
+  it('pages a common name past the candidates read at a time: 230 matches as 100, 100 and 30', async () => {
+    const many = await signUp();
+    const ids = Array.from({ length: 230 }, (_, i) => `y${String(i).padStart(3, '0')}`);
+    for (const id of ids) await seedCustomer(many.uid, id, { displayName: `Yvette ${id}` });
+    await seedCustomer(many.uid, 'other', { displayName: 'Yvan' });
+    const pages = await allPages(many.token, 'getCustomersBySearch', { searchTerm: 'yvette' }, 100);
+    expect(pages.map((p) => p.data.length)).toEqual([100, 100, 30]);
+    expect(pages.flatMap((p) => p.data.map((r) => r.id))).toEqual(ids);
+  });
+
   it.each([
     ['half a cursor', { searchTerm: 'marie', lastVisibleDisplayName: 'Marie Anne' }],
     ['a limit of 101', { searchTerm: 'marie', limit: 101 }],
