@@ -4,7 +4,8 @@
 //
 // One account with 50,000 customers (1 % tagged "to-contact", 1 % with a loyalty card, nobody "black-list") and
 // 2,000 active appointments this week; times the first page, a page 40,000 deep, a tag of 1 % and one of nobody,
-// the loyalty rule, a search, and the "week" period, and prints their median and 95th percentile. Stops the
+// the loyalty rule, a search and its next page, and the "week" period and its next page, and prints their median
+// and 95th percentile, then the size of each screen's answer (goal: 256 kB at most). Stops the
 // server and removes its data directory when done (or after 10 minutes).
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -132,6 +133,33 @@ async function main() {
     await time('"week" over 2,000 appointments', () =>
       api('getCustomersWithAppointments', { ...page, period: 'week' }),
     );
+    const week = await api('getCustomersWithAppointments', { ...page, period: 'week' });
+    await time('"week", the page after the first', async () => {
+      const answer = await api('getCustomersWithAppointments', { ...page, period: 'week', ...week.nextCursor });
+      if (answer.data.length !== 50) throw new Error('the second page of the week should hold 50 customers');
+    });
+    const search = { searchTerm: 'zoé', limit: 10, appVersion: null };
+    await time('search "zoé" (4,167 matches), first page', () => api('getCustomersBySearch', search));
+    const firstSearch = await api('getCustomersBySearch', search);
+    await time('search "zoé", the page after the first', () =>
+      api('getCustomersBySearch', { ...search, ...firstSearch.nextCursor }),
+    );
+
+    // What each read weighs on the wire.
+    const sizes = [
+      ['first page of 50', 'getCustomers', page],
+      ['"week", first page of 50', 'getCustomersWithAppointments', { ...page, period: 'week' }],
+      ['search "zoé", first page of 10', 'getCustomersBySearch', search],
+    ];
+    for (const [label, operation, body] of sizes) {
+      const res = await fetch(`${url}/api/request/userCustomers/${operation}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      const bytes = (await res.arrayBuffer()).byteLength;
+      console.log(`${`${label}: answer`.padEnd(44)} ${(bytes / 1024).toFixed(1).padStart(8)} kB   (goal 256 kB)`);
+    }
   } finally {
     clearTimeout(deadline);
     child.removeAllListeners('exit');

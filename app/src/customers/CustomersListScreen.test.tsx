@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -144,5 +145,59 @@ describe('customer list', () => {
     expect(await screen.findByText("Impossible d'accéder aux contacts")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
     await waitFor(() => expect(screen.queryByText("Impossible d'accéder aux contacts")).toBeNull());
+  });
+
+  it('reads the list a page of 50 at a time, the next one once the end of the list is reached', async () => {
+    const ids = Array.from({ length: 55 }, (_, i) => `k${String(i).padStart(2, '0')}`);
+    await signUpCustomersAccount(ids.map((id) => [id, { displayName: `Cliente ${id}` }]));
+    const { queryClient } = renderList();
+    const pages = () =>
+      (queryClient.getQueryData(['getCustomersList']) as { pages?: { data: { id: string }[] }[] })?.pages ?? [];
+    await rowOf('k00');
+    expect(pages().map((p) => p.data.length)).toEqual([50]);
+    expect(screen.queryByTestId('customers.row.k54')).toBeNull();
+    fireEvent(screen.getByTestId('customers.rows'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.data.length)).toEqual([50, 5]));
+    expect(pages().flatMap((p) => p.data.map((c) => c.id))).toEqual(ids);
+    // The last page: nothing after it.
+    fireEvent(screen.getByTestId('customers.rows'), 'onEndReached');
+    expect(pages()).toHaveLength(2);
+  });
+
+  it('shows an error, not "Aucun client", when the list cannot be read, and reads it again on "Réessayer"', async () => {
+    await signUpCustomersAccount([['r1', { displayName: 'Rose' }]]);
+    const cut = cutOffRequests('/userCustomers/getCustomers');
+    try {
+      renderList();
+      expect(await screen.findByTestId('customers.list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucun client')).toBeNull();
+    expect(screen.queryByTestId('customers.list.empty')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await rowOf('r1')).toBeTruthy();
+  });
+
+  it('the search finds every match: a page of 10, the next one once the end of the results is reached', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => `q${String(i).padStart(2, '0')}`);
+    await signUpCustomersAccount([
+      ...ids.map((id): [string, Record<string, unknown>] => [id, { displayName: `Maryse ${id}` }]),
+      ['x1', { displayName: 'Odile' }],
+    ]);
+    const { queryClient } = renderList();
+    await rowOf('q00');
+    fireEvent.press(screen.getByTestId('customers.header.search'));
+    fireEvent.changeText(await screen.findByTestId('customers.search.input'), 'maryse');
+    const search = await screen.findByTestId('customers.search');
+    const pages = () =>
+      (queryClient.getQueryData(['getCustomersBySearch', 'maryse']) as { pages?: { data: { id: string }[] }[] })
+        ?.pages ?? [];
+    await waitFor(() => expect(within(search).getByTestId('customers.row.q00')).toBeTruthy());
+    expect(pages().map((p) => p.data.length)).toEqual([10]);
+    fireEvent(within(search).getByTestId('customers.search.results'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.data.length)).toEqual([10, 2]));
+    expect(pages().flatMap((p) => p.data.map((c) => c.id))).toEqual(ids);
+    expect(within(search).queryByText('Odile')).toBeNull();
   });
 });

@@ -1,6 +1,16 @@
 import type { Customer } from '@/core/backend';
 
-import { buildListRows, initialOf, isBirthdayNear, searchFilter, sectionsBy } from './customerList';
+import {
+  buildListRows,
+  customersListView,
+  initialOf,
+  isBirthdayNear,
+  pickerReturnRoute,
+  searchFilter,
+  sectionsBy,
+  shownTagChips,
+  type CustomersListView,
+} from './customerList';
 
 const customer = (id: string, fields: Partial<Customer>) => ({ id, ...fields }) as Customer;
 
@@ -106,5 +116,44 @@ describe('search re-filter and sections', () => {
       ['E', ['1']],
       ['M', ['2', '3']],
     ]);
+  });
+});
+
+describe('what the list draws', () => {
+  const read = { pending: false, fetching: false, success: true, error: false, count: 0, tagActive: false };
+  it.each<[string, Partial<typeof read>, CustomersListView]>([
+    ['an account without customers', {}, 'welcome'],
+    ['the first page awaited', { pending: true, success: false }, 'skeleton'],
+    ['the first page read again while nothing is shown', { fetching: true, success: false }, 'skeleton'],
+    ['a chip without customers', { tagActive: true }, 'empty'],
+    ['a chip whose page is awaited', { tagActive: true, pending: true, success: false }, 'skeleton'],
+    ['customers', { count: 3 }, 'rows'],
+    ['customers being read again', { count: 3, fetching: true }, 'rows'],
+    ['a failed first read', { error: true, success: false }, 'error'],
+    ['a chip whose read failed', { error: true, success: false, tagActive: true }, 'error'],
+    ['a failed read of a later page: the pages read stay', { error: true, count: 50 }, 'rows'],
+  ])('%s: %s', (_label, fields, view) => {
+    expect(customersListView({ ...read, ...fields })).toBe(view);
+  });
+});
+
+describe('the list around it', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('the waiting-list chip with enableWaitingList %s: %s', (enabled, shown) => {
+    const keys = shownTagChips(enabled).map(({ key }) => key);
+    expect(keys.includes('waiting-list')).toBe(shown);
+    expect(keys[0]).toBe('with-appointments');
+  });
+
+  it.each([
+    ['appointment', 'CreateNewAppointment'],
+    ['product', 'CreateNewProductTransactionSaleScreen'],
+    [undefined, null],
+    ['giftcard', null],
+  ])('a picker opened from %s goes back to %s', (origin, route) => {
+    expect(pickerReturnRoute(origin)).toBe(route);
   });
 });

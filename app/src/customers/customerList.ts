@@ -1,6 +1,14 @@
+import type { CustomersPeriod } from '@/core/api';
 import type { Customer } from '@/core/backend';
-import { CUSTOEMR_BIRTHDAY_WEEK_INTERVAL, CUSTOMER_TAGS_MAP, type CustomerTag } from '@/core/config';
+import {
+  CUSTOEMR_BIRTHDAY_WEEK_INTERVAL,
+  CUSTOMER_TAGS_MAP,
+  CUSTOMERS_SCREEN_TAG_LIST,
+  type CustomerTag,
+  type CustomerTagEntry,
+} from '@/core/config';
 import { calendarDate, formatCustomerName, normalize, normalizePhoneNumber, zonedWallClock } from '@/core/util';
+import { CREATE_NEW_APPOINTMENT, CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN } from '@/navigation/routes';
 
 export type ListRow =
   { type: 'header'; letter: string; key: string } | { type: 'customer'; customer: Customer; key: string };
@@ -105,3 +113,49 @@ export function sectionsBy<T>(items: readonly T[], nameOf: (item: T) => string |
 
 export const isCustomerTag = (value: unknown): value is CustomerTag =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(CUSTOMER_TAGS_MAP, value);
+
+/** The periods of the "with appointments" chip, in the order of its segmented control. */
+export const CUSTOMERS_PERIOD_TABS: readonly { period: CustomersPeriod; label: string }[] = [
+  { period: 'day', label: "Aujourd'hui" },
+  { period: 'week', label: 'Cette semaine' },
+  { period: 'coming', label: 'À venir' },
+];
+
+/** The add menu of the header: its options, the last one cancelling. */
+export const CUSTOMERS_ADD_MENU = ['Importer du téléphone', 'Créer un nouveau client', 'Annuler'];
+
+/** The tag chips above the list: the waiting list only for an account that uses it. */
+export function shownTagChips(enableWaitingList: boolean | null | undefined): CustomerTagEntry[] {
+  return CUSTOMERS_SCREEN_TAG_LIST.filter(({ key }) => key !== 'waiting-list' || enableWaitingList === true);
+}
+
+/** The form a picker goes back to with the customer chosen, by the kind of item it was opened from. */
+export function pickerReturnRoute(
+  origin: unknown,
+): typeof CREATE_NEW_APPOINTMENT | typeof CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN | null {
+  if (origin === 'appointment') return CREATE_NEW_APPOINTMENT;
+  if (origin === 'product') return CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN;
+  return null;
+}
+
+/**
+ * What the list draws: the error of a failed read with nothing to show (never an empty list, nor the welcome
+ * screen), the welcome screen of an account without any customer (no chip on), the skeleton while the first page
+ * is awaited, the empty text of a chip without customers, or the rows.
+ */
+export type CustomersListView = 'error' | 'welcome' | 'skeleton' | 'empty' | 'rows';
+
+export function customersListView(read: {
+  pending: boolean;
+  fetching: boolean;
+  success: boolean;
+  error: boolean;
+  count: number;
+  tagActive: boolean;
+}): CustomersListView {
+  if (read.error && read.count === 0) return 'error';
+  const loading = read.pending || (read.fetching && read.count === 0 && !read.success);
+  if (!loading && !read.tagActive && read.count === 0) return 'welcome';
+  if (!read.success && read.count === 0) return 'skeleton';
+  return read.count === 0 ? 'empty' : 'rows';
+}

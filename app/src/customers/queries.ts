@@ -60,16 +60,17 @@ export function customersByTagQuery(tag: string): CustomersSourceOptions {
   };
 }
 
-/** The customers with appointments in a period: one page, never continued. */
+/** The customers with appointments in a period, 50 a page; each page seeds ["getCustomerDetails", id]. */
 export function customersWithAppointmentsQuery(
   queryClient: QueryClient,
   period: CustomersPeriod,
 ): CustomersSourceOptions {
   return {
     queryKey: getCustomersWithAppointmentsKey(period),
-    queryFn: async () => seedDetails(queryClient, await getCustomersWithAppointments({ period })),
+    queryFn: async ({ pageParam }: { pageParam: PageParam }) =>
+      seedDetails(queryClient, await getCustomersWithAppointments({ period, ...(pageParam ?? {}) })),
     initialPageParam: null as PageParam,
-    getNextPageParam: () => undefined,
+    getNextPageParam: nextPageParam,
   };
 }
 

@@ -23,11 +23,9 @@ export const customersByTagBody = pageBody.extend({ tag: z.string().max(100) }).
 export const customersWithAppointmentsBody = pageBody
   .extend({ period: periodSchema.default('day') })
   .refine(cursorTogether, CURSOR_MESSAGE);
-export const customersSearchBody = z.object({
-  searchTerm: z.string().max(100),
-  limit: limitSchema,
-  appVersion: appVersionSchema,
-});
+export const customersSearchBody = pageBody
+  .extend({ searchTerm: z.string().max(100) })
+  .refine(cursorTogether, CURSOR_MESSAGE);
 export const customerDetailsBody = z.object({ customerId: documentIdSchema });
 
 /** Where a page of customers ends: the next page starts after this row. */

@@ -46,3 +46,19 @@ export const appVersionSchema = z.string().max(100).nullish();
 export const emptyBodySchema = z.object({});
 /** A body that must hold nothing at all. */
 export const strictEmptyBodySchema = z.object({}).strict();
+
+/** The most records a cursor-paged list answers at once. */
+export const MAX_PAGE_SIZE = 200;
+
+/**
+ * Where a page of a list ordered by an instant, then by id, starts: strictly after this record. Both fields go
+ * together, the instant written in full, so that a cursor always names one place of the order.
+ */
+export const pageAfterSchema = z.object({ date: z.iso.datetime(), id: documentIdSchema });
+
+/** How many records a page holds: 1 to MAX_PAGE_SIZE. */
+export const pageSizeSchema = z.number().int().min(1).max(MAX_PAGE_SIZE);
+
+/** The cursor of a body as the store reads it: the instant as a date. */
+export const storeCursor = (after: { date: string; id: string } | undefined) =>
+  after ? { date: new Date(after.date), id: after.id } : undefined;

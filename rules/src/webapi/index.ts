@@ -36,6 +36,7 @@ export * from './catalogue';
 export * from './customers';
 export * from './fields';
 export * from './grids';
+export * from './reviews';
 export * from './sales';
 
 /** Every operation of "request/<group>/<operation>", with the schema of its body. */

@@ -1,14 +1,21 @@
 import { z } from 'zod';
 
-import { dateKeySchema, documentIdSchema, optionalIdSchema } from './fields';
+import {
+  dateKeySchema,
+  documentIdSchema,
+  MAX_PAGE_SIZE,
+  optionalIdSchema,
+  pageAfterSchema,
+  pageSizeSchema,
+} from './fields';
 
 /** Sales a page of the month's list holds at most (about 600 bytes each). */
-export const SALES_PAGE = 200;
+export const SALES_PAGE = MAX_PAGE_SIZE;
 
 export const productSalesPageBody = z.object({
   date: dateKeySchema,
-  after: z.object({ date: z.iso.datetime(), id: documentIdSchema }).optional(),
-  pageSize: z.number().int().min(1).max(SALES_PAGE).optional(),
+  after: pageAfterSchema.optional(),
+  pageSize: pageSizeSchema.optional(),
 });
 
 export const productSaleBody = z.object({ transactionId: documentIdSchema });

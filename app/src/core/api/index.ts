@@ -14,6 +14,7 @@ export * from './userProductTransactionSales';
 export * from './userPromotionDiscounts';
 export * from './userReporting';
 export * from './reviews';
+export * from './pageCursor';
 export {
   appVersion,
   NO_ANSWER_DATA_ERROR,

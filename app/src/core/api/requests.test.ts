@@ -42,7 +42,7 @@ const customer = { id: 'c1', displayName: 'Léa' };
 
 // Each request function: how it is called, the path it posts to, the body it sends (with no app version
 // reported: an empty text for the grids, null for the customer lists), and what it completes with.
-const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 'search' | 'whole'][] = [
+const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 'whole'][] = [
   ['getCoworkerMasterInfos', () => api.getCoworkerMasterInfos(), 'userCoworkers/getCoworkerMasterInfos', {}, 'data'],
   ['getProductsList', () => api.getProductsList(), 'userProducts/getProductsList', {}, 'data'],
   ['getPrestationsList', () => api.getPrestationsList(), 'userPrestations/getPrestationsList', {}, 'data'],
@@ -117,7 +117,20 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     () => api.getCustomersBySearch('lé'),
     'userCustomers/getCustomersBySearch',
     { searchTerm: 'lé', limit: CUSTOMERS_LIST_SEARCH_LIMIT, appVersion: null },
-    'search',
+    'page',
+  ],
+  [
+    'getCustomersBySearch with a cursor',
+    () => api.getCustomersBySearch('lé', { lastVisibleId: 'c9', lastVisibleDisplayName: 'Zoé' }),
+    'userCustomers/getCustomersBySearch',
+    {
+      searchTerm: 'lé',
+      limit: CUSTOMERS_LIST_SEARCH_LIMIT,
+      appVersion: null,
+      lastVisibleId: 'c9',
+      lastVisibleDisplayName: 'Zoé',
+    },
+    'page',
   ],
   [
     'getCustomers without cursor',
@@ -257,7 +270,6 @@ describe('request functions', () => {
     const expected = {
       data: answer.data,
       page: { data: answer.data, nextCursor: answer.nextCursor },
-      search: { data: answer.data },
       whole: answer,
     }[shape];
     expect(result).toStrictEqual(expected);

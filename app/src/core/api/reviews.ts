@@ -1,7 +1,10 @@
+import type { ReviewBody, ReviewOperation } from '@vindro/rules/webapi';
+
 import { getRequestToken } from '@/core/account/userToken';
 import { VINDRO_API_URL } from '@/core/config';
 
 import { fetchPostJson } from './client';
+import { nextPageCursor, type PageCursor } from './pageCursor';
 import { NO_ANSWER_DATA_ERROR, NO_USER_TOKEN_ERROR, strictAnswerData } from './webApiRequest';
 
 /** One review of the linked business profile, as the web API answers it. */
@@ -18,25 +21,22 @@ export interface BusinessReview {
   reply: { comment: string; updateTime: Date } | null;
 }
 
-export interface ReplyTarget {
-  reviewId: string;
-  reviewDocumentId: string;
-}
+/** The review whose reply is deleted. */
+export type ReplyTarget = ReviewBody<'deleteReply'>;
 
 /** What the link sends: the redirect's code, the verifier of the same request, the platform and the uid. */
-export interface ReviewAccountLink {
-  code: string;
-  codeVerifier: string;
-  platform: 'android' | 'ios' | 'web';
-  uid: string;
-}
+export type ReviewAccountLink = ReviewBody<'callback'>;
 
 /**
  * One operation of the "google/" group, strict as the other request functions: a refused answer (an `error`, as
  * the 403, 405, 406 and 409 refusals hold) or one without `data` fails, so that a refused send or deletion never
  * counts as done and a refused read never reads as an empty list.
  */
-async function reviewsRequest<T>(method: 'POST' | 'PUT' | 'DELETE', operation: string, body: unknown): Promise<T> {
+async function reviewsRequest<O extends ReviewOperation>(
+  method: 'POST' | 'PUT' | 'DELETE',
+  operation: O,
+  body: ReviewBody<O>,
+): Promise<unknown> {
   const token = await getRequestToken();
   if (!token) throw new Error(NO_USER_TOKEN_ERROR);
   const answer = await fetchPostJson<unknown>({
@@ -46,7 +46,7 @@ async function reviewsRequest<T>(method: 'POST' | 'PUT' | 'DELETE', operation: s
     formatToJson: true,
     authorizationToken: token,
   });
-  return strictAnswerData<T>(answer);
+  return strictAnswerData<unknown>(answer);
 }
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -87,14 +87,40 @@ function readReviews(data: unknown): BusinessReview[] {
   return data.map(readReview).filter((r): r is BusinessReview => r !== null);
 }
 
-export const getReviews = async (): Promise<BusinessReview[]> =>
-  readReviews(await reviewsRequest<unknown>('POST', 'getReviews', {}));
-export const refreshReviews = async (): Promise<BusinessReview[]> =>
-  readReviews(await reviewsRequest<unknown>('POST', 'refreshReviews', {}));
-export const updateReply = (body: ReplyTarget & { comment: string }) =>
-  reviewsRequest<unknown>('PUT', 'updateReply', body);
-export const deleteReply = (body: ReplyTarget) => reviewsRequest<unknown>('DELETE', 'deleteReply', body);
-/** The link of the business account: the server exchanges the code and records the link in the profile. */
-export const linkReviewAccount = (body: ReviewAccountLink) => reviewsRequest<unknown>('POST', 'callback', body);
+/** Reviews a page of one kind holds on the screen. */
+export const REVIEWS_PAGE = 50;
 
+/**
+ * Which page of the stored reviews to read: those with a reply (`answered` true) or without (false), both when
+ * absent; newest first, strictly after `after`; `pageSize` of them at most (the server's own page when absent).
+ */
+export interface ReviewsPageRequest {
+  answered?: boolean;
+  after?: PageCursor | null;
+  pageSize?: number;
+}
+
+const pageBody = ({ answered, after, pageSize }: ReviewsPageRequest) => ({
+  ...(answered === undefined ? {} : { answered }),
+  ...(after ? { after } : {}),
+  ...(pageSize === undefined ? {} : { pageSize }),
+});
+
+export const getReviews = async (page: ReviewsPageRequest = {}): Promise<BusinessReview[]> =>
+  readReviews(await reviewsRequest('POST', 'getReviews', pageBody(page)));
+/** The provider's reviews merged into the stored ones; answers a page of them as `getReviews` does. */
+export const refreshReviews = async (page: ReviewsPageRequest = {}): Promise<BusinessReview[]> =>
+  readReviews(await reviewsRequest('POST', 'refreshReviews', pageBody(page)));
+/** The cursor of the page after a page of `REVIEWS_PAGE` reviews, or null when it is the last. */
+export const nextReviewsCursor = (page: readonly BusinessReview[]): PageCursor | null =>
+  nextPageCursor(page, REVIEWS_PAGE, (review) => review.createdAt);
+export const updateReply = (body: ReviewBody<'updateReply'>) => reviewsRequest('PUT', 'updateReply', body);
+export const deleteReply = (body: ReplyTarget) => reviewsRequest('DELETE', 'deleteReply', body);
+/** The link of the business account: the server exchanges the code and records the link in the profile. */
+export const linkReviewAccount = (body: ReviewAccountLink) => reviewsRequest('POST', 'callback', body);
+
+/** Every page of the reviews: invalidating it reads both kinds again. */
 export const getUserReviewsKey = () => ['getUserReviews'] as const;
+/** The pages of one kind: with a reply or without. */
+export const getUserReviewsPageKey = (answered: boolean) =>
+  [...getUserReviewsKey(), answered ? 'answered' : 'unanswered'] as const;

@@ -11,14 +11,16 @@ type PageAnswer = Partial<CustomersPage> | null | undefined;
 const page = (answer: PageAnswer): CustomersPage =>
   ({ data: answer?.data, nextCursor: answer?.nextCursor }) as CustomersPage;
 
-export const getCustomersBySearch = async (searchTerm: string) => {
-  const answer = await webApiRequest<{ data?: Customer[] } | null>(GROUP, 'getCustomersBySearch', {
-    searchTerm,
-    limit: CUSTOMERS_LIST_SEARCH_LIMIT,
-    appVersion: appVersion(),
-  });
-  return { data: answer?.data };
-};
+/** One page of the customers a search finds, in list order; the first page sends no cursor. */
+export const getCustomersBySearch = async (searchTerm: string, cursor?: CustomersCursor | null) =>
+  page(
+    await webApiRequest<PageAnswer>(GROUP, 'getCustomersBySearch', {
+      searchTerm,
+      limit: CUSTOMERS_LIST_SEARCH_LIMIT,
+      appVersion: appVersion(),
+      ...(cursor ? { lastVisibleId: cursor.lastVisibleId, lastVisibleDisplayName: cursor.lastVisibleDisplayName } : {}),
+    }),
+  );
 export const getCustomersBySearchKey = (searchTerm: string) => ['getCustomersBySearch', searchTerm] as const;
 
 export interface CustomersPageRequest extends Partial<CustomersCursor> {

@@ -1,6 +1,7 @@
 import { productTransactionSaleRecordConverter, type ProductTransactionSale } from '@/core/backend/converters/records';
 import { formatDate, type DateInput } from '@/core/util/dateLibrary';
 
+import { nextPageCursor, type PageCursor } from './pageCursor';
 import { NO_ANSWER_DATA_ERROR, strictWebApiData } from './webApiRequest';
 
 const GROUP = 'userProductTransactionSales';
@@ -12,10 +13,7 @@ function readSale(answer: unknown): ProductTransactionSale {
 }
 
 /** Where a page of a month's sales starts: strictly after this sale of the server's order. */
-export interface ProductTransactionSalesCursor {
-  date: string;
-  id: string;
-}
+export type ProductTransactionSalesCursor = PageCursor;
 
 /** Sales a page holds at most: a shorter page is the month's last. */
 export const PRODUCT_TRANSACTION_SALES_PAGE = 200;
@@ -40,9 +38,7 @@ export async function getProductTransactionSales(
 export function nextProductTransactionSalesCursor(
   page: readonly ProductTransactionSale[],
 ): ProductTransactionSalesCursor | null {
-  const last = page[page.length - 1];
-  if (page.length < PRODUCT_TRANSACTION_SALES_PAGE || !last?.id || !(last.date instanceof Date)) return null;
-  return { date: last.date.toISOString(), id: last.id };
+  return nextPageCursor(page, PRODUCT_TRANSACTION_SALES_PAGE, (sale) => sale.date);
 }
 export const getProductTransactionSalesKey = (day: string) => ['getProductTransactionSales', day] as const;
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 
-import { getCustomersBySearch, getCustomersBySearchKey } from '@/core/api';
+import { getCustomersBySearch, getCustomersBySearchKey, type CustomersCursor, type CustomersPage } from '@/core/api';
 import type { Customer } from '@/core/backend';
 import { colors } from '@/core/config';
 import { DEFAULT_TIMEZONE } from '@/core/util/dateLibrary';
@@ -35,17 +35,30 @@ export function CustomerSearchModal({
     return () => clearTimeout(timer);
   }, [typed]);
 
-  const search = useQuery({
+  // Every match, a page at a time: the next page is read once the end of the results is reached.
+  const search = useInfiniteQuery({
     queryKey: getCustomersBySearchKey(term),
-    queryFn: () => getCustomersBySearch(term),
+    queryFn: ({ pageParam }: { pageParam: CustomersCursor | null }) => getCustomersBySearch(term, pageParam),
+    initialPageParam: null as CustomersCursor | null,
+    getNextPageParam: (last: CustomersPage | undefined) => last?.nextCursor ?? undefined,
     enabled: term !== '',
     refetchOnWindowFocus: false,
   });
 
   const sections = useMemo(
-    () => sectionsBy(searchFilter(search.data?.data ?? [], typed), (c: Customer) => c.displayName),
+    () =>
+      sectionsBy(
+        searchFilter(
+          (search.data?.pages ?? []).flatMap((p) => p?.data ?? []),
+          typed,
+        ),
+        (c: Customer) => c.displayName,
+      ),
     [search.data, typed],
   );
+  const loadMore = () => {
+    if (search.hasNextPage && !search.isFetchingNextPage) void search.fetchNextPage();
+  };
   const showList = search.isFetching || typed === '' || sections.length > 0;
 
   return (
@@ -72,7 +85,10 @@ export function CustomerSearchModal({
         </View>
         {showList ? (
           <SectionList
+            testID="customers.search.results"
             sections={sections}
+            onEndReachedThreshold={0.5}
+            onEndReached={loadMore}
             keyExtractor={(item) => item.id}
             keyboardShouldPersistTaps="handled"
             renderSectionHeader={({ section }) => (

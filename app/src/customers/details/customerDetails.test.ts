@@ -1,6 +1,15 @@
 import type { Customer } from '@/core/backend';
 
-import { actionTable, contactMatches, loyaltyPreview, loyaltyRowText, nextTags, phoneLink } from './customerDetails';
+import {
+  actionTable,
+  contactMatches,
+  loyaltyPreview,
+  loyaltyRowText,
+  missingFieldAlert,
+  nextTags,
+  phoneLink,
+  type CustomerAction,
+} from './customerDetails';
 
 const middle = { type: 'percentage', value: 10 };
 const final = { type: 'amount', value: 20 };
@@ -85,5 +94,29 @@ describe('actions, contacts and tags', () => {
     ['sms', '+32 470 12 34 56', 'sms:+32470123456'],
   ] as const)('%s link of %s in E.164', (scheme, phone, link) => {
     expect(phoneLink(scheme, phone)).toBe(link);
+  });
+});
+
+describe('the alert of an unavailable action', () => {
+  it.each<[CustomerAction, string | null, string | null]>([
+    ['call', 'Numéro de téléphone manquant', 'Ajouter un numéro de téléphone'],
+    ['text', 'Numéro de téléphone manquant', 'Ajouter un numéro de téléphone'],
+    ['email', 'Adresse email manquante', 'Ajouter une adresse email'],
+    ['navigate', 'Adresse manquante', 'Ajouter une adresse'],
+    ['book', null, null],
+  ])('%s', (action, title, button) => {
+    const alert = missingFieldAlert(action, 'Léa Martin');
+    expect(alert?.title ?? null).toBe(title);
+    expect(alert?.button ?? null).toBe(button);
+    if (alert) expect(alert.message).toContain('Léa Martin');
+  });
+
+  it('names the customer in each message', () => {
+    expect(missingFieldAlert('navigate', 'Zoé')?.message).toBe(
+      "Vous devez ajouter une adresse pour avoir l'itinéraire de Zoé",
+    );
+    expect(missingFieldAlert('call', 'Zoé')?.message).toBe(
+      'Vous devez ajouter un numéro de téléphone pour appeler Zoé ou lui envoyer un message',
+    );
   });
 });

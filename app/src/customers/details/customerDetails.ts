@@ -153,3 +153,33 @@ export async function composeEmail({
 export function phoneLink(scheme: 'tel' | 'sms', phone: string): string {
   return `${scheme}:${phone.replace(/[^\d+]/g, '')}`;
 }
+
+/** The alert of an action whose field the record lacks: its title, its message and the button to the update form. */
+export interface MissingFieldAlert {
+  title: string;
+  message: string;
+  button: string;
+}
+
+/** What an unavailable action says, naming the customer; null for an action that is always available. */
+export function missingFieldAlert(action: CustomerAction, name: string): MissingFieldAlert | null {
+  if (action === 'call' || action === 'text')
+    return {
+      title: 'Numéro de téléphone manquant',
+      message: `Vous devez ajouter un numéro de téléphone pour appeler ${name} ou lui envoyer un message`,
+      button: 'Ajouter un numéro de téléphone',
+    };
+  if (action === 'email')
+    return {
+      title: 'Adresse email manquante',
+      message: `Vous devez ajouter une adresse email pour contacter ${name}`,
+      button: 'Ajouter une adresse email',
+    };
+  if (action === 'navigate')
+    return {
+      title: 'Adresse manquante',
+      message: `Vous devez ajouter une adresse pour avoir l'itinéraire de ${name}`,
+      button: 'Ajouter une adresse',
+    };
+  return null;
+}

@@ -3,7 +3,8 @@ import { signOut } from '@vindro/backend-client';
 
 import { linkReviewAccount } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
-import { disableAccount } from '@/core/testing/backendAdmin';
+import { disableAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { authorize } from '@/platform/oauth';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
@@ -134,5 +135,56 @@ describe('GoogleBusinessScreen', () => {
     expect(screen.getByText("Répondre à l'avis")).toBeTruthy();
     expect(screen.getByTestId('reviews.editor.input').props.value).toBe('Merci Camille');
     await waitFor(() => expect(screen.getByText('Envoyer')).toBeTruthy());
+  });
+
+  it('reads the reviews without a reply a page at a time, the next one once the end of the list is reached', async () => {
+    const user = await linkedAccount();
+    // 55 older reviews without a reply, beside the two of the link: 57, a page of 50 and one of 7.
+    writeServerDocuments(
+      Array.from({ length: 55 }, (_, n) => ({
+        path: `businessReviews/${user.uid}-older-${n}`,
+        data: {
+          ownerUid: user.uid,
+          reviewId: `older-${n}`,
+          reviewer: { displayName: `Cliente ${n}` },
+          rating: 'FOUR',
+          createdAt: new Date(Date.UTC(2020, 0, 1) - n * 3_600_000),
+          reply: null,
+        },
+      })),
+    );
+    const { queryClient } = renderWithProviders(<GoogleBusinessScreen />);
+    const pages = () =>
+      (queryClient.getQueryData(['getUserReviews', 'unanswered']) as { pages?: { reviewId: string }[][] })?.pages ?? [];
+    await screen.findByText('Camille Roux');
+    expect(pages().map((p) => p.length)).toEqual([50]);
+    fireEvent(screen.getByTestId('reviews.list'), 'onEndReached');
+    await waitFor(() => expect(pages().map((p) => p.length)).toEqual([50, 7]));
+    const olderIds = pages()
+      .flat()
+      .map((r) => r.reviewId)
+      .filter((id) => id.startsWith('older-'));
+    expect(olderIds).toEqual(Array.from({ length: 55 }, (_, n) => `older-${n}`));
+    // The last page: nothing after it.
+    fireEvent(screen.getByTestId('reviews.list'), 'onEndReached');
+    expect(pages()).toHaveLength(2);
+    // The other kind is read apart, and holds only the answered review.
+    fireEvent.press(screen.getByText('Répondu'));
+    expect(await screen.findByText('Hugo Bernard')).toBeTruthy();
+    expect(screen.queryByText('Cliente 0')).toBeNull();
+  });
+
+  it('shows an error, not "Aucun avis", when the reviews cannot be read, and reads them again on "Réessayer"', async () => {
+    await linkedAccount();
+    const cut = cutOffRequests('/google/getReviews');
+    try {
+      renderWithProviders(<GoogleBusinessScreen />);
+      expect(await screen.findByTestId('reviews.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByText('Aucun avis')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Camille Roux', {}, { timeout: 10000 })).toBeTruthy();
   });
 });

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import { getUserReviewsKey, linkReviewAccount, refreshReviews, type BusinessReview } from '@/core/api';
+import { getUserReviewsKey, linkReviewAccount, refreshReviews } from '@/core/api';
 import {
   ANDROID_CLIENT_ID,
   ANDROID_SCHEME,
@@ -17,15 +17,15 @@ import {
 import { authorize } from '@/platform/oauth';
 import { EmptyView } from '@/ui/EmptyView';
 import { PendingView } from '@/ui/PendingView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { runWrite } from '@/ui/writes';
 
 import { BusinessReviewCard } from './BusinessReviewCard';
 import { LinkingPage } from './LinkingPage';
 import { ReplyEditor } from './ReplyEditor';
-import { reviewsOfSegment } from './reviewRules';
 import { NO_ANSWERED, NO_REVIEW, NO_UNANSWERED, POPUP_BLOCKED, SEGMENTS } from './texts';
-import { useBusinessReviews } from './useBusinessReviews';
+import { useBusinessReviews, type BusinessReviewsState } from './useBusinessReviews';
 
 /** What the web's sign-in window answers when the browser kept it from opening. */
 const POPUP_BLOCKED_ERROR = 'oauth/popup-blocked';
@@ -68,8 +68,9 @@ export function GoogleBusinessScreen() {
           platform: result.platform,
           uid,
         });
-        const [, list] = await Promise.all([refreshUser(), refreshReviews()]);
-        queryClient.setQueryData(getUserReviewsKey(), list);
+        await Promise.all([refreshUser(), refreshReviews({ pageSize: 1 })]);
+        // Both kinds read again, now from the linked account.
+        await queryClient.invalidateQueries({ queryKey: getUserReviewsKey() });
       },
       {
         setPending: setWaiting,
@@ -80,8 +81,7 @@ export function GoogleBusinessScreen() {
     );
   }, [queryClient, refreshUser, uid]);
 
-  const list = reviews.query.data;
-  if (!profile || (reviews.query.isPending && list === undefined)) {
+  if (!profile || (!reviews.loaded && !reviews.failed)) {
     return (
       <View style={styles.root} testID="reviews.screen">
         <PendingView />
@@ -97,7 +97,13 @@ export function GoogleBusinessScreen() {
   }
   return (
     <View style={styles.root} testID="reviews.screen">
-      {list && list.length > 0 ? <ReviewList reviews={list} state={reviews} /> : <EmptyView textValue={NO_REVIEW} />}
+      {reviews.failed ? (
+        <ReadErrorView onRetry={reviews.refresh} testID="reviews.error" />
+      ) : reviews.none ? (
+        <EmptyView textValue={NO_REVIEW} />
+      ) : (
+        <ReviewList state={reviews} />
+      )}
       <ReplyEditor
         visible={reviews.editorOpen}
         review={reviews.chosen}
@@ -112,8 +118,8 @@ export function GoogleBusinessScreen() {
   );
 }
 
-function ReviewList({ reviews, state }: { reviews: BusinessReview[]; state: ReturnType<typeof useBusinessReviews> }) {
-  const shown = reviewsOfSegment(reviews, state.segment);
+function ReviewList({ state }: { state: BusinessReviewsState }) {
+  const shown = state.shown;
   return (
     <View style={styles.root}>
       <SegmentedTabs labels={SEGMENTS} selected={state.segment} onSelect={state.setSegment} testID="reviews.segment" />
@@ -123,6 +129,11 @@ function ReviewList({ reviews, state }: { reviews: BusinessReview[]; state: Retu
         contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />}
         ListEmptyComponent={<EmptyView textValue={state.segment === 0 ? NO_UNANSWERED : NO_ANSWERED} />}
+        onEndReachedThreshold={0.5}
+        onEndReached={state.loadMore}
+        ListFooterComponent={
+          state.loadingMore ? <ActivityIndicator color={colors.primary} testID="reviews.more" /> : null
+        }
         renderItem={({ item }) => (
           <BusinessReviewCard
             review={item}

@@ -1,11 +1,21 @@
-import { useCallback, useState } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
-import { deleteReply, getReviews, getUserReviewsKey, updateReply, type BusinessReview } from '@/core/api';
+import {
+  deleteReply,
+  getReviews,
+  getUserReviewsKey,
+  getUserReviewsPageKey,
+  nextReviewsCursor,
+  REVIEWS_PAGE,
+  updateReply,
+  type BusinessReview,
+  type PageCursor,
+} from '@/core/api';
 import { selectionHaptic } from '@/platform/haptics';
 import { showAlert } from '@/ui/alerts';
 
-import { replyToSend } from './reviewRules';
+import { replyToSend, reviewsOfSegment } from './reviewRules';
 import {
   CANCEL_LABEL,
   DELETE_CONFIRMATION,
@@ -16,6 +26,19 @@ import {
   SEND_FAILED,
 } from './texts';
 
+/** The reviews of one kind, a page at a time, newest first: the server splits them by reply. */
+function useReviewsOfKind(answered: boolean) {
+  const query = useInfiniteQuery({
+    queryKey: getUserReviewsPageKey(answered),
+    queryFn: ({ pageParam }: { pageParam: PageCursor | null }) =>
+      getReviews({ answered, after: pageParam, pageSize: REVIEWS_PAGE }),
+    initialPageParam: null as PageCursor | null,
+    getNextPageParam: (last: BusinessReview[]) => nextReviewsCursor(last) ?? undefined,
+  });
+  const reviews = useMemo(() => query.data?.pages.flat(), [query.data]);
+  return { query, reviews };
+}
+
 /**
  * The reviews of the linked business profile and what the screen does with them: the segment, the pull to
  * refresh, the reply editor and its send, the deletion of a reply. A send or a deletion counts as done only
@@ -23,8 +46,13 @@ import {
  */
 export function useBusinessReviews() {
   const queryClient = useQueryClient();
-  const query = useQuery({ queryKey: getUserReviewsKey(), queryFn: getReviews });
+  // Both kinds are read from the start: the screen says "Aucun avis" only when neither holds a review.
+  const unanswered = useReviewsOfKind(false);
+  const answered = useReviewsOfKind(true);
   const [segment, setSegment] = useState(0);
+  const shown = segment === 0 ? unanswered : answered;
+  // A page read before a reply changed keeps no review in the wrong segment.
+  const shownReviews = useMemo(() => reviewsOfSegment(shown.reviews ?? [], segment), [shown.reviews, segment]);
   const [refreshing, setRefreshing] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const [chosen, setChosen] = useState<BusinessReview | null>(null);
@@ -39,8 +67,13 @@ export function useBusinessReviews() {
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  }, [query]);
+    void queryClient.refetchQueries({ queryKey: getUserReviewsKey() }).finally(() => setRefreshing(false));
+  }, [queryClient]);
+
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = shown.query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const openEditor = useCallback((review: BusinessReview) => {
     setChosen(review);
@@ -99,8 +132,18 @@ export function useBusinessReviews() {
     [runDeletion],
   );
 
+  const loaded = unanswered.reviews !== undefined && answered.reviews !== undefined;
   return {
-    query,
+    /** Both kinds' first pages are in (from the cache or the server). */
+    loaded,
+    /** A kind's read failed and nothing of it is in the cache. */
+    failed: (unanswered.query.isError && !unanswered.reviews) || (answered.query.isError && !answered.reviews),
+    /** Neither kind holds a review. */
+    none: loaded && unanswered.reviews!.length === 0 && answered.reviews!.length === 0,
+    /** The reviews of the selected segment, in the order of the answers. */
+    shown: shownReviews,
+    loadingMore: shown.query.isFetchingNextPage,
+    loadMore,
     segment,
     setSegment,
     refreshing,

@@ -106,33 +106,51 @@ export function searchPieces(term: string): string[] {
   return [fold(term.trim()), ...(digits !== '' ? [digits] : [])];
 }
 
+/** Candidates the text index is read for at a time: a common name holds thousands, a page needs a few. */
+const SEARCH_BATCH = 100;
+
 /**
- * The search: candidates from the text index when every piece is long enough for it (three characters), else
- * the whole file; then the search rules, in list order, at most `limit`.
+ * The search: candidates from the text index when every piece is long enough for it (three characters), read in
+ * list order a batch at a time, else the whole file; then the search rules, in list order, strictly after the
+ * cursor, at most `limit`, and whether another match follows.
  */
 export async function searchCustomerRows(
   ctx: ListContext,
   ownerUid: string,
   term: string,
   limit: number,
-): Promise<CustomerRow[]> {
+  cursor: Cursor | null = null,
+): Promise<{ rows: CustomerRow[]; more: boolean }> {
   const pieces = searchPieces(term);
   const indexed = pieces.every((p) => [...p].length >= 3);
-  const rows = indexed
-    ? (
-        await serverQuery(ctx, {
-          parent: customersParent(ownerUid),
-          orderByIndex: CUSTOMER_NAME_INDEX,
-          textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
-        })
-      ).map(toRow)
-    : await loadCustomerRows(ctx, ownerUid);
+  const start = cursor ? cursorPosition(cursor) : null;
   const out: CustomerRow[] = [];
-  for (const row of rows) {
-    if (out.length >= limit) break;
-    if (matchesSearch(row.data, term)) out.push(row);
+  const take = (rows: CustomerRow[]): boolean => {
+    for (const row of rows) {
+      if (start && comparePositions(row.position, start) <= 0) continue;
+      if (!matchesSearch(row.data, term)) continue;
+      if (out.length === limit) return true;
+      out.push(row);
+    }
+    return false;
+  };
+  if (!indexed) return { more: take(await loadCustomerRows(ctx, ownerUid)), rows: out };
+  let from = start ? { key: start.sortKey, id: start.id } : null;
+  for (;;) {
+    const batch = (
+      await serverQuery(ctx, {
+        parent: customersParent(ownerUid),
+        orderByIndex: CUSTOMER_NAME_INDEX,
+        textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
+        ...(from ? { startAfterKey: from } : {}),
+        limit: SEARCH_BATCH,
+      })
+    ).map(toRow);
+    if (take(batch)) return { rows: out, more: true };
+    const last = batch[batch.length - 1];
+    if (batch.length < SEARCH_BATCH || !last) return { rows: out, more: false };
+    from = { key: last.position.sortKey, id: last.id };
   }
-  return out;
 }
 
 /** The agendas whose appointments count for the file: the owner's and its bound members'. */

@@ -1,3 +1,4 @@
+import { PKCE_TEXT } from '@vindro/rules/webapi';
 import crypto from 'node:crypto';
 
 /**
@@ -132,4 +133,4 @@ export function s256Challenge(verifier: string): string {
 }
 
 /** RFC 7636: 43 to 128 characters of the unreserved set. */
-export const PKCE_TEXT = /^[A-Za-z0-9._~-]{43,128}$/;
+export { PKCE_TEXT };

@@ -358,3 +358,94 @@ describe('what the app may not touch', () => {
     expect(await commit(account.token, [write])).toBe(403);
   });
 });
+
+describe('review pages', () => {
+  const START = Date.UTC(2025, 0, 1);
+  /** Reviews r0…r8 of one account: r3 and r4 share their instant; the even ones are answered. */
+  async function accountWithReviews(): Promise<TestAccount> {
+    const account = await owner();
+    await serverSetDocument(backend.ctx, `reviewAccounts/${account.uid}`, { reviewsStamp: `s-${account.uid}` });
+    for (let n = 0; n < 9; n++) {
+      const hours = n === 4 ? 3 : n;
+      await serverSetDocument(backend.ctx, `businessReviews/${account.uid}-r${n}`, {
+        ownerUid: account.uid,
+        reviewId: `r${n}`,
+        reviewer: { displayName: `Client ${n}` },
+        rating: 'FIVE',
+        createdAt: new Date(START + hours * 3_600_000),
+        reply: n % 2 === 0 ? { comment: 'Merci', updateTime: new Date(START) } : null,
+      });
+    }
+    return account;
+  }
+  const page = (account: TestAccount, body: object) => send(account.token, 'POST', 'getReviews', body);
+
+  /** Every page of a segment, each asked strictly after the last review of the one before. */
+  async function allPages(account: TestAccount, answered: boolean | undefined, pageSize: number) {
+    const pages: Review[][] = [];
+    let after: { date: string; id: string } | undefined;
+    for (;;) {
+      const res = await page(account, { ...(answered === undefined ? {} : { answered }), pageSize, after });
+      expect(res.status).toBe(200);
+      const data = res.body.data as (Review & { createdAt: string })[];
+      pages.push(data);
+      if (data.length < pageSize || pages.length > 10) return pages;
+      const last = data[data.length - 1]!;
+      after = { date: last.createdAt, id: last.id };
+    }
+  }
+  const ids = (pages: Review[][]) => pages.map((p) => p.map((r) => r.reviewId));
+
+  it.each<[string, boolean | undefined, string[][]]>([
+    // Newest first; r4 and r3 share their instant, and the later id comes first.
+    ['without a reply', false, [['r7', 'r5'], ['r3', 'r1'], []]],
+    ['with a reply', true, [['r8', 'r6'], ['r4', 'r2'], ['r0']]],
+    ['of both kinds', undefined, [['r8', 'r7'], ['r6', 'r5'], ['r4', 'r3'], ['r2', 'r1'], ['r0']]],
+  ])(
+    'answers the reviews %s page by page, each strictly after the last of the page before',
+    async (_l, answered, want) => {
+      const account = await accountWithReviews();
+      expect(ids(await allPages(account, answered, 2))).toEqual(want);
+    },
+  );
+
+  it('answers a first page without a page size, and reads it again once a reply changed the reviews', async () => {
+    const account = await accountWithReviews();
+    const first = await page(account, { answered: false });
+    expect((first.body.data as Review[]).map((r) => r.reviewId)).toEqual(['r7', 'r5', 'r3', 'r1']);
+    await serverSetDocument(backend.ctx, `businessReviews/${account.uid}-r7`, {
+      ...(await serverGetDocument(backend.ctx, `businessReviews/${account.uid}-r7`))!.data,
+      reply: { comment: 'Merci', updateTime: new Date(START) },
+    });
+    await serverSetDocument(backend.ctx, `reviewAccounts/${account.uid}`, { reviewsStamp: 'changed' });
+    const again = await page(account, { answered: false });
+    expect((again.body.data as Review[]).map((r) => r.reviewId)).toEqual(['r5', 'r3', 'r1']);
+    expect(((await page(account, { answered: true, pageSize: 1 })).body.data as Review[])[0]!.reviewId).toBe('r8');
+  });
+
+  it.each<[string, object]>([
+    ['a cursor without its id', { after: { date: '2025-01-01T03:00:00.000Z' } }],
+    ['a cursor whose date is no instant', { after: { date: '2025-01-01', id: 'x' } }],
+    ['a cursor whose id is a path', { after: { date: '2025-01-01T03:00:00.000Z', id: 'a/b' } }],
+    ['a page of more than 200', { pageSize: 201 }],
+    ['an empty page', { pageSize: 0 }],
+    ['a segment that is no yes or no', { answered: 'yes' }],
+    ['a field it does not know', { limit: 5 }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const account = await accountWithReviews();
+    for (const operation of ['getReviews', 'refreshReviews']) {
+      const res = await send(account.token, 'POST', operation, body);
+      expect(res.status).toBe(400);
+      expect(res.body.error?.code).toBe('invalid-argument');
+    }
+  });
+
+  it('never pages into another account’s reviews', async () => {
+    const account = await accountWithReviews();
+    const other = await accountWithReviews();
+    const pages = await allPages(other, undefined, 4);
+    expect(pages.flat().every((r) => r.id.startsWith(other.uid))).toBe(true);
+    expect(pages.flat()).toHaveLength(9);
+    expect(account.uid).not.toBe(other.uid);
+  });
+});

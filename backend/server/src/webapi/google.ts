@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { parseBody } from '../platform/body';
@@ -19,14 +18,13 @@ import {
 import {
   APP_REDIRECT_SCHEMES,
   OAUTH_REDIRECT_PATH,
-  PKCE_TEXT,
   REVIEW_CLIENT_IDS,
   type ProviderReview,
   type ReviewLocation,
   type ReviewTokens,
 } from '../providers/reviews';
 import { keptAnswerAsync } from './gridMemo';
-import { documentIdSchema } from '@vindro/rules/webapi';
+import { MAX_PAGE_SIZE, reviewBodies, storeCursor, type ReviewParsedBody } from '@vindro/rules/webapi';
 
 /**
  * The business-review link and the reviews. Both collections are the server's own: the tokens of each linked
@@ -37,30 +35,7 @@ import { documentIdSchema } from '@vindro/rules/webapi';
 export const REVIEW_ACCOUNTS = 'reviewAccounts';
 export const BUSINESS_REVIEWS = 'businessReviews';
 
-const callbackSchema = z
-  .object({
-    code: z.string().min(1).max(512),
-    codeVerifier: z.string().regex(PKCE_TEXT, 'a PKCE verifier has 43 to 128 unreserved characters'),
-    platform: z.enum(['android', 'ios', 'web']),
-    uid: z.string().min(1).max(128),
-  })
-  .strict();
-
-const replyTarget = {
-  reviewId: z.string().min(1).max(256),
-  reviewDocumentId: documentIdSchema,
-};
-const updateReplySchema = z
-  .object({
-    comment: z
-      .string()
-      .transform((s) => s.trim())
-      .pipe(z.string().min(1, 'a reply is not empty').max(4000, 'a reply has at most 4000 characters')),
-    ...replyTarget,
-  })
-  .strict();
-const deleteReplySchema = z.object(replyTarget).strict();
-const emptySchema = z.object({}).strict();
+type ReviewsPage = ReviewParsedBody<'getReviews'>;
 
 /** The redirect address the code was asked for, by the platform that asked: a web page's own origin, or a scheme. */
 function redirectFor(req: FastifyRequest, platform: 'android' | 'ios' | 'web'): string {
@@ -144,23 +119,34 @@ function reviewRecord(doc: ServerDocument) {
 const NO_REVIEWS = new JsonText('[]');
 
 /**
- * The linked account's stored reviews, newest first, as the answer's JSON (an account without link has none):
- * while the account's mark is the one the last answer was kept with, no write has changed them since, and the
- * same bytes are answered without reading the list again.
+ * A page of the linked account's stored reviews, newest first, as the answer's JSON (an account without link has
+ * none). A first page is kept with the account's mark: while the mark is the one it was kept with, no write has
+ * changed the reviews since, and the same bytes are answered without reading them again.
  */
-export async function listStoredReviews(ctx: ServerContext, uid: string): Promise<JsonText> {
+export async function listStoredReviews(ctx: ServerContext, uid: string, page: ReviewsPage = {}): Promise<JsonText> {
   const stamp = (await serverGetDocument(ctx, `${REVIEW_ACCOUNTS}/${uid}`))?.data.reviewsStamp;
   if (typeof stamp !== 'string') return NO_REVIEWS;
-  return keptAnswerAsync(`reviews\u0000${uid}`, [stamp], async () => jsonOfRecords(await readStoredReviews(ctx, uid)));
+  const read = async () => jsonOfRecords(await readStoredReviews(ctx, uid, page));
+  if (page.after) return read();
+  return keptAnswerAsync(`reviews\u0000${uid}\u0000${page.answered}\u0000${page.pageSize}`, [stamp], read);
 }
 
-function readStoredReviews(ctx: ServerContext, uid: string) {
+function readStoredReviews(ctx: ServerContext, uid: string, page: ReviewsPage) {
+  const after = storeCursor(page.after);
   return serverQueryDecoded(
     ctx,
     {
       parent: BUSINESS_REVIEWS,
-      where: [{ field: 'ownerUid', op: '==', value: uid }],
+      where: [
+        { field: 'ownerUid', op: '==', value: uid },
+        // Every stored review holds `reply`, null until it is answered.
+        ...(page.answered === undefined
+          ? []
+          : [{ field: 'reply', op: page.answered ? ('!=' as const) : ('==' as const), value: null }]),
+      ],
       orderBy: [{ field: 'createdAt', direction: 'desc' }],
+      limit: page.pageSize ?? MAX_PAGE_SIZE,
+      ...(after ? { startAfter: { values: [after.date], id: after.id } } : {}),
     },
     answeredReview,
   );
@@ -208,7 +194,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
   // comes before any write, and the writes go in one commit.
   app.post('/google/callback', async (req) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(callbackSchema, req.body ?? {});
+    const body = parseBody(reviewBodies.callback, req.body ?? {});
     if (body.uid !== caller.uid) throw permissionDenied('the uid is not the signed-in account');
     const redirectUri = redirectFor(req, body.platform);
     const granted = await reviews.exchangeCode({
@@ -252,22 +238,23 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/google/getReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    parseBody(emptySchema, req.body ?? {});
-    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
+    const page = parseBody(reviewBodies.getReviews, req.body ?? {});
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid, page)).bytes);
   });
 
-  // The provider's list merged into the stored one by review id (a review the provider no longer lists stays).
+  // The provider's list merged into the stored one by review id (a review the provider no longer lists stays);
+  // answers a page of the stored list as getReviews does.
   app.post('/google/refreshReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
-    parseBody(emptySchema, req.body ?? {});
+    const page = parseBody(reviewBodies.refreshReviews, req.body ?? {});
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     await mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));
-    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid)).bytes);
+    return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid, page)).bytes);
   });
 
   app.put('/google/updateReply', async (req) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(updateReplySchema, req.body ?? {});
+    const body = parseBody(reviewBodies.updateReply, req.body ?? {});
     const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     const published = await reviews.updateReply(tokens, location, body.reviewId, body.comment);
@@ -279,7 +266,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.delete('/google/deleteReply', async (req) => {
     const caller = await requireCaller(ctx, req);
-    const body = parseBody(deleteReplySchema, req.body ?? {});
+    const body = parseBody(reviewBodies.deleteReply, req.body ?? {});
     const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     if (!(await reviews.deleteReply(tokens, location, body.reviewId)))

@@ -318,6 +318,37 @@ describe('customers with appointments', () => {
   });
 });
 
+describe('customers with appointments, page by page', () => {
+  it('pages a period in list order, each page strictly after the last row of the one before', async () => {
+    const owner = await signUp();
+    const names = ['Zélie', 'anna', 'Bob', 'Émilie', 'carl'];
+    for (const [i, name] of names.entries()) {
+      await seedCustomer(owner.uid, `w${i}`, { displayName: name });
+      const at = new Date(Date.now() + (i + 2) * 86_400_000).toISOString();
+      await seedAppointment(backend.ctx, owner.uid, `wa${i}`, at, ['10:00'], { customer: { id: `w${i}` } });
+    }
+    const pages = await allPages(owner.token, 'getCustomersWithAppointments', { period: 'coming' }, 2);
+    expect(pages.map((p) => p.data.map((r) => r.displayName))).toEqual([
+      ['anna', 'Bob'],
+      ['carl', 'Émilie'],
+      ['Zélie'],
+    ]);
+    expect(pages[0]!.nextCursor).toEqual({ lastVisibleId: 'w2', lastVisibleDisplayName: 'Bob' });
+    expect(pages[2]!.nextCursor).toBeNull();
+  });
+
+  it.each([
+    ['half a cursor', { period: 'coming', limit: 2, lastVisibleId: 'w1' }],
+    ['a limit of 0', { period: 'coming', limit: 0 }],
+    ['a cursor id with a slash', { period: 'coming', lastVisibleId: 'a/b', lastVisibleDisplayName: 'x' }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const owner = await signUp();
+    const res = await call(owner.token, 'userCustomers/getCustomersWithAppointments', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
+  });
+});
+
 describe('customer search', () => {
   let owner: TestAccount;
   beforeAll(async () => {
@@ -349,6 +380,52 @@ describe('customer search', () => {
   it('answers at most `limit` customers', async () => {
     const res = await call<Row[]>(owner.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'a', limit: 2 });
     expect(res.body.data).toHaveLength(2);
+  });
+});
+
+describe('customer search, page by page', () => {
+  let owner: TestAccount;
+  beforeAll(async () => {
+    owner = await signUp();
+    const names = ['Marie Zed', 'marie anne', 'Marié Bel', 'Paul Marin', 'Marie Anne', 'Zoé'];
+    for (const [i, name] of names.entries()) await seedCustomer(owner.uid, `m${i}`, { displayName: name });
+  });
+
+  it.each([
+    // Indexed (three characters and more) and read over the whole file (fewer): the same pages.
+    // Equal folded names: the name's own bytes order them ("M" before "m").
+    [
+      'marie',
+      [
+        ['Marie Anne', 'marie anne'],
+        ['Marié Bel', 'Marie Zed'],
+      ],
+    ],
+    ['ma', [['Marie Anne', 'marie anne'], ['Marié Bel', 'Marie Zed'], ['Paul Marin']]],
+  ])('"%s" finds every match in list order, each page strictly after the one before', async (searchTerm, want) => {
+    const pages = await allPages(owner.token, 'getCustomersBySearch', { searchTerm }, 2);
+    expect(pages.map((p) => p.data.map((r) => r.displayName))).toEqual(want);
+    expect(pages[pages.length - 1]!.nextCursor).toBeNull();
+  });
+
+  it('pages a common name past the candidates read at a time: 230 matches as 100, 100 and 30', async () => {
+    const many = await signUp();
+    const ids = Array.from({ length: 230 }, (_, i) => `y${String(i).padStart(3, '0')}`);
+    for (const id of ids) await seedCustomer(many.uid, id, { displayName: `Yvette ${id}` });
+    await seedCustomer(many.uid, 'other', { displayName: 'Yvan' });
+    const pages = await allPages(many.token, 'getCustomersBySearch', { searchTerm: 'yvette' }, 100);
+    expect(pages.map((p) => p.data.length)).toEqual([100, 100, 30]);
+    expect(pages.flatMap((p) => p.data.map((r) => r.id))).toEqual(ids);
+  });
+
+  it.each([
+    ['half a cursor', { searchTerm: 'marie', lastVisibleDisplayName: 'Marie Anne' }],
+    ['a limit of 101', { searchTerm: 'marie', limit: 101 }],
+    ['a cursor id with a slash', { searchTerm: 'marie', lastVisibleId: 'a/b', lastVisibleDisplayName: 'x' }],
+  ])('refuses %s with 400', async (_label, body) => {
+    const res = await call(owner.token, 'userCustomers/getCustomersBySearch', body);
+    expect(res.status).toBe(400);
+    expect(res.body.error?.code).toBe('invalid-argument');
   });
 });
 

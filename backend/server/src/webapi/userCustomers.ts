@@ -85,16 +85,21 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
   });
 
+  // A period's customers (a day, a week or every coming booking) in list order, a page at a time: the coming
+  // bookings of a busy file hold more than one page.
   pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
-    // One page, never continued: a period holds the customers of a day, a week or the coming bookings.
-    return { data: await answer(owner, (await periodRows(owner, body.period)).slice(0, body.limit)), nextCursor: null };
+    return answerPage(
+      owner,
+      periodRows(owner, body.period).then((rows) => pageOf(rows, cursorOf(body), body.limit)),
+    );
   });
 
-  operation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
+  // The search, in list order, a page at a time: a common name may match more customers than a page holds.
+  pageOperation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
     const owner = await businessOwnerUid(ctx, caller);
-    if (body.searchTerm.trim() === '') return [];
-    return answer(owner, await searchCustomerRows(ctx, owner, body.searchTerm, body.limit));
+    if (body.searchTerm.trim() === '') return { data: [], nextCursor: null };
+    return answerPage(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body)));
   });
 
   operation(app, ctx, GROUP, 'getCustomersToContact', async (caller) => {

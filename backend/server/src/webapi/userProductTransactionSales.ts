@@ -1,4 +1,4 @@
-import { SALES_PAGE } from '@vindro/rules/webapi';
+import { SALES_PAGE, storeCursor } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -18,7 +18,7 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
   // time (a month may hold thousands): the first one, or the one strictly after the last sale of the page before.
   operation(app, ctx, GROUP, 'getProductTransactionSales', async (caller, body) => {
     const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
-    const after = body.after ? { date: new Date(body.after.date), id: body.after.id } : undefined;
+    const after = storeCursor(body.after);
     // Each sale's JSON is written once and kept with it.
     return jsonOfRecords(
       await loadMonthSales(ctx, caller.uid, body.date, zone, { size: body.pageSize ?? SALES_PAGE, after }),
