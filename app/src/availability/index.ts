@@ -1,7 +1,6 @@
 // What the shell and the other features may use of availability and work locations; everything else here is its own.
 export { AvailabilityStack } from './editor/AvailabilityStack';
-export { LocationAvailabilityStack } from './restrictions/LocationAvailabilityStack';
-export { PrestationAvailabilityStack } from './restrictions/PrestationAvailabilityStack';
+export { LocationAvailabilityStack, PrestationAvailabilityStack } from './restrictions/RestrictionAvailabilityStack';
 export { HourItem } from './components/HourItem';
 export { HourItems } from './components/HourItems';
 export { SlotItem } from './components/SlotItem';
