@@ -50,7 +50,6 @@ export { AreaCityField, AreaMap, cityValueOf, FreeDistanceField, PricedDistances
 export { SeatAddressField, SeatMap, seatValueOf, ShopNameField, type SeatValue } from './locations/SeatBlock';
 export { LocationStack } from './locations/LocationStack';
 export { AreaListScreen, SeatListScreen } from './locations/LocationListScreen';
-export { SeatDetailsScreen } from './locations/SeatDetailsScreen';
+export { AreaDetailsScreen, SeatDetailsScreen } from './locations/LocationDetailsScreen';
 export { CreateNewSeatScreen } from './locations/CreateNewSeatScreen';
-export { AreaDetailsScreen } from './locations/AreaDetailsScreen';
 export { CreateNewAreaScreen } from './locations/CreateNewAreaScreen';

@@ -16,10 +16,9 @@ import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { AreaDetailsScreen } from './AreaDetailsScreen';
+import { AreaDetailsScreen, SeatDetailsScreen } from './LocationDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';
 import { CreateNewSeatScreen } from './CreateNewSeatScreen';
-import { SeatDetailsScreen } from './SeatDetailsScreen';
 import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
 
 // Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo

@@ -10,8 +10,7 @@ import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
 
-import { AreaDetailsScreen } from '../AreaDetailsScreen';
-import { SeatDetailsScreen } from '../SeatDetailsScreen';
+import { AreaDetailsScreen, SeatDetailsScreen } from '../LocationDetailsScreen';
 
 const Stack = createNativeStackNavigator();
 
