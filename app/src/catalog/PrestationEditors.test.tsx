@@ -6,7 +6,7 @@ import { makeUserBucket } from '@/core/backend/storage';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
-import { CreateNewPrestationCategoryScreen } from './PrestationCategoryEditors';
+import { CreateNewPrestationCategoryScreen } from './categories/CreateNewCategoryScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
 import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 import { UpdatePrestationScreen } from './UpdatePrestationScreen';

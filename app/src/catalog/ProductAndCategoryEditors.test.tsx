@@ -18,12 +18,12 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
+import { consultationAfterSwitch } from './categories/categoryFields';
 import {
-  consultationAfterSwitch,
   CreateNewPrestationCategoryScreen,
-  PrestationCategoryDetailsScreen,
-} from './PrestationCategoryEditors';
-import { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
+  CreateNewProductCategoryScreen,
+} from './categories/CreateNewCategoryScreen';
+import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
 import {

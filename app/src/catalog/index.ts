@@ -23,8 +23,11 @@ export { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 export { selectionAnswer, type SelectionAnswer } from './categoryList';
 export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
-export { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
-export { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
+export {
+  CreateNewPrestationCategoryScreen,
+  CreateNewProductCategoryScreen,
+} from './categories/CreateNewCategoryScreen';
+export { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 export { ProductCategoryListScreen } from './ProductCategoryListScreen';
 export { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
 export { UpdatePrestationScreen } from './UpdatePrestationScreen';
