@@ -12,7 +12,7 @@ import {
 } from './categories/CreateNewCategoryScreen';
 import { PrestationCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
-import { UpdatePrestationScreen } from './UpdatePrestationScreen';
+import { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
 import { catalogWrap, CatalogTestStack } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 

@@ -24,8 +24,8 @@ import {
   CreateNewProductCategoryScreen,
 } from './categories/CreateNewCategoryScreen';
 import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
-import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
-import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import { CreateNewProductScreen, ProductDetailsScreen } from './items/ProductEditors';
+import { CreateNewPrestationScreen } from './items/CreateNewPrestationScreen';
 import {
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,

@@ -19,7 +19,7 @@ export {
 } from './consultation/consultationTypes';
 export { HairTypeIcon } from './consultation/HairTypeIcon';
 export { useConsultations } from './consultation/useConsultations';
-export { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+export { CreateNewPrestationScreen } from './items/CreateNewPrestationScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 export { selectionAnswer, type SelectionAnswer } from './categoryList';
 export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
@@ -29,8 +29,8 @@ export {
 } from './categories/CreateNewCategoryScreen';
 export { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 export { ProductCategoryListScreen } from './ProductCategoryListScreen';
-export { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
-export { UpdatePrestationScreen } from './UpdatePrestationScreen';
+export { CreateNewProductScreen, ProductDetailsScreen } from './items/ProductEditors';
+export { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
 export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './skeletons';
 export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './useUserPrestations';
 export { useUserProducts, type NewProductCategory, type UserProducts } from './useUserProducts';

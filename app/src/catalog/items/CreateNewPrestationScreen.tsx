@@ -14,10 +14,10 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
-import { uploadAll } from './editorRules';
+import { useCatalogItemsCreationsContext } from '../CatalogItemsCreationsProvider';
+import { uploadAll } from '../editorRules';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
-import { useUserPrestations } from './useUserPrestations';
+import { useUserPrestations } from '../useUserPrestations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof CREATE_NEW_PRESTATION>;
 

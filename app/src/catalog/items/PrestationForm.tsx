@@ -1,29 +1,19 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/core/backend/converters/records';
-import { imageKitLoader } from '@/core/backend/storage';
-import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, colors, PRESTATION_TITLE_MAX_LENGTH } from '@/core/config';
+import { AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE, colors } from '@/core/config';
 import { getDurationHourMinuteFormated, getDurationTime, readTypedAmount, type TimeOfDay } from '@/core/util';
 import { selectionHaptic } from '@/platform/haptics';
 import { getTimeDurationMinutes } from '@/shared/time/duration';
-import { Button } from '@/ui/Button';
 import { GenericDateModal } from '@/ui/DateTimeModal';
 import { Ionicons } from '@/ui/iconSets';
 import { CalendarIcon, CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
-import { GalleryImageSelection } from '@/ui/imagePicking';
 import { Text } from '@/ui';
 
-import {
-  DescriptionField,
-  editorStyles,
-  FieldLabel,
-  PressRow,
-  SectionTitle,
-  SwitchRow,
-  TextField,
-} from './components/EditorFields';
-import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
+import { editorStyles, FieldLabel, PressRow, SectionTitle, SwitchRow, TextField } from '../components/EditorFields';
+import { locationRowLabel, toggleExcluded, type PrestationFields } from '../editorRules';
+import { ItemForm, itemFormStyles } from './ItemForm';
 
 export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
 
@@ -76,7 +66,6 @@ export function PrestationForm({
   pending,
   onSave,
 }: PrestationFormProps) {
-  const { width } = useWindowDimensions();
   // Each opening builds the picker anew, so it starts from the current duration.
   const [durationOpenings, setDurationOpenings] = useState(0);
   const [durationOpen, setDurationOpen] = useState(false);
@@ -100,17 +89,74 @@ export function PrestationForm({
   const ordered = [...locations.filter((l) => l.type === 'address'), ...locations.filter((l) => l.type === 'area')];
 
   return (
-    <ScrollView style={editorStyles.screen} contentContainerStyle={editorStyles.content} testID="prestation.form">
-      <TextField
-        label="Nom*"
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder="Entrer le nom de la prestation"
-        maxLength={PRESTATION_TITLE_MAX_LENGTH}
-        testID="prestation.title"
-      />
-
-      <View style={styles.block}>
+    <ItemForm
+      kind="prestation"
+      titlePlaceholder="Entrer le nom de la prestation"
+      form={form}
+      setForm={setForm}
+      stripImages={stripImages}
+      localPhotos={localPhotos}
+      saveActive={saveActive}
+      pending={pending}
+      onSave={onSave}
+      tail={
+        <>
+          <SectionTitle>Réservation en ligne</SectionTitle>
+          <SwitchRow
+            label="Visibilité"
+            value={form.onlineBookingStatus}
+            onValueChange={onVisibilityChange}
+            testID="prestation.visibility"
+          />
+          {form.onlineBookingStatus ? (
+            <>
+              <SwitchRow
+                label="Limiter par Lieu de travail"
+                value={form.limitSwitch}
+                onValueChange={(limitSwitch) =>
+                  set(limitSwitch ? { limitSwitch } : { limitSwitch, limitedLocations: [] })
+                }
+                testID="prestation.limit"
+              />
+              {form.limitSwitch ? (
+                ordered.length > 0 ? (
+                  ordered.map((location, index) => {
+                    const checked = !form.limitedLocations.includes(location.id);
+                    const isArea = location.type === 'area';
+                    return (
+                      <Pressable
+                        key={location.id ?? index}
+                        style={styles.locationRow}
+                        onPress={() => toggleLocation(location.id)}
+                        role="checkbox"
+                        aria-checked={checked}
+                        testID={`prestation.location.${location.id}`}
+                      >
+                        <Ionicons
+                          name={isArea ? 'location-outline' : 'home-outline'}
+                          size={18}
+                          color={colors.primary}
+                        />
+                        <Text style={editorStyles.rowText}>{` • ${locationRowLabel(location)}`}</Text>
+                        <CheckboxIcon checked={checked} />
+                      </Pressable>
+                    );
+                  })
+                ) : variant === 'update' ? (
+                  <Text style={editorStyles.muted}>Aucun lieu disponible</Text>
+                ) : null
+              ) : null}
+              <PressRow onPress={onAvailabilityPress} dimmed={variant === 'creation'} testID="prestation.availability">
+                <CalendarIcon />
+                <Text style={[editorStyles.rowText, styles.rowGap]}>Disponibilités</Text>
+                <ChevronRightIcon />
+              </PressRow>
+            </>
+          ) : null}
+        </>
+      }
+    >
+      <View style={itemFormStyles.block}>
         <FieldLabel>Durée</FieldLabel>
         <Pressable style={styles.durationRow} onPress={openDuration} testID="prestation.duration">
           <Text style={[styles.durationText, form.duration === 0 ? styles.greyed : null]}>
@@ -131,81 +177,6 @@ export function PrestationForm({
         testID="prestation.price"
       />
 
-      <DescriptionField
-        value={form.description}
-        onChange={(description) => set({ description })}
-        testID="prestation.description"
-      />
-
-      <View style={styles.block}>
-        <FieldLabel>Photos</FieldLabel>
-        <GalleryImageSelection
-          defaultImages={stripImages}
-          canDeleteImages
-          useLocalImageUri={localPhotos}
-          getImageUri={async (path) => imageKitLoader({ src: path, width: Math.round(width) })}
-          uploadImage={(uri: string) => setForm((current) => ({ ...current, photos: [...current.photos, uri] }))}
-          deleteImage={({ uri, path }) =>
-            setForm((current) => {
-              const gone = path ?? uri;
-              return { ...current, photos: current.photos.filter((p) => p !== gone) };
-            })
-          }
-          testID="prestation.photos"
-        />
-      </View>
-
-      <SectionTitle>Réservation en ligne</SectionTitle>
-      <SwitchRow
-        label="Visibilité"
-        value={form.onlineBookingStatus}
-        onValueChange={onVisibilityChange}
-        testID="prestation.visibility"
-      />
-      {form.onlineBookingStatus ? (
-        <>
-          <SwitchRow
-            label="Limiter par Lieu de travail"
-            value={form.limitSwitch}
-            onValueChange={(limitSwitch) => set(limitSwitch ? { limitSwitch } : { limitSwitch, limitedLocations: [] })}
-            testID="prestation.limit"
-          />
-          {form.limitSwitch ? (
-            ordered.length > 0 ? (
-              ordered.map((location, index) => {
-                const checked = !form.limitedLocations.includes(location.id);
-                const isArea = location.type === 'area';
-                return (
-                  <Pressable
-                    key={location.id ?? index}
-                    style={styles.locationRow}
-                    onPress={() => toggleLocation(location.id)}
-                    role="checkbox"
-                    aria-checked={checked}
-                    testID={`prestation.location.${location.id}`}
-                  >
-                    <Ionicons name={isArea ? 'location-outline' : 'home-outline'} size={18} color={colors.primary} />
-                    <Text style={editorStyles.rowText}>{` • ${locationRowLabel(location)}`}</Text>
-                    <CheckboxIcon checked={checked} />
-                  </Pressable>
-                );
-              })
-            ) : variant === 'update' ? (
-              <Text style={editorStyles.muted}>Aucun lieu disponible</Text>
-            ) : null
-          ) : null}
-          <PressRow onPress={onAvailabilityPress} dimmed={variant === 'creation'} testID="prestation.availability">
-            <CalendarIcon />
-            <Text style={[editorStyles.rowText, styles.rowGap]}>Disponibilités</Text>
-            <ChevronRightIcon />
-          </PressRow>
-        </>
-      ) : null}
-
-      <View style={editorStyles.footer}>
-        <Button title="Enregistrer" active={saveActive} pending={pending} onPress={onSave} testID="prestation.save" />
-      </View>
-
       {durationOpen ? (
         <GenericDateModal
           key={durationOpenings}
@@ -219,12 +190,11 @@ export function PrestationForm({
           testID="prestation.durationModal"
         />
       ) : null}
-    </ScrollView>
+    </ItemForm>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 18 },
   durationRow: {
     flexDirection: 'row',
     alignItems: 'center',
