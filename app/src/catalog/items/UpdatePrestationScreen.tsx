@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
 import { getPrestation, getPrestationCategory } from '@/core/api';
-import type { Location, Prestation } from '@/core/backend/converters/records';
+import type { Prestation } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 import { PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
 import {
@@ -11,7 +11,6 @@ import {
   type RootStackParamList,
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
-import { useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -20,6 +19,7 @@ import { cutDescription, prestationChanges, syncPhotos } from '../editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
 import { useUserPrestations } from '../useUserPrestations';
+import { useAvailableLocations } from './useAvailableLocations';
 import { useItemDetails, type ItemRecordKind } from './useItemDetails';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof UPDATE_PRESTATION_SCREEN>;
@@ -70,23 +70,11 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
   const uid = userInfos?.uid ?? null;
   const { canFetchPrestations, updatePrestation, deletePrestation } = useUserPrestations();
   const { uploadPrestationImage, deleteImage, deleteAllPrestationImages } = useUserBucket();
-  const { canFetchLocations, getAvailableLocations } = useUserLocations();
   const notification = useNotificationContext();
   const details = useItemDetails(PRESTATION_RECORD, { id: prestationId, isDraft, canFetch: canFetchPrestations });
   const { draftsRef, baseline, setBaseline, form, setForm, setStripImages, pending, setPending } = details;
   const categoryVisible = details.context;
-  const [locations, setLocations] = useState<Location[]>([]);
-
-  useEffect(() => {
-    if (!canFetchLocations) return;
-    let live = true;
-    getAvailableLocations()
-      .then((list) => live && setLocations(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [canFetchLocations, getAvailableLocations]);
+  const locations = useAvailableLocations();
 
   const changes = baseline ? prestationChanges(baseline, form) : {};
   const changed = Object.keys(changes).length > 0;
