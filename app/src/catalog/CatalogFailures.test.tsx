@@ -11,7 +11,7 @@ import {
   CreateNewProductCategoryScreen,
 } from './categories/CreateNewCategoryScreen';
 import { PrestationCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
-import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
+import { PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
 import { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
 import { catalogWrap, CatalogTestStack } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';

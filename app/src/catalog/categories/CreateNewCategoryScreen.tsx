@@ -10,7 +10,7 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { useCatalogItemsCreationsContext } from '../CatalogItemsCreationsProvider';
+import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsProvider';
 import { NEW_CATEGORY_FIELDS, type CategoryFields, type CategoryRowItem } from './categoryFields';
 import { PRESTATION_CATEGORY_EDITOR, PRODUCT_CATEGORY_EDITOR, type CategoryEditorKind } from './categoryEditorKinds';
 import { CategoryForm } from './CategoryForm';

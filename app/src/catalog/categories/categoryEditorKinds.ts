@@ -10,10 +10,10 @@ import { useRefreshOnFocus } from '@/core/util';
 import * as R from '@/navigation/routes';
 import type { RootStackParamList } from '@/navigation/routes';
 
-import { selectionAnswer, type SelectionAnswer } from '../categoryList';
+import { selectionAnswer, type SelectionAnswer } from './categoryList';
 import type { ConsultationFormRef } from '../consultation/consultationTypes';
-import { useUserPrestations } from '../useUserPrestations';
-import { useUserProducts } from '../useUserProducts';
+import { useUserPrestations } from '../data/useUserPrestations';
+import { useUserProducts } from '../data/useUserProducts';
 import {
   DEFAULT_CATEGORY_COLOR,
   EMPTY_CATEGORY_FIELDS,

@@ -12,10 +12,10 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { useCatalogItemsCreationsContext } from '../CatalogItemsCreationsProvider';
-import { uploadAll } from '../editorRules';
+import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsProvider';
+import { uploadAll } from './editorRules';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
-import { useUserPrestations } from '../useUserPrestations';
+import { useUserPrestations } from '../data/useUserPrestations';
 import { useAvailableLocations } from './useAvailableLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof CREATE_NEW_PRESTATION>;

@@ -12,7 +12,7 @@ import { CalendarIcon, CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@
 import { Text } from '@/ui';
 
 import { editorStyles, FieldLabel, PressRow, SectionTitle, SwitchRow, TextField } from '../components/EditorFields';
-import { locationRowLabel, toggleExcluded, type PrestationFields } from '../editorRules';
+import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
 import { ItemForm, itemFormStyles } from './ItemForm';
 
 export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';

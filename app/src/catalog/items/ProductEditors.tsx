@@ -18,13 +18,13 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { showFailure } from '@/ui/alerts';
 
-import { useCatalogItemsCreationsContext } from '../CatalogItemsCreationsProvider';
+import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsProvider';
 import { TextField } from '../components/EditorFields';
-import { isStoredPhoto, syncPhotos, uploadAll } from '../editorRules';
+import { isStoredPhoto, syncPhotos, uploadAll } from './editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
 import { ItemForm } from './ItemForm';
 import { useItemDetails, type ItemRecordKind } from './useItemDetails';
-import { useUserProducts } from '../useUserProducts';
+import { useUserProducts } from '../data/useUserProducts';
 
 /** The product form; `price` and `quantity` are null until their field is typed in (an emptied field is 0). */
 type ProductFormState = {

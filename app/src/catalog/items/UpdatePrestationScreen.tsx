@@ -15,10 +15,10 @@ import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { AVAILABILITY_AFTER_CREATION_MESSAGE, AVAILABILITY_AFTER_CREATION_TITLE } from './CreateNewPrestationScreen';
-import { cutDescription, prestationChanges, syncPhotos } from '../editorRules';
+import { cutDescription, prestationChanges, syncPhotos } from './editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
-import { useUserPrestations } from '../useUserPrestations';
+import { useUserPrestations } from '../data/useUserPrestations';
 import { useAvailableLocations } from './useAvailableLocations';
 import { useItemDetails, type ItemRecordKind } from './useItemDetails';
 

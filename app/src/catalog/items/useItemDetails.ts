@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   useCatalogItemsCreationsContext,
   type CatalogItemsCreationsContextValue,
-} from '../CatalogItemsCreationsProvider';
+} from '../data/CatalogItemsCreationsProvider';
 import type { ItemFormBase } from './ItemForm';
 
 /** How the editor of a catalogue item of a kind reads it and fills its form. */

@@ -18,21 +18,18 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { consultationAfterSwitch } from './categories/categoryFields';
-import {
-  CreateNewPrestationCategoryScreen,
-  CreateNewProductCategoryScreen,
-} from './categories/CreateNewCategoryScreen';
-import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
-import { CreateNewProductScreen, ProductDetailsScreen } from './items/ProductEditors';
-import { CreateNewPrestationScreen } from './items/CreateNewPrestationScreen';
+import { consultationAfterSwitch } from './categoryFields';
+import { CreateNewPrestationCategoryScreen, CreateNewProductCategoryScreen } from './CreateNewCategoryScreen';
+import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './CategoryDetailsScreen';
+import { CreateNewProductScreen, ProductDetailsScreen } from '../items/ProductEditors';
+import { CreateNewPrestationScreen } from '../items/CreateNewPrestationScreen';
 import {
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,
   type CatalogItemsCreationsContextValue,
-} from './CatalogItemsCreationsProvider';
-import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
-import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+} from '../data/CatalogItemsCreationsProvider';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
+import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
