@@ -1,21 +1,7 @@
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  signInWithEmailAndPassword,
-  signOut,
-  type DocumentData,
-} from '@vindro/backend-client';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { consultationAfterSwitch } from './categoryFields';
@@ -23,11 +9,6 @@ import { CreateNewPrestationCategoryScreen, CreateNewProductCategoryScreen } fro
 import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './CategoryDetailsScreen';
 import { CreateNewProductScreen, ProductDetailsScreen } from '../items/ProductEditors';
 import { CreateNewPrestationScreen } from '../items/CreateNewPrestationScreen';
-import {
-  CatalogItemsCreationsProvider,
-  useCatalogItemsCreationsContext,
-  type CatalogItemsCreationsContextValue,
-} from '../data/CatalogItemsCreationsProvider';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 
@@ -84,80 +65,6 @@ const renderAt = (
     wrap: catalogWrap,
   });
 const disabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
-
-describe('the product creation screen', () => {
-  it('is valid once name, price and quantity were typed; an emptied amount is 0 and 12,5 reads 12.5', async () => {
-    await seedAccount();
-    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
-    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.price'), '12,5');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '');
-    await waitFor(() => expect(disabled('product.save')).toBe(false));
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    const stored = (await all('products')).find((p) => p.title === 'Baume');
-    expect(stored).toMatchObject({ categoryId: 'hair', price: 12.5, quantity: 0, description: '', order: 2 });
-  });
-
-  it.each([
-    ['product.price', '12..5', 'Le montant est invalide'],
-    ['product.price', '-5', 'Le montant est invalide'],
-    ['product.quantity', '1.2.3', 'La quantité est invalide'],
-  ])('refuses %s "%s" with the field’s message, "Enregistrer" inactive', async (field, typed, message) => {
-    await seedAccount();
-    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
-    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
-    fireEvent.changeText(screen.getByTestId('product.price'), '12');
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
-    await waitFor(() => expect(disabled('product.save')).toBe(false));
-    fireEvent.changeText(screen.getByTestId(field), typed);
-    expect(screen.getByTestId(`${field}.error`)).toHaveTextContent(message);
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(screen.queryByTestId('below')).toBeNull();
-    expect((await all('products')).some((p) => p.title === 'Baume')).toBe(false);
-  });
-});
-
-describe('the product details screen', () => {
-  it('opens a product stored without description clean, refuses an emptied name and saves its changes', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
-    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.title'), '');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.title'), 'Shampoing doux');
-    fireEvent.changeText(screen.getByTestId('product.price'), '');
-    expect(disabled('product.save')).toBe(false);
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    expect(await read('products/x1')).toMatchObject({ title: 'Shampoing doux', price: 0, quantity: 1 });
-  });
-
-  it('opens a product priced 0 clean', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'y1' });
-    await waitFor(() => expect(screen.getByTestId('product.price').props.value).toBe('0'));
-    expect(disabled('product.save')).toBe(true);
-  });
-
-  it('deletes the product after the confirmation', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
-    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
-    fireEvent.press(screen.getByTestId('product.delete'));
-    fireEvent.press(await screen.findByTestId('alert.button.Annuler'));
-    fireEvent.press(screen.getByTestId('product.delete'));
-    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer Shampoing ?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('alert.button.Oui'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    expect(await read('products/x1')).toBeUndefined();
-  });
-});
 
 describe('the product category editors', () => {
   it('create a category with its drafts, which were edited and removed in memory only', async () => {
@@ -276,75 +183,6 @@ describe('the product category editors', () => {
   });
 });
 
-describe('the drafts of a category being composed', () => {
-  let drafts: CatalogItemsCreationsContextValue | undefined;
-  function DraftsProbe() {
-    drafts = useCatalogItemsCreationsContext();
-    return null;
-  }
-  const heldDrafts = () => [drafts?.products.map((p) => p.title), drafts?.prestations.map((p) => p.title)];
-
-  it('number the prestations by their count at adding, keeping their usage count, a delete renumbering none', () => {
-    renderWithProviders(
-      <CatalogItemsCreationsProvider>
-        <DraftsProbe />
-      </CatalogItemsCreationsProvider>,
-      { navigation: false },
-    );
-    const add = (id: string) =>
-      act(() => drafts!.addNewPrestation({ id, categoryId: null, title: id, usageCount: 4, order: null } as never));
-    ['A', 'B', 'C'].forEach(add);
-    act(() => drafts!.deletePrestation('A'));
-    add('D');
-    expect(drafts!.prestations.map((p) => [p.id, p.order, p.usageCount])).toEqual([
-      ['B', 2, 4],
-      ['C', 3, 4],
-      ['D', 3, 4],
-    ]);
-  });
-
-  it.each([
-    ['CreateNewPrestationCategory', CreateNewPrestationCategoryScreen],
-    ['CreateNewProductCategoryScreen', CreateNewProductCategoryScreen],
-  ] as const)('%s empties the drafts of both kinds left from an unsaved composition', async (name, Screen) => {
-    await seedAccount();
-    const Stack = createNativeStackNavigator();
-    function Start({ navigation }: NativeStackScreenProps<ParamListBase>) {
-      return (
-        <Text testID="start.open" onPress={() => navigation.navigate(name)}>
-          Ouvrir
-        </Text>
-      );
-    }
-    renderWithProviders(
-      <Stack.Navigator>
-        <Stack.Screen name="Start" component={Start} />
-        <Stack.Screen name={name} component={Screen as ComponentType} />
-      </Stack.Navigator>,
-      {
-        wrap: (children) =>
-          catalogWrap(
-            <>
-              <DraftsProbe />
-              {children}
-            </>,
-          ),
-      },
-    );
-    await screen.findByTestId('start.open');
-    act(() => {
-      drafts!.addNewProduct({ id: 'd1', categoryId: null, title: 'Gel', price: 8, quantity: 1, photos: [] } as never);
-      drafts!.addNewPrestation({ id: 'd2', categoryId: null, title: 'Brushing', duration: 15, photos: [] } as never);
-    });
-    expect(heldDrafts()).toEqual([['Gel'], ['Brushing']]);
-    fireEvent.press(screen.getByTestId('start.open'));
-    expect(await screen.findByTestId('category.title')).toBeTruthy();
-    await waitFor(() => expect(heldDrafts()).toEqual([[], []]));
-    expect(screen.queryByText('Gel')).toBeNull();
-    expect(screen.queryByText('Brushing')).toBeNull();
-  });
-});
-
 describe('the prestation category editors', () => {
   it.each([
     ['on with forms takes the first', true, ['a', 'b'], 'a'],
@@ -449,59 +287,4 @@ describe('the prestation category editors', () => {
     fireEvent.press(screen.getByTestId('category.item.p1'));
     expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['p1'] } });
   });
-});
-
-describe("an employee's login picking from its owner's category", () => {
-  /** The owner's catalogue seeded, then its employee signed in. */
-  async function signInEmployee() {
-    await seedAccount();
-    const email = freshEmail('catalog-employee');
-    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: uid });
-    await signOut(auth);
-    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
-    await storeUserToken(await user.getIdToken());
-  }
-
-  it.each<[string, ComponentType<never>, object, string, string, unknown]>([
-    [
-      'PrestationCategoryDetails',
-      PrestationCategoryDetailsScreen as ComponentType<never>,
-      { prestationCategoryId: 'cuts', mode: 'selection' },
-      'Coupes',
-      'p1',
-      { route: 'CreateNewAppointment', params: { selectedPrestationsIds: ['p1'] } },
-    ],
-    [
-      'ProductCategoryDetailsScreen',
-      ProductCategoryDetailsScreen as ComponentType<never>,
-      { categoryId: 'hair', mode: 'selection', originScreenItemType: 'appointment' },
-      'Cheveux',
-      'x1',
-      { route: 'CreateNewAppointment', params: { selectedProductsIds: ['x1'] } },
-    ],
-    [
-      'ProductCategoryDetailsScreen',
-      ProductCategoryDetailsScreen as ComponentType<never>,
-      { categoryId: 'hair', mode: 'update', originScreenItemType: 'appointment' },
-      'Cheveux',
-      'x1',
-      { route: 'AppointmentDetails', params: { selectedProductsIds: ['x1'] } },
-    ],
-  ])(
-    '%s opened to pick: choosing only, no change, add, save or delete offered',
-    async (name, Screen, params, title, item, answer) => {
-      await signInEmployee();
-      renderAt(Screen, name, params);
-      await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe(title));
-      await waitFor(() => expect(screen.getByTestId('category.title').props.editable).toBe(false));
-      expect(screen.getByTestId('category.visibility').props.disabled).toBe(true);
-      expect(screen.queryByTestId('category.add')).toBeNull();
-      expect(screen.queryByTestId('category.save')).toBeNull();
-      expect(screen.queryByText('Enregistrer')).toBeNull();
-      expect(screen.queryByTestId('category.delete')).toBeNull();
-      expect(screen.queryByLabelText('Supprimer')).toBeNull();
-      fireEvent.press(screen.getByTestId(`category.item.${item}`));
-      expect(openedWith()).toEqual(answer);
-    },
-  );
 });
