@@ -17,8 +17,9 @@ import {
   useCatalogItemsCreationsContext,
   type CatalogItemsCreationsContextValue,
 } from '../data/CatalogItemsCreationsProvider';
-import { catalogWrap, CatalogTestStack, openedWith } from '../testing/CatalogTestStack';
-import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
+import { catalogWrap, openedWith } from '../testing/CatalogTestStack';
+
+import { renderAt, seedEditorsAccount } from '../testing/editorsTesting';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -27,45 +28,9 @@ afterEach(unmountInAct);
 afterAll(() => signOut(auth));
 
 let uid = '';
-
-async function seedAccount() {
-  ({ uid } = await signUpCatalogAccount());
-  await seedCatalogue(uid, 'products', [
-    {
-      id: 'hair',
-      title: 'Cheveux',
-      order: 1,
-      isPublic: true,
-      items: [{ id: 'x1', title: 'Shampoing', order: 1, quantity: 1, price: 12, description: '' }],
-    },
-    {
-      id: 'face',
-      title: 'Visage',
-      order: 2,
-      isPublic: false,
-      items: [{ id: 'y1', title: 'Crème', order: 1, quantity: 4, price: 0 }],
-    },
-  ]);
-  await seedCatalogue(uid, 'prestations', [
-    {
-      id: 'cuts',
-      title: 'Coupes',
-      order: 3,
-      isPublic: true,
-      items: [{ id: 'p1', title: 'Coupe', order: 1, duration: 45, price: 30 }],
-    },
-  ]);
-}
-
-const renderAt = (
-  component: Parameters<typeof CatalogTestStack>[0]['screen'],
-  name: string,
-  params?: object,
-  others = {},
-) =>
-  renderWithProviders(<CatalogTestStack screen={component} name={name} params={params} others={others} />, {
-    wrap: catalogWrap,
-  });
+const seedAccount = async () => {
+  uid = await seedEditorsAccount();
+};
 
 describe('the drafts of a category being composed', () => {
   let drafts: CatalogItemsCreationsContextValue | undefined;

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collection, doc, getDoc, getDocs, signOut, type DocumentData } from '@vindro/backend-client';
+import { signOut } from '@vindro/backend-client';
 
-import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { auth } from '@/core/backend/backendServices';
+import { unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
-import { catalogWrap, CatalogTestStack } from '../testing/CatalogTestStack';
-import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
+
+import { all, disabled, read, renderAt, seedEditorsAccount } from '../testing/editorsTesting';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -14,53 +14,7 @@ jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('
 afterEach(unmountInAct);
 afterAll(() => signOut(auth));
 
-let uid = '';
-const read = async (path: string) =>
-  (await getDoc(doc(documentDatabase, 'users', uid, ...path.split('/')))).data() as DocumentData | undefined;
-const all = async (name: string) =>
-  (await getDocs(collection(documentDatabase, 'users', uid, name))).docs.map(
-    (d) => ({ id: d.id, ...d.data() }) as DocumentData,
-  );
-
-async function seedAccount() {
-  ({ uid } = await signUpCatalogAccount());
-  await seedCatalogue(uid, 'products', [
-    {
-      id: 'hair',
-      title: 'Cheveux',
-      order: 1,
-      isPublic: true,
-      items: [{ id: 'x1', title: 'Shampoing', order: 1, quantity: 1, price: 12, description: '' }],
-    },
-    {
-      id: 'face',
-      title: 'Visage',
-      order: 2,
-      isPublic: false,
-      items: [{ id: 'y1', title: 'Crème', order: 1, quantity: 4, price: 0 }],
-    },
-  ]);
-  await seedCatalogue(uid, 'prestations', [
-    {
-      id: 'cuts',
-      title: 'Coupes',
-      order: 3,
-      isPublic: true,
-      items: [{ id: 'p1', title: 'Coupe', order: 1, duration: 45, price: 30 }],
-    },
-  ]);
-}
-
-const renderAt = (
-  component: Parameters<typeof CatalogTestStack>[0]['screen'],
-  name: string,
-  params?: object,
-  others = {},
-) =>
-  renderWithProviders(<CatalogTestStack screen={component} name={name} params={params} others={others} />, {
-    wrap: catalogWrap,
-  });
-const disabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
+const seedAccount = seedEditorsAccount;
 
 describe('the product creation screen', () => {
   it('is valid once name, price and quantity were typed; an emptied amount is 0 and 12,5 reads 12.5', async () => {
