@@ -11,6 +11,19 @@ import { DescriptionField, editorStyles, FieldLabel, TextField } from '../compon
 /** What the form of every catalogue item holds. */
 export type ItemFormBase = { title: string; description: string; photos: string[] };
 
+/** What a screen hands to the form of its item, whichever the kind. */
+export type ItemFormFrameProps<F> = {
+  form: F;
+  setForm: Dispatch<SetStateAction<F>>;
+  /** The photos the strip starts from (it keeps its own entries between loads). */
+  stripImages: readonly string[];
+  /** The photos are local files (a draft): shown as they are. */
+  localPhotos: boolean;
+  saveActive: boolean;
+  pending: boolean;
+  onSave: () => void;
+};
+
 /**
  * The form of a catalogue item of a kind (`prestation`, `product`: the prefix of its test ids): its name, the
  * kind's own fields (`children`), its description, its photos, what the kind shows after them (`tail`), and
@@ -28,18 +41,9 @@ export function ItemForm<F extends ItemFormBase>({
   onSave,
   children,
   tail,
-}: {
+}: ItemFormFrameProps<F> & {
   kind: 'prestation' | 'product';
   titlePlaceholder: string;
-  form: F;
-  setForm: Dispatch<SetStateAction<F>>;
-  /** The photos the strip starts from (it keeps its own entries between loads). */
-  stripImages: readonly string[];
-  /** The photos are local files (a draft): shown as they are. */
-  localPhotos: boolean;
-  saveActive: boolean;
-  pending: boolean;
-  onSave: () => void;
   children: ReactNode;
   tail?: ReactNode;
 }) {

@@ -1,4 +1,4 @@
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/core/backend/converters/records';
@@ -13,7 +13,7 @@ import { Text } from '@/ui';
 
 import { editorStyles, FieldLabel, PressRow, SectionTitle, SwitchRow, TextField } from '../components/EditorFields';
 import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
-import { ItemForm, itemFormStyles } from './ItemForm';
+import { ItemForm, itemFormStyles, type ItemFormFrameProps } from './ItemForm';
 
 export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
 
@@ -32,40 +32,26 @@ export const emptyPrestationForm = (): PrestationFormState => ({
   limitedLocations: [],
 });
 
-export type PrestationFormProps = {
+export type PrestationFormProps = ItemFormFrameProps<PrestationFormState> & {
   variant: 'creation' | 'update';
-  form: PrestationFormState;
-  setForm: Dispatch<SetStateAction<PrestationFormState>>;
-  /** The photos the strip starts from (it keeps its own entries between loads). */
-  stripImages: readonly string[];
-  /** The photos are local files (a draft): shown as they are. */
-  localPhotos: boolean;
   locations: readonly Location[];
   applyTvaFees: boolean;
   minuteInterval: number;
   /** Asked before the visibility switch moves; false keeps it. */
   onVisibilityChange: (next: boolean) => void;
   onAvailabilityPress: () => void;
-  saveActive: boolean;
-  pending: boolean;
-  onSave: () => void;
 };
 
 export function PrestationForm({
   variant,
-  form,
-  setForm,
-  stripImages,
-  localPhotos,
   locations,
   applyTvaFees,
   minuteInterval,
   onVisibilityChange,
   onAvailabilityPress,
-  saveActive,
-  pending,
-  onSave,
+  ...frame
 }: PrestationFormProps) {
+  const { form, setForm } = frame;
   // Each opening builds the picker anew, so it starts from the current duration.
   const [durationOpenings, setDurationOpenings] = useState(0);
   const [durationOpen, setDurationOpen] = useState(false);
@@ -92,13 +78,7 @@ export function PrestationForm({
     <ItemForm
       kind="prestation"
       titlePlaceholder="Entrer le nom de la prestation"
-      form={form}
-      setForm={setForm}
-      stripImages={stripImages}
-      localPhotos={localPhotos}
-      saveActive={saveActive}
-      pending={pending}
-      onSave={onSave}
+      {...frame}
       tail={
         <>
           <SectionTitle>Réservation en ligne</SectionTitle>

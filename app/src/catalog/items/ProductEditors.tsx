@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
@@ -22,7 +22,7 @@ import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsPr
 import { TextField } from '../components/EditorFields';
 import { isStoredPhoto, syncPhotos, uploadAll } from './editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
-import { ItemForm } from './ItemForm';
+import { ItemForm, type ItemFormFrameProps } from './ItemForm';
 import { useItemDetails, type ItemRecordKind } from './useItemDetails';
 import { useUserProducts } from '../data/useUserProducts';
 
@@ -54,40 +54,15 @@ const amountsRead = (form: ProductFormState) => !Number.isNaN(form.price) && !Nu
 
 function ProductForm({
   variant,
-  form,
-  setForm,
-  stripImages,
-  localPhotos,
   applyTvaFees,
-  saveActive,
-  pending,
-  onSave,
-}: {
-  variant: 'creation' | 'details';
-  form: ProductFormState;
-  setForm: Dispatch<SetStateAction<ProductFormState>>;
-  stripImages: readonly string[];
-  localPhotos: boolean;
-  applyTvaFees: boolean;
-  saveActive: boolean;
-  pending: boolean;
-  onSave: () => void;
-}) {
+  ...frame
+}: ItemFormFrameProps<ProductFormState> & { variant: 'creation' | 'details'; applyTvaFees: boolean }) {
+  const { form, setForm } = frame;
   const set = (changes: Partial<ProductFormState>) => setForm((current) => ({ ...current, ...changes }));
   const star = variant === 'creation' ? '*' : '';
   const pricePlaceholder = variant === 'details' && applyTvaFees ? "Prix TTC à l'unité" : "Prix à l'unité";
   return (
-    <ItemForm
-      kind="product"
-      titlePlaceholder="Nom du produit"
-      form={form}
-      setForm={setForm}
-      stripImages={stripImages}
-      localPhotos={localPhotos}
-      saveActive={saveActive}
-      pending={pending}
-      onSave={onSave}
-    >
+    <ItemForm kind="product" titlePlaceholder="Nom du produit" {...frame}>
       <TextField
         label={`${applyTvaFees ? 'Prix TTC' : 'Prix'}${star}`}
         value={form.priceText}
