@@ -1,7 +1,6 @@
 // What the shell and the other features may use of availability and work locations; everything else here is its own.
 export { AvailabilityStack } from './editor/AvailabilityStack';
-export { LocationAvailabilityStack } from './restrictions/LocationAvailabilityStack';
-export { PrestationAvailabilityStack } from './restrictions/PrestationAvailabilityStack';
+export { LocationAvailabilityStack, PrestationAvailabilityStack } from './restrictions/RestrictionAvailabilityStack';
 export { HourItem } from './components/HourItem';
 export { HourItems } from './components/HourItems';
 export { SlotItem } from './components/SlotItem';
@@ -51,7 +50,6 @@ export { AreaCityField, AreaMap, cityValueOf, FreeDistanceField, PricedDistances
 export { SeatAddressField, SeatMap, seatValueOf, ShopNameField, type SeatValue } from './locations/SeatBlock';
 export { LocationStack } from './locations/LocationStack';
 export { AreaListScreen, SeatListScreen } from './locations/LocationListScreen';
-export { SeatDetailsScreen } from './locations/SeatDetailsScreen';
+export { AreaDetailsScreen, SeatDetailsScreen } from './locations/LocationDetailsScreen';
 export { CreateNewSeatScreen } from './locations/CreateNewSeatScreen';
-export { AreaDetailsScreen } from './locations/AreaDetailsScreen';
 export { CreateNewAreaScreen } from './locations/CreateNewAreaScreen';

@@ -6,10 +6,13 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
-import { CreateNewProductCategoryScreen } from './ProductCategoryEditors';
-import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
-import { UpdatePrestationScreen } from './UpdatePrestationScreen';
+import {
+  CreateNewPrestationCategoryScreen,
+  CreateNewProductCategoryScreen,
+} from './categories/CreateNewCategoryScreen';
+import { PrestationCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
+import { PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
+import { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
 import { catalogWrap, CatalogTestStack } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 

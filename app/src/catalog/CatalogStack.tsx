@@ -17,8 +17,8 @@ import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorProvider';
 
-import { PrestationsCategoryListTab } from './PrestationsCategoryListScreen';
-import { ProductCategoryListTab } from './ProductCategoryListScreen';
+import { PrestationsCategoryListTab } from './categories/PrestationsCategoryListScreen';
+import { ProductCategoryListTab } from './categories/ProductCategoryListScreen';
 
 const Tabs = createMaterialTopTabNavigator();
 

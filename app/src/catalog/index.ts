@@ -7,7 +7,7 @@ export {
   type CatalogItemsCreationsContextValue,
   type PrestationDraftInput,
   type ProductDraftInput,
-} from './CatalogItemsCreationsProvider';
+} from './data/CatalogItemsCreationsProvider';
 export { CatalogStack } from './CatalogStack';
 export { ConsultationFormPreviewScreen } from './consultation/ConsultationFormPreviewScreen';
 export { ConsultationFormResponseScreen } from './consultation/ConsultationFormResponseScreen';
@@ -19,18 +19,21 @@ export {
 } from './consultation/consultationTypes';
 export { HairTypeIcon } from './consultation/HairTypeIcon';
 export { useConsultations } from './consultation/useConsultations';
-export { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
-export { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
-export { selectionAnswer, type SelectionAnswer } from './categoryList';
-export { HeaderTitle, PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
-export { CreateNewPrestationCategoryScreen, PrestationCategoryDetailsScreen } from './PrestationCategoryEditors';
-export { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
-export { ProductCategoryListScreen } from './ProductCategoryListScreen';
-export { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
-export { UpdatePrestationScreen } from './UpdatePrestationScreen';
-export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './skeletons';
-export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './useUserPrestations';
-export { useUserProducts, type NewProductCategory, type UserProducts } from './useUserProducts';
+export { CreateNewPrestationScreen } from './items/CreateNewPrestationScreen';
+export { PrestationListSelectionScreen, ProductListSelectionScreen } from './categories/CatalogPickerScreen';
+export { selectionAnswer, type SelectionAnswer } from './categories/categoryList';
+export { HeaderTitle, PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
+export {
+  CreateNewPrestationCategoryScreen,
+  CreateNewProductCategoryScreen,
+} from './categories/CreateNewCategoryScreen';
+export { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
+export { ProductCategoryListScreen } from './categories/ProductCategoryListScreen';
+export { CreateNewProductScreen, ProductDetailsScreen } from './items/ProductEditors';
+export { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
+export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './categories/skeletons';
+export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './data/useUserPrestations';
+export { useUserProducts, type NewProductCategory, type UserProducts } from './data/useUserProducts';
 export {
   getPrestation,
   getPrestationCategory,

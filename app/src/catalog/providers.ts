@@ -4,4 +4,4 @@ export {
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,
   type CatalogItemsCreationsContextValue,
-} from './CatalogItemsCreationsProvider';
+} from './data/CatalogItemsCreationsProvider';

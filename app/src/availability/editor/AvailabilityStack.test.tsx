@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   collection,
@@ -14,15 +13,14 @@ import {
 import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
 import { getAvailabilitiesKey, getDayAppointments, getInactiveDates } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import * as haptics from '@/platform/haptics';
 import { storeUserToken } from '@/core/account/userToken';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders } from '@/shell/testing/renderWithProviders';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { AvailabilityStack } from './AvailabilityStack';
+import { editorWrap } from '../testing/editorTesting';
 import { whileDrawn } from '../testing/whileDrawn';
 
 const Stack = createNativeStackNavigator();
@@ -33,17 +31,7 @@ function renderEditor(params?: object) {
     <Stack.Navigator>
       <Stack.Screen name="AvailabilityStack" component={AvailabilityStack} initialParams={params} />
     </Stack.Navigator>,
-    {
-      wrap: (children) => (
-        <UserContextProvider>
-          <NotificationProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <>{children}</>
-            </ActionSheetProvider>
-          </NotificationProvider>
-        </UserContextProvider>
-      ),
-    },
+    { wrap: editorWrap },
   );
 }
 

@@ -157,6 +157,33 @@ export function PricedDistancesBlock({
   );
 }
 
+/** What an area serves around its city: the free distance, the paid tiers (once `showTiers`) and the map. */
+export function AreaDistancesFields({
+  city,
+  freeDistance,
+  tiers,
+  showTiers = true,
+  onFreeDistanceChange,
+  onTiersChange,
+}: {
+  city: Address | null;
+  freeDistance: number;
+  tiers: readonly PricedDistance[];
+  showTiers?: boolean;
+  onFreeDistanceChange: (km: number) => void;
+  onTiersChange: (update: (current: PricedDistance[]) => PricedDistance[]) => void;
+}) {
+  return (
+    <>
+      <FreeDistanceField value={freeDistance} onChange={onFreeDistanceChange} />
+      {showTiers ? (
+        <PricedDistancesBlock tiers={tiers} freeDistanceLimit={freeDistance} onChange={onTiersChange} />
+      ) : null}
+      <AreaMap city={city} freeDistanceLimit={freeDistance} tiers={tiers} />
+    </>
+  );
+}
+
 /**
  * The map of an area: it opens on a region wide enough for the free distance it had when first shown (and on
  * the city it shows: another city builds it again); the circles follow every change.

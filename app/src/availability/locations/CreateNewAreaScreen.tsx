@@ -1,17 +1,15 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { Address } from '@/core/api';
-import { colors } from '@/core/config';
-import { Button } from '@/ui/Button';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 
-import { AreaCityField, AreaMap, FreeDistanceField, PricedDistancesBlock } from './AreaBlock';
+import { AreaCityField, AreaDistancesFields } from './AreaBlock';
+import { LocationForm } from './components/LocationForm';
 import { useCreateLocation } from './components/useCreateLocation';
 import type { PricedDistance } from './pricedDistances';
-import { NEW_AREA_TITLE, REPLACE_AREA_OPTION, REPLACE_AREA_TITLE, SAVE_LABEL } from './texts';
+import { NEW_AREA_TITLE, REPLACE_AREA_OPTION, REPLACE_AREA_TITLE } from './texts';
 
 /** "Nouvelle zone": a served area from a city, a free distance and paid tiers. */
 export function CreateNewAreaScreen() {
@@ -43,22 +41,15 @@ export function CreateNewAreaScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="location.createArea">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AreaCityField value={value} onChange={setValue} />
-        <FreeDistanceField value={freeDistance} onChange={setFreeDistance} />
-        <PricedDistancesBlock tiers={tiers} freeDistanceLimit={freeDistance} onChange={setTiers} />
-        <AreaMap city={value} freeDistanceLimit={freeDistance} tiers={tiers} />
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button title={SAVE_LABEL} active={chosen} pending={busy} onPress={save} testID="location.save" />
-      </View>
-    </View>
+    <LocationForm testID="location.createArea" canSave={chosen} pending={busy} onSave={save}>
+      <AreaCityField value={value} onChange={setValue} />
+      <AreaDistancesFields
+        city={value}
+        freeDistance={freeDistance}
+        tiers={tiers}
+        onFreeDistanceChange={setFreeDistance}
+        onTiersChange={setTiers}
+      />
+    </LocationForm>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingBottom: 30 },
-  footer: { paddingHorizontal: 20, paddingVertical: 15 },
-});

@@ -1,10 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { colors } from '@/core/config';
-import { Button } from '@/ui/Button';
-
+import { LocationForm } from './components/LocationForm';
 import { useCreateLocation } from './components/useCreateLocation';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from './SeatBlock';
 import {
@@ -13,7 +10,6 @@ import {
   NEW_SHOP_NAME_PLACEHOLDER,
   REPLACE_SEAT_OPTION,
   REPLACE_SEAT_TITLE,
-  SAVE_LABEL,
 } from './texts';
 
 /** "Nouvelle adresse": a fixed place from an address and an optional shop name. */
@@ -39,21 +35,10 @@ export function CreateNewSeatScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="location.createSeat">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SeatAddressField value={value} placeholder={NEW_ADDRESS_PLACEHOLDER} onChange={setValue} />
-        <ShopNameField value={shopName} placeholder={NEW_SHOP_NAME_PLACEHOLDER} onChange={setShopName} />
-        <SeatMap value={value} />
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button title={SAVE_LABEL} active={!!value?.locationId} pending={busy} onPress={save} testID="location.save" />
-      </View>
-    </View>
+    <LocationForm testID="location.createSeat" canSave={!!value?.locationId} pending={busy} onSave={save}>
+      <SeatAddressField value={value} placeholder={NEW_ADDRESS_PLACEHOLDER} onChange={setValue} />
+      <ShopNameField value={shopName} placeholder={NEW_SHOP_NAME_PLACEHOLDER} onChange={setShopName} />
+      <SeatMap value={value} />
+    </LocationForm>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingBottom: 30 },
-  footer: { paddingHorizontal: 20, paddingVertical: 15 },
-});

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/backend-client';
 
@@ -14,13 +13,18 @@ import {
 } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { AreaDetailsScreen } from './AreaDetailsScreen';
+import { AreaDetailsScreen, SeatDetailsScreen } from './LocationDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';
 import { CreateNewSeatScreen } from './CreateNewSeatScreen';
-import { SeatDetailsScreen } from './SeatDetailsScreen';
-import { LocationTestStack, locationWrap, recordingAnalytics } from './testing/LocationTestStack';
+import {
+  newPlace,
+  pickPlace,
+  renderLocationScreen as renderScreen,
+  RIVOLI_ID,
+  rivoli,
+} from './testing/LocationTestStack';
 
 // Device modules are replaced at the platform boundary (the map by the browser's, in the Jest setup): the photo
 // picker and the image re-encoding. Uploads go to the real back end, which refuses what is not an image.
@@ -44,39 +48,6 @@ beforeEach(() => {
 });
 afterAll(() => signOut(auth));
 
-const RIVOLI_ID = 'fr-street-75001-rue-de-rivoli-10';
-const rivoli = {
-  locationId: RIVOLI_ID,
-  accurated: true,
-  houseNumber: '10',
-  street: 'Rue de Rivoli',
-  city: 'Paris',
-  postalCode: '75001',
-  latitude: 48.8606,
-  longitude: 2.3376,
-};
-const newPlace = (value: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-  type: 'address',
-  value,
-  status: true,
-  photos: [],
-  breakDates: [],
-  availabilities: [],
-  appointmentPaddingDuration: 15,
-  ...extra,
-});
-
-function renderScreen(screenComponent: ComponentType<never>, name: string, params?: object) {
-  const analytics = recordingAnalytics();
-  renderWithProviders(
-    <LocationTestStack screen={screenComponent as unknown as ComponentType} name={name} params={params} />,
-    {
-      wrap: locationWrap(analytics),
-    },
-  );
-  return analytics;
-}
-
 const storedFiles = async (uid: string, id: string) =>
   (await listAll(ref(storage, `users/${uid}/locations/${id}`))).items.map((item) => item.fullPath);
 
@@ -85,13 +56,6 @@ async function seedPlaceWithPhoto(uid: string, id: string, value: Record<string,
   const path = await makeUserBucket(uid).uploadLocationPhotos(id, 'file:///kept.png');
   await seedLocation(uid, id, newPlace(value, { photos: [path] }));
   return path!;
-}
-
-/** Opens the address search of the form and picks the suggestion of that place. */
-async function pickPlace(field: string, typed: string, locationId: string) {
-  fireEvent.press(screen.getByTestId(field));
-  fireEvent.changeText(screen.getByTestId('address.search'), typed);
-  fireEvent.press(await screen.findByTestId(`address.suggestion.${locationId}`));
 }
 
 describe('the fixed-place editor', () => {

@@ -1,60 +1,22 @@
-import { Pressable, Text } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
-import { LocationAvailabilityStack } from './LocationAvailabilityStack';
+import { LocationAvailabilityStack } from './RestrictionAvailabilityStack';
+import { endTest, isDisabled, openRestrictionEditor, ticked } from '../testing/editorTesting';
 import { whileDrawn } from '../testing/whileDrawn';
 
-const Stack = createNativeStackNavigator();
-const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
-const ticked = (testID: string) => {
-  const { props } = screen.getByTestId(testID);
-  return (props.accessibilityState?.checked ?? props['aria-checked']) === true;
-};
-const headerTitles = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map(
-    (node) => node.props.title as string,
-  );
-
-function Opener({ id }: { id: string }) {
-  const navigation = useNavigation();
-  return (
-    <Pressable testID="open" onPress={() => navigation.navigate(...(['LocationAvailabilityStack', { id }] as never))}>
-      <Text>Lieux</Text>
-    </Pressable>
-  );
-}
-
 async function openEditor(id: string, title: string) {
-  renderWithProviders(
-    <Stack.Navigator>
-      <Stack.Screen name="Opener">{() => <Opener id={id} />}</Stack.Screen>
-      <Stack.Screen name="LocationAvailabilityStack" component={LocationAvailabilityStack} />
-    </Stack.Navigator>,
-    {
-      wrap: (children) => (
-        <UserContextProvider>
-          <NotificationProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <>{children}</>
-            </ActionSheetProvider>
-          </NotificationProvider>
-        </UserContextProvider>
-      ),
-    },
-  );
-  fireEvent.press(await screen.findByTestId('open'));
-  await waitFor(() => expect(headerTitles()).toContain(title));
+  await openRestrictionEditor({
+    route: 'LocationAvailabilityStack',
+    component: LocationAvailabilityStack,
+    params: { id },
+    label: 'Lieux',
+    title,
+  });
   await screen.findByTestId('weekDay.1.checkbox');
 }
 
@@ -68,12 +30,6 @@ const place = (fields: Record<string, unknown> = {}) => ({
   availabilities: [],
   ...fields,
 });
-
-/**
- * Takes the stack down before the console check: the tab bar's list lays its cells out a moment after it is
- * drawn, which would otherwise land after the test.
- */
-const endTest = () => screen.unmount();
 
 afterEach(async () => {
   jest.restoreAllMocks();

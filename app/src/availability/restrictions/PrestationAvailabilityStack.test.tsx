@@ -1,64 +1,25 @@
-import { Pressable, Text } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { setWeekDay, signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
-import { PrestationAvailabilityStack } from './PrestationAvailabilityStack';
+import { PrestationAvailabilityStack } from './RestrictionAvailabilityStack';
+import { endTest, isDisabled, openRestrictionEditor, ticked } from '../testing/editorTesting';
 import { whileDrawn } from '../testing/whileDrawn';
 
-const Stack = createNativeStackNavigator();
-const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
-
-function Opener({ prestationId }: { prestationId: string }) {
-  const navigation = useNavigation();
-  return (
-    <Pressable
-      testID="open"
-      onPress={() => navigation.navigate(...(['PrestationAvailabilityStack', { prestationId }] as never))}
-    >
-      <Text>Catalogue</Text>
-    </Pressable>
-  );
-}
-
 /** The stack opened from a first screen, as the prestation editor opens it. */
-async function openEditor(prestationId: string) {
-  renderWithProviders(
-    <Stack.Navigator>
-      <Stack.Screen name="Opener">{() => <Opener prestationId={prestationId} />}</Stack.Screen>
-      <Stack.Screen name="PrestationAvailabilityStack" component={PrestationAvailabilityStack} />
-    </Stack.Navigator>,
-    {
-      wrap: (children) => (
-        <UserContextProvider>
-          <NotificationProvider>
-            <ActionSheetProvider useCustomActionSheet>
-              <>{children}</>
-            </ActionSheetProvider>
-          </NotificationProvider>
-        </UserContextProvider>
-      ),
-    },
-  );
-  fireEvent.press(await screen.findByTestId('open'));
-  await waitFor(() => expect(headerTitles()).toContain('Disponibilités Coupe'));
-}
-
-const headerTitles = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map(
-    (node) => node.props.title as string,
-  );
+const openEditor = (prestationId: string) =>
+  openRestrictionEditor({
+    route: 'PrestationAvailabilityStack',
+    component: PrestationAvailabilityStack,
+    params: { prestationId },
+    label: 'Catalogue',
+    title: 'Disponibilités Coupe',
+  });
 
 const prestationRef = (uid: string, id: string) => doc(documentDatabase, 'users', uid, 'prestations', id);
 
@@ -74,17 +35,6 @@ const next = (weekDay: number) => {
   while (day.day() !== weekDay) day = day.add(1, 'day');
   return day.format('YYYY-MM-DD');
 };
-
-const ticked = (testID: string) => {
-  const { props } = screen.getByTestId(testID);
-  return (props.accessibilityState?.checked ?? props['aria-checked']) === true;
-};
-
-/**
- * Takes the stack down before the console check: the tab bar's list lays its cells out a moment after it is
- * drawn, which would otherwise land after the test.
- */
-const endTest = () => screen.unmount();
 
 afterEach(async () => {
   jest.restoreAllMocks();

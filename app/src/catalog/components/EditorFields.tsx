@@ -5,7 +5,7 @@ import { Ionicons } from '@/ui/iconSets';
 import { BORDER_SEPARATOR_WIDTH, colors, PRESTATION_DESCRIPTION_LIMIT } from '@/core/config';
 import { Text } from '@/ui';
 
-import { cutDescription } from '../editorRules';
+import { cutDescription } from '../items/editorRules';
 
 export const DESCRIPTION_PLACEHOLDER = 'Rediger une description...';
 

@@ -10,7 +10,7 @@ import { CustomTabNavigatorProvider } from '@/ui/providers/CustomTabNavigatorPro
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
 
-import { CatalogItemsCreationsProvider } from '../CatalogItemsCreationsProvider';
+import { CatalogItemsCreationsProvider } from '../data/CatalogItemsCreationsProvider';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -9,9 +10,9 @@ import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
 
-import { AreaDetailsScreen } from '../AreaDetailsScreen';
-import { SeatDetailsScreen } from '../SeatDetailsScreen';
+import { AreaDetailsScreen, SeatDetailsScreen } from '../LocationDetailsScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -78,4 +79,47 @@ export function locationWrap(analytics: AnalyticsClient) {
       </AnalyticsProvider>
     );
   };
+}
+
+/** A street address the address search offers. */
+export const RIVOLI_ID = 'fr-street-75001-rue-de-rivoli-10';
+export const rivoli = {
+  locationId: RIVOLI_ID,
+  accurated: true,
+  houseNumber: '10',
+  street: 'Rue de Rivoli',
+  city: 'Paris',
+  postalCode: '75001',
+  latitude: 48.8606,
+  longitude: 2.3376,
+};
+/** A fixed place's document of `value`, offered online with a pause of 15 minutes. */
+export const newPlace = (value: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
+  type: 'address',
+  value,
+  status: true,
+  photos: [],
+  breakDates: [],
+  availabilities: [],
+  appointmentPaddingDuration: 15,
+  ...extra,
+});
+
+/** One location screen at `name` in the test stack; answers the analytics it records. */
+export function renderLocationScreen(screenComponent: ComponentType<never>, name: string, params?: object) {
+  const analytics = recordingAnalytics();
+  renderWithProviders(
+    <LocationTestStack screen={screenComponent as unknown as ComponentType} name={name} params={params} />,
+    {
+      wrap: locationWrap(analytics),
+    },
+  );
+  return analytics;
+}
+
+/** Opens the address search of the form and picks the suggestion of that place. */
+export async function pickPlace(field: string, typed: string, locationId: string) {
+  fireEvent.press(screen.getByTestId(field));
+  fireEvent.changeText(screen.getByTestId('address.search'), typed);
+  fireEvent.press(await screen.findByTestId(`address.suggestion.${locationId}`));
 }

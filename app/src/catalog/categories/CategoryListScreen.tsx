@@ -27,7 +27,7 @@ import {
   ItemRow,
   MoveArrows,
   type CatalogRowItem,
-} from './components/CatalogRows';
+} from '../components/CatalogRows';
 import {
   itemsOf,
   moveCategory,

@@ -6,11 +6,11 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
-import { ProductThumbnail } from './components/CatalogRows';
+import { ProductThumbnail } from '../components/CatalogRows';
 import { PrestationsCategoryListScreen } from './PrestationsCategoryListScreen';
 import { ProductCategoryListScreen } from './ProductCategoryListScreen';
-import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
-import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
+import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 
 jest.mock('@/platform/haptics', () => ({
   selectionHaptic: jest.fn(),

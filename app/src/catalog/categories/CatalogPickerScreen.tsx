@@ -14,7 +14,7 @@ import { DISCARD_SELECTION_OPTION, usePreventBackAction } from '@/ui/formGuards'
 import { SearchInput } from '@/ui/SearchInput';
 import { Text } from '@/ui';
 
-import { catalogStyles, CategoryHead, Checkbox, ItemRow, type CatalogRowItem } from './components/CatalogRows';
+import { catalogStyles, CategoryHead, Checkbox, ItemRow, type CatalogRowItem } from '../components/CatalogRows';
 import { PRESTATIONS_KIND, PRODUCTS_KIND } from './catalogKinds';
 import type { CategoryListKind } from './CategoryListScreen';
 import { itemsOf, searchCategories, selectionAnswer, toggleId, type ListItem } from './categoryList';

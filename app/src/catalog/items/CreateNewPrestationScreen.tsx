@@ -1,23 +1,22 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
-import type { Location } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 import { CREATE_PRESTATION, PRESTATION_ADD_CATEGORY_NOTIFICATION, PRESTATION_CREATE_NOTIFICATION } from '@/core/config';
 import type { CREATE_NEW_PRESTATION, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
-import { useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert, showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
+import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsProvider';
 import { uploadAll } from './editorRules';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
-import { useUserPrestations } from './useUserPrestations';
+import { useUserPrestations } from '../data/useUserPrestations';
+import { useAvailableLocations } from './useAvailableLocations';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof CREATE_NEW_PRESTATION>;
 
@@ -39,24 +38,12 @@ export function CreateNewPrestationScreen({ navigation, route }: Props) {
   const drafts = useCatalogItemsCreationsContext();
   const { canFetchPrestations, createNewPrestation, updatePrestation } = useUserPrestations();
   const { uploadPrestationImage } = useUserBucket();
-  const { canFetchLocations, getAvailableLocations } = useUserLocations();
   const notification = useNotificationContext();
   const analytics = useAnalytics();
   const guard = usePreventBackAction();
 
   const [form, setForm] = useState<PrestationFormState>(emptyPrestationForm);
-  const [locations, setLocations] = useState<Location[]>([]);
-
-  useEffect(() => {
-    if (!canFetchLocations) return;
-    let live = true;
-    getAvailableLocations()
-      .then((list) => live && setLocations(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [canFetchLocations, getAvailableLocations]);
+  const locations = useAvailableLocations();
 
   const entered = hasEntries(form);
   useLayoutEffect(() => {

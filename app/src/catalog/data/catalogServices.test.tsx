@@ -20,7 +20,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 import { useUserPrestations, type UserPrestations } from './useUserPrestations';
 import { useUserProducts, type UserProducts } from './useUserProducts';
 

@@ -2,7 +2,7 @@ import { normalize } from '@/core/util';
 import * as R from '@/navigation/routes';
 import type { CatalogSelectionParams } from '@/navigation/routes';
 
-import { orderOf } from './catalogService';
+import { orderOf } from '../data/catalogService';
 
 /** The two kinds of the catalogue: the field of a category that holds its items. */
 export type CatalogItemsField = 'prestations' | 'products';

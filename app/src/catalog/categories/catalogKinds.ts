@@ -7,8 +7,8 @@ import { DISCARD_CHANGES_OPTION, DISCARD_SELECTION_OPTION } from '@/ui/formGuard
 import type { CategoryListKind } from './CategoryListScreen';
 import type { ListCategory } from './categoryList';
 import { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './skeletons';
-import { useUserPrestations } from './useUserPrestations';
-import { useUserProducts } from './useUserProducts';
+import { useUserPrestations } from '../data/useUserPrestations';
+import { useUserProducts } from '../data/useUserProducts';
 
 /** The colour of a prestation category, the agenda's own when it has none. */
 export const categoryColor = (category: ListCategory) =>

@@ -6,9 +6,9 @@ import { makeUserBucket } from '@/core/backend/storage';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
-import { CreateNewPrestationCategoryScreen } from './PrestationCategoryEditors';
-import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
-import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+import { CreateNewPrestationCategoryScreen } from '../categories/CreateNewCategoryScreen';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
+import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 import { UpdatePrestationScreen } from './UpdatePrestationScreen';
 
 // Device services are replaced at the platform boundary; everything else runs against the real back end.

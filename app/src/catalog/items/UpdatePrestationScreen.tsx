@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
 import { getPrestation, getPrestationCategory } from '@/core/api';
-import type { Location, Prestation } from '@/core/backend/converters/records';
+import type { Prestation } from '@/core/backend/converters/records';
 import { useUserBucket } from '@/core/backend/storage';
 import { PRESTATION_DESCRIPTION_LIMIT, PRESTATION_UPDATE_NOTIFICATION } from '@/core/config';
 import {
@@ -11,16 +11,16 @@ import {
   type RootStackParamList,
   type UPDATE_PRESTATION_SCREEN,
 } from '@/navigation/routes';
-import { useUserLocations } from '@/shared/places/useUserLocations';
 import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
-import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
 import { AVAILABILITY_AFTER_CREATION_MESSAGE, AVAILABILITY_AFTER_CREATION_TITLE } from './CreateNewPrestationScreen';
 import { cutDescription, prestationChanges, syncPhotos } from './editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
 import { emptyPrestationForm, PrestationForm, type PrestationFormState } from './PrestationForm';
-import { useUserPrestations } from './useUserPrestations';
+import { useUserPrestations } from '../data/useUserPrestations';
+import { useAvailableLocations } from './useAvailableLocations';
+import { useItemDetails, type ItemRecordKind } from './useItemDetails';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof UPDATE_PRESTATION_SCREEN>;
 
@@ -43,6 +43,22 @@ function formOf(prestation: Prestation, categoryVisible: boolean): PrestationFor
   };
 }
 
+/** A prestation is read with whether its category is visible online. */
+const PRESTATION_RECORD: ItemRecordKind<Prestation, PrestationFormState, boolean> = {
+  draftOf: (drafts, id) => drafts.prestations.find((p) => p.id === id),
+  initialContext: false,
+  // A draft's category does not exist yet: it counts as visible.
+  draftContext: true,
+  read: async (id) => {
+    const prestation = await getPrestation(id);
+    if (!prestation) return null;
+    const category = await getPrestationCategory(prestation.categoryId ?? '').catch(() => null);
+    return { record: prestation, context: category?.isPublic === true };
+  },
+  formOf,
+  emptyForm: emptyPrestationForm,
+};
+
 /**
  * Edits one prestation, stored or a draft of the category being composed (mode "creation"), and deletes it.
  * The screen stays open after a save, with what was saved as its new baseline.
@@ -52,62 +68,18 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
   const isDraft = mode === 'creation';
   const { userInfos } = useUser();
   const uid = userInfos?.uid ?? null;
-  const drafts = useCatalogItemsCreationsContext();
-  const draftsRef = useRef(drafts);
-  draftsRef.current = drafts;
   const { canFetchPrestations, updatePrestation, deletePrestation } = useUserPrestations();
   const { uploadPrestationImage, deleteImage, deleteAllPrestationImages } = useUserBucket();
-  const { canFetchLocations, getAvailableLocations } = useUserLocations();
   const notification = useNotificationContext();
-
-  const [baseline, setBaseline] = useState<Prestation | null>(null);
-  const [categoryVisible, setCategoryVisible] = useState(false);
-  const [form, setForm] = useState<PrestationFormState>(emptyPrestationForm);
-  const [stripImages, setStripImages] = useState<string[]>([]);
-  const [locations, setLocations] = useState<Location[]>([]);
-  const [pending, setPending] = useState(false);
-
-  const fill = useCallback((prestation: Prestation, visible: boolean) => {
-    setBaseline(prestation);
-    setCategoryVisible(visible);
-    setForm(formOf(prestation, visible));
-    setStripImages([...(prestation.photos ?? [])]);
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    if (isDraft) {
-      const draft = draftsRef.current?.prestations.find((p) => p.id === prestationId);
-      // A draft's category does not exist yet: it counts as visible.
-      if (draft) fill(draft, true);
-    } else if (canFetchPrestations) {
-      (async () => {
-        const prestation = await getPrestation(prestationId);
-        if (!live || !prestation) return;
-        const category = await getPrestationCategory(prestation.categoryId ?? '').catch(() => null);
-        if (live) fill(prestation, category?.isPublic === true);
-      })().catch(() => undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [isDraft, prestationId, canFetchPrestations, fill]);
-
-  useEffect(() => {
-    if (!canFetchLocations) return;
-    let live = true;
-    getAvailableLocations()
-      .then((list) => live && setLocations(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [canFetchLocations, getAvailableLocations]);
+  const details = useItemDetails(PRESTATION_RECORD, { id: prestationId, isDraft, canFetch: canFetchPrestations });
+  const { draftsRef, baseline, setBaseline, form, setForm, setStripImages, pending, setPending } = details;
+  const categoryVisible = details.context;
+  const locations = useAvailableLocations();
 
   const changes = baseline ? prestationChanges(baseline, form) : {};
   const changed = Object.keys(changes).length > 0;
 
-  const deleteDraft = useCallback((id: string) => draftsRef.current?.deletePrestation(id), []);
+  const deleteDraft = useCallback((id: string) => draftsRef.current?.deletePrestation(id), [draftsRef]);
   useItemEditorHeader({
     baseline,
     changed,
@@ -180,7 +152,7 @@ export function UpdatePrestationScreen({ navigation, route }: Props) {
       variant="update"
       form={form}
       setForm={setForm}
-      stripImages={stripImages}
+      stripImages={details.stripImages}
       localPhotos={isDraft}
       locations={locations}
       applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}

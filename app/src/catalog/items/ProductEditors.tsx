@@ -1,32 +1,30 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useUser } from '@/core/account/useUser';
 import { getProduct } from '@/core/api';
 import type { Product } from '@/core/backend/converters/records';
-import { imageKitLoader, useUserBucket } from '@/core/backend/storage';
+import { useUserBucket } from '@/core/backend/storage';
 import {
   AMOUNT_INPUT_BAD_FORMAT_ERROR_MESSAGE,
   CREATE_PRODUCT,
-  PRESTATION_TITLE_MAX_LENGTH,
   QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE,
 } from '@/core/config';
 import { arrayCompare, readTypedAmount } from '@/core/util';
 import type { CREATE_NEW_PRODUCT_SCREEN, PRODUCT_DETAILS_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { randomUUID } from '@/platform/randomId';
-import { Button } from '@/ui/Button';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
-import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { showFailure } from '@/ui/alerts';
 
-import { useCatalogItemsCreationsContext } from './CatalogItemsCreationsProvider';
-import { DescriptionField, editorStyles, FieldLabel, TextField } from './components/EditorFields';
+import { useCatalogItemsCreationsContext } from '../data/CatalogItemsCreationsProvider';
+import { TextField } from '../components/EditorFields';
 import { isStoredPhoto, syncPhotos, uploadAll } from './editorRules';
 import { useItemEditorHeader } from './itemEditorHeader';
-import { useUserProducts } from './useUserProducts';
+import { ItemForm, type ItemFormFrameProps } from './ItemForm';
+import { useItemDetails, type ItemRecordKind } from './useItemDetails';
+import { useUserProducts } from '../data/useUserProducts';
 
 /** The product form; `price` and `quantity` are null until their field is typed in (an emptied field is 0). */
 type ProductFormState = {
@@ -56,39 +54,15 @@ const amountsRead = (form: ProductFormState) => !Number.isNaN(form.price) && !Nu
 
 function ProductForm({
   variant,
-  form,
-  setForm,
-  stripImages,
-  localPhotos,
   applyTvaFees,
-  saveActive,
-  pending,
-  onSave,
-}: {
-  variant: 'creation' | 'details';
-  form: ProductFormState;
-  setForm: Dispatch<SetStateAction<ProductFormState>>;
-  stripImages: readonly string[];
-  localPhotos: boolean;
-  applyTvaFees: boolean;
-  saveActive: boolean;
-  pending: boolean;
-  onSave: () => void;
-}) {
-  const { width } = useWindowDimensions();
+  ...frame
+}: ItemFormFrameProps<ProductFormState> & { variant: 'creation' | 'details'; applyTvaFees: boolean }) {
+  const { form, setForm } = frame;
   const set = (changes: Partial<ProductFormState>) => setForm((current) => ({ ...current, ...changes }));
   const star = variant === 'creation' ? '*' : '';
   const pricePlaceholder = variant === 'details' && applyTvaFees ? "Prix TTC à l'unité" : "Prix à l'unité";
   return (
-    <ScrollView style={editorStyles.screen} contentContainerStyle={editorStyles.content} testID="product.form">
-      <TextField
-        label="Nom*"
-        value={form.title}
-        onChangeText={(title) => set({ title })}
-        placeholder="Nom du produit"
-        maxLength={PRESTATION_TITLE_MAX_LENGTH}
-        testID="product.title"
-      />
+    <ItemForm kind="product" titlePlaceholder="Nom du produit" {...frame}>
       <TextField
         label={`${applyTvaFees ? 'Prix TTC' : 'Prix'}${star}`}
         value={form.priceText}
@@ -109,32 +83,7 @@ function ProductForm({
         error={Number.isNaN(form.quantity) ? QUANTITY_INPUT_BAD_FORMAT_ERROR_MESSAGE : null}
         testID="product.quantity"
       />
-      <DescriptionField
-        value={form.description}
-        onChange={(description) => set({ description })}
-        testID="product.description"
-      />
-      <View style={styles.block}>
-        <FieldLabel>Photos</FieldLabel>
-        <GalleryImageSelection
-          defaultImages={stripImages}
-          canDeleteImages
-          useLocalImageUri={localPhotos}
-          getImageUri={async (path) => imageKitLoader({ src: path, width: Math.round(width) })}
-          uploadImage={(uri: string) => setForm((current) => ({ ...current, photos: [...current.photos, uri] }))}
-          deleteImage={({ uri, path }) =>
-            setForm((current) => {
-              const gone = path ?? uri;
-              return { ...current, photos: current.photos.filter((p) => p !== gone) };
-            })
-          }
-          testID="product.photos"
-        />
-      </View>
-      <View style={editorStyles.footer}>
-        <Button title="Enregistrer" active={saveActive} pending={pending} onPress={onSave} testID="product.save" />
-      </View>
-    </ScrollView>
+    </ItemForm>
   );
 }
 
@@ -230,42 +179,28 @@ function productFormOf(product: Product): ProductFormState {
   };
 }
 
+const PRODUCT_RECORD: ItemRecordKind<Product, ProductFormState, null> = {
+  draftOf: (drafts, id) => drafts.products.find((p) => p.id === id),
+  initialContext: null,
+  draftContext: null,
+  read: async (id) => {
+    const product = await getProduct(id);
+    return product ? { record: product, context: null } : null;
+  },
+  formOf: productFormOf,
+  emptyForm: emptyProductForm,
+};
+
 /** Edits one product, stored or a draft (mode "creation"), and deletes it; goes back after either. */
 export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
   const { productId, mode } = route.params;
   const isDraft = mode === 'creation';
   const { userInfos } = useUser();
   const uid = userInfos?.uid ?? null;
-  const drafts = useCatalogItemsCreationsContext();
-  const draftsRef = useRef(drafts);
-  draftsRef.current = drafts;
   const { canFetchProducts, updateProduct, deleteProduct } = useUserProducts();
   const { uploadProductImage, deleteImage, deleteAllProductsImages } = useUserBucket();
-  const [baseline, setBaseline] = useState<Product | null>(null);
-  const [form, setForm] = useState<ProductFormState>(emptyProductForm);
-  const [stripImages, setStripImages] = useState<string[]>([]);
-  const [pending, setPending] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const fill = (product: Product) => {
-      setBaseline(product);
-      const filled = productFormOf(product);
-      setForm(filled);
-      setStripImages(filled.photos);
-    };
-    if (isDraft) {
-      const draft = draftsRef.current?.products.find((p) => p.id === productId);
-      if (draft) fill(draft);
-    } else if (canFetchProducts) {
-      getProduct(productId)
-        .then((product) => live && product && fill(product))
-        .catch(() => undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [isDraft, productId, canFetchProducts]);
+  const details = useItemDetails(PRODUCT_RECORD, { id: productId, isDraft, canFetch: canFetchProducts });
+  const { draftsRef, baseline, form, setForm, pending, setPending } = details;
 
   const reference = baseline ? productFormOf(baseline) : null;
   const changed =
@@ -276,7 +211,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       form.description !== reference.description ||
       !arrayCompare(form.photos, reference.photos));
 
-  const deleteDraft = useCallback((id: string) => draftsRef.current?.deleteProduct(id), []);
+  const deleteDraft = useCallback((id: string) => draftsRef.current?.deleteProduct(id), [draftsRef]);
   useItemEditorHeader({
     baseline,
     changed,
@@ -330,7 +265,7 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
       variant="details"
       form={form}
       setForm={setForm}
-      stripImages={stripImages}
+      stripImages={details.stripImages}
       localPhotos={isDraft}
       applyTvaFees={!!userInfos?.bookingPage?.applyTvaFees}
       saveActive={changed && !pending && form.title !== '' && amountsRead(form)}
@@ -339,7 +274,3 @@ export function ProductDetailsScreen({ navigation, route }: DetailsProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  block: { marginBottom: 18 },
-});

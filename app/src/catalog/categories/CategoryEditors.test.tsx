@@ -3,36 +3,26 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  signInWithEmailAndPassword,
-  signOut,
-  type DocumentData,
-} from '@vindro/backend-client';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
-import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { auth } from '@/core/backend/backendServices';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import {
-  consultationAfterSwitch,
-  CreateNewPrestationCategoryScreen,
-  PrestationCategoryDetailsScreen,
-} from './PrestationCategoryEditors';
-import { CreateNewProductCategoryScreen, ProductCategoryDetailsScreen } from './ProductCategoryEditors';
-import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
-import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import { consultationAfterSwitch } from './categoryFields';
+import { CreateNewPrestationCategoryScreen, CreateNewProductCategoryScreen } from './CreateNewCategoryScreen';
+import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './CategoryDetailsScreen';
+import { CreateNewProductScreen, ProductDetailsScreen } from '../items/ProductEditors';
+import { CreateNewPrestationScreen } from '../items/CreateNewPrestationScreen';
 import {
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,
   type CatalogItemsCreationsContextValue,
-} from './CatalogItemsCreationsProvider';
-import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from './testing/CatalogTestStack';
-import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
+} from '../data/CatalogItemsCreationsProvider';
+import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
+import { seedCatalogue } from '../testing/catalogSeed';
+import { all, disabled, read, renderAt, seedEditorsAccount } from '../testing/editorsTesting';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
@@ -41,126 +31,9 @@ afterEach(unmountInAct);
 afterAll(() => signOut(auth));
 
 let uid = '';
-const read = async (path: string) =>
-  (await getDoc(doc(documentDatabase, 'users', uid, ...path.split('/')))).data() as DocumentData | undefined;
-const all = async (name: string) =>
-  (await getDocs(collection(documentDatabase, 'users', uid, name))).docs.map(
-    (d) => ({ id: d.id, ...d.data() }) as DocumentData,
-  );
-
-async function seedAccount() {
-  ({ uid } = await signUpCatalogAccount());
-  await seedCatalogue(uid, 'products', [
-    {
-      id: 'hair',
-      title: 'Cheveux',
-      order: 1,
-      isPublic: true,
-      items: [{ id: 'x1', title: 'Shampoing', order: 1, quantity: 1, price: 12, description: '' }],
-    },
-    {
-      id: 'face',
-      title: 'Visage',
-      order: 2,
-      isPublic: false,
-      items: [{ id: 'y1', title: 'Crème', order: 1, quantity: 4, price: 0 }],
-    },
-  ]);
-  await seedCatalogue(uid, 'prestations', [
-    {
-      id: 'cuts',
-      title: 'Coupes',
-      order: 3,
-      isPublic: true,
-      items: [{ id: 'p1', title: 'Coupe', order: 1, duration: 45, price: 30 }],
-    },
-  ]);
-}
-
-const renderAt = (
-  component: Parameters<typeof CatalogTestStack>[0]['screen'],
-  name: string,
-  params?: object,
-  others = {},
-) =>
-  renderWithProviders(<CatalogTestStack screen={component} name={name} params={params} others={others} />, {
-    wrap: catalogWrap,
-  });
-const disabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
-
-describe('the product creation screen', () => {
-  it('is valid once name, price and quantity were typed; an emptied amount is 0 and 12,5 reads 12.5', async () => {
-    await seedAccount();
-    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
-    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.price'), '12,5');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '');
-    await waitFor(() => expect(disabled('product.save')).toBe(false));
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    const stored = (await all('products')).find((p) => p.title === 'Baume');
-    expect(stored).toMatchObject({ categoryId: 'hair', price: 12.5, quantity: 0, description: '', order: 2 });
-  });
-
-  it.each([
-    ['product.price', '12..5', 'Le montant est invalide'],
-    ['product.price', '-5', 'Le montant est invalide'],
-    ['product.quantity', '1.2.3', 'La quantité est invalide'],
-  ])('refuses %s "%s" with the field’s message, "Enregistrer" inactive', async (field, typed, message) => {
-    await seedAccount();
-    renderAt(CreateNewProductScreen, 'CreateNewProductScreen', { categoryId: 'hair' });
-    fireEvent.changeText(await screen.findByTestId('product.title'), 'Baume');
-    fireEvent.changeText(screen.getByTestId('product.price'), '12');
-    fireEvent.changeText(screen.getByTestId('product.quantity'), '3');
-    await waitFor(() => expect(disabled('product.save')).toBe(false));
-    fireEvent.changeText(screen.getByTestId(field), typed);
-    expect(screen.getByTestId(`${field}.error`)).toHaveTextContent(message);
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(screen.queryByTestId('below')).toBeNull();
-    expect((await all('products')).some((p) => p.title === 'Baume')).toBe(false);
-  });
-});
-
-describe('the product details screen', () => {
-  it('opens a product stored without description clean, refuses an emptied name and saves its changes', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
-    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.title'), '');
-    expect(disabled('product.save')).toBe(true);
-    fireEvent.changeText(screen.getByTestId('product.title'), 'Shampoing doux');
-    fireEvent.changeText(screen.getByTestId('product.price'), '');
-    expect(disabled('product.save')).toBe(false);
-    fireEvent.press(screen.getByTestId('product.save'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    expect(await read('products/x1')).toMatchObject({ title: 'Shampoing doux', price: 0, quantity: 1 });
-  });
-
-  it('opens a product priced 0 clean', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'y1' });
-    await waitFor(() => expect(screen.getByTestId('product.price').props.value).toBe('0'));
-    expect(disabled('product.save')).toBe(true);
-  });
-
-  it('deletes the product after the confirmation', async () => {
-    await seedAccount();
-    renderAt(ProductDetailsScreen, 'ProductDetailsScreen', { productId: 'x1' });
-    await waitFor(() => expect(screen.getByTestId('product.title').props.value).toBe('Shampoing'));
-    fireEvent.press(screen.getByTestId('product.delete'));
-    fireEvent.press(await screen.findByTestId('alert.button.Annuler'));
-    fireEvent.press(screen.getByTestId('product.delete'));
-    expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer Shampoing ?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('alert.button.Oui'));
-    expect(await screen.findByTestId('below')).toBeTruthy();
-    expect(await read('products/x1')).toBeUndefined();
-  });
-});
+const seedAccount = async () => {
+  uid = await seedEditorsAccount();
+};
 
 describe('the product category editors', () => {
   it('create a category with its drafts, which were edited and removed in memory only', async () => {

@@ -1,0 +1,78 @@
+import { Pressable, Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+
+import { UserContextProvider } from '@/core/backend/UserContext';
+import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+
+const Stack = createNativeStackNavigator();
+
+export const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
+
+export const ticked = (testID: string) => {
+  const { props } = screen.getByTestId(testID);
+  return (props.accessibilityState?.checked ?? props['aria-checked']) === true;
+};
+
+export const headerTitles = () =>
+  screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never)).map(
+    (node) => node.props.title as string,
+  );
+
+/** The contexts an availability editor reads, and an action sheet drawn by the app (as in the browser). */
+export const editorWrap = (children: ReactNode) => (
+  <UserContextProvider>
+    <NotificationProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <>{children}</>
+      </ActionSheetProvider>
+    </NotificationProvider>
+  </UserContextProvider>
+);
+
+function Opener({ route, params, label }: { route: string; params: object; label: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="open" onPress={() => navigation.navigate(...([route, params] as never))}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A restriction editor opened from a first screen (labelled `label`), as the screens that offer it open it, once
+ * its header shows `title`.
+ */
+export async function openRestrictionEditor({
+  route,
+  component,
+  params,
+  label,
+  title,
+}: {
+  route: string;
+  component: ComponentType;
+  params: object;
+  label: string;
+  title: string;
+}) {
+  renderWithProviders(
+    <Stack.Navigator>
+      <Stack.Screen name="Opener">{() => <Opener route={route} params={params} label={label} />}</Stack.Screen>
+      <Stack.Screen name={route} component={component} />
+    </Stack.Navigator>,
+    { wrap: editorWrap },
+  );
+  fireEvent.press(await screen.findByTestId('open'));
+  await waitFor(() => expect(headerTitles()).toContain(title));
+}
+
+/**
+ * Takes the stack down before the console check: the tab bar's list lays its cells out a moment after it is
+ * drawn, which would otherwise land after the test.
+ */
+export const endTest = () => screen.unmount();

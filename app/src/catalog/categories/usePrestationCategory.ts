@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+
+import { getPrestationCategory } from '@/core/api';
+
+import { useConsultations } from '../consultation/useConsultations';
+import type { ConsultationFormRef } from '../consultation/consultationTypes';
+import {
+  DEFAULT_CATEGORY_COLOR,
+  EMPTY_CATEGORY_FIELDS,
+  isFormRef,
+  type CategoryFields,
+  type CategoryRowItem,
+  type StoredCategory,
+} from './categoryFields';
+
+type LoadedCategory = {
+  id: string;
+  title?: string;
+  isPublic?: boolean;
+  customCalendarColor?: string | null;
+  consultationForm?: unknown;
+  prestations?: CategoryRowItem[];
+};
+
+const fieldsOf = (category: LoadedCategory): CategoryFields => ({
+  title: category.title ?? '',
+  color: category.customCalendarColor || DEFAULT_CATEGORY_COLOR,
+  isPublic: category.isPublic === true,
+  consultation: !!category.consultationForm,
+  form: isFormRef(category.consultationForm) ? category.consultationForm : null,
+});
+
+const formId = (value: unknown) => (isFormRef(value) ? value.value.id : null);
+
+/** The forms a new category may ask for, read once the account's references are known. */
+export function useConsultationFormsList(): ConsultationFormRef[] {
+  const { canFetchConsultationForms, getConsultationForms } = useConsultations();
+  const [forms, setForms] = useState<ConsultationFormRef[]>([]);
+  useEffect(() => {
+    let live = true;
+    getConsultationForms()
+      .then((list) => live && setForms(list))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [canFetchConsultationForms, getConsultationForms]);
+  return forms;
+}
+
+/**
+ * A stored prestation category, read again at each focus and blur, with the consultation forms it may ask for.
+ */
+export function usePrestationCategory(prestationCategoryId: string): StoredCategory {
+  const navigation = useNavigation();
+  const { canFetchConsultationForms, getConsultationForms } = useConsultations();
+  const [category, setCategory] = useState<LoadedCategory | null>(null);
+  const [fields, setFieldsState] = useState<CategoryFields>(EMPTY_CATEGORY_FIELDS);
+  const [forms, setForms] = useState<ConsultationFormRef[]>([]);
+  // Edits made while a read is on its way are not overwritten by its answer. A read of a new focus replaces
+  // edits made before it; any other read (the account's references arriving) only refreshes untouched fields.
+  const edits = useRef(0);
+  const editsShown = useRef(0);
+  const loaded = useRef(false);
+  const setFields = (changes: Partial<CategoryFields>) => {
+    edits.current += 1;
+    setFieldsState((f) => ({ ...f, ...changes }));
+  };
+
+  const formsReadable = useRef(canFetchConsultationForms);
+  formsReadable.current = canFetchConsultationForms;
+  const loadForms = useCallback(() => {
+    if (formsReadable.current)
+      getConsultationForms()
+        .then(setForms)
+        .catch(() => undefined);
+  }, [getConsultationForms]);
+  // Each read replaces the fields: coming back from another screen shows the stored values again.
+  const load = useCallback(
+    (fromFocus = false) => {
+      const editsAtStart = edits.current;
+      getPrestationCategory(prestationCategoryId)
+        .then((answer) => {
+          if (!answer) return;
+          setCategory(answer as LoadedCategory);
+          const untouched = edits.current === editsShown.current;
+          if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
+            setFieldsState(fieldsOf(answer as LoadedCategory));
+            editsShown.current = edits.current;
+          }
+          loaded.current = true;
+        })
+        .catch(() => undefined);
+      loadForms();
+    },
+    [prestationCategoryId, loadForms],
+  );
+
+  useEffect(() => {
+    load();
+  }, [load]);
+  // The forms become readable once the account's references are known, maybe after the user began typing:
+  // that only reads the forms, never the category again over the edits.
+  useEffect(() => {
+    if (canFetchConsultationForms) loadForms();
+  }, [canFetchConsultationForms, loadForms]);
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => load(true));
+    const offBlur = navigation.addListener('blur', () => load(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, load]);
+
+  const changed =
+    !!category &&
+    (fields.title !== (category.title ?? '') ||
+      fields.isPublic !== (category.isPublic === true) ||
+      (fields.form?.value.id ?? null) !== formId(category.consultationForm) ||
+      fields.color !== (category.customCalendarColor || DEFAULT_CATEGORY_COLOR));
+
+  return {
+    category,
+    items: category?.prestations ?? [],
+    fields,
+    setFields,
+    changed,
+    forms,
+    savedFields: () => ({
+      title: fields.title,
+      isPublic: fields.isPublic,
+      customCalendarColor: fields.color ?? DEFAULT_CATEGORY_COLOR,
+      consultationForm: fields.form,
+    }),
+    afterSave: (saved) => setCategory((c) => (c ? { ...c, ...saved } : c)),
+  };
+}

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  useCatalogItemsCreationsContext,
+  type CatalogItemsCreationsContextValue,
+} from '../data/CatalogItemsCreationsProvider';
+import type { ItemFormBase } from './ItemForm';
+
+/** How the editor of a catalogue item of a kind reads it and fills its form. */
+export type ItemRecordKind<R, F, C> = {
+  /** Where the drafts of the category being composed keep the items of the kind. */
+  draftOf: (drafts: CatalogItemsCreationsContextValue, id: string) => R | undefined;
+  /** What the form is filled with before the item is read, and with a draft (its category does not exist yet). */
+  initialContext: C;
+  draftContext: C;
+  /** The stored item and what its form is filled with besides it; null when there is none. */
+  read: (id: string) => Promise<{ record: R; context: C } | null>;
+  formOf: (record: R, context: C) => F;
+  emptyForm: () => F;
+};
+
+/**
+ * The state of a catalogue item's editor: the item read (a draft of the category being composed, or the stored
+ * one once the account's collections are known) as the baseline, the form filled from it, the photos its strip
+ * starts from, and the pending save.
+ */
+export function useItemDetails<R, F extends ItemFormBase, C>(
+  kind: ItemRecordKind<R, F, C>,
+  { id, isDraft, canFetch }: { id: string; isDraft: boolean; canFetch: boolean },
+) {
+  const drafts = useCatalogItemsCreationsContext();
+  const draftsRef = useRef(drafts);
+  draftsRef.current = drafts;
+  const [baseline, setBaseline] = useState<R | null>(null);
+  const [context, setContext] = useState<C>(() => kind.initialContext);
+  const [form, setForm] = useState<F>(kind.emptyForm);
+  const [stripImages, setStripImages] = useState<string[]>([]);
+  const [pending, setPending] = useState(false);
+
+  const { formOf, draftOf, draftContext, read } = kind;
+  const fill = useCallback(
+    (record: R, filledWith: C) => {
+      setBaseline(record);
+      setContext(filledWith);
+      const filled = formOf(record, filledWith);
+      setForm(filled);
+      setStripImages([...filled.photos]);
+    },
+    [formOf],
+  );
+
+  useEffect(() => {
+    let live = true;
+    if (isDraft) {
+      const draft = draftsRef.current ? draftOf(draftsRef.current, id) : undefined;
+      if (draft) fill(draft, draftContext);
+    } else if (canFetch) {
+      read(id)
+        .then((found) => live && found && fill(found.record, found.context))
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [isDraft, id, canFetch, fill, draftOf, draftContext, read]);
+
+  return { draftsRef, baseline, setBaseline, context, form, setForm, stripImages, setStripImages, pending, setPending };
+}
