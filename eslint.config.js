@@ -245,18 +245,6 @@ const presetSizeSyntax = Object.entries(TEXT_SIZES).map(([preset, size]) => ({
   selector: `Property[key.name='fontSize'][value.type='Literal'][value.value=${size}]`,
   message: `fontSize ${size} is Text's preset '${preset}': <Text preset="${preset}">, or textSizes.${preset} where no Text draws it.`,
 }));
-// Temporary: these folders are being restructured on other branches and still type their sizes; each leaves
-// this list once its texts use the presets.
-const PRESET_SIZES_PENDING = [
-  'appointments',
-  'sales',
-  'shared/totals',
-  'shared/lines',
-  'catalog',
-  'availability',
-  'customers',
-  'settings/reviews',
-];
 const accountClockRules = [
   {
     files: ACCOUNT_CLOCK_FOLDERS.flatMap(SOURCE),
@@ -265,11 +253,6 @@ const accountClockRules = [
       'no-restricted-properties': ['error', ...deviceZoneProperties],
       'no-restricted-syntax': ['error', ...deviceZoneSyntax, ...presetSizeSyntax],
     },
-  },
-  {
-    files: PRESET_SIZES_PENDING.flatMap(SOURCE),
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-syntax': ['error', ...deviceZoneSyntax] },
   },
 ];
 

@@ -124,7 +124,7 @@ export function CalendarEventsScreen() {
         <Pressable onPress={() => changeMonth(-1)} hitSlop={10} testID="calendarEvents.previous" style={styles.flip}>
           <ChevronRightIcon color={colors.primary} />
         </Pressable>
-        <Text type="medium" style={styles.month}>
+        <Text preset="subtitle" type="medium" style={styles.month}>
           {month.format('MMMM YYYY')}
         </Text>
         <Pressable onPress={() => changeMonth(1)} hitSlop={10} testID="calendarEvents.next">
@@ -145,20 +145,20 @@ export function CalendarEventsScreen() {
           const selected = selection.some((e) => e.id === item.id);
           return (
             <Pressable onPress={() => toggle(item)} style={styles.card} testID={`calendarEvents.event.${item.id}`}>
-              <Text type="medium" style={styles.day}>
+              <Text preset="small" type="medium" style={styles.day}>
                 {formatInstant(item.startDate, 'dddd D MMMM YYYY', zone)}
               </Text>
               <View style={styles.cardRow}>
                 <View style={styles.times}>
                   <CalendarIcon size={16} />
                   <Text type="medium">{formatInstant(item.startDate, 'HH:mm', zone)}</Text>
-                  <Text type="light" style={styles.light}>
+                  <Text preset="caption" type="light" style={styles.light}>
                     {formatInstant(item.endDate, 'HH:mm', zone)}
                   </Text>
                 </View>
                 <View style={styles.titles}>
                   <Text type="medium">{ellipsis(item.title ?? '', 30)}</Text>
-                  <Text type="light" style={styles.light}>
+                  <Text preset="caption" type="light" style={styles.light}>
                     {item.calendarTitle}
                   </Text>
                 </View>
@@ -192,12 +192,12 @@ const styles = StyleSheet.create({
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   flip: { transform: [{ rotate: '180deg' }] },
-  month: { fontSize: 16, color: colors.primary },
+  month: { color: colors.primary },
   card: { marginHorizontal: 16, marginVertical: 6, padding: 12, borderRadius: 10, backgroundColor: colors.gray },
-  day: { fontSize: 13, color: colors.primary, marginBottom: 8 },
+  day: { color: colors.primary, marginBottom: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   times: { alignItems: 'center', marginRight: 14 },
   titles: { flex: 1 },
-  light: { fontSize: 12, color: colors.grayHigh },
+  light: { color: colors.grayHigh },
   footer: { padding: 16 },
 });

@@ -16,6 +16,7 @@ import { PRESTATIONS_CATEGORY_LIST, PRODUCT_CATEGORY_LIST_SCREEN, PROMOTION_TAB 
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorProvider';
+import { textSizes } from '@/ui';
 
 import { PrestationsCategoryListTab } from './categories/PrestationsCategoryListScreen';
 import { ProductCategoryListTab } from './categories/ProductCategoryListScreen';
@@ -51,7 +52,7 @@ export function CatalogStack({ promotionsScreen }: { promotionsScreen: Component
   return (
     <Tabs.Navigator
       screenOptions={{
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grayHigh,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },

@@ -107,8 +107,12 @@ export function PlaceSection({ f }: SectionProps) {
             </Text>
             {Array.isArray(placeLines) ? (
               <>
-                <Text style={styles.placeLine}>{placeLines[0]}</Text>
-                <Text style={styles.placeLine}>{placeLines[1]}</Text>
+                <Text preset="small" style={styles.placeLine}>
+                  {placeLines[0]}
+                </Text>
+                <Text preset="small" style={styles.placeLine}>
+                  {placeLines[1]}
+                </Text>
               </>
             ) : null}
           </View>
@@ -212,7 +216,7 @@ const styles = StyleSheet.create({
     borderColor: BORDER_SEPARATOR_COLOR,
   },
   placeTexts: { flex: 1 },
-  placeLine: { fontSize: 13, color: colors.grayHigh },
+  placeLine: { color: colors.grayHigh },
   durationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
   durationBox: {
     paddingHorizontal: 12,

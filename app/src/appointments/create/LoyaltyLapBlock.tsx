@@ -56,7 +56,7 @@ export function LoyaltyLapBlock({
     <View style={styles.block} testID="loyalty-lap">
       <View style={styles.texts}>
         <Text style={styles.title}>Carte de fidélité</Text>
-        <Text style={styles.visit} testID="loyalty-lap.visit">
+        <Text preset="caption" style={styles.visit} testID="loyalty-lap.visit">
           {lapVisitLabel(lapTotal)}
         </Text>
       </View>
@@ -115,8 +115,8 @@ const styles = StyleSheet.create({
     borderTopColor: BORDER_SEPARATOR_COLOR,
   },
   texts: { flex: 1 },
-  title: { fontSize: 14, color: colors.black },
-  visit: { marginTop: 2, fontSize: 12, color: colors.grayHigh },
+  title: { color: colors.black },
+  visit: { marginTop: 2, color: colors.grayHigh },
   markers: { flexDirection: 'row' },
   marker: {
     width: MARKER_SIZE,

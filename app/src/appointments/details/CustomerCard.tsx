@@ -147,7 +147,11 @@ export function CustomerCard({
                   >
                     {circle.kind === 'check' ? <CheckedIcon color={colors.appointment} /> : null}
                     {circle.kind === 'gift' ? <GiftIcon color={colors.appointment} /> : null}
-                    {circle.kind === 'label' ? <Text style={styles.circleLabel}>{circle.text}</Text> : null}
+                    {circle.kind === 'label' ? (
+                      <Text preset="tiny" style={styles.circleLabel}>
+                        {circle.text}
+                      </Text>
+                    ) : null}
                   </View>
                 ))}
               </View>
@@ -185,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleLabel: { fontSize: 10, color: colors.appointment },
+  circleLabel: { color: colors.appointment },
 });

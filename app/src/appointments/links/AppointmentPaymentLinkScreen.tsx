@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  captionText: { fontSize: 14, textAlign: 'center' },
+  captionText: { textAlign: 'center' },
   footer: { padding: 20 },
   faded: { opacity: 0.4 },
 });

@@ -41,7 +41,7 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
         ? () => (
             <View testID="readOnly.title">
               <Text type="medium">{TITLE}</Text>
-              {coworkerName ? <Text style={styles.subtitle}>{`avec ${coworkerName}`}</Text> : null}
+              {coworkerName ? <Text preset="caption" style={styles.subtitle}>{`avec ${coworkerName}`}</Text> : null}
             </View>
           )
         : undefined,
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   placeText: { flex: 1, gap: 2 },
   durationBox: { paddingHorizontal: 10, borderRadius: 8, backgroundColor: colors.gray },
   redBox: { backgroundColor: colors.redWithLowOpacity },
-  subtitle: { fontSize: 12, color: colors.grayHigh },
+  subtitle: { color: colors.grayHigh },
 });

@@ -2,6 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { colors } from '@/core/config';
+import { textSizes } from '@/ui';
 
 import { CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL } from '../texts';
 
@@ -28,7 +29,7 @@ export const AvailabilityEditorTabs = memo(function AvailabilityEditorTabs({
       initialRouteName={general.name}
       screenOptions={{
         lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grayHigh,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },

@@ -16,7 +16,7 @@ export type HourItemProps = {
 export function HourItem({ id, time, label, handlePress, testID = `hourItem.${id}` }: HourItemProps) {
   return (
     <View style={styles.row}>
-      {label ? <Text style={styles.label}>{`${label} : `}</Text> : null}
+      {label ? <Text preset="small" style={styles.label}>{`${label} : `}</Text> : null}
       <Pressable role="button" testID={testID} onPress={() => handlePress(id)} style={styles.button}>
         <Text type="medium" style={styles.time}>
           {time ? displayTimeSlot(time) : ''}
@@ -28,7 +28,7 @@ export function HourItem({ id, time, label, handlePress, testID = `hourItem.${id
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 13, color: colors.primary },
+  label: { color: colors.primary },
   button: {
     minWidth: 70,
     minHeight: 36,
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { fontSize: 14, color: colors.primary },
+  time: { color: colors.primary },
 });

@@ -39,7 +39,7 @@ export function SlotItem({ value, state, disabled, handlePress, testIDPrefix = '
           <BlockedIcon />
         </View>
       )}
-      <Text type="medium" style={[styles.text, state ? null : styles.faded]}>
+      <Text preset="small" type="medium" style={[styles.text, state ? null : styles.faded]}>
         {text}
       </Text>
     </Pressable>
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   blocked: { position: 'absolute' },
-  text: { fontSize: 13, color: colors.primary },
+  text: { color: colors.primary },
   faded: { opacity: 0.25 },
 });

@@ -92,7 +92,7 @@ export function WeekDayItem({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   name: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginLeft: 12 },
-  nameText: { fontSize: 14, color: colors.primary },
+  nameText: { color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 8 },
   separator: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: colors.grayMiddle, marginVertical: 6 },
 });

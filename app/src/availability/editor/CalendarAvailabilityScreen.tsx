@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   checkbox: { padding: 4 },
   dateLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginLeft: 10 },
-  dateText: { fontSize: 14, color: colors.primary },
+  dateText: { color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   footer: { padding: 16 },
 });

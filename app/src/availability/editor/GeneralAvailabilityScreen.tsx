@@ -22,7 +22,7 @@ export function GeneralAvailabilityScreen() {
   return (
     <View style={styles.root} testID="availability.general">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           {HOURS_SECTION}
         </Text>
         <HourItems
@@ -33,7 +33,7 @@ export function GeneralAvailabilityScreen() {
           handleSubmit={context.handleWorkingTimesChange}
           testID="availability.hours"
         />
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           {SLOT_SIZE_SECTION}
         </Text>
         <SlotTimeSizePicker
@@ -43,7 +43,7 @@ export function GeneralAvailabilityScreen() {
           handleChange={context.handleSlotTimeSizeChange}
           testID="availability.slotSize"
         />
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           {DAYS_SECTION}
         </Text>
         {context.defaultAvailabilitiesDaysState.length === 0 ? (
@@ -81,6 +81,6 @@ export function GeneralAvailabilityScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
-  section: { fontSize: 16, color: colors.primary, marginTop: 18, marginBottom: 10 },
+  section: { color: colors.primary, marginTop: 18, marginBottom: 10 },
   footer: { padding: 16 },
 });

@@ -236,7 +236,7 @@ function AreaMapView({
 
 const styles = StyleSheet.create({
   sliderLine: { flexDirection: 'row', alignItems: 'center' },
-  heading: { marginTop: 20, fontSize: 14 },
+  heading: { marginTop: 20 },
   add: { flexDirection: 'row', alignItems: 'center', marginTop: 20, paddingVertical: 8, gap: 6 },
   map: { width: '100%', marginTop: 20, borderRadius: 10 },
 });

@@ -51,7 +51,7 @@ export function AreaListItem({ id, value, status, handlePress }: AreaListItemPro
       right={<LocationIcon color={colors.primary} />}
       testID={testID}
     >
-      <Text type="medium" style={styles.city}>
+      <Text preset="large" type="medium" style={styles.city}>
         {value?.city ?? ''}
       </Text>
       <Line label={FREE_DISTANCE_ROW_LABEL} value={`${plain(value?.freeDistanceLimit)} km`} testID={`${testID}.free`} />
@@ -70,7 +70,7 @@ export function AreaListItem({ id, value, status, handlePress }: AreaListItemPro
 }
 
 const styles = StyleSheet.create({
-  city: { fontSize: 15 },
+  city: {},
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   label: { color: colors.grayHigh, marginRight: 6 },
 });

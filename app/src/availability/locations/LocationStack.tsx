@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
 import { AREA_LIST_SCREEN, SEAT_LIST_SCREEN } from '@/navigation/routes';
+import { textSizes } from '@/ui';
 
 import { AreaListScreen, SeatListScreen } from './LocationListScreen';
 import { AREA_TAB_LABEL, LOCATION_STACK_TITLE, SEAT_TAB_LABEL } from './texts';
@@ -20,7 +21,7 @@ export function LocationStack() {
   return (
     <Tabs.Navigator
       screenOptions={{
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: 14 },
+        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.grayHigh,
         tabBarIndicatorStyle: { backgroundColor: colors.primary },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { XCircleIcon } from '@/ui/icons';
 import { Slider } from '@/ui/Slider';
 
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderRadius: 8,
     paddingHorizontal: 10,
-    fontSize: 14,
+    fontSize: textSizes.body,
   },
   unit: { marginLeft: 10, minWidth: 50 },
 });

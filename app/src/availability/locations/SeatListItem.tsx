@@ -33,7 +33,7 @@ export function SeatListItem({ id, icon, value, status, canDisplayStatus = true,
       right={icon ? <HomeIcon /> : <BeautySalonIcon />}
       testID={`location.seat.${id}`}
     >
-      <Text type="medium" style={styles.title}>
+      <Text preset="large" type="medium" style={styles.title}>
         {ellipsis(value?.title ?? '', 30)}
       </Text>
       <Text type="light" style={styles.line}>
@@ -47,6 +47,6 @@ export function SeatListItem({ id, icon, value, status, canDisplayStatus = true,
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 15, minHeight: 20 },
+  title: { minHeight: 20 },
   line: { color: colors.grayHigh, marginTop: 2 },
 });

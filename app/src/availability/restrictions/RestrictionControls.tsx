@@ -5,7 +5,7 @@ import { colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { calendarDate } from '@/core/util/zonedTime';
 import { type DateValue } from '@/core/util/dateLibrary';
 import { selectionHaptic } from '@/platform/haptics';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { Button } from '@/ui/Button';
 import { Calendar, type InactiveDate } from '@/ui/Calendar';
 import { CheckboxIcon } from '@/ui/icons';
@@ -130,7 +130,7 @@ export function RestrictionCalendarTab({
 export const restrictionStyles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
-  section: { fontSize: 16, color: colors.primary, marginTop: 18, marginBottom: 10 },
+  section: { fontSize: textSizes.subtitle, color: colors.primary, marginTop: 18, marginBottom: 10 },
   footer: { padding: 16 },
 });
 
@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
   calendarContent: { paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   checkbox: { padding: 4 },
-  dateText: { fontSize: 14, color: colors.primary, marginLeft: 10 },
+  dateText: { color: colors.primary, marginLeft: 10 },
 });

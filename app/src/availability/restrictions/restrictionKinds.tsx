@@ -231,7 +231,7 @@ export const restrictionKinds = { location, prestation };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-  label: { fontSize: 14, color: colors.primary },
+  label: { color: colors.primary },
   padding: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  paddingText: { fontSize: 14, color: colors.primary },
+  paddingText: { color: colors.primary },
 });

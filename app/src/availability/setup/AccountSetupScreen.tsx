@@ -6,7 +6,7 @@ import { colors, PROFILE_TEXT_MAX_LENGTH, VINDRO_WEB_PAGE_URL } from '@/core/con
 import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { PendingView } from '@/ui/PendingView';
-import { Text } from '@/ui/Text';
+import { Text, textSizes } from '@/ui/Text';
 
 import { usePageUrlField } from './pageUrlField';
 import type { SetupStepProps } from './SetupScreen';
@@ -77,7 +77,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
         onTouchStart={() => Keyboard.dismiss()}
         testID="setup.account"
       >
-        <Text type="medium" style={styles.title}>
+        <Text preset="title" type="medium" style={styles.title}>
           Paramétrer votre compte
         </Text>
         <Field label="Marque">
@@ -104,7 +104,9 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
           />
         </Field>
         <Field label="Page de réservation / facturation">
-          <Text style={styles.hint}>Prenez par exemple le nom de votre marque en minuscule et sans espace</Text>
+          <Text preset="caption" style={styles.hint}>
+            Prenez par exemple le nom de votre marque en minuscule et sans espace
+          </Text>
           <View style={[styles.input, styles.prefixed]}>
             <Text style={styles.prefix}>{pageHost}</Text>
             <TextInput
@@ -119,7 +121,7 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
             />
           </View>
           {page.error !== null ? (
-            <Text style={styles.error} testID="setup.account.pageUrl.error">
+            <Text preset="caption" style={styles.error} testID="setup.account.pageUrl.error">
               {page.error}
             </Text>
           ) : null}
@@ -140,22 +142,22 @@ export function AccountSetupScreen({ goToNextScreen }: SetupStepProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 20, color: colors.black, marginBottom: 20 },
+  title: { color: colors.black, marginBottom: 20 },
   field: { marginBottom: 18 },
-  label: { fontSize: 14, color: colors.black, marginBottom: 6 },
-  hint: { fontSize: 12, color: colors.grayHigh, marginBottom: 6 },
+  label: { color: colors.black, marginBottom: 6 },
+  hint: { color: colors.grayHigh, marginBottom: 6 },
   input: {
     borderWidth: 1,
     borderColor: colors.grayMiddle,
     borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: 44,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
   },
   prefixed: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { fontSize: 14, color: colors.grayHigh },
-  prefixedInput: { flex: 1, minHeight: 42, fontSize: 14, color: colors.black },
-  error: { color: colors.red, fontSize: 12, marginTop: 6 },
+  prefix: { color: colors.grayHigh },
+  prefixedInput: { flex: 1, minHeight: 42, fontSize: textSizes.body, color: colors.black },
+  error: { color: colors.red, marginTop: 6 },
   button: { marginTop: 12 },
 });

@@ -68,10 +68,10 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
   return (
     <View style={styles.root} testID="setup.availability">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text type="medium" style={styles.title}>
+        <Text preset="title" type="medium" style={styles.title}>
           Vos disponibilités
         </Text>
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           {HOURS_SECTION}
         </Text>
         <HourItems
@@ -82,7 +82,7 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
           handleSubmit={setHours}
           testID="setup.availability.hours"
         />
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           Plage horaire
         </Text>
         <SlotTimeSizePicker
@@ -92,7 +92,7 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
           handleChange={setSlotTimeSize}
           testID="setup.availability.slotSize"
         />
-        <Text type="medium" style={styles.section}>
+        <Text preset="subtitle" type="medium" style={styles.section}>
           {DAYS_SECTION}
         </Text>
         {weekDaysInOrder().map(({ weekDay, name }) => (
@@ -126,7 +126,7 @@ export function AvailabilityScreen({ goToNextScreen }: SetupStepProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
-  title: { fontSize: 20, color: colors.black, marginBottom: 4 },
-  section: { fontSize: 16, color: colors.primary, marginTop: 18, marginBottom: 10 },
+  title: { color: colors.black, marginBottom: 4 },
+  section: { color: colors.primary, marginTop: 18, marginBottom: 10 },
   footer: { padding: 16 },
 });

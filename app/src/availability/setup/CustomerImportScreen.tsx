@@ -37,7 +37,7 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
 
   return (
     <View style={styles.root} testID="setup.contacts">
-      <Text type="medium" style={styles.title}>
+      <Text preset="title" type="medium" style={styles.title}>
         Importer vos clients
       </Text>
       <Text style={styles.text}>
@@ -57,12 +57,14 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
         testID="setup.contacts.import"
       >
         <ShareIcon />
-        <Text type="medium" style={styles.importLabel}>
+        <Text preset="large" type="medium" style={styles.importLabel}>
           Importer du téléphone
         </Text>
       </Pressable>
       <Pressable role="link" onPress={goToNextScreen} testID="setup.contacts.skip" hitSlop={8}>
-        <Text style={styles.skip}>Passer</Text>
+        <Text preset="large" style={styles.skip}>
+          Passer
+        </Text>
       </Pressable>
       <Pressable
         role="link"
@@ -75,7 +77,9 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
           })
         }
       >
-        <Text style={styles.link}>Politique de confidentialité</Text>
+        <Text preset="small" style={styles.link}>
+          Politique de confidentialité
+        </Text>
       </Pressable>
       <ContactImportModal
         active={open}
@@ -89,8 +93,8 @@ export function CustomerImportScreen({ goToNextScreen }: SetupStepProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white, padding: 20, alignItems: 'center' },
-  title: { fontSize: 20, color: colors.black, alignSelf: 'flex-start', marginBottom: 12 },
-  text: { fontSize: 14, color: colors.grayHigh, marginBottom: 24 },
+  title: { color: colors.black, alignSelf: 'flex-start', marginBottom: 12 },
+  text: { color: colors.grayHigh, marginBottom: 24 },
   picture: { marginVertical: 24 },
   importButton: {
     flexDirection: 'row',
@@ -104,7 +108,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   importWaiting: { opacity: 0.5 },
-  importLabel: { fontSize: 15, color: colors.primary },
-  skip: { fontSize: 15, color: colors.primary, textDecorationLine: 'underline', marginBottom: 24 },
-  link: { fontSize: 13, color: colors.grayHigh, textDecorationLine: 'underline' },
+  importLabel: { color: colors.primary },
+  skip: { color: colors.primary, textDecorationLine: 'underline', marginBottom: 24 },
+  link: { color: colors.grayHigh, textDecorationLine: 'underline' },
 });

@@ -155,7 +155,7 @@ export function LocationScreen({ goToNextScreen }: SetupStepProps) {
   return (
     <View style={styles.root} testID="setup.location">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text type="medium" style={styles.title}>
+        <Text preset="title" type="medium" style={styles.title}>
           Lieux de travail
         </Text>
         <View style={styles.segments}>
@@ -184,7 +184,7 @@ export function LocationScreen({ goToNextScreen }: SetupStepProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
-  title: { fontSize: 20, color: colors.black, marginTop: 16, marginBottom: 12 },
+  title: { color: colors.black, marginTop: 16, marginBottom: 12 },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   segmentOn: { backgroundColor: colors.primary },
-  segmentText: { fontSize: 14, color: colors.primary },
+  segmentText: { color: colors.primary },
   segmentTextOn: { color: colors.white },
   footer: { paddingHorizontal: 20, paddingVertical: 15 },
 });

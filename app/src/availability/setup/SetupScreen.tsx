@@ -24,7 +24,9 @@ function SetupHeader({ progress, onAssistance }: { progress: number; onAssistanc
   return (
     <View style={styles.header} testID="setup.header">
       <View style={styles.headerRow}>
-        <Text style={styles.title}>{SETUP_TITLE}</Text>
+        <Text preset="subtitle" style={styles.title}>
+          {SETUP_TITLE}
+        </Text>
         <Pressable
           role="button"
           aria-label="Contacter le support"
@@ -160,7 +162,7 @@ export function SetupDriver({ steps, readSeries = readSetupSeries }: SetupDriver
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.white, paddingTop: 12, paddingHorizontal: 20, paddingBottom: 10 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 },
-  title: { color: colors.grayHigh, fontSize: 16 },
+  title: { color: colors.grayHigh },
   track: {
     height: 6,
     borderRadius: 3,

@@ -122,7 +122,9 @@ export function CategoryForm({
                 handleChange={(form) => setFields({ form })}
               />
               <Pressable onPress={onPreview} testID="category.preview" hitSlop={6}>
-                <Text style={styles.link}>Voir l&apos;aperçu</Text>
+                <Text preset="small" style={styles.link}>
+                  Voir l&apos;aperçu
+                </Text>
               </Pressable>
             </View>
           ) : null}
@@ -133,7 +135,9 @@ export function CategoryForm({
         <SectionTitle>{texts.section}</SectionTitle>
         {readOnly ? null : (
           <Pressable style={styles.add} onPress={onAdd} testID="category.add">
-            <Text style={styles.addText}>{texts.add}</Text>
+            <Text preset="small" style={styles.addText}>
+              {texts.add}
+            </Text>
             <AddIcon color={colors.primary} size={20} />
           </Pressable>
         )}
@@ -176,8 +180,8 @@ const styles = StyleSheet.create({
   paletteColor: { width: 32, height: 32, borderRadius: 16 },
   marked: { borderWidth: 3, borderColor: colors.primary },
   consultation: { paddingVertical: 10, gap: 8 },
-  link: { textDecorationLine: 'underline', color: colors.primary, fontSize: 13 },
+  link: { textDecorationLine: 'underline', color: colors.primary },
   itemsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   add: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  addText: { color: colors.primary, fontSize: 13 },
+  addText: { color: colors.primary },
 });

@@ -74,7 +74,7 @@ export function CategoryHead({
         </View>
       ) : null}
       {dotColor ? <View style={[styles.dot, { backgroundColor: dotColor }]} /> : null}
-      <Text type="medium" style={styles.headTitle}>
+      <Text preset="large" type="medium" style={styles.headTitle}>
         {ellipsis(title ?? '', CATEGORY_TITLE_SHOWN_LENGTH)}
       </Text>
       {right}
@@ -156,7 +156,7 @@ export function ItemRow({
       {kind === 'product' ? <ProductThumbnail photos={item.photos} testID={testID} /> : null}
       <View style={styles.rowText}>
         <Text type="regular">{ellipsis(item.title ?? '', ITEM_TITLE_SHOWN_LENGTH)}</Text>
-        <Text type="light" style={styles.detail}>
+        <Text preset="small" type="light" style={styles.detail}>
           {itemDetail(kind, item, currencySymbol)}
         </Text>
       </View>
@@ -200,11 +200,11 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   eye: { marginRight: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  headTitle: { flex: 1, fontSize: 15 },
+  headTitle: { flex: 1 },
   arrows: { flexDirection: 'row', gap: 12, marginLeft: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowText: { flex: 1 },
-  detail: { color: colors.grayHigh, marginTop: 2, fontSize: 13 },
+  detail: { color: colors.grayHigh, marginTop: 2 },
   thumb: {
     width: 50,
     height: 50,

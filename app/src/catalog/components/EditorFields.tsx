@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, TextInput, View, type KeyboardTypeOption
 import { Ionicons } from '@/ui/iconSets';
 
 import { BORDER_SEPARATOR_WIDTH, colors, PRESTATION_DESCRIPTION_LIMIT } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { cutDescription } from '../items/editorRules';
 
@@ -19,7 +19,7 @@ export function FieldLabel({ children }: { children: ReactNode }) {
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Text type="medium" style={styles.section}>
+    <Text preset="subtitle" type="medium" style={styles.section}>
       {children}
     </Text>
   );
@@ -68,10 +68,14 @@ export function TextField({
           aria-label={label}
           testID={testID}
         />
-        {suffix ? <Text style={styles.suffix}>{suffix}</Text> : null}
+        {suffix ? (
+          <Text preset="subtitle" style={styles.suffix}>
+            {suffix}
+          </Text>
+        ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
+        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
           {error}
         </Text>
       ) : null}
@@ -109,7 +113,7 @@ export function DescriptionField({
           </Pressable>
         ) : null}
       </View>
-      <Text type="light" style={styles.counter} testID={`${testID}.counter`}>
+      <Text preset="caption" type="light" style={styles.counter} testID={`${testID}.counter`}>
         {`${Array.from(value).length} / ${PRESTATION_DESCRIPTION_LIMIT}`}
       </Text>
     </View>
@@ -159,14 +163,14 @@ export const editorStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
   footer: { marginTop: 24 },
-  rowText: { flex: 1, fontSize: 14 },
-  muted: { color: colors.grayHigh, fontSize: 13, paddingVertical: 10 },
+  rowText: { flex: 1, fontSize: textSizes.body },
+  muted: { color: colors.grayHigh, fontSize: textSizes.small, paddingVertical: 10 },
 });
 
 const styles = StyleSheet.create({
   block: { marginBottom: 18 },
-  label: { fontSize: 14, marginBottom: 6 },
-  section: { fontSize: 16, marginTop: 8, marginBottom: 6 },
+  label: { marginBottom: 6 },
+  section: { marginTop: 8, marginBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -174,15 +178,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.gray,
     paddingHorizontal: 12,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
   },
   readOnly: { color: colors.grayHigh },
   multiline: { minHeight: 110, paddingTop: 10, paddingRight: 32, textAlignVertical: 'top' },
   clear: { position: 'absolute', right: 8, top: 10 },
-  suffix: { marginLeft: 8, fontSize: 16 },
-  error: { marginTop: 4, fontSize: 12, color: colors.red },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: colors.grayHigh },
+  suffix: { marginLeft: 8 },
+  error: { marginTop: 4, color: colors.red },
+  counter: { alignSelf: 'flex-end', marginTop: 4, color: colors.grayHigh },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,6 +194,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMiddle,
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
   },
-  rowText: { flex: 1, fontSize: 14 },
+  rowText: { flex: 1 },
   dimmed: { opacity: 0.4 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Ionicons } from '@/ui/iconSets';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 
 import { hairTypeLabel, hairTypeMap, type ConsultationAnswer, type ConsultationQuestion } from './consultationTypes';
@@ -15,7 +15,9 @@ export function HairTypeForm() {
       {Object.entries(hairTypeMap).map(([key, label]) => (
         <View key={key} style={styles.hairTile} testID={`consultation.hairType.${key}`}>
           <HairTypeIcon hairType={key} />
-          <Text style={styles.hairLabel}>{label}</Text>
+          <Text preset="caption" style={styles.hairLabel}>
+            {label}
+          </Text>
         </View>
       ))}
     </View>
@@ -55,7 +57,9 @@ export function HairTypeFormResponse({ response }: { response: unknown }) {
     <View style={styles.centered}>
       <View style={styles.hairTile} testID="consultation.answer.hairType">
         <HairTypeIcon hairType={key} color={colors.primary} />
-        <Text style={[styles.hairLabel, { color: colors.primary }]}>{hairTypeLabel(key)}</Text>
+        <Text preset="caption" style={[styles.hairLabel, { color: colors.primary }]}>
+          {hairTypeLabel(key)}
+        </Text>
       </View>
     </View>
   );
@@ -82,10 +86,14 @@ export function LongTextFormResponse({ response }: { response: unknown }) {
 function QuestionHead({ title, subtitle }: { title?: string; subtitle?: string }) {
   return (
     <>
-      <Text type="medium" style={styles.title}>
+      <Text preset="large" type="medium" style={styles.title}>
         {title ?? ''}
       </Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <Text preset="caption" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
     </>
   );
 }
@@ -124,8 +132,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMiddle,
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
   },
-  title: { fontSize: 15, textAlign: 'center' },
-  subtitle: { fontSize: 12, color: colors.grayHigh, textAlign: 'center', marginTop: 4 },
+  title: { textAlign: 'center' },
+  subtitle: { color: colors.grayHigh, textAlign: 'center', marginTop: 4 },
   hairTiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 14 },
   hairTile: {
     width: 90,
@@ -136,7 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hairLabel: { fontSize: 12, color: colors.grayHigh, marginTop: 4 },
+  hairLabel: { color: colors.grayHigh, marginTop: 4 },
   centered: { alignItems: 'center', marginTop: 14 },
   photoTiles: { flexDirection: 'row', justifyContent: 'center', marginTop: 14 },
   photoTile: {
@@ -155,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.gray,
     padding: 10,
-    fontSize: 13,
+    fontSize: textSizes.small,
     textAlignVertical: 'top',
   },
 });

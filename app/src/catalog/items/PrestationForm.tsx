@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gray,
     paddingHorizontal: 12,
   },
-  durationText: { fontSize: 14 },
+  durationText: {},
   greyed: { color: colors.grayHigh },
   locationRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 6 },
   rowGap: { marginLeft: 10 },

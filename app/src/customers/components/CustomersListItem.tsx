@@ -81,11 +81,11 @@ function CustomersListItemView(props: CustomersListItemProps) {
       <Pressable style={styles.row} onPress={press} testID={`customers.row.${id}`} role="button">
         <CustomerPhoto photo={props.photo} showBirthdayIcon={props.showBirthdayIcon} />
         <View style={styles.texts}>
-          <Text type="medium" style={styles.name}>
+          <Text preset="large" type="medium" style={styles.name}>
             {name}
           </Text>
           {line ? (
-            <Text type="light" style={styles.line}>
+            <Text preset="caption" type="light" style={styles.line}>
               {line}
             </Text>
           ) : null}
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   birthday: { position: 'absolute', right: -4, bottom: -4 },
   texts: { flex: 1, marginLeft: 15 },
-  name: { fontSize: 15, color: colors.black },
-  line: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
+  name: { color: colors.black },
+  line: { color: colors.grayHigh, marginTop: 2 },
   separator: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: colors.grayMiddle },
 });

@@ -20,7 +20,7 @@ export function CustomersWelcome({ onImport, onPrivacy }: { onImport: () => void
       <View style={styles.emptyActions}>
         <Pressable style={styles.importButton} onPress={onImport} testID="customers.import" role="button">
           <ShareIcon />
-          <Text type="medium" style={styles.importText}>
+          <Text preset="large" type="medium" style={styles.importText}>
             Importer du téléphone
           </Text>
         </Pressable>
@@ -76,7 +76,11 @@ export function CustomersFilters({
               onPress={() => onSelectPeriod(index)}
               style={[styles.segment, index === periodIndex && styles.segmentActive]}
             >
-              <Text type="medium" style={[styles.segmentText, index === periodIndex && styles.segmentTextActive]}>
+              <Text
+                preset="small"
+                type="medium"
+                style={[styles.segmentText, index === periodIndex && styles.segmentTextActive]}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -108,7 +112,7 @@ export function CustomersListRow({
   if (row.type === 'header')
     return (
       <View style={styles.letterRow} testID={`customers.letter.${row.letter}`}>
-        <Text type="medium" style={styles.letter}>
+        <Text preset="subtitle" type="medium" style={styles.letter}>
           {row.letter}
         </Text>
       </View>
@@ -148,10 +152,10 @@ const styles = StyleSheet.create({
   },
   segment: { flex: 1, paddingVertical: 8, alignItems: 'center' },
   segmentActive: { backgroundColor: colors.primary },
-  segmentText: { fontSize: 13, color: colors.primary },
+  segmentText: { color: colors.primary },
   segmentTextActive: { color: colors.white },
   letterRow: { backgroundColor: colors.white, paddingHorizontal: 15, paddingVertical: 6 },
-  letter: { fontSize: 16, color: colors.primary },
+  letter: { color: colors.primary },
   emptyActions: { alignItems: 'center', paddingBottom: 40 },
   importButton: {
     flexDirection: 'row',
@@ -162,6 +166,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  importText: { marginLeft: 8, color: colors.primary, fontSize: 15 },
+  importText: { marginLeft: 8, color: colors.primary },
   privacy: { marginTop: 15, textDecorationLine: 'underline', color: colors.grayHigh },
 });

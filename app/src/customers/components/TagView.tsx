@@ -30,7 +30,7 @@ export function TagView({
       }}
       style={[styles.chip, { backgroundColor: active ? colors.gray : colors.white }]}
     >
-      <Text type="medium" style={styles.label}>
+      <Text preset="small" type="medium" style={styles.label}>
         {CUSTOMER_TAGS_MAP[tag]}
       </Text>
       {typeof badgeCount === 'number' && badgeCount !== 0 ? (
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginTop: 8,
   },
-  label: { fontSize: 13, color: colors.primary },
+  label: { color: colors.primary },
   badge: {
     position: 'absolute',
     top: -8,

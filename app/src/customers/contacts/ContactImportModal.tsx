@@ -111,7 +111,7 @@ export function ContactImportModal({
             <ActivityIndicator color={colors.primary} testID="contacts.pending" />
           ) : ticked.length > 0 ? (
             <Pressable onPress={submit} testID="contacts.import.submit" role="button">
-              <Text type="medium" style={styles.action}>
+              <Text preset="subtitle" type="medium" style={styles.action}>
                 Importer
               </Text>
             </Pressable>
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  action: { color: colors.primary, fontSize: 16 },
+  action: { color: colors.primary },
   field: { paddingHorizontal: 15, paddingBottom: 10 },
   footer: { height: 90 },
   letter: { paddingHorizontal: 15, paddingVertical: 6, backgroundColor: colors.white, color: colors.primary },

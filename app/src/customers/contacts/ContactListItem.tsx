@@ -31,7 +31,7 @@ function ContactListItemView({
     <View>
       <Pressable style={styles.row} onPress={press} testID={`contacts.row.${id}`} role="button">
         <AvatarIcon size={40} />
-        <Text type="regular" style={styles.name}>
+        <Text preset="large" type="regular" style={styles.name}>
           {ellipsis(displayName, 30)}
         </Text>
         {canBeSelected ? (
@@ -50,6 +50,6 @@ export const ContactListItem = memo(ContactListItemView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8 },
-  name: { flex: 1, marginLeft: 10, fontSize: 15, color: colors.black },
+  name: { flex: 1, marginLeft: 10, color: colors.black },
   separator: { height: BORDER_SEPARATOR_WIDTH, backgroundColor: colors.grayMiddle, marginLeft: 60 },
 });

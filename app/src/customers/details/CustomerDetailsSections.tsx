@@ -109,7 +109,9 @@ export function DetailsTop({
             <View style={styles.actionIcon}>
               <ActionIcon action={key} />
             </View>
-            <Text style={styles.actionLabel}>{ACTION_LABELS[key]}</Text>
+            <Text preset="caption" style={styles.actionLabel}>
+              {ACTION_LABELS[key]}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -123,7 +125,7 @@ export function BirthdayRow({ birthday }: { birthday: NonNullable<Customer['birt
       <BirthdayIcon size={22} />
       <View style={styles.rowTexts}>
         <Text type="medium">{"Date d'anniversaire"}</Text>
-        <Text type="light" style={styles.sub}>
+        <Text preset="caption" type="light" style={styles.sub}>
           {birthdayLabel(birthday, true)}
         </Text>
       </View>
@@ -207,7 +209,7 @@ export function HistoryRow({ count, line, onPress }: { count: number; line: stri
       <View style={styles.rowTexts}>
         <Text type="medium">{`Historique des rendez-vous : ${count}`}</Text>
         {line ? (
-          <Text type="light" style={styles.sub}>
+          <Text preset="caption" type="light" style={styles.sub}>
             {line}
           </Text>
         ) : null}
@@ -239,7 +241,7 @@ export function NotesRows({
         <View style={styles.rowTexts}>
           <Text type="medium">Notes sur le client</Text>
           {notes.length === 0 && isPro ? (
-            <Text type="light" style={styles.sub}>
+            <Text preset="caption" type="light" style={styles.sub}>
               Ajouter une note
             </Text>
           ) : null}
@@ -296,7 +298,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.gray,
   },
-  actionLabel: { marginTop: 6, fontSize: 12, color: colors.black },
+  actionLabel: { marginTop: 6, color: colors.black },
   faded: { opacity: 0.4 },
   headerRight: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerSpace: { width: 22 },
@@ -309,7 +311,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grayMiddle,
   },
   rowTexts: { flex: 1, marginLeft: 15 },
-  sub: { fontSize: 12, color: colors.grayHigh, marginTop: 3 },
+  sub: { color: colors.grayHigh, marginTop: 3 },
   preview: { flexDirection: 'row', marginTop: 8, gap: 6 },
   circle: {
     minWidth: 28,

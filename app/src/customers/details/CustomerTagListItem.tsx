@@ -21,7 +21,9 @@ export function CustomerTagListItem({ tag, selected, handleAddNewTag, handleDele
       aria-selected={selected}
       testID={`customerDetails.tag.${tag}`}
     >
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{CUSTOMER_TAGS_MAP[tag]}</Text>
+      <Text preset="small" style={[styles.label, selected && styles.selectedLabel]}>
+        {CUSTOMER_TAGS_MAP[tag]}
+      </Text>
       <Ionicons
         name={selected ? 'close' : 'add'}
         size={16}
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   selected: { borderColor: colors.primary, backgroundColor: colors.gray },
-  label: { fontSize: 13, color: colors.grayHigh },
+  label: { color: colors.grayHigh },
   selectedLabel: { color: colors.black },
   icon: { marginLeft: 6 },
 });

@@ -40,7 +40,7 @@ export function BirthdayPicker({ active, title, defaultValue, toggleModal, handl
               hitSlop={10}
               testID="birthdayPicker.submit"
             >
-              <Text type="medium" style={styles.submit}>
+              <Text preset="caption" type="medium" style={styles.submit}>
                 Valider
               </Text>
             </Pressable>
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
     borderBottomColor: colors.grayMiddle,
   },
-  title: { fontSize: 14, color: colors.black },
-  submit: { fontSize: 12, color: colors.blue },
+  title: { color: colors.black },
+  submit: { color: colors.blue },
   wheels: { flexDirection: 'row', justifyContent: 'center', height: 200 },
 });

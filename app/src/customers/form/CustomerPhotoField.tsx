@@ -23,7 +23,9 @@ export function CustomerPhotoField({ photo, onPick }: { photo: string | null; on
   return (
     <Pressable onPress={open} style={styles.box} testID="customerForm.photo" role="button">
       {photo ? <Image source={{ uri: photo }} style={styles.photo} /> : <AvatarIcon size={100} />}
-      <Text style={styles.caption}>{photo ? 'Modifier la photo' : 'Ajouter une photo'}</Text>
+      <Text preset="small" style={styles.caption}>
+        {photo ? 'Modifier la photo' : 'Ajouter une photo'}
+      </Text>
     </Pressable>
   );
 }
@@ -31,5 +33,5 @@ export function CustomerPhotoField({ photo, onPick }: { photo: string | null; on
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginVertical: 15 },
   photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.white },
-  caption: { marginTop: 8, fontSize: 13, color: colors.blue },
+  caption: { marginTop: 8, color: colors.blue },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 type FieldProps = {
   label: string;
@@ -31,7 +31,7 @@ export function FormTextField({
 }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text type="medium" style={styles.label}>
+      <Text preset="small" type="medium" style={styles.label}>
         {label}
       </Text>
       <View style={styles.row}>
@@ -50,7 +50,7 @@ export function FormTextField({
         />
       </View>
       {error ? (
-        <Text style={styles.error} testID={`${testID}.error`}>
+        <Text preset="caption" style={styles.error} testID={`${testID}.error`}>
           {error}
         </Text>
       ) : null}
@@ -74,7 +74,7 @@ export function FormPressField({
 }) {
   return (
     <Pressable onPress={onPress} style={styles.field} testID={testID} role="button">
-      <Text type="medium" style={styles.label}>
+      <Text preset="small" type="medium" style={styles.label}>
         {label}
       </Text>
       <View style={styles.press}>
@@ -88,7 +88,7 @@ export function FormPressField({
 
 const styles = StyleSheet.create({
   field: { marginHorizontal: 20, marginBottom: 15 },
-  label: { fontSize: 13, color: colors.black, marginBottom: 6 },
+  label: { color: colors.black, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddle,
     borderRadius: 8,
     color: colors.black,
-    fontSize: 14,
+    fontSize: textSizes.body,
   },
   press: {
     height: 48,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grayMiddle,
     borderRadius: 8,
   },
-  value: { fontSize: 14, color: colors.black },
-  placeholder: { fontSize: 14, color: colors.grayMiddle },
-  error: { marginTop: 4, fontSize: 12, color: colors.red },
+  value: { fontSize: textSizes.body, color: colors.black },
+  placeholder: { fontSize: textSizes.body, color: colors.grayMiddle },
+  error: { marginTop: 4, color: colors.red },
 });

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grayMiddle,
     alignItems: 'flex-end',
   },
-  name: { fontSize: 14 },
+  name: {},
   stepper: { flexDirection: 'row', justifyContent: 'center', gap: 40, marginVertical: 25 },
   disabled: { opacity: 0.3 },
   footer: { marginTop: 'auto' },

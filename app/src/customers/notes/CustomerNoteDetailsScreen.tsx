@@ -16,6 +16,7 @@ import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { GalleryImageSelection } from '@/ui/imagePicking';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { textSizes } from '@/ui';
 
 import { useCustomerDetails } from '../useCustomerDetails';
 import { useUserCustomers } from '../useUserCustomers';
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderColor: colors.grayMiddle,
     borderRadius: 8,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
     textAlignVertical: 'top',
   },

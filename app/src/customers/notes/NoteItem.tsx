@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   texts: { flex: 1, marginRight: 10 },
-  content: { fontSize: 14, color: colors.black },
+  content: { color: colors.black },
   date: { fontSize: 11, color: colors.grayHigh, marginTop: 6 },
   thumbnail: { width: 100, height: 100, borderRadius: 6 },
 });

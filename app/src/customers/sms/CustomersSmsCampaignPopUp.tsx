@@ -20,13 +20,23 @@ export function CustomersSmsCampaignPopUp({
   return (
     <View style={styles.bar} testID="customers.sms.bar">
       <View style={styles.texts}>
-        <Text type="medium" style={styles.title}>
+        <Text preset="large" type="medium" style={styles.title}>
           Envoyer une campagne SMS
         </Text>
-        <Text type="regular" style={[styles.count, { color: tint(customersSelected) }]} testID="customers.sms.selected">
+        <Text
+          preset="small"
+          type="regular"
+          style={[styles.count, { color: tint(customersSelected) }]}
+          testID="customers.sms.selected"
+        >
           {`${customersSelected} clients sélectionnés`}
         </Text>
-        <Text type="regular" style={[styles.count, { color: tint(remaining) }]} testID="customers.sms.credits">
+        <Text
+          preset="small"
+          type="regular"
+          style={[styles.count, { color: tint(remaining) }]}
+          testID="customers.sms.credits"
+        >
           {`${remaining} crédits sms restants`}
         </Text>
       </View>
@@ -59,8 +69,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grayMiddle,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: colors.black },
-  count: { fontSize: 13, marginTop: 2 },
+  title: { color: colors.black },
+  count: { marginTop: 2 },
   forward: {
     width: 50,
     height: 50,

@@ -40,7 +40,7 @@ export function SmsCampaignItem({ id, text, selected, canBeSelected, handlePress
         </Pressable>
       ) : null}
       <View style={styles.texts}>
-        <Text type="light" style={styles.text}>
+        <Text preset="small" type="light" style={styles.text}>
           {(text ?? '').slice(0, SMS_TEXT_LIMIT)}
         </Text>
       </View>
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   },
   checked: { backgroundColor: colors.primary },
   texts: { flex: 1 },
-  text: { fontSize: 13, color: colors.black },
+  text: { color: colors.black },
 });

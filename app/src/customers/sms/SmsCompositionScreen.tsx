@@ -120,7 +120,7 @@ export function SmsCompositionScreen() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.root} testID="sms.composition">
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text type="medium" style={styles.label}>
+          <Text preset="large" type="medium" style={styles.label}>
             Message
           </Text>
           <SmsTextInput
@@ -149,6 +149,6 @@ export function SmsCompositionScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20 },
-  label: { fontSize: 15, color: colors.black, marginBottom: 8 },
+  label: { color: colors.black, marginBottom: 8 },
   footer: { paddingHorizontal: 20, paddingBottom: 30, paddingTop: 10 },
 });

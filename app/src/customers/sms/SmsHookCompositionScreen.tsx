@@ -117,10 +117,10 @@ export function SmsHookCompositionScreen() {
     navigation.setOptions({
       headerTitle: () => (
         <View style={styles.header}>
-          <Text type="medium" style={styles.headerTitle}>
+          <Text preset="subtitle" type="medium" style={styles.headerTitle}>
             {title}
           </Text>
-          <Text type="light" style={styles.headerSubtitle}>
+          <Text preset="caption" type="light" style={styles.headerSubtitle}>
             SMS automatique
           </Text>
         </View>
@@ -175,7 +175,7 @@ export function SmsHookCompositionScreen() {
     <View style={styles.root} testID="sms.hook">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.switchRow}>
-          <Text type="regular" style={styles.switchLabel}>
+          <Text preset="large" type="regular" style={styles.switchLabel}>
             {"Activer l'envoi du message"}
           </Text>
           <Switch
@@ -187,20 +187,20 @@ export function SmsHookCompositionScreen() {
         </View>
         {after ? (
           <>
-            <Text type="medium" style={styles.label}>
+            <Text preset="large" type="medium" style={styles.label}>
               Type de client
             </Text>
             <CustomerHoldPaymentPicker
               defaultValue={value.kind ?? 'all-customers'}
               handleChange={(kind) => set({ kind })}
             />
-            <Text type="medium" style={styles.label}>
+            <Text preset="large" type="medium" style={styles.label}>
               Délai
             </Text>
             <SmsHookDelayPicker defaultValue={value.delay} handleChange={(delay) => set({ delay })} />
           </>
         ) : null}
-        <Text type="medium" style={styles.label}>
+        <Text preset="large" type="medium" style={styles.label}>
           Message
         </Text>
         {!after ? (
@@ -232,7 +232,7 @@ export function SmsHookCompositionScreen() {
           onChangeText={(typed) => set({ content: cutSmsText(typed) })}
         />
         {!after && value.index === 1 ? (
-          <Text type="light" style={styles.note}>
+          <Text preset="caption" type="light" style={styles.note}>
             * Les variables ne seront pas pris en compte *
           </Text>
         ) : null}
@@ -261,16 +261,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20 },
   header: { alignItems: 'center' },
-  headerTitle: { fontSize: 16, color: colors.black },
-  headerSubtitle: { fontSize: 12, color: colors.grayHigh },
+  headerTitle: { color: colors.black },
+  headerSubtitle: { color: colors.grayHigh },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchLabel: { fontSize: 15, color: colors.black, flex: 1 },
-  label: { fontSize: 15, color: colors.black, marginTop: 20, marginBottom: 8 },
+  switchLabel: { color: colors.black, flex: 1 },
+  label: { color: colors.black, marginTop: 20, marginBottom: 8 },
   segments: { flexDirection: 'row', borderRadius: 8, backgroundColor: colors.gray, padding: 2, marginBottom: 10 },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
   segmentOn: { backgroundColor: colors.white },
-  segmentText: { fontSize: 14, color: colors.grayHigh },
+  segmentText: { color: colors.grayHigh },
   segmentTextOn: { color: colors.black },
   footer: { paddingHorizontal: 20, paddingBottom: 30, paddingTop: 10 },
-  note: { textAlign: 'center', fontStyle: 'italic', fontSize: 12, color: colors.grayHigh, marginTop: 8 },
+  note: { textAlign: 'center', fontStyle: 'italic', color: colors.grayHigh, marginTop: 8 },
 });

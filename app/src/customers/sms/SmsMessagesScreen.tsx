@@ -137,13 +137,18 @@ export function SmsMessagesScreen() {
       {selectionMode ? (
         <View style={styles.summary} testID="sms.summary">
           <View style={styles.texts}>
-            <Text type="medium" style={styles.title}>
+            <Text preset="large" type="medium" style={styles.title}>
               Récapitulatif
             </Text>
-            <Text type="regular" style={[styles.count, { color: colors.primary }]} testID="sms.summary.selected">
+            <Text
+              preset="small"
+              type="regular"
+              style={[styles.count, { color: colors.primary }]}
+              testID="sms.summary.selected"
+            >
               {`${customers.length} clients sélectionnés`}
             </Text>
-            <Text type="regular" style={[styles.count, { color: tint }]} testID="sms.summary.credits">
+            <Text preset="small" type="regular" style={[styles.count, { color: tint }]} testID="sms.summary.credits">
               {`${remaining} crédits sms restants`}
             </Text>
           </View>
@@ -159,7 +164,7 @@ export function SmsMessagesScreen() {
             >
               {sending ? <ActivityIndicator color={colors.white} testID="sms.send.pending" /> : <SendIcon />}
             </Pressable>
-            <Text type="regular" style={styles.caption}>
+            <Text preset="caption" type="regular" style={styles.caption}>
               Envoyer
             </Text>
           </View>
@@ -181,8 +186,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.grayMiddle,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, color: colors.black },
-  count: { fontSize: 13, marginTop: 2 },
+  title: { color: colors.black },
+  count: { marginTop: 2 },
   sendBox: { alignItems: 'center' },
   send: {
     width: 50,
@@ -193,5 +198,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   faded: { opacity: 0.3 },
-  caption: { fontSize: 12, color: colors.grayHigh, marginTop: 4 },
+  caption: { color: colors.grayHigh, marginTop: 4 },
 });

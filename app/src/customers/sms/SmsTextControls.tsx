@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { colors, SMS_TEXT_LIMIT } from '@/core/config';
 import { selectionHaptic } from '@/platform/haptics';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { SMS_SHORTCUTS, type SmsShortcutKey } from './smsShortcuts';
 
@@ -36,7 +36,7 @@ export function SmsTextInput({
         style={[styles.input, { color: editable ? colors.black : colors.grayMiddle }]}
       />
       {editable ? (
-        <Text type="light" style={styles.counter} testID={`${testID}.counter`}>
+        <Text preset="caption" type="light" style={styles.counter} testID={`${testID}.counter`}>
           {`${value.length} / ${SMS_TEXT_LIMIT}`}
         </Text>
       ) : null}
@@ -63,7 +63,7 @@ export function SmsShortcutChips({ onPress }: { onPress: (key: SmsShortcutKey) =
             }}
             style={styles.chip}
           >
-            <Text type="regular" style={styles.chipText}>
+            <Text preset="small" type="regular" style={styles.chipText}>
               {shortcut.label}
             </Text>
           </Pressable>
@@ -74,7 +74,7 @@ export function SmsShortcutChips({ onPress }: { onPress: (key: SmsShortcutKey) =
 }
 
 export const smsFormStyles = StyleSheet.create({
-  label: { fontSize: 15, color: colors.black, marginTop: 20, marginBottom: 8 },
+  label: { fontSize: textSizes.large, color: colors.black, marginTop: 20, marginBottom: 8 },
 });
 
 const styles = StyleSheet.create({
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.gray,
     padding: 12,
-    fontSize: 15,
+    fontSize: textSizes.large,
     textAlignVertical: 'top',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: colors.grayHigh },
+  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.grayHigh },
   label: smsFormStyles.label,
   chip: {
     paddingHorizontal: 14,
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryWithLowOpacity,
     marginRight: 8,
   },
-  chipText: { fontSize: 13, color: colors.primary },
+  chipText: { color: colors.primary },
 });

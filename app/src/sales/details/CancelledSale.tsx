@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   cancelled: { marginTop: 15, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: colors.red },
   cancelledText: { color: colors.red, textAlign: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 10 },
-  lineTitle: { flex: 1, fontSize: 14 },
+  lineTitle: { flex: 1 },
 });

@@ -158,7 +158,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
             {box.label}
           </Text>
           <View style={styles.box}>
-            <Text style={styles.value} testID={`giftCardSale.${box.label}`}>
+            <Text preset="large" style={styles.value} testID={`giftCardSale.${box.label}`}>
               {box.value}
             </Text>
           </View>
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   item: { gap: 6 },
-  label: { fontSize: 14, color: colors.primary },
+  label: { color: colors.primary },
   box: { backgroundColor: colors.white, borderRadius: 10, paddingVertical: 14, paddingHorizontal: 12 },
-  value: { fontSize: 15, color: colors.primary, textAlign: 'center' },
+  value: { color: colors.primary, textAlign: 'center' },
 });

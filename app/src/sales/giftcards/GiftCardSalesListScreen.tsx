@@ -109,7 +109,7 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
         />
       }
       renderSectionHeader={({ section }) => (
-        <Text type="medium" style={styles.header} testID="giftCardSales.section">
+        <Text preset="large" type="medium" style={styles.header} testID="giftCardSales.section">
           {section.title}
         </Text>
       )}
@@ -125,5 +125,5 @@ export default GiftCardSalesListScreen;
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors['white-gray'] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { fontSize: 15, color: colors.primary, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  header: { color: colors.primary, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
 });

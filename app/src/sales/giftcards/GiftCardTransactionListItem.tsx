@@ -42,10 +42,10 @@ export const GiftCardTransactionListItem = memo(function GiftCardTransactionList
       {/* The separator starts past the icon. */}
       <View style={styles.line}>
         <View style={styles.body}>
-          <Text type="medium" style={styles.code} numberOfLines={1}>
+          <Text preset="large" type="medium" style={styles.code} numberOfLines={1}>
             {transaction.discount?.code ?? ''}
           </Text>
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text preset="small" style={styles.detail} numberOfLines={1}>
             {`Restant ${formatPrice(remaining, userCurrency)}`}
             {expiry ? ` • Expiration : ${formatInstant(expiry, 'DD/MM/YYYY', zone)}` : ''}
           </Text>
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_SEPARATOR_COLOR,
   },
   body: { flex: 1, minWidth: 0, gap: 4 },
-  code: { fontSize: 15, color: colors.primary },
-  detail: { fontSize: 13, color: colors.grayHigh },
+  code: { color: colors.primary },
+  detail: { color: colors.grayHigh },
 });

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderRadius: 10,
   },
-  captionText: { fontSize: 14, textAlign: 'center' },
+  captionText: { textAlign: 'center' },
   footer: { borderTopWidth: BORDER_SEPARATOR_WIDTH, borderTopColor: BORDER_SEPARATOR_COLOR, padding: 15 },
   shareButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 10 },
   shareText: { color: colors.primary },

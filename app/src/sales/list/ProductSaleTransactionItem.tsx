@@ -41,7 +41,9 @@ export function ProductSaleTransactionItem({ id, products, discount, handlePress
         <Text type="medium" numberOfLines={1} style={styles.title}>
           {saleItemTitle(lines)}
         </Text>
-        <Text style={styles.amount}>{formatCurrency(saleNetAmount({ products: lines, discount }))}</Text>
+        <Text preset="small" style={styles.amount}>
+          {formatCurrency(saleNetAmount({ products: lines, discount }))}
+        </Text>
       </View>
       <ChevronRightIcon />
     </Pressable>
@@ -60,6 +62,6 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_SEPARATOR_COLOR,
   },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 14, color: colors.black },
-  amount: { fontSize: 13, color: colors.grayHigh, marginTop: 2 },
+  title: { color: colors.black },
+  amount: { color: colors.grayHigh, marginTop: 2 },
 });

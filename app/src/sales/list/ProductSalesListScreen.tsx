@@ -18,7 +18,7 @@ import { accountTimezone, calendarDate, formatInstant, onAccountClock, type Date
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 import { PRODUCT_TRANSACTION_SALE_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { ReadErrorView } from '@/ui/ReadErrorView';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
@@ -101,7 +101,7 @@ export function ProductSalesListScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: `Ventes en direct : ${openedOn.format('MMMM YYYY')}`,
-      headerTitleStyle: { fontFamily: 'Poppins_500Medium', fontSize: 15 },
+      headerTitleStyle: { fontFamily: 'Poppins_500Medium', fontSize: textSizes.large },
     });
   }, [navigation, openedOn]);
 

@@ -39,10 +39,14 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof PROMOTION_DISCOUN
 function DetailsTitle({ usageCount }: { usageCount: number }) {
   return (
     <View style={styles.title}>
-      <Text type="medium" style={styles.titleText}>
+      <Text preset="subtitle" type="medium" style={styles.titleText}>
         {PROMOTION_DETAILS_TITLE}
       </Text>
-      <Text style={styles.subtitle} testID="promotionDetails.usage">{`${USAGE_PREFIX}${usageCount}`}</Text>
+      <Text
+        preset="caption"
+        style={styles.subtitle}
+        testID="promotionDetails.usage"
+      >{`${USAGE_PREFIX}${usageCount}`}</Text>
     </View>
   );
 }
@@ -146,6 +150,6 @@ const styles = StyleSheet.create({
   accessRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   title: { alignItems: 'center' },
-  titleText: { fontSize: 16, color: colors.primary },
-  subtitle: { fontSize: 12, color: colors.grayHigh },
+  titleText: { color: colors.primary },
+  subtitle: { color: colors.grayHigh },
 });

@@ -44,7 +44,7 @@ export const PromotionDiscountListItem = memo(function PromotionDiscountListItem
         <View style={styles.scope}>
           <VisibilityIcon active={promotion.access === 'private'} color={colors.primary} size={18} />
           {promotion.code ? (
-            <Text type="medium" style={styles.code} numberOfLines={1}>
+            <Text preset="large" type="medium" style={styles.code} numberOfLines={1}>
               {promotion.code}
             </Text>
           ) : null}
@@ -54,7 +54,7 @@ export const PromotionDiscountListItem = memo(function PromotionDiscountListItem
           testID={`promotion.row.${id}.${running ? 'running' : 'stopped'}`}
         />
       </View>
-      <Text style={styles.detail} numberOfLines={1}>
+      <Text preset="caption" style={styles.detail} numberOfLines={1}>
         {`${discount} • Utilisation : ${promotion.usageCount ?? 0}`}
       </Text>
     </Pressable>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   scope: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 },
-  code: { fontSize: 15, color: colors.primary, flexShrink: 1 },
+  code: { color: colors.primary, flexShrink: 1 },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  detail: { fontSize: 12, color: colors.grayHigh },
+  detail: { color: colors.grayHigh },
 });

@@ -223,7 +223,7 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
           </>
         ) : null}
         {editor.boundError ? (
-          <Text style={styles.boundError} testID="promotion.boundError">
+          <Text preset="small" style={styles.boundError} testID="promotion.boundError">
             {editor.boundError}
           </Text>
         ) : null}
@@ -272,5 +272,5 @@ const styles = StyleSheet.create({
   accessRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   footer: { paddingHorizontal: 16, paddingTop: 8 },
-  boundError: { marginTop: 16, fontSize: 13, color: colors.red, textAlign: 'center' },
+  boundError: { marginTop: 16, color: colors.red, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Switch, TextInput, View, type TextInputProps } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 /** One labelled section of the promotion screens. */
 export function Field({ label, children, testID }: { label: string; children?: ReactNode; testID?: string }) {
@@ -68,13 +68,13 @@ export function BoxInput(props: TextInputProps) {
 }
 
 export const fieldStyles = StyleSheet.create({
-  value: { fontSize: 14, color: colors.black, paddingVertical: 10 },
-  muted: { fontSize: 14, color: colors.grayHigh, paddingVertical: 10 },
+  value: { fontSize: textSizes.body, color: colors.black, paddingVertical: 10 },
+  muted: { fontSize: textSizes.body, color: colors.grayHigh, paddingVertical: 10 },
 });
 
 const styles = StyleSheet.create({
   field: { marginTop: 16, gap: 8 },
-  label: { fontSize: 14, color: colors.primary },
+  label: { color: colors.primary },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   switchLabel: { flex: 1 },
   box: {
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
   },
   boxContent: { flex: 1, minWidth: 0 },
   right: { marginLeft: 10 },
-  input: { fontSize: 14, color: colors.black, paddingVertical: 10, minWidth: 0 },
+  input: { fontSize: textSizes.body, color: colors.black, paddingVertical: 10, minWidth: 0 },
 });

@@ -20,7 +20,7 @@ export function ReviewerPicture({ review }: { review: BusinessReview }) {
   if (photo) return <Image source={{ uri: photo }} style={styles.picture} accessibilityIgnoresInvertColors />;
   return (
     <View style={[styles.picture, styles.initialBox]}>
-      <Text type="medium" style={styles.initial}>
+      <Text preset="heading" type="medium" style={styles.initial}>
         {reviewerInitial(review.reviewer.displayName)}
       </Text>
     </View>
@@ -53,7 +53,7 @@ export const BusinessReviewCard = memo(function BusinessReviewCard({
             {reviewStars(review.rating)}
           </Text>
         </View>
-        <Text type="light" style={styles.date}>
+        <Text preset="caption" type="light" style={styles.date}>
           {day(review.createdAt, zone)}
         </Text>
       </View>
@@ -74,7 +74,7 @@ export const BusinessReviewCard = memo(function BusinessReviewCard({
             </Pressable>
           </View>
           <Text style={styles.comment}>{review.reply.comment}</Text>
-          <Text type="light" style={styles.date}>
+          <Text preset="caption" type="light" style={styles.date}>
             {day(review.reply.updateTime, zone)}
           </Text>
         </View>
@@ -102,11 +102,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 40, height: 40, borderRadius: 6 },
   initialBox: { backgroundColor: colors.grayMiddle, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: colors.white, fontSize: 18 },
+  initial: { color: colors.white },
   who: { flex: 1, marginHorizontal: 10, minWidth: 0 },
-  stars: { color: colors.googleYellow, fontSize: 14 },
-  date: { fontSize: 12, color: colors.grayHigh },
-  comment: { marginTop: 8, fontSize: 14 },
+  stars: { color: colors.googleYellow },
+  date: { color: colors.grayHigh },
+  comment: { marginTop: 8 },
   reply: {
     marginTop: 10,
     paddingTop: 10,
@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  replyButtonText: { color: colors.white, fontSize: 14 },
+  replyButtonText: { color: colors.white },
 });

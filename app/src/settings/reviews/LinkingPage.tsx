@@ -12,7 +12,7 @@ export function LinkingPage({ waiting, onLink }: { waiting: boolean; onLink: () 
   return (
     <View style={styles.root} testID="reviews.link">
       <GoogleBusinessIcon size={80} />
-      <Text type="medium" style={styles.title}>
+      <Text preset="title" type="medium" style={styles.title}>
         {LINK_TITLE}
       </Text>
       <Text style={styles.text}>{LINK_TEXT}</Text>
@@ -31,7 +31,7 @@ export function LinkingPage({ waiting, onLink }: { waiting: boolean; onLink: () 
         style={styles.button}
         testID="reviews.link.button"
       />
-      <Text type="light" style={styles.consent}>
+      <Text preset="caption" type="light" style={styles.consent}>
         {LINK_CONSENT}
       </Text>
     </View>
@@ -40,10 +40,10 @@ export function LinkingPage({ waiting, onLink }: { waiting: boolean; onLink: () 
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 20, textAlign: 'center', marginTop: 16 },
+  title: { textAlign: 'center', marginTop: 16 },
   text: { textAlign: 'center', marginTop: 10, color: colors.grayHigh },
   bullets: { alignSelf: 'stretch', marginTop: 18 },
   bullet: { marginVertical: 3 },
   button: { alignSelf: 'stretch', marginTop: 24 },
-  consent: { fontSize: 12, textAlign: 'center', marginTop: 12, color: colors.grayHigh },
+  consent: { textAlign: 'center', marginTop: 12, color: colors.grayHigh },
 });

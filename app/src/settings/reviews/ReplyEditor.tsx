@@ -2,7 +2,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput
 
 import type { BusinessReview } from '@/core/api';
 import { colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { reviewStars } from './reviewRules';
 import { EDITOR_PLACEHOLDER, EDITOR_TITLE, REPLY_MAX_LENGTH, SEND_LABEL, SENDING_LABEL } from './texts';
@@ -36,11 +36,13 @@ export function ReplyEditor({
       >
         <View style={styles.sheet}>
           <View style={styles.titleRow}>
-            <Text type="medium" style={styles.title}>
+            <Text preset="heading" type="medium" style={styles.title}>
               {EDITOR_TITLE}
             </Text>
             <Pressable role="button" aria-label="Fermer" onPress={onClose} hitSlop={10} testID="reviews.editor.close">
-              <Text style={styles.close}>✕</Text>
+              <Text preset="title" style={styles.close}>
+                ✕
+              </Text>
             </Pressable>
           </View>
           {review ? (
@@ -88,11 +90,11 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 18 },
-  close: { fontSize: 20, color: colors.grayHigh },
+  title: {},
+  close: { color: colors.grayHigh },
   review: { marginBottom: 12 },
   stars: { color: colors.googleYellow },
-  comment: { marginTop: 4, fontSize: 14 },
+  comment: { marginTop: 4 },
   input: {
     minHeight: 110,
     maxHeight: 220,
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     textAlignVertical: 'top',
-    fontSize: 15,
+    fontSize: textSizes.large,
     color: colors.black,
   },
   send: {

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { AddIcon, AvatarIcon, ChevronIcon, ChevronRightIcon } from '@/ui/icons';
 
 /**
@@ -38,7 +38,9 @@ export function LineFormRow({
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {left}
-      <Text style={[styles.rowLabel, muted ? styles.rowLabelMuted : null]}>{label}</Text>
+      <Text preset="large" style={[styles.rowLabel, muted ? styles.rowLabelMuted : null]}>
+        {label}
+      </Text>
       <View style={styles.rowRight}>
         {value ? (
           <Text
@@ -50,7 +52,7 @@ export function LineFormRow({
             {value}
           </Text>
         ) : placeholder ? (
-          <Text style={styles.placeholder} testID={`${testID}.placeholder`}>
+          <Text preset="large" style={styles.placeholder} testID={`${testID}.placeholder`}>
             {placeholder}
           </Text>
         ) : null}
@@ -63,7 +65,7 @@ export function LineFormRow({
 function LineSectionTitle({ title, onAdd, testID }: { title: string; onAdd: () => void; testID: string }) {
   return (
     <View style={styles.sectionTitle}>
-      <Text type="medium" style={styles.sectionTitleText}>
+      <Text preset="subtitle" type="medium" style={styles.sectionTitleText}>
         {title}
       </Text>
       <Pressable onPress={onAdd} hitSlop={10} style={styles.addButton} accessibilityRole="button" testID={testID}>
@@ -199,14 +201,14 @@ const styles = StyleSheet.create({
     borderBottomColor: BORDER_SEPARATOR_COLOR,
     gap: 10,
   },
-  rowLabel: { fontSize: 15, color: colors.black },
+  rowLabel: { color: colors.black },
   rowLabelMuted: { color: colors.grayHigh },
   rowRight: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8, minWidth: 0 },
-  rowValue: { flexShrink: 1, fontSize: 15, color: colors.primary },
+  rowValue: { flexShrink: 1, fontSize: textSizes.large, color: colors.primary },
   errorText: { flexShrink: 1, color: colors.red },
-  placeholder: { flexShrink: 1, fontSize: 15, color: colors.grayHigh },
+  placeholder: { flexShrink: 1, color: colors.grayHigh },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  sectionTitleText: { fontSize: 16, color: colors.black },
+  sectionTitleText: { color: colors.black },
   addButton: {
     width: 28,
     height: 28,
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stripToggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12 },
-  stripToggleText: { fontSize: 14, color: colors.grayHigh },
+  stripToggleText: { color: colors.grayHigh },
   stripToggleOpen: { color: colors.black },
   strip: { paddingVertical: 6 },
   contactEntry: { width: 80, alignItems: 'center', marginRight: 10 },

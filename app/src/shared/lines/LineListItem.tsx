@@ -5,7 +5,7 @@ import { lineKeyOf } from '@vindro/rules';
 
 import { colors } from '@/core/config';
 import { ellipsis, getLinePrice, getTextInputPrice } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { CrossIcon } from '@/ui/icons';
 
 /** One prestation or product of an appointment or a sale: a copy of its catalogue record with a line id. */
@@ -118,7 +118,7 @@ export function LineListItem({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   cross: { marginRight: 10 },
-  title: { flex: 1, fontSize: 14 },
+  title: { flex: 1 },
   box: {
     minWidth: 70,
     maxWidth: 110,
@@ -132,6 +132,13 @@ const styles = StyleSheet.create({
   dashed: { borderStyle: 'dashed' },
   solid: { borderStyle: 'solid' },
   // minWidth 0: on the web a field is as wide as its default size unless it may shrink.
-  input: { flex: 1, minWidth: 0, fontSize: 14, color: colors.black, paddingVertical: 6, textAlign: 'right' },
-  currency: { fontSize: 14, marginLeft: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: textSizes.body,
+    color: colors.black,
+    paddingVertical: 6,
+    textAlign: 'right',
+  },
+  currency: { marginLeft: 4 },
 });

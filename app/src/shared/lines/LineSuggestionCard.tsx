@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/config';
 import { imageKitLoader } from '@/core/backend/storage';
 import { ellipsis, formatPrice } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { NoCameraIcon } from '@/ui/icons';
 
 export type LineSuggestionCardProps = {
@@ -42,11 +42,11 @@ export function LineSuggestionCard({
           <NoCameraIcon />
         </View>
       )}
-      <Text style={styles.title} numberOfLines={2}>
+      <Text preset="caption" style={styles.title} numberOfLines={2}>
         {ellipsis(title ?? '', 50)}
       </Text>
       {detail}
-      <Text type="medium" style={styles.price}>
+      <Text preset="caption" type="medium" style={styles.price}>
         {formatPrice(price, userCurrencySymbol)}
       </Text>
     </Pressable>
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100, borderRadius: 8 },
   loading: { backgroundColor: colors.gray },
   placeholder: { backgroundColor: colors.gray, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 12, marginTop: 6 },
-  price: { fontSize: 12, marginTop: 2 },
+  title: { marginTop: 6 },
+  price: { marginTop: 2 },
 });
 
 export const lineSuggestionDetailStyle = StyleSheet.create({
-  light: { fontSize: 12, color: colors.grayHigh, marginTop: 2 },
+  light: { fontSize: textSizes.caption, color: colors.grayHigh, marginTop: 2 },
 });

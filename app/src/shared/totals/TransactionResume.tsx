@@ -6,7 +6,7 @@ import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/c
 import { formatCurrency, getTextInputPrice } from '@/core/util';
 import { selectionHaptic, successHaptic } from '@/platform/haptics';
 import { getClosestLocationArea, type ServedArea } from '@/shared/places/locationAreas';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 import { showAlert } from '@/ui/alerts';
 import { CardReaderIcon, CreditCardIcon, QrCodeIcon } from '@/ui/icons';
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   discountInput: {
     flex: 1,
     minWidth: 0,
-    fontSize: 14,
+    fontSize: textSizes.body,
     paddingVertical: 6,
     paddingHorizontal: 8,
     color: colors.black,

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { getTextInputPrice } from '@/core/util';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 import { TRAVEL_FEE_TITLE } from './texts';
 
@@ -31,7 +31,7 @@ export function TravelFeeDialog({ visible, currentFee, onClose, onSubmit }: Trav
     <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="transaction.travel-fee-dialog">
-          <Text type="medium" style={styles.title}>
+          <Text preset="subtitle" type="medium" style={styles.title}>
             {TRAVEL_FEE_TITLE}
           </Text>
           <TextInput
@@ -61,11 +61,11 @@ export function TravelFeeDialog({ visible, currentFee, onClose, onSubmit }: Trav
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.blackWithOpacity, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '85%', backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 16, marginBottom: 12 },
+  title: { marginBottom: 12 },
   input: {
     borderBottomWidth: BORDER_SEPARATOR_WIDTH,
     borderColor: colors.grayMiddle,
-    fontSize: 16,
+    fontSize: textSizes.subtitle,
     paddingVertical: 8,
     color: colors.black,
   },

@@ -31,7 +31,7 @@ function Circle({ circle, index }: { circle: LoyaltyCircle; index: number }) {
       {circle.kind === 'check' ? <CheckedIcon color={colors.appointment} /> : null}
       {circle.kind === 'gift' ? <GiftIcon color={colors.appointment} /> : null}
       {circle.kind === 'label' ? (
-        <Text style={styles.circleLabel} testID={`readOnly.loyalty.circle.${index}.label`}>
+        <Text preset="tiny" style={styles.circleLabel} testID={`readOnly.loyalty.circle.${index}.label`}>
           {circle.label}
         </Text>
       ) : null}
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  circleLabel: { fontSize: 10, color: colors.appointment },
+  circleLabel: { color: colors.appointment },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
-import { Text } from '@/ui';
+import { Text, textSizes } from '@/ui';
 
 /** A labelled block of a location form. */
 export function FormSection({ label, right, children }: { label: string; right?: ReactNode; children?: ReactNode }) {
@@ -69,7 +69,7 @@ export const formStyles = StyleSheet.create({
     borderWidth: BORDER_SEPARATOR_WIDTH,
     borderColor: BORDER_SEPARATOR_COLOR,
     paddingHorizontal: 12,
-    fontSize: 14,
+    fontSize: textSizes.body,
     color: colors.black,
   },
 });
@@ -77,7 +77,7 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
   labelLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  label: { fontSize: 14 },
+  label: {},
   field: {
     height: 45,
     justifyContent: 'center',
