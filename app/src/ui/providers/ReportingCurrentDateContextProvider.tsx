@@ -48,9 +48,18 @@ export function ReportingCurrentDateContextProvider({ children }: { children: Re
     };
   }, [moved, startedAt, zone, goToNextMonth, goToPreviousMonth]);
 
-  // Once the first screen is drawn and the page is idle, the zone data is loaded ahead of the screens that
-  // read dates (the agenda after a sign-in).
-  useEffect(() => whenIdle(() => void value.currentDate, 2000), [value]);
+  // A moment after the first screen is drawn (its faces have come in by then) and once the page is idle, the
+  // zone data is loaded ahead of the screens that read dates (the agenda after a sign-in).
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => void value.currentDate, 2000);
+    }, 1000);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [value]);
 
   return <ReportingCurrentDateContext.Provider value={value}>{children}</ReportingCurrentDateContext.Provider>;
 }
