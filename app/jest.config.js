@@ -5,12 +5,15 @@ module.exports = {
   // Every screen test runs with the phone far from the account's zone (Paris unless a test sets another).
   testEnvironmentOptions: { timezone: 'America/Los_Angeles' },
   setupFilesAfterEnv: ['<rootDir>/jest/setup.js'],
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/metro'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@vindro/backend-client$': '<rootDir>/../backend/client/src/index.ts',
     '^@vindro/rules/webapi$': '<rootDir>/../rules/src/webapi/index.ts',
     '^@vindro/rules$': '<rootDir>/../rules/src/index.ts',
+    '^@vindro/rules/(\\w+)$': '<rootDir>/../rules/src/$1.ts',
+    // The bundle reaches the phone library's own modules (metro.config.js); Jest takes their CommonJS build.
+    '^libphonenumber-js/es6/(.*)$': '<rootDir>/../node_modules/libphonenumber-js/build/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-calendars|react-native-qrcode-svg|@tanstack/.*))',

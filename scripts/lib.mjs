@@ -178,6 +178,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
     'app/app.config.ts',
     'app/babel.config.js',
     'app/metro.config.js',
+    'app/metro',
     'app/assets',
     'app/public',
     'backend/client/src',

@@ -54,3 +54,29 @@ describe('the agenda’s day', () => {
     expect(screen.getByTestId('day')).toHaveTextContent('Samedi 2 Janvier 2027 00:00');
   });
 });
+
+describe('the agenda’s opening day', () => {
+  it('stays the same date from one render to the next: the moment the agenda started', () => {
+    setClock(new Date('2026-12-31T23:10:00Z'));
+    const seen: Date[] = [];
+    function Reader() {
+      seen.push(useAgendaContext().currentDate);
+      return null;
+    }
+    const view = render(
+      <AgendaProvider>
+        <Reader />
+      </AgendaProvider>,
+    );
+    // The clock moves on between two renders: the day the screens read does not.
+    setClock(new Date('2027-01-01T10:00:00Z'));
+    view.rerender(
+      <AgendaProvider>
+        <Reader />
+      </AgendaProvider>,
+    );
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toBe(seen[0]);
+    expect(calendarDate(seen[0]!).format('D MMMM YYYY HH:mm')).toBe('1 Janvier 2027 00:10');
+  });
+});

@@ -46,15 +46,19 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
   const [isTablet] = useState(readIsTablet);
   const zone = useAccountZone();
   const [startedAt] = useState(nowMs);
-  const opening = useMemo(() => zonedWallClock(startedAt, zone), [startedAt, zone]);
+  // Read when a screen first asks for a date: the root mounts this provider under the signed-out screens
+  // too, and the first reading of a zone's clock loads the platform's zone data (tens of milliseconds on the
+  // web, which the first screen would wait for).
+  const opening = useMemo(() => {
+    let read: Date | undefined;
+    return () => (read ??= zonedWallClock(startedAt, zone));
+  }, [startedAt, zone]);
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const [chosenMonth, setChosenMonth] = useState<Date | null>(null);
-  const currentDate = chosenDate ?? opening;
-  const currentMonth = chosenMonth ?? opening;
   const [canDisplayTeamViewState, setCanDisplayTeamViewState] = useState(false);
 
   const updateCurrentDate = useCallback(
-    (date: Date) => setChosenDate((current) => nextCurrentDate(current ?? opening, date)),
+    (date: Date) => setChosenDate((current) => nextCurrentDate(current ?? opening(), date)),
     [opening],
   );
   const updateCurrentMonth = useCallback((date: Date) => setChosenMonth(date), []);
@@ -63,8 +67,12 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
   const value = useMemo(
     () => ({
       isTablet,
-      currentDate,
-      currentMonth,
+      get currentDate() {
+        return chosenDate ?? opening();
+      },
+      get currentMonth() {
+        return chosenMonth ?? opening();
+      },
       canDisplayTeamViewState,
       updateCurrentDate,
       updateCurrentMonth,
@@ -72,8 +80,9 @@ export function AgendaProvider({ children }: { children: ReactNode }) {
     }),
     [
       isTablet,
-      currentDate,
-      currentMonth,
+      chosenDate,
+      chosenMonth,
+      opening,
       canDisplayTeamViewState,
       updateCurrentDate,
       updateCurrentMonth,

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 
+import { whenIdle } from './whenIdle';
+
 /*
  * The faces of the app's typeface that its texts draw: the four weights of `Text`'s types (x-light to medium)
  * and the semi-bold and bold that styles ask for. The web build downloads each face before its texts show in
@@ -33,16 +35,6 @@ const laterFonts = {
 } as const;
 
 const ignore = () => undefined;
-
-/** Runs `task` once the platform is idle (at the latest after `timeoutMs`); returns its cancellation. */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Loads every face of the app's typeface. Texts are drawn at once in the platform face and take the app's as

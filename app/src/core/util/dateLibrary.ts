@@ -14,7 +14,7 @@ import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
 import weekday from 'dayjs/plugin/weekday';
 
-import { DEFAULT_TIMEZONE } from '@vindro/rules';
+import { DEFAULT_TIMEZONE } from '@vindro/rules/time';
 
 import { now, nowMs } from './clock';
 

@@ -1,17 +1,15 @@
-import type { DiscountValue, PricedLine } from '@vindro/rules';
+import type { DiscountValue, PricedLine } from '@vindro/rules/lines';
 
+export { calculateVATFromTotal, splitVATFromTotal, toCents } from '@vindro/rules/money';
 export {
-  calculateVATFromTotal,
   getLinePrice,
   linesDiscountAmount,
   linesPrice,
   linesTotalAmount,
-  splitVATFromTotal,
-  toCents,
   type DiscountType,
   type DiscountValue,
   type PricedLine,
-} from '@vindro/rules';
+} from '@vindro/rules/lines';
 
 /** The parts of an appointment that its amounts are computed from. */
 export type PricedAppointment = {

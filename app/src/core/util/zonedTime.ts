@@ -1,4 +1,4 @@
-import { localParts, resolveTimezone, wallClockAt, wallTimeInstant } from '@vindro/rules';
+import { localParts, resolveTimezone, wallClockAt, wallTimeInstant } from '@vindro/rules/time';
 
 import { nowMs } from './clock';
 import { dateLibrary, type DateInput, type DateValue } from './dateLibrary';

@@ -1,0 +1,22 @@
+// What the app uses of libphonenumber-js, with its smallest metadata ("min": every country, without the
+// example numbers and number types of the larger sets). The package's own entry re-exports all of it (the
+// as-you-type formatter, the number finders…), which a bundle without tree shaking ships whole; these are
+// the package's own functions, called as its entry calls them (the metadata added as the last argument).
+import metadata from 'libphonenumber-js/min/metadata';
+import parsePhoneNumber from 'libphonenumber-js/es6/parsePhoneNumber.js';
+import getCountriesOf from 'libphonenumber-js/es6/getCountries.js';
+import { getCountryCallingCode as callingCodeOf } from 'libphonenumber-js/es6/metadata.js';
+
+const withMetadata = (fn, args) => fn(...args, metadata);
+
+export function parsePhoneNumberFromString(...args) {
+  return withMetadata(parsePhoneNumber, args);
+}
+
+export function getCountries(...args) {
+  return withMetadata(getCountriesOf, args);
+}
+
+export function getCountryCallingCode(...args) {
+  return withMetadata(callingCodeOf, args);
+}
