@@ -554,13 +554,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     const onOrder: string[] = []; // conditions on the order entry's key
+    /** The first filter read from entries that name each document once: where its condition stands, its reads. */
+    let candidates: { at: number; reads: string } | undefined;
     /** `conds`: ranges of the entry's keys, any of them (each one read in its index). */
-    const keyed = (def: EntryDef, ...conds: string[]) => {
+    const keyed = (def: EntryDef, once: boolean, ...conds: string[]) => {
       if (order?.def === def) onOrder.push(conds.length === 1 ? conds[0]! : `(${conds.join(' OR ')})`);
       else {
         const name = p(def.name);
-        const reads = conds.map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`);
-        where.push(`d.path IN (${reads.join(' UNION ALL ')})`);
+        const reads = conds
+          .map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`)
+          .join(' UNION ALL ');
+        if (once && !candidates) candidates = { at: where.length, reads };
+        where.push(`d.path IN (${reads})`);
       }
     };
     const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
@@ -575,9 +580,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         const array =
           q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
         if (!array) exact = false;
-        else if (f.op === 'array-contains') keyed(array, `key = ${p(sortKey(f.value))}`);
+        else if (f.op === 'array-contains') keyed(array, true, `key = ${p(sortKey(f.value))}`);
         // One document holding two of the values has two entries: the condition is a set, it counts once.
-        else keyed(array, `key = ANY(${p(many())}::bytea[])`);
+        else keyed(array, false, `key = ANY(${p(many())}::bytea[])`);
         continue;
       }
       const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
@@ -588,24 +593,24 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       }
       switch (f.op) {
         case '==':
-          keyed(field, `key = ${p(sortKey(f.value))}`);
+          keyed(field, true, `key = ${p(sortKey(f.value))}`);
           break;
         case '!=': {
           const v = p(sortKey(f.value));
-          keyed(field, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
+          keyed(field, true, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
           break;
         }
         case 'is-not': {
           // The field missing (its key is MISSING) or another value.
           const v = p(sortKey(f.value));
-          keyed(field, `key < ${v}`, `key > ${v}`);
+          keyed(field, true, `key < ${v}`, `key > ${v}`);
           break;
         }
         case 'in':
-          keyed(field, `key = ANY(${p(many())}::bytea[])`);
+          keyed(field, true, `key = ANY(${p(many())}::bytea[])`);
           break;
         case 'not-in':
-          keyed(field, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
+          keyed(field, true, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
           break;
         default: {
           // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
@@ -624,7 +629,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       }
     }
     for (const [def, b] of ranges)
-      keyed(def, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
+      keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
@@ -646,6 +651,21 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const name = conds.length > 0 ? p(order.def.name) : '';
       for (const cond of conds)
         where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
+    } else if (order && candidates && q.limit === undefined) {
+      // A whole answer is read from its filter's entries, each document's order entry looked up, then sorted:
+      // walking the whole order to test each entry against the filter is what a planner without statistics (a
+      // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
+      // The lateral reads (LIMIT 1: one row per document) keep the filter's entries the outer side of the join.
+      const name = p(order.def.name);
+      from =
+        `(${candidates.reads}) AS c (path)` +
+        ` CROSS JOIN LATERAL (SELECT k.key, k.id, k.path, k.parent FROM document_keys k` +
+        ` WHERE k.path = c.path AND k.index_name = ${name} LIMIT 1) AS o` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+      where.splice(candidates.at, 1);
+      if (parent) where[0] = `o.parent = ${parent}`;
+      if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
+      for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     } else if (order) {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
       // The entry's parent holds the scope: the documents' own condition would only make the database expect

@@ -303,6 +303,28 @@ describe.each(implementations)('the document store on $name', (impl) => {
         ['d', 'c', 'g', 'a'],
       ],
       [
+        'is-not then order, after a cursor',
+        {
+          filters: [where('color', 'is-not', 'blue')],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [1], id: 'a' },
+        },
+        ['g', 'c', 'd'],
+      ],
+      [
+        '!= then order, descending',
+        { filters: [where('color', '!=', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }] },
+        ['b', 'f'],
+      ],
+      [
+        'array-contains-any then order, a document holding two of the values once',
+        {
+          filters: [where('tags', 'array-contains-any', ['x', 'y'])],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+        },
+        ['a', 'b'],
+      ],
+      [
         'two orderings, ties by id',
         {
           filters: [],
