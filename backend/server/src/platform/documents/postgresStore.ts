@@ -304,6 +304,7 @@ export interface PostgresStoreOptions {
 }
 
 export class PostgresDocumentStore implements AsyncDocumentStore {
+  readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   private readonly now: () => number;
   /** Side entries by collection id. */
