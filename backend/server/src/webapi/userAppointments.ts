@@ -3,23 +3,21 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import {
-  agendaColumns,
   drawnAppointment,
   listedAppointment,
-  loadAgendaOwner,
+  loadAgendaDays,
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
-  loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
-import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
 import { currentInstant, mondayOf, monthBoundsInZone } from '../domain/time';
 import { parseBody } from '../platform/body';
-import { businessOwnerUid, requireCaller } from '../platform/auth/caller';
+import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth/caller';
 import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { jsonOfRecords, jsonWithShared } from '../shared/jsonText';
@@ -69,19 +67,32 @@ const creationBody = z.object({
 const coworkerCreationBody = creationBody.extend({ coworkerUID: documentIdSchema });
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Each grid reads the caller's profile (sent with its account's check), then its weekdays and appointments at once.
   operation(app, ctx, GROUP, 'getDayAppointments', gridBody, async (caller, body) => {
-    const owner = await loadAgendaOwner(ctx, caller.uid);
-    const zone = owner.settings.timezone;
-    const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
+    const { owner, zone, columns } = await loadAgendaDays(
+      ctx,
+      caller.uid,
+      await callerProfile(ctx, caller),
+      { firstDay: body.currentDate, dayCount: 1, zone: null },
+      currentInstant(),
+    );
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
       jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
     );
   });
 
   operation(app, ctx, GROUP, 'getWeekAppointments', gridBody, async (caller, body) => {
-    const owner = await loadAgendaOwner(ctx, caller.uid);
-    const zone = owner.settings.timezone;
-    const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
+    const {
+      owner,
+      zone,
+      columns: days,
+    } = await loadAgendaDays(
+      ctx,
+      caller.uid,
+      await callerProfile(ctx, caller),
+      { firstDay: mondayOf(body.currentDate), dayCount: 7, zone: null },
+      currentInstant(),
+    );
     // The week draws its appointments; their details are read when one is opened.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
       jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
@@ -89,7 +100,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
     return jsonOfRecords(coming.map(listedAppointment));
@@ -98,7 +109,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
   operation(app, ctx, GROUP, 'getMonthAppointments', z.object({ currentDate: dateKeySchema }), async (caller, body) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
     const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
     return jsonOfRecords(appointments.filter(isActiveAppointment));
@@ -106,7 +117,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', emptyBodySchema, async (caller) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
