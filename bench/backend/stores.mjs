@@ -6,8 +6,9 @@
 // First the stores called directly (no HTTP), each seeded with the same documents: an agenda of 20,000
 // appointments (27 a day, the last day 30 days ahead, as grids.mjs writes them) with a team of two employees of
 // 20,000 each, and a file of 50,000 customers (as customers.mjs writes them). Each figure is the sequence of store
-// calls the server makes for one request (a day grid: the profile, the weekdays, the day's appointments; the
-// team's: the same for each of three agendas after the team's own reads), the two stores called in turn within
+// calls the server makes for one request (a day grid: the profile, then the weekdays with the day's appointments;
+// the team's: the profile, then the team's reads with the owner's column, then the members' columns), the reads
+// that do not wait for each other sent together, the two stores called in turn within
 // each run so that the load of a shared machine falls on both alike; median and 95th percentile of each, and the
 // ratio of the 95th percentiles.
 //
@@ -109,11 +110,18 @@ const range = (uid, from, to) => ({
   orderBy: [{ field: ['date'], direction: 'asc' }],
 });
 
-/** One agenda's columns: its profile, its weekdays, the appointments of the days. */
-async function columns(store, uid, firstDay, days) {
+/** One agenda's columns once its profile is known: its weekdays and the appointments of the days, read together. */
+function days(store, uid, firstDay, count) {
+  return Promise.all([
+    store.queryDecoded({ parent: `users/${uid}/availabilities`, filters: [], orderBy: [] }, keepAvailability),
+    store.queryDecoded(range(uid, startOfDay(firstDay), startOfDay(addDays(firstDay, count))), keepData),
+  ]);
+}
+
+/** A grid of one agenda: its profile (which the server reads with the caller's account), then its columns. */
+async function columns(store, uid, firstDay, count) {
   await store.get(`users/${uid}`);
-  await store.queryDecoded({ parent: `users/${uid}/availabilities`, filters: [], orderBy: [] }, keepAvailability);
-  return store.queryDecoded(range(uid, startOfDay(firstDay), startOfDay(addDays(firstDay, days))), keepData);
+  return days(store, uid, firstDay, count);
 }
 
 const mondayOf = (dateKey) => addDays(dateKey, -((new Date(`${dateKey}T12:00:00Z`).getUTCDay() + 6) % 7));
@@ -158,14 +166,18 @@ function figures() {
       [
         `team day ${label} (3 agendas)`,
         async (s) => {
+          // The profile, then the team with the owner's own column, then the members' columns.
           await s.get(`users/${owner}`);
-          await s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] });
-          await s.query({
-            parent: 'users',
-            filters: [{ field: ['accountMasterUID'], op: '==', value: owner }],
-            orderBy: [],
-          });
-          for (const uid of agendas) await columns(s, uid, day, 1);
+          await Promise.all([
+            s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] }),
+            s.query({
+              parent: 'users',
+              filters: [{ field: ['accountMasterUID'], op: '==', value: owner }],
+              orderBy: [],
+            }),
+            days(s, owner, day, 1),
+          ]);
+          await Promise.all(members.map((uid) => days(s, uid, day, 1)));
         },
       ],
     );

@@ -47,7 +47,7 @@
 import { Pool, type PoolClient, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
-import { advisoryLockKeys, postgresRunner } from '../sql/postgres';
+import { advisoryLockKeys, postgresRunner, sessionOptions } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -374,7 +374,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       max: 10,
       // Statements of one commit that wait for no answer go out together (see `commit`).
       pipeline: true,
-      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+      options: sessionOptions(schema),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
@@ -906,18 +906,22 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       };
       const client = await this.pool.connect();
       let broken = false;
-      let locked = false;
+      const locked = keys.length > 0;
+      let unlocking: Promise<unknown> | undefined;
+      const unlock = () => (unlocking ??= quiet(client.query('SELECT pg_advisory_unlock_all()')));
       try {
-        if (keys.length > 0) {
-          // Taken one after the other in the array's order; released by pg_advisory_unlock_all below.
-          locked = true;
-          await client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]);
-        }
-        // BEGIN goes out with the commit's first read, and the writes with the COMMIT when no verify reads
-        // between them (one round trip each on a pipelined connection): a statement that fails aborts the
-        // transaction, whose COMMIT then rolls back, and its error is the commit's.
+        // The locks (taken one after the other in the array's order), BEGIN and the commit's first read go out
+        // together, and the writes with the COMMIT and the locks' release when no verify reads between them: one
+        // round trip each on a pipelined connection. The server runs a session's statements in turn, so the read
+        // (where the transaction's snapshot is taken) still runs once every lock is held, and the release once
+        // the COMMIT is done. A statement that fails aborts the transaction, whose COMMIT then rolls back, and its
+        // error is the commit's.
         const sent: Promise<unknown>[] = [];
-        const begun = quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'));
+        const opening = [
+          ...(locked ? [quiet(client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]))] : []),
+          quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')),
+        ];
+        const begun = quiet(settle(opening));
         const versions = await this.run(client, preconditions, writes, charge, { begun, sent });
         if (verify) {
           await settle(sent);
@@ -934,8 +938,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           } finally {
             open = false;
           }
-          await client.query('COMMIT');
-        } else await settle([...sent, quiet(client.query('COMMIT'))]);
+          const committed = quiet(client.query('COMMIT'));
+          if (locked) void unlock();
+          await committed;
+        } else {
+          const committed = quiet(client.query('COMMIT'));
+          if (locked) void unlock();
+          await settle([...sent, committed]);
+        }
         return versions;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
@@ -945,7 +955,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         if (attempt >= MAX_ATTEMPTS) throw aborted('the commit met other commits too often; try again');
       } finally {
         if (locked && !broken)
-          await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+          await unlock().catch(() => {
             broken = true;
           });
         // A connection that may still hold a lock is dropped (its session ends, and the lock with it).

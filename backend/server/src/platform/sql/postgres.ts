@@ -23,6 +23,16 @@ const numericTypes = {
 };
 
 /**
+ * The settings of every session the server opens (the `options` of a connection), with `schema` first on its
+ * search path. JIT compilation is off: it pays off for long analytic queries only, and its planner fires on cost
+ * estimates that a range of index keys easily inflates, compiling for ten milliseconds a query that reads twenty
+ * rows in a tenth of one.
+ */
+export function sessionOptions(schema?: string): string {
+  return ['-c jit=off', ...(schema ? [`-c search_path=${schema},public`] : [])].join(' ');
+}
+
+/**
  * A pool over `url`. With `schema`, every connection works in that schema (created if missing) before public:
  * test back ends share one database without seeing each other's tables.
  */
@@ -36,7 +46,7 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
     types: numericTypes,
     // Statements that wait for no answer go out together (the document store's commits send several at once).
     pipeline: true,
-    ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+    options: sessionOptions(schema),
   };
   const pool = new Pool(config);
   // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.

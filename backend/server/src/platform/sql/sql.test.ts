@@ -270,3 +270,14 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await documents.get('x/a')).toBeNull();
   });
 });
+
+(TEST_DATABASE_URL ? describe : describe.skip)('SQL layer on PostgreSQL, its sessions', () => {
+  it('work in their schema first and compile no query (JIT off)', async () => {
+    const { pools, close } = await openTestPools('sessions', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    expect(await sql.get('SHOW jit')).toEqual({ jit: 'off' });
+    const path = await sql.get<{ search_path: string }>('SHOW search_path');
+    expect(path?.search_path).toMatch(/^t_sessions_[0-9a-f]{12},public$/);
+  });
+});
