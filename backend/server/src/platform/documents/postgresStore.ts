@@ -44,10 +44,10 @@
  * serializable checks stay for whatever the locks do not cover.
  */
 
-import { Pool, type PoolClient, type PoolConfig } from 'pg';
+import { Pool, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
-import { advisoryLockKeys, postgresRunner, sessionOptions } from '../sql/postgres';
+import { advisoryLockKeys, pooledStatements, postgresRunner, sessionOptions, type Queryable } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -198,8 +198,6 @@ interface QueryPlan {
   nothing: boolean;
 }
 
-type Queryable = Pick<PoolClient, 'query'>;
-
 interface DecodedEntry {
   version: number;
   updateTime: number;
@@ -317,6 +315,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
   private readonly instance = ++instances;
   private schema: string | undefined;
+  /** Reads outside commits: those of one turn of the event loop go out together (see `pooledStatements`). */
+  private readonly reads: Queryable;
 
   private constructor(
     private readonly pool: Pool,
@@ -324,6 +324,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     options: PostgresStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.reads = pooledStatements(pool);
     const indexes = options.indexes ?? indexDefinitions();
     const seen = new Set<string>();
     for (const def of indexes)
@@ -816,33 +817,33 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   get(path: string): Promise<StoredDocument | null> {
-    return this.reader(this.pool, false).get(path);
+    return this.reader(this.reads, false).get(path);
   }
 
   getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
-    return this.reader(this.pool, false).getAll(paths);
+    return this.reader(this.reads, false).getAll(paths);
   }
 
   query(q: StoreQuery): Promise<StoredDocument[]> {
-    return this.reader(this.pool, false).query(q);
+    return this.reader(this.reads, false).query(q);
   }
 
   count(q: StoreQuery): Promise<number> {
-    return this.reader(this.pool, false).count(q);
+    return this.reader(this.reads, false).count(q);
   }
 
   queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]> {
-    return this.reader(this.pool, false).queryDecoded(q, decoder);
+    return this.reader(this.reads, false).queryDecoded(q, decoder);
   }
 
   async getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]> {
-    return (await this.rowsOf(this.pool, paths)).map((r) => (r ? toJsonDocument(r, budget) : null));
+    return (await this.rowsOf(this.reads, paths)).map((r) => (r ? toJsonDocument(r, budget) : null));
   }
 
   async queryJson(q: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]> {
     const plan = this.plan(q, ROW_D);
     if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
-      return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+      return (await this.matched(this.reads, q)).map((r) => toJsonDocument(r, budget));
     // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
     // that a read over its budget stops before the rest is fetched, let alone built.
     const client = await this.pool.connect();
