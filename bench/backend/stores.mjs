@@ -14,7 +14,8 @@
 //
 // Then, when the compiled server runs on PostgreSQL (`VINDRO_DATABASE_URL`), the same web API figures over HTTP
 // for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
-// processes; each PostgreSQL run gets a database of its own. Otherwise those are reported as skipped.
+// processes; each PostgreSQL run gets a database of its own, and each figure is the best of two runs per store
+// (VINDRO_BENCH_ROUNDS), run in turn. Otherwise those are reported as skipped.
 // VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -43,6 +44,8 @@ const CUSTOMERS = 50_000;
 const BATCH = 500;
 const RUNS = 200;
 const url = process.env.VINDRO_BENCH_DATABASE_URL ?? process.env.VINDRO_TEST_DATABASE_URL;
+/** Runs of each bench over HTTP per store (VINDRO_BENCH_ROUNDS): each figure is the best of them. */
+const HTTP_ROUNDS = Math.max(1, Number(process.env.VINDRO_BENCH_ROUNDS ?? 2));
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
 /** The instant a local day starts at in the zone (Paris: UTC+1 or +2), found by stepping from 00:00 UTC. */
@@ -331,19 +334,38 @@ async function overHttp() {
   ];
   const onPostgres = url && serverRunsOnPostgres();
   for (const [title, args, env] of steps) {
-    const sqlite = await runBench(args, env);
-    const pg = onPostgres
-      ? await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }))
-      : { ok: false, out: '' };
-    if (!sqlite.ok) console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
-    if (onPostgres && !pg.ok) console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
-    const a = parseFigures(sqlite.out);
-    const b = pg.ok ? parseFigures(pg.out) : new Map();
     const isLoad = args[0].endsWith('load.mjs');
+    // Each store's runs alternate with the other's (which goes first too), and each figure keeps its best run:
+    // on a shared machine, a burst of other work then falls on neither store alone.
+    const a = new Map();
+    const b = new Map();
+    const better = (x, y) => (isLoad ? x.rps > y.rps : x.p95 < y.p95);
+    const keep = (into, out) => {
+      for (const [label, f] of parseFigures(out))
+        if (!into.has(label) || better(f, into.get(label))) into.set(label, f);
+    };
+    for (let round = 0; round < HTTP_ROUNDS; round++) {
+      const runs = [
+        async () => {
+          const sqlite = await runBench(args, env);
+          if (sqlite.ok) keep(a, sqlite.out);
+          else console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
+        },
+        async () => {
+          if (!onPostgres) return;
+          const pg = await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }));
+          if (pg.ok) keep(b, pg.out);
+          else console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
+        },
+      ];
+      if (round % 2 === 1) runs.reverse();
+      for (const step of runs) await step();
+    }
+    const rounds = HTTP_ROUNDS > 1 ? `, best of ${HTTP_ROUNDS}` : '';
     console.log(
       isLoad
-        ? `\n${title.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
-        : `\n${title.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
+        ? `\n${`${title}${rounds}`.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
+        : `\n${`${title}${rounds}`.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
     );
     for (const [label, f] of a) {
       const g = b.get(label);
