@@ -676,6 +676,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
+    } else if (!order && candidates && (q.limit === undefined || !exact)) {
+      // Unordered and whole (or settled in memory): read from the filter's entries, as above.
+      from = `(${candidates.reads}) AS c (path) CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+      where.splice(candidates.at, 1);
     }
     let tail = '';
     if (exact) {
