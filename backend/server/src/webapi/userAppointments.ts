@@ -182,7 +182,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const caller = await requireCaller(ctx, req);
     const body = parseBody(coworkerCreationBody, req.body ?? {});
     // Only the team's owner books into a member's agenda, and only a bound member's.
-    const team = await loadCallerTeam(ctx, caller.uid);
+    const team = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
       throw permissionDenied('not a member of your team');
     }

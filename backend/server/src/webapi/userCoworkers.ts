@@ -47,7 +47,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   });
 
   operation(app, ctx, GROUP, 'getUserCoworkersList', emptyBodySchema, async (caller) => {
-    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (!isOwner) return [];
     return team.members.map((m) => ({
       ...memberHeader(m.uid, m.profile, m.coworker),
@@ -64,7 +64,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
     'getUserCoworkerData',
     z.object({ coworkerId: documentIdSchema }),
     async (caller, body) => {
-      const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+      const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
       const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
       if (!coworker) throw notFound('no such coworker');
       return (await withEmailInUse(ctx, [coworker]))[0]!;
@@ -72,7 +72,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   );
 
   operation(app, ctx, GROUP, 'getCoworkerMasterInfos', emptyBodySchema, async (caller) => {
-    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (isOwner || team.ownerUid === caller.uid) return null;
     return publicProfile(team.ownerUid, team.ownerProfile);
   });
