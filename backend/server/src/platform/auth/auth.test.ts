@@ -492,6 +492,27 @@ describe('ID token lifetime', () => {
     expect(decodeJwt(refreshed.body.idToken).sub).toBe(session.user.uid);
   });
 
+  it('refuses a token once it expires, after it was accepted', async () => {
+    const brief = await startApp({ idTokenTtlSeconds: 2 });
+    const { session } = await signUp(brief);
+    const token = session.idToken;
+    expect((await call(brief, 'GET', '/auth/v1/user', undefined, { token })).status).toBe(200);
+    expect((await call(brief, 'POST', '/db/v1/get', { paths: [`users/${session.user.uid}`] }, { token })).status).toBe(
+      200,
+    );
+    // The wall clock passes the token's expiry.
+    const expiry = decodeJwt(token).exp! * 1000;
+    while (Date.now() < expiry) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await call(brief, 'GET', '/auth/v1/user', undefined, { token })).toMatchObject({
+      status: 401,
+      body: { error: { code: 'auth/id-token-expired' } },
+    });
+    expect(await call(brief, 'POST', '/db/v1/get', { paths: [`users/${session.user.uid}`] }, { token })).toMatchObject({
+      status: 401,
+      body: { error: { code: 'auth/id-token-expired' } },
+    });
+  });
+
   it('accepts a token within its lifetime', async () => {
     const lasting = await startApp({ idTokenTtlSeconds: 120 });
     const { session } = await signUp(lasting);
