@@ -608,9 +608,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           keyed(field, true, `key < ${v}`, `key > ${v}`);
           break;
         }
-        case 'in':
-          keyed(field, true, `key = ANY(${p(many())}::bytea[])`);
+        case 'in': {
+          // One equality read per distinct value: each reads its entries by the whole key of the index, which a
+          // planner without statistics for the collection (`key = ANY(…)`) would rather filter entry by entry.
+          const keys = [...new Map(many().map((k) => [k.toString('hex'), k])).values()];
+          if (keys.length === 0) keyed(field, true, `key = ANY(${p(keys)}::bytea[])`);
+          else keyed(field, true, ...keys.map((k) => `key = ${p(k)}`));
           break;
+        }
         case 'not-in':
           keyed(field, true, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
           break;
