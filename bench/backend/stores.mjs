@@ -6,14 +6,16 @@
 // First the stores called directly (no HTTP), each seeded with the same documents: an agenda of 20,000
 // appointments (27 a day, the last day 30 days ahead, as grids.mjs writes them) with a team of two employees of
 // 20,000 each, and a file of 50,000 customers (as customers.mjs writes them). Each figure is the sequence of store
-// calls the server makes for one request (a day grid: the profile, the weekdays, the day's appointments; the
-// team's: the same for each of three agendas after the team's own reads), the two stores called in turn within
+// calls the server makes for one request (a day grid: the profile, then the weekdays with the day's appointments;
+// the team's: the profile, then the team's reads with the owner's column, then the members' columns), the reads
+// that do not wait for each other sent together, the two stores called in turn within
 // each run so that the load of a shared machine falls on both alike; median and 95th percentile of each, and the
 // ratio of the 95th percentiles.
 //
 // Then, when the compiled server runs on PostgreSQL (`VINDRO_DATABASE_URL`), the same web API figures over HTTP
 // for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
-// processes; each PostgreSQL run gets a database of its own. Otherwise those are reported as skipped.
+// processes; each PostgreSQL run gets a database of its own, and each figure is the best of two runs per store
+// (VINDRO_BENCH_ROUNDS), run in turn. Otherwise those are reported as skipped.
 // VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -42,6 +44,8 @@ const CUSTOMERS = 50_000;
 const BATCH = 500;
 const RUNS = 200;
 const url = process.env.VINDRO_BENCH_DATABASE_URL ?? process.env.VINDRO_TEST_DATABASE_URL;
+/** Runs of each bench over HTTP per store (VINDRO_BENCH_ROUNDS): each figure is the best of them. */
+const HTTP_ROUNDS = Math.max(1, Number(process.env.VINDRO_BENCH_ROUNDS ?? 2));
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
 /** The instant a local day starts at in the zone (Paris: UTC+1 or +2), found by stepping from 00:00 UTC. */
@@ -109,11 +113,18 @@ const range = (uid, from, to) => ({
   orderBy: [{ field: ['date'], direction: 'asc' }],
 });
 
-/** One agenda's columns: its profile, its weekdays, the appointments of the days. */
-async function columns(store, uid, firstDay, days) {
+/** One agenda's columns once its profile is known: its weekdays and the appointments of the days, read together. */
+function days(store, uid, firstDay, count) {
+  return Promise.all([
+    store.queryDecoded({ parent: `users/${uid}/availabilities`, filters: [], orderBy: [] }, keepAvailability),
+    store.queryDecoded(range(uid, startOfDay(firstDay), startOfDay(addDays(firstDay, count))), keepData),
+  ]);
+}
+
+/** A grid of one agenda: its profile (which the server reads with the caller's account), then its columns. */
+async function columns(store, uid, firstDay, count) {
   await store.get(`users/${uid}`);
-  await store.queryDecoded({ parent: `users/${uid}/availabilities`, filters: [], orderBy: [] }, keepAvailability);
-  return store.queryDecoded(range(uid, startOfDay(firstDay), startOfDay(addDays(firstDay, days))), keepData);
+  return days(store, uid, firstDay, count);
 }
 
 const mondayOf = (dateKey) => addDays(dateKey, -((new Date(`${dateKey}T12:00:00Z`).getUTCDay() + 6) % 7));
@@ -158,14 +169,18 @@ function figures() {
       [
         `team day ${label} (3 agendas)`,
         async (s) => {
+          // The profile, then the team with the owner's own column, then the members' columns.
           await s.get(`users/${owner}`);
-          await s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] });
-          await s.query({
-            parent: 'users',
-            filters: [{ field: ['accountMasterUID'], op: '==', value: owner }],
-            orderBy: [],
-          });
-          for (const uid of agendas) await columns(s, uid, day, 1);
+          await Promise.all([
+            s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] }),
+            s.query({
+              parent: 'users',
+              filters: [{ field: ['accountMasterUID'], op: '==', value: owner }],
+              orderBy: [],
+            }),
+            days(s, owner, day, 1),
+          ]);
+          await Promise.all(members.map((uid) => days(s, uid, day, 1)));
         },
       ],
     );
@@ -319,19 +334,38 @@ async function overHttp() {
   ];
   const onPostgres = url && serverRunsOnPostgres();
   for (const [title, args, env] of steps) {
-    const sqlite = await runBench(args, env);
-    const pg = onPostgres
-      ? await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }))
-      : { ok: false, out: '' };
-    if (!sqlite.ok) console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
-    if (onPostgres && !pg.ok) console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
-    const a = parseFigures(sqlite.out);
-    const b = pg.ok ? parseFigures(pg.out) : new Map();
     const isLoad = args[0].endsWith('load.mjs');
+    // Each store's runs alternate with the other's (which goes first too), and each figure keeps its best run:
+    // on a shared machine, a burst of other work then falls on neither store alone.
+    const a = new Map();
+    const b = new Map();
+    const better = (x, y) => (isLoad ? x.rps > y.rps : x.p95 < y.p95);
+    const keep = (into, out) => {
+      for (const [label, f] of parseFigures(out))
+        if (!into.has(label) || better(f, into.get(label))) into.set(label, f);
+    };
+    for (let round = 0; round < HTTP_ROUNDS; round++) {
+      const runs = [
+        async () => {
+          const sqlite = await runBench(args, env);
+          if (sqlite.ok) keep(a, sqlite.out);
+          else console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
+        },
+        async () => {
+          if (!onPostgres) return;
+          const pg = await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }));
+          if (pg.ok) keep(b, pg.out);
+          else console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
+        },
+      ];
+      if (round % 2 === 1) runs.reverse();
+      for (const step of runs) await step();
+    }
+    const rounds = HTTP_ROUNDS > 1 ? `, best of ${HTTP_ROUNDS}` : '';
     console.log(
       isLoad
-        ? `\n${title.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
-        : `\n${title.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
+        ? `\n${`${title}${rounds}`.padEnd(LABEL)} ${'SQLite req/s, p99'.padStart(26)} ${'PostgreSQL req/s, p99'.padStart(26)}`
+        : `\n${`${title}${rounds}`.padEnd(LABEL)} ${'SQLite'.padStart(26)} ${'PostgreSQL'.padStart(26)}   p95 ratio`,
     );
     for (const [label, f] of a) {
       const g = b.get(label);

@@ -12,7 +12,7 @@ import {
   type ServerDocument,
   type ServerQuery,
 } from '../platform/documents';
-import type { ColumnInput } from './grids';
+import type { ColumnInput, PlacedAppointment } from './grids';
 import { placeAppointmentsByDay } from './grids';
 import {
   appointmentStart,
@@ -343,10 +343,52 @@ export async function agendaColumns(
   zone: string,
   now: Date,
 ): Promise<ColumnInput<AppointmentRecord>[]> {
+  return columnsOf(owner, firstDay, dayCount, await appointmentsByDay(ctx, owner.uid, firstDay, dayCount, zone, now));
+}
+
+/** The active appointments of an agenda over consecutive local days of `zone`, placed on their days. */
+async function appointmentsByDay(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  firstDay: string,
+  dayCount: number,
+  zone: string,
+  now: Date,
+) {
   const from = startOfDayInZone(firstDay, zone);
   const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
-  const appointments = (await loadAppointments(ctx, owner.uid, { from, to }, now, zone)).filter(isActiveAppointment);
-  const byDay = placeAppointmentsByDay(appointments, zone);
+  const appointments = (await loadAppointments(ctx, uid, { from, to }, now, zone)).filter(isActiveAppointment);
+  return placeAppointmentsByDay(appointments, zone);
+}
+
+/**
+ * `loadAgendaOwner` and `agendaColumns` at once, for an agenda whose profile the request holds already: its
+ * weekdays and its appointments do not depend on each other and are read together. `zone` is the axis's (its
+ * owner's own when null).
+ */
+export async function loadAgendaDays(
+  ctx: Pick<ServerContext, 'documents'>,
+  uid: string,
+  profile: Data | null,
+  days: { firstDay: string; dayCount: number; zone: string | null },
+  now: Date,
+): Promise<{ owner: AgendaOwner; zone: string; columns: ColumnInput<AppointmentRecord>[] }> {
+  const settings = readAgendaSettings(profile);
+  const zone = days.zone ?? settings.timezone;
+  const [availabilities, byDay] = await Promise.all([
+    loadAvailabilities(ctx, uid),
+    appointmentsByDay(ctx, uid, days.firstDay, days.dayCount, zone, now),
+  ]);
+  const owner = { uid, profile, settings, availabilities };
+  return { owner, zone, columns: columnsOf(owner, days.firstDay, days.dayCount, byDay) };
+}
+
+function columnsOf(
+  owner: AgendaOwner,
+  firstDay: string,
+  dayCount: number,
+  byDay: Map<string, PlacedAppointment<AppointmentRecord>[]>,
+): ColumnInput<AppointmentRecord>[] {
   return Array.from({ length: dayCount }, (_, i) => {
     const dateKey = addDays(firstDay, i);
     return {
@@ -434,10 +476,14 @@ export interface CallerTeam {
  * The team the caller belongs to: its own for an owner; for an employee account, its owner's, once the owner
  * lists it. An employee whose owner does not (or no longer) lists it sees its own agenda only.
  */
-export async function loadCallerTeam(ctx: Pick<ServerContext, 'documents'>, callerUid: string): Promise<CallerTeam> {
-  const profile = await loadProfile(ctx, callerUid);
-  const master = profile?.accountMasterUID;
-  if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== callerUid) {
+export async function loadCallerTeam(
+  ctx: Pick<ServerContext, 'documents'>,
+  callerUid: string,
+  knownProfile?: Data | null,
+): Promise<CallerTeam> {
+  const profile = knownProfile !== undefined ? knownProfile : await loadProfile(ctx, callerUid);
+  const master = teamMasterOf(callerUid, profile);
+  if (master !== null) {
     const team = await loadTeam(ctx, master);
     if (team.members.some((m) => m.uid === callerUid)) {
       return { isOwner: false, team, agendaUids: new Set([master, ...team.members.map((m) => m.uid)]) };
@@ -450,6 +496,14 @@ export async function loadCallerTeam(ctx: Pick<ServerContext, 'documents'>, call
   }
   const team = await loadTeam(ctx, callerUid, profile);
   return { isOwner: true, team, agendaUids: new Set([callerUid, ...team.members.map((m) => m.uid)]) };
+}
+
+/** The owner of the team an employee's profile names (its `accountMasterUID`), null for an owner's own. */
+export function teamMasterOf(uid: string, profile: Data | null): string | null {
+  const master = profile?.accountMasterUID;
+  return profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && master !== uid
+    ? master
+    : null;
 }
 
 /** The column header of a person: its profile's name and photo, else the member document's. */

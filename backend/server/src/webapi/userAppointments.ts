@@ -3,23 +3,21 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
-  agendaColumns,
   drawnAppointment,
   listedAppointment,
-  loadAgendaOwner,
+  loadAgendaDays,
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
-  loadProfile,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
-import { isActiveAppointment, readAgendaSettings } from '../domain/records';
+import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
 import { currentInstant, mondayOf, monthBoundsInZone } from '../domain/time';
 import { parseBody } from '../platform/body';
-import { businessOwnerUid, requireCaller } from '../platform/auth/caller';
+import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth/caller';
 import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { jsonOfRecords, jsonWithShared } from '../shared/jsonText';
@@ -32,19 +30,32 @@ const GROUP = 'userAppointments';
 const UPCOMING_LIMIT = 500;
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Each grid reads the caller's profile (sent with its account's check), then its weekdays and appointments at once.
   operation(app, ctx, GROUP, 'getDayAppointments', async (caller, body) => {
-    const owner = await loadAgendaOwner(ctx, caller.uid);
-    const zone = owner.settings.timezone;
-    const columns = await agendaColumns(ctx, owner, body.currentDate, 1, zone, currentInstant());
+    const { owner, zone, columns } = await loadAgendaDays(
+      ctx,
+      caller.uid,
+      await callerProfile(ctx, caller),
+      { firstDay: body.currentDate, dayCount: 1, zone: null },
+      currentInstant(),
+    );
     return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
       jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
     );
   });
 
   operation(app, ctx, GROUP, 'getWeekAppointments', async (caller, body) => {
-    const owner = await loadAgendaOwner(ctx, caller.uid);
-    const zone = owner.settings.timezone;
-    const days = await agendaColumns(ctx, owner, mondayOf(body.currentDate), 7, zone, currentInstant());
+    const {
+      owner,
+      zone,
+      columns: days,
+    } = await loadAgendaDays(
+      ctx,
+      caller.uid,
+      await callerProfile(ctx, caller),
+      { firstDay: mondayOf(body.currentDate), dayCount: 7, zone: null },
+      currentInstant(),
+    );
     // The week draws its appointments; their details are read when one is opened.
     return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
       jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
@@ -52,7 +63,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   operation(app, ctx, GROUP, 'upcomingAppointments', async (caller) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
     return jsonOfRecords(coming.map(listedAppointment));
@@ -61,7 +72,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
   operation(app, ctx, GROUP, 'getMonthAppointments', async (caller, body) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     const range = monthBoundsInZone(body.currentDate, zone);
     const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
     return jsonOfRecords(appointments.filter(isActiveAppointment));
@@ -69,7 +80,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
   });
 
@@ -132,7 +143,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const caller = await requireCaller(ctx, req);
     const body = parseBody(bodySchema(GROUP, 'createNewCoworkerAppointment'), req.body ?? {});
     // Only the team's owner books into a member's agenda, and only a bound member's.
-    const team = await loadCallerTeam(ctx, caller.uid);
+    const team = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (!team.isOwner || !team.team.members.some((m) => m.uid === body.coworkerUID)) {
       throw permissionDenied('not a member of your team');
     }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { agendaColumns, drawnAppointment, loadAgendaOwner, loadCallerTeam, memberHeader } from '../domain/agendaData';
+import { drawnAppointment, loadAgendaDays, loadCallerTeam, memberHeader, teamMasterOf } from '../domain/agendaData';
 import { teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
 import { inviteTeamMembers, withEmailInUse } from '../domain/team';
 import { currentInstant } from '../domain/time';
+import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
@@ -44,7 +45,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   });
 
   operation(app, ctx, GROUP, 'getUserCoworkersList', async (caller) => {
-    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (!isOwner) return [];
     return team.members.map((m) => ({
       ...memberHeader(m.uid, m.profile, m.coworker),
@@ -55,40 +56,41 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   });
 
   operation(app, ctx, GROUP, 'getUserCoworkerData', async (caller, body) => {
-    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     const coworker = isOwner ? team.coworkers.find((c) => c.id === body.coworkerId) : undefined;
     if (!coworker) throw notFound('no such coworker');
     return (await withEmailInUse(ctx, [coworker]))[0]!;
   });
 
   operation(app, ctx, GROUP, 'getCoworkerMasterInfos', async (caller) => {
-    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid);
+    const { isOwner, team } = await loadCallerTeam(ctx, caller.uid, await callerProfile(ctx, caller));
     if (isOwner || team.ownerUid === caller.uid) return null;
     return publicProfile(team.ownerUid, team.ownerProfile);
   });
 
   // One day of the whole team on one time axis: the owner's column first, then the members in display order.
   operation(app, ctx, GROUP, 'getCoworkersDaySlots', async (caller, body) => {
-    const { team } = await loadCallerTeam(ctx, caller.uid);
     const now = currentInstant();
+    const profile = await callerProfile(ctx, caller);
+    const day = (uid: string, known: Data | null, zone: string | null) =>
+      loadAgendaDays(ctx, uid, known, { firstDay: body.currentDate, dayCount: 1, zone }, now);
+    // An owner's own column (the axis) needs only its profile: it is read along with the team.
+    const own = teamMasterOf(caller.uid, profile) === null ? day(caller.uid, profile, null) : undefined;
+    own?.catch(() => undefined);
+    const { team } = await loadCallerTeam(ctx, caller.uid, profile);
     // The profiles were read with the team, in this request.
-    const axisOwner = await loadAgendaOwner(ctx, team.ownerUid, team.ownerProfile);
-    const zone = axisOwner.settings.timezone;
-    const people = [
-      { owner: axisOwner, header: memberHeader(team.ownerUid, axisOwner.profile) },
+    const axis = own && team.ownerUid === caller.uid ? await own : await day(team.ownerUid, team.ownerProfile, null);
+    const zone = axis.zone;
+    const members = [
+      { member: memberHeader(team.ownerUid, axis.owner.profile), column: axis.columns[0]! },
       ...(await Promise.all(
         team.members.map(async (m) => {
-          const owner = await loadAgendaOwner(ctx, m.uid, m.profile);
-          return { owner, header: memberHeader(m.uid, owner.profile, m.coworker) };
+          const { owner, columns } = await day(m.uid, m.profile, zone);
+          return { member: memberHeader(m.uid, owner.profile, m.coworker), column: columns[0]! };
         }),
       )),
     ];
-    const members = await Promise.all(
-      people.map(async (p) => ({
-        member: p.header,
-        column: (await agendaColumns(ctx, p.owner, body.currentDate, 1, zone, now))[0]!,
-      })),
-    );
+    const axisOwner = axis.owner;
     const columns = members.map((m) => m.column);
     const inputs = gridInputs(axisOwner.settings, zone, columns);
     for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);

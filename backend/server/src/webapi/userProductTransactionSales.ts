@@ -2,9 +2,9 @@ import { SALES_PAGE, storeCursor } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { loadProfile } from '../domain/agendaData';
 import { loadMonthSales, loadSale } from '../domain/productSales';
-import { readAgendaSettings } from '../domain/records';
+import { readAgendaSettings, type Data } from '../domain/records';
+import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { jsonOfRecords } from '../shared/jsonText';
 import { operation } from './operation';
@@ -17,7 +17,7 @@ export async function registerUserProductTransactionSales(app: FastifyInstance, 
   // The month that holds the day sent, in the account's zone: its versions in force, by date then id, a page at a
   // time (a month may hold thousands): the first one, or the one strictly after the last sale of the page before.
   operation(app, ctx, GROUP, 'getProductTransactionSales', async (caller, body) => {
-    const zone = readAgendaSettings(await loadProfile(ctx, caller.uid)).timezone;
+    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     const after = storeCursor(body.after);
     // Each sale's JSON is written once and kept with it.
     return jsonOfRecords(

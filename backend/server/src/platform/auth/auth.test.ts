@@ -399,6 +399,38 @@ describe('auth service', () => {
     expect((await call(built, 'POST', '/auth/v1/signIn', { email, password })).status).toBe(200);
   });
 
+  it.each<[string, (uid: string) => [string, unknown]]>([
+    ['a get', (uid) => ['/db/v1/get', { paths: [`users/${uid}/notes/n1`] }]],
+    ['a query', (uid) => ['/db/v1/query', { parent: `users/${uid}/notes` }]],
+    ['a count', (uid) => ['/db/v1/count', { parent: `users/${uid}/notes` }]],
+  ])('answers nothing of its documents to a disabled account (%s)', async (_name, request) => {
+    const { session, email } = await signUp(built);
+    const token = session.idToken;
+    const [url, payload] = request(session.user.uid);
+    const commit = await call(
+      built,
+      'POST',
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: `users/${session.user.uid}/notes/n1`, data: { text: 'secret note' } }] },
+      { token },
+    );
+    expect(commit.status).toBe(200);
+    expect((await call(built, 'POST', url, payload, { token })).status).toBe(200);
+
+    expect(await runAdmin(['disable-user'], { email }, { dataDir: built.ctx.config.dataDir }, quietOutput().io)).toBe(
+      0,
+    );
+    const refused = await built.app.inject({
+      method: 'POST',
+      url,
+      payload: payload as Record<string, unknown>,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ error: { code: 'auth/user-disabled', message: expect.any(String) } });
+    expect(refused.body).not.toContain('secret note');
+  });
+
   it.each<[string, string, string, unknown]>([
     ['sign-up', 'POST', '/auth/v1/signUp', { email: 'a@example.com' }],
     ['sign-up with a number as password', 'POST', '/auth/v1/signUp', { email: 'a@example.com', password: 123456 }],
@@ -458,6 +490,27 @@ describe('ID token lifetime', () => {
     const refreshed = await call(expiring, 'POST', '/auth/v1/refresh', { refreshToken: session.refreshToken });
     expect(refreshed.status).toBe(200);
     expect(decodeJwt(refreshed.body.idToken).sub).toBe(session.user.uid);
+  });
+
+  it('refuses a token once it expires, after it was accepted', async () => {
+    const brief = await startApp({ idTokenTtlSeconds: 2 });
+    const { session } = await signUp(brief);
+    const token = session.idToken;
+    expect((await call(brief, 'GET', '/auth/v1/user', undefined, { token })).status).toBe(200);
+    expect((await call(brief, 'POST', '/db/v1/get', { paths: [`users/${session.user.uid}`] }, { token })).status).toBe(
+      200,
+    );
+    // The wall clock passes the token's expiry.
+    const expiry = decodeJwt(token).exp! * 1000;
+    while (Date.now() < expiry) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await call(brief, 'GET', '/auth/v1/user', undefined, { token })).toMatchObject({
+      status: 401,
+      body: { error: { code: 'auth/id-token-expired' } },
+    });
+    expect(await call(brief, 'POST', '/db/v1/get', { paths: [`users/${session.user.uid}`] }, { token })).toMatchObject({
+      status: 401,
+      body: { error: { code: 'auth/id-token-expired' } },
+    });
   });
 
   it('accepts a token within its lifetime', async () => {

@@ -35,12 +35,37 @@ export async function signIdToken(
     .sign(signingKey(ctx));
 }
 
-/** The uid and session generation of a well-signed, unexpired ID token; says nothing yet about the account. */
+/** Tokens whose signature and claims were checked, by their whole text, with what they name. */
+interface Verified {
+  uid: string;
+  generation: number;
+  /** When the token expires (ms since the epoch). */
+  expiresAt: number;
+}
+const verified = new WeakMap<ServerContext, Map<string, Verified>>();
+/** Verified tokens kept per process (each request of a session sends the same one until it is refreshed). */
+const MAX_VERIFIED = 10_000;
+
+/**
+ * The uid and session generation of a well-signed, unexpired ID token; says nothing yet about the account. A
+ * token's text is what its signature covers: one verified once is not verified again, only its expiry is
+ * checked at each call (the account's state is read by the caller at every request, as before).
+ */
 export async function idTokenSubject(ctx: ServerContext, token: string): Promise<{ uid: string; generation: number }> {
+  let kept = verified.get(ctx);
+  if (!kept) verified.set(ctx, (kept = new Map()));
+  const hit = kept.get(token);
+  if (hit && Date.now() < hit.expiresAt) return { uid: hit.uid, generation: hit.generation };
+  if (hit) kept.delete(token);
   try {
     const { payload } = await jwtVerify(token, signingKey(ctx), { issuer: TOKEN_ISSUER, algorithms: ['HS256'] });
     if (typeof payload.sub !== 'string' || payload.sub === '') throw unauthenticated('invalid ID token');
     if (typeof payload.gen !== 'number') throw unauthenticated('invalid ID token');
+    // A token without an expiry is valid for nobody here (signIdToken always sets one): it is not kept.
+    if (typeof payload.exp === 'number') {
+      if (kept.size >= MAX_VERIFIED) kept.delete(kept.keys().next().value!);
+      kept.set(token, { uid: payload.sub, generation: payload.gen, expiresAt: payload.exp * 1000 });
+    }
     return { uid: payload.sub, generation: payload.gen };
   } catch (error) {
     if (error instanceof ApiError) throw error;

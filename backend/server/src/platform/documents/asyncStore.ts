@@ -56,6 +56,11 @@ export interface AsyncCommitTx extends AsyncDocumentReader {
 export type AsyncVerify = (tx: AsyncCommitTx) => Promise<void>;
 
 export interface AsyncDocumentStore extends AsyncDocumentReader {
+  /**
+   * Each call is a round trip to a database server (not a read of a local file): reads that do not depend on
+   * each other are then worth sending together, before the answer of one is known.
+   */
+  readonly remote?: boolean;
   getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]>;
   queryJson(query: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]>;
   put(path: string, data: Data): Promise<number>;

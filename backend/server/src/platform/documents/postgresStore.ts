@@ -44,10 +44,10 @@
  * serializable checks stay for whatever the locks do not cover.
  */
 
-import { Pool, type PoolClient, type PoolConfig } from 'pg';
+import { Pool, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
-import { advisoryLockKeys, postgresRunner } from '../sql/postgres';
+import { advisoryLockKeys, pooledStatements, postgresRunner, sessionOptions, type Queryable } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -198,8 +198,6 @@ interface QueryPlan {
   nothing: boolean;
 }
 
-type Queryable = Pick<PoolClient, 'query'>;
-
 interface DecodedEntry {
   version: number;
   updateTime: number;
@@ -304,6 +302,7 @@ export interface PostgresStoreOptions {
 }
 
 export class PostgresDocumentStore implements AsyncDocumentStore {
+  readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   private readonly now: () => number;
   /** Side entries by collection id. */
@@ -316,6 +315,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** Names this store's prepared texts apart from another store's over the same pool (other indexes). */
   private readonly instance = ++instances;
   private schema: string | undefined;
+  /** Reads outside commits: those of one turn of the event loop go out together (see `pooledStatements`). */
+  private readonly reads: Queryable;
 
   private constructor(
     private readonly pool: Pool,
@@ -323,6 +324,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     options: PostgresStoreOptions,
   ) {
     this.now = options.now ?? Date.now;
+    this.reads = pooledStatements(pool);
     const indexes = options.indexes ?? indexDefinitions();
     const seen = new Set<string>();
     for (const def of indexes)
@@ -373,7 +375,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       max: 10,
       // Statements of one commit that wait for no answer go out together (see `commit`).
       pipeline: true,
-      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+      options: sessionOptions(schema),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
@@ -554,13 +556,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     const onOrder: string[] = []; // conditions on the order entry's key
+    /** The first filter read from entries that name each document once: where its condition stands, its reads. */
+    let candidates: { at: number; reads: string } | undefined;
     /** `conds`: ranges of the entry's keys, any of them (each one read in its index). */
-    const keyed = (def: EntryDef, ...conds: string[]) => {
+    const keyed = (def: EntryDef, once: boolean, ...conds: string[]) => {
       if (order?.def === def) onOrder.push(conds.length === 1 ? conds[0]! : `(${conds.join(' OR ')})`);
       else {
         const name = p(def.name);
-        const reads = conds.map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`);
-        where.push(`d.path IN (${reads.join(' UNION ALL ')})`);
+        const reads = conds
+          .map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`)
+          .join(' UNION ALL ');
+        if (once && !candidates) candidates = { at: where.length, reads };
+        where.push(`d.path IN (${reads})`);
       }
     };
     const ranges = new Map<EntryDef, { lower: Bound; upper: Bound }>();
@@ -575,9 +582,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         const array =
           q.parent !== undefined ? defs.find((d) => d.kind === 'array' && d.field!.join('.') === dotted) : undefined;
         if (!array) exact = false;
-        else if (f.op === 'array-contains') keyed(array, `key = ${p(sortKey(f.value))}`);
+        else if (f.op === 'array-contains') keyed(array, true, `key = ${p(sortKey(f.value))}`);
         // One document holding two of the values has two entries: the condition is a set, it counts once.
-        else keyed(array, `key = ANY(${p(many())}::bytea[])`);
+        else keyed(array, false, `key = ANY(${p(many())}::bytea[])`);
         continue;
       }
       const field = defs.find((d) => d.kind === 'field' && d.field!.join('.') === dotted);
@@ -588,24 +595,29 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       }
       switch (f.op) {
         case '==':
-          keyed(field, `key = ${p(sortKey(f.value))}`);
+          keyed(field, true, `key = ${p(sortKey(f.value))}`);
           break;
         case '!=': {
           const v = p(sortKey(f.value));
-          keyed(field, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
+          keyed(field, true, `key > ${p(MISSING)} AND key < ${v}`, `key > ${v}`);
           break;
         }
         case 'is-not': {
           // The field missing (its key is MISSING) or another value.
           const v = p(sortKey(f.value));
-          keyed(field, `key < ${v}`, `key > ${v}`);
+          keyed(field, true, `key < ${v}`, `key > ${v}`);
           break;
         }
-        case 'in':
-          keyed(field, `key = ANY(${p(many())}::bytea[])`);
+        case 'in': {
+          // One equality read per distinct value: each reads its entries by the whole key of the index, which a
+          // planner without statistics for the collection (`key = ANY(…)`) would rather filter entry by entry.
+          const keys = [...new Map(many().map((k) => [k.toString('hex'), k])).values()];
+          if (keys.length === 0) keyed(field, true, `key = ANY(${p(keys)}::bytea[])`);
+          else keyed(field, true, ...keys.map((k) => `key = ${p(k)}`));
           break;
+        }
         case 'not-in':
-          keyed(field, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
+          keyed(field, true, `key > ${p(MISSING)} AND key <> ALL(${p(many())}::bytea[])`);
           break;
         default: {
           // The bounds of one field merge into the tightest pair: the database reads one range of its entries.
@@ -624,7 +636,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       }
     }
     for (const [def, b] of ranges)
-      keyed(def, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
+      keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
@@ -646,6 +658,21 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const name = conds.length > 0 ? p(order.def.name) : '';
       for (const cond of conds)
         where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
+    } else if (order && candidates && q.limit === undefined) {
+      // A whole answer is read from its filter's entries, each document's order entry looked up, then sorted:
+      // walking the whole order to test each entry against the filter is what a planner without statistics (a
+      // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
+      // The lateral reads (LIMIT 1: one row per document) keep the filter's entries the outer side of the join.
+      const name = p(order.def.name);
+      from =
+        `(${candidates.reads}) AS c (path)` +
+        ` CROSS JOIN LATERAL (SELECT k.key, k.id, k.path, k.parent FROM document_keys k` +
+        ` WHERE k.path = c.path AND k.index_name = ${name} LIMIT 1) AS o` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+      where.splice(candidates.at, 1);
+      if (parent) where[0] = `o.parent = ${parent}`;
+      if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
+      for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     } else if (order) {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
@@ -654,6 +681,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
+    } else if (!order && candidates && (q.limit === undefined || !exact)) {
+      // Unordered and whole (or settled in memory): read from the filter's entries, as above.
+      from = `(${candidates.reads}) AS c (path) CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+      where.splice(candidates.at, 1);
     }
     let tail = '';
     if (exact) {
@@ -795,33 +826,33 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   }
 
   get(path: string): Promise<StoredDocument | null> {
-    return this.reader(this.pool, false).get(path);
+    return this.reader(this.reads, false).get(path);
   }
 
   getAll(paths: string[]): Promise<(StoredDocument | null)[]> {
-    return this.reader(this.pool, false).getAll(paths);
+    return this.reader(this.reads, false).getAll(paths);
   }
 
   query(q: StoreQuery): Promise<StoredDocument[]> {
-    return this.reader(this.pool, false).query(q);
+    return this.reader(this.reads, false).query(q);
   }
 
   count(q: StoreQuery): Promise<number> {
-    return this.reader(this.pool, false).count(q);
+    return this.reader(this.reads, false).count(q);
   }
 
   queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]> {
-    return this.reader(this.pool, false).queryDecoded(q, decoder);
+    return this.reader(this.reads, false).queryDecoded(q, decoder);
   }
 
   async getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]> {
-    return (await this.rowsOf(this.pool, paths)).map((r) => (r ? toJsonDocument(r, budget) : null));
+    return (await this.rowsOf(this.reads, paths)).map((r) => (r ? toJsonDocument(r, budget) : null));
   }
 
   async queryJson(q: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]> {
     const plan = this.plan(q, ROW_D);
     if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
-      return (await this.matched(this.pool, q)).map((r) => toJsonDocument(r, budget));
+      return (await this.matched(this.reads, q)).map((r) => toJsonDocument(r, budget));
     // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
     // that a read over its budget stops before the rest is fetched, let alone built.
     const client = await this.pool.connect();
@@ -885,18 +916,22 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       };
       const client = await this.pool.connect();
       let broken = false;
-      let locked = false;
+      const locked = keys.length > 0;
+      let unlocking: Promise<unknown> | undefined;
+      const unlock = () => (unlocking ??= quiet(client.query('SELECT pg_advisory_unlock_all()')));
       try {
-        if (keys.length > 0) {
-          // Taken one after the other in the array's order; released by pg_advisory_unlock_all below.
-          locked = true;
-          await client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]);
-        }
-        // BEGIN goes out with the commit's first read, and the writes with the COMMIT when no verify reads
-        // between them (one round trip each on a pipelined connection): a statement that fails aborts the
-        // transaction, whose COMMIT then rolls back, and its error is the commit's.
+        // The locks (taken one after the other in the array's order), BEGIN and the commit's first read go out
+        // together, and the writes with the COMMIT and the locks' release when no verify reads between them: one
+        // round trip each on a pipelined connection. The server runs a session's statements in turn, so the read
+        // (where the transaction's snapshot is taken) still runs once every lock is held, and the release once
+        // the COMMIT is done. A statement that fails aborts the transaction, whose COMMIT then rolls back, and its
+        // error is the commit's.
         const sent: Promise<unknown>[] = [];
-        const begun = quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE'));
+        const opening = [
+          ...(locked ? [quiet(client.query('SELECT pg_advisory_lock(k) FROM unnest($1::bigint[]) AS k', [keys]))] : []),
+          quiet(client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')),
+        ];
+        const begun = quiet(settle(opening));
         const versions = await this.run(client, preconditions, writes, charge, { begun, sent });
         if (verify) {
           await settle(sent);
@@ -913,8 +948,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           } finally {
             open = false;
           }
-          await client.query('COMMIT');
-        } else await settle([...sent, quiet(client.query('COMMIT'))]);
+          const committed = quiet(client.query('COMMIT'));
+          if (locked) void unlock();
+          await committed;
+        } else {
+          const committed = quiet(client.query('COMMIT'));
+          if (locked) void unlock();
+          await settle([...sent, committed]);
+        }
         return versions;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
@@ -924,7 +965,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         if (attempt >= MAX_ATTEMPTS) throw aborted('the commit met other commits too often; try again');
       } finally {
         if (locked && !broken)
-          await client.query('SELECT pg_advisory_unlock_all()').catch(() => {
+          await unlock().catch(() => {
             broken = true;
           });
         // A connection that may still hold a lock is dropped (its session ends, and the lock with it).

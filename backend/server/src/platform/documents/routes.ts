@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { businessOwnerUid, requireCaller } from '../auth/caller';
+import { businessOwnerUid, requireCaller, signedCaller } from '../auth/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
@@ -282,15 +282,38 @@ export async function registerDocumentRoutes(
    * The caller as the rules see it: an employee's login (a profile that the server marked so) carries its owner's
    * uid, read from the profile at each call so that a change of the marking takes effect at once.
    */
-  const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> => {
-    const caller = await requireCaller(ctx, req);
+  const ruleCallerOf = async (caller: Awaited<ReturnType<typeof requireCaller>>): Promise<RuleCaller> => {
     const ownerUid = await businessOwnerUid(ctx, caller);
     return ownerUid !== caller.uid ? { ...caller, ownerUid } : caller;
   };
+  const ruleCaller = async (req: Parameters<typeof requireCaller>[1]): Promise<RuleCaller> =>
+    ruleCallerOf(await requireCaller(ctx, req));
 
-  app.post('/db/v1/get', async (req, reply) => {
-    const caller = await ruleCaller(req);
-    const body = parseBody(getBody, req.body);
+  /**
+   * A read for the rules' caller. Over a database server, where the caller's checks (its account's state, its
+   * profile) take a round trip, the read goes out with them for the caller its well-signed token names, and its
+   * answer is used once they accept the caller as named (not an employee's login, whose rules read as its
+   * owner's: the read is then made again for the caller found). A refused caller's read answers nothing.
+   */
+  const callerRead = async <T>(
+    req: Parameters<typeof requireCaller>[1],
+    read: (caller: RuleCaller) => Promise<T>,
+  ): Promise<T> => {
+    if (!store.remote) return read(await ruleCaller(req));
+    const signed = await signedCaller(ctx, req);
+    const early = read({ uid: signed.uid });
+    early.catch(() => undefined);
+    const caller = await ruleCallerOf(await signed.caller);
+    return caller.ownerUid === undefined ? early : read(caller);
+  };
+
+  // The reads answer the documents' texts; only an accepted caller's are sent.
+  app.post('/db/v1/get', async (req, reply) =>
+    documentsAnswer(reply, await callerRead(req, (caller) => readPaths(caller, req.body))),
+  );
+
+  const readPaths = async (caller: RuleCaller, raw: unknown): Promise<string[]> => {
+    const body = parseBody(getBody, raw);
     if (body.paths.length > MAX_GET_PATHS)
       throw resourceExhausted(`a get reads at most ${MAX_GET_PATHS} paths: split it into several`);
     const paths = body.paths.map((p, i) => documentPath(p, `paths[${i}]`).path);
@@ -301,15 +324,15 @@ export async function registerDocumentRoutes(
       const doc = docs[i];
       authorizeRead(caller, p, () => (doc ? (JSON.parse(doc.json) as Data) : null));
     });
-    return documentsAnswer(
-      reply,
-      paths.map((p, i) => wireJson(p, docs[i] ?? null)),
-    );
-  });
+    return paths.map((p, i) => wireJson(p, docs[i] ?? null));
+  };
 
-  app.post('/db/v1/query', async (req, reply) => {
-    const caller = await ruleCaller(req);
-    const body = parseBody(queryBody, req.body);
+  app.post('/db/v1/query', async (req, reply) =>
+    documentsAnswer(reply, await callerRead(req, (caller) => readQuery(caller, req.body))),
+  );
+
+  const readQuery = async (caller: RuleCaller, raw: unknown): Promise<string[]> => {
+    const body = parseBody(queryBody, raw);
     if (body.limit !== undefined && body.limit > MAX_QUERY_LIMIT)
       throw resourceExhausted(`a query's limit is at most ${MAX_QUERY_LIMIT}: page with startAfter`);
     const query = decodeQuery(caller, body);
@@ -320,17 +343,15 @@ export async function registerDocumentRoutes(
       throw resourceExhausted(
         `the query matches more than ${MAX_QUERY_LIMIT} documents: give it a limit of at most ${MAX_QUERY_LIMIT} and page with startAfter`,
       );
-    return documentsAnswer(
-      reply,
-      found.map((d) => wireJson(d.path, d)),
-    );
-  });
+    return found.map((d) => wireJson(d.path, d));
+  };
 
-  app.post('/db/v1/count', async (req) => {
-    const caller = await ruleCaller(req);
-    const query = decodeQuery(caller, parseBody(queryBody, req.body));
-    return { count: await store.count(query) };
-  });
+  app.post('/db/v1/count', (req) =>
+    callerRead(req, async (caller) => {
+      const query = decodeQuery(caller, parseBody(queryBody, req.body));
+      return { count: await store.count(query) };
+    }),
+  );
 
   app.post('/db/v1/commit', async (req) => {
     const caller = await ruleCaller(req);

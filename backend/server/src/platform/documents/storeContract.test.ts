@@ -253,6 +253,11 @@ describe.each(implementations)('the document store on $name', (impl) => {
       ['a range on timestamps', { filters: [where('when', '<', ts(999, 6))], orderBy: [] }, ['g']],
       ['in', { filters: [where('n', 'in', [1, 3])], orderBy: [] }, ['a', 'c']],
       ['in nothing', { filters: [where('n', 'in', [])], orderBy: [] }, []],
+      [
+        'in, a value given twice, then order',
+        { filters: [where('n', 'in', [1, 3, 1])], orderBy: [{ field: ['color'], direction: 'asc' }] },
+        ['a', 'c'],
+      ],
       ['not-in', { filters: [where('n', 'not-in', [1, 3])], orderBy: [] }, ['b', 'd', 'f', 'g']],
       ['array-contains', { filters: [where('tags', 'array-contains', 'y')], orderBy: [] }, ['a', 'b']],
       ['array-contains-any', { filters: [where('tags', 'array-contains-any', ['x', 'z'])], orderBy: [] }, ['a', 'e']],
@@ -301,6 +306,28 @@ describe.each(implementations)('the document store on $name', (impl) => {
         'equality then order',
         { filters: [where('color', '==', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }] },
         ['d', 'c', 'g', 'a'],
+      ],
+      [
+        'is-not then order, after a cursor',
+        {
+          filters: [where('color', 'is-not', 'blue')],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [1], id: 'a' },
+        },
+        ['g', 'c', 'd'],
+      ],
+      [
+        '!= then order, descending',
+        { filters: [where('color', '!=', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }] },
+        ['b', 'f'],
+      ],
+      [
+        'array-contains-any then order, a document holding two of the values once',
+        {
+          filters: [where('tags', 'array-contains-any', ['x', 'y'])],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+        },
+        ['a', 'b'],
       ],
       [
         'two orderings, ties by id',

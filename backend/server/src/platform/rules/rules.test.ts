@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
+import { createEmployee } from '../../domain/team';
 import { serverGetDocument, serverSetDocument, type ServerData } from '../documents';
 import type { Data } from '../documents/values';
 import { authorizeQuery, authorizeRead, authorizeWrite } from '.';
@@ -398,6 +399,55 @@ describe("records of the create-only collections are created in the caller's own
       ],
     });
     expect(batch.status).toBe(403);
+  });
+});
+
+describe('an employee’s login over the document routes', () => {
+  let employeeToken: string;
+  beforeAll(async () => {
+    const email = `employee.${process.pid}.${Date.now()}@example.com`;
+    await createEmployee(built.ctx, { email, password: 'employee-pass', masterUid: A });
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password: 'employee-pass' },
+    });
+    employeeToken = res.json().idToken;
+    expect((await set('owner', `users/${A}/customers/staff-read`, { displayName: 'Léa Staff' })).status).toBe(200);
+  });
+
+  it.each<[string, () => [string, unknown], (body: Data) => unknown, unknown]>([
+    [
+      'gets a customer of its owner',
+      () => ['/db/v1/get', { paths: [`users/${A}/customers/staff-read`] }],
+      (body) => (body.documents as Data[])[0]!.data,
+      { displayName: 'Léa Staff' },
+    ],
+    [
+      'queries its owner’s customers',
+      () => ['/db/v1/query', { parent: `users/${A}/customers` }],
+      (body) => (body.documents as Data[]).some((d) => d.id === 'staff-read'),
+      true,
+    ],
+    [
+      'counts its owner’s customers',
+      () => ['/db/v1/count', { parent: `users/${A}/customers` }],
+      (body) => (body.count as number) > 0,
+      true,
+    ],
+  ])('%s, as its owner’s file', async (_name, request, pick, expected) => {
+    const [url, payload] = request();
+    const answer = await callAs(employeeToken, url, payload);
+    expect(answer.status).toBe(200);
+    expect(pick(answer.body)).toEqual(expected);
+  });
+
+  it.each<[string, () => [string, unknown]]>([
+    ['an appointment of its owner', () => ['/db/v1/get', { paths: [`users/${A}/appointments/a1`] }]],
+    ['its owner’s appointments', () => ['/db/v1/query', { parent: `users/${A}/appointments` }]],
+  ])('reads nothing else of its owner: %s', async (_name, request) => {
+    const [url, payload] = request();
+    expect((await callAs(employeeToken, url, payload)).status).toBe(403);
   });
 });
 

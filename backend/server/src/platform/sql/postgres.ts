@@ -5,7 +5,15 @@
  */
 import crypto from 'node:crypto';
 
-import { Pool, types, type PoolClient, type PoolConfig } from 'pg';
+import {
+  Pool,
+  types,
+  type PoolClient,
+  type PoolConfig,
+  type QueryConfig,
+  type QueryResult,
+  type QueryResultRow,
+} from 'pg';
 
 import { aborted } from '../../shared/errors';
 import type { SqlDatabase, SqlRunner, SqlValue, TransactionOptions } from './index';
@@ -23,6 +31,16 @@ const numericTypes = {
 };
 
 /**
+ * The settings of every session the server opens (the `options` of a connection), with `schema` first on its
+ * search path. JIT compilation is off: it pays off for long analytic queries only, and its planner fires on cost
+ * estimates that a range of index keys easily inflates, compiling for ten milliseconds a query that reads twenty
+ * rows in a tenth of one.
+ */
+export function sessionOptions(schema?: string): string {
+  return ['-c jit=off', ...(schema ? [`-c search_path=${schema},public`] : [])].join(' ');
+}
+
+/**
  * A pool over `url`. With `schema`, every connection works in that schema (created if missing) before public:
  * test back ends share one database without seeing each other's tables.
  */
@@ -36,7 +54,7 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
     types: numericTypes,
     // Statements that wait for no answer go out together (the document store's commits send several at once).
     pipeline: true,
-    ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+    options: sessionOptions(schema),
   };
   const pool = new Pool(config);
   // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
@@ -50,24 +68,100 @@ export function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-const texts = new Map<string, string>();
-function textOf(sql: string): string {
-  let found = texts.get(sql);
-  if (found === undefined) {
-    found = numbered(sql);
-    if (texts.size >= 1000) texts.clear();
-    texts.set(sql, found);
+/** Statement texts kept prepared, by the text callers give: a name never names another text. */
+const MAX_NAMED = 500;
+const texts = new Map<string, { text: string; name?: string }>();
+let unnamedTexts = new Map<string, string>();
+
+/**
+ * A statement as the driver sends it. One with parameters is named (up to `MAX_NAMED` texts), so that each
+ * connection parses and plans it once (an account's check at every request, say); one without (a migration's,
+ * which may hold several statements) goes out as it stands.
+ */
+function statementOf(sql: string, params: readonly SqlValue[]): { text: string; values: SqlValue[]; name?: string } {
+  const values = params as SqlValue[];
+  const kept = texts.get(sql);
+  if (kept) return kept.name && values.length > 0 ? { ...kept, values } : { text: kept.text, values };
+  if (texts.size < MAX_NAMED) {
+    const entry = { text: numbered(sql), name: `vindro_sql_${texts.size}` };
+    texts.set(sql, entry);
+    return values.length > 0 ? { ...entry, values } : { text: entry.text, values };
   }
-  return found;
+  let text = unnamedTexts.get(sql);
+  if (text === undefined) {
+    text = numbered(sql);
+    if (unnamedTexts.size >= 1000) unnamedTexts = new Map();
+    unnamedTexts.set(sql, text);
+  }
+  return { text, values };
 }
 
-type Queryable = Pick<Pool, 'query'> | PoolClient;
+/** What runs one statement: a pool's batch (below) or a client inside a transaction. */
+export interface Queryable {
+  query<R extends QueryResultRow = QueryResultRow>(config: QueryConfig): Promise<QueryResult<R>>;
+  query<R extends QueryResultRow = QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>>;
+}
+
+const batchers = new WeakMap<Pool, Queryable>();
+
+/**
+ * Statements of the pool outside transactions, those asked for in one turn of the event loop sent together on
+ * one connection (pipelined: one round trip for all), so that reads that do not wait for each other (a caller's
+ * account and profile, a grid's weekdays and appointments) cost one round trip and hold one connection. Each
+ * statement is still its own implicit transaction: a failure fails it alone. One batcher per pool, shared by the
+ * SQL layer and the document store over it.
+ */
+export function pooledStatements(pool: Pool): Queryable {
+  let batcher = batchers.get(pool);
+  if (batcher) return batcher;
+  let pending: { config: QueryConfig; resolve: (r: QueryResult) => void; reject: (e: unknown) => void }[] = [];
+  const flush = async () => {
+    const batch = pending;
+    pending = [];
+    if (batch.length === 1) {
+      const [one] = batch;
+      pool.query(one!.config).then(one!.resolve, one!.reject);
+      return;
+    }
+    let client: PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      for (const q of batch) q.reject(error);
+      return;
+    }
+    let broken = false;
+    await Promise.all(
+      batch.map((q) =>
+        client.query(q.config).then(q.resolve, (error: unknown) => {
+          // A server's refusal leaves the connection usable; a lost connection is dropped.
+          if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
+          q.reject(error);
+        }),
+      ),
+    );
+    client.release(broken);
+  };
+  batcher = {
+    query: <R extends QueryResultRow>(config: QueryConfig | string, values?: unknown[]) =>
+      new Promise<QueryResult<R>>((resolve, reject) => {
+        if (pending.length === 0) queueMicrotask(() => void flush());
+        pending.push({
+          config: typeof config === 'string' ? { text: config, values: values ?? [] } : config,
+          resolve: resolve as (r: QueryResult) => void,
+          reject,
+        });
+      }),
+  };
+  batchers.set(pool, batcher);
+  return batcher;
+}
 
 /** Statements over a pool (each its own transaction) or a client inside a transaction. */
 export function postgresRunner(db: Queryable, usable: () => void = () => undefined): SqlRunner {
   const query = async (sql: string, params: readonly SqlValue[] = []) => {
     usable();
-    return db.query(textOf(sql), params as SqlValue[]);
+    return db.query(statementOf(sql, params));
   };
   return {
     dialect: 'postgres',
@@ -138,7 +232,7 @@ export async function serializable<T>(
 
 /** The SQL layer over a pool; `ownsPool`: closing the layer ends the pool. */
 export function postgresSql(pool: Pool, ownsPool = false): SqlDatabase {
-  const direct = postgresRunner(pool);
+  const direct = postgresRunner(pooledStatements(pool));
   return {
     ...direct,
     transaction: (work, options?: TransactionOptions) =>

@@ -270,3 +270,33 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await documents.get('x/a')).toBeNull();
   });
 });
+
+(TEST_DATABASE_URL ? describe : describe.skip)('SQL layer on PostgreSQL, its sessions', () => {
+  it('work in their schema first and compile no query (JIT off)', async () => {
+    const { pools, close } = await openTestPools('sessions', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    expect(await sql.get('SHOW jit')).toEqual({ jit: 'off' });
+    const path = await sql.get<{ search_path: string }>('SHOW search_path');
+    expect(path?.search_path).toMatch(/^t_sessions_[0-9a-f]{12},public$/);
+  });
+
+  it('send the statements of one turn together on one connection, each failing alone', async () => {
+    const { pools, close } = await openTestPools('batches', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    const pid = 'SELECT pg_backend_pid() AS pid, ?::int AS n';
+    const [a, b, failed, c] = await Promise.allSettled([
+      sql.get<{ pid: number; n: number }>(pid, [1]),
+      sql.get<{ pid: number; n: number }>(pid, [2]),
+      sql.get('SELECT 1 / ?::int AS never', [0]),
+      sql.get<{ pid: number; n: number }>(pid, [3]),
+    ]);
+    expect(failed).toMatchObject({ status: 'rejected', reason: { code: '22012' } });
+    const answers = [a, b, c].map((r) => (r.status === 'fulfilled' ? r.value : r.reason));
+    expect(answers.map((r) => r?.n)).toEqual([1, 2, 3]);
+    expect(new Set(answers.map((r) => r?.pid)).size).toBe(1);
+    // The connection is back in the pool, usable.
+    expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
+  });
+});
