@@ -12,7 +12,8 @@ import {
 } from './categories/CreateNewCategoryScreen';
 import { PrestationCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 import { PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
-import { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
+import { CreateNewPrestationScreen } from './items/CreateNewItemScreen';
+import { UpdatePrestationScreen } from './items/ItemDetailsScreen';
 import { catalogWrap, CatalogTestStack } from './testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
@@ -85,6 +86,21 @@ describe('a refused catalogue write', () => {
       expect(screen.queryByTestId('below')).toBeNull();
     },
   );
+
+  it('a prestation creation says so and stays open with what was typed, its button active again', async () => {
+    await seedAccount();
+    render(CreateNewPrestationScreen as ComponentType<never>, 'CreateNewPrestation', { categoryId: 'cuts' });
+    fireEvent.changeText(await screen.findByTestId('prestation.title'), 'Brushing');
+    fireEvent.changeText(screen.getByTestId('prestation.price'), '25');
+    await waitFor(() => expect(screen.getByTestId('prestation.save').props.accessibilityState?.disabled).toBeFalsy());
+    disableAccount(email);
+    fireEvent.press(screen.getByTestId('prestation.save'));
+    await expectFailureShown('La prestation a été créée.');
+    expect(screen.getByTestId('prestation.title').props.value).toBe('Brushing');
+    expect(screen.getByTestId('prestation.price').props.value).toBe('25');
+    expect(screen.getByTestId('prestation.save').props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.queryByTestId('below')).toBeNull();
+  });
 
   it('a reorder whose commit fails says so and keeps the moves in order display', async () => {
     await seedAccount();

@@ -19,7 +19,7 @@ export {
 } from './consultation/consultationTypes';
 export { HairTypeIcon } from './consultation/HairTypeIcon';
 export { useConsultations } from './consultation/useConsultations';
-export { CreateNewPrestationScreen } from './items/CreateNewPrestationScreen';
+export { CreateNewPrestationScreen, CreateNewProductScreen } from './items/CreateNewItemScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './categories/CatalogPickerScreen';
 export { selectionAnswer, type SelectionAnswer } from './categories/categoryList';
 export { HeaderTitle, PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
@@ -29,8 +29,7 @@ export {
 } from './categories/CreateNewCategoryScreen';
 export { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 export { ProductCategoryListScreen } from './categories/ProductCategoryListScreen';
-export { CreateNewProductScreen, ProductDetailsScreen } from './items/ProductEditors';
-export { UpdatePrestationScreen } from './items/UpdatePrestationScreen';
+export { ProductDetailsScreen, UpdatePrestationScreen } from './items/ItemDetailsScreen';
 export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './categories/skeletons';
 export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './data/useUserPrestations';
 export { useUserProducts, type NewProductCategory, type UserProducts } from './data/useUserProducts';

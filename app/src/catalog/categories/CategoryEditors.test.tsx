@@ -13,8 +13,8 @@ import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shel
 import { consultationAfterSwitch } from './categoryFields';
 import { CreateNewPrestationCategoryScreen, CreateNewProductCategoryScreen } from './CreateNewCategoryScreen';
 import { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './CategoryDetailsScreen';
-import { CreateNewProductScreen, ProductDetailsScreen } from '../items/ProductEditors';
-import { CreateNewPrestationScreen } from '../items/CreateNewPrestationScreen';
+import { CreateNewPrestationScreen, CreateNewProductScreen } from '../items/CreateNewItemScreen';
+import { ProductDetailsScreen } from '../items/ItemDetailsScreen';
 import {
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,

@@ -5,11 +5,11 @@ import { auth, documentDatabase, storage } from '@/core/backend/backendServices'
 import { makeUserBucket } from '@/core/backend/storage';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { CreateNewPrestationScreen } from './CreateNewPrestationScreen';
+import { CreateNewPrestationScreen } from './CreateNewItemScreen';
 import { CreateNewPrestationCategoryScreen } from '../categories/CreateNewCategoryScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
 import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
-import { UpdatePrestationScreen } from './UpdatePrestationScreen';
+import { UpdatePrestationScreen } from './ItemDetailsScreen';
 
 // Device services are replaced at the platform boundary; everything else runs against the real back end.
 jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));

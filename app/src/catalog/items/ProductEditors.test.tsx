@@ -4,7 +4,8 @@ import { signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { unmountInAct } from '@/shell/testing/renderWithProviders';
 
-import { CreateNewProductScreen, ProductDetailsScreen } from './ProductEditors';
+import { CreateNewProductScreen } from './CreateNewItemScreen';
+import { ProductDetailsScreen } from './ItemDetailsScreen';
 
 import { all, disabled, read, renderAt, seedEditorsAccount } from '../testing/editorsTesting';
 
