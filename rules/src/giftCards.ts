@@ -1,4 +1,4 @@
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+import { finite } from './values';
 
 /**
  * What is left on a card: its value less the finite amounts of its uses (a missing list counts as empty), never

@@ -4,6 +4,7 @@
  * its reports.
  */
 import { splitVATFromTotal, toCents, usableVatRate } from './money';
+import { finite } from './values';
 
 /** A line as its key reads it: `id_` is the line id (renewed on every price change), `id` the catalogue id. */
 export type KeyedLine = { id?: string | null; id_?: string | null };
@@ -22,7 +23,6 @@ export type PricedLines = {
   discount?: unknown;
 };
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
 const asList = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 

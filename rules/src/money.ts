@@ -1,3 +1,5 @@
+import { finite } from './values';
+
 /**
  * Money as both the screens and the server's invoices and reports compute it: amounts in whole cents, the VAT of
  * a total rounded once to the cent (a tie away from zero) and HT = total − VAT, so that every figure adds up to
@@ -6,8 +8,6 @@
 
 /** The rate of a profile that has none, or whose stored rate cannot be one. */
 export const DEFAULT_VAT_RATE = 20;
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
