@@ -138,3 +138,32 @@ afterEach(() => {
 // last: the library registers its own clean-up when first loaded, and that clean-up (taking the tree down) must
 // run after the console check above, as it does when a test file loads the library itself.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
+
+// A wait that retries `expect(screen.queryBy…(…)).toBeNull()` formats what it found at every failed try, and an
+// element found on the screen formats, by default, as its whole tree of React internals: seconds of work on each
+// retry, during which the test's own requests to the back end wait. It prints as its type, test id and text.
+{
+  const React = require('react');
+  const TestRenderer = require('react-test-renderer');
+  let renderer;
+  TestRenderer.act(() => {
+    renderer = TestRenderer.create(React.createElement('View'));
+  });
+  const instanceType = Object.getPrototypeOf(renderer.root);
+  TestRenderer.act(() => renderer.unmount());
+  const textOf = (node) =>
+    typeof node === 'string' ? node : (node.children ?? []).map((child) => textOf(child)).join('');
+  Object.defineProperty(instanceType, 'toJSON', {
+    configurable: true,
+    value() {
+      const type =
+        typeof this.type === 'string' ? this.type : (this.type?.displayName ?? this.type?.name ?? 'Component');
+      try {
+        return { element: type, testID: this.props?.testID, text: textOf(this) };
+      } catch {
+        // An element of a tree already taken down has no children left to read.
+        return { element: type };
+      }
+    },
+  });
+}
