@@ -315,7 +315,7 @@ describe('the prestation category editors', () => {
     await seedCatalogue(uid, 'prestations', [
       { id: 'cuts', title: 'Coupes', order: 1, isPublic: true, items: [{ id: 'p1', title: 'Coupe', order: 1 }] },
     ]);
-    renderAt(PrestationCategoryDetailsScreen, 'PrestationCategoryDetails', {
+    const { queryClient } = renderAt(PrestationCategoryDetailsScreen, 'PrestationCategoryDetails', {
       prestationCategoryId: 'cuts',
       mode: 'update',
     });
@@ -324,6 +324,8 @@ describe('the prestation category editors', () => {
     expect(screen.queryByTestId('category.delete')).toBeNull();
     fireEvent.press(screen.getByTestId('category.item.p1'));
     expect(openedWith()).toEqual({ route: 'AppointmentDetails', params: { selectedPrestationsIds: ['p1'] } });
+    // The screen's other reads (its forms, the deletion's refetches) land before the test ends, inside its waits.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
 });
 
