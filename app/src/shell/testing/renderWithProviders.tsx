@@ -13,11 +13,34 @@ import { AlertHost } from '@/ui/alerts';
  * last test.
  */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false, gcTime: Infinity },
       mutations: { retry: false, gcTime: Infinity },
     },
+  });
+  testQueryClients.add(client);
+  return client;
+}
+
+/** The caches made for the running test: it ends once their reads and writes have landed (`settleTestQueries`). */
+const testQueryClients = new Set<QueryClient>();
+/** Enough turns for a read of the shared back end on a loaded machine (a turn is a 5 ms timer). */
+const SETTLE_TURNS = 2000;
+
+/**
+ * Lets the reads and writes that the test's screens still have under way land, inside act, before the test is
+ * judged: a screen's last refetch (behind a success message, after a deletion) would otherwise update it after
+ * the test's last look and count as an update outside act. Called after each test (jest/setup.js).
+ */
+export async function settleTestQueries(): Promise<void> {
+  const clients = [...testQueryClients];
+  testQueryClients.clear();
+  const busy = () => clients.some((c) => c.isFetching() > 0 || c.isMutating() > 0);
+  // Under a fake clock no timer of ours would run: such a test settles its own work.
+  if (!busy() || 'clock' in setTimeout) return;
+  await act(async () => {
+    for (let turn = 0; turn < SETTLE_TURNS && busy(); turn++) await new Promise((resolve) => setTimeout(resolve, 5));
   });
 }
 
