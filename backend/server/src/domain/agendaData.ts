@@ -192,8 +192,12 @@ const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
  * Documents read as the app reads them, oldest first (unreadable and replaced ones left out). The records are
  * shared with other requests: frozen, never to be changed.
  */
-function readAppointments(docs: KeptAppointment[], uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const currentHour = startOfLocalHour(now, zone);
+function readAppointments(
+  docs: KeptAppointment[],
+  uid: string,
+  currentHour: number,
+  zone: string,
+): AppointmentRecord[] {
   const records: AppointmentRecord[] = [];
   for (const d of docs) {
     if (d.replaced) continue;
@@ -219,7 +223,7 @@ export async function loadAppointments(
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return readAppointments(docs, uid, now, zone);
+  return readAppointments(docs, uid, startOfLocalHour(now, zone), zone);
 }
 
 /**
@@ -252,9 +256,10 @@ export async function loadUpcomingAppointments(
   now: Date,
   zone: string,
   limit: number,
-): Promise<AppointmentRecord[]> {
+): Promise<readonly AppointmentRecord[]> {
   const currentHour = startOfLocalHour(now, zone);
   const found: AppointmentRecord[] = [];
+  const read: KeptAppointment[] = [];
   let after: { values: Date[]; id: string } | undefined;
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short.
@@ -267,6 +272,7 @@ export async function loadUpcomingAppointments(
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
+      read.push(d);
       if (d.replaced) continue;
       const a = d.read(uid, currentHour, zone);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
@@ -276,8 +282,24 @@ export async function loadUpcomingAppointments(
     if (!last || docs.length < want || !last.date) break;
     after = { values: [last.date], id: last.id };
   }
-  return found.sort(byStart);
+  // The same documents read in the same local hour make the same list: the one answered last is answered again
+  // (the same object, so that an answer written from it may be kept too).
+  const key = `${uid}\u0000${zone}\u0000${limit}`;
+  const kept = comingLists.get(key);
+  if (kept && kept.currentHour === currentHour && sameItems(kept.docs, read)) return kept.list;
+  const list = Object.freeze(found.sort(byStart));
+  if (kept) comingLists.delete(key);
+  else if (comingLists.size >= MAX_COMING_LISTS) comingLists.delete(comingLists.keys().next().value!);
+  comingLists.set(key, { docs: read, currentHour, list });
+  return list;
 }
+
+/** The coming lists last answered, with the documents they were read from (see `loadUpcomingAppointments`). */
+const comingLists = new Map<
+  string,
+  { docs: KeptAppointment[]; currentHour: number; list: readonly AppointmentRecord[] }
+>();
+const MAX_COMING_LISTS = 64;
 
 /**
  * The booking requests of an agenda: appointments not confirmed, not cancelled, oldest first. The query reads
@@ -295,7 +317,9 @@ export async function loadAppointmentRequests(
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return readAppointments(docs, uid, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
+  return readAppointments(docs, uid, startOfLocalHour(now, zone), zone).filter(
+    (a) => !a.confirmed && a.status !== 'cancelled',
+  );
 }
 
 export async function loadAppointment(
@@ -357,8 +381,45 @@ async function appointmentsByDay(
 ) {
   const from = startOfDayInZone(firstDay, zone);
   const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
-  const appointments = (await loadAppointments(ctx, uid, { from, to }, now, zone)).filter(isActiveAppointment);
-  return placeAppointmentsByDay(appointments, zone);
+  const docs = await queryAppointments(ctx, {
+    parent: `users/${uid}/appointments`,
+    where: [
+      { field: 'date', op: '>=', value: from },
+      { field: 'date', op: '<', value: to },
+    ],
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
+  const currentHour = startOfLocalHour(now, zone);
+  const key = `${uid}\u0000${zone}\u0000${from.getTime()}\u0000${to.getTime()}`;
+  const last = placedRanges.get(key);
+  if (last && last.currentHour === currentHour && sameItems(last.docs, docs)) return last.byDay;
+  const appointments = readAppointments(docs, uid, currentHour, zone).filter(isActiveAppointment);
+  const byDay = placeAppointmentsByDay(appointments, zone);
+  for (const day of byDay.values()) for (const placed of day) Object.freeze(placed);
+  for (const day of byDay.values()) Object.freeze(day);
+  if (last) placedRanges.delete(key);
+  else if (placedRanges.size >= MAX_PLACED_RANGES) placedRanges.delete(placedRanges.keys().next().value!);
+  placedRanges.set(key, { docs, currentHour, byDay });
+  return byDay;
+}
+
+/**
+ * The placed days of the ranges last drawn, with the documents they were read from. The agenda draws the same
+ * days again and again while nothing changed; the store answers the same kept document objects then (a write,
+ * another process's included, gives a new one), so the same list read in the same local hour places the same way
+ * and the days already placed are answered again, without reading and placing each appointment anew.
+ */
+const placedRanges = new Map<
+  string,
+  { docs: KeptAppointment[]; currentHour: number; byDay: Map<string, PlacedAppointment<AppointmentRecord>[]> }
+>();
+/** Ranges kept (a week of a team is a few of them; each holds a few hundred small objects). */
+const MAX_PLACED_RANGES = 256;
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

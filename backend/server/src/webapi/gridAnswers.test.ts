@@ -16,6 +16,7 @@ import {
 import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
+import { openStores } from '../stores';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
 
 const backend = openTestBackend('grid-answers');
@@ -243,5 +244,69 @@ describe('agenda answers written as text', () => {
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
     await serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
+  });
+
+  it("answers another process's writes in the next week and coming list", async () => {
+    const user = await seedAgenda();
+    const call = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
+      expect(status).toBe(200);
+      return body.data as never;
+    };
+    type WeekCell = {
+      slotTime?: string;
+      currentAppointment?: { id: string; customer: { displayName: unknown } } | null;
+    };
+    const week = async () =>
+      ((await call('userAppointments/getWeekAppointments')) as WeekCell[])
+        .filter((c) => c.currentAppointment?.id === 'long')
+        .map((c) => `${c.slotTime} ${String(c.currentAppointment!.customer.displayName)}`);
+    const coming = async () =>
+      ((await call('userAppointments/upcomingAppointments')) as { id: string; date: string }[]).map(
+        (a) => `${a.id} ${a.date}`,
+      );
+    // Each asked twice: the second answer is the one kept.
+    for (let i = 0; i < 2; i++) {
+      expect(await week()).toEqual(['10:00 Camille Dupont', '10:15 Camille Dupont', '10:30 Camille Dupont']);
+      expect(await coming()).toEqual(['later0 2099-01-05T09:00:00.000Z', 'later2 2099-01-07T09:00:00.000Z']);
+    }
+
+    // Another process on the same database (its own connection, its own kept readings).
+    const other = await openStores(backend.ctx.config);
+    try {
+      const ctx = { documents: other.documents };
+      const appointments = `users/${user.uid}/appointments`;
+      await serverSetDocument(ctx, `${appointments}/long`, { customer: { displayName: 'Léa Roux' } }, { merge: true });
+      await serverSetDocument(ctx, `${appointments}/later0`, { status: 'cancelled' }, { merge: true });
+      await serverSetDocument(
+        ctx,
+        `${appointments}/later2`,
+        { date: new Date('2099-01-04T09:00:00Z') },
+        { merge: true },
+      );
+    } finally {
+      await other.close();
+    }
+    expect(await week()).toEqual(['10:00 Léa Roux', '10:15 Léa Roux', '10:30 Léa Roux']);
+    expect(await coming()).toEqual(['later2 2099-01-04T09:00:00.000Z']);
+  });
+
+  it('turns a kept column from pending to billed once the hour of its appointments is over, and back', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    const owner = await loadAgendaOwner(ctx, user.uid);
+    // "long" (10:00) and "next" (10:45) start in the hour from 10:00 in Paris (09:00 UTC), over at 10:00 UTC.
+    const statusAt = async (now: string) =>
+      (await agendaColumns(ctx, owner, DAY, 1, 'Europe/Paris', new Date(now)))[0]!.appointments.map(
+        (a) => `${a.record.id} ${a.record.status}`,
+      );
+    const cases: [string, string[]][] = [
+      ['2025-03-12T09:30:00Z', ['long pending', 'next pending']],
+      ['2025-03-12T09:59:59Z', ['long pending', 'next pending']],
+      ['2025-03-12T10:00:00Z', ['long billed', 'next billed']],
+      ['2025-03-12T12:30:00Z', ['long billed', 'next billed']],
+      ['2025-03-12T08:30:00Z', ['long pending', 'next pending']],
+    ];
+    for (const [now, expected] of cases) expect([now, await statusAt(now)]).toEqual([now, expected]);
   });
 });

@@ -66,7 +66,8 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
-    return jsonOfRecords(coming.map(listedAppointment));
+    // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
+    return keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment)));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
