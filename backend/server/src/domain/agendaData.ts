@@ -282,24 +282,10 @@ export async function loadUpcomingAppointments(
     if (!last || docs.length < want || !last.date) break;
     after = { values: [last.date], id: last.id };
   }
-  // The same documents read in the same local hour make the same list: the one answered last is answered again
-  // (the same object, so that an answer written from it may be kept too).
-  const key = `${uid}\u0000${zone}\u0000${limit}`;
-  const kept = comingLists.get(key);
-  if (kept && kept.currentHour === currentHour && sameItems(kept.docs, read)) return kept.list;
-  const list = Object.freeze(found.sort(byStart));
-  if (kept) comingLists.delete(key);
-  else if (comingLists.size >= MAX_COMING_LISTS) comingLists.delete(comingLists.keys().next().value!);
-  comingLists.set(key, { docs: read, currentHour, list });
-  return list;
+  return readingOf(`coming\u0000${uid}\u0000${zone}\u0000${limit}`, read, currentHour, () =>
+    Object.freeze(found.sort(byStart)),
+  );
 }
-
-/** The coming lists last answered, with the documents they were read from (see `loadUpcomingAppointments`). */
-const comingLists = new Map<
-  string,
-  { docs: KeptAppointment[]; currentHour: number; list: readonly AppointmentRecord[] }
->();
-const MAX_COMING_LISTS = 64;
 
 /**
  * The booking requests of an agenda: appointments not confirmed, not cancelled, oldest first. The query reads
@@ -311,14 +297,17 @@ export async function loadAppointmentRequests(
   uid: string,
   now: Date,
   zone: string,
-): Promise<AppointmentRecord[]> {
+): Promise<readonly AppointmentRecord[]> {
   const docs = await queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return readAppointments(docs, uid, startOfLocalHour(now, zone), zone).filter(
-    (a) => !a.confirmed && a.status !== 'cancelled',
+  const currentHour = startOfLocalHour(now, zone);
+  return readingOf(`requests\u0000${uid}\u0000${zone}`, docs, currentHour, () =>
+    Object.freeze(
+      readAppointments(docs, uid, currentHour, zone).filter((a) => !a.confirmed && a.status !== 'cancelled'),
+    ),
   );
 }
 
@@ -390,31 +379,41 @@ async function appointmentsByDay(
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
   const currentHour = startOfLocalHour(now, zone);
-  const key = `${uid}\u0000${zone}\u0000${from.getTime()}\u0000${to.getTime()}`;
-  const last = placedRanges.get(key);
-  if (last && last.currentHour === currentHour && sameItems(last.docs, docs)) return last.byDay;
-  const appointments = readAppointments(docs, uid, currentHour, zone).filter(isActiveAppointment);
-  const byDay = placeAppointmentsByDay(appointments, zone);
-  for (const day of byDay.values()) for (const placed of day) Object.freeze(placed);
-  for (const day of byDay.values()) Object.freeze(day);
-  if (last) placedRanges.delete(key);
-  else if (placedRanges.size >= MAX_PLACED_RANGES) placedRanges.delete(placedRanges.keys().next().value!);
-  placedRanges.set(key, { docs, currentHour, byDay });
-  return byDay;
+  return readingOf(
+    `days\u0000${uid}\u0000${zone}\u0000${from.getTime()}\u0000${to.getTime()}`,
+    docs,
+    currentHour,
+    () => {
+      const appointments = readAppointments(docs, uid, currentHour, zone).filter(isActiveAppointment);
+      const byDay = placeAppointmentsByDay(appointments, zone);
+      for (const day of byDay.values()) for (const placed of day) Object.freeze(placed);
+      for (const day of byDay.values()) Object.freeze(day);
+      return byDay;
+    },
+  );
 }
 
 /**
- * The placed days of the ranges last drawn, with the documents they were read from. The agenda draws the same
- * days again and again while nothing changed; the store answers the same kept document objects then (a write,
- * another process's included, gives a new one), so the same list read in the same local hour places the same way
- * and the days already placed are answered again, without reading and placing each appointment anew.
+ * The last reading made of each list of documents (the days of a range placed, the coming list, the requests),
+ * with the documents it was made from. The agenda reads the same lists again and again while nothing changed;
+ * the store answers the same kept document objects then (a write, another process's included, gives a new one),
+ * so the same documents read in the same local hour (the hour turns "pending" into "billed") read the same way:
+ * the reading made last is answered again, the same object, without reading each appointment anew (and an answer
+ * written from it may be kept by identity, see gridMemo).
  */
-const placedRanges = new Map<
-  string,
-  { docs: KeptAppointment[]; currentHour: number; byDay: Map<string, PlacedAppointment<AppointmentRecord>[]> }
->();
-/** Ranges kept (a week of a team is a few of them; each holds a few hundred small objects). */
-const MAX_PLACED_RANGES = 256;
+const readings = new Map<string, { docs: readonly KeptAppointment[]; currentHour: number; value: unknown }>();
+/** Lists kept (a team's week is a few of them; each holds a few hundred small objects). */
+const MAX_READINGS = 512;
+
+function readingOf<T>(key: string, docs: readonly KeptAppointment[], currentHour: number, read: () => T): T {
+  const last = readings.get(key);
+  if (last && last.currentHour === currentHour && sameItems(last.docs, docs)) return last.value as T;
+  const value = read();
+  if (last) readings.delete(key);
+  else if (readings.size >= MAX_READINGS) readings.delete(readings.keys().next().value!);
+  readings.set(key, { docs, currentHour, value });
+  return value;
+}
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;

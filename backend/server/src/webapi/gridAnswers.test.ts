@@ -8,6 +8,7 @@ import {
   drawnAppointment,
   listedAppointment,
   loadAgendaOwner,
+  loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
   loadUpcomingAppointments,
@@ -64,9 +65,15 @@ async function seedAgenda() {
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 
 describe('agenda answers written as text', () => {
-  it('answers the day, week, team and coming lists as the grids computed in the process', async () => {
+  it('answers the day, week, team, coming and request lists as computed in the process', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
+    // A booking request still to come, with dates at depth.
+    await seedAppointment(ctx, user.uid, 'asked', '2099-02-02T09:00:00Z', ['10:00', '10:15'], {
+      confirmed: false,
+      origin: 'web',
+      customer: { id: 'c2', displayName: 'Léa Roux', created_at: new Date('2024-03-05T08:00:00Z') },
+    });
     const owner = await loadAgendaOwner(ctx, user.uid);
     const zone = owner.settings.timezone;
     const day = await agendaColumns(ctx, owner, DAY, 1, zone, NOW);
@@ -89,11 +96,13 @@ describe('agenda answers written as text', () => {
         'userAppointments/upcomingAppointments',
         plain((await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500)).map(listedAppointment)),
       ],
+      ['userAppointments/getAppointmentsRequests', plain(await loadAppointmentRequests(ctx, user.uid, NOW, zone))],
     ];
     // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
     const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();
     expect(weekIds).toEqual(['early', 'late', 'long', 'new', 'next']);
-    expect(expected[3]![1]).toHaveLength(2);
+    expect(expected[3]![1]).toHaveLength(3);
+    expect(expected[4]![1]).toMatchObject([{ id: 'asked', customer: { created_at: '2024-03-05T08:00:00.000Z' } }]);
     for (const [operation, answer] of expected) {
       const res = await backend.built.app.inject({
         method: 'POST',
@@ -246,8 +255,11 @@ describe('agenda answers written as text', () => {
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
   });
 
-  it("answers another process's writes in the next week and coming list", async () => {
+  it("answers another process's writes in the next week, coming and request lists", async () => {
     const user = await seedAgenda();
+    await seedAppointment(backend.ctx, user.uid, 'asked', '2099-02-02T09:00:00Z', ['10:00', '10:15'], {
+      confirmed: false,
+    });
     const call = async (operation: string) => {
       const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
       expect(status).toBe(200);
@@ -265,10 +277,17 @@ describe('agenda answers written as text', () => {
       ((await call('userAppointments/upcomingAppointments')) as { id: string; date: string }[]).map(
         (a) => `${a.id} ${a.date}`,
       );
+    const requests = async () =>
+      ((await call('userAppointments/getAppointmentsRequests')) as { id: string }[]).map((a) => a.id);
     // Each asked twice: the second answer is the one kept.
     for (let i = 0; i < 2; i++) {
       expect(await week()).toEqual(['10:00 Camille Dupont', '10:15 Camille Dupont', '10:30 Camille Dupont']);
-      expect(await coming()).toEqual(['later0 2099-01-05T09:00:00.000Z', 'later2 2099-01-07T09:00:00.000Z']);
+      expect(await coming()).toEqual([
+        'later0 2099-01-05T09:00:00.000Z',
+        'later2 2099-01-07T09:00:00.000Z',
+        'asked 2099-02-02T09:00:00.000Z',
+      ]);
+      expect(await requests()).toEqual(['asked']);
     }
 
     // Another process on the same database (its own connection, its own kept readings).
@@ -284,11 +303,13 @@ describe('agenda answers written as text', () => {
         { date: new Date('2099-01-04T09:00:00Z') },
         { merge: true },
       );
+      await serverSetDocument(ctx, `${appointments}/asked`, { confirmed: true }, { merge: true });
     } finally {
       await other.close();
     }
     expect(await week()).toEqual(['10:00 Léa Roux', '10:15 Léa Roux', '10:30 Léa Roux']);
-    expect(await coming()).toEqual(['later2 2099-01-04T09:00:00.000Z']);
+    expect(await coming()).toEqual(['later2 2099-01-04T09:00:00.000Z', 'asked 2099-02-02T09:00:00.000Z']);
+    expect(await requests()).toEqual([]);
   });
 
   it('turns a kept column from pending to billed once the hour of its appointments is over, and back', async () => {

@@ -82,7 +82,8 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
     const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
-    return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
+    const requests = await loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
+    return keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests]));
   });
 
   operation(app, ctx, GROUP, 'getAppointmentDetails', async (caller, body) => {
