@@ -258,21 +258,29 @@ export async function loadUpcomingAppointments(
   limit: number,
 ): Promise<readonly AppointmentRecord[]> {
   const currentHour = startOfLocalHour(now, zone);
+  // The range starts at the current hour rather than at the present instant: the same query all the hour long,
+  // which the store answers again while nothing changed. What started before `now` is left out here.
+  const since = new Date(currentHour);
+  const nowMs = now.getTime();
   const found: AppointmentRecord[] = [];
-  const read: KeptAppointment[] = [];
+  const coming: KeptAppointment[] = [];
   let after: { values: Date[]; id: string } | undefined;
+  let first = true;
   while (found.length < limit) {
-    // A page asks for what is missing, and for a few more once cancelled appointments made it short.
-    const want = Math.max(limit - found.length, Math.min(limit, 50));
+    // A page asks for what is missing, and for a few more once cancelled appointments made it short; the first
+    // one also for those of the hour already begun.
+    const want = Math.max(limit - found.length, Math.min(limit, 50)) + (first ? STARTED_MARGIN : 0);
+    first = false;
     const docs = await queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
-      where: [{ field: 'date', op: '>=', value: now }],
+      where: [{ field: 'date', op: '>=', value: since }],
       orderBy: [{ field: 'date', direction: 'asc' }],
       limit: want,
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
-      read.push(d);
+      if (!d.date || d.date.getTime() < nowMs) continue;
+      coming.push(d);
       if (d.replaced) continue;
       const a = d.read(uid, currentHour, zone);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
@@ -282,10 +290,14 @@ export async function loadUpcomingAppointments(
     if (!last || docs.length < want || !last.date) break;
     after = { values: [last.date], id: last.id };
   }
-  return readingOf(`coming\u0000${uid}\u0000${zone}\u0000${limit}`, read, currentHour, () =>
+  // The documents still to come make the list: it changes with them, and once one of them has begun.
+  return readingOf(`coming\u0000${uid}\u0000${zone}\u0000${limit}`, coming, currentHour, () =>
     Object.freeze(found.sort(byStart)),
   );
 }
+
+/** Appointments of the current hour that a first page of the coming list reads beyond its limit. */
+const STARTED_MARGIN = 16;
 
 /**
  * The booking requests of an agenda: appointments not confirmed, not cancelled, oldest first. The query reads

@@ -330,4 +330,26 @@ describe('agenda answers written as text', () => {
     ];
     for (const [now, expected] of cases) expect([now, await statusAt(now)]).toEqual([now, expected]);
   });
+
+  it('leaves out of the coming list each appointment once it has begun, within one hour and across hours', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    await seedAppointment(ctx, user.uid, 'at10', '2099-01-05T09:10:00Z', ['10:10', '10:25']);
+    await seedAppointment(ctx, user.uid, 'at40', '2099-01-05T09:40:00Z', ['10:40', '10:55']);
+    const comingAt = async (now: string, limit = 500) =>
+      (await loadUpcomingAppointments(ctx, user.uid, new Date(now), 'Europe/Paris', limit)).map((a) => a.id);
+    const cases: [string, number, string[]][] = [
+      ['2099-01-05T08:59:00Z', 500, ['later0', 'at10', 'at40', 'later2']],
+      ['2099-01-05T09:00:00Z', 500, ['later0', 'at10', 'at40', 'later2']],
+      ['2099-01-05T09:05:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:10:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:10:00.001Z', 500, ['at40', 'later2']],
+      ['2099-01-05T09:59:00Z', 500, ['later2']],
+      ['2099-01-05T09:05:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:05:00Z', 2, ['at10', 'at40']],
+      ['2099-01-05T09:41:00Z', 1, ['later2']],
+    ];
+    for (const [now, limit, expected] of cases)
+      expect([now, limit, await comingAt(now, limit)]).toEqual([now, limit, expected]);
+  });
 });
