@@ -6,7 +6,6 @@ import type { ServerContext } from '../context';
 import { frozenRecord } from '../shared/jsonText';
 import {
   serverGetDocument,
-  serverQuery,
   serverQueryDecoded,
   serverUpdateDocument,
   type ServerDocument,
@@ -489,6 +488,12 @@ export interface Team {
   coworkers: CoworkerRecord[];
 }
 
+/**
+ * A team's document (member or account) read once and kept until it is written: every grid of a team reads them.
+ * Frozen, as later requests share it: what is made of it (the member records) is copied out of it.
+ */
+const keepDocument = (doc: ServerDocument): ServerDocument => frozenRecord(doc);
+
 const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
 
@@ -504,8 +509,12 @@ export async function loadTeam(
 ): Promise<Team> {
   const [ownerProfile, docs, accounts] = await Promise.all([
     knownProfile !== undefined ? knownProfile : loadProfile(ctx, ownerUid),
-    serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` }),
-    serverQuery(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] }),
+    serverQueryDecoded(ctx, { parent: `users/${ownerUid}/coworkers` }, keepDocument),
+    serverQueryDecoded(
+      ctx,
+      { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] },
+      keepDocument,
+    ),
   ]);
   const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
