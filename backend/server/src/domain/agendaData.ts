@@ -6,7 +6,6 @@ import type { ServerContext } from '../context';
 import { frozenRecord } from '../shared/jsonText';
 import {
   serverGetDocument,
-  serverQuery,
   serverQueryDecoded,
   serverUpdateDocument,
   type ServerDocument,
@@ -192,8 +191,12 @@ const byStart = (a: AppointmentRecord, b: AppointmentRecord) =>
  * Documents read as the app reads them, oldest first (unreadable and replaced ones left out). The records are
  * shared with other requests: frozen, never to be changed.
  */
-function readAppointments(docs: KeptAppointment[], uid: string, now: Date, zone: string): AppointmentRecord[] {
-  const currentHour = startOfLocalHour(now, zone);
+function readAppointments(
+  docs: KeptAppointment[],
+  uid: string,
+  currentHour: number,
+  zone: string,
+): AppointmentRecord[] {
   const records: AppointmentRecord[] = [];
   for (const d of docs) {
     if (d.replaced) continue;
@@ -219,7 +222,7 @@ export async function loadAppointments(
     where,
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return readAppointments(docs, uid, now, zone);
+  return readAppointments(docs, uid, startOfLocalHour(now, zone), zone);
 }
 
 /**
@@ -252,21 +255,31 @@ export async function loadUpcomingAppointments(
   now: Date,
   zone: string,
   limit: number,
-): Promise<AppointmentRecord[]> {
+): Promise<readonly AppointmentRecord[]> {
   const currentHour = startOfLocalHour(now, zone);
+  // The range starts at the current hour rather than at the present instant: the same query all the hour long,
+  // which the store answers again while nothing changed. What started before `now` is left out here.
+  const since = new Date(currentHour);
+  const nowMs = now.getTime();
   const found: AppointmentRecord[] = [];
+  const coming: KeptAppointment[] = [];
   let after: { values: Date[]; id: string } | undefined;
+  let first = true;
   while (found.length < limit) {
-    // A page asks for what is missing, and for a few more once cancelled appointments made it short.
-    const want = Math.max(limit - found.length, Math.min(limit, 50));
+    // A page asks for what is missing, and for a few more once cancelled appointments made it short; the first
+    // one also for those of the hour already begun.
+    const want = Math.max(limit - found.length, Math.min(limit, 50)) + (first ? STARTED_MARGIN : 0);
+    first = false;
     const docs = await queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
-      where: [{ field: 'date', op: '>=', value: now }],
+      where: [{ field: 'date', op: '>=', value: since }],
       orderBy: [{ field: 'date', direction: 'asc' }],
       limit: want,
       ...(after ? { startAfter: after } : {}),
     });
     for (const d of docs) {
+      if (!d.date || d.date.getTime() < nowMs) continue;
+      coming.push(d);
       if (d.replaced) continue;
       const a = d.read(uid, currentHour, zone);
       if (a && isActiveAppointment(a) && found.length < limit) found.push(a);
@@ -276,8 +289,14 @@ export async function loadUpcomingAppointments(
     if (!last || docs.length < want || !last.date) break;
     after = { values: [last.date], id: last.id };
   }
-  return found.sort(byStart);
+  // The documents still to come make the list: it changes with them, and once one of them has begun.
+  return readingOf(`coming\u0000${uid}\u0000${zone}\u0000${limit}`, coming, currentHour, () =>
+    Object.freeze(found.sort(byStart)),
+  );
 }
+
+/** Appointments of the current hour that a first page of the coming list reads beyond its limit. */
+const STARTED_MARGIN = 16;
 
 /**
  * The booking requests of an agenda: appointments not confirmed, not cancelled, oldest first. The query reads
@@ -289,13 +308,18 @@ export async function loadAppointmentRequests(
   uid: string,
   now: Date,
   zone: string,
-): Promise<AppointmentRecord[]> {
+): Promise<readonly AppointmentRecord[]> {
   const docs = await queryAppointments(ctx, {
     parent: `users/${uid}/appointments`,
     where: [{ field: 'confirmed', op: 'is-not', value: true }],
     orderBy: [{ field: 'date', direction: 'asc' }],
   });
-  return readAppointments(docs, uid, now, zone).filter((a) => !a.confirmed && a.status !== 'cancelled');
+  const currentHour = startOfLocalHour(now, zone);
+  return readingOf(`requests\u0000${uid}\u0000${zone}`, docs, currentHour, () =>
+    Object.freeze(
+      readAppointments(docs, uid, currentHour, zone).filter((a) => !a.confirmed && a.status !== 'cancelled'),
+    ),
+  );
 }
 
 export async function loadAppointment(
@@ -357,8 +381,55 @@ async function appointmentsByDay(
 ) {
   const from = startOfDayInZone(firstDay, zone);
   const to = startOfDayInZone(addDays(firstDay, dayCount), zone);
-  const appointments = (await loadAppointments(ctx, uid, { from, to }, now, zone)).filter(isActiveAppointment);
-  return placeAppointmentsByDay(appointments, zone);
+  const docs = await queryAppointments(ctx, {
+    parent: `users/${uid}/appointments`,
+    where: [
+      { field: 'date', op: '>=', value: from },
+      { field: 'date', op: '<', value: to },
+    ],
+    orderBy: [{ field: 'date', direction: 'asc' }],
+  });
+  const currentHour = startOfLocalHour(now, zone);
+  return readingOf(
+    `days\u0000${uid}\u0000${zone}\u0000${from.getTime()}\u0000${to.getTime()}`,
+    docs,
+    currentHour,
+    () => {
+      const appointments = readAppointments(docs, uid, currentHour, zone).filter(isActiveAppointment);
+      const byDay = placeAppointmentsByDay(appointments, zone);
+      for (const day of byDay.values()) for (const placed of day) Object.freeze(placed);
+      for (const day of byDay.values()) Object.freeze(day);
+      return byDay;
+    },
+  );
+}
+
+/**
+ * The last reading made of each list of documents (the days of a range placed, the coming list, the requests),
+ * with the documents it was made from. The agenda reads the same lists again and again while nothing changed;
+ * the store answers the same kept document objects then (a write, another process's included, gives a new one),
+ * so the same documents read in the same local hour (the hour turns "pending" into "billed") read the same way:
+ * the reading made last is answered again, the same object, without reading each appointment anew (and an answer
+ * written from it may be kept by identity, see gridMemo).
+ */
+const readings = new Map<string, { docs: readonly KeptAppointment[]; currentHour: number; value: unknown }>();
+/** Lists kept (a team's week is a few of them; each holds a few hundred small objects). */
+const MAX_READINGS = 512;
+
+function readingOf<T>(key: string, docs: readonly KeptAppointment[], currentHour: number, read: () => T): T {
+  const last = readings.get(key);
+  if (last && last.currentHour === currentHour && sameItems(last.docs, docs)) return last.value as T;
+  const value = read();
+  if (last) readings.delete(key);
+  else if (readings.size >= MAX_READINGS) readings.delete(readings.keys().next().value!);
+  readings.set(key, { docs, currentHour, value });
+  return value;
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
@@ -417,6 +488,12 @@ export interface Team {
   coworkers: CoworkerRecord[];
 }
 
+/**
+ * A team's document (member or account) read once and kept until it is written: every grid of a team reads them.
+ * Frozen, as later requests share it: what is made of it (the member records) is copied out of it.
+ */
+const keepDocument = (doc: ServerDocument): ServerDocument => frozenRecord(doc);
+
 const lower = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
 const createdTime = (c: CoworkerRecord) => c.createdAt?.getTime() ?? 0;
 
@@ -432,8 +509,12 @@ export async function loadTeam(
 ): Promise<Team> {
   const [ownerProfile, docs, accounts] = await Promise.all([
     knownProfile !== undefined ? knownProfile : loadProfile(ctx, ownerUid),
-    serverQuery(ctx, { parent: `users/${ownerUid}/coworkers` }),
-    serverQuery(ctx, { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] }),
+    serverQueryDecoded(ctx, { parent: `users/${ownerUid}/coworkers` }, keepDocument),
+    serverQueryDecoded(
+      ctx,
+      { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] },
+      keepDocument,
+    ),
   ]);
   const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)

@@ -8,6 +8,7 @@ import {
   drawnAppointment,
   listedAppointment,
   loadAgendaOwner,
+  loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
   loadUpcomingAppointments,
@@ -16,6 +17,7 @@ import {
 import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
+import { openStores } from '../stores';
 import { openTestBackend, seedAppointment, seedWeekDays } from '../testing/backend';
 
 const backend = openTestBackend('grid-answers');
@@ -63,9 +65,15 @@ async function seedAgenda() {
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 
 describe('agenda answers written as text', () => {
-  it('answers the day, week, team and coming lists as the grids computed in the process', async () => {
+  it('answers the day, week, team, coming and request lists as computed in the process', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;
+    // A booking request still to come, with dates at depth.
+    await seedAppointment(ctx, user.uid, 'asked', '2099-02-02T09:00:00Z', ['10:00', '10:15'], {
+      confirmed: false,
+      origin: 'web',
+      customer: { id: 'c2', displayName: 'Léa Roux', created_at: new Date('2024-03-05T08:00:00Z') },
+    });
     const owner = await loadAgendaOwner(ctx, user.uid);
     const zone = owner.settings.timezone;
     const day = await agendaColumns(ctx, owner, DAY, 1, zone, NOW);
@@ -88,11 +96,13 @@ describe('agenda answers written as text', () => {
         'userAppointments/upcomingAppointments',
         plain((await loadUpcomingAppointments(ctx, user.uid, NOW, zone, 500)).map(listedAppointment)),
       ],
+      ['userAppointments/getAppointmentsRequests', plain(await loadAppointmentRequests(ctx, user.uid, NOW, zone))],
     ];
     // The fixture holds what the answers must show: repeated cells, a cut and a widened day, dates at depth.
     const weekIds = week.flatMap((c) => c.appointments.map((a) => a.record.id)).sort();
     expect(weekIds).toEqual(['early', 'late', 'long', 'new', 'next']);
-    expect(expected[3]![1]).toHaveLength(2);
+    expect(expected[3]![1]).toHaveLength(3);
+    expect(expected[4]![1]).toMatchObject([{ id: 'asked', customer: { created_at: '2024-03-05T08:00:00.000Z' } }]);
     for (const [operation, answer] of expected) {
       const res = await backend.built.app.inject({
         method: 'POST',
@@ -243,5 +253,103 @@ describe('agenda answers written as text', () => {
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Martin']);
     await serverSetDocument(ctx, `users/${user.uid}`, { displayName: 'Lucie Bernard' }, { merge: true });
     expect((await team()).map((c) => c.displayName)).toEqual(['Lucie Bernard']);
+  });
+
+  it("answers another process's writes in the next week, coming and request lists", async () => {
+    const user = await seedAgenda();
+    await seedAppointment(backend.ctx, user.uid, 'asked', '2099-02-02T09:00:00Z', ['10:00', '10:15'], {
+      confirmed: false,
+    });
+    const call = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
+      expect(status).toBe(200);
+      return body.data as never;
+    };
+    type WeekCell = {
+      slotTime?: string;
+      currentAppointment?: { id: string; customer: { displayName: unknown } } | null;
+    };
+    const week = async () =>
+      ((await call('userAppointments/getWeekAppointments')) as WeekCell[])
+        .filter((c) => c.currentAppointment?.id === 'long')
+        .map((c) => `${c.slotTime} ${String(c.currentAppointment!.customer.displayName)}`);
+    const coming = async () =>
+      ((await call('userAppointments/upcomingAppointments')) as { id: string; date: string }[]).map(
+        (a) => `${a.id} ${a.date}`,
+      );
+    const requests = async () =>
+      ((await call('userAppointments/getAppointmentsRequests')) as { id: string }[]).map((a) => a.id);
+    // Each asked twice: the second answer is the one kept.
+    for (let i = 0; i < 2; i++) {
+      expect(await week()).toEqual(['10:00 Camille Dupont', '10:15 Camille Dupont', '10:30 Camille Dupont']);
+      expect(await coming()).toEqual([
+        'later0 2099-01-05T09:00:00.000Z',
+        'later2 2099-01-07T09:00:00.000Z',
+        'asked 2099-02-02T09:00:00.000Z',
+      ]);
+      expect(await requests()).toEqual(['asked']);
+    }
+
+    // Another process on the same database (its own connection, its own kept readings).
+    const other = await openStores(backend.ctx.config);
+    try {
+      const ctx = { documents: other.documents };
+      const appointments = `users/${user.uid}/appointments`;
+      await serverSetDocument(ctx, `${appointments}/long`, { customer: { displayName: 'Léa Roux' } }, { merge: true });
+      await serverSetDocument(ctx, `${appointments}/later0`, { status: 'cancelled' }, { merge: true });
+      await serverSetDocument(
+        ctx,
+        `${appointments}/later2`,
+        { date: new Date('2099-01-04T09:00:00Z') },
+        { merge: true },
+      );
+      await serverSetDocument(ctx, `${appointments}/asked`, { confirmed: true }, { merge: true });
+    } finally {
+      await other.close();
+    }
+    expect(await week()).toEqual(['10:00 Léa Roux', '10:15 Léa Roux', '10:30 Léa Roux']);
+    expect(await coming()).toEqual(['later2 2099-01-04T09:00:00.000Z', 'asked 2099-02-02T09:00:00.000Z']);
+    expect(await requests()).toEqual([]);
+  });
+
+  it('turns a kept column from pending to billed once the hour of its appointments is over, and back', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    const owner = await loadAgendaOwner(ctx, user.uid);
+    // "long" (10:00) and "next" (10:45) start in the hour from 10:00 in Paris (09:00 UTC), over at 10:00 UTC.
+    const statusAt = async (now: string) =>
+      (await agendaColumns(ctx, owner, DAY, 1, 'Europe/Paris', new Date(now)))[0]!.appointments.map(
+        (a) => `${a.record.id} ${a.record.status}`,
+      );
+    const cases: [string, string[]][] = [
+      ['2025-03-12T09:30:00Z', ['long pending', 'next pending']],
+      ['2025-03-12T09:59:59Z', ['long pending', 'next pending']],
+      ['2025-03-12T10:00:00Z', ['long billed', 'next billed']],
+      ['2025-03-12T12:30:00Z', ['long billed', 'next billed']],
+      ['2025-03-12T08:30:00Z', ['long pending', 'next pending']],
+    ];
+    for (const [now, expected] of cases) expect([now, await statusAt(now)]).toEqual([now, expected]);
+  });
+
+  it('leaves out of the coming list each appointment once it has begun, within one hour and across hours', async () => {
+    const user = await seedAgenda();
+    const { ctx } = backend;
+    await seedAppointment(ctx, user.uid, 'at10', '2099-01-05T09:10:00Z', ['10:10', '10:25']);
+    await seedAppointment(ctx, user.uid, 'at40', '2099-01-05T09:40:00Z', ['10:40', '10:55']);
+    const comingAt = async (now: string, limit = 500) =>
+      (await loadUpcomingAppointments(ctx, user.uid, new Date(now), 'Europe/Paris', limit)).map((a) => a.id);
+    const cases: [string, number, string[]][] = [
+      ['2099-01-05T08:59:00Z', 500, ['later0', 'at10', 'at40', 'later2']],
+      ['2099-01-05T09:00:00Z', 500, ['later0', 'at10', 'at40', 'later2']],
+      ['2099-01-05T09:05:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:10:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:10:00.001Z', 500, ['at40', 'later2']],
+      ['2099-01-05T09:59:00Z', 500, ['later2']],
+      ['2099-01-05T09:05:00Z', 500, ['at10', 'at40', 'later2']],
+      ['2099-01-05T09:05:00Z', 2, ['at10', 'at40']],
+      ['2099-01-05T09:41:00Z', 1, ['later2']],
+    ];
+    for (const [now, limit, expected] of cases)
+      expect([now, limit, await comingAt(now, limit)]).toEqual([now, limit, expected]);
   });
 });

@@ -66,7 +66,8 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
-    return jsonOfRecords(coming.map(listedAppointment));
+    // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
+    return keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment)));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
@@ -81,7 +82,8 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
   operation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
     const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
-    return loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
+    const requests = await loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
+    return keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests]));
   });
 
   operation(app, ctx, GROUP, 'getAppointmentDetails', async (caller, body) => {

@@ -31,7 +31,7 @@ function twoProcesses(clock: () => number = Date.now) {
     [],
     ['a', 'b', 'c'].map((id, n) => ({ path: `${PARENT}/${id}`, apply: () => ({ n, label: `first ${id}` }) })),
   );
-  return { reader, writer };
+  return { reader, writer, dbA, defs };
 }
 
 /** A decoder that counts its calls and answers the label with the version it read. */
@@ -101,5 +101,25 @@ describe('decoded reads', () => {
       ['first b', 1],
       ['first c', 1],
     ]);
+  });
+
+  it('read at once what its own connection wrote, through another store or straight into the table', () => {
+    const { reader, writer, dbA, defs } = twoProcesses(() => 1_700_000_000_000);
+    const { decoder } = countingDecoder();
+    const labels = () => reader.queryDecoded(byN, decoder).map((d) => d.label);
+    expect(labels()).toEqual(['first a', 'first b', 'first c']);
+    expect(labels()).toEqual(['first a', 'first b', 'first c']);
+    // Another store over the reader's own connection (the other process's stamp does not move).
+    new SqliteDocumentStore(dbA, () => 1_700_000_000_000, defs).put(`${PARENT}/a`, { n: 0, label: 'sibling a' });
+    expect(labels()).toEqual(['sibling a', 'first b', 'first c']);
+    // A row changed by plain SQL on that connection, version and all.
+    dbA
+      .prepare("UPDATE documents SET data = json_set(data, '$.label', 'plain b'), version = version + 1 WHERE path = ?")
+      .run(`${PARENT}/b`);
+    expect(labels()).toEqual(['sibling a', 'plain b', 'first c']);
+    // And the other process, after answers kept in between.
+    writer.put(`${PARENT}/c`, { n: 2, label: 'second c' });
+    expect(labels()).toEqual(['sibling a', 'plain b', 'second c']);
+    expect(labels()).toEqual(['sibling a', 'plain b', 'second c']);
   });
 });

@@ -217,6 +217,17 @@ export function migrateDocumentTables(db: Database.Database, defs: IndexDefiniti
 const MAX_STATEMENTS = 500;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+/** Queries whose last decoded answer is kept, per decoder. */
+const MAX_ANSWERS = 256;
+/** Changes since the connection opened: those of other connections, then the rows this one wrote. */
+const DATABASE_STAMP = 'SELECT (SELECT data_version FROM pragma_data_version), total_changes()';
+
+/** A query's text and parameters (numbers, texts, and keys as bytes) as one text. */
+function answerKey(sql: string, params: unknown[]): string {
+  let key = sql;
+  for (const p of params) key += `\u0000${Buffer.isBuffer(p) ? p.toString('base64') : `${typeof p}:${String(p)}`}`;
+  return key;
+}
 
 interface DecodedEntry {
   version: number;
@@ -393,6 +404,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Per decoder, by path: the decoding of the version last read. */
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
+  /** Per decoder, by query: its last answer and the database's stamp when it was read (see `queryDecoded`). */
+  private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, { stamp: string; values: unknown[] }>>();
   /** Collection ids with a declared index: their queries name the id, so that SQLite may read a partial index. */
   private readonly indexedCollections: Set<string>;
 
@@ -702,7 +715,22 @@ export class SqliteDocumentStore implements DocumentStore {
     // Inside a write, a version read may still be rolled back (and its number written again with other data):
     // nothing read there is kept.
     const keep = !this.db.inTransaction;
-    return this.db.transaction(() => {
+    // The same query while no connection changed the database answers what it answered last, without reading
+    // its rows again: the agenda asks for the same ranges over and over. The stamp changes with every change any
+    // other connection commits (data_version) and every row this connection writes (total_changes, whatever the
+    // table); it is read before the query, so an answer is never kept under a stamp newer than its rows.
+    let answers: Map<string, { stamp: string; values: T[] }> | undefined;
+    let key = '';
+    let stamp = '';
+    if (keep) {
+      answers = this.lastAnswers.get(decoder as DocumentDecoder<unknown>) as typeof answers;
+      if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
+      key = answerKey(sql, params);
+      stamp = (this.rawStmt(DATABASE_STAMP).get() as [number, number]).join(':');
+      const last = answers.get(key);
+      if (last && last.stamp === stamp) return last.values.slice();
+    }
+    const values = this.db.transaction(() => {
       // Rows as arrays (rowid, path, version, update time): a few hundred of them cost less without objects.
       const rows = this.rawStmt(sql).all(...params) as [number, string, number, number][];
       return rows.map(([rowid, path, version, updateTime]) => {
@@ -718,6 +746,13 @@ export class SqliteDocumentStore implements DocumentStore {
         return value;
       });
     })();
+    if (answers) {
+      if (answers.has(key)) answers.delete(key);
+      else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
+      answers.set(key, { stamp, values });
+      return values.slice();
+    }
+    return values;
   }
 
   count(q: StoreQuery): number {
