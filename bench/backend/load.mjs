@@ -10,6 +10,8 @@
 // for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -195,6 +197,108 @@ async function seedTeams(url, dataDir, accounts, today) {
   );
 }
 
+/**
+ * One client's keep-alive HTTP/1.1 connection, written and read by hand: `fetch` spent more of the client
+ * thread on each request than the server spends answering it, so that the bench measured its own threads. It
+ * reads what this server answers (a body of a Content-Length, or chunked) and opens a new connection when the
+ * server closes one.
+ */
+class KeptConnection {
+  constructor(host, port, authorization) {
+    this.host = host;
+    this.port = port;
+    this.head = `Host: ${host}:${port}\r\nContent-Type: application/json\r\nAuthorization: ${authorization}\r\n`;
+    this.socket = null;
+    this.pending = null;
+  }
+
+  connect() {
+    const socket = net.connect({ host: this.host, port: this.port, noDelay: true });
+    socket.on('data', (chunk) => this.received(chunk));
+    socket.on('error', (error) => this.settle(error));
+    socket.on('close', () => {
+      if (this.socket === socket) this.socket = null;
+      this.settle(Object.assign(new Error('connection closed'), { code: 'ECONNRESET' }));
+    });
+    this.socket = socket;
+  }
+
+  /** Sends one POST; resolves with the answer's status once its whole body has arrived. */
+  post(route, body, timeoutMs) {
+    if (!this.socket) this.connect();
+    const socket = this.socket;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.settle(Object.assign(new Error('timed out'), { name: 'TimeoutError' }));
+        socket.destroy();
+      }, timeoutMs);
+      this.pending = { resolve, reject, timer, header: null, status: 0, length: -1, chunked: false, close: false };
+      this.pending.received = 0;
+      this.pending.parts = [];
+      socket.write(`POST ${route} HTTP/1.1\r\n${this.head}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+    });
+  }
+
+  received(chunk) {
+    const p = this.pending;
+    if (!p) return;
+    if (p.header === null) {
+      p.parts.push(chunk);
+      const all = p.parts.length === 1 ? chunk : Buffer.concat(p.parts);
+      const end = all.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      p.header = all.toString('latin1', 0, end).toLowerCase();
+      p.status = Number(p.header.slice(9, 12));
+      const length = /\r\ncontent-length:\s*(\d+)/.exec(p.header);
+      p.length = length ? Number(length[1]) : -1;
+      p.chunked = /\r\ntransfer-encoding:[^\r]*chunked/.test(p.header);
+      p.close = /\r\nconnection:\s*close/.test(p.header);
+      chunk = all.subarray(end + 4);
+      p.parts = [];
+    }
+    if (p.chunked) {
+      p.parts.push(chunk);
+      if (!chunkedComplete(Buffer.concat(p.parts))) return;
+    } else {
+      p.received += chunk.length;
+      if (p.length >= 0 && p.received < p.length) return;
+    }
+    if (p.close || (!p.chunked && p.length < 0)) {
+      this.socket?.destroy();
+      this.socket = null;
+    }
+    this.pending = null;
+    clearTimeout(p.timer);
+    p.resolve(p.status);
+  }
+
+  settle(error) {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = null;
+    clearTimeout(p.timer);
+    p.reject(error);
+  }
+
+  close() {
+    this.socket?.destroy();
+    this.socket = null;
+  }
+}
+
+/** Whether a chunked body is whole: its chunks read up to the last, empty one. */
+function chunkedComplete(body) {
+  let at = 0;
+  for (;;) {
+    const lineEnd = body.indexOf('\r\n', at);
+    if (lineEnd < 0) return false;
+    const size = parseInt(body.toString('latin1', at, lineEnd), 16);
+    if (size === 0) return body.indexOf('\r\n\r\n', lineEnd) >= 0;
+    at = lineEnd + 2 + size + 2;
+    if (at > body.length) return false;
+  }
+}
+
 function percentile(sorted, q) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -264,25 +368,21 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
   };
 
   const end = Date.now() + durationMs;
+  const { hostname, port } = new URL(url);
   const loop = async (clientIndex) => {
     const account = accounts[(threadIndex * clients + clientIndex) % accounts.length];
+    const connection = new KeptConnection(hostname, Number(port), `Bearer ${account.token}`);
     let n = clientIndex;
     while (Date.now() < end) {
       const kind = pick();
       const [route, body] = request(kind, account, n++);
       const start = performance.now();
       try {
-        const res = await fetch(url + route, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
-          body: JSON.stringify(body),
-          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-        });
-        await res.arrayBuffer();
-        if (res.ok) samples[kind].ok.push(performance.now() - start);
+        const status = await connection.post(route, JSON.stringify(body), REQUEST_TIMEOUT_MS);
+        if (status >= 200 && status < 300) samples[kind].ok.push(performance.now() - start);
         else {
           samples[kind].errors += 1;
-          errorCodes[res.status] = (errorCodes[res.status] ?? 0) + 1;
+          errorCodes[status] = (errorCodes[status] ?? 0) + 1;
         }
       } catch (error) {
         if (error?.name === 'TimeoutError') {
@@ -291,11 +391,12 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
           samples[kind].late.push(REQUEST_TIMEOUT_MS);
         } else {
           samples[kind].errors += 1;
-          errorCodes[error?.code ?? error?.cause?.code ?? 'network'] =
-            (errorCodes[error?.code ?? error?.cause?.code ?? 'network'] ?? 0) + 1;
+          const code = error?.code ?? 'network';
+          errorCodes[code] = (errorCodes[code] ?? 0) + 1;
         }
       }
     }
+    connection.close();
   };
   await Promise.all(Array.from({ length: clients }, (_, i) => loop(i)));
   return { samples, errorCodes };
