@@ -299,6 +299,23 @@ function chunkedComplete(body) {
   }
 }
 
+/** CPU time (user and system) of a process and its descendants so far, in ms, from /proc; null elsewhere. */
+function processTreeCpuMs(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    let ms = (Number(fields[11]) + Number(fields[12])) * 10;
+    for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+      const children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const c of children ? children.split(' ') : []) ms += processTreeCpuMs(Number(c)) ?? 0;
+    }
+    return ms;
+  } catch {
+    return null;
+  }
+}
+
 function percentile(sorted, q) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -398,8 +415,10 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
     }
     connection.close();
   };
+  const busyBefore = performance.eventLoopUtilization();
   await Promise.all(Array.from({ length: clients }, (_, i) => loop(i)));
-  return { samples, errorCodes };
+  const busy = performance.eventLoopUtilization(busyBefore).utilization;
+  return { samples, errorCodes, busy };
 }
 
 async function loadRun({ workers, clients, seconds, target }) {
@@ -424,6 +443,7 @@ async function loadRun({ workers, clients, seconds, target }) {
     if (!target) await seedTeams(url, dataDir, accounts, today);
 
     const threads = Math.min(CLIENT_THREADS, clients);
+    const cpuBefore = child ? processTreeCpuMs(child.pid) : null;
     const started = performance.now();
     const results = await Promise.all(
       Array.from({ length: threads }, (_, threadIndex) => {
@@ -438,6 +458,7 @@ async function loadRun({ workers, clients, seconds, target }) {
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
+    const serverCpuMs = cpuBefore === null ? null : processTreeCpuMs(child.pid) - cpuBefore;
 
     // Rates count answered requests; answer times also count the requests given up on (at the timeout).
     const kinds = {};
@@ -473,6 +494,12 @@ async function loadRun({ workers, clients, seconds, target }) {
       `${line('  all     ', all)}   errors ${errors}   timeouts ${timeouts}${Object.keys(codes).length ? `   (${JSON.stringify(codes)})` : ''}`,
     );
     console.log(line('  grids   ', grids));
+    const answered = Object.values(kinds).reduce((n, k) => n + k.ok, 0);
+    const busiest = Math.max(...results.map((r) => r.busy));
+    console.log(
+      `  server CPU ${serverCpuMs === null ? 'unknown' : `${(serverCpuMs / Math.max(1, answered)).toFixed(2)} ms per answer`}` +
+        `   busiest client thread ${(100 * busiest).toFixed(0)} % busy${busiest > 0.9 ? ' (the bench measured its own client)' : ''}`,
+    );
     for (const { kind } of MIX) console.log(line(`    ${kind.padEnd(10)}`, figure([kinds[kind]])));
     return { rps: all.rps, gridRps: grids.rps, errors, timeouts, p99: all.p99 };
   } finally {
