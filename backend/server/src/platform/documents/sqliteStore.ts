@@ -368,25 +368,38 @@ function dropStaleComputedIndexes(db: Database.Database, defs: ComputedDef[], bu
   }).immediate();
 }
 
+/** Per connection, the statements that keep the side tables, prepared once: every write of such a document runs them. */
+const sideStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function sideStatement(db: Database.Database, sql: string): Database.Statement {
+  let cache = sideStatements.get(db);
+  if (!cache) sideStatements.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) cache.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
 /** The entries of one document in a side table (arrays, text); the expression indexes keep themselves. */
 function writeComputedEntries(db: Database.Database, def: ComputedDef, rowid: number, parent: string, data: Data) {
   const { entry } = def;
   if (entry.kind === 'arrayEntries') {
     const list = fieldValue(data, def.field!);
     if (!Array.isArray(list)) return;
-    const insert = db.prepare(
+    const insert = sideStatement(
+      db,
       'INSERT OR IGNORE INTO document_array_entries (index_name, parent, key, doc) VALUES (?, ?, ?, ?)',
     );
     for (const element of list) insert.run(def.name, parent, sortKey(element), rowid);
   } else if (entry.kind === 'text') {
-    db.prepare(`INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
+    sideStatement(db, `INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
   }
 }
 
 function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: number) {
   if (def.entry.kind === 'arrayEntries')
-    db.prepare('DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
-  else if (def.entry.kind === 'text') db.prepare(`DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
+    sideStatement(db, 'DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
+  else if (def.entry.kind === 'text')
+    sideStatement(db, `DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
 }
 
 export class SqliteDocumentStore implements DocumentStore {
