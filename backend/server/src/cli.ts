@@ -2,8 +2,9 @@
 import cluster from 'node:cluster';
 
 import { runAdmin } from './admin';
-import { announceReady, listeningLine, runPrimary } from './cluster';
+import { announceReady, listeningLine, runPrimary, writeTurnsOfPrimary } from './cluster';
 import { workerCount, type ServerConfig } from './config';
+import { waitForWriteTurns } from './platform/sql/sqlite';
 import { startServer } from './server';
 
 /** Reads `--name value` and `--name=value` options; the rest are positional. */
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
       return;
     }
   }
+  // The workers of one primary take their turns at the SQLite write lock in the primary's line.
+  if (cluster.isWorker) waitForWriteTurns(writeTurnsOfPrimary());
   const server = await startServer(serverOptions(options));
   if (cluster.isWorker) announceReady(server);
   else console.log(listeningLine(server));

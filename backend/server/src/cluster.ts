@@ -13,6 +13,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { prepareDataDirectory } from './app';
 import type { ServerConfig } from './config';
 import { consoleLogger } from './compose';
+import type { WriteTurn } from './platform/sql/sqlite';
 
 /** What a worker tells the primary once it listens. */
 export interface WorkerReady {
@@ -35,6 +36,65 @@ export function listeningLine(server: { url: string; listenUrl: string }): strin
 const isReady = (message: unknown): message is WorkerReady =>
   typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'vindro-ready';
 
+/**
+ * The line of the workers' turns at the SQLite write lock (platform/sql/sqlite.ts, `WriteTurn`): a worker asks
+ * for a turn (`want`), the primary gives the turns one at a time in the order they were asked for (`turn`), and
+ * the worker ends its turn after its COMMIT, or gives up its place (`end`).
+ */
+export interface TurnMessage {
+  type: 'vindro-write-want' | 'vindro-write-turn' | 'vindro-write-end';
+  id: number;
+}
+
+const isTurnMessage = (message: unknown): message is TurnMessage => {
+  const m = message as { type?: unknown; id?: unknown } | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    (m.type === 'vindro-write-want' || m.type === 'vindro-write-turn' || m.type === 'vindro-write-end') &&
+    typeof m.id === 'number'
+  );
+};
+
+/**
+ * The primary's side of the line: at most one turn out at a time, given in the order asked for. A worker that
+ * exits gives up its places and its turn.
+ */
+export class WriteTurnLine<W> {
+  private readonly line: { worker: W; id: number }[] = [];
+  private holder: { worker: W; id: number } | null = null;
+
+  constructor(private readonly give: (worker: W, id: number) => void) {}
+
+  want(worker: W, id: number): void {
+    this.line.push({ worker, id });
+    this.next();
+  }
+
+  end(worker: W, id: number): void {
+    if (this.holder?.worker === worker && this.holder.id === id) this.holder = null;
+    else {
+      const at = this.line.findIndex((p) => p.worker === worker && p.id === id);
+      if (at >= 0) this.line.splice(at, 1);
+    }
+    this.next();
+  }
+
+  gone(worker: W): void {
+    for (let i = this.line.length - 1; i >= 0; i--) if (this.line[i]!.worker === worker) this.line.splice(i, 1);
+    if (this.holder?.worker === worker) this.holder = null;
+    this.next();
+  }
+
+  private next(): void {
+    if (this.holder) return;
+    const first = this.line.shift();
+    if (!first) return;
+    this.holder = first;
+    this.give(first.worker, first.id);
+  }
+}
+
 /** A worker is killed outright when it has not closed this long after being asked to. */
 const STOP_GRACE_MS = 15_000;
 /** Restarts of workers that died within this time of their start are spaced out, so a crash loop cannot spin. */
@@ -47,6 +107,18 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
   const started = new Map<Worker, number>();
   let listening: WorkerReady | null = null;
   let stopping = false;
+
+  const turns = new WriteTurnLine<Worker>((worker, id) => {
+    const turn: TurnMessage = { type: 'vindro-write-turn', id };
+    // A worker that cannot be told has exited or is exiting: its exit gives the turn to the next.
+    if (worker.isConnected()) worker.send(turn, undefined, () => undefined);
+  });
+  cluster.on('message', (worker, message) => {
+    if (!isTurnMessage(message)) return;
+    if (message.type === 'vindro-write-want') turns.want(worker, message.id);
+    else if (message.type === 'vindro-write-end') turns.end(worker, message.id);
+  });
+  cluster.on('exit', (worker) => turns.gone(worker));
 
   const fork = () => {
     const worker = cluster.fork();
@@ -123,4 +195,46 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
 export function announceReady(server: { url: string; listenUrl: string }): void {
   const message: WorkerReady = { type: 'vindro-ready', url: server.url, listenUrl: server.listenUrl };
   process.send?.(message);
+}
+
+/**
+ * In a worker: turns at the write lock from the primary's line (`WriteTurnLine`). Once the primary is gone, a
+ * group no longer waits for one.
+ */
+export function writeTurnsOfPrimary(): () => WriteTurn {
+  let last = 0;
+  const waiting = new Map<number, () => void>();
+  const send = (message: TurnMessage): boolean => {
+    if (!process.send || !process.connected) return false;
+    process.send(message, undefined, undefined, () => undefined);
+    return true;
+  };
+  process.on('message', (message: unknown) => {
+    if (!isTurnMessage(message) || message.type !== 'vindro-write-turn') return;
+    const go = waiting.get(message.id);
+    waiting.delete(message.id);
+    go?.();
+  });
+  process.on('disconnect', () => {
+    for (const go of waiting.values()) go();
+    waiting.clear();
+  });
+  return () => {
+    const id = ++last;
+    let ended = false;
+    const ready = new Promise<void>((resolve) => waiting.set(id, resolve));
+    if (!send({ type: 'vindro-write-want', id })) {
+      waiting.get(id)?.();
+      waiting.delete(id);
+    }
+    return {
+      ready,
+      end: () => {
+        if (ended) return;
+        ended = true;
+        waiting.delete(id);
+        send({ type: 'vindro-write-end', id });
+      },
+    };
+  };
 }
