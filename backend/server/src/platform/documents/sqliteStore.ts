@@ -395,6 +395,19 @@ function writeComputedEntries(db: Database.Database, def: ComputedDef, rowid: nu
   }
 }
 
+/**
+ * What a document puts in the side entries of a computed index, as one comparable text: a write that leaves it
+ * as it was (a customer's visit count changed, not its name or tags) neither deletes nor rewrites them. It is
+ * read before the write's new data is computed, in case that computation changes the current data in place.
+ */
+function computedEntryText(def: ComputedDef, data: Data): string | null {
+  const { entry } = def;
+  if (entry.kind === 'text') return entry.text(data);
+  if (entry.kind !== 'arrayEntries') return null;
+  const list = fieldValue(data, def.field!);
+  return Array.isArray(list) ? list.map((v) => sortKey(v).toString('hex')).join(',') : null;
+}
+
 function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: number) {
   if (def.entry.kind === 'arrayEntries')
     sideStatement(db, 'DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
@@ -793,9 +806,15 @@ export class SqliteDocumentStore implements DocumentStore {
         for (const cache of this.decoded.values()) cache.delete(w.path);
         const row = charged(this.row(w.path));
         const current = SqliteDocumentStore.toDocument(row);
-        const next = w.apply(current);
         const segments = w.path.split('/');
-        const computed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const indexed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
+        const next = w.apply(current);
+        // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
+        const computed =
+          entriesBefore && next !== null
+            ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
+            : indexed;
         const rowidOf = () =>
           (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
         if (next !== null) this.checkUnique(w.path, segments.slice(0, -1).join('/'), current?.data ?? null, next);
