@@ -4,7 +4,8 @@ import cluster from 'node:cluster';
 import { runAdmin } from './admin';
 import { announceReady, listeningLine, runPrimary, writeTurnsOfPrimary } from './cluster';
 import { workerCount, type ServerConfig } from './config';
-import { waitForWriteTurns } from './platform/sql/sqlite';
+import { checkpointPastPages, waitForWriteTurns } from './platform/sql/sqlite';
+import { WORKER_AUTOCHECKPOINT_PAGES } from './platform/sql/sqliteCheckpoints';
 import { startServer } from './server';
 
 /** Reads `--name value` and `--name=value` options; the rest are positional. */
@@ -51,8 +52,12 @@ async function main(): Promise<void> {
       return;
     }
   }
-  // The workers of one primary take their turns at the SQLite write lock in the primary's line.
-  if (cluster.isWorker) waitForWriteTurns(writeTurnsOfPrimary());
+  // The workers of one primary take their turns at the SQLite write lock in the primary's line, and leave the
+  // log's checkpoints to the primary's thread.
+  if (cluster.isWorker) {
+    waitForWriteTurns(writeTurnsOfPrimary());
+    checkpointPastPages(WORKER_AUTOCHECKPOINT_PAGES);
+  }
   const server = await startServer(serverOptions(options));
   if (cluster.isWorker) announceReady(server);
   else console.log(listeningLine(server));

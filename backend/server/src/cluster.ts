@@ -14,6 +14,7 @@ import { prepareDataDirectory } from './app';
 import type { ServerConfig } from './config';
 import { consoleLogger } from './compose';
 import type { WriteTurn } from './platform/sql/sqlite';
+import { startCheckpoints, type Checkpoints } from './platform/sql/sqliteCheckpoints';
 
 /** What a worker tells the primary once it listens. */
 export interface WorkerReady {
@@ -160,6 +161,9 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     for (let i = 0; i < workers; i++) fork();
   });
 
+  // Over the SQLite file, the log's checkpoints are the primary's (sqliteCheckpoints.ts).
+  const checkpoints: Checkpoints | null = config.databaseUrl ? null : startCheckpoints(config.dataDir);
+
   console.log(listeningLine(listening!));
 
   const stop = (signal: string) => {
@@ -167,7 +171,10 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     stopping = true;
     console.log(`${signal}: closing`);
     const alive = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
-    if (alive.length === 0) process.exit(0);
+    const exit = (code: number) => {
+      void (checkpoints?.stop() ?? Promise.resolve()).finally(() => process.exit(code));
+    };
+    if (alive.length === 0) return exit(0);
     let failed = false;
     let left = alive.length;
     const killer = setTimeout(() => {
@@ -181,7 +188,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
         }
         if (--left === 0) {
           clearTimeout(killer);
-          process.exit(failed ? 1 : 0);
+          exit(failed ? 1 : 0);
         }
       });
       w.process.kill('SIGTERM');

@@ -296,6 +296,16 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
   };
 }
 
+let autocheckpointPages: number | null = null;
+
+/**
+ * The log size (pages) past which this process's connections checkpoint at the end of a COMMIT, when another
+ * thread checkpoints in its stead (sqliteCheckpoints.ts); null: SQLite's own.
+ */
+export function checkpointPastPages(pages: number | null): void {
+  autocheckpointPages = pages;
+}
+
 /** Opens (creating it if needed) the database file of a data directory. */
 export function openSqliteFile(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -308,5 +318,6 @@ export function openSqliteFile(dataDir: string): Database.Database {
   // the last commits then, after the client was told they were written).
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  if (autocheckpointPages !== null) db.pragma(`wal_autocheckpoint = ${autocheckpointPages}`);
   return db;
 }
