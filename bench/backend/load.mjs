@@ -29,8 +29,8 @@ const cli = process.env.VINDRO_BENCH_CLI ?? path.join(root, 'backend/server/dist
  * 1.0–1.2 s, 51–83 requests given up on after 30 s in each run of 30 s. The goal takes the better figure.
  */
 const SINGLE_PROCESS_GRIDS_BEFORE = 46;
-/** What the server must hold with one process per core. */
-const GOAL = { rps: 2000, p99Ms: 250, gridsTimesBefore: 10 };
+/** What the server must hold with one process per core (15 on the machine of the goal), under 200 clients. */
+const GOAL = { rps: 10_000, p99Ms: 100, gridsTimesBefore: 10 };
 
 const ACCOUNTS = 100;
 const TEAM_EVERY = 5;
@@ -543,7 +543,7 @@ export async function runLoad(argv = []) {
   if (best.workers === cores) {
     const checks = [
       [`no errors or timeouts`, best.errors + best.timeouts === 0],
-      [`p99 under ${GOAL.p99Ms} ms`, best.p99 < GOAL.p99Ms],
+      [`p99 at most ${GOAL.p99Ms} ms`, best.p99 <= GOAL.p99Ms],
       [`at least ${GOAL.rps} requests/s`, best.rps >= GOAL.rps],
       [
         `grids at ${GOAL.gridsTimesBefore}× the ${SINGLE_PROCESS_GRIDS_BEFORE}/s of one process before (${(best.gridRps / SINGLE_PROCESS_GRIDS_BEFORE).toFixed(1)}×)`,
