@@ -725,6 +725,16 @@ export class SqliteDocumentStore implements DocumentStore {
     let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
     if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
     const cache = kept;
+    // Most reads (an agenda asked for again) find every document decoded already: the versions' statement alone
+    // then answers, without a read transaction around it.
+    const versions = this.rawStmt(sql).all(...params) as [number, string, number, number][];
+    const hits: T[] = [];
+    for (const [, path, version, updateTime] of versions) {
+      const hit = cache.get(path);
+      if (!hit || hit.version !== version || hit.updateTime !== updateTime) break;
+      hits.push(hit.value as T);
+    }
+    if (hits.length === versions.length) return hits;
     // Inside a write, a version read may still be rolled back (and its number written again with other data):
     // nothing read there is kept.
     const keep = !this.db.inTransaction;
