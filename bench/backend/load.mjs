@@ -6,8 +6,10 @@
 // backend/server/dist on a free port with a temporary data directory, signs up accounts with the documents the
 // app writes (profile, weekday availability, a few weeks of appointments, customers; one in five with a team of
 // two employees who have agendas of their own), then lets the clients loop
-// over a mix of document calls and agenda grids for the given time. It prints requests per second (overall and
-// for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
+// over a mix of document calls and agenda grids for the given time, each client on one kept connection. It
+// prints requests per second (overall and for the grids), errors, timeouts, the median and 99th percentile of
+// the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest client
+// thread was: a client thread near 100 % means the figures are the bench's own limit, not the server's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
