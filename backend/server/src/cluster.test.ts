@@ -6,9 +6,9 @@ import { WriteTurnLine } from './cluster';
 
 type Step = ['want' | 'end', string, number] | ['gone', string];
 
-function given(steps: Step[]): string[] {
+function given(steps: Step[], room?: number): string[] {
   const turns: string[] = [];
-  const line = new WriteTurnLine<string>((worker, id) => turns.push(`${worker}#${id}`));
+  const line = new WriteTurnLine<string>((worker, id) => turns.push(`${worker}#${id}`), room);
   for (const step of steps) {
     if (step[0] === 'want') line.want(step[1], step[2]);
     else if (step[0] === 'end') line.end(step[1], step[2]);
@@ -74,5 +74,33 @@ describe('the write turns of the workers of one primary', () => {
     ],
   ])('%s', (_label, steps, expected) => {
     expect(given(steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'gives two turns at once, the next one as soon as either ends',
+      [
+        ['want', 'a', 1],
+        ['want', 'b', 1],
+        ['want', 'c', 1],
+        ['want', 'd', 1],
+        ['end', 'b', 1],
+        ['end', 'a', 1],
+      ],
+      ['a#1', 'b#1', 'c#1', 'd#1'],
+    ],
+    [
+      'gives the turns of an exiting worker to the next ones in line',
+      [
+        ['want', 'a', 1],
+        ['want', 'a', 2],
+        ['want', 'b', 1],
+        ['want', 'c', 1],
+        ['gone', 'a'],
+      ],
+      ['a#1', 'a#2', 'b#1', 'c#1'],
+    ],
+  ])('with room for two: %s', (_label, steps, expected) => {
+    expect(given(steps, 2)).toEqual(expected);
   });
 });

@@ -58,14 +58,19 @@ const isTurnMessage = (message: unknown): message is TurnMessage => {
 };
 
 /**
- * The primary's side of the line: at most one turn out at a time, given in the order asked for. A worker that
- * exits gives up its places and its turn.
+ * The primary's side of the line: at most `room` turns out at a time, given in the order asked for. With two, the
+ * next group is already trying (every millisecond) while the one before it commits, and takes the lock as soon as
+ * it is free, instead of waiting for the end of that turn to reach the primary and its own turn to come back
+ * (a millisecond or more of an idle lock at each commit). A worker that exits gives up its places and turns.
  */
 export class WriteTurnLine<W> {
   private readonly line: { worker: W; id: number }[] = [];
-  private holder: { worker: W; id: number } | null = null;
+  private readonly out: { worker: W; id: number }[] = [];
 
-  constructor(private readonly give: (worker: W, id: number) => void) {}
+  constructor(
+    private readonly give: (worker: W, id: number) => void,
+    private readonly room = 1,
+  ) {}
 
   want(worker: W, id: number): void {
     this.line.push({ worker, id });
@@ -73,29 +78,34 @@ export class WriteTurnLine<W> {
   }
 
   end(worker: W, id: number): void {
-    if (this.holder?.worker === worker && this.holder.id === id) this.holder = null;
-    else {
-      const at = this.line.findIndex((p) => p.worker === worker && p.id === id);
-      if (at >= 0) this.line.splice(at, 1);
+    for (const list of [this.out, this.line]) {
+      const at = list.findIndex((p) => p.worker === worker && p.id === id);
+      if (at >= 0) {
+        list.splice(at, 1);
+        break;
+      }
     }
     this.next();
   }
 
   gone(worker: W): void {
-    for (let i = this.line.length - 1; i >= 0; i--) if (this.line[i]!.worker === worker) this.line.splice(i, 1);
-    if (this.holder?.worker === worker) this.holder = null;
+    for (const list of [this.out, this.line])
+      for (let i = list.length - 1; i >= 0; i--) if (list[i]!.worker === worker) list.splice(i, 1);
     this.next();
   }
 
   private next(): void {
-    if (this.holder) return;
-    const first = this.line.shift();
-    if (!first) return;
-    this.holder = first;
-    this.give(first.worker, first.id);
+    while (this.out.length < this.room) {
+      const first = this.line.shift();
+      if (!first) return;
+      this.out.push(first);
+      this.give(first.worker, first.id);
+    }
   }
 }
 
+/** The turns at the write lock out at once: the group committing, and the next one trying. */
+const WRITE_TURNS_OUT = 2;
 /** A worker is killed outright when it has not closed this long after being asked to. */
 const STOP_GRACE_MS = 15_000;
 /** Restarts of workers that died within this time of their start are spaced out, so a crash loop cannot spin. */
@@ -113,7 +123,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     const turn: TurnMessage = { type: 'vindro-write-turn', id };
     // A worker that cannot be told has exited or is exiting: its exit gives the turn to the next.
     if (worker.isConnected()) worker.send(turn, undefined, () => undefined);
-  });
+  }, WRITE_TURNS_OUT);
   cluster.on('message', (worker, message) => {
     if (!isTurnMessage(message)) return;
     if (message.type === 'vindro-write-want') turns.want(worker, message.id);
