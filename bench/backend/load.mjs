@@ -7,8 +7,8 @@
 // app writes (profile, weekday availability, a few weeks of appointments, customers; one in five with a team of
 // two employees who have agendas of their own), then lets the clients loop
 // over a mix of document calls and agenda grids for the given time, each client on one kept connection. It
-// prints requests per second (overall and for the grids), errors, timeouts, the median and 99th percentile of
-// the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest client
+// prints requests per second (overall and for the grids), errors, timeouts, the median, 99th percentile and
+// longest of the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest client
 // thread was: a client thread near 100 % means the figures are the bench's own limit, not the server's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -480,10 +480,10 @@ async function loadRun({ workers, clients, seconds, target }) {
     const figure = (list) => {
       const times = list.flatMap((k) => k.times).sort((a, b) => a - b);
       const ok = list.reduce((n, k) => n + k.ok, 0);
-      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99), max: times.at(-1) ?? 0 };
     };
     const line = (label, f) =>
-      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms`;
+      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms   max ${f.max.toFixed(0).padStart(6)} ms`;
     const all = figure(Object.values(kinds));
     const grids = figure(
       Object.entries(kinds)
