@@ -8,8 +8,8 @@
 // two employees who have agendas of their own), then lets the clients loop
 // over a mix of document calls and agenda grids for the given time, each client on one kept connection. It
 // prints requests per second (overall and for the grids), errors, timeouts, the median, 99th percentile and
-// longest of the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest client
-// thread was: a client thread near 100 % means the figures are the bench's own limit, not the server's.
+// longest of the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest
+// client thread was: a client thread near 100 % means the figures are the bench's own limit, not the server's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
