@@ -6,10 +6,14 @@
 // backend/server/dist on a free port with a temporary data directory, signs up accounts with the documents the
 // app writes (profile, weekday availability, a few weeks of appointments, customers; one in five with a team of
 // two employees who have agendas of their own), then lets the clients loop
-// over a mix of document calls and agenda grids for the given time. It prints requests per second (overall and
-// for the grids), errors, timeouts, and the median and 99th percentile of the answer times.
+// over a mix of document calls and agenda grids for the given time, each client on one kept connection. It
+// prints requests per second (overall and for the grids), errors, timeouts, the median, 99th percentile and
+// longest of the answer times, the server's CPU time per answer (from /proc, on Linux) and how busy the busiest
+// client thread was: a client thread near 100 % means the figures are the bench's own limit, not the server's.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,8 +31,8 @@ const cli = process.env.VINDRO_BENCH_CLI ?? path.join(root, 'backend/server/dist
  * 1.0–1.2 s, 51–83 requests given up on after 30 s in each run of 30 s. The goal takes the better figure.
  */
 const SINGLE_PROCESS_GRIDS_BEFORE = 46;
-/** What the server must hold with one process per core. */
-const GOAL = { rps: 2000, p99Ms: 250, gridsTimesBefore: 10 };
+/** What the server must hold with one process per core (15 on the machine of the goal), under 200 clients. */
+const GOAL = { rps: 10_000, p99Ms: 100, gridsTimesBefore: 10 };
 
 const ACCOUNTS = 100;
 const TEAM_EVERY = 5;
@@ -195,6 +199,125 @@ async function seedTeams(url, dataDir, accounts, today) {
   );
 }
 
+/**
+ * One client's keep-alive HTTP/1.1 connection, written and read by hand: `fetch` spent more of the client
+ * thread on each request than the server spends answering it, so that the bench measured its own threads. It
+ * reads what this server answers (a body of a Content-Length, or chunked) and opens a new connection when the
+ * server closes one.
+ */
+class KeptConnection {
+  constructor(host, port, authorization) {
+    this.host = host;
+    this.port = port;
+    this.head = `Host: ${host}:${port}\r\nContent-Type: application/json\r\nAuthorization: ${authorization}\r\n`;
+    this.socket = null;
+    this.pending = null;
+  }
+
+  connect() {
+    const socket = net.connect({ host: this.host, port: this.port, noDelay: true });
+    socket.on('data', (chunk) => this.received(chunk));
+    socket.on('error', (error) => this.settle(error));
+    socket.on('close', () => {
+      if (this.socket === socket) this.socket = null;
+      this.settle(Object.assign(new Error('connection closed'), { code: 'ECONNRESET' }));
+    });
+    this.socket = socket;
+  }
+
+  /** Sends one POST; resolves with the answer's status once its whole body has arrived. */
+  post(route, body, timeoutMs) {
+    if (!this.socket) this.connect();
+    const socket = this.socket;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.settle(Object.assign(new Error('timed out'), { name: 'TimeoutError' }));
+        socket.destroy();
+      }, timeoutMs);
+      this.pending = { resolve, reject, timer, header: null, status: 0, length: -1, chunked: false, close: false };
+      this.pending.received = 0;
+      this.pending.parts = [];
+      socket.write(`POST ${route} HTTP/1.1\r\n${this.head}Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+    });
+  }
+
+  received(chunk) {
+    const p = this.pending;
+    if (!p) return;
+    if (p.header === null) {
+      p.parts.push(chunk);
+      const all = p.parts.length === 1 ? chunk : Buffer.concat(p.parts);
+      const end = all.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      p.header = all.toString('latin1', 0, end).toLowerCase();
+      p.status = Number(p.header.slice(9, 12));
+      const length = /\r\ncontent-length:\s*(\d+)/.exec(p.header);
+      p.length = length ? Number(length[1]) : -1;
+      p.chunked = /\r\ntransfer-encoding:[^\r]*chunked/.test(p.header);
+      p.close = /\r\nconnection:\s*close/.test(p.header);
+      chunk = all.subarray(end + 4);
+      p.parts = [];
+    }
+    if (p.chunked) {
+      p.parts.push(chunk);
+      if (!chunkedComplete(Buffer.concat(p.parts))) return;
+    } else {
+      p.received += chunk.length;
+      if (p.length >= 0 && p.received < p.length) return;
+    }
+    if (p.close || (!p.chunked && p.length < 0)) {
+      this.socket?.destroy();
+      this.socket = null;
+    }
+    this.pending = null;
+    clearTimeout(p.timer);
+    p.resolve(p.status);
+  }
+
+  settle(error) {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = null;
+    clearTimeout(p.timer);
+    p.reject(error);
+  }
+
+  close() {
+    this.socket?.destroy();
+    this.socket = null;
+  }
+}
+
+/** Whether a chunked body is whole: its chunks read up to the last, empty one. */
+function chunkedComplete(body) {
+  let at = 0;
+  for (;;) {
+    const lineEnd = body.indexOf('\r\n', at);
+    if (lineEnd < 0) return false;
+    const size = parseInt(body.toString('latin1', at, lineEnd), 16);
+    if (size === 0) return body.indexOf('\r\n\r\n', lineEnd) >= 0;
+    at = lineEnd + 2 + size + 2;
+    if (at > body.length) return false;
+  }
+}
+
+/** CPU time (user and system) of a process and its descendants so far, in ms, from /proc; null elsewhere. */
+function processTreeCpuMs(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    let ms = (Number(fields[11]) + Number(fields[12])) * 10;
+    for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+      const children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const c of children ? children.split(' ') : []) ms += processTreeCpuMs(Number(c)) ?? 0;
+    }
+    return ms;
+  } catch {
+    return null;
+  }
+}
+
 function percentile(sorted, q) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -264,25 +387,21 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
   };
 
   const end = Date.now() + durationMs;
+  const { hostname, port } = new URL(url);
   const loop = async (clientIndex) => {
     const account = accounts[(threadIndex * clients + clientIndex) % accounts.length];
+    const connection = new KeptConnection(hostname, Number(port), `Bearer ${account.token}`);
     let n = clientIndex;
     while (Date.now() < end) {
       const kind = pick();
       const [route, body] = request(kind, account, n++);
       const start = performance.now();
       try {
-        const res = await fetch(url + route, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${account.token}` },
-          body: JSON.stringify(body),
-          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-        });
-        await res.arrayBuffer();
-        if (res.ok) samples[kind].ok.push(performance.now() - start);
+        const status = await connection.post(route, JSON.stringify(body), REQUEST_TIMEOUT_MS);
+        if (status >= 200 && status < 300) samples[kind].ok.push(performance.now() - start);
         else {
           samples[kind].errors += 1;
-          errorCodes[res.status] = (errorCodes[res.status] ?? 0) + 1;
+          errorCodes[status] = (errorCodes[status] ?? 0) + 1;
         }
       } catch (error) {
         if (error?.name === 'TimeoutError') {
@@ -291,14 +410,17 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
           samples[kind].late.push(REQUEST_TIMEOUT_MS);
         } else {
           samples[kind].errors += 1;
-          errorCodes[error?.code ?? error?.cause?.code ?? 'network'] =
-            (errorCodes[error?.code ?? error?.cause?.code ?? 'network'] ?? 0) + 1;
+          const code = error?.code ?? 'network';
+          errorCodes[code] = (errorCodes[code] ?? 0) + 1;
         }
       }
     }
+    connection.close();
   };
+  const busyBefore = performance.eventLoopUtilization();
   await Promise.all(Array.from({ length: clients }, (_, i) => loop(i)));
-  return { samples, errorCodes };
+  const busy = performance.eventLoopUtilization(busyBefore).utilization;
+  return { samples, errorCodes, busy };
 }
 
 async function loadRun({ workers, clients, seconds, target }) {
@@ -323,6 +445,7 @@ async function loadRun({ workers, clients, seconds, target }) {
     if (!target) await seedTeams(url, dataDir, accounts, today);
 
     const threads = Math.min(CLIENT_THREADS, clients);
+    const cpuBefore = child ? processTreeCpuMs(child.pid) : null;
     const started = performance.now();
     const results = await Promise.all(
       Array.from({ length: threads }, (_, threadIndex) => {
@@ -337,6 +460,7 @@ async function loadRun({ workers, clients, seconds, target }) {
       }),
     );
     const elapsed = (performance.now() - started) / 1000;
+    const serverCpuMs = cpuBefore === null ? null : processTreeCpuMs(child.pid) - cpuBefore;
 
     // Rates count answered requests; answer times also count the requests given up on (at the timeout).
     const kinds = {};
@@ -356,10 +480,10 @@ async function loadRun({ workers, clients, seconds, target }) {
     const figure = (list) => {
       const times = list.flatMap((k) => k.times).sort((a, b) => a - b);
       const ok = list.reduce((n, k) => n + k.ok, 0);
-      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99) };
+      return { rps: ok / elapsed, p50: percentile(times, 0.5), p99: percentile(times, 0.99), max: times.at(-1) ?? 0 };
     };
     const line = (label, f) =>
-      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms`;
+      `${label} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1).padStart(7)} ms   p99 ${f.p99.toFixed(1).padStart(7)} ms   max ${f.max.toFixed(0).padStart(6)} ms`;
     const all = figure(Object.values(kinds));
     const grids = figure(
       Object.entries(kinds)
@@ -372,6 +496,12 @@ async function loadRun({ workers, clients, seconds, target }) {
       `${line('  all     ', all)}   errors ${errors}   timeouts ${timeouts}${Object.keys(codes).length ? `   (${JSON.stringify(codes)})` : ''}`,
     );
     console.log(line('  grids   ', grids));
+    const answered = Object.values(kinds).reduce((n, k) => n + k.ok, 0);
+    const busiest = Math.max(...results.map((r) => r.busy));
+    console.log(
+      `  server CPU ${serverCpuMs === null ? 'unknown' : `${(serverCpuMs / Math.max(1, answered)).toFixed(2)} ms per answer`}` +
+        `   busiest client thread ${(100 * busiest).toFixed(0)} % busy${busiest > 0.9 ? ' (the bench measured its own client)' : ''}`,
+    );
     for (const { kind } of MIX) console.log(line(`    ${kind.padEnd(10)}`, figure([kinds[kind]])));
     return { rps: all.rps, gridRps: grids.rps, errors, timeouts, p99: all.p99 };
   } finally {
@@ -415,7 +545,7 @@ export async function runLoad(argv = []) {
   if (best.workers === cores) {
     const checks = [
       [`no errors or timeouts`, best.errors + best.timeouts === 0],
-      [`p99 under ${GOAL.p99Ms} ms`, best.p99 < GOAL.p99Ms],
+      [`p99 at most ${GOAL.p99Ms} ms`, best.p99 <= GOAL.p99Ms],
       [`at least ${GOAL.rps} requests/s`, best.rps >= GOAL.rps],
       [
         `grids at ${GOAL.gridsTimesBefore}× the ${SINGLE_PROCESS_GRIDS_BEFORE}/s of one process before (${(best.gridRps / SINGLE_PROCESS_GRIDS_BEFORE).toFixed(1)}×)`,

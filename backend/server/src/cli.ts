@@ -2,8 +2,10 @@
 import cluster from 'node:cluster';
 
 import { runAdmin } from './admin';
-import { announceReady, listeningLine, runPrimary } from './cluster';
+import { announceReady, listeningLine, runPrimary, writeTurnsOfPrimary } from './cluster';
 import { workerCount, type ServerConfig } from './config';
+import { checkpointPastPages, waitForWriteTurns } from './platform/sql/sqlite';
+import { WORKER_AUTOCHECKPOINT_PAGES } from './platform/sql/sqliteCheckpoints';
 import { startServer } from './server';
 
 /** Reads `--name value` and `--name=value` options; the rest are positional. */
@@ -49,6 +51,12 @@ async function main(): Promise<void> {
       await runPrimary(serverOptions(options), workers);
       return;
     }
+  }
+  // The workers of one primary take their turns at the SQLite write lock in the primary's line, and leave the
+  // log's checkpoints to the primary's thread.
+  if (cluster.isWorker) {
+    waitForWriteTurns(writeTurnsOfPrimary());
+    checkpointPastPages(WORKER_AUTOCHECKPOINT_PAGES);
   }
   const server = await startServer(serverOptions(options));
   if (cluster.isWorker) announceReady(server);

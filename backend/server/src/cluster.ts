@@ -13,6 +13,8 @@ import cluster, { type Worker } from 'node:cluster';
 import { prepareDataDirectory } from './app';
 import type { ServerConfig } from './config';
 import { consoleLogger } from './compose';
+import type { WriteTurn } from './platform/sql/sqlite';
+import { startCheckpoints, type Checkpoints } from './platform/sql/sqliteCheckpoints';
 
 /** What a worker tells the primary once it listens. */
 export interface WorkerReady {
@@ -35,6 +37,75 @@ export function listeningLine(server: { url: string; listenUrl: string }): strin
 const isReady = (message: unknown): message is WorkerReady =>
   typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'vindro-ready';
 
+/**
+ * The line of the workers' turns at the SQLite write lock (platform/sql/sqlite.ts, `WriteTurn`): a worker asks
+ * for a turn (`want`), the primary gives the turns one at a time in the order they were asked for (`turn`), and
+ * the worker ends its turn after its COMMIT, or gives up its place (`end`).
+ */
+export interface TurnMessage {
+  type: 'vindro-write-want' | 'vindro-write-turn' | 'vindro-write-end';
+  id: number;
+}
+
+const isTurnMessage = (message: unknown): message is TurnMessage => {
+  const m = message as { type?: unknown; id?: unknown } | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    (m.type === 'vindro-write-want' || m.type === 'vindro-write-turn' || m.type === 'vindro-write-end') &&
+    typeof m.id === 'number'
+  );
+};
+
+/**
+ * The primary's side of the line: at most `room` turns out at a time, given in the order asked for. With two, the
+ * next group is already trying (every millisecond) while the one before it commits, and takes the lock as soon as
+ * it is free, instead of waiting for the end of that turn to reach the primary and its own turn to come back
+ * (a millisecond or more of an idle lock at each commit). A worker that exits gives up its places and turns.
+ */
+export class WriteTurnLine<W> {
+  private readonly line: { worker: W; id: number }[] = [];
+  private readonly out: { worker: W; id: number }[] = [];
+
+  constructor(
+    private readonly give: (worker: W, id: number) => void,
+    private readonly room = 1,
+  ) {}
+
+  want(worker: W, id: number): void {
+    this.line.push({ worker, id });
+    this.next();
+  }
+
+  end(worker: W, id: number): void {
+    for (const list of [this.out, this.line]) {
+      const at = list.findIndex((p) => p.worker === worker && p.id === id);
+      if (at >= 0) {
+        list.splice(at, 1);
+        break;
+      }
+    }
+    this.next();
+  }
+
+  gone(worker: W): void {
+    for (const list of [this.out, this.line])
+      for (let i = list.length - 1; i >= 0; i--) if (list[i]!.worker === worker) list.splice(i, 1);
+    this.next();
+  }
+
+  private next(): void {
+    while (this.out.length < this.room) {
+      const first = this.line.shift();
+      if (!first) return;
+      this.out.push(first);
+      this.give(first.worker, first.id);
+    }
+  }
+}
+
+/** The turns at the write lock out at once: the group committing, and the next one trying. */
+const WRITE_TURNS_OUT = 2;
 /** A worker is killed outright when it has not closed this long after being asked to. */
 const STOP_GRACE_MS = 15_000;
 /** Restarts of workers that died within this time of their start are spaced out, so a crash loop cannot spin. */
@@ -47,6 +118,18 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
   const started = new Map<Worker, number>();
   let listening: WorkerReady | null = null;
   let stopping = false;
+
+  const turns = new WriteTurnLine<Worker>((worker, id) => {
+    const turn: TurnMessage = { type: 'vindro-write-turn', id };
+    // A worker that cannot be told has exited or is exiting: its exit gives the turn to the next.
+    if (worker.isConnected()) worker.send(turn, undefined, () => undefined);
+  }, WRITE_TURNS_OUT);
+  cluster.on('message', (worker, message) => {
+    if (!isTurnMessage(message)) return;
+    if (message.type === 'vindro-write-want') turns.want(worker, message.id);
+    else if (message.type === 'vindro-write-end') turns.end(worker, message.id);
+  });
+  cluster.on('exit', (worker) => turns.gone(worker));
 
   const fork = () => {
     const worker = cluster.fork();
@@ -88,6 +171,9 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     for (let i = 0; i < workers; i++) fork();
   });
 
+  // Over the SQLite file, the log's checkpoints are the primary's (sqliteCheckpoints.ts).
+  const checkpoints: Checkpoints | null = config.databaseUrl ? null : startCheckpoints(config.dataDir);
+
   console.log(listeningLine(listening!));
 
   const stop = (signal: string) => {
@@ -95,7 +181,10 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     stopping = true;
     console.log(`${signal}: closing`);
     const alive = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
-    if (alive.length === 0) process.exit(0);
+    const exit = (code: number) => {
+      void (checkpoints?.stop() ?? Promise.resolve()).finally(() => process.exit(code));
+    };
+    if (alive.length === 0) return exit(0);
     let failed = false;
     let left = alive.length;
     const killer = setTimeout(() => {
@@ -109,7 +198,7 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
         }
         if (--left === 0) {
           clearTimeout(killer);
-          process.exit(failed ? 1 : 0);
+          exit(failed ? 1 : 0);
         }
       });
       w.process.kill('SIGTERM');
@@ -123,4 +212,46 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
 export function announceReady(server: { url: string; listenUrl: string }): void {
   const message: WorkerReady = { type: 'vindro-ready', url: server.url, listenUrl: server.listenUrl };
   process.send?.(message);
+}
+
+/**
+ * In a worker: turns at the write lock from the primary's line (`WriteTurnLine`). Once the primary is gone, a
+ * group no longer waits for one.
+ */
+export function writeTurnsOfPrimary(): () => WriteTurn {
+  let last = 0;
+  const waiting = new Map<number, () => void>();
+  const send = (message: TurnMessage): boolean => {
+    if (!process.send || !process.connected) return false;
+    process.send(message, undefined, undefined, () => undefined);
+    return true;
+  };
+  process.on('message', (message: unknown) => {
+    if (!isTurnMessage(message) || message.type !== 'vindro-write-turn') return;
+    const go = waiting.get(message.id);
+    waiting.delete(message.id);
+    go?.();
+  });
+  process.on('disconnect', () => {
+    for (const go of waiting.values()) go();
+    waiting.clear();
+  });
+  return () => {
+    const id = ++last;
+    let ended = false;
+    const ready = new Promise<void>((resolve) => waiting.set(id, resolve));
+    if (!send({ type: 'vindro-write-want', id })) {
+      waiting.get(id)?.();
+      waiting.delete(id);
+    }
+    return {
+      ready,
+      end: () => {
+        if (ended) return;
+        ended = true;
+        waiting.delete(id);
+        send({ type: 'vindro-write-end', id });
+      },
+    };
+  };
 }

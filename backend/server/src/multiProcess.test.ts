@@ -343,6 +343,32 @@ describe('the workers of one primary (VINDRO_WORKERS)', () => {
     expect(workers.filter(alive)).toEqual([]);
   });
 
+  itOnSqlite('copies the workers commits from the write-ahead log into the database file while it runs', async () => {
+    const dir = dataDir();
+    const server = await start(dir, { VINDRO_WORKERS: '2' });
+    const session = await post<{ idToken: string; user: { uid: string } }>(server.url, '/auth/v1/signUp', {
+      email: `log.${process.pid}.${Date.now()}@example.com`,
+      password: 'secret-pass',
+    });
+    const { uid } = session.body.user;
+    const fileBytes = () => fs.statSync(path.join(dir, 'vindro.sqlite')).size;
+    const before = fileBytes();
+    // About 4 MB of documents, far below the log size at which a worker would copy them itself.
+    for (let batch = 0; batch < 4; batch++) {
+      const writes = Array.from({ length: 8 }, (_, i) => ({
+        type: 'set',
+        path: `users/${uid}/notes/n${batch}-${i}`,
+        data: { text: `${batch}-${i}-`.padEnd(120_000, 'x') },
+      }));
+      const answer = await post(server.url, '/db/v1/commit', { writes }, session.body.idToken);
+      expect(answer.status).toBe(200);
+    }
+    const deadline = Date.now() + 20_000;
+    while (fileBytes() < before + 3_000_000 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fileBytes()).toBeGreaterThanOrEqual(before + 3_000_000);
+  });
+
   it.each([
     ['one process', {}],
     ['three workers', { VINDRO_WORKERS: '3' }],

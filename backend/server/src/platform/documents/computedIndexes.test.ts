@@ -76,6 +76,39 @@ describe('computed indexes of the customers', () => {
     expect(ids(store, search('changee'))).toEqual([]);
   });
 
+  it('keep their entries through writes of other fields, and follow a change made to the current data in place', () => {
+    store.put(`${PARENT}/a`, { displayName: 'Émilie Durand', tags: ['newest', 'vip'], visits: 1 });
+    const entryRows = () => (db.prepare('SELECT COUNT(*) AS n FROM document_array_entries').get() as { n: number }).n;
+    expect(entryRows()).toBe(2);
+    for (let visits = 2; visits <= 4; visits++)
+      store.commit([], [{ path: `${PARENT}/a`, apply: (current) => ({ ...current!.data, visits }) }]);
+    expect(entryRows()).toBe(2);
+    expect(ids(store, tagQuery('vip'))).toEqual(['a']);
+    expect(ids(store, search('emilie'))).toEqual(['a']);
+    expect(store.get(`${PARENT}/a`)!.data.visits).toBe(4);
+
+    // A write whose new data is the current data changed in place still moves the entries.
+    store.commit(
+      [],
+      [
+        {
+          path: `${PARENT}/a`,
+          apply: (current) => {
+            const data = current!.data;
+            data.displayName = 'Zélie';
+            data.tags = ['black-list'];
+            return data;
+          },
+        },
+      ],
+    );
+    expect(ids(store, search('emilie'))).toEqual([]);
+    expect(ids(store, search('zelie'))).toEqual(['a']);
+    expect(ids(store, tagQuery('vip'))).toEqual([]);
+    expect(ids(store, tagQuery('black-list'))).toEqual(['a']);
+    expect(entryRows()).toBe(1);
+  });
+
   it('are built at start for the documents stored before them', () => {
     const earlier = new Database(':memory:');
     const plain = new SqliteDocumentStore(earlier, Date.now, undefined, []);

@@ -379,25 +379,51 @@ function dropStaleComputedIndexes(db: Database.Database, defs: ComputedDef[], bu
   }).immediate();
 }
 
+/** Per connection, the statements that keep the side tables, prepared once: every write of such a document runs them. */
+const sideStatements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function sideStatement(db: Database.Database, sql: string): Database.Statement {
+  let cache = sideStatements.get(db);
+  if (!cache) sideStatements.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) cache.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
 /** The entries of one document in a side table (arrays, text); the expression indexes keep themselves. */
 function writeComputedEntries(db: Database.Database, def: ComputedDef, rowid: number, parent: string, data: Data) {
   const { entry } = def;
   if (entry.kind === 'arrayEntries') {
     const list = fieldValue(data, def.field!);
     if (!Array.isArray(list)) return;
-    const insert = db.prepare(
+    const insert = sideStatement(
+      db,
       'INSERT OR IGNORE INTO document_array_entries (index_name, parent, key, doc) VALUES (?, ?, ?, ?)',
     );
     for (const element of list) insert.run(def.name, parent, sortKey(element), rowid);
   } else if (entry.kind === 'text') {
-    db.prepare(`INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
+    sideStatement(db, `INSERT INTO document_text_${def.name} (rowid, text) VALUES (?, ?)`).run(rowid, entry.text(data));
   }
+}
+
+/**
+ * What a document puts in the side entries of a computed index, as one comparable text: a write that leaves it
+ * as it was (a customer's visit count changed, not its name or tags) neither deletes nor rewrites them. It is
+ * read before the write's new data is computed, in case that computation changes the current data in place.
+ */
+function computedEntryText(def: ComputedDef, data: Data): string | null {
+  const { entry } = def;
+  if (entry.kind === 'text') return entry.text(data);
+  if (entry.kind !== 'arrayEntries') return null;
+  const list = fieldValue(data, def.field!);
+  return Array.isArray(list) ? list.map((v) => sortKey(v).toString('hex')).join(',') : null;
 }
 
 function clearComputedEntries(db: Database.Database, def: ComputedDef, rowid: number) {
   if (def.entry.kind === 'arrayEntries')
-    db.prepare('DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
-  else if (def.entry.kind === 'text') db.prepare(`DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
+    sideStatement(db, 'DELETE FROM document_array_entries WHERE index_name = ? AND doc = ?').run(def.name, rowid);
+  else if (def.entry.kind === 'text')
+    sideStatement(db, `DELETE FROM document_text_${def.name} WHERE rowid = ?`).run(rowid);
 }
 
 export class SqliteDocumentStore implements DocumentStore {
@@ -712,6 +738,16 @@ export class SqliteDocumentStore implements DocumentStore {
     let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
     if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
     const cache = kept;
+    // Most reads (an agenda asked for again) find every document decoded already: the versions' statement alone
+    // then answers, without a read transaction around it.
+    const versions = this.rawStmt(sql).all(...params) as [number, string, number, number][];
+    const hits: T[] = [];
+    for (const [, path, version, updateTime] of versions) {
+      const hit = cache.get(path);
+      if (!hit || hit.version !== version || hit.updateTime !== updateTime) break;
+      hits.push(hit.value as T);
+    }
+    if (hits.length === versions.length) return hits;
     // Inside a write, a version read may still be rolled back (and its number written again with other data):
     // nothing read there is kept.
     const keep = !this.db.inTransaction;
@@ -815,9 +851,15 @@ export class SqliteDocumentStore implements DocumentStore {
         for (const cache of this.decoded.values()) cache.delete(w.path);
         const row = charged(this.row(w.path));
         const current = SqliteDocumentStore.toDocument(row);
-        const next = w.apply(current);
         const segments = w.path.split('/');
-        const computed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const indexed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
+        const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
+        const next = w.apply(current);
+        // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
+        const computed =
+          entriesBefore && next !== null
+            ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
+            : indexed;
         const rowidOf = () =>
           (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
         if (next !== null) this.checkUnique(w.path, segments.slice(0, -1).join('/'), current?.data ?? null, next);

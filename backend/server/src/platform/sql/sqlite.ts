@@ -88,16 +88,45 @@ export function inTransaction<T>(db: Database.Database, work: () => Promise<T>):
 }
 
 /**
+ * A place in a line for the write lock, kept by whoever sees every process sharing the file (the primary of a
+ * group of workers): `ready` resolves when this process's group may try `BEGIN IMMEDIATE`, `end` gives the turn
+ * (or the place) back. Without a line, the groups of every process try again each millisecond while one holds
+ * the lock: with many processes nearly every try fails, each costing statements and an error, and which group
+ * gets the lock next is chance, so that one can wait through many others' commits. The line only orders the
+ * tries; SQLite's lock still keeps writers apart (a process outside the line, the admin command say, takes the
+ * lock by trying, and a group whose turn came tries until it gets it).
+ */
+export interface WriteTurn {
+  ready: Promise<void>;
+  end(): void;
+}
+
+let writeTurns: (() => WriteTurn) | null = null;
+
+/** Makes this process's groups wait for a turn of `line` before they try the write lock; null: they try at once. */
+export function waitForWriteTurns(line: (() => WriteTurn) | null): void {
+  writeTurns = line;
+}
+
+/**
  * Starts a group's turns. While another process holds the write lock, the group does not hold this
  * connection's turn waiting for it (SQLite's busy timeout would wait synchronously, stopping the whole process):
- * it tries again a moment later, this process's reads going on meanwhile and new transactions joining the
- * group, until the connection's busy timeout has passed.
+ * it waits for its turn of the line when there is one, else tries again a moment later, this process's reads
+ * going on meanwhile and new transactions joining the group, until the connection's busy timeout has passed.
  */
 function openGroup(db: Database.Database, members: Member[], joinable: boolean): Member[] {
   if (joinable) waiting.set(db, members);
-  const deadline = Date.now() + (db.pragma('busy_timeout', { simple: true }) as number);
+  const deadline = Date.now() + busyTimeout(db);
   const leave = () => {
     if (waiting.get(db) === members) waiting.delete(db);
+  };
+  const turn = writeTurns?.() ?? null;
+  let turnEnded = false;
+  const endTurn = () => {
+    if (turn && !turnEnded) {
+      turnEnded = true;
+      turn.end();
+    }
   };
   const attempt = () => {
     inTurn(db, async () => {
@@ -110,29 +139,61 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
       }
       // From here on, a new transaction forms the next group.
       leave();
-      await commitGroup(db, members);
+      try {
+        await commitGroup(db, members);
+      } finally {
+        // The COMMIT is over (or failed): the next process in line may take the lock.
+        endTurn();
+      }
     }).catch((error: unknown) => {
+      endTurn();
       leave();
       for (const m of members) m.reject(error);
     });
   };
-  attempt();
+  if (!turn) {
+    attempt();
+    return members;
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(late);
+    inside.exit(attempt);
+  };
+  // A turn that has not come by the busy timeout: the group gives its place up and tries once, failing as it
+  // would have without a line if the lock is still taken.
+  const late = setTimeout(
+    () => {
+      endTurn();
+      start();
+    },
+    Math.max(0, deadline - Date.now()),
+  );
+  void turn.ready.then(start, start);
   return members;
 }
 
 /** `BEGIN IMMEDIATE` without waiting for the lock: answers SQLite's error when another process holds it. */
 function begin(db: Database.Database): Error | null {
-  const timeout = db.pragma('busy_timeout', { simple: true }) as number;
-  db.pragma('busy_timeout = 0');
+  // Cached statements: while other processes hold the lock, a group tries again every millisecond or so.
+  const timeout = busyTimeout(db);
+  statement(db, 'PRAGMA busy_timeout = 0').run();
   try {
-    db.prepare('BEGIN IMMEDIATE').run();
+    statement(db, 'BEGIN IMMEDIATE').run();
     return null;
   } catch (error) {
     if (String((error as { code?: unknown }).code).startsWith('SQLITE_BUSY')) return error as Error;
     throw error;
   } finally {
-    db.pragma(`busy_timeout = ${timeout}`);
+    statement(db, `PRAGMA busy_timeout = ${timeout}`).run();
   }
+}
+
+/** The connection's busy timeout in milliseconds (a migration may raise it for a while). */
+function busyTimeout(db: Database.Database): number {
+  return (statement(db, 'PRAGMA busy_timeout').get() as { timeout: number }).timeout;
 }
 
 /** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
@@ -161,9 +222,9 @@ async function commitGroup(db: Database.Database, members: Member[]): Promise<vo
     }
   }
   try {
-    db.prepare('COMMIT').run();
+    statement(db, 'COMMIT').run();
   } catch (error) {
-    if (db.inTransaction) db.prepare('ROLLBACK').run();
+    if (db.inTransaction) statement(db, 'ROLLBACK').run();
     for (const d of done) d.member.reject(error);
     return;
   }
@@ -235,6 +296,16 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
   };
 }
 
+let autocheckpointPages: number | null = null;
+
+/**
+ * The log size (pages) past which this process's connections checkpoint at the end of a COMMIT, when another
+ * thread checkpoints in its stead (sqliteCheckpoints.ts); null: SQLite's own.
+ */
+export function checkpointPastPages(pages: number | null): void {
+  autocheckpointPages = pages;
+}
+
 /** Opens (creating it if needed) the database file of a data directory. */
 export function openSqliteFile(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -247,5 +318,6 @@ export function openSqliteFile(dataDir: string): Database.Database {
   // the last commits then, after the client was told they were written).
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  if (autocheckpointPages !== null) db.pragma(`wal_autocheckpoint = ${autocheckpointPages}`);
   return db;
 }
