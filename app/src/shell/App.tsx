@@ -33,6 +33,7 @@ import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCur
 import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
 
 import { connectQueryManagers } from './queryClient';
+import { startSessionReads } from './sessionHeadStart';
 import { analyticsClient, cachePersister, isDevelopment, queryClient } from './startup';
 
 export const UPDATE_ALERT_TITLE = 'Une nouvelle mise à jour est disponible !';
@@ -166,6 +167,8 @@ export function App() {
   const updateAlertShown = useRef(false);
 
   useEffect(onFirstDisplay, []);
+  // For as long as the root is there: a sign-in's first reads start before the home draws.
+  useEffect(() => startSessionReads(queryClient), []);
   useAppFonts(Boolean(currentUser));
 
   const deviceInfo = user ? (user as { deviceInfo?: unknown }).deviceInfo : undefined;
