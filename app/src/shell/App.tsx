@@ -128,6 +128,13 @@ const documentTitle = {
 function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   const previousRouteName = useRef<string | undefined>(undefined);
   const { signUpPending } = useSignUpGate();
+  // For as long as the root is there: a sign-in's first reads start before the home draws (not a sign-up's,
+  // which signs in before it writes the profile).
+  const signingUp = useRef(signUpPending);
+  useEffect(() => {
+    signingUp.current = signUpPending;
+  }, [signUpPending]);
+  useEffect(() => startSessionReads(queryClient, () => signingUp.current), []);
   return (
     <NavigationContainer
       ref={rootNavigationRef}
@@ -167,8 +174,6 @@ export function App() {
   const updateAlertShown = useRef(false);
 
   useEffect(onFirstDisplay, []);
-  // For as long as the root is there: a sign-in's first reads start before the home draws.
-  useEffect(() => startSessionReads(queryClient), []);
   useAppFonts(Boolean(currentUser));
 
   const deviceInfo = user ? (user as { deviceInfo?: unknown }).deviceInfo : undefined;
