@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -204,7 +205,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
       quiet,
     },
   );
-  finishWebBuild(path.join(root, 'app', 'dist'));
+  await finishWebBuild(path.join(root, 'app', 'dist'));
   fs.writeFileSync(stampFile, digest);
 }
 
@@ -295,6 +296,29 @@ function inlineEntryBundle(dist) {
   );
 }
 
+/**
+ * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
+ * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
+ * in the next): with the same names everywhere, the compressed chunks are some 8 kB lighter each. Only the
+ * names change (no other transformation), with the minifier the exporter uses.
+ */
+async function renameChunkLocals(dist) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return;
+  const requireHere = createRequire(path.join(root, 'app', 'package.json'));
+  const terser = createRequire(requireHere.resolve('metro-minify-terser'))('terser');
+  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const { code } = await terser.minify(fs.readFileSync(file, 'utf8'), {
+      compress: false,
+      mangle: { toplevel: false },
+      // As the exporter writes them: ASCII only, the shorter quotes, the bundle's wrapping functions kept.
+      format: { ascii_only: true, quote_style: 3, wrap_iife: true },
+    });
+    fs.writeFileSync(file, code);
+  }
+}
+
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
 
@@ -311,7 +335,8 @@ function filesOf(dir) {
  * After the export: a brotli and a gzip copy beside each text and font file (the server sends the one the
  * browser accepts), and the list of the app's route names, whose addresses the server answers with the app.
  */
-export function finishWebBuild(dist) {
+export async function finishWebBuild(dist) {
+  await renameChunkLocals(dist);
   preloadFonts(dist);
   inlineEntryBundle(dist);
   for (const file of filesOf(dist)) {

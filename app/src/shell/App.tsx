@@ -33,6 +33,7 @@ import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCur
 import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
 
 import { connectQueryManagers } from './queryClient';
+import { startSessionReads } from './sessionHeadStart';
 import { analyticsClient, cachePersister, isDevelopment, queryClient } from './startup';
 
 export const UPDATE_ALERT_TITLE = 'Une nouvelle mise à jour est disponible !';
@@ -127,6 +128,13 @@ const documentTitle = {
 function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   const previousRouteName = useRef<string | undefined>(undefined);
   const { signUpPending } = useSignUpGate();
+  // For as long as the root is there: a sign-in's first reads start before the home draws (not a sign-up's,
+  // which signs in before it writes the profile).
+  const signingUp = useRef(signUpPending);
+  useEffect(() => {
+    signingUp.current = signUpPending;
+  }, [signUpPending]);
+  useEffect(() => startSessionReads(queryClient, () => signingUp.current), []);
   return (
     <NavigationContainer
       ref={rootNavigationRef}

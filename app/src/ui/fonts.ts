@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { loadAsync, useFonts } from 'expo-font';
 
+import { iconFonts } from './iconSets';
 import { whenIdle } from './whenIdle';
 
 /*
@@ -28,13 +29,30 @@ export const firstScreenFonts = {
   Poppins_500Medium: appFonts.Poppins_500Medium,
 } as const;
 
+/*
+ * The other faces and the icon fonts, registered together: on the web each font registered later rebuilds
+ * the page's faces, which then load again before their texts are drawn (the day view after a sign-in waited
+ * for faces it had loaded already, once its first icon had registered its font).
+ */
 const laterFonts = {
   Poppins_200ExtraLight: appFonts.Poppins_200ExtraLight,
   Poppins_600SemiBold: appFonts.Poppins_600SemiBold,
   Poppins_700Bold: appFonts.Poppins_700Bold,
+  ...iconFonts,
 } as const;
 
 const ignore = () => undefined;
+
+/**
+ * In a browser, the faces that the registration of the later fonts has rebuilt load again at once, from the
+ * cache, instead of when a text first asks for them (which would draw it in the platform face a moment).
+ */
+function loadRebuiltFaces(): void {
+  const faces = typeof document === 'undefined' ? undefined : document.fonts;
+  faces?.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(ignore);
+  });
+}
 
 /**
  * Loads every face of the app's typeface. Texts are drawn at once in the platform face and take the app's as
@@ -46,7 +64,7 @@ export function useAppFonts(signedIn: boolean): void {
   const loadRest = signedIn || firstLoaded || firstError !== null;
   useEffect(() => {
     if (!loadRest) return undefined;
-    const load = () => void loadAsync(laterFonts).catch(ignore);
+    const load = () => void loadAsync(laterFonts).then(loadRebuiltFaces).catch(ignore);
     if (signedIn) {
       load();
       return undefined;

@@ -9,14 +9,15 @@ import materialCommunityGlyphs from '../../assets/fonts/MaterialCommunityIcons.j
  * finds the names drawn in app/src and writes the fonts and these maps; a new name fails the type check until
  * it runs again.
  */
-export const Ionicons = createIconSet(
-  ioniconsGlyphs,
-  'vindro-ionicons',
-  require('../../assets/fonts/Ionicons.ttf') as number,
-);
+export const iconFonts = {
+  'vindro-ionicons': require('../../assets/fonts/Ionicons.ttf') as number,
+  'vindro-material-community': require('../../assets/fonts/MaterialCommunityIcons.ttf') as number,
+} as const;
+
+export const Ionicons = createIconSet(ioniconsGlyphs, 'vindro-ionicons', iconFonts['vindro-ionicons']);
 
 export const MaterialCommunityIcons = createIconSet(
   materialCommunityGlyphs,
   'vindro-material-community',
-  require('../../assets/fonts/MaterialCommunityIcons.ttf') as number,
+  iconFonts['vindro-material-community'],
 );

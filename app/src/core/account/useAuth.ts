@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   onAuthStateChanged,
@@ -35,12 +35,23 @@ export function useAuth() {
   useEffect(() => {
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       if (user) {
-        // A user already held stays as it is.
-        if (!held.current) setCurrentUser(user);
+        // A user already held stays as it is. After a sign-in (nobody was signed in), the signed-in screens
+        // draw as a transition, in slices that let the session's first answers (profile, today's grid) be
+        // taken meanwhile instead of holding the thread until they are drawn in full, the old screen kept
+        // until then.
+        if (held.current === undefined)
+          startTransition(() => {
+            setCurrentUser(user);
+            setInitializing(false);
+          });
+        else {
+          if (!held.current) setCurrentUser(user);
+          setInitializing(false);
+        }
       } else {
         setCurrentUser(undefined);
+        setInitializing(false);
       }
-      setInitializing(false);
     });
     return unsubscribe;
   }, [currentUser]);

@@ -45,13 +45,23 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   for (const queryKey of [
     getUserCoworkersListKey(),
     getCoworkersDaySlotsKey(day),
-    getDayAppointmentsKey(day),
     getWeekAppointmentsKey(monday),
     getComingAppointmentsKey(),
   ]) {
     queryClient.setQueryDefaults(queryKey, { staleTime: PREFETCHED_LIST_FRESH_MS });
   }
 
+  prefetchDayGrid(queryClient, day);
+  return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
+}
+
+/**
+ * Fills the day grid of `day` ("YYYY-MM-DD") under its day view's key, unless that key holds it or is being
+ * fetched already. Also called as soon as a sign-in's profile names the account's zone, before the home has
+ * drawn: the day view's answer is then on its way while the home draws.
+ */
+export function prefetchDayGrid(queryClient: QueryClient, day: string): void {
+  queryClient.setQueryDefaults(getDayAppointmentsKey(day), { staleTime: PREFETCHED_LIST_FRESH_MS });
   void queryClient
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
@@ -59,7 +69,6 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
       queryFn: () => fetchDayGrid(queryClient, day),
     })
     .catch(ignore);
-  return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
 }
 
 function prefetchOtherViews(queryClient: QueryClient, day: string, monday: string): void {

@@ -24,3 +24,8 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
 
 /** Starts fetching the signed-in screens' code ahead of a sign-in: the phone has it from the start. */
 export const preloadSignedInScreens = (): void => undefined;
+
+/** Runs `use` with the signed-in chunk's prefetches (at hand from the start on the phone). */
+export const withSignedInPrefetches = (
+  use: (prefetches: SignedInModule['signedInPrefetches']) => void,
+): Promise<void> => Promise.resolve().then(() => use(chunk.signedInPrefetches));

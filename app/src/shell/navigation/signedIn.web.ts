@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import type { SignedInScreen, SignedInScreenName } from './signedIn';
+import type { SignedInModule, SignedInScreen, SignedInScreenName } from './signedIn';
 
 export type { SignedInModule, SignedInScreen, SignedInScreenName } from './signedIn';
 
@@ -36,3 +36,8 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
  * so that the home draws as soon as the account is known.
  */
 export const preloadSignedInScreens = (): void => standIn('HomeTabs').preload();
+
+/** Runs `use` with the signed-in chunk's prefetches, once the chunk has arrived (fetched once). */
+export const withSignedInPrefetches = (
+  use: (prefetches: SignedInModule['signedInPrefetches']) => void,
+): Promise<void> => chunk().then((screens) => use(screens.signedInPrefetches));

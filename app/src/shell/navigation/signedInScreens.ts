@@ -17,3 +17,5 @@ export { SignUpScreen } from '@/shell/auth/SignUpScreen';
 export { CatalogStackScreen } from './catalogScreens';
 export { ReportingScreen } from './reportingScreens';
 export { HomeTabs } from './HomeTabs';
+// Not a screen: what the start of a session asks of this chunk before the home draws.
+export { signedInPrefetches } from './signedInPrefetches';

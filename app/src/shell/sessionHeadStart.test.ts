@@ -1,0 +1,50 @@
+import { QueryClient } from '@tanstack/react-query';
+import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+
+import { readProfileDocuments } from '@/core/account/profileReads';
+import { getDayAppointmentsKey } from '@/core/api';
+import { auth } from '@/core/backend/backendServices';
+import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { accountTodayKey } from '@/core/util/zonedTime';
+import { waitFor } from '@testing-library/react-native';
+
+import { startSessionReads } from './sessionHeadStart';
+
+// Far from the test process's own zone: the day asked for is the account's.
+const ZONE = 'Pacific/Kiritimati';
+
+describe('the reads a session starts before the home draws', () => {
+  let stop: () => void = () => undefined;
+  afterEach(async () => {
+    stop();
+    await signOut(auth);
+  });
+
+  it.each([
+    { setup: 'done', profile: {}, grid: true },
+    { setup: 'still to do', profile: { requestAccountSetup: true }, grid: false },
+  ])("a sign-in of an account whose setup is $setup: today's grid fetched: $grid", async ({ profile, grid }) => {
+    const account = await signUpWorkingAccount('head-start', {
+      ...profile,
+      calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },
+    });
+    const email = account.email!;
+    await signOut(auth);
+    const queryClient = new QueryClient();
+    stop = startSessionReads(queryClient);
+
+    const { user } = await signInWithEmailAndPassword(auth, email, 'secret-password-1');
+    const read = await readProfileDocuments(user, { fresh: false });
+    expect(read.snapshot.get('email')).toBe(email);
+
+    const dayKey = getDayAppointmentsKey(accountTodayKey(ZONE));
+    if (grid) {
+      await waitFor(() => expect(queryClient.getQueryState(dayKey)?.status).toBe('success'));
+      expect(Array.isArray(queryClient.getQueryData(dayKey))).toBe(true);
+    } else {
+      // Past the profile's answer, nothing is asked for the agenda.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(queryClient.getQueryCache().findAll({ queryKey: ['getDayAppointments'] })).toEqual([]);
+    }
+  });
+});
