@@ -653,6 +653,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
     let custom = false;
+    /** The text search's documents are the candidates, whatever the limit. */
+    let searched = false;
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
       indexes.text = def.computed as TextIndex;
@@ -663,9 +665,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // or the replacement character) is looked for in memory, among every document of the scope.
       if (pieces.every((piece) => isWellFormedText(piece) && !piece.includes(REPLACED))) {
         const likes = pieces.map((piece) => `text LIKE ${p(likePiece(piece))}`).join(' OR ');
-        where.push(
-          `d.path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
-        );
+        // The texts are found by their trigrams. The index's name is compared as an expression (`|| ''`), which no
+        // index serves: a planner without statistics would otherwise read every text of the index by its key
+        // and test each one.
+        const reads = `SELECT path FROM document_texts WHERE index_name || '' = ${p(def.name)}${scope} AND (${likes})`;
+        // The documents found are the candidates, even for an answer cut at a limit: walking the order to test
+        // each document against the text is what a planner without statistics picks, and it reads the whole
+        // collection for the ten documents that hold a name.
+        if (!candidates) {
+          candidates = { at: where.length, reads };
+          searched = true;
+        }
+        where.push(`d.path IN (${reads})`);
         // How many documents a piece finds differs from one piece to the next by orders of magnitude: each
         // search is planned for its own pieces, never by a plan kept for any piece.
         custom = true;
@@ -679,7 +690,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const name = conds.length > 0 ? p(order.def.name) : '';
       for (const cond of conds)
         where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
-    } else if (order && candidates && q.limit === undefined) {
+    } else if (order && candidates && (q.limit === undefined || searched)) {
       // A whole answer is read from its filter's entries, each document's order entry looked up, then sorted:
       // walking the whole order to test each entry against the filter is what a planner without statistics (a
       // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
@@ -702,7 +713,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
-    } else if (!order && candidates && (q.limit === undefined || !exact)) {
+    } else if (!order && candidates && (q.limit === undefined || !exact || searched)) {
       // Unordered and whole (or settled in memory): read from the filter's entries, as above.
       from = `(${candidates.reads}) AS c (path) CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
       where.splice(candidates.at, 1);
