@@ -6,11 +6,10 @@
 // First the stores called directly (no HTTP), each seeded with the same documents: an agenda of 20,000
 // appointments (27 a day, the last day 30 days ahead, as grids.mjs writes them) with a team of two employees of
 // 20,000 each, and a file of 50,000 customers (as customers.mjs writes them). Each figure is the sequence of store
-// calls the server makes for one request (a day grid: the profile, then the weekdays with the day's appointments;
-// the team's: the profile, then the team's reads with the owner's column, then the members' columns), the reads
-// that do not wait for each other sent together, the two stores called in turn within
-// each run so that the load of a shared machine falls on both alike; median and 95th percentile of each, and the
-// ratio of the 95th percentiles.
+// calls the server makes for one request (a grid: the profile, the weekdays and the appointments of its days, all
+// sent together; the team's: the same for the owner and each member, with the team's reads), the reads that do
+// not wait for each other sent together, the two stores called in turn within each run so that the load of a
+// shared machine falls on both alike; median and 95th percentile of each, and the ratio of the 95th percentiles.
 //
 // Then, when the compiled server runs on PostgreSQL (`VINDRO_DATABASE_URL`), the same web API figures over HTTP
 // for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
@@ -121,10 +120,9 @@ function days(store, uid, firstDay, count) {
   ]);
 }
 
-/** A grid of one agenda: its profile (which the server reads with the caller's account), then its columns. */
-async function columns(store, uid, firstDay, count) {
-  await store.get(`users/${uid}`);
-  return days(store, uid, firstDay, count);
+/** A grid of one agenda: its profile (which the server reads with the caller's account) along with its columns. */
+function columns(store, uid, firstDay, count) {
+  return Promise.all([store.get(`users/${uid}`), days(store, uid, firstDay, count)]);
 }
 
 const mondayOf = (dateKey) => addDays(dateKey, -((new Date(`${dateKey}T12:00:00Z`).getUTCDay() + 6) % 7));
@@ -168,10 +166,10 @@ function figures() {
       [`week grid ${label}`, (s) => columns(s, owner, mondayOf(day), 7)],
       [
         `team day ${label} (3 agendas)`,
-        async (s) => {
-          // The profile, then the team with the owner's own column, then the members' columns.
-          await s.get(`users/${owner}`);
-          await Promise.all([
+        // The profile, the team, the owner's column and the columns of the members it had at its last read.
+        (s) =>
+          Promise.all([
+            s.get(`users/${owner}`),
             s.query({ parent: `users/${owner}/coworkers`, filters: [], orderBy: [] }),
             s.query({
               parent: 'users',
@@ -179,9 +177,8 @@ function figures() {
               orderBy: [],
             }),
             days(s, owner, day, 1),
-          ]);
-          await Promise.all(members.map((uid) => days(s, uid, day, 1)));
-        },
+            ...members.map((uid) => days(s, uid, day, 1)),
+          ]),
       ],
     );
   }

@@ -371,7 +371,7 @@ export async function agendaColumns(
 }
 
 /** The active appointments of an agenda over consecutive local days of `zone`, placed on their days. */
-async function appointmentsByDay(
+export async function appointmentsByDay(
   ctx: Pick<ServerContext, 'documents'>,
   uid: string,
   firstDay: string,
@@ -454,7 +454,7 @@ export async function loadAgendaDays(
   return { owner, zone, columns: columnsOf(owner, days.firstDay, days.dayCount, byDay) };
 }
 
-function columnsOf(
+export function columnsOf(
   owner: AgendaOwner,
   firstDay: string,
   dayCount: number,
@@ -509,13 +509,34 @@ export async function loadTeam(
 ): Promise<Team> {
   const [ownerProfile, docs, accounts] = await Promise.all([
     knownProfile !== undefined ? knownProfile : loadProfile(ctx, ownerUid),
+    ...teamReads(ctx, ownerUid),
+  ]);
+  return bindTeam(ctx, ownerUid, ownerProfile, docs, accounts);
+}
+
+/** What a team is made of, besides its owner's profile: the owner's member documents and its employee accounts. */
+export function teamReads(
+  ctx: Pick<ServerContext, 'documents'>,
+  ownerUid: string,
+): [Promise<ServerDocument[]>, Promise<ServerDocument[]>] {
+  return [
     serverQueryDecoded(ctx, { parent: `users/${ownerUid}/coworkers` }, keepDocument),
     serverQueryDecoded(
       ctx,
       { parent: 'users', where: [{ field: 'accountMasterUID', op: '==', value: ownerUid }] },
       keepDocument,
     ),
-  ]);
+  ];
+}
+
+/** The team of `teamReads`' documents (its member documents' uids set right, as `loadTeam` says). */
+export async function bindTeam(
+  ctx: Pick<ServerContext, 'documents'>,
+  ownerUid: string,
+  ownerProfile: Data | null,
+  docs: ServerDocument[],
+  accounts: ServerDocument[],
+): Promise<Team> {
   const employees = accounts
     .filter((d) => d.data.accountType === 'employee' && d.id !== ownerUid)
     .map((d) => ({ uid: d.id, profile: d.data as Data, email: lower(d.data.email) }));

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 
 import type { ServerContext } from '../context';
 import { parseBody } from '../platform/body';
-import { requireCaller } from '../platform/auth/caller';
+import { callerWith, requireCaller, type EarlyCaller } from '../platform/auth/caller';
 import { JsonText } from '../shared/jsonText';
 import type { Caller } from '../platform/auth';
 
@@ -33,6 +33,30 @@ export function operation<G extends WebApiGroup, O extends WebApiOperation<G>>(
     const caller = await requireCaller(ctx, req);
     const body = parseBody(schema, req.body ?? {});
     const data = await handler(caller, body);
+    if (data instanceof JsonText) {
+      return reply.type('application/json; charset=utf-8').send(data.bytes);
+    }
+    return { data };
+  });
+}
+
+/**
+ * `operation` for a read whose store reads may go out along with the caller's check (see `callerWith`): the
+ * handler gets the token's uid, its profile and the check under way, and runs before the check answers over a
+ * database server. It must write nothing before `caller.accepted` settles; its answer is sent only to an
+ * accepted caller, and a refused caller's token is refused before its body is looked at, as `operation` does.
+ */
+export function readOperation<G extends WebApiGroup, O extends WebApiOperation<G>>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  group: G,
+  name: O,
+  handler: (caller: EarlyCaller, body: WebApiParsedBody<G, O>) => unknown,
+): void {
+  const schema = bodySchema(group, name);
+  app.post(`/request/${group}/${name}`, async (req, reply) => {
+    const { result } = await callerWith(ctx, req, (early) => handler(early, parseBody(schema, req.body ?? {})));
+    const data = await result;
     if (data instanceof JsonText) {
       return reply.type('application/json; charset=utf-8').send(data.bytes);
     }

@@ -5,16 +5,16 @@ import type { ServerContext } from '../context';
 import {
   drawnAppointment,
   listedAppointment,
-  loadAgendaDays,
   loadAppointmentRequests,
   loadAppointments,
   loadCallerTeam,
   loadUpcomingAppointments,
 } from '../domain/agendaData';
+import { inProfileZone, loadAgendaDaysAhead } from '../domain/agendaAhead';
 import { createAppointment, type CreationRequest } from '../domain/creation';
 import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
-import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/records';
+import { isActiveAppointment } from '../domain/records';
 import { currentInstant, mondayOf, monthBoundsInZone } from '../domain/time';
 import { parseBody } from '../platform/body';
 import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth/caller';
@@ -22,7 +22,7 @@ import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { jsonOfRecords, jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
-import { bodySchema, operation } from './operation';
+import { bodySchema, operation, readOperation } from './operation';
 import { registerUpdateAppointment } from './updateAppointment';
 
 const GROUP = 'userAppointments';
@@ -30,12 +30,12 @@ const GROUP = 'userAppointments';
 const UPCOMING_LIMIT = 500;
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // Each grid reads the caller's profile (sent with its account's check), then its weekdays and appointments at once.
-  operation(app, ctx, GROUP, 'getDayAppointments', async (caller, body) => {
-    const { owner, zone, columns } = await loadAgendaDays(
+  // Each grid's reads (the weekdays and the appointments of its days) go out with the caller's check and profile.
+  readOperation(app, ctx, GROUP, 'getDayAppointments', async (caller, body) => {
+    const { owner, zone, columns } = await loadAgendaDaysAhead(
       ctx,
       caller.uid,
-      await callerProfile(ctx, caller),
+      caller.profile,
       { firstDay: body.currentDate, dayCount: 1, zone: null },
       currentInstant(),
     );
@@ -44,15 +44,15 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     );
   });
 
-  operation(app, ctx, GROUP, 'getWeekAppointments', async (caller, body) => {
+  readOperation(app, ctx, GROUP, 'getWeekAppointments', async (caller, body) => {
     const {
       owner,
       zone,
       columns: days,
-    } = await loadAgendaDays(
+    } = await loadAgendaDaysAhead(
       ctx,
       caller.uid,
-      await callerProfile(ctx, caller),
+      caller.profile,
       { firstDay: mondayOf(body.currentDate), dayCount: 7, zone: null },
       currentInstant(),
     );
@@ -62,27 +62,33 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
     );
   });
 
-  operation(app, ctx, GROUP, 'upcomingAppointments', async (caller) => {
-    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
+  // The lists below read in the zone of the caller's profile, which goes out along with their reads.
+  readOperation(app, ctx, GROUP, 'upcomingAppointments', async (caller) => {
+    const now = currentInstant();
     // What the list draws of each; an appointment's details are read when it is opened.
-    const coming = await loadUpcomingAppointments(ctx, caller.uid, currentInstant(), zone, UPCOMING_LIMIT);
+    const coming = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
+      loadUpcomingAppointments(ctx, caller.uid, now, zone, UPCOMING_LIMIT),
+    );
     // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
     return keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment)));
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
   // start then id, each as the details read answers it.
-  operation(app, ctx, GROUP, 'getMonthAppointments', async (caller, body) => {
-    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
-    const range = monthBoundsInZone(body.currentDate, zone);
-    const appointments = await loadAppointments(ctx, caller.uid, range, currentInstant(), zone);
+  readOperation(app, ctx, GROUP, 'getMonthAppointments', async (caller, body) => {
+    const now = currentInstant();
+    const appointments = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
+      loadAppointments(ctx, caller.uid, monthBoundsInZone(body.currentDate, zone), now, zone),
+    );
     return jsonOfRecords(appointments.filter(isActiveAppointment));
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
-  operation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
-    const zone = readAgendaSettings((await callerProfile(ctx, caller)) as Data | null).timezone;
-    const requests = await loadAppointmentRequests(ctx, caller.uid, currentInstant(), zone);
+  readOperation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
+    const now = currentInstant();
+    const requests = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
+      loadAppointmentRequests(ctx, caller.uid, now, zone),
+    );
     return keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests]));
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { drawnAppointment, loadAgendaDays, loadCallerTeam, memberHeader, teamMasterOf } from '../domain/agendaData';
+import { loadTeamDay } from '../domain/agendaAhead';
+import { drawnAppointment, loadCallerTeam, memberHeader } from '../domain/agendaData';
 import { teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
 import { inviteTeamMembers, withEmailInUse } from '../domain/team';
@@ -10,7 +11,7 @@ import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
-import { operation } from './operation';
+import { operation, readOperation } from './operation';
 
 const GROUP = 'userCoworkers';
 
@@ -69,33 +70,16 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   });
 
   // One day of the whole team on one time axis: the owner's column first, then the members in display order.
-  operation(app, ctx, GROUP, 'getCoworkersDaySlots', async (caller, body) => {
-    const now = currentInstant();
-    const profile = await callerProfile(ctx, caller);
-    const day = (uid: string, known: Data | null, zone: string | null) =>
-      loadAgendaDays(ctx, uid, known, { firstDay: body.currentDate, dayCount: 1, zone }, now);
-    // An owner's own column (the axis) needs only its profile: it is read along with the team.
-    const own = teamMasterOf(caller.uid, profile) === null ? day(caller.uid, profile, null) : undefined;
-    own?.catch(() => undefined);
-    const { team } = await loadCallerTeam(ctx, caller.uid, profile);
-    // The profiles were read with the team, in this request.
-    const axis = own && team.ownerUid === caller.uid ? await own : await day(team.ownerUid, team.ownerProfile, null);
-    const zone = axis.zone;
-    const members = [
-      { member: memberHeader(team.ownerUid, axis.owner.profile), column: axis.columns[0]! },
-      ...(await Promise.all(
-        team.members.map(async (m) => {
-          const { owner, columns } = await day(m.uid, m.profile, zone);
-          return { member: memberHeader(m.uid, owner.profile, m.coworker), column: columns[0]! };
-        }),
-      )),
-    ];
-    const axisOwner = axis.owner;
-    const columns = members.map((m) => m.column);
-    const inputs = gridInputs(axisOwner.settings, zone, columns);
+  readOperation(app, ctx, GROUP, 'getCoworkersDaySlots', async (caller, body) => {
+    const { settings, zone, members } = await loadTeamDay(ctx, caller, body.currentDate, currentInstant());
+    const inputs = gridInputs(
+      settings,
+      zone,
+      members.map((m) => m.column),
+    );
     for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
     return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
-      jsonWithShared(teamGrid(axisOwner.settings, members, drawnAppointment), []),
+      jsonWithShared(teamGrid(settings, members, drawnAppointment), []),
     );
   });
 }

@@ -37,17 +37,74 @@ export interface SignedCaller {
  * is a round trip: the profile that most requests read first goes out with the account's check.
  */
 export async function signedCaller(ctx: ServerContext, req: FastifyRequest): Promise<SignedCaller> {
+  const { uid, generation } = await tokenSubject(ctx, req);
+  return checkSent(ctx, uid, generation);
+}
+
+async function tokenSubject(ctx: ServerContext, req: FastifyRequest): Promise<{ uid: string; generation: number }> {
   const token = bearerToken(req);
   if (!token) throw unauthenticated('missing bearer token');
-  const { uid, generation } = await idTokenSubject(ctx, token);
+  return idTokenSubject(ctx, token);
+}
+
+/** The account's check and (over a database server) the profile, both sent now. */
+function checkSent(
+  ctx: ServerContext,
+  uid: string,
+  generation: number,
+): SignedCaller & { profile?: Promise<ServerData | null> } {
+  const checking = activeAccountState(ctx, uid, generation);
   const profile = ctx.documents.remote ? readProfile(ctx, uid) : undefined;
-  const caller = activeAccountState(ctx, uid, generation).then(({ email }) => {
+  const caller = checking.then(({ email }) => {
     const accepted: Caller = { uid, email };
     if (profile) profileReads.set(accepted, profile);
     return accepted;
   });
   caller.catch(() => undefined);
-  return { uid, caller };
+  return { uid, caller, profile };
+}
+
+/** What reads sent along with a caller's check are given: the uid its token names, and its profile. */
+export interface EarlyCaller {
+  uid: string;
+  /** The caller, once its account's state accepts the token; refuses otherwise. */
+  accepted: Promise<Caller>;
+  /** The caller's profile data, read along with the check. */
+  profile: Promise<ServerData | null>;
+}
+
+/**
+ * The caller of a request, with `alongside`'s reads. Over a database server they go out in the same turn as the
+ * account's check and the profile (one round trip for all), before the caller is accepted: `alongside` must
+ * therefore only read until `accepted` settles, and its answer is handed out only once the caller is accepted (a
+ * refused caller's reads answer nothing). On the embedded file, `alongside` runs once the caller is accepted.
+ */
+export async function callerWith<T>(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  alongside: (early: EarlyCaller) => T | Promise<T>,
+): Promise<{ caller: Caller; result: Promise<T> }> {
+  const { uid, generation } = await tokenSubject(ctx, req);
+  const start = (early: EarlyCaller): Promise<T> => {
+    let result: Promise<T>;
+    try {
+      result = Promise.resolve(alongside(early));
+    } catch (error) {
+      result = Promise.reject(error);
+    }
+    // Unused when the caller is refused: its failure is then nobody's.
+    result.catch(() => undefined);
+    return result;
+  };
+  if (!ctx.documents.remote) {
+    const caller = await checkSent(ctx, uid, generation).caller;
+    const profile = callerProfile(ctx, caller);
+    profile.catch(() => undefined);
+    return { caller, result: start({ uid, accepted: Promise.resolve(caller), profile }) };
+  }
+  const sent = checkSent(ctx, uid, generation);
+  const result = start({ uid, accepted: sent.caller, profile: sent.profile! });
+  return { caller: await sent.caller, result };
 }
 
 /** The signed-in account behind a request; refuses a missing, invalid, expired or disabled account's token. */

@@ -344,12 +344,19 @@ export async function recordFailuresWithin(
   );
 }
 
-/** Takes back failures recorded by `recordFailuresWithin` (an attempt that turned out to succeed). */
+/**
+ * Takes back failures recorded by `recordFailuresWithin` (an attempt that turned out to succeed), under the same
+ * locks: many sign-ins from one address at once would otherwise fail its serialization again and again against
+ * the attempts being counted.
+ */
 export async function forgetFailureRows(ctx: Pick<ServerContext, 'sql'>, recorded: RecordedFailures): Promise<void> {
-  await ctx.sql.transaction(async (tx) => {
-    for (const subject of recorded.subjects)
-      await tx.run('DELETE FROM auth_signin_failures WHERE subject = ? AND id = ?', [subject, recorded.id]);
-  });
+  await ctx.sql.transaction(
+    async (tx) => {
+      for (const subject of recorded.subjects)
+        await tx.run('DELETE FROM auth_signin_failures WHERE subject = ? AND id = ?', [subject, recorded.id]);
+    },
+    { locks: recorded.subjects.map((subject) => `signin-failures:${subject}`) },
+  );
 }
 
 export async function clearFailures(on: SqlOn, subject: string): Promise<void> {

@@ -61,6 +61,7 @@ import {
   type TextIndex,
   type UniqueField,
 } from './indexes';
+import { isWellFormedText } from './paths';
 import { checkField, fieldValue, matchQuery, type MatchIndexes } from './queryMatch';
 import type {
   DocumentDecoder,
@@ -196,6 +197,8 @@ interface QueryPlan {
   indexes: MatchIndexes;
   /** The query can answer nothing (a text search without a piece long enough): no need to ask. */
   nothing: boolean;
+  /** Planned at each run for its values, never prepared (see `statement`). */
+  custom: boolean;
 }
 
 interface DecodedEntry {
@@ -253,6 +256,17 @@ function tighter(a: Bound, b: Bound, lower: boolean): Bound {
 }
 
 const likePiece = (piece: string) => `%${piece.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * What a text index keeps of a document's text: lower-cased, a lone surrogate or NUL (which PostgreSQL's text
+ * cannot hold) replaced by the replacement character, one code unit for one, so that the rest stays in place.
+ */
+const REPLACED = '\uFFFD';
+function searchableText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\u0000/g, REPLACED);
+}
 
 /** The promise, its failure handled here too: it may be settled late, or never once an earlier step threw. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
@@ -347,7 +361,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             }
           : entry.kind === 'sortKey'
             ? { name: `s:${base}`, collection: entry.collection, kind: 'sort', computed: entry }
-            : { name: `t:${base}`, collection: entry.collection, kind: 'text', computed: entry };
+            : { name: `tl:${base}`, collection: entry.collection, kind: 'text', computed: entry };
       this.entries.push(def);
       this.computedByName.set(entry.kind === 'arrayEntries' ? `${entry.collection}:${entry.field}` : entry.name, def);
     }
@@ -638,17 +652,35 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     for (const [def, b] of ranges)
       keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
+    let custom = false;
+    /** The text search's documents are the candidates, whatever the limit. */
+    let searched = false;
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
       indexes.text = def.computed as TextIndex;
-      // The database finds the candidates; the case rules of the pieces are settled in memory.
-      exact = false;
-      const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3);
-      if (pieces.length === 0) return { sql: '', params, exact, indexes, nothing: true };
-      const likes = pieces.map((piece) => `text ILIKE ${p(likePiece(piece))}`).join(' OR ');
-      where.push(
-        `d.path IN (SELECT path FROM document_texts WHERE index_name = ${p(def.name)}${scope} AND (${likes}))`,
-      );
+      const pieces = q.textSearch.pieces.filter((piece) => [...piece].length >= 3).map((piece) => piece.toLowerCase());
+      if (pieces.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom };
+      // The texts are kept lower-cased as matchQuery compares them (`searchableText`): a piece of well-formed text
+      // is found in a kept text exactly where it is in the document's own. Another piece (a lone surrogate, NUL
+      // or the replacement character) is looked for in memory, among every document of the scope.
+      if (pieces.every((piece) => isWellFormedText(piece) && !piece.includes(REPLACED))) {
+        const likes = pieces.map((piece) => `text LIKE ${p(likePiece(piece))}`).join(' OR ');
+        // The texts are found by their trigrams. The index's name is compared as an expression (`|| ''`), which no
+        // index serves: a planner without statistics would otherwise read every text of the index by its key
+        // and test each one.
+        const reads = `SELECT path FROM document_texts WHERE index_name || '' = ${p(def.name)}${scope} AND (${likes})`;
+        // The documents found are the candidates, even for an answer cut at a limit: walking the order to test
+        // each document against the text is what a planner without statistics picks, and it reads the whole
+        // collection for the ten documents that hold a name.
+        if (!candidates) {
+          candidates = { at: where.length, reads };
+          searched = true;
+        }
+        where.push(`d.path IN (${reads})`);
+        // How many documents a piece finds differs from one piece to the next by orders of magnitude: each
+        // search is planned for its own pieces, never by a plan kept for any piece.
+        custom = true;
+      } else exact = false;
     }
 
     let from = 'documents d';
@@ -658,7 +690,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const name = conds.length > 0 ? p(order.def.name) : '';
       for (const cond of conds)
         where.push(`d.path IN (SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${cond})`);
-    } else if (order && candidates && q.limit === undefined) {
+    } else if (order && candidates && (q.limit === undefined || searched)) {
       // A whole answer is read from its filter's entries, each document's order entry looked up, then sorted:
       // walking the whole order to test each entry against the filter is what a planner without statistics (a
       // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
@@ -681,7 +713,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // A document without the field is in no order of it.
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
-    } else if (!order && candidates && (q.limit === undefined || !exact)) {
+    } else if (!order && candidates && (q.limit === undefined || !exact || searched)) {
       // Unordered and whole (or settled in memory): read from the filter's entries, as above.
       from = `(${candidates.reads}) AS c (path) CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
       where.splice(candidates.at, 1);
@@ -722,13 +754,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       exact,
       indexes,
       nothing: false,
+      custom,
     };
   }
 
   /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
     const plan = this.plan(q, ROW_D);
-    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params))).rows;
+    const rows = plan.nothing ? [] : (await db.query<Row>(this.statement(plan.sql, plan.params, plan.custom))).rows;
     if (plan.exact) return rows;
     for (const row of rows) row.parsed = JSON.parse(row.data) as Data;
     const docs = rows.map((row) => ({ row, path: row.path, id: row.id, data: row.parsed! }));
@@ -739,7 +772,12 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * A query's text as a prepared statement: parsed and planned once per connection. The texts are the shapes of
    * the queries (values are parameters), few in number; past `MAX_PREPARED` of them, the others are not kept.
    */
-  private statement(text: string, values: unknown[]): { text: string; values: unknown[]; name?: string } {
+  private statement(
+    text: string,
+    values: unknown[],
+    custom = false,
+  ): { text: string; values: unknown[]; name?: string } {
+    if (custom) return { text, values };
     let name = this.prepared.get(text);
     if (name === undefined && this.prepared.size < MAX_PREPARED) {
       name = `vindro_q${this.instance}_${this.prepared.size}`;
@@ -752,7 +790,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const plan = this.plan(q, '1', true);
     if (!plan.exact) return (await this.matched(db, q)).length;
     const { rows } = await db.query<{ n: string }>(
-      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params),
+      this.statement(`SELECT count(*) AS n FROM (${plan.sql}) AS answer`, plan.params, plan.custom),
     );
     return Number(rows[0]!.n);
   }
@@ -792,7 +830,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         // rows read then must be the versions seen (else the query is read again whole, in one statement).
         const plan = cache.size > 0 ? this.plan(q, HEAD_D) : undefined;
         if (plan?.exact) {
-          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params))).rows;
+          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
           // The decodings found are held here: decoding the others may drop them from the cache.
           const hits = new Map<string, unknown>();
           for (const h of heads) {
@@ -1102,7 +1140,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       } else if (def.kind === 'sort') {
         const k = (def.computed as SortKeyIndex).key(data);
         if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
-      } else if (def.kind === 'text') texts.set(def.name, (def.computed as TextIndex).text(data));
+      } else if (def.kind === 'text') texts.set(def.name, searchableText((def.computed as TextIndex).text(data)));
     }
     return { keys, texts };
   }

@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { businessOwnerUid, requireCaller, signedCaller } from '../auth/caller';
+import { businessOwnerUid, callerWith, requireCaller } from '../auth/caller';
 import { invalidArgument, notFound, resourceExhausted } from '../../shared/errors';
 import {
   authorizeQuery,
@@ -300,10 +300,9 @@ export async function registerDocumentRoutes(
     read: (caller: RuleCaller) => Promise<T>,
   ): Promise<T> => {
     if (!store.remote) return read(await ruleCaller(req));
-    const signed = await signedCaller(ctx, req);
-    const early = read({ uid: signed.uid });
-    early.catch(() => undefined);
-    const caller = await ruleCallerOf(await signed.caller);
+    // The read goes out in the very turn of the account's check and the profile's read: one round trip for all.
+    const { caller: accepted, result: early } = await callerWith(ctx, req, (signed) => read({ uid: signed.uid }));
+    const caller = await ruleCallerOf(accepted);
     return caller.ownerUid === undefined ? early : read(caller);
   };
 

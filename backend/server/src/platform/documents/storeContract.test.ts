@@ -464,6 +464,44 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(ids(ordered).sort()).toEqual(expected);
     });
 
+    it('pages a search by the sort key, cut at its limit, and counts it', async () => {
+      const people = `${account()}/people`;
+      await seed(two, people, {
+        s1: { name: 'ZOÉ Martin' },
+        s2: { name: 'Anne-Zoé' },
+        s3: { name: 'zoe' },
+        s4: { name: 'Chloé' },
+        s5: { name: 'bézoé' },
+        s6: { name: 'Zoé' },
+        s7: { name: '100%zoé_' },
+      });
+      const search: StoreQuery = {
+        parent: people,
+        filters: [],
+        orderBy: [],
+        orderByIndex: 'personName',
+        textSearch: { index: 'personSearch', pieces: ['ZOÉ'] },
+      };
+      const expected = ['s7', 's2', 's5', 's6', 's1'];
+      expect(ids(await one.query(search))).toEqual(expected);
+      const seen: string[] = [];
+      let cursor: { values: string[]; id: string } | undefined;
+      for (;;) {
+        const page = await one.query({ ...search, limit: 2, ...(cursor ? { startAfter: cursor } : {}) });
+        expect(page.length).toBeLessThanOrEqual(2);
+        if (page.length === 0) break;
+        seen.push(...ids(page));
+        const last = page[page.length - 1]!;
+        cursor = { values: [(last.data.name as string).toLowerCase()], id: last.id };
+      }
+      expect(seen).toEqual(expected);
+      expect(await one.count(search)).toBe(5);
+      expect(await one.count({ ...search, limit: 3 })).toBe(3);
+      expect(ids(await one.query({ ...search, textSearch: { index: 'personSearch', pieces: ['%zo', 'É_'] } }))).toEqual(
+        ['s7'],
+      );
+    });
+
     it('refuses an index the collection does not have', async () => {
       await expect(
         one.query({ parent, filters: [], orderBy: [], textSearch: { index: 'nothing', pieces: ['bob'] } }),

@@ -104,6 +104,44 @@ export interface Queryable {
 
 const batchers = new WeakMap<Pool, Queryable>();
 
+interface Pending {
+  config: QueryConfig;
+  resolve: (r: QueryResult) => void;
+  reject: (e: unknown) => void;
+}
+
+/** Reads in a batch beyond which it is shared out over several connections, and how many at most. */
+const SHARE = 4;
+const MAX_SHARES = 3;
+const READ = /^\s*SELECT\b/i;
+
+/** Sends statements together on one connection of the pool (pipelined: one round trip for all). */
+async function send(pool: Pool, batch: Pending[]): Promise<void> {
+  if (batch.length === 1) {
+    const [one] = batch;
+    pool.query(one!.config).then(one!.resolve, one!.reject);
+    return;
+  }
+  let client: PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (error) {
+    for (const q of batch) q.reject(error);
+    return;
+  }
+  let broken = false;
+  await Promise.all(
+    batch.map((q) =>
+      client.query(q.config).then(q.resolve, (error: unknown) => {
+        // A server's refusal leaves the connection usable; a lost connection is dropped.
+        if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
+        q.reject(error);
+      }),
+    ),
+  );
+  client.release(broken);
+}
+
 /**
  * Statements of the pool outside transactions, those asked for in one turn of the event loop sent together on
  * one connection (pipelined: one round trip for all), so that reads that do not wait for each other (a caller's
@@ -114,38 +152,24 @@ const batchers = new WeakMap<Pool, Queryable>();
 export function pooledStatements(pool: Pool): Queryable {
   let batcher = batchers.get(pool);
   if (batcher) return batcher;
-  let pending: { config: QueryConfig; resolve: (r: QueryResult) => void; reject: (e: unknown) => void }[] = [];
-  const flush = async () => {
+  let pending: Pending[] = [];
+  const flush = () => {
     const batch = pending;
     pending = [];
-    if (batch.length === 1) {
-      const [one] = batch;
-      pool.query(one!.config).then(one!.resolve, one!.reject);
-      return;
-    }
-    let client: PoolClient;
-    try {
-      client = await pool.connect();
-    } catch (error) {
-      for (const q of batch) q.reject(error);
-      return;
-    }
-    let broken = false;
-    await Promise.all(
-      batch.map((q) =>
-        client.query(q.config).then(q.resolve, (error: unknown) => {
-          // A server's refusal leaves the connection usable; a lost connection is dropped.
-          if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
-          q.reject(error);
-        }),
-      ),
-    );
-    client.release(broken);
+    // Many reads (a team's columns) are shared out over connections left idle, which the database runs side by
+    // side; statements that may write stay on one connection, in the order they were asked for.
+    const idle = pool.waitingCount === 0 ? pool.idleCount + (pool.options.max ?? 10) - pool.totalCount : 0;
+    const shares =
+      batch.length > SHARE && batch.every((q) => READ.test(q.config.text))
+        ? Math.max(1, Math.min(MAX_SHARES, Math.ceil(batch.length / SHARE), idle))
+        : 1;
+    const size = Math.ceil(batch.length / shares);
+    for (let i = 0; i < batch.length; i += size) void send(pool, batch.slice(i, i + size));
   };
   batcher = {
     query: <R extends QueryResultRow>(config: QueryConfig | string, values?: unknown[]) =>
       new Promise<QueryResult<R>>((resolve, reject) => {
-        if (pending.length === 0) queueMicrotask(() => void flush());
+        if (pending.length === 0) queueMicrotask(flush);
         pending.push({
           config: typeof config === 'string' ? { text: config, values: values ?? [] } : config,
           resolve: resolve as (r: QueryResult) => void,

@@ -299,4 +299,26 @@ describe('SQL layer on SQLite, one connection', () => {
     // The connection is back in the pool, usable.
     expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
   });
+
+  it('share many reads of one turn out over connections, and keep a turn that may write on one', async () => {
+    const { pools, close } = await openTestPools('shares', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    await sql.run('CREATE TABLE turns (n integer)');
+    const pid = 'SELECT pg_backend_pid() AS pid, ?::int AS n';
+    const ns = Array.from({ length: 9 }, (_, i) => i);
+    const reads = await Promise.all(ns.map((n) => sql.get<{ pid: number; n: number }>(pid, [n])));
+    expect(reads.map((r) => r?.n)).toEqual(ns);
+    expect(new Set(reads.map((r) => r?.pid)).size).toBeGreaterThan(1);
+
+    // A write asked for first is seen by the reads asked for after it in the same turn.
+    const [, ...seen] = await Promise.all([
+      sql.run('INSERT INTO turns (n) VALUES (?)', [7]),
+      ...ns.map(() =>
+        sql.get<{ pid: number; total: number }>('SELECT pg_backend_pid() AS pid, count(*) AS total FROM turns'),
+      ),
+    ]);
+    expect(seen.map((r) => r?.total)).toEqual(ns.map(() => 1));
+    expect(new Set(seen.map((r) => r?.pid)).size).toBe(1);
+  });
 });
