@@ -145,16 +145,16 @@ export async function createAccount(
   const uid = newUid();
   const now = Date.now();
   try {
-    // The UNIQUE index decides between two sign-ups of one e-mail sent at once.
-    return await ctx.sql.transaction(async (tx) => {
-      await insertAccount(tx, { uid, email, passwordHash, displayName: input.displayName ?? null, now });
-      return (await getAccount(tx, uid))!;
-    });
+    // One statement, whose UNIQUE index decides between two sign-ups of one e-mail sent at once. In a serializable
+    // transaction with its read-back, sign-ups of other e-mails sent at the same moment met on the index's pages
+    // and failed each other, again and again.
+    await insertAccount(ctx, { uid, email, passwordHash, displayName: input.displayName ?? null, now });
   } catch (error) {
     if (error instanceof EmailTakenError)
       throw authError('auth/email-already-in-use', 'the e-mail address is already in use');
     throw error;
   }
+  return (await getAccount(ctx, uid))!;
 }
 
 const accountSubject = (uid: string) => `account:${uid}`;
