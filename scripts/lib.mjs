@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { predrawWelcome } from './predraw-web.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -187,6 +189,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
     'package-lock.json',
     // What is done to the exported files after the export (compressed copies, preload hints) is written here.
     'scripts/lib.mjs',
+    'scripts/predraw-web.mjs',
   ]) {
     hashTree(hash, path.join(root, p));
   }
@@ -240,7 +243,8 @@ const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
 
 /**
  * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
- * page asks for their chunk and the remaining font files beside the first bundle, instead of once it has run.
+ * page asks for the first bundle, the remaining font files and, once the bundle is in, their chunk, instead of
+ * once the bundle has run.
  * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
  * what a sign-in leads to) is only fetched into the cache once the page has loaded, the faces it asked for are
  * in and the browser is idle (the first screen is drawn by then), and not run until needed.
@@ -253,46 +257,34 @@ function keptSignInPreloads(dist, fontDir) {
         .filter((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name))
         .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
     : [];
+  // The first bundle is asked for first and the chunk once it is in: on a slow link, the bundle sharing the
+  // bandwidth with the chunk would run only when both are in, while alone it runs (and starts the session's
+  // reads) as the chunk comes.
+  const entry = fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir)
+        .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
+        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
+    : [];
   const fonts = fs
     .readdirSync(fontDir)
     .filter((name) => name.endsWith('.ttf') && !FIRST_SCREEN_FACES.test(name))
     .sort()
     .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
-  const files = JSON.stringify([...chunks, ...fonts]);
   const key = JSON.stringify(KEPT_SIGN_IN_KEY);
   const later = JSON.stringify(chunks);
   return (
     `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
-    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);}` +
+    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);return l;}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
-    `if(kept){${files}.forEach(function(f){add('preload',f);});return;}` +
+    `if(kept){var done=false,rest=function(){if(done)return;done=true;${later}.forEach(function(f){add('preload',f);});};` +
+    `var first=${JSON.stringify(entry)}.map(function(f){return add('preload',f);})[0];` +
+    `var fonts=${JSON.stringify(fonts)},left=fonts.length;if(first)first.onload=first.onerror=rest;else rest();` +
+    `fonts.forEach(function(f){var l=add('preload',f);l.onload=l.onerror=function(){if(--left===0)rest();};});return;}` +
     `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
     `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +
     `addEventListener('load',function(){if(document.fonts&&document.fonts.ready)document.fonts.ready.then(idle,idle);` +
     `else idle();});})();</script>`
-  );
-}
-
-/**
- * Writes the first bundle into the page itself: on a slow link each request waits its own round trip, and the
- * bundle's (after the page's) is the one the first screen waits for. The page is asked again at each load but
- * answered 304 while unchanged, so a later visit costs no more than with the bundle apart; the chunks fetched
- * later stay files of their own, kept for good by the browser. The bundle file stays beside it, unused.
- */
-function inlineEntryBundle(dist) {
-  const indexFile = path.join(dist, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
-  if (!tag) return;
-  // Nothing in the code may end the script element early or switch the parser's script state: `<\/` and
-  // `<\!` read the same inside the strings, templates and patterns where such texts can appear.
-  const code = fs
-    .readFileSync(path.join(dist, tag[1]), 'utf8')
-    .replace(/<\/(script)/gi, '<\\/$1')
-    .replace(/<!--/g, '<\\!--');
-  fs.writeFileSync(
-    indexFile,
-    html.replace(tag[0], () => `<script>${code}</script>`),
   );
 }
 
@@ -338,7 +330,7 @@ function filesOf(dir) {
 export async function finishWebBuild(dist) {
   await renameChunkLocals(dist);
   preloadFonts(dist);
-  inlineEntryBundle(dist);
+  predrawWelcome(dist, { keptSignInKey: KEPT_SIGN_IN_KEY });
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);

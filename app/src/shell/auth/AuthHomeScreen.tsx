@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -9,6 +10,7 @@ import { Text, textSizes } from '@/ui';
 
 import { BrandLogo } from './BrandLogo';
 import { handleCustomerAppRequest } from './handleCustomerAppRequest';
+import { releasePredrawnWelcome } from './predrawnWelcome';
 
 type Props = NativeStackScreenProps<AuthStackParamList, typeof AUTH_HOME_SCREEN>;
 
@@ -44,6 +46,8 @@ function WelcomeChoice({
 /** The welcome screen of a signed-out user. */
 export function AuthHomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
+  // Before the browser paints this screen: the copy drawn into the page goes in the same frame.
+  useLayoutEffect(releasePredrawnWelcome, []);
   return (
     <View style={styles.screen} testID="auth.home">
       <View style={[styles.column, { paddingBottom: Math.max(insets.bottom, 30) }]}>
