@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -128,7 +128,9 @@ export function AgendaStack() {
   // calendar's closed days) are asked for once it has drawn its grid, so that their answers do not hold it back
   // on the thread. What the cache holds of them shows at once.
   const [dayDrawn, setDayDrawn] = useState(false);
-  useEffect(() => whenDayViewShown(() => setDayDrawn(true), AROUND_DAY_VIEW_WAIT_MS), []);
+  // As a transition: the agenda's re-render for these lists comes in slices, so that the page answers (a
+  // tap, a scroll) while it runs, just after the day has drawn.
+  useEffect(() => whenDayViewShown(() => startTransition(() => setDayDrawn(true)), AROUND_DAY_VIEW_WAIT_MS), []);
 
   const month = calendarDate(currentMonth).format('YYYY-MM');
   const requests = useQuery({

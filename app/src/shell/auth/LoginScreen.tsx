@@ -6,10 +6,12 @@ import { useAuth } from '@/core/account';
 import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/core/config';
 import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
+import { accountTodayKey } from '@/core/util/zonedTime';
 import { preloadSignedInScreens } from '@/shell/navigation/signedIn';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { emailInputError, loginErrorFor } from './authErrors';
 import { AuthFormScreen, EmailInput, FieldError, PasswordInput, SupportButton } from './fields';
@@ -43,6 +45,9 @@ export function LoginScreen({ navigation }: Props) {
 
   // The home's code is fetched while the user types, not after the sign-in has answered.
   useEffect(preloadSignedInScreens, []);
+  // So is the platform's zone data: its first reading (some 30 ms in a browser) would otherwise come between
+  // the sign-in's profile and the read of the account's day, which waits for the day's key.
+  useEffect(() => whenIdle(() => void accountTodayKey(), 2000), []);
 
   const active = email !== '' && password !== '' && emailError === '' && passwordError === '';
 
