@@ -147,7 +147,7 @@ function withoutInnerHooks(markup) {
  * - in the head, react-native-web's style sheet for it, the welcome faces as the app registers them (so the app
  *   finds them there and registers no copy that would load again), and a tiny script that hides the screen
  *   before anything is drawn when the visitor is kept signed in (their agenda comes instead) or the address is
- *   another screen's;
+ *   another screen's (the copy is then taken out of the page as soon as it is parsed);
  * - in the body, the screen above the app's root: it covers the app's own first renders until the app's
  *   welcome screen is drawn, which then removes it. Its box swallows presses (they do nothing) and its
  *   controls take none, so nothing is pressed before the app runs.
@@ -177,7 +177,11 @@ export function predrawWelcome(dist, { keptSignInKey }) {
   html = html.replace('</head>', () => `  ${head}\n  </head>`);
   html = html.replace(
     '<div id="root"></div>',
-    () => `<div id="root"></div>\n    <div id="${PREDRAWN_ID}"><div inert>${withoutInnerHooks(markup)}</div></div>`,
+    () =>
+      `<div id="root"></div>\n    <div id="${PREDRAWN_ID}"><div inert>${withoutInnerHooks(markup)}</div></div>\n    ` +
+      // A copy that does not show leaves the page before the app starts (its texts are not the app's).
+      `<script>(function(){var e=document.getElementById('${PREDRAWN_ID}');` +
+      `if(document.documentElement.className.indexOf('${HIDDEN_CLASS}')>=0)e.parentNode.removeChild(e);})();</script>`,
   );
 
   fs.writeFileSync(indexFile, html);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, seedProAccount, uniqueEmail, uniquePageUrl } from '../support/accounts';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { PASSWORD, seedProAccount, signIn, uniqueEmail, uniquePageUrl } from '../support/accounts';
 
 /** The mails that the back end's local mail provider wrote for `to`. */
 function outboxMailsTo(to: string): { to: string; subject: string; actionLink?: string }[] {
@@ -37,6 +37,64 @@ test('login: a wrong password is refused, the right one opens the signed-in home
   await expect(page.getByText('Créer un compte', { exact: true })).toHaveCount(0);
   // The signed-in landing: the home tabs.
   await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
+});
+
+/** Holds the app's first bundle on its way until the returned function is called: the page shows without the app. */
+async function holdFirstBundle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test("the page shows the welcome screen before the app runs, takes no press then, and the app's own screen takes its place where it is", async ({
+  page,
+}) => {
+  const release = await holdFirstBundle(page);
+  // The page's load waits for the bundle held.
+  await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+  const copy = page.locator('#predrawn-welcome');
+  const texts = ['Vindro', 'pro', 'Se connecter', 'Créer un compte', "Aller sur l'appli client"];
+  for (const text of texts) await expect(copy.getByText(text, { exact: true })).toBeVisible();
+  const boxesIn = (scope: Locator) =>
+    Promise.all(texts.map((text) => scope.getByText(text, { exact: true }).boundingBox()));
+  const drawn = await boxesIn(copy);
+  // Nothing scrolls sideways on a phone.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+  // A press on "Se connecter" before the app runs goes nowhere.
+  const login = drawn[2]!;
+  await page.mouse.click(login.x + login.width / 2, login.y + login.height / 2);
+  release();
+  await expect(page.getByTestId('auth.home.login')).toBeVisible();
+  await expect(copy).toHaveCount(0);
+  expect(await boxesIn(page.getByTestId('auth.home'))).toEqual(drawn);
+  await expect(page.getByText('Connexion', { exact: true })).toHaveCount(0);
+
+  // The app's own controls answer.
+  await page.getByText('Se connecter', { exact: true }).click();
+  await expect(page.getByText('Connexion', { exact: true })).toBeVisible();
+});
+
+test('a visitor kept signed in is not shown the welcome screen before the agenda', async ({ page }) => {
+  const email = uniqueEmail('kept');
+  await seedProAccount(email);
+  await signIn(page, email);
+  await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
+
+  const release = await holdFirstBundle(page);
+  // The page's load waits for the bundle held.
+  await page.goto(process.env.E2E_BASE_URL!, { waitUntil: 'commit' });
+  // The page is there, without the app, and without the welcome screen.
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('#predrawn-welcome')).toHaveCount(0);
+  await expect(page.getByText('Créer un compte', { exact: true })).toHaveCount(0);
+  release();
+  await expect(page.getByText('Menu', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Créer un compte', { exact: true })).toHaveCount(0);
 });
 
 /** Welcome → "Créer un compte" → "Inscription" filled → "Créer mon compte professionnel": the setup's first step. */

@@ -1,0 +1,86 @@
+// The welcome screen drawn into the exported page at build time, from the app's own components.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const script = path.join(__dirname, 'predraw-web.mjs');
+const KEY = '@vindro/backend-client/auth/[DEFAULT]';
+
+/** The exporter's page (the app's template) in a folder of its own, with the font files it names. */
+function exportedDist() {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-predraw-'));
+  fs.copyFileSync(path.join(__dirname, '..', 'app', 'public', 'index.html'), path.join(dist, 'index.html'));
+  const fonts = path.join(dist, 'assets', 'assets', 'fonts');
+  fs.mkdirSync(fonts, { recursive: true });
+  for (const name of ['Poppins_300Light.aa11', 'Poppins_400Regular.bb22', 'Poppins_500Medium.cc33', 'Ionicons.dd44'])
+    fs.writeFileSync(path.join(fonts, `${name}.ttf`), '');
+  return dist;
+}
+
+/** Runs the step over `dist` (an ES module, so in a Node process of its own) and reads the page back. */
+function predraw(dist) {
+  const code =
+    `import(${JSON.stringify(script)})` +
+    `.then((m) => m.predrawWelcome(${JSON.stringify(dist)}, { keptSignInKey: ${JSON.stringify(KEY)} }))`;
+  execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' });
+  return fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+}
+
+describe('the pre-drawn welcome screen', () => {
+  let dist;
+  let html;
+  beforeAll(() => {
+    dist = exportedDist();
+    html = predraw(dist);
+  });
+  afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  it("draws the welcome screen's texts as the app writes them, after the app's root", () => {
+    const screen = html.slice(html.indexOf('<div id="predrawn-welcome">'));
+    expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf('<div id="predrawn-welcome">'));
+    for (const text of [
+      '>V<',
+      '>Vindro<',
+      '>pro<',
+      '>Se connecter<',
+      '>Créer un compte<',
+      '>Aller sur l&#x27;appli client<',
+    ])
+      expect(screen).toContain(text);
+    // Its controls take no press and no focus: the app's own screen replaces it.
+    expect(screen.startsWith('<div id="predrawn-welcome"><div inert>')).toBe(true);
+  });
+
+  it("keeps only the screen box's test hook, so that a test finds the app's controls, not the copy's", () => {
+    expect([...html.matchAll(/data-testid="([^"]*)"/g)].map((match) => match[1])).toEqual(['auth.home']);
+  });
+
+  it('registers the welcome faces under the names and rule the app registers, beside the screen styles', () => {
+    expect(html).toContain(
+      '<style id="expo-generated-fonts">' +
+        '@font-face{font-family:"Poppins_300Light";src:url("/assets/assets/fonts/Poppins_300Light.aa11.ttf");font-display:auto}' +
+        '@font-face{font-family:"Poppins_400Regular";src:url("/assets/assets/fonts/Poppins_400Regular.bb22.ttf");font-display:auto}' +
+        '@font-face{font-family:"Poppins_500Medium";src:url("/assets/assets/fonts/Poppins_500Medium.cc33.ttf");font-display:auto}' +
+        '</style>',
+    );
+    expect(html).toContain('<style id="react-native-stylesheet">');
+    expect(html).toContain('font-family:Poppins_500Medium');
+  });
+
+  it('hides the screen from the head for a kept sign-in or another address, before the body is drawn', () => {
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(`localStorage.getItem(${JSON.stringify(KEY)})`);
+    expect(head).toContain('["/","/Auth","/Auth/AuthHomeScreen"].indexOf(location.pathname)');
+    expect(head).toContain('.predrawn-off #predrawn-welcome{display:none}');
+    // And takes the hidden copy out of the page as soon as it is parsed.
+    const after = html.slice(html.indexOf('<div id="predrawn-welcome">'));
+    expect(after).toMatch(/<\/div><\/div>\s*<script>[^<]*predrawn-off[^<]*removeChild\(e\)/);
+  });
+
+  it('writes the screen once however many times the step runs', () => {
+    const again = predraw(dist);
+    expect(again).toBe(html);
+    expect(again.split('id="predrawn-welcome"').length).toBe(2);
+  });
+});
