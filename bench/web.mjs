@@ -60,7 +60,7 @@ const KiB = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /**
  * The bundle files of the build with their sizes raw, brotli and gzip (the copies the server sends), then the
- * page, which carries the first bundle written into it.
+ * page, which carries the welcome screen drawn into it at build time.
  */
 function bundleFigures(webRoot) {
   const dir = path.join(webRoot, '_expo/static/js/web');
@@ -333,7 +333,7 @@ async function main() {
     console.log(
       `bundle ${bundle.name.padEnd(40)} raw ${kB(bundle.raw).padStart(8)}   brotli ${kB(bundle.br).padStart(7)}   gzip ${kB(bundle.gz).padStart(7)}   served: ${bundle.served}`,
     );
-  // The page carries a copy of the first chunk: the chunks are counted once each, from their files.
+  // The app's JavaScript is the chunks' files: the page carries none of it.
   const chunks = bundles.filter((bundle) => bundle.name.endsWith('.js'));
   const sum = (key) => chunks.reduce((total, bundle) => total + bundle[key], 0);
   console.log(
