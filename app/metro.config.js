@@ -17,6 +17,11 @@ const RULES_SOURCE = path.join(__dirname, '..', 'rules', 'src');
 const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.json'));
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
+const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
+// Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
+const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
+  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
+);
 
 /**
  * - `@vindro/rules/<module>`: one module of the shared rules, so that what needs the zoned time does not bring
@@ -25,6 +30,8 @@ const COLOR = path.join(__dirname, 'metro', 'color.js');
  *   own files under es6/ by path.
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
  *   names instead of a table of its own.
+ * - `react-native` from the slider and the picker on the web: the few components they use
+ *   (metro/reactNativeWeb.js), not the platform's whole index.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,6 +41,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
     return { type: 'sourceFile', filePath: PHONE_NUMBERS };
   if (moduleName === 'color' && platform === 'web') return { type: 'sourceFile', filePath: COLOR };
+  if (
+    platform === 'web' &&
+    /^react-native(?:-web(?:\/dist\/index)?)?$/.test(moduleName) &&
+    WHOLE_INDEX_USERS.some((dir) => context.originModulePath.startsWith(dir))
+  )
+    return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);
