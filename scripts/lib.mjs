@@ -198,7 +198,16 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
   if (!quiet) console.log('Building the web bundle (about two minutes)…');
   await runOrExit(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    // The source maps give the modules' paths to the steps after the export, which then remove them.
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      'dist',
+    ],
     {
       cwd: path.join(root, 'app'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
@@ -296,6 +305,136 @@ function inlineEntryBundle(dist) {
   );
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each generated line of a source map, the index of the source its first segment comes from (or -1). */
+export function firstSourceOfLines(mappings) {
+  const sources = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    let first = -1;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      // Base64 VLQ: five bits a digit, lowest first, the sixth bit says another digit follows; the lowest bit
+      // of the value is its sign. Fields: column, source, line, column of the source, name (all relative).
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      if (fields.length >= 4) {
+        source += fields[1];
+        if (first === -1) first = source;
+      }
+    }
+    sources.push(first);
+  }
+  return sources;
+}
+
+/**
+ * A module's definition as the bundle writes it, `__d(function(g, r, i, a, m, e, d) {…}, id, [ids…])`: the
+ * factory, its id and its dependency map (`d`), through which the factory reaches each module it requires
+ * (`r(d[3])`). Null for any other statement, or a definition of another shape.
+ */
+function moduleDefinition(statement) {
+  const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+  if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier' || call.callee.name !== '__d') return null;
+  const [factory, id, map] = call.arguments;
+  if (call.arguments.length !== 3 || factory.type !== 'FunctionExpression' || factory.params.length !== 7) return null;
+  if (id.type !== 'NumericLiteral' || map.type !== 'ArrayExpression') return null;
+  if (!map.elements.every((element) => element?.type === 'NumericLiteral')) return null;
+  return { factory, id, map, ids: map.elements.map((element) => element.value) };
+}
+
+/**
+ * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
+ * themselves. The exporter writes modules in the order it reached them and gives each its dependency map: in
+ * path order, the modules of a package or a folder stand side by side, where the compression finds their
+ * common words within its window; and `r(d[3])` reads as `r(412)` (what the map held) once the map is dropped.
+ * A module whose factory reads its map any other way (a chunk loaded later reads `d.paths`) keeps it. The
+ * order of definitions does not matter: a module runs when first required, and the chunk's closing requires
+ * stay last. The source maps (asked for only for this) give the paths; they are removed after.
+ */
+export function compactChunks(dist) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return;
+  const requireHere = createRequire(path.join(root, 'app', 'package.json'));
+  const requireBabel = createRequire(requireHere.resolve('metro'));
+  const { parse } = requireBabel('@babel/parser');
+  const traverse = requireBabel('@babel/traverse').default;
+  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    const mapFile = `${file}.map`;
+    const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null;
+    fs.rmSync(mapFile, { force: true });
+    const sourceOfLine = map ? firstSourceOfLines(map.mappings) : [];
+    const ast = parse(code, { sourceType: 'script', errorRecovery: false });
+
+    // The edits of each module's text: [start, end, replacement], from the definition's own start.
+    const edits = new Map();
+    traverse(ast, {
+      FunctionExpression(fnPath) {
+        const statement = fnPath.parentPath.parentPath;
+        const definition = statement?.parentPath?.isProgram() ? moduleDefinition(statement.node) : null;
+        if (!definition || definition.factory !== fnPath.node) return;
+        fnPath.skip();
+        const mapParam = definition.factory.params[6];
+        const binding = mapParam.type === 'Identifier' ? fnPath.scope.getOwnBinding(mapParam.name) : null;
+        if (!binding || binding.constantViolations.length > 0) return;
+        const replaced = [];
+        for (const reference of binding.referencePaths) {
+          const parent = reference.parent;
+          const index =
+            parent.type === 'MemberExpression' && parent.object === reference.node && parent.computed
+              ? parent.property
+              : null;
+          if (index?.type !== 'NumericLiteral' || !Number.isInteger(definition.ids[index.value])) return;
+          replaced.push([parent.start, parent.end, String(definition.ids[index.value])]);
+        }
+        const [, , , , , sixth] = definition.factory.params;
+        replaced.push([sixth.end, mapParam.end, '']);
+        replaced.push([definition.id.end, definition.map.end, '']);
+        edits.set(statement.node, replaced);
+      },
+    });
+
+    const statements = ast.program.body;
+    const isModule = statements.map((statement) => moduleDefinition(statement) !== null);
+    const first = isModule.indexOf(true);
+    const last = isModule.lastIndexOf(true);
+    const textOf = (statement) => {
+      let text = code.slice(statement.start, statement.end);
+      const own = (edits.get(statement) ?? []).sort((a, b) => b[0] - a[0]);
+      for (const [start, end, replacement] of own)
+        text = text.slice(0, start - statement.start) + replacement + text.slice(end - statement.start);
+      return text;
+    };
+    const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
+    const modules = first < 0 ? [] : statements.slice(first, last + 1);
+    // Statements between two definitions (none in the exporter's chunks) keep the first's place.
+    const ordered = modules.every((statement, i) => isModule[first + i])
+      ? modules
+          .map((statement) => ({ statement, source: sourceOf(statement) }))
+          .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : 0))
+          .map(({ statement }) => statement)
+      : modules;
+    const before = first < 0 ? statements : statements.slice(0, first);
+    const after = first < 0 ? [] : statements.slice(last + 1);
+    const head = code.slice(0, before[0]?.start ?? 0);
+    fs.writeFileSync(file, head + [...before, ...ordered, ...after].map(textOf).join('\n') + '\n');
+  }
+}
+
 /**
  * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
  * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
@@ -336,6 +475,7 @@ function filesOf(dir) {
  * browser accepts), and the list of the app's route names, whose addresses the server answers with the app.
  */
 export async function finishWebBuild(dist) {
+  compactChunks(dist);
   await renameChunkLocals(dist);
   preloadFonts(dist);
   inlineEntryBundle(dist);
