@@ -417,7 +417,8 @@ export function compactChunks(dist) {
       const own = (edits.get(statement) ?? []).sort((a, b) => b[0] - a[0]);
       for (const [start, end, replacement] of own)
         text = text.slice(0, start - statement.start) + replacement + text.slice(end - statement.start);
-      return text;
+      // One a line: a statement that ended without its semicolon must not run on into the next.
+      return text.endsWith(';') ? text : `${text};`;
     };
     const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
     const modules = first < 0 ? [] : statements.slice(first, last + 1);
@@ -428,10 +429,12 @@ export function compactChunks(dist) {
           .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : 0))
           .map(({ statement }) => statement)
       : modules;
-    const before = first < 0 ? statements : statements.slice(0, first);
-    const after = first < 0 ? [] : statements.slice(last + 1);
-    const head = code.slice(0, before[0]?.start ?? 0);
-    fs.writeFileSync(file, head + [...before, ...ordered, ...after].map(textOf).join('\n') + '\n');
+    // What stands before the first definition and after the last is kept as it is, but for the comments that
+    // name the map.
+    const head = first < 0 ? code : code.slice(0, modules[0].start);
+    const tail = first < 0 ? '' : code.slice(modules[modules.length - 1].end);
+    const body = ordered.map(textOf).join('\n');
+    fs.writeFileSync(file, (head + body + tail).replace(/^\/\/# (?:sourceMappingURL|debugId)=.*\n?/gm, ''));
   }
 }
 
