@@ -18,6 +18,9 @@ const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.js
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
 const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
+const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
+const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
+const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
   (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
@@ -32,6 +35,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   names instead of a table of its own.
  * - `react-native` from the slider and the picker on the web: the few components they use
  *   (metro/reactNativeWeb.js), not the platform's whole index.
+ * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
+ * - the icon sets' button (metro/iconButton.js), which the app never draws.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -47,6 +52,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     WHOLE_INDEX_USERS.some((dir) => context.originModulePath.startsWith(dir))
   )
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
+  if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
+    return { type: 'sourceFile', filePath: ACTION_SHEET };
+  if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
+    return { type: 'sourceFile', filePath: ICON_BUTTON };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);

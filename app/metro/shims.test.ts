@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The web bundle gives some packages a module of this folder in place of a larger one (metro.config.js): each
+// must still hold every name its users read, whatever version of them is installed.
+const NODE_MODULES = path.join(__dirname, '..', '..', 'node_modules');
+const SOURCE = path.join(__dirname, '..', 'src');
+
+/** The names a module of this folder exports (`export { default as Name }`, `export { name }`). */
+function exportsOf(file: string): Set<string> {
+  const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
+  return new Set([...text.matchAll(/export \{ (?:default as )?(\w+) \}/g)].map((match) => match[1]!));
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : filesUnder(full, suffix);
+    return entry.name.endsWith(suffix) ? [full] : [];
+  });
+}
+
+/** The files of a package's folder that a web build takes: a `.web.js` one in place of its plain sibling. */
+function webFiles(dir: string): string[] {
+  const all = filesUnder(dir, '.js');
+  return all.filter((file) => file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js')));
+}
+
+const matches = (files: string[], pattern: RegExp) =>
+  new Set(files.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(pattern)].map((m) => m[1]!)));
+
+describe("the web bundle's stand-in modules", () => {
+  it('give the slider and the picker every platform component they read through the index', () => {
+    const slider = webFiles(path.join(NODE_MODULES, '@react-native-community/slider/dist'));
+    const picker = webFiles(path.join(NODE_MODULES, '@react-native-picker/picker/dist/module')).filter(
+      (file) => !/\.(?:android|ios|macos|windows)\.js$/.test(file),
+    );
+    // Their CommonJS build and namespace import read the index (named imports are rewritten per component).
+    const used = new Set([...matches(slider, /_reactNative\.(\w+)/g), ...matches(picker, /ReactNativeWeb\.(\w+)/g)]);
+    expect(used).toContain('unstable_createElement');
+    expect(used).toContain('Animated');
+    expect([...used].filter((name) => !exportsOf('reactNativeWeb.js').has(name))).toEqual([]);
+  });
+
+  it("give the app every name it imports from the action sheet package, and the icon sets' button is unused", () => {
+    const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
+    const imported = [...matches(sources, /import \{([^}]+)\} from '@expo\/react-native-action-sheet'/g)]
+      .flatMap((names) => names.split(','))
+      .map((name) => name.trim())
+      .filter((name) => name !== '' && !name.startsWith('type '));
+    expect(new Set(imported)).toEqual(new Set(['ActionSheetProvider', 'useActionSheet']));
+    expect([...imported].filter((name) => !exportsOf('actionSheet.js').has(name))).toEqual([]);
+    expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
+  });
+});
