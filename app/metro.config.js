@@ -20,6 +20,11 @@ const COLOR = path.join(__dirname, 'metro', 'color.js');
 const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
+const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
+const STYLE_SHEET = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/exports/StyleSheet/index.js',
+);
 const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
@@ -37,6 +42,7 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   (metro/reactNativeWeb.js), not the platform's whole index.
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
+ * - the style sheets' development check (metro/styleValidation.js), never called in production.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -54,6 +60,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
     return { type: 'sourceFile', filePath: ACTION_SHEET };
+  if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
+    return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
     return { type: 'sourceFile', filePath: ICON_BUTTON };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);

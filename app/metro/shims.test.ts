@@ -52,4 +52,15 @@ describe("the web bundle's stand-in modules", () => {
     expect([...imported].filter((name) => !exportsOf('actionSheet.js').has(name))).toEqual([]);
     expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
   });
+
+  it("leave out the style sheets' check only where the platform calls it in development alone", () => {
+    const styleSheet = fs.readFileSync(
+      path.join(NODE_MODULES, 'react-native-web/dist/exports/StyleSheet/index.js'),
+      'utf8',
+    );
+    const calls = [...styleSheet.matchAll(/\bvalidate\(/g)];
+    const guarded = [...styleSheet.matchAll(/process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/g)];
+    expect(calls).toHaveLength(1);
+    expect(guarded).toHaveLength(1);
+  });
 });
