@@ -15,11 +15,11 @@ const RUNTIME =
   'm.f(globalThis,__r,null,null,m.module,m.module.exports,m.d)}return m.module.exports}' +
   'function __d(f,id,d){mods.set(id,{f:f,d:d,module:{exports:{}}})}';
 
-// [source path, definition]: 12 requires 30 and 20 through its map; 20 reads its map as a whole (as a chunk
-// loaded later does with `d.paths`), so keeps it; `d` shadowed inside 30 is not the map.
+// [source path, definition]: 12 requires 30 and 20 through its map; 20, which loads a later chunk, has the
+// object map of such a module and reads its `paths`, so keeps it; `d` shadowed inside 30 is not the map.
 const MODULES = [
   ['/node_modules/zeta/index.js', '__d(function(g,r,i,a,m,e,d){e.v=r(d[0]).v+r(d[1]).w},12,[30,20]);'],
-  ['/app/src/b.ts', '__d(function(g,r,i,a,m,e,d){e.w=d.length*10},20,[30,12]);'],
+  ['/app/src/b.ts', '__d(function(g,r,i,a,m,e,d){e.w=r(d[0]).v*10+d.paths.n},20,{0:30,paths:{n:1}});'],
   ['/app/src/a.ts', '__d(function(g,r,i,a,m,e,d){e.v=(function(d){return d[0]})([7])},30,[]);'],
 ];
 
@@ -55,13 +55,13 @@ describe("the web build's chunk layout", () => {
     expect(after.split('\n')).toEqual([
       RUNTIME,
       '__d(function(g,r,i,a,m,e){e.v=(function(d){return d[0]})([7])},30);',
-      '__d(function(g,r,i,a,m,e,d){e.w=d.length*10},20,[30,12]);',
+      '__d(function(g,r,i,a,m,e,d){e.w=r(d[0]).v*10+d.paths.n},20,{0:30,paths:{n:1}});',
       '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
       'globalThis.result=__r(12);',
       '',
     ]);
     expect(fs.existsSync(`${file}.map`)).toBe(false);
-    expect(before).toEqual({ v: 27 });
+    expect(before).toEqual({ v: 78 });
     expect(run(after)).toEqual(before);
   });
 });

@@ -343,26 +343,43 @@ export function firstSourceOfLines(mappings) {
 /**
  * A module's definition as the bundle writes it, `__d(function(g, r, i, a, m, e, d) {…}, id, [ids…])`: the
  * factory, its id and its dependency map (`d`), through which the factory reaches each module it requires
- * (`r(d[3])`). Null for any other statement, or a definition of another shape.
+ * (`r(d[3])`). The map of a module that loads a later chunk is an object, `{0: id, …, paths: {…}}`. Null for
+ * any other statement, or a definition of another shape.
  */
 function moduleDefinition(statement) {
   const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
   if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier' || call.callee.name !== '__d') return null;
   const [factory, id, map] = call.arguments;
   if (call.arguments.length !== 3 || factory.type !== 'FunctionExpression' || factory.params.length !== 7) return null;
-  if (id.type !== 'NumericLiteral' || map.type !== 'ArrayExpression') return null;
-  if (!map.elements.every((element) => element?.type === 'NumericLiteral')) return null;
-  return { factory, id, map, ids: map.elements.map((element) => element.value) };
+  if (id.type !== 'NumericLiteral') return null;
+  if (map.type === 'ArrayExpression') {
+    if (!map.elements.every((element) => element?.type === 'NumericLiteral')) return null;
+    return { factory, id, map, ids: map.elements.map((element) => element.value) };
+  }
+  if (map.type !== 'ObjectExpression') return null;
+  const ids = [];
+  for (const property of map.properties) {
+    if (property.type !== 'ObjectProperty' || property.computed) return null;
+    const key = property.key.type === 'StringLiteral' ? property.key.value : String(property.key.value);
+    if (!/^\d+$/.test(key)) continue;
+    if (property.value.type !== 'NumericLiteral') return null;
+    ids[Number(key)] = property.value.value;
+  }
+  return { factory, id, map, ids };
 }
 
 /**
  * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
- * themselves. The exporter writes modules in the order it reached them and gives each its dependency map: in
- * path order, the modules of a package or a folder stand side by side, where the compression finds their
- * common words within its window; and `r(d[3])` reads as `r(412)` (what the map held) once the map is dropped.
- * A module whose factory reads its map any other way (a chunk loaded later reads `d.paths`) keeps it. The
- * order of definitions does not matter: a module runs when first required, and the chunk's closing requires
- * stay last. The source maps (asked for only for this) give the paths; they are removed after.
+ * themselves.
+ *
+ * - The exporter writes modules in the order it reached them: in path order, the modules of a package or a
+ *   folder stand side by side, where the compression finds their common words within its window. The order of
+ *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
+ * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
+ *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
+ *   chunk reads `d.paths`) keeps it.
+ *
+ * The source maps (asked for only for this) give the paths; they are removed after.
  */
 export function compactChunks(dist) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -371,6 +388,7 @@ export function compactChunks(dist) {
   const requireBabel = createRequire(requireHere.resolve('metro'));
   const { parse } = requireBabel('@babel/parser');
   const traverse = requireBabel('@babel/traverse').default;
+
   for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
     const file = path.join(jsDir, name);
     const code = fs.readFileSync(file, 'utf8');
@@ -380,7 +398,7 @@ export function compactChunks(dist) {
     const sourceOfLine = map ? firstSourceOfLines(map.mappings) : [];
     const ast = parse(code, { sourceType: 'script', errorRecovery: false });
 
-    // The edits of each module's text: [start, end, replacement], from the definition's own start.
+    // The edits of each module's text: [start, end, replacement].
     const edits = new Map();
     traverse(ast, {
       FunctionExpression(fnPath) {
@@ -390,7 +408,7 @@ export function compactChunks(dist) {
         fnPath.skip();
         const mapParam = definition.factory.params[6];
         const binding = mapParam.type === 'Identifier' ? fnPath.scope.getOwnBinding(mapParam.name) : null;
-        if (!binding || binding.constantViolations.length > 0) return;
+        if (!binding || binding.constantViolations.length > 0 || definition.map.type !== 'ArrayExpression') return;
         const replaced = [];
         for (const reference of binding.referencePaths) {
           const parent = reference.parent;
@@ -412,6 +430,8 @@ export function compactChunks(dist) {
     const isModule = statements.map((statement) => moduleDefinition(statement) !== null);
     const first = isModule.indexOf(true);
     const last = isModule.lastIndexOf(true);
+    const modules = first < 0 ? [] : statements.slice(first, last + 1);
+    const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
     const textOf = (statement) => {
       let text = code.slice(statement.start, statement.end);
       const own = (edits.get(statement) ?? []).sort((a, b) => b[0] - a[0]);
@@ -420,9 +440,7 @@ export function compactChunks(dist) {
       // One a line: a statement that ended without its semicolon must not run on into the next.
       return text.endsWith(';') ? text : `${text};`;
     };
-    const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
-    const modules = first < 0 ? [] : statements.slice(first, last + 1);
-    // Statements between two definitions (none in the exporter's chunks) keep the first's place.
+    // Statements between two definitions (none in the exporter's chunks) keep every module in its place.
     const ordered = modules.every((statement, i) => isModule[first + i])
       ? modules
           .map((statement) => ({ statement, source: sourceOf(statement) }))
