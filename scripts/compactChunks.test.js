@@ -16,11 +16,21 @@ const RUNTIME =
   'function __d(f,id,d){mods.set(id,{f:f,d:d,module:{exports:{}}})}';
 
 // [source path, definition]: 12 requires 30 and 20 through its map; 20, which loads a later chunk, has the
-// object map of such a module and reads its `paths`, so keeps it; `d` shadowed inside 30 is not the map.
+// object map of such a module and reads its `paths`, so keeps it; `d` shadowed inside 30 is not the map; an
+// export's getter that reads `this` stays a function.
 const MODULES = [
   ['/node_modules/zeta/index.js', '__d(function(g,r,i,a,m,e,d){e.v=r(d[0]).v+r(d[1]).w},12,[30,20]);'],
-  ['/app/src/b.ts', '__d(function(g,r,i,a,m,e,d){e.w=r(d[0]).v*10+d.paths.n},20,{0:30,paths:{n:1}});'],
-  ['/app/src/a.ts', '__d(function(g,r,i,a,m,e,d){e.v=(function(d){return d[0]})([7])},30,[]);'],
+  [
+    '/app/src/b.ts',
+    '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"w",{enumerable:!0,get:function(){return r(d[0]).v}}),' +
+      'e.n=d.paths.n},20,{0:30,paths:{n:1}});',
+  ],
+  [
+    '/app/src/a.ts',
+    '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"v",{enumerable:!0,get:function(){return n}}),' +
+      'Object.defineProperty(e,"self",{enumerable:!0,get:function(){return this}});' +
+      'var n=(function(d){return d[0]})([7])},30,[]);',
+  ],
 ];
 
 /** A chunk file with its source map: the runtime on line 1, then one module a line, then the entry's require. */
@@ -45,7 +55,7 @@ describe("the web build's chunk layout", () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('orders modules by path, writes ids in place of maps it can drop, and gives the same results', () => {
+  it('orders modules by path, writes ids in place of maps it can drop, getters as arrows, with the same results', () => {
     const file = writeChunk(dir);
     const before = run(fs.readFileSync(file, 'utf8'));
     const script = `import(${JSON.stringify(lib)}).then((m) => m.compactChunks(${JSON.stringify(dir)}))`;
@@ -54,14 +64,17 @@ describe("the web build's chunk layout", () => {
 
     expect(after.split('\n')).toEqual([
       RUNTIME,
-      '__d(function(g,r,i,a,m,e){e.v=(function(d){return d[0]})([7])},30);',
-      '__d(function(g,r,i,a,m,e,d){e.w=r(d[0]).v*10+d.paths.n},20,{0:30,paths:{n:1}});',
+      '__d(function(g,r,i,a,m,e){Object.defineProperty(e,"v",{enumerable:!0,get:()=>n}),' +
+        'Object.defineProperty(e,"self",{enumerable:!0,get:function(){return this}});' +
+        'var n=(function(d){return d[0]})([7])},30);',
+      '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"w",{enumerable:!0,get:()=>r(d[0]).v}),' +
+        'e.n=d.paths.n},20,{0:30,paths:{n:1}});',
       '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
       'globalThis.result=__r(12);',
       '',
     ]);
     expect(fs.existsSync(`${file}.map`)).toBe(false);
-    expect(before).toEqual({ v: 78 });
+    expect(before).toEqual({ v: 14 });
     expect(run(after)).toEqual(before);
   });
 });

@@ -375,6 +375,7 @@ function moduleDefinition(statement) {
  * - The exporter writes modules in the order it reached them: in path order, the modules of a package or a
  *   folder stand side by side, where the compression finds their common words within its window. The order of
  *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
+ * - Each export's getter is written as an arrow function (below).
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
  *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
  *   chunk reads `d.paths`) keeps it.
@@ -398,14 +399,45 @@ export function compactChunks(dist) {
     const sourceOfLine = map ? firstSourceOfLines(map.mappings) : [];
     const ast = parse(code, { sourceType: 'script', errorRecovery: false });
 
-    // The edits of each module's text: [start, end, replacement].
+    // The edits of each top-level statement's text: [start, end, replacement], none overlapping another.
     const edits = new Map();
+    const edit = (nodePath, ...replaced) => {
+      const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
+      if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
+    };
     traverse(ast, {
+      // An export's getter, `Object.defineProperty(e, "name", {enumerable: !0, get: function() {return n}})`,
+      // as an arrow function: the same getter (it reads no `this` nor `arguments`), some 15 characters shorter,
+      // once for each export of each module.
+      ObjectProperty(propertyPath) {
+        const { key, value, computed } = propertyPath.node;
+        if (computed || key.type !== 'Identifier' || key.name !== 'get' || value.type !== 'FunctionExpression') return;
+        if (value.params.length > 0 || value.async || value.generator || value.id) return;
+        const [only] = value.body.body;
+        if (value.body.body.length !== 1 || only.type !== 'ReturnStatement' || !only.argument) return;
+        const call = propertyPath.parentPath.parentPath;
+        if (!call.isCallExpression() || call.node.arguments[2] !== propertyPath.parent) return;
+        if (!call.get('callee').matchesPattern('Object.defineProperty')) return;
+        let plain = ['Identifier', 'MemberExpression', 'CallExpression'].includes(only.argument.type);
+        propertyPath.get('value.body').traverse({
+          ThisExpression() {
+            plain = false;
+          },
+          Identifier(identifierPath) {
+            if (identifierPath.node.name === 'arguments') plain = false;
+          },
+          Function(inner) {
+            plain = false;
+            inner.stop();
+          },
+        });
+        if (!plain) return;
+        edit(propertyPath, [value.start, only.argument.start, '()=>'], [only.argument.end, value.end, '']);
+      },
       FunctionExpression(fnPath) {
         const statement = fnPath.parentPath.parentPath;
         const definition = statement?.parentPath?.isProgram() ? moduleDefinition(statement.node) : null;
         if (!definition || definition.factory !== fnPath.node) return;
-        fnPath.skip();
         const mapParam = definition.factory.params[6];
         const binding = mapParam.type === 'Identifier' ? fnPath.scope.getOwnBinding(mapParam.name) : null;
         if (!binding || binding.constantViolations.length > 0 || definition.map.type !== 'ArrayExpression') return;
@@ -422,7 +454,7 @@ export function compactChunks(dist) {
         const [, , , , , sixth] = definition.factory.params;
         replaced.push([sixth.end, mapParam.end, '']);
         replaced.push([definition.id.end, definition.map.end, '']);
-        edits.set(statement.node, replaced);
+        edit(fnPath, ...replaced);
       },
     });
 
