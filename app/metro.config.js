@@ -25,6 +25,12 @@ const STYLE_SHEET = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/exports/StyleSheet/index.js',
 );
+// Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
+const NAVIGATION = {
+  '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
+  '@react-navigation/core': path.join(__dirname, 'metro', 'navigationCore.js'),
+  '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
+};
 const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
@@ -43,6 +49,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
+ * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
+ *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -64,6 +72,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
     return { type: 'sourceFile', filePath: ICON_BUTTON };
+  const shim = NAVIGATION[moduleName];
+  if (shim && platform === 'web' && context.originModulePath !== shim) return { type: 'sourceFile', filePath: shim };
+  const navigation = /^(@react-navigation\/\w+)\/(lib\/module\/[\w./]+\.js)$/.exec(moduleName);
+  if (navigation && NAVIGATION[navigation[1]]) {
+    const directory = path.dirname(require.resolve(`${navigation[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(directory, navigation[2]) };
+  }
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);

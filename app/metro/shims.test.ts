@@ -6,10 +6,18 @@ import path from 'node:path';
 const NODE_MODULES = path.join(__dirname, '..', '..', 'node_modules');
 const SOURCE = path.join(__dirname, '..', 'src');
 
-/** The names a module of this folder exports (`export { default as Name }`, `export { name }`). */
+/** The names of a list of bindings (`a, b as c, type D`), as they are read: `a`, `c`; types left out. */
+const namesOf = (list: string, side: 'local' | 'exported') =>
+  list
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '))
+    .map((name) => name.split(/\s+as\s+/)[side === 'local' ? 0 : 1] ?? name);
+
+/** The names a module of this folder exports (`export { default as Name }`, `export { a, b }`). */
 function exportsOf(file: string): Set<string> {
   const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
-  return new Set([...text.matchAll(/export \{ (?:default as )?(\w+) \}/g)].map((match) => match[1]!));
+  return new Set([...text.matchAll(/export \{([^}]*)\}/g)].flatMap((match) => namesOf(match[1]!, 'exported')));
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -62,5 +70,29 @@ describe("the web bundle's stand-in modules", () => {
     const guarded = [...styleSheet.matchAll(/process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/g)];
     expect(calls).toHaveLength(1);
     expect(guarded).toHaveLength(1);
+  });
+
+  it.each([
+    ['@react-navigation/native', 'navigationNative.js'],
+    ['@react-navigation/core', 'navigationCore.js'],
+    ['@react-navigation/elements', 'navigationElements.js'],
+  ])('give the app and the navigation packages every name they import from %s', (name, shim) => {
+    const packages = ['native', 'core', 'elements', 'bottom-tabs', 'native-stack', 'material-top-tabs'].flatMap((pkg) =>
+      webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
+    );
+    // The entries stand-ins replace read nothing; native-only files are not in the web bundle.
+    const replaced = /@react-navigation\/(?:native|core|elements)\/lib\/module\/index\.js$/;
+    const sources = [...packages, ...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')].filter(
+      (file) => !/\.(?:android|ios|native)\.(?:js|tsx?)$/.test(file) && !replaced.test(file),
+    );
+    const from = name.replace('/', '\\/');
+    const statements = new RegExp(`import (?!type )(?:\\w+\\s*,\\s*)?\\{([^}]*)\\} from ['"]${from}['"]`, 'g');
+    const imported = [...matches(sources, statements)].flatMap((list) => namesOf(list, 'local'));
+    // A namespace import or a re-export of everything would read names no list shows.
+    const whole = new RegExp(`(?:import \\* as \\w+|export \\*) from ['"]${from}['"]`);
+    const readWhole = sources.filter((file) => whole.test(fs.readFileSync(file, 'utf8')));
+    expect(imported.length).toBeGreaterThan(3);
+    expect(readWhole).toEqual([]);
+    expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
   });
 });
