@@ -31,6 +31,7 @@ const NAVIGATION = {
   '@react-navigation/core': path.join(__dirname, 'metro', 'navigationCore.js'),
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
 };
+const SCREENS = path.join(__dirname, 'metro', 'screens.js');
 const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
@@ -51,6 +52,7 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
  * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
  *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
+ * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -72,6 +74,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
     return { type: 'sourceFile', filePath: ICON_BUTTON };
+  if (moduleName === 'react-native-screens' && platform === 'web' && context.originModulePath !== SCREENS)
+    return { type: 'sourceFile', filePath: SCREENS };
   const shim = NAVIGATION[moduleName];
   if (shim && platform === 'web' && context.originModulePath !== shim) return { type: 'sourceFile', filePath: shim };
   const navigation = /^(@react-navigation\/\w+)\/(lib\/module\/[\w./]+\.js)$/.exec(moduleName);

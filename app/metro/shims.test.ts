@@ -95,4 +95,17 @@ describe("the web bundle's stand-in modules", () => {
     expect(readWhole).toEqual([]);
     expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
   });
+
+  it('give the start-up and the bottom tabs every part of the screens package they read on the web', () => {
+    const fallback = path.join(NODE_MODULES, '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js');
+    const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
+    const read = [
+      ...matches([fallback], /Screens\?*\.(\w+)/g),
+      ...[...matches(sources, /import \{([^}]*)\} from 'react-native-screens'/g)].flatMap((list) =>
+        namesOf(list, 'local'),
+      ),
+    ];
+    expect(read).toEqual(expect.arrayContaining(['screensEnabled', 'Screen', 'ScreenContainer', 'enableFreeze']));
+    expect([...new Set(read)].filter((name) => !exportsOf('screens.js').has(name))).toEqual([]);
+  });
 });
