@@ -55,7 +55,7 @@ describe("the web build's chunk layout", () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('orders modules by path, writes ids in place of maps it can drop, getters as arrows, with the same results', () => {
+  it('orders modules by kind of file then path, writes ids in place of maps it can drop, getters as arrows, with the same results', () => {
     const file = writeChunk(dir);
     const before = run(fs.readFileSync(file, 'utf8'));
     const script = `import(${JSON.stringify(lib)}).then((m) => m.compactChunks(${JSON.stringify(dir)}))`;
@@ -64,12 +64,12 @@ describe("the web build's chunk layout", () => {
 
     expect(after.split('\n')).toEqual([
       RUNTIME,
+      '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
       '__d(function(g,r,i,a,m,e){Object.defineProperty(e,"v",{enumerable:!0,get:()=>n}),' +
         'Object.defineProperty(e,"self",{enumerable:!0,get:function(){return this}});' +
         'var n=(function(d){return d[0]})([7])},30);',
       '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"w",{enumerable:!0,get:()=>r(d[0]).v}),' +
         'e.n=d.paths.n},20,{0:30,paths:{n:1}});',
-      '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
       'globalThis.result=__r(12);',
       '',
     ]);

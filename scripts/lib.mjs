@@ -372,8 +372,9 @@ function moduleDefinition(statement) {
  * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
  * themselves.
  *
- * - The exporter writes modules in the order it reached them: in path order, the modules of a package or a
- *   folder stand side by side, where the compression finds their common words within its window. The order of
+ * - The exporter writes modules in the order it reached them: in path order (after the kind of file), the
+ *   modules of a package or a folder stand side by side, where the compression finds their common words within
+ *   its window. The order of
  *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
  * - Each export's getter is written as an arrow function (below).
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
@@ -464,6 +465,11 @@ export function compactChunks(dist) {
     const last = isModule.lastIndexOf(true);
     const modules = first < 0 ? [] : statements.slice(first, last + 1);
     const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
+    // By kind of source first (the packages' JavaScript, the app's TypeScript and its screens), then by path.
+    const orderOf = (statement) => {
+      const source = sourceOf(statement);
+      return `${/\.\w+$/.exec(source)?.[0] ?? ''} ${source}`;
+    };
     const textOf = (statement) => {
       let text = code.slice(statement.start, statement.end);
       const own = (edits.get(statement) ?? []).sort((a, b) => b[0] - a[0]);
@@ -475,7 +481,7 @@ export function compactChunks(dist) {
     // Statements between two definitions (none in the exporter's chunks) keep every module in its place.
     const ordered = modules.every((statement, i) => isModule[first + i])
       ? modules
-          .map((statement) => ({ statement, source: sourceOf(statement) }))
+          .map((statement) => ({ statement, source: orderOf(statement) }))
           .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : 0))
           .map(({ statement }) => statement)
       : modules;
