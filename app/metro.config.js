@@ -17,6 +17,26 @@ const RULES_SOURCE = path.join(__dirname, '..', 'rules', 'src');
 const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.json'));
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
+const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
+const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
+const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
+const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
+const STYLE_SHEET = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/exports/StyleSheet/index.js',
+);
+// Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
+const NAVIGATION = {
+  '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
+  '@react-navigation/core': path.join(__dirname, 'metro', 'navigationCore.js'),
+  '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
+};
+const SCREENS = path.join(__dirname, 'metro', 'screens.js');
+const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
+// Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
+const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
+  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
+);
 
 /**
  * - `@vindro/rules/<module>`: one module of the shared rules, so that what needs the zoned time does not bring
@@ -25,6 +45,14 @@ const COLOR = path.join(__dirname, 'metro', 'color.js');
  *   own files under es6/ by path.
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
  *   names instead of a table of its own.
+ * - `react-native` from the slider and the picker on the web: the few components they use
+ *   (metro/reactNativeWeb.js), not the platform's whole index.
+ * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
+ * - the icon sets' button (metro/iconButton.js), which the app never draws.
+ * - the style sheets' development check (metro/styleValidation.js), never called in production.
+ * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
+ *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
+ * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,6 +62,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
     return { type: 'sourceFile', filePath: PHONE_NUMBERS };
   if (moduleName === 'color' && platform === 'web') return { type: 'sourceFile', filePath: COLOR };
+  if (
+    platform === 'web' &&
+    /^react-native(?:-web(?:\/dist\/index)?)?$/.test(moduleName) &&
+    WHOLE_INDEX_USERS.some((dir) => context.originModulePath.startsWith(dir))
+  )
+    return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
+  if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
+    return { type: 'sourceFile', filePath: ACTION_SHEET };
+  if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
+    return { type: 'sourceFile', filePath: STYLE_VALIDATION };
+  if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
+    return { type: 'sourceFile', filePath: ICON_BUTTON };
+  if (moduleName === 'react-native-screens' && platform === 'web' && context.originModulePath !== SCREENS)
+    return { type: 'sourceFile', filePath: SCREENS };
+  const shim = NAVIGATION[moduleName];
+  if (shim && platform === 'web' && context.originModulePath !== shim) return { type: 'sourceFile', filePath: shim };
+  const navigation = /^(@react-navigation\/\w+)\/(lib\/module\/[\w./]+\.js)$/.exec(moduleName);
+  if (navigation && NAVIGATION[navigation[1]]) {
+    const directory = path.dirname(require.resolve(`${navigation[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(directory, navigation[2]) };
+  }
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);

@@ -201,7 +201,16 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
   if (!quiet) console.log('Building the web bundle (about two minutes)…');
   await runOrExit(
     process.execPath,
-    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    // The source maps give the modules' paths to the steps after the export, which then remove them.
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      'dist',
+    ],
     {
       cwd: path.join(root, 'app'),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
@@ -288,6 +297,195 @@ function keptSignInPreloads(dist, fontDir) {
   );
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** For each generated line of a source map, the index of the source its first segment comes from (or -1). */
+export function firstSourceOfLines(mappings) {
+  const sources = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    let first = -1;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      // Base64 VLQ: five bits a digit, lowest first, the sixth bit says another digit follows; the lowest bit
+      // of the value is its sign. Fields: column, source, line, column of the source, name (all relative).
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      if (fields.length >= 4) {
+        source += fields[1];
+        if (first === -1) first = source;
+      }
+    }
+    sources.push(first);
+  }
+  return sources;
+}
+
+/**
+ * A module's definition as the bundle writes it, `__d(function(g, r, i, a, m, e, d) {…}, id, [ids…])`: the
+ * factory, its id and its dependency map (`d`), through which the factory reaches each module it requires
+ * (`r(d[3])`). The map of a module that loads a later chunk is an object, `{0: id, …, paths: {…}}`. Null for
+ * any other statement, or a definition of another shape.
+ */
+function moduleDefinition(statement) {
+  const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+  if (call?.type !== 'CallExpression' || call.callee.type !== 'Identifier' || call.callee.name !== '__d') return null;
+  const [factory, id, map] = call.arguments;
+  if (call.arguments.length !== 3 || factory.type !== 'FunctionExpression' || factory.params.length !== 7) return null;
+  if (id.type !== 'NumericLiteral') return null;
+  if (map.type === 'ArrayExpression') {
+    if (!map.elements.every((element) => element?.type === 'NumericLiteral')) return null;
+    return { factory, id, map, ids: map.elements.map((element) => element.value) };
+  }
+  if (map.type !== 'ObjectExpression') return null;
+  const ids = [];
+  for (const property of map.properties) {
+    if (property.type !== 'ObjectProperty' || property.computed) return null;
+    const key = property.key.type === 'StringLiteral' ? property.key.value : String(property.key.value);
+    if (!/^\d+$/.test(key)) continue;
+    if (property.value.type !== 'NumericLiteral') return null;
+    ids[Number(key)] = property.value.value;
+  }
+  return { factory, id, map, ids };
+}
+
+/**
+ * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
+ * themselves.
+ *
+ * - The exporter writes modules in the order it reached them: in path order (after the kind of file), the
+ *   modules of a package or a folder stand side by side, where the compression finds their common words within
+ *   its window. The order of
+ *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
+ * - Each export's getter is written as an arrow function (below).
+ * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
+ *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
+ *   chunk reads `d.paths`) keeps it.
+ *
+ * The source maps (asked for only for this) give the paths; they are removed after.
+ */
+export function compactChunks(dist) {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return;
+  const requireHere = createRequire(path.join(root, 'app', 'package.json'));
+  const requireBabel = createRequire(requireHere.resolve('metro'));
+  const { parse } = requireBabel('@babel/parser');
+  const traverse = requireBabel('@babel/traverse').default;
+
+  for (const name of fs.readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(jsDir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    const mapFile = `${file}.map`;
+    const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null;
+    fs.rmSync(mapFile, { force: true });
+    const sourceOfLine = map ? firstSourceOfLines(map.mappings) : [];
+    const ast = parse(code, { sourceType: 'script', errorRecovery: false });
+
+    // The edits of each top-level statement's text: [start, end, replacement], none overlapping another.
+    const edits = new Map();
+    const edit = (nodePath, ...replaced) => {
+      const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
+      if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
+    };
+    traverse(ast, {
+      // An export's getter, `Object.defineProperty(e, "name", {enumerable: !0, get: function() {return n}})`,
+      // as an arrow function: the same getter (it reads no `this` nor `arguments`), some 15 characters shorter,
+      // once for each export of each module.
+      ObjectProperty(propertyPath) {
+        const { key, value, computed } = propertyPath.node;
+        if (computed || key.type !== 'Identifier' || key.name !== 'get' || value.type !== 'FunctionExpression') return;
+        if (value.params.length > 0 || value.async || value.generator || value.id) return;
+        const [only] = value.body.body;
+        if (value.body.body.length !== 1 || only.type !== 'ReturnStatement' || !only.argument) return;
+        const call = propertyPath.parentPath.parentPath;
+        if (!call.isCallExpression() || call.node.arguments[2] !== propertyPath.parent) return;
+        if (!call.get('callee').matchesPattern('Object.defineProperty')) return;
+        let plain = ['Identifier', 'MemberExpression', 'CallExpression'].includes(only.argument.type);
+        propertyPath.get('value.body').traverse({
+          ThisExpression() {
+            plain = false;
+          },
+          Identifier(identifierPath) {
+            if (identifierPath.node.name === 'arguments') plain = false;
+          },
+          Function(inner) {
+            plain = false;
+            inner.stop();
+          },
+        });
+        if (!plain) return;
+        edit(propertyPath, [value.start, only.argument.start, '()=>'], [only.argument.end, value.end, '']);
+      },
+      FunctionExpression(fnPath) {
+        const statement = fnPath.parentPath.parentPath;
+        const definition = statement?.parentPath?.isProgram() ? moduleDefinition(statement.node) : null;
+        if (!definition || definition.factory !== fnPath.node) return;
+        const mapParam = definition.factory.params[6];
+        const binding = mapParam.type === 'Identifier' ? fnPath.scope.getOwnBinding(mapParam.name) : null;
+        if (!binding || binding.constantViolations.length > 0 || definition.map.type !== 'ArrayExpression') return;
+        const replaced = [];
+        for (const reference of binding.referencePaths) {
+          const parent = reference.parent;
+          const index =
+            parent.type === 'MemberExpression' && parent.object === reference.node && parent.computed
+              ? parent.property
+              : null;
+          if (index?.type !== 'NumericLiteral' || !Number.isInteger(definition.ids[index.value])) return;
+          replaced.push([parent.start, parent.end, String(definition.ids[index.value])]);
+        }
+        const [, , , , , sixth] = definition.factory.params;
+        replaced.push([sixth.end, mapParam.end, '']);
+        replaced.push([definition.id.end, definition.map.end, '']);
+        edit(fnPath, ...replaced);
+      },
+    });
+
+    const statements = ast.program.body;
+    const isModule = statements.map((statement) => moduleDefinition(statement) !== null);
+    const first = isModule.indexOf(true);
+    const last = isModule.lastIndexOf(true);
+    const modules = first < 0 ? [] : statements.slice(first, last + 1);
+    const sourceOf = (statement) => map?.sources[sourceOfLine[statement.loc.start.line - 1]] ?? '';
+    // By kind of source first (the packages' JavaScript, the app's TypeScript and its screens), then by path.
+    const orderOf = (statement) => {
+      const source = sourceOf(statement);
+      return `${/\.\w+$/.exec(source)?.[0] ?? ''} ${source}`;
+    };
+    const textOf = (statement) => {
+      let text = code.slice(statement.start, statement.end);
+      const own = (edits.get(statement) ?? []).sort((a, b) => b[0] - a[0]);
+      for (const [start, end, replacement] of own)
+        text = text.slice(0, start - statement.start) + replacement + text.slice(end - statement.start);
+      // One a line: a statement that ended without its semicolon must not run on into the next.
+      return text.endsWith(';') ? text : `${text};`;
+    };
+    // Statements between two definitions (none in the exporter's chunks) keep every module in its place.
+    const ordered = modules.every((statement, i) => isModule[first + i])
+      ? modules
+          .map((statement) => ({ statement, source: orderOf(statement) }))
+          .sort((a, b) => (a.source < b.source ? -1 : a.source > b.source ? 1 : 0))
+          .map(({ statement }) => statement)
+      : modules;
+    // What stands before the first definition and after the last is kept as it is, but for the comments that
+    // name the map.
+    const head = first < 0 ? code : code.slice(0, modules[0].start);
+    const tail = first < 0 ? '' : code.slice(modules[modules.length - 1].end);
+    const body = ordered.map(textOf).join('\n');
+    fs.writeFileSync(file, (head + body + tail).replace(/^\/\/# (?:sourceMappingURL|debugId)=.*\n?/gm, ''));
+  }
+}
+
 /**
  * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
  * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
@@ -328,6 +526,7 @@ function filesOf(dir) {
  * browser accepts), and the list of the app's route names, whose addresses the server answers with the app.
  */
 export async function finishWebBuild(dist) {
+  compactChunks(dist);
   await renameChunkLocals(dist);
   preloadFonts(dist);
   predrawWelcome(dist, { keptSignInKey: KEPT_SIGN_IN_KEY });

@@ -3,8 +3,9 @@
 // export made with --source-maps instead), then prints each chunk's size and its packages (or, with --modules,
 // its modules) by compressed size, heaviest first.
 //
-// The web build (app/dist) then names each chunk's local variables anew over the whole chunk (scripts/lib.mjs),
-// which makes its chunks a few kB lighter compressed than this export's: bench/web.mjs gives their true sizes.
+// The web build (app/dist) then lays each chunk's modules out anew (by path, requires written with the ids
+// themselves) and names its local variables anew over the whole chunk (scripts/lib.mjs), which makes its chunks
+// some 20 kB lighter compressed than this export's: bench/web.mjs gives their true sizes.
 //
 // Each module is compressed on its own, so the figures beside it add up to more than the chunk's: they rank
 // what weighs, the chunk's own line gives its true size.
@@ -13,42 +14,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { root, runOrExit } from './lib.mjs';
+import { firstSourceOfLines, root, runOrExit } from './lib.mjs';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** For each generated line of a source map, the index of the source its first segment comes from (or -1). */
-export function firstSourceOfLines(mappings) {
-  const sources = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    let first = -1;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      // Base64 VLQ: five bits a digit, lowest first, the sixth bit says another digit follows; the lowest bit
-      // of the value is its sign. Fields: column, source, line, column of the source, name (all relative).
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      if (fields.length >= 4) {
-        source += fields[1];
-        if (first === -1) first = source;
-      }
-    }
-    sources.push(first);
-  }
-  return sources;
-}
+export { firstSourceOfLines };
 
 /**
  * The package of a module's path ("@react-navigation/core"), or its folder of the repository ("app/src/agenda",

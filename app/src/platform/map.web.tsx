@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Ellipse, Path, Rect } from 'react-native-svg';
+import { Ellipse, Path, Rect, Svg } from './svg';
 
 import type { LocationMapProps, MapPoint, MapRegion } from './mapTypes';
 

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '@/platform/qrCode';
 
 import {
   BORDER_SEPARATOR_COLOR,
@@ -71,7 +71,7 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
     <SafeAreaView style={styles.root} edges={['bottom']} testID="qrCode">
       <View style={styles.content}>
         <View style={styles.code} testID="qrCode.code">
-          <QRCode value={contentLinkUrl || ' '} size={QR_SIZE} />
+          <QrCode value={contentLinkUrl || ' '} size={QR_SIZE} />
         </View>
         <View style={styles.caption}>
           <Text style={styles.captionText}>{contentTitle}</Text>

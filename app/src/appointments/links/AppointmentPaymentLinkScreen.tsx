@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensio
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQuery } from '@tanstack/react-query';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '@/platform/qrCode';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentLink } from '@/core/api';
@@ -125,7 +125,7 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
             <ActivityIndicator size="large" color={colors.primary} testID="paymentLink.pending" />
           ) : link ? (
             <View style={{ width: codeWidth }} testID="paymentLink.qrCode">
-              <QRCode value={link.url} size={codeWidth} />
+              <QrCode value={link.url} size={codeWidth} />
               <View style={styles.caption}>
                 <Text style={styles.captionText}>Scanner pour payer</Text>
               </View>

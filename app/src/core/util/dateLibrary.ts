@@ -1,18 +1,12 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
-import calendar from 'dayjs/plugin/calendar';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import duration from 'dayjs/plugin/duration';
-import isBetween from 'dayjs/plugin/isBetween';
 import isoWeek from 'dayjs/plugin/isoWeek';
-import isSameOrAfter from 'dayjs/plugin/isSameOrAfter';
-import isSameOrBefore from 'dayjs/plugin/isSameOrBefore';
 import localeData from 'dayjs/plugin/localeData';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import timezone from 'dayjs/plugin/timezone';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
-import weekday from 'dayjs/plugin/weekday';
 
 import { DEFAULT_TIMEZONE } from '@vindro/rules/time';
 
@@ -21,19 +15,13 @@ import { now, nowMs } from './clock';
 /** The zone used when the profile names none, and the default zone of zoned conversions. */
 export { DEFAULT_TIMEZONE };
 
-dayjs.extend(calendar);
 dayjs.extend(utc);
 dayjs.extend(timezone);
-dayjs.extend(duration);
 dayjs.extend(relativeTime);
-dayjs.extend(isBetween);
-dayjs.extend(isSameOrBefore);
-dayjs.extend(isSameOrAfter);
 dayjs.extend(localeData);
 dayjs.extend(updateLocale);
 dayjs.extend(customParseFormat);
 dayjs.extend(isoWeek);
-dayjs.extend(weekday);
 
 dayjs.locale('fr');
 
@@ -52,7 +40,8 @@ type DateInput = dayjs.ConfigType;
 
 /**
  * The app's date library: dayjs in French (capitalised names, weeks from Monday), whose "now" (a call without
- * a date) comes from the app's clock. Every static of dayjs (`duration`, `tz`, `utc`, `weekdays`, …) is there.
+ * a date) comes from the app's clock. Every static of dayjs (`tz`, `utc`, `weekdays`, …) is there, with the
+ * plugins the app reads through: zones, UTC, relative times, parsing by pattern, ISO weeks, the locale's names.
  */
 const configured = ((date?: DateInput, ...rest: unknown[]) =>
   (dayjs as (...args: unknown[]) => dayjs.Dayjs)(date === undefined ? now() : date, ...rest)) as typeof dayjs;

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '@/platform/qrCode';
 
 import { getProductTransactionSalePaymentLink } from '@/core/api';
 import {
@@ -94,7 +94,7 @@ export function ProductTransactionSalePaymentLinkScreen({ navigation, route, isD
     <SafeAreaView style={styles.root} edges={['bottom']} testID="salePaymentLink">
       <View style={styles.body}>
         <View style={{ width: codeWidth }} testID="salePaymentLink.qrCode">
-          <QRCode value={link} size={codeWidth} />
+          <QrCode value={link} size={codeWidth} />
           <View style={styles.caption}>
             <Text style={styles.captionText}>Scanner pour payer</Text>
           </View>

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// The web bundle gives some packages a module of this folder in place of a larger one (metro.config.js): each
+// must still hold every name its users read, whatever version of them is installed.
+const NODE_MODULES = path.join(__dirname, '..', '..', 'node_modules');
+const SOURCE = path.join(__dirname, '..', 'src');
+
+/** The names of a list of bindings (`a, b as c, type D`), as they are read: `a`, `c`; types left out. */
+const namesOf = (list: string, side: 'local' | 'exported') =>
+  list
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '))
+    .map((name) => name.split(/\s+as\s+/)[side === 'local' ? 0 : 1] ?? name);
+
+/** The names a module of this folder exports (`export { default as Name }`, `export { a, b }`). */
+function exportsOf(file: string): Set<string> {
+  const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
+  return new Set([...text.matchAll(/export \{([^}]*)\}/g)].flatMap((match) => namesOf(match[1]!, 'exported')));
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : filesUnder(full, suffix);
+    return entry.name.endsWith(suffix) ? [full] : [];
+  });
+}
+
+/** The files of a package's folder that a web build takes: a `.web.js` one in place of its plain sibling. */
+function webFiles(dir: string): string[] {
+  const all = filesUnder(dir, '.js');
+  return all.filter((file) => file.endsWith('.web.js') || !all.includes(file.replace(/\.js$/, '.web.js')));
+}
+
+const matches = (files: string[], pattern: RegExp) =>
+  new Set(files.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(pattern)].map((m) => m[1]!)));
+
+describe("the web bundle's stand-in modules", () => {
+  it('give the slider and the picker every platform component they read through the index', () => {
+    const slider = webFiles(path.join(NODE_MODULES, '@react-native-community/slider/dist'));
+    const picker = webFiles(path.join(NODE_MODULES, '@react-native-picker/picker/dist/module')).filter(
+      (file) => !/\.(?:android|ios|macos|windows)\.js$/.test(file),
+    );
+    // Their CommonJS build and namespace import read the index (named imports are rewritten per component).
+    const used = new Set([...matches(slider, /_reactNative\.(\w+)/g), ...matches(picker, /ReactNativeWeb\.(\w+)/g)]);
+    expect(used).toContain('unstable_createElement');
+    expect(used).toContain('Animated');
+    expect([...used].filter((name) => !exportsOf('reactNativeWeb.js').has(name))).toEqual([]);
+  });
+
+  it("give the app every name it imports from the action sheet package, and the icon sets' button is unused", () => {
+    const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
+    const imported = [...matches(sources, /import \{([^}]+)\} from '@expo\/react-native-action-sheet'/g)]
+      .flatMap((names) => names.split(','))
+      .map((name) => name.trim())
+      .filter((name) => name !== '' && !name.startsWith('type '));
+    expect(new Set(imported)).toEqual(new Set(['ActionSheetProvider', 'useActionSheet']));
+    expect([...imported].filter((name) => !exportsOf('actionSheet.js').has(name))).toEqual([]);
+    expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
+  });
+
+  it("leave out the style sheets' check only where the platform calls it in development alone", () => {
+    const styleSheet = fs.readFileSync(
+      path.join(NODE_MODULES, 'react-native-web/dist/exports/StyleSheet/index.js'),
+      'utf8',
+    );
+    const calls = [...styleSheet.matchAll(/\bvalidate\(/g)];
+    const guarded = [...styleSheet.matchAll(/process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/g)];
+    expect(calls).toHaveLength(1);
+    expect(guarded).toHaveLength(1);
+  });
+
+  it.each([
+    ['@react-navigation/native', 'navigationNative.js'],
+    ['@react-navigation/core', 'navigationCore.js'],
+    ['@react-navigation/elements', 'navigationElements.js'],
+  ])('give the app and the navigation packages every name they import from %s', (name, shim) => {
+    const packages = ['native', 'core', 'elements', 'bottom-tabs', 'native-stack', 'material-top-tabs'].flatMap((pkg) =>
+      webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
+    );
+    // The entries stand-ins replace read nothing; native-only files are not in the web bundle.
+    const replaced = /@react-navigation\/(?:native|core|elements)\/lib\/module\/index\.js$/;
+    const sources = [...packages, ...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')].filter(
+      (file) => !/\.(?:android|ios|native)\.(?:js|tsx?)$/.test(file) && !replaced.test(file),
+    );
+    const from = name.replace('/', '\\/');
+    const statements = new RegExp(`import (?!type )(?:\\w+\\s*,\\s*)?\\{([^}]*)\\} from ['"]${from}['"]`, 'g');
+    const imported = [...matches(sources, statements)].flatMap((list) => namesOf(list, 'local'));
+    // A namespace import or a re-export of everything would read names no list shows.
+    const whole = new RegExp(`(?:import \\* as \\w+|export \\*) from ['"]${from}['"]`);
+    const readWhole = sources.filter((file) => whole.test(fs.readFileSync(file, 'utf8')));
+    expect(imported.length).toBeGreaterThan(3);
+    expect(readWhole).toEqual([]);
+    expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
+  });
+
+  it('give the start-up and the bottom tabs every part of the screens package they read on the web', () => {
+    const fallback = path.join(NODE_MODULES, '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js');
+    const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
+    const read = [
+      ...matches([fallback], /Screens\?*\.(\w+)/g),
+      ...[...matches(sources, /import \{([^}]*)\} from 'react-native-screens'/g)].flatMap((list) =>
+        namesOf(list, 'local'),
+      ),
+    ];
+    expect(read).toEqual(expect.arrayContaining(['screensEnabled', 'Screen', 'ScreenContainer', 'enableFreeze']));
+    expect([...new Set(read)].filter((name) => !exportsOf('screens.js').has(name))).toEqual([]);
+  });
+});
