@@ -1,6 +1,15 @@
 // The React Native test environment, keeping Node's own fetch: tests talk to the real local back end, and the
 // preset's stubbed transport would leave every request pending.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const v8 = require('node:v8');
+const vm = require('node:vm');
+
+// A worker that has run its share of files holds the garbage of all of them (close to a gigabyte): at the end
+// of the run, tearing such a heap down took longer than the half second Jest gives a worker to exit, on a busy
+// machine, and Jest then killed it as if a test had left something open. Each file's garbage is collected once
+// the file is done, so that a worker exits in a fraction of that time and the warning keeps meaning a leak.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc');
 
 const PHONE_ZONE = 'America/Los_Angeles';
 
@@ -14,5 +23,10 @@ module.exports = class VindroAppEnv extends ReactNativeEnv {
     process.env.TZ = config.projectConfig.testEnvironmentOptions?.timezone ?? PHONE_ZONE;
     this.global.process.env.TZ = process.env.TZ;
     this.global.__nodeFetch = { fetch, Headers, Request, Response, AbortController, FormData, Blob };
+  }
+
+  async teardown() {
+    await super.teardown();
+    collectGarbage();
   }
 };

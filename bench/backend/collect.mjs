@@ -3,14 +3,14 @@
 //
 // Called by run.mjs after the agenda figures (or alone: node bench/backend/collect.mjs, after npm run build).
 // Starts its own back end on a temporary data directory, seeds one account with 20,000 appointments of 30 €
-// (28 a day over two years), each holding a card; each run collects part of another one, and a second series is
-// refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
+// (28 a day over two years), each holding a card, on an account whose payment account is complete (the admin
+// command); each run collects part of another one, and a second series is refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, startServer, time } from '../support.mjs';
+import { cli, post, runAdmin, startServer, time } from '../support.mjs';
 
 const APPOINTMENTS = 20_000;
 const A_DAY = 28;
@@ -32,6 +32,9 @@ async function request(url, body, token) {
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
 const startOf = (i) => FIRST_DAY + Math.floor(i / A_DAY) * DAY_MS + (8 * 60 + (i % A_DAY) * 15) * 60_000;
 const idOf = (i) => `a${String(i).padStart(6, '0')}`;
+// The slots are times on the agenda's clock (Europe/Paris, the default), which the server checks against the start.
+const parisTime = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Paris', hour: '2-digit', minute: '2-digit' });
+const slotsOf = (i) => [parisTime.format(startOf(i)), parisTime.format(startOf(i) + 15 * 60_000)];
 
 async function seedAgenda(url, uid, token) {
   for (let start = 0; start < APPOINTMENTS; start += BATCH) {
@@ -42,7 +45,7 @@ async function seedAgenda(url, uid, token) {
         path: `users/${uid}/appointments/${idOf(i)}`,
         data: {
           date: ts(startOf(i)),
-          slots: ['08:00', '08:15'],
+          slots: slotsOf(i),
           duration: 15,
           status: 'pending',
           confirmed: true,
@@ -63,12 +66,12 @@ export async function runCollectBench() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-collect-'));
   const { child, url } = await startServer(dataDir);
   try {
-    const session = await post(url, '/auth/v1/signUp', {
-      email: `bench-collect-${Date.now()}@example.com`,
-      password: 'bench-password',
-    });
+    const email = `bench-collect-${Date.now()}@example.com`;
+    const session = await post(url, '/auth/v1/signUp', { email, password: 'bench-password' });
     const { idToken: token } = session;
     const { uid } = session.user;
+    // The server collects only for an account whose payment account is complete.
+    await runAdmin(dataDir, ['payment-account', '--email', email, '--status', 'completed']);
     const seedStart = Date.now();
     await seedAgenda(url, uid, token);
     console.log(

@@ -42,6 +42,7 @@ test('33 % of what Alice Durand owes, charged to the card she left when booking'
       paymentStatus: 'pending',
     });
   });
+  setPaymentAccount(email, 'completed');
   await signIn(page, email);
   await expect(page.getByTestId('home.tab.menu')).toBeVisible();
   await page.goto(`${BASE}/CollectAppointmentPayment?appointmentId=a1&totalAmount=30`);
@@ -117,4 +118,29 @@ test('from the details: "Encaisser avec" the card reader takes all 30 €, shown
   await page.reload();
   await expect(page.getByTestId('transaction.collected.value')).toHaveText('30.00 €');
   await expect(page.getByTestId('transaction.payments')).toHaveCount(0);
+});
+
+test('opened by its address while the payment account is under verification: refused, nothing charged', async ({
+  page,
+}) => {
+  const email = uniqueEmail('collect-pending');
+  const uid = await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
+      customer: { id: 'c1', displayName: 'Alice Durand' },
+      paymentCardId: 'pm_local_card',
+      paymentStatus: 'pending',
+    });
+  });
+  setPaymentAccount(email, 'pending');
+  await signIn(page, email);
+  await expect(page.getByTestId('home.tab.menu')).toBeVisible();
+  await page.goto(`${BASE}/CollectAppointmentPayment?appointmentId=a1&totalAmount=30`);
+  await setSlider(page, 'collectPayment.slider', 50);
+  await page.getByTestId('collectPayment.confirm').click();
+  await page.getByText('Oui', { exact: true }).click();
+  await expect(
+    page.getByText("L'opération a échoué. Merci de réessayer ultérieurement.", { exact: true }),
+  ).toBeVisible();
+  expect(await storedAppointment(email, uid)).toMatchObject({ paymentStatus: 'pending' });
+  expect((await storedAppointment(email, uid))?.paymentAmount).toBeUndefined();
 });

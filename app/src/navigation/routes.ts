@@ -172,7 +172,19 @@ export type CreateNewCustomerParams = {
   originScreenItemType?: string;
 };
 
-export type CatalogSelectionParams = {
+/**
+ * The stored record whose screen opened a picker (an appointment's details, with the team member's uid and
+ * "request" for a booking request, or a product sale's), so that a reload of the picker's address rebuilds that
+ * screen beneath it and the answer reaches it.
+ */
+export type PickerOwnerParams = {
+  appointmentId?: string;
+  coworkerId?: string;
+  appointmentMode?: 'request';
+  transactionId?: string;
+};
+
+export type CatalogSelectionParams = PickerOwnerParams & {
   mode?: 'selection' | 'update';
   /** "appointment" answers to the appointment screens, any other value to the product sale screens. */
   originScreenItemType?: string;
@@ -190,7 +202,7 @@ export type CreateNewProductTransactionSaleParams = {
   selectedProductsIds?: string[];
 };
 
-export type LocationListScreenParams = {
+export type LocationListScreenParams = PickerOwnerParams & {
   customerId?: string;
   /** The route to answer with the chosen place. */
   screenBack?: string;
@@ -285,7 +297,7 @@ export type RootStackParamList = {
   [PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN]: { transactionId: string };
   [PRODUCT_TRANSACTION_SALE_DETAILS]: ProductTransactionSaleDetailsParams;
   [PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE]: { transactionId: string };
-  [PRESTATIONS_CATEGORY_LIST]: Pick<CatalogSelectionParams, 'mode'> | undefined;
+  [PRESTATIONS_CATEGORY_LIST]: Omit<CatalogSelectionParams, 'originScreenItemType'> | undefined;
   [CREATE_NEW_PRESTATION_CATEGORY]: undefined;
   [PRESTATION_CATEGORY_DETAILS]: {
     prestationCategoryId: string;

@@ -1,10 +1,10 @@
-import { QueryClient } from '@tanstack/react-query';
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { readProfileDocuments } from '@/core/account/profileReads';
 import { getDayAppointmentsKey } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
+import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
 import { accountTodayKey } from '@/core/util/zonedTime';
 import { waitFor } from '@testing-library/react-native';
 
@@ -30,7 +30,9 @@ describe('the reads a session starts before the home draws', () => {
     });
     const email = account.email!;
     await signOut(auth);
-    const queryClient = new QueryClient();
+    // The test's own cache: the library's default one leaves a five-minute collection timer per read behind,
+    // which kept the test process alive long after its last test.
+    const queryClient = createTestQueryClient();
     stop = startSessionReads(queryClient);
 
     const { user } = await signInWithEmailAndPassword(auth, email, 'secret-password-1');

@@ -8,7 +8,7 @@ import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 import { storeUserToken } from '@/core/account/userToken';
 import { collectAppointmentPayment } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
-import { disableAccount } from '@/core/testing/backendAdmin';
+import { disableAccount, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
@@ -37,9 +37,13 @@ const HELD_CARD = {
   paymentStatus: 'pending',
 };
 
-/** An account with appointment "a1" (30 €) whose customer left a card, then the screen opened on it. */
+/**
+ * An account whose payment account is complete (the server collects for no other), with appointment "a1" (30 €)
+ * whose customer left a card, then the screen opened on it.
+ */
 async function openScreen(totalAmount: number, fields: Record<string, unknown> = {}) {
   const user = await signUpAppointmentsAccount();
+  setPaymentAccountStatus(user.email ?? '', 'completed');
   await seedAppointment(user.uid, 'a1', START, ['10:00', '10:30'], { ...HELD_CARD, ...fields });
   renderStack(totalAmount);
   await screen.findByTestId('collectPayment.slider', {}, { timeout: 10_000 });
@@ -147,6 +151,20 @@ describe('CollectAppointmentPayment', () => {
     expect(screen.getByTestId('collectPayment')).toBeTruthy();
   });
 
+  it('shows the failure when the server refuses an account whose payment account is back under verification', async () => {
+    const user = await openScreen(30);
+    await loaded();
+    slide(50);
+    setPaymentAccountStatus(user.email ?? '', 'pending');
+    await confirmAndSay('Oui');
+    expect(
+      await screen.findByText("L'opération a échoué. Merci de réessayer ultérieurement.", {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText("Succès de l'opération")).toBeNull();
+    expect(await storedData(`users/${user.uid}/appointments/a1`)).toMatchObject({ paymentStatus: 'pending' });
+    expect((await storedData(`users/${user.uid}/appointments/a1`))?.paymentAmount).toBeUndefined();
+  });
+
   it('sends nothing when the confirmation is cancelled', async () => {
     const user = await openScreen(30);
     await loaded();
@@ -180,6 +198,7 @@ describe('CollectAppointmentPayment for an employee', () => {
     await seedAppointment(owner.uid, 'a1', START, ['10:00', '10:30'], HELD_CARD);
     const email = freshEmail('collect-employee');
     const uid = createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    setPaymentAccountStatus(email, 'completed');
     await signOut(auth);
     const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
     await storeUserToken(await user.getIdToken());

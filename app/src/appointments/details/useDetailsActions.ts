@@ -12,6 +12,7 @@ import {
   LOCATION_LIST_SCREEN,
   PRESTATIONS_CATEGORY_LIST,
   PRODUCT_CATEGORY_LIST_SCREEN,
+  type PickerOwnerParams,
 } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
@@ -47,6 +48,12 @@ export function useDetailsActions(details: AppointmentDetailsState) {
 
   const customerId = customer?.id ?? '';
   const customerPhone = customer?.phoneNumber ?? '';
+  // The pickers' addresses name these details, so that a reload there rebuilds them beneath and the answer lands.
+  const pickerOwner: PickerOwnerParams = {
+    appointmentId: routeAppointmentId,
+    ...(details.params.coworkerId ? { coworkerId: details.params.coworkerId } : {}),
+    ...(details.requestMode ? { appointmentMode: 'request' } : {}),
+  };
   const pageOf = (id: string) => appointmentPageUrl(VINDRO_WEB_PAGE_URL, profile?.pageUrl, id);
 
   // ---- navigation ----------------------------------------------------------------------------------------
@@ -213,10 +220,15 @@ export function useDetailsActions(details: AppointmentDetailsState) {
     newNote: () => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId }),
     openNote: (noteId: string) => navigation.navigate(CUSTOMER_NOTE_DETAILS_SCREEN, { customerId, noteId }),
     openLoyaltyCard: () => navigation.navigate(CUSTOMER_LOYALTY_CARD_SCREEN, { customerId }),
-    pickPlace: () => navigation.navigate(LOCATION_LIST_SCREEN, { customerId, screenBack: 'AppointmentDetails' }),
-    addPrestations: () => navigation.navigate(PRESTATIONS_CATEGORY_LIST, { mode: 'update' }),
+    pickPlace: () =>
+      navigation.navigate(LOCATION_LIST_SCREEN, { customerId, screenBack: 'AppointmentDetails', ...pickerOwner }),
+    addPrestations: () => navigation.navigate(PRESTATIONS_CATEGORY_LIST, { mode: 'update', ...pickerOwner }),
     addProducts: () =>
-      navigation.navigate(PRODUCT_CATEGORY_LIST_SCREEN, { mode: 'update', originScreenItemType: 'appointment' }),
+      navigation.navigate(PRODUCT_CATEGORY_LIST_SCREEN, {
+        mode: 'update',
+        originScreenItemType: 'appointment',
+        ...pickerOwner,
+      }),
     openConsultation: () => {
       if (routeAppointmentId)
         navigation.navigate(CONSULTATION_FORM_RESPONSE_SCREEN, { appointmentId: routeAppointmentId });

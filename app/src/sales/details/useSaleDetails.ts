@@ -201,8 +201,13 @@ export function useSaleDetails() {
     setDateSheetOpen(false);
   };
 
+  // The picker's address names this sale, so that a reload there rebuilds these details beneath it.
   const goToProductsScreen = () =>
-    navigation.navigate(PRODUCT_CATEGORY_LIST_SCREEN, { mode: 'update', originScreenItemType: 'product' });
+    navigation.navigate(PRODUCT_CATEGORY_LIST_SCREEN, {
+      mode: 'update',
+      originScreenItemType: 'product',
+      transactionId,
+    });
 
   const goToCustomerScreen = () => {
     if (!customerId) return;

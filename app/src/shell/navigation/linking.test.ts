@@ -1,7 +1,7 @@
 import * as R from '@/navigation/routes';
 
 import { navigationLinking as phoneLinking } from './linking';
-import { REQUIRED_PARAMS, ROUTE_PARENTS } from './routeAddresses';
+import { requiredParams, ROUTE_PARENTS } from './routeAddresses';
 import { rootRoutes } from './rootRoutes';
 import { webLinking } from './webLinking';
 
@@ -107,7 +107,7 @@ describe('every address reloads to its own screen, with the screens it is opened
 
   it.each(addressed.map((route) => route.name))('%s opens itself, above the home route', (name) => {
     // With the params its screen cannot draw without, when it has some.
-    const required = REQUIRED_PARAMS[name as keyof typeof REQUIRED_PARAMS] ?? [];
+    const required = requiredParams(name, undefined);
     const path = required.length ? `/${name}?${required.map((key) => `${key}=k1`).join('&')}` : `/${name}`;
     const routes = rootRoutesOf(path);
     expect(routes[0]?.name).toBe(R.HOME);
@@ -173,6 +173,64 @@ describe('every address reloads to its own screen, with the screens it is opened
         { name: 'Home', shows: 'More_tab' },
         { name: 'Location', shows: 'SeatListScreen' },
         { name: 'SeatDetailsScreen', params: { id: 's1' } },
+      ],
+    ],
+    // The pickers of a stored record: the record's screen beneath, which their answer reaches.
+    [
+      '/PrestationsCategoryList?mode=update&appointmentId=a1',
+      [
+        { name: 'Home' },
+        { name: 'AppointmentDetails', params: { appointmentId: 'a1' } },
+        { name: 'PrestationsCategoryList', params: { mode: 'update', appointmentId: 'a1' } },
+      ],
+    ],
+    [
+      '/ProductCategoryListScreen?mode=update&originScreenItemType=appointment&appointmentId=a1&coworkerId=u2&appointmentMode=request',
+      [
+        { name: 'Home' },
+        { name: 'AppointmentDetails', params: { appointmentId: 'a1', coworkerId: 'u2', mode: 'request' } },
+        {
+          name: 'ProductCategoryListScreen',
+          params: {
+            mode: 'update',
+            originScreenItemType: 'appointment',
+            appointmentId: 'a1',
+            coworkerId: 'u2',
+            appointmentMode: 'request',
+          },
+        },
+      ],
+    ],
+    [
+      '/ProductCategoryListScreen?mode=update&originScreenItemType=product&transactionId=t1',
+      [
+        { name: 'Home', shows: 'More_tab' },
+        { name: 'Reporting', shows: 'Report' },
+        { name: 'ProductTransactionSalesListScreen' },
+        { name: 'ProductTransactionSaleDetails', params: { transactionId: 't1' } },
+        {
+          name: 'ProductCategoryListScreen',
+          params: { mode: 'update', originScreenItemType: 'product', transactionId: 't1' },
+        },
+      ],
+    ],
+    [
+      '/LocationListScreen?customerId=c1&screenBack=AppointmentDetails&appointmentId=a1',
+      [
+        { name: 'Home' },
+        { name: 'AppointmentDetails', params: { appointmentId: 'a1' } },
+        {
+          name: 'LocationListScreen',
+          params: { customerId: 'c1', screenBack: 'AppointmentDetails', appointmentId: 'a1' },
+        },
+      ],
+    ],
+    [
+      '/LocationListScreen?customerId=c1&screenBack=CreateNewAppointment',
+      [
+        { name: 'Home' },
+        { name: 'CreateNewAppointment' },
+        { name: 'LocationListScreen', params: { customerId: 'c1', screenBack: 'CreateNewAppointment' } },
       ],
     ],
   ])('%s', (path, routes) => {
@@ -273,6 +331,12 @@ describe('every address reloads to its own screen, with the screens it is opened
       ],
     ],
     ['/ApppointmentDetailsModal?appointmentId=a1', [{ name: 'Home' }]],
+    // A picker of a stored record whose address does not name it (as addresses written before did not): its answer
+    // could reach no screen.
+    ['/PrestationsCategoryList?mode=update', [{ name: 'Home' }]],
+    ['/ProductCategoryListScreen?mode=update&originScreenItemType=appointment', [{ name: 'Home' }]],
+    ['/ProductCategoryListScreen?mode=update&originScreenItemType=product', [{ name: 'Home' }]],
+    ['/LocationListScreen?customerId=c1&screenBack=AppointmentDetails', [{ name: 'Home' }]],
   ])('%s, without the id its screen draws from, opens what lies beneath it', (path, expected) => {
     expect(rootRoutesOf(path)).toEqual(expected);
   });

@@ -20,9 +20,15 @@ export const NESTED_SCREENS: Partial<Record<AddressedRouteName, readonly string[
 );
 
 /** The params without which a route's screen has nothing to show (see `RootRouteEntry.required`). */
-export const REQUIRED_PARAMS: Partial<Record<AddressedRouteName, readonly string[]>> = Object.fromEntries(
-  rootRoutes.flatMap((route) => (route.required ? [[route.name, route.required]] : [])),
-);
+export const REQUIRED_PARAMS: Partial<
+  Record<AddressedRouteName, readonly string[] | ((params: RouteParams) => readonly string[])>
+> = Object.fromEntries(rootRoutes.flatMap((route) => (route.required ? [[route.name, route.required]] : [])));
+
+/** The params that the route `name` opened with `params` cannot show its screen without. */
+export function requiredParams(name: string, params: RouteParams): readonly string[] {
+  const required = REQUIRED_PARAMS[name as AddressedRouteName] ?? [];
+  return typeof required === 'function' ? required(params) : required;
+}
 
 /**
  * The routes under `route` after a reload of its address, bottom first: the home route (on the tab its parents

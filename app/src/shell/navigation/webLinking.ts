@@ -8,13 +8,7 @@ import {
 import { auth } from '@/core/backend/backendServices';
 import * as R from '@/navigation/routes';
 
-import {
-  NESTED_SCREENS,
-  REQUIRED_PARAMS,
-  routesBeneath,
-  type AddressedRouteName,
-  type AddressRoute,
-} from './routeAddresses';
+import { NESTED_SCREENS, requiredParams, routesBeneath, type AddressRoute } from './routeAddresses';
 import { rootRoutes } from './rootRoutes';
 
 /*
@@ -108,8 +102,7 @@ function withPlainParams(state: State): State {
 /** Whether the address left out a param without which the route's screen has nothing to show. */
 function lacksRequiredParams(route: Route): boolean {
   const params = route.params as Record<string, unknown> | undefined;
-  const required = REQUIRED_PARAMS[route.name as AddressedRouteName] ?? [];
-  return required.some((key) => typeof params?.[key] !== 'string' || params[key] === '');
+  return requiredParams(route.name, params).some((key) => typeof params?.[key] !== 'string' || params[key] === '');
 }
 
 /** The state without the screens an address may not open, and what lies above them. */

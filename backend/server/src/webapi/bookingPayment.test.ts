@@ -1,12 +1,19 @@
 import Fastify from 'fastify';
 
-import { serverCommit, serverGetDocument } from '../platform/documents';
+import { setPaymentAccountStatus } from '../domain/onlinePayments';
+import { serverCommit, serverGetDocument, serverSetDocument } from '../platform/documents';
 import type { PaymentsProvider } from '../providers/payments';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 import { registerBookingPayment } from './bookingPayment';
 
 const backend = openTestBackend('collect');
-const { signUp } = backend;
+
+/** A new account whose online payment account is complete, as a collection needs. */
+async function signUp(): Promise<TestAccount> {
+  const account = await backend.signUp();
+  await setPaymentAccountStatus(backend.ctx, account.uid, 'completed');
+  return account;
+}
 
 const START = '2030-06-03T10:00:00+02:00';
 
@@ -260,6 +267,63 @@ describe('POST /api/{uid}/booking/payment/collect', () => {
       status: 200,
       body: { type: 'success' },
     });
+    expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(5);
+  });
+
+  it.each<[string, string | null]>([
+    ['never set (a new account)', null],
+    ['"to-complete"', 'to-complete'],
+    ['"pending" (under verification)', 'pending'],
+    ['an empty status', ''],
+  ])('refuses (403) while the payment account is not complete, and charges nothing: %s', async (_label, status) => {
+    const owner = await backend.signUp();
+    if (status !== null)
+      await serverSetDocument(backend.ctx, `users/${owner.uid}`, { stripeAccountStatus: status }, { merge: true });
+    await seedHeldCard(owner.uid, 'a1');
+    const before = await paymentFields(owner.uid, 'a1');
+    const charges: number[] = [];
+    const app = await collectServer({
+      name: 'counting',
+      onboardingLink: async () => '',
+      paymentLink: async () => ({ id: '', url: '' }),
+      async chargeHeldCard(charge) {
+        charges.push(charge.amountCents);
+        return { status: 'succeeded', chargeId: 'ch_1' };
+      },
+    });
+    try {
+      expect((await sendCollect(app, owner, 1000)).statusCode).toBe(403);
+    } finally {
+      await app.close();
+    }
+    expect(charges).toEqual([]);
+    expect(await paymentFields(owner.uid, 'a1')).toEqual(before);
+    expect(await serverGetDocument(backend.ctx, `paymentCollections/${owner.uid}/appointments/a1`)).toBeNull();
+  });
+
+  it('collects once the payment account is complete, and no longer once it is back under verification', async () => {
+    const owner = await backend.signUp();
+    await seedHeldCard(owner.uid, 'a1');
+    expect((await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).status).toBe(403);
+
+    await setPaymentAccountStatus(backend.ctx, owner.uid, 'completed');
+    expect(await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 })).toEqual({
+      status: 200,
+      body: { type: 'success' },
+    });
+    expect(await paymentFields(owner.uid, 'a1')).toEqual({
+      paymentStatus: 'billed',
+      paymentMethod: 'cb',
+      paymentAmount: 5,
+    });
+
+    await serverCommit(backend.ctx, [
+      { path: `users/${owner.uid}/appointments/a1`, update: { paymentStatus: 'pending' } },
+    ]);
+    await setPaymentAccountStatus(backend.ctx, owner.uid, 'pending');
+    const answer = await collect(owner, owner.uid, { appointmentId: 'a1', amount: 500 });
+    expect(answer.status).toBe(403);
+    expect(answer.body.error?.code).toBe('permission-denied');
     expect((await stored(owner.uid, 'a1'))?.paymentAmount).toBe(5);
   });
 });

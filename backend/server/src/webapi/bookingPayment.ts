@@ -37,14 +37,26 @@ export const collectionUnderWayPath = (uid: string, appointmentId: string) =>
 
 /**
  * Marks the appointment as being charged, in the store every process shares, unless another collection holds it:
- * the record is created only if absent (or taken over once its hold has run out), in one atomic step.
+ * the record is created only if absent (or taken over once its hold has run out), in one atomic step. The hold
+ * is what lets the card be charged, so the account's payment state is read inside that same commit: an account
+ * whose payment account is not (or no longer) complete takes no hold and nothing is charged.
  */
-async function holdForCollection(ctx: ServerContext, path: string): Promise<boolean> {
+async function holdForCollection(ctx: ServerContext, uid: string, path: string): Promise<boolean> {
   const existing = await serverGetDocument(ctx, path);
   const startedAt = typeof existing?.data.startedAtMs === 'number' ? existing.data.startedAtMs : 0;
   if (existing && Date.now() - startedAt < COLLECTION_HOLD_MS) return false;
   try {
-    await serverCommit(ctx, [{ path, set: { startedAtMs: Date.now() } }], [{ path, version: existing?.version ?? 0 }]);
+    await serverCommit(
+      ctx,
+      [{ path, set: { startedAtMs: Date.now() } }],
+      [{ path, version: existing?.version ?? 0 }],
+      async (tx) => {
+        const profile = await tx.getDocument(`users/${uid}`);
+        if (profile?.data.stripeAccountStatus !== 'completed') {
+          throw permissionDenied('the payment account is not complete');
+        }
+      },
+    );
     return true;
   } catch (error) {
     if (error instanceof ApiError && error.code === 'aborted') return false;
@@ -79,7 +91,7 @@ export async function registerBookingPayment(
     // A second collection of an appointment being charged (by this process or another) is refused rather than
     // charging the card twice.
     const underWay = collectionUnderWayPath(caller.uid, doc.id);
-    if (!(await holdForCollection(ctx, underWay))) return refused();
+    if (!(await holdForCollection(ctx, caller.uid, underWay))) return refused();
     try {
       const charge = await payments.chargeHeldCard({
         uid: caller.uid,

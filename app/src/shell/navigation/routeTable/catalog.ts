@@ -1,7 +1,7 @@
 // The route table's rows for the catalogue (products, promotions, prestations) and the consultation forms.
 import * as R from '../../../navigation/routes';
 
-import { appointment, MORE, pickerOwner, PRESTATIONS, PRODUCTS, PROMOTIONS } from './parents';
+import { appointment, MORE, pickerOwner, pickerRequired, PRESTATIONS, PRODUCTS, PROMOTIONS } from './parents';
 import type { RootRouteEntry } from './types';
 
 /** The catalogue, its products and its promotions. */
@@ -48,6 +48,7 @@ export const productRoutes = [
     screen: 'ProductCategoryListScreen',
     employee: 'picking',
     parent: pickerOwner,
+    required: pickerRequired,
   },
   {
     name: R.PRODUCT_CATEGORY_DETAILS_SCREEN,
@@ -57,7 +58,7 @@ export const productRoutes = [
     screen: 'ProductCategoryDetailsScreen',
     employee: 'picking',
     parent: (params) => (params?.mode ? pickerOwner(params) : PRODUCTS),
-    required: ['categoryId'],
+    required: (params) => ['categoryId', ...pickerRequired(params)],
   },
   {
     name: R.CREATE_NEW_PROMOTION_DISCOUNT_SCREEN,
@@ -96,6 +97,7 @@ export const prestationRoutes = [
     screen: 'PrestationsCategoryListScreen',
     employee: 'picking',
     parent: pickerOwner,
+    required: pickerRequired,
   },
   {
     name: R.CREATE_NEW_PRESTATION_CATEGORY,
@@ -113,7 +115,7 @@ export const prestationRoutes = [
     screen: 'PrestationCategoryDetailsScreen',
     employee: 'picking',
     parent: (params) => (params?.mode ? pickerOwner(params) : PRESTATIONS),
-    required: ['prestationCategoryId'],
+    required: (params) => ['prestationCategoryId', ...pickerRequired(params)],
   },
   {
     name: R.PRESTATION_LIST_SELECTION,
@@ -123,6 +125,7 @@ export const prestationRoutes = [
     screen: 'PrestationListSelectionScreen',
     employee: 'picking',
     parent: pickerOwner,
+    required: pickerRequired,
   },
   {
     name: R.PRODUCT_LIST_SELECTION_SCREEN,
@@ -132,6 +135,7 @@ export const prestationRoutes = [
     screen: 'ProductListSelectionScreen',
     employee: 'picking',
     parent: pickerOwner,
+    required: pickerRequired,
   },
   {
     name: R.CREATE_NEW_PRESTATION,

@@ -1,7 +1,7 @@
 // The route table's rows for the modal group.
 import * as R from '../../../navigation/routes';
 
-import { answered, MORE, nested, withText } from './parents';
+import { answered, MORE, nested, pickerRequired, withText } from './parents';
 import type { RootRouteEntry } from './types';
 
 export const modalRoutes = [
@@ -31,6 +31,7 @@ export const modalRoutes = [
     screen: 'LocationListScreen',
     employee: 'picking',
     parent: answered,
+    required: pickerRequired,
   },
   {
     name: R.LOCATION_AVAILABILITY_STACK,

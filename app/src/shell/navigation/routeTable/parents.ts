@@ -24,14 +24,51 @@ export const REPORT = nested(R.REPORTING, R.REPORT_TAB);
 export const customerFile = withText(R.CUSTOMER_DETAILS_SCREEN, 'customerId');
 export const appointment = withText(R.APPOINTMENT_DETAILS, 'appointmentId');
 
+const textOf = (params: RouteParams, key: string): string | null =>
+  typeof params?.[key] === 'string' && params[key] !== '' ? params[key] : null;
+
+/**
+ * The stored appointment's details that opened a picker, as the picker's address names them (see
+ * `PickerOwnerParams`): its id, the team member's uid and the booking request's mode when there are any.
+ */
+function appointmentOwner(params: RouteParams): AddressRoute | null {
+  const appointmentId = textOf(params, 'appointmentId');
+  if (!appointmentId) return null;
+  const coworkerId = textOf(params, 'coworkerId');
+  return {
+    name: R.APPOINTMENT_DETAILS,
+    params: {
+      appointmentId,
+      ...(coworkerId ? { coworkerId } : {}),
+      ...(params?.appointmentMode === 'request' ? { mode: 'request' } : {}),
+    },
+  };
+}
+
 /**
  * A picker answers the form that opened it: a new appointment's or sale's form can be opened again from nothing;
- * a stored appointment's or sale's cannot (its id is not in the picker's address), so the agenda lies beneath.
+ * a stored appointment's or sale's is rebuilt from the record its address names (none: the agenda lies beneath).
  */
 export function pickerOwner(params: RouteParams): AddressRoute | null {
-  if (params?.mode !== 'selection') return null;
-  const forSale = params.originScreenItemType !== undefined && params.originScreenItemType !== 'appointment';
-  return { name: forSale ? R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN : R.CREATE_NEW_APPOINTMENT };
+  const forSale = params?.originScreenItemType !== undefined && params.originScreenItemType !== 'appointment';
+  if (params?.mode === 'selection')
+    return { name: forSale ? R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN : R.CREATE_NEW_APPOINTMENT };
+  if (params?.mode !== 'update') return null;
+  if (!forSale) return appointmentOwner(params);
+  const transactionId = textOf(params, 'transactionId');
+  return transactionId ? { name: R.PRODUCT_TRANSACTION_SALE_DETAILS, params: { transactionId } } : null;
 }
-export const answered = (params: RouteParams): AddressRoute | null =>
-  params?.screenBack === R.CREATE_NEW_APPOINTMENT ? { name: R.CREATE_NEW_APPOINTMENT } : null;
+export const answered = (params: RouteParams): AddressRoute | null => {
+  if (params?.screenBack === R.CREATE_NEW_APPOINTMENT) return { name: R.CREATE_NEW_APPOINTMENT };
+  return params?.screenBack === R.APPOINTMENT_DETAILS ? appointmentOwner(params) : null;
+};
+
+/**
+ * The params without which a picker cannot answer: one that answers a stored record's screen needs that record
+ * in its address (an address written before pickers named it has none), else it opens the screen beneath.
+ */
+export function pickerRequired(params: RouteParams): readonly string[] {
+  const forSale = params?.originScreenItemType !== undefined && params.originScreenItemType !== 'appointment';
+  if (params?.mode === 'update') return [forSale ? 'transactionId' : 'appointmentId'];
+  return params?.screenBack === R.APPOINTMENT_DETAILS ? ['appointmentId'] : [];
+}

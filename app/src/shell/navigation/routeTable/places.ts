@@ -1,7 +1,7 @@
 // The route table's rows for the availability and the places of work.
 import * as R from '../../../navigation/routes';
 
-import { answered, MORE, nested } from './parents';
+import { answered, MORE, nested, pickerRequired } from './parents';
 import type { RootRouteEntry } from './types';
 
 export const placeRoutes = [
@@ -66,5 +66,6 @@ export const placeRoutes = [
     screen: 'LocationListScreen',
     employee: 'picking',
     parent: answered,
+    required: pickerRequired,
   },
 ] satisfies readonly RootRouteEntry[];

@@ -60,7 +60,8 @@ export type RootRouteEntry = {
   nested?: readonly string[];
   /**
    * The params without which the route's screen has nothing to show: an address that lacks one opens the screen
-   * beneath instead (the one the app opens it from), rather than a screen that cannot draw.
+   * beneath instead (the one the app opens it from), rather than a screen that cannot draw. A function names them
+   * from the address's params, for a screen that needs some only in one of its modes.
    */
-  required?: readonly string[];
+  required?: readonly string[] | ((params: RouteParams) => readonly string[]);
 };
