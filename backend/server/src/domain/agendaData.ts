@@ -139,6 +139,28 @@ export interface ListedAppointment {
 
 const listedOf = new WeakMap<AppointmentRecord, ListedAppointment>();
 
+/** The fields of a drawn appointment, as a compact answer lists them (see `compactRecords`). */
+export const DRAWN_FIELDS: readonly string[] = [
+  'id',
+  'customCalendarColor',
+  'watchedStatus',
+  'status',
+  'customer.displayName',
+  'prestations',
+];
+
+/** The fields of a listed appointment, as a compact answer lists them. */
+export const LISTED_FIELDS: readonly string[] = [
+  'id',
+  'date',
+  'slots',
+  'status',
+  'watchedStatus',
+  'customCalendarColor',
+  'customer.displayName',
+  'prestations',
+];
+
 const field = (value: unknown, name: string): unknown =>
   value !== null && typeof value === 'object' ? ((value as Record<string, unknown>)[name] ?? null) : null;
 
