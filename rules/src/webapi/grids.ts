@@ -118,7 +118,10 @@ export function expandRecords(compact: CompactRecords): Record<string, unknown>[
   return records;
 }
 
-/** The week grid, whole, from its compact form: the same cells as the whole answer, in the same order. */
+/**
+ * The week grid, whole, from its compact form: the same cells as the whole answer, in the same order (their
+ * fields too). The cells of one appointment share its record and its list of slots: nobody may change them.
+ */
 export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<string, unknown>>[] {
   const { days, times, cells } = compact;
   const appointments = expandRecords(compact.appointments);
@@ -150,10 +153,10 @@ export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<st
         slotDateKey,
         status: (code & COMPACT_CELL.open) !== 0,
         isBreak: (code & COMPACT_CELL.pause) !== 0,
-        currentAppointment: held < 0 ? null : appointments[held]!,
         currentSlots,
         isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
         isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+        currentAppointment: held < 0 ? null : appointments[held]!,
         type: 'event',
       });
     }
