@@ -5,12 +5,16 @@
 // appointments of about 1 KB, 27 a day, ending 30 days ahead) each with a team of two employees (20,000
 // appointments each), then prints the median and 95th percentile of each operation, for today and for days
 // 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
-// same run; then, when Chromium and the web build (npm run build:web) are there, the time from the login
-// button to the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
+// same run. The week grid and the coming list are timed in the form the app reads them (compact, parsed and
+// expanded back to the whole cells by the function the app uses), and once in the whole form that other clients
+// get. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
+// the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { expandRecords, expandWeekGrid } from '@vindro/rules';
 
 import { cli, postMeasured as post, root, runAdmin, startServer } from '../support.mjs';
 
@@ -349,6 +353,14 @@ export async function runGridBench() {
         (op, body = {}) =>
         () =>
           post(url, `/api/request/${op}`, body, owner.token);
+      // The app's read: the compact answer, parsed, then made whole as the agenda caches it.
+      const appRead =
+        (op, expand, body = {}) =>
+        async () => {
+          const measured = await post(url, `/api/request/${op}`, { ...body, form: 'compact' }, owner.token);
+          expand(measured.answer.data);
+          return measured;
+        };
       const n = size.toLocaleString('en');
       for (const [label, back] of depths) {
         const currentDate = addDays(todayKey, -back);
@@ -359,9 +371,15 @@ export async function runGridBench() {
         );
         line(
           `${n}: getWeekAppointments ${label}`,
-          await time(api('userAppointments/getWeekAppointments', { currentDate })),
+          await time(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
           `${size}/week/${back}`,
         );
+        if (back === 0)
+          line(
+            `${n}: getWeekAppointments ${label}, whole cells`,
+            await time(api('userAppointments/getWeekAppointments', { currentDate })),
+            `${size}/week-whole/${back}`,
+          );
         line(
           `${n}: getCoworkersDaySlots ${label} (team of 3)`,
           await time(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
@@ -373,7 +391,16 @@ export async function runGridBench() {
         await time(api('userAppointments/getAppointmentsRequests')),
         `${size}/requests`,
       );
-      line(`${n}: upcomingAppointments`, await time(api('userAppointments/upcomingAppointments')), `${size}/upcoming`);
+      line(
+        `${n}: upcomingAppointments`,
+        await time(appRead('userAppointments/upcomingAppointments', expandRecords)),
+        `${size}/upcoming`,
+      );
+      line(
+        `${n}: upcomingAppointments, whole records`,
+        await time(api('userAppointments/upcomingAppointments')),
+        `${size}/upcoming-whole`,
+      );
     }
     await signInToDayView(url, { ...first, size: accounts[0].size });
 

@@ -22,7 +22,17 @@ import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './r
 import { blockedSpan } from './records';
 import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
 
-export type { CompactRecords, CompactWeekGrid, CoworkersDayGrid, DaySlotItem, GridCell, InactiveDateType, TeamCell, TeamMember, WeekGridCell };
+export type {
+  CompactRecords,
+  CompactWeekGrid,
+  CoworkersDayGrid,
+  DaySlotItem,
+  GridCell,
+  InactiveDateType,
+  TeamCell,
+  TeamMember,
+  WeekGridCell,
+};
 
 /** An appointment placed on its local day: the minutes it blocks, [start, end). */
 export interface PlacedAppointment<A> {
