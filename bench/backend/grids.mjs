@@ -4,8 +4,8 @@
 // Starts its own back end on a temporary data directory, seeds two owner accounts (20,000 and 100,000
 // appointments of about 1 KB, 27 a day, ending 30 days ahead) each with a team of two employees (20,000
 // appointments each), then prints the median and 95th percentile of each operation, for today and for days
-// 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
-// same run. The week grid and the coming list are timed in the form the app reads them (compact, parsed and
+// 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) timed just before
+// it, so that both meet the same load of a shared machine (the first bare POST run is printed on its own line). The week grid and the coming list are timed in the form the app reads them (compact, parsed and
 // expanded back to the whole cells by the function the app uses), and once in the whole form that other clients
 // get. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
 // the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
@@ -330,17 +330,26 @@ export async function runGridBench() {
     );
 
     const first = accounts[0].owner;
-    const bare = await time(() => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token));
+    const barePost = () => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
+    const bare = await time(barePost);
     console.log(
       `${'bare POST (one document get)'.padEnd(52)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
     );
     const results = new Map();
+    // The floor is timed again just before each operation (apart from it, so that none of the operation's
+    // garbage falls into the floor's calls), for both to meet the same load of a shared machine.
+    const timeBeside = async (fn) => {
+      const floor = await time(barePost);
+      return { ...(await time(fn)), floor };
+    };
+    // Each operation beside the bare POST timed just before it: its p95 against that floor's p95.
     const line = (label, r, key) => {
       results.set(key, r);
-      const ratio = r.p95 / bare.p95;
+      const ratio = r.p95 / r.floor.p95;
       console.log(
         `${label.padEnd(52)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
-          `   ×${ratio.toFixed(1).padStart(5)} bare   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
+          `   ×${ratio.toFixed(1).padStart(5)} bare (p95 ${r.floor.p95.toFixed(2)} ms beside it)` +
+          `   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
       );
     };
     const depths = [
@@ -366,39 +375,39 @@ export async function runGridBench() {
         const currentDate = addDays(todayKey, -back);
         line(
           `${n}: getDayAppointments ${label}`,
-          await time(api('userAppointments/getDayAppointments', { currentDate })),
+          await timeBeside(api('userAppointments/getDayAppointments', { currentDate })),
           `${size}/day/${back}`,
         );
         line(
           `${n}: getWeekAppointments ${label}`,
-          await time(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
+          await timeBeside(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
           `${size}/week/${back}`,
         );
         if (back === 0)
           line(
             `${n}: getWeekAppointments ${label}, whole cells`,
-            await time(api('userAppointments/getWeekAppointments', { currentDate })),
+            await timeBeside(api('userAppointments/getWeekAppointments', { currentDate })),
             `${size}/week-whole/${back}`,
           );
         line(
           `${n}: getCoworkersDaySlots ${label} (team of 3)`,
-          await time(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
+          await timeBeside(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
           `${size}/team/${back}`,
         );
       }
       line(
         `${n}: getAppointmentsRequests`,
-        await time(api('userAppointments/getAppointmentsRequests')),
+        await timeBeside(api('userAppointments/getAppointmentsRequests')),
         `${size}/requests`,
       );
       line(
         `${n}: upcomingAppointments`,
-        await time(appRead('userAppointments/upcomingAppointments', expandRecords)),
+        await timeBeside(appRead('userAppointments/upcomingAppointments', expandRecords)),
         `${size}/upcoming`,
       );
       line(
         `${n}: upcomingAppointments, whole records`,
-        await time(api('userAppointments/upcomingAppointments')),
+        await timeBeside(api('userAppointments/upcomingAppointments')),
         `${size}/upcoming-whole`,
       );
     }
