@@ -17,6 +17,7 @@ import {
   memberHeader,
 } from '../domain/agendaData';
 import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
+import * as time from '../domain/time';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
 import { openStores } from '../stores';
@@ -157,6 +158,40 @@ describe('agenda answers written as text', () => {
       };
       expect(JSON.stringify({ data: expandRecords(compact.data) })).toBe(whole);
       expect(expandRecords(compact.data).map((a) => a.id)).toEqual(['later0', 'later2']);
+    }
+  });
+
+  it('turns a compact week from pending to billed once the hour of its appointments is over', async () => {
+    const user = await seedAgenda();
+    const statuses = async (payload: Record<string, unknown>) => {
+      const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', payload);
+      expect(status).toBe(200);
+      const cells = (payload.form ? expandWeekGrid(body.data as CompactWeekGrid) : body.data) as {
+        slotTime?: string;
+        currentAppointment?: { id: string; status: string } | null;
+      }[];
+      return cells
+        .filter((c) => c.currentAppointment?.id === 'long' || c.currentAppointment?.id === 'next')
+        .map((c) => `${c.slotTime} ${c.currentAppointment!.id} ${c.currentAppointment!.status}`);
+    };
+    const clock = jest.spyOn(time, 'currentInstant');
+    try {
+      // "long" (10:00) and "next" (10:45) start in the hour from 10:00 in Paris (09:00 UTC), over at 10:00 UTC.
+      for (const [now, shown] of [
+        ['2025-03-12T09:30:00Z', 'pending'],
+        ['2025-03-12T09:59:00Z', 'pending'],
+        ['2025-03-12T10:00:00Z', 'billed'],
+      ] as const) {
+        clock.mockReturnValue(new Date(now));
+        const compact = await statuses({ currentDate: DAY, form: 'compact' });
+        expect([now, compact]).toEqual([
+          now,
+          [`10:00 long ${shown}`, `10:15 long ${shown}`, `10:30 long ${shown}`, `10:45 next ${shown}`],
+        ]);
+        expect(await statuses({ currentDate: DAY })).toEqual(compact);
+      }
+    } finally {
+      clock.mockRestore();
     }
   });
 
