@@ -4,13 +4,17 @@
 // Starts its own back end on a temporary data directory, seeds two owner accounts (20,000 and 100,000
 // appointments of about 1 KB, 27 a day, ending 30 days ahead) each with a team of two employees (20,000
 // appointments each), then prints the median and 95th percentile of each operation, for today and for days
-// 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) measured in the
-// same run; then, when Chromium and the web build (npm run build:web) are there, the time from the login
-// button to the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
+// 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) timed in turns with
+// it, so that both meet the same load of a shared machine (a first bare POST run is printed on its own line). The week grid and the coming list are timed in the form the app reads them (compact, parsed and
+// expanded back to the whole cells by the function the app uses), and once in the whole form that other clients
+// get. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
+// the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { expandRecords, expandWeekGrid } from '@vindro/rules';
 
 import { cli, postMeasured as post, root, runAdmin, startServer } from '../support.mjs';
 
@@ -19,7 +23,9 @@ const SIGN_IN_RUNS = 5;
 const ZONE = 'Europe/Paris';
 export const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
-const RUNS = 60;
+const RUNS = 120;
+// An operation and its floor are timed in turns, this many calls each.
+const BLOCK = 10;
 // An operation slower than this per call is timed over fewer runs, so that the bench keeps to a few minutes.
 const BUDGET_MS = 6_000;
 // VINDRO_BENCH_SIZES="2000,10000" shrinks the accounts for a quick look (the members keep the first size).
@@ -230,6 +236,14 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
   return { ...owner, email, password };
 }
 
+const elapsedMs = (start) => Number(process.hrtime.bigint() - start) / 1e6;
+
+function percentiles(samples) {
+  samples.sort((a, b) => a - b);
+  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+  return { median: pick(0.5), p95: pick(0.95), runs: samples.length };
+}
+
 async function time(fn) {
   await fn(); // warm-up
   const samples = [];
@@ -238,11 +252,35 @@ async function time(fn) {
   for (let i = 0; i < RUNS && (i < 5 || Date.now() - started < BUDGET_MS); i++) {
     const start = process.hrtime.bigint();
     bytes = (await fn()).bytes;
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+    samples.push(elapsedMs(start));
   }
-  samples.sort((a, b) => a - b);
-  const pick = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  return { median: pick(0.5), p95: pick(0.95), runs: samples.length, bytes };
+  return { ...percentiles(samples), bytes };
+}
+
+/**
+ * `time(fn)` with `floor` timed in turns with it, BLOCK calls each, so that both meet the same load of a shared
+ * machine. The first floor call after the operation's is left out: it would carry what they left behind.
+ */
+async function timeBeside(fn, floor) {
+  await fn();
+  const samples = [];
+  const floorSamples = [];
+  const started = Date.now();
+  let bytes = 0;
+  while (samples.length < RUNS && (samples.length < 5 || Date.now() - started < BUDGET_MS)) {
+    await floor();
+    for (let i = 0; i < BLOCK; i++) {
+      const start = process.hrtime.bigint();
+      await floor();
+      floorSamples.push(elapsedMs(start));
+    }
+    for (let i = 0; i < BLOCK && samples.length < RUNS; i++) {
+      const start = process.hrtime.bigint();
+      bytes = (await fn()).bytes;
+      samples.push(elapsedMs(start));
+    }
+  }
+  return { ...percentiles(samples), bytes, floor: percentiles(floorSamples) };
 }
 
 /** Chromium from CHROMIUM_PATH or PATH (never a downloaded browser), or null. */
@@ -326,17 +364,21 @@ export async function runGridBench() {
     );
 
     const first = accounts[0].owner;
-    const bare = await time(() => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token));
+    const barePost = () => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
+    const bare = await time(barePost);
     console.log(
       `${'bare POST (one document get)'.padEnd(52)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
     );
     const results = new Map();
+    const beside = (fn) => timeBeside(fn, barePost);
+    // Each operation beside the bare POST timed in turns with it: its p95 against that floor's p95.
     const line = (label, r, key) => {
       results.set(key, r);
-      const ratio = r.p95 / bare.p95;
+      const ratio = r.p95 / r.floor.p95;
       console.log(
         `${label.padEnd(52)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
-          `   ×${ratio.toFixed(1).padStart(5)} bare   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
+          `   ×${ratio.toFixed(1).padStart(5)} bare (p95 ${r.floor.p95.toFixed(2)} ms beside it)` +
+          `   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
       );
     };
     const depths = [
@@ -349,31 +391,54 @@ export async function runGridBench() {
         (op, body = {}) =>
         () =>
           post(url, `/api/request/${op}`, body, owner.token);
+      // The app's read: the compact answer, parsed, then made whole as the agenda caches it.
+      const appRead =
+        (op, expand, body = {}) =>
+        async () => {
+          const measured = await post(url, `/api/request/${op}`, { ...body, form: 'compact' }, owner.token);
+          expand(measured.answer.data);
+          return measured;
+        };
       const n = size.toLocaleString('en');
       for (const [label, back] of depths) {
         const currentDate = addDays(todayKey, -back);
         line(
           `${n}: getDayAppointments ${label}`,
-          await time(api('userAppointments/getDayAppointments', { currentDate })),
+          await beside(api('userAppointments/getDayAppointments', { currentDate })),
           `${size}/day/${back}`,
         );
         line(
           `${n}: getWeekAppointments ${label}`,
-          await time(api('userAppointments/getWeekAppointments', { currentDate })),
+          await beside(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
           `${size}/week/${back}`,
         );
+        if (back === 0)
+          line(
+            `${n}: getWeekAppointments ${label}, whole cells`,
+            await beside(api('userAppointments/getWeekAppointments', { currentDate })),
+            `${size}/week-whole/${back}`,
+          );
         line(
           `${n}: getCoworkersDaySlots ${label} (team of 3)`,
-          await time(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
+          await beside(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
           `${size}/team/${back}`,
         );
       }
       line(
         `${n}: getAppointmentsRequests`,
-        await time(api('userAppointments/getAppointmentsRequests')),
+        await beside(api('userAppointments/getAppointmentsRequests')),
         `${size}/requests`,
       );
-      line(`${n}: upcomingAppointments`, await time(api('userAppointments/upcomingAppointments')), `${size}/upcoming`);
+      line(
+        `${n}: upcomingAppointments`,
+        await beside(appRead('userAppointments/upcomingAppointments', expandRecords)),
+        `${size}/upcoming`,
+      );
+      line(
+        `${n}: upcomingAppointments, whole records`,
+        await beside(api('userAppointments/upcomingAppointments')),
+        `${size}/upcoming-whole`,
+      );
     }
     await signInToDayView(url, { ...first, size: accounts[0].size });
 

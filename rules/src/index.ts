@@ -45,3 +45,12 @@ export {
 export { isWellFormedText } from './text';
 export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
 export { giftCardBalance } from './giftCards';
+// The agenda answers' compact form made whole again (no schema: the app imports these at run time).
+export {
+  COMPACT_CELL,
+  COMPACT_FORM,
+  expandRecords,
+  expandWeekGrid,
+  type CompactRecords,
+  type CompactWeekGrid,
+} from './webapi/grids';

@@ -1,11 +1,12 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { expandRecords, expandWeekGrid } from '@vindro/rules';
 
 import {
   getAppointmentDetailsKey,
   getAppointmentsRequests,
-  getComingAppointments,
+  getCompactComingAppointments,
+  getCompactWeekAppointments,
   getDayAppointments,
-  getWeekAppointments,
   type DaySlotItem,
   type ListedAppointment,
   type WeekGridCell,
@@ -41,16 +42,25 @@ export async function fetchDayGrid(queryClient: QueryClient, day: string): Promi
 }
 
 /**
- * The week grid of the week starting on `monday`. Its cells hold what the week draws of their appointments, not
- * their details: opening one reads it.
+ * The week grid of the week starting on `monday`, whole (the cells that the view draws, as the cache keeps them
+ * for every reader and writer of the key), read in its compact form. Its cells hold what the week draws of their
+ * appointments, not their details: opening one reads it.
  */
 export async function fetchWeekGrid(monday: string): Promise<WeekGridCell[]> {
-  return (await getWeekAppointments(monday)) ?? [];
+  const answer = await getCompactWeekAppointments(monday);
+  if (!answer) return [];
+  // A server that answers the whole cells (it does not know the compact form) is read as it answers.
+  return Array.isArray(answer) ? (answer as WeekGridCell[]) : (expandWeekGrid(answer) as WeekGridCell[]);
 }
 
-/** The coming appointments as their list draws them (not their details: opening one reads it). */
+/**
+ * The coming appointments as their list draws them (not their details: opening one reads it), read in their
+ * compact form.
+ */
 export async function fetchComingAppointments(): Promise<ListedAppointment[]> {
-  return (await getComingAppointments()) ?? [];
+  const answer = await getCompactComingAppointments();
+  if (!answer) return [];
+  return Array.isArray(answer) ? (answer as ListedAppointment[]) : (expandRecords(answer) as ListedAppointment[]);
 }
 
 /** The one fetch of the booking requests, whichever of the popup and the list starts it. */

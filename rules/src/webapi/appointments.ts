@@ -126,6 +126,15 @@ export const appointmentUpdateBody = z.object({
 /** The body of the day, week and team grids. */
 export const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
 
+/** The form of an agenda answer: absent for the whole cells, "compact" for the compact form (see `CompactWeekGrid`). */
+export const answerFormSchema = z.literal('compact').optional();
+
+/** The week grid's body: the grids' body, and the form of the answer. */
+export const weekGridBody = gridBody.extend({ form: answerFormSchema });
+
+/** The coming appointments' body: the form of the answer, nothing else. */
+export const comingListBody = z.object({ form: answerFormSchema });
+
 export const appointmentDetailsBody = z.object({
   appointmentId: documentIdSchema,
   userId: z.union([documentIdSchema, z.literal('')]).nullish(),

@@ -55,3 +55,111 @@ export interface InactiveDate {
   type: InactiveDateType;
   value: string;
 }
+
+/**
+ * The compact form of the agenda answers, asked for with `form: "compact"` in the body. The whole cells repeat an
+ * appointment in every cell it covers and the same texts (times, days, names, titles) in every place that holds
+ * them; the compact form writes each of them once, and `expandWeekGrid` / `expandRecords` make the whole form
+ * from it again. The whole form stays the default answer.
+ */
+export const COMPACT_FORM = 'compact';
+
+/**
+ * A list of records, each written as indices into `values`: the record at position r holds, for field f,
+ * `values[rows[r * fields.length + f]]`, or nothing when the index is -1. A field named "a.b" is the field b
+ * of the record's object a.
+ */
+export interface CompactRecords {
+  fields: string[];
+  values: unknown[];
+  rows: number[];
+}
+
+/**
+ * The week grid, compact: the days of its columns, the times of its rows, the appointments it draws (each once),
+ * and per row, a number per day: (the index of its appointment + 1) * 4, + 2 when the slot is a pause, + 1 when
+ * it is open for booking.
+ */
+export interface CompactWeekGrid {
+  days: string[];
+  times: string[];
+  appointments: CompactRecords;
+  cells: number[];
+}
+
+/** The flags of a compact week cell (see `CompactWeekGrid`). */
+export const COMPACT_CELL = { open: 1, pause: 2, appointment: 4 } as const;
+
+/** The records of a compact list, whole. Records that hold the same value share it: nobody may change them. */
+export function expandRecords(compact: CompactRecords): Record<string, unknown>[] {
+  const { fields, values, rows } = compact;
+  const width = fields.length;
+  const paths = fields.map((f) => {
+    const dot = f.indexOf('.');
+    return dot === -1 ? { name: f, inner: null } : { name: f.slice(0, dot), inner: f.slice(dot + 1) };
+  });
+  const count = width === 0 ? 0 : rows.length / width;
+  const records: Record<string, unknown>[] = new Array<Record<string, unknown>>(count);
+  for (let r = 0; r < count; r++) {
+    const record: Record<string, unknown> = {};
+    for (let f = 0; f < width; f++) {
+      const index = rows[r * width + f]!;
+      const { name, inner } = paths[f]!;
+      if (inner === null) {
+        if (index >= 0) record[name] = values[index];
+        continue;
+      }
+      let object = record[name] as Record<string, unknown> | undefined;
+      if (object === undefined) record[name] = object = {};
+      if (index >= 0) object[inner] = values[index];
+    }
+    records[r] = record;
+  }
+  return records;
+}
+
+/**
+ * The week grid, whole, from its compact form: the same cells as the whole answer, in the same order (their
+ * fields too). The cells of one appointment share its record and its list of slots: nobody may change them.
+ */
+export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<string, unknown>>[] {
+  const { days, times, cells } = compact;
+  const appointments = expandRecords(compact.appointments);
+  const width = days.length;
+  // The slots of an appointment are the times of the rows that it holds in its column.
+  const slotsOf = days.map(() => new Map<number, string[]>());
+  for (let row = 0; row < times.length; row++) {
+    for (let day = 0; day < width; day++) {
+      const held = Math.floor(cells[row * width + day]! / COMPACT_CELL.appointment) - 1;
+      if (held < 0) continue;
+      const slots = slotsOf[day]!;
+      const list = slots.get(held);
+      if (list) list.push(times[row]!);
+      else slots.set(held, [times[row]!]);
+    }
+  }
+  const out: WeekGridCell<Record<string, unknown>>[] = [];
+  for (let row = 0; row < times.length; row++) {
+    const slotTime = times[row]!;
+    out.push({ key: `title-${slotTime}`, type: 'title', slotTime });
+    for (let day = 0; day < width; day++) {
+      const code = cells[row * width + day]!;
+      const held = Math.floor(code / COMPACT_CELL.appointment) - 1;
+      const slotDateKey = days[day]!;
+      const currentSlots = held < 0 ? [] : slotsOf[day]!.get(held)!;
+      out.push({
+        key: `${slotDateKey}-${slotTime}`,
+        slotTime,
+        slotDateKey,
+        status: (code & COMPACT_CELL.open) !== 0,
+        isBreak: (code & COMPACT_CELL.pause) !== 0,
+        currentSlots,
+        isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
+        isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+        currentAppointment: held < 0 ? null : appointments[held]!,
+        type: 'event',
+      });
+    }
+  }
+  return out;
+}

@@ -7,8 +7,10 @@ import {
   appointmentDetailsBody,
   appointmentPaymentLinkBody,
   appointmentUpdateBody,
+  comingListBody,
   coworkerAppointmentCreationBody,
   gridBody,
+  weekGridBody,
 } from './appointments';
 import { catalogueCategoryBody, catalogueItemBody, productsBody, productsSuggestionsBody } from './catalogue';
 import {
@@ -43,8 +45,8 @@ export * from './sales';
 export const webApiBodies = {
   userAppointments: {
     getDayAppointments: gridBody,
-    getWeekAppointments: gridBody,
-    upcomingAppointments: emptyBodySchema,
+    getWeekAppointments: weekGridBody,
+    upcomingAppointments: comingListBody,
     getMonthAppointments: monthOfDayBody,
     getAppointmentsRequests: emptyBodySchema,
     getAppointmentDetails: appointmentDetailsBody,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, signOut, updateDoc } from '@vindro/backend-client';
 
+import { getComingAppointments } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -47,6 +48,22 @@ describe('coming appointments', () => {
     expect(screen.getByText('1h et 30 min')).toBeTruthy();
     expect(screen.getByText('Bob Leroy')).toBeTruthy();
     expect(screen.getAllByTestId('agenda.upcoming.unseen')).toHaveLength(1);
+  });
+
+  it('keeps the list read in the compact form as the whole records that the server answers other clients', async () => {
+    const { queryClient } = renderList();
+    expect(await screen.findByText('Bob Leroy')).toBeTruthy();
+    const cached = queryClient.getQueryData(['getComingAppointments']);
+    // The screen's own reads (the profile, for the account's clock) may land meanwhile.
+    let whole: unknown;
+    await act(async () => {
+      whole = await getComingAppointments();
+    });
+    expect(cached).toEqual(whole);
+    expect(cached).toMatchObject([
+      { id: 'seen', date: '2030-03-12T09:00:00.000Z', slots: ['10:00', '10:15'] },
+      { id: 'new', watchedStatus: false, customer: { displayName: 'Bob Leroy' } },
+    ]);
   });
 
   it('narrows the list to the unseen ones with "Non vus", and opens a card', async () => {

@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
-import type { WeekGridCell } from '@/core/api';
+import { getWeekAppointments, type WeekGridCell } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { colors } from '@/core/config';
 import { resetClock, setClock } from '@/core/util/clock';
@@ -73,6 +73,12 @@ describe('week view', () => {
     const grid = queryClient.getQueryData<WeekGridCell[]>(['currentWeekAppointments', MONDAY])!;
     expect(grid.length % 8).toBe(0);
     expect(grid.filter((_, i) => i % 8 === 0).every((c) => c.type === 'title')).toBe(true);
+    // Read in the compact form, kept as the whole cells that the server answers other clients.
+    let whole: unknown;
+    await act(async () => {
+      whole = await getWeekAppointments(MONDAY);
+    });
+    expect(grid).toEqual(whole);
   });
 
   it('draws an appointment of four rows: nothing, the name, the prestation line, the icon', async () => {

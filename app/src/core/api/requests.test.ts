@@ -85,6 +85,13 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
   ['getAvailabilities', () => api.getAvailabilities(), 'userAvailabilities/getAvailabilities', {}, 'data'],
   ['getComingAppointments', () => api.getComingAppointments(), 'userAppointments/upcomingAppointments', {}, 'data'],
   [
+    'getCompactComingAppointments',
+    () => api.getCompactComingAppointments(),
+    'userAppointments/upcomingAppointments',
+    { form: 'compact' },
+    'data',
+  ],
+  [
     'getAppointmentsRequests',
     () => api.getAppointmentsRequests(),
     'userAppointments/getAppointmentsRequests',
@@ -103,6 +110,13 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     () => api.getWeekAppointments('2024-03-11'),
     'userAppointments/getWeekAppointments',
     { currentDate: '2024-03-11', appVersion: '' },
+    'data',
+  ],
+  [
+    'getCompactWeekAppointments',
+    () => api.getCompactWeekAppointments('2024-03-11'),
+    'userAppointments/getWeekAppointments',
+    { currentDate: '2024-03-11', appVersion: '', form: 'compact' },
     'data',
   ],
   [

@@ -1,3 +1,4 @@
+import { COMPACT_FORM, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
 import type { WebApiBody } from '@vindro/rules/webapi';
 
 import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';
@@ -7,6 +8,9 @@ const GROUP = 'userAppointments';
 
 export const getComingAppointments = () => webApiData<ListedAppointment[]>(GROUP, 'upcomingAppointments');
 export const getComingAppointmentsKey = () => ['getComingAppointments'] as const;
+/** The same list in its compact form, for the agenda to expand (`expandRecords`). */
+export const getCompactComingAppointments = () =>
+  webApiData<CompactRecords>(GROUP, 'upcomingAppointments', { form: COMPACT_FORM });
 
 /** Online bookings still to be confirmed. */
 export const getAppointmentsRequests = () => webApiData<Appointment[]>(GROUP, 'getAppointmentsRequests');
@@ -21,6 +25,13 @@ export const getDayAppointmentsKey = (day: string) => ['getDayAppointments', day
 export const getWeekAppointments = (currentDate: string) =>
   webApiData<WeekGridCell[]>(GROUP, 'getWeekAppointments', { currentDate, appVersion: appVersion() ?? '' });
 export const getWeekAppointmentsKey = (monday: string) => ['currentWeekAppointments', monday] as const;
+/** The same grid in its compact form, for the agenda to expand (`expandWeekGrid`). */
+export const getCompactWeekAppointments = (currentDate: string) =>
+  webApiData<CompactWeekGrid>(GROUP, 'getWeekAppointments', {
+    currentDate,
+    appVersion: appVersion() ?? '',
+    form: COMPACT_FORM,
+  });
 
 /** `userId` is the uid of the agenda holding the appointment (a coworker's, for a coworker's appointment). */
 export const getAppointmentDetails = ({ userId, appointmentId }: { userId?: string; appointmentId: string }) =>

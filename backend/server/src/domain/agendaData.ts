@@ -139,6 +139,28 @@ export interface ListedAppointment {
 
 const listedOf = new WeakMap<AppointmentRecord, ListedAppointment>();
 
+/** The fields of a drawn appointment, as a compact answer lists them (see `compactRecords`). */
+export const DRAWN_FIELDS: readonly string[] = [
+  'id',
+  'customCalendarColor',
+  'watchedStatus',
+  'status',
+  'customer.displayName',
+  'prestations',
+];
+
+/** The fields of a listed appointment, as a compact answer lists them. */
+export const LISTED_FIELDS: readonly string[] = [
+  'id',
+  'date',
+  'slots',
+  'status',
+  'watchedStatus',
+  'customCalendarColor',
+  'customer.displayName',
+  'prestations',
+];
+
 const field = (value: unknown, name: string): unknown =>
   value !== null && typeof value === 'object' ? ((value as Record<string, unknown>)[name] ?? null) : null;
 
@@ -261,15 +283,17 @@ export async function loadUpcomingAppointments(
   // which the store answers again while nothing changed. What started before `now` is left out here.
   const since = new Date(currentHour);
   const nowMs = now.getTime();
+  const key = `coming\u0000${uid}\u0000${zone}\u0000${limit}`;
   const found: AppointmentRecord[] = [];
   const coming: KeptAppointment[] = [];
   let after: { values: Date[]; id: string } | undefined;
   let first = true;
+  let pages = 0;
+  let firstPage: readonly KeptAppointment[] = [];
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short; the first
     // one also for those of the hour already begun.
     const want = Math.max(limit - found.length, Math.min(limit, 50)) + (first ? STARTED_MARGIN : 0);
-    first = false;
     const docs = await queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'date', op: '>=', value: since }],
@@ -277,6 +301,16 @@ export async function loadUpcomingAppointments(
       limit: want,
       ...(after ? { startAfter: after } : {}),
     });
+    pages++;
+    if (first) {
+      // The same one page as last time, in the same hour and with the same appointments begun: the same list,
+      // without reading its appointments one by one again.
+      const last = firstPages.get(key);
+      if (last && last.currentHour === currentHour && sameItems(last.docs, docs) && last.begun === begun(docs, nowMs))
+        return last.value;
+      firstPage = docs;
+    }
+    first = false;
     for (const d of docs) {
       if (!d.date || d.date.getTime() < nowMs) continue;
       coming.push(d);
@@ -290,9 +324,29 @@ export async function loadUpcomingAppointments(
     after = { values: [last.date], id: last.id };
   }
   // The documents still to come make the list: it changes with them, and once one of them has begun.
-  return readingOf(`coming\u0000${uid}\u0000${zone}\u0000${limit}`, coming, currentHour, () =>
-    Object.freeze(found.sort(byStart)),
-  );
+  const value = readingOf(key, coming, currentHour, () => Object.freeze(found.sort(byStart)));
+  if (pages === 1) remember(firstPages, key, { docs: firstPage, currentHour, begun: begun(firstPage, nowMs), value });
+  else firstPages.delete(key);
+  return value;
+}
+
+/** The coming lists read from one page, with that page: asked for again, the same page gives the same list. */
+const firstPages = new Map<
+  string,
+  { docs: readonly KeptAppointment[]; currentHour: number; begun: number; value: readonly AppointmentRecord[] }
+>();
+
+/** How many of a page's documents (in date order) started before `nowMs`: those the list leaves out. */
+function begun(docs: readonly KeptAppointment[], nowMs: number): number {
+  let n = 0;
+  while (n < docs.length && (docs[n]!.date?.getTime() ?? -Infinity) < nowMs) n++;
+  return n;
+}
+
+function remember<V>(map: Map<string, V>, key: string, value: V): void {
+  if (map.has(key)) map.delete(key);
+  else if (map.size >= MAX_READINGS) map.delete(map.keys().next().value!);
+  map.set(key, value);
 }
 
 /** Appointments of the current hour that a first page of the coming list reads beyond its limit. */

@@ -1,5 +1,10 @@
+import { expandRecords, expandWeekGrid } from '@vindro/rules';
+
+import { DRAWN_FIELDS, drawnAppointment, LISTED_FIELDS, listedAppointment } from './agendaData';
 import {
   axisRows,
+  compactRecords,
+  compactWeekGrid,
   dayGrid,
   inactiveDates,
   placeAppointments,
@@ -332,6 +337,122 @@ describe('week grid', () => {
     const cells = weekGrid(settings, days(MONDAY, [early]));
     expect(cells[0]).toMatchObject({ type: 'title', slotTime: '09:00' });
     expect(cells.length).toBe(8 * 12);
+  });
+});
+
+describe('compact week grid', () => {
+  const days = (monday: string, records: AppointmentRecord[], opts: Partial<ColumnInput<AppointmentRecord>> = {}) =>
+    [0, 1, 2, 3, 4, 5, 6].map((i) => column(addDays(monday, i), { records, ...opts }));
+  const dressed = {
+    customCalendarColor: '#F4A7B9',
+    watchedStatus: false,
+    status: 'no-show',
+    prestations: [{ title: 'Coupe' }, { title: 'Brushing', duration: 30 }, 'not a line'],
+  };
+  const allDaysOpen = week({ 0: { state: true }, 6: { state: true } });
+
+  // Each case's compact answer, written and read as JSON, expands to the very text of the whole answer.
+  it.each<[string, string, AppointmentRecord[], Partial<ColumnInput<AppointmentRecord>>]>([
+    ['an empty week', MONDAY, [], {}],
+    [
+      'pauses, a dated pause and a closed date',
+      MONDAY,
+      [appointment('in-pause', '2025-03-12T10:15:00Z', ['11:15', '11:30', '11:45'])],
+      {
+        availabilities: week({
+          2: { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] },
+          4: { pauses: [{ date: '2025-03-13', startTime: { hour: 10, minute: 30 } }], breakDates: ['2025-03-14'] },
+        }),
+      },
+    ],
+    [
+      'an appointment across hours, one before the working day and one on a closed day',
+      MONDAY,
+      [
+        appointment('across', '2025-03-11T09:45:00Z', ['10:45', '11:00', '11:15', '11:30', '11:45'], dressed),
+        appointment('early', '2025-03-12T07:30:00Z', ['08:30', '08:45', '09:00']),
+        appointment('sunday', '2025-03-16T09:00:00Z', ['10:00', '10:15', '10:30'], { customer: {} }),
+      ],
+      {},
+    ],
+    [
+      'overlapping and touching appointments',
+      MONDAY,
+      [
+        appointment('outer', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45', '11:00']),
+        appointment('inner', '2025-03-10T09:15:00Z', ['10:15', '10:30']),
+        appointment('overlap', '2025-03-10T09:30:00Z', ['10:30', '10:45', '11:00', '11:15', '11:30']),
+        appointment('touching', '2025-03-10T10:30:00Z', ['11:30', '11:45']),
+        appointment('same start', '2025-03-13T09:00:00Z', ['10:00', '10:15'], dressed),
+        appointment('same start too', '2025-03-13T09:00:00Z', ['10:00', '10:15', '10:30']),
+      ],
+      {},
+    ],
+    [
+      'the day clocks go forward, across the change',
+      '2025-03-24',
+      [
+        appointment('before', '2025-03-24T09:00:00Z', ['10:00', '10:15', '10:30']),
+        appointment('across', '2025-03-30T00:30:00Z', ['01:30', '01:45', '03:00', '03:15']),
+      ],
+      { availabilities: allDaysOpen },
+    ],
+    [
+      'the day clocks go back',
+      '2025-10-20',
+      [appointment('twice', '2025-10-25T23:30:00Z', ['01:30', '01:45', '02:00', '02:15'], dressed)],
+      { availabilities: allDaysOpen },
+    ],
+    [
+      'a day cut at midnight, 30-minute rows',
+      MONDAY,
+      [appointment('late', '2025-03-14T22:30:00Z', ['23:30', '23:45', '00:00', '00:15'])],
+      {},
+    ],
+  ])('expands to the whole week: %s', (label, monday, records, opts) => {
+    const grid = label.includes('30-minute') ? { interval: 30, workStart: 600 } : settings;
+    const columns = days(monday, records, opts);
+    const whole = JSON.stringify(weekGrid(grid, columns, drawnAppointment));
+    const compact = JSON.parse(JSON.stringify(compactWeekGrid(grid, columns, drawnAppointment, DRAWN_FIELDS)));
+    expect(JSON.stringify(expandWeekGrid(compact))).toBe(whole);
+    // Each appointment once, whatever the number of cells it covers.
+    const placed = new Set(columns.flatMap((c) => c.appointments.map((a) => a.record.id)));
+    const drawn = (JSON.parse(whole) as { currentAppointment?: { id: string } | null }[]).flatMap((c) =>
+      c.currentAppointment ? [c.currentAppointment.id] : [],
+    );
+    expect(compact.appointments.rows).toHaveLength(new Set(drawn).size * DRAWN_FIELDS.length);
+    expect(new Set(drawn).size).toBeLessThanOrEqual(placed.size);
+  });
+
+  it('writes each value once and a missing field as -1', () => {
+    const records = [
+      { id: 'a', when: new Date('2030-01-01T10:00:00.000Z'), customer: { displayName: 'Léa' }, tags: ['x'] },
+      { id: 'b', when: '2030-01-01T10:00:00.000Z', customer: { displayName: 'Léa' }, tags: ['x'] },
+      { id: 'c', customer: null, tags: null },
+    ];
+    const compact = compactRecords(records, ['id', 'when', 'customer.displayName', 'tags']);
+    expect(compact).toEqual({
+      fields: ['id', 'when', 'customer.displayName', 'tags'],
+      values: ['a', '2030-01-01T10:00:00.000Z', 'Léa', ['x'], 'b', 'c', null],
+      rows: [0, 1, 2, 3, 4, 1, 2, 3, 5, -1, -1, 6],
+    });
+    expect(expandRecords(JSON.parse(JSON.stringify(compact)))).toEqual([
+      { id: 'a', when: '2030-01-01T10:00:00.000Z', customer: { displayName: 'Léa' }, tags: ['x'] },
+      { id: 'b', when: '2030-01-01T10:00:00.000Z', customer: { displayName: 'Léa' }, tags: ['x'] },
+      { id: 'c', customer: {}, tags: null },
+    ]);
+  });
+
+  it('expands the listed appointments to the very text of the whole list', () => {
+    const records = [
+      appointment('a', '2025-03-10T09:00:00Z', ['10:00', '10:15'], dressed),
+      appointment('b', '2025-03-10T09:00:00.250Z', ['10:00', '10:15'], {
+        prestations: [{ id: 'p1', title: 'Coupe', duration: 30 }],
+      }),
+      appointment('c', '2025-03-11T09:00:00Z', [], { customer: {}, customCalendarColor: null, watchedStatus: true }),
+    ].map(listedAppointment);
+    const compact = JSON.parse(JSON.stringify(compactRecords(records, LISTED_FIELDS)));
+    expect(JSON.stringify(expandRecords(compact))).toBe(JSON.stringify(records));
   });
 });
 

@@ -4,6 +4,8 @@
  * local day, so a daylight-saving change moves no row.
  */
 import type {
+  CompactRecords,
+  CompactWeekGrid,
   CoworkersDayGrid,
   DaySlotItem,
   GridCell,
@@ -13,12 +15,24 @@ import type {
   TeamMember,
   WeekGridCell,
 } from '@vindro/rules/webapi';
+import { COMPACT_CELL } from '@vindro/rules/webapi';
 
+import { dateJson } from '../shared/jsonText';
 import type { AgendaSettings, AppointmentRecord, WeekdayAvailability } from './records';
 import { blockedSpan } from './records';
 import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
 
-export type { CoworkersDayGrid, DaySlotItem, GridCell, InactiveDateType, TeamCell, TeamMember, WeekGridCell };
+export type {
+  CompactRecords,
+  CompactWeekGrid,
+  CoworkersDayGrid,
+  DaySlotItem,
+  GridCell,
+  InactiveDateType,
+  TeamCell,
+  TeamMember,
+  WeekGridCell,
+};
 
 /** An appointment placed on its local day: the minutes it blocks, [start, end). */
 export interface PlacedAppointment<A> {
@@ -242,6 +256,82 @@ export function weekGrid<A, L = A>(
     }
   });
   return cells;
+}
+
+/** How a value is told apart from the others of a compact list: by the JSON that an answer writes of it. */
+function valueKey(value: unknown): string {
+  if (typeof value === 'string') return `s${value}`;
+  if (value instanceof Date) return `s${dateJson(value)}`;
+  return `j${JSON.stringify(value)}`;
+}
+
+/**
+ * Records as a compact list (see `CompactRecords`): each distinct value of their `fields` written once. A field
+ * "a.b" is read in the record's object a; a field that a record lacks (undefined) is -1, as JSON leaves it out.
+ */
+export function compactRecords(records: readonly object[], fields: readonly string[]): CompactRecords {
+  const paths = fields.map((f) => f.split('.'));
+  const values: unknown[] = [];
+  const indexOf = new Map<string, number>();
+  const rows: number[] = new Array<number>(records.length * fields.length);
+  let at = 0;
+  for (const record of records) {
+    for (const path of paths) {
+      let value: unknown = record;
+      for (const name of path)
+        value = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+      if (value === undefined) {
+        rows[at++] = -1;
+        continue;
+      }
+      const key = valueKey(value);
+      let index = indexOf.get(key);
+      if (index === undefined) {
+        indexOf.set(key, (index = values.length));
+        values.push(value instanceof Date ? dateJson(value) : value);
+      }
+      rows[at++] = index;
+    }
+  }
+  return { fields: [...fields], values, rows };
+}
+
+/**
+ * Week shape, compact (see `CompactWeekGrid`): the same grid as `weekGrid`, each appointment written once as
+ * `drawn` makes it, by its `fields`.
+ */
+export function compactWeekGrid<A extends object>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  days: ColumnInput<A>[],
+  drawn: (record: A) => object,
+  fields: readonly string[],
+): CompactWeekGrid {
+  const grid = computeGrid(settings, days);
+  const width = grid.columns.length;
+  const indexOf = new Map<A, number>();
+  const held: object[] = [];
+  const cells: number[] = new Array<number>(grid.rows.length * width);
+  for (let row = 0; row < grid.rows.length; row++) {
+    for (let day = 0; day < width; day++) {
+      const cell = grid.columns[day]![row]!;
+      let code = (cell.status ? COMPACT_CELL.open : 0) + (cell.isBreak ? COMPACT_CELL.pause : 0);
+      if (cell.appointment !== null) {
+        let index = indexOf.get(cell.appointment);
+        if (index === undefined) {
+          indexOf.set(cell.appointment, (index = held.length));
+          held.push(drawn(cell.appointment));
+        }
+        code += (index + 1) * COMPACT_CELL.appointment;
+      }
+      cells[row * width + day] = code;
+    }
+  }
+  return {
+    days: days.map((d) => d.dateKey),
+    times: grid.rows.map(formatTimeSlot),
+    appointments: compactRecords(held, fields),
+    cells,
+  };
 }
 
 /** Team shape: one column per member (in the order given), one row per step. */

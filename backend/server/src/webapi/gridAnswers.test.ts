@@ -3,6 +3,8 @@
  * first cell that holds it, later cells holding what the grid draws of it; the week and the team: what the grid
  * draws): they must read exactly as the grids computed in the process, written the plain way.
  */
+import { expandRecords, expandWeekGrid, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
+
 import {
   agendaColumns,
   drawnAppointment,
@@ -15,6 +17,7 @@ import {
   memberHeader,
 } from '../domain/agendaData';
 import { dayGrid, firstWhole, teamGrid, weekGrid } from '../domain/grids';
+import * as time from '../domain/time';
 import { addDays, mondayOf } from '../domain/time';
 import { serverSetDocument } from '../platform/documents';
 import { openStores } from '../stores';
@@ -117,6 +120,90 @@ describe('agenda answers written as text', () => {
       ]);
       expect(res.json()).toEqual({ data: answer });
     }
+  });
+
+  it('answers the week and the coming list in the compact form, which expands to the very text of the whole one', async () => {
+    const user = await seedAgenda();
+    const text = async (operation: string, payload: Record<string, unknown>) => {
+      const res = await backend.built.app.inject({
+        method: 'POST',
+        url: `/api/request/${operation}`,
+        headers: { authorization: `Bearer ${user.token}` },
+        payload,
+      });
+      expect([operation, res.statusCode]).toEqual([operation, 200]);
+      return res.body;
+    };
+    // The week of DAY (repeated cells, a widened and a cut day, a pause), an empty week, and the coming list;
+    // each asked twice, the second answer being the one kept.
+    for (const currentDate of [DAY, addDays(mondayOf(DAY), 14)]) {
+      for (let i = 0; i < 2; i++) {
+        const whole = await text('userAppointments/getWeekAppointments', { currentDate });
+        const compact = JSON.parse(
+          await text('userAppointments/getWeekAppointments', { currentDate, form: 'compact' }),
+        ) as { data: CompactWeekGrid };
+        expect(JSON.stringify({ data: expandWeekGrid(compact.data) })).toBe(whole);
+        expect(compact.data.days[0]).toBe(mondayOf(currentDate));
+      }
+    }
+    const week = JSON.parse(await text('userAppointments/getWeekAppointments', { currentDate: DAY, form: 'compact' }))
+      .data as CompactWeekGrid;
+    // Each appointment once: the five of the week, whatever the number of cells they cover.
+    const ids = expandRecords(week.appointments).map((a) => a.id);
+    expect(ids.sort()).toEqual(['early', 'late', 'long', 'new', 'next']);
+    for (let i = 0; i < 2; i++) {
+      const whole = await text('userAppointments/upcomingAppointments', {});
+      const compact = JSON.parse(await text('userAppointments/upcomingAppointments', { form: 'compact' })) as {
+        data: CompactRecords;
+      };
+      expect(JSON.stringify({ data: expandRecords(compact.data) })).toBe(whole);
+      expect(expandRecords(compact.data).map((a) => a.id)).toEqual(['later0', 'later2']);
+    }
+  });
+
+  it('turns a compact week from pending to billed once the hour of its appointments is over', async () => {
+    const user = await seedAgenda();
+    const statuses = async (payload: Record<string, unknown>) => {
+      const { status, body } = await backend.call(user.token, 'userAppointments/getWeekAppointments', payload);
+      expect(status).toBe(200);
+      const cells = (payload.form ? expandWeekGrid(body.data as CompactWeekGrid) : body.data) as {
+        slotTime?: string;
+        currentAppointment?: { id: string; status: string } | null;
+      }[];
+      return cells
+        .filter((c) => c.currentAppointment?.id === 'long' || c.currentAppointment?.id === 'next')
+        .map((c) => `${c.slotTime} ${c.currentAppointment!.id} ${c.currentAppointment!.status}`);
+    };
+    const clock = jest.spyOn(time, 'currentInstant');
+    try {
+      // "long" (10:00) and "next" (10:45) start in the hour from 10:00 in Paris (09:00 UTC), over at 10:00 UTC.
+      for (const [now, shown] of [
+        ['2025-03-12T09:30:00Z', 'pending'],
+        ['2025-03-12T09:59:00Z', 'pending'],
+        ['2025-03-12T10:00:00Z', 'billed'],
+      ] as const) {
+        clock.mockReturnValue(new Date(now));
+        const compact = await statuses({ currentDate: DAY, form: 'compact' });
+        expect([now, compact]).toEqual([
+          now,
+          [`10:00 long ${shown}`, `10:15 long ${shown}`, `10:30 long ${shown}`, `10:45 next ${shown}`],
+        ]);
+        expect(await statuses({ currentDate: DAY })).toEqual(compact);
+      }
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it.each([
+    ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 'lean' }],
+    ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 1 }],
+    ['userAppointments/upcomingAppointments', { form: 'whole' }],
+  ])('%s refuses an unknown form %j', async (operation, payload) => {
+    const user = await seedAgenda();
+    const res = await backend.call(user.token, operation, payload);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ code: 'invalid-argument', message: expect.stringMatching(/^form: /) });
   });
 
   it('writes an appointment whole at its first cell of the day only; elsewhere what the grid draws of it', async () => {
@@ -269,13 +356,26 @@ describe('agenda answers written as text', () => {
       slotTime?: string;
       currentAppointment?: { id: string; customer: { displayName: unknown } } | null;
     };
-    const week = async () =>
-      ((await call('userAppointments/getWeekAppointments')) as WeekCell[])
-        .filter((c) => c.currentAppointment?.id === 'long')
-        .map((c) => `${c.slotTime} ${String(c.currentAppointment!.customer.displayName)}`);
-    const coming = async () =>
-      ((await call('userAppointments/upcomingAppointments')) as { id: string; date: string }[]).map(
-        (a) => `${a.id} ${a.date}`,
+    const compact = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY, form: 'compact' });
+      expect(status).toBe(200);
+      return body.data as never;
+    };
+    // Each list in both forms: the compact one, expanded, must show the same.
+    const both = async <T>(operation: string, expand: (compact: never) => T[], shown: (list: T[]) => string[]) => {
+      const whole = shown(await call(operation));
+      expect(shown(expand(await compact(operation)))).toEqual(whole);
+      return whole;
+    };
+    const week = () =>
+      both<WeekCell>('userAppointments/getWeekAppointments', expandWeekGrid as never, (cells) =>
+        cells
+          .filter((c) => c.currentAppointment?.id === 'long')
+          .map((c) => `${c.slotTime} ${String(c.currentAppointment!.customer.displayName)}`),
+      );
+    const coming = () =>
+      both<{ id: string; date: string }>('userAppointments/upcomingAppointments', expandRecords as never, (list) =>
+        list.map((a) => `${a.id} ${a.date}`),
       );
     const requests = async () =>
       ((await call('userAppointments/getAppointmentsRequests')) as { id: string }[]).map((a) => a.id);

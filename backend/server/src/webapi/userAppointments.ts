@@ -1,9 +1,11 @@
-import type { WebApiParsedBody } from '@vindro/rules/webapi';
+import { COMPACT_FORM, type WebApiParsedBody } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
+  DRAWN_FIELDS,
   drawnAppointment,
+  LISTED_FIELDS,
   listedAppointment,
   loadAppointmentRequests,
   loadAppointments,
@@ -12,7 +14,7 @@ import {
 } from '../domain/agendaData';
 import { inProfileZone, loadAgendaDaysAhead } from '../domain/agendaAhead';
 import { createAppointment, type CreationRequest } from '../domain/creation';
-import { columnRecords, dayGrid, firstWhole, weekGrid } from '../domain/grids';
+import { columnRecords, compactRecords, compactWeekGrid, dayGrid, firstWhole, weekGrid } from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment } from '../domain/records';
 import { currentInstant, mondayOf, monthBoundsInZone } from '../domain/time';
@@ -20,7 +22,7 @@ import { parseBody } from '../platform/body';
 import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth/caller';
 import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
-import { jsonOfRecords, jsonWithShared } from '../shared/jsonText';
+import { JsonText, jsonOfRecords, jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
 import { bodySchema, operation, readOperation } from './operation';
 import { registerUpdateAppointment } from './updateAppointment';
@@ -28,6 +30,9 @@ import { registerUpdateAppointment } from './updateAppointment';
 const GROUP = 'userAppointments';
 // The list of coming appointments is bounded so that an agenda full of future bookings stays one answer.
 const UPCOMING_LIMIT = 500;
+
+/** A compact answer holds a few plain values per appointment: written the plain way. */
+const compactAnswer = (value: unknown) => new JsonText(JSON.stringify(value));
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Each grid's reads (the weekdays and the appointments of its days) go out with the caller's check and profile.
@@ -57,19 +62,28 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       currentInstant(),
     );
     // The week draws its appointments; their details are read when one is opened.
-    return keptAnswer(`week\u0000${caller.uid}`, gridInputs(owner.settings, zone, days), () =>
+    const inputs = gridInputs(owner.settings, zone, days);
+    if (body.form === COMPACT_FORM)
+      return keptAnswer(`week-compact\u0000${caller.uid}`, inputs, () =>
+        compactAnswer(compactWeekGrid(owner.settings, days, drawnAppointment, DRAWN_FIELDS)),
+      );
+    return keptAnswer(`week\u0000${caller.uid}`, inputs, () =>
       jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
     );
   });
 
   // The lists below read in the zone of the caller's profile, which goes out along with their reads.
-  readOperation(app, ctx, GROUP, 'upcomingAppointments', async (caller) => {
+  readOperation(app, ctx, GROUP, 'upcomingAppointments', async (caller, body) => {
     const now = currentInstant();
     // What the list draws of each; an appointment's details are read when it is opened.
     const coming = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
       loadUpcomingAppointments(ctx, caller.uid, now, zone, UPCOMING_LIMIT),
     );
     // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
+    if (body.form === COMPACT_FORM)
+      return keptAnswer(`upcoming-compact\u0000${caller.uid}`, [coming], () =>
+        compactAnswer(compactRecords(coming.map(listedAppointment), LISTED_FIELDS)),
+      );
     return keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment)));
   });
 

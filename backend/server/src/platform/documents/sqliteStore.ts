@@ -229,6 +229,17 @@ function answerKey(sql: string, params: unknown[]): string {
   return key;
 }
 
+/** Keeps a query's last answer, the query kept longest dropped first. */
+function remember<T>(
+  answers: Map<string, { stamp: string; values: T[] }>,
+  key: string,
+  answer: { stamp: string; values: T[] },
+) {
+  if (answers.has(key)) answers.delete(key);
+  else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
+  answers.set(key, answer);
+}
+
 interface DecodedEntry {
   version: number;
   updateTime: number;
@@ -738,23 +749,14 @@ export class SqliteDocumentStore implements DocumentStore {
     let kept = this.decoded.get(decoder as DocumentDecoder<unknown>);
     if (!kept) this.decoded.set(decoder as DocumentDecoder<unknown>, (kept = new Map()));
     const cache = kept;
-    // Most reads (an agenda asked for again) find every document decoded already: the versions' statement alone
-    // then answers, without a read transaction around it.
-    const versions = this.rawStmt(sql).all(...params) as [number, string, number, number][];
-    const hits: T[] = [];
-    for (const [, path, version, updateTime] of versions) {
-      const hit = cache.get(path);
-      if (!hit || hit.version !== version || hit.updateTime !== updateTime) break;
-      hits.push(hit.value as T);
-    }
-    if (hits.length === versions.length) return hits;
     // Inside a write, a version read may still be rolled back (and its number written again with other data):
     // nothing read there is kept.
     const keep = !this.db.inTransaction;
     // The same query while no connection changed the database answers what it answered last, without reading
-    // its rows again: the agenda asks for the same ranges over and over. The stamp changes with every change any
-    // other connection commits (data_version) and every row this connection writes (total_changes, whatever the
-    // table); it is read before the query, so an answer is never kept under a stamp newer than its rows.
+    // even its versions again: the agenda asks for the same ranges over and over. The stamp changes with every
+    // change any other connection commits (data_version) and every row this connection writes (total_changes,
+    // whatever the table); it is read before the query, so an answer is never kept under a stamp newer than its
+    // rows.
     let answers: Map<string, { stamp: string; values: T[] }> | undefined;
     let key = '';
     let stamp = '';
@@ -765,6 +767,19 @@ export class SqliteDocumentStore implements DocumentStore {
       stamp = (this.rawStmt(DATABASE_STAMP).get() as [number, number]).join(':');
       const last = answers.get(key);
       if (last && last.stamp === stamp) return last.values.slice();
+    }
+    // Most other reads (an agenda asked for again after a write elsewhere) find every document decoded already:
+    // the versions' statement alone then answers, without a read transaction around it.
+    const versions = this.rawStmt(sql).all(...params) as [number, string, number, number][];
+    const hits: T[] = [];
+    for (const [, path, version, updateTime] of versions) {
+      const hit = cache.get(path);
+      if (!hit || hit.version !== version || hit.updateTime !== updateTime) break;
+      hits.push(hit.value as T);
+    }
+    if (hits.length === versions.length) {
+      if (answers) remember(answers, key, { stamp, values: hits });
+      return answers ? hits.slice() : hits;
     }
     const values = this.db.transaction(() => {
       // Rows as arrays (rowid, path, version, update time): a few hundred of them cost less without objects.
@@ -783,9 +798,7 @@ export class SqliteDocumentStore implements DocumentStore {
       });
     })();
     if (answers) {
-      if (answers.has(key)) answers.delete(key);
-      else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
-      answers.set(key, { stamp, values });
+      remember(answers, key, { stamp, values });
       return values.slice();
     }
     return values;
