@@ -272,7 +272,21 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     dialect: 'sqlite',
     all: (sql, params) => inTurn(db, () => direct.all(sql, params)),
     get: (sql, params) => inTurn(db, () => direct.get(sql, params)),
-    run: (sql, params) => inTurn(db, () => direct.run(sql, params)),
+    // A statement that writes takes the writers' way, as a transaction of its own: on its own it would wait for
+    // another process's lock in SQLite's busy handler, stopping this process meanwhile, and outside the line of
+    // turns, and could still be refused with SQLITE_BUSY (a 500 for a sign-up's token, say) where a transaction
+    // tries again until the busy timeout.
+    run: (sql, params) => {
+      let writes: boolean;
+      try {
+        writes = !statement(db, sql).readonly;
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      return writes
+        ? inTransaction(db, () => direct.run(sql, params))
+        : inTurn(db, () => direct.run(sql, params));
+    },
     // Named locks need nothing more here: a transaction holds the one write lock from its start.
     transaction: <T>(work: (tx: SqlRunner) => Promise<T>) => {
       let open = true;
