@@ -207,7 +207,7 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
   });
 
-  it('lets a write statement of its own wait for another process\'s write lock without stopping reads, then commits it', async () => {
+  it("lets a write statement of its own wait for another process's write lock without stopping reads, then commits it", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
     const file = openFile(dir);
     const sql = sqliteSql(file);

@@ -283,9 +283,7 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
       } catch (error) {
         return Promise.reject(error as Error);
       }
-      return writes
-        ? inTransaction(db, () => direct.run(sql, params))
-        : inTurn(db, () => direct.run(sql, params));
+      return writes ? inTransaction(db, () => direct.run(sql, params)) : inTurn(db, () => direct.run(sql, params));
     },
     // Named locks need nothing more here: a transaction holds the one write lock from its start.
     transaction: <T>(work: (tx: SqlRunner) => Promise<T>) => {
