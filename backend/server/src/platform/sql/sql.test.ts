@@ -222,6 +222,30 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
   });
 
+  it('refuses a write whose lock stays taken past the busy timeout as one to try again, not as a failure', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openFile(dir);
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    const other = openFile(dir); // another process's connection to the same file
+    other.prepare('BEGIN IMMEDIATE').run();
+    file.pragma('busy_timeout = 50');
+    const refusals = await Promise.all(
+      [
+        sql.run('INSERT INTO t (k) VALUES (?)', ['a']),
+        sql.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['b'])),
+      ].map((write) =>
+        write.then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      ),
+    );
+    other.prepare('ROLLBACK').run();
+    for (const refusal of refusals) expect(refusal).toMatchObject({ status: 409, code: 'aborted' });
+    expect(await sql.all('SELECT k FROM t')).toEqual([]);
+  });
+
   it('flushes every commit to disk before answering (synchronous FULL, write-ahead log)', () => {
     const file = openFile();
     expect(file.pragma('synchronous', { simple: true })).toBe(2);

@@ -30,6 +30,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { aborted } from '../../shared/errors';
 import type { SqlDatabase, SqlRunner, SqlValue } from './index';
 
 /** A connection to the SQLite file (for the modules that open one; better-sqlite3 stays behind this layer). */
@@ -132,7 +133,8 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
     inTurn(db, async () => {
       const busy = begin(db);
       if (busy) {
-        if (Date.now() >= deadline) throw busy;
+        // Refused as a transaction meeting others too often is on PostgreSQL: the caller may try again.
+        if (Date.now() >= deadline) throw aborted('the database stayed busy with other writes; try again');
         // Outside this turn's context: the next try takes a turn of its own.
         setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
         return;
