@@ -7,10 +7,11 @@
  * the process could read its uncommitted writes, or write into it and be rolled back with it.
  *
  * Hence one queue per connection (`inTurn`): every operation over the connection — of this layer and of the
- * document store — takes its turn. A plain statement runs whole in its turn. A transaction takes its turn, opens
- * `BEGIN IMMEDIATE` (SQLite's write lock: other processes' writers wait for it, their readers go on reading the
- * last committed state in WAL), awaits its work, which runs its statements on the connection directly (it holds
- * the turn), then commits, or rolls back if anything threw; only then does the next operation start.
+ * document store — takes its turn. A plain read runs whole in its turn; a plain write is a transaction of its
+ * own. A transaction takes its turn, opens `BEGIN IMMEDIATE` (SQLite's write lock: other processes' writers wait
+ * for it, their readers go on reading the last committed state in WAL), awaits its work, which runs its
+ * statements on the connection directly (it holds the turn), then commits, or rolls back if anything threw; only
+ * then does the next operation start.
  *
  * Code running inside a turn that asks for another turn of the same connection would wait for itself forever:
  * that is refused with an error instead (the work must use the `tx` it was given).
@@ -133,7 +134,7 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
     inTurn(db, async () => {
       const busy = begin(db);
       if (busy) {
-        // Refused as a transaction meeting others too often is on PostgreSQL: the caller may try again.
+        // Refused the way PostgreSQL refuses a transaction that met others too often: the caller may try again.
         if (Date.now() >= deadline) throw aborted('the database stayed busy with other writes; try again');
         // Outside this turn's context: the next try takes a turn of its own.
         setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
