@@ -207,18 +207,24 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
   });
 
-  it("lets a write statement of its own wait for another process's write lock without stopping reads, then commits it", async () => {
+  it.each([
+    ['a write statement', (sql: SqlDatabase) => sql.run('INSERT INTO t (k) VALUES (?)', ['a'])],
+    [
+      'a script',
+      (sql: SqlDatabase) => sql.exec("INSERT INTO t (k) VALUES ('a'); CREATE TABLE IF NOT EXISTS u (k TEXT)"),
+    ],
+  ])("lets %s wait for another process's write lock without stopping reads, then commits it", async (_name, write) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
     const file = openFile(dir);
     const sql = sqliteSql(file);
     await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
     const other = openFile(dir); // another process's connection to the same file
     other.prepare('BEGIN IMMEDIATE').run();
-    const write = sql.run('INSERT INTO t (k) VALUES (?)', ['a']);
+    const written = write(sql);
     // Waiting in SQLite's busy handler would stop this process (the read too) and fail with SQLITE_BUSY.
     expect(await sql.get('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 0 });
     other.prepare('ROLLBACK').run();
-    await expect(write).resolves.toEqual({ changes: 1 });
+    await written;
     expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
   });
 

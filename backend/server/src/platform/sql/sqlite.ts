@@ -302,10 +302,12 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
         }
       });
     },
+    // One write transaction: a second process starting at once waits for it, then finds it done. It takes the
+    // writers' way too: waiting in SQLite's busy handler, which tries less and less often, a process starting
+    // while the workers keep the lock busy (an admin command, say) could be refused with SQLITE_BUSY.
     exec: (script) =>
-      inTurn(db, () => {
-        // One immediate transaction: a second process starting at once waits for it, then finds it done.
-        db.transaction(() => db.exec(script)).immediate();
+      inTransaction(db, async () => {
+        db.exec(script);
       }),
     close: () => inTurn(db, () => undefined),
   };
