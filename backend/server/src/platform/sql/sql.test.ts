@@ -207,6 +207,51 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
   });
 
+  it.each([
+    ['a write statement', (sql: SqlDatabase) => sql.run('INSERT INTO t (k) VALUES (?)', ['a'])],
+    [
+      'a script',
+      (sql: SqlDatabase) => sql.exec("INSERT INTO t (k) VALUES ('a'); CREATE TABLE IF NOT EXISTS u (k TEXT)"),
+    ],
+  ])("lets %s wait for another process's write lock without stopping reads, then commits it", async (_name, write) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openFile(dir);
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    const other = openFile(dir); // another process's connection to the same file
+    other.prepare('BEGIN IMMEDIATE').run();
+    const written = write(sql);
+    // Waiting in SQLite's busy handler would stop this process (the read too) and fail with SQLITE_BUSY.
+    expect(await sql.get('SELECT COUNT(*) AS c FROM t')).toEqual({ c: 0 });
+    other.prepare('ROLLBACK').run();
+    await written;
+    expect(await sql.all('SELECT k FROM t')).toEqual([{ k: 'a' }]);
+  });
+
+  it('refuses a write whose lock stays taken past the busy timeout as one to try again, not as a failure', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-sql-'));
+    const file = openFile(dir);
+    const sql = sqliteSql(file);
+    await sql.exec('CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY)');
+    const other = openFile(dir); // another process's connection to the same file
+    other.prepare('BEGIN IMMEDIATE').run();
+    file.pragma('busy_timeout = 50');
+    const refusals = await Promise.all(
+      [
+        sql.run('INSERT INTO t (k) VALUES (?)', ['a']),
+        sql.transaction((tx) => tx.run('INSERT INTO t (k) VALUES (?)', ['b'])),
+      ].map((write) =>
+        write.then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      ),
+    );
+    other.prepare('ROLLBACK').run();
+    for (const refusal of refusals) expect(refusal).toMatchObject({ status: 409, code: 'aborted' });
+    expect(await sql.all('SELECT k FROM t')).toEqual([]);
+  });
+
   it('flushes every commit to disk before answering (synchronous FULL, write-ahead log)', () => {
     const file = openFile();
     expect(file.pragma('synchronous', { simple: true })).toBe(2);

@@ -7,10 +7,11 @@
  * the process could read its uncommitted writes, or write into it and be rolled back with it.
  *
  * Hence one queue per connection (`inTurn`): every operation over the connection — of this layer and of the
- * document store — takes its turn. A plain statement runs whole in its turn. A transaction takes its turn, opens
- * `BEGIN IMMEDIATE` (SQLite's write lock: other processes' writers wait for it, their readers go on reading the
- * last committed state in WAL), awaits its work, which runs its statements on the connection directly (it holds
- * the turn), then commits, or rolls back if anything threw; only then does the next operation start.
+ * document store — takes its turn. A plain read runs whole in its turn; a plain write is a transaction of its
+ * own. A transaction takes its turn, opens `BEGIN IMMEDIATE` (SQLite's write lock: other processes' writers wait
+ * for it, their readers go on reading the last committed state in WAL), awaits its work, which runs its
+ * statements on the connection directly (it holds the turn), then commits, or rolls back if anything threw; only
+ * then does the next operation start.
  *
  * Code running inside a turn that asks for another turn of the same connection would wait for itself forever:
  * that is refused with an error instead (the work must use the `tx` it was given).
@@ -30,6 +31,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { aborted } from '../../shared/errors';
 import type { SqlDatabase, SqlRunner, SqlValue } from './index';
 
 /** A connection to the SQLite file (for the modules that open one; better-sqlite3 stays behind this layer). */
@@ -132,7 +134,8 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
     inTurn(db, async () => {
       const busy = begin(db);
       if (busy) {
-        if (Date.now() >= deadline) throw busy;
+        // Refused the way PostgreSQL refuses a transaction that met others too often: the caller may try again.
+        if (Date.now() >= deadline) throw aborted('the database stayed busy with other writes; try again');
         // Outside this turn's context: the next try takes a turn of its own.
         setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
         return;
@@ -272,7 +275,19 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
     dialect: 'sqlite',
     all: (sql, params) => inTurn(db, () => direct.all(sql, params)),
     get: (sql, params) => inTurn(db, () => direct.get(sql, params)),
-    run: (sql, params) => inTurn(db, () => direct.run(sql, params)),
+    // A statement that writes takes the writers' way, as a transaction of its own: on its own it would wait for
+    // another process's lock in SQLite's busy handler, stopping this process meanwhile, and outside the line of
+    // turns, and could still be refused with SQLITE_BUSY (a 500 for a sign-up's token, say) where a transaction
+    // tries again until the busy timeout.
+    run: (sql, params) => {
+      let writes: boolean;
+      try {
+        writes = !statement(db, sql).readonly;
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      return writes ? inTransaction(db, () => direct.run(sql, params)) : inTurn(db, () => direct.run(sql, params));
+    },
     // Named locks need nothing more here: a transaction holds the one write lock from its start.
     transaction: <T>(work: (tx: SqlRunner) => Promise<T>) => {
       let open = true;
@@ -287,10 +302,12 @@ export function sqliteSql(db: Database.Database): SqlDatabase {
         }
       });
     },
+    // One write transaction: a second process starting at once waits for it, then finds it done. It takes the
+    // writers' way too: waiting in SQLite's busy handler, which tries less and less often, a process starting
+    // while the workers keep the lock busy (an admin command, say) could be refused with SQLITE_BUSY.
     exec: (script) =>
-      inTurn(db, () => {
-        // One immediate transaction: a second process starting at once waits for it, then finds it done.
-        db.transaction(() => db.exec(script)).immediate();
+      inTransaction(db, async () => {
+        db.exec(script);
       }),
     close: () => inTurn(db, () => undefined),
   };
