@@ -114,7 +114,11 @@ export function searchPieces(term: string): string[] {
   return [fold(term.trim()), ...(digits !== '' ? [digits] : [])];
 }
 
-/** Candidates the text index is read for at a time: a common name holds thousands, a page needs a few. */
+/**
+ * Candidates the text index is read for at a time: a common name holds thousands, a page needs a few. The first
+ * read asks for one more than the page (nearly every candidate passes the rules: the index holds the very texts
+ * they compare), the next ones for a batch.
+ */
 const SEARCH_BATCH = 100;
 
 /**
@@ -144,6 +148,7 @@ export async function searchCustomerRows(
   };
   if (!indexed) return { more: take(await loadCustomerRows(ctx, ownerUid)), rows: out };
   let from = start ? { key: start.sortKey, id: start.id } : null;
+  let want = Math.min(limit + 1, SEARCH_BATCH);
   for (;;) {
     const batch = (
       await serverQuery(ctx, {
@@ -151,12 +156,13 @@ export async function searchCustomerRows(
         orderByIndex: CUSTOMER_NAME_INDEX,
         textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
         ...(from ? { startAfterKey: from } : {}),
-        limit: SEARCH_BATCH,
+        limit: want,
       })
     ).map(toRow);
     if (take(batch)) return { rows: out, more: true };
     const last = batch[batch.length - 1];
-    if (batch.length < SEARCH_BATCH || !last) return { rows: out, more: false };
+    if (batch.length < want || !last) return { rows: out, more: false };
+    want = SEARCH_BATCH;
     from = { key: last.position.sortKey, id: last.id };
   }
 }

@@ -684,6 +684,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     let from = 'documents d';
+    /** A search cut at a limit: the order's entries are sorted and cut first, and only their documents read. */
+    let cutFirst = false;
     if (order && !exact) {
       // matchQuery orders the candidates: the order's entry only narrows them, like any other condition.
       const conds = order.def.kind === 'field' ? [`key > ${p(MISSING)}`, ...onOrder] : onOrder;
@@ -696,13 +698,20 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
       // The lateral reads (LIMIT 1: one row per document) keep the filter's entries the outer side of the join.
       const name = p(order.def.name);
+      // A search cut at a limit (its candidates read in the scope already) sorts the order's entries of its
+      // candidates, which their index holds whole, and reads the documents of the page alone: a common name has
+      // hundreds of candidates for a page of ten.
+      cutFirst = exact && searched && q.limit !== undefined && parent !== undefined;
       from =
         `(${candidates.reads}) AS c (path)` +
-        ` CROSS JOIN LATERAL (SELECT k.key, k.id, k.path, k.parent FROM document_keys k` +
+        ` CROSS JOIN LATERAL (SELECT k.key, k.id${cutFirst ? '' : ', k.path, k.parent'} FROM document_keys k` +
         ` WHERE k.path = c.path AND k.index_name = ${name} LIMIT 1) AS o` +
-        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+        (cutFirst ? '' : ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`);
       where.splice(candidates.at, 1);
-      if (parent) where[0] = `o.parent = ${parent}`;
+      if (cutFirst) {
+        where.splice(0, 1);
+        for (let i = 0; i < where.length; i++) where[i] = where[i]!.replace(/\bd\.path\b/g, 'c.path');
+      } else if (parent) where[0] = `o.parent = ${parent}`;
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     } else if (order) {
@@ -748,8 +757,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
       if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
     }
+    const sql = cutFirst
+      ? `SELECT ${columns} FROM (SELECT c.path, o.key, o.id FROM ${from}` +
+        `${where.length > 0 ? ` WHERE ${where.join(' AND ')}` : ''}${tail}) AS t (path, key, id)` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = t.path LIMIT 1) AS d ORDER BY t.key, t.id`
+      : `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`;
     return {
-      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
+      sql,
       params,
       exact,
       indexes,
