@@ -528,9 +528,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * order is the order of one entry joined as `o` (a declared field, or a `sortKey` index). When the database
    * decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the answer,
    * ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles. A count
-   * (`counting`) needs no order unless a limit cuts it.
+   * (`counting`) needs no order unless a limit cuts it. `cut`: an exact answer cut there too, the query read as
+   * it is otherwise (its first rows).
    */
-  private plan(q: StoreQuery, columns: string, counting = false): QueryPlan {
+  private plan(q: StoreQuery, columns: string, counting = false, cut?: number): QueryPlan {
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -755,7 +756,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
       const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
       if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
-      if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
+      const limit = cut === undefined ? q.limit : Math.min(q.limit ?? cut, cut);
+      if (limit !== undefined) tail += ` LIMIT ${p(limit)}`;
     }
     const sql = cutFirst
       ? `SELECT ${columns} FROM (SELECT c.path, o.key, o.id FROM ${from}` +
@@ -872,7 +874,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The rows of some paths in the order asked, read in one statement (one state of the database). */
   private async rowsOf(db: Queryable, paths: string[]): Promise<(Row | null)[]> {
     if (paths.length === 0) return [];
-    const { rows } = await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
+    // One path is read as a get is: the same statement as the caller's profile read with its check, which the
+    // batch then sends once.
+    const { rows } = await db.query<Row>(
+      paths.length === 1
+        ? { name: 'vindro_get', text: GET_ONE, values: paths }
+        : { name: 'vindro_get_all', text: GET_MANY, values: [paths] },
+    );
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
@@ -905,6 +913,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const plan = this.plan(q, ROW_D);
     if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
       return (await this.matched(this.reads, q)).map((r) => toJsonDocument(r, budget));
+    // Most answers that may be long are short: their first page goes out as one statement, with the request's
+    // other reads (its caller's check), and only one that fills the page is read again whole, through a cursor.
+    const head = this.plan(q, ROW_D, false, PAGE_ROWS + 1);
+    const first = (await this.reads.query<Row>(this.statement(head.sql, head.params, head.custom))).rows;
+    if (first.length <= PAGE_ROWS) return first.map((r) => toJsonDocument(r, budget));
     // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
     // that a read over its budget stops before the rest is fetched, let alone built.
     const client = await this.pool.connect();
