@@ -685,6 +685,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     let from = 'documents d';
+    /** The order entry's name (its parameter) when the answer is read from its entries alone. */
+    let walkable: string | undefined;
     /** A search cut at a limit: the order's entries are sorted and cut first, and only their documents read. */
     let cutFirst = false;
     if (order && !exact) {
@@ -716,7 +718,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     } else if (order) {
-      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
+      const name = p(order.def.name);
+      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${name}`;
+      // Its entries alone decide the answer (the scope and conditions on the order): see `walk` below.
+      if (exact && parent !== undefined && where.length === 1) walkable = name;
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
       if (parent) where[0] = `o.parent = ${parent}`;
@@ -729,6 +734,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       where.splice(candidates.at, 1);
     }
     let tail = '';
+    let walk = false;
+    let orderKeys = '';
     if (exact) {
       const cursor = q.startAfter;
       const dir = order?.desc ? 'DESC' : 'ASC';
@@ -753,12 +760,32 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           );
         } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
-      // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
-      const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
-      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
       const limit = cut === undefined ? q.limit : Math.min(q.limit ?? cut, cut);
+      // An answer cut at a limit whose entries alone decide it walks them in order and reads the documents of the
+      // answer alone: the entries of one scope in (key, path) order are (key, id) order, and their primary key
+      // holds them whole. Joined to the documents, a range that the planner misjudges is read whole and sorted
+      // (the coming appointments of an agenda, for their first five hundred).
+      walk = walkable !== undefined && limit !== undefined;
+      // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
+      const keys = order
+        ? ['o.key', walk ? 'o.path' : 'o.id', ...(parent ? [] : ['o.path'])]
+        : ['d.id', ...(parent ? [] : ['d.path'])];
+      orderKeys = keys.map((k) => `${k} ${dir}`).join(', ');
+      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${orderKeys}`;
       if (limit !== undefined) tail += ` LIMIT ${p(limit)}`;
     }
+    if (walk)
+      return {
+        sql:
+          `SELECT ${columns} FROM (SELECT o.path, o.key, o.id FROM document_keys o` +
+          ` WHERE o.index_name = ${walkable!} AND ${where.join(' AND ')}${tail}) AS o` +
+          ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = o.path LIMIT 1) AS d ORDER BY ${orderKeys}`,
+        params,
+        exact,
+        indexes,
+        nothing: false,
+        custom,
+      };
     const sql = cutFirst
       ? `SELECT ${columns} FROM (SELECT c.path, o.key, o.id FROM ${from}` +
         `${where.length > 0 ? ` WHERE ${where.join(' AND ')}` : ''}${tail}) AS t (path, key, id)` +
