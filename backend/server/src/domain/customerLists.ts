@@ -194,7 +194,7 @@ function sent<T>(read: Promise<T>): Promise<T> {
  * where each read is a round trip, the read and the team's documents go out with the caller's check, for the
  * file of the caller's own account: an employee's login, whose file is its owner's, is read again once its
  * profile names the owner. The team is bound (which may write its member documents) only once the caller is
- * accepted. On the embedded file the reads go one after the other.
+ * accepted. On the embedded file every read waits for the caller to be accepted.
  */
 export async function readForFile<T>(
   ctx: ListContext,
@@ -202,9 +202,9 @@ export async function readForFile<T>(
   read: (owner: string) => Promise<T>,
 ): Promise<{ file: CustomerFile; value: T }> {
   const { uid } = caller;
+  // The caller accepted: the file's reads (its team bound, which may write) go out together.
   const inTurn = async (owner: string) => {
-    const value = await read(owner);
-    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
+    const [value, agendas, zone] = await Promise.all([read(owner), agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
     return { file: { owner, agendas, zone }, value };
   };
   if (!ctx.documents.remote) {
