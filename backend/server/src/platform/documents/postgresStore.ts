@@ -578,19 +578,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       if (order?.def === def) onOrder.push(conds.length === 1 ? conds[0]! : `(${conds.join(' OR ')})`);
       else {
         const name = p(def.name);
-        // Within a scope, a range of keys is written as a range of (parent, key), which only the indexes that
-        // hold the scope before the key can serve: by (index name, key), the planner would read the range of
-        // every collection of that name and keep the scope's, a table just filled giving it no reason not to
-        // (an agenda's booking requests read among every agenda's).
-        const scoped = (c: string) =>
-          parent
-            ? c.replace(
-                /\bkey (<=|>=|<|>) (\$\d+)/g,
-                (_, op: string, v: string) => `(parent, key) ${op} (${parent}, ${v})`,
-              )
-            : c;
         const reads = conds
-          .map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${scoped(c)}`)
+          .map((c) => `SELECT path FROM document_keys WHERE index_name = ${name}${scope} AND ${c}`)
           .join(' UNION ALL ');
         if (once && !candidates) candidates = { at: where.length, reads };
         where.push(`d.path IN (${reads})`);
