@@ -292,8 +292,10 @@ export async function loadUpcomingAppointments(
   let firstPage: readonly KeptAppointment[] = [];
   while (found.length < limit) {
     // A page asks for what is missing, and for a few more once cancelled appointments made it short; the first
-    // one also for those of the hour already begun.
-    const want = Math.max(limit - found.length, Math.min(limit, 50)) + (first ? STARTED_MARGIN : 0);
+    // one also for those of the hour already begun, and for a tenth more, which the cancelled ones of an agenda
+    // seldom outnumber: over a database server, a second page is a round trip more.
+    const want =
+      Math.max(limit - found.length, Math.min(limit, 50)) + (first ? STARTED_MARGIN + Math.ceil(limit / 10) : 0);
     const docs = await queryAppointments(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'date', op: '>=', value: since }],

@@ -4,7 +4,15 @@
  */
 import type { ServerContext } from '../context';
 import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
-import { loadAppointmentCustomerIds, loadCallerTeam, loadProfile } from './agendaData';
+import { businessOwnerOf, type EarlyCaller } from '../platform/auth/caller';
+import {
+  bindTeam,
+  loadAppointmentCustomerIds,
+  loadCallerTeam,
+  loadProfile,
+  teamMasterOf,
+  teamReads,
+} from './agendaData';
 import {
   comparePositions,
   digitsOf,
@@ -106,7 +114,11 @@ export function searchPieces(term: string): string[] {
   return [fold(term.trim()), ...(digits !== '' ? [digits] : [])];
 }
 
-/** Candidates the text index is read for at a time: a common name holds thousands, a page needs a few. */
+/**
+ * Candidates the text index is read for at a time: a common name holds thousands, a page needs a few. The first
+ * read asks for one more than the page (nearly every candidate passes the rules: the index holds the very texts
+ * they compare), the next ones for a batch.
+ */
 const SEARCH_BATCH = 100;
 
 /**
@@ -136,6 +148,7 @@ export async function searchCustomerRows(
   };
   if (!indexed) return { more: take(await loadCustomerRows(ctx, ownerUid)), rows: out };
   let from = start ? { key: start.sortKey, id: start.id } : null;
+  let want = Math.min(limit + 1, SEARCH_BATCH);
   for (;;) {
     const batch = (
       await serverQuery(ctx, {
@@ -143,12 +156,13 @@ export async function searchCustomerRows(
         orderByIndex: CUSTOMER_NAME_INDEX,
         textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
         ...(from ? { startAfterKey: from } : {}),
-        limit: SEARCH_BATCH,
+        limit: want,
       })
     ).map(toRow);
     if (take(batch)) return { rows: out, more: true };
     const last = batch[batch.length - 1];
-    if (batch.length < SEARCH_BATCH || !last) return { rows: out, more: false };
+    if (batch.length < want || !last) return { rows: out, more: false };
+    want = SEARCH_BATCH;
     from = { key: last.position.sortKey, id: last.id };
   }
 }
@@ -162,7 +176,59 @@ export async function zoneOf(ctx: ListContext, ownerUid: string): Promise<string
   return readAgendaSettings(await loadProfile(ctx, ownerUid)).timezone;
 }
 
+/** The file a caller works on: its owner's uid, the agendas whose appointments count for it, and its zone. */
+export interface CustomerFile {
+  owner: string;
+  agendas: string[];
+  zone: string;
+}
+
+/** A read whose answer may go unused (an employee's login, a refused caller): its failure is then nobody's. */
+function sent<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}
+
+/**
+ * A list's own read (`read`, given the file's owner) with the file it is answered for. Over a database server,
+ * where each read is a round trip, the read and the team's documents go out with the caller's check, for the
+ * file of the caller's own account: an employee's login, whose file is its owner's, is read again once its
+ * profile names the owner. The team is bound (which may write its member documents) only once the caller is
+ * accepted. On the embedded file every read waits for the caller to be accepted.
+ */
+export async function readForFile<T>(
+  ctx: ListContext,
+  caller: EarlyCaller,
+  read: (owner: string) => Promise<T>,
+): Promise<{ file: CustomerFile; value: T }> {
+  const { uid } = caller;
+  // The caller accepted: the file's reads (its team bound, which may write) go out together.
+  const inTurn = async (owner: string) => {
+    const [value, agendas, zone] = await Promise.all([read(owner), agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
+    return { file: { owner, agendas, zone }, value };
+  };
+  if (!ctx.documents.remote) {
+    await caller.accepted;
+    return inTurn(businessOwnerOf(uid, await caller.profile));
+  }
+  const value = sent(read(uid));
+  const [docs, accounts] = teamReads(ctx, uid).map(sent) as ReturnType<typeof teamReads>;
+  await caller.accepted;
+  const profile = await caller.profile;
+  const owner = businessOwnerOf(uid, profile);
+  // Another file than the caller's own (or a profile that names a team it does not own): read as it needs.
+  if (owner !== uid || teamMasterOf(uid, profile) !== null) return inTurn(owner);
+  const team = await bindTeam(ctx, uid, profile, await docs, await accounts);
+  const agendas = [...new Set([uid, ...team.members.map((m) => m.uid)])];
+  return { file: { owner, agendas, zone: readAgendaSettings(profile).timezone }, value: await value };
+}
+
 const IN_LIMIT = 30;
+
+/** Each agenda's reads, all sent at once (one round trip over a database server), answered in agenda order. */
+function overAgendas<T>(agendaUids: string[], read: (uid: string) => Promise<T>): Promise<T[]> {
+  return Promise.all(agendaUids.map(read));
+}
 
 /**
  * The appointments in force of the given customers over the agendas, read as the app reads them, by date: a
@@ -177,23 +243,28 @@ export async function appointmentsOfCustomers(
 ): Promise<Map<string, AppointmentRecord[]>> {
   const out = new Map<string, AppointmentRecord[]>();
   if (customerIds.length === 0) return out;
-  for (const uid of agendaUids) {
-    for (let i = 0; i < customerIds.length; i += IN_LIMIT) {
-      const chunk = customerIds.slice(i, i + IN_LIMIT);
-      const docs = await serverQuery(ctx, {
-        parent: `users/${uid}/appointments`,
-        where: [{ field: 'customer.id', op: 'in', value: chunk }],
-      });
-      for (const doc of docs) {
-        const data = doc.data as Record<string, unknown>;
-        if (isReplacedAppointment(data)) continue;
-        const a = readAppointment(doc.id, data, uid, now, zone);
-        const customerId = a?.customer.id;
-        if (!a || typeof customerId !== 'string') continue;
-        const list = out.get(customerId) ?? [];
-        list.push(a);
-        out.set(customerId, list);
-      }
+  const chunks: string[][] = [];
+  for (let i = 0; i < customerIds.length; i += IN_LIMIT) chunks.push(customerIds.slice(i, i + IN_LIMIT));
+  const found = await overAgendas(agendaUids, (uid) =>
+    Promise.all(
+      chunks.map((chunk) =>
+        serverQuery(ctx, {
+          parent: `users/${uid}/appointments`,
+          where: [{ field: 'customer.id', op: 'in', value: chunk }],
+        }),
+      ),
+    ),
+  );
+  for (const [n, uid] of agendaUids.entries()) {
+    for (const doc of found[n]!.flat()) {
+      const data = doc.data as Record<string, unknown>;
+      if (isReplacedAppointment(data)) continue;
+      const a = readAppointment(doc.id, data, uid, now, zone);
+      const customerId = a?.customer.id;
+      if (!a || typeof customerId !== 'string') continue;
+      const list = out.get(customerId) ?? [];
+      list.push(a);
+      out.set(customerId, list);
     }
   }
   for (const list of out.values()) list.sort((a, b) => a.date.getTime() - b.date.getTime() || a.id.localeCompare(b.id));
@@ -213,12 +284,14 @@ export async function customerDetailsAppointments(
   zone: string,
 ): Promise<AppointmentRecord[]> {
   const records: AppointmentRecord[] = [];
-  for (const uid of agendaUids) {
-    const docs = await serverQuery(ctx, {
+  const found = await overAgendas(agendaUids, (uid) =>
+    serverQuery(ctx, {
       parent: `users/${uid}/appointments`,
       where: [{ field: 'customer.id', op: '==', value: customerId }],
-    });
-    for (const doc of docs) {
+    }),
+  );
+  for (const [n, uid] of agendaUids.entries()) {
+    for (const doc of found[n]!) {
       const data = doc.data as Record<string, unknown>;
       if (isReplacedAppointment(data)) continue;
       const a = readAppointment(doc.id, data, uid, now, zone);
@@ -258,11 +331,9 @@ export async function customersWithAppointments(
 ): Promise<CustomerRow[]> {
   const range = periodRange(period, now, zone);
   const ids = new Set<string>();
-  for (const uid of agendaUids) {
-    // Only the status and the customer are read, not the agenda's full reading of each appointment.
-    for (const id of await loadAppointmentCustomerIds(ctx, uid, range))
-      if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
-  }
+  // Only the status and the customer are read, not the agenda's full reading of each appointment.
+  for (const found of await overAgendas(agendaUids, (uid) => loadAppointmentCustomerIds(ctx, uid, range)))
+    for (const id of found) if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
   const docs = await serverGetAll(
     ctx,
     [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),

@@ -85,3 +85,24 @@ export function pageOperation<G extends WebApiGroup, O extends WebApiOperation<G
     return handler(caller, body);
   });
 }
+
+/**
+ * `pageOperation` for a list whose store reads may go out along with the caller's check (see `readOperation`):
+ * the same rules, the answer being the page itself.
+ */
+export function readPageOperation<G extends WebApiGroup, O extends WebApiOperation<G>>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  group: G,
+  name: O,
+  handler: (
+    caller: EarlyCaller,
+    body: WebApiParsedBody<G, O>,
+  ) => { data: unknown[]; nextCursor: unknown } | Promise<{ data: unknown[]; nextCursor: unknown }>,
+): void {
+  const schema = bodySchema(group, name);
+  app.post(`/request/${group}/${name}`, async (req) => {
+    const { result } = await callerWith(ctx, req, (early) => handler(early, parseBody(schema, req.body ?? {})));
+    return result;
+  });
+}

@@ -1,4 +1,5 @@
 import { periodRange } from '../domain/customerLists';
+import { setAccountDisabled, setPasswordHash } from '../platform/auth/store';
 import { serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
@@ -86,6 +87,38 @@ describe('customer list order and paging', () => {
     expect(search.body.data).toEqual([]);
     const details = await call(other.token, 'userCustomers/getCustomerDetails', { customerId: 'c1' });
     expect(details.status).toBe(404);
+  });
+});
+
+describe('a refused caller', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['getCustomers', { limit: 10 }],
+    ['getCustomersByTag', { tag: 'to-contact', limit: 10 }],
+    ['getCustomersWithAppointments', { period: 'coming', limit: 10 }],
+    ['getCustomersBySearch', { searchTerm: 'secrète', limit: 10 }],
+    ['getCustomersToContact', {}],
+    ['getCustomerDetails', { customerId: 's1' }],
+  ])('reads nothing for a disabled account or an ended session (%s)', async (operation, body) => {
+    const owner = await signUp();
+    await seedCustomer(owner.uid, 's1', { displayName: 'Cliente Secrète', tags: ['to-contact'] });
+    await seedAppointment(backend.ctx, owner.uid, 'a1', '2099-03-12T09:00:00Z', ['10:00'], {
+      customer: { id: 's1', displayName: 'Cliente Secrète' },
+    });
+    const ok = await call(owner.token, `userCustomers/${operation}`, body);
+    expect(ok.status).toBe(200);
+    expect(JSON.stringify(ok.body)).toContain('Secrète');
+
+    await setAccountDisabled(backend.ctx.sql, owner.uid, true, Date.now());
+    for (const payload of [body, { limit: 'not a limit' }]) {
+      const refused = await call(owner.token, `userCustomers/${operation}`, payload);
+      expect(refused).toMatchObject({ status: 403, body: { error: { code: 'auth/user-disabled' } } });
+      expect(JSON.stringify(refused.body)).not.toContain('Secrète');
+    }
+    await setAccountDisabled(backend.ctx.sql, owner.uid, false, Date.now());
+    await setPasswordHash(backend.ctx.sql, owner.uid, 'another hash', Date.now());
+    const ended = await call(owner.token, `userCustomers/${operation}`, body);
+    expect(ended).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    expect(JSON.stringify(ended.body)).not.toContain('Secrète');
   });
 });
 

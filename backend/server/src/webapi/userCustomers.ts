@@ -2,27 +2,27 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
-  agendaUidsOf,
   appointmentsOfCustomers,
   customerDetailsAppointments,
   customersParent,
   customerPage,
   customersWithAppointments,
   pageOf,
+  readForFile,
   searchCustomerRows,
   summariesOf,
-  zoneOf,
+  type CustomerFile,
   type CustomerRow,
   type Cursor,
 } from '../domain/customerLists';
 import { customerAnswer } from '../domain/customers';
 import { tagRule, type CustomersPeriod } from '../platform/rules/customerTags';
 import { currentInstant } from '../domain/time';
-import { businessOwnerUid } from '../platform/auth/caller';
+import type { EarlyCaller } from '../platform/auth/caller';
 import { invalidArgument, notFound } from '../shared/errors';
 import { linkBase } from '../platform/auth';
 import { serverGetDocument } from '../platform/documents';
-import { operation, pageOperation } from './operation';
+import { readOperation, readPageOperation } from './operation';
 
 const GROUP = 'userCustomers';
 const TO_CONTACT_LIMIT = 50;
@@ -34,87 +34,87 @@ function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?
 }
 
 export async function registerUserCustomers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  /** The rows as answered, each with its active appointments over the file's agendas. */
-  const answer = async (ownerUid: string, rows: CustomerRow[]) => {
+  /** The rows as answered, each with its active appointments over the file's agendas (read all at once). */
+  const answer = async (file: CustomerFile, rows: CustomerRow[]) => {
     const now = currentInstant();
-    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, ownerUid), zoneOf(ctx, ownerUid)]);
     const appointments = await appointmentsOfCustomers(
       ctx,
-      agendas,
+      file.agendas,
       rows.map((r) => r.id),
       now,
-      zone,
+      file.zone,
     );
     const base = linkBase(ctx);
     return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
   };
 
-  const answerPage = async (ownerUid: string, page: Promise<{ rows: CustomerRow[]; more: boolean }>) => {
-    const { rows, more } = await page;
+  const answerPage = async (file: CustomerFile, { rows, more }: { rows: CustomerRow[]; more: boolean }) => {
     const last = rows[rows.length - 1];
     return {
-      data: await answer(ownerUid, rows),
+      data: await answer(file, rows),
       nextCursor: more && last ? { lastVisibleId: last.id, lastVisibleDisplayName: last.position.displayName } : null,
     };
   };
 
-  const periodRows = async (ownerUid: string, period: CustomersPeriod) => {
-    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, ownerUid), zoneOf(ctx, ownerUid)]);
-    return customersWithAppointments(ctx, ownerUid, agendas, period, currentInstant(), zone);
+  /** A page of the list's own read, sent with the caller's check (see `readForFile`). */
+  const listPage = async (
+    caller: EarlyCaller,
+    read: (owner: string) => Promise<{ rows: CustomerRow[]; more: boolean }>,
+  ) => {
+    const { file, value } = await readForFile(ctx, caller, read);
+    return answerPage(file, value);
   };
 
-  pageOperation(app, ctx, GROUP, 'getCustomers', async (caller, body) => {
-    const owner = await businessOwnerUid(ctx, caller);
-    return answerPage(owner, customerPage(ctx, owner, [], cursorOf(body), body.limit));
-  });
+  /** A page of a period's customers: what the period holds depends on the file's agendas and zone. */
+  const periodPage = async (caller: EarlyCaller, period: CustomersPeriod, cursor: Cursor | null, limit: number) => {
+    const { file } = await readForFile(ctx, caller, async () => null);
+    const rows = await customersWithAppointments(ctx, file.owner, file.agendas, period, currentInstant(), file.zone);
+    return answerPage(file, pageOf(rows, cursor, limit));
+  };
 
-  pageOperation(app, ctx, GROUP, 'getCustomersByTag', async (caller, body) => {
+  readPageOperation(app, ctx, GROUP, 'getCustomers', (caller, body) =>
+    listPage(caller, (owner) => customerPage(ctx, owner, [], cursorOf(body), body.limit)),
+  );
+
+  readPageOperation(app, ctx, GROUP, 'getCustomersByTag', (caller, body) => {
     const rule = tagRule(body.tag);
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
-    const owner = await businessOwnerUid(ctx, caller);
     const cursor = cursorOf(body);
-    if (rule.kind === 'period')
-      return answerPage(
-        owner,
-        periodRows(owner, rule.period).then((rows) => pageOf(rows, cursor, body.limit)),
-      );
+    if (rule.kind === 'period') return periodPage(caller, rule.period, cursor, body.limit);
     const where =
       rule.kind === 'stored'
         ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]
         : [{ field: 'loyaltyCard.lapTotal', op: '>=' as const, value: rule.minimumLaps }];
-    return answerPage(owner, customerPage(ctx, owner, where, cursor, body.limit));
+    return listPage(caller, (owner) => customerPage(ctx, owner, where, cursor, body.limit));
   });
 
   // A period's customers (a day, a week or every coming booking) in list order, a page at a time: the coming
   // bookings of a busy file hold more than one page.
-  pageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', async (caller, body) => {
-    const owner = await businessOwnerUid(ctx, caller);
-    return answerPage(
-      owner,
-      periodRows(owner, body.period).then((rows) => pageOf(rows, cursorOf(body), body.limit)),
-    );
-  });
+  readPageOperation(app, ctx, GROUP, 'getCustomersWithAppointments', (caller, body) =>
+    periodPage(caller, body.period, cursorOf(body), body.limit),
+  );
 
   // The search, in list order, a page at a time: a common name may match more customers than a page holds.
-  pageOperation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
-    const owner = await businessOwnerUid(ctx, caller);
+  readPageOperation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
     if (body.searchTerm.trim() === '') return { data: [], nextCursor: null };
-    return answerPage(owner, searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body)));
+    return listPage(caller, (owner) => searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body)));
   });
 
-  operation(app, ctx, GROUP, 'getCustomersToContact', async (caller) => {
-    const owner = await businessOwnerUid(ctx, caller);
+  readOperation(app, ctx, GROUP, 'getCustomersToContact', async (caller) => {
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
-    return answer(owner, (await customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT)).rows);
+    const { file, value } = await readForFile(ctx, caller, (owner) =>
+      customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT),
+    );
+    return answer(file, value.rows);
   });
 
-  operation(app, ctx, GROUP, 'getCustomerDetails', async (caller, body) => {
-    const owner = await businessOwnerUid(ctx, caller);
-    const doc = await serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`);
+  readOperation(app, ctx, GROUP, 'getCustomerDetails', async (caller, body) => {
+    const { file, value: doc } = await readForFile(ctx, caller, (owner) =>
+      serverGetDocument(ctx, `${customersParent(owner)}/${body.customerId}`),
+    );
     if (!doc) throw notFound('no such customer');
     const now = currentInstant();
-    const [agendas, zone] = await Promise.all([agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
-    const appointments = await customerDetailsAppointments(ctx, agendas, doc.id, now, zone);
+    const appointments = await customerDetailsAppointments(ctx, file.agendas, doc.id, now, file.zone);
     return customerAnswer(doc.id, doc.data as Record<string, unknown>, appointments, linkBase(ctx));
   });
 }

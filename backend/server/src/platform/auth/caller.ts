@@ -128,10 +128,14 @@ export function callerProfile(ctx: Pick<ServerContext, 'documents'>, caller: Cal
  * named by `accountMasterUID`, which only the server sets; any other account reads its own.
  */
 export async function businessOwnerUid(ctx: Pick<ServerContext, 'documents'>, caller: Caller): Promise<string> {
-  const profile = await callerProfile(ctx, caller);
+  return businessOwnerOf(caller.uid, await callerProfile(ctx, caller));
+}
+
+/** `businessOwnerUid` of the account `uid` whose profile is known. */
+export function businessOwnerOf(uid: string, profile: ServerData | null): string {
   const master = profile?.accountMasterUID;
   if (profile?.accountType === 'employee' && typeof master === 'string' && master !== '' && !master.includes('/')) {
     return master;
   }
-  return caller.uid;
+  return uid;
 }

@@ -528,9 +528,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * order is the order of one entry joined as `o` (a declared field, or a `sortKey` index). When the database
    * decides every filter, the order and the cursor, the plan is `exact`: the rows it reads are the answer,
    * ordered and cut at the limit there. Otherwise its rows are candidates that matchQuery settles. A count
-   * (`counting`) needs no order unless a limit cuts it.
+   * (`counting`) needs no order unless a limit cuts it. `cut`: an exact answer cut there too, the query read as
+   * it is otherwise (its first rows).
    */
-  private plan(q: StoreQuery, columns: string, counting = false): QueryPlan {
+  private plan(q: StoreQuery, columns: string, counting = false, cut?: number): QueryPlan {
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -684,6 +685,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     }
 
     let from = 'documents d';
+    /** The order entry's name (its parameter) when the answer is read from its entries alone. */
+    let walkable: string | undefined;
+    /** A search cut at a limit: the order's entries are sorted and cut first, and only their documents read. */
+    let cutFirst = false;
     if (order && !exact) {
       // matchQuery orders the candidates: the order's entry only narrows them, like any other condition.
       const conds = order.def.kind === 'field' ? [`key > ${p(MISSING)}`, ...onOrder] : onOrder;
@@ -696,17 +701,27 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // table just filled) picks otherwise, and that reads the whole agenda for its twenty booking requests.
       // The lateral reads (LIMIT 1: one row per document) keep the filter's entries the outer side of the join.
       const name = p(order.def.name);
+      // A search cut at a limit (its candidates read in the scope already) sorts the order's entries of its
+      // candidates, which their index holds whole, and reads the documents of the page alone: a common name has
+      // hundreds of candidates for a page of ten.
+      cutFirst = exact && searched && q.limit !== undefined && parent !== undefined;
       from =
         `(${candidates.reads}) AS c (path)` +
-        ` CROSS JOIN LATERAL (SELECT k.key, k.id, k.path, k.parent FROM document_keys k` +
+        ` CROSS JOIN LATERAL (SELECT k.key, k.id${cutFirst ? '' : ', k.path, k.parent'} FROM document_keys k` +
         ` WHERE k.path = c.path AND k.index_name = ${name} LIMIT 1) AS o` +
-        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`;
+        (cutFirst ? '' : ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = c.path LIMIT 1) AS d`);
       where.splice(candidates.at, 1);
-      if (parent) where[0] = `o.parent = ${parent}`;
+      if (cutFirst) {
+        where.splice(0, 1);
+        for (let i = 0; i < where.length; i++) where[i] = where[i]!.replace(/\bd\.path\b/g, 'c.path');
+      } else if (parent) where[0] = `o.parent = ${parent}`;
       if (order.def.kind === 'field') where.push(`o.key > ${p(MISSING)}`);
       for (const cond of onOrder) where.push(cond.replace(/\bkey\b/g, 'o.key'));
     } else if (order) {
-      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${p(order.def.name)}`;
+      const name = p(order.def.name);
+      from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${name}`;
+      // Its entries alone decide the answer (the scope and conditions on the order): see `walk` below.
+      if (exact && parent !== undefined && where.length === 1) walkable = name;
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
       if (parent) where[0] = `o.parent = ${parent}`;
@@ -719,6 +734,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       where.splice(candidates.at, 1);
     }
     let tail = '';
+    let walk = false;
+    let orderKeys = '';
     if (exact) {
       const cursor = q.startAfter;
       const dir = order?.desc ? 'DESC' : 'ASC';
@@ -743,13 +760,39 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           );
         } else if (!order && cursor.id !== undefined) where.push(`d.id > ${p(cursor.id)}`);
       }
+      const limit = cut === undefined ? q.limit : Math.min(q.limit ?? cut, cut);
+      // An answer cut at a limit whose entries alone decide it walks them in order and reads the documents of the
+      // answer alone: the entries of one scope in (key, path) order are (key, id) order, and their primary key
+      // holds them whole. Joined to the documents, a range that the planner misjudges is read whole and sorted
+      // (the coming appointments of an agenda, for their first five hundred).
+      walk = walkable !== undefined && limit !== undefined;
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
-      const keys = order ? ['o.key', 'o.id', ...(parent ? [] : ['o.path'])] : ['d.id', ...(parent ? [] : ['d.path'])];
-      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${keys.map((k) => `${k} ${dir}`).join(', ')}`;
-      if (q.limit !== undefined) tail += ` LIMIT ${p(q.limit)}`;
+      const keys = order
+        ? ['o.key', walk ? 'o.path' : 'o.id', ...(parent ? [] : ['o.path'])]
+        : ['d.id', ...(parent ? [] : ['d.path'])];
+      orderKeys = keys.map((k) => `${k} ${dir}`).join(', ');
+      if (!counting || q.limit !== undefined) tail = ` ORDER BY ${orderKeys}`;
+      if (limit !== undefined) tail += ` LIMIT ${p(limit)}`;
     }
+    if (walk)
+      return {
+        sql:
+          `SELECT ${columns} FROM (SELECT o.path, o.key, o.id FROM document_keys o` +
+          ` WHERE o.index_name = ${walkable!} AND ${where.join(' AND ')}${tail}) AS o` +
+          ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = o.path LIMIT 1) AS d ORDER BY ${orderKeys}`,
+        params,
+        exact,
+        indexes,
+        nothing: false,
+        custom,
+      };
+    const sql = cutFirst
+      ? `SELECT ${columns} FROM (SELECT c.path, o.key, o.id FROM ${from}` +
+        `${where.length > 0 ? ` WHERE ${where.join(' AND ')}` : ''}${tail}) AS t (path, key, id)` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = t.path LIMIT 1) AS d ORDER BY t.key, t.id`
+      : `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`;
     return {
-      sql: `SELECT ${columns} FROM ${from} WHERE ${where.join(' AND ')}${tail}`,
+      sql,
       params,
       exact,
       indexes,
@@ -858,7 +901,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   /** The rows of some paths in the order asked, read in one statement (one state of the database). */
   private async rowsOf(db: Queryable, paths: string[]): Promise<(Row | null)[]> {
     if (paths.length === 0) return [];
-    const { rows } = await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
+    // One path is read as a get is: the same statement as the caller's profile read with its check, which the
+    // batch then sends once.
+    const { rows } = await db.query<Row>(
+      paths.length === 1
+        ? { name: 'vindro_get', text: GET_ONE, values: paths }
+        : { name: 'vindro_get_all', text: GET_MANY, values: [paths] },
+    );
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
@@ -891,6 +940,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     const plan = this.plan(q, ROW_D);
     if (!plan.exact || (q.limit !== undefined && q.limit <= PAGE_ROWS))
       return (await this.matched(this.reads, q)).map((r) => toJsonDocument(r, budget));
+    // Most answers that may be long are short: their first page goes out as one statement, with the request's
+    // other reads (its caller's check), and only one that fills the page is read again whole, through a cursor.
+    const head = this.plan(q, ROW_D, false, PAGE_ROWS + 1);
+    const first = (await this.reads.query<Row>(this.statement(head.sql, head.params, head.custom))).rows;
+    if (first.length <= PAGE_ROWS) return first.map((r) => toJsonDocument(r, budget));
     // A long answer is read in pages through a cursor (one state of the database), each charged as it comes, so
     // that a read over its budget stops before the rest is fetched, let alone built.
     const client = await this.pool.connect();

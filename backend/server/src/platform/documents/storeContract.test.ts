@@ -33,6 +33,7 @@ const INDEXES = indexDefinitions([
 ]);
 const COMPUTED: ComputedIndex[] = [
   { kind: 'arrayEntries', collection: 'items', field: 'tags' },
+  { kind: 'arrayEntries', collection: 'people', field: 'tags' },
   {
     kind: 'sortKey',
     collection: 'people',
@@ -500,6 +501,36 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(ids(await one.query({ ...search, textSearch: { index: 'personSearch', pieces: ['%zo', 'É_'] } }))).toEqual(
         ['s7'],
       );
+    });
+
+    it('pages a search that another filter narrows, cut at its limit', async () => {
+      const people = `${account()}/people`;
+      await seed(two, people, {
+        t1: { name: 'Zoé Martin', tags: ['vip'] },
+        t2: { name: 'Anne-Zoé', tags: ['new'] },
+        t3: { name: 'zoe', tags: ['vip', 'new'] },
+        t4: { name: 'Chloé', tags: ['vip'] },
+        t5: { name: 'bézoé', tags: ['vip'] },
+        t6: { name: 'Zoé' },
+      });
+      const search: StoreQuery = {
+        parent: people,
+        filters: [{ field: ['tags'], op: 'array-contains-any', value: ['vip', 'gold'] }],
+        orderBy: [],
+        orderByIndex: 'personName',
+        textSearch: { index: 'personSearch', pieces: ['zoé'] },
+      };
+      const pages: string[][] = [];
+      let cursor: { values: string[]; id: string } | undefined;
+      for (;;) {
+        const page = await one.query({ ...search, limit: 1, ...(cursor ? { startAfter: cursor } : {}) });
+        if (page.length === 0) break;
+        pages.push(ids(page));
+        const last = page[page.length - 1]!;
+        cursor = { values: [(last.data.name as string).toLowerCase()], id: last.id };
+      }
+      expect(pages).toEqual([['t5'], ['t1']]);
+      expect(await one.count({ ...search, limit: 5 })).toBe(2);
     });
 
     it('refuses an index the collection does not have', async () => {

@@ -130,16 +130,59 @@ async function send(pool: Pool, batch: Pending[]): Promise<void> {
     return;
   }
   let broken = false;
-  await Promise.all(
-    batch.map((q) =>
+  // The batch's messages leave in one write (the driver writes each statement's on its own): the database reads
+  // them at once rather than waking for each.
+  const stream = (client as unknown as { connection?: { stream?: { cork?: () => void; uncork?: () => void } } })
+    .connection?.stream;
+  stream?.cork?.();
+  let answered: Promise<void>[];
+  try {
+    answered = batch.map((q) =>
       client.query(q.config).then(q.resolve, (error: unknown) => {
         // A server's refusal leaves the connection usable; a lost connection is dropped.
         if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
         q.reject(error);
       }),
-    ),
-  );
+    );
+  } finally {
+    stream?.uncork?.();
+  }
+  await Promise.all(answered);
   client.release(broken);
+}
+
+/**
+ * The batch with each read asked for more than once in it (a caller's profile, which its check reads and the
+ * request's own get names again) sent once, its answer handed to every asker.
+ */
+function once(batch: Pending[]): Pending[] {
+  // A turn that may write keeps its order: a read asked for after a write sees it.
+  if (batch.length < 2 || !batch.every((q) => READ.test(q.config.text))) return batch;
+  const byKey = new Map<string, Pending[]>();
+  const out: Pending[] = [];
+  for (const q of batch) {
+    const { name, values } = q.config;
+    if (name === undefined) {
+      out.push(q);
+      continue;
+    }
+    const key = `${name}\u0000${JSON.stringify(values ?? [])}`;
+    const same = byKey.get(key);
+    if (same) {
+      same.push(q);
+      continue;
+    }
+    const askers = [q];
+    byKey.set(key, askers);
+    out.push({
+      config: q.config,
+      // Each asker gets rows of its own: what one request does to them is not another's.
+      resolve: (r) =>
+        askers.forEach((a, i) => a.resolve(i === 0 ? r : { ...r, rows: r.rows.map((row) => ({ ...row })) })),
+      reject: (e) => askers.forEach((a) => a.reject(e)),
+    });
+  }
+  return out;
 }
 
 /**
@@ -154,7 +197,7 @@ export function pooledStatements(pool: Pool): Queryable {
   if (batcher) return batcher;
   let pending: Pending[] = [];
   const flush = () => {
-    const batch = pending;
+    const batch = once(pending);
     pending = [];
     // Many reads (a team's columns) are shared out over connections left idle, which the database runs side by
     // side; statements that may write stay on one connection, in the order they were asked for.

@@ -345,6 +345,31 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
   });
 
+  it('send a read asked for twice in one turn once, each asker with rows of its own, unless the turn writes', async () => {
+    const { pools, close } = await openTestPools('twice', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    await sql.run('CREATE SEQUENCE asked');
+    await sql.run('CREATE TABLE seen (n integer)');
+    const next = "SELECT nextval('asked') AS v, ?::int AS n";
+    const [a, b, other] = await Promise.all([
+      sql.get<{ v: number; n: number }>(next, [1]),
+      sql.get<{ v: number; n: number }>(next, [1]),
+      sql.get<{ v: number; n: number }>(next, [2]),
+    ]);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    expect(other!.v).not.toBe(a!.v);
+
+    const count = 'SELECT count(*) AS total, ?::int AS n FROM seen';
+    const [before, , after] = await Promise.all([
+      sql.get<{ total: number }>(count, [1]),
+      sql.run('INSERT INTO seen (n) VALUES (?)', [1]),
+      sql.get<{ total: number }>(count, [1]),
+    ]);
+    expect([before!.total, after!.total]).toEqual([0, 1]);
+  });
+
   it('share many reads of one turn out over connections, and keep a turn that may write on one', async () => {
     const { pools, close } = await openTestPools('shares', 1);
     closers.push(close);
