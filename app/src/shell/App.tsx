@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
@@ -213,7 +214,8 @@ export function App() {
               <AgendaProvider>
                 <NetworkProvider>
                   <CustomTabNavigatorProvider>
-                    <ActionSheetProvider>
+                    {/* The browser has no native animation driver: asking the sheet for it only logs a warning there. */}
+                    <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
                       <CatalogItemsCreationsProvider>
                         <UserContextProvider>
                           <SmsCampaignProvider>
