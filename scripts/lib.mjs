@@ -87,6 +87,30 @@ export async function runOrExit(command, args, { quiet = false, ...options } = {
   }
 }
 
+/**
+ * Metro's web export of the app into `outDir` (relative to app/), offline. The source maps give the modules'
+ * paths to the steps after the export, which then remove them.
+ */
+export async function exportWeb(outDir, { quiet = false } = {}) {
+  await runOrExit(
+    process.execPath,
+    [
+      path.join(root, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd: path.join(root, 'app'),
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+      quiet,
+    },
+  );
+}
+
 function fail(message, status) {
   console.error(`\n${message}`);
   process.exit(status);
@@ -199,24 +223,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
   const stampFile = path.join(root, 'app', 'dist', '.build-hash');
   if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === digest) return;
   if (!quiet) console.log('Building the web bundle (about two minutes)…');
-  await runOrExit(
-    process.execPath,
-    // The source maps give the modules' paths to the steps after the export, which then remove them.
-    [
-      path.join(root, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--source-maps',
-      '--output-dir',
-      'dist',
-    ],
-    {
-      cwd: path.join(root, 'app'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-      quiet,
-    },
-  );
+  await exportWeb('dist', { quiet });
   await finishWebBuild(path.join(root, 'app', 'dist'));
   fs.writeFileSync(stampFile, digest);
 }

@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { firstSourceOfLines, root, runOrExit } from './lib.mjs';
+import { exportWeb, firstSourceOfLines } from './lib.mjs';
 
 export { firstSourceOfLines };
 
@@ -40,20 +40,7 @@ async function main() {
   const given = fromIndex >= 0 ? path.resolve(process.argv[fromIndex + 1]) : null;
   const out = given ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-web-weight-'));
   try {
-    if (!given)
-      await runOrExit(
-        process.execPath,
-        [
-          path.join(root, 'node_modules/expo/bin/cli'),
-          'export',
-          '--platform',
-          'web',
-          '--source-maps',
-          '--output-dir',
-          out,
-        ],
-        { cwd: path.join(root, 'app'), env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, quiet: true },
-      );
+    if (!given) await exportWeb(out, { quiet: true });
     const dir = path.join(out, '_expo/static/js/web');
     let all = 0;
     for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js'))) {
