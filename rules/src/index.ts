@@ -50,7 +50,9 @@ export {
   COMPACT_CELL,
   COMPACT_FORM,
   expandRecords,
+  expandTeamGrid,
   expandWeekGrid,
   type CompactRecords,
+  type CompactTeamGrid,
   type CompactWeekGrid,
 } from './webapi/grids';

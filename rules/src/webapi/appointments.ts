@@ -123,7 +123,7 @@ export const appointmentUpdateBody = z.object({
   userAppointmentPaddingDuration: paddingMinutes,
 });
 
-/** The body of the day, week and team grids. */
+/** The body of the day grid, and of the week and team grids with their form. */
 export const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
 
 /** The form of an agenda answer: absent for the whole cells, "compact" for the compact form (see `CompactWeekGrid`). */
@@ -131,6 +131,9 @@ export const answerFormSchema = z.literal('compact').optional();
 
 /** The week grid's body: the grids' body, and the form of the answer. */
 export const weekGridBody = gridBody.extend({ form: answerFormSchema });
+
+/** The team day's body: the grids' body, and the form of the answer (see `CompactTeamGrid`). */
+export const teamGridBody = gridBody.extend({ form: answerFormSchema });
 
 /** The coming appointments' body: the form of the answer, nothing else. */
 export const comingListBody = z.object({ form: answerFormSchema });

@@ -87,7 +87,19 @@ export interface CompactWeekGrid {
   cells: number[];
 }
 
-/** The flags of a compact week cell (see `CompactWeekGrid`). */
+/**
+ * The team day, compact: its members (the columns, in order), its day, the times of its rows, the appointments it
+ * draws (each once), and per row, a number per member, as the week's cells are written (see `CompactWeekGrid`).
+ */
+export interface CompactTeamGrid {
+  coworkers: TeamMember[];
+  day: string;
+  times: string[];
+  appointments: CompactRecords;
+  cells: number[];
+}
+
+/** The flags of a compact week or team cell (see `CompactWeekGrid`). */
 export const COMPACT_CELL = { open: 1, pause: 2, appointment: 4 } as const;
 
 /** The records of a compact list, whole. Records that hold the same value share it: nobody may change them. */
@@ -118,6 +130,29 @@ export function expandRecords(compact: CompactRecords): Record<string, unknown>[
   return records;
 }
 
+/** The index of the appointment that a compact cell holds, or -1. */
+const heldBy = (code: number) => Math.floor(code / COMPACT_CELL.appointment) - 1;
+
+/**
+ * The slots of each appointment of each column of compact cells (`width` a row): the times of the rows that it
+ * holds in its column, in order.
+ */
+function slotsOfColumns(times: string[], cells: number[], width: number): Map<number, string[]>[] {
+  const slotsOf: Map<number, string[]>[] = [];
+  for (let column = 0; column < width; column++) slotsOf.push(new Map());
+  for (let row = 0; row < times.length; row++) {
+    for (let column = 0; column < width; column++) {
+      const held = heldBy(cells[row * width + column]!);
+      if (held < 0) continue;
+      const slots = slotsOf[column]!;
+      const list = slots.get(held);
+      if (list) list.push(times[row]!);
+      else slots.set(held, [times[row]!]);
+    }
+  }
+  return slotsOf;
+}
+
 /**
  * The week grid, whole, from its compact form: the same cells as the whole answer, in the same order (their
  * fields too). The cells of one appointment share its record and its list of slots: nobody may change them.
@@ -126,25 +161,14 @@ export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<st
   const { days, times, cells } = compact;
   const appointments = expandRecords(compact.appointments);
   const width = days.length;
-  // The slots of an appointment are the times of the rows that it holds in its column.
-  const slotsOf = days.map(() => new Map<number, string[]>());
-  for (let row = 0; row < times.length; row++) {
-    for (let day = 0; day < width; day++) {
-      const held = Math.floor(cells[row * width + day]! / COMPACT_CELL.appointment) - 1;
-      if (held < 0) continue;
-      const slots = slotsOf[day]!;
-      const list = slots.get(held);
-      if (list) list.push(times[row]!);
-      else slots.set(held, [times[row]!]);
-    }
-  }
+  const slotsOf = slotsOfColumns(times, cells, width);
   const out: WeekGridCell<Record<string, unknown>>[] = [];
   for (let row = 0; row < times.length; row++) {
     const slotTime = times[row]!;
     out.push({ key: `title-${slotTime}`, type: 'title', slotTime });
     for (let day = 0; day < width; day++) {
       const code = cells[row * width + day]!;
-      const held = Math.floor(code / COMPACT_CELL.appointment) - 1;
+      const held = heldBy(code);
       const slotDateKey = days[day]!;
       const currentSlots = held < 0 ? [] : slotsOf[day]!.get(held)!;
       out.push({
@@ -162,4 +186,41 @@ export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<st
     }
   }
   return out;
+}
+
+/**
+ * The team day, whole, from its compact form: the same members, rows and cells as the whole answer, in the same
+ * order (their fields too). The cells of one appointment share its record and its list of slots: nobody may change
+ * them.
+ */
+export function expandTeamGrid(compact: CompactTeamGrid): CoworkersDayGrid<Record<string, unknown>> {
+  const { coworkers, day, times, cells } = compact;
+  const appointments = expandRecords(compact.appointments);
+  const width = coworkers.length;
+  const slotsOf = slotsOfColumns(times, cells, width);
+  const gridData: CoworkersDayGrid<Record<string, unknown>>['gridData'] = new Array(times.length);
+  for (let row = 0; row < times.length; row++) {
+    const slotTime = times[row]!;
+    const slots: TeamCell<Record<string, unknown>>[] = new Array(width);
+    for (let column = 0; column < width; column++) {
+      const code = cells[row * width + column]!;
+      const held = heldBy(code);
+      const uid = coworkers[column]!.uid;
+      const currentSlots = held < 0 ? [] : slotsOf[column]!.get(held)!;
+      slots[column] = {
+        key: `${uid}-${slotTime}`,
+        coworkerId: uid,
+        slotTime,
+        slotDateKey: day,
+        status: (code & COMPACT_CELL.open) !== 0,
+        isBreak: (code & COMPACT_CELL.pause) !== 0,
+        currentSlots,
+        isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
+        isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+        appointment: held < 0 ? null : appointments[held]!,
+      };
+    }
+    gridData[row] = { time: slotTime, slots };
+  }
+  return { coworkers, gridData };
 }

@@ -10,6 +10,7 @@ import {
   comingListBody,
   coworkerAppointmentCreationBody,
   gridBody,
+  teamGridBody,
   weekGridBody,
 } from './appointments';
 import { catalogueCategoryBody, catalogueItemBody, productsBody, productsSuggestionsBody } from './catalogue';
@@ -64,7 +65,7 @@ export const webApiBodies = {
     getUserCoworkersList: emptyBodySchema,
     getUserCoworkerData: coworkerBody,
     getCoworkerMasterInfos: emptyBodySchema,
-    getCoworkersDaySlots: gridBody,
+    getCoworkersDaySlots: teamGridBody,
   },
   userCustomers: {
     getCustomers: customersPageBody,

@@ -1,9 +1,10 @@
-import { expandRecords, expandWeekGrid } from '@vindro/rules';
+import { expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import { DRAWN_FIELDS, drawnAppointment, LISTED_FIELDS, listedAppointment } from './agendaData';
 import {
   axisRows,
   compactRecords,
+  compactTeamGrid,
   compactWeekGrid,
   dayGrid,
   inactiveDates,
@@ -505,6 +506,111 @@ describe('team grid', () => {
     const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
     expect(at('10:00').map((c) => c.status)).toEqual([true, false]);
     expect(at('12:30').map((c) => c.status)).toEqual([false, true]);
+  });
+});
+
+describe('compact team day', () => {
+  type Member = Partial<ColumnInput<AppointmentRecord>> & { records?: AppointmentRecord[] };
+  const team = (day: string, columns: Member[]) =>
+    columns.map((opts, i) => ({
+      member: { uid: `m${i}`, displayName: `Membre ${i}`, photoURL: i === 1 ? 'https://img.example/m1.png' : null },
+      column: column(day, opts),
+    }));
+  const allDaysOpen = week({ 0: { state: true }, 6: { state: true } });
+
+  // Each case's compact answer, written and read as JSON, expands to the very text of the whole answer.
+  it.each<[string, string, Member[], string[]]>([
+    ['a team without appointments', MONDAY, [{}, {}, {}], []],
+    [
+      'pauses, a dated pause, a member closed that weekday and one closed that date',
+      MONDAY,
+      [
+        { availabilities: week({ 1: { pauses: [{ date: null, startTime: { hour: 11, minute: 0 } }] } }) },
+        {
+          availabilities: week({ 1: { pauses: [{ date: MONDAY, startTime: { hour: 10, minute: 30 } }] } }),
+          records: [appointment('in-pause', '2025-03-10T09:30:00Z', ['10:30', '10:45'])],
+        },
+        { availabilities: week({ 1: { state: false } }) },
+        { availabilities: week({ 3: { breakDates: [MONDAY] } }) },
+      ],
+      ['in-pause'],
+    ],
+    [
+      'an appointment across rows, one before the hours and one after them',
+      MONDAY,
+      [
+        {
+          records: [
+            appointment('across', '2025-03-10T09:15:00Z', ['10:15', '10:30', '10:45', '11:00', '11:15'], {
+              customCalendarColor: '#F4A7B9',
+              watchedStatus: false,
+              prestations: [{ title: 'Coupe' }, { title: 'Brushing', duration: 30 }, 'not a line'],
+            }),
+          ],
+        },
+        { records: [appointment('early', '2025-03-10T07:30:00Z', ['08:30', '08:45', '09:00'])] },
+        { records: [appointment('late', '2025-03-10T11:45:00Z', ['12:45', '13:00'], { customer: {} })] },
+      ],
+      ['across', 'early', 'late'],
+    ],
+    [
+      'overlapping and touching appointments in one column, the same start in two',
+      MONDAY,
+      [
+        {
+          records: [
+            appointment('outer', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45', '11:00']),
+            appointment('inner', '2025-03-10T09:15:00Z', ['10:15', '10:30']),
+            appointment('overlap', '2025-03-10T09:30:00Z', ['10:30', '10:45', '11:00', '11:15', '11:30']),
+            appointment('touching', '2025-03-10T10:30:00Z', ['11:30', '11:45']),
+          ],
+        },
+        { records: [appointment('same start', '2025-03-10T09:00:00Z', ['10:00', '10:15'], { status: 'no-show' })] },
+      ],
+      // The inner one's rows are all the outer one's.
+      ['outer', 'overlap', 'touching', 'same start'],
+    ],
+    [
+      'the day clocks go forward, across the change',
+      '2025-03-30',
+      [
+        {
+          availabilities: allDaysOpen,
+          records: [appointment('across', '2025-03-30T00:30:00Z', ['01:30', '01:45', '03:00', '03:15'])],
+        },
+        {
+          availabilities: allDaysOpen,
+          records: [appointment('after', '2025-03-30T08:00:00Z', ['10:00', '10:15', '10:30'])],
+        },
+      ],
+      ['across', 'after'],
+    ],
+    [
+      'the day clocks go back',
+      '2025-10-26',
+      [
+        {
+          availabilities: allDaysOpen,
+          records: [appointment('twice', '2025-10-25T23:30:00Z', ['01:30', '01:45', '02:00', '02:15'])],
+        },
+        { availabilities: allDaysOpen, workStart: 11 * 60, workEnd: 13 * 60 },
+      ],
+      ['twice'],
+    ],
+  ])('expands to the whole team day: %s', (_label, day, columns, ids) => {
+    const members = team(day, columns);
+    const whole = JSON.stringify(teamGrid(settings, members, drawnAppointment));
+    const compact = JSON.parse(JSON.stringify(compactTeamGrid(settings, day, members, drawnAppointment, DRAWN_FIELDS)));
+    expect(JSON.stringify(expandTeamGrid(compact))).toBe(whole);
+    // Each appointment once, whatever the number of cells it covers; one number a cell.
+    const drawn = new Set(
+      (JSON.parse(whole) as { gridData: { slots: { appointment: { id: string } | null }[] }[] }).gridData.flatMap(
+        (row) => row.slots.flatMap((c) => (c.appointment ? [c.appointment.id] : [])),
+      ),
+    );
+    expect([...drawn].sort()).toEqual([...ids].sort());
+    expect(compact.appointments.rows).toHaveLength(ids.length * DRAWN_FIELDS.length);
+    expect(compact.cells).toHaveLength(compact.times.length * members.length);
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import type {
   CompactRecords,
+  CompactTeamGrid,
   CompactWeekGrid,
   CoworkersDayGrid,
   DaySlotItem,
@@ -24,6 +25,7 @@ import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone,
 
 export type {
   CompactRecords,
+  CompactTeamGrid,
   CompactWeekGrid,
   CoworkersDayGrid,
   DaySlotItem,
@@ -154,7 +156,14 @@ function covers(a: PlacedAppointment<unknown>, row: number, interval: number): b
   );
 }
 
-function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>): GridCell<A>[] {
+/** What each row of a column shows: the appointment that holds it, whether it is a pause, whether it is open. */
+interface ColumnRows<A> {
+  owner: (PlacedAppointment<A> | null)[];
+  isBreak: boolean[];
+  open: boolean[];
+}
+
+function columnRows<A>(rows: number[], interval: number, column: ColumnInput<A>): ColumnRows<A> {
   const weekDay = weekDayOf(column.dateKey);
   const day = column.availabilities.get(weekDay);
   let closed = !day || !day.state;
@@ -162,10 +171,32 @@ function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>
   const pauses = (day?.pauses ?? []).filter((p) => p.date === null || p.date === column.dateKey);
 
   // Each row goes to the earliest appointment that covers part of it; touching appointments share no row.
-  const ordered = [...column.appointments].sort((x, y) => x.start - y.start || x.end - y.end);
-  const owner: (PlacedAppointment<A> | null)[] = rows.map(
-    (row) => ordered.find((a) => covers(a, row, interval)) ?? null,
-  );
+  const ordered =
+    column.appointments.length < 2
+      ? column.appointments
+      : [...column.appointments].sort((x, y) => x.start - y.start || x.end - y.end);
+  const count = rows.length;
+  const owner = new Array<PlacedAppointment<A> | null>(count);
+  const isBreak = new Array<boolean>(count);
+  const open = new Array<boolean>(count);
+  for (let i = 0; i < count; i++) {
+    const row = rows[i]!;
+    let placed: PlacedAppointment<A> | null = null;
+    for (const a of ordered)
+      if (covers(a, row, interval)) {
+        placed = a;
+        break;
+      }
+    const pause = closed || pauses.some((p) => overlaps(p.start, p.start + column.slotSize, row, row + interval));
+    owner[i] = placed;
+    isBreak[i] = pause;
+    open[i] = row >= column.workStart && row + interval <= column.workEnd && !pause && !placed;
+  }
+  return { owner, isBreak, open };
+}
+
+function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>): GridCell<A>[] {
+  const { owner, isBreak, open } = columnRows(rows, interval, column);
   const rowsOf = new Map<PlacedAppointment<A>, string[]>();
   owner.forEach((a, i) => {
     if (!a) return;
@@ -176,15 +207,13 @@ function columnCells<A>(rows: number[], interval: number, column: ColumnInput<A>
 
   return rows.map((row, i) => {
     const slotTime = formatTimeSlot(row);
-    const isBreak = closed || pauses.some((p) => overlaps(p.start, p.start + column.slotSize, row, row + interval));
     const placed = owner[i] ?? null;
     const currentSlots = placed ? rowsOf.get(placed)! : [];
-    const inHours = row >= column.workStart && row + interval <= column.workEnd;
     return {
       slotTime,
       slotDateKey: column.dateKey,
-      status: inHours && !isBreak && !placed,
-      isBreak,
+      status: open[i]!,
+      isBreak: isBreak[i]!,
       appointment: placed ? placed.record : null,
       currentSlots,
       isStartOfAppointment: !!placed && currentSlots[0] === slotTime,
@@ -296,6 +325,44 @@ export function compactRecords(records: readonly object[], fields: readonly stri
   return { fields: [...fields], values, rows };
 }
 
+/** The parts of a compact grid that the week and the team share: its rows, its appointments and its cells. */
+type CompactGrid = Pick<CompactWeekGrid, 'times' | 'appointments' | 'cells'>;
+
+/**
+ * The columns as compact cells, straight from what each row shows (no whole cell is made): each appointment
+ * written once as `drawn` makes it, by its `fields`, in the order of the cells that first hold them.
+ */
+function compactGrid<A extends object>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  columns: ColumnInput<A>[],
+  drawn: (record: A) => object,
+  fields: readonly string[],
+): CompactGrid {
+  const rows = axisRows(settings.interval, settings.workStart, columns as ColumnInput<unknown>[]);
+  const shown = columns.map((c) => columnRows(rows, settings.interval, c));
+  const width = columns.length;
+  const indexOf = new Map<A, number>();
+  const held: object[] = [];
+  const cells: number[] = new Array<number>(rows.length * width);
+  for (let row = 0; row < rows.length; row++) {
+    for (let column = 0; column < width; column++) {
+      const { owner, isBreak, open } = shown[column]!;
+      let code = (open[row] ? COMPACT_CELL.open : 0) + (isBreak[row] ? COMPACT_CELL.pause : 0);
+      const placed = owner[row];
+      if (placed) {
+        let index = indexOf.get(placed.record);
+        if (index === undefined) {
+          indexOf.set(placed.record, (index = held.length));
+          held.push(drawn(placed.record));
+        }
+        code += (index + 1) * COMPACT_CELL.appointment;
+      }
+      cells[row * width + column] = code;
+    }
+  }
+  return { times: rows.map(formatTimeSlot), appointments: compactRecords(held, fields), cells };
+}
+
 /**
  * Week shape, compact (see `CompactWeekGrid`): the same grid as `weekGrid`, each appointment written once as
  * `drawn` makes it, by its `fields`.
@@ -306,32 +373,7 @@ export function compactWeekGrid<A extends object>(
   drawn: (record: A) => object,
   fields: readonly string[],
 ): CompactWeekGrid {
-  const grid = computeGrid(settings, days);
-  const width = grid.columns.length;
-  const indexOf = new Map<A, number>();
-  const held: object[] = [];
-  const cells: number[] = new Array<number>(grid.rows.length * width);
-  for (let row = 0; row < grid.rows.length; row++) {
-    for (let day = 0; day < width; day++) {
-      const cell = grid.columns[day]![row]!;
-      let code = (cell.status ? COMPACT_CELL.open : 0) + (cell.isBreak ? COMPACT_CELL.pause : 0);
-      if (cell.appointment !== null) {
-        let index = indexOf.get(cell.appointment);
-        if (index === undefined) {
-          indexOf.set(cell.appointment, (index = held.length));
-          held.push(drawn(cell.appointment));
-        }
-        code += (index + 1) * COMPACT_CELL.appointment;
-      }
-      cells[row * width + day] = code;
-    }
-  }
-  return {
-    days: days.map((d) => d.dateKey),
-    times: grid.rows.map(formatTimeSlot),
-    appointments: compactRecords(held, fields),
-    cells,
-  };
+  return { days: days.map((d) => d.dateKey), ...compactGrid(settings, days, drawn, fields) };
 }
 
 /** Team shape: one column per member (in the order given), one row per step. */
@@ -358,6 +400,29 @@ export function teamGrid<A, L = A>(
         };
       }),
     })),
+  };
+}
+
+/**
+ * Team shape, compact (see `CompactTeamGrid`): the same grid as `teamGrid`, each appointment written once as
+ * `drawn` makes it, by its `fields`. Every column is of one day, `day`.
+ */
+export function compactTeamGrid<A extends object>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  day: string,
+  members: { member: TeamMember; column: ColumnInput<A> }[],
+  drawn: (record: A) => object,
+  fields: readonly string[],
+): CompactTeamGrid {
+  return {
+    coworkers: members.map((m) => m.member),
+    day,
+    ...compactGrid(
+      settings,
+      members.map((m) => m.column),
+      drawn,
+      fields,
+    ),
   };
 }
 

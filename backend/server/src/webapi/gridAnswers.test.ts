@@ -199,6 +199,8 @@ describe('agenda answers written as text', () => {
     ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 'lean' }],
     ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 1 }],
     ['userAppointments/upcomingAppointments', { form: 'whole' }],
+    ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: 'lean' }],
+    ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: null }],
   ])('%s refuses an unknown form %j', async (operation, payload) => {
     const user = await seedAgenda();
     const res = await backend.call(user.token, operation, payload);

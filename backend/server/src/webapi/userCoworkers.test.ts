@@ -1,3 +1,5 @@
+import { expandRecords, expandTeamGrid, type CompactTeamGrid } from '@vindro/rules';
+
 import type { CoworkersDayGrid } from '../domain/grids';
 import type { CoworkerRecord } from '../domain/records';
 import { serverGetDocument, serverSetDocument } from '../platform/documents';
@@ -117,6 +119,37 @@ describe('getCoworkersDaySlots', () => {
     expect(at('10:45').map((c) => c.status)).toEqual([true, false]);
     const cells = grid.gridData.flatMap((r) => r.slots);
     expect(cells.some((c) => c.appointment?.id === 'foreign')).toBe(false);
+  });
+
+  it.each([
+    ['the owner', () => owner],
+    ['a member', () => member],
+  ])('answers %s the compact team day, which expands to the very text of the whole one', async (_label, who) => {
+    const text = async (payload: Record<string, unknown>) => {
+      const res = await backend.built.app.inject({
+        method: 'POST',
+        url: '/api/request/userCoworkers/getCoworkersDaySlots',
+        headers: { authorization: `Bearer ${who().token}` },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+      return res.body;
+    };
+    // Asked twice: the second answer is the one kept.
+    for (let i = 0; i < 2; i++) {
+      const whole = await text({ currentDate: DAY, appVersion: '' });
+      const compact = (
+        JSON.parse(await text({ currentDate: DAY, appVersion: '', form: 'compact' })) as {
+          data: CompactTeamGrid;
+        }
+      ).data;
+      expect(JSON.stringify({ data: expandTeamGrid(compact) })).toBe(whole);
+      expect(Object.keys(compact).sort()).toEqual(['appointments', 'cells', 'coworkers', 'day', 'times']);
+      expect([compact.day, compact.coworkers.map((c) => c.uid)]).toEqual([DAY, [owner.uid, member.uid]]);
+      // Each appointment once, one number a cell.
+      expect(expandRecords(compact.appointments).map((a) => a.id)).toEqual(['own', 'theirs']);
+      expect(compact.cells).toHaveLength(compact.times.length * 2);
+    }
   });
 
   it('binds the member document to the employee account', async () => {

@@ -1,15 +1,16 @@
+import { COMPACT_FORM } from '@vindro/rules/webapi';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { loadTeamDay } from '../domain/agendaAhead';
-import { drawnAppointment, loadCallerTeam, memberHeader } from '../domain/agendaData';
-import { teamGrid } from '../domain/grids';
+import { DRAWN_FIELDS, drawnAppointment, loadCallerTeam, memberHeader } from '../domain/agendaData';
+import { compactTeamGrid, teamGrid } from '../domain/grids';
 import type { Data } from '../domain/records';
 import { inviteTeamMembers, withEmailInUse } from '../domain/team';
 import { currentInstant } from '../domain/time';
 import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
-import { jsonWithShared } from '../shared/jsonText';
+import { JsonText, jsonWithShared } from '../shared/jsonText';
 import { gridInputs, keptAnswer } from './gridMemo';
 import { operation, readOperation } from './operation';
 
@@ -78,6 +79,14 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       members.map((m) => m.column),
     );
     for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
+    // The team day draws its appointments (their details are read when one is opened), in the form asked for.
+    if (body.form === COMPACT_FORM) {
+      const day = members[0]?.column.dateKey ?? body.currentDate;
+      return keptAnswer(`team-compact\u0000${caller.uid}`, inputs, () => {
+        // A few plain values per appointment: written the plain way.
+        return new JsonText(JSON.stringify(compactTeamGrid(settings, day, members, drawnAppointment, DRAWN_FIELDS)));
+      });
+    }
     return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
       jsonWithShared(teamGrid(settings, members, drawnAppointment), []),
     );

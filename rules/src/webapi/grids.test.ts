@@ -1,0 +1,84 @@
+import { COMPACT_CELL, expandTeamGrid, type CompactTeamGrid } from './grids';
+
+const { open, pause, appointment } = COMPACT_CELL;
+const held = (index: number) => (index + 1) * appointment;
+
+describe('the team day made whole from its compact form', () => {
+  // Two members on three rows: the first with an appointment over two rows then a pause, the second closed all
+  // day but for an appointment that keeps its row.
+  const compact: CompactTeamGrid = {
+    coworkers: [
+      { uid: 'own', displayName: 'Martin Lucie', photoURL: null },
+      { uid: 'cw1', displayName: 'Equipe Membre', photoURL: 'https://img.example/cw1.png' },
+    ],
+    day: '2025-03-10',
+    times: ['10:00', '10:15', '10:30'],
+    appointments: {
+      fields: ['id', 'status', 'customer.displayName'],
+      values: ['a1', 'pending', 'Camille', 'a2', 'billed'],
+      rows: [0, 1, 2, 3, 4, -1],
+    },
+    cells: [held(0), pause + held(1), held(0), pause, pause, pause],
+  };
+  const cell = (coworkerId: string, slotTime: string, rest: Record<string, unknown>) => ({
+    key: `${coworkerId}-${slotTime}`,
+    coworkerId,
+    slotTime,
+    slotDateKey: '2025-03-10',
+    status: false,
+    isBreak: false,
+    currentSlots: [],
+    isStartOfAppointment: false,
+    isEndOfAppointment: false,
+    appointment: null,
+    ...rest,
+  });
+  const a1 = { id: 'a1', status: 'pending', customer: { displayName: 'Camille' } };
+  const a2 = { id: 'a2', status: 'billed', customer: {} };
+
+  it('gives the members, then a row per time with a cell per member in their order, fields in order', () => {
+    const whole = expandTeamGrid(compact);
+    expect(whole).toEqual({
+      coworkers: compact.coworkers,
+      gridData: [
+        {
+          time: '10:00',
+          slots: [
+            cell('own', '10:00', { currentSlots: ['10:00', '10:15'], isStartOfAppointment: true, appointment: a1 }),
+            cell('cw1', '10:00', {
+              isBreak: true,
+              currentSlots: ['10:00'],
+              isStartOfAppointment: true,
+              isEndOfAppointment: true,
+              appointment: a2,
+            }),
+          ],
+        },
+        {
+          time: '10:15',
+          slots: [
+            cell('own', '10:15', { currentSlots: ['10:00', '10:15'], isEndOfAppointment: true, appointment: a1 }),
+            cell('cw1', '10:15', { isBreak: true }),
+          ],
+        },
+        { time: '10:30', slots: [cell('own', '10:30', { isBreak: true }), cell('cw1', '10:30', { isBreak: true })] },
+      ],
+    });
+    // The same field order as the whole answer writes.
+    expect(Object.keys(whole.gridData[0]!.slots[0]!)).toEqual(Object.keys(cell('own', '10:00', {})));
+  });
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['an open cell', open, { status: true }],
+    ['a pause', pause, { isBreak: true }],
+    ['a closed cell', 0, {}],
+  ])('reads the flags of %s', (_label, code, fields) => {
+    const one = { ...compact, coworkers: [compact.coworkers[0]!], times: ['09:45'], cells: [code] };
+    expect(expandTeamGrid(one).gridData).toEqual([{ time: '09:45', slots: [cell('own', '09:45', fields)] }]);
+  });
+
+  it('answers no rows for a day without any', () => {
+    const empty = { ...compact, times: [], cells: [], appointments: { fields: [], values: [], rows: [] } };
+    expect(expandTeamGrid(empty)).toEqual({ coworkers: compact.coworkers, gridData: [] });
+  });
+});
