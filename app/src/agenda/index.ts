@@ -3,7 +3,13 @@ export { AgendaProvider, useAgendaContext, type AgendaContextValue } from './Age
 export { AgendaStack } from './AgendaStack';
 export { whenDayViewShown } from './dayViewShown';
 export { EventNotificationsListScreen } from './notifications/EventNotificationsListScreen';
-export { fetchAppointmentRequests, fetchComingAppointments, fetchDayGrid, fetchWeekGrid } from './queries';
+export {
+  fetchAppointmentRequests,
+  fetchComingAppointments,
+  fetchDayGrid,
+  fetchTeamDay,
+  fetchWeekGrid,
+} from './queries';
 export { AppointmentRequestScreen } from './requests/AppointmentRequestScreen';
 export { useUserCalendars } from './calendarSync/useUserCalendars';
 export type { DeviceCalendarEvent } from './calendarSync/deviceEvents';

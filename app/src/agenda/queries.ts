@@ -1,12 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { expandRecords, expandWeekGrid } from '@vindro/rules';
+import { expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import {
   getAppointmentDetailsKey,
   getAppointmentsRequests,
   getCompactComingAppointments,
+  getCompactCoworkersDaySlots,
   getCompactWeekAppointments,
   getDayAppointments,
+  type CoworkersDayGrid,
   type DaySlotItem,
   type ListedAppointment,
   type WeekGridCell,
@@ -51,6 +53,18 @@ export async function fetchWeekGrid(monday: string): Promise<WeekGridCell[]> {
   if (!answer) return [];
   // A server that answers the whole cells (it does not know the compact form) is read as it answers.
   return Array.isArray(answer) ? (answer as WeekGridCell[]) : (expandWeekGrid(answer) as WeekGridCell[]);
+}
+
+/**
+ * The team day of `day`, whole (one column per member, a cell per row and member, as the cache keeps it), read in
+ * its compact form. Its cells hold what the grid draws of their appointments, not their details: opening one
+ * reads it.
+ */
+export async function fetchTeamDay(day: string): Promise<CoworkersDayGrid> {
+  const answer = await getCompactCoworkersDaySlots(day);
+  if (!answer) return { coworkers: [], gridData: [] };
+  // A server that answers the whole grid (it does not know the compact form) is read as it answers.
+  return 'gridData' in answer ? (answer as unknown as CoworkersDayGrid) : (expandTeamGrid(answer) as CoworkersDayGrid);
 }
 
 /**

@@ -3,12 +3,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 're
 import { useNavigation } from '@react-navigation/native';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
-import {
-  getCoworkersDaySlots,
-  getCoworkersDaySlotsKey,
-  type CoworkersDayGrid,
-  type CoworkersDayGridCell,
-} from '@/core/api';
+import { getCoworkersDaySlotsKey, type CoworkersDayGrid, type CoworkersDayGridCell } from '@/core/api';
 import { imageKitLoader } from '@/core/backend/storage';
 import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { APPOINTMENT_DETAILS, APPPOINTMENT_DETAILS_MODAL, AVAILABILITY_STACK } from '@/navigation/routes';
@@ -17,6 +12,7 @@ import { Text } from '@/ui';
 
 import { useAgendaContext } from '../AgendaContext';
 import { pauseEditorParams } from '../agendaTab';
+import { fetchTeamDay } from '../queries';
 import { PauseMark } from '../components/GridCell';
 import { getAppointmentStatusIcon, SlotViewTitle } from '../components/SlotViewTitle';
 import { dayKeyOf, teamCellText, type GridAppointment } from '../slots';
@@ -38,7 +34,7 @@ export function CoworkersDayScreen() {
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getCoworkersDaySlotsKey(day),
-    queryFn: async () => (await getCoworkersDaySlots(day)) ?? { coworkers: [], gridData: [] },
+    queryFn: () => fetchTeamDay(day),
     enabled: !!userIdToken,
   });
 

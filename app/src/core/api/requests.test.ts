@@ -127,6 +127,13 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     'data',
   ],
   [
+    'getCompactCoworkersDaySlots',
+    () => api.getCompactCoworkersDaySlots('2024-03-12'),
+    'userCoworkers/getCoworkersDaySlots',
+    { currentDate: '2024-03-12', appVersion: '', form: 'compact' },
+    'data',
+  ],
+  [
     'getCustomersBySearch',
     () => api.getCustomersBySearch('lé'),
     'userCustomers/getCustomersBySearch',

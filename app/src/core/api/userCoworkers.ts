@@ -1,3 +1,5 @@
+import { COMPACT_FORM, type CompactTeamGrid } from '@vindro/rules';
+
 import type { Coworker, CoworkerSummary, CoworkersDayGrid, MasterInfos } from './types';
 import { appVersion, strictWebApiData, webApiData } from './webApiRequest';
 
@@ -13,6 +15,13 @@ export const getUserCoworkersKey = () => ['getUserCoworkers'] as const;
 export const getCoworkersDaySlots = (currentDate: string) =>
   webApiData<CoworkersDayGrid>(GROUP, 'getCoworkersDaySlots', { currentDate, appVersion: appVersion() ?? '' });
 export const getCoworkersDaySlotsKey = (day: string) => ['getCoworkersDaySlots', day] as const;
+/** The same grid in its compact form, for the agenda to expand (`expandTeamGrid`). */
+export const getCompactCoworkersDaySlots = (currentDate: string) =>
+  webApiData<CompactTeamGrid>(GROUP, 'getCoworkersDaySlots', {
+    currentDate,
+    appVersion: appVersion() ?? '',
+    form: COMPACT_FORM,
+  });
 
 export const getUserCoworkersList = () => webApiData<CoworkerSummary[]>(GROUP, 'getUserCoworkersList');
 export const getUserCoworkersListKey = () => ['getUserCoworkersList'] as const;

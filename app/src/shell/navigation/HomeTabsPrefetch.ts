@@ -1,10 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { fetchComingAppointments, fetchDayGrid, fetchWeekGrid, whenDayViewShown } from '@/agenda';
+import { fetchComingAppointments, fetchDayGrid, fetchTeamDay, fetchWeekGrid, whenDayViewShown } from '@/agenda';
 import { prefetchCustomerLists } from '@/customers';
 import {
   getComingAppointmentsKey,
-  getCoworkersDaySlots,
   getCoworkersDaySlotsKey,
   getDayAppointmentsKey,
   getUserCoworkersList,
@@ -84,7 +83,7 @@ function prefetchOtherViews(queryClient: QueryClient, day: string, monday: strin
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getCoworkersDaySlotsKey(day),
-      queryFn: () => getCoworkersDaySlots(day),
+      queryFn: () => fetchTeamDay(day),
     })
     .catch(ignore);
   void queryClient
