@@ -49,10 +49,14 @@ export { giftCardBalance } from './giftCards';
 export {
   COMPACT_CELL,
   COMPACT_FORM,
+  drawnRecord,
+  expandDayGrid,
   expandRecords,
   expandTeamGrid,
   expandWeekGrid,
+  type CompactDayGrid,
   type CompactRecords,
   type CompactTeamGrid,
   type CompactWeekGrid,
+  type DrawnRecord,
 } from './webapi/grids';

@@ -123,11 +123,14 @@ export const appointmentUpdateBody = z.object({
   userAppointmentPaddingDuration: paddingMinutes,
 });
 
-/** The body of the day grid, and of the week and team grids with their form. */
+/** The body of the agenda grids, before the form of their answer. */
 export const gridBody = z.object({ currentDate: dateKeySchema, appVersion: appVersionSchema });
 
 /** The form of an agenda answer: absent for the whole cells, "compact" for the compact form (see `CompactWeekGrid`). */
 export const answerFormSchema = z.literal('compact').optional();
+
+/** The day grid's body: the grids' body, and the form of the answer (see `CompactDayGrid`). */
+export const dayGridBody = gridBody.extend({ form: answerFormSchema });
 
 /** The week grid's body: the grids' body, and the form of the answer. */
 export const weekGridBody = gridBody.extend({ form: answerFormSchema });

@@ -1,4 +1,4 @@
-import { COMPACT_CELL, expandTeamGrid, type CompactTeamGrid } from './grids';
+import { COMPACT_CELL, expandDayGrid, expandTeamGrid, type CompactTeamGrid } from './grids';
 
 const { open, pause, appointment } = COMPACT_CELL;
 const held = (index: number) => (index + 1) * appointment;
@@ -80,5 +80,54 @@ describe('the team day made whole from its compact form', () => {
   it('answers no rows for a day without any', () => {
     const empty = { ...compact, times: [], cells: [], appointments: { fields: [], values: [], rows: [] } };
     expect(expandTeamGrid(empty)).toEqual({ coworkers: compact.coworkers, gridData: [] });
+  });
+});
+
+describe('the day made whole from its compact form', () => {
+  const whole = {
+    id: 'a1',
+    date: '2025-03-10T09:00:00.000Z',
+    status: 'pending',
+    watchedStatus: false,
+    customCalendarColor: '#F4A7B9',
+    customer: { id: 'c1', displayName: 'Camille', phoneNumber: '+33612345678' },
+    prestations: [{ id: 'p1', title: 'Coupe', price: 30 }, 'not a line'],
+  };
+
+  it('holds an appointment whole at its first row, what the grid draws of it at the later ones', () => {
+    const rows = expandDayGrid({
+      day: '2025-03-10',
+      times: ['10:00', '10:15', '10:30'],
+      appointments: [whole],
+      cells: [held(0), held(0) + pause, open],
+    });
+    const drawn = {
+      id: 'a1',
+      customCalendarColor: '#F4A7B9',
+      watchedStatus: false,
+      status: 'pending',
+      customer: { displayName: 'Camille' },
+      prestations: [{ title: 'Coupe' }, { title: null }],
+    };
+    const row = (slotTime: string, rest: Record<string, unknown>) => ({
+      key: `2025-03-10-${slotTime}`,
+      slotTime,
+      slotDateKey: '2025-03-10',
+      status: false,
+      isBreak: false,
+      currentSlots: [],
+      isStartOfAppointment: false,
+      isEndOfAppointment: false,
+      currentAppointment: null,
+      ...rest,
+    });
+    const slots = ['10:00', '10:15'];
+    expect(JSON.stringify(rows)).toBe(
+      JSON.stringify([
+        row('10:00', { currentSlots: slots, isStartOfAppointment: true, currentAppointment: whole }),
+        row('10:15', { isBreak: true, currentSlots: slots, isEndOfAppointment: true, currentAppointment: drawn }),
+        row('10:30', { status: true }),
+      ]),
+    );
   });
 });

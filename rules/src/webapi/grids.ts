@@ -99,6 +99,54 @@ export interface CompactTeamGrid {
   cells: number[];
 }
 
+/**
+ * The day grid, compact: its day, the times of its rows, the appointments it holds, each once and whole (as the
+ * day view seeds their details), and a number per row, as the week's cells are written (see `CompactWeekGrid`).
+ */
+export interface CompactDayGrid {
+  day: string;
+  times: string[];
+  appointments: Record<string, unknown>[];
+  cells: number[];
+}
+
+/**
+ * What a grid cell draws of its appointment: its block's colour, status and unseen mark, its customer's name and
+ * its prestations' titles, with its id to open it.
+ */
+export interface DrawnRecord {
+  id: unknown;
+  customCalendarColor: unknown;
+  watchedStatus: unknown;
+  status: unknown;
+  customer: { displayName: unknown };
+  prestations: { title: unknown }[];
+}
+
+const fieldOf = (value: unknown, name: string): unknown =>
+  value !== null && typeof value === 'object' ? ((value as Record<string, unknown>)[name] ?? null) : null;
+
+/** What a grid cell draws of an appointment (see `DrawnRecord`), from the whole record or its JSON. */
+export function drawnRecord(record: {
+  id: unknown;
+  customCalendarColor?: unknown;
+  watchedStatus?: unknown;
+  status?: unknown;
+  customer?: unknown;
+  prestations?: unknown;
+}): DrawnRecord {
+  return {
+    id: record.id,
+    customCalendarColor: record.customCalendarColor,
+    watchedStatus: record.watchedStatus,
+    status: record.status,
+    customer: { displayName: fieldOf(record.customer, 'displayName') },
+    prestations: Array.isArray(record.prestations)
+      ? record.prestations.map((p: unknown) => ({ title: fieldOf(p, 'title') }))
+      : [],
+  };
+}
+
 /** The flags of a compact week or team cell (see `CompactWeekGrid`). */
 export const COMPACT_CELL = { open: 1, pause: 2, appointment: 4 } as const;
 
@@ -223,4 +271,43 @@ export function expandTeamGrid(compact: CompactTeamGrid): CoworkersDayGrid<Recor
     gridData[row] = { time: slotTime, slots };
   }
   return { coworkers, gridData };
+}
+
+/**
+ * The day grid, whole, from its compact form: the same rows as the whole answer, in the same order (their fields
+ * too): an appointment whole at the first row that holds it, what the grid draws of it (`drawnRecord`) at the
+ * later ones. The rows of one appointment share its list of slots and its drawn record: nobody may change them.
+ */
+export function expandDayGrid(compact: CompactDayGrid): DaySlotItem<Record<string, unknown>>[] {
+  const { day, times, cells, appointments } = compact;
+  const slotsOf = slotsOfColumns(times, cells, 1)[0]!;
+  const drawn = new Map<number, Record<string, unknown>>();
+  const out: DaySlotItem<Record<string, unknown>>[] = new Array(times.length);
+  for (let row = 0; row < times.length; row++) {
+    const code = cells[row]!;
+    const held = heldBy(code);
+    const slotTime = times[row]!;
+    const currentSlots = held < 0 ? [] : slotsOf.get(held)!;
+    let currentAppointment: Record<string, unknown> | null = null;
+    if (held >= 0) {
+      currentAppointment = drawn.get(held) ?? null;
+      if (currentAppointment === null) {
+        // The first row that holds it: the whole record, and what the later ones draw.
+        currentAppointment = appointments[held]!;
+        drawn.set(held, drawnRecord(currentAppointment as { id: unknown }) as unknown as Record<string, unknown>);
+      }
+    }
+    out[row] = {
+      key: `${day}-${slotTime}`,
+      slotTime,
+      slotDateKey: day,
+      status: (code & COMPACT_CELL.open) !== 0,
+      isBreak: (code & COMPACT_CELL.pause) !== 0,
+      currentSlots,
+      isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
+      isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+      currentAppointment,
+    };
+  }
+  return out;
 }

@@ -9,7 +9,7 @@ import {
   appointmentUpdateBody,
   comingListBody,
   coworkerAppointmentCreationBody,
-  gridBody,
+  dayGridBody,
   teamGridBody,
   weekGridBody,
 } from './appointments';
@@ -45,7 +45,7 @@ export * from './sales';
 /** Every operation of "request/<group>/<operation>", with the schema of its body. */
 export const webApiBodies = {
   userAppointments: {
-    getDayAppointments: gridBody,
+    getDayAppointments: dayGridBody,
     getWeekAppointments: weekGridBody,
     upcomingAppointments: comingListBody,
     getMonthAppointments: monthOfDayBody,

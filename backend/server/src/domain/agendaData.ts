@@ -2,6 +2,8 @@
  * Reads the agenda's documents for the web API: profiles, weekday availability, appointments and the team.
  * The team is resolved from the stored accounts, never from what a request says.
  */
+import { drawnRecord } from '@vindro/rules/webapi';
+
 import type { ServerContext } from '../context';
 import { frozenRecord } from '../shared/jsonText';
 import {
@@ -189,14 +191,8 @@ export function listedAppointment(record: AppointmentRecord): ListedAppointment 
 export function drawnAppointment(record: AppointmentRecord): DrawnAppointment {
   let drawn = drawnOf.get(record);
   if (!drawn) {
-    drawn = frozenRecord({
-      id: record.id,
-      customCalendarColor: record.customCalendarColor,
-      watchedStatus: record.watchedStatus,
-      status: record.status,
-      customer: { displayName: record.customer.displayName ?? null },
-      prestations: record.prestations.map((p) => ({ title: field(p, 'title') })),
-    });
+    // The same function draws the app's day from the whole records of a compact day.
+    drawn = frozenRecord(drawnRecord(record) as DrawnAppointment);
     drawnOf.set(record, drawn);
   }
   return drawn;

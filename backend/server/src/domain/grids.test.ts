@@ -1,12 +1,14 @@
-import { expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
+import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import { DRAWN_FIELDS, drawnAppointment, LISTED_FIELDS, listedAppointment } from './agendaData';
 import {
   axisRows,
+  compactDayGrid,
   compactRecords,
   compactTeamGrid,
   compactWeekGrid,
   dayGrid,
+  firstWhole,
   inactiveDates,
   placeAppointments,
   skippedMinutes,
@@ -506,6 +508,85 @@ describe('team grid', () => {
     const at = (time: string) => grid.gridData.find((r) => r.time === time)!.slots;
     expect(at('10:00').map((c) => c.status)).toEqual([true, false]);
     expect(at('12:30').map((c) => c.status)).toEqual([false, true]);
+  });
+});
+
+describe('compact day grid', () => {
+  const allDaysOpen = week({ 0: { state: true }, 6: { state: true } });
+  const dressed = {
+    customCalendarColor: '#F4A7B9',
+    watchedStatus: false,
+    prestations: [{ title: 'Coupe' }, { title: 'Brushing', duration: 30 }, 'not a line'],
+  };
+
+  // Each case's compact answer, written and read as JSON, expands to the very text of the whole answer.
+  it.each<[string, string, Partial<ColumnInput<AppointmentRecord>> & { records?: AppointmentRecord[] }, string[]]>([
+    ['a day without appointments', MONDAY, {}, []],
+    [
+      'a pause, a dated pause and an appointment in one',
+      MONDAY,
+      {
+        availabilities: week({
+          1: {
+            pauses: [
+              { date: null, startTime: { hour: 11, minute: 0 } },
+              { date: MONDAY, startTime: { hour: 10, minute: 30 } },
+            ],
+          },
+        }),
+        records: [appointment('in-pause', '2025-03-10T09:30:00Z', ['10:30', '10:45'], dressed)],
+      },
+      ['in-pause'],
+    ],
+    [
+      'a closed day with an appointment across rows',
+      MONDAY,
+      {
+        availabilities: week({ 1: { state: false } }),
+        records: [appointment('across', '2025-03-10T09:15:00Z', ['10:15', '10:30', '10:45', '11:00'], dressed)],
+      },
+      ['across'],
+    ],
+    [
+      'overlapping and touching appointments, one before the hours',
+      MONDAY,
+      {
+        records: [
+          appointment('early', '2025-03-10T07:30:00Z', ['08:30', '08:45', '09:00']),
+          appointment('outer', '2025-03-10T09:00:00Z', ['10:00', '10:15', '10:30', '10:45', '11:00']),
+          appointment('inner', '2025-03-10T09:15:00Z', ['10:15', '10:30']),
+          appointment('overlap', '2025-03-10T09:30:00Z', ['10:30', '10:45', '11:00', '11:15', '11:30']),
+          appointment('touching', '2025-03-10T10:30:00Z', ['11:30', '11:45'], { customer: {} }),
+        ],
+      },
+      ['early', 'outer', 'overlap', 'touching'],
+    ],
+    [
+      'the day clocks go forward, across the change',
+      '2025-03-30',
+      {
+        availabilities: allDaysOpen,
+        records: [appointment('across', '2025-03-30T00:30:00Z', ['01:30', '01:45', '03:00', '03:15'])],
+      },
+      ['across'],
+    ],
+    [
+      'the day clocks go back',
+      '2025-10-26',
+      {
+        availabilities: allDaysOpen,
+        records: [appointment('twice', '2025-10-25T23:30:00Z', ['01:30', '01:45', '02:00', '02:15'], dressed)],
+      },
+      ['twice'],
+    ],
+  ])('expands to the whole day: %s', (_label, day, opts, ids) => {
+    const input = column(day, opts);
+    const whole = JSON.stringify(dayGrid(settings, input, firstWhole(drawnAppointment)));
+    const compact = JSON.parse(JSON.stringify(compactDayGrid(settings, input)));
+    expect(JSON.stringify(expandDayGrid(compact))).toBe(whole);
+    // Each appointment once, whole, whatever the number of rows it covers; one number a row.
+    expect((compact.appointments as { id: string }[]).map((a) => a.id)).toEqual(ids);
+    expect(compact.cells).toHaveLength(compact.times.length);
   });
 });
 

@@ -4,6 +4,7 @@
  * local day, so a daylight-saving change moves no row.
  */
 import type {
+  CompactDayGrid,
   CompactRecords,
   CompactTeamGrid,
   CompactWeekGrid,
@@ -24,6 +25,7 @@ import { blockedSpan } from './records';
 import { addDays, formatTimeSlot, localParts, MINUTES_PER_DAY, startOfDayInZone, weekDayOf } from './time';
 
 export type {
+  CompactDayGrid,
   CompactRecords,
   CompactTeamGrid,
   CompactWeekGrid,
@@ -329,20 +331,18 @@ export function compactRecords(records: readonly object[], fields: readonly stri
 type CompactGrid = Pick<CompactWeekGrid, 'times' | 'appointments' | 'cells'>;
 
 /**
- * The columns as compact cells, straight from what each row shows (no whole cell is made): each appointment
- * written once as `drawn` makes it, by its `fields`, in the order of the cells that first hold them.
+ * The columns as compact cells, straight from what each row shows (no whole cell is made), and the records that
+ * they hold, each once, in the order of the cells that first hold them.
  */
-function compactGrid<A extends object>(
+function compactCells<A extends object>(
   settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
   columns: ColumnInput<A>[],
-  drawn: (record: A) => object,
-  fields: readonly string[],
-): CompactGrid {
+): { times: string[]; held: A[]; cells: number[] } {
   const rows = axisRows(settings.interval, settings.workStart, columns as ColumnInput<unknown>[]);
   const shown = columns.map((c) => columnRows(rows, settings.interval, c));
   const width = columns.length;
   const indexOf = new Map<A, number>();
-  const held: object[] = [];
+  const held: A[] = [];
   const cells: number[] = new Array<number>(rows.length * width);
   for (let row = 0; row < rows.length; row++) {
     for (let column = 0; column < width; column++) {
@@ -353,14 +353,25 @@ function compactGrid<A extends object>(
         let index = indexOf.get(placed.record);
         if (index === undefined) {
           indexOf.set(placed.record, (index = held.length));
-          held.push(drawn(placed.record));
+          held.push(placed.record);
         }
         code += (index + 1) * COMPACT_CELL.appointment;
       }
       cells[row * width + column] = code;
     }
   }
-  return { times: rows.map(formatTimeSlot), appointments: compactRecords(held, fields), cells };
+  return { times: rows.map(formatTimeSlot), held, cells };
+}
+
+/** `compactCells` with each record written once as `drawn` makes it, by its `fields`. */
+function compactGrid<A extends object>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  columns: ColumnInput<A>[],
+  drawn: (record: A) => object,
+  fields: readonly string[],
+): CompactGrid {
+  const { times, held, cells } = compactCells(settings, columns);
+  return { times, appointments: compactRecords(held.map(drawn), fields), cells };
 }
 
 /**
@@ -374,6 +385,18 @@ export function compactWeekGrid<A extends object>(
   fields: readonly string[],
 ): CompactWeekGrid {
   return { days: days.map((d) => d.dateKey), ...compactGrid(settings, days, drawn, fields) };
+}
+
+/**
+ * Day shape, compact (see `CompactDayGrid`): the same grid as `dayGrid` with `firstWhole(drawnAppointment)`, each
+ * appointment once and whole, in the order of its first row. The answer writes them as `jsonWithShared` does.
+ */
+export function compactDayGrid<A extends object>(
+  settings: Pick<AgendaSettings, 'interval' | 'workStart'>,
+  column: ColumnInput<A>,
+): Omit<CompactDayGrid, 'appointments'> & { appointments: A[] } {
+  const { times, held, cells } = compactCells(settings, [column]);
+  return { day: column.dateKey, times, appointments: held, cells };
 }
 
 /** Team shape: one column per member (in the order given), one row per step. */

@@ -3,7 +3,14 @@
  * first cell that holds it, later cells holding what the grid draws of it; the week and the team: what the grid
  * draws): they must read exactly as the grids computed in the process, written the plain way.
  */
-import { expandRecords, expandWeekGrid, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
+import {
+  expandDayGrid,
+  expandRecords,
+  expandWeekGrid,
+  type CompactDayGrid,
+  type CompactRecords,
+  type CompactWeekGrid,
+} from '@vindro/rules';
 
 import {
   agendaColumns,
@@ -161,6 +168,34 @@ describe('agenda answers written as text', () => {
     }
   });
 
+  it('answers the day in the compact form, each appointment once and whole, expanding to the very text of the whole one', async () => {
+    const user = await seedAgenda();
+    const text = async (payload: Record<string, unknown>) => {
+      const res = await backend.built.app.inject({
+        method: 'POST',
+        url: '/api/request/userAppointments/getDayAppointments',
+        headers: { authorization: `Bearer ${user.token}` },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+      return res.body;
+    };
+    // DAY (an appointment over rows, one after it, a pause) and a day without appointments; each asked twice, the
+    // second answer being the one kept.
+    for (const [currentDate, ids] of [
+      [DAY, ['long', 'next']],
+      [addDays(DAY, 14), []],
+    ] as const) {
+      for (let i = 0; i < 2; i++) {
+        const whole = await text({ currentDate });
+        const compact = (JSON.parse(await text({ currentDate, form: 'compact' })) as { data: CompactDayGrid }).data;
+        expect(JSON.stringify({ data: expandDayGrid(compact) })).toBe(whole);
+        expect(Object.keys(compact).sort()).toEqual(['appointments', 'cells', 'day', 'times']);
+        expect([compact.day, compact.appointments.map((a) => a.id)]).toEqual([currentDate, ids]);
+      }
+    }
+  });
+
   it('turns a compact week from pending to billed once the hour of its appointments is over', async () => {
     const user = await seedAgenda();
     const statuses = async (payload: Record<string, unknown>) => {
@@ -200,6 +235,7 @@ describe('agenda answers written as text', () => {
     ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 1 }],
     ['userAppointments/upcomingAppointments', { form: 'whole' }],
     ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: 'lean' }],
+    ['userAppointments/getDayAppointments', { currentDate: DAY, form: 'whole' }],
     ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: null }],
   ])('%s refuses an unknown form %j', async (operation, payload) => {
     const user = await seedAgenda();

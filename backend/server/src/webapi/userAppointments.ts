@@ -14,7 +14,15 @@ import {
 } from '../domain/agendaData';
 import { inProfileZone, loadAgendaDaysAhead } from '../domain/agendaAhead';
 import { createAppointment, type CreationRequest } from '../domain/creation';
-import { columnRecords, compactRecords, compactWeekGrid, dayGrid, firstWhole, weekGrid } from '../domain/grids';
+import {
+  columnRecords,
+  compactDayGrid,
+  compactRecords,
+  compactWeekGrid,
+  dayGrid,
+  firstWhole,
+  weekGrid,
+} from '../domain/grids';
 import { loadCurrentAppointment } from '../domain/replacement';
 import { isActiveAppointment } from '../domain/records';
 import { currentInstant, mondayOf, monthBoundsInZone } from '../domain/time';
@@ -44,7 +52,13 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       { firstDay: body.currentDate, dayCount: 1, zone: null },
       currentInstant(),
     );
-    return keptAnswer(`day\u0000${caller.uid}`, gridInputs(owner.settings, zone, columns), () =>
+    const inputs = gridInputs(owner.settings, zone, columns);
+    // The compact day holds each appointment once, whole: the app seeds their details from it.
+    if (body.form === COMPACT_FORM)
+      return keptAnswer(`day-compact\u0000${caller.uid}`, inputs, () =>
+        jsonWithShared(compactDayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+      );
+    return keptAnswer(`day\u0000${caller.uid}`, inputs, () =>
       jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
     );
   });
