@@ -1,13 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
+import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import {
   getAppointmentDetailsKey,
   getAppointmentsRequests,
   getCompactComingAppointments,
   getCompactCoworkersDaySlots,
+  getCompactDayAppointments,
   getCompactWeekAppointments,
-  getDayAppointments,
   type CoworkersDayGrid,
   type DaySlotItem,
   type ListedAppointment,
@@ -33,9 +33,18 @@ function seedDetails(
   }
 }
 
-/** The day grid, bare, with the details of its appointments seeded. */
+/**
+ * The day grid, bare (the rows that the view draws, as the cache keeps them), read in its compact form, with the
+ * details of its appointments seeded.
+ */
 export async function fetchDayGrid(queryClient: QueryClient, day: string): Promise<DaySlotItem[]> {
-  const grid = (await getDayAppointments(day)) ?? [];
+  const answer = await getCompactDayAppointments(day);
+  // A server that answers the whole rows (it does not know the compact form) is read as it answers.
+  const grid = !answer
+    ? []
+    : Array.isArray(answer)
+      ? (answer as DaySlotItem[])
+      : (expandDayGrid(answer) as DaySlotItem[]);
   seedDetails(
     queryClient,
     grid.map((slot) => slot.currentAppointment),

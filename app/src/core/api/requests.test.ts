@@ -106,6 +106,13 @@ const rows: [string, () => Promise<unknown>, string, unknown, 'data' | 'page' | 
     'data',
   ],
   [
+    'getCompactDayAppointments',
+    () => api.getCompactDayAppointments('2024-03-12'),
+    'userAppointments/getDayAppointments',
+    { currentDate: '2024-03-12', appVersion: '', form: 'compact' },
+    'data',
+  ],
+  [
     'getWeekAppointments',
     () => api.getWeekAppointments('2024-03-11'),
     'userAppointments/getWeekAppointments',

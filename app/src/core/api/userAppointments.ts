@@ -1,4 +1,4 @@
-import { COMPACT_FORM, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
+import { COMPACT_FORM, type CompactDayGrid, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
 import type { WebApiBody } from '@vindro/rules/webapi';
 
 import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';
@@ -20,6 +20,13 @@ export const getAppointmentsRequestsKey = () => ['getAppointmentRequests'] as co
 export const getDayAppointments = (currentDate: string) =>
   webApiData<DaySlotItem[]>(GROUP, 'getDayAppointments', { currentDate, appVersion: appVersion() ?? '' });
 export const getDayAppointmentsKey = (day: string) => ['getDayAppointments', day] as const;
+/** The same grid in its compact form, for the agenda to expand (`expandDayGrid`). */
+export const getCompactDayAppointments = (currentDate: string) =>
+  webApiData<CompactDayGrid>(GROUP, 'getDayAppointments', {
+    currentDate,
+    appVersion: appVersion() ?? '',
+    form: COMPACT_FORM,
+  });
 
 /** The week grid of the week starting on the Monday `currentDate` ("YYYY-MM-DD"). */
 export const getWeekAppointments = (currentDate: string) =>
