@@ -6,7 +6,7 @@
 // appointments each), then prints the median and 95th percentile of each operation, for today and for days
 // 90 and 700 days back, each with its ratio to a bare authenticated POST (one document get) timed in turns with
 // it, so that both meet the same load of a shared machine (a first bare POST run is printed on its own line). The
-// week grid, the team day and the coming list are timed in the form the app reads them (compact, parsed and
+// day and week grids, the team day and the coming list are timed in the form the app reads them (compact, parsed and
 // expanded back to the whole cells by the function the app uses), and once in the whole form that other clients
 // get. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
 // the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
+import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import { cli, postMeasured as post, root, runAdmin, startServer } from '../support.mjs';
 
@@ -405,9 +405,15 @@ export async function runGridBench() {
         const currentDate = addDays(todayKey, -back);
         line(
           `${n}: getDayAppointments ${label}`,
-          await beside(api('userAppointments/getDayAppointments', { currentDate })),
+          await beside(appRead('userAppointments/getDayAppointments', expandDayGrid, { currentDate })),
           `${size}/day/${back}`,
         );
+        if (back === 0)
+          line(
+            `${n}: getDayAppointments ${label}, whole rows`,
+            await beside(api('userAppointments/getDayAppointments', { currentDate })),
+            `${size}/day-whole/${back}`,
+          );
         line(
           `${n}: getWeekAppointments ${label}`,
           await beside(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
