@@ -13,6 +13,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Some modules of metro/ are carried as the value they compute when bundling (metro/transformer.js).
+const TRANSFORMER = path.join(__dirname, 'metro', 'transformer.js');
+if (require(TRANSFORMER).UPSTREAM !== require.resolve(config.transformer.babelTransformerPath))
+  throw new Error(`metro/transformer.js wraps another transformer than ${config.transformer.babelTransformerPath}`);
+config.transformer.babelTransformerPath = TRANSFORMER;
+
 const RULES_SOURCE = path.join(__dirname, '..', 'rules', 'src');
 const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.json'));
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
