@@ -368,6 +368,61 @@ function moduleDefinition(statement) {
 }
 
 /**
+ * The definer of a module's exports the chunks' modules call in place of `Object.defineProperty`: marks
+ * `exports` as an ES module's, then defines each export's getter, enumerable, in the order given (as the
+ * exporter's calls did one by one). Written at the head of each chunk that calls it (a chunk is a script run
+ * at the page's top level; the later chunk does not count on the first one's).
+ */
+const EXPORTS_DEFINER = '__x';
+const EXPORTS_DEFINER_CODE =
+  `var ${EXPORTS_DEFINER}=function(e,o){Object.defineProperty(e,"__esModule",{value:!0});` +
+  `o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};`;
+
+const isTrue = (node) =>
+  (node.type === 'BooleanLiteral' && node.value) ||
+  (node.type === 'UnaryExpression' &&
+    node.operator === '!' &&
+    node.argument.type === 'NumericLiteral' &&
+    node.argument.value === 0);
+
+/**
+ * `Object.defineProperty(<identifier>, "<name>", {<properties>})` as written by the exporter: the object's
+ * name, the property's name and its descriptor's properties by name (null when any is computed or repeated);
+ * null for any other expression.
+ */
+function propertyDefinition(node) {
+  if (node?.type !== 'CallExpression' || node.arguments.length !== 3) return null;
+  const { callee } = node;
+  if (callee.type !== 'MemberExpression' || callee.computed || callee.object.type !== 'Identifier') return null;
+  if (callee.object.name !== 'Object' || callee.property.name !== 'defineProperty') return null;
+  const [target, name, descriptor] = node.arguments;
+  if (target.type !== 'Identifier' || name.type !== 'StringLiteral' || descriptor.type !== 'ObjectExpression')
+    return null;
+  const properties = {};
+  for (const property of descriptor.properties) {
+    if (property.type !== 'ObjectProperty' || property.computed || property.key.type !== 'Identifier') return null;
+    if (property.key.name in properties) return null;
+    properties[property.key.name] = property.value;
+  }
+  return { target: target.name, name: name.value, properties, count: descriptor.properties.length };
+}
+
+/** `Object.defineProperty(e, "__esModule", {value: !0})`. */
+function isModuleMark(node) {
+  const definition = propertyDefinition(node);
+  return definition?.name === '__esModule' && definition.count === 1 && isTrue(definition.properties.value ?? {});
+}
+
+/** `Object.defineProperty(e, "name", {enumerable: !0, get: …})` of `e`: its getter, else null. */
+function exportGetter(node, target) {
+  const definition = propertyDefinition(node);
+  if (!definition || definition.target !== target || definition.count !== 2 || definition.name === '__proto__')
+    return null;
+  const { enumerable, get } = definition.properties;
+  return enumerable && get && isTrue(enumerable) ? { name: definition.name, get } : null;
+}
+
+/**
  * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
  * themselves.
  *
@@ -376,6 +431,10 @@ function moduleDefinition(statement) {
  *   its window. The order of
  *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
  * - Each export's getter is written as an arrow function (below).
+ * - A module's mark as an ES module and the getters of its exports that follow it, `Object.defineProperty(e,
+ *   "__esModule", {value: !0}), Object.defineProperty(e, "a", {enumerable: !0, get: …}), …`, are written as
+ *   one call of the chunk's definer of exports (EXPORTS_DEFINER), `__x(e, {a: …, …})`: the same properties,
+ *   defined in the same order, some 60 characters shorter for a module's first export and 40 for each next.
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
  *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
  *   chunk reads `d.paths`) keeps it.
@@ -401,6 +460,7 @@ export function compactChunks(dist) {
 
     // The edits of each top-level statement's text: [start, end, replacement], none overlapping another.
     const edits = new Map();
+    let usesDefiner = false;
     const edit = (nodePath, ...replaced) => {
       const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
       if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
@@ -433,6 +493,35 @@ export function compactChunks(dist) {
         });
         if (!plain) return;
         edit(propertyPath, [value.start, only.argument.start, '()=>'], [only.argument.end, value.end, '']);
+      },
+      // A module's mark and the export getters that follow it in the same sequence, as one definer call.
+      SequenceExpression(sequencePath) {
+        const expressions = sequencePath.node.expressions;
+        for (let i = 0; i < expressions.length; i++) {
+          if (!isModuleMark(expressions[i])) continue;
+          const target = expressions[i].arguments[0].name;
+          const getters = [];
+          for (let j = i + 1; j < expressions.length; j++) {
+            const getter = exportGetter(expressions[j], target);
+            if (!getter) break;
+            getters.push({ ...getter, call: expressions[j] });
+          }
+          const keyOf = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+          if (getters.length === 0) {
+            edit(sequencePath, [expressions[i].start, expressions[i].end, `${EXPORTS_DEFINER}(${target})`]);
+          } else {
+            const replaced = [
+              [expressions[i].start, getters[0].get.start, `${EXPORTS_DEFINER}(${target},{${keyOf(getters[0].name)}:`],
+            ];
+            for (let k = 1; k < getters.length; k++)
+              replaced.push([getters[k - 1].get.end, getters[k].get.start, `,${keyOf(getters[k].name)}:`]);
+            const last = getters[getters.length - 1];
+            replaced.push([last.get.end, last.call.end, '})']);
+            edit(sequencePath, ...replaced);
+          }
+          usesDefiner = true;
+          i += getters.length;
+        }
       },
       FunctionExpression(fnPath) {
         const statement = fnPath.parentPath.parentPath;
@@ -486,7 +575,7 @@ export function compactChunks(dist) {
       : modules;
     // What stands before the first definition and after the last is kept as it is, but for the comments that
     // name the map.
-    const head = first < 0 ? code : code.slice(0, modules[0].start);
+    const head = (usesDefiner ? EXPORTS_DEFINER_CODE : '') + (first < 0 ? code : code.slice(0, modules[0].start));
     const tail = first < 0 ? '' : code.slice(modules[modules.length - 1].end);
     const body = ordered.map(textOf).join('\n');
     fs.writeFileSync(file, (head + body + tail).replace(/^\/\/# (?:sourceMappingURL|debugId)=.*\n?/gm, ''));
