@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { gzipSmallest } from './gzip.mjs';
 import { predrawWelcome } from './predraw-web.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -213,6 +214,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
     'package-lock.json',
     // What is done to the exported files after the export (compressed copies, preload hints) is written here.
     'scripts/lib.mjs',
+    'scripts/gzip.mjs',
     'scripts/predraw-web.mjs',
   ]) {
     hashTree(hash, path.join(root, p));
@@ -631,7 +633,9 @@ export async function finishWebBuild(dist) {
     const content = fs.readFileSync(file);
     const copies = [
       ['.br', zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
-      ['.gz', zlib.gzipSync(content, { level: 9 })],
+      // The chunks, sent to every browser without brotli, take the slower and smaller gzip encoder (some 3%
+      // fewer bytes than zlib's best level, a few seconds each).
+      ['.gz', file.endsWith('.js') ? gzipSmallest(content) : zlib.gzipSync(content, { level: 9 })],
     ];
     for (const [suffix, compressed] of copies) {
       // A copy that saves nothing would only cost the browser a decoding step.
