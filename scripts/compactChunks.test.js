@@ -17,8 +17,8 @@ const RUNTIME =
 
 // [source path, definition]: 12 requires 30 and 20 through its map; 20, which loads a later chunk, has the
 // object map of such a module and reads its `paths`, so keeps it; `d` shadowed inside 30 is not the map; an
-// export's getter that reads `this` stays a function; 30 and 40 are marked as ES modules, 40 with no getter
-// after its mark.
+// export's getter that reads `this` stays a function; 30 and 40 are marked as ES modules, 40 with an export
+// assigned between its mark and its getter; 20's getter has no mark before it.
 const MODULES = [
   ['/node_modules/zeta/index.js', '__d(function(g,r,i,a,m,e,d){e.v=r(d[0]).v+r(d[1]).w},12,[30,20]);'],
   [
@@ -35,7 +35,11 @@ const MODULES = [
       'Object.defineProperty(e,"a-b",{enumerable:!0,get:function(){return 2}});' +
       'var n=(function(d){return d[0]})([7])},30,[]);',
   ],
-  ['/app/src/c.ts', '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"__esModule",{value:!0}),e.z=3},40,[]);'],
+  [
+    '/app/src/c.ts',
+    '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"__esModule",{value:!0}),e.z=3,' +
+      'Object.defineProperty(e,"y",{enumerable:!0,get:function(){return e.z+1}})},40,[]);',
+  ],
 ];
 
 /** What a module's exports hold and how: each own property's value (read) and descriptor's flags. */
@@ -74,15 +78,14 @@ describe("the web build's chunk layout", () => {
     const after = fs.readFileSync(file, 'utf8');
 
     expect(after.split('\n')).toEqual([
-      'var __x=function(e,o){Object.defineProperty(e,"__esModule",{value:!0});' +
+      'var __x=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});' +
         'o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};' +
         RUNTIME,
       '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
       '__d(function(g,r,i,a,m,e){"use strict";__x(e,{v:()=>n,self:function(){return this},' +
         'default:function(){return n+1},"a-b":function(){return 2}});var n=(function(d){return d[0]})([7])},30);',
-      '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"w",{enumerable:!0,get:()=>r(d[0]).v}),' +
-        'e.n=d.paths.n},20,{0:30,paths:{n:1}});',
-      '__d(function(g,r,i,a,m,e){__x(e),e.z=3},40);',
+      '__d(function(g,r,i,a,m,e,d){__x(e,{w:()=>r(d[0]).v},1),e.n=d.paths.n},20,{0:30,paths:{n:1}});',
+      '__d(function(g,r,i,a,m,e){__x(e),e.z=3,__x(e,{y:function(){return e.z+1}},1)},40);',
       ENTRY,
       '',
     ]);
@@ -99,6 +102,7 @@ describe("the web build's chunk layout", () => {
       [
         ['__esModule', true, false, false, false, false],
         ['z', 3, true, true, true, false],
+        ['y', 4, true, false, false, true],
       ],
     ]);
     expect(run(after)).toEqual(before);

@@ -371,13 +371,13 @@ function moduleDefinition(statement) {
 
 /**
  * The definer of a module's exports the chunks' modules call in place of `Object.defineProperty`: marks
- * `exports` as an ES module's, then defines each export's getter, enumerable, in the order given (as the
- * exporter's calls did one by one). Written at the head of each chunk that calls it (a chunk is a script run
+ * `exports` as an ES module's (unless told it is done already), then defines each export's getter,
+ * enumerable, in the order given (as the exporter's calls did one by one). Written at the head of each chunk that calls it (a chunk is a script run
  * at the page's top level; the later chunk does not count on the first one's).
  */
 const EXPORTS_DEFINER = '__x';
 const EXPORTS_DEFINER_CODE =
-  `var ${EXPORTS_DEFINER}=function(e,o){Object.defineProperty(e,"__esModule",{value:!0});` +
+  `var ${EXPORTS_DEFINER}=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});` +
   `o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};`;
 
 const isTrue = (node) =>
@@ -437,6 +437,7 @@ function exportGetter(node, target) {
  *   "__esModule", {value: !0}), Object.defineProperty(e, "a", {enumerable: !0, get: …}), …`, are written as
  *   one call of the chunk's definer of exports (EXPORTS_DEFINER), `__x(e, {a: …, …})`: the same properties,
  *   defined in the same order, some 60 characters shorter for a module's first export and 40 for each next.
+ *   Export getters further on (after an export assigned in between) are written `__x(e, {b: …}, 1)`.
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
  *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
  *   chunk reads `d.paths`) keeps it.
@@ -466,6 +467,36 @@ export function compactChunks(dist) {
     const edit = (nodePath, ...replaced) => {
       const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
       if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
+    };
+    // A module's mark and the export getters that follow it, or export getters alone, among these
+    // expressions (of a sequence or a statement): each run as one definer call, in place.
+    const keyOf = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+    const defineExports = (nodePath, expressions) => {
+      for (let i = 0; i < expressions.length; i++) {
+        const marked = isModuleMark(expressions[i]);
+        const target = marked ? expressions[i].arguments[0].name : expressions[i].arguments?.[0]?.name;
+        const getters = [];
+        for (let j = marked ? i + 1 : i; j < expressions.length; j++) {
+          const getter = exportGetter(expressions[j], target);
+          if (!getter) break;
+          getters.push({ ...getter, call: expressions[j] });
+        }
+        if (!marked && getters.length === 0) continue;
+        if (getters.length === 0) {
+          edit(nodePath, [expressions[i].start, expressions[i].end, `${EXPORTS_DEFINER}(${target})`]);
+        } else {
+          const replaced = [
+            [expressions[i].start, getters[0].get.start, `${EXPORTS_DEFINER}(${target},{${keyOf(getters[0].name)}:`],
+          ];
+          for (let k = 1; k < getters.length; k++)
+            replaced.push([getters[k - 1].get.end, getters[k].get.start, `,${keyOf(getters[k].name)}:`]);
+          const last = getters[getters.length - 1];
+          replaced.push([last.get.end, last.call.end, marked ? '})' : '},1)']);
+          edit(nodePath, ...replaced);
+        }
+        usesDefiner = true;
+        i += marked ? getters.length : getters.length - 1;
+      }
     };
     traverse(ast, {
       // An export's getter, `Object.defineProperty(e, "name", {enumerable: !0, get: function() {return n}})`,
@@ -498,32 +529,14 @@ export function compactChunks(dist) {
       },
       // A module's mark and the export getters that follow it in the same sequence, as one definer call.
       SequenceExpression(sequencePath) {
-        const expressions = sequencePath.node.expressions;
-        for (let i = 0; i < expressions.length; i++) {
-          if (!isModuleMark(expressions[i])) continue;
-          const target = expressions[i].arguments[0].name;
-          const getters = [];
-          for (let j = i + 1; j < expressions.length; j++) {
-            const getter = exportGetter(expressions[j], target);
-            if (!getter) break;
-            getters.push({ ...getter, call: expressions[j] });
-          }
-          const keyOf = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
-          if (getters.length === 0) {
-            edit(sequencePath, [expressions[i].start, expressions[i].end, `${EXPORTS_DEFINER}(${target})`]);
-          } else {
-            const replaced = [
-              [expressions[i].start, getters[0].get.start, `${EXPORTS_DEFINER}(${target},{${keyOf(getters[0].name)}:`],
-            ];
-            for (let k = 1; k < getters.length; k++)
-              replaced.push([getters[k - 1].get.end, getters[k].get.start, `,${keyOf(getters[k].name)}:`]);
-            const last = getters[getters.length - 1];
-            replaced.push([last.get.end, last.call.end, '})']);
-            edit(sequencePath, ...replaced);
-          }
-          usesDefiner = true;
-          i += getters.length;
-        }
+        // The last expression of a sequence whose value is read stays as it is (the definer returns nothing).
+        const { expressions } = sequencePath.node;
+        const valueRead = !sequencePath.parentPath.isExpressionStatement();
+        defineExports(sequencePath, valueRead ? expressions.slice(0, -1) : expressions);
+      },
+      ExpressionStatement(statementPath) {
+        if (statementPath.node.expression.type !== 'SequenceExpression')
+          defineExports(statementPath, [statementPath.node.expression]);
       },
       FunctionExpression(fnPath) {
         const statement = fnPath.parentPath.parentPath;
