@@ -601,7 +601,7 @@ export function compactChunks(dist) {
  * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
  * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
  * in the next): with the same names everywhere, the compressed chunks are some 8 kB lighter each. Only the
- * names change (no other transformation), with the minifier the exporter uses.
+ * names and the strings' quotes change (no other transformation), with the minifier the exporter uses.
  */
 async function renameChunkLocals(dist) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -613,8 +613,10 @@ async function renameChunkLocals(dist) {
     const { code } = await terser.minify(fs.readFileSync(file, 'utf8'), {
       compress: false,
       mangle: { toplevel: false },
-      // As the exporter writes them: ASCII only, the shorter quotes, the bundle's wrapping functions kept.
-      format: { ascii_only: true, quote_style: 3, wrap_iife: true },
+      // ASCII only and the bundle's wrapping functions kept, as the exporter writes them; but every string in
+      // double quotes (the exporter keeps each module's own quotes): one quote throughout repeats more, the
+      // chunks are some 1.2 kB lighter compressed.
+      format: { ascii_only: true, quote_style: 2, wrap_iife: true },
     });
     fs.writeFileSync(file, code);
   }
