@@ -27,6 +27,7 @@ const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
 const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
+const CSS_IN_JS_UTILS = path.join(__dirname, 'metro', 'cssInJsUtils.js');
 const STYLE_SHEET = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/exports/StyleSheet/index.js',
@@ -56,6 +57,7 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
+ * - `css-in-js-utils` on the web: the one helper the style prefixer reads of its index (metro/cssInJsUtils.js).
  * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
  *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
@@ -76,6 +78,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
     return { type: 'sourceFile', filePath: ACTION_SHEET };
+  if (moduleName === 'css-in-js-utils' && platform === 'web') return { type: 'sourceFile', filePath: CSS_IN_JS_UTILS };
   if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))

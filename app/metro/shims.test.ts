@@ -61,6 +61,23 @@ describe("the web bundle's stand-in modules", () => {
     expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
   });
 
+  it("give the style prefixer every helper it reads of the CSS utilities' index", () => {
+    const prefixer = filesUnder(path.join(NODE_MODULES, 'inline-style-prefixer'), '.js');
+    const read = [
+      ...matches(prefixer, /_cssInJsUtils\.(\w+)/g),
+      ...[...matches(prefixer, /import \{([^}]*)\} from 'css-in-js-utils'/g)].flatMap((list) => namesOf(list, 'local')),
+    ];
+    expect(read).toContain('isPrefixedValue');
+    // Nothing else reads the index: the app and the platform's own style code do not.
+    const readers = [
+      ...filesUnder(path.join(NODE_MODULES, 'react-native-web/dist'), '.js'),
+      ...filesUnder(SOURCE, '.ts'),
+      ...filesUnder(SOURCE, '.tsx'),
+    ].filter((file) => /['"]css-in-js-utils['"]/.test(fs.readFileSync(file, 'utf8')));
+    expect(readers).toEqual([]);
+    expect([...new Set(read)].filter((name) => !exportsOf('cssInJsUtils.js').has(name))).toEqual([]);
+  });
+
   it("leave out the style sheets' check only where the platform calls it in development alone", () => {
     const styleSheet = fs.readFileSync(
       path.join(NODE_MODULES, 'react-native-web/dist/exports/StyleSheet/index.js'),
