@@ -39,6 +39,14 @@ const NAVIGATION = {
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
 };
 const SCREENS = path.join(__dirname, 'metro', 'screens.js');
+// The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
+// reach the packages' own files under build/modern/ by path.
+const QUERY = {
+  '@tanstack/react-query': path.join(__dirname, 'metro', 'reactQuery.js'),
+  '@tanstack/query-core': path.join(__dirname, 'metro', 'queryCore.js'),
+  '@tanstack/react-query-persist-client': path.join(__dirname, 'metro', 'queryPersistClient.js'),
+};
+const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
@@ -61,6 +69,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
  *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
+ * - the entries of `@tanstack/react-query`, `query-core` and `react-query-persist-client` on the web: the parts
+ *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -85,6 +95,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ICON_BUTTON };
   if (moduleName === 'react-native-screens' && platform === 'web' && context.originModulePath !== SCREENS)
     return { type: 'sourceFile', filePath: SCREENS };
+  const query = QUERY[moduleName];
+  if (query && platform === 'web' && context.originModulePath !== query) return { type: 'sourceFile', filePath: query };
+  const queryFile = /^(@tanstack\/[\w-]+)\/(build\/modern\/[\w.]+\.js)$/.exec(moduleName);
+  if (queryFile && QUERY_FILES.includes(queryFile[1])) {
+    const directory = path.dirname(require.resolve(`${queryFile[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(directory, queryFile[2]) };
+  }
   const shim = NAVIGATION[moduleName];
   if (shim && platform === 'web' && context.originModulePath !== shim) return { type: 'sourceFile', filePath: shim };
   const navigation = /^(@react-navigation\/\w+)\/(lib\/module\/[\w./]+\.js)$/.exec(moduleName);
