@@ -18,7 +18,8 @@ const RUNTIME =
 // [source path, definition]: 12 requires 30 and 20 through its map; 20, which loads a later chunk, has the
 // object map of such a module and reads its `paths`, so keeps it; `d` shadowed inside 30 is not the map; an
 // export's getter that reads `this` stays a function; 30 and 40 are marked as ES modules, 40 with an export
-// assigned between its mark and its getter; 20's getter has no mark before it.
+// assigned between its mark and its getter; 20's getter has no mark before it; 30 and 40 declare the helper
+// of default imports, first after the directive and last.
 const MODULES = [
   ['/node_modules/zeta/index.js', '__d(function(g,r,i,a,m,e,d){e.v=r(d[0]).v+r(d[1]).w},12,[30,20]);'],
   [
@@ -28,17 +29,19 @@ const MODULES = [
   ],
   [
     '/app/src/a.ts',
-    '__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,\'__esModule\',{value:!0}),' +
+    '__d(function(g,r,i,a,m,e,d){"use strict";function q(x){return x&&x.__esModule?x:{default:x}}' +
+      "Object.defineProperty(e,'__esModule',{value:!0})," +
       'Object.defineProperty(e,"v",{enumerable:!0,get:function(){return n}}),' +
       'Object.defineProperty(e,"self",{enumerable:!0,get:function(){return this}}),' +
       'Object.defineProperty(e,"default",{enumerable:!0,get:function(){return n+1}}),' +
       'Object.defineProperty(e,"a-b",{enumerable:!0,get:function(){return 2}});' +
-      'var n=(function(d){return d[0]})([7])},30,[]);',
+      'var n=(function(d){return d[0]})([7])+q(5).default-5},30,[]);',
   ],
   [
     '/app/src/c.ts',
-    '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"__esModule",{value:!0}),e.z=3,' +
-      'Object.defineProperty(e,"y",{enumerable:!0,get:function(){return e.z+1}})},40,[]);',
+    '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"__esModule",{value:!0}),e.z=u(3).default,' +
+      'Object.defineProperty(e,"y",{enumerable:!0,get:function(){return e.z+1}});' +
+      'function u(t){return t&&t.__esModule?t:{default:t}}},40,[]);',
   ],
 ];
 
@@ -78,14 +81,16 @@ describe("the web build's chunk layout", () => {
     const after = fs.readFileSync(file, 'utf8');
 
     expect(after.split('\n')).toEqual([
-      'var __x=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});' +
+      'var __i=function(e){return e&&e.__esModule?e:{default:e}};' +
+        'var __x=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});' +
         'o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};' +
         RUNTIME,
       '__d(function(g,r,i,a,m,e){e.v=r(30).v+r(20).w},12);',
-      '__d(function(g,r,i,a,m,e){"use strict";__x(e,{v:()=>n,self:function(){return this},' +
-        'default:function(){return n+1},"a-b":function(){return 2}});var n=(function(d){return d[0]})([7])},30);',
+      '__d(function(g,r,i,a,m,e){"use strict";var q=__i;__x(e,{v:()=>n,self:function(){return this},' +
+        'default:function(){return n+1},"a-b":function(){return 2}});' +
+        'var n=(function(d){return d[0]})([7])+q(5).default-5},30);',
       '__d(function(g,r,i,a,m,e,d){__x(e,{w:()=>r(d[0]).v},1),e.n=d.paths.n},20,{0:30,paths:{n:1}});',
-      '__d(function(g,r,i,a,m,e){__x(e),e.z=3,__x(e,{y:function(){return e.z+1}},1)},40);',
+      '__d(function(g,r,i,a,m,e){var u=__i;__x(e),e.z=u(3).default,__x(e,{y:function(){return e.z+1}},1);},40);',
       ENTRY,
       '',
     ]);

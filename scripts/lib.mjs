@@ -376,6 +376,15 @@ function moduleDefinition(statement) {
  * at the page's top level; the later chunk does not count on the first one's).
  */
 const EXPORTS_DEFINER = '__x';
+/**
+ * The chunk's one copy of the helper by which each ES module reads a default import, `function i(e) {return
+ * e && e.__esModule ? e : {default: e}}`, declared at the top of nearly every module: each module's is bound to
+ * it instead (`var i = __i;`, first in the module, where the declaration's hoisting had it ready too).
+ */
+const DEFAULT_IMPORT = '__i';
+const DEFAULT_IMPORT_CODE = `var ${DEFAULT_IMPORT}=function(e){return e&&e.__esModule?e:{default:e}};`;
+const DEFAULT_IMPORT_DECLARATION = /^function ([\w$]+)\(([\w$]+)\)\{return \2&&\2\.__esModule\?\2:\{default:\2\}\}$/;
+
 const EXPORTS_DEFINER_CODE =
   `var ${EXPORTS_DEFINER}=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});` +
   `o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};`;
@@ -438,6 +447,7 @@ function exportGetter(node, target) {
  *   one call of the chunk's definer of exports (EXPORTS_DEFINER), `__x(e, {a: …, …})`: the same properties,
  *   defined in the same order, some 60 characters shorter for a module's first export and 40 for each next.
  *   Export getters further on (after an export assigned in between) are written `__x(e, {b: …}, 1)`.
+ * - Each module's copy of the default-import helper is bound to the chunk's one (DEFAULT_IMPORT).
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
  *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
  *   chunk reads `d.paths`) keeps it.
@@ -464,6 +474,8 @@ export function compactChunks(dist) {
     // The edits of each top-level statement's text: [start, end, replacement], none overlapping another.
     const edits = new Map();
     let usesDefiner = false;
+    let usesDefaultImport = false;
+    const boundDefaultImport = new Set();
     const edit = (nodePath, ...replaced) => {
       const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
       if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
@@ -538,6 +550,29 @@ export function compactChunks(dist) {
         if (statementPath.node.expression.type !== 'SequenceExpression')
           defineExports(statementPath, [statementPath.node.expression]);
       },
+      FunctionDeclaration(declarationPath) {
+        const factoryPath = declarationPath.parentPath.parentPath;
+        const statement = factoryPath?.parentPath?.parentPath;
+        if (!declarationPath.parentPath.isBlockStatement() || !statement?.parentPath?.isProgram()) return;
+        if (moduleDefinition(statement.node)?.factory !== factoryPath.node) return;
+        const declared = DEFAULT_IMPORT_DECLARATION.exec(
+          code.slice(declarationPath.node.start, declarationPath.node.end),
+        );
+        const binding = declared ? factoryPath.scope.getOwnBinding(declared[1]) : null;
+        if (!binding || binding.path !== declarationPath || binding.constantViolations.length > 0) return;
+        // One a module (a second would edit the same place).
+        if (boundDefaultImport.has(factoryPath.node)) return;
+        boundDefaultImport.add(factoryPath.node);
+        const body = declarationPath.parent;
+        const binds = `var ${declared[1]}=${DEFAULT_IMPORT};`;
+        // After the body's directives (`"use strict";`), or after its opening brace.
+        const last = body.directives[body.directives.length - 1];
+        const opening = last
+          ? [last.start, last.end, code.slice(last.start, last.end) + binds]
+          : [body.start, body.start + 1, `{${binds}`];
+        edit(declarationPath, opening, [declarationPath.node.start, declarationPath.node.end, '']);
+        usesDefaultImport = true;
+      },
       FunctionExpression(fnPath) {
         const statement = fnPath.parentPath.parentPath;
         const definition = statement?.parentPath?.isProgram() ? moduleDefinition(statement.node) : null;
@@ -590,7 +625,10 @@ export function compactChunks(dist) {
       : modules;
     // What stands before the first definition and after the last is kept as it is, but for the comments that
     // name the map.
-    const head = (usesDefiner ? EXPORTS_DEFINER_CODE : '') + (first < 0 ? code : code.slice(0, modules[0].start));
+    const head =
+      (usesDefaultImport ? DEFAULT_IMPORT_CODE : '') +
+      (usesDefiner ? EXPORTS_DEFINER_CODE : '') +
+      (first < 0 ? code : code.slice(0, modules[0].start));
     const tail = first < 0 ? '' : code.slice(modules[modules.length - 1].end);
     const body = ordered.map(textOf).join('\n');
     fs.writeFileSync(file, (head + body + tail).replace(/^\/\/# (?:sourceMappingURL|debugId)=.*\n?/gm, ''));
