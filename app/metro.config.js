@@ -13,6 +13,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Some modules of metro/ are carried as the value they compute when bundling (metro/transformer.js).
+const TRANSFORMER = path.join(__dirname, 'metro', 'transformer.js');
+if (require(TRANSFORMER).UPSTREAM !== require.resolve(config.transformer.babelTransformerPath))
+  throw new Error(`metro/transformer.js wraps another transformer than ${config.transformer.babelTransformerPath}`);
+config.transformer.babelTransformerPath = TRANSFORMER;
+
 const RULES_SOURCE = path.join(__dirname, '..', 'rules', 'src');
 const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.json'));
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
@@ -21,6 +27,7 @@ const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
 const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
+const CSS_IN_JS_UTILS = path.join(__dirname, 'metro', 'cssInJsUtils.js');
 const STYLE_SHEET = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/exports/StyleSheet/index.js',
@@ -32,6 +39,14 @@ const NAVIGATION = {
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
 };
 const SCREENS = path.join(__dirname, 'metro', 'screens.js');
+// The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
+// reach the packages' own files under build/modern/ by path.
+const QUERY = {
+  '@tanstack/react-query': path.join(__dirname, 'metro', 'reactQuery.js'),
+  '@tanstack/query-core': path.join(__dirname, 'metro', 'queryCore.js'),
+  '@tanstack/react-query-persist-client': path.join(__dirname, 'metro', 'queryPersistClient.js'),
+};
+const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
@@ -50,9 +65,12 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
+ * - `css-in-js-utils` on the web: the one helper the style prefixer reads of its index (metro/cssInJsUtils.js).
  * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
  *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
+ * - the entries of `@tanstack/react-query`, `query-core` and `react-query-persist-client` on the web: the parts
+ *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -70,12 +88,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
     return { type: 'sourceFile', filePath: ACTION_SHEET };
+  if (moduleName === 'css-in-js-utils' && platform === 'web') return { type: 'sourceFile', filePath: CSS_IN_JS_UTILS };
   if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
   if (/(?:^|\/)icon-button$/.test(moduleName) && context.originModulePath.startsWith(ICON_SETS))
     return { type: 'sourceFile', filePath: ICON_BUTTON };
   if (moduleName === 'react-native-screens' && platform === 'web' && context.originModulePath !== SCREENS)
     return { type: 'sourceFile', filePath: SCREENS };
+  const query = QUERY[moduleName];
+  if (query && platform === 'web' && context.originModulePath !== query) return { type: 'sourceFile', filePath: query };
+  const queryFile = /^(@tanstack\/[\w-]+)\/(build\/modern\/[\w.]+\.js)$/.exec(moduleName);
+  if (queryFile && QUERY_FILES.includes(queryFile[1])) {
+    const directory = path.dirname(require.resolve(`${queryFile[1]}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(directory, queryFile[2]) };
+  }
   const shim = NAVIGATION[moduleName];
   if (shim && platform === 'web' && context.originModulePath !== shim) return { type: 'sourceFile', filePath: shim };
   const navigation = /^(@react-navigation\/\w+)\/(lib\/module\/[\w./]+\.js)$/.exec(moduleName);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { gzipSmallest } from './gzip.mjs';
 import { predrawWelcome } from './predraw-web.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -213,6 +214,7 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
     'package-lock.json',
     // What is done to the exported files after the export (compressed copies, preload hints) is written here.
     'scripts/lib.mjs',
+    'scripts/gzip.mjs',
     'scripts/predraw-web.mjs',
   ]) {
     hashTree(hash, path.join(root, p));
@@ -368,6 +370,70 @@ function moduleDefinition(statement) {
 }
 
 /**
+ * The definer of a module's exports the chunks' modules call in place of `Object.defineProperty`: marks
+ * `exports` as an ES module's (unless told it is done already), then defines each export's getter,
+ * enumerable, in the order given (as the exporter's calls did one by one). Written at the head of each chunk that calls it (a chunk is a script run
+ * at the page's top level; the later chunk does not count on the first one's).
+ */
+const EXPORTS_DEFINER = '__x';
+/**
+ * The chunk's one copy of the helper by which each ES module reads a default import, `function i(e) {return
+ * e && e.__esModule ? e : {default: e}}`, declared at the top of nearly every module: each module's is bound to
+ * it instead (`var i = __i;`, first in the module, where the declaration's hoisting had it ready too).
+ */
+const DEFAULT_IMPORT = '__i';
+const DEFAULT_IMPORT_CODE = `var ${DEFAULT_IMPORT}=function(e){return e&&e.__esModule?e:{default:e}};`;
+const DEFAULT_IMPORT_DECLARATION = /^function ([\w$]+)\(([\w$]+)\)\{return \2&&\2\.__esModule\?\2:\{default:\2\}\}$/;
+
+const EXPORTS_DEFINER_CODE =
+  `var ${EXPORTS_DEFINER}=function(e,o,n){n||Object.defineProperty(e,"__esModule",{value:!0});` +
+  `o&&Object.keys(o).forEach(function(k){Object.defineProperty(e,k,{enumerable:!0,get:o[k]})})};`;
+
+const isTrue = (node) =>
+  (node.type === 'BooleanLiteral' && node.value) ||
+  (node.type === 'UnaryExpression' &&
+    node.operator === '!' &&
+    node.argument.type === 'NumericLiteral' &&
+    node.argument.value === 0);
+
+/**
+ * `Object.defineProperty(<identifier>, "<name>", {<properties>})` as written by the exporter: the object's
+ * name, the property's name and its descriptor's properties by name (null when any is computed or repeated);
+ * null for any other expression.
+ */
+function propertyDefinition(node) {
+  if (node?.type !== 'CallExpression' || node.arguments.length !== 3) return null;
+  const { callee } = node;
+  if (callee.type !== 'MemberExpression' || callee.computed || callee.object.type !== 'Identifier') return null;
+  if (callee.object.name !== 'Object' || callee.property.name !== 'defineProperty') return null;
+  const [target, name, descriptor] = node.arguments;
+  if (target.type !== 'Identifier' || name.type !== 'StringLiteral' || descriptor.type !== 'ObjectExpression')
+    return null;
+  const properties = {};
+  for (const property of descriptor.properties) {
+    if (property.type !== 'ObjectProperty' || property.computed || property.key.type !== 'Identifier') return null;
+    if (property.key.name in properties) return null;
+    properties[property.key.name] = property.value;
+  }
+  return { target: target.name, name: name.value, properties, count: descriptor.properties.length };
+}
+
+/** `Object.defineProperty(e, "__esModule", {value: !0})`. */
+function isModuleMark(node) {
+  const definition = propertyDefinition(node);
+  return definition?.name === '__esModule' && definition.count === 1 && isTrue(definition.properties.value ?? {});
+}
+
+/** `Object.defineProperty(e, "name", {enumerable: !0, get: …})` of `e`: its getter, else null. */
+function exportGetter(node, target) {
+  const definition = propertyDefinition(node);
+  if (!definition || definition.target !== target || definition.count !== 2 || definition.name === '__proto__')
+    return null;
+  const { enumerable, get } = definition.properties;
+  return enumerable && get && isTrue(enumerable) ? { name: definition.name, get } : null;
+}
+
+/**
  * Writes each chunk's modules in the order of their source paths, and each module's requires with the ids
  * themselves.
  *
@@ -376,6 +442,12 @@ function moduleDefinition(statement) {
  *   its window. The order of
  *   definitions does not matter (a module runs when first required); the chunk's closing requires stay last.
  * - Each export's getter is written as an arrow function (below).
+ * - A module's mark as an ES module and the getters of its exports that follow it, `Object.defineProperty(e,
+ *   "__esModule", {value: !0}), Object.defineProperty(e, "a", {enumerable: !0, get: …}), …`, are written as
+ *   one call of the chunk's definer of exports (EXPORTS_DEFINER), `__x(e, {a: …, …})`: the same properties,
+ *   defined in the same order, some 60 characters shorter for a module's first export and 40 for each next.
+ *   Export getters further on (after an export assigned in between) are written `__x(e, {b: …}, 1)`.
+ * - Each module's copy of the default-import helper is bound to the chunk's one (DEFAULT_IMPORT).
  * - Each factory reaches the modules it requires through its dependency map (`r(d[3])`): written `r(412)` (what
  *   the map held), the map is dropped. A factory that reads its map any other way (the one that loads a later
  *   chunk reads `d.paths`) keeps it.
@@ -401,9 +473,42 @@ export function compactChunks(dist) {
 
     // The edits of each top-level statement's text: [start, end, replacement], none overlapping another.
     const edits = new Map();
+    let usesDefiner = false;
+    let usesDefaultImport = false;
+    const boundDefaultImport = new Set();
     const edit = (nodePath, ...replaced) => {
       const statement = nodePath.findParent((parent) => parent.parentPath?.isProgram())?.node;
       if (statement) edits.set(statement, [...(edits.get(statement) ?? []), ...replaced]);
+    };
+    // A module's mark and the export getters that follow it, or export getters alone, among these
+    // expressions (of a sequence or a statement): each run as one definer call, in place.
+    const keyOf = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : JSON.stringify(name));
+    const defineExports = (nodePath, expressions) => {
+      for (let i = 0; i < expressions.length; i++) {
+        const marked = isModuleMark(expressions[i]);
+        const target = marked ? expressions[i].arguments[0].name : expressions[i].arguments?.[0]?.name;
+        const getters = [];
+        for (let j = marked ? i + 1 : i; j < expressions.length; j++) {
+          const getter = exportGetter(expressions[j], target);
+          if (!getter) break;
+          getters.push({ ...getter, call: expressions[j] });
+        }
+        if (!marked && getters.length === 0) continue;
+        if (getters.length === 0) {
+          edit(nodePath, [expressions[i].start, expressions[i].end, `${EXPORTS_DEFINER}(${target})`]);
+        } else {
+          const replaced = [
+            [expressions[i].start, getters[0].get.start, `${EXPORTS_DEFINER}(${target},{${keyOf(getters[0].name)}:`],
+          ];
+          for (let k = 1; k < getters.length; k++)
+            replaced.push([getters[k - 1].get.end, getters[k].get.start, `,${keyOf(getters[k].name)}:`]);
+          const last = getters[getters.length - 1];
+          replaced.push([last.get.end, last.call.end, marked ? '})' : '},1)']);
+          edit(nodePath, ...replaced);
+        }
+        usesDefiner = true;
+        i += marked ? getters.length : getters.length - 1;
+      }
     };
     traverse(ast, {
       // An export's getter, `Object.defineProperty(e, "name", {enumerable: !0, get: function() {return n}})`,
@@ -433,6 +538,40 @@ export function compactChunks(dist) {
         });
         if (!plain) return;
         edit(propertyPath, [value.start, only.argument.start, '()=>'], [only.argument.end, value.end, '']);
+      },
+      // A module's mark and the export getters that follow it in the same sequence, as one definer call.
+      SequenceExpression(sequencePath) {
+        // The last expression of a sequence whose value is read stays as it is (the definer returns nothing).
+        const { expressions } = sequencePath.node;
+        const valueRead = !sequencePath.parentPath.isExpressionStatement();
+        defineExports(sequencePath, valueRead ? expressions.slice(0, -1) : expressions);
+      },
+      ExpressionStatement(statementPath) {
+        if (statementPath.node.expression.type !== 'SequenceExpression')
+          defineExports(statementPath, [statementPath.node.expression]);
+      },
+      FunctionDeclaration(declarationPath) {
+        const factoryPath = declarationPath.parentPath.parentPath;
+        const statement = factoryPath?.parentPath?.parentPath;
+        if (!declarationPath.parentPath.isBlockStatement() || !statement?.parentPath?.isProgram()) return;
+        if (moduleDefinition(statement.node)?.factory !== factoryPath.node) return;
+        const declared = DEFAULT_IMPORT_DECLARATION.exec(
+          code.slice(declarationPath.node.start, declarationPath.node.end),
+        );
+        const binding = declared ? factoryPath.scope.getOwnBinding(declared[1]) : null;
+        if (!binding || binding.path !== declarationPath || binding.constantViolations.length > 0) return;
+        // One a module (a second would edit the same place).
+        if (boundDefaultImport.has(factoryPath.node)) return;
+        boundDefaultImport.add(factoryPath.node);
+        const body = declarationPath.parent;
+        const binds = `var ${declared[1]}=${DEFAULT_IMPORT};`;
+        // After the body's directives (`"use strict";`), or after its opening brace.
+        const last = body.directives[body.directives.length - 1];
+        const opening = last
+          ? [last.start, last.end, code.slice(last.start, last.end) + binds]
+          : [body.start, body.start + 1, `{${binds}`];
+        edit(declarationPath, opening, [declarationPath.node.start, declarationPath.node.end, '']);
+        usesDefaultImport = true;
       },
       FunctionExpression(fnPath) {
         const statement = fnPath.parentPath.parentPath;
@@ -486,7 +625,10 @@ export function compactChunks(dist) {
       : modules;
     // What stands before the first definition and after the last is kept as it is, but for the comments that
     // name the map.
-    const head = first < 0 ? code : code.slice(0, modules[0].start);
+    const head =
+      (usesDefaultImport ? DEFAULT_IMPORT_CODE : '') +
+      (usesDefiner ? EXPORTS_DEFINER_CODE : '') +
+      (first < 0 ? code : code.slice(0, modules[0].start));
     const tail = first < 0 ? '' : code.slice(modules[modules.length - 1].end);
     const body = ordered.map(textOf).join('\n');
     fs.writeFileSync(file, (head + body + tail).replace(/^\/\/# (?:sourceMappingURL|debugId)=.*\n?/gm, ''));
@@ -497,7 +639,7 @@ export function compactChunks(dist) {
  * Names the local variables of each chunk anew, over the whole chunk at once. The exporter minifies module by
  * module, each with its own names (the module's wrapper alone takes `g,_r,i,a,m,_e,d` in one, `g,r,_i,a,m,e,d`
  * in the next): with the same names everywhere, the compressed chunks are some 8 kB lighter each. Only the
- * names change (no other transformation), with the minifier the exporter uses.
+ * names and the strings' quotes change (no other transformation), with the minifier the exporter uses.
  */
 async function renameChunkLocals(dist) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -509,8 +651,10 @@ async function renameChunkLocals(dist) {
     const { code } = await terser.minify(fs.readFileSync(file, 'utf8'), {
       compress: false,
       mangle: { toplevel: false },
-      // As the exporter writes them: ASCII only, the shorter quotes, the bundle's wrapping functions kept.
-      format: { ascii_only: true, quote_style: 3, wrap_iife: true },
+      // ASCII only and the bundle's wrapping functions kept, as the exporter writes them; but every string in
+      // double quotes (the exporter keeps each module's own quotes): one quote throughout repeats more, the
+      // chunks are some 1.2 kB lighter compressed.
+      format: { ascii_only: true, quote_style: 2, wrap_iife: true },
     });
     fs.writeFileSync(file, code);
   }
@@ -542,7 +686,9 @@ export async function finishWebBuild(dist) {
     const content = fs.readFileSync(file);
     const copies = [
       ['.br', zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
-      ['.gz', zlib.gzipSync(content, { level: 9 })],
+      // The chunks, sent to every browser without brotli, take the slower and smaller gzip encoder (some 3%
+      // fewer bytes than zlib's best level, a few seconds each).
+      ['.gz', file.endsWith('.js') ? gzipSmallest(content) : zlib.gzipSync(content, { level: 9 })],
     ];
     for (const [suffix, compressed] of copies) {
       // A copy that saves nothing would only cost the browser a decoding step.

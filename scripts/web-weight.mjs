@@ -4,8 +4,9 @@
 // its modules) by compressed size, heaviest first.
 //
 // The web build (app/dist) then lays each chunk's modules out anew (by path, requires written with the ids
-// themselves) and names its local variables anew over the whole chunk (scripts/lib.mjs), which makes its chunks
-// some 20 kB lighter compressed than this export's: bench/web.mjs gives their true sizes.
+// themselves, exports defined through one helper), names its local variables anew over the whole chunk and
+// writes its gzip copy with a slower encoder (scripts/lib.mjs, scripts/gzip.mjs), which makes its chunks some
+// 70 kB lighter compressed than this export's: bench/web.mjs gives their true sizes.
 //
 // Each module is compressed on its own, so the figures beside it add up to more than the chunk's: they rank
 // what weighs, the chunk's own line gives its true size.

@@ -1,8 +1,10 @@
 // What the app uses of libphonenumber-js, with its smallest metadata ("min": every country, without the
-// example numbers and number types of the larger sets). The package's own entry re-exports all of it (the
-// as-you-type formatter, the number finders…), which a bundle without tree shaking ships whole; these are
-// the package's own functions, called as its entry calls them (the metadata added as the last argument).
-import metadata from 'libphonenumber-js/min/metadata';
+// example numbers and number types of the larger sets) less its formats (metro/phoneMetadata.js): the app
+// parses numbers and lists the countries with it, it formats none with it. The package's own entry re-exports
+// all of it (the as-you-type formatter, the number finders…), which a bundle without tree shaking ships whole;
+// these are the package's own functions, called as its entry calls them (the metadata added as the last
+// argument).
+import metadata from './phoneMetadata';
 import parsePhoneNumber from 'libphonenumber-js/es6/parsePhoneNumber.js';
 import getCountriesOf from 'libphonenumber-js/es6/getCountries.js';
 import { getCountryCallingCode as callingCodeOf } from 'libphonenumber-js/es6/metadata.js';

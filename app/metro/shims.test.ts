@@ -61,6 +61,55 @@ describe("the web bundle's stand-in modules", () => {
     expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
   });
 
+  it("give the style prefixer every helper it reads of the CSS utilities' index", () => {
+    const prefixer = filesUnder(path.join(NODE_MODULES, 'inline-style-prefixer'), '.js');
+    const read = [
+      ...matches(prefixer, /_cssInJsUtils\.(\w+)/g),
+      ...[...matches(prefixer, /import \{([^}]*)\} from 'css-in-js-utils'/g)].flatMap((list) => namesOf(list, 'local')),
+    ];
+    expect(read).toContain('isPrefixedValue');
+    // Nothing else reads the index: the app and the platform's own style code do not.
+    const readers = [
+      ...filesUnder(path.join(NODE_MODULES, 'react-native-web/dist'), '.js'),
+      ...filesUnder(SOURCE, '.ts'),
+      ...filesUnder(SOURCE, '.tsx'),
+    ].filter((file) => /['"]css-in-js-utils['"]/.test(fs.readFileSync(file, 'utf8')));
+    expect(readers).toEqual([]);
+    expect([...new Set(read)].filter((name) => !exportsOf('cssInJsUtils.js').has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['@tanstack/react-query', 'reactQuery.js'],
+    ['@tanstack/query-core', 'queryCore.js'],
+    ['@tanstack/react-query-persist-client', 'queryPersistClient.js'],
+  ])('give the app and the query modules it reaches every name they import from %s', (name, shim) => {
+    // The package files the stand-ins reach, and theirs in turn (relative imports), from the stand-ins' own.
+    const reached = new Set<string>();
+    const visit = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      const text = fs.readFileSync(file, 'utf8');
+      for (const [, specifier] of text.matchAll(/^(?:import|export)\b[^;]*?from "(\.[^"]+)"/gm))
+        visit(path.join(path.dirname(file), specifier!));
+    };
+    for (const stand of ['reactQuery.js', 'queryCore.js', 'queryPersistClient.js']) {
+      const text = fs.readFileSync(path.join(__dirname, stand), 'utf8');
+      for (const [, pkg, file] of text.matchAll(/from '(@tanstack\/[\w-]+)\/(build\/modern\/[\w.]+\.js)'/g))
+        visit(path.join(NODE_MODULES, pkg!, file!));
+    }
+    expect(reached.size).toBeGreaterThan(10);
+    const sources = [...reached, ...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')].filter(
+      (file) => !/\.test\.tsx?$/.test(file),
+    );
+    const from = name.replace('/', '\\/');
+    const statements = new RegExp(`^import (?!type )\\{([^}]*)\\} from ['"]${from}['"]`, 'gm');
+    const imported = [...matches(sources, statements)].flatMap((list) => namesOf(list, 'local'));
+    const whole = new RegExp(`(?:import \\* as \\w+|export \\*) from ['"]${from}['"]`);
+    expect(sources.filter((file) => whole.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
+    expect(imported.length).toBeGreaterThan(1);
+    expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
+  });
+
   it("leave out the style sheets' check only where the platform calls it in development alone", () => {
     const styleSheet = fs.readFileSync(
       path.join(NODE_MODULES, 'react-native-web/dist/exports/StyleSheet/index.js'),

@@ -1,0 +1,99 @@
+import * as library from 'libphonenumber-js';
+
+// The module the bundler puts in the library's place, and the metadata it carries (plain JavaScript).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const bundled = require('./phoneNumbers');
+const carried = require('./phoneMetadata');
+const full = require('libphonenumber-js/min/metadata');
+const examples: Record<string, string> = require('libphonenumber-js/examples.mobile.json');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type Entry = unknown[];
+
+/** Digits of a fixed pseudo-random sequence (the same at each run). */
+function digitsOf(seed: number, length: number): string {
+  let state = seed;
+  let text = '';
+  for (let i = 0; i < length; i++) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    text += String(Math.floor(state / 65536) % 10);
+  }
+  return text;
+}
+
+/**
+ * Numbers of every country and calling code: each country's example mobile number in international form (as
+ * the app stores them), with its national prefix kept, cut short, made longer, spaced; and digits of every
+ * length after each calling code.
+ */
+function internationalNumbers(): string[] {
+  const numbers = new Set<string>();
+  for (const [country, example] of Object.entries(examples)) {
+    const [callingCode, , , , , nationalPrefix] = full.countries[country] as Entry;
+    const code = `+${String(callingCode)}`;
+    numbers.add(code + example);
+    numbers.add(`${code} ${example.replace(/(\d{2})(?=\d)/g, '$1 ')}`);
+    if (typeof nationalPrefix === 'string') numbers.add(code + nationalPrefix + example);
+    for (let cut = 1; cut <= 3; cut++) numbers.add(code + example.slice(0, -cut));
+    numbers.add(`${code}${example}1`);
+    numbers.add(`${code}${example}12`);
+  }
+  for (const callingCode of Object.keys(full.country_calling_codes))
+    for (let length = 2; length <= 15; length++)
+      for (let seed = 1; seed <= 3; seed++) numbers.add(`+${callingCode}${digitsOf(seed * 97 + length, length)}`);
+  return [...numbers];
+}
+
+const view = (phone: ReturnType<typeof library.parsePhoneNumberFromString>) =>
+  phone && {
+    number: phone.number,
+    country: phone.country,
+    callingCode: phone.countryCallingCode,
+    national: phone.nationalNumber,
+    valid: phone.isValid(),
+    possible: phone.isPossible(),
+  };
+
+describe("the phone metadata the web bundle carries (the library's smallest less its formats)", () => {
+  it('reads every country and calling code of numbers in international form as the library does', () => {
+    const numbers = internationalNumbers();
+    expect(numbers.length).toBeGreaterThan(5000);
+    const differing = numbers.filter(
+      (text) =>
+        JSON.stringify(view(bundled.parsePhoneNumberFromString(text))) !==
+        JSON.stringify(view(library.parsePhoneNumberFromString(text))),
+    );
+    expect(differing).toEqual([]);
+    expect(view(bundled.parsePhoneNumberFromString('+33612345678'))).toEqual({
+      number: '+33612345678',
+      country: 'FR',
+      callingCode: '33',
+      national: '612345678',
+      valid: true,
+      possible: true,
+    });
+    expect(bundled.parsePhoneNumberFromString('+596696123456').country).toBe('MQ');
+  });
+
+  it('reads numbers written nationally, with a default country, as the library does', () => {
+    const differing: string[] = [];
+    for (const [country, example] of Object.entries(examples)) {
+      const nationalPrefix = (full.countries[country] as Entry)[5];
+      for (const text of [example, `${typeof nationalPrefix === 'string' ? nationalPrefix : ''}${example}`]) {
+        const ours = view(bundled.parsePhoneNumberFromString(text, country));
+        const theirs = view(library.parsePhoneNumberFromString(text, country as library.CountryCode));
+        if (JSON.stringify(ours) !== JSON.stringify(theirs)) differing.push(`${country} ${text}`);
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
+  it('keeps every country and calling code, without the formats', () => {
+    expect(carried.country_calling_codes).toEqual(full.country_calling_codes);
+    expect(Object.keys(carried.countries)).toEqual(Object.keys(full.countries));
+    expect(Object.keys(carried.nonGeographic)).toEqual(Object.keys(full.nonGeographic));
+    for (const entries of [carried.countries, carried.nonGeographic])
+      for (const entry of Object.values(entries) as Entry[]) expect(entry[4] ?? 0).toBe(0);
+    expect(carried.countries.FR).toEqual(['33', '00', '[1-9]\\d{8}', [9], 0, '0']);
+  });
+});
