@@ -2,6 +2,7 @@
 // and not brotli, so they take a slower encoder that finds a shorter deflate stream than zlib's best level (some
 // 3 % fewer bytes). Its result is decoded back with zlib and compared before it is used; zlib's own is kept when
 // the other is not smaller, or cannot be read back.
+import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 import { gzipAsync } from '@gfx/zopfli';
 
