@@ -688,7 +688,7 @@ export async function finishWebBuild(dist) {
       ['.br', zlib.brotliCompressSync(content, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })],
       // The chunks, sent to every browser without brotli, take the slower and smaller gzip encoder (some 3%
       // fewer bytes than zlib's best level, a few seconds each).
-      ['.gz', file.endsWith('.js') ? gzipSmallest(content) : zlib.gzipSync(content, { level: 9 })],
+      ['.gz', file.endsWith('.js') ? await gzipSmallest(content) : zlib.gzipSync(content, { level: 9 })],
     ];
     for (const [suffix, compressed] of copies) {
       // A copy that saves nothing would only cost the browser a decoding step.

@@ -9,3 +9,4 @@ export { onlineManager } from '@tanstack/query-core/build/modern/onlineManager.j
 export { QueryClient } from '@tanstack/query-core/build/modern/queryClient.js';
 export { QueryObserver } from '@tanstack/query-core/build/modern/queryObserver.js';
 export { noop, shouldThrowError } from '@tanstack/query-core/build/modern/utils.js';
+export { timeoutManager } from '@tanstack/query-core/build/modern/timeoutManager.js';

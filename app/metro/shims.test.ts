@@ -97,6 +97,11 @@ describe("the web bundle's stand-in modules", () => {
       for (const [, pkg, file] of text.matchAll(/from '(@tanstack\/[\w-]+)\/(build\/modern\/[\w.]+\.js)'/g))
         visit(path.join(NODE_MODULES, pkg!, file!));
     }
+    // The query packages that the app imports whole, without a stand-in, read the core's entry too.
+    const standIns = new Set(['@tanstack/react-query', '@tanstack/query-core', '@tanstack/react-query-persist-client']);
+    const appSources = [...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')];
+    for (const pkg of matches(appSources, /^import (?!type )[^;]*? from '(@tanstack\/[\w-]+)'/gm))
+      if (!standIns.has(pkg)) visit(path.join(NODE_MODULES, pkg, 'build/modern/index.js'));
     expect(reached.size).toBeGreaterThan(10);
     const sources = [...reached, ...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')].filter(
       (file) => !/\.test\.tsx?$/.test(file),
