@@ -457,8 +457,12 @@ function printWriteTurns(dir, { from, to }) {
     `    then for BEGIN         ${stats(turns.map((t) => t[2] - t[1]))}   (tries ${stats(turns.map((t) => t[6]))})`,
   );
   console.log(`    holding the lock       ${stats(turns.map((t) => t[4] - t[2]))}`);
-  console.log(`      of which the work    ${stats(turns.map((t) => t[3] - t[2]))}`);
-  console.log(`      and the COMMIT       ${stats(turns.map((t) => t[4] - t[3]))}`);
+  console.log(
+    `      of which the work    ${stats(turns.map((t) => t[3] - t[2]))}   (CPU ${stats(turns.map((t) => t[7]))})`,
+  );
+  console.log(
+    `      and the COMMIT       ${stats(turns.map((t) => t[4] - t[3]))}   (CPU ${stats(turns.map((t) => t[8]))})`,
+  );
   console.log(`    lock idle between two  ${stats(gaps)}`);
 }
 

@@ -13,7 +13,7 @@ import { startServer } from './server';
 /**
  * With VINDRO_WRITE_TURN_TIMES naming a directory, each server process writes there, as it exits, the times of
  * its turns at the SQLite write lock (`<pid>.json`, one row per turn: formed, turn, begun, worked, committed as
- * ms since the epoch, then members and tries), for the load bench to tell waiting for the lock from holding it.
+ * ms since the epoch, then members, tries, and the CPU ms of the work and of the COMMIT), for the load bench to tell waiting for the lock from holding it.
  */
 function recordWriteTurns(): void {
   const dir = process.env.VINDRO_WRITE_TURN_TIMES;
@@ -29,6 +29,8 @@ function recordWriteTurns(): void {
       origin + t.committed,
       t.members,
       t.tries,
+      t.workCpu,
+      t.commitCpu,
     ]);
   });
   process.on('exit', () => {

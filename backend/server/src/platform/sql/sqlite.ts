@@ -122,6 +122,9 @@ export interface TurnTimes {
   begun: number;
   worked: number;
   committed: number;
+  /** The process's CPU time (user and system, ms) over the work and over the COMMIT: the rest is waiting. */
+  workCpu: number;
+  commitCpu: number;
   members: number;
   tries: number;
 }
@@ -168,9 +171,10 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
         return;
       }
       const begun = performance.now();
+      const cpuBegun = turnTimes ? process.cpuUsage() : null;
       // From here on, a new transaction forms the next group.
       leave();
-      const times = { worked: 0 };
+      const times = { worked: 0, cpu: null as NodeJS.CpuUsage | null };
       try {
         await commitGroup(db, members, times);
       } finally {
@@ -182,6 +186,7 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
           begun,
           worked: times.worked || performance.now(),
           committed: performance.now(),
+          ...cpuSpent(cpuBegun, times.cpu),
           members: members.length,
           tries,
         });
@@ -239,7 +244,21 @@ function busyTimeout(db: Database.Database): number {
 }
 
 /** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
-async function commitGroup(db: Database.Database, members: Member[], times: { worked: number }): Promise<void> {
+/** The CPU time of a turn's work and of its COMMIT, from the process's CPU usage at its start and at its COMMIT. */
+function cpuSpent(
+  begun: NodeJS.CpuUsage | null,
+  worked: NodeJS.CpuUsage | null,
+): { workCpu: number; commitCpu: number } {
+  if (!begun || !worked) return { workCpu: 0, commitCpu: 0 };
+  const ms = (a: NodeJS.CpuUsage, b: NodeJS.CpuUsage) => (b.user - a.user + b.system - a.system) / 1000;
+  return { workCpu: ms(begun, worked), commitCpu: ms(worked, process.cpuUsage()) };
+}
+
+async function commitGroup(
+  db: Database.Database,
+  members: Member[],
+  times: { worked: number; cpu: NodeJS.CpuUsage | null },
+): Promise<void> {
   const done: { member: Member; value: unknown }[] = [];
   for (let i = 0; i < members.length; i++) {
     const member = members[i]!;
@@ -264,6 +283,7 @@ async function commitGroup(db: Database.Database, members: Member[], times: { wo
     }
   }
   times.worked = performance.now();
+  if (turnTimes) times.cpu = process.cpuUsage();
   try {
     statement(db, 'COMMIT').run();
   } catch (error) {
