@@ -561,7 +561,12 @@ async function loadRun({ workers, clients, seconds, target }) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
-      if (window) printWriteTurns(turnsDir, window);
+      try {
+        if (window) printWriteTurns(turnsDir, window);
+      } catch (error) {
+        // A process that had not finished writing its times: the figures above stand without them.
+        console.log(`  write turns: not read (${error.message})`);
+      }
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(turnsDir, { recursive: true, force: true });
