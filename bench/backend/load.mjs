@@ -423,9 +423,54 @@ async function clientThread({ url, accounts, clients, durationMs, today, threadI
   return { samples, errorCodes, busy };
 }
 
+/**
+ * The turns at the SQLite write lock that the server processes wrote as they exited (VINDRO_WRITE_TURN_TIMES),
+ * those that ended within the measured time: how long a group waited for the lock (for its turn of the line,
+ * then for BEGIN IMMEDIATE to go through) and held it, how many commits each carried, and how much of the time
+ * the lock was held by nobody between two turns.
+ */
+function printWriteTurns(dir, { from, to }) {
+  const turns = [];
+  for (const name of fs.readdirSync(dir))
+    for (const row of JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')))
+      if (row[4] >= from && row[4] <= to) turns.push(row);
+  if (turns.length === 0) return;
+  const stats = (values) => {
+    const sorted = values.sort((a, b) => a - b);
+    const f = (v) => v.toFixed(2).padStart(7);
+    return `p50 ${f(percentile(sorted, 0.5))}   p99 ${f(percentile(sorted, 0.99))}   max ${f(sorted.at(-1))}`;
+  };
+  turns.sort((a, b) => a[2] - b[2]);
+  let held = 0;
+  const gaps = [];
+  for (let i = 0; i < turns.length; i++) {
+    held += turns[i][4] - turns[i][2];
+    if (i > 0) gaps.push(Math.max(0, turns[i][2] - turns[i - 1][4]));
+  }
+  const seconds = (to - from) / 1000;
+  console.log(
+    `  write turns ${(turns.length / seconds).toFixed(0)}/s, the lock held ${((100 * held) / (to - from)).toFixed(0)} % of the time (ms):`,
+  );
+  console.log(`    commits per turn       ${stats(turns.map((t) => t[5]))}`);
+  console.log(`    waiting for the line   ${stats(turns.map((t) => t[1] - t[0]))}`);
+  console.log(
+    `    then for BEGIN         ${stats(turns.map((t) => t[2] - t[1]))}   (tries ${stats(turns.map((t) => t[6]))})`,
+  );
+  console.log(`    holding the lock       ${stats(turns.map((t) => t[4] - t[2]))}`);
+  console.log(
+    `      of which the work    ${stats(turns.map((t) => t[3] - t[2]))}   (CPU ${stats(turns.map((t) => t[7]))})`,
+  );
+  console.log(
+    `      and the COMMIT       ${stats(turns.map((t) => t[4] - t[3]))}   (CPU ${stats(turns.map((t) => t[8]))})`,
+  );
+  console.log(`    lock idle between two  ${stats(gaps)}`);
+}
+
 async function loadRun({ workers, clients, seconds, target }) {
+  let window = null;
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-load-'));
+  const turnsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-load-turns-'));
   // --url: a server started by hand (to profile it, say), which must take many sign-ups from this address.
   const { child, url } = target
     ? { child: null, url: target }
@@ -433,7 +478,11 @@ async function loadRun({ workers, clients, seconds, target }) {
         cliPath: cli,
         startMs: 60_000,
         // Every bench account signs up from this machine's address.
-        env: { VINDRO_WORKERS: String(workers), VINDRO_SIGNUPS_PER_ADDRESS: '100000' },
+        env: {
+          VINDRO_WORKERS: String(workers),
+          VINDRO_SIGNUPS_PER_ADDRESS: '100000',
+          VINDRO_WRITE_TURN_TIMES: turnsDir,
+        },
       });
   try {
     const now = new Date();
@@ -447,6 +496,7 @@ async function loadRun({ workers, clients, seconds, target }) {
     const threads = Math.min(CLIENT_THREADS, clients);
     const cpuBefore = child ? processTreeCpuMs(child.pid) : null;
     const started = performance.now();
+    const startedAt = Date.now();
     const results = await Promise.all(
       Array.from({ length: threads }, (_, threadIndex) => {
         const share = Math.floor(clients / threads) + (threadIndex < clients % threads ? 1 : 0);
@@ -503,6 +553,7 @@ async function loadRun({ workers, clients, seconds, target }) {
         `   busiest client thread ${(100 * busiest).toFixed(0)} % busy${busiest > 0.9 ? ' (the bench measured its own client)' : ''}`,
     );
     for (const { kind } of MIX) console.log(line(`    ${kind.padEnd(10)}`, figure([kinds[kind]])));
+    window = { from: startedAt, to: startedAt + elapsed * 1000 };
     return { rps: all.rps, gridRps: grids.rps, errors, timeouts, p99: all.p99 };
   } finally {
     if (child) {
@@ -510,8 +561,15 @@ async function loadRun({ workers, clients, seconds, target }) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
+      try {
+        if (window) printWriteTurns(turnsDir, window);
+      } catch (error) {
+        // A process that had not finished writing its times: the figures above stand without them.
+        console.log(`  write turns: not read (${error.message})`);
+      }
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(turnsDir, { recursive: true, force: true });
   }
 }
 

@@ -1,12 +1,46 @@
 #!/usr/bin/env node
 import cluster from 'node:cluster';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { runAdmin } from './admin';
 import { announceReady, listeningLine, runPrimary, writeTurnsOfPrimary } from './cluster';
 import { workerCount, type ServerConfig } from './config';
-import { checkpointPastPages, waitForWriteTurns } from './platform/sql/sqlite';
+import { checkpointPastPages, measureWriteTurns, waitForWriteTurns } from './platform/sql/sqlite';
 import { WORKER_AUTOCHECKPOINT_PAGES } from './platform/sql/sqliteCheckpoints';
 import { startServer } from './server';
+
+/**
+ * With VINDRO_WRITE_TURN_TIMES naming a directory, each server process writes there, as it exits, the times of
+ * its turns at the SQLite write lock (`<pid>.json`, one row per turn: formed, turn, begun, worked, committed as
+ * ms since the epoch, then members, tries, and the CPU ms of the work and of the COMMIT), for the load bench to tell waiting for the lock from holding it.
+ */
+function recordWriteTurns(): void {
+  const dir = process.env.VINDRO_WRITE_TURN_TIMES;
+  if (!dir) return;
+  const rows: number[][] = [];
+  const origin = performance.timeOrigin;
+  measureWriteTurns((t) => {
+    rows.push([
+      origin + t.formed,
+      origin + t.turn,
+      origin + t.begun,
+      origin + t.worked,
+      origin + t.committed,
+      t.members,
+      t.tries,
+      t.workCpu,
+      t.commitCpu,
+    ]);
+  });
+  process.on('exit', () => {
+    try {
+      fs.writeFileSync(path.join(dir, `${process.pid}.json`), JSON.stringify(rows));
+    } catch {
+      // A measure that cannot be written is lost; the process exits all the same.
+    }
+  });
+}
 
 /** Reads `--name value` and `--name=value` options; the rest are positional. */
 export function parseArgs(argv: string[]): { positional: string[]; options: Record<string, string> } {
@@ -58,6 +92,7 @@ async function main(): Promise<void> {
     waitForWriteTurns(writeTurnsOfPrimary());
     checkpointPastPages(WORKER_AUTOCHECKPOINT_PAGES);
   }
+  recordWriteTurns();
   const server = await startServer(serverOptions(options));
   if (cluster.isWorker) announceReady(server);
   else console.log(listeningLine(server));

@@ -104,8 +104,14 @@ export class WriteTurnLine<W> {
   }
 }
 
-/** The turns at the write lock out at once: the group committing, and the next one trying. */
-const WRITE_TURNS_OUT = 2;
+/**
+ * The turns at the write lock out at once: the group committing, and the next two trying. One trying group
+ * retries only when its process's event loop comes back to its timer, which a long answer of that process may
+ * hold up: the lock then stood free between commits (measured with 15 processes under 200 clients: free 10 % of
+ * the time with one trying, 5 % with two; three did no better and tried the lock more often). Between the two,
+ * the first to try once the lock is free takes it, so the order of the line holds to within one place.
+ */
+const WRITE_TURNS_OUT = 3;
 /** A worker is killed outright when it has not closed this long after being asked to. */
 const STOP_GRACE_MS = 15_000;
 /** Restarts of workers that died within this time of their start are spaced out, so a crash loop cannot spin. */

@@ -198,7 +198,7 @@ describe('declared indexes', () => {
     ],
   ])('%s reads its index', (name, query, collection, fields) => {
     const plan = store.explain(query).join('\n');
-    expect(plan).toContain(`USING INDEX ${declared(collection, fields)}`);
+    expect(plan).toMatch(new RegExp(`USING (COVERING )?INDEX ${declared(collection, fields)}\\b`));
     expect(plan).not.toMatch(/SCAN documents|USING INDEX documents_(parent|collection)_id/);
     if (sortedByIndex.has(name)) expect(plan).not.toMatch(/TEMP B-TREE/);
   });
@@ -294,7 +294,7 @@ describe('range filters', () => {
     expect(week.ids[34]).toBe('a16-4');
     expect(week.visits).toBe(35);
     const plan = store.explain(tagged([f('date', '>=', at(10, 0)), f('date', '<', at(17, 0))])).join('\n');
-    expect(plan).toMatch(/\(parent=\? AND <expr>>\? AND <expr><\?\)/);
+    expect(plan).toMatch(/\(parent=\? AND (key_\d+)>\? AND \1<\?\)/);
   });
 
   it.each<[string, StoreFilter[], string[]]>([

@@ -254,3 +254,154 @@ describe('a computed index whose definition changed since the last start', () =>
     second.close();
   });
 });
+
+describe('data directories whose indexes read expressions of the documents data', () => {
+  const declared = indexDefinitions([
+    { kind: 'fields', collection: 'appointments', fields: ['date'] },
+    { kind: 'fields', collection: 'appointments', fields: ['confirmed', 'date'] },
+  ]);
+  const byName = (data: Record<string, unknown>) => String(data.name ?? '').toLowerCase();
+  const computed = [{ kind: 'sortKey' as const, collection: 'customers', name: 'customerName', key: byName }];
+  const sortName = computedIndexName(computed[0]!);
+  const at = (hour: number) => ({ __ts__: { seconds: 1_767_225_600 + hour * 3600, nanoseconds: 0 } });
+
+  /** The rowid table with the indexes as they were made before the key columns, over expressions of `data`. */
+  function expressionDataDir(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-expressions-'));
+    dirs.push(dir);
+    const db = openDatabase(dir);
+    registerKeyFunctions(db);
+    db.function(`doc_sort_${sortName}`, { deterministic: true }, (json: unknown) =>
+      typeof json === 'string' ? byName(JSON.parse(json) as Record<string, unknown>) : null,
+    );
+    db.exec(`
+      CREATE TABLE documents (
+        path TEXT NOT NULL UNIQUE, parent TEXT NOT NULL, collection_id TEXT NOT NULL, id TEXT NOT NULL,
+        data TEXT NOT NULL, version INTEGER NOT NULL, create_time INTEGER, update_time INTEGER NOT NULL
+      );
+      CREATE INDEX documents_parent_id ON documents (parent, id);
+      CREATE INDEX documents_collection_id ON documents (collection_id, id);
+      CREATE TABLE document_tombstones (path TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX ${declared[0]!.name} ON documents (parent, doc_key(data -> '$."date"'), id) WHERE collection_id = 'appointments';
+      CREATE INDEX ${declared[1]!.name} ON documents (parent, doc_key(data -> '$."confirmed"'), doc_key(data -> '$."date"'), id) WHERE collection_id = 'appointments';
+      CREATE INDEX documents_sk_${sortName} ON documents (parent, doc_sort_${sortName}(data), id) WHERE collection_id = 'customers';
+      CREATE TABLE document_computed_indexes (name TEXT PRIMARY KEY) WITHOUT ROWID;
+      INSERT INTO document_computed_indexes (name) VALUES ('${sortName}');
+    `);
+    const insert = db.prepare(
+      `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, 1, 1000, 1000)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 30; i++) {
+        const id = `a${String(i).padStart(2, '0')}`;
+        const data = { date: at(i), confirmed: i % 3 === 0 };
+        insert.run(`users/u1/appointments/${id}`, 'users/u1/appointments', 'appointments', id, JSON.stringify(data));
+      }
+      insert.run(
+        'users/u1/appointments/nodate',
+        'users/u1/appointments',
+        'appointments',
+        'nodate',
+        '{"confirmed":true}',
+      );
+      for (const name of ['Cy', 'ab', 'Bo'])
+        insert.run(`users/u1/customers/${name}`, 'users/u1/customers', 'customers', name, JSON.stringify({ name }));
+    })();
+    db.close();
+    return dir;
+  }
+
+  const hours = (from: number, to: number) => ({
+    parent: 'users/u1/appointments',
+    filters: [
+      { field: ['date'], op: '>=' as const, value: at(from) },
+      { field: ['date'], op: '<' as const, value: at(to) },
+    ],
+    orderBy: [{ field: ['date'], direction: 'asc' as const }],
+  });
+  const confirmed = {
+    parent: 'users/u1/appointments',
+    filters: [{ field: ['confirmed'], op: '==' as const, value: true }],
+    orderBy: [{ field: ['date'], direction: 'asc' as const }],
+  };
+  const names = { parent: 'users/u1/customers', filters: [], orderBy: [], orderByIndex: 'customerName' };
+
+  it('get their indexes over key columns at start, filled from the stored documents, and answer as before', () => {
+    const dir = expressionDataDir();
+    const db = openDatabase(dir);
+    const store = new SqliteDocumentStore(db, Date.now, declared, computed, []);
+    const texts = db
+      .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND name IN (?, ?, ?)`)
+      .all(declared[0]!.name, declared[1]!.name, `documents_sk_${sortName}`) as { name: string; sql: string }[];
+    expect(texts).toHaveLength(3);
+    for (const { sql } of texts) {
+      expect(sql).toMatch(/\(parent, key_\d+(, key_\d+)?, id\)/);
+      expect(sql).not.toMatch(/data/);
+    }
+    expect(store.query(hours(5, 8)).map((d) => d.id)).toEqual(['a05', 'a06', 'a07']);
+    expect(store.explain(hours(5, 8)).join('\n')).toContain(`USING INDEX ${declared[0]!.name}`);
+    expect(store.query(confirmed).map((d) => d.id)).toEqual([
+      'a00',
+      'a03',
+      'a06',
+      'a09',
+      'a12',
+      'a15',
+      'a18',
+      'a21',
+      'a24',
+      'a27',
+    ]);
+    expect(store.query(names).map((d) => d.id)).toEqual(['ab', 'Bo', 'Cy']);
+
+    // Writes keep the columns: a moved appointment leaves its old hour, a renamed customer its place.
+    store.put('users/u1/appointments/a06', { date: at(40), confirmed: false });
+    store.put('users/u1/appointments/new', { date: at(6), confirmed: true });
+    store.put('users/u1/customers/ab', { name: 'Zed' });
+    expect(store.query(hours(5, 8)).map((d) => d.id)).toEqual(['a05', 'new', 'a07']);
+    expect(
+      store
+        .query(confirmed)
+        .map((d) => d.id)
+        .slice(0, 3),
+    ).toEqual(['a00', 'a03', 'new']);
+    expect(store.query(names).map((d) => d.id)).toEqual(['Bo', 'Cy', 'ab']);
+    db.close();
+
+    // A second start finds nothing to do and takes no write lock.
+    const again = openDatabase(dir);
+    const blocker = openDatabase(dir);
+    blocker.exec('BEGIN IMMEDIATE');
+    expect(() => new SqliteDocumentStore(again, Date.now, declared, computed, [])).not.toThrow();
+    blocker.exec('ROLLBACK');
+    blocker.close();
+    expect(new SqliteDocumentStore(again, Date.now, declared, computed, []).query(hours(5, 8)).length).toBe(3);
+    again.close();
+  });
+
+  it('fill the key column of a field newly declared for the documents already stored', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-keys-'));
+    dirs.push(dir);
+    const first = openDatabase(dir);
+    const before = new SqliteDocumentStore(first, Date.now, [declared[0]!], [], []);
+    before.put('users/u1/appointments/x', { date: at(1), status: 'cancelled' });
+    before.put('users/u1/appointments/y', { date: at(2), status: 'pending' });
+    first.close();
+
+    const withStatus = indexDefinitions([
+      { kind: 'fields', collection: 'appointments', fields: ['date'] },
+      { kind: 'fields', collection: 'appointments', fields: ['status'] },
+    ]);
+    const second = openDatabase(dir);
+    const after = new SqliteDocumentStore(second, Date.now, withStatus, [], []);
+    const cancelled = {
+      parent: 'users/u1/appointments',
+      filters: [{ field: ['status'], op: '==' as const, value: 'cancelled' }],
+      orderBy: [],
+    };
+    expect(after.explain(cancelled).join('\n')).toContain(`USING INDEX ${withStatus[1]!.name}`);
+    expect(after.query(cancelled).map((d) => d.id)).toEqual(['x']);
+    expect(after.query(hours(0, 3)).map((d) => d.id)).toEqual(['x', 'y']);
+    second.close();
+  });
+});

@@ -178,7 +178,7 @@ describe('query semantics', () => {
     expect(plan).not.toMatch(/SCAN documents(?! USING)/);
     const range = store.explain({ parent: PARENT, filters: [f('s', '>', 'b')], orderBy: [] }).join('\n');
     expect(range).toMatch(
-      /SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\? AND <expr><\?\)/,
+      /SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND (key_\d+)>\? AND \1<\?\)/,
     );
     // A cursor page starts its index range at the cursor instead of reading the pages before it.
     const page = store.explain({
@@ -188,7 +188,7 @@ describe('query semantics', () => {
       startAfter: { values: ['b'], id: 'b' },
       limit: 2,
     });
-    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND <expr>>\?\)/);
+    expect(page.join('\n')).toMatch(/SEARCH documents USING INDEX documents_ix_items_\w+ \(parent=\? AND key_\d+>\?\)/);
   });
 
   it('reads the booking requests query (confirmed is not true, by date) without visiting confirmed documents', () => {

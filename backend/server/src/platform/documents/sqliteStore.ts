@@ -52,6 +52,7 @@ import type {
   StoreQuery,
   StoreWrite,
 } from './store';
+import { keyColumn, keySlots, keyValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
 interface Row {
@@ -63,6 +64,9 @@ interface Row {
   create_time: number | null;
   update_time: number;
 }
+
+/** A row as a write reads it: with its rowid and its key columns. */
+type WriteRow = Row & { row_id: number } & Record<string, unknown>;
 
 function keyOfJson(json: unknown): Buffer | null {
   if (typeof json !== 'string') return null;
@@ -103,6 +107,8 @@ const documentsTable = (name: string) => `
     update_time INTEGER NOT NULL
   )`;
 const COLUMNS = 'path, parent, collection_id, id, data, version, create_time, update_time';
+/** What reads of documents take of a row (not its key columns, which only the indexes and writes need). */
+const ROW_COLUMNS = 'path, parent, id, data, version, create_time, update_time';
 const BASE_INDEXES = `
   CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id);
   CREATE INDEX IF NOT EXISTS documents_collection_id ON documents (collection_id, id);`;
@@ -111,9 +117,29 @@ const OWN_INDEX = /^documents_(ix|f|g)_/;
 /** How long a starting process waits for another one's migration or index build. */
 const MIGRATION_WAIT_MS = 10 * 60_000;
 
-function createIndexSql(def: IndexDefinition): string {
-  const keys = def.fields.map(keyExpr).join(', ');
+/** The key column of a collection's source (`f:<field>`, `s:<computed name>`); the declarations give one to each. */
+function slotColumn(slots: KeySlots, collection: string, source: string): string {
+  const slot = (slots.get(collection) ?? []).findIndex((s) => s.text === source);
+  if (slot < 0) throw new Error(`documents: no key column for ${source} of ${collection}`);
+  return keyColumn(slot);
+}
+
+function createIndexSql(def: IndexDefinition, slots: KeySlots): string {
+  const keys = def.fields.map((f) => slotColumn(slots, def.collection, `f:${f.join('.')}`)).join(', ');
   return `CREATE INDEX ${def.name} ON documents (parent, ${keys}, id) WHERE collection_id = '${def.collection}'`;
+}
+
+function createSortIndexSql(name: string, collection: string, slots: KeySlots): string {
+  const column = slotColumn(slots, collection, `s:${name}`);
+  return `CREATE INDEX documents_sk_${name} ON documents (parent, ${column}, id) WHERE collection_id = '${collection}'`;
+}
+
+/** The texts of the indexes on the documents table, by name. */
+function presentIndexes(db: Database.Database): Map<string, string | null> {
+  const rows = db
+    .prepare(`SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`)
+    .all() as { name: string; sql: string | null }[];
+  return new Map(rows.map((r) => [r.name, r.sql]));
 }
 
 /**
@@ -140,21 +166,40 @@ interface SchemaWork {
   figures: boolean;
   drop: string[];
   create: IndexDefinition[];
+  /** The map of key columns is not kept yet. */
+  slotTable: boolean;
+  /** Key columns to add. */
+  columns: string[];
+  /** Collections whose key columns are filled (again): new, or their map changed. */
+  fill: string[];
+  /** Collections no longer keyed: their key columns are emptied. */
+  clear: string[];
 }
 
-function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork {
+function schemaWork(db: Database.Database, defs: IndexDefinition[], slots: KeySlots): SchemaWork {
   const table = db.prepare(`PRAGMA table_list(documents)`).get() as { wr: number } | undefined;
   const layout = !table ? 'create' : table.wr ? 'rebuild' : null;
-  const present = new Set(
-    layout === null
-      ? (
-          db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'documents'`).all() as {
-            name: string;
-          }[]
-        ).map((r) => r.name)
-      : [],
-  );
+  const presentSql = layout === null ? presentIndexes(db) : new Map<string, string | null>();
   const wanted = new Set(defs.map((d) => d.name));
+  // An index of an earlier text (over expressions of `data`, before the key columns) is made again.
+  const outdated = new Set(
+    defs
+      .filter((d) => presentSql.has(d.name) && presentSql.get(d.name) !== createIndexSql(d, slots))
+      .map((d) => d.name),
+  );
+  const present = new Set([...presentSql.keys()].filter((n) => !outdated.has(n)));
+  const slotTable = !db.prepare(`PRAGMA table_list(document_key_slots)`).get();
+  const stored = new Map<string, string>();
+  if (!slotTable && layout === null)
+    for (const r of db.prepare('SELECT collection, source FROM document_key_slots ORDER BY collection, slot').all() as {
+      collection: string;
+      source: string;
+    }[])
+      stored.set(r.collection, stored.has(r.collection) ? `${stored.get(r.collection)}\n${r.source}` : r.source);
+  const have = new Set(
+    layout === null ? (db.prepare('PRAGMA table_info(documents)').all() as { name: string }[]).map((c) => c.name) : [],
+  );
+  const width = Math.max(0, ...[...slots.values()].map((list) => list.length));
   const stat = db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()
     ? (db.prepare(`SELECT idx, stat FROM sqlite_stat1 WHERE tbl = 'documents'`).all() as {
         idx: string;
@@ -166,9 +211,33 @@ function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork 
     layout,
     tombstones: !db.prepare(`PRAGMA table_list(document_tombstones)`).get(),
     figures: stat.length !== figures.size || stat.some((r) => figures.get(r.idx) !== r.stat),
-    drop: [...present].filter((n) => OWN_INDEX.test(n) && !wanted.has(n)),
+    drop: [...presentSql.keys()].filter((n) => OWN_INDEX.test(n) && (!wanted.has(n) || outdated.has(n))),
     create: defs.filter((d) => !present.has(d.name)),
+    slotTable,
+    columns: Array.from({ length: width }, (_, i) => keyColumn(i)).filter((c) => !have.has(c)),
+    fill: [...slots.entries()]
+      .filter(([collection, list]) => stored.get(collection) !== list.map((s) => s.text).join('\n'))
+      .map(([collection]) => collection),
+    clear: [...stored.keys()].filter((collection) => !slots.has(collection)),
   };
+}
+
+/** Computes the key columns of every document of a collection from its stored data. */
+function fillKeyColumns(db: Database.Database, collection: string, sources: KeySource[], width: number): void {
+  const columns = Array.from({ length: width }, (_, i) => keyColumn(i));
+  const update = db.prepare(`UPDATE documents SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE rowid = ?`);
+  // Read first, then written: a connection cannot write while it walks a result.
+  const rows = db.prepare('SELECT rowid, data FROM documents WHERE collection_id = ?').all(collection) as {
+    rowid: number;
+    data: string;
+  }[];
+  for (const row of rows) {
+    const stored = JSON.parse(row.data) as Data;
+    update.run(...columns.map((_, i) => (i < sources.length ? keyValue(sources[i]!, stored) : null)), row.rowid);
+  }
+  db.prepare('DELETE FROM document_key_slots WHERE collection = ?').run(collection);
+  const insert = db.prepare('INSERT INTO document_key_slots (collection, slot, source) VALUES (?, ?, ?)');
+  sources.forEach((source, slot) => insert.run(collection, slot, source.text));
 }
 
 /**
@@ -176,15 +245,27 @@ function schemaWork(db: Database.Database, defs: IndexDefinition[]): SchemaWork 
  * transaction: a crash half-way leaves the database as it was, and a second process starting at the same time
  * waits for the first one's lock, then finds nothing left to do. A database already current takes no lock.
  */
-export function migrateDocumentTables(db: Database.Database, defs: IndexDefinition[] = indexDefinitions()): void {
+export function migrateDocumentTables(
+  db: Database.Database,
+  defs: IndexDefinition[] = indexDefinitions(),
+  slots: KeySlots = keySlots(defs, []),
+): void {
   const pending = (w: SchemaWork) =>
-    w.layout !== null || w.tombstones || w.figures || w.drop.length > 0 || w.create.length > 0;
-  if (!pending(schemaWork(db, defs))) return;
+    w.layout !== null ||
+    w.tombstones ||
+    w.figures ||
+    w.drop.length > 0 ||
+    w.create.length > 0 ||
+    w.slotTable ||
+    w.columns.length > 0 ||
+    w.fill.length > 0 ||
+    w.clear.length > 0;
+  if (!pending(schemaWork(db, defs, slots))) return;
   const previousWait = db.pragma('busy_timeout', { simple: true }) as number;
   db.pragma(`busy_timeout = ${Math.max(previousWait, MIGRATION_WAIT_MS)}`);
   try {
     db.transaction(() => {
-      const work = schemaWork(db, defs); // again, under the lock: another process may have done it meanwhile
+      const work = schemaWork(db, defs, slots); // again, under the lock: another process may have done it meanwhile
       if (work.layout === 'create') db.exec(`${documentsTable('documents')}; ${BASE_INDEXES}`);
       if (work.layout === 'rebuild') {
         // Copied in path order, so that each collection's documents start out on neighbouring pages.
@@ -198,8 +279,24 @@ export function migrateDocumentTables(db: Database.Database, defs: IndexDefiniti
       }
       if (work.tombstones)
         db.exec(`CREATE TABLE document_tombstones (path TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID`);
+      if (work.slotTable)
+        db.exec(
+          `CREATE TABLE document_key_slots (collection TEXT NOT NULL, slot INTEGER NOT NULL, source TEXT NOT NULL, PRIMARY KEY (collection, slot)) WITHOUT ROWID`,
+        );
+      for (const column of work.columns) db.exec(`ALTER TABLE documents ADD COLUMN ${column}`);
       for (const name of work.drop) db.exec(`DROP INDEX IF EXISTS ${name}`);
-      for (const def of work.create) db.exec(createIndexSql(def));
+      const columns = (db.prepare('PRAGMA table_info(documents)').all() as { name: string }[])
+        .map((c) => c.name)
+        .filter((name) => /^key_\d+$/.test(name));
+      for (const collection of columns.length > 0 ? work.clear : []) {
+        db.prepare(`UPDATE documents SET ${columns.map((c) => `${c} = NULL`).join(', ')} WHERE collection_id = ?`).run(
+          collection,
+        );
+        db.prepare('DELETE FROM document_key_slots WHERE collection = ?').run(collection);
+      }
+      // Filled before the indexes over them are made: each index is then built once, from the filled columns.
+      for (const collection of work.fill) fillKeyColumns(db, collection, slots.get(collection)!, columns.length);
+      for (const def of work.create) db.exec(createIndexSql(def, slots));
       if (work.figures || work.layout !== null || work.drop.length > 0 || work.create.length > 0) {
         // SQLite makes its statistics table itself; analysing its own schema table (no index) creates it.
         if (!db.prepare(`PRAGMA table_list(sqlite_stat1)`).get()) db.exec('ANALYZE sqlite_schema');
@@ -259,7 +356,10 @@ interface Bound {
  * them are merged into the tightest pair (the stricter one on equal keys). SQLite then reads exactly the index
  * range between the two, where separate terms would let it stop at a type bound and walk past the range.
  */
-function mergedRanges(filters: StoreFilter[]): { expr: string; lower: Bound; upper: Bound }[] {
+function mergedRanges(
+  filters: StoreFilter[],
+  keyOf: (field: string[]) => string,
+): { expr: string; lower: Bound; upper: Bound }[] {
   const byField = new Map<string, { expr: string; lower: Bound; upper: Bound }>();
   const tighter = (a: Bound, b: Bound, lower: boolean): Bound => {
     const c = Buffer.compare(a.key, b.key);
@@ -268,7 +368,7 @@ function mergedRanges(filters: StoreFilter[]): { expr: string; lower: Bound; upp
   };
   for (const f of filters) {
     if (!RANGE_OPS.has(f.op)) continue;
-    const expr = keyExpr(f.field);
+    const expr = keyOf(f.field);
     const [lo, hi] = typeBounds(typeTag(f.value));
     const key = sortKey(f.value);
     let lower: Bound = { key: lo, op: '>=' };
@@ -324,7 +424,7 @@ const ftsPhrase = (piece: string) => `"${piece.replace(/"/g, '""')}"`;
  * The side tables and expression indexes of the computed indexes, made once; a computed index that is new (or
  * whose definition changed) is filled from the documents already stored, in the same transaction.
  */
-function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): void {
+function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[], slots: KeySlots): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS document_array_entries (
       index_name TEXT NOT NULL, parent TEXT NOT NULL, key BLOB NOT NULL, doc INTEGER NOT NULL,
@@ -336,16 +436,14 @@ function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): voi
     (db.prepare('SELECT name FROM document_computed_indexes').all() as { name: string }[]).map((r) => r.name),
   );
   dropStaleComputedIndexes(db, defs, built);
+  migrateSortIndexes(db, defs, slots);
   const pending = defs.filter((d) => !built.has(d.name));
   if (pending.length === 0) return;
   db.transaction(() => {
     for (const def of pending) {
       const { entry } = def;
-      if (entry.kind === 'sortKey') {
-        db.exec(
-          `CREATE INDEX IF NOT EXISTS documents_sk_${def.name} ON documents (parent, doc_sort_${def.name}(data), id) WHERE collection_id = '${entry.collection}'`,
-        );
-      } else {
+      // A sort key lives in its key column, filled with the others (migrateDocumentTables), and its index above.
+      if (entry.kind !== 'sortKey') {
         if (entry.kind === 'text') {
           db.exec(`DROP TABLE IF EXISTS document_text_${def.name}`);
           db.exec(`CREATE VIRTUAL TABLE document_text_${def.name} USING fts5(text, tokenize = 'trigram')`);
@@ -357,6 +455,27 @@ function migrateComputedIndexes(db: Database.Database, defs: ComputedDef[]): voi
         for (const row of rows) writeComputedEntries(db, def, row.rowid, row.parent, JSON.parse(row.data) as Data);
       }
       db.prepare('INSERT OR REPLACE INTO document_computed_indexes (name) VALUES (?)').run(def.name);
+    }
+  }).immediate();
+}
+
+/**
+ * The index of each computed sort key, over its key column: made when missing, and made again when it is of an
+ * earlier text (over an expression of `data`, before the key columns).
+ */
+function migrateSortIndexes(db: Database.Database, defs: ComputedDef[], slots: KeySlots): void {
+  const wanted = defs
+    .filter((d) => d.entry.kind === 'sortKey')
+    .map((d) => ({ name: `documents_sk_${d.name}`, sql: createSortIndexSql(d.name, d.entry.collection, slots) }));
+  const differs = () => {
+    const present = presentIndexes(db);
+    return wanted.filter((w) => present.get(w.name) !== w.sql);
+  };
+  if (differs().length === 0) return;
+  db.transaction(() => {
+    for (const w of differs()) {
+      db.exec(`DROP INDEX IF EXISTS ${w.name}`);
+      db.exec(w.sql);
     }
   }).immediate();
 }
@@ -451,6 +570,9 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly computedByName = new Map<string, ComputedDef>();
   /** The unique-value rules this store serves. */
   private readonly uniqueFields: UniqueField[] = [];
+  /** The key columns of each collection id (keyColumns.ts), and by source text. */
+  private readonly slots: KeySlots;
+  private readonly slotColumns = new Map<string, Map<string, string>>();
 
   constructor(
     private readonly db: Database.Database,
@@ -472,8 +594,14 @@ export class SqliteDocumentStore implements DocumentStore {
         typeof json === 'string' ? key(JSON.parse(json) as Data) : null,
       );
     }
-    migrateDocumentTables(db, indexes);
-    migrateComputedIndexes(db, defs);
+    const sortKeys = defs.flatMap((d) =>
+      d.entry.kind === 'sortKey' ? [{ collection: d.entry.collection, name: d.name, key: d.entry.key }] : [],
+    );
+    this.slots = keySlots(indexes, sortKeys);
+    for (const [collection, sources] of this.slots)
+      this.slotColumns.set(collection, new Map(sources.map((source, slot) => [source.text, keyColumn(slot)])));
+    migrateDocumentTables(db, indexes, this.slots);
+    migrateComputedIndexes(db, defs, this.slots);
     this.indexedCollections = new Set([...indexes.map((d) => d.collection), ...defs.map((d) => d.entry.collection)]);
     for (const rule of unique) {
       const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
@@ -523,7 +651,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private row(path: string): Row | undefined {
-    return this.stmt('SELECT * FROM documents WHERE path = ?').get(path) as Row | undefined;
+    return this.stmt(`SELECT ${ROW_COLUMNS} FROM documents WHERE path = ?`).get(path) as Row | undefined;
   }
 
   private static toDocument(row: Row | undefined): StoredDocument | null {
@@ -560,7 +688,18 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.db.transaction(() => paths.map((p) => this.get(p)))();
   }
 
+  /**
+   * The SQL of a field's sort key in a query of `collection`: its key column when the collection has one for the
+   * field (the query names the collection, so the column's meaning is the collection's), else the expression.
+   */
+  private keyOf(collection: string | undefined, field: string[]): string {
+    const expr = keyExpr(field); // checks the field's segments either way
+    return (collection !== undefined && this.slotColumns.get(collection)?.get(`f:${field.join('.')}`)) || expr;
+  }
+
   private compile(q: StoreQuery, select: string, ordered = true): { sql: string; params: unknown[] } {
+    const keyed = q.parent !== undefined ? q.parent.slice(q.parent.lastIndexOf('/') + 1) : q.collectionGroup;
+    const keyOf = (field: string[]) => this.keyOf(keyed, field);
     const params: unknown[] = [];
     const scope: string[] = [];
     const scopeParams: unknown[] = [];
@@ -589,7 +728,7 @@ export class SqliteDocumentStore implements DocumentStore {
       if (entries) {
         where.push('rowid IN (SELECT doc FROM document_array_entries WHERE index_name = ? AND parent = ? AND key = ?)');
         params.push(entries.name, q.parent, sortKey(f.value));
-      } else where.push(this.filterSql(f, params, inScope));
+      } else where.push(this.filterSql(f, params, inScope, keyOf));
     }
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
@@ -600,24 +739,23 @@ export class SqliteDocumentStore implements DocumentStore {
         params.push(pieces.map(ftsPhrase).join(' OR '));
       }
     }
-    for (const range of mergedRanges(withCursorBound(q))) {
+    for (const range of mergedRanges(withCursorBound(q), keyOf)) {
       where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
       params.push(range.lower.key, range.upper.key);
     }
-    for (const o of q.orderBy) where.push(`${keyExpr(o.field)} IS NOT NULL`);
+    for (const o of q.orderBy) where.push(`${keyOf(o.field)} IS NOT NULL`);
 
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const idDir = lastDesc ? 'DESC' : 'ASC';
     const tie = q.parent !== undefined ? `id ${idDir}` : `id ${idDir}, path ${idDir}`;
-    let orderSql = [
-      ...q.orderBy.map((o) => `${keyExpr(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`),
-      tie,
-    ].join(', ');
+    let orderSql = [...q.orderBy.map((o) => `${keyOf(o.field)} ${o.direction === 'desc' ? 'DESC' : 'ASC'}`), tie].join(
+      ', ',
+    );
 
     if (q.orderByIndex !== undefined) {
       if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
       const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
-      const key = `doc_sort_${def.name}(data)`;
+      const key = this.slotColumns.get(def.entry.collection)!.get(`s:${def.name}`)!;
       where.push(`${key} IS NOT NULL`);
       // A text search or a range picks few documents: they are found through their own index and sorted
       // ("+" keeps SQLite from walking the whole sort-key index instead). Other filters read it in order.
@@ -631,7 +769,7 @@ export class SqliteDocumentStore implements DocumentStore {
         where.push(`${key} >= ? AND (${key} > ? OR id > ?)`);
         params.push(value, value, cursor.id);
       }
-    } else if (q.startAfter) where.push(this.cursorSql(q, params));
+    } else if (q.startAfter) where.push(this.cursorSql(q, params, keyOf));
 
     let sql = `SELECT ${select} FROM documents WHERE ${where.join(' AND ')}${ordered ? ` ORDER BY ${orderSql}` : ''}`;
     if (q.limit !== undefined) {
@@ -641,8 +779,13 @@ export class SqliteDocumentStore implements DocumentStore {
     return { sql, params };
   }
 
-  private filterSql(f: StoreFilter, params: unknown[], scope: { sql: string; params: unknown[] }): string {
-    const k = keyExpr(f.field);
+  private filterSql(
+    f: StoreFilter,
+    params: unknown[],
+    scope: { sql: string; params: unknown[] },
+    keyOf: (field: string[]) => string,
+  ): string {
+    const k = keyOf(f.field);
     const list = (): Value[] => {
       if (!Array.isArray(f.value)) throw invalidArgument(`${f.op} needs an array of values`);
       return f.value;
@@ -687,13 +830,13 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /** Strictly after the cursor in the query's order, so consecutive pages never overlap. */
-  private cursorSql(q: StoreQuery, params: unknown[]): string {
+  private cursorSql(q: StoreQuery, params: unknown[], keyOf: (field: string[]) => string): string {
     const cursor = q.startAfter!;
     if (cursor.values.length > q.orderBy.length)
       throw invalidArgument('startAfter has more values than orderBy fields');
     const lastDesc = q.orderBy.length > 0 && q.orderBy[q.orderBy.length - 1]!.direction === 'desc';
     const terms: { expr: string; desc: boolean; param: unknown }[] = cursor.values.map((v, i) => ({
-      expr: keyExpr(q.orderBy[i]!.field),
+      expr: keyOf(q.orderBy[i]!.field),
       desc: q.orderBy[i]!.direction === 'desc',
       param: sortKey(v),
     }));
@@ -720,7 +863,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   query(q: StoreQuery): StoredDocument[] {
-    const { sql, params } = this.compile(q, '*');
+    const { sql, params } = this.compile(q, ROW_COLUMNS);
     return (this.stmt(sql).all(...params) as Row[]).map((r) => SqliteDocumentStore.toDocument(r)!);
   }
 
@@ -734,7 +877,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   queryJson(q: StoreQuery, budget: ReadBudget): StoredJsonDocument[] {
-    const { sql, params } = this.compile(q, '*');
+    const { sql, params } = this.compile(q, ROW_COLUMNS);
     // Row by row, so that a read over its budget stops before the rest is fetched.
     const out: StoredJsonDocument[] = [];
     for (const row of this.stmt(sql).iterate(...params) as IterableIterator<Row>)
@@ -787,7 +930,7 @@ export class SqliteDocumentStore implements DocumentStore {
       return rows.map(([rowid, path, version, updateTime]) => {
         const hit = cache.get(path);
         if (hit && hit.version === version && hit.updateTime === updateTime) return hit.value as T;
-        const row = this.stmt('SELECT * FROM documents WHERE rowid = ?').get(rowid) as Row;
+        const row = this.stmt(`SELECT ${ROW_COLUMNS} FROM documents WHERE rowid = ?`).get(rowid) as Row;
         const value = decoder.decode(SqliteDocumentStore.toDocument(row)!);
         if (keep) {
           if (hit) cache.delete(path);
@@ -812,7 +955,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   /** The query plan SQLite chooses for a query (tests check that filtered queries read an index). */
   explain(q: StoreQuery): string[] {
-    const { sql, params } = this.compile(q, '*');
+    const { sql, params } = this.compile(q, ROW_COLUMNS);
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
   }
 
@@ -848,7 +991,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void, budget?: ReadBudget): number[] {
-    const charged = (row: Row | undefined) => {
+    const charged = <R extends Row>(row: R | undefined) => {
       if (row && budget) budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
       return row;
     };
@@ -862,7 +1005,9 @@ export class SqliteDocumentStore implements DocumentStore {
       const versions = writes.map((w) => {
         // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
         for (const cache of this.decoded.values()) cache.delete(w.path);
-        const row = charged(this.row(w.path));
+        const row = charged(
+          this.stmt('SELECT rowid AS row_id, * FROM documents WHERE path = ?').get(w.path) as WriteRow | undefined,
+        );
         const current = SqliteDocumentStore.toDocument(row);
         const segments = w.path.split('/');
         const indexed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
@@ -873,13 +1018,8 @@ export class SqliteDocumentStore implements DocumentStore {
           entriesBefore && next !== null
             ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
             : indexed;
-        const rowidOf = () =>
-          (this.stmt('SELECT rowid FROM documents WHERE path = ?').get(w.path) as { rowid: number }).rowid;
         if (next !== null) this.checkUnique(w.path, segments.slice(0, -1).join('/'), current?.data ?? null, next);
-        if (current && computed.length > 0) {
-          const rowid = rowidOf();
-          for (const def of computed) clearComputedEntries(this.db, def, rowid);
-        }
+        if (row && computed.length > 0) for (const def of computed) clearComputedEntries(this.db, def, row.row_id);
         if (next === null) {
           if (current) {
             this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
@@ -897,23 +1037,39 @@ export class SqliteDocumentStore implements DocumentStore {
           version = (tombstone?.version ?? 0) + 1;
           if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
         }
-        this.stmt(
-          `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, create_time = excluded.create_time, update_time = excluded.update_time`,
-        ).run(
-          w.path,
-          segments.slice(0, -1).join('/'),
-          segments[segments.length - 2] ?? '',
-          segments[segments.length - 1] ?? '',
-          JSON.stringify(next),
-          version,
-          current ? current.createTime : now,
-          now,
-        );
-        if (computed.length > 0) {
-          const rowid = rowidOf();
-          for (const def of computed) writeComputedEntries(this.db, def, rowid, segments.slice(0, -1).join('/'), next);
+        const parent = segments.slice(0, -1).join('/');
+        const json = JSON.stringify(next);
+        // The key columns from the data as stored; only those whose value changes are written, so that an index
+        // is only touched when the value it holds changes (keyColumns.ts).
+        const sources = this.slots.get(segments[segments.length - 2] ?? '') ?? [];
+        const stored = sources.length > 0 ? (JSON.parse(json) as Data) : null;
+        const keys = sources.map((source) => keyValue(source, stored!));
+        const createTime = current ? current.createTime : now;
+        let rowid: number;
+        if (row) {
+          const changed = keys.flatMap((key, slot) => (sameKey(row[keyColumn(slot)], key) ? [] : [slot]));
+          this.stmt(
+            `UPDATE documents SET data = ?, version = ?, create_time = ?, update_time = ?${changed.map((slot) => `, ${keyColumn(slot)} = ?`).join('')} WHERE rowid = ?`,
+          ).run(json, version, createTime, now, ...changed.map((slot) => keys[slot]), row.row_id);
+          rowid = row.row_id;
+        } else {
+          const columns = keys.map((_, slot) => `, ${keyColumn(slot)}`).join('');
+          const info = this.stmt(
+            `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(keys.length)})`,
+          ).run(
+            w.path,
+            parent,
+            segments[segments.length - 2] ?? '',
+            segments[segments.length - 1] ?? '',
+            json,
+            version,
+            createTime,
+            now,
+            ...keys,
+          );
+          rowid = Number(info.lastInsertRowid);
         }
+        for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
         return version;
       });
       verify?.();

@@ -111,6 +111,32 @@ export function waitForWriteTurns(line: (() => WriteTurn) | null): void {
 }
 
 /**
+ * The times of one group's turn at the write lock, in ms of `performance.now()` (with `performance.timeOrigin`,
+ * comparable across processes): when it formed, when its turn of the line came (its forming time without a line),
+ * when `BEGIN IMMEDIATE` went through, when its transactions' work was done (its COMMIT starting) and when its
+ * COMMIT ended, with how many transactions it carried and how many tries the lock took.
+ */
+export interface TurnTimes {
+  formed: number;
+  turn: number;
+  begun: number;
+  worked: number;
+  committed: number;
+  /** The process's CPU time (user and system, ms) over the work and over the COMMIT: the rest is waiting. */
+  workCpu: number;
+  commitCpu: number;
+  members: number;
+  tries: number;
+}
+
+let turnTimes: ((times: TurnTimes) => void) | null = null;
+
+/** Tells `sink` the times of every group's turn from now on (the load bench reads them); null: no more. */
+export function measureWriteTurns(sink: ((times: TurnTimes) => void) | null): void {
+  turnTimes = sink;
+}
+
+/**
  * Starts a group's turns. While another process holds the write lock, the group does not hold this
  * connection's turn waiting for it (SQLite's busy timeout would wait synchronously, stopping the whole process):
  * it waits for its turn of the line when there is one, else tries again a moment later, this process's reads
@@ -122,6 +148,9 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
   const leave = () => {
     if (waiting.get(db) === members) waiting.delete(db);
   };
+  const formed = performance.now();
+  let turnCame = formed;
+  let tries = 0;
   const turn = writeTurns?.() ?? null;
   let turnEnded = false;
   const endTurn = () => {
@@ -132,6 +161,7 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
   };
   const attempt = () => {
     inTurn(db, async () => {
+      tries += 1;
       const busy = begin(db);
       if (busy) {
         // Refused the way PostgreSQL refuses a transaction that met others too often: the caller may try again.
@@ -140,13 +170,26 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
         setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
         return;
       }
+      const begun = performance.now();
+      const cpuBegun = turnTimes ? process.cpuUsage() : null;
       // From here on, a new transaction forms the next group.
       leave();
+      const times = { worked: 0, cpu: null as NodeJS.CpuUsage | null };
       try {
-        await commitGroup(db, members);
+        await commitGroup(db, members, times);
       } finally {
         // The COMMIT is over (or failed): the next process in line may take the lock.
         endTurn();
+        turnTimes?.({
+          formed,
+          turn: turnCame,
+          begun,
+          worked: times.worked || performance.now(),
+          committed: performance.now(),
+          ...cpuSpent(cpuBegun, times.cpu),
+          members: members.length,
+          tries,
+        });
       }
     }).catch((error: unknown) => {
       endTurn();
@@ -162,6 +205,7 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
   const start = () => {
     if (started) return;
     started = true;
+    turnCame = performance.now();
     clearTimeout(late);
     inside.exit(attempt);
   };
@@ -200,7 +244,21 @@ function busyTimeout(db: Database.Database): number {
 }
 
 /** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
-async function commitGroup(db: Database.Database, members: Member[]): Promise<void> {
+/** The CPU time of a turn's work and of its COMMIT, from the process's CPU usage at its start and at its COMMIT. */
+function cpuSpent(
+  begun: NodeJS.CpuUsage | null,
+  worked: NodeJS.CpuUsage | null,
+): { workCpu: number; commitCpu: number } {
+  if (!begun || !worked) return { workCpu: 0, commitCpu: 0 };
+  const ms = (a: NodeJS.CpuUsage, b: NodeJS.CpuUsage) => (b.user - a.user + b.system - a.system) / 1000;
+  return { workCpu: ms(begun, worked), commitCpu: ms(worked, process.cpuUsage()) };
+}
+
+async function commitGroup(
+  db: Database.Database,
+  members: Member[],
+  times: { worked: number; cpu: NodeJS.CpuUsage | null },
+): Promise<void> {
   const done: { member: Member; value: unknown }[] = [];
   for (let i = 0; i < members.length; i++) {
     const member = members[i]!;
@@ -224,6 +282,8 @@ async function commitGroup(db: Database.Database, members: Member[]): Promise<vo
       }
     }
   }
+  times.worked = performance.now();
+  if (turnTimes) times.cpu = process.cpuUsage();
   try {
     statement(db, 'COMMIT').run();
   } catch (error) {
