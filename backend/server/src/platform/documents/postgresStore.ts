@@ -80,6 +80,8 @@ const MISSING = Buffer.alloc(0);
 const MAX_ATTEMPTS = 12;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+/** Queries whose last decoded answer is kept, per decoder. */
+const MAX_ANSWERS = 256;
 let instances = 0;
 /** Rows of an answer read at a time when it may be long (see `queryJson`). */
 const PAGE_ROWS = 200;
@@ -131,7 +133,8 @@ const SCHEMA = `
     PRIMARY KEY (rule, parent, key)
   );
   CREATE INDEX IF NOT EXISTS document_unique_values_path ON document_unique_values (path);
-  CREATE TABLE IF NOT EXISTS document_schema_items (name text COLLATE "C" PRIMARY KEY);`;
+  CREATE TABLE IF NOT EXISTS document_schema_items (name text COLLATE "C" PRIMARY KEY);
+  CREATE TABLE IF NOT EXISTS document_changes (parent text COLLATE "C" PRIMARY KEY, changes bigint NOT NULL);`;
 
 interface Row {
   path: string;
@@ -184,6 +187,17 @@ const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHER
       VALUES ($1, $2, $13, $3, $4, $5, $14, $6)),
   ${ENTRY_WRITES}
   SELECT 1`;
+/**
+ * Every commit counts one change of each collection it writes in, in its own transaction: a collection's count is
+ * what a decoded read compares to know, in the statement that would read its answer, that nothing changed since.
+ * The collections come sorted and once each.
+ */
+const COUNT_CHANGES = `INSERT INTO document_changes (parent, changes) SELECT parent, 1 FROM unnest($1::text[]) AS c (parent)
+  ON CONFLICT (parent) DO UPDATE SET changes = document_changes.changes + 1`;
+/** A collection's count of changes as a read sees it ($1: its path); 0 before its first change. */
+const CHANGES_OF = (param: string) =>
+  `coalesce((SELECT changes FROM document_changes WHERE parent = ${param}), 0)`;
+
 /** Its side entries go with it (ON DELETE CASCADE). */
 const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
   INSERT INTO document_tombstones (path, version) VALUES ($1, $2)
@@ -248,6 +262,20 @@ interface Bound {
   op: '>' | '>=' | '<' | '<=';
 }
 
+/** A query parameter (a number, a text, a key as bytes, or an array of them) as a text that names it alone. */
+function paramKey(p: unknown): string {
+  if (Buffer.isBuffer(p)) return `b:${p.toString('base64')}`;
+  if (Array.isArray(p)) return `[${p.map(paramKey).join(',')}]`;
+  return `${typeof p}:${JSON.stringify(p)}`;
+}
+
+/** A query's text and parameters as one text. */
+function answerKey(sql: string, params: unknown[]): string {
+  let key = sql;
+  for (const p of params) key += `\u0000${paramKey(p)}`;
+  return key;
+}
+
 /** The stricter of two bounds on one side (on equal keys, the exclusive one). */
 function tighter(a: Bound, b: Bound, lower: boolean): Bound {
   const c = Buffer.compare(a.key, b.key);
@@ -293,12 +321,16 @@ function retryable(error: unknown): boolean {
   return code === '40001' || code === '40P01' || code === '23505';
 }
 
-/** The keys a commit locks before it starts: its paths and, for a checked commit, their collections. */
-function commitLockKeys(writes: StoreWrite[], checked: boolean): string[] {
+/**
+ * The keys a commit locks before it starts: its paths and their collections. Each commit counts a change of the
+ * collections it writes in (one row each): two commits in one collection take turns there, where they would
+ * otherwise meet on that row and one of them would run again.
+ */
+function commitLockKeys(writes: StoreWrite[]): string[] {
   const names = new Set<string>();
   for (const w of writes) {
     names.add(`documents:${w.path}`);
-    if (checked) names.add(`documents:${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
+    names.add(`documents:${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
   }
   return advisoryLockKeys(names);
 }
@@ -318,6 +350,8 @@ export interface PostgresStoreOptions {
 export class PostgresDocumentStore implements AsyncDocumentStore {
   readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
+  /** Per decoder, by query: its last answer outside commits and its collection's count of changes then. */
+  private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, { changes: string; values: unknown[] }>>();
   private readonly now: () => number;
   /** Side entries by collection id. */
   private readonly entriesByCollection = new Map<string, EntryDef[]>();
@@ -869,11 +903,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           }
           return value;
         };
-        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
-        // rows read then must be the versions seen (else the query is read again whole, in one statement).
-        const plan = cache.size > 0 ? this.plan(q, HEAD_D) : undefined;
-        if (plan?.exact) {
-          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+        /** The versions' heads read into decodings (kept or read now), or undefined when they changed meanwhile. */
+        const decodeHeads = async (heads: Head[]): Promise<T[] | undefined> => {
           // The decodings found are held here: decoding the others may drop them from the cache.
           const hits = new Map<string, unknown>();
           for (const h of heads) {
@@ -885,13 +916,58 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             db,
             wanted.map((h) => h.path),
           );
-          if (rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time)) {
-            const byPath = new Map(rows.map((r) => [r!.path, r!]));
-            return heads.map((h) => {
-              const row = byPath.get(h.path);
-              return row ? decode(row) : (hits.get(h.path) as T);
-            });
+          if (!rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time))
+            return undefined;
+          const byPath = new Map(rows.map((r) => [r!.path, r!]));
+          return heads.map((h) => {
+            const row = byPath.get(h.path);
+            return row ? decode(row) : (hits.get(h.path) as T);
+          });
+        };
+        // Outside commits, a query of one collection is read with that collection's count of changes, in the same
+        // statement (one state of the database): the same query again, while the count stays, answers what it
+        // answered last, the database reading the count alone. The agenda asks for the same ranges over and over.
+        const heads = this.plan(q, HEAD_D);
+        if (!inCommit && q.parent !== undefined && heads.exact && !heads.nothing) {
+          let answers = this.lastAnswers.get(decoder as DocumentDecoder<unknown>);
+          if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
+          const key = answerKey(heads.sql, heads.params);
+          const last = answers.get(key);
+          // Nothing decoded yet: the rows themselves, in one round trip.
+          const whole = !last && cache.size === 0;
+          const plan = whole ? this.plan(q, ROW_D) : heads;
+          const values: unknown[] = [...plan.params, q.parent];
+          const parentParam = `$${values.length}`;
+          let gate = '';
+          if (last) {
+            values.push(last.changes);
+            // A condition on the count alone: the database tests it once, and reads the query only when it fails.
+            gate = ` WHERE ${CHANGES_OF(parentParam)} <> $${values.length}`;
           }
+          const sql =
+            `SELECT s.changes, h.* FROM (SELECT ${CHANGES_OF(parentParam)} AS changes) AS s` +
+            ` LEFT JOIN (SELECT * FROM (${plan.sql}) AS a${gate}) AS h ON true`;
+          const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan.custom))).rows;
+          const changes = rows[0]!.changes;
+          if (last && last.changes === changes) return last.values.slice() as T[];
+          // No row of the query: the count's own row alone, its other columns empty.
+          const found = rows.length === 1 && rows[0]!.path === null ? [] : rows;
+          const answer = whole ? found.map(decode) : await decodeHeads(found);
+          if (answer) {
+            if (last) answers.delete(key);
+            else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
+            answers.set(key, { changes, values: answer });
+            return answer.slice();
+          }
+          return (await this.matched(db, q)).map(decode);
+        }
+        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
+        // rows read then must be the versions seen (else the query is read again whole, in one statement).
+        const plan = cache.size > 0 ? heads : undefined;
+        if (plan?.exact) {
+          const read = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+          const answer = await decodeHeads(read);
+          if (answer) return answer;
         }
         return (await this.matched(db, q)).map(decode);
       },
@@ -993,7 +1069,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<number[]> {
     // A run again reads what the earlier one read: the budget is charged the most that one run read, not the sum.
     let chargedSoFar = 0;
-    const keys = commitLockKeys(writes, verify !== undefined);
+    const keys = commitLockKeys(writes);
     for (let attempt = 1; ; attempt++) {
       let read = 0;
       const charge = (row: Row | undefined) => {
@@ -1172,6 +1248,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       });
       versions.push(version);
     }
+    // The collections written in count a change, in the commit's transaction: a read that sees the count sees the
+    // writes. Sorted, so that two commits that count the same ones lock their rows in one order.
+    const parents = [...new Set(writes.map((w) => w.path.slice(0, w.path.lastIndexOf('/'))))].sort();
+    if (parents.length > 0) send({ name: 'vindro_count_changes', text: COUNT_CHANGES, values: [parents] });
     if (!pipelined) await settle(sent);
     return versions;
   }
