@@ -122,6 +122,7 @@ const SCHEMA = `
     parent text COLLATE "C" NOT NULL,
     text text NOT NULL,
     path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
+    order_key bytea,
     PRIMARY KEY (index_name, path)
   );
   CREATE INDEX IF NOT EXISTS document_texts_trgm ON document_texts USING gin (text gin_trgm_ops);
@@ -164,7 +165,8 @@ const COMMIT_READ = `SELECT n.path, d.parent, d.id, d.data::text AS data, d.vers
   LEFT JOIN document_tombstones t ON t.path = n.path`;
 /**
  * A document's side entries in the statement that writes it: $7, $8 the key entries it no longer has, $9, $10
- * those it gains, $11, $12 its texts that changed (the entries it keeps are left as they are).
+ * those it gains, $11, $12, $13 its texts that changed with their order keys (the entries it keeps are left as
+ * they are).
  */
 const ENTRY_WRITES = `gone AS (
     DELETE FROM document_keys WHERE path = $1
@@ -174,9 +176,9 @@ const ENTRY_WRITES = `gone AS (
       SELECT name, $2, key, $3, $1 FROM unnest($9::text[], $10::bytea[]) AS entry (name, key)
       ON CONFLICT DO NOTHING),
   texts AS (
-    INSERT INTO document_texts (index_name, parent, text, path)
-      SELECT name, $2, text, $1 FROM unnest($11::text[], $12::text[]) AS entry (name, text)
-      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text)`;
+    INSERT INTO document_texts (index_name, parent, text, path, order_key)
+      SELECT name, $2, text, $1, key FROM unnest($11::text[], $12::text[], $13::bytea[]) AS entry (name, text, key)
+      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text, order_key = excluded.order_key)`;
 const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, version = $5, update_time = $6 WHERE path = $1),
   ${ENTRY_WRITES}
   SELECT 1`;
@@ -184,7 +186,7 @@ const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, versio
 const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHERE path = $1),
   written AS (
     INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
-      VALUES ($1, $2, $13, $3, $4, $5, $14, $6)),
+      VALUES ($1, $2, $14, $3, $4, $5, $15, $6)),
   ${ENTRY_WRITES}
   SELECT 1`;
 /**
@@ -195,8 +197,7 @@ const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHER
 const COUNT_CHANGES = `INSERT INTO document_changes (parent, changes) SELECT parent, 1 FROM unnest($1::text[]) AS c (parent)
   ON CONFLICT (parent) DO UPDATE SET changes = document_changes.changes + 1`;
 /** A collection's count of changes as a read sees it ($1: its path); 0 before its first change. */
-const CHANGES_OF = (param: string) =>
-  `coalesce((SELECT changes FROM document_changes WHERE parent = ${param}), 0)`;
+const CHANGES_OF = (param: string) => `coalesce((SELECT changes FROM document_changes WHERE parent = ${param}), 0)`;
 
 /** Its side entries go with it (ON DELETE CASCADE). */
 const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
@@ -230,6 +231,11 @@ interface EntryDef {
   field?: string[];
   computed?: ComputedIndex;
   rule?: UniqueField;
+  /**
+   * A text index's: the collection's first `sortKey` index, whose key each text row holds too, so that a search
+   * in that order sorts its candidates by their text rows alone.
+   */
+  order?: EntryDef;
 }
 
 function toDocument(row: Row): StoredDocument {
@@ -275,6 +281,8 @@ function answerKey(sql: string, params: unknown[]): string {
   for (const p of params) key += `\u0000${paramKey(p)}`;
   return key;
 }
+
+const sameKey = (a: Buffer | null, b: Buffer | null) => (a === null || b === null ? a === b : a.equals(b));
 
 /** The stricter of two bounds on one side (on equal keys, the exclusive one). */
 function tighter(a: Bound, b: Bound, lower: boolean): Bound {
@@ -351,7 +359,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   /** Per decoder, by query: its last answer outside commits and its collection's count of changes then. */
-  private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, { changes: string; values: unknown[] }>>();
+  private readonly lastAnswers = new Map<
+    DocumentDecoder<unknown>,
+    Map<string, { changes: string; values: unknown[] }>
+  >();
   private readonly now: () => number;
   /** Side entries by collection id. */
   private readonly entriesByCollection = new Map<string, EntryDef[]>();
@@ -395,9 +406,15 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             }
           : entry.kind === 'sortKey'
             ? { name: `s:${base}`, collection: entry.collection, kind: 'sort', computed: entry }
-            : { name: `tl:${base}`, collection: entry.collection, kind: 'text', computed: entry };
+            : { name: `tk:${base}`, collection: entry.collection, kind: 'text', computed: entry };
       this.entries.push(def);
       this.computedByName.set(entry.kind === 'arrayEntries' ? `${entry.collection}:${entry.field}` : entry.name, def);
+    }
+    for (const def of this.entries) {
+      if (def.kind !== 'text') continue;
+      def.order = this.entries.find((d) => d.kind === 'sort' && d.collection === def.collection);
+      // The rows hold that index's keys: another index (or none) is another set of rows, built anew.
+      if (def.order) def.name += `:${def.order.name}`;
     }
     for (const rule of options.unique ?? UNIQUE_FIELDS) {
       const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
@@ -453,6 +470,12 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       try {
         if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
         await client.query(SCHEMA);
+        // A table made before the text rows held their order keys gets the column (its rows are then built anew:
+        // the text indexes' names changed with it). Looked up first: the change locks the table.
+        const { rowCount } = await client.query(
+          `SELECT 1 FROM pg_attribute WHERE attrelid = 'document_texts'::regclass AND attname = 'order_key'`,
+        );
+        if (rowCount === 0) await client.query('ALTER TABLE document_texts ADD COLUMN order_key bytea');
         const built = new Set(
           (await client.query<{ name: string }>('SELECT name FROM document_schema_items')).rows.map((r) => r.name),
         );
@@ -500,10 +523,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<void> {
     const { path, parent, id, data } = doc;
     const { keys, texts } = this.entriesOf(defs, data);
-    for (const [name, text] of texts)
+    for (const [name, { text, key }] of texts)
       await db.query(
-        'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
-        [name, parent, text, path],
+        `INSERT INTO document_texts (index_name, parent, text, path, order_key) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT DO NOTHING`,
+        [name, parent, text, path, key],
       );
     for (const def of defs)
       if (def.kind === 'unique') await this.writeUnique(db, def, path, parent, data, before, inCommit);
@@ -566,6 +590,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * it is otherwise (its first rows).
    */
   private plan(q: StoreQuery, columns: string, counting = false, cut?: number): QueryPlan {
+    if (!counting) {
+      const searched = this.searchInOrder(q, columns, cut);
+      if (searched) return searched;
+    }
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -832,6 +860,54 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       indexes,
       nothing: false,
       custom,
+    };
+  }
+
+  /**
+   * A page of a text search in the order whose keys the text rows hold, without other filters (the customer
+   * search): the candidates' text rows are sorted and cut there, and only the page's documents read. Looking up
+   * each candidate's order entry instead costs as much again as finding it, for the hundreds of candidates of a
+   * common name. Undefined for any other query, which `plan` reads its own way.
+   */
+  private searchInOrder(q: StoreQuery, columns: string, cut?: number): QueryPlan | undefined {
+    const { textSearch, orderByIndex, parent, startAfter } = q;
+    if (!textSearch || orderByIndex === undefined || parent === undefined) return undefined;
+    if (q.filters.length > 0 || q.orderBy.length > 0 || (q.limit === undefined && cut === undefined)) return undefined;
+    const collection = parent.slice(parent.lastIndexOf('/') + 1);
+    const def = this.computed(textSearch.index, 'text', collection);
+    const order = this.computed(orderByIndex, 'sort', collection);
+    if (def.order !== order) return undefined;
+    const pieces = textSearch.pieces.filter((piece) => [...piece].length >= 3).map((piece) => piece.toLowerCase());
+    if (pieces.length === 0 || !pieces.every((piece) => isWellFormedText(piece) && !piece.includes(REPLACED)))
+      return undefined;
+    const value = startAfter?.values[0];
+    if (startAfter && (typeof value !== 'string' || startAfter.id === undefined)) return undefined;
+    const params: unknown[] = [];
+    const p = (v: unknown) => {
+      params.push(v);
+      return `$${params.length}`;
+    };
+    const where = [`index_name || '' = ${p(def.name)}`, `parent = ${p(parent)}`];
+    where.push(`(${pieces.map((piece) => `text LIKE ${p(likePiece(piece))}`).join(' OR ')})`);
+    // A document without a key is in no order of it.
+    where.push('order_key IS NOT NULL');
+    if (startAfter) {
+      // Within one collection, (key, path) is (key, id) order: every path is the parent's, a slash and the id.
+      const k = p(Buffer.from(value as string, 'utf8'));
+      where.push(`order_key >= ${k} AND (order_key, path) > (${k}, ${p(`${parent}/${startAfter.id}`)})`);
+    }
+    const limit = cut === undefined ? q.limit! : Math.min(q.limit ?? cut, cut);
+    return {
+      sql:
+        `SELECT ${columns} FROM (SELECT path, order_key FROM document_texts WHERE ${where.join(' AND ')}` +
+        ` ORDER BY order_key, path LIMIT ${p(limit)}) AS t` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = t.path LIMIT 1) AS d ORDER BY t.order_key, t.path`,
+      params,
+      exact: true,
+      indexes: { text: def.computed as TextIndex, sortKey: order.computed as SortKeyIndex },
+      nothing: false,
+      // Planned for its own pieces, as every search (see `plan`).
+      custom: true,
     };
   }
 
@@ -1206,14 +1282,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const will = this.entriesOf(defs, next);
       const gone = was ? [...was.keys.keys()].filter((k) => !will.keys.has(k)).map((k) => was.keys.get(k)!) : [];
       const added = [...will.keys.keys()].filter((k) => !was?.keys.has(k)).map((k) => will.keys.get(k)!);
-      const texts = [...will.texts].filter(([name, text]) => was?.texts.get(name) !== text);
+      const texts = [...will.texts].filter(([name, text]) => {
+        const before = was?.texts.get(name);
+        return !before || before.text !== text.text || !sameKey(before.key, text.key);
+      });
       const entries = [
         gone.map((e) => e.name),
         gone.map((e) => e.key),
         added.map((e) => e.name),
         added.map((e) => e.key),
         texts.map(([name]) => name),
-        texts.map(([, text]) => text),
+        texts.map(([, t]) => t.text),
+        texts.map(([, t]) => t.key),
       ];
       send(
         current
@@ -1260,9 +1340,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private entriesOf(
     defs: EntryDef[],
     data: Data,
-  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, string> } {
+  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, { text: string; key: Buffer | null }> } {
     const keys = new Map<string, { name: string; key: Buffer }>();
-    const texts = new Map<string, string>();
+    const texts = new Map<string, { text: string; key: Buffer | null }>();
     const key = (name: string, k: Buffer) => keys.set(`${name}\u0000${k.toString('hex')}`, { name, key: k });
     for (const def of defs) {
       if (def.kind === 'field') {
@@ -1274,7 +1354,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       } else if (def.kind === 'sort') {
         const k = (def.computed as SortKeyIndex).key(data);
         if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
-      } else if (def.kind === 'text') texts.set(def.name, searchableText((def.computed as TextIndex).text(data)));
+      } else if (def.kind === 'text') {
+        const order = def.order ? (def.order.computed as SortKeyIndex).key(data) : null;
+        texts.set(def.name, {
+          text: searchableText((def.computed as TextIndex).text(data)),
+          key: order === null ? null : Buffer.from(order, 'utf8'),
+        });
+      }
     }
     return { keys, texts };
   }

@@ -889,7 +889,11 @@ describe.each(implementations)('the document store on $name', (impl) => {
       ['a new document', (s, parent) => s.put(`${parent}/d`, { n: 4, label: 'd1' }), ['a1', 'b1', 'c1', 'd1']],
       [
         'every document deleted',
-        (s, parent) => s.commit([], ['a', 'b', 'c'].map((id) => ({ path: `${parent}/${id}`, apply: () => null }))),
+        (s, parent) =>
+          s.commit(
+            [],
+            ['a', 'b', 'c'].map((id) => ({ path: `${parent}/${id}`, apply: () => null })),
+          ),
         [],
       ],
       [
