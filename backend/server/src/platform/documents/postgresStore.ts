@@ -14,9 +14,13 @@
  *   keeps those documents, reads its answer from the entries too,
  *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
  *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
- * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `ILIKE`.
+ * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `LIKE`, with
+ *   the document's key of the collection's first `sortKey` index, which a search page in that order is sorted by.
  * - `document_unique_values`: one row per value of a unique field (`UNIQUE_FIELDS`), its primary key (rule,
  *   collection path, sort key) refusing a second holder, also a concurrent one.
+ * - `document_changes`: per collection path, how many commits wrote in it. Each commit counts its own in its
+ *   transaction; a decoded read gets the count in the statement that reads its answer, and the same read again
+ *   while the count stays answers the same decodings, the database reading the count alone (see `queryDecoded`).
  * The side tables reference `documents` with `ON DELETE CASCADE`. Their set of entries is recorded in
  * `document_schema_items`; at start, under an advisory lock, whichever process comes first creates the tables and
  * fills the entries of an index that is new from the documents already stored (and drops those of a removed one).
@@ -38,8 +42,9 @@
  *
  * Retrying alone gives up under contention (a hundred increments of one counter at once, three bookings of one
  * slot from each of two machines): before its transaction starts, a commit takes a session advisory lock per
- * path it writes and, when it has a `verify`, per parent collection of those paths (where the checked documents
- * live: an agenda's appointments), in one order, and lets go after its COMMIT or ROLLBACK. Commits that would
+ * path it writes and per parent collection of those paths (where a `verify` checks its documents, an agenda's
+ * appointments, and whose count of changes every commit there writes), in one order, and lets go after its
+ * COMMIT or ROLLBACK. Commits that would
  * collide then take turns as they do on SQLite, each one's snapshot taken after the one before committed; the
  * serializable checks stay for whatever the locks do not cover.
  */
