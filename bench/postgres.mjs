@@ -13,5 +13,7 @@ if (postgresBinDir() === null) {
     [path.join(root, 'scripts/test-postgres.mjs'), '--', process.execPath, path.join(root, 'bench/backend/stores.mjs')],
     { stdio: 'inherit' },
   );
+  if (run.error) console.error(`PostgreSQL beside SQLite: did not start (${run.error.message})`);
+  else if (run.signal) console.error(`PostgreSQL beside SQLite: stopped by ${run.signal}`);
   process.exitCode = run.status ?? 1;
 }

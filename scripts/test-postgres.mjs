@@ -112,7 +112,19 @@ try {
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
-  status = await new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  // A command that ends badly says how, here: one killed by a signal (the kernel's, short of memory, say) prints
+  // nothing of its own, and its last lines would otherwise read as a run that simply ended there.
+  status = await new Promise((resolve) => {
+    child.on('error', (error) => {
+      console.error(`${command[0]} did not start: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => {
+      if (signal) console.error(`\n${command.join(' ')}: stopped by ${signal}`);
+      else if (code !== 0) console.error(`\n${command.join(' ')}: exited with ${code}`);
+      resolve(code ?? 1);
+    });
+  });
 } catch (error) {
   console.error(String(error));
   const log = path.join(dir, 'server.log');

@@ -15,7 +15,11 @@
 // for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
 // processes; each PostgreSQL run gets a database of its own, and each figure is the best of two runs per store
 // (VINDRO_BENCH_ROUNDS), run in turn. Otherwise those are reported as skipped.
-// VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out.
+// VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out; VINDRO_BENCH_STEPS (say "grids,customers") runs only the
+// steps named among direct, grids, customers and load.
+//
+// A step that fails, or a run that ends before its last step (a child killed, a promise nobody settles), says so
+// and the bench exits with a failure: no figure table is left silently short.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -45,6 +49,20 @@ const RUNS = 200;
 const url = process.env.VINDRO_BENCH_DATABASE_URL ?? process.env.VINDRO_TEST_DATABASE_URL;
 /** Runs of each bench over HTTP per store (VINDRO_BENCH_ROUNDS): each figure is the best of them. */
 const HTTP_ROUNDS = Math.max(1, Number(process.env.VINDRO_BENCH_ROUNDS ?? 2));
+const STEPS = new Set(
+  (process.env.VINDRO_BENCH_STEPS ?? 'direct,grids,customers,load').split(',').map((s) => s.trim()),
+);
+
+// The bench ends by its last line only: an exit before it (the event loop left empty by a promise nobody settles,
+// a step's error thrown past us) is said, and is a failure.
+let finished = false;
+let failed = false;
+process.on('exit', (code) => {
+  if (!finished) {
+    console.error(`\nstores bench: stopped before its end (exit code ${code})`);
+    process.exitCode = code || 1;
+  } else if (failed) process.exitCode = 1;
+});
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 } });
 /** The instant a local day starts at in the zone (Paris: UTC+1 or +2), found by stepping from 00:00 UTC. */
@@ -282,6 +300,7 @@ function serverRunsOnPostgres() {
   return files.some((f) => fs.readFileSync(f, 'utf8').includes('VINDRO_DATABASE_URL'));
 }
 
+/** A bench run as a child: ok when it exits with 0 having printed figures; `out` says why not otherwise. */
 function runBench(args, env) {
   return new Promise((resolve) => {
     const childEnv = { ...process.env, ...env };
@@ -290,7 +309,15 @@ function runBench(args, env) {
     let out = '';
     child.stdout.on('data', (c) => (out += c));
     child.stderr.on('data', (c) => (out += c));
-    child.on('exit', (code) => resolve({ ok: code === 0, out }));
+    child.on('error', (error) => resolve({ ok: false, out: `${out}\n${args[0]} did not start: ${error.message}` }));
+    // 'close': every line it printed is read by then.
+    child.on('close', (code, signal) => {
+      if (signal) resolve({ ok: false, out: `${out}\n${args[0]} was stopped by ${signal}` });
+      else if (code !== 0) resolve({ ok: false, out: `${out}\n${args[0]} exited with ${code}` });
+      else if (parseFigures(out).size === 0)
+        resolve({ ok: false, out: `${out}\n${args[0]} exited with 0, no figure printed` });
+      else resolve({ ok: true, out });
+    });
   });
 }
 
@@ -324,13 +351,18 @@ async function withDatabase(base, work) {
 
 async function overHttp() {
   const steps = [
-    ['agenda grids at 20,000 appointments, median / p95', ['bench/backend/grids.mjs'], { VINDRO_BENCH_SIZES: '20000' }],
-    ['customer lists at 50,000, median / p95', ['bench/backend/customers.mjs'], {}],
-    ['load, 1 process', ['bench/backend/load.mjs', '--workers', '1'], {}],
-    ['load, 4 processes', ['bench/backend/load.mjs', '--workers', '4'], {}],
-  ];
+    [
+      'grids',
+      'agenda grids at 20,000 appointments, median / p95',
+      ['bench/backend/grids.mjs'],
+      { VINDRO_BENCH_SIZES: '20000' },
+    ],
+    ['customers', 'customer lists at 50,000, median / p95', ['bench/backend/customers.mjs'], {}],
+    ['load', 'load, 1 process', ['bench/backend/load.mjs', '--workers', '1'], {}],
+    ['load', 'load, 4 processes', ['bench/backend/load.mjs', '--workers', '4'], {}],
+  ].filter(([step]) => STEPS.has(step));
   const onPostgres = url && serverRunsOnPostgres();
-  for (const [title, args, env] of steps) {
+  for (const [, title, args, env] of steps) {
     const isLoad = args[0].endsWith('load.mjs');
     // Each store's runs alternate with the other's (which goes first too), and each figure keeps its best run:
     // on a shared machine, a burst of other work then falls on neither store alone.
@@ -346,13 +378,19 @@ async function overHttp() {
         async () => {
           const sqlite = await runBench(args, env);
           if (sqlite.ok) keep(a, sqlite.out);
-          else console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
+          else {
+            failed = true;
+            console.log(`\n${title}: SQLite run failed\n${sqlite.out.slice(-1500)}`);
+          }
         },
         async () => {
           if (!onPostgres) return;
           const pg = await withDatabase(url, (db) => runBench(args, { ...env, VINDRO_DATABASE_URL: db }));
           if (pg.ok) keep(b, pg.out);
-          else console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
+          else {
+            failed = true;
+            console.log(`\n${title}: PostgreSQL run failed\n${pg.out.slice(-1500)}`);
+          }
         },
       ];
       if (round % 2 === 1) runs.reverse();
@@ -380,38 +418,43 @@ async function overHttp() {
     );
 }
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-stores-'));
-try {
-  const db = openDatabase(dir);
-  const stores = [{ name: 'SQLite', store: new SqliteAsyncDocumentStore(db) }];
-  let pg;
-  if (url) {
-    pg = await PostgresDocumentStore.open(url);
-    stores.push({ name: 'PostgreSQL', store: pg });
-  } else console.log('PostgreSQL: no VINDRO_BENCH_DATABASE_URL (or VINDRO_TEST_DATABASE_URL), left out');
+async function directStep() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-stores-'));
   try {
-    for (const s of stores) {
-      const started = Date.now();
-      await seed(s.store);
-      console.log(
-        `${s.name}: seeded ${(3 * APPOINTMENTS + CUSTOMERS).toLocaleString('en')} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
+    const db = openDatabase(dir);
+    const stores = [{ name: 'SQLite', store: new SqliteAsyncDocumentStore(db) }];
+    let pg;
+    if (url) {
+      pg = await PostgresDocumentStore.open(url);
+      stores.push({ name: 'PostgreSQL', store: pg });
+    } else console.log('PostgreSQL: no VINDRO_BENCH_DATABASE_URL (or VINDRO_TEST_DATABASE_URL), left out');
+    try {
+      for (const s of stores) {
+        const started = Date.now();
+        await seed(s.store);
+        console.log(
+          `${s.name}: seeded ${(3 * APPOINTMENTS + CUSTOMERS).toLocaleString('en')} documents in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+        );
+      }
+      // The database as its autovacuum leaves it a while after a bulk load: statistics, and the visibility map that
+      // lets counts read the indexes alone.
+      if (pg) {
+        const client = new Client({ connectionString: url });
+        await client.connect();
+        await client.query('VACUUM ANALYZE');
+        await client.end();
+      }
+      await direct(stores);
+    } finally {
+      db.close();
+      await pg?.close();
     }
-    // The database as its autovacuum leaves it a while after a bulk load: statistics, and the visibility map that
-    // lets counts read the indexes alone.
-    if (pg) {
-      const client = new Client({ connectionString: url });
-      await client.connect();
-      await client.query('VACUUM ANALYZE');
-      await client.end();
-    }
-    await direct(stores);
   } finally {
-    db.close();
-    await pg?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  if (!process.env.VINDRO_BENCH_DIRECT_ONLY) await overHttp();
-  else console.log('\nover HTTP: left out (VINDRO_BENCH_DIRECT_ONLY)');
-} finally {
-  fs.rmSync(dir, { recursive: true, force: true });
 }
+
+if (STEPS.has('direct')) await directStep();
+if (!process.env.VINDRO_BENCH_DIRECT_ONLY) await overHttp();
+else console.log('\nover HTTP: left out (VINDRO_BENCH_DIRECT_ONLY)');
+finished = true;

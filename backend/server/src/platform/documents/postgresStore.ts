@@ -14,9 +14,13 @@
  *   keeps those documents, reads its answer from the entries too,
  *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
  *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
- * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `ILIKE`.
+ * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `LIKE`, with
+ *   the document's key of the collection's first `sortKey` index, which a search page in that order is sorted by.
  * - `document_unique_values`: one row per value of a unique field (`UNIQUE_FIELDS`), its primary key (rule,
  *   collection path, sort key) refusing a second holder, also a concurrent one.
+ * - `document_changes`: per collection path, how many commits wrote in it. Each commit counts its own in its
+ *   transaction; a decoded read gets the count in the statement that reads its answer, and the same read again
+ *   while the count stays answers the same decodings, the database reading the count alone (see `queryDecoded`).
  * The side tables reference `documents` with `ON DELETE CASCADE`. Their set of entries is recorded in
  * `document_schema_items`; at start, under an advisory lock, whichever process comes first creates the tables and
  * fills the entries of an index that is new from the documents already stored (and drops those of a removed one).
@@ -38,8 +42,9 @@
  *
  * Retrying alone gives up under contention (a hundred increments of one counter at once, three bookings of one
  * slot from each of two machines): before its transaction starts, a commit takes a session advisory lock per
- * path it writes and, when it has a `verify`, per parent collection of those paths (where the checked documents
- * live: an agenda's appointments), in one order, and lets go after its COMMIT or ROLLBACK. Commits that would
+ * path it writes and per parent collection of those paths (where a `verify` checks its documents, an agenda's
+ * appointments, and whose count of changes every commit there writes), in one order, and lets go after its
+ * COMMIT or ROLLBACK. Commits that would
  * collide then take turns as they do on SQLite, each one's snapshot taken after the one before committed; the
  * serializable checks stay for whatever the locks do not cover.
  */
@@ -80,6 +85,8 @@ const MISSING = Buffer.alloc(0);
 const MAX_ATTEMPTS = 12;
 /** Decoded documents kept per decoder (the oldest kept is dropped first). */
 const MAX_DECODED = 10_000;
+/** Queries whose last decoded answer is kept, per decoder. */
+const MAX_ANSWERS = 256;
 let instances = 0;
 /** Rows of an answer read at a time when it may be long (see `queryJson`). */
 const PAGE_ROWS = 200;
@@ -120,6 +127,7 @@ const SCHEMA = `
     parent text COLLATE "C" NOT NULL,
     text text NOT NULL,
     path text COLLATE "C" NOT NULL REFERENCES documents (path) ON DELETE CASCADE,
+    order_key bytea,
     PRIMARY KEY (index_name, path)
   );
   CREATE INDEX IF NOT EXISTS document_texts_trgm ON document_texts USING gin (text gin_trgm_ops);
@@ -131,7 +139,8 @@ const SCHEMA = `
     PRIMARY KEY (rule, parent, key)
   );
   CREATE INDEX IF NOT EXISTS document_unique_values_path ON document_unique_values (path);
-  CREATE TABLE IF NOT EXISTS document_schema_items (name text COLLATE "C" PRIMARY KEY);`;
+  CREATE TABLE IF NOT EXISTS document_schema_items (name text COLLATE "C" PRIMARY KEY);
+  CREATE TABLE IF NOT EXISTS document_changes (parent text COLLATE "C" PRIMARY KEY, changes bigint NOT NULL);`;
 
 interface Row {
   path: string;
@@ -161,7 +170,8 @@ const COMMIT_READ = `SELECT n.path, d.parent, d.id, d.data::text AS data, d.vers
   LEFT JOIN document_tombstones t ON t.path = n.path`;
 /**
  * A document's side entries in the statement that writes it: $7, $8 the key entries it no longer has, $9, $10
- * those it gains, $11, $12 its texts that changed (the entries it keeps are left as they are).
+ * those it gains, $11, $12, $13 its texts that changed with their order keys (the entries it keeps are left as
+ * they are).
  */
 const ENTRY_WRITES = `gone AS (
     DELETE FROM document_keys WHERE path = $1
@@ -171,9 +181,9 @@ const ENTRY_WRITES = `gone AS (
       SELECT name, $2, key, $3, $1 FROM unnest($9::text[], $10::bytea[]) AS entry (name, key)
       ON CONFLICT DO NOTHING),
   texts AS (
-    INSERT INTO document_texts (index_name, parent, text, path)
-      SELECT name, $2, text, $1 FROM unnest($11::text[], $12::text[]) AS entry (name, text)
-      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text)`;
+    INSERT INTO document_texts (index_name, parent, text, path, order_key)
+      SELECT name, $2, text, $1, key FROM unnest($11::text[], $12::text[], $13::bytea[]) AS entry (name, text, key)
+      ON CONFLICT (index_name, path) DO UPDATE SET text = excluded.text, order_key = excluded.order_key)`;
 const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, version = $5, update_time = $6 WHERE path = $1),
   ${ENTRY_WRITES}
   SELECT 1`;
@@ -181,9 +191,19 @@ const UPDATE_DOCUMENT = `WITH written AS (UPDATE documents SET data = $4, versio
 const INSERT_DOCUMENT = `WITH tombstone AS (DELETE FROM document_tombstones WHERE path = $1),
   written AS (
     INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time)
-      VALUES ($1, $2, $13, $3, $4, $5, $14, $6)),
+      VALUES ($1, $2, $14, $3, $4, $5, $15, $6)),
   ${ENTRY_WRITES}
   SELECT 1`;
+/**
+ * Every commit counts one change of each collection it writes in, in its own transaction: a collection's count is
+ * what a decoded read compares to know, in the statement that would read its answer, that nothing changed since.
+ * The collections come sorted and once each.
+ */
+const COUNT_CHANGES = `INSERT INTO document_changes (parent, changes) SELECT parent, 1 FROM unnest($1::text[]) AS c (parent)
+  ON CONFLICT (parent) DO UPDATE SET changes = document_changes.changes + 1`;
+/** A collection's count of changes as a read sees it ($1: its path); 0 before its first change. */
+const CHANGES_OF = (param: string) => `coalesce((SELECT changes FROM document_changes WHERE parent = ${param}), 0)`;
+
 /** Its side entries go with it (ON DELETE CASCADE). */
 const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
   INSERT INTO document_tombstones (path, version) VALUES ($1, $2)
@@ -216,6 +236,11 @@ interface EntryDef {
   field?: string[];
   computed?: ComputedIndex;
   rule?: UniqueField;
+  /**
+   * A text index's: the collection's first `sortKey` index, whose key each text row holds too, so that a search
+   * in that order sorts its candidates by their text rows alone.
+   */
+  order?: EntryDef;
 }
 
 function toDocument(row: Row): StoredDocument {
@@ -247,6 +272,22 @@ interface Bound {
   key: Buffer;
   op: '>' | '>=' | '<' | '<=';
 }
+
+/** A query parameter (a number, a text, a key as bytes, or an array of them) as a text that names it alone. */
+function paramKey(p: unknown): string {
+  if (Buffer.isBuffer(p)) return `b:${p.toString('base64')}`;
+  if (Array.isArray(p)) return `[${p.map(paramKey).join(',')}]`;
+  return `${typeof p}:${JSON.stringify(p)}`;
+}
+
+/** A query's text and parameters as one text. */
+function answerKey(sql: string, params: unknown[]): string {
+  let key = sql;
+  for (const p of params) key += `\u0000${paramKey(p)}`;
+  return key;
+}
+
+const sameKey = (a: Buffer | null, b: Buffer | null) => (a === null || b === null ? a === b : a.equals(b));
 
 /** The stricter of two bounds on one side (on equal keys, the exclusive one). */
 function tighter(a: Bound, b: Bound, lower: boolean): Bound {
@@ -293,12 +334,16 @@ function retryable(error: unknown): boolean {
   return code === '40001' || code === '40P01' || code === '23505';
 }
 
-/** The keys a commit locks before it starts: its paths and, for a checked commit, their collections. */
-function commitLockKeys(writes: StoreWrite[], checked: boolean): string[] {
+/**
+ * The keys a commit locks before it starts: its paths and their collections. Each commit counts a change of the
+ * collections it writes in (one row each): two commits in one collection take turns there, where they would
+ * otherwise meet on that row and one of them would run again.
+ */
+function commitLockKeys(writes: StoreWrite[]): string[] {
   const names = new Set<string>();
   for (const w of writes) {
     names.add(`documents:${w.path}`);
-    if (checked) names.add(`documents:${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
+    names.add(`documents:${w.path.slice(0, w.path.lastIndexOf('/'))}/`);
   }
   return advisoryLockKeys(names);
 }
@@ -318,6 +363,11 @@ export interface PostgresStoreOptions {
 export class PostgresDocumentStore implements AsyncDocumentStore {
   readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
+  /** Per decoder, by query: its last answer outside commits and its collection's count of changes then. */
+  private readonly lastAnswers = new Map<
+    DocumentDecoder<unknown>,
+    Map<string, { changes: string; values: unknown[] }>
+  >();
   private readonly now: () => number;
   /** Side entries by collection id. */
   private readonly entriesByCollection = new Map<string, EntryDef[]>();
@@ -361,9 +411,15 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             }
           : entry.kind === 'sortKey'
             ? { name: `s:${base}`, collection: entry.collection, kind: 'sort', computed: entry }
-            : { name: `tl:${base}`, collection: entry.collection, kind: 'text', computed: entry };
+            : { name: `tk:${base}`, collection: entry.collection, kind: 'text', computed: entry };
       this.entries.push(def);
       this.computedByName.set(entry.kind === 'arrayEntries' ? `${entry.collection}:${entry.field}` : entry.name, def);
+    }
+    for (const def of this.entries) {
+      if (def.kind !== 'text') continue;
+      def.order = this.entries.find((d) => d.kind === 'sort' && d.collection === def.collection);
+      // The rows hold that index's keys: another index (or none) is another set of rows, built anew.
+      if (def.order) def.name += `:${def.order.name}`;
     }
     for (const rule of options.unique ?? UNIQUE_FIELDS) {
       const collection = rule.parent.slice(rule.parent.lastIndexOf('/') + 1);
@@ -419,6 +475,12 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       try {
         if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
         await client.query(SCHEMA);
+        // A table made before the text rows held their order keys gets the column (its rows are then built anew:
+        // the text indexes' names changed with it). Looked up first: the change locks the table.
+        const { rowCount } = await client.query(
+          `SELECT 1 FROM pg_attribute WHERE attrelid = 'document_texts'::regclass AND attname = 'order_key'`,
+        );
+        if (rowCount === 0) await client.query('ALTER TABLE document_texts ADD COLUMN order_key bytea');
         const built = new Set(
           (await client.query<{ name: string }>('SELECT name FROM document_schema_items')).rows.map((r) => r.name),
         );
@@ -466,10 +528,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<void> {
     const { path, parent, id, data } = doc;
     const { keys, texts } = this.entriesOf(defs, data);
-    for (const [name, text] of texts)
+    for (const [name, { text, key }] of texts)
       await db.query(
-        'INSERT INTO document_texts (index_name, parent, text, path) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
-        [name, parent, text, path],
+        `INSERT INTO document_texts (index_name, parent, text, path, order_key) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT DO NOTHING`,
+        [name, parent, text, path, key],
       );
     for (const def of defs)
       if (def.kind === 'unique') await this.writeUnique(db, def, path, parent, data, before, inCommit);
@@ -532,6 +595,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * it is otherwise (its first rows).
    */
   private plan(q: StoreQuery, columns: string, counting = false, cut?: number): QueryPlan {
+    if (!counting) {
+      const searched = this.searchInOrder(q, columns, cut);
+      if (searched) return searched;
+    }
     const params: unknown[] = [];
     const p = (v: unknown) => {
       params.push(v);
@@ -801,6 +868,54 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     };
   }
 
+  /**
+   * A page of a text search in the order whose keys the text rows hold, without other filters (the customer
+   * search): the candidates' text rows are sorted and cut there, and only the page's documents read. Looking up
+   * each candidate's order entry instead costs as much again as finding it, for the hundreds of candidates of a
+   * common name. Undefined for any other query, which `plan` reads its own way.
+   */
+  private searchInOrder(q: StoreQuery, columns: string, cut?: number): QueryPlan | undefined {
+    const { textSearch, orderByIndex, parent, startAfter } = q;
+    if (!textSearch || orderByIndex === undefined || parent === undefined) return undefined;
+    if (q.filters.length > 0 || q.orderBy.length > 0 || (q.limit === undefined && cut === undefined)) return undefined;
+    const collection = parent.slice(parent.lastIndexOf('/') + 1);
+    const def = this.computed(textSearch.index, 'text', collection);
+    const order = this.computed(orderByIndex, 'sort', collection);
+    if (def.order !== order) return undefined;
+    const pieces = textSearch.pieces.filter((piece) => [...piece].length >= 3).map((piece) => piece.toLowerCase());
+    if (pieces.length === 0 || !pieces.every((piece) => isWellFormedText(piece) && !piece.includes(REPLACED)))
+      return undefined;
+    const value = startAfter?.values[0];
+    if (startAfter && (typeof value !== 'string' || startAfter.id === undefined)) return undefined;
+    const params: unknown[] = [];
+    const p = (v: unknown) => {
+      params.push(v);
+      return `$${params.length}`;
+    };
+    const where = [`index_name || '' = ${p(def.name)}`, `parent = ${p(parent)}`];
+    where.push(`(${pieces.map((piece) => `text LIKE ${p(likePiece(piece))}`).join(' OR ')})`);
+    // A document without a key is in no order of it.
+    where.push('order_key IS NOT NULL');
+    if (startAfter) {
+      // Within one collection, (key, path) is (key, id) order: every path is the parent's, a slash and the id.
+      const k = p(Buffer.from(value as string, 'utf8'));
+      where.push(`order_key >= ${k} AND (order_key, path) > (${k}, ${p(`${parent}/${startAfter.id}`)})`);
+    }
+    const limit = cut === undefined ? q.limit! : Math.min(q.limit ?? cut, cut);
+    return {
+      sql:
+        `SELECT ${columns} FROM (SELECT path, order_key FROM document_texts WHERE ${where.join(' AND ')}` +
+        ` ORDER BY order_key, path LIMIT ${p(limit)}) AS t` +
+        ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = t.path LIMIT 1) AS d ORDER BY t.order_key, t.path`,
+      params,
+      exact: true,
+      indexes: { text: def.computed as TextIndex, sortKey: order.computed as SortKeyIndex },
+      nothing: false,
+      // Planned for its own pieces, as every search (see `plan`).
+      custom: true,
+    };
+  }
+
   /** The documents a query answers, in its order; `parsed` holds the data when it had to be read in memory. */
   private async matched(db: Queryable, q: StoreQuery): Promise<Row[]> {
     const plan = this.plan(q, ROW_D);
@@ -869,11 +984,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           }
           return value;
         };
-        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
-        // rows read then must be the versions seen (else the query is read again whole, in one statement).
-        const plan = cache.size > 0 ? this.plan(q, HEAD_D) : undefined;
-        if (plan?.exact) {
-          const heads = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+        /** The versions' heads read into decodings (kept or read now), or undefined when they changed meanwhile. */
+        const decodeHeads = async (heads: Head[]): Promise<T[] | undefined> => {
           // The decodings found are held here: decoding the others may drop them from the cache.
           const hits = new Map<string, unknown>();
           for (const h of heads) {
@@ -885,13 +997,58 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             db,
             wanted.map((h) => h.path),
           );
-          if (rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time)) {
-            const byPath = new Map(rows.map((r) => [r!.path, r!]));
-            return heads.map((h) => {
-              const row = byPath.get(h.path);
-              return row ? decode(row) : (hits.get(h.path) as T);
-            });
+          if (!rows.every((r, i) => r && r.version === wanted[i]!.version && r.update_time === wanted[i]!.update_time))
+            return undefined;
+          const byPath = new Map(rows.map((r) => [r!.path, r!]));
+          return heads.map((h) => {
+            const row = byPath.get(h.path);
+            return row ? decode(row) : (hits.get(h.path) as T);
+          });
+        };
+        // Outside commits, a query of one collection is read with that collection's count of changes, in the same
+        // statement (one state of the database): the same query again, while the count stays, answers what it
+        // answered last, the database reading the count alone. The agenda asks for the same ranges over and over.
+        const heads = this.plan(q, HEAD_D);
+        if (!inCommit && q.parent !== undefined && heads.exact && !heads.nothing) {
+          let answers = this.lastAnswers.get(decoder as DocumentDecoder<unknown>);
+          if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
+          const key = answerKey(heads.sql, heads.params);
+          const last = answers.get(key);
+          // Nothing decoded yet: the rows themselves, in one round trip.
+          const whole = !last && cache.size === 0;
+          const plan = whole ? this.plan(q, ROW_D) : heads;
+          const values: unknown[] = [...plan.params, q.parent];
+          const parentParam = `$${values.length}`;
+          let gate = '';
+          if (last) {
+            values.push(last.changes);
+            // A condition on the count alone: the database tests it once, and reads the query only when it fails.
+            gate = ` WHERE ${CHANGES_OF(parentParam)} <> $${values.length}`;
           }
+          const sql =
+            `SELECT s.changes, h.* FROM (SELECT ${CHANGES_OF(parentParam)} AS changes) AS s` +
+            ` LEFT JOIN (SELECT * FROM (${plan.sql}) AS a${gate}) AS h ON true`;
+          const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan.custom))).rows;
+          const changes = rows[0]!.changes;
+          if (last && last.changes === changes) return last.values.slice() as T[];
+          // No row of the query: the count's own row alone, its other columns empty.
+          const found = rows.length === 1 && rows[0]!.path === null ? [] : rows;
+          const answer = whole ? found.map(decode) : await decodeHeads(found);
+          if (answer) {
+            if (last) answers.delete(key);
+            else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
+            answers.set(key, { changes, values: answer });
+            return answer.slice();
+          }
+          return (await this.matched(db, q)).map(decode);
+        }
+        // With decodings kept, the answer's versions are read first, and only the data of those not kept: the
+        // rows read then must be the versions seen (else the query is read again whole, in one statement).
+        const plan = cache.size > 0 ? heads : undefined;
+        if (plan?.exact) {
+          const read = (await db.query<Head>(this.statement(plan.sql, plan.params, plan.custom))).rows;
+          const answer = await decodeHeads(read);
+          if (answer) return answer;
         }
         return (await this.matched(db, q)).map(decode);
       },
@@ -993,7 +1150,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   ): Promise<number[]> {
     // A run again reads what the earlier one read: the budget is charged the most that one run read, not the sum.
     let chargedSoFar = 0;
-    const keys = commitLockKeys(writes, verify !== undefined);
+    const keys = commitLockKeys(writes);
     for (let attempt = 1; ; attempt++) {
       let read = 0;
       const charge = (row: Row | undefined) => {
@@ -1130,14 +1287,18 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       const will = this.entriesOf(defs, next);
       const gone = was ? [...was.keys.keys()].filter((k) => !will.keys.has(k)).map((k) => was.keys.get(k)!) : [];
       const added = [...will.keys.keys()].filter((k) => !was?.keys.has(k)).map((k) => will.keys.get(k)!);
-      const texts = [...will.texts].filter(([name, text]) => was?.texts.get(name) !== text);
+      const texts = [...will.texts].filter(([name, text]) => {
+        const before = was?.texts.get(name);
+        return !before || before.text !== text.text || !sameKey(before.key, text.key);
+      });
       const entries = [
         gone.map((e) => e.name),
         gone.map((e) => e.key),
         added.map((e) => e.name),
         added.map((e) => e.key),
         texts.map(([name]) => name),
-        texts.map(([, text]) => text),
+        texts.map(([, t]) => t.text),
+        texts.map(([, t]) => t.key),
       ];
       send(
         current
@@ -1172,6 +1333,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       });
       versions.push(version);
     }
+    // The collections written in count a change, in the commit's transaction: a read that sees the count sees the
+    // writes. Sorted, so that two commits that count the same ones lock their rows in one order.
+    const parents = [...new Set(writes.map((w) => w.path.slice(0, w.path.lastIndexOf('/'))))].sort();
+    if (parents.length > 0) send({ name: 'vindro_count_changes', text: COUNT_CHANGES, values: [parents] });
     if (!pipelined) await settle(sent);
     return versions;
   }
@@ -1180,9 +1345,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private entriesOf(
     defs: EntryDef[],
     data: Data,
-  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, string> } {
+  ): { keys: Map<string, { name: string; key: Buffer }>; texts: Map<string, { text: string; key: Buffer | null }> } {
     const keys = new Map<string, { name: string; key: Buffer }>();
-    const texts = new Map<string, string>();
+    const texts = new Map<string, { text: string; key: Buffer | null }>();
     const key = (name: string, k: Buffer) => keys.set(`${name}\u0000${k.toString('hex')}`, { name, key: k });
     for (const def of defs) {
       if (def.kind === 'field') {
@@ -1194,7 +1359,13 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       } else if (def.kind === 'sort') {
         const k = (def.computed as SortKeyIndex).key(data);
         if (k !== null) key(def.name, Buffer.from(k, 'utf8'));
-      } else if (def.kind === 'text') texts.set(def.name, searchableText((def.computed as TextIndex).text(data)));
+      } else if (def.kind === 'text') {
+        const order = def.order ? (def.order.computed as SortKeyIndex).key(data) : null;
+        texts.set(def.name, {
+          text: searchableText((def.computed as TextIndex).text(data)),
+          key: order === null ? null : Buffer.from(order, 'utf8'),
+        });
+      }
     }
     return { keys, texts };
   }

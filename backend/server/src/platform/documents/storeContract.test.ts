@@ -881,5 +881,66 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(decodedIds).toEqual(['b']);
       expect(second[0]).toBe(first[0]);
     });
+
+    // Each write from the other instance, then what the next read of the same query answers.
+    const writes: [string, (store: AsyncDocumentStore, parent: string) => Promise<unknown>, string[]][] = [
+      ['an update', (s, parent) => s.put(`${parent}/b`, { n: 2, label: 'b2' }), ['a1', 'b2', 'c1']],
+      ['a deletion', (s, parent) => s.delete(`${parent}/c`), ['a1', 'b1']],
+      ['a new document', (s, parent) => s.put(`${parent}/d`, { n: 4, label: 'd1' }), ['a1', 'b1', 'c1', 'd1']],
+      [
+        'every document deleted',
+        (s, parent) =>
+          s.commit(
+            [],
+            ['a', 'b', 'c'].map((id) => ({ path: `${parent}/${id}`, apply: () => null })),
+          ),
+        [],
+      ],
+      [
+        "a checked commit's follow-up write",
+        (s, parent) =>
+          s.commit([], [{ path: `${parent.replace(/items$/, 'other')}/x`, apply: () => ({ n: 1 }) }], async (tx) => {
+            await tx.write([{ path: `${parent}/a`, apply: () => ({ n: 1, label: 'a2' }) }]);
+          }),
+        ['a2', 'b1', 'c1'],
+      ],
+    ];
+    it.each(writes)(
+      'answers the same decodings again while nothing changed, and shows %s at the next read',
+      async (_label, write, expected) => {
+        const parent = `${account()}/items`;
+        await seed(two, parent, { a: { n: 1, label: 'a1' }, b: { n: 2, label: 'b1' }, c: { n: 3, label: 'c1' } });
+        const decoder: DocumentDecoder<{ label: unknown }> = { decode: (doc) => ({ label: doc.data.label }) };
+        const q: StoreQuery = { parent, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
+        const first = await one.queryDecoded(q, decoder);
+        const again = await one.queryDecoded(q, decoder);
+        again.forEach((d, i) => expect(d).toBe(first[i]));
+        // A write elsewhere changes nothing here.
+        await two.put(`${account()}/items/z`, { n: 0, label: 'elsewhere' });
+        expect(await one.queryDecoded(q, decoder)).toEqual(first);
+
+        await write(two, parent);
+        const after = await one.queryDecoded(q, decoder);
+        expect(after.map((d) => d.label)).toEqual(expected);
+        const still = await one.queryDecoded(q, decoder);
+        still.forEach((d, i) => expect(d).toBe(after[i]));
+      },
+    );
+
+    it('shows nothing of a commit that was rolled back, and what the next one wrote', async () => {
+      const parent = `${account()}/items`;
+      await seed(two, parent, { a: { n: 1, label: 'a1' } });
+      const decoder: DocumentDecoder<{ label: unknown }> = { decode: (doc) => ({ label: doc.data.label }) };
+      const q: StoreQuery = { parent, filters: [], orderBy: [{ field: ['n'], direction: 'asc' }] };
+      expect((await one.queryDecoded(q, decoder)).map((d) => d.label)).toEqual(['a1']);
+      await expect(
+        two.commit([], [{ path: `${parent}/a`, apply: () => ({ n: 1, label: 'rolled back' }) }], async () => {
+          throw new Error('refused');
+        }),
+      ).rejects.toThrow('refused');
+      expect((await one.queryDecoded(q, decoder)).map((d) => d.label)).toEqual(['a1']);
+      await two.put(`${parent}/a`, { n: 1, label: 'a2' });
+      expect((await one.queryDecoded(q, decoder)).map((d) => d.label)).toEqual(['a2']);
+    });
   });
 });
