@@ -55,15 +55,18 @@ export function LoginScreen({ navigation }: Props) {
     const invalidEmail = emailInputError(email);
     if (invalidEmail) return setEmailError(invalidEmail);
     if (password === '') return setPasswordError(PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE);
-    setPending(true);
+    const signingIn = login(email, password);
+    // The button redraws as pending once the request has left: drawn in the press's own task, that redraw
+    // would hold the request back.
+    queueMicrotask(() => setPending(true));
     try {
-      await login(email, password);
+      await signingIn;
       analytics.track(LOGGED).catch(() => undefined);
+      // The button stays pending: the root leaves this screen once the session's first reads are in.
     } catch (error) {
       const mapped = loginErrorFor(error);
       if (mapped?.field === 'email') setEmailError(mapped.text);
       if (mapped?.field === 'password') setPasswordError(mapped.text);
-    } finally {
       setPending(false);
     }
   };
