@@ -26,6 +26,5 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
 export const preloadSignedInScreens = (): void => undefined;
 
 /** Runs `use` with the signed-in chunk's prefetches (at hand from the start on the phone). */
-export const withSignedInPrefetches = (
-  use: (prefetches: SignedInModule['signedInPrefetches']) => void,
-): Promise<void> => Promise.resolve().then(() => use(chunk.signedInPrefetches));
+export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
+  Promise.resolve().then(() => use(chunk.signedInPrefetches));

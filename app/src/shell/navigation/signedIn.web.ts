@@ -38,6 +38,5 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
 export const preloadSignedInScreens = (): void => standIn('HomeTabs').preload();
 
 /** Runs `use` with the signed-in chunk's prefetches, once the chunk has arrived (fetched once). */
-export const withSignedInPrefetches = (
-  use: (prefetches: SignedInModule['signedInPrefetches']) => void,
-): Promise<void> => chunk().then((screens) => use(screens.signedInPrefetches));
+export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
+  chunk().then((screens) => use(screens.signedInPrefetches));
