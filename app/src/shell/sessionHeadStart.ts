@@ -25,6 +25,17 @@ function capped(reads: Promise<unknown>, waitMs: number): Promise<void> {
   });
 }
 
+// The end of the last sign-in's first reads, which its screen waits for.
+let lastSignInReads: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the first reads of the last sign-in made on the signed-out screens have ended (at once when
+ * none is under way): the sign-in's button stays pending until then, while the root keeps its screen.
+ */
+export function signInReadsEnded(): Promise<void> {
+  return lastSignInReads;
+}
+
 export type SessionReadsOptions = {
   /** Whether an account creation is under way. */
   signingUp?: () => boolean;
@@ -73,6 +84,9 @@ export function startSessionReads(queryClient: QueryClient, options: SessionRead
       );
     });
     reads.catch(ignore);
-    if (afterSignIn && holdSignIn) holdSignIn(capped(reads, SIGN_IN_READS_WAIT_MS));
+    if (afterSignIn && holdSignIn) {
+      lastSignInReads = capped(reads, SIGN_IN_READS_WAIT_MS);
+      holdSignIn(lastSignInReads);
+    }
   });
 }

@@ -8,6 +8,7 @@ import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigatio
 import { selectionHaptic } from '@/platform/haptics';
 import { accountTodayKey } from '@/core/util/zonedTime';
 import { preloadSignedInScreens } from '@/shell/navigation/signedIn';
+import { signInReadsEnded } from '@/shell/sessionHeadStart';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -62,11 +63,13 @@ export function LoginScreen({ navigation }: Props) {
     try {
       await signingIn;
       analytics.track(LOGGED).catch(() => undefined);
-      // The button stays pending: the root leaves this screen once the session's first reads are in.
+      // The root keeps this screen until the session's first reads are in: the button stays pending meanwhile.
+      await signInReadsEnded();
     } catch (error) {
       const mapped = loginErrorFor(error);
       if (mapped?.field === 'email') setEmailError(mapped.text);
       if (mapped?.field === 'password') setPasswordError(mapped.text);
+    } finally {
       setPending(false);
     }
   };
