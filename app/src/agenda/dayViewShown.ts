@@ -12,10 +12,21 @@ function afterPaint(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+/** Soon, once the thread has nothing more urgent to do (input, the frames that follow). */
+function whenFree(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: FREE_WAIT_MS });
+  else setTimeout(task, 0);
+}
+
+/** The longest a waiting task waits for a free moment of the thread once the day has drawn. */
+const FREE_WAIT_MS = 300;
+
+// Each task in a task of its own: run together, the home's prefetches and the agenda's further lists held the
+// thread for a while just after the day's first frame, and a tap on it waited for all of them.
 function flush(): void {
   const tasks = [...waiting];
   waiting.clear();
-  tasks.forEach((task) => task());
+  tasks.forEach((task) => whenFree(task));
 }
 
 /** Called by the day view when it has drawn its grid; the returned function when it no longer shows one. */

@@ -1,6 +1,7 @@
 // What the shell and the other features may use of the agenda; everything else in this folder is its own.
 export { AgendaProvider, useAgendaContext, type AgendaContextValue } from './AgendaContext';
 export { AgendaStack } from './AgendaStack';
+export { loadDayViewCode } from './dayViewCode';
 export { whenDayViewShown } from './dayViewShown';
 export { EventNotificationsListScreen } from './notifications/EventNotificationsListScreen';
 export {

@@ -130,12 +130,28 @@ function Navigation({ currentUser }: { currentUser: AuthUserState }) {
   const previousRouteName = useRef<string | undefined>(undefined);
   const { signUpPending } = useSignUpGate();
   // For as long as the root is there: a sign-in's first reads start before the home draws (not a sign-up's,
-  // which signs in before it writes the profile).
+  // which signs in before it writes the profile), and the sign-in's screen stays until they are in.
   const signingUp = useRef(signUpPending);
   useEffect(() => {
     signingUp.current = signUpPending;
   }, [signUpPending]);
-  useEffect(() => startSessionReads(queryClient, () => signingUp.current), []);
+  const [signInHeld, setSignInHeld] = useState(false);
+  const lastHold = useRef<Promise<void> | null>(null);
+  useEffect(
+    () =>
+      startSessionReads(queryClient, {
+        signingUp: () => signingUp.current,
+        holdSignIn: (readsEnded) => {
+          lastHold.current = readsEnded;
+          setSignInHeld(true);
+          void readsEnded.then(() => {
+            // A later sign-in holds for its own reads.
+            if (lastHold.current === readsEnded) setSignInHeld(false);
+          });
+        },
+      }),
+    [],
+  );
   return (
     <NavigationContainer
       ref={rootNavigationRef}
@@ -151,7 +167,7 @@ function Navigation({ currentUser }: { currentUser: AuthUserState }) {
         previousRouteName.current = current;
       }}
     >
-      <RootStack currentUser={currentUser} holdSignedOut={signUpPending} />
+      <RootStack currentUser={currentUser} holdSignedOut={signUpPending || signInHeld} />
     </NavigationContainer>
   );
 }

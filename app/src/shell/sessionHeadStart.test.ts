@@ -1,6 +1,6 @@
-import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { onAuthStateChanged, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
-import { readProfileDocuments } from '@/core/account/profileReads';
+import { readProfileDocuments, settledProfileDocuments } from '@/core/account/profileReads';
 import { getDayAppointmentsKey } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
@@ -48,5 +48,39 @@ describe('the reads a session starts before the home draws', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect(queryClient.getQueryCache().findAll({ queryKey: ['getDayAppointments'] })).toEqual([]);
     }
+  });
+
+  it("a sign-in after a signed-out report holds until the profile and today's grid are in", async () => {
+    const account = await signUpWorkingAccount('head-start-hold', {
+      calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },
+    });
+    const email = account.email!;
+    await signOut(auth);
+    const queryClient = createTestQueryClient();
+    const holds: Promise<void>[] = [];
+    stop = startSessionReads(queryClient, { holdSignIn: (readsEnded) => holds.push(readsEnded) });
+    // The signed-out report comes first: what follows is a sign-in made on the signed-out screens.
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const { user } = await signInWithEmailAndPassword(auth, email, 'secret-password-1');
+    expect(holds).toHaveLength(1);
+    await holds[0];
+    const dayKey = getDayAppointmentsKey(accountTodayKey(ZONE));
+    expect(queryClient.getQueryState(dayKey)?.status).toBe('success');
+    // The screens drawn from now on take the profile read without waiting.
+    expect(settledProfileDocuments(user)?.snapshot.get('email')).toBe(email);
+  });
+
+  it('a session kept from an earlier visit (its first report is signed in) does not hold', async () => {
+    await signUpWorkingAccount('head-start-kept');
+    const queryClient = createTestQueryClient();
+    const holds: Promise<void>[] = [];
+    const reports: boolean[] = [];
+    const listening = onAuthStateChanged(auth, (user) => reports.push(Boolean(user)));
+    stop = startSessionReads(queryClient, { holdSignIn: (readsEnded) => holds.push(readsEnded) });
+    await waitFor(() => expect(reports).toEqual([true]));
+    await new Promise((resolve) => setImmediate(resolve));
+    listening();
+    expect(holds).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ interface Read {
   version: number;
   promise: Promise<ProfileDocuments>;
   settled: boolean;
+  /** What it read, once it has ended well. */
+  documents?: ProfileDocuments;
 }
 
 interface Session {
@@ -57,14 +59,26 @@ export function readProfileDocuments(user: User, { fresh }: { fresh: boolean }):
   const read: Read = { version: session.version, promise: readDocuments(user.uid), settled: false };
   session.last = read;
   read.promise.then(
-    () => {
+    (documents) => {
       read.settled = true;
+      read.documents = documents;
     },
     () => {
       if (session.last === read) session.last = null;
     },
   );
   return read.promise;
+}
+
+/**
+ * What a reader of `user`'s profile that starts now would take, when it is at hand already: the documents of
+ * the last read, ended well, with no write of the app since it began. A screen drawn after the session's first
+ * read shows the profile from its first frame instead of a stand-in for one frame.
+ */
+export function settledProfileDocuments(user: User): ProfileDocuments | undefined {
+  const session = sessions.get(user);
+  const last = session?.last;
+  return last && last.version === session.version ? last.documents : undefined;
 }
 
 /**

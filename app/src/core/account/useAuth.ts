@@ -25,7 +25,9 @@ export type AuthUserState = User | null | undefined;
 
 /** The authentication service as one caller sees it; each caller has its own state and listener. */
 export function useAuth() {
-  const [currentUser, setCurrentUser] = useState<AuthUserState>(null);
+  // A caller that starts once the service has reported a signed-in user (the screens drawn after a sign-in)
+  // holds that user from its first render, instead of drawing once without it until its own report.
+  const [currentUser, setCurrentUser] = useState<AuthUserState>(() => auth.currentUser ?? null);
   const [initializing, setInitializing] = useState(true);
   const held = useRef<AuthUserState>(null);
   useEffect(() => {

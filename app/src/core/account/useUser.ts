@@ -10,8 +10,10 @@ import { VINDRO_API_URL } from '@/core/config';
 
 import { publishAccountZone } from './accountZone';
 import { authOnlyProfile, mergeProfile, type AuthOnlyProfile } from './profile';
-import { profileChanged, readProfileDocuments } from './profileReads';
+import { profileChanged, readProfileDocuments, settledProfileDocuments, type ProfileDocuments } from './profileReads';
 import { isAuthProfileKey, isWhitelistedPath } from './profileWhitelist';
+import { auth } from '@/core/backend/backendServices';
+
 import { useAuth } from './useAuth';
 import { getRequestToken, storeUserToken } from './userToken';
 
@@ -38,6 +40,26 @@ export type ProfileState = UserInfos | AuthOnlyProfile | null | undefined;
 export const isReadProfile = (profile: ProfileState): profile is UserInfos =>
   !!profile && (profile as UserInfos).canDisplayPhoneNumber !== undefined;
 
+// The last ID token each session's callers were given: a caller that starts later holds it from its first render.
+const knownTokens = new WeakMap<User, string>();
+
+/** The profile that documents read for `signedIn` deliver: none when the profile document is missing. */
+function profileOf(signedIn: User, { credits, snapshot }: ProfileDocuments): UserInfos | null {
+  return snapshot.exists() ? mergeProfile(signedIn, snapshot.data(), credits.get('value')) : null;
+}
+
+/** What a caller starting now holds at once: the session's read already ended, and its last token. */
+function atStart() {
+  const signedIn = auth.currentUser;
+  const documents = signedIn ? settledProfileDocuments(signedIn) : undefined;
+  return {
+    documents,
+    user: signedIn && documents ? profileOf(signedIn, documents) : undefined,
+    ref: documents?.snapshot.exists() ? documents.snapshot.ref : ('' as const),
+    token: (signedIn && knownTokens.get(signedIn)) || '',
+  };
+}
+
 /**
  * The profile service, one per caller: the signed-in professional's profile with its defaults, the profile
  * document's reference, the ID token for the web API and, for a coworker's login, the owner's public profile.
@@ -46,10 +68,13 @@ export const isReadProfile = (profile: ProfileState): profile is UserInfos =>
  */
 export function useUser() {
   const { currentUser, updateDisplayName, updatePhotoUrl, updateUserEmail } = useAuth();
-  const [user, setUser] = useState<ProfileState>(undefined);
-  const [userIdToken, setUserIdToken] = useState('');
+  const [start] = useState(atStart);
+  const [user, setUser] = useState<ProfileState>(start.user);
+  const [userIdToken, setUserIdToken] = useState(start.token);
   const [masterInfos, setMasterInfos] = useState<MasterInfos | null>(null);
-  const [currentUserInfosRef, setCurrentUserInfosRef] = useState<DocumentReference<UserInfos> | ''>('');
+  const [currentUserInfosRef, setCurrentUserInfosRef] = useState<DocumentReference<UserInfos> | ''>(start.ref);
+  // The documents the profile held was made from: taking the same ones again changes nothing.
+  const shown = useRef(start.documents);
   // The last read of the profile failed (a refused session, no network): the stand-in stays, and a screen
   // that waits for the document can offer a new try instead of waiting for ever.
   const [profileReadFailed, setProfileReadFailed] = useState(false);
@@ -66,19 +91,29 @@ export function useUser() {
   const readProfile = useCallback(async (fresh: boolean) => {
     const signedIn = authUser.current;
     if (!signedIn) return;
-    setUser(authOnlyProfile(signedIn));
+    // A read ended already is taken as it is, without the stand-in in between.
+    const atHand = fresh ? undefined : settledProfileDocuments(signedIn);
     setProfileReadFailed(false);
-    const { credits, snapshot } = await readProfileDocuments(signedIn, { fresh }).catch((error: unknown) => {
-      setProfileReadFailed(true);
-      throw error;
-    });
+    if (!atHand) {
+      shown.current = undefined;
+      setUser(authOnlyProfile(signedIn));
+    }
+    const documents =
+      atHand ??
+      (await readProfileDocuments(signedIn, { fresh }).catch((error: unknown) => {
+        setProfileReadFailed(true);
+        throw error;
+      }));
+    if (documents === shown.current) return;
+    shown.current = documents;
+    const { snapshot } = documents;
     if (!snapshot.exists()) {
       setUser(null);
       return;
     }
     setCurrentUserInfosRef((previous) => (previous && previous.path === snapshot.ref.path ? previous : snapshot.ref));
-    const profile = mergeProfile(signedIn, snapshot.data(), credits.get('value'));
-    publishAccountZone(profile.calendar?.timezone);
+    const profile = profileOf(signedIn, documents);
+    publishAccountZone(profile?.calendar?.timezone);
     setUser(profile);
   }, []);
   const refreshUser = useCallback(() => readProfile(true), [readProfile]);
@@ -92,6 +127,7 @@ export function useUser() {
     currentUser
       .getIdToken()
       .then(async (token) => {
+        knownTokens.set(currentUser, token);
         setUserIdToken(token);
         await storeUserToken(token);
       })

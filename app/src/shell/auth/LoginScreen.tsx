@@ -7,7 +7,8 @@ import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/c
 import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { accountTodayKey } from '@/core/util/zonedTime';
-import { preloadSignedInScreens } from '@/shell/navigation/signedIn';
+import { loadHomeCode, preloadSignedInScreens } from '@/shell/navigation/signedIn';
+import { signInReadsEnded } from '@/shell/sessionHeadStart';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -55,10 +56,18 @@ export function LoginScreen({ navigation }: Props) {
     const invalidEmail = emailInputError(email);
     if (invalidEmail) return setEmailError(invalidEmail);
     if (password === '') return setPasswordError(PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE);
-    setPending(true);
+    const signingIn = login(email, password);
+    // The button redraws as pending once the request has left: drawn in the press's own task, that redraw
+    // would hold the request back.
+    queueMicrotask(() => setPending(true));
+    // While the request is on its way, the home's code runs: it would otherwise run between the answer and
+    // the home's first frame.
+    setTimeout(loadHomeCode, 0);
     try {
-      await login(email, password);
+      await signingIn;
       analytics.track(LOGGED).catch(() => undefined);
+      // The root keeps this screen until the session's first reads are in: the button stays pending meanwhile.
+      await signInReadsEnded();
     } catch (error) {
       const mapped = loginErrorFor(error);
       if (mapped?.field === 'email') setEmailError(mapped.text);

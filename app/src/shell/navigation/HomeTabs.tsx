@@ -317,20 +317,10 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     [bottomInset],
   );
 
-  // The route above this screen offers a way out to an account without a profile document. An account on its
-  // way to the setup stack keeps the waiting view too: the tabs (and the Agenda's fetches) are not for it.
-  if (!profile || typeof profile.requestAccountSetup !== 'boolean' || leavesForSetup) {
-    return <PendingView />;
-  }
-
-  return (
-    <View style={styles.root} testID="home.tabs">
-      <RatingDialog
-        state={notification?.ratingDialogState ?? false}
-        closeRatingDialog={closeRatingDialog}
-        handleBadRating={handleBadRating}
-        handlePositiveRating={handlePositiveRating}
-      />
+  // The same tabs element while their inputs hold: the home's own redraws (a counter, the device record written)
+  // leave the tabs and the screens in them as they are, instead of drawing the whole agenda again.
+  const tabs = useMemo(
+    () => (
       <Tab.Navigator initialRouteName={AGENDA_TAB} screenOptions={screenOptions} screenListeners={tabsListeners}>
         <Tab.Screen
           name={AGENDA_TAB}
@@ -362,6 +352,25 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
           }}
         />
       </Tab.Navigator>
+    ),
+    [screenOptions, tabsListeners, appointmentCount, customerCount],
+  );
+
+  // The route above this screen offers a way out to an account without a profile document. An account on its
+  // way to the setup stack keeps the waiting view too: the tabs (and the Agenda's fetches) are not for it.
+  if (!profile || typeof profile.requestAccountSetup !== 'boolean' || leavesForSetup) {
+    return <PendingView />;
+  }
+
+  return (
+    <View style={styles.root} testID="home.tabs">
+      <RatingDialog
+        state={notification?.ratingDialogState ?? false}
+        closeRatingDialog={closeRatingDialog}
+        handleBadRating={handleBadRating}
+        handlePositiveRating={handlePositiveRating}
+      />
+      {tabs}
     </View>
   );
 }

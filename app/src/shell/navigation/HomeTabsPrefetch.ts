@@ -50,18 +50,19 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
     queryClient.setQueryDefaults(queryKey, { staleTime: PREFETCHED_LIST_FRESH_MS });
   }
 
-  prefetchDayGrid(queryClient, day);
+  void prefetchDayGrid(queryClient, day);
   return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
 }
 
 /**
  * Fills the day grid of `day` ("YYYY-MM-DD") under its day view's key, unless that key holds it or is being
  * fetched already. Also called as soon as a sign-in's profile names the account's zone, before the home has
- * drawn: the day view's answer is then on its way while the home draws.
+ * drawn: the home then draws with the day's answer at hand. Resolves once the key holds the answer (or the
+ * read has failed).
  */
-export function prefetchDayGrid(queryClient: QueryClient, day: string): void {
+export function prefetchDayGrid(queryClient: QueryClient, day: string): Promise<void> {
   queryClient.setQueryDefaults(getDayAppointmentsKey(day), { staleTime: PREFETCHED_LIST_FRESH_MS });
-  void queryClient
+  return queryClient
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,
       queryKey: getDayAppointmentsKey(day),

@@ -37,7 +37,16 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
  */
 export const preloadSignedInScreens = (): void => standIn('HomeTabs').preload();
 
+/**
+ * Runs the code the home is drawn with ahead of it, once the chunk is in: a sign-in asks while its request is
+ * on its way, so that this code does not run between the answer and the home's first frame.
+ */
+export const loadHomeCode = (): void => {
+  chunk()
+    .then((screens) => screens.signedInPrefetches.loadHomeCode())
+    .catch(() => undefined);
+};
+
 /** Runs `use` with the signed-in chunk's prefetches, once the chunk has arrived (fetched once). */
-export const withSignedInPrefetches = (
-  use: (prefetches: SignedInModule['signedInPrefetches']) => void,
-): Promise<void> => chunk().then((screens) => use(screens.signedInPrefetches));
+export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
+  chunk().then((screens) => use(screens.signedInPrefetches));
