@@ -25,6 +25,22 @@ afterEach(async () => {
   await act(() => signOut(auth));
 });
 
+/**
+ * The month the calendar screen asks for: a date of the account's own clock (no zone of its own: Paris). The
+ * machine's date differs from it around midnight, and its month at a month's turn.
+ */
+function todayOnAccountClock(): Date {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Paris',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  })
+    .formatToParts(new Date())
+    .reduce<Record<string, number>>((all, part) => ({ ...all, [part.type]: Number(part.value) }), {});
+  return new Date(parts.year!, parts.month! - 1, parts.day!);
+}
+
 type Service = ReturnType<typeof useUserCalendars>;
 /** Every instance of the service as rendered, oldest first. */
 const instances: Service[] = [];
@@ -106,7 +122,7 @@ describe('device-calendar synchronisation', () => {
     renderProbe();
     await waitFor(() => expect(screen.getByTestId('status').props.children).toBe('true'));
     await waitFor(async () =>
-      expect(await latest().getCalendarsEvents(new Date())).toEqual([
+      expect(await latest().getCalendarsEvents(todayOnAccountClock())).toEqual([
         expect.objectContaining({ id: 'new', calendarTitle: 'Perso' }),
       ]),
     );

@@ -6,7 +6,6 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
-import { formatDate } from '@/core/util';
 import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
@@ -17,6 +16,12 @@ import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
 import { ProductTransactionSaleInvoiceWebpageScreen } from './ProductTransactionSaleInvoiceWebpageScreen';
 import { ProductTransactionSalePaymentLinkScreen } from './ProductTransactionSalePaymentLinkScreen';
+
+/** Today as "DD-MM-YYYY" on the clock of the accounts seeded here (no zone of their own: Paris), not the machine's. */
+const todayInParis = () =>
+  new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', day: '2-digit', month: '2-digit', year: 'numeric' })
+    .format(new Date())
+    .replaceAll('/', '-');
 
 jest.mock('@/platform/haptics', () => ({
   selectionHaptic: jest.fn(),
@@ -176,7 +181,7 @@ describe('ProductTransactionSaleInvoiceWebpageScreen', () => {
     });
     expect(shareLink).toHaveBeenCalledWith({
       url,
-      title: `facture-abc12-${pageUrl}-${formatDate(undefined, 'DD-MM-YYYY')}`,
+      title: `facture-abc12-${pageUrl}-${todayInParis()}`,
       message: `Bonjour Alice Durand,\nLa facture de votre achat du Lundi 03/06/2030.\nÀ très vite !\n\n${url}`,
     });
   });
