@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { addDoc, collection, createUserWithEmailAndPassword, doc, setDoc, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { selectionHaptic } from '@/platform/haptics';
 import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
@@ -108,5 +109,20 @@ describe('CoworkersListScreen', () => {
     expect(screen.getByTestId('coworkers-list')).toBeTruthy();
     expect(screen.queryByTestId(/^coworkers-list\.[^.]+$/)).toBeNull();
     expect(screen.queryAllByText(/./).filter((n) => n.props.testID !== 'caller')).toEqual([]);
+  });
+
+  it('says a failed read failed, never an empty list, and "Réessayer" reads again', async () => {
+    const owner = await signUpOwner();
+    const member = await addMember(owner.uid, { firstName: 'Jules', lastName: 'Petit' }, { speciality: null });
+    const cut = cutOffRequests('/getUserCoworkersList');
+    try {
+      renderPicker({}, { screenBack: 'CreateNewAppointment' });
+      expect(await screen.findByTestId('coworkers-list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId(`coworkers-list.${member}`)).toBeTruthy();
+    expect(screen.queryByTestId('coworkers-list.error')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/c
 import type { RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { AvatarIcon } from '@/ui/icons';
 
 type Params = RootStackParamList['CoworkersListScreen'];
@@ -26,7 +27,7 @@ type Params = RootStackParamList['CoworkersListScreen'];
 export function CoworkersListScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { screenBack } = (useRoute<RouteProp<ParamListBase>>().params ?? {}) as Partial<Params>;
-  // A cached list shows at once; a failed read leaves the cached one, or nothing.
+  // A cached list shows at once; a failed read leaves the cached one, or says it failed.
   const list = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
 
   useLayoutEffect(() => {
@@ -50,6 +51,9 @@ export function CoworkersListScreen() {
       contentContainerStyle={styles.list}
       testID="coworkers-list"
       renderItem={({ item }) => <CoworkerRow member={item} onPress={() => choose(item)} />}
+      ListEmptyComponent={
+        list.isError ? <ReadErrorView onRetry={() => void list.refetch()} testID="coworkers-list.error" /> : null
+      }
     />
   );
 }
