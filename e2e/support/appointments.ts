@@ -17,11 +17,6 @@ export function parisDay(offset = 0): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(Date.now() + offset * 86_400_000));
 }
 
-/** "YYYY-MM-DD" of the day `offset` days from today in a zone (a phone's). */
-export function dayIn(zone: string, offset = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date(Date.now() + offset * 86_400_000));
-}
-
 /** The instant of `time` ("HH:mm") on a Paris day. */
 export function parisInstant(day: string, time: string): Date {
   for (const offset of ['+01:00', '+02:00']) {

@@ -16,7 +16,7 @@ import {
 
 import { PASSWORD, seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
 import { expectNoSidewaysScroll, wheelColumn } from '../support/layout';
-import { dayIn, parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+import { parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
 
 const TODAY = parisDay();
 const TOMORROW = parisDay(1);
@@ -77,7 +77,7 @@ async function seedPlaces({ uid, db }: Seed): Promise<void> {
 
 /**
  * Opens the day view of tomorrow through the month calendar of the agenda's header; today and tomorrow are the
- * phone's (Paris unless a test moves the browser to another zone).
+ * account's (Paris), whatever the phone's zone.
  */
 async function showTomorrow(page: Page, today = TODAY, tomorrow = TOMORROW): Promise<void> {
   await page.getByTestId('agenda.header.date').click();
@@ -145,8 +145,10 @@ for (const timezoneId of ['America/Martinique', 'UTC']) {
     test.use({ timezoneId });
 
     test('a slot of tomorrow is booked, drawn and stored at the account’s 09:30', async ({ page }) => {
-      const today = dayIn(timezoneId);
-      const tomorrow = dayIn(timezoneId, 1);
+      // Today and tomorrow are the account's, whatever day the phone's own clock is on (around midnight in
+      // Paris they differ).
+      const today = TODAY;
+      const tomorrow = TOMORROW;
       const email = uniqueEmail('create-abroad');
       const uid = await seedAgendaAccount(email, (seed) => seedBusiness(seed));
       await signIn(page, email);
