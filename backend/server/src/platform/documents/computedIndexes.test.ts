@@ -144,6 +144,12 @@ describe('computed indexes of the customers', () => {
     const plan = (q: StoreQuery) => store.explain(q).join(' | ');
     expect(plan(page({ key: 'bob\u0000Bob', id: 'b1' }))).toMatch(/USING INDEX documents_sk_customers_customerName_/);
     expect(plan(page())).not.toMatch(/TEMP B-TREE/);
+    // A range is read through its own index and its few documents sorted, not by walking the whole name order.
+    const laps: StoreQuery = { ...page(), filters: [{ field: ['loyaltyCard', 'lapTotal'], op: '>=', value: 1 }] };
+    expect(plan(laps)).not.toMatch(/documents_sk_customers_customerName_/);
+    expect(plan({ ...laps, startAfter: { values: ['bob\u0000Bob'], id: 'b1' } })).not.toMatch(
+      /documents_sk_customers_customerName_/,
+    );
     expect(plan(tagQuery('newest'))).toMatch(/document_array_entries/);
     expect(plan(tagQuery('newest'))).not.toMatch(/SCAN documents/);
     expect(plan(search('emilie'))).toMatch(/VIRTUAL TABLE INDEX/);

@@ -756,17 +756,19 @@ export class SqliteDocumentStore implements DocumentStore {
       if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
       const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
       const key = this.slotColumns.get(def.entry.collection)!.get(`s:${def.name}`)!;
-      where.push(`${key} IS NOT NULL`);
       // A text search or a range picks few documents: they are found through their own index and sorted
-      // ("+" keeps SQLite from walking the whole sort-key index instead). Other filters read it in order.
+      // ("+" keeps SQLite from walking the whole sort-key index instead, for the order and for the conditions on
+      // the key alike: a bare "key IS NOT NULL" is a range of that index too). Other filters read it in order.
       const few = q.textSearch !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
-      orderSql = few ? `+${key}, id` : `${key}, id`;
+      const ref = few ? `+${key}` : key;
+      where.push(`${ref} IS NOT NULL`);
+      orderSql = `${ref}, id`;
       const cursor = q.startAfter;
       if (cursor) {
         const value = cursor.values[0];
         if (typeof value !== 'string' || cursor.id === undefined)
           throw invalidArgument('startAfter needs the key and the id');
-        where.push(`${key} >= ? AND (${key} > ? OR id > ?)`);
+        where.push(`${ref} >= ? AND (${ref} > ? OR id > ?)`);
         params.push(value, value, cursor.id);
       }
     } else if (q.startAfter) where.push(this.cursorSql(q, params, keyOf));
