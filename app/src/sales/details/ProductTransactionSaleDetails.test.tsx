@@ -410,7 +410,8 @@ describe('ProductTransactionSaleDetails', () => {
       const { user } = await openSale({ accountComplete: true });
       const path = doc(documentDatabase, 'users', user.uid, 'productTransactionSales', 's1');
       const { docId: _docId, ...fields } = (await storedSales(user.uid))[0]!;
-      await deleteDoc(path);
+      // The screen listens to the sale: the writes made behind its back update it, inside act.
+      await act(() => deleteDoc(path));
       fireEvent.press(screen.getByTestId('transaction.pay.reader'));
       expect(await screen.findByText('Paiement encaissé', {}, { timeout: 10_000 })).toBeTruthy();
       expect(screen.getByText("Le paiement n'a pas pu être enregistré sur la vente.")).toBeTruthy();
@@ -419,7 +420,7 @@ describe('ProductTransactionSaleDetails', () => {
       expect(snackbars()).toEqual([]);
       expect(transactionsOf(user.uid)).toEqual([]);
 
-      await setDoc(path, fields);
+      await act(() => setDoc(path, fields));
       fireEvent.press(screen.getByText('Réessayer'));
       await waitFor(() => expect(snackbars()).toEqual(["Succès de l'opération"]), { timeout: 10_000 });
       expect((await storedSales(user.uid))[0]).toMatchObject({ paymentStatus: 'billed', paymentAmount: 120 });
