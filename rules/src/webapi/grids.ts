@@ -181,6 +181,17 @@ export function expandRecords(compact: CompactRecords): Record<string, unknown>[
 /** The index of the appointment that a compact cell holds, or -1. */
 const heldBy = (code: number) => Math.floor(code / COMPACT_CELL.appointment) - 1;
 
+/** The fields every whole cell has, in their order, from its compact code and its appointment's slots. */
+function cellFlags(code: number, held: number, currentSlots: string[], slotTime: string) {
+  return {
+    status: (code & COMPACT_CELL.open) !== 0,
+    isBreak: (code & COMPACT_CELL.pause) !== 0,
+    currentSlots,
+    isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
+    isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+  };
+}
+
 /**
  * The slots of each appointment of each column of compact cells (`width` a row): the times of the rows that it
  * holds in its column, in order.
@@ -223,11 +234,7 @@ export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<st
         key: `${slotDateKey}-${slotTime}`,
         slotTime,
         slotDateKey,
-        status: (code & COMPACT_CELL.open) !== 0,
-        isBreak: (code & COMPACT_CELL.pause) !== 0,
-        currentSlots,
-        isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
-        isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+        ...cellFlags(code, held, currentSlots, slotTime),
         currentAppointment: held < 0 ? null : appointments[held]!,
         type: 'event',
       });
@@ -260,11 +267,7 @@ export function expandTeamGrid(compact: CompactTeamGrid): CoworkersDayGrid<Recor
         coworkerId: uid,
         slotTime,
         slotDateKey: day,
-        status: (code & COMPACT_CELL.open) !== 0,
-        isBreak: (code & COMPACT_CELL.pause) !== 0,
-        currentSlots,
-        isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
-        isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+        ...cellFlags(code, held, currentSlots, slotTime),
         appointment: held < 0 ? null : appointments[held]!,
       };
     }
@@ -301,11 +304,7 @@ export function expandDayGrid(compact: CompactDayGrid): DaySlotItem<Record<strin
       key: `${day}-${slotTime}`,
       slotTime,
       slotDateKey: day,
-      status: (code & COMPACT_CELL.open) !== 0,
-      isBreak: (code & COMPACT_CELL.pause) !== 0,
-      currentSlots,
-      isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
-      isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
+      ...cellFlags(code, held, currentSlots, slotTime),
       currentAppointment,
     };
   }
