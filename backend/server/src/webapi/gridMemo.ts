@@ -80,8 +80,8 @@ interface UnchangedEntry {
 
 /** Per store (a stamp means something only to the connection that read it), the answers kept by request. */
 const unchanged = new WeakMap<object, Map<string, UnchangedEntry>>();
-/** Requests whose answer is kept per store (a few agendas' grids and lists, a few hundred KB each at most). */
-const MAX_UNCHANGED = 256;
+/** Requests whose answer is kept per store (each a few KB to a few hundred for the whole forms). */
+const MAX_UNCHANGED = 128;
 
 /** An answer and how long it holds while nothing is written: until `until` (ms) at the latest. */
 export interface TimedAnswer {
