@@ -181,16 +181,13 @@ export function expandRecords(compact: CompactRecords): Record<string, unknown>[
 /** The index of the appointment that a compact cell holds, or -1. */
 const heldBy = (code: number) => Math.floor(code / COMPACT_CELL.appointment) - 1;
 
-/** The fields every whole cell has, in their order, from its compact code and its appointment's slots. */
-function cellFlags(code: number, held: number, currentSlots: string[], slotTime: string) {
-  return {
-    status: (code & COMPACT_CELL.open) !== 0,
-    isBreak: (code & COMPACT_CELL.pause) !== 0,
-    currentSlots,
-    isStartOfAppointment: held >= 0 && currentSlots[0] === slotTime,
-    isEndOfAppointment: held >= 0 && currentSlots[currentSlots.length - 1] === slotTime,
-  };
-}
+// The whole cells below are each written as one literal, their flags computed in place: a cell made of a spread
+// object of flags costs a copy of it per cell, most of a week's expansion.
+const isOpen = (code: number) => (code & COMPACT_CELL.open) !== 0;
+const isPause = (code: number) => (code & COMPACT_CELL.pause) !== 0;
+const startsAt = (held: number, currentSlots: string[], slotTime: string) => held >= 0 && currentSlots[0] === slotTime;
+const endsAt = (held: number, currentSlots: string[], slotTime: string) =>
+  held >= 0 && currentSlots[currentSlots.length - 1] === slotTime;
 
 /**
  * The slots of each appointment of each column of compact cells (`width` a row): the times of the rows that it
@@ -234,7 +231,11 @@ export function expandWeekGrid(compact: CompactWeekGrid): WeekGridCell<Record<st
         key: `${slotDateKey}-${slotTime}`,
         slotTime,
         slotDateKey,
-        ...cellFlags(code, held, currentSlots, slotTime),
+        status: isOpen(code),
+        isBreak: isPause(code),
+        currentSlots,
+        isStartOfAppointment: startsAt(held, currentSlots, slotTime),
+        isEndOfAppointment: endsAt(held, currentSlots, slotTime),
         currentAppointment: held < 0 ? null : appointments[held]!,
         type: 'event',
       });
@@ -267,7 +268,11 @@ export function expandTeamGrid(compact: CompactTeamGrid): CoworkersDayGrid<Recor
         coworkerId: uid,
         slotTime,
         slotDateKey: day,
-        ...cellFlags(code, held, currentSlots, slotTime),
+        status: isOpen(code),
+        isBreak: isPause(code),
+        currentSlots,
+        isStartOfAppointment: startsAt(held, currentSlots, slotTime),
+        isEndOfAppointment: endsAt(held, currentSlots, slotTime),
         appointment: held < 0 ? null : appointments[held]!,
       };
     }
@@ -304,7 +309,11 @@ export function expandDayGrid(compact: CompactDayGrid): DaySlotItem<Record<strin
       key: `${day}-${slotTime}`,
       slotTime,
       slotDateKey: day,
-      ...cellFlags(code, held, currentSlots, slotTime),
+      status: isOpen(code),
+      isBreak: isPause(code),
+      currentSlots,
+      isStartOfAppointment: startsAt(held, currentSlots, slotTime),
+      isEndOfAppointment: endsAt(held, currentSlots, slotTime),
       currentAppointment,
     };
   }

@@ -450,6 +450,64 @@ describe('agenda answers written as text', () => {
     expect(await requests()).toEqual([]);
   });
 
+  it('answers the grids and the coming list as the clock moves, nothing written between, and back', async () => {
+    const user = await seedAgenda();
+    await seedAppointment(backend.ctx, user.uid, 'at10', '2099-01-05T09:10:00Z', ['10:10', '10:25']);
+    await seedAppointment(backend.ctx, user.uid, 'at40', '2099-01-05T09:40:00Z', ['10:40', '10:55']);
+    const read = async (operation: string, payload: Record<string, unknown>) => {
+      const { status, body } = await backend.call(user.token, operation, payload);
+      expect(status).toBe(200);
+      return body.data as never;
+    };
+    // Every form of each: the compact one, expanded, shows what the whole one does.
+    const coming = async () => {
+      const whole = (await read('userAppointments/upcomingAppointments', {})) as { id: string }[];
+      const compact = expandRecords(
+        (await read('userAppointments/upcomingAppointments', { form: 'compact' })) as never,
+      );
+      expect(compact).toEqual(whole);
+      return whole.map((a) => a.id).join(' ');
+    };
+    type Drawn = { id: string; status: string } | null | undefined;
+    const statuses = (drawn: Drawn[]) =>
+      [...new Set(drawn.filter((a) => a?.id === 'at10').map((a) => a!.status))].join(' ');
+    const day = async () => {
+      const cells = (await read('userAppointments/getDayAppointments', { currentDate: '2099-01-05' })) as {
+        currentAppointment: Drawn;
+      }[];
+      return statuses(cells.map((c) => c.currentAppointment));
+    };
+    const team = async () => {
+      const columns = (await read('userCoworkers/getCoworkersDaySlots', { currentDate: '2099-01-05' })) as {
+        gridData: { slots: { appointment: Drawn }[] }[];
+      };
+      return statuses(columns.gridData.flatMap((c) => c.slots.map((s) => s.appointment)));
+    };
+    const clock = jest.spyOn(time, 'currentInstant');
+    try {
+      // "at10" and "at40" begin within the hour from 10:00 in Paris (09:00 UTC); the list leaves each out once
+      // it has begun, and the grids bill them once that hour is over.
+      const cases: [string, string, string][] = [
+        ['2099-01-05T08:59:00Z', 'later0 at10 at40 later2', 'pending'],
+        ['2099-01-05T09:00:00Z', 'later0 at10 at40 later2', 'pending'],
+        ['2099-01-05T09:10:00Z', 'at10 at40 later2', 'pending'],
+        ['2099-01-05T09:10:00.001Z', 'at40 later2', 'pending'],
+        ['2099-01-05T09:05:00Z', 'at10 at40 later2', 'pending'],
+        ['2099-01-05T09:59:59Z', 'later2', 'pending'],
+        ['2099-01-05T10:00:00Z', 'later2', 'billed'],
+        ['2099-01-05T08:30:00Z', 'later0 at10 at40 later2', 'pending'],
+      ];
+      for (const [now, list, status] of cases) {
+        clock.mockReturnValue(new Date(now));
+        // Asked twice: the second answer may be the one kept.
+        for (let i = 0; i < 2; i++)
+          expect([now, await coming(), await day(), await team()]).toEqual([now, list, status, status]);
+      }
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('turns a kept column from pending to billed once the hour of its appointments is over, and back', async () => {
     const user = await seedAgenda();
     const { ctx } = backend;

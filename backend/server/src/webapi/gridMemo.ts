@@ -10,6 +10,7 @@
  */
 import type { AgendaSettings, AppointmentRecord } from '../domain/records';
 import type { ColumnInput } from '../domain/grids';
+import { startOfLocalHour } from '../domain/time';
 import type { JsonText } from '../shared/jsonText';
 
 /** Agendas whose last grids are kept (each answer is a few hundred KB). */
@@ -62,4 +63,70 @@ export async function keptAnswerAsync(
   compute: () => Promise<JsonText>,
 ): Promise<JsonText> {
   return keptFor(key, inputs) ?? keep(key, inputs, await compute());
+}
+
+/**
+ * What an answer kept while the database is unchanged holds besides its bytes: the stamp read before its reads,
+ * the zone its days and statuses were read in, and the moments it holds between (see `answerWhileUnchanged`).
+ */
+interface UnchangedEntry {
+  stamp: string;
+  answer: JsonText;
+  zone: string;
+  hour: number;
+  since: number;
+  until: number;
+}
+
+/** Per store (a stamp means something only to the connection that read it), the answers kept by request. */
+const unchanged = new WeakMap<object, Map<string, UnchangedEntry>>();
+/** Requests whose answer is kept per store (each a few KB to a few hundred for the whole forms). */
+const MAX_UNCHANGED = 128;
+
+/** An answer and how long it holds while nothing is written: until `until` (ms) at the latest. */
+export interface TimedAnswer {
+  answer: JsonText;
+  /** The zone whose local hour the answer's statuses were read in (an hour later, a pending one may be billed). */
+  zone: string;
+  /** The first moment the answer may no longer hold, nothing written (a listed appointment begins): ms. */
+  until?: number;
+}
+
+/**
+ * The answer of `compute` for a request (`key` names it whole: operation, form, caller, body), kept while the
+ * store's change stamp stays the same, within the same local hour, and before its `until`. An unchanged
+ * database then answers the same bytes without a single read of the documents: the agenda asks for the same
+ * grids over and over. The stamp is read before `compute` starts, so that an answer is never kept under a stamp
+ * newer than its reads; a store without stamps computes every time. `compute` reads at `now`, given here.
+ */
+export async function answerWhileUnchanged(
+  documents: { changeStamp?(): Promise<string> },
+  key: string,
+  now: Date,
+  compute: () => Promise<TimedAnswer>,
+): Promise<JsonText> {
+  if (!documents.changeStamp) return (await compute()).answer;
+  const stamp = await documents.changeStamp();
+  let byKey = unchanged.get(documents);
+  if (!byKey) unchanged.set(documents, (byKey = new Map()));
+  const ms = now.getTime();
+  const last = byKey.get(key);
+  if (
+    last &&
+    last.stamp === stamp &&
+    ms >= last.since &&
+    ms < last.until &&
+    startOfLocalHour(now, last.zone) === last.hour
+  )
+    return last.answer;
+  const { answer, zone, until = Infinity } = await compute();
+  if (last) byKey.delete(key);
+  else if (byKey.size >= MAX_UNCHANGED) byKey.delete(byKey.keys().next().value!);
+  byKey.set(key, { stamp, answer, zone, hour: startOfLocalHour(now, zone), since: ms, until });
+  return answer;
+}
+
+/** The key of a request's answer: its operation, its caller and its whole (checked) body. */
+export function requestKey(operation: string, callerUid: string, body: unknown): string {
+  return `${operation}\u0000${callerUid}\u0000${JSON.stringify(body)}`;
 }

@@ -31,7 +31,7 @@ import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth
 import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { JsonText, jsonOfRecords, jsonWithShared } from '../shared/jsonText';
-import { gridInputs, keptAnswer } from './gridMemo';
+import { answerWhileUnchanged, gridInputs, keptAnswer, requestKey } from './gridMemo';
 import { bodySchema, operation, readOperation } from './operation';
 import { registerUpdateAppointment } from './updateAppointment';
 
@@ -44,61 +44,93 @@ const compactAnswer = (value: unknown) => new JsonText(JSON.stringify(value));
 
 export async function registerUserAppointments(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Each grid's reads (the weekdays and the appointments of its days) go out with the caller's check and profile.
-  readOperation(app, ctx, GROUP, 'getDayAppointments', async (caller, body) => {
-    const { owner, zone, columns } = await loadAgendaDaysAhead(
-      ctx,
-      caller.uid,
-      caller.profile,
-      { firstDay: body.currentDate, dayCount: 1, zone: null },
-      currentInstant(),
-    );
-    const inputs = gridInputs(owner.settings, zone, columns);
-    // The compact day holds each appointment once, whole: the app seeds their details from it.
-    if (body.form === COMPACT_FORM)
-      return keptAnswer(`day-compact\u0000${caller.uid}`, inputs, () =>
-        jsonWithShared(compactDayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+  readOperation(app, ctx, GROUP, 'getDayAppointments', (caller, body) => {
+    const now = currentInstant();
+    return answerWhileUnchanged(ctx.documents, requestKey('day', caller.uid, body), now, async () => {
+      const { owner, zone, columns } = await loadAgendaDaysAhead(
+        ctx,
+        caller.uid,
+        caller.profile,
+        { firstDay: body.currentDate, dayCount: 1, zone: null },
+        now,
       );
-    return keptAnswer(`day\u0000${caller.uid}`, inputs, () =>
-      jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
-    );
+      const inputs = gridInputs(owner.settings, zone, columns);
+      // The compact day holds each appointment once, whole: the app seeds their details from it.
+      if (body.form === COMPACT_FORM)
+        return {
+          zone,
+          answer: keptAnswer(`day-compact\u0000${caller.uid}`, inputs, () =>
+            jsonWithShared(compactDayGrid(owner.settings, columns[0]!), columnRecords(columns)),
+          ),
+        };
+      return {
+        zone,
+        answer: keptAnswer(`day\u0000${caller.uid}`, inputs, () =>
+          jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
+        ),
+      };
+    });
   });
 
-  readOperation(app, ctx, GROUP, 'getWeekAppointments', async (caller, body) => {
-    const {
-      owner,
-      zone,
-      columns: days,
-    } = await loadAgendaDaysAhead(
-      ctx,
-      caller.uid,
-      caller.profile,
-      { firstDay: mondayOf(body.currentDate), dayCount: 7, zone: null },
-      currentInstant(),
-    );
-    // The week draws its appointments; their details are read when one is opened.
-    const inputs = gridInputs(owner.settings, zone, days);
-    if (body.form === COMPACT_FORM)
-      return keptAnswer(`week-compact\u0000${caller.uid}`, inputs, () =>
-        compactAnswer(compactWeekGrid(owner.settings, days, drawnAppointment, DRAWN_FIELDS)),
+  readOperation(app, ctx, GROUP, 'getWeekAppointments', (caller, body) => {
+    const now = currentInstant();
+    return answerWhileUnchanged(ctx.documents, requestKey('week', caller.uid, body), now, async () => {
+      const {
+        owner,
+        zone,
+        columns: days,
+      } = await loadAgendaDaysAhead(
+        ctx,
+        caller.uid,
+        caller.profile,
+        { firstDay: mondayOf(body.currentDate), dayCount: 7, zone: null },
+        now,
       );
-    return keptAnswer(`week\u0000${caller.uid}`, inputs, () =>
-      jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
-    );
+      // The week draws its appointments; their details are read when one is opened.
+      const inputs = gridInputs(owner.settings, zone, days);
+      if (body.form === COMPACT_FORM)
+        return {
+          zone,
+          answer: keptAnswer(`week-compact\u0000${caller.uid}`, inputs, () =>
+            compactAnswer(compactWeekGrid(owner.settings, days, drawnAppointment, DRAWN_FIELDS)),
+          ),
+        };
+      return {
+        zone,
+        answer: keptAnswer(`week\u0000${caller.uid}`, inputs, () =>
+          jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
+        ),
+      };
+    });
   });
 
   // The lists below read in the zone of the caller's profile, which goes out along with their reads.
-  readOperation(app, ctx, GROUP, 'upcomingAppointments', async (caller, body) => {
+  readOperation(app, ctx, GROUP, 'upcomingAppointments', (caller, body) => {
     const now = currentInstant();
-    // What the list draws of each; an appointment's details are read when it is opened.
-    const coming = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
-      loadUpcomingAppointments(ctx, caller.uid, now, zone, UPCOMING_LIMIT),
-    );
-    // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
-    if (body.form === COMPACT_FORM)
-      return keptAnswer(`upcoming-compact\u0000${caller.uid}`, [coming], () =>
-        compactAnswer(compactRecords(coming.map(listedAppointment), LISTED_FIELDS)),
-      );
-    return keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment)));
+    return answerWhileUnchanged(ctx.documents, requestKey('upcoming', caller.uid, body), now, async () => {
+      let listZone = '';
+      // What the list draws of each; an appointment's details are read when it is opened.
+      const coming = await inProfileZone(ctx, caller.uid, caller.profile, (zone) => {
+        listZone = zone;
+        return loadUpcomingAppointments(ctx, caller.uid, now, zone, UPCOMING_LIMIT);
+      });
+      // The list holds until its first appointment begins: it then leaves the list.
+      const until = coming[0]?.date.getTime();
+      // An unchanged list is the same object (see `loadUpcomingAppointments`): its answer is written once.
+      if (body.form === COMPACT_FORM)
+        return {
+          zone: listZone,
+          until,
+          answer: keptAnswer(`upcoming-compact\u0000${caller.uid}`, [coming], () =>
+            compactAnswer(compactRecords(coming.map(listedAppointment), LISTED_FIELDS)),
+          ),
+        };
+      return {
+        zone: listZone,
+        until,
+        answer: keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment))),
+      };
+    });
   });
 
   // The month holding the day, in the account's zone: its appointments in force (not cancelled, not replaced), by
@@ -112,12 +144,19 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
   });
 
   // Booking requests wait for the professional's answer: not confirmed, not cancelled.
-  readOperation(app, ctx, GROUP, 'getAppointmentsRequests', async (caller) => {
+  readOperation(app, ctx, GROUP, 'getAppointmentsRequests', (caller, body) => {
     const now = currentInstant();
-    const requests = await inProfileZone(ctx, caller.uid, caller.profile, (zone) =>
-      loadAppointmentRequests(ctx, caller.uid, now, zone),
-    );
-    return keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests]));
+    return answerWhileUnchanged(ctx.documents, requestKey('requests', caller.uid, body), now, async () => {
+      let listZone = '';
+      const requests = await inProfileZone(ctx, caller.uid, caller.profile, (zone) => {
+        listZone = zone;
+        return loadAppointmentRequests(ctx, caller.uid, now, zone);
+      });
+      return {
+        zone: listZone,
+        answer: keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests])),
+      };
+    });
   });
 
   operation(app, ctx, GROUP, 'getAppointmentDetails', async (caller, body) => {

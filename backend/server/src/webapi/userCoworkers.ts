@@ -11,7 +11,7 @@ import { currentInstant } from '../domain/time';
 import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { JsonText, jsonWithShared } from '../shared/jsonText';
-import { gridInputs, keptAnswer } from './gridMemo';
+import { answerWhileUnchanged, gridInputs, keptAnswer, requestKey } from './gridMemo';
 import { operation, readOperation } from './operation';
 
 const GROUP = 'userCoworkers';
@@ -71,24 +71,35 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
   });
 
   // One day of the whole team on one time axis: the owner's column first, then the members in display order.
-  readOperation(app, ctx, GROUP, 'getCoworkersDaySlots', async (caller, body) => {
-    const { settings, zone, members } = await loadTeamDay(ctx, caller, body.currentDate, currentInstant());
-    const inputs = gridInputs(
-      settings,
-      zone,
-      members.map((m) => m.column),
-    );
-    for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
-    // The team day draws its appointments (their details are read when one is opened), in the form asked for.
-    if (body.form === COMPACT_FORM) {
-      const day = members[0]?.column.dateKey ?? body.currentDate;
-      return keptAnswer(`team-compact\u0000${caller.uid}`, inputs, () => {
-        // A few plain values per appointment: written the plain way.
-        return new JsonText(JSON.stringify(compactTeamGrid(settings, day, members, drawnAppointment, DRAWN_FIELDS)));
-      });
-    }
-    return keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
-      jsonWithShared(teamGrid(settings, members, drawnAppointment), []),
-    );
+  readOperation(app, ctx, GROUP, 'getCoworkersDaySlots', (caller, body) => {
+    const now = currentInstant();
+    return answerWhileUnchanged(ctx.documents, requestKey('team', caller.uid, body), now, async () => {
+      const { settings, zone, members } = await loadTeamDay(ctx, caller, body.currentDate, now);
+      const inputs = gridInputs(
+        settings,
+        zone,
+        members.map((m) => m.column),
+      );
+      for (const { member } of members) inputs.push(member.uid, member.displayName, member.photoURL);
+      // The team day draws its appointments (their details are read when one is opened), in the form asked for.
+      if (body.form === COMPACT_FORM) {
+        const day = members[0]?.column.dateKey ?? body.currentDate;
+        return {
+          zone,
+          // A few plain values per appointment: written the plain way.
+          answer: keptAnswer(
+            `team-compact\u0000${caller.uid}`,
+            inputs,
+            () => new JsonText(JSON.stringify(compactTeamGrid(settings, day, members, drawnAppointment, DRAWN_FIELDS))),
+          ),
+        };
+      }
+      return {
+        zone,
+        answer: keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
+          jsonWithShared(teamGrid(settings, members, drawnAppointment), []),
+        ),
+      };
+    });
   });
 }

@@ -61,6 +61,12 @@ export interface AsyncDocumentStore extends AsyncDocumentReader {
    * each other are then worth sending together, before the answer of one is known.
    */
   readonly remote?: boolean;
+  /**
+   * A text that changes whenever any document may have changed, whichever process wrote it (more often is
+   * allowed): an answer computed from reads made after it was read holds while it stays the same. A store that
+   * cannot tell answers nothing of the kind (the method is absent).
+   */
+  changeStamp?(): Promise<string>;
   getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]>;
   queryJson(query: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]>;
   put(path: string, data: Data): Promise<number>;

@@ -56,6 +56,10 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
     return inTurn(this.db, () => this.store.queryDecoded(query, decoder));
   }
 
+  changeStamp(): Promise<string> {
+    return inTurn(this.db, () => this.store.changeStamp());
+  }
+
   getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]> {
     return inTurn(this.db, () => this.store.getAllJson(paths, budget));
   }

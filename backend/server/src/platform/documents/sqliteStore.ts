@@ -887,6 +887,14 @@ export class SqliteDocumentStore implements DocumentStore {
     return out;
   }
 
+  /**
+   * A text that changes with every change to the database: any other connection's commit, any row this one
+   * writes (see DATABASE_STAMP). Read before a reading, it names a state that the reading is at least as new as.
+   */
+  changeStamp(): string {
+    return (this.rawStmt(DATABASE_STAMP).get() as [number, number]).join(':');
+  }
+
   queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): T[] {
     // The query reads only each document's version; the data of those not decoded yet is read after, in the
     // same read transaction, so both see one state of the database.
@@ -909,7 +917,7 @@ export class SqliteDocumentStore implements DocumentStore {
       answers = this.lastAnswers.get(decoder as DocumentDecoder<unknown>) as typeof answers;
       if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
       key = answerKey(sql, params);
-      stamp = (this.rawStmt(DATABASE_STAMP).get() as [number, number]).join(':');
+      stamp = this.changeStamp();
       const last = answers.get(key);
       if (last && last.stamp === stamp) return last.values.slice();
     }
