@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   onAuthStateChanged,
@@ -37,19 +37,11 @@ export function useAuth() {
   useEffect(() => {
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       if (user) {
-        // A user already held stays as it is. After a sign-in (nobody was signed in), the signed-in screens
-        // draw as a transition, in slices that let the session's first answers (profile, today's grid) be
-        // taken meanwhile instead of holding the thread until they are drawn in full, the old screen kept
-        // until then.
-        if (held.current === undefined)
-          startTransition(() => {
-            setCurrentUser(user);
-            setInitializing(false);
-          });
-        else {
-          if (!held.current) setCurrentUser(user);
-          setInitializing(false);
-        }
+        // A user already held stays as it is. After a sign-in the root keeps the signed-out screens until the
+        // session's first reads are in: the report is taken at once (a redraw of those screens while the reads
+        // travel), so that the home's draw, when they are in, does not wait for a redraw still under way.
+        if (!held.current) setCurrentUser(user);
+        setInitializing(false);
       } else {
         setCurrentUser(undefined);
         setInitializing(false);
