@@ -28,7 +28,9 @@ export function useAuth() {
   // A caller that starts once the service has reported a signed-in user (the screens drawn after a sign-in)
   // holds that user from its first render, instead of drawing once without it until its own report.
   const [currentUser, setCurrentUser] = useState<AuthUserState>(() => auth.currentUser ?? null);
-  const [initializing, setInitializing] = useState(true);
+  // Such a caller is not waiting for the service either: its first report names the user it holds, and a
+  // change of this flag then would draw it (the whole home, drawn just after a sign-in) a second time for nothing.
+  const [initializing, setInitializing] = useState(() => !auth.currentUser);
   const held = useRef<AuthUserState>(null);
   useEffect(() => {
     held.current = currentUser;
