@@ -1,5 +1,5 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -70,8 +70,13 @@ function TabTitle({ focused, title, testID }: { focused: boolean; title: string;
 
 /** The "day" mode: the day view and the coming appointments, as two top tabs. */
 function DayTabs({ dayTitle, upcomingTitle }: { dayTitle: string; upcomingTitle: string }) {
+  // The tabs span the window: their first frame lays the day view at its width instead of at none, which the
+  // pager's own measure would only correct in a second draw of the day's rows.
+  const { width } = useWindowDimensions();
+  const initialLayout = useMemo(() => ({ width }), [width]);
   return (
     <TopTabs.Navigator
+      initialLayout={initialLayout}
       // The pager would hide the keyboard at each of its re-renders, also while the agenda lies under another
       // screen (a modal's field focused on opening lost its focus); its tabs are not swiped anyway.
       keyboardDismissMode="none"

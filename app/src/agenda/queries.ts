@@ -14,6 +14,10 @@ import {
   type WeekGridCell,
 } from '@/core/api';
 import type { Appointment } from '@/core/backend/converters/records';
+import { whenIdle } from '@/ui/whenIdle';
+
+/** The longest the details of a day's appointments wait for a free thread to be put in the cache. */
+const SEED_WAIT_MS = 1000;
 
 /**
  * Puts each appointment under its details key, so that opening it shows at once. A grid holds an appointment in
@@ -35,7 +39,7 @@ function seedDetails(
 
 /**
  * The day grid, bare (the rows that the view draws, as the cache keeps them), read in its compact form, with the
- * details of its appointments seeded.
+ * details of its appointments seeded once the thread is free.
  */
 export async function fetchDayGrid(queryClient: QueryClient, day: string): Promise<DaySlotItem[]> {
   const answer = await getCompactDayAppointments(day);
@@ -45,9 +49,15 @@ export async function fetchDayGrid(queryClient: QueryClient, day: string): Promi
     : Array.isArray(answer)
       ? (answer as DaySlotItem[])
       : (expandDayGrid(answer) as DaySlotItem[]);
-  seedDetails(
-    queryClient,
-    grid.map((slot) => slot.currentAppointment),
+  // Once the thread is free: a day read for its first frame (a sign-in's) reaches the screen without this work
+  // in between, and no appointment is opened before that frame anyway.
+  whenIdle(
+    () =>
+      seedDetails(
+        queryClient,
+        grid.map((slot) => slot.currentAppointment),
+      ),
+    SEED_WAIT_MS,
   );
   return grid;
 }

@@ -40,14 +40,42 @@ describe('the reads a session starts before the home draws', () => {
     expect(read.snapshot.get('email')).toBe(email);
 
     const dayKey = getDayAppointmentsKey(accountTodayKey(ZONE));
+    const gridKeys = () =>
+      queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['getDayAppointments'] })
+        .map((query) => query.queryKey);
     if (grid) {
       await waitFor(() => expect(queryClient.getQueryState(dayKey)?.status).toBe('success'));
       expect(Array.isArray(queryClient.getQueryData(dayKey))).toBe(true);
+      // The day read ahead of the profile, when the account's zone gives another one, is not kept.
+      await waitFor(() => expect(gridKeys()).toEqual([dayKey]));
     } else {
-      // Past the profile's answer, nothing is asked for the agenda.
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(queryClient.getQueryCache().findAll({ queryKey: ['getDayAppointments'] })).toEqual([]);
+      // Past the profile's answer, nothing is kept for the agenda.
+      await waitFor(() => expect(gridKeys()).toEqual([]));
     }
+  });
+
+  it("a sign-in in the accounts' default zone asks for today's grid beside the profile, not after it", async () => {
+    const account = await signUpWorkingAccount('head-start-default-zone', {
+      calendar: { agendaDisplayInterval: 15, events: [], syncStatus: false },
+    });
+    const email = account.email!;
+    await signOut(auth);
+    const queryClient = createTestQueryClient();
+    const dayKey = getDayAppointmentsKey(accountTodayKey());
+    const events: string[] = [];
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'added' && event.query.queryHash === JSON.stringify(dayKey)) events.push('grid asked');
+    });
+    stop = startSessionReads(queryClient);
+
+    const { user } = await signInWithEmailAndPassword(auth, email, 'secret-password-1');
+    await readProfileDocuments(user, { fresh: false });
+    events.push('profile in');
+    await waitFor(() => expect(queryClient.getQueryState(dayKey)?.status).toBe('success'));
+    unsubscribe();
+    expect(events).toEqual(['grid asked', 'profile in']);
   });
 
   it("a sign-in after a signed-out report holds until the profile and today's grid are in", async () => {

@@ -66,19 +66,34 @@ export function startSessionReads(queryClient: QueryClient, options: SessionRead
     signedOut = false;
     // An account being created signs in before its profile is written: its screens read it once it is.
     if (signingUp()) return;
+    // Beside the profile, the grid of today in the zone an account has until it names one (most keep it): the
+    // read the profile's own zone asks for is then this one, on its way already, instead of a second round trip
+    // after the profile's. The day shown stays the account's: a profile whose zone gives another day (or that
+    // leads elsewhere) drops this read and asks for its own.
+    const likelyDay = accountTodayKey();
+    void withSignedInPrefetches((prefetches) =>
+      auth.currentUser === user ? prefetches.dayGrid(queryClient, likelyDay) : undefined,
+    ).catch(ignore);
+    const dropLikelyDay = () =>
+      void withSignedInPrefetches((prefetches) => prefetches.forgetDayGrid(queryClient, likelyDay)).catch(ignore);
     const reads = readProfileDocuments(user, { fresh: false }).then(({ snapshot }) => {
       // Gone meanwhile (a sign-out, another account): the next session does its own reads.
       if (auth.currentUser !== user) return undefined;
       // No profile yet: an account being created writes it a moment after its sign-in. The screens that
       // read it from now on do not take this read, but read again.
       if (!snapshot.exists()) {
+        dropLikelyDay();
         profileChanged(user);
         return undefined;
       }
       const profile = snapshot.data();
       // An account still to set up leaves for its setup, not for the agenda.
-      if (profile.requestAccountSetup === true) return undefined;
+      if (profile.requestAccountSetup === true) {
+        dropLikelyDay();
+        return undefined;
+      }
       const day = accountTodayKey(profile.calendar?.timezone);
+      if (day !== likelyDay) dropLikelyDay();
       return withSignedInPrefetches((prefetches) =>
         auth.currentUser === user ? prefetches.dayGrid(queryClient, day) : undefined,
       );

@@ -6,6 +6,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  onAuthStateChanged,
   signOut,
   Timestamp,
 } from '@vindro/backend-client';
@@ -227,6 +228,27 @@ describe('sign-in and sign-out', () => {
     });
     await waitFor(() => expect(second.result.current.currentUser).toBeTruthy());
     await waitFor(() => expect(hook.result.current.currentUser).toBeTruthy());
+  });
+
+  it('a caller that starts with somebody signed in holds them at once and draws once for its first report', async () => {
+    const { hook } = await signUpWithHook();
+    await waitFor(() => expect(hook.result.current.currentUser).toBeTruthy());
+    let renders = 0;
+    const late = renderHook(() => {
+      renders += 1;
+      return useAuth();
+    });
+    expect(late.result.current.currentUser?.uid).toBe(auth.currentUser?.uid);
+    expect(late.result.current.initializing).toBe(false);
+    // The service reports to its listeners in turn: once a listener added after the caller's has heard, the
+    // caller has had its own report.
+    let stop = () => undefined as void;
+    await new Promise<void>((resolve) => {
+      stop = onAuthStateChanged(auth, () => resolve());
+    });
+    stop();
+    await act(async () => undefined);
+    expect(renders).toBe(1);
   });
 
   it("sends the signed-in account's current token and keeps it stored, never a previous account's", async () => {

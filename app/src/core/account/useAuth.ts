@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   onAuthStateChanged,
@@ -28,7 +28,9 @@ export function useAuth() {
   // A caller that starts once the service has reported a signed-in user (the screens drawn after a sign-in)
   // holds that user from its first render, instead of drawing once without it until its own report.
   const [currentUser, setCurrentUser] = useState<AuthUserState>(() => auth.currentUser ?? null);
-  const [initializing, setInitializing] = useState(true);
+  // Such a caller is not waiting for the service either: its first report names the user it holds, and a
+  // change of this flag then would draw it (the whole home, drawn just after a sign-in) a second time for nothing.
+  const [initializing, setInitializing] = useState(() => !auth.currentUser);
   const held = useRef<AuthUserState>(null);
   useEffect(() => {
     held.current = currentUser;
@@ -37,19 +39,11 @@ export function useAuth() {
   useEffect(() => {
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       if (user) {
-        // A user already held stays as it is. After a sign-in (nobody was signed in), the signed-in screens
-        // draw as a transition, in slices that let the session's first answers (profile, today's grid) be
-        // taken meanwhile instead of holding the thread until they are drawn in full, the old screen kept
-        // until then.
-        if (held.current === undefined)
-          startTransition(() => {
-            setCurrentUser(user);
-            setInitializing(false);
-          });
-        else {
-          if (!held.current) setCurrentUser(user);
-          setInitializing(false);
-        }
+        // A user already held stays as it is. After a sign-in the root keeps the signed-out screens until the
+        // session's first reads are in: the report is taken at once (a redraw of those screens while the reads
+        // travel), so that the home's draw, when they are in, does not wait for a redraw still under way.
+        if (!held.current) setCurrentUser(user);
+        setInitializing(false);
       } else {
         setCurrentUser(undefined);
         setInitializing(false);

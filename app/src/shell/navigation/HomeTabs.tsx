@@ -43,6 +43,7 @@ import { PendingView, Text } from '@/ui';
 import { CalendarIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { useToastBanner } from '@/ui/providers/ToastBannerProvider';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
@@ -53,6 +54,8 @@ export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
 export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
 const UPDATE_BANNER_DURATION_MS = 50000;
 const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
+/** The longest the home's start-up steps (device record, push token, rating prompt) wait for a free thread. */
+const START_UP_STEPS_WAIT_MS = 1000;
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
@@ -164,7 +167,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   profileRef.current = profile;
   useEffect(() => {
     const current = profileRef.current;
-    if (!current) return;
+    if (!current) return undefined;
 
     // The counters follow a new profile value only: the second run, once the device record is written, holds
     // the same value, and copying it again would bring back a badge that a tab switch cleared in between.
@@ -174,58 +177,68 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
       setCustomerCount(readCounter(current.notification?.newCustomerCount));
     }
 
-    if (current.requestAccountSetup === true && !accountSetupCompleted) {
-      setSetupRequested(true);
-    } else {
-      registerForPushNotificationsAsync()
-        .then((token) => {
-          if (token) return writeProfile({ 'notification.token': token });
-          return undefined;
+    const toSetup = current.requestAccountSetup === true && !accountSetupCompleted;
+    if (toSetup) setSetupRequested(true);
+    const steps = () => {
+      if (!toSetup) {
+        registerForPushNotificationsAsync()
+          .then((token) => {
+            if (token) return writeProfile({ 'notification.token': token });
+            return undefined;
+          })
+          .catch(ignore);
+        if (
+          shouldPromptForRating({
+            profile: current,
+            now: getCurrentDate(),
+            isDevelopment,
+            weeksBeforeAsking: NB_WEEKS_BEFORE_ASKING_STORE_RATE,
+          })
+        ) {
+          displayRatingDialog();
+        }
+      }
+
+      if (!deviceRecordStarted.current) {
+        deviceRecordStarted.current = true;
+        const running = getAppVersion();
+        writeProfile({
+          deviceInfo: {
+            ...describeDevice(),
+            nativeAppVersion: newestNativeAppVersion(running, current.deviceInfo?.nativeAppVersion),
+          },
+          lastConnexion: getCurrentDate(),
+        })
+          .catch(ignore)
+          .finally(() => setDeviceRecorded(true));
+      }
+
+      const running = getAppVersion();
+      AsyncStorage.getItem(CURRENT_VERSION_STORAGE_KEY)
+        .then(async (stored) => {
+          const zone = accountTimezone(current.calendar?.timezone);
+          const createdAt = current.createdAt ? instantOf(current.createdAt) : null;
+          const decision = updateBannerDecision({
+            stored,
+            running,
+            // Today is the account's: its first instant on the account's clock.
+            accountCreatedBeforeToday:
+              !!createdAt && createdAt.isBefore(zonedInstant(accountTodayKey(zone), { hour: 0, minute: 0 }, zone)),
+          });
+          if (decision.showBanner) showUpdateBanner();
+          if (decision.storeVersion !== null)
+            await AsyncStorage.setItem(CURRENT_VERSION_STORAGE_KEY, decision.storeVersion);
         })
         .catch(ignore);
-      if (
-        shouldPromptForRating({
-          profile: current,
-          now: getCurrentDate(),
-          isDevelopment,
-          weeksBeforeAsking: NB_WEEKS_BEFORE_ASKING_STORE_RATE,
-        })
-      ) {
-        displayRatingDialog();
-      }
+    };
+    // An account going on to its tabs takes these steps once the thread is free after their first frame: run
+    // with it, their writes and reads held that frame back. One leaving for its setup hands its device record
+    // over at once (it leaves once that write is on its way).
+    if (toSetup) {
+      steps();
+      return undefined;
     }
-
-    if (!deviceRecordStarted.current) {
-      deviceRecordStarted.current = true;
-      const running = getAppVersion();
-      writeProfile({
-        deviceInfo: {
-          ...describeDevice(),
-          nativeAppVersion: newestNativeAppVersion(running, current.deviceInfo?.nativeAppVersion),
-        },
-        lastConnexion: getCurrentDate(),
-      })
-        .catch(ignore)
-        .finally(() => setDeviceRecorded(true));
-    }
-
-    const running = getAppVersion();
-    AsyncStorage.getItem(CURRENT_VERSION_STORAGE_KEY)
-      .then(async (stored) => {
-        const zone = accountTimezone(current.calendar?.timezone);
-        const createdAt = current.createdAt ? instantOf(current.createdAt) : null;
-        const decision = updateBannerDecision({
-          stored,
-          running,
-          // Today is the account's: its first instant on the account's clock.
-          accountCreatedBeforeToday:
-            !!createdAt && createdAt.isBefore(zonedInstant(accountTodayKey(zone), { hour: 0, minute: 0 }, zone)),
-        });
-        if (decision.showBanner) showUpdateBanner();
-        if (decision.storeVersion !== null)
-          await AsyncStorage.setItem(CURRENT_VERSION_STORAGE_KEY, decision.storeVersion);
-      })
-      .catch(ignore);
+    return whenIdle(steps, START_UP_STEPS_WAIT_MS);
     // The steps run again when the profile changes and once more when the device record has been written.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [profile, deviceRecorded]);

@@ -71,6 +71,17 @@ export function prefetchDayGrid(queryClient: QueryClient, day: string): Promise<
     .catch(ignore);
 }
 
+/**
+ * Stops and forgets the read of the day grid of `day` that a sign-in asked for ahead of its profile, once the
+ * profile shows that its day is another one (or that it does not lead to the agenda).
+ */
+export function forgetDayGrid(queryClient: QueryClient, day: string): Promise<void> {
+  const queryKey = getDayAppointmentsKey(day);
+  return queryClient
+    .cancelQueries({ queryKey, exact: true })
+    .then(() => queryClient.removeQueries({ queryKey, exact: true }));
+}
+
 function prefetchOtherViews(queryClient: QueryClient, day: string, monday: string): void {
   prefetchCustomerLists(queryClient, ignore);
   void queryClient

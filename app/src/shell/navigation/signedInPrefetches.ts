@@ -3,7 +3,7 @@ import { CustomerStack } from '@/customers';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
 
 import { HomeTabs } from './HomeTabs';
-import { prefetchDayGrid } from './HomeTabsPrefetch';
+import { forgetDayGrid, prefetchDayGrid } from './HomeTabsPrefetch';
 
 /**
  * Runs the code the home's first frame after a sign-in is drawn with: the tabs and the day view (each module
@@ -14,4 +14,4 @@ function loadHomeCode(): void {
 }
 
 /** The reads a session starts before the home draws, with the code of the signed-in screens. */
-export const signedInPrefetches = { dayGrid: prefetchDayGrid, loadHomeCode };
+export const signedInPrefetches = { dayGrid: prefetchDayGrid, forgetDayGrid, loadHomeCode };
