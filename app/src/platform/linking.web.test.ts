@@ -1,8 +1,9 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { canOpenUrl, openUrl } from './linking.web';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+// The browser's window is not there to open a page in.
+const opened = jest.spyOn(Linking, 'openURL').mockImplementation(async () => undefined);
 
 describe('links in the browser', () => {
   it.each([
@@ -20,6 +21,6 @@ describe('links in the browser', () => {
   it('opens a web page and refuses an app scheme without trying it', async () => {
     await openUrl('https://www.instagram.com/vindro.app/');
     await expect(openUrl('instagram://user?username=vindro.app')).rejects.toThrow();
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://www.instagram.com/vindro.app/']]);
+    expect(opened.mock.calls).toEqual([['https://www.instagram.com/vindro.app/']]);
   });
 });

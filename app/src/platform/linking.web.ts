@@ -1,4 +1,4 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 // A browser opens web pages and hands mail, phone and text links to the system; an app's own scheme
 // ("instagram://…") leads nowhere, so the caller takes its web address instead.
@@ -13,7 +13,10 @@ export async function canOpenUrl(url: string): Promise<boolean> {
   }
 }
 
-/** Opens an outside link; fails when nothing can open it. */
+/**
+ * Opens an outside link with the platform's own opener, as the linking package does in a browser; fails when
+ * nothing can open it.
+ */
 export async function openUrl(url: string): Promise<void> {
   if (!(await canOpenUrl(url))) throw new Error(`cannot open ${url}`);
   await Linking.openURL(url);

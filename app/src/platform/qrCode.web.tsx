@@ -1,17 +1,14 @@
-// @ts-expect-error the encoder's own module has no types of its own
-import { create } from 'qrcode/lib/core/qrcode';
 import { useMemo } from 'react';
 
+import { qrModules } from './qrMatrix';
 import { Path, Rect, Svg } from './svg';
-
-type Modules = { size: number; data: ArrayLike<number> };
 
 /**
  * One horizontal stroke of a module's height per run of dark modules of a row, as the phone's QR library draws
  * them: the same drawing, without that library's logo, gradient and quiet zone, which the app never asks for.
  */
 export function qrCodePath(value: string, size: number) {
-  const modules: Modules = create(value, { errorCorrectionLevel: 'M' }).modules;
+  const modules = qrModules(value);
   const count = modules.size;
   const cell = size / count;
   let path = '';

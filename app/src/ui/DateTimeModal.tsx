@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BlurView } from 'expo-blur';
 
 import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
@@ -11,6 +10,7 @@ import { Text } from '@/ui';
 import { Calendar } from '@/ui/Calendar';
 
 import { TimeWheel } from './DateTimeModalWheel';
+import { Backdrop } from './Backdrop';
 
 export type DateModalMode = 'date' | 'countdown' | 'startTime' | 'endTime';
 
@@ -102,7 +102,7 @@ export function GenericDateModal({
     <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
       <View style={styles.root} testID={testID}>
         <Pressable style={StyleSheet.absoluteFill} onPress={toggleModal} testID={`${testID}.backdrop`}>
-          <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+          <Backdrop />
         </Pressable>
         <View style={styles.sheet}>
           <View style={styles.header}>

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
-import { BlurView } from 'expo-blur';
-import { Picker } from '@react-native-picker/picker';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 
 import { ChevronDownIcon } from './icons';
+import { OptionList } from './OptionList';
+import { Backdrop } from './Backdrop';
 
 /** One choice of a picker: the key that is reported and stored, the French label that is shown. */
 export type ModalOption = { key: string; label: string };
@@ -126,7 +126,7 @@ export function ModalOptionPicker({
       <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}.backdrop`}>
-            <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+            <Backdrop />
           </Pressable>
           <View style={styles.sheet} testID={`${testID}.sheet`}>
             <View style={styles.header}>
@@ -137,23 +137,21 @@ export function ModalOptionPicker({
                 </Text>
               </Pressable>
             </View>
-            <Picker
-              mode="dropdown"
+            <OptionList
               selectedValue={selectedValue ?? undefined}
               onValueChange={(value) => {
-                if (value !== '' && value !== null && value !== undefined) setSelectedValue(String(value));
+                if (value !== '') setSelectedValue(value);
               }}
               testID={`${testID}.list`}
               style={styles.list}
-            >
-              {/* Until a key is chosen, the list shows an empty entry rather than pretending the first. */}
-              {selectedValue === null || !listed.some((option) => option.key === selectedValue) ? (
-                <Picker.Item label="" value="" />
-              ) : null}
-              {listed.map((option) => (
-                <Picker.Item key={option.key} label={option.label} value={option.key} />
-              ))}
-            </Picker>
+              entries={[
+                // Until a key is chosen, the list shows an empty entry rather than pretending the first.
+                ...(selectedValue === null || !listed.some((option) => option.key === selectedValue)
+                  ? [{ label: '', value: '' }]
+                  : []),
+                ...listed.map((option) => ({ label: option.label, value: option.key })),
+              ]}
+            />
           </View>
         </View>
       </Modal>

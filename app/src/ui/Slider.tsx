@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import CommunitySlider from '@react-native-community/slider';
 
 import { colors } from '@/core/config';
@@ -16,19 +16,7 @@ export type SliderProps = {
   testID?: string;
 };
 
-/**
- * In the browser the control reads where its track starts once, when its size is first known, and again only
- * after a scroll or a resize: a track that has moved since (a screen whose surroundings settle after it is
- * drawn) would take a press for another value. A scroll event from the track itself, as the press begins, has
- * it read the place again.
- */
-function remeasureOnPress(event: { currentTarget?: unknown }): boolean {
-  const node = event.currentTarget as { dispatchEvent?: (event: Event) => boolean } | undefined;
-  if (typeof Event === 'function' && typeof node?.dispatchEvent === 'function') node.dispatchEvent(new Event('scroll'));
-  return false;
-}
-
-/** A horizontal slider of whole steps (the platform's control; a range input in the browser). */
+/** A horizontal slider of whole steps: the platform's control on the phone (Slider.web.tsx in the browser). */
 export function Slider({
   minimumValue,
   maximumValue,
@@ -52,7 +40,6 @@ export function Slider({
       disabled={disabled}
       onValueChange={(next) => onValueChange(Math.round(next))}
       testID={testID}
-      {...(Platform.OS === 'web' ? { onStartShouldSetResponderCapture: remeasureOnPress } : {})}
     />
   );
 }

@@ -5,7 +5,6 @@ import isoWeek from 'dayjs/plugin/isoWeek';
 import localeData from 'dayjs/plugin/localeData';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import timezone from 'dayjs/plugin/timezone';
-import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
 
 import { DEFAULT_TIMEZONE } from '@vindro/rules/time';
@@ -19,15 +18,15 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 dayjs.extend(relativeTime);
 dayjs.extend(localeData);
-dayjs.extend(updateLocale);
 dayjs.extend(customParseFormat);
 dayjs.extend(isoWeek);
 
 dayjs.locale('fr');
 
 const capitalize = (word: string): string => word.charAt(0).toLocaleUpperCase('fr') + word.slice(1);
-const frenchLocale = dayjs.Ls.fr as { weekdays: string[]; months: string[]; monthsShort: string[] };
-dayjs.updateLocale('fr', {
+// The French locale's own record, changed in place (as the locale-update plugin would, without it).
+const frenchLocale = dayjs.Ls.fr as { weekStart?: number; weekdays: string[]; months: string[]; monthsShort: string[] };
+Object.assign(frenchLocale, {
   weekStart: 1,
   weekdays: frenchLocale.weekdays.map(capitalize),
   months: frenchLocale.months.map(capitalize),

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { BlurView } from 'expo-blur';
 
 import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary } from '@/core/util';
 import { Text } from '@/ui';
+import { Backdrop } from '@/ui/Backdrop';
 import { WheelColumn } from '@/ui/DateTimeModalWheel';
 
 import type { Birthday } from './customerForm';
@@ -30,7 +30,7 @@ export function BirthdayPicker({ active, title, defaultValue, toggleModal, handl
     <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
       <View style={styles.root} testID="birthdayPicker">
         <Pressable style={StyleSheet.absoluteFill} onPress={toggleModal} testID="birthdayPicker.backdrop">
-          <BlurView intensity={50} tint="dark" style={StyleSheet.absoluteFill} />
+          <Backdrop />
         </Pressable>
         <View style={styles.sheet}>
           <View style={styles.header}>
