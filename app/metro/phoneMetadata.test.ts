@@ -49,12 +49,15 @@ const view = (phone: ReturnType<typeof library.parsePhoneNumberFromString>) =>
     number: phone.number,
     country: phone.country,
     callingCode: phone.countryCallingCode,
-    national: phone.nationalNumber,
+    nationalNumber: phone.nationalNumber,
     valid: phone.isValid(),
     possible: phone.isPossible(),
+    // The forms the app writes a number in (and stores it in): these read the metadata's formats.
+    national: phone.formatNational(),
+    international: phone.formatInternational(),
   };
 
-describe("the phone metadata the web bundle carries (the library's smallest less its formats)", () => {
+describe("the phone metadata the web bundle carries (the library's smallest)", () => {
   it('reads every country and calling code of numbers in international form as the library does', () => {
     const numbers = internationalNumbers();
     expect(numbers.length).toBeGreaterThan(5000);
@@ -68,9 +71,11 @@ describe("the phone metadata the web bundle carries (the library's smallest less
       number: '+33612345678',
       country: 'FR',
       callingCode: '33',
-      national: '612345678',
+      nationalNumber: '612345678',
       valid: true,
       possible: true,
+      national: '06 12 34 56 78',
+      international: '+33 6 12 34 56 78',
     });
     expect(bundled.parsePhoneNumberFromString('+596696123456').country).toBe('MQ');
   });
@@ -88,12 +93,14 @@ describe("the phone metadata the web bundle carries (the library's smallest less
     expect(differing).toEqual([]);
   });
 
-  it('keeps every country and calling code, without the formats', () => {
+  it('keeps every country and calling code with its formats', () => {
     expect(carried.country_calling_codes).toEqual(full.country_calling_codes);
     expect(Object.keys(carried.countries)).toEqual(Object.keys(full.countries));
     expect(Object.keys(carried.nonGeographic)).toEqual(Object.keys(full.nonGeographic));
-    for (const entries of [carried.countries, carried.nonGeographic])
-      for (const entry of Object.values(entries) as Entry[]) expect(entry[4] ?? 0).toBe(0);
-    expect(carried.countries.FR).toEqual(['33', '00', '[1-9]\\d{8}', [9], 0, '0']);
+    const martinique = bundled.parsePhoneNumberFromString('+596696123456');
+    expect([martinique.formatNational(), martinique.formatInternational()]).toEqual([
+      '0696 12 34 56',
+      '+596 696 12 34 56',
+    ]);
   });
 });

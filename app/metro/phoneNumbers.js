@@ -1,6 +1,6 @@
-// What the app uses of libphonenumber-js, with its smallest metadata ("min": every country, without the
-// example numbers and number types of the larger sets) less its formats (metro/phoneMetadata.js): the app
-// parses numbers and lists the countries with it, it formats none with it. The package's own entry re-exports
+// What the app uses of libphonenumber-js, with its smallest metadata (metro/phoneMetadata.js): the app parses
+// numbers, lists the countries and writes a parsed number in national or international form with it (the
+// number's own methods, which read the metadata's formats). The package's own entry re-exports
 // all of it (the as-you-type formatter, the number finders…), which a bundle without tree shaking ships whole;
 // these are the package's own functions, called as its entry calls them (the metadata added as the last
 // argument).

@@ -1,8 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
-import { doc, setDoc } from '@vindro/backend-client';
+import {
+  collection,
+  deleteApp,
+  doc,
+  getAuth,
+  getDocs,
+  getDocumentDatabase,
+  initializeBackendApp,
+  setDoc,
+  signInWithEmailAndPassword,
+} from '@vindro/backend-client';
 
-import { seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { PASSWORD, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
+
+/** The phone numbers of the account's customers, as stored, read as that account. */
+async function storedPhones(email: string, uid: string): Promise<unknown[]> {
+  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `read-${email}-${Date.now()}`);
+  try {
+    await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', uid, 'customers'));
+    return snapshot.docs.map((d) => (d.data() as { phoneNumber?: unknown }).phoneNumber);
+  } finally {
+    await deleteApp(app);
+  }
+}
 
 async function createMarie(page: Page, phone: string) {
   await page.getByTestId('home.tab.customers').click();
@@ -15,7 +37,7 @@ async function createMarie(page: Page, phone: string) {
 
 test('a customer created with an address from the search, then the same number again', async ({ page }) => {
   const email = uniqueEmail('customer-file');
-  await seedProAccount(email);
+  const uid = await seedProAccount(email);
   await signIn(page, email);
   await createMarie(page, '06 12 34 56 78');
   // Names past 50 characters cannot be typed.
@@ -36,6 +58,8 @@ test('a customer created with an address from the search, then the same number a
   await expect(page.getByText('Le client a été créé.', { exact: true })).toBeVisible();
   await expect(page.getByText('Marie Durand', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Historique des rendez-vous : 0', { exact: true })).toBeVisible();
+  // Stored in the grouped international form, as the phone build writes it.
+  expect(await storedPhones(email, uid)).toEqual(['+33 6 12 34 56 78']);
 
   // Back on the list, the same number again is a likely duplicate.
   await page.getByTestId('header.back').locator('visible=true').click();
