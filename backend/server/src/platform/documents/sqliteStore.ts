@@ -52,7 +52,7 @@ import type {
   StoreQuery,
   StoreWrite,
 } from './store';
-import { keyColumn, keySlots, keyValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
+import { keyColumn, keySlots, keyValue, plainSourceValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
 interface Row {
@@ -1046,6 +1046,8 @@ export class SqliteDocumentStore implements DocumentStore {
       const current = SqliteDocumentStore.toDocument(row);
       const indexed = this.computedByCollection.get(collection) ?? [];
       const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
+      // Read before `apply`, which may change the current data in place.
+      const plainBefore = current ? sources.map((source) => plainSourceValue(source, current.data)) : null;
       const next = w.apply(current);
       // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
       const computed =
@@ -1074,8 +1076,13 @@ export class SqliteDocumentStore implements DocumentStore {
       const json = JSON.stringify(next);
       // The key columns from the data as stored; only those whose value changes are written, so that an index
       // is only touched when the value it holds changes (keyColumns.ts).
-      const stored = sources.length > 0 ? (JSON.parse(json) as Data) : null;
-      const keys = sources.map((source) => keyValue(source, stored!));
+      // A field whose plain value the write left as it was keeps its key, which the row holds already.
+      let stored: Data | null = null;
+      const keys = sources.map((source, slot) => {
+        const before = plainBefore?.[slot];
+        if (row && before && plainSourceValue(source, next)?.value === before.value) return row[keyColumn(slot)];
+        return keyValue(source, (stored ??= JSON.parse(json) as Data));
+      });
       const createTime = current ? current.createTime : now;
       let rowid: number;
       if (row) {
