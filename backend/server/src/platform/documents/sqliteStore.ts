@@ -575,8 +575,9 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly uniqueByCollection = new Map<string, UniqueField[]>();
   /** Per collection id, the text of the statement a write reads its row with (its key columns named). */
   private readonly writeRowSql = new Map<string, string>();
-  /** The texts of the UPDATE of a row, by the key columns it sets (`1,3`), made once. */
+  /** The texts of the UPDATE of a row, by the key columns it sets (`1,3`), and of the INSERT, by its width. */
   private readonly updateSql = new Map<string, string>();
+  private readonly insertSql: string[] = [];
   /**
    * One transaction function for every transaction of the store: `db.transaction()` builds four wrappers each
    * time it is called, which cost more than the statements of a one-document commit.
@@ -1097,10 +1098,17 @@ export class SqliteDocumentStore implements DocumentStore {
         );
         rowid = row.row_id;
       } else {
-        const columns = keys.map((_, slot) => `, ${keyColumn(slot)}`).join('');
-        const info = this.stmt(
-          `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(keys.length)})`,
-        ).run(w.path, parent, collection, segments[segments.length - 1] ?? '', json, version, createTime, now, ...keys);
+        const info = this.stmt(this.insertText(keys.length)).run(
+          w.path,
+          parent,
+          collection,
+          segments[segments.length - 1] ?? '',
+          json,
+          version,
+          createTime,
+          now,
+          ...keys,
+        );
         rowid = Number(info.lastInsertRowid);
       }
       for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
@@ -1117,6 +1125,17 @@ export class SqliteDocumentStore implements DocumentStore {
       const keys = Array.from({ length: width }, (_, slot) => `, ${keyColumn(slot)}`).join('');
       sql = `SELECT rowid AS row_id, ${ROW_COLUMNS}${keys} FROM documents WHERE path = ?`;
       this.writeRowSql.set(collection, sql);
+    }
+    return sql;
+  }
+
+  /** The INSERT of a row with `width` key columns. */
+  private insertText(width: number): string {
+    let sql = this.insertSql[width];
+    if (sql === undefined) {
+      const columns = Array.from({ length: width }, (_, slot) => `, ${keyColumn(slot)}`).join('');
+      sql = `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(width)})`;
+      this.insertSql[width] = sql;
     }
     return sql;
   }
