@@ -112,6 +112,14 @@ export class WriteTurnLine<W> {
  * the first to try once the lock is free takes it, so the order of the line holds to within one place.
  */
 const WRITE_TURNS_OUT = 3;
+/**
+ * The most room (MB) of each half of a worker's young heap, where V8 makes every new object and which it sweeps
+ * (stopping the process) each time it fills: a worker under load fills V8's default 16 MB many times a second,
+ * and a sweep that falls inside a turn at the write lock makes every other process wait for it. Measured with 200
+ * clients on 15 processes, back to back on a busy machine: 7,000–7,300 answers/s instead of 4,700–5,400, p99
+ * 200–220 ms instead of 315–330, for about 100 MB more memory per worker. An operator's own setting stands.
+ */
+const YOUNG_HEAP_HALF_MB = 64;
 /** A worker is killed outright when it has not closed this long after being asked to. */
 const STOP_GRACE_MS = 15_000;
 /** Restarts of workers that died within this time of their start are spaced out, so a crash loop cannot spin. */
@@ -136,6 +144,10 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
     else if (message.type === 'vindro-write-end') turns.end(worker, message.id);
   });
   cluster.on('exit', (worker) => turns.gone(worker));
+
+  const nodeOptions = [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/)];
+  if (!nodeOptions.some((o) => /^--max[-_]semi[-_]space[-_]size\b/.test(o)))
+    cluster.setupPrimary({ execArgv: [...process.execArgv, `--max-semi-space-size=${YOUNG_HEAP_HALF_MB}`] });
 
   const fork = () => {
     const worker = cluster.fork();

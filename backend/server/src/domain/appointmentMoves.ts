@@ -81,12 +81,21 @@ async function checkFirstSlot(tx: ServerTx, w: WrittenDocument): Promise<void> {
   if (mismatch) throw invalidArgument(`slots: ${mismatch}`);
 }
 
+/** Whether a path lies in an account's appointments, where the checks above look (each tells more apart). */
+function inAppointments(path: string): boolean {
+  const [root, uid, collection, id] = path.split('/');
+  return !!root && USER_ROOTS.has(root) && collection === 'appointments' && !!uid && !!id;
+}
+
 /** Adds the checks to every client commit of `ctx`. */
 export function guardAppointmentMoves(ctx: ServerContext): () => void {
   const guard: CommitGuard = async (caller, written, tx) => {
     const ownerUid = caller.ownerUid ?? caller.uid;
-    const server = serverTx(tx);
+    // Made for the first appointment only: most commits write none, and run this under the write lock.
+    let server: ServerTx | null = null;
     for (const w of written) {
+      if (!inAppointments(w.path)) continue;
+      server ??= serverTx(tx);
       await checkFirstSlot(server, w);
       await checkMove(server, ownerUid, w);
     }

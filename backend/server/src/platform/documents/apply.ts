@@ -124,6 +124,9 @@ export function applyUpdate(current: Data, fields: [string[], InputValue][], now
 }
 
 function checkSize(data: Data): Data {
-  if (Buffer.byteLength(JSON.stringify(data), 'utf8') > MAX_DOCUMENT_BYTES) throw invalidArgument('document too large');
+  const json = JSON.stringify(data);
+  // A UTF-16 unit takes at most 3 bytes in UTF-8: a text of up to a third of the bound fits without counting.
+  if (json.length * 3 > MAX_DOCUMENT_BYTES && Buffer.byteLength(json, 'utf8') > MAX_DOCUMENT_BYTES)
+    throw invalidArgument('document too large');
   return data;
 }

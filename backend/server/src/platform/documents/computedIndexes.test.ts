@@ -109,6 +109,36 @@ describe('computed indexes of the customers', () => {
     expect(entryRows()).toBe(1);
   });
 
+  it('find a customer by its phone number through writes of other fields and a change of the number in place', () => {
+    const byPhone = (phoneNumber: string) =>
+      ids(store, { parent: PARENT, filters: [{ field: ['phoneNumber'], op: '==', value: phoneNumber }], orderBy: [] });
+    store.put(`${PARENT}/a`, { displayName: 'Émilie Durand', phoneNumber: '0601', visits: 1 });
+    store.commit([], [{ path: `${PARENT}/a`, apply: (current) => ({ ...current!.data, visits: 2 }) }]);
+    expect(byPhone('0601')).toEqual(['a']);
+
+    store.commit(
+      [],
+      [
+        {
+          path: `${PARENT}/a`,
+          apply: (current) => {
+            const data = current!.data;
+            data.phoneNumber = '0602';
+            return data;
+          },
+        },
+      ],
+    );
+    expect(byPhone('0601')).toEqual([]);
+    expect(byPhone('0602')).toEqual(['a']);
+
+    // A removed number leaves the index; a number given again comes back to it.
+    store.commit([], [{ path: `${PARENT}/a`, apply: () => ({ displayName: 'Émilie Durand' }) }]);
+    expect(byPhone('0602')).toEqual([]);
+    store.commit([], [{ path: `${PARENT}/a`, apply: (current) => ({ ...current!.data, phoneNumber: '0602' }) }]);
+    expect(byPhone('0602')).toEqual(['a']);
+  });
+
   it('are built at start for the documents stored before them', () => {
     const earlier = new Database(':memory:');
     const plain = new SqliteDocumentStore(earlier, Date.now, undefined, []);

@@ -69,6 +69,17 @@ export function keyValue(source: KeySource, stored: Data): Buffer | string | nul
   return v === undefined ? null : sortKey(v);
 }
 
+/**
+ * A field source's value in `data` when it is a plain one (text, number, boolean, null) or absent (undefined);
+ * null for a computed source or a value with parts. Read before a write, it tells whether the write left the
+ * field as it was: a plain value cannot have changed in place since.
+ */
+export function plainSourceValue(source: KeySource, data: Data): { value: Value | undefined } | null {
+  if (!source.field) return null;
+  const value = fieldValue(data, source.field);
+  return value === undefined || value === null || typeof value !== 'object' ? { value } : null;
+}
+
 /** Whether two values of a key column are the same. */
 export function sameKey(a: unknown, b: unknown): boolean {
   if (Buffer.isBuffer(a) && Buffer.isBuffer(b)) return a.equals(b);

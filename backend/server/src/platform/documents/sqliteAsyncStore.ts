@@ -82,7 +82,10 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
     verify?: AsyncVerify,
     budget?: ReadBudget,
   ): Promise<number[]> {
-    if (!verify) return inTransaction(this.db, async () => this.store.commit(preconditions, writes, undefined, budget));
+    // The group's savepoint of this transaction (sql/sqlite.ts) holds the commit alone and rolls it back whole:
+    // the store's writes need no savepoint of their own inside it.
+    if (!verify)
+      return inTransaction(this.db, async () => this.store.commitInside(preconditions, writes, undefined, budget));
     return inTransaction(this.db, async () => {
       let open = true;
       const store = this.store;
@@ -99,7 +102,7 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
         write: async (more) => (check(), store.commit([], more, undefined, budget)),
       };
       try {
-        const versions = store.commit(preconditions, writes, undefined, budget);
+        const versions = store.commitInside(preconditions, writes, undefined, budget);
         await verify(tx);
         return versions;
       } finally {

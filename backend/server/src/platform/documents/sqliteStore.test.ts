@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { indexDefinitions } from './indexes';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { StoreFilter, StoreQuery } from './store';
-import { sortKey, type Data, type Value } from './values';
+import { sortKey, valuesEqual, type Data, type Value } from './values';
 
 const ts = (seconds: number, nanoseconds = 0) => ({ __ts__: { seconds, nanoseconds } });
 
@@ -87,6 +87,26 @@ describe('sort keys', () => {
   it('gives equal values equal keys (0 and -0, maps in any key order)', () => {
     expect(sortKey(0).equals(sortKey(-0))).toBe(true);
     expect(sortKey({ a: 1, b: [true] }).equals(sortKey({ b: [true], a: 1 }))).toBe(true);
+  });
+
+  // Lone surrogates are both written as U+FFFD in a key: the texts differ, their keys do not.
+  it.each<[string, Value, Value, boolean]>([
+    ['one text', 'Nom', 'Nom', true],
+    ['two texts', 'Nom', 'Nom2', false],
+    ['texts with accents', 'Éloïse', 'Eloise', false],
+    ['two lone surrogates', '\ud800', '\udbff', true],
+    ['0 and -0', 0, -0, true],
+    ['two numbers', 1, 1.5, false],
+    ['two NaN', Number.NaN, Number.NaN, true],
+    ['a number and its text', 2, '2', false],
+    ['two booleans', true, false, false],
+    ['null and false', null, false, false],
+    ['maps in any key order', { a: 1, b: [true] }, { b: [true], a: 1 }, true],
+    ['two timestamps', ts(100), ts(100, 1), false],
+    ['one timestamp, two objects', ts(100), ts(100), true],
+  ])('tells equal values as their keys do: %s', (_label, a, b, equal) => {
+    expect(valuesEqual(a, b)).toBe(equal);
+    expect(sortKey(a).equals(sortKey(b))).toBe(equal);
   });
 });
 

@@ -52,7 +52,7 @@ import type {
   StoreQuery,
   StoreWrite,
 } from './store';
-import { keyColumn, keySlots, keyValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
+import { keyColumn, keySlots, keyValue, plainSourceValue, sameKey, type KeySlots, type KeySource } from './keyColumns';
 import { sortKey, typeBounds, typeTag, type Data, type Value } from './values';
 
 interface Row {
@@ -568,11 +568,21 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Computed indexes by collection id, and by the name queries give. */
   private readonly computedByCollection = new Map<string, ComputedDef[]>();
   private readonly computedByName = new Map<string, ComputedDef>();
-  /** The unique-value rules this store serves. */
-  private readonly uniqueFields: UniqueField[] = [];
   /** The key columns of each collection id (keyColumns.ts), and by source text. */
   private readonly slots: KeySlots;
   private readonly slotColumns = new Map<string, Map<string, string>>();
+  /** The unique-value rules this store serves, by the collection id their parent ends with (most have none). */
+  private readonly uniqueByCollection = new Map<string, UniqueField[]>();
+  /** Per collection id, the text of the statement a write reads its row with (its key columns named). */
+  private readonly writeRowSql = new Map<string, string>();
+  /** The texts of the UPDATE of a row, by the key columns it sets (`1,3`), and of the INSERT, by its width. */
+  private readonly updateSql = new Map<string, string>();
+  private readonly insertSql: string[] = [];
+  /**
+   * One transaction function for every transaction of the store: `db.transaction()` builds four wrappers each
+   * time it is called, which cost more than the statements of a one-document commit.
+   */
+  private readonly atomic: Database.Transaction<(work: () => unknown) => unknown>;
 
   constructor(
     private readonly db: Database.Database,
@@ -582,6 +592,7 @@ export class SqliteDocumentStore implements DocumentStore {
     unique: readonly UniqueField[] = UNIQUE_FIELDS,
   ) {
     registerKeyFunctions(db);
+    this.atomic = db.transaction((work: () => unknown) => work());
     const defs: ComputedDef[] = computed.map((entry) => ({
       entry,
       name: computedIndexName(entry),
@@ -608,7 +619,9 @@ export class SqliteDocumentStore implements DocumentStore {
       // A store built over other indexes (tests of the store itself) leaves out the rules it cannot serve; the
       // declared rules are checked against the declared indexes when indexes.ts loads.
       if (!indexes.some((d) => d.collection === collection && d.fields[0]?.join('.') === rule.field)) continue;
-      this.uniqueFields.push(rule);
+      const list = this.uniqueByCollection.get(collection) ?? [];
+      list.push(rule);
+      this.uniqueByCollection.set(collection, list);
     }
     for (const def of defs) {
       const list = this.computedByCollection.get(def.entry.collection) ?? [];
@@ -685,7 +698,12 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   getAll(paths: string[]): (StoredDocument | null)[] {
-    return this.db.transaction(() => paths.map((p) => this.get(p)))();
+    return this.inTransaction(() => paths.map((p) => this.get(p)));
+  }
+
+  /** `work` in a transaction (a savepoint inside an open one), BEGIN IMMEDIATE when it writes. */
+  private inTransaction<T>(work: () => T, writes = false): T {
+    return (writes ? this.atomic.immediate(work) : this.atomic(work)) as T;
   }
 
   /**
@@ -870,12 +888,12 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   getAllJson(paths: string[], budget: ReadBudget): (StoredJsonDocument | null)[] {
-    return this.db.transaction(() =>
+    return this.inTransaction(() =>
       paths.map((p) => {
         const row = this.row(p);
         return row ? SqliteDocumentStore.toJsonDocument(row, budget) : null;
       }),
-    )();
+    );
   }
 
   queryJson(q: StoreQuery, budget: ReadBudget): StoredJsonDocument[] {
@@ -934,7 +952,7 @@ export class SqliteDocumentStore implements DocumentStore {
       if (answers) remember(answers, key, { stamp, values: hits });
       return answers ? hits.slice() : hits;
     }
-    const values = this.db.transaction(() => {
+    const values = this.inTransaction(() => {
       // Rows as arrays (rowid, path, version, update time): a few hundred of them cost less without objects.
       const rows = this.rawStmt(sql).all(...params) as [number, string, number, number][];
       return rows.map(([rowid, path, version, updateTime]) => {
@@ -949,7 +967,7 @@ export class SqliteDocumentStore implements DocumentStore {
         }
         return value;
       });
-    })();
+    });
     if (answers) {
       remember(answers, key, { stamp, values });
       return values.slice();
@@ -978,8 +996,8 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   /** Refuses a write that gives a unique field a value that another document of its collection holds. */
-  private checkUnique(path: string, parent: string, before: Data | null, after: Data): void {
-    for (const rule of this.uniqueFields) {
+  private checkUnique(path: string, collection: string, parent: string, before: Data | null, after: Data): void {
+    for (const rule of this.uniqueByCollection.get(collection) ?? []) {
       if (!uniqueParentMatches(rule, parent)) continue;
       // A dotted field names a value inside a map (a profile's `referral.code`).
       const field = rule.field.split('.');
@@ -1001,90 +1019,143 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   commit(preconditions: Precondition[], writes: StoreWrite[], verify?: () => void, budget?: ReadBudget): number[] {
+    return this.inTransaction(() => this.commitInside(preconditions, writes, verify, budget), true);
+  }
+
+  /**
+   * The statements of `commit`, in the transaction open on the connection and without a savepoint of their own:
+   * for a caller whose own savepoint holds this commit alone and is rolled back whole if it throws (a member of
+   * the SQL layer's group commits). Anywhere else, `commit`.
+   */
+  commitInside(
+    preconditions: Precondition[],
+    writes: StoreWrite[],
+    verify?: () => void,
+    budget?: ReadBudget,
+  ): number[] {
+    if (!this.db.inTransaction) throw new Error('documents: commitInside outside an open transaction');
     const charged = <R extends Row>(row: R | undefined) => {
       if (row && budget) budget.charge(Buffer.byteLength(row.data, 'utf8') + row.path.length);
       return row;
     };
-    const run = this.db.transaction((): number[] => {
-      for (const pre of preconditions) {
-        const doc = SqliteDocumentStore.toDocument(charged(this.row(pre.path)));
-        const ok = pre.version === 0 ? doc === null : doc !== null && doc.version === pre.version;
-        if (!ok) throw aborted();
-      }
-      const now = this.now();
-      const versions = writes.map((w) => {
-        // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
-        for (const cache of this.decoded.values()) cache.delete(w.path);
-        const row = charged(
-          this.stmt('SELECT rowid AS row_id, * FROM documents WHERE path = ?').get(w.path) as WriteRow | undefined,
-        );
-        const current = SqliteDocumentStore.toDocument(row);
-        const segments = w.path.split('/');
-        const indexed = this.computedByCollection.get(segments[segments.length - 2] ?? '') ?? [];
-        const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
-        const next = w.apply(current);
-        // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
-        const computed =
-          entriesBefore && next !== null
-            ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
-            : indexed;
-        if (next !== null) this.checkUnique(w.path, segments.slice(0, -1).join('/'), current?.data ?? null, next);
-        if (row && computed.length > 0) for (const def of computed) clearComputedEntries(this.db, def, row.row_id);
-        if (next === null) {
-          if (current) {
-            this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
-            this.stmt(
-              'INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
-            ).run(w.path, current.version + 1);
-          }
-          return 0;
-        }
-        let version: number;
-        if (row) version = row.version + 1;
-        else {
-          const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as
-            { version: number } | undefined;
-          version = (tombstone?.version ?? 0) + 1;
-          if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
-        }
-        const parent = segments.slice(0, -1).join('/');
-        const json = JSON.stringify(next);
-        // The key columns from the data as stored; only those whose value changes are written, so that an index
-        // is only touched when the value it holds changes (keyColumns.ts).
-        const sources = this.slots.get(segments[segments.length - 2] ?? '') ?? [];
-        const stored = sources.length > 0 ? (JSON.parse(json) as Data) : null;
-        const keys = sources.map((source) => keyValue(source, stored!));
-        const createTime = current ? current.createTime : now;
-        let rowid: number;
-        if (row) {
-          const changed = keys.flatMap((key, slot) => (sameKey(row[keyColumn(slot)], key) ? [] : [slot]));
+    for (const pre of preconditions) {
+      const doc = SqliteDocumentStore.toDocument(charged(this.row(pre.path)));
+      const ok = pre.version === 0 ? doc === null : doc !== null && doc.version === pre.version;
+      if (!ok) throw aborted();
+    }
+    const now = this.now();
+    const versions = writes.map((w) => {
+      // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
+      for (const cache of this.decoded.values()) cache.delete(w.path);
+      const segments = w.path.split('/');
+      const collection = segments[segments.length - 2] ?? '';
+      const parent = segments.slice(0, -1).join('/');
+      const sources = this.slots.get(collection) ?? [];
+      const row = charged(this.stmt(this.writeRowText(collection, sources.length)).get(w.path) as WriteRow | undefined);
+      const current = SqliteDocumentStore.toDocument(row);
+      const indexed = this.computedByCollection.get(collection) ?? [];
+      const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
+      // Read before `apply`, which may change the current data in place.
+      const plainBefore = current ? sources.map((source) => plainSourceValue(source, current.data)) : null;
+      const next = w.apply(current);
+      // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
+      const computed =
+        entriesBefore && next !== null
+          ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
+          : indexed;
+      if (next !== null) this.checkUnique(w.path, collection, parent, current?.data ?? null, next);
+      if (row && computed.length > 0) for (const def of computed) clearComputedEntries(this.db, def, row.row_id);
+      if (next === null) {
+        if (current) {
+          this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
           this.stmt(
-            `UPDATE documents SET data = ?, version = ?, create_time = ?, update_time = ?${changed.map((slot) => `, ${keyColumn(slot)} = ?`).join('')} WHERE rowid = ?`,
-          ).run(json, version, createTime, now, ...changed.map((slot) => keys[slot]), row.row_id);
-          rowid = row.row_id;
-        } else {
-          const columns = keys.map((_, slot) => `, ${keyColumn(slot)}`).join('');
-          const info = this.stmt(
-            `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(keys.length)})`,
-          ).run(
-            w.path,
-            parent,
-            segments[segments.length - 2] ?? '',
-            segments[segments.length - 1] ?? '',
-            json,
-            version,
-            createTime,
-            now,
-            ...keys,
-          );
-          rowid = Number(info.lastInsertRowid);
+            'INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
+          ).run(w.path, current.version + 1);
         }
-        for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
-        return version;
+        return 0;
+      }
+      let version: number;
+      if (row) version = row.version + 1;
+      else {
+        const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as
+          { version: number } | undefined;
+        version = (tombstone?.version ?? 0) + 1;
+        if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
+      }
+      const json = JSON.stringify(next);
+      // The key columns from the data as stored; only those whose value changes are written, so that an index
+      // is only touched when the value it holds changes (keyColumns.ts).
+      // A field whose plain value the write left as it was keeps its key, which the row holds already.
+      let stored: Data | null = null;
+      const keys = sources.map((source, slot) => {
+        const before = plainBefore?.[slot];
+        if (row && before && plainSourceValue(source, next)?.value === before.value) return row[keyColumn(slot)];
+        return keyValue(source, (stored ??= JSON.parse(json) as Data));
       });
-      verify?.();
-      return versions;
+      const createTime = current ? current.createTime : now;
+      let rowid: number;
+      if (row) {
+        const changed = keys.flatMap((key, slot) => (sameKey(row[keyColumn(slot)], key) ? [] : [slot]));
+        this.stmt(this.updateText(changed)).run(
+          json,
+          version,
+          createTime,
+          now,
+          ...changed.map((slot) => keys[slot]),
+          row.row_id,
+        );
+        rowid = row.row_id;
+      } else {
+        const info = this.stmt(this.insertText(keys.length)).run(
+          w.path,
+          parent,
+          collection,
+          segments[segments.length - 1] ?? '',
+          json,
+          version,
+          createTime,
+          now,
+          ...keys,
+        );
+        rowid = Number(info.lastInsertRowid);
+      }
+      for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
+      return version;
     });
-    return run.immediate();
+    verify?.();
+    return versions;
+  }
+
+  /** The read of a row by a write: its rowid, what a read takes and the `width` key columns of its collection. */
+  private writeRowText(collection: string, width: number): string {
+    let sql = this.writeRowSql.get(collection);
+    if (sql === undefined) {
+      const keys = Array.from({ length: width }, (_, slot) => `, ${keyColumn(slot)}`).join('');
+      sql = `SELECT rowid AS row_id, ${ROW_COLUMNS}${keys} FROM documents WHERE path = ?`;
+      this.writeRowSql.set(collection, sql);
+    }
+    return sql;
+  }
+
+  /** The INSERT of a row with `width` key columns. */
+  private insertText(width: number): string {
+    let sql = this.insertSql[width];
+    if (sql === undefined) {
+      const columns = Array.from({ length: width }, (_, slot) => `, ${keyColumn(slot)}`).join('');
+      sql = `INSERT INTO documents (path, parent, collection_id, id, data, version, create_time, update_time${columns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?${', ?'.repeat(width)})`;
+      this.insertSql[width] = sql;
+    }
+    return sql;
+  }
+
+  /** The UPDATE of a row's data and times, and of the key columns of `slots`. */
+  private updateText(slots: number[]): string {
+    const signature = slots.join(',');
+    let sql = this.updateSql.get(signature);
+    if (sql === undefined) {
+      sql = `UPDATE documents SET data = ?, version = ?, create_time = ?, update_time = ?${slots.map((slot) => `, ${keyColumn(slot)} = ?`).join('')} WHERE rowid = ?`;
+      this.updateSql.set(signature, sql);
+    }
+    return sql;
   }
 }

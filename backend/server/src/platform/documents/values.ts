@@ -236,6 +236,18 @@ export function typeBounds(tag: TypeTag): [Buffer, Buffer] {
   return [Buffer.from([tag]), Buffer.from([tag + 1])];
 }
 
+/** A UTF-16 surrogate: a lone one is written as U+FFFD in a key, so two such texts may have one key. */
+const SURROGATE = /[\ud800-\udfff]/;
+
+/** Whether two values have the same sort key, without building the keys of plain values. */
 export function valuesEqual(a: Value, b: Value): boolean {
+  // Every write checks its fields against the stored ones this way: most are plain texts and numbers. Each
+  // answer below is the one the keys give: one value has one key (0 and -0 too); values of different types never
+  // share one; distinct numbers, distinct booleans and distinct texts of whole characters have distinct keys.
+  if (a === b) return true;
+  if (typeof a !== typeof b) return false;
+  if (typeof a === 'boolean') return false;
+  if (typeof a === 'number' && !Number.isNaN(a) && !Number.isNaN(b)) return false;
+  if (typeof a === 'string' && !SURROGATE.test(a) && !SURROGATE.test(b as string)) return false;
   return sortKey(a).equals(sortKey(b));
 }
