@@ -32,6 +32,21 @@ const STYLE_SHEET = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/exports/StyleSheet/index.js',
 );
+const REACT_NATIVE_WEB_VENDOR = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native',
+);
+const ANIMATED_DIR = path.join(REACT_NATIVE_WEB_VENDOR, 'Animated') + path.sep;
+const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro', 'nativeAnimatedHelper.js');
+const VIRTUALIZED_LIST = path.join(REACT_NATIVE_WEB_VENDOR, 'VirtualizedList', 'index.js');
+const FILL_RATE_HELPER = path.join(__dirname, 'metro', 'fillRateHelper.js');
+const HEADER = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib/module/Header/Header.js',
+);
+const HEADER_SEARCH_BAR = path.join(__dirname, 'metro', 'headerSearchBar.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+const NET_INFO = path.join(__dirname, 'metro', 'netInfo.js');
 // Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
 const NAVIGATION = {
   '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
@@ -39,6 +54,18 @@ const NAVIGATION = {
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
 };
 const SCREENS = path.join(__dirname, 'metro', 'screens.js');
+const ICON_SET_PACKAGE = path.dirname(require.resolve('@expo/vector-icons/package.json')) + path.sep;
+// The readers of the font loader on the web: the app's fonts and the icon sets (metro/expoFont.js).
+const EXPO_FONT = path.join(__dirname, 'metro', 'expoFont.js');
+const EXPO_FONT_USERS = [APP_SOURCE, ICON_SET_PACKAGE];
+const EXPO = path.join(__dirname, 'metro', 'expo.js');
+const APP_ENTRY = path.join(__dirname, 'index.ts');
+const EXPO_MODULES_CORE = path.join(__dirname, 'metro', 'expoModulesCore.js');
+const EXPO_MODULES_CORE_DIR = path.dirname(require.resolve('expo-modules-core/package.json'));
+// The packages of the web build that read the native modules' layer (metro/expoModulesCore.js lists what).
+const EXPO_MODULES_CORE_USERS = ['expo-constants', 'expo-linking', 'expo-application'].map(
+  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
+);
 // The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
 // reach the packages' own files under build/modern/ by path.
 const QUERY = {
@@ -47,7 +74,7 @@ const QUERY = {
   '@tanstack/react-query-persist-client': path.join(__dirname, 'metro', 'queryPersistClient.js'),
 };
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
-const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
+const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
   (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
@@ -71,10 +98,19 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
  * - the entries of `@tanstack/react-query`, `query-core` and `react-query-persist-client` on the web: the parts
  *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
+ * - `expo-font` from the app and the icon sets on the web: a loader for the browser alone (metro/expoFont.js).
+ * - `expo` from the app's entry on the web: the registration of its root component (metro/expo.js).
+ * - `expo-modules-core` from the expo packages of the web build: what they read of it (metro/expoModulesCore.js),
+ *   which reaches the package's own files under src/ by path.
+ * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
+ *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js); the navigation header's search bar,
+ *   which no screen shows (metro/headerSearchBar.js).
+ * - `@react-native-community/netinfo` from the app on the web: the connection's state (metro/netInfo.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  const origin = context.originModulePath;
   const rules = /^@vindro\/rules\/(\w+)$/.exec(moduleName);
   if (rules) return resolve(context, path.join(RULES_SOURCE, rules[1]), platform);
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
@@ -109,6 +145,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const directory = path.dirname(require.resolve(`${navigation[1]}/package.json`));
     return { type: 'sourceFile', filePath: path.join(directory, navigation[2]) };
   }
+  if (platform === 'web' && moduleName === 'expo-font' && EXPO_FONT_USERS.some((dir) => origin.startsWith(dir)))
+    return { type: 'sourceFile', filePath: EXPO_FONT };
+  if (platform === 'web' && moduleName === 'expo' && origin === APP_ENTRY)
+    return { type: 'sourceFile', filePath: EXPO };
+  if (
+    platform === 'web' &&
+    moduleName === 'expo-modules-core' &&
+    EXPO_MODULES_CORE_USERS.some((dir) => origin.startsWith(dir))
+  )
+    return { type: 'sourceFile', filePath: EXPO_MODULES_CORE };
+  const coreFile = /^expo-modules-core\/(src\/[\w./]+\.ts)$/.exec(moduleName);
+  if (coreFile && origin === EXPO_MODULES_CORE)
+    return { type: 'sourceFile', filePath: path.join(EXPO_MODULES_CORE_DIR, coreFile[1]) };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)NativeAnimatedHelper$/.test(moduleName))
+    return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
+    return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
+  if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
+    return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
+  if (platform === 'web' && moduleName === '@react-native-community/netinfo' && origin.startsWith(APP_SOURCE))
+    return { type: 'sourceFile', filePath: NET_INFO };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);
