@@ -25,6 +25,7 @@ const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
 const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
+const ACTION_SHEET_WEB = path.join(__dirname, 'metro', 'actionSheet.web.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
 const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
 const CSS_IN_JS_UTILS = path.join(__dirname, 'metro', 'cssInJsUtils.js');
@@ -38,6 +39,10 @@ const REACT_NATIVE_WEB_VENDOR = path.join(
 );
 const ANIMATED_DIR = path.join(REACT_NATIVE_WEB_VENDOR, 'Animated') + path.sep;
 const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro', 'nativeAnimatedHelper.js');
+const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
+// The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
+const ANIMATED_PARTS_LEFT_OUT =
+  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedImage|AnimatedScrollView|AnimatedSectionList|AnimatedMock)$/;
 const VIRTUALIZED_LIST = path.join(REACT_NATIVE_WEB_VENDOR, 'VirtualizedList', 'index.js');
 const FILL_RATE_HELPER = path.join(__dirname, 'metro', 'fillRateHelper.js');
 const HEADER = path.join(
@@ -60,12 +65,12 @@ const EXPO_FONT = path.join(__dirname, 'metro', 'expoFont.js');
 const EXPO_FONT_USERS = [APP_SOURCE, ICON_SET_PACKAGE];
 const EXPO = path.join(__dirname, 'metro', 'expo.js');
 const APP_ENTRY = path.join(__dirname, 'index.ts');
-const EXPO_MODULES_CORE = path.join(__dirname, 'metro', 'expoModulesCore.js');
-const EXPO_MODULES_CORE_DIR = path.dirname(require.resolve('expo-modules-core/package.json'));
-// The packages of the web build that read the native modules' layer (metro/expoModulesCore.js lists what).
-const EXPO_MODULES_CORE_USERS = ['expo-constants', 'expo-linking', 'expo-application'].map(
-  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
-);
+// What the app reads on the web of the expo packages of constants, application and links (metro/expo*.js).
+const EXPO_PACKAGES = {
+  'expo-constants': path.join(__dirname, 'metro', 'expoConstants.js'),
+  'expo-application': path.join(__dirname, 'metro', 'expoApplication.js'),
+  'expo-linking': path.join(__dirname, 'metro', 'expoLinking.js'),
+};
 // The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
 // reach the packages' own files under build/modern/ by path.
 const QUERY = {
@@ -89,7 +94,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   names instead of a table of its own.
  * - `react-native` from the slider and the picker on the web: the few components they use
  *   (metro/reactNativeWeb.js), not the platform's whole index.
- * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
+ * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js); on the web, the package's
+ *   sheet as it draws it there, written for the browser alone (metro/actionSheet.web.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
  * - `css-in-js-utils` on the web: the one helper the style prefixer reads of its index (metro/cssInJsUtils.js).
@@ -100,11 +106,12 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
  * - `expo-font` from the app and the icon sets on the web: a loader for the browser alone (metro/expoFont.js).
  * - `expo` from the app's entry on the web: the registration of its root component (metro/expo.js).
- * - `expo-modules-core` from the expo packages of the web build: what they read of it (metro/expoModulesCore.js),
- *   which reaches the package's own files under src/ by path.
+ * - `expo-constants`, `expo-application` and `expo-linking` from the app on the web: what it reads of them
+ *   (metro/expoConstants.js, metro/expoApplication.js, metro/expoLinking.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
  *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js); the navigation header's search bar,
- *   which no screen shows (metro/headerSearchBar.js).
+ *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
+ *   (metro/animatedUnused.js).
  * - `@react-native-community/netinfo` from the app on the web: the connection's state (metro/netInfo.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
@@ -123,7 +130,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
-    return { type: 'sourceFile', filePath: ACTION_SHEET };
+    return { type: 'sourceFile', filePath: platform === 'web' ? ACTION_SHEET_WEB : ACTION_SHEET };
   if (moduleName === 'css-in-js-utils' && platform === 'web') return { type: 'sourceFile', filePath: CSS_IN_JS_UTILS };
   if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
@@ -149,17 +156,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: EXPO_FONT };
   if (platform === 'web' && moduleName === 'expo' && origin === APP_ENTRY)
     return { type: 'sourceFile', filePath: EXPO };
-  if (
-    platform === 'web' &&
-    moduleName === 'expo-modules-core' &&
-    EXPO_MODULES_CORE_USERS.some((dir) => origin.startsWith(dir))
-  )
-    return { type: 'sourceFile', filePath: EXPO_MODULES_CORE };
-  const coreFile = /^expo-modules-core\/(src\/[\w./]+\.ts)$/.exec(moduleName);
-  if (coreFile && origin === EXPO_MODULES_CORE)
-    return { type: 'sourceFile', filePath: path.join(EXPO_MODULES_CORE_DIR, coreFile[1]) };
+  const expoPackage = EXPO_PACKAGES[moduleName];
+  if (expoPackage && platform === 'web' && origin.startsWith(APP_SOURCE))
+    return { type: 'sourceFile', filePath: expoPackage };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)NativeAnimatedHelper$/.test(moduleName))
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && ANIMATED_PARTS_LEFT_OUT.test(moduleName))
+    return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
   if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
     return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
