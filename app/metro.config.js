@@ -51,6 +51,16 @@ const HEADER = path.join(
 );
 const HEADER_SEARCH_BAR = path.join(__dirname, 'metro', 'headerSearchBar.js');
 const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+const NAVIGATOR_FACTORY = path.join(
+  path.dirname(require.resolve('@react-navigation/core/package.json')),
+  'lib/module/createNavigatorFactory.js',
+);
+const STATIC_NAVIGATION = path.join(__dirname, 'metro', 'staticNavigation.js');
+const SLIDER = path.join(
+  path.dirname(require.resolve('@react-native-community/slider/package.json')),
+  'dist/Slider.js',
+);
+const SLIDER_STEPS = path.join(__dirname, 'metro', 'sliderSteps.js');
 const NET_INFO = path.join(__dirname, 'metro', 'netInfo.js');
 // Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
 const NAVIGATION = {
@@ -111,7 +121,9 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
  *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js); the navigation header's search bar,
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
- *   (metro/animatedUnused.js).
+ *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
+ *   (metro/staticNavigation.js); the slider's step marks, which the app's slider does not draw
+ *   (metro/sliderSteps.js).
  * - `@react-native-community/netinfo` from the app on the web: the connection's state (metro/netInfo.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
@@ -165,6 +177,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
   if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
     return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
+  if (platform === 'web' && origin === SLIDER && moduleName === './components/StepsIndicator')
+    return { type: 'sourceFile', filePath: SLIDER_STEPS };
+  if (platform === 'web' && origin === NAVIGATOR_FACTORY && moduleName === './StaticNavigation.js')
+    return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
     return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
   if (platform === 'web' && moduleName === '@react-native-community/netinfo' && origin.startsWith(APP_SOURCE))

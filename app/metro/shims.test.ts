@@ -306,4 +306,27 @@ describe("the web bundle's stand-in modules", () => {
     // The package's options the web sheet leaves out: icons, and the focus moved to the first button.
     expect(matches(callers, /[{,]\s*(icons|tintIcons|autoFocus)\s*[:,}]/g)).toEqual(new Set());
   });
+
+  it("leave out the navigators' static configuration and the slider's step marks, which the app does not use", () => {
+    const sources = appSources();
+    const navigators = [...matches(sources, /\b(create\w+Navigator(?:<[^>]*>)?\([^)]*\))/g)];
+    expect(navigators.length).toBeGreaterThan(1);
+    expect(navigators.filter((call) => !/\(\)$/.test(call))).toEqual([]);
+    const core = path.join(NODE_MODULES, '@react-navigation/core/lib/module');
+    expect(fs.readFileSync(path.join(core, 'createNavigatorFactory.js'), 'utf8')).toMatch(
+      /if \(config != null\) \{\s*const NavigatorComponent = createComponentForStaticNavigation\(/,
+    );
+    const exported = [...matches([path.join(core, 'StaticNavigation.js')], /^export (?:function|const) (\w+)/gm)];
+    expect(exported).toContain('createScreenFactory');
+    expect(exported.filter((name) => !exportsOf('staticNavigation.js').has(name))).toEqual([]);
+
+    const slider = fs.readFileSync(path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js'), 'utf8');
+    expect(slider).toContain(
+      'props.StepMarker||!!props.renderStepNumber?(0,_jsxRuntime.jsx)(_StepsIndicator.StepsIndicator',
+    );
+    expect([
+      ...matches([path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js')], /_StepsIndicator\.(\w+)/g),
+    ]).toEqual(['StepsIndicator']);
+    expect(matches(sources, /\b(StepMarker|renderStepNumber)\b/g)).toEqual(new Set());
+  });
 });
