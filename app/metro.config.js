@@ -45,6 +45,7 @@ const ANIMATED_PARTS_LEFT_OUT =
   /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedImage|AnimatedScrollView|AnimatedSectionList|AnimatedMock)$/;
 const VIRTUALIZED_LIST = path.join(REACT_NATIVE_WEB_VENDOR, 'VirtualizedList', 'index.js');
 const FILL_RATE_HELPER = path.join(__dirname, 'metro', 'fillRateHelper.js');
+const VIEWABILITY_HELPER = path.join(__dirname, 'metro', 'viewabilityHelper.js');
 const HEADER = path.join(
   path.dirname(require.resolve('@react-navigation/elements/package.json')),
   'lib/module/Header/Header.js',
@@ -119,7 +120,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `expo-constants`, `expo-application` and `expo-linking` from the app on the web: what it reads of them
  *   (metro/expoConstants.js, metro/expoApplication.js, metro/expoLinking.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
- *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js); the navigation header's search bar,
+ *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js), and their tracking of the items in
+ *   view, which no list asks for (metro/viewabilityHelper.js); the navigation header's search bar,
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
  *   (metro/staticNavigation.js); the slider's step marks, which the app's slider does not draw
@@ -177,6 +179,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
   if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
     return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
+  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../ViewabilityHelper')
+    return { type: 'sourceFile', filePath: VIEWABILITY_HELPER };
   if (platform === 'web' && origin === SLIDER && moduleName === './components/StepsIndicator')
     return { type: 'sourceFile', filePath: SLIDER_STEPS };
   if (platform === 'web' && origin === NAVIGATOR_FACTORY && moduleName === './StaticNavigation.js')
