@@ -244,12 +244,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   sheet: { flex: 1, backgroundColor: 'transparent' },
+  // As the platform's touchable opacity draws a button: its text not selectable, its opacity eased.
   button: {
     justifyContent: 'flex-start',
     alignItems: 'center',
     flexDirection: 'row',
     height: 56,
     paddingHorizontal: 16,
+    transitionProperty: 'opacity',
+    userSelect: 'none',
   },
   disabledButton: { opacity: 0.5 },
   pressed: { opacity: PRESSED_OPACITY, transitionDuration: '0ms' },
