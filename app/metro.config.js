@@ -25,6 +25,7 @@ const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
 const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
+const ACTION_SHEET_WEB = path.join(__dirname, 'metro', 'actionSheet.web.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
 const STYLE_VALIDATION = path.join(__dirname, 'metro', 'styleValidation.js');
 const CSS_IN_JS_UTILS = path.join(__dirname, 'metro', 'cssInJsUtils.js');
@@ -32,6 +33,36 @@ const STYLE_SHEET = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/exports/StyleSheet/index.js',
 );
+const REACT_NATIVE_WEB_VENDOR = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native',
+);
+const ANIMATED_DIR = path.join(REACT_NATIVE_WEB_VENDOR, 'Animated') + path.sep;
+const NATIVE_ANIMATED_HELPER = path.join(__dirname, 'metro', 'nativeAnimatedHelper.js');
+const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
+// The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
+const ANIMATED_PARTS_LEFT_OUT =
+  /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedImage|AnimatedScrollView|AnimatedSectionList|AnimatedMock)$/;
+const VIRTUALIZED_LIST = path.join(REACT_NATIVE_WEB_VENDOR, 'VirtualizedList', 'index.js');
+const FILL_RATE_HELPER = path.join(__dirname, 'metro', 'fillRateHelper.js');
+const VIEWABILITY_HELPER = path.join(__dirname, 'metro', 'viewabilityHelper.js');
+const HEADER = path.join(
+  path.dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib/module/Header/Header.js',
+);
+const HEADER_SEARCH_BAR = path.join(__dirname, 'metro', 'headerSearchBar.js');
+const APP_SOURCE = path.join(__dirname, 'src') + path.sep;
+const NAVIGATOR_FACTORY = path.join(
+  path.dirname(require.resolve('@react-navigation/core/package.json')),
+  'lib/module/createNavigatorFactory.js',
+);
+const STATIC_NAVIGATION = path.join(__dirname, 'metro', 'staticNavigation.js');
+const SLIDER = path.join(
+  path.dirname(require.resolve('@react-native-community/slider/package.json')),
+  'dist/Slider.js',
+);
+const SLIDER_STEPS = path.join(__dirname, 'metro', 'sliderSteps.js');
+const NET_INFO = path.join(__dirname, 'metro', 'netInfo.js');
 // Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
 const NAVIGATION = {
   '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
@@ -39,6 +70,18 @@ const NAVIGATION = {
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
 };
 const SCREENS = path.join(__dirname, 'metro', 'screens.js');
+const ICON_SET_PACKAGE = path.dirname(require.resolve('@expo/vector-icons/package.json')) + path.sep;
+// The readers of the font loader on the web: the app's fonts and the icon sets (metro/expoFont.js).
+const EXPO_FONT = path.join(__dirname, 'metro', 'expoFont.js');
+const EXPO_FONT_USERS = [APP_SOURCE, ICON_SET_PACKAGE];
+const EXPO = path.join(__dirname, 'metro', 'expo.js');
+const APP_ENTRY = path.join(__dirname, 'index.ts');
+// What the app reads on the web of the expo packages of constants, application and links (metro/expo*.js).
+const EXPO_PACKAGES = {
+  'expo-constants': path.join(__dirname, 'metro', 'expoConstants.js'),
+  'expo-application': path.join(__dirname, 'metro', 'expoApplication.js'),
+  'expo-linking': path.join(__dirname, 'metro', 'expoLinking.js'),
+};
 // The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
 // reach the packages' own files under build/modern/ by path.
 const QUERY = {
@@ -47,7 +90,7 @@ const QUERY = {
   '@tanstack/react-query-persist-client': path.join(__dirname, 'metro', 'queryPersistClient.js'),
 };
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
-const ICON_SETS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build') + path.sep;
+const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
 // Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
 const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
   (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
@@ -62,7 +105,8 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   names instead of a table of its own.
  * - `react-native` from the slider and the picker on the web: the few components they use
  *   (metro/reactNativeWeb.js), not the platform's whole index.
- * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js).
+ * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js); on the web, the package's
+ *   sheet as it draws it there, written for the browser alone (metro/actionSheet.web.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
  * - `css-in-js-utils` on the web: the one helper the style prefixer reads of its index (metro/cssInJsUtils.js).
@@ -71,10 +115,23 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
  * - the entries of `@tanstack/react-query`, `query-core` and `react-query-persist-client` on the web: the parts
  *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
+ * - `expo-font` from the app and the icon sets on the web: a loader for the browser alone (metro/expoFont.js).
+ * - `expo` from the app's entry on the web: the registration of its root component (metro/expo.js).
+ * - `expo-constants`, `expo-application` and `expo-linking` from the app on the web: what it reads of them
+ *   (metro/expoConstants.js, metro/expoApplication.js, metro/expoLinking.js), without the native modules' layer.
+ * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
+ *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js), and their tracking of the items in
+ *   view, which no list asks for (metro/viewabilityHelper.js); the navigation header's search bar,
+ *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
+ *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
+ *   (metro/staticNavigation.js); the slider's step marks, which the app's slider does not draw
+ *   (metro/sliderSteps.js).
+ * - `@react-native-community/netinfo` from the app on the web: the connection's state (metro/netInfo.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  const origin = context.originModulePath;
   const rules = /^@vindro\/rules\/(\w+)$/.exec(moduleName);
   if (rules) return resolve(context, path.join(RULES_SOURCE, rules[1]), platform);
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
@@ -87,7 +144,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
-    return { type: 'sourceFile', filePath: ACTION_SHEET };
+    return { type: 'sourceFile', filePath: platform === 'web' ? ACTION_SHEET_WEB : ACTION_SHEET };
   if (moduleName === 'css-in-js-utils' && platform === 'web') return { type: 'sourceFile', filePath: CSS_IN_JS_UTILS };
   if (moduleName === './validate' && context.originModulePath === STYLE_SHEET)
     return { type: 'sourceFile', filePath: STYLE_VALIDATION };
@@ -109,6 +166,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const directory = path.dirname(require.resolve(`${navigation[1]}/package.json`));
     return { type: 'sourceFile', filePath: path.join(directory, navigation[2]) };
   }
+  if (platform === 'web' && moduleName === 'expo-font' && EXPO_FONT_USERS.some((dir) => origin.startsWith(dir)))
+    return { type: 'sourceFile', filePath: EXPO_FONT };
+  if (platform === 'web' && moduleName === 'expo' && origin === APP_ENTRY)
+    return { type: 'sourceFile', filePath: EXPO };
+  const expoPackage = EXPO_PACKAGES[moduleName];
+  if (expoPackage && platform === 'web' && origin.startsWith(APP_SOURCE))
+    return { type: 'sourceFile', filePath: expoPackage };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && /(?:^|\/)NativeAnimatedHelper$/.test(moduleName))
+    return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
+  if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && ANIMATED_PARTS_LEFT_OUT.test(moduleName))
+    return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
+  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
+    return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
+  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../ViewabilityHelper')
+    return { type: 'sourceFile', filePath: VIEWABILITY_HELPER };
+  if (platform === 'web' && origin === SLIDER && moduleName === './components/StepsIndicator')
+    return { type: 'sourceFile', filePath: SLIDER_STEPS };
+  if (platform === 'web' && origin === NAVIGATOR_FACTORY && moduleName === './StaticNavigation.js')
+    return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
+  if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
+    return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
+  if (platform === 'web' && moduleName === '@react-native-community/netinfo' && origin.startsWith(APP_SOURCE))
+    return { type: 'sourceFile', filePath: NET_INFO };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);

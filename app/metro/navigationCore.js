@@ -12,10 +12,8 @@ export { NavigationContainerRefContext } from '@react-navigation/core/lib/module
 export { NavigationContext } from '@react-navigation/core/lib/module/NavigationContext.js';
 export { NavigationHelpersContext } from '@react-navigation/core/lib/module/NavigationHelpersContext.js';
 export { NavigationProvider, NavigationRouteContext } from '@react-navigation/core/lib/module/NavigationProvider.js';
-export {
-  createPathConfigForStaticNavigation,
-  createScreenFactory,
-} from '@react-navigation/core/lib/module/StaticNavigation.js';
+// The static configuration's parts (metro/staticNavigation.js): only the screens' typing helper is used.
+export { createPathConfigForStaticNavigation, createScreenFactory } from './staticNavigation.js';
 export { ThemeProvider } from '@react-navigation/core/lib/module/theming/ThemeProvider.js';
 export { useTheme } from '@react-navigation/core/lib/module/theming/useTheme.js';
 export { useFocusEffect } from '@react-navigation/core/lib/module/useFocusEffect.js';

@@ -14,10 +14,23 @@ const namesOf = (list: string, side: 'local' | 'exported') =>
     .filter((name) => name !== '' && !name.startsWith('type '))
     .map((name) => name.split(/\s+as\s+/)[side === 'local' ? 0 : 1] ?? name);
 
-/** The names a module of this folder exports (`export { default as Name }`, `export { a, b }`). */
+/**
+ * The names a module of this folder exports (`export { default as Name }`, `export { a, b }`,
+ * `export function name`, `export const name`).
+ */
 function exportsOf(file: string): Set<string> {
   const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
-  return new Set([...text.matchAll(/export \{([^}]*)\}/g)].flatMap((match) => namesOf(match[1]!, 'exported')));
+  return new Set([
+    ...[...text.matchAll(/export \{([^}]*)\}/g)].flatMap((match) => namesOf(match[1]!, 'exported')),
+    ...[...text.matchAll(/^export (?:async )?(?:function|const|class) (\w+)/gm)].map((match) => match[1]!),
+  ]);
+}
+
+/** The keys of a module's default export when it is an object of names (`export default { a, b }`). */
+function defaultKeysOf(file: string): Set<string> {
+  const text = fs.readFileSync(path.join(__dirname, file), 'utf8');
+  const list = /^export default \{([^}]*)\};/m.exec(text)?.[1] ?? '';
+  return new Set(namesOf(list, 'local'));
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -57,7 +70,8 @@ describe("the web bundle's stand-in modules", () => {
       .map((name) => name.trim())
       .filter((name) => name !== '' && !name.startsWith('type '));
     expect(new Set(imported)).toEqual(new Set(['ActionSheetProvider', 'useActionSheet']));
-    expect([...imported].filter((name) => !exportsOf('actionSheet.js').has(name))).toEqual([]);
+    for (const shim of ['actionSheet.js', 'actionSheet.web.js'])
+      expect([...imported].filter((name) => !exportsOf(shim).has(name))).toEqual([]);
     expect([...matches(sources, /\b(\w+Icons)\.Button\b/g)]).toEqual([]);
   });
 
@@ -161,5 +175,169 @@ describe("the web bundle's stand-in modules", () => {
     ];
     expect(read).toEqual(expect.arrayContaining(['screensEnabled', 'Screen', 'ScreenContainer', 'enableFreeze']));
     expect([...new Set(read)].filter((name) => !exportsOf('screens.js').has(name))).toEqual([]);
+  });
+
+  const appSources = () =>
+    [...filesUnder(SOURCE, '.tsx'), ...filesUnder(SOURCE, '.ts')].filter((file) => !/\.test\.tsx?$/.test(file));
+
+  it('give the app and the icon sets every name they read of the font loader', () => {
+    const imported = [...matches(appSources(), /^import \{([^}]*)\} from 'expo-font'/gm)].flatMap((list) =>
+      namesOf(list, 'local'),
+    );
+    expect(imported).toEqual(expect.arrayContaining(['loadAsync', 'useFonts']));
+    expect([...new Set(imported)].filter((name) => !exportsOf('expoFont.js').has(name))).toEqual([]);
+    expect(matches(appSources(), /(import \* as \w+ from 'expo-font')/g).size).toBe(0);
+    // The icon sets read the package as a namespace; its image rendering they test for before calling it.
+    const iconSets = path.join(NODE_MODULES, '@expo/vector-icons/build/createIconSet.js');
+    const read = [...matches([iconSets], /\bFont\.(\w+)/g)];
+    expect(read).toEqual(expect.arrayContaining(['loadAsync', 'isLoaded']));
+    expect(fs.readFileSync(iconSets, 'utf8')).toContain("typeof Font.renderToImageAsync !== 'function'");
+    expect(read.filter((name) => name !== 'renderToImageAsync' && !exportsOf('expoFont.js').has(name))).toEqual([]);
+  });
+
+  it("give the app's entry what it reads of expo", () => {
+    const entry = fs.readFileSync(path.join(__dirname, '..', 'index.ts'), 'utf8');
+    const fromExpo = [...entry.matchAll(/^import \{([^}]*)\} from 'expo';/gm)].flatMap((m) => namesOf(m[1]!, 'local'));
+    expect(fromExpo).toEqual(['registerRootComponent']);
+    expect(fromExpo.filter((name) => !exportsOf('expo.js').has(name))).toEqual([]);
+  });
+
+  it.each([
+    ['expo-constants', 'expoConstants.js'],
+    ['expo-application', 'expoApplication.js'],
+    ['expo-linking', 'expoLinking.js'],
+  ])('give the app on the web every name it reads of %s', (name, shim) => {
+    // The app's files of the web build: a file with a `.web` sibling is replaced by it there.
+    const sources = appSources().filter(
+      (file) =>
+        !/\.(?:native|ios|android)\.tsx?$/.test(file) &&
+        !['.web.ts', '.web.tsx'].some((web) => fs.existsSync(file.replace(/\.tsx?$/, web))),
+    );
+    const readers = sources.filter((file) => fs.readFileSync(file, 'utf8').includes(`'${name}'`));
+    expect(readers.length).toBeGreaterThan(0);
+    const read = readers.flatMap((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      const binding = new RegExp(`^import (?:\\* as )?(\\w+) from '${name}';$`, 'm').exec(text)?.[1];
+      const named = new RegExp(`^import \\{([^}]*)\\} from '${name}';$`, 'm').exec(text)?.[1];
+      expect(binding ?? named).toBeDefined();
+      return binding
+        ? [...text.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((match) => match[1]!)
+        : namesOf(named!, 'local');
+    });
+    expect(read.length).toBeGreaterThan(0);
+    // The constants are read from the default export's getters, the others by name.
+    const text = fs.readFileSync(path.join(__dirname, shim), 'utf8');
+    const given =
+      name === 'expo-constants' ? matches([path.join(__dirname, shim)], /^ {2}get (\w+)\(\)/gm) : exportsOf(shim);
+    expect(text).toBeTruthy();
+    expect([...new Set(read)].filter((wanted) => !given.has(wanted))).toEqual([]);
+  });
+
+  it("give the app what it reads of the connection's state", () => {
+    const sources = appSources().filter((file) => fs.readFileSync(file, 'utf8').includes('netinfo'));
+    const statements = [...matches(sources, /^(import .*)'@react-native-community\/netinfo';$/gm)];
+    expect(statements).toEqual(['import NetInfo from ']);
+    expect([...matches(sources, /\bNetInfo\.(\w+)/g)].filter((name) => !defaultKeysOf('netInfo.js').has(name))).toEqual(
+      [],
+    );
+  });
+
+  it("leave out only the platform animations' parts that nothing reads, and their native driver", () => {
+    const animated = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/Animated');
+    // The app and the packages of the web build that animate.
+    const users = [
+      ...appSources(),
+      ...['elements', 'native-stack', 'bottom-tabs', 'material-top-tabs'].flatMap((pkg) =>
+        webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
+      ),
+      ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
+      ...webFiles(path.join(NODE_MODULES, '@react-native-community/slider/dist')),
+      ...webFiles(path.join(NODE_MODULES, 'react-native-screens/lib/module/components')),
+    ];
+    const read = matches(users, /\bAnimated\.(\w+)/g);
+    expect([...read]).toEqual(expect.arrayContaining(['Value', 'View', 'timing', 'spring', 'FlatList']));
+    const leftOut = ['ValueXY', 'Color', 'decay', 'diffClamp', 'modulo', 'Image', 'ScrollView', 'SectionList'];
+    expect(leftOut.filter((name) => read.has(name))).toEqual([]);
+    // The stand-ins of tests are picked only when the platform reports a test run.
+    const platform = fs.readFileSync(
+      path.join(NODE_MODULES, 'react-native-web/dist/exports/Platform/index.js'),
+      'utf8',
+    );
+    expect(platform).toMatch(/get isTesting\(\) \{\s*if \(process\.env\.NODE_ENV === 'test'\) \{\s*return true;/);
+
+    // The native driver's helper: every name read of it is the stand-in's, but the native listener's emitter,
+    // read only once a value was made native (which the stand-in's `shouldUseNativeDriver` never allows).
+    const files = filesUnder(animated, '.js');
+    const named = [...matches(files, /^import \{([^}]*)\} from '\.\.?\/NativeAnimatedHelper';/gm)].flatMap((list) =>
+      namesOf(list, 'local'),
+    );
+    expect(named).toContain('shouldUseNativeDriver');
+    expect(named.filter((name) => !exportsOf('nativeAnimatedHelper.js').has(name))).toEqual([]);
+    const members = [...matches(files, /\bNativeAnimatedHelper\.(\w+)/g)];
+    expect(members).toContain('API');
+    expect(
+      members.filter((name) => name !== 'nativeEventEmitter' && !defaultKeysOf('nativeAnimatedHelper.js').has(name)),
+    ).toEqual([]);
+    const node = fs.readFileSync(path.join(animated, 'nodes/AnimatedNode.js'), 'utf8');
+    expect(node).toMatch(/__makeNative\(/);
+    expect(files.filter((file) => fs.readFileSync(file, 'utf8').includes('.nativeEventEmitter'))).toEqual([
+      path.join(animated, 'nodes/AnimatedNode.js'),
+    ]);
+  });
+
+  it("leave out the lists' blank-area measure and viewability tracking and the header's search bar, which nothing turns on", () => {
+    const list = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js');
+    const called = [...matches([list], /_fillRateHelper\.(\w+)/g)];
+    expect(called).toEqual(expect.arrayContaining(['activate', 'enabled', 'computeBlankness']));
+    const methods = fs.readFileSync(path.join(__dirname, 'fillRateHelper.js'), 'utf8');
+    expect(called.filter((name) => !new RegExp(`^  ${name}\\(`, 'm').test(methods))).toEqual([]);
+    expect(matches(appSources(), /(FillRateHelper|headerSearchBarOptions)/g).size).toBe(0);
+    // The items in view are tracked only for a list given a callback for them, which none of the app's nor of
+    // the packages it draws lists with is.
+    expect(fs.readFileSync(list, 'utf8')).toMatch(
+      /if \(this\.props\.viewabilityConfigCallbackPairs\) \{[\s\S]*?if \(onViewableItemsChanged\) \{\s*this\._viewabilityTuples\.push/,
+    );
+    const listUsers = [
+      ...appSources(),
+      ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
+      ...webFiles(path.join(NODE_MODULES, '@react-navigation/elements/lib/module')),
+    ];
+    expect(matches(listUsers, /\b(onViewableItemsChanged|viewabilityConfig\w*)\b/g)).toEqual(new Set());
+    const header = fs.readFileSync(
+      path.join(NODE_MODULES, '@react-navigation/elements/lib/module/Header/Header.js'),
+      'utf8',
+    );
+    // Off iOS, the bar is drawn only once its button (shown for `headerSearchBarOptions`) was pressed.
+    expect(header).toContain("Platform.OS === 'ios' || searchBarVisible ?");
+  });
+
+  it("give the app's action sheets every option they pass to the web sheet", () => {
+    const callers = appSources().filter((file) => fs.readFileSync(file, 'utf8').includes('showActionSheetWithOptions'));
+    expect(callers.length).toBeGreaterThan(3);
+    // The package's options the web sheet leaves out: icons, and the focus moved to the first button.
+    expect(matches(callers, /[{,]\s*(icons|tintIcons|autoFocus)\s*[:,}]/g)).toEqual(new Set());
+  });
+
+  it("leave out the navigators' static configuration and the slider's step marks, which the app does not use", () => {
+    const sources = appSources();
+    const navigators = [...matches(sources, /\b(create\w+Navigator(?:<[^>]*>)?\([^)]*\))/g)];
+    expect(navigators.length).toBeGreaterThan(1);
+    expect(navigators.filter((call) => !/\(\)$/.test(call))).toEqual([]);
+    const core = path.join(NODE_MODULES, '@react-navigation/core/lib/module');
+    expect(fs.readFileSync(path.join(core, 'createNavigatorFactory.js'), 'utf8')).toMatch(
+      /if \(config != null\) \{\s*const NavigatorComponent = createComponentForStaticNavigation\(/,
+    );
+    const exported = [...matches([path.join(core, 'StaticNavigation.js')], /^export (?:function|const) (\w+)/gm)];
+    expect(exported).toContain('createScreenFactory');
+    expect(exported.filter((name) => !exportsOf('staticNavigation.js').has(name))).toEqual([]);
+
+    const slider = fs.readFileSync(path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js'), 'utf8');
+    expect(slider).toContain(
+      'props.StepMarker||!!props.renderStepNumber?(0,_jsxRuntime.jsx)(_StepsIndicator.StepsIndicator',
+    );
+    expect([
+      ...matches([path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js')], /_StepsIndicator\.(\w+)/g),
+    ]).toEqual(['StepsIndicator']);
+    expect(matches(sources, /\b(StepMarker|renderStepNumber)\b/g)).toEqual(new Set());
   });
 });
