@@ -23,7 +23,6 @@ const RULES_SOURCE = path.join(__dirname, '..', 'rules', 'src');
 const PHONE_LIBRARY = path.dirname(require.resolve('libphonenumber-js/package.json'));
 const PHONE_NUMBERS = path.join(__dirname, 'metro', 'phoneNumbers.js');
 const COLOR = path.join(__dirname, 'metro', 'color.js');
-const REACT_NATIVE_WEB = path.join(__dirname, 'metro', 'reactNativeWeb.js');
 const ACTION_SHEET = path.join(__dirname, 'metro', 'actionSheet.js');
 const ACTION_SHEET_WEB = path.join(__dirname, 'metro', 'actionSheet.web.js');
 const ICON_BUTTON = path.join(__dirname, 'metro', 'iconButton.js');
@@ -57,12 +56,6 @@ const NAVIGATOR_FACTORY = path.join(
   'lib/module/createNavigatorFactory.js',
 );
 const STATIC_NAVIGATION = path.join(__dirname, 'metro', 'staticNavigation.js');
-const SLIDER = path.join(
-  path.dirname(require.resolve('@react-native-community/slider/package.json')),
-  'dist/Slider.js',
-);
-const SLIDER_STEPS = path.join(__dirname, 'metro', 'sliderSteps.js');
-const NET_INFO = path.join(__dirname, 'metro', 'netInfo.js');
 // Each navigation package's entry on the web → what is read of it there (metro/navigation*.js).
 const NAVIGATION = {
   '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
@@ -80,7 +73,6 @@ const APP_ENTRY = path.join(__dirname, 'index.ts');
 const EXPO_PACKAGES = {
   'expo-constants': path.join(__dirname, 'metro', 'expoConstants.js'),
   'expo-application': path.join(__dirname, 'metro', 'expoApplication.js'),
-  'expo-linking': path.join(__dirname, 'metro', 'expoLinking.js'),
 };
 // The query packages' entries on the web → what is read of them (metro/query*.js, metro/reactQuery.js), which
 // reach the packages' own files under build/modern/ by path.
@@ -91,10 +83,6 @@ const QUERY = {
 };
 const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack/query-persist-client-core'];
 const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
-// Packages whose web code reaches the platform's whole index (metro/reactNativeWeb.js lists what they use).
-const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-picker/picker'].map(
-  (name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep,
-);
 
 /**
  * - `@vindro/rules/<module>`: one module of the shared rules, so that what needs the zoned time does not bring
@@ -103,8 +91,6 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   own files under es6/ by path.
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
  *   names instead of a table of its own.
- * - `react-native` from the slider and the picker on the web: the few components they use
- *   (metro/reactNativeWeb.js), not the platform's whole index.
  * - `@expo/react-native-action-sheet`: its provider and hook (metro/actionSheet.js); on the web, the package's
  *   sheet as it draws it there, written for the browser alone (metro/actionSheet.web.js).
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
@@ -117,16 +103,14 @@ const WHOLE_INDEX_USERS = ['@react-native-community/slider', '@react-native-pick
  *   read of them (metro/reactQuery.js, metro/query*.js), which reach the packages' files under build/modern/.
  * - `expo-font` from the app and the icon sets on the web: a loader for the browser alone (metro/expoFont.js).
  * - `expo` from the app's entry on the web: the registration of its root component (metro/expo.js).
- * - `expo-constants`, `expo-application` and `expo-linking` from the app on the web: what it reads of them
- *   (metro/expoConstants.js, metro/expoApplication.js, metro/expoLinking.js), without the native modules' layer.
+ * - `expo-constants` and `expo-application` from the app on the web: what it reads of them
+ *   (metro/expoConstants.js, metro/expoApplication.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
  *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js), and their tracking of the items in
  *   view, which no list asks for (metro/viewabilityHelper.js); the navigation header's search bar,
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
- *   (metro/staticNavigation.js); the slider's step marks, which the app's slider does not draw
- *   (metro/sliderSteps.js).
- * - `@react-native-community/netinfo` from the app on the web: the connection's state (metro/netInfo.js).
+ *   (metro/staticNavigation.js).
  */
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -137,12 +121,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
     return { type: 'sourceFile', filePath: PHONE_NUMBERS };
   if (moduleName === 'color' && platform === 'web') return { type: 'sourceFile', filePath: COLOR };
-  if (
-    platform === 'web' &&
-    /^react-native(?:-web(?:\/dist\/index)?)?$/.test(moduleName) &&
-    WHOLE_INDEX_USERS.some((dir) => context.originModulePath.startsWith(dir))
-  )
-    return { type: 'sourceFile', filePath: REACT_NATIVE_WEB };
   if (moduleName === '@expo/react-native-action-sheet' && context.originModulePath !== ACTION_SHEET)
     return { type: 'sourceFile', filePath: platform === 'web' ? ACTION_SHEET_WEB : ACTION_SHEET };
   if (moduleName === 'css-in-js-utils' && platform === 'web') return { type: 'sourceFile', filePath: CSS_IN_JS_UTILS };
@@ -181,14 +159,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
   if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../ViewabilityHelper')
     return { type: 'sourceFile', filePath: VIEWABILITY_HELPER };
-  if (platform === 'web' && origin === SLIDER && moduleName === './components/StepsIndicator')
-    return { type: 'sourceFile', filePath: SLIDER_STEPS };
   if (platform === 'web' && origin === NAVIGATOR_FACTORY && moduleName === './StaticNavigation.js')
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')
     return { type: 'sourceFile', filePath: HEADER_SEARCH_BAR };
-  if (platform === 'web' && moduleName === '@react-native-community/netinfo' && origin.startsWith(APP_SOURCE))
-    return { type: 'sourceFile', filePath: NET_INFO };
   const deep = /^libphonenumber-js\/(es6\/[\w./]+\.js)$/.exec(moduleName);
   if (deep) return { type: 'sourceFile', filePath: path.join(PHONE_LIBRARY, deep[1]) };
   return resolve(context, moduleName, platform);

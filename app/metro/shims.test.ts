@@ -51,18 +51,6 @@ const matches = (files: string[], pattern: RegExp) =>
   new Set(files.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(pattern)].map((m) => m[1]!)));
 
 describe("the web bundle's stand-in modules", () => {
-  it('give the slider and the picker every platform component they read through the index', () => {
-    const slider = webFiles(path.join(NODE_MODULES, '@react-native-community/slider/dist'));
-    const picker = webFiles(path.join(NODE_MODULES, '@react-native-picker/picker/dist/module')).filter(
-      (file) => !/\.(?:android|ios|macos|windows)\.js$/.test(file),
-    );
-    // Their CommonJS build and namespace import read the index (named imports are rewritten per component).
-    const used = new Set([...matches(slider, /_reactNative\.(\w+)/g), ...matches(picker, /ReactNativeWeb\.(\w+)/g)]);
-    expect(used).toContain('unstable_createElement');
-    expect(used).toContain('Animated');
-    expect([...used].filter((name) => !exportsOf('reactNativeWeb.js').has(name))).toEqual([]);
-  });
-
   it("give the app every name it imports from the action sheet package, and the icon sets' button is unused", () => {
     const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
     const imported = [...matches(sources, /import \{([^}]+)\} from '@expo\/react-native-action-sheet'/g)]
@@ -205,7 +193,6 @@ describe("the web bundle's stand-in modules", () => {
   it.each([
     ['expo-constants', 'expoConstants.js'],
     ['expo-application', 'expoApplication.js'],
-    ['expo-linking', 'expoLinking.js'],
   ])('give the app on the web every name it reads of %s', (name, shim) => {
     // The app's files of the web build: a file with a `.web` sibling is replaced by it there.
     const sources = appSources().filter(
@@ -233,15 +220,6 @@ describe("the web bundle's stand-in modules", () => {
     expect([...new Set(read)].filter((wanted) => !given.has(wanted))).toEqual([]);
   });
 
-  it("give the app what it reads of the connection's state", () => {
-    const sources = appSources().filter((file) => fs.readFileSync(file, 'utf8').includes('netinfo'));
-    const statements = [...matches(sources, /^(import .*)'@react-native-community\/netinfo';$/gm)];
-    expect(statements).toEqual(['import NetInfo from ']);
-    expect([...matches(sources, /\bNetInfo\.(\w+)/g)].filter((name) => !defaultKeysOf('netInfo.js').has(name))).toEqual(
-      [],
-    );
-  });
-
   it("leave out only the platform animations' parts that nothing reads, and their native driver", () => {
     const animated = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/Animated');
     // The app and the packages of the web build that animate.
@@ -251,7 +229,6 @@ describe("the web bundle's stand-in modules", () => {
         webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
       ),
       ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
-      ...webFiles(path.join(NODE_MODULES, '@react-native-community/slider/dist')),
       ...webFiles(path.join(NODE_MODULES, 'react-native-screens/lib/module/components')),
     ];
     const read = matches(users, /\bAnimated\.(\w+)/g);
@@ -318,7 +295,7 @@ describe("the web bundle's stand-in modules", () => {
     expect(matches(callers, /[{,]\s*(icons|tintIcons|autoFocus)\s*[:,}]/g)).toEqual(new Set());
   });
 
-  it("leave out the navigators' static configuration and the slider's step marks, which the app does not use", () => {
+  it("leave out the navigators' static configuration, which the app does not use", () => {
     const sources = appSources();
     const navigators = [...matches(sources, /\b(create\w+Navigator(?:<[^>]*>)?\([^)]*\))/g)];
     expect(navigators.length).toBeGreaterThan(1);
@@ -330,14 +307,5 @@ describe("the web bundle's stand-in modules", () => {
     const exported = [...matches([path.join(core, 'StaticNavigation.js')], /^export (?:function|const) (\w+)/gm)];
     expect(exported).toContain('createScreenFactory');
     expect(exported.filter((name) => !exportsOf('staticNavigation.js').has(name))).toEqual([]);
-
-    const slider = fs.readFileSync(path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js'), 'utf8');
-    expect(slider).toContain(
-      'props.StepMarker||!!props.renderStepNumber?(0,_jsxRuntime.jsx)(_StepsIndicator.StepsIndicator',
-    );
-    expect([
-      ...matches([path.join(NODE_MODULES, '@react-native-community/slider/dist/Slider.js')], /_StepsIndicator\.(\w+)/g),
-    ]).toEqual(['StepsIndicator']);
-    expect(matches(sources, /\b(StepMarker|renderStepNumber)\b/g)).toEqual(new Set());
   });
 });
