@@ -309,6 +309,26 @@ describe.each(implementations)('the document store on $name', (impl) => {
         ['d', 'c', 'g', 'a'],
       ],
       [
+        'equality then order, limited',
+        { filters: [where('color', '==', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 2 },
+        ['d', 'c'],
+      ],
+      [
+        'equality then order, limited, after a cursor',
+        {
+          filters: [where('color', '==', 'red')],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [1], id: 'a' },
+          limit: 2,
+        },
+        ['g', 'c'],
+      ],
+      [
+        'array-contains then order, limited',
+        { filters: [where('tags', 'array-contains', 'y')], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 1 },
+        ['b'],
+      ],
+      [
         'is-not then order, after a cursor',
         {
           filters: [where('color', 'is-not', 'blue')],
