@@ -14,7 +14,8 @@
  *   keeps those documents, reads its answer from the entries too,
  *   `a:<name>` one row per element of an `arrayEntries` field, `s:<name>` a `sortKey` index's text (as UTF-8
  *   bytes, so that byte order is the "C" order SQLite compares in). Queries narrow their candidates through them.
- * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `LIKE`, with
+ * - `document_texts`: a `text` index's text per document, under a `pg_trgm` GIN index that serves `LIKE` (without
+ *   a pending list: each write's trigrams go into the index in its commit, so that no search reads a list), with
  *   the document's key of the collection's first `sortKey` index, which a search page in that order is sorted by.
  * - `document_unique_values`: one row per value of a unique field (`UNIQUE_FIELDS`), its primary key (rule,
  *   collection path, sort key) refusing a second holder, also a concurrent one.
@@ -130,7 +131,7 @@ const SCHEMA = `
     order_key bytea,
     PRIMARY KEY (index_name, path)
   );
-  CREATE INDEX IF NOT EXISTS document_texts_trgm ON document_texts USING gin (text gin_trgm_ops);
+  CREATE INDEX IF NOT EXISTS document_texts_trgm ON document_texts USING gin (text gin_trgm_ops) WITH (fastupdate = off);
   CREATE TABLE IF NOT EXISTS document_unique_values (
     rule text COLLATE "C" NOT NULL,
     parent text COLLATE "C" NOT NULL,
@@ -481,6 +482,17 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           `SELECT 1 FROM pg_attribute WHERE attrelid = 'document_texts'::regclass AND attname = 'order_key'`,
         );
         if (rowCount === 0) await client.query('ALTER TABLE document_texts ADD COLUMN order_key bytea');
+        // The text index takes each write's trigrams at once: with GIN's pending list, a search after many writes
+        // (a file of customers just imported) would read the whole list until a vacuum comes by. An index made
+        // before is set so, and its list merged in now.
+        const { rowCount: pending } = await client.query(
+          `SELECT 1 FROM pg_class WHERE oid = 'document_texts_trgm'::regclass
+             AND NOT coalesce('fastupdate=off' = ANY (reloptions), false)`,
+        );
+        if (pending) {
+          await client.query('ALTER INDEX document_texts_trgm SET (fastupdate = off)');
+          await client.query(`SELECT gin_clean_pending_list('document_texts_trgm'::regclass)`);
+        }
         const built = new Set(
           (await client.query<{ name: string }>('SELECT name FROM document_schema_items')).rows.map((r) => r.name),
         );
@@ -787,8 +799,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     } else if (order) {
       const name = p(order.def.name);
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${name}`;
-      // Its entries alone decide the answer (the scope and conditions on the order): see `walk` below.
-      if (exact && parent !== undefined && where.length === 1) walkable = name;
+      // Its entries alone decide the answer (the scope, conditions on the order, and the filters' entries, which
+      // name documents by their paths): see `walk` below.
+      if (exact && parent !== undefined && where.slice(1).every((w) => w.startsWith('d.path IN ('))) walkable = name;
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
       if (parent) where[0] = `o.parent = ${parent}`;
@@ -831,7 +844,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // An answer cut at a limit whose entries alone decide it walks them in order and reads the documents of the
       // answer alone: the entries of one scope in (key, path) order are (key, id) order, and their primary key
       // holds them whole. Joined to the documents, a range that the planner misjudges is read whole and sorted
-      // (the coming appointments of an agenda, for their first five hundred).
+      // (the coming appointments of an agenda, for their first five hundred), and a filter's candidates are all
+      // read before the cut (the five hundred loyalty cards of a file, for a page of fifty).
       walk = walkable !== undefined && limit !== undefined;
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
       const keys = order
@@ -845,7 +859,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       return {
         sql:
           `SELECT ${columns} FROM (SELECT o.path, o.key, o.id FROM document_keys o` +
-          ` WHERE o.index_name = ${walkable!} AND ${where.join(' AND ')}${tail}) AS o` +
+          ` WHERE o.index_name = ${walkable!} AND ${where.map((w) => w.replace(/^d\.path IN /, 'o.path IN ')).join(' AND ')}${tail}) AS o` +
           ` CROSS JOIN LATERAL (SELECT * FROM documents x WHERE x.path = o.path LIMIT 1) AS d ORDER BY ${orderKeys}`,
         params,
         exact,

@@ -309,6 +309,26 @@ describe.each(implementations)('the document store on $name', (impl) => {
         ['d', 'c', 'g', 'a'],
       ],
       [
+        'equality then order, limited',
+        { filters: [where('color', '==', 'red')], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 2 },
+        ['d', 'c'],
+      ],
+      [
+        'equality then order, limited, after a cursor',
+        {
+          filters: [where('color', '==', 'red')],
+          orderBy: [{ field: ['n'], direction: 'asc' }],
+          startAfter: { values: [1], id: 'a' },
+          limit: 2,
+        },
+        ['g', 'c'],
+      ],
+      [
+        'array-contains then order, limited',
+        { filters: [where('tags', 'array-contains', 'y')], orderBy: [{ field: ['n'], direction: 'desc' }], limit: 1 },
+        ['b'],
+      ],
+      [
         'is-not then order, after a cursor',
         {
           filters: [where('color', 'is-not', 'blue')],
@@ -942,5 +962,47 @@ describe.each(implementations)('the document store on $name', (impl) => {
       await two.put(`${parent}/a`, { n: 1, label: 'a2' });
       expect((await one.queryDecoded(q, decoder)).map((d) => d.label)).toEqual(['a2']);
     });
+  });
+});
+
+(databaseUrl ? describe : describe.skip)('the PostgreSQL store', () => {
+  it('keeps its text index without a pending list, one made with it set so at start and its list merged in', async () => {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const options = { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE, schema };
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    const fastUpdate = async () =>
+      (
+        await client.query<{ options: string[] | null }>(
+          `SELECT c.reloptions AS options FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+            WHERE n.nspname = $1 AND c.relname = 'document_texts_trgm'`,
+          [schema],
+        )
+      ).rows[0]!.options;
+    try {
+      const first = await PostgresDocumentStore.open(databaseUrl!, options);
+      opened.push(first);
+      expect(await fastUpdate()).toEqual(['fastupdate=off']);
+      // An index as an earlier start made it, holding a write in its pending list.
+      await client.query(`ALTER INDEX ${schema}.document_texts_trgm SET (fastupdate = on)`);
+      const parent = `${account()}/people`;
+      await seed(first, parent, { z: { name: 'Zoé Dubois' }, a: { name: 'Adam' } });
+
+      const again = await PostgresDocumentStore.open(databaseUrl!, options);
+      opened.push(again);
+      expect(await fastUpdate()).toEqual(['fastupdate=off']);
+      const found = await again.query({
+        parent,
+        filters: [],
+        orderBy: [],
+        orderByIndex: 'personName',
+        textSearch: { index: 'personSearch', pieces: ['dubois'] },
+        limit: 10,
+      });
+      expect(ids(found)).toEqual(['z']);
+    } finally {
+      await client.end();
+    }
   });
 });

@@ -114,12 +114,73 @@ interface Pending {
 const SHARE = 4;
 const MAX_SHARES = 3;
 const READ = /^\s*SELECT\b/i;
+/**
+ * The time a batch of reads is expected to take on one connection beyond which it is shared out (ms): below it,
+ * waiting for the slowest of several connections costs more than the reads run side by side save.
+ */
+const SHARE_MS = 2;
+/** What a read not timed yet is expected to take (ms): as much as a batch worth sharing. */
+const UNTIMED_MS = SHARE_MS;
+/** Statements timed per pool (the least recently timed forgotten first). */
+const MAX_TIMED = 1000;
+
+/** Per pool: by statement (its name, or its text), the time it takes the database, smoothed over its last runs (ms). */
+interface Timings {
+  byStatement: Map<string, number>;
+  /** The time a batch's first answer takes beyond its statement's own: the round trip, its connection taken. */
+  trip: number | undefined;
+}
+const timings = new WeakMap<Pool, Timings>();
+
+function timingsOf(pool: Pool): Timings {
+  let timed = timings.get(pool);
+  if (!timed) timings.set(pool, (timed = { byStatement: new Map(), trip: undefined }));
+  return timed;
+}
+
+const statementKey = (config: QueryConfig) => config.name ?? config.text;
+
+function keep(known: Timings, config: QueryConfig, ms: number): void {
+  const key = statementKey(config);
+  const before = known.byStatement.get(key);
+  known.byStatement.delete(key);
+  if (before === undefined && known.byStatement.size >= MAX_TIMED)
+    known.byStatement.delete(known.byStatement.keys().next().value!);
+  known.byStatement.set(key, before === undefined ? ms : 0.7 * before + 0.3 * ms);
+}
+
+/**
+ * Keeps the time of an answer: on one connection the answers come in order, so each but the first took the
+ * database from the one before it; the first also holds the round trip, which the first answers' times, kept
+ * near their least, tell.
+ */
+function timed(pool: Pool, config: QueryConfig, ms: number, first: boolean): void {
+  const known = timingsOf(pool);
+  if (!first) return keep(known, config, ms);
+  const trip = known.trip ?? ms;
+  keep(known, config, Math.max(0, ms - trip));
+  known.trip = ms < trip ? (trip + ms) / 2 : 0.95 * trip + 0.05 * ms;
+}
+
+/** The time a batch of reads is expected to take the database on one connection (ms). */
+function expectedMs(pool: Pool, batch: Pending[]): number {
+  const known = timingsOf(pool).byStatement;
+  let total = 0;
+  for (const q of batch) total += known.get(statementKey(q.config)) ?? UNTIMED_MS;
+  return total;
+}
+
+const now = () => performance.now();
 
 /** Sends statements together on one connection of the pool (pipelined: one round trip for all). */
 async function send(pool: Pool, batch: Pending[]): Promise<void> {
   if (batch.length === 1) {
     const [one] = batch;
-    pool.query(one!.config).then(one!.resolve, one!.reject);
+    const sent = now();
+    pool.query(one!.config).then((r) => {
+      timed(pool, one!.config, now() - sent, true);
+      one!.resolve(r);
+    }, one!.reject);
     return;
   }
   let client: PoolClient;
@@ -136,13 +197,23 @@ async function send(pool: Pool, batch: Pending[]): Promise<void> {
     .connection?.stream;
   stream?.cork?.();
   let answered: Promise<void>[];
+  // The answers come in order: each one's time runs from the one before it.
+  let last = now();
   try {
-    answered = batch.map((q) =>
-      client.query(q.config).then(q.resolve, (error: unknown) => {
-        // A server's refusal leaves the connection usable; a lost connection is dropped.
-        if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
-        q.reject(error);
-      }),
+    answered = batch.map((q, i) =>
+      client.query(q.config).then(
+        (r) => {
+          const at = now();
+          timed(pool, q.config, at - last, i === 0);
+          last = at;
+          q.resolve(r);
+        },
+        (error: unknown) => {
+          // A server's refusal leaves the connection usable; a lost connection is dropped.
+          if (typeof (error as { code?: unknown }).code !== 'string') broken = true;
+          q.reject(error);
+        },
+      ),
     );
   } finally {
     stream?.uncork?.();
@@ -199,11 +270,13 @@ export function pooledStatements(pool: Pool): Queryable {
   const flush = () => {
     const batch = once(pending);
     pending = [];
-    // Many reads (a team's columns) are shared out over connections left idle, which the database runs side by
-    // side; statements that may write stay on one connection, in the order they were asked for.
+    // Many reads that take their time (a team's columns read whole) are shared out over connections left idle,
+    // which the database runs side by side; statements that may write stay on one connection, in the order they
+    // were asked for. Reads answered at once (a team's columns that the count of changes says are unchanged)
+    // stay together: waiting for the slowest of several connections would cost more than it saves.
     const idle = pool.waitingCount === 0 ? pool.idleCount + (pool.options.max ?? 10) - pool.totalCount : 0;
     const shares =
-      batch.length > SHARE && batch.every((q) => READ.test(q.config.text))
+      batch.length > SHARE && batch.every((q) => READ.test(q.config.text)) && expectedMs(pool, batch) >= SHARE_MS
         ? Math.max(1, Math.min(MAX_SHARES, Math.ceil(batch.length / SHARE), idle))
         : 1;
     const size = Math.ceil(batch.length / shares);

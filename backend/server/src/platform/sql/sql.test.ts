@@ -391,4 +391,22 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(seen.map((r) => r?.total)).toEqual(ns.map(() => 1));
     expect(new Set(seen.map((r) => r?.pid)).size).toBe(1);
   });
+
+  it('keep many reads that the database answers at once on one connection, once they have been timed', async () => {
+    const { pools, close } = await openTestPools('quick', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    const pid = 'SELECT pg_backend_pid() AS pid, ?::int AS n';
+    const ns = Array.from({ length: 9 }, (_, i) => i);
+    const turn = () => Promise.all(ns.map((n) => sql.get<{ pid: number; n: number }>(pid, [n])));
+    // Untimed, they are shared out; their times kept, they go out together.
+    expect(new Set((await turn()).map((r) => r?.pid)).size).toBeGreaterThan(1);
+    let connections = Infinity;
+    for (let round = 0; round < 50 && connections > 1; round++) {
+      const reads = await turn();
+      expect(reads.map((r) => r?.n)).toEqual(ns);
+      connections = new Set(reads.map((r) => r?.pid)).size;
+    }
+    expect(connections).toBe(1);
+  });
 });
