@@ -92,4 +92,5 @@ export async function time(label, runs, fn, width = 44) {
   console.log(
     `${label.padEnd(width)} median ${median.toFixed(2).padStart(8)} ms   p95 ${p95.toFixed(2).padStart(8)} ms   (${runs} runs)`,
   );
+  return { median, p95 };
 }

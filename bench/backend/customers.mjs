@@ -2,8 +2,9 @@
 //
 //   npm run bench            (builds first, then runs run.mjs and this file)   or   node bench/backend/customers.mjs
 //
-// One account with 50,000 customers (1 % tagged "to-contact", 1 % with a loyalty card, nobody "black-list") and
-// 2,000 active appointments this week; times the first page, a page 40,000 deep, a tag of 1 % and one of nobody,
+// One account with 50,000 customers (1 % tagged "to-contact", the others "newest", 1 % with a loyalty card, nobody
+// "black-list") and 2,000 active appointments this week; times the first page, a page 40,000 deep, a tag of 1 %,
+// one of 99 % and one of nobody,
 // the loyalty rule, a search and its next page, and the "week" period and its next page, and prints their median
 // and 95th percentile, then the size of each screen's answer (goal: 256 kB at most). Stops the
 // server and removes its data directory when done (or after 10 minutes).
@@ -42,7 +43,7 @@ export function benchCustomers(count) {
   });
 }
 
-/** A customer document as the bench stores it (1 % tagged "to-contact", 1 % with a loyalty card). */
+/** A customer document as the bench stores it (1 % tagged "to-contact", the others "newest", 1 % with a loyalty card). */
 export function customerData(c) {
   return {
     firstName: c.first,
@@ -111,7 +112,7 @@ async function main() {
     const deep = sorted[40_000 - 1];
     const page = { limit: 50, appVersion: null };
 
-    await time('first page of 50', () =>
+    const first = await time('first page of 50', () =>
       api('getCustomers', { ...page, lastVisibleId: null, lastVisibleDisplayName: null }),
     );
     await time('page of 50 after position 40,000', async () => {
@@ -119,6 +120,15 @@ async function main() {
       if (answer.data[0]?.id !== sorted[40_000].id) throw new Error('the deep page does not start where expected');
     });
     await time('tag of 1 % ("to-contact"), first page', () => api('getCustomersByTag', { ...page, tag: 'to-contact' }));
+    // The runs after the fifth are where a plan kept for any tag would show. Its floor: the same page unfiltered.
+    const newest = await time('tag of 99 % ("newest"), first page', async () => {
+      const answer = await api('getCustomersByTag', { ...page, tag: 'newest' });
+      if (answer.data[0]?.id !== sorted.find((c) => c.i % 100 !== 7).id)
+        throw new Error('the newest page does not start where expected');
+    });
+    console.log(
+      `${'  its floor, the first page of 50'.padEnd(44)} median ${first.median.toFixed(2).padStart(8)} ms   (${(newest.median / first.median).toFixed(1)}x)`,
+    );
     await time('tag of nobody ("black-list")', async () => {
       const answer = await api('getCustomersByTag', { ...page, tag: 'black-list' });
       if (answer.data.length !== 0) throw new Error('black-list should be empty');
