@@ -768,6 +768,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     let walkable: string | undefined;
     /** A search cut at a limit: the order's entries are sorted and cut first, and only their documents read. */
     let cutFirst = false;
+    /** The walk of the order is narrowed by filters' entries (a tag, a range of another field). */
+    let filtered = false;
     if (order && !exact) {
       // matchQuery orders the candidates: the order's entry only narrows them, like any other condition.
       const conds = order.def.kind === 'field' ? [`key > ${p(MISSING)}`, ...onOrder] : onOrder;
@@ -801,7 +803,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       from += ` JOIN document_keys o ON o.path = d.path AND o.index_name = ${name}`;
       // Its entries alone decide the answer (the scope, conditions on the order, and the filters' entries, which
       // name documents by their paths): see `walk` below.
-      if (exact && parent !== undefined && where.slice(1).every((w) => w.startsWith('d.path IN ('))) walkable = name;
+      if (exact && parent !== undefined && where.slice(1).every((w) => w.startsWith('d.path IN ('))) {
+        walkable = name;
+        filtered = where.length > 1;
+      }
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
       if (parent) where[0] = `o.parent = ${parent}`;
@@ -847,6 +852,12 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // (the coming appointments of an agenda, for their first five hundred), and a filter's candidates are all
       // read before the cut (the five hundred loyalty cards of a file, for a page of fifty).
       walk = walkable !== undefined && limit !== undefined;
+      // Whether walking the order or reading the filter's entries and sorting them is the faster way depends on
+      // how many documents the filter's value holds: a page of a tag that nearly every customer carries is found
+      // in its first entries, one of a rare tag only after most of the list. A statement kept prepared is planned
+      // for any value after five runs (its plan made for a value of a few documents), and a page of the common
+      // tag then reads and sorts every entry of it, a hundred times the walk: each run is planned for its values.
+      if (walk && filtered) custom = true;
       // The order entry's own columns, so that its index (index_name, parent, key, id) reads the rows in order.
       const keys = order
         ? ['o.key', walk ? 'o.path' : 'o.id', ...(parent ? [] : ['o.path'])]

@@ -13,9 +13,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type Database from 'better-sqlite3';
-import { Client } from 'pg';
+import { Client, Pool } from 'pg';
 
 import { openDatabase } from '../../compose';
+import { sessionOptions } from '../sql/postgres';
 import type { AsyncDocumentStore } from './asyncStore';
 import { indexDefinitions, type ComputedIndex, type UniqueField } from './indexes';
 import { PostgresDocumentStore } from './postgresStore';
@@ -1003,6 +1004,46 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(ids(found)).toEqual(['z']);
     } finally {
       await client.end();
+    }
+  });
+
+  it('plans each page of a tag for its own tag, the unfiltered page staying prepared', async () => {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+    // One connection: the statements it keeps prepared are the store's.
+    const pool = new Pool({ connectionString: databaseUrl, max: 1, options: sessionOptions(schema) });
+    try {
+      const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
+      const parent = `${account()}/people`;
+      await seed(store, parent, {
+        a: { name: 'Anne', tags: ['new'] },
+        b: { name: 'bob', tags: ['new', 'vip'] },
+        c: { name: 'Chloé', tags: ['vip'] },
+        d: { name: 'dan' },
+      });
+      const page = (tag?: string): StoreQuery => ({
+        parent,
+        filters: tag === undefined ? [] : [{ field: ['tags'], op: 'array-contains', value: tag }],
+        orderBy: [],
+        orderByIndex: 'personName',
+        limit: 2,
+      });
+      // More runs than a prepared statement takes before PostgreSQL plans it once for any value.
+      for (let run = 0; run < 7; run++) {
+        expect(ids(await store.query(page('new')))).toEqual(['a', 'b']);
+        expect(ids(await store.query(page('vip')))).toEqual(['b', 'c']);
+        expect(ids(await store.query(page()))).toEqual(['a', 'b']);
+      }
+      const { rows } = await pool.query<{ statement: string }>('SELECT statement FROM pg_prepared_statements');
+      const walks = rows.map((r) => r.statement).filter((text) => text.includes('FROM document_keys o WHERE'));
+      expect(walks).toHaveLength(1);
+      expect(walks[0]).not.toContain('o.path IN (');
+    } finally {
+      await pool.end();
     }
   });
 });
