@@ -1,7 +1,9 @@
 // Figures of the web build as a phone would get it: the bundle's size raw and compressed, then cold loads of
 // the first screen in Chromium over loopback and over a throttled "fast 3G" link.
 //
-//   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N]
+//   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-only]
+//
+// --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back).
 //
 // Each load is cold: a new browser context (empty cache) opens "/" and waits for the first screen drawn whole:
 // signed out, the welcome screen in its own typeface (every face its texts use loaded); signed in (the sign-in
@@ -353,33 +355,7 @@ async function main() {
     process.exit(1);
   }, DEADLINE_MS);
   try {
-    const bare = await barePagePaint(browser, runs);
-    const professional = await createProfessional(url, 'empty');
-    const signedIn = await signedInStorage(browser, url, professional.email);
-    for (const [label, conditions, goalMs, drawn, storage] of [
-      ['welcome, loopback', null, GOALS.loopbackMs, welcomeScreenDrawn, undefined],
-      ['welcome, fast 3G', FAST_3G, GOALS.fast3gMs, welcomeScreenDrawn, undefined],
-      ['agenda signed in, loopback', null, GOALS.loopbackMs, agendaDrawn, signedIn],
-      ['agenda signed in, fast 3G', FAST_3G, GOALS.fast3gMs, agendaDrawn, signedIn],
-    ]) {
-      await coldLoad(browser, `${url}/`, conditions, drawn, storage); // warm-up of the server's file cache
-      const samples = [];
-      for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, `${url}/`, conditions, drawn, storage));
-      const pick = (key) => median(samples.map((sample) => sample[key]));
-      const ms = pick('firstScreenMs');
-      const bytes = pick('bytesBefore');
-      console.log(
-        `first screen cold, ${label.padEnd(27)} median ${ms.toFixed(0).padStart(6)} ms (goal < ${goalMs})   ` +
-          `before it ${kB(bytes).padStart(7)} in ${pick('requestsBefore')} requests (goal < ${kB(GOALS.bytes)})   ` +
-          `whole load ${kB(pick('bytesWhole')).padStart(7)}, ${pick('fonts')} font files   (${runs} runs)`,
-      );
-      if (label === 'welcome, loopback')
-        console.log(
-          `first screen cold, signed out, loopback: p50 ${ms.toFixed(0)} ms (goal ≤ ${GOALS.welcomeMs} ms; ` +
-            `a bare page's first paint ${bare.toFixed(0)} ms)   transferred before it ${KiB(bytes)} ` +
-            `(goal ≤ ${KiB(GOALS.welcomeBytes)})`,
-        );
-    }
+    if (!process.argv.includes('--sign-in-only')) await coldLoads(browser, url, runs);
 
     const busy = await createProfessional(url, 'busy');
     const seedStart = Date.now();
@@ -392,7 +368,8 @@ async function main() {
     for (let i = 0; i < runs; i++) signIns.push(await signInToDay(browser, url, busy.email));
     console.log(
       `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
-        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs)`,
+        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs: ` +
+        `${signIns.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
   } finally {
     clearTimeout(deadline);
@@ -400,6 +377,37 @@ async function main() {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The cold loads of the first screens, signed out and signed in, over loopback and fast 3G. */
+async function coldLoads(browser, url, runs) {
+  const bare = await barePagePaint(browser, runs);
+  const professional = await createProfessional(url, 'empty');
+  const signedIn = await signedInStorage(browser, url, professional.email);
+  for (const [label, conditions, goalMs, drawn, storage] of [
+    ['welcome, loopback', null, GOALS.loopbackMs, welcomeScreenDrawn, undefined],
+    ['welcome, fast 3G', FAST_3G, GOALS.fast3gMs, welcomeScreenDrawn, undefined],
+    ['agenda signed in, loopback', null, GOALS.loopbackMs, agendaDrawn, signedIn],
+    ['agenda signed in, fast 3G', FAST_3G, GOALS.fast3gMs, agendaDrawn, signedIn],
+  ]) {
+    await coldLoad(browser, `${url}/`, conditions, drawn, storage); // warm-up of the server's file cache
+    const samples = [];
+    for (let i = 0; i < runs; i++) samples.push(await coldLoad(browser, `${url}/`, conditions, drawn, storage));
+    const pick = (key) => median(samples.map((sample) => sample[key]));
+    const ms = pick('firstScreenMs');
+    const bytes = pick('bytesBefore');
+    console.log(
+      `first screen cold, ${label.padEnd(27)} median ${ms.toFixed(0).padStart(6)} ms (goal < ${goalMs})   ` +
+        `before it ${kB(bytes).padStart(7)} in ${pick('requestsBefore')} requests (goal < ${kB(GOALS.bytes)})   ` +
+        `whole load ${kB(pick('bytesWhole')).padStart(7)}, ${pick('fonts')} font files   (${runs} runs)`,
+    );
+    if (label === 'welcome, loopback')
+      console.log(
+        `first screen cold, signed out, loopback: p50 ${ms.toFixed(0)} ms (goal ≤ ${GOALS.welcomeMs} ms; ` +
+          `a bare page's first paint ${bare.toFixed(0)} ms)   transferred before it ${KiB(bytes)} ` +
+          `(goal ≤ ${KiB(GOALS.welcomeBytes)})`,
+      );
   }
 }
 

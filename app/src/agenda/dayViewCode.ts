@@ -3,11 +3,9 @@ import { FlatList, Pressable, RefreshControl } from 'react-native';
 import { Calendar } from '@/ui/Calendar';
 
 import { AgendaStack } from './AgendaStack';
-import { AppointmentBlock } from './components/GridCell';
 import { Header } from './components/Header';
 import { HeaderLeft } from './components/HeaderLeft';
 import { HeaderRight } from './components/HeaderRight';
-import { SlotViewTitle } from './components/SlotViewTitle';
 import { SpeedDial } from './components/SpeedDial';
 import { CurrentDayScreen } from './day/CurrentDayScreen';
 import { DaySlotRow } from './day/DaySlotRow';
@@ -28,8 +26,6 @@ export function loadDayViewCode(): number {
     SpeedDial,
     CurrentDayScreen,
     DaySlotRow,
-    SlotViewTitle,
-    AppointmentBlock,
     fetchDayGrid,
     FlatList,
     Pressable,

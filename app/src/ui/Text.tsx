@@ -61,6 +61,13 @@ export function Text({ type, preset, style, ...props }: TextProps) {
 
 export default Text;
 
+/**
+ * The platform's text as it is, for a row that a list draws by the dozen in one frame (the agenda's day): it
+ * skips `Text`'s reading of the style, so its style is a sheet's entry that names the face itself
+ * (`fontFamily: fontFaceOf(weight)`), its size (`textSizes`) and its colour.
+ */
+export const PlainText = PlatformText;
+
 const styles = StyleSheet.create({
   text: { color: colors.black },
 });

@@ -1,3 +1,5 @@
+import { useFonts } from 'expo-font';
+
 import { colors } from '@/core/config';
 
 import { Ionicons, MaterialCommunityIcons } from './iconSets';
@@ -256,4 +258,20 @@ export function ExternalLinkIcon({ color = colors.grayMiddle, size = 16 }: IconP
 /** The business-review service's picture: the Menu's "Avis" row and the linking page. */
 export function GoogleBusinessIcon({ color = colors.primary, size = 22 }: IconProps) {
   return <MaterialCommunityIcons name="google-my-business" color={color} size={size} />;
+}
+
+/**
+ * The glyph of a picture of the community set as plain text, for a list that draws many of them: one text
+ * instead of the icon's two components, which each also watch their font. The caller draws it in
+ * `glyphFontFamily` once `useGlyphFontReady` is true, as the icon itself waits for its font.
+ */
+export function glyphOf(name: keyof typeof MaterialCommunityIcons.glyphMap): string {
+  return String.fromCodePoint(MaterialCommunityIcons.glyphMap[name] as number);
+}
+
+export const glyphFontFamily = MaterialCommunityIcons.getFontFamily();
+
+/** Whether the community set's font is there to draw `glyphOf`'s glyphs; loads it if not, as its icons do. */
+export function useGlyphFontReady(): boolean {
+  return useFonts(MaterialCommunityIcons.font)[0];
 }

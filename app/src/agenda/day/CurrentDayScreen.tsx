@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
 import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { useGlyphFontReady } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
@@ -28,6 +29,8 @@ export function CurrentDayScreen() {
   const day = dayKeyOf(currentDate);
   const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet();
   useTabBarHeightReport();
+  // Watched once here for every row rather than by each row's pictures.
+  const glyphsReady = useGlyphFontReady();
 
   const { data, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getDayAppointmentsKey(day),
@@ -42,12 +45,13 @@ export function CurrentDayScreen() {
     ({ item }: { item: DaySlotItem }) => (
       <DaySlotRow
         item={item}
+        glyphsReady={glyphsReady}
         onAppointmentPress={openAppointment}
         onPausePress={openPauseEditor}
         onSlotPress={openNewEventSheet}
       />
     ),
-    [openAppointment, openPauseEditor, openNewEventSheet],
+    [glyphsReady, openAppointment, openPauseEditor, openNewEventSheet],
   );
 
   const contentStyle = useMemo(
