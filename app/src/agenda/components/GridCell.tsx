@@ -56,12 +56,12 @@ export function AppointmentBlock({
         styles.block,
         style,
         { backgroundColor: color },
-        slot.isStartOfAppointment && styles.blockStart,
-        slot.isEndOfAppointment && styles.blockEnd,
+        slot.isStartOfAppointment && blockShapes.blockStart,
+        slot.isEndOfAppointment && blockShapes.blockEnd,
       ]}
     >
       {slot.isStartOfAppointment && appointment.watchedStatus === false ? (
-        <View testID="agenda.grid.unseen" style={[styles.dot, { backgroundColor: color }]} />
+        <View testID="agenda.grid.unseen" style={[blockShapes.dot, { backgroundColor: color }]} />
       ) : null}
       {children}
     </View>
@@ -89,6 +89,10 @@ const styles = StyleSheet.create({
     height: SLOT_VIEW_HEIGHT + BORDER_SEPARATOR_WIDTH,
     justifyContent: 'center',
   },
+});
+
+/** The rounded ends of an appointment's block and its unseen dot, as every grid draws them (the day's rows too). */
+export const blockShapes = StyleSheet.create({
   blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   blockEnd: {
     borderBottomLeftRadius: 10,

@@ -15,7 +15,7 @@ import { fontFaceOf } from '@/ui/fonts';
 import { glyphFontFamily, glyphOf } from '@/ui/icons';
 
 import { dayRowText, slotLabel, type GridAppointment } from '../slots';
-import { GRID_TEXT_FONT_SIZE } from '../components/GridCell';
+import { blockShapes, GRID_TEXT_FONT_SIZE } from '../components/GridCell';
 
 export type DaySlotRowProps = {
   item: DaySlotItem;
@@ -91,7 +91,7 @@ function appointmentBlock(item: DaySlotItem, appointment: GridAppointment, glyph
       }
     >
       {start && appointment.watchedStatus === false ? (
-        <View testID="agenda.grid.unseen" style={custom ? [styles.dot, { backgroundColor: custom }] : styles.dot} />
+        <View testID="agenda.grid.unseen" style={custom ? [blockShapes.dot, { backgroundColor: custom }] : DOT} />
       ) : null}
       {text.kind === 'name' ? (
         <PlainText numberOfLines={1} style={styles.name}>
@@ -180,24 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: colors.appointment,
   },
-  blockStart: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
-  blockEnd: {
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
-    borderBottomColor: colors.grayMiddleWithLowOpacity,
-  },
-  dot: {
-    position: 'absolute',
-    top: -5,
-    left: 5,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    borderWidth: 2,
-    borderColor: colors.white,
-    backgroundColor: colors.appointment,
-  },
+  dotColor: { backgroundColor: colors.appointment },
   name: { color: colors.white, fontSize: GRID_TEXT_FONT_SIZE, fontFamily: fontFaceOf(400) },
   lastLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   prestations: { flex: 1, color: colors.white, fontSize: GRID_TEXT_FONT_SIZE, fontFamily: fontFaceOf(300) },
@@ -212,12 +195,15 @@ const styles = StyleSheet.create({
   },
 });
 
+/** The unseen dot in the appointments' colour, made once. */
+const DOT = [blockShapes.dot, styles.dotColor];
+
 /** The block's four shapes: square, rounded on top (first slot), at the bottom (last), or both. */
 const blockStyles: readonly StyleProp<ViewStyle>[] = [
   styles.block,
-  [styles.block, styles.blockStart],
-  [styles.block, styles.blockEnd],
-  [styles.block, styles.blockStart, styles.blockEnd],
+  [styles.block, blockShapes.blockStart],
+  [styles.block, blockShapes.blockEnd],
+  [styles.block, blockShapes.blockStart, blockShapes.blockEnd],
 ];
 
 type AreaStyle = (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
