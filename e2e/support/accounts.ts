@@ -10,6 +10,7 @@ import {
   getDocumentDatabase,
   initializeBackendApp,
   setDoc,
+  signInWithEmailAndPassword,
   type DocumentDatabase,
 } from '@vindro/backend-client';
 
@@ -29,6 +30,17 @@ export function uniqueEmail(prefix: string): string {
 }
 
 export type Seed = { uid: string; db: DocumentDatabase };
+
+/** What `read` reads of the back end signed in as the account of `email` (its own rights, not an admin's). */
+export async function readAsAccount<T>(email: string, read: (seed: Seed) => Promise<T>): Promise<T> {
+  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `read-${email}-${Date.now()}`);
+  try {
+    const { user } = await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
+    return await read({ uid: user.uid, db: getDocumentDatabase(app) });
+  } finally {
+    await deleteApp(app);
+  }
+}
 
 /**
  * A professional account whose setup is done, made through the back end's client as the app would; `profile`

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  collection,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocs,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-  signInWithEmailAndPassword,
-} from '@vindro/backend-client';
+import { collection, doc, getDocs, setDoc } from '@vindro/backend-client';
 
-import { PASSWORD, type Seed } from './accounts';
+import { readAsAccount, type Seed } from './accounts';
 
 /** "Alice Durand", with her phone: the customer the sale journeys sell to. */
 export async function seedAlice({ uid, db }: Seed): Promise<void> {
@@ -26,15 +16,13 @@ export async function seedAlice({ uid, db }: Seed): Promise<void> {
 }
 
 /** The account's sales (every stored version), read with its own sign-in; `docId` is the document's id. */
-export async function storedSales(email: string): Promise<Record<string, unknown>[]> {
-  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `sales-${email}-${Date.now()}`);
-  try {
-    const { user } = await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', user.uid, 'productTransactionSales'));
-    return snapshot.docs.map((d) => ({ docId: d.id, ...(d.data() as Record<string, unknown>) }));
-  } finally {
-    await deleteApp(app);
-  }
+export function storedSales(email: string): Promise<Record<string, unknown>[]> {
+  return readAsAccount(email, async ({ uid, db }) =>
+    (await getDocs(collection(db, 'users', uid, 'productTransactionSales'))).docs.map((d) => ({
+      docId: d.id,
+      ...(d.data() as Record<string, unknown>),
+    })),
+  );
 }
 
 /**

@@ -1,29 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  collection,
-  deleteApp,
-  doc,
-  getAuth,
-  getDocs,
-  getDocumentDatabase,
-  initializeBackendApp,
-  setDoc,
-  signInWithEmailAndPassword,
-} from '@vindro/backend-client';
+import { collection, doc, getDocs, setDoc } from '@vindro/backend-client';
 
-import { PASSWORD, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { readAsAccount, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
 import { expectNoSidewaysScroll } from '../support/layout';
 
 /** The phone numbers of the account's customers, as stored, read as that account. */
-async function storedPhones(email: string, uid: string): Promise<unknown[]> {
-  const app = initializeBackendApp({ url: process.env.E2E_BASE_URL! }, `read-${email}-${Date.now()}`);
-  try {
-    await signInWithEmailAndPassword(getAuth(app), email, PASSWORD);
-    const snapshot = await getDocs(collection(getDocumentDatabase(app), 'users', uid, 'customers'));
-    return snapshot.docs.map((d) => (d.data() as { phoneNumber?: unknown }).phoneNumber);
-  } finally {
-    await deleteApp(app);
-  }
+function storedPhones(email: string): Promise<unknown[]> {
+  return readAsAccount(email, async ({ uid, db }) =>
+    (await getDocs(collection(db, 'users', uid, 'customers'))).docs.map(
+      (d) => (d.data() as { phoneNumber?: unknown }).phoneNumber,
+    ),
+  );
 }
 
 async function createMarie(page: Page, phone: string) {
@@ -37,7 +24,7 @@ async function createMarie(page: Page, phone: string) {
 
 test('a customer created with an address from the search, then the same number again', async ({ page }) => {
   const email = uniqueEmail('customer-file');
-  const uid = await seedProAccount(email);
+  await seedProAccount(email);
   await signIn(page, email);
   await createMarie(page, '06 12 34 56 78');
   // Names past 50 characters cannot be typed.
@@ -59,7 +46,7 @@ test('a customer created with an address from the search, then the same number a
   await expect(page.getByText('Marie Durand', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Historique des rendez-vous : 0', { exact: true })).toBeVisible();
   // Stored in the grouped international form, as the phone build writes it.
-  expect(await storedPhones(email, uid)).toEqual(['+33 6 12 34 56 78']);
+  expect(await storedPhones(email)).toEqual(['+33 6 12 34 56 78']);
 
   // Back on the list, the same number again is a likely duplicate.
   await page.getByTestId('header.back').locator('visible=true').click();
