@@ -1,6 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -17,6 +16,7 @@ import { colors } from '@/core/config';
 
 import { accountTimezone, calendarDate } from '@/core/util/zonedTime';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { createTopTabNavigator } from '@/navigation/topTabs';
 import {
   type AGENDA_TAB,
   APPOINTMENT_REQUEST_LIST,
@@ -55,7 +55,7 @@ type DayTabsParamList = {
   [UPCOMING_APPOINTMENTS_LIST_SCREEN]: undefined;
 };
 
-const TopTabs = createMaterialTopTabNavigator<DayTabsParamList>();
+const TopTabs = createTopTabNavigator<DayTabsParamList>();
 
 /** How long the lists around the day view wait for it to draw before they are asked for anyway. */
 export const AROUND_DAY_VIEW_WAIT_MS = 1500;

@@ -1,12 +1,12 @@
-import { useContext, useEffect } from 'react';
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 
+import { useTabBarHeight } from '@/navigation/bottomTabs';
 import { useNetworkContext } from '@/ui/providers/NetworkProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 /** Hands each new height of the bottom tab bar to the two snackbar layers, so that they sit above the bar. */
 export function useTabBarHeightReport(): void {
-  const height = useContext(BottomTabBarHeightContext);
+  const height = useTabBarHeight();
   const network = useNetworkContext();
   const notification = useNotificationContext();
   const updateNetwork = network?.updateTabHeight;

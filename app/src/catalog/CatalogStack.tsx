@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, type ComponentType } from 'react';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
@@ -12,6 +11,7 @@ import {
   getPromotionDiscountsKey,
 } from '@/core/api';
 import { colors } from '@/core/config';
+import { createTopTabNavigator } from '@/navigation/topTabs';
 import { PRESTATIONS_CATEGORY_LIST, PRODUCT_CATEGORY_LIST_SCREEN, PROMOTION_TAB } from '@/navigation/routes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
@@ -21,7 +21,7 @@ import { textSizes } from '@/ui';
 import { PrestationsCategoryListTab } from './categories/PrestationsCategoryListScreen';
 import { ProductCategoryListTab } from './categories/ProductCategoryListScreen';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createTopTabNavigator();
 
 export const CATALOG_TITLE = 'Catalogue';
 

@@ -1,9 +1,9 @@
 import { useLayoutEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
+import { createTopTabNavigator } from '@/navigation/topTabs';
 import { EXPENSE_LIST_SCREEN, INVOICE_SCREEN, REPORT_TAB } from '@/navigation/routes';
 import { Text, textSizes } from '@/ui';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
@@ -13,7 +13,7 @@ import { InvoiceScreen } from './InvoiceScreen';
 import { ReportScreen } from './ReportScreen';
 import { useReportingMonthLabel } from './reportingDay';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createTopTabNavigator();
 
 // The web's press responder waits 50 ms before "press in", and a click shorter than that would never get it; the
 // prop is the web's own, unknown to the phone's types.

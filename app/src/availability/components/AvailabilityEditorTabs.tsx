@@ -1,12 +1,12 @@
 import { memo, type ComponentType } from 'react';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import { colors } from '@/core/config';
+import { createTopTabNavigator } from '@/navigation/topTabs';
 import { textSizes } from '@/ui';
 
 import { CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL } from '../texts';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createTopTabNavigator();
 
 type EditorTab = { name: string; component: ComponentType };
 

@@ -1,15 +1,15 @@
 import { useLayoutEffect } from 'react';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
+import { createTopTabNavigator } from '@/navigation/topTabs';
 import { AREA_LIST_SCREEN, SEAT_LIST_SCREEN } from '@/navigation/routes';
 import { textSizes } from '@/ui';
 
 import { AreaListScreen, SeatListScreen } from './LocationListScreen';
 import { AREA_TAB_LABEL, LOCATION_STACK_TITLE, SEAT_TAB_LABEL } from './texts';
 
-const Tabs = createMaterialTopTabNavigator();
+const Tabs = createTopTabNavigator();
 
 /** "Lieux de travail": the fixed places and the served areas under two top tabs. */
 export function LocationStack() {

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -14,6 +13,8 @@ import { accountTimezone } from '@/core/util/zonedTime';
 import type { UserInfos } from '@/core/backend';
 import { colors, IS_DEVELOPMENT, NB_WEEKS_BEFORE_ASKING_STORE_RATE, VINDRO_RELEASES_NOTES } from '@/core/config';
 import { accountTodayKey, getCurrentDate, instantOf, zonedInstant } from '@/core/util';
+import { createTabNavigator } from '@/navigation/bottomTabs';
+import type { BottomTabOptions } from '@/navigation/tabTypes';
 import {
   AGENDA_TAB,
   CUSTOMERS_TAB,
@@ -57,7 +58,7 @@ const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
 /** The longest the home's start-up steps (device record, push token, rating prompt) wait for a free thread. */
 const START_UP_STEPS_WAIT_MS = 1000;
 
-const Tab = createBottomTabNavigator<HomeTabsParamList>();
+const Tab = createTabNavigator<HomeTabsParamList>();
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof HOME> & {
   /** Development builds skip the automatic rating prompt and the notification event; tests choose. */
@@ -321,7 +322,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   const bottomInset = useSafeAreaInsets().bottom;
   const screenOptions = useMemo(
-    () => ({
+    (): BottomTabOptions => ({
       headerShown: false,
       tabBarActiveTintColor: colors.primary,
       tabBarInactiveTintColor: colors.grayHigh,
