@@ -1,6 +1,5 @@
-// What the navigation packages read from `@react-navigation/elements` (see navigationNative.js).
-export { Badge } from '@react-navigation/elements/lib/module/Badge.js';
-export { getDefaultSidebarWidth } from '@react-navigation/elements/lib/module/getDefaultSidebarWidth.js';
+// What the navigation packages read from `@react-navigation/elements` (see navigationNative.js). The app's tabs
+// on the web are its own (src/navigation/*.web.tsx): the tab packages' badge, label and icon parts are not read.
 export { getDefaultHeaderHeight } from '@react-navigation/elements/lib/module/Header/getDefaultHeaderHeight.js';
 export { getHeaderTitle } from '@react-navigation/elements/lib/module/Header/getHeaderTitle.js';
 export { Header } from '@react-navigation/elements/lib/module/Header/Header.js';
@@ -10,11 +9,7 @@ export { HeaderHeightContext } from '@react-navigation/elements/lib/module/Heade
 export { HeaderShownContext } from '@react-navigation/elements/lib/module/Header/HeaderShownContext.js';
 export { HeaderTitle } from '@react-navigation/elements/lib/module/Header/HeaderTitle.js';
 export { useHeaderHeight } from '@react-navigation/elements/lib/module/Header/useHeaderHeight.js';
-export { getLabel } from '@react-navigation/elements/lib/module/Label/getLabel.js';
-export { Label } from '@react-navigation/elements/lib/module/Label/Label.js';
-export { MissingIcon } from '@react-navigation/elements/lib/module/MissingIcon.js';
 export { PlatformPressable } from '@react-navigation/elements/lib/module/PlatformPressable.js';
 export { SafeAreaProviderCompat } from '@react-navigation/elements/lib/module/SafeAreaProviderCompat.js';
 export { Screen } from '@react-navigation/elements/lib/module/Screen.js';
-export { Text } from '@react-navigation/elements/lib/module/Text.js';
 export { useFrameSize } from '@react-navigation/elements/lib/module/useFrameSize.js';

@@ -133,7 +133,8 @@ describe("the web bundle's stand-in modules", () => {
     ['@react-navigation/core', 'navigationCore.js'],
     ['@react-navigation/elements', 'navigationElements.js'],
   ])('give the app and the navigation packages every name they import from %s', (name, shim) => {
-    const packages = ['native', 'core', 'elements', 'bottom-tabs', 'native-stack', 'material-top-tabs'].flatMap((pkg) =>
+    // The tab navigators of the web build are the app's own (see the test below).
+    const packages = ['native', 'core', 'elements', 'native-stack'].flatMap((pkg) =>
       webFiles(path.join(NODE_MODULES, '@react-navigation', pkg, 'lib/module')),
     );
     // The entries stand-ins replace read nothing; native-only files are not in the web bundle.
@@ -152,17 +153,27 @@ describe("the web bundle's stand-in modules", () => {
     expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
   });
 
-  it('give the start-up and the bottom tabs every part of the screens package they read on the web', () => {
-    const fallback = path.join(NODE_MODULES, '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js');
+  it('give the start-up every part of the screens package it reads on the web', () => {
     const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
-    const read = [
-      ...matches([fallback], /Screens\?*\.(\w+)/g),
-      ...[...matches(sources, /import \{([^}]*)\} from 'react-native-screens'/g)].flatMap((list) =>
-        namesOf(list, 'local'),
-      ),
-    ];
-    expect(read).toEqual(expect.arrayContaining(['screensEnabled', 'Screen', 'ScreenContainer', 'enableFreeze']));
+    const read = [...matches(sources, /import \{([^}]*)\} from 'react-native-screens'/g)].flatMap((list) =>
+      namesOf(list, 'local'),
+    );
+    expect(read).toEqual(expect.arrayContaining(['enableFreeze']));
     expect([...new Set(read)].filter((name) => !exportsOf('screens.js').has(name))).toEqual([]);
+  });
+
+  it("leave the navigation packages' tab navigators out of the web build: the app's own stand in there", () => {
+    const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
+    const readers = sources.filter((file) =>
+      /from '(?:@react-navigation\/(?:bottom-tabs|material-top-tabs)|react-native-tab-view)'/.test(
+        fs.readFileSync(file, 'utf8'),
+      ),
+    );
+    expect(readers.map((file) => path.relative(SOURCE, file)).sort()).toEqual([
+      'navigation/bottomTabs.tsx',
+      'navigation/topTabs.tsx',
+    ]);
+    for (const file of readers) expect(fs.existsSync(file.replace(/\.tsx$/, '.web.tsx'))).toBe(true);
   });
 
   const appSources = () =>
