@@ -61,6 +61,7 @@ const NAVIGATION = {
   '@react-navigation/native': path.join(__dirname, 'metro', 'navigationNative.js'),
   '@react-navigation/core': path.join(__dirname, 'metro', 'navigationCore.js'),
   '@react-navigation/elements': path.join(__dirname, 'metro', 'navigationElements.js'),
+  '@react-navigation/routers': path.join(__dirname, 'metro', 'navigationRouters.js'),
 };
 const SCREENS = path.join(__dirname, 'metro', 'screens.js');
 const ICON_SET_PACKAGE = path.dirname(require.resolve('@expo/vector-icons/package.json')) + path.sep;
@@ -96,7 +97,7 @@ const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
  * - the icon sets' button (metro/iconButton.js), which the app never draws.
  * - the style sheets' development check (metro/styleValidation.js), never called in production.
  * - `css-in-js-utils` on the web: the one helper the style prefixer reads of its index (metro/cssInJsUtils.js).
- * - the entries of `@react-navigation/native`, `core` and `elements` on the web: the parts read of them
+ * - the entries of `@react-navigation/native`, `core`, `elements` and `routers` on the web: the parts read of them
  *   (metro/navigation*.js), which reach the packages' own files under lib/module/ by path.
  * - `react-native-screens` on the web: the few parts read there (metro/screens.js).
  * - the entries of `@tanstack/react-query`, `query-core` and `react-query-persist-client` on the web: the parts

@@ -153,6 +153,19 @@ describe("the web bundle's stand-in modules", () => {
     expect([...new Set(imported)].filter((wanted) => !exportsOf(shim).has(wanted))).toEqual([]);
   });
 
+  it('give the core and its stand-in every name they import from @react-navigation/routers', () => {
+    const sources = [
+      ...webFiles(path.join(NODE_MODULES, '@react-navigation/core/lib/module')),
+      path.join(__dirname, 'navigationCore.js'),
+    ].filter((file) => !/\.(?:android|ios|native)\.js$/.test(file) && !file.endsWith('/core/lib/module/index.js'));
+    const statements = /(?:import|export) (?!type )\{([^}]*)\} from ['"]@react-navigation\/routers['"]/g;
+    const read = [...matches(sources, statements)].flatMap((list) => namesOf(list, 'local'));
+    expect(read).toEqual(expect.arrayContaining(['CommonActions', 'StackRouter', 'TabRouter']));
+    const whole = /(?:import \* as \w+|export \*) from ['"]@react-navigation\/routers['"]/;
+    expect(sources.filter((file) => whole.test(fs.readFileSync(file, 'utf8')))).toEqual([]);
+    expect([...new Set(read)].filter((name) => !exportsOf('navigationRouters.js').has(name))).toEqual([]);
+  });
+
   it('give the start-up every part of the screens package it reads on the web', () => {
     const sources = filesUnder(SOURCE, '.tsx').concat(filesUnder(SOURCE, '.ts'));
     const read = [...matches(sources, /import \{([^}]*)\} from 'react-native-screens'/g)].flatMap((list) =>
