@@ -579,9 +579,9 @@ function monthDiff(a: DateValue, b: DateValue): number {
   return +(-(whole + (b.valueOf() - anchor.valueOf()) / span) || 0);
 }
 
-/** A date input read on the phone's clock; a value of the library keeps its clock; with a pattern, a text by it. */
+/** A date input read on the phone's clock (a value of the library keeps its own); a text by a pattern when given. */
 function read(input: DateInput, pattern?: string): DateValue {
-  if (input instanceof DateValue && pattern === undefined) return input.clone();
+  if (input instanceof DateValue) return input.clone();
   if (typeof input === 'string' && typeof pattern === 'string') return new DateValue(parseByPattern(input, pattern));
   return new DateValue(dateOf(input, false));
 }
