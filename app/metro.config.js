@@ -42,9 +42,18 @@ const ANIMATED_UNUSED = path.join(__dirname, 'metro', 'animatedUnused.js');
 // The animations' parts nothing of the web build reads (metro/animatedUnused.js; a test of that folder checks it).
 const ANIMATED_PARTS_LEFT_OUT =
   /(?:^|\/)(?:AnimatedColor|AnimatedValueXY|DecayAnimation|AnimatedDiffClamp|AnimatedModulo|AnimatedImage|AnimatedScrollView|AnimatedSectionList|AnimatedMock)$/;
-const VIRTUALIZED_LIST = path.join(REACT_NATIVE_WEB_VENDOR, 'VirtualizedList', 'index.js');
-const FILL_RATE_HELPER = path.join(__dirname, 'metro', 'fillRateHelper.js');
-const VIEWABILITY_HELPER = path.join(__dirname, 'metro', 'viewabilityHelper.js');
+const REACT_NATIVE_WEB_EXPORTS = path.join(path.dirname(REACT_NATIVE_WEB_VENDOR), '..', 'exports');
+// The platform's lists, as the web entry's exports reach them → the app's own (metro/virtualizedList.js & co.).
+const LISTS = new Map(
+  [
+    ['FlatList', 'flatList.js'],
+    ['SectionList', 'sectionList.js'],
+    ['VirtualizedList', 'virtualizedList.js'],
+  ].map(([name, file]) => [
+    path.join(REACT_NATIVE_WEB_EXPORTS, name, 'index.js') + '\0' + `../../vendor/react-native/${name}`,
+    path.join(__dirname, 'metro', file),
+  ]),
+);
 const HEADER = path.join(
   path.dirname(require.resolve('@react-navigation/elements/package.json')),
   'lib/module/Header/Header.js',
@@ -107,8 +116,9 @@ const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
  * - `expo-constants` and `expo-application` from the app on the web: what it reads of them
  *   (metro/expoConstants.js, metro/expoApplication.js), without the native modules' layer.
  * - the platform animations' helper for the native driver, which the web never uses (metro/nativeAnimatedHelper.js);
- *   the lists' blank-area measure, never enabled (metro/fillRateHelper.js), and their tracking of the items in
- *   view, which no list asks for (metro/viewabilityHelper.js); the navigation header's search bar,
+ *   the platform's FlatList, SectionList and VirtualizedList, for lists of the app's own that draw the rows
+ *   near the screen with the props the app passes (metro/virtualizedList.js, flatList.js, sectionList.js);
+ *   the navigation header's search bar,
  *   which no screen shows (metro/headerSearchBar.js); the animations' parts that nothing reads
  *   (metro/animatedUnused.js); the navigators' static configuration, which the app does not use
  *   (metro/staticNavigation.js).
@@ -156,10 +166,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: NATIVE_ANIMATED_HELPER };
   if (platform === 'web' && origin.startsWith(ANIMATED_DIR) && ANIMATED_PARTS_LEFT_OUT.test(moduleName))
     return { type: 'sourceFile', filePath: ANIMATED_UNUSED };
-  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../FillRateHelper')
-    return { type: 'sourceFile', filePath: FILL_RATE_HELPER };
-  if (platform === 'web' && origin === VIRTUALIZED_LIST && moduleName === '../ViewabilityHelper')
-    return { type: 'sourceFile', filePath: VIEWABILITY_HELPER };
+  const list = platform === 'web' && LISTS.get(origin + '\0' + moduleName);
+  if (list) return { type: 'sourceFile', filePath: list };
   if (platform === 'web' && origin === NAVIGATOR_FACTORY && moduleName === './StaticNavigation.js')
     return { type: 'sourceFile', filePath: STATIC_NAVIGATION };
   if (platform === 'web' && origin === HEADER && moduleName === './HeaderSearchBar.js')

@@ -286,24 +286,18 @@ describe("the web bundle's stand-in modules", () => {
     ]);
   });
 
-  it("leave out the lists' blank-area measure and viewability tracking and the header's search bar, which nothing turns on", () => {
-    const list = path.join(NODE_MODULES, 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js');
-    const called = [...matches([list], /_fillRateHelper\.(\w+)/g)];
-    expect(called).toEqual(expect.arrayContaining(['activate', 'enabled', 'computeBlankness']));
-    const methods = fs.readFileSync(path.join(__dirname, 'fillRateHelper.js'), 'utf8');
-    expect(called.filter((name) => !new RegExp(`^  ${name}\\(`, 'm').test(methods))).toEqual([]);
-    expect(matches(appSources(), /(FillRateHelper|headerSearchBarOptions)/g).size).toBe(0);
-    // The items in view are tracked only for a list given a callback for them, which none of the app's nor of
-    // the packages it draws lists with is.
-    expect(fs.readFileSync(list, 'utf8')).toMatch(
-      /if \(this\.props\.viewabilityConfigCallbackPairs\) \{[\s\S]*?if \(onViewableItemsChanged\) \{\s*this\._viewabilityTuples\.push/,
-    );
+  it("give the lists every prop the app and the packages it draws lists with pass, and leave out the header's search bar", () => {
+    // The web lists (metro/virtualizedList.js) draw none of the platform list's features below: a list given
+    // one of them would lose it silently.
     const listUsers = [
       ...appSources(),
       ...webFiles(path.join(NODE_MODULES, 'react-native-tab-view/lib/module')),
       ...webFiles(path.join(NODE_MODULES, '@react-navigation/elements/lib/module')),
     ];
-    expect(matches(listUsers, /\b(onViewableItemsChanged|viewabilityConfig\w*)\b/g)).toEqual(new Set());
+    const unsupported =
+      /\b(inverted|onViewableItemsChanged|viewabilityConfig\w*|onStartReached\w*|renderScrollComponent|CellRendererComponent|SectionSeparatorComponent|onScrollToIndexFailed|disableVirtualization|invertStickyHeaders|maintainVisibleContentPosition|ListEmptyComponentStyle)\b/g;
+    expect(matches(listUsers, unsupported)).toEqual(new Set());
+    expect(matches(appSources(), /(VirtualizedList|headerSearchBarOptions)/g).size).toBe(0);
     const header = fs.readFileSync(
       path.join(NODE_MODULES, '@react-navigation/elements/lib/module/Header/Header.js'),
       'utf8',
