@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
-import { TIMEZONES } from './timezones';
+import { listTimezones } from './timezones';
 
 /** The keys and labels of each settings picker, in the order of its list. */
 export const PLANNING_OPTIONS: readonly ModalOption[] = [
@@ -65,10 +65,13 @@ export const DISPLAY_INTERVAL_OPTIONS: readonly ModalOption[] = [
   { key: '15', label: '15 minutes' },
 ];
 
-export const TIMEZONE_OPTIONS: readonly ModalOption[] = TIMEZONES.map((zone) => ({
-  key: zone.tzCode,
-  label: zone.label,
-}));
+let timezoneOptions: readonly ModalOption[] | undefined;
+
+/** The zones as options, made when a zone picker is first drawn (the web build works its zones out then). */
+function listTimezoneOptions(): readonly ModalOption[] {
+  timezoneOptions ??= listTimezones().map((zone) => ({ key: zone.tzCode, label: zone.label }));
+  return timezoneOptions;
+}
 
 const NO_OPTIONS: readonly ModalOption[] = [];
 
@@ -183,7 +186,7 @@ export function TimezonePicker({
   return (
     <ModalOptionPicker
       title={title}
-      options={defaultValue ? TIMEZONE_OPTIONS : NO_OPTIONS}
+      options={defaultValue ? listTimezoneOptions() : NO_OPTIONS}
       defaultValue={defaultValue}
       handleChange={handleChange}
       active={Boolean(status)}
