@@ -19,7 +19,7 @@ import { useUserLocations, type Location } from '@/shared/places/useUserLocation
 import { EmptyView } from '@/ui/EmptyView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
-export const CUSTOMER_HOME_TITLE = 'À domicile (client)';
+const CUSTOMER_HOME_TITLE = 'À domicile (client)';
 export const NO_LOCATION_TEXT = 'Aucun lieu disponible';
 
 /** One entry of the picker: a fixed place as read, or the customer's home in the area that contains it. */

@@ -52,7 +52,7 @@ export type SettingsPath = keyof SettingsValues;
 type Kind = 'amount' | 'number' | 'switch' | 'key' | 'pair' | 'type';
 
 /** Each path with what it holds, in the screen's order. */
-export const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
+const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
   'finance.currentMonthGoal': 'amount',
   'calendar.agendaDisplayInterval': 'number',
   'smsSettings.sendAppointmentReminder': 'switch',
@@ -92,7 +92,7 @@ export const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
 const PATHS = Object.keys(SETTINGS_PATHS) as SettingsPath[];
 
 /** An amount or a pair value: a number other than 0, else none (a text that reads as no number is none too). */
-export const amountOrNone = (value: unknown): number | null =>
+const amountOrNone = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
 /** A written number: what was typed, none for a text that reads as no number. */
 const numberOrNone = (value: unknown): number | null =>

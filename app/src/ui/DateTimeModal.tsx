@@ -14,7 +14,7 @@ import { Backdrop } from './Backdrop';
 
 export type DateModalMode = 'date' | 'countdown' | 'startTime' | 'endTime';
 
-export const DATE_MODAL_DEFAULT_TITLES: Readonly<Record<DateModalMode, string>> = {
+const DATE_MODAL_DEFAULT_TITLES: Readonly<Record<DateModalMode, string>> = {
   date: 'Date du rendez-vous',
   countdown: 'Durée du rendez-vous',
   startTime: 'Heure de début',
@@ -47,7 +47,7 @@ function isTimeOfDay(value: unknown): value is TimeOfDay {
 }
 
 /** The value the modal starts from, fixed when it is created. */
-export function initialDateModalValue(
+function initialDateModalValue(
   mode: DateModalMode,
   defaultValue: GenericDateModalProps['defaultValue'],
   zone: string = knownAccountZone(),

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE } from '@/core/config';
 import { Text } from '@/ui';
 
-export const RETRY_READ_TEXT = 'Réessayer';
+const RETRY_READ_TEXT = 'Réessayer';
 
 export type ReadErrorViewProps = {
   /** Reads again. */

@@ -4,7 +4,7 @@ import { showAlert } from './alerts';
 
 export type { ShareContent } from '@/platform/share';
 
-export const LINK_COPIED_TEXT = 'Lien copié';
+const LINK_COPIED_TEXT = 'Lien copié';
 
 let noticePresenter: ((text: string) => void) | null = null;
 

@@ -62,7 +62,7 @@ export function copiedLines(lines: unknown, newLineId: () => string): Line[] {
  * and the appointment still ends on its start's calendar day of the account's clock (an end at midnight is the
  * next day).
  */
-export function isCountdownAccepted(
+function isCountdownAccepted(
   date: Date | null,
   startTime: TimeOfDay | null,
   value: TimeOfDay,

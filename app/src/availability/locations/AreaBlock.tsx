@@ -38,7 +38,7 @@ export function cityValueOf(suggestion: AddressSuggestion): Address {
 }
 
 /** "Paris, 75001": the city, a comma, a blank and its postal code. */
-export const cityFieldText = (city: Address | null) => (city ? `${city.city ?? ''}, ${city.postalCode ?? ''}` : '');
+const cityFieldText = (city: Address | null) => (city ? `${city.city ?? ''}, ${city.postalCode ?? ''}` : '');
 
 /** "Ville*": touching it opens the city search; a choice closes it, an emptied search clears the city. */
 export function AreaCityField({

@@ -17,7 +17,7 @@ import { ADDRESS_FIELD_LABEL, SHOP_NAME_FIELD_LABEL } from './texts';
 export type SeatValue = Address & { title?: string | null };
 
 /** The longest shop name kept; a longer text keeps its first 147 characters and "...". */
-export const SHOP_NAME_MAX_LENGTH = 150;
+const SHOP_NAME_MAX_LENGTH = 150;
 
 /** The address chosen in the search as a place's value: its place id, no shop name yet. */
 export function seatValueOf(suggestion: AddressSuggestion): SeatValue {

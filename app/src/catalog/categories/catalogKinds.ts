@@ -11,7 +11,7 @@ import { useUserPrestations } from '../data/useUserPrestations';
 import { useUserProducts } from '../data/useUserProducts';
 
 /** The colour of a prestation category, the agenda's own when it has none. */
-export const categoryColor = (category: ListCategory) =>
+const categoryColor = (category: ListCategory) =>
   typeof category.customCalendarColor === 'string' && category.customCalendarColor !== ''
     ? category.customCalendarColor
     : colors.appointment;

@@ -25,7 +25,7 @@ export const orderOf = (record: { order?: unknown }): number =>
   typeof record.order === 'number' && Number.isFinite(record.order) ? record.order : 0;
 
 /** The next order after `records`: the largest plus 1, so 1 when there is none. */
-export const nextOrder = (records: readonly { order?: unknown }[]): number =>
+const nextOrder = (records: readonly { order?: unknown }[]): number =>
   records.reduce((max, record) => Math.max(max, orderOf(record)), 0) + 1;
 
 /** `list` cut into pieces of at most `size`, in order. */
@@ -40,7 +40,7 @@ export function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[]
  * had in `previous` (the list as last loaded or saved). Only that field is written, so the stored fields that
  * the list answer leaves out (online-booking rules, photos…) stay as they are.
  */
-export function changedOrders<C extends Ordered>(
+function changedOrders<C extends Ordered>(
   categories: readonly C[],
   previous: readonly C[],
   itemsOf: (category: C) => readonly Ordered[],

@@ -216,7 +216,7 @@ export const CUSTOMER_TAGS_MAP: Readonly<Record<CustomerTag, string>> = {
 };
 
 /** Every tag as {key, label}, in display order. */
-export const CUSTOMER_TAGS_LIST: readonly CustomerTagEntry[] = (Object.keys(CUSTOMER_TAGS_MAP) as CustomerTag[]).map(
+const CUSTOMER_TAGS_LIST: readonly CustomerTagEntry[] = (Object.keys(CUSTOMER_TAGS_MAP) as CustomerTag[]).map(
   (key) => ({ key, label: CUSTOMER_TAGS_MAP[key] }),
 );
 

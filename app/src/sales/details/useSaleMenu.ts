@@ -33,7 +33,7 @@ const ONLINE_PAYMENT_TITLE = 'Paiement en ligne';
 const ONLINE_PAYMENT_MESSAGE = 'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
 
 /** The app link back to a sale's details ("vindro://productTransactionSale?id=…"), which the link routing opens. */
-export const saleAppLink = (saleId: string) =>
+const saleAppLink = (saleId: string) =>
   `vindro://productTransactionSale?${new URLSearchParams({ id: saleId }).toString()}`;
 
 /**

@@ -39,7 +39,7 @@ const LONG_DATE = 'dddd DD MMMM YYYY';
  * The labelled boxes of a sale, in their order; the expiry and the message only when the card has them. The
  * dates are the days of the account's clock.
  */
-export function giftCardBoxes(sale: GiftCardTransactionSale, zone: string): { label: string; value: string }[] {
+function giftCardBoxes(sale: GiftCardTransactionSale, zone: string): { label: string; value: string }[] {
   const expiry = sale.discount?.expirationDate;
   const message = typeof sale.message === 'string' ? sale.message : '';
   return [

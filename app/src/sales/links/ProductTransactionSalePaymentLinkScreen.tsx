@@ -26,7 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof PRODUCT_TRANSACTI
 };
 
 const TITLE = 'Lien de paiement';
-export const saleLinkShareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour votre achat.\n\n${link}`;
+const saleLinkShareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour votre achat.\n\n${link}`;
 
 /** Why no link came: nothing left to pay, or any other failure. */
 const failureText = (error: unknown) =>

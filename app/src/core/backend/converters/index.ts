@@ -9,7 +9,7 @@ export * from './user';
 export * from './values';
 
 /** Attaches one of our record converters to the database's references: applied on reads and whole writes. */
-export function toDocumentConverter<T>(converter: RecordConverter<T>): DocumentConverter<T> {
+function toDocumentConverter<T>(converter: RecordConverter<T>): DocumentConverter<T> {
   return {
     toStore: (model: T) => converter.write(model) as DocumentData,
     fromStore: (snapshot: QueryDocumentSnapshot<DocumentData>) =>
