@@ -25,7 +25,7 @@ import { UserCompanyInfosInputs } from '../company/UserCompanyInfosInputs';
 import { reportFailure } from '../failure';
 import { LabeledInput } from '../LabeledInput';
 import { MembersView } from '../members/MembersView';
-import { PhotoCircle } from '../PhotoCircle';
+import { PhotoCircle } from '@/ui/PhotoCircle';
 import { PRESS_AT_TOUCH } from '../pressAtTouch';
 import { CARD_READER_READY, CARD_READER_TITLE, PaymentView } from './PaymentView';
 import { NO_PROFILE_ERRORS, profileForm, profileFormChanged, profileSave, type ProfileForm } from './profileRules';
