@@ -20,7 +20,7 @@ import { showAlert } from './alerts';
 import { HeaderBack } from './HeaderBack';
 import { Ionicons } from './iconSets';
 
-export function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
+function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
   return <Ionicons name="share-outline" size={size} color={color} />;
 }
 

@@ -29,7 +29,7 @@ function timeKind(date: unknown, at: number): 'coming' | 'past' | 'current' {
 }
 
 /** Day sections of the account's days, in the order of their first appointment, each keeping the answer's order. */
-export function monthSections(list: Listed[], zone: string): { title: string; data: Listed[] }[] {
+function monthSections(list: Listed[], zone: string): { title: string; data: Listed[] }[] {
   const sections: { title: string; data: Listed[] }[] = [];
   const byTitle = new Map<string, { title: string; data: Listed[] }>();
   for (const a of list) {

@@ -74,7 +74,7 @@ export function lapVisitLabel(lapTotal: unknown): string {
 }
 
 /** "-5 €" for an amount, "-10%" for any other type. */
-export function lapDiscountLabel(discount: LapDiscount, currencySymbol: string | null | undefined): string {
+function lapDiscountLabel(discount: LapDiscount, currencySymbol: string | null | undefined): string {
   const value = discount?.value ?? '';
   return discount?.type === 'amount' ? `-${value} ${currencySymbol || '€'}` : `-${value}%`;
 }

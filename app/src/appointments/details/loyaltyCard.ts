@@ -5,10 +5,7 @@ import type { DiscountValue } from '@/core/util';
 export const passagesText = (lapTotal: number) => `${lapTotal} passage${lapTotal > 1 ? 's' : ''}`;
 
 /** A lap discount as its circle shows it: "-5 €" for an amount, "-10%" otherwise. */
-export function lapDiscountLabel(
-  discount: DiscountValue | null | undefined,
-  currencySymbol: string | null | undefined,
-) {
+function lapDiscountLabel(discount: DiscountValue | null | undefined, currencySymbol: string | null | undefined) {
   if (!discount) return '';
   return discount.type === 'amount' ? `-${discount.value} ${currencySymbol || '€'}` : `-${discount.value}%`;
 }

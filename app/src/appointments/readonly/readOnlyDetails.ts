@@ -15,7 +15,7 @@ const isSet = (discount: LapDiscount): discount is { type?: string | null; value
   !!discount && discount.value !== null && discount.value !== undefined;
 
 /** "-5 €" for an amount, "-10%" for any other type. */
-export function lapDiscountLabel(discount: { type?: string | null; value?: number | null }, currency = '€'): string {
+function lapDiscountLabel(discount: { type?: string | null; value?: number | null }, currency = '€'): string {
   return discount.type === 'amount' ? `-${discount.value} ${currency || '€'}` : `-${discount.value}%`;
 }
 

@@ -33,7 +33,7 @@ import {
 } from './texts';
 
 /** The chosen city of an area, with its place id. */
-export function cityValueOf(suggestion: AddressSuggestion): Address {
+function cityValueOf(suggestion: AddressSuggestion): Address {
   return { ...suggestion.address, locationId: suggestion.locationId ?? suggestion.address.locationId };
 }
 

@@ -20,7 +20,7 @@ export type SeatValue = Address & { title?: string | null };
 const SHOP_NAME_MAX_LENGTH = 150;
 
 /** The address chosen in the search as a place's value: its place id, no shop name yet. */
-export function seatValueOf(suggestion: AddressSuggestion): SeatValue {
+function seatValueOf(suggestion: AddressSuggestion): SeatValue {
   return {
     ...suggestion.address,
     locationId: suggestion.locationId ?? suggestion.address.locationId,

@@ -14,7 +14,7 @@ export const itemsOf = <I extends ListItem = ListItem>(category: ListCategory, f
   Array.isArray(category[field]) ? (category[field] as I[]) : [];
 
 /** Accents and case left out: both texts decomposed, the combining marks removed, lower-cased. */
-export const matches = (text: string | undefined, search: string): boolean =>
+const matches = (text: string | undefined, search: string): boolean =>
   normalize(text ?? '').includes(normalize(search));
 
 /**

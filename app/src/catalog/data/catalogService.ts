@@ -14,7 +14,7 @@ import {
 } from '@vindro/backend-client';
 
 /** A commit of the document database holds at most this many writes. */
-export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_WRITES_PER_COMMIT = 500;
 
 type Ref<T> = CollectionReference<T> | '' | null | undefined;
 type Ordered = { id: string; order?: unknown };
@@ -29,7 +29,7 @@ const nextOrder = (records: readonly { order?: unknown }[]): number =>
   records.reduce((max, record) => Math.max(max, orderOf(record)), 0) + 1;
 
 /** `list` cut into pieces of at most `size`, in order. */
-export function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[][] {
+function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[][] {
   const out: T[][] = [];
   for (let start = 0; start < list.length; start += size) out.push(list.slice(start, start + size));
   return out;

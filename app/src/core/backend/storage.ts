@@ -67,7 +67,7 @@ export interface UploadImagePayload {
 }
 
 /** Stores an image through the server function; answers the stored object's path (falsy when none). */
-export async function uploadImage(payload: UploadImagePayload): Promise<string | null> {
+async function uploadImage(payload: UploadImagePayload): Promise<string | null> {
   const call = httpsCallable<UploadImagePayload, string | null>(functions, 'uploadImage');
   const result = await call(payload);
   return result.data;

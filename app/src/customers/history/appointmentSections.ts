@@ -10,7 +10,7 @@ const hourStart = (a: Dated) =>
 /** Coming: its clock hour starts after now. */
 const isComingAppointment = (a: Dated, at = nowMs()) => !!a.date && hourStart(a) > at;
 /** Past: its clock hour ended before now. An appointment in the present hour is neither. */
-export const isPastAppointment = (a: Dated, at = nowMs()) =>
+const isPastAppointment = (a: Dated, at = nowMs()) =>
   !!a.date &&
   instantOf(a.date as string | Date)
     .startOf('hour')

@@ -32,7 +32,7 @@ type Section = { title: string; data: ProductTransactionSale[] };
 const NO_SALE_TEXT = 'Aucune vente';
 
 /** A page of the month's sales, each also kept under its own key so that its details open at once. */
-export async function fetchMonthSales(
+async function fetchMonthSales(
   queryClient: QueryClient,
   day: DateValue,
   after: ProductTransactionSalesCursor | null = null,
@@ -70,7 +70,7 @@ function salesOfPages(pages: readonly (readonly ProductTransactionSale[])[] | un
  * One section per day title, in the order of each day's first sale; the sales of a day in answer order (the
  * server's, by date). The day is read in the account's zone, as the server bounds the month.
  */
-export function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
+function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
   const sections = new Map<string, ProductTransactionSale[]>();
   for (const sale of sales) {
     const title = sale.date ? formatInstant(sale.date, 'dddd D MMMM', zone) : '';

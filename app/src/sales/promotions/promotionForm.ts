@@ -84,7 +84,7 @@ export function readFormNumber(text: string): number {
 }
 
 /** The value a save sends: a percentage is capped at 100, an amount goes as typed. */
-export const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
+const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
   form.type === 'percentage' ? Math.min(form.value, 100) : form.value;
 
 /** A type and a non-zero value within the bounds; with a code as well for a promotion with a code. */

@@ -34,7 +34,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CardProps = { form: SettingsForm };
 
 const PAYMENT_PARTNER_MESSAGE = 'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
-export const CONNECT_PAYMENT_ACCOUNT = 'Connectez votre compte Stripe';
+const CONNECT_PAYMENT_ACCOUNT = 'Connectez votre compte Stripe';
 
 const OPTIMIZATION_TEXTS: Readonly<Record<string, string>> = {
   regular: 'Affiche tous les créneaux disponibles.',
