@@ -126,5 +126,3 @@ export function GenericDateModal({
     </ValidateSheet>
   );
 }
-
-export default GenericDateModal;

@@ -159,8 +159,6 @@ export function ModalOptionPicker({
   );
 }
 
-export default ModalOptionPicker;
-
 const styles = StyleSheet.create({
   trigger: {
     flexDirection: 'row',

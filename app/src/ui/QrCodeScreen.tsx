@@ -89,8 +89,6 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
   );
 }
 
-export default QrCodeScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },

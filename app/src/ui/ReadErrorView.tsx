@@ -34,8 +34,6 @@ export function ReadErrorView({ onRetry, message = GENERIC_ERROR_MESSAGE, testID
   );
 }
 
-export default ReadErrorView;
-
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   title: { textAlign: 'center' },

@@ -107,8 +107,6 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
   );
 }
 
-export default AppointmentInvoiceWebpage;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
 });

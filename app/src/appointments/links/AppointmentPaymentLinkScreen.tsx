@@ -146,8 +146,6 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
   );
 }
 
-export default AppointmentPaymentLinkScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, gap: 16 },

@@ -168,8 +168,6 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
   );
 }
 
-export default GiftCardSaleDetailsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors['white-gray'] },
   content: { padding: 16, gap: 16 },

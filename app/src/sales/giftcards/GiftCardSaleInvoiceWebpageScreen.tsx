@@ -84,8 +84,6 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
   );
 }
 
-export default GiftCardSaleInvoiceWebpageScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
 });

@@ -120,8 +120,6 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
   );
 }
 
-export default GiftCardSalesListScreen;
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors['white-gray'] },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -78,8 +78,6 @@ export function ProductTransactionSaleInvoiceWebpageScreen({ navigation, route }
   );
 }
 
-export default ProductTransactionSaleInvoiceWebpageScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
 });

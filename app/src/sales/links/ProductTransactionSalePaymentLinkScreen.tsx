@@ -112,8 +112,6 @@ export function ProductTransactionSalePaymentLinkScreen({ navigation, route, isD
   );
 }
 
-export default ProductTransactionSalePaymentLinkScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 20 },
