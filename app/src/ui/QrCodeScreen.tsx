@@ -16,7 +16,7 @@ import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
-import { showAlert } from './alerts';
+import { showShareFailure } from './share';
 import { HeaderBack } from './HeaderBack';
 import { Ionicons } from './iconSets';
 
@@ -52,7 +52,7 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
         message: contentMessage,
       });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
       return;
     }
     if (shared && !isDevelopment) {

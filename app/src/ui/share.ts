@@ -32,3 +32,8 @@ export async function shareLink(content: ShareContent): Promise<boolean> {
   }
   return outcome === 'shared';
 }
+
+/** Tells that a share failed, with the platform's own reason. */
+export function showShareFailure(error: unknown): void {
+  showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+}

@@ -19,7 +19,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { showAlert } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { runWrite } from '@/ui/writes';
 
 import type { saleAccount } from '../form/saleAccount';
@@ -129,7 +129,7 @@ export function useSaleMenu({
     try {
       await shareLink(saleShareContent(input));
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
     }
   };
 

@@ -20,7 +20,7 @@ import {
   type GIFT_CARD_SALES_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { MoreMenuIcon } from '@/ui/icons';
@@ -98,7 +98,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
         message: giftCardInvoiceShareMessage(sale?.createdAt, url, zone),
       });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
     }
   };
 

@@ -14,9 +14,8 @@ import {
 } from '@/core/config';
 import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
@@ -69,7 +68,7 @@ export function ProductTransactionSalePaymentLinkScreen({ navigation, route, isD
     try {
       shared = await shareLink({ url: link, title: TITLE, message: saleLinkShareMessage(link) });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
       return;
     }
     if (shared && !isDevelopment) void analytics.track(SHARE_PAYMENT_LINK).catch(() => undefined);
