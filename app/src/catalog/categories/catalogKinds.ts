@@ -23,7 +23,7 @@ const categoryColor = (category: ListCategory) =>
     ? category.customCalendarColor
     : colors.appointment;
 
-export const PRESTATIONS_HEADER_TITLE = 'Prestations';
+const PRESTATIONS_HEADER_TITLE = 'Prestations';
 
 export const PRESTATIONS_KIND: CategoryListKind = {
   field: 'prestations',
