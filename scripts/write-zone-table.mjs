@@ -1,5 +1,6 @@
-// Writes app/src/settings/pickers/timezones.ts, the time-zone picker's table, from the zones this Node runtime
-// knows: one entry per zone, "Europe/Paris (GMT+01:00)", ordered by standard offset then by name (written
+// Writes app/src/settings/pickers/timezones.ts, the time-zone picker's table on the phone (whose engine cannot list
+// its zones; a browser can, and the web build reads them from it: timezones.web.ts), from the zones this Node
+// runtime knows: one entry per zone, "Europe/Paris (GMT+01:00)", ordered by standard offset then by name (written
 // grouped by offset). The standard offset is the smaller of January's and July's, so summer time (in either
 // hemisphere) never shows in a label.
 // Run it again when a newer runtime knows zones that the table lacks: node scripts/write-zone-table.mjs
@@ -40,7 +41,7 @@ const label = (minutes) => {
 
 const zones = Intl.supportedValuesOf('timeZone')
   .map((tzCode) => ({ tzCode, offset: Math.min(offsetAt(tzCode, january), offsetAt(tzCode, july)) }))
-  .sort((a, b) => a.offset - b.offset || a.tzCode.localeCompare(b.tzCode));
+  .sort((a, b) => a.offset - b.offset || a.tzCode.localeCompare(b.tzCode, 'en-US'));
 
 // One line per offset, its zones after it: each identifier is written once (the label repeats it), which keeps
 // the table light in the app's bundle.
@@ -61,6 +62,9 @@ ${lines.join('\n')}
 export const TIMEZONES: readonly TimezoneEntry[] = ZONES_BY_OFFSET.flatMap(([offset, codes]) =>
   codes.split(' ').map((tzCode) => ({ label: \`\${tzCode} (GMT\${offset})\`, tzCode })),
 );
+
+/** The picker's zones (the web build's own list has to be worked out once, hence a function). */
+export const listTimezones = (): readonly TimezoneEntry[] => TIMEZONES;
 `;
 // As the repository's formatting writes it, which the lint checks.
 const options = { ...(await prettier.resolveConfig(target)), filepath: target };

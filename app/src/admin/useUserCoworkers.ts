@@ -14,7 +14,7 @@ import type { CoworkerLevel } from '@/core/backend/converters/records';
 import { now } from '@/core/util';
 
 /** The failure of every write made before the account's coworkers collection is known. */
-export const NO_COWORKERS_COLLECTION_ERROR = 'no-coworkers-collection';
+const NO_COWORKERS_COLLECTION_ERROR = 'no-coworkers-collection';
 
 /** What the creation modal builds. */
 export interface NewCoworker {

@@ -19,8 +19,8 @@ import { useUserLocations, type Location } from '@/shared/places/useUserLocation
 import { EmptyView } from '@/ui/EmptyView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
-export const CUSTOMER_HOME_TITLE = 'À domicile (client)';
-export const NO_LOCATION_TEXT = 'Aucun lieu disponible';
+const CUSTOMER_HOME_TITLE = 'À domicile (client)';
+const NO_LOCATION_TEXT = 'Aucun lieu disponible';
 
 /** One entry of the picker: a fixed place as read, or the customer's home in the area that contains it. */
 type PlaceEntry = {
@@ -32,7 +32,7 @@ type PlaceEntry = {
 };
 
 /** Two card outlines with grey bars, while the places are read. */
-export function LocationListScreenSkeleton() {
+function LocationListScreenSkeleton() {
   return (
     <View style={styles.list} testID="location-list.skeleton">
       {[0, 1].map((index) => (

@@ -10,7 +10,7 @@ import {
 } from './availabilityRules';
 
 /** Every day of the month of a "YYYY-MM-DD", written the same way. */
-export function daysOfMonth(date: string): string[] {
+function daysOfMonth(date: string): string[] {
   const first = calendarDate(date).startOf('month');
   return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format('YYYY-MM-DD'));
 }

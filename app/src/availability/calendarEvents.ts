@@ -6,7 +6,7 @@ import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
 import { isSamePause, type AvailabilityPause, type WeekDayPauses } from './availabilityRules';
 
 /** A date-time moved up to the next quarter hour (unchanged on a whole quarter; 23:50 gives the next midnight). */
-export function applySlotConstraintOnDate(date: DateInput) {
+function applySlotConstraintOnDate(date: DateInput) {
   const value = calendarDate(date).second(0).millisecond(0);
   const minute = value.minute();
   if (minute === 0) return value;

@@ -23,7 +23,7 @@ import { ProductCategoryListTab } from './categories/ProductCategoryListScreen';
 
 const Tabs = createTopTabNavigator();
 
-export const CATALOG_TITLE = 'Catalogue';
+const CATALOG_TITLE = 'Catalogue';
 
 /**
  * The catalog: prestations, products and promotions under top tabs. Its header's back control asks before

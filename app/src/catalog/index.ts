@@ -4,25 +4,13 @@ export {
   appendProductDraft,
   CatalogItemsCreationsProvider,
   useCatalogItemsCreationsContext,
-  type CatalogItemsCreationsContextValue,
-  type PrestationDraftInput,
-  type ProductDraftInput,
 } from './data/CatalogItemsCreationsProvider';
 export { CatalogStack } from './CatalogStack';
 export { ConsultationFormPreviewScreen } from './consultation/ConsultationFormPreviewScreen';
 export { ConsultationFormResponseScreen } from './consultation/ConsultationFormResponseScreen';
-export {
-  hairTypeMap,
-  type ConsultationForm,
-  type ConsultationFormRef,
-  type ConsultationResponse,
-} from './consultation/consultationTypes';
-export { HairTypeIcon } from './consultation/HairTypeIcon';
-export { useConsultations } from './consultation/useConsultations';
 export { CreateNewPrestationScreen, CreateNewProductScreen } from './items/CreateNewItemScreen';
 export { PrestationListSelectionScreen, ProductListSelectionScreen } from './categories/CatalogPickerScreen';
-export { selectionAnswer, type SelectionAnswer } from './categories/categoryList';
-export { HeaderTitle, PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
+export { PrestationsCategoryListScreen } from './categories/PrestationsCategoryListScreen';
 export {
   CreateNewPrestationCategoryScreen,
   CreateNewProductCategoryScreen,
@@ -30,13 +18,6 @@ export {
 export { PrestationCategoryDetailsScreen, ProductCategoryDetailsScreen } from './categories/CategoryDetailsScreen';
 export { ProductCategoryListScreen } from './categories/ProductCategoryListScreen';
 export { ProductDetailsScreen, UpdatePrestationScreen } from './items/ItemDetailsScreen';
-export { PrestationCategoryListScreenSkeleton, ProductCategoryListScreenSkeleton } from './categories/skeletons';
-export { useUserPrestations, type NewPrestationCategory, type UserPrestations } from './data/useUserPrestations';
-export { useUserProducts, type NewProductCategory, type UserProducts } from './data/useUserProducts';
-export {
-  getPrestation,
-  getPrestationCategory,
-  getProduct,
-  getProductCategory,
-  getProductCategoryKey,
-} from '@/core/api';
+export { ProductCategoryListScreenSkeleton } from './categories/skeletons';
+export { useUserPrestations } from './data/useUserPrestations';
+export { getPrestation } from '@/core/api';

@@ -54,7 +54,7 @@ export function buildListRows(customers: readonly Customer[]): {
  * This year's birthday as a UTC day (ms), or null for a month outside 0 to 11. A day that the month lacks (31 April,
  * 29 February in a common year) counts as the month's last day, so that the birthday still falls in its month.
  */
-export function birthdayThisYear(birthday: { day: number; month: number }, at: Date): number | null {
+function birthdayThisYear(birthday: { day: number; month: number }, at: Date): number | null {
   // `at` is a reading of the account's clock: its year is the account's.
   const { month } = birthday;
   if (!Number.isInteger(month) || month < 0 || month > 11) return null;

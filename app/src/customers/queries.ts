@@ -74,7 +74,7 @@ export function customersWithAppointmentsQuery(
   };
 }
 
-export const CUSTOMERS_PERIODS: readonly CustomersPeriod[] = ['day', 'week', 'coming'];
+const CUSTOMERS_PERIODS: readonly CustomersPeriod[] = ['day', 'week', 'coming'];
 
 /** What the home tabs fill before the Clients tab opens. */
 export function prefetchCustomerLists(queryClient: QueryClient, ignore: () => undefined): void {

@@ -27,7 +27,7 @@ import { now } from '@/core/util';
 import { formatPhoneNumber } from '@/core/util/phone';
 
 /** The back end takes at most this many writes in one commit. */
-export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_WRITES_PER_COMMIT = 500;
 
 /** What the creation form passes. */
 export interface NewCustomerRecord {

@@ -44,7 +44,7 @@ function storedMessage(profile: UserInfos | null): Message | null {
 }
 
 /** Something to save: both parts written, and one of them unlike the message saved. */
-export function welcomeMessageChanged(edited: Message, saved: Message): boolean {
+function welcomeMessageChanged(edited: Message, saved: Message): boolean {
   return !!edited.title && !!edited.content && (edited.title !== saved.title || edited.content !== saved.content);
 }
 

@@ -2,7 +2,6 @@
 export { GoogleBusinessScreen } from './reviews/GoogleBusinessScreen';
 export { UserSettingsScreen } from './UserSettingsScreen';
 export { WelcomeMessageCompositionModal } from './WelcomeMessageCompositionModal';
-export { useUserNotifications } from './useUserNotifications';
 export { ReferralScreen } from './growth/ReferralScreen';
 export { SuggestionModal } from './growth/SuggestionModal';
 export { WebpageScreen } from './growth/WebpageScreen';

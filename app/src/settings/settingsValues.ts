@@ -52,7 +52,7 @@ export type SettingsPath = keyof SettingsValues;
 type Kind = 'amount' | 'number' | 'switch' | 'key' | 'pair' | 'type';
 
 /** Each path with what it holds, in the screen's order. */
-export const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
+const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
   'finance.currentMonthGoal': 'amount',
   'calendar.agendaDisplayInterval': 'number',
   'smsSettings.sendAppointmentReminder': 'switch',
@@ -92,7 +92,7 @@ export const SETTINGS_PATHS: Readonly<Record<SettingsPath, Kind>> = {
 const PATHS = Object.keys(SETTINGS_PATHS) as SettingsPath[];
 
 /** An amount or a pair value: a number other than 0, else none (a text that reads as no number is none too). */
-export const amountOrNone = (value: unknown): number | null =>
+const amountOrNone = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
 /** A written number: what was typed, none for a text that reads as no number. */
 const numberOrNone = (value: unknown): number | null =>
@@ -106,49 +106,39 @@ const pairOf = (stored: unknown): SettingsPair => {
   return { type: typeOrNone(pair.type), value: amountOrNone(pair.value) };
 };
 
+/** The keys shown, and written on the next save, while the profile holds none. */
+const KEY_FALLBACKS: Partial<Record<SettingsPath, string>> = {
+  'bookingPage.planning': 'all-days',
+  'bookingPage.bookingCustomerAuthorization': 'all-visitors',
+  'bookingPage.cancellationPolicy': 'never',
+  'bookingPage.holdPaymentCustomerTag': 'all-customers',
+  'bookingPage.holdPaymentType': 'deposit',
+};
+
+/** The stored value at a dotted path of the profile (none when a field set on the way is missing). */
+const storedAt = (profile: UserInfos, path: SettingsPath): unknown =>
+  path
+    .split('.')
+    .reduce<unknown>(
+      (value, key) => (value && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined),
+      profile,
+    );
+
+/** How a stored value reads on the screen, by what its path holds. */
+function screenValue(kind: Kind, stored: unknown, fallback: string | null): unknown {
+  if (kind === 'amount' || kind === 'number') return amountOrNone(stored);
+  if (kind === 'switch') return Boolean(stored);
+  if (kind === 'key') return keyOr(stored, fallback);
+  if (kind === 'type') return typeOrNone(stored);
+  return pairOf(stored);
+}
+
 /** The values the screen shows for a read profile; the slot optimisation is the stored key its picker reports. */
 export function fillSettingsValues(profile: UserInfos): SettingsValues {
-  const booking = profile.bookingPage ?? ({} as Partial<UserInfos['bookingPage']>);
-  const store = profile.storePage ?? ({} as Partial<UserInfos['storePage']>);
-  const loyalty = profile.loyaltyProgram;
-  const calendar = profile.calendar;
-  const deposit = pairOf(booking.holdPaymentDeposit);
-  return {
-    'finance.currentMonthGoal': amountOrNone(profile.finance?.currentMonthGoal),
-    'calendar.agendaDisplayInterval': amountOrNone(calendar?.agendaDisplayInterval),
-    'smsSettings.sendAppointmentReminder': Boolean(profile.smsSettings?.sendAppointmentReminder),
-    'bookingPage.limitLocationByDay': Boolean(booking.limitLocationByDay),
-    'bookingPage.planning': keyOr(booking.planning, 'all-days'),
-    'bookingPage.bookingOptimization': keyOr(booking.bookingOptimization, null),
-    'bookingPage.bookingCustomerAuthorization': keyOr(booking.bookingCustomerAuthorization, 'all-visitors'),
-    'bookingPage.appointmentMinimumAmount': amountOrNone(booking.appointmentMinimumAmount),
-    'bookingPage.appointmentRequest': keyOr(booking.appointmentRequest, null),
-    'bookingPage.appointmentDelay': keyOr(booking.appointmentDelay, null),
-    'bookingPage.cancellationPolicy': keyOr(booking.cancellationPolicy, 'never'),
-    'bookingPage.applyHoldPayment': Boolean(booking.applyHoldPayment),
-    'bookingPage.holdPaymentCustomerTag': keyOr(booking.holdPaymentCustomerTag, 'all-customers'),
-    'bookingPage.holdPaymentType': keyOr(booking.holdPaymentType, 'deposit'),
-    'bookingPage.holdPaymentDeposit.type': deposit.type,
-    'bookingPage.holdPaymentDeposit.value': deposit.value,
-    'bookingPage.holdPaymentMinimumAmount': amountOrNone(booking.holdPaymentMinimumAmount),
-    'bookingPage.applyTvaFees': Boolean(booking.applyTvaFees),
-    'storePage.enableProductSales': Boolean(store.enableProductSales),
-    'storePage.enableClickAndCollect': Boolean(store.enableClickAndCollect),
-    'storePage.enableHomeDelivery': Boolean(store.enableHomeDelivery),
-    'storePage.homeDeliveryFees': amountOrNone(store.homeDeliveryFees),
-    'storePage.enableGiftCardSales': Boolean(store.enableGiftCardSales),
-    'storePage.giftCardSalesMinimumAmount': amountOrNone(store.giftCardSalesMinimumAmount),
-    'storePage.giftCardExpirationDelay': keyOr(store.giftCardExpirationDelay, null),
-    'customerSettings.enableWaitingList': Boolean(profile.customerSettings?.enableWaitingList),
-    'customerSettings.newestTagDelay': keyOr(profile.customerSettings?.newestTagDelay, null),
-    'loyaltyProgram.status': Boolean(loyalty?.status),
-    'loyaltyProgram.middleLapDiscounts': pairOf(loyalty?.middleLapDiscounts),
-    'loyaltyProgram.finalLapDiscounts': pairOf(loyalty?.finalLapDiscounts),
-    'loyaltyProgram.minimumAmount': amountOrNone(loyalty?.minimumAmount),
-    'loyaltyProgram.bookingPageStatus': Boolean(loyalty?.bookingPageStatus),
-    'calendar.timezone': keyOr(calendar?.timezone, null),
-    'calendar.appointmentsSyncStatus': Boolean(calendar?.appointmentsSyncStatus),
-  };
+  const values: Partial<Record<SettingsPath, unknown>> = {};
+  for (const path of PATHS)
+    values[path] = screenValue(SETTINGS_PATHS[path], storedAt(profile, path), KEY_FALLBACKS[path] ?? null);
+  return values as SettingsValues;
 }
 
 /** Whether a screen value stands for the same as the value the fill gives (none, 0 and NaN alike for numbers). */

@@ -23,7 +23,7 @@ import {
 } from './settingsValues';
 
 /** Where the payment-account onboarding leads back to: this screen, through the app's link routing. */
-export const SETTINGS_APP_LINK = 'vindro://settings';
+const SETTINGS_APP_LINK = 'vindro://settings';
 
 /**
  * The settings screen's state: the values filled from the profile, the change flag, the onboarding link and the

@@ -54,8 +54,6 @@ export function Button({ title, active = false, pending = false, onPress, testID
   );
 }
 
-export default Button;
-
 const styles = StyleSheet.create({
   box: {
     height: 50,

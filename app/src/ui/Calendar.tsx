@@ -246,7 +246,6 @@ function CalendarComponent({
 }
 
 export const Calendar = memo(CalendarComponent);
-export default Calendar;
 
 const PICKER_ITEM_HEIGHT = 44;
 

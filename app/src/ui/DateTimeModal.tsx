@@ -1,20 +1,19 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors, SCREENS_MAX_WIDTH } from '@/core/config';
+import { SCREENS_MAX_WIDTH } from '@/core/config';
 import { calendarDate, onAccountClock } from '@/core/util/zonedTime';
 import { knownAccountZone, useAccountZone } from '@/core/account/accountZone';
 import { type DateInput } from '@/core/util/dateLibrary';
 import type { TimeOfDay } from '@/core/util/time';
-import { Text } from '@/ui';
 import { Calendar } from '@/ui/Calendar';
 
 import { TimeWheel } from './DateTimeModalWheel';
-import { Backdrop } from './Backdrop';
+import { ValidateSheet } from './ValidateSheet';
 
 export type DateModalMode = 'date' | 'countdown' | 'startTime' | 'endTime';
 
-export const DATE_MODAL_DEFAULT_TITLES: Readonly<Record<DateModalMode, string>> = {
+const DATE_MODAL_DEFAULT_TITLES: Readonly<Record<DateModalMode, string>> = {
   date: 'Date du rendez-vous',
   countdown: 'Durée du rendez-vous',
   startTime: 'Heure de début',
@@ -47,7 +46,7 @@ function isTimeOfDay(value: unknown): value is TimeOfDay {
 }
 
 /** The value the modal starts from, fixed when it is created. */
-export function initialDateModalValue(
+function initialDateModalValue(
   mode: DateModalMode,
   defaultValue: GenericDateModalProps['defaultValue'],
   zone: string = knownAccountZone(),
@@ -99,58 +98,31 @@ export function GenericDateModal({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
-      <View style={styles.root} testID={testID}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={toggleModal} testID={`${testID}.backdrop`}>
-          <Backdrop />
-        </Pressable>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{title ? title : DATE_MODAL_DEFAULT_TITLES[mode]}</Text>
-            <Pressable onPress={submit} hitSlop={10} testID={`${testID}.submit`}>
-              <Text preset="caption" type="medium" style={styles.submit}>
-                Valider
-              </Text>
-            </Pressable>
-          </View>
-          {mode === 'date' ? (
-            <Calendar
-              currentDate={defaultValue && !isTimeOfDay(defaultValue) ? (defaultValue as DateInput) : null}
-              calendarState
-              calendarWidth={Math.min(width, SCREENS_MAX_WIDTH)}
-              updateCurrentDate={pressDay}
-              testID={`${testID}.calendar`}
-            />
-          ) : (
-            <TimeWheel
-              key={mode}
-              value={value as TimeOfDay | null}
-              minuteInterval={minuteInterval ?? 15}
-              limitHours={applyLimitOnTimePickerHours}
-              onChange={setValue}
-              testID={`${testID}.wheel`}
-            />
-          )}
-        </View>
-      </View>
-    </Modal>
+    <ValidateSheet
+      visible={active}
+      title={title ? title : DATE_MODAL_DEFAULT_TITLES[mode]}
+      onClose={toggleModal}
+      onValidate={submit}
+      testID={testID}
+    >
+      {mode === 'date' ? (
+        <Calendar
+          currentDate={defaultValue && !isTimeOfDay(defaultValue) ? (defaultValue as DateInput) : null}
+          calendarState
+          calendarWidth={Math.min(width, SCREENS_MAX_WIDTH)}
+          updateCurrentDate={pressDay}
+          testID={`${testID}.calendar`}
+        />
+      ) : (
+        <TimeWheel
+          key={mode}
+          value={value as TimeOfDay | null}
+          minuteInterval={minuteInterval ?? 15}
+          limitHours={applyLimitOnTimePickerHours}
+          onChange={setValue}
+          testID={`${testID}.wheel`}
+        />
+      )}
+    </ValidateSheet>
   );
 }
-
-export default GenericDateModal;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, paddingBottom: 30 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 15,
-    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
-    borderBottomColor: colors.grayMiddle,
-  },
-  title: { color: colors.black },
-  submit: { color: colors.blue },
-});

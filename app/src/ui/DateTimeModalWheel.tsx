@@ -15,7 +15,7 @@ import { Text } from '@/ui';
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
 /** The longest duration offered when the hours are limited (the pause after appointments). */
-export const LIMITED_MAX_HOUR = 5;
+const LIMITED_MAX_HOUR = 5;
 
 export type TimeWheelProps = {
   value: TimeOfDay | null | undefined;

@@ -2,7 +2,7 @@ import type { DiscountType } from '@/core/backend/converters/records';
 import { ModalOptionPicker } from '@/ui/ModalOptionPicker';
 
 /** The discount types in the order the picker lists them, with the symbol it shows. */
-export const DISCOUNT_TYPE_SYMBOLS: Readonly<Record<DiscountType, string>> = { amount: '€', percentage: '%' };
+const DISCOUNT_TYPE_SYMBOLS: Readonly<Record<DiscountType, string>> = { amount: '€', percentage: '%' };
 
 const OPTIONS = (Object.keys(DISCOUNT_TYPE_SYMBOLS) as DiscountType[]).map((key) => ({
   key,

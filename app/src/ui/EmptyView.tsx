@@ -21,8 +21,6 @@ export function EmptyView({ textValue, color = colors.grayMiddle, size = 'large'
   );
 }
 
-export default EmptyView;
-
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { textAlign: 'center' },

@@ -26,8 +26,6 @@ export function FloatingButton({ label, icon, onPress, testID }: FloatingButtonP
   );
 }
 
-export default FloatingButton;
-
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',

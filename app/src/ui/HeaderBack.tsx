@@ -31,8 +31,6 @@ export function HeaderBack({ type, onPress }: HeaderBackProps) {
   );
 }
 
-export default HeaderBack;
-
 const styles = StyleSheet.create({
   control: { paddingHorizontal: 4, paddingVertical: 4 },
 });

@@ -18,7 +18,7 @@ export function optionsFromRecord(record: Readonly<Record<string, string>>): Mod
 }
 
 /** The options that a minimum key leaves: those whose numeric key is at least the minimum. */
-export function optionsFrom(options: readonly ModalOption[], minimumKey?: number): readonly ModalOption[] {
+function optionsFrom(options: readonly ModalOption[], minimumKey?: number): readonly ModalOption[] {
   if (minimumKey === undefined) return options;
   return options.filter((option) => Number(option.key) >= minimumKey);
 }
@@ -158,8 +158,6 @@ export function ModalOptionPicker({
     </>
   );
 }
-
-export default ModalOptionPicker;
 
 const styles = StyleSheet.create({
   trigger: {

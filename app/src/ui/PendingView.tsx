@@ -11,8 +11,6 @@ export function PendingView() {
   );
 }
 
-export default PendingView;
-
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

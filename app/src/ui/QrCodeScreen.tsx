@@ -16,11 +16,11 @@ import { shareLink } from '@/ui/share';
 import { Text } from '@/ui';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
-import { showAlert } from './alerts';
+import { showShareFailure } from './share';
 import { HeaderBack } from './HeaderBack';
 import { Ionicons } from './iconSets';
 
-export function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
+function ShareIcon({ color = colors.primary, size = 18 }: { color?: string; size?: number }) {
   return <Ionicons name="share-outline" size={size} color={color} />;
 }
 
@@ -52,7 +52,7 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
         message: contentMessage,
       });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
       return;
     }
     if (shared && !isDevelopment) {
@@ -88,8 +88,6 @@ export function QrCodeScreen({ navigation, route, isDevelopment = IS_DEVELOPMENT
     </SafeAreaView>
   );
 }
-
-export default QrCodeScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, GENERIC_ERROR_MESSAGE, GENERIC_ERROR_TITLE } from '@/core/config';
 import { Text } from '@/ui';
 
-export const RETRY_READ_TEXT = 'Réessayer';
+const RETRY_READ_TEXT = 'Réessayer';
 
 export type ReadErrorViewProps = {
   /** Reads again. */
@@ -33,8 +33,6 @@ export function ReadErrorView({ onRetry, message = GENERIC_ERROR_MESSAGE, testID
     </View>
   );
 }
-
-export default ReadErrorView;
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },

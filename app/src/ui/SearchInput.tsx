@@ -53,8 +53,6 @@ export function SearchInput({
   );
 }
 
-export default SearchInput;
-
 const styles = StyleSheet.create({
   row: {
     height: 40,

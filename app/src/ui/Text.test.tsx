@@ -1,10 +1,9 @@
-import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { colors } from '@/core/config/colors';
 
 import { appFonts, fontFaceOf } from './fonts';
-import { normalizeFont, scaleFont } from './normalizeFont';
 import { PendingView } from './PendingView';
 import { Text, TEXT_FONT_SIZE, textSizes, type TextProps } from './Text';
 
@@ -149,27 +148,5 @@ describe('PendingView', () => {
     const spinner = screen.getByTestId('pendingView.spinner');
     expect(spinner.props).toMatchObject({ size: 'large', color: colors.grayHigh });
     expect(screen.queryByText(/./)).toBeNull();
-  });
-});
-
-describe('normalizeFont', () => {
-  it.each([
-    [320, 2, [1, 2, 4]],
-    [360, 3, [1, 3, 5]],
-    [390, 3, [2, 3, 5]],
-    [768, 2, [5, 8, 13]],
-  ])('on a window %p wide at pixel ratio %p scales 3, 4 and 6 to %p', (width, ratio, sizes) => {
-    expect([3, 4, 6].map((size) => scaleFont(size, width, ratio))).toEqual(sizes);
-  });
-
-  it('can go to 0 or below for the smallest sizes on a narrow window', () => {
-    expect(scaleFont(2, 320, 2)).toBe(0);
-    expect(scaleFont(1, 320, 2)).toBe(-1);
-  });
-
-  it('scales to the width of the window read at load, as a whole number', () => {
-    const { width } = Dimensions.get('window');
-    expect(normalizeFont(6)).toBe(scaleFont(6, width, PixelRatio.get()));
-    expect(Number.isInteger(normalizeFont(6))).toBe(true);
   });
 });

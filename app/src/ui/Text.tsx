@@ -59,8 +59,6 @@ export function Text({ type, preset, style, ...props }: TextProps) {
   return <PlatformText {...props} style={[styles.text, presetStyles[preset ?? 'body'], faceStyle]} />;
 }
 
-export default Text;
-
 /**
  * The platform's text as it is, for a row that a list draws by the dozen in one frame (the agenda's day): it
  * skips `Text`'s reading of the style, so its style is a sheet's entry that names the face itself

@@ -30,8 +30,6 @@ export function CustomWebpageScreen({ navigation, route }: Props) {
   );
 }
 
-export default CustomWebpageScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
 });

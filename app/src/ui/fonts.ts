@@ -23,7 +23,7 @@ export const appFonts = {
  * The faces the signed-out first screen draws its texts in (the web page asks for their files itself, see
  * scripts/lib.mjs); the others wait until these are in, so that they do not share the link with them.
  */
-export const firstScreenFonts = {
+const firstScreenFonts = {
   Poppins_300Light: appFonts.Poppins_300Light,
   Poppins_400Regular: appFonts.Poppins_400Regular,
   Poppins_500Medium: appFonts.Poppins_500Medium,

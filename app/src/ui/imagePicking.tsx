@@ -89,7 +89,7 @@ export type ImageSelectProps = {
 };
 
 /** The add tile of a photo strip, with its action sheet. */
-export function ImageSelect({ uploadPending, handleNewImage, testID = 'imageSelect' }: ImageSelectProps) {
+function ImageSelect({ uploadPending, handleNewImage, testID = 'imageSelect' }: ImageSelectProps) {
   const { showActionSheetWithOptions } = useActionSheet();
   const lastUri = useRef<string | undefined>(undefined);
 
@@ -138,7 +138,7 @@ export type GalleryImageSelectionItemProps = {
 };
 
 /** One photo tile of a strip, with its delete badge when deletion is offered. */
-export function GalleryImageSelectionItem({
+function GalleryImageSelectionItem({
   id,
   uri,
   path,

@@ -1,4 +1,3 @@
 export * from './fonts';
-export * from './normalizeFont';
 export * from './PendingView';
 export * from './Text';

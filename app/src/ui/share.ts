@@ -4,7 +4,7 @@ import { showAlert } from './alerts';
 
 export type { ShareContent } from '@/platform/share';
 
-export const LINK_COPIED_TEXT = 'Lien copié';
+const LINK_COPIED_TEXT = 'Lien copié';
 
 let noticePresenter: ((text: string) => void) | null = null;
 
@@ -31,4 +31,9 @@ export async function shareLink(content: ShareContent): Promise<boolean> {
     else showAlert(LINK_COPIED_TEXT);
   }
   return outcome === 'shared';
+}
+
+/** Tells that a share failed, with the platform's own reason. */
+export function showShareFailure(error: unknown): void {
+  showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
 }

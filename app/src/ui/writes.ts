@@ -30,7 +30,7 @@ export interface WriteFeedback {
 export type WriteOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** The text a failed write shows: the screen's, the refusal's own, else the generic one. */
-export function failureText(error: unknown, failureMessage?: WriteFeedback['failureMessage']): string {
+function failureText(error: unknown, failureMessage?: WriteFeedback['failureMessage']): string {
   const chosen = typeof failureMessage === 'function' ? failureMessage(error) : failureMessage;
   if (chosen) return chosen;
   if (error instanceof WriteRefusal && error.message !== '') return error.message;

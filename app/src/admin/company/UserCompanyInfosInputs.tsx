@@ -20,9 +20,9 @@ import {
   type CompanyLocalValues,
 } from './companyRules';
 
-export const COMPANY_INFO_LINE = 'Ces informations apparaîtront sur vos devis et factures';
-export const NO_VAT_MENTION = 'TVA non applicable art. 293 B du CGI';
-export const CONTACT_LINE = 'Contactez vindro pour modifier les informations';
+const COMPANY_INFO_LINE = 'Ces informations apparaîtront sur vos devis et factures';
+const NO_VAT_MENTION = 'TVA non applicable art. 293 B du CGI';
+const CONTACT_LINE = 'Contactez vindro pour modifier les informations';
 
 export type UserCompanyInfosInputsProps = {
   companyInfo: CompanyInfo | null;

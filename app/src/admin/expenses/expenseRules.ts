@@ -21,7 +21,7 @@ export type ExpenseForm = {
 // The bounds the server holds an expense to: the editor keeps to them, so that no save is refused for them.
 export const EXPENSE_TITLE_MAX_LENGTH = 200;
 export const EXPENSE_NOTE_MAX_LENGTH = 500;
-export const EXPENSE_AMOUNT_MAX = 1_000_000;
+const EXPENSE_AMOUNT_MAX = 1_000_000;
 
 /** An amount the editor can store: a number other than zero, at most 1,000,000 (the field cannot type a minus). */
 export const isExpenseAmount = (value: number | null | undefined): value is number =>

@@ -56,7 +56,7 @@ export async function saveExpenseEdit(
 }
 
 /** The record a creation stores: no receipt yet (its path comes once uploaded), the note null unless typed. */
-export function newExpenseOf(form: ExpenseForm): NewExpense {
+function newExpenseOf(form: ExpenseForm): NewExpense {
   return {
     photoUrl: null,
     note: form.note === '' ? null : form.note,

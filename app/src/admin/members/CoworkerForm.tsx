@@ -6,7 +6,7 @@ import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 
 import { LabeledInput } from '../LabeledInput';
-import { PhotoCircle } from '../PhotoCircle';
+import { PhotoCircle } from '@/ui/PhotoCircle';
 import type { CoworkerFormValues } from './coworkerForm';
 import { CoworkerLevelPicker } from './CoworkerLevelPicker';
 

@@ -2,7 +2,7 @@ import type { CoworkerLevel } from '@/core/backend/converters/records';
 import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
 /** The member levels, in the order the picker lists them. */
-export const COWORKER_LEVELS: readonly ModalOption[] = [
+const COWORKER_LEVELS: readonly ModalOption[] = [
   { key: 'collaborator', label: 'Collaborateur' },
   { key: 'employee', label: 'Salarié' },
 ];

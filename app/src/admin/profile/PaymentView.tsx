@@ -10,7 +10,7 @@ export const CARD_READER_TITLE = 'Paiement par carte';
 export const CARD_READER_READY = 'Votre terminal de paiement est connecté.';
 
 /** The small line of a payment account that is not connected, by its status (none before the profile loads). */
-export function paymentStatusLine(status: string | undefined): string {
+function paymentStatusLine(status: string | undefined): string {
   if (status === undefined) return "Appliquer des frais de retard ou d'annulation";
   if (status === 'to-complete') return 'Compléter votre profil';
   if (status === 'pending') return 'Votre compte est en cours de vérification';

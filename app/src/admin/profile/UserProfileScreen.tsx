@@ -25,7 +25,7 @@ import { UserCompanyInfosInputs } from '../company/UserCompanyInfosInputs';
 import { reportFailure } from '../failure';
 import { LabeledInput } from '../LabeledInput';
 import { MembersView } from '../members/MembersView';
-import { PhotoCircle } from '../PhotoCircle';
+import { PhotoCircle } from '@/ui/PhotoCircle';
 import { PRESS_AT_TOUCH } from '../pressAtTouch';
 import { CARD_READER_READY, CARD_READER_TITLE, PaymentView } from './PaymentView';
 import { NO_PROFILE_ERRORS, profileForm, profileFormChanged, profileSave, type ProfileForm } from './profileRules';
@@ -33,8 +33,8 @@ import { NO_PROFILE_ERRORS, profileForm, profileFormChanged, profileSave, type P
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Where the payment platform's onboarding leads back to: this screen. */
-export const PROFILE_APP_LINK = 'vindro://profile';
-export const DISCARD_PROFILE_CHANGES = 'Supprimer les modifications';
+const PROFILE_APP_LINK = 'vindro://profile';
+const DISCARD_PROFILE_CHANGES = 'Supprimer les modifications';
 const SEGMENTS = ['Entreprise', 'Membres', 'Paiements'] as const;
 
 const EMPTY_FORM: ProfileForm = { displayName: '', speciality: '', phoneNumber: '' };

@@ -16,12 +16,12 @@ import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { AppointmentInvoiceListItem, type InvoiceAppointment } from './InvoiceListItems';
 import { useReportingDay, useReportingMonthLabel } from './reportingDay';
 
-export const MONTH_APPOINTMENT_SEGMENTS = ['À venir', 'Passés'] as const;
+const MONTH_APPOINTMENT_SEGMENTS = ['À venir', 'Passés'] as const;
 
 type Listed = InvoiceAppointment & { id?: string | null; date?: unknown };
 
 /** To come: the clock hour it starts in begins after now. Past: that hour ended before now. */
-export function timeKind(date: unknown, at: number): 'coming' | 'past' | 'current' {
+function timeKind(date: unknown, at: number): 'coming' | 'past' | 'current' {
   const start = instantOf(date as string).startOf('hour');
   if (start.valueOf() > at) return 'coming';
   if (start.endOf('hour').valueOf() < at) return 'past';
@@ -29,7 +29,7 @@ export function timeKind(date: unknown, at: number): 'coming' | 'past' | 'curren
 }
 
 /** Day sections of the account's days, in the order of their first appointment, each keeping the answer's order. */
-export function monthSections(list: Listed[], zone: string): { title: string; data: Listed[] }[] {
+function monthSections(list: Listed[], zone: string): { title: string; data: Listed[] }[] {
   const sections: { title: string; data: Listed[] }[] = [];
   const byTitle = new Map<string, { title: string; data: Listed[] }>();
   for (const a of list) {

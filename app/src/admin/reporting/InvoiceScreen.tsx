@@ -30,7 +30,7 @@ import {
 } from './InvoiceListItems';
 import { useReportingDay } from './reportingDay';
 
-export const INVOICE_SEGMENTS = ['Factures', 'Devis', 'Acomptes'] as const;
+const INVOICE_SEGMENTS = ['Factures', 'Devis', 'Acomptes'] as const;
 const EMPTY_TEXTS = ['Aucune facture', 'Aucun devis', 'Aucun acompte'] as const;
 
 export type SectionKind = 'appointment' | 'product-transaction-sales' | 'giftCard-transaction-sales' | 'deposit';
@@ -43,7 +43,7 @@ const tagged = (sections: DaySections, kind: SectionKind): InvoiceSection[] =>
   (sections ?? []).map((s) => ({ ...s, title: s.title ?? '', kind, data: (s.data ?? []) as Row[] }));
 
 /** The sections of a segment: "Factures" the appointments, then the sales, then the gift cards, as received. */
-export function invoiceSections(report: CurrentMonthReport | undefined, segment: number): InvoiceSection[] {
+function invoiceSections(report: CurrentMonthReport | undefined, segment: number): InvoiceSection[] {
   if (!report) return [];
   if (segment === 0) {
     return [
@@ -64,7 +64,7 @@ function rowAmount(kind: SectionKind, row: Row): number {
   return amountOf((row as InvoiceDeposit).amount);
 }
 
-export const sectionTotal = (section: InvoiceSection): number =>
+const sectionTotal = (section: InvoiceSection): number =>
   section.data.reduce<number>((sum, row) => sum + rowAmount(section.kind, row), 0);
 
 /** The "Factures" tab: the month's invoices, quotes and deposits, from the month report's day sections. */

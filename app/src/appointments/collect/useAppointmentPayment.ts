@@ -34,7 +34,7 @@ import {
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The app link back to this appointment's details ("vindro://appointment?id=…"), which the link routing opens. */
-export const appointmentAppLink = (appointmentId: string) =>
+const appointmentAppLink = (appointmentId: string) =>
   `vindro://appointment?${new URLSearchParams({ id: appointmentId }).toString()}`;
 
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

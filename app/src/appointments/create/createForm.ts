@@ -10,7 +10,7 @@ import type { DateModalMode, DateModalValue } from '@/ui/DateTimeModal';
 import { newAppointmentDuration, type NewAppointmentForm } from './saveNewAppointment';
 
 /** The shortest duration that may be typed in by hand, minutes. */
-export const APPOINTMENT_MINIMUM_COUNTDOWN = 5;
+const APPOINTMENT_MINIMUM_COUNTDOWN = 5;
 
 export const APPOINTMENT_CREATION_CONFLICT = 'Des créneaux sélectionnés sont déjà occupés.';
 
@@ -62,7 +62,7 @@ export function copiedLines(lines: unknown, newLineId: () => string): Line[] {
  * and the appointment still ends on its start's calendar day of the account's clock (an end at midnight is the
  * next day).
  */
-export function isCountdownAccepted(
+function isCountdownAccepted(
   date: Date | null,
   startTime: TimeOfDay | null,
   value: TimeOfDay,

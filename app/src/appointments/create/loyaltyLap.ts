@@ -15,7 +15,7 @@ const offered = (discount: LapDiscount): boolean =>
 const minimumOf = (settings: LoyaltySettings | null | undefined): number =>
   typeof settings?.minimumAmount === 'number' && Number.isFinite(settings.minimumAmount) ? settings.minimumAmount : 0;
 /** The visits already counted on the card; 0 when it has none. */
-export const lapsOf = (lapTotal: unknown): number =>
+const lapsOf = (lapTotal: unknown): number =>
   typeof lapTotal === 'number' && Number.isFinite(lapTotal) ? Math.max(0, Math.floor(lapTotal)) : 0;
 
 /**
@@ -74,7 +74,7 @@ export function lapVisitLabel(lapTotal: unknown): string {
 }
 
 /** "-5 €" for an amount, "-10%" for any other type. */
-export function lapDiscountLabel(discount: LapDiscount, currencySymbol: string | null | undefined): string {
+function lapDiscountLabel(discount: LapDiscount, currencySymbol: string | null | undefined): string {
   const value = discount?.value ?? '';
   return discount?.type === 'amount' ? `-${value} ${currencySymbol || '€'}` : `-${value}%`;
 }

@@ -47,10 +47,7 @@ export function newAppointmentDuration(form: Pick<NewAppointmentForm, 'customDur
  * The start: the form's day at the start time's hour and minute on the account's clock, seconds 0; null while
  * either is missing. The phone's own zone plays no part, so a phone abroad books the slot the grid shows.
  */
-export function newAppointmentStart(
-  form: Pick<NewAppointmentForm, 'date' | 'startTime'>,
-  timezone: string,
-): Date | null {
+function newAppointmentStart(form: Pick<NewAppointmentForm, 'date' | 'startTime'>, timezone: string): Date | null {
   if (!form.date || !form.startTime) return null;
   return zonedInstant(form.date, form.startTime, timezone);
 }
@@ -153,10 +150,10 @@ export interface SaveNewAppointmentDeps extends NewAppointmentRequestContext {
   errorFeedback: () => void;
 }
 
-export const APPOINTMENT_CREATED_TEXT = 'Le rendez-vous a été créé.';
+const APPOINTMENT_CREATED_TEXT = 'Le rendez-vous a été créé.';
 
 /** The failure of a creation the server answered without a new id. */
-export const APPOINTMENT_NOT_CREATED_ERROR = 'appointment-not-created';
+const APPOINTMENT_NOT_CREATED_ERROR = 'appointment-not-created';
 
 /**
  * Sends the form to the web API through the write helper and handles the answer. The event is sent beside the

@@ -62,7 +62,7 @@ export function CustomerCard({
   // The stored record always reads with a card: an empty one (no visit counted) is no card.
   const circles =
     hasLoyaltyCard(customer?.loyaltyCard) && program && appointmentId
-      ? loyaltyCircles(lapTotal, program.middleLapDiscounts, program.finalLapDiscounts, profile?.currency?.symbol)
+      ? loyaltyCircles(lapTotal, program, profile?.currency?.symbol)
       : null;
   const whenRead = (action: () => void) => () => {
     if (!customer) return;
@@ -149,7 +149,7 @@ export function CustomerCard({
                     {circle.kind === 'gift' ? <GiftIcon color={colors.appointment} /> : null}
                     {circle.kind === 'label' ? (
                       <Text preset="tiny" style={styles.circleLabel}>
-                        {circle.text}
+                        {circle.label}
                       </Text>
                     ) : null}
                   </View>

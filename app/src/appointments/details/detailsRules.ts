@@ -22,9 +22,9 @@ export const STATUS_SEGMENT_LABELS = ['En attente', 'Client absent', 'Valider'] 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A line entering the working copy: it keeps the line id it holds, else gets a fresh one. */
-export const withLineId = (item: Line): Line => (item.id_ ? item : { ...item, id_: randomUUID() });
+const withLineId = (item: Line): Line => (item.id_ ? item : { ...item, id_: randomUUID() });
 /** The same with a fresh line id in every case (a suggestion card, a new price). */
-export const withNewLineId = (item: Line): Line => ({ ...item, id_: randomUUID() });
+const withNewLineId = (item: Line): Line => ({ ...item, id_: randomUUID() });
 
 /** The catalogue items with `ids`, in their order (unknown ids dropped), as lines of the working copy. */
 export function pickedLines(catalogue: readonly Line[] | null | undefined, ids: readonly string[]): Line[] {
@@ -107,7 +107,7 @@ export function hasUnsavedChanges({
 const nonZeroOrNull = (value: unknown): number | null => (finite(value) && value !== 0 ? value : null);
 
 /** The fields of an answered record that a save writes, as the working copy starts from them. */
-export function savedFieldsOf(record: Appointment): SavedFields {
+function savedFieldsOf(record: Appointment): SavedFields {
   const discount = (record.discount ?? null) as { type?: DiscountType | null; value?: number | null } | null;
   return {
     place: (record.place as AppointmentPlace | null | undefined) ?? null,

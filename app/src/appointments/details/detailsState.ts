@@ -54,7 +54,7 @@ export type DetailsState = {
   coworker: DetailsCoworker | null;
 };
 
-export const EMPTY_FIELDS: SavedFields = {
+const EMPTY_FIELDS: SavedFields = {
   place: null,
   prestations: [],
   products: [],

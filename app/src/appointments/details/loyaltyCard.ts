@@ -1,41 +1,51 @@
-// The loyalty card as the customer card draws it: the visits counted and the five circles of a round.
-import type { DiscountValue } from '@/core/util';
+// The loyalty card as the appointment's customer card draws it, on the editable details and the read-only ones:
+// the visits counted and the five circles of a round.
 
 /** "{n} passage" for 0 and 1, "{n} passages" above. */
 export const passagesText = (lapTotal: number) => `${lapTotal} passage${lapTotal > 1 ? 's' : ''}`;
 
-/** A lap discount as its circle shows it: "-5 €" for an amount, "-10%" otherwise. */
-export function lapDiscountLabel(
-  discount: DiscountValue | null | undefined,
-  currencySymbol: string | null | undefined,
-) {
-  if (!discount) return '';
-  return discount.type === 'amount' ? `-${discount.value} ${currencySymbol || '€'}` : `-${discount.value}%`;
+export type LapDiscount = { type?: string | null; value?: number | null } | null | undefined;
+export type LoyaltyProgramValues = { middleLapDiscounts?: LapDiscount; finalLapDiscounts?: LapDiscount };
+
+/** What one of the five loyalty circles holds. */
+export type LoyaltyCircle = { kind: 'empty' } | { kind: 'check' } | { kind: 'gift' } | { kind: 'label'; label: string };
+
+const isSet = (discount: LapDiscount): discount is { type?: string | null; value?: number | null } =>
+  !!discount && discount.value !== null && discount.value !== undefined;
+
+/** "-5 €" for an amount, "-10%" for any other type. */
+function lapDiscountLabel(discount: { type?: string | null; value?: number | null }, currency = '€'): string {
+  return discount.type === 'amount' ? `-${discount.value} ${currency || '€'}` : `-${discount.value}%`;
 }
 
-export type LoyaltyCircle = { kind: 'check' } | { kind: 'gift' } | { kind: 'label'; text: string } | { kind: 'empty' };
-
-const isSet = (discount: DiscountValue | null | undefined) => !!discount && discount.value !== undefined;
-
-/** The five circles of the loyalty card for `lapTotal` visits under the programme's two lap discounts. */
+/**
+ * The five circles of a customer's loyalty card: the visits of the current round checked, and in the fifth the
+ * gift once a round is full, else the discount the round leads to.
+ */
 export function loyaltyCircles(
-  lapTotal: number,
-  middle: DiscountValue | null | undefined,
-  final: DiscountValue | null | undefined,
-  currencySymbol: string | null | undefined,
+  lapTotal: number | null | undefined,
+  program: LoyaltyProgramValues,
+  currency?: string | null,
 ): LoyaltyCircle[] {
-  const T = lapTotal;
-  const H = T < 5 ? T : T - 5;
-  const M = isSet(middle);
-  const F = isSet(final);
-  const marks = (upTo: number): LoyaltyCircle[] =>
-    [1, 2, 3, 4].map((k) => (k <= upTo ? { kind: 'check' } : { kind: 'empty' }));
-  const label = (discount: DiscountValue | null | undefined): LoyaltyCircle => ({
+  const total = typeof lapTotal === 'number' && Number.isFinite(lapTotal) ? lapTotal : 0;
+  const half = total < 5 ? total : total - 5;
+  const middle = isSet(program.middleLapDiscounts) ? program.middleLapDiscounts : null;
+  const final = isSet(program.finalLapDiscounts) ? program.finalLapDiscounts : null;
+  const label = (discount: { type?: string | null; value?: number | null }): LoyaltyCircle => ({
     kind: 'label',
-    text: lapDiscountLabel(discount, currencySymbol),
+    label: lapDiscountLabel(discount, currency ?? '€'),
   });
-  if (M && F) return [...marks(H), H === 5 ? { kind: 'gift' } : T < 5 ? label(middle) : label(final)];
-  if (M) return [...marks(T), T === 5 ? { kind: 'gift' } : label(middle)];
-  if (F) return [...marks(H), T < 5 ? { kind: 'empty' } : H === 5 ? { kind: 'gift' } : label(final)];
-  return [...marks(0), { kind: 'empty' }];
+  const checks = (upTo: number): LoyaltyCircle[] =>
+    [1, 2, 3, 4].map((k) => (k <= upTo ? { kind: 'check' } : { kind: 'empty' }));
+
+  if (middle && final) {
+    const fifth: LoyaltyCircle = half === 5 ? { kind: 'gift' } : total < 5 ? label(middle) : label(final);
+    return [...checks(half), fifth];
+  }
+  if (middle) return [...checks(total), total === 5 ? { kind: 'gift' } : label(middle)];
+  if (final) {
+    const fifth: LoyaltyCircle = total < 5 ? { kind: 'empty' } : half === 5 ? { kind: 'gift' } : label(final);
+    return [...checks(half), fifth];
+  }
+  return [...checks(0), { kind: 'empty' }];
 }

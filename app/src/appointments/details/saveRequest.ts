@@ -16,7 +16,7 @@ export type RecordDiscount = { origin?: string | null; promotionId?: string | nu
 type SentAppointment = UpdateAppointmentRequest['appointment'];
 
 /** The discount a save sends: none unless a type is chosen and a number typed (0 included). */
-export function savedDiscount(
+function savedDiscount(
   type: DiscountType | null,
   value: number | null,
   record: RecordDiscount | null | undefined,

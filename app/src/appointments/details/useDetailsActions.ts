@@ -22,7 +22,7 @@ import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 import { showAlert } from '@/ui/alerts';
 import { DISCARD_CHANGES_OPTION, STAY_OPTION } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 
 import {
   appointmentPageUrl,
@@ -113,9 +113,7 @@ export function useDetailsActions(details: AppointmentDetailsState) {
         speciality: profile?.speciality,
         pageLink: pageOf(appointmentId),
       }),
-    ).catch((error: unknown) =>
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]),
-    );
+    ).catch((error: unknown) => showShareFailure(error));
   };
 
   const shareCancellationBySms = (id: string) => {

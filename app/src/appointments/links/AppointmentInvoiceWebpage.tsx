@@ -8,10 +8,9 @@ import { getAppointmentDetails, getAppointmentDetailsKey } from '@/core/api';
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { DEFAULT_TIMEZONE, formatInstant, useRefreshOnFocus } from '@/core/util';
 import type { APPOINTMENT_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { PendingView } from '@/ui';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { AppWebView } from '@/ui/WebView';
 
@@ -78,7 +77,7 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
           message: invoiceShareMessage(customerName, start, page.url),
         });
       } catch (error) {
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+        showShareFailure(error);
       }
     };
     navigation.setOptions({
@@ -106,8 +105,6 @@ export function AppointmentInvoiceWebpage({ navigation, route }: Props) {
     </View>
   );
 }
-
-export default AppointmentInvoiceWebpage;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

@@ -10,9 +10,8 @@ import { getAppointmentDetails, getAppointmentDetailsKey, getAppointmentPaymentL
 import { colors, IS_DEVELOPMENT, SHARE_PAYMENT_LINK } from '@/core/config';
 import type { APPOINTMENT_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -61,7 +60,7 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
       try {
         shared = await shareLink({ url: link.url, title: TITLE, message: shareMessage(link.url) });
       } catch (error) {
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+        showShareFailure(error);
         return;
       }
       if (shared && !isDevelopment) void analytics.track(SHARE_PAYMENT_LINK).catch(() => undefined);
@@ -145,8 +144,6 @@ export function AppointmentPaymentLinkScreen({ navigation, route, isDevelopment 
     </SafeAreaView>
   );
 }
-
-export default AppointmentPaymentLinkScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

@@ -152,8 +152,6 @@ export function ReadOnlyAppointmentDetailsScreen({ navigation, route }: Props) {
   );
 }
 
-export default ReadOnlyAppointmentDetailsScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, gap: 14, paddingBottom: 40 },

@@ -1,6 +1,8 @@
 import { displayTimeSlot } from '@/core/util';
 
-import { invoiceMenuText, lapCountLabel, loyaltyCircles, mapAddress, startTimeInZone } from './readOnlyDetails';
+import { loyaltyCircles, passagesText } from '../details/loyaltyCard';
+
+import { invoiceMenuText, mapAddress, startTimeInZone } from './readOnlyDetails';
 
 describe('read-only details', () => {
   it.each([
@@ -71,7 +73,7 @@ describe('read-only details', () => {
     [1, '1 passage'],
     [2, '2 passages'],
   ])('%i visits read "%s"', (n, text) => {
-    expect(lapCountLabel(n)).toBe(text);
+    expect(passagesText(n)).toBe(text);
   });
 
   it.each<[string, Parameters<typeof invoiceMenuText>[0], boolean, string]>([

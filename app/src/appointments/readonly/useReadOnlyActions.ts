@@ -14,8 +14,7 @@ import {
 import { selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
-import { showAlert } from '@/ui/alerts';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 
 import { appointmentPageUrl, invoiceMenuText, mapAddress, shareSheetMessage, shareSmsBody } from './readOnlyDetails';
 import type { ReadOnlyDetails } from './useReadOnlyDetails';
@@ -63,7 +62,7 @@ export function useReadOnlyActions(
           message: shareSheetMessage(customerName, start.format('dddd DD/MM/YYYY'), page),
         });
       } catch (error) {
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+        showShareFailure(error);
       }
     },
     [appointment, profile, zone, phone, customerName],

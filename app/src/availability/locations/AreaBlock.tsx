@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { LocationMap } from '@/platform/map';
-import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { Text } from '@/ui';
 import { AddIcon } from '@/ui/icons';
 import { Slider } from '@/ui/Slider';
 
-import { FormSection, SearchField } from './components/FormRow';
+import { FormSection } from './components/FormRow';
 import { getMapInitialRegion, pointOf } from './mapRegion';
+import { PlaceSearchField } from './PlaceSearchField';
 import { PriceDistanceItem } from './PriceDistanceItem';
 import {
   addPricedDistance,
@@ -33,12 +33,12 @@ import {
 } from './texts';
 
 /** The chosen city of an area, with its place id. */
-export function cityValueOf(suggestion: AddressSuggestion): Address {
+function cityValueOf(suggestion: AddressSuggestion): Address {
   return { ...suggestion.address, locationId: suggestion.locationId ?? suggestion.address.locationId };
 }
 
 /** "Paris, 75001": the city, a comma, a blank and its postal code. */
-export const cityFieldText = (city: Address | null) => (city ? `${city.city ?? ''}, ${city.postalCode ?? ''}` : '');
+const cityFieldText = (city: Address | null) => (city ? `${city.city ?? ''}, ${city.postalCode ?? ''}` : '');
 
 /** "Ville*": touching it opens the city search; a choice closes it, an emptied search clears the city. */
 export function AreaCityField({
@@ -50,34 +50,18 @@ export function AreaCityField({
   onChange: (city: Address | null) => void;
   onSearchToggle?: (open: boolean) => void;
 }) {
-  const [searching, setSearching] = useState(false);
-  const toggle = (open: boolean) => {
-    setSearching(open);
-    onSearchToggle?.(open);
-  };
   return (
-    <FormSection label={CITY_FIELD_LABEL}>
-      <SearchField
-        text={cityFieldText(value)}
-        placeholder={CITY_FIELD_PLACEHOLDER}
-        onPress={() => toggle(true)}
-        testID="location.city"
-      />
-      <AddressSuggestionModal
-        active={searching}
-        resultType="city"
-        placeholder={CITY_SEARCH_PLACEHOLDER}
-        toggleState={() => toggle(!searching)}
-        handleNewAddressSuggestion={(suggestion) => {
-          if (!suggestion) {
-            onChange(null);
-            return;
-          }
-          onChange(cityValueOf(suggestion));
-          toggle(false);
-        }}
-      />
-    </FormSection>
+    <PlaceSearchField
+      label={CITY_FIELD_LABEL}
+      text={cityFieldText(value)}
+      placeholder={CITY_FIELD_PLACEHOLDER}
+      searchPlaceholder={CITY_SEARCH_PLACEHOLDER}
+      resultType="city"
+      valueOf={cityValueOf}
+      onChange={onChange}
+      onSearchToggle={onSearchToggle}
+      testID="location.city"
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import { AVAILABILITIES_LABEL } from './texts';
 import { useLocationDetails } from './useLocationDetails';
 
 /** The editor of one location of a kind: its place and own fields, photos, its availability, deletion. */
-export function LocationDetailsScreen<V extends Record<string, unknown>, Own>({
+function LocationDetailsScreen<V extends Record<string, unknown>, Own>({
   kind,
   id,
 }: {

@@ -1,26 +1,25 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import type { Address } from '@/core/api';
 import { colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
 import { LocationMap } from '@/platform/map';
-import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
 
-import { FormSection, formStyles, SearchField } from './components/FormRow';
+import { FormSection, formStyles } from './components/FormRow';
 import { pointOf, SEAT_MAP_DELTA } from './mapRegion';
+import { PlaceSearchField } from './PlaceSearchField';
 import { ADDRESS_FIELD_LABEL, SHOP_NAME_FIELD_LABEL } from './texts';
 
 /** The value of a fixed place: the chosen address with its place id, and the shop name as `title`. */
 export type SeatValue = Address & { title?: string | null };
 
 /** The longest shop name kept; a longer text keeps its first 147 characters and "...". */
-export const SHOP_NAME_MAX_LENGTH = 150;
+const SHOP_NAME_MAX_LENGTH = 150;
 
 /** The address chosen in the search as a place's value: its place id, no shop name yet. */
-export function seatValueOf(suggestion: AddressSuggestion): SeatValue {
+function seatValueOf(suggestion: AddressSuggestion): SeatValue {
   return {
     ...suggestion.address,
     locationId: suggestion.locationId ?? suggestion.address.locationId,
@@ -39,34 +38,16 @@ export type SeatAddressFieldProps = {
 
 /** "Adresse*": the one-line label of the chosen address; touching it opens the address search. */
 export function SeatAddressField({ value, placeholder, onChange, onSearchToggle }: SeatAddressFieldProps) {
-  const [searching, setSearching] = useState(false);
-  const toggle = (open: boolean) => {
-    setSearching(open);
-    onSearchToggle?.(open);
-  };
   return (
-    <FormSection label={ADDRESS_FIELD_LABEL}>
-      <SearchField
-        text={value ? formatAddressLabel(value) : ''}
-        placeholder={placeholder}
-        onPress={() => toggle(true)}
-        testID="location.address"
-      />
-      <AddressSuggestionModal
-        active={searching}
-        placeholder={placeholder}
-        toggleState={() => toggle(!searching)}
-        handleNewAddressSuggestion={(suggestion) => {
-          if (!suggestion) {
-            // An emptied search drops the address and leaves the search open.
-            onChange(null);
-            return;
-          }
-          onChange(seatValueOf(suggestion));
-          toggle(false);
-        }}
-      />
-    </FormSection>
+    <PlaceSearchField
+      label={ADDRESS_FIELD_LABEL}
+      text={value ? formatAddressLabel(value) : ''}
+      placeholder={placeholder}
+      valueOf={seatValueOf}
+      onChange={onChange}
+      onSearchToggle={onSearchToggle}
+      testID="location.address"
+    />
   );
 }
 

@@ -6,7 +6,7 @@ export type { PricedDistance };
 export type PriceFormat = 'dynamic' | 'fix';
 
 /** An area holds at most this many paid tiers. */
-export const MAX_PRICED_DISTANCES = 3;
+const MAX_PRICED_DISTANCES = 3;
 /** The free distance's slider, km. */
 export const FREE_DISTANCE_MAX = 50;
 /** A tier's slider, km. */
@@ -21,7 +21,7 @@ export const PRICE_FORMAT_LABELS: Readonly<Record<PriceFormat, string>> = {
 export const priceFormatUnit = (format: string | undefined): string => (format === 'fix' ? '€' : '€ / km');
 
 /** A tier fresh from "Ajouter une zone payante". */
-export const newPricedDistance = (): PricedDistance => ({
+const newPricedDistance = (): PricedDistance => ({
   id: randomUUID(),
   limit: 0,
   price: 0,

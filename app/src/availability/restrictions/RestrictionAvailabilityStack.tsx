@@ -18,11 +18,7 @@ import { useRestrictionEditor, type RestrictedRecord } from './useRestrictionEdi
  * on the general tab with the account's open weekdays it is offered on, and single dates it is closed on the
  * calendar tab. Both tabs save everything into the record at once.
  */
-export function RestrictionAvailabilityStack<R extends RestrictedRecord, Own>({
-  kind,
-}: {
-  kind: RestrictionKind<R, Own>;
-}) {
+function RestrictionAvailabilityStack<R extends RestrictedRecord, Own>({ kind }: { kind: RestrictionKind<R, Own> }) {
   const navigation = useNavigation();
   const route = useRoute();
   const id = (route.params as Record<string, string | undefined> | undefined)?.[kind.idParam];

@@ -23,7 +23,7 @@ export type AreaInputValue = Address & { freeDistanceLimit: number; pricedDistan
 type FormProps<T> = { defaultValue: T | null; handleChange: (value: T | null, padding: number) => void };
 
 /** A served area: its city, the free distance and the paid tiers; reports each change, null once emptied. */
-export function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInputValue>) {
+function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInputValue>) {
   const [city, setCity] = useState<Address | null>(() => {
     if (!defaultValue) return null;
     const { freeDistanceLimit: _km, pricedDistances: _tiers, ...address } = defaultValue;
@@ -63,7 +63,7 @@ export function AreaInputView({ defaultValue, handleChange }: FormProps<AreaInpu
 }
 
 /** A fixed place: its address and the shop name; reports each change, null once emptied. */
-export function SeatView({ defaultValue, handleChange }: FormProps<SeatValue>) {
+function SeatView({ defaultValue, handleChange }: FormProps<SeatValue>) {
   const [address, setAddress] = useState<SeatValue | null>(defaultValue);
   const [shopName, setShopName] = useState<string>(defaultValue?.title ?? '');
   const report = useRef(handleChange);

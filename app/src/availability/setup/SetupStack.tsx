@@ -8,7 +8,7 @@ import { SETUP_STEP_SCREENS } from './setupStepScreens';
 const Stack = createNativeStackNavigator<SetupStackParamList>();
 
 /** The account setup driver with the step screens of this version. */
-export function SetupScreen() {
+function SetupScreen() {
   return <SetupDriver steps={SETUP_STEP_SCREENS} />;
 }
 

@@ -5,17 +5,17 @@ import { fetchGetJson } from '@/core/api/client';
 import { PAGE_URL_MAX_LENGTH, VINDRO_API_URL } from '@/core/config';
 import { validatePageUrl } from '@/core/util/validators';
 
-export const PAGE_URL_RULE_ERROR = 'La page ne peut contenir que des lettres, ("_") et ("-")';
-export const PAGE_URL_TAKEN_ERROR = 'Cette url est déjà utilisée';
+const PAGE_URL_RULE_ERROR = 'La page ne peut contenir que des lettres, ("_") et ("-")';
+const PAGE_URL_TAKEN_ERROR = 'Cette url est déjà utilisée';
 
 /** The field's value for a typed text: without outer blanks, in lower case, cut to the longest address. */
-export const pageUrlValue = (text: string): string => text.trim().toLowerCase().slice(0, PAGE_URL_MAX_LENGTH);
+const pageUrlValue = (text: string): string => text.trim().toLowerCase().slice(0, PAGE_URL_MAX_LENGTH);
 
 /**
  * Whether the web API reports the address as taken; any other answer, or a failure, says it is not. The
  * signed-in user's token goes with it, so that the address the caller's own profile holds is not its rival.
  */
-export async function isPageUrlTaken(pageUrl: string): Promise<boolean> {
+async function isPageUrlTaken(pageUrl: string): Promise<boolean> {
   const token = await getRequestToken().catch(() => null);
   const answer = await fetchGetJson<{ status?: unknown } | null>({
     url: `${VINDRO_API_URL}pageurl-check?pageUrl=${encodeURIComponent(pageUrl)}`,

@@ -32,7 +32,7 @@ import {
 import { CategoryForm } from './CategoryForm';
 
 /** A stored category of a kind: its fields, its items, and its delete with them. */
-export function CategoryDetailsScreen({
+function CategoryDetailsScreen({
   kind,
   id,
   params,

@@ -16,7 +16,7 @@ import { PRESTATION_CATEGORY_EDITOR, PRODUCT_CATEGORY_EDITOR, type CategoryEdito
 import { CategoryForm } from './CategoryForm';
 
 /** A new category of a kind with the drafts composed on its item screens, stored in one go. */
-export function CreateNewCategoryScreen({ kind }: { kind: CategoryEditorKind }) {
+function CreateNewCategoryScreen({ kind }: { kind: CategoryEditorKind }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { userInfos } = useUser();
   const drafts = useCatalogItemsCreationsContext();

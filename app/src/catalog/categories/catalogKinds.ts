@@ -1,6 +1,13 @@
 import { getPrestationsList, getPrestationsListKey, getProductsList, getProductsListKey } from '@/core/api';
 import { colors } from '@/core/config';
-import * as R from '@/navigation/routes';
+import {
+  CREATE_NEW_PRESTATION_CATEGORY,
+  CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
+  PRESTATION_CATEGORY_DETAILS,
+  PRODUCT_CATEGORY_DETAILS_SCREEN,
+  PRODUCT_DETAILS_SCREEN,
+  UPDATE_PRESTATION_SCREEN,
+} from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { DISCARD_CHANGES_OPTION, DISCARD_SELECTION_OPTION } from '@/ui/formGuards';
 
@@ -11,12 +18,12 @@ import { useUserPrestations } from '../data/useUserPrestations';
 import { useUserProducts } from '../data/useUserProducts';
 
 /** The colour of a prestation category, the agenda's own when it has none. */
-export const categoryColor = (category: ListCategory) =>
+const categoryColor = (category: ListCategory) =>
   typeof category.customCalendarColor === 'string' && category.customCalendarColor !== ''
     ? category.customCalendarColor
     : colors.appointment;
 
-export const PRESTATIONS_HEADER_TITLE = 'Prestations';
+const PRESTATIONS_HEADER_TITLE = 'Prestations';
 
 export const PRESTATIONS_KIND: CategoryListKind = {
   field: 'prestations',
@@ -39,10 +46,10 @@ export const PRESTATIONS_KIND: CategoryListKind = {
   openCategory: (navigation, category, mode) => {
     // The header gives feedback before opening; the product list's does not.
     selectionHaptic();
-    navigation.navigate(R.PRESTATION_CATEGORY_DETAILS, { prestationCategoryId: category.id, mode });
+    navigation.navigate(PRESTATION_CATEGORY_DETAILS, { prestationCategoryId: category.id, mode });
   },
-  openItem: (navigation, item) => navigation.navigate(R.UPDATE_PRESTATION_SCREEN, { prestationId: item.id }),
-  newCategoryRoute: R.CREATE_NEW_PRESTATION_CATEGORY,
+  openItem: (navigation, item) => navigation.navigate(UPDATE_PRESTATION_SCREEN, { prestationId: item.id }),
+  newCategoryRoute: CREATE_NEW_PRESTATION_CATEGORY,
   dotColor: categoryColor,
   Skeleton: PrestationCategoryListScreenSkeleton,
   testID: 'catalog.prestations',
@@ -67,9 +74,9 @@ export const PRODUCTS_KIND: CategoryListKind = {
     return useUserProducts().updateCategoriesOrders;
   },
   openCategory: (navigation, category) =>
-    navigation.navigate(R.PRODUCT_CATEGORY_DETAILS_SCREEN, { categoryId: category.id }),
-  openItem: (navigation, item) => navigation.navigate(R.PRODUCT_DETAILS_SCREEN, { productId: item.id }),
-  newCategoryRoute: R.CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
+    navigation.navigate(PRODUCT_CATEGORY_DETAILS_SCREEN, { categoryId: category.id }),
+  openItem: (navigation, item) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: item.id }),
+  newCategoryRoute: CREATE_NEW_PRODUCT_CATEGORY_SCREEN,
   Skeleton: ProductCategoryListScreenSkeleton,
   testID: 'catalog.products',
 };

@@ -7,7 +7,12 @@ import { getProductCategory, getProductCategoryKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend/storage';
 import { CREATE_PRESTATION_CATEGORY, CREATE_PRODUCT_CATEGORY } from '@/core/config';
 import { useRefreshOnFocus } from '@/core/util';
-import * as R from '@/navigation/routes';
+import {
+  CREATE_NEW_PRESTATION,
+  CREATE_NEW_PRODUCT_SCREEN,
+  PRODUCT_DETAILS_SCREEN,
+  UPDATE_PRESTATION_SCREEN,
+} from '@/navigation/routes';
 import type { RootStackParamList } from '@/navigation/routes';
 
 import { selectionAnswer, type SelectionAnswer } from './categoryList';
@@ -134,9 +139,8 @@ export const PRESTATION_CATEGORY_EDITOR: CategoryEditorKind = {
   draftsAsk: true,
   discardOption: 'Supprimer la catégorie',
   creationSave: (title, canCreate) => ({ shown: title !== '' && canCreate, active: true }),
-  openNewDraft: (navigation) => navigation.navigate(R.CREATE_NEW_PRESTATION, { mode: 'creation' }),
-  openDraft: (navigation, id) =>
-    navigation.navigate(R.UPDATE_PRESTATION_SCREEN, { prestationId: id, mode: 'creation' }),
+  openNewDraft: (navigation) => navigation.navigate(CREATE_NEW_PRESTATION, { mode: 'creation' }),
+  openDraft: (navigation, id) => navigation.navigate(UPDATE_PRESTATION_SCREEN, { prestationId: id, mode: 'creation' }),
   useStored: usePrestationCategory,
   waitsForCategory: false,
   // An employee opens the owner's category only to pick a prestation: the server takes no change of it.
@@ -151,8 +155,8 @@ export const PRESTATION_CATEGORY_EDITOR: CategoryEditorKind = {
       { mode: pickingMode(params) ? (params.mode as 'selection' | 'update') : undefined },
       [id],
     ),
-  openItem: (navigation, id) => navigation.navigate(R.UPDATE_PRESTATION_SCREEN, { prestationId: id }),
-  openNewItem: (navigation, categoryId) => navigation.navigate(R.CREATE_NEW_PRESTATION, { categoryId }),
+  openItem: (navigation, id) => navigation.navigate(UPDATE_PRESTATION_SCREEN, { prestationId: id }),
+  openNewItem: (navigation, categoryId) => navigation.navigate(CREATE_NEW_PRESTATION, { categoryId }),
 };
 
 function useProductCategoryStore(): CategoryStore {
@@ -229,8 +233,8 @@ export const PRODUCT_CATEGORY_EDITOR: CategoryEditorKind = {
   draftsAsk: false,
   // Before the account's collections are known the creation would store nothing: the button waits for them.
   creationSave: (title, canCreate) => ({ shown: title !== '', active: canCreate }),
-  openNewDraft: (navigation) => navigation.navigate(R.CREATE_NEW_PRODUCT_SCREEN),
-  openDraft: (navigation, id) => navigation.navigate(R.PRODUCT_DETAILS_SCREEN, { productId: id, mode: 'creation' }),
+  openNewDraft: (navigation) => navigation.navigate(CREATE_NEW_PRODUCT_SCREEN),
+  openDraft: (navigation, id) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: id, mode: 'creation' }),
   useStored: useProductCategory,
   waitsForCategory: true,
   // An employee opens the owner's category only to pick a product for its form: the server takes no change of it.
@@ -243,6 +247,6 @@ export const PRODUCT_CATEGORY_EDITOR: CategoryEditorKind = {
   leavesAfterSave: true,
   itemAnswer: (params, pickOnly, id) =>
     pickOnly ? selectionAnswer('products', params as Parameters<typeof selectionAnswer>[1], [id]) : null,
-  openItem: (navigation, id) => navigation.navigate(R.PRODUCT_DETAILS_SCREEN, { productId: id }),
-  openNewItem: (navigation, categoryId) => navigation.navigate(R.CREATE_NEW_PRODUCT_SCREEN, { categoryId }),
+  openItem: (navigation, id) => navigation.navigate(PRODUCT_DETAILS_SCREEN, { productId: id }),
+  openNewItem: (navigation, categoryId) => navigation.navigate(CREATE_NEW_PRODUCT_SCREEN, { categoryId }),
 };

@@ -1,5 +1,10 @@
 import { normalize } from '@/core/util';
-import * as R from '@/navigation/routes';
+import {
+  APPOINTMENT_DETAILS,
+  CREATE_NEW_APPOINTMENT,
+  CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
+  PRODUCT_TRANSACTION_SALE_DETAILS,
+} from '@/navigation/routes';
 import type { CatalogSelectionParams } from '@/navigation/routes';
 
 import { orderOf } from '../data/catalogService';
@@ -14,7 +19,7 @@ export const itemsOf = <I extends ListItem = ListItem>(category: ListCategory, f
   Array.isArray(category[field]) ? (category[field] as I[]) : [];
 
 /** Accents and case left out: both texts decomposed, the combining marks removed, lower-cased. */
-export const matches = (text: string | undefined, search: string): boolean =>
+const matches = (text: string | undefined, search: string): boolean =>
   normalize(text ?? '').includes(normalize(search));
 
 /**
@@ -91,15 +96,15 @@ export const toggleId = (ids: readonly string[], id: string): string[] =>
 
 export type SelectionAnswer =
   | {
-      route: typeof R.CREATE_NEW_APPOINTMENT | typeof R.APPOINTMENT_DETAILS;
+      route: typeof CREATE_NEW_APPOINTMENT | typeof APPOINTMENT_DETAILS;
       params: { selectedPrestationsIds: string[] };
     }
   | {
       route:
-        | typeof R.CREATE_NEW_APPOINTMENT
-        | typeof R.APPOINTMENT_DETAILS
-        | typeof R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN
-        | typeof R.PRODUCT_TRANSACTION_SALE_DETAILS;
+        | typeof CREATE_NEW_APPOINTMENT
+        | typeof APPOINTMENT_DETAILS
+        | typeof CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN
+        | typeof PRODUCT_TRANSACTION_SALE_DETAILS;
       params: { selectedProductsIds: string[] };
     };
 
@@ -115,7 +120,7 @@ export function selectionAnswer(
   if (mode !== 'selection' && mode !== 'update') return null;
   if (field === 'prestations') {
     return {
-      route: mode === 'selection' ? R.CREATE_NEW_APPOINTMENT : R.APPOINTMENT_DETAILS,
+      route: mode === 'selection' ? CREATE_NEW_APPOINTMENT : APPOINTMENT_DETAILS,
       params: { selectedPrestationsIds: ids },
     };
   }
@@ -123,10 +128,10 @@ export function selectionAnswer(
   const route =
     mode === 'selection'
       ? forAppointment
-        ? R.CREATE_NEW_APPOINTMENT
-        : R.CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN
+        ? CREATE_NEW_APPOINTMENT
+        : CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN
       : forAppointment
-        ? R.APPOINTMENT_DETAILS
-        : R.PRODUCT_TRANSACTION_SALE_DETAILS;
+        ? APPOINTMENT_DETAILS
+        : PRODUCT_TRANSACTION_SALE_DETAILS;
   return { route, params: { selectedProductsIds: ids } };
 }

@@ -7,9 +7,9 @@ import { ellipsis, formatPrice, getDurationHourMinuteFormated } from '@/core/uti
 import { Text } from '@/ui';
 import { ArrowIcon, CheckboxIcon, EyeIcon, NoCameraIcon } from '@/ui/icons';
 
-export const CATEGORY_TITLE_SHOWN_LENGTH = 35;
-export const ITEM_TITLE_SHOWN_LENGTH = 45;
-export const PRODUCT_QUANTITY_SUFFIX = ' articles';
+const CATEGORY_TITLE_SHOWN_LENGTH = 35;
+const ITEM_TITLE_SHOWN_LENGTH = 45;
+const PRODUCT_QUANTITY_SUFFIX = ' articles';
 
 export type CatalogRowItem = {
   id: string;
@@ -109,7 +109,7 @@ function PressableIf({
 }
 
 /** "{duration} • {price}" of a prestation, or "{quantity} articles • {price}" of a product. */
-export function itemDetail(kind: 'prestation' | 'product', item: CatalogRowItem, currencySymbol: string | null) {
+function itemDetail(kind: 'prestation' | 'product', item: CatalogRowItem, currencySymbol: string | null) {
   const price = formatPrice(item.price, currencySymbol);
   if (kind === 'prestation') return `${getDurationHourMinuteFormated(item.duration ?? 0)} • ${price}`;
   return `${String(item.quantity ?? 0)}${PRODUCT_QUANTITY_SUFFIX} • ${price}`;

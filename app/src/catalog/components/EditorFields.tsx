@@ -7,7 +7,7 @@ import { Text, textSizes } from '@/ui';
 
 import { cutDescription } from '../items/editorRules';
 
-export const DESCRIPTION_PLACEHOLDER = 'Rediger une description...';
+const DESCRIPTION_PLACEHOLDER = 'Rediger une description...';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   return (

@@ -9,7 +9,7 @@ import { hairTypeLabel, hairTypeMap, type ConsultationAnswer, type ConsultationQ
 import { HairTypeIcon } from './HairTypeIcon';
 
 /** Every hair type as a tile, in order; nothing can be chosen. */
-export function HairTypeForm() {
+function HairTypeForm() {
   return (
     <View style={styles.hairTiles} testID="consultation.hairTypes">
       {Object.entries(hairTypeMap).map(([key, label]) => (
@@ -25,7 +25,7 @@ export function HairTypeForm() {
 }
 
 /** Three empty photo tiles. */
-export function MultiplePhotoForm() {
+function MultiplePhotoForm() {
   return (
     <View style={styles.photoTiles} testID="consultation.photoTiles">
       {[0, 1, 2].map((i) => (
@@ -37,7 +37,7 @@ export function MultiplePhotoForm() {
   );
 }
 
-export function LongTextForm({ placeholder }: { placeholder?: string }) {
+function LongTextForm({ placeholder }: { placeholder?: string }) {
   return (
     <TextInput
       style={styles.longText}
@@ -51,7 +51,7 @@ export function LongTextForm({ placeholder }: { placeholder?: string }) {
 }
 
 /** The chosen hair type, drawn in the primary colour; an unknown key shows an empty tile. */
-export function HairTypeFormResponse({ response }: { response: unknown }) {
+function HairTypeFormResponse({ response }: { response: unknown }) {
   const key = typeof response === 'string' ? response : '';
   return (
     <View style={styles.centered}>
@@ -66,12 +66,12 @@ export function HairTypeFormResponse({ response }: { response: unknown }) {
 }
 
 /** The customer's photos, read-only, last first. */
-export function MultiplePhotoFormResponse({ response }: { response: unknown }) {
+function MultiplePhotoFormResponse({ response }: { response: unknown }) {
   const images = Array.isArray(response) ? (response as string[]) : [];
   return <GalleryImageSelection defaultImages={images} useLocalImageUri testID="consultation.answer.photos" />;
 }
 
-export function LongTextFormResponse({ response }: { response: unknown }) {
+function LongTextFormResponse({ response }: { response: unknown }) {
   return (
     <TextInput
       style={styles.longText}

@@ -17,13 +17,10 @@ async function readForms(ref: CollectionReference<unknown>): Promise<Consultatio
 }
 
 /** The shared default forms in the order they are offered, the hair consultation first; others follow. */
-export const DEFAULT_CONSULTATION_FORM_ORDER: readonly string[] = [
-  'default-hair-consultation',
-  'default-desired-photo',
-];
+const DEFAULT_CONSULTATION_FORM_ORDER: readonly string[] = ['default-hair-consultation', 'default-desired-photo'];
 
 /** `forms` in the offered order: the known defaults by their place, then the others as the database gave them. */
-export function inOfferedOrder(forms: readonly ConsultationFormRef[]): ConsultationFormRef[] {
+function inOfferedOrder(forms: readonly ConsultationFormRef[]): ConsultationFormRef[] {
   const rank = (form: ConsultationFormRef) => {
     const at = DEFAULT_CONSULTATION_FORM_ORDER.indexOf(form.value.id);
     return at < 0 ? DEFAULT_CONSULTATION_FORM_ORDER.length : at;

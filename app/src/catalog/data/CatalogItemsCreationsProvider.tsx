@@ -27,7 +27,7 @@ export type CatalogItemsCreationsContextValue = {
   clearItems: () => void;
 };
 
-export const CatalogItemsCreationsContext = createContext<CatalogItemsCreationsContextValue | undefined>(undefined);
+const CatalogItemsCreationsContext = createContext<CatalogItemsCreationsContextValue | undefined>(undefined);
 
 export function appendProductDraft(list: readonly Product[], item: ProductDraftInput): Product[] {
   return [...list, { ...item, usageCount: 0, order: list.length + 1 } as Product];

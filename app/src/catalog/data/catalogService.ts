@@ -14,7 +14,7 @@ import {
 } from '@vindro/backend-client';
 
 /** A commit of the document database holds at most this many writes. */
-export const MAX_WRITES_PER_COMMIT = 500;
+const MAX_WRITES_PER_COMMIT = 500;
 
 type Ref<T> = CollectionReference<T> | '' | null | undefined;
 type Ordered = { id: string; order?: unknown };
@@ -25,11 +25,11 @@ export const orderOf = (record: { order?: unknown }): number =>
   typeof record.order === 'number' && Number.isFinite(record.order) ? record.order : 0;
 
 /** The next order after `records`: the largest plus 1, so 1 when there is none. */
-export const nextOrder = (records: readonly { order?: unknown }[]): number =>
+const nextOrder = (records: readonly { order?: unknown }[]): number =>
   records.reduce((max, record) => Math.max(max, orderOf(record)), 0) + 1;
 
 /** `list` cut into pieces of at most `size`, in order. */
-export function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[][] {
+function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[][] {
   const out: T[][] = [];
   for (let start = 0; start < list.length; start += size) out.push(list.slice(start, start + size));
   return out;
@@ -40,7 +40,7 @@ export function chunks<T>(list: readonly T[], size = MAX_WRITES_PER_COMMIT): T[]
  * had in `previous` (the list as last loaded or saved). Only that field is written, so the stored fields that
  * the list answer leaves out (online-booking rules, photos…) stay as they are.
  */
-export function changedOrders<C extends Ordered>(
+function changedOrders<C extends Ordered>(
   categories: readonly C[],
   previous: readonly C[],
   itemsOf: (category: C) => readonly Ordered[],

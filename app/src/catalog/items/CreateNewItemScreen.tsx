@@ -18,7 +18,7 @@ import { PRESTATION_ITEM_EDITOR, PRODUCT_ITEM_EDITOR, type EditedItem, type Item
  * `categoryId`. The screen waits for the item's write and goes back once it resolved; a refused write keeps
  * the form as typed. The photos of a stored item are uploaded afterwards.
  */
-export function CreateNewItemScreen<R extends EditedItem, F extends ItemFormBase, C>({
+function CreateNewItemScreen<R extends EditedItem, F extends ItemFormBase, C>({
   kind,
 }: {
   kind: ItemEditorKind<R, F, C>;

@@ -15,7 +15,7 @@ import { useItemDetails } from './useItemDetails';
  * Edits one catalogue item of a kind, stored or a draft of the category being composed (mode "creation"), and
  * deletes it. After a save the kind either stays, with what was saved as its new baseline, or goes back.
  */
-export function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
+function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
   kind,
   id,
 }: {

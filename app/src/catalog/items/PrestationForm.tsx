@@ -15,7 +15,7 @@ import { editorStyles, FieldLabel, PressRow, SectionTitle, SwitchRow, TextField 
 import { locationRowLabel, toggleExcluded, type PrestationFields } from './editorRules';
 import { ItemForm, itemFormStyles, type ItemFormFrameProps } from './ItemForm';
 
-export const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
+const PRESTATION_DURATION_MODAL_TITLE = 'Durée de la prestation';
 
 /** What the form shows and edits; the screens own it and decide what a save does. */
 export type PrestationFormState = PrestationFields & { priceText: string; limitSwitch: boolean };

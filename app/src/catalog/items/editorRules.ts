@@ -85,7 +85,7 @@ type PlaceValue = { title?: string | null; city?: string };
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The distance a served area is shown with: its free distance or its first tier, whichever is larger. */
-export function areaShownDistance(value: unknown): number {
+function areaShownDistance(value: unknown): number {
   const area = (value ?? {}) as AreaValue;
   const limits = Array.isArray(area.pricedDistances)
     ? area.pricedDistances.flatMap((tier) => {

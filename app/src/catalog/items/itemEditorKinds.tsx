@@ -27,11 +27,10 @@ import { amountsRead, emptyProductForm, ProductForm, productFormOf, type Product
 import { useAvailableLocations } from './useAvailableLocations';
 import type { ItemRecordKind } from './useItemDetails';
 
-export const AVAILABILITY_AFTER_CREATION_TITLE = 'Réservation en ligne';
-export const AVAILABILITY_AFTER_CREATION_MESSAGE =
+const AVAILABILITY_AFTER_CREATION_TITLE = 'Réservation en ligne';
+const AVAILABILITY_AFTER_CREATION_MESSAGE =
   'Vous pourrez parametrer les disponibilités après la création de la prestation';
-export const INVISIBLE_CATEGORY_MESSAGE =
-  'La prestation ne peut être visible en ligne tant que sa catégorie est invisible';
+const INVISIBLE_CATEGORY_MESSAGE = 'La prestation ne peut être visible en ligne tant que sa catégorie est invisible';
 
 /** A stored catalogue item, as the editors handle it whichever its kind. */
 export type EditedItem = { id: string; title?: string | null; categoryId?: string | null; photos?: string[] | null };

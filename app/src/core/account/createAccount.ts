@@ -27,7 +27,7 @@ export interface NewAccount {
 }
 
 /** Weekday documents of a new account: Monday to Friday open, the week-end closed (0 is Sunday). */
-export function newAccountAvailabilities() {
+function newAccountAvailabilities() {
   return [0, 1, 2, 3, 4, 5, 6].map((weekDay) => ({
     weekDay,
     state: weekDay >= 1 && weekDay <= 5,

@@ -3,7 +3,7 @@
  * the others change the document only. A dotted path names one field inside a field set, which the database
  * creates when missing without touching the set's other fields; a top-level key replaces the whole value.
  */
-export const AUTH_PROFILE_KEYS = ['displayName', 'photoURL', 'email'] as const;
+const AUTH_PROFILE_KEYS = ['displayName', 'photoURL', 'email'] as const;
 
 export const PROFILE_FIELD_WHITELIST = [
   'pageUrl',

@@ -24,7 +24,7 @@ export interface PostJsonRequest {
  * A server that takes the request and never answers must not hold a form in its pending state for good: past
  * this the request is abandoned and the write reported as failed, so the user can try again.
  */
-export const WEB_API_TIMEOUT_MS = 15_000;
+const WEB_API_TIMEOUT_MS = 15_000;
 
 export interface GetJsonRequest {
   url: string;

@@ -4,7 +4,7 @@ import { NO_ANSWER_DATA_ERROR, strictWebApiData } from './webApiRequest';
 const GROUP = 'userGiftCardTransactionSales';
 
 /** The message of a list asked for without a day. */
-export const CURRENT_DATE_REQUIRED_ERROR = 'currentDate is required';
+const CURRENT_DATE_REQUIRED_ERROR = 'currentDate is required';
 
 /**
  * The gift card sales of the month that holds `currentDate` ("YYYY-MM-DD"), in the server's order. Strict: a

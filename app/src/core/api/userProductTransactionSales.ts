@@ -16,7 +16,7 @@ function readSale(answer: unknown): ProductTransactionSale {
 export type ProductTransactionSalesCursor = PageCursor;
 
 /** Sales a page holds at most: a shorter page is the month's last. */
-export const PRODUCT_TRANSACTION_SALES_PAGE = 200;
+const PRODUCT_TRANSACTION_SALES_PAGE = 200;
 
 /**
  * A page of the sales in force of the month that holds `day`, in the server's order (by date, then id): the

@@ -12,11 +12,11 @@ import {
 const GROUP = 'userPromotionDiscounts';
 
 /** The message of an update or a deletion asked for without an id. */
-export const PROMOTION_DISCOUNT_ID_REQUIRED_ERROR = 'Promotion discount ID is required';
+const PROMOTION_DISCOUNT_ID_REQUIRED_ERROR = 'Promotion discount ID is required';
 /** The message of an update asked for without its fields. */
-export const UPDATE_DATA_REQUIRED_ERROR = 'Update data is required';
+const UPDATE_DATA_REQUIRED_ERROR = 'Update data is required';
 /** The code of a refused duplicate: a code the account holds already, or a second general promotion. */
-export const PROMOTION_ALREADY_EXISTS_CODE = 'functions/already-exists';
+const PROMOTION_ALREADY_EXISTS_CODE = 'functions/already-exists';
 
 /** A failure that carries a code besides its message. */
 export type CodedError = Error & { code?: string };

@@ -11,7 +11,23 @@ import {
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
 
-import * as names from './collectionNames';
+import {
+  USER_APPOINTMENTS_DEPOSIT_SUBCOLLECTION,
+  USER_APPOINTMENTS_SUBCOLLECTION,
+  USER_AVAILABILITIES_SUBCOLLECTION,
+  USER_CONSULTATION_FORMS_SUBCOLLECTION,
+  USER_COWORKERS_SUBCOLLECTION,
+  USER_CUSTOMER_SUBCOLLECTION,
+  USER_EVENT_NOTIFICATIONS_SUBCOLLECTION,
+  USER_EXPENSES_SUBCOLLECTION,
+  USER_LOCATIONS_SUBCOLLECTION,
+  USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION,
+  USER_PRESTATIONS_SUBCOLLECTION,
+  USER_PRODUCTS_CATEGORIES_SUBCOLLECTION,
+  USER_PRODUCTS_SUBCOLLECTION,
+  USER_PRODUCTS_TRANSACTION_SALES_CATEGORIES_SUBCOLLECTION,
+  USER_SMS_MESSAGES_SUBCOLLECTION,
+} from './collectionNames';
 import {
   appointmentConverter,
   appointmentDepositConverter,
@@ -85,30 +101,27 @@ export function buildUserContext(
   return {
     currentUserInfosRef: profile,
     customersCollectionRef: customersParent
-      ? collection(customersParent, names.USER_CUSTOMER_SUBCOLLECTION).withConverter(customerConverter)
+      ? collection(customersParent, USER_CUSTOMER_SUBCOLLECTION).withConverter(customerConverter)
       : '',
-    appointmentsCollectionRef: typed(names.USER_APPOINTMENTS_SUBCOLLECTION, appointmentConverter),
-    appointmentDepositCollectionRef: typed(names.USER_APPOINTMENTS_DEPOSIT_SUBCOLLECTION, appointmentDepositConverter),
-    productsCategoriesCollectionRef: typed(names.USER_PRODUCTS_CATEGORIES_SUBCOLLECTION, productCategoryConverter),
-    productsCollectionRef: typed(names.USER_PRODUCTS_SUBCOLLECTION, productConverter),
-    availabilitiesCollectionRef: typed(names.USER_AVAILABILITIES_SUBCOLLECTION, availabilityConverter),
+    appointmentsCollectionRef: typed(USER_APPOINTMENTS_SUBCOLLECTION, appointmentConverter),
+    appointmentDepositCollectionRef: typed(USER_APPOINTMENTS_DEPOSIT_SUBCOLLECTION, appointmentDepositConverter),
+    productsCategoriesCollectionRef: typed(USER_PRODUCTS_CATEGORIES_SUBCOLLECTION, productCategoryConverter),
+    productsCollectionRef: typed(USER_PRODUCTS_SUBCOLLECTION, productConverter),
+    availabilitiesCollectionRef: typed(USER_AVAILABILITIES_SUBCOLLECTION, availabilityConverter),
     // Consultation forms are plain stored data.
-    userConsultationFormsCollectionRef: sub(names.USER_CONSULTATION_FORMS_SUBCOLLECTION) ?? '',
-    prestationsCategoriesCollectionRef: typed(
-      names.USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION,
-      prestationCategoryConverter,
-    ),
-    prestationsCollectionRef: typed(names.USER_PRESTATIONS_SUBCOLLECTION, prestationConverter),
-    userSmsMessagesCollectionRef: typed(names.USER_SMS_MESSAGES_SUBCOLLECTION, smsMessageConverter),
-    eventNotificationCollectionRef: typed(names.USER_EVENT_NOTIFICATIONS_SUBCOLLECTION, eventNotificationConverter),
-    locationsCollectionRef: typed(names.USER_LOCATIONS_SUBCOLLECTION, locationConverter),
+    userConsultationFormsCollectionRef: sub(USER_CONSULTATION_FORMS_SUBCOLLECTION) ?? '',
+    prestationsCategoriesCollectionRef: typed(USER_PRESTATIONS_CATEGORIES_SUBCOLLECTION, prestationCategoryConverter),
+    prestationsCollectionRef: typed(USER_PRESTATIONS_SUBCOLLECTION, prestationConverter),
+    userSmsMessagesCollectionRef: typed(USER_SMS_MESSAGES_SUBCOLLECTION, smsMessageConverter),
+    eventNotificationCollectionRef: typed(USER_EVENT_NOTIFICATIONS_SUBCOLLECTION, eventNotificationConverter),
+    locationsCollectionRef: typed(USER_LOCATIONS_SUBCOLLECTION, locationConverter),
     businessLocationsCollectionRef: customersParent
-      ? collection(customersParent, names.USER_LOCATIONS_SUBCOLLECTION).withConverter(locationConverter)
+      ? collection(customersParent, USER_LOCATIONS_SUBCOLLECTION).withConverter(locationConverter)
       : '',
-    userExpensesCollectionRef: typed(names.USER_EXPENSES_SUBCOLLECTION, expenseConverter),
-    userCoworkerCollectionRef: typed(names.USER_COWORKERS_SUBCOLLECTION, coworkerConverter),
+    userExpensesCollectionRef: typed(USER_EXPENSES_SUBCOLLECTION, expenseConverter),
+    userCoworkerCollectionRef: typed(USER_COWORKERS_SUBCOLLECTION, coworkerConverter),
     productTransactionSalesCollectionRef: typed(
-      names.USER_PRODUCTS_TRANSACTION_SALES_CATEGORIES_SUBCOLLECTION,
+      USER_PRODUCTS_TRANSACTION_SALES_CATEGORIES_SUBCOLLECTION,
       productTransactionSaleConverter,
     ),
   };

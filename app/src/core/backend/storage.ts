@@ -12,19 +12,19 @@ import { IMAGE_CDN_URL } from './backendSettings';
 
 /** Storage folders: one root per account (apart in a development build), one folder per kind of photo. */
 export const USERS_BUCKET_URL = IS_DEVELOPMENT ? 'users-test' : 'users';
-export const USER_PRESTATION_BUCKET_URL = 'prestations';
-export const USER_CUSTOMER_BUCKET_URL = 'customers';
-export const USER_LOCATION_BUCKET_URL = 'locations';
-export const USER_COWORKER_BUCKET_URL = 'coworker';
-export const USER_EXPENSE_BUCKET_URL = 'expenses';
-export const USER_PRODUCT_BUCKET_URL = 'products';
+const USER_PRESTATION_BUCKET_URL = 'prestations';
+const USER_CUSTOMER_BUCKET_URL = 'customers';
+const USER_LOCATION_BUCKET_URL = 'locations';
+const USER_COWORKER_BUCKET_URL = 'coworker';
+const USER_EXPENSE_BUCKET_URL = 'expenses';
+const USER_PRODUCT_BUCKET_URL = 'products';
 
 /** Compression of the profile and coworker photos; every other photo uses the default. */
 const PORTRAIT_QUALITY = 85;
 const DEFAULT_QUALITY = 82;
 
 /** The name of a picked file: what follows the last "/" of its address, unchanged. */
-export const fileNameOf = (localUri: string) => localUri.slice(localUri.lastIndexOf('/') + 1);
+const fileNameOf = (localUri: string) => localUri.slice(localUri.lastIndexOf('/') + 1);
 
 /** Characters kept of a picked file's name: with the UUID, at most 200 bytes, which the back end takes. */
 const MAX_KEPT_NAME_CHARACTERS = 40;
@@ -51,7 +51,7 @@ export function imageFormatOf(localUri: string): ImageFormat {
  * The picked image re-encoded at `quality` (0 to 100), as base64. When re-encoding fails the picked file is
  * sent as it is; a failure to read it is the upload's failure.
  */
-export async function optimizeImage(localUri: string, quality: number = DEFAULT_QUALITY): Promise<string> {
+async function optimizeImage(localUri: string, quality: number = DEFAULT_QUALITY): Promise<string> {
   try {
     return await reencodeImage(localUri, imageFormatOf(localUri), quality / 100);
   } catch {
@@ -67,7 +67,7 @@ export interface UploadImagePayload {
 }
 
 /** Stores an image through the server function; answers the stored object's path (falsy when none). */
-export async function uploadImage(payload: UploadImagePayload): Promise<string | null> {
+async function uploadImage(payload: UploadImagePayload): Promise<string | null> {
   const call = httpsCallable<UploadImagePayload, string | null>(functions, 'uploadImage');
   const result = await call(payload);
   return result.data;

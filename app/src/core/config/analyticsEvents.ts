@@ -24,36 +24,3 @@ export const CREATE_PRODUCT_SALE = 'Create Product Sale';
 export const CREATE_EXPENSE = 'Create Expense';
 export const UPDATE_EXPENSE = 'Update Expense';
 export const SHARE_REFERRAL_LINK = 'Share Referral Link';
-
-/** Every event name, for callers that prefer `analyticsEvents.LOGGED`. */
-export const analyticsEvents = {
-  LOGGED,
-  SIGNED_UP,
-  OPEN_NOTIFICATION,
-  SELECT_GOOD_RATING,
-  SELECT_BAD_RATING,
-  SHARE_BOOKING_LINK,
-  SETUP_SCREEN,
-  IMPORT_CONTACTS,
-  CREATE_CUSTOMER,
-  CREATE_SMS_MESSAGE,
-  UPDATE_SMS_MESSAGE,
-  SEND_SMS_CAMPAIGN_MESSAGE,
-  CREATE_PRESTATION,
-  CREATE_PRESTATION_CATEGORY,
-  CREATE_PRODUCT,
-  CREATE_PRODUCT_CATEGORY,
-  CREATE_LOCATION,
-  UPDATE_LOCATION,
-  CREATE_APPOINTMENT,
-  SHARE_PAYMENT_LINK,
-  CHECKOUT,
-  CREATE_PRODUCT_SALE,
-  CREATE_EXPENSE,
-  UPDATE_EXPENSE,
-  SHARE_REFERRAL_LINK,
-} as const;
-
-export type AnalyticsEventName = (typeof analyticsEvents)[keyof typeof analyticsEvents];
-
-export default analyticsEvents;

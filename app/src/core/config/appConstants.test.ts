@@ -1,6 +1,6 @@
 import * as constants from './appConstants';
 import { buildAddresses } from './appConstants';
-import { analyticsEvents } from './analyticsEvents';
+import * as analyticsEvents from './analyticsEvents';
 import { colors, mapZonesColors, paletteColors } from './colors';
 import { IS_DEVELOPMENT, readSettings } from './settings';
 
@@ -89,7 +89,7 @@ describe('texts', () => {
   it('ends every success notice with "." or "!", except the two that end without a period', () => {
     const withoutPeriod = notices.filter(([, text]) => !/[.!]$/.test(text)).map(([name]) => name);
     expect(withoutPeriod.sort()).toEqual(['COWORKER_CREATE_NOTIFICATION', 'SALE_DELETE_NOTIFICATION']);
-    expect(notices.length).toBe(34);
+    expect(notices.length).toBe(33);
   });
 
   it.each([

@@ -109,7 +109,6 @@ export const BORDER_SEPARATOR_COLOR = colors.grayMiddleWithLowOpacity;
 // ---------------------------------------------------------------------------------------------------------
 
 export const MODIFICATION_SAVED_NOTIFICATION = 'Les modifications ont été enregistrées.';
-export const APPOINTMENT_CREATE_NOTIFICATION = 'Le rendez-vous a été créé.';
 export const APPOINTMENT_CONFIRMATION_NOTIFICATION = 'Le rendez-vous a été créé.';
 export const APPOINTMENT_UPDATE_NOTIFICATION = 'Le rendez-vous a été modifié.';
 export const APPOINTMENT_DELETE_NOTIFICATION = 'Le rendez-vous a été annulé.';
@@ -217,7 +216,7 @@ export const CUSTOMER_TAGS_MAP: Readonly<Record<CustomerTag, string>> = {
 };
 
 /** Every tag as {key, label}, in display order. */
-export const CUSTOMER_TAGS_LIST: readonly CustomerTagEntry[] = (Object.keys(CUSTOMER_TAGS_MAP) as CustomerTag[]).map(
+const CUSTOMER_TAGS_LIST: readonly CustomerTagEntry[] = (Object.keys(CUSTOMER_TAGS_MAP) as CustomerTag[]).map(
   (key) => ({ key, label: CUSTOMER_TAGS_MAP[key] }),
 );
 

@@ -57,5 +57,3 @@ export const mapZonesColors: readonly string[] = [
   'rgba(133, 118, 237, 0.3)',
   'rgba(243, 32, 16, 0.2)',
 ];
-
-export default colors;

@@ -51,7 +51,7 @@ function pick(extra: unknown, env: string | undefined, fallback: string): string
 }
 
 /** Ends an address with exactly one "/" so that page paths can be appended directly. */
-export function withTrailingSlash(url: string): string {
+function withTrailingSlash(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
@@ -106,7 +106,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
 /** The settings of this build, read once at load. */
 export const settings: AppSettings = readSettings();
 
-export const ENVIRONMENT = settings.environment;
+const ENVIRONMENT = settings.environment;
 
 /** True only when the environment setting is exactly "development"; an absent setting counts as "production". */
 export const IS_DEVELOPMENT = ENVIRONMENT === 'development';

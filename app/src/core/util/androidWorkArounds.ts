@@ -91,7 +91,7 @@ export function setDefaultSpinnerColor(color: string = colors.white): void {
  * `Intl` with time zones, and the app's own date writing goes through the date library, so nothing needs to be
  * fetched here; the hook stays so that a runtime without `Intl` can be given its support in one place.
  */
-export function loadIntlSupport(): void {
+function loadIntlSupport(): void {
   // Nothing to load on the engines the app ships on.
 }
 

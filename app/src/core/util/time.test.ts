@@ -11,10 +11,6 @@ import {
   getDurationTime,
   getPrestationsDuration,
   getTimeDate,
-  getTimeFromSlot,
-  getWeekDayIndex,
-  isBetween,
-  isSameTime,
   parseTime,
 } from './time';
 
@@ -76,17 +72,11 @@ describe('times of day', () => {
     ['10:30:45', ':', { hour: 10, minute: 30 }],
   ])('parseTime(%p, %p) gives %p', (text, separator, time) => {
     expect(parseTime(text, separator)).toEqual(time);
-    expect(getTimeFromSlot(text, separator)).toEqual(time);
   });
 
   it('reads a piece that is not a number, or a missing minute, as not a number', () => {
     expect(parseTime('ab:30').hour).toBeNaN();
     expect(parseTime('10').minute).toBeNaN();
-  });
-
-  it('compares times of day by hour and minute', () => {
-    expect(isSameTime({ hour: 9, minute: 30 }, { hour: 9, minute: 30 })).toBe(true);
-    expect(isSameTime({ hour: 9, minute: 30 }, { hour: 9, minute: 31 })).toBe(false);
   });
 
   const t = (hour: number, minute: number) => ({ hour, minute });
@@ -106,26 +96,6 @@ describe('times of day', () => {
     setClock(local(2025, 3, 30, 8));
     const slots = getDaySlotsTime({ startTime: t(1, 0), endTime: t(4, 0), slotTimeSize: 30 }).map(formatTimeSlot);
     expect(slots).toEqual(['01:00', '01:30', '02:00', '02:30', '03:00', '03:30']);
-  });
-
-  it.each([
-    ['dimanche', 0],
-    ['LUNDI', 1],
-    ['Samedi', 6],
-    ['Mercredi', 3],
-    ['monday', -1],
-    ['', -1],
-  ])('getWeekDayIndex(%p) is %p', (name, index) => {
-    expect(getWeekDayIndex(name)).toBe(index);
-  });
-
-  it('excludes both bounds in isBetween', () => {
-    const from = new Date(Date.UTC(2025, 0, 1, 10));
-    const to = new Date(Date.UTC(2025, 0, 1, 11));
-    expect(isBetween(from, from, to)).toBe(false);
-    expect(isBetween(to, from, to)).toBe(false);
-    expect(isBetween(new Date(from.getTime() + 1), from, to)).toBe(true);
-    expect(isBetween(new Date(to.getTime() + 1), from, to)).toBe(false);
   });
 });
 

@@ -31,15 +31,6 @@ export function parseTime(text: string, separator?: string): TimeOfDay {
   return { hour: readNumber(hour), minute: readNumber(minute) };
 }
 
-/** The same as `parseTime`. */
-export function getTimeFromSlot(slot: string, separator?: string): TimeOfDay {
-  return parseTime(slot, separator);
-}
-
-export function isSameTime(first: TimeOfDay, second: TimeOfDay): boolean {
-  return first.hour === second.hour && first.minute === second.minute;
-}
-
 /** The local time of day of a date (now when absent). */
 export function getDateTime(date?: DateInput): TimeOfDay {
   const value = dateLibrary(date);
@@ -79,18 +70,6 @@ export function getDaySlotsTime({
     slots.push({ hour: Math.floor(total / 60) % 24, minute: total % 60 });
   }
   return slots;
-}
-
-/** The weekday number (Sunday 0 to Saturday 6) of a French weekday name, whatever its case; -1 for others. */
-export function getWeekDayIndex(name: string): number {
-  const wanted = String(name).toLocaleLowerCase('fr');
-  return dateLibrary.weekdays().findIndex((weekday) => weekday.toLocaleLowerCase('fr') === wanted);
-}
-
-/** True when `date` lies strictly between `from` and `to`, to the millisecond. */
-export function isBetween(date: DateInput, from: DateInput, to: DateInput): boolean {
-  const value = dateLibrary(date).valueOf();
-  return value > dateLibrary(from).valueOf() && value < dateLibrary(to).valueOf();
 }
 
 /** Whole hours (may exceed 23) and remaining minutes of a duration in minutes. */

@@ -15,7 +15,7 @@ import { SearchInput } from '@/ui/SearchInput';
 import { searchFilter, sectionsBy } from '../customerList';
 import { CustomersListItem } from './CustomersListItem';
 
-export const SEARCH_DEBOUNCE_MS = 300;
+const SEARCH_DEBOUNCE_MS = 300;
 
 /** The customer search: asks the web API 300 ms after the typing stops, shows the answer filtered as typed. */
 export function CustomerSearchModal({

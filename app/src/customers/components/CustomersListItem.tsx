@@ -27,7 +27,7 @@ export type CustomersListItemProps = {
 };
 
 /** "Prochain rdv : …" or "Dernier rdv : …" of an appointment with a first slot, else null. */
-export function appointmentLine(
+function appointmentLine(
   appointment: AppointmentSummary | null | undefined,
   timezone: string,
   at: number = nowMs(),

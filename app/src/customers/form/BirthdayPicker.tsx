@@ -1,11 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { dateLibrary } from '@/core/util';
-import { Text } from '@/ui';
-import { Backdrop } from '@/ui/Backdrop';
 import { WheelColumn } from '@/ui/DateTimeModalWheel';
+import { ValidateSheet } from '@/ui/ValidateSheet';
 
 import type { Birthday } from './customerForm';
 
@@ -27,59 +25,33 @@ export function BirthdayPicker({ active, title, defaultValue, toggleModal, handl
   const [month, setMonth] = useState(() => Math.min(Math.max(defaultValue?.month ?? 0, 0), 11));
   const monthName = useMemo(() => (m: number) => dateLibrary.months()[m] ?? '', []);
   return (
-    <Modal transparent animationType="fade" visible={active} onRequestClose={toggleModal}>
-      <View style={styles.root} testID="birthdayPicker">
-        <Pressable style={StyleSheet.absoluteFill} onPress={toggleModal} testID="birthdayPicker.backdrop">
-          <Backdrop />
-        </Pressable>
-        <View style={styles.sheet}>
-          <View style={styles.header}>
-            <Text style={styles.title}>{title}</Text>
-            <Pressable
-              onPress={() => handleSubmit({ day, month: Math.max(month, 0) })}
-              hitSlop={10}
-              testID="birthdayPicker.submit"
-            >
-              <Text preset="caption" type="medium" style={styles.submit}>
-                Valider
-              </Text>
-            </Pressable>
-          </View>
-          <View style={styles.wheels}>
-            <WheelColumn
-              values={DAYS}
-              selectedIndex={day - 1}
-              format={String}
-              onSelect={(index) => setDay(DAYS[index] ?? 1)}
-              testID="birthdayPicker.day"
-            />
-            <WheelColumn
-              values={MONTHS}
-              selectedIndex={month}
-              format={monthName}
-              onSelect={(index) => setMonth(MONTHS[index] ?? 0)}
-              testID="birthdayPicker.month"
-            />
-          </View>
-        </View>
+    <ValidateSheet
+      visible={active}
+      title={title}
+      onClose={toggleModal}
+      onValidate={() => handleSubmit({ day, month: Math.max(month, 0) })}
+      testID="birthdayPicker"
+    >
+      <View style={styles.wheels}>
+        <WheelColumn
+          values={DAYS}
+          selectedIndex={day - 1}
+          format={String}
+          onSelect={(index) => setDay(DAYS[index] ?? 1)}
+          testID="birthdayPicker.day"
+        />
+        <WheelColumn
+          values={MONTHS}
+          selectedIndex={month}
+          format={monthName}
+          onSelect={(index) => setMonth(MONTHS[index] ?? 0)}
+          testID="birthdayPicker.month"
+        />
       </View>
-    </Modal>
+    </ValidateSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { backgroundColor: colors.white, paddingBottom: 30 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 15,
-    borderBottomWidth: BORDER_SEPARATOR_WIDTH,
-    borderBottomColor: colors.grayMiddle,
-  },
-  title: { color: colors.black },
-  submit: { color: colors.blue },
   wheels: { flexDirection: 'row', justifyContent: 'center', height: 200 },
 });

@@ -22,6 +22,7 @@ import { CountryPicker } from '@/ui/CountryPicker';
 import type { Country } from '@/ui/countries';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { PhotoCircle } from '@/ui/PhotoCircle';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { runWrite } from '@/ui/writes';
@@ -29,7 +30,6 @@ import { runWrite } from '@/ui/writes';
 import { PHONE_NUMBER_CONFLICTS, useUserCustomers } from '../useUserCustomers';
 import { BirthdayPicker } from './BirthdayPicker';
 import { birthdayLabel, buildCreationRecord, type Birthday } from './customerForm';
-import { CustomerPhotoField } from './CustomerPhotoField';
 import { FormPressField, FormTextField } from './FormFields';
 
 const PHONE_CONFLICT_TITLE = 'Risque de doublon';
@@ -146,7 +146,7 @@ export function CreateNewCustomerScreen() {
   return (
     <View style={styles.root} testID="customers.create">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CustomerPhotoField photo={photo || null} onPick={setPhoto} />
+        <PhotoCircle uri={photo || null} onPick={setPhoto} testID="customerForm.photo" />
         <FormTextField
           label="Prénom*"
           placeholder="Prénom"

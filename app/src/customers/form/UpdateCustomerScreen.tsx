@@ -19,6 +19,7 @@ import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { showFailure } from '@/ui/alerts';
 import { runWrite } from '@/ui/writes';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { PhotoCircle } from '@/ui/PhotoCircle';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -33,7 +34,6 @@ import {
   type UpdateErrors,
   type UpdateValues,
 } from './customerForm';
-import { CustomerPhotoField } from './CustomerPhotoField';
 import { FormPressField, FormTextField } from './FormFields';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -156,7 +156,7 @@ export function UpdateCustomerScreen() {
   return (
     <View style={styles.root} testID="customers.update">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CustomerPhotoField photo={values.photo} onPick={(uri) => set({ photo: uri })} />
+        <PhotoCircle uri={values.photo} onPick={(uri) => set({ photo: uri })} testID="customerForm.photo" />
         <FormTextField
           label="Prénom"
           placeholder="Prénom"

@@ -29,7 +29,7 @@ import { listedAppointments, monthSections } from './appointmentSections';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Five grey blocks while the history loads. */
-export function CustomerAppointmentListScreenSkeleton() {
+function CustomerAppointmentListScreenSkeleton() {
   return (
     <View style={styles.skeleton} testID="customerHistory.skeleton">
       {[0, 1, 2, 3, 4].map((i) => (

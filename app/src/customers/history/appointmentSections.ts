@@ -8,9 +8,9 @@ const hourStart = (a: Dated) =>
     .valueOf();
 
 /** Coming: its clock hour starts after now. */
-export const isComingAppointment = (a: Dated, at = nowMs()) => !!a.date && hourStart(a) > at;
+const isComingAppointment = (a: Dated, at = nowMs()) => !!a.date && hourStart(a) > at;
 /** Past: its clock hour ended before now. An appointment in the present hour is neither. */
-export const isPastAppointment = (a: Dated, at = nowMs()) =>
+const isPastAppointment = (a: Dated, at = nowMs()) =>
   !!a.date &&
   instantOf(a.date as string | Date)
     .startOf('hour')

@@ -1,7 +1,7 @@
 import { formatDiscount, type DiscountValue } from '@/core/util';
 
 export const LOYALTY_STEPS = 10;
-export const MIDDLE_STEP = 5;
+const MIDDLE_STEP = 5;
 
 /** What step p (1 to 10) of the card shows: a check mark, a reward's text, or nothing. */
 export function cardSteps(

@@ -24,7 +24,7 @@ import { useUserCustomers } from '../useUserCustomers';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Whether an entry of the photo list is a stored path of this account (else it is a local image). */
-export function isStoredPhoto(entry: string, uid: string): boolean {
+function isStoredPhoto(entry: string, uid: string): boolean {
   return entry.includes(`${USERS_BUCKET_URL}/${uid}`);
 }
 

@@ -13,7 +13,7 @@ export type SmsCampaignContextValue = {
   clearCustomersSelected: () => void;
 };
 
-export const SmsCampaignContext = createContext<SmsCampaignContextValue | undefined>(undefined);
+const SmsCampaignContext = createContext<SmsCampaignContextValue | undefined>(undefined);
 
 export function toggleCustomerSelection(selected: readonly Customer[], customer: Customer): Customer[] {
   return selected.some((item) => item.id === customer.id)

@@ -23,7 +23,7 @@ type Route = RouteProp<RootStackParamList, typeof SMS_HOOK_COMPOSITION>;
 export type SmsHookType = 'appointment-confirmation' | 'after-appointment';
 
 /** Shown, never stored, while the confirmation uses the sending service's own text. */
-export const DEFAULT_CONFIRMATION_TEXT = [
+const DEFAULT_CONFIRMATION_TEXT = [
   'Bonjour,',
   'Nous avons rendez-vous {date_du_rendez-vous}',
   'Détails : {lien_recapitulatif_du_rendez-vous}',
@@ -46,7 +46,7 @@ type Stored = {
 type Values = { content: string; delay?: string; status?: boolean; index: number; kind?: string };
 
 /** Whether the form holds something to save, by the rules of each message. */
-export function hookChanged(type: SmsHookType, value: Values, start: Values): boolean {
+function hookChanged(type: SmsHookType, value: Values, start: Values): boolean {
   if (type === 'after-appointment')
     return (
       value.kind !== start.kind ||

@@ -1,7 +1,7 @@
 import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
 /** How long after the appointment the after-appointment SMS goes out. */
-export const SMS_HOOK_DELAYS: readonly ModalOption[] = [
+const SMS_HOOK_DELAYS: readonly ModalOption[] = [
   { key: '1h', label: '1 heure' },
   { key: '2h', label: '2 heures' },
   { key: '4h', label: '4 heures' },
@@ -15,7 +15,7 @@ export const SMS_HOOK_DELAYS: readonly ModalOption[] = [
 export type SmsHookDelay = '1h' | '2h' | '4h' | '8h' | '10h' | '12h' | '24h' | '48h' | '1w';
 
 /** Which customers a rule applies to. */
-export const HOLD_PAYMENT_CUSTOMER_TAGS: readonly ModalOption[] = [
+const HOLD_PAYMENT_CUSTOMER_TAGS: readonly ModalOption[] = [
   { key: 'all-customers', label: 'Pour tous les clients' },
   { key: 'newest', label: 'Pour les nouveaux clients' },
 ];

@@ -73,7 +73,7 @@ export function SmsShortcutChips({ onPress }: { onPress: (key: SmsShortcutKey) =
   );
 }
 
-export const smsFormStyles = StyleSheet.create({
+const smsFormStyles = StyleSheet.create({
   label: { fontSize: textSizes.large, color: colors.black, marginTop: 20, marginBottom: 8 },
 });
 

@@ -40,7 +40,7 @@ export interface SmsCampaign {
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** The campaign document of one customer. */
-export function campaignRecord(
+function campaignRecord(
   message: string,
   customer: Pick<Customer, 'id'> & Record<string, unknown>,
   profile: { uid?: string; pageUrl?: string | null; displayName?: string | null },
@@ -62,7 +62,7 @@ export function campaignRecord(
 }
 
 /** Raised by a write that cannot be made yet (the profile document not read): the caller shows no success. */
-export class SmsMessagesNotReadyError extends Error {
+class SmsMessagesNotReadyError extends Error {
   constructor() {
     super('the profile document is not read yet');
     this.name = 'SmsMessagesNotReadyError';

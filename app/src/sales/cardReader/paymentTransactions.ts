@@ -52,7 +52,7 @@ export type CardPaymentRecord = { id: string; data: PaymentTransaction };
 export const cardPaymentRecord = (data: PaymentTransaction): CardPaymentRecord => ({ id: autoId(), data });
 
 /** The fields that say on a sale or an appointment what the card reader took. */
-export const cardPaymentFields = (paymentAmount: number) => ({
+const cardPaymentFields = (paymentAmount: number) => ({
   paymentStatus: 'billed',
   paymentMethod: 'cb',
   paymentAmount,

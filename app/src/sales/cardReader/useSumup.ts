@@ -12,7 +12,7 @@ import {
 import { randomUUID } from '@/platform/randomId';
 
 /** The message of a checkout that cannot start because a Bluetooth permission was refused. */
-export const CHECKOUT_PERMISSIONS_ERROR = 'Permissions are not granted for checkout';
+const CHECKOUT_PERMISSIONS_ERROR = 'Permissions are not granted for checkout';
 
 export type SumupCheckoutInput = {
   /** The amount with two decimals ("9.50"). */
@@ -25,7 +25,7 @@ export type SumupCheckoutInput = {
 };
 
 /** The checkout request the reader's module is handed for one attempt. */
-export function buildCheckoutRequest({
+function buildCheckoutRequest({
   totalAmount,
   transactionId,
   userDisplayName,

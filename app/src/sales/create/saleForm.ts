@@ -53,7 +53,7 @@ export const saleDiscount = (form: Pick<NewSaleForm, 'discountType' | 'discountV
 });
 
 /** The customer as the sale keeps it: the customer details without the history and notes the server adds. */
-export function saleCustomer(customer: SaleCustomer): Record<string, unknown> {
+function saleCustomer(customer: SaleCustomer): Record<string, unknown> {
   const { appointments: _appointments, notes: _notes, ...kept } = customer;
   return kept;
 }

@@ -13,7 +13,7 @@ import { SaleTotals } from '../form/SaleTotals';
 import type { SaleWorkingCopy } from './saleDetailsRules';
 
 /** What a sale out of force says of itself: it was cancelled (an old version's id opens the cancelled one). */
-export const SALE_CANCELLED_TEXT = 'Vente annulée';
+const SALE_CANCELLED_TEXT = 'Vente annulée';
 
 /** A sale out of force, as stored and read only: its day, customer, lines and totals under "Vente annulée". */
 export function CancelledSale({

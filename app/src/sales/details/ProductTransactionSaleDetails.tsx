@@ -118,8 +118,6 @@ export function ProductTransactionSaleDetails() {
   );
 }
 
-export default ProductTransactionSaleDetails;
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
 });

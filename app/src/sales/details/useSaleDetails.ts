@@ -33,7 +33,7 @@ import { saleChanged, saleChanges, salePaymentState, workingCopyOf, type SaleWor
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CatalogueProduct = { id?: string } & Record<string, unknown>;
 
-export const SALE_PAYMENT_NOT_RECORDED = "Le paiement n'a pas pu être enregistré sur la vente.";
+const SALE_PAYMENT_NOT_RECORDED = "Le paiement n'a pas pu être enregistré sur la vente.";
 
 const listOrEmpty = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

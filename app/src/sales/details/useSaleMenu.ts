@@ -19,7 +19,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { showAlert } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { runWrite } from '@/ui/writes';
 
 import type { saleAccount } from '../form/saleAccount';
@@ -33,7 +33,7 @@ const ONLINE_PAYMENT_TITLE = 'Paiement en ligne';
 const ONLINE_PAYMENT_MESSAGE = 'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
 
 /** The app link back to a sale's details ("vindro://productTransactionSale?id=…"), which the link routing opens. */
-export const saleAppLink = (saleId: string) =>
+const saleAppLink = (saleId: string) =>
   `vindro://productTransactionSale?${new URLSearchParams({ id: saleId }).toString()}`;
 
 /**
@@ -129,7 +129,7 @@ export function useSaleMenu({
     try {
       await shareLink(saleShareContent(input));
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
     }
   };
 

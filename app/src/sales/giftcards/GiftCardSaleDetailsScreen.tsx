@@ -20,7 +20,7 @@ import {
   type GIFT_CARD_SALES_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { MoreMenuIcon } from '@/ui/icons';
@@ -39,7 +39,7 @@ const LONG_DATE = 'dddd DD MMMM YYYY';
  * The labelled boxes of a sale, in their order; the expiry and the message only when the card has them. The
  * dates are the days of the account's clock.
  */
-export function giftCardBoxes(sale: GiftCardTransactionSale, zone: string): { label: string; value: string }[] {
+function giftCardBoxes(sale: GiftCardTransactionSale, zone: string): { label: string; value: string }[] {
   const expiry = sale.discount?.expirationDate;
   const message = typeof sale.message === 'string' ? sale.message : '';
   return [
@@ -98,7 +98,7 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
         message: giftCardInvoiceShareMessage(sale?.createdAt, url, zone),
       });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
     }
   };
 
@@ -167,8 +167,6 @@ export function GiftCardSaleDetailsScreen({ navigation, route }: Props) {
     </ScrollView>
   );
 }
-
-export default GiftCardSaleDetailsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors['white-gray'] },

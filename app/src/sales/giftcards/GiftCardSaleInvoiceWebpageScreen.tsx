@@ -8,9 +8,8 @@ import { getGiftCardTransactionSale, getGiftCardTransactionSaleKey } from '@/cor
 import { colors } from '@/core/config';
 import { accountTimezone, formatInstant } from '@/core/util';
 import type { GIFT_CARD_SALES_INVOICE_WEBPAGE_SCREEN, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { PendingView } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { AppWebView } from '@/ui/WebView';
 
@@ -54,7 +53,7 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
           message: giftCardInvoiceShareMessage(sale?.createdAt, page.url, zone),
         });
       } catch (error) {
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+        showShareFailure(error);
       }
     };
     const enabled = pageUrl !== '';
@@ -83,8 +82,6 @@ export function GiftCardSaleInvoiceWebpageScreen({ navigation, route }: Props) {
     </View>
   );
 }
-
-export default GiftCardSaleInvoiceWebpageScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

@@ -35,7 +35,7 @@ type Section = { title: string; data: GiftCardTransactionSale[] };
  * One section per day title, in the order the server's list first names each day; the day of purchase is read
  * on the account's clock, as the server bounds the month.
  */
-export function giftCardSections(sales: readonly GiftCardTransactionSale[], zone: string): Section[] {
+function giftCardSections(sales: readonly GiftCardTransactionSale[], zone: string): Section[] {
   const byTitle = new Map<string, Section>();
   for (const sale of sales) {
     const title = formatInstant(sale.createdAt, 'dddd D MMMM', zone);
@@ -119,8 +119,6 @@ export function GiftCardSalesListScreen({ navigation }: Props) {
     />
   );
 }
-
-export default GiftCardSalesListScreen;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors['white-gray'] },

@@ -8,9 +8,8 @@ import { getProductTransactionSale, getProductTransactionSaleKey } from '@/core/
 import { colors, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { DEFAULT_TIMEZONE, formatInstant, now } from '@/core/util';
 import type { PRODUCT_TRANSACTION_SALE_INVOICE_WEBPAGE, RootStackParamList } from '@/navigation/routes';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { PendingView } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { AppWebView } from '@/ui/WebView';
 
@@ -51,7 +50,7 @@ export function ProductTransactionSaleInvoiceWebpageScreen({ navigation, route }
       try {
         await shareLink(content);
       } catch (error) {
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+        showShareFailure(error);
       }
     };
     navigation.setOptions({
@@ -77,8 +76,6 @@ export function ProductTransactionSaleInvoiceWebpageScreen({ navigation, route }
     </View>
   );
 }
-
-export default ProductTransactionSaleInvoiceWebpageScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

@@ -14,9 +14,8 @@ import {
 } from '@/core/config';
 import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
@@ -26,7 +25,7 @@ type Props = NativeStackScreenProps<RootStackParamList, typeof PRODUCT_TRANSACTI
 };
 
 const TITLE = 'Lien de paiement';
-export const saleLinkShareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour votre achat.\n\n${link}`;
+const saleLinkShareMessage = (link: string) => `Hello !\nVoici le lien de paiement pour votre achat.\n\n${link}`;
 
 /** Why no link came: nothing left to pay, or any other failure. */
 const failureText = (error: unknown) =>
@@ -69,7 +68,7 @@ export function ProductTransactionSalePaymentLinkScreen({ navigation, route, isD
     try {
       shared = await shareLink({ url: link, title: TITLE, message: saleLinkShareMessage(link) });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
       return;
     }
     if (shared && !isDevelopment) void analytics.track(SHARE_PAYMENT_LINK).catch(() => undefined);
@@ -111,8 +110,6 @@ export function ProductTransactionSalePaymentLinkScreen({ navigation, route, isD
     </SafeAreaView>
   );
 }
-
-export default ProductTransactionSalePaymentLinkScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },

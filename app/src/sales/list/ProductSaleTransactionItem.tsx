@@ -16,13 +16,13 @@ export type ProductSaleTransactionItemProps = {
 };
 
 /** "Shampooing (+ 2 articles)": the first line's title, and how many lines follow it. */
-export function saleItemTitle(products: readonly Line[]): string {
+function saleItemTitle(products: readonly Line[]): string {
   const first = ellipsis(typeof products[0]?.title === 'string' ? products[0].title : '', 25);
   return products.length > 1 ? `${first} (+ ${products.length - 1} articles)` : first;
 }
 
 /** A sale's net amount: its lines less its discount, never below 0; VAT is not added. */
-export function saleNetAmount(sale: Pick<ProductSaleTransactionItemProps, 'products' | 'discount'>): number {
+function saleNetAmount(sale: Pick<ProductSaleTransactionItemProps, 'products' | 'discount'>): number {
   return Math.max(0, linesPrice(sale.products ?? []) - getProductSaleTransactionDiscountAmount(sale));
 }
 

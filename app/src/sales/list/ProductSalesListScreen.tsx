@@ -29,10 +29,10 @@ import { ProductSaleTransactionItem } from './ProductSaleTransactionItem';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Section = { title: string; data: ProductTransactionSale[] };
 
-export const NO_SALE_TEXT = 'Aucune vente';
+const NO_SALE_TEXT = 'Aucune vente';
 
 /** A page of the month's sales, each also kept under its own key so that its details open at once. */
-export async function fetchMonthSales(
+async function fetchMonthSales(
   queryClient: QueryClient,
   day: DateValue,
   after: ProductTransactionSalesCursor | null = null,
@@ -43,7 +43,7 @@ export async function fetchMonthSales(
 }
 
 /** The month's list, read a page at a time (a month may hold thousands of sales). */
-export function monthSalesQuery(queryClient: QueryClient, day: DateValue) {
+function monthSalesQuery(queryClient: QueryClient, day: DateValue) {
   return {
     queryKey: getProductTransactionSalesKey(calendarDate(day).format('YYYY-MM-DD')),
     queryFn: ({ pageParam }: { pageParam: ProductTransactionSalesCursor | null }) =>
@@ -54,9 +54,7 @@ export function monthSalesQuery(queryClient: QueryClient, day: DateValue) {
 }
 
 /** The pages read so far, one list (a sale met twice, on both sides of a page's end, kept once). */
-export function salesOfPages(
-  pages: readonly (readonly ProductTransactionSale[])[] | undefined,
-): ProductTransactionSale[] {
+function salesOfPages(pages: readonly (readonly ProductTransactionSale[])[] | undefined): ProductTransactionSale[] {
   const seen = new Set<string>();
   const out: ProductTransactionSale[] = [];
   for (const page of pages ?? [])
@@ -72,7 +70,7 @@ export function salesOfPages(
  * One section per day title, in the order of each day's first sale; the sales of a day in answer order (the
  * server's, by date). The day is read in the account's zone, as the server bounds the month.
  */
-export function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
+function salesByDay(sales: readonly ProductTransactionSale[], zone: string): Section[] {
   const sections = new Map<string, ProductTransactionSale[]>();
   for (const sale of sales) {
     const title = sale.date ? formatInstant(sale.date, 'dddd D MMMM', zone) : '';

@@ -4,7 +4,7 @@ import { ModalOptionPicker, optionsFromRecord, type ModalOption } from '@/ui/Mod
 export type BookingCustomerAuthorization = 'all-visitors' | 'newest' | 'existing-customers' | 'customers-to-contact';
 
 /** The booking page setting's table, the picker's own. */
-export const BOOKING_CUSTOMER_AUTHORIZATION_LABELS: Readonly<Record<string, string>> = {
+const BOOKING_CUSTOMER_AUTHORIZATION_LABELS: Readonly<Record<string, string>> = {
   'all-visitors': 'Tous les visiteurs',
   'existing-customers': 'Clients connus uniquement',
   'customers-to-contact': 'Clients à contacter uniquement',

@@ -2,7 +2,7 @@ import type { PromotionDiscountAccess } from '@/core/api';
 import { ModalOptionPicker, optionsFromRecord } from '@/ui/ModalOptionPicker';
 
 /** A promotion's scopes, in the order the picker lists them. */
-export const PROMOTION_DISCOUNT_ACCESS_LABELS: Readonly<Record<PromotionDiscountAccess, string>> = {
+const PROMOTION_DISCOUNT_ACCESS_LABELS: Readonly<Record<PromotionDiscountAccess, string>> = {
   private: 'Avec un code',
   public: 'Générale',
 };

@@ -142,8 +142,6 @@ export function PromotionDiscountDetailsScreen({ navigation, route }: Props) {
   );
 }
 
-export default PromotionDiscountDetailsScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 30 },

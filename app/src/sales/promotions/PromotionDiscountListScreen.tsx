@@ -78,8 +78,6 @@ export function PromotionDiscountListScreen() {
   );
 }
 
-export default PromotionDiscountListScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors['white-gray'] },
   content: { paddingTop: 20, paddingBottom: 100 },

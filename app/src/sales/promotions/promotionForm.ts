@@ -57,12 +57,12 @@ export function formFromRecord(record: PromotionDiscount): PromotionForm {
 
 // The bounds the server holds a promotion to: the form keeps to them, so that a save is never refused for them.
 export const PROMOTION_CODE_MAX_LENGTH = 40;
-export const PROMOTION_AMOUNT_MAX = 100_000;
+const PROMOTION_AMOUNT_MAX = 100_000;
 /** Of a usage limit and of a minimum order amount. */
-export const PROMOTION_LIMIT_MAX = 1_000_000;
+const PROMOTION_LIMIT_MAX = 1_000_000;
 
-export const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 100 000 €';
-export const LIMIT_TOO_HIGH_TEXT = 'La valeur ne peut pas dépasser 1 000 000';
+const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 100 000 €';
+const LIMIT_TOO_HIGH_TEXT = 'La valeur ne peut pas dépasser 1 000 000';
 
 /** A typed code as it is kept: upper case, without leading or trailing blanks, at most 40 characters. */
 export const normalizeCode = (text: string): string => text.toUpperCase().trim().slice(0, PROMOTION_CODE_MAX_LENGTH);
@@ -84,7 +84,7 @@ export function readFormNumber(text: string): number {
 }
 
 /** The value a save sends: a percentage is capped at 100, an amount goes as typed. */
-export const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
+const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
   form.type === 'percentage' ? Math.min(form.value, 100) : form.value;
 
 /** A type and a non-zero value within the bounds; with a code as well for a promotion with a code. */

@@ -12,9 +12,9 @@ import type { Line } from '@/shared/lines';
 import { storeCardPayment, type CardPaymentRecord } from '../cardReader/paymentTransactions';
 
 /** The message of a sale write refused because the account's sales cannot be reached (nobody signed in). */
-export const SALES_UNAVAILABLE_ERROR = 'sales-unavailable';
+const SALES_UNAVAILABLE_ERROR = 'sales-unavailable';
 /** The message of an edit or cancellation of a version that is no longer in force (superseded, cancelled, gone). */
-export const SALE_NOT_IN_FORCE_ERROR = 'sale-not-in-force';
+const SALE_NOT_IN_FORCE_ERROR = 'sale-not-in-force';
 
 /** One unit of a product on a sale: the catalogue product with a line id, its price possibly changed. */
 export type ProductLine = Line & { quantity?: number | null };

@@ -23,7 +23,7 @@ export type DiscountInputProps = {
 };
 
 /** What a typed text reports for a type: 0 for no number, else the number within the type's cap. */
-export function discountValueOf(text: string, type: DiscountType): number {
+function discountValueOf(text: string, type: DiscountType): number {
   return Math.min(typedValue(text), CAP[type]);
 }
 

@@ -6,7 +6,7 @@ import { getTextInputPrice } from '@/core/util/price';
 import { Text, textSizes } from '@/ui';
 
 /** A typed text as an amount: none for an empty text and for a text that reads as no number. */
-export function settingsAmountOf(text: string): number | null {
+function settingsAmountOf(text: string): number | null {
   const read = getTextInputPrice(text);
   return read === null || Number.isNaN(read) ? null : read;
 }

@@ -18,9 +18,8 @@ import { useRefreshOnFocus } from '@/core/util';
 import { CUSTOM_WEBPAGE_SCREEN_NAME, QR_CODE_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { CLIPBOARD_CHANGE_NOTICES, copyText, onClipboardChange, readText } from '@/platform/clipboard';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { Button } from '@/ui/Button';
 import { UsersIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
@@ -81,7 +80,7 @@ export function ReferralScreen({ isDevelopment = IS_DEVELOPMENT }: Props) {
     try {
       shared = await shareLink({ title: REFERRAL_SHARE_TITLE, url: link, message: REFERRAL_MESSAGE });
     } catch (error) {
-      showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]);
+      showShareFailure(error);
       return;
     }
     if (shared && !isDevelopment) void analytics.track(SHARE_REFERRAL_LINK).catch(() => undefined);

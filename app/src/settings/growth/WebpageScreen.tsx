@@ -8,9 +8,8 @@ import { BOTTOM_OFFSET, colors, SCREENS_MAX_WIDTH } from '@/core/config';
 import { QR_CODE_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { copyText, readText } from '@/platform/clipboard';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
-import { shareLink } from '@/ui/share';
+import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
-import { showAlert } from '@/ui/alerts';
 import { ShareIcon } from '@/ui/icons';
 import { AppWebView } from '@/ui/WebView';
 
@@ -32,9 +31,7 @@ export function WebpageScreen() {
 
   useLayoutEffect(() => {
     const share = () => {
-      shareLink(bookingShareContent(displayName, speciality, link)).catch((error: unknown) =>
-        showAlert('Échec du partage', error instanceof Error ? error.message : String(error), [{ text: 'OK' }]),
-      );
+      shareLink(bookingShareContent(displayName, speciality, link)).catch((error: unknown) => showShareFailure(error));
     };
     navigation.setOptions({
       headerTitle: () => (

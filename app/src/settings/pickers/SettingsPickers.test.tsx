@@ -20,7 +20,11 @@ import {
   PlanningPicker,
   TimezonePicker,
 } from './SettingsPickers';
+// The phone's table and the web build's list: two files, which the lint's resolver (web first) takes for one.
+/* eslint-disable import/no-duplicates */
 import { TIMEZONES } from './timezones';
+import { listTimezones as listBrowserTimezones } from './timezones.web';
+/* eslint-enable import/no-duplicates */
 
 jest.mock('@/platform/haptics', () => ({
   selectionHaptic: jest.fn(),
@@ -233,6 +237,12 @@ describe('the zone table', () => {
     });
     expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
     expect(new Set(TIMEZONES.map((zone) => zone.tzCode)).size).toBe(TIMEZONES.length);
+  });
+
+  it("is, on the web, the runtime's own zones with the same labels in the same order", () => {
+    // The table was written from this runtime's zones: the browser's list, worked out the same way, matches it.
+    expect(listBrowserTimezones()).toEqual(TIMEZONES);
+    expect(listBrowserTimezones()).toBe(listBrowserTimezones());
   });
 
   it('holds only zones that the date library and the server accept', () => {

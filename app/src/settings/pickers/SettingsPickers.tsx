@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 
 import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
-import { TIMEZONES } from './timezones';
+import { listTimezones } from './timezones';
 
 /** The keys and labels of each settings picker, in the order of its list. */
-export const PLANNING_OPTIONS: readonly ModalOption[] = [
+const PLANNING_OPTIONS: readonly ModalOption[] = [
   { key: 'close', label: 'Fermer' },
   { key: 'current-week-only', label: 'La semaine en cours' },
   { key: 'current-month-only', label: 'Le mois en cours' },
@@ -13,7 +13,7 @@ export const PLANNING_OPTIONS: readonly ModalOption[] = [
   { key: 'all-days', label: 'Tout le temps' },
 ];
 
-export const BOOKING_OPTIMIZATION_OPTIONS: readonly ModalOption[] = [
+const BOOKING_OPTIMIZATION_OPTIONS: readonly ModalOption[] = [
   { key: 'regular', label: 'Créneaux réguliers' },
   { key: 'smart-gaps', label: 'Limiter les trous' },
   { key: 'avoid-gaps', label: 'Éviter les trous' },
@@ -24,26 +24,26 @@ const hours = (keys: readonly number[]): ModalOption[] =>
 const SHARED_HOURS = [1, 2, 3, 4, 6, 8, 10, 12, 24, 48];
 const WEEK: ModalOption = { key: '1w', label: '1 semaine' };
 
-export const APPOINTMENT_DELAY_OPTIONS: readonly ModalOption[] = [
+const APPOINTMENT_DELAY_OPTIONS: readonly ModalOption[] = [
   { key: 'none', label: 'Aucun' },
   ...hours(SHARED_HOURS),
   ...hours([72]),
   WEEK,
 ];
 
-export const CANCELLATION_POLICY_OPTIONS: readonly ModalOption[] = [
+const CANCELLATION_POLICY_OPTIONS: readonly ModalOption[] = [
   { key: 'never', label: 'Jamais' },
   ...hours(SHARED_HOURS),
   WEEK,
   { key: 'always', label: 'Tout le temps' },
 ];
 
-export const HOLD_PAYMENT_TYPE_OPTIONS: readonly ModalOption[] = [
+const HOLD_PAYMENT_TYPE_OPTIONS: readonly ModalOption[] = [
   { key: 'deposit', label: 'Acompte' },
   { key: 'imprint', label: 'Empreinte bancaire' },
 ];
 
-export const GIFT_CARD_EXPIRATION_DELAY_OPTIONS: readonly ModalOption[] = [
+const GIFT_CARD_EXPIRATION_DELAY_OPTIONS: readonly ModalOption[] = [
   { key: 'none', label: 'Aucun' },
   { key: '3m', label: '3 mois' },
   { key: '6m', label: '6 mois' },
@@ -52,7 +52,7 @@ export const GIFT_CARD_EXPIRATION_DELAY_OPTIONS: readonly ModalOption[] = [
   { key: '2y', label: '2 années' },
 ];
 
-export const CUSTOMER_TAG_DELAY_OPTIONS: readonly ModalOption[] = [
+const CUSTOMER_TAG_DELAY_OPTIONS: readonly ModalOption[] = [
   { key: 'never', label: 'Ne jamais retirer' },
   { key: '24h', label: '24 heures' },
   { key: '48h', label: '48 heures' },
@@ -60,15 +60,18 @@ export const CUSTOMER_TAG_DELAY_OPTIONS: readonly ModalOption[] = [
   { key: '1m', label: '1 mois' },
 ];
 
-export const DISPLAY_INTERVAL_OPTIONS: readonly ModalOption[] = [
+const DISPLAY_INTERVAL_OPTIONS: readonly ModalOption[] = [
   { key: '5', label: '5 minutes' },
   { key: '15', label: '15 minutes' },
 ];
 
-export const TIMEZONE_OPTIONS: readonly ModalOption[] = TIMEZONES.map((zone) => ({
-  key: zone.tzCode,
-  label: zone.label,
-}));
+let timezoneOptions: readonly ModalOption[] | undefined;
+
+/** The zones as options, made when a zone picker is first drawn (the web build works its zones out then). */
+function listTimezoneOptions(): readonly ModalOption[] {
+  timezoneOptions ??= listTimezones().map((zone) => ({ key: zone.tzCode, label: zone.label }));
+  return timezoneOptions;
+}
 
 const NO_OPTIONS: readonly ModalOption[] = [];
 
@@ -183,7 +186,7 @@ export function TimezonePicker({
   return (
     <ModalOptionPicker
       title={title}
-      options={defaultValue ? TIMEZONE_OPTIONS : NO_OPTIONS}
+      options={defaultValue ? listTimezoneOptions() : NO_OPTIONS}
       defaultValue={defaultValue}
       handleChange={handleChange}
       active={Boolean(status)}

@@ -102,3 +102,6 @@ const ZONES_BY_OFFSET: readonly (readonly [string, string])[] = [
 export const TIMEZONES: readonly TimezoneEntry[] = ZONES_BY_OFFSET.flatMap(([offset, codes]) =>
   codes.split(' ').map((tzCode) => ({ label: `${tzCode} (GMT${offset})`, tzCode })),
 );
+
+/** The picker's zones (the web build's own list has to be worked out once, hence a function). */
+export const listTimezones = (): readonly TimezoneEntry[] => TIMEZONES;

@@ -15,7 +15,7 @@ import { REPLY_BUTTON, YOUR_REPLY } from './texts';
 const day = (date: Date, zone: string) => formatInstant(date, 'DD MMM YYYY', zone);
 
 /** The reviewer's photo, or a grey square with the initial of the name. */
-export function ReviewerPicture({ review }: { review: BusinessReview }) {
+function ReviewerPicture({ review }: { review: BusinessReview }) {
   const photo = review.reviewer.profilePhotoUrl;
   if (photo) return <Image source={{ uri: photo }} style={styles.picture} accessibilityIgnoresInvertColors />;
   return (

@@ -1,5 +1,4 @@
 /** The business-review screen's own texts. */
-export const REVIEWS_TITLE = 'Avis Google';
 export const LINK_TITLE = 'Connectez votre compte Google Business';
 export const LINK_TEXT = "Gérez facilement les avis de vos clients et répondez-y directement depuis l'application.";
 export const LINK_BULLETS = [

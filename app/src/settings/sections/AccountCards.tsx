@@ -32,8 +32,8 @@ import { LinkRow, SettingsRow, SwitchRow } from './rows';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CardProps = { form: SettingsForm };
 
-export const DELETION_SUBJECT = 'Demande de suppression de compte | ';
-export const DELETION_BODY = 'Bonjour, je souhaite procéder à la suppression de mon compte vindro.\nLes raisons :';
+const DELETION_SUBJECT = 'Demande de suppression de compte | ';
+const DELETION_BODY = 'Bonjour, je souhaite procéder à la suppression de mon compte vindro.\nLes raisons :';
 
 /** "Chiffre d'affaires": the month's goal, shown by the Menu against the month's revenue. */
 export function GoalCard({ form }: CardProps) {
@@ -89,7 +89,7 @@ export function NotificationCard() {
 }
 
 /** The subscription address of the account's calendar feed: the web pages' host and the secret token. */
-export function calendarLink(token: string, webPageUrl: string = VINDRO_WEB_PAGE_URL): string {
+function calendarLink(token: string, webPageUrl: string = VINDRO_WEB_PAGE_URL): string {
   return `webcal://${new URL(webPageUrl).host}/api/calendar/${token}/subscription`;
 }
 

@@ -33,9 +33,8 @@ import { LinkRow, SettingsRow, SwitchRow } from './rows';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type CardProps = { form: SettingsForm };
 
-export const PAYMENT_PARTNER_MESSAGE =
-  'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
-export const CONNECT_PAYMENT_ACCOUNT = 'Connectez votre compte Stripe';
+const PAYMENT_PARTNER_MESSAGE = 'vindro a établi un partenariat avec Stripe pour bénéficier de paiements sécurisés.';
+const CONNECT_PAYMENT_ACCOUNT = 'Connectez votre compte Stripe';
 
 const OPTIMIZATION_TEXTS: Readonly<Record<string, string>> = {
   regular: 'Affiche tous les créneaux disponibles.',
@@ -118,7 +117,7 @@ export function SmsHooksCard({ form }: CardProps) {
 }
 
 /** The marketing balance as shown: a missing or negative one reads 0. */
-export const smsBalanceOf = (credits: unknown): number =>
+const smsBalanceOf = (credits: unknown): number =>
   typeof credits === 'number' && Number.isFinite(credits) ? Math.max(0, credits) : 0;
 
 /** "SMS marketing": the balance and the marketing messages. */

@@ -198,8 +198,6 @@ function SuggestionItem({
   );
 }
 
-export default AddressSuggestionModal;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, gap: 12 },

@@ -21,7 +21,7 @@ import {
   STREET_LABEL,
 } from './texts';
 
-export const MANUAL_FIELD_MAX_LENGTH = 45;
+const MANUAL_FIELD_MAX_LENGTH = 45;
 
 const FIELDS: { key: keyof ManualAddress; label: string; keyboardType?: KeyboardTypeOptions }[] = [
   { key: 'houseNumber', label: HOUSE_NUMBER_LABEL, keyboardType: 'number-pad' },

@@ -6,10 +6,8 @@ import {
   getAppointmentTimeSlots,
   getAppointmentTimeSlotsWithUserPadding,
   INACTIVE_APPOINTMENT_STATUSES,
-  isSameDay,
   isSameOrAfterCurrentDate,
   isSameOrBeforeCurrentDate,
-  sortTimeSlots,
 } from './timeSlots';
 
 afterEach(() => resetClock());
@@ -68,19 +66,6 @@ describe('getAppointmentTimeSlotsWithUserPadding', () => {
   });
 });
 
-describe('sortTimeSlots', () => {
-  it.each([
-    [undefined, ['00:00', '00:30', '09:15', '10:00']],
-    ['asc', ['00:00', '00:30', '09:15', '10:00']],
-    ['desc', ['10:00', '09:15', '00:30', '00:00']],
-    ['anything', ['10:00', '09:15', '00:30', '00:00']],
-  ])('order %s, the 00:xx slots kept as written', (order, expected) => {
-    const input = ['10:00', '00:30', '09:15', '00:00'];
-    expect(sortTimeSlots(input, order)).toEqual(expected);
-    expect(input).toEqual(['10:00', '00:30', '09:15', '00:00']);
-  });
-});
-
 describe('comparisons with the present', () => {
   const at = new Date('2026-03-10T10:20:00.000');
   it.each([
@@ -92,13 +77,6 @@ describe('comparisons with the present', () => {
     const date = new Date(at.getTime() + offset);
     expect(isSameOrBeforeCurrentDate(date)).toBe(before);
     expect(isSameOrAfterCurrentDate(date)).toBe(after);
-  });
-
-  it.each([
-    ['2026-03-10T00:00:00', '2026-03-10T23:59:59', true],
-    ['2026-03-10T23:59:59', '2026-03-11T00:00:00', false],
-  ])('isSameDay(%s, %s) is %s in local time', (a, b, expected) => {
-    expect(isSameDay(new Date(a), new Date(b))).toBe(expected);
   });
 });
 

@@ -89,17 +89,6 @@ export function getAppointmentTimeSlotsWithUserPadding({
   return [...occupied, ...padding];
 }
 
-const slotValue = (slot: TimeSlot): number => {
-  const { hour, minute } = parseTime(slot);
-  return hour * 100 + minute;
-};
-
-/** A new list of the slots by time of day: earliest first for "asc" or no order, latest first otherwise. */
-export function sortTimeSlots(slots: readonly TimeSlot[], order?: string): TimeSlot[] {
-  const latestFirst = order !== undefined && order !== 'asc';
-  return [...slots].sort((a, b) => (latestFirst ? slotValue(b) - slotValue(a) : slotValue(a) - slotValue(b)));
-}
-
 /** The date is at or before the present instant (to the millisecond). */
 export function isSameOrBeforeCurrentDate(date: DateInput): boolean {
   return instantOf(date).valueOf() <= nowMs();
@@ -108,9 +97,4 @@ export function isSameOrBeforeCurrentDate(date: DateInput): boolean {
 /** The date is at or after the present instant (to the millisecond). */
 export function isSameOrAfterCurrentDate(date: DateInput): boolean {
   return instantOf(date).valueOf() >= nowMs();
-}
-
-/** Both days the app holds (readings of the account's clock) are the same calendar day. */
-export function isSameDay(a: DateInput, b: DateInput): boolean {
-  return calendarDate(a).isSame(calendarDate(b), 'day');
 }

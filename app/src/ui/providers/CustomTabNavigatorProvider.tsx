@@ -6,7 +6,7 @@ export type CustomTabNavigatorContextValue = {
   updatePendingState: (pending: boolean) => void;
 };
 
-export const CustomTabNavigatorContext = createContext<CustomTabNavigatorContextValue | undefined>(undefined);
+const CustomTabNavigatorContext = createContext<CustomTabNavigatorContextValue | undefined>(undefined);
 
 export function CustomTabNavigatorProvider({ children }: { children: ReactNode }) {
   const [pendingState, updatePendingState] = useState(false);

@@ -20,7 +20,7 @@ export type NetworkContextValue = {
   activateNetworkModalState: () => void;
 };
 
-export const NetworkContext = createContext<NetworkContextValue | undefined>(undefined);
+const NetworkContext = createContext<NetworkContextValue | undefined>(undefined);
 
 /** Watches connectivity and shows a notice when it is lost; coming back online leaves the notice to the user. */
 export function NetworkProvider({ children }: { children: ReactNode }) {

@@ -11,7 +11,7 @@ import { setShareNoticePresenter } from '@/ui/share';
 import { NoticeLayer, noticeStyles } from './NoticeLayer';
 import { Snackbar } from './Snackbar';
 
-export const SUCCESS_NOTICE_DURATION_MS = 1500;
+const SUCCESS_NOTICE_DURATION_MS = 1500;
 const SUCCESS_NOTICE_MAX_LENGTH = 40;
 
 export type NotificationContextValue = {

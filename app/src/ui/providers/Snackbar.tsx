@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/ui/Text';
 
 /** How long a notice stays when its caller names no duration. */
-export const SNACKBAR_DEFAULT_DURATION_MS = 7000;
+const SNACKBAR_DEFAULT_DURATION_MS = 7000;
 const SHOW_MS = 200;
 const HIDE_MS = 100;
 // The browser has no native animation driver (asking for it only logs a warning there).

@@ -9,7 +9,7 @@ import { Text } from '@/ui';
 import { Ionicons } from '@/ui/iconSets';
 import { CheckedIcon, GiftIcon } from '@/ui/icons';
 
-import { lapCountLabel, loyaltyCircles, type LoyaltyCircle } from '../readOnlyDetails';
+import { loyaltyCircles, passagesText, type LoyaltyCircle } from '../../details/loyaltyCard';
 import type { CustomerAction } from '../useReadOnlyActions';
 
 const ICON_OF: Record<CustomerAction, React.ComponentProps<typeof Ionicons>['name']> = {
@@ -93,7 +93,7 @@ export function CustomerSection({ customer, profile, appointmentId, onAction, on
           <View style={styles.separator} />
           <View style={styles.row}>
             <Text type="medium">Carte de fidélité</Text>
-            <Text testID="readOnly.loyalty.count">{lapCountLabel(lapTotal)}</Text>
+            <Text testID="readOnly.loyalty.count">{passagesText(lapTotal)}</Text>
           </View>
           {showCircles ? (
             <View style={styles.circles}>

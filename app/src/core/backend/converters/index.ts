@@ -1,6 +1,21 @@
 import type { DocumentConverter, DocumentData, QueryDocumentSnapshot } from '@vindro/backend-client';
 
-import * as records from './records';
+import {
+  appointmentDepositRecordConverter,
+  appointmentRecordConverter,
+  availabilityRecordConverter,
+  coworkerRecordConverter,
+  customerRecordConverter,
+  eventNotificationRecordConverter,
+  expenseRecordConverter,
+  locationRecordConverter,
+  prestationCategoryRecordConverter,
+  prestationRecordConverter,
+  productCategoryRecordConverter,
+  productRecordConverter,
+  productTransactionSaleRecordConverter,
+  smsMessageRecordConverter,
+} from './records';
 import type { RecordConverter } from './records';
 import { userRecordConverter, type UserInfos } from './user';
 
@@ -9,7 +24,7 @@ export * from './user';
 export * from './values';
 
 /** Attaches one of our record converters to the database's references: applied on reads and whole writes. */
-export function toDocumentConverter<T>(converter: RecordConverter<T>): DocumentConverter<T> {
+function toDocumentConverter<T>(converter: RecordConverter<T>): DocumentConverter<T> {
   return {
     toStore: (model: T) => converter.write(model) as DocumentData,
     fromStore: (snapshot: QueryDocumentSnapshot<DocumentData>) =>
@@ -18,20 +33,20 @@ export function toDocumentConverter<T>(converter: RecordConverter<T>): DocumentC
 }
 
 export const userConverter: DocumentConverter<UserInfos> = toDocumentConverter(userRecordConverter);
-export const productConverter = toDocumentConverter(records.productRecordConverter);
-export const prestationConverter = toDocumentConverter(records.prestationRecordConverter);
-export const productCategoryConverter = toDocumentConverter(records.productCategoryRecordConverter);
-export const prestationCategoryConverter = toDocumentConverter(records.prestationCategoryRecordConverter);
-export const customerConverter = toDocumentConverter(records.customerRecordConverter);
-export const expenseConverter = toDocumentConverter(records.expenseRecordConverter);
-export const coworkerConverter = toDocumentConverter(records.coworkerRecordConverter);
-export const locationConverter = toDocumentConverter(records.locationRecordConverter);
-export const availabilityConverter = toDocumentConverter(records.availabilityRecordConverter);
-export const appointmentConverter = toDocumentConverter(records.appointmentRecordConverter);
-export const appointmentDepositConverter = toDocumentConverter(records.appointmentDepositRecordConverter);
-export const productTransactionSaleConverter = toDocumentConverter(records.productTransactionSaleRecordConverter);
-export const smsMessageConverter = toDocumentConverter(records.smsMessageRecordConverter);
-export const eventNotificationConverter = toDocumentConverter(records.eventNotificationRecordConverter);
+export const productConverter = toDocumentConverter(productRecordConverter);
+export const prestationConverter = toDocumentConverter(prestationRecordConverter);
+export const productCategoryConverter = toDocumentConverter(productCategoryRecordConverter);
+export const prestationCategoryConverter = toDocumentConverter(prestationCategoryRecordConverter);
+export const customerConverter = toDocumentConverter(customerRecordConverter);
+export const expenseConverter = toDocumentConverter(expenseRecordConverter);
+export const coworkerConverter = toDocumentConverter(coworkerRecordConverter);
+export const locationConverter = toDocumentConverter(locationRecordConverter);
+export const availabilityConverter = toDocumentConverter(availabilityRecordConverter);
+export const appointmentConverter = toDocumentConverter(appointmentRecordConverter);
+export const appointmentDepositConverter = toDocumentConverter(appointmentDepositRecordConverter);
+export const productTransactionSaleConverter = toDocumentConverter(productTransactionSaleRecordConverter);
+export const smsMessageConverter = toDocumentConverter(smsMessageRecordConverter);
+export const eventNotificationConverter = toDocumentConverter(eventNotificationRecordConverter);
 
 /** Reminder records of the top-level `appointments`: written unchanged and read exactly as stored, no defaults. */
 export const appointmentNotificationConverter: DocumentConverter<DocumentData> = {

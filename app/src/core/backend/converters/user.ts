@@ -193,11 +193,11 @@ export interface UserInfos {
   notification: NotificationCounters | null;
 }
 
-export const DEFAULT_CURRENCY: Currency = { symbol: '€', iso: 'eur' };
+const DEFAULT_CURRENCY: Currency = { symbol: '€', iso: 'eur' };
 
 const section = (value: unknown): StoredData | null => (isRecord(value) ? value : null);
 
-export function readBookingPage(data: StoredData): BookingPage {
+function readBookingPage(data: StoredData): BookingPage {
   const page = section(data.bookingPage) ?? {};
   const deposit = section(page.holdPaymentDeposit);
   return {
@@ -223,7 +223,7 @@ export function readBookingPage(data: StoredData): BookingPage {
   };
 }
 
-export function readStorePage(data: StoredData): StorePage {
+function readStorePage(data: StoredData): StorePage {
   const page = section(data.storePage) ?? {};
   return {
     enableProductSales: bool(page.enableProductSales),
@@ -236,7 +236,7 @@ export function readStorePage(data: StoredData): StorePage {
   };
 }
 
-export function readCurrency(value: unknown): Currency {
+function readCurrency(value: unknown): Currency {
   const stored = section(value);
   if (stored && stored.symbol && stored.iso) return { symbol: stored.symbol as string, iso: stored.iso as string };
   return { ...DEFAULT_CURRENCY };
@@ -254,7 +254,7 @@ function readSmsSettings(value: unknown): SmsSettings {
   };
 }
 
-export function readLoyaltyProgram(value: unknown): LoyaltyProgram | null {
+function readLoyaltyProgram(value: unknown): LoyaltyProgram | null {
   const loyalty = section(value);
   if (!loyalty) return null;
   return {
@@ -267,7 +267,7 @@ export function readLoyaltyProgram(value: unknown): LoyaltyProgram | null {
   };
 }
 
-export function readCustomerSettings(value: unknown): CustomerSettings | null {
+function readCustomerSettings(value: unknown): CustomerSettings | null {
   const settings = section(value);
   if (!settings) return null;
   return { enableWaitingList: bool(settings.enableWaitingList), newestTagDelay: storedOrNull(settings.newestTagDelay) };

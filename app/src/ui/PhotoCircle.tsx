@@ -2,13 +2,14 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 
 import { colors } from '@/core/config';
-import { Text } from '@/ui';
-import { AvatarIcon } from '@/ui/icons';
-import { IMAGE_PICK_OPTIONS, useImage } from '@/ui/imagePicking';
+import { AvatarIcon } from './icons';
+import { IMAGE_PICK_OPTIONS, useImage } from './imagePicking';
+import { Text } from './Text';
 
 /**
- * A photo in a circle of 100 points (or the avatar placeholder) with its caption; a tap offers the camera or the
- * library, and a picked image is handed on. Cancelling the sheet or the picker changes nothing.
+ * A photo in a circle of 100 points (or the avatar placeholder) with its caption, on the profile, member and
+ * customer forms; a tap offers the camera or the library, and a picked image is handed on. Cancelling the sheet
+ * or the picker changes nothing.
  */
 export function PhotoCircle({
   uri,
