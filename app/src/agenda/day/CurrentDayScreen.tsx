@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 
 import { useQueryClient } from '@tanstack/react-query';
 
 import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
-import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { BOTTOM_OFFSET, HEADER_HEIGHT, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { useGlyphFontReady } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -22,11 +22,29 @@ const rowLayout = (_: unknown, index: number) => ({
   index,
 });
 
+/**
+ * What the agenda's header (its least top padding and its row), the day tabs' bar and the bottom tab bar take
+ * of the window's height at the least: the day's list has the rest.
+ */
+const DAY_VIEW_CHROME_MIN_HEIGHT = 15 + HEADER_HEIGHT + 48 + 49;
+/** The most rows drawn in the list's first frame, on the tallest windows. */
+const MOST_FIRST_ROWS = 40;
+
+/**
+ * How many rows the day's list can show in a window `windowHeight` high, and one more: its first frame draws
+ * those alone (each row is some ten components), the list adds the others in its next batches.
+ */
+export function firstFrameRows(windowHeight: number): number {
+  const shown = Math.ceil((windowHeight - DAY_VIEW_CHROME_MIN_HEIGHT - TOP_OFFSET) / SLOT_VIEW_HEIGHT) + 1;
+  return Math.min(MOST_FIRST_ROWS, Math.max(10, shown));
+}
+
 /** The agenda day as a timeline of the server's grid: appointments, pauses and free slots. */
 export function CurrentDayScreen() {
   const queryClient = useQueryClient();
   const { currentDate } = useAgendaContext();
   const day = dayKeyOf(currentDate);
+  const { height } = useWindowDimensions();
   const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet();
   useTabBarHeightReport();
   // Watched once here for every row rather than by each row's pictures.
@@ -68,7 +86,7 @@ export function CurrentDayScreen() {
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
         getItemLayout={rowLayout}
-        initialNumToRender={40}
+        initialNumToRender={firstFrameRows(height)}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={contentStyle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
