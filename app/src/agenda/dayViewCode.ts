@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl } from 'react-native';
+import { Pressable, RefreshControl, ScrollView } from 'react-native';
 
 import { getDayAppointmentsKey } from '@/core/api';
 import { Calendar } from '@/ui/Calendar';
@@ -39,7 +39,7 @@ export function loadDayViewCode(): number {
     useNewEventSheet,
     useRefreshedQuery,
     UpcomingAppointmentsScreen,
-    FlatList,
+    ScrollView,
     Pressable,
     RefreshControl,
   ].filter(Boolean).length;
