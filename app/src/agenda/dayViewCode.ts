@@ -1,8 +1,10 @@
-import { FlatList, Pressable, RefreshControl } from 'react-native';
+import { Pressable, RefreshControl, ScrollView } from 'react-native';
 
+import { getDayAppointmentsKey } from '@/core/api';
 import { Calendar } from '@/ui/Calendar';
 
 import { AgendaStack } from './AgendaStack';
+import { dayTabTitle } from './agendaTab';
 import { Header } from './components/Header';
 import { HeaderLeft } from './components/HeaderLeft';
 import { HeaderRight } from './components/HeaderRight';
@@ -10,6 +12,9 @@ import { SpeedDial } from './components/SpeedDial';
 import { CurrentDayScreen } from './day/CurrentDayScreen';
 import { DaySlotRow } from './day/DaySlotRow';
 import { fetchDayGrid } from './queries';
+import { UpcomingAppointmentsScreen } from './upcoming/UpcomingAppointmentsScreen';
+import { useNewEventSheet } from './useNewEventSheet';
+import { useRefreshedQuery } from './useRefreshedQuery';
 
 /**
  * Runs the code that the day view's first frame is drawn with (each module runs when it is first used), so
@@ -27,7 +32,14 @@ export function loadDayViewCode(): number {
     CurrentDayScreen,
     DaySlotRow,
     fetchDayGrid,
-    FlatList,
+    // Reached by the first frame's code only as it draws (the day tabs name the coming tab's screen), and
+    // by the read of the sign-in's day before it leaves (its key).
+    getDayAppointmentsKey,
+    dayTabTitle,
+    useNewEventSheet,
+    useRefreshedQuery,
+    UpcomingAppointmentsScreen,
+    ScrollView,
     Pressable,
     RefreshControl,
   ].filter(Boolean).length;

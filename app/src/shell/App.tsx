@@ -32,6 +32,7 @@ import { NetworkProvider } from '@/ui/providers/NetworkProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { ToastBannerProvider } from '@/ui/providers/ToastBannerProvider';
+import { whenIdle } from '@/ui/whenIdle';
 
 import { connectQueryManagers } from './queryClient';
 import { startSessionReads } from './sessionHeadStart';
@@ -55,6 +56,9 @@ export function shouldHideSplash(currentUser: AuthUserState, user: ProfileState)
 }
 
 const ignore = () => undefined;
+
+/** The longest the account's identification and device record wait for the thread to be free. */
+const PER_USER_EFFECT_WAIT_MS = 2000;
 
 /** The account as crash reports name it. */
 function crashReportingUser(uid: string, user: UserRecord) {
@@ -200,7 +204,12 @@ export function App() {
   updateAvailableRef.current = updateAvailable;
   useEffect(() => {
     if (!user) return;
-    runPerUserEffect(user, updateUser, updateAvailableRef.current, () => setUpdateAvailable(true));
+    // Once the thread is free: after a sign-in this would otherwise run between the session's first reads and
+    // the home's first frame, and nothing of it is drawn.
+    return whenIdle(
+      () => runPerUserEffect(user, updateUser, updateAvailableRef.current, () => setUpdateAvailable(true)),
+      PER_USER_EFFECT_WAIT_MS,
+    );
   }, [user, deviceInfo, requestAccountSetup, appVersion, updateUser]);
 
   useEffect(() => {

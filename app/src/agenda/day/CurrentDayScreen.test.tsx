@@ -1,13 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
+import type { DaySlotItem } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, sheetClosed } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';
-import { CurrentDayScreen } from './CurrentDayScreen';
+import { CurrentDayScreen, firstFrameRows } from './CurrentDayScreen';
 
 // A Monday well ahead, so that the seeded appointments are still to come for the server.
 const DAY = '2030-03-11';
@@ -42,8 +44,35 @@ function renderDay() {
   });
 }
 
+describe('the rows of the first frame', () => {
+  it.each([
+    ['a phone of 844 points: the 33 rows it shows and one more', 844, 34],
+    ['a small phone of 667 points', 667, 25],
+    ['a window shorter than the agenda around the list: still a few rows', 300, 10],
+    ['a tall window: at most forty', 2000, 40],
+  ])('%s', (_case, height, rows) => {
+    expect(firstFrameRows(height)).toBe(rows);
+  });
+});
+
 describe('day view', () => {
   afterEach(unmountInAct);
+
+  it('draws the rows below the first frame once it is on the screen, down to the last of the day', async () => {
+    // A window of 300 points: the first frame draws ten rows of the day's twelve.
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height: 300 }, screen: Dimensions.get('screen') });
+    try {
+      const { queryClient } = renderDay();
+      await screen.findByTestId('agenda.day.slot.09:00');
+      const rows = queryClient.getQueryData<DaySlotItem[]>(['getDayAppointments', DAY])!;
+      expect(rows.length).toBeGreaterThan(firstFrameRows(300));
+      expect(await screen.findByTestId(`agenda.day.slot.${rows[rows.length - 1]!.slotTime}`)).toBeTruthy();
+      expect(screen.getAllByTestId(/^agenda\.day\.slot\./)).toHaveLength(rows.length);
+    } finally {
+      act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    }
+  });
 
   it("draws the server's rows, the appointment block and the pause", async () => {
     const { queryClient } = renderDay();

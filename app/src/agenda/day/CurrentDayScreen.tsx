@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { getDayAppointmentsKey, type DaySlotItem } from '@/core/api';
-import { BOTTOM_OFFSET, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
+import { getDayAppointmentsKey } from '@/core/api';
+import { BOTTOM_OFFSET, HEADER_HEIGHT, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { useGlyphFontReady } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
@@ -16,17 +16,29 @@ import { useRefreshedQuery } from '../useRefreshedQuery';
 import { useTabBarHeightReport } from '../useTabBarHeightReport';
 import { DaySlotRow } from './DaySlotRow';
 
-const rowLayout = (_: unknown, index: number) => ({
-  length: SLOT_VIEW_HEIGHT,
-  offset: SLOT_VIEW_HEIGHT * index,
-  index,
-});
+/**
+ * What the agenda's header (its least top padding and its row), the day tabs' bar and the bottom tab bar take
+ * of the window's height at the least: the day's list has the rest.
+ */
+const DAY_VIEW_CHROME_MIN_HEIGHT = 15 + HEADER_HEIGHT + 48 + 49;
+/** The most rows drawn in the list's first frame, on the tallest windows. */
+const MOST_FIRST_ROWS = 40;
+
+/**
+ * How many rows the day's list can show in a window `windowHeight` high, and one more: its first frame draws
+ * those alone (each row is some ten components), the others come once that frame is on the screen.
+ */
+export function firstFrameRows(windowHeight: number): number {
+  const shown = Math.ceil((windowHeight - DAY_VIEW_CHROME_MIN_HEIGHT - TOP_OFFSET) / SLOT_VIEW_HEIGHT) + 1;
+  return Math.min(MOST_FIRST_ROWS, Math.max(10, shown));
+}
 
 /** The agenda day as a timeline of the server's grid: appointments, pauses and free slots. */
 export function CurrentDayScreen() {
   const queryClient = useQueryClient();
   const { currentDate } = useAgendaContext();
   const day = dayKeyOf(currentDate);
+  const { height } = useWindowDimensions();
   const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet();
   useTabBarHeightReport();
   // Watched once here for every row rather than by each row's pictures.
@@ -41,18 +53,21 @@ export function CurrentDayScreen() {
   const answered = data !== undefined;
   useEffect(() => (answered ? reportDayViewShown() : undefined), [answered]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: DaySlotItem }) => (
-      <DaySlotRow
-        item={item}
-        glyphsReady={glyphsReady}
-        onAppointmentPress={openAppointment}
-        onPausePress={openPauseEditor}
-        onSlotPress={openNewEventSheet}
-      />
-    ),
-    [glyphsReady, openAppointment, openPauseEditor, openNewEventSheet],
-  );
+  // The rows below the window's height are drawn once the first frame is on the screen: a day of some fifty
+  // rows (a few hundred with short slots) is a plain list, whose first frame shows each of its rows at once.
+  const [wholeDay, setWholeDay] = useState<string | null>(null);
+  useEffect(() => {
+    if (!answered || wholeDay === day) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback comes before its paint; the timer it sets, after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWholeDay(day), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [answered, day, wholeDay]);
 
   const contentStyle = useMemo(
     () => ({ paddingTop: TOP_OFFSET, paddingBottom: BOTTOM_OFFSET + 50, paddingLeft: 5, paddingRight: 10 }),
@@ -61,18 +76,25 @@ export function CurrentDayScreen() {
 
   if (!data || data.length === 0) return <CurrentDayScreenSkeleton />;
 
+  const rows = wholeDay === day ? data : data.slice(0, firstFrameRows(height));
   return (
     <View style={styles.screen} testID="agenda.day">
-      <FlatList
-        data={data}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        initialNumToRender={40}
+      <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={contentStyle}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      />
+      >
+        {rows.map((item) => (
+          <DaySlotRow
+            key={item.key}
+            item={item}
+            glyphsReady={glyphsReady}
+            onAppointmentPress={openAppointment}
+            onPausePress={openPauseEditor}
+            onSlotPress={openNewEventSheet}
+          />
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { CustomerStack } from '@/customers';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
 
 import { HomeTabs } from './HomeTabs';
+import { useHomeLinks } from './HomeTabsLinks';
 import { forgetDayGrid, prefetchDayGrid } from './HomeTabsPrefetch';
 
 /**
@@ -10,7 +11,7 @@ import { forgetDayGrid, prefetchDayGrid } from './HomeTabsPrefetch';
  * runs when first used). Draws nothing and reads nothing.
  */
 function loadHomeCode(): void {
-  void [HomeTabs, CustomerStack, MoreScreen, loadDayViewCode()];
+  void [HomeTabs, useHomeLinks, CustomerStack, MoreScreen, loadDayViewCode()];
 }
 
 /** The reads a session starts before the home draws, with the code of the signed-in screens. */

@@ -7,9 +7,12 @@ import { hashPassword, verifyPassword } from './passwords';
 import {
   accountState,
   clearFailures,
+  closeSignIn,
   consumeActionCode,
+  countAndRecordFailures,
   deleteActionCodesOf,
   deleteExpiredActionCodes,
+  deleteFailuresBefore,
   deleteRefreshTokensOf,
   EmailTakenError,
   forgetFailureRows,
@@ -19,7 +22,6 @@ import {
   insertActionCode,
   insertRefreshToken,
   actionCodeState,
-  recordFailuresWithin,
   setPasswordHash,
   takeRateSlot,
   touchRefreshToken,
@@ -180,16 +182,36 @@ export async function signIn(
   // The attempt counts as a failure from before the (slow, asynchronous) password check until the password is
   // found right, checked and recorded in one step: attempts sent all at once, to any of the processes, see each
   // other and get no more tries than attempts sent one after another.
-  const pending = await recordFailuresWithin(ctx, crypto.randomUUID(), limits, now, since);
-  if (!pending) throw tooMany();
-  if (!account) throw authError('auth/user-not-found', 'no account has this e-mail address');
+  const pending = await countAndRecordFailures(ctx, crypto.randomUUID(), limits, now, since);
+  // The rows out of the window go while the password is checked (on the thread pool): they are no part of
+  // the count just made.
+  const pruned = deleteFailuresBefore(ctx, since);
+  if (!pending || !account) {
+    await pruned;
+    if (!pending) throw tooMany();
+    throw authError('auth/user-not-found', 'no account has this e-mail address');
+  }
   const subject = accountSubject(account.uid);
-  if (input.password.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(input.password, account.passwordHash)))
-    throw authError('auth/wrong-password', 'the password is wrong');
-  await forgetFailureRows(ctx, pending);
-  if (account.disabled) throw userDisabled();
-  await clearFailures(ctx, subject);
-  return openSession(ctx, account);
+  const passwordRight =
+    input.password.length <= MAX_PASSWORD_LENGTH && verifyPassword(input.password, account.passwordHash);
+  const [right] = await Promise.all([passwordRight, pruned]);
+  if (!right) throw authError('auth/wrong-password', 'the password is wrong');
+  if (account.disabled) {
+    await forgetFailureRows(ctx, pending);
+    throw userDisabled();
+  }
+  const refreshToken = randomSecret();
+  const generation = await closeSignIn(ctx, pending, subject, {
+    tokenHash: secretHash(refreshToken),
+    uid: account.uid,
+    now: Date.now(),
+  });
+  return {
+    user: publicUser(account),
+    idToken: await signIdToken(ctx, account.uid, account.email, generation, Math.floor(Date.now() / 1000)),
+    refreshToken,
+    expiresIn: ctx.config.idTokenTtlSeconds,
+  };
 }
 
 export async function refreshSession(ctx: ServerContext, refreshToken: string): Promise<Session> {

@@ -23,6 +23,7 @@ import { openSqliteFile, sqliteSql } from '../sql/sqlite';
 import {
   actionCodeState,
   accountState,
+  closeSignIn,
   consumeActionCode,
   deleteRefreshToken,
   deleteRefreshTokensOf,
@@ -227,6 +228,31 @@ describe.each(implementations)('account tables on $name', (implementation) => {
     // Once the window has moved past them, they count no more (and are dropped).
     expect(await recordFailuresWithin(one, crypto.randomUUID(), limits, now + 61_000, now + 1)).not.toBeNull();
     expect(await count(subject)).toBe(1);
+  });
+
+  it("closes a right sign-in in one commit: its address failure back, the account's failures gone, its refresh token kept", async () => {
+    const { uid } = await account(one);
+    const subject = `account:${uid}`;
+    const address = `address:${crypto.randomBytes(4).toString('hex')}`;
+    const now = Date.now();
+    const limits = [
+      { subject, limit: 5 },
+      { subject: address, limit: 10 },
+    ];
+    // Two wrong attempts before, then the right one, all from the same address.
+    for (let i = 0; i < 2; i++) await recordFailuresWithin(two, crypto.randomUUID(), limits, now, now - 60_000);
+    const right = (await recordFailuresWithin(one, crypto.randomUUID(), limits, now, now - 60_000))!;
+    await setPasswordHash(two, uid, 'other-hash', now);
+    const tokenHash = crypto.randomBytes(16).toString('hex');
+
+    expect(await closeSignIn(one, right, subject, { tokenHash, uid, now })).toBe(1);
+    const count = async (s: string) =>
+      Number(
+        (await db.two.get<{ n: number }>('SELECT COUNT(*) AS n FROM auth_signin_failures WHERE subject = ?', [s]))!.n,
+      );
+    // The address keeps the failures of the wrong attempts: only the right attempt's own row goes.
+    expect([await count(subject), await count(address)]).toEqual([0, 2]);
+    expect(await touchRefreshToken(two, tokenHash, now + 1)).toBe(uid);
   });
 
   it('lets through no more requests than the rate limit from two processes at once', async () => {

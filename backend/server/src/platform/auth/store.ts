@@ -323,9 +323,27 @@ export async function recordFailuresWithin(
   now: number,
   since: number,
 ): Promise<RecordedFailures | null> {
-  // Rows out of the window count for nothing: taking them away is no part of the count, and done in the
-  // transaction it would make every attempt conflict with every other.
+  await deleteFailuresBefore(ctx, since);
+  return countAndRecordFailures(ctx, id, limits, now, since);
+}
+
+/**
+ * Takes away the failures out of the window (at or before `since`). They count for nothing: taking them away
+ * is no part of the count, and done in the counting transaction it would make every attempt conflict with
+ * every other; a sign-in does it while its password is checked.
+ */
+export async function deleteFailuresBefore(ctx: Pick<ServerContext, 'sql'>, since: number): Promise<void> {
   await ctx.sql.run('DELETE FROM auth_signin_failures WHERE at <= ?', [since]);
+}
+
+/** recordFailuresWithin without its clean-up of the rows out of the window (see deleteFailuresBefore). */
+export async function countAndRecordFailures(
+  ctx: Pick<ServerContext, 'sql'>,
+  id: string,
+  limits: { subject: string; limit: number }[],
+  now: number,
+  since: number,
+): Promise<RecordedFailures | null> {
   const locks = limits.map(({ subject }) => `signin-failures:${subject}`);
   return ctx.sql.transaction(
     async (tx): Promise<RecordedFailures | null> => {
@@ -356,6 +374,35 @@ export async function forgetFailureRows(ctx: Pick<ServerContext, 'sql'>, recorde
         await tx.run('DELETE FROM auth_signin_failures WHERE subject = ? AND id = ?', [subject, recorded.id]);
     },
     { locks: recorded.subjects.map((subject) => `signin-failures:${subject}`) },
+  );
+}
+
+/**
+ * The end of a sign-in whose password was right, in one commit (one wait for the disk instead of three):
+ * takes back the failures the attempt recorded and every earlier one of the account, under the same locks as
+ * forgetFailureRows, stores the new refresh token's hash, and answers the account's session generation as of
+ * that commit (for its ID token).
+ */
+export async function closeSignIn(
+  ctx: Pick<ServerContext, 'sql'>,
+  recorded: RecordedFailures,
+  accountSubject: string,
+  session: { tokenHash: string; uid: string; now: number },
+): Promise<number> {
+  return ctx.sql.transaction(
+    async (tx) => {
+      for (const subject of recorded.subjects)
+        if (subject !== accountSubject)
+          await tx.run('DELETE FROM auth_signin_failures WHERE subject = ? AND id = ?', [subject, recorded.id]);
+      await clearFailures(tx, accountSubject);
+      await insertRefreshToken(tx, session.tokenHash, session.uid, session.now);
+      const row = await tx.get<{ session_generation: number }>(
+        'SELECT session_generation FROM auth_accounts WHERE uid = ?',
+        [session.uid],
+      );
+      return Number(row?.session_generation ?? 0);
+    },
+    { locks: [...new Set([...recorded.subjects, accountSubject])].map((subject) => `signin-failures:${subject}`) },
   );
 }
 
