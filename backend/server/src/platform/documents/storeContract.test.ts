@@ -1031,6 +1031,47 @@ describe.each(implementations)('the document store on $name', (impl) => {
     }
   });
 
+  it('has the statistics of its tables gathered once it wrote many documents', async () => {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const store = await PostgresDocumentStore.open(databaseUrl!, {
+      indexes: INDEXES,
+      computed: COMPUTED,
+      unique: UNIQUE,
+      schema,
+    });
+    opened.push(store);
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const counted = async () =>
+        Number(
+          (
+            await client.query<{ n: number }>(
+              `SELECT c.reltuples AS n FROM pg_class c JOIN pg_namespace s ON s.oid = c.relnamespace
+                WHERE s.nspname = $1 AND c.relname = 'documents'`,
+              [schema],
+            )
+          ).rows[0]!.n,
+        );
+      const parent = `${account()}/items`;
+      for (let batch = 0; batch < 2; batch++)
+        await store.commit(
+          [],
+          Array.from({ length: 500 }, (_, i) => ({ path: `${parent}/d${batch}_${i}`, apply: () => ({ n: i }) })),
+        );
+      // Gathered in the background: waited for, as long as it takes.
+      let rows = await counted();
+      while (rows < 1000) {
+        await new Promise((resolve) => setImmediate(resolve));
+        rows = await counted();
+      }
+      expect(rows).toBe(1000);
+    } finally {
+      await client.end();
+    }
+  });
+
   it('keeps its text index without a pending list, one made with it set so at start and its list merged in', async () => {
     const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
     schemas.push(schema);
