@@ -450,6 +450,42 @@ describe('agenda answers written as text', () => {
     expect(await requests()).toEqual([]);
   });
 
+  it('answers at once a commit that another process had under way while the grids were answered', async () => {
+    const user = await seedAgenda();
+    const names = async (operation: string) => {
+      const { status, body } = await backend.call(user.token, operation, { currentDate: DAY });
+      expect(status).toBe(200);
+      return (body.data as { currentAppointment?: { id: string; customer: { displayName: unknown } } | null }[])
+        .filter((c) => c.currentAppointment?.id === 'long')
+        .map((c) => String(c.currentAppointment!.customer.displayName));
+    };
+    const week = () => names('userAppointments/getWeekAppointments');
+    const day = () => names('userAppointments/getDayAppointments');
+    expect(await week()).toEqual(['Camille Dupont', 'Camille Dupont', 'Camille Dupont']);
+
+    const other = await openStores(backend.ctx.config);
+    try {
+      await other.documents.commit(
+        [],
+        [
+          {
+            path: `users/${user.uid}/appointments/long`,
+            apply: (current) => ({ ...current!.data, customer: { displayName: 'Léa Roux' } }),
+          },
+        ],
+        async () => {
+          // Written, not committed yet: the week kept and the day computed now show the agenda as it was.
+          expect(await week()).toEqual(['Camille Dupont', 'Camille Dupont', 'Camille Dupont']);
+          expect(await day()).toEqual(['Camille Dupont', 'Camille Dupont', 'Camille Dupont']);
+        },
+      );
+    } finally {
+      await other.close();
+    }
+    expect(await week()).toEqual(['Léa Roux', 'Léa Roux', 'Léa Roux']);
+    expect(await day()).toEqual(['Léa Roux', 'Léa Roux', 'Léa Roux']);
+  });
+
   it('answers the grids and the coming list as the clock moves, nothing written between, and back', async () => {
     const user = await seedAgenda();
     await seedAppointment(backend.ctx, user.uid, 'at10', '2099-01-05T09:10:00Z', ['10:10', '10:25']);

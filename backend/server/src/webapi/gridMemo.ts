@@ -98,17 +98,26 @@ export interface TimedAnswer {
  * database then answers the same bytes without a single read of the documents: the agenda asks for the same
  * grids over and over. The stamp is read before `compute` starts, so that an answer is never kept under a stamp
  * newer than its reads; a store without stamps computes every time. `compute` reads at `now`, given here.
+ *
+ * Over a database server, a request with no answer kept computes at once: its reads go out in the turn of the
+ * stamp, which the store sends ahead of them on the same connection (they read after it), so that the first
+ * call costs no round trip more than it would without a stamp. A request with an answer kept waits for the stamp
+ * first: when it is unchanged, nothing else is read.
  */
 export async function answerWhileUnchanged(
-  documents: { changeStamp?(): Promise<string> },
+  documents: { readonly remote?: boolean; changeStamp?(): Promise<string> },
   key: string,
   now: Date,
   compute: () => Promise<TimedAnswer>,
 ): Promise<JsonText> {
   if (!documents.changeStamp) return (await compute()).answer;
-  const stamp = await documents.changeStamp();
   let byKey = unchanged.get(documents);
   if (!byKey) unchanged.set(documents, (byKey = new Map()));
+  const reading = documents.changeStamp();
+  const early = documents.remote && !byKey.has(key) ? compute() : undefined;
+  // Unused when another request kept the same answer meanwhile: its failure is then nobody's.
+  early?.catch(() => undefined);
+  const stamp = await reading;
   const ms = now.getTime();
   const last = byKey.get(key);
   if (
@@ -119,8 +128,8 @@ export async function answerWhileUnchanged(
     startOfLocalHour(now, last.zone) === last.hour
   )
     return last.answer;
-  const { answer, zone, until = Infinity } = await compute();
-  if (last) byKey.delete(key);
+  const { answer, zone, until = Infinity } = await (early ?? compute());
+  if (byKey.has(key)) byKey.delete(key);
   else if (byKey.size >= MAX_UNCHANGED) byKey.delete(byKey.keys().next().value!);
   byKey.set(key, { stamp, answer, zone, hour: startOfLocalHour(now, zone), since: ms, until });
   return answer;

@@ -53,7 +53,14 @@
 import { Pool, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
-import { advisoryLockKeys, pooledStatements, postgresRunner, sessionOptions, type Queryable } from '../sql/postgres';
+import {
+  advisoryLockKeys,
+  pooledStatements,
+  postgresRunner,
+  sessionOptions,
+  type BatchedQueryable,
+  type Queryable,
+} from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
   COMPUTED_INDEXES,
@@ -209,6 +216,20 @@ const CHANGES_OF = (param: string) => `coalesce((SELECT changes FROM document_ch
 const DELETE_DOCUMENT = `WITH gone AS (DELETE FROM documents WHERE path = $1)
   INSERT INTO document_tombstones (path, version) VALUES ($1, $2)
     ON CONFLICT (path) DO UPDATE SET version = excluded.version`;
+
+/**
+ * The cluster's transaction snapshot as text (xmin:xmax:ids in progress), as the statement that reads it sees it.
+ * Before PostgreSQL 13, the same snapshot under its older name.
+ */
+const STAMP_TEXT = 'SELECT pg_current_snapshot()::text AS stamp';
+const STAMP_TEXT_BEFORE_13 = 'SELECT txid_current_snapshot()::text AS stamp';
+
+/**
+ * The tables whose statistics the store has gathered after many writes of its own (see `wrote`), and when: once
+ * it wrote as many documents as this, or a fifth of those the documents table held at the last gathering.
+ */
+const ANALYZED_TABLES = 'documents, document_keys, document_texts, document_unique_values';
+const ANALYZE_AFTER = 1000;
 
 /** A query as the database reads it (see `plan`). */
 interface QueryPlan {
@@ -381,7 +402,16 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private readonly instance = ++instances;
   private schema: string | undefined;
   /** Reads outside commits: those of one turn of the event loop go out together (see `pooledStatements`). */
-  private readonly reads: Queryable;
+  private readonly reads: BatchedQueryable;
+  /** The statement that reads the change stamp (see `changeStamp`), chosen for the server's version at start. */
+  private stampText = STAMP_TEXT;
+  /** The server's version (`server_version_num`), read at start. */
+  private serverVersion = 0;
+  /** Documents this store wrote since its tables' statistics were last gathered (see `wrote`). */
+  private writtenSinceAnalyze = 0;
+  /** The rows of the documents table as its statistics last counted them (0 when unknown). */
+  private analyzedRows = 0;
+  private analyzing = false;
 
   private constructor(
     private readonly pool: Pool,
@@ -476,6 +506,15 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       try {
         if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
         await client.query(SCHEMA);
+        const { rows: version } = await client.query<{ n: string }>(
+          `SELECT current_setting('server_version_num') AS n`,
+        );
+        this.serverVersion = Number(version[0]!.n);
+        if (this.serverVersion < 130_000) this.stampText = STAMP_TEXT_BEFORE_13;
+        const { rows: size } = await client.query<{ n: number }>(
+          `SELECT reltuples AS n FROM pg_class WHERE oid = 'documents'::regclass`,
+        );
+        this.analyzedRows = Math.max(0, Number(size[0]?.n ?? 0));
         // A table made before the text rows held their order keys gets the column (its rows are then built anew:
         // the text indexes' names changed with it). Looked up first: the change locks the table.
         const { rowCount } = await client.query(
@@ -1094,6 +1133,30 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     return paths.map((path) => byPath.get(path) ?? null);
   }
 
+  /**
+   * The snapshot the database would read in now, as text: the transaction ids below which every transaction had
+   * ended (xmin), from which none had (xmax), and those in progress between. Every transaction that writes, in
+   * any schema or database of the cluster, is given an id, and its writes become visible to a read exactly when
+   * its id leaves the in-progress part of the snapshots (an id at or past xmax, or in the list). The set of ended
+   * transactions only grows: a snapshot equal to an earlier one means that no transaction ended in between, so
+   * every read made between the two saw the same data. Ids are 64 bits (epoch included) and never repeat. A
+   * transaction that ended without writing (read only, or rolled back) may change it too: a needless recompute.
+   * Subtransactions' ids are not listed, but their writes are seen only when their top transaction ends, and a
+   * prepared transaction stays in progress until its COMMIT PREPARED. A transaction of the server's own SQL
+   * tables counts as any other.
+   *
+   * The read goes first in its turn's batch, on the connection that then runs the turn's other reads in order
+   * (`queryFirst`): the caller's check and profile sent in the same turn read after it.
+   */
+  async changeStamp(): Promise<string> {
+    const { rows } = await this.reads.queryFirst<{ stamp: string }>({
+      name: 'vindro_change_stamp',
+      text: this.stampText,
+      values: [],
+    });
+    return rows[0]!.stamp;
+  }
+
   get(path: string): Promise<StoredDocument | null> {
     return this.reader(this.reads, false).get(path);
   }
@@ -1230,6 +1293,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (locked) void unlock();
           await settle([...sent, committed]);
         }
+        this.wrote(writes.length);
         return versions;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {
@@ -1248,6 +1312,34 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // A random pause growing with the attempts (locks let go), so that two commits that met do not meet again.
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
     }
+  }
+
+  /**
+   * Counts a commit's writes, and once they are many for the size of the tables (a file of customers imported, an
+   * agenda seeded), has the database gather the tables' statistics, in the background. Until autovacuum comes by
+   * (a minute later or more), the planner would read tables grown a hundredfold as it found them: a page of a
+   * tag held by 1 % of 50,000 customers was then planned as a walk of every entry, seconds instead of
+   * milliseconds. Tables locked by another gathering (another process's) are skipped.
+   */
+  private wrote(count: number): void {
+    this.writtenSinceAnalyze += count;
+    if (this.analyzing || this.writtenSinceAnalyze < Math.max(ANALYZE_AFTER, this.analyzedRows / 5)) return;
+    this.analyzing = true;
+    this.writtenSinceAnalyze = 0;
+    const skip = this.serverVersion >= 120_000 ? '(SKIP_LOCKED) ' : '';
+    void this.pool
+      .query(`ANALYZE ${skip}${ANALYZED_TABLES}`)
+      .then(() =>
+        this.pool.query<{ n: number }>(`SELECT reltuples AS n FROM pg_class WHERE oid = 'documents'::regclass`),
+      )
+      .then(({ rows }) => {
+        this.analyzedRows = Math.max(0, Number(rows[0]?.n ?? 0));
+      })
+      // Statistics are a help to the planner, not a condition of any answer: a failure only waits for autovacuum.
+      .catch(() => undefined)
+      .finally(() => {
+        this.analyzing = false;
+      });
   }
 
   private async run(

@@ -964,9 +964,114 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect((await one.queryDecoded(q, decoder)).map((d) => d.label)).toEqual(['a2']);
     });
   });
+
+  describe('change stamps', () => {
+    it('keeps its stamp while only reads run, and changes it with every commit of another instance', async () => {
+      const parent = `${account()}/items`;
+      await seed(two, parent, { a: { n: 1 } });
+      const stamp = () => one.changeStamp!();
+      const reads = () =>
+        Promise.all([one.get(`${parent}/a`), one.query({ parent, filters: [], orderBy: [] }), two.get(`${parent}/a`)]);
+      // A database shared with other tests may see their writes in between: wait for a quiet moment.
+      let quiet = false;
+      for (let attempt = 0; attempt < 100 && !quiet; attempt++) {
+        const before = await stamp();
+        await reads();
+        quiet = (await stamp()) === before;
+      }
+      expect(quiet).toBe(true);
+
+      for (const write of [
+        () => two.put(`${parent}/a`, { n: 2 }),
+        () => two.commit([], [{ path: `${parent}/b`, apply: () => ({ n: 3 }) }]),
+        () => two.delete(`${parent}/a`),
+      ]) {
+        const before = await stamp();
+        await write();
+        expect(await stamp()).not.toBe(before);
+      }
+    });
+  });
 });
 
 (databaseUrl ? describe : describe.skip)('the PostgreSQL store', () => {
+  it('changes its stamp when a transaction under way as it was read ends, its writes in a savepoint or not', async () => {
+    const { one, two } = await postgres.open();
+    const older = new Client({ connectionString: databaseUrl });
+    const client = new Client({ connectionString: databaseUrl });
+    await older.connect();
+    await client.connect();
+    const table = `stamp_${crypto.randomBytes(6).toString('hex')}`;
+    try {
+      await client.query(`CREATE TABLE ${table} (n integer)`);
+      for (const savepoint of [false, true]) {
+        // A transaction older than the one watched stays open throughout, and a younger one ends before the
+        // stamp is read: only the list of those in progress then tells that the watched one ended.
+        await older.query('BEGIN');
+        await older.query(`INSERT INTO ${table} (n) VALUES (0)`);
+        await client.query('BEGIN');
+        if (savepoint) await client.query('SAVEPOINT inner_write');
+        await client.query(`INSERT INTO ${table} (n) VALUES (1)`);
+        if (savepoint) await client.query('RELEASE SAVEPOINT inner_write');
+        await two.put(`${account()}/items/a`, { n: 1 });
+        // Written, not committed: what a read sees now is what it saw before.
+        const during = await one.changeStamp!();
+        await client.query('COMMIT');
+        expect(await one.changeStamp!()).not.toBe(during);
+        await older.query('ROLLBACK');
+      }
+    } finally {
+      // Their sessions end first: a transaction left open would hold the table.
+      await older.end();
+      await client.end();
+      const dropping = new Client({ connectionString: databaseUrl });
+      await dropping.connect();
+      await dropping.query(`DROP TABLE IF EXISTS ${table}`);
+      await dropping.end();
+    }
+  });
+
+  it('has the statistics of its tables gathered once it wrote many documents', async () => {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const store = await PostgresDocumentStore.open(databaseUrl!, {
+      indexes: INDEXES,
+      computed: COMPUTED,
+      unique: UNIQUE,
+      schema,
+    });
+    opened.push(store);
+    const client = new Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const counted = async () =>
+        Number(
+          (
+            await client.query<{ n: number }>(
+              `SELECT c.reltuples AS n FROM pg_class c JOIN pg_namespace s ON s.oid = c.relnamespace
+                WHERE s.nspname = $1 AND c.relname = 'documents'`,
+              [schema],
+            )
+          ).rows[0]!.n,
+        );
+      const parent = `${account()}/items`;
+      for (let batch = 0; batch < 2; batch++)
+        await store.commit(
+          [],
+          Array.from({ length: 500 }, (_, i) => ({ path: `${parent}/d${batch}_${i}`, apply: () => ({ n: i }) })),
+        );
+      // Gathered in the background: waited for, as long as it takes.
+      let rows = await counted();
+      while (rows < 1000) {
+        await new Promise((resolve) => setImmediate(resolve));
+        rows = await counted();
+      }
+      expect(rows).toBe(1000);
+    } finally {
+      await client.end();
+    }
+  });
+
   it('keeps its text index without a pending list, one made with it set so at start and its list merged in', async () => {
     const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
     schemas.push(schema);

@@ -102,12 +102,24 @@ export interface Queryable {
   query<R extends QueryResultRow = QueryResultRow>(text: string, values?: unknown[]): Promise<QueryResult<R>>;
 }
 
-const batchers = new WeakMap<Pool, Queryable>();
+/** The pool's batcher (see `pooledStatements`). */
+export interface BatchedQueryable extends Queryable {
+  /**
+   * A read that the database runs before every other statement asked for in the same turn of the event loop:
+   * it goes out first in its batch, and that batch stays on one connection, whose statements run in order. What
+   * the others read is then at least as new as what it read (a change stamp read before a request's reads).
+   */
+  queryFirst<R extends QueryResultRow = QueryResultRow>(config: QueryConfig): Promise<QueryResult<R>>;
+}
+
+const batchers = new WeakMap<Pool, BatchedQueryable>();
 
 interface Pending {
   config: QueryConfig;
   resolve: (r: QueryResult) => void;
   reject: (e: unknown) => void;
+  /** Sent ahead of the rest of its batch (see `queryFirst`). */
+  first?: boolean;
 }
 
 /** Reads in a batch beyond which it is shared out over several connections, and how many at most. */
@@ -229,7 +241,7 @@ async function send(pool: Pool, batch: Pending[]): Promise<void> {
 function once(batch: Pending[]): Pending[] {
   // A turn that may write keeps its order: a read asked for after a write sees it.
   if (batch.length < 2 || !batch.every((q) => READ.test(q.config.text))) return batch;
-  const byKey = new Map<string, Pending[]>();
+  const byKey = new Map<string, { askers: Pending[]; sent: Pending }>();
   const out: Pending[] = [];
   for (const q of batch) {
     const { name, values } = q.config;
@@ -240,18 +252,22 @@ function once(batch: Pending[]): Pending[] {
     const key = `${name}\u0000${JSON.stringify(values ?? [])}`;
     const same = byKey.get(key);
     if (same) {
-      same.push(q);
+      same.askers.push(q);
+      // Sent once for all: first when any asker wants it first.
+      if (q.first) same.sent.first = true;
       continue;
     }
     const askers = [q];
-    byKey.set(key, askers);
-    out.push({
+    const sent: Pending = {
       config: q.config,
       // Each asker gets rows of its own: what one request does to them is not another's.
       resolve: (r) =>
         askers.forEach((a, i) => a.resolve(i === 0 ? r : { ...r, rows: r.rows.map((row) => ({ ...row })) })),
       reject: (e) => askers.forEach((a) => a.reject(e)),
-    });
+      first: q.first,
+    };
+    byKey.set(key, { askers, sent });
+    out.push(sent);
   }
   return out;
 }
@@ -263,13 +279,21 @@ function once(batch: Pending[]): Pending[] {
  * statement is still its own implicit transaction: a failure fails it alone. One batcher per pool, shared by the
  * SQL layer and the document store over it.
  */
-export function pooledStatements(pool: Pool): Queryable {
+export function pooledStatements(pool: Pool): BatchedQueryable {
   let batcher = batchers.get(pool);
   if (batcher) return batcher;
   let pending: Pending[] = [];
   const flush = () => {
-    const batch = once(pending);
+    let batch = once(pending);
     pending = [];
+    // A read asked to go first goes ahead of the others, and the batch then stays whole on one connection: on
+    // several, the database might run another connection's reads before it. Reading it earlier than asked, ahead
+    // of a write of the same turn, only makes it older.
+    const leading = batch.filter((q) => q.first);
+    if (leading.length > 0) {
+      batch = [...leading, ...batch.filter((q) => !q.first)];
+      return void send(pool, batch);
+    }
     // Many reads that take their time (a team's columns read whole) are shared out over connections left idle,
     // which the database runs side by side; statements that may write stay on one connection, in the order they
     // were asked for. Reads answered at once (a team's columns that the count of changes says are unchanged)
@@ -282,16 +306,15 @@ export function pooledStatements(pool: Pool): Queryable {
     const size = Math.ceil(batch.length / shares);
     for (let i = 0; i < batch.length; i += size) void send(pool, batch.slice(i, i + size));
   };
+  const ask = <R extends QueryResultRow>(config: QueryConfig, first: boolean) =>
+    new Promise<QueryResult<R>>((resolve, reject) => {
+      if (pending.length === 0) queueMicrotask(flush);
+      pending.push({ config, resolve: resolve as (r: QueryResult) => void, reject, first });
+    });
   batcher = {
     query: <R extends QueryResultRow>(config: QueryConfig | string, values?: unknown[]) =>
-      new Promise<QueryResult<R>>((resolve, reject) => {
-        if (pending.length === 0) queueMicrotask(flush);
-        pending.push({
-          config: typeof config === 'string' ? { text: config, values: values ?? [] } : config,
-          resolve: resolve as (r: QueryResult) => void,
-          reject,
-        });
-      }),
+      ask<R>(typeof config === 'string' ? { text: config, values: values ?? [] } : config, false),
+    queryFirst: <R extends QueryResultRow>(config: QueryConfig) => ask<R>(config, true),
   };
   batchers.set(pool, batcher);
   return batcher;

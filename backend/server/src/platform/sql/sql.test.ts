@@ -15,7 +15,7 @@ import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { blobType, isUniqueViolation, type SqlDatabase } from './index';
-import { postgresSql } from './postgres';
+import { pooledStatements, postgresSql } from './postgres';
 import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from './sqlite';
 
@@ -390,6 +390,25 @@ describe('SQL layer on SQLite, one connection', () => {
     ]);
     expect(seen.map((r) => r?.total)).toEqual(ns.map(() => 1));
     expect(new Set(seen.map((r) => r?.pid)).size).toBe(1);
+  });
+
+  it('run a read asked to go first ahead of its turn, the turn then kept on one connection', async () => {
+    const { pools, close } = await openTestPools('first', 1);
+    closers.push(close);
+    const sql = postgresSql(pools[0]!);
+    await sql.run('CREATE SEQUENCE asked');
+    const statements = pooledStatements(pools[0]!);
+    const next = { text: "SELECT pg_backend_pid() AS pid, nextval('asked') AS v, $1::int AS n" };
+    const ns = Array.from({ length: 9 }, (_, i) => i);
+    // Nine reads not timed yet would be shared out over connections (see above); the one asked for last goes first.
+    const answers = await Promise.all([
+      ...ns.map((n) => statements.query<{ pid: number; v: string; n: number }>({ ...next, values: [n] })),
+      statements.queryFirst<{ pid: number; v: string; n: number }>({ ...next, values: [9] }),
+    ]);
+    const rows = answers.map((a) => a.rows[0]!);
+    expect(rows.map((r) => r.n)).toEqual([...ns, 9]);
+    expect(rows.map((r) => Number(r.v))).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 1]);
+    expect(new Set(rows.map((r) => r.pid)).size).toBe(1);
   });
 
   it('keep many reads that the database answers at once on one connection, once they have been timed', async () => {
