@@ -81,6 +81,16 @@ jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.web'));
 jest.mock('@/platform/notificationHandler', () => jest.requireActual('@/platform/notificationHandler.web'));
 jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.web'));
 
+// The query library tells its subscribers on a timer of its own (setTimeout 0). When a test awaits the back end
+// (a read to check what was stored) such a notification lands outside act, and the screen's redraw warns. Each
+// notification runs inside act here, as the library offers for tests: the redraw is the one the screen would
+// make anyway, only flushed at once.
+{
+  const { notifyManager } = require('@tanstack/query-core');
+  const { act } = require('@testing-library/react-native');
+  notifyManager.setNotifyFunction((callback) => act(callback));
+}
+
 // A console.error during a test fails it: React's warnings (a state update after the test ended, a list
 // without keys) and the app's own error reports are faults to mend, not noise. Only what a library prints
 // that the app cannot change is let through, each with its reason.
