@@ -106,10 +106,6 @@ export async function openSession(ctx: ServerContext, account: AccountRow): Prom
 }
 
 /**
- * Creates an account with a checked e-mail and password. A sign-up from a client (`address` given) counts
- * against that address's limit, taken or not.
- */
-/**
  * What may free an e-mail held by an account nobody ever signed in to (an invitation that lapsed, or whose member
  * was taken off the team): called at sign-up with the holder, it removes it in a commit of its own that checks
  * again, and answers whether it did. Registered by whoever makes such accounts; none: a held e-mail stays held.
@@ -128,6 +124,10 @@ export async function releaseHeldEmail(ctx: ServerContext, holder: AccountRow): 
   return release ? release(holder) : false;
 }
 
+/**
+ * Creates an account with a checked e-mail and password. A sign-up from a client (`address` given) counts
+ * against that address's limit, taken or not.
+ */
 export async function createAccount(
   ctx: ServerContext,
   input: { email: string; password: string; displayName?: string | null; address?: string },
