@@ -94,3 +94,28 @@ export async function time(label, runs, fn, width = 44) {
   );
   return { median, p95 };
 }
+
+/**
+ * In the page: true once the day view shows an appointment and every font it asked for is loaded; the first
+ * time it is, the moment is noted on the page's clock (`benchDrawnAt`).
+ */
+function dayWithAppointmentsDrawn() {
+  if (!document.querySelector('[data-testid^="agenda.day.appointment."]')) return false;
+  if (document.fonts.status !== 'loaded') return false;
+  window.benchDrawnAt ??= performance.now();
+  return true;
+}
+
+/**
+ * A sign-in as a user makes it, on a page whose sign-in form is filled: the time from the press on its button
+ * (when the page gets it, not when the driver sends it) to the day view drawn with its appointments (looked at
+ * each frame), both on the page's own clock, so that no round trip of the driver counts.
+ */
+export async function timedSignInToDay(page) {
+  await page.evaluate(() =>
+    addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true }),
+  );
+  await page.getByTestId('login.submit').click();
+  await page.waitForFunction(dayWithAppointmentsDrawn, null, { polling: 'raf', timeout: 120_000 });
+  return page.evaluate(() => window.benchDrawnAt - window.benchPressedAt);
+}

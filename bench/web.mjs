@@ -32,7 +32,7 @@ import {
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
-import { cli, post, root, startServer } from './support.mjs';
+import { cli, post, root, startServer, timedSignInToDay } from './support.mjs';
 
 const DEADLINE_MS = 10 * 60 * 1000;
 // Chromium's own "Fast 3G" preset: 562.5 ms per request, 1.44 Mbit/s down, 675 kbit/s up.
@@ -223,12 +223,6 @@ async function seedAgenda(url, uid, token) {
   }
 }
 
-/** In the page: true once the day view shows its rows with an appointment among them, every font loaded. */
-function dayWithAppointmentsDrawn() {
-  if (!document.querySelector('[data-testid^="agenda.day.appointment."]')) return false;
-  return document.fonts.status === 'loaded';
-}
-
 /**
  * A sign-in on a page opened cold: the welcome screen drawn and the form filled, the time from the press on
  * its button to the day view drawn with its appointments, on the page's own clock.
@@ -242,13 +236,7 @@ async function signInToDay(browser, url, email) {
     // A user takes a moment to type: the page has loaded by then.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await fillSignIn(page, email);
-    // The press is timed by the page when it gets it, not when the driver sends it.
-    await page.evaluate(() =>
-      addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true }),
-    );
-    await page.getByTestId('login.submit').click();
-    await page.waitForFunction(dayWithAppointmentsDrawn, null, { polling: 'raf', timeout: 120_000 });
-    return await page.evaluate(() => performance.now() - window.benchPressedAt);
+    return await timedSignInToDay(page);
   } finally {
     await context.close();
   }

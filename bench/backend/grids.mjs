@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
-import { cli, postMeasured as post, root, runAdmin, startServer } from '../support.mjs';
+import { cli, postMeasured as post, root, runAdmin, startServer, timedSignInToDay } from '../support.mjs';
 
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
@@ -297,8 +297,8 @@ function chromiumPath() {
 }
 
 /**
- * From the click on the login button to the day view showing one of today's appointments, in the app's web
- * build in Chromium, a fresh browser context each time.
+ * From the press on the login button to the day view drawn with today's appointments, in the app's web build in
+ * Chromium, a fresh browser context each time, timed as bench/web.mjs times it (timedSignInToDay).
  */
 async function signInToDayView(url, account) {
   const executablePath = chromiumPath();
@@ -318,22 +318,18 @@ async function signInToDayView(url, account) {
       });
       const page = await context.newPage();
       await page.goto(url);
+      // A user takes a moment to type: the page has loaded by then.
+      await page.waitForLoadState('networkidle');
       await page.getByTestId('auth.home.login').click();
       await page.getByTestId('login.email').fill(account.email);
       await page.getByTestId('login.password').fill(account.password);
-      const start = process.hrtime.bigint();
       if (process.env.VINDRO_BENCH_TRACE) {
+        const start = process.hrtime.bigint();
         const since = () => (Number(process.hrtime.bigint() - start) / 1e6).toFixed(0);
         page.on('request', (r) => console.log(`  ${since()} ms  → ${r.method()} ${r.url().replace(url, '')}`));
         page.on('requestfinished', (r) => console.log(`  ${since()} ms  ← ${r.url().replace(url, '')}`));
       }
-      await page.getByTestId('login.submit').click();
-      await page
-        .getByTestId('agenda.day')
-        .getByText(/Dupont-Moreau Camille/)
-        .first()
-        .waitFor({ timeout: 30_000 });
-      samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+      samples.push(await timedSignInToDay(page));
       await context.close();
     }
     samples.sort((a, b) => a - b);
