@@ -8,7 +8,10 @@
 // it, so that both meet the same load of a shared machine (a first bare POST run is printed on its own line). The
 // day and week grids, the team day and the coming list are timed in the form the app reads them (compact, parsed and
 // expanded back to the whole cells by the function the app uses), and once in the whole form that other clients
-// get. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
+// get. A whole form's answer is a few hundred KB, which the client receives and parses whatever the server does:
+// each is also timed in turns with a second floor, a bare POST answering as many bytes of the same JSON (one
+// document get of a document that holds that very answer, written by the bench before it times anything), its
+// ratio printed beside the first. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
 // the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -237,6 +240,27 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
   return { ...owner, email, password };
 }
 
+/**
+ * The second floor of each whole form: a document that holds the form's answer (read once here), and the bare POST
+ * that reads it (one document get), which answers as many bytes of the same JSON. Written before anything is
+ * timed: a write changes what the grids' kept answers are checked against.
+ */
+async function sameBytesFloors(url, owner, reads) {
+  const floors = new Map();
+  for (const [name, op, body] of reads) {
+    const { answer } = await post(url, `/api/request/${op}`, body, owner.token);
+    const docPath = `users/${owner.uid}/benchAnswers/${name}`;
+    await post(
+      url,
+      '/db/v1/commit',
+      { writes: [{ type: 'set', path: docPath, data: { data: answer.data } }] },
+      owner.token,
+    );
+    floors.set(name, () => post(url, '/db/v1/get', { paths: [docPath] }, owner.token));
+  }
+  return floors;
+}
+
 const elapsedMs = (start) => Number(process.hrtime.bigint() - start) / 1e6;
 
 function percentiles(samples) {
@@ -260,20 +284,23 @@ async function time(fn) {
 
 /**
  * `time(fn)` with `floor` timed in turns with it, BLOCK calls each, so that both meet the same load of a shared
- * machine. The first floor call after the operation's is left out: it would carry what they left behind.
+ * machine. The first floor call after the operation's is left out: it would carry what they left behind. Each of
+ * `others` (further floors) is timed the same way, in the same turns.
  */
-async function timeBeside(fn, floor) {
+async function timeBeside(fn, floor, others = []) {
   await fn();
   const samples = [];
-  const floorSamples = [];
+  const floors = [floor, ...others].map((f) => ({ f, samples: [] }));
   const started = Date.now();
   let bytes = 0;
   while (samples.length < RUNS && (samples.length < 5 || Date.now() - started < BUDGET_MS)) {
-    await floor();
-    for (let i = 0; i < BLOCK; i++) {
-      const start = process.hrtime.bigint();
-      await floor();
-      floorSamples.push(elapsedMs(start));
+    for (const each of floors) {
+      await each.f();
+      for (let i = 0; i < BLOCK; i++) {
+        const start = process.hrtime.bigint();
+        each.bytes = (await each.f()).bytes;
+        each.samples.push(elapsedMs(start));
+      }
     }
     for (let i = 0; i < BLOCK && samples.length < RUNS; i++) {
       const start = process.hrtime.bigint();
@@ -281,7 +308,8 @@ async function timeBeside(fn, floor) {
       samples.push(elapsedMs(start));
     }
   }
-  return { ...percentiles(samples), bytes, floor: percentiles(floorSamples) };
+  const [first, ...rest] = floors.map((each) => ({ ...percentiles(each.samples), bytes: each.bytes }));
+  return { ...percentiles(samples), bytes, floor: first, others: rest };
 }
 
 /** Chromium from CHROMIUM_PATH or PATH (never a downloaded browser), or null. */
@@ -360,6 +388,14 @@ export async function runGridBench() {
         ` (owners of ${SIZES.map((s) => s.toLocaleString('en')).join(' and ')}, two employees of ${MEMBER_APPOINTMENTS.toLocaleString('en')} each)\n`,
     );
 
+    for (const account of accounts)
+      account.wholeFloors = await sameBytesFloors(url, account.owner, [
+        ['day', 'userAppointments/getDayAppointments', { currentDate: todayKey }],
+        ['week', 'userAppointments/getWeekAppointments', { currentDate: todayKey }],
+        ['team', 'userCoworkers/getCoworkersDaySlots', { currentDate: todayKey }],
+        ['upcoming', 'userAppointments/upcomingAppointments', {}],
+      ]);
+
     const first = accounts[0].owner;
     const barePost = () => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
     const bare = await time(barePost);
@@ -367,15 +403,20 @@ export async function runGridBench() {
       `${'bare POST (one document get)'.padEnd(52)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
     );
     const results = new Map();
-    const beside = (fn) => timeBeside(fn, barePost);
-    // Each operation beside the bare POST timed in turns with it: its p95 against that floor's p95.
+    const beside = (fn, others) => timeBeside(fn, barePost, others);
+    // Each operation beside the bare POST timed in turns with it: its p95 against that floor's p95; a whole form
+    // also against the bare POST of as many bytes.
     const line = (label, r, key) => {
       results.set(key, r);
       const ratio = r.p95 / r.floor.p95;
+      const sameBytes = r.others.map(
+        (o) =>
+          `   ×${(r.p95 / o.p95).toFixed(1)} same bytes (p95 ${o.p95.toFixed(2)} ms beside it, ${(o.bytes / 1024).toFixed(0)} KB)`,
+      );
       console.log(
         `${label.padEnd(52)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
           `   ×${ratio.toFixed(1).padStart(5)} bare (p95 ${r.floor.p95.toFixed(2)} ms beside it)` +
-          `   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)`,
+          `   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)${sameBytes.join('')}`,
       );
     };
     const depths = [
@@ -383,7 +424,7 @@ export async function runGridBench() {
       ['90 days back', 90],
       ['700 days back', 700],
     ];
-    for (const { size, owner } of accounts) {
+    for (const { size, owner, wholeFloors } of accounts) {
       const api =
         (op, body = {}) =>
         () =>
@@ -407,7 +448,7 @@ export async function runGridBench() {
         if (back === 0)
           line(
             `${n}: getDayAppointments ${label}, whole rows`,
-            await beside(api('userAppointments/getDayAppointments', { currentDate })),
+            await beside(api('userAppointments/getDayAppointments', { currentDate }), [wholeFloors.get('day')]),
             `${size}/day-whole/${back}`,
           );
         line(
@@ -418,7 +459,7 @@ export async function runGridBench() {
         if (back === 0)
           line(
             `${n}: getWeekAppointments ${label}, whole cells`,
-            await beside(api('userAppointments/getWeekAppointments', { currentDate })),
+            await beside(api('userAppointments/getWeekAppointments', { currentDate }), [wholeFloors.get('week')]),
             `${size}/week-whole/${back}`,
           );
         line(
@@ -429,7 +470,7 @@ export async function runGridBench() {
         if (back === 0)
           line(
             `${n}: getCoworkersDaySlots ${label}, whole cells`,
-            await beside(api('userCoworkers/getCoworkersDaySlots', { currentDate })),
+            await beside(api('userCoworkers/getCoworkersDaySlots', { currentDate }), [wholeFloors.get('team')]),
             `${size}/team-whole/${back}`,
           );
       }
@@ -445,7 +486,7 @@ export async function runGridBench() {
       );
       line(
         `${n}: upcomingAppointments, whole records`,
-        await beside(api('userAppointments/upcomingAppointments')),
+        await beside(api('userAppointments/upcomingAppointments'), [wholeFloors.get('upcoming')]),
         `${size}/upcoming-whole`,
       );
     }
