@@ -11,7 +11,9 @@
 // get. A whole form's answer is a few hundred KB, which the client receives and parses whatever the server does:
 // each is also timed in turns with a second floor, a bare POST answering as many bytes of the same JSON (one
 // document get of a document that holds that very answer, written by the bench before it times anything), its
-// ratio printed beside the first. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
+// ratio printed beside the first. That get reads its document's text from the store and writes it out, which
+// an answer kept by the server does not: a ratio to it of at most 1 says that the answer costs its bytes and
+// nothing more. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
 // the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
 import os from 'node:os';
