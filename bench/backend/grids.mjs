@@ -13,8 +13,10 @@
 // document get of a document that holds that very answer, written by the bench before it times anything), its
 // ratio printed beside the first. That get reads its document's text from the store and writes it out, which
 // an answer kept by the server does not: a ratio to it of at most 1 says that the answer costs its bytes and
-// nothing more. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to
-// the day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
+// nothing more. And each whole form is timed once more read to its last byte and not parsed, beside the bare POST
+// read the same way: what the server and the connection take, the client's JSON.parse of the few hundred KB
+// aside. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to the
+// day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +28,8 @@ import { cli, postMeasured as post, root, runAdmin, startServer, timedSignInToDa
 
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
+// The width of a figure's label (the longest: a whole form of the 100,000 account read to its last byte).
+const LABEL = 66;
 const ZONE = 'Europe/Paris';
 export const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
@@ -242,6 +246,18 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
   return { ...owner, email, password };
 }
 
+/** A JSON POST read to its last byte, its text neither decoded nor parsed: its size; a refusal throws. */
+async function postToLastByte(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const bytes = (await res.arrayBuffer()).byteLength;
+  if (!res.ok) throw new Error(`${route} answered ${res.status}`);
+  return { bytes };
+}
+
 /**
  * The second floor of each whole form: a document that holds the form's answer (read once here), and the bare POST
  * that reads it (one document get), which answers as many bytes of the same JSON. Written before anything is
@@ -364,7 +380,7 @@ async function signInToDayView(url, account) {
     }
     samples.sort((a, b) => a - b);
     console.log(
-      `${'sign-in to the day view in Chromium'.padEnd(52)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
+      `${'sign-in to the day view in Chromium'.padEnd(LABEL)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
     );
   } finally {
     await browser.close();
@@ -402,10 +418,11 @@ export async function runGridBench() {
     const barePost = () => post(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
     const bare = await time(barePost);
     console.log(
-      `${'bare POST (one document get)'.padEnd(52)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
+      `${'bare POST (one document get)'.padEnd(LABEL)} median ${bare.median.toFixed(2).padStart(8)} ms   p95 ${bare.p95.toFixed(2).padStart(8)} ms`,
     );
     const results = new Map();
     const beside = (fn, others) => timeBeside(fn, barePost, others);
+    const barePostToLastByte = () => postToLastByte(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
     // Each operation beside the bare POST timed in turns with it: its p95 against that floor's p95; a whole form
     // also against the bare POST of as many bytes.
     const line = (label, r, key) => {
@@ -416,7 +433,7 @@ export async function runGridBench() {
           `   ×${(r.p95 / o.p95).toFixed(1)} same bytes (p95 ${o.p95.toFixed(2)} ms beside it, ${(o.bytes / 1024).toFixed(0)} KB)`,
       );
       console.log(
-        `${label.padEnd(52)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
+        `${label.padEnd(LABEL)} median ${r.median.toFixed(2).padStart(8)} ms   p95 ${r.p95.toFixed(2).padStart(8)} ms` +
           `   ×${ratio.toFixed(1).padStart(5)} bare (p95 ${r.floor.p95.toFixed(2)} ms beside it)` +
           `   ${(r.bytes / 1024).toFixed(0).padStart(5)} KB   (${r.runs} runs)${sameBytes.join('')}`,
       );
@@ -431,6 +448,13 @@ export async function runGridBench() {
         (op, body = {}) =>
         () =>
           post(url, `/api/request/${op}`, body, owner.token);
+      // A whole form read to its last byte, beside the bare POST read so.
+      const toLastByte = async (label, op, body, key) =>
+        line(
+          `${label}, to the last byte`,
+          await timeBeside(() => postToLastByte(url, `/api/request/${op}`, body, owner.token), barePostToLastByte),
+          key,
+        );
       // The app's read: the compact answer, parsed, then made whole as the agenda caches it.
       const appRead =
         (op, expand, body = {}) =>
@@ -453,6 +477,13 @@ export async function runGridBench() {
             await beside(api('userAppointments/getDayAppointments', { currentDate }), [wholeFloors.get('day')]),
             `${size}/day-whole/${back}`,
           );
+        if (back === 0)
+          await toLastByte(
+            `${n}: getDayAppointments ${label}, whole rows`,
+            'userAppointments/getDayAppointments',
+            { currentDate },
+            `${size}/day-whole/${back}/last-byte`,
+          );
         line(
           `${n}: getWeekAppointments ${label}`,
           await beside(appRead('userAppointments/getWeekAppointments', expandWeekGrid, { currentDate })),
@@ -464,6 +495,13 @@ export async function runGridBench() {
             await beside(api('userAppointments/getWeekAppointments', { currentDate }), [wholeFloors.get('week')]),
             `${size}/week-whole/${back}`,
           );
+        if (back === 0)
+          await toLastByte(
+            `${n}: getWeekAppointments ${label}, whole cells`,
+            'userAppointments/getWeekAppointments',
+            { currentDate },
+            `${size}/week-whole/${back}/last-byte`,
+          );
         line(
           `${n}: getCoworkersDaySlots ${label} (team of 3)`,
           await beside(appRead('userCoworkers/getCoworkersDaySlots', expandTeamGrid, { currentDate })),
@@ -474,6 +512,13 @@ export async function runGridBench() {
             `${n}: getCoworkersDaySlots ${label}, whole cells`,
             await beside(api('userCoworkers/getCoworkersDaySlots', { currentDate }), [wholeFloors.get('team')]),
             `${size}/team-whole/${back}`,
+          );
+        if (back === 0)
+          await toLastByte(
+            `${n}: getCoworkersDaySlots ${label}, whole cells`,
+            'userCoworkers/getCoworkersDaySlots',
+            { currentDate },
+            `${size}/team-whole/${back}/last-byte`,
           );
       }
       line(
@@ -490,6 +535,12 @@ export async function runGridBench() {
         `${n}: upcomingAppointments, whole records`,
         await beside(api('userAppointments/upcomingAppointments'), [wholeFloors.get('upcoming')]),
         `${size}/upcoming-whole`,
+      );
+      await toLastByte(
+        `${n}: upcomingAppointments, whole records`,
+        'userAppointments/upcomingAppointments',
+        {},
+        `${size}/upcoming-whole/last-byte`,
       );
     }
     await signInToDayView(url, { ...first, size: accounts[0].size });
