@@ -13,8 +13,8 @@
 // document get of a document that holds that very answer, written by the bench before it times anything), its
 // ratio printed beside the first. That get reads its document's text from the store and writes it out, which
 // an answer kept by the server does not: a ratio to it of at most 1 says that the answer costs its bytes and
-// nothing more. And each whole form is timed once more read to its last byte and not parsed, beside the bare POST
-// read the same way: what the server and the connection take, the client's JSON.parse of the few hundred KB
+// nothing more. And each whole form is timed once more read raw (to its last byte, not parsed), beside the bare
+// POST read the same way: what the server and the connection take, the client's JSON.parse of the few hundred KB
 // aside. Then, when Chromium and the web build (npm run build:web) are there, the time from the login button to the
 // day view of the 20,000 account in the app's web build (VINDRO_BENCH_TRACE=1 logs its requests).
 import fs from 'node:fs';
@@ -28,8 +28,8 @@ import { cli, postMeasured as post, root, runAdmin, startServer, timedSignInToDa
 
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
-// The width of a figure's label (the longest: a whole form of the 100,000 account read to its last byte).
-const LABEL = 66;
+// The width of a figure's label, as stores.mjs prints them side by side.
+const LABEL = 56;
 const ZONE = 'Europe/Paris';
 export const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
@@ -422,7 +422,7 @@ export async function runGridBench() {
     );
     const results = new Map();
     const beside = (fn, others) => timeBeside(fn, barePost, others);
-    const barePostToLastByte = () => postToLastByte(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
+    const barePostRaw = () => postToLastByte(url, '/db/v1/get', { paths: [`users/${first.uid}`] }, first.token);
     // Each operation beside the bare POST timed in turns with it: its p95 against that floor's p95; a whole form
     // also against the bare POST of as many bytes.
     const line = (label, r, key) => {
@@ -448,11 +448,11 @@ export async function runGridBench() {
         (op, body = {}) =>
         () =>
           post(url, `/api/request/${op}`, body, owner.token);
-      // A whole form read to its last byte, beside the bare POST read so.
-      const toLastByte = async (label, op, body, key) =>
+      // A whole form read raw (to its last byte, not parsed), beside the bare POST read so.
+      const rawLine = async (label, op, body, key) =>
         line(
-          `${label}, to the last byte`,
-          await timeBeside(() => postToLastByte(url, `/api/request/${op}`, body, owner.token), barePostToLastByte),
+          `${label}, raw`,
+          await timeBeside(() => postToLastByte(url, `/api/request/${op}`, body, owner.token), barePostRaw),
           key,
         );
       // The app's read: the compact answer, parsed, then made whole as the agenda caches it.
@@ -478,11 +478,11 @@ export async function runGridBench() {
             `${size}/day-whole/${back}`,
           );
         if (back === 0)
-          await toLastByte(
+          await rawLine(
             `${n}: getDayAppointments ${label}, whole rows`,
             'userAppointments/getDayAppointments',
             { currentDate },
-            `${size}/day-whole/${back}/last-byte`,
+            `${size}/day-whole/${back}/raw`,
           );
         line(
           `${n}: getWeekAppointments ${label}`,
@@ -496,11 +496,11 @@ export async function runGridBench() {
             `${size}/week-whole/${back}`,
           );
         if (back === 0)
-          await toLastByte(
+          await rawLine(
             `${n}: getWeekAppointments ${label}, whole cells`,
             'userAppointments/getWeekAppointments',
             { currentDate },
-            `${size}/week-whole/${back}/last-byte`,
+            `${size}/week-whole/${back}/raw`,
           );
         line(
           `${n}: getCoworkersDaySlots ${label} (team of 3)`,
@@ -514,11 +514,11 @@ export async function runGridBench() {
             `${size}/team-whole/${back}`,
           );
         if (back === 0)
-          await toLastByte(
+          await rawLine(
             `${n}: getCoworkersDaySlots ${label}, whole cells`,
             'userCoworkers/getCoworkersDaySlots',
             { currentDate },
-            `${size}/team-whole/${back}/last-byte`,
+            `${size}/team-whole/${back}/raw`,
           );
       }
       line(
@@ -536,11 +536,11 @@ export async function runGridBench() {
         await beside(api('userAppointments/upcomingAppointments'), [wholeFloors.get('upcoming')]),
         `${size}/upcoming-whole`,
       );
-      await toLastByte(
+      await rawLine(
         `${n}: upcomingAppointments, whole records`,
         'userAppointments/upcomingAppointments',
         {},
-        `${size}/upcoming-whole/last-byte`,
+        `${size}/upcoming-whole/raw`,
       );
     }
     await signInToDayView(url, { ...first, size: accounts[0].size });
