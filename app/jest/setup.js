@@ -137,7 +137,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await require('@/shell/testing/renderWithProviders').settleTestQueries();
+  await require('@/ui/testing/renderWithProviders').settleTestQueries();
   const errors = takeConsoleErrors();
   if (errors.length > 0) {
     throw new Error(`console.error during the test:\n${errors.map((e) => e.split('\n')[0]).join('\n')}`);

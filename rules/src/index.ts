@@ -42,6 +42,13 @@ export {
   zoneOffset,
   type WallClock,
 } from './time';
+export {
+  FRENCH_MONTHS,
+  FRENCH_MONTHS_SHORT,
+  FRENCH_WEEKDAYS,
+  FRENCH_WEEKDAYS_MIN,
+  FRENCH_WEEKDAYS_SHORT,
+} from './frenchCalendar';
 export { isWellFormedText } from './text';
 export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
 export { giftCardBalance } from './giftCards';

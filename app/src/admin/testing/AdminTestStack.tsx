@@ -10,7 +10,7 @@ import { useUserBucket } from '@/core/backend';
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
-import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { CreateNewCoworkerModal } from '../members/CreateNewCoworkerModal';

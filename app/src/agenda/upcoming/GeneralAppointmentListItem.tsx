@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Appointment } from '@/core/backend/converters/records';
 import { colors } from '@/core/config';
-import { getCalendarTime, getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
+import { getCalendarTime } from '@/core/util/calendarWording';
+import { getDurationHourMinuteFormated, getPrestationsDuration } from '@/core/util/time';
 import { Text } from '@/ui';
 import { CalendarIcon } from '@/ui/icons';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';

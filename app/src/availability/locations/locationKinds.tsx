@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, Dispatch, SetStateAction } from 'react';
 
 import type { Address } from '@/core/api';
 import { ellipsis } from '@/core/util';
@@ -9,7 +9,16 @@ import { canSaveArea, canSaveSeat } from './editorRules';
 import type { PricedDistance } from './pricedDistances';
 import { SeatAddressField, SeatMap, ShopNameField, type SeatValue } from './SeatBlock';
 import { ADDRESS_PLACEHOLDER, DELETED_AREA, DELETED_SEAT, SHOP_NAME_PLACEHOLDER } from './texts';
-import type { LocationDetails } from './useLocationDetails';
+
+/** What the fields of a location kind are given of its editor's state (useLocationDetails keeps it). */
+export type LocationDetails<V, Own> = {
+  workingValue: V | null;
+  setWorkingValue: Dispatch<SetStateAction<V | null>>;
+  own: Own;
+  setOwn: Dispatch<SetStateAction<Own>>;
+  /** Whether the record was read: fields built from it wait until then. */
+  loaded: boolean;
+};
 
 /** What the editor of a location kind draws and keeps beside its value and photos. */
 export type LocationKind<V, Own> = {

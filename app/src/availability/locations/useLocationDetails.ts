@@ -105,8 +105,3 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
     openAvailability: () => editor.openAvailability(id),
   };
 }
-
-export type LocationDetails<V, Own> = Pick<
-  ReturnType<typeof useLocationDetails<V & Record<string, unknown>, Own>>,
-  'workingValue' | 'setWorkingValue' | 'own' | 'setOwn' | 'loaded'
->;

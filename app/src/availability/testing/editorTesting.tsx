@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 const Stack = createNativeStackNavigator();

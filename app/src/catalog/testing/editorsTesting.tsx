@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { collection, doc, getDoc, getDocs, type DocumentData } from '@vindro/backend-client';
 
 import { documentDatabase } from '@/core/backend/backendServices';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { catalogWrap, CatalogTestStack } from './CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from './catalogSeed';

@@ -1,3 +1,10 @@
+import {
+  FRENCH_MONTHS as MONTHS,
+  FRENCH_MONTHS_SHORT as MONTHS_SHORT,
+  FRENCH_WEEKDAYS as WEEKDAYS,
+  FRENCH_WEEKDAYS_MIN as WEEKDAYS_MIN,
+  FRENCH_WEEKDAYS_SHORT as WEEKDAYS_SHORT,
+} from '@vindro/rules/frenchCalendar';
 import { DEFAULT_TIMEZONE, zoneOffset } from '@vindro/rules/time';
 
 import { now, nowMs } from './clock';
@@ -8,15 +15,6 @@ export { DEFAULT_TIMEZONE };
 // The app's own date values, with the calls and results of the date library it was first written with (its
 // zones, UTC, patterns, ISO weeks and relative times in French; dateLibraryBehaviour.ts compares both), on the
 // zone arithmetic of @vindro/rules/time: the library, its plugins and locale weighed thrice this on the web.
-
-const capitalize = (word: string): string => word.charAt(0).toLocaleUpperCase('fr') + word.slice(1);
-const WEEKDAYS = 'dimanche_lundi_mardi_mercredi_jeudi_vendredi_samedi'.split('_').map(capitalize);
-const WEEKDAYS_SHORT = 'dim._lun._mar._mer._jeu._ven._sam.'.split('_');
-const WEEKDAYS_MIN = 'di_lu_ma_me_je_ve_sa'.split('_');
-const MONTHS = 'janvier_février_mars_avril_mai_juin_juillet_août_septembre_octobre_novembre_décembre'
-  .split('_')
-  .map(capitalize);
-const MONTHS_SHORT = 'janv._févr._mars_avr._mai_juin_juil._août_sept._oct._nov._déc.'.split('_').map(capitalize);
 
 const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;

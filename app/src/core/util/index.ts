@@ -1,5 +1,6 @@
 export * from './androidWorkArounds';
 export * from './appointments';
+export * from './calendarWording';
 export * from './clock';
 export * from './contactSupport';
 export * from './dateLibrary';

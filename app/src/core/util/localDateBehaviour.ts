@@ -1,6 +1,7 @@
 import { setClock } from './clock';
 import { dateLibrary, DEFAULT_TIMEZONE, formatDate } from './dateLibrary';
-import { getCalendarTime, getDateTime, getTimeDate } from './time';
+import { getCalendarTime } from './calendarWording';
+import { getDateTime, getTimeDate } from './time';
 
 /** A local instant of the zone in force: month 1 to 12. */
 export const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>

@@ -1,5 +1,5 @@
 import { setClock } from './clock';
-import { getCalendarDay, getCalendarTime } from './time';
+import { getCalendarDay, getCalendarTime } from './calendarWording';
 import {
   accountTimezone,
   accountTodayKey,

@@ -4,7 +4,7 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
-import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 
 /**
  * A fresh signed-in owner (its token stored for the web API) with a profile document holding `profile` and the

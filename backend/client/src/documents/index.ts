@@ -2,24 +2,20 @@ export { DocumentDatabase, getDocumentDatabase, type DocumentDatabaseOptions } f
 export {
   CollectionReference,
   DocumentReference,
+  DocumentSnapshot,
   Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
   collection,
   doc,
   withConverter,
   type DocumentConverter,
-  type SetOptions,
-} from './references';
-export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
-export {
-  limit,
-  orderBy,
-  query,
-  startAfter,
-  where,
   type OrderByDirection,
   type QueryConstraint,
+  type SetOptions,
   type WhereFilterOp,
-} from './query';
+} from './references';
+export { limit, orderBy, query, startAfter, where } from './query';
 export {
   addDoc,
   deleteDoc,

@@ -2,8 +2,18 @@ import { BackendError } from '../errors';
 import { authorizedRequest } from '../http';
 import type { DocumentDatabase } from './database';
 import { limit, query, queryBody, startAfter } from './query';
-import { CollectionReference, doc, DocumentReference, Query, type SetOptions } from './references';
-import { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot, type WireDocument } from './snapshots';
+import {
+  CollectionReference,
+  doc,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type SetOptions,
+  type WireDocument,
+} from './references';
+
 import { commitWrites, deleteWrite, setWrite, updateWrite } from './writes';
 import type { DocumentData } from './values';
 

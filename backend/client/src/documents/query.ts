@@ -1,11 +1,13 @@
 import { BackendError } from '../errors';
-import { CollectionReference, Query } from './references';
-import { DocumentSnapshot } from './snapshots';
+import {
+  CollectionReference,
+  DocumentSnapshot,
+  Query,
+  type OrderByDirection,
+  type QueryConstraint,
+  type WhereFilterOp,
+} from './references';
 import { checkFieldPath, encodeValue } from './values';
-
-export type WhereFilterOp =
-  '==' | '!=' | '<' | '<=' | '>' | '>=' | 'in' | 'not-in' | 'array-contains' | 'array-contains-any';
-export type OrderByDirection = 'asc' | 'desc';
 
 const OPS = new Set<WhereFilterOp>([
   '==',
@@ -21,16 +23,6 @@ const OPS = new Set<WhereFilterOp>([
 ]);
 const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 export const MAX_LIST_FILTER_VALUES = 30;
-
-export type QueryConstraint =
-  | { readonly kind: 'where'; readonly field: string; readonly op: WhereFilterOp; readonly value: unknown }
-  | { readonly kind: 'orderBy'; readonly field: string; readonly direction: OrderByDirection }
-  | { readonly kind: 'limit'; readonly limit: number }
-  | {
-      readonly kind: 'startAfter';
-      readonly snapshot: DocumentSnapshot<unknown> | null;
-      readonly values: readonly unknown[];
-    };
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);

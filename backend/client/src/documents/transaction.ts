@@ -1,8 +1,7 @@
 import { BackendError } from '../errors';
 import type { DocumentDatabase } from './database';
 import { getDocsByRef } from './operations';
-import type { DocumentReference, SetOptions } from './references';
-import type { DocumentSnapshot } from './snapshots';
+import type { DocumentReference, DocumentSnapshot, SetOptions } from './references';
 import type { DocumentData } from './values';
 import {
   commitWrites,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { serverGetAll, serverGetDocument, serverSetDocument } from '../platform/documents';
+import { serverCommit, serverGetAll, serverGetDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, secondProcess } from '../testing/backend';
 import { startCampaignSender } from './campaignSender';
 
@@ -159,6 +159,73 @@ describe('the SMS campaign sender', () => {
       expect((await serverGetDocument(backend.ctx, `usersSmsCredits/${a.uid}`))?.data.value).toBe(3);
     } finally {
       jest.restoreAllMocks();
+      await other.close();
+    }
+  });
+
+  it("sends a document in the run that read it while its owner's credits keep changing, charging them as they stand", async () => {
+    const other = await secondProcess(backend.ctx);
+    try {
+      const a = await backend.signUp();
+      const creditsPath = `usersSmsCredits/${a.uid}`;
+      await serverSetDocument(backend.ctx, creditsPath, { value: 3 });
+      const p = `smsCampaigns/s-${++n}`;
+      await serverSetDocument(backend.ctx, p, campaign(a.uid, { id: 'c6', phoneNumber: '+33700000003' }));
+      // Before each of this process's commits of the document, another process writes the credits (the owner
+      // buys some, say): five times, as many as a document is tried in one run.
+      const store = backend.ctx.documents;
+      const commit = store.commit.bind(store);
+      let written = 0;
+      jest.spyOn(store, 'commit').mockImplementation(async (...args) => {
+        if (written < 5 && args[1].some((w) => w.path === p)) {
+          written += 1;
+          await serverSetDocument(other, creditsPath, { value: 10 });
+        }
+        return commit(...args);
+      });
+      backend.built.campaignSender.kick();
+      await backend.built.campaignSender.idle();
+      expect(written).toBeGreaterThan(0);
+      expect(outbox(a.uid).map((r) => r.customerId)).toEqual(['c6']);
+      expect((await serverGetDocument(backend.ctx, p))?.data.smsSent).toBe(true);
+      expect((await serverGetDocument(backend.ctx, creditsPath))?.data.value).toBe(9);
+    } finally {
+      jest.restoreAllMocks();
+      await other.close();
+    }
+  });
+
+  it("sends each of one owner's documents once in one run of two processes' senders at once", async () => {
+    const other = await secondProcess(backend.ctx);
+    try {
+      const a = await backend.signUp();
+      const creditsPath = `usersSmsCredits/${a.uid}`;
+      await serverSetDocument(backend.ctx, creditsPath, { value: 35 });
+      const ids = Array.from({ length: 30 }, (_, i) => `m${i}`);
+      const paths = ids.map(() => `smsCampaigns/s-${++n}`);
+      await serverCommit(
+        backend.ctx,
+        paths.map((p, i) => ({
+          path: p,
+          set: campaign(a.uid, { id: ids[i]!, phoneNumber: `+337100000${String(i).padStart(2, '0')}` }),
+        })),
+      );
+      const sender = startCampaignSender(other, 60_000);
+      try {
+        backend.built.campaignSender.kick();
+        await Promise.all([sender.idle(), backend.built.campaignSender.idle()]);
+      } finally {
+        await sender.stop();
+      }
+      // Nothing left for a later run: every document was taken by one process or the other, once.
+      expect((await serverGetAll(backend.ctx, paths)).map((d) => d?.data.smsSent)).toEqual(paths.map(() => true));
+      expect(
+        outbox(a.uid)
+          .map((r) => String(r.customerId))
+          .sort(),
+      ).toEqual([...ids].sort());
+      expect((await serverGetDocument(backend.ctx, creditsPath))?.data.value).toBe(5);
+    } finally {
       await other.close();
     }
   });

@@ -7,11 +7,23 @@
  * that finds it as read (unsent), marks it sent and lowers the credits: only one process can take it, and it is
  * sent once. It is marked before it goes out, so a crash between the two loses that SMS rather than sending it
  * twice.
+ *
+ * The processes must not hold one another up either. Each walks the unsent documents in an order of its own, so
+ * two of them seldom aim at one document; and the credits are lowered from their value as it stands inside the
+ * commit, not from an earlier read of it, so the charges of one owner's documents by two processes take turns
+ * instead of failing each other (a campaign of one owner is one credits document for all its SMS).
  */
 import type { ServerContext } from '../context';
 import { startBackgroundRuns } from './backgroundRuns';
 import { ApiError } from '../shared/errors';
-import { serverCommit, serverGetDocument, serverQuery, type ServerData, type ServerWrite } from '../platform/documents';
+import {
+  serverCommit,
+  serverGetDocument,
+  serverQuery,
+  type ServerData,
+  type ServerDocument,
+  type ServerWrite,
+} from '../platform/documents';
 import { CAMPAIGN_CREDITS } from '../platform/rules';
 
 /** How often the unsent documents are looked for, besides right after a campaign commit. */
@@ -39,18 +51,26 @@ interface Taken {
   message: string;
 }
 
-/** Commits that another process's write made fail are tried again this many times before the next run. */
+/** Commits that found the document or the credits document changed are tried again, at once, this many times. */
 const TAKE_ATTEMPTS = 5;
+
+/** The credits' `value` lowered by one, never below 0 (a balance lowered by hand after the campaign was accepted). */
+const charged = (credits: ServerData): ServerData => ({
+  value: Math.max(0, (typeof credits.value === 'number' ? credits.value : 0) - 1),
+});
 
 /**
  * Marks one document sent (with `sentAt`) and lowers its owner's credits, in one commit that finds the document
- * and the credits as read (their versions), so still unsent; answers what to send, or null when another process
- * took it first. A document without a number is marked too (with `sendError`), so that it is not taken again,
- * and costs no credit.
+ * as read (its version), so still unsent; answers what to send, or null when another process took it first. The
+ * credits are lowered inside that commit from their value there; a missing credits document must still be
+ * missing. A document without a number is marked too (with `sendError`), so that it is not taken again, and
+ * costs no credit. `read` is the document as the page found it, read again after a failed commit.
  */
-async function take(ctx: ServerContext, collection: string, path: string): Promise<Taken | null> {
+async function take(ctx: ServerContext, collection: string, read: ServerDocument): Promise<Taken | null> {
+  const { path } = read;
+  let doc: ServerDocument | null = read;
   for (let attempt = 0; attempt < TAKE_ATTEMPTS; attempt += 1) {
-    const doc = await serverGetDocument(ctx, path);
+    if (attempt > 0) doc = await serverGetDocument(ctx, path);
     if (!doc || doc.data.smsSent !== false) return null;
     const uid = text(record(doc.data.userInfos).uid);
     const customer = record(doc.data.customerInfos);
@@ -72,24 +92,29 @@ async function take(ctx: ServerContext, collection: string, path: string): Promi
     const unchanged = [{ path, version: doc.version }];
     if (deliverable && uid !== '') {
       const creditsPath = `${CAMPAIGN_CREDITS[collection]}/${uid}`;
-      const credits = await serverGetDocument(ctx, creditsPath);
-      unchanged.push({ path: creditsPath, version: credits?.version ?? 0 });
-      // Credits never go below 0 (a balance lowered by hand after the campaign was accepted).
-      if (credits) {
-        const value = typeof credits.data.value === 'number' ? credits.data.value : 0;
-        writes.push({ path: creditsPath, update: { value: Math.max(0, value - 1) } });
-      }
+      if (await serverGetDocument(ctx, creditsPath)) writes.push({ path: creditsPath, updateFrom: charged });
+      else unchanged.push({ path: creditsPath, version: 0 });
     }
     try {
       await serverCommit(ctx, writes, unchanged);
     } catch (error) {
-      // The document or the credits changed since they were read: read them again.
-      if (error instanceof ApiError && error.code === 'aborted') continue;
+      // The document was taken, or the credits document came or went, since they were read: read them again.
+      if (error instanceof ApiError && (error.code === 'aborted' || error.code === 'not-found')) continue;
       throw error;
     }
     return deliverable ? taken : null;
   }
   return null;
+}
+
+/** The page in an order of this process's own (a shuffle), so that two processes start on different documents. */
+function ownOrder<T>(page: T[]): T[] {
+  const order = [...page];
+  for (let i = order.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
 }
 
 /** Starts the sender of this process; stop it before the database closes. */
@@ -104,9 +129,9 @@ export function startCampaignSender(ctx: ServerContext, intervalMs = CAMPAIGN_SE
           where: [{ field: 'smsSent', op: '==', value: false }],
           limit: PAGE,
         });
-        for (const doc of page) {
+        for (const doc of ownOrder(page)) {
           if (stopped()) return;
-          const taken = await take(ctx, collection, doc.path);
+          const taken = await take(ctx, collection, doc);
           if (!taken) continue;
           try {
             await ctx.sms.send({

@@ -2,7 +2,14 @@
  * The month report and the accounting export's rows, from the month's records. Pure: the caller reads the
  * documents (each source a range of one month) and hands them over.
  */
-import { calculateVATFromTotal, linesPrice, roundToCent as cents, usableVatRate } from '@vindro/rules';
+import {
+  calculateVATFromTotal,
+  FRENCH_MONTHS,
+  FRENCH_WEEKDAYS,
+  linesPrice,
+  roundToCent as cents,
+  usableVatRate,
+} from '@vindro/rules';
 
 import {
   appointmentTotalAmount,
@@ -27,27 +34,11 @@ export function vatInside(total: number, rate: number): number {
 // ---------------------------------------------------------------------------------------------------------------
 // Day sections.
 
-const WEEKDAYS = ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
-const MONTHS = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
-
 /** "Lundi 3 Juin": the day of `dateKey` ("YYYY-MM-DD"). */
 export function dayTitle(dateKey: string): string {
   const [y, m, d] = dateKey.split('-').map(Number) as [number, number, number];
   const weekDay = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  return `${WEEKDAYS[weekDay]} ${d} ${MONTHS[m - 1]}`;
+  return `${FRENCH_WEEKDAYS[weekDay]} ${d} ${FRENCH_MONTHS[m - 1]}`;
 }
 
 export interface DaySection<T> {

@@ -5,6 +5,7 @@
  * escaped, and it is shown inside the app's web view, so any page may frame it (as the invoice pages).
  */
 import type { FastifyReply } from 'fastify';
+import { FRENCH_WEEKDAYS } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
 import { loadAvailabilitiesSummary, type TimeOfDayValue } from '../domain/availabilitySummary';
@@ -35,15 +36,7 @@ export function bookingPageAddress(pathname: string): string | null {
 }
 
 /** Monday first, as the French week is read; weekday numbers count from Sunday (0). */
-const WEEK: readonly [number, string][] = [
-  [1, 'Lundi'],
-  [2, 'Mardi'],
-  [3, 'Mercredi'],
-  [4, 'Jeudi'],
-  [5, 'Vendredi'],
-  [6, 'Samedi'],
-  [0, 'Dimanche'],
-];
+const WEEK: readonly [number, string][] = [1, 2, 3, 4, 5, 6, 0].map((weekDay) => [weekDay, FRENCH_WEEKDAYS[weekDay]!]);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const clock = (t: TimeOfDayValue) => `${pad(t.hour)}:${pad(t.minute)}`;

@@ -10,7 +10,7 @@ import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { AreaDetailsScreen, SeatDetailsScreen } from '../LocationDetailsScreen';
 
