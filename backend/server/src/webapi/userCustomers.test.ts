@@ -156,6 +156,45 @@ describe('customer answers', () => {
     });
     expect(row.photo).toMatch(new RegExp(`/img/users/${owner.uid}/customers/k1/a\\.jpg\\?tr=q-70$`));
   });
+
+  it('keeps the stored fields in their stored order, the read ones in place, the others after them', async () => {
+    const owner = await signUp();
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/k2`, {
+      zNote: 'gardée',
+      lastName: 'Roux',
+      tags: ['newest', 7],
+      notes: [{ content: 'rappeler', updateDate: '2031-01-02T10:00:00.000Z', pinned: true }],
+      firstName: 'Inès',
+    });
+    const res = await callPage(owner.token, 'getCustomers', { limit: 10 });
+    const row = res.page.data[0]!;
+    expect(Object.keys(row)).toEqual([
+      'zNote',
+      'lastName',
+      'tags',
+      'notes',
+      'firstName',
+      'id',
+      'displayName',
+      'phoneNumber',
+      'email',
+      'photo',
+      'photoPath',
+      'address',
+      'appointmentAddress',
+      'deliveryAddress',
+      'invoiceAddress',
+      'birthday',
+      'loyaltyCard',
+      'contactId',
+      'created_at',
+      'stripeCustomerId',
+      'appointments',
+    ]);
+    expect(row).toMatchObject({ zNote: 'gardée', tags: ['newest'], displayName: 'Inès Roux', email: null });
+    expect(row.notes).toEqual([{ content: 'rappeler', updateDate: '2031-01-02T10:00:00.000Z', pinned: true }]);
+    expect(Object.keys((row.notes as object[])[0]!)).toEqual(['content', 'updateDate', 'pinned']);
+  });
 });
 
 describe('the appointments a customer row counts', () => {
