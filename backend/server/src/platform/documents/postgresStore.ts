@@ -878,7 +878,16 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          where.push(`o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`);
+          // A walk of one collection's entries (see `walk` below) goes on from the cursor by (key, path), the
+          // order of their primary key, which then reads the page alone (and no row of the table) as deep in
+          // the list as its first; (key, id) would be read in another index, each row fetched and sorted again.
+          // Within one collection, (key, path) is (key, id) order: every path is the parent's, a slash and the id.
+          const walks = walkable !== undefined && q.limit !== undefined && q.parent !== undefined;
+          where.push(
+            walks
+              ? `o.key >= ${k} AND (o.key, o.path) > (${k}, ${p(`${q.parent}/${cursor.id}`)})`
+              : `o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`,
+          );
         }
       } else if (cursor) {
         if (cursor.values.length > (order ? 1 : 0))
