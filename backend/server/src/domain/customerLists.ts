@@ -58,8 +58,17 @@ function toRow(doc: ServerDocument): CustomerRow {
   return { id: doc.id, data, position: positionOf(doc.id, data) };
 }
 
+/**
+ * The rows in list order, sorted where they stand. Each row's key and id are turned into their UTF-8 bytes once:
+ * compared as texts, each comparison would build both again (a period of two thousand customers compares some
+ * twenty thousand times).
+ */
 export function sortRows(rows: CustomerRow[]): CustomerRow[] {
-  return rows.sort((a, b) => comparePositions(a.position, b.position));
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  const keyed = rows.map((row) => ({ row, key: bytes(row.position.sortKey), id: bytes(row.id) }));
+  keyed.sort((a, b) => Buffer.compare(a.key, b.key) || Buffer.compare(a.id, b.id));
+  for (const [i, k] of keyed.entries()) rows[i] = k.row;
+  return rows;
 }
 
 /** Where a cursor stands in the list order. */
@@ -70,8 +79,17 @@ export function cursorPosition(cursor: Cursor): ListPosition {
 /** The rows strictly after the cursor, at most `limit`, and whether another follows. */
 export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
   const start = cursor ? cursorPosition(cursor) : null;
-  const after = start ? sorted.filter((r) => comparePositions(r.position, start) > 0) : sorted;
-  return { rows: after.slice(0, limit), more: after.length > limit };
+  // The rows after the cursor are the end of the list, found by halves.
+  let first = 0;
+  if (start) {
+    let end = sorted.length;
+    while (first < end) {
+      const mid = (first + end) >>> 1;
+      if (comparePositions(sorted[mid]!.position, start) > 0) end = mid;
+      else first = mid + 1;
+    }
+  }
+  return { rows: sorted.slice(first, first + limit), more: sorted.length - first > limit };
 }
 
 type Where = NonNullable<ServerQuery['where']>;
