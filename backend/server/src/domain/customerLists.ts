@@ -3,7 +3,13 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import { serverGetAll, serverQuery, type ServerDocument, type ServerQuery } from '../platform/documents';
+import {
+  serverGetAll,
+  serverQuery,
+  serverQueryWithReferrers,
+  type ServerDocument,
+  type ServerQuery,
+} from '../platform/documents';
 import { businessOwnerOf, type EarlyCaller } from '../platform/auth/caller';
 import {
   bindTeam,
@@ -52,8 +58,17 @@ function toRow(doc: ServerDocument): CustomerRow {
   return { id: doc.id, data, position: positionOf(doc.id, data) };
 }
 
+/**
+ * The rows in list order, sorted where they stand. Each row's key and id are turned into their UTF-8 bytes once:
+ * compared as texts, each comparison would build both again (a period of two thousand customers compares some
+ * twenty thousand times).
+ */
 export function sortRows(rows: CustomerRow[]): CustomerRow[] {
-  return rows.sort((a, b) => comparePositions(a.position, b.position));
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+  const keyed = rows.map((row) => ({ row, key: bytes(row.position.sortKey), id: bytes(row.id) }));
+  keyed.sort((a, b) => Buffer.compare(a.key, b.key) || Buffer.compare(a.id, b.id));
+  for (const [i, k] of keyed.entries()) rows[i] = k.row;
+  return rows;
 }
 
 /** Where a cursor stands in the list order. */
@@ -64,8 +79,17 @@ export function cursorPosition(cursor: Cursor): ListPosition {
 /** The rows strictly after the cursor, at most `limit`, and whether another follows. */
 export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
   const start = cursor ? cursorPosition(cursor) : null;
-  const after = start ? sorted.filter((r) => comparePositions(r.position, start) > 0) : sorted;
-  return { rows: after.slice(0, limit), more: after.length > limit };
+  // The rows after the cursor are the end of the list, found by halves.
+  let first = 0;
+  if (start) {
+    let end = sorted.length;
+    while (first < end) {
+      const mid = (first + end) >>> 1;
+      if (comparePositions(sorted[mid]!.position, start) > 0) end = mid;
+      else first = mid + 1;
+    }
+  }
+  return { rows: sorted.slice(first, first + limit), more: sorted.length - first > limit };
 }
 
 type Where = NonNullable<ServerQuery['where']>;
@@ -86,16 +110,55 @@ export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor
   };
 }
 
-/** One page of the customers that pass the filters, read in list order from the sort-key index. */
+/** The appointments of some customers as read with them, over the agendas they were read for. */
+export interface ReadAppointments {
+  agendas: string[];
+  /** Each customer read, by id: the stored appointments that name it (none included). */
+  byCustomer: Map<string, ServerDocument[]>;
+}
+
+/** Rows in list order, whether another follows, and the appointments read with them (when they were). */
+export interface CustomerRows {
+  rows: CustomerRow[];
+  more: boolean;
+  appointments?: ReadAppointments;
+}
+
+const appointmentsParent = (uid: string) => `users/${uid}/appointments`;
+
+/**
+ * A query's customers, with the appointments that name them over `agendas` when some are given: over a database
+ * server the same statement reads both.
+ */
+async function readRows(
+  ctx: ListContext,
+  query: ServerQuery,
+  agendas: string[] | undefined,
+): Promise<{ rows: CustomerRow[]; appointments?: ReadAppointments }> {
+  if (!agendas || agendas.length === 0) return { rows: (await serverQuery(ctx, query)).map(toRow) };
+  const found = await serverQueryWithReferrers(ctx, query, {
+    parents: agendas.map(appointmentsParent),
+    field: 'customer.id',
+  });
+  const byCustomer = new Map<string, ServerDocument[]>();
+  for (const f of found) byCustomer.set(f.doc.id, f.referrers);
+  return { rows: found.map((f) => toRow(f.doc)), appointments: { agendas, byCustomer } };
+}
+
+/**
+ * One page of the customers that pass the filters, read in list order from the sort-key index; with `agendas`,
+ * their appointments there read along.
+ */
 export async function customerPage(
   ctx: ListContext,
   ownerUid: string,
   where: Where,
   cursor: Cursor | null,
   limit: number,
-): Promise<{ rows: CustomerRow[]; more: boolean }> {
-  const rows = (await serverQuery(ctx, customerPageQuery(ownerUid, where, cursor, limit))).map(toRow);
-  return { rows: rows.slice(0, limit), more: rows.length > limit };
+  agendas?: string[],
+): Promise<CustomerRows> {
+  const { rows, appointments } = await readRows(ctx, customerPageQuery(ownerUid, where, cursor, limit), agendas);
+  return { rows: rows.slice(0, limit), more: rows.length > limit, ...(appointments ? { appointments } : {}) };
 }
 
 /** Every customer of the file that passes the filters, in list order. */
@@ -132,7 +195,8 @@ export async function searchCustomerRows(
   term: string,
   limit: number,
   cursor: Cursor | null = null,
-): Promise<{ rows: CustomerRow[]; more: boolean }> {
+  agendas?: string[],
+): Promise<CustomerRows> {
   const pieces = searchPieces(term);
   const indexed = pieces.every((p) => [...p].length >= 3);
   const start = cursor ? cursorPosition(cursor) : null;
@@ -149,19 +213,28 @@ export async function searchCustomerRows(
   if (!indexed) return { more: take(await loadCustomerRows(ctx, ownerUid)), rows: out };
   let from = start ? { key: start.sortKey, id: start.id } : null;
   let want = Math.min(limit + 1, SEARCH_BATCH);
+  // The first batch, which nearly always holds the whole page, is read with its appointments.
+  let withAppointments = agendas;
+  let appointments: ReadAppointments | undefined;
+  const answer = (more: boolean): CustomerRows => ({ rows: out, more, ...(appointments ? { appointments } : {}) });
   for (;;) {
-    const batch = (
-      await serverQuery(ctx, {
+    const read = await readRows(
+      ctx,
+      {
         parent: customersParent(ownerUid),
         orderByIndex: CUSTOMER_NAME_INDEX,
         textSearch: { index: CUSTOMER_SEARCH_INDEX, pieces },
         ...(from ? { startAfterKey: from } : {}),
         limit: want,
-      })
-    ).map(toRow);
-    if (take(batch)) return { rows: out, more: true };
+      },
+      withAppointments,
+    );
+    appointments ??= read.appointments;
+    withAppointments = undefined;
+    const batch = read.rows;
+    if (take(batch)) return answer(true);
     const last = batch[batch.length - 1];
-    if (batch.length < want || !last) return { rows: out, more: false };
+    if (batch.length < want || !last) return answer(false);
     want = SEARCH_BATCH;
     from = { key: last.position.sortKey, id: last.id };
   }
@@ -183,6 +256,24 @@ export interface CustomerFile {
   zone: string;
 }
 
+/**
+ * The agendas each file's lists were last answered over, by owner: a list read over a database server before the
+ * file's team is known reads the appointments of these along (see `readForFile`). Only a guess: the team as
+ * read with the caller decides which count, and those missing are read after.
+ */
+const lastAgendas = new Map<string, string[]>();
+const KEPT_FILES = 1000;
+
+function agendasGuess(owner: string): string[] {
+  return lastAgendas.get(owner) ?? [owner];
+}
+
+function rememberAgendas(file: CustomerFile): void {
+  if (lastAgendas.has(file.owner)) lastAgendas.delete(file.owner);
+  else if (lastAgendas.size >= KEPT_FILES) lastAgendas.delete(lastAgendas.keys().next().value!);
+  lastAgendas.set(file.owner, file.agendas);
+}
+
 /** A read whose answer may go unused (an employee's login, a refused caller): its failure is then nobody's. */
 function sent<T>(read: Promise<T>): Promise<T> {
   read.catch(() => undefined);
@@ -193,25 +284,34 @@ function sent<T>(read: Promise<T>): Promise<T> {
  * A list's own read (`read`, given the file's owner) with the file it is answered for. Over a database server,
  * where each read is a round trip, the read and the team's documents go out with the caller's check, for the
  * file of the caller's own account: an employee's login, whose file is its owner's, is read again once its
- * profile names the owner. The team is bound (which may write its member documents) only once the caller is
- * accepted. On the embedded file every read waits for the caller to be accepted.
+ * profile names the owner. The read is then also given the agendas whose appointments it may read along (those
+ * of the file's last answer, else the owner's own): its answer goes with the team it was read with. The team is
+ * bound (which may write its member documents) only once the caller is accepted. On the embedded file every
+ * read waits for the caller to be accepted, and is given no agendas (a second read costs no round trip there).
  */
 export async function readForFile<T>(
   ctx: ListContext,
   caller: EarlyCaller,
-  read: (owner: string) => Promise<T>,
+  read: (owner: string, agendas?: string[]) => Promise<T>,
 ): Promise<{ file: CustomerFile; value: T }> {
   const { uid } = caller;
+  const remote = ctx.documents.remote === true;
   // The caller accepted: the file's reads (its team bound, which may write) go out together.
   const inTurn = async (owner: string) => {
-    const [value, agendas, zone] = await Promise.all([read(owner), agendaUidsOf(ctx, owner), zoneOf(ctx, owner)]);
-    return { file: { owner, agendas, zone }, value };
+    const [value, agendas, zone] = await Promise.all([
+      read(owner, remote ? agendasGuess(owner) : undefined),
+      agendaUidsOf(ctx, owner),
+      zoneOf(ctx, owner),
+    ]);
+    const file = { owner, agendas, zone };
+    if (remote) rememberAgendas(file);
+    return { file, value };
   };
-  if (!ctx.documents.remote) {
+  if (!remote) {
     await caller.accepted;
     return inTurn(businessOwnerOf(uid, await caller.profile));
   }
-  const value = sent(read(uid));
+  const value = sent(read(uid, agendasGuess(uid)));
   const [docs, accounts] = teamReads(ctx, uid).map(sent) as ReturnType<typeof teamReads>;
   await caller.accepted;
   const profile = await caller.profile;
@@ -220,7 +320,9 @@ export async function readForFile<T>(
   if (owner !== uid || teamMasterOf(uid, profile) !== null) return inTurn(owner);
   const team = await bindTeam(ctx, uid, profile, await docs, await accounts);
   const agendas = [...new Set([uid, ...team.members.map((m) => m.uid)])];
-  return { file: { owner, agendas, zone: readAgendaSettings(profile).timezone }, value: await value };
+  const file = { owner, agendas, zone: readAgendaSettings(profile).timezone };
+  rememberAgendas(file);
+  return { file, value: await value };
 }
 
 const IN_LIMIT = 30;
@@ -232,7 +334,8 @@ function overAgendas<T>(agendaUids: string[], read: (uid: string) => Promise<T>)
 
 /**
  * The appointments in force of the given customers over the agendas, read as the app reads them, by date: a
- * version that a whole save replaced is left out (its successor stands for it).
+ * version that a whole save replaced is left out (its successor stands for it). Those `known` holds (read with
+ * the customers, over some of the agendas) are not read again; the others are.
  */
 export async function appointmentsOfCustomers(
   ctx: ListContext,
@@ -240,23 +343,33 @@ export async function appointmentsOfCustomers(
   customerIds: string[],
   now: Date,
   zone: string,
+  known?: ReadAppointments,
 ): Promise<Map<string, AppointmentRecord[]>> {
   const out = new Map<string, AppointmentRecord[]>();
   if (customerIds.length === 0) return out;
-  const chunks: string[][] = [];
-  for (let i = 0; i < customerIds.length; i += IN_LIMIT) chunks.push(customerIds.slice(i, i + IN_LIMIT));
-  const found = await overAgendas(agendaUids, (uid) =>
-    Promise.all(
+  const readWith = new Set(known?.agendas);
+  const unread = known ? customerIds.filter((id) => !known.byCustomer.has(id)) : customerIds;
+  const found = await overAgendas(agendaUids, async (uid) => {
+    const ids = readWith.has(uid) ? unread : customerIds;
+    const chunks: string[][] = [];
+    for (let i = 0; i < ids.length; i += IN_LIMIT) chunks.push(ids.slice(i, i + IN_LIMIT));
+    const read = await Promise.all(
       chunks.map((chunk) =>
         serverQuery(ctx, {
-          parent: `users/${uid}/appointments`,
+          parent: appointmentsParent(uid),
           where: [{ field: 'customer.id', op: 'in', value: chunk }],
         }),
       ),
-    ),
-  );
+    );
+    if (!readWith.has(uid)) return read.flat();
+    const parent = appointmentsParent(uid);
+    const along: ServerDocument[] = [];
+    for (const id of customerIds)
+      for (const doc of known!.byCustomer.get(id) ?? []) if (doc.path.startsWith(`${parent}/`)) along.push(doc);
+    return [...along, ...read.flat()];
+  });
   for (const [n, uid] of agendaUids.entries()) {
-    for (const doc of found[n]!.flat()) {
+    for (const doc of found[n]!) {
       const data = doc.data as Record<string, unknown>;
       if (isReplacedAppointment(data)) continue;
       const a = readAppointment(doc.id, data, uid, now, zone);

@@ -1,6 +1,6 @@
 import { periodRange } from '../domain/customerLists';
 import { setAccountDisabled, setPasswordHash } from '../platform/auth/store';
-import { serverSetDocument } from '../platform/documents';
+import { serverDeleteDocument, serverSetDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
@@ -156,6 +156,45 @@ describe('customer answers', () => {
     });
     expect(row.photo).toMatch(new RegExp(`/img/users/${owner.uid}/customers/k1/a\\.jpg\\?tr=q-70$`));
   });
+
+  it('keeps the stored fields in their stored order, the read ones in place, the others after them', async () => {
+    const owner = await signUp();
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/customers/k2`, {
+      zNote: 'gardée',
+      lastName: 'Roux',
+      tags: ['newest', 7],
+      notes: [{ content: 'rappeler', updateDate: '2031-01-02T10:00:00.000Z', pinned: true }],
+      firstName: 'Inès',
+    });
+    const res = await callPage(owner.token, 'getCustomers', { limit: 10 });
+    const row = res.page.data[0]!;
+    expect(Object.keys(row)).toEqual([
+      'zNote',
+      'lastName',
+      'tags',
+      'notes',
+      'firstName',
+      'id',
+      'displayName',
+      'phoneNumber',
+      'email',
+      'photo',
+      'photoPath',
+      'address',
+      'appointmentAddress',
+      'deliveryAddress',
+      'invoiceAddress',
+      'birthday',
+      'loyaltyCard',
+      'contactId',
+      'created_at',
+      'stripeCustomerId',
+      'appointments',
+    ]);
+    expect(row).toMatchObject({ zNote: 'gardée', tags: ['newest'], displayName: 'Inès Roux', email: null });
+    expect(row.notes).toEqual([{ content: 'rappeler', updateDate: '2031-01-02T10:00:00.000Z', pinned: true }]);
+    expect(Object.keys((row.notes as object[])[0]!)).toEqual(['content', 'updateDate', 'pinned']);
+  });
 });
 
 describe('the appointments a customer row counts', () => {
@@ -199,6 +238,44 @@ describe('the appointments a customer row counts', () => {
       const search = await call<Row[]>(reader.token, 'userCustomers/getCustomersBySearch', { searchTerm: 'Hélène' });
       expect((search.body.data[0]!.appointments as { id: string }[]).map((a) => a.id)).toEqual(['v3', 'm1']);
     }
+  });
+});
+
+describe('the appointments of a team that changes between two reads', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a page', 'getCustomers', { limit: 10 }],
+    ['a tag page', 'getCustomersByTag', { limit: 10, tag: 'to-contact' }],
+    ['the search', 'getCustomersBySearch', { limit: 10, searchTerm: 'Jeanne' }],
+    ['the customers to contact', 'getCustomersToContact', {}],
+  ])('%s counts a member bound since the last read, and no longer one let go since', async (_, operation, body) => {
+    const owner = await signUp();
+    const member = await signUp();
+    await seedCustomer(owner.uid, 'j1', { displayName: 'Jeanne', tags: ['to-contact'] });
+    await seedAppointment(backend.ctx, owner.uid, 'o1', '2031-06-02T09:00:00Z', ['10:00'], { customer: { id: 'j1' } });
+    await seedAppointment(backend.ctx, member.uid, 'm1', '2031-06-03T09:00:00Z', ['10:00'], { customer: { id: 'j1' } });
+    const counted = async () => {
+      const res = await call(owner.token, `userCustomers/${operation}`, body);
+      expect(res.status).toBe(200);
+      const rows = (Array.isArray(res.body.data) ? res.body.data : (res.body as unknown as Page).data) as Row[];
+      expect(rows.map((r) => r.id)).toEqual(['j1']);
+      return (rows[0]!.appointments as { id: string }[]).map((a) => a.id);
+    };
+    expect(await counted()).toEqual(['o1']);
+    await serverSetDocument(backend.ctx, `users/${member.uid}`, {
+      uid: member.uid,
+      email: member.email,
+      accountType: 'employee',
+      accountMasterUID: owner.uid,
+    });
+    await serverSetDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`, {
+      id: 'cw1',
+      level: 'employee',
+      active: true,
+      userInfos: { uid: null, email: member.email, firstName: 'Mia', lastName: 'Membre', photoUrl: null },
+    });
+    expect(await counted()).toEqual(['o1', 'm1']);
+    await serverDeleteDocument(backend.ctx, `users/${owner.uid}/coworkers/cw1`);
+    expect(await counted()).toEqual(['o1']);
   });
 });
 

@@ -13,7 +13,9 @@ import {
   summariesOf,
   type CustomerFile,
   type CustomerRow,
+  type CustomerRows,
   type Cursor,
+  type ReadAppointments,
 } from '../domain/customerLists';
 import { customerAnswer } from '../domain/customers';
 import { tagRule, type CustomersPeriod } from '../platform/rules/customerTags';
@@ -34,8 +36,11 @@ function cursorOf(body: { lastVisibleId?: string | null; lastVisibleDisplayName?
 }
 
 export async function registerUserCustomers(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  /** The rows as answered, each with its active appointments over the file's agendas (read all at once). */
-  const answer = async (file: CustomerFile, rows: CustomerRow[]) => {
+  /**
+   * The rows as answered, each with its active appointments over the file's agendas (those not read with the rows
+   * read all at once).
+   */
+  const answer = async (file: CustomerFile, rows: CustomerRow[], known?: ReadAppointments) => {
     const now = currentInstant();
     const appointments = await appointmentsOfCustomers(
       ctx,
@@ -43,24 +48,22 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
       rows.map((r) => r.id),
       now,
       file.zone,
+      known,
     );
     const base = linkBase(ctx);
     return rows.map((r) => customerAnswer(r.id, r.data, summariesOf(appointments.get(r.id)), base));
   };
 
-  const answerPage = async (file: CustomerFile, { rows, more }: { rows: CustomerRow[]; more: boolean }) => {
+  const answerPage = async (file: CustomerFile, { rows, more, appointments }: CustomerRows) => {
     const last = rows[rows.length - 1];
     return {
-      data: await answer(file, rows),
+      data: await answer(file, rows, appointments),
       nextCursor: more && last ? { lastVisibleId: last.id, lastVisibleDisplayName: last.position.displayName } : null,
     };
   };
 
   /** A page of the list's own read, sent with the caller's check (see `readForFile`). */
-  const listPage = async (
-    caller: EarlyCaller,
-    read: (owner: string) => Promise<{ rows: CustomerRow[]; more: boolean }>,
-  ) => {
+  const listPage = async (caller: EarlyCaller, read: (owner: string, agendas?: string[]) => Promise<CustomerRows>) => {
     const { file, value } = await readForFile(ctx, caller, read);
     return answerPage(file, value);
   };
@@ -73,7 +76,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   };
 
   readPageOperation(app, ctx, GROUP, 'getCustomers', (caller, body) =>
-    listPage(caller, (owner) => customerPage(ctx, owner, [], cursorOf(body), body.limit)),
+    listPage(caller, (owner, agendas) => customerPage(ctx, owner, [], cursorOf(body), body.limit, agendas)),
   );
 
   readPageOperation(app, ctx, GROUP, 'getCustomersByTag', (caller, body) => {
@@ -85,7 +88,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
       rule.kind === 'stored'
         ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]
         : [{ field: 'loyaltyCard.lapTotal', op: '>=' as const, value: rule.minimumLaps }];
-    return listPage(caller, (owner) => customerPage(ctx, owner, where, cursor, body.limit));
+    return listPage(caller, (owner, agendas) => customerPage(ctx, owner, where, cursor, body.limit, agendas));
   });
 
   // A period's customers (a day, a week or every coming booking) in list order, a page at a time: the coming
@@ -97,15 +100,17 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   // The search, in list order, a page at a time: a common name may match more customers than a page holds.
   readPageOperation(app, ctx, GROUP, 'getCustomersBySearch', async (caller, body) => {
     if (body.searchTerm.trim() === '') return { data: [], nextCursor: null };
-    return listPage(caller, (owner) => searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body)));
+    return listPage(caller, (owner, agendas) =>
+      searchCustomerRows(ctx, owner, body.searchTerm, body.limit, cursorOf(body), agendas),
+    );
   });
 
   readOperation(app, ctx, GROUP, 'getCustomersToContact', async (caller) => {
     const where = [{ field: 'tags', op: 'array-contains' as const, value: 'to-contact' }];
-    const { file, value } = await readForFile(ctx, caller, (owner) =>
-      customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT),
+    const { file, value } = await readForFile(ctx, caller, (owner, agendas) =>
+      customerPage(ctx, owner, where, null, TO_CONTACT_LIMIT, agendas),
     );
-    return answer(file, value.rows);
+    return answer(file, value.rows, value.appointments);
   });
 
   readOperation(app, ctx, GROUP, 'getCustomerDetails', async (caller, body) => {

@@ -29,6 +29,8 @@ import type {
   StoredJsonDocument,
   StoreQuery,
   StoreWrite,
+  Referrers,
+  WithReferrers,
 } from './store';
 import type { Data } from './values';
 import type { SqlRunner } from '../sql';
@@ -67,6 +69,13 @@ export interface AsyncDocumentStore extends AsyncDocumentReader {
    * cannot tell answers nothing of the kind (the method is absent).
    */
   changeStamp?(): Promise<string>;
+  /**
+   * `query`, each document with its referrers (store.ts), read with it: over a database server in the same
+   * statement when the referrers' field has a declared index and the database decides the query whole (a page
+   * and the appointments of its customers in one round trip), else (and on the embedded file, which has no trip
+   * to save) by the query and then one read of the field's values per collection.
+   */
+  queryWithReferrers(query: StoreQuery, referrers: Referrers): Promise<WithReferrers[]>;
   getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]>;
   queryJson(query: StoreQuery, budget: ReadBudget): Promise<StoredJsonDocument[]>;
   put(path: string, data: Data): Promise<number>;

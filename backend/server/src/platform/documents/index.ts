@@ -195,6 +195,23 @@ export async function serverQuery(ctx: DocumentsContext, query: ServerQuery): Pr
   return (await ctx.documents.query(storeQuery(query))).map(serverDocument);
 }
 
+/**
+ * `serverQuery`, each document with the documents of the `parents` collections whose `field` holds its id, in
+ * the order of `parents`, then by id: over a database server one round trip when the store can (see
+ * `queryWithReferrers`).
+ */
+export async function serverQueryWithReferrers(
+  ctx: DocumentsContext,
+  query: ServerQuery,
+  referrers: { parents: string[]; field: string },
+): Promise<{ doc: ServerDocument; referrers: ServerDocument[] }[]> {
+  const found = await ctx.documents.queryWithReferrers(storeQuery(query), {
+    parents: referrers.parents.map((p) => collectionPath(p).path),
+    field: queryFieldPath(referrers.field),
+  });
+  return found.map((f) => ({ doc: serverDocument(f.doc), referrers: f.referrers.map(serverDocument) }));
+}
+
 function serverDecoder<T>(decode: (doc: ServerDocument) => T): DocumentDecoder<T> {
   let decoder = serverDecoders.get(decode);
   if (!decoder) serverDecoders.set(decode, (decoder = { decode: (doc) => decode(serverDocument(doc)) }));

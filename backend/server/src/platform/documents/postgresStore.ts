@@ -76,6 +76,7 @@ import {
 } from './indexes';
 import { isWellFormedText } from './paths';
 import { checkField, fieldValue, matchQuery, type MatchIndexes } from './queryMatch';
+import { referrerQueries, withReferrers } from './referrers';
 import type {
   DocumentDecoder,
   Precondition,
@@ -84,6 +85,8 @@ import type {
   StoredJsonDocument,
   StoreQuery,
   StoreWrite,
+  Referrers,
+  WithReferrers,
 } from './store';
 import { sortKey, typeBounds, typeTag, type Data } from './values';
 
@@ -167,6 +170,11 @@ const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create
 /** What names a document's content: its path, version and update time. */
 const HEAD_D = 'd.path, d.version, d.update_time';
 type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
+/** Where a query's columns take its documents' referrers (see `queryWithReferrers`). */
+const REFERRERS_COLUMN = '\u0000referrers\u0000';
+/** A referrer as its statement answers it: parent, id, data, version, create and update times. */
+type ReferrerRow = [string, string, Data, number, number, number];
+
 const GET_ONE = `SELECT ${ROW} FROM documents WHERE path = $1`;
 const GET_MANY = `SELECT ${ROW} FROM documents WHERE path = ANY($1::text[])`;
 
@@ -870,7 +878,16 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (typeof value !== 'string' || cursor.id === undefined)
             throw invalidArgument('startAfter needs the key and the id');
           const k = p(Buffer.from(value, 'utf8'));
-          where.push(`o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`);
+          // A walk of one collection's entries (see `walk` below) goes on from the cursor by (key, path), the
+          // order of their primary key, which then reads the page alone (and no row of the table) as deep in
+          // the list as its first; (key, id) would be read in another index, each row fetched and sorted again.
+          // Within one collection, (key, path) is (key, id) order: every path is the parent's, a slash and the id.
+          const walks = walkable !== undefined && q.limit !== undefined && q.parent !== undefined;
+          where.push(
+            walks
+              ? `o.key >= ${k} AND (o.key, o.path) > (${k}, ${p(`${q.parent}/${cursor.id}`)})`
+              : `o.key >= ${k} AND (o.key, o.id) > (${k}, ${p(cursor.id)})`,
+          );
         }
       } else if (cursor) {
         if (cursor.values.length > (order ? 1 : 0))
@@ -1175,6 +1192,72 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
 
   queryDecoded<T>(q: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]> {
     return this.reader(this.reads, false).queryDecoded(q, decoder);
+  }
+
+  /**
+   * A query whose database answer is whole (`plan` exact) reads each document's referrers in the same statement:
+   * one column per row that gathers them from the entries of the referrers' declared field (the key of a text is
+   * its tag, its UTF-8 bytes and the terminator, as values.ts builds it, for the id the row holds) over the
+   * collections in turn. A page of customers and the appointments of its customers is then one round trip.
+   * Another query, or a field without its index, is read in two steps as the embedded store reads it.
+   */
+  async queryWithReferrers(q: StoreQuery, referrers: Referrers): Promise<WithReferrers[]> {
+    const collection = (parent: string) => parent.slice(parent.lastIndexOf('/') + 1);
+    const first = referrers.parents[0];
+    const def =
+      first !== undefined && referrers.parents.every((p) => collection(p) === collection(first))
+        ? this.entries.find(
+            (d) =>
+              d.kind === 'field' &&
+              d.collection === collection(first) &&
+              d.field!.join('.') === referrers.field.join('.'),
+          )
+        : undefined;
+    const plan = def ? this.plan(q, `${ROW_D}, ${REFERRERS_COLUMN}`) : undefined;
+    if (!plan?.exact) {
+      const docs = await this.query(q);
+      const found = await Promise.all(
+        referrerQueries(
+          docs.map((d) => d.id),
+          referrers,
+        ).map((r) => this.query(r)),
+      );
+      return withReferrers(docs, referrers, found);
+    }
+    if (plan.nothing) return [];
+    const params: unknown[] = [...plan.params, def!.name];
+    const name = `$${params.length}`;
+    // One read of the entries per collection, each by the whole primary key (name, collection, key) with the
+    // collection as a value of its own: given as a list (`= ANY`, or a join to its elements), the planner reads
+    // the entries of the name and key over every collection, most of the index for a popular one.
+    const key = `'\\x05'::bytea || convert_to(d.id, 'UTF8') || '\\x0001'::bytea`;
+    const reads = referrers.parents.map((parent, n) => {
+      params.push(parent);
+      return (
+        `SELECT ${n} AS n, rk.path FROM document_keys rk` +
+        ` WHERE rk.index_name = ${name} AND rk.parent = $${params.length} AND rk.key = ${key}`
+      );
+    });
+    const column =
+      '(SELECT json_agg(json_build_array(rd.parent, rd.id, rd.data, rd.version, rd.create_time, rd.update_time)' +
+      ` ORDER BY r.n, rd.id) FROM (${reads.join(' UNION ALL ')}) AS r JOIN documents rd ON rd.path = r.path)` +
+      ' AS referrers';
+    const sql = plan.sql.replace(REFERRERS_COLUMN, column);
+    const { rows } = await this.reads.query<Row & { referrers: ReferrerRow[] | null }>(
+      this.statement(sql, params, plan.custom),
+    );
+    return rows.map((row) => ({
+      doc: toDocument(row),
+      referrers: (row.referrers ?? []).map(([parent, id, data, version, createTime, updateTime]) => ({
+        path: `${parent}/${id}`,
+        parent,
+        id,
+        data,
+        version: Number(version),
+        createTime: Number(createTime),
+        updateTime: Number(updateTime),
+      })),
+    }));
   }
 
   async getAllJson(paths: string[], budget: ReadBudget): Promise<(StoredJsonDocument | null)[]> {

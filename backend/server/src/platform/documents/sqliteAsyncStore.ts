@@ -18,15 +18,18 @@ import type Database from 'better-sqlite3';
 
 import { directRunner, inTransaction, inTurn } from '../sql/sqlite';
 import type { AsyncCommitTx, AsyncDocumentStore, AsyncVerify } from './asyncStore';
+import { referrerQueries, withReferrers } from './referrers';
 import { SqliteDocumentStore } from './sqliteStore';
 import type {
   DocumentDecoder,
   Precondition,
   ReadBudget,
+  Referrers,
   StoredDocument,
   StoredJsonDocument,
   StoreQuery,
   StoreWrite,
+  WithReferrers,
 } from './store';
 import type { Data } from './values';
 
@@ -54,6 +57,18 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
 
   queryDecoded<T>(query: StoreQuery, decoder: DocumentDecoder<T>): Promise<T[]> {
     return inTurn(this.db, () => this.store.queryDecoded(query, decoder));
+  }
+
+  /** The query and its referrers' reads in one turn: one state of the file, and no round trip to save. */
+  queryWithReferrers(query: StoreQuery, referrers: Referrers): Promise<WithReferrers[]> {
+    return inTurn(this.db, () => {
+      const docs = this.store.query(query);
+      const found = referrerQueries(
+        docs.map((d) => d.id),
+        referrers,
+      ).map((q) => this.store.query(q));
+      return withReferrers(docs, referrers, found);
+    });
   }
 
   changeStamp(): Promise<string> {

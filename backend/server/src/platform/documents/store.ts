@@ -62,6 +62,21 @@ export interface StoreQuery {
   textSearch?: { index: string; pieces: string[] };
 }
 
+/**
+ * The documents that refer to each document of an answer by its id: those of the `parents` collections (one
+ * collection id for all) whose `field` holds that id as a text.
+ */
+export interface Referrers {
+  parents: string[];
+  field: string[];
+}
+
+/** A document of an answer with its referrers, in the order of `parents`, then by id. */
+export interface WithReferrers {
+  doc: StoredDocument;
+  referrers: StoredDocument[];
+}
+
 export interface Precondition {
   path: string;
   /** 0: the document must not exist; otherwise its current version. */

@@ -20,6 +20,7 @@ import { sessionOptions } from '../sql/postgres';
 import type { AsyncDocumentStore } from './asyncStore';
 import { indexDefinitions, type ComputedIndex, type UniqueField } from './indexes';
 import { PostgresDocumentStore } from './postgresStore';
+import { referrerQueries, withReferrers } from './referrers';
 import { SqliteAsyncDocumentStore } from './sqliteAsyncStore';
 import { SqliteDocumentStore } from './sqliteStore';
 import type { DocumentDecoder, ReadBudget, StoredDocument, StoreQuery } from './store';
@@ -31,6 +32,8 @@ const INDEXES = indexDefinitions([
   { kind: 'fields', collection: 'cards', fields: ['code'] },
   { kind: 'fields', collection: 'slots', fields: ['slot'] },
   { kind: 'fields', collection: 'profiles', fields: ['referral.code'] },
+  { kind: 'fields', collection: 'people', fields: ['laps'] },
+  { kind: 'fields', collection: 'visits', fields: ['person.id'] },
 ]);
 const COMPUTED: ComputedIndex[] = [
   { kind: 'arrayEntries', collection: 'items', field: 'tags' },
@@ -561,6 +564,127 @@ describe.each(implementations)('the document store on $name', (impl) => {
       await expect(
         one.query({ collectionGroup: 'people', filters: [], orderBy: [], orderByIndex: 'personName' }),
       ).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+  });
+
+  describe('queries with referrers', () => {
+    let people: string;
+    let agendas: string[];
+    const visits = (agenda: string) => `${agenda}/visits`;
+    beforeAll(async () => {
+      const root = account();
+      people = `${root}/people`;
+      agendas = [`${root}/agendas/b2`, `${root}/agendas/a1`];
+      await seed(one, people, {
+        p1: { name: 'Zoé', tags: ['vip'], laps: 2 },
+        p2: { name: 'adam', tags: ['new'] },
+        p3: { name: 'Bob', tags: ['vip', 'new'], laps: 1 },
+        p4: { name: 'bob' },
+        p5: { name: 'aXbc', laps: 0 },
+        p6: { name: 'chloé' },
+      });
+      await seed(one, visits(agendas[0]!), {
+        v3: { person: { id: 'p3' }, at: ts(30) },
+        v1: { person: { id: 'p1' } },
+        v2: { person: { id: 'p3' } },
+        // Not an id as a text: no referrer of anyone.
+        vn: { person: { id: 3 } },
+        va: { person: { id: ['p1'] } },
+        vm: { person: {} },
+      });
+      await seed(one, visits(agendas[1]!), {
+        w1: { person: { id: 'p3' } },
+        w2: { person: { id: 'p5' } },
+      });
+      // A collection not asked for.
+      await seed(one, `${root}/agendas/c3/visits`, { x1: { person: { id: 'p3' } } });
+    });
+
+    /** The same answer read the plain way: the query, then each document's referrers by an equality read. */
+    async function twoSteps(store: AsyncDocumentStore, q: StoreQuery, field: string[]) {
+      const docs = await store.query(q);
+      const out = [];
+      for (const doc of docs) {
+        const referrers: StoredDocument[] = [];
+        for (const agenda of agendas) {
+          const found = await store.query({
+            parent: visits(agenda),
+            filters: [{ field, op: '==', value: doc.id }],
+            orderBy: [],
+          });
+          referrers.push(...found.sort((a, b) => (a.id < b.id ? -1 : 1)));
+        }
+        out.push({ doc, referrers });
+      }
+      return out;
+    }
+    const summary = (found: { doc: StoredDocument; referrers: StoredDocument[] }[]) =>
+      found.map((f) => `${f.doc.id}:${f.referrers.map((r) => r.path.split('/').slice(-3).join('/')).join(',')}`);
+
+    const page = (more: Partial<StoreQuery> = {}): StoreQuery => ({
+      parent: people,
+      filters: [],
+      orderBy: [],
+      orderByIndex: 'personName',
+      limit: 3,
+      ...more,
+    });
+    it.each<[string, () => StoreQuery, string[]]>([
+      [
+        'a first page by the sort key',
+        () => page(),
+        ['p2:', 'p5:a1/visits/w2', 'p3:b2/visits/v2,b2/visits/v3,a1/visits/w1'],
+      ],
+      [
+        'a page after a cursor',
+        () => page({ startAfter: { values: ['bob'], id: 'p3' } }),
+        ['p4:', 'p6:', 'p1:b2/visits/v1'],
+      ],
+      [
+        'a tag',
+        () => page({ filters: [{ field: ['tags'], op: 'array-contains', value: 'vip' }] }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p1:b2/visits/v1'],
+      ],
+      [
+        'a range of a field',
+        () => page({ filters: [{ field: ['laps'], op: '>=', value: 1 }] }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p1:b2/visits/v1'],
+      ],
+      [
+        'a text search cut at its limit',
+        () => page({ limit: 2, textSearch: { index: 'personSearch', pieces: ['bob'] } }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p4:'],
+      ],
+      [
+        'a text search after a cursor',
+        () =>
+          page({ textSearch: { index: 'personSearch', pieces: ['bob'] }, startAfter: { values: ['bob'], id: 'p3' } }),
+        ['p4:'],
+      ],
+      ['by id, unordered', () => ({ parent: people, filters: [], orderBy: [], limit: 2 }), ['p1:b2/visits/v1', 'p2:']],
+      [
+        'an order the database does not decide',
+        () => ({ parent: people, filters: [], orderBy: [{ field: ['name'], direction: 'asc' }], limit: 2 }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p1:b2/visits/v1'],
+      ],
+      ['nothing found', () => page({ filters: [{ field: ['tags'], op: 'array-contains', value: 'none' }] }), []],
+    ])('%s: the same documents and referrers as read in two steps', async (_, query, expected) => {
+      const q = query();
+      const referrers = { parents: agendas.map(visits), field: ['person', 'id'] };
+      const found = await two.queryWithReferrers(q, referrers);
+      expect(summary(found)).toEqual(expected);
+      expect(found).toEqual(await twoSteps(one, q, ['person', 'id']));
+    });
+
+    it('reads the referrers of a field without an index, and of no collection', async () => {
+      const parent = `${account()}/agendas/z/visits`;
+      await seed(one, parent, { u1: { guest: 'p1' }, u2: { guest: 'p3' }, u3: { guest: 'p1' } });
+      const q = page();
+      const unindexed = await one.queryWithReferrers(q, { parents: [parent], field: ['guest'] });
+      expect(summary(unindexed)).toEqual(['p2:', 'p5:', 'p3:z/visits/u2']);
+      const none = await one.queryWithReferrers(q, { parents: [], field: ['person', 'id'] });
+      expect(summary(none)).toEqual(['p2:', 'p5:', 'p3:']);
+      expect(none.map((f) => f.doc)).toEqual(await one.query(q));
     });
   });
 
@@ -1109,6 +1233,51 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(ids(found)).toEqual(['z']);
     } finally {
       await client.end();
+    }
+  });
+
+  it('reads a page with the referrers of its documents in one round trip, and answers it as two steps do', async () => {
+    const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
+    schemas.push(schema);
+    const pool = new Pool({ connectionString: databaseUrl, options: sessionOptions(schema) });
+    // Every batch of statements the store sends takes a connection (the pool's own `query` included).
+    let sent = 0;
+    const connect = pool.connect.bind(pool) as (...args: unknown[]) => unknown;
+    (pool as unknown as { connect: unknown }).connect = (...args: unknown[]) => (sent++, connect(...args));
+    try {
+      const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
+      const root = account();
+      const people = `${root}/people`;
+      const agendas = ['a', 'b', 'c'].map((a) => `${root}/agendas/${a}/visits`);
+      await seed(store, people, { p1: { name: 'Anne', tags: ['vip'] }, p2: { name: 'bob' }, p3: { name: 'Chloé' } });
+      await seed(store, agendas[0]!, { v1: { person: { id: 'p2' } }, v2: { person: { id: 'p1' } } });
+      await seed(store, agendas[2]!, { w1: { person: { id: 'p2' } } });
+      const referrers = { parents: agendas, field: ['person', 'id'] };
+      for (const filters of [[], [{ field: ['tags'], op: 'array-contains' as const, value: 'vip' }]]) {
+        const q: StoreQuery = { parent: people, filters, orderBy: [], orderByIndex: 'personName', limit: 2 };
+        sent = 0;
+        const found = await store.queryWithReferrers(q, referrers);
+        expect(sent).toBe(1);
+        const docs = await store.query(q);
+        expect(found.map((f) => f.doc)).toEqual(docs);
+        expect(found.map((f) => [f.doc.id, f.referrers.map((r) => r.path.slice(root.length))])).toEqual(
+          filters.length === 0
+            ? [
+                ['p1', ['/agendas/a/visits/v2']],
+                ['p2', ['/agendas/a/visits/v1', '/agendas/c/visits/w1']],
+              ]
+            : [['p1', ['/agendas/a/visits/v2']]],
+        );
+        const two = await Promise.all(
+          referrerQueries(
+            docs.map((d) => d.id),
+            referrers,
+          ).map((r) => store.query(r)),
+        );
+        expect(found).toEqual(withReferrers(docs, referrers, two));
+      }
+    } finally {
+      await pool.end();
     }
   });
 
