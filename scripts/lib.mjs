@@ -232,73 +232,113 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
 
 /**
  * The faces the signed-out first screen draws its texts in (light, regular, medium). Only these are asked for
- * by the page itself: the others and the icon fonts come once the bundle has run, so that on a slow link they
- * do not share the bandwidth and the browser's six connections with the bundle and the faces drawn first.
+ * by a signed-out visitor's page: the others and the icon fonts come once the bundle has run, so that on a slow
+ * link they do not share the bandwidth and the browser's six connections with the bundle and the faces drawn
+ * first.
  */
 const FIRST_SCREEN_FACES = /^Poppins_(?:300Light|400Regular|500Medium)\./;
 
 /**
- * Asks for the first screen's font files from the page itself, so that they travel beside the bundle instead
- * of after it has run (the first screen waits for its faces).
+ * The faces the agenda's day view draws in, the first screen of a visitor kept signed in: its texts (light for
+ * the appointments, regular, bold) and its icons. The others load once the day view is drawn.
  */
-function preloadFonts(dist) {
-  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
-  if (!fs.existsSync(fontDir)) return;
-  const links = fs
-    .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf') && FIRST_SCREEN_FACES.test(name))
-    .sort()
-    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`);
-  const indexFile = path.join(dist, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes('rel="preload"')) return;
-  const kept = keptSignInPreloads(dist, fontDir);
-  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${[...links, kept].join('\n    ')}`));
-}
+const SIGNED_IN_FIRST_FACES = /^(?:Poppins_(?:300Light|400Regular|700Bold)|Ionicons|MaterialCommunityIcons)\./;
 
 /** Where the app's back-end client keeps a sign-in between visits (the page's storage, default app). */
 const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
 
+/** The page's record of the reads it sent before the app ran (app/src/platform/earlyAnswers.web.ts). */
+const EARLY_ANSWERS_GLOBAL = '__vindroEarlyAnswers';
+
 /**
- * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
- * page asks for the first bundle, the remaining font files and, once the bundle is in, their chunk, instead of
- * once the bundle has run.
- * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
- * what a sign-in leads to) is only fetched into the cache once the page has loaded, the faces it asked for are
- * in and the browser is idle (the first screen is drawn by then), and not run until needed.
+ * A kept token closer than this to its expiry is renewed by the app before its first read (the client's
+ * margin is five minutes): the page does not read with it, as the app would not take the answer.
  */
-function keptSignInPreloads(dist, fontDir) {
+const EARLY_READ_TOKEN_MARGIN_MS = 6 * 60 * 1000;
+
+/**
+ * The zone of an account that names none (the rules' default): the day the app asks for first, before the
+ * profile names the account's own (app/src/shell/sessionHeadStart.ts).
+ */
+const LIKELY_ZONE = 'Europe/Paris';
+
+/**
+ * Asks for the first screen's files from the page itself, so that they travel beside the bundle instead of
+ * after it has run (the first screen waits for its faces), and for a visitor kept signed in, sends the first
+ * screen's reads as well (see `keptSignInHead`).
+ */
+function preloadFonts(dist) {
+  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
+  if (!fs.existsSync(fontDir)) return;
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(EARLY_ANSWERS_GLOBAL)) return;
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</title>', () => `</title>\n    ${keptSignInHead(dist, fontDir)}`),
+  );
+}
+
+/**
+ * The page's first script, run as soon as the head is parsed.
+ *
+ * A visitor whose sign-in is kept from an earlier visit lands on the agenda: the script asks for the first
+ * bundle, the faces the day view draws in and, once those faces are in, the signed-in chunk (the bundle then
+ * has the link to itself for its end, and runs as the chunk comes). With a token still valid, it also sends
+ * the reads the first screen makes (the profile documents and today's grid, the day in the default zone) and
+ * keeps their answers on their way for the app, which takes them instead of sending the same requests once it
+ * has run (app/src/platform/earlyAnswers.web.ts). The token stays where the client keeps it: the page holds
+ * nothing of it.
+ *
+ * A signed-out visitor's first screen keeps the link to itself: its faces are asked for at once, the chunk
+ * (which holds the sign-up screen and what a sign-in leads to) is only fetched into the cache once the page has
+ * loaded, the faces it asked for are in and the browser is idle (the first screen is drawn by then), and not
+ * run until needed.
+ */
+export function keptSignInHead(dist, fontDir) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const chunks = fs.existsSync(jsDir)
-    ? fs
-        .readdirSync(jsDir)
-        .filter((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name))
-        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
-    : [];
-  // The first bundle is asked for first and the chunk once it is in: on a slow link, the bundle sharing the
-  // bandwidth with the chunk would run only when both are in, while alone it runs (and starts the session's
-  // reads) as the chunk comes.
-  const entry = fs.existsSync(jsDir)
-    ? fs
-        .readdirSync(jsDir)
-        .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
-        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
-    : [];
-  const fonts = fs
+  const scripts = (pattern) =>
+    fs.existsSync(jsDir)
+      ? fs
+          .readdirSync(jsDir)
+          .filter((name) => pattern.test(name))
+          .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
+      : [];
+  const chunks = scripts(/^signedInScreens-[0-9a-f]+\.js$/);
+  const entry = scripts(/^index-[0-9a-f]+\.js$/);
+  const fontFiles = fs
     .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf') && !FIRST_SCREEN_FACES.test(name))
-    .sort()
-    .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
+    .filter((name) => name.endsWith('.ttf'))
+    .sort();
+  const fonts = (pattern) =>
+    fontFiles.filter((name) => pattern.test(name)).map((name) => [`/assets/assets/fonts/${name}`, 'font']);
   const key = JSON.stringify(KEPT_SIGN_IN_KEY);
   const later = JSON.stringify(chunks);
+  // The reads as the app sends them: the client's document reads (app/src/core/account/profileReads.ts) and
+  // the web API's day grid in its compact form (app/src/core/api/userAppointments.ts).
+  const reads =
+    `var s=JSON.parse(localStorage.getItem(${key})||'null');` +
+    `if(s&&s.v===1&&s.user&&typeof s.user.uid==='string'&&typeof s.idToken==='string'&&typeof s.url==='string'&&` +
+    `s.expiresAt-Date.now()>${EARLY_READ_TOKEN_MARGIN_MS}){` +
+    `var a='Bearer '+s.idToken,E=window.${EARLY_ANSWERS_GLOBAL}={at:Date.now(),answers:{}};` +
+    `var send=function(u,h,b){h.Authorization=a;h['Content-Type']='application/json';` +
+    `var p=fetch(u,{method:'POST',headers:h,body:b});p.catch(function(){});E.answers[u+'\\n'+a+'\\n'+b]=p;};` +
+    `['users/','usersSmsCredits/'].forEach(function(c){send(s.url+'/db/v1/get',{Accept:'application/json'},` +
+    `JSON.stringify({paths:[c+s.user.uid]}));});` +
+    `var d={};new Intl.DateTimeFormat('en-US',{timeZone:${JSON.stringify(LIKELY_ZONE)},year:'numeric',month:'2-digit',` +
+    `day:'2-digit'}).formatToParts(new Date()).forEach(function(p){d[p.type]=p.value;});` +
+    `send(s.url+'/api/request/userAppointments/getDayAppointments',{token:''},` +
+    `JSON.stringify({currentDate:d.year+'-'+d.month+'-'+d.day,appVersion:'',form:'compact'}));}`;
   return (
     `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
     `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);return l;}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
-    `if(kept){var done=false,rest=function(){if(done)return;done=true;${later}.forEach(function(f){add('preload',f);});};` +
+    `if(kept){try{${reads}}catch(e){}` +
+    `var done=false,rest=function(){if(done)return;done=true;${later}.forEach(function(f){add('preload',f);});};` +
     `var first=${JSON.stringify(entry)}.map(function(f){return add('preload',f);})[0];` +
-    `var fonts=${JSON.stringify(fonts)},left=fonts.length;if(first)first.onload=first.onerror=rest;else rest();` +
+    `var fonts=${JSON.stringify(fonts(SIGNED_IN_FIRST_FACES))},left=fonts.length;if(first)first.onload=first.onerror=rest;else rest();` +
     `fonts.forEach(function(f){var l=add('preload',f);l.onload=l.onerror=function(){if(--left===0)rest();};});return;}` +
+    `${JSON.stringify(fonts(FIRST_SCREEN_FACES))}.forEach(function(f){add('preload',f);});` +
     `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
     `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +
     `addEventListener('load',function(){if(document.fonts&&document.fonts.ready)document.fonts.ready.then(idle,idle);` +

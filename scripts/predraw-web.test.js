@@ -56,9 +56,10 @@ describe('the pre-drawn welcome screen', () => {
     expect([...html.matchAll(/data-testid="([^"]*)"/g)].map((match) => match[1])).toEqual(['auth.home']);
   });
 
-  it('registers the welcome faces under the names and rule the app registers, beside the screen styles', () => {
+  it('registers every face of the app under the names and rule the app registers, beside the screen styles', () => {
     expect(html).toContain(
       '<style id="expo-generated-fonts">' +
+        '@font-face{font-family:"vindro-ionicons";src:url("/assets/assets/fonts/Ionicons.dd44.ttf");font-display:auto}' +
         '@font-face{font-family:"Poppins_300Light";src:url("/assets/assets/fonts/Poppins_300Light.aa11.ttf");font-display:auto}' +
         '@font-face{font-family:"Poppins_400Regular";src:url("/assets/assets/fonts/Poppins_400Regular.bb22.ttf");font-display:auto}' +
         '@font-face{font-family:"Poppins_500Medium";src:url("/assets/assets/fonts/Poppins_500Medium.cc33.ttf");font-display:auto}' +

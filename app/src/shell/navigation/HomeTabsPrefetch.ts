@@ -11,6 +11,7 @@ import {
   getWeekAppointmentsKey,
 } from '@/core/api';
 import { calendarDate, type DateInput } from '@/core/util';
+import { loadEveryFace } from '@/ui';
 
 const ignore = () => undefined;
 
@@ -34,9 +35,9 @@ export const LATER_PREFETCH_TIMEOUT_MS = 1500;
 
 /**
  * Fills the lists that the first screens show, under the keys their readers use: the day grid at once, the
- * other views' lists (week, team, coming appointments, customers) once the day view has drawn, so that their
- * answers do not hold it back. The customer lists are paged: their first page is stored as the first page of
- * a paged query. Returns the cancellation of the prefetches still waiting.
+ * other views' lists (week, team, coming appointments, customers) and the faces it does not draw in once the
+ * day view has drawn, so that they do not hold it back. The customer lists are paged: their first page is
+ * stored as the first page of a paged query. Returns the cancellation of the prefetches still waiting.
  */
 export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): () => void {
   const day = calendarDate(currentDate).format('YYYY-MM-DD');
@@ -51,7 +52,11 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   }
 
   void prefetchDayGrid(queryClient, day);
-  return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
+  return whenDayViewShown(() => {
+    prefetchOtherViews(queryClient, day, monday);
+    // In the browser, the faces the day view does not draw in have waited for it (see `useAppFonts`).
+    loadEveryFace();
+  }, LATER_PREFETCH_TIMEOUT_MS);
 }
 
 /**
