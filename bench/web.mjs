@@ -310,7 +310,6 @@ async function waterfall(browser, url, storageState) {
       origin ??= timestamp;
       const by = initiator.type === 'script' ? 'script' : initiator.type;
       requests.set(requestId, { url: request.url, method: request.method, type, by, start: timestamp, bytes: 0 });
-        console.log('BODY', request.url, request.postData, JSON.stringify(request.headers));
     });
     cdp.on('Network.responseReceived', ({ requestId, timestamp }) => {
       const entry = requests.get(requestId);
