@@ -283,8 +283,9 @@ function preloadFonts(dist) {
  * The page's first script, run as soon as the head is parsed.
  *
  * A visitor whose sign-in is kept from an earlier visit lands on the agenda: the script asks for the first
- * bundle, the faces the day view draws in and, once those faces are in, the signed-in chunk (the bundle then
- * has the link to itself for its end, and runs as the chunk comes). With a token still valid, it also sends
+ * bundle (which holds the home) and the faces the day view draws in, and nothing else, so that they have the
+ * link to themselves; the signed-in chunk comes once the day view is drawn (the app asks for it). With a token
+ * still valid, it also sends
  * the reads the first screen makes (the profile documents and today's grid, the day in the default zone) and
  * keeps their answers on their way for the app, which takes them instead of sending the same requests once it
  * has run (app/src/platform/earlyAnswers.web.ts). The token stays where the client keeps it: the page holds
@@ -334,10 +335,7 @@ export function keptSignInHead(dist, fontDir) {
     `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);return l;}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
     `if(kept){try{${reads}}catch(e){}` +
-    `var done=false,rest=function(){if(done)return;done=true;${later}.forEach(function(f){add('preload',f);});};` +
-    `var first=${JSON.stringify(entry)}.map(function(f){return add('preload',f);})[0];` +
-    `var fonts=${JSON.stringify(fonts(SIGNED_IN_FIRST_FACES))},left=fonts.length;if(first)first.onload=first.onerror=rest;else rest();` +
-    `fonts.forEach(function(f){var l=add('preload',f);l.onload=l.onerror=function(){if(--left===0)rest();};});return;}` +
+    `${JSON.stringify([...entry, ...fonts(SIGNED_IN_FIRST_FACES)])}.forEach(function(f){add('preload',f);});return;}` +
     `${JSON.stringify(fonts(FIRST_SCREEN_FACES))}.forEach(function(f){add('preload',f);});` +
     `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
     `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +

@@ -13,6 +13,8 @@ import {
 import { calendarDate, type DateInput } from '@/core/util';
 import { loadEveryFace } from '@/ui';
 
+import { preloadSignedInScreens } from './signedIn';
+
 const ignore = () => undefined;
 
 // The agenda's prefetches fill a key that nothing holds yet: a list that a screen already has (it showed
@@ -35,8 +37,8 @@ export const LATER_PREFETCH_TIMEOUT_MS = 1500;
 
 /**
  * Fills the lists that the first screens show, under the keys their readers use: the day grid at once, the
- * other views' lists (week, team, coming appointments, customers) and the faces it does not draw in once the
- * day view has drawn, so that they do not hold it back. The customer lists are paged: their first page is
+ * other views' lists (week, team, coming appointments, customers), the faces it does not draw in and the other
+ * screens' code once the day view has drawn, so that they do not hold it back. The customer lists are paged: their first page is
  * stored as the first page of a paged query. Returns the cancellation of the prefetches still waiting.
  */
 export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): () => void {
@@ -54,8 +56,10 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   void prefetchDayGrid(queryClient, day);
   return whenDayViewShown(() => {
     prefetchOtherViews(queryClient, day, monday);
-    // In the browser, the faces the day view does not draw in have waited for it (see `useAppFonts`).
+    // In the browser, the faces the day view does not draw in and the code of the other screens have waited
+    // for it (see `useAppFonts` and signedIn.web.ts).
     loadEveryFace();
+    preloadSignedInScreens();
   }, LATER_PREFETCH_TIMEOUT_MS);
 }
 
