@@ -254,14 +254,22 @@ async function coldLoad(browser, url, conditions, drawn = welcomeScreenDrawn, st
     if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
     const received = new Map();
     const fonts = new Set();
+    // A face the page carries itself (a data: address) is read from the page, not received.
+    const inThePage = new Set();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url.startsWith('data:')) inThePage.add(requestId);
+    });
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (inThePage.has(requestId)) return;
       received.set(requestId, received.get(requestId) ?? 0);
       if (/\.(?:ttf|otf|woff2?)(?:\?|$)/.test(response.url)) fonts.add(response.url);
     });
-    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
-      received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength),
-    );
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => received.set(requestId, encodedDataLength));
+    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+      if (!inThePage.has(requestId)) received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (!inThePage.has(requestId)) received.set(requestId, encodedDataLength);
+    });
     const total = () => [...received.values()].reduce((sum, n) => sum + n, 0);
 
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
@@ -307,6 +315,8 @@ async function waterfall(browser, url, storageState) {
     const requests = new Map();
     let origin = null;
     cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp, type }) => {
+      // The faces the page carries itself are not requests.
+      if (request.url.startsWith('data:')) return;
       origin ??= timestamp;
       const by = initiator.type === 'script' ? 'script' : initiator.type;
       requests.set(requestId, { url: request.url, method: request.method, type, by, start: timestamp, bytes: 0 });

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { gzipSmallest } from './gzip.mjs';
-import { predrawWelcome } from './predraw-web.mjs';
+import { predrawWelcome, WELCOME_FACES } from './predraw-web.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -230,20 +230,6 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
   fs.writeFileSync(stampFile, digest);
 }
 
-/**
- * The faces the signed-out first screen draws its texts in (light, regular, medium). Only these are asked for
- * by a signed-out visitor's page: the others and the icon fonts come once the bundle has run, so that on a slow
- * link they do not share the bandwidth and the browser's six connections with the bundle and the faces drawn
- * first.
- */
-const FIRST_SCREEN_FACES = /^Poppins_(?:300Light|400Regular|500Medium)\./;
-
-/**
- * The faces the agenda's day view draws in, the first screen of a visitor kept signed in: its texts (light for
- * the appointments, regular, bold) and its icons. The others load once the day view is drawn.
- */
-const SIGNED_IN_FIRST_FACES = /^(?:Poppins_(?:300Light|400Regular|700Bold)|Ionicons|MaterialCommunityIcons)\./;
-
 /** Where the app's back-end client keeps a sign-in between visits (the page's storage, default app). */
 const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
 
@@ -263,58 +249,56 @@ const EARLY_READ_TOKEN_MARGIN_MS = 6 * 60 * 1000;
 const LIKELY_ZONE = 'Europe/Paris';
 
 /**
- * Asks for the first screen's files from the page itself, so that they travel beside the bundle instead of
- * after it has run (the first screen waits for its faces), and for a visitor kept signed in, sends the first
- * screen's reads as well (see `keptSignInHead`).
+ * Writes the page's first script at the top of its head (see `firstScript`), which starts the first bundle in
+ * place of the exporter's tag at the end of the body.
  */
-function preloadFonts(dist) {
-  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
-  if (!fs.existsSync(fontDir)) return;
+function writeFirstScript(dist) {
   const indexFile = path.join(dist, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
+  let html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(EARLY_ANSWERS_GLOBAL)) return;
+  for (const [href] of scriptsOf(dist, /^index-[0-9a-f]+\.js$/)) {
+    const tag = `<script src="${href}" defer></script>`;
+    if (!html.includes(tag)) throw new Error(`the exported page does not start ${href} as expected`);
+    html = html.replace(tag, '');
+  }
   fs.writeFileSync(
     indexFile,
-    html.replace('</title>', () => `</title>\n    ${keptSignInHead(dist, fontDir)}`),
+    html.replace('</title>', () => `</title>\n    ${firstScript(dist)}`),
   );
 }
 
-/**
- * The page's first script, run as soon as the head is parsed.
- *
- * A visitor whose sign-in is kept from an earlier visit lands on the agenda: the script asks for the first
- * bundle (which holds the home) and the faces the day view draws in, and nothing else, so that they have the
- * link to themselves; the signed-in chunk comes once the day view is drawn (the app asks for it). With a token
- * still valid, it also sends
- * the reads the first screen makes (the profile documents and today's grid, the day in the default zone) and
- * keeps their answers on their way for the app, which takes them instead of sending the same requests once it
- * has run (app/src/platform/earlyAnswers.web.ts). The token stays where the client keeps it: the page holds
- * nothing of it.
- *
- * A signed-out visitor's first screen keeps the link to itself: its faces are asked for at once, the chunk
- * (which holds the sign-up screen and what a sign-in leads to) is only fetched into the cache once the page has
- * loaded, the faces it asked for are in and the browser is idle (the first screen is drawn by then), and not
- * run until needed.
- */
-export function keptSignInHead(dist, fontDir) {
+/** The bundle files of the export whose names match `pattern`, as the page links them. */
+function scriptsOf(dist, pattern) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const scripts = (pattern) =>
-    fs.existsSync(jsDir)
-      ? fs
-          .readdirSync(jsDir)
-          .filter((name) => pattern.test(name))
-          .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
-      : [];
-  const chunks = scripts(/^signedInScreens-[0-9a-f]+\.js$/);
-  const entry = scripts(/^index-[0-9a-f]+\.js$/);
-  const fontFiles = fs
-    .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf'))
-    .sort();
-  const fonts = (pattern) =>
-    fontFiles.filter((name) => pattern.test(name)).map((name) => [`/assets/assets/fonts/${name}`, 'font']);
+  return fs.existsSync(jsDir)
+    ? fs
+        .readdirSync(jsDir)
+        .filter((name) => pattern.test(name))
+        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
+    : [];
+}
+
+/**
+ * The page's first script, run as soon as the top of the head is parsed. The first screens' faces come with
+ * the page itself (scripts/predraw-web.mjs), so that the files asked for here have the link to themselves.
+ *
+ * A visitor whose sign-in is kept from an earlier visit lands on the agenda, drawn by the first bundle (which
+ * holds the home): the script asks for it at once and runs it once the page is parsed; the signed-in chunk
+ * comes once the day view is drawn (the app asks for it). With a token still valid, the script also sends the
+ * reads the first screen makes (the profile documents and today's grid, the day in the default zone) and keeps
+ * their answers on their way for the app, which takes them instead of sending the same requests once it has
+ * run (app/src/platform/earlyAnswers.web.ts). The token stays where the client keeps it: the page holds nothing
+ * of it.
+ *
+ * A signed-out visitor's first screen is the page itself: it is drawn in its faces first, and only then is the
+ * first bundle asked for and run (on a fast link, its bytes and its start would otherwise come before the
+ * welcome screen's first frame). The chunk (which holds the sign-up screen and what a sign-in leads to) is only
+ * fetched into the cache once the page has loaded and the browser is idle, and not run until needed.
+ */
+export function firstScript(dist) {
+  const entry = JSON.stringify(scriptsOf(dist, /^index-[0-9a-f]+\.js$/));
+  const later = JSON.stringify(scriptsOf(dist, /^signedInScreens-[0-9a-f]+\.js$/));
   const key = JSON.stringify(KEPT_SIGN_IN_KEY);
-  const later = JSON.stringify(chunks);
   // The reads as the app sends them: the client's document reads (app/src/core/account/profileReads.ts) and
   // the web API's day grid in its compact form (app/src/core/api/userAppointments.ts).
   const reads =
@@ -332,15 +316,22 @@ export function keptSignInHead(dist, fontDir) {
     `JSON.stringify({currentDate:d.year+'-'+d.month+'-'+d.day,appVersion:'',form:'compact'}));}`;
   return (
     `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
-    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);return l;}` +
+    `document.head.appendChild(l);return l;}` +
+    // The first bundle, in order, once the page is parsed (it draws into the page's root).
+    `var started=false;function run(then){if(started)return;started=true;var n=${entry}.length;` +
+    `${entry}.forEach(function(f){var t=document.createElement('script');t.src=f[0];t.async=false;` +
+    `if(then)t.onload=function(){if(--n===0)then();};document.body.appendChild(t);});}` +
+    `function parsed(f){if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',f);else f();}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
-    `if(kept){try{${reads}}catch(e){}` +
-    `${JSON.stringify([...entry, ...fonts(SIGNED_IN_FIRST_FACES)])}.forEach(function(f){add('preload',f);});return;}` +
-    `${JSON.stringify(fonts(FIRST_SCREEN_FACES))}.forEach(function(f){add('preload',f);});` +
+    `if(kept){${entry}.forEach(function(f){add('preload',f);});try{${reads}}catch(e){}parsed(function(){run();});return;}` +
+    // Signed out: the bundle once the welcome screen's faces are in and a frame has been drawn with them (at
+    // the latest a moment after, as a hidden tab draws no frame); the chunk once the bundle has run.
     `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
     `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +
-    `addEventListener('load',function(){if(document.fonts&&document.fonts.ready)document.fonts.ready.then(idle,idle);` +
-    `else idle();});})();</script>`
+    `function drawn(){var go=function(){run(idle);};requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,100);}` +
+    `parsed(function(){var f=document.fonts;if(!f||!f.load)return run(idle);` +
+    `Promise.all(${JSON.stringify(WELCOME_FACES)}.map(function(x){return f.load('16px "'+x+'"');})).then(drawn,drawn);});` +
+    `})();</script>`
   );
 }
 
@@ -717,7 +708,7 @@ function filesOf(dir) {
 export async function finishWebBuild(dist) {
   compactChunks(dist);
   await renameChunkLocals(dist);
-  preloadFonts(dist);
+  writeFirstScript(dist);
   predrawWelcome(dist, { keptSignInKey: KEPT_SIGN_IN_KEY });
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;

@@ -20,8 +20,8 @@ export const appFonts = {
 } as const;
 
 /**
- * The faces the signed-out first screen draws its texts in (the web page asks for their files itself, see
- * scripts/lib.mjs); the others wait until these are in, so that they do not share the link with them.
+ * The faces the signed-out first screen draws its texts in (the web page carries them itself, see
+ * scripts/predraw-web.mjs); the others wait until these are in, so that they do not share the link with them.
  */
 const firstScreenFonts = {
   Poppins_300Light: appFonts.Poppins_300Light,

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchComingAppointments, fetchDayGrid, fetchTeamDay, fetchWeekGrid, whenDayViewShown } from '@/agenda';
-import { prefetchCustomerLists } from '@/customers';
 import {
   getComingAppointmentsKey,
   getCoworkersDaySlotsKey,
@@ -13,7 +12,7 @@ import {
 import { calendarDate, type DateInput } from '@/core/util';
 import { loadEveryFace } from '@/ui';
 
-import { preloadSignedInScreens } from './signedIn';
+import { preloadSignedInScreens, withSignedInScreens } from './signedIn';
 
 const ignore = () => undefined;
 
@@ -92,7 +91,8 @@ export function forgetDayGrid(queryClient: QueryClient, day: string): Promise<vo
 }
 
 function prefetchOtherViews(queryClient: QueryClient, day: string, monday: string): void {
-  prefetchCustomerLists(queryClient, ignore);
+  // From the customers' own code, which the web build's home does not carry (signedIn.web.ts).
+  void withSignedInScreens((screens) => screens.prefetchCustomerLists(queryClient, ignore)).catch(ignore);
   void queryClient
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,

@@ -1,5 +1,5 @@
-// The web build's version of signedIn.ts. The home (its tabs and the code its first frame is drawn with) is in
-// the first bundle: a visitor kept signed in lands on it, and over a slow link its first frame would otherwise
+// The web build's version of signedIn.ts. The home (its tabs and the code its first frame is drawn with, not
+// the customers' tab, which is not drawn then) is in the first bundle: a visitor kept signed in lands on it, and over a slow link its first frame would otherwise
 // wait for the code of every other signed-in screen. Those come in one chunk, fetched once the home has drawn
 // (or when one of them is first displayed, or while the login screen is filled in), so that neither the home
 // nor the signed-out screens wait for it. One chunk, not one per feature: the bundler would load the code that
@@ -52,6 +52,9 @@ export const preloadSignedInScreens = (): void => standIn('SignUpScreen').preloa
 
 /** Runs the code the home is drawn with ahead of it: a sign-in asks while its request is on its way. */
 export const loadHomeCode = (): void => signedInPrefetches.loadHomeCode();
+
+/** Runs `use` with the signed-in chunk's exports, once it has arrived (fetched once). */
+export const withSignedInScreens = <T>(use: (screens: SignedInModule) => T): Promise<T> => chunk().then(use);
 
 /** Runs `use` with the reads a session starts before the home draws (in the first bundle). */
 export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>

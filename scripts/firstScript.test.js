@@ -1,5 +1,6 @@
-// The page's first script for a visitor kept signed in: the files the agenda needs, and its first reads sent
-// with the kept token to the real back end, under the keys the app takes them by.
+// The page's first script: for a visitor kept signed in, the first bundle at once and the first reads sent with
+// the kept token to the real back end, under the keys the app takes them by; signed out, the first bundle once
+// the welcome screen is drawn in its faces.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -26,8 +27,7 @@ function headScript() {
     for (const name of FONTS) fs.writeFileSync(path.join(fontDir, `${name}.ttf`), '');
     for (const name of ['index-0a1b.js', 'signedInScreens-2c3d.js']) fs.writeFileSync(path.join(jsDir, name), '');
     const code =
-      `import(${JSON.stringify(lib)}).then((m) => process.stdout.write(` +
-      `m.keptSignInHead(${JSON.stringify(dist)}, ${JSON.stringify(fontDir)})))`;
+      `import(${JSON.stringify(lib)}).then((m) => process.stdout.write(` + `m.firstScript(${JSON.stringify(dist)})))`;
     const html = execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' });
     return /^<script>([\s\S]*)<\/script>$/.exec(html)[1];
   } finally {
@@ -54,25 +54,51 @@ async function keptSession(expiresInMs) {
   };
 }
 
-/** Runs the script in a page of its own: the links it adds and the requests it sends (to the real server). */
+/**
+ * Runs the script in a page of its own, still being parsed: the links it adds to the head, the scripts it adds
+ * to the body, the faces it asks for and the requests it sends (to the real server). `parsed()` ends the
+ * parsing.
+ */
 function runInPage(script, stored) {
   const links = [];
+  const scripts = [];
+  const faces = [];
   const sent = [];
+  const parsedListeners = [];
   const page = {
     localStorage: { getItem: (key) => (key === KEY && stored ? JSON.stringify(stored) : null) },
-    document: { createElement: () => ({}), head: { appendChild: (link) => links.push(link) } },
+    document: {
+      readyState: 'loading',
+      addEventListener: (type, listener) => type === 'DOMContentLoaded' && parsedListeners.push(listener),
+      createElement: () => ({}),
+      head: { appendChild: (link) => links.push(link) },
+      body: { appendChild: (tag) => scripts.push(tag) },
+      fonts: { load: (font) => faces.push(font) && Promise.resolve([]) },
+    },
     fetch: (url, init) => {
       sent.push({ url, body: init.body, authorization: init.headers.Authorization });
       return fetch(url, init);
     },
-    addEventListener: () => undefined,
+    requestAnimationFrame: (callback) => setTimeout(callback, 0),
+    requestIdleCallback: (callback) => setTimeout(callback, 0),
+    setTimeout,
+    Promise,
     Intl,
     Date,
     JSON,
   };
   page.window = page;
   vm.runInNewContext(script, page);
-  return { links, sent, record: page.__vindroEarlyAnswers };
+  const parsed = () => {
+    page.document.readyState = 'interactive';
+    for (const listener of parsedListeners) listener();
+  };
+  return { links, scripts, faces, sent, parsed, record: page.__vindroEarlyAnswers };
+}
+
+/** Resolves once `check` holds, looking again at each turn of the event loop. */
+async function until(check) {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const parisToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
@@ -83,17 +109,12 @@ describe("the page's first script", () => {
     script = headScript();
   });
 
-  it("kept signed in: the bundle and the day view's faces, and the first reads as the app sends them", async () => {
+  it('kept signed in: the first bundle at once, run once the page is parsed, and the first reads as the app sends them', async () => {
     const stored = await keptSession(60 * 60 * 1000);
-    const { links, sent, record } = runInPage(script, stored);
+    const { links, scripts, sent, parsed, record } = runInPage(script, stored);
 
-    expect(links.map((link) => [link.rel, link.href])).toEqual([
-      ['preload', '/_expo/static/js/web/index-0a1b.js'],
-      ['preload', '/assets/assets/fonts/Ionicons.a1.ttf'],
-      ['preload', '/assets/assets/fonts/MaterialCommunityIcons.b2.ttf'],
-      ['preload', '/assets/assets/fonts/Poppins_300Light.d4.ttf'],
-      ['preload', '/assets/assets/fonts/Poppins_400Regular.e5.ttf'],
-      ['preload', '/assets/assets/fonts/Poppins_700Bold.g7.ttf'],
+    expect(links.map((link) => [link.rel, link.href, link.as])).toEqual([
+      ['preload', '/_expo/static/js/web/index-0a1b.js', 'script'],
     ]);
     const uid = stored.user.uid;
     const bearer = `Bearer ${stored.idToken}`;
@@ -109,22 +130,34 @@ describe("the page's first script", () => {
     expect(Object.keys(record.answers)).toEqual(sent.map((s) => `${s.url}\n${s.authorization}\n${s.body}`));
     const answers = await Promise.all(Object.values(record.answers));
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+
+    expect(scripts).toEqual([]);
+    parsed();
+    expect(scripts.map((tag) => [tag.src, tag.async])).toEqual([['/_expo/static/js/web/index-0a1b.js', false]]);
   });
 
-  it('kept with a token about to expire: the files, but no read (the app renews the token first)', async () => {
+  it('kept with a token about to expire: the first bundle, but no read (the app renews the token first)', async () => {
     const { links, sent, record } = runInPage(script, await keptSession(4 * 60 * 1000));
-    expect(links).toHaveLength(6);
+    expect(links.map((link) => link.href)).toEqual(['/_expo/static/js/web/index-0a1b.js']);
     expect(sent).toEqual([]);
     expect(record).toBeUndefined();
   });
 
-  it("signed out: the welcome screen's faces only, no read", () => {
-    const { links, sent } = runInPage(script, null);
-    expect(links.map((link) => link.href)).toEqual([
-      '/assets/assets/fonts/Poppins_300Light.d4.ttf',
-      '/assets/assets/fonts/Poppins_400Regular.e5.ttf',
-      '/assets/assets/fonts/Poppins_500Medium.f6.ttf',
-    ]);
+  it("signed out: no read, the first bundle once the welcome screen's faces are in, the chunk once it has run", async () => {
+    const { links, scripts, faces, sent, parsed } = runInPage(script, null);
+    expect(links).toEqual([]);
     expect(sent).toEqual([]);
+
+    parsed();
+    await until(() => scripts.length > 0);
+    expect(faces).toEqual(['16px "Poppins_300Light"', '16px "Poppins_400Regular"', '16px "Poppins_500Medium"']);
+    expect(scripts.map((tag) => tag.src)).toEqual(['/_expo/static/js/web/index-0a1b.js']);
+    expect(links).toEqual([]);
+
+    scripts[0].onload();
+    await until(() => links.length > 0);
+    expect(links.map((link) => [link.rel, link.href])).toEqual([
+      ['prefetch', '/_expo/static/js/web/signedInScreens-2c3d.js'],
+    ]);
   });
 });
