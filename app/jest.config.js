@@ -12,6 +12,7 @@ module.exports = {
     '^@vindro/rules/webapi$': '<rootDir>/../rules/src/webapi/index.ts',
     '^@vindro/rules$': '<rootDir>/../rules/src/index.ts',
     '^@vindro/rules/(\\w+)$': '<rootDir>/../rules/src/$1.ts',
+    '^@vindro/rules/webapi/(\\w+)$': '<rootDir>/../rules/src/webapi/$1.ts',
     // The bundle reaches the phone library's own modules (metro.config.js); Jest takes their CommonJS build.
     '^libphonenumber-js/es6/(.*)$': '<rootDir>/../node_modules/libphonenumber-js/build/$1',
   },

@@ -95,8 +95,9 @@ const QUERY_FILES = ['@tanstack/react-query', '@tanstack/query-core', '@tanstack
 const ICON_SETS = path.join(ICON_SET_PACKAGE, 'build') + path.sep;
 
 /**
- * - `@vindro/rules/<module>`: one module of the shared rules, so that what needs the zoned time does not bring
- *   the phone rules (and their metadata) with it into the first bundle.
+ * - `@vindro/rules/<module>` (or `<folder>/<module>`): one module of the shared rules, so that what needs the zoned
+ *   time or the grids' compact forms does not bring the phone rules (and their metadata) with it into the first
+ *   bundle.
  * - `libphonenumber-js`: the few functions the app calls (metro/phoneNumbers.js), which reaches the package's
  *   own files under es6/ by path.
  * - `color` on the web: what the navigation packages use of it (metro/color.js), over the platform's colour
@@ -127,7 +128,7 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   const origin = context.originModulePath;
-  const rules = /^@vindro\/rules\/(\w+)$/.exec(moduleName);
+  const rules = /^@vindro\/rules\/(\w+(?:\/\w+)?)$/.exec(moduleName);
   if (rules) return resolve(context, path.join(RULES_SOURCE, rules[1]), platform);
   if (moduleName === 'libphonenumber-js' && context.originModulePath !== PHONE_NUMBERS)
     return { type: 'sourceFile', filePath: PHONE_NUMBERS };

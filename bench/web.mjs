@@ -4,6 +4,9 @@
 //   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-only]
 //
 // --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back).
+// --waterfall prints, instead of the figures, the requests of one cold load of the agenda signed in on fast 3G:
+// when each started and ended, who asked for it, its bytes on the wire, then the moment the agenda was drawn
+// and the faces its texts are drawn in (with --busy, of an agenda holding the 20,000 appointments).
 //
 // Each load is cold: a new browser context (empty cache) opens "/" and waits for the first screen drawn whole:
 // signed out, the welcome screen in its own typeface (every face its texts use loaded); signed in (the sign-in
@@ -251,14 +254,22 @@ async function coldLoad(browser, url, conditions, drawn = welcomeScreenDrawn, st
     if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
     const received = new Map();
     const fonts = new Set();
+    // A face the page carries itself (a data: address) is read from the page, not received.
+    const inThePage = new Set();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url.startsWith('data:')) inThePage.add(requestId);
+    });
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      if (inThePage.has(requestId)) return;
       received.set(requestId, received.get(requestId) ?? 0);
       if (/\.(?:ttf|otf|woff2?)(?:\?|$)/.test(response.url)) fonts.add(response.url);
     });
-    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
-      received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength),
-    );
-    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => received.set(requestId, encodedDataLength));
+    cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+      if (!inThePage.has(requestId)) received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength);
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (!inThePage.has(requestId)) received.set(requestId, encodedDataLength);
+    });
     const total = () => [...received.values()].reduce((sum, n) => sum + n, 0);
 
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
@@ -268,6 +279,79 @@ async function coldLoad(browser, url, conditions, drawn = welcomeScreenDrawn, st
     const requestsBefore = received.size;
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     return { firstScreenMs, bytesBefore, requestsBefore, bytesWhole: total(), fonts: fonts.size };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: the families its texts are drawn in, and the faces loaded so far. */
+function facesDrawnAndLoaded() {
+  const families = new Set();
+  for (const element of document.body.querySelectorAll('*')) {
+    if (![...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim())) continue;
+    if (element.closest('[aria-hidden="true"]') || !element.getClientRects().length) continue;
+    families.add(
+      getComputedStyle(element)
+        .fontFamily.split(',')[0]
+        .trim()
+        .replace(/^["']|["']$/g, ''),
+    );
+  }
+  const loaded = [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
+  return { drawn: [...families].sort(), loaded: [...new Set(loaded)].sort() };
+}
+
+/**
+ * One cold load of the agenda signed in over fast 3G, its requests in the order they started: start and end
+ * (ms from the navigation), what asked for it (the parser, a script, a preload), its bytes on the wire.
+ */
+async function waterfall(browser, url, storageState) {
+  const context = await browser.newContext({ ...PHONE, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    const requests = new Map();
+    let origin = null;
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp, type }) => {
+      // The faces the page carries itself are not requests.
+      if (request.url.startsWith('data:')) return;
+      origin ??= timestamp;
+      const by = initiator.type === 'script' ? 'script' : initiator.type;
+      requests.set(requestId, { url: request.url, method: request.method, type, by, start: timestamp, bytes: 0 });
+    });
+    cdp.on('Network.responseReceived', ({ requestId, timestamp }) => {
+      const entry = requests.get(requestId);
+      if (entry) entry.head = timestamp;
+    });
+    cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+      const entry = requests.get(requestId);
+      if (entry) Object.assign(entry, { end: timestamp, bytes: encodedDataLength });
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await page.waitForFunction(agendaDrawn, null, { polling: 20, timeout: 120_000 });
+    const drawnMs = await page.evaluate(() => performance.now());
+    const faces = await page.evaluate(facesDrawnAndLoaded);
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const ms = (t) => (t === undefined ? '     -' : ((t - origin) * 1000).toFixed(0).padStart(6));
+    let bytes = 0;
+    for (const entry of [...requests.values()].sort((a, b) => a.start - b.start)) {
+      bytes += entry.bytes;
+      const { pathname } = new URL(entry.url);
+      console.log(
+        `${ms(entry.start)} → ${ms(entry.head)} → ${ms(entry.end)} ms  ${kB(entry.bytes).padStart(7)}  ` +
+          `${entry.by.padEnd(7)} ${entry.method.padEnd(4)} ${pathname.length > 70 ? pathname.slice(0, 67) + '…' : pathname}`,
+      );
+    }
+    console.log(
+      `agenda drawn at ${drawnMs.toFixed(0)} ms (page clock); ${requests.size} requests, ${kB(bytes)} in all: ` +
+        `${((bytes / FAST_3G.downloadThroughput) * 1000).toFixed(0)} ms of bytes alone at ${kB(FAST_3G.downloadThroughput)}/s, ` +
+        `${FAST_3G.latency} ms a request`,
+    );
+    console.log(
+      `faces its texts are drawn in: ${faces.drawn.join(', ')}\nfaces loaded then: ${faces.loaded.join(', ')}`,
+    );
   } finally {
     await context.close();
   }
@@ -343,6 +427,14 @@ async function main() {
     process.exit(1);
   }, DEADLINE_MS);
   try {
+    if (process.argv.includes('--waterfall')) {
+      const professional = await createProfessional(url, 'waterfall');
+      if (process.argv.includes('--busy')) await seedAgenda(url, professional.uid, professional.token);
+      const signedIn = await signedInStorage(browser, url, professional.email);
+      await coldLoad(browser, `${url}/`, null, agendaDrawn, signedIn); // warm-up of the server's file cache
+      await waterfall(browser, `${url}/`, signedIn);
+      return;
+    }
     if (!process.argv.includes('--sign-in-only')) await coldLoads(browser, url, runs);
 
     const busy = await createProfessional(url, 'busy');

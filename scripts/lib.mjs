@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { gzipSmallest } from './gzip.mjs';
-import { predrawWelcome } from './predraw-web.mjs';
+import { predrawWelcome, WELCOME_FACES } from './predraw-web.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -230,79 +230,108 @@ export async function buildWeb({ force = false, quiet = false } = {}) {
   fs.writeFileSync(stampFile, digest);
 }
 
-/**
- * The faces the signed-out first screen draws its texts in (light, regular, medium). Only these are asked for
- * by the page itself: the others and the icon fonts come once the bundle has run, so that on a slow link they
- * do not share the bandwidth and the browser's six connections with the bundle and the faces drawn first.
- */
-const FIRST_SCREEN_FACES = /^Poppins_(?:300Light|400Regular|500Medium)\./;
-
-/**
- * Asks for the first screen's font files from the page itself, so that they travel beside the bundle instead
- * of after it has run (the first screen waits for its faces).
- */
-function preloadFonts(dist) {
-  const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
-  if (!fs.existsSync(fontDir)) return;
-  const links = fs
-    .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf') && FIRST_SCREEN_FACES.test(name))
-    .sort()
-    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`);
-  const indexFile = path.join(dist, 'index.html');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes('rel="preload"')) return;
-  const kept = keptSignInPreloads(dist, fontDir);
-  fs.writeFileSync(indexFile, html.replace('</title>', `</title>\n    ${[...links, kept].join('\n    ')}`));
-}
-
 /** Where the app's back-end client keeps a sign-in between visits (the page's storage, default app). */
 const KEPT_SIGN_IN_KEY = '@vindro/backend-client/auth/[DEFAULT]';
 
+/** The page's record of the reads it sent before the app ran (app/src/platform/earlyAnswers.web.ts). */
+const EARLY_ANSWERS_GLOBAL = '__vindroEarlyAnswers';
+
 /**
- * A visitor whose sign-in is kept from an earlier visit lands on the signed-in screens: a small script of the
- * page asks for the first bundle, the remaining font files and, once the bundle is in, their chunk, instead of
- * once the bundle has run.
- * A signed-out visitor's first screen keeps the link to itself: the chunk (which holds the sign-up screen and
- * what a sign-in leads to) is only fetched into the cache once the page has loaded, the faces it asked for are
- * in and the browser is idle (the first screen is drawn by then), and not run until needed.
+ * A kept token closer than this to its expiry is renewed by the app before its first read (the client's
+ * margin is five minutes): the page does not read with it, as the app would not take the answer.
  */
-function keptSignInPreloads(dist, fontDir) {
+const EARLY_READ_TOKEN_MARGIN_MS = 6 * 60 * 1000;
+
+/**
+ * The zone of an account that names none (the rules' default): the day the app asks for first, before the
+ * profile names the account's own (app/src/shell/sessionHeadStart.ts).
+ */
+const LIKELY_ZONE = 'Europe/Paris';
+
+/**
+ * Writes the page's first script at the top of its head (see `firstScript`), which starts the first bundle in
+ * place of the exporter's tag at the end of the body.
+ */
+function writeFirstScript(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(EARLY_ANSWERS_GLOBAL)) return;
+  for (const [href] of scriptsOf(dist, /^index-[0-9a-f]+\.js$/)) {
+    const tag = `<script src="${href}" defer></script>`;
+    if (!html.includes(tag)) throw new Error(`the exported page does not start ${href} as expected`);
+    html = html.replace(tag, '');
+  }
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</title>', () => `</title>\n    ${firstScript(dist)}`),
+  );
+}
+
+/** The bundle files of the export whose names match `pattern`, as the page links them. */
+function scriptsOf(dist, pattern) {
   const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const chunks = fs.existsSync(jsDir)
+  return fs.existsSync(jsDir)
     ? fs
         .readdirSync(jsDir)
-        .filter((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name))
+        .filter((name) => pattern.test(name))
         .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
     : [];
-  // The first bundle is asked for first and the chunk once it is in: on a slow link, the bundle sharing the
-  // bandwidth with the chunk would run only when both are in, while alone it runs (and starts the session's
-  // reads) as the chunk comes.
-  const entry = fs.existsSync(jsDir)
-    ? fs
-        .readdirSync(jsDir)
-        .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
-        .map((name) => [`/_expo/static/js/web/${name}`, 'script'])
-    : [];
-  const fonts = fs
-    .readdirSync(fontDir)
-    .filter((name) => name.endsWith('.ttf') && !FIRST_SCREEN_FACES.test(name))
-    .sort()
-    .map((name) => [`/assets/assets/fonts/${name}`, 'font']);
+}
+
+/**
+ * The page's first script, run as soon as the top of the head is parsed. The first screens' faces come with
+ * the page itself (scripts/predraw-web.mjs), so that the files asked for here have the link to themselves.
+ *
+ * A visitor whose sign-in is kept from an earlier visit lands on the agenda, drawn by the first bundle (which
+ * holds the home): the script asks for it at once and runs it once the page is parsed; the signed-in chunk
+ * comes once the day view is drawn (the app asks for it). With a token still valid, the script also sends the
+ * reads the first screen makes (the profile documents and today's grid, the day in the default zone) and keeps
+ * their answers on their way for the app, which takes them instead of sending the same requests once it has
+ * run (app/src/platform/earlyAnswers.web.ts). The token stays where the client keeps it: the page holds nothing
+ * of it.
+ *
+ * A signed-out visitor's first screen is the page itself: it is drawn in its faces first, and only then is the
+ * first bundle asked for and run (on a fast link, its bytes and its start would otherwise come before the
+ * welcome screen's first frame). The chunk (which holds the sign-up screen and what a sign-in leads to) is only
+ * fetched into the cache once the page has loaded and the browser is idle, and not run until needed.
+ */
+export function firstScript(dist) {
+  const entry = JSON.stringify(scriptsOf(dist, /^index-[0-9a-f]+\.js$/));
+  const later = JSON.stringify(scriptsOf(dist, /^signedInScreens-[0-9a-f]+\.js$/));
   const key = JSON.stringify(KEPT_SIGN_IN_KEY);
-  const later = JSON.stringify(chunks);
+  // The reads as the app sends them: the client's document reads (app/src/core/account/profileReads.ts) and
+  // the web API's day grid in its compact form (app/src/core/api/userAppointments.ts).
+  const reads =
+    `var s=JSON.parse(localStorage.getItem(${key})||'null');` +
+    `if(s&&s.v===1&&s.user&&typeof s.user.uid==='string'&&typeof s.idToken==='string'&&typeof s.url==='string'&&` +
+    `s.expiresAt-Date.now()>${EARLY_READ_TOKEN_MARGIN_MS}){` +
+    `var a='Bearer '+s.idToken,E=window.${EARLY_ANSWERS_GLOBAL}={at:Date.now(),answers:{}};` +
+    `var send=function(u,h,b){h.Authorization=a;h['Content-Type']='application/json';` +
+    `var p=fetch(u,{method:'POST',headers:h,body:b});p.catch(function(){});E.answers[u+'\\n'+a+'\\n'+b]=p;};` +
+    `['users/','usersSmsCredits/'].forEach(function(c){send(s.url+'/db/v1/get',{Accept:'application/json'},` +
+    `JSON.stringify({paths:[c+s.user.uid]}));});` +
+    `var d={};new Intl.DateTimeFormat('en-US',{timeZone:${JSON.stringify(LIKELY_ZONE)},year:'numeric',month:'2-digit',` +
+    `day:'2-digit'}).formatToParts(new Date()).forEach(function(p){d[p.type]=p.value;});` +
+    `send(s.url+'/api/request/userAppointments/getDayAppointments',{token:''},` +
+    `JSON.stringify({currentDate:d.year+'-'+d.month+'-'+d.day,appVersion:'',form:'compact'}));}`;
   return (
     `<script>(function(){function add(rel,f){var l=document.createElement('link');l.rel=rel;l.href=f[0];l.as=f[1];` +
-    `if(f[1]==='font'){l.type='font/ttf';l.crossOrigin='anonymous';}document.head.appendChild(l);return l;}` +
+    `document.head.appendChild(l);return l;}` +
+    // The first bundle, in order, once the page is parsed (it draws into the page's root).
+    `var started=false;function run(then){if(started)return;started=true;var n=${entry}.length;` +
+    `${entry}.forEach(function(f){var t=document.createElement('script');t.src=f[0];t.async=false;` +
+    `if(then)t.onload=function(){if(--n===0)then();};document.body.appendChild(t);});}` +
+    `function parsed(f){if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',f);else f();}` +
     `var kept=false;try{kept=!!localStorage.getItem(${key});}catch(e){}` +
-    `if(kept){var done=false,rest=function(){if(done)return;done=true;${later}.forEach(function(f){add('preload',f);});};` +
-    `var first=${JSON.stringify(entry)}.map(function(f){return add('preload',f);})[0];` +
-    `var fonts=${JSON.stringify(fonts)},left=fonts.length;if(first)first.onload=first.onerror=rest;else rest();` +
-    `fonts.forEach(function(f){var l=add('preload',f);l.onload=l.onerror=function(){if(--left===0)rest();};});return;}` +
+    `if(kept){${entry}.forEach(function(f){add('preload',f);});try{${reads}}catch(e){}parsed(function(){run();});return;}` +
+    // Signed out: the bundle once the welcome screen's faces are in and a frame has been drawn with them (at
+    // the latest a moment after, as a hidden tab draws no frame); the chunk once the bundle has run.
     `function idle(){var r=window.requestIdleCallback||function(t){setTimeout(t,0);};` +
     `r(function(){${later}.forEach(function(f){add('prefetch',f);});},{timeout:3000});}` +
-    `addEventListener('load',function(){if(document.fonts&&document.fonts.ready)document.fonts.ready.then(idle,idle);` +
-    `else idle();});})();</script>`
+    `function drawn(){var go=function(){run(idle);};requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,100);}` +
+    `parsed(function(){var f=document.fonts;if(!f||!f.load)return run(idle);` +
+    `Promise.all(${JSON.stringify(WELCOME_FACES)}.map(function(x){return f.load('16px "'+x+'"');})).then(drawn,drawn);});` +
+    `})();</script>`
   );
 }
 
@@ -679,7 +708,7 @@ function filesOf(dir) {
 export async function finishWebBuild(dist) {
   compactChunks(dist);
   await renameChunkLocals(dist);
-  preloadFonts(dist);
+  writeFirstScript(dist);
   predrawWelcome(dist, { keptSignInKey: KEPT_SIGN_IN_KEY });
   for (const file of filesOf(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;

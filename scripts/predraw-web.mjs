@@ -20,7 +20,27 @@ const HIDDEN_CLASS = 'predrawn-off';
 const WELCOME_PATHS = ['/', '/Auth', '/Auth/AuthHomeScreen'];
 
 /** The faces the welcome screen's texts are drawn in, as the app registers them (expo-font's own rules). */
-const WELCOME_FACES = ['Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium'];
+export const WELCOME_FACES = ['Poppins_300Light', 'Poppins_400Regular', 'Poppins_500Medium'];
+
+/**
+ * The family the app registers each of its other font files under (app/src/ui/fonts.ts, app/src/ui/iconSets.ts),
+ * by the file's name: the typeface's faces under their own name, the icon sets under theirs.
+ */
+const ICON_FAMILIES = { Ionicons: 'vindro-ionicons', MaterialCommunityIcons: 'vindro-material-community' };
+/**
+ * The faces whose bytes the page carries itself: those the welcome screen draws in and those of the agenda's
+ * day view, the first screen of a visitor kept signed in (light for the appointments, regular, bold, and its
+ * icons). They come with the page while the requests it starts wait for their first answer (a round trip),
+ * instead of sharing the link with the bundle after it; and as the page is answered 304 while unchanged, a
+ * later visit does not fetch them again. The other faces are the files' addresses, loaded once the first
+ * screen is drawn.
+ */
+const PAGE_FACES = /^(?:Poppins_(?:300Light|400Regular|500Medium|700Bold)|Ionicons|MaterialCommunityIcons)\./;
+
+const familyOfFile = (name) => {
+  const stem = name.slice(0, name.indexOf('.'));
+  return stem.startsWith('Poppins_') ? stem : ICON_FAMILIES[stem];
+};
 
 const PLATFORM_EXTENSIONS = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'];
 
@@ -144,8 +164,10 @@ function withoutInnerHooks(markup) {
 /**
  * Writes the pre-drawn welcome screen into the exported page (`keptSignInKey`: the page storage's entry that
  * keeps a sign-in between visits):
- * - in the head, react-native-web's style sheet for it, the welcome faces as the app registers them (so the app
- *   finds them there and registers no copy that would load again), and a tiny script that hides the screen
+ * - in the head, react-native-web's style sheet for it, every face of the app as the app registers them (so the
+ *   app finds them there and registers no copy, which would rebuild the page's faces and load them again; a face
+ *   loads when a text first draws in it, or when the app asks for it), the first screens' own in the page (see
+ *   `PAGE_FACES`), and a tiny script that hides the screen
  *   before anything is drawn when the visitor is kept signed in (their agenda comes instead) or the address is
  *   another screen's (the copy is then taken out of the page as soon as it is parsed);
  * - in the body, the screen above the app's root: it covers the app's own first renders until the app's
@@ -158,11 +180,21 @@ export function predrawWelcome(dist, { keptSignInKey }) {
   if (html.includes(`id="${PREDRAWN_ID}"`)) return;
   const fontDir = path.join(dist, 'assets', 'assets', 'fonts');
   const faceFiles = fs.existsSync(fontDir) ? fs.readdirSync(fontDir) : [];
-  const faceRules = WELCOME_FACES.map((family) => {
-    const file = faceFiles.find((name) => name.startsWith(`${family}.`) && name.endsWith('.ttf'));
-    if (!file) throw new Error(`predraw: no font file for ${family} in ${fontDir}`);
-    return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(`/assets/assets/fonts/${file}`)});font-display:auto}`;
-  }).join('');
+  for (const family of WELCOME_FACES)
+    if (!faceFiles.some((name) => name.startsWith(`${family}.`) && name.endsWith('.ttf')))
+      throw new Error(`predraw: no font file for ${family} in ${fontDir}`);
+  const faceRules = faceFiles
+    .filter((name) => name.endsWith('.ttf'))
+    .sort()
+    .map((file) => {
+      const family = familyOfFile(file);
+      if (!family) throw new Error(`predraw: no family known for the font file ${file}`);
+      const source = PAGE_FACES.test(file)
+        ? `data:font/ttf;base64,${fs.readFileSync(path.join(fontDir, file)).toString('base64')}`
+        : `/assets/assets/fonts/${file}`;
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(source)});font-display:auto}`;
+    })
+    .join('');
 
   const { markup, styles } = renderWelcome();
   const key = JSON.stringify(keptSignInKey);

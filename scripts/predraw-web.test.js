@@ -1,4 +1,5 @@
 // The welcome screen drawn into the exported page at build time, from the app's own components.
+const { Buffer } = require('node:buffer');
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -13,8 +14,14 @@ function exportedDist() {
   fs.copyFileSync(path.join(__dirname, '..', 'app', 'public', 'index.html'), path.join(dist, 'index.html'));
   const fonts = path.join(dist, 'assets', 'assets', 'fonts');
   fs.mkdirSync(fonts, { recursive: true });
-  for (const name of ['Poppins_300Light.aa11', 'Poppins_400Regular.bb22', 'Poppins_500Medium.cc33', 'Ionicons.dd44'])
-    fs.writeFileSync(path.join(fonts, `${name}.ttf`), '');
+  for (const name of [
+    'Poppins_300Light.aa11',
+    'Poppins_400Regular.bb22',
+    'Poppins_500Medium.cc33',
+    'Poppins_600SemiBold.ee55',
+    'Ionicons.dd44',
+  ])
+    fs.writeFileSync(path.join(fonts, `${name}.ttf`), `bytes of ${name}`);
   return dist;
 }
 
@@ -56,12 +63,16 @@ describe('the pre-drawn welcome screen', () => {
     expect([...html.matchAll(/data-testid="([^"]*)"/g)].map((match) => match[1])).toEqual(['auth.home']);
   });
 
-  it('registers the welcome faces under the names and rule the app registers, beside the screen styles', () => {
+  it("registers every face of the app under the names and rule the app registers, the first screens' own in the page", () => {
+    const base64 = (name) => Buffer.from(`bytes of ${name}`).toString('base64');
+    const face = (family, source) => `@font-face{font-family:"${family}";src:url("${source}");font-display:auto}`;
     expect(html).toContain(
       '<style id="expo-generated-fonts">' +
-        '@font-face{font-family:"Poppins_300Light";src:url("/assets/assets/fonts/Poppins_300Light.aa11.ttf");font-display:auto}' +
-        '@font-face{font-family:"Poppins_400Regular";src:url("/assets/assets/fonts/Poppins_400Regular.bb22.ttf");font-display:auto}' +
-        '@font-face{font-family:"Poppins_500Medium";src:url("/assets/assets/fonts/Poppins_500Medium.cc33.ttf");font-display:auto}' +
+        face('vindro-ionicons', `data:font/ttf;base64,${base64('Ionicons.dd44')}`) +
+        face('Poppins_300Light', `data:font/ttf;base64,${base64('Poppins_300Light.aa11')}`) +
+        face('Poppins_400Regular', `data:font/ttf;base64,${base64('Poppins_400Regular.bb22')}`) +
+        face('Poppins_500Medium', `data:font/ttf;base64,${base64('Poppins_500Medium.cc33')}`) +
+        face('Poppins_600SemiBold', '/assets/assets/fonts/Poppins_600SemiBold.ee55.ttf') +
         '</style>',
     );
     expect(html).toContain('<style id="react-native-stylesheet">');

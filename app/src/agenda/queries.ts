@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
+import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules/webapi/grids';
 
 import {
   getAppointmentDetailsKey,

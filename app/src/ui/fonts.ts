@@ -20,8 +20,8 @@ export const appFonts = {
 } as const;
 
 /**
- * The faces the signed-out first screen draws its texts in (the web page asks for their files itself, see
- * scripts/lib.mjs); the others wait until these are in, so that they do not share the link with them.
+ * The faces the signed-out first screen draws its texts in (the web page carries them itself, see
+ * scripts/predraw-web.mjs); the others wait until these are in, so that they do not share the link with them.
  */
 const firstScreenFonts = {
   Poppins_300Light: appFonts.Poppins_300Light,
@@ -44,10 +44,12 @@ const laterFonts = {
 const ignore = () => undefined;
 
 /**
- * In a browser, the faces that the registration of the later fonts has rebuilt load again at once, from the
- * cache, instead of when a text first asks for them (which would draw it in the platform face a moment).
+ * In a browser, every face the page declares that has not loaded yet loads now, from the cache when it is
+ * there: the faces that the registration of the later fonts has rebuilt, and those the page declared that no
+ * text has drawn in yet. Loaded now rather than when a text first asks for one (which would draw it in the
+ * platform face a moment). Nothing to do on a phone, where `loadAsync` has loaded each face already.
  */
-function loadRebuiltFaces(): void {
+export function loadEveryFace(): void {
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   faces?.forEach((face) => {
     if (face.status === 'unloaded') face.load().catch(ignore);
@@ -56,20 +58,22 @@ function loadRebuiltFaces(): void {
 
 /**
  * Loads every face of the app's typeface. Texts are drawn at once in the platform face and take the app's as
- * soon as theirs is loaded. A signed-in account's screens draw in every face: all load at once. Signed out,
- * the first screen's faces load first and the others once those are in and the platform is idle.
+ * soon as theirs is loaded. Signed out, the first screen's faces load first and the others once those are in
+ * and the platform is idle. A signed-in account's screens draw in every face: all are registered at once. In
+ * the browser, the web build's page declares them all already (scripts/predraw-web.mjs), so that each loads
+ * when a text draws in it: the faces the first screen draws in come first, alone on the link, and the home
+ * loads the others once it has drawn (`loadEveryFace`).
  */
 export function useAppFonts(signedIn: boolean): void {
   const [firstLoaded, firstError] = useFonts(firstScreenFonts);
   const loadRest = signedIn || firstLoaded || firstError !== null;
   useEffect(() => {
     if (!loadRest) return undefined;
-    const load = () => void loadAsync(laterFonts).then(loadRebuiltFaces).catch(ignore);
     if (signedIn) {
-      load();
+      void loadAsync(laterFonts).catch(ignore);
       return undefined;
     }
-    return whenIdle(load, 2000);
+    return whenIdle(() => void loadAsync(laterFonts).then(loadEveryFace).catch(ignore), 2000);
   }, [loadRest, signedIn]);
 }
 

@@ -7,6 +7,11 @@ export interface BackendAppOptions {
   url: string;
   /** Milliseconds after which a request is abandoned with "unavailable" (default 60 000). */
   requestTimeoutMs?: number;
+  /**
+   * What requests are sent with (the global `fetch` by default): a web page that sent the first reads before
+   * the app ran hands their answers over through it.
+   */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 /** Supplies the bearer token of the signed-in user to the other services of an app; set by its auth. */

@@ -44,7 +44,8 @@ export async function requestJson<T>(
   let response: Response;
   let text: string;
   try {
-    response = await fetch(app.baseUrl + route, {
+    const send = app.options.fetch ?? fetch;
+    response = await send(app.baseUrl + route, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),

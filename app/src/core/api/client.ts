@@ -1,3 +1,5 @@
+import { fetchWithEarlyAnswers } from '@/platform/earlyAnswers';
+
 /**
  * The web API's HTTP client. Refusals that the server answers on purpose (403, 405, 406 and 409 for POSTs;
  * 403, 405 and 406 for GETs) come back as values so that callers can read the refused body; any other
@@ -57,7 +59,8 @@ export async function fetchPostJson<T = unknown>({
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
   let response: Response;
   try {
-    response = await fetch(url, {
+    // On the web, a read the page sent before the app ran (today's grid) is taken instead of sent again.
+    response = await fetchWithEarlyAnswers(url, {
       method: method ?? 'POST',
       headers,
       body: JSON.stringify(data ?? {}),

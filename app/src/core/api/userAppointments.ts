@@ -1,4 +1,9 @@
-import { COMPACT_FORM, type CompactDayGrid, type CompactRecords, type CompactWeekGrid } from '@vindro/rules';
+import {
+  COMPACT_FORM,
+  type CompactDayGrid,
+  type CompactRecords,
+  type CompactWeekGrid,
+} from '@vindro/rules/webapi/grids';
 import type { WebApiBody } from '@vindro/rules/webapi';
 
 import type { Appointment, AppointmentCreationAnswer, DaySlotItem, ListedAppointment, WeekGridCell } from './types';

@@ -1,4 +1,4 @@
-import { COMPACT_FORM, type CompactTeamGrid } from '@vindro/rules';
+import { COMPACT_FORM, type CompactTeamGrid } from '@vindro/rules/webapi/grids';
 
 import type { Coworker, CoworkerSummary, CoworkersDayGrid, MasterInfos } from './types';
 import { appVersion, strictWebApiData, webApiData } from './webApiRequest';

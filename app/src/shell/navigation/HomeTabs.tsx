@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,7 +7,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { AgendaStack, useAgendaContext } from '@/agenda';
-import { CustomerStack } from '@/customers';
 import { isReadProfile, useUser } from '@/core/account';
 import { accountTimezone } from '@/core/util/zonedTime';
 import type { UserInfos } from '@/core/backend';
@@ -49,6 +48,7 @@ import { whenIdle } from '@/ui/whenIdle';
 import { More, UsersIcon } from './HomeTabsIcons';
 import { prefetchHomeLists } from './HomeTabsPrefetch';
 import { useHomeLinks } from './HomeTabsLinks';
+import { signedIn } from './signedIn';
 
 /** The version for which the update banner was last considered. */
 export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
@@ -59,6 +59,18 @@ const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
 const START_UP_STEPS_WAIT_MS = 1000;
 
 const Tab = createTabNavigator<HomeTabsParamList>();
+
+/**
+ * The customers' tab, from the signed-in screens: on the web it comes with their chunk, as the home's first frame
+ * does not draw it (the tab mounts once that frame is drawn). Named when first drawn, not when this module
+ * loads, which the signed-in screens' own module may be doing then.
+ */
+let customerStack: ComponentType<object> | undefined;
+function CustomersTab(props: object) {
+  customerStack ??= signedIn('CustomerStack') as ComponentType<object>;
+  const Stack = customerStack;
+  return <Stack {...props} />;
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof HOME> & {
   /** Development builds skip the automatic rating prompt and the notification event; tests choose. */
@@ -348,7 +360,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
         />
         <Tab.Screen
           name={CUSTOMERS_TAB}
-          component={CustomerStack}
+          component={CustomersTab}
           options={{
             tabBarLabel: ({ focused }) => <TabBarLabel label="Clients" focused={focused} />,
             tabBarIcon: ({ color, size }) => <UsersIcon color={color} size={size} />,

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { fetchComingAppointments, fetchDayGrid, fetchTeamDay, fetchWeekGrid, whenDayViewShown } from '@/agenda';
-import { prefetchCustomerLists } from '@/customers';
 import {
   getComingAppointmentsKey,
   getCoworkersDaySlotsKey,
@@ -11,6 +10,9 @@ import {
   getWeekAppointmentsKey,
 } from '@/core/api';
 import { calendarDate, type DateInput } from '@/core/util';
+import { loadEveryFace } from '@/ui';
+
+import { preloadSignedInScreens, withSignedInScreens } from './signedIn';
 
 const ignore = () => undefined;
 
@@ -34,9 +36,9 @@ export const LATER_PREFETCH_TIMEOUT_MS = 1500;
 
 /**
  * Fills the lists that the first screens show, under the keys their readers use: the day grid at once, the
- * other views' lists (week, team, coming appointments, customers) once the day view has drawn, so that their
- * answers do not hold it back. The customer lists are paged: their first page is stored as the first page of
- * a paged query. Returns the cancellation of the prefetches still waiting.
+ * other views' lists (week, team, coming appointments, customers), the faces it does not draw in and the other
+ * screens' code once the day view has drawn, so that they do not hold it back. The customer lists are paged: their first page is
+ * stored as the first page of a paged query. Returns the cancellation of the prefetches still waiting.
  */
 export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInput): () => void {
   const day = calendarDate(currentDate).format('YYYY-MM-DD');
@@ -51,7 +53,13 @@ export function prefetchHomeLists(queryClient: QueryClient, currentDate: DateInp
   }
 
   void prefetchDayGrid(queryClient, day);
-  return whenDayViewShown(() => prefetchOtherViews(queryClient, day, monday), LATER_PREFETCH_TIMEOUT_MS);
+  return whenDayViewShown(() => {
+    prefetchOtherViews(queryClient, day, monday);
+    // In the browser, the faces the day view does not draw in and the code of the other screens have waited
+    // for it (see `useAppFonts` and signedIn.web.ts).
+    loadEveryFace();
+    preloadSignedInScreens();
+  }, LATER_PREFETCH_TIMEOUT_MS);
 }
 
 /**
@@ -83,7 +91,8 @@ export function forgetDayGrid(queryClient: QueryClient, day: string): Promise<vo
 }
 
 function prefetchOtherViews(queryClient: QueryClient, day: string, monday: string): void {
-  prefetchCustomerLists(queryClient, ignore);
+  // From the customers' own code, which the web build's home does not carry (signedIn.web.ts).
+  void withSignedInScreens((screens) => screens.prefetchCustomerLists(queryClient, ignore)).catch(ignore);
   void queryClient
     .prefetchQuery({
       ...ONLY_WHEN_EMPTY,

@@ -28,6 +28,10 @@ export const preloadSignedInScreens = (): void => undefined;
 /** Runs the code the home is drawn with ahead of it (each module runs when first used). */
 export const loadHomeCode = (): void => chunk.signedInPrefetches.loadHomeCode();
 
+/** Runs `use` with the signed-in chunk's exports (at hand from the start on the phone). */
+export const withSignedInScreens = <T>(use: (screens: SignedInModule) => T): Promise<T> =>
+  Promise.resolve().then(() => use(chunk));
+
 /** Runs `use` with the signed-in chunk's prefetches (at hand from the start on the phone). */
 export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
   Promise.resolve().then(() => use(chunk.signedInPrefetches));

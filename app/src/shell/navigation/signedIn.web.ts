@@ -1,11 +1,15 @@
-// The web build's version of signedIn.ts: the signed-in screens (with the features' code and the heavy libraries
-// they draw with) come in one chunk, fetched when one of them is first displayed, so that the signed-out screens
-// draw without waiting for it. One chunk, not one per feature: the bundler would load the code that several
-// chunks share together with the first bundle.
-import type { ComponentType } from 'react';
+// The web build's version of signedIn.ts. The home (its tabs and the code its first frame is drawn with, not
+// the customers' tab, which is not drawn then) is in the first bundle: a visitor kept signed in lands on it, and over a slow link its first frame would otherwise
+// wait for the code of every other signed-in screen. Those come in one chunk, fetched once the home has drawn
+// (or when one of them is first displayed, or while the login screen is filled in), so that neither the home
+// nor the signed-out screens wait for it. One chunk, not one per feature: the bundler would load the code that
+// several chunks share together with the first bundle.
+import { createElement, type ComponentType } from 'react';
 
+import { HomeTabs } from './HomeTabs';
 import { lazyScreen } from './lazyScreen';
 import type { SignedInModule, SignedInScreen, SignedInScreenName } from './signedIn';
+import { signedInPrefetches } from './signedInPrefetches';
 
 export type { SignedInModule, SignedInScreen, SignedInScreenName } from './signedIn';
 
@@ -26,27 +30,32 @@ function standIn(name: SignedInScreenName) {
   return screen;
 }
 
-/** The screen `name` of the signed-in chunk: a spinner until the chunk has arrived, then the screen. */
+/**
+ * The home's tabs, from the first bundle. Their modules run when the home is first drawn, not when the route
+ * table is made: a signed-out visitor's start does not run them.
+ */
+function FirstBundleHomeTabs(props: object) {
+  return createElement(HomeTabs as ComponentType<object>, props);
+}
+
+/** The screen `name`: the home at once; any other, a spinner until the signed-in chunk has arrived. */
 export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInScreen<Name> {
+  if (name === 'HomeTabs') return FirstBundleHomeTabs as SignedInScreen<Name>;
   return standIn(name) as SignedInScreen<Name>;
 }
 
 /**
- * Fetches and runs the signed-in screens' chunk ahead of a sign-in (the login screen asks while the user types),
- * so that the home draws as soon as the account is known.
+ * Fetches and runs the signed-in screens' chunk ahead of their display: the login screen asks while the user
+ * types, the home once it has drawn.
  */
-export const preloadSignedInScreens = (): void => standIn('HomeTabs').preload();
+export const preloadSignedInScreens = (): void => standIn('SignUpScreen').preload();
 
-/**
- * Runs the code the home is drawn with ahead of it, once the chunk is in: a sign-in asks while its request is
- * on its way, so that this code does not run between the answer and the home's first frame.
- */
-export const loadHomeCode = (): void => {
-  chunk()
-    .then((screens) => screens.signedInPrefetches.loadHomeCode())
-    .catch(() => undefined);
-};
+/** Runs the code the home is drawn with ahead of it: a sign-in asks while its request is on its way. */
+export const loadHomeCode = (): void => signedInPrefetches.loadHomeCode();
 
-/** Runs `use` with the signed-in chunk's prefetches, once the chunk has arrived (fetched once). */
+/** Runs `use` with the signed-in chunk's exports, once it has arrived (fetched once). */
+export const withSignedInScreens = <T>(use: (screens: SignedInModule) => T): Promise<T> => chunk().then(use);
+
+/** Runs `use` with the reads a session starts before the home draws (in the first bundle). */
 export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
-  chunk().then((screens) => use(screens.signedInPrefetches));
+  Promise.resolve().then(() => use(signedInPrefetches));
