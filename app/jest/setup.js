@@ -100,10 +100,11 @@ const { format } = require('node:util');
 const ALLOWED_CONSOLE_ERRORS = [
   {
     // These components render on timers of their own (a list drawing its next batch of rows, the tab bar and
-    // stack settling after a transition, the web tabs mounting the other tabs just after the first frame): such
-    // a timer can fire while a test awaits the back end, and no test can wrap it in act.
+    // stack settling after a transition, the web tabs mounting the other tabs just after the first frame, the
+    // action sheet ending its slide): such a timer can fire while a test awaits the back end, and no test can
+    // wrap it in act.
     pattern:
-      /An update to (VirtualizedList|BottomTabView|NativeStackNavigator|PreventRemoveProvider|TabScenes) inside a test was not wrapped in act/,
+      /An update to (VirtualizedList|BottomTabView|NativeStackNavigator|PreventRemoveProvider|TabScenes|SheetTakingEarlyPresses) inside a test was not wrapped in act/,
     reason: 'library-internal timer',
   },
 ];

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
+import { actUntilSignedOut } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { trackRequests } from './testing/requests';
@@ -122,8 +123,9 @@ describe('UserSettingsScreen', () => {
     await waitFor(() => expect(screen.queryByText('Êtes-vous sûr(e) de vouloir vous déconnecter ?')).toBeNull());
     expect(auth.currentUser).not.toBeNull();
     fireEvent.press(screen.getByTestId('settings.logout'));
-    fireEvent.press(await screen.findByTestId('alert.button.Oui'));
-    await waitFor(() => expect(auth.currentUser).toBeNull());
+    const yes = await screen.findByTestId('alert.button.Oui');
+    await actUntilSignedOut(() => fireEvent.press(yes));
+    expect(auth.currentUser).toBeNull();
     expect(queryClient.getQueryCache().getAll()).toEqual([]);
     await requests.settle();
   });

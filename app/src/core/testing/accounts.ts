@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createUserWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { act } from '@testing-library/react-native';
+import { createUserWithEmailAndPassword, onAuthStateChanged, signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { testDataDir } from '@/core/testing/backendAdmin';
@@ -25,6 +26,26 @@ export async function createSignedOutAccount(
   const { user } = await createUserWithEmailAndPassword(auth, email, password);
   await signOut(auth);
   return { email, password, uid: user.uid };
+}
+
+/**
+ * Runs `action` (a press that signs out) inside act and waits there until the auth service has told its
+ * listeners, the screens' among them. Waiting for `auth.currentUser` to be null is not enough: it is cleared
+ * before the stored session is, and the listeners hear of it only after that write, outside any act on a
+ * loaded machine.
+ */
+export async function actUntilSignedOut(action: () => void): Promise<void> {
+  await act(async () => {
+    let stop = () => {};
+    const signedOut = new Promise<void>((resolve) => {
+      stop = onAuthStateChanged(auth, (user) => {
+        if (!user) resolve();
+      });
+    });
+    action();
+    await signedOut;
+    stop();
+  });
 }
 
 export { createEmployeeAccount, disableAccount } from '@/core/testing/backendAdmin';

@@ -5,7 +5,13 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { createEmployeeAccount, createSignedOutAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import {
+  actUntilSignedOut,
+  createEmployeeAccount,
+  createSignedOutAccount,
+  freshEmail,
+  TEST_PASSWORD,
+} from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { NotificationProvider, useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
@@ -123,10 +129,8 @@ describe('MoreScreen against the local back end', () => {
     expect(screen.queryByTestId('menu.settings')).toBeNull();
 
     expect(await screen.findByText(LOGOUT_CONFIRMATION)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Oui'));
-    });
-    await waitFor(() => expect(auth.currentUser).toBeNull());
+    await actUntilSignedOut(() => fireEvent.press(screen.getByText('Oui')));
+    expect(auth.currentUser).toBeNull();
   });
 
   it('keeps the employee signed in when the confirmation is cancelled', async () => {

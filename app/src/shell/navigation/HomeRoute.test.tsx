@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { HOME } from '@/navigation/routes';
-import { createSignedOutAccount, disableAccount } from '@/shell/testing/accounts';
+import { actUntilSignedOut, createSignedOutAccount, disableAccount } from '@/core/testing/accounts';
 import { pressAndSettle } from '@/shell/testing/forms';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -58,8 +58,8 @@ describe('HomeRoute for an account without a profile document', () => {
 
   it('offers to sign out', async () => {
     await openHomeWithoutProfile();
-    fireEvent.press(screen.getByTestId('home.missingProfile.logout'));
-    await waitFor(() => expect(auth.currentUser).toBeNull());
+    await actUntilSignedOut(() => fireEvent.press(screen.getByTestId('home.missingProfile.logout')));
+    expect(auth.currentUser).toBeNull();
   });
 });
 
@@ -88,7 +88,7 @@ describe('HomeRoute for an account whose profile cannot be read', () => {
     expect(screen.getByText(MISSING_PROFILE_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('home.tabs')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('home.missingProfile.logout'));
-    await waitFor(() => expect(auth.currentUser).toBeNull());
+    await actUntilSignedOut(() => fireEvent.press(screen.getByTestId('home.missingProfile.logout')));
+    expect(auth.currentUser).toBeNull();
   });
 });
