@@ -177,6 +177,9 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   // ---- Start-up steps ----------------------------------------------------------------------------------
   const profileRef = useRef(profile);
   const countersCopiedFrom = useRef<UserInfos | null>(null);
+  // The steps run again after the home's own writes, which can land before an answer to the rating prompt has
+  // reached the profile: the prompt is shown once per home, never again just after it was answered.
+  const ratingPrompted = useRef(false);
   profileRef.current = profile;
   useEffect(() => {
     const current = profileRef.current;
@@ -201,6 +204,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
           })
           .catch(ignore);
         if (
+          !ratingPrompted.current &&
           shouldPromptForRating({
             profile: current,
             now: getCurrentDate(),
@@ -208,6 +212,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
             weeksBeforeAsking: NB_WEEKS_BEFORE_ASKING_STORE_RATE,
           })
         ) {
+          ratingPrompted.current = true;
           displayRatingDialog();
         }
       }
