@@ -44,11 +44,12 @@ const OWNER_READ_COLLECTIONS = new Set(['locations']);
 const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
 
 /**
- * What the business owner alone sets, refused to an employee's login even in its own space: the team, the
- * catalogue and its forms, the places, the expenses and the SMS texts. The app reads the owner's for an
- * employee, so a copy of its own would only mislead a report or a booking page that reads it.
+ * What the business owner alone sets, refused to an employee's login even in its own space: the customer file,
+ * the team, the catalogue and its forms, the places, the expenses and the SMS texts. The app reads the owner's
+ * for an employee, so a copy of its own would only mislead a report or a booking page that reads it.
  */
 export const OWNER_ONLY_COLLECTIONS = new Set([
+  'customers',
   'coworkers',
   'prestations',
   'prestationsCategories',

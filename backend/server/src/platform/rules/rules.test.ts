@@ -556,8 +556,7 @@ describe('what an employee’s login writes in its own space', () => {
   });
 
   const as = (who: 'pro' | 'employee') => (who === 'pro' ? pro : employee);
-  const commit = (who: 'pro' | 'employee', writes: unknown[]) =>
-    callAs(as(who).token, '/db/v1/commit', { writes });
+  const commit = (who: 'pro' | 'employee', writes: unknown[]) => callAs(as(who).token, '/db/v1/commit', { writes });
   const profileUpdate = (fields: Data) => (uid: string) => [{ type: 'update', path: `users/${uid}`, fields }];
   const created = (collection: string, data: Data) => (uid: string) => [
     { type: 'set', path: `users/${uid}/${collection}/own-${collection}-${Date.now()}`, data },
@@ -573,6 +572,7 @@ describe('what an employee’s login writes in its own space', () => {
     ['the loyalty programme', profileUpdate({ 'loyaltyProgram.status': true })],
     ['the customer rules', profileUpdate({ 'customerSettings.enableWaitingList': true })],
     ['the booking page’s address', profileUpdate({ pageUrl: 'institut-propre' })],
+    ['a customer', created('customers', { displayName: 'Léa Martin' })],
     ['a team member', created('coworkers', { level: 'employee', active: true })],
     ['a prestation', created('prestations', { title: 'Coupe', price: 30 })],
     ['a product category', created('productsCategories', { title: 'Soins' })],
@@ -602,7 +602,10 @@ describe('what an employee’s login writes in its own space', () => {
   it.each<[string, (uid: string) => unknown[]]>([
     ['its slot size from the availability editor', profileUpdate({ 'bookingPage.slotTimeSize': '30' })],
     ['its agenda step', profileUpdate({ 'calendar.agendaDisplayInterval': 15 })],
-    ['its working hours', profileUpdate({ workStartTime: { hour: 9, minute: 0 }, workEndTime: { hour: 18, minute: 0 } })],
+    [
+      'its working hours',
+      profileUpdate({ workStartTime: { hour: 9, minute: 0 }, workEndTime: { hour: 18, minute: 0 } }),
+    ],
     ['its notification token', profileUpdate({ 'notification.token': 'device-token' })],
     ['its rating answer', profileUpdate({ 'rating.experience': 'good' })],
     ['a day of its availability', created('availabilities', { pauses: [] })],
