@@ -240,4 +240,8 @@ test('an employee who opens an owner-only address lands on the home tabs', async
     await expect(page).toHaveURL(/\/Home(\/|\?|$)/);
     await expect(page.getByTestId('agenda.header.date')).toBeVisible();
   }
+  // A note opens by its id; the address of a new note, the owner's to add, leads home too.
+  await page.goto(`${BASE}${addressOf('CustomerNoteDetailsScreen', { customerId: 'alice' })}`);
+  await expect(page).toHaveURL(/\/Home(\/|\?|$)/);
+  await expect(page.getByTestId('agenda.header.date')).toBeVisible();
 });

@@ -9,6 +9,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
+import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
@@ -155,7 +156,13 @@ describe('LocationListScreen', () => {
     await signOut(auth);
     const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
     await storeUserToken(await user.getIdToken());
-    await seedPlace(employeeUid, 'own', 'Chez moi');
+    // A place in its own space, which the access rules no longer let it write: one that got there before.
+    writeServerDocuments([
+      {
+        path: `users/${employeeUid}/locations/own`,
+        data: { type: 'address', status: true, value: { title: 'Chez moi' } },
+      },
+    ]);
     renderPicker({}, { screenBack: 'CreateNewAppointment' });
 
     await waitFor(() => expect(shownIds()).toEqual(['location.seat.salon']));

@@ -728,6 +728,16 @@ describe("AppointmentDetailsScreen: an employee's login on its own appointment",
     expect((await storedData(appointmentPath(uid, 'a1')))?.status).toBe('no-show');
   });
 
+  it("is offered no new note on its owner's customer, which the server refuses it", async () => {
+    await openAsEmployee();
+    await waitFor(() =>
+      expect(screen.getByTestId('appointmentDetails.customer.name').props.children).toBe('Alice Durand'),
+    );
+    expect(screen.getByTestId('appointmentDetails.customer.call')).toBeTruthy();
+    expect(screen.getByTestId('appointmentDetails.customer.book')).toBeTruthy();
+    expect(screen.queryByTestId('appointmentDetails.customer.newNote')).toBeNull();
+  });
+
   it('confirms a booking request of its agenda', async () => {
     const uid = await openAsEmployee({ confirmed: false }, { mode: 'request' });
     await waitFor(() =>
@@ -742,6 +752,14 @@ describe("AppointmentDetailsScreen: an employee's login on its own appointment",
 
 describe('AppointmentDetailsScreen: customer card and texts', () => {
   afterEach(unmountInAct);
+
+  it('offers the owner a new note on the customer', async () => {
+    await openDetails();
+    await waitFor(() =>
+      expect(screen.getByTestId('appointmentDetails.customer.name').props.children).toBe('Alice Durand'),
+    );
+    expect(screen.getByTestId('appointmentDetails.customer.newNote')).toBeTruthy();
+  });
 
   it.each([
     ['a 40-character name, cut', { displayName: 'A'.repeat(40) }, `${'A'.repeat(32)}...`, true],

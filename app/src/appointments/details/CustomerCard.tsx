@@ -111,12 +111,15 @@ export function CustomerCard({
             />
           </>
         ) : null}
-        <CircleButton
-          icon="create-outline"
-          onPress={whenRead(onNewNote)}
-          testID="appointmentDetails.customer.newNote"
-          label="Nouvelle note"
-        />
+        {/* A new note is the owner's to add: the server lets an employee change only the text of a note. */}
+        {profile?.accountType === 'pro' ? (
+          <CircleButton
+            icon="create-outline"
+            onPress={whenRead(onNewNote)}
+            testID="appointmentDetails.customer.newNote"
+            label="Nouvelle note"
+          />
+        ) : null}
       </View>
       {lastNote ? (
         <NoteItem

@@ -181,4 +181,22 @@ describe('customer details', () => {
     await signInWithEmailAndPassword(auth, owner.email ?? '', 'secret-password-1');
     expect((await getDoc(doc(documentDatabase, 'users', owner.uid, 'customers', 'c1'))).data()?.tags).toEqual([]);
   });
+
+  it('an employee told of a missing phone number is offered no way to add it', async () => {
+    const owner = await signUpCustomersAccount([['c1', { firstName: 'Nina', displayName: 'Nina Roux' }]]);
+    const email = `employee-phone-${owner.uid.slice(0, 8).toLowerCase()}@example.test`;
+    createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
+    await signOut(auth);
+    const { user } = await signInWithEmailAndPassword(auth, email, TEST_PASSWORD);
+    await storeUserToken(await user.getIdToken());
+    renderWithProviders(<CustomerFileTestStack initial="CustomerDetailsScreen" params={{ customerId: 'c1' }} />, {
+      wrap: customerFileWrap,
+    });
+    await screen.findByTestId('customerDetails', {}, { timeout: 10000 });
+    await screen.findByTestId('services.ready');
+    fireEvent.press(screen.getByTestId('customerDetails.action.call'));
+    expect(await screen.findByText('Numéro de téléphone manquant')).toBeTruthy();
+    expect(screen.getByText('OK')).toBeTruthy();
+    expect(screen.queryByText('Ajouter un numéro de téléphone')).toBeNull();
+  });
 });

@@ -134,8 +134,13 @@ export function useCustomerDetailsScreen() {
     if (!available) {
       errorHaptic();
       const missing = missingFieldAlert(key, name);
+      // The update form is the owner's: an employee is told what is missing and offered no way to add it.
       if (missing)
-        showAlert(missing.title, missing.message, [{ text: missing.button, onPress: toUpdate }, { text: 'OK' }]);
+        showAlert(
+          missing.title,
+          missing.message,
+          isPro ? [{ text: missing.button, onPress: toUpdate }, { text: 'OK' }] : [{ text: 'OK' }],
+        );
       return;
     }
     selectionHaptic();

@@ -8,6 +8,8 @@ import {
   WEBPAGE_SCREEN,
 } from '@/navigation/routes';
 
+import { openToEmployees } from '../navigation/rootRoutes';
+
 export type MenuRowKey =
   | 'reporting'
   | 'catalog'
@@ -28,8 +30,11 @@ export type MenuRow = {
   subtitle?: string;
   /** The root route the row opens, for rows that only navigate. */
   route?: string;
-  /** Shown to an "employee" account. */
-  employee: boolean;
+  /**
+   * For a row without a route: shown to an "employee" account. A row with a route is shown to one exactly when
+   * the route table opens that route to employees, so the two cannot disagree.
+   */
+  employee?: boolean;
 };
 
 export type MenuEntry = MenuRow | { type: 'separator'; key: string };
@@ -47,46 +52,39 @@ export function menuEntries(supportEmail: string): MenuEntry[] {
       type: 'reporting',
       text: 'Comptabilité',
       route: REPORTING,
-      employee: false,
     },
     {
       type: 'catalog',
       text: 'Catalogue',
       route: CATALOG_STACK,
-      employee: false,
     },
     {
       type: 'availability',
       text: 'Disponibilités',
       route: AVAILABILITY_STACK,
-      employee: true,
     },
     {
       type: 'location',
       text: 'Lieux de travail',
       route: LOCATION,
-      employee: false,
     },
     {
       type: 'webpage',
       text: 'Site internet',
       subtitle: 'Réservation et Boutique en ligne',
       route: WEBPAGE_SCREEN,
-      employee: true,
     },
     {
       type: 'google-business',
       text: 'Avis',
       subtitle: 'Google My Business',
       route: GOOGLE_BUSINESS_SCREEN,
-      employee: false,
     },
     { type: 'separator', key: 'separator-1' },
     {
       type: 'feature-request',
       text: 'Proposer une amélioration',
       route: SUGGESTION_MODAL,
-      employee: true,
     },
     { type: 'rating', text: 'Noter vindro', employee: false },
     {
@@ -121,7 +119,11 @@ export function menuEntries(supportEmail: string): MenuEntry[] {
 export function visibleMenuEntries(accountType: string | null | undefined, supportEmail: string): MenuEntry[] {
   const entries = menuEntries(supportEmail);
   if (accountType !== 'employee') return entries;
-  return entries.filter((entry) => entry.type === 'separator' || (entry as MenuRow).employee);
+  return entries.filter((entry) => {
+    if (entry.type === 'separator') return true;
+    const row = entry as MenuRow;
+    return row.route !== undefined ? openToEmployees(row.route) : row.employee === true;
+  });
 }
 
 type Person = {

@@ -33,7 +33,7 @@ jest.mock('./HomeRoute', () => ({
  * "picking": it opens the route only to choose something for the form that opened it; "open": it uses it.
  * A new route is the owner's until it is written here and in the route table.
  */
-const VERDICTS: Record<string, 'owner' | 'picking' | 'open'> = {
+const VERDICTS: Record<string, 'owner' | 'picking' | 'open' | `existing:${string}`> = {
   CalendarEventsScreen: 'open',
   EventNotificationsScreen: 'open',
   CoworkersListScreen: 'picking',
@@ -48,7 +48,7 @@ const VERDICTS: Record<string, 'owner' | 'picking' | 'open'> = {
   CustomerDetailsScreen: 'open',
   CustomerLoyaltyCardScreen: 'open',
   CustomerNotesListScreen: 'open',
-  CustomerNoteDetailsScreen: 'open',
+  CustomerNoteDetailsScreen: 'existing:noteId',
   CreateNewCustomerScreen: 'owner',
   UpdateCustomerScreen: 'owner',
   CustomerAppointmentsList: 'open',
@@ -108,7 +108,8 @@ const VERDICTS: Record<string, 'owner' | 'picking' | 'open'> = {
   CustomWebpageScreenName: 'open',
 };
 
-const verdictOf = (route: (typeof rootRoutes)[number]) => route.employee ?? 'owner';
+const verdictOf = (route: (typeof rootRoutes)[number]) =>
+  typeof route.employee === 'object' ? `existing:${route.employee.existing}` : (route.employee ?? 'owner');
 
 describe('employee verdict of the route table', () => {
   it('pins the verdict of every route, and every route has one here', () => {
@@ -130,6 +131,12 @@ describe('employee verdict of the route table', () => {
     ['picking', 'employee', { mode: 'selection' }, false],
     ['picking', 'employee', { mode: 'update' }, false],
     ['picking', 'employee', { screenBack: R.CREATE_NEW_APPOINTMENT }, false],
+    // An existing record only: its id given, and not empty.
+    [{ existing: 'noteId' }, 'employee', { customerId: 'c1', noteId: 'n1' }, false],
+    [{ existing: 'noteId' }, 'employee', { customerId: 'c1' }, true],
+    [{ existing: 'noteId' }, 'employee', { customerId: 'c1', noteId: '' }, true],
+    [{ existing: 'noteId' }, 'employee', { customerId: 'c1', mode: 'selection' }, true],
+    [{ existing: 'noteId' }, 'pro', { customerId: 'c1' }, false],
   ] as const)('access %s, account %s, params %j: refused %s', (access, accountType, params, refused) => {
     expect(refusedToAccount(access, accountType, params)).toBe(refused);
   });
@@ -214,6 +221,20 @@ describe('an employee reaching a route by its name', () => {
     act(() => rootNavigate(name as R.RootRouteName));
     expect(await screen.findByTestId(/^screen\./)).toBeTruthy();
     expect(stackNames()).toEqual([R.HOME, name]);
+  });
+
+  it('a note opened by its id shows its screen', async () => {
+    await renderRoot();
+    act(() => rootNavigate(R.CUSTOMER_NOTE_DETAILS_SCREEN, { customerId: 'c1', noteId: 'n1' }));
+    expect(await screen.findByTestId(/^screen\./)).toBeTruthy();
+    expect(stackNames()).toEqual([R.HOME, R.CUSTOMER_NOTE_DETAILS_SCREEN]);
+  });
+
+  it('a new note, which the server refuses an employee, goes back to the home tabs', async () => {
+    await renderRoot();
+    act(() => rootNavigate(R.CUSTOMER_NOTE_DETAILS_SCREEN, { customerId: 'c1' }));
+    await waitFor(() => expect(stackNames()).toEqual([R.HOME]));
+    expect(screen.queryByTestId(/^screen\./)).toBeNull();
   });
 });
 

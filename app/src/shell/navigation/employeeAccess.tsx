@@ -18,11 +18,20 @@ export function isPicking(params: unknown): boolean {
   return PICKING_MODES.has(mode) || (typeof screenBack === 'string' && screenBack !== '');
 }
 
+/** Whether the params name an existing record by `param` (a non-empty id). */
+function namesRecord(params: unknown, param: string): boolean {
+  if (!params || typeof params !== 'object') return false;
+  const id = (params as Record<string, unknown>)[param];
+  return typeof id === 'string' && id !== '';
+}
+
 /** Whether an account of `accountType` is refused a route of `access` (none: owner only) opened with `params`. */
 export function refusedToAccount(access: EmployeeAccess | undefined, accountType: unknown, params: unknown): boolean {
   if (accountType !== 'employee') return false;
   if (access === 'open') return false;
-  return access !== 'picking' || !isPicking(params);
+  if (access === 'picking') return !isPicking(params);
+  if (access !== undefined) return !namesRecord(params, access.existing);
+  return true;
 }
 
 type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };

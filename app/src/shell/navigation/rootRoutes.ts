@@ -41,3 +41,11 @@ type EveryRouteListed<Unlisted extends never> = Unlisted;
 export type UnlistedRoutes = EveryRouteListed<Exclude<AddressedRouteName, (typeof rows)[number]['name']>>;
 
 export const rootRoutes: readonly RootRouteEntry[] = rows;
+
+/**
+ * Whether the table opens the route `name` to an employee's login for use as the owner uses it (not only to
+ * pick from): what decides, in one place, whether an entry that only leads there is shown to an employee.
+ */
+export function openToEmployees(name: string): boolean {
+  return rows.some((row) => row.name === name && row.employee === 'open');
+}

@@ -219,7 +219,17 @@ describe('member accounts made from member documents', () => {
       accountMasterUID: lea.uid,
     });
     const email = fresh('by-employee');
-    await commitMember(employee, 'cw-e', memberDoc(email));
+    // The access rules refuse it the write; a member document that got there anyway still makes no account.
+    const refused = await backend.built.app.inject({
+      method: 'POST',
+      url: '/db/v1/commit',
+      headers: { authorization: `Bearer ${employee.token}` },
+      payload: { writes: [{ type: 'set', path: `users/${employee.uid}/coworkers/cw-e`, data: memberDoc(email) }] },
+    });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().error.code).toBe('permission-denied');
+    await serverSetDocument(backend.ctx, `users/${employee.uid}/coworkers/cw-e`, memberDoc(email));
+    await backend.built.teamInvitations.idle();
     await inviteTeamMembers(backend.ctx, employee.uid);
     expect(await getAccountByEmail(backend.ctx, email)).toBeNull();
     expect(mailsTo(email)).toEqual([]);

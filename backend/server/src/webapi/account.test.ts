@@ -1,4 +1,4 @@
-import { serverGetDocument } from '../platform/documents';
+import { serverGetDocument, serverSetDocument } from '../platform/documents';
 import { setPaymentAccountStatus } from '../domain/onlinePayments';
 import { LOCAL_DASHBOARD_PATH, LOCAL_ONBOARDING_PATH, localPaymentAccountId } from '../providers/payments';
 import { openTestBackend, type TestAccount as Account } from '../testing/backend';
@@ -98,6 +98,20 @@ describe('user-stripe-connect-onboard', () => {
     const b = await signUp();
     const res = await onboard(headers(a, b));
     expect(res.statusCode).toBe(status);
+  });
+
+  it("refuses an employee's login (403 permission-denied): the payment account is the owner's to open", async () => {
+    const owner = await signUp();
+    const employee = await signUp();
+    await serverSetDocument(backend.ctx, `users/${employee.uid}`, {
+      uid: employee.uid,
+      accountType: 'employee',
+      accountMasterUID: owner.uid,
+    });
+    const res = await onboard({ token: employee.uid, authorization: `Bearer ${employee.token}` });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().error.code).toBe('permission-denied');
+    expect(res.json().url).toBeUndefined();
   });
 
   it('refuses a missing return link with a 400', async () => {

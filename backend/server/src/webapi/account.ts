@@ -6,7 +6,7 @@ import { pageUrlHolderQuery } from '../domain/pageUrls';
 import { giveReferralCode } from '../domain/referrals';
 import { completeWithOnboardingCode, localPaymentAccountStatus } from '../domain/onlinePayments';
 import { parseBody } from '../platform/body';
-import { bearerToken, requireCaller } from '../platform/auth/caller';
+import { bearerToken, requireBusinessOwner, requireCaller } from '../platform/auth/caller';
 import { ApiError, permissionDenied, unauthenticated } from '../shared/errors';
 import { isServerTopLevelPath } from '../http/topLevelPaths';
 import { verifyIdToken } from '../platform/auth';
@@ -78,6 +78,8 @@ export async function registerAccount(
   app.get('/user-stripe-connect-onboard', async (req) => {
     const caller = await requireCaller(ctx, req);
     if (tokenHeader(req) !== caller.uid) throw permissionDenied('the token header is not the signed-in account');
+    // The payment account is set up from the owner's profile and settings screens.
+    await requireBusinessOwner(ctx, caller, 'the payment account');
     const { returnUrl } = parseBody(onboardQuery, req.query ?? {});
     return { url: await payments.onboardingLink({ uid: caller.uid, returnUrl }) };
   });

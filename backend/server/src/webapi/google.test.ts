@@ -314,6 +314,49 @@ describe('the reviews', () => {
   });
 });
 
+describe("an employee's login", () => {
+  /** Marks `account` as an employee of a business owner, as the team's admin command leaves it. */
+  async function asEmployee(account: TestAccount): Promise<void> {
+    const master = await owner();
+    await serverSetDocument(backend.ctx, `users/${account.uid}`, {
+      uid: account.uid,
+      accountType: 'employee',
+      accountMasterUID: master.uid,
+    });
+  }
+
+  it('is refused the link of the business reviews (403), and nothing is stored', async () => {
+    const employee = await owner();
+    await asEmployee(employee);
+    const verifier = newVerifier();
+    const res = await callback(employee, { code: await codeFor(verifier), codeVerifier: verifier });
+    expect(res.status).toBe(403);
+    expect(res.body.error.code).toBe('permission-denied');
+    expect(await serverGetDocument(backend.ctx, `reviewAccounts/${employee.uid}`)).toBeNull();
+    expect((await serverGetDocument(backend.ctx, `users/${employee.uid}`))!.data.googleMyBusiness).toBeUndefined();
+    expect(await storedOf(employee.uid)).toHaveLength(0);
+  });
+
+  it('publishes and deletes no reply, even on reviews linked before it became one', async () => {
+    const { account, reviews } = await linked();
+    await asEmployee(account);
+    const target = { reviewId: reviews[0]!.reviewId, reviewDocumentId: reviews[0]!.id };
+    const put = await send(account.token, 'PUT', 'updateReply', { comment: 'Merci', ...target });
+    expect(put.status).toBe(403);
+    expect(put.body.error.code).toBe('permission-denied');
+    const hugo = reviews.find((r) => r.reply !== null)!;
+    const del = await send(account.token, 'DELETE', 'deleteReply', {
+      reviewId: hugo.reviewId,
+      reviewDocumentId: hugo.id,
+    });
+    expect(del.status).toBe(403);
+    const stored = await storedOf(account.uid);
+    const replies = Object.fromEntries(stored.map((d) => [d.data.reviewId, d.data.reply ?? null]));
+    expect(replies[reviews[0]!.reviewId]).toBeNull();
+    expect(replies[hugo.reviewId]).toMatchObject({ comment: 'Merci Hugo !' });
+  });
+});
+
 describe('what the app may not touch', () => {
   const commit = (token: string, writes: object[]) =>
     backend.built.app

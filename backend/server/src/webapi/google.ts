@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { parseBody } from '../platform/body';
-import { requireCaller } from '../platform/auth/caller';
+import { requireBusinessOwner, requireCaller } from '../platform/auth/caller';
 import { ApiError, failedPrecondition, notFound, permissionDenied } from '../shared/errors';
 import { frozenRecord, JsonText, jsonOfRecords } from '../shared/jsonText';
 import {
@@ -194,6 +194,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
   // comes before any write, and the writes go in one commit.
   app.post('/google/callback', async (req) => {
     const caller = await requireCaller(ctx, req);
+    await requireBusinessOwner(ctx, caller, 'the link of the business reviews');
     const body = parseBody(reviewBodies.callback, req.body ?? {});
     if (body.uid !== caller.uid) throw permissionDenied('the uid is not the signed-in account');
     const redirectUri = redirectFor(req, body.platform);
@@ -254,6 +255,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.put('/google/updateReply', async (req) => {
     const caller = await requireCaller(ctx, req);
+    await requireBusinessOwner(ctx, caller, 'a reply to a review');
     const body = parseBody(reviewBodies.updateReply, req.body ?? {});
     const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
     const { tokens, location } = await requireLinked(ctx, caller.uid);
@@ -266,6 +268,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.delete('/google/deleteReply', async (req) => {
     const caller = await requireCaller(ctx, req);
+    await requireBusinessOwner(ctx, caller, 'a reply to a review');
     const body = parseBody(reviewBodies.deleteReply, req.body ?? {});
     const doc = await callerReview(ctx, caller.uid, body.reviewDocumentId, body.reviewId);
     const { tokens, location } = await requireLinked(ctx, caller.uid);

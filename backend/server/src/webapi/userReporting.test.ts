@@ -246,6 +246,24 @@ describe('accounting export', () => {
   const get = (url: URL | string) =>
     backend.built.app.inject({ method: 'GET', url: typeof url === 'string' ? url : `${url.pathname}${url.search}` });
 
+  it("refuses an employee's login the export link (403), while its month's revenue stays readable", async () => {
+    const employee = await signUp();
+    await seedMonth(employee.uid);
+    await put(`users/${employee.uid}`, {
+      uid: employee.uid,
+      calendar: { timezone: 'Europe/Paris' },
+      accountType: 'employee',
+      accountMasterUID: user.uid,
+    });
+    const link = await call(employee.token, 'userReporting/getAccountingExportLink', { currentDate: '2024-05-15' });
+    expect(link.status).toBe(403);
+    expect(link.body.error?.code).toBe('permission-denied');
+    expect(link.body.data).toBeUndefined();
+    // The Menu's revenue card reads it for every account.
+    const report = await call(employee.token, 'userReporting/getCurrentMonthReport', { currentDate: '2024-05-15' });
+    expect(report.status).toBe(200);
+  });
+
   it('serves the month’s file through a signed link, with the report’s sums', async () => {
     const url = await linkOf(user.token);
     expect(url.pathname).toBe(`/api/${user.uid}/reports`);

@@ -11,6 +11,7 @@ import { isActiveAppointment, readAgendaSettings, type Data } from '../domain/re
 import { datedRecord, monthReport, type ReportSources, type SaleRecord } from '../domain/report';
 import { currentInstant, isDateKey, monthBoundsInZone } from '../domain/time';
 import { escapeHtml, sendPage } from '../pages/html';
+import { requireBusinessOwner } from '../platform/auth/caller';
 import { getAccount } from '../platform/auth/store';
 import { serverCount, serverQueryDecoded, type ServerDocument, type ServerQuery } from '../platform/documents';
 import { JsonText } from '../shared/jsonText';
@@ -145,7 +146,8 @@ export async function registerUserReporting(app: FastifyInstance, ctx: ServerCon
   });
 
   // A link to the month's accounting file that works for a few minutes, without a token: the browser opens it.
-  operation(app, ctx, 'userReporting', 'getAccountingExportLink', (caller, body) => {
+  operation(app, ctx, 'userReporting', 'getAccountingExportLink', async (caller, body) => {
+    await requireBusinessOwner(ctx, caller, 'the accounting export');
     const expires = currentInstant().getTime() + EXPORT_LINK_TTL_MS;
     const signature = exportSignature(ctx, caller.uid, body.currentDate, expires);
     const query = new URLSearchParams({ date: body.currentDate, expires: String(expires), signature });

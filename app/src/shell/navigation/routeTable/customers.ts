@@ -49,7 +49,8 @@ export const customerRoutes = [
     header: 'default',
     title: 'Nouvelle note',
     screen: 'CustomerNoteDetailsScreen',
-    employee: 'open',
+    // An employee changes the text of a note; a new note is the owner's to add.
+    employee: { existing: 'noteId' },
     parent: withText(R.CUSTOMER_NOTES_LIST_SCREEN, 'customerId'),
     required: ['customerId'],
   },

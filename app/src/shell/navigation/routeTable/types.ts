@@ -13,10 +13,12 @@ export type RootRouteHeader = 'default' | 'plain' | 'none';
 /**
  * What an employee's login may do with a route. "open": use it as the owner does (its screen shows an employee
  * only the controls whose writes the server accepts from one); "picking": open it only to choose something for
- * the form that opened it (a `mode` of "selection" or "update", or a `screenBack` to answer), never to edit.
- * A route that says neither is the owner's alone.
+ * the form that opened it (a `mode` of "selection" or "update", or a `screenBack` to answer), never to edit;
+ * `{ existing: param }`: open it on a record that exists, named by that param, never to make a new one (the
+ * server lets an employee change some records of its owner, and create none). A route that says none of these
+ * is the owner's alone.
  */
-export type EmployeeAccess = 'open' | 'picking';
+export type EmployeeAccess = 'open' | 'picking' | { existing: string };
 
 /** A route as an address rebuilds it: its name, its params, and the routes of the navigator it holds. */
 export type AddressRoute = {

@@ -5,7 +5,7 @@ import { serverGetDocument, type ServerData } from '../documents';
 import type { Caller } from '.';
 import { activeAccountState } from './accounts';
 import { idTokenSubject } from './tokens';
-import { unauthenticated } from '../../shared/errors';
+import { permissionDenied, unauthenticated } from '../../shared/errors';
 
 /** The bearer token of a request, or null when none is sent. */
 export function bearerToken(req: FastifyRequest): string | null {
@@ -138,4 +138,18 @@ export function businessOwnerOf(uid: string, profile: ServerData | null): string
     return master;
   }
   return uid;
+}
+
+/**
+ * Refuses an employee's login what the business owner alone does (its accounting file, its business reviews):
+ * 403 `permission-denied`, `what` naming the refused act. The app does not offer these to an employee; this is
+ * the server's own word on it.
+ */
+export async function requireBusinessOwner(
+  ctx: Pick<ServerContext, 'documents'>,
+  caller: Caller,
+  what: string,
+): Promise<void> {
+  if ((await businessOwnerUid(ctx, caller)) !== caller.uid)
+    throw permissionDenied(`${what} is the business owner's: an employee account is refused it`);
 }

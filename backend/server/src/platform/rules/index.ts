@@ -19,6 +19,8 @@
  *   OWNER_FIELD: read, query and update its own records, and only the NOTIFICATION_WRITABLE_FIELDS.
  * An employee's login (`RuleCaller.ownerUid`) also reads its owner's customer file and changes only the text of
  * the customers' notes, and reads (never writes) its owner's places (OWNER_READ_COLLECTIONS), where it books.
+ * In its own space it keeps its agenda, but writes none of what the business owner alone sets
+ * (OWNER_ONLY_COLLECTIONS, OWNER_ONLY_PROFILE_PATHS), and it files no SMS campaign.
  * Everything else is refused.
  */
 import { failedPrecondition, permissionDenied } from '../../shared/errors';
@@ -40,6 +42,50 @@ const OWNER_READ_COLLECTIONS = new Set(['locations']);
 
 /** The only customer field an employee may write, and within its notes only the text and the time of change. */
 const EMPLOYEE_NOTE_FIELDS = new Set(['content', 'updateDate']);
+
+/**
+ * What the business owner alone sets, refused to an employee's login even in its own space: the customer file,
+ * the team, the catalogue and its forms, the places, the expenses and the SMS texts. The app reads the owner's
+ * for an employee, so a copy of its own would only mislead a report or a booking page that reads it.
+ */
+export const OWNER_ONLY_COLLECTIONS = new Set([
+  'customers',
+  'coworkers',
+  'prestations',
+  'prestationsCategories',
+  'products',
+  'productsCategories',
+  'consultationForms',
+  'locations',
+  'expenses',
+  'smsMessages',
+]);
+/**
+ * The profile's business settings (money, booking and store pages, company, SMS, loyalty, customer rules, the
+ * revenue goal, the page address), the owner's alone. The availability editor's slot size is the employee's own
+ * agenda setting, so it stays writable.
+ */
+export const OWNER_ONLY_PROFILE_PATHS = [
+  'pageUrl',
+  'finance',
+  'bookingPage',
+  'storePage',
+  'companyInfo',
+  'smsSettings',
+  'loyaltyProgram',
+  'customerSettings',
+] as const;
+const EMPLOYEE_PROFILE_PATHS = new Set(['bookingPage.slotTimeSize']);
+
+/** The first changed path (deepest ones only: a field set's own path is changed with its fields) an employee may not write. */
+function ownerOnlyProfilePath(changed: string[]): string | undefined {
+  const leaves = changed.filter((p) => !changed.some((other) => other.startsWith(`${p}.`)));
+  return leaves.find(
+    (p) =>
+      !EMPLOYEE_PROFILE_PATHS.has(p) &&
+      OWNER_ONLY_PROFILE_PATHS.some((owned) => p === owned || p.startsWith(`${owned}.`)),
+  );
+}
 
 const USER_ROOTS = new Set(['users', 'users-test']);
 /**
@@ -282,13 +328,18 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
           if (!sameField(before, after, field)) throw permissionDenied(`the field ${field} is set by the server only`);
         }
         if (after) {
-          checkProfileFields(segments[1]!, before, after);
+          const changed = checkProfileFields(segments[1]!, before, after);
+          const owned = caller.ownerUid ? ownerOnlyProfilePath(changed) : undefined;
+          if (owned !== undefined)
+            throw permissionDenied(`${owned} is the business owner's setting: an employee account changes none`);
           checkProfileShape(before, after);
         }
         return;
       }
       if (segments[2] === PRODUCT_SALES && caller.ownerUid)
         throw permissionDenied("sales are the business owner's: an employee account records none");
+      if (caller.ownerUid && OWNER_ONLY_COLLECTIONS.has(segments[2]!))
+        throw permissionDenied(`the ${segments[2]} are the business owner's: an employee account writes none`);
       if (segments.length === 4 && after) {
         const collection = segments[2]!;
         // A version no longer in force (superseded or cancelled) is history: a change of it would fork the sale
@@ -308,6 +359,8 @@ export function authorizeWrite(caller: RuleCaller, path: string, before: Data | 
       let value: Value | undefined = after;
       for (const key of p.createdBy) value = isPlainMap(value) ? value[key] : undefined;
       if (value !== caller.uid) throw permissionDenied(`the field ${p.createdBy.join('.')} must be your own uid`);
+      if (Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!) && caller.ownerUid)
+        throw permissionDenied("SMS campaigns are the business owner's: an employee account sends none");
       if (Object.hasOwn(CAMPAIGN_CREDITS, segments[0]!)) checkCampaignRecord(after);
       if (segments[0] === 'featureSuggestions') checkFeatureSuggestion(after);
       return;

@@ -535,3 +535,81 @@ describe('an employee and its owner’s customer file', () => {
     else expect(check).toThrow(expect.objectContaining({ code: 'permission-denied' }));
   });
 });
+
+describe('what an employee’s login writes in its own space', () => {
+  let employee: { uid: string; token: string };
+  let pro: { uid: string; token: string };
+  beforeAll(async () => {
+    pro = await signUp(`pro.own.${process.pid}.${Date.now()}@example.com`);
+    await serverSetDocument(built.ctx, `users/${pro.uid}`, { uid: pro.uid, displayName: 'Pro' });
+    await serverSetDocument(built.ctx, `usersSmsCredits/${pro.uid}`, { value: 100 });
+    const email = `employee.own.${process.pid}.${Date.now()}@example.com`;
+    const account = await createEmployee(built.ctx, { email, password: 'employee-pass', masterUid: A });
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signIn',
+      payload: { email, password: 'employee-pass' },
+    });
+    employee = { uid: account.uid, token: res.json().idToken };
+    // Credits of its own, so that only its kind of account can be what refuses its campaign.
+    await serverSetDocument(built.ctx, `usersSmsCredits/${account.uid}`, { value: 100 });
+  });
+
+  const as = (who: 'pro' | 'employee') => (who === 'pro' ? pro : employee);
+  const commit = (who: 'pro' | 'employee', writes: unknown[]) => callAs(as(who).token, '/db/v1/commit', { writes });
+  const profileUpdate = (fields: Data) => (uid: string) => [{ type: 'update', path: `users/${uid}`, fields }];
+  const created = (collection: string, data: Data) => (uid: string) => [
+    { type: 'set', path: `users/${uid}/${collection}/own-${collection}-${Date.now()}`, data },
+  ];
+
+  // Each write is one a pro account makes in its own space; the employee's login is refused it with a code.
+  it.each<[string, (uid: string) => unknown[]]>([
+    ['the revenue goal', profileUpdate({ 'finance.currentMonthGoal': 5000 })],
+    ['the booking page’s deposit', profileUpdate({ 'bookingPage.applyHoldPayment': true })],
+    ['the store page', profileUpdate({ 'storePage.enableGiftCardSales': true })],
+    ['the company’s VAT rate', profileUpdate({ 'companyInfo.customTvaRate': 10 })],
+    ['the SMS reminders', profileUpdate({ 'smsSettings.sendAppointmentReminder': true })],
+    ['the loyalty programme', profileUpdate({ 'loyaltyProgram.status': true })],
+    ['the customer rules', profileUpdate({ 'customerSettings.enableWaitingList': true })],
+    ['the booking page’s address', profileUpdate({ pageUrl: 'institut-propre' })],
+    ['a customer', created('customers', { displayName: 'Léa Martin' })],
+    ['a team member', created('coworkers', { level: 'employee', active: true })],
+    ['a prestation', created('prestations', { title: 'Coupe', price: 30 })],
+    ['a product category', created('productsCategories', { title: 'Soins' })],
+    ['an expense', created('expenses', { title: 'Loyer', amount: { type: 'amount', value: 500 } })],
+    ['a place', created('locations', { type: 'address', status: true })],
+    ['an SMS text', created('smsMessages', { content: 'Bonjour' })],
+    ['an SMS campaign', (uid) => [{ type: 'set', path: `smsCampaigns/own-${uid}-${Date.now()}`, data: campaign(uid) }]],
+  ])('%s: a pro account writes it, an employee’s login gets 403', async (_name, writes) => {
+    expect((await commit('pro', writes(pro.uid))).status).toBe(200);
+    const refused = await commit('employee', writes(employee.uid));
+    expect(refused.status).toBe(403);
+    expect(refused.body.error?.code).toBe('permission-denied');
+  });
+
+  it('nothing of a refused batch is stored, its allowed writes neither', async () => {
+    const res = await commit('employee', [
+      { type: 'update', path: `users/${employee.uid}`, fields: { 'notification.newCustomerCount': 424242 } },
+      { type: 'update', path: `users/${employee.uid}`, fields: { 'loyaltyProgram.status': true } },
+    ]);
+    expect(res.status).toBe(403);
+    const profile = (await serverGetDocument(built.ctx, `users/${employee.uid}`))!.data;
+    expect(profile.loyaltyProgram ?? null).toBeNull();
+    expect((profile.notification as Data | undefined)?.newCustomerCount ?? null).not.toBe(424242);
+  });
+
+  // What its open screens write: its agenda's settings, its availability, its device and its answers.
+  it.each<[string, (uid: string) => unknown[]]>([
+    ['its slot size from the availability editor', profileUpdate({ 'bookingPage.slotTimeSize': '30' })],
+    ['its agenda step', profileUpdate({ 'calendar.agendaDisplayInterval': 15 })],
+    [
+      'its working hours',
+      profileUpdate({ workStartTime: { hour: 9, minute: 0 }, workEndTime: { hour: 18, minute: 0 } }),
+    ],
+    ['its notification token', profileUpdate({ 'notification.token': 'device-token' })],
+    ['its rating answer', profileUpdate({ 'rating.experience': 'good' })],
+    ['a day of its availability', created('availabilities', { pauses: [] })],
+  ])('an employee’s login still writes %s', async (_name, writes) => {
+    expect((await commit('employee', writes(employee.uid))).status).toBe(200);
+  });
+});
