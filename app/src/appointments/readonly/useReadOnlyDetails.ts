@@ -1,5 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { getLineAmounts } from '@vindro/rules';
@@ -20,12 +19,13 @@ import { useUserLocations } from '@/shared/places/useUserLocations';
 import { isSameOrAfterCurrentDate } from '@/shared/time/timeSlots';
 import type { AppointmentPlace } from '@/shared/totals/TransactionResume';
 
+const NO_AREAS: ServedArea[] = [];
+
 /** What the read-only details show of a coworker's appointment: the record, its customer, the amounts. */
 export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentId: string; coworkerId: string }) {
   const { userInfos } = useUser();
   const profile = isReadProfile(userInfos) ? userInfos : null;
   const locations = useUserLocations();
-  const [locationAreas, setLocationAreas] = useState<ServedArea[]>([]);
 
   const { data: appointment } = useQuery({
     queryKey: getAppointmentDetailsKey(appointmentId),
@@ -48,15 +48,13 @@ export function useReadOnlyDetails({ appointmentId, coworkerId }: { appointmentI
   });
   const { data: coworkers } = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
 
+  // The served areas price the travel fee shown; a failed read leaves the fee unpriced, as before they arrive.
   const { canFetchLocations, getUserAreas } = locations;
-  useFocusEffect(
-    useCallback(() => {
-      if (!canFetchLocations) return;
-      getUserAreas()
-        .then((areas) => setLocationAreas(areas as unknown as ServedArea[]))
-        .catch(() => undefined);
-    }, [canFetchLocations, getUserAreas]),
-  );
+  const { data: locationAreas = NO_AREAS } = useQuery({
+    queryKey: ['getUserAreas', profile?.uid ?? ''],
+    queryFn: async () => (await getUserAreas()) as unknown as ServedArea[],
+    enabled: canFetchLocations && !!profile,
+  });
 
   const amounts = useMemo(
     () =>
