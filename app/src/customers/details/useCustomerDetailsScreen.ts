@@ -36,7 +36,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { showMapChooser } from '@/platform/maps';
 import { formatAddressLabel } from '@/shared/places/labels';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';
@@ -175,7 +175,8 @@ export function useCustomerDetailsScreen() {
           );
           notification?.displayNotification(CUSTOMER_UPDATE_TAGS_NOTIFICATION);
         },
-        () => errorHaptic(),
+        // The chip stays as stored; the user is told, so that the press can be made again.
+        () => showFailure(),
       )
       .finally(() => setPending(false));
   };
