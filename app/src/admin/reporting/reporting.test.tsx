@@ -299,19 +299,26 @@ describe('InvoiceScreen', () => {
   });
 });
 
-describe('a month report whose read fails', () => {
+describe('a month read that fails', () => {
   afterEach(unmountInAct);
 
   it.each([
-    ['Report', ReportScreen, 'report.revenue.value', '0.00 €'],
-    ['InvoiceScreen', InvoiceScreen, 'invoice.screen', 'Aucune facture'],
+    ['Report', ReportScreen, '/userReporting/getCurrentMonthReport', 'report.revenue.value', '0.00 €'],
+    ['InvoiceScreen', InvoiceScreen, '/userReporting/getCurrentMonthReport', 'invoice.screen', 'Aucune facture'],
+    [
+      'AppointmentList',
+      AppointmentListScreen,
+      '/userAppointments/getMonthAppointments',
+      'monthAppointments.screen',
+      'Aucun rendez-vous',
+    ],
   ] as const)(
     '%s says so with a retry, never its zeros or empty text as if the month were empty',
-    async (name, component, drawn, blank) => {
+    async (name, component, address, drawn, blank) => {
       setClock(new Date('2030-05-20T10:00:00+02:00'));
       const user = await signUpWorkingAccount('report-failure');
       await seed(user.uid, [appointment('a1', '2030-05-06T08:00:00Z', { status: 'billed', paymentMethod: 'cash' })]);
-      const cut = cutOffRequests('/userReporting/getCurrentMonthReport');
+      const cut = cutOffRequests(address);
       try {
         renderScreen(name, component);
         expect(await screen.findByTestId('report.error', {}, { timeout: 10000 })).toBeTruthy();
