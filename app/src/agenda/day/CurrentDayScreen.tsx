@@ -75,7 +75,7 @@ export function CurrentDayScreen() {
     [],
   );
 
-  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.grid.error" />;
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
   if (!data || data.length === 0) return <CurrentDayScreenSkeleton />;
 
   const rows = wholeDay === day ? data : data.slice(0, firstFrameRows(height));

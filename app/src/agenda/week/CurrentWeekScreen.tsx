@@ -56,7 +56,7 @@ export function CurrentWeekScreen() {
     [viewWidth, onPress],
   );
 
-  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.grid.error" />;
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
   if (!data || data.length === 0) return <CurrentWeekScreenSkeleton />;
 
   return (
