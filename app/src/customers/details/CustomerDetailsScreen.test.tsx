@@ -161,6 +161,24 @@ describe('customer details', () => {
     expect(stored.data()?.tags).toEqual([]);
   });
 
+  it('a file that cannot be read says so with a retry instead of the skeleton for good', async () => {
+    await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', tags: [] }]]);
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      renderWithProviders(<CustomerFileTestStack initial="CustomerDetailsScreen" params={{ customerId: 'c1' }} />, {
+        wrap: customerFileWrap,
+      });
+      expect(await screen.findByTestId('customerDetails.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('customerDetails')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('customerDetails', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('customerDetails.error')).toBeNull();
+  });
+
   it('a tag whose write fails says so, the chip as stored, and the next press writes it', async () => {
     const user = await openDetails({ displayName: 'Nina', tags: ['newest'] });
     const cut = cutOffRequests('/db/v1/commit');

@@ -66,7 +66,7 @@ export function useCustomerDetailsScreen() {
   const profile = isReadProfile(user) ? user : null;
   const customers = useUserCustomers();
   const notification = useNotificationContext();
-  const { data: customer, refetch } = useCustomerDetails(customerId);
+  const { data: customer, isError, refetch } = useCustomerDetails(customerId);
 
   const [refreshing, setRefreshing] = useState(false);
   const [pending, setPending] = useState(false);
@@ -241,6 +241,9 @@ export function useCustomerDetailsScreen() {
   return {
     navigation,
     customer,
+    // A file that cannot be read is not drawn as one still loading: the screen says so and offers a new read.
+    readFailed: isError && customer === undefined,
+    readAgain: () => void refetch(),
     profile,
     program,
     isPro,
