@@ -57,8 +57,7 @@ export function AppointmentRequestScreen() {
   }
 
   // A failed read is no day without requests: it says so and offers to read again.
-  if (isError && data === undefined)
-    return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
+  if (isError && data === undefined) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
 
   if (sections.length === 0) {
     return (
