@@ -265,7 +265,7 @@ export function useAppointmentDetails() {
     prestationSuggestions: reads.prestationSuggestions,
     productSuggestions: reads.productSuggestions,
     // A record that cannot be read is not drawn as one still loading: the screen says so and offers a new read.
-    readFailed: recordQuery.isError && recordQuery.data === undefined && record === null,
+    readFailed: recordQuery.isError && !recordQuery.data && record === null,
     readAgain: () => void recordQuery.refetch(),
     ready:
       appointments.canUpdateAppointments &&
