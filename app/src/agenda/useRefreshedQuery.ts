@@ -6,6 +6,7 @@ import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
 /**
  * A server list of the agenda: read through the cache, fetched again each time the screen comes back into
  * focus, and on a pull of its list. The pull's indicator is hidden at once, without waiting for the answer.
+ * `failed`: the read failed with nothing held to show, which a screen must not draw as an empty list.
  */
 export function useRefreshedQuery<T, K extends QueryKey>(options: UseQueryOptions<T, Error, T, K>) {
   const query = useQuery(options);
@@ -20,5 +21,5 @@ export function useRefreshedQuery<T, K extends QueryKey>(options: UseQueryOption
     void refetch();
     setRefreshing(false);
   }, [refetch]);
-  return { data: query.data, refreshing, onRefresh };
+  return { data: query.data, failed: query.isError && query.data === undefined, refetch, refreshing, onRefresh };
 }

@@ -11,6 +11,7 @@ import { formatInstant, instantOf } from '@/core/util/zonedTime';
 import { APPOINTMENT_DETAILS, type RootStackParamList } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text, textSizes } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 
 import { AppointmentInvoiceListItem, type InvoiceAppointment } from './InvoiceListItems';
@@ -105,6 +106,14 @@ export function AppointmentListScreen() {
     return (
       <View style={styles.center} testID="monthAppointments.pending">
         <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  // A failed read is no month without appointments: it says so and offers to read again.
+  if (month.isError && month.data === undefined) {
+    return (
+      <View style={styles.center}>
+        <ReadErrorView onRetry={() => void refetch()} testID="report.error" />
       </View>
     );
   }

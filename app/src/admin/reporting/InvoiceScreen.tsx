@@ -15,6 +15,7 @@ import {
 } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 
 import { amountOf, getProductSaleTransactionTotalAmount } from './amounts';
@@ -97,6 +98,14 @@ export function InvoiceScreen() {
       </View>
     );
   }
+
+  // A failed read is no month without invoices: it says so and offers to read again.
+  if (report.isError && report.data === undefined)
+    return (
+      <View style={styles.root}>
+        <ReadErrorView onRetry={() => void report.refetch()} testID="report.error" />
+      </View>
+    );
 
   return (
     <View style={styles.root} testID="invoice.screen">

@@ -27,6 +27,7 @@ import { downloadFile } from '@/platform/download';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import {
   CalendarIcon,
   ChevronIcon,
@@ -172,6 +173,14 @@ export function ReportScreen() {
       await downloadFile(url);
     });
   };
+
+  // A failed read is no month without figures: it says so and offers to read again, rather than zeros.
+  if (report.isError && data === undefined)
+    return (
+      <View style={styles.root}>
+        <ReadErrorView onRetry={() => void report.refetch()} testID="report.error" />
+      </View>
+    );
 
   return (
     <View style={styles.root} testID="report.screen">

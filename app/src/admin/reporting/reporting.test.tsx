@@ -6,6 +6,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { disableAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { resetClock, setClock } from '@/core/util/clock';
 import { downloadFile } from '@/platform/download';
@@ -296,6 +297,42 @@ describe('InvoiceScreen', () => {
   ])('a sale’s total is its net, VAT inside: %j', (sale, total) => {
     expect(getProductSaleTransactionTotalAmount(sale)).toBe(total);
   });
+});
+
+describe('a month read that fails', () => {
+  afterEach(unmountInAct);
+
+  it.each([
+    ['Report', ReportScreen, '/userReporting/getCurrentMonthReport', 'report.revenue.value', '0.00 €'],
+    ['InvoiceScreen', InvoiceScreen, '/userReporting/getCurrentMonthReport', 'invoice.screen', 'Aucune facture'],
+    [
+      'AppointmentList',
+      AppointmentListScreen,
+      '/userAppointments/getMonthAppointments',
+      'monthAppointments.screen',
+      'Aucun rendez-vous',
+    ],
+  ] as const)(
+    '%s says so with a retry, never its zeros or empty text as if the month were empty',
+    async (name, component, address, drawn, blank) => {
+      setClock(new Date('2030-05-20T10:00:00+02:00'));
+      const user = await signUpWorkingAccount('report-failure');
+      await seed(user.uid, [appointment('a1', '2030-05-06T08:00:00Z', { status: 'billed', paymentMethod: 'cash' })]);
+      const cut = cutOffRequests(address);
+      try {
+        renderScreen(name, component);
+        expect(await screen.findByTestId('report.error', {}, { timeout: 10000 })).toBeTruthy();
+      } finally {
+        cut.restore();
+      }
+      expect(screen.getByText('Erreur')).toBeTruthy();
+      expect(screen.queryByTestId(drawn)).toBeNull();
+      expect(screen.queryByText(blank)).toBeNull();
+      fireEvent.press(screen.getByText('Réessayer'));
+      expect(await screen.findByTestId(drawn)).toBeTruthy();
+      expect(screen.queryByTestId('report.error')).toBeNull();
+    },
+  );
 });
 
 describe('AppointmentListScreen', () => {

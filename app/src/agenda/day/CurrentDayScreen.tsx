@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { getDayAppointmentsKey } from '@/core/api';
 import { BOTTOM_OFFSET, HEADER_HEIGHT, SLOT_VIEW_HEIGHT, TOP_OFFSET } from '@/core/config';
 import { useGlyphFontReady } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
@@ -44,7 +45,7 @@ export function CurrentDayScreen() {
   // Watched once here for every row rather than by each row's pictures.
   const glyphsReady = useGlyphFontReady();
 
-  const { data, refreshing, onRefresh } = useRefreshedQuery({
+  const { data, failed, refetch, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getDayAppointmentsKey(day),
     queryFn: () => fetchDayGrid(queryClient, day),
   });
@@ -74,6 +75,7 @@ export function CurrentDayScreen() {
     [],
   );
 
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
   if (!data || data.length === 0) return <CurrentDayScreenSkeleton />;
 
   const rows = wholeDay === day ? data : data.slice(0, firstFrameRows(height));

@@ -3,6 +3,7 @@ import { collection, doc, getDocs, signInWithEmailAndPassword, signOut } from '@
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -59,6 +60,21 @@ describe('event notifications', () => {
     expect(first).toHaveStyle({ backgroundColor: UNWATCHED_BACKGROUND });
     expect(screen.getByTestId(`agenda.notifications.item.${ids.sale}`)).toHaveStyle({ backgroundColor: '#FFFFFF' });
     await waitFor(async () => expect((await stored()).every((n) => n.watchedStatus === true)).toBe(true));
+  });
+
+  it('says so with a retry when the list cannot be read, never a skeleton for good nor "Aucun évènement"', async () => {
+    const cut = cutOffRequests('/db/v1/query');
+    try {
+      renderScreen();
+      expect(await screen.findByTestId('agenda.notifications.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Aucun évènement')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId(`agenda.notifications.item.${ids.link}`)).toBeTruthy();
+    expect(screen.queryByTestId('agenda.notifications.error')).toBeNull();
   });
 
   it('opens the web view of a link notification', async () => {

@@ -17,6 +17,7 @@ import { successHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import {
   CANCEL,
@@ -40,6 +41,9 @@ export function EventNotificationsListScreen() {
   const service = useUserEventNotifications();
   const { canFetchEventNotifications } = service;
   const [events, setEvents] = useState<EventNotification[] | undefined>(undefined);
+  // A failed read is no empty list: the screen says so, and each retry reads again.
+  const [readFailed, setReadFailed] = useState(false);
+  const [reads, setReads] = useState(0);
   const uid = userInfos?.uid ?? '';
 
   useLayoutEffect(() => {
@@ -70,14 +74,21 @@ export function EventNotificationsListScreen() {
           }
         }
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (live) setReadFailed(true);
+      })
       .finally(() => {
         if (live) void service.updateAllEventsWatchStatus().catch(() => undefined);
       });
     return () => {
       live = false;
     };
-  }, [service, canFetchEventNotifications, queryClient, uid, userInfos]);
+  }, [service, canFetchEventNotifications, queryClient, uid, userInfos, reads]);
+
+  const readAgain = () => {
+    setReadFailed(false);
+    setReads((n) => n + 1);
+  };
 
   const firstFocus = useState(() => ({ done: false }))[0];
   useFocusEffect(
@@ -137,6 +148,7 @@ export function EventNotificationsListScreen() {
     ]);
   };
 
+  if (readFailed && !events) return <ReadErrorView onRetry={readAgain} testID="agenda.notifications.error" />;
   if (!canFetchEventNotifications || !events) return <EventNotificationListScreenSkeleton />;
   if (events.length === 0) return <EmptyView textValue={NO_EVENT} />;
 

@@ -12,6 +12,7 @@ import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { CurrentDayAppointmentListItem } from '@/shared/rows/CurrentDayAppointmentListItem';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { fetchAppointmentRequests } from '../queries';
 import { HeaderTitle, NO_APPOINTMENT_REQUEST } from '../texts';
@@ -28,7 +29,7 @@ export function AppointmentRequestScreen() {
     navigation.setOptions({ title: HeaderTitle });
   }, [navigation]);
 
-  const { data, isPending, refetch } = useQuery({
+  const { data, isPending, isError, refetch } = useQuery({
     queryKey: getAppointmentsRequestsKey(),
     queryFn: () => fetchAppointmentRequests(queryClient),
     // A list that the agenda tab already holds shows at once and is fetched again behind it.
@@ -54,6 +55,9 @@ export function AppointmentRequestScreen() {
       </View>
     );
   }
+
+  // A failed read is no day without requests: it says so and offers to read again.
+  if (isError && data === undefined) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
 
   if (sections.length === 0) {
     return (

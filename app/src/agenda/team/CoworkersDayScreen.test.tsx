@@ -14,6 +14,7 @@ import {
 import { storeUserToken } from '@/core/account/userToken';
 import type { CoworkersDayGrid } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
 import { createEmployeeAccount } from '@/shell/testing/accounts';
@@ -182,6 +183,20 @@ describe('team view, as the owner', () => {
     await pressWithoutEffect(member.uid, '11:30');
     expect(error).toHaveBeenCalledTimes(1);
     expect(selection).not.toHaveBeenCalled();
+  });
+
+  it('says so with a retry when the day cannot be read, never a blank screen for good', async () => {
+    const cut = cutOffRequests('/userCoworkers/getCoworkersDaySlots');
+    try {
+      renderWithProviders(<AgendaTestStack screen={CoworkersDayScreen} name="Team" />, { wrap: agendaWrap });
+      expect(await screen.findByTestId('agenda.read.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId(`agenda.team.cell.${member.uid}.09:00`)).toBeTruthy();
+    expect(screen.queryByTestId('agenda.read.error')).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { BORDER_SEPARATOR_WIDTH, BOTTOM_OFFSET, colors, SLOT_VIEW_HEIGHT, TOP_OF
 import { APPOINTMENT_DETAILS, APPPOINTMENT_DETAILS_MODAL, AVAILABILITY_STACK } from '@/navigation/routes';
 import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { useAgendaContext } from '../AgendaContext';
 import { pauseEditorParams } from '../agendaTab';
@@ -32,7 +33,7 @@ export function CoworkersDayScreen() {
   const { userInfos, userIdToken } = useUser();
   const day = dayKeyOf(currentDate);
 
-  const { data, refreshing, onRefresh } = useRefreshedQuery({
+  const { data, failed, refetch, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getCoworkersDaySlotsKey(day),
     queryFn: () => fetchTeamDay(day),
     enabled: !!userIdToken,
@@ -80,6 +81,7 @@ export function CoworkersDayScreen() {
 
   const renderItem = useCallback(({ item }: { item: Row }) => <TeamRow row={item} onPress={onPress} />, [onPress]);
 
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
   if (!data) return null;
 
   return (

@@ -3,6 +3,7 @@ import { doc, signOut, updateDoc } from '@vindro/backend-client';
 
 import { getComingAppointments } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -88,5 +89,20 @@ describe('coming appointments', () => {
     await waitFor(() => expect(screen.queryByTestId('agenda.upcoming.segments')).toBeNull());
     expect(screen.getByText('Alice Durand')).toBeTruthy();
     expect(screen.getByText('Bob Leroy')).toBeTruthy();
+  });
+
+  it('says so with a retry when the list cannot be read, never "Aucun rendez-vous" nor a skeleton for good', async () => {
+    const cut = cutOffRequests('/userAppointments/upcomingAppointments');
+    try {
+      renderList();
+      expect(await screen.findByTestId('agenda.upcoming.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Aucun rendez-vous')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Alice Durand')).toBeTruthy();
+    expect(screen.queryByTestId('agenda.upcoming.error')).toBeNull();
   });
 });

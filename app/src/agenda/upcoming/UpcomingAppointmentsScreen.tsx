@@ -8,6 +8,7 @@ import { colors } from '@/core/config';
 import { APPOINTMENT_DETAILS } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { fetchComingAppointments } from '../queries';
 import { NO_APPOINTMENT, UPCOMING_ALL, UPCOMING_NOT_SEEN } from '../texts';
@@ -21,7 +22,7 @@ export function UpcomingAppointmentsScreen() {
   const [segment, setSegment] = useState<0 | 1>(0);
   const timezone = useAccountTimezone();
 
-  const { data, refreshing, onRefresh } = useRefreshedQuery({
+  const { data, failed, refetch, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getComingAppointmentsKey(),
     queryFn: () => fetchComingAppointments(),
     // The agenda tab around this screen reads the same list when it shows and on each return: a list already
@@ -54,6 +55,7 @@ export function UpcomingAppointmentsScreen() {
     setSegment(value);
   };
 
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.upcoming.error" />;
   if (!data) return <GeneralAppointmentListSkeleton />;
 
   return (

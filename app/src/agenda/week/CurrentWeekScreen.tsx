@@ -7,6 +7,7 @@ import { useAccountZone } from '@/core/account/accountZone';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { accountTodayKey, calendarDate } from '@/core/util/zonedTime';
 import { Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useAgendaContext } from '../AgendaContext';
@@ -27,7 +28,7 @@ export function CurrentWeekScreen() {
   const monday = weekStartOf(currentDate);
   const { openAppointment, openPauseEditor, openNewEventSheet } = useNewEventSheet({ feedback: 'impact' });
 
-  const { data, refreshing, onRefresh } = useRefreshedQuery({
+  const { data, failed, refetch, refreshing, onRefresh } = useRefreshedQuery({
     queryKey: getWeekAppointmentsKey(monday),
     queryFn: () => fetchWeekGrid(monday),
   });
@@ -55,6 +56,7 @@ export function CurrentWeekScreen() {
     [viewWidth, onPress],
   );
 
+  if (failed) return <ReadErrorView onRetry={() => void refetch()} testID="agenda.read.error" />;
   if (!data || data.length === 0) return <CurrentWeekScreenSkeleton />;
 
   return (

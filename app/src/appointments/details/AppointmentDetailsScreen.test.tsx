@@ -16,6 +16,7 @@ import { requestUrl } from '@/core/api/webApiRequest';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { BACKEND_URL } from '@/core/backend/backendSettings';
 import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { errorHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { shareLink } from '@/platform/share';
@@ -162,6 +163,26 @@ async function pickTime(mode: 'time' | 'duration', hour: number, minute: number)
 
 describe('AppointmentDetailsScreen: the frame', () => {
   afterEach(unmountInAct);
+
+  it('says so with a retry when the record cannot be read, never the placeholder for good', async () => {
+    const user = await signUpAppointmentsAccount();
+    await seedCustomer(user.uid, 'c1', { displayName: 'Alice Durand' });
+    await seedAppointment(user.uid, 'a1', FUTURE, SLOTS, { customer: { id: 'c1', displayName: 'Alice Durand' } });
+    const cut = cutOffRequests('/userAppointments/getAppointmentDetails');
+    try {
+      renderWithProviders(<AppointmentDetailsTestStack params={{ appointmentId: 'a1' }} />, {
+        wrap: appointmentDetailsWrap,
+      });
+      expect(await screen.findByTestId('appointmentDetails.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('appointment-details.skeleton')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('appointmentDetails', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('appointmentDetails.error')).toBeNull();
+  });
 
   it('shows the placeholder until the record is read, then the appointment', async () => {
     const user = await signUpAppointmentsAccount();

@@ -24,6 +24,7 @@ import { Text } from '@/ui';
 import { GenericDateModal, type DateModalMode } from '@/ui/DateTimeModal';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { MoreMenuIcon } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { AppointmentPaymentBlock } from '../collect/AppointmentPaymentBlock';
 import { CustomerCard } from './CustomerCard';
@@ -150,6 +151,8 @@ export function AppointmentDetailsScreen({ renderTotals = defaultTotals }: Appoi
   });
   useTeamTitle(details, useAgendaContext().canDisplayTeamViewState);
 
+  if (!details.ready && details.readFailed)
+    return <ReadErrorView onRetry={details.readAgain} testID="appointmentDetails.error" />;
   if (!details.ready) return <AppointmentDetailsScreenSkeleton />;
 
   const openModal = (mode: DateModalMode) => setModal((m) => ({ mode, open: true, opened: m.opened + 1 }));

@@ -264,6 +264,9 @@ export function useAppointmentDetails() {
     coworkerName: state.coworker || profile ? coworkerName : null,
     prestationSuggestions: reads.prestationSuggestions,
     productSuggestions: reads.productSuggestions,
+    // A record that cannot be read is not drawn as one still loading: the screen says so and offers a new read.
+    readFailed: recordQuery.isError && !recordQuery.data && record === null,
+    readAgain: () => void recordQuery.refetch(),
     ready:
       appointments.canUpdateAppointments &&
       appointmentId !== '' &&

@@ -13,6 +13,7 @@ import {
 import { setWeekDay, signUpAvailabilityAccount as signUpAgendaAccount } from '../testing/availabilitySeed';
 import { getAvailabilitiesKey, getDayAppointments, getInactiveDates } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import * as haptics from '@/platform/haptics';
 import { storeUserToken } from '@/core/account/userToken';
@@ -199,6 +200,23 @@ describe('availability editor', () => {
     await waitFor(() => expect(isDisabled('availability.general.save')).toBe(false));
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect((await whileDrawn(() => getDoc(doc(documentDatabase, 'users', user.uid)))).exists()).toBe(false);
+    endTest();
+  });
+
+  it('says so with a retry when the hours cannot be read, never a spinner and empty hours for good', async () => {
+    await signUpAgendaAccount();
+    const cut = cutOffRequests('/userAvailabilities/getAvailabilities');
+    try {
+      renderEditor();
+      expect(await screen.findByTestId('availability.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('availability.general.save')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('weekDay.5.checkbox')).toBeTruthy();
+    expect(screen.queryByTestId('availability.error')).toBeNull();
     endTest();
   });
 });

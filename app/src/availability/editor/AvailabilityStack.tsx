@@ -12,6 +12,7 @@ import { showFailure } from '@/ui/alerts';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import {
   checkTimeDiff,
@@ -57,7 +58,7 @@ export function AvailabilityStack() {
   const notifications = useNotificationContext();
   const guard = usePreventBackAction();
 
-  const { data: answer, refetch } = useQuery({ queryKey: getAvailabilitiesKey(), queryFn: getAvailabilities });
+  const { data: answer, isError, refetch } = useQuery({ queryKey: getAvailabilitiesKey(), queryFn: getAvailabilities });
   useRefreshOnFocus(refetch);
 
   const [edited, setEdited] = useState<Saved>(EMPTY);
@@ -209,6 +210,9 @@ export function AvailabilityStack() {
       handleSlotTimeSizeChange,
     ],
   );
+
+  // Hours that cannot be read are not shown as empty ones to save over: the screen says so and reads again.
+  if (isError && !answer) return <ReadErrorView onRetry={() => void refetch()} testID="availability.error" />;
 
   return (
     <AvailabilitiesContext.Provider value={value}>

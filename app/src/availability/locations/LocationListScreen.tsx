@@ -13,6 +13,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { useUserLocations, type Location, type LocationType } from '@/shared/places/useUserLocations';
 import { EmptyView } from '@/ui/EmptyView';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { AddIcon } from '@/ui/icons';
 
 import { AreaListItem, type AreaValue } from './AreaListItem';
@@ -27,6 +28,8 @@ function LocationList({ type }: { type: LocationType }) {
   const { height } = useWindowDimensions();
   const [list, setList] = useState<Location[] | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  // A failed read with nothing shown is no empty list: the screen says so and offers a new read.
+  const [readFailed, setReadFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -42,9 +45,14 @@ function LocationList({ type }: { type: LocationType }) {
     // Each answer replaces the list as it comes; a failed read leaves the screen as it was.
     reading
       .then((answer) => {
-        if (mounted.current) setList(answer);
+        if (!mounted.current) return;
+        setList(answer);
+        setReadFailed(false);
       })
-      .catch(() => errorHaptic());
+      .catch(() => {
+        errorHaptic();
+        if (mounted.current) setReadFailed(true);
+      });
   }, [locations, isSeat]);
 
   useFocusEffect(
@@ -73,7 +81,15 @@ function LocationList({ type }: { type: LocationType }) {
 
   return (
     <View style={styles.screen} testID={isSeat ? 'location.seats' : 'location.areas'}>
-      {list === undefined ? (
+      {list === undefined && readFailed ? (
+        <ReadErrorView
+          onRetry={() => {
+            setReadFailed(false);
+            read();
+          }}
+          testID="location.list.error"
+        />
+      ) : list === undefined ? (
         <LocationStackListSkeleton />
       ) : (
         <FlatList

@@ -9,6 +9,7 @@ import type { CatalogSelectionParams } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_SELECTION_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { SearchInput } from '@/ui/SearchInput';
@@ -48,6 +49,9 @@ function CatalogPickerScreen({ kind, guardSelection }: { kind: CategoryListKind;
     [query.data, search, kind.field],
   );
 
+  // A failed read with nothing to show says so: neither the skeleton for good nor the empty text.
+  if (!query.data && query.isError)
+    return <ReadErrorView onRetry={() => void query.refetch()} testID="catalog.list.error" />;
   if (!shown || !query.data) return <kind.Skeleton />;
 
   const save = () => {

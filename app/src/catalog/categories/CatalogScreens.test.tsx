@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
@@ -162,6 +163,65 @@ describe('the prestation list', () => {
     await chooseInSheet('Annuler les modifications');
     expect(await screen.findByTestId('below')).toBeTruthy();
   });
+});
+
+describe('a list whose read fails', () => {
+  afterEach(unmountInAct);
+
+  it.each([
+    [
+      PrestationsCategoryListScreen,
+      'PrestationsCategoryList',
+      '/userPrestations/getPrestationsList',
+      'Aucune prestation',
+      'Coupé brushing',
+    ],
+    [
+      ProductCategoryListScreen,
+      'ProductCategoryListScreen',
+      '/userProducts/getProductsList',
+      'Aucun produit',
+      'Shampoing',
+    ],
+    [
+      PrestationListSelectionScreen,
+      'PrestationListSelection',
+      '/userPrestations/getPrestationsList',
+      'Aucune prestation',
+      'Coupé brushing',
+    ],
+    [
+      ProductListSelectionScreen,
+      'ProductListSelectionScreen',
+      '/userProducts/getProductsList',
+      'Aucun produit',
+      'Shampoing',
+    ],
+  ] as const)(
+    '%p says so with a retry, never its empty text nor a skeleton for good',
+    async (Screen, name, address, empty, row) => {
+      await seedAccount();
+      const cut = cutOffRequests(address);
+      try {
+        // The pickers are opened to choose; the lists as the catalogue's tabs.
+        renderScreen(
+          Screen,
+          name,
+          Screen === PrestationsCategoryListScreen || Screen === ProductCategoryListScreen
+            ? undefined
+            : { mode: 'selection' },
+        );
+        expect(await screen.findByTestId('catalog.list.error', {}, { timeout: 10000 })).toBeTruthy();
+      } finally {
+        cut.restore();
+      }
+      expect(screen.getByText('Erreur')).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+      fireEvent.press(screen.getByText('Réessayer'));
+      expect(await screen.findByText(row)).toBeTruthy();
+      expect(screen.queryByTestId('catalog.list.error')).toBeNull();
+    },
+  );
 });
 
 describe('selections', () => {

@@ -22,6 +22,7 @@ import { confirmDeletionWithMessage, usePreventBackAction } from '@/ui/formGuard
 import { HeaderBack } from '@/ui/HeaderBack';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import {
   PRESTATION_CATEGORY_EDITOR,
@@ -114,6 +115,8 @@ function CategoryDetailsScreen({
     else kind.openItem(navigation, itemId);
   };
 
+  // A category that cannot be read is neither waited for for good nor shown as an empty form.
+  if (!category && stored.readFailed) return <ReadErrorView onRetry={stored.readAgain} testID="category.error" />;
   if (!category && kind.waitsForCategory) return <PendingView />;
   const saveButton = kind.detailsSave(changed, fields.title, canChange);
   return (

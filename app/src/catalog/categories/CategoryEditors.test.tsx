@@ -7,6 +7,7 @@ import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -327,6 +328,42 @@ describe('the prestation category editors', () => {
     // The screen's other reads (its forms, the deletion's refetches) land before the test ends, inside its waits.
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   });
+});
+
+describe('a category editor whose read fails', () => {
+  it.each([
+    [
+      PrestationCategoryDetailsScreen,
+      'PrestationCategoryDetails',
+      { prestationCategoryId: 'cuts' },
+      '/userPrestations/getPrestationCategory',
+      'Coupes',
+    ],
+    [
+      ProductCategoryDetailsScreen,
+      'ProductCategoryDetailsScreen',
+      { categoryId: 'hair' },
+      '/userProducts/getProductCategory',
+      'Cheveux',
+    ],
+  ] as const)(
+    '%p says so with a retry, never an empty form nor a wait for good',
+    async (Screen, name, params, address, title) => {
+      await seedAccount();
+      const cut = cutOffRequests(address);
+      try {
+        renderAt(Screen as ComponentType, name, params);
+        expect(await screen.findByTestId('category.error', {}, { timeout: 10000 })).toBeTruthy();
+      } finally {
+        cut.restore();
+      }
+      expect(screen.getByText('Erreur')).toBeTruthy();
+      expect(screen.queryByTestId('category.title')).toBeNull();
+      fireEvent.press(screen.getByText('Réessayer'));
+      await waitFor(() => expect(screen.getByTestId('category.title').props.value).toBe(title));
+      expect(screen.queryByTestId('category.error')).toBeNull();
+    },
+  );
 });
 
 describe("an employee's login picking from its owner's category", () => {

@@ -10,6 +10,7 @@ import type { CatalogSelectionParams } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { AddIcon, ChevronRightIcon, CrossIcon, DotsMenuIcon, OrderListIcon } from '@/ui/icons';
@@ -162,6 +163,9 @@ export function CategoryListScreen({ kind, asTab = false }: { kind: CategoryList
     setSelected((ids) => toggleId(ids, id));
   };
 
+  // A failed read with nothing to show says so: neither the skeleton for good nor the empty text.
+  if (!copies && query.isError)
+    return <ReadErrorView onRetry={() => void query.refetch()} testID="catalog.list.error" />;
   if (!shown || !copies) return <kind.Skeleton />;
 
   const bottom =

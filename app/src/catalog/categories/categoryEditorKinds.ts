@@ -205,6 +205,8 @@ function useProductCategory(categoryId: string): StoredCategory {
     forms: NO_FORMS,
     savedFields: () => ({ isPublic: fields.isPublic, title: fields.title }),
     afterSave: () => undefined,
+    readFailed: query.isError && !category,
+    readAgain: () => void query.refetch(),
   };
 }
 

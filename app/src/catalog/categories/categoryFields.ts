@@ -51,6 +51,9 @@ export type StoredCategory = {
   savedFields: () => Record<string, unknown>;
   /** Takes the written fields as the record's. */
   afterSave: (saved: Record<string, unknown>) => void;
+  /** The last read failed with no record held: the editor says so instead of an empty form. */
+  readFailed: boolean;
+  readAgain: () => void;
 };
 
 export const isFormRef = (value: unknown): value is ConsultationFormRef =>

@@ -56,6 +56,7 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
   const navigation = useNavigation();
   const { canFetchConsultationForms, getConsultationForms } = useConsultations();
   const [category, setCategory] = useState<LoadedCategory | null>(null);
+  const [readFailed, setReadFailed] = useState(false);
   const [fields, setFieldsState] = useState<CategoryFields>(EMPTY_CATEGORY_FIELDS);
   const [forms, setForms] = useState<ConsultationFormRef[]>([]);
   // Edits made while a read is on its way are not overwritten by its answer. A read of a new focus replaces
@@ -83,6 +84,7 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
       getPrestationCategory(prestationCategoryId)
         .then((answer) => {
           if (!answer) return;
+          setReadFailed(false);
           setCategory(answer as LoadedCategory);
           const untouched = edits.current === editsShown.current;
           if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
@@ -91,7 +93,7 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
           }
           loaded.current = true;
         })
-        .catch(() => undefined);
+        .catch(() => setReadFailed(true));
       loadForms();
     },
     [prestationCategoryId, loadForms],
@@ -135,5 +137,10 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
       consultationForm: fields.form,
     }),
     afterSave: (saved) => setCategory((c) => (c ? { ...c, ...saved } : c)),
+    readFailed: readFailed && !category,
+    readAgain: () => {
+      setReadFailed(false);
+      load();
+    },
   };
 }

@@ -4,6 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useUser } from '@/core/account/useUser';
 import { showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { isStoredPhoto, syncPhotos } from './editorRules';
 import type { ItemFormBase } from './ItemForm';
@@ -105,6 +106,7 @@ function ItemDetailsScreen<R extends EditedItem, F extends ItemFormBase, C>({
   };
 
   const { Form } = kind;
+  if (details.readFailed) return <ReadErrorView onRetry={details.readAgain} testID="catalog.item.error" />;
   return (
     <Form
       editor="details"

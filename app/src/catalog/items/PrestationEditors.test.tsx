@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { collection, doc, getDoc, getDocs, listAll, ref, signOut, type DocumentData } from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { makeUserBucket } from '@/core/backend/storage';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -169,6 +170,22 @@ describe('the prestation update screen', () => {
       expect(await read('prestations/p1')).toMatchObject({ price: 12.5 });
     },
   );
+
+  it('a prestation that cannot be read says so with a retry, never an empty form', async () => {
+    await seedAccount();
+    const cut = cutOffRequests('/userPrestations/getPrestation');
+    try {
+      renderUpdate({ prestationId: 'p1' });
+      expect(await screen.findByTestId('catalog.item.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('prestation.title')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(screen.getByTestId('prestation.price').props.value).toBe('30'));
+    expect(screen.queryByTestId('catalog.item.error')).toBeNull();
+  });
 
   it('keeps the stored name and description when they are emptied, saving only the other changes', async () => {
     await seedAccount();

@@ -36,6 +36,9 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
   const [form, setForm] = useState<F>(kind.emptyForm);
   const [stripImages, setStripImages] = useState<string[]>([]);
   const [pending, setPending] = useState(false);
+  // A stored item that cannot be read is not shown as an empty form: the editor says so, and each retry reads.
+  const [readFailed, setReadFailed] = useState(false);
+  const [reads, setReads] = useState(0);
 
   const { formOf, draftOf, draftContext, read } = kind;
   const fill = useCallback(
@@ -57,12 +60,32 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
     } else if (canFetch) {
       read(id)
         .then((found) => live && found && fill(found.record, found.context))
-        .catch(() => undefined);
+        .catch(() => {
+          if (live) setReadFailed(true);
+        });
     }
     return () => {
       live = false;
     };
-  }, [isDraft, id, canFetch, fill, draftOf, draftContext, read]);
+  }, [isDraft, id, canFetch, fill, draftOf, draftContext, read, reads]);
 
-  return { draftsRef, baseline, setBaseline, context, form, setForm, stripImages, setStripImages, pending, setPending };
+  const readAgain = useCallback(() => {
+    setReadFailed(false);
+    setReads((n) => n + 1);
+  }, []);
+
+  return {
+    draftsRef,
+    baseline,
+    setBaseline,
+    context,
+    form,
+    setForm,
+    stripImages,
+    setStripImages,
+    pending,
+    setPending,
+    readFailed: readFailed && baseline === null,
+    readAgain,
+  };
 }

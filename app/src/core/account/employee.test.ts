@@ -61,3 +61,50 @@ it("gives an employee login its owner's public profile, and a pro none", async (
     phoneNumber: '+33 6 12 34 56 78',
   });
 });
+
+it("reads the owner's public profile once for every caller of an employee's session", async () => {
+  const ownerEmail = `owner-once-${run}@example.test`;
+  const { user: owner } = await createUserWithEmailAndPassword(auth, ownerEmail, 'secret-password-1');
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, owner.uid), {
+    uid: owner.uid,
+    email: ownerEmail,
+    displayName: 'Institut Rose',
+  });
+  const employeeEmail = `employee-once-${run}@example.test`;
+  createEmployee(employeeEmail, 'secret-password-2', owner.uid);
+  await addDoc(collection(doc(documentDatabase, USERS_COLLECTION, owner.uid), USER_COWORKERS_SUBCOLLECTION), {
+    level: 'employee',
+    active: true,
+    userInfos: { email: employeeEmail, firstName: 'Zoé', lastName: 'Martin' },
+    createdAt: new Date(),
+  });
+  await signOut(auth);
+  await signInWithEmailAndPassword(auth, employeeEmail, 'secret-password-2');
+
+  const original = globalThis.fetch;
+  let reads = 0;
+  globalThis.fetch = (input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (address.includes('/userCoworkers/getCoworkerMasterInfos')) reads += 1;
+    return original(input, init);
+  };
+  try {
+    // The screens of a home each hold their own profile service.
+    const views = renderHook(() => [useUser(), useUser(), useUser(), useUser()]);
+    await waitFor(() =>
+      expect(views.result.current.map((view) => view.masterInfos?.displayName)).toEqual([
+        'Institut Rose',
+        'Institut Rose',
+        'Institut Rose',
+        'Institut Rose',
+      ]),
+    );
+    const later = renderHook(() => useUser());
+    await waitFor(() => expect(later.result.current.masterInfos).toMatchObject({ displayName: 'Institut Rose' }));
+    expect(reads).toBe(1);
+    views.unmount();
+    later.unmount();
+  } finally {
+    globalThis.fetch = original;
+  }
+});

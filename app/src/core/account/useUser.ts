@@ -43,6 +43,21 @@ export const isReadProfile = (profile: ProfileState): profile is UserInfos =>
 // The last ID token each session's callers were given: a caller that starts later holds it from its first render.
 const knownTokens = new WeakMap<User, string>();
 
+// The owner's public profile of each employee session: every caller of the session shares one read of it.
+const masterInfosReads = new WeakMap<User, Promise<MasterInfos | null>>();
+
+function sessionMasterInfos(signedIn: User): Promise<MasterInfos | null> {
+  const held = masterInfosReads.get(signedIn);
+  if (held) return held;
+  const read = getCoworkerMasterInfos().then((answer) => (answer ? answer : null));
+  masterInfosReads.set(signedIn, read);
+  // A failed read is not kept: the next caller tries again.
+  read.catch(() => {
+    if (masterInfosReads.get(signedIn) === read) masterInfosReads.delete(signedIn);
+  });
+  return read;
+}
+
 /** The profile that documents read for `signedIn` deliver: none when the profile document is missing. */
 function profileOf(signedIn: User, { credits, snapshot }: ProfileDocuments): UserInfos | null {
   return snapshot.exists() ? mergeProfile(signedIn, snapshot.data(), credits.get('value')) : null;
@@ -135,12 +150,12 @@ export function useUser() {
   }, [currentUser, readProfile]);
 
   useEffect(() => {
-    if (isReadProfile(user) && user.accountType === 'employee' && user.accountMasterUID) {
-      getCoworkerMasterInfos()
-        .then((answer) => setMasterInfos(answer ? answer : null))
+    if (currentUser && isReadProfile(user) && user.accountType === 'employee' && user.accountMasterUID) {
+      sessionMasterInfos(currentUser)
+        .then(setMasterInfos)
         .catch(() => undefined);
     }
-  }, [user]);
+  }, [currentUser, user]);
 
   const updateUser = useCallback(
     async (changes: Record<string, unknown>) => {

@@ -4,6 +4,7 @@ import { arrayUnion, doc, getDoc, signInWithEmailAndPassword, signOut, updateDoc
 import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
@@ -158,6 +159,46 @@ describe('customer details', () => {
     await waitFor(() => expect(chipSelected('newest')).toBe(false));
     const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'customers', 'c1'));
     expect(stored.data()?.tags).toEqual([]);
+  });
+
+  it('a file that cannot be read says so with a retry instead of the skeleton for good', async () => {
+    await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', tags: [] }]]);
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      renderWithProviders(<CustomerFileTestStack initial="CustomerDetailsScreen" params={{ customerId: 'c1' }} />, {
+        wrap: customerFileWrap,
+      });
+      expect(await screen.findByTestId('customerDetails.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('customerDetails')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('customerDetails', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('customerDetails.error')).toBeNull();
+  });
+
+  it('a tag whose write fails says so, the chip as stored, and the next press writes it', async () => {
+    const user = await openDetails({ displayName: 'Nina', tags: ['newest'] });
+    const cut = cutOffRequests('/db/v1/commit');
+    try {
+      fireEvent.press(screen.getByTestId('customerDetails.tag.to-contact'));
+      expect(
+        await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement", {}, { timeout: 10000 }),
+      ).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(errorHaptic).toHaveBeenCalled();
+    expect(chipSelected('to-contact')).toBe(false);
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByTestId('customerDetails.tag.to-contact'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    expect(chipSelected('to-contact')).toBe(true);
+    const stored = await getDoc(doc(documentDatabase, 'users', user.uid, 'customers', 'c1'));
+    expect(stored.data()?.tags).toEqual(['newest', 'to-contact']);
   });
 
   it('an employee pressing a chip gets error feedback and nothing is written', async () => {

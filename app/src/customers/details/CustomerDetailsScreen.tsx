@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { accountTimezone, zonedWallClock } from '@/core/util/zonedTime';
 import { formatCustomerName } from '@/core/util';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { isBirthdayNear } from '../customerList';
 import { hasLoyaltyCard, isBirthdayMonth, nextOrLastLine } from './customerDetails';
@@ -38,6 +39,7 @@ export function CustomerDetailsScreen() {
     navigation.setOptions({ title: customer ? formatCustomerName(customer, true) : '', headerRight: right });
   });
 
+  if (!customer && state.readFailed) return <ReadErrorView onRetry={state.readAgain} testID="customerDetails.error" />;
   if (!customer) return <CustomerDetailsScreenSkeleton />;
 
   const zone = accountTimezone(profile?.calendar?.timezone);

@@ -36,7 +36,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { openUrl } from '@/platform/linking';
 import { showMapChooser } from '@/platform/maps';
 import { formatAddressLabel } from '@/shared/places/labels';
-import { showAlert } from '@/ui/alerts';
+import { showAlert, showFailure } from '@/ui/alerts';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';
@@ -66,7 +66,7 @@ export function useCustomerDetailsScreen() {
   const profile = isReadProfile(user) ? user : null;
   const customers = useUserCustomers();
   const notification = useNotificationContext();
-  const { data: customer, refetch } = useCustomerDetails(customerId);
+  const { data: customer, isError, refetch } = useCustomerDetails(customerId);
 
   const [refreshing, setRefreshing] = useState(false);
   const [pending, setPending] = useState(false);
@@ -180,7 +180,8 @@ export function useCustomerDetailsScreen() {
           );
           notification?.displayNotification(CUSTOMER_UPDATE_TAGS_NOTIFICATION);
         },
-        () => errorHaptic(),
+        // The chip stays as stored; the user is told, so that the press can be made again.
+        () => showFailure(),
       )
       .finally(() => setPending(false));
   };
@@ -245,6 +246,9 @@ export function useCustomerDetailsScreen() {
   return {
     navigation,
     customer,
+    // A file that cannot be read is not drawn as one still loading: the screen says so and offers a new read.
+    readFailed: isError && customer === undefined,
+    readAgain: () => void refetch(),
     profile,
     program,
     isPro,

@@ -3,6 +3,7 @@ import { addDoc, collection, doc, setDoc, signInWithEmailAndPassword, signOut } 
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -69,6 +70,22 @@ describe('customer appointment history', () => {
     expect(screen.getByText('1 heure et 15 minutes')).toBeTruthy();
     expect(screen.getByText('Coupe (+ 1 prestations)')).toBeTruthy();
     expect(screen.queryByText('Janvier 2090')).toBeNull();
+  });
+
+  it('a history that cannot be read says so with a retry instead of the skeleton for good', async () => {
+    await signUpCustomersAccount([['c1', { displayName: 'Nina' }]]);
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      renderHistory();
+      expect(await screen.findByTestId('customerHistory.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Aucun rendez-vous')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Aucun rendez-vous', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('customerHistory.error')).toBeNull();
   });
 
   it('"Aucun rendez-vous" for a customer without appointments', async () => {

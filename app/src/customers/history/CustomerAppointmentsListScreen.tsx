@@ -21,6 +21,7 @@ import {
 import { Text } from '@/ui';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 import { useCustomerDetails } from '../useCustomerDetails';
@@ -55,7 +56,7 @@ export function CustomerAppointmentsListScreen() {
   const queryClient = useQueryClient();
   const { user } = useUser();
   const profile = isReadProfile(user) ? user : null;
-  const { data: customer, isPending } = useCustomerDetails(customerId);
+  const { data: customer, isPending, isError, refetch } = useCustomerDetails(customerId);
   const [segment, setSegment] = useState<0 | 1>(0);
 
   const appointments = customer?.appointments as Appointment[] | undefined;
@@ -67,6 +68,8 @@ export function CustomerAppointmentsListScreen() {
     }
   }, [appointments, queryClient]);
 
+  // A history that cannot be read is not drawn as one still loading: the screen says so and reads again.
+  if (isError && !customer) return <ReadErrorView onRetry={() => void refetch()} testID="customerHistory.error" />;
   if (isPending || !Array.isArray(appointments)) return <CustomerAppointmentListScreenSkeleton />;
 
   const { split, listed } = listedAppointments(appointments, segment);

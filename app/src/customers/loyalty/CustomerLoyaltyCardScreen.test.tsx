@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { doc, getDoc, signOut, updateDoc, increment } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
@@ -55,6 +56,27 @@ describe('loyalty card', () => {
     fireEvent.press(screen.getByTestId('loyalty.minus'));
     fireEvent.press(screen.getByTestId('loyalty.minus'));
     expect(isDisabled('loyalty.save')).toBe(true);
+  });
+
+  it('a card that cannot be read says so with a retry, never an empty card to count on', async () => {
+    await signUpCustomersAccount(
+      [['c1', { displayName: 'Nina Roux', loyaltyCard: { lapTotal: 4, appointmentIds: [] } }]],
+      PROGRAMME,
+    );
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      renderWithProviders(<CustomerFileTestStack initial="CustomerLoyaltyCardScreen" params={{ customerId: 'c1' }} />, {
+        wrap: customerFileWrap,
+      });
+      expect(await screen.findByTestId('customers.loyaltyCard.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('loyalty.plus')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(ticked()).toBe(4));
+    expect(screen.queryByTestId('customers.loyaltyCard.error')).toBeNull();
   });
 
   it('keeps the count between 0 and 10', async () => {

@@ -14,6 +14,7 @@ import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { CheckedIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { reportWriteFailure } from '@/ui/writes';
 
 import { useCustomerDetails } from '../useCustomerDetails';
@@ -31,7 +32,7 @@ export function CustomerLoyaltyCardScreen() {
   const customers = useUserCustomers();
   const notification = useNotificationContext();
   const guard = usePreventBackAction();
-  const { data: customer } = useCustomerDetails(customerId);
+  const { data: customer, isError, refetch } = useCustomerDetails(customerId);
 
   const stored = customer?.loyaltyCard?.lapTotal ?? 0;
   const [shown, setShown] = useState(0);
@@ -75,6 +76,14 @@ export function CustomerLoyaltyCardScreen() {
 
   const program = profile?.loyaltyProgram;
   const steps = cardSteps(shown, program?.middleLapDiscounts, program?.finalLapDiscounts, profile?.currency?.symbol);
+
+  // A card that cannot be read is not drawn empty, to be counted on: the screen says so and reads again.
+  if (isError && !customer)
+    return (
+      <View style={styles.root}>
+        <ReadErrorView onRetry={() => void refetch()} testID="customers.loyaltyCard.error" />
+      </View>
+    );
 
   return (
     <View style={styles.root} testID="customers.loyaltyCard">

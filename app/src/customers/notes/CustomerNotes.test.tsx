@@ -3,6 +3,7 @@ import { doc, getDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
 
@@ -46,6 +47,20 @@ describe('customer notes', () => {
   it('lists "Aucune note" for a customer without notes', async () => {
     await open('CustomerNotesListScreen', {}, { notes: [] });
     expect(await screen.findByText('Aucune note', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('notes that cannot be read say so with a retry, never a blank list for good', async () => {
+    const cut = cutOffRequests('/userCustomers/getCustomerDetails');
+    try {
+      await open('CustomerNotesListScreen', {}, { notes: [note('n1', 'Allergique au latex')] });
+      expect(await screen.findByTestId('customers.notes.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Allergique au latex', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('customers.notes.error')).toBeNull();
   });
 
   it('cuts a card at 100 characters', async () => {

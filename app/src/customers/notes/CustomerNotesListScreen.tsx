@@ -11,6 +11,7 @@ import {
   type RootStackParamList,
 } from '@/navigation/routes';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { AddIcon } from '@/ui/icons';
 
@@ -23,7 +24,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export function CustomerNotesListScreen() {
   const navigation = useNavigation<Navigation>();
   const { customerId } = useRoute<RouteProp<RootStackParamList, typeof CUSTOMER_NOTES_LIST_SCREEN>>().params;
-  const { data: customer } = useCustomerDetails(customerId);
+  const { data: customer, isError, refetch } = useCustomerDetails(customerId);
   const { user } = useUser();
   const isOwner = isReadProfile(user) && user.accountType === 'pro';
 
@@ -38,7 +39,10 @@ export function CustomerNotesListScreen() {
   const notes = customer?.notes;
   return (
     <View style={styles.root} testID="customers.notes">
-      {notes && notes.length === 0 ? (
+      {isError && !customer ? (
+        // Notes that cannot be read are not none: the screen says so and reads them again.
+        <ReadErrorView onRetry={() => void refetch()} testID="customers.notes.error" />
+      ) : notes && notes.length === 0 ? (
         <View style={styles.empty}>
           <EmptyView textValue="Aucune note" />
         </View>

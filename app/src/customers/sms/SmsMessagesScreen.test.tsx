@@ -6,6 +6,7 @@ import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase, type Customer } from '@/core/backend';
 import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/collectionNames';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readServerDocuments, setSmsCredits } from '@/core/testing/backendAdmin';
 import * as haptics from '@/platform/haptics';
 import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
@@ -154,6 +155,26 @@ describe('the campaign send', () => {
     expect(row).toBeTruthy();
     const boxes = screen.getAllByRole('checkbox');
     expect(boxes.map((c) => c.props.accessibilityState?.checked ?? c.props['aria-checked'])).toEqual([true]);
+  });
+});
+
+describe('the texts read', () => {
+  afterEach(unmountInAct);
+
+  it('say so with a retry when they cannot be read, never "Aucun message"', async () => {
+    await account(10, [['m1', 'Promo de printemps : -20 % sur les soins']]);
+    const cut = cutOffRequests('/db/v1/query');
+    try {
+      render('SmsMessagesScreen', { selectionMode: true }, [customer('1')]);
+      expect(await screen.findByTestId('sms.messages.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Aucun message')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('sms.message.m1')).toBeTruthy();
+    expect(screen.queryByTestId('sms.messages.error')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
 import { EmptyView } from '@/ui/EmptyView';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { AddIcon, SendIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
@@ -36,6 +37,9 @@ export function SmsMessagesScreen() {
   const [messages, setMessages] = useState<SmsMessage[]>([]);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  // A failed read with nothing shown is no empty library: the screen says so, and each retry reads again.
+  const [readFailed, setReadFailed] = useState(false);
+  const [reads, setReads] = useState(0);
 
   const customers = campaign?.customersSelected ?? [];
   const credits = profile?.smsSettings?.marketingCampaignCredits ?? 0;
@@ -49,14 +53,21 @@ export function SmsMessagesScreen() {
       // A failed read leaves the shown list as it was.
       getUserCustomSmsMessages().then(
         (list) => {
-          if (live) setMessages(list);
+          if (!live) return;
+          setMessages(list);
+          setReadFailed(false);
         },
-        () => errorHaptic(),
+        () => {
+          errorHaptic();
+          if (live) setReadFailed(true);
+        },
       );
       return () => {
         live = false;
       };
-    }, [messageSelectedId, canFetchSmsMessages, getUserCustomSmsMessages]),
+      // `reads` counts the retries: each one reads again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [messageSelectedId, canFetchSmsMessages, getUserCustomSmsMessages, reads]),
   );
 
   useLayoutEffect(() => {
@@ -105,6 +116,19 @@ export function SmsMessagesScreen() {
     notifications?.displayNotification(SMS_CAMPAIGN_SUCCESS);
     navigation.popToTop();
   };
+
+  if (messages.length === 0 && readFailed)
+    return (
+      <View style={styles.root} testID="sms.messages">
+        <ReadErrorView
+          onRetry={() => {
+            setReadFailed(false);
+            setReads((n) => n + 1);
+          }}
+          testID="sms.messages.error"
+        />
+      </View>
+    );
 
   if (messages.length === 0)
     return (

@@ -3,6 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { copyText, onClipboardChange } from '@/platform/clipboard';
 import { selectionHaptic } from '@/platform/haptics';
 import { shareLink, type ShareOutcome } from '@/platform/share';
@@ -133,6 +134,22 @@ describe('ReferralScreen', () => {
     expect(screen.getByTestId('referral.pending')).toBeTruthy();
     expect(screen.queryByText('Recommander vindro')).toBeNull();
     expect(screen.queryByTestId('referral.copy')).toBeNull();
+  });
+
+  it('says so with a retry when the invitations cannot be read, never "Vos invitations : 0"', async () => {
+    const cut = cutOffRequests('/userInfos/getUserReferrals');
+    try {
+      await openScreen(null, [{ name: 'Zoé Martin', at: '2030-03-02T10:00:00Z' }]);
+      expect(await screen.findByTestId('referral.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Vos contacts parrainés apparaîtrons ici')).toBeNull();
+    expect(screen.queryByTestId('referral.count')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(screen.getByTestId('referral.count').props.children).toBe('Vos invitations : 1'));
+    expect(screen.queryByTestId('referral.error')).toBeNull();
   });
 
   it('opens the terms page and the QR code of the link', async () => {

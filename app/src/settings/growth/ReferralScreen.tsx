@@ -21,6 +21,7 @@ import { errorHaptic, selectionHaptic } from '@/platform/haptics';
 import { shareLink, showShareFailure } from '@/ui/share';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { UsersIcon } from '@/ui/icons';
 import { useAnalytics } from '@/ui/providers/AnalyticsProvider';
 
@@ -55,6 +56,8 @@ export function ReferralScreen({ isDevelopment = IS_DEVELOPMENT }: Props) {
   const referrals = useQuery({ queryKey: getUserReferralsKey(), queryFn: getUserReferrals });
   useRefreshOnFocus(referrals.refetch);
   const referred = referrals.data ?? [];
+  // Invitations that cannot be read are not none: the screen says so and reads them again.
+  const unread = referrals.isError && referrals.data === undefined;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -110,10 +113,14 @@ export function ReferralScreen({ isDevelopment = IS_DEVELOPMENT }: Props) {
         <Text preset="subtitle" type="medium" style={styles.rule}>
           {REFERRAL_REWARD_RULE}
         </Text>
-        <Text preset="large" type="medium" style={styles.count} testID="referral.count">
-          {`Vos invitations : ${referred.length}`}
-        </Text>
-        {referred.length === 0 ? (
+        {unread ? (
+          <ReadErrorView onRetry={() => void referrals.refetch()} testID="referral.error" />
+        ) : (
+          <Text preset="large" type="medium" style={styles.count} testID="referral.count">
+            {`Vos invitations : ${referred.length}`}
+          </Text>
+        )}
+        {unread ? null : referred.length === 0 ? (
           <Text preset="small" type="regular" style={styles.empty}>
             {REFERRAL_EMPTY_LINE}
           </Text>

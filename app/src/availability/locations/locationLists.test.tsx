@@ -1,0 +1,42 @@
+import type { ComponentType } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { signOut } from '@vindro/backend-client';
+
+import { auth } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
+import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
+import { unmountInAct } from '@/shell/testing/renderWithProviders';
+
+import { AreaListScreen, SeatListScreen } from './LocationListScreen';
+import { newPlace, renderLocationScreen, rivoli } from './testing/LocationTestStack';
+
+afterAll(() => signOut(auth));
+
+describe('a place list whose read fails', () => {
+  afterEach(unmountInAct);
+
+  it.each([
+    ['the fixed places', SeatListScreen, 'SeatListScreen', 'location.seat.l1'],
+    ['the served areas', AreaListScreen, 'AreaListScreen', 'location.area.a1'],
+  ] as const)('%s say so with a retry, never a skeleton for good nor an empty list', async (_c, Screen, name, row) => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'l1', newPlace(rivoli));
+    await seedLocation(uid, 'a1', {
+      type: 'area',
+      status: true,
+      value: { city: 'Paris', postalCode: '75001', freeDistanceLimit: 5, pricedDistances: [] },
+    });
+    const cut = cutOffRequests('/db/v1/query');
+    try {
+      renderLocationScreen(Screen as ComponentType<never>, name);
+      expect(await screen.findByTestId('location.list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByText('Aucun lieu disponible')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId(row)).toBeTruthy();
+    expect(screen.queryByTestId('location.list.error')).toBeNull();
+  });
+});
