@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AREA_DETAILS_SCREEN, RootStackParamList, SEAT_DETAILS_SCREEN } from '@/navigation/routes';
 import { CalendarIcon } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { LinkRow } from './components/FormRow';
 import { LocationForm } from './components/LocationForm';
@@ -20,6 +21,7 @@ function LocationDetailsScreen<V extends Record<string, unknown>, Own>({
 }) {
   const details = useLocationDetails(kind, id);
   const { Head, Tail } = kind;
+  if (details.readFailed) return <ReadErrorView onRetry={details.readAgain} testID="location.details.error" />;
   return (
     <LocationForm testID={kind.testID} canSave={details.changed} pending={details.busy} onSave={details.save}>
       <Head {...details} />

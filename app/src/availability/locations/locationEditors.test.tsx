@@ -231,6 +231,8 @@ describe('served areas', () => {
 
     expect(await screen.findByText('Le lieu a été créé.')).toBeTruthy();
     expect(await screen.findByTestId('location.areaDetails')).toBeTruthy();
+    // The editor it leads to has read the new area back before the test reads the store itself.
+    await waitFor(() => expect(screen.getByTestId('location.freeDistance.value').props.children).toBe('10 km'));
     const [area] = await listLocations(uid);
     expect(area).toMatchObject({
       type: 'area',

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
@@ -7,6 +7,7 @@ import { cutOffRequests } from '@/core/testing/networkFaults';
 import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
 import { unmountInAct } from '@/shell/testing/renderWithProviders';
 
+import { AreaDetailsScreen } from './LocationDetailsScreen';
 import { AreaListScreen, SeatListScreen } from './LocationListScreen';
 import { newPlace, renderLocationScreen, rivoli } from './testing/LocationTestStack';
 
@@ -38,5 +39,31 @@ describe('a place list whose read fails', () => {
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByTestId(row)).toBeTruthy();
     expect(screen.queryByTestId('location.list.error')).toBeNull();
+  });
+});
+
+describe('a place editor whose read fails', () => {
+  afterEach(unmountInAct);
+
+  it('says so with a retry instead of an empty editor, and the retry shows the place', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a1', {
+      type: 'area',
+      status: true,
+      value: { city: 'Paris', postalCode: '75001', freeDistanceLimit: 5, pricedDistances: [] },
+    });
+    // Only the place's own read fails: the profile, read the same way, must come in for the editor to read.
+    const cut = cutOffRequests('/db/v1/get', '/locations/a1');
+    try {
+      renderLocationScreen(AreaDetailsScreen as ComponentType<never>, 'AreaDetailsScreen', { id: 'a1' });
+      expect(await screen.findByTestId('location.details.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('location.freeDistance.value')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(screen.getByTestId('location.freeDistance.value').props.children).toBe('5 km'));
+    expect(screen.queryByTestId('location.details.error')).toBeNull();
   });
 });

@@ -25,6 +25,9 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
   // Rows built from the record wait until it is read, so that they start with its values.
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A place that cannot be read is not shown as an empty editor: the screen says so, and each retry reads.
+  const [readFailed, setReadFailed] = useState(false);
+  const [reads, setReads] = useState(0);
 
   // The record is read once, when the service is ready.
   const { canFetchLocations, getLocationDetails } = locations;
@@ -45,12 +48,19 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
         setSavedOwn(fields);
         setLoaded(true);
       })
-      // A failed read leaves the editor empty.
-      .catch(() => errorHaptic());
+      .catch(() => {
+        if (!live) return;
+        errorHaptic();
+        setReadFailed(true);
+      });
     return () => {
       live = false;
     };
-  }, [canFetchLocations, getLocationDetails, id, ownOf]);
+  }, [canFetchLocations, getLocationDetails, id, ownOf, reads]);
+  const readAgain = useCallback(() => {
+    setReadFailed(false);
+    setReads((n) => n + 1);
+  }, []);
 
   const { deleteAndLeave } = editor;
   const confirmDelete = useCallback(() => {
@@ -99,6 +109,8 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
     savedPhotos,
     setWorkingPhotos,
     loaded,
+    readFailed: readFailed && !loaded,
+    readAgain,
     busy,
     changed,
     save,
