@@ -6,8 +6,8 @@ import { storeUserToken } from '@/core/account/userToken';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { selectionHaptic } from '@/platform/haptics';
-import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
 
 import { CoworkersListScreen } from './CoworkersListScreen';

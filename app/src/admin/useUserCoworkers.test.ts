@@ -3,7 +3,7 @@ import { createUserWithEmailAndPassword, doc, getDoc, setDoc, signOut, Timestamp
 import { storeUserToken } from '@/core/account/userToken';
 import { getUserCoworkerData } from '@/core/api';
 import { auth, buildUserContext, documentDatabase, userConverter, USERS_COLLECTION } from '@/core/backend';
-import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 
 import { makeCoworkersService, type NewCoworker } from './useUserCoworkers';
 

@@ -5,7 +5,7 @@ import { signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CurrentDayScreen } from './day/CurrentDayScreen';
 import { AppointmentRequestScreen } from './requests/AppointmentRequestScreen';

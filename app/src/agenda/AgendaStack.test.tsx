@@ -5,7 +5,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as deviceCalendar from '@/platform/calendar';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AgendaStack } from './AgendaStack';
 import { agendaWrap, AgendaTestStack, openedWith } from './testing/AgendaTestStack';

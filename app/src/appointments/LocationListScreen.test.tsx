@@ -10,8 +10,8 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
 
 import { LocationListScreen } from './LocationListScreen';

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { resetClock, setClock } from '@/core/util/clock';
-import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
 import { queryCacheAppointments } from './useQueryCacheAppointments';
 

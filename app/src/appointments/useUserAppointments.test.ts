@@ -6,7 +6,7 @@ import type { UserInfos } from '@/core/backend/converters';
 import { buildUserContext } from '@/core/backend/UserContext';
 import { zonedInstant } from '@/core/util/zonedTime';
 import { getAppointmentTimeSlots } from '@/shared/time/timeSlots';
-import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
 import {
   seedAppointment,

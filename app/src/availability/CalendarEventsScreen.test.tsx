@@ -21,8 +21,8 @@ import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import { onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import * as deviceCalendar from '@/platform/calendar';
 import type { DeviceEvent } from '@/platform/calendarTypes';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { CalendarEventsScreen } from './CalendarEventsScreen';

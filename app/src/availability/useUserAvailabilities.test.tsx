@@ -4,7 +4,7 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { setWeekDay, signUpAvailabilityAccount } from './testing/availabilitySeed';
 import { useUserAvailabilities, type UserAvailabilitiesService } from './useUserAvailabilities';

@@ -4,7 +4,7 @@ import { deleteDoc, doc, getDoc, getDocs, collection, signOut } from '@vindro/ba
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import {
   CreateNewPrestationCategoryScreen,

@@ -17,7 +17,7 @@ import {
   USERS_COLLECTION,
 } from '@/core/backend';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
-import { freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
+import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 
 import { importOrder, makeCustomersService } from './useUserCustomers';
 

@@ -4,7 +4,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { actUntilSignedOut } from '@/core/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { trackRequests } from './testing/requests';
 import { SettingsTestStack, settingsWrap } from './testing/SettingsTestStack';

@@ -3,7 +3,7 @@ import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 
 import { trackRequests } from './testing/requests';

@@ -10,7 +10,7 @@ import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import type { SettingsValues } from './settingsValues';

@@ -5,7 +5,7 @@ import { signOut } from '@vindro/backend-client';
 import { isReadProfile, useUser } from '@/core/account/useUser';
 import { auth } from '@/core/backend/backendServices';
 import * as push from '@/platform/push';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { signUpSettingsAccount, storedProfile } from './testing/settingsAccount';
 import { useUserNotifications } from './useUserNotifications';

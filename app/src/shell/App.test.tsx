@@ -5,7 +5,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { rootNavigationRef } from '@/navigation/rootNavigation';
 import { reloadApp } from '@/platform/updates';
-import { createSignedOutAccount } from '@/shell/testing/accounts';
+import { createSignedOutAccount } from '@/core/testing/accounts';
 
 import RootComponent, { accountSetupState, shouldHideSplash, UPDATE_ALERT_MESSAGE, UPDATE_ALERT_TITLE } from './App';
 import { analyticsClient } from './startup';

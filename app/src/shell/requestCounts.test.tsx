@@ -3,7 +3,7 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { createSignedOutAccount } from '@/shell/testing/accounts';
+import { createSignedOutAccount } from '@/core/testing/accounts';
 
 import RootComponent from './App';
 import { queryClient } from './startup';

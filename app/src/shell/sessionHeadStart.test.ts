@@ -4,7 +4,7 @@ import { readProfileDocuments, settledProfileDocuments } from '@/core/account/pr
 import { getDayAppointmentsKey } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
-import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 import { accountTodayKey } from '@/core/util/zonedTime';
 import { waitFor } from '@testing-library/react-native';
 

@@ -3,7 +3,7 @@ import { Pressable, Text as PlatformText, View } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { DiscountType } from '@/core/backend/converters/records';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { DiscountTypePicker } from './DiscountTypePicker';
 

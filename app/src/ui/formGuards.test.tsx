@@ -2,7 +2,7 @@ import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { _preventBackAction, confirmDeletion } from './formGuards';
 

@@ -8,7 +8,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { runWrite, WriteRefusal, type WriteFeedback } from './writes';
 

@@ -11,7 +11,7 @@ import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { dateLibrary } from '@/core/util';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { ExpenseListScreen } from './ExpenseListScreen';

@@ -9,7 +9,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import type { ExpenseForm } from './expenseRules';
 import { createExpense, saveExpenseEdit } from './expenseSave';

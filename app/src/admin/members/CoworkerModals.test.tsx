@@ -3,8 +3,8 @@ import { collection, doc, getDoc, getDocs, setDoc, signOut } from '@vindro/backe
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { disableAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { disableAccount, freshEmail } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 

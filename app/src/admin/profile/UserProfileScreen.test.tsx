@@ -3,8 +3,8 @@ import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createSignedOutAccount, disableAccount, freshEmail } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { adminWrap, AdminTestStack, signUpOwner } from '../testing/AdminTestStack';
 

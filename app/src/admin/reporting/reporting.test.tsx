@@ -11,7 +11,7 @@ import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { resetClock, setClock } from '@/core/util/clock';
 import { downloadFile } from '@/platform/download';
 import { errorHaptic } from '@/platform/haptics';
-import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { AppointmentListScreen } from './AppointmentListScreen';

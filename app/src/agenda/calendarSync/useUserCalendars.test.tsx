@@ -6,7 +6,7 @@ import { doc, getDoc, signOut, updateDoc } from '@vindro/backend-client';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as deviceCalendar from '@/platform/calendar';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { signUpAgendaAccount } from '../testing/agendaSeed';
 import { useUserCalendars } from './useUserCalendars';

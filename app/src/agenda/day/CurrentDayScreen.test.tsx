@@ -5,7 +5,7 @@ import { signOut } from '@vindro/backend-client';
 import type { DaySlotItem } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith, sheetClosed } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';

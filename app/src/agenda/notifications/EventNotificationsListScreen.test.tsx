@@ -5,8 +5,8 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
 import { seedNotification, signUpAgendaAccount } from '../testing/agendaSeed';

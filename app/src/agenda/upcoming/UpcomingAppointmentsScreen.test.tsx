@@ -5,7 +5,7 @@ import { getComingAppointments } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, signUpAgendaAccount } from '../testing/agendaSeed';

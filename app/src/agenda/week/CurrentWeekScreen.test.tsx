@@ -6,7 +6,7 @@ import { auth } from '@/core/backend/backendServices';
 import { colors } from '@/core/config';
 import { resetClock, setClock } from '@/core/util/clock';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { agendaWrap, AgendaTestStack, chooseInSheet, openedWith } from '../testing/AgendaTestStack';
 import { seedAppointment, setWeekDay, signUpAgendaAccount } from '../testing/agendaSeed';

@@ -13,7 +13,7 @@ import { UserContextProvider, useUserContext } from '@/core/backend/UserContext'
 import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { openInAppBrowser } from '@/platform/browser';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { OpenedScreen } from '@/ui/testing/screens';

@@ -9,8 +9,8 @@ import { storeUserToken } from '@/core/account/userToken';
 import { collectAppointmentPayment } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
 import { disableAccount, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';

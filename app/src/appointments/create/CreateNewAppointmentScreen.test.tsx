@@ -17,8 +17,8 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { CreateNewAppointmentScreen } from './CreateNewAppointmentScreen';

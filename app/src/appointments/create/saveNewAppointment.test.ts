@@ -5,7 +5,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
-import { createEmployeeAccount, freshEmail } from '@/shell/testing/accounts';
+import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
 
 import { ZONED_BOOKINGS } from '../testing/zonedBookings';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';

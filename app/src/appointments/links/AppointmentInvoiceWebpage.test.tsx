@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { resetClock, setClock } from '@/core/util/clock';
 import { shareLink } from '@/platform/share';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { seedAppointment, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';

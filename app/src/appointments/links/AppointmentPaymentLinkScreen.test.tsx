@@ -7,8 +7,8 @@ import { setPaymentAccountStatus } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';

@@ -5,7 +5,7 @@ import { auth } from '@/core/backend/backendServices';
 
 import { createEmployeeAccount, writeServerDocuments } from '@/core/testing/backendAdmin';
 import { openUrl } from '@/platform/linking';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';

@@ -17,8 +17,8 @@ import { cutOffRequests } from '@/core/testing/networkFaults';
 import { dateLibrary } from '@/core/util/dateLibrary';
 import * as haptics from '@/platform/haptics';
 import { storeUserToken } from '@/core/account/userToken';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { AvailabilityStack } from './AvailabilityStack';
 import { editorWrap } from '../testing/editorTesting';

@@ -13,7 +13,7 @@ import {
 } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
 import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
-import { unmountInAct } from '@/shell/testing/renderWithProviders';
+import { unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AreaDetailsScreen, SeatDetailsScreen } from './LocationDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';

@@ -5,7 +5,7 @@ import { signOut } from '@vindro/backend-client';
 import { auth } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
-import { unmountInAct } from '@/shell/testing/renderWithProviders';
+import { unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AreaDetailsScreen } from './LocationDetailsScreen';
 import { AreaListScreen, SeatListScreen } from './LocationListScreen';

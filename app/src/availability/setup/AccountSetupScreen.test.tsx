@@ -16,7 +16,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { BACKEND_URL } from '@/core/backend/backendSettings';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AccountSetupScreen } from './AccountSetupScreen';
 import { usePageUrlField } from './pageUrlField';

@@ -7,7 +7,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import * as contacts from '@/platform/contacts';
 import { errorHaptic } from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CustomerImportScreen } from './CustomerImportScreen';
 

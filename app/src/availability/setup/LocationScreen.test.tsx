@@ -4,7 +4,7 @@ import { collection, doc, getDocs, signOut } from '@vindro/backend-client';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { seedLocation, signUpLocationsAccount } from '@/shared/places/testing/locationSeed';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { LocationTestStack, locationWrap, recordingAnalytics } from '../locations/testing/LocationTestStack';
 import { LocationScreen } from './LocationScreen';

@@ -6,7 +6,7 @@ import { deleteDoc, doc, getDoc, setDoc, signOut } from '@vindro/backend-client'
 import { signUpAvailabilityAccount } from '../testing/availabilitySeed';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 

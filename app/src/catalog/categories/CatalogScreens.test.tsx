@@ -4,7 +4,7 @@ import { doc, getDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { PrestationListSelectionScreen, ProductListSelectionScreen } from './CatalogPickerScreen';
 import { ProductThumbnail } from '../components/CatalogRows';

@@ -8,8 +8,8 @@ import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 import { storeUserToken } from '@/core/account/userToken';
 import { auth } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { consultationAfterSwitch } from './categoryFields';
 import { CreateNewPrestationCategoryScreen, CreateNewProductCategoryScreen } from './CreateNewCategoryScreen';

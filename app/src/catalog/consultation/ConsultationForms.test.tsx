@@ -4,7 +4,7 @@ import { doc, setDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { imageKitLoader } from '@/core/backend/storage';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { catalogWrap, CatalogTestStack } from '../testing/CatalogTestStack';
 import { signUpCatalogAccount } from '../testing/catalogSeed';

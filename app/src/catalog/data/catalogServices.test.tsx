@@ -18,7 +18,7 @@ import { getPrestation, getProduct } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 import { useUserPrestations, type UserPrestations } from './useUserPrestations';

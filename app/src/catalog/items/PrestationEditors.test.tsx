@@ -4,7 +4,7 @@ import { collection, doc, getDoc, getDocs, listAll, ref, signOut, type DocumentD
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { makeUserBucket } from '@/core/backend/storage';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CreateNewPrestationScreen } from './CreateNewItemScreen';
 import { CreateNewPrestationCategoryScreen } from '../categories/CreateNewCategoryScreen';

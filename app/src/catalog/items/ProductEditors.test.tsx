@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import { unmountInAct } from '@/shell/testing/renderWithProviders';
+import { unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CreateNewProductScreen } from './CreateNewItemScreen';
 import { ProductDetailsScreen } from './ItemDetailsScreen';

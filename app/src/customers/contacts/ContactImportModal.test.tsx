@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as contacts from '@/platform/contacts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import type { ImportedCustomerRecord } from '../useUserCustomers';
 import { ContactImportModal } from './ContactImportModal';

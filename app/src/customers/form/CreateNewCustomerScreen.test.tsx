@@ -5,7 +5,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';

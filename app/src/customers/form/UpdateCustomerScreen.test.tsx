@@ -8,8 +8,8 @@ import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
 import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
-import { createEmployeeAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';

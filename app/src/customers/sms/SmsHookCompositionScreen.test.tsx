@@ -3,7 +3,7 @@ import { doc, getDoc, signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { SmsTestStack, smsWrap } from './testing/SmsTestStack';

@@ -9,7 +9,7 @@ import { USERS_COLLECTION, USERS_SMS_CREDITS_COLLECTION } from '@/core/backend/c
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readServerDocuments, setSmsCredits } from '@/core/testing/backendAdmin';
 import * as haptics from '@/platform/haptics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { SmsTestStack, smsWrap } from './testing/SmsTestStack';

@@ -14,7 +14,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { disableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { errorHaptic } from '@/platform/haptics';
-import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { OpenedScreen } from '@/ui/testing/screens';
 
 import { signUpSalesAccount } from '../testing/salesSeed';

@@ -10,7 +10,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { composeSms, isSmsAvailable } from '@/platform/sms';
 import { fakeCardReader, resetFakeCardReader } from '@/platform/testing/fakeCardReader';
-import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient, renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { OpenedScreen } from '@/ui/testing/screens';
 
 import { seedSale, storeSale, signUpSalesAccount } from '../testing/salesSeed';

@@ -10,7 +10,7 @@ import type { PRODUCT_TRANSACTION_SALE_PAYMENT_LINK_SCREEN, RootStackParamList }
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';

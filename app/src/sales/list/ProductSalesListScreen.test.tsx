@@ -6,7 +6,7 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { dateLibrary } from '@/core/util';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { ReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 import { OpenedScreen } from '@/ui/testing/screens';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PromotionDiscount } from '@/core/api';
 import { resetClock, setClock } from '@/core/util/clock';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import {
   BookingCustomerAuthorizationPicker,

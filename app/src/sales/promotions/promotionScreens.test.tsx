@@ -19,8 +19,8 @@ import { createEmployeeAccount, disableAccount, enableAccount } from '@/core/tes
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
-import { freshEmail } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { freshEmail } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { PromotionDiscountDetailsScreen } from './PromotionDiscountDetailsScreen';

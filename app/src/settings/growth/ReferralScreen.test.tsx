@@ -8,7 +8,7 @@ import { copyText, onClipboardChange } from '@/platform/clipboard';
 import { selectionHaptic } from '@/platform/haptics';
 import { shareLink, type ShareOutcome } from '@/platform/share';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 
 import { GrowthTestStack } from '../testing/GrowthTestStack';

@@ -5,8 +5,8 @@ import { storeUserToken } from '@/core/account/userToken';
 import { auth } from '@/core/backend/backendServices';
 import { readServerDocuments } from '@/core/testing/backendAdmin';
 import { errorHaptic } from '@/platform/haptics';
-import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { GrowthTestStack } from '../testing/GrowthTestStack';
 import { trackRequests } from '../testing/requests';

@@ -7,7 +7,7 @@ import { resolveTimezone } from '../../../../backend/server/dist/domain/time';
 
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { selectionHaptic } from '@/platform/haptics';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import {
   AppointmentDelayPicker,

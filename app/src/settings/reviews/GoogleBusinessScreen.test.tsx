@@ -7,7 +7,7 @@ import { disableAccount, writeServerDocuments } from '@/core/testing/backendAdmi
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { authorize } from '@/platform/oauth';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 import { authorizedReviewCode } from '@/core/testing/reviewsProvider';
 
 import { GoogleBusinessScreen } from './GoogleBusinessScreen';

@@ -8,7 +8,7 @@ import { contactSupport } from '@/core/util/contactSupport';
 import { copyText } from '@/platform/clipboard';
 import * as push from '@/platform/push';
 import { getAppVersion } from '@/platform/device';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { trackRequests } from '../testing/requests';
 import { SettingsTestStack, settingsWrap } from '../testing/SettingsTestStack';

@@ -4,7 +4,7 @@ import { signOut, Timestamp } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
 import { UserContextProvider } from '@/core/backend/UserContext';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { seedLocation, signUpLocationsAccount, storedLocation } from './testing/locationSeed';
 import { NEW_LOCATION_DEFAULTS, useUserLocations, type UserLocations } from './useUserLocations';

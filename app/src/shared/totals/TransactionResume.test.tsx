@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { selectionHaptic, successHaptic } from '@/platform/haptics';
 import { getPointDistanceFromGoogle } from '@/shared/places/distanceFees';
-import { renderWithProviders } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { TransactionResume, type TransactionResumeProps } from './TransactionResume';
 

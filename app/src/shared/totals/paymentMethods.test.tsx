@@ -3,7 +3,7 @@ import { Pressable, Text as PlatformText, View } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { getPaymentMethodLabel } from './paymentMethods';
 import { usePaymentMethodSheet } from './usePaymentMethodSheet';

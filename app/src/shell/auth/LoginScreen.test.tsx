@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { auth } from '@/core/backend/backendServices';
-import { createSignedOutAccount, disableAccount, freshEmail } from '@/shell/testing/accounts';
+import { createSignedOutAccount, disableAccount, freshEmail } from '@/core/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AuthenticationStack } from './AuthenticationStack';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createSignedOutAccount, disableAccount, freshEmail, outboxMailsTo } from '@/shell/testing/accounts';
+import { createSignedOutAccount, disableAccount, freshEmail, outboxMailsTo } from '@/core/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { AuthenticationStack } from './AuthenticationStack';
 import { RESET_EMAIL_SENT_TITLE } from './ResetPasswordScreen';

@@ -5,9 +5,9 @@ import { useAuth } from '@/core/account';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { RootStack } from '@/shell/navigation/RootStack';
-import { createSignedOutAccount, freshEmail } from '@/shell/testing/accounts';
+import { createSignedOutAccount, freshEmail } from '@/core/testing/accounts';
 import { isPressable, pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { signUpOrigin } from './SignupOriginPicker';
 import { SignUpGateProvider, useSignUpGate } from './signUpGate';

@@ -7,7 +7,7 @@ import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { HOME } from '@/navigation/routes';
 import { actUntilSignedOut, createSignedOutAccount, disableAccount } from '@/core/testing/accounts';
 import { pressAndSettle } from '@/shell/testing/forms';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { HomeRoute, MISSING_PROFILE_TEXT } from './HomeRoute';
 

@@ -6,8 +6,8 @@ import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
-import { createEmployeeAccount, createSignedOutAccount, TEST_PASSWORD } from '@/shell/testing/accounts';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { createEmployeeAccount, createSignedOutAccount, TEST_PASSWORD } from '@/core/testing/accounts';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { isPicking, refusedToAccount } from './employeeAccess';
 import { RootStack } from './RootStack';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { getFocusedRouteName, rootNavigate, rootNavigationRef } from '@/navigation/rootNavigation';
 import * as R from '@/navigation/routes';
-import { renderWithProviders, unmountInAct } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
 import { RootStack } from './RootStack';
 import { rootRoutes } from './rootRoutes';

@@ -10,8 +10,8 @@ import { auth } from '@/core/backend/backendServices';
 import type { Customer } from '@/core/backend/converters/records';
 import { SmsCampaignProvider, useSmsCampaignContext } from '@/customers';
 import { createAccountCachePersister, QUERY_CACHE_STORAGE_KEY } from '@/shell/queryClient';
-import { createSignedOutAccount } from '@/shell/testing/accounts';
-import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
+import { createSignedOutAccount } from '@/core/testing/accounts';
+import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
 import { AccountSessionGuard } from './AccountSessionGuard';
 

@@ -3,7 +3,7 @@ import { dehydrate, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestQueryClient } from '@/shell/testing/renderWithProviders';
+import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
 import { PersistedQueryClientProvider } from './PersistedQueryClientProvider';
 
