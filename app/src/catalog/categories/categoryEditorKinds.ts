@@ -116,7 +116,11 @@ function usePrestationCategoryStore(): CategoryStore {
         prestations: prestations as Parameters<typeof createNewPrestationCategory>[0]['prestations'],
       }),
     update: (id, saved) => updatePrestationCategory(id, saved),
-    remove: (id) => Promise.all([deletePrestationCategory(id), deleteAllPrestationCategoryImages(id)]),
+    // The photos go once the category is gone (a failed deletion keeps them); a failed clean-up is left behind.
+    remove: async (id) => {
+      await deletePrestationCategory(id);
+      deleteAllPrestationCategoryImages(id).catch(() => undefined);
+    },
   };
 }
 

@@ -293,20 +293,45 @@ describe('the prestation update screen', () => {
     expect(saveDisabled()).toBe(true);
   });
 
-  it('deletes the prestation with its photos after the confirmation', async () => {
+  async function seedPrestationWithPhoto(): Promise<string> {
     await seedAccount();
     const bucket = makeUserBucket(uid);
     const photo = (await bucket.uploadPrestationImage('cuts', 'p1', 'file:///photo.png'))!;
     await seedCatalogDoc(uid, 'prestations', 'p1', { title: 'Coupe', categoryId: 'cuts', order: 1, photos: [photo] });
+    return photo;
+  }
+
+  async function confirmDeletion(): Promise<void> {
     renderUpdate({ prestationId: 'p1' });
     await waitFor(() => expect(screen.getByTestId('prestation.title').props.value).toBe('Coupe'));
     fireEvent.press(screen.getByTestId('prestation.delete'));
     expect(await screen.findByText('Êtes-vous sûr(e) de vouloir supprimer Coupe ?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.button.Oui'));
+  }
+
+  it('deletes the prestation with its photos after the confirmation', async () => {
+    await seedPrestationWithPhoto();
+    await confirmDeletion();
     expect(await screen.findByTestId('below')).toBeTruthy();
     expect(await read('prestations/p1')).toBeUndefined();
+    await waitFor(async () =>
+      expect((await listAll(ref(storage, `users/${uid}/prestations/cuts/p1`))).items).toHaveLength(0),
+    );
+  });
+
+  it('keeps the prestation and its photos when its deletion fails', async () => {
+    const photo = await seedPrestationWithPhoto();
+    const cut = cutOffRequests('/db/v1/commit');
+    try {
+      await confirmDeletion();
+      expect(await screen.findByText('Erreur')).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.queryByTestId('below')).toBeNull();
+    expect(await read('prestations/p1')).toMatchObject({ title: 'Coupe', photos: [photo] });
     const { items } = await listAll(ref(storage, `users/${uid}/prestations/cuts/p1`));
-    expect(items).toHaveLength(0);
+    expect(items.map((item) => item.fullPath)).toEqual([photo]);
   });
 
   it('opens the availability screen of a stored prestation', async () => {

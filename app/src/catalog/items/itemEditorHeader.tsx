@@ -46,8 +46,13 @@ export function useItemEditorHeader<T extends EditedItem>({
       }
       const categoryId = baseline.categoryId;
       if (!baseline.id || !categoryId) return;
-      Promise.all([deleteItem(baseline.id), deleteImages(categoryId, baseline.id)])
-        .then(() => navigation.goBack())
+      // The photos go once the item is gone: an item whose deletion fails keeps them. A photo left behind by a
+      // failed clean-up costs only storage, and the item is deleted as asked.
+      deleteItem(baseline.id)
+        .then(() => {
+          navigation.goBack();
+          deleteImages(categoryId, baseline.id).catch(() => undefined);
+        })
         .catch(() => showFailure());
     });
   }, [baseline, isDraft, navigation, deleteDraft, deleteItem, deleteImages]);
