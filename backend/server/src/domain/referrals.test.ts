@@ -134,6 +134,30 @@ describe('getUserReferrals', () => {
     );
   });
 
+  it("refuses an employee's login (403), even with sign-ups through a code it held before", async () => {
+    const owner = await referrer();
+    const employee = await referrer();
+    const { io } = output();
+    expect(
+      await admin(
+        ['referral-signup'],
+        { code: employee.code, name: 'Hugo', email: `hugo-${employee.code}@example.test` },
+        io,
+      ),
+    ).toBe(0);
+    await serverSetDocument(
+      backend.ctx,
+      `users/${employee.uid}`,
+      { accountType: 'employee', accountMasterUID: owner.uid },
+      { merge: true },
+    );
+    const answer = await call(employee.token, 'userInfos/getUserReferrals');
+    expect(answer.status).toBe(403);
+    expect(answer.body.error?.code).toBe('permission-denied');
+    expect(answer.body.data).toBeUndefined();
+    expect((await call(owner.token, 'userInfos/getUserReferrals')).status).toBe(200);
+  });
+
   it.each([
     ['no bearer token', null, {}, 401],
     ['a body naming another account', 'token', { uid: 'someone-else' }, 400],

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { runAdmin } from '../admin';
 import { serverDeleteDocument, serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { issueLocalReviewCode } from '../platform/localReviews';
+import { addLocalReview, issueLocalReviewCode } from '../platform/localReviews';
 import { openTestBackend, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('reviews');
@@ -354,6 +354,25 @@ describe("an employee's login", () => {
     const replies = Object.fromEntries(stored.map((d) => [d.data.reviewId, d.data.reply ?? null]));
     expect(replies[reviews[0]!.reviewId]).toBeNull();
     expect(replies[hugo.reviewId]).toMatchObject({ comment: 'Merci Hugo !' });
+  });
+
+  it('neither refreshes nor reads the reviews (403): a review new at the provider stays unstored', async () => {
+    const { account, reviews } = await linked();
+    await asEmployee(account);
+    const { locationName } = (await serverGetDocument(backend.ctx, `reviewAccounts/${account.uid}`))!.data;
+    await addLocalReview(backend.ctx, String(locationName), {
+      reviewer: { displayName: 'Zoé Petit' },
+      rating: 'FOUR',
+      createdAt: new Date(),
+    });
+    for (const operation of ['refreshReviews', 'getReviews']) {
+      const res = await send(account.token, 'POST', operation);
+      expect(res.status).toBe(403);
+      expect(res.body.error.code).toBe('permission-denied');
+      expect(res.body.data).toBeUndefined();
+    }
+    const stored = await storedOf(account.uid);
+    expect(stored.map((d) => d.data.reviewId).sort()).toEqual(reviews.map((r) => r.reviewId).sort());
   });
 });
 

@@ -239,6 +239,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
 
   app.post('/google/getReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
+    await requireBusinessOwner(ctx, caller, 'the list of the business reviews');
     const page = parseBody(reviewBodies.getReviews, req.body ?? {});
     return reply.type('application/json; charset=utf-8').send((await listStoredReviews(ctx, caller.uid, page)).bytes);
   });
@@ -247,6 +248,7 @@ export async function registerGoogle(app: FastifyInstance, ctx: ServerContext): 
   // answers a page of the stored list as getReviews does.
   app.post('/google/refreshReviews', async (req, reply) => {
     const caller = await requireCaller(ctx, req);
+    await requireBusinessOwner(ctx, caller, 'the refresh of the business reviews');
     const page = parseBody(reviewBodies.refreshReviews, req.body ?? {});
     const { tokens, location } = await requireLinked(ctx, caller.uid);
     await mergeProviderReviews(ctx, caller.uid, await reviews.listReviews(tokens, location));

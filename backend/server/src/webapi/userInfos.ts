@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { calendarFeedOwner, calendarFeedText, calendarFeedToken } from '../domain/calendarFeed';
 import { listReferrals } from '../domain/referrals';
 import { currentInstant } from '../domain/time';
+import { requireBusinessOwner } from '../platform/auth/caller';
 import { operation } from './operation';
 
 /** The host written in each event's UID: the server's public address, else its listening host. */
@@ -23,8 +24,12 @@ export async function registerUserInfos(app: FastifyInstance, ctx: ServerContext
     token: await calendarFeedToken(ctx, caller.uid, currentInstant()),
   }));
 
-  // The sign-ups through the caller's own referral link, newest first (never another account's).
-  operation(app, ctx, 'userInfos', 'getUserReferrals', async (caller) => listReferrals(ctx, caller.uid));
+  // The sign-ups through the caller's own referral link, newest first (never another account's). The programme
+  // rewards the business owner, so an employee's login is refused it.
+  operation(app, ctx, 'userInfos', 'getUserReferrals', async (caller) => {
+    await requireBusinessOwner(ctx, caller, 'the referral programme');
+    return listReferrals(ctx, caller.uid);
+  });
 
   // The feed itself, read by calendar applications without any login: the token is the whole credential, so an
   // unknown one, a uid or a disabled account all get the same bare 404.

@@ -12,7 +12,8 @@ import { z } from 'zod';
 
 import type { ServerContext } from '../../context';
 import { parseBody } from '../body';
-import { requireCaller } from '../auth/caller';
+import { requireBusinessOwner, requireCaller } from '../auth/caller';
+import type { Caller } from '../auth';
 import { invalidArgument, notFound, permissionDenied } from '../../shared/errors';
 import type { SqlDatabase } from '../sql';
 import { databaseFileStore } from './databaseFiles';
@@ -92,9 +93,11 @@ const uploadBody = z.object({
 
 /**
  * Stores an image in the caller's own folder (`users/{uid}/…`, or `users-test/{uid}/…` with `devMode`) and
- * answers its path. Everything is checked before anything is written.
+ * answers its path. Everything is checked before anything is written. An employee's login uploads nothing:
+ * every photo the app keeps belongs to a record the owner alone writes (the profile, the team, customers and
+ * their notes, the catalogue, the places, the expenses), and a file no record names would only fill its folder.
  */
-export async function uploadImage(ctx: ServerContext, caller: { uid: string }, data: unknown): Promise<string> {
+export async function uploadImage(ctx: ServerContext, caller: Caller, data: unknown): Promise<string> {
   const body = parseBody(uploadBody, data);
   const segments = storageSegments(body.path);
   if (!segments) throw invalidArgument('path has an empty, "." or ".." segment or an invalid character');
@@ -108,6 +111,7 @@ export async function uploadImage(ctx: ServerContext, caller: { uid: string }, d
   if (!bytes) throw invalidArgument('content is not base64');
   const contentType = imageContentType(bytes);
   if (!contentType) throw invalidArgument('content is not a PNG, JPEG, WEBP, GIF or HEIC image');
+  await requireBusinessOwner(ctx, caller, 'an upload of a file');
   const objectPath = segments.join('/');
   await putObject(ctx, objectPath, bytes, contentType);
   return objectPath;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp, type BuiltApp } from '../../app';
+import { serverSetDocument } from '../documents';
 import { registerCallable } from '../functions';
 import { imageContentType } from './images';
 
@@ -117,6 +118,27 @@ describe('uploadImage', () => {
     const wrong = await built.app.inject({ method: 'GET', url: `${url.pathname}?token=${'x'.repeat(32)}` });
     expect(wrong.statusCode).toBe(404);
     expect((await built.app.inject({ method: 'GET', url: url.pathname })).statusCode).toBe(404);
+  });
+
+  it("refuses an employee's login any upload (403), even of its own profile photo, and stores nothing", async () => {
+    const res = await built.app.inject({
+      method: 'POST',
+      url: '/auth/v1/signUp',
+      payload: { email: 'storage.employee@example.com', password: 'secret-pass' },
+    });
+    const employee: { uid: string; token: string } = { uid: res.json().user.uid, token: res.json().idToken };
+    await serverSetDocument(built.ctx, `users/${employee.uid}`, {
+      uid: employee.uid,
+      accountType: 'employee',
+      accountMasterUID: uid,
+    });
+    const before = await storedFiles();
+    for (const p of [`users/${employee.uid}/pic.png`, `users/${employee.uid}/customers/c1/pic.png`]) {
+      const refused = await upload(good({ path: p }), employee.token);
+      expect(refused.status).toBe(403);
+      expect(refused.body.error.code).toBe('permission-denied');
+    }
+    expect(await storedFiles()).toEqual(before);
   });
 
   it('stores a development image under users-test with devMode', async () => {
