@@ -16,6 +16,7 @@ import { colors } from '@/core/config';
 
 import { accountTimezone, calendarDate } from '@/core/util/zonedTime';
 import { useRefreshOnFocus } from '@/core/util/useRefreshOnFocus';
+import { useRouteOffered } from '@/navigation/employeeRoutes';
 import { createTopTabNavigator } from '@/navigation/topTabs';
 import {
   type AGENDA_TAB,
@@ -118,6 +119,7 @@ export function AgendaStack() {
   const navigation = useNavigation();
   const queryClient = useQueryClient();
   const { user } = useUser();
+  const routeOffered = useRouteOffered();
   const { currentDate, currentMonth, updateCanDisplayTeamViewState } = useAgendaContext();
   // The view mode is a param of the tab's route, so that the address holds it and a reload keeps it.
   const { params } = useRoute<RouteProp<HomeTabsParamList, typeof AGENDA_TAB>>();
@@ -214,7 +216,7 @@ export function AgendaStack() {
         {viewMode === 'team' ? <CoworkersDayScreen /> : null}
       </View>
       <SpeedDial
-        actions={speedDialActions(profile?.accountType, currentDate)}
+        actions={speedDialActions(currentDate, (route) => routeOffered(profile?.accountType, route))}
         onAction={onAction}
         bottomOffset={popupShown ? APPOINTMENT_REQUEST_POPUP_HEIGHT : 0}
       />

@@ -1,4 +1,6 @@
 import { setClock, resetClock } from '@/core/util/clock';
+import { routeOffered } from '@/navigation/employeeRoutes';
+import { openToEmployees } from '@/shell/testing/employeeRoutes';
 
 import {
   canDisplayTeamView,
@@ -53,8 +55,8 @@ describe('agenda tab', () => {
     expect([0, 1, 2, 3, undefined].map(viewModeOfOption)).toEqual(['day', 'week', 'team', null, null]);
   });
 
-  it('gives four shortcuts in order to an owner and the last two to an employee', () => {
-    const owner = speedDialActions('pro', '2025-03-10T10:00:00');
+  it('gives an owner the four shortcuts in order, each with its route and the agenda day', () => {
+    const owner = speedDialActions('2025-03-10T10:00:00', (route) => routeOffered('pro', route, openToEmployees));
     expect(owner.map((a) => a.label)).toEqual([
       'Ajouter une dépense',
       'Ajouter une vente',
@@ -67,10 +69,27 @@ describe('agenda tab', () => {
       ['AvailabilityStack', { screen: 'Availability-CalendarScreen', params: { currentDate: '2025-03-10' } }],
       ['CreateNewAppointment', undefined],
     ]);
-    expect(speedDialActions('employee', '2025-03-10').map((a) => a.label)).toEqual([
-      'Ajouter une pause',
-      'Ajouter un rendez-vous',
-    ]);
+  });
+
+  // The route table opens the pause editor and the appointment form to employees, not the expense and sale forms.
+  it.each<[string, unknown, (route: string) => boolean, string[]]>([
+    [
+      'an owner',
+      'pro',
+      openToEmployees,
+      ['Ajouter une dépense', 'Ajouter une vente', 'Ajouter une pause', 'Ajouter un rendez-vous'],
+    ],
+    ['an employee', 'employee', openToEmployees, ['Ajouter une pause', 'Ajouter un rendez-vous']],
+    [
+      'a profile not read yet',
+      undefined,
+      openToEmployees,
+      ['Ajouter une dépense', 'Ajouter une vente', 'Ajouter une pause', 'Ajouter un rendez-vous'],
+    ],
+    ['an employee where no route is opened to it', 'employee', () => false, []],
+  ])('offers %s the shortcuts whose route it may use', (_name, accountType, opens, labels) => {
+    const actions = speedDialActions('2025-03-10', (route) => routeOffered(accountType, route, opens));
+    expect(actions.map((a) => a.label)).toEqual(labels);
   });
 
   it('names the header day with capitalised French words', () => {

@@ -59,30 +59,25 @@ export type SpeedDialAction = {
   params: Record<string, unknown> | undefined;
 };
 
-/** The creation shortcuts of the agenda, in order; an employee account keeps the last two. */
-export function speedDialActions(accountType: unknown, currentDate: DateInput): SpeedDialAction[] {
+/**
+ * The creation shortcuts of the agenda, in order, as `offered` lets the account have them: each is offered by the
+ * verdict of the route it opens (the route table's, see `useRouteOffered`), so that an employee is never shown
+ * one whose screen would send it back home.
+ */
+export function speedDialActions(currentDate: DateInput, offered: (route: string) => boolean): SpeedDialAction[] {
   const day = calendarDate(currentDate).format('YYYY-MM-DD');
-  const all: (SpeedDialAction & { ownerOnly: boolean })[] = [
-    { label: ADD_EXPENSE, icon: 'expense', route: EXPENSE_UPDATE_MODAL, params: { date: day }, ownerOnly: true },
-    {
-      label: ADD_SALE,
-      icon: 'selling',
-      route: CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN,
-      params: { dateKey: day },
-      ownerOnly: true,
-    },
+  const all: SpeedDialAction[] = [
+    { label: ADD_EXPENSE, icon: 'expense', route: EXPENSE_UPDATE_MODAL, params: { date: day } },
+    { label: ADD_SALE, icon: 'selling', route: CREATE_NEW_PRODUCT_TRANSACTION_SALE_SCREEN, params: { dateKey: day } },
     {
       label: ADD_PAUSE,
       icon: 'blocked',
       route: AVAILABILITY_STACK,
       params: { screen: AVAILABILITY_CALENDAR_SCREEN, params: { currentDate: day } },
-      ownerOnly: false,
     },
-    { label: ADD_APPOINTMENT, icon: 'book', route: CREATE_NEW_APPOINTMENT, params: undefined, ownerOnly: false },
+    { label: ADD_APPOINTMENT, icon: 'book', route: CREATE_NEW_APPOINTMENT, params: undefined },
   ];
-  return all
-    .filter((action) => !(action.ownerOnly && accountType === 'employee'))
-    .map(({ ownerOnly: _ownerOnly, ...action }) => action);
+  return all.filter((action) => offered(action.route));
 }
 
 /** Texts of the header's left part. */

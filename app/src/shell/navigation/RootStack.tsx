@@ -2,13 +2,14 @@ import { useMemo, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import type { AuthUserState } from '@/core/account';
+import { EmployeeRoutesProvider } from '@/navigation/employeeRoutes';
 import { AUTH, HOME, type RootStackParamList } from '@/navigation/routes';
 import { AuthenticationStack } from '@/shell/auth/AuthenticationStack';
 
 import { defaultStackScreenOptions, noHeaderScreenOptions, plainStackScreenOptions } from './defaultStackScreenOptions';
 import { HomeRoute } from './HomeRoute';
 import { employeeGuardedScreen } from './employeeAccess';
-import { rootRoutes, type RootRouteEntry } from './rootRoutes';
+import { openToEmployees, rootRoutes, type RootRouteEntry } from './rootRoutes';
 import { routeScreen } from './routeScreens';
 import { useSignedInHistory } from './signedInHistory';
 
@@ -56,20 +57,23 @@ export function RootStack({ currentUser, holdSignedOut = false }: RootStackProps
   const shared = useMemo(() => rootRoutes.filter((route) => route.group === 'both'), []);
   const modals = useMemo(() => rootRoutes.filter((route) => route.group === 'modal'), []);
 
+  // Every screen below offers a control that leads to a route by the table's verdict on that route.
   return (
-    <RootNativeStack.Navigator screenOptions={{ headerLeft: () => null }}>
-      <RootNativeStack.Group screenOptions={{ headerLeft: () => null }}>
-        {signedOut ? (
-          <RootNativeStack.Screen name={AUTH} component={AuthenticationStack} options={noHeaderScreenOptions} />
-        ) : (
-          <>
-            <RootNativeStack.Screen name={HOME} component={HomeRoute} options={noHeaderScreenOptions} />
-            {cards.map(register)}
-          </>
-        )}
-        {shared.map(register)}
-      </RootNativeStack.Group>
-      <RootNativeStack.Group screenOptions={{ presentation: 'modal' }}>{modals.map(register)}</RootNativeStack.Group>
-    </RootNativeStack.Navigator>
+    <EmployeeRoutesProvider value={openToEmployees}>
+      <RootNativeStack.Navigator screenOptions={{ headerLeft: () => null }}>
+        <RootNativeStack.Group screenOptions={{ headerLeft: () => null }}>
+          {signedOut ? (
+            <RootNativeStack.Screen name={AUTH} component={AuthenticationStack} options={noHeaderScreenOptions} />
+          ) : (
+            <>
+              <RootNativeStack.Screen name={HOME} component={HomeRoute} options={noHeaderScreenOptions} />
+              {cards.map(register)}
+            </>
+          )}
+          {shared.map(register)}
+        </RootNativeStack.Group>
+        <RootNativeStack.Group screenOptions={{ presentation: 'modal' }}>{modals.map(register)}</RootNativeStack.Group>
+      </RootNativeStack.Navigator>
+    </EmployeeRoutesProvider>
   );
 }
