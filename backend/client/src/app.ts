@@ -5,7 +5,10 @@ export const DEFAULT_APP_NAME = '[DEFAULT]';
 export interface BackendAppOptions {
   /** Origin of the back end, e.g. "http://127.0.0.1:8787". */
   url: string;
-  /** Milliseconds after which a request is abandoned with "unavailable" (default 60 000). */
+  /**
+   * Milliseconds after which a request is abandoned with "deadline-exceeded" (default 60 000); a callable may
+   * be given a limit of its own (`httpsCallable`'s `timeout`).
+   */
   requestTimeoutMs?: number;
   /**
    * What requests are sent with (the global `fetch` by default): a web page that sent the first reads before

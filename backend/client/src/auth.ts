@@ -56,7 +56,10 @@ interface StoredSession {
 /** An ID token closer than this to its expiry is renewed before it is handed out. */
 export const TOKEN_RENEWAL_MARGIN_MS = 5 * 60 * 1000;
 
-const NETWORK = { networkErrorCode: 'auth/network-request-failed' } as const;
+const NETWORK = {
+  networkErrorCode: 'auth/network-request-failed',
+  timeoutErrorCode: 'auth/network-request-failed',
+} as const;
 /** Refresh failures after which the session cannot be used any more. */
 const SESSION_ENDING_CODES = new Set(['auth/invalid-refresh-token', 'auth/user-disabled']);
 

@@ -1,7 +1,8 @@
 /**
  * Every refusal of the back end, and every failure to reach it, surfaces as a `BackendError`. `code` is the
  * server's code ("permission-denied", "auth/wrong-password", …), "unavailable" when the server could not be
- * reached ("auth/network-request-failed" for auth calls); `message` falls back to the code so that callers
+ * reached and "deadline-exceeded" when it did not answer in time (both "auth/network-request-failed" for auth
+ * calls); `message` falls back to the code so that callers
  * that only look at one of the two still see something meaningful.
  */
 export class BackendError extends Error {

@@ -33,17 +33,29 @@ export type Callable<D, R> = (data?: D) => Promise<CallableResult<R>>;
 
 const NAME = /^[A-Za-z0-9_-]+$/;
 
+export interface CallableOptions {
+  /** Milliseconds the answer is awaited, for a function known to take longer than the app's other requests. */
+  timeout?: number;
+}
+
 /** A function that calls the server function `name` as the signed-in user; its refusals are `BackendError`s. */
-export function httpsCallable<D = unknown, R = unknown>(functions: Functions, name: string): Callable<D, R> {
+export function httpsCallable<D = unknown, R = unknown>(
+  functions: Functions,
+  name: string,
+  options: CallableOptions = {},
+): Callable<D, R> {
   if (typeof name !== 'string' || !NAME.test(name))
     throw new BackendError('invalid-argument', `invalid function name ${JSON.stringify(name)}`);
   if (!NAME.test(functions.region))
     throw new BackendError('invalid-argument', `invalid region ${JSON.stringify(functions.region)}`);
   const route = `/functions/v1/${functions.region}/${name}`;
   return async (data?: D) => {
-    const answer = await authorizedRequest<{ result?: R }>(functions.app, route, {
-      data: data === undefined ? null : data,
-    });
+    const answer = await authorizedRequest<{ result?: R }>(
+      functions.app,
+      route,
+      { data: data === undefined ? null : data },
+      { timeoutMs: options.timeout },
+    );
     return { data: answer.result as R };
   };
 }

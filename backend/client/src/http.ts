@@ -7,6 +7,13 @@ export interface RequestOptions {
   /** Code given when the server cannot be reached: "unavailable", or "auth/network-request-failed" for auth. */
   networkErrorCode?: string;
   method?: 'GET' | 'POST';
+  /** How long the answer is awaited, in milliseconds; the app's `requestTimeoutMs` when absent. */
+  timeoutMs?: number;
+  /**
+   * Code given when no answer came in time: "deadline-exceeded", or the network code for auth (whose screens
+   * say the connection failed either way). The request may have reached the server and been applied.
+   */
+  timeoutErrorCode?: string;
 }
 
 const DEFAULT_TIMEOUT_MS = 60_000;
@@ -37,7 +44,7 @@ export async function requestJson<T>(
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
 
-  const timeoutMs = app.options.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const timeoutMs = options.timeoutMs ?? app.options.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
 
@@ -53,7 +60,11 @@ export async function requestJson<T>(
     });
     text = await response.text();
   } catch {
-    // The cause (DNS, refused connection, timeout) is deliberately not echoed: it may hold the address.
+    // Our own timer's abort: the server took the request (or never got it) and did not answer in time.
+    if (controller?.signal.aborted) {
+      throw new BackendError(options.timeoutErrorCode ?? 'deadline-exceeded', 'the back end did not answer in time');
+    }
+    // The cause (DNS, refused connection) is deliberately not echoed: it may hold the address.
     throw new BackendError(networkErrorCode, 'the back end could not be reached');
   } finally {
     if (timer) clearTimeout(timer);
@@ -83,7 +94,12 @@ export async function requestJson<T>(
  * expired is renewed once and the request sent again. Failing to reach the auth routes counts as
  * "unavailable" here, like any other network failure of a non-auth call.
  */
-export async function authorizedRequest<T>(app: BackendApp, route: string, body: unknown): Promise<T> {
+export async function authorizedRequest<T>(
+  app: BackendApp,
+  route: string,
+  body: unknown,
+  options: Pick<RequestOptions, 'timeoutMs'> = {},
+): Promise<T> {
   const tokenFor = async (force: boolean): Promise<string | null> => {
     if (!app._tokenProvider) return null;
     try {
@@ -97,10 +113,10 @@ export async function authorizedRequest<T>(app: BackendApp, route: string, body:
   };
   const token = await tokenFor(false);
   try {
-    return await requestJson<T>(app, route, body, { token });
+    return await requestJson<T>(app, route, body, { ...options, token });
   } catch (error) {
     if (token && error instanceof BackendError && error.code === 'auth/id-token-expired') {
-      return requestJson<T>(app, route, body, { token: await tokenFor(true) });
+      return requestJson<T>(app, route, body, { ...options, token: await tokenFor(true) });
     }
     throw error;
   }

@@ -52,5 +52,6 @@ export {
   getFunctions,
   httpsCallable,
   type Callable,
+  type CallableOptions,
   type CallableResult,
 } from './functions';
