@@ -1,4 +1,5 @@
-import { GENERIC_ERROR_MESSAGE } from '@/core/config';
+import { isRequestTimeout } from '@/core/api/client';
+import { GENERIC_ERROR_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from '@/core/config';
 
 import { showFailure } from './alerts';
 
@@ -29,8 +30,12 @@ export interface WriteFeedback {
 
 export type WriteOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-/** The text a failed write shows: the screen's, the refusal's own, else the generic one. */
+/**
+ * The text a failed write shows: that the server did not answer in time (the write may be stored: no other
+ * text could say what became of it), else the screen's, the refusal's own, else the generic one.
+ */
 function failureText(error: unknown, failureMessage?: WriteFeedback['failureMessage']): string {
+  if (isRequestTimeout(error)) return REQUEST_TIMEOUT_MESSAGE;
   const chosen = typeof failureMessage === 'function' ? failureMessage(error) : failureMessage;
   if (chosen) return chosen;
   if (error instanceof WriteRefusal && error.message !== '') return error.message;

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { fetchGetJson, fetchPostJson, isRefusedResponse } from './client';
+import { fetchGetJson, fetchPostJson, isRefusedResponse, isRequestTimeout } from './client';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -64,14 +64,18 @@ describe('fetchPostJson', () => {
     expect((error as Error).message).not.toBe('');
   });
 
-  it('gives up on a server that takes the request and never answers', async () => {
+  it.each([
+    ['a POST', (url: string) => fetchPostJson({ url, timeoutMs: 50 })],
+    ['a GET', (url: string) => fetchGetJson({ url, timeoutMs: 50 })],
+  ])('gives up %s on a server that takes the request and never answers, as a timeout', async (_name, send) => {
     const sockets: net.Socket[] = [];
     const silent = net.createServer((socket) => sockets.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
     try {
-      const error = await fetchPostJson({ url: `http://127.0.0.1:${port}/x`, timeoutMs: 50 }).catch((e: Error) => e);
+      const error = await send(`http://127.0.0.1:${port}/x`).catch((e: Error) => e);
       expect(error).toBeInstanceOf(Error);
+      expect(isRequestTimeout(error)).toBe(true);
       expect(sockets.length).toBe(1);
     } finally {
       for (const socket of sockets) socket.destroy();
@@ -79,10 +83,11 @@ describe('fetchPostJson', () => {
     }
   });
 
-  it('fails with the cause on an unreachable server', async () => {
+  it('fails with the cause on an unreachable server, which is no timeout', async () => {
     const error = (await fetchPostJson({ url: 'http://127.0.0.1:1/x' }).catch((e: Error) => e)) as Error;
     expect(error).toBeInstanceOf(Error);
     expect(error.message).not.toBe('');
+    expect(isRequestTimeout(error)).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { REQUEST_TIMEOUT_MS } from '@/core/config/requestTimeouts';
 import { fetchWithEarlyAnswers } from '@/platform/earlyAnswers';
 
 /**
@@ -18,26 +19,57 @@ export interface PostJsonRequest {
   formatToJson?: boolean;
   /** Bearer token; no "Authorization" header is sent without one. */
   authorizationToken?: string;
-  /** How long the answer is awaited before the request is given up as failed; `WEB_API_TIMEOUT_MS` when absent. */
+  /** How long the answer is awaited before the request is given up as failed; `REQUEST_TIMEOUT_MS` when absent. */
   timeoutMs?: number;
 }
 
-/**
- * A server that takes the request and never answers must not hold a form in its pending state for good: past
- * this the request is abandoned and the write reported as failed, so the user can try again.
- */
-const WEB_API_TIMEOUT_MS = 15_000;
+/** The code of a request given up for want of an answer in time, the back-end client's own as well. */
+export const REQUEST_TIMEOUT_CODE = 'deadline-exceeded';
+
+/** A web API request given up after its limit: the server may have taken it, and applied it. */
+export class RequestTimeoutError extends Error {
+  readonly code = REQUEST_TIMEOUT_CODE;
+
+  constructor(url: string) {
+    super(`${url} did not answer in time`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Whether a request failed for want of an answer in time (a web API request, or one of the back-end client). */
+export function isRequestTimeout(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === REQUEST_TIMEOUT_CODE;
+}
 
 export interface GetJsonRequest {
   url: string;
   token?: string;
   authorizationToken?: string;
+  /** As for `fetchPostJson`. */
+  timeoutMs?: number;
 }
 
 const POST_REFUSALS = new Set([403, 405, 406, 409]);
 const GET_REFUSALS = new Set([403, 405, 406]);
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Starts the limit of one request: a server that takes it and never answers must not hold a form in its
+ * pending state for good. `failure` turns a send's error into the one to throw (a timeout once the limit fired).
+ */
+function requestLimit(url: string, timeoutMs: number) {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
+  return {
+    signal: controller?.signal,
+    clear: () => {
+      if (timer) clearTimeout(timer);
+    },
+    failure: (error: unknown, message: string) =>
+      controller?.signal.aborted ? new RequestTimeoutError(url) : new Error(message || messageOf(error)),
+  };
+}
 
 async function parseJson(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -51,12 +83,11 @@ export async function fetchPostJson<T = unknown>({
   method,
   formatToJson,
   authorizationToken,
-  timeoutMs = WEB_API_TIMEOUT_MS,
+  timeoutMs = REQUEST_TIMEOUT_MS,
 }: PostJsonRequest): Promise<T> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', token: token ?? '' };
   if (authorizationToken) headers.Authorization = `Bearer ${authorizationToken}`;
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : null;
+  const limit = requestLimit(url, timeoutMs);
   let response: Response;
   try {
     // On the web, a read the page sent before the app ran (today's grid) is taken instead of sent again.
@@ -64,14 +95,14 @@ export async function fetchPostJson<T = unknown>({
       method: method ?? 'POST',
       headers,
       body: JSON.stringify(data ?? {}),
-      signal: controller?.signal,
+      signal: limit.signal,
     });
   } catch (error) {
-    if (timer) clearTimeout(timer);
-    throw new Error(messageOf(error));
+    limit.clear();
+    throw limit.failure(error, '');
   }
   // The headers came in time; the body follows on the same answer.
-  if (timer) clearTimeout(timer);
+  limit.clear();
   if (response.ok) {
     try {
       return (await parseJson(response)) as T;
@@ -90,16 +121,24 @@ export async function fetchPostJson<T = unknown>({
   throw new Error('');
 }
 
-export async function fetchGetJson<T = unknown>({ url, token, authorizationToken }: GetJsonRequest): Promise<T> {
+export async function fetchGetJson<T = unknown>({
+  url,
+  token,
+  authorizationToken,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: GetJsonRequest): Promise<T> {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.token = token;
   if (authorizationToken) headers.Authorization = `Bearer ${authorizationToken}`;
+  const limit = requestLimit(url, timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers });
+    response = await fetch(url, { method: 'GET', headers, signal: limit.signal });
   } catch (error) {
-    throw new Error(`${url} ${messageOf(error)}`);
+    limit.clear();
+    throw limit.failure(error, `${url} ${messageOf(error)}`);
   }
+  limit.clear();
   if (response.ok) {
     try {
       return (await parseJson(response)) as T;

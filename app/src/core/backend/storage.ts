@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { deleteObject, getDownloadURL, httpsCallable, listAll, ref } from '@vindro/backend-client';
 
 import { useUser } from '@/core/account/useUser';
-import { IS_DEVELOPMENT } from '@/core/config';
+import { IS_DEVELOPMENT, UPLOAD_TIMEOUT_MS } from '@/core/config';
 import { readFileAsBase64, reencodeImage, type ImageFormat } from '@/platform/imageManipulator';
 import { randomUUID } from '@/platform/randomId';
 
@@ -68,7 +68,9 @@ export interface UploadImagePayload {
 
 /** Stores an image through the server function; answers the stored object's path (falsy when none). */
 async function uploadImage(payload: UploadImagePayload): Promise<string | null> {
-  const call = httpsCallable<UploadImagePayload, string | null>(functions, 'uploadImage');
+  const call = httpsCallable<UploadImagePayload, string | null>(functions, 'uploadImage', {
+    timeout: UPLOAD_TIMEOUT_MS,
+  });
   const result = await call(payload);
   return result.data;
 }

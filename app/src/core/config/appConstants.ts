@@ -149,6 +149,9 @@ export const LOCATION_CREATE_NOTIFICATION = 'Le lieu a été créé.';
 /** What a failed write says when its screen has no text of its own for the failure. */
 export const GENERIC_ERROR_MESSAGE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 export const GENERIC_ERROR_TITLE = 'Erreur';
+/** What a write says when the back end did not answer in time: it may have been stored all the same. */
+export const REQUEST_TIMEOUT_MESSAGE =
+  "Le serveur n'a pas répondu à temps : la modification n'a peut-être pas été enregistrée. Vérifiez votre connexion puis réessayez.";
 export const APPOINTMENT_CHANGED_ELSEWHERE_MESSAGE =
   "Ce rendez-vous a été modifié entre-temps : votre modification n'a pas été enregistrée. Il vient d'être relu : vérifiez-le puis modifiez-le à nouveau.";
 export const REQUIRED_FIELD_EMPTY_ERROR_MESSAGE = 'Ce champ est obligatoire';

@@ -1,3 +1,6 @@
+// Tests only: the app's bundle never reaches this file, so it may use Node's sockets.
+import net, { type AddressInfo, type Socket } from 'node:net';
+
 /** An address on this machine where nothing listens: a request sent there fails as with the server stopped. */
 export const DEAD_ADDRESS = 'http://127.0.0.1:1';
 
@@ -20,6 +23,74 @@ export function cutOffRequests(addressIncludes: string, bodyIncludes?: string): 
   return {
     restore: () => {
       if (globalThis.fetch === cut) globalThis.fetch = original;
+    },
+  };
+}
+
+/** A hold on requests: how many it has taken, passing them on, and the end of it. */
+export interface RequestHold {
+  /** How many of the matching requests' connections it has taken so far. */
+  taken: () => number;
+  /** Passes what it holds (and what comes next) on to the back end, which answers as it would have. */
+  release: () => void;
+  /** Ends the hold: the requests still held are dropped, and later ones go to the back end again. */
+  restore: () => Promise<void>;
+}
+
+/**
+ * Holds every request whose address contains `addressIncludes`, as a back end that took it and went silent:
+ * the request really leaves, to a port of this test that keeps its connection open and answers nothing until
+ * `release()` passes it on to the back end. The others go through.
+ */
+export async function holdRequests(addressIncludes: string): Promise<RequestHold> {
+  const waiting: { socket: Socket; chunks: Buffer[] }[] = [];
+  const open = new Set<Socket>();
+  let releasing = false;
+  let taken = 0;
+  let target: URL | null = null;
+
+  const pass = (socket: Socket, chunks: Buffer[]) => {
+    const upstream = net.connect(Number(target!.port), target!.hostname, () => {
+      for (const chunk of chunks) upstream.write(chunk);
+      socket.removeAllListeners('data');
+      socket.pipe(upstream).pipe(socket);
+    });
+    open.add(upstream);
+    upstream.on('close', () => open.delete(upstream));
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  };
+  const server = net.createServer((socket) => {
+    taken += 1;
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    const entry = { socket, chunks: [] as Buffer[] };
+    socket.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
+    if (releasing) pass(socket, entry.chunks);
+    else waiting.push(entry);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  const original = globalThis.fetch;
+  const held: typeof fetch = (input, init) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!address.includes(addressIncludes)) return original(input, init);
+    const url = new URL(address);
+    target ??= url;
+    return original(`http://127.0.0.1:${port}${url.pathname}${url.search}`, init);
+  };
+  globalThis.fetch = held;
+  return {
+    taken: () => taken,
+    release: () => {
+      releasing = true;
+      for (const { socket, chunks } of waiting.splice(0)) if (!socket.destroyed) pass(socket, chunks);
+    },
+    restore: async () => {
+      if (globalThis.fetch === held) globalThis.fetch = original;
+      for (const socket of open) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }
