@@ -102,7 +102,9 @@ export function CustomerNoteDetailsScreen() {
       setPending(false);
       return;
     }
-    const uid = profile.uid ?? '';
+    // The customer file is the business owner's, photos included: an employee's note holds the owner's paths.
+    const master = profile.accountType === 'employee' ? profile.accountMasterUID : null;
+    const uid = master || profile.uid || '';
     const kept = photos.filter((p) => isStoredPhoto(p, uid));
     const locals = photos.filter((p) => !isStoredPhoto(p, uid));
     const removed = (reference?.photos ?? []).filter((p) => !kept.includes(p));

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { doc, getDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { doc, getDoc, signInWithEmailAndPassword, signOut, updateDoc } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_BUCKET_URL } from '@/core/backend/storage';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -112,8 +113,15 @@ describe('notes and roles', () => {
   afterEach(unmountInAct);
 
   /** The customer's file opened by an employee of a fresh owner, at `initial`. */
-  async function openAsEmployee(initial: string, params: Record<string, unknown>, data: Record<string, unknown>) {
+  async function openAsEmployee(
+    initial: string,
+    params: Record<string, unknown>,
+    data: Record<string, unknown>,
+    ownersData?: (ownerUid: string) => Record<string, unknown>,
+  ) {
     const owner = await signUpCustomersAccount([['c1', { displayName: 'Nina Roux', ...data }]]);
+    if (ownersData)
+      await updateDoc(doc(documentDatabase, 'users', owner.uid, 'customers', 'c1'), ownersData(owner.uid));
     const email = `employee-notes-${owner.uid.slice(0, 8).toLowerCase()}@example.test`;
     createEmployeeAccount({ email, password: TEST_PASSWORD, masterUid: owner.uid });
     await signOut(auth);
@@ -149,6 +157,21 @@ describe('notes and roles', () => {
     fireEvent.press(screen.getByTestId('header.back'));
     expect(await screen.findByTestId('customers.notes')).toBeTruthy();
     expect(screen.queryByText('Ajouter une note')).toBeNull();
+  });
+
+  it("an employee saves a changed text on a note with the owner's photos, which stay as they were", async () => {
+    const photo = (ownerUid: string) => `${USERS_BUCKET_URL}/${ownerUid}/customers/c1/photo-1.png`;
+    const { owner, customer } = await openAsEmployee('CustomerNotesListScreen', {}, {}, (ownerUid) => ({
+      notes: [{ ...note('n1', 'Avant'), photos: [photo(ownerUid)] }],
+    }));
+    fireEvent.press(await screen.findByTestId('customers.note.n1'));
+    await waitFor(() => expect(screen.getByTestId('note.text').props.value).toBe('Avant'));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Après');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    const [saved] = (await getDoc(customer)).data()?.notes as { content: string; photos: string[] }[];
+    expect(saved).toMatchObject({ content: 'Après', photos: [photo(owner.uid)] });
   });
 
   it('a refused note write says so and keeps the text unsaved', async () => {
