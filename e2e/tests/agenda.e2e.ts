@@ -229,3 +229,18 @@ test('a booking request shows its bar with its count and opens the list of reque
   ).toBeVisible();
   await expect(page.getByTestId('agenda.requests').getByText('Coupe', { exact: true })).toBeVisible();
 });
+
+test("an employee's speed dial offers only the shortcuts whose screens it may use", async ({ page }) => {
+  const masterEmail = uniqueEmail('agenda-owner');
+  await seedAgendaAccount(masterEmail, async () => undefined);
+  const email = uniqueEmail('agenda-employee');
+  seedEmployee(email, masterEmail);
+  await signIn(page, email);
+
+  await page.getByTestId('agenda.speedDial').click();
+  await expect(page.getByTestId('agenda.speedDial.action.book')).toBeVisible();
+  await expect(page.getByTestId('agenda.speedDial.action.blocked')).toBeVisible();
+  // The expense and sale forms are the owner's: the route table keeps them from an employee.
+  await expect(page.getByTestId('agenda.speedDial.action.expense')).toHaveCount(0);
+  await expect(page.getByTestId('agenda.speedDial.action.selling')).toHaveCount(0);
+});
