@@ -55,6 +55,7 @@ import { Pool, type PoolConfig } from 'pg';
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
   advisoryLockKeys,
+  migrateOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
@@ -513,7 +514,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
         if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
-        await client.query(SCHEMA);
+        // Once per schema: its index statements lock tables that the servers may be writing.
+        await migrateOnce(client, SCHEMA);
         const { rows: version } = await client.query<{ n: string }>(
           `SELECT current_setting('server_version_num') AS n`,
         );
