@@ -55,6 +55,7 @@ import { Pool, type PoolConfig } from 'pg';
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
   advisoryLockKeys,
+  assertPipelined,
   migrateOnce,
   pooledStatements,
   postgresRunner,
@@ -488,6 +489,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       options: sessionOptions(schema),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
+    // A commit's statements go out together (see `commit`): only a pipelined pool sends them so.
+    if (!owns) assertPipelined(pool);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
     if (owns) pool.on('error', () => undefined);
     const store = new PostgresDocumentStore(pool, owns, options);

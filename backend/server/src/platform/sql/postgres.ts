@@ -62,6 +62,16 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
   return pool;
 }
 
+/**
+ * Refuses a pool whose connections do not pipeline. The batches (here and the document store's commits) ask for
+ * several statements on one connection before the first answers: a pipelined connection sends them at once, one
+ * round trip; any other queues them inside the driver (one round trip each), a use it deprecates and will refuse.
+ */
+export function assertPipelined(pool: Pool): void {
+  if (pool.options.pipeline !== true)
+    throw new Error('sql: a pool made without pipeline: true (createPostgresPool makes one)');
+}
+
 /** `?` placeholders numbered as PostgreSQL wants them (`$1`, `$2`, …). */
 export function numbered(sql: string): string {
   let n = 0;
@@ -282,6 +292,7 @@ function once(batch: Pending[]): Pending[] {
 export function pooledStatements(pool: Pool): BatchedQueryable {
   let batcher = batchers.get(pool);
   if (batcher) return batcher;
+  assertPipelined(pool);
   let pending: Pending[] = [];
   const flush = () => {
     let batch = once(pending);
