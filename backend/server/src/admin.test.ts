@@ -1,11 +1,14 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runAdmin } from './admin';
+import { failureText, runAdmin } from './admin';
 import { buildApp, type BuiltApp } from './app';
 import { findUserByEmail } from './platform/auth';
 import { serverGetDocument, serverQuery } from './platform/documents';
+import { createPostgresPool } from './platform/sql/postgres';
+import { TEST_DATABASE_URL } from './testing/postgres';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -219,5 +222,139 @@ describe('admin payment-account', () => {
     expect(code).toBe(exitCode);
     expect(err).toHaveLength(1);
     expect(await serverGetDocument(built.ctx, `users/${masterUid}`)).toEqual(before);
+  });
+});
+
+/** A port of this machine that nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+describe('admin commands beside servers that write', () => {
+  const signIns = (stop: () => boolean) =>
+    (async () => {
+      let answered = 0;
+      while (!stop()) {
+        const res = await built.app.inject({
+          method: 'POST',
+          url: '/auth/v1/signIn',
+          payload: { email: MASTER_EMAIL, password: 'owner-pass' },
+        });
+        expect(res.statusCode).toBe(200);
+        answered++;
+      }
+      return answered;
+    })();
+
+  it('creates the employees of many commands started at once while the server signs its owner in', async () => {
+    const emails = Array.from({ length: 8 }, (_, i) => `crowd.${i}.${Math.random().toString(36).slice(2)}@example.com`);
+    let done = false;
+    const signingIn = signIns(() => done);
+    const runs = await Promise.all(
+      emails.map(async (email) => {
+        const { io, out, err } = output();
+        const code = await admin(
+          ['create-employee'],
+          { email, password: 'employee-pass', 'master-uid': masterUid, 'first-name': 'Zoé', 'last-name': 'Martin' },
+          io,
+        );
+        return { code, err, uid: out[0] };
+      }),
+    ).finally(() => {
+      done = true;
+    });
+    expect(await signingIn).toBeGreaterThan(0);
+    expect(runs.map(({ code, err }) => ({ code, err }))).toEqual(emails.map(() => ({ code: 0, err: [] })));
+    for (const [i, email] of emails.entries())
+      expect(await findUserByEmail(built.ctx, email)).toEqual({ uid: runs[i]!.uid, email, disabled: false });
+  });
+
+  (TEST_DATABASE_URL ? it : it.skip)(
+    'opens the database without waiting for a lock on tables that a server is writing',
+    async () => {
+      const schema = process.env.VINDRO_DATABASE_SCHEMA!;
+      const pool = createPostgresPool(TEST_DATABASE_URL, { schema, max: 2 });
+      const writer = await pool.connect();
+      try {
+        await writer.query('BEGIN');
+        // A server's write under way on the account and document tables, as a sign-in or a commit holds them (on
+        // rows of their own: the tables' locks are what is tried).
+        await writer.query("UPDATE auth_accounts SET updated_at = 0 WHERE uid = 'another-account'");
+        await writer.query("UPDATE documents SET version = 0 WHERE path = 'users/another-account'");
+        const { io, out, err } = output();
+        const command = admin(['enable-user'], { email: MASTER_EMAIL }, io).then((code) => ({ code, out, err }));
+        // A statement of the command waiting for a lock on this schema's tables (a migration's ALTER TABLE or
+        // CREATE INDEX on tables already made) would wait for the writer's commit.
+        let settled = false;
+        const waiting = (async () => {
+          while (!settled) {
+            const { rows } = await pool.query<{ n: number }>(
+              `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
+                 JOIN pg_namespace s ON s.oid = c.relnamespace
+               WHERE NOT l.granted AND s.nspname = $1`,
+              [schema],
+            );
+            if (rows[0]!.n > 0) return 'waits for a lock';
+            await new Promise((resolve) => setImmediate(resolve));
+          }
+          return 'done';
+        })();
+        const first = await Promise.race([command.then(() => 'done'), waiting]);
+        settled = true;
+        await writer.query('ROLLBACK');
+        expect(first).toBe('done');
+        expect(await command).toEqual({ code: 0, out: [masterUid], err: [] });
+      } finally {
+        await writer.query('ROLLBACK').catch(() => undefined);
+        writer.release();
+        await pool.end();
+      }
+    },
+  );
+});
+
+describe('admin unexpected failures', () => {
+  it('says what failed with the error class and code, and never the password of the database address', async () => {
+    const port = await closedPort();
+    const { io, out, err } = output();
+    const code = await runAdmin(
+      ['disable-user'],
+      { email: MASTER_EMAIL },
+      { dataDir, databaseUrl: `postgres://vindro:hush-hush-pass@127.0.0.1:${port}/vindro` },
+      io,
+    );
+    expect({ code, out }).toEqual({ code: 1, out: [] });
+    expect(err).toEqual([`failed: Error ECONNREFUSED: connect ECONNREFUSED 127.0.0.1:${port}`]);
+  });
+
+  (TEST_DATABASE_URL ? it : it.skip)('names the database error by its class and code', async () => {
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = '/no_such_database';
+    const { io, err } = output();
+    expect(await runAdmin(['disable-user'], { email: MASTER_EMAIL }, { dataDir, databaseUrl: url.href }, io)).toBe(1);
+    expect(err).toEqual(['failed: DatabaseError 3D000: database "no_such_database" does not exist']);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an address with a password',
+      new TypeError('cannot reach postgres://ops:Pa55-w0rd@db.internal:5432/vindro\n  now'),
+      'TypeError: cannot reach postgres://ops:***@db.internal:5432/vindro now',
+    ],
+    [
+      'an error with a code',
+      Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }),
+      'Error SQLITE_IOERR: disk I/O error',
+    ],
+    ['something thrown that is not an error', 'boom', 'unknown error'],
+  ])('writes %s as one line', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });

@@ -316,6 +316,25 @@ async function referralSignUp(ctx: ServerContext, options: Record<string, string
   io.out(await recordReferralSignUp(ctx, { code, newUserName, newUserEmail, createdAt }));
 }
 
+/** A connection address's password (`scheme://user:password@host`), which an error's text may repeat. */
+const URL_PASSWORD = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s:/@]*):[^\s@/]*@/gi;
+
+/**
+ * What an unexpected failure is, for the operator to act on: the error's class, the database's error code when
+ * it has one (PostgreSQL's SQLSTATE, SQLite's), and its message with any address's password left out. The
+ * driver's database errors are all named "error": their class and code tell them apart.
+ */
+export function failureText(error: unknown): string {
+  // Told by its shape: an error made in another realm (a driver's, under a test runner) is no instance of ours.
+  const e = error as { constructor?: { name?: unknown }; name?: unknown; message?: unknown; code?: unknown } | null;
+  if (typeof e !== 'object' || e === null || typeof e.message !== 'string') return 'unknown error';
+  const className = e.constructor?.name;
+  const kind = typeof className === 'string' && className !== 'Object' ? className : String(e.name ?? 'Error');
+  const code = typeof e.code === 'string' && e.code !== '' ? ` ${e.code}` : '';
+  const message = e.message.replace(URL_PASSWORD, '$1:***@').replace(/\s+/g, ' ').trim();
+  return `${kind}${code}${message ? `: ${message}` : ''}`;
+}
+
 /** Runs one admin command; resolves with the process exit code (0 done, 1 refused, 2 usage). */
 export async function runAdmin(
   args: string[],
@@ -368,7 +387,7 @@ export async function runAdmin(
       io.err(`${error.code}: ${error.message}`);
       return 1;
     }
-    io.err(`failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    io.err(`failed: ${failureText(error)}`);
     return 1;
   } finally {
     await ctx?.close();

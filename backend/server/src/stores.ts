@@ -8,7 +8,7 @@ import type { ServerConfig } from './config';
 import { sqliteDocuments, type AsyncDocumentStore } from './platform/documents';
 import { PostgresDocumentStore } from './platform/documents/postgresStore';
 import type { SqlDatabase, SqlDialect } from './platform/sql';
-import { createPostgresPool, postgresSql } from './platform/sql/postgres';
+import { createPostgresPool, createSchema, postgresSql } from './platform/sql/postgres';
 import { openSqliteFile, sqliteSql } from './platform/sql/sqlite';
 
 export interface Stores {
@@ -53,8 +53,7 @@ async function openPostgresStores(settings: StoreSettings): Promise<Stores> {
   const pool = createPostgresPool(settings.databaseUrl, { schema });
   try {
     const sql = postgresSql(pool);
-    // The name is checked by the pool (lower-case letters, digits and _), so it can stand in the statement.
-    if (schema) await sql.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    if (schema) await createSchema(pool, schema);
     const documents = await PostgresDocumentStore.open(pool);
     return {
       dialect: 'postgres',

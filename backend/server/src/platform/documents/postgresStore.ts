@@ -55,6 +55,8 @@ import { Pool, type PoolConfig } from 'pg';
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
   advisoryLockKeys,
+  assertPipelined,
+  migrateOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
@@ -487,6 +489,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       options: sessionOptions(schema),
     };
     const pool = connection instanceof Pool ? connection : new Pool(config);
+    // A commit's statements go out together (see `commit`): only a pipelined pool sends them so.
+    if (!owns) assertPipelined(pool);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
     if (owns) pool.on('error', () => undefined);
     const store = new PostgresDocumentStore(pool, owns, options);
@@ -513,7 +517,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
       try {
         if (this.schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${this.schema}`);
-        await client.query(SCHEMA);
+        // Once per schema: its index statements lock tables that the servers may be writing.
+        await migrateOnce(client, SCHEMA);
         const { rows: version } = await client.query<{ n: string }>(
           `SELECT current_setting('server_version_num') AS n`,
         );

@@ -1239,7 +1239,7 @@ describe.each(implementations)('the document store on $name', (impl) => {
   it('reads a page with the referrers of its documents in one round trip, and answers it as two steps do', async () => {
     const schema = `store_contract_${crypto.randomBytes(6).toString('hex')}`;
     schemas.push(schema);
-    const pool = new Pool({ connectionString: databaseUrl, options: sessionOptions(schema) });
+    const pool = new Pool({ connectionString: databaseUrl, pipeline: true, options: sessionOptions(schema) });
     // Every batch of statements the store sends takes a connection (the pool's own `query` included).
     let sent = 0;
     const connect = pool.connect.bind(pool) as (...args: unknown[]) => unknown;
@@ -1289,7 +1289,7 @@ describe.each(implementations)('the document store on $name', (impl) => {
     await client.query(`CREATE SCHEMA ${schema}`);
     await client.end();
     // One connection: the statements it keeps prepared are the store's.
-    const pool = new Pool({ connectionString: databaseUrl, max: 1, options: sessionOptions(schema) });
+    const pool = new Pool({ connectionString: databaseUrl, max: 1, pipeline: true, options: sessionOptions(schema) });
     try {
       const store = await PostgresDocumentStore.open(pool, { indexes: INDEXES, computed: COMPUTED, unique: UNIQUE });
       const parent = `${account()}/people`;

@@ -37,7 +37,9 @@ export interface SqlDatabase extends SqlRunner {
   transaction<T>(work: (tx: SqlRunner) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs a script of several statements (a migration: tables, indexes) with no parameters, under a lock that
-   * makes processes starting at once run it one after the other.
+   * makes processes starting at once run it one after the other. On PostgreSQL a script once run to its end is
+   * not run again in the same schema (its statements would lock tables that servers are writing): a script
+   * states what the tables must be, it does not change rows each time.
    */
   exec(script: string): Promise<void>;
   /** Lets go of the connections. */

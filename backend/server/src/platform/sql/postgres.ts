@@ -62,6 +62,16 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
   return pool;
 }
 
+/**
+ * Refuses a pool whose connections do not pipeline. The batches (here and the document store's commits) ask for
+ * several statements on one connection before the first answers: a pipelined connection sends them at once, one
+ * round trip; any other queues them inside the driver (one round trip each), a use it deprecates and will refuse.
+ */
+export function assertPipelined(pool: Pool): void {
+  if (pool.options.pipeline !== true)
+    throw new Error('sql: a pool made without pipeline: true (createPostgresPool makes one)');
+}
+
 /** `?` placeholders numbered as PostgreSQL wants them (`$1`, `$2`, …). */
 export function numbered(sql: string): string {
   let n = 0;
@@ -282,6 +292,7 @@ function once(batch: Pending[]): Pending[] {
 export function pooledStatements(pool: Pool): BatchedQueryable {
   let batcher = batchers.get(pool);
   if (batcher) return batcher;
+  assertPipelined(pool);
   let pending: Pending[] = [];
   const flush = () => {
     let batch = once(pending);
@@ -351,6 +362,71 @@ export function advisoryLockKeys(names: Iterable<string>): string[] {
   return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
 }
 
+/** A random pause growing with the attempts, so that two transactions that met do not meet again at once. */
+const pause = (attempt: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
+
+/**
+ * The migration scripts run to their end in a schema, by the digest of their text, kept in the schema whose
+ * tables they made (a schema dropped forgets them with its tables).
+ */
+const SCRIPTS_DONE = 'CREATE TABLE IF NOT EXISTS sql_scripts_done (digest text PRIMARY KEY, done_at bigint NOT NULL)';
+
+/**
+ * Runs a migration script (no parameters, several statements) once per schema, under the migration lock: every
+ * process opening the database calls it, and only the first to find it not done runs it. A script's statements
+ * on tables already there (CREATE INDEX IF NOT EXISTS, ALTER TABLE … ADD COLUMN IF NOT EXISTS) still take their
+ * table's lock, a share or an exclusive one, held to the end of the script: run by a process starting beside
+ * servers that write, they met those writes' transactions in deadlocks, and a process failed to start. The
+ * script runs in one transaction with its record, again after a deadlock or a serialization failure (its first
+ * run on a database already in use). A session's advisory locks stack: a caller holding a lock of its own may
+ * call it.
+ */
+export async function migrateOnce(client: PoolClient, script: string): Promise<void> {
+  const digest = crypto.createHash('sha256').update(script).digest('hex');
+  await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+  try {
+    await client.query(SCRIPTS_DONE);
+    for (let attempt = 1; ; attempt++) {
+      const done = await client.query('SELECT 1 FROM sql_scripts_done WHERE digest = $1', [digest]);
+      if (done.rowCount) return;
+      try {
+        await client.query('BEGIN');
+        await client.query(script);
+        await client.query('INSERT INTO sql_scripts_done (digest, done_at) VALUES ($1, $2)', [digest, Date.now()]);
+        await client.query('COMMIT');
+        return;
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        if (!serializationFailure(error) || attempt >= MAX_ATTEMPTS) throw error;
+      }
+      await pause(attempt);
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+  }
+}
+
+/**
+ * Creates `schema` when missing, under the migration lock (two processes creating it at once would otherwise
+ * meet in the catalog's unique index). Not a script kept done: its record would have no schema of its own to
+ * live in, and a schema dropped since must be made again.
+ */
+export async function createSchema(pool: Pool, schema: string): Promise<void> {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`sql: bad schema name ${JSON.stringify(schema)}`);
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    try {
+      await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+}
+
 /**
  * Runs `work` on one client inside BEGIN … COMMIT at SERIALIZABLE, again after a failure that `retry` accepts
  * (a serialization failure by default), at most a bounded number of times, then "aborted". The named `locks`
@@ -387,9 +463,8 @@ export async function serializable<T>(
       // A connection that may still hold a lock is dropped: its session ends, and the lock with it.
       client.release(broken);
     }
-    // A random pause growing with the attempts (locks let go), so that two transactions that met do not meet
-    // again at once.
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(100, 2 ** attempt)));
+    // Locks let go first.
+    await pause(attempt);
   }
 }
 
@@ -419,12 +494,7 @@ export function postgresSql(pool: Pool, ownsPool = false): SqlDatabase {
     exec: async (script) => {
       const client = await pool.connect();
       try {
-        await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-        try {
-          await client.query(script);
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
-        }
+        await migrateOnce(client, script);
       } finally {
         client.release();
       }

@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Pool } from 'pg';
+
 import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
@@ -317,6 +319,67 @@ describe('SQL layer on SQLite, one connection', () => {
 });
 
 (TEST_DATABASE_URL ? describe : describe.skip)('SQL layer on PostgreSQL, its sessions', () => {
+  it('are refused a pool whose connections do not pipeline, by the layer and by the document store', async () => {
+    const pool = new Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
+    try {
+      const refusal = 'sql: a pool made without pipeline: true (createPostgresPool makes one)';
+      expect(() => postgresSql(pool)).toThrow(refusal);
+      await expect(PostgresDocumentStore.open(pool)).rejects.toThrow(refusal);
+    } finally {
+      await pool.end();
+    }
+  });
+
+  it('run a migration script once per schema: again, it waits for no lock of a write under way', async () => {
+    const { pools, close } = await openTestPools('migrations', 2);
+    closers.push(close);
+    const [one, two] = pools.map((pool) => postgresSql(pool));
+    const script = `CREATE TABLE IF NOT EXISTS visits (k TEXT PRIMARY KEY, at BIGINT NOT NULL);
+      CREATE INDEX IF NOT EXISTS visits_at ON visits (at);
+      ALTER TABLE visits ADD COLUMN IF NOT EXISTS note TEXT;`;
+    await one!.exec(script);
+    const schema = (await one!.get<{ s: string }>('SELECT current_schema() AS s'))!.s;
+    const writer = await pools[0]!.connect();
+    try {
+      // A server's write under way on the table: the script's index and column statements would wait for it.
+      await writer.query('BEGIN');
+      await writer.query("INSERT INTO visits (k, at) VALUES ('a', 1)");
+      let settled = false;
+      const waiting = (async () => {
+        while (!settled) {
+          const { rows } = await pools[1]!.query<{ n: number }>(
+            `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
+               JOIN pg_namespace s ON s.oid = c.relnamespace
+             WHERE NOT l.granted AND s.nspname = $1`,
+            [schema],
+          );
+          if (rows[0]!.n > 0) return 'waits for a lock';
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        return 'done';
+      })();
+      const again = Promise.all([one!.exec(script), two!.exec(script)]).then(() => 'done');
+      const first = await Promise.race([again, waiting]);
+      settled = true;
+      await writer.query('COMMIT');
+      expect(first).toBe('done');
+      await again;
+    } finally {
+      await writer.query('ROLLBACK').catch(() => undefined);
+      writer.release();
+    }
+    expect(await one!.get('SELECT count(*) AS n FROM sql_scripts_done')).toEqual({ n: 1 });
+    // Another script (a new index) runs once, from whichever process comes first.
+    const next = `${script}\n      CREATE INDEX IF NOT EXISTS visits_note ON visits (note);`;
+    await Promise.all([one!.exec(next), two!.exec(next)]);
+    expect(await two!.all("SELECT indexname FROM pg_indexes WHERE tablename = 'visits' ORDER BY indexname")).toEqual([
+      { indexname: 'visits_at' },
+      { indexname: 'visits_note' },
+      { indexname: 'visits_pkey' },
+    ]);
+    expect(await one!.get('SELECT count(*) AS n FROM sql_scripts_done')).toEqual({ n: 2 });
+  });
+
   it('work in their schema first and compile no query (JIT off)', async () => {
     const { pools, close } = await openTestPools('sessions', 1);
     closers.push(close);
