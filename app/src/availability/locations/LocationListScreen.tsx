@@ -35,9 +35,7 @@ function LocationList({ type }: { type: LocationType }) {
   // shown is no empty list: the screen says so and offers a new read.
   const readList = useMemo(
     () =>
-      locations.canFetchLocations
-        ? () => (isSeat ? locations.getUserAddresses() : locations.getUserAreas())
-        : null,
+      locations.canFetchLocations ? () => (isSeat ? locations.getUserAddresses() : locations.getUserAreas()) : null,
     [locations, isSeat],
   );
   const { status, reload, retry } = useRetryableRead(readList, {
