@@ -7,7 +7,10 @@ import { createSignedOutAccount } from '@/core/testing/accounts';
 import { describeDevice, getAppVersion } from '@/platform/device';
 import { checkForUpdate } from '@/platform/updates';
 
+import { unmountInAct } from '@/ui/testing/renderWithProviders';
+
 import RootComponent from './App';
+import { queryClient } from './startup';
 
 jest.mock('@/platform/network', () => ({
   subscribeConnectivity: (listener: (report: { isConnected: boolean }) => void) => {
@@ -35,6 +38,8 @@ jest.mock('@/platform/device', () => ({
 
 afterEach(async () => {
   await act(() => signOut(auth));
+  // The app's own cache holds the home's reads with their collection timers, which would keep the run alive.
+  queryClient.clear();
 });
 
 const stored = async (uid: string) =>
@@ -81,6 +86,8 @@ const expectedRecord = () => ({ ...describeDevice(), nativeAppVersion: getAppVer
 
 describe('the device record at start', () => {
   beforeEach(() => jest.clearAllMocks());
+  // The home's screens still reading take their answers inside act, before the sign-out.
+  afterEach(unmountInAct);
 
   it('is written once when the profile holds another one', async () => {
     const writes = await deviceWritesAtStart({ ...expectedRecord(), osVersion: 'ancienne' });
