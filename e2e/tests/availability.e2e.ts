@@ -108,6 +108,25 @@ test('a device-calendar event becomes pauses, and is offered no more', async ({ 
   await expect(page.getByText('Aucun évènement', { exact: true })).toBeVisible();
 });
 
+test('without device calendars the browser says so on the calendar events screen, instead of spinning', async ({
+  page,
+}) => {
+  const email = uniqueEmail('availability-no-calendar');
+  await seedAvailabilityAccount(email);
+  await signIn(page, email);
+
+  // The agenda offers no import without calendars; the screen's address still opens it.
+  await expect(page.getByTestId('agenda.header').first()).toBeVisible();
+  await page.goto(`${process.env.E2E_BASE_URL!}/CalendarEventsScreen`);
+  await expect(
+    page.getByText(
+      "Le calendrier de l'appareil n'est pas disponible dans le navigateur : ouvrez l'application sur votre téléphone pour importer ses évènements.",
+      { exact: true },
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('calendarEvents.pending')).toHaveCount(0);
+});
+
 test('a prestation offered on fewer weekdays keeps them once saved and reopened', async ({ page }) => {
   const email = uniqueEmail('availability-prestation');
   await seedAvailabilityAccount(email, {}, async ({ db, uid }) => {

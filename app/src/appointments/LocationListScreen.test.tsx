@@ -10,6 +10,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { successHaptic } from '@/platform/haptics';
 import { getPointDistance } from '@/shared/places/distanceFees';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { PickerCaller } from '@/ui/testing/screens';
@@ -103,6 +104,23 @@ describe('LocationListScreen', () => {
       }),
     );
     expect(successHaptic).toHaveBeenCalled();
+  });
+
+  it('says a failed read of the places with a retry, never a skeleton that does not end', async () => {
+    const { uid } = await signUpAppointmentsAccount();
+    await seedPlace(uid, 'salon', 'Salon Léa');
+    const cut = cutOffRequests('/db/v1/query');
+    try {
+      renderPicker({}, { screenBack: 'CreateNewAppointment' });
+      expect(await screen.findByTestId('location-list.error', {}, { timeout: 10000 })).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    expect(screen.queryByTestId('location-list.skeleton')).toBeNull();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() => expect(shownIds()).toEqual(['location.seat.salon']));
+    expect(screen.queryByText('Erreur')).toBeNull();
   });
 
   it('answers a place with the custom type emptied, so that an earlier home answer does not survive', async () => {

@@ -12,11 +12,13 @@ import { useQuery } from '@tanstack/react-query';
 import { SeatListItem } from '@/availability';
 import { getCustomerDetails, getCustomerDetailsKey, type Address } from '@/core/api';
 import { colors } from '@/core/config';
+import { useRetryableRead } from '@/core/util';
 import type { LocationListScreenParams } from '@/navigation/routes';
 import { successHaptic } from '@/platform/haptics';
 import { getClosestLocationArea } from '@/shared/places/locationAreas';
 import { useUserLocations, type Location } from '@/shared/places/useUserLocations';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { SkeletonBlock } from '@/ui/SkeletonBlock';
 
 const CUSTOMER_HOME_TITLE = 'À domicile (client)';
@@ -69,23 +71,24 @@ export function LocationListScreen() {
   });
   const customerAddress = customerId ? ((customer.data?.address ?? null) as Address | null) : null;
 
+  // Side by side and without a status: areas and places hidden from online booking count here too. A failed
+  // read of the areas leaves the home entry out; one of the places says so, with a retry.
   useEffect(() => {
     if (!locations.canFetchLocations) return;
     let live = true;
-    // Side by side and without a status: areas and places hidden from online booking count here too. A failed
-    // read leaves its part out: no home entry for the areas, the skeleton for the places.
     locations.getUserAreas().then(
       (read) => live && setAreas(read),
-      () => undefined,
-    );
-    locations.getUserAddresses().then(
-      (read) => live && setPlaces(read),
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [locations]);
+  const readPlaces = useMemo(
+    () => (locations.canFetchLocations ? () => locations.getUserAddresses() : null),
+    [locations],
+  );
+  const placesRead = useRetryableRead(readPlaces, { onAnswer: setPlaces });
 
   const homeEntry = useMemo<PlaceEntry | null>(() => {
     if (!customerAddress || !areas) return null;
@@ -111,6 +114,8 @@ export function LocationListScreen() {
     navigation.dispatch({ type: 'POP_TO', payload: { name: screenBack, params, merge: true } });
   };
 
+  if (!places && placesRead.status === 'failed')
+    return <ReadErrorView onRetry={placesRead.retry} testID="location-list.error" />;
   if (!places) return <LocationListScreenSkeleton />;
   const entries: PlaceEntry[] = [
     ...(homeEntry ? [homeEntry] : []),

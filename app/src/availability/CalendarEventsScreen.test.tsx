@@ -20,6 +20,7 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { dateLibrary, type DateValue } from '@/core/util/dateLibrary';
 import { onAccountClock, zonedInstant } from '@/core/util/zonedTime';
 import * as deviceCalendar from '@/platform/calendar';
+import * as browserCalendar from '@/platform/calendar.web';
 import type { DeviceEvent } from '@/platform/calendarTypes';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -240,5 +241,53 @@ describe('device-calendar events', () => {
     fireEvent.press(screen.getByTestId('calendarEvents.next'));
     await waitFor(() => expect(screen.queryByTestId('calendarEvents.event.later')).toBeNull());
     expect(await screen.findByText('Aucun évènement')).toBeTruthy();
+  });
+});
+
+describe('without the device calendars', () => {
+  afterEach(unmountInAct);
+
+  it('in the browser says that the device calendar is not available there, instead of waiting', async () => {
+    // The browser's calendar module, as the web build takes it: no calendars at all.
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockImplementation(browserCalendar.getCalendarPermission);
+    jest.spyOn(deviceCalendar, 'getEventCalendars').mockImplementation(browserCalendar.getEventCalendars);
+    jest.spyOn(deviceCalendar, 'getCalendarEvents').mockImplementation(browserCalendar.getCalendarEvents);
+    await signUpAvailabilityAccount();
+    await openScreen();
+    expect(
+      await screen.findByText(
+        "Le calendrier de l'appareil n'est pas disponible dans le navigateur : ouvrez l'application sur votre téléphone pour importer ses évènements.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('calendarEvents.pending')).toBeNull();
+    expect(screen.queryByTestId('calendarEvents.allow')).toBeNull();
+    expect(deviceCalendar.getCalendarEvents).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal offers to ask again, and lists the events once access is given', async () => {
+    const tomorrow = accountDay(1);
+    await signUpAvailabilityAccount();
+    deviceHolds([event('bank', 'Rendez-vous banque', at(tomorrow, 10, 0), 60)]);
+    jest.spyOn(deviceCalendar, 'getCalendarPermission').mockResolvedValue('denied');
+    jest.spyOn(deviceCalendar, 'requestCalendarPermission').mockResolvedValue('granted');
+    await openScreen();
+    expect(await screen.findByText("L'application n'a pas accès au calendrier de l'appareil.")).toBeTruthy();
+    expect(screen.getByTestId('calendarEvents.allow')).toHaveTextContent("Autoriser l'accès");
+    await pressAndSettle('calendarEvents.allow');
+    await turnToMonthOf(tomorrow);
+    expect(await screen.findByText('Rendez-vous banque')).toBeTruthy();
+  });
+
+  it('says a failed read of the device calendars with a retry', async () => {
+    const tomorrow = accountDay(1);
+    await signUpAvailabilityAccount();
+    deviceHolds([event('bank', 'Rendez-vous banque', at(tomorrow, 10, 0), 60)]);
+    jest.spyOn(deviceCalendar, 'getEventCalendars').mockRejectedValueOnce(new Error('calendar store busy'));
+    await openScreen();
+    expect(await screen.findByTestId('calendarEvents.error')).toBeTruthy();
+    expect(screen.getByText('Erreur')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await turnToMonthOf(tomorrow);
+    expect(await screen.findByText('Rendez-vous banque')).toBeTruthy();
   });
 });

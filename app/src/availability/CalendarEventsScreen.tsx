@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useAgendaContext, useUserCalendars, type DeviceCalendarEvent } from '@/agenda';
@@ -9,11 +9,13 @@ import { accountTimezone, calendarDate, formatInstant } from '@/core/util/zonedT
 import { colors, MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
 import { type DateValue } from '@/core/util/dateLibrary';
 import { ellipsis } from '@/core/util/text';
+import { useRefreshOnFocus, useRetryableRead } from '@/core/util';
 import { selectionHaptic } from '@/platform/haptics';
 import { showFailure } from '@/ui/alerts';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 import { EmptyView } from '@/ui/EmptyView';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { CalendarIcon, CheckboxIcon, ChevronRightIcon } from '@/ui/icons';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
@@ -21,7 +23,14 @@ import type { WeekDayPauses } from './availabilityRules';
 import { eventsToPauses } from './calendarEvents';
 import { invalidateAgendaViews } from './editor/agendaInvalidation';
 import { profileSettings } from './profileSettings';
-import { CALENDAR_EVENTS_TITLE, CONVERT_LABEL, NO_EVENT } from './texts';
+import {
+  ALLOW_DEVICE_CALENDAR,
+  CALENDAR_EVENTS_TITLE,
+  CONVERT_LABEL,
+  DEVICE_CALENDAR_REFUSED,
+  DEVICE_CALENDAR_UNAVAILABLE,
+  NO_EVENT,
+} from './texts';
 import { useUserAvailabilities } from './useUserAvailabilities';
 
 /** The coming events of the device's calendars for one month, turned into dated pauses on request. */
@@ -34,7 +43,8 @@ export function CalendarEventsScreen() {
   const { agendaInterval } = profileSettings(userInfos);
   // The events' days and hours, as the pauses they become, are read on the account's clock.
   const zone = accountTimezone(userInfos?.calendar?.timezone);
-  const { calendarSyncStatus, getCalendarsEvents, updateUserCalendarEvents } = useUserCalendars();
+  const { calendarSyncStatus, calendarPermission, requestPermissions, getCalendarsEvents, updateUserCalendarEvents } =
+    useUserCalendars();
   const availabilities = useUserAvailabilities();
   const notifications = useNotificationContext();
 
@@ -43,7 +53,6 @@ export function CalendarEventsScreen() {
   // The selected events themselves, so that a selection made in another month can still be converted.
   const [selection, setSelection] = useState<DeviceCalendarEvent[]>([]);
   const [stored, setStored] = useState<WeekDayPauses[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   useLayoutEffect(() => navigation.setOptions({ title: CALENDAR_EVENTS_TITLE }), [navigation]);
 
@@ -64,23 +73,14 @@ export function CalendarEventsScreen() {
     };
   }, [canFetchAvailabilities, getAvailabilities]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!calendarSyncStatus) return;
-      let live = true;
-      setRefreshing(false);
-      getCalendarsEvents(month.toDate())
-        .then((list) => {
-          if (live) setEvents(list ?? []);
-        })
-        .catch(() => undefined);
-      return () => {
-        live = false;
-      };
-      // `refreshing` asks for a new read.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [calendarSyncStatus, getCalendarsEvents, month, refreshing]),
+  // Read on each focus and on a pull, for the month shown. A read that fails says so with a retry.
+  const readable = calendarSyncStatus || calendarPermission === 'granted';
+  const readEvents = useMemo(
+    () => (readable ? () => getCalendarsEvents(month.toDate()) : null),
+    [readable, getCalendarsEvents, month],
   );
+  const eventsRead = useRetryableRead(readEvents, { onAnswer: (list) => setEvents(list ?? []) });
+  useRefreshOnFocus(eventsRead.reload);
 
   const toggle = (event: DeviceCalendarEvent) => {
     selectionHaptic();
@@ -105,6 +105,28 @@ export function CalendarEventsScreen() {
     navigation.goBack();
   };
 
+  // Without access to the device's calendars no events will come: the screen says why instead of waiting.
+  if (!readable && calendarPermission === 'unavailable')
+    return (
+      <View style={[styles.pending, styles.notice]} testID="calendarEvents.unavailable">
+        <EmptyView textValue={DEVICE_CALENDAR_UNAVAILABLE} size="small" color={colors.grayHigh} />
+      </View>
+    );
+  if (!readable && calendarPermission !== null)
+    return (
+      <View style={[styles.pending, styles.notice]} testID="calendarEvents.refused">
+        <EmptyView textValue={DEVICE_CALENDAR_REFUSED} size="small" color={colors.grayHigh} />
+        <Button
+          title={ALLOW_DEVICE_CALENDAR}
+          active
+          onPress={() => void requestPermissions()}
+          testID="calendarEvents.allow"
+          style={styles.allow}
+        />
+      </View>
+    );
+  if (events === undefined && eventsRead.status === 'failed')
+    return <ReadErrorView onRetry={eventsRead.retry} testID="calendarEvents.error" />;
   if (events === undefined) {
     return (
       <View style={styles.pending} testID="calendarEvents.pending">
@@ -135,7 +157,7 @@ export function CalendarEventsScreen() {
         data={events}
         keyExtractor={(e) => e.id}
         refreshing={false}
-        onRefresh={() => setRefreshing(true)}
+        onRefresh={eventsRead.reload}
         ListEmptyComponent={
           <View style={{ height: height / 2 }}>
             <EmptyView textValue={NO_EVENT} />
@@ -190,6 +212,8 @@ export function CalendarEventsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  notice: { padding: 30 },
+  allow: { alignSelf: 'stretch', marginTop: 16 },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   flip: { transform: [{ rotate: '180deg' }] },
   month: { color: colors.primary },

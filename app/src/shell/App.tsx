@@ -6,7 +6,14 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { AgendaProvider } from '@/agenda/providers';
 import { CatalogItemsCreationsProvider } from '@/catalog/providers';
-import { isReadProfile, useAuth, useUser, type AuthUserState, type ProfileState } from '@/core/account';
+import {
+  isReadProfile,
+  useAuth,
+  useUser,
+  type AuthUserState,
+  type ProfileState,
+  writeDeviceRecord,
+} from '@/core/account';
 import { UserContextProvider } from '@/core/backend';
 import { SmsCampaignProvider } from '@/customers/providers';
 import { rootNavigationRef } from '@/navigation/rootNavigation';
@@ -83,12 +90,8 @@ export function runPerUserEffect(
   if (isDevelopment) return;
 
   const stored = (user.deviceInfo as { nativeAppVersion?: string } | null)?.nativeAppVersion;
-  updateUser({
-    deviceInfo: {
-      ...describeDevice(),
-      nativeAppVersion: newestNativeAppVersion(getAppVersion(), stored),
-    },
-  }).catch(ignore);
+  const device = { ...describeDevice(), nativeAppVersion: newestNativeAppVersion(getAppVersion(), stored) };
+  if (isReadProfile(user)) writeDeviceRecord(uid, user.deviceInfo, device, updateUser);
 
   installForegroundNotificationHandler();
 

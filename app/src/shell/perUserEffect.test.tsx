@@ -99,34 +99,45 @@ describe('per-user effect', () => {
     expect(mockTrackingRequests).toBe(requested);
   });
 
+  const DEVICE = { brand: 'b', osName: 'o', osVersion: '1', modelName: 'm', deviceName: 'd', productName: 'p' };
+  /** The device records each run hands to the profile write, for a fresh account each time. */
+  const writesOf = (runs: Record<string, unknown>[]) => {
+    const writes: Record<string, unknown>[] = [];
+    for (const profile of runs)
+      runPerUserEffect(
+        readProfile({ requestAccountSetup: true, ...profile }),
+        async (changes) => {
+          writes.push(changes);
+        },
+        false,
+        () => undefined,
+      );
+    return writes;
+  };
+  let account = 0;
+  const freshUid = () => `device-${(account += 1)}`;
+
   it.each([
     { stored: '2.9.9', written: '2.10.0' },
     { stored: undefined, written: '2.10.0' },
     { stored: '2.10.0', written: '2.10.0' },
     { stored: '3.0.0', written: '3.0.0' },
   ])('writes the whole device record with version $written when $stored is stored', ({ stored, written }) => {
-    const writes: Record<string, unknown>[] = [];
     const deviceInfo = stored ? { nativeAppVersion: stored } : null;
-    runPerUserEffect(
-      readProfile({ requestAccountSetup: true, deviceInfo }),
-      async (changes) => {
-        writes.push(changes);
-      },
-      false,
-      () => undefined,
-    );
-    expect(writes).toEqual([
-      {
-        deviceInfo: {
-          brand: 'b',
-          osName: 'o',
-          osVersion: '1',
-          modelName: 'm',
-          deviceName: 'd',
-          productName: 'p',
-          nativeAppVersion: written,
-        },
-      },
+    expect(writesOf([{ uid: freshUid(), deviceInfo }])).toEqual([
+      { deviceInfo: { ...DEVICE, nativeAppVersion: written } },
+    ]);
+  });
+
+  it('writes nothing when the profile holds the same device record already', () => {
+    expect(writesOf([{ uid: freshUid(), deviceInfo: { ...DEVICE, nativeAppVersion: '2.10.0' } }])).toEqual([]);
+  });
+
+  it('writes the record once per start, however often the effect runs before the profile shows it', () => {
+    const uid = freshUid();
+    const before = { uid, deviceInfo: { ...DEVICE, osVersion: '0', nativeAppVersion: '2.10.0' } };
+    expect(writesOf([before, before, { ...before, pageUrl: 'lea' }])).toEqual([
+      { deviceInfo: { ...DEVICE, nativeAppVersion: '2.10.0' } },
     ]);
   });
 });

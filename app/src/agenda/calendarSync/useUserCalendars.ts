@@ -15,6 +15,7 @@ import {
   getEventCalendars,
   openCalendarSettings,
   requestCalendarPermission,
+  type CalendarPermission,
 } from '@/platform/calendar';
 import { showAlert } from '@/ui/alerts';
 
@@ -29,6 +30,9 @@ export function useUserCalendars() {
   const { userInfos } = useUser();
   const profileRef = useUserContext()?.currentUserInfosRef ?? '';
   const [calendarSyncStatus, setCalendarSyncStatus] = useState(false);
+  // The device's answer itself (null until read): a screen tells a browser, which has no calendars, from a
+  // refusal, and neither waits for events that will not come.
+  const [calendarPermission, setCalendarPermission] = useState<CalendarPermission | null>(null);
   const [calendarEvents, setCalendarEvents] = useState<DeviceCalendarEvent[] | undefined>(undefined);
 
   const updateCalendarSyncStatus = useCallback(
@@ -44,12 +48,16 @@ export function useUserCalendars() {
   useEffect(() => {
     if (!profileRef) return;
     getCalendarPermission()
-      .then((state) => updateCalendarSyncStatus(state === 'granted'))
+      .then((state) => {
+        setCalendarPermission(state);
+        return updateCalendarSyncStatus(state === 'granted');
+      })
       .catch(() => undefined);
   }, [profileRef, updateCalendarSyncStatus]);
 
   const requestPermissions = useCallback(async () => {
     const state = await requestCalendarPermission();
+    setCalendarPermission(state);
     if (state === 'granted') {
       setCalendarSyncStatus(true);
       return;
@@ -95,6 +103,7 @@ export function useUserCalendars() {
   return {
     calendarEvents,
     calendarSyncStatus,
+    calendarPermission,
     requestPermissions,
     getCalendarsEvents,
     updateUserCalendarEvents,

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { isReadProfile, useUser } from '@/core/account/useUser';
+import { useRetryableRead } from '@/core/util';
 import { accountTimezone } from '@/core/util/zonedTime';
 import {
   getAppointmentDetails,
@@ -41,54 +42,40 @@ export function EventNotificationsListScreen() {
   const service = useUserEventNotifications();
   const { canFetchEventNotifications } = service;
   const [events, setEvents] = useState<EventNotification[] | undefined>(undefined);
-  // A failed read is no empty list: the screen says so, and each retry reads again.
-  const [readFailed, setReadFailed] = useState(false);
-  const [reads, setReads] = useState(0);
   const uid = userInfos?.uid ?? '';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: NOTIFICATIONS_TITLE });
   }, [navigation]);
 
-  // The list is read before the marking starts, so that what is new stands out on this visit.
-  useEffect(() => {
-    if (!canFetchEventNotifications) return undefined;
-    let live = true;
-    service
-      .getEvents()
-      .then((list) => {
-        if (!live) return;
-        setEvents(list);
-        for (const event of list) {
-          const target = event.redirectionItemId ?? '';
-          if (event.type === 'appointment') {
-            void queryClient.prefetchQuery({
-              queryKey: getAppointmentDetailsKey(target),
-              queryFn: async () => (await getAppointmentDetails({ userId: uid, appointmentId: target })) ?? null,
-            });
-          } else if (event.type === 'giftCardTransaction') {
-            void queryClient.prefetchQuery({
-              queryKey: getGiftCardTransactionSaleKey(target),
-              queryFn: () => getGiftCardTransactionSale(target),
-            });
-          }
+  // The list is read before the marking starts, so that what is new stands out on this visit. A failed read is
+  // no empty list: the screen says so, and each retry reads again.
+  const readEvents = useMemo(
+    () => (canFetchEventNotifications ? () => service.getEvents() : null),
+    [service, canFetchEventNotifications],
+  );
+  const markAll = () => void service.updateAllEventsWatchStatus().catch(() => undefined);
+  const { status, retry } = useRetryableRead(readEvents, {
+    onAnswer: (list) => {
+      setEvents(list);
+      for (const event of list) {
+        const target = event.redirectionItemId ?? '';
+        if (event.type === 'appointment') {
+          void queryClient.prefetchQuery({
+            queryKey: getAppointmentDetailsKey(target),
+            queryFn: async () => (await getAppointmentDetails({ userId: uid, appointmentId: target })) ?? null,
+          });
+        } else if (event.type === 'giftCardTransaction') {
+          void queryClient.prefetchQuery({
+            queryKey: getGiftCardTransactionSaleKey(target),
+            queryFn: () => getGiftCardTransactionSale(target),
+          });
         }
-      })
-      .catch(() => {
-        if (live) setReadFailed(true);
-      })
-      .finally(() => {
-        if (live) void service.updateAllEventsWatchStatus().catch(() => undefined);
-      });
-    return () => {
-      live = false;
-    };
-  }, [service, canFetchEventNotifications, queryClient, uid, userInfos, reads]);
-
-  const readAgain = () => {
-    setReadFailed(false);
-    setReads((n) => n + 1);
-  };
+      }
+      markAll();
+    },
+    onFailure: markAll,
+  });
 
   const firstFocus = useState(() => ({ done: false }))[0];
   useFocusEffect(
@@ -148,7 +135,7 @@ export function EventNotificationsListScreen() {
     ]);
   };
 
-  if (readFailed && !events) return <ReadErrorView onRetry={readAgain} testID="agenda.notifications.error" />;
+  if (status === 'failed' && !events) return <ReadErrorView onRetry={retry} testID="agenda.notifications.error" />;
   if (!canFetchEventNotifications || !events) return <EventNotificationListScreenSkeleton />;
   if (events.length === 0) return <EmptyView textValue={NO_EVENT} />;
 

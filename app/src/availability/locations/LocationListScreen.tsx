@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
+import { useRefreshOnFocus, useRetryableRead } from '@/core/util';
 import {
   AREA_DETAILS_SCREEN,
   CREATE_NEW_AREA_SCREEN,
@@ -21,50 +22,31 @@ import { LocationStackListSkeleton } from './LocationStackListSkeleton';
 import { SeatListItem, type SeatListItemProps } from './SeatListItem';
 import { ADD_AREA_LABEL, ADD_SEAT_LABEL, NO_LOCATION_TEXT } from './texts';
 
-/** The list of one kind of location: read on each focus, when the service becomes ready, and on a pull. */
+/** The list of one kind of location: read when the service becomes ready, on each return to it, and on a pull. */
 function LocationList({ type }: { type: LocationType }) {
   const navigation = useNavigation();
   const locations = useUserLocations();
   const { height } = useWindowDimensions();
   const [list, setList] = useState<Location[] | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
-  // A failed read with nothing shown is no empty list: the screen says so and offers a new read.
-  const [readFailed, setReadFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   const isSeat = type === 'address';
 
-  const read = useCallback(() => {
-    if (!locations.canFetchLocations) return;
-    const reading = isSeat ? locations.getUserAddresses() : locations.getUserAreas();
-    // Each answer replaces the list as it comes; a failed read leaves the screen as it was.
-    reading
-      .then((answer) => {
-        if (!mounted.current) return;
-        setList(answer);
-        setReadFailed(false);
-      })
-      .catch(() => {
-        errorHaptic();
-        if (mounted.current) setReadFailed(true);
-      });
-  }, [locations, isSeat]);
-
-  useFocusEffect(
-    useCallback(() => {
-      read();
-      return undefined;
-    }, [read]),
+  // Each answer replaces the list as it comes; a failed read leaves the screen as it was. One with nothing
+  // shown is no empty list: the screen says so and offers a new read.
+  const readList = useMemo(
+    () =>
+      locations.canFetchLocations ? () => (isSeat ? locations.getUserAddresses() : locations.getUserAreas()) : null,
+    [locations, isSeat],
   );
+  const { status, reload, retry } = useRetryableRead(readList, {
+    onAnswer: setList,
+    onFailure: () => errorHaptic(),
+  });
+  useRefreshOnFocus(reload);
 
   const onRefresh = () => {
     setRefreshing(true);
-    read();
+    reload();
     setRefreshing(false);
   };
 
@@ -81,14 +63,8 @@ function LocationList({ type }: { type: LocationType }) {
 
   return (
     <View style={styles.screen} testID={isSeat ? 'location.seats' : 'location.areas'}>
-      {list === undefined && readFailed ? (
-        <ReadErrorView
-          onRetry={() => {
-            setReadFailed(false);
-            read();
-          }}
-          testID="location.list.error"
-        />
+      {list === undefined && status === 'failed' ? (
+        <ReadErrorView onRetry={retry} testID="location.list.error" />
       ) : list === undefined ? (
         <LocationStackListSkeleton />
       ) : (

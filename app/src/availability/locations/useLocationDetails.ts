@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { MODIFICATION_SAVED_NOTIFICATION } from '@/core/config';
+import { useRetryableRead } from '@/core/util';
 import { errorHaptic } from '@/platform/haptics';
 import { showFailure } from '@/ui/alerts';
 import { useUserLocations } from '@/shared/places/useUserLocations';
@@ -25,42 +26,29 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
   // Rows built from the record wait until it is read, so that they start with its values.
   const [loaded, setLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
-  // A place that cannot be read is not shown as an empty editor: the screen says so, and each retry reads.
-  const [readFailed, setReadFailed] = useState(false);
-  const [reads, setReads] = useState(0);
 
-  // The record is read once, when the service is ready.
+  // The record is read once, when the service is ready. A place that cannot be read is not shown as an empty
+  // editor: the screen says so, and each retry reads.
   const { canFetchLocations, getLocationDetails } = locations;
-  const { ownOf } = kind;
-  useEffect(() => {
-    if (!canFetchLocations) return;
-    let live = true;
-    getLocationDetails(id)
-      .then((record) => {
-        if (!live || !record) return;
-        const value = (record.value ?? null) as V | null;
-        const fields = ownOf(value);
-        setSavedValue(value);
-        setWorkingValue(value);
-        setSavedPhotos(record.photos);
-        setWorkingPhotos(record.photos);
-        setOwn(fields);
-        setSavedOwn(fields);
-        setLoaded(true);
-      })
-      .catch(() => {
-        if (!live) return;
-        errorHaptic();
-        setReadFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [canFetchLocations, getLocationDetails, id, ownOf, reads]);
-  const readAgain = useCallback(() => {
-    setReadFailed(false);
-    setReads((n) => n + 1);
-  }, []);
+  const readRecord = useMemo(
+    () => (canFetchLocations ? () => getLocationDetails(id) : null),
+    [canFetchLocations, getLocationDetails, id],
+  );
+  const { status, retry } = useRetryableRead(readRecord, {
+    onAnswer: (record) => {
+      if (!record) return;
+      const value = (record.value ?? null) as V | null;
+      const fields = kind.ownOf(value);
+      setSavedValue(value);
+      setWorkingValue(value);
+      setSavedPhotos(record.photos);
+      setWorkingPhotos(record.photos);
+      setOwn(fields);
+      setSavedOwn(fields);
+      setLoaded(true);
+    },
+    onFailure: () => errorHaptic(),
+  });
 
   const { deleteAndLeave } = editor;
   const confirmDelete = useCallback(() => {
@@ -109,8 +97,8 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
     savedPhotos,
     setWorkingPhotos,
     loaded,
-    readFailed: readFailed && !loaded,
-    readAgain,
+    readFailed: status === 'failed' && !loaded,
+    readAgain: retry,
     busy,
     changed,
     save,

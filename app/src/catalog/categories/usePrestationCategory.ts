@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { getPrestationCategory } from '@/core/api';
+import { useRetryableRead, type ReadCause } from '@/core/util';
 
 import { useConsultations } from '../consultation/useConsultations';
 import type { ConsultationFormRef } from '../consultation/consultationTypes';
@@ -56,7 +57,6 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
   const navigation = useNavigation();
   const { canFetchConsultationForms, getConsultationForms } = useConsultations();
   const [category, setCategory] = useState<LoadedCategory | null>(null);
-  const [readFailed, setReadFailed] = useState(false);
   const [fields, setFieldsState] = useState<CategoryFields>(EMPTY_CATEGORY_FIELDS);
   const [forms, setForms] = useState<ConsultationFormRef[]>([]);
   // Edits made while a read is on its way are not overwritten by its answer. A read of a new focus replaces
@@ -78,43 +78,41 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
         .catch(() => undefined);
   }, [getConsultationForms]);
   // Each read replaces the fields: coming back from another screen shows the stored values again.
-  const load = useCallback(
-    (fromFocus = false) => {
+  const read = useCallback(
+    async (cause: ReadCause) => {
       const editsAtStart = edits.current;
-      getPrestationCategory(prestationCategoryId)
-        .then((answer) => {
-          if (!answer) return;
-          setReadFailed(false);
-          setCategory(answer as LoadedCategory);
-          const untouched = edits.current === editsShown.current;
-          if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
-            setFieldsState(fieldsOf(answer as LoadedCategory));
-            editsShown.current = edits.current;
-          }
-          loaded.current = true;
-        })
-        .catch(() => setReadFailed(true));
       loadForms();
+      const answer = await getPrestationCategory(prestationCategoryId);
+      return { answer: answer as LoadedCategory | null | undefined, editsAtStart, fromFocus: cause === 'reload' };
     },
     [prestationCategoryId, loadForms],
   );
+  const { status, reload, retry } = useRetryableRead(read, {
+    onAnswer: ({ answer, editsAtStart, fromFocus }) => {
+      if (!answer) return;
+      setCategory(answer);
+      const untouched = edits.current === editsShown.current;
+      if (!loaded.current || (edits.current === editsAtStart && (fromFocus || untouched))) {
+        setFieldsState(fieldsOf(answer));
+        editsShown.current = edits.current;
+      }
+      loaded.current = true;
+    },
+  });
 
-  useEffect(() => {
-    load();
-  }, [load]);
   // The forms become readable once the account's references are known, maybe after the user began typing:
   // that only reads the forms, never the category again over the edits.
   useEffect(() => {
     if (canFetchConsultationForms) loadForms();
   }, [canFetchConsultationForms, loadForms]);
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => load(true));
-    const offBlur = navigation.addListener('blur', () => load(true));
+    const offFocus = navigation.addListener('focus', reload);
+    const offBlur = navigation.addListener('blur', reload);
     return () => {
       offFocus();
       offBlur();
     };
-  }, [navigation, load]);
+  }, [navigation, reload]);
 
   const changed =
     !!category &&
@@ -137,10 +135,7 @@ export function usePrestationCategory(prestationCategoryId: string): StoredCateg
       consultationForm: fields.form,
     }),
     afterSave: (saved) => setCategory((c) => (c ? { ...c, ...saved } : c)),
-    readFailed: readFailed && !category,
-    readAgain: () => {
-      setReadFailed(false);
-      load();
-    },
+    readFailed: status === 'failed' && !category,
+    readAgain: retry,
   };
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useRetryableRead } from '@/core/util';
 
 import {
   useCatalogItemsCreationsContext,
@@ -36,9 +38,6 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
   const [form, setForm] = useState<F>(kind.emptyForm);
   const [stripImages, setStripImages] = useState<string[]>([]);
   const [pending, setPending] = useState(false);
-  // A stored item that cannot be read is not shown as an empty form: the editor says so, and each retry reads.
-  const [readFailed, setReadFailed] = useState(false);
-  const [reads, setReads] = useState(0);
 
   const { formOf, draftOf, draftContext, read } = kind;
   const fill = useCallback(
@@ -53,26 +52,17 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
   );
 
   useEffect(() => {
-    let live = true;
-    if (isDraft) {
-      const draft = draftsRef.current ? draftOf(draftsRef.current, id) : undefined;
-      if (draft) fill(draft, draftContext);
-    } else if (canFetch) {
-      read(id)
-        .then((found) => live && found && fill(found.record, found.context))
-        .catch(() => {
-          if (live) setReadFailed(true);
-        });
-    }
-    return () => {
-      live = false;
-    };
-  }, [isDraft, id, canFetch, fill, draftOf, draftContext, read, reads]);
-
-  const readAgain = useCallback(() => {
-    setReadFailed(false);
-    setReads((n) => n + 1);
-  }, []);
+    if (!isDraft) return;
+    const draft = draftsRef.current ? draftOf(draftsRef.current, id) : undefined;
+    if (draft) fill(draft, draftContext);
+  }, [isDraft, id, fill, draftOf, draftContext]);
+  // A stored item that cannot be read is not shown as an empty form: the editor says so, and each retry reads.
+  const readStored = useMemo(() => (!isDraft && canFetch ? () => read(id) : null), [isDraft, canFetch, read, id]);
+  const { status, retry } = useRetryableRead(readStored, {
+    onAnswer: (found) => {
+      if (found) fill(found.record, found.context);
+    },
+  });
 
   return {
     draftsRef,
@@ -85,7 +75,7 @@ export function useItemDetails<R, F extends ItemFormBase, C>(
     setStripImages,
     pending,
     setPending,
-    readFailed: readFailed && baseline === null,
-    readAgain,
+    readFailed: status === 'failed' && baseline === null,
+    readAgain: retry,
   };
 }

@@ -94,3 +94,31 @@ export function mergeProfile(
     },
   };
 }
+
+/** The device record of a profile (`deviceInfo`): what the device says of itself and the highest app version. */
+export type DeviceRecord = Record<string, string>;
+
+// The record written or on its way for each account since the app started: a profile read that is not back
+// yet still holds the previous one, and must not bring a second write of the same record.
+const writtenThisStart = new Map<string, string>();
+
+/**
+ * Writes `next` as the device record of the account `uid` with `write`, unless its read profile holds those
+ * values already (`stored`) or this start has written the same record. A failed write is forgotten, so that the
+ * next run tries again; it never throws.
+ */
+export function writeDeviceRecord(
+  uid: string,
+  stored: unknown,
+  next: DeviceRecord,
+  write: (changes: { deviceInfo: DeviceRecord }) => Promise<void>,
+): void {
+  const held = (stored ?? {}) as Record<string, unknown>;
+  if (Object.entries(next).every(([key, value]) => held[key] === value)) return;
+  const text = JSON.stringify(Object.entries(next).sort(([a], [b]) => (a < b ? -1 : 1)));
+  if (writtenThisStart.get(uid) === text) return;
+  writtenThisStart.set(uid, text);
+  write({ deviceInfo: next }).catch(() => {
+    if (writtenThisStart.get(uid) === text) writtenThisStart.delete(uid);
+  });
+}

@@ -9,5 +9,6 @@ export * from './price';
 export * from './text';
 export * from './time';
 export * from './useRefreshOnFocus';
+export * from './useRetryableRead';
 export * from './validators';
 export * from './zonedTime';

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { SmsMessage } from '@/core/backend';
 import { BORDER_SEPARATOR_WIDTH, colors, SEND_SMS_CAMPAIGN_MESSAGE, SMS_CAMPAIGN_SUCCESS } from '@/core/config';
+import { useRefreshOnFocus, useRetryableRead } from '@/core/util';
 import { SMS_COMPOSITION_SCREEN, SMS_MESSAGES_SCREEN, type RootStackParamList } from '@/navigation/routes';
 import { errorHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -37,37 +38,26 @@ export function SmsMessagesScreen() {
   const [messages, setMessages] = useState<SmsMessage[]>([]);
   const [chosenId, setChosenId] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  // A failed read with nothing shown is no empty library: the screen says so, and each retry reads again.
-  const [readFailed, setReadFailed] = useState(false);
-  const [reads, setReads] = useState(0);
-
   const customers = campaign?.customersSelected ?? [];
   const credits = profile?.smsSettings?.marketingCampaignCredits ?? 0;
   const remaining = credits - customers.length;
 
+  // Read on each focus; a failed read leaves the shown list as it was. One with nothing shown is no empty
+  // library: the screen says so, and each retry reads again.
+  const readMessages = useMemo(
+    () => (canFetchSmsMessages ? () => getUserCustomSmsMessages() : null),
+    [canFetchSmsMessages, getUserCustomSmsMessages],
+  );
+  const { status, reload, retry } = useRetryableRead(readMessages, {
+    onAnswer: setMessages,
+    onFailure: () => errorHaptic(),
+  });
+  useRefreshOnFocus(reload);
+  // Each focus takes the message the route names (one just written, say) as the choice.
   useFocusEffect(
     useCallback(() => {
       if (messageSelectedId) setChosenId(messageSelectedId);
-      if (!canFetchSmsMessages) return;
-      let live = true;
-      // A failed read leaves the shown list as it was.
-      getUserCustomSmsMessages().then(
-        (list) => {
-          if (!live) return;
-          setMessages(list);
-          setReadFailed(false);
-        },
-        () => {
-          errorHaptic();
-          if (live) setReadFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-      // `reads` counts the retries: each one reads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [messageSelectedId, canFetchSmsMessages, getUserCustomSmsMessages, reads]),
+    }, [messageSelectedId]),
   );
 
   useLayoutEffect(() => {
@@ -117,16 +107,10 @@ export function SmsMessagesScreen() {
     navigation.popToTop();
   };
 
-  if (messages.length === 0 && readFailed)
+  if (messages.length === 0 && status === 'failed')
     return (
       <View style={styles.root} testID="sms.messages">
-        <ReadErrorView
-          onRetry={() => {
-            setReadFailed(false);
-            setReads((n) => n + 1);
-          }}
-          testID="sms.messages.error"
-        />
+        <ReadErrorView onRetry={retry} testID="sms.messages.error" />
       </View>
     );
 

@@ -127,7 +127,7 @@ afterEach(async () => {
 describe('HomeTabs against the local back end', () => {
   afterEach(unmountInAct);
 
-  it('hands an account still to be set up to the setup stack, without push or rating, and records the device', async () => {
+  it('hands an account still to be set up to the setup stack, without push or rating, and records the connection', async () => {
     const uid = await signInWith({
       requestAccountSetup: true,
       createdAt: new Date(Date.now() - 30 * DAY_MS),
@@ -150,7 +150,8 @@ describe('HomeTabs against the local back end', () => {
     expect(agendaRequests).toEqual([]);
     await waitFor(async () => expect((await storedProfile(uid)).lastConnexion).toBeTruthy());
     const stored = await storedProfileNow(uid);
-    expect(stored.deviceInfo).toEqual(expect.objectContaining({ nativeAppVersion: RUNNING_VERSION }));
+    // The device record is the root's, written once per start: the tabs leave it alone.
+    expect(stored.deviceInfo).toBeUndefined();
     expect(mockedPush.registerForPushNotificationsAsync).not.toHaveBeenCalled();
     expect(screen.getByTestId('rating.state').props.children).toBe('closed');
   });

@@ -25,7 +25,7 @@ import {
   SUGGESTION_MODAL,
 } from '@/navigation/routes';
 import { openInAppBrowser } from '@/platform/browser';
-import { describeDevice, getAppVersion } from '@/platform/device';
+import { getAppVersion } from '@/platform/device';
 import { registerForPushNotificationsAsync, setAppBadgeCount } from '@/platform/push';
 import {
   focusedRouteKeys,
@@ -34,7 +34,7 @@ import {
   resetTabCounter,
   type TabsNavigationState,
 } from '@/shell/links/badges';
-import { newestNativeAppVersion, updateBannerDecision } from '@/shell/links/versions';
+import { updateBannerDecision } from '@/shell/links/versions';
 import { MoreScreen } from '@/shell/menu/MoreScreen';
 import { shouldPromptForRating } from '@/shell/rating/ratingCheck';
 import { RatingDialog } from '@/shell/rating/RatingDialog';
@@ -55,7 +55,7 @@ export const CURRENT_VERSION_STORAGE_KEY = 'vindro_current_version';
 export const UPDATE_BANNER_TEXT = '🎉 Vous utilisez la dernière version de vindro !';
 const UPDATE_BANNER_DURATION_MS = 50000;
 const SETUP_HAND_OFF_TIMEOUT_MS = 5000;
-/** The longest the home's start-up steps (device record, push token, rating prompt) wait for a free thread. */
+/** The longest the home's start-up steps (connection record, push token, rating prompt) wait for a free thread. */
 const START_UP_STEPS_WAIT_MS = 1000;
 
 const Tab = createTabNavigator<HomeTabsParamList>();
@@ -112,9 +112,9 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   const [appointmentCount, setAppointmentCount] = useState(0);
   const [customerCount, setCustomerCount] = useState(0);
-  const [deviceRecorded, setDeviceRecorded] = useState(false);
+  const [connectionRecorded, setConnectionRecorded] = useState(false);
   const [setupRequested, setSetupRequested] = useState(false);
-  const deviceRecordStarted = useRef(false);
+  const connectionRecordStarted = useRef(false);
 
   // Writes go through the writing instance once it has read the document itself, so none is lost for want
   // of its reference.
@@ -185,7 +185,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     const current = profileRef.current;
     if (!current) return undefined;
 
-    // The counters follow a new profile value only: the second run, once the device record is written, holds
+    // The counters follow a new profile value only: the second run, once the connection record is written, holds
     // the same value, and copying it again would bring back a badge that a tab switch cleared in between.
     if (countersCopiedFrom.current !== current) {
       countersCopiedFrom.current = current;
@@ -217,18 +217,12 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
         }
       }
 
-      if (!deviceRecordStarted.current) {
-        deviceRecordStarted.current = true;
-        const running = getAppVersion();
-        writeProfile({
-          deviceInfo: {
-            ...describeDevice(),
-            nativeAppVersion: newestNativeAppVersion(running, current.deviceInfo?.nativeAppVersion),
-          },
-          lastConnexion: getCurrentDate(),
-        })
+      // The connection time; the device record itself is the root's to write (once per start, when it changed).
+      if (!connectionRecordStarted.current) {
+        connectionRecordStarted.current = true;
+        writeProfile({ lastConnexion: getCurrentDate() })
           .catch(ignore)
-          .finally(() => setDeviceRecorded(true));
+          .finally(() => setConnectionRecorded(true));
       }
 
       const running = getAppVersion();
@@ -250,18 +244,18 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
         .catch(ignore);
     };
     // An account going on to its tabs takes these steps once the thread is free after their first frame: run
-    // with it, their writes and reads held that frame back. One leaving for its setup hands its device record
+    // with it, their writes and reads held that frame back. One leaving for its setup hands its connection record
     // over at once (it leaves once that write is on its way).
     if (toSetup) {
       steps();
       return undefined;
     }
     return whenIdle(steps, START_UP_STEPS_WAIT_MS);
-    // The steps run again when the profile changes and once more when the device record has been written.
+    // The steps run again when the profile changes and once more when the connection record has been written.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profile, deviceRecorded]);
+  }, [profile, connectionRecorded]);
 
-  // An account still to be set up leaves for the setup stack once its device record has been handed to the
+  // An account still to be set up leaves for the setup stack once its connection record has been handed to the
   // writing instance: leaving earlier would unmount the tabs with that write still waiting, and lose it.
   const leftForSetup = useRef(false);
   useEffect(() => {
@@ -348,7 +342,7 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
     [bottomInset],
   );
 
-  // The same tabs element while their inputs hold: the home's own redraws (a counter, the device record written)
+  // The same tabs element while their inputs hold: the home's own redraws (a counter, the connection record written)
   // leave the tabs and the screens in them as they are, instead of drawing the whole agenda again.
   const tabs = useMemo(
     () => (
