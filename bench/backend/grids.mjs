@@ -33,9 +33,12 @@ const LABEL = 56;
 const ZONE = 'Europe/Paris';
 export const PER_DAY = 27; // 08:00 to 21:00, one every 30 minutes
 const BATCH = 500;
-const RUNS = 120;
-// An operation and its floor are timed in turns, this many calls each.
-const BLOCK = 10;
+// The 95th percentile of 200 runs is their 10th slowest: over 120 (the 6th), one burst of a shared machine moved
+// it by up to ×1.8 from one run to the next.
+const RUNS = 200;
+// An operation and its floor are timed in turns, this many calls each: short turns, so that a burst of other work
+// on the machine (a few ms to tens of ms) falls on both rather than on one turn of either.
+const BLOCK = 4;
 // An operation slower than this per call is timed over fewer runs, so that the bench keeps to a few minutes.
 const BUDGET_MS = 6_000;
 // VINDRO_BENCH_SIZES="2000,10000" shrinks the accounts for a quick look (the members keep the first size).

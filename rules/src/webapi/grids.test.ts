@@ -1,4 +1,12 @@
-import { COMPACT_CELL, expandDayGrid, expandTeamGrid, type CompactTeamGrid } from './grids';
+import {
+  COMPACT_CELL,
+  DRAWN_FIELDS,
+  expandDayGrid,
+  expandRecords,
+  expandTeamGrid,
+  LISTED_FIELDS,
+  type CompactTeamGrid,
+} from './grids';
 
 const { open, pause, appointment } = COMPACT_CELL;
 const held = (index: number) => (index + 1) * appointment;
@@ -129,5 +137,58 @@ describe('the day made whole from its compact form', () => {
         row('10:30', { status: true }),
       ]),
     );
+  });
+});
+
+describe('the records of a compact list made whole', () => {
+  const prestations = [{ id: 'p1', title: 'Coupe', duration: 30 }];
+  // Values shared by the records below: a list of slots, a status, a flag, a colour, a name.
+  const values = [
+    'a1',
+    '2030-01-01T10:00:00.000Z',
+    ['11:00', '11:15'],
+    'pending',
+    true,
+    null,
+    'Léa Martin',
+    prestations,
+  ];
+  const listed = {
+    id: 'a1',
+    date: '2030-01-01T10:00:00.000Z',
+    slots: ['11:00', '11:15'],
+    status: 'pending',
+    watchedStatus: true,
+    customCalendarColor: null,
+    customer: { displayName: 'Léa Martin' },
+    prestations,
+  };
+  const drawn = {
+    id: 'a1',
+    customCalendarColor: null,
+    watchedStatus: true,
+    status: 'pending',
+    customer: { displayName: 'Léa Martin' },
+    prestations,
+  };
+  const { customCalendarColor: _color, ...listedWithoutColour } = listed;
+  it.each([
+    ['the coming list', LISTED_FIELDS, [0, 1, 2, 3, 4, 5, 6, 7], listed],
+    ['the coming list, a record without its colour', LISTED_FIELDS, [0, 1, 2, 3, 4, -1, 6, 7], listedWithoutColour],
+    ['the drawn records', DRAWN_FIELDS, [0, 5, 4, 3, 6, 7], drawn],
+    ['the drawn records, one without a name', DRAWN_FIELDS, [0, 5, 4, 3, -1, 7], { ...drawn, customer: {} }],
+    ['other fields', ['id', 'customer.displayName'], [0, 6], { id: 'a1', customer: { displayName: 'Léa Martin' } }],
+  ])('%s: each record its fields in their order, sharing their values', (_label, fields, row, expected) => {
+    const records = expandRecords({ fields: [...fields], values, rows: [...row, ...row] });
+    expect(records).toEqual([expected, expected]);
+    // The fields in the order of the list (as the whole answer writes them), once parsed again.
+    expect(JSON.stringify(records[1])).toBe(JSON.stringify(expected));
+    if ('prestations' in expected) expect(records[0]!.prestations).toBe(prestations);
+    expect(records[0]).not.toBe(records[1]);
+  });
+
+  it('answers no records for a list without any', () => {
+    expect(expandRecords({ fields: [...LISTED_FIELDS], values: [], rows: [] })).toEqual([]);
+    expect(expandRecords({ fields: [], values: [], rows: [] })).toEqual([]);
   });
 });

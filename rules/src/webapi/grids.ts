@@ -150,15 +150,85 @@ export function drawnRecord(record: {
 /** The flags of a compact week or team cell (see `CompactWeekGrid`). */
 export const COMPACT_CELL = { open: 1, pause: 2, appointment: 4 } as const;
 
+/** The fields of what a grid cell draws of an appointment (`DrawnRecord`), as the compact grids list them. */
+export const DRAWN_FIELDS = [
+  'id',
+  'customCalendarColor',
+  'watchedStatus',
+  'status',
+  'customer.displayName',
+  'prestations',
+] as const;
+
+/** The fields of an appointment of the coming list, as its compact answer lists them. */
+export const LISTED_FIELDS = [
+  'id',
+  'date',
+  'slots',
+  'status',
+  'watchedStatus',
+  'customCalendarColor',
+  'customer.displayName',
+  'prestations',
+] as const;
+
+type RecordOfRow = (values: unknown[], rows: number[], at: number) => Record<string, unknown>;
+
+/**
+ * The records of the field lists that the server answers, each written as one literal: a record built field by
+ * field from names known only at run time costs ten times as much (each store looks its name up and grows the
+ * object), most of the expansion of a coming list of 500. The same fields in the same order as the general way.
+ */
+const knownRecords = new Map<string, RecordOfRow>([
+  [
+    DRAWN_FIELDS.join(','),
+    (v, rows, at) => ({
+      id: v[rows[at]!],
+      customCalendarColor: v[rows[at + 1]!],
+      watchedStatus: v[rows[at + 2]!],
+      status: v[rows[at + 3]!],
+      customer: { displayName: v[rows[at + 4]!] },
+      prestations: v[rows[at + 5]!],
+    }),
+  ],
+  [
+    LISTED_FIELDS.join(','),
+    (v, rows, at) => ({
+      id: v[rows[at]!],
+      date: v[rows[at + 1]!],
+      slots: v[rows[at + 2]!],
+      status: v[rows[at + 3]!],
+      watchedStatus: v[rows[at + 4]!],
+      customCalendarColor: v[rows[at + 5]!],
+      customer: { displayName: v[rows[at + 6]!] },
+      prestations: v[rows[at + 7]!],
+    }),
+  ],
+]);
+
+/** Whether every row holds each of its fields (none is -1) and the rows fill their records exactly. */
+function everyFieldHeld(rows: number[], width: number): boolean {
+  if (rows.length % width !== 0) return false;
+  for (let i = 0; i < rows.length; i++) if (!(rows[i]! >= 0)) return false;
+  return true;
+}
+
 /** The records of a compact list, whole. Records that hold the same value share it: nobody may change them. */
 export function expandRecords(compact: CompactRecords): Record<string, unknown>[] {
   const { fields, values, rows } = compact;
   const width = fields.length;
+  const count = width === 0 ? 0 : rows.length / width;
+  const known = width === 0 ? undefined : knownRecords.get(fields.join(','));
+  // A record that lacks a field is left without it, which only the general way below does.
+  if (known && everyFieldHeld(rows, width)) {
+    const records: Record<string, unknown>[] = new Array<Record<string, unknown>>(count);
+    for (let r = 0; r < count; r++) records[r] = known(values, rows, r * width);
+    return records;
+  }
   const paths = fields.map((f) => {
     const dot = f.indexOf('.');
     return dot === -1 ? { name: f, inner: null } : { name: f.slice(0, dot), inner: f.slice(dot + 1) };
   });
-  const count = width === 0 ? 0 : rows.length / width;
   const records: Record<string, unknown>[] = new Array<Record<string, unknown>>(count);
   for (let r = 0; r < count; r++) {
     const record: Record<string, unknown> = {};

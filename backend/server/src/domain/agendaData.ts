@@ -141,27 +141,9 @@ export interface ListedAppointment {
 
 const listedOf = new WeakMap<AppointmentRecord, ListedAppointment>();
 
-/** The fields of a drawn appointment, as a compact answer lists them (see `compactRecords`). */
-export const DRAWN_FIELDS: readonly string[] = [
-  'id',
-  'customCalendarColor',
-  'watchedStatus',
-  'status',
-  'customer.displayName',
-  'prestations',
-];
-
-/** The fields of a listed appointment, as a compact answer lists them. */
-export const LISTED_FIELDS: readonly string[] = [
-  'id',
-  'date',
-  'slots',
-  'status',
-  'watchedStatus',
-  'customCalendarColor',
-  'customer.displayName',
-  'prestations',
-];
+// The fields of a drawn and of a listed appointment, as the compact answers list them (see `compactRecords`): the
+// app's expansion writes the records of these very lists the fast way.
+export { DRAWN_FIELDS, LISTED_FIELDS } from '@vindro/rules/webapi';
 
 const field = (value: unknown, name: string): unknown =>
   value !== null && typeof value === 'object' ? ((value as Record<string, unknown>)[name] ?? null) : null;

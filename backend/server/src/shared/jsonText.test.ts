@@ -1,4 +1,4 @@
-import { dateJson, frozenRecord, jsonOfRecords, jsonWithShared } from './jsonText';
+import { asciiJson, dateJson, frozenRecord, JsonText, jsonOfRecords, jsonWithShared } from './jsonText';
 
 const record = (id: string, at: string) => ({
   id,
@@ -76,5 +76,33 @@ describe('dateJson', () => {
     for (let ms = Date.UTC(1800, 0, 1); ms < Date.UTC(2200, 0, 1); ms += 7_777_777_777) {
       expect([dateJson(new Date(ms)), dateJson(new Date(ms))]).toEqual([new Date(ms).toJSON(), new Date(ms).toJSON()]);
     }
+  });
+});
+
+describe('asciiJson', () => {
+  it.each([
+    [
+      'accents',
+      { name: 'Léa Rôux', notes: 'préfère à 10 h' },
+      '{"data":{"name":"L\\u00e9a R\\u00f4ux","notes":"pr\\u00e9f\\u00e8re \\u00e0 10 h"}}',
+    ],
+    ['a character of two halves and a key', { clé: ['😀'] }, '{"data":{"cl\\u00e9":["\\ud83d\\ude00"]}}'],
+    [
+      'escapes already there',
+      { text: 'a "quote", a \\ and a line\n' },
+      '{"data":{"text":"a \\"quote\\", a \\\\ and a line\\n"}}',
+    ],
+  ])('writes %s as ASCII that parses to the same value', (_label, value, bytes) => {
+    for (const answer of [new JsonText(JSON.stringify(value)), jsonOfRecords([value])]) {
+      const ascii = asciiJson(answer);
+      expect(ascii.bytes.every((byte) => byte < 0x80)).toBe(true);
+      expect(JSON.parse(ascii.bytes.toString('latin1'))).toEqual(JSON.parse(answer.bytes.toString('utf8')));
+    }
+    expect(asciiJson(new JsonText(JSON.stringify(value))).bytes.toString('latin1')).toBe(bytes);
+  });
+
+  it('keeps an answer of ASCII alone as it is', () => {
+    const answer = jsonOfRecords([{ id: 'a', name: 'Camille Dupont' }]);
+    expect(asciiJson(answer)).toBe(answer);
   });
 });

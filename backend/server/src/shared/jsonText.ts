@@ -7,6 +7,8 @@
  * holds the record. The text parses to exactly what JSON.stringify of the value would.
  */
 
+import { isAscii } from 'node:buffer';
+
 /** An operation's answer around the text (see `operation`). */
 const ANSWER_START = '{"data":';
 const ANSWER_END = '}';
@@ -31,6 +33,21 @@ export class JsonText {
   get bytes(): Buffer {
     return this.answer;
   }
+}
+
+const PAST_ASCII = /[\u0080-\uffff]/g;
+const escapeOf = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * The same answer with each character past ASCII written as its JSON escape (é as \u00e9, each half of a pair
+ * alone): the same values once parsed, five bytes more for each of those characters. A client decodes a text of
+ * ASCII bytes as one-byte characters at once, and a single é (a customer's name) otherwise makes the whole text
+ * of a grid one of two-byte characters, decoded ten times as slowly: for an answer kept and sent many times.
+ */
+export function asciiJson(answer: JsonText): JsonText {
+  const bytes = answer.bytes;
+  if (isAscii(bytes)) return answer;
+  return new JsonText(Buffer.from(bytes.toString('utf8').replace(PAST_ASCII, escapeOf), 'latin1'));
 }
 
 /** A buffer for an answer whose text takes `size` bytes, its text to be written from `textStart`. */

@@ -74,6 +74,9 @@ async function seedAgenda() {
 /** What JSON.stringify makes of a value, read back. */
 const plain = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
 
+/** An answer's text as JSON.stringify writes it (its fields in their order, accents as they are, not escaped). */
+const reread = (text: string) => JSON.stringify(JSON.parse(text));
+
 describe('agenda answers written as text', () => {
   it('answers the day, week, team, coming and request lists as computed in the process', async () => {
     const user = await seedAgenda();
@@ -129,7 +132,41 @@ describe('agenda answers written as text', () => {
     }
   });
 
-  it('answers the week and the coming list in the compact form, which expands to the very text of the whole one', async () => {
+  it.each([
+    ['userAppointments/getDayAppointments', { currentDate: DAY }],
+    ['userAppointments/getDayAppointments', { currentDate: DAY, form: 'compact' }],
+    ['userAppointments/getWeekAppointments', { currentDate: DAY }],
+    ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 'compact' }],
+    ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY }],
+    ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: 'compact' }],
+    ['userAppointments/upcomingAppointments', {}],
+    ['userAppointments/upcomingAppointments', { form: 'compact' }],
+  ])('%s %j answers ASCII bytes, each accent as its escape, the same names once parsed', async (operation, payload) => {
+    const user = await seedAgenda();
+    const appointments = `users/${user.uid}/appointments`;
+    for (const id of ['long', 'later0'])
+      await serverSetDocument(
+        backend.ctx,
+        `${appointments}/${id}`,
+        { customer: { displayName: 'Léa Rôux 😀' } },
+        { merge: true },
+      );
+    // Asked twice: the second answer is the one kept.
+    for (let i = 0; i < 2; i++) {
+      const res = await backend.built.app.inject({
+        method: 'POST',
+        url: `/api/request/${operation}`,
+        headers: { authorization: `Bearer ${user.token}` },
+        payload,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.every((byte) => byte < 0x80)).toBe(true);
+      expect(res.body).toContain('"L\\u00e9a R\\u00f4ux \\ud83d\\ude00"');
+      expect(JSON.stringify(res.json())).toContain('"Léa Rôux 😀"');
+    }
+  });
+
+  it('answers the week and the coming list in the compact form, which expands to the text of the whole one read back', async () => {
     const user = await seedAgenda();
     const text = async (operation: string, payload: Record<string, unknown>) => {
       const res = await backend.built.app.inject({
@@ -149,7 +186,7 @@ describe('agenda answers written as text', () => {
         const compact = JSON.parse(
           await text('userAppointments/getWeekAppointments', { currentDate, form: 'compact' }),
         ) as { data: CompactWeekGrid };
-        expect(JSON.stringify({ data: expandWeekGrid(compact.data) })).toBe(whole);
+        expect(JSON.stringify({ data: expandWeekGrid(compact.data) })).toBe(reread(whole));
         expect(compact.data.days[0]).toBe(mondayOf(currentDate));
       }
     }
@@ -163,12 +200,12 @@ describe('agenda answers written as text', () => {
       const compact = JSON.parse(await text('userAppointments/upcomingAppointments', { form: 'compact' })) as {
         data: CompactRecords;
       };
-      expect(JSON.stringify({ data: expandRecords(compact.data) })).toBe(whole);
+      expect(JSON.stringify({ data: expandRecords(compact.data) })).toBe(reread(whole));
       expect(expandRecords(compact.data).map((a) => a.id)).toEqual(['later0', 'later2']);
     }
   });
 
-  it('answers the day in the compact form, each appointment once and whole, expanding to the very text of the whole one', async () => {
+  it('answers the day in the compact form, each appointment once and whole, expanding to the text of the whole one read back', async () => {
     const user = await seedAgenda();
     const text = async (payload: Record<string, unknown>) => {
       const res = await backend.built.app.inject({
@@ -189,7 +226,7 @@ describe('agenda answers written as text', () => {
       for (let i = 0; i < 2; i++) {
         const whole = await text({ currentDate });
         const compact = (JSON.parse(await text({ currentDate, form: 'compact' })) as { data: CompactDayGrid }).data;
-        expect(JSON.stringify({ data: expandDayGrid(compact) })).toBe(whole);
+        expect(JSON.stringify({ data: expandDayGrid(compact) })).toBe(reread(whole));
         expect(Object.keys(compact).sort()).toEqual(['appointments', 'cells', 'day', 'times']);
         expect([compact.day, compact.appointments.map((a) => a.id)]).toEqual([currentDate, ids]);
       }

@@ -11,7 +11,7 @@
 import type { AgendaSettings, AppointmentRecord } from '../domain/records';
 import type { ColumnInput } from '../domain/grids';
 import { startOfLocalHour } from '../domain/time';
-import type { JsonText } from '../shared/jsonText';
+import { asciiJson, type JsonText } from '../shared/jsonText';
 
 /** Agendas whose last grids are kept (each answer is a few hundred KB). */
 const MAX_KEPT = 64;
@@ -51,6 +51,11 @@ function keep(key: string, inputs: unknown[], answer: JsonText): JsonText {
 /** The answer kept under `key` when it was computed from the same inputs, else `compute`'s, then kept. */
 export function keptAnswer(key: string, inputs: unknown[], compute: () => JsonText): JsonText {
   return keptFor(key, inputs) ?? keep(key, inputs, compute());
+}
+
+/** `keptAnswer` for an agenda grid or list, kept as ASCII bytes (see `asciiJson`): written once, sent many times. */
+export function keptGrid(key: string, inputs: unknown[], compute: () => JsonText): JsonText {
+  return keptAnswer(key, inputs, () => asciiJson(compute()));
 }
 
 /**

@@ -31,7 +31,7 @@ import { businessOwnerUid, callerProfile, requireCaller } from '../platform/auth
 import { notFound, permissionDenied } from '../shared/errors';
 import type { Caller } from '../platform/auth';
 import { JsonText, jsonOfRecords, jsonWithShared } from '../shared/jsonText';
-import { answerWhileUnchanged, gridInputs, keptAnswer, requestKey } from './gridMemo';
+import { answerWhileUnchanged, gridInputs, keptGrid, requestKey } from './gridMemo';
 import { bodySchema, operation, readOperation } from './operation';
 import { registerUpdateAppointment } from './updateAppointment';
 
@@ -59,13 +59,13 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (body.form === COMPACT_FORM)
         return {
           zone,
-          answer: keptAnswer(`day-compact\u0000${caller.uid}`, inputs, () =>
+          answer: keptGrid(`day-compact\u0000${caller.uid}`, inputs, () =>
             jsonWithShared(compactDayGrid(owner.settings, columns[0]!), columnRecords(columns)),
           ),
         };
       return {
         zone,
-        answer: keptAnswer(`day\u0000${caller.uid}`, inputs, () =>
+        answer: keptGrid(`day\u0000${caller.uid}`, inputs, () =>
           jsonWithShared(dayGrid(owner.settings, columns[0]!, firstWhole(drawnAppointment)), columnRecords(columns)),
         ),
       };
@@ -91,13 +91,13 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       if (body.form === COMPACT_FORM)
         return {
           zone,
-          answer: keptAnswer(`week-compact\u0000${caller.uid}`, inputs, () =>
+          answer: keptGrid(`week-compact\u0000${caller.uid}`, inputs, () =>
             compactAnswer(compactWeekGrid(owner.settings, days, drawnAppointment, DRAWN_FIELDS)),
           ),
         };
       return {
         zone,
-        answer: keptAnswer(`week\u0000${caller.uid}`, inputs, () =>
+        answer: keptGrid(`week\u0000${caller.uid}`, inputs, () =>
           jsonWithShared(weekGrid(owner.settings, days, drawnAppointment), []),
         ),
       };
@@ -121,14 +121,14 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
         return {
           zone: listZone,
           until,
-          answer: keptAnswer(`upcoming-compact\u0000${caller.uid}`, [coming], () =>
+          answer: keptGrid(`upcoming-compact\u0000${caller.uid}`, [coming], () =>
             compactAnswer(compactRecords(coming.map(listedAppointment), LISTED_FIELDS)),
           ),
         };
       return {
         zone: listZone,
         until,
-        answer: keptAnswer(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment))),
+        answer: keptGrid(`upcoming\u0000${caller.uid}`, [coming], () => jsonOfRecords(coming.map(listedAppointment))),
       };
     });
   });
@@ -154,7 +154,7 @@ export async function registerUserAppointments(app: FastifyInstance, ctx: Server
       });
       return {
         zone: listZone,
-        answer: keptAnswer(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests])),
+        answer: keptGrid(`requests\u0000${caller.uid}`, [requests], () => jsonOfRecords([...requests])),
       };
     });
   });

@@ -11,7 +11,7 @@ import { currentInstant } from '../domain/time';
 import { callerProfile } from '../platform/auth/caller';
 import { notFound } from '../shared/errors';
 import { JsonText, jsonWithShared } from '../shared/jsonText';
-import { answerWhileUnchanged, gridInputs, keptAnswer, requestKey } from './gridMemo';
+import { answerWhileUnchanged, gridInputs, keptGrid, requestKey } from './gridMemo';
 import { operation, readOperation } from './operation';
 
 const GROUP = 'userCoworkers';
@@ -87,7 +87,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
         return {
           zone,
           // A few plain values per appointment: written the plain way.
-          answer: keptAnswer(
+          answer: keptGrid(
             `team-compact\u0000${caller.uid}`,
             inputs,
             () => new JsonText(JSON.stringify(compactTeamGrid(settings, day, members, drawnAppointment, DRAWN_FIELDS))),
@@ -96,7 +96,7 @@ export async function registerUserCoworkers(app: FastifyInstance, ctx: ServerCon
       }
       return {
         zone,
-        answer: keptAnswer(`team\u0000${caller.uid}`, inputs, () =>
+        answer: keptGrid(`team\u0000${caller.uid}`, inputs, () =>
           jsonWithShared(teamGrid(settings, members, drawnAppointment), []),
         ),
       };
