@@ -109,13 +109,41 @@ function dayWithAppointmentsDrawn() {
 /**
  * A sign-in as a user makes it, on a page whose sign-in form is filled: the time from the press on its button
  * (when the page gets it, not when the driver sends it) to the day view drawn with its appointments (looked at
- * each frame), both on the page's own clock, so that no round trip of the driver counts.
+ * each frame), both on the page's own clock, so that no round trip of the driver counts. With `breakdown`, an
+ * object instead: that time (`ms`), then each request made meanwhile and each task that held the thread 50 ms or
+ * more, in ms from the press.
  */
-export async function timedSignInToDay(page) {
-  await page.evaluate(() =>
-    addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true }),
-  );
+export async function timedSignInToDay(page, { breakdown = false } = {}) {
+  await page.evaluate((withBreakdown) => {
+    addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true });
+    if (!withBreakdown) return;
+    performance.setResourceTimingBufferSize(10_000);
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  }, breakdown);
   await page.getByTestId('login.submit').click();
   await page.waitForFunction(dayWithAppointmentsDrawn, null, { polling: 'raf', timeout: 120_000 });
-  return page.evaluate(() => window.benchDrawnAt - window.benchPressedAt);
+  if (!breakdown) return page.evaluate(() => window.benchDrawnAt - window.benchPressedAt);
+  return page.evaluate(() => {
+    const from = window.benchPressedAt;
+    const at = (t) => Math.round(t - from);
+    return {
+      ms: window.benchDrawnAt - from,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: at(entry.startTime),
+          head: at(entry.responseStart),
+          end: at(entry.responseEnd),
+          bytes: entry.encodedBodySize,
+        })),
+      longTasks: window.benchLongTasks
+        .filter(([start]) => start >= from)
+        .map(([start, duration]) => ({ start: at(start), duration: Math.round(duration) })),
+    };
+  });
 }

@@ -3,7 +3,8 @@
 //
 //   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-only]
 //
-// --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back).
+// --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back);
+// --breakdown prints, for each sign-in, its requests and the tasks that held the page's thread 50 ms or more.
 // --waterfall prints, instead of the figures, the requests of one cold load of the agenda signed in on fast 3G:
 // when each started and ended, who asked for it, its bytes on the wire, then the moment the agenda was drawn
 // and the faces its texts are drawn in (with --busy, of an agenda holding the 20,000 appointments).
@@ -230,7 +231,7 @@ async function seedAgenda(url, uid, token) {
  * A sign-in on a page opened cold: the welcome screen drawn and the form filled, the time from the press on
  * its button to the day view drawn with its appointments, on the page's own clock.
  */
-async function signInToDay(browser, url, email) {
+async function signInToDay(browser, url, email, breakdown = false) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -239,7 +240,7 @@ async function signInToDay(browser, url, email) {
     // A user takes a moment to type: the page has loaded by then.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await fillSignIn(page, email);
-    return await timedSignInToDay(page);
+    return await timedSignInToDay(page, { breakdown });
   } finally {
     await context.close();
   }
@@ -389,6 +390,17 @@ async function barePagePaint(browser, runs) {
   }
 }
 
+/** One sign-in's requests and long tasks, in ms from the press on its button. */
+function printBreakdown({ ms, requests, longTasks }) {
+  console.log(`sign-in drawn at ${ms.toFixed(0)} ms from the press:`);
+  for (const r of requests)
+    console.log(
+      `  ${String(r.start).padStart(5)} → ${String(r.head).padStart(5)} → ${String(r.end).padStart(5)} ms  ` +
+        `${kB(r.bytes).padStart(7)}  ${r.path}`,
+    );
+  for (const task of longTasks) console.log(`  ${String(task.start).padStart(5)} ms  a task of ${task.duration} ms`);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
@@ -445,7 +457,12 @@ async function main() {
     );
     await signInToDay(browser, url, busy.email); // warm-up
     const signIns = [];
-    for (let i = 0; i < runs; i++) signIns.push(await signInToDay(browser, url, busy.email));
+    const breakdown = process.argv.includes('--breakdown');
+    for (let i = 0; i < runs; i++) {
+      const run = await signInToDay(browser, url, busy.email, breakdown);
+      signIns.push(breakdown ? run.ms : run);
+      if (breakdown) printBreakdown(run);
+    }
     console.log(
       `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
         `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs: ` +
