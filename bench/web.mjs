@@ -36,7 +36,16 @@ import {
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
-import { cli, post, root, startServer, timedSignInToDay } from './support.mjs';
+import {
+  cli,
+  machineLoad,
+  post,
+  root,
+  startServer,
+  stopServer,
+  timedSignInToDay,
+  warnOfLeftovers,
+} from './support.mjs';
 
 const DEADLINE_MS = 10 * 60 * 1000;
 // Chromium's own "Fast 3G" preset: 562.5 ms per request, 1.44 Mbit/s down, 675 kbit/s up.
@@ -427,18 +436,25 @@ async function main() {
       `brotli ${KiB(sum('br'))}   raw ${KiB(sum('raw'))}`,
   );
 
+  warnOfLeftovers();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-web-'));
-  const { child, url } = await startServer(dataDir, { args: ['--web-root', webRoot] });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  // Whatever fails on the way, the finally below stops what was started and removes the data directory.
+  let server = null;
+  let browser = null;
   const deadline = setTimeout(() => {
     console.error('bench: deadline reached, stopping');
-    child.kill('SIGTERM');
+    server?.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    // The driver stops the browser it started as the process exits.
     process.exit(1);
   }, DEADLINE_MS);
   try {
+    server = await startServer(dataDir, { args: ['--web-root', webRoot] });
+    const { url } = server;
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
     if (process.argv.includes('--waterfall')) {
       const professional = await createProfessional(url, 'waterfall');
       if (process.argv.includes('--busy')) await seedAgenda(url, professional.uid, professional.token);
@@ -466,13 +482,12 @@ async function main() {
     console.log(
       `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
         `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs: ` +
-        `${signIns.map((ms) => ms.toFixed(0)).join(', ')})`,
+        `${signIns.map((ms) => ms.toFixed(0)).join(', ')}; ${machineLoad()})`,
     );
   } finally {
     clearTimeout(deadline);
-    await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await browser?.close();
+    if (server) await stopServer(server.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
-import { cli, postMeasured as post, root, runAdmin, startServer, timedSignInToDay } from '../support.mjs';
+import { cli, machineLoad, postMeasured as post, root, runAdmin, startServer, timedSignInToDay } from '../support.mjs';
 
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
@@ -380,7 +380,7 @@ async function signInToDayView(url, account) {
     }
     samples.sort((a, b) => a - b);
     console.log(
-      `${'sign-in to the day view in Chromium'.padEnd(LABEL)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
+      `${'sign-in to the day view in Chromium'.padEnd(LABEL)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments; ${machineLoad()})`,
     );
   } finally {
     await browser.close();
