@@ -1,8 +1,10 @@
 // Figures of the web build as a phone would get it: the bundle's size raw and compressed, then cold loads of
 // the first screen in Chromium over loopback and over a throttled "fast 3G" link.
 //
-//   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-only]
+//   npm run bench   (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-runs N]
+//                                                          [--sign-in-only] [--breakdown] [--waterfall [--busy]]
 //
+// --runs: the cold loads of each kind (3), --sign-in-runs: the sign-ins (5), each after one warm-up.
 // --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back);
 // --breakdown prints, for each sign-in, its requests and the tasks that held the page's thread 50 ms or more.
 // --waterfall prints, instead of the figures, the requests of one cold load of the agenda signed in on fast 3G:
@@ -418,6 +420,9 @@ async function main() {
   const webRoot = given ? path.resolve(given) : path.join(root, 'app/dist');
   if (!given) await buildWeb();
   const runs = Number(option('--runs', '3'));
+  // The sign-in is timed over more runs than the cold loads: a few seconds each, and its median sways with the
+  // load of a shared machine more than theirs.
+  const signInRuns = Number(option('--sign-in-runs', '5'));
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
@@ -474,14 +479,14 @@ async function main() {
     await signInToDay(browser, url, busy.email); // warm-up
     const signIns = [];
     const breakdown = process.argv.includes('--breakdown');
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < signInRuns; i++) {
       const run = await signInToDay(browser, url, busy.email, breakdown);
       signIns.push(breakdown ? run.ms : run);
       if (breakdown) printBreakdown(run);
     }
     console.log(
       `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
-        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs: ` +
+        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${signInRuns} runs: ` +
         `${signIns.map((ms) => ms.toFixed(0)).join(', ')}; ${machineLoad()})`,
     );
   } finally {
