@@ -698,7 +698,7 @@ async function renameChunkLocals(dist) {
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-function hintEagerCompile(dist) {
+export function hintEagerCompile(dist) {
   for (const [href] of scriptsOf(dist, /^index-[0-9a-f]+\.js$/)) {
     const file = path.join(dist, href);
     const code = fs.readFileSync(file, 'utf8');
