@@ -46,7 +46,8 @@ export function HeaderRight({
 
   // The unread count is asked when the agenda gains focus and when the notification service changes (the
   // focus effect runs again for a new callback), never on each redraw: each answer would redraw the header and
-  // ask again. Once: a second effect for the same callback sent the count twice with the home's first frame.
+  // ask again. One effect only: a second one for the same callback would send the count twice with the home's
+  // first frame.
   const refreshUnread = useCallback(() => {
     let live = true;
     notifications
