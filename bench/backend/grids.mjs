@@ -356,7 +356,8 @@ async function signInToDayView(url, account) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const samples = [];
-    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    // One warm-up first, as bench/web.mjs times it: the browser's first page pays for its own start.
+    for (let i = -1; i < SIGN_IN_RUNS; i++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'fr-FR',
@@ -375,7 +376,8 @@ async function signInToDayView(url, account) {
         page.on('request', (r) => console.log(`  ${since()} ms  → ${r.method()} ${r.url().replace(url, '')}`));
         page.on('requestfinished', (r) => console.log(`  ${since()} ms  ← ${r.url().replace(url, '')}`));
       }
-      samples.push(await timedSignInToDay(page));
+      const ms = await timedSignInToDay(page);
+      if (i >= 0) samples.push(ms);
       await context.close();
     }
     samples.sort((a, b) => a - b);
