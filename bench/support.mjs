@@ -1,6 +1,8 @@
 // What every bench shares: the compiled server started on a free port, the admin command, a JSON POST and the
 // timing of a call repeated.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,7 +24,11 @@ export function startServer(dataDir, { args = [], env = {}, startMs = 30_000, cl
       },
     );
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`the back end did not start within ${startMs / 1000} s`)), startMs);
+    // A server that does not answer in time is stopped, not left running behind the failed bench.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the back end did not start within ${startMs / 1000} s`));
+    }, startMs);
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -37,6 +43,57 @@ export function startServer(dataDir, { args = [], env = {}, startMs = 30_000, cl
       reject(new Error(`the back end exited with ${code}: ${out.slice(-500)}`));
     });
   });
+}
+
+/**
+ * The processes an earlier bench left running (read from /proc, Linux only): this checkout's server, and the
+ * Chromium a driver started (its profile in a temporary directory) whose driver is gone. Either takes the
+ * machine's time from the figures of the bench that finds them.
+ */
+export function leftoverProcesses() {
+  if (!fs.existsSync('/proc/self/stat')) return [];
+  const found = [];
+  for (const pid of fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    if (Number(pid) === process.pid) continue;
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      // The parent's id is the second field after the command's name, which is in parentheses.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const server = args.some(
+        (arg) => arg.endsWith('cli.js') && path.resolve(fs.readlinkSync(`/proc/${pid}/cwd`), arg) === cli,
+      );
+      const orphanedBrowser =
+        parent === 1 &&
+        /chrom/.test(args[0] ?? '') &&
+        args.some((arg) => arg.includes('playwright_chromiumdev_profile'));
+      if (server || orphanedBrowser) found.push({ pid: Number(pid), what: server ? 'server' : 'Chromium' });
+    } catch {
+      // Gone meanwhile, or not ours to read.
+    }
+  }
+  return found;
+}
+
+/** Says so when an earlier bench left processes running: the figures that follow pay for them. */
+export function warnOfLeftovers() {
+  const found = leftoverProcesses();
+  if (found.length === 0) return;
+  const list = found.map(({ pid, what }) => `${what} ${pid}`).join(', ');
+  console.log(`bench: ${found.length} processes of an earlier run still running (${list}): figures may be slower`);
+}
+
+/** The machine's load over the last minute beside its cores, for a figure that a shared machine sways. */
+export function machineLoad() {
+  return `machine load ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`;
+}
+
+/** Stops a server that `startServer` started, and resolves once it has exited (at once if it has already). */
+export function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  return exited;
 }
 
 /** Runs the server's admin command over `dataDir`; resolves with what it printed. */
@@ -109,13 +166,41 @@ function dayWithAppointmentsDrawn() {
 /**
  * A sign-in as a user makes it, on a page whose sign-in form is filled: the time from the press on its button
  * (when the page gets it, not when the driver sends it) to the day view drawn with its appointments (looked at
- * each frame), both on the page's own clock, so that no round trip of the driver counts.
+ * each frame), both on the page's own clock, so that no round trip of the driver counts. With `breakdown`, an
+ * object instead: that time (`ms`), then each request made meanwhile and each task that held the thread 50 ms or
+ * more, in ms from the press.
  */
-export async function timedSignInToDay(page) {
-  await page.evaluate(() =>
-    addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true }),
-  );
+export async function timedSignInToDay(page, { breakdown = false } = {}) {
+  await page.evaluate((withBreakdown) => {
+    addEventListener('pointerdown', () => (window.benchPressedAt = performance.now()), { capture: true, once: true });
+    if (!withBreakdown) return;
+    performance.setResourceTimingBufferSize(10_000);
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.benchLongTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  }, breakdown);
   await page.getByTestId('login.submit').click();
   await page.waitForFunction(dayWithAppointmentsDrawn, null, { polling: 'raf', timeout: 120_000 });
-  return page.evaluate(() => window.benchDrawnAt - window.benchPressedAt);
+  if (!breakdown) return page.evaluate(() => window.benchDrawnAt - window.benchPressedAt);
+  return page.evaluate(() => {
+    const from = window.benchPressedAt;
+    const at = (t) => Math.round(t - from);
+    return {
+      ms: window.benchDrawnAt - from,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: at(entry.startTime),
+          head: at(entry.responseStart),
+          end: at(entry.responseEnd),
+          bytes: entry.encodedBodySize,
+        })),
+      longTasks: window.benchLongTasks
+        .filter(([start]) => start >= from)
+        .map(([start, duration]) => ({ start: at(start), duration: Math.round(duration) })),
+    };
+  });
 }

@@ -1,9 +1,12 @@
 // Figures of the web build as a phone would get it: the bundle's size raw and compressed, then cold loads of
 // the first screen in Chromium over loopback and over a throttled "fast 3G" link.
 //
-//   npm run bench            (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-only]
+//   npm run bench   (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-runs N]
+//                                                          [--sign-in-only] [--breakdown] [--waterfall [--busy]]
 //
-// --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back).
+// --runs: the cold loads of each kind (3), --sign-in-runs: the sign-ins (5), each after one warm-up.
+// --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back);
+// --breakdown prints, for each sign-in, its requests and the tasks that held the page's thread 50 ms or more.
 // --waterfall prints, instead of the figures, the requests of one cold load of the agenda signed in on fast 3G:
 // when each started and ended, who asked for it, its bytes on the wire, then the moment the agenda was drawn
 // and the faces its texts are drawn in (with --busy, of an agenda holding the 20,000 appointments).
@@ -35,7 +38,16 @@ import {
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
-import { cli, post, root, startServer, timedSignInToDay } from './support.mjs';
+import {
+  cli,
+  machineLoad,
+  post,
+  root,
+  startServer,
+  stopServer,
+  timedSignInToDay,
+  warnOfLeftovers,
+} from './support.mjs';
 
 const DEADLINE_MS = 10 * 60 * 1000;
 // Chromium's own "Fast 3G" preset: 562.5 ms per request, 1.44 Mbit/s down, 675 kbit/s up.
@@ -230,7 +242,7 @@ async function seedAgenda(url, uid, token) {
  * A sign-in on a page opened cold: the welcome screen drawn and the form filled, the time from the press on
  * its button to the day view drawn with its appointments, on the page's own clock.
  */
-async function signInToDay(browser, url, email) {
+async function signInToDay(browser, url, email, breakdown = false) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -239,7 +251,7 @@ async function signInToDay(browser, url, email) {
     // A user takes a moment to type: the page has loaded by then.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await fillSignIn(page, email);
-    return await timedSignInToDay(page);
+    return await timedSignInToDay(page, { breakdown });
   } finally {
     await context.close();
   }
@@ -389,6 +401,17 @@ async function barePagePaint(browser, runs) {
   }
 }
 
+/** One sign-in's requests and long tasks, in ms from the press on its button. */
+function printBreakdown({ ms, requests, longTasks }) {
+  console.log(`sign-in drawn at ${ms.toFixed(0)} ms from the press:`);
+  for (const r of requests)
+    console.log(
+      `  ${String(r.start).padStart(5)} → ${String(r.head).padStart(5)} → ${String(r.end).padStart(5)} ms  ` +
+        `${kB(r.bytes).padStart(7)}  ${r.path}`,
+    );
+  for (const task of longTasks) console.log(`  ${String(task.start).padStart(5)} ms  a task of ${task.duration} ms`);
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
@@ -397,6 +420,9 @@ async function main() {
   const webRoot = given ? path.resolve(given) : path.join(root, 'app/dist');
   if (!given) await buildWeb();
   const runs = Number(option('--runs', '3'));
+  // The sign-in is timed over more runs than the cold loads: a few seconds each, and its median sways with the
+  // load of a shared machine more than theirs.
+  const signInRuns = Number(option('--sign-in-runs', '5'));
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
@@ -415,18 +441,25 @@ async function main() {
       `brotli ${KiB(sum('br'))}   raw ${KiB(sum('raw'))}`,
   );
 
+  warnOfLeftovers();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-web-'));
-  const { child, url } = await startServer(dataDir, { args: ['--web-root', webRoot] });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  // Whatever fails on the way, the finally below stops what was started and removes the data directory.
+  let server = null;
+  let browser = null;
   const deadline = setTimeout(() => {
     console.error('bench: deadline reached, stopping');
-    child.kill('SIGTERM');
+    server?.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    // The driver stops the browser it started as the process exits.
     process.exit(1);
   }, DEADLINE_MS);
   try {
+    server = await startServer(dataDir, { args: ['--web-root', webRoot] });
+    const { url } = server;
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
     if (process.argv.includes('--waterfall')) {
       const professional = await createProfessional(url, 'waterfall');
       if (process.argv.includes('--busy')) await seedAgenda(url, professional.uid, professional.token);
@@ -445,17 +478,21 @@ async function main() {
     );
     await signInToDay(browser, url, busy.email); // warm-up
     const signIns = [];
-    for (let i = 0; i < runs; i++) signIns.push(await signInToDay(browser, url, busy.email));
+    const breakdown = process.argv.includes('--breakdown');
+    for (let i = 0; i < signInRuns; i++) {
+      const run = await signInToDay(browser, url, busy.email, breakdown);
+      signIns.push(breakdown ? run.ms : run);
+      if (breakdown) printBreakdown(run);
+    }
     console.log(
       `sign-in → day view with its appointments (${APPOINTMENTS.toLocaleString('en')}), loopback: ` +
-        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${runs} runs: ` +
-        `${signIns.map((ms) => ms.toFixed(0)).join(', ')})`,
+        `p50 ${median(signIns).toFixed(0)} ms (goal ≤ ${GOALS.signInMs} ms)   (${signInRuns} runs: ` +
+        `${signIns.map((ms) => ms.toFixed(0)).join(', ')}; ${machineLoad()})`,
     );
   } finally {
     clearTimeout(deadline);
-    await browser.close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await browser?.close();
+    if (server) await stopServer(server.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -689,6 +689,24 @@ async function renameChunkLocals(dist) {
   }
 }
 
+/**
+ * Asks Chromium to compile the whole first bundle as it arrives (on the thread that reads the script while it
+ * streams in) instead of each function the first time it runs. The home drawn after a sign-in runs hundreds
+ * of its functions for the first time: compiled then, they sat between the sign-in's answer and the home's
+ * first frame (some 30 to 60 ms of the 150 to 210). The signed-in chunk keeps the lazy default: no part of
+ * that frame, it is fetched while the user types.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function hintEagerCompile(dist) {
+  for (const [href] of scriptsOf(dist, /^index-[0-9a-f]+\.js$/)) {
+    const file = path.join(dist, href);
+    const code = fs.readFileSync(file, 'utf8');
+    // The hint is read only at the very start of the file.
+    if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
+}
+
 /** Files worth compressing: text and fonts (images and archives are compressed already). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
 
@@ -708,6 +726,7 @@ function filesOf(dir) {
 export async function finishWebBuild(dist) {
   compactChunks(dist);
   await renameChunkLocals(dist);
+  hintEagerCompile(dist);
   writeFirstScript(dist);
   predrawWelcome(dist, { keptSignInKey: KEPT_SIGN_IN_KEY });
   for (const file of filesOf(dist)) {

@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
-import { cli, postMeasured as post, root, runAdmin, startServer, timedSignInToDay } from '../support.mjs';
+import { cli, machineLoad, postMeasured as post, root, runAdmin, startServer, timedSignInToDay } from '../support.mjs';
 
 const webRoot = path.join(root, 'app/dist');
 const SIGN_IN_RUNS = 5;
@@ -359,7 +359,8 @@ async function signInToDayView(url, account) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const samples = [];
-    for (let i = 0; i < SIGN_IN_RUNS; i++) {
+    // One warm-up first, as bench/web.mjs times it: the browser's first page pays for its own start.
+    for (let i = -1; i < SIGN_IN_RUNS; i++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         locale: 'fr-FR',
@@ -378,12 +379,13 @@ async function signInToDayView(url, account) {
         page.on('request', (r) => console.log(`  ${since()} ms  → ${r.method()} ${r.url().replace(url, '')}`));
         page.on('requestfinished', (r) => console.log(`  ${since()} ms  ← ${r.url().replace(url, '')}`));
       }
-      samples.push(await timedSignInToDay(page));
+      const ms = await timedSignInToDay(page);
+      if (i >= 0) samples.push(ms);
       await context.close();
     }
     samples.sort((a, b) => a - b);
     console.log(
-      `${'sign-in to the day view in Chromium'.padEnd(LABEL)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments)`,
+      `${'sign-in to the day view in Chromium'.padEnd(LABEL)} median ${samples[Math.floor(samples.length / 2)].toFixed(0).padStart(8)} ms   max ${samples.at(-1).toFixed(0).padStart(8)} ms   (${samples.length} runs, ${account.size.toLocaleString('en')} appointments; ${machineLoad()})`,
     );
   } finally {
     await browser.close();

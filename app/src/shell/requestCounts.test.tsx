@@ -154,6 +154,8 @@ const AGENDA_LISTS = [
   '/api/request/userAvailabilities/getInactiveDates',
 ];
 
+const UNREAD_COUNT = 'count users/eventNotifications';
+
 describe('requests of the signed-in app against the local back end', () => {
   it('reads the profile and each agenda list once at sign-in, the lists once per return to the Agenda', async () => {
     await signInThroughLogin();
@@ -165,6 +167,8 @@ describe('requests of the signed-in app against the local back end', () => {
     expect(countOf('get usersSmsCredits')).toBe(countOf('get users'));
     for (const list of AGENDA_LISTS) expect({ list, count: countOf(list) }).toEqual({ list, count: 1 });
     expect(countOf('/api/request/userAppointments/getDayAppointments')).toBe(1);
+    // The bell's unread count, once with the home's first frame.
+    expect(countOf(UNREAD_COUNT)).toBe(1);
     // The other views' lists, and the Agenda's own lists around the day view, are asked for once the day has
     // been answered (and drawn), not beside it.
     const dayAnswer = answered.find((a) => a.name === '/api/request/userAppointments/getDayAppointments');
@@ -194,6 +198,7 @@ describe('requests of the signed-in app against the local back end', () => {
     await settled();
     for (const list of AGENDA_LISTS) expect({ list, count: countOf(list, from) }).toEqual({ list, count: 1 });
     expect(countOf('/api/request/userAppointments/getDayAppointments', from)).toBe(1);
+    expect(countOf(UNREAD_COUNT, from)).toBe(1);
     expect(countMatching(/^get users/, from)).toBe(0);
 
     // Back on the Menu: it reads the profile again, once.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useFocusEffect } from '@react-navigation/native';
@@ -44,8 +44,10 @@ export function HeaderRight({
   const zone = useAccountZone();
   const isToday = calendarDate(currentDate).isSame(onAccountClock(undefined, zone), 'day');
 
-  // The unread count is asked when the agenda gains focus and when the notification service changes, never
-  // on each redraw: each answer would redraw the header and ask again.
+  // The unread count is asked when the agenda gains focus and when the notification service changes (the
+  // focus effect runs again for a new callback), never on each redraw: each answer would redraw the header and
+  // ask again. One effect only: a second one for the same callback would send the count twice with the home's
+  // first frame.
   const refreshUnread = useCallback(() => {
     let live = true;
     notifications
@@ -59,7 +61,6 @@ export function HeaderRight({
     };
   }, [notifications]);
   useFocusEffect(refreshUnread);
-  useEffect(refreshUnread, [refreshUnread]);
 
   const backToToday = () => {
     updateCurrentDate(onAccountClock(undefined, zone).second(0).millisecond(0).toDate());
