@@ -4,7 +4,6 @@
  */
 import type { ServerContext } from '../context';
 import {
-  serverGetAll,
   serverQuery,
   serverQueryWithReferrers,
   type ServerDocument,
@@ -58,38 +57,9 @@ function toRow(doc: ServerDocument): CustomerRow {
   return { id: doc.id, data, position: positionOf(doc.id, data) };
 }
 
-/**
- * The rows in list order, sorted where they stand. Each row's key and id are turned into their UTF-8 bytes once:
- * compared as texts, each comparison would build both again (a period of two thousand customers compares some
- * twenty thousand times).
- */
-export function sortRows(rows: CustomerRow[]): CustomerRow[] {
-  const bytes = (text: string) => Buffer.from(text, 'utf8');
-  const keyed = rows.map((row) => ({ row, key: bytes(row.position.sortKey), id: bytes(row.id) }));
-  keyed.sort((a, b) => Buffer.compare(a.key, b.key) || Buffer.compare(a.id, b.id));
-  for (const [i, k] of keyed.entries()) rows[i] = k.row;
-  return rows;
-}
-
 /** Where a cursor stands in the list order. */
 export function cursorPosition(cursor: Cursor): ListPosition {
   return positionOf(cursor.lastVisibleId, { displayName: cursor.lastVisibleDisplayName });
-}
-
-/** The rows strictly after the cursor, at most `limit`, and whether another follows. */
-export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
-  const start = cursor ? cursorPosition(cursor) : null;
-  // The rows after the cursor are the end of the list, found by halves.
-  let first = 0;
-  if (start) {
-    let end = sorted.length;
-    while (first < end) {
-      const mid = (first + end) >>> 1;
-      if (comparePositions(sorted[mid]!.position, start) > 0) end = mid;
-      else first = mid + 1;
-    }
-  }
-  return { rows: sorted.slice(first, first + limit), more: sorted.length - first > limit };
 }
 
 type Where = NonNullable<ServerQuery['where']>;
@@ -433,23 +403,27 @@ export function periodRange(period: CustomersPeriod, now: Date, zone: string): {
   };
 }
 
-/** The customers with an active appointment in the period over the agendas, in list order. */
-export async function customersWithAppointments(
+/**
+ * A page of the customers with an active appointment in the period over the file's agendas, in list order,
+ * strictly after the cursor: the ids of the period's bookings, then the page of them read in the sort-key order
+ * (the file's other customers and the rest of the list left unread), over a database server with their
+ * appointments along.
+ */
+export async function customersWithAppointmentsPage(
   ctx: ListContext,
-  ownerUid: string,
-  agendaUids: string[],
+  file: CustomerFile,
   period: CustomersPeriod,
   now: Date,
-  zone: string,
-): Promise<CustomerRow[]> {
-  const range = periodRange(period, now, zone);
+  cursor: Cursor | null,
+  limit: number,
+): Promise<CustomerRows> {
+  const range = periodRange(period, now, file.zone);
   const ids = new Set<string>();
   // Only the status and the customer are read, not the agenda's full reading of each appointment.
-  for (const found of await overAgendas(agendaUids, (uid) => loadAppointmentCustomerIds(ctx, uid, range)))
+  for (const found of await overAgendas(file.agendas, (uid) => loadAppointmentCustomerIds(ctx, uid, range)))
     for (const id of found) if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
-  const docs = await serverGetAll(
-    ctx,
-    [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
-  );
-  return sortRows(docs.filter((d): d is ServerDocument => d !== null).map(toRow));
+  if (ids.size === 0) return { rows: [], more: false };
+  const query = { ...customerPageQuery(file.owner, [], cursor, limit), ids: [...ids] };
+  const { rows, appointments } = await readRows(ctx, query, ctx.documents.remote === true ? file.agendas : undefined);
+  return { rows: rows.slice(0, limit), more: rows.length > limit, ...(appointments ? { appointments } : {}) };
 }

@@ -6,8 +6,7 @@ import {
   customerDetailsAppointments,
   customersParent,
   customerPage,
-  customersWithAppointments,
-  pageOf,
+  customersWithAppointmentsPage,
   readForFile,
   searchCustomerRows,
   summariesOf,
@@ -71,8 +70,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   /** A page of a period's customers: what the period holds depends on the file's agendas and zone. */
   const periodPage = async (caller: EarlyCaller, period: CustomersPeriod, cursor: Cursor | null, limit: number) => {
     const { file } = await readForFile(ctx, caller, async () => null);
-    const rows = await customersWithAppointments(ctx, file.owner, file.agendas, period, currentInstant(), file.zone);
-    return answerPage(file, pageOf(rows, cursor, limit));
+    return answerPage(file, await customersWithAppointmentsPage(ctx, file, period, currentInstant(), cursor, limit));
   };
 
   readPageOperation(app, ctx, GROUP, 'getCustomers', (caller, body) =>

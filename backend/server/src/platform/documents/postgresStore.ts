@@ -98,6 +98,12 @@ const MAX_ATTEMPTS = 12;
 const MAX_DECODED = 10_000;
 /** Queries whose last decoded answer is kept, per decoder. */
 const MAX_ANSWERS = 256;
+/**
+ * A list of ids longer than this many times a query's limit is walked in the query's order rather than read
+ * first (see `plan`): a walk reads about limit × collection ÷ ids entries, a read of the list one lookup per id,
+ * each some thirty times a step of the walk.
+ */
+const WALKED_IDS_PER_ROW = 4;
 let instances = 0;
 /** Rows of an answer read at a time when it may be long (see `queryJson`). */
 const PAGE_ROWS = 200;
@@ -780,7 +786,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
     let custom = false;
-    /** The text search's documents are the candidates, whatever the limit. */
+    /** The candidates are few (a text search's documents, a short list of ids): read first, whatever the limit. */
     let searched = false;
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
@@ -808,6 +814,29 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         // search is planned for its own pieces, never by a plan kept for any piece.
         custom = true;
       } else exact = false;
+    }
+    /** A long list of ids, tested entry by entry along a walk of the order (see below). */
+    let idsWalked = false;
+    if (q.ids) {
+      if (parent === undefined) throw invalidArgument('ids need a parent');
+      // An id with a slash names no document of the collection.
+      const ids = [...new Set(q.ids)].filter((id) => id !== '' && !id.includes('/'));
+      if (ids.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom };
+      const reads = `SELECT ${parent} || '/' || unnest(${p(ids)}::text[])`;
+      // A page of a long list (the customers with a booking this week, two thousand of them for a page of fifty)
+      // is found in the first entries of the order, each tested against the list, hashed once: "IS TRUE" keeps
+      // the planner from joining the list to the entries instead, which looks each id's entry up and sorts them
+      // all, ten times the walk there. A short list is read first, as a search's documents are.
+      if (order && exact && q.limit !== undefined && ids.length > WALKED_IDS_PER_ROW * q.limit) {
+        where.push(`d.path IN (${reads}) IS TRUE`);
+        idsWalked = true;
+      } else {
+        if (!candidates) {
+          candidates = { at: where.length, reads };
+          searched = true;
+        }
+        where.push(`d.path IN (${reads})`);
+      }
     }
 
     let from = 'documents d';
@@ -852,7 +881,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // name documents by their paths): see `walk` below.
       if (exact && parent !== undefined && where.slice(1).every((w) => w.startsWith('d.path IN ('))) {
         walkable = name;
-        filtered = where.length > 1;
+        // A list of ids walked is no reason to plan each run: its plan is the walk whatever the list.
+        filtered = where.length > (idsWalked ? 2 : 1);
       }
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
@@ -958,7 +988,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private searchInOrder(q: StoreQuery, columns: string, cut?: number): QueryPlan | undefined {
     const { textSearch, orderByIndex, parent, startAfter } = q;
     if (!textSearch || orderByIndex === undefined || parent === undefined) return undefined;
-    if (q.filters.length > 0 || q.orderBy.length > 0 || (q.limit === undefined && cut === undefined)) return undefined;
+    if (q.filters.length > 0 || q.orderBy.length > 0 || q.ids || (q.limit === undefined && cut === undefined))
+      return undefined;
     const collection = parent.slice(parent.lastIndexOf('/') + 1);
     const def = this.computed(textSearch.index, 'text', collection);
     const order = this.computed(orderByIndex, 'sort', collection);
