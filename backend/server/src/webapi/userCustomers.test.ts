@@ -447,6 +447,54 @@ describe('customers with appointments, page by page', () => {
     expect(pages[2]!.nextCursor).toBeNull();
   });
 
+  // Texts whose UTF-16 order is not their UTF-8 byte order (a character past U+FFFF against one of U+E000–U+FFFF),
+  // equal names that only the id keeps apart, accents and case that the fold ignores; with a page of one, the
+  // period holds many times a page, with a page of four only a few.
+  it.each([1, 4])('pages by folded name, then name, then id, as UTF-8 bytes, %i a page', async (limit) => {
+    const owner = await signUp();
+    const names: [string, string][] = [
+      ['b2', 'Bob'],
+      ['x1', '\u{1F600} Smiley'],
+      ['a9', 'Émile'],
+      ['x2', '\uFF21 Pleine chasse'],
+      ['b1', 'Bob'],
+      ['c1', 'bob'],
+      ['e1', 'emile'],
+      ['z1', 'Zoé'],
+      ['n1', 'Nadia'],
+      ['n2', 'Noé'],
+    ];
+    for (const [i, [id, name]] of names.entries()) {
+      await seedCustomer(owner.uid, id, { displayName: name });
+      const at = new Date(Date.now() + (i + 2) * 3_600_000).toISOString();
+      await seedAppointment(backend.ctx, owner.uid, `a${id}`, at, ['10:00'], { customer: { id } });
+    }
+    // Not in the period: a customer without a booking.
+    await seedCustomer(owner.uid, 'm1', { displayName: 'Marc' });
+    const pages = await allPages(owner.token, 'getCustomersWithAppointments', { period: 'coming' }, limit);
+    expect(pages.flatMap((p) => p.data.map((r) => r.id))).toEqual([
+      'b1',
+      'b2',
+      'c1',
+      'e1',
+      'a9',
+      'n1',
+      'n2',
+      'z1',
+      'x2',
+      'x1',
+    ]);
+    expect(pages.every((p, i) => p.data.length === (i < pages.length - 1 ? limit : 10 - limit * i))).toBe(true);
+    // A cursor on a customer no longer in the period: the page starts where it stood.
+    const after = await callPage(owner.token, 'getCustomersWithAppointments', {
+      period: 'coming',
+      limit,
+      lastVisibleId: 'b15',
+      lastVisibleDisplayName: 'Bob',
+    });
+    expect(after.page.data.map((r) => r.id)).toEqual(['b2', 'c1', 'e1', 'a9'].slice(0, limit));
+  });
+
   it.each([
     ['half a cursor', { period: 'coming', limit: 2, lastVisibleId: 'w1' }],
     ['a limit of 0', { period: 'coming', limit: 0 }],
