@@ -239,7 +239,7 @@ const STAMP_TEXT = 'SELECT pg_current_snapshot()::text AS stamp';
 const STAMP_TEXT_BEFORE_13 = 'SELECT txid_current_snapshot()::text AS stamp';
 
 /**
- * The tables whose statistics the store has gathered after many writes of its own (see `wrote`), and when: once
+ * The tables the store has vacuumed and analyzed after many writes of its own (see `wrote`), and when: once
  * it wrote as many documents as this, or a fifth of those the documents table held at the last gathering.
  */
 const ANALYZED_TABLES = 'documents, document_keys, document_texts, document_unique_values';
@@ -1430,26 +1430,30 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
 
   /**
    * Counts a commit's writes, and once they are many for the size of the tables (a file of customers imported, an
-   * agenda seeded), has the database gather the tables' statistics, in the background. Until autovacuum comes by
-   * (a minute later or more), the planner would read tables grown a hundredfold as it found them: a page of a
-   * tag held by 1 % of 50,000 customers was then planned as a walk of every entry, seconds instead of
-   * milliseconds. Tables locked by another gathering (another process's) are skipped.
+   * agenda seeded), has the database vacuum the tables and gather their statistics, in the background. Until
+   * autovacuum comes by (a minute later or more), the planner would read tables grown a hundredfold as it found
+   * them: a page of a tag held by 1 % of 50,000 customers was then planned as a walk of every entry, seconds
+   * instead of milliseconds. And a read of an index alone still visits the table for each entry whose page no
+   * vacuum has marked as visible to all: the five hundred loyalty cards of a file just imported, ten times the
+   * read of their entries. Tables locked by another vacuum (another process's) are skipped; before PostgreSQL
+   * 12, which cannot skip them, only the statistics are gathered.
    */
   private wrote(count: number): void {
     this.writtenSinceAnalyze += count;
     if (this.analyzing || this.writtenSinceAnalyze < Math.max(ANALYZE_AFTER, this.analyzedRows / 5)) return;
     this.analyzing = true;
     this.writtenSinceAnalyze = 0;
-    const skip = this.serverVersion >= 120_000 ? '(SKIP_LOCKED) ' : '';
+    const gather = this.serverVersion >= 120_000 ? 'VACUUM (SKIP_LOCKED, ANALYZE)' : 'ANALYZE';
     void this.pool
-      .query(`ANALYZE ${skip}${ANALYZED_TABLES}`)
+      .query(`${gather} ${ANALYZED_TABLES}`)
       .then(() =>
         this.pool.query<{ n: number }>(`SELECT reltuples AS n FROM pg_class WHERE oid = 'documents'::regclass`),
       )
       .then(({ rows }) => {
         this.analyzedRows = Math.max(0, Number(rows[0]?.n ?? 0));
       })
-      // Statistics are a help to the planner, not a condition of any answer: a failure only waits for autovacuum.
+      // A vacuum and statistics are a help to reads, not a condition of any answer: a failure only waits for
+      // autovacuum.
       .catch(() => undefined)
       .finally(() => {
         this.analyzing = false;
