@@ -3,12 +3,7 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import {
-  serverQuery,
-  serverQueryWithReferrers,
-  type ServerDocument,
-  type ServerQuery,
-} from '../platform/documents';
+import { serverQuery, serverQueryWithReferrers, type ServerDocument, type ServerQuery } from '../platform/documents';
 import { businessOwnerOf, type EarlyCaller } from '../platform/auth/caller';
 import {
   bindTeam,
@@ -64,17 +59,30 @@ export function cursorPosition(cursor: Cursor): ListPosition {
 
 type Where = NonNullable<ServerQuery['where']>;
 
-/** The name of the declared sort-key and text indexes of the customers. */
+/**
+ * The names of the declared sort-key and text indexes of the customers: the list order of the whole file, the
+ * same order of the customers of the loyalty-card list alone, and the search text.
+ */
 export const CUSTOMER_NAME_INDEX = 'customerName';
+export const CUSTOMER_LOYALTY_INDEX = 'customerLoyaltyName';
 export const CUSTOMER_SEARCH_INDEX = 'customerSearch';
 
-/** The query of a list page: the filters, in list order, strictly after the cursor, one row more than the page. */
-export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor | null, limit: number): ServerQuery {
+/**
+ * The query of a list page: the filters, in list order (read from `index`, one with the whole list's keys),
+ * strictly after the cursor, one row more than the page.
+ */
+export function customerPageQuery(
+  ownerUid: string,
+  where: Where,
+  cursor: Cursor | null,
+  limit: number,
+  index = CUSTOMER_NAME_INDEX,
+): ServerQuery {
   const start = cursor ? cursorPosition(cursor) : null;
   return {
     parent: customersParent(ownerUid),
     where,
-    orderByIndex: CUSTOMER_NAME_INDEX,
+    orderByIndex: index,
     ...(start ? { startAfterKey: { key: start.sortKey, id: start.id } } : {}),
     limit: limit + 1,
   };
@@ -116,8 +124,8 @@ async function readRows(
 }
 
 /**
- * One page of the customers that pass the filters, read in list order from the sort-key index; with `agendas`,
- * their appointments there read along.
+ * One page of the customers that pass the filters, read in list order from the sort-key index (`index`); with
+ * `agendas`, their appointments there read along.
  */
 export async function customerPage(
   ctx: ListContext,
@@ -126,8 +134,10 @@ export async function customerPage(
   cursor: Cursor | null,
   limit: number,
   agendas?: string[],
+  index = CUSTOMER_NAME_INDEX,
 ): Promise<CustomerRows> {
-  const { rows, appointments } = await readRows(ctx, customerPageQuery(ownerUid, where, cursor, limit), agendas);
+  const query = customerPageQuery(ownerUid, where, cursor, limit, index);
+  const { rows, appointments } = await readRows(ctx, query, agendas);
   return { rows: rows.slice(0, limit), more: rows.length > limit, ...(appointments ? { appointments } : {}) };
 }
 

@@ -1,6 +1,6 @@
 import { periodRange } from '../domain/customerLists';
 import { setAccountDisabled, setPasswordHash } from '../platform/auth/store';
-import { serverDeleteDocument, serverSetDocument } from '../platform/documents';
+import { serverDeleteDocument, serverSetDocument, serverUpdateDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
@@ -289,6 +289,10 @@ describe('customer tags', () => {
     await seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
     await seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
     await seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
+    // Laps as a text are no laps; a fraction of a lap past the first counts.
+    await seedCustomer(owner.uid, 't7', { displayName: 'Gaëlle', tags: [], loyaltyCard: { lapTotal: '3' } });
+    await seedCustomer(owner.uid, 't8', { displayName: 'Hélène', tags: [], loyaltyCard: { lapTotal: 1.5 } });
+    await seedCustomer(owner.uid, 't9', { displayName: 'Inès', tags: [], loyaltyCard: null });
     await seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
     await seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
       customer: { id: 't1' },
@@ -301,12 +305,31 @@ describe('customer tags', () => {
     ['to-contact', ['Amélie']],
     ['black-list', ['Bruno']],
     ['waiting-list', ['Chloé']],
-    ['loyalty-card', ['Chloé', 'Élise']],
+    ['loyalty-card', ['Chloé', 'Élise', 'Hélène']],
     ['with-appointments', ['Denis']],
     ['current-day-appointments', []],
   ])('tag %s', async (tag, names) => {
     const pages = await allPages(owner.token, 'getCustomersByTag', { tag }, 1);
     expect(pages.flatMap((p) => p.data.map((r) => r.displayName))).toEqual(names);
+  });
+
+  it('keeps the loyalty-card list in step with each card as it is written', async () => {
+    const other = await signUp();
+    const loyal = async () => {
+      const pages = await allPages(other.token, 'getCustomersByTag', { tag: 'loyalty-card' }, 2);
+      return pages.flatMap((p) => p.data.map((r) => r.id));
+    };
+    await seedCustomer(other.uid, 'k1', { displayName: 'Karim', loyaltyCard: { lapTotal: 0 } });
+    await seedCustomer(other.uid, 'k2', { displayName: 'Julie', loyaltyCard: { lapTotal: 4 } });
+    await seedCustomer(other.uid, 'k3', { displayName: 'Lina', loyaltyCard: { lapTotal: 2 } });
+    expect(await loyal()).toEqual(['k2', 'k3']);
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k1`, { 'loyaltyCard.lapTotal': 1 });
+    // Renamed: in the list's order under its new name.
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k3`, { displayName: 'Amandine' });
+    expect(await loyal()).toEqual(['k3', 'k2', 'k1']);
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k2`, { loyaltyCard: null });
+    await serverDeleteDocument(backend.ctx, `users/${other.uid}/customers/k3`);
+    expect(await loyal()).toEqual(['k1']);
   });
 
   it('refuses a tag that is no customer tag', async () => {
