@@ -149,6 +149,10 @@ const customersSorted = benchCustomers(CUSTOMERS)
   .map((c) => ({ id: c.id, key: customerSortKey(customerData(c)) }))
   .sort((a, b) => Buffer.compare(Buffer.from(a.key), Buffer.from(b.key)) || (a.id < b.id ? -1 : 1));
 const deep = customersSorted[40_000 - 1];
+/** The customers of a period's bookings as customers.mjs makes them: every 25th, 2,000 of them. */
+const periodIds = benchCustomers(CUSTOMERS)
+  .filter((c) => c.i % 25 === 0)
+  .map((c) => c.id);
 const page = (filters, cursor) => ({
   parent: customersOf,
   filters,
@@ -238,8 +242,14 @@ function figures() {
       (s) => s.query(page([{ field: ['tags'], op: 'array-contains', value: 'black-list' }])),
     ],
     [
+      // As the server reads it: the list's own index of the cards' customers, in list order.
       'customers: loyalty cards (1 %), first page',
-      (s) => s.query(page([{ field: ['loyaltyCard', 'lapTotal'], op: '>=', value: 1 }])),
+      (s) => s.query({ ...page([]), orderByIndex: 'customerLoyaltyName' }),
+    ],
+    [
+      // A period's page: 2,000 customers' ids (every 25th, as customers.mjs books them), the page of them in order.
+      'customers: page of 50 among 2,000 ids',
+      (s) => s.query({ ...page([]), ids: periodIds }),
     ],
     [
       'customers: search "zoé dub"',

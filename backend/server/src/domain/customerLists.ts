@@ -3,13 +3,7 @@
  * customers with appointments in a period, the search, and the appointment summaries each answer carries.
  */
 import type { ServerContext } from '../context';
-import {
-  serverGetAll,
-  serverQuery,
-  serverQueryWithReferrers,
-  type ServerDocument,
-  type ServerQuery,
-} from '../platform/documents';
+import { serverQuery, serverQueryWithReferrers, type ServerDocument, type ServerQuery } from '../platform/documents';
 import { businessOwnerOf, type EarlyCaller } from '../platform/auth/caller';
 import {
   bindTeam,
@@ -58,53 +52,37 @@ function toRow(doc: ServerDocument): CustomerRow {
   return { id: doc.id, data, position: positionOf(doc.id, data) };
 }
 
-/**
- * The rows in list order, sorted where they stand. Each row's key and id are turned into their UTF-8 bytes once:
- * compared as texts, each comparison would build both again (a period of two thousand customers compares some
- * twenty thousand times).
- */
-export function sortRows(rows: CustomerRow[]): CustomerRow[] {
-  const bytes = (text: string) => Buffer.from(text, 'utf8');
-  const keyed = rows.map((row) => ({ row, key: bytes(row.position.sortKey), id: bytes(row.id) }));
-  keyed.sort((a, b) => Buffer.compare(a.key, b.key) || Buffer.compare(a.id, b.id));
-  for (const [i, k] of keyed.entries()) rows[i] = k.row;
-  return rows;
-}
-
 /** Where a cursor stands in the list order. */
 export function cursorPosition(cursor: Cursor): ListPosition {
   return positionOf(cursor.lastVisibleId, { displayName: cursor.lastVisibleDisplayName });
 }
 
-/** The rows strictly after the cursor, at most `limit`, and whether another follows. */
-export function pageOf(sorted: CustomerRow[], cursor: Cursor | null, limit: number) {
-  const start = cursor ? cursorPosition(cursor) : null;
-  // The rows after the cursor are the end of the list, found by halves.
-  let first = 0;
-  if (start) {
-    let end = sorted.length;
-    while (first < end) {
-      const mid = (first + end) >>> 1;
-      if (comparePositions(sorted[mid]!.position, start) > 0) end = mid;
-      else first = mid + 1;
-    }
-  }
-  return { rows: sorted.slice(first, first + limit), more: sorted.length - first > limit };
-}
-
 type Where = NonNullable<ServerQuery['where']>;
 
-/** The name of the declared sort-key and text indexes of the customers. */
+/**
+ * The names of the declared sort-key and text indexes of the customers: the list order of the whole file, the
+ * same order of the customers of the loyalty-card list alone, and the search text.
+ */
 export const CUSTOMER_NAME_INDEX = 'customerName';
+export const CUSTOMER_LOYALTY_INDEX = 'customerLoyaltyName';
 export const CUSTOMER_SEARCH_INDEX = 'customerSearch';
 
-/** The query of a list page: the filters, in list order, strictly after the cursor, one row more than the page. */
-export function customerPageQuery(ownerUid: string, where: Where, cursor: Cursor | null, limit: number): ServerQuery {
+/**
+ * The query of a list page: the filters, in list order (read from `index`, one with the whole list's keys),
+ * strictly after the cursor, one row more than the page.
+ */
+export function customerPageQuery(
+  ownerUid: string,
+  where: Where,
+  cursor: Cursor | null,
+  limit: number,
+  index = CUSTOMER_NAME_INDEX,
+): ServerQuery {
   const start = cursor ? cursorPosition(cursor) : null;
   return {
     parent: customersParent(ownerUid),
     where,
-    orderByIndex: CUSTOMER_NAME_INDEX,
+    orderByIndex: index,
     ...(start ? { startAfterKey: { key: start.sortKey, id: start.id } } : {}),
     limit: limit + 1,
   };
@@ -146,8 +124,8 @@ async function readRows(
 }
 
 /**
- * One page of the customers that pass the filters, read in list order from the sort-key index; with `agendas`,
- * their appointments there read along.
+ * One page of the customers that pass the filters, read in list order from the sort-key index (`index`); with
+ * `agendas`, their appointments there read along.
  */
 export async function customerPage(
   ctx: ListContext,
@@ -156,8 +134,10 @@ export async function customerPage(
   cursor: Cursor | null,
   limit: number,
   agendas?: string[],
+  index = CUSTOMER_NAME_INDEX,
 ): Promise<CustomerRows> {
-  const { rows, appointments } = await readRows(ctx, customerPageQuery(ownerUid, where, cursor, limit), agendas);
+  const query = customerPageQuery(ownerUid, where, cursor, limit, index);
+  const { rows, appointments } = await readRows(ctx, query, agendas);
   return { rows: rows.slice(0, limit), more: rows.length > limit, ...(appointments ? { appointments } : {}) };
 }
 
@@ -433,23 +413,27 @@ export function periodRange(period: CustomersPeriod, now: Date, zone: string): {
   };
 }
 
-/** The customers with an active appointment in the period over the agendas, in list order. */
-export async function customersWithAppointments(
+/**
+ * A page of the customers with an active appointment in the period over the file's agendas, in list order,
+ * strictly after the cursor: the ids of the period's bookings, then the page of them read in the sort-key order
+ * (the file's other customers and the rest of the list left unread), over a database server with their
+ * appointments along.
+ */
+export async function customersWithAppointmentsPage(
   ctx: ListContext,
-  ownerUid: string,
-  agendaUids: string[],
+  file: CustomerFile,
   period: CustomersPeriod,
   now: Date,
-  zone: string,
-): Promise<CustomerRow[]> {
-  const range = periodRange(period, now, zone);
+  cursor: Cursor | null,
+  limit: number,
+): Promise<CustomerRows> {
+  const range = periodRange(period, now, file.zone);
   const ids = new Set<string>();
   // Only the status and the customer are read, not the agenda's full reading of each appointment.
-  for (const found of await overAgendas(agendaUids, (uid) => loadAppointmentCustomerIds(ctx, uid, range)))
+  for (const found of await overAgendas(file.agendas, (uid) => loadAppointmentCustomerIds(ctx, uid, range)))
     for (const id of found) if (typeof id === 'string' && id !== '' && !id.includes('/')) ids.add(id);
-  const docs = await serverGetAll(
-    ctx,
-    [...ids].map((id) => `${customersParent(ownerUid)}/${id}`),
-  );
-  return sortRows(docs.filter((d): d is ServerDocument => d !== null).map(toRow));
+  if (ids.size === 0) return { rows: [], more: false };
+  const query = { ...customerPageQuery(file.owner, [], cursor, limit), ids: [...ids] };
+  const { rows, appointments } = await readRows(ctx, query, ctx.documents.remote === true ? file.agendas : undefined);
+  return { rows: rows.slice(0, limit), more: rows.length > limit, ...(appointments ? { appointments } : {}) };
 }

@@ -2,11 +2,17 @@
  * Customer documents as the web API answers them: the app's read defaults, the photo as an image address, and the
  * customer's active appointments as summaries. Also the order of the customer lists and the search rules.
  */
-import { customerDisplayName, customerSortKey, digitsOf, fold } from '../platform/documents/customerKeys';
+import {
+  customerDisplayName,
+  customerSortKey,
+  digitsOf,
+  fold,
+  LOYALTY_LIST_LAPS,
+} from '../platform/documents/customerKeys';
 import type { Data } from './records';
 import { isRecord } from '../shared/values';
 
-export { customerDisplayName, customerSortKey, digitsOf, fold };
+export { customerDisplayName, customerSortKey, digitsOf, fold, LOYALTY_LIST_LAPS };
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 const orNull = (v: unknown): unknown => (v === undefined || v === null || v === '' ? null : v);

@@ -1,6 +1,6 @@
 import { periodRange } from '../domain/customerLists';
 import { setAccountDisabled, setPasswordHash } from '../platform/auth/store';
-import { serverDeleteDocument, serverSetDocument } from '../platform/documents';
+import { serverDeleteDocument, serverSetDocument, serverUpdateDocument } from '../platform/documents';
 import { openTestBackend, seedAppointment, type TestAccount } from '../testing/backend';
 
 type Row = { id: string; displayName: string; photo: string | null; photoPath: string | null } & Record<
@@ -289,6 +289,10 @@ describe('customer tags', () => {
     await seedCustomer(owner.uid, 't4', { displayName: 'Denis', tags: [], loyaltyCard: { lapTotal: 0 } });
     await seedCustomer(owner.uid, 't5', { displayName: 'Élise', tags: ['newest'], loyaltyCard: { lapTotal: 9 } });
     await seedCustomer(owner.uid, 't6', { displayName: 'Fanny', tags: 'to-contact' });
+    // Laps as a text are no laps; a fraction of a lap past the first counts.
+    await seedCustomer(owner.uid, 't7', { displayName: 'Gaëlle', tags: [], loyaltyCard: { lapTotal: '3' } });
+    await seedCustomer(owner.uid, 't8', { displayName: 'Hélène', tags: [], loyaltyCard: { lapTotal: 1.5 } });
+    await seedCustomer(owner.uid, 't9', { displayName: 'Inès', tags: [], loyaltyCard: null });
     await seedAppointment(backend.ctx, owner.uid, 'ap1', '2031-01-06T09:00:00Z', ['10:00'], { customer: { id: 't4' } });
     await seedAppointment(backend.ctx, owner.uid, 'ap2', '2031-01-06T10:00:00Z', ['11:00'], {
       customer: { id: 't1' },
@@ -301,12 +305,31 @@ describe('customer tags', () => {
     ['to-contact', ['Amélie']],
     ['black-list', ['Bruno']],
     ['waiting-list', ['Chloé']],
-    ['loyalty-card', ['Chloé', 'Élise']],
+    ['loyalty-card', ['Chloé', 'Élise', 'Hélène']],
     ['with-appointments', ['Denis']],
     ['current-day-appointments', []],
   ])('tag %s', async (tag, names) => {
     const pages = await allPages(owner.token, 'getCustomersByTag', { tag }, 1);
     expect(pages.flatMap((p) => p.data.map((r) => r.displayName))).toEqual(names);
+  });
+
+  it('keeps the loyalty-card list in step with each card as it is written', async () => {
+    const other = await signUp();
+    const loyal = async () => {
+      const pages = await allPages(other.token, 'getCustomersByTag', { tag: 'loyalty-card' }, 2);
+      return pages.flatMap((p) => p.data.map((r) => r.id));
+    };
+    await seedCustomer(other.uid, 'k1', { displayName: 'Karim', loyaltyCard: { lapTotal: 0 } });
+    await seedCustomer(other.uid, 'k2', { displayName: 'Julie', loyaltyCard: { lapTotal: 4 } });
+    await seedCustomer(other.uid, 'k3', { displayName: 'Lina', loyaltyCard: { lapTotal: 2 } });
+    expect(await loyal()).toEqual(['k2', 'k3']);
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k1`, { 'loyaltyCard.lapTotal': 1 });
+    // Renamed: in the list's order under its new name.
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k3`, { displayName: 'Amandine' });
+    expect(await loyal()).toEqual(['k3', 'k2', 'k1']);
+    await serverUpdateDocument(backend.ctx, `users/${other.uid}/customers/k2`, { loyaltyCard: null });
+    await serverDeleteDocument(backend.ctx, `users/${other.uid}/customers/k3`);
+    expect(await loyal()).toEqual(['k1']);
   });
 
   it('refuses a tag that is no customer tag', async () => {
@@ -445,6 +468,54 @@ describe('customers with appointments, page by page', () => {
     ]);
     expect(pages[0]!.nextCursor).toEqual({ lastVisibleId: 'w2', lastVisibleDisplayName: 'Bob' });
     expect(pages[2]!.nextCursor).toBeNull();
+  });
+
+  // Texts whose UTF-16 order is not their UTF-8 byte order (a character past U+FFFF against one of U+E000–U+FFFF),
+  // equal names that only the id keeps apart, accents and case that the fold ignores; with a page of one, the
+  // period holds many times a page, with a page of four only a few.
+  it.each([1, 4])('pages by folded name, then name, then id, as UTF-8 bytes, %i a page', async (limit) => {
+    const owner = await signUp();
+    const names: [string, string][] = [
+      ['b2', 'Bob'],
+      ['x1', '\u{1F600} Smiley'],
+      ['a9', 'Émile'],
+      ['x2', '\uFF21 Pleine chasse'],
+      ['b1', 'Bob'],
+      ['c1', 'bob'],
+      ['e1', 'emile'],
+      ['z1', 'Zoé'],
+      ['n1', 'Nadia'],
+      ['n2', 'Noé'],
+    ];
+    for (const [i, [id, name]] of names.entries()) {
+      await seedCustomer(owner.uid, id, { displayName: name });
+      const at = new Date(Date.now() + (i + 2) * 3_600_000).toISOString();
+      await seedAppointment(backend.ctx, owner.uid, `a${id}`, at, ['10:00'], { customer: { id } });
+    }
+    // Not in the period: a customer without a booking.
+    await seedCustomer(owner.uid, 'm1', { displayName: 'Marc' });
+    const pages = await allPages(owner.token, 'getCustomersWithAppointments', { period: 'coming' }, limit);
+    expect(pages.flatMap((p) => p.data.map((r) => r.id))).toEqual([
+      'b1',
+      'b2',
+      'c1',
+      'e1',
+      'a9',
+      'n1',
+      'n2',
+      'z1',
+      'x2',
+      'x1',
+    ]);
+    expect(pages.every((p, i) => p.data.length === (i < pages.length - 1 ? limit : 10 - limit * i))).toBe(true);
+    // A cursor on a customer no longer in the period: the page starts where it stood.
+    const after = await callPage(owner.token, 'getCustomersWithAppointments', {
+      period: 'coming',
+      limit,
+      lastVisibleId: 'b15',
+      lastVisibleDisplayName: 'Bob',
+    });
+    expect(after.page.data.map((r) => r.id)).toEqual(['b2', 'c1', 'e1', 'a9'].slice(0, limit));
   });
 
   it.each([

@@ -4,10 +4,10 @@ import type { ServerContext } from '../context';
 import {
   appointmentsOfCustomers,
   customerDetailsAppointments,
+  CUSTOMER_LOYALTY_INDEX,
   customersParent,
   customerPage,
-  customersWithAppointments,
-  pageOf,
+  customersWithAppointmentsPage,
   readForFile,
   searchCustomerRows,
   summariesOf,
@@ -17,7 +17,7 @@ import {
   type Cursor,
   type ReadAppointments,
 } from '../domain/customerLists';
-import { customerAnswer } from '../domain/customers';
+import { customerAnswer, LOYALTY_LIST_LAPS } from '../domain/customers';
 import { tagRule, type CustomersPeriod } from '../platform/rules/customerTags';
 import { currentInstant } from '../domain/time';
 import type { EarlyCaller } from '../platform/auth/caller';
@@ -71,8 +71,7 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
   /** A page of a period's customers: what the period holds depends on the file's agendas and zone. */
   const periodPage = async (caller: EarlyCaller, period: CustomersPeriod, cursor: Cursor | null, limit: number) => {
     const { file } = await readForFile(ctx, caller, async () => null);
-    const rows = await customersWithAppointments(ctx, file.owner, file.agendas, period, currentInstant(), file.zone);
-    return answerPage(file, pageOf(rows, cursor, limit));
+    return answerPage(file, await customersWithAppointmentsPage(ctx, file, period, currentInstant(), cursor, limit));
   };
 
   readPageOperation(app, ctx, GROUP, 'getCustomers', (caller, body) =>
@@ -84,6 +83,11 @@ export async function registerUserCustomers(app: FastifyInstance, ctx: ServerCon
     if (!rule) throw invalidArgument(`unknown customer tag "${body.tag}"`);
     const cursor = cursorOf(body);
     if (rule.kind === 'period') return periodPage(caller, rule.period, cursor, body.limit);
+    // The loyalty-card list has an index of its own, in list order: its page is the index's first entries.
+    if (rule.kind === 'loyaltyCard' && rule.minimumLaps === LOYALTY_LIST_LAPS)
+      return listPage(caller, (owner, agendas) =>
+        customerPage(ctx, owner, [], cursor, body.limit, agendas, CUSTOMER_LOYALTY_INDEX),
+      );
     const where =
       rule.kind === 'stored'
         ? [{ field: 'tags', op: 'array-contains' as const, value: rule.tag }]

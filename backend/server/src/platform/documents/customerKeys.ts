@@ -40,6 +40,22 @@ export function customerSortKey(data: Data): string {
   return `${fold(name)}\u0000${name}`;
 }
 
+/** The laps from which a loyalty card puts its customer in the loyalty-card list. */
+export const LOYALTY_LIST_LAPS = 1;
+
+/**
+ * The list order's key of a customer whose loyalty card holds at least `LOYALTY_LIST_LAPS` laps (a number, as the
+ * lap filter compares it), null for any other: an index of these keys holds the loyalty-card list alone, in list
+ * order, so that a page of it is its first entries. Read through the lap field instead, each card's customer is
+ * looked up in the whole list's order and sorted, five hundred of them for a page of fifty.
+ */
+export function customerLoyaltySortKey(data: Data): string | null {
+  const card = data.loyaltyCard;
+  if (card === null || typeof card !== 'object' || Array.isArray(card)) return null;
+  const laps = (card as Data).lapTotal;
+  return typeof laps === 'number' && laps >= LOYALTY_LIST_LAPS ? customerSortKey(data) : null;
+}
+
 /** The text the search index holds for a customer: its folded names and its phone digits, one per line. */
 export function customerSearchText(data: Data): string {
   const names = [customerDisplayName(data), data.firstName, data.lastName]

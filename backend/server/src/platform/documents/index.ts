@@ -52,6 +52,8 @@ export interface ServerQuery {
   startAfterKey?: { key: string; id: string };
   /** A declared text index and the pieces of which the documents' text must hold one. */
   textSearch?: { index: string; pieces: string[] };
+  /** Only the documents of `parent` with one of these ids. */
+  ids?: string[];
 }
 
 function toStored(v: ServerValue | undefined, where: string, inArray = false): Value | undefined {
@@ -137,6 +139,7 @@ function storeQuery(query: ServerQuery): StoreQuery {
   if (query.orderByIndex !== undefined) q.orderByIndex = query.orderByIndex;
   if (query.startAfterKey) q.startAfter = { values: [query.startAfterKey.key], id: query.startAfterKey.id };
   if (query.textSearch) q.textSearch = query.textSearch;
+  if (query.ids) q.ids = query.ids;
   return q;
 }
 

@@ -25,7 +25,7 @@
  */
 import crypto from 'node:crypto';
 
-import { customerSearchText, customerSortKey } from './customerKeys';
+import { customerLoyaltySortKey, customerSearchText, customerSortKey } from './customerKeys';
 import type { Data } from './values';
 
 export interface FieldsIndex {
@@ -177,10 +177,18 @@ export interface TextIndex {
 export type ComputedIndex = ArrayEntriesIndex | SortKeyIndex | TextIndex;
 
 export const COMPUTED_INDEXES: readonly ComputedIndex[] = [
-  // The customer lists: tag pages, the alphabetical pages by folded name, and the search of names and phones.
+  // The customer lists: tag pages, the alphabetical pages by folded name, and the search of names and phones
+  // (whose text rows hold the keys of the collection's first sort key, the names'); the loyalty-card list in
+  // the same order.
   { kind: 'arrayEntries', collection: 'customers', field: 'tags' },
   { kind: 'sortKey', collection: 'customers', name: 'customerName', key: (data) => customerSortKey(data) },
   { kind: 'text', collection: 'customers', name: 'customerSearch', text: (data) => customerSearchText(data) },
+  {
+    kind: 'sortKey',
+    collection: 'customers',
+    name: 'customerLoyaltyName',
+    key: (data) => customerLoyaltySortKey(data),
+  },
 ];
 
 /** The name of a computed index's SQL object, with a hash of its definition (a changed entry is built anew). */

@@ -100,6 +100,12 @@ const MAX_ATTEMPTS = 12;
 const MAX_DECODED = 10_000;
 /** Queries whose last decoded answer is kept, per decoder. */
 const MAX_ANSWERS = 256;
+/**
+ * A list of ids longer than this many times a query's limit is walked in the query's order rather than read
+ * first (see `plan`): a walk reads about limit × collection ÷ ids entries, a read of the list one lookup per id,
+ * each some thirty times a step of the walk.
+ */
+const WALKED_IDS_PER_ROW = 4;
 let instances = 0;
 /** Rows of an answer read at a time when it may be long (see `queryJson`). */
 const PAGE_ROWS = 200;
@@ -235,7 +241,7 @@ const STAMP_TEXT = 'SELECT pg_current_snapshot()::text AS stamp';
 const STAMP_TEXT_BEFORE_13 = 'SELECT txid_current_snapshot()::text AS stamp';
 
 /**
- * The tables whose statistics the store has gathered after many writes of its own (see `wrote`), and when: once
+ * The tables the store has vacuumed and analyzed after many writes of its own (see `wrote`), and when: once
  * it wrote as many documents as this, or a fifth of those the documents table held at the last gathering.
  */
 const ANALYZED_TABLES = 'documents, document_keys, document_texts, document_unique_values';
@@ -785,7 +791,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       keyed(def, true, `key ${b.lower.op} ${p(b.lower.key)} AND key ${b.upper.op} ${p(b.upper.key)}`);
 
     let custom = false;
-    /** The text search's documents are the candidates, whatever the limit. */
+    /** The candidates are few (a text search's documents, a short list of ids): read first, whatever the limit. */
     let searched = false;
     if (q.textSearch) {
       const def = this.computed(q.textSearch.index, 'text', collectionOf);
@@ -813,6 +819,29 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
         // search is planned for its own pieces, never by a plan kept for any piece.
         custom = true;
       } else exact = false;
+    }
+    /** A long list of ids, tested entry by entry along a walk of the order (see below). */
+    let idsWalked = false;
+    if (q.ids) {
+      if (parent === undefined) throw invalidArgument('ids need a parent');
+      // An id with a slash names no document of the collection.
+      const ids = [...new Set(q.ids)].filter((id) => id !== '' && !id.includes('/'));
+      if (ids.length === 0) return { sql: '', params, exact: false, indexes, nothing: true, custom };
+      const reads = `SELECT ${parent} || '/' || unnest(${p(ids)}::text[])`;
+      // A page of a long list (the customers with a booking this week, two thousand of them for a page of fifty)
+      // is found in the first entries of the order, each tested against the list, hashed once: "IS TRUE" keeps
+      // the planner from joining the list to the entries instead, which looks each id's entry up and sorts them
+      // all, ten times the walk there. A short list is read first, as a search's documents are.
+      if (order && exact && q.limit !== undefined && ids.length > WALKED_IDS_PER_ROW * q.limit) {
+        where.push(`d.path IN (${reads}) IS TRUE`);
+        idsWalked = true;
+      } else {
+        if (!candidates) {
+          candidates = { at: where.length, reads };
+          searched = true;
+        }
+        where.push(`d.path IN (${reads})`);
+      }
     }
 
     let from = 'documents d';
@@ -857,7 +886,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
       // name documents by their paths): see `walk` below.
       if (exact && parent !== undefined && where.slice(1).every((w) => w.startsWith('d.path IN ('))) {
         walkable = name;
-        filtered = where.length > 1;
+        // A list of ids walked is no reason to plan each run: its plan is the walk whatever the list.
+        filtered = where.length > (idsWalked ? 2 : 1);
       }
       // The entry's parent holds the scope: the documents' own condition would only make the database expect
       // fewer rows than it reads (and choose a sort over the order the entries are kept in).
@@ -963,7 +993,8 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private searchInOrder(q: StoreQuery, columns: string, cut?: number): QueryPlan | undefined {
     const { textSearch, orderByIndex, parent, startAfter } = q;
     if (!textSearch || orderByIndex === undefined || parent === undefined) return undefined;
-    if (q.filters.length > 0 || q.orderBy.length > 0 || (q.limit === undefined && cut === undefined)) return undefined;
+    if (q.filters.length > 0 || q.orderBy.length > 0 || q.ids || (q.limit === undefined && cut === undefined))
+      return undefined;
     const collection = parent.slice(parent.lastIndexOf('/') + 1);
     const def = this.computed(textSearch.index, 'text', collection);
     const order = this.computed(orderByIndex, 'sort', collection);
@@ -1404,26 +1435,30 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
 
   /**
    * Counts a commit's writes, and once they are many for the size of the tables (a file of customers imported, an
-   * agenda seeded), has the database gather the tables' statistics, in the background. Until autovacuum comes by
-   * (a minute later or more), the planner would read tables grown a hundredfold as it found them: a page of a
-   * tag held by 1 % of 50,000 customers was then planned as a walk of every entry, seconds instead of
-   * milliseconds. Tables locked by another gathering (another process's) are skipped.
+   * agenda seeded), has the database vacuum the tables and gather their statistics, in the background. Until
+   * autovacuum comes by (a minute later or more), the planner would read tables grown a hundredfold as it found
+   * them: a page of a tag held by 1 % of 50,000 customers was then planned as a walk of every entry, seconds
+   * instead of milliseconds. And a read of an index alone still visits the table for each entry whose page no
+   * vacuum has marked as visible to all: the five hundred loyalty cards of a file just imported, ten times the
+   * read of their entries. Tables locked by another vacuum (another process's) are skipped; before PostgreSQL
+   * 12, which cannot skip them, only the statistics are gathered.
    */
   private wrote(count: number): void {
     this.writtenSinceAnalyze += count;
     if (this.analyzing || this.writtenSinceAnalyze < Math.max(ANALYZE_AFTER, this.analyzedRows / 5)) return;
     this.analyzing = true;
     this.writtenSinceAnalyze = 0;
-    const skip = this.serverVersion >= 120_000 ? '(SKIP_LOCKED) ' : '';
+    const gather = this.serverVersion >= 120_000 ? 'VACUUM (SKIP_LOCKED, ANALYZE)' : 'ANALYZE';
     void this.pool
-      .query(`ANALYZE ${skip}${ANALYZED_TABLES}`)
+      .query(`${gather} ${ANALYZED_TABLES}`)
       .then(() =>
         this.pool.query<{ n: number }>(`SELECT reltuples AS n FROM pg_class WHERE oid = 'documents'::regclass`),
       )
       .then(({ rows }) => {
         this.analyzedRows = Math.max(0, Number(rows[0]?.n ?? 0));
       })
-      // Statistics are a help to the planner, not a condition of any answer: a failure only waits for autovacuum.
+      // A vacuum and statistics are a help to reads, not a condition of any answer: a failure only waits for
+      // autovacuum.
       .catch(() => undefined)
       .finally(() => {
         this.analyzing = false;

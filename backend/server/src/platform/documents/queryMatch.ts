@@ -105,7 +105,9 @@ function filterTest(f: StoreFilter): (data: Data) => boolean {
 export function matchQuery<C extends Candidate>(q: StoreQuery, candidates: C[], indexes: MatchIndexes): C[] {
   const tests = q.filters.map(filterTest);
   for (const o of q.orderBy) checkField(o.field);
-  let docs = candidates.filter((c) => tests.every((t) => t(c.data)));
+  if (q.ids && q.parent === undefined) throw invalidArgument('ids need a parent');
+  const ids = q.ids ? new Set(q.ids) : undefined;
+  let docs = candidates.filter((c) => (!ids || ids.has(c.id)) && tests.every((t) => t(c.data)));
   if (q.textSearch) {
     const pieces = q.textSearch.pieces.filter((p) => [...p].length >= 3).map((p) => p.toLowerCase());
     const text = indexes.text!.text;

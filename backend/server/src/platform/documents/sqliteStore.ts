@@ -723,7 +723,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const scopeParams: unknown[] = [];
     if (q.parent !== undefined) {
       // With a text search, the few documents it finds lead: "+" keeps SQLite from walking the collection instead.
-      scope.push(q.textSearch ? '+parent = ?' : 'parent = ?');
+      // So do the documents of a list of ids.
+      scope.push(q.textSearch || q.ids ? '+parent = ?' : 'parent = ?');
       scopeParams.push(q.parent);
       // Implied by the parent; written out (a declared literal, never the caller's text) for the partial indexes.
       const collection = q.parent.slice(q.parent.lastIndexOf('/') + 1);
@@ -757,6 +758,12 @@ export class SqliteDocumentStore implements DocumentStore {
         params.push(pieces.map(ftsPhrase).join(' OR '));
       }
     }
+    if (q.ids) {
+      if (q.parent === undefined) throw invalidArgument('ids need a parent');
+      // Each id's path is read by its key, whatever else the collection holds.
+      where.push(`path IN (SELECT ? || '/' || value FROM json_each(?))`);
+      params.push(q.parent, JSON.stringify(q.ids));
+    }
     for (const range of mergedRanges(withCursorBound(q), keyOf)) {
       where.push(`${range.expr} ${range.lower.op} ? AND ${range.expr} ${range.upper.op} ?`);
       params.push(range.lower.key, range.upper.key);
@@ -774,10 +781,10 @@ export class SqliteDocumentStore implements DocumentStore {
       if (q.orderBy.length > 0) throw invalidArgument('orderByIndex replaces orderBy');
       const def = this.computed(q.orderByIndex, 'sortKey', collectionOf);
       const key = this.slotColumns.get(def.entry.collection)!.get(`s:${def.name}`)!;
-      // A text search or a range picks few documents: they are found through their own index and sorted
+      // A text search, a list of ids or a range picks few documents: they are found through their own index and sorted
       // ("+" keeps SQLite from walking the whole sort-key index instead, for the order and for the conditions on
       // the key alike: a bare "key IS NOT NULL" is a range of that index too). Other filters read it in order.
-      const few = q.textSearch !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
+      const few = q.textSearch !== undefined || q.ids !== undefined || q.filters.some((f) => RANGE_OPS.has(f.op));
       const ref = few ? `+${key}` : key;
       where.push(`${ref} IS NOT NULL`);
       orderSql = `${ref}, id`;

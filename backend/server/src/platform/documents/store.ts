@@ -60,6 +60,12 @@ export interface StoreQuery {
   orderByIndex?: string;
   /** Only the documents whose declared `text` index holds one of the pieces (each of three characters or more). */
   textSearch?: { index: string; pieces: string[] };
+  /**
+   * Only the documents of `parent` with one of these ids (a collection group refuses it): a known set of documents
+   * read in the query's order and cut at its limit, without reading the others. An id that names no document of
+   * the collection (one holding a slash among them) finds nothing.
+   */
+  ids?: string[];
 }
 
 /**

@@ -557,6 +557,52 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(await one.count({ ...search, limit: 5 })).toBe(2);
     });
 
+    it.each<[string, string[], string[]]>([
+      ['a short list', ['p4', 'p1', 'p3'], ['p3', 'p4', 'p1']],
+      // Many times longer than a page (ids of nobody, twice the same, one with a slash among them).
+      [
+        'a long list',
+        ['p4', 'p1', 'p3', 'p6', 'p2', 'p4', 'p6/x/p2', ...Array.from({ length: 20 }, (_, i) => `nobody${i}`)],
+        ['p2', 'p3', 'p4', 'p1'],
+      ],
+    ])(
+      'reads %s of ids in the sort-key order, page by page, as the whole order filtered',
+      async (_, list, expected) => {
+        const ordered: StoreQuery = { parent, filters: [], orderBy: [], orderByIndex: 'personName' };
+        expect(ids(await one.query(ordered)).filter((id) => list.includes(id))).toEqual(expected);
+        expect(ids(await two.query({ ...ordered, ids: list }))).toEqual(expected);
+        for (const limit of [1, 2, 3]) {
+          const seen: string[] = [];
+          let cursor: { values: string[]; id: string } | undefined;
+          for (;;) {
+            const page = await two.query({ ...ordered, ids: list, limit, ...(cursor ? { startAfter: cursor } : {}) });
+            expect(page.length).toBeLessThanOrEqual(limit);
+            if (page.length === 0) break;
+            seen.push(...ids(page));
+            const last = page[page.length - 1]!;
+            cursor = { values: [(last.data.name as string).toLowerCase()], id: last.id };
+          }
+          expect(seen).toEqual(expected);
+        }
+        expect(await one.count({ ...ordered, ids: list })).toBe(expected.length);
+        // Without an order: by id, a document without a name included.
+        const byId = [...expected].sort();
+        expect(ids(await one.query({ parent, filters: [], orderBy: [], ids: list, limit: byId.length }))).toEqual(byId);
+        const whole = ids(await one.query({ parent, filters: [], orderBy: [], ids: list }));
+        expect(whole).toEqual(list.includes('p6') ? [...byId, 'p6'] : byId);
+      },
+    );
+
+    it('reads nothing of an empty list of ids, and refuses a list over a collection group', async () => {
+      expect(
+        await two.query({ parent, filters: [], orderBy: [], orderByIndex: 'personName', ids: [], limit: 2 }),
+      ).toEqual([]);
+      expect(await two.count({ parent, filters: [], orderBy: [], ids: [] })).toBe(0);
+      await expect(
+        one.query({ collectionGroup: 'people', filters: [], orderBy: [], ids: ['p1'] }),
+      ).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
     it('refuses an index the collection does not have', async () => {
       await expect(
         one.query({ parent, filters: [], orderBy: [], textSearch: { index: 'nothing', pieces: ['bob'] } }),
@@ -668,6 +714,29 @@ describe.each(implementations)('the document store on $name', (impl) => {
         ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p1:b2/visits/v1'],
       ],
       ['nothing found', () => page({ filters: [{ field: ['tags'], op: 'array-contains', value: 'none' }] }), []],
+      [
+        'a short list of ids',
+        () => page({ ids: ['p1', 'p4', 'p3'] }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p4:', 'p1:b2/visits/v1'],
+      ],
+      [
+        'a long list of ids after a cursor',
+        () =>
+          page({
+            ids: ['p1', 'p4', 'p3', 'p6', 'p5', ...Array.from({ length: 20 }, (_, i) => `nobody${i}`)],
+            startAfter: { values: ['axbc'], id: 'p5' },
+          }),
+        ['p3:b2/visits/v2,b2/visits/v3,a1/visits/w1', 'p4:', 'p6:'],
+      ],
+      [
+        'a long list of ids and a tag',
+        () =>
+          page({
+            ids: ['p1', 'p2', 'p3', ...Array.from({ length: 20 }, (_, i) => `nobody${i}`)],
+            filters: [{ field: ['tags'], op: 'array-contains', value: 'new' }],
+          }),
+        ['p2:', 'p3:b2/visits/v2,b2/visits/v3,a1/visits/w1'],
+      ],
     ])('%s: the same documents and referrers as read in two steps', async (_, query, expected) => {
       const q = query();
       const referrers = { parents: agendas.map(visits), field: ['person', 'id'] };
