@@ -17,6 +17,9 @@ export class BackendError extends Error {
   }
 }
 
+/** The code of a request given up because no answer came in time (the request may have been applied). */
+export const DEADLINE_EXCEEDED = 'deadline-exceeded';
+
 export function isBackendError(value: unknown): value is BackendError {
   return value instanceof BackendError;
 }

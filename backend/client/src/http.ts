@@ -1,5 +1,5 @@
 import type { BackendApp } from './app';
-import { BackendError } from './errors';
+import { BackendError, DEADLINE_EXCEEDED } from './errors';
 
 export interface RequestOptions {
   /** Bearer ID token to send, if any. */
@@ -62,7 +62,7 @@ export async function requestJson<T>(
   } catch {
     // Our own timer's abort: the server took the request (or never got it) and did not answer in time.
     if (controller?.signal.aborted) {
-      throw new BackendError(options.timeoutErrorCode ?? 'deadline-exceeded', 'the back end did not answer in time');
+      throw new BackendError(options.timeoutErrorCode ?? DEADLINE_EXCEEDED, 'the back end did not answer in time');
     }
     // The cause (DNS, refused connection) is deliberately not echoed: it may hold the address.
     throw new BackendError(networkErrorCode, 'the back end could not be reached');

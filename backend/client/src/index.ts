@@ -2,7 +2,7 @@
 export const CLIENT_VERSION = '1.0.0';
 
 export { Timestamp } from './timestamp';
-export { BackendError, isBackendError } from './errors';
+export { BackendError, DEADLINE_EXCEEDED, isBackendError } from './errors';
 export { autoId } from './ids';
 export { PASSWORD_MIN_LENGTH, validatePassword } from './passwords';
 export {

@@ -1,3 +1,5 @@
+import { DEADLINE_EXCEEDED } from '@vindro/backend-client';
+
 import { REQUEST_TIMEOUT_MS } from '@/core/config/requestTimeouts';
 import { fetchWithEarlyAnswers } from '@/platform/earlyAnswers';
 
@@ -23,8 +25,8 @@ export interface PostJsonRequest {
   timeoutMs?: number;
 }
 
-/** The code of a request given up for want of an answer in time, the back-end client's own as well. */
-export const REQUEST_TIMEOUT_CODE = 'deadline-exceeded';
+/** The code of a request given up for want of an answer in time: the back-end client's own. */
+export const REQUEST_TIMEOUT_CODE = DEADLINE_EXCEEDED;
 
 /** A web API request given up after its limit: the server may have taken it, and applied it. */
 export class RequestTimeoutError extends Error {
