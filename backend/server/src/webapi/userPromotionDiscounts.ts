@@ -10,8 +10,8 @@ import {
   promotionAnswer,
   updatePromotion,
 } from '../domain/promotions';
-import { businessOwnerUid } from '../platform/auth/caller';
-import { notFound, permissionDenied } from '../shared/errors';
+import { businessOwnerUid, requireBusinessOwner } from '../platform/auth/caller';
+import { notFound } from '../shared/errors';
 import { jsonOfRecords } from '../shared/jsonText';
 import type { Caller } from '../platform/auth';
 import { operation } from './operation';
@@ -20,7 +20,7 @@ const GROUP = 'userPromotionDiscounts';
 
 /** The business makes the promotions: an employee login reads its owner's, and writes none. */
 async function ownerOnly(ctx: ServerContext, caller: Caller): Promise<string> {
-  if ((await businessOwnerUid(ctx, caller)) !== caller.uid) throw permissionDenied('an employee changes no promotion');
+  await requireBusinessOwner(ctx, caller, 'a change of the promotions');
   return caller.uid;
 }
 
