@@ -297,6 +297,7 @@ function onlyNotesTextChanged(before: Data, after: Data): boolean {
   for (const field of fields) if (field !== 'notes' && !sameField(before, after, field)) return false;
   const a = before.notes;
   const b = after.notes;
+  if (typeof a === 'string') return isLegacyNoteRewritten(b);
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
   return a.every((note, i) => {
     const next = b[i];
@@ -305,6 +306,19 @@ function onlyNotesTextChanged(before: Data, after: Data): boolean {
     for (const key of keys) if (!EMPLOYEE_NOTE_FIELDS.has(key) && !sameField(note, next, key)) return false;
     return true;
   });
+}
+
+/**
+ * Older files keep their notes as one text, which the app reads as one note; an employee's change of that text is
+ * written as that one note in the list form (its new id, no photo), and is the same right as changing a note's text.
+ */
+function isLegacyNoteRewritten(after: Value | undefined): boolean {
+  if (!Array.isArray(after) || after.length !== 1) return false;
+  const note = after[0];
+  if (!isPlainMap(note) || typeof note.id !== 'string') return false;
+  for (const key of Object.keys(note))
+    if (!EMPLOYEE_NOTE_FIELDS.has(key) && key !== 'id' && key !== 'photos') return false;
+  return note.photos === undefined || (Array.isArray(note.photos) && note.photos.length === 0);
 }
 
 function sameField(before: Data | null, after: Data | null, field: string): boolean {

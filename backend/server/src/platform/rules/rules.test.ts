@@ -460,6 +460,7 @@ describe('an employee and its owner’s customer file', () => {
     updateDate: { __ts__: { seconds: 1, nanoseconds: 0 } },
   });
   const customer = (notes: Data[], extra: Data = {}): Data => ({ displayName: 'Léa', notes, ...extra });
+  const legacy = (text: string): Data => ({ displayName: 'Léa', notes: text });
 
   it.each([
     ['reads a customer of its owner', () => authorizeRead(employee, 'users/o1/customers/c1', null), true],
@@ -485,6 +486,33 @@ describe('an employee and its owner’s customer file', () => {
     [
       'adds no note',
       () => authorizeWrite(employee, 'users/o1/customers/c1', customer([]), customer([note('a')])),
+      false,
+    ],
+    [
+      'changes the text of an older file’s one-text notes, written as one note',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', legacy('avant'), customer([note('après')])),
+      true,
+    ],
+    [
+      'turns no one-text notes into a note with a photo',
+      () => authorizeWrite(employee, 'users/o1/customers/c1', legacy('a'), customer([note('a', ['p.jpg'])])),
+      false,
+    ],
+    [
+      'turns no one-text notes into two notes',
+      () =>
+        authorizeWrite(
+          employee,
+          'users/o1/customers/c1',
+          legacy('a'),
+          customer([note('a'), { ...note('b'), id: 'n2' }]),
+        ),
+      false,
+    ],
+    [
+      'changes no other field beside one-text notes',
+      () =>
+        authorizeWrite(employee, 'users/o1/customers/c1', legacy('a'), customer([note('a')], { displayName: 'Autre' })),
       false,
     ],
     [
