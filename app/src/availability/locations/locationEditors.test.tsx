@@ -19,6 +19,7 @@ import { AreaDetailsScreen, SeatDetailsScreen } from './LocationDetailsScreen';
 import { CreateNewAreaScreen } from './CreateNewAreaScreen';
 import { CreateNewSeatScreen } from './CreateNewSeatScreen';
 import {
+  accountKnown,
   newPlace,
   pickPlace,
   renderLocationScreen as renderScreen,
@@ -166,6 +167,7 @@ describe('creating a fixed place', () => {
   it('creates it with the defaults and opens its editor in place of the creation screen', async () => {
     const uid = await signUpLocationsAccount();
     const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    await accountKnown();
     expect(isPressable('location.save')).toBe(false);
     await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
     expect(await screen.findByText('10 rue de rivoli Paris 75001')).toBeTruthy();
@@ -197,6 +199,7 @@ describe('creating a fixed place', () => {
     const uid = await signUpLocationsAccount();
     await seedLocation(uid, 'held', newPlace({ ...rivoli, title: 'Ancien' }, { status: false }));
     const analytics = renderScreen(CreateNewSeatScreen, 'CreateNewSeatScreen');
+    await accountKnown();
     await pickPlace('location.address', '10 rue de rivoli', RIVOLI_ID);
     fireEvent.press(screen.getByTestId('location.save'));
 
@@ -216,6 +219,7 @@ describe('served areas', () => {
   it('creates an area from a city, a free distance and a tier, drawing their circles', async () => {
     const uid = await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    await accountKnown();
     await pickPlace('location.city', 'paris', 'fr-city-75001-paris');
     expect(await screen.findByText('Paris, 75001')).toBeTruthy();
     fireEvent(screen.getByTestId('location.freeDistance'), 'valueChange', 10);
@@ -249,6 +253,7 @@ describe('served areas', () => {
   it('guards the back control of "Nouvelle zone" once a city is chosen', async () => {
     await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    await accountKnown();
     await screen.findByTestId('location.createArea');
     await pickPlace('location.city', 'paris', 'fr-city-75001-paris');
     await screen.findByText('Paris, 75001');
@@ -266,6 +271,7 @@ describe('served areas', () => {
   it('leaves "Nouvelle zone" at once before a city is chosen', async () => {
     await signUpLocationsAccount();
     renderScreen(CreateNewAreaScreen, 'CreateNewAreaScreen');
+    await accountKnown();
     fireEvent.press(await screen.findByTestId('header.back'));
     expect(await screen.findByTestId('below')).toBeTruthy();
     expect(screen.queryByText('Annuler les modifications')).toBeNull();

@@ -6,6 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { useUserLocations } from '@/shared/places/useUserLocations';
 import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
@@ -64,6 +65,14 @@ export function recordingAnalytics(): AnalyticsClient & { events: [string, unkno
   } as AnalyticsClient & { events: [string, unknown][] };
 }
 
+/**
+ * Shows "services.ready" once the account is known to the location writes: in the app the editors open long
+ * after it, while here a save pressed before it would find no place held and write nothing.
+ */
+function LocationsReady() {
+  return useUserLocations().canFetchLocations ? <Text testID="services.ready">ready</Text> : null;
+}
+
 /** The contexts the location screens read, and an action sheet drawn by the app (as in the browser). */
 export function locationWrap(analytics: AnalyticsClient) {
   return function wrap(children: ReactNode) {
@@ -72,7 +81,10 @@ export function locationWrap(analytics: AnalyticsClient) {
         <UserContextProvider>
           <NotificationProvider>
             <ActionSheetProvider useCustomActionSheet>
-              <>{children}</>
+              <>
+                {children}
+                <LocationsReady />
+              </>
             </ActionSheetProvider>
           </NotificationProvider>
         </UserContextProvider>
@@ -115,6 +127,11 @@ export function renderLocationScreen(screenComponent: ComponentType<never>, name
     },
   );
   return analytics;
+}
+
+/** Waits until the account is known to the location writes (a creation pressed before it writes nothing). */
+export async function accountKnown() {
+  await screen.findByTestId('services.ready', {}, { timeout: 10000 });
 }
 
 /** Opens the address search of the form and picks the suggestion of that place. */
