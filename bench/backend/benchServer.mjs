@@ -29,23 +29,22 @@ export async function commitInBatches(ctx, writes, batch) {
 
 let accounts = 0;
 
-/** Signs up a new account on the server at `url`, `label` in its address: its token and its uid. */
+/** Signs up a new account on the server at `url`, `label` in its address: its token, its uid and its address. */
 export async function signUpBenchAccount(url, label) {
   accounts += 1;
-  const session = await post(url, '/auth/v1/signUp', {
-    email: `bench-${label}-${accounts}-${Date.now()}@example.com`,
-    password: 'bench-password',
-  });
-  return { token: session.idToken, uid: session.user.uid };
+  const email = `bench-${label}-${accounts}-${Date.now()}@example.com`;
+  const session = await post(url, '/auth/v1/signUp', { email, password: 'bench-password' });
+  return { token: session.idToken, uid: session.user.uid, email };
 }
 
 /**
  * Runs `body({ url, dataDir, openContext })` against the compiled server started over a fresh temporary directory
  * (`vindro-bench-{name}-…`); `openContext()` opens the server's context over that directory. When `body` ends or
- * fails, the contexts are closed, the server is stopped and the directory removed. With `deadlineMs`, a bench
- * still running then is stopped and the process exits with 1.
+ * fails, the contexts are closed, the server is stopped and the directory removed. `server` is what
+ * `startServer` takes besides the directory (`args`, `env`). With `deadlineMs`, a bench still running then is
+ * stopped and the process exits with 1.
  */
-export async function withBenchServer(name, body, { deadlineMs } = {}) {
+export async function withBenchServer(name, body, { deadlineMs, server = {} } = {}) {
   if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vindro-bench-${name}-`));
   const contexts = [];
@@ -59,7 +58,7 @@ export async function withBenchServer(name, body, { deadlineMs } = {}) {
           process.exit(1);
         }, deadlineMs);
   try {
-    const started = await startServer(dataDir);
+    const started = await startServer(dataDir, server);
     child = started.child;
     const open = async () => {
       const ctx = await openContext(dataDir);
