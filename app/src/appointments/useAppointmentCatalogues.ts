@@ -18,6 +18,12 @@ import {
   getUserCoworkersListKey,
 } from '@/core/api';
 
+/** A read whose answer without data counts as an empty list. */
+const orEmpty =
+  <T>(read: () => Promise<T[] | undefined>) =>
+  async (): Promise<T[]> =>
+    (await read()) ?? [];
+
 /**
  * What an appointment's form picks from, read alike by the booking form and the details: the coworkers, the
  * catalogues of prestations and products, and the suggestions; the pickers' lists are read ahead of the first
@@ -25,27 +31,18 @@ import {
  */
 export function useAppointmentCatalogues() {
   const queryClient = useQueryClient();
-  const coworkers = useQuery({
-    queryKey: getUserCoworkersListKey(),
-    queryFn: async () => (await getUserCoworkersList()) ?? [],
-  });
-  const prestations = useQuery({
-    queryKey: getPrestationsKey(),
-    queryFn: async () => (await getPrestations()) ?? [],
-  });
-  const products = useQuery({
-    queryKey: getProductsKey(),
-    queryFn: async () => (await getProducts()) ?? [],
-  });
+  const coworkers = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: orEmpty(getUserCoworkersList) });
+  const prestations = useQuery({ queryKey: getPrestationsKey(), queryFn: orEmpty(getPrestations) });
+  const products = useQuery({ queryKey: getProductsKey(), queryFn: orEmpty(() => getProducts()) });
+  // Suggestions are a nicety: a server that offers none is not asked again and again.
   const prestationSuggestions = useQuery({
     queryKey: getPrestationsSuggestionsKey(),
-    queryFn: async () => (await getPrestationsSuggestions()) ?? [],
-    // Suggestions are a nicety: a server that offers none is not asked again and again.
+    queryFn: orEmpty(getPrestationsSuggestions),
     retry: false,
   });
   const productSuggestions = useQuery({
     queryKey: getProductsSuggestionsKey(),
-    queryFn: async () => (await getProductsSuggestions()) ?? [],
+    queryFn: orEmpty(() => getProductsSuggestions()),
     retry: false,
   });
   useEffect(() => {

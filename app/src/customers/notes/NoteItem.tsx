@@ -59,15 +59,7 @@ export function LastNoteItem({
   handlePress: (id: string) => void;
 }) {
   const last = notes?.[notes.length - 1];
-  return last ? (
-    <NoteItem
-      id={last.id}
-      photos={last.photos}
-      content={last.content}
-      updateDate={last.updateDate}
-      handlePress={handlePress}
-    />
-  ) : null;
+  return last ? <NoteItem {...last} handlePress={handlePress} /> : null;
 }
 
 const styles = StyleSheet.create({
