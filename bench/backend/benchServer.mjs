@@ -38,9 +38,12 @@ export async function signUpBenchAccount(url, label) {
 }
 
 /**
- * Runs `body({ url, dataDir, openContext })` against the compiled server started over a fresh temporary directory
- * (`vindro-bench-{name}-…`); `openContext()` opens the server's context over that directory. When `body` ends or
- * fails, the contexts are closed, the server is stopped and the directory removed. `server` is what
+ * Runs `body({ url, dataDir, openContext, whileStopped })` against the compiled server started over a fresh
+ * temporary directory (`vindro-bench-{name}-…`); `openContext()` opens the server's context over that directory;
+ * `whileStopped(step)` stops the server (waiting for its exit), runs `step()`, which may write the directory
+ * straight, starts the server again and resolves with its new address. When `body` ends or fails, the contexts
+ * are closed, the server is stopped (its exit awaited, so that nothing it writes on the way out outlives the
+ * directory) and the directory removed. `server` is what
  * `startServer` takes besides the directory (`args`, `env`). With `deadlineMs`, a bench still running then is
  * stopped and the process exits with 1.
  */
@@ -65,7 +68,15 @@ export async function withBenchServer(name, body, { deadlineMs, server = {} } = 
       contexts.push(ctx);
       return ctx;
     };
-    return await body({ url: started.url, dataDir, openContext: open });
+    const whileStopped = async (step) => {
+      await stopServer(child);
+      child = null;
+      await step();
+      const again = await startServer(dataDir, server);
+      child = again.child;
+      return again.url;
+    };
+    return await body({ url: started.url, dataDir, openContext: open, whileStopped });
   } finally {
     if (deadline) clearTimeout(deadline);
     for (const ctx of contexts) await ctx.close();
