@@ -9,6 +9,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@vindro/backend-client$': '<rootDir>/../backend/client/src/index.ts',
+    '^@vindro/backend-client/testing$': '<rootDir>/../backend/client/src/testing/index.ts',
     '^@vindro/rules/webapi$': '<rootDir>/../rules/src/webapi/index.ts',
     '^@vindro/rules$': '<rootDir>/../rules/src/index.ts',
     '^@vindro/rules/(\\w+)$': '<rootDir>/../rules/src/$1.ts',

@@ -5,12 +5,11 @@
 // with its profile and its seven weekday documents as the app writes them and a few pauses; one of them holds
 // 3,000 dated pauses over the coming year, spread over its weekdays. Then prints the median and 95th percentile
 // of getAvailabilities and of getDayAppointments (a day holding dated pauses, and today) for that account.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, startServer, time as timeCalls } from '../support.mjs';
+import { post, time as timeCalls } from '../support.mjs';
+import { signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
 const ACCOUNTS = Number(process.env.VINDRO_BENCH_AVAILABILITY_ACCOUNTS ?? 1000);
 const DATED_PAUSES = 3000;
@@ -57,65 +56,53 @@ function accountWrites(uid, email, pausesByWeekDay) {
   return writes;
 }
 
-export async function runAvailabilityBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-availability-'));
-  const { child, url } = await startServer(dataDir, {
-    // Every account signs up from this machine's address.
-    env: { VINDRO_SIGNUPS_PER_ADDRESS: '1000000' },
-  });
-  try {
-    const seedStart = Date.now();
-    const signUp = async (label) => {
-      const email = `${label}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-      const session = await post(url, '/auth/v1/signUp', { email, password: 'bench-password' });
-      return { email, uid: session.user.uid, token: session.idToken };
-    };
-    for (let a = 0; a < ACCOUNTS - 1; a++) {
-      const other = await signUp('bench-availability-other');
-      const pauses = { 1: [{ date: null, startTime: { hour: 12, minute: 0 } }] };
-      await post(url, '/db/v1/commit', { writes: accountWrites(other.uid, other.email, pauses) }, other.token);
-    }
+export function runAvailabilityBench() {
+  // Every account signs up from this machine's address.
+  const server = { env: { VINDRO_SIGNUPS_PER_ADDRESS: '1000000' } };
+  return withBenchServer('availability', availabilityFigures, { server });
+}
 
-    // 3,000 dated pauses over the coming year, a weekly lunch pause on every open weekday.
-    const owner = await signUp('bench-availability');
-    const today = Date.now();
-    const pausesByWeekDay = {};
-    for (let weekDay = 1; weekDay < 7; weekDay++)
-      pausesByWeekDay[weekDay] = [{ date: null, startTime: { hour: 13, minute: 0 } }];
-    let busyDay = null;
-    for (let n = 0; n < DATED_PAUSES; n++) {
-      // About nine a day on the open days of the coming year.
-      let key = dayKey(today + Math.floor(n / 9) * 1.2 * DAY_MS);
-      if (weekDayOf(key) === 0) key = dayKey(Date.parse(`${key}T12:00:00Z`) + DAY_MS);
-      busyDay ??= key;
-      pausesByWeekDay[weekDayOf(key)].push({ date: key, startTime: startTimeOf(n) });
-    }
-    await post(url, '/db/v1/commit', { writes: accountWrites(owner.uid, owner.email, pausesByWeekDay) }, owner.token);
-    console.log(
-      `\navailability: seeded ${ACCOUNTS.toLocaleString('en')} accounts, one with ${DATED_PAUSES.toLocaleString('en')} dated pauses, in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
-    );
+async function availabilityFigures({ url }) {
+  const seedStart = Date.now();
 
-    const api = (op, body = {}) => post(url, `/api/request/${op}`, body, owner.token);
-    const check = await api('userAvailabilities/getAvailabilities');
-    const held = check.data.defaultAvailabilitiesPauses.reduce((n, e) => n + e.pauses.length, 0);
-    if (held !== DATED_PAUSES + 6) throw new Error(`getAvailabilities answered ${held} pauses`);
-    await time('getAvailabilities (3,000 dated pauses)', () => api('userAvailabilities/getAvailabilities'));
-    const day = await api('userAppointments/getDayAppointments', { currentDate: busyDay });
-    if (!day.data.some((row) => row.isBreak)) throw new Error('getDayAppointments drew no pause on a paused day');
-    await time('getDayAppointments, today (holding dated pauses)', () =>
-      api('userAppointments/getDayAppointments', { currentDate: busyDay }),
-    );
-    await time('getDayAppointments, a day past the dated pauses', () =>
-      api('userAppointments/getDayAppointments', { currentDate: dayKey(today + 500 * DAY_MS) }),
-    );
-  } finally {
-    child.removeAllListeners('exit');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  for (let a = 0; a < ACCOUNTS - 1; a++) {
+    const other = await signUpBenchAccount(url, 'availability-other');
+    const pauses = { 1: [{ date: null, startTime: { hour: 12, minute: 0 } }] };
+    await post(url, '/db/v1/commit', { writes: accountWrites(other.uid, other.email, pauses) }, other.token);
   }
+
+  // 3,000 dated pauses over the coming year, a weekly lunch pause on every open weekday.
+  const owner = await signUpBenchAccount(url, 'availability');
+  const today = Date.now();
+  const pausesByWeekDay = {};
+  for (let weekDay = 1; weekDay < 7; weekDay++)
+    pausesByWeekDay[weekDay] = [{ date: null, startTime: { hour: 13, minute: 0 } }];
+  let busyDay = null;
+  for (let n = 0; n < DATED_PAUSES; n++) {
+    // About nine a day on the open days of the coming year.
+    let key = dayKey(today + Math.floor(n / 9) * 1.2 * DAY_MS);
+    if (weekDayOf(key) === 0) key = dayKey(Date.parse(`${key}T12:00:00Z`) + DAY_MS);
+    busyDay ??= key;
+    pausesByWeekDay[weekDayOf(key)].push({ date: key, startTime: startTimeOf(n) });
+  }
+  await post(url, '/db/v1/commit', { writes: accountWrites(owner.uid, owner.email, pausesByWeekDay) }, owner.token);
+  console.log(
+    `\navailability: seeded ${ACCOUNTS.toLocaleString('en')} accounts, one with ${DATED_PAUSES.toLocaleString('en')} dated pauses, in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
+  );
+
+  const api = (op, body = {}) => post(url, `/api/request/${op}`, body, owner.token);
+  const check = await api('userAvailabilities/getAvailabilities');
+  const held = check.data.defaultAvailabilitiesPauses.reduce((n, e) => n + e.pauses.length, 0);
+  if (held !== DATED_PAUSES + 6) throw new Error(`getAvailabilities answered ${held} pauses`);
+  await time('getAvailabilities (3,000 dated pauses)', () => api('userAvailabilities/getAvailabilities'));
+  const day = await api('userAppointments/getDayAppointments', { currentDate: busyDay });
+  if (!day.data.some((row) => row.isBreak)) throw new Error('getDayAppointments drew no pause on a paused day');
+  await time('getDayAppointments, today (holding dated pauses)', () =>
+    api('userAppointments/getDayAppointments', { currentDate: busyDay }),
+  );
+  await time('getDayAppointments, a day past the dated pauses', () =>
+    api('userAppointments/getDayAppointments', { currentDate: dayKey(today + 500 * DAY_MS) }),
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

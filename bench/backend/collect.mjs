@@ -5,12 +5,10 @@
 // Starts its own back end on a temporary data directory, seeds one account with 20,000 appointments of 30 €
 // (28 a day over two years), each holding a card, on an account whose payment account is complete (the admin
 // command); each run collects part of another one, and a second series is refused (amount above what is due). Prints median and 95th percentile; removes its data directory when done.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, runAdmin, startServer, time } from '../support.mjs';
+import { post, runAdmin, time } from '../support.mjs';
+import { signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
 const APPOINTMENTS = 20_000;
 const A_DAY = 28;
@@ -61,41 +59,31 @@ async function seedAgenda(url, uid, token) {
   }
 }
 
-export async function runCollectBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-collect-'));
-  const { child, url } = await startServer(dataDir);
-  try {
-    const email = `bench-collect-${Date.now()}@example.com`;
-    const session = await post(url, '/auth/v1/signUp', { email, password: 'bench-password' });
-    const { idToken: token } = session;
-    const { uid } = session.user;
-    // The server collects only for an account whose payment account is complete.
-    await runAdmin(dataDir, ['payment-account', '--email', email, '--status', 'completed']);
-    const seedStart = Date.now();
-    await seedAgenda(url, uid, token);
-    console.log(
-      `\ncollect: seeded ${APPOINTMENTS.toLocaleString('en')} appointments holding a card in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
-    );
-    const collect = `${url}/api/${uid}/booking/payment/collect`;
-    // Spread over the agenda; each run takes another appointment (the warm-up, -1, the first).
-    const target = (i) => idOf(((i + 1) * 97) % APPOINTMENTS);
-    await time('collect on a held card (20,000 appointments)', RUNS, async (i) => {
-      const answer = await request(collect, { appointmentId: target(i), amount: 990 }, token);
-      if (answer.status !== 200 || answer.body.type !== 'success')
-        throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
-    });
-    await time('collect refused: above what is due', RUNS, async (i) => {
-      const answer = await request(collect, { appointmentId: idOf(APPOINTMENTS - 1 - i - 1), amount: 2501 }, token);
-      if (answer.status !== 409) throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
-    });
-  } finally {
-    child.removeAllListeners('exit');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+export function runCollectBench() {
+  return withBenchServer('collect', collectFigures);
+}
+
+async function collectFigures({ url, dataDir }) {
+  const { token, uid, email } = await signUpBenchAccount(url, 'collect');
+  // The server collects only for an account whose payment account is complete.
+  await runAdmin(dataDir, ['payment-account', '--email', email, '--status', 'completed']);
+  const seedStart = Date.now();
+  await seedAgenda(url, uid, token);
+  console.log(
+    `\ncollect: seeded ${APPOINTMENTS.toLocaleString('en')} appointments holding a card in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`,
+  );
+  const collect = `${url}/api/${uid}/booking/payment/collect`;
+  // Spread over the agenda; each run takes another appointment (the warm-up, -1, the first).
+  const target = (i) => idOf(((i + 1) * 97) % APPOINTMENTS);
+  await time('collect on a held card (20,000 appointments)', RUNS, async (i) => {
+    const answer = await request(collect, { appointmentId: target(i), amount: 990 }, token);
+    if (answer.status !== 200 || answer.body.type !== 'success')
+      throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
+  });
+  await time('collect refused: above what is due', RUNS, async (i) => {
+    const answer = await request(collect, { appointmentId: idOf(APPOINTMENTS - 1 - i - 1), amount: 2501 }, token);
+    if (answer.status !== 409) throw new Error(`collect answered ${answer.status} ${JSON.stringify(answer.body)}`);
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -6,16 +6,11 @@
 // with its booking page address, its referral code and one sign-up through its link): the public booking page of
 // an owner with 200 prestations in 10 categories and its working week, then that owner's getUserReferrals over
 // 500 sign-ups. Prints median and 95th percentile.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, root, startServer, time as timeCalls } from '../support.mjs';
+import { post, time as timeCalls } from '../support.mjs';
+import { openContext, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const SIZES = (process.env.VINDRO_BENCH_GROWTH_SIZES ?? '5000,50000').split(',').map(Number);
 const BATCH = 500;
 const RUNS = 200;
@@ -39,11 +34,8 @@ const pageOf = (n) => {
 };
 
 async function seed(dataDir, size, owner) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = await createContext(config, () => '');
+  const { serverCommit } = serverModule('platform/documents/index.js');
+  const ctx = await openContext(dataDir);
   try {
     for (let start = 0; start < size; start += BATCH) {
       const writes = [];
@@ -119,23 +111,11 @@ async function seed(dataDir, size, owner) {
   }
 }
 
-async function runSize(size) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-growth-'));
-  let child = null;
-  try {
+function runSize(size) {
+  return withBenchServer('growth', async ({ url: firstUrl, dataDir, whileStopped }) => {
     // The owner signs up first, so that its token names the seeded profile.
-    let started = await startServer(dataDir);
-    const session = await post(started.url, '/auth/v1/signUp', {
-      email: `bench-growth-${Date.now()}@example.com`,
-      password: 'bench-password',
-    });
-    const owner = { uid: session.user.uid, token: session.idToken };
-    started.child.kill('SIGTERM');
-    await new Promise((resolve) => started.child.once('exit', resolve));
-    await seed(dataDir, size, owner);
-    started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
+    const owner = await signUpBenchAccount(firstUrl, 'growth');
+    const url = await whileStopped(() => seed(dataDir, size, owner));
 
     const page = async () => {
       const res = await fetch(`${url}/bench-salon`, { headers: { accept: 'text/html' } });
@@ -152,14 +132,10 @@ async function runSize(size) {
     );
     await time(`booking page (${PRESTATIONS} prestations, the week)`, RUNS, page);
     await time(`getUserReferrals (${REFERRALS} sign-ups)`, RUNS, referrals);
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function runGrowthBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   for (const size of SIZES) await runSize(size);
 }
 

@@ -6,15 +6,9 @@
 // removes its data directory when done.
 //
 //   npm run build && node bench/backend/growthReviews.mjs
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
+import { percentiles, post, time as timeCalls } from '../support.mjs';
+import { commitInBatches, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-import { cli, percentiles, post, root, startServer, time as timeCalls } from '../support.mjs';
-
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const REVIEWS = 2_000;
 const OTHERS_REVIEWS = 4;
 const STEPS = [5_000, 50_000];
@@ -26,13 +20,6 @@ const RATINGS = ['ONE', 'TWO', 'THREE', 'FOUR', 'FIVE'];
 const SCREEN_PAGE = 50;
 const MAX_PAGE = 200;
 const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
-
-function openContext(dataDir) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  return createContext(config, () => '');
-}
 
 /** A stored review as the link and the refresh write it. */
 function review(uid, n, total) {
@@ -52,10 +39,7 @@ function review(uid, n, total) {
   };
 }
 
-async function seed(ctx, writes) {
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  for (let i = 0; i < writes.length; i += BATCH) await serverCommit(ctx, writes.slice(i, i + BATCH));
-}
+const seed = (ctx, writes) => commitInBatches(ctx, writes, BATCH);
 
 /** One getReviews call read to its last byte (a refusal throws). */
 async function answerBytes(url, token, body = {}) {
@@ -121,25 +105,14 @@ async function seedProfiles(ctx, from, to) {
 }
 
 async function main() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-reviews-'));
-  let child = null;
-  let ctx = null;
-  try {
-    const started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
-    const session = await post(url, '/auth/v1/signUp', {
-      email: `bench-reviews-${Date.now()}@example.com`,
-      password: 'bench-password',
-    });
-    const { idToken: token, user } = session;
-    ctx = await openContext(dataDir);
+  await withBenchServer('reviews', async ({ url, openContext }) => {
+    const { token, uid } = await signUpBenchAccount(url, 'reviews');
+    const ctx = await openContext();
     const own = [
-      { path: `users/${user.uid}`, set: { uid: user.uid, displayName: 'Léa Martin' } },
-      { path: `reviewAccounts/${user.uid}`, set: linkedAccount() },
+      { path: `users/${uid}`, set: { uid, displayName: 'Léa Martin' } },
+      { path: `reviewAccounts/${uid}`, set: linkedAccount() },
     ];
-    for (let n = 0; n < REVIEWS; n++) own.push({ path: `businessReviews/own-${n}`, set: review(user.uid, n, REVIEWS) });
+    for (let n = 0; n < REVIEWS; n++) own.push({ path: `businessReviews/own-${n}`, set: review(uid, n, REVIEWS) });
     await seed(ctx, own);
 
     let seeded = 0;
@@ -162,10 +135,10 @@ async function main() {
         await time(`    (its JSON.parse, ${(text.length / 1024).toFixed(1)} kB; goal 256 kB)`, () => JSON.parse(text));
       }
       // Right after a change of the list (a reply, a refresh): the list is read again and written out.
-      const { serverUpdateDocument } = require(path.join(dist, 'platform/documents/index.js'));
+      const { serverUpdateDocument } = serverModule('platform/documents/index.js');
       const samples = [];
       for (let i = 0; i < 50; i++) {
-        await serverUpdateDocument(ctx, `reviewAccounts/${user.uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
+        await serverUpdateDocument(ctx, `reviewAccounts/${uid}`, { reviewsStamp: `changed-${profiles}-${i}` });
         const start = process.hrtime.bigint();
         await answerBytes(url, token, reads[0][1]);
         samples.push(Number(process.hrtime.bigint() - start) / 1e6);
@@ -175,11 +148,7 @@ async function main() {
         `${'  the first read after a change'.padEnd(44)} median ${median.toFixed(2).padStart(8)} ms   p95 ${p95.toFixed(2).padStart(8)} ms   (50 runs)`,
       );
     }
-  } finally {
-    await ctx?.close();
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

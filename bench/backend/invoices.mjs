@@ -7,16 +7,11 @@
 // into the data directory through the compiled document store before the server starts. Then it times the
 // invoice page of random appointments, the deposit invoice page and getAppointmentPaymentLink (each call ends
 // the link before it). Prints median and 95th percentile; removes its data directory when done.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, root, startServer, time as timeCalls } from '../support.mjs';
+import { time as timeCalls } from '../support.mjs';
+import { openContext, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const APPOINTMENTS = 20_000;
 const A_DAY = 28;
 const BATCH = 500;
@@ -25,11 +20,8 @@ const time = (label, fn) => timeCalls(label, RUNS, fn, 44);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 async function seed(dataDir, uid) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = await createContext(config, () => '');
+  const { serverCommit } = serverModule('platform/documents/index.js');
+  const ctx = await openContext(dataDir);
   const firstDay = Date.UTC(2025, 0, 1);
   try {
     await serverCommit(ctx, [
@@ -83,47 +75,32 @@ async function page(url) {
   if (res.status !== 200 || !body.includes('<h1>')) throw new Error(`${url} answered ${res.status}`);
 }
 
-export async function runInvoiceBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-invoices-'));
-  let child = null;
-  try {
-    // The account signs up first so that its uid owns the seeded agenda.
-    let started = await startServer(dataDir);
-    const signUp = await fetch(`${started.url}/auth/v1/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: `bench-invoices-${Date.now()}@example.com`, password: 'bench-password' }),
-    });
-    const { idToken: token, user } = await signUp.json();
-    started.child.kill('SIGTERM');
-    await new Promise((resolve) => started.child.once('exit', resolve));
-    const seedStart = Date.now();
-    await seed(dataDir, user.uid);
+export function runInvoiceBench() {
+  return withBenchServer('invoices', invoiceFigures);
+}
+
+async function invoiceFigures({ url: firstUrl, dataDir, whileStopped }) {
+  // The account signs up first so that its uid owns the seeded agenda.
+  const { token, uid } = await signUpBenchAccount(firstUrl, 'invoices');
+  const seedStart = Date.now();
+  const url = await whileStopped(async () => {
+    await seed(dataDir, uid);
     console.log(
       `\nseeded ${APPOINTMENTS.toLocaleString('en')} appointments in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
     );
-    started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
-    const pick = (i) => (Math.abs(i) * 7919) % APPOINTMENTS;
+  });
+  const pick = (i) => (Math.abs(i) * 7919) % APPOINTMENTS;
 
-    await time('invoice page (20,000 appointments)', (i) => page(`${url}/${user.uid}/facturation/a${pick(i)}`));
-    await time('deposit invoice page', (i) =>
-      page(`${url}/${user.uid}/facturation/acompte/d${pick(i) - (pick(i) % 10)}`),
-    );
-    await time('getAppointmentPaymentLink', async (i) => {
-      const res = await fetch(`${url}/api/request/userAppointments/getAppointmentPaymentLink`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ appointmentId: `a${pick(i) % 50}`, amount: 10 }),
-      });
-      if (res.status !== 200) throw new Error(`getAppointmentPaymentLink answered ${res.status}`);
+  await time('invoice page (20,000 appointments)', (i) => page(`${url}/${uid}/facturation/a${pick(i)}`));
+  await time('deposit invoice page', (i) => page(`${url}/${uid}/facturation/acompte/d${pick(i) - (pick(i) % 10)}`));
+  await time('getAppointmentPaymentLink', async (i) => {
+    const res = await fetch(`${url}/api/request/userAppointments/getAppointmentPaymentLink`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ appointmentId: `a${pick(i) % 50}`, amount: 10 }),
     });
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    if (res.status !== 200) throw new Error(`getAppointmentPaymentLink answered ${res.status}`);
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

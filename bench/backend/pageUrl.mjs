@@ -3,19 +3,13 @@
 //
 //   npm run build && node bench/backend/pageUrl.mjs
 //
-// The profiles are written straight into the data directory (through the compiled document store) before the
-// server starts; then one signed-up account times `pageurl-check` on a taken and on a free address, and updates
+// The profiles are written straight into the data directory (through the compiled document store) while the
+// server is stopped; then one signed-up account times `pageurl-check` on a taken and on a free address, and updates
 // of its own `pageUrl` to a new free value each time (the unique-address check runs inside each commit). Prints
 // median and 95th percentile; removes its data directory when done.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
+import { time as timeCalls } from '../support.mjs';
+import { commitInBatches, openContext, withBenchServer } from './benchServer.mjs';
 
-import { cli, root, startServer, time as timeCalls } from '../support.mjs';
-
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const PROFILES = 50_000;
 const BATCH = 500;
 const RUNS = 200;
@@ -32,18 +26,12 @@ const letters = (n) => {
 };
 
 async function seedProfiles(dataDir) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = await createContext(config, () => '');
+  const ctx = await openContext(dataDir);
   try {
-    for (let start = 0; start < PROFILES; start += BATCH) {
-      const writes = [];
-      for (let i = start; i < Math.min(PROFILES, start + BATCH); i++)
-        writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, pageUrl: letters(i) } });
-      await serverCommit(ctx, writes);
-    }
+    const writes = [];
+    for (let i = 0; i < PROFILES; i++)
+      writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, pageUrl: letters(i) } });
+    await commitInBatches(ctx, writes, BATCH);
   } finally {
     await ctx.close();
   }
@@ -56,48 +44,38 @@ async function call(url, init, expectStatus = 200) {
   return answer;
 }
 
-async function main() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-pageurl-'));
-  let child = null;
-  try {
-    await seedProfiles(dataDir);
-    const started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
-    const json = (body, token) => ({
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const session = await call(
-      `${url}/auth/v1/signUp`,
-      json({ email: `bench-pageurl-${Date.now()}@example.com`, password: 'bench-password' }),
-    );
-    const { idToken: token, user } = session;
-    const profile = `users/${user.uid}`;
-    await call(
-      `${url}/db/v1/commit`,
-      json({ writes: [{ type: 'set', path: profile, data: { uid: user.uid } }] }, token),
-    );
+function main() {
+  return withBenchServer('pageurl', pageUrlFigures);
+}
 
-    console.log(`${PROFILES} profiles`);
-    await time('pageurl-check, a taken address', async () => {
-      const answer = await call(`${url}/api/pageurl-check?pageUrl=${letters(PROFILES >> 1)}`);
-      if (answer.status !== 'ko') throw new Error('a taken address answered ok');
-    });
-    await time('pageurl-check, a free address', async () => {
-      const answer = await call(`${url}/api/pageurl-check?pageUrl=libre-${letters(7)}`);
-      if (answer.status !== 'ok') throw new Error('a free address answered ko');
-    });
-    await time('pageUrl write (update of one profile)', async (i) => {
-      const fields = { pageUrl: `moi-${letters(i + 1)}` };
-      await call(`${url}/db/v1/commit`, json({ writes: [{ type: 'update', path: profile, fields }] }, token));
-    });
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+async function pageUrlFigures({ dataDir, whileStopped }) {
+  const url = await whileStopped(() => seedProfiles(dataDir));
+  const json = (body, token) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const session = await call(
+    `${url}/auth/v1/signUp`,
+    json({ email: `bench-pageurl-${Date.now()}@example.com`, password: 'bench-password' }),
+  );
+  const { idToken: token, user } = session;
+  const profile = `users/${user.uid}`;
+  await call(`${url}/db/v1/commit`, json({ writes: [{ type: 'set', path: profile, data: { uid: user.uid } }] }, token));
+
+  console.log(`${PROFILES} profiles`);
+  await time('pageurl-check, a taken address', async () => {
+    const answer = await call(`${url}/api/pageurl-check?pageUrl=${letters(PROFILES >> 1)}`);
+    if (answer.status !== 'ko') throw new Error('a taken address answered ok');
+  });
+  await time('pageurl-check, a free address', async () => {
+    const answer = await call(`${url}/api/pageurl-check?pageUrl=libre-${letters(7)}`);
+    if (answer.status !== 'ok') throw new Error('a free address answered ko');
+  });
+  await time('pageUrl write (update of one profile)', async (i) => {
+    const fields = { pageUrl: `moi-${letters(i + 1)}` };
+    await call(`${url}/db/v1/commit`, json({ writes: [{ type: 'update', path: profile, fields }] }, token));
+  });
 }
 
 main().catch((error) => {

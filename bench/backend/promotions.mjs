@@ -5,15 +5,9 @@
 // done.
 //
 //   npm run build && node bench/backend/promotions.mjs
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
+import { post, time as timeCalls } from '../support.mjs';
+import { commitInBatches, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-import { cli, post, root, startServer, time as timeCalls } from '../support.mjs';
-
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const ACCOUNTS = 50;
 const PROMOTIONS = 500;
 const RUNS = 200;
@@ -34,59 +28,37 @@ const fields = (code) => ({
 });
 
 /** Promotions `from` to `to` of an account, one a minute, codes P{n} (the general one is left free). */
-async function seedPromotions(ctx, uid, from, to) {
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  for (let start = from; start < to; start += BATCH) {
-    const writes = [];
-    for (let i = start; i < Math.min(to, start + BATCH); i++) {
-      writes.push({
-        path: `users/${uid}/promotionDiscounts/p${i}`,
-        set: {
-          usageCount: i % 7,
-          ...fields(`P${i}`),
-          updatedAt: null,
-          createdAt: new Date(START + i * 60_000),
-          codeKey: `P${i}`,
-          publicKey: null,
-        },
-      });
-    }
-    await serverCommit(ctx, writes);
+function seedPromotions(ctx, uid, from, to) {
+  const writes = [];
+  for (let i = from; i < to; i++) {
+    writes.push({
+      path: `users/${uid}/promotionDiscounts/p${i}`,
+      set: {
+        usageCount: i % 7,
+        ...fields(`P${i}`),
+        updatedAt: null,
+        createdAt: new Date(START + i * 60_000),
+        codeKey: `P${i}`,
+        publicKey: null,
+      },
+    });
   }
-}
-
-function openContext(dataDir) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  return createContext(config, () => '');
+  return commitInBatches(ctx, writes, BATCH);
 }
 
 async function main() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-promotions-'));
-  let child = null;
-  let ctx = null;
-  try {
-    const started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
-    ctx = await openContext(dataDir);
-    const { serverSetDocument } = require(path.join(dist, 'platform/documents/index.js'));
+  await withBenchServer('promotions', async ({ url, openContext }) => {
+    const ctx = await openContext();
+    const { serverSetDocument } = serverModule('platform/documents/index.js');
 
-    let accountCount = 0;
     const measure = async (label) => {
-      const session = await post(url, '/auth/v1/signUp', {
-        email: `bench-promotions-${(accountCount += 1)}-${Date.now()}@example.com`,
-        password: 'bench-password',
-      });
-      const { idToken: token, user } = session;
-      await serverSetDocument(ctx, `users/${user.uid}`, { uid: user.uid, calendar: { timezone: 'Europe/Paris' } });
+      const { token, uid } = await signUpBenchAccount(url, 'promotions');
+      await serverSetDocument(ctx, `users/${uid}`, { uid, calendar: { timezone: 'Europe/Paris' } });
       const api = (operation, body) => post(url, `/api/request/userPromotionDiscounts/${operation}`, body, token);
       console.log(`an account of ${PROMOTIONS} promotions, ${label}`);
 
       // The creations (the warm-up one too) fill the account up to its 500th promotion.
-      await seedPromotions(ctx, user.uid, 0, PROMOTIONS - RUNS - 1);
+      await seedPromotions(ctx, uid, 0, PROMOTIONS - RUNS - 1);
       await time(`a creation (${PROMOTIONS - RUNS} to ${PROMOTIONS})`, async (i) => {
         const id = (await api('createNewPromotionDiscount', { promotionDiscount: fields(`NEW${i + 1}`) })).data;
         if (typeof id !== 'string') throw new Error('a creation answered no id');
@@ -113,11 +85,7 @@ async function main() {
     await measure('alone');
     for (let a = 1; a < ACCOUNTS; a++) await seedPromotions(ctx, `other${a}`, 0, PROMOTIONS);
     await measure(`among ${ACCOUNTS - 1} other accounts of ${PROMOTIONS}`);
-  } finally {
-    await ctx?.close();
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

@@ -12,16 +12,11 @@
 // read and parsed, as the app does. Prints median
 // and 95th percentile (goal: the report within 10 ms p95, within 10 % of the one-month account's); removes its
 // data directory when done.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, root, startServer, time as timeCalls } from '../support.mjs';
+import { post, time as timeCalls } from '../support.mjs';
+import { openContext, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const MONTHS = 60;
 const APPOINTMENTS_A_MONTH = 2000;
 const SALES_A_MONTH = 1000;
@@ -39,10 +34,8 @@ const time = (label, fn) => timeCalls(label, RUNS, fn, 52);
 const monthStart = (m) => Date.UTC(FIRST_MONTH.year, FIRST_MONTH.month + m, 1);
 
 async function openStore(dataDir) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const documents = require(path.join(dist, 'platform/documents/index.js'));
-  const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
+  const documents = serverModule('platform/documents/index.js');
+  const ctx = await openContext(dataDir);
   return { ctx, commit: (writes) => documents.serverCommit(ctx, writes) };
 }
 
@@ -138,87 +131,74 @@ async function seedAccount(commit, uid, months, options) {
   for (const m of months) await seedMonth(commit, uid, m, options);
 }
 
-export async function runReportBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-report-'));
-  let child = null;
-  try {
-    // The accounts sign up first so that their uids own the seeded records.
-    let started = await startServer(dataDir);
-    const signUp = (label) =>
-      post(started.url, '/auth/v1/signUp', {
-        email: `bench-report-${label}-${Date.now()}@example.com`,
-        password: 'bench-password',
-      });
-    const large = await signUp('large');
-    const single = await signUp('single');
-    const others = [];
-    for (let a = 0; a < OTHER_ACCOUNTS; a++) others.push(await signUp(`other${a}`));
-    started.child.kill('SIGTERM');
-    await new Promise((resolve) => started.child.once('exit', resolve));
+export function runReportBench() {
+  return withBenchServer('report', reportFigures);
+}
 
+async function reportFigures({ url: firstUrl, dataDir, whileStopped }) {
+  // The accounts sign up first so that their uids own the seeded records.
+  const signUp = (label) => signUpBenchAccount(firstUrl, `report-${label}`);
+  const large = await signUp('large');
+  const single = await signUp('single');
+  const others = [];
+  for (let a = 0; a < OTHER_ACCOUNTS; a++) others.push(await signUp(`other${a}`));
+
+  const timedMonth = 29; // June 2024
+  const url = await whileStopped(async () => {
     const seedStart = Date.now();
     const store = await openStore(dataDir);
-    const timedMonth = 29; // June 2024
     try {
       await seedAccount(
         store.commit,
-        large.user.uid,
+        large.uid,
         Array.from({ length: MONTHS }, (_, m) => m),
         { withCustomers: true },
       );
-      await seedAccount(store.commit, single.user.uid, [timedMonth], { withCustomers: true });
-      for (const [a, o] of others.entries()) await seedAccount(store.commit, o.user.uid, [a % MONTHS]);
+      await seedAccount(store.commit, single.uid, [timedMonth], { withCustomers: true });
+      for (const [a, o] of others.entries()) await seedAccount(store.commit, o.uid, [a % MONTHS]);
     } finally {
       await store.ctx.close();
     }
     console.log(`\nseeded the report accounts in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+  });
+  const call = (token, operation, body) => post(url, `/api/request/${operation}`, body, token);
+  const report = (token) => call(token, 'userReporting/getCurrentMonthReport', { currentDate: TIMED_DAY });
 
-    started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
-    const call = (token, operation, body) => post(url, `/api/request/${operation}`, body, token);
-    const report = (token) => call(token, 'userReporting/getCurrentMonthReport', { currentDate: TIMED_DAY });
-
-    await time('report, 5 years of records', () => report(large.idToken));
-    // The sale goes through the documents API, as the app writes one.
-    await time('report, a sale written before each call', async (i) => {
-      await post(
-        url,
-        '/db/v1/commit',
-        {
-          writes: [
-            {
-              type: 'set',
-              path: `users/${large.user.uid}/productTransactionSales/bench-${i}`,
-              data: {
-                date: { __ts__: { seconds: Math.floor(Date.UTC(2024, 5, 14, 10) / 1000), nanoseconds: 0 } },
-                active: true,
-                tvaRate: 20,
-                applyTvaFees: true,
-                products: [{ id: 'r1', title: 'Produit 1', price: 20 }],
-              },
+  await time('report, 5 years of records', () => report(large.token));
+  // The sale goes through the documents API, as the app writes one.
+  await time('report, a sale written before each call', async (i) => {
+    await post(
+      url,
+      '/db/v1/commit',
+      {
+        writes: [
+          {
+            type: 'set',
+            path: `users/${large.uid}/productTransactionSales/bench-${i}`,
+            data: {
+              date: { __ts__: { seconds: Math.floor(Date.UTC(2024, 5, 14, 10) / 1000), nanoseconds: 0 } },
+              active: true,
+              tvaRate: 20,
+              applyTvaFees: true,
+              products: [{ id: 'r1', title: 'Produit 1', price: 20 }],
             },
-          ],
-        },
-        large.idToken,
-      );
-      await report(large.idToken);
-    });
-    await time('report, an account of that month only', () => report(single.idToken));
-    await time('getMonthAppointments, 5 years of records', () =>
-      call(large.idToken, 'userAppointments/getMonthAppointments', { currentDate: TIMED_DAY }),
+          },
+        ],
+      },
+      large.token,
     );
-    await time('export: link and file', async () => {
-      const { data } = await call(large.idToken, 'userReporting/getAccountingExportLink', { currentDate: TIMED_DAY });
-      const res = await fetch(data.url);
-      await res.arrayBuffer();
-      if (res.status !== 200) throw new Error(`the export answered ${res.status}`);
-    });
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    await report(large.token);
+  });
+  await time('report, an account of that month only', () => report(single.token));
+  await time('getMonthAppointments, 5 years of records', () =>
+    call(large.token, 'userAppointments/getMonthAppointments', { currentDate: TIMED_DAY }),
+  );
+  await time('export: link and file', async () => {
+    const { data } = await call(large.token, 'userReporting/getAccountingExportLink', { currentDate: TIMED_DAY });
+    const res = await fetch(data.url);
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`the export answered ${res.status}`);
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

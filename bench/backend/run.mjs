@@ -13,9 +13,6 @@
 // figures of grids.mjs, the availability figures of availability.mjs, the invoice and sale figures of invoices.mjs and
 // sales.mjs, the report figures of report.mjs, and the throughput under load of load.mjs.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { runAvailabilityBench } from './availability.mjs';
 import { runCollectBench } from './collect.mjs';
@@ -25,7 +22,8 @@ import { runTeamBench } from './team.mjs';
 import { runLoad } from './load.mjs';
 import { runSalesBench } from './sales.mjs';
 import { runReportBench } from './report.mjs';
-import { cli, post, startServer, time } from '../support.mjs';
+import { cli, post, time } from '../support.mjs';
+import { signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
 const COLLECTION_SIZE = 50_000;
 const BATCH = 500;
@@ -67,18 +65,13 @@ async function seedCatalogueOf(url, token, uid, categories, items) {
 }
 
 async function benchCatalogue(url) {
-  const signUp = (label) =>
-    post(url, '/auth/v1/signUp', {
-      email: `${label}-${Date.now()}-${Math.random()}@example.com`,
-      password: 'bench-password',
-    });
   const seedStart = Date.now();
   for (let a = 0; a < CATALOGUE.accounts; a++) {
-    const other = await signUp('bench-other');
-    await seedCatalogueOf(url, other.idToken, other.user.uid, 5, 10);
+    const other = await signUpBenchAccount(url, 'other');
+    await seedCatalogueOf(url, other.token, other.uid, 5, 10);
   }
-  const owner = await signUp('bench-catalogue');
-  await seedCatalogueOf(url, owner.idToken, owner.user.uid, CATALOGUE.categories, CATALOGUE.items);
+  const owner = await signUpBenchAccount(url, 'catalogue');
+  await seedCatalogueOf(url, owner.token, owner.uid, CATALOGUE.categories, CATALOGUE.items);
   console.log(`\nseeded the catalogues in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
   const expected = CATALOGUE.categories * CATALOGUE.items;
   for (const [group, operation, field] of [
@@ -86,7 +79,7 @@ async function benchCatalogue(url) {
     ['userProducts', 'getProductsList', 'products'],
   ]) {
     await time(`${operation}: 60 categories, 2,400 items`, CATALOGUE.runs, async () => {
-      const { data } = await post(url, `/api/request/${group}/${operation}`, {}, owner.idToken);
+      const { data } = await post(url, `/api/request/${group}/${operation}`, {}, owner.token);
       const count = data.reduce((n, category) => n + category[field].length, 0);
       if (count !== expected) throw new Error(`${operation} answered ${count} items`);
     });
@@ -128,25 +121,22 @@ async function benchLocations(url) {
   const seedStart = Date.now();
   let owner = null;
   for (let a = 0; a < LOCATIONS.accounts; a++) {
-    const account = await post(url, '/auth/v1/signUp', {
-      email: `bench-locations-${a}-${Date.now()}@example.com`,
-      password: 'bench-password',
-    });
-    await seedLocationsOf(url, account.idToken, account.user.uid, `a${a}`);
+    const account = await signUpBenchAccount(url, 'locations');
+    await seedLocationsOf(url, account.token, account.uid, `a${a}`);
     if (a === LOCATIONS.accounts / 2) owner = account;
   }
   console.log(
     `\nseeded ${(LOCATIONS.accounts * LOCATIONS.perAccount).toLocaleString('en')} locations in ` +
       `${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
   );
-  const parent = `users/${owner.user.uid}/locations`;
+  const parent = `users/${owner.uid}/locations`;
   const label = `a${LOCATIONS.accounts / 2}`;
   const query = async (where, expected, orderBy) => {
     const { documents } = await post(
       url,
       '/db/v1/query',
       { parent, where, ...(orderBy ? { orderBy } : {}) },
-      owner.idToken,
+      owner.token,
     );
     if (documents.length !== expected) throw new Error(`the query answered ${documents.length} locations`);
   };
@@ -184,114 +174,96 @@ async function benchLocations(url) {
 }
 
 async function main() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-'));
-  const { child, url } = await startServer(dataDir);
-  const deadline = setTimeout(() => {
-    console.error('bench: deadline reached, stopping');
-    child.kill('SIGTERM');
-    process.exit(1);
-  }, DEADLINE_MS);
-  try {
-    const session = await post(url, '/auth/v1/signUp', {
-      email: `bench-${Date.now()}@example.com`,
-      password: 'bench-password',
-    });
-    const token = session.idToken;
-    const uid = session.user.uid;
-    // The ordered queries below read a declared index (the notification list's `createdAt`), as every query
-    // shape the app makes does: a collection without one is read whole, which is not what this figure is for.
-    const items = `users/${uid}/eventNotifications`;
-    const RANK = 'createdAt';
+  await withBenchServer('documents', documentFigures, { deadlineMs: DEADLINE_MS });
+}
 
-    // A shuffled rank per document, so that the ordering differs from the id order.
-    const ranks = Array.from({ length: COLLECTION_SIZE }, (_, i) => i);
-    for (let i = ranks.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [ranks[i], ranks[j]] = [ranks[j], ranks[i]];
-    }
-    const seedStart = Date.now();
-    for (let start = 0; start < COLLECTION_SIZE; start += BATCH) {
-      const writes = [];
-      for (let i = start; i < start + BATCH; i++) {
-        writes.push({
-          type: 'set',
-          path: `${items}/d${String(i).padStart(6, '0')}`,
-          data: { [RANK]: ranks[i], name: `Item ${i}`, group: i % 10 },
-        });
-      }
-      await post(url, '/db/v1/commit', { writes }, token);
-    }
-    console.log(`seeded ${COLLECTION_SIZE} documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
+async function documentFigures({ url, dataDir }) {
+  const { token, uid } = await signUpBenchAccount(url, 'documents');
+  // The ordered queries below read a declared index (the notification list's `createdAt`), as every query
+  // shape the app makes does: a collection without one is read whole, which is not what this figure is for.
+  const items = `users/${uid}/eventNotifications`;
+  const RANK = 'createdAt';
 
-    await time('get one document', RUNS.get, (i) =>
-      post(
-        url,
-        '/db/v1/get',
-        { paths: [`${items}/d${String((Math.abs(i) * 97) % COLLECTION_SIZE).padStart(6, '0')}`] },
-        token,
-      ),
-    );
-    await time('set one document', RUNS.set, (i) =>
-      post(
-        url,
-        '/db/v1/commit',
-        {
-          writes: [
-            {
-              type: 'set',
-              path: `users/${uid}/benchSets/s${i + 1}`,
-              data: { i, at: { __ts__: { seconds: 1_700_000_000 + i, nanoseconds: 0 } } },
-            },
-          ],
-        },
-        token,
-      ),
-    );
-    await time('query 50 of 50,000 ordered by an indexed field', RUNS.query, () =>
-      post(url, '/db/v1/query', { parent: items, orderBy: [{ field: RANK, direction: 'asc' }], limit: 50 }, token),
-    );
-    // The document at position 40,000 of the rank order has rank 39,999; its id comes from the shuffle.
-    const deep = 40_000 - 1;
-    const deepId = `d${String(ranks.indexOf(deep)).padStart(6, '0')}`;
-    await time('cursor page of 50 after position 40,000', RUNS.deepPage, async () => {
-      const page = await post(
-        url,
-        '/db/v1/query',
-        {
-          parent: items,
-          orderBy: [{ field: RANK, direction: 'asc' }],
-          limit: 50,
-          startAfter: { values: [deep], id: deepId },
-        },
-        token,
-      );
-      if (page.documents[0]?.data[RANK] !== deep + 1) throw new Error('the deep page does not start where expected');
-    });
-    await time('count of 50,000 documents', RUNS.count, async () => {
-      const { count } = await post(url, '/db/v1/count', { parent: items }, token);
-      if (count !== COLLECTION_SIZE) throw new Error(`count ${count}`);
-    });
-    await time('batch of 500 writes', RUNS.batch, (i) => {
-      const writes = Array.from({ length: BATCH }, (_, k) => ({
-        type: 'set',
-        path: `users/${uid}/benchBatch/r${i + 1}-${k}`,
-        data: { k, group: k % 7 },
-      }));
-      return post(url, '/db/v1/commit', { writes }, token);
-    });
-
-    await benchCatalogue(url);
-    await appointmentFigures(url, dataDir);
-    await benchLocations(url);
-  } finally {
-    clearTimeout(deadline);
-    child.removeAllListeners('exit');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  // A shuffled rank per document, so that the ordering differs from the id order.
+  const ranks = Array.from({ length: COLLECTION_SIZE }, (_, i) => i);
+  for (let i = ranks.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [ranks[i], ranks[j]] = [ranks[j], ranks[i]];
   }
+  const seedStart = Date.now();
+  for (let start = 0; start < COLLECTION_SIZE; start += BATCH) {
+    const writes = [];
+    for (let i = start; i < start + BATCH; i++) {
+      writes.push({
+        type: 'set',
+        path: `${items}/d${String(i).padStart(6, '0')}`,
+        data: { [RANK]: ranks[i], name: `Item ${i}`, group: i % 10 },
+      });
+    }
+    await post(url, '/db/v1/commit', { writes }, token);
+  }
+  console.log(`seeded ${COLLECTION_SIZE} documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s\n`);
+
+  await time('get one document', RUNS.get, (i) =>
+    post(
+      url,
+      '/db/v1/get',
+      { paths: [`${items}/d${String((Math.abs(i) * 97) % COLLECTION_SIZE).padStart(6, '0')}`] },
+      token,
+    ),
+  );
+  await time('set one document', RUNS.set, (i) =>
+    post(
+      url,
+      '/db/v1/commit',
+      {
+        writes: [
+          {
+            type: 'set',
+            path: `users/${uid}/benchSets/s${i + 1}`,
+            data: { i, at: { __ts__: { seconds: 1_700_000_000 + i, nanoseconds: 0 } } },
+          },
+        ],
+      },
+      token,
+    ),
+  );
+  await time('query 50 of 50,000 ordered by an indexed field', RUNS.query, () =>
+    post(url, '/db/v1/query', { parent: items, orderBy: [{ field: RANK, direction: 'asc' }], limit: 50 }, token),
+  );
+  // The document at position 40,000 of the rank order has rank 39,999; its id comes from the shuffle.
+  const deep = 40_000 - 1;
+  const deepId = `d${String(ranks.indexOf(deep)).padStart(6, '0')}`;
+  await time('cursor page of 50 after position 40,000', RUNS.deepPage, async () => {
+    const page = await post(
+      url,
+      '/db/v1/query',
+      {
+        parent: items,
+        orderBy: [{ field: RANK, direction: 'asc' }],
+        limit: 50,
+        startAfter: { values: [deep], id: deepId },
+      },
+      token,
+    );
+    if (page.documents[0]?.data[RANK] !== deep + 1) throw new Error('the deep page does not start where expected');
+  });
+  await time('count of 50,000 documents', RUNS.count, async () => {
+    const { count } = await post(url, '/db/v1/count', { parent: items }, token);
+    if (count !== COLLECTION_SIZE) throw new Error(`count ${count}`);
+  });
+  await time('batch of 500 writes', RUNS.batch, (i) => {
+    const writes = Array.from({ length: BATCH }, (_, k) => ({
+      type: 'set',
+      path: `users/${uid}/benchBatch/r${i + 1}-${k}`,
+      data: { k, group: k % 7 },
+    }));
+    return post(url, '/db/v1/commit', { writes }, token);
+  });
+
+  await benchCatalogue(url);
+  await appointmentFigures(url, dataDir);
+  await benchLocations(url);
 }
 
 const ts = (ms) => ({ __ts__: { seconds: Math.floor(ms / 1000), nanoseconds: 0 } });
@@ -438,12 +410,7 @@ async function creationFigures(url, dataDir, owner) {
 }
 
 async function appointmentFigures(url, dataDir) {
-  const session = await post(url, '/auth/v1/signUp', {
-    email: `bench-agenda-${Date.now()}@example.com`,
-    password: 'bench-password',
-  });
-  const token = session.idToken;
-  const uid = session.user.uid;
+  const { token, uid } = await signUpBenchAccount(url, 'agenda');
   // A Paris agenda, as the app's users keep: the slots are the local times of the stored instants.
   await post(
     url,

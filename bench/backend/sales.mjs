@@ -12,16 +12,11 @@
 // each), among the 50,000 documents: p95 within 10 ms. Prints median and 95th percentile; removes its data
 // directory when done.
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, percentiles, root, startServer } from '../support.mjs';
+import { percentiles } from '../support.mjs';
+import { openContext, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const BATCH = 500;
 const RUNS = 200;
 const MONTH_IN_FORCE = 2_000;
@@ -92,10 +87,8 @@ function salesOf(uid, total) {
 }
 
 async function seed(dataDir, accounts) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const ctx = await createContext(configFromEnv(process.env, { dataDir, quiet: true }), () => '');
+  const { serverCommit } = serverModule('platform/documents/index.js');
+  const ctx = await openContext(dataDir);
   try {
     for (const { uid, total, pageUrl } of accounts) {
       await serverCommit(ctx, [
@@ -126,16 +119,6 @@ async function seed(dataDir, accounts) {
   } finally {
     await ctx.close();
   }
-}
-
-async function signUp(url, label) {
-  const res = await fetch(`${url}/auth/v1/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `bench-sales-${label}-${Date.now()}@example.com`, password: 'bench-password' }),
-  });
-  const { idToken, user } = await res.json();
-  return { token: idToken, uid: user.uid };
 }
 
 /**
@@ -185,17 +168,15 @@ async function timed(label, fn) {
   return figures;
 }
 
-export async function runSalesBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-sales-'));
-  let child = null;
-  try {
-    // The accounts sign up first so that their uids own the seeded sales.
-    let started = await startServer(dataDir);
-    const large = await signUp(started.url, 'large');
-    const small = await signUp(started.url, 'small');
-    started.child.kill('SIGTERM');
-    await new Promise((resolve) => started.child.once('exit', resolve));
+export function runSalesBench() {
+  return withBenchServer('sales', salesFigures);
+}
+
+async function salesFigures({ url: firstUrl, dataDir, whileStopped }) {
+  // The accounts sign up first so that their uids own the seeded sales.
+  const large = await signUpBenchAccount(firstUrl, 'sales-large');
+  const small = await signUpBenchAccount(firstUrl, 'sales-small');
+  const url = await whileStopped(async () => {
     const seedStart = Date.now();
     await seed(dataDir, [
       { uid: large.uid, total: LARGE, pageUrl: 'bench-large' },
@@ -204,68 +185,62 @@ export async function runSalesBench() {
     console.log(
       `\nseeded ${(LARGE + SMALL).toLocaleString('en')} sale documents in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
     );
-    started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
+  });
 
-    const date = `${MONTH.year}-${String(MONTH.month + 1).padStart(2, '0')}-15`;
-    // The list reads the month a page at a time: its first page is what the screen waits for.
-    const firstPage = (data) => Array.isArray(data) && data.length === SALES_PAGE;
-    const smallList = await timed(`month list's first page, 2,000 in force among 5,000`, (first) =>
-      read(url, small.token, 'getProductTransactionSales', { date }, first && firstPage),
-    );
-    const largeList = await timed(`month list's first page, 2,000 in force among 50,000`, (first) =>
-      read(url, large.token, 'getProductTransactionSales', { date }, first && firstPage),
-    );
-    const pageBytes = Buffer.byteLength(await read(url, large.token, 'getProductTransactionSales', { date }));
-    console.log(`month list: a page of ${SALES_PAGE} sales is ${(pageBytes / 1024).toFixed(0)} KB (goal 256 KB)`);
-    await timed(`month list, all ${MONTH_IN_FORCE.toLocaleString('en')} in pages, among 50,000`, async () => {
-      const count = await readWholeMonth(url, large.token, date);
-      if (count !== MONTH_IN_FORCE) throw new Error(`the month's pages held ${count} sales`);
-    });
-    const growth = largeList.median / smallList.median - 1;
-    console.log(
-      `month list: 50,000 against 5,000 documents ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (flat within 10 %: ${Math.abs(growth) <= 0.1 ? 'yes' : 'NO'}); p95 within ${LIST_P95_BUDGET_MS} ms: ${largeList.p95 <= LIST_P95_BUDGET_MS ? 'yes' : 'NO'}`,
-    );
-    await timed('single read, superseded five times', () =>
-      read(url, large.token, 'getProductTransactionSale', { transactionId: 'chain-v0' }, (d) => d?.id === 'chain-v5'),
-    );
-    await timed('single read, in force', () =>
-      read(url, large.token, 'getProductTransactionSale', { transactionId: 'm7' }, (d) => d?.id === 'm7'),
-    );
+  const date = `${MONTH.year}-${String(MONTH.month + 1).padStart(2, '0')}-15`;
+  // The list reads the month a page at a time: its first page is what the screen waits for.
+  const firstPage = (data) => Array.isArray(data) && data.length === SALES_PAGE;
+  const smallList = await timed(`month list's first page, 2,000 in force among 5,000`, (first) =>
+    read(url, small.token, 'getProductTransactionSales', { date }, first && firstPage),
+  );
+  const largeList = await timed(`month list's first page, 2,000 in force among 50,000`, (first) =>
+    read(url, large.token, 'getProductTransactionSales', { date }, first && firstPage),
+  );
+  const pageBytes = Buffer.byteLength(await read(url, large.token, 'getProductTransactionSales', { date }));
+  console.log(`month list: a page of ${SALES_PAGE} sales is ${(pageBytes / 1024).toFixed(0)} KB (goal 256 KB)`);
+  await timed(`month list, all ${MONTH_IN_FORCE.toLocaleString('en')} in pages, among 50,000`, async () => {
+    const count = await readWholeMonth(url, large.token, date);
+    if (count !== MONTH_IN_FORCE) throw new Error(`the month's pages held ${count} sales`);
+  });
+  const growth = largeList.median / smallList.median - 1;
+  console.log(
+    `month list: 50,000 against 5,000 documents ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (flat within 10 %: ${Math.abs(growth) <= 0.1 ? 'yes' : 'NO'}); p95 within ${LIST_P95_BUDGET_MS} ms: ${largeList.p95 <= LIST_P95_BUDGET_MS ? 'yes' : 'NO'}`,
+  );
+  await timed('single read, superseded five times', () =>
+    read(url, large.token, 'getProductTransactionSale', { transactionId: 'chain-v0' }, (d) => d?.id === 'chain-v5'),
+  );
+  await timed('single read, in force', () =>
+    read(url, large.token, 'getProductTransactionSale', { transactionId: 'm7' }, (d) => d?.id === 'm7'),
+  );
 
-    const page = async (pathName, expected) => {
-      const res = await fetch(`${url}${pathName}`, { headers: { accept: 'text/html' } });
-      const text = await res.text();
-      if (res.status !== 200 || !text.includes(expected)) throw new Error(`${pathName} answered ${res.status}`);
-    };
-    const budget = (figures) =>
-      `p95 within ${PAGE_P95_BUDGET_MS} ms: ${figures.p95 <= PAGE_P95_BUDGET_MS ? 'yes' : 'NO'}`;
-    const invoice = await timed('invoice page of a sale, among 50,000', () =>
-      page('/bench-large/facturation/vente/m7', 'N° m7'),
-    );
-    const followed = await timed('invoice page, superseded five times', () =>
-      page('/bench-large/facturation/vente/chain-v0', 'N° chain-v5'),
-    );
-    const hasLink = (d) => typeof d?.paymentLink === 'string';
-    const reused = await timed('payment link, the open one answered again', () =>
-      read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: 'm7' }, hasLink),
-    );
-    let next = 100;
-    const made = await timed('payment link, made anew (one commit)', () =>
-      read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: `m${next++}` }, hasLink),
-    );
-    for (const [label, figures] of [
-      ['invoice page', invoice],
-      ['invoice page followed', followed],
-      ['payment link reused', reused],
-      ['payment link made', made],
-    ])
-      console.log(`${label}: ${budget(figures)}`);
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  const page = async (pathName, expected) => {
+    const res = await fetch(`${url}${pathName}`, { headers: { accept: 'text/html' } });
+    const text = await res.text();
+    if (res.status !== 200 || !text.includes(expected)) throw new Error(`${pathName} answered ${res.status}`);
+  };
+  const budget = (figures) =>
+    `p95 within ${PAGE_P95_BUDGET_MS} ms: ${figures.p95 <= PAGE_P95_BUDGET_MS ? 'yes' : 'NO'}`;
+  const invoice = await timed('invoice page of a sale, among 50,000', () =>
+    page('/bench-large/facturation/vente/m7', 'N° m7'),
+  );
+  const followed = await timed('invoice page, superseded five times', () =>
+    page('/bench-large/facturation/vente/chain-v0', 'N° chain-v5'),
+  );
+  const hasLink = (d) => typeof d?.paymentLink === 'string';
+  const reused = await timed('payment link, the open one answered again', () =>
+    read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: 'm7' }, hasLink),
+  );
+  let next = 100;
+  const made = await timed('payment link, made anew (one commit)', () =>
+    read(url, large.token, 'getProductTransactionSalePaymentLink', { transactionId: `m${next++}` }, hasLink),
+  );
+  for (const [label, figures] of [
+    ['invoice page', invoice],
+    ['invoice page followed', followed],
+    ['payment link reused', reused],
+    ['payment link made', made],
+  ])
+    console.log(`${label}: ${budget(figures)}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -7,16 +7,11 @@
 // before the server starts. Times getUserCoworkers, getUserCoworkersList and getUserCoworkerData, then the commit
 // of a new member document whose e-mail no account holds: the commit makes the member's account and its
 // invitation (five owners, 20 invitations each, the daily limit). Prints median and 95th percentile.
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { cli, post, root, startServer, time as timeCalls } from '../support.mjs';
+import { post, time as timeCalls } from '../support.mjs';
+import { commitInBatches, openContext, serverModule, signUpBenchAccount, withBenchServer } from './benchServer.mjs';
 
-const dist = path.join(root, 'backend/server/dist');
-const require = createRequire(import.meta.url);
 const SIZES = (process.env.VINDRO_BENCH_TEAM_SIZES ?? '5000,50000').split(',').map(Number);
 const BATCH = 500;
 const RUNS = 200;
@@ -26,20 +21,15 @@ const time = (label, runs, fn) => timeCalls(label, runs, fn, 52);
 const ts = (ms) => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0 });
 
 async function seed(dataDir, size, owners) {
-  const { configFromEnv } = require(path.join(dist, 'config.js'));
-  const { createContext } = require(path.join(dist, 'compose.js'));
-  const { serverCommit } = require(path.join(dist, 'platform/documents/index.js'));
-  const { migrateAuthTables, insertAccount } = require(path.join(dist, 'platform/auth/store.js'));
-  const config = configFromEnv(process.env, { dataDir, quiet: true });
-  const ctx = await createContext(config, () => '');
+  const { serverCommit } = serverModule('platform/documents/index.js');
+  const { migrateAuthTables, insertAccount } = serverModule('platform/auth/store.js');
+  const ctx = await openContext(dataDir);
   try {
     await migrateAuthTables(ctx.sql);
-    for (let start = 0; start < size; start += BATCH) {
-      const writes = [];
-      for (let i = start; i < Math.min(size, start + BATCH); i++)
-        writes.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, email: `p${i}@bench.fr` } });
-      await serverCommit(ctx, writes);
-    }
+    const profiles = [];
+    for (let i = 0; i < size; i++)
+      profiles.push({ path: `users/p${i}`, set: { uid: `p${i}`, displayName: `Salon ${i}`, email: `p${i}@bench.fr` } });
+    await commitInBatches(ctx, profiles, BATCH);
     const [owner] = owners;
     const writes = [];
     for (let m = 0; m < 30; m++) {
@@ -74,36 +64,21 @@ async function seed(dataDir, size, owners) {
   }
 }
 
-async function runSize(size) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-team-'));
-  let child = null;
-  try {
+function runSize(size) {
+  return withBenchServer('team', async ({ url: firstUrl, dataDir, whileStopped }) => {
     // The owners sign up first, so that their tokens name the seeded accounts.
-    let started = await startServer(dataDir);
     const owners = [];
     for (let o = 0; o < OWNERS; o++) {
-      const session = await post(started.url, '/auth/v1/signUp', {
-        email: `bench-team-owner${o}-${Date.now()}@example.com`,
-        password: 'bench-password',
-      });
-      owners.push({ uid: session.user.uid, token: session.idToken });
+      const { uid, token } = await signUpBenchAccount(firstUrl, `team-owner${o}`);
+      owners.push({ uid, token });
       await post(
-        started.url,
+        firstUrl,
         '/db/v1/commit',
-        {
-          writes: [
-            { type: 'set', path: `users/${session.user.uid}`, data: { uid: session.user.uid, firstName: 'Léa' } },
-          ],
-        },
-        session.idToken,
+        { writes: [{ type: 'set', path: `users/${uid}`, data: { uid, firstName: 'Léa' } }] },
+        token,
       );
     }
-    started.child.kill('SIGTERM');
-    await new Promise((resolve) => started.child.once('exit', resolve));
-    await seed(dataDir, size, owners);
-    started = await startServer(dataDir);
-    child = started.child;
-    const { url } = started;
+    const url = await whileStopped(() => seed(dataDir, size, owners));
     const [owner] = owners;
     const op = (name, body = {}) => post(url, `/api/request/userCoworkers/${name}`, body, owner.token);
 
@@ -147,14 +122,10 @@ async function runSize(size) {
     const after = await op('getUserCoworkersList');
     if (after.data.length !== 20 + INVITES_PER_OWNER)
       throw new Error(`the invitations made ${after.data.length - 20} accounts, not ${INVITES_PER_OWNER}`);
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export async function runTeamBench() {
-  if (!fs.existsSync(cli)) throw new Error('backend/server/dist is missing: run npm run build first');
   for (const size of SIZES) await runSize(size);
 }
 

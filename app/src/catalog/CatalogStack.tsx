@@ -10,18 +10,14 @@ import {
   getPromotionDiscounts,
   getPromotionDiscountsKey,
 } from '@/core/api';
-import { colors } from '@/core/config';
-import { createTopTabNavigator } from '@/navigation/topTabs';
 import { PRESTATIONS_CATEGORY_LIST, PRODUCT_CATEGORY_LIST_SCREEN, PROMOTION_TAB } from '@/navigation/routes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { DISCARD_CHANGES_OPTION, usePreventBackAction } from '@/ui/formGuards';
 import { useCustomTabNavigatorContext } from '@/ui/providers/CustomTabNavigatorProvider';
-import { textSizes } from '@/ui';
+import { TopTabs } from '@/ui/TopTabs';
 
 import { PrestationsCategoryListTab } from './categories/PrestationsCategoryListScreen';
 import { ProductCategoryListTab } from './categories/ProductCategoryListScreen';
-
-const Tabs = createTopTabNavigator();
 
 const CATALOG_TITLE = 'Catalogue';
 
@@ -50,29 +46,22 @@ export function CatalogStack({ promotionsScreen }: { promotionsScreen: Component
   }, [navigation, guard, pendingState]);
 
   return (
-    <Tabs.Navigator
-      screenOptions={{
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={PRESTATIONS_CATEGORY_LIST}
-        component={PrestationsCategoryListTab}
-        options={{ tabBarLabel: 'Prestations', tabBarButtonTestID: 'catalog.tab.prestations' }}
-      />
-      <Tabs.Screen
-        name={PRODUCT_CATEGORY_LIST_SCREEN}
-        component={ProductCategoryListTab}
-        options={{ tabBarLabel: 'Produits', tabBarButtonTestID: 'catalog.tab.products' }}
-      />
-      <Tabs.Screen
-        name={PROMOTION_TAB}
-        component={promotionsScreen}
-        options={{ tabBarLabel: 'Promotions', tabBarButtonTestID: 'catalog.tab.promotions' }}
-      />
-    </Tabs.Navigator>
+    <TopTabs
+      tabs={[
+        {
+          name: PRESTATIONS_CATEGORY_LIST,
+          component: PrestationsCategoryListTab,
+          label: 'Prestations',
+          testID: 'catalog.tab.prestations',
+        },
+        {
+          name: PRODUCT_CATEGORY_LIST_SCREEN,
+          component: ProductCategoryListTab,
+          label: 'Produits',
+          testID: 'catalog.tab.products',
+        },
+        { name: PROMOTION_TAB, component: promotionsScreen, label: 'Promotions', testID: 'catalog.tab.promotions' },
+      ]}
+    />
   );
 }

@@ -9,7 +9,7 @@ export { CreateNewCustomerScreen } from './form/CreateNewCustomerScreen';
 export { UpdateCustomerScreen } from './form/UpdateCustomerScreen';
 export { CustomerNotesListScreen } from './notes/CustomerNotesListScreen';
 export { CustomerNoteDetailsScreen } from './notes/CustomerNoteDetailsScreen';
-export { NoteItem } from './notes/NoteItem';
+export { LastNoteItem } from './notes/NoteItem';
 export { CustomerDetailsScreen } from './details/CustomerDetailsScreen';
 export { hasLoyaltyCard } from './details/customerDetails';
 export { CustomerLoyaltyCardScreen } from './loyalty/CustomerLoyaltyCardScreen';

@@ -3,17 +3,15 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { colors } from '@/core/config';
-import { createTopTabNavigator } from '@/navigation/topTabs';
 import { EXPENSE_LIST_SCREEN, INVOICE_SCREEN, REPORT_TAB } from '@/navigation/routes';
-import { Text, textSizes } from '@/ui';
+import { Text } from '@/ui';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/ui/icons';
+import { TopTabs } from '@/ui/TopTabs';
 import { useReportingCurrentDateContext } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
 import { InvoiceScreen } from './InvoiceScreen';
 import { ReportScreen } from './ReportScreen';
 import { useReportingMonthLabel } from './reportingDay';
-
-const Tabs = createTopTabNavigator();
 
 // The web's press responder waits 50 ms before "press in", and a click shorter than that would never get it; the
 // prop is the web's own, unknown to the phone's types.
@@ -70,31 +68,14 @@ export function ReportingTabs({ expensesScreen }: { expensesScreen: ComponentTyp
   }, [navigation, held]);
 
   return (
-    <Tabs.Navigator
-      screenOptions={{
-        lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={REPORT_TAB}
-        component={ReportScreen}
-        options={{ tabBarLabel: 'Rapports', tabBarButtonTestID: 'reporting.tab.report' }}
-      />
-      <Tabs.Screen
-        name={EXPENSE_LIST_SCREEN}
-        component={expensesScreen}
-        options={{ tabBarLabel: 'Dépenses', tabBarButtonTestID: 'reporting.tab.expenses' }}
-      />
-      <Tabs.Screen
-        name={INVOICE_SCREEN}
-        component={InvoiceScreen}
-        options={{ tabBarLabel: 'Factures', tabBarButtonTestID: 'reporting.tab.invoices' }}
-      />
-    </Tabs.Navigator>
+    <TopTabs
+      lazy
+      tabs={[
+        { name: REPORT_TAB, component: ReportScreen, label: 'Rapports', testID: 'reporting.tab.report' },
+        { name: EXPENSE_LIST_SCREEN, component: expensesScreen, label: 'Dépenses', testID: 'reporting.tab.expenses' },
+        { name: INVOICE_SCREEN, component: InvoiceScreen, label: 'Factures', testID: 'reporting.tab.invoices' },
+      ]}
+    />
   );
 }
 

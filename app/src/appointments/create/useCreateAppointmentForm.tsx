@@ -1,30 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { getLineAmounts } from '@vindro/rules';
 
 import { useAgendaContext } from '@/agenda/providers';
-import {
-  getCustomersToContact,
-  getCustomersToContactKey,
-  getPrestations,
-  getPrestationsKey,
-  getPrestationsList,
-  getPrestationsListKey,
-  getPrestationsSuggestions,
-  getPrestationsSuggestionsKey,
-  getProducts,
-  getProductsKey,
-  getProductsList,
-  getProductsListKey,
-  getProductsSuggestions,
-  getProductsSuggestionsKey,
-  getUserCoworkersList,
-  getUserCoworkersListKey,
-  type Address,
-} from '@/core/api';
+import { getCustomersToContact, getCustomersToContactKey, type Address } from '@/core/api';
 import { useAuth, useUser } from '@/core/account';
 import { accountTimezone } from '@/core/util';
 import {
@@ -66,6 +48,7 @@ import {
 import { newAppointmentDuration, saveNewAppointment, type NewAppointmentForm } from './saveNewAppointment';
 import { useCreateAppointmentParams } from './useCreateAppointmentParams';
 import { useLoyaltyLap } from './useLoyaltyLap';
+import { useAppointmentCatalogues } from '../useAppointmentCatalogues';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export type FormCustomer = { id?: string; displayName?: string; photo?: string | null } & Record<string, unknown>;
@@ -85,7 +68,6 @@ export function useCreateAppointmentForm() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, typeof CREATE_NEW_APPOINTMENT>>();
   const params: CreateNewAppointmentParams = route.params ?? {};
-  const queryClient = useQueryClient();
   const { currentUser } = useAuth();
   const { userInfos } = useUser();
   const profile = userInfos && 'accountType' in userInfos ? userInfos : null;
@@ -114,24 +96,8 @@ export function useCreateAppointmentForm() {
 
   // ---- Reads -------------------------------------------------------------------------------------------
 
-  const coworkers = useQuery({ queryKey: getUserCoworkersListKey(), queryFn: getUserCoworkersList });
-  const prestationsCatalogue = useQuery({ queryKey: getPrestationsKey(), queryFn: getPrestations });
-  const productsCatalogue = useQuery({ queryKey: getProductsKey(), queryFn: () => getProducts() });
-  const prestationsSuggestions = useQuery({
-    queryKey: getPrestationsSuggestionsKey(),
-    queryFn: getPrestationsSuggestions,
-  });
-  const productsSuggestions = useQuery({
-    queryKey: getProductsSuggestionsKey(),
-    queryFn: () => getProductsSuggestions(),
-  });
+  const catalogues = useAppointmentCatalogues();
   const customersToContact = useQuery({ queryKey: getCustomersToContactKey(), queryFn: getCustomersToContact });
-
-  // The pickers' lists, read ahead so that they open filled.
-  useEffect(() => {
-    void queryClient.prefetchQuery({ queryKey: getPrestationsListKey(), queryFn: getPrestationsList });
-    void queryClient.prefetchQuery({ queryKey: getProductsListKey(), queryFn: getProductsList });
-  }, [queryClient]);
 
   const { canFetchLocations } = locations;
   useEffect(() => {
@@ -158,9 +124,9 @@ export function useCreateAppointmentForm() {
   useCreateAppointmentParams({
     params,
     setForm,
-    coworkersList: coworkers.data,
-    prestationsList: prestationsCatalogue.data,
-    productsList: productsCatalogue.data,
+    coworkersList: catalogues.coworkers,
+    prestationsList: catalogues.prestations,
+    productsList: catalogues.products,
     customerAddress: (form.customer?.address ?? null) as Address | null,
     locations,
   });
@@ -313,8 +279,8 @@ export function useCreateAppointmentForm() {
     toggleStrip,
     customersToContact: listOrEmpty(customersToContact.data as FormCustomer[] | undefined),
     suggestions: {
-      prestations: listOrEmpty(prestationsSuggestions.data as CatalogueRecord[] | undefined),
-      products: listOrEmpty(productsSuggestions.data as CatalogueRecord[] | undefined),
+      prestations: catalogues.prestationSuggestions as CatalogueRecord[],
+      products: catalogues.productSuggestions as CatalogueRecord[],
     },
     sheet,
     addressSearch: {

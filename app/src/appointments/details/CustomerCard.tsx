@@ -4,7 +4,7 @@ import type { Customer } from '@/core/api';
 import type { UserInfos } from '@/core/backend/converters';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
-import { hasLoyaltyCard, NoteItem } from '@/customers';
+import { hasLoyaltyCard, LastNoteItem } from '@/customers';
 import { openUrl } from '@/platform/linking';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
@@ -55,8 +55,6 @@ export function CustomerCard({
 }: CustomerCardProps) {
   // The links dial the stored international form: a foreign number written nationally would misdial.
   const phone = customer?.phoneNumber ? customer.phoneNumber.replace(/[^\d+]/g, '') : '';
-  const notes = customer?.notes ?? [];
-  const lastNote = notes.length > 0 ? notes[notes.length - 1] : undefined;
   const program = profile?.loyaltyProgram ?? null;
   const lapTotal = customer?.loyaltyCard?.lapTotal ?? 0;
   // The stored record always reads with a card: an empty one (no visit counted) is no card.
@@ -121,15 +119,7 @@ export function CustomerCard({
           />
         ) : null}
       </View>
-      {lastNote ? (
-        <NoteItem
-          id={lastNote.id}
-          photos={lastNote.photos}
-          content={lastNote.content}
-          updateDate={lastNote.updateDate}
-          handlePress={onOpenNote}
-        />
-      ) : null}
+      <LastNoteItem notes={customer?.notes} handlePress={onOpenNote} />
       {program?.status ? (
         <>
           <View style={styles.separator} />

@@ -1,29 +1,17 @@
-import { useEffect, useRef } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import {
   getAppointmentDetails,
   getAppointmentDetailsKey,
   getCustomerDetails,
   getCustomerDetailsKey,
-  getPrestations,
-  getPrestationsKey,
-  getPrestationsList,
-  getPrestationsListKey,
-  getPrestationsSuggestions,
-  getPrestationsSuggestionsKey,
-  getProducts,
-  getProductsKey,
-  getProductsList,
-  getProductsListKey,
-  getProductsSuggestions,
-  getProductsSuggestionsKey,
-  getUserCoworkersList,
-  getUserCoworkersListKey,
   type Appointment,
   type Customer,
 } from '@/core/api';
 import { useRefreshOnFocus } from '@/core/util';
+
+import { useAppointmentCatalogues } from '../useAppointmentCatalogues';
 
 /**
  * What the details read from the server: the appointment, its customer's file (once the record names one), the
@@ -42,7 +30,6 @@ export function useDetailsReads({
   /** The record as the screen holds it: its customer is the one read. */
   record: Appointment | null;
 }) {
-  const queryClient = useQueryClient();
   // The last answer of the server itself: cache patches made after the screen's own writes are not answers.
   const lastAnswer = useRef<Appointment | null>(null);
   const recordQuery = useQuery({
@@ -73,34 +60,7 @@ export function useDetailsReads({
   // No customer to wait for: the record names none, or its file cannot be read (deleted, or missing).
   const customerSettled = !!customerQuery.data || customerQuery.isError || customerId === '';
 
-  const coworkers = useQuery({
-    queryKey: getUserCoworkersListKey(),
-    queryFn: async () => (await getUserCoworkersList()) ?? [],
-  });
-  const prestationSuggestions = useQuery({
-    queryKey: getPrestationsSuggestionsKey(),
-    queryFn: async () => (await getPrestationsSuggestions()) ?? [],
-    // Suggestions are a nicety: a server that offers none is not asked again and again.
-    retry: false,
-  });
-  const productSuggestions = useQuery({
-    queryKey: getProductsSuggestionsKey(),
-    queryFn: async () => (await getProductsSuggestions()) ?? [],
-    retry: false,
-  });
-  const catalogPrestations = useQuery({
-    queryKey: getPrestationsKey(),
-    queryFn: async () => (await getPrestations()) ?? [],
-  });
-  const catalogProducts = useQuery({
-    queryKey: getProductsKey(),
-    queryFn: async () => (await getProducts()) ?? [],
-  });
-  useEffect(() => {
-    // The pickers open on these lists: read ahead of the first press.
-    void queryClient.prefetchQuery({ queryKey: getPrestationsListKey(), queryFn: getPrestationsList });
-    void queryClient.prefetchQuery({ queryKey: getProductsListKey(), queryFn: getProductsList });
-  }, [queryClient]);
+  const catalogues = useAppointmentCatalogues();
 
   return {
     recordQuery,
@@ -108,10 +68,10 @@ export function useDetailsReads({
     customerId,
     customer: customerQuery.data ?? null,
     customerSettled,
-    coworkerList: coworkers.data,
-    prestationSuggestions: prestationSuggestions.data ?? [],
-    productSuggestions: productSuggestions.data ?? [],
-    catalogPrestations: catalogPrestations.data,
-    catalogProducts: catalogProducts.data,
+    coworkerList: catalogues.coworkers,
+    prestationSuggestions: catalogues.prestationSuggestions,
+    productSuggestions: catalogues.productSuggestions,
+    catalogPrestations: catalogues.prestations,
+    catalogProducts: catalogues.products,
   };
 }

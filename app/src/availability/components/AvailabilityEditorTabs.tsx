@@ -1,12 +1,8 @@
 import { memo, type ComponentType } from 'react';
 
-import { colors } from '@/core/config';
-import { createTopTabNavigator } from '@/navigation/topTabs';
-import { textSizes } from '@/ui';
+import { TopTabs } from '@/ui/TopTabs';
 
 import { CALENDAR_TAB_LABEL, GENERAL_TAB_LABEL } from '../texts';
-
-const Tabs = createTopTabNavigator();
 
 type EditorTab = { name: string; component: ComponentType };
 
@@ -25,26 +21,13 @@ export const AvailabilityEditorTabs = memo(function AvailabilityEditorTabs({
   testID: string;
 }) {
   return (
-    <Tabs.Navigator
+    <TopTabs
+      lazy
       initialRouteName={general.name}
-      screenOptions={{
-        lazy: true,
-        tabBarLabelStyle: { textTransform: 'none', fontFamily: 'Poppins_500Medium', fontSize: textSizes.body },
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grayHigh,
-        tabBarIndicatorStyle: { backgroundColor: colors.primary },
-      }}
-    >
-      <Tabs.Screen
-        name={general.name}
-        component={general.component}
-        options={{ tabBarLabel: GENERAL_TAB_LABEL, tabBarButtonTestID: `${testID}.tab.general` }}
-      />
-      <Tabs.Screen
-        name={calendar.name}
-        component={calendar.component}
-        options={{ tabBarLabel: CALENDAR_TAB_LABEL, tabBarButtonTestID: `${testID}.tab.calendar` }}
-      />
-    </Tabs.Navigator>
+      tabs={[
+        { ...general, label: GENERAL_TAB_LABEL, testID: `${testID}.tab.general` },
+        { ...calendar, label: CALENDAR_TAB_LABEL, testID: `${testID}.tab.calendar` },
+      ]}
+    />
   );
 });

@@ -9,14 +9,14 @@ import { type DateValue } from '@/core/util/dateLibrary';
 import { formatTimeSlot } from '@/core/util/time';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
-import { Button } from '@/ui/Button';
 import { Calendar, type InactiveDate } from '@/ui/Calendar';
 import { CheckboxIcon, ChevronDownIcon, ChevronRightIcon } from '@/ui/icons';
 
 import { calendarDayView } from '../calendarDay';
 import { SlotItem } from '../components/SlotItem';
-import { DATE_ROW_FORMAT, SAVE_LABEL } from '../texts';
+import { DATE_ROW_FORMAT } from '../texts';
 import { useAvailabilitiesContext } from './AvailabilitiesContext';
+import { EditorSaveFooter } from './EditorSaveFooter';
 
 /** Single dates: closing a date, and pauses on that date only. */
 export function CalendarAvailabilityScreen() {
@@ -115,15 +115,7 @@ export function CalendarAvailabilityScreen() {
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
-        <Button
-          title={SAVE_LABEL}
-          active={context.canDisplaySubmitButtonState}
-          pending={context.submitPendingState}
-          onPress={context.handleSubmit}
-          testID="availability.calendar.save"
-        />
-      </View>
+      <EditorSaveFooter testID="availability.calendar.save" />
     </View>
   );
 }
@@ -136,5 +128,4 @@ const styles = StyleSheet.create({
   dateLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginLeft: 10 },
   dateText: { color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  footer: { padding: 16 },
 });

@@ -3,15 +3,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useUser } from '@/core/account/useUser';
 import { colors } from '@/core/config';
 import { Text } from '@/ui';
-import { Button } from '@/ui/Button';
 
 import { weekDaysInOrder } from '../availabilityRules';
 import { HourItems } from '../components/HourItems';
 import { SlotTimeSizePicker } from '../components/SlotTimeSizePicker';
 import { WeekDayItem } from '../components/WeekDayItem';
 import { profileSettings } from '../profileSettings';
-import { DAYS_SECTION, HOURS_SECTION, SAVE_LABEL, SLOT_SIZE_SECTION } from '../texts';
+import { DAYS_SECTION, HOURS_SECTION, SLOT_SIZE_SECTION } from '../texts';
 import { useAvailabilitiesContext } from './AvailabilitiesContext';
+import { EditorSaveFooter } from './EditorSaveFooter';
 
 /** The week: working hours, slot size, and each weekday's open state and weekly pauses. */
 export function GeneralAvailabilityScreen() {
@@ -65,15 +65,7 @@ export function GeneralAvailabilityScreen() {
           ))
         )}
       </ScrollView>
-      <View style={styles.footer}>
-        <Button
-          title={SAVE_LABEL}
-          active={context.canDisplaySubmitButtonState}
-          pending={context.submitPendingState}
-          onPress={context.handleSubmit}
-          testID="availability.general.save"
-        />
-      </View>
+      <EditorSaveFooter testID="availability.general.save" />
     </View>
   );
 }
@@ -82,5 +74,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
   section: { color: colors.primary, marginTop: 18, marginBottom: 10 },
-  footer: { padding: 16 },
 });

@@ -1,5 +1,5 @@
-// Tests only: the app's bundle never reaches this file, so it may use Node's sockets.
-import net, { type AddressInfo, type Socket } from 'node:net';
+// Tests only: the app's bundle never reaches this file.
+import { holdingProxy } from '@vindro/backend-client/testing';
 
 /** An address on this machine where nothing listens: a request sent there fails as with the server stopped. */
 export const DEAD_ADDRESS = 'http://127.0.0.1:1';
@@ -43,34 +43,9 @@ export interface RequestHold {
  * `release()` passes it on to the back end. The others go through.
  */
 export async function holdRequests(addressIncludes: string): Promise<RequestHold> {
-  const waiting: { socket: Socket; chunks: Buffer[] }[] = [];
-  const open = new Set<Socket>();
-  let releasing = false;
-  let taken = 0;
+  // The back end's address is the one the first held request was meant for.
   let target: URL | null = null;
-
-  const pass = (socket: Socket, chunks: Buffer[]) => {
-    const upstream = net.connect(Number(target!.port), target!.hostname, () => {
-      for (const chunk of chunks) upstream.write(chunk);
-      socket.removeAllListeners('data');
-      socket.pipe(upstream).pipe(socket);
-    });
-    open.add(upstream);
-    upstream.on('close', () => open.delete(upstream));
-    upstream.on('error', () => socket.destroy());
-    socket.on('error', () => upstream.destroy());
-  };
-  const server = net.createServer((socket) => {
-    taken += 1;
-    open.add(socket);
-    socket.on('close', () => open.delete(socket));
-    const entry = { socket, chunks: [] as Buffer[] };
-    socket.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
-    if (releasing) pass(socket, entry.chunks);
-    else waiting.push(entry);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const proxy = await holdingProxy(() => target!.origin);
 
   const original = globalThis.fetch;
   const held: typeof fetch = (input, init) => {
@@ -78,19 +53,15 @@ export async function holdRequests(addressIncludes: string): Promise<RequestHold
     if (!address.includes(addressIncludes)) return original(input, init);
     const url = new URL(address);
     target ??= url;
-    return original(`http://127.0.0.1:${port}${url.pathname}${url.search}`, init);
+    return original(`${proxy.url}${url.pathname}${url.search}`, init);
   };
   globalThis.fetch = held;
   return {
-    taken: () => taken,
-    release: () => {
-      releasing = true;
-      for (const { socket, chunks } of waiting.splice(0)) if (!socket.destroyed) pass(socket, chunks);
-    },
+    taken: proxy.taken,
+    release: proxy.release,
     restore: async () => {
       if (globalThis.fetch === held) globalThis.fetch = original;
-      for (const socket of open) socket.destroy();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await proxy.close();
     },
   };
 }

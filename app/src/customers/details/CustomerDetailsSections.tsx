@@ -14,7 +14,7 @@ import { Ionicons } from '@/ui/iconSets';
 import { AvatarIcon, BirthdayIcon, CheckedIcon, ChevronRightIcon } from '@/ui/icons';
 
 import { birthdayLabel } from '../form/customerForm';
-import { NoteItem } from '../notes/NoteItem';
+import { LastNoteItem } from '../notes/NoteItem';
 import { ACTION_LABELS, loyaltyPreview, loyaltyRowText, type CustomerAction } from './customerDetails';
 import { CustomerTagListItem } from './CustomerTagListItem';
 
@@ -233,7 +233,6 @@ export function NotesRows({
   onOpenNotes: () => void;
   onOpenNote: (noteId: string) => void;
 }) {
-  const lastNote = notes[notes.length - 1];
   return (
     <>
       <Pressable style={styles.row} onPress={onOpenNotes} role="button" testID="customerDetails.notes">
@@ -248,7 +247,7 @@ export function NotesRows({
         </View>
         <ChevronRightIcon />
       </Pressable>
-      {lastNote ? <NoteItem {...lastNote} handlePress={onOpenNote} /> : null}
+      <LastNoteItem notes={notes} handlePress={onOpenNote} />
     </>
   );
 }

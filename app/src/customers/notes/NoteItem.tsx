@@ -50,6 +50,18 @@ export const NoteItem = memo(function NoteItem({ id, photos, content, updateDate
   );
 });
 
+/** The last note written in a customer's file, which the file and an appointment's customer show; none: nothing. */
+export function LastNoteItem({
+  notes,
+  handlePress,
+}: {
+  notes: readonly Omit<NoteItemProps, 'handlePress'>[] | null | undefined;
+  handlePress: (id: string) => void;
+}) {
+  const last = notes?.[notes.length - 1];
+  return last ? <NoteItem {...last} handlePress={handlePress} /> : null;
+}
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',

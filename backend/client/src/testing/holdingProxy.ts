@@ -14,14 +14,18 @@ export interface HoldingProxy {
   close(): Promise<void>;
 }
 
-export async function holdingProxy(target: string): Promise<HoldingProxy> {
-  const { hostname, port } = new URL(target);
+/**
+ * `target` is the back end's address, or a function giving it when the first held request is passed on, for a
+ * caller that learns it only from the requests it redirects.
+ */
+export async function holdingProxy(target: string | (() => string)): Promise<HoldingProxy> {
   const waiting: { socket: net.Socket; chunks: Buffer[] }[] = [];
   const open = new Set<net.Socket>();
   let releasing = false;
   let taken = 0;
 
   const pass = (socket: net.Socket, chunks: Buffer[]) => {
+    const { hostname, port } = new URL(typeof target === 'string' ? target : target());
     const upstream = net.connect(Number(port), hostname, () => {
       for (const chunk of chunks) upstream.write(chunk);
       socket.removeAllListeners('data');

@@ -4,7 +4,7 @@ import type { Customer } from '@/core/api';
 import type { UserInfos } from '@/core/backend/converters';
 import { BORDER_SEPARATOR_COLOR, BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
 import { ellipsis } from '@/core/util';
-import { hasLoyaltyCard, NoteItem } from '@/customers';
+import { hasLoyaltyCard, LastNoteItem } from '@/customers';
 import { Text } from '@/ui';
 import { Ionicons } from '@/ui/iconSets';
 import { CheckedIcon, GiftIcon } from '@/ui/icons';
@@ -51,7 +51,6 @@ export type CustomerSectionProps = {
 /** The appointment's customer: name, the ways to reach them, their last note and their loyalty card. */
 export function CustomerSection({ customer, profile, appointmentId, onAction, onOpenNote }: CustomerSectionProps) {
   const phone = customer?.phoneNumber ?? '';
-  const lastNote = customer?.notes?.length ? customer.notes[customer.notes.length - 1] : undefined;
   const loyaltyProgram = profile?.loyaltyProgram ?? null;
   const lapTotal = customer?.loyaltyCard?.lapTotal ?? 0;
   // The stored record always reads with a card: an empty one (no visit counted) is no card.
@@ -79,15 +78,7 @@ export function CustomerSection({ customer, profile, appointmentId, onAction, on
           </Pressable>
         ))}
       </View>
-      {lastNote ? (
-        <NoteItem
-          id={lastNote.id}
-          photos={lastNote.photos}
-          content={lastNote.content}
-          updateDate={lastNote.updateDate}
-          handlePress={onOpenNote}
-        />
-      ) : null}
+      <LastNoteItem notes={customer?.notes} handlePress={onOpenNote} />
       {loyaltyProgram?.status ? (
         <View testID="readOnly.loyalty">
           <View style={styles.separator} />
