@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { createSignedOutAccount, disableAccount, freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -159,6 +160,29 @@ describe('members segment', () => {
     );
     expect(within(screen.getByTestId('members.cw-new')).getByText('Zoé')).toBeTruthy();
     expect(screen.queryByTestId('members.cw-new.emailInUse')).toBeNull();
+  });
+
+  it('says a members read that failed failed, never a team of the owner alone, and "Réessayer" reads again', async () => {
+    const cut = cutOffRequests('/getUserCoworkers');
+    try {
+      await openProfile({}, async (uid) => {
+        await setDoc(
+          doc(documentDatabase, 'users', uid, 'coworkers', 'cw-jules'),
+          member(freshEmail('jules'), 'Jules'),
+        );
+      });
+      fireEvent.press(screen.getByTestId('profile.segment.1'));
+      const error = await screen.findByTestId('members.error', {}, { timeout: 15000 });
+      expect(within(error).getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+      expect(screen.queryByTestId('members.owner')).toBeNull();
+      expect(screen.queryByText('Ajouter un·e membre')).toBeNull();
+    } finally {
+      cut.restore();
+    }
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId('members.cw-jules', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByTestId('members.owner')).toBeTruthy();
+    expect(screen.queryByTestId('members.error')).toBeNull();
   });
 });
 

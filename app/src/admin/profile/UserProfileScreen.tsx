@@ -16,6 +16,7 @@ import { Text } from '@/ui';
 import { showAlert } from '@/ui/alerts';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { SegmentedTabs } from '@/ui/SegmentedTabs';
 import { runWrite } from '@/ui/writes';
@@ -219,7 +220,10 @@ export function UserProfileScreen() {
           ) : null}
         </ScrollView>
       ) : null}
-      {segment === 1 && profile ? (
+      {segment === 1 && profile && coworkers.isError && !coworkers.data ? (
+        // An unread team is not drawn as the owner alone, to whom a member would be added twice.
+        <ReadErrorView onRetry={() => void refetch()} testID="members.error" />
+      ) : segment === 1 && profile ? (
         <MembersView
           coworkers={coworkers.data ?? []}
           userInfos={profile}

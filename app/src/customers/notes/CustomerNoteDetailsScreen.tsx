@@ -119,13 +119,18 @@ export function CustomerNoteDetailsScreen() {
       return;
     }
     const textChanged = text !== '' && text !== (reference?.content ?? '');
+    const nextPhotos = [...uploaded, ...kept];
+    // A note stored without a photo list keeps none while it holds no photo: an employee may change only the
+    // text and its date, and an empty list added beside them would be a change of its own.
+    const photoList =
+      reference && !Array.isArray(reference.photos) && nextPhotos.length === 0 ? {} : { photos: nextPhotos };
     const note: CustomerNote = noteId
-      ? {
+      ? ({
           id: noteId,
           updateDate: now(),
-          photos: [...uploaded, ...kept],
+          ...photoList,
           content: textChanged ? text : (reference?.content ?? ''),
-        }
+        } as CustomerNote)
       : { id: randomUUID(), content: text, photos: uploaded, updateDate: now() };
     try {
       if (noteId) await customers.updateNoteOnCustomer(customer.id, noteId, note);

@@ -174,6 +174,24 @@ describe('notes and roles', () => {
     expect(saved).toMatchObject({ content: 'Après', photos: [photo(owner.uid)] });
   });
 
+  it('an employee saves a changed text on a note stored without a photo list, which stays without one', async () => {
+    const { customer } = await openAsEmployee(
+      'CustomerNotesListScreen',
+      {},
+      { notes: [{ id: 'n1', content: 'Avant', updateDate: new Date() }] },
+    );
+    fireEvent.press(await screen.findByTestId('customers.note.n1'));
+    await waitFor(() => expect(screen.getByTestId('note.text').props.value).toBe('Avant'));
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Après');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    const [saved, ...others] = (await getDoc(customer)).data()?.notes as Record<string, unknown>[];
+    expect(others).toEqual([]);
+    expect(saved).toMatchObject({ id: 'n1', content: 'Après' });
+    expect(saved).not.toHaveProperty('photos');
+  });
+
   it('a refused note write says so and keeps the text unsaved', async () => {
     // A new note is refused to an employee: reached by an address, the screen still writes nothing silently.
     await openAsEmployee('CustomerNoteDetailsScreen', {}, { notes: [] });

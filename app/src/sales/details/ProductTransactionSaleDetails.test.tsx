@@ -1,10 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { collection, deleteDoc, doc, getDocs, setDoc, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { readServerDocuments, setPaymentAccountStatus } from '@/core/testing/backendAdmin';
+import { cutOffRequests } from '@/core/testing/networkFaults';
 import { openInAppBrowser } from '@/platform/browser';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
@@ -15,6 +17,7 @@ import { OpenedScreen } from '@/ui/testing/screens';
 
 import { seedSale, storeSale, signUpSalesAccount } from '../testing/salesSeed';
 import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing/saleScreens';
+import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import { ProductTransactionSaleDetails } from './ProductTransactionSaleDetails';
 
 jest.mock('@/platform/haptics', () => ({
@@ -49,6 +52,13 @@ beforeEach(() => {
 });
 
 const Stack = createNativeStackNavigator();
+
+/** Shows "sales.ready" once the account's sales collection is known. */
+function SalesReady() {
+  return useUserProductTransactionSales().canFetchProductTransactionSales ? (
+    <Text testID="sales.ready">ready</Text>
+  ) : null;
+}
 const DETAILS = 'ProductTransactionSaleDetails';
 // 10:00 on 3 June 2030 in Paris.
 const DATE = new Date('2030-06-03T08:00:00Z');
@@ -70,6 +80,8 @@ type Setup = {
   customer?: Record<string, unknown>;
   /** Seeds "s1" as the server keeps it (a history a client writes through several commits). */
   stored?: boolean;
+  /** Whether to wait for the sale to be shown (true unless told). */
+  shown?: boolean;
 };
 
 /** An account with the sale "s1" of Shampooing 50 € and Masque 70 €, paid in cash, opened in its details. */
@@ -82,6 +94,7 @@ async function openSale({
   transactionId = 's1',
   beforeOpen,
   stored = false,
+  shown = true,
 }: Setup = {}) {
   const pageUrl = `studio-${Array.from({ length: 10 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
   const user = await signUpSalesAccount({ displayName: 'Léa Martin', speciality: 'Coiffure', pageUrl, ...profile });
@@ -119,15 +132,22 @@ async function openSale({
     {
       queryClient,
       navigation: false,
-      wrap: saleScreenProviders(analytics),
+      wrap: (children) =>
+        saleScreenProviders(analytics)(
+          <>
+            {children}
+            <SalesReady />
+          </>,
+        ),
     },
   );
-  await screen.findByTestId('saleDetails', {}, { timeout: 10_000 });
+  // Without the sale shown, the account's sales collection known says the reads of its arrival have run.
+  await screen.findByTestId(shown ? 'saleDetails' : 'sales.ready', {}, { timeout: 10_000 });
   // The customer's suggested products are read too.
   await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   const routeParams = () =>
     (ref.getRootState()?.routes.find((r) => r.name === DETAILS)?.params ?? {}) as Record<string, unknown>;
-  return { user, ref, routeParams, pageUrl };
+  return { user, ref, routeParams, pageUrl, queryClient };
 }
 
 const storedSales = async (uid: string): Promise<Record<string, unknown>[]> =>
@@ -150,6 +170,24 @@ function reprice(price: string) {
 describe('ProductTransactionSaleDetails', () => {
   // A read that answers after the last assertion (the version read back, a focus refetch) lands on no tree.
   afterEach(unmountInAct);
+  it('says a sale whose read failed could not be read, never a spinner without end, and "Réessayer" reads it', async () => {
+    const cut = cutOffRequests('/getProductTransactionSale');
+    let opened: Awaited<ReturnType<typeof openSale>>;
+    try {
+      opened = await openSale({ shown: false });
+      const error = await screen.findByTestId('saleDetails.error', {}, { timeout: 10_000 });
+      expect(within(error).getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+      expect(screen.queryByTestId('saleDetails.loading')).toBeNull();
+    } finally {
+      cut.restore();
+    }
+    fireEvent.press(screen.getByText('Réessayer'));
+    await screen.findByTestId('saleDetails', {}, { timeout: 10_000 });
+    expect(value('transaction.total')).toBe('120.00 €');
+    expect(screen.queryByTestId('saleDetails.error')).toBeNull();
+    await waitFor(() => expect(opened.queryClient.isFetching()).toBe(0));
+  });
+
   it('shows the sale as stored, without "Enregistrer"; a retyped price shows it and hides the payment buttons', async () => {
     await openSale();
     expect(value('saleDetails.customer')).toBe('Alice Durand');

@@ -8,6 +8,7 @@ import { LineFormRow } from '@/shared/lines';
 import { usePreventBackAction } from '@/ui/formGuards';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { MoreMenuIcon } from '@/ui/icons';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 
 import { SaleFormBody, saleFormStyles } from '../form/SaleFormBody';
 import { SaleTotals } from '../form/SaleTotals';
@@ -58,6 +59,7 @@ export function ProductTransactionSaleDetails() {
   });
 
   const { copy, customer } = d;
+  if (d.readFailed) return <ReadErrorView onRetry={d.readAgain} testID="saleDetails.error" />;
   if (!copy || !copy.date || !customer) {
     return (
       <View style={styles.loading} testID="saleDetails.loading">

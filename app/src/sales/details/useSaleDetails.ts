@@ -80,6 +80,9 @@ export function useSaleDetails() {
   // The id whose version the screen shows: once read, the account's collections coming (or going) again do not
   // read it anew over the user's edits.
   const loadedFor = useRef<string | null>(null);
+  // The first read of the sale failed: the screen says so instead of waiting, and reads again on demand.
+  const [readFailed, setReadFailed] = useState(false);
+  const [readAttempt, setReadAttempt] = useState(0);
   useEffect(() => {
     if (!transactionId || loadedFor.current === transactionId) return;
     let current = true;
@@ -87,6 +90,7 @@ export function useSaleDetails() {
       (read) => {
         if (!current || !read?.id) return;
         loadedFor.current = transactionId;
+        setReadFailed(false);
         setSale(read);
         setCopy(workingCopyOf(read));
         if (readBack.current === transactionId) {
@@ -96,7 +100,11 @@ export function useSaleDetails() {
         }
       },
       () => {
-        if (!current || readBack.current !== transactionId) return;
+        if (!current) return;
+        if (readBack.current !== transactionId) {
+          if (loadedFor.current !== transactionId) setReadFailed(true);
+          return;
+        }
         // The new version is written; only its read failed. The screen still holds the old one, which a second
         // save would be refused on.
         readBack.current = null;
@@ -107,7 +115,11 @@ export function useSaleDetails() {
     return () => {
       current = false;
     };
-  }, [transactionId, canFetch]);
+  }, [transactionId, canFetch, readAttempt]);
+  const readAgain = useCallback(() => {
+    setReadFailed(false);
+    setReadAttempt((n) => n + 1);
+  }, []);
 
   // ---- Products from the picker ------------------------------------------------------------------------
 
@@ -255,6 +267,8 @@ export function useSaleDetails() {
   return {
     transactionId,
     account,
+    readFailed,
+    readAgain,
     sale,
     copy,
     working,

@@ -9,6 +9,7 @@ import { colors } from '@/core/config';
 
 import type { PROMOTION_DISCOUNT_DETAILS, RootStackParamList } from '@/navigation/routes';
 import { PendingView, Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
 import { EuroSymbolIcon, VisibilityIcon } from '@/ui/icons';
 
@@ -57,7 +58,11 @@ function DetailsTitle({ usageCount }: { usageCount: number }) {
  */
 export function PromotionDiscountDetailsScreen({ navigation, route }: Props) {
   const id = route.params?.id ?? '';
-  const { data: record } = useQuery({
+  const {
+    data: record,
+    isError,
+    refetch,
+  } = useQuery({
     queryKey: getPromotionDiscountKey(id),
     queryFn: () => getPromotionDiscount(id),
   });
@@ -67,6 +72,8 @@ export function PromotionDiscountDetailsScreen({ navigation, route }: Props) {
     navigation.setOptions({ headerTitle: () => <DetailsTitle usageCount={usageCount} /> });
   }, [navigation, usageCount]);
 
+  // A promotion that could not be read says so: a spinner would wait for nothing.
+  if (!record && isError) return <ReadErrorView onRetry={() => void refetch()} testID="promotionDetails.error" />;
   if (!record) return <PendingView />;
   const form = formFromRecord(record);
   const isPrivate = form.access === 'private';

@@ -8,6 +8,7 @@ import { calendarDate } from '@/core/util/zonedTime';
 
 import type { RootStackParamList, UPDATE_PROMOTION_DISCOUNT_SCREEN } from '@/navigation/routes';
 import { PendingView, Text } from '@/ui';
+import { ReadErrorView } from '@/ui/ReadErrorView';
 import { Button } from '@/ui/Button';
 import { GenericDateModal } from '@/ui/DateTimeModal';
 import { DiscountTypePicker } from '@/ui/DiscountTypePicker';
@@ -79,6 +80,7 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
   useEditorHeader(editor);
   const { form, rules, texts } = editor;
 
+  if (editor.readFailed) return <ReadErrorView onRetry={editor.readAgain} testID="promotion.error" />;
   if (!editor.loaded) return <PendingView />;
   const isPrivate = form.access === 'private';
   return (

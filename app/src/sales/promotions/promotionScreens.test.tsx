@@ -401,3 +401,25 @@ describe('PromotionDiscountDetailsScreen', () => {
     expect(screen.queryByText('Portée de la promotion')).toBeNull();
   });
 });
+
+describe('a promotion whose read fails', () => {
+  it.each([
+    ['UpdatePromotionDiscountScreen', 'promotion.error', 'promotion.editor'],
+    ['PromotionDiscountDetails', 'promotionDetails.error', 'promotionDetails'],
+  ])('%s says so, never a spinner without end, and "Réessayer" reads it', async (route, error, shown) => {
+    await signUpWorkingAccount('promo-read-error');
+    const id = await createNewPromotionDiscount(promotion({ code: 'RELUE' }));
+    const cut = cutOffRequests('/getPromotionDiscount');
+    try {
+      view = open(route, { id });
+      const errorView = await screen.findByTestId(error, {}, { timeout: 20000 });
+      expect(within(errorView).getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    } finally {
+      cut.restore();
+    }
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByTestId(shown, {}, T)).toBeTruthy();
+    expect(screen.queryByTestId(error)).toBeNull();
+    await settled();
+  });
+});

@@ -209,6 +209,9 @@ export function usePromotionEditor(mode: PromotionEditorMode, id = '') {
     mode,
     record,
     loaded: mode === 'create' || (filled && !!record),
+    /** The stored promotion could not be read (after the retries): the screen says so instead of waiting. */
+    readFailed: mode === 'update' && !record && recordQuery.isError,
+    readAgain: () => void recordQuery.refetch(),
     form,
     rules,
     texts,
