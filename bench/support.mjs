@@ -153,6 +153,58 @@ export async function time(label, runs, fn, width = 44) {
 }
 
 /**
+ * In the page, before its scripts: a stand-in for React's developer-tools hook that notes, at each commit, the
+ * components it mounted and those it drew again (function, class, forwardRef and memo fibers), and how many the
+ * tree then holds, on the page's clock (`benchCommits`). With `byPlace`, those drawn are also counted under the
+ * nearest enclosing element with a test id (the first two parts of that id), to tell which part of a screen a
+ * commit draws. Walking the tree takes time: a run that counts is not a timed one.
+ */
+export function countCommits(byPlace) {
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  // The fibers of the tree as the last commit left it: a fiber of the new tree among them was not visited.
+  let lastTree = new WeakSet();
+  window.benchCommits = [];
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot(_id, root) {
+      const at = performance.now();
+      const tree = new WeakSet();
+      let mounted = 0;
+      let drawn = 0;
+      let total = 0;
+      const places = byPlace ? {} : null;
+      const stack = [[root.current, '(root)']];
+      while (stack.length > 0) {
+        const [fiber, place] = stack.pop();
+        tree.add(fiber);
+        const testID = fiber.memoizedProps?.testID;
+        const here = typeof testID === 'string' ? testID.split('.').slice(0, 2).join('.') : place;
+        if (COMPONENT_TAGS.has(fiber.tag)) {
+          total += 1;
+          const isNew = !lastTree.has(fiber) && !(fiber.alternate && lastTree.has(fiber.alternate));
+          const again = !isNew && !lastTree.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0;
+          if (isNew) mounted += 1;
+          if (again) drawn += 1;
+          if (places && (isNew || again)) places[here] = (places[here] ?? 0) + 1;
+        }
+        if (fiber.sibling) stack.push([fiber.sibling, place]);
+        if (fiber.child) stack.push([fiber.child, here]);
+      }
+      lastTree = tree;
+      window.benchCommits.push({ at, mounted, drawn, total, places });
+    },
+  };
+}
+
+/**
  * In the page: true once the day view shows an appointment and every font it asked for is loaded; the first
  * time it is, the moment is noted on the page's clock (`benchDrawnAt`).
  */
@@ -201,6 +253,9 @@ export async function timedSignInToDay(page, { breakdown = false } = {}) {
       longTasks: window.benchLongTasks
         .filter(([start]) => start >= from)
         .map(([start, duration]) => ({ start: at(start), duration: Math.round(duration) })),
+      commits: (window.benchCommits ?? [])
+        .filter((commit) => commit.at >= from && commit.at <= window.benchDrawnAt)
+        .map((commit) => ({ ...commit, at: at(commit.at) })),
     };
   });
 }

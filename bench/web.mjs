@@ -3,10 +3,15 @@
 //
 //   npm run bench   (builds first)   or   node bench/web.mjs [--web-root DIR] [--runs N] [--sign-in-runs N]
 //                                                          [--sign-in-only] [--breakdown] [--waterfall [--busy]]
+//                                                          [--commits [--by-place]] [--cpu-profile FILE]
 //
 // --runs: the cold loads of each kind (3), --sign-in-runs: the sign-ins (5), each after one warm-up.
 // --sign-in-only skips the bundle's cold loads and times the sign-in alone (to compare two builds back to back);
 // --breakdown prints, for each sign-in, its requests and the tasks that held the page's thread 50 ms or more.
+// --commits adds React's commits from the press to the drawn day view: the components each mounted and drew
+// again (with --by-place, by the test id of the part of the screen they stand in); the counting slows the page,
+// so its figures are not timings. --cpu-profile FILE writes the page's CPU profile of the last timed sign-in
+// (for the browser's developer tools).
 // --waterfall prints, instead of the figures, the requests of one cold load of the agenda signed in on fast 3G:
 // when each started and ended, who asked for it, its bytes on the wire, then the moment the agenda was drawn
 // and the faces its texts are drawn in (with --busy, of an agenda holding the 20,000 appointments).
@@ -40,6 +45,7 @@ import { chromium } from 'playwright-core';
 import { buildWeb, findChromium } from '../scripts/lib.mjs';
 import {
   cli,
+  countCommits,
   machineLoad,
   post,
   root,
@@ -244,6 +250,8 @@ async function seedAgenda(url, uid, token) {
  */
 async function signInToDay(browser, url, email, breakdown = false) {
   const context = await browser.newContext(PHONE);
+  const counting = process.argv.includes('--commits');
+  if (counting) await context.addInitScript(countCommits, process.argv.includes('--by-place'));
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`, { timeout: 120_000 });
@@ -251,7 +259,16 @@ async function signInToDay(browser, url, email, breakdown = false) {
     // A user takes a moment to type: the page has loaded by then.
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await fillSignIn(page, email);
-    return await timedSignInToDay(page, { breakdown });
+    const profileFile = option('--cpu-profile', null);
+    if (!profileFile) return await timedSignInToDay(page, { breakdown });
+    const session = await context.newCDPSession(page);
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+    const run = await timedSignInToDay(page, { breakdown });
+    const { profile } = await session.send('Profiler.stop');
+    fs.writeFileSync(profileFile, JSON.stringify(profile));
+    return run;
   } finally {
     await context.close();
   }
@@ -402,7 +419,7 @@ async function barePagePaint(browser, runs) {
 }
 
 /** One sign-in's requests and long tasks, in ms from the press on its button. */
-function printBreakdown({ ms, requests, longTasks }) {
+function printBreakdown({ ms, requests, longTasks, commits }) {
   console.log(`sign-in drawn at ${ms.toFixed(0)} ms from the press:`);
   for (const r of requests)
     console.log(
@@ -410,6 +427,15 @@ function printBreakdown({ ms, requests, longTasks }) {
         `${kB(r.bytes).padStart(7)}  ${r.path}`,
     );
   for (const task of longTasks) console.log(`  ${String(task.start).padStart(5)} ms  a task of ${task.duration} ms`);
+  for (const commit of commits ?? []) {
+    console.log(
+      `  ${String(commit.at).padStart(5)} ms  a commit: ${commit.mounted} components mounted, ${commit.drawn} drawn again ` +
+        `(${commit.total} in all)`,
+    );
+    const places = Object.entries(commit.places ?? {}).sort(([, a], [, b]) => b - a);
+    for (const [place, count] of places.filter(([, n]) => n >= 5))
+      console.log(`           ${String(count).padStart(5)}  ${place}`);
+  }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -478,7 +504,7 @@ async function main() {
     );
     await signInToDay(browser, url, busy.email); // warm-up
     const signIns = [];
-    const breakdown = process.argv.includes('--breakdown');
+    const breakdown = process.argv.includes('--breakdown') || process.argv.includes('--commits');
     for (let i = 0; i < signInRuns; i++) {
       const run = await signInToDay(browser, url, busy.email, breakdown);
       signIns.push(breakdown ? run.ms : run);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
@@ -233,44 +233,51 @@ export function App() {
     ]);
   }, [updateAvailable]);
 
-  return (
-    <SafeAreaProvider>
-      <AnalyticsProvider client={analyticsClient}>
-        <ToastBannerProvider>
-          <NotificationProvider>
-            <ReportingCurrentDateContextProvider>
-              <AgendaProvider>
-                <NetworkProvider>
-                  <CustomTabNavigatorProvider>
-                    {/* The browser has no native animation driver: asking the sheet for it only logs a warning there. */}
-                    <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
-                      <CatalogItemsCreationsProvider>
-                        <UserContextProvider>
-                          <SmsCampaignProvider>
-                            <AccountSessionGuard queryClient={queryClient} persister={cachePersister} />
-                            <PersistedQueryClientProvider
-                              client={queryClient}
-                              persistOptions={{ persister: cachePersister }}
-                            >
-                              <SignUpGateProvider>
-                                <SignUpFollower refreshUser={refreshUser} />
-                                <Navigation currentUser={currentUser} />
-                              </SignUpGateProvider>
-                            </PersistedQueryClientProvider>
-                          </SmsCampaignProvider>
-                        </UserContextProvider>
-                      </CatalogItemsCreationsProvider>
-                    </ActionSheetProvider>
-                  </CustomTabNavigatorProvider>
-                </NetworkProvider>
-              </AgendaProvider>
-            </ReportingCurrentDateContextProvider>
-          </NotificationProvider>
-        </ToastBannerProvider>
-        <AlertHost />
-      </AnalyticsProvider>
-    </SafeAreaProvider>
+  // The providers and the root stack as one element, made again only when what they are given changes: the
+  // profile's arrival after a sign-in redraws this root alone, not every provider and the signed-out screens
+  // still held, just before the home draws.
+  const tree = useMemo(
+    () => (
+      <SafeAreaProvider>
+        <AnalyticsProvider client={analyticsClient}>
+          <ToastBannerProvider>
+            <NotificationProvider>
+              <ReportingCurrentDateContextProvider>
+                <AgendaProvider>
+                  <NetworkProvider>
+                    <CustomTabNavigatorProvider>
+                      {/* The browser has no native animation driver: asking the sheet for it only logs a warning there. */}
+                      <ActionSheetProvider useNativeDriver={Platform.OS !== 'web'}>
+                        <CatalogItemsCreationsProvider>
+                          <UserContextProvider>
+                            <SmsCampaignProvider>
+                              <AccountSessionGuard queryClient={queryClient} persister={cachePersister} />
+                              <PersistedQueryClientProvider
+                                client={queryClient}
+                                persistOptions={{ persister: cachePersister }}
+                              >
+                                <SignUpGateProvider>
+                                  <SignUpFollower refreshUser={refreshUser} />
+                                  <Navigation currentUser={currentUser} />
+                                </SignUpGateProvider>
+                              </PersistedQueryClientProvider>
+                            </SmsCampaignProvider>
+                          </UserContextProvider>
+                        </CatalogItemsCreationsProvider>
+                      </ActionSheetProvider>
+                    </CustomTabNavigatorProvider>
+                  </NetworkProvider>
+                </AgendaProvider>
+              </ReportingCurrentDateContextProvider>
+            </NotificationProvider>
+          </ToastBannerProvider>
+          <AlertHost />
+        </AnalyticsProvider>
+      </SafeAreaProvider>
+    ),
+    [currentUser, refreshUser],
   );
+  return tree;
 }
 
 export default wrapRootComponent(App);

@@ -4,7 +4,7 @@ import { onAuthStateChanged } from '@vindro/backend-client';
 import { profileChanged, readProfileDocuments } from '@/core/account/profileReads';
 import { auth } from '@/core/backend/backendServices';
 import { accountTodayKey } from '@/core/util/zonedTime';
-import { withSignedInPrefetches } from '@/shell/navigation/signedIn';
+import { signedInPrefetches } from '@/shell/navigation/signedInPrefetches';
 
 const ignore = () => undefined;
 
@@ -71,11 +71,8 @@ export function startSessionReads(queryClient: QueryClient, options: SessionRead
     // after the profile's. The day shown stays the account's: a profile whose zone gives another day (or that
     // leads elsewhere) drops this read and asks for its own.
     const likelyDay = accountTodayKey();
-    void withSignedInPrefetches((prefetches) =>
-      auth.currentUser === user ? prefetches.dayGrid(queryClient, likelyDay) : undefined,
-    ).catch(ignore);
-    const dropLikelyDay = () =>
-      void withSignedInPrefetches((prefetches) => prefetches.forgetDayGrid(queryClient, likelyDay)).catch(ignore);
+    void signedInPrefetches.dayGrid(queryClient, likelyDay);
+    const dropLikelyDay = () => void signedInPrefetches.forgetDayGrid(queryClient, likelyDay).catch(ignore);
     const reads = readProfileDocuments(user, { fresh: false }).then(({ snapshot }) => {
       // Gone meanwhile (a sign-out, another account): the next session does its own reads.
       if (auth.currentUser !== user) return undefined;
@@ -94,9 +91,7 @@ export function startSessionReads(queryClient: QueryClient, options: SessionRead
       }
       const day = accountTodayKey(profile.calendar?.timezone);
       if (day !== likelyDay) dropLikelyDay();
-      return withSignedInPrefetches((prefetches) =>
-        auth.currentUser === user ? prefetches.dayGrid(queryClient, day) : undefined,
-      );
+      return signedInPrefetches.dayGrid(queryClient, day);
     });
     reads.catch(ignore);
     if (afterSignIn && holdSignIn) {

@@ -98,12 +98,12 @@ function appointmentBlock(item: DaySlotItem, appointment: GridAppointment, glyph
           {text.text}
         </PlainText>
       ) : text.kind === 'prestations' ? (
-        <View style={styles.lastLine}>
+        <>
           <PlainText numberOfLines={1} style={styles.prestations}>
             {text.text}
           </PlainText>
           {statusGlyph(appointment.status, glyphsReady)}
-        </View>
+        </>
       ) : null}
     </View>
   );
@@ -170,19 +170,21 @@ const styles = StyleSheet.create({
     fontWeight: 'normal',
     fontStyle: 'normal',
   },
+  // A row of its own: the prestations and the status picture sit in it directly, centred on its height, with no
+  // box of theirs (one component fewer in each of the rows a sign-in draws first).
   block: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     height: SLOT_VIEW_HEIGHT + BORDER_SEPARATOR_WIDTH,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 10,
     backgroundColor: colors.appointment,
   },
   dotColor: { backgroundColor: colors.appointment },
-  name: { color: colors.white, fontSize: GRID_TEXT_FONT_SIZE, fontFamily: fontFaceOf(400) },
-  lastLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, color: colors.white, fontSize: GRID_TEXT_FONT_SIZE, fontFamily: fontFaceOf(400) },
   prestations: { flex: 1, color: colors.white, fontSize: GRID_TEXT_FONT_SIZE, fontFamily: fontFaceOf(300) },
   statusGlyph: {
     width: 15,

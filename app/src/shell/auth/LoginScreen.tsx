@@ -7,7 +7,8 @@ import { colors, LOGGED, PASSWORD_INPUT_EMPTY_PASSWORD_ERROR_MESSAGE } from '@/c
 import { RESET_PASSWORD, type AuthStackParamList, type LOGIN } from '@/navigation/routes';
 import { selectionHaptic } from '@/platform/haptics';
 import { accountTodayKey } from '@/core/util/zonedTime';
-import { loadHomeCode, preloadSignedInScreens } from '@/shell/navigation/signedIn';
+import { preloadSignedInScreens } from '@/shell/navigation/signedIn';
+import { loadHomeCode } from '@/shell/navigation/signedInPrefetches';
 import { signInReadsEnded } from '@/shell/sessionHeadStart';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';

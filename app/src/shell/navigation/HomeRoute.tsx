@@ -8,9 +8,9 @@ import type { HOME, RootStackParamList } from '@/navigation/routes';
 import { Text } from '@/ui';
 import { Button } from '@/ui/Button';
 
-import { signedIn } from './signedIn';
-
-const HomeTabs = signedIn('HomeTabs');
+// Named in the drawing only: its modules run when the home is first drawn, not when the route table is made,
+// so a signed-out visitor's start does not run them.
+import { HomeTabs } from './HomeTabs';
 
 export const MISSING_PROFILE_TEXT = 'Impossible de charger votre profil.';
 

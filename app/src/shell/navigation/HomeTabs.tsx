@@ -137,6 +137,11 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
   }, [writingReady]);
 
   // ---- Rating dialog -----------------------------------------------------------------------------------
+  // Drawn from its first opening on, not in the home's first frame: closed, its modal still mounts a portal of
+  // its own in the page. Kept once drawn, so that it slides out when closed.
+  const ratingDialogOpen = notification?.ratingDialogState ?? false;
+  const [ratingDialogDrawn, setRatingDialogDrawn] = useState(ratingDialogOpen);
+  if (ratingDialogOpen && !ratingDialogDrawn) setRatingDialogDrawn(true);
   const closeRatingDialog = notification?.closeRatingDialog ?? ignore;
   const displayRatingDialog = notification?.displayRatingDialog ?? ignore;
   const { handlePositiveRating, handleBadRating } = useRatingAnswers({
@@ -389,12 +394,14 @@ export function HomeTabs({ navigation, route, isDevelopment = IS_DEVELOPMENT }: 
 
   return (
     <View style={styles.root} testID="home.tabs">
-      <RatingDialog
-        state={notification?.ratingDialogState ?? false}
-        closeRatingDialog={closeRatingDialog}
-        handleBadRating={handleBadRating}
-        handlePositiveRating={handlePositiveRating}
-      />
+      {ratingDialogDrawn ? (
+        <RatingDialog
+          state={ratingDialogOpen}
+          closeRatingDialog={closeRatingDialog}
+          handleBadRating={handleBadRating}
+          handlePositiveRating={handlePositiveRating}
+        />
+      ) : null}
       {tabs}
     </View>
   );

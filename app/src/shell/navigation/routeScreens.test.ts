@@ -23,7 +23,7 @@ describe('the screens of the route table', () => {
   });
 
   it('gives the web build one stand-in per screen, so that the sign-in preload is the one the home draws', () => {
-    expect(webSignedIn('HomeTabs')).toBe(webSignedIn('HomeTabs'));
-    expect(webSignedIn('LocationListScreen')).not.toBe(webSignedIn('HomeTabs'));
+    expect(webSignedIn('CustomerStack')).toBe(webSignedIn('CustomerStack'));
+    expect(webSignedIn('LocationListScreen')).not.toBe(webSignedIn('CustomerStack'));
   });
 });

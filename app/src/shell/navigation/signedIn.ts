@@ -25,13 +25,6 @@ export function signedIn<Name extends SignedInScreenName>(name: Name): SignedInS
 /** Starts fetching the signed-in screens' code ahead of a sign-in: the phone has it from the start. */
 export const preloadSignedInScreens = (): void => undefined;
 
-/** Runs the code the home is drawn with ahead of it (each module runs when first used). */
-export const loadHomeCode = (): void => chunk.signedInPrefetches.loadHomeCode();
-
 /** Runs `use` with the signed-in chunk's exports (at hand from the start on the phone). */
 export const withSignedInScreens = <T>(use: (screens: SignedInModule) => T): Promise<T> =>
   Promise.resolve().then(() => use(chunk));
-
-/** Runs `use` with the signed-in chunk's prefetches (at hand from the start on the phone). */
-export const withSignedInPrefetches = <T>(use: (prefetches: SignedInModule['signedInPrefetches']) => T): Promise<T> =>
-  Promise.resolve().then(() => use(chunk.signedInPrefetches));

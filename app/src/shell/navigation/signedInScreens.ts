@@ -1,7 +1,8 @@
 // Everything the signed-in screens are drawn from: the features (whose index.ts exports their screens) and the
 // screens the shell composes. The phone loads it at start; the web build fetches it as one chunk on first display
 // (signedIn.web.ts), so that the signed-out screens draw without it. A route names its screen here by the name
-// its module exports (see the route table).
+// its module exports (see the route table). The home's tabs are not here: they draw with this chunk's loader
+// (signedIn.ts), which therefore sits below them and does not name them.
 export * from '@/admin';
 export * from '@/agenda';
 export * from '@/appointments';
@@ -16,6 +17,3 @@ export { QrCodeScreen } from '@/ui/QrCodeScreen';
 export { SignUpScreen } from '@/shell/auth/SignUpScreen';
 export { CatalogStackScreen } from './catalogScreens';
 export { ReportingScreen } from './reportingScreens';
-export { HomeTabs } from './HomeTabs';
-// Not a screen: what the start of a session asks of this chunk before the home draws.
-export { signedInPrefetches } from './signedInPrefetches';
