@@ -5,7 +5,10 @@
 // as many on PostgreSQL, then each server's bare POST (one document get of the owner's profile), and for a whole
 // form each server's same-bytes POST (a document get answering that very answer, see grids.mjs); which store goes
 // first alternates from turn to turn. Each figure and its floors thus meet the same moments of a shared machine,
-// which two runs one after the other (a store each) do not: their bare POSTs were measured ×1.5 apart.
+// which two runs one after the other (a store each) do not: their bare POSTs were measured ×1.5 apart. The grids
+// asked again unchanged are answered from what the server keeps; the day, week and team day of today are also
+// timed after a write, each call following (untimed) a commit that writes one appointment of today again, so that
+// the grid reads its days anew as it does after each booking.
 //
 //   npm run build && VINDRO_BENCH_DATABASE_URL=postgres://…/db node bench/backend/gridsTwoStores.mjs
 //   (stores.mjs runs it in a throwaway database: VINDRO_BENCH_STEPS=grids node scripts/test-postgres.mjs -- …)
@@ -22,12 +25,12 @@ import { fileURLToPath } from 'node:url';
 import { expandDayGrid, expandRecords, expandTeamGrid, expandWeekGrid } from '@vindro/rules';
 
 import { cli, machineLoad, postMeasured as post, startServer, stopServer } from '../support.mjs';
-import { addDays, local, postToLastByte, sameBytesFloors, seedAccount } from './grids.mjs';
+import { addDays, appointment, local, postToLastByte, sameBytesFloors, seedAccount } from './grids.mjs';
 
 const SIZE = Number((process.env.VINDRO_BENCH_SIZES ?? '20000').split(',')[0]);
 const RUNS = 200;
 // Calls per store and floor in each turn: short turns, so that a burst of other work falls on all of them.
-const BLOCK = 4;
+const BLOCK = 2;
 // An operation is timed over fewer runs when its turns take longer than this in all.
 const BUDGET_MS = 8_000;
 const LABEL = 56;
@@ -59,23 +62,30 @@ function percentiles(samples) {
 
 /**
  * Times `calls` (name → function) in turns of BLOCK calls each, the order rotating every turn; the first call of each
- * block is left out (it pays for the switch from another server). Ends at RUNS calls each, or at the budget.
+ * block is left out (it pays for the switch from another server). Ends at RUNS calls each, or at the budget. A
+ * call given `before` (name → function) has it run, untimed, before each of its calls.
  */
-async function inTurns(calls) {
+async function inTurns(calls, before = {}) {
   const names = Object.keys(calls);
   const samples = Object.fromEntries(names.map((n) => [n, []]));
   const bytes = {};
-  for (const n of names) await calls[n]();
+  const call = async (n) => {
+    await before[n]?.();
+    const start = process.hrtime.bigint();
+    const { bytes: size } = await calls[n]();
+    return { ms: elapsedMs(start), size };
+  };
+  for (const n of names) await call(n);
   const started = Date.now();
   for (let turn = 0; samples[names[0]].length < RUNS; turn++) {
     if (samples[names[0]].length >= 5 * BLOCK && Date.now() - started > BUDGET_MS) break;
     for (let k = 0; k < names.length; k++) {
       const n = names[(turn + k) % names.length];
-      await calls[n]();
+      await call(n);
       for (let i = 0; i < BLOCK; i++) {
-        const start = process.hrtime.bigint();
-        bytes[n] = (await calls[n]()).bytes;
-        samples[n].push(elapsedMs(start));
+        const { ms, size } = await call(n);
+        bytes[n] = size;
+        samples[n].push(ms);
       }
     }
   }
@@ -130,14 +140,16 @@ async function main() {
     );
 
     /** Prints and hands on one operation's figures (`calls` of each side: op, bare, and maybe same bytes). */
-    const figure = async (label, op, { sameBytes, raw = false } = {}) => {
+    const figure = async (label, op, { sameBytes, raw = false, written = false } = {}) => {
       const calls = {};
+      const before = {};
       for (const side of sides) {
         calls[side.name] = () => op(side);
+        if (written) before[side.name] = () => writeToday(side);
         calls[`${side.name} bare`] = raw ? side.bareRaw : side.bare;
         if (sameBytes) calls[`${side.name} same bytes`] = side.wholeFloors.get(sameBytes);
       }
-      const r = await inTurns(calls);
+      const r = await inTurns(calls, before);
       const cell = (name) => {
         const f = r[name];
         const floor = r[`${name} bare`];
@@ -162,6 +174,23 @@ async function main() {
       console.log(`@figure ${JSON.stringify(out)}`);
     };
 
+    // A grid after a write: an appointment of today written again (a field changed), untimed, before each call.
+    let writes = 0;
+    const writeToday = (side) =>
+      post(
+        side.url,
+        '/db/v1/commit',
+        {
+          writes: [
+            {
+              type: 'set',
+              path: `users/${side.owner.uid}/appointments/bench-written`,
+              data: { ...appointment(side.owner.uid, 7, todayKey, 3, todayKey), paymentAmount: ++writes },
+            },
+          ],
+        },
+        side.owner.token,
+      );
     const api =
       (op, body = {}) =>
       (side) =>
@@ -191,6 +220,11 @@ async function main() {
         appRead('userAppointments/getDayAppointments', expandDayGrid, day),
       );
       if (back === 0) {
+        await figure(
+          `${n}: getDayAppointments ${label}, after a write`,
+          appRead('userAppointments/getDayAppointments', expandDayGrid, day),
+          { written: true },
+        );
         await figure(`${n}: getDayAppointments ${label}, whole rows`, api('userAppointments/getDayAppointments', day), {
           sameBytes: 'day',
         });
@@ -205,6 +239,11 @@ async function main() {
         appRead('userAppointments/getWeekAppointments', expandWeekGrid, day),
       );
       if (back === 0) {
+        await figure(
+          `${n}: getWeekAppointments ${label}, after a write`,
+          appRead('userAppointments/getWeekAppointments', expandWeekGrid, day),
+          { written: true },
+        );
         await figure(
           `${n}: getWeekAppointments ${label}, whole cells`,
           api('userAppointments/getWeekAppointments', day),
@@ -221,6 +260,11 @@ async function main() {
         appRead('userCoworkers/getCoworkersDaySlots', expandTeamGrid, day),
       );
       if (back === 0) {
+        await figure(
+          `${n}: getCoworkersDaySlots ${label}, after a write`,
+          appRead('userCoworkers/getCoworkersDaySlots', expandTeamGrid, day),
+          { written: true },
+        );
         await figure(
           `${n}: getCoworkersDaySlots ${label}, whole cells`,
           api('userCoworkers/getCoworkersDaySlots', day),
