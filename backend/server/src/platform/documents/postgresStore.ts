@@ -50,7 +50,7 @@
  * serializable checks stay for whatever the locks do not cover.
  */
 
-import { Pool, type PoolConfig } from 'pg';
+import { Pool, type PoolConfig, type QueryConfig, type QueryResult, type QueryResultRow } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
@@ -60,8 +60,10 @@ import {
   pooledStatements,
   postgresRunner,
   sessionOptions,
+  sqlTraffic,
   type BatchedQueryable,
   type Queryable,
+  type SqlTraffic,
 } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
@@ -178,6 +180,22 @@ const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create
 /** What names a document's content: its path, version and update time. */
 const HEAD_D = 'd.path, d.version, d.update_time';
 type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
+/** A row's columns with its data as stored (not yet text): read by a statement that writes out only some of it. */
+const RAW_D = 'd.path, d.parent, d.id, d.data, d.version, d.create_time, d.update_time';
+
+/** A read of one row by its key: outside commits, it may go out with the other one-row reads of its turn. */
+function oneRow<R extends QueryResultRow>(db: Queryable, config: QueryConfig): Promise<QueryResult<R>> {
+  return 'queryRow' in db ? (db as BatchedQueryable).queryRow<R>(config) : db.query<R>(config);
+}
+
+/** A decoded query's last answer (see `lastAnswers`): its values in order, and its documents' versions. */
+interface LastAnswer {
+  changes: string;
+  values: unknown[];
+  paths: string[];
+  versions: string[];
+  updateTimes: string[];
+}
 /** Where a query's columns take its documents' referrers (see `queryWithReferrers`). */
 const REFERRERS_COLUMN = '\u0000referrers\u0000';
 /** A referrer as its statement answers it: parent, id, data, version, create and update times. */
@@ -401,11 +419,11 @@ export interface PostgresStoreOptions {
 export class PostgresDocumentStore implements AsyncDocumentStore {
   readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
-  /** Per decoder, by query: its last answer outside commits and its collection's count of changes then. */
-  private readonly lastAnswers = new Map<
-    DocumentDecoder<unknown>,
-    Map<string, { changes: string; values: unknown[] }>
-  >();
+  /**
+   * Per decoder, by query: its last answer outside commits, its collection's count of changes then, and the
+   * versions its documents had (what a read after a change sends, so as to be answered the data of the others only).
+   */
+  private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, LastAnswer>>();
   private readonly now: () => number;
   /** Side entries by collection id. */
   private readonly entriesByCollection = new Map<string, EntryDef[]>();
@@ -512,6 +530,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
 
   async close(): Promise<void> {
     if (this.ownsPool) await this.pool.end();
+  }
+
+  /** The statements and round trips its pool's reads and writes outside transactions have cost so far. */
+  traffic(): SqlTraffic {
+    return sqlTraffic(this.pool);
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -1073,7 +1096,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private reader(db: Queryable, inCommit: boolean): AsyncDocumentReader {
     return {
       get: async (path) => {
-        const { rows } = await db.query<Row>({ name: 'vindro_get', text: GET_ONE, values: [path] });
+        const { rows } = await oneRow<Row>(db, { name: 'vindro_get', text: GET_ONE, values: [path] });
         return rows[0] ? toDocument(rows[0]) : null;
       },
       getAll: async (paths) => (await this.rowsOf(db, paths)).map((r) => (r ? toDocument(r) : null)),
@@ -1131,9 +1154,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
           const key = answerKey(heads.sql, heads.params);
           const last = answers.get(key);
-          // Nothing decoded yet: the rows themselves, in one round trip.
+          // Nothing decoded yet: the rows themselves, in one round trip. The same query read before: the rows too,
+          // the data only of those whose version its last answer did not have (after a write, most are the same).
           const whole = !last && cache.size === 0;
-          const plan = whole ? this.plan(q, ROW_D) : heads;
+          const plan = whole ? this.plan(q, ROW_D) : last ? this.plan(q, RAW_D) : heads;
           const values: unknown[] = [...plan.params, q.parent];
           const parentParam = `$${values.length}`;
           let gate = '';
@@ -1142,19 +1166,43 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             // A condition on the count alone: the database tests it once, and reads the query only when it fails.
             gate = ` WHERE ${CHANGES_OF(parentParam)} <> $${values.length}`;
           }
+          let answered = `SELECT * FROM (${plan.sql}) AS a${gate}`;
+          if (last) {
+            values.push(last.paths, last.versions, last.updateTimes);
+            const n = values.length;
+            // The rows keep the query's order (numbered as it answers them): the join with the versions known
+            // may answer them in another.
+            answered =
+              `SELECT a.path, a.parent, a.id, CASE WHEN k.path IS NULL THEN a.data::text END AS data, a.version,` +
+              ` a.create_time, a.update_time FROM (SELECT row_number() OVER () AS n, x.* FROM (${plan.sql}) AS x) AS a` +
+              ` LEFT JOIN unnest($${n - 2}::text[], $${n - 1}::bigint[], $${n}::bigint[]) AS k (path, version, update_time)` +
+              ` ON k.path = a.path AND k.version = a.version AND k.update_time = a.update_time${gate} ORDER BY a.n`;
+          }
           const sql =
             `SELECT s.changes, h.* FROM (SELECT ${CHANGES_OF(parentParam)} AS changes) AS s` +
-            ` LEFT JOIN (SELECT * FROM (${plan.sql}) AS a${gate}) AS h ON true`;
+            ` LEFT JOIN (${answered}) AS h ON true`;
           const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan.custom))).rows;
           const changes = rows[0]!.changes;
           if (last && last.changes === changes) return last.values.slice() as T[];
           // No row of the query: the count's own row alone, its other columns empty.
           const found = rows.length === 1 && rows[0]!.path === null ? [] : rows;
-          const answer = whole ? found.map(decode) : await decodeHeads(found);
+          let answer: T[] | undefined;
+          if (whole) answer = found.map(decode);
+          else if (last) {
+            // A row without its data is one the last answer had at that very version: its value is that one.
+            const before = new Map(last.paths.map((path, i) => [path, last.values[i] as T]));
+            answer = found.map((row) => (row.data === null ? before.get(row.path)! : decode(row)));
+          } else answer = await decodeHeads(found);
           if (answer) {
             if (last) answers.delete(key);
             else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
-            answers.set(key, { changes, values: answer });
+            answers.set(key, {
+              changes,
+              values: answer,
+              paths: found.map((r) => r.path),
+              versions: found.map((r) => String(r.version)),
+              updateTimes: found.map((r) => String(r.update_time)),
+            });
             return answer.slice();
           }
           return (await this.matched(db, q)).map(decode);
@@ -1177,11 +1225,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (paths.length === 0) return [];
     // One path is read as a get is: the same statement as the caller's profile read with its check, which the
     // batch then sends once.
-    const { rows } = await db.query<Row>(
+    const { rows } =
       paths.length === 1
-        ? { name: 'vindro_get', text: GET_ONE, values: paths }
-        : { name: 'vindro_get_all', text: GET_MANY, values: [paths] },
-    );
+        ? await oneRow<Row>(db, { name: 'vindro_get', text: GET_ONE, values: paths })
+        : await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
@@ -1202,11 +1249,10 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * (`queryFirst`): the caller's check and profile sent in the same turn read after it.
    */
   async changeStamp(): Promise<string> {
-    const { rows } = await this.reads.queryFirst<{ stamp: string }>({
-      name: 'vindro_change_stamp',
-      text: this.stampText,
-      values: [],
-    });
+    const { rows } = await this.reads.queryFirst<{ stamp: string }>(
+      { name: 'vindro_change_stamp', text: this.stampText, values: [] },
+      { oneRow: true },
+    );
     return rows[0]!.stamp;
   }
 
