@@ -57,6 +57,7 @@ import {
   advisoryLockKeys,
   assertPipelined,
   migrateOnce,
+  planNamedStatementsOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
@@ -180,21 +181,27 @@ const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create
 /** What names a document's content: its path, version and update time. */
 const HEAD_D = 'd.path, d.version, d.update_time';
 type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
-/** A row's columns with its data as stored (not yet text): read by a statement that writes out only some of it. */
-const RAW_D = 'd.path, d.parent, d.id, d.data, d.version, d.create_time, d.update_time';
+/**
+ * A row's columns, its data only when written at or after the moment `since` names (a parameter): the documents
+ * of a query read again after a write, the others' data being known already.
+ */
+const SINCE_D = (since: string) =>
+  `d.path, d.parent, d.id, CASE WHEN d.update_time >= ${since} THEN d.data::text END AS data, d.version,` +
+  ` d.create_time, d.update_time`;
 
 /** A read of one row by its key: outside commits, it may go out with the other one-row reads of its turn. */
 function oneRow<R extends QueryResultRow>(db: Queryable, config: QueryConfig): Promise<QueryResult<R>> {
   return 'queryRow' in db ? (db as BatchedQueryable).queryRow<R>(config) : db.query<R>(config);
 }
 
-/** A decoded query's last answer (see `lastAnswers`): its values in order, and its documents' versions. */
+/** A decoded query's last answer (see `lastAnswers`): its values in order, and what each was decoded from. */
 interface LastAnswer {
   changes: string;
   values: unknown[];
-  paths: string[];
-  versions: string[];
-  updateTimes: string[];
+  /** By path: the version and update time each value was decoded from. */
+  known: Map<string, { version: string; updateTime: string; value: unknown }>;
+  /** The latest update time among them. */
+  since: string;
 }
 /** Where a query's columns take its documents' referrers (see `queryWithReferrers`). */
 const REFERRERS_COLUMN = '\u0000referrers\u0000';
@@ -421,7 +428,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
   /**
    * Per decoder, by query: its last answer outside commits, its collection's count of changes then, and the
-   * versions its documents had (what a read after a change sends, so as to be answered the data of the others only).
+   * versions its documents had (a read after a change is answered the data of the documents written since only).
    */
   private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, LastAnswer>>();
   private readonly now: () => number;
@@ -517,6 +524,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (!owns) assertPipelined(pool);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
     if (owns) pool.on('error', () => undefined);
+    if (owns) planNamedStatementsOnce(pool);
     const store = new PostgresDocumentStore(pool, owns, options);
     store.schema = schema;
     try {
@@ -1155,10 +1163,14 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           const key = answerKey(heads.sql, heads.params);
           const last = answers.get(key);
           // Nothing decoded yet: the rows themselves, in one round trip. The same query read before: the rows too,
-          // the data only of those whose version its last answer did not have (after a write, most are the same).
+          // with the data only of the documents written since the latest update of its last answer.
+          const since = `$${heads.params.length + 1}`;
+          const again = last ? this.plan(q, SINCE_D(since)) : undefined;
           const whole = !last && cache.size === 0;
-          const plan = whole ? this.plan(q, ROW_D) : last ? this.plan(q, RAW_D) : heads;
-          const values: unknown[] = [...plan.params, q.parent];
+          const plan = whole ? this.plan(q, ROW_D) : again?.params.length === heads.params.length ? again : heads;
+          const values: unknown[] = [...plan.params];
+          if (plan === again) values.push(last!.since);
+          values.push(q.parent);
           const parentParam = `$${values.length}`;
           let gate = '';
           if (last) {
@@ -1166,21 +1178,9 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
             // A condition on the count alone: the database tests it once, and reads the query only when it fails.
             gate = ` WHERE ${CHANGES_OF(parentParam)} <> $${values.length}`;
           }
-          let answered = `SELECT * FROM (${plan.sql}) AS a${gate}`;
-          if (last) {
-            values.push(last.paths, last.versions, last.updateTimes);
-            const n = values.length;
-            // The rows keep the query's order (numbered as it answers them): the join with the versions known
-            // may answer them in another.
-            answered =
-              `SELECT a.path, a.parent, a.id, CASE WHEN k.path IS NULL THEN a.data::text END AS data, a.version,` +
-              ` a.create_time, a.update_time FROM (SELECT row_number() OVER () AS n, x.* FROM (${plan.sql}) AS x) AS a` +
-              ` LEFT JOIN unnest($${n - 2}::text[], $${n - 1}::bigint[], $${n}::bigint[]) AS k (path, version, update_time)` +
-              ` ON k.path = a.path AND k.version = a.version AND k.update_time = a.update_time${gate} ORDER BY a.n`;
-          }
           const sql =
             `SELECT s.changes, h.* FROM (SELECT ${CHANGES_OF(parentParam)} AS changes) AS s` +
-            ` LEFT JOIN (${answered}) AS h ON true`;
+            ` LEFT JOIN (SELECT * FROM (${plan.sql}) AS a${gate}) AS h ON true`;
           const rows = (await db.query<Row & { changes: string }>(this.statement(sql, values, plan.custom))).rows;
           const changes = rows[0]!.changes;
           if (last && last.changes === changes) return last.values.slice() as T[];
@@ -1188,21 +1188,32 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           const found = rows.length === 1 && rows[0]!.path === null ? [] : rows;
           let answer: T[] | undefined;
           if (whole) answer = found.map(decode);
-          else if (last) {
-            // A row without its data is one the last answer had at that very version: its value is that one.
-            const before = new Map(last.paths.map((path, i) => [path, last.values[i] as T]));
-            answer = found.map((row) => (row.data === null ? before.get(row.path)! : decode(row)));
+          else if (plan === again) {
+            // A row without its data must be one the last answer had at that very version (its value is that
+            // one): update times come from the writers' clocks, and one written by a clock behind the others'
+            // may come without its data; its row is then read as any row whose decoding is not kept.
+            const known = last!.known;
+            let unknown = false;
+            answer = found.map((row) => {
+              if (row.data !== null) return decode(row);
+              const k = known.get(row.path);
+              if (k && k.version === String(row.version) && k.updateTime === String(row.update_time))
+                return k.value as T;
+              unknown = true;
+              return undefined as T;
+            });
+            if (unknown) answer = await decodeHeads(found);
           } else answer = await decodeHeads(found);
           if (answer) {
             if (last) answers.delete(key);
             else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
-            answers.set(key, {
-              changes,
-              values: answer,
-              paths: found.map((r) => r.path),
-              versions: found.map((r) => String(r.version)),
-              updateTimes: found.map((r) => String(r.update_time)),
+            const known: LastAnswer['known'] = new Map();
+            let latest = 0;
+            found.forEach((r, i) => {
+              known.set(r.path, { version: String(r.version), updateTime: String(r.update_time), value: answer![i] });
+              latest = Math.max(latest, Number(r.update_time));
             });
+            answers.set(key, { changes, values: answer, known, since: String(latest) });
             return answer.slice();
           }
           return (await this.matched(db, q)).map(decode);
