@@ -16,6 +16,9 @@
 // Each operation prints, per store, its median and 95th percentile, the ratio of that p95 to the same server's bare
 // POST p95 timed beside it, then PostgreSQL's p95 over SQLite's; a whole form also its ratio to each server's
 // same-bytes POST. A last line per operation, `@figure {json}`, is what stores.mjs reads to keep the best of runs.
+// With VINDRO_BENCH_OTHER_CLI (the cli.js of another build, an earlier commit's) and VINDRO_BENCH_OTHER_DATABASE_URL
+// (a second database of its own), that build runs on PostgreSQL as a third server in the same turns: its figures
+// are printed after the others', with its p95 over SQLite's.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,12 +39,15 @@ const BUDGET_MS = 8_000;
 const LABEL = 56;
 
 const databaseUrl = process.env.VINDRO_BENCH_DATABASE_URL;
+/** VINDRO_BENCH_OTHER_CLI (another build's cli.js) and VINDRO_BENCH_OTHER_DATABASE_URL: a third server, see below. */
+const otherCli = process.env.VINDRO_BENCH_OTHER_CLI;
+const otherDatabaseUrl = process.env.VINDRO_BENCH_OTHER_DATABASE_URL;
 
 /** The admin command against the server of `env` (its database named there). */
-function adminWith(env) {
+function adminWith(env, cliPath = cli) {
   return (dataDir, args) =>
     new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, [cli, 'admin', ...args, '--data-dir', dataDir], {
+      const child = spawn(process.execPath, [cliPath, 'admin', ...args, '--data-dir', dataDir], {
         env: { ...process.env, VINDRO_QUIET: '1', ...env },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -100,10 +106,14 @@ async function main() {
     { name: 'SQLite', env: {} },
     { name: 'PostgreSQL', env: { VINDRO_DATABASE_URL: databaseUrl } },
   ];
+  // Another build's server on PostgreSQL beside them (an earlier commit's, compiled elsewhere), in a database of
+  // its own: what a change of the server did, timed in the same turns.
+  if (otherCli && otherDatabaseUrl)
+    sides.push({ name: 'PostgreSQL, other build', env: { VINDRO_DATABASE_URL: otherDatabaseUrl }, cli: otherCli });
   try {
     for (const side of sides) {
       side.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vindro-bench-two-'));
-      const { child, url } = await startServer(side.dataDir, { env: side.env });
+      const { child, url } = await startServer(side.dataDir, { env: side.env, cliPath: side.cli ?? cli });
       side.child = child;
       side.url = url;
     }
@@ -112,7 +122,7 @@ async function main() {
       sides.map(async (side) => {
         side.owner = await seedAccount(side.url, side.dataDir, SIZE, todayKey, `two-${SIZE}`, {
           memberCount: SIZE,
-          admin: adminWith(side.env),
+          admin: adminWith(side.env, side.cli),
         });
         side.wholeFloors = await sameBytesFloors(side.url, side.owner, [
           ['day', 'userAppointments/getDayAppointments', { currentDate: todayKey }],
@@ -164,12 +174,14 @@ async function main() {
         };
       };
       const out = { label, SQLite: cell('SQLite'), PostgreSQL: cell('PostgreSQL') };
+      const other = sides[2] ? cell(sides[2].name) : undefined;
       const text = (c) =>
         `${c.median.toFixed(2).padStart(7)} /${c.p95.toFixed(2).padStart(7)} ms ×${(c.p95 / c.bare).toFixed(1)} bare` +
         (c.sameBytes ? ` ×${(c.p95 / c.sameBytes).toFixed(1)} same bytes` : '');
       console.log(
         `${label.padEnd(LABEL)} SQLite ${text(out.SQLite)}   PostgreSQL ${text(out.PostgreSQL)}` +
-          `   ×${(out.PostgreSQL.p95 / out.SQLite.p95).toFixed(2)}   (${(out.SQLite.bytes / 1024).toFixed(0)} KB, ${out.SQLite.runs} runs)`,
+          `   ×${(out.PostgreSQL.p95 / out.SQLite.p95).toFixed(2)}   (${(out.SQLite.bytes / 1024).toFixed(0)} KB, ${out.SQLite.runs} runs)` +
+          (other ? `   other build ${text(other)} ×${(other.p95 / out.SQLite.p95).toFixed(2)} of SQLite's p95` : ''),
       );
       console.log(`@figure ${JSON.stringify(out)}`);
     };

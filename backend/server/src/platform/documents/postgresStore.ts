@@ -50,7 +50,7 @@
  * serializable checks stay for whatever the locks do not cover.
  */
 
-import { Pool, type PoolConfig, type QueryConfig, type QueryResult, type QueryResultRow } from 'pg';
+import { Pool, type PoolConfig } from 'pg';
 
 import { aborted, ApiError, invalidArgument } from '../../shared/errors';
 import {
@@ -188,11 +188,6 @@ type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
 const SINCE_D = (since: string) =>
   `d.path, d.parent, d.id, CASE WHEN d.update_time >= ${since} THEN d.data::text END AS data, d.version,` +
   ` d.create_time, d.update_time`;
-
-/** A read of one row by its key: outside commits, it may go out with the other one-row reads of its turn. */
-function oneRow<R extends QueryResultRow>(db: Queryable, config: QueryConfig): Promise<QueryResult<R>> {
-  return 'queryRow' in db ? (db as BatchedQueryable).queryRow<R>(config) : db.query<R>(config);
-}
 
 /** A decoded query's last answer (see `lastAnswers`): its values in order, and what each was decoded from. */
 interface LastAnswer {
@@ -1104,7 +1099,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
   private reader(db: Queryable, inCommit: boolean): AsyncDocumentReader {
     return {
       get: async (path) => {
-        const { rows } = await oneRow<Row>(db, { name: 'vindro_get', text: GET_ONE, values: [path] });
+        const { rows } = await db.query<Row>({ name: 'vindro_get', text: GET_ONE, values: [path] });
         return rows[0] ? toDocument(rows[0]) : null;
       },
       getAll: async (paths) => (await this.rowsOf(db, paths)).map((r) => (r ? toDocument(r) : null)),
@@ -1236,10 +1231,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (paths.length === 0) return [];
     // One path is read as a get is: the same statement as the caller's profile read with its check, which the
     // batch then sends once.
-    const { rows } =
+    const { rows } = await db.query<Row>(
       paths.length === 1
-        ? await oneRow<Row>(db, { name: 'vindro_get', text: GET_ONE, values: paths })
-        : await db.query<Row>({ name: 'vindro_get_all', text: GET_MANY, values: [paths] });
+        ? { name: 'vindro_get', text: GET_ONE, values: paths }
+        : { name: 'vindro_get_all', text: GET_MANY, values: [paths] },
+    );
     const byPath = new Map(rows.map((r) => [r.path, r]));
     return paths.map((path) => byPath.get(path) ?? null);
   }
@@ -1260,10 +1256,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
    * (`queryFirst`): the caller's check and profile sent in the same turn read after it.
    */
   async changeStamp(): Promise<string> {
-    const { rows } = await this.reads.queryFirst<{ stamp: string }>(
-      { name: 'vindro_change_stamp', text: this.stampText, values: [] },
-      { oneRow: true },
-    );
+    const { rows } = await this.reads.queryFirst<{ stamp: string }>({
+      name: 'vindro_change_stamp',
+      text: this.stampText,
+      values: [],
+    });
     return rows[0]!.stamp;
   }
 

@@ -138,15 +138,7 @@ export interface BatchedQueryable extends Queryable {
    * it goes out first in its batch, and that batch stays on one connection, whose statements run in order. What
    * the others read is then at least as new as what it read (a change stamp read before a request's reads).
    */
-  queryFirst<R extends QueryResultRow = QueryResultRow>(
-    config: QueryConfig,
-    options?: { oneRow?: boolean },
-  ): Promise<QueryResult<R>>;
-  /**
-   * A read of one row at most (a row by its key: an account, a document), whose asker reads its first row only.
-   * Such reads asked for in one turn go out as one statement (see `fused`): one parse, plan and answer for all.
-   */
-  queryRow<R extends QueryResultRow = QueryResultRow>(config: QueryConfig): Promise<QueryResult<R>>;
+  queryFirst<R extends QueryResultRow = QueryResultRow>(config: QueryConfig): Promise<QueryResult<R>>;
 }
 
 const batchers = new WeakMap<Pool, BatchedQueryable>();
@@ -157,8 +149,6 @@ interface Pending {
   reject: (e: unknown) => void;
   /** Sent ahead of the rest of its batch (see `queryFirst`). */
   first?: boolean;
-  /** Its asker reads one row at most: it may go out within one statement with others (see `fused`). */
-  oneRow?: boolean;
 }
 
 /** Reads in a batch beyond which it is shared out over several connections, and how many at most. */
@@ -315,9 +305,8 @@ function once(batch: Pending[]): Pending[] {
     const same = byKey.get(key);
     if (same) {
       same.askers.push(q);
-      // Sent once for all: first when any asker wants it first, as one row only when every asker reads one.
+      // Sent once for all: first when any asker wants it first.
       if (q.first) same.sent.first = true;
-      if (!q.oneRow) same.sent.oneRow = false;
       continue;
     }
     const askers = [q];
@@ -328,87 +317,11 @@ function once(batch: Pending[]): Pending[] {
         askers.forEach((a, i) => a.resolve(i === 0 ? r : { ...r, rows: r.rows.map((row) => ({ ...row })) })),
       reject: (e) => askers.forEach((a) => a.reject(e)),
       first: q.first,
-      oneRow: q.oneRow,
     };
     byKey.set(key, { askers, sent });
     out.push(sent);
   }
   return out;
-}
-
-/** Fused statements' texts by the names of their parts, at most `MAX_FUSED` of them (then sent apart). */
-const MAX_FUSED = 200;
-const fusedTexts = new Map<string, { name: string; text: string }>();
-/** Where each part's columns begin in a fused statement's row: a column of this name, then the part's own. */
-const PART = 'vindro\u00a7part';
-
-/** A part's text that can stand as a subquery with its parameters renumbered: a plain read, no quoted text. */
-const fusable = (q: Pending) =>
-  q.oneRow === true &&
-  q.config.name !== undefined &&
-  READ.test(q.config.text) &&
-  !/['";$]/.test(q.config.text.replace(/\$\d+/g, ''));
-
-/**
- * The one-row reads of a batch of reads (a caller's account, its profile, the change stamp) as one statement:
- * each part a lateral subquery of one row at most, its columns after a marker column that says whether it had
- * a row, its parameters renumbered after the parts before it. Each part's asker is answered its own row (the
- * values as the driver parsed them, by column type, as the part alone would be) or none. All parts read in one
- * snapshot: a part asked to go first (`queryFirst`) still read no later than the others. The statement takes
- * the place of its first part in the batch; when the database refuses it, the parts are sent again apart (one
- * round trip more), so that one part's failure stays its own.
- */
-function fused(pool: Pool, batch: Pending[]): Pending[] {
-  if (batch.length < 2 || !batch.every((q) => READ.test(q.config.text))) return batch;
-  const parts = batch.filter(fusable);
-  // Many reads of one turn may be shared out over connections (see `pooledStatements`): fused, they would not.
-  if (parts.length < 2 || parts.length > SHARE) return batch;
-  const names = parts.map((q) => q.config.name!).join('\u0000');
-  let statement = fusedTexts.get(names);
-  if (statement === undefined) {
-    if (fusedTexts.size >= MAX_FUSED) return batch;
-    let offset = 0;
-    const laterals = parts.map((q, i) => {
-      const count = q.config.values?.length ?? 0;
-      const own = q.config.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
-      offset += count;
-      return ` LEFT JOIN LATERAL (SELECT true AS "${PART}", p.* FROM (${own}) AS p LIMIT 1) AS p${i} ON true`;
-    });
-    statement = {
-      name: `vindro_fused_${fusedTexts.size}`,
-      text: `SELECT * FROM (SELECT 1) AS fused${laterals.join('')}`,
-    };
-    fusedTexts.set(names, statement);
-  }
-  const one: Pending = {
-    // Each row as an array: parts may hold columns of the same name.
-    config: {
-      ...statement,
-      values: parts.flatMap((q) => q.config.values ?? []),
-      rowMode: 'array',
-    } as QueryConfig,
-    first: parts.some((q) => q.first),
-    resolve: (r) => {
-      const row = r.rows[0] as unknown as unknown[];
-      const starts = r.fields.flatMap((f, i) => (f.name === PART ? [i] : []));
-      parts.forEach((q, k) => {
-        const from = starts[k]!;
-        const to = starts[k + 1] ?? r.fields.length;
-        const fields = r.fields.slice(from + 1, to);
-        const rows = row[from] === true ? [Object.fromEntries(fields.map((f, j) => [f.name, row[from + 1 + j]]))] : [];
-        q.resolve({ ...r, command: 'SELECT', fields, rows, rowCount: rows.length });
-      });
-    },
-    reject: (error) => {
-      if (typeof (error as { code?: unknown }).code !== 'string') return parts.forEach((q) => q.reject(error));
-      // The database refused the whole: the parts as they would have gone, each its own statement on one
-      // connection, so that only a failing one fails.
-      void send(pool, parts);
-    },
-  };
-  const at = batch.indexOf(parts[0]!);
-  const rest = batch.filter((q) => !parts.includes(q));
-  return [...rest.slice(0, at), one, ...rest.slice(at)];
 }
 
 /**
@@ -424,7 +337,7 @@ export function pooledStatements(pool: Pool): BatchedQueryable {
   assertPipelined(pool);
   let pending: Pending[] = [];
   const flush = () => {
-    let batch = fused(pool, once(pending));
+    let batch = once(pending);
     pending = [];
     // A read asked to go first goes ahead of the others, and the batch then stays whole on one connection: on
     // several, the database might run another connection's reads before it. Reading it earlier than asked, ahead
@@ -446,17 +359,15 @@ export function pooledStatements(pool: Pool): BatchedQueryable {
     const size = Math.ceil(batch.length / shares);
     for (let i = 0; i < batch.length; i += size) void send(pool, batch.slice(i, i + size));
   };
-  const ask = <R extends QueryResultRow>(config: QueryConfig, first: boolean, oneRow = false) =>
+  const ask = <R extends QueryResultRow>(config: QueryConfig, first: boolean) =>
     new Promise<QueryResult<R>>((resolve, reject) => {
       if (pending.length === 0) queueMicrotask(flush);
-      pending.push({ config, resolve: resolve as (r: QueryResult) => void, reject, first, oneRow });
+      pending.push({ config, resolve: resolve as (r: QueryResult) => void, reject, first });
     });
   batcher = {
     query: <R extends QueryResultRow>(config: QueryConfig | string, values?: unknown[]) =>
       ask<R>(typeof config === 'string' ? { text: config, values: values ?? [] } : config, false),
-    queryFirst: <R extends QueryResultRow>(config: QueryConfig, options?: { oneRow?: boolean }) =>
-      ask<R>(config, true, options?.oneRow),
-    queryRow: <R extends QueryResultRow>(config: QueryConfig) => ask<R>(config, false, true),
+    queryFirst: <R extends QueryResultRow>(config: QueryConfig) => ask<R>(config, true),
   };
   batchers.set(pool, batcher);
   return batcher;
@@ -464,18 +375,14 @@ export function pooledStatements(pool: Pool): BatchedQueryable {
 
 /** Statements over a pool (each its own transaction) or a client inside a transaction. */
 export function postgresRunner(db: Queryable, usable: () => void = () => undefined): SqlRunner {
-  const query = async (sql: string, params: readonly SqlValue[] = [], oneRow = false) => {
+  const query = async (sql: string, params: readonly SqlValue[] = []) => {
     usable();
-    // A `get` outside transactions reads one row: it may go out with the other one-row reads of its turn.
-    return oneRow && 'queryRow' in db
-      ? (db as BatchedQueryable).queryRow(statementOf(sql, params))
-      : db.query(statementOf(sql, params));
+    return db.query(statementOf(sql, params));
   };
   return {
     dialect: 'postgres',
     all: async <T>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows as T[],
-    get: async <T>(sql: string, params?: readonly SqlValue[]) =>
-      (await query(sql, params, true)).rows[0] as T | undefined,
+    get: async <T>(sql: string, params?: readonly SqlValue[]) => (await query(sql, params)).rows[0] as T | undefined,
     run: async (sql: string, params?: readonly SqlValue[]) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
   };
 }

@@ -17,7 +17,7 @@ import { PostgresDocumentStore } from '../documents/postgresStore';
 import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { blobType, isUniqueViolation, type SqlDatabase } from './index';
-import { pooledStatements, postgresSql, sqlTraffic } from './postgres';
+import { pooledStatements, postgresSql } from './postgres';
 import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from './sqlite';
 
@@ -407,43 +407,6 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(new Set(answers.map((r) => r?.pid)).size).toBe(1);
     // The connection is back in the pool, usable.
     expect(await sql.get<{ n: number }>(pid, [4])).toMatchObject({ n: 4 });
-  });
-
-  it('send the one-row reads of one turn as one statement, each asker its own row or none, a refusal its own', async () => {
-    const { pools, close } = await openTestPools('fused', 1);
-    closers.push(close);
-    const sql = postgresSql(pools[0]!);
-    await sql.run('CREATE TABLE people (id text PRIMARY KEY, name text, born bigint, tags text[])');
-    await sql.run('INSERT INTO people VALUES (?, ?, ?, ?)', ['a', 'Léa', 1988, ['x', 'y']]);
-    await sql.run('INSERT INTO people VALUES (?, ?, ?, ?)', ['b', 'Zoé', 1990, []]);
-    const person = 'SELECT id, name, born, tags FROM people WHERE id = ?';
-    const before = sqlTraffic(pools[0]!);
-    const [a, missing, count, b] = await Promise.all([
-      sql.get(person, ['a']),
-      sql.get(person, ['nobody']),
-      sql.get('SELECT count(*) AS id FROM people WHERE born > ?', [1980]),
-      sql.get(person, ['b']),
-    ]);
-    const after = sqlTraffic(pools[0]!);
-    // Columns of the same name in several parts, values of every type as each read alone answers them.
-    expect([a, missing, count, b]).toEqual([
-      { id: 'a', name: 'Léa', born: 1988, tags: ['x', 'y'] },
-      undefined,
-      { id: 2 },
-      { id: 'b', name: 'Zoé', born: 1990, tags: [] },
-    ]);
-    expect({ statements: after.statements - before.statements, trips: after.trips - before.trips }).toEqual({
-      statements: 1,
-      trips: 1,
-    });
-
-    const [fine, failed, alsoFine] = await Promise.allSettled([
-      sql.get(person, ['a']),
-      sql.get('SELECT 1 / ?::int AS never', [0]),
-      sql.get(person, ['b']),
-    ]);
-    expect(failed).toMatchObject({ status: 'rejected', reason: { code: '22012' } });
-    expect([fine, alsoFine].map((r) => (r.status === 'fulfilled' ? r.value?.name : r.reason))).toEqual(['Léa', 'Zoé']);
   });
 
   it('send a read asked for twice in one turn once, each asker with rows of its own, unless the turn writes', async () => {
