@@ -190,8 +190,18 @@ export const profileData = (uid, email, first, last) => ({
   bookingPage: { slotTimeSize: 30, appointmentRequest: 'manual' },
 });
 
-/** An owner with `count` appointments and a team of two employees with MEMBER_APPOINTMENTS each. */
-async function seedAccount(url, dataDir, count, todayKey, tag) {
+/**
+ * An owner with `count` appointments and a team of two employees with `memberCount` each; `admin` runs the admin
+ * command against the server's own database.
+ */
+export async function seedAccount(
+  url,
+  dataDir,
+  count,
+  todayKey,
+  tag,
+  { memberCount = MEMBER_APPOINTMENTS, admin = runAdmin } = {},
+) {
   const email = `owner-${tag}@example.fr`;
   const password = 'bench-password';
   await post(url, '/auth/v1/signUp', { email, password });
@@ -210,7 +220,7 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
   await seedAppointments(url, owner.token, owner.uid, count, todayKey);
   for (let m = 1; m <= 2; m++) {
     const memberEmail = `member${m}-${tag}@example.fr`;
-    await runAdmin(dataDir, [
+    await admin(dataDir, [
       'create-employee',
       '--email',
       memberEmail,
@@ -244,13 +254,13 @@ async function seedAccount(url, dataDir, count, todayKey, tag) {
       },
       owner.token,
     );
-    await seedAppointments(url, member.token, member.uid, MEMBER_APPOINTMENTS, todayKey);
+    await seedAppointments(url, member.token, member.uid, memberCount, todayKey);
   }
   return { ...owner, email, password };
 }
 
 /** A JSON POST read to its last byte, its text neither decoded nor parsed: its size; a refusal throws. */
-async function postToLastByte(base, route, body, token) {
+export async function postToLastByte(base, route, body, token) {
   const res = await fetch(base + route, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -266,7 +276,7 @@ async function postToLastByte(base, route, body, token) {
  * that reads it (one document get), which answers as many bytes of the same JSON. Written before anything is
  * timed: a write changes what the grids' kept answers are checked against.
  */
-async function sameBytesFloors(url, owner, reads) {
+export async function sameBytesFloors(url, owner, reads) {
   const floors = new Map();
   for (const [name, op, body] of reads) {
     const { answer } = await post(url, `/api/request/${op}`, body, owner.token);

@@ -12,9 +12,14 @@
 // shared machine falls on both alike; median and 95th percentile of each, and the ratio of the 95th percentiles.
 //
 // Then, when the compiled server runs on PostgreSQL (`VINDRO_DATABASE_URL`), the same web API figures over HTTP
-// for both (grids.mjs at 20,000 appointments, customers.mjs) and the load step (load.mjs) with 1 and 4
-// processes; each PostgreSQL run gets a database of its own, and each figure is the best of two runs per store
-// (VINDRO_BENCH_ROUNDS), run in turn. Otherwise those are reported as skipped.
+// for both. The grids (at 20,000 appointments) are timed by gridsTwoStores.mjs with both servers up at once, on the
+// same seeded data, their calls and each server's bare POST (and same-bytes POST) in turns, so that a figure and
+// its floor meet the same moments of the shared machine: each store's p95 is printed beside its own floor, then
+// PostgreSQL's over SQLite's, each the best of VINDRO_BENCH_ROUNDS (2) runs. (Until this form, grids.mjs ran once
+// per store, one after the other, and the two runs' floors differed by up to ×1.5: the ratio held that moment's
+// load. grids.mjs still times SQLite alone when PostgreSQL is not at hand.) The customer lists (customers.mjs) and
+// the load step (load.mjs, 1 and 4 processes) run once per store in turn, each PostgreSQL run in a database of its
+// own, each figure the best of VINDRO_BENCH_ROUNDS runs per store. Without PostgreSQL those are reported skipped.
 // VINDRO_BENCH_DIRECT_ONLY=1 leaves the HTTP part out; VINDRO_BENCH_STEPS (say "grids,customers") runs only the
 // steps named among direct, grids, customers and load.
 //
@@ -359,7 +364,65 @@ async function withDatabase(base, work) {
   }
 }
 
+/**
+ * The grids over HTTP, both servers up at once on the same data and timed in turns with each other and with their
+ * floors (gridsTwoStores.mjs), once per round in a database of its own; each store's figure is its best p95 of the
+ * rounds, printed with the floors timed beside that very run.
+ */
+async function gridsTwoStores() {
+  const title = 'agenda grids at 20,000 appointments, median / p95';
+  const best = new Map();
+  let bare = '';
+  for (let round = 0; round < HTTP_ROUNDS; round++) {
+    const run = await withDatabase(url, (db) =>
+      runBench(['bench/backend/gridsTwoStores.mjs'], { VINDRO_BENCH_SIZES: '20000', VINDRO_BENCH_DATABASE_URL: db }),
+    );
+    const figures = run.out
+      .split('\n')
+      .filter((l) => l.startsWith('@figure '))
+      .map((l) => JSON.parse(l.slice('@figure '.length)));
+    if (!run.ok || figures.length === 0) {
+      failed = true;
+      console.log(`\n${title}: the run on both stores failed\n${run.out.slice(-1500)}`);
+      continue;
+    }
+    bare += `\n  round ${round + 1}: ${
+      run.out
+        .split('\n')
+        .find((l) => l.startsWith('bare POST'))
+        ?.replace(/\s+/g, ' ') ?? ''
+    }`;
+    for (const f of figures) {
+      const kept = best.get(f.label) ?? {};
+      for (const store of ['SQLite', 'PostgreSQL'])
+        if (!kept[store] || f[store].p95 < kept[store].p95) kept[store] = f[store];
+      best.set(f.label, kept);
+    }
+  }
+  const rounds = HTTP_ROUNDS > 1 ? `, best of ${HTTP_ROUNDS}` : '';
+  console.log(
+    `\n${title}${rounds}, both servers at once, each beside its own bare POST timed in turns with it:${bare}`,
+  );
+  const cell = (c) =>
+    `${ms(c.median)} /${ms(c.p95)} ms ×${(c.p95 / c.bare).toFixed(1)} bare` +
+    (c.sameBytes ? ` ×${(c.p95 / c.sameBytes).toFixed(1)} same` : '');
+  console.log(
+    `${''.padEnd(LABEL)} ${'SQLite (floor: its bare POST)'.padStart(36)} ${'PostgreSQL (floor: its bare POST)'.padStart(36)}   p95 ratio`,
+  );
+  for (const [label, { SQLite: a, PostgreSQL: b }] of best)
+    console.log(
+      `${label.padEnd(LABEL)} ${cell(a).padStart(36)} ${cell(b).padStart(36)}   ×${(b.p95 / a.p95).toFixed(2)}`,
+    );
+  console.log(
+    `${'(bare POST p95, SQLite / PostgreSQL, beside each figure)'.padEnd(LABEL)} ` +
+      [...best.values()].map(({ SQLite: a, PostgreSQL: b }) => `${a.bare.toFixed(2)}/${b.bare.toFixed(2)}`).join(' '),
+  );
+}
+
 async function overHttp() {
+  const onPostgres = url && serverRunsOnPostgres();
+  // On PostgreSQL the grids are timed on both servers at once (above); without it, on SQLite alone as before.
+  if (STEPS.has('grids') && onPostgres) await gridsTwoStores();
   const steps = [
     [
       'grids',
@@ -370,8 +433,7 @@ async function overHttp() {
     ['customers', 'customer lists at 50,000, median / p95', ['bench/backend/customers.mjs'], {}],
     ['load', 'load, 1 process', ['bench/backend/load.mjs', '--workers', '1'], {}],
     ['load', 'load, 4 processes', ['bench/backend/load.mjs', '--workers', '4'], {}],
-  ].filter(([step]) => STEPS.has(step));
-  const onPostgres = url && serverRunsOnPostgres();
+  ].filter(([step]) => STEPS.has(step) && !(step === 'grids' && onPostgres));
   for (const [, title, args, env] of steps) {
     const isLoad = args[0].endsWith('load.mjs');
     // Each store's runs alternate with the other's (which goes first too), and each figure keeps its best run:

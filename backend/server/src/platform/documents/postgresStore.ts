@@ -57,11 +57,14 @@ import {
   advisoryLockKeys,
   assertPipelined,
   migrateOnce,
+  planNamedStatementsOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
+  sqlTraffic,
   type BatchedQueryable,
   type Queryable,
+  type SqlTraffic,
 } from '../sql/postgres';
 import type { AsyncDocumentReader, AsyncDocumentStore, AsyncVerify } from './asyncStore';
 import {
@@ -178,6 +181,23 @@ const ROW_D = 'd.path, d.parent, d.id, d.data::text AS data, d.version, d.create
 /** What names a document's content: its path, version and update time. */
 const HEAD_D = 'd.path, d.version, d.update_time';
 type Head = Pick<Row, 'path' | 'version' | 'update_time'>;
+/**
+ * A row's columns, its data only when written at or after the moment `since` names (a parameter): the documents
+ * of a query read again after a write, the others' data being known already.
+ */
+const SINCE_D = (since: string) =>
+  `d.path, d.parent, d.id, CASE WHEN d.update_time >= ${since} THEN d.data::text END AS data, d.version,` +
+  ` d.create_time, d.update_time`;
+
+/** A decoded query's last answer (see `lastAnswers`): its values in order, and what each was decoded from. */
+interface LastAnswer {
+  changes: string;
+  values: unknown[];
+  /** By path: the version and update time each value was decoded from. */
+  known: Map<string, { version: string; updateTime: string; value: unknown }>;
+  /** The latest update time among them. */
+  since: string;
+}
 /** Where a query's columns take its documents' referrers (see `queryWithReferrers`). */
 const REFERRERS_COLUMN = '\u0000referrers\u0000';
 /** A referrer as its statement answers it: parent, id, data, version, create and update times. */
@@ -401,11 +421,11 @@ export interface PostgresStoreOptions {
 export class PostgresDocumentStore implements AsyncDocumentStore {
   readonly remote = true;
   private readonly decoded = new Map<DocumentDecoder<unknown>, Map<string, DecodedEntry>>();
-  /** Per decoder, by query: its last answer outside commits and its collection's count of changes then. */
-  private readonly lastAnswers = new Map<
-    DocumentDecoder<unknown>,
-    Map<string, { changes: string; values: unknown[] }>
-  >();
+  /**
+   * Per decoder, by query: its last answer outside commits, its collection's count of changes then, and the
+   * versions its documents had (a read after a change is answered the data of the documents written since only).
+   */
+  private readonly lastAnswers = new Map<DocumentDecoder<unknown>, Map<string, LastAnswer>>();
   private readonly now: () => number;
   /** Side entries by collection id. */
   private readonly entriesByCollection = new Map<string, EntryDef[]>();
@@ -499,6 +519,7 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (!owns) assertPipelined(pool);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
     if (owns) pool.on('error', () => undefined);
+    if (owns) planNamedStatementsOnce(pool);
     const store = new PostgresDocumentStore(pool, owns, options);
     store.schema = schema;
     try {
@@ -512,6 +533,11 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
 
   async close(): Promise<void> {
     if (this.ownsPool) await this.pool.end();
+  }
+
+  /** The statements and round trips its pool's reads and writes outside transactions have cost so far. */
+  traffic(): SqlTraffic {
+    return sqlTraffic(this.pool);
   }
 
   // -------------------------------------------------------------------------------------------------------------
@@ -1131,10 +1157,15 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (!answers) this.lastAnswers.set(decoder as DocumentDecoder<unknown>, (answers = new Map()));
           const key = answerKey(heads.sql, heads.params);
           const last = answers.get(key);
-          // Nothing decoded yet: the rows themselves, in one round trip.
+          // Nothing decoded yet: the rows themselves, in one round trip. The same query read before: the rows too,
+          // with the data only of the documents written since the latest update of its last answer.
+          const since = `$${heads.params.length + 1}`;
+          const again = last ? this.plan(q, SINCE_D(since)) : undefined;
           const whole = !last && cache.size === 0;
-          const plan = whole ? this.plan(q, ROW_D) : heads;
-          const values: unknown[] = [...plan.params, q.parent];
+          const plan = whole ? this.plan(q, ROW_D) : again?.params.length === heads.params.length ? again : heads;
+          const values: unknown[] = [...plan.params];
+          if (plan === again) values.push(last!.since);
+          values.push(q.parent);
           const parentParam = `$${values.length}`;
           let gate = '';
           if (last) {
@@ -1150,11 +1181,34 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
           if (last && last.changes === changes) return last.values.slice() as T[];
           // No row of the query: the count's own row alone, its other columns empty.
           const found = rows.length === 1 && rows[0]!.path === null ? [] : rows;
-          const answer = whole ? found.map(decode) : await decodeHeads(found);
+          let answer: T[] | undefined;
+          if (whole) answer = found.map(decode);
+          else if (plan === again) {
+            // A row without its data must be one the last answer had at that very version (its value is that
+            // one): update times come from the writers' clocks, and one written by a clock behind the others'
+            // may come without its data; its row is then read as any row whose decoding is not kept.
+            const known = last!.known;
+            let unknown = false;
+            answer = found.map((row) => {
+              if (row.data !== null) return decode(row);
+              const k = known.get(row.path);
+              if (k && k.version === String(row.version) && k.updateTime === String(row.update_time))
+                return k.value as T;
+              unknown = true;
+              return undefined as T;
+            });
+            if (unknown) answer = await decodeHeads(found);
+          } else answer = await decodeHeads(found);
           if (answer) {
             if (last) answers.delete(key);
             else if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value!);
-            answers.set(key, { changes, values: answer });
+            const known: LastAnswer['known'] = new Map();
+            let latest = 0;
+            found.forEach((r, i) => {
+              known.set(r.path, { version: String(r.version), updateTime: String(r.update_time), value: answer![i] });
+              latest = Math.max(latest, Number(r.update_time));
+            });
+            answers.set(key, { changes, values: answer, known, since: String(latest) });
             return answer.slice();
           }
           return (await this.matched(db, q)).map(decode);

@@ -41,6 +41,24 @@ export function sessionOptions(schema?: string): string {
 }
 
 /**
+ * What each session runs first: a named statement planned once, for any values (PostgreSQL 12 on; before it,
+ * nothing). Left to itself, the database plans a named statement anew at every run for its values as long as
+ * its plan for any values looks dearer, which a range of index keys or a bound parameter array always does: a
+ * grid's read was planned for 0.4 ms to run for 0.2. A statement whose best plan does depend on its values (a
+ * page of a tag, a search) is sent unnamed, and planned for its values each time.
+ */
+const PLAN_ONCE =
+  "SELECT set_config('plan_cache_mode', 'force_generic_plan', false) WHERE current_setting('server_version_num')::int >= 120000";
+
+/** Each new connection of the pool runs `PLAN_ONCE` before anything else it is given. */
+export function planNamedStatementsOnce(pool: Pool): void {
+  pool.on('connect', (client) => {
+    // A connection that fails here fails its first statement too, which says why.
+    client.query(PLAN_ONCE).catch(() => undefined);
+  });
+}
+
+/**
  * A pool over `url`. With `schema`, every connection works in that schema (created if missing) before public:
  * test back ends share one database without seeing each other's tables.
  */
@@ -59,6 +77,7 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
   const pool = new Pool(config);
   // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
   pool.on('error', () => undefined);
+  planNamedStatementsOnce(pool);
   return pool;
 }
 
@@ -194,8 +213,31 @@ function expectedMs(pool: Pool, batch: Pending[]): number {
 
 const now = () => performance.now();
 
+/** What the pool's batcher sent: statements, and the round trips they went out in (a batch each). */
+export interface SqlTraffic {
+  statements: number;
+  trips: number;
+}
+const traffic = new WeakMap<Pool, SqlTraffic>();
+
+/**
+ * The statements and round trips that reads and writes outside transactions have cost the pool so far (a copy):
+ * what a request costs the database is the difference across it.
+ */
+export function sqlTraffic(pool: Pool): SqlTraffic {
+  return { ...(traffic.get(pool) ?? { statements: 0, trips: 0 }) };
+}
+
+function counted(pool: Pool, statements: number): void {
+  let t = traffic.get(pool);
+  if (!t) traffic.set(pool, (t = { statements: 0, trips: 0 }));
+  t.statements += statements;
+  t.trips += 1;
+}
+
 /** Sends statements together on one connection of the pool (pipelined: one round trip for all). */
 async function send(pool: Pool, batch: Pending[]): Promise<void> {
+  counted(pool, batch.length);
   if (batch.length === 1) {
     const [one] = batch;
     const sent = now();

@@ -380,11 +380,12 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await one!.get('SELECT count(*) AS n FROM sql_scripts_done')).toEqual({ n: 2 });
   });
 
-  it('work in their schema first and compile no query (JIT off)', async () => {
+  it('work in their schema first, compile no query (JIT off) and plan a named statement once', async () => {
     const { pools, close } = await openTestPools('sessions', 1);
     closers.push(close);
     const sql = postgresSql(pools[0]!);
     expect(await sql.get('SHOW jit')).toEqual({ jit: 'off' });
+    expect(await sql.get('SHOW plan_cache_mode')).toEqual({ plan_cache_mode: 'force_generic_plan' });
     const path = await sql.get<{ search_path: string }>('SHOW search_path');
     expect(path?.search_path).toMatch(/^t_sessions_[0-9a-f]{12},public$/);
   });

@@ -1,0 +1,90 @@
+/**
+ * What an agenda grid costs a database server: the statements it sends and the round trips they take, counted by
+ * the pool. An unchanged grid is one round trip (the caller's check, its profile and the change stamp); a grid
+ * after a write reads its days (a team day, its members' too) in one round trip more, the data of the documents
+ * written only. On the embedded file nothing is sent over a network: these run on PostgreSQL only.
+ */
+import { PostgresDocumentStore } from '../platform/documents/postgresStore';
+import { serverSetDocument } from '../platform/documents';
+import type { SqlTraffic } from '../platform/sql/postgres';
+import { TEST_DATABASE_URL } from '../testing/postgres';
+import { openTestBackend, seedAppointment, seedWeekDays, type TestAccount } from '../testing/backend';
+
+const backend = openTestBackend('grid-trips');
+const itOnPostgres: jest.It = TEST_DATABASE_URL ? it : it.skip;
+
+const DAY = '2025-03-12';
+
+async function seedAgenda(): Promise<TestAccount> {
+  const user = await backend.signUp();
+  const { ctx } = backend;
+  await serverSetDocument(ctx, `users/${user.uid}`, {
+    uid: user.uid,
+    displayName: 'Lucie Martin',
+    workStartTime: { hour: 10, minute: 0 },
+    workEndTime: { hour: 12, minute: 0 },
+    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
+  });
+  await seedWeekDays(ctx, user.uid);
+  await seedAppointment(ctx, user.uid, 'first', `${DAY}T09:00:00Z`, ['10:00', '10:15']);
+  await seedAppointment(ctx, user.uid, 'second', `${DAY}T10:00:00Z`, ['11:00', '11:15']);
+  return user;
+}
+
+function store(): PostgresDocumentStore {
+  const documents = backend.ctx.documents;
+  if (!(documents instanceof PostgresDocumentStore)) throw new Error('these run on PostgreSQL');
+  return documents;
+}
+
+/** What one call cost the pool, its answer checked. */
+async function cost(user: TestAccount, operation: string, payload: unknown): Promise<SqlTraffic> {
+  const before = store().traffic();
+  const { status } = await backend.call(user.token, operation, payload);
+  expect(status).toBe(200);
+  const after = store().traffic();
+  return { statements: after.statements - before.statements, trips: after.trips - before.trips };
+}
+
+// Each grid, and what it costs after a write of one of its appointments: the caller's round trip, then its reads
+// (the weekdays and the days' appointments; the team day, its members' too) in one more.
+/**
+ * The cheapest of a few calls in a row: the change stamp is the whole database server's, which the other test
+ * files' writes (in schemas of their own) move meanwhile, each time making the kept answer be computed again.
+ */
+async function unchanged(user: TestAccount, operation: string, payload: unknown): Promise<SqlTraffic> {
+  let best = await cost(user, operation, payload);
+  for (let i = 0; i < 100 && best.trips > 1; i++) {
+    const next = await cost(user, operation, payload);
+    if (next.trips < best.trips || (next.trips === best.trips && next.statements < best.statements)) best = next;
+  }
+  return best;
+}
+
+const GRIDS = [
+  ['userAppointments/getDayAppointments', { currentDate: DAY }, 5],
+  ['userAppointments/getDayAppointments', { currentDate: DAY, form: 'compact' }, 5],
+  ['userAppointments/getWeekAppointments', { currentDate: DAY, form: 'compact' }, 5],
+  ['userCoworkers/getCoworkersDaySlots', { currentDate: DAY, form: 'compact' }, 7],
+  ['userAppointments/upcomingAppointments', { form: 'compact' }, 4],
+  ['userAppointments/getAppointmentsRequests', {}, 4],
+] as const;
+
+describe('what a grid costs the database server', () => {
+  itOnPostgres.each(GRIDS)(
+    '%s %j: one round trip unchanged, its reads in one round trip more after a write',
+    async (operation, payload, afterWrite) => {
+      const user = await seedAgenda();
+      await cost(user, operation, payload);
+      // The caller's account, its profile and the change stamp, sent together.
+      expect(await unchanged(user, operation, payload)).toEqual({ statements: 3, trips: 1 });
+      await seedAppointment(backend.ctx, user.uid, 'third', '2099-03-12T10:30:00Z', ['11:30', '11:45'], {
+        confirmed: false,
+      });
+      await seedAppointment(backend.ctx, user.uid, 'second', `${DAY}T10:00:00Z`, ['11:00', '11:15'], {
+        confirmed: false,
+      });
+      expect(await cost(user, operation, payload)).toEqual({ statements: afterWrite, trips: 2 });
+    },
+  );
+});
