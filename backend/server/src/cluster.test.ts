@@ -6,9 +6,13 @@ import { WriteTurnLine } from './cluster';
 
 type Step = ['want' | 'end', string, number] | ['gone', string];
 
-function given(steps: Step[], room?: number): string[] {
+function given(steps: Step[], room?: number, told: string[] = []): string[] {
   const turns: string[] = [];
-  const line = new WriteTurnLine<string>((worker, id) => turns.push(`${worker}#${id}`), room);
+  const line = new WriteTurnLine<string>(
+    (worker, id) => turns.push(`${worker}#${id}`),
+    room,
+    (worker, id) => told.push(`${worker}#${id}`),
+  );
   for (const step of steps) {
     if (step[0] === 'want') line.want(step[1], step[2]);
     else if (step[0] === 'end') line.end(step[1], step[2]);
@@ -102,5 +106,46 @@ describe('the write turns of the workers of one primary', () => {
     ],
   ])('with room for two: %s', (_label, steps, expected) => {
     expect(given(steps, 2)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'tells the turns out beside one that ends, not the one given in its stead',
+      [
+        ['want', 'a', 1],
+        ['want', 'b', 1],
+        ['want', 'c', 1],
+        ['want', 'd', 1],
+        ['end', 'a', 1],
+      ],
+      ['b#1', 'c#1'],
+    ],
+    [
+      'tells nobody when a place in line is given up',
+      [
+        ['want', 'a', 1],
+        ['want', 'b', 1],
+        ['want', 'c', 1],
+        ['want', 'd', 1],
+        ['end', 'd', 1],
+        ['end', 'x', 1],
+      ],
+      [],
+    ],
+    [
+      'tells the turns left out when a worker holding one exits',
+      [
+        ['want', 'a', 1],
+        ['want', 'b', 1],
+        ['want', 'b', 2],
+        ['want', 'c', 1],
+        ['gone', 'b'],
+      ],
+      ['a#1'],
+    ],
+  ])('with room for three: %s', (_label, steps, expected) => {
+    const told: string[] = [];
+    given(steps, 3, told);
+    expect(told).toEqual(expected);
   });
 });

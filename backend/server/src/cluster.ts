@@ -40,21 +40,24 @@ const isReady = (message: unknown): message is WorkerReady =>
 /**
  * The line of the workers' turns at the SQLite write lock (platform/sql/sqlite.ts, `WriteTurn`): a worker asks
  * for a turn (`want`), the primary gives the turns one at a time in the order they were asked for (`turn`), and
- * the worker ends its turn after its COMMIT, or gives up its place (`end`).
+ * the worker ends its turn after its COMMIT, or gives up its place (`end`); when a turn ends, the primary tells
+ * the turns still out that the lock may have just been freed (`free`).
  */
 export interface TurnMessage {
-  type: 'vindro-write-want' | 'vindro-write-turn' | 'vindro-write-end';
+  type: 'vindro-write-want' | 'vindro-write-turn' | 'vindro-write-end' | 'vindro-write-free';
   id: number;
 }
 
+const TURN_MESSAGES = new Set<unknown>([
+  'vindro-write-want',
+  'vindro-write-turn',
+  'vindro-write-end',
+  'vindro-write-free',
+]);
+
 const isTurnMessage = (message: unknown): message is TurnMessage => {
   const m = message as { type?: unknown; id?: unknown } | null;
-  return (
-    typeof m === 'object' &&
-    m !== null &&
-    (m.type === 'vindro-write-want' || m.type === 'vindro-write-turn' || m.type === 'vindro-write-end') &&
-    typeof m.id === 'number'
-  );
+  return typeof m === 'object' && m !== null && TURN_MESSAGES.has(m.type) && typeof m.id === 'number';
 };
 
 /**
@@ -62,6 +65,8 @@ const isTurnMessage = (message: unknown): message is TurnMessage => {
  * next group is already trying (every millisecond) while the one before it commits, and takes the lock as soon as
  * it is free, instead of waiting for the end of that turn to reach the primary and its own turn to come back
  * (a millisecond or more of an idle lock at each commit). A worker that exits gives up its places and turns.
+ * When a turn ends, the turns that were out beside it are told (`free`): a group trying the lock again every
+ * millisecond tries at once instead, and the lock stands free for less time between two commits.
  */
 export class WriteTurnLine<W> {
   private readonly line: { worker: W; id: number }[] = [];
@@ -70,6 +75,7 @@ export class WriteTurnLine<W> {
   constructor(
     private readonly give: (worker: W, id: number) => void,
     private readonly room = 1,
+    private readonly free: (worker: W, id: number) => void = () => undefined,
   ) {}
 
   want(worker: W, id: number): void {
@@ -78,19 +84,23 @@ export class WriteTurnLine<W> {
   }
 
   end(worker: W, id: number): void {
-    for (const list of [this.out, this.line]) {
-      const at = list.findIndex((p) => p.worker === worker && p.id === id);
-      if (at >= 0) {
-        list.splice(at, 1);
-        break;
-      }
+    const at = this.out.findIndex((p) => p.worker === worker && p.id === id);
+    if (at >= 0) {
+      this.out.splice(at, 1);
+      // The turns out beside it may be trying the lock: it is likely free now.
+      for (const p of this.out) this.free(p.worker, p.id);
+    } else {
+      const place = this.line.findIndex((p) => p.worker === worker && p.id === id);
+      if (place >= 0) this.line.splice(place, 1);
     }
     this.next();
   }
 
   gone(worker: W): void {
+    const out = this.out.length;
     for (const list of [this.out, this.line])
       for (let i = list.length - 1; i >= 0; i--) if (list[i]!.worker === worker) list.splice(i, 1);
+    if (this.out.length < out) for (const p of this.out) this.free(p.worker, p.id);
     this.next();
   }
 
@@ -133,11 +143,12 @@ export async function runPrimary(partial: Partial<ServerConfig>, workers: number
   let listening: WorkerReady | null = null;
   let stopping = false;
 
-  const turns = new WriteTurnLine<Worker>((worker, id) => {
-    const turn: TurnMessage = { type: 'vindro-write-turn', id };
+  const tell = (type: TurnMessage['type']) => (worker: Worker, id: number) => {
+    const message: TurnMessage = { type, id };
     // A worker that cannot be told has exited or is exiting: its exit gives the turn to the next.
-    if (worker.isConnected()) worker.send(turn, undefined, () => undefined);
-  }, WRITE_TURNS_OUT);
+    if (worker.isConnected()) worker.send(message, undefined, () => undefined);
+  };
+  const turns = new WriteTurnLine<Worker>(tell('vindro-write-turn'), WRITE_TURNS_OUT, tell('vindro-write-free'));
   cluster.on('message', (worker, message) => {
     if (!isTurnMessage(message)) return;
     if (message.type === 'vindro-write-want') turns.want(worker, message.id);
@@ -239,13 +250,17 @@ export function announceReady(server: { url: string; listenUrl: string }): void 
 export function writeTurnsOfPrimary(): () => WriteTurn {
   let last = 0;
   const waiting = new Map<number, () => void>();
+  /** Per turn given, what to do when told that the lock may have just been freed. */
+  const freed = new Map<number, () => void>();
   const send = (message: TurnMessage): boolean => {
     if (!process.send || !process.connected) return false;
     process.send(message, undefined, undefined, () => undefined);
     return true;
   };
   process.on('message', (message: unknown) => {
-    if (!isTurnMessage(message) || message.type !== 'vindro-write-turn') return;
+    if (!isTurnMessage(message)) return;
+    if (message.type === 'vindro-write-free') freed.get(message.id)?.();
+    if (message.type !== 'vindro-write-turn') return;
     const go = waiting.get(message.id);
     waiting.delete(message.id);
     go?.();
@@ -268,7 +283,11 @@ export function writeTurnsOfPrimary(): () => WriteTurn {
         if (ended) return;
         ended = true;
         waiting.delete(id);
+        freed.delete(id);
         send({ type: 'vindro-write-end', id });
+      },
+      whenFree: (retry) => {
+        if (!ended) freed.set(id, retry);
       },
     };
   };

@@ -97,6 +97,51 @@ describe('get, set and commit', () => {
     });
   });
 
+  it('applies commits sent at once over one document each on the one before, none lost', async () => {
+    const p = `users/${uid}/notes/together`;
+    await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { n: 0, tags: [] } }] });
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        post(
+          '/db/v1/commit',
+          i % 2 === 0
+            ? {
+                writes: [
+                  {
+                    type: 'set',
+                    path: p,
+                    merge: true,
+                    data: {
+                      n: { __op__: 'increment', operand: 1 },
+                      tags: { __op__: 'arrayUnion', elements: [`t${i}`] },
+                      [`f${i}`]: i,
+                    },
+                  },
+                ],
+              }
+            : {
+                writes: [
+                  {
+                    type: 'update',
+                    path: p,
+                    fields: { n: { __op__: 'increment', operand: 1 }, [`f${i}`]: i },
+                  },
+                  { type: 'set', path: `${p}-side-${i}`, data: { i } },
+                ],
+              },
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(24).fill(200));
+    // Every commit got a version of its own: each was applied over the one before it.
+    expect(new Set(answers.map((a) => a.body.versions[0])).size).toBe(24);
+    const doc = (await post('/db/v1/get', { paths: [p] })).body.documents[0];
+    expect(doc.version).toBe(25);
+    expect(doc.data.n).toBe(24);
+    expect([...doc.data.tags].sort()).toEqual(Array.from({ length: 12 }, (_, k) => `t${2 * k}`).sort());
+    for (let i = 0; i < 24; i++) expect(doc.data[`f${i}`]).toBe(i);
+  });
+
   it('replaces the whole document on a set without merge', async () => {
     const p = `users/${uid}/customers/replace`;
     await post('/db/v1/commit', { writes: [{ type: 'set', path: p, data: { a: 1, b: 2 } }] });

@@ -161,10 +161,12 @@ export type ServerWrite =
 function serverStoreWrite(w: ServerWrite, now: Timestamp): StoreWrite {
   const p = documentPath(w.path).path;
   // Values are converted inside the commit, so that one that cannot be stored undoes the writes before it.
-  if ('set' in w) return { path: p, apply: () => applySet(null, toStoredData(w.set), false, now) };
-  if ('delete' in w) return { path: p, apply: () => null };
+  if ('set' in w) return { path: p, repeatable: true, apply: () => applySet(null, toStoredData(w.set), false, now) };
+  if ('delete' in w) return { path: p, repeatable: true, apply: () => null };
   return {
     path: p,
+    // A computed update runs the caller's function, which is not asked to bear running twice.
+    repeatable: 'update' in w,
     apply: (current) => {
       if (!current) throw notFound(`no document at ${p}`);
       const fields =
@@ -254,7 +256,13 @@ export async function serverSetDocument(
   const now = timestampFromMillis(Date.now());
   await ctx.documents.commit(
     [],
-    [{ path: p, apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now) }],
+    [
+      {
+        path: p,
+        repeatable: true,
+        apply: (current) => applySet(current?.data ?? null, stored, options.merge === true, now),
+      },
+    ],
   );
 }
 

@@ -227,11 +227,12 @@ function decodeWrite(
       const merge = raw.merge === true;
       return {
         path,
+        repeatable: true,
         apply(current) {
           const before = current?.data ?? null;
           const after = applySet(before, input, merge, now());
           authorizeWrite(caller, path, before, after);
-          written.push({ path, before, after });
+          written[index] = { path, before, after };
           return after;
         },
       };
@@ -245,6 +246,7 @@ function decodeWrite(
       checkUpdatePaths(fields.map(([p]) => p));
       return {
         path,
+        repeatable: true,
         apply(current) {
           if (!current) {
             authorizeWrite(caller, path, null, null);
@@ -256,7 +258,7 @@ function decodeWrite(
             now(),
           );
           authorizeWrite(caller, path, current.data, after);
-          written.push({ path, before: current.data, after });
+          written[index] = { path, before: current.data, after };
           return after;
         },
       };
@@ -264,9 +266,10 @@ function decodeWrite(
     case 'delete':
       return {
         path,
+        repeatable: true,
         apply(current) {
           authorizeWrite(caller, path, current?.data ?? null, null);
-          written.push({ path, before: current?.data ?? null, after: null });
+          written[index] = { path, before: current?.data ?? null, after: null };
           return null;
         },
       };
@@ -375,6 +378,7 @@ export async function registerDocumentRoutes(
     // One instant for the whole commit, so every server timestamp of it is equal.
     let instant: Timestamp | undefined;
     const now = () => (instant ??= timestampFromMillis(Date.now()));
+    // By the write's index: a write computed ahead of the commit and again inside it keeps its last run's entry.
     const written: WrittenDocument[] = [];
     const writes = body.writes.map((w, i) => decodeWrite(caller, w, i, now, written));
     const paths = writes.map((w) => w.path);

@@ -91,16 +91,23 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
     await this.commit([], [{ path, apply: () => null }]);
   }
 
-  commit(
+  async commit(
     preconditions: Precondition[],
     writes: StoreWrite[],
     verify?: AsyncVerify,
     budget?: ReadBudget,
   ): Promise<number[]> {
+    // The writes are computed first, in a turn of their own, outside the write lock; inside it each is checked to
+    // find its document as it was computed against, and computed again if not (SqliteDocumentStore.prepareWrites).
+    const prepared = writes.some((w) => w.repeatable)
+      ? await inTurn(this.db, () => this.store.prepareWrites(writes))
+      : null;
     // The group's savepoint of this transaction (sql/sqlite.ts) holds the commit alone and rolls it back whole:
     // the store's writes need no savepoint of their own inside it.
     if (!verify)
-      return inTransaction(this.db, async () => this.store.commitInside(preconditions, writes, undefined, budget));
+      return inTransaction(this.db, async () =>
+        this.store.commitInside(preconditions, writes, undefined, budget, prepared),
+      );
     return inTransaction(this.db, async () => {
       let open = true;
       const store = this.store;
@@ -117,7 +124,7 @@ export class SqliteAsyncDocumentStore implements AsyncDocumentStore {
         write: async (more) => (check(), store.commit([], more, undefined, budget)),
       };
       try {
-        const versions = store.commitInside(preconditions, writes, undefined, budget);
+        const versions = store.commitInside(preconditions, writes, undefined, budget, prepared);
         await verify(tx);
         return versions;
       } finally {

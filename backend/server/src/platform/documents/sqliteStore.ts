@@ -337,6 +337,27 @@ function remember<T>(
   answers.set(key, answer);
 }
 
+/** A write computed ahead of its commit (see `prepareWrites`), or inside it. */
+export interface PreparedWrite {
+  path: string;
+  segments: string[];
+  collection: string;
+  parent: string;
+  /** The row the write was computed against; undefined when there was none. */
+  row: WriteRow | undefined;
+  before: Data | null;
+  next: Data | null;
+  json: string | null;
+  keys: unknown[];
+  computed: ComputedDef[];
+  /** What the row read costs the commit's budget. */
+  bytes: number;
+}
+
+/** The most writes, and stored bytes read, that a commit prepares ahead: a larger one is computed inside. */
+const MAX_PREPARED_WRITES = 64;
+const MAX_PREPARED_BYTES = 1024 * 1024;
+
 interface DecodedEntry {
   version: number;
   updateTime: number;
@@ -1039,6 +1060,7 @@ export class SqliteDocumentStore implements DocumentStore {
     writes: StoreWrite[],
     verify?: () => void,
     budget?: ReadBudget,
+    prepared: (PreparedWrite | null)[] | null = null,
   ): number[] {
     if (!this.db.inTransaction) throw new Error('documents: commitInside outside an open transaction');
     const charged = <R extends Row>(row: R | undefined) => {
@@ -1051,86 +1073,168 @@ export class SqliteDocumentStore implements DocumentStore {
       if (!ok) throw aborted();
     }
     const now = this.now();
-    const versions = writes.map((w) => {
+    const versions = writes.map((w, i) => {
       // A decoding kept of the document would no longer be read (its version changes): its memory is freed now.
       for (const cache of this.decoded.values()) cache.delete(w.path);
+      const ready = prepared?.[i];
+      if (ready && this.stillAsRead(ready)) {
+        budget?.charge(ready.bytes);
+        return this.writePlanned(ready, now);
+      }
       const segments = w.path.split('/');
-      const collection = segments[segments.length - 2] ?? '';
-      const parent = segments.slice(0, -1).join('/');
-      const sources = this.slots.get(collection) ?? [];
-      const row = charged(this.stmt(this.writeRowText(collection, sources.length)).get(w.path) as WriteRow | undefined);
-      const current = SqliteDocumentStore.toDocument(row);
-      const indexed = this.computedByCollection.get(collection) ?? [];
-      const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
-      // Read before `apply`, which may change the current data in place.
-      const plainBefore = current ? sources.map((source) => plainSourceValue(source, current.data)) : null;
-      const next = w.apply(current);
-      // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
-      const computed =
-        entriesBefore && next !== null
-          ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
-          : indexed;
-      if (next !== null) this.checkUnique(w.path, collection, parent, current?.data ?? null, next);
-      if (row && computed.length > 0) for (const def of computed) clearComputedEntries(this.db, def, row.row_id);
-      if (next === null) {
-        if (current) {
-          this.stmt('DELETE FROM documents WHERE path = ?').run(w.path);
-          this.stmt(
-            'INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
-          ).run(w.path, current.version + 1);
-        }
-        return 0;
-      }
-      let version: number;
-      if (row) version = row.version + 1;
-      else {
-        const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(w.path) as
-          { version: number } | undefined;
-        version = (tombstone?.version ?? 0) + 1;
-        if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(w.path);
-      }
-      const json = JSON.stringify(next);
-      // The key columns from the data as stored; only those whose value changes are written, so that an index
-      // is only touched when the value it holds changes (keyColumns.ts).
-      // A field whose plain value the write left as it was keeps its key, which the row holds already.
-      let stored: Data | null = null;
-      const keys = sources.map((source, slot) => {
-        const before = plainBefore?.[slot];
-        if (row && before && plainSourceValue(source, next)?.value === before.value) return row[keyColumn(slot)];
-        return keyValue(source, (stored ??= JSON.parse(json) as Data));
-      });
-      const createTime = current ? current.createTime : now;
-      let rowid: number;
-      if (row) {
-        const changed = keys.flatMap((key, slot) => (sameKey(row[keyColumn(slot)], key) ? [] : [slot]));
-        this.stmt(this.updateText(changed)).run(
-          json,
-          version,
-          createTime,
-          now,
-          ...changed.map((slot) => keys[slot]),
-          row.row_id,
-        );
-        rowid = row.row_id;
-      } else {
-        const info = this.stmt(this.insertText(keys.length)).run(
-          w.path,
-          parent,
-          collection,
-          segments[segments.length - 1] ?? '',
-          json,
-          version,
-          createTime,
-          now,
-          ...keys,
-        );
-        rowid = Number(info.lastInsertRowid);
-      }
-      for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
-      return version;
+      const sources = this.slots.get(segments[segments.length - 2] ?? '') ?? [];
+      const row = charged(
+        this.stmt(this.writeRowText(segments[segments.length - 2] ?? '', sources.length)).get(w.path) as
+          WriteRow | undefined,
+      );
+      return this.writePlanned(this.planWrite(w, row), now);
     });
     verify?.();
     return versions;
+  }
+
+  /**
+   * The work of a commit's writes that reads nothing another commit can change, done ahead of the commit, so that
+   * the write lock is held only for the reads that guard the writes, their checks and the writes themselves: each
+   * write whose `apply` may run again (`repeatable`) is computed against its document as it stands now (its new
+   * data, JSON, key columns and side entries). Inside the commit a prepared write is used only if its document is
+   * still at the version it was read at (an earlier write of the same group changes it too); else it is computed
+   * again there. The checks that read other documents (unique values, the commit's `verify`) all stay inside.
+   * Null entries are computed inside; null: nothing prepared (a write that may not run twice, the same document
+   * written twice, a large commit, or an `apply` that threw, which throws again inside, where it counts).
+   */
+  prepareWrites(writes: StoreWrite[]): (PreparedWrite | null)[] | null {
+    if (writes.length > MAX_PREPARED_WRITES || !writes.every((w) => w.repeatable)) return null;
+    if (new Set(writes.map((w) => w.path)).size !== writes.length) return null;
+    let bytes = 0;
+    const plans: PreparedWrite[] = [];
+    try {
+      for (const w of writes) {
+        const segments = w.path.split('/');
+        const collection = segments[segments.length - 2] ?? '';
+        const sources = this.slots.get(collection) ?? [];
+        const row = this.stmt(this.writeRowText(collection, sources.length)).get(w.path) as WriteRow | undefined;
+        // The commit's budget is charged inside it, where what it reads counts; a large commit is not prepared.
+        if (row) bytes += Buffer.byteLength(row.data, 'utf8') + row.path.length;
+        if (bytes > MAX_PREPARED_BYTES) return null;
+        plans.push(this.planWrite(w, row));
+      }
+    } catch {
+      return null;
+    }
+    return plans;
+  }
+
+  /** Whether a prepared write's document is still as it was read (no row, or the same row at the same version). */
+  private stillAsRead(plan: PreparedWrite): boolean {
+    const now = this.rawStmt('SELECT rowid, version, update_time FROM documents WHERE path = ?').get(plan.path) as
+      [number, number, number] | undefined;
+    if (!plan.row) return now === undefined;
+    return (
+      now !== undefined && now[0] === plan.row.row_id && now[1] === plan.row.version && now[2] === plan.row.update_time
+    );
+  }
+
+  /**
+   * A write computed against its row as read: what `apply` makes of it, its JSON, key columns and the side
+   * entries it changes. No statement runs but the ones the key functions need: the caller writes it.
+   */
+  private planWrite(w: StoreWrite, row: WriteRow | undefined): PreparedWrite {
+    const segments = w.path.split('/');
+    const collection = segments[segments.length - 2] ?? '';
+    const parent = segments.slice(0, -1).join('/');
+    const sources = this.slots.get(collection) ?? [];
+    const current = SqliteDocumentStore.toDocument(row);
+    const indexed = this.computedByCollection.get(collection) ?? [];
+    const entriesBefore = current ? indexed.map((def) => computedEntryText(def, current.data)) : null;
+    // Read before `apply`, which may change the current data in place.
+    const plainBefore = current ? sources.map((source) => plainSourceValue(source, current.data)) : null;
+    const before = current?.data ?? null;
+    const next = w.apply(current);
+    // Only the side entries the write changes are rewritten; an updated row keeps its rowid.
+    const computed =
+      entriesBefore && next !== null
+        ? indexed.filter((def, i) => computedEntryText(def, next) !== entriesBefore[i])
+        : indexed;
+    const plan: PreparedWrite = {
+      path: w.path,
+      segments,
+      collection,
+      parent,
+      row,
+      before,
+      next,
+      json: null,
+      keys: [],
+      computed,
+      bytes: row ? Buffer.byteLength(row.data, 'utf8') + row.path.length : 0,
+    };
+    if (next === null) return plan;
+    const json = JSON.stringify(next);
+    // The key columns from the data as stored; only those whose value changes are written, so that an index
+    // is only touched when the value it holds changes (keyColumns.ts).
+    // A field whose plain value the write left as it was keeps its key, which the row holds already.
+    let stored: Data | null = null;
+    plan.json = json;
+    plan.keys = sources.map((source, slot) => {
+      const was = plainBefore?.[slot];
+      if (row && was && plainSourceValue(source, next)?.value === was.value) return row[keyColumn(slot)];
+      return keyValue(source, (stored ??= JSON.parse(json) as Data));
+    });
+    return plan;
+  }
+
+  /** Writes a planned write inside the open transaction, after its unique values are checked; its new version. */
+  private writePlanned(plan: PreparedWrite, now: number): number {
+    const { path, segments, collection, parent, row, next, json, keys, computed } = plan;
+    if (next !== null) this.checkUnique(path, collection, parent, plan.before, next);
+    if (row && computed.length > 0) for (const def of computed) clearComputedEntries(this.db, def, row.row_id);
+    if (next === null) {
+      if (row) {
+        this.stmt('DELETE FROM documents WHERE path = ?').run(path);
+        this.stmt(
+          'INSERT INTO document_tombstones (path, version) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET version = excluded.version',
+        ).run(path, row.version + 1);
+      }
+      return 0;
+    }
+    let version: number;
+    if (row) version = row.version + 1;
+    else {
+      const tombstone = this.stmt('SELECT version FROM document_tombstones WHERE path = ?').get(path) as
+        { version: number } | undefined;
+      version = (tombstone?.version ?? 0) + 1;
+      if (tombstone) this.stmt('DELETE FROM document_tombstones WHERE path = ?').run(path);
+    }
+    const createTime = row ? (row.create_time ?? row.update_time) : now;
+    let rowid: number;
+    if (row) {
+      const changed = keys.flatMap((key, slot) => (sameKey(row[keyColumn(slot)], key) ? [] : [slot]));
+      this.stmt(this.updateText(changed)).run(
+        json,
+        version,
+        createTime,
+        now,
+        ...changed.map((slot) => keys[slot]),
+        row.row_id,
+      );
+      rowid = row.row_id;
+    } else {
+      const info = this.stmt(this.insertText(keys.length)).run(
+        path,
+        parent,
+        collection,
+        segments[segments.length - 1] ?? '',
+        json,
+        version,
+        createTime,
+        now,
+        ...keys,
+      );
+      rowid = Number(info.lastInsertRowid);
+    }
+    for (const def of computed) writeComputedEntries(this.db, def, rowid, parent, next);
+    return version;
   }
 
   /** The read of a row by a write: its rowid, what a read takes and the `width` key columns of its collection. */

@@ -97,6 +97,12 @@ export interface Precondition {
 export interface StoreWrite {
   path: string;
   apply(current: StoredDocument | null): Data | null;
+  /**
+   * `apply` may run more than once, the last run alone counting (it has no other effect, or one that the next
+   * run replaces): the store may then compute the write ahead of the commit, against the document as it stands,
+   * and run it again inside the commit only if the document changed meanwhile.
+   */
+  repeatable?: boolean;
 }
 
 /**

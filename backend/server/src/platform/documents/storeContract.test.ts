@@ -1003,6 +1003,45 @@ describe.each(implementations)('the document store on $name', (impl) => {
       expect(stored.filter((d) => d !== null).map((d) => d!.data)).toEqual([{ code }]);
     });
 
+    it('applies writes that may run twice, sent at once over one document, each on the one before', async () => {
+      const owner = account();
+      const p = `${owner}/items/counted`;
+      await one.put(p, { n: 0, tags: [] });
+      const bump = (i: number) => ({
+        path: p,
+        repeatable: true,
+        apply: (current: StoredDocument | null) => ({
+          n: (current!.data.n as number) + 1,
+          tags: [...(current!.data.tags as string[]), `t${i}`],
+        }),
+      });
+      const code = crypto.randomUUID();
+      const card = (id: string) => ({ path: `${owner}/cards/${id}`, repeatable: true, apply: () => ({ code }) });
+      const sent = Array.from({ length: 16 }, (_, i) => (i % 2 === 0 ? one : two).commit([], [bump(i)]));
+      const cards = await Promise.allSettled([one.commit([], [card('c1')]), two.commit([], [card('c2')])]);
+      const versions = await Promise.all(sent);
+      expect(new Set(versions.map((v) => v[0])).size).toBe(16);
+      const doc = (await two.get(p))!;
+      expect(doc.version).toBe(17);
+      expect(doc.data.n).toBe(16);
+      expect([...(doc.data.tags as string[])].sort()).toEqual(Array.from({ length: 16 }, (_, i) => `t${i}`).sort());
+      // The index keys and the side entries are those of the last write.
+      const parent = `${owner}/items`;
+      expect(ids(await one.query({ parent, filters: [{ field: ['n'], op: '==', value: 16 }], orderBy: [] }))).toEqual([
+        'counted',
+      ]);
+      expect(await one.count({ parent, filters: [{ field: ['n'], op: '<', value: 16 }], orderBy: [] })).toBe(0);
+      for (const tag of ['t0', 't15'])
+        expect(
+          ids(
+            await two.query({ parent, filters: [{ field: ['tags'], op: 'array-contains', value: tag }], orderBy: [] }),
+          ),
+        ).toEqual(['counted']);
+      // Two writes racing for one unique value: one lands.
+      expect(cards.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(cards.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'already-exists' } });
+    });
+
     it('lands one of two commits whose verify checks one free slot', async () => {
       const parent = `${account()}/slots`;
       const oneSlot = (slot: number) => async (tx: { count(q: StoreQuery): Promise<number> }) => {

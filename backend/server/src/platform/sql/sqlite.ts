@@ -101,6 +101,8 @@ export function inTransaction<T>(db: Database.Database, work: () => Promise<T>):
 export interface WriteTurn {
   ready: Promise<void>;
   end(): void;
+  /** Has `retry` called whenever the lock may have just been freed (a turn before this one ended). */
+  whenFree?(retry: () => void): void;
 }
 
 let writeTurns: (() => WriteTurn) | null = null;
@@ -159,6 +161,16 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
       turn.end();
     }
   };
+  /** The next try, while one is planned: told that the lock was freed, the group tries at once. */
+  let retry: NodeJS.Timeout | null = null;
+  const retryNow = () => {
+    if (!retry) return;
+    clearTimeout(retry);
+    retry = null;
+    // Outside any turn's context: the next try takes a turn of its own.
+    inside.exit(attempt);
+  };
+  turn?.whenFree?.(retryNow);
   const attempt = () => {
     inTurn(db, async () => {
       tries += 1;
@@ -166,27 +178,25 @@ function openGroup(db: Database.Database, members: Member[], joinable: boolean):
       if (busy) {
         // Refused the way PostgreSQL refuses a transaction that met others too often: the caller may try again.
         if (Date.now() >= deadline) throw aborted('the database stayed busy with other writes; try again');
-        // Outside this turn's context: the next try takes a turn of its own.
-        setTimeout(() => inside.exit(attempt), LOCK_RETRY_MS);
+        retry = setTimeout(retryNow, LOCK_RETRY_MS);
         return;
       }
       const begun = performance.now();
       const cpuBegun = turnTimes ? process.cpuUsage() : null;
       // From here on, a new transaction forms the next group.
       leave();
-      const times = { worked: 0, cpu: null as NodeJS.CpuUsage | null };
+      const times: GroupTimes = { worked: 0, cpu: null, committed: 0, cpuCommitted: null, ended: endTurn };
       try {
         await commitGroup(db, members, times);
       } finally {
-        // The COMMIT is over (or failed): the next process in line may take the lock.
         endTurn();
         turnTimes?.({
           formed,
           turn: turnCame,
           begun,
           worked: times.worked || performance.now(),
-          committed: performance.now(),
-          ...cpuSpent(cpuBegun, times.cpu),
+          committed: times.committed || performance.now(),
+          ...cpuSpent(cpuBegun, times.cpu, times.cpuCommitted),
           members: members.length,
           tries,
         });
@@ -243,22 +253,29 @@ function busyTimeout(db: Database.Database): number {
   return (statement(db, 'PRAGMA busy_timeout').get() as { timeout: number }).timeout;
 }
 
-/** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
 /** The CPU time of a turn's work and of its COMMIT, from the process's CPU usage at its start and at its COMMIT. */
 function cpuSpent(
   begun: NodeJS.CpuUsage | null,
   worked: NodeJS.CpuUsage | null,
+  committed: NodeJS.CpuUsage | null,
 ): { workCpu: number; commitCpu: number } {
   if (!begun || !worked) return { workCpu: 0, commitCpu: 0 };
   const ms = (a: NodeJS.CpuUsage, b: NodeJS.CpuUsage) => (b.user - a.user + b.system - a.system) / 1000;
-  return { workCpu: ms(begun, worked), commitCpu: ms(worked, process.cpuUsage()) };
+  return { workCpu: ms(begun, worked), commitCpu: ms(worked, committed ?? process.cpuUsage()) };
 }
 
-async function commitGroup(
-  db: Database.Database,
-  members: Member[],
-  times: { worked: number; cpu: NodeJS.CpuUsage | null },
-): Promise<void> {
+/** What a group's turn records of its work and COMMIT, and what it does once the lock is let go. */
+interface GroupTimes {
+  worked: number;
+  cpu: NodeJS.CpuUsage | null;
+  committed: number;
+  cpuCommitted: NodeJS.CpuUsage | null;
+  /** Called as soon as the COMMIT (or its ROLLBACK) is over, before any member is answered. */
+  ended: () => void;
+}
+
+/** Runs the members of a group in one open transaction, each in its savepoint, then commits them together. */
+async function commitGroup(db: Database.Database, members: Member[], times: GroupTimes): Promise<void> {
   const done: { member: Member; value: unknown }[] = [];
   for (let i = 0; i < members.length; i++) {
     const member = members[i]!;
@@ -284,14 +301,19 @@ async function commitGroup(
   }
   times.worked = performance.now();
   if (turnTimes) times.cpu = process.cpuUsage();
+  let failed: { error: unknown } | null = null;
   try {
     statement(db, 'COMMIT').run();
   } catch (error) {
+    failed = { error };
     if (db.inTransaction) statement(db, 'ROLLBACK').run();
-    for (const d of done) d.member.reject(error);
-    return;
   }
-  for (const d of done) d.member.resolve(d.value);
+  // The lock is free: the next process in line is told before the members' answers take this process's time.
+  times.committed = performance.now();
+  if (turnTimes) times.cpuCommitted = process.cpuUsage();
+  times.ended();
+  if (failed) for (const d of done) d.member.reject(failed.error);
+  else for (const d of done) d.member.resolve(d.value);
 }
 
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
