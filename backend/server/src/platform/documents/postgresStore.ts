@@ -57,7 +57,6 @@ import {
   advisoryLockKeys,
   assertPipelined,
   migrateOnce,
-  planNamedStatementsOnce,
   pooledStatements,
   postgresRunner,
   sessionOptions,
@@ -519,7 +518,6 @@ export class PostgresDocumentStore implements AsyncDocumentStore {
     if (!owns) assertPipelined(pool);
     // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
     if (owns) pool.on('error', () => undefined);
-    if (owns) planNamedStatementsOnce(pool);
     const store = new PostgresDocumentStore(pool, owns, options);
     store.schema = schema;
     try {

@@ -41,24 +41,6 @@ export function sessionOptions(schema?: string): string {
 }
 
 /**
- * What each session runs first: a named statement planned once, for any values (PostgreSQL 12 on; before it,
- * nothing). Left to itself, the database plans a named statement anew at every run for its values as long as
- * its plan for any values looks dearer, which a range of index keys or a bound parameter array always does: a
- * grid's read was planned for 0.4 ms to run for 0.2. A statement whose best plan does depend on its values (a
- * page of a tag, a search) is sent unnamed, and planned for its values each time.
- */
-const PLAN_ONCE =
-  "SELECT set_config('plan_cache_mode', 'force_generic_plan', false) WHERE current_setting('server_version_num')::int >= 120000";
-
-/** Each new connection of the pool runs `PLAN_ONCE` before anything else it is given. */
-export function planNamedStatementsOnce(pool: Pool): void {
-  pool.on('connect', (client) => {
-    // A connection that fails here fails its first statement too, which says why.
-    client.query(PLAN_ONCE).catch(() => undefined);
-  });
-}
-
-/**
  * A pool over `url`. With `schema`, every connection works in that schema (created if missing) before public:
  * test back ends share one database without seeing each other's tables.
  */
@@ -77,7 +59,6 @@ export function createPostgresPool(url: string, options: { schema?: string; max?
   const pool = new Pool(config);
   // A connection lost while idle (the database restarted) is dropped from the pool; the next query opens another.
   pool.on('error', () => undefined);
-  planNamedStatementsOnce(pool);
   return pool;
 }
 

@@ -380,12 +380,14 @@ describe('SQL layer on SQLite, one connection', () => {
     expect(await one!.get('SELECT count(*) AS n FROM sql_scripts_done')).toEqual({ n: 2 });
   });
 
-  it('work in their schema first, compile no query (JIT off) and plan a named statement once', async () => {
+  it('work in their schema first, compile no query (JIT off) and plan a statement for its values', async () => {
     const { pools, close } = await openTestPools('sessions', 1);
     closers.push(close);
     const sql = postgresSql(pools[0]!);
     expect(await sql.get('SHOW jit')).toEqual({ jit: 'off' });
-    expect(await sql.get('SHOW plan_cache_mode')).toEqual({ plan_cache_mode: 'force_generic_plan' });
+    // Forced to one plan for any values, a page of a tag that nearly every customer carries was read as one of a
+    // rare tag (every entry of it read and sorted: ten times slower), unnamed statements included.
+    expect(await sql.get('SHOW plan_cache_mode')).toEqual({ plan_cache_mode: 'auto' });
     const path = await sql.get<{ search_path: string }>('SHOW search_path');
     expect(path?.search_path).toMatch(/^t_sessions_[0-9a-f]{12},public$/);
   });
