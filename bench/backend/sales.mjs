@@ -154,18 +154,28 @@ async function readWholeMonth(url, token, date) {
 
 /** The median and 95th percentile of `RUNS` calls of `fn(false)` after a warm-up `fn(true)`, printed under `label`. */
 async function timed(label, fn) {
-  await fn(true);
-  const samples = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await fn(false);
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  const figures = percentiles(samples);
-  console.log(
-    `${label.padEnd(52)} median ${figures.median.toFixed(2).padStart(8)} ms   p95 ${figures.p95.toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
-  );
+  const [figures] = await timedInTurns([label], [fn]);
   return figures;
+}
+
+/** As `timed`, for several calls timed in turn, one call of each a round; their figures in order. */
+async function timedInTurns(labels, fns) {
+  for (const fn of fns) await fn(true);
+  const samples = fns.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, fn] of fns.entries()) {
+      const start = process.hrtime.bigint();
+      await fn(false);
+      samples[k].push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+  }
+  return samples.map((list, k) => {
+    const figures = percentiles(list);
+    console.log(
+      `${labels[k].padEnd(52)} median ${figures.median.toFixed(2).padStart(8)} ms   p95 ${figures.p95.toFixed(2).padStart(8)} ms   (${RUNS} runs)`,
+    );
+    return figures;
+  });
 }
 
 export function runSalesBench() {
@@ -190,11 +200,14 @@ async function salesFigures({ url: firstUrl, dataDir, whileStopped }) {
   const date = `${MONTH.year}-${String(MONTH.month + 1).padStart(2, '0')}-15`;
   // The list reads the month a page at a time: its first page is what the screen waits for.
   const firstPage = (data) => Array.isArray(data) && data.length === SALES_PAGE;
-  const smallList = await timed(`month list's first page, 2,000 in force among 5,000`, (first) =>
-    read(url, small.token, 'getProductTransactionSales', { date }, first && firstPage),
-  );
-  const largeList = await timed(`month list's first page, 2,000 in force among 50,000`, (first) =>
-    read(url, large.token, 'getProductTransactionSales', { date }, first && firstPage),
+  // The two sizes are timed call by call in turn, so that a server just started (its code still cold) or a burst
+  // of other work falls on both alike: their ratio is the figure.
+  const [smallList, largeList] = await timedInTurns(
+    [`month list's first page, 2,000 in force among 5,000`, `month list's first page, 2,000 in force among 50,000`],
+    [
+      (first) => read(url, small.token, 'getProductTransactionSales', { date }, first && firstPage),
+      (first) => read(url, large.token, 'getProductTransactionSales', { date }, first && firstPage),
+    ],
   );
   const pageBytes = Buffer.byteLength(await read(url, large.token, 'getProductTransactionSales', { date }));
   console.log(`month list: a page of ${SALES_PAGE} sales is ${(pageBytes / 1024).toFixed(0)} KB (goal 256 KB)`);
