@@ -8,7 +8,7 @@ import { buildApp, type BuiltApp } from './app';
 import { findUserByEmail } from './platform/auth';
 import { serverGetDocument, serverQuery } from './platform/documents';
 import { createPostgresPool } from './platform/sql/postgres';
-import { TEST_DATABASE_URL } from './testing/postgres';
+import { doneOrWaitingForLock, TEST_DATABASE_URL } from './testing/postgres';
 
 let dataDir: string;
 let built: BuiltApp;
@@ -292,22 +292,7 @@ describe('admin commands beside servers that write', () => {
         const command = admin(['enable-user'], { email: MASTER_EMAIL }, io).then((code) => ({ code, out, err }));
         // A statement of the command waiting for a lock on this schema's tables (a migration's ALTER TABLE or
         // CREATE INDEX on tables already made) would wait for the writer's commit.
-        let settled = false;
-        const waiting = (async () => {
-          while (!settled) {
-            const { rows } = await pool.query<{ n: number }>(
-              `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
-                 JOIN pg_namespace s ON s.oid = c.relnamespace
-               WHERE NOT l.granted AND s.nspname = $1`,
-              [schema],
-            );
-            if (rows[0]!.n > 0) return 'waits for a lock';
-            await new Promise((resolve) => setImmediate(resolve));
-          }
-          return 'done';
-        })();
-        const first = await Promise.race([command.then(() => 'done'), waiting]);
-        settled = true;
+        const first = await doneOrWaitingForLock(pool, schema, command);
         await writer.query('ROLLBACK');
         expect(first).toBe('done');
         expect(await command).toEqual({ code: 0, out: [masterUid], err: [] });

@@ -92,3 +92,33 @@ export async function openTestPools(label: string, count = 2): Promise<{ pools: 
     },
   };
 }
+
+/**
+ * Which comes first: `work` ending, or a statement waiting for a lock on a table of `schema` (seen through
+ * `watcher`, a pool of its own): 'done' or 'waits for a lock'. The watch stops as soon as one is known.
+ */
+export async function doneOrWaitingForLock(
+  watcher: Pool,
+  schema: string,
+  work: Promise<unknown>,
+): Promise<'done' | 'waits for a lock'> {
+  let settled = false;
+  const waiting = (async () => {
+    while (!settled) {
+      const { rows } = await watcher.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
+           JOIN pg_namespace s ON s.oid = c.relnamespace
+         WHERE NOT l.granted AND s.nspname = $1`,
+        [schema],
+      );
+      if (rows[0]!.n > 0) return 'waits for a lock' as const;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return 'done' as const;
+  })();
+  try {
+    return await Promise.race([work.then(() => 'done' as const), waiting]);
+  } finally {
+    settled = true;
+  }
+}

@@ -18,7 +18,7 @@ import { SqliteAsyncDocumentStore } from '../documents/sqliteAsyncStore';
 import type { AsyncDocumentStore } from '../documents/asyncStore';
 import { blobType, isUniqueViolation, type SqlDatabase } from './index';
 import { pooledStatements, postgresSql } from './postgres';
-import { openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
+import { doneOrWaitingForLock, openTestPools, TEST_DATABASE_URL } from '../../testing/postgres';
 import { openSqliteFile, sqliteSql } from './sqlite';
 
 interface Opened {
@@ -344,23 +344,8 @@ describe('SQL layer on SQLite, one connection', () => {
       // A server's write under way on the table: the script's index and column statements would wait for it.
       await writer.query('BEGIN');
       await writer.query("INSERT INTO visits (k, at) VALUES ('a', 1)");
-      let settled = false;
-      const waiting = (async () => {
-        while (!settled) {
-          const { rows } = await pools[1]!.query<{ n: number }>(
-            `SELECT count(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
-               JOIN pg_namespace s ON s.oid = c.relnamespace
-             WHERE NOT l.granted AND s.nspname = $1`,
-            [schema],
-          );
-          if (rows[0]!.n > 0) return 'waits for a lock';
-          await new Promise((resolve) => setImmediate(resolve));
-        }
-        return 'done';
-      })();
-      const again = Promise.all([one!.exec(script), two!.exec(script)]).then(() => 'done');
-      const first = await Promise.race([again, waiting]);
-      settled = true;
+      const again = Promise.all([one!.exec(script), two!.exec(script)]);
+      const first = await doneOrWaitingForLock(pools[1]!, schema, again);
       await writer.query('COMMIT');
       expect(first).toBe('done');
       await again;
