@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -73,6 +73,63 @@ function useEditorHeader(editor: PromotionEditor) {
   }, [navigation, guard, mode, hasChanges, busy, remove]);
 }
 
+/** A number typed with the decimal keypad, named by its label. */
+function NumberInput({
+  value,
+  onChangeText,
+  label,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <BoxInput
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="decimal-pad"
+      placeholder={NUMBER_PLACEHOLDER}
+      aria-label={label}
+      testID={testID}
+    />
+  );
+}
+
+/** An optional rule that holds a number: its switch, and below it, while on, the number's box. */
+function NumberRuleField({
+  editor,
+  rule,
+  label,
+  onChangeText,
+  right,
+  testID,
+}: {
+  editor: PromotionEditor;
+  rule: 'usageLimit' | 'minimumOrderValue';
+  label: string;
+  onChangeText: (text: string) => void;
+  right?: ReactNode;
+  testID: string;
+}) {
+  const on = editor.rules[rule];
+  return (
+    <SwitchField
+      label={label}
+      value={on}
+      onValueChange={(next) => editor.setRule(rule, next)}
+      testID={`${testID}.switch`}
+    >
+      {on ? (
+        <FieldBox right={right}>
+          <NumberInput value={editor.texts[rule]} onChangeText={onChangeText} label={label} testID={testID} />
+        </FieldBox>
+      ) : null}
+    </SwitchField>
+  );
+}
+
 /** The form of a promotion, new or stored; the two screens below differ only by `mode`. */
 function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: string }) {
   const editor = usePromotionEditor(mode, id);
@@ -142,12 +199,10 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
               <DiscountTypePicker defaultValue={form.type} handleChange={editor.setType} testID="promotion.type" />
             }
           >
-            <BoxInput
+            <NumberInput
               value={texts.value}
               onChangeText={editor.setValueText}
-              keyboardType="decimal-pad"
-              placeholder={NUMBER_PLACEHOLDER}
-              aria-label={VALUE_LABEL}
+              label={VALUE_LABEL}
               testID="promotion.value"
             />
           </FieldBox>
@@ -172,25 +227,13 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
           ) : null}
         </SwitchField>
 
-        <SwitchField
+        <NumberRuleField
+          editor={editor}
+          rule="usageLimit"
           label={USAGE_LIMIT_LABEL}
-          value={rules.usageLimit}
-          onValueChange={(on) => editor.setRule('usageLimit', on)}
-          testID="promotion.usageLimit.switch"
-        >
-          {rules.usageLimit ? (
-            <FieldBox>
-              <BoxInput
-                value={texts.usageLimit}
-                onChangeText={editor.setUsageLimitText}
-                keyboardType="decimal-pad"
-                placeholder={NUMBER_PLACEHOLDER}
-                aria-label={USAGE_LIMIT_LABEL}
-                testID="promotion.usageLimit"
-              />
-            </FieldBox>
-          ) : null}
-        </SwitchField>
+          onChangeText={editor.setUsageLimitText}
+          testID="promotion.usageLimit"
+        />
 
         {isPrivate ? (
           <>
@@ -203,25 +246,14 @@ function PromotionEditorScreen({ mode, id }: { mode: PromotionEditorMode; id?: s
                 testID="promotion.customers"
               />
             </Field>
-            <SwitchField
+            <NumberRuleField
+              editor={editor}
+              rule="minimumOrderValue"
               label={MINIMUM_ORDER_LABEL}
-              value={rules.minimumOrderValue}
-              onValueChange={(on) => editor.setRule('minimumOrderValue', on)}
-              testID="promotion.minimumOrder.switch"
-            >
-              {rules.minimumOrderValue ? (
-                <FieldBox right={<EuroSymbolIcon />}>
-                  <BoxInput
-                    value={texts.minimumOrderValue}
-                    onChangeText={editor.setMinimumOrderText}
-                    keyboardType="decimal-pad"
-                    placeholder={NUMBER_PLACEHOLDER}
-                    aria-label={MINIMUM_ORDER_LABEL}
-                    testID="promotion.minimumOrder"
-                  />
-                </FieldBox>
-              ) : null}
-            </SwitchField>
+              onChangeText={editor.setMinimumOrderText}
+              right={<EuroSymbolIcon />}
+              testID="promotion.minimumOrder"
+            />
           </>
         ) : null}
         {editor.boundError ? (
