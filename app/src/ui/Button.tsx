@@ -54,7 +54,17 @@ export function Button({ title, active = false, pending = false, onPress, testID
   );
 }
 
+/** A form's primary action in the band under its scrolling fields. */
+export function FooterButton(props: ButtonProps) {
+  return (
+    <View style={styles.footer}>
+      <Button {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  footer: { paddingHorizontal: 20, paddingVertical: 15 },
   box: {
     height: 50,
     borderRadius: 8,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { colors } from '@/core/config';
 import { selectionHaptic } from '@/platform/haptics';
 import { Text } from '@/ui';
-import { Button } from '@/ui/Button';
+import { FooterButton } from '@/ui/Button';
 
 import { LabeledInput } from '../LabeledInput';
 import { PhotoCircle } from '@/ui/PhotoCircle';
@@ -13,6 +13,36 @@ import { CoworkerLevelPicker } from './CoworkerLevelPicker';
 /** The bounds the back end keeps for a member's names and e-mail. */
 const NAME_MAX = 50;
 const EMAIL_MAX = 320;
+
+/** One of a member's two names, side by side in one row. */
+function NameInput({
+  name,
+  label,
+  placeholder,
+  values,
+  onChange,
+}: {
+  name: 'firstName' | 'lastName';
+  label: string;
+  placeholder: string;
+  values: CoworkerFormValues;
+  onChange: (changes: Partial<CoworkerFormValues>) => void;
+}) {
+  return (
+    <View style={styles.half}>
+      <LabeledInput
+        fieldStyle={styles.halfField}
+        label={label}
+        placeholder={placeholder}
+        value={values[name]}
+        maxLength={NAME_MAX}
+        clearButtonMode="while-editing"
+        onChangeText={(text) => onChange({ [name]: text })}
+        testID={`coworker.${name}`}
+      />
+    </View>
+  );
+}
 
 /** The form of both member modals; `mode` decides the e-mail label and whether the level can be chosen. */
 export function CoworkerForm({
@@ -41,30 +71,8 @@ export function CoworkerForm({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoCircle uri={preview} onPick={onPickPhoto} testID="coworker.photo" />
         <View style={styles.names}>
-          <View style={styles.half}>
-            <LabeledInput
-              fieldStyle={styles.halfField}
-              label="Prénom*"
-              placeholder="Prénom"
-              value={values.firstName}
-              maxLength={NAME_MAX}
-              clearButtonMode="while-editing"
-              onChangeText={(firstName) => onChange({ firstName })}
-              testID="coworker.firstName"
-            />
-          </View>
-          <View style={styles.half}>
-            <LabeledInput
-              fieldStyle={styles.halfField}
-              label="Nom*"
-              placeholder="Nom"
-              value={values.lastName}
-              maxLength={NAME_MAX}
-              clearButtonMode="while-editing"
-              onChangeText={(lastName) => onChange({ lastName })}
-              testID="coworker.lastName"
-            />
-          </View>
+          <NameInput name="firstName" label="Prénom*" placeholder="Prénom" values={values} onChange={onChange} />
+          <NameInput name="lastName" label="Nom*" placeholder="Nom" values={values} onChange={onChange} />
         </View>
         <LabeledInput
           label={mode === 'create' ? 'Email du compte Vindro Pro*' : 'Email du compte Vindro Pro'}
@@ -113,15 +121,13 @@ export function CoworkerForm({
           />
         </View>
       </ScrollView>
-      <View style={styles.footer}>
-        <Button
-          title="Enregistrer"
-          active={canSave && !saving}
-          pending={saving}
-          onPress={onSave}
-          testID="coworker.save"
-        />
-      </View>
+      <FooterButton
+        title="Enregistrer"
+        active={canSave && !saving}
+        pending={saving}
+        onPress={onSave}
+        testID="coworker.save"
+      />
     </View>
   );
 }
@@ -142,5 +148,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginBottom: 15,
   },
-  footer: { paddingHorizontal: 20, paddingVertical: 15 },
 });

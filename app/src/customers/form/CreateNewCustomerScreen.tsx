@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, type Address } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
-import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION, NAME_MAX_LENGTH } from '@/core/config';
+import { CREATE_CUSTOMER, CUSTOMER_CREATE_NOTIFICATION } from '@/core/config';
 import {
   CREATE_NEW_APPOINTMENT,
   CREATE_NEW_CUSTOMER_SCREEN,
@@ -17,7 +17,7 @@ import {
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
-import { Button } from '@/ui/Button';
+import { FooterButton } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import type { Country } from '@/ui/countries';
 import { usePreventBackAction } from '@/ui/formGuards';
@@ -30,7 +30,7 @@ import { runWrite } from '@/ui/writes';
 import { PHONE_NUMBER_CONFLICTS, useUserCustomers } from '../useUserCustomers';
 import { BirthdayPicker } from './BirthdayPicker';
 import { birthdayLabel, buildCreationRecord, type Birthday } from './customerForm';
-import { FormPressField, FormTextField } from './FormFields';
+import { FormPressField, FormTextField, NameFields } from './FormFields';
 
 const PHONE_CONFLICT_TITLE = 'Risque de doublon';
 const PHONE_CONFLICT_MESSAGE = 'Le numéro de téléphone est déjà utilisé par un autre client';
@@ -147,21 +147,14 @@ export function CreateNewCustomerScreen() {
     <View style={styles.root} testID="customers.create">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoCircle uri={photo || null} onPick={setPhoto} testID="customerForm.photo" />
-        <FormTextField
-          label="Prénom*"
-          placeholder="Prénom"
-          value={firstName ?? ''}
-          onChangeText={(t) => setFirstName(trimmed(t))}
-          maxLength={NAME_MAX_LENGTH}
-          testID="customerForm.firstName"
-        />
-        <FormTextField
-          label="Nom"
-          placeholder="Nom"
-          value={lastName ?? ''}
-          onChangeText={(t) => setLastName(trimmed(t))}
-          maxLength={NAME_MAX_LENGTH}
-          testID="customerForm.lastName"
+        <NameFields
+          firstNameLabel="Prénom*"
+          firstName={firstName}
+          lastName={lastName}
+          onChange={(names) => {
+            if (names.firstName !== undefined) setFirstName(names.firstName);
+            if (names.lastName !== undefined) setLastName(names.lastName);
+          }}
         />
         <FormTextField
           label="Téléphone"
@@ -203,9 +196,7 @@ export function CreateNewCustomerScreen() {
           testID="customerForm.birthday"
         />
       </ScrollView>
-      <View style={styles.footer}>
-        <Button title="Enregistrer" active={savable} pending={pending} onPress={save} testID="customerForm.save" />
-      </View>
+      <FooterButton title="Enregistrer" active={savable} pending={pending} onPress={save} testID="customerForm.save" />
       <AddressSuggestionModal
         active={addressOpen}
         toggleState={() => setAddressOpen((open) => !open)}
@@ -230,5 +221,4 @@ export function CreateNewCustomerScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 30 },
-  footer: { paddingHorizontal: 20, paddingVertical: 15 },
 });

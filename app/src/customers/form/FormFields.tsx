@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { BORDER_SEPARATOR_WIDTH, colors } from '@/core/config';
+import { BORDER_SEPARATOR_WIDTH, colors, NAME_MAX_LENGTH } from '@/core/config';
 import { Text, textSizes } from '@/ui';
 
 type FieldProps = {
@@ -55,6 +55,49 @@ export function FormTextField({
         </Text>
       ) : null}
     </View>
+  );
+}
+
+type Names = { firstName: string; lastName: string };
+
+/**
+ * A customer's two names, each kept without the spaces around it and within the stored bound; an error shows under
+ * a name only where the form passes one.
+ */
+export function NameFields({
+  firstNameLabel,
+  firstName,
+  lastName,
+  errors,
+  onChange,
+}: {
+  firstNameLabel: string;
+  firstName: string | null | undefined;
+  lastName: string | null | undefined;
+  errors?: Partial<Names>;
+  onChange: (names: Partial<Names>) => void;
+}) {
+  return (
+    <>
+      <FormTextField
+        label={firstNameLabel}
+        placeholder="Prénom"
+        value={firstName ?? ''}
+        onChangeText={(t) => onChange({ firstName: t.trim() })}
+        error={errors?.firstName}
+        maxLength={NAME_MAX_LENGTH}
+        testID="customerForm.firstName"
+      />
+      <FormTextField
+        label="Nom"
+        placeholder="Nom"
+        value={lastName ?? ''}
+        onChangeText={(t) => onChange({ lastName: t.trim() })}
+        error={errors?.lastName}
+        maxLength={NAME_MAX_LENGTH}
+        testID="customerForm.lastName"
+      />
+    </>
   );
 }
 

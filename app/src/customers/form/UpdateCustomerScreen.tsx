@@ -6,13 +6,13 @@ import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
 import { useUserBucket } from '@/core/backend';
-import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION, NAME_MAX_LENGTH } from '@/core/config';
+import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
 import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
 import { formatAddressLabel } from '@/shared/places/labels';
 import type { AddressSuggestion } from '@/shared/places/suggestions';
-import { Button } from '@/ui/Button';
+import { FooterButton } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
@@ -34,7 +34,7 @@ import {
   type UpdateErrors,
   type UpdateValues,
 } from './customerForm';
-import { FormPressField, FormTextField } from './FormFields';
+import { FormPressField, FormTextField, NameFields } from './FormFields';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -157,23 +157,12 @@ export function UpdateCustomerScreen() {
     <View style={styles.root} testID="customers.update">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PhotoCircle uri={values.photo} onPick={(uri) => set({ photo: uri })} testID="customerForm.photo" />
-        <FormTextField
-          label="Prénom"
-          placeholder="Prénom"
-          value={values.firstName ?? ''}
-          onChangeText={(t) => set({ firstName: t.trim() })}
-          error={errors.firstName}
-          maxLength={NAME_MAX_LENGTH}
-          testID="customerForm.firstName"
-        />
-        <FormTextField
-          label="Nom"
-          placeholder="Nom"
-          value={values.lastName ?? ''}
-          onChangeText={(t) => set({ lastName: t.trim() })}
-          error={errors.lastName}
-          maxLength={NAME_MAX_LENGTH}
-          testID="customerForm.lastName"
+        <NameFields
+          firstNameLabel="Prénom"
+          firstName={values.firstName}
+          lastName={values.lastName}
+          errors={errors}
+          onChange={set}
         />
         <FormTextField
           label="Téléphone"
@@ -215,15 +204,13 @@ export function UpdateCustomerScreen() {
           testID="customerForm.birthday"
         />
       </ScrollView>
-      <View style={styles.footer}>
-        <Button
-          title="Enregistrer"
-          active={dirty && !pending}
-          pending={pending}
-          onPress={save}
-          testID="customerForm.save"
-        />
-      </View>
+      <FooterButton
+        title="Enregistrer"
+        active={dirty && !pending}
+        pending={pending}
+        onPress={save}
+        testID="customerForm.save"
+      />
       <AddressSuggestionModal
         active={addressOpen}
         toggleState={() => setAddressOpen((open) => !open)}
@@ -253,5 +240,4 @@ export function UpdateCustomerScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { paddingBottom: 30 },
-  footer: { paddingHorizontal: 20, paddingVertical: 15 },
 });
