@@ -1,18 +1,10 @@
 import { createContext, useContext, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  createNavigatorFactory,
-  TabRouter,
-  useNavigationBuilder,
-  useTheme,
-  type ParamListBase,
-  type TabNavigationState,
-  type TabRouterOptions,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useTheme, type ParamListBase } from '@react-navigation/native';
 
-import { pressTab, TabButton, TabScenes } from './tabParts.web';
-import type { BottomTabNavigator, BottomTabOptions, TabEventMap, TabNavigatorProps } from './tabTypes';
+import { pressTab, TabButton, TabScenes, useTabNavigator } from './tabParts.web';
+import type { BottomTabNavigator, BottomTabOptions, TabNavigatorProps } from './tabTypes';
 
 /** The bar's height above the bottom inset when no style gives one. */
 const DEFAULT_HEIGHT = 49;
@@ -32,18 +24,11 @@ export function useTabBarHeight(): number | undefined {
  * icon on a wide or a landscape window, under it otherwise.
  */
 function TabNavigator(props: TabNavigatorProps<BottomTabOptions>) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    Record<string, () => void>,
-    BottomTabOptions,
-    TabEventMap
-  >(TabRouter, props);
+  const { state, descriptors, navigation, render, focused } = useTabNavigator(props);
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const beside = window.width >= 768 || window.width > window.height;
-  const focused = descriptors[state.routes[state.index]!.key]!.options;
   const styleHeight = StyleSheet.flatten(focused.tabBarStyle)?.height;
   const height = typeof styleHeight === 'number' ? styleHeight : DEFAULT_HEIGHT + insets.bottom;
   // The screens learn the bar's height as drawn, the style's value until then.

@@ -2,18 +2,31 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import {
   CommonActions,
+  TabRouter,
   useLinkBuilder,
+  useNavigationBuilder,
   useTheme,
   type NavigationHelpers,
   type ParamListBase,
   type Route,
   type TabNavigationState,
+  type TabRouterOptions,
 } from '@react-navigation/native';
 
-import type { TabEventMap } from './tabTypes';
+import type { TabEventMap, TabNavigatorProps } from './tabTypes';
 
 type TabState = TabNavigationState<ParamListBase>;
 type TabRoute = Route<string>;
+
+/** The tab router of both web navigators, and the options of the screen in focus (which style the bar). */
+export function useTabNavigator<Options extends object>(props: TabNavigatorProps<Options>) {
+  const builder = useNavigationBuilder<TabState, TabRouterOptions, Record<string, () => void>, Options, TabEventMap>(
+    TabRouter,
+    props,
+  );
+  const focused = builder.descriptors[builder.state.routes[builder.state.index]!.key]!.options;
+  return { ...builder, focused };
+}
 
 // Kept out of sight, of the pointer and of the keyboard's focus while still laid out: a hidden screen keeps its
 // scroll positions and its lists' measures, which it would lose if it left the page's layout.

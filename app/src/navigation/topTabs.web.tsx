@@ -1,16 +1,8 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import {
-  createNavigatorFactory,
-  TabRouter,
-  useNavigationBuilder,
-  useTheme,
-  type ParamListBase,
-  type TabNavigationState,
-  type TabRouterOptions,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useTheme, type ParamListBase } from '@react-navigation/native';
 
-import { pressTab, TabButton, TabScenes } from './tabParts.web';
-import type { TabEventMap, TopTabNavigator, TopTabNavigatorProps, TopTabOptions } from './tabTypes';
+import { pressTab, TabButton, TabScenes, useTabNavigator } from './tabParts.web';
+import type { TopTabNavigator, TopTabNavigatorProps } from './tabTypes';
 
 /** A colour at half its opacity: the inactive labels' default, from the active one. */
 function halfOpaque(color: string): string {
@@ -26,16 +18,9 @@ const SLIDING = { transitionProperty: 'left', transitionDuration: '250ms' } as V
  * TabScenes). The phone's pager and its swipe stay on the phone; a press on a label moves at once.
  */
 function TopTabsNavigator({ initialLayout, keyboardDismissMode, ...rest }: TopTabNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    Record<string, () => void>,
-    TopTabOptions,
-    TabEventMap
-  >(TabRouter, rest);
+  const { state, descriptors, navigation, render, focused } = useTabNavigator(rest);
   const { colors, fonts } = useTheme();
   const count = state.routes.length;
-  const focused = descriptors[state.routes[state.index]!.key]!.options;
   const active = focused.tabBarActiveTintColor ?? colors.text;
   const inactive = focused.tabBarInactiveTintColor ?? halfOpaque(active);
 
