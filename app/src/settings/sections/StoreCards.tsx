@@ -36,6 +36,36 @@ function CheckRow({
   );
 }
 
+/**
+ * The amount from which an offer applies, under the switch that opens it: grey until an amount is set, and no
+ * more than five digits.
+ */
+function MinimumAmountRow({
+  form,
+  path,
+  placeholder,
+  testID,
+}: CardProps & {
+  path: 'storePage.giftCardSalesMinimumAmount' | 'loyaltyProgram.minimumAmount';
+  placeholder: string;
+  testID: string;
+}) {
+  const { values, setValue, profile } = form;
+  if (!values) return null;
+  return (
+    <SettingsRow label="Montant minimum" muted={values[path] === null} indented>
+      <SettingsAmountInput
+        value={values[path]}
+        onChange={(v) => setValue(path, v)}
+        currencySymbol={profile?.currency?.symbol ?? '€'}
+        placeholder={placeholder}
+        maxLength={5}
+        testID={testID}
+      />
+    </SettingsRow>
+  );
+}
+
 /** "Boutique en ligne": VAT, product sales with their delivery modes, gift card sales. */
 export function StoreCard({ form }: CardProps) {
   const { values, setValue, profile } = form;
@@ -101,16 +131,12 @@ export function StoreCard({ form }: CardProps) {
       />
       {giftCards ? (
         <>
-          <SettingsRow label="Montant minimum" muted={values['storePage.giftCardSalesMinimumAmount'] === null} indented>
-            <SettingsAmountInput
-              value={values['storePage.giftCardSalesMinimumAmount']}
-              onChange={(v) => setValue('storePage.giftCardSalesMinimumAmount', v)}
-              currencySymbol={symbol}
-              placeholder="1"
-              maxLength={5}
-              testID="settings.giftCardSalesMinimumAmount"
-            />
-          </SettingsRow>
+          <MinimumAmountRow
+            form={form}
+            path="storePage.giftCardSalesMinimumAmount"
+            placeholder="1"
+            testID="settings.giftCardSalesMinimumAmount"
+          />
           <SettingsRow
             label="Délai avant expiration"
             muted={values['storePage.giftCardExpirationDelay'] === null}
@@ -140,7 +166,6 @@ function shownPair(screen: SettingsPair, stored: unknown): SettingsPair | null {
 export function CustomersCard({ form }: CardProps) {
   const { values, setValue, profile } = form;
   if (!values || !profile) return null;
-  const symbol = profile.currency?.symbol ?? '€';
   const loyalty = values['loyaltyProgram.status'];
   const stored = (profile.loyaltyProgram ?? {}) as { middleLapDiscounts?: unknown; finalLapDiscounts?: unknown };
   const lap = (path: 'loyaltyProgram.middleLapDiscounts' | 'loyaltyProgram.finalLapDiscounts', label: string) => {
@@ -187,16 +212,12 @@ export function CustomersCard({ form }: CardProps) {
         <>
           {lap('loyaltyProgram.middleLapDiscounts', '5ème passage')}
           {lap('loyaltyProgram.finalLapDiscounts', '10ème passage')}
-          <SettingsRow label="Montant minimum" muted={values['loyaltyProgram.minimumAmount'] === null} indented>
-            <SettingsAmountInput
-              value={values['loyaltyProgram.minimumAmount']}
-              onChange={(v) => setValue('loyaltyProgram.minimumAmount', v)}
-              currencySymbol={symbol}
-              placeholder="XXX"
-              maxLength={5}
-              testID="settings.loyaltyMinimumAmount"
-            />
-          </SettingsRow>
+          <MinimumAmountRow
+            form={form}
+            path="loyaltyProgram.minimumAmount"
+            placeholder="XXX"
+            testID="settings.loyaltyMinimumAmount"
+          />
           <SwitchRow
             label="Appliquer à la réservation en ligne"
             value={values['loyaltyProgram.bookingPageStatus']}
