@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
@@ -72,6 +73,41 @@ function SignUpSupportButton() {
       emailSubject={`Demande de support | Inscription | ${getAppVersion()}`}
       emailBody=""
     />
+  );
+}
+
+/** One of the two names, half of their row; a change takes back the error shown under it. */
+function NameField({
+  label,
+  value,
+  setValue,
+  error,
+  setError,
+  errorTestID,
+  ...input
+}: Omit<TextInputProps, 'onChangeText'> & {
+  label: string;
+  value: string;
+  setValue: (text: string) => void;
+  error: string;
+  setError: (text: string) => void;
+  errorTestID: string;
+}) {
+  return (
+    <View style={styles.half}>
+      <FieldLabel>{label}</FieldLabel>
+      <AuthTextInput
+        maxLength={NAME_MAX_LENGTH}
+        autoCapitalize="words"
+        {...input}
+        value={value}
+        onChangeText={(text) => {
+          setError('');
+          setValue(text);
+        }}
+      />
+      <FieldError text={error} size={10} testID={errorTestID} />
+    </View>
   );
 }
 
@@ -174,41 +210,31 @@ export function SignUpScreen({ navigation }: Props) {
           <AuthTitle>Inscription</AuthTitle>
 
           <View style={styles.names}>
-            <View style={styles.half}>
-              <FieldLabel>Prénom</FieldLabel>
-              <AuthTextInput
-                testID="signup.firstName"
-                maxLength={NAME_MAX_LENGTH}
-                placeholder="Votre prénom"
-                autoFocus
-                autoCapitalize="words"
-                autoComplete="given-name"
-                textContentType="givenName"
-                value={firstName}
-                onChangeText={(text) => {
-                  setFirstNameError('');
-                  setFirstName(text);
-                }}
-              />
-              <FieldError text={firstNameError} size={10} testID="signup.firstNameError" />
-            </View>
-            <View style={styles.half}>
-              <FieldLabel>Nom</FieldLabel>
-              <AuthTextInput
-                testID="signup.lastName"
-                maxLength={NAME_MAX_LENGTH}
-                placeholder="Votre nom"
-                autoCapitalize="words"
-                autoComplete="family-name"
-                textContentType="familyName"
-                value={lastName}
-                onChangeText={(text) => {
-                  setLastNameError('');
-                  setLastName(text);
-                }}
-              />
-              <FieldError text={lastNameError} size={10} testID="signup.lastNameError" />
-            </View>
+            <NameField
+              label="Prénom"
+              testID="signup.firstName"
+              placeholder="Votre prénom"
+              autoFocus
+              autoComplete="given-name"
+              textContentType="givenName"
+              value={firstName}
+              setValue={setFirstName}
+              error={firstNameError}
+              setError={setFirstNameError}
+              errorTestID="signup.firstNameError"
+            />
+            <NameField
+              label="Nom"
+              testID="signup.lastName"
+              placeholder="Votre nom"
+              autoComplete="family-name"
+              textContentType="familyName"
+              value={lastName}
+              setValue={setLastName}
+              error={lastNameError}
+              setError={setLastNameError}
+              errorTestID="signup.lastNameError"
+            />
           </View>
 
           <FieldLabel>Email</FieldLabel>
