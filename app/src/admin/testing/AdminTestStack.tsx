@@ -1,8 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createUserWithEmailAndPassword, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
@@ -12,33 +10,18 @@ import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { StartStack } from '@/ui/testing/screens';
 
 import { CreateNewCoworkerModal } from '../members/CreateNewCoworkerModal';
 import { UpdateCoworkerModal } from '../members/UpdateCoworkerModal';
 import { UserProfileScreen } from '../profile/UserProfileScreen';
 import { useUserCoworkers } from '../useUserCoworkers';
 
-const Stack = createNativeStackNavigator();
-
-/** A first card that opens the screen under test at once, so that going back has somewhere to go. */
-function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
-  useEffect(() => {
-    navigation.navigate(initial, params);
-  }, [navigation, initial, params]);
-  return <Text testID="start">start</Text>;
-}
+const SCREENS: Record<string, ComponentType> = { UserProfileScreen, CreateNewCoworkerModal, UpdateCoworkerModal };
 
 /** The profile screen and the member modals in one stack, opened on `initial` above a first "Start" card. */
 export function AdminTestStack({ initial, params }: { initial: string; params?: Record<string, unknown> }) {
-  return (
-    <Stack.Navigator initialRouteName="Start">
-      <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
-      <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
-      <Stack.Screen name="CreateNewCoworkerModal" component={CreateNewCoworkerModal} />
-      <Stack.Screen name="UpdateCoworkerModal" component={UpdateCoworkerModal} />
-    </Stack.Navigator>
-  );
+  return <StartStack initial={initial} params={params} screens={SCREENS} />;
 }
 
 /** Shows "services.ready" once the account's member writes and its storage can be used. */

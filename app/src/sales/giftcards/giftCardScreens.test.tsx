@@ -1,9 +1,6 @@
-import { useEffect, type ComponentType } from 'react';
-import { Text as NativeText } from 'react-native';
+import type { ComponentType } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createUserWithEmailAndPassword,
   doc,
@@ -23,6 +20,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { StartStack } from '@/ui/testing/screens';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -44,16 +42,6 @@ jest.mock('react-native-webview', () => {
 });
 
 const BASE = `${process.env.VINDRO_TEST_BACKEND_URL}/`;
-const Stack = createNativeStackNavigator();
-
-function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
-  useEffect(() => {
-    navigation.navigate(initial, params);
-  }, [navigation, initial, params]);
-  return <NativeText testID="start">start</NativeText>;
-}
-
 const SCREENS: Record<string, ComponentType> = {
   GiftCardSalesList: GiftCardSalesListScreen as ComponentType,
   GiftCardSalesDetailsScreen: GiftCardSaleDetailsScreen as ComponentType,
@@ -64,12 +52,7 @@ function open(initial: string, params?: Record<string, unknown>) {
   return renderWithProviders(
     <UserContextProvider>
       <ActionSheetProvider useCustomActionSheet>
-        <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
-          {Object.entries(SCREENS).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
+        <StartStack initial={initial} params={params} screens={SCREENS} />
       </ActionSheetProvider>
     </UserContextProvider>,
     {

@@ -1,9 +1,6 @@
-import { useEffect, type ComponentType } from 'react';
-import { Text as NativeText } from 'react-native';
+import type { ComponentType } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
@@ -21,6 +18,7 @@ import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
 import { freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
+import { StartStack } from '@/ui/testing/screens';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { PromotionDiscountDetailsScreen } from './PromotionDiscountDetailsScreen';
@@ -34,16 +32,6 @@ jest.mock('@/platform/haptics', () => ({
   impactHaptic: jest.fn(),
 }));
 
-const Stack = createNativeStackNavigator();
-
-function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
-  useEffect(() => {
-    navigation.navigate(initial, params);
-  }, [navigation, initial, params]);
-  return <NativeText testID="start">start</NativeText>;
-}
-
 const SCREENS: Record<string, ComponentType> = {
   Promotiontack: PromotionDiscountListScreen,
   CreateNewPromotionDiscountScreen: CreateNewPromotionScreen,
@@ -55,12 +43,7 @@ function open(initial: string, params?: Record<string, unknown>) {
   return renderWithProviders(
     <UserContextProvider>
       <ActionSheetProvider useCustomActionSheet>
-        <Stack.Navigator initialRouteName="Start">
-          <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
-          {Object.entries(SCREENS).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
+        <StartStack initial={initial} params={params} screens={SCREENS} />
       </ActionSheetProvider>
     </UserContextProvider>,
     { wrap: (children) => <NotificationProvider>{children}</NotificationProvider> },

@@ -1,13 +1,52 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
 
 /** Stands for a screen a test only needs to see opened: it draws its route's name and params. */
 export function OpenedScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** A first card that opens the screen under test at once, so that going back has somewhere to go. */
+function Start({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { initial, params } = (route.params ?? {}) as { initial: string; params?: object };
+  useEffect(() => {
+    navigation.navigate(initial, params);
+  }, [navigation, initial, params]);
+  return <Text testID="start">start</Text>;
+}
+
+/**
+ * Screens under test in one stack, opened on `initial` with `params` above a first "Start" card: `screens` by
+ * their route names, and `standIns`, routes they open that a test only needs to see opened (OpenedScreen).
+ */
+export function StartStack({
+  initial,
+  params,
+  screens,
+  standIns = [],
+}: {
+  initial: string;
+  params?: Record<string, unknown>;
+  screens: Record<string, ComponentType | ComponentType<NativeStackScreenProps<ParamListBase>>>;
+  standIns?: readonly string[];
+}) {
+  return (
+    <Stack.Navigator initialRouteName="Start">
+      <Stack.Screen name="Start" component={Start} initialParams={{ initial, params }} />
+      {Object.entries(screens).map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+      {standIns.map((name) => (
+        <Stack.Screen key={name} name={name} component={OpenedScreen} />
+      ))}
+    </Stack.Navigator>
+  );
 }
 
 /**
