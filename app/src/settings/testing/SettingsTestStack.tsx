@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
@@ -9,20 +9,9 @@ import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { UserSettingsScreen } from '../UserSettingsScreen';
 import { WelcomeMessageCompositionModal } from '../WelcomeMessageCompositionModal';
+import { HomeCard } from './HomeCard';
 
 const Stack = createNativeStackNavigator();
-
-/** The first card (the Menu in the app): it opens the screen under test on top of itself once. */
-function Home({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
-  const { open } = route.params as { open: string };
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    navigation.navigate(open);
-  }, [navigation, open]);
-  return <Text testID="home">home</Text>;
-}
 
 /** Stands for the in-app web view: shows the address it was opened with. */
 function WebpageProbe({ route }: NativeStackScreenProps<ParamListBase>) {
@@ -33,7 +22,7 @@ function WebpageProbe({ route }: NativeStackScreenProps<ParamListBase>) {
 export function SettingsTestStack({ open }: { open: 'UserSettingsScreen' | 'WelcomeMessageCompositionScreen' }) {
   return (
     <Stack.Navigator>
-      <Stack.Screen name="Home" component={Home} initialParams={{ open }} />
+      <Stack.Screen name="Home" component={HomeCard} initialParams={{ open }} />
       <Stack.Screen name="UserSettingsScreen" component={UserSettingsScreen} />
       <Stack.Screen name="CustomWebpageScreenName" component={WebpageProbe} />
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
