@@ -1,34 +1,22 @@
 import { act } from '@testing-library/react-native';
-import { collection, createUserWithEmailAndPassword, doc, getDoc, setDoc, type User } from '@vindro/backend-client';
+import { collection, doc, getDoc, setDoc, type User } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
-import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { documentDatabase } from '@/core/backend/backendServices';
 import {
   APPOINTMENTS_NOTIFICATION_COLLECTION,
   USER_APPOINTMENTS_SUBCOLLECTION,
   USER_CUSTOMER_SUBCOLLECTION,
   USERS_COLLECTION,
 } from '@/core/backend/collectionNames';
+import { signUpWithProfile } from '@/core/testing/accounts';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 
-let counter = 0;
-
 /** A fresh account signed in on the app's own authentication, with a profile (agenda every 15 minutes). */
-export async function signUpAppointmentsAccount(profile: Record<string, unknown> = {}): Promise<User> {
-  counter += 1;
-  const email = `appointments-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
-  await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
+export const signUpAppointmentsAccount = (profile: Record<string, unknown> = {}): Promise<User> =>
+  signUpWithProfile('appointments', {
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },
     ...profile,
   });
-  return user;
-}
 
 const userDoc = (uid: string) => doc(documentDatabase, USERS_COLLECTION, uid);
 

@@ -2,9 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { act } from '@testing-library/react-native';
-import { createUserWithEmailAndPassword, onAuthStateChanged, signOut } from '@vindro/backend-client';
+import {
+  createUserWithEmailAndPassword,
+  doc,
+  onAuthStateChanged,
+  setDoc,
+  signOut,
+  type User,
+} from '@vindro/backend-client';
 
-import { auth } from '@/core/backend/backendServices';
+import { storeUserToken } from '@/core/account/userToken';
+import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { testDataDir } from '@/core/testing/backendAdmin';
 
 const run = Date.now().toString(36);
@@ -17,6 +26,33 @@ export function freshEmail(label = 'pro'): string {
 }
 
 export const TEST_PASSWORD = 'motdepasse1';
+
+let signUps = 0;
+
+/**
+ * A fresh account signed up on the app's own authentication, its ID token stored so that the screens' requests
+ * carry it. `prefix` names the account's e-mail after the tests that made it.
+ */
+export async function signUpFresh(prefix: string): Promise<{ user: User; email: string }> {
+  signUps += 1;
+  const email = `${prefix}-${Date.now().toString(36)}-${signUps}-${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
+  await storeUserToken(await user.getIdToken());
+  return { user, email };
+}
+
+/** A fresh signed-in account (see signUpFresh) whose profile is Léa Martin's with `profile` over it. */
+export async function signUpWithProfile(prefix: string, profile: Record<string, unknown> = {}): Promise<User> {
+  const { user, email } = await signUpFresh(prefix);
+  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
+    uid: user.uid,
+    email,
+    firstName: 'Léa',
+    lastName: 'Martin',
+    ...profile,
+  });
+  return user;
+}
 
 /** An account of the Jest run's back end, created through the client library and left signed out. */
 export async function createSignedOutAccount(

@@ -1,10 +1,8 @@
-import { collection, createUserWithEmailAndPassword, doc, setDoc, type User } from '@vindro/backend-client';
+import { collection, doc, setDoc, type User } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
-import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { documentDatabase } from '@/core/backend/backendServices';
 import { USER_AVAILABILITIES_SUBCOLLECTION, USERS_COLLECTION } from '@/core/backend/collectionNames';
-
-let counter = 0;
+import { signUpWithProfile } from '@/core/testing/accounts';
 
 /**
  * Signs up a fresh account on the app's own authentication (so the screens' requests carry its token) with
@@ -12,15 +10,7 @@ let counter = 0;
  * account's e-mail after the tests that made it.
  */
 export async function signUpWorkingAccount(prefix: string, profile: Record<string, unknown> = {}): Promise<User> {
-  counter += 1;
-  const email = `${prefix}-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
-  await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
+  const user = await signUpWithProfile(prefix, {
     workStartTime: { hour: 9, minute: 0 },
     workEndTime: { hour: 12, minute: 0 },
     calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris', events: [], syncStatus: false },

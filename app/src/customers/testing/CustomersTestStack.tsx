@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createUserWithEmailAndPassword, doc, setDoc, writeBatch, type User } from '@vindro/backend-client';
+import { doc, setDoc, writeBatch, type User } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
-import { auth, documentDatabase } from '@/core/backend/backendServices';
+import { documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
 import { UserContextProvider } from '@/core/backend/UserContext';
+import { signUpFresh } from '@/core/testing/accounts';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { OpenedScreen } from '@/ui/testing/screens';
 
@@ -46,8 +46,6 @@ export const customersWrap = (children: ReactNode) => (
   </UserContextProvider>
 );
 
-let counter = 0;
-
 /**
  * A fresh signed-in account (its token stored for the web API) with a profile and the given customers. With
  * `stored`, the profile is written as the server stores it, for values that the app no longer writes (a phone
@@ -58,10 +56,7 @@ export async function signUpCustomersAccount(
   profile: Record<string, unknown> = {},
   { stored = false }: { stored?: boolean } = {},
 ): Promise<User> {
-  counter += 1;
-  const email = `clients-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
-  await storeUserToken(await user.getIdToken());
+  const { user, email } = await signUpFresh('clients');
   const data = { uid: user.uid, email, firstName: 'Léa', lastName: 'Martin', requestAccountSetup: false, ...profile };
   if (stored) writeServerDocuments([{ path: `${USERS_COLLECTION}/${user.uid}`, data }]);
   else await setDoc(doc(documentDatabase, USERS_COLLECTION, user.uid), data);
