@@ -113,6 +113,23 @@ export type SaleShareInput = {
 
 const saleDay = (date: Date, zone: string) => formatInstant(date, 'dddd DD/MM/YYYY', zone);
 
+/** The words that go with an invoice, the same in every channel; the SMS signs them. */
+const invoiceMessage = (
+  customerName: string | null | undefined,
+  date: Date,
+  zone: string,
+  invoiceUrl: string,
+  signature?: string,
+) =>
+  [
+    `Bonjour ${customerName ?? ''},`,
+    `La facture de votre achat du ${saleDay(date, zone)}.`,
+    'À très vite !',
+    ...(signature === undefined ? [] : [signature]),
+    '',
+    invoiceUrl,
+  ].join('\n');
+
 /** The share sheet's content for the customer: the invoice, with a word. */
 export function saleShareContent({
   customerName,
@@ -125,26 +142,13 @@ export function saleShareContent({
   return {
     url: invoiceUrl,
     title: `Votre achat avec ${professionalName ?? ''} : ${speciality ?? ''}`,
-    message: [
-      `Bonjour ${customerName ?? ''},`,
-      `La facture de votre achat du ${saleDay(date, zone)}.`,
-      'À très vite !',
-      '',
-      invoiceUrl,
-    ].join('\n'),
+    message: invoiceMessage(customerName, date, zone, invoiceUrl),
   };
 }
 
 /** The SMS to the customer: the same words, signed with the professional's name. */
 export function saleSmsBody({ customerName, date, zone, invoiceUrl, professionalName }: SaleShareInput): string {
-  return [
-    `Bonjour ${customerName ?? ''},`,
-    `La facture de votre achat du ${saleDay(date, zone)}.`,
-    'À très vite !',
-    professionalName ?? '',
-    '',
-    invoiceUrl,
-  ].join('\n');
+  return invoiceMessage(customerName, date, zone, invoiceUrl, professionalName ?? '');
 }
 
 /** The share of the invoice page: title "facture-{id}-{page}-{today}", and the message of the invoice screen. */
@@ -168,12 +172,6 @@ export function invoiceShareContent({
   return {
     url: invoiceUrl,
     title: `facture-${saleId.toLowerCase()}-${pageUrl}-${today}`,
-    message: [
-      `Bonjour ${customerName ?? ''},`,
-      `La facture de votre achat du ${saleDay(date, zone)}.`,
-      'À très vite !',
-      '',
-      invoiceUrl,
-    ].join('\n'),
+    message: invoiceMessage(customerName, date, zone, invoiceUrl),
   };
 }
