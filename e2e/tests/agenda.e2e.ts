@@ -1,26 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDoc, collection, doc, setDoc } from '@vindro/backend-client';
 
-import { seedEmployee, seedProAccount, signIn, uniqueEmail, type Seed } from '../support/accounts';
-
-const ZONE = 'Europe/Paris';
-
-/** "YYYY-MM-DD" of the Paris day `offset` days from today. */
-function parisDay(offset = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(Date.now() + offset * 86_400_000));
-}
-
-/** The instant of `time` ("HH:mm") on a Paris day. */
-function parisInstant(day: string, time: string): Date {
-  for (const offset of ['+01:00', '+02:00']) {
-    const candidate = new Date(`${day}T${time}:00${offset}`);
-    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(
-      candidate,
-    );
-    if (shown === time) return candidate;
-  }
-  throw new Error(`no Paris instant for ${day} ${time}`);
-}
+import { seedEmployee, signIn, uniqueEmail, type Seed } from '../support/accounts';
+import { parisDay, parisInstant, seedAgendaAccount, ZONE } from '../support/appointments';
 
 const capitalise = (word: string) => word.charAt(0).toLocaleUpperCase('fr') + word.slice(1);
 function frenchParts(day: string) {
@@ -32,31 +14,6 @@ function frenchParts(day: string) {
     month: capitalise(part({ month: 'long' })),
     date: day.slice(8, 10),
   };
-}
-
-/** A professional whose setup is done, open every day from 08:00 to 20:00 in steps of 15 minutes. */
-function seedAgendaAccount(email: string, fill: (seed: Seed) => Promise<void>): Promise<string> {
-  return seedProAccount(
-    email,
-    {
-      displayName: 'Martin Léa',
-      workStartTime: { hour: 8, minute: 0 },
-      workEndTime: { hour: 20, minute: 0 },
-      calendar: { agendaDisplayInterval: 15, timezone: ZONE, events: [], syncStatus: false },
-    },
-    async (seed) => {
-      const profile = doc(seed.db, 'users', seed.uid);
-      for (let weekDay = 0; weekDay < 7; weekDay++) {
-        await setDoc(doc(collection(profile, 'availabilities'), `d${weekDay}`), {
-          weekDay,
-          state: true,
-          pauses: [],
-          breakDates: [],
-        });
-      }
-      await fill(seed);
-    },
-  );
 }
 
 async function seedAppointment(

@@ -2,25 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc, writeBatch } from '@vindro/backend-client';
 
 import { seedProAccount, signIn, uniqueEmail, type Seed } from '../support/accounts';
-
-const ZONE = 'Europe/Paris';
-
-/** "YYYY-MM-DD" of the Paris day `offset` days from today. */
-function parisDay(offset = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(Date.now() + offset * 86_400_000));
-}
-
-/** The instant of `time` ("HH:mm") on a Paris day. */
-function parisInstant(day: string, time: string): Date {
-  for (const offset of ['+01:00', '+02:00']) {
-    const candidate = new Date(`${day}T${time}:00${offset}`);
-    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(
-      candidate,
-    );
-    if (shown === time) return candidate;
-  }
-  throw new Error(`no Paris instant for ${day} ${time}`);
-}
+import { parisDay, parisInstant } from '../support/appointments';
 
 async function seedCustomers({ uid, db }: Seed, customers: [string, Record<string, unknown>][]) {
   for (let start = 0; start < customers.length; start += 400) {
