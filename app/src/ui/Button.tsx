@@ -54,11 +54,14 @@ export function Button({ title, active = false, pending = false, onPress, testID
   );
 }
 
-/** A form's primary action in the band under its scrolling fields. */
-export function FooterButton(props: ButtonProps) {
+/**
+ * A form's save in the band under its scrolling fields: "Enregistrer" unless titled otherwise, and pale while
+ * its write runs.
+ */
+export function FooterButton({ title = 'Enregistrer', active, pending, ...props }: ButtonProps) {
   return (
     <View style={styles.footer}>
-      <Button {...props} />
+      <Button title={title} active={!!active && !pending} pending={pending} {...props} />
     </View>
   );
 }

@@ -121,13 +121,7 @@ export function CoworkerForm({
           />
         </View>
       </ScrollView>
-      <FooterButton
-        title="Enregistrer"
-        active={canSave && !saving}
-        pending={saving}
-        onPress={onSave}
-        testID="coworker.save"
-      />
+      <FooterButton active={canSave} pending={saving} onPress={onSave} testID="coworker.save" />
     </View>
   );
 }

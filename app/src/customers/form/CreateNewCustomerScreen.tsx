@@ -196,7 +196,7 @@ export function CreateNewCustomerScreen() {
           testID="customerForm.birthday"
         />
       </ScrollView>
-      <FooterButton title="Enregistrer" active={savable} pending={pending} onPress={save} testID="customerForm.save" />
+      <FooterButton active={savable} pending={pending} onPress={save} testID="customerForm.save" />
       <AddressSuggestionModal
         active={addressOpen}
         toggleState={() => setAddressOpen((open) => !open)}

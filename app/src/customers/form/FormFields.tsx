@@ -77,28 +77,22 @@ export function NameFields({
   errors?: Partial<Names>;
   onChange: (names: Partial<Names>) => void;
 }) {
-  return (
-    <>
-      <FormTextField
-        label={firstNameLabel}
-        placeholder="Prénom"
-        value={firstName ?? ''}
-        onChangeText={(t) => onChange({ firstName: t.trim() })}
-        error={errors?.firstName}
-        maxLength={NAME_MAX_LENGTH}
-        testID="customerForm.firstName"
-      />
-      <FormTextField
-        label="Nom"
-        placeholder="Nom"
-        value={lastName ?? ''}
-        onChangeText={(t) => onChange({ lastName: t.trim() })}
-        error={errors?.lastName}
-        maxLength={NAME_MAX_LENGTH}
-        testID="customerForm.lastName"
-      />
-    </>
-  );
+  const fields = [
+    { name: 'firstName', label: firstNameLabel, placeholder: 'Prénom', value: firstName },
+    { name: 'lastName', label: 'Nom', placeholder: 'Nom', value: lastName },
+  ] as const;
+  return fields.map(({ name, label, placeholder, value }) => (
+    <FormTextField
+      key={name}
+      label={label}
+      placeholder={placeholder}
+      value={value ?? ''}
+      onChangeText={(t) => onChange({ [name]: t.trim() })}
+      error={errors?.[name]}
+      maxLength={NAME_MAX_LENGTH}
+      testID={`customerForm.${name}`}
+    />
+  ));
 }
 
 /** A labelled field that opens a picker: its text, or the placeholder in grey. */

@@ -204,13 +204,7 @@ export function UpdateCustomerScreen() {
           testID="customerForm.birthday"
         />
       </ScrollView>
-      <FooterButton
-        title="Enregistrer"
-        active={dirty && !pending}
-        pending={pending}
-        onPress={save}
-        testID="customerForm.save"
-      />
+      <FooterButton active={dirty} pending={pending} onPress={save} testID="customerForm.save" />
       <AddressSuggestionModal
         active={addressOpen}
         toggleState={() => setAddressOpen((open) => !open)}

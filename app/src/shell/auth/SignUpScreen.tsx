@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInputProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StackActions, type CompositeScreenProps } from '@react-navigation/native';
@@ -76,37 +75,46 @@ function SignUpSupportButton() {
   );
 }
 
+/** What tells the two names apart: their words, their test ids and what the browser may fill them with. */
+const NAME_PARTS = {
+  given: { label: 'Prénom', placeholder: 'Votre prénom', testID: 'signup.firstName', textContentType: 'givenName' },
+  family: { label: 'Nom', placeholder: 'Votre nom', testID: 'signup.lastName', textContentType: 'familyName' },
+} as const;
+
 /** One of the two names, half of their row; a change takes back the error shown under it. */
 function NameField({
-  label,
+  part,
   value,
   setValue,
   error,
   setError,
-  errorTestID,
-  ...input
-}: Omit<TextInputProps, 'onChangeText'> & {
-  label: string;
+}: {
+  part: keyof typeof NAME_PARTS;
   value: string;
   setValue: (text: string) => void;
   error: string;
   setError: (text: string) => void;
-  errorTestID: string;
 }) {
+  const { label, placeholder, testID, textContentType } = NAME_PARTS[part];
   return (
     <View style={styles.half}>
       <FieldLabel>{label}</FieldLabel>
       <AuthTextInput
+        testID={testID}
         maxLength={NAME_MAX_LENGTH}
+        placeholder={placeholder}
+        // The first field of the form takes the keyboard at once.
+        autoFocus={part === 'given'}
         autoCapitalize="words"
-        {...input}
+        autoComplete={`${part}-name`}
+        textContentType={textContentType}
         value={value}
         onChangeText={(text) => {
           setError('');
           setValue(text);
         }}
       />
-      <FieldError text={error} size={10} testID={errorTestID} />
+      <FieldError text={error} size={10} testID={`${testID}Error`} />
     </View>
   );
 }
@@ -195,6 +203,11 @@ export function SignUpScreen({ navigation }: Props) {
     }
   };
 
+  const names = {
+    given: { value: firstName, setValue: setFirstName, error: firstNameError, setError: setFirstNameError },
+    family: { value: lastName, setValue: setLastName, error: lastNameError, setError: setLastNameError },
+  };
+
   return (
     <KeyboardAvoidingView
       style={authScreenStyles.screen}
@@ -210,31 +223,9 @@ export function SignUpScreen({ navigation }: Props) {
           <AuthTitle>Inscription</AuthTitle>
 
           <View style={styles.names}>
-            <NameField
-              label="Prénom"
-              testID="signup.firstName"
-              placeholder="Votre prénom"
-              autoFocus
-              autoComplete="given-name"
-              textContentType="givenName"
-              value={firstName}
-              setValue={setFirstName}
-              error={firstNameError}
-              setError={setFirstNameError}
-              errorTestID="signup.firstNameError"
-            />
-            <NameField
-              label="Nom"
-              testID="signup.lastName"
-              placeholder="Votre nom"
-              autoComplete="family-name"
-              textContentType="familyName"
-              value={lastName}
-              setValue={setLastName}
-              error={lastNameError}
-              setError={setLastNameError}
-              errorTestID="signup.lastNameError"
-            />
+            {(['given', 'family'] as const).map((part) => (
+              <NameField key={part} part={part} {...names[part]} />
+            ))}
           </View>
 
           <FieldLabel>Email</FieldLabel>
