@@ -1,16 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createUserWithEmailAndPassword, type User } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { useUserBucket } from '@/core/backend';
 import { auth } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
-import { StartStack } from '@/ui/testing/screens';
+import { accountScreensWrap, StartStack } from '@/ui/testing/screens';
 
 import { CreateNewCoworkerModal } from '../members/CreateNewCoworkerModal';
 import { UpdateCoworkerModal } from '../members/UpdateCoworkerModal';
@@ -33,18 +30,7 @@ function ServicesReady() {
   ) : null;
 }
 
-export const adminWrap = (children: ReactNode) => (
-  <UserContextProvider>
-    <NotificationProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <>
-          {children}
-          <ServicesReady />
-        </>
-      </ActionSheetProvider>
-    </NotificationProvider>
-  </UserContextProvider>
-);
+export const adminWrap = (children: ReactNode) => accountScreensWrap(children, <ServicesReady />);
 
 /**
  * A fresh signed-in owner (its token stored for the web API) with a profile of the given fields, stored as the

@@ -1,11 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 
 import { useUserBucket } from '@/core/backend';
-import { UserContextProvider } from '@/core/backend/UserContext';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
-import { OpenedScreen, StartStack } from '@/ui/testing/screens';
+import { accountScreensWrap, OpenedScreen, StartStack } from '@/ui/testing/screens';
 
 import { CustomerDetailsScreen } from '../details/CustomerDetailsScreen';
 import { CreateNewCustomerScreen } from '../form/CreateNewCustomerScreen';
@@ -57,15 +54,4 @@ function ServicesReady() {
   return customers.canFetchCustomers && bucket.canUseCustomerBucket ? <Text testID="services.ready">ready</Text> : null;
 }
 
-export const customerFileWrap = (children: ReactNode) => (
-  <UserContextProvider>
-    <NotificationProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <>
-          {children}
-          <ServicesReady />
-        </>
-      </ActionSheetProvider>
-    </NotificationProvider>
-  </UserContextProvider>
-);
+export const customerFileWrap = (children: ReactNode) => accountScreensWrap(children, <ServicesReady />);

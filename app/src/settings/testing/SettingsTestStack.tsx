@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { UserContextProvider } from '@/core/backend/UserContext';
-import { NotificationProvider } from '@/ui/providers/NotificationProvider';
+import { accountScreensWrap } from '@/ui/testing/screens';
 
 import { UserSettingsScreen } from '../UserSettingsScreen';
 import { WelcomeMessageCompositionModal } from '../WelcomeMessageCompositionModal';
@@ -32,12 +30,4 @@ export function SettingsTestStack({ open }: { open: 'UserSettingsScreen' | 'Welc
   );
 }
 
-export const settingsWrap = (children: ReactNode) => (
-  <UserContextProvider>
-    <NotificationProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <>{children}</>
-      </ActionSheetProvider>
-    </NotificationProvider>
-  </UserContextProvider>
-);
+export const settingsWrap = (children: ReactNode) => accountScreensWrap(children);

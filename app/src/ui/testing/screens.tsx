@@ -1,14 +1,38 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { NotificationContext, type NotificationContextValue } from '@/ui/providers/NotificationProvider';
+import { UserContextProvider } from '@/core/backend/UserContext';
+
+import {
+  NotificationContext,
+  NotificationProvider,
+  type NotificationContextValue,
+} from '@/ui/providers/NotificationProvider';
 
 /** Stands for a screen a test only needs to see opened: it draws its route's name and params. */
 export function OpenedScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text testID="opened">{JSON.stringify({ route: route.name, params: route.params ?? null })}</Text>;
 }
+
+/**
+ * What a signed-in account's screens stand in: the account, the snackbars and the sheets; `beside` is drawn after
+ * them (a marker of the account's services being ready, for one).
+ */
+export const accountScreensWrap = (children: ReactNode, beside?: ReactNode) => (
+  <UserContextProvider>
+    <NotificationProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <>
+          {children}
+          {beside}
+        </>
+      </ActionSheetProvider>
+    </NotificationProvider>
+  </UserContextProvider>
+);
 
 const Stack = createNativeStackNavigator();
 
