@@ -13,12 +13,7 @@ import { PickerCaller } from '@/ui/testing/screens';
 import { CoworkersListScreen } from './CoworkersListScreen';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 

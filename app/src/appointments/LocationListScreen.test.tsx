@@ -19,12 +19,7 @@ import { LocationListScreen } from './LocationListScreen';
 import { signUpAppointmentsAccount } from './testing/appointmentSeed';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 

@@ -19,12 +19,7 @@ import { seedCatalogue, signUpCatalogAccount } from './testing/catalogSeed';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 const { errorHaptic } = jest.requireMock('@/platform/haptics') as { errorHaptic: jest.Mock };
 afterAll(() => signOut(auth));
 beforeEach(() => errorHaptic.mockClear());

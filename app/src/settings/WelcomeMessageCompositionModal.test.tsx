@@ -10,12 +10,7 @@ import { trackRequests } from './testing/requests';
 import { SettingsTestStack, settingsWrap } from './testing/SettingsTestStack';
 import { signUpSettingsAccount, storedProfile } from './testing/settingsAccount';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 let requests: ReturnType<typeof trackRequests>;
 beforeEach(() => {

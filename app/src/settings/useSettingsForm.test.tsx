@@ -18,12 +18,7 @@ import { trackRequests } from './testing/requests';
 import { signUpSettingsAccount, storedLaps, storedProfile } from './testing/settingsAccount';
 import { useSettingsForm } from './useSettingsForm';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 let pending: Partial<SettingsValues> = {};
 

@@ -6,7 +6,7 @@ import { selectionHaptic } from '@/platform/haptics';
 import { GenericDateModal, type GenericDateModalProps } from './DateTimeModal';
 
 // The vibration motor belongs to the device: replaced at the platform boundary.
-jest.mock('@/platform/haptics', () => ({ selectionHaptic: jest.fn() }));
+jest.mock('@/platform/haptics');
 
 function renderModal(props: Partial<GenericDateModalProps>) {
   const handleSubmit = jest.fn();

@@ -20,12 +20,7 @@ jest.mock('@/core/config/requestTimeouts', () => ({
   ...jest.requireActual('@/core/config/requestTimeouts'),
   REQUEST_TIMEOUT_MS: 3000,
 }));
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The device's re-encoding is replaced at the platform boundary; the upload itself goes to the real back end.
 jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));

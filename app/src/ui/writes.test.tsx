@@ -12,12 +12,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 
 import { runWrite, WriteRefusal, type WriteFeedback } from './writes';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 beforeEach(() => jest.mocked(errorHaptic).mockClear());

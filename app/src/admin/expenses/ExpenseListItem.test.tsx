@@ -4,12 +4,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 
 import { ExpenseListItem } from './ExpenseListItem';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const amount = { type: 'amount', value: 12.5 };
 

@@ -16,12 +16,7 @@ import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCur
 
 import { ExpenseListScreen } from './ExpenseListScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 afterAll(() => signOut(auth));
 
 const Stack = createNativeStackNavigator();

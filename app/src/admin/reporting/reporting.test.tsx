@@ -20,12 +20,7 @@ import { InvoiceScreen } from './InvoiceScreen';
 import { ReportingTabs } from './ReportingTabs';
 import { ReportScreen } from './ReportScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The browser hand-off is the device's: the address it is given is fetched here instead.
 jest.mock('@/platform/download', () => ({ downloadFile: jest.fn(async () => undefined) }));
 

@@ -24,12 +24,7 @@ import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../tes
 import { CreateNewAppointmentScreen } from './CreateNewAppointmentScreen';
 
 // Factories of our own: an automatic mock would load the device modules.
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The device's random source does not load under Jest: the line ids come from Node's.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/storeReview', () => ({

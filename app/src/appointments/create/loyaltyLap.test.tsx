@@ -15,12 +15,7 @@ import {
 import { chooseInSheet } from '@/ui/testing/actionSheet';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const middle10 = { type: 'percentage', value: 10 };
 const final5 = { type: 'amount', value: 5 };

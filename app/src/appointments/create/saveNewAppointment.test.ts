@@ -16,12 +16,7 @@ import {
   type SaveNewAppointmentDeps,
 } from './saveNewAppointment';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 afterEach(() => resetClock());

@@ -29,12 +29,7 @@ import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } 
 
 // Device modules, replaced at the platform boundary with factories of our own (an automatic mock would load the
 // native modules, which put the preset's fetch back).
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/sms', () => ({
   isSmsAvailable: jest.fn(async () => true),
   composeSms: jest.fn(async () => undefined),

@@ -10,12 +10,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { seedAppointment, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 // The web view is a native view of the device: a plain view that keeps its properties stands in for it.
 jest.mock('react-native-webview', () => {

@@ -14,12 +14,7 @@ import { AnalyticsProvider } from '@/ui/providers/AnalyticsProvider';
 import { seedAppointment, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The share sheet is the device's: replaced at the platform boundary.
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 

@@ -11,12 +11,7 @@ import { chooseInSheet, sheetClosed } from '@/ui/testing/actionSheet';
 import { seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { PaymentScreensTestStack } from '../testing/PaymentScreensTestStack';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/linking', () => ({
   canOpenUrl: jest.fn(async () => false),
   openUrl: jest.fn(async () => undefined),

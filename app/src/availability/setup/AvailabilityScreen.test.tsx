@@ -11,11 +11,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 
 import { AvailabilityScreen } from './AvailabilityScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const Stack = createNativeStackNavigator();
 

@@ -9,11 +9,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { LocationTestStack, locationWrap, recordingAnalytics } from '../locations/testing/LocationTestStack';
 import { LocationScreen } from './LocationScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 // The tier ids of the app come from the platform's random source.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));

@@ -13,11 +13,7 @@ import type { AnalyticsClient } from '@/platform/telemetry/productAnalytics';
 import { readSetupSeries } from './setupSeries';
 import { SetupDriver, type SetupStepProps } from './SetupScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const step = (key: string) =>
   function Step({ goToNextScreen }: SetupStepProps) {

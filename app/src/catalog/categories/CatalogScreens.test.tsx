@@ -13,12 +13,7 @@ import { ProductCategoryListScreen } from './ProductCategoryListScreen';
 import { catalogWrap, CatalogTestStack, chooseInSheet, openedWith } from '../testing/CatalogTestStack';
 import { seedCatalogue, signUpCatalogAccount } from '../testing/catalogSeed';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 const { selectionHaptic } = jest.requireMock('@/platform/haptics') as { selectionHaptic: jest.Mock };
 beforeEach(() => selectionHaptic.mockClear());
 

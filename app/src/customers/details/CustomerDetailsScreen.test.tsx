@@ -13,12 +13,7 @@ import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 const errorHaptic = haptics.errorHaptic as jest.Mock;
 
 /** Whether a chip is drawn as selected (what a screen reader is told). */

@@ -13,12 +13,7 @@ import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 
 // Expo's native UUIDs are not there under Jest: a note would be saved without its id.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 const { errorHaptic } = jest.requireMock('@/platform/haptics') as { errorHaptic: jest.Mock };
 
 afterEach(async () => {

@@ -21,12 +21,7 @@ import { signUpSalesAccount } from '../testing/salesSeed';
 import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing/saleScreens';
 import { CreateNewProductSalesScreen } from './CreateNewProductSalesScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 afterAll(() => signOut(auth));

@@ -20,12 +20,7 @@ import { recordingAnalytics, saleScreenProviders, StartScreen } from '../testing
 import { useUserProductTransactionSales } from '../service/useUserProductTransactionSales';
 import { ProductTransactionSaleDetails } from './ProductTransactionSaleDetails';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/cardReader', () => jest.requireActual('@/platform/testing/fakeCardReader').fakeCardReaderModule);
 jest.mock('@/platform/sms', () => ({

@@ -29,12 +29,7 @@ import { GiftCardSaleInvoiceWebpageScreen } from './GiftCardSaleInvoiceWebpageSc
 import { GiftCardSalesListScreen } from './GiftCardSalesListScreen';
 import { GiftCardTransactionListItem } from './GiftCardTransactionListItem';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 jest.mock('@/platform/share', () => ({ shareLink: jest.fn(async () => 'shared') }));
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

@@ -13,12 +13,7 @@ import { OpenedScreen } from '@/ui/testing/screens';
 import { seedSale, signUpSalesAccount } from '../testing/salesSeed';
 import { ProductSalesListScreen } from './ProductSalesListScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 

@@ -25,12 +25,7 @@ import { PromotionDiscountDetailsScreen } from './PromotionDiscountDetailsScreen
 import { PromotionDiscountListScreen } from './PromotionDiscountListScreen';
 import { CreateNewPromotionScreen, UpdatePromotionDiscountScreen } from './PromotionEditorScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const SCREENS: Record<string, ComponentType> = {
   Promotiontack: PromotionDiscountListScreen,

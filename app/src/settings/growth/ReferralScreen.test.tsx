@@ -16,12 +16,7 @@ import { trackRequests } from '../testing/requests';
 import { settingsWrap } from '../testing/SettingsTestStack';
 import { signUpSettingsAccount, storedProfile } from '../testing/settingsAccount';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The phone's clipboard: the write resolves, and the test plays the change notices.
 jest.mock('@/platform/clipboard', () => ({
   CLIPBOARD_CHANGE_NOTICES: true,

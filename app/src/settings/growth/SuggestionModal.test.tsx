@@ -13,12 +13,7 @@ import { trackRequests } from '../testing/requests';
 import { settingsWrap } from '../testing/SettingsTestStack';
 import { signUpSettingsAccount } from '../testing/settingsAccount';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 let requests: ReturnType<typeof trackRequests>;
 beforeEach(() => {

@@ -26,12 +26,7 @@ import { TIMEZONES } from './timezones';
 import { listTimezones as listBrowserTimezones } from './timezones.web';
 /* eslint-enable import/no-duplicates */
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 type AnyPicker = ComponentType<{
   defaultValue?: never;

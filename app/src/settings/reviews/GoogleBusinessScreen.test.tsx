@@ -12,12 +12,7 @@ import { authorizedReviewCode } from '@/core/testing/reviewsProvider';
 
 import { GoogleBusinessScreen } from './GoogleBusinessScreen';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 // The system browser session is the device's: its outcome is given by each test.
 jest.mock('@/platform/oauth', () => ({ authorize: jest.fn() }));
 

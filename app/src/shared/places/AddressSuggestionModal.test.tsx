@@ -9,12 +9,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { AddressSuggestionModal } from './AddressSuggestionModal';
 import type { AddressSuggestion } from './suggestions';
 
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 // Each search is a real request to the run's back end, which may be slow on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });

@@ -9,12 +9,7 @@ import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 import { TransactionResume, type TransactionResumeProps } from './TransactionResume';
 
 // A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
-jest.mock('@/platform/haptics', () => ({
-  selectionHaptic: jest.fn(),
-  successHaptic: jest.fn(),
-  errorHaptic: jest.fn(),
-  impactHaptic: jest.fn(),
-}));
+jest.mock('@/platform/haptics');
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
 // About 5.56 km north of Paris as the crow flies; the local road distance is 1.3 times that.
