@@ -22,7 +22,7 @@ jest.mock('@/core/config/requestTimeouts', () => ({
 }));
 jest.mock('@/platform/haptics');
 // The device's re-encoding is replaced at the platform boundary; the upload itself goes to the real back end.
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 const TIMEOUT_MESSAGE =

@@ -16,7 +16,7 @@ import { createExpense, saveExpenseEdit } from './expenseSave';
 import { useUserExpenses, type NewExpense, type UserExpenses } from './useUserExpenses';
 
 // The device's re-encoding is replaced at the platform boundary; the upload itself goes to the real back end.
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 beforeEach(() => {

@@ -8,14 +8,8 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 
 import { adminWrap, AdminTestStack, chooseInSheet, signUpOwner } from '../testing/AdminTestStack';
 
-jest.mock('@/platform/imagePicker', () => ({
-  requestCameraPermission: jest.fn(async () => 'granted'),
-  requestLibraryPermission: jest.fn(async () => 'granted'),
-  launchCamera: jest.fn(async () => 'file:///camera.png'),
-  launchLibrary: jest.fn(async () => 'file:///portrait.png'),
-  openAppSettings: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/imageManipulator');
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 beforeEach(() => {

@@ -36,7 +36,7 @@ jest.mock('@/platform/imagePicker', () => ({
   launchLibrary: jest.fn(async () => 'file:///library.png'),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

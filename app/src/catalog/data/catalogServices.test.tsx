@@ -26,7 +26,7 @@ import { useUserProducts, type UserProducts } from './useUserProducts';
 
 // The device's re-encoding is replaced at the platform boundary; uploads go to the real back end, which
 // refuses content that is not an image.
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 /** A stored photo: its folder, then a fresh id before the picked file's name. */
 const storedPhoto = (folder: string, name: string) =>

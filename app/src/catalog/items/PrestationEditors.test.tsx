@@ -13,7 +13,7 @@ import { seedCatalogDoc, seedCatalogue, signUpCatalogAccount } from '../testing/
 import { UpdatePrestationScreen } from './ItemDetailsScreen';
 
 // Device services are replaced at the platform boundary; everything else runs against the real back end.
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 // The photo strip names its entries with the device's random ids.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));

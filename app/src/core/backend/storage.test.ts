@@ -7,7 +7,7 @@ import { IMAGE_CDN_URL } from './backendSettings';
 import { imageFormatOf, imageKitLoader, makeUserBucket, storedFileName, USERS_BUCKET_URL } from './storage';
 
 // The device's re-encoding is replaced at the platform boundary; the upload itself goes to the real back end.
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imageManipulator');
 // The device's random source likewise, by Node's.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 const reencode = reencodeImage as jest.MockedFunction<typeof reencodeImage>;

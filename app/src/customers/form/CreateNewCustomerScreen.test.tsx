@@ -12,14 +12,8 @@ import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStac
 import { chooseInSheet } from '@/ui/testing/actionSheet';
 
 // The device's picker and re-encoding are replaced at the platform boundary; uploads go to the real back end.
-jest.mock('@/platform/imagePicker', () => ({
-  requestCameraPermission: jest.fn(async () => 'granted'),
-  requestLibraryPermission: jest.fn(async () => 'granted'),
-  launchCamera: jest.fn(async () => 'file:///camera.png'),
-  launchLibrary: jest.fn(async () => 'file:///portrait.png'),
-  openAppSettings: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 const reencode = reencodeImage as jest.MockedFunction<typeof reencodeImage>;
 const readFile = readFileAsBase64 as jest.MockedFunction<typeof readFileAsBase64>;

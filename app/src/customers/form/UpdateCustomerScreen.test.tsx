@@ -15,14 +15,8 @@ import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFile
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 import { chooseInSheet } from '@/ui/testing/actionSheet';
 
-jest.mock('@/platform/imagePicker', () => ({
-  requestCameraPermission: jest.fn(async () => 'granted'),
-  requestLibraryPermission: jest.fn(async () => 'granted'),
-  launchCamera: jest.fn(async () => 'file:///camera.png'),
-  launchLibrary: jest.fn(async () => 'file:///portrait.png'),
-  openAppSettings: jest.fn(async () => undefined),
-}));
-jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('@/platform/imagePicker');
+jest.mock('@/platform/imageManipulator');
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 const GENERIC_FAILURE = "Une erreur s'est produite. Veuillez réessayer ultérieurement";
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
