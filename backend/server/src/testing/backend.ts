@@ -112,6 +112,25 @@ export async function seedWeekDays(
   await serverCommit(ctx, writes);
 }
 
+/**
+ * An account's profile that takes appointments: open 09:00 to 18:00 on the Paris clock in quarter hours (with
+ * `profile` over it), and its seven weekdays (seedWeekDays).
+ */
+export async function seedWorkingProfile(
+  ctx: ServerContext,
+  uid: string,
+  profile: Record<string, unknown> = {},
+): Promise<void> {
+  await serverSetDocument(ctx, `users/${uid}`, {
+    uid,
+    workStartTime: { hour: 9, minute: 0 },
+    workEndTime: { hour: 18, minute: 0 },
+    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
+    ...profile,
+  });
+  await seedWeekDays(ctx, uid);
+}
+
 /** The "HH:mm" quarter-hour slots an appointment of `minutes` starting at `from` covers, both ends included. */
 export function slotsOf(from: string, minutes: number): string[] {
   const [h, m] = from.split(':').map(Number) as [number, number];

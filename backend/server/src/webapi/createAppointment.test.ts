@@ -1,5 +1,5 @@
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
+import { openTestBackend, seedAppointment, seedWorkingProfile, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('create');
 const { signUp, call } = backend;
@@ -8,16 +8,8 @@ const { signUp, call } = backend;
 const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
-async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  await serverSetDocument(backend.ctx, `users/${uid}`, {
-    uid,
-    workStartTime: { hour: 9, minute: 0 },
-    workEndTime: { hour: 18, minute: 0 },
-    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
-    ...profile,
-  });
-  await seedWeekDays(backend.ctx, uid);
-}
+const seedProfile = (uid: string, profile: Record<string, unknown> = {}) =>
+  seedWorkingProfile(backend.ctx, uid, profile);
 
 async function seedCustomer(uid: string, id = 'c1', extra: Record<string, unknown> = {}) {
   await serverSetDocument(backend.ctx, `users/${uid}/customers/${id}`, {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { serverGetDocument, serverQuery, serverSetDocument } from '../platform/documents';
-import { openTestBackend, seedAppointment, seedWeekDays, slotsOf, type TestAccount } from '../testing/backend';
+import { openTestBackend, seedAppointment, seedWorkingProfile, slotsOf, type TestAccount } from '../testing/backend';
 
 const backend = openTestBackend('replace');
 const { signUp, call } = backend;
@@ -11,17 +11,8 @@ const { signUp, call } = backend;
 const DAY = '2030-06-03';
 const local = (time: string, day = DAY) => `${day}T${time}:00+02:00`;
 
-async function seedProfile(uid: string, profile: Record<string, unknown> = {}) {
-  await serverSetDocument(backend.ctx, `users/${uid}`, {
-    uid,
-    pageUrl: `salon-lea-${uid.toLowerCase()}`,
-    workStartTime: { hour: 9, minute: 0 },
-    workEndTime: { hour: 18, minute: 0 },
-    calendar: { agendaDisplayInterval: 15, timezone: 'Europe/Paris' },
-    ...profile,
-  });
-  await seedWeekDays(backend.ctx, uid);
-}
+const seedProfile = (uid: string, profile: Record<string, unknown> = {}) =>
+  seedWorkingProfile(backend.ctx, uid, { pageUrl: `salon-lea-${uid.toLowerCase()}`, ...profile });
 
 /** The body the details screen sends for a new start and duration. */
 function saveBody(id: string, start: string, minutes: number, extra: Record<string, unknown> = {}) {
