@@ -18,7 +18,8 @@ import { PickerCaller } from '@/ui/testing/screens';
 import { LocationListScreen } from './LocationListScreen';
 import { signUpAppointmentsAccount } from './testing/appointmentSeed';
 
-// A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
+// The manual mock beside the module: an automatic one would load the device module, which puts the preset's fetch
+// back.
 jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));

@@ -23,7 +23,7 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount } from '../testing/appointmentSeed';
 import { CreateNewAppointmentScreen } from './CreateNewAppointmentScreen';
 
-// Factories of our own: an automatic mock would load the device modules.
+// Stand-ins of our own, a manual mock or a factory: an automatic mock would load the device modules.
 jest.mock('@/platform/haptics');
 // The device's random source does not load under Jest: the line ids come from Node's.
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));

@@ -14,7 +14,8 @@ import {
 } from './loyaltyLap';
 import { chooseInSheet } from '@/ui/testing/actionSheet';
 
-// A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
+// The manual mock beside the module: an automatic one would load the device module, which puts the preset's fetch
+// back.
 jest.mock('@/platform/haptics');
 
 const middle10 = { type: 'percentage', value: 10 };

@@ -27,8 +27,8 @@ import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProvid
 import { AppointmentDetailsTestStack, appointmentDetailsWrap } from '../testing/AppointmentDetailsTestStack';
 import { seedAppointment, seedCustomer, signUpAppointmentsAccount, storedData } from '../testing/appointmentSeed';
 
-// Device modules, replaced at the platform boundary with factories of our own (an automatic mock would load the
-// native modules, which put the preset's fetch back).
+// Device modules, replaced at the platform boundary with stand-ins of our own, a manual mock or a factory (an
+// automatic mock would load the native modules, which put the preset's fetch back).
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/sms', () => ({
   isSmsAvailable: jest.fn(async () => true),

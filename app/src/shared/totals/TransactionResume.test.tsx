@@ -8,7 +8,8 @@ import { renderWithProviders } from '@/ui/testing/renderWithProviders';
 
 import { TransactionResume, type TransactionResumeProps } from './TransactionResume';
 
-// A factory of our own: an automatic mock would load the device module, which puts the preset's fetch back.
+// The manual mock beside the module: an automatic one would load the device module, which puts the preset's fetch
+// back.
 jest.mock('@/platform/haptics');
 
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
