@@ -14,9 +14,6 @@ import {
   CUSTOMER_DETAILS_SCREEN,
   type RootStackParamList,
 } from '@/navigation/routes';
-import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
-import { formatAddressLabel } from '@/shared/places/labels';
-import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { FooterButton } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import type { Country } from '@/ui/countries';
@@ -28,9 +25,9 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 import { runWrite } from '@/ui/writes';
 
 import { PHONE_NUMBER_CONFLICTS, useUserCustomers } from '../useUserCustomers';
-import { BirthdayPicker } from './BirthdayPicker';
-import { birthdayLabel, buildCreationRecord, type Birthday } from './customerForm';
-import { FormPressField, FormTextField, NameFields } from './FormFields';
+import { useAddressAndBirthday } from './AddressAndBirthday';
+import { buildCreationRecord, type Birthday } from './customerForm';
+import { FormTextField, NameFields } from './FormFields';
 
 const PHONE_CONFLICT_TITLE = 'Risque de doublon';
 const PHONE_CONFLICT_MESSAGE = 'Le numéro de téléphone est déjà utilisé par un autre client';
@@ -61,8 +58,6 @@ export function CreateNewCustomerScreen() {
   const [birthday, setBirthday] = useState<Birthday | null>(null);
   const [country, setCountry] = useState<Country | null>(null);
   const [pending, setPending] = useState(false);
-  const [addressOpen, setAddressOpen] = useState(false);
-  const [birthdayOpen, setBirthdayOpen] = useState(false);
   // Once the document is written, a later press goes on with that customer instead of creating another one.
   const createdId = useRef<string | null>(null);
   const photoDone = useRef(false);
@@ -76,12 +71,14 @@ export function CreateNewCustomerScreen() {
     });
   }, [navigation, guard, dirty]);
 
-  const chooseAddress = (suggestion: AddressSuggestion | null) => {
-    if (suggestion) {
-      setAddress({ ...suggestion.address, locationId: suggestion.address.locationId });
-      setAddressOpen(false);
-    } else setAddress(null);
-  };
+  const addressAndBirthday = useAddressAndBirthday({
+    address,
+    birthday,
+    addressPlaceholder: 'Adresse postale du client',
+    storedBirthday: null,
+    onAddress: setAddress,
+    onBirthday: setBirthday,
+  });
 
   const save = async () => {
     const built = buildCreationRecord({
@@ -181,39 +178,10 @@ export function CreateNewCustomerScreen() {
           error={errors.email}
           testID="customerForm.email"
         />
-        <FormPressField
-          label="Adresse"
-          placeholder="Adresse postale du client"
-          text={address ? formatAddressLabel(address) : ''}
-          onPress={() => setAddressOpen(true)}
-          testID="customerForm.address"
-        />
-        <FormPressField
-          label="Date d'anniversaire"
-          placeholder="Choisir une date"
-          text={birthdayLabel(birthday)}
-          onPress={() => setBirthdayOpen(true)}
-          testID="customerForm.birthday"
-        />
+        {addressAndBirthday.fields}
       </ScrollView>
       <FooterButton active={savable} pending={pending} onPress={save} testID="customerForm.save" />
-      <AddressSuggestionModal
-        active={addressOpen}
-        toggleState={() => setAddressOpen((open) => !open)}
-        handleNewAddressSuggestion={chooseAddress}
-      />
-      {birthdayOpen ? (
-        <BirthdayPicker
-          active
-          title="Date d'anniversaire"
-          defaultValue={null}
-          toggleModal={() => setBirthdayOpen(false)}
-          handleSubmit={(value) => {
-            setBirthday(value);
-            setBirthdayOpen(false);
-          }}
-        />
-      ) : null}
+      {addressAndBirthday.sheets}
     </View>
   );
 }

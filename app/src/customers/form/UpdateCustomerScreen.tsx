@@ -9,9 +9,6 @@ import { useUserBucket } from '@/core/backend';
 import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
-import { AddressSuggestionModal } from '@/shared/places/AddressSuggestionModal';
-import { formatAddressLabel } from '@/shared/places/labels';
-import type { AddressSuggestion } from '@/shared/places/suggestions';
 import { FooterButton } from '@/ui/Button';
 import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
@@ -25,16 +22,15 @@ import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';
 import { useUserCustomers } from '../useUserCustomers';
-import { BirthdayPicker } from './BirthdayPicker';
+import { useAddressAndBirthday } from './AddressAndBirthday';
 import {
-  birthdayLabel,
   buildUpdateChanges,
   initialUpdateValues,
   isUpdateDirty,
   type UpdateErrors,
   type UpdateValues,
 } from './customerForm';
-import { FormPressField, FormTextField, NameFields } from './FormFields';
+import { FormTextField, NameFields } from './FormFields';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -67,8 +63,6 @@ export function UpdateCustomerScreen() {
   const [errors, setErrors] = useState<UpdateErrors>(NO_ERRORS);
   const [pending, setPending] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [addressOpen, setAddressOpen] = useState(false);
-  const [birthdayOpen, setBirthdayOpen] = useState(false);
 
   // Each load or reload of the customer puts the stored values back into the form.
   useEffect(() => {
@@ -77,6 +71,15 @@ export function UpdateCustomerScreen() {
 
   const dirty = useMemo(() => (customer ? isUpdateDirty(values, customer) : false), [values, customer]);
   const set = (changes: Partial<UpdateValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const addressAndBirthday = useAddressAndBirthday({
+    address: values.address,
+    birthday: values.birthday,
+    addressPlaceholder: 'Adresse postale',
+    storedBirthday: customer?.birthday ?? null,
+    onAddress: (address) => set({ address }),
+    onBirthday: (birthday) => set({ birthday }),
+  });
 
   const remove = () => {
     if (!customer) return;
@@ -189,44 +192,10 @@ export function UpdateCustomerScreen() {
           error={errors.email}
           testID="customerForm.email"
         />
-        <FormPressField
-          label="Adresse"
-          placeholder="Adresse postale"
-          text={values.address ? formatAddressLabel(values.address) : ''}
-          onPress={() => setAddressOpen(true)}
-          testID="customerForm.address"
-        />
-        <FormPressField
-          label="Date d'anniversaire"
-          placeholder="Choisir une date"
-          text={birthdayLabel(values.birthday)}
-          onPress={() => setBirthdayOpen(true)}
-          testID="customerForm.birthday"
-        />
+        {addressAndBirthday.fields}
       </ScrollView>
       <FooterButton active={dirty} pending={pending} onPress={save} testID="customerForm.save" />
-      <AddressSuggestionModal
-        active={addressOpen}
-        toggleState={() => setAddressOpen((open) => !open)}
-        handleNewAddressSuggestion={(suggestion: AddressSuggestion | null) => {
-          if (suggestion) {
-            set({ address: { ...suggestion.address } });
-            setAddressOpen(false);
-          } else set({ address: null });
-        }}
-      />
-      {birthdayOpen ? (
-        <BirthdayPicker
-          active
-          title="Date d'anniversaire"
-          defaultValue={customer?.birthday ?? null}
-          toggleModal={() => setBirthdayOpen(false)}
-          handleSubmit={(value) => {
-            set({ birthday: value });
-            setBirthdayOpen(false);
-          }}
-        />
-      ) : null}
+      {addressAndBirthday.sheets}
     </View>
   );
 }
