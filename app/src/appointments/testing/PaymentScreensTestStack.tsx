@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 
-import { UserContextProvider } from '@/core/backend/UserContext';
-import { StartStack } from '@/ui/testing/screens';
+import { AccountStartStack } from '@/ui/testing/screens';
 
 import { AppointmentInvoiceWebpage } from '../links/AppointmentInvoiceWebpage';
 import { AppointmentPaymentLinkScreen } from '../links/AppointmentPaymentLinkScreen';
@@ -17,11 +15,5 @@ const OTHERS = ['CreateNewAppointment', 'CustomerNoteDetailsScreen', 'Consultati
 
 /** The payment, invoice and read-only screens in one stack, opened on `initial` with `params`. */
 export function PaymentScreensTestStack({ initial, params }: { initial: string; params?: Record<string, unknown> }) {
-  return (
-    <UserContextProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <StartStack initial={initial} params={params} screens={SCREENS} standIns={OTHERS} />
-      </ActionSheetProvider>
-    </UserContextProvider>
-  );
+  return <AccountStartStack initial={initial} params={params} screens={SCREENS} standIns={OTHERS} />;
 }

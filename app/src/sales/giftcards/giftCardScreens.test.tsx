@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import {
   createUserWithEmailAndPassword,
@@ -12,7 +11,6 @@ import {
 import { storeUserToken } from '@/core/account/userToken';
 import { deleteGiftCardTransactionSale } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { disableAccount, enableAccount, recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
@@ -20,7 +18,7 @@ import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
 import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
-import { StartStack } from '@/ui/testing/screens';
+import { AccountStartStack } from '@/ui/testing/screens';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 import { ReportingCurrentDateContextProvider } from '@/ui/providers/ReportingCurrentDateContextProvider';
 
@@ -44,20 +42,13 @@ const SCREENS: Record<string, ComponentType> = {
 };
 
 function open(initial: string, params?: Record<string, unknown>) {
-  return renderWithProviders(
-    <UserContextProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <StartStack initial={initial} params={params} screens={SCREENS} />
-      </ActionSheetProvider>
-    </UserContextProvider>,
-    {
-      wrap: (children) => (
-        <NotificationProvider>
-          <ReportingCurrentDateContextProvider>{children}</ReportingCurrentDateContextProvider>
-        </NotificationProvider>
-      ),
-    },
-  );
+  return renderWithProviders(<AccountStartStack initial={initial} params={params} screens={SCREENS} />, {
+    wrap: (children) => (
+      <NotificationProvider>
+        <ReportingCurrentDateContextProvider>{children}</ReportingCurrentDateContextProvider>
+      </NotificationProvider>
+    ),
+  });
 }
 
 let counter = 0;

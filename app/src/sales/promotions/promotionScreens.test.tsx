@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
@@ -11,14 +10,13 @@ import {
   type NewPromotionDiscount,
 } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
-import { UserContextProvider } from '@/core/backend/UserContext';
 import { createEmployeeAccount, disableAccount, enableAccount } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { signUpWorkingAccount } from '@/core/testing/workingAccount';
 import { errorHaptic } from '@/platform/haptics';
 import { freshEmail } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
-import { StartStack } from '@/ui/testing/screens';
+import { AccountStartStack } from '@/ui/testing/screens';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
 
 import { PromotionDiscountDetailsScreen } from './PromotionDiscountDetailsScreen';
@@ -35,14 +33,9 @@ const SCREENS: Record<string, ComponentType> = {
 };
 
 function open(initial: string, params?: Record<string, unknown>) {
-  return renderWithProviders(
-    <UserContextProvider>
-      <ActionSheetProvider useCustomActionSheet>
-        <StartStack initial={initial} params={params} screens={SCREENS} />
-      </ActionSheetProvider>
-    </UserContextProvider>,
-    { wrap: (children) => <NotificationProvider>{children}</NotificationProvider> },
-  );
+  return renderWithProviders(<AccountStartStack initial={initial} params={params} screens={SCREENS} />, {
+    wrap: (children) => <NotificationProvider>{children}</NotificationProvider>,
+  });
 }
 
 const T = { timeout: 10000 };

@@ -73,6 +73,17 @@ export function StartStack({
   );
 }
 
+/** StartStack inside a signed-in account's context and the app's action sheets, as the root lays them. */
+export function AccountStartStack(props: Parameters<typeof StartStack>[0]) {
+  return (
+    <UserContextProvider>
+      <ActionSheetProvider useCustomActionSheet>
+        <StartStack {...props} />
+      </ActionSheetProvider>
+    </UserContextProvider>
+  );
+}
+
 /**
  * Stands for the form that opens a picker: on its first showing it opens the route `target` with `picker` as its
  * params, then shows the params the picker answered it with (`caller`), `target` and `picker` left out.
