@@ -1,14 +1,12 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { addDoc, collection, createUserWithEmailAndPassword, doc, setDoc, signOut } from '@vindro/backend-client';
+import { addDoc, collection, doc, signOut } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { selectionHaptic } from '@/platform/haptics';
-import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
+import { createEmployeeAccount, freshEmail, signUpWithProfile } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
-import { PickerCaller } from '@/ui/testing/screens';
+import { PickerStack } from '@/ui/testing/screens';
 
 import { CoworkersListScreen } from './CoworkersListScreen';
 
@@ -18,34 +16,19 @@ jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 
-const Stack = createNativeStackNavigator();
-
 function renderPicker(callerParams: Record<string, unknown>, picker: Record<string, unknown>) {
   return renderWithProviders(
-    <Stack.Navigator>
-      <Stack.Screen
-        name="CreateNewAppointment"
-        component={PickerCaller}
-        initialParams={{ ...callerParams, target: 'CoworkersListScreen', picker }}
-      />
-      <Stack.Screen name="CoworkersListScreen" component={CoworkersListScreen} />
-    </Stack.Navigator>,
+    <PickerStack
+      target="CoworkersListScreen"
+      component={CoworkersListScreen}
+      callerParams={callerParams}
+      picker={picker}
+    />,
   );
 }
 
 /** A fresh owner account, signed in with its token stored for the web API. */
-async function signUpOwner(): Promise<{ uid: string }> {
-  const email = freshEmail('owner');
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
-  await storeUserToken(await user.getIdToken());
-  await setDoc(doc(documentDatabase, 'users', user.uid), {
-    uid: user.uid,
-    email,
-    firstName: 'Léa',
-    lastName: 'Martin',
-  });
-  return { uid: user.uid };
-}
+const signUpOwner = (): Promise<{ uid: string }> => signUpWithProfile('owner');
 
 const answer = () => JSON.parse(screen.getByTestId('caller').props.children as string) as Record<string, unknown>;
 

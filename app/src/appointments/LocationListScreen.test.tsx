@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, waitFor, fireEvent } from '@testing-library/react-native';
 import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
@@ -13,7 +12,7 @@ import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
-import { PickerCaller } from '@/ui/testing/screens';
+import { PickerStack } from '@/ui/testing/screens';
 
 import { LocationListScreen } from './LocationListScreen';
 import { signUpAppointmentsAccount } from './testing/appointmentSeed';
@@ -24,20 +23,17 @@ jest.mock('@/platform/haptics');
 
 afterAll(() => signOut(auth));
 
-const Stack = createNativeStackNavigator();
 const CUSTOMER_POINT = { latitude: 48.8566, longitude: 2.3522 };
 const address = { locationId: 'home', houseNumber: '10', street: 'Rue de Rivoli', city: 'Paris', postalCode: '75001' };
 
 function renderPicker(callerParams: Record<string, unknown>, picker: Record<string, unknown>) {
   return renderWithProviders(
-    <Stack.Navigator>
-      <Stack.Screen
-        name="CreateNewAppointment"
-        component={PickerCaller}
-        initialParams={{ ...callerParams, target: 'LocationListScreen', picker }}
-      />
-      <Stack.Screen name="LocationListScreen" component={LocationListScreen} />
-    </Stack.Navigator>,
+    <PickerStack
+      target="LocationListScreen"
+      component={LocationListScreen}
+      callerParams={callerParams}
+      picker={picker}
+    />,
     { wrap: (children) => <UserContextProvider>{children}</UserContextProvider> },
   );
 }

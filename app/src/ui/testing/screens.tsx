@@ -99,6 +99,33 @@ export function PickerCaller({ navigation, route }: NativeStackScreenProps<Param
   return <Text testID="caller">{JSON.stringify(answered)}</Text>;
 }
 
+/**
+ * A picker under test, opened by the appointment form's stand-in (PickerCaller) with `picker` as its params over
+ * `callerParams`: the picker's route is `target`, drawn by `component`.
+ */
+export function PickerStack({
+  target,
+  component,
+  callerParams,
+  picker,
+}: {
+  target: string;
+  component: ComponentType;
+  callerParams: Record<string, unknown>;
+  picker: Record<string, unknown>;
+}) {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen
+        name="CreateNewAppointment"
+        component={PickerCaller}
+        initialParams={{ ...callerParams, target, picker }}
+      />
+      <Stack.Screen name={target} component={component} />
+    </Stack.Navigator>
+  );
+}
+
 /** Records the snackbars shown and draws them, in order, for the tests to read (`snackbars`). */
 export function RecordedNotifications({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<string[]>([]);
