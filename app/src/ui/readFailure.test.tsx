@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createUserWithEmailAndPassword, doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
+import { doc, getDoc, setDoc, signOut } from '@vindro/backend-client';
 
-import { storeUserToken } from '@/core/account/userToken';
 import { getPrestationCategory } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
 import { USERS_COLLECTION } from '@/core/backend/collectionNames';
-import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
+import { signUpWithProfile } from '@/core/testing/accounts';
 import { cutOffRequests } from '@/core/testing/networkFaults';
 import { useRetryableRead } from '@/core/util';
 import { Text } from '@/ui';
@@ -33,11 +32,8 @@ function ReadingScreen({ read }: { read: (() => Promise<string>) | null }) {
 
 /** A fresh signed-in account with one prestation category "Coupes", stored as the catalogue keeps it. */
 async function seedAccount(): Promise<string> {
-  const email = freshEmail('lecture');
-  const { user } = await createUserWithEmailAndPassword(auth, email, TEST_PASSWORD);
-  await storeUserToken(await user.getIdToken());
+  const user = await signUpWithProfile('lecture');
   const users = (...path: string[]) => doc(documentDatabase, USERS_COLLECTION, user.uid, ...path);
-  await setDoc(users(), { uid: user.uid, email, firstName: 'Léa', lastName: 'Martin' });
   await setDoc(users('prestationsCategories', 'cuts'), { title: 'Coupes', order: 1, isPublic: true, prestations: [] });
   return user.uid;
 }

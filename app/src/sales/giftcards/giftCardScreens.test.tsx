@@ -1,12 +1,6 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  createUserWithEmailAndPassword,
-  doc,
-  setDoc,
-  signInWithEmailAndPassword,
-  signOut,
-} from '@vindro/backend-client';
+import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
 import { deleteGiftCardTransactionSale } from '@/core/api';
@@ -16,7 +10,7 @@ import { cutOffRequests } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
-import { createEmployeeAccount, freshEmail } from '@/core/testing/accounts';
+import { createEmployeeAccount, freshEmail, signUpFresh } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 import { AccountStartStack } from '@/ui/testing/screens';
 import { NotificationProvider } from '@/ui/providers/NotificationProvider';
@@ -55,9 +49,7 @@ let counter = 0;
 async function owner(profile: Record<string, unknown> = {}) {
   counter += 1;
   const pageUrl = `cartes-${'abcdefghij'[counter % 10]}${Date.now().toString(36).replace(/\d/g, '')}`;
-  const email = freshEmail('giftcards');
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'secret-password-1');
-  await storeUserToken(await user.getIdToken());
+  const { user, email } = await signUpFresh('giftcards');
   await setDoc(doc(documentDatabase, 'users', user.uid), {
     uid: user.uid,
     email,
