@@ -2,24 +2,32 @@ import { expect, type Page } from '@playwright/test';
 import { collection, doc, setDoc } from '@vindro/backend-client';
 
 import { seedProAccount, type Seed } from './accounts';
+import { parisDay, parisInstant, ZONE } from './appointments';
 
-const ZONE = 'Europe/Paris';
+export { parisDay, parisInstant };
 
-/** "YYYY-MM-DD" of the Paris day `offset` days from today. */
-export function parisDay(offset = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(Date.now() + offset * 86_400_000));
-}
-
-/** The instant of `time` ("HH:mm") on a Paris day. */
-export function parisInstant(day: string, time: string): Date {
-  for (const offset of ['+01:00', '+02:00']) {
-    const candidate = new Date(`${day}T${time}:00${offset}`);
-    const shown = new Intl.DateTimeFormat('fr-FR', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(
-      candidate,
-    );
-    if (shown === time) return candidate;
-  }
-  throw new Error(`no Paris instant for ${day} ${time}`);
+/** A fixed place as the app stores it: "Salon Léa", 10 Rue de Rivoli in Paris, no photo, 15 minutes after each appointment. */
+export async function seedSalonPlace({ db, uid }: Seed): Promise<void> {
+  await setDoc(doc(db, 'users', uid, 'locations', 'salon'), {
+    type: 'address',
+    value: {
+      locationId: 'fr-street-75001-rue-de-rivoli-10',
+      houseNumber: '10',
+      street: 'Rue de Rivoli',
+      city: 'Paris',
+      postalCode: '75001',
+      latitude: 48.8606,
+      longitude: 2.3376,
+      title: 'Salon Léa',
+    },
+    status: true,
+    photos: [],
+    breakDates: [],
+    availabilities: [],
+    appointmentPaddingDuration: 15,
+    createdAt: new Date(),
+    updatedAt: null,
+  });
 }
 
 /** The first Paris day after today falling on `weekDay` (0 = Sunday). */

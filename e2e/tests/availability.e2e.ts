@@ -11,6 +11,7 @@ import {
   parisInstant,
   pausedRows,
   seedAvailabilityAccount,
+  seedSalonPlace,
 } from '../support/availability';
 
 const SAVED = 'Les modifications ont été enregistrées.';
@@ -172,28 +173,7 @@ test('a fixed place hidden from online booking with a pause of 1 h 30 after appo
   page,
 }) => {
   const email = uniqueEmail('availability-location');
-  await seedAvailabilityAccount(email, {}, async ({ db, uid }) => {
-    await setDoc(doc(db, 'users', uid, 'locations', 'salon'), {
-      type: 'address',
-      value: {
-        locationId: 'fr-street-75001-rue-de-rivoli-10',
-        houseNumber: '10',
-        street: 'Rue de Rivoli',
-        city: 'Paris',
-        postalCode: '75001',
-        latitude: 48.8606,
-        longitude: 2.3376,
-        title: 'Salon Léa',
-      },
-      status: true,
-      photos: [],
-      breakDates: [],
-      availabilities: [],
-      appointmentPaddingDuration: 15,
-      createdAt: new Date(),
-      updatedAt: null,
-    });
-  });
+  await seedAvailabilityAccount(email, {}, seedSalonPlace);
   await signIn(page, email);
   const top = (testID: string) => page.getByTestId(testID).last();
   const open = async () => {

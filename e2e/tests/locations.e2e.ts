@@ -6,11 +6,11 @@ import {
   getDoc,
   getDocumentDatabase,
   initializeBackendApp,
-  setDoc,
   signInWithEmailAndPassword,
 } from '@vindro/backend-client';
 
 import { PASSWORD, seedProAccount, signIn, uniqueEmail } from '../support/accounts';
+import { seedSalonPlace } from '../support/availability';
 
 // A 2 by 2 PNG.
 const PNG = Buffer.from(
@@ -147,28 +147,7 @@ async function storedLocation(email: string, uid: string, id: string) {
 
 test('a fixed place: a photo saved and shown again from the server, then the place deleted', async ({ page }) => {
   const email = uniqueEmail('seat-photo');
-  const uid = await seedProAccount(email, {}, async ({ uid: owner, db }) => {
-    await setDoc(doc(db, 'users', owner, 'locations', 'salon'), {
-      type: 'address',
-      value: {
-        locationId: 'fr-street-75001-rue-de-rivoli-10',
-        houseNumber: '10',
-        street: 'Rue de Rivoli',
-        city: 'Paris',
-        postalCode: '75001',
-        latitude: 48.8606,
-        longitude: 2.3376,
-        title: 'Salon Léa',
-      },
-      status: true,
-      photos: [],
-      breakDates: [],
-      availabilities: [],
-      appointmentPaddingDuration: 15,
-      createdAt: new Date(),
-      updatedAt: null,
-    });
-  });
+  const uid = await seedProAccount(email, {}, seedSalonPlace);
   await signIn(page, email);
   await openLocations(page);
   await page.getByText('Salon Léa').click();
