@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collection, doc, getDocs, setDoc } from '@vindro/backend-client';
 
 import { readAsAccount, type Seed } from './accounts';
+import { parisInstant } from './appointments';
 
 /** "Alice Durand", with her phone: the customer the sale journeys sell to. */
 export async function seedAlice({ uid, db }: Seed): Promise<void> {
@@ -12,6 +13,36 @@ export async function seedAlice({ uid, db }: Seed): Promise<void> {
     phoneNumber: '+33 6 11 22 33 44',
     tags: [],
     created_at: new Date(),
+  });
+}
+
+/**
+ * Alice's sale `id` of `products`, paid in cash at 10:00 on the Paris `day`, as the app stores it: no payment
+ * link, no VAT, no promotion.
+ */
+export async function seedCashSale(
+  { uid, db }: Seed,
+  id: string,
+  day: string,
+  products: Record<string, unknown>[],
+): Promise<void> {
+  await setDoc(doc(db, 'users', uid, 'productTransactionSales', id), {
+    active: true,
+    origin: 'phone',
+    paymentLink: null,
+    paymentAmount: null,
+    paymentStatus: null,
+    paymentCardId: null,
+    watchedStatus: true,
+    date: parisInstant(day, '10:00'),
+    tvaRate: 20,
+    products,
+    applyTvaFees: false,
+    paymentMethod: 'cash',
+    customer: { id: 'alice', displayName: 'Alice Durand', phoneNumber: '+33 6 11 22 33 44' },
+    discount: { origin: 'promotion', promotionId: null, promotionCode: null, type: 'amount', value: 0 },
+    updatedAt: null,
+    createdAt: new Date(),
   });
 }
 

@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
-import { parisDay, parisInstant, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
-import { seedAlice, storedSales } from '../support/sales';
+import { parisDay, seedAgendaAccount, seedAppointment, slotsFrom } from '../support/appointments';
+import { seedAlice, seedCashSale, storedSales } from '../support/sales';
 
 // A reload of the web page on a picker opened from a stored record, or on the record's screen after a pick.
 
@@ -99,24 +99,9 @@ test("a sale's products picker, reloaded, still answers the sale it was opened f
   const email = uniqueEmail('picker-reload-sale');
   await seedAgendaAccount(email, async (seed) => {
     await seedBusiness(seed);
-    await setDoc(doc(seed.db, 'users', seed.uid, 'productTransactionSales', 's1'), {
-      active: true,
-      origin: 'phone',
-      paymentLink: null,
-      paymentAmount: null,
-      paymentStatus: null,
-      paymentCardId: null,
-      watchedStatus: true,
-      date: parisInstant(parisDay(-2), '10:00'),
-      tvaRate: 20,
-      products: [{ id: 'masque', id_: 'line-1', title: 'Masque', price: 70, quantity: 1 }],
-      applyTvaFees: false,
-      paymentMethod: 'cash',
-      customer: { id: 'alice', displayName: 'Alice Durand', phoneNumber: '+33 6 11 22 33 44' },
-      discount: { origin: 'promotion', promotionId: null, promotionCode: null, type: 'amount', value: 0 },
-      updatedAt: null,
-      createdAt: new Date(),
-    });
+    await seedCashSale(seed, 's1', parisDay(-2), [
+      { id: 'masque', id_: 'line-1', title: 'Masque', price: 70, quantity: 1 },
+    ]);
   });
   await signIn(page, email);
   await expect(page.getByTestId('home.tab.menu')).toBeVisible();

@@ -1,40 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { doc, setDoc } from '@vindro/backend-client';
 
 import { signIn, uniqueEmail, type Seed } from '../support/accounts';
-import { parisDay, parisInstant, seedAgendaAccount } from '../support/appointments';
+import { parisDay, seedAgendaAccount } from '../support/appointments';
 import { expectNoSidewaysScroll } from '../support/layout';
-import { seedAlice, storedSales, watchSaleJourneys } from '../support/sales';
+import { seedAlice, seedCashSale, storedSales, watchSaleJourneys } from '../support/sales';
 import { setPaymentAccount } from '../support/payments';
 
 const BASE = process.env.E2E_BASE_URL!;
 const DAY = parisDay(-2);
 
 /** "Alice Durand" with a phone, and her cash sale "s1" of "Shampooing" 50 € and "Masque" 70 €. */
-async function seedSale({ uid, db }: Seed): Promise<void> {
-  const at = (...path: string[]) => doc(db, 'users', uid, ...path);
-  await seedAlice({ uid, db });
-  await setDoc(at('productTransactionSales', 's1'), {
-    active: true,
-    origin: 'phone',
-    paymentLink: null,
-    paymentAmount: null,
-    paymentStatus: null,
-    paymentCardId: null,
-    watchedStatus: true,
-    date: parisInstant(DAY, '10:00'),
-    tvaRate: 20,
-    products: [
-      { id: 'shampooing', id_: 'line-1', title: 'Shampooing', price: 50, quantity: 4 },
-      { id: 'masque', id_: 'line-2', title: 'Masque', price: 70, quantity: 2 },
-    ],
-    applyTvaFees: false,
-    paymentMethod: 'cash',
-    customer: { id: 'alice', displayName: 'Alice Durand', phoneNumber: '+33 6 11 22 33 44' },
-    discount: { origin: 'promotion', promotionId: null, promotionCode: null, type: 'amount', value: 0 },
-    updatedAt: null,
-    createdAt: new Date(),
-  });
+async function seedSale(seed: Seed): Promise<void> {
+  await seedAlice(seed);
+  await seedCashSale(seed, 's1', DAY, [
+    { id: 'shampooing', id_: 'line-1', title: 'Shampooing', price: 50, quantity: 4 },
+    { id: 'masque', id_: 'line-2', title: 'Masque', price: 70, quantity: 2 },
+  ]);
 }
 
 const details = (page: Page) => page.getByTestId('saleDetails');
