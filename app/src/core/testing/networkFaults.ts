@@ -1,6 +1,8 @@
 // Tests only: the app's bundle never reaches this file.
 import { holdingProxy } from '@vindro/backend-client/testing';
 
+import { disableAccount, enableAccount } from './backendAdmin';
+
 /** An address on this machine where nothing listens: a request sent there fails as with the server stopped. */
 export const DEAD_ADDRESS = 'http://127.0.0.1:1';
 
@@ -64,4 +66,28 @@ export async function holdRequests(addressIncludes: string): Promise<RequestHold
       await proxy.close();
     },
   };
+}
+
+/**
+ * The two ways the back end fails an account's request, as a table for `it.each`: the request cut off on its way
+ * (those whose address contains `addressIncludes`), or refused because the account was disabled. Each case
+ * starts its fault for the account's e-mail and answers how to end it.
+ */
+export function accountFaults(addressIncludes: string): [string, (email: string) => () => void][] {
+  return [
+    [
+      'with the server out of reach',
+      () => {
+        const cut = cutOffRequests(addressIncludes);
+        return () => cut.restore();
+      },
+    ],
+    [
+      'refused to a disabled account',
+      (email) => {
+        disableAccount(email);
+        return () => enableAccount(email);
+      },
+    ],
+  ];
 }

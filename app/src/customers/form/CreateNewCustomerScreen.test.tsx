@@ -2,8 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { collection, getDocs, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
-import { cutOffRequests } from '@/core/testing/networkFaults';
+import { accountFaults } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
@@ -83,37 +82,25 @@ describe('customer creation form', () => {
     expect(screen.queryByTestId('opened')).toBeNull();
   });
 
-  it.each<[string, (email: string) => () => void]>([
-    [
-      'with the server out of reach',
-      () => {
-        const cut = cutOffRequests('/db/v1/commit');
-        return () => cut.restore();
-      },
-    ],
-    [
-      'refused to a disabled account',
-      (email) => {
-        disableAccount(email);
-        return () => enableAccount(email);
-      },
-    ],
-  ])('a creation %s says so, keeps the form and creates on the next press', async (_label, fault) => {
-    const user = await openForm();
-    fill('Marie', '06 12 34 56 78');
-    const mend = fault(user.email ?? '');
-    fireEvent.press(screen.getByTestId('customerForm.save'));
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
-    expect(screen.getByText('Erreur')).toBeTruthy();
-    mend();
-    expect(await storedCustomers(user.uid)).toEqual([]);
-    expect(screen.queryByText('Le client a été créé.')).toBeNull();
-    expect(screen.getByTestId('customerForm.firstName').props.value).toBe('Marie');
-    fireEvent.press(screen.getByText('OK'));
-    fireEvent.press(screen.getByTestId('customerForm.save'));
-    expect(await screen.findByTestId('opened', {}, { timeout: 10000 })).toBeTruthy();
-    expect(await storedCustomers(user.uid)).toHaveLength(1);
-  });
+  it.each(accountFaults('/db/v1/commit'))(
+    'a creation %s says so, keeps the form and creates on the next press',
+    async (_label, fault) => {
+      const user = await openForm();
+      fill('Marie', '06 12 34 56 78');
+      const mend = fault(user.email ?? '');
+      fireEvent.press(screen.getByTestId('customerForm.save'));
+      expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+      expect(screen.getByText('Erreur')).toBeTruthy();
+      mend();
+      expect(await storedCustomers(user.uid)).toEqual([]);
+      expect(screen.queryByText('Le client a été créé.')).toBeNull();
+      expect(screen.getByTestId('customerForm.firstName').props.value).toBe('Marie');
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByTestId('customerForm.save'));
+      expect(await screen.findByTestId('opened', {}, { timeout: 10000 })).toBeTruthy();
+      expect(await storedCustomers(user.uid)).toHaveLength(1);
+    },
+  );
 
   it('refuses a bad number under its field and writes nothing', async () => {
     const user = await openForm();

@@ -5,8 +5,7 @@ import { storeUserToken } from '@/core/account/userToken';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
 import { makeUserBucket, USERS_BUCKET_URL } from '@/core/backend/storage';
-import { disableAccount, enableAccount } from '@/core/testing/backendAdmin';
-import { cutOffRequests } from '@/core/testing/networkFaults';
+import { accountFaults } from '@/core/testing/networkFaults';
 import { readFileAsBase64, reencodeImage } from '@/platform/imageManipulator';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
@@ -99,41 +98,29 @@ describe('customer update form', () => {
     expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
   });
 
-  it.each<[string, (email: string) => () => void]>([
-    [
-      'with the server out of reach',
-      () => {
-        const cut = cutOffRequests('/db/v1/commit');
-        return () => cut.restore();
-      },
-    ],
-    [
-      'refused to a disabled account',
-      (email) => {
-        disableAccount(email);
-        return () => enableAccount(email);
-      },
-    ],
-  ])('a change %s says so, keeps the change and saves on the next press', async (_label, fault) => {
-    const { user, customer } = await openUpdate({
-      firstName: 'Marie',
-      lastName: 'Durand',
-      displayName: 'Marie Durand',
-    });
-    fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
-    const mend = fault(user.email ?? '');
-    fireEvent.press(screen.getByTestId('customerForm.save'));
-    expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
-    expect(screen.getByText('Erreur')).toBeTruthy();
-    mend();
-    expect(screen.queryByText('Le client a été modifié.')).toBeNull();
-    expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
-    expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
-    fireEvent.press(screen.getByText('OK'));
-    fireEvent.press(screen.getByTestId('customerForm.save'));
-    expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
-    expect((await getDoc(customer)).data()?.lastName).toBe('Dupont');
-  });
+  it.each(accountFaults('/db/v1/commit'))(
+    'a change %s says so, keeps the change and saves on the next press',
+    async (_label, fault) => {
+      const { user, customer } = await openUpdate({
+        firstName: 'Marie',
+        lastName: 'Durand',
+        displayName: 'Marie Durand',
+      });
+      fireEvent.changeText(screen.getByTestId('customerForm.lastName'), 'Dupont');
+      const mend = fault(user.email ?? '');
+      fireEvent.press(screen.getByTestId('customerForm.save'));
+      expect(await screen.findByText(GENERIC_FAILURE)).toBeTruthy();
+      expect(screen.getByText('Erreur')).toBeTruthy();
+      mend();
+      expect(screen.queryByText('Le client a été modifié.')).toBeNull();
+      expect(screen.getByTestId('customerForm.lastName').props.value).toBe('Dupont');
+      expect((await getDoc(customer)).data()?.lastName).toBe('Durand');
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByTestId('customerForm.save'));
+      expect(await screen.findByText('Le client a été modifié.', {}, { timeout: 10000 })).toBeTruthy();
+      expect((await getDoc(customer)).data()?.lastName).toBe('Dupont');
+    },
+  );
 });
 
 describe('an employee’s update', () => {

@@ -5,8 +5,8 @@ import { doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backen
 import { storeUserToken } from '@/core/account/userToken';
 import { deleteGiftCardTransactionSale } from '@/core/api';
 import { auth, documentDatabase } from '@/core/backend/backendServices';
-import { disableAccount, enableAccount, recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
-import { cutOffRequests } from '@/core/testing/networkFaults';
+import { recordGiftCardSale, recordGiftCardUse } from '@/core/testing/backendAdmin';
+import { accountFaults } from '@/core/testing/networkFaults';
 import { resetClock, setClock } from '@/core/util/clock';
 import { errorHaptic } from '@/platform/haptics';
 import { shareLink } from '@/platform/share';
@@ -201,36 +201,24 @@ describe('GiftCardSalesListScreen', () => {
     expect(await screen.findByText('Aucune vente', {}, { timeout: 10000 })).toBeTruthy();
   });
 
-  it.each<[string, (email: string) => () => void]>([
-    [
-      'with the server out of reach',
-      () => {
-        const cut = cutOffRequests('/getGiftCardTransactionSales');
-        return () => cut.restore();
-      },
-    ],
-    [
-      'refused to a disabled account',
-      (email) => {
-        disableAccount(email);
-        return () => enableAccount(email);
-      },
-    ],
-  ])('a read %s shows an error, never "Aucune vente", and "Réessayer" reads again', async (_label, fault) => {
-    const { email } = await owner();
-    recordGiftCardSale(email, { value: '9', code: 'RELUE', date: '2024-06-03T10:00:00Z' });
-    const mend = fault(email);
-    try {
-      open('GiftCardSalesList');
-      expect(await screen.findByTestId('giftCardSales.error', {}, { timeout: 10000 })).toBeTruthy();
-    } finally {
-      mend();
-    }
-    expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
-    expect(screen.queryByText('Aucune vente')).toBeNull();
-    fireEvent.press(screen.getByText('Réessayer'));
-    expect(await screen.findByText('RELUE', {}, { timeout: 10000 })).toBeTruthy();
-  });
+  it.each(accountFaults('/getGiftCardTransactionSales'))(
+    'a read %s shows an error, never "Aucune vente", and "Réessayer" reads again',
+    async (_label, fault) => {
+      const { email } = await owner();
+      recordGiftCardSale(email, { value: '9', code: 'RELUE', date: '2024-06-03T10:00:00Z' });
+      const mend = fault(email);
+      try {
+        open('GiftCardSalesList');
+        expect(await screen.findByTestId('giftCardSales.error', {}, { timeout: 10000 })).toBeTruthy();
+      } finally {
+        mend();
+      }
+      expect(screen.getByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+      expect(screen.queryByText('Aucune vente')).toBeNull();
+      fireEvent.press(screen.getByText('Réessayer'));
+      expect(await screen.findByText('RELUE', {}, { timeout: 10000 })).toBeTruthy();
+    },
+  );
 
   it.each([
     ['with a symbol', '€', 'Restant 5.50 €'],
