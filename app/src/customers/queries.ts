@@ -12,6 +12,7 @@ import {
   type CustomersPage,
   type CustomersPeriod,
 } from '@/core/api';
+import type { Customer } from '@/core/backend';
 
 export type PageParam = CustomersCursor | null;
 export type CustomersPages = InfiniteData<CustomersPage, PageParam>;
@@ -26,10 +27,21 @@ export interface CustomersSourceOptions {
 
 const EMPTY_PAGE: CustomersPage = { data: [], nextCursor: null };
 
-/** The page's customers written as their details, until the details are read. */
+/** The records that a list page wrote as details: a later page may replace them, never a details answer. */
+const seededDetails = new WeakSet<object>();
+
+/**
+ * The page's customers written as their details, until the details are read. A list answers a customer's
+ * appointments as their starts only; over the whole records of a details answer, they would leave the history
+ * without its services and durations until the next read.
+ */
 function seedDetails(queryClient: QueryClient, page: CustomersPage): CustomersPage {
   for (const customer of page.data ?? []) {
-    if (customer?.id) queryClient.setQueryData(getCustomerDetailsKey(customer.id), customer);
+    if (!customer?.id) continue;
+    seededDetails.add(customer);
+    queryClient.setQueryData<Customer>(getCustomerDetailsKey(customer.id), (held) =>
+      held && !seededDetails.has(held) ? held : customer,
+    );
   }
   return page;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { collection, deleteDoc, getDocs, listAll, ref, signOut } from '@vindro/backend-client';
 
 import { auth, documentDatabase, storage } from '@/core/backend/backendServices';
@@ -336,6 +336,36 @@ describe('served areas', () => {
     expect(screen.queryByText('Les modifications ont été enregistrées.')).toBeNull();
     expect(isPressable('location.save')).toBe(true);
     await waitFor(() => expect(circleRadii()).toEqual([25000, 15000]));
+  });
+
+  it('keeps the area shown and savable when its deletion is refused', async () => {
+    const uid = await signUpLocationsAccount();
+    await seedLocation(uid, 'a4', {
+      type: 'area',
+      status: true,
+      value: {
+        locationId: 'fr-city-75001-paris',
+        city: 'Paris',
+        postalCode: '75001',
+        latitude: 48.86,
+        longitude: 2.34,
+        freeDistanceLimit: 15,
+        pricedDistances: [{ id: 't1', limit: 20, price: 1, priceFormat: 'dynamic' }],
+      },
+    });
+    renderScreen(AreaDetailsScreen, 'AreaDetailsScreen', { id: 'a4' });
+    expect(await within(await screen.findByTestId('location.city')).findByText('Paris, 75001')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location.delete'));
+    // The account is disabled meanwhile: the back end refuses the deletion.
+    disableAccount(auth.currentUser!.email!);
+    fireEvent.press(screen.getByText('Oui'));
+    expect(await screen.findByText("Une erreur s'est produite. Veuillez réessayer ultérieurement")).toBeTruthy();
+    expect(screen.queryByTestId('below')).toBeNull();
+    // Still stored, the area is still the editor's: its city and title stay, and an edit can be saved.
+    expect(within(screen.getByTestId('location.city')).getByText('Paris, 75001')).toBeTruthy();
+    expect(readServerDocuments(`users/${uid}/locations`, 'type', 'area').map((d) => d.id)).toEqual(['a4']);
+    fireEvent(screen.getByTestId('location.tier.t1.slider'), 'valueChange', 25);
+    await waitFor(() => expect(isPressable('location.save')).toBe(true));
   });
 
   it('opens an area whose distances are missing or broken with their defaults, and saves it', async () => {

@@ -52,10 +52,16 @@ export function useLocationDetails<V extends Record<string, unknown>, Own>(kind:
 
   const { deleteAndLeave } = editor;
   const confirmDelete = useCallback(() => {
+    const kept = { saved: savedValue, working: workingValue };
     setWorkingValue(null);
     setSavedValue(null);
-    void deleteAndLeave(id, MODIFICATION_SAVED_NOTIFICATION);
-  }, [deleteAndLeave, id]);
+    void deleteAndLeave(id, MODIFICATION_SAVED_NOTIFICATION).then((deleted) => {
+      // Refused, the record is still stored: the editor shows it again as it was, edits included.
+      if (deleted) return;
+      setSavedValue(kept.saved);
+      setWorkingValue(kept.working);
+    });
+  }, [deleteAndLeave, id, savedValue, workingValue]);
   useEditorHeader(kind.title(workingValue, own), kind.deletedText, confirmDelete);
 
   const changed = kind.changed({ savedValue, workingValue, savedPhotos, workingPhotos, own, savedOwn });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDoc, collection, doc, setDoc, signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
 
 import { storeUserToken } from '@/core/account/userToken';
@@ -8,6 +8,7 @@ import { resetClock, setClock } from '@/core/util/clock';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
+import { customersListQuery } from '../queries';
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { openedWith, signUpCustomersAccount } from '../testing/CustomersTestStack';
 
@@ -31,9 +32,12 @@ async function seedAppointments(uid: string, list: [string, Record<string, unkno
 }
 
 function renderHistory() {
-  renderWithProviders(<CustomerFileTestStack initial="CustomerAppointmentsList" params={{ customerId: 'c1' }} />, {
-    wrap: customerFileWrap,
-  });
+  return renderWithProviders(
+    <CustomerFileTestStack initial="CustomerAppointmentsList" params={{ customerId: 'c1' }} />,
+    {
+      wrap: customerFileWrap,
+    },
+  );
 }
 
 describe('customer appointment history', () => {
@@ -86,6 +90,25 @@ describe('customer appointment history', () => {
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Aucun rendez-vous', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByTestId('customerHistory.error')).toBeNull();
+  });
+
+  it('keeps its rows whole when the customers list is read after the history', async () => {
+    const user = await signUpCustomersAccount([['c1', { displayName: 'Nina' }]]);
+    await seedAppointments(user.uid, [['mine', appointment('2090-01-05T10:00:00+01:00', { duration: 45 })]]);
+    const { queryClient } = renderHistory();
+    expect(await screen.findByText('45 minutes', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByText('Coupe')).toBeTruthy();
+    // The list answers each customer with the start of its appointments only: that must not replace the
+    // whole records the history was read with (nothing reads them again while the screen stays open).
+    await act(async () => {
+      await queryClient.fetchInfiniteQuery(customersListQuery(queryClient));
+    });
+    // The record the screen draws from keeps what the details answered.
+    const held = queryClient.getQueryData<{ appointments: Record<string, unknown>[] }>(['getCustomerDetails', 'c1']);
+    expect(held?.appointments).toEqual([expect.objectContaining({ id: 'mine', duration: 45 })]);
+    expect(screen.getByText('45 minutes')).toBeTruthy();
+    expect(screen.getByText('Coupe')).toBeTruthy();
+    expect(screen.queryByText('0 minute')).toBeNull();
   });
 
   it('"Aucun rendez-vous" for a customer without appointments', async () => {

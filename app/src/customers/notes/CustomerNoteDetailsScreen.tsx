@@ -142,8 +142,10 @@ export function CustomerNoteDetailsScreen() {
       return;
     }
     for (const path of removed) void bucket.deleteImage(path).catch(() => undefined);
-    // The stored note becomes the reference: the editor is clean again.
+    // The stored note becomes the reference and its stored paths replace the local images in the photo list:
+    // the editor is clean again, and a further press neither uploads them again nor adds another note.
     setReference(note);
+    setPhotos([...(note.photos ?? [])]);
     setPending(false);
     notification?.displayNotification(MODIFICATION_SAVED_NOTIFICATION);
   };

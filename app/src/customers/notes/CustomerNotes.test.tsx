@@ -8,6 +8,8 @@ import { cutOffRequests } from '@/core/testing/networkFaults';
 import { createEmployeeAccount, TEST_PASSWORD } from '@/core/testing/accounts';
 import { renderWithProviders, unmountInAct } from '@/ui/testing/renderWithProviders';
 
+import { chooseInSheet } from '@/ui/testing/actionSheet';
+
 import { CustomerFileTestStack, customerFileWrap } from '../testing/CustomerFileTestStack';
 import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 
@@ -15,6 +17,22 @@ import { signUpCustomersAccount } from '../testing/CustomersTestStack';
 jest.mock('@/platform/randomId', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
 jest.mock('@/platform/haptics');
 const { errorHaptic } = jest.requireMock('@/platform/haptics') as { errorHaptic: jest.Mock };
+// Device services are replaced at the platform boundary; the upload and the writes reach the real back end.
+jest.mock('@/platform/imageManipulator', () => ({ reencodeImage: jest.fn(), readFileAsBase64: jest.fn() }));
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
+jest.mock('@/platform/imagePicker', () => ({
+  requestCameraPermission: jest.fn(async () => 'granted'),
+  requestLibraryPermission: jest.fn(async () => 'granted'),
+  launchCamera: jest.fn(async () => 'file:///camera.png'),
+  launchLibrary: jest.fn(async () => 'file:///picked.png'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+beforeEach(() => {
+  const manipulator = jest.requireMock('@/platform/imageManipulator') as Record<string, jest.Mock>;
+  manipulator.reencodeImage!.mockResolvedValue(PNG);
+  manipulator.readFileAsBase64!.mockResolvedValue(PNG);
+});
 
 afterEach(async () => {
   errorHaptic.mockClear();
@@ -81,6 +99,21 @@ describe('customer notes', () => {
         'Seconde',
       ]),
     );
+  });
+
+  it('a note saved with a photo leaves the editor clean: no second upload, no second note', async () => {
+    const customer = await open('CustomerNoteDetailsScreen', {}, { notes: [] });
+    fireEvent.changeText(screen.getByTestId('note.text'), 'Couleur 6.1');
+    fireEvent.press(screen.getByTestId('imageSelect'));
+    await chooseInSheet('Choisir une photo');
+    await screen.findByTestId('gallery.image.file:///picked.png');
+    await waitFor(() => expect(isDisabled('note.save')).toBe(false));
+    fireEvent.press(screen.getByTestId('note.save'));
+    expect(await screen.findByText('Les modifications ont été enregistrées.', {}, { timeout: 10000 })).toBeTruthy();
+    await waitFor(() => expect(isDisabled('note.save')).toBe(true));
+    const notes = (await getDoc(customer)).data()?.notes as { content: string; photos: string[] }[];
+    expect(notes).toHaveLength(1);
+    expect(notes[0]).toMatchObject({ content: 'Couleur 6.1', photos: [expect.stringContaining('/customers/c1/')] });
   });
 
   it('clearing the whole text of a note does not enable the save; a changed text replaces it in place', async () => {

@@ -56,15 +56,20 @@ export function useEditorServices(locations: UserLocations) {
       selectionHaptic();
       navigation.navigate(LOCATION_AVAILABILITY_STACK, { id });
     },
-    /** Deletes the record, then tells and goes back; a failure stays on the screen with an error haptic. */
-    deleteAndLeave: async (id: string, notice: string) => {
+    /**
+     * Deletes the record, then tells and goes back; a failure stays on the screen and says so. Answers whether
+     * the record was deleted.
+     */
+    deleteAndLeave: async (id: string, notice: string): Promise<boolean> => {
       try {
         await locations.deleteLocation(id);
-        notify?.(notice);
-        navigation.goBack();
       } catch {
         showFailure();
+        return false;
       }
+      notify?.(notice);
+      navigation.goBack();
+      return true;
     },
   };
 }
