@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,7 +5,6 @@ import {
   BackendError,
   confirmPasswordReset,
   setDoc,
-  type Auth,
   TOKEN_RENEWAL_MARGIN_MS,
   createUserWithEmailAndPassword,
   deleteApp,
@@ -26,8 +24,6 @@ import {
   type User,
 } from './index';
 import { PASSWORD, backendUrl, freshEmail, newApp, nextReports, rejectionCode, signUpFresh } from './testing/support';
-
-const serverCli = path.resolve(__dirname, '../../server/dist/cli.js');
 
 /** The data directory of the Jest run's back end. */
 function testDataDir(): string {
@@ -158,64 +154,29 @@ describe('ID tokens', () => {
     expect(await stored(copy, otherName)).toBeNull();
   });
 
-  /** Ends the account's sessions on the server, as another device or an operator would. */
-  const sessionEnders: [string, (email: string, auth: Auth) => Promise<void>][] = [
-    [
-      'a password reset on another device',
-      async (email, auth) => {
-        await sendPasswordResetEmail(auth, email);
-        const outbox = path.join(testDataDir(), 'outbox');
-        const link = fs
-          .readdirSync(outbox)
-          .map(
-            (file) =>
-              JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; actionLink?: string },
-          )
-          .find((mail) => mail.to === email)?.actionLink;
-        await confirmPasswordReset(
-          getAuth(newApp('other-device')),
-          new URL(link!).searchParams.get('code')!,
-          'nouveau-42',
-        );
-      },
-    ],
-    [
-      'the account disabled by an operator',
-      async (email) => {
-        execFileSync(process.execPath, [
-          serverCli,
-          'admin',
-          'disable-user',
-          '--email',
-          email,
-          '--data-dir',
-          testDataDir(),
-        ]);
-      },
-    ],
-  ];
+  it('after a password reset on another device, the first refused request ends the session, long before its token expires', async () => {
+    const account = await signUpFresh('ended');
+    await setDoc(doc(account.db, 'users', account.user.uid), { firstName: 'Léa' });
+    const reports = nextReports(account.auth, 2, onAuthStateChanged);
+    await sendPasswordResetEmail(account.auth, account.email);
+    const outbox = path.join(testDataDir(), 'outbox');
+    const link = fs
+      .readdirSync(outbox)
+      .map((file) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; actionLink?: string })
+      .find((mail) => mail.to === account.email)?.actionLink;
+    await confirmPasswordReset(getAuth(newApp('other-device')), new URL(link!).searchParams.get('code')!, 'nouveau-42');
+    // The token the client holds is good for most of an hour yet.
+    expect(((await stored(account.persistence, account.app.name))?.expiresAt ?? 0) - Date.now()).toBeGreaterThan(
+      TOKEN_RENEWAL_MARGIN_MS,
+    );
 
-  it.each(sessionEnders)(
-    'after %s, the first refused request ends the session, long before its token expires',
-    async (_label, endSessions) => {
-      const account = await signUpFresh('ended');
-      await setDoc(doc(account.db, 'users', account.user.uid), { firstName: 'Léa' });
-      const reports = nextReports(account.auth, 2, onAuthStateChanged);
-      await endSessions(account.email, account.auth);
-      // The token the client holds is good for most of an hour yet.
-      expect(((await stored(account.persistence, account.app.name))?.expiresAt ?? 0) - Date.now()).toBeGreaterThan(
-        TOKEN_RENEWAL_MARGIN_MS,
-      );
-
-      const refusal = await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)));
-      expect(['unauthenticated', 'auth/user-disabled']).toContain(refusal);
-      expect((await reports).map((u) => u?.uid ?? null)).toEqual([account.user.uid, null]);
-      expect(account.auth.currentUser).toBeNull();
-      expect(await stored(account.persistence, account.app.name)).toBeNull();
-      // The next read has no token left to send, and asks for no renewal: it is refused as anonymous.
-      expect(await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)))).toBe('unauthenticated');
-    },
-  );
+    expect(await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)))).toBe('unauthenticated');
+    expect((await reports).map((u) => u?.uid ?? null)).toEqual([account.user.uid, null]);
+    expect(account.auth.currentUser).toBeNull();
+    expect(await stored(account.persistence, account.app.name)).toBeNull();
+    // The next read has no token left to send, and asks for no renewal: it is refused as anonymous.
+    expect(await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)))).toBe('unauthenticated');
+  });
 
   it('concurrent renewals share one refresh', async () => {
     const { user } = await signUpFresh('shared');

@@ -90,11 +90,11 @@ export async function requestJson<T>(
 }
 
 /**
- * Refusals of a sent token that only a renewal can tell apart: a session ended on the server (a password reset,
- * the account deleted) or a disabled account. The renewal then fails too, and ends the session here, so that the
- * auth's listeners hear of it at the first refused request instead of when the token would have expired.
+ * The refusal of a sent token that only a renewal can tell apart from an expired one: a session that the server
+ * ended (a password reset, the account deleted). The renewal then fails too, and ends the session here, so that
+ * the auth's listeners hear of it at the first refused request instead of when the token would have expired.
  */
-const SESSION_REFUSALS = new Set(['unauthenticated', 'auth/user-disabled']);
+const SESSION_REFUSALS = new Set(['unauthenticated']);
 
 /**
  * A request on behalf of the signed-in user of `app` (or anonymous when nobody is). A token the server calls

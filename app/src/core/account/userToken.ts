@@ -39,8 +39,8 @@ export async function getRequestToken(): Promise<string | null> {
 
 /**
  * A new ID token after the web API refused `refused`, or null when there is none to send: nobody is signed in,
- * or the renewal failed. A renewal that the server refuses (a session ended elsewhere, a disabled account) ends
- * the session, and every screen hears of it.
+ * or the renewal failed. A renewal that the server refuses (a session ended elsewhere) ends the session, and
+ * every screen hears of it.
  */
 export async function renewRefusedToken(refused: string): Promise<string | null> {
   const user = auth.currentUser;

@@ -52,9 +52,8 @@ export async function webApiRequest<T = unknown>(...[group, operation, body]: We
       formatToJson: true,
       authorizationToken: bearer,
     });
-  let answer: T;
   try {
-    answer = await send(token);
+    return await send(token);
   } catch (error) {
     // An expired token, or a session the server ended: one renewal tells which (and ends the session then).
     if (!isUnauthenticatedFailure(error)) throw error;
@@ -62,18 +61,6 @@ export async function webApiRequest<T = unknown>(...[group, operation, body]: We
     if (!renewed) throw error;
     return send(renewed);
   }
-  // A disabled account's refusal stays the answer; the renewal, refused too, ends the session.
-  if (refusalCode(answer) === DISABLED_ACCOUNT_CODE) await renewRefusedToken(token);
-  return answer;
-}
-
-/** The code with which the server refuses every request of a disabled account. */
-const DISABLED_ACCOUNT_CODE = 'auth/user-disabled';
-
-function refusalCode(answer: unknown): unknown {
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const error = (answer as { error?: unknown }).error;
-  return error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
 }
 
 /** The same, completing with the answer's `data` (absent when a refused body has none). */

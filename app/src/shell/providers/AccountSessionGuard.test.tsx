@@ -20,7 +20,7 @@ import { BACKEND_URL } from '@/core/backend/backendSettings';
 import type { Customer } from '@/core/backend/converters/records';
 import { SmsCampaignProvider, useSmsCampaignContext } from '@/customers';
 import { createAccountCachePersister, QUERY_CACHE_STORAGE_KEY } from '@/shell/queryClient';
-import { createSignedOutAccount, disableAccount, outboxMailsTo } from '@/core/testing/accounts';
+import { createSignedOutAccount, outboxMailsTo } from '@/core/testing/accounts';
 import { AlertHost } from '@/ui/alerts';
 import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
@@ -173,14 +173,11 @@ function renderGuard() {
 }
 
 describe('a session that the server ends', () => {
-  it.each([
-    { cause: 'a password reset on another device', end: resetPasswordElsewhere },
-    { cause: 'the account disabled', end: async (email: string) => disableAccount(email) },
-  ])('after $cause, the first web API request signs out and says so', async ({ end }) => {
+  it('after a password reset on another device, the first web API request signs out and says so', async () => {
     const account = await createSignedOutAccount();
     renderGuard();
     await act(() => signInWithEmailAndPassword(auth, account.email, account.password));
-    await end(account.email);
+    await resetPasswordElsewhere(account.email);
     expect(auth.currentUser).not.toBeNull();
 
     await act(() => getProductsList().catch(() => undefined));
@@ -188,6 +185,9 @@ describe('a session that the server ends', () => {
     expect(await screen.findByText(SESSION_ENDED_TITLE)).toBeTruthy();
     expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
     expect(SESSION_ENDED_TITLE).toBe('Session terminée');
+    expect(SESSION_ENDED_MESSAGE).toBe(
+      'Votre session a pris fin (mot de passe changé ou connexion expirée). Veuillez vous reconnecter.',
+    );
     expect(auth.currentUser).toBeNull();
     await waitFor(async () => expect(await getUserStoredToken()).toBeNull());
     fireEvent.press(screen.getByTestId('alert.button.OK'));

@@ -11,7 +11,7 @@ import { showAlert } from '@/ui/alerts';
 
 export const SESSION_ENDED_TITLE = 'Session terminée';
 export const SESSION_ENDED_MESSAGE =
-  'Votre session a pris fin (mot de passe changé, compte désactivé ou connexion expirée). Veuillez vous reconnecter.';
+  'Votre session a pris fin (mot de passe changé ou connexion expirée). Veuillez vous reconnecter.';
 
 /**
  * Forgets every per-account state whenever the signed-in account goes away or changes, whatever the cause
@@ -37,8 +37,8 @@ export function AccountSessionGuard({
       const uid = user?.uid ?? null;
       // Nobody signed in (also at start: nothing of an earlier account may linger), or another account.
       const leaving = uid === null || (previous !== null && previous !== uid);
-      // The server ended the session (the account's password changed elsewhere, the account disabled): the
-      // screens go back to the sign-in, and say why.
+      // The server ended the session (the account's password changed elsewhere, a refresh refused): the screens
+      // go back to the sign-in, and say why.
       const ended = uid === null && previous !== null && !isSignOutAsked();
       previous = uid;
       persister.setOwner(uid);
