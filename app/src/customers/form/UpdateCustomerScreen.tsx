@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -17,14 +17,14 @@ import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { showFailure } from '@/ui/alerts';
-import { runWrite } from '@/ui/writes';
+import { runWrite, WriteRefusal } from '@/ui/writes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { PhotoCircle } from '@/ui/PhotoCircle';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';
-import { useUserCustomers } from '../useUserCustomers';
+import { CUSTOMER_CHANGED_ELSEWHERE_MESSAGE, useUserCustomers } from '../useUserCustomers';
 import { BirthdayPicker } from './BirthdayPicker';
 import {
   birthdayLabel,
@@ -49,6 +49,16 @@ const EMPTY: UpdateValues = {
   birthday: null,
 };
 
+/** The form's values over a new load: `stored`, except the fields the user changed since the load `before`. */
+function keepEdits(current: UpdateValues, before: UpdateValues, stored: UpdateValues): UpdateValues {
+  const next: Record<string, unknown> = { ...stored };
+  const was = before as Record<string, unknown>;
+  for (const [key, value] of Object.entries(current)) {
+    if (JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null)) next[key] = value;
+  }
+  return next as UpdateValues;
+}
+
 const countryOf = (code: string | undefined): Country | null =>
   code ? (listCountries().find((c) => c.code === code) ?? null) : null;
 
@@ -70,9 +80,15 @@ export function UpdateCustomerScreen() {
   const [addressOpen, setAddressOpen] = useState(false);
   const [birthdayOpen, setBirthdayOpen] = useState(false);
 
-  // Each load or reload of the customer puts the stored values back into the form.
+  // Each load or reload of the customer puts the stored values back into the form, except where the user
+  // changed a field since the last load: a save refused for another device's change keeps the edits.
+  const loadedValues = useRef<UpdateValues | null>(null);
   useEffect(() => {
-    if (customer) setValues(initialUpdateValues(customer));
+    if (!customer) return;
+    const stored = initialUpdateValues(customer);
+    const before = loadedValues.current;
+    loadedValues.current = stored;
+    setValues((current) => (before ? keepEdits(current, before, stored) : stored));
   }, [customer]);
 
   const dirty = useMemo(() => (customer ? isUpdateDirty(values, customer) : false), [values, customer]);
@@ -131,17 +147,21 @@ export function UpdateCustomerScreen() {
           const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
           // Without a stored path nothing is written: the change stays in the form, to be saved again.
           if (!path) throw new Error('storage/no-path');
-          await customers.updateCustomer(customer.id, { ...changes, photo: path });
+          await customers.updateCustomer(customer.id, { ...changes, photo: path }, customer);
           const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
           if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
         } else {
-          await customers.updateCustomer(customer.id, changes);
+          await customers.updateCustomer(customer.id, changes, customer);
         }
       },
       { setPending },
     );
-    // The back end keeps what it held; the form keeps the changes.
-    if (!written.ok) return;
+    // The back end keeps what it held; the form keeps the changes, over the customer as stored now.
+    if (!written.ok) {
+      if (written.error instanceof WriteRefusal && written.error.message === CUSTOMER_CHANGED_ELSEWHERE_MESSAGE)
+        void refetch();
+      return;
+    }
     // A failed re-read leaves the stored change saved: `refetch` reports it in the query, never here.
     await refetch();
     void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
