@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
-import { useUserBucket } from '@/core/backend';
+import { useUserBucket, type Customer } from '@/core/backend';
 import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION, NAME_MAX_LENGTH } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
@@ -49,6 +49,14 @@ const EMPTY: UpdateValues = {
   birthday: null,
 };
 
+/** The form's fields whose value differs from the load `before` (the phone's country counts with the phone). */
+function editedFields(current: UpdateValues, before: UpdateValues): string[] {
+  const was = before as Record<string, unknown>;
+  return Object.entries(current)
+    .filter(([key, value]) => JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null))
+    .map(([key]) => (key === 'countryCode' ? 'phoneNumber' : key));
+}
+
 /** The form's values over a new load: `stored`, except the fields the user changed since the load `before`. */
 function keepEdits(current: UpdateValues, before: UpdateValues, stored: UpdateValues): UpdateValues {
   const next: Record<string, unknown> = { ...stored };
@@ -82,13 +90,30 @@ export function UpdateCustomerScreen() {
 
   // Each load or reload of the customer puts the stored values back into the form, except where the user
   // changed a field since the last load: a save refused for another device's change keeps the edits.
+  const latestValues = useRef(values);
+  latestValues.current = values;
   const loadedValues = useRef<UpdateValues | null>(null);
+  // The customer as this form's edits were made over: what a save is checked against, field by field.
+  const basis = useRef<Customer | null>(null);
+  // The next load is one the user is told of (after a save, or a refusal): it becomes the basis as it is.
+  const takeNextLoad = useRef(false);
   useEffect(() => {
     if (!customer) return;
     const stored = initialUpdateValues(customer);
     const before = loadedValues.current;
     loadedValues.current = stored;
-    setValues((current) => (before ? keepEdits(current, before, stored) : stored));
+    if (!before || !basis.current || takeNextLoad.current) {
+      takeNextLoad.current = false;
+      basis.current = customer;
+    } else {
+      // A reload while the user edits: a field the user changed keeps the value it was changed from, so that a
+      // save over another device's change of it is still refused rather than silently taken.
+      const rebased: Record<string, unknown> = { ...customer };
+      const previous = basis.current as unknown as Record<string, unknown>;
+      for (const key of editedFields(latestValues.current, before)) rebased[key] = previous[key];
+      basis.current = rebased as unknown as Customer;
+    }
+    setValues(before ? keepEdits(latestValues.current, before, stored) : stored);
   }, [customer]);
 
   const dirty = useMemo(() => (customer ? isUpdateDirty(values, customer) : false), [values, customer]);
@@ -135,6 +160,16 @@ export function UpdateCustomerScreen() {
     });
   });
 
+  /** Reads the customer again and takes it as the basis of the next save (the same answer as held included). */
+  const reloadBasis = async () => {
+    takeNextLoad.current = true;
+    const { data } = await refetch();
+    if (data && takeNextLoad.current) {
+      takeNextLoad.current = false;
+      basis.current = data;
+    }
+  };
+
   const save = async () => {
     if (!customer || !bucket.canUseCustomerBucket) return;
     const built = buildUpdateChanges(values, customer, errors);
@@ -147,11 +182,11 @@ export function UpdateCustomerScreen() {
           const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
           // Without a stored path nothing is written: the change stays in the form, to be saved again.
           if (!path) throw new Error('storage/no-path');
-          await customers.updateCustomer(customer.id, { ...changes, photo: path }, customer);
+          await customers.updateCustomer(customer.id, { ...changes, photo: path }, basis.current ?? customer);
           const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
           if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
         } else {
-          await customers.updateCustomer(customer.id, changes, customer);
+          await customers.updateCustomer(customer.id, changes, basis.current ?? customer);
         }
       },
       { setPending },
@@ -159,11 +194,11 @@ export function UpdateCustomerScreen() {
     // The back end keeps what it held; the form keeps the changes, over the customer as stored now.
     if (!written.ok) {
       if (written.error instanceof WriteRefusal && written.error.message === CUSTOMER_CHANGED_ELSEWHERE_MESSAGE)
-        void refetch();
+        void reloadBasis();
       return;
     }
     // A failed re-read leaves the stored change saved: `refetch` reports it in the query, never here.
-    await refetch();
+    await reloadBasis();
     void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
     notification?.displayNotification(CUSTOMER_UPDATE_NOTIFICATION);
   };
