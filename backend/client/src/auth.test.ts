@@ -162,7 +162,9 @@ describe('ID tokens', () => {
     const outbox = path.join(testDataDir(), 'outbox');
     const link = fs
       .readdirSync(outbox)
-      .map((file) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; actionLink?: string })
+      .map(
+        (file) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; actionLink?: string },
+      )
       .find((mail) => mail.to === account.email)?.actionLink;
     await confirmPasswordReset(getAuth(newApp('other-device')), new URL(link!).searchParams.get('code')!, 'nouveau-42');
     // The token the client holds is good for most of an hour yet.
