@@ -6,6 +6,8 @@ import {
   getDocs,
   setDoc,
   signOut,
+  updateDoc,
+  deleteDoc,
 } from '@vindro/backend-client';
 
 import {
@@ -19,7 +21,12 @@ import {
 import { writeServerDocuments } from '@/core/testing/backendAdmin';
 import { freshEmail, TEST_PASSWORD } from '@/core/testing/accounts';
 
-import { importOrder, makeCustomersService } from './useUserCustomers';
+import {
+  CUSTOMER_CHANGED_ELSEWHERE_MESSAGE,
+  CUSTOMER_DELETED_ELSEWHERE_MESSAGE,
+  importOrder,
+  makeCustomersService,
+} from './useUserCustomers';
 
 async function signedInService() {
   const { user } = await createUserWithEmailAndPassword(auth, freshEmail('customers'), TEST_PASSWORD);
@@ -164,5 +171,75 @@ describe('customer data service', () => {
     expect(await read('none')).toBeNull();
     await service.updateCustomerLoyaltyCardStep({ customerId: 'four', value: 9 });
     expect(await read('four')).toEqual({ lapTotal: 9, appointmentIds: [] });
+  });
+});
+
+describe('a customer saved from two devices', () => {
+  const marie = {
+    firstName: 'Marie',
+    lastName: 'Durand',
+    displayName: 'Marie Durand',
+    phoneNumber: '+33 6 12 34 56 78',
+    email: 'marie@example.test',
+    tags: [],
+  };
+
+  /** The form's save of this device: its own changes, with the phone, address and birthday it always sends. */
+  const formSave = (changes: Record<string, unknown>) => ({
+    phoneNumber: marie.phoneNumber,
+    address: null,
+    birthday: null,
+    ...changes,
+    displayName: 'computed on the form',
+  });
+
+  it('keeps what the other device saved in the fields this save left alone, and names the customer from both', async () => {
+    const { service, customers } = await signedInService();
+    const ref = doc(customers, 'marie');
+    await setDoc(ref, marie as never);
+    const loaded = (await getDoc(ref)).data()!;
+    // The other device: a new first name and phone.
+    await updateDoc(ref, { firstName: 'Mariette', displayName: 'Mariette Durand', phoneNumber: '+33 6 11 11 11 11' });
+
+    await service.updateCustomer('marie', formSave({ lastName: 'Dupont', email: 'marie@nouveau.test' }), loaded);
+
+    expect((await getDoc(ref)).data()).toMatchObject({
+      firstName: 'Mariette',
+      lastName: 'Dupont',
+      displayName: 'Mariette Dupont',
+      phoneNumber: '+33 6 11 11 11 11',
+      email: 'marie@nouveau.test',
+      address: null,
+      birthday: null,
+    });
+  });
+
+  it.each([
+    {
+      case: 'both devices changed the phone',
+      elsewhere: (ref: Parameters<typeof updateDoc>[0]) => updateDoc(ref, { phoneNumber: '+33 6 11 11 11 11' }),
+      save: { phoneNumber: '+33 6 22 22 22 22' },
+      message: CUSTOMER_CHANGED_ELSEWHERE_MESSAGE,
+      stored: { ...marie, phoneNumber: '+33 6 11 11 11 11' },
+    },
+    {
+      case: 'the other device deleted the customer',
+      elsewhere: (ref: Parameters<typeof updateDoc>[0]) => deleteDoc(ref),
+      save: { email: 'marie@nouveau.test' },
+      message: CUSTOMER_DELETED_ELSEWHERE_MESSAGE,
+      stored: undefined,
+    },
+  ])('refuses the save when $case, and writes nothing', async ({ elsewhere, save, message, stored }) => {
+    const { service, customers } = await signedInService();
+    const ref = doc(customers, 'marie');
+    await setDoc(ref, marie as never);
+    const loaded = (await getDoc(ref)).data()!;
+    await elsewhere(ref);
+
+    await expect(service.updateCustomer('marie', formSave(save), loaded)).rejects.toThrow(message);
+
+    const after = (await getDoc(ref)).data();
+    if (stored) expect(after).toMatchObject(stored);
+    else expect(after).toBeUndefined();
   });
 });

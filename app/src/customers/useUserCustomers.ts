@@ -23,8 +23,21 @@ import {
   type Customer,
   type CustomerNote,
 } from '@/core/backend';
-import { now } from '@/core/util';
+import { formatDisplayName, now } from '@/core/util';
+import { WriteRefusal } from '@/ui/writes';
 import { formatPhoneNumber } from '@/core/util/phone';
+
+/** The refusal of a save over a field that another device changed since the form read it. */
+export const CUSTOMER_CHANGED_ELSEWHERE_MESSAGE =
+  'Ce client a été modifié sur un autre appareil pendant votre saisie. Sa fiche a été rechargée avec vos modifications : vérifiez-les puis enregistrez à nouveau.';
+
+/** The refusal of a save of a customer that another device deleted. */
+export const CUSTOMER_DELETED_ELSEWHERE_MESSAGE = 'Ce client a été supprimé sur un autre appareil.';
+
+/** Whether two stored values are the same (an absent field and null alike). */
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
 
 /** The back end takes at most this many writes in one commit. */
 const MAX_WRITES_PER_COMMIT = 500;
@@ -152,10 +165,43 @@ export function makeCustomersService({
       return null;
     },
 
-    async updateCustomer(customerId: string, fields: Record<string, unknown>): Promise<void> {
+    /**
+     * Writes `fields`. Given `loaded` (the customer as the form read it), the write is merged with what another
+     * device saved since, in the commit that reads it: a field this save leaves as it was loaded keeps the other
+     * device's value, the display name follows the names as they end up, and a field that both changed refuses
+     * the whole save (`CUSTOMER_CHANGED_ELSEWHERE_MESSAGE`), as does a customer deleted meanwhile.
+     */
+    async updateCustomer(customerId: string, fields: Record<string, unknown>, loaded?: Customer): Promise<void> {
       const ref = customerRef(customerId);
       if (!ref) return;
-      await updateDoc(ref, fields);
+      if (!loaded) {
+        await updateDoc(ref, fields);
+        return;
+      }
+      await runTransaction(documentDatabase, async (tx) => {
+        const snapshot = await tx.get(ref);
+        if (!snapshot.exists()) throw new WriteRefusal(CUSTOMER_DELETED_ELSEWHERE_MESSAGE);
+        const stored = snapshot.data() as unknown as Record<string, unknown>;
+        const basis = loaded as unknown as Record<string, unknown>;
+        const write: Record<string, unknown> = {};
+        for (const [key, mine] of Object.entries(fields)) {
+          if (key === 'displayName') continue;
+          // A new photo is this save's own file: nobody else's value to keep.
+          if (key === 'photo' || sameValue(stored[key], basis[key])) {
+            write[key] = mine;
+            continue;
+          }
+          // Changed on another device since the form read it.
+          if (sameValue(mine, basis[key]) || sameValue(mine, stored[key])) continue;
+          throw new WriteRefusal(CUSTOMER_CHANGED_ELSEWHERE_MESSAGE);
+        }
+        if ('displayName' in fields) {
+          const name = (key: 'firstName' | 'lastName') => (write[key] ?? stored[key] ?? '') as string;
+          write.displayName = formatDisplayName(name('firstName'), name('lastName'));
+        }
+        tx.update(ref, write);
+        return null;
+      });
     },
 
     /** The reminder records first, the customer's own deletion last, so a failure never leaves records behind. */

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   BackendError,
+  confirmPasswordReset,
+  setDoc,
   TOKEN_RENEWAL_MARGIN_MS,
   createUserWithEmailAndPassword,
   deleteApp,
@@ -19,6 +24,13 @@ import {
   type User,
 } from './index';
 import { PASSWORD, backendUrl, freshEmail, newApp, nextReports, rejectionCode, signUpFresh } from './testing/support';
+
+/** The data directory of the Jest run's back end. */
+function testDataDir(): string {
+  const dir = process.env.VINDRO_TEST_DATA_DIR;
+  if (!dir) throw new Error('VINDRO_TEST_DATA_DIR is not set: run the tests through the repository jest config');
+  return dir;
+}
 
 /** Reads what the auth keeps in its persistence (the format is the library's own). */
 async function stored(
@@ -140,6 +152,32 @@ describe('ID tokens', () => {
     );
     expect((await reports).map((u) => u?.uid ?? null)).toEqual([account.user.uid, null]);
     expect(await stored(copy, otherName)).toBeNull();
+  });
+
+  it('after a password reset on another device, the first refused request ends the session, long before its token expires', async () => {
+    const account = await signUpFresh('ended');
+    await setDoc(doc(account.db, 'users', account.user.uid), { firstName: 'Léa' });
+    const reports = nextReports(account.auth, 2, onAuthStateChanged);
+    await sendPasswordResetEmail(account.auth, account.email);
+    const outbox = path.join(testDataDir(), 'outbox');
+    const link = fs
+      .readdirSync(outbox)
+      .map(
+        (file) => JSON.parse(fs.readFileSync(path.join(outbox, file), 'utf8')) as { to: string; actionLink?: string },
+      )
+      .find((mail) => mail.to === account.email)?.actionLink;
+    await confirmPasswordReset(getAuth(newApp('other-device')), new URL(link!).searchParams.get('code')!, 'nouveau-42');
+    // The token the client holds is good for most of an hour yet.
+    expect(((await stored(account.persistence, account.app.name))?.expiresAt ?? 0) - Date.now()).toBeGreaterThan(
+      TOKEN_RENEWAL_MARGIN_MS,
+    );
+
+    expect(await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)))).toBe('unauthenticated');
+    expect((await reports).map((u) => u?.uid ?? null)).toEqual([account.user.uid, null]);
+    expect(account.auth.currentUser).toBeNull();
+    expect(await stored(account.persistence, account.app.name)).toBeNull();
+    // The next read has no token left to send, and asks for no renewal: it is refused as anonymous.
+    expect(await rejectionCode(getDoc(doc(account.db, 'users', account.user.uid)))).toBe('unauthenticated');
   });
 
   it('concurrent renewals share one refresh', async () => {

@@ -90,9 +90,17 @@ export async function requestJson<T>(
 }
 
 /**
+ * The refusal of a sent token that only a renewal can tell apart from an expired one: a session that the server
+ * ended (a password reset, the account deleted). The renewal then fails too, and ends the session here, so that
+ * the auth's listeners hear of it at the first refused request instead of when the token would have expired.
+ */
+const SESSION_REFUSALS = new Set(['unauthenticated']);
+
+/**
  * A request on behalf of the signed-in user of `app` (or anonymous when nobody is). A token the server calls
- * expired is renewed once and the request sent again. Failing to reach the auth routes counts as
- * "unavailable" here, like any other network failure of a non-auth call.
+ * expired is renewed once and the request sent again; so is a token of a session that the server no longer
+ * accepts, when the renewal still gives a new one. Failing to reach the auth routes counts as "unavailable"
+ * here, like any other network failure of a non-auth call.
  */
 export async function authorizedRequest<T>(
   app: BackendApp,
@@ -117,6 +125,11 @@ export async function authorizedRequest<T>(
   } catch (error) {
     if (token && error instanceof BackendError && error.code === 'auth/id-token-expired') {
       return requestJson<T>(app, route, body, { ...options, token: await tokenFor(true) });
+    }
+    if (token && error instanceof BackendError && SESSION_REFUSALS.has(error.code)) {
+      // Concurrent refusals share one renewal; once it has ended the session there is no token left to send.
+      const renewed = await tokenFor(true).catch(() => null);
+      if (renewed && renewed !== token) return requestJson<T>(app, route, body, { ...options, token: renewed });
     }
     throw error;
   }

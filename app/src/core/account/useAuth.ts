@@ -23,6 +23,14 @@ export const NOT_LOGGED_IN_ERROR = 'Current user is not logged in';
  */
 export type AuthUserState = User | null | undefined;
 
+// True while a sign-out asked from a screen runs: the end of the session it brings is no news to announce.
+let signOutAsked = false;
+
+/** Whether the session that just ended was ended by a sign-out asked from a screen (not by the server). */
+export function isSignOutAsked(): boolean {
+  return signOutAsked;
+}
+
 /** The authentication service as one caller sees it; each caller has its own state and listener. */
 export function useAuth() {
   // A caller that starts once the service has reported a signed-in user (the screens drawn after a sign-in)
@@ -55,7 +63,12 @@ export function useAuth() {
   const login = useCallback((email: string, password: string) => signInWithEmailAndPassword(auth, email, password), []);
 
   const logout = useCallback(async () => {
-    await signOut(auth);
+    signOutAsked = true;
+    try {
+      await signOut(auth);
+    } finally {
+      signOutAsked = false;
+    }
     // The next account must never send this one's token.
     await removeUserStoredToken();
   }, []);

@@ -36,3 +36,21 @@ export async function getRequestToken(): Promise<string | null> {
   }
   return getUserStoredToken();
 }
+
+/**
+ * A new ID token after the web API refused `refused`, or null when there is none to send: nobody is signed in,
+ * or the renewal failed. A renewal that the server refuses (a session ended elsewhere) ends the session, and
+ * every screen hears of it.
+ */
+export async function renewRefusedToken(refused: string): Promise<string | null> {
+  const user = auth.currentUser;
+  if (!user) return null;
+  try {
+    const token = await user.getIdToken(true);
+    if (!token || token === refused) return null;
+    await storeUserToken(token);
+    return token;
+  } catch {
+    return null;
+  }
+}

@@ -51,6 +51,22 @@ export interface GetJsonRequest {
   timeoutMs?: number;
 }
 
+/** A request that failed with a status the callers do not read a body of; its message says no more than before. */
+export class RequestStatusError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestStatusError';
+  }
+}
+
+/** Whether a request failed because the server did not take its bearer token (401). */
+export function isUnauthenticatedFailure(error: unknown): boolean {
+  return error instanceof RequestStatusError && error.status === 401;
+}
+
 const POST_REFUSALS = new Set([403, 405, 406, 409]);
 const GET_REFUSALS = new Set([403, 405, 406]);
 
@@ -120,7 +136,7 @@ export async function fetchPostJson<T = unknown>({
       throw new Error(messageOf(error));
     }
   }
-  throw new Error('');
+  throw new RequestStatusError(response.status, '');
 }
 
 export async function fetchGetJson<T = unknown>({
@@ -149,7 +165,7 @@ export async function fetchGetJson<T = unknown>({
     }
   }
   if (GET_REFUSALS.has(response.status)) return response as unknown as T;
-  throw new Error(url);
+  throw new RequestStatusError(response.status, url);
 }
 
 /** Whether a value is a raw response handed back for a refused status (callers without `formatToJson`). */

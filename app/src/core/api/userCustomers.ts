@@ -1,15 +1,20 @@
 import { CUSTOMERS_LIST_DEFAULT_LIMIT, CUSTOMERS_LIST_SEARCH_LIMIT } from '@/core/config';
 
 import type { Customer, CustomersCursor, CustomersPage } from './types';
-import { appVersion, webApiData, webApiRequest } from './webApiRequest';
+import { appVersion, strictAnswerData, webApiData, webApiRequest } from './webApiRequest';
 
 const GROUP = 'userCustomers';
 
 type PageAnswer = Partial<CustomersPage> | null | undefined;
 
-/** A page as callers keep it: the answer's `data` and `nextCursor`. */
-const page = (answer: PageAnswer): CustomersPage =>
-  ({ data: answer?.data, nextCursor: answer?.nextCursor }) as CustomersPage;
+/**
+ * A page as callers keep it: the answer's `data` and `nextCursor`. A refusal (a disabled account, say) fails the
+ * read, so that the list shows its error rather than "no customer".
+ */
+const page = (answer: PageAnswer): CustomersPage => {
+  if (answer && (answer as { error?: unknown }).error != null) strictAnswerData(answer);
+  return { data: answer?.data, nextCursor: answer?.nextCursor } as CustomersPage;
+};
 
 /** One page of the customers a search finds, in list order; the first page sends no cursor. */
 export const getCustomersBySearch = async (searchTerm: string, cursor?: CustomersCursor | null) =>

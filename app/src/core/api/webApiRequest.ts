@@ -1,10 +1,10 @@
 import type { WebApiBody, WebApiGroup, WebApiOperation } from '@vindro/rules/webapi';
 import * as Application from 'expo-application';
 
-import { getRequestToken } from '@/core/account/userToken';
+import { getRequestToken, renewRefusedToken } from '@/core/account/userToken';
 import { VINDRO_API_URL } from '@/core/config';
 
-import { fetchPostJson } from './client';
+import { fetchPostJson, isUnauthenticatedFailure } from './client';
 
 /** The message of every request function called with no ID token at hand. */
 export const NO_USER_TOKEN_ERROR = 'No user token found';
@@ -45,12 +45,22 @@ export type WebApiCall = {
 export async function webApiRequest<T = unknown>(...[group, operation, body]: WebApiCall): Promise<T> {
   const token = await getRequestToken();
   if (!token) throw new Error(NO_USER_TOKEN_ERROR);
-  return fetchPostJson<T>({
-    url: requestUrl(group, operation),
-    data: body,
-    formatToJson: true,
-    authorizationToken: token,
-  });
+  const send = (bearer: string) =>
+    fetchPostJson<T>({
+      url: requestUrl(group, operation),
+      data: body,
+      formatToJson: true,
+      authorizationToken: bearer,
+    });
+  try {
+    return await send(token);
+  } catch (error) {
+    // An expired token, or a session the server ended: one renewal tells which (and ends the session then).
+    if (!isUnauthenticatedFailure(error)) throw error;
+    const renewed = await renewRefusedToken(token);
+    if (!renewed) throw error;
+    return send(renewed);
+  }
 }
 
 /** The same, completing with the answer's `data` (absent when a refused body has none). */

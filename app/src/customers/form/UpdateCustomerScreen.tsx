@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { getCustomerDetailsKey, getCustomersKey } from '@/core/api';
-import { useUserBucket } from '@/core/backend';
+import { useUserBucket, type Customer } from '@/core/backend';
 import { colors, CUSTOMER_DELETE_NOTIFICATION, CUSTOMER_UPDATE_NOTIFICATION } from '@/core/config';
 import { formatCustomerName } from '@/core/util';
 import type { RootStackParamList, UPDATE_CUSTOMER_SCREEN } from '@/navigation/routes';
@@ -14,14 +14,14 @@ import { CountryPicker } from '@/ui/CountryPicker';
 import { listCountries, type Country } from '@/ui/countries';
 import { confirmDeletion, usePreventBackAction } from '@/ui/formGuards';
 import { showFailure } from '@/ui/alerts';
-import { runWrite } from '@/ui/writes';
+import { runWrite, WriteRefusal } from '@/ui/writes';
 import { HeaderBack } from '@/ui/HeaderBack';
 import { PhotoCircle } from '@/ui/PhotoCircle';
 import { Ionicons } from '@/ui/iconSets';
 import { useNotificationContext } from '@/ui/providers/NotificationProvider';
 
 import { useCustomerDetails } from '../useCustomerDetails';
-import { useUserCustomers } from '../useUserCustomers';
+import { CUSTOMER_CHANGED_ELSEWHERE_MESSAGE, useUserCustomers } from '../useUserCustomers';
 import { useAddressAndBirthday } from './AddressAndBirthday';
 import {
   buildUpdateChanges,
@@ -45,6 +45,24 @@ const EMPTY: UpdateValues = {
   birthday: null,
 };
 
+/** The form's fields whose value differs from the load `before` (the phone's country counts with the phone). */
+function editedFields(current: UpdateValues, before: UpdateValues): string[] {
+  const was = before as Record<string, unknown>;
+  return Object.entries(current)
+    .filter(([key, value]) => JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null))
+    .map(([key]) => (key === 'countryCode' ? 'phoneNumber' : key));
+}
+
+/** The form's values over a new load: `stored`, except the fields the user changed since the load `before`. */
+function keepEdits(current: UpdateValues, before: UpdateValues, stored: UpdateValues): UpdateValues {
+  const next: Record<string, unknown> = { ...stored };
+  const was = before as Record<string, unknown>;
+  for (const [key, value] of Object.entries(current)) {
+    if (JSON.stringify(value ?? null) !== JSON.stringify(was[key] ?? null)) next[key] = value;
+  }
+  return next as UpdateValues;
+}
+
 const countryOf = (code: string | undefined): Country | null =>
   code ? (listCountries().find((c) => c.code === code) ?? null) : null;
 
@@ -64,9 +82,32 @@ export function UpdateCustomerScreen() {
   const [pending, setPending] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
-  // Each load or reload of the customer puts the stored values back into the form.
+  // Each load or reload of the customer puts the stored values back into the form, except where the user
+  // changed a field since the last load: a save refused for another device's change keeps the edits.
+  const latestValues = useRef(values);
+  latestValues.current = values;
+  const loadedValues = useRef<UpdateValues | null>(null);
+  // The customer as this form's edits were made over: what a save is checked against, field by field.
+  const basis = useRef<Customer | null>(null);
+  // The next load is one the user is told of (after a save, or a refusal): it becomes the basis as it is.
+  const takeNextLoad = useRef(false);
   useEffect(() => {
-    if (customer) setValues(initialUpdateValues(customer));
+    if (!customer) return;
+    const stored = initialUpdateValues(customer);
+    const before = loadedValues.current;
+    loadedValues.current = stored;
+    if (!before || !basis.current || takeNextLoad.current) {
+      takeNextLoad.current = false;
+      basis.current = customer;
+    } else {
+      // A reload while the user edits: a field the user changed keeps the value it was changed from, so that a
+      // save over another device's change of it is still refused rather than silently taken.
+      const rebased: Record<string, unknown> = { ...customer };
+      const previous = basis.current as unknown as Record<string, unknown>;
+      for (const key of editedFields(latestValues.current, before)) rebased[key] = previous[key];
+      basis.current = rebased as unknown as Customer;
+    }
+    setValues(before ? keepEdits(latestValues.current, before, stored) : stored);
   }, [customer]);
 
   const dirty = useMemo(() => (customer ? isUpdateDirty(values, customer) : false), [values, customer]);
@@ -122,6 +163,16 @@ export function UpdateCustomerScreen() {
     });
   });
 
+  /** Reads the customer again and takes it as the basis of the next save (the same answer as held included). */
+  const reloadBasis = async () => {
+    takeNextLoad.current = true;
+    const { data } = await refetch();
+    if (data && takeNextLoad.current) {
+      takeNextLoad.current = false;
+      basis.current = data;
+    }
+  };
+
   const save = async () => {
     if (!customer || !bucket.canUseCustomerBucket) return;
     const built = buildUpdateChanges(values, customer, errors);
@@ -134,19 +185,23 @@ export function UpdateCustomerScreen() {
           const path = await bucket.uploadCustomerImage(customer.id, built.newPhoto);
           // Without a stored path nothing is written: the change stays in the form, to be saved again.
           if (!path) throw new Error('storage/no-path');
-          await customers.updateCustomer(customer.id, { ...changes, photo: path });
+          await customers.updateCustomer(customer.id, { ...changes, photo: path }, basis.current ?? customer);
           const previous = typeof customer.photoPath === 'string' ? customer.photoPath : '';
           if (previous && previous !== path) void bucket.deleteImage(previous).catch(() => undefined);
         } else {
-          await customers.updateCustomer(customer.id, changes);
+          await customers.updateCustomer(customer.id, changes, basis.current ?? customer);
         }
       },
       { setPending },
     );
-    // The back end keeps what it held; the form keeps the changes.
-    if (!written.ok) return;
+    // The back end keeps what it held; the form keeps the changes, over the customer as stored now.
+    if (!written.ok) {
+      if (written.error instanceof WriteRefusal && written.error.message === CUSTOMER_CHANGED_ELSEWHERE_MESSAGE)
+        void reloadBasis();
+      return;
+    }
     // A failed re-read leaves the stored change saved: `refetch` reports it in the query, never here.
-    await refetch();
+    await reloadBasis();
     void queryClient.invalidateQueries({ queryKey: getCustomersKey() });
     notification?.displayNotification(CUSTOMER_UPDATE_NOTIFICATION);
   };

@@ -1,19 +1,30 @@
 import { useEffect } from 'react';
 import { Text as PlatformText } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { signInWithEmailAndPassword, signOut } from '@vindro/backend-client';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  confirmPasswordReset,
+  deleteApp,
+  getAuth,
+  initializeBackendApp,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+} from '@vindro/backend-client';
 
 import { CatalogItemsCreationsProvider, useCatalogItemsCreationsContext } from '@/catalog';
-import { getUserStoredToken, USER_TOKEN_STORAGE_KEY } from '@/core/account';
+import { getUserStoredToken, useAuth, USER_TOKEN_STORAGE_KEY } from '@/core/account';
+import { getProductsList } from '@/core/api';
 import { auth } from '@/core/backend/backendServices';
+import { BACKEND_URL } from '@/core/backend/backendSettings';
 import type { Customer } from '@/core/backend/converters/records';
 import { SmsCampaignProvider, useSmsCampaignContext } from '@/customers';
 import { createAccountCachePersister, QUERY_CACHE_STORAGE_KEY } from '@/shell/queryClient';
-import { createSignedOutAccount } from '@/core/testing/accounts';
+import { createSignedOutAccount, outboxMailsTo } from '@/core/testing/accounts';
+import { AlertHost } from '@/ui/alerts';
 import { createTestQueryClient } from '@/ui/testing/renderWithProviders';
 
-import { AccountSessionGuard } from './AccountSessionGuard';
+import { AccountSessionGuard, SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from './AccountSessionGuard';
 
 const exposed: {
   sms?: ReturnType<typeof useSmsCampaignContext>;
@@ -124,5 +135,72 @@ describe('the saved cache', () => {
     persister.setOwner(null);
     await persister.persistClient(saved());
     expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull();
+  });
+});
+
+/** The sign-out of the screens, handed to the test. */
+let screenLogout: (() => Promise<void>) | null = null;
+function LogoutProbe() {
+  const { logout } = useAuth();
+  useEffect(() => {
+    screenLogout = logout;
+  }, [logout]);
+  return null;
+}
+
+/** Sets a new password through the mailed reset link, from another device. */
+async function resetPasswordElsewhere(email: string): Promise<void> {
+  const other = initializeBackendApp({ url: BACKEND_URL }, `other-device-${Date.now()}`);
+  try {
+    await sendPasswordResetEmail(getAuth(other), email);
+    const link = outboxMailsTo(email).at(-1)?.actionLink;
+    await confirmPasswordReset(getAuth(other), new URL(link!).searchParams.get('code')!, 'nouveaumdp2');
+  } finally {
+    await deleteApp(other);
+  }
+}
+
+function renderGuard() {
+  render(
+    <CatalogItemsCreationsProvider>
+      <SmsCampaignProvider>
+        <AccountSessionGuard queryClient={createTestQueryClient()} persister={createAccountCachePersister()} />
+        <LogoutProbe />
+        <AlertHost />
+      </SmsCampaignProvider>
+    </CatalogItemsCreationsProvider>,
+  );
+}
+
+describe('a session that the server ends', () => {
+  it('after a password reset on another device, the first web API request signs out and says so', async () => {
+    const account = await createSignedOutAccount();
+    renderGuard();
+    await act(() => signInWithEmailAndPassword(auth, account.email, account.password));
+    await resetPasswordElsewhere(account.email);
+    expect(auth.currentUser).not.toBeNull();
+
+    await act(() => getProductsList().catch(() => undefined));
+
+    expect(await screen.findByText(SESSION_ENDED_TITLE)).toBeTruthy();
+    expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeTruthy();
+    expect(SESSION_ENDED_TITLE).toBe('Session terminée');
+    expect(SESSION_ENDED_MESSAGE).toBe(
+      'Votre session a pris fin (mot de passe changé ou connexion expirée). Veuillez vous reconnecter.',
+    );
+    expect(auth.currentUser).toBeNull();
+    await waitFor(async () => expect(await getUserStoredToken()).toBeNull());
+    fireEvent.press(screen.getByTestId('alert.button.OK'));
+    expect(screen.queryByText(SESSION_ENDED_TITLE)).toBeNull();
+  });
+
+  it('a sign-out from a screen says nothing', async () => {
+    const account = await createSignedOutAccount();
+    renderGuard();
+    await act(() => signInWithEmailAndPassword(auth, account.email, account.password));
+    await act(() => screenLogout!());
+    expect(auth.currentUser).toBeNull();
+    await act(async () => undefined);
+    expect(screen.queryByText(SESSION_ENDED_TITLE)).toBeNull();
   });
 });
