@@ -50,6 +50,25 @@ export {
   FRENCH_WEEKDAYS_SHORT,
 } from './frenchCalendar';
 export { isWellFormedText } from './text';
+export { validateEmail } from './email';
+export { PAGE_URL, PAGE_URL_MAX_LENGTH, validatePageUrl } from './pageUrl';
+export {
+  CATEGORY_TITLE_MAX_LENGTH,
+  DESCRIPTION_LIMIT,
+  EXPENSE_NOTE_MAX_LENGTH,
+  EXPENSE_TITLE_MAX_LENGTH,
+  INVOICE_TERMS_MAX_LENGTH,
+  MAX_AMOUNT,
+  MAX_PERCENTAGE,
+  NAME_MAX_LENGTH,
+  PROFILE_TEXT_MAX_LENGTH,
+  PROMOTION_AMOUNT_MAX,
+  PROMOTION_CODE_MAX_LENGTH,
+  PROMOTION_LIMIT_MAX,
+  SMS_TEXT_LIMIT,
+  WELCOME_CONTENT_MAX_LENGTH,
+  WELCOME_TITLE_MAX_LENGTH,
+} from './limits';
 export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
 export { giftCardBalance } from './giftCards';
 // The agenda answers' compact form made whole again (no schema: the app imports these at run time).

@@ -1,10 +1,9 @@
 import { z } from 'zod';
 
+import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../pageUrl';
 import { dateKeySchema, documentIdSchema, monthKeySchema } from './fields';
 
-/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
-export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
-export const PAGE_URL_MAX_LENGTH = 35;
+export { PAGE_URL, PAGE_URL_MAX_LENGTH };
 
 export const registrationBody = z.object({
   email: z.string().max(320),

@@ -7,7 +7,17 @@
  * write is stored. Fields a write leaves as they were are not checked again, and a removed field is let go, so
  * that older documents and what the server keeps beside them stay writable.
  */
-import { isKnownTimezone, isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
+import {
+  INVOICE_TERMS_MAX_LENGTH,
+  isKnownTimezone,
+  isValidSiret,
+  isValidTva,
+  MAX_PERCENTAGE,
+  PROFILE_TEXT_MAX_LENGTH,
+  validatePhoneNumber,
+  WELCOME_CONTENT_MAX_LENGTH,
+  WELCOME_TITLE_MAX_LENGTH,
+} from '@vindro/rules';
 import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
@@ -15,12 +25,12 @@ import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../
 import { MAX_AMOUNT, MAX_NAME_LENGTH, SMS_TEXT_LIMIT } from './shapes';
 
 /** The profile screen's name and speciality fields (and the account setup's, which share their limit). */
-export const PROFILE_TEXT_LENGTH = 45;
+export const PROFILE_TEXT_LENGTH = PROFILE_TEXT_MAX_LENGTH;
 /** The welcome message of the booking page: its title as its editor cuts it, its text as its field keeps it. */
-export const WELCOME_TITLE_LENGTH = 40;
-export const WELCOME_CONTENT_LENGTH = 300;
+export const WELCOME_TITLE_LENGTH = WELCOME_TITLE_MAX_LENGTH;
+export const WELCOME_CONTENT_LENGTH = WELCOME_CONTENT_MAX_LENGTH;
 /** The invoice terms, as the company card counts them. */
-export const INVOICE_TERMS_LENGTH = 250;
+export const INVOICE_TERMS_LENGTH = INVOICE_TERMS_MAX_LENGTH;
 /** A company name printed on invoices. */
 export const COMPANY_NAME_LENGTH = 150;
 /** How many device calendar events an account may have turned into pauses. */
@@ -60,8 +70,8 @@ const checkedText = (max: number, valid: (value: string) => boolean, message: st
 const discountPair = z
   .object({ type: z.enum(['amount', 'percentage']).nullable(), value: amountOrNull })
   .strict()
-  .refine((pair) => pair.type !== 'percentage' || pair.value === null || pair.value <= 100, {
-    message: 'a percentage is at most 100',
+  .refine((pair) => pair.type !== 'percentage' || pair.value === null || pair.value <= MAX_PERCENTAGE, {
+    message: `a percentage is at most ${MAX_PERCENTAGE}`,
     path: ['value'],
   })
   .nullable();
@@ -143,7 +153,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
     companySiret: checkedText(30, isValidSiret, 'must be a SIRET number (14 digits)'),
     companyName: nullableText(COMPANY_NAME_LENGTH),
     companyTvaId: checkedText(30, isValidTva, 'must be a VAT number'),
-    customTvaRate: z.number().finite().min(0).max(100).nullable(),
+    customTvaRate: z.number().finite().min(0).max(MAX_PERCENTAGE).nullable(),
     companyAddress: map.nullable(),
     customInvoiceTerms: nullableText(INVOICE_TERMS_LENGTH),
   }),
@@ -240,8 +250,8 @@ function checkTiedFields(after: Data, changed: string[]): void {
   if (changedUnder(changed, 'bookingPage.holdPaymentDeposit')) {
     const deposit = mapOf(booking?.holdPaymentDeposit);
     const value = deposit?.value;
-    if (deposit?.type === 'percentage' && typeof value === 'number' && value > 100)
-      throw invalidArgument('bookingPage.holdPaymentDeposit.value: a percentage is at most 100');
+    if (deposit?.type === 'percentage' && typeof value === 'number' && value > MAX_PERCENTAGE)
+      throw invalidArgument(`bookingPage.holdPaymentDeposit.value: a percentage is at most ${MAX_PERCENTAGE}`);
   }
   if (changedUnder(changed, 'bookingPage.applyTvaFees') || changedUnder(changed, 'companyInfo.companyTvaId')) {
     const vatNumber = mapOf(after.companyInfo)?.companyTvaId;

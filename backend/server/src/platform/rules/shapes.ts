@@ -6,7 +6,19 @@
  * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
  * fields a write leaves as they were are not checked again, so older documents stay writable.
  */
-import { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH } from '@vindro/rules/webapi';
+import {
+  CATEGORY_TITLE_MAX_LENGTH,
+  DESCRIPTION_LIMIT,
+  EXPENSE_NOTE_MAX_LENGTH,
+  EXPENSE_TITLE_MAX_LENGTH,
+  MAX_AMOUNT,
+  MAX_PERCENTAGE,
+  NAME_MAX_LENGTH,
+  PAGE_URL,
+  PAGE_URL_MAX_LENGTH,
+  SMS_TEXT_LIMIT,
+  validateEmail,
+} from '@vindro/rules';
 import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
@@ -14,16 +26,14 @@ import { TAG_KEYS } from './customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Names and titles without a limit of their own. */
-export const MAX_NAME_LENGTH = 50;
-/** The texts of an SMS (a campaign's message, a saved text): one message of the provider. */
-export const SMS_TEXT_LIMIT = 145;
+export const MAX_NAME_LENGTH = NAME_MAX_LENGTH;
 /**
  * Addresses of the grammar that the server answers itself at the top level: a booking page there would never
  * be shown, so they count as taken.
  */
 export const SERVER_PAGE_URLS: ReadonlySet<string> = new Set(['health', 'oauthredirect']);
 
-export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH };
+export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH, SMS_TEXT_LIMIT };
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);
@@ -43,8 +53,8 @@ const paymentMethod = z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal',
 const discount = z
   .object({ type: z.enum(['amount', 'percentage']), value: amount })
   .passthrough()
-  .refine((d) => d.type !== 'percentage' || d.value <= 100, {
-    message: 'a percentage is at most 100',
+  .refine((d) => d.type !== 'percentage' || d.value <= MAX_PERCENTAGE, {
+    message: `a percentage is at most ${MAX_PERCENTAGE}`,
     path: ['value'],
   });
 /** A prestation or product line of a sale: its priced fields. */
@@ -60,7 +70,10 @@ const customer = z.object({
   lastName: name.nullable(),
   displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
   phoneNumber: text(50).nullable(),
-  email: text(320).nullable(),
+  // None, or an address the customer forms take: the reminders and invoices are mailed to it.
+  email: text(320)
+    .refine((value) => value === '' || validateEmail(value), 'must be an e-mail address')
+    .nullable(),
   photo: token.nullable(),
   address: addressOrNull,
   appointmentAddress: addressOrNull,
@@ -129,7 +142,7 @@ const prestation = z.object({
   duration: minutes,
   price: amount.nullable(),
   customPrice: amount.nullable(),
-  description: text(500).nullable(),
+  description: text(DESCRIPTION_LIMIT).nullable(),
   photos: z.array(token),
   usageCount: finite,
   onlineBookingStatus: z.boolean(),
@@ -142,7 +155,7 @@ const prestation = z.object({
 
 const prestationCategory = z.object({
   id: token,
-  title: text(40),
+  title: text(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   customCalendarColor: text(50).nullable(),
@@ -158,14 +171,15 @@ const product = z.object({
   photos: z.array(token),
   order: finite,
   usageCount: finite.nullable(),
-  quantity: finite,
-  description: text(500).nullable(),
+  // The stock in hand, as the product form reads it: no negative count.
+  quantity: finite.min(0),
+  description: text(DESCRIPTION_LIMIT).nullable(),
   customPrice: amount.nullable(),
 });
 
 const productCategory = z.object({
   id: token,
-  title: text(40),
+  title: text(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   products: z.array(z.unknown()),
@@ -176,7 +190,7 @@ const productTransactionSale = z.object({
   active: z.boolean(),
   customer: map.nullable(),
   products: z.array(line).max(100),
-  tvaRate: z.number().finite().min(0).max(100),
+  tvaRate: z.number().finite().min(0).max(MAX_PERCENTAGE),
   applyTvaFees: z.boolean(),
   watchedStatus: z.boolean(),
   paymentLink: token.nullable(),
@@ -191,12 +205,9 @@ const productTransactionSale = z.object({
   discount: discount.nullable(),
 });
 
-/** An expense's title: the list shows 60 characters and cuts longer ones, so it is no 50-character name. */
-export const EXPENSE_TITLE_LENGTH = 200;
-
 const expense = z.object({
-  title: text(EXPENSE_TITLE_LENGTH),
-  note: text(500).nullable(),
+  title: text(EXPENSE_TITLE_MAX_LENGTH),
+  note: text(EXPENSE_NOTE_MAX_LENGTH).nullable(),
   amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
   photoUrl: token.nullable(),
   recurringByMonth: z.boolean(),
