@@ -84,6 +84,10 @@ shapeTable(
     ['phoneNumber', { phoneNumber: 12345 }],
     ['firstName', { firstName: 'x'.repeat(51) }],
     ['email', { email: true }],
+    ['email', { email: 'lea@' }],
+    ['email', { email: 'lea..roux@example.fr' }],
+    ['email', { email: 'lea@example.f' }],
+    ['email', { email: 'léa roux@example.fr' }],
     ['loyaltyCard', { loyaltyCard: { lapTotal: -1, appointmentIds: [] } }],
     ['notes', { notes: [{ id: 'n1', content: 7 }] }],
     ['appointments', { appointments: 'a1' }],
@@ -173,6 +177,7 @@ shapeTable(
   [
     ['price', { price: -0.01 }],
     ['quantity', { quantity: 'trois' }],
+    ['quantity', { quantity: -1 }],
     ['title', { title: 42 }],
   ],
 );
@@ -246,10 +251,24 @@ shapeTable(
 
 shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['text', { text: 'x'.repeat(146) }]]);
 
+describe('customer e-mail addresses', () => {
+  it.each<[string, string | null]>([
+    ['none', null],
+    ['an empty text', ''],
+    ['capitals', 'Lea.Roux@Example.FR'],
+    ['a quoted local part', '"léa roux"@example.fr'],
+    ['an address literal', 'lea@[192.168.0.1]'],
+  ])('takes %s, as the customer forms do', async (_, email) => {
+    const p = `users/${owner.uid}/customers/mail${++counter}`;
+    expect((await commit([{ type: 'set', path: p, data: { firstName: 'Léa', email } }])).status).toBe(200);
+    expect((await serverGetDocument(backend.ctx, p))!.data.email).toBe(email);
+  });
+});
+
 describe('older records', () => {
   it('stay writable: a field a write leaves as it was is not checked again', async () => {
     const p = `users/${owner.uid}/customers/legacy${++counter}`;
-    await serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest' });
+    await serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest', email: 'lea@' });
     expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
   });
 });
