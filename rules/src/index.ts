@@ -51,6 +51,7 @@ export {
 } from './frenchCalendar';
 export { isWellFormedText } from './text';
 export { validateEmail } from './email';
+export { SLOT_TIME_SIZES, SMS_HOOK_DELAYS, type SlotTimeSize, type SmsHookDelay } from './settingKeys';
 export { PAGE_URL, PAGE_URL_MAX_LENGTH, validatePageUrl } from './pageUrl';
 export {
   CATEGORY_TITLE_MAX_LENGTH,

@@ -278,6 +278,50 @@ describe('what the app never writes', () => {
       { 'smsSettings.appointmentConfirmationHookMessage': { content: 'x'.repeat(146) } },
       'smsSettings.appointmentConfirmationHookMessage.content',
     ],
+    [
+      'an after-appointment SMS delay "3 jours"',
+      {
+        'smsSettings.afterAppointmentHookMessage': {
+          type: 'after-appointment',
+          content: 'Merci !',
+          status: true,
+          delay: '3 jours',
+          limitByCustomer: 'all-customers',
+        },
+      },
+      'smsSettings.afterAppointmentHookMessage.delay',
+    ],
+    [
+      'a confirmation SMS with a delay',
+      {
+        'smsSettings.appointmentConfirmationHookMessage': {
+          type: 'appointment-confirmation',
+          delay: '1h',
+          status: true,
+          useDefaultContent: true,
+          content: null,
+        },
+      },
+      'smsSettings.appointmentConfirmationHookMessage.delay',
+    ],
+    [
+      'an SMS switched on by a text',
+      { 'smsSettings.appointmentConfirmationHookMessage': { type: 'appointment-confirmation', status: 'oui' } },
+      'smsSettings.appointmentConfirmationHookMessage.status',
+    ],
+    [
+      'an SMS of the other kind',
+      {
+        'smsSettings.afterAppointmentHookMessage': {
+          type: 'appointment-confirmation',
+          delay: null,
+          status: true,
+          useDefaultContent: true,
+          content: null,
+        },
+      },
+      'smsSettings.afterAppointmentHookMessage.type',
+    ],
   ])('refuses %s with 400 naming the path, and writes nothing', async (_, fields, path) => {
     const a = await account();
     const before = (await serverGetDocument(backend.ctx, `users/${a.uid}`))!;

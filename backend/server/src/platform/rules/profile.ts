@@ -14,6 +14,8 @@ import {
   isValidTva,
   MAX_PERCENTAGE,
   PROFILE_TEXT_MAX_LENGTH,
+  SLOT_TIME_SIZES,
+  SMS_HOOK_DELAYS,
   validatePhoneNumber,
   WELCOME_CONTENT_MAX_LENGTH,
   WELCOME_TITLE_MAX_LENGTH,
@@ -56,8 +58,7 @@ export const PLANNINGS = [
 ];
 export const APPOINTMENT_DELAYS = ['none', ...HOURS, '72h', '1w'];
 export const CANCELLATION_POLICIES = ['never', ...HOURS, '1w', 'always'];
-/** The booking slot sizes of the availability picker, in minutes (stored as a text). */
-export const SLOT_TIME_SIZES = [5, 10, 15, 30, 60, 75, 90, 105, 120, 135, 150, 165, 180, 195, 210, 225, 240];
+export { SLOT_TIME_SIZES };
 /** The agenda grid's steps that the settings picker offers. */
 export const AGENDA_DISPLAY_INTERVALS = [5, 15];
 
@@ -261,13 +262,36 @@ function checkTiedFields(after: Data, changed: string[]): void {
   }
 }
 
+/**
+ * The fields of an automatic message that the editor writes, besides its text: its kind (the field's own), its
+ * switch, and the delay of its picker (none for the confirmation, which goes out when the appointment is
+ * confirmed). Other fields are let through: the editor writes its choice of customers and its date with them.
+ */
+const SMS_HOOK_SHAPES: Record<(typeof SMS_HOOKS)[number], z.ZodType> = {
+  afterAppointmentHookMessage: z
+    .object({ type: z.literal('after-appointment'), status: bool.optional(), delay: z.enum(SMS_HOOK_DELAYS).nullish() })
+    .passthrough(),
+  appointmentConfirmationHookMessage: z
+    .object({
+      type: z.literal('appointment-confirmation'),
+      status: bool.optional(),
+      delay: z.null().optional(),
+      useDefaultContent: bool.optional(),
+    })
+    .passthrough(),
+};
+
 function checkSmsHooks(after: Data, changed: string[]): void {
   const settings = mapOf(after.smsSettings);
   for (const hook of SMS_HOOKS) {
     if (!changedUnder(changed, `smsSettings.${hook}`)) continue;
-    const content = mapOf(settings?.[hook])?.content;
+    const message = mapOf(settings?.[hook]);
+    const content = message?.content;
     if (content !== undefined && content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
       throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
+    if (message === null) continue;
+    const result = SMS_HOOK_SHAPES[hook].safeParse(message);
+    if (!result.success) refuse(`smsSettings.${hook}`, result.error);
   }
 }
 
