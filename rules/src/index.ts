@@ -66,11 +66,18 @@ export {
   PROMOTION_AMOUNT_MAX,
   PROMOTION_CODE_MAX_LENGTH,
   PROMOTION_LIMIT_MAX,
+  REVIEW_REPLY_MAX_LENGTH,
   SMS_TEXT_LIMIT,
+  SUGGESTION_TEXT_LIMIT,
   WELCOME_CONTENT_MAX_LENGTH,
   WELCOME_TITLE_MAX_LENGTH,
 } from './limits';
-export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
+export {
+  ACTIVE_APPOINTMENT_SATUSES,
+  INACTIVE_APPOINTMENT_STATUSES,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from './statuses';
 export { giftCardBalance } from './giftCards';
 // The agenda answers' compact form made whole again (no schema: the app imports these at run time).
 export {

@@ -33,3 +33,7 @@ export const EXPENSE_NOTE_MAX_LENGTH = 500;
 export const PROMOTION_CODE_MAX_LENGTH = 40;
 export const PROMOTION_AMOUNT_MAX = 100_000;
 export const PROMOTION_LIMIT_MAX = 1_000_000;
+
+/** A feature suggestion (posted whole to the maker's team chat) and a reply to a business review. */
+export const SUGGESTION_TEXT_LIMIT = 4000;
+export const REVIEW_REPLY_MAX_LENGTH = 4000;

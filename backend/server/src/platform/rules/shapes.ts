@@ -16,7 +16,9 @@ import {
   NAME_MAX_LENGTH,
   PAGE_URL,
   PAGE_URL_MAX_LENGTH,
+  PAYMENT_METHODS,
   SMS_TEXT_LIMIT,
+  SUGGESTION_TEXT_LIMIT,
   validateEmail,
 } from '@vindro/rules';
 import { z } from 'zod';
@@ -37,6 +39,8 @@ export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH, SMS_TEXT_LIMIT };
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);
+/** The name of a catalogue item, a category or an expense: their editors save none without one. */
+const title = (max: number) => text(max).min(1, 'must not be empty');
 /** Ids, paths of stored files, colours: texts the app makes, never typed at length. */
 const token = text(1500);
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
@@ -49,7 +53,7 @@ const minutes = z
 const timestamp = z.custom<Value>((v) => isTimestamp(v), 'must be a timestamp');
 const map = z.record(z.string(), z.unknown());
 const dateKey = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written YYYY-MM-DD');
-const paymentMethod = z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']);
+const paymentMethod = z.enum(PAYMENT_METHODS);
 const discount = z
   .object({ type: z.enum(['amount', 'percentage']), value: amount })
   .passthrough()
@@ -137,7 +141,7 @@ const location = z.object({
 const prestation = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: name.nullable(),
+  title: title(MAX_NAME_LENGTH).nullable(),
   order: finite,
   duration: minutes,
   price: amount.nullable(),
@@ -155,7 +159,7 @@ const prestation = z.object({
 
 const prestationCategory = z.object({
   id: token,
-  title: text(CATEGORY_TITLE_MAX_LENGTH),
+  title: title(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   customCalendarColor: text(50).nullable(),
@@ -166,7 +170,7 @@ const prestationCategory = z.object({
 const product = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: name.nullable(),
+  title: title(MAX_NAME_LENGTH).nullable(),
   price: amount.nullable(),
   photos: z.array(token),
   order: finite,
@@ -179,7 +183,7 @@ const product = z.object({
 
 const productCategory = z.object({
   id: token,
-  title: text(CATEGORY_TITLE_MAX_LENGTH),
+  title: title(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   products: z.array(z.unknown()),
@@ -206,7 +210,7 @@ const productTransactionSale = z.object({
 });
 
 const expense = z.object({
-  title: text(EXPENSE_TITLE_MAX_LENGTH),
+  title: title(EXPENSE_TITLE_MAX_LENGTH),
   note: text(EXPENSE_NOTE_MAX_LENGTH).nullable(),
   amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
   photoUrl: token.nullable(),
@@ -295,7 +299,7 @@ export function checkCampaignMessage(data: Data): void {
 }
 
 /** The longest idea or problem a feature suggestion may carry: it is posted whole to the maker's team chat. */
-export const SUGGESTION_TEXT_LIMIT = 4000;
+export { SUGGESTION_TEXT_LIMIT };
 
 const FEATURE_SUGGESTION_FIELDS: Readonly<Record<string, z.ZodType>> = {
   text: z
