@@ -144,6 +144,7 @@ shapeTable(
   }),
   [
     ['title', { title: 'x'.repeat(51) }],
+    ['title', { title: '' }],
     ['price', { price: -1 }],
     ['price', { price: 1_000_001 }],
     ['duration', { duration: '45' }],
@@ -157,6 +158,7 @@ shapeTable(
   () => ({ id: 'c', title: 'Cheveux', isPublic: true, order: 0, customCalendarColor: null, prestations: [] }),
   [
     ['title', { title: 'x'.repeat(41) }],
+    ['title', { title: '' }],
     ['isPublic', { isPublic: 'oui' }],
   ],
 );
@@ -179,11 +181,13 @@ shapeTable(
     ['quantity', { quantity: 'trois' }],
     ['quantity', { quantity: -1 }],
     ['title', { title: 42 }],
+    ['title', { title: '' }],
   ],
 );
 
 shapeTable('productsCategories', () => ({ id: 'c', title: 'Soins', isPublic: false, order: 1, products: [] }), [
   ['title', { title: 'x'.repeat(41) }],
+  ['title', { title: '' }],
   ['products', { products: 'none' }],
 ]);
 
@@ -230,6 +234,7 @@ shapeTable(
     ['amount.value', { amount: { type: 'amount', value: -800 } }],
     ['amount.type', { amount: { type: 'euros', value: 800 } }],
     ['title', { title: 'x'.repeat(201) }],
+    ['title', { title: '' }],
   ],
 );
 
