@@ -240,13 +240,26 @@ function checkFields(prefix: string, fields: Record<string, Node>, before: Data 
   }
 }
 
+/** Minutes since midnight of a stored {hour, minute}, or null when there is none. */
+function minuteOfDay(value: Value | undefined): number | null {
+  const time = mapOf(value);
+  return time && typeof time.hour === 'number' && typeof time.minute === 'number' ? time.hour * 60 + time.minute : null;
+}
+
 const changedUnder = (paths: string[], prefix: string) => paths.some((p) => p === prefix || p.startsWith(`${prefix}.`));
 
 /**
- * The rules that tie two fields: a percentage deposit is at most 100, and VAT applies to online prices only with
- * a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
+ * The rules that tie two fields: the working day ends after it starts, a percentage deposit is at most 100, and
+ * VAT applies to online prices only with a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
  */
 function checkTiedFields(after: Data, changed: string[]): void {
+  if (changedUnder(changed, 'workStartTime') || changedUnder(changed, 'workEndTime')) {
+    // The availability editor moves the end past a later start, so a day never ends before it begins.
+    const start = minuteOfDay(after.workStartTime);
+    const end = minuteOfDay(after.workEndTime);
+    if (start !== null && end !== null && end <= start)
+      throw invalidArgument('workEndTime: the working day ends after it starts (workStartTime)');
+  }
   const booking = mapOf(after.bookingPage);
   if (changedUnder(changed, 'bookingPage.holdPaymentDeposit')) {
     const deposit = mapOf(booking?.holdPaymentDeposit);

@@ -1,6 +1,7 @@
 /**
  * The shapes of the records the app writes straight into the document store (customers, locations, the
- * catalogue, sales, expenses, coworkers, saved SMS texts), one declared schema per collection. Screens and totals
+ * catalogue, sales, expenses, coworkers, saved SMS texts, the weekly availability), one declared schema per
+ * collection. Screens and totals
  * read these records back as the app's converters describe them; a field of the wrong type or out of range (a
  * birthday on the 45th, a negative distance, tags as a text) would break them, so each field a write changes is
  * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
@@ -238,6 +239,21 @@ const coworker = z.object({
 
 const smsMessage = z.object({ text: text(SMS_TEXT_LIMIT) });
 
+/** A time of day on the agenda's rows: 00:00 to 23:59. */
+const rowTime = z
+  .object({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) })
+  .passthrough();
+/**
+ * A weekday of the weekly availability: open or closed, its paused rows (every week, or on one day) and its closed
+ * days. Days are kept as the editor had them (it reads any written form of a day), so only their kind is checked.
+ */
+const availability = z.object({
+  weekDay: z.number().int().min(0).max(6),
+  state: z.boolean(),
+  pauses: z.array(z.object({ date: text(40).nullable(), startTime: rowTime }).passthrough()),
+  breakDates: z.array(text(40)),
+});
+
 /** The schema of each collection below a profile (users/{uid}/{collection}/{id}). */
 export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>> = {
   customers: customer,
@@ -250,6 +266,7 @@ export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>>
   expenses: expense,
   coworkers: coworker,
   smsMessages: smsMessage,
+  availabilities: availability,
 };
 
 function changed(before: Data | null, after: Data, field: string): boolean {
