@@ -254,6 +254,27 @@ shapeTable(
   ],
 );
 
+shapeTable(
+  'availabilities',
+  () => ({
+    weekDay: 1,
+    state: true,
+    pauses: [
+      { date: null, startTime: { hour: 11, minute: 0 } },
+      { date: '2031-05-05', startTime: { hour: 17, minute: 30 } },
+    ],
+    breakDates: ['2031-05-12'],
+  }),
+  [
+    ['weekDay', { weekDay: 7 }],
+    ['state', { state: 'open' }],
+    ['pauses.0.startTime.hour', { pauses: [{ date: null, startTime: { hour: 24, minute: 0 } }] }],
+    ['pauses.0.startTime.minute', { pauses: [{ date: null, startTime: { hour: 9, minute: 7.5 } }] }],
+    ['pauses.0.date', { pauses: [{ date: 5, startTime: { hour: 9, minute: 0 } }] }],
+    ['breakDates', { breakDates: '2031-05-12' }],
+  ],
+);
+
 shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['text', { text: 'x'.repeat(146) }]]);
 
 describe('customer e-mail addresses', () => {
