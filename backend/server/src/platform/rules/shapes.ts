@@ -40,8 +40,8 @@ export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH, SMS_TEXT_LIMIT };
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);
-/** The name of a catalogue item, a category or an expense: their editors save none without one. */
-const title = (max: number) => text(max).min(1, 'must not be empty');
+/** A name that is not empty: the forms that write it save none without one. */
+const filledText = (max: number) => text(max).min(1, 'must not be empty');
 /** Ids, paths of stored files, colours: texts the app makes, never typed at length. */
 const token = text(1500);
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
@@ -71,8 +71,9 @@ const addressOrNull = map.nullable();
 
 const customer = z.object({
   id: token,
-  firstName: name.nullable(),
-  lastName: name.nullable(),
+  // None (a contact imported without it), or a name: the customer forms store no empty one.
+  firstName: filledText(MAX_NAME_LENGTH).nullable(),
+  lastName: filledText(MAX_NAME_LENGTH).nullable(),
   displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
   phoneNumber: text(50).nullable(),
   // None, or an address the customer forms take: the reminders and invoices are mailed to it.
@@ -142,7 +143,7 @@ const location = z.object({
 const prestation = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: title(MAX_NAME_LENGTH).nullable(),
+  title: filledText(MAX_NAME_LENGTH).nullable(),
   order: finite,
   duration: minutes,
   price: amount.nullable(),
@@ -160,7 +161,7 @@ const prestation = z.object({
 
 const prestationCategory = z.object({
   id: token,
-  title: title(CATEGORY_TITLE_MAX_LENGTH),
+  title: filledText(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   customCalendarColor: text(50).nullable(),
@@ -171,7 +172,7 @@ const prestationCategory = z.object({
 const product = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: title(MAX_NAME_LENGTH).nullable(),
+  title: filledText(MAX_NAME_LENGTH).nullable(),
   price: amount.nullable(),
   photos: z.array(token),
   order: finite,
@@ -184,7 +185,7 @@ const product = z.object({
 
 const productCategory = z.object({
   id: token,
-  title: title(CATEGORY_TITLE_MAX_LENGTH),
+  title: filledText(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   products: z.array(z.unknown()),
@@ -211,7 +212,7 @@ const productTransactionSale = z.object({
 });
 
 const expense = z.object({
-  title: title(EXPENSE_TITLE_MAX_LENGTH),
+  title: filledText(EXPENSE_TITLE_MAX_LENGTH),
   note: text(EXPENSE_NOTE_MAX_LENGTH).nullable(),
   amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
   photoUrl: token.nullable(),
