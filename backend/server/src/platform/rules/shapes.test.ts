@@ -83,6 +83,8 @@ shapeTable(
     ['birthday', { birthday: { day: 12, month: 12 } }],
     ['phoneNumber', { phoneNumber: 12345 }],
     ['firstName', { firstName: 'x'.repeat(51) }],
+    ['firstName', { firstName: '' }],
+    ['lastName', { lastName: '' }],
     ['email', { email: true }],
     ['email', { email: 'lea@' }],
     ['email', { email: 'lea..roux@example.fr' }],
