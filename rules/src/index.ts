@@ -79,6 +79,7 @@ export {
   type PaymentMethod,
 } from './statuses';
 export { giftCardBalance } from './giftCards';
+export { promotionCodeKey } from './promotions';
 // The agenda answers' compact form made whole again (no schema: the app imports these at run time).
 export {
   COMPACT_CELL,
