@@ -37,3 +37,11 @@ export const PROMOTION_LIMIT_MAX = 1_000_000;
 /** A feature suggestion (posted whole to the maker's team chat) and a reply to a business review. */
 export const SUGGESTION_TEXT_LIMIT = 4000;
 export const REVIEW_REPLY_MAX_LENGTH = 4000;
+
+/** A served area: its free distance (its slider's end), each paid tier's distance (its slider's end), in km. */
+export const FREE_DISTANCE_MAX = 50;
+export const PRICED_DISTANCE_MAX = 100;
+/** An area holds at most this many paid tiers. */
+export const MAX_PRICED_DISTANCES = 3;
+/** How a paid tier's price applies: per km beyond the free distance, or flat. */
+export const PRICE_FORMATS = ['dynamic', 'fix'] as const;

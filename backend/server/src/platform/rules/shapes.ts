@@ -12,12 +12,15 @@ import {
   DESCRIPTION_LIMIT,
   EXPENSE_NOTE_MAX_LENGTH,
   EXPENSE_TITLE_MAX_LENGTH,
+  FREE_DISTANCE_MAX,
   MAX_AMOUNT,
   MAX_PERCENTAGE,
+  MAX_PRICED_DISTANCES,
   NAME_MAX_LENGTH,
   PAGE_URL,
   PAGE_URL_MAX_LENGTH,
   PAYMENT_METHODS,
+  PRICED_DISTANCE_MAX,
   SMS_TEXT_LIMIT,
   SUGGESTION_TEXT_LIMIT,
   validateEmail,
@@ -115,8 +118,15 @@ const customer = z.object({
   stripeCustomerId: token.nullable(),
 });
 
+// The editors' sliders end at these distances. The format stays a text: the app's reader keeps a stored format
+// the picker does not offer, and an area's value is written back whole with it.
 const pricedDistance = z
-  .object({ id: token, priceFormat: name.optional(), limit: amount, price: amount })
+  .object({
+    id: token,
+    priceFormat: name.optional(),
+    limit: amount.max(PRICED_DISTANCE_MAX),
+    price: amount,
+  })
   .passthrough();
 const location = z.object({
   type: z.enum(['address', 'area']),
@@ -124,8 +134,8 @@ const location = z.object({
     .object({
       // The editors cut a shop name to 150 characters.
       title: text(150).nullish(),
-      freeDistanceLimit: amount.nullish(),
-      pricedDistances: z.array(pricedDistance).max(3).optional(),
+      freeDistanceLimit: amount.max(FREE_DISTANCE_MAX).nullish(),
+      pricedDistances: z.array(pricedDistance).max(MAX_PRICED_DISTANCES).optional(),
       pricedDistanceFees: amount.nullish(),
       pricedDistanceLimit: amount.nullish(),
     })
