@@ -118,6 +118,8 @@ shapeTable(
     ['value.freeDistanceLimit', { value: { city: 'Lyon', freeDistanceLimit: -5 } }],
     ['value.pricedDistances.0.limit', { value: { pricedDistances: [{ id: 't', limit: Number.MAX_VALUE, price: 1 }] } }],
     ['value.pricedDistances.0.price', { value: { pricedDistances: [{ id: 't', limit: 1, price: -1 }] } }],
+    ['value.pricedDistances.0.limit', { value: { pricedDistances: [{ id: 't', limit: 101, price: 1 }] } }],
+    ['value.freeDistanceLimit', { value: { city: 'Lyon', freeDistanceLimit: 51 } }],
     ['value.title', { value: { title: 'x'.repeat(151) } }],
     ['type', { type: 'planet' }],
     ['status', { status: 'yes' }],
