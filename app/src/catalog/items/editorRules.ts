@@ -112,5 +112,12 @@ export function toggleExcluded(excluded: readonly string[], id: string): string[
   return excluded.includes(id) ? excluded.filter((e) => e !== id) : [...excluded, id];
 }
 
-/** A typed description, cut at the limit (a paste included). */
-export const cutDescription = (text: string, limit: number) => Array.from(text).slice(0, limit).join('');
+/**
+ * A typed description, cut at the limit (a paste included). The limit counts UTF-16 units, as the server counts
+ * the stored text; a character of two units that the limit would split goes whole, so no half of it is stored.
+ */
+export function cutDescription(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
+  return text.slice(0, Math.max(0, end));
+}
