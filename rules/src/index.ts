@@ -49,7 +49,7 @@ export {
   FRENCH_WEEKDAYS_MIN,
   FRENCH_WEEKDAYS_SHORT,
 } from './frenchCalendar';
-export { isWellFormedText } from './text';
+export { cutText, isWellFormedText } from './text';
 export { validateEmail } from './email';
 export { SLOT_TIME_SIZES, SMS_HOOK_DELAYS, type SlotTimeSize, type SmsHookDelay } from './settingKeys';
 export { PAGE_URL, PAGE_URL_MAX_LENGTH, validatePageUrl } from './pageUrl';

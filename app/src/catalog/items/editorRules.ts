@@ -1,3 +1,5 @@
+import { cutText } from '@vindro/rules/text';
+
 import { USERS_BUCKET_URL } from '@/core/backend/storage';
 import type { Location } from '@/core/backend/converters/records';
 import { arrayCompare, ellipsis } from '@/core/util';
@@ -116,8 +118,4 @@ export function toggleExcluded(excluded: readonly string[], id: string): string[
  * A typed description, cut at the limit (a paste included). The limit counts UTF-16 units, as the server counts
  * the stored text; a character of two units that the limit would split goes whole, so no half of it is stored.
  */
-export function cutDescription(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
-  return text.slice(0, Math.max(0, end));
-}
+export const cutDescription = (text: string, limit: number): string => cutText(text, limit);

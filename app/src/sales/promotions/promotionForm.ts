@@ -5,6 +5,7 @@ import {
   PROMOTION_LIMIT_MAX,
 } from '@vindro/rules/limits';
 import { promotionCodeKey } from '@vindro/rules/promotions';
+import { cutText } from '@vindro/rules/text';
 
 import type {
   NewPromotionDiscount,
@@ -70,7 +71,7 @@ const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 100 000 €';
 const LIMIT_TOO_HIGH_TEXT = 'La valeur ne peut pas dépasser 1 000 000';
 
 /** A typed code as it is kept: upper case, without leading or trailing blanks, at most 40 characters. */
-export const normalizeCode = (text: string): string => promotionCodeKey(text).slice(0, PROMOTION_CODE_MAX_LENGTH);
+export const normalizeCode = (text: string): string => cutText(promotionCodeKey(text), PROMOTION_CODE_MAX_LENGTH);
 
 /** What the form would send out of the server's bounds, said in French; null when all is within them. */
 export function promotionBoundError(
