@@ -78,6 +78,8 @@ function installLoader(ts) {
   Module._resolveFilename = function resolve(request, parent, ...rest) {
     if (request === 'react-native') request = 'react-native-web';
     else if (request.startsWith('@/')) request = path.join(appDir, 'src', request.slice(2));
+    // One module of the shared rules, from its source, as the bundler and the tests take it.
+    else if (request.startsWith('@vindro/rules/')) request = path.join(root, 'rules', 'src', request.slice(14));
     if (path.isAbsolute(request) || request.startsWith('.')) {
       const base = path.resolve(parent?.filename ? path.dirname(parent.filename) : appDir, request);
       if (!fs.existsSync(base) || fs.statSync(base).isDirectory()) {

@@ -49,9 +49,41 @@ export {
   FRENCH_WEEKDAYS_MIN,
   FRENCH_WEEKDAYS_SHORT,
 } from './frenchCalendar';
-export { isWellFormedText } from './text';
-export { ACTIVE_APPOINTMENT_SATUSES, INACTIVE_APPOINTMENT_STATUSES } from './statuses';
+export { cutText, isWellFormedText } from './text';
+export { validateEmail } from './email';
+export { SLOT_TIME_SIZES, SMS_HOOK_DELAYS, type SlotTimeSize, type SmsHookDelay } from './settingKeys';
+export { PAGE_URL, PAGE_URL_MAX_LENGTH, validatePageUrl } from './pageUrl';
+export {
+  CATEGORY_TITLE_MAX_LENGTH,
+  DESCRIPTION_LIMIT,
+  EXPENSE_NOTE_MAX_LENGTH,
+  EXPENSE_TITLE_MAX_LENGTH,
+  FREE_DISTANCE_MAX,
+  INVOICE_TERMS_MAX_LENGTH,
+  MAX_AMOUNT,
+  MAX_PERCENTAGE,
+  MAX_PRICED_DISTANCES,
+  NAME_MAX_LENGTH,
+  PRICE_FORMATS,
+  PRICED_DISTANCE_MAX,
+  PROFILE_TEXT_MAX_LENGTH,
+  PROMOTION_AMOUNT_MAX,
+  PROMOTION_CODE_MAX_LENGTH,
+  PROMOTION_LIMIT_MAX,
+  REVIEW_REPLY_MAX_LENGTH,
+  SMS_TEXT_LIMIT,
+  SUGGESTION_TEXT_LIMIT,
+  WELCOME_CONTENT_MAX_LENGTH,
+  WELCOME_TITLE_MAX_LENGTH,
+} from './limits';
+export {
+  ACTIVE_APPOINTMENT_SATUSES,
+  INACTIVE_APPOINTMENT_STATUSES,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from './statuses';
 export { giftCardBalance } from './giftCards';
+export { promotionCodeKey } from './promotions';
 // The agenda answers' compact form made whole again (no schema: the app imports these at run time).
 export {
   COMPACT_CELL,

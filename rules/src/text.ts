@@ -8,3 +8,13 @@ const NOT_WELL_FORMED = /[\uD800-\uDFFF\u0000]/u;
 export function isWellFormedText(text: string): boolean {
   return !NOT_WELL_FORMED.test(text);
 }
+
+/**
+ * The text itself when it has at most `max` UTF-16 units, else its first `max` units, or `max` − 1 when the last
+ * would be the first half of a pair: a cut never leaves half a character, which no store would take back.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(max - 1)) ? max - 1 : max;
+  return text.slice(0, Math.max(0, end));
+}

@@ -1,3 +1,5 @@
+import { SLOT_TIME_SIZES as SLOT_SIZES, type SlotTimeSize } from '@vindro/rules/settingKeys';
+
 import { dateLibrary } from '@/core/util/dateLibrary';
 import { calendarDate } from '@/core/util/zonedTime';
 import { arrayCompare } from '@/core/util/text';
@@ -27,26 +29,32 @@ export function isSamePause(a: AvailabilityPause, b: AvailabilityPause): boolean
   return dayKey(a.date) === dayKey(b.date);
 }
 
-/** The slot-size keys with their labels, ascending. */
-export const SLOT_TIME_SIZES: readonly { key: string; label: string }[] = [
-  { key: '5', label: '5 minutes' },
-  { key: '10', label: '10 minutes' },
-  { key: '15', label: '15 minutes' },
-  { key: '30', label: '30 minutes' },
-  { key: '60', label: '1 heure' },
-  { key: '75', label: '1 h 15 min' },
-  { key: '90', label: '1 h 30 min' },
-  { key: '105', label: ' 1 h 45 min' },
-  { key: '120', label: '2 heures' },
-  { key: '135', label: '2 h 15 min' },
-  { key: '150', label: '2 h 30 min' },
-  { key: '165', label: '2 h 45 min' },
-  { key: '180', label: '3 heures' },
-  { key: '195', label: '3 h 15 min' },
-  { key: '210', label: '3 h 30 min' },
-  { key: '225', label: '3 h 45 min' },
-  { key: '240', label: '4 heures' },
-];
+/** The words of each slot size of the picker. */
+const SLOT_TIME_SIZE_LABELS: Record<SlotTimeSize, string> = {
+  5: '5 minutes',
+  10: '10 minutes',
+  15: '15 minutes',
+  30: '30 minutes',
+  60: '1 heure',
+  75: '1 h 15 min',
+  90: '1 h 30 min',
+  105: ' 1 h 45 min',
+  120: '2 heures',
+  135: '2 h 15 min',
+  150: '2 h 30 min',
+  165: '2 h 45 min',
+  180: '3 heures',
+  195: '3 h 15 min',
+  210: '3 h 30 min',
+  225: '3 h 45 min',
+  240: '4 heures',
+};
+
+/** The slot-size keys with their labels, ascending: the sizes the server takes, and no other. */
+export const SLOT_TIME_SIZES: readonly { key: string; label: string }[] = SLOT_SIZES.map((size) => ({
+  key: String(size),
+  label: SLOT_TIME_SIZE_LABELS[size],
+}));
 
 const minutesOf = (t: TimeOfDay) => t.hour * 60 + t.minute;
 const DAY_MINUTES = 24 * 60;

@@ -1,15 +1,16 @@
 import { z } from 'zod';
 
+import { NAME_MAX_LENGTH } from '../limits';
+import { PAGE_URL, PAGE_URL_MAX_LENGTH } from '../pageUrl';
 import { dateKeySchema, documentIdSchema, monthKeySchema } from './fields';
 
-/** The booking page address grammar of the app's form: lower-case letters, single "-" or "_" between them. */
-export const PAGE_URL = /^[a-z]+([-_]?[a-z])*$/;
-export const PAGE_URL_MAX_LENGTH = 35;
+export { PAGE_URL, PAGE_URL_MAX_LENGTH };
 
+/** Sent right after the sign-up, with the names the sign-up form took (and the profile stores). */
 export const registrationBody = z.object({
   email: z.string().max(320),
-  lastName: z.string().max(200),
-  firstName: z.string().max(200),
+  lastName: z.string().max(NAME_MAX_LENGTH),
+  firstName: z.string().max(NAME_MAX_LENGTH),
 });
 
 export const pageUrlQuery = z.object({ pageUrl: z.string().min(1).max(PAGE_URL_MAX_LENGTH).regex(PAGE_URL) });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { MAX_PERCENTAGE } from '../limits';
+import { PAYMENT_METHODS } from '../statuses';
 import { appVersionSchema, dateKeySchema, documentIdSchema, FIRST_YEAR, LAST_YEAR, MAX_AMOUNT } from './fields';
 
 const MAX_LINES = 100;
@@ -65,15 +67,15 @@ export const appointmentSchema = z.object({
       promotionId: shortText.nullish(),
       promotionCode: shortText.nullish(),
     })
-    .refine((d) => d.type !== 'percentage' || d.value <= 100, {
-      message: 'a percentage discount is at most 100',
+    .refine((d) => d.type !== 'percentage' || d.value <= MAX_PERCENTAGE, {
+      message: `a percentage discount is at most ${MAX_PERCENTAGE}`,
       path: ['value'],
     })
     .nullish(),
-  paymentMethod: z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']).optional(),
+  paymentMethod: z.enum(PAYMENT_METHODS).optional(),
   distanceFees: amount.optional(),
   applyTvaFees: z.boolean().optional(),
-  tvaRate: z.number().finite().min(0).max(100).optional(),
+  tvaRate: z.number().finite().min(0).max(MAX_PERCENTAGE).optional(),
   origin: z.string().max(100).nullish(),
   consultationResponse: z.array(z.record(z.string(), z.unknown())).max(MAX_LINES).nullish(),
   // Sent by the app and settled by the server: the caller, confirmed, seen, no payment link.

@@ -14,8 +14,7 @@ const inYears = (v: string) => {
   return year >= FIRST_YEAR && year <= LAST_YEAR;
 };
 
-/** Prices, fees and amounts: what the totals and the screens can show. */
-export const MAX_AMOUNT = 1_000_000;
+export { MAX_AMOUNT } from '../limits';
 
 /** A calendar day "YYYY-MM-DD", in the years FIRST_YEAR to LAST_YEAR. */
 export const dateKeySchema = z

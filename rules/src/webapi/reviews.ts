@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { REVIEW_REPLY_MAX_LENGTH } from '../limits';
 import { documentIdSchema, pageAfterSchema, pageSizeSchema } from './fields';
 
 /** A PKCE verifier: 43 to 128 unreserved characters. */
@@ -23,7 +24,12 @@ const replyUpdateBody = z
     comment: z
       .string()
       .transform((s) => s.trim())
-      .pipe(z.string().min(1, 'a reply is not empty').max(4000, 'a reply has at most 4000 characters')),
+      .pipe(
+        z
+          .string()
+          .min(1, 'a reply is not empty')
+          .max(REVIEW_REPLY_MAX_LENGTH, `a reply has at most ${REVIEW_REPLY_MAX_LENGTH} characters`),
+      ),
     ...replyTarget,
   })
   .strict();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { MAX_PERCENTAGE, PROMOTION_AMOUNT_MAX, PROMOTION_CODE_MAX_LENGTH, PROMOTION_LIMIT_MAX } from '../limits';
 import {
   dateKeySchema,
   documentIdSchema,
@@ -26,12 +27,6 @@ export type PromotionAccess = (typeof PROMOTION_ACCESSES)[number];
 /** The customers a promotion may admit (the booking page's other key, "customers-to-contact", is not offered). */
 export const PROMOTION_CUSTOMER_TAGS = ['all-visitors', 'newest', 'existing-customers'] as const;
 
-const MAX_CODE_LENGTH = 40;
-const MAX_PERCENTAGE = 100;
-const MAX_PROMOTION_AMOUNT = 100_000;
-/** Bound of a usage limit and of a minimum order amount. */
-const MAX_LIMIT = 1_000_000;
-
 /** The fields a promotion's creation and update set; the server adds its count, dates and keys. */
 export interface PromotionFields {
   code: string | null;
@@ -47,7 +42,7 @@ export interface PromotionFields {
 
 /** A field that may be null; left out, it reads as null. */
 const orNull = <T extends z.ZodType>(schema: T) => schema.nullish().transform((v) => v ?? null);
-const limit = orNull(z.number().min(0).max(MAX_LIMIT));
+const limit = orNull(z.number().min(0).max(PROMOTION_LIMIT_MAX));
 
 /**
  * The fields a promotion's creation and update set. Any other field of the body (`usageCount`, `createdAt`,
@@ -55,7 +50,7 @@ const limit = orNull(z.number().min(0).max(MAX_LIMIT));
  */
 export const promotionFieldsSchema = z
   .object({
-    code: orNull(z.string().max(MAX_CODE_LENGTH)),
+    code: orNull(z.string().max(PROMOTION_CODE_MAX_LENGTH)),
     type: z.enum(['amount', 'percentage']),
     value: z.number().gt(0),
     active: z.boolean(),
@@ -68,8 +63,8 @@ export const promotionFieldsSchema = z
   .superRefine((f, issues) => {
     if (f.type === 'percentage' && f.value > MAX_PERCENTAGE)
       issues.addIssue({ code: 'custom', path: ['value'], message: `a percentage is at most ${MAX_PERCENTAGE}` });
-    if (f.type === 'amount' && f.value > MAX_PROMOTION_AMOUNT)
-      issues.addIssue({ code: 'custom', path: ['value'], message: `an amount is at most ${MAX_PROMOTION_AMOUNT}` });
+    if (f.type === 'amount' && f.value > PROMOTION_AMOUNT_MAX)
+      issues.addIssue({ code: 'custom', path: ['value'], message: `an amount is at most ${PROMOTION_AMOUNT_MAX}` });
     if (f.access === 'private' && (f.code === null || f.code.trim() === ''))
       issues.addIssue({ code: 'custom', path: ['code'], message: 'a promotion with a code needs a code' });
   }) satisfies z.ZodType<PromotionFields>;

@@ -1,3 +1,5 @@
+import { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH, MAX_AMOUNT } from '@vindro/rules/limits';
+
 import type { DiscountType } from '@/core/backend/converters/records';
 import { instantOf, isSameZonedDay } from '@/core/util';
 
@@ -19,13 +21,11 @@ export type ExpenseForm = {
 };
 
 // The bounds the server holds an expense to: the editor keeps to them, so that no save is refused for them.
-export const EXPENSE_TITLE_MAX_LENGTH = 200;
-export const EXPENSE_NOTE_MAX_LENGTH = 500;
-const EXPENSE_AMOUNT_MAX = 1_000_000;
+export { EXPENSE_NOTE_MAX_LENGTH, EXPENSE_TITLE_MAX_LENGTH };
 
 /** An amount the editor can store: a number other than zero, at most 1,000,000 (the field cannot type a minus). */
 export const isExpenseAmount = (value: number | null | undefined): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0 && value <= EXPENSE_AMOUNT_MAX;
+  typeof value === 'number' && Number.isFinite(value) && value !== 0 && value <= MAX_AMOUNT;
 
 /** The texts within the server's bounds. */
 const withinBounds = (form: ExpenseForm) =>

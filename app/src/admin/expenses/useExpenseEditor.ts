@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { cutText } from '@vindro/rules/text';
 
 import { useAccountTimezone } from '@/core/account/useAccountTimezone';
 import { useUserBucket } from '@/core/backend';
@@ -168,8 +169,8 @@ export function useExpenseEditor({ expenseId, day }: { expenseId?: string; day?:
     close,
     save,
     remove,
-    setTitle: (title: string) => set({ title: title.slice(0, EXPENSE_TITLE_MAX_LENGTH) }),
-    setNote: (note: string) => set({ note: note.slice(0, EXPENSE_NOTE_MAX_LENGTH) }),
+    setTitle: (title: string) => set({ title: cutText(title, EXPENSE_TITLE_MAX_LENGTH) }),
+    setNote: (note: string) => set({ note: cutText(note, EXPENSE_NOTE_MAX_LENGTH) }),
     setAmountType: (amountType: DiscountType) => set({ amountType }),
     setAmountText: (text: string) => {
       setAmountText(text);

@@ -1,16 +1,14 @@
+import { FREE_DISTANCE_MAX, MAX_PRICED_DISTANCES, PRICE_FORMATS, PRICED_DISTANCE_MAX } from '@vindro/rules/limits';
+
 import { colors, mapZonesColors } from '@/core/config';
 import type { PricedDistance } from '@/core/backend/converters';
 import { randomUUID } from '@/platform/randomId';
 
 export type { PricedDistance };
-export type PriceFormat = 'dynamic' | 'fix';
+export type PriceFormat = (typeof PRICE_FORMATS)[number];
 
-/** An area holds at most this many paid tiers. */
-const MAX_PRICED_DISTANCES = 3;
-/** The free distance's slider, km. */
-export const FREE_DISTANCE_MAX = 50;
-/** A tier's slider, km. */
-export const PRICED_DISTANCE_MAX = 100;
+/** The sliders' ends (km) and the most tiers, as the server holds an area to them. */
+export { FREE_DISTANCE_MAX, PRICED_DISTANCE_MAX };
 
 export const PRICE_FORMAT_LABELS: Readonly<Record<PriceFormat, string>> = {
   dynamic: 'Tarif dynamique',

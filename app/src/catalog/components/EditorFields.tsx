@@ -114,7 +114,7 @@ export function DescriptionField({
         ) : null}
       </View>
       <Text preset="caption" type="light" style={styles.counter} testID={`${testID}.counter`}>
-        {`${Array.from(value).length} / ${PRESTATION_DESCRIPTION_LIMIT}`}
+        {`${value.length} / ${PRESTATION_DESCRIPTION_LIMIT}`}
       </Text>
     </View>
   );

@@ -1,3 +1,5 @@
+import { cutText } from '@vindro/rules/text';
+
 import { USERS_BUCKET_URL } from '@/core/backend/storage';
 import type { Location } from '@/core/backend/converters/records';
 import { arrayCompare, ellipsis } from '@/core/util';
@@ -112,5 +114,8 @@ export function toggleExcluded(excluded: readonly string[], id: string): string[
   return excluded.includes(id) ? excluded.filter((e) => e !== id) : [...excluded, id];
 }
 
-/** A typed description, cut at the limit (a paste included). */
-export const cutDescription = (text: string, limit: number) => Array.from(text).slice(0, limit).join('');
+/**
+ * A typed description, cut at the limit (a paste included). The limit counts UTF-16 units, as the server counts
+ * the stored text; a character of two units that the limit would split goes whole, so no half of it is stored.
+ */
+export const cutDescription = (text: string, limit: number): string => cutText(text, limit);

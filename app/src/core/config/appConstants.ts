@@ -1,3 +1,12 @@
+import {
+  CATEGORY_TITLE_MAX_LENGTH,
+  DESCRIPTION_LIMIT,
+  INVOICE_TERMS_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  WELCOME_CONTENT_MAX_LENGTH,
+  WELCOME_TITLE_MAX_LENGTH,
+} from '@vindro/rules/limits';
+
 import { colors } from './colors';
 import { type AppSettings, settings } from './settings';
 
@@ -68,18 +77,19 @@ export const SUPPORT_EMAIL = addresses.SUPPORT_EMAIL;
 // Limits and thresholds (lengths count UTF-16 code units).
 // ---------------------------------------------------------------------------------------------------------
 
-export const SMS_TEXT_LIMIT = 145;
-export const PRESTATION_DESCRIPTION_LIMIT = 500;
-export const PRESTATION_TITLE_MAX_LENGTH = 50;
+// The bounds of the stored texts are those the server holds every write to (the shared rules' own numbers).
+export { SMS_TEXT_LIMIT } from '@vindro/rules/limits';
+export const PRESTATION_DESCRIPTION_LIMIT = DESCRIPTION_LIMIT;
+export const PRESTATION_TITLE_MAX_LENGTH = NAME_MAX_LENGTH;
 /** Characters a first or last name field takes (a customer's, the sign-up's). */
-export const NAME_MAX_LENGTH = 50;
+export { NAME_MAX_LENGTH };
 /** Characters the business name and the speciality take (the account setup's and the profile's fields). */
-export const PROFILE_TEXT_MAX_LENGTH = 45;
-export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = 40;
-export const WELCOME_MESSAGE_TTILE_LIMIT = 40;
-export const WELCOME_MESSAGE_CONTENT_LIMIT = 300;
-export const PAGE_URL_MAX_LENGTH = 35;
-export const INVOICE_CUSTOM_TERMS_LENGTH = 250;
+export { PROFILE_TEXT_MAX_LENGTH } from '@vindro/rules/limits';
+export const PRESTATION_CATEGORY_TITLE_MAX_LENGTH = CATEGORY_TITLE_MAX_LENGTH;
+export const WELCOME_MESSAGE_TTILE_LIMIT = WELCOME_TITLE_MAX_LENGTH;
+export const WELCOME_MESSAGE_CONTENT_LIMIT = WELCOME_CONTENT_MAX_LENGTH;
+export { PAGE_URL_MAX_LENGTH } from '@vindro/rules/pageUrl';
+export const INVOICE_CUSTOM_TERMS_LENGTH = INVOICE_TERMS_MAX_LENGTH;
 export const CUSTOMERS_LIST_DEFAULT_LIMIT = 50;
 export const CUSTOMERS_LIST_SEARCH_LIMIT = 10;
 /** Minutes. */

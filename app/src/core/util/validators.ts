@@ -1,18 +1,6 @@
-// Local part: dot-separated atoms (no specials, no white space of any kind) or a quoted string without line
-// breaks. Domain: an IPv4 literal in brackets, or labels of letters, digits and "-" ending in a top-level part
-// of at least two letters.
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|("[^\n\r\u2028\u2029]+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/u;
-
-/** True when the value, as lower-cased text, is an e-mail address of the sign-in forms. */
-export function validateEmail(text: unknown): boolean {
-  return EMAIL_PATTERN.test(String(text).toLowerCase());
-}
+// The e-mail and page address rules are shared with the server, which checks what the app stores by them.
+export { validateEmail } from '@vindro/rules/email';
+export { validatePageUrl } from '@vindro/rules/pageUrl';
 
 // The password rule is the back end's own, so that the sign-up screen and the reset page never disagree.
 export { validatePassword } from '@vindro/backend-client';
-
-/** Lower-case letters a to z, with single "-" or "_" between letters: the booking page's address. */
-export function validatePageUrl(text: string): boolean {
-  return /^[a-z]+([-_]?[a-z])*$/.test(text);
-}

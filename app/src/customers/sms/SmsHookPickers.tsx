@@ -1,18 +1,25 @@
+import { SMS_HOOK_DELAYS as SMS_HOOK_DELAY_KEYS, type SmsHookDelay } from '@vindro/rules/settingKeys';
+
 import { ModalOptionPicker, type ModalOption } from '@/ui/ModalOptionPicker';
 
-/** How long after the appointment the after-appointment SMS goes out. */
-const SMS_HOOK_DELAYS: readonly ModalOption[] = [
-  { key: '1h', label: '1 heure' },
-  { key: '2h', label: '2 heures' },
-  { key: '4h', label: '4 heures' },
-  { key: '8h', label: '8 heures' },
-  { key: '10h', label: '10 heures' },
-  { key: '12h', label: '12 heures' },
-  { key: '24h', label: '24 heures' },
-  { key: '48h', label: '48 heures' },
-  { key: '1w', label: '1 semaine' },
-];
-export type SmsHookDelay = '1h' | '2h' | '4h' | '8h' | '10h' | '12h' | '24h' | '48h' | '1w';
+/** The words of each delay after the appointment before its SMS goes out. */
+const SMS_HOOK_DELAY_LABELS: Record<SmsHookDelay, string> = {
+  '1h': '1 heure',
+  '2h': '2 heures',
+  '4h': '4 heures',
+  '8h': '8 heures',
+  '10h': '10 heures',
+  '12h': '12 heures',
+  '24h': '24 heures',
+  '48h': '48 heures',
+  '1w': '1 semaine',
+};
+/** The delays the server takes, and no other, in their order. */
+const SMS_HOOK_DELAYS: readonly ModalOption[] = SMS_HOOK_DELAY_KEYS.map((key) => ({
+  key,
+  label: SMS_HOOK_DELAY_LABELS[key],
+}));
+export type { SmsHookDelay };
 
 /** Which customers a rule applies to. */
 const HOLD_PAYMENT_CUSTOMER_TAGS: readonly ModalOption[] = [

@@ -1,3 +1,5 @@
+import { cutText } from '@vindro/rules/text';
+
 import { SMS_TEXT_LIMIT, VINDRO_WEB_PAGE_URL } from '@/core/config';
 import { formatPhoneNumber } from '@/core/util/phone';
 
@@ -13,7 +15,7 @@ export type SmsShortcutKey = (typeof SMS_SHORTCUTS)[number]['key'];
 type ShortcutProfile = { displayName?: string | null; pageUrl?: string | null; phoneNumber?: string | null } | null;
 
 /** The text cut to what one SMS holds. */
-export const cutSmsText = (text: string): string => text.slice(0, SMS_TEXT_LIMIT);
+export const cutSmsText = (text: string): string => cutText(text, SMS_TEXT_LIMIT);
 
 /**
  * The text with one blank and the shortcut's value appended, cut to the SMS limit; unchanged when the profile has

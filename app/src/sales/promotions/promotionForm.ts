@@ -1,3 +1,12 @@
+import {
+  MAX_PERCENTAGE,
+  PROMOTION_AMOUNT_MAX,
+  PROMOTION_CODE_MAX_LENGTH,
+  PROMOTION_LIMIT_MAX,
+} from '@vindro/rules/limits';
+import { promotionCodeKey } from '@vindro/rules/promotions';
+import { cutText } from '@vindro/rules/text';
+
 import type {
   NewPromotionDiscount,
   PromotionDiscount,
@@ -56,16 +65,13 @@ export function formFromRecord(record: PromotionDiscount): PromotionForm {
 }
 
 // The bounds the server holds a promotion to: the form keeps to them, so that a save is never refused for them.
-export const PROMOTION_CODE_MAX_LENGTH = 40;
-const PROMOTION_AMOUNT_MAX = 100_000;
-/** Of a usage limit and of a minimum order amount. */
-const PROMOTION_LIMIT_MAX = 1_000_000;
+export { PROMOTION_CODE_MAX_LENGTH };
 
 const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 100 000 €';
 const LIMIT_TOO_HIGH_TEXT = 'La valeur ne peut pas dépasser 1 000 000';
 
 /** A typed code as it is kept: upper case, without leading or trailing blanks, at most 40 characters. */
-export const normalizeCode = (text: string): string => text.toUpperCase().trim().slice(0, PROMOTION_CODE_MAX_LENGTH);
+export const normalizeCode = (text: string): string => cutText(promotionCodeKey(text), PROMOTION_CODE_MAX_LENGTH);
 
 /** What the form would send out of the server's bounds, said in French; null when all is within them. */
 export function promotionBoundError(
@@ -85,7 +91,7 @@ export function readFormNumber(text: string): number {
 
 /** The value a save sends: a percentage is capped at 100, an amount goes as typed. */
 const savedValue = (form: Pick<PromotionForm, 'type' | 'value'>): number =>
-  form.type === 'percentage' ? Math.min(form.value, 100) : form.value;
+  form.type === 'percentage' ? Math.min(form.value, MAX_PERCENTAGE) : form.value;
 
 /** A type and a non-zero value within the bounds; with a code as well for a promotion with a code. */
 export function isSaveable(form: PromotionForm): boolean {

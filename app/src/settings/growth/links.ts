@@ -1,3 +1,5 @@
+import { SUGGESTION_TEXT_LIMIT } from '@vindro/rules/limits';
+
 import type { MasterInfos } from '@/core/api/types';
 import type { UserInfos } from '@/core/backend/converters/user';
 import { VINDRO_WEB_PAGE_URL } from '@/core/config';
@@ -66,7 +68,7 @@ export const SUGGESTION_PLACEHOLDER = 'Décrivez votre idée ou le problème que
 export const SEND_LABEL = 'Envoyer';
 
 /** The longest suggestion the server takes (it is posted whole to the team). */
-export const SUGGESTION_MAX_LENGTH = 4000;
+export const SUGGESTION_MAX_LENGTH = SUGGESTION_TEXT_LIMIT;
 
 /** A suggestion document as it is filed: the text without its surrounding blanks, never resolved yet. */
 export function featureSuggestion(

@@ -22,7 +22,8 @@ export const EDITOR_TITLE = "Répondre à l'avis";
 export const EDITOR_PLACEHOLDER = 'Écrivez votre réponse...';
 export const SEND_LABEL = 'Envoyer';
 export const SENDING_LABEL = 'Envoi...';
-export const REPLY_MAX_LENGTH = 4000;
+/** The longest reply the server takes. */
+export { REVIEW_REPLY_MAX_LENGTH as REPLY_MAX_LENGTH } from '@vindro/rules/limits';
 
 export const ERROR_TITLE = 'Erreur';
 export const SEND_FAILED = "Impossible d'envoyer la réponse. Veuillez réessayer.";

@@ -7,7 +7,7 @@
  * code only) and `publicKey` ("public" for the general promotion, of which there is one at most).
  */
 import type { PromotionFields } from '@vindro/rules/webapi';
-import { linesGrossAmount } from '@vindro/rules';
+import { linesGrossAmount, promotionCodeKey } from '@vindro/rules';
 
 import type { ServerContext } from '../context';
 import { ApiError, invalidArgument, notFound, resourceExhausted } from '../shared/errors';
@@ -37,7 +37,7 @@ export { PROMOTION_ACCESSES, PROMOTION_CUSTOMER_TAGS, type PromotionAccess } fro
 export type { PromotionFields };
 
 /** The form in which a code is kept unique and looked up: " kdo30 " names the promotion "KDO30". */
-export const promotionCodeKey = (code: string) => code.trim().toUpperCase();
+export { promotionCodeKey };
 
 /**
  * The lookup keys of a promotion: a code counts for a promotion with a code only (a general promotion's leftover

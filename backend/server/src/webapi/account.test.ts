@@ -59,6 +59,13 @@ describe('user-registration-from-mobile', () => {
     const malformed = await register({ token: account.token }, { email: account.email, lastName: 3 });
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().error.code).toBe('invalid-argument');
+    // The sign-up form takes names of 50 characters at most, as the profile stores them.
+    const long = await register(
+      { token: account.token },
+      { email: account.email, lastName: 'x'.repeat(51), firstName: 'B' },
+    );
+    expect(long.statusCode).toBe(400);
+    expect(long.json().error.code).toBe('invalid-argument');
     expect(await serverGetDocument(backend.ctx, `${REGISTRATIONS_COLLECTION}/${account.uid}`)).toBeNull();
   });
 });

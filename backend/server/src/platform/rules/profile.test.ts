@@ -274,9 +274,63 @@ describe('what the app never writes', () => {
     ['the sign-up names changed later', { firstName: 'Zoé' }, 'firstName'],
     ['a working day ending at 25:00', { workEndTime: { hour: 25, minute: 0 } }, 'workEndTime'],
     [
+      'a working day ending before it starts',
+      { workStartTime: { hour: 18, minute: 0 }, workEndTime: { hour: 9, minute: 0 } },
+      'workEndTime',
+    ],
+    [
+      'a working day ending as it starts',
+      { workStartTime: { hour: 9, minute: 30 }, workEndTime: { hour: 9, minute: 30 } },
+      'workEndTime',
+    ],
+    [
       'an SMS hook text longer than an SMS',
       { 'smsSettings.appointmentConfirmationHookMessage': { content: 'x'.repeat(146) } },
       'smsSettings.appointmentConfirmationHookMessage.content',
+    ],
+    [
+      'an after-appointment SMS delay "3 jours"',
+      {
+        'smsSettings.afterAppointmentHookMessage': {
+          type: 'after-appointment',
+          content: 'Merci !',
+          status: true,
+          delay: '3 jours',
+          limitByCustomer: 'all-customers',
+        },
+      },
+      'smsSettings.afterAppointmentHookMessage.delay',
+    ],
+    [
+      'a confirmation SMS with a delay',
+      {
+        'smsSettings.appointmentConfirmationHookMessage': {
+          type: 'appointment-confirmation',
+          delay: '1h',
+          status: true,
+          useDefaultContent: true,
+          content: null,
+        },
+      },
+      'smsSettings.appointmentConfirmationHookMessage.delay',
+    ],
+    [
+      'an SMS switched on by a text',
+      { 'smsSettings.appointmentConfirmationHookMessage': { type: 'appointment-confirmation', status: 'oui' } },
+      'smsSettings.appointmentConfirmationHookMessage.status',
+    ],
+    [
+      'an SMS of the other kind',
+      {
+        'smsSettings.afterAppointmentHookMessage': {
+          type: 'appointment-confirmation',
+          delay: null,
+          status: true,
+          useDefaultContent: true,
+          content: null,
+        },
+      },
+      'smsSettings.afterAppointmentHookMessage.type',
     ],
   ])('refuses %s with 400 naming the path, and writes nothing', async (_, fields, path) => {
     const a = await account();
@@ -287,6 +341,18 @@ describe('what the app never writes', () => {
     // The message starts with the path (or one of its inner fields).
     expect([`${path}:`, `${path}.`]).toContain(refused.body.error.message.slice(0, path.length + 1));
     expect((await serverGetDocument(backend.ctx, `users/${a.uid}`))!.version).toBe(before.version);
+  });
+
+  it('checks a new start of the working day against the stored end', async () => {
+    const a = await account({ workStartTime: { hour: 9, minute: 0 }, workEndTime: { hour: 12, minute: 0 } });
+    const refused = await update(a, { workStartTime: { hour: 13, minute: 0 } });
+    expect(refused.status).toBe(400);
+    expect(refused.body.error.message).toContain('workEndTime');
+    expect((await update(a, { workStartTime: { hour: 11, minute: 45 } })).status).toBe(200);
+    expect((await serverGetDocument(backend.ctx, `users/${a.uid}`))!.data.workStartTime).toEqual({
+      hour: 11,
+      minute: 45,
+    });
   });
 
   it('refuses a percentage deposit over 100 whichever part is written last', async () => {

@@ -7,7 +7,19 @@
  * write is stored. Fields a write leaves as they were are not checked again, and a removed field is let go, so
  * that older documents and what the server keeps beside them stay writable.
  */
-import { isKnownTimezone, isValidSiret, isValidTva, validatePhoneNumber } from '@vindro/rules';
+import {
+  INVOICE_TERMS_MAX_LENGTH,
+  isKnownTimezone,
+  isValidSiret,
+  isValidTva,
+  MAX_PERCENTAGE,
+  PROFILE_TEXT_MAX_LENGTH,
+  SLOT_TIME_SIZES,
+  SMS_HOOK_DELAYS,
+  validatePhoneNumber,
+  WELCOME_CONTENT_MAX_LENGTH,
+  WELCOME_TITLE_MAX_LENGTH,
+} from '@vindro/rules';
 import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
@@ -15,12 +27,12 @@ import { isPlainMap, isTimestamp, valuesEqual, type Data, type Value } from '../
 import { MAX_AMOUNT, MAX_NAME_LENGTH, SMS_TEXT_LIMIT } from './shapes';
 
 /** The profile screen's name and speciality fields (and the account setup's, which share their limit). */
-export const PROFILE_TEXT_LENGTH = 45;
+export const PROFILE_TEXT_LENGTH = PROFILE_TEXT_MAX_LENGTH;
 /** The welcome message of the booking page: its title as its editor cuts it, its text as its field keeps it. */
-export const WELCOME_TITLE_LENGTH = 40;
-export const WELCOME_CONTENT_LENGTH = 300;
+export const WELCOME_TITLE_LENGTH = WELCOME_TITLE_MAX_LENGTH;
+export const WELCOME_CONTENT_LENGTH = WELCOME_CONTENT_MAX_LENGTH;
 /** The invoice terms, as the company card counts them. */
-export const INVOICE_TERMS_LENGTH = 250;
+export const INVOICE_TERMS_LENGTH = INVOICE_TERMS_MAX_LENGTH;
 /** A company name printed on invoices. */
 export const COMPANY_NAME_LENGTH = 150;
 /** How many device calendar events an account may have turned into pauses. */
@@ -46,8 +58,7 @@ export const PLANNINGS = [
 ];
 export const APPOINTMENT_DELAYS = ['none', ...HOURS, '72h', '1w'];
 export const CANCELLATION_POLICIES = ['never', ...HOURS, '1w', 'always'];
-/** The booking slot sizes of the availability picker, in minutes (stored as a text). */
-export const SLOT_TIME_SIZES = [5, 10, 15, 30, 60, 75, 90, 105, 120, 135, 150, 165, 180, 195, 210, 225, 240];
+export { SLOT_TIME_SIZES };
 /** The agenda grid's steps that the settings picker offers. */
 export const AGENDA_DISPLAY_INTERVALS = [5, 15];
 
@@ -60,8 +71,8 @@ const checkedText = (max: number, valid: (value: string) => boolean, message: st
 const discountPair = z
   .object({ type: z.enum(['amount', 'percentage']).nullable(), value: amountOrNull })
   .strict()
-  .refine((pair) => pair.type !== 'percentage' || pair.value === null || pair.value <= 100, {
-    message: 'a percentage is at most 100',
+  .refine((pair) => pair.type !== 'percentage' || pair.value === null || pair.value <= MAX_PERCENTAGE, {
+    message: `a percentage is at most ${MAX_PERCENTAGE}`,
     path: ['value'],
   })
   .nullable();
@@ -143,7 +154,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
     companySiret: checkedText(30, isValidSiret, 'must be a SIRET number (14 digits)'),
     companyName: nullableText(COMPANY_NAME_LENGTH),
     companyTvaId: checkedText(30, isValidTva, 'must be a VAT number'),
-    customTvaRate: z.number().finite().min(0).max(100).nullable(),
+    customTvaRate: z.number().finite().min(0).max(MAX_PERCENTAGE).nullable(),
     companyAddress: map.nullable(),
     customInvoiceTerms: nullableText(INVOICE_TERMS_LENGTH),
   }),
@@ -229,19 +240,32 @@ function checkFields(prefix: string, fields: Record<string, Node>, before: Data 
   }
 }
 
+/** Minutes since midnight of a stored {hour, minute}, or null when there is none. */
+function minuteOfDay(value: Value | undefined): number | null {
+  const time = mapOf(value);
+  return time && typeof time.hour === 'number' && typeof time.minute === 'number' ? time.hour * 60 + time.minute : null;
+}
+
 const changedUnder = (paths: string[], prefix: string) => paths.some((p) => p === prefix || p.startsWith(`${prefix}.`));
 
 /**
- * The rules that tie two fields: a percentage deposit is at most 100, and VAT applies to online prices only with
- * a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
+ * The rules that tie two fields: the working day ends after it starts, a percentage deposit is at most 100, and
+ * VAT applies to online prices only with a VAT number. Checked on the document as the write leaves it, whenever one of the two fields changed.
  */
 function checkTiedFields(after: Data, changed: string[]): void {
+  if (changedUnder(changed, 'workStartTime') || changedUnder(changed, 'workEndTime')) {
+    // The availability editor moves the end past a later start, so a day never ends before it begins.
+    const start = minuteOfDay(after.workStartTime);
+    const end = minuteOfDay(after.workEndTime);
+    if (start !== null && end !== null && end <= start)
+      throw invalidArgument('workEndTime: the working day ends after it starts (workStartTime)');
+  }
   const booking = mapOf(after.bookingPage);
   if (changedUnder(changed, 'bookingPage.holdPaymentDeposit')) {
     const deposit = mapOf(booking?.holdPaymentDeposit);
     const value = deposit?.value;
-    if (deposit?.type === 'percentage' && typeof value === 'number' && value > 100)
-      throw invalidArgument('bookingPage.holdPaymentDeposit.value: a percentage is at most 100');
+    if (deposit?.type === 'percentage' && typeof value === 'number' && value > MAX_PERCENTAGE)
+      throw invalidArgument(`bookingPage.holdPaymentDeposit.value: a percentage is at most ${MAX_PERCENTAGE}`);
   }
   if (changedUnder(changed, 'bookingPage.applyTvaFees') || changedUnder(changed, 'companyInfo.companyTvaId')) {
     const vatNumber = mapOf(after.companyInfo)?.companyTvaId;
@@ -251,13 +275,36 @@ function checkTiedFields(after: Data, changed: string[]): void {
   }
 }
 
+/**
+ * The fields of an automatic message that the editor writes, besides its text: its kind (the field's own), its
+ * switch, and the delay of its picker (none for the confirmation, which goes out when the appointment is
+ * confirmed). Other fields are let through: the editor writes its choice of customers and its date with them.
+ */
+const SMS_HOOK_SHAPES: Record<(typeof SMS_HOOKS)[number], z.ZodType> = {
+  afterAppointmentHookMessage: z
+    .object({ type: z.literal('after-appointment'), status: bool.optional(), delay: z.enum(SMS_HOOK_DELAYS).nullish() })
+    .passthrough(),
+  appointmentConfirmationHookMessage: z
+    .object({
+      type: z.literal('appointment-confirmation'),
+      status: bool.optional(),
+      delay: z.null().optional(),
+      useDefaultContent: bool.optional(),
+    })
+    .passthrough(),
+};
+
 function checkSmsHooks(after: Data, changed: string[]): void {
   const settings = mapOf(after.smsSettings);
   for (const hook of SMS_HOOKS) {
     if (!changedUnder(changed, `smsSettings.${hook}`)) continue;
-    const content = mapOf(settings?.[hook])?.content;
+    const message = mapOf(settings?.[hook]);
+    const content = message?.content;
     if (content !== undefined && content !== null && (typeof content !== 'string' || content.length > SMS_TEXT_LIMIT))
       throw invalidArgument(`smsSettings.${hook}.content: a text of at most ${SMS_TEXT_LIMIT} characters`);
+    if (message === null) continue;
+    const result = SMS_HOOK_SHAPES[hook].safeParse(message);
+    if (!result.success) refuse(`smsSettings.${hook}`, result.error);
   }
 }
 

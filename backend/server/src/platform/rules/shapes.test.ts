@@ -83,7 +83,13 @@ shapeTable(
     ['birthday', { birthday: { day: 12, month: 12 } }],
     ['phoneNumber', { phoneNumber: 12345 }],
     ['firstName', { firstName: 'x'.repeat(51) }],
+    ['firstName', { firstName: '' }],
+    ['lastName', { lastName: '' }],
     ['email', { email: true }],
+    ['email', { email: 'lea@' }],
+    ['email', { email: 'lea..roux@example.fr' }],
+    ['email', { email: 'lea@example.f' }],
+    ['email', { email: 'léa roux@example.fr' }],
     ['loyaltyCard', { loyaltyCard: { lapTotal: -1, appointmentIds: [] } }],
     ['notes', { notes: [{ id: 'n1', content: 7 }] }],
     ['appointments', { appointments: 'a1' }],
@@ -112,6 +118,8 @@ shapeTable(
     ['value.freeDistanceLimit', { value: { city: 'Lyon', freeDistanceLimit: -5 } }],
     ['value.pricedDistances.0.limit', { value: { pricedDistances: [{ id: 't', limit: Number.MAX_VALUE, price: 1 }] } }],
     ['value.pricedDistances.0.price', { value: { pricedDistances: [{ id: 't', limit: 1, price: -1 }] } }],
+    ['value.pricedDistances.0.limit', { value: { pricedDistances: [{ id: 't', limit: 101, price: 1 }] } }],
+    ['value.freeDistanceLimit', { value: { city: 'Lyon', freeDistanceLimit: 51 } }],
     ['value.title', { value: { title: 'x'.repeat(151) } }],
     ['type', { type: 'planet' }],
     ['status', { status: 'yes' }],
@@ -140,6 +148,7 @@ shapeTable(
   }),
   [
     ['title', { title: 'x'.repeat(51) }],
+    ['title', { title: '' }],
     ['price', { price: -1 }],
     ['price', { price: 1_000_001 }],
     ['duration', { duration: '45' }],
@@ -153,6 +162,7 @@ shapeTable(
   () => ({ id: 'c', title: 'Cheveux', isPublic: true, order: 0, customCalendarColor: null, prestations: [] }),
   [
     ['title', { title: 'x'.repeat(41) }],
+    ['title', { title: '' }],
     ['isPublic', { isPublic: 'oui' }],
   ],
 );
@@ -173,12 +183,15 @@ shapeTable(
   [
     ['price', { price: -0.01 }],
     ['quantity', { quantity: 'trois' }],
+    ['quantity', { quantity: -1 }],
     ['title', { title: 42 }],
+    ['title', { title: '' }],
   ],
 );
 
 shapeTable('productsCategories', () => ({ id: 'c', title: 'Soins', isPublic: false, order: 1, products: [] }), [
   ['title', { title: 'x'.repeat(41) }],
+  ['title', { title: '' }],
   ['products', { products: 'none' }],
 ]);
 
@@ -225,6 +238,7 @@ shapeTable(
     ['amount.value', { amount: { type: 'amount', value: -800 } }],
     ['amount.type', { amount: { type: 'euros', value: 800 } }],
     ['title', { title: 'x'.repeat(201) }],
+    ['title', { title: '' }],
   ],
 );
 
@@ -244,12 +258,47 @@ shapeTable(
   ],
 );
 
+shapeTable(
+  'availabilities',
+  () => ({
+    weekDay: 1,
+    state: true,
+    pauses: [
+      { date: null, startTime: { hour: 11, minute: 0 } },
+      { date: '2031-05-05', startTime: { hour: 17, minute: 30 } },
+    ],
+    breakDates: ['2031-05-12'],
+  }),
+  [
+    ['weekDay', { weekDay: 7 }],
+    ['state', { state: 'open' }],
+    ['pauses.0.startTime.hour', { pauses: [{ date: null, startTime: { hour: 24, minute: 0 } }] }],
+    ['pauses.0.startTime.minute', { pauses: [{ date: null, startTime: { hour: 9, minute: 7.5 } }] }],
+    ['pauses.0.date', { pauses: [{ date: 5, startTime: { hour: 9, minute: 0 } }] }],
+    ['breakDates', { breakDates: '2031-05-12' }],
+  ],
+);
+
 shapeTable('smsMessages', () => ({ text: 'x'.repeat(145), createdAt: ts }), [['text', { text: 'x'.repeat(146) }]]);
+
+describe('customer e-mail addresses', () => {
+  it.each<[string, string | null]>([
+    ['none', null],
+    ['an empty text', ''],
+    ['capitals', 'Lea.Roux@Example.FR'],
+    ['a quoted local part', '"léa roux"@example.fr'],
+    ['an address literal', 'lea@[192.168.0.1]'],
+  ])('takes %s, as the customer forms do', async (_, email) => {
+    const p = `users/${owner.uid}/customers/mail${++counter}`;
+    expect((await commit([{ type: 'set', path: p, data: { firstName: 'Léa', email } }])).status).toBe(200);
+    expect((await serverGetDocument(backend.ctx, p))!.data.email).toBe(email);
+  });
+});
 
 describe('older records', () => {
   it('stay writable: a field a write leaves as it was is not checked again', async () => {
     const p = `users/${owner.uid}/customers/legacy${++counter}`;
-    await serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest' });
+    await serverSetDocument(backend.ctx, p, { firstName: 'x'.repeat(80), tags: 'newest', email: 'lea@' });
     expect((await commit([{ type: 'update', path: p, fields: { lastName: 'Roux' } }])).status).toBe(200);
   });
 });

@@ -1,12 +1,30 @@
 /**
  * The shapes of the records the app writes straight into the document store (customers, locations, the
- * catalogue, sales, expenses, coworkers, saved SMS texts), one declared schema per collection. Screens and totals
+ * catalogue, sales, expenses, coworkers, saved SMS texts, the weekly availability), one declared schema per
+ * collection. Screens and totals
  * read these records back as the app's converters describe them; a field of the wrong type or out of range (a
  * birthday on the 45th, a negative distance, tags as a text) would break them, so each field a write changes is
  * checked against its collection's schema. Fields a schema does not name are allowed (the records evolve), and
  * fields a write leaves as they were are not checked again, so older documents stay writable.
  */
-import { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH } from '@vindro/rules/webapi';
+import {
+  CATEGORY_TITLE_MAX_LENGTH,
+  DESCRIPTION_LIMIT,
+  EXPENSE_NOTE_MAX_LENGTH,
+  EXPENSE_TITLE_MAX_LENGTH,
+  FREE_DISTANCE_MAX,
+  MAX_AMOUNT,
+  MAX_PERCENTAGE,
+  MAX_PRICED_DISTANCES,
+  NAME_MAX_LENGTH,
+  PAGE_URL,
+  PAGE_URL_MAX_LENGTH,
+  PAYMENT_METHODS,
+  PRICED_DISTANCE_MAX,
+  SMS_TEXT_LIMIT,
+  SUGGESTION_TEXT_LIMIT,
+  validateEmail,
+} from '@vindro/rules';
 import { z } from 'zod';
 
 import { invalidArgument } from '../../shared/errors';
@@ -14,19 +32,19 @@ import { TAG_KEYS } from './customerTags';
 import { isTimestamp, valuesEqual, type Data, type Value } from '../documents/values';
 
 /** Names and titles without a limit of their own. */
-export const MAX_NAME_LENGTH = 50;
-/** The texts of an SMS (a campaign's message, a saved text): one message of the provider. */
-export const SMS_TEXT_LIMIT = 145;
+export const MAX_NAME_LENGTH = NAME_MAX_LENGTH;
 /**
  * Addresses of the grammar that the server answers itself at the top level: a booking page there would never
  * be shown, so they count as taken.
  */
 export const SERVER_PAGE_URLS: ReadonlySet<string> = new Set(['health', 'oauthredirect']);
 
-export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH };
+export { MAX_AMOUNT, PAGE_URL, PAGE_URL_MAX_LENGTH, SMS_TEXT_LIMIT };
 
 const text = (max: number) => z.string().max(max);
 const name = text(MAX_NAME_LENGTH);
+/** A name that is not empty: the forms that write it save none without one. */
+const filledText = (max: number) => text(max).min(1, 'must not be empty');
 /** Ids, paths of stored files, colours: texts the app makes, never typed at length. */
 const token = text(1500);
 const amount = z.number().finite().min(0).max(MAX_AMOUNT);
@@ -39,12 +57,12 @@ const minutes = z
 const timestamp = z.custom<Value>((v) => isTimestamp(v), 'must be a timestamp');
 const map = z.record(z.string(), z.unknown());
 const dateKey = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date written YYYY-MM-DD');
-const paymentMethod = z.enum(['cb', 'cash', 'cheque', 'banq-transfer', 'paypal', 'lydia']);
+const paymentMethod = z.enum(PAYMENT_METHODS);
 const discount = z
   .object({ type: z.enum(['amount', 'percentage']), value: amount })
   .passthrough()
-  .refine((d) => d.type !== 'percentage' || d.value <= 100, {
-    message: 'a percentage is at most 100',
+  .refine((d) => d.type !== 'percentage' || d.value <= MAX_PERCENTAGE, {
+    message: `a percentage is at most ${MAX_PERCENTAGE}`,
     path: ['value'],
   });
 /** A prestation or product line of a sale: its priced fields. */
@@ -56,11 +74,15 @@ const addressOrNull = map.nullable();
 
 const customer = z.object({
   id: token,
-  firstName: name.nullable(),
-  lastName: name.nullable(),
+  // None (a contact imported without it), or a name: the customer forms store no empty one.
+  firstName: filledText(MAX_NAME_LENGTH).nullable(),
+  lastName: filledText(MAX_NAME_LENGTH).nullable(),
   displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
   phoneNumber: text(50).nullable(),
-  email: text(320).nullable(),
+  // None, or an address the customer forms take: the reminders and invoices are mailed to it.
+  email: text(320)
+    .refine((value) => value === '' || validateEmail(value), 'must be an e-mail address')
+    .nullable(),
   photo: token.nullable(),
   address: addressOrNull,
   appointmentAddress: addressOrNull,
@@ -96,8 +118,15 @@ const customer = z.object({
   stripeCustomerId: token.nullable(),
 });
 
+// The editors' sliders end at these distances. The format stays a text: the app's reader keeps a stored format
+// the picker does not offer, and an area's value is written back whole with it.
 const pricedDistance = z
-  .object({ id: token, priceFormat: name.optional(), limit: amount, price: amount })
+  .object({
+    id: token,
+    priceFormat: name.optional(),
+    limit: amount.max(PRICED_DISTANCE_MAX),
+    price: amount,
+  })
   .passthrough();
 const location = z.object({
   type: z.enum(['address', 'area']),
@@ -105,8 +134,8 @@ const location = z.object({
     .object({
       // The editors cut a shop name to 150 characters.
       title: text(150).nullish(),
-      freeDistanceLimit: amount.nullish(),
-      pricedDistances: z.array(pricedDistance).max(3).optional(),
+      freeDistanceLimit: amount.max(FREE_DISTANCE_MAX).nullish(),
+      pricedDistances: z.array(pricedDistance).max(MAX_PRICED_DISTANCES).optional(),
       pricedDistanceFees: amount.nullish(),
       pricedDistanceLimit: amount.nullish(),
     })
@@ -124,12 +153,12 @@ const location = z.object({
 const prestation = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: name.nullable(),
+  title: filledText(MAX_NAME_LENGTH).nullable(),
   order: finite,
   duration: minutes,
   price: amount.nullable(),
   customPrice: amount.nullable(),
-  description: text(500).nullable(),
+  description: text(DESCRIPTION_LIMIT).nullable(),
   photos: z.array(token),
   usageCount: finite,
   onlineBookingStatus: z.boolean(),
@@ -142,7 +171,7 @@ const prestation = z.object({
 
 const prestationCategory = z.object({
   id: token,
-  title: text(40),
+  title: filledText(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   customCalendarColor: text(50).nullable(),
@@ -153,19 +182,20 @@ const prestationCategory = z.object({
 const product = z.object({
   id: token,
   categoryId: token.nullable(),
-  title: name.nullable(),
+  title: filledText(MAX_NAME_LENGTH).nullable(),
   price: amount.nullable(),
   photos: z.array(token),
   order: finite,
   usageCount: finite.nullable(),
-  quantity: finite,
-  description: text(500).nullable(),
+  // The stock in hand, as the product form reads it: no negative count.
+  quantity: finite.min(0),
+  description: text(DESCRIPTION_LIMIT).nullable(),
   customPrice: amount.nullable(),
 });
 
 const productCategory = z.object({
   id: token,
-  title: text(40),
+  title: filledText(CATEGORY_TITLE_MAX_LENGTH),
   isPublic: z.boolean(),
   order: finite,
   products: z.array(z.unknown()),
@@ -176,7 +206,7 @@ const productTransactionSale = z.object({
   active: z.boolean(),
   customer: map.nullable(),
   products: z.array(line).max(100),
-  tvaRate: z.number().finite().min(0).max(100),
+  tvaRate: z.number().finite().min(0).max(MAX_PERCENTAGE),
   applyTvaFees: z.boolean(),
   watchedStatus: z.boolean(),
   paymentLink: token.nullable(),
@@ -191,12 +221,9 @@ const productTransactionSale = z.object({
   discount: discount.nullable(),
 });
 
-/** An expense's title: the list shows 60 characters and cuts longer ones, so it is no 50-character name. */
-export const EXPENSE_TITLE_LENGTH = 200;
-
 const expense = z.object({
-  title: text(EXPENSE_TITLE_LENGTH),
-  note: text(500).nullable(),
+  title: filledText(EXPENSE_TITLE_MAX_LENGTH),
+  note: text(EXPENSE_NOTE_MAX_LENGTH).nullable(),
   amount: z.object({ type: z.enum(['amount', 'percentage']), value: amount }).passthrough(),
   photoUrl: token.nullable(),
   recurringByMonth: z.boolean(),
@@ -223,6 +250,21 @@ const coworker = z.object({
 
 const smsMessage = z.object({ text: text(SMS_TEXT_LIMIT) });
 
+/** A time of day on the agenda's rows: 00:00 to 23:59. */
+const rowTime = z
+  .object({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) })
+  .passthrough();
+/**
+ * A weekday of the weekly availability: open or closed, its paused rows (every week, or on one day) and its closed
+ * days. Days are kept as the editor had them (it reads any written form of a day), so only their kind is checked.
+ */
+const availability = z.object({
+  weekDay: z.number().int().min(0).max(6),
+  state: z.boolean(),
+  pauses: z.array(z.object({ date: text(40).nullable(), startTime: rowTime }).passthrough()),
+  breakDates: z.array(text(40)),
+});
+
 /** The schema of each collection below a profile (users/{uid}/{collection}/{id}). */
 export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>> = {
   customers: customer,
@@ -235,6 +277,7 @@ export const RECORD_SHAPES: Readonly<Record<string, z.ZodObject<z.ZodRawShape>>>
   expenses: expense,
   coworkers: coworker,
   smsMessages: smsMessage,
+  availabilities: availability,
 };
 
 function changed(before: Data | null, after: Data, field: string): boolean {
@@ -284,7 +327,7 @@ export function checkCampaignMessage(data: Data): void {
 }
 
 /** The longest idea or problem a feature suggestion may carry: it is posted whole to the maker's team chat. */
-export const SUGGESTION_TEXT_LIMIT = 4000;
+export { SUGGESTION_TEXT_LIMIT };
 
 const FEATURE_SUGGESTION_FIELDS: Readonly<Record<string, z.ZodType>> = {
   text: z
