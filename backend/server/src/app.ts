@@ -17,7 +17,7 @@ import { drainRequest } from './http/drain';
 import { ApiError } from './shared/errors';
 import { guardServerPageUrls, recordTopLevelPaths, serverTopLevelPaths } from './http/topLevelPaths';
 import { bookingPageAddress, sendBookingPage } from './pages/bookingPage';
-import { MISSING_PAGE, sendMissingPage } from './pages/html';
+import { MALFORMED_ADDRESS_PAGE, MISSING_PAGE, sendMissingPage } from './pages/html';
 import { registerImagePages } from './pages/images';
 import { registerInvoicePages } from './pages/invoices';
 import { registerOAuthRedirectPage } from './pages/oauthRedirect';
@@ -90,6 +90,13 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     throw error;
   }
 
+  // The services' first segments, known once every route is registered (below); until then no address is one.
+  let topLevelServices: ReadonlySet<string> = new Set();
+  const wantsPublicPage = (method: string, url: string, accept: unknown) =>
+    (method === 'GET' || method === 'HEAD') &&
+    !topLevelServices.has(url.split('?')[0]!.split('/')[1] ?? '') &&
+    /text\/html/.test(String(accept ?? ''));
+
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
@@ -104,7 +111,13 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     trustProxy: false,
     // Addresses the router refuses before any route runs (bad percent-encoding, an over-long route parameter)
     // get the same answer shape as every other refusal, and never echo the address (its query may hold a token).
-    frameworkErrors: (error, _req, reply) => {
+    frameworkErrors: (error, req, reply) => {
+      // A browser opening a public page (an invoice, a booking page) by a cut link reads a French page; the
+      // services' callers keep the JSON refusal.
+      if (error.code === 'FST_ERR_BAD_URL' && wantsPublicPage(req.method, req.url, req.headers.accept)) {
+        void (reply as FastifyReply).status(400).type('text/html; charset=utf-8').send(MALFORMED_ADDRESS_PAGE);
+        return;
+      }
       const [status, code, message]: [number, string, string] =
         error.code === 'FST_ERR_BAD_URL'
           ? [400, 'invalid-argument', 'malformed address']
@@ -168,7 +181,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
   const web: WebRoot | null = webRoot ? await registerWebRoot(app, webRoot) : null;
 
   // The services' first segments, read once every route is registered (the not-found handler comes last).
-  const topLevelServices = new Set(serverTopLevelPaths(ctx));
+  topLevelServices = new Set(serverTopLevelPaths(ctx));
   app.setNotFoundHandler(async (req, reply) => {
     const p = req.url.split('?')[0] ?? '/';
     // The web build writes its screens' route names into the address bar, so a reload of such an address
@@ -177,7 +190,7 @@ export async function buildApp(partial: Partial<ServerConfig> = {}): Promise<Bui
     // (the HTTP layer sends none for a HEAD).
     const isService = topLevelServices.has(p.split('/')[1] ?? '');
     const reads = req.method === 'GET' || req.method === 'HEAD';
-    const wantsPage = reads && !isService && /text\/html/.test(String(req.headers.accept ?? ''));
+    const wantsPage = wantsPublicPage(req.method, req.url, req.headers.accept);
     const isAppAddress = !isService && web !== null && web.isAppAddress(p);
     if (wantsPage && isAppAddress) return web!.sendApp(reply);
     // A booking page: a path of the page grammar (lower-case, unlike the app's route names, which it never

@@ -22,6 +22,18 @@ export const MISSING_PAGE = `<!DOCTYPE html>
 <p>Cette page n'existe pas sur ce serveur local.</p>
 </body></html>`;
 
+/**
+ * The page for an address the router cannot read, most often a shared link cut in the middle of an encoded
+ * character by the app it was pasted from: the customer learns the link is incomplete, not that nothing exists.
+ */
+export const MALFORMED_ADDRESS_PAGE = `<!DOCTYPE html>
+<html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Adresse incomplète</title></head>
+<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f">
+<h1 style="font-size: 20px">Adresse incomplète</h1>
+<p>Cette adresse est incomplète ou mal copiée. Ouvrez à nouveau le lien que vous avez reçu, en entier.</p>
+</body></html>`;
+
 export function sendMissingPage(reply: FastifyReply) {
   return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
 }

@@ -229,3 +229,29 @@ describe('the invoice page of a product sale', () => {
     expect(res.body).toContain('Page introuvable');
   });
 });
+
+describe('a public page address cut in the middle of an encoded character', () => {
+  it.each([
+    ['an invoice', (uid: string) => `/${uid}/facturation/a1%E2%82`],
+    ['a sale invoice', () => `/salon-lea/facturation/vente/%`],
+    ['a booking page', () => `/salon-lea%ZZ`],
+  ])('answers a French page for %s, never the API error', async (_label, url) => {
+    const { uid } = await seededOwner();
+    const res = await page(url(uid));
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('<html lang="fr">');
+    expect(res.body).toContain('<h1 style="font-size: 20px">Adresse incomplète</h1>');
+    expect(res.body).not.toContain('malformed address');
+  });
+
+  it('keeps the API error for a service address or a caller that asks no page', async () => {
+    const { uid } = await seededOwner();
+    const api = await page('/api/pageurl-check%ZZ');
+    expect(api.statusCode).toBe(400);
+    expect(api.json().error.code).toBe('invalid-argument');
+    const plain = await backend.built.app.inject({ method: 'GET', url: `/${uid}/facturation/a1%E2%82` });
+    expect(plain.statusCode).toBe(400);
+    expect(plain.json().error.code).toBe('invalid-argument');
+  });
+});
