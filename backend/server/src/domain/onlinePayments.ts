@@ -217,6 +217,8 @@ export interface PaymentLinkState {
   /** "open": can be paid; "paid"; "ended": replaced, or no longer payable. */
   status: 'open' | 'paid' | 'ended';
   appointmentDate: Date | null;
+  /** The account the link pays. */
+  uid: string;
 }
 
 export async function readPaymentLink(ctx: ServerContext, id: string, now: Date): Promise<PaymentLinkState | null> {
@@ -226,7 +228,7 @@ export async function readPaymentLink(ctx: ServerContext, id: string, now: Date)
   const amount = typeof data.amount === 'number' ? data.amount : 0;
   const status = data.status === 'paid' ? 'paid' : data.status === 'open' ? 'open' : 'ended';
   const current = await currentAppointment(ctx, data.uid, data.appointmentId, now);
-  return { id, amount, status, appointmentDate: current?.appointment.date ?? null };
+  return { id, amount, status, appointmentDate: current?.appointment.date ?? null, uid: data.uid };
 }
 
 /**

@@ -61,6 +61,23 @@ describe('getAppointmentPaymentLink', () => {
     expect((await openPage(link)).body).toContain('déjà été payé');
   });
 
+  it('names on the pay page whom the customer pays and for which appointment, in the account’s zone', async () => {
+    const account = await signUp();
+    await serverSetDocument(backend.ctx, `users/${account.uid}`, {
+      uid: account.uid,
+      stripeAccountStatus: 'completed',
+      displayName: 'Léa Martin',
+      companyInfo: { companyName: 'Salon "Léa" & Co' },
+      calendar: { timezone: 'Asia/Tokyo' },
+    });
+    await seedAppointment(backend.ctx, account.uid, 'a1', '2030-06-03T17:00:00+09:00', ['17:00']);
+    const link = (await requestLink(account, { appointmentId: 'a1', amount: 12 })).body.data.paymentLink;
+    const page = await openPage(link);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<p>Salon &quot;Léa&quot; &amp; Co<br />Rendez-vous du lundi 03/06/2030 à 17:00</p>');
+    expect(page.body).toContain('12.00 €');
+  });
+
   it('ends the older link when a new one is made', async () => {
     const account = await seeded();
     const first = (await requestLink(account, { appointmentId: 'a1', amount: 10 })).body.data.paymentLink;

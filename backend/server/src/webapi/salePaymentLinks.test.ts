@@ -66,6 +66,23 @@ async function edit(uid: string, from: string, to: string, changes: Record<strin
 }
 
 describe('getProductTransactionSalePaymentLink', () => {
+  it('names on the pay page whom the customer pays and the day of the sale, in the account’s zone', async () => {
+    const account = await seeded();
+    await serverSetDocument(
+      backend.ctx,
+      `users/${account.uid}`,
+      { displayName: 'Léa Martin', calendar: { timezone: 'Pacific/Auckland' } },
+      { merge: true },
+    );
+    // 3 June 2030 at 20:00 in UTC is already the 4th in Auckland.
+    await putSale(account.uid, 's1', { date: new Date('2030-06-03T20:00:00Z') });
+    const link = (await requestLink(account, 's1')).body.data.paymentLink;
+    const page = await openPage(link);
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<p>Léa Martin<br />Vente du mardi 04/06/2030</p>');
+    expect(page.body).toContain('120.00 €');
+  });
+
   it('answers a link of what remains, stored on the sale; "Payer" records it and bills the sale', async () => {
     const account = await seeded('completed', { paymentAmount: 20 });
     const res = await requestLink(account, 's1');
