@@ -217,6 +217,23 @@ describe('the invoice page of a product sale', () => {
     expect(res.body).not.toContain('Alice Durand');
   });
 
+  it('keeps each amount and its € on one line, on a phone as on a wide screen', async () => {
+    const owner = await saleOwner();
+    const { uid } = await seededOwner();
+    await seedAppointment(backend.ctx, uid, 'w1', '2020-06-03T10:00:00+02:00', ['10:00'], {
+      prestations: [
+        { id: 'p1', title: 'Balayage, coloration et soin profond à la kératine', price: 1234.5, duration: 30 },
+      ],
+      discount: { type: 'amount', value: 4.5 },
+      paymentAmount: 100,
+    });
+    for (const url of [`/${owner.pageUrl}/facturation/vente/s1`, `/${uid}/facturation/w1`]) {
+      const cells = [...(await page(url)).body.matchAll(/<td([^>]*)>(?:<strong>)?[^<]*€/g)];
+      expect(cells.length).toBeGreaterThanOrEqual(4);
+      for (const [, attributes] of cells) expect(attributes).toContain('white-space:nowrap');
+    }
+  });
+
   it.each([
     ['an unknown sale', (p: string) => `/${p}/facturation/vente/nope`],
     ['an unknown page address', () => `/nobody-here/facturation/vente/s1`],

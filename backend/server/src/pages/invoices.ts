@@ -33,6 +33,8 @@ const INVOICE_POLICY = FRAMABLE_PAGE_POLICY;
 type Data = Record<string, unknown>;
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+/** An amount's cell: on a phone's narrow page the € never wraps under its figure. */
+const FIGURE_CELL = 'text-align:right;white-space:nowrap;padding-left:8px';
 
 function sellerBlock(profile: Data): string {
   const company = isRecord(profile.companyInfo) ? profile.companyInfo : {};
@@ -54,13 +56,13 @@ function lineRows(lines: unknown[]): string {
     .filter(isRecord)
     .map((line) => {
       const price = Number.isFinite(line.customPrice) ? finite(line.customPrice) : finite(line.price);
-      return `<tr><td>${escapeHtml(text(line.title))}</td><td style="text-align:right">${escapeHtml(formatEuros(price))}</td></tr>`;
+      return `<tr><td>${escapeHtml(text(line.title))}</td><td style="${FIGURE_CELL}">${escapeHtml(formatEuros(price))}</td></tr>`;
     })
     .join('\n');
 }
 
 const row = (label: string, amount: number, bold = false) =>
-  `<tr><td>${bold ? `<strong>${label}</strong>` : label}</td><td style="text-align:right">${bold ? '<strong>' : ''}${escapeHtml(formatEuros(amount))}${bold ? '</strong>' : ''}</td></tr>`;
+  `<tr><td>${bold ? `<strong>${label}</strong>` : label}</td><td style="${FIGURE_CELL}">${bold ? '<strong>' : ''}${escapeHtml(formatEuros(amount))}${bold ? '</strong>' : ''}</td></tr>`;
 
 function appointmentInvoice(profile: Data, appointment: AppointmentRecord, now: Date): string {
   const zone = readAgendaSettings(profile).timezone;
@@ -135,7 +137,7 @@ function giftCardInvoice(profile: Data, saleId: string, sale: Data): string {
 ${sellerBlock(profile)}
 <table style="width:100%;border-collapse:collapse">
 ${row('Carte cadeau', finite(sale.paymentAmount))}
-${boughtAt ? `<tr><td>Date d'achat</td><td style="text-align:right">${escapeHtml(boughtAt.format('DD/MM/YYYY'))}</td></tr>` : ''}
+${boughtAt ? `<tr><td>Date d'achat</td><td style="${FIGURE_CELL}">${escapeHtml(boughtAt.format('DD/MM/YYYY'))}</td></tr>` : ''}
 <tr><td>Acheteur</td><td style="text-align:right">${escapeHtml(buyer)}</td></tr>
 ${row('Montant', finite(sale.paymentAmount), true)}
 </table>
