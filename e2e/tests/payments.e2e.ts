@@ -78,6 +78,25 @@ test('from the details, a payment link once the payment account is set up: half 
   await payPage.close();
 });
 
+test('an invoice opened on a phone fits its width, even with a name or a title of one long word', async ({ page }) => {
+  const email = uniqueEmail('pay-narrow');
+  const uid = await seedAgendaAccount(email, async (seed) => {
+    await seedAppointment(seed, 'a1', LATER, ['10:00', '10:15', '10:30'], {
+      customer: { id: 'c1', displayName: 'alexandrine.marie.charlotte.rochefoucauld@exemple.fr' },
+      prestations: [
+        { id: 'p1', title: 'BalayageColorationSoinKératineProfondBrushingLissage', price: 1234.5, duration: 30 },
+      ],
+    });
+  });
+  await page.goto(`${BASE}/${uid}/facturation/a1`);
+  await expect(page.getByRole('heading', { name: 'Devis' })).toBeVisible();
+  await expect(page.getByText('1234.50 €', { exact: true }).first()).toBeVisible();
+  // A phone's browser widens its layout to what sticks out (and zooms the page out): the width is the phone's.
+  await expect
+    .poll(() => page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]))
+    .toEqual([390, 390]);
+});
+
 test('the invoices of an appointment with a deposit: "Acompte" switches the page', async ({ page }) => {
   const email = uniqueEmail('pay-invoice');
   const uid = await seedAgendaAccount(email, async (seed) => {

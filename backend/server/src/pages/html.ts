@@ -38,12 +38,15 @@ export function sendMissingPage(reply: FastifyReply) {
   return reply.status(404).type('text/html; charset=utf-8').send(MISSING_PAGE);
 }
 
-/** A small French page; `body` is HTML already escaped by its caller. */
+/**
+ * A small French page; `body` is HTML already escaped by its caller. A word longer than a phone's width (an
+ * e-mail given as a customer's name, a title without spaces) breaks rather than widening the page.
+ */
 export function sendPage(reply: FastifyReply, status: number, title: string, body: string, policy: string) {
   const html = `<!DOCTYPE html>
 <html lang="fr"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>${escapeHtml(title)}</title></head>
-<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f; max-width: 640px; margin: 0 auto">
+<body style="font-family: sans-serif; padding: 24px; color: #1b1b1f; max-width: 640px; margin: 0 auto; overflow-wrap: anywhere">
 ${body}
 </body></html>`;
   return reply
