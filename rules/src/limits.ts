@@ -15,6 +15,8 @@ export const NAME_MAX_LENGTH = 50;
 export const PROFILE_TEXT_MAX_LENGTH = 45;
 /** The texts of an SMS (a campaign's message, a saved text, an automatic message): one message of the provider. */
 export const SMS_TEXT_LIMIT = 145;
+/** A customer's note, each one of the list (and the older single text of notes). */
+export const NOTE_MAX_LENGTH = 5000;
 /** The description of a prestation or a product. */
 export const DESCRIPTION_LIMIT = 500;
 /** The title of a catalogue category. */

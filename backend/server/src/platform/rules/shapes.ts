@@ -17,6 +17,7 @@ import {
   MAX_PERCENTAGE,
   MAX_PRICED_DISTANCES,
   NAME_MAX_LENGTH,
+  NOTE_MAX_LENGTH,
   PAGE_URL,
   PAGE_URL_MAX_LENGTH,
   PAYMENT_METHODS,
@@ -99,12 +100,12 @@ const customer = z.object({
     .nullable(),
   notes: z
     .union([
-      text(5000),
+      text(NOTE_MAX_LENGTH),
       z.array(
         z
           .object({
             id: token,
-            content: text(5000),
+            content: text(NOTE_MAX_LENGTH),
             photos: z.array(token).optional(),
             updateDate: timestamp.nullish(),
           })
