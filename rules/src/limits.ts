@@ -11,6 +11,8 @@ export const MAX_PERCENTAGE = 100;
 
 /** A first or last name (a customer's, a team member's, the sign-up's), and names without a limit of their own. */
 export const NAME_MAX_LENGTH = 50;
+/** An e-mail address: a sign-up's, a customer's, a team member's. */
+export const EMAIL_MAX_LENGTH = 320;
 /** The business name and the speciality of the profile and of the account setup. */
 export const PROFILE_TEXT_MAX_LENGTH = 45;
 /** The texts of an SMS (a campaign's message, a saved text, an automatic message): one message of the provider. */

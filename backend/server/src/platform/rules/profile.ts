@@ -8,6 +8,7 @@
  * that older documents and what the server keeps beside them stay writable.
  */
 import {
+  EMAIL_MAX_LENGTH,
   INVOICE_TERMS_MAX_LENGTH,
   isKnownTimezone,
   isValidSiret,
@@ -94,7 +95,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
   speciality: nullableText(PROFILE_TEXT_LENGTH),
   displayName: nullableText(PROFILE_TEXT_LENGTH),
   photoURL: nullableText(1500),
-  email: text(320),
+  email: text(EMAIL_MAX_LENGTH),
   deviceInfo: z
     .object(
       Object.fromEntries(

@@ -10,6 +10,7 @@
 import {
   CATEGORY_TITLE_MAX_LENGTH,
   DESCRIPTION_LIMIT,
+  EMAIL_MAX_LENGTH,
   EXPENSE_NOTE_MAX_LENGTH,
   EXPENSE_TITLE_MAX_LENGTH,
   FREE_DISTANCE_MAX,
@@ -81,7 +82,7 @@ const customer = z.object({
   displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
   phoneNumber: text(50).nullable(),
   // None, or an address the customer forms take: the reminders and invoices are mailed to it.
-  email: text(320)
+  email: text(EMAIL_MAX_LENGTH)
     .refine((value) => value === '' || validateEmail(value), 'must be an e-mail address')
     .nullable(),
   photo: token.nullable(),
@@ -236,7 +237,7 @@ const coworker = z.object({
   userInfos: z
     .object({
       uid: token.nullish(),
-      email: text(320).nullish(),
+      email: text(EMAIL_MAX_LENGTH).nullish(),
       lastName: name.nullish(),
       firstName: name.nullish(),
       photoUrl: token.nullish(),
