@@ -55,6 +55,7 @@ export { SLOT_TIME_SIZES, SMS_HOOK_DELAYS, type SlotTimeSize, type SmsHookDelay 
 export { PAGE_URL, PAGE_URL_MAX_LENGTH, validatePageUrl } from './pageUrl';
 export {
   CATEGORY_TITLE_MAX_LENGTH,
+  COMPANY_NAME_MAX_LENGTH,
   DESCRIPTION_LIMIT,
   EMAIL_MAX_LENGTH,
   EXPENSE_NOTE_MAX_LENGTH,

@@ -26,6 +26,8 @@ export const CATEGORY_TITLE_MAX_LENGTH = 40;
 /** The welcome message of the booking page: its title and its text. */
 export const WELCOME_TITLE_MAX_LENGTH = 40;
 export const WELCOME_CONTENT_MAX_LENGTH = 300;
+/** The company name printed on invoices. */
+export const COMPANY_NAME_MAX_LENGTH = 150;
 /** The terms printed at the foot of invoices. */
 export const INVOICE_TERMS_MAX_LENGTH = 250;
 

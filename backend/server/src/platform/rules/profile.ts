@@ -8,6 +8,7 @@
  * that older documents and what the server keeps beside them stay writable.
  */
 import {
+  COMPANY_NAME_MAX_LENGTH,
   EMAIL_MAX_LENGTH,
   INVOICE_TERMS_MAX_LENGTH,
   isKnownTimezone,
@@ -35,7 +36,7 @@ export const WELCOME_CONTENT_LENGTH = WELCOME_CONTENT_MAX_LENGTH;
 /** The invoice terms, as the company card counts them. */
 export const INVOICE_TERMS_LENGTH = INVOICE_TERMS_MAX_LENGTH;
 /** A company name printed on invoices. */
-export const COMPANY_NAME_LENGTH = 150;
+export const COMPANY_NAME_LENGTH = COMPANY_NAME_MAX_LENGTH;
 /** How many device calendar events an account may have turned into pauses. */
 export const MAX_CALENDAR_EVENTS = 10_000;
 
