@@ -2,6 +2,7 @@ import { getLinePrice, type PricedLine } from '@vindro/rules/lines';
 import { MAX_AMOUNT, MAX_PERCENTAGE } from '@vindro/rules/limits';
 
 import type { Discount, DiscountType, PaymentMethod } from '@/core/backend/converters/records';
+import { AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE } from '@/core/config';
 
 export type { Discount, DiscountType, PaymentMethod };
 
@@ -34,7 +35,7 @@ export function typedDiscount(type: DiscountType = 'amount', value = 0): Discoun
 }
 
 export const DISCOUNT_PERCENTAGE_TOO_HIGH_TEXT = `La remise ne peut pas dépasser ${MAX_PERCENTAGE} %`;
-export const AMOUNT_TOO_HIGH_TEXT = 'Le montant ne peut pas dépasser 1 000 000 €';
+export const AMOUNT_TOO_HIGH_TEXT = AMOUNT_INPUT_TOO_HIGH_ERROR_MESSAGE;
 
 /**
  * What a typed discount holds beyond what the server stores (a percentage above 100, an amount above
