@@ -9,6 +9,9 @@ export const MAX_AMOUNT = 1_000_000;
 /** The most a percentage (a discount, a deposit, a VAT rate) can be. */
 export const MAX_PERCENTAGE = 100;
 
+/** A password: the longest the sign-in service takes (a longer one would never sign in). */
+export const PASSWORD_MAX_LENGTH = 1024;
+
 /** A first or last name (a customer's, a team member's, the sign-up's), and names without a limit of their own. */
 export const NAME_MAX_LENGTH = 50;
 /** An e-mail address: a sign-up's, a customer's, a team member's. */
