@@ -14,6 +14,10 @@ export const PASSWORD_MAX_LENGTH = 1024;
 
 /** A first or last name (a customer's, a team member's, the sign-up's), and names without a limit of their own. */
 export const NAME_MAX_LENGTH = 50;
+/** A customer's display name: its first and last names and the blank between them. */
+export const DISPLAY_NAME_MAX_LENGTH = 2 * NAME_MAX_LENGTH + 1;
+/** A phone number as stored (the forms store it in the international form, an import as the phone gave it). */
+export const PHONE_NUMBER_MAX_LENGTH = 50;
 /** An e-mail address: a sign-up's, a customer's, a team member's. */
 export const EMAIL_MAX_LENGTH = 320;
 /** The business name and the speciality of the profile and of the account setup. */

@@ -15,6 +15,7 @@ import {
   isValidSiret,
   isValidTva,
   MAX_PERCENTAGE,
+  PHONE_NUMBER_MAX_LENGTH,
   PROFILE_TEXT_MAX_LENGTH,
   SLOT_TIME_SIZES,
   SMS_HOOK_DELAYS,
@@ -108,7 +109,7 @@ const PROFILE_FIELDS: Record<string, Node> = {
     )
     .strict()
     .nullable(),
-  phoneNumber: checkedText(50, (value) => validatePhoneNumber(value), 'must be a phone number'),
+  phoneNumber: checkedText(PHONE_NUMBER_MAX_LENGTH, (value) => validatePhoneNumber(value), 'must be a phone number'),
   lastConnexion: timestamp.nullable(),
   requestAccountSetup: bool,
   canDisplayPhoneNumber: bool,

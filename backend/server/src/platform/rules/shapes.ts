@@ -10,6 +10,7 @@
 import {
   CATEGORY_TITLE_MAX_LENGTH,
   DESCRIPTION_LIMIT,
+  DISPLAY_NAME_MAX_LENGTH,
   EMAIL_MAX_LENGTH,
   EXPENSE_NOTE_MAX_LENGTH,
   EXPENSE_TITLE_MAX_LENGTH,
@@ -22,6 +23,7 @@ import {
   PAGE_URL,
   PAGE_URL_MAX_LENGTH,
   PAYMENT_METHODS,
+  PHONE_NUMBER_MAX_LENGTH,
   PRICED_DISTANCE_MAX,
   SMS_TEXT_LIMIT,
   SUGGESTION_TEXT_LIMIT,
@@ -79,8 +81,8 @@ const customer = z.object({
   // None (a contact imported without it), or a name: the customer forms store no empty one.
   firstName: filledText(MAX_NAME_LENGTH).nullable(),
   lastName: filledText(MAX_NAME_LENGTH).nullable(),
-  displayName: text(2 * MAX_NAME_LENGTH + 1).nullable(),
-  phoneNumber: text(50).nullable(),
+  displayName: text(DISPLAY_NAME_MAX_LENGTH).nullable(),
+  phoneNumber: text(PHONE_NUMBER_MAX_LENGTH).nullable(),
   // None, or an address the customer forms take: the reminders and invoices are mailed to it.
   email: text(EMAIL_MAX_LENGTH)
     .refine((value) => value === '' || validateEmail(value), 'must be an e-mail address')
